@@ -1,0 +1,51 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { createBackendState, type BackendState } from './state';
+
+export interface BackendOptions {
+  /** Folder of the built app; not served when absent (API-only tests). */
+  distDir?: string;
+  logger?: boolean;
+  /** Shared state; tests pass their own to read what the backend received. */
+  state?: BackendState;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    backendState: BackendState;
+  }
+}
+
+/** The local stand-in for the REST API, sync gateway and cloud services, on one port. */
+export async function buildBackend(options: BackendOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false });
+  const state = options.state ?? createBackendState();
+  app.decorate('backendState', state);
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (address && typeof address === 'object') {
+      const host = address.address.includes(':') ? `[${address.address}]` : address.address;
+      state.baseUrl = `http://${host}:${address.port}`;
+    }
+  });
+
+  // Route plugins of each area register here, each with the shared state.
+
+  app.get('/api/health', async () => ({ status: 'ok' }));
+
+  const distDir = options.distDir ? resolve(options.distDir) : undefined;
+  if (distDir && existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, index: ['index.html'] });
+    // Client-side routes fall back to the app shell; unknown API paths stay 404.
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/sync/')) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ error: 'not_found' });
+    });
+  }
+  return app;
+}

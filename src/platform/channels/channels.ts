@@ -1,0 +1,147 @@
+/**
+ * Named method and event channels between the app and the platform sides of its plugins.
+ * On a device a native side answers; here the platform side is TypeScript registered per channel
+ * name, so the clients' reply conversion can be driven by a fake handler in tests.
+ */
+import { Observable } from 'rxjs';
+
+/** Channel names share one app prefix and end in the plugin's role. */
+export const CHANNEL_PREFIX = 'com.karvelo.quiln/';
+
+export function channelName(role: string): string {
+  return role.startsWith(CHANNEL_PREFIX) ? role : CHANNEL_PREFIX + role;
+}
+
+export class PlatformException extends Error {
+  readonly code: string;
+  readonly details: unknown;
+
+  constructor(code: string, message?: string | null, details?: unknown) {
+    super(message ?? code);
+    this.name = 'PlatformException';
+    this.code = code;
+    this.details = details ?? null;
+  }
+}
+
+/** No platform side is registered for the channel (or it does not know the method). */
+export class MissingPluginException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MissingPluginException';
+  }
+}
+
+export type MethodCallHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
+export type EventStreamFactory = (args: unknown) => Observable<unknown>;
+
+/** Marker a handler returns (or throws) when it has no such method. */
+export const NOT_IMPLEMENTED: unique symbol = Symbol('notImplemented');
+
+const methodHandlers = new Map<string, MethodCallHandler>();
+const eventHandlers = new Map<string, EventStreamFactory>();
+
+export const ChannelRegistry = {
+  setMethodHandler(name: string, handler: MethodCallHandler | null): void {
+    const key = channelName(name);
+    if (handler) methodHandlers.set(key, handler);
+    else methodHandlers.delete(key);
+  },
+  setStreamHandler(name: string, factory: EventStreamFactory | null): void {
+    const key = channelName(name);
+    if (factory) eventHandlers.set(key, factory);
+    else eventHandlers.delete(key);
+  },
+  hasMethodHandler(name: string): boolean {
+    return methodHandlers.has(channelName(name));
+  },
+  /** Drops every registration (tests, and a platform side that is torn down). */
+  clear(): void {
+    methodHandlers.clear();
+    eventHandlers.clear();
+  },
+};
+
+/** Replies cross the channel as plain data: a copy, so neither side shares objects with the other. */
+function codecCopy(value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'function' || typeof value === 'symbol') {
+    throw new PlatformException('codec', `Unsupported value of type ${typeof value}`);
+  }
+  try {
+    return structuredClone(value);
+  } catch (e) {
+    throw new PlatformException('codec', e instanceof Error ? e.message : String(e));
+  }
+}
+
+export class MethodChannel {
+  readonly name: string;
+
+  constructor(name: string) {
+    this.name = channelName(name);
+  }
+
+  async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T | null> {
+    const handler = methodHandlers.get(this.name);
+    if (!handler) {
+      throw new MissingPluginException(
+        `No implementation found for method ${method} on channel ${this.name}`,
+      );
+    }
+    let result: unknown;
+    try {
+      result = await handler(method, codecCopy(args));
+    } catch (e) {
+      if (e === NOT_IMPLEMENTED) {
+        throw new MissingPluginException(
+          `No implementation found for method ${method} on channel ${this.name}`,
+        );
+      }
+      if (e instanceof PlatformException || e instanceof MissingPluginException) throw e;
+      throw new PlatformException('error', e instanceof Error ? e.message : String(e), null);
+    }
+    if (result === NOT_IMPLEMENTED) {
+      throw new MissingPluginException(
+        `No implementation found for method ${method} on channel ${this.name}`,
+      );
+    }
+    return codecCopy(result) as T | null;
+  }
+}
+
+export class EventChannel {
+  readonly name: string;
+
+  constructor(name: string) {
+    this.name = channelName(name);
+  }
+
+  /** Each subscription asks the platform side for a new stream; an unregistered channel errors. */
+  receiveBroadcastStream(args?: unknown): Observable<unknown> {
+    return new Observable<unknown>((subscriber) => {
+      const factory = eventHandlers.get(this.name);
+      if (!factory) {
+        subscriber.error(new MissingPluginException(`No stream handler registered on channel ${this.name}`));
+        return undefined;
+      }
+      const subscription = factory(codecCopy(args)).subscribe({
+        next: (v) => {
+          try {
+            subscriber.next(codecCopy(v));
+          } catch (e) {
+            subscriber.error(e);
+          }
+        },
+        error: (e) =>
+          subscriber.error(
+            e instanceof PlatformException
+              ? e
+              : new PlatformException('error', e instanceof Error ? e.message : String(e)),
+          ),
+        complete: () => subscriber.complete(),
+      });
+      return () => subscription.unsubscribe();
+    });
+  }
+}
