@@ -1,0 +1,20 @@
+import { LocaleText } from '../../services/localizations/locale_text';
+
+/** Locale of formatting that does not follow the app's language; the app never sets another. */
+export const DEFAULT_INTL_LOCALE = 'en-US';
+
+/** "en_US" → "en-US"; `null` for an empty or malformed locale text. */
+export function toIntlLocale(locale: string): string | null {
+  const tag = locale.trim().replace(/_/g, '-');
+  if (tag === '') return null;
+  try {
+    return Intl.getCanonicalLocales(tag)[0] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The app's current language as an Intl locale tag, `null` when it is malformed. */
+export function appIntlLocale(): string | null {
+  return toIntlLocale(LocaleText.currentLocale);
+}

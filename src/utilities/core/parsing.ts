@@ -1,0 +1,247 @@
+import { Logger } from '../logger';
+
+/**
+ * Tolerant readers for loosely typed values (JSON documents, REST replies, remote configuration,
+ * channel replies, stored preferences). None of them throws: a value that does not convert gives
+ * the default.
+ *
+ * JavaScript has a single number type, so "integer" and "real" are told apart by the value:
+ * an integer-valued number counts as an integer. JSON integers arrive as numbers without a
+ * fraction, and a reader cannot tell 5 from 5.0.
+ */
+
+/** A map as the readers build it: text keys, values of any kind. */
+export type JsonMap = Record<string, unknown>;
+
+/** `defaultValue` may be passed bare or as a named option. */
+export type DefaultOption<T> = T | { defaultValue?: T };
+
+/** `makeNull` may be passed bare or as a named option. */
+export type MakeNullOption = boolean | { makeNull?: boolean };
+
+const INTEGER_TEXT = /^[+-]?\d+$/;
+const HEX_TEXT = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
+// Digits with optional fraction and exponent, also ".5" and "5.". No NaN, Infinity or "1_000".
+const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * Reads an integer text: optional sign and decimal digits, or the "0x" hexadecimal form with an
+ * optional sign; white space around it is ignored. `null` for anything else (the empty text,
+ * blanks, "1_000", "4.5").
+ */
+export function readIntegerText(text: string): number | null {
+  const t = text.trim();
+  if (INTEGER_TEXT.test(t)) return Number(t) + 0; // + 0 turns "-0" into 0
+  const hex = HEX_TEXT.exec(t);
+  if (hex) {
+    const magnitude = parseInt(hex[2], 16);
+    return hex[1] === '-' ? -magnitude || 0 : magnitude;
+  }
+  return null;
+}
+
+/**
+ * Reads a real text: optional sign, digits with optional fraction and exponent; white space
+ * around it is ignored. `null` for anything else, and for texts whose value is not finite
+ * ("NaN", "Infinity", "1e400").
+ */
+export function readRealText(text: string): number | null {
+  const t = text.trim();
+  if (!REAL_TEXT.test(t)) return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * The text of a number that the caller knows to be a real: always with a decimal point when
+ * whole ("5.0", "100.0"), otherwise the shortest decimal text ("12.5", "1e-7").
+ */
+export function realToString(n: number): string {
+  if (Object.is(n, -0)) return '-0.0';
+  const text = String(n);
+  return Number.isInteger(n) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> | Map<unknown, unknown> {
+  return value instanceof Map || isPlainMap(value);
+}
+
+// Object.fromEntries defines own properties, so a "__proto__" key stays a plain key.
+function withTextKeys(map: Record<string, unknown> | Map<unknown, unknown>): JsonMap {
+  if (map instanceof Map) return Object.fromEntries([...map].map(([k, v]) => [String(k), v]));
+  return Object.fromEntries(Object.entries(map));
+}
+
+/**
+ * JSON encoding that refuses what has no JSON form instead of silently writing null or dropping
+ * it: non-finite numbers, functions, symbols, and maps with keys that are not texts. Map
+ * instances with text keys are written as objects. Cycles and bigints throw as usual.
+ */
+function encodeJson(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) => {
+    if (typeof v === 'number' && !Number.isFinite(v)) throw new TypeError(`${v} has no JSON form`);
+    if (typeof v === 'function' || typeof v === 'symbol') throw new TypeError(`${typeof v} has no JSON form`);
+    if (v instanceof Map) {
+      for (const k of v.keys()) {
+        if (typeof k !== 'string') throw new TypeError(`map key ${String(k)} is not a text`);
+      }
+      return Object.fromEntries(v);
+    }
+    return v;
+  });
+}
+
+function pickDefault<T>(
+  option: DefaultOption<T> | undefined,
+  fallback: T,
+  isValue: (x: unknown) => x is T,
+): T {
+  if (isValue(option)) return option;
+  if (option !== null && typeof option === 'object' && 'defaultValue' in option) {
+    return option.defaultValue ?? fallback;
+  }
+  return fallback;
+}
+
+function pickMakeNull(option: MakeNullOption | undefined): boolean {
+  if (typeof option === 'boolean') return option;
+  return option?.makeNull ?? false;
+}
+
+const isString = (x: unknown): x is string => typeof x === 'string';
+const isNumber = (x: unknown): x is number => typeof x === 'number';
+const isBoolean = (x: unknown): x is boolean => typeof x === 'boolean';
+
+export class ParsingUtils {
+  /**
+   * Text form of a value. A number prints as an integer's plain digits when it is integer-valued
+   * (5.0 and 5 are the same number here and both give "5"), otherwise as the shortest decimal
+   * text; use `realToString` where a whole real must print as "5.0". Lists and maps give their
+   * compact JSON text. Booleans and other objects give the default.
+   */
+  static stringFrom(value: unknown, defaultValue?: DefaultOption<string>): string {
+    const fallback = pickDefault(defaultValue, '', isString);
+    if (value === null || value === undefined) return fallback;
+    if (typeof value === 'string') return value;
+    if (typeof value === 'number') return String(value);
+    if (Array.isArray(value) || isMap(value)) {
+      try {
+        return encodeJson(value);
+      } catch (error) {
+        Logger.log(
+          `Parsing - Error - JSON to String : ${error instanceof Error ? error.message : String(error)}`,
+        );
+        return fallback;
+      }
+    }
+    return fallback;
+  }
+
+  /** Integer from a number (truncated toward zero) or an integer or real text; else the default. */
+  static intFrom(value: unknown, defaultValue?: DefaultOption<number>): number {
+    const fallback = pickDefault(defaultValue, 0, isNumber);
+    if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : fallback;
+    if (typeof value === 'string') {
+      const integer = readIntegerText(value);
+      if (integer !== null) return integer;
+      const real = readRealText(value);
+      return real === null ? fallback : Math.trunc(real) + 0;
+    }
+    return fallback;
+  }
+
+  /** Real from a number or a real or integer text (hexadecimal included); else the default. */
+  static doubleFrom(value: unknown, defaultValue?: DefaultOption<number>): number {
+    const fallback = pickDefault(defaultValue, 0, isNumber);
+    if (typeof value === 'number') return value;
+    if (typeof value === 'string') {
+      const n = readRealText(value) ?? readIntegerText(value);
+      return n !== null && Number.isFinite(n) ? n : fallback;
+    }
+    return fallback;
+  }
+
+  /**
+   * A number is true exactly when it is 1 (any other number is false, not the default). Texts
+   * are lower-cased but not trimmed: "1", "true", "yes" are true; "0", "false", "no" false.
+   */
+  static boolFrom(value: unknown, defaultValue?: DefaultOption<boolean>): boolean {
+    const fallback = pickDefault(defaultValue, false, isBoolean);
+    if (typeof value === 'boolean') return value;
+    if (typeof value === 'number') return value === 1;
+    if (typeof value === 'string') {
+      const t = value.toLowerCase();
+      if (t === '1' || t === 'true' || t === 'yes') return true;
+      if (t === '0' || t === 'false' || t === 'no') return false;
+    }
+    return fallback;
+  }
+
+  /**
+   * A new map with text keys from a map (shallow copy, never the input itself) or from the JSON
+   * text of an object. Note that JSON.parse and plain objects put integer-like keys first, in
+   * ascending order; readers that order children use their "sequence" values, not the key order.
+   */
+  static mapFrom(value: unknown, makeNull: true | { makeNull: true }): JsonMap | null;
+  static mapFrom(value: unknown, makeNull?: false | { makeNull?: false }): JsonMap;
+  static mapFrom(value: unknown, makeNull?: MakeNullOption): JsonMap | null;
+  static mapFrom(value: unknown, makeNull?: MakeNullOption): JsonMap | null {
+    if (isMap(value)) return withTextKeys(value);
+    if (typeof value === 'string') {
+      try {
+        const decoded: unknown = JSON.parse(value);
+        if (isPlainMap(decoded)) return withTextKeys(decoded);
+      } catch {
+        // not JSON: falls through to the default
+      }
+    }
+    return pickMakeNull(makeNull) ? null : {};
+  }
+
+  /** The very list given (not copied), or the list a JSON array text decodes to. */
+  static arrayFrom(value: unknown, makeNull: true | { makeNull: true }): unknown[] | null;
+  static arrayFrom(value: unknown, makeNull?: false | { makeNull?: false }): unknown[];
+  static arrayFrom(value: unknown, makeNull?: MakeNullOption): unknown[] | null;
+  static arrayFrom(value: unknown, makeNull?: MakeNullOption): unknown[] | null {
+    if (Array.isArray(value)) return value;
+    if (typeof value === 'string') {
+      try {
+        const decoded: unknown = JSON.parse(value);
+        if (Array.isArray(decoded)) return decoded;
+      } catch {
+        // not JSON: falls through to the default
+      }
+    }
+    return pickMakeNull(makeNull) ? null : [];
+  }
+
+  /**
+   * Deep copy through a JSON round trip. A map that cannot be encoded (a key that is not a text,
+   * a value with no JSON form) gives a new empty map, silently.
+   */
+  static cloneMap(map: Record<string, unknown> | Map<unknown, unknown> | null | undefined): JsonMap {
+    if (map === null || map === undefined) return {};
+    try {
+      const decoded: unknown = JSON.parse(encodeJson(map));
+      return isPlainMap(decoded) ? withTextKeys(decoded) : {};
+    } catch {
+      return {};
+    }
+  }
+
+  /** True for a non-empty text, list or map, and for any number (zero included). */
+  static containValues(value: unknown): boolean {
+    if (typeof value === 'string') return value.length > 0;
+    if (typeof value === 'number') return true;
+    if (Array.isArray(value)) return value.length > 0;
+    if (value instanceof Map) return value.size > 0;
+    if (isPlainMap(value)) return Object.keys(value).length > 0;
+    return false;
+  }
+}
