@@ -1,0 +1,126 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { BoxStoreNotInitializedError, type BoxEvent, type BoxStore } from './box_store';
+import { IdbBoxStore } from './idb_box_store';
+import { MemoryBoxStore } from './memory_box_store';
+
+let counter = 0;
+const idbStores: IdbBoxStore[] = [];
+
+function idbStore(namespace = `boxes_test_${++counter}`): IdbBoxStore {
+  const store = new IdbBoxStore(namespace);
+  idbStores.push(store);
+  return store;
+}
+
+afterEach(async () => {
+  await Promise.all(idbStores.splice(0).map((s) => s.close()));
+});
+
+describe.each([
+  ['IndexedDB', (): BoxStore => idbStore()],
+  ['memory', (): BoxStore => new MemoryBoxStore()],
+])('%s box store', (_name, make) => {
+  it('refuses to open a box before it is initialised', async () => {
+    await expect(make().openLazyBox('b')).rejects.toBeInstanceOf(BoxStoreNotInitializedError);
+  });
+
+  it('stores copies of plain values and lists keys and values in key order', async () => {
+    const store = make();
+    await store.initialize();
+    const box = await store.openLazyBox('accounts_1');
+    const value = { id: 7, tags: ['a'], nested: { ok: true } };
+    await box.put('k2', value);
+    await box.put('k1', 'text');
+    value.tags.push('changed after put');
+
+    expect(await box.get('k2')).toEqual({ id: 7, tags: ['a'], nested: { ok: true } });
+    expect(await box.get('missing')).toBeUndefined();
+    expect(await box.containsKey('k1')).toBe(true);
+    expect(await box.containsKey('missing')).toBe(false);
+    expect(await box.keys()).toEqual(['k1', 'k2']);
+    expect(await box.values()).toEqual(['text', { id: 7, tags: ['a'], nested: { ok: true } }]);
+
+    await box.delete('k1');
+    expect(await box.keys()).toEqual(['k2']);
+    await box.clear();
+    expect(await box.keys()).toEqual([]);
+  });
+
+  it('hands back the open box and reports changes, all or of one key', async () => {
+    const store = make();
+    await store.initialize();
+    const [box, again] = await Promise.all([store.openLazyBox('b'), store.openLazyBox('b')]);
+    expect(again).toBe(box);
+    expect(await store.openLazyBox('b')).toBe(box);
+
+    const all: BoxEvent[] = [];
+    const ofA: BoxEvent[] = [];
+    box.watch().subscribe((e) => all.push(e));
+    box.watch('a').subscribe((e) => ofA.push(e));
+    await box.put('a', 1);
+    await box.put('b', 2);
+    await box.delete('a');
+    await box.clear();
+
+    expect(all).toEqual([
+      { key: 'a', value: 1, deleted: false },
+      { key: 'b', value: 2, deleted: false },
+      { key: 'a', value: undefined, deleted: true },
+      { key: 'b', value: undefined, deleted: true },
+    ]);
+    expect(ofA.map((e) => e.deleted)).toEqual([false, true]);
+  });
+
+  it('deletes every box, and a box opened afterwards starts empty', async () => {
+    const store = make();
+    await store.initialize();
+    await (await store.openLazyBox('one')).put('k', 1);
+    const two = await store.openLazyBox('two');
+    await two.put('k', 2);
+    let completed = false;
+    two.watch().subscribe({ complete: () => (completed = true) });
+
+    await store.deleteFromDisk();
+
+    expect(completed).toBe(true);
+    const reopened = await store.openLazyBox('one');
+    expect(await reopened.keys()).toEqual([]);
+  });
+});
+
+describe('IndexedDB box store', () => {
+  it('finds boxes of an earlier run, and deletes them even when they are not open', async () => {
+    const namespace = `boxes_test_${++counter}`;
+    const first = idbStore(namespace);
+    await first.initialize();
+    await (await first.openLazyBox('old_box')).put('k', 'kept');
+    await first.close();
+
+    const second = idbStore(namespace);
+    await second.initialize();
+    expect(await (await second.openLazyBox('old_box')).get('k')).toBe('kept');
+    await second.close();
+
+    const third = idbStore(namespace);
+    await third.initialize();
+    await third.deleteFromDisk();
+    const names = (await indexedDB.databases()).map((d) => d.name);
+    expect(names).not.toContain(`${namespace}_box:old_box`);
+    expect(await (await third.openLazyBox('old_box')).get('k')).toBeUndefined();
+  });
+});
+
+describe('memory box store', () => {
+  it('fails opening the chosen names and shares its backing with a restarted store', async () => {
+    const store = new MemoryBoxStore();
+    await store.initialize();
+    store.failOpen = (name) => name === 'bad';
+    await expect(store.openLazyBox('bad')).rejects.toThrow('bad');
+    await (await store.openLazyBox('good')).put('k', 1);
+    expect(store.openAttempts).toEqual(['bad', 'good']);
+
+    const restarted = new MemoryBoxStore(store.backing);
+    await restarted.initialize();
+    expect(await (await restarted.openLazyBox('good')).get('k')).toBe(1);
+  });
+});
