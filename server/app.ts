@@ -3,6 +3,8 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { cloudServicesRoutes } from './routes/cloud_services';
+import { serverAccessRoutes } from './routes/server_access';
 import { createBackendState, type BackendState } from './state';
 
 export interface BackendOptions {
@@ -33,6 +35,8 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Fastif
   });
 
   // Route plugins of each area register here, each with the shared state.
+  await app.register(serverAccessRoutes);
+  await app.register(cloudServicesRoutes);
 
   app.get('/api/health', async () => ({ status: 'ok' }));
 

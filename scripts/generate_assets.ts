@@ -1,0 +1,860 @@
+/**
+ * Draws the app's bundled artwork into public/: simple geometric pictures for every PNG the asset
+ * table names, a small JSON animation, actor-file placeholders and a track-less video container.
+ * Run with `npx tsx scripts/generate_assets.ts`; the output is committed, so the build needs nothing.
+ * Existing files are kept unless --force is given, so hand-made replacements survive a rerun.
+ */
+import { deflateSync } from 'node:zlib';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { listAssetPaths } from '../src/resources/constants/assets';
+
+type Rgba = [number, number, number, number];
+/** A shape answers the colour at a point of the unit square, or null where it leaves the layer below. */
+type Shape = (x: number, y: number) => Rgba | null;
+
+// ---------------------------------------------------------------- PNG encoding
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Iterable<number>): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+// Plain byte arrays throughout, so the script does not lean on Buffer's typings.
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+function uint32(value: number): Uint8Array {
+  const bytes = new Uint8Array(4);
+  new DataView(bytes.buffer).setUint32(0, value >>> 0);
+  return bytes;
+}
+
+const ascii = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+function chunk(type: string, data: Uint8Array): Uint8Array {
+  const typed = concat([ascii(type), data]);
+  return concat([uint32(data.length), typed, uint32(crc32(typed))]);
+}
+
+function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
+  const ihdr = new Uint8Array(13);
+  const view = new DataView(ihdr.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  const stride = width * 4 + 1;
+  const raw = new Uint8Array(stride * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * stride] = 0; // no filter
+    raw.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * stride + 1);
+  }
+  return concat([
+    new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', new Uint8Array(deflateSync(raw, { level: 9 }))),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
+}
+
+/** Renders layers bottom to top with 4x4 supersampling so edges are smooth. */
+function render(width: number, height: number, layers: Shape[]): Uint8Array {
+  const out = new Uint8Array(width * height * 4);
+  const samples = 4;
+  for (let py = 0; py < height; py++) {
+    for (let px = 0; px < width; px++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const x = (px + (sx + 0.5) / samples) / width;
+          const y = (py + (sy + 0.5) / samples) / height;
+          let cr = 0;
+          let cg = 0;
+          let cb = 0;
+          let ca = 0;
+          for (const layer of layers) {
+            const c = layer(x, y);
+            if (!c) continue;
+            const la = c[3] / 255;
+            const na = la + ca * (1 - la);
+            if (na > 0) {
+              cr = (c[0] * la + cr * ca * (1 - la)) / na;
+              cg = (c[1] * la + cg * ca * (1 - la)) / na;
+              cb = (c[2] * la + cb * ca * (1 - la)) / na;
+            }
+            ca = na;
+          }
+          // Premultiplied sums keep transparent samples from darkening the edge.
+          r += cr * ca;
+          g += cg * ca;
+          b += cb * ca;
+          a += ca;
+        }
+      }
+      const i = (py * width + px) * 4;
+      const n = samples * samples;
+      out[i + 3] = Math.round((a / n) * 255);
+      if (a > 0) {
+        out[i] = Math.round(r / a);
+        out[i + 1] = Math.round(g / a);
+        out[i + 2] = Math.round(b / a);
+      }
+    }
+  }
+  return encodePng(width, height, out);
+}
+
+// ---------------------------------------------------------------- shapes
+
+const hex = (value: number, alpha = 255): Rgba => [
+  (value >> 16) & 0xff,
+  (value >> 8) & 0xff,
+  value & 0xff,
+  alpha,
+];
+const WHITE = hex(0xffffff);
+
+const circle =
+  (cx: number, cy: number, r: number, c: Rgba): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r ? c : null;
+
+const ring =
+  (cx: number, cy: number, r: number, w: number, c: Rgba, gapFrom = 0, gapTo = 0): Shape =>
+  (x, y) => {
+    const d = Math.hypot(x - cx, y - cy);
+    if (d > r || d < r - w) return null;
+    if (gapTo > gapFrom) {
+      const angle = (Math.atan2(y - cy, x - cx) + 2 * Math.PI) % (2 * Math.PI);
+      if (angle >= gapFrom && angle <= gapTo) return null;
+    }
+    return c;
+  };
+
+const roundRect =
+  (x0: number, y0: number, x1: number, y1: number, radius: number, c: Rgba): Shape =>
+  (x, y) => {
+    if (x < x0 || x > x1 || y < y0 || y > y1) return null;
+    const qx = Math.max(x0 + radius - x, 0, x - (x1 - radius));
+    const qy = Math.max(y0 + radius - y, 0, y - (y1 - radius));
+    return qx * qx + qy * qy <= radius * radius ? c : null;
+  };
+
+/** A thick line with round ends. */
+const stroke =
+  (ax: number, ay: number, bx: number, by: number, w: number, c: Rgba): Shape =>
+  (x, y) => {
+    const dx = bx - ax;
+    const dy = by - ay;
+    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+    return Math.hypot(x - (ax + t * dx), y - (ay + t * dy)) <= w / 2 ? c : null;
+  };
+
+const polygon =
+  (points: Array<[number, number]>, c: Rgba): Shape =>
+  (x, y) => {
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i];
+      const [xj, yj] = points[j];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside ? c : null;
+  };
+
+const starPoints = (cx: number, cy: number, outer: number, inner: number): Array<[number, number]> =>
+  Array.from({ length: 10 }, (_, i) => {
+    const r = i % 2 === 0 ? outer : inner;
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    return [cx + r * Math.cos(a), cy + r * Math.sin(a)] as [number, number];
+  });
+
+const heartAt =
+  (scale: number, c: Rgba): Shape =>
+  (x, y) => {
+    const u = (x - 0.5) / scale;
+    const v = (0.45 - y) / scale;
+    return (u * u + v * v - 1) ** 3 - u * u * v * v * v <= 0 ? c : null;
+  };
+
+/** The first shape with the second cut out of it. */
+const minus =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    b(x, y) ? null : a(x, y);
+
+const linear =
+  (from: number, to: number, vertical = true): Shape =>
+  (x, y) => {
+    const t = vertical ? y : x;
+    const a = hex(from);
+    const b = hex(to);
+    return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t, 255];
+  };
+
+/** Letter marks built from strokes, for the edition logos. */
+function letter(ch: string, cx: number, cy: number, h: number, w: number, c: Rgba): Shape[] {
+  const top = cy - h / 2;
+  const bottom = cy + h / 2;
+  const left = cx - h * 0.3;
+  const right = cx + h * 0.3;
+  switch (ch) {
+    case 'K':
+      return [
+        stroke(left, top, left, bottom, w, c),
+        stroke(right, top, left, cy, w, c),
+        stroke(left + w / 2, cy, right, bottom, w, c),
+      ];
+    case 'V':
+      return [stroke(left, top, cx, bottom, w, c), stroke(right, top, cx, bottom, w, c)];
+    case 'P':
+      return [
+        stroke(left, top, left, bottom, w, c),
+        ring(left + h * 0.18, top + h * 0.25, h * 0.27, w, c, Math.PI / 2, (3 * Math.PI) / 2),
+      ];
+    case 'Q':
+      return [
+        ring(cx, cy, h * 0.45, w, c),
+        stroke(cx + h * 0.1, cy + h * 0.15, cx + h * 0.4, cy + h * 0.45, w, c),
+      ];
+    default:
+      return [circle(cx, cy, h / 2, c)];
+  }
+}
+
+// ---------------------------------------------------------------- artwork by name
+
+const NAVY = 0x283242;
+const SLATE = 0x516177;
+const GREEN = 0x009933;
+
+interface Picture {
+  width: number;
+  height: number;
+  layers: Shape[];
+}
+
+const icon = (layers: Shape[], size = 96): Picture => ({ width: size, height: size, layers });
+
+function tick(c: Rgba, w = 0.09): Shape[] {
+  return [stroke(0.3, 0.52, 0.44, 0.66, w, c), stroke(0.44, 0.66, 0.72, 0.36, w, c)];
+}
+
+function cross(c: Rgba, w = 0.09): Shape[] {
+  return [stroke(0.32, 0.32, 0.68, 0.68, w, c), stroke(0.68, 0.32, 0.32, 0.68, w, c)];
+}
+
+function pin(fill: number, active: boolean, inner: 'dot' | 'tick' | 'none'): Picture {
+  const c = hex(fill);
+  const layers: Shape[] = [
+    polygon(
+      [
+        [0.26, 0.42],
+        [0.74, 0.42],
+        [0.5, 0.94],
+      ],
+      c,
+    ),
+    circle(0.5, 0.38, 0.26, c),
+  ];
+  if (active) layers.push(ring(0.5, 0.38, 0.26, 0.05, hex(0xffffff, 200)));
+  if (inner === 'dot') layers.push(circle(0.5, 0.38, 0.1, WHITE));
+  if (inner === 'tick')
+    layers.push(...tick(WHITE, 0.07).map((s) => (x: number, y: number) => s(x, y + 0.14)));
+  return icon(layers);
+}
+
+function page(band: number): Picture {
+  const paper = hex(0xf2f4f7);
+  const edge = hex(0x98a2b3);
+  return icon([
+    polygon(
+      [
+        [0.22, 0.08],
+        [0.62, 0.08],
+        [0.8, 0.26],
+        [0.8, 0.92],
+        [0.22, 0.92],
+      ],
+      edge,
+    ),
+    polygon(
+      [
+        [0.25, 0.11],
+        [0.6, 0.11],
+        [0.77, 0.28],
+        [0.77, 0.89],
+        [0.25, 0.89],
+      ],
+      paper,
+    ),
+    polygon(
+      [
+        [0.6, 0.11],
+        [0.77, 0.28],
+        [0.6, 0.28],
+      ],
+      edge,
+    ),
+    roundRect(0.14, 0.52, 0.86, 0.76, 0.04, hex(band)),
+    stroke(0.3, 0.38, 0.6, 0.38, 0.04, edge),
+  ]);
+}
+
+function coin(fill: number, outline = false): Picture {
+  if (outline) return icon([ring(0.42, 0.5, 0.3, 0.06, hex(fill)), ring(0.6, 0.5, 0.3, 0.06, hex(fill))]);
+  const dark = hex(fill, 255).map((v, i) => (i < 3 ? v * 0.75 : v)) as Rgba;
+  return icon([
+    circle(0.5, 0.5, 0.42, hex(fill)),
+    ring(0.5, 0.5, 0.32, 0.05, dark),
+    stroke(0.5, 0.36, 0.5, 0.64, 0.07, dark),
+  ]);
+}
+
+/** A tile with a short mark whose look follows the file name, for icons without a drawing of their own. */
+function tile(name: string, fill: number): Picture {
+  let h = 0;
+  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  const marks: Shape[] = [];
+  const count = 1 + (h % 3);
+  for (let i = 0; i < count; i++) {
+    const y = 0.35 + i * 0.15 - (count - 1) * 0.075;
+    marks.push(stroke(0.3, y, 0.7 - ((h >>> (i + 2)) % 3) * 0.08, y, 0.07, WHITE));
+  }
+  return icon([roundRect(0.1, 0.1, 0.9, 0.9, 0.2, hex(fill)), ...marks]);
+}
+
+function illustration(fill: number, mark: Shape[]): Picture {
+  return {
+    width: 240,
+    height: 240,
+    layers: [circle(0.5, 0.5, 0.46, hex(fill, 40)), circle(0.5, 0.5, 0.34, hex(fill, 90)), ...mark],
+  };
+}
+
+function background(from: number, to: number): Picture {
+  return { width: 180, height: 320, layers: [linear(from, to), circle(0.85, 0.12, 0.25, hex(0xffffff, 18))] };
+}
+
+function logo(ch: string, fill: number, transparent = false): Picture {
+  const layers: Shape[] = transparent ? [] : [roundRect(0.04, 0.04, 0.96, 0.96, 0.22, hex(fill))];
+  layers.push(...letter(ch, 0.5, 0.5, 0.5, 0.1, transparent ? hex(fill) : WHITE));
+  return { width: 256, height: 256, layers };
+}
+
+function launch(ch: string, from: number, to: number, wide = false): Picture {
+  return {
+    width: wide ? 320 : 180,
+    height: wide ? 240 : 320,
+    layers: [linear(from, to), ...letter(ch, 0.5, 0.45, wide ? 0.3 : 0.18, wide ? 0.06 : 0.035, WHITE)],
+  };
+}
+
+function pictureFor(path: string): Picture {
+  const file = path.slice(path.lastIndexOf('/') + 1, -'.png'.length);
+  const folder = path.split('/').slice(-2, -1)[0];
+  const navy = hex(NAVY);
+
+  if (folder === 'olvanevantry') {
+    if (file.startsWith('background_')) return background(GREEN, 0x006622);
+    return logo('V', GREEN, file === 'logo_transparent');
+  }
+  if (folder === 'pelmarkkindrel') {
+    if (file.startsWith('launch_image')) return launch('P', SLATE, NAVY);
+    return logo(file === 'tarso_logo' ? 'K' : 'P', file === 'tarso_logo' ? 0x8a3b12 : NAVY);
+  }
+  if (folder === 'ostrinquestra') {
+    if (file.startsWith('launch_image')) return launch('Q', SLATE, NAVY, file.endsWith('ipad'));
+    return logo('Q', 0x1d5c96);
+  }
+  if (folder === 'karvelo') return launch('K', SLATE, NAVY);
+
+  if (folder === 'file_icons') {
+    const bands: Record<string, number> = {
+      doc: 0x2b5fb8,
+      gif: 0x7b4bb7,
+      jpg: 0x168a8a,
+      pdf: 0xc8312b,
+      png: 0x1f9d6b,
+      ppt: 0xd9651b,
+      xls: 0x1e7d3a,
+    };
+    return page(bands[file] ?? SLATE);
+  }
+
+  if (folder === 'journey_plan' && file.startsWith('map_') && file !== 'map_current_location') {
+    const active = file.endsWith('_active');
+    const fill = file.includes('missed')
+      ? 0xd64541
+      : file.includes('unplanned')
+        ? 0x7b4bb7
+        : file.includes('planned')
+          ? 0x2b6cb0
+          : 0xe58a1f;
+    const inner = file.includes('no_orders')
+      ? 'dot'
+      : file.includes('orders_taken') || file.includes('order_taken')
+        ? 'tick'
+        : 'none';
+    return pin(fill, active, inner);
+  }
+  if (file === 'map_current_location')
+    return icon([
+      circle(0.5, 0.5, 0.3, hex(0x2b6cb0, 70)),
+      circle(0.5, 0.5, 0.14, hex(0x2b6cb0)),
+      ring(0.5, 0.5, 0.14, 0.04, WHITE),
+    ]);
+  if (file === 'location_icon_white' || file === 'account_location')
+    return pin(file.includes('white') ? 0xffffff : NAVY, false, 'none');
+
+  if (folder === 'not_available' || folder === 'walk_through') {
+    const fill = folder === 'walk_through' ? SLATE : 0x98a2b3;
+    const marks: Record<string, Shape[]> = {
+      keepit: [roundRect(0.36, 0.36, 0.64, 0.64, 0.05, WHITE)],
+      loveit: [heartAt(0.16, WHITE)],
+      quiz: [ring(0.5, 0.44, 0.1, 0.04, WHITE, 0.6, 2.4), circle(0.5, 0.64, 0.025, WHITE)],
+      reward: [polygon(starPoints(0.5, 0.5, 0.17, 0.07), WHITE)],
+      trustit: tick(WHITE, 0.05),
+      search_results: [ring(0.46, 0.46, 0.12, 0.035, WHITE), stroke(0.55, 0.55, 0.64, 0.64, 0.05, WHITE)],
+    };
+    return illustration(
+      fill,
+      marks[file] ?? [
+        stroke(0.38, 0.44, 0.62, 0.44, 0.04, WHITE),
+        stroke(0.38, 0.56, 0.56, 0.56, 0.04, WHITE),
+      ],
+    );
+  }
+
+  if (file.endsWith('coin') || file === 'coin') {
+    const fills: Record<string, number> = { green_coin: 0x2e9e4f, orange_coin: 0xe58a1f, red_coin: 0xd64541 };
+    return coin(fills[file] ?? 0xf2b90d);
+  }
+  if (file === 'coins_outline') return coin(0xe58a1f, true);
+  if (file === 'heart') return icon([minus(heartAt(0.3, hex(0xd64541)), heartAt(0.2, WHITE))]);
+  if (file === 'heart_filled') return icon([heartAt(0.3, hex(0xd64541))]);
+  if (file === 'star_icon')
+    return icon([
+      minus(
+        polygon(starPoints(0.5, 0.52, 0.42, 0.18), hex(0xf2b90d)),
+        polygon(starPoints(0.5, 0.53, 0.3, 0.12), WHITE),
+      ),
+    ]);
+  if (file === 'star_filled_icon') return icon([polygon(starPoints(0.5, 0.52, 0.42, 0.18), hex(0xf2b90d))]);
+  if (file === 'clap' || file === 'clap_filled') {
+    const c = hex(0xe58a1f);
+    const burst = [
+      stroke(0.5, 0.08, 0.5, 0.2, 0.05, c),
+      stroke(0.24, 0.18, 0.32, 0.28, 0.05, c),
+      stroke(0.76, 0.18, 0.68, 0.28, 0.05, c),
+    ];
+    const palm = roundRect(0.3, 0.34, 0.7, 0.9, 0.18, c);
+    const hands = file === 'clap_filled' ? [palm] : [minus(palm, roundRect(0.37, 0.41, 0.63, 0.83, 0.12, c))];
+    return icon([...burst, ...hands]);
+  }
+  if (
+    [
+      'close',
+      'cancel',
+      'delete_product',
+      'asset_tracking_delete_icon',
+      'asset_tracking_delete_icon_disabled',
+    ].includes(file)
+  ) {
+    const fill = file.endsWith('disabled') ? 0xb8c0cc : file === 'close' ? NAVY : 0xd64541;
+    return icon([circle(0.5, 0.5, 0.42, hex(fill)), ...cross(WHITE)]);
+  }
+  if (file === 'un_checked')
+    return icon([
+      minus(roundRect(0.16, 0.16, 0.84, 0.84, 0.12, navy), roundRect(0.23, 0.23, 0.77, 0.77, 0.07, navy)),
+    ]);
+  if (['check_list', 'green_checked_icon', 'section_completed', 'submission_failed'].includes(file)) {
+    if (file === 'submission_failed')
+      return icon([
+        circle(0.5, 0.5, 0.42, hex(0xd64541)),
+        stroke(0.5, 0.28, 0.5, 0.56, 0.09, WHITE),
+        circle(0.5, 0.71, 0.05, WHITE),
+      ]);
+    const square = file === 'check_list';
+    const fill = hex(square ? NAVY : 0x2e9e4f);
+    return icon([
+      square ? roundRect(0.16, 0.16, 0.84, 0.84, 0.12, fill) : circle(0.5, 0.5, 0.42, fill),
+      ...tick(WHITE),
+    ]);
+  }
+  if (file === 'section_inprogress')
+    return icon([
+      ring(0.5, 0.5, 0.42, 0.1, hex(0xe58a1f), 0, Math.PI),
+      circle(0.5, 0.5, 0.12, hex(0xe58a1f)),
+    ]);
+  if (file === 'section_locked') {
+    const grey = hex(0x98a2b3);
+    return icon([
+      ring(0.5, 0.38, 0.18, 0.07, grey, 0, Math.PI),
+      roundRect(0.24, 0.42, 0.76, 0.84, 0.08, grey),
+    ]);
+  }
+  if (['search', 'kyc_search'].includes(file))
+    return icon([ring(0.43, 0.43, 0.27, 0.08, navy), stroke(0.62, 0.62, 0.84, 0.84, 0.11, navy)]);
+  if (['edit', 'promotion_edit', 'disabled_edit', 'addNotes'].includes(file)) {
+    const c = hex(file === 'disabled_edit' ? 0xb8c0cc : NAVY);
+    return icon([
+      stroke(0.28, 0.72, 0.72, 0.28, 0.14, c),
+      polygon(
+        [
+          [0.18, 0.82],
+          [0.22, 0.66],
+          [0.34, 0.78],
+        ],
+        c,
+      ),
+    ]);
+  }
+  if (['cloud_sync', 'sync_icon', 'sync'].includes(file)) {
+    const c = hex(0x2b6cb0);
+    return icon([
+      ring(0.5, 0.5, 0.34, 0.08, c, 0.2, 1.2),
+      ring(0.5, 0.5, 0.34, 0.08, c, 3.3, 4.3),
+      polygon(
+        [
+          [0.76, 0.2],
+          [0.9, 0.44],
+          [0.66, 0.44],
+        ],
+        c,
+      ),
+      polygon(
+        [
+          [0.24, 0.8],
+          [0.1, 0.56],
+          [0.34, 0.56],
+        ],
+        c,
+      ),
+    ]);
+  }
+  if (file === 'youtube_play_icon' || file === 'video_upload') {
+    return icon([
+      roundRect(0.08, 0.22, 0.92, 0.78, 0.16, hex(file === 'video_upload' ? NAVY : 0xd62b2b)),
+      polygon(
+        [
+          [0.42, 0.36],
+          [0.64, 0.5],
+          [0.42, 0.64],
+        ],
+        WHITE,
+      ),
+    ]);
+  }
+  if (file === 'placeholder' || file === 'upload_image_icon' || file === 'camera_grey_icon') {
+    const grey = hex(0xc4cad3);
+    return icon([
+      roundRect(0.08, 0.16, 0.92, 0.84, 0.08, grey),
+      polygon(
+        [
+          [0.16, 0.76],
+          [0.4, 0.44],
+          [0.6, 0.7],
+          [0.72, 0.56],
+          [0.86, 0.76],
+        ],
+        WHITE,
+      ),
+      circle(0.7, 0.34, 0.08, WHITE),
+    ]);
+  }
+  if (file === 'google_powered_by')
+    return {
+      width: 144,
+      height: 18,
+      layers: [
+        roundRect(0, 0.1, 1, 0.9, 0.3, hex(0xe4e7ec)),
+        stroke(0.1, 0.5, 0.9, 0.5, 0.25, hex(0x98a2b3)),
+      ],
+    };
+  if (file === 'scan_background')
+    return {
+      width: 240,
+      height: 240,
+      layers: [
+        roundRect(0, 0, 1, 1, 0, hex(0x000000, 120)),
+        ...[
+          [0.15, 0.15, 1, 1],
+          [0.85, 0.15, -1, 1],
+          [0.15, 0.85, 1, -1],
+          [0.85, 0.85, -1, -1],
+        ].flatMap(([x, y, sx, sy]) => [
+          stroke(x, y, x + sx * 0.15, y, 0.03, WHITE),
+          stroke(x, y, x, y + sy * 0.15, 0.03, WHITE),
+        ]),
+      ],
+    };
+  if (file === 'karvelo_logo' || file === 'karvelo') return logo('K', NAVY);
+  if (file === 'velmoor_logo_small')
+    return {
+      width: 128,
+      height: 128,
+      layers: [circle(0.5, 0.5, 0.46, hex(SLATE)), ...letter('V', 0.5, 0.5, 0.44, 0.1, WHITE)],
+    };
+  if (file === 'background_large' || file === 'background_small') return background(SLATE, NAVY);
+  if (
+    file === 'info' ||
+    file === 'information' ||
+    file === 'info_grey_icon' ||
+    file === 'asset_tracking_info'
+  ) {
+    const fill = file === 'info_grey_icon' ? 0x98a2b3 : 0x2b6cb0;
+    return icon([
+      circle(0.5, 0.5, 0.42, hex(fill)),
+      circle(0.5, 0.3, 0.06, WHITE),
+      stroke(0.5, 0.46, 0.5, 0.72, 0.1, WHITE),
+    ]);
+  }
+  if (file === 'target' || file === 'points' || file === 'rank') {
+    const c = hex(0xd64541);
+    return icon([ring(0.5, 0.5, 0.42, 0.08, c), ring(0.5, 0.5, 0.26, 0.08, c), circle(0.5, 0.5, 0.09, c)]);
+  }
+  if (file === 'crown')
+    return icon([
+      polygon(
+        [
+          [0.14, 0.76],
+          [0.14, 0.3],
+          [0.34, 0.5],
+          [0.5, 0.22],
+          [0.66, 0.5],
+          [0.86, 0.3],
+          [0.86, 0.76],
+        ],
+        hex(0xf2b90d),
+      ),
+    ]);
+  if (file === 'podium') {
+    const c = hex(SLATE);
+    return icon([
+      roundRect(0.08, 0.5, 0.36, 0.88, 0.02, c),
+      roundRect(0.36, 0.24, 0.64, 0.88, 0.02, hex(NAVY)),
+      roundRect(0.64, 0.6, 0.92, 0.88, 0.02, c),
+    ]);
+  }
+  if (file === 'filter' || file === 'sort_icon' || file === 'list_icon') {
+    const widths =
+      file === 'sort_icon' ? [0.7, 0.5, 0.3] : file === 'filter' ? [0.7, 0.45, 0.2] : [0.6, 0.6, 0.6];
+    return icon(
+      widths.map((w, i) => stroke(0.5 - w / 2, 0.3 + i * 0.2, 0.5 + w / 2, 0.3 + i * 0.2, 0.08, navy)),
+    );
+  }
+  if (file === 'grid') {
+    return icon(
+      [0.18, 0.54].flatMap((x) => [0.18, 0.54].map((y) => roundRect(x, y, x + 0.28, y + 0.28, 0.05, navy))),
+    );
+  }
+
+  const groupColour: Record<string, number> = {
+    asset_tracking: 0x1d5c96,
+    gamification: 0x7b4bb7,
+    journey_plan: 0x2b6cb0,
+    manager: 0x2b6cb0,
+    tab_bar: NAVY,
+    user_menu: SLATE,
+    user_profile: SLATE,
+    redemption: 0xe58a1f,
+    nudges: 0x1f9d6b,
+    images: NAVY,
+  };
+  const disabled = file.endsWith('disabled');
+  return tile(file, disabled ? 0xb8c0cc : (groupColour[folder] ?? NAVY));
+}
+
+// ---------------------------------------------------------------- other kinds
+
+/** A countdown ring whose stroke runs out over two seconds. */
+const TIMEOUT_ANIMATION = {
+  v: '5.7.4',
+  fr: 30,
+  ip: 0,
+  op: 60,
+  w: 120,
+  h: 120,
+  nm: 'timeout',
+  ddd: 0,
+  assets: [],
+  layers: [
+    {
+      ddd: 0,
+      ind: 1,
+      ty: 4,
+      nm: 'ring',
+      sr: 1,
+      ks: {
+        o: { a: 0, k: 100 },
+        r: { a: 0, k: -90 },
+        p: { a: 0, k: [60, 60, 0] },
+        a: { a: 0, k: [0, 0, 0] },
+        s: { a: 0, k: [100, 100, 100] },
+      },
+      ao: 0,
+      shapes: [
+        {
+          ty: 'gr',
+          nm: 'circle',
+          it: [
+            { ty: 'el', nm: 'path', d: 1, p: { a: 0, k: [0, 0] }, s: { a: 0, k: [90, 90] } },
+            {
+              ty: 'st',
+              nm: 'stroke',
+              c: { a: 0, k: [0.84, 0.27, 0.25, 1] },
+              o: { a: 0, k: 100 },
+              w: { a: 0, k: 10 },
+              lc: 2,
+              lj: 1,
+            },
+            {
+              ty: 'tr',
+              p: { a: 0, k: [0, 0] },
+              a: { a: 0, k: [0, 0] },
+              s: { a: 0, k: [100, 100] },
+              r: { a: 0, k: 0 },
+              o: { a: 0, k: 100 },
+            },
+          ],
+        },
+        {
+          ty: 'tm',
+          nm: 'countdown',
+          s: { a: 0, k: 0 },
+          e: {
+            a: 1,
+            k: [
+              { t: 0, s: [100], i: { x: [0.5], y: [1] }, o: { x: [0.5], y: [0] } },
+              { t: 60, s: [0] },
+            ],
+          },
+          o: { a: 0, k: 0 },
+          m: 1,
+        },
+      ],
+      ip: 0,
+      op: 60,
+      st: 0,
+      bm: 0,
+    },
+  ],
+};
+
+/**
+ * Actor-file stand-ins: one artboard with a coloured disc and the two animations the screens ask
+ * for ("play" and "idle"), in plain JSON.
+ */
+function actorFile(name: string): string {
+  const colours: Record<string, [number, number, number, number]> = {
+    confettie: [0.95, 0.73, 0.05, 1],
+    confetti2: [0.95, 0.73, 0.05, 1],
+    correct_1: [0.18, 0.62, 0.31, 1],
+    correct_2: [0.18, 0.62, 0.31, 1],
+    incorrect_1: [0.84, 0.27, 0.25, 1],
+    info: [0.17, 0.42, 0.69, 1],
+    like: [0.84, 0.27, 0.25, 1],
+    loader: [0.32, 0.38, 0.47, 1],
+    ripple: [0.32, 0.38, 0.47, 1],
+    winner: [0.95, 0.73, 0.05, 1],
+  };
+  return JSON.stringify({
+    version: 24,
+    artboards: [
+      {
+        name: name,
+        width: 100,
+        height: 100,
+        nodes: [{ type: 'ellipse', name: 'disc', x: 50, y: 50, width: 60, height: 60, color: colours[name] }],
+        animations: [
+          {
+            name: 'play',
+            fps: 60,
+            duration: 1,
+            loop: name === 'loader' || name === 'ripple',
+            keys: [
+              {
+                node: 'disc',
+                property: 'scale',
+                frames: [
+                  [0, 0.6],
+                  [0.5, 1],
+                  [1, 0.6],
+                ],
+              },
+            ],
+          },
+          { name: 'idle', fps: 60, duration: 1, loop: false, keys: [] },
+        ],
+      },
+    ],
+  });
+}
+
+function box(type: string, ...payload: Uint8Array[]): Uint8Array {
+  const body = concat(payload);
+  return concat([uint32(8 + body.length), ascii(type), body]);
+}
+
+/** An ISO media file with a movie header and no tracks: valid, and shows nothing. */
+function emptyMovie(): Uint8Array {
+  const ftyp = box('ftyp', ascii('isom'), new Uint8Array([0, 0, 2, 0]), ascii('isomiso2mp41'));
+  const mvhd = new Uint8Array(100);
+  const view = new DataView(mvhd.buffer);
+  view.setUint32(0, 0); // version and flags
+  view.setUint32(12, 1000); // time scale
+  view.setUint32(16, 0); // duration
+  view.setUint32(20, 0x00010000); // rate 1.0
+  view.setUint16(24, 0x0100); // volume 1.0
+  const matrix = [0x00010000, 0, 0, 0, 0x00010000, 0, 0, 0, 0x40000000];
+  matrix.forEach((v, i) => view.setUint32(36 + i * 4, v));
+  view.setUint32(96, 1); // next track id
+  return concat([ftyp, box('moov', box('mvhd', mvhd))]);
+}
+
+// ---------------------------------------------------------------- main
+
+const force = process.argv.includes('--force');
+let written = 0;
+for (const assetPath of listAssetPaths()) {
+  const target = join('public', assetPath);
+  if (existsSync(target) && !force) continue;
+  mkdirSync(dirname(target), { recursive: true });
+  if (assetPath.endsWith('.png')) {
+    const picture = pictureFor(assetPath);
+    writeFileSync(target, render(picture.width, picture.height, picture.layers));
+  } else if (assetPath.endsWith('.json')) {
+    writeFileSync(target, JSON.stringify(TIMEOUT_ANIMATION));
+  } else if (assetPath.endsWith('.flr')) {
+    writeFileSync(target, actorFile(assetPath.slice(assetPath.lastIndexOf('/') + 1, -'.flr'.length)));
+  } else if (assetPath.endsWith('.mp4')) {
+    writeFileSync(target, emptyMovie());
+  } else {
+    throw new Error(`No artwork rule for ${assetPath}`);
+  }
+  written += 1;
+}
+console.log(`Asset files written: ${written}`);

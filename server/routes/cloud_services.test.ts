@@ -1,0 +1,309 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { firstValueFrom, filter } from 'rxjs';
+
+import { Flavor } from '../../src/flavor';
+import { AnalyticsPlatform } from '../../src/platform/analytics/analytics';
+import { BrowserAnalytics } from '../../src/platform/analytics/analytics_browser';
+import { CloudAuthPlatform } from '../../src/platform/cloud_auth/cloud_auth';
+import { BrowserCloudAuth } from '../../src/platform/cloud_auth/cloud_auth_browser';
+import { CloudFieldValues, CloudStorePlatform } from '../../src/platform/cloud_store/cloud_store';
+import { BrowserCloudStore } from '../../src/platform/cloud_store/cloud_store_browser';
+import { ConnectivityPlatform } from '../../src/platform/connectivity/connectivity';
+import { InMemoryConnectivity } from '../../src/platform/connectivity/connectivity_memory';
+import { BrowserDynamicLinks } from '../../src/platform/dynamic_links/dynamic_links_browser';
+import { MemoryPreferencesPlatform } from '../../src/platform/preferences/memory_preferences_store';
+import { RemoteConfigPlatform } from '../../src/platform/remote_config/remote_config';
+import { BrowserRemoteConfig } from '../../src/platform/remote_config/remote_config_browser';
+import { ConnectivityManager } from '../../src/utilities/connectivity_manager';
+import { flushMicrotasks } from '../../src/utilities/core/clock';
+import { FireBaseAuthManager } from '../../src/utilities/firebase_auth_manager';
+import { FireBaseFireStoreManager } from '../../src/utilities/firebase_firestore_manager';
+import {
+  EVENTS_API_URL_STORAGE_KEY,
+  FireBaseRemoteConfigManager,
+} from '../../src/utilities/firebase_remote_config_manager';
+import { KeyValueStorageManager } from '../../src/utilities/key_value_storage_manager';
+import { Logger } from '../../src/utilities/logger';
+import { buildBackend } from '../app';
+import { createBackendState, type BackendState } from '../state';
+import { enableTestRoutes } from '../test_control';
+import { analyticsSinkOf } from './analytics';
+import { cloudCollection, cloudServiceUser } from './cloud';
+import { remoteConfigArea } from './remote_config';
+
+let app: FastifyInstance;
+let state: BackendState;
+let origin: string;
+
+async function start(withTestRoutes = false): Promise<void> {
+  state = createBackendState();
+  if (withTestRoutes) enableTestRoutes(state);
+  app = await buildBackend({ state });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  origin = state.baseUrl;
+}
+
+afterEach(async () => {
+  Logger.setSink(null);
+  ConnectivityManager.resetShared();
+  FireBaseRemoteConfigManager.resetShared();
+  await app?.close();
+});
+
+async function signedInStore(pollIntervalMs = 20): Promise<BrowserCloudStore> {
+  const auth = new BrowserCloudAuth({ baseUrl: origin });
+  const user = cloudServiceUser(state);
+  await auth.signInWithEmailAndPassword(user.email, user.password);
+  return new BrowserCloudStore({
+    baseUrl: origin,
+    idToken: () => auth.idToken,
+    storage: null,
+    pollIntervalMs,
+  });
+}
+
+describe('remote configuration served by the backend', () => {
+  beforeEach(() => start());
+
+  it('has all 40 keys, with every address at the origin the request named', async () => {
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/api/remote-config',
+      headers: { host: 'phone.lan:5173' },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    const parameters = (reply.json() as { parameters: Record<string, string> }).parameters;
+    expect(Object.keys(parameters)).toHaveLength(40);
+    for (const value of Object.values(parameters)) expect(typeof value).toBe('string');
+    const endPoints = JSON.parse(parameters.mobileAppRestApiEndPoints) as Record<string, string>;
+    expect(endPoints.EVENTS_TRACKING).toMatch(/^\{API_BASE\}\//);
+    expect(Object.keys(endPoints)).toHaveLength(15);
+    for (const key of [
+      'mobileAppRestApiBasePath',
+      'mobileAppRestApiRedemptionBasePath',
+      'mobileAppCouchDBSyncPath',
+      'mobileAppS3BasePath',
+      'mobileAppRestApiFileSharing',
+    ]) {
+      const perFlavour = JSON.parse(parameters[key]) as Record<string, string>;
+      expect(Object.keys(perFlavour).sort()).toEqual(['DEVELOPMENT', 'PRODUCTION', 'QA', 'STAGING']);
+      expect(perFlavour.PRODUCTION.startsWith('http://phone.lan:5173/')).toBe(true);
+    }
+    const serviceUser = JSON.parse(parameters.mobileAppFireStoreAuthUser) as Record<string, { mail: string }>;
+    expect(serviceUser.PRODUCTION.mail).toBe(cloudServiceUser(state).email);
+    expect(parameters.mobileAppOrgId).toBe(String(state.organisationId));
+  });
+
+  it('falls back to its own address for a host header that is not a plain host', async () => {
+    const reply = await app.inject({
+      method: 'GET',
+      url: '/api/remote-config',
+      headers: { host: 'evil.test/"><script>' },
+    });
+    const parameters = (reply.json() as { parameters: Record<string, string> }).parameters;
+    expect(JSON.parse(parameters.mobileAppRestApiBasePath).PRODUCTION.startsWith(`${origin}/`)).toBe(true);
+  });
+
+  it('drives the manager end to end: fetch, events address, cloud sign-in, failed fetch', async () => {
+    const lines: string[] = [];
+    Logger.setSink((_level, line) => lines.push(line));
+    KeyValueStorageManager.setPlatform(new MemoryPreferencesPlatform());
+    await KeyValueStorageManager.setStorage();
+    ConnectivityPlatform.install(new InMemoryConnectivity('wifi'));
+    AnalyticsPlatform.install(new BrowserAnalytics({ baseUrl: origin }));
+    const service = new BrowserRemoteConfig({ baseUrl: origin, storage: null });
+    RemoteConfigPlatform.install(service);
+    CloudAuthPlatform.install(new BrowserCloudAuth({ baseUrl: origin }));
+    Flavor.active = Flavor.PRODUCTION;
+    ConnectivityManager.shared.getRawStatus();
+    await flushMicrotasks();
+
+    const manager = FireBaseRemoteConfigManager.shared;
+    await manager.setupInitialization();
+    await manager.fetchConfigData();
+    expect(service.lastFetchStatus).toBe('success');
+    expect(manager.getApiBasePath()).toBe(`${origin}/api/v1`);
+    await flushMicrotasks();
+    expect(KeyValueStorageManager.getString(EVENTS_API_URL_STORAGE_KEY)).toBe(
+      `${origin}/api/v1/events/track`,
+    );
+
+    expect(await FireBaseAuthManager.shared.signInToFirebase()).toBe(true);
+    expect(lines).toContain('FireAuth - User Authentication - Success');
+    expect(lines.join('\n')).not.toContain(cloudServiceUser(state).password);
+
+    remoteConfigArea(state).failNextFetches = 1;
+    await manager.fetchConfigData();
+    expect(service.lastFetchStatus).toBe('failure');
+    expect(lines.some((l) => l.startsWith('Remote Config - Error - '))).toBe(true);
+    expect(manager.getApiBasePath()).toBe(`${origin}/api/v1`);
+  });
+});
+
+describe('cloud sign-in', () => {
+  it('takes the service user from the environment and refuses a wrong password', async () => {
+    process.env.CLOUD_SERVICE_USER_EMAIL = 'ops@cloud.test';
+    process.env.CLOUD_SERVICE_USER_PASSWORD = 'from-env-secret';
+    try {
+      await start();
+    } finally {
+      delete process.env.CLOUD_SERVICE_USER_EMAIL;
+      delete process.env.CLOUD_SERVICE_USER_PASSWORD;
+    }
+    const auth = new BrowserCloudAuth({ baseUrl: origin });
+    await expect(auth.signInWithEmailAndPassword('ops@cloud.test', 'nope')).rejects.toMatchObject({
+      code: 'invalid-credential',
+    });
+    expect(auth.idToken).toBeNull();
+    const user = await auth.signInWithEmailAndPassword('ops@cloud.test', 'from-env-secret');
+    expect(user.email).toBe('ops@cloud.test');
+    expect(auth.idToken).toEqual(expect.any(String));
+  });
+});
+
+describe('cloud store through the browser implementation', () => {
+  beforeEach(() => start());
+
+  it('refuses requests without a signed-in token', async () => {
+    const store = new BrowserCloudStore({ baseUrl: origin, storage: null });
+    await expect(store.collection('debug_mobile_deck_info').get()).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    const forged = new BrowserCloudStore({ baseUrl: origin, storage: null, idToken: () => 'forged' });
+    await expect(forged.collection('x').doc('1').set({ a: 1 })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  it('merges, increments on the server, stamps the server time and filters', async () => {
+    const store = await signedInStore();
+    const deckInfo = store.collection('production_mobile_deck_info_v1');
+    await deckInfo.doc('42').set({ title: 'Deck 42', likes: 1 });
+    const before = Date.now();
+    await Promise.all(
+      [1, 1, 3].map((count) =>
+        deckInfo.doc('42').set(
+          {
+            likes: CloudFieldValues.increment(count),
+            kv_last_modified_timestamp: CloudFieldValues.serverTimestamp(),
+          },
+          { merge: true },
+        ),
+      ),
+    );
+    const snapshot = await deckInfo.doc('42').get();
+    expect(snapshot.exists).toBe(true);
+    const data = snapshot.data() ?? {};
+    expect(data.title).toBe('Deck 42');
+    expect(data.likes).toBe(6);
+    expect(data.kv_last_modified_timestamp).toBeGreaterThanOrEqual(before);
+
+    await deckInfo.doc('7').set({ likes: 1, kv_last_modified_timestamp: 10 });
+    const newer = await deckInfo.where('kv_last_modified_timestamp', '>', 100).get();
+    expect(newer.docs.map((d) => d.id)).toEqual(['42']);
+    expect(newer.metadata.isFromCache).toBe(false);
+    expect((await deckInfo.doc('missing').get()).exists).toBe(false);
+  });
+
+  it('answers from its cache when the backend is gone, and refuses invalid filters', async () => {
+    const store = await signedInStore();
+    const texts = store.collection('production_mobile_localizations_v1');
+    cloudCollection(state, 'production_mobile_localizations_v1').set('EN_GLOBAL', {
+      hi: 'Hi',
+      kv_last_modified_timestamp: 1,
+    });
+    expect((await texts.get()).size).toBe(1);
+    await expect(texts.where('kv_last_modified_timestamp', 'like' as '>', 1).get()).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    await app.close();
+    const offline = await texts.get();
+    expect(offline.metadata.isFromCache).toBe(true);
+    expect(offline.docs[0].data()).toEqual({ hi: 'Hi', kv_last_modified_timestamp: 1 });
+  });
+
+  it('streams snapshots of a collection and emits again when it changes', async () => {
+    const store = await signedInStore(15);
+    CloudStorePlatform.install(store);
+    const layouts = FireBaseFireStoreManager.shared.getStreamWithCollectionID('debug_mobile_widget_layouts');
+    const sizes: number[] = [];
+    const sub = layouts.subscribe((s) => sizes.push(s.size));
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    cloudCollection(state, 'debug_mobile_widget_layouts').set('home', { v: 1 });
+    const second = firstValueFrom(layouts.pipe(filter((s) => s.size === 1)));
+    expect((await second).docs[0].id).toBe('home');
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    sub.unsubscribe();
+    expect(sizes).toEqual([0, 1]);
+  });
+});
+
+describe('dynamic links', () => {
+  beforeEach(() => start());
+
+  it('builds a short link that opens the app page with the deep link', async () => {
+    const auth = new BrowserCloudAuth({ baseUrl: origin });
+    const user = cloudServiceUser(state);
+    await auth.signInWithEmailAndPassword(user.email, user.password);
+    const links = new BrowserDynamicLinks({ baseUrl: origin, initialUrl: null, idToken: () => auth.idToken });
+    const deepLink = 'https://app.example.test/share?timestamp=5';
+    const short = await links.buildShortLink({ link: deepLink, uriPrefix: 'https://links.example.test' });
+    expect(short.shortUrl.startsWith(`${origin}/l/`)).toBe(true);
+    const reply = await fetch(short.shortUrl, { redirect: 'manual' });
+    expect(reply.status).toBe(302);
+    const location = reply.headers.get('location') ?? '';
+    expect(location.startsWith('/?')).toBe(true);
+    const opened = new BrowserDynamicLinks({ initialUrl: new URL(location, origin).href });
+    expect(await opened.getInitialLink()).toEqual({ link: deepLink });
+
+    await expect(links.buildShortLink({ link: 'javascript:alert(1)', uriPrefix: '' })).rejects.toThrow();
+    const anonymous = new BrowserDynamicLinks({ baseUrl: origin, initialUrl: null });
+    await expect(anonymous.buildShortLink({ link: deepLink, uriPrefix: '' })).rejects.toThrow();
+  });
+});
+
+describe('analytics sink', () => {
+  it('receives events and user properties from the browser implementation, readable by tests', async () => {
+    await start(true);
+    const analytics = new BrowserAnalytics({ baseUrl: origin });
+    await analytics.logEvent('kv_network_status_changed', { kv_status: 'wifi' });
+    await analytics.logEvent('kv_app_launched');
+    await analytics.setUserProperty('kv_user_handle', '5001');
+    const sink = analyticsSinkOf(state);
+    expect(sink.events.map((e) => [e.name, e.parameters])).toEqual([
+      ['kv_network_status_changed', { kv_status: 'wifi' }],
+      ['kv_app_launched', undefined],
+    ]);
+    const read = (await (await fetch(`${origin}/api/_test/analytics`)).json()) as { userProperties: object };
+    expect(read.userProperties).toEqual({ kv_user_handle: '5001' });
+  });
+
+  it('keeps events while the backend cannot be reached and sends them in order later', async () => {
+    await start();
+    let down = true;
+    const analytics = new BrowserAnalytics({
+      baseUrl: origin,
+      fetch: (input, init) => (down ? Promise.reject(new TypeError('offline')) : fetch(input, init)),
+    });
+    await analytics.logEvent('kv_app_background');
+    await analytics.logEvent('kv_app_foreground');
+    expect(analyticsSinkOf(state).events).toEqual([]);
+    down = false;
+    await analytics.logEvent('kv_app_exit');
+    expect(analyticsSinkOf(state).events.map((e) => e.name)).toEqual([
+      'kv_app_background',
+      'kv_app_foreground',
+      'kv_app_exit',
+    ]);
+  });
+
+  it.skipIf(process.env.BACKEND_TEST_ROUTES === '1')(
+    'offers no reading route unless test routes are on',
+    async () => {
+      await start();
+      expect((await fetch(`${origin}/api/_test/analytics`)).status).toBe(404);
+    },
+  );
+});

@@ -1,0 +1,291 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { BrowserCrashReports } from '../../src/platform/crash_reports/crash_reports_browser';
+import { buildBackend } from '../app';
+import { issueSession, type IssuedSession } from '../sessions';
+import { createBackendState, type BackendState } from '../state';
+import { enableTestRoutes } from '../test_control';
+import { crashReportsOf } from './crash_reports';
+import { parseMultipart, REST_API_BASE_PATH, REST_API_ENDPOINT_PATHS, restApiData } from './rest_api';
+import { REST_API_ENDPOINT_KEYS, restApiControl, type RestApiEndpointKey } from './rest_api_control';
+
+let app: FastifyInstance;
+let state: BackendState;
+let session: IssuedSession;
+
+const url = (key: RestApiEndpointKey): string => `${REST_API_BASE_PATH}${REST_API_ENDPOINT_PATHS[key]}`;
+
+async function call(
+  key: RestApiEndpointKey,
+  body: Record<string, unknown>,
+  cookie: string | null = `SyncGatewaySession=${session.sessionId}`,
+) {
+  const reply = await app.inject({
+    method: 'POST',
+    url: url(key),
+    payload: body,
+    headers: cookie ? { cookie } : {},
+  });
+  return {
+    status: reply.statusCode,
+    body: reply.body === '' ? null : (JSON.parse(reply.body) as Record<string, unknown>),
+  };
+}
+
+function demoSession(): IssuedSession {
+  const demo = state.demoUser;
+  return issueSession(state, {
+    userHandle: demo.userHandle,
+    loginHandle: demo.loginHandle,
+    documentHandle: demo.documentHandle,
+    orgIds: demo.orgIds,
+  });
+}
+
+beforeEach(async () => {
+  state = createBackendState();
+  app = await buildBackend({ state });
+  restApiControl(state).onOneTimeCode(null);
+  session = demoSession();
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+const SESSION_ENDPOINTS = REST_API_ENDPOINT_KEYS.filter(
+  (k) =>
+    ![
+      'SIGN_IN',
+      'OTP_VERIFY',
+      'OTP_RESEND',
+      'SIGN_UP_FETCH_DATA',
+      'SIGN_UP',
+      'SIGN_UP_VIA_CODE_GET_FIELDS',
+    ].includes(k),
+);
+
+describe('session endpoints', () => {
+  it.each(SESSION_ENDPOINTS)('%s refuses a request without a valid session', async (key) => {
+    expect((await call(key, {}, null)).status).toBe(401);
+    expect((await call(key, {}, 'SyncGatewaySession=forged; other=1')).status).toBe(401);
+  });
+
+  it('finds the session cookie among other cookies', async () => {
+    const reply = await call(
+      'UPDATE_DOCUMENT',
+      { requestType: ['USER_DASHBOARD_UPDATE'] },
+      `theme=dark; SyncGatewaySession=${session.sessionId}`,
+    );
+    expect(reply.body).toEqual({ status: 'SUCCESS' });
+  });
+
+  it('keeps events of the session user only', async () => {
+    expect(
+      (await call('EVENTS_TRACKING', { events: [{ e: 1 }], userId: state.demoUser.userHandle })).body,
+    ).toEqual({ resultCode: 'SUCCESS' });
+    expect((await call('EVENTS_TRACKING', { events: [{ e: 2 }], userId: 1 })).body).toEqual({
+      resultCode: 'INVALID_USER',
+    });
+    expect(restApiData(state).events.map((e) => e.events)).toEqual([[{ e: 1 }]]);
+  });
+
+  it('marks attendance once a day, closes the day only after it, and applies and cancels events', async () => {
+    const at = Date.UTC(2024, 4, 6, 8);
+    const mark = (action: string) =>
+      call('MARK_ATTENDANCE', { action, actionTimeMillis: at, timeZone: 'Asia/Kolkata', loginHandle: 'x' });
+    expect((await mark('DAY_CLOSE')).body).toMatchObject({ status: 201 });
+    expect((await mark('PRESENT')).body).toEqual({ status: 200, message: '' });
+    expect((await mark('PRESENT')).body).toMatchObject({
+      status: 201,
+      message: 'Attendance is already marked for today.',
+    });
+    expect((await mark('DAY_CLOSE')).body).toMatchObject({ status: 200 });
+    const own = restApiData(state).attendance.get(state.demoUser.userHandle);
+    expect(own?.get('2024-05-06')?.action).toBe('DAY_CLOSE');
+
+    const apply = await call('CANCEL_ATTENDANCE', {
+      action: 'LEAVE',
+      dateList: ['2024-05-07', '2024-05-08'],
+      description: 'trip',
+    });
+    expect(apply.body).toEqual({ status: 200, message: '' });
+    await call('CANCEL_ATTENDANCE', { action: 'LEAVE_CANCEL', dateList: ['2024-05-08'] });
+    expect([...(own?.keys() ?? [])]).toEqual(['2024-05-06', '2024-05-07']);
+    expect((await call('CANCEL_ATTENDANCE', { action: 'LEAVE', dateList: [] })).body).toMatchObject({
+      status: 201,
+    });
+  });
+
+  it('saves targets of numbers and refuses others', async () => {
+    expect(
+      (await call('SET_TARGET', { loginHandle: 'x', accountTarget: { a1: 10, a2: 2.5 } })).body,
+    ).toMatchObject({ success: true });
+    expect((await call('SET_TARGET', { loginHandle: 'x', accountTarget: { a1: 'ten' } })).body).toMatchObject(
+      { success: false },
+    );
+    expect([...(restApiData(state).targets.get(state.demoUser.userHandle)?.values() ?? [])]).toEqual([
+      { a1: 10, a2: 2.5 },
+    ]);
+  });
+
+  it('deletes the account of its own login handle and ends its sessions', async () => {
+    expect((await call('DELETE_ACCOUNT', { loginHandle: 'someone.else' })).body).toMatchObject({
+      status: 'failure',
+    });
+    expect((await call('DELETE_ACCOUNT', { loginHandle: state.demoUser.loginHandle })).body).toEqual({
+      status: 'success',
+    });
+    expect((await call('UPDATE_APP_EVENT', {})).status).toBe(401);
+    const signIn = await call(
+      'SIGN_IN',
+      { requestData: { login_handle: 'Email', emailId: state.demoUser.email } },
+      null,
+    );
+    expect(signIn.body).toEqual({ resultCode: 'ACCOUNT_DISABLED' });
+  });
+});
+
+describe('registration', () => {
+  it('registers a new person with a code that a signed-in user generated', async () => {
+    const fields = await app.inject({
+      method: 'GET',
+      url: url('SIGN_UP_VIA_CODE_GET_FIELDS'),
+      payload: { user_id: state.demoUser.userHandle },
+    });
+    expect(JSON.parse(fields.body)).toMatchObject({
+      fieldsMeta: { region: { type: 'DROPDOWN' } },
+      message: '',
+    });
+    const generated =
+      (
+        await call(
+          'SIGN_UP_VIA_CODE_GET_FIELDS',
+          { user_id: state.demoUser.userHandle, region: 'north', role: '4' },
+          null,
+        )
+      ).body ?? {};
+    expect(generated).toMatchObject({ qr_validity_in_minutes: 30 });
+    const code = String(generated.qr_code);
+
+    const info = (await call('SIGN_IN', { requestData: { qr_code: code.toLowerCase() } }, null)).body;
+    expect(info).toMatchObject({
+      loginHandle: 'EMAIL',
+      role: 4,
+      country: 'IN',
+      lang_code: 'en',
+      registrationAllowed: true,
+    });
+
+    const signUp = async () =>
+      call(
+        'SIGN_UP',
+        {
+          requestData: {
+            login_handle: 'Email',
+            emailId: 'New@Example.com',
+            firstName: 'New',
+            lastName: 'Person',
+            qr_code: code,
+          },
+        },
+        null,
+      );
+    const created = (await signUp()).body;
+    expect(created).toMatchObject({
+      resultCode: 'SUCCESS',
+      login_handle: 'new@example.com',
+      orgIds: [state.organisationId],
+    });
+    expect(restApiControl(state).lastOneTimeCode(Number(created?.userHandle))).toMatch(/^\d{6}$/);
+    expect((await signUp()).body).toEqual({ resultCode: 'EMAIL_EXISTS' });
+    expect((await call('SIGN_IN', { requestData: { qr_code: code } }, null)).body).toEqual({
+      resultCode: 'INVALID_CODE',
+    });
+  });
+
+  it.each([
+    [{ login_handle: 'Email', emailId: 'not-an-email', firstName: 'A' }, 'INVALID_EMAIL'],
+    [{ login_handle: 'Mobile', userMobileNos: '+1 23', firstName: 'A' }, 'INVALID_MOBILE'],
+    [{ login_handle: 'Mobile', userMobileNos: '+15550001234', firstName: '' }, 'INVALID_DATA'],
+    [{ login_handle: 'Email', emailId: 'x@example.com', firstName: 'A', qr_code: 'NOPE' }, 'INVALID_DATA'],
+  ])('refuses sign-up data %j with %s', async (requestData, resultCode) => {
+    expect((await call('SIGN_UP', { requestData }, null)).body).toEqual({ resultCode });
+  });
+
+  it('lists the countries with languages and roles', async () => {
+    const data = (await call('SIGN_UP_FETCH_DATA', {}, null)).body ?? {};
+    expect(data.IN).toMatchObject({ countryName: 'India', lang_codes: { en: 'English' } });
+  });
+});
+
+describe('test control', () => {
+  it('forces replies for a number of requests and records what arrived', async () => {
+    const control = restApiControl(state);
+    control.force('SIGN_UP_FETCH_DATA', { status: 502, times: 1 });
+    expect((await call('SIGN_UP_FETCH_DATA', { a: 1 }, null)).status).toBe(502);
+    expect((await call('SIGN_UP_FETCH_DATA', { a: 2 }, null)).status).toBe(200);
+    expect(control.requests('SIGN_UP_FETCH_DATA').map((r) => r.body)).toEqual([{ a: 1 }, { a: 2 }]);
+  });
+
+  it('offers its HTTP routes only when built for tests', async () => {
+    expect((await app.inject({ method: 'POST', url: '/api/_test/rest/reset' })).statusCode).toBe(404);
+    const testState = enableTestRoutes(createBackendState());
+    const testApp = await buildBackend({ state: testState });
+    try {
+      await testApp.inject({
+        method: 'POST',
+        url: '/api/_test/rest/force',
+        payload: { endpoint: 'SIGN_IN', status: 500 },
+      });
+      const forced = await testApp.inject({ method: 'POST', url: url('SIGN_IN'), payload: {} });
+      expect(forced.statusCode).toBe(500);
+      const requests = await testApp.inject({
+        method: 'GET',
+        url: '/api/_test/rest/requests?endpoint=SIGN_IN',
+      });
+      expect(JSON.parse(requests.body).requests).toHaveLength(1);
+    } finally {
+      await testApp.close();
+    }
+  });
+});
+
+describe('multipart bodies', () => {
+  it('reads text fields and file parts', () => {
+    const body = Buffer.from(
+      '--b1\r\nContent-Disposition: form-data; name="media_type"\r\n\r\nprofile\r\n' +
+        '--b1\r\nContent-Disposition: form-data; name="media_data"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\u0000\u0001\r\n' +
+        '--b1--\r\n',
+      'latin1',
+    );
+    const parsed = parseMultipart(body, 'multipart/form-data; boundary=b1');
+    expect(parsed?.fields).toEqual({ media_type: 'profile' });
+    expect(parsed?.files.map((f) => [f.field, f.fileName, f.contentType, [...f.bytes]])).toEqual([
+      ['media_data', 'a.jpg', 'image/jpeg', [0, 1]],
+    ]);
+  });
+});
+
+describe('crash reports', () => {
+  it('keeps what the browser crash reporter sends, with secrets redacted', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const reporter = new BrowserCrashReports({ baseUrl: state.baseUrl });
+    await reporter.setUserIdentifier('5001');
+    await reporter.setCustomKey('LoginHandle', 'demo.rep');
+    await reporter.recordError(new Error('cookie SyncGatewaySession=abc123 refused'), 'at main.ts:1', {
+      reason: 'while rendering',
+    });
+    expect(crashReportsOf(state)).toMatchObject([
+      {
+        error: 'Error: cookie SyncGatewaySession=*** refused',
+        stack: 'at main.ts:1',
+        fatal: false,
+        reason: 'while rendering',
+        userId: '5001',
+        customKeys: { LoginHandle: 'demo.rep' },
+      },
+    ]);
+  });
+});

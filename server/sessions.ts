@@ -1,0 +1,114 @@
+/**
+ * Sync-gateway sessions issued by the sign-in family and accepted by every session endpoint and
+ * by the sync routes. One registry per backend state.
+ */
+import { randomBytes } from 'node:crypto';
+
+import { areaOf, type BackendState } from './state';
+
+export const SESSION_COOKIE_NAME = 'SyncGatewaySession';
+export const SESSION_TTL_MS = 24 * 60 * 60 * 1000;
+
+export interface SessionUser {
+  userHandle: number;
+  loginHandle: string;
+  documentHandle: string;
+  orgIds: number[];
+}
+
+export interface IssuedSession {
+  sessionId: string;
+  cookieName: string;
+  /** ISO-8601 instant, as the sync gateway writes it. */
+  expires: string;
+  expiresAt: number;
+  user: SessionUser;
+}
+
+interface SessionRegistry {
+  sessions: Map<string, IssuedSession>;
+  /** The clock the registry checks expiry against; tests may move it. */
+  now: () => number;
+}
+
+function registryOf(state: BackendState): SessionRegistry {
+  return areaOf<SessionRegistry>(state, 'sessions', () => ({ sessions: new Map(), now: () => Date.now() }));
+}
+
+export function issueSession(state: BackendState, user: SessionUser, ttlMs = SESSION_TTL_MS): IssuedSession {
+  const registry = registryOf(state);
+  const expiresAt = registry.now() + ttlMs;
+  const session: IssuedSession = {
+    sessionId: randomBytes(20).toString('hex'),
+    cookieName: SESSION_COOKIE_NAME,
+    expires: new Date(expiresAt).toISOString(),
+    expiresAt,
+    user: { ...user, orgIds: [...user.orgIds] },
+  };
+  registry.sessions.set(session.sessionId, session);
+  return session;
+}
+
+/** The session of an id while it is known and not expired; null otherwise. */
+export function validSession(
+  state: BackendState,
+  sessionId: string | null | undefined,
+): IssuedSession | null {
+  if (!sessionId) return null;
+  const registry = registryOf(state);
+  const session = registry.sessions.get(sessionId);
+  if (!session) return null;
+  if (session.expiresAt <= registry.now()) {
+    registry.sessions.delete(sessionId);
+    return null;
+  }
+  return session;
+}
+
+/** Ends a session at once; true when it existed. */
+export function expireSession(state: BackendState, sessionId: string): boolean {
+  return registryOf(state).sessions.delete(sessionId);
+}
+
+/** Ends every session of a user (account deletion). */
+export function expireSessionsOf(state: BackendState, userHandle: number): number {
+  const sessions = registryOf(state).sessions;
+  let count = 0;
+  for (const [id, session] of sessions) {
+    if (session.user.userHandle === userHandle) {
+      sessions.delete(id);
+      count++;
+    }
+  }
+  return count;
+}
+
+/** Replaces the registry's clock (tests that let sessions run out). */
+export function setSessionClock(state: BackendState, now: () => number): void {
+  registryOf(state).now = now;
+}
+
+/** The value of one cookie in a Cookie header. */
+export function cookieValue(header: string | string[] | undefined, name: string): string | null {
+  const text = Array.isArray(header) ? header.join('; ') : header;
+  if (!text) return null;
+  for (const part of text.split(';')) {
+    const at = part.indexOf('=');
+    if (at < 0) continue;
+    if (part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return null;
+}
+
+/** The valid session named by a request's Cookie header, or null. */
+export function sessionFromCookieHeader(
+  state: BackendState,
+  header: string | string[] | undefined,
+): IssuedSession | null {
+  return validSession(state, cookieValue(header, SESSION_COOKIE_NAME));
+}
+
+/** The sync-gateway session as replies carry it. */
+export function syncGatewaySessionJson(session: IssuedSession): Record<string, string> {
+  return { cookie_name: session.cookieName, expires: session.expires, session_id: session.sessionId };
+}

@@ -1,0 +1,211 @@
+/**
+ * References over a small driver, shared by the browser and in-memory stores, and the on-device
+ * cache both keep of what they last read.
+ */
+import { map, type Observable } from 'rxjs';
+
+import {
+  CloudStoreException,
+  type CloudCollectionReference,
+  type CloudDocumentData,
+  type CloudDocumentReference,
+  type CloudDocumentSnapshot,
+  type CloudQuery,
+  type CloudQuerySnapshot,
+  type CloudReadSource,
+  type CloudStoreService,
+  type CloudWhereFilter,
+  type CloudWhereOp,
+} from './cloud_store';
+import {
+  checkCollectionName,
+  checkDocumentId,
+  matchesCloudFilters,
+  queryCloudDocuments,
+  type StoredCloudDocument,
+} from './cloud_store_engine';
+
+export interface CloudReadResult<T> {
+  value: T;
+  fromCache: boolean;
+}
+
+/** What a store implementation provides; the references add the query-building surface. */
+export interface CloudStoreDriver {
+  readDocuments(
+    collection: string,
+    filters: readonly CloudWhereFilter[],
+    source: CloudReadSource,
+  ): Promise<CloudReadResult<StoredCloudDocument[]>>;
+  readDocument(
+    collection: string,
+    id: string,
+    source: CloudReadSource,
+  ): Promise<CloudReadResult<StoredCloudDocument | null>>;
+  writeDocument(collection: string, id: string, data: CloudDocumentData, merge: boolean): Promise<void>;
+  watchDocuments(
+    collection: string,
+    filters: readonly CloudWhereFilter[],
+  ): Observable<CloudReadResult<StoredCloudDocument[]>>;
+  watchDocument(collection: string, id: string): Observable<CloudReadResult<StoredCloudDocument | null>>;
+}
+
+function documentSnapshot(
+  id: string,
+  doc: StoredCloudDocument | null,
+  fromCache: boolean,
+): CloudDocumentSnapshot {
+  const data = doc?.data;
+  return {
+    id,
+    exists: doc !== null,
+    metadata: { isFromCache: fromCache },
+    data: () => (data === undefined ? undefined : structuredClone(data)),
+  };
+}
+
+function querySnapshot(result: CloudReadResult<StoredCloudDocument[]>): CloudQuerySnapshot {
+  const docs = result.value.map((d) => documentSnapshot(d.id, d, result.fromCache));
+  return { docs, size: docs.length, empty: docs.length === 0, metadata: { isFromCache: result.fromCache } };
+}
+
+class Query implements CloudQuery {
+  constructor(
+    protected readonly driver: CloudStoreDriver,
+    readonly id: string,
+    protected readonly filters: readonly CloudWhereFilter[],
+  ) {}
+
+  where(field: string, op: CloudWhereOp, value: unknown): CloudQuery {
+    if (field === '') throw new CloudStoreException('invalid-argument', 'A filter needs a field');
+    return new Query(this.driver, this.id, [...this.filters, { field, op, value }]);
+  }
+
+  async get(options: { source?: CloudReadSource } = {}): Promise<CloudQuerySnapshot> {
+    return querySnapshot(await this.driver.readDocuments(this.id, this.filters, options.source ?? 'default'));
+  }
+
+  snapshots(): Observable<CloudQuerySnapshot> {
+    return this.driver.watchDocuments(this.id, this.filters).pipe(map(querySnapshot));
+  }
+}
+
+class CollectionReference extends Query implements CloudCollectionReference {
+  constructor(driver: CloudStoreDriver, id: string) {
+    checkCollectionName(id);
+    super(driver, id, []);
+  }
+
+  doc(id: string): CloudDocumentReference {
+    checkDocumentId(id);
+    const driver = this.driver;
+    const collectionId = this.id;
+    return {
+      id,
+      collectionId,
+      async get(options = {}) {
+        const result = await driver.readDocument(collectionId, id, options.source ?? 'default');
+        return documentSnapshot(id, result.value, result.fromCache);
+      },
+      set(data, options = {}) {
+        return driver.writeDocument(collectionId, id, data, options.merge === true);
+      },
+      snapshots() {
+        return driver
+          .watchDocument(collectionId, id)
+          .pipe(map((result) => documentSnapshot(id, result.value, result.fromCache)));
+      },
+    };
+  }
+}
+
+export function cloudCollection(driver: CloudStoreDriver, name: string): CloudCollectionReference {
+  return new CollectionReference(driver, name);
+}
+
+/** The part of `localStorage` the cache needs. */
+export interface CloudCacheStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+const CACHE_PREFIX = 'karvelo.cloud_store.';
+
+/**
+ * What was last read from the server, per collection. A whole-collection read replaces the
+ * collection; a filtered read replaces only the documents the filter covers.
+ */
+export class CloudStoreCache {
+  private readonly collections = new Map<string, Map<string, CloudDocumentData>>();
+
+  constructor(private readonly storage: CloudCacheStorage | null = null) {}
+
+  query(collection: string, filters: readonly CloudWhereFilter[]): StoredCloudDocument[] {
+    return queryCloudDocuments(this.of(collection), filters);
+  }
+
+  document(collection: string, id: string): StoredCloudDocument | null {
+    const data = this.of(collection).get(id);
+    return data === undefined ? null : { id, data: structuredClone(data) };
+  }
+
+  storeQuery(
+    collection: string,
+    filters: readonly CloudWhereFilter[],
+    docs: readonly StoredCloudDocument[],
+  ): void {
+    const cached = this.of(collection);
+    for (const [id, data] of [...cached]) {
+      if (matchesCloudFilters(data, filters)) cached.delete(id);
+    }
+    for (const doc of docs) cached.set(doc.id, structuredClone(doc.data));
+    this.persist(collection);
+  }
+
+  storeDocument(collection: string, id: string, data: CloudDocumentData | null): void {
+    const cached = this.of(collection);
+    if (data === null) cached.delete(id);
+    else cached.set(id, structuredClone(data));
+    this.persist(collection);
+  }
+
+  private of(collection: string): Map<string, CloudDocumentData> {
+    let cached = this.collections.get(collection);
+    if (!cached) {
+      cached = this.load(collection);
+      this.collections.set(collection, cached);
+    }
+    return cached;
+  }
+
+  private load(collection: string): Map<string, CloudDocumentData> {
+    try {
+      const text = this.storage?.getItem(CACHE_PREFIX + collection);
+      const parsed: unknown = text ? JSON.parse(text) : null;
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return new Map();
+      return new Map(
+        Object.entries(parsed as Record<string, unknown>).filter(
+          (e): e is [string, CloudDocumentData] =>
+            e[1] !== null && typeof e[1] === 'object' && !Array.isArray(e[1]),
+        ),
+      );
+    } catch {
+      return new Map();
+    }
+  }
+
+  private persist(collection: string): void {
+    if (!this.storage) return;
+    try {
+      const cached = this.collections.get(collection);
+      this.storage.setItem(CACHE_PREFIX + collection, JSON.stringify(Object.fromEntries(cached ?? [])));
+    } catch {
+      // A full or blocked storage only costs the cache.
+    }
+  }
+}
+
+/** Builds the service over a driver. */
+export function cloudStoreOver(driver: CloudStoreDriver): CloudStoreService {
+  return { collection: (name) => cloudCollection(driver, name) };
+}

@@ -1,0 +1,44 @@
+import { fromEvent, map, merge, type Observable } from 'rxjs';
+
+import { ConnectivityPlatform, type ConnectionKind, type ConnectivityService } from './connectivity';
+
+export interface BrowserConnectivityOptions {
+  /** Where "online" and "offline" fire; the window by default. */
+  events?: EventTarget;
+  navigator?: { readonly onLine: boolean };
+}
+
+/**
+ * A browser cannot tell Wi-Fi from mobile data, so being online counts as Wi-Fi and being offline
+ * as no connection; a desktop browser on a cable therefore counts as connected.
+ */
+export class BrowserConnectivity implements ConnectivityService {
+  private readonly events: EventTarget;
+  private readonly nav: { readonly onLine: boolean };
+
+  constructor(options: BrowserConnectivityOptions = {}) {
+    this.events = options.events ?? globalThis;
+    this.nav = options.navigator ?? globalThis.navigator;
+  }
+
+  async checkConnectivity(): Promise<ConnectionKind> {
+    return this.nav.onLine ? 'wifi' : 'none';
+  }
+
+  onConnectivityChanged(): Observable<ConnectionKind> {
+    return merge(
+      fromEvent(this.events, 'online').pipe(map((): ConnectionKind => 'wifi')),
+      fromEvent(this.events, 'offline').pipe(map((): ConnectionKind => 'none')),
+    );
+  }
+}
+
+// Checked against the contract.
+const _contract = BrowserConnectivity satisfies new (
+  options?: BrowserConnectivityOptions,
+) => ConnectivityService;
+
+/** Start-up installs the browser's connectivity before the connectivity manager is made. */
+export function installBrowserConnectivity(): void {
+  ConnectivityPlatform.install(new BrowserConnectivity());
+}

@@ -1,0 +1,71 @@
+/**
+ * Plain HTTP for the REST client, uploads and downloads. One request, one reply; a reply of any
+ * status is a reply, only a request that got none fails (with `HttpTransportError`).
+ */
+import { FetchHttpTransport } from './http_transport_browser';
+import { NodeHttpTransport } from './http_transport_node';
+
+export {
+  HTTP_GET_BODY_PARAMETER,
+  HttpTransportError,
+  headerValue,
+  httpBodyBytes,
+  httpBodyText,
+  type HttpFailureKind,
+} from './http_common';
+
+export type HttpMethod = 'GET' | 'HEAD' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpProxy {
+  host: string;
+  port: number;
+}
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  /**
+   * Header names as the caller wrote them. A "Cookie" header is delivered as a cookie: in Node as
+   * the header itself, in the browser (which cannot set it) through the page's cookie jar.
+   */
+  headers?: Readonly<Record<string, string>>;
+  /**
+   * Sent as the request body, also for a GET. Where a platform cannot send a GET body, the text
+   * travels as the query parameter `HTTP_GET_BODY_PARAMETER` instead.
+   */
+  body?: Uint8Array | string | null;
+  /** Every connection goes through this HTTP proxy; none means the platform's own settings. */
+  proxy?: HttpProxy | null;
+  /** Aborting fails the request with the kind "cancelled". */
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+let installed: HttpTransport | null = null;
+let browserTransport: HttpTransport | null = null;
+let nodeTransport: HttpTransport | null = null;
+
+/**
+ * The transport the app uses: the installed one, else the browser's when a window exists and
+ * Node's otherwise. Tests install their own.
+ */
+export const HttpPlatform = {
+  install(transport: HttpTransport | null): void {
+    installed = transport;
+  },
+  get transport(): HttpTransport {
+    if (installed) return installed;
+    if (typeof window !== 'undefined') return (browserTransport ??= new FetchHttpTransport());
+    return (nodeTransport ??= new NodeHttpTransport());
+  },
+};
