@@ -1,9 +1,11 @@
 import { buildBackend } from './app';
+import { seedLocalizationTexts } from './seed/texts';
 
 const port = Number.parseInt(process.env.PORT ?? '8080', 10);
 const host = process.env.HOST ?? '127.0.0.1';
 
 const app = await buildBackend({ distDir: process.env.DIST_DIR ?? 'dist' });
+seedLocalizationTexts(app.backendState);
 try {
   await app.listen({ port, host });
 } catch (e) {

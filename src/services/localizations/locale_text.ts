@@ -1,15 +1,23 @@
-import { defaultTexts } from './default_texts';
+import { LocalizationManager } from './manager';
 
-/**
- * Text lookup by key. For now only the built-in defaults are consulted; the language texts
- * slot in front of them here without callers changing.
- */
+/** Text lookup by key, for every text the app shows. */
 export class LocaleText {
-  /** The app's current locale: language and country joined by an underscore ("en_US"), or "en". */
-  static currentLocale = 'en';
+  private static pinnedLocale: string | null = null;
 
-  /** The key's text, else the key followed by " not found". Never throws. */
+  /**
+   * The app's current locale as formatting code reads it: its subtags joined by "_" ("en_US",
+   * "en"). Setting it pins that text for formatting (tests); setting null follows the app again.
+   */
+  static get currentLocale(): string {
+    return LocaleText.pinnedLocale ?? LocalizationManager.shared.getCurrentLocale().toString();
+  }
+
+  static set currentLocale(locale: string | null) {
+    LocaleText.pinnedLocale = locale;
+  }
+
+  /** The key's text in the current language, else in English, else the key followed by " not found". */
   static from(key: string): string {
-    return Object.hasOwn(defaultTexts, key) ? defaultTexts[key] : `${key} not found`;
+    return LocalizationManager.shared.text(key);
   }
 }

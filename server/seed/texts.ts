@@ -1,0 +1,133 @@
+/**
+ * Demo cloud texts: the global English set, Arabic (written right to left) and German, with the
+ * "meta" document that offers them. Keys a language lacks fall back to English on the device.
+ */
+import type { CloudDocumentData } from '../../src/platform/cloud_store/cloud_store';
+import type { BackendState } from '../state';
+import { cloudCollection, LOCALIZATION_COLLECTIONS } from '../routes/cloud';
+
+const GLOBAL_ENGLISH: Record<string, string> = {
+  // The app ships no built-in text for these two.
+  no_data: 'No data available',
+  overdue: 'Overdue',
+  tab_dashboard: 'Home',
+  tab_streams: 'Streams',
+  tab_activities: 'Activities',
+  tab_notification: 'Notification',
+  tab_more: 'More',
+  tab_incentive: 'Incentive',
+  welcome: 'Welcome',
+  language: 'Language',
+};
+
+const ARABIC: Record<string, string> = {
+  tab_dashboard: 'الرئيسية',
+  tab_streams: 'المحتوى',
+  tab_activities: 'الأنشطة',
+  tab_notification: 'الإشعارات',
+  tab_more: 'المزيد',
+  tab_incentive: 'الحوافز',
+  ok_caps: 'موافق',
+  cancel: 'إلغاء',
+  yes_caps: 'نعم',
+  no_caps: 'لا',
+  confirm: 'تأكيد',
+  continue: 'متابعة',
+  done: 'تم',
+  save: 'حفظ',
+  search: 'بحث',
+  retry: 'إعادة المحاولة',
+  retry_caps: 'إعادة المحاولة',
+  submit_caps: 'إرسال',
+  error: 'خطأ',
+  information: 'معلومات',
+  please_wait: 'يرجى الانتظار',
+  welcome: 'مرحبًا',
+  language: 'اللغة',
+  today: 'اليوم',
+  time_just_now: 'الآن',
+  no_data: 'لا توجد بيانات',
+  no_content: 'لا يوجد محتوى',
+  not_now: 'ليس الآن',
+  open_settings: 'فتح الإعدادات',
+  sign_in: 'تسجيل الدخول',
+  logout_title: 'تسجيل الخروج',
+  logout_confirmation_message: 'هل أنت متأكد أنك تريد تسجيل الخروج؟',
+  notifications_screen_title: 'الإشعارات',
+  privacy_policy: 'سياسة الخصوصية',
+  terms_of_use: 'شروط الاستخدام',
+  location_services_disabled: 'خدمة الموقع معطلة',
+  internet_connection_error_message: 'يرجى الاتصال بشبكة إنترنت نشطة.',
+  something_went_wrong_try_again: 'عذرًا، حدث خطأ ما. يرجى المحاولة مرة أخرى',
+};
+
+const GERMAN: Record<string, string> = {
+  tab_dashboard: 'Start',
+  tab_streams: 'Inhalte',
+  tab_activities: 'Aktivitäten',
+  tab_notification: 'Benachrichtigungen',
+  tab_more: 'Mehr',
+  tab_incentive: 'Prämien',
+  ok_caps: 'OK',
+  cancel: 'Abbrechen',
+  yes_caps: 'JA',
+  no_caps: 'NEIN',
+  confirm: 'Bestätigen',
+  continue: 'Weiter',
+  done: 'FERTIG',
+  save: 'Speichern',
+  search: 'Suchen',
+  retry: 'Erneut versuchen',
+  retry_caps: 'ERNEUT VERSUCHEN',
+  submit_caps: 'SENDEN',
+  error: 'Fehler',
+  information: 'Information',
+  please_wait: 'Bitte warten',
+  welcome: 'Willkommen',
+  language: 'Sprache',
+  today: 'heute',
+  time_just_now: 'gerade eben',
+  no_data: 'Keine Daten vorhanden',
+  overdue: 'Überfällig',
+  no_content: 'Kein Inhalt',
+  not_now: 'Nicht jetzt',
+  open_settings: 'Einstellungen öffnen',
+  sign_in: 'Anmelden',
+  logout_title: 'Abmelden',
+  logout_confirmation_message: 'Möchten Sie sich wirklich abmelden?',
+  notifications_screen_title: 'Benachrichtigungen',
+  privacy_policy: 'Datenschutzerklärung',
+  terms_of_use: 'Nutzungsbedingungen',
+  location_services_disabled: 'Ortungsdienst ist deaktiviert',
+  internet_connection_error_message: 'Bitte stellen Sie eine aktive Internetverbindung her.',
+  something_went_wrong_try_again: 'Hoppla, etwas ist schiefgelaufen. Bitte versuchen Sie es erneut',
+};
+
+function language(documentId: string, languageCode: string, isRTL: boolean): CloudDocumentData {
+  return { countryCode: '', documentId, languageCode, scriptCode: '', isRTL };
+}
+
+/** The documents of the texts collection, each stamped as modified at `now`. */
+export function localizationTextDocuments(now: number): Record<string, CloudDocumentData> {
+  const stamp = { kv_last_modified_timestamp: now };
+  return {
+    meta: {
+      en: language('EN_GLOBAL', 'en', false),
+      ar: language('ar', 'ar', true),
+      de: language('de', 'de', false),
+      ...stamp,
+    },
+    EN_GLOBAL: { ...GLOBAL_ENGLISH, ...stamp },
+    ar: { ...ARABIC, ...stamp },
+    de: { ...GERMAN, ...stamp },
+  };
+}
+
+/** Puts the demo texts into the texts collection of every flavour, replacing documents of the same id. */
+export function seedLocalizationTexts(state: BackendState, now = Date.now()): void {
+  for (const name of LOCALIZATION_COLLECTIONS) {
+    const collection = cloudCollection(state, name);
+    for (const [id, data] of Object.entries(localizationTextDocuments(now)))
+      collection.set(id, structuredClone(data));
+  }
+}

@@ -1,0 +1,61 @@
+import { ParsingUtils } from '../../utilities/core/parsing';
+import { AppLocale } from './app_locale';
+
+export interface LocalizationLanguageFields {
+  countryCode?: string;
+  documentId?: string;
+  languageCode?: string;
+  scriptCode?: string;
+}
+
+/** One language the cloud texts offer: an entry of their "meta" document. */
+export class LocalizationLanguage {
+  /** English with no script and no region. */
+  static readonly defaultLocale = new AppLocale('en');
+
+  readonly countryCode: string;
+  readonly documentId: string;
+  readonly languageCode: string;
+  readonly scriptCode: string;
+
+  constructor(
+    /** The name the entry stands under in "meta"; callers select the language by it. */
+    readonly key: string | null,
+    fields: LocalizationLanguageFields = {},
+  ) {
+    this.countryCode = fields.countryCode ?? '';
+    this.documentId = fields.documentId ?? '';
+    this.languageCode = fields.languageCode ?? '';
+    this.scriptCode = fields.scriptCode ?? '';
+  }
+
+  /** English, with no key and no text document: what the app shows until a language is chosen. */
+  static defaultLanguage(): LocalizationLanguage {
+    return new LocalizationLanguage(null, { languageCode: 'en' });
+  }
+
+  /** An entry of "meta"; a value that is not a map gives an entry with every field empty. */
+  static fromJSON(key: string, value: unknown): LocalizationLanguage {
+    const entry = ParsingUtils.mapFrom(value);
+    // The entry's "isRTL" flag is not kept: the text direction follows the locale.
+    return new LocalizationLanguage(key, {
+      countryCode: ParsingUtils.stringFrom(entry.countryCode),
+      documentId: ParsingUtils.stringFrom(entry.documentId),
+      languageCode: ParsingUtils.stringFrom(entry.languageCode),
+      scriptCode: ParsingUtils.stringFrom(entry.scriptCode),
+    });
+  }
+
+  /** Only a language with a text document and a language code can be offered. */
+  get isValid(): boolean {
+    return this.documentId !== '' && this.languageCode !== '';
+  }
+
+  getLocale(): AppLocale {
+    if (this.languageCode === '') return LocalizationLanguage.defaultLocale;
+    return new AppLocale(this.languageCode, {
+      scriptCode: this.scriptCode,
+      countryCode: this.countryCode,
+    });
+  }
+}
