@@ -1,9 +1,7 @@
+import { RecordingFake } from '../testing/recording_fake';
 import type { AnalyticsEventParameters, AnalyticsService } from './analytics';
 
-export interface RecordedCall {
-  method: string;
-  args: unknown[];
-}
+export type { RecordedCall } from '../testing/recording_fake';
 
 export interface LoggedAnalyticsEvent {
   name: string;
@@ -12,21 +10,10 @@ export interface LoggedAnalyticsEvent {
 }
 
 /** Keeps every event, user property and screen view in memory, for tests. */
-export class InMemoryAnalytics implements AnalyticsService {
-  readonly calls: RecordedCall[] = [];
+export class InMemoryAnalytics extends RecordingFake<keyof AnalyticsService> implements AnalyticsService {
   readonly events: LoggedAnalyticsEvent[] = [];
   readonly userProperties = new Map<string, string | null>();
   readonly screenViews: string[] = [];
-  private readonly failures = new Map<string, { error: Error; times: number }>();
-
-  /** Makes the next `times` calls of `method` reject with `error`. */
-  failOn(method: keyof AnalyticsService, error = new Error(`${method} failed`), times = Infinity): void {
-    this.failures.set(method, { error, times });
-  }
-
-  clearFailures(): void {
-    this.failures.clear();
-  }
 
   eventNames(): string[] {
     return this.events.map((e) => e.name);
@@ -45,15 +32,6 @@ export class InMemoryAnalytics implements AnalyticsService {
   async logScreenView(screenName: string): Promise<void> {
     this.enter('logScreenView', screenName);
     this.screenViews.push(screenName);
-  }
-
-  private enter(method: string, ...args: unknown[]): void {
-    this.calls.push({ method, args });
-    const failure = this.failures.get(method);
-    if (failure && failure.times > 0) {
-      failure.times -= 1;
-      throw failure.error;
-    }
   }
 }
 

@@ -1,19 +1,18 @@
+import { RecordingFake } from '../testing/recording_fake';
 import { CloudAuthException, type CloudAuthService, type CloudUser } from './cloud_auth';
 
-export interface RecordedCall {
-  method: string;
-  /** Passwords are never recorded. */
-  args: unknown[];
-}
+export type { RecordedCall } from '../testing/recording_fake';
 
 /** Accounts held in memory for tests. */
-export class InMemoryCloudAuth implements CloudAuthService {
-  readonly calls: RecordedCall[] = [];
+export class InMemoryCloudAuth
+  extends RecordingFake<'signInWithEmailAndPassword' | 'signOut'>
+  implements CloudAuthService
+{
   private readonly accounts = new Map<string, string>();
   private user: CloudUser | null = null;
-  private readonly failures = new Map<string, { error: Error; times: number }>();
 
   constructor(accounts: Record<string, string> = {}) {
+    super();
     for (const [email, password] of Object.entries(accounts)) this.accounts.set(email, password);
   }
 
@@ -29,20 +28,13 @@ export class InMemoryCloudAuth implements CloudAuthService {
     this.accounts.set(email, password);
   }
 
-  /** Makes the next `times` calls of `method` reject with `error`. */
-  failOn(
-    method: 'signInWithEmailAndPassword' | 'signOut',
-    error: Error = new CloudAuthException('network-request-failed', `${method} failed`),
-    times = Infinity,
-  ): void {
-    this.failures.set(method, { error, times });
-  }
-
-  clearFailures(): void {
-    this.failures.clear();
+  /** A failed sign-in or sign-out looks like a dropped network by default. */
+  protected override failureFor(method: 'signInWithEmailAndPassword' | 'signOut'): Error {
+    return new CloudAuthException('network-request-failed', `${method} failed`);
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<CloudUser> {
+    // The password is never recorded.
     this.enter('signInWithEmailAndPassword', email);
     if (this.accounts.get(email) !== password) {
       throw new CloudAuthException('invalid-credential', 'The e-mail address or the password is wrong');
@@ -54,15 +46,6 @@ export class InMemoryCloudAuth implements CloudAuthService {
   async signOut(): Promise<void> {
     this.enter('signOut');
     this.user = null;
-  }
-
-  private enter(method: string, ...args: unknown[]): void {
-    this.calls.push({ method, args });
-    const failure = this.failures.get(method);
-    if (failure && failure.times > 0) {
-      failure.times -= 1;
-      throw failure.error;
-    }
   }
 }
 

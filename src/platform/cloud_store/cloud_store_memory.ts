@@ -1,6 +1,7 @@
 import { concat, defer, distinctUntilChanged, filter, map, of, Subject, type Observable } from 'rxjs';
 
 import { AppClock } from '../../utilities/core/clock';
+import { RecordingFake } from '../testing/recording_fake';
 import {
   CloudStoreException,
   type CloudCollectionReference,
@@ -22,10 +23,7 @@ import {
   type CloudStoreDriver,
 } from './cloud_store_refs';
 
-export interface RecordedCall {
-  method: string;
-  args: unknown[];
-}
+export type { RecordedCall } from '../testing/recording_fake';
 
 type DriverMethod = keyof CloudStoreDriver;
 
@@ -34,14 +32,15 @@ type DriverMethod = keyof CloudStoreDriver;
  * fill an on-device cache, which answers while `offline` is set. Server timestamps come from
  * `AppClock`.
  */
-export class InMemoryCloudStore implements CloudStoreService, CloudStoreDriver {
-  readonly calls: RecordedCall[] = [];
+export class InMemoryCloudStore
+  extends RecordingFake<DriverMethod>
+  implements CloudStoreService, CloudStoreDriver
+{
   readonly documents = new Map<string, Map<string, CloudDocumentData>>();
   readonly cache = new CloudStoreCache();
   /** While true the server cannot be reached: writes fail, reads fall back to the cache. */
   offline = false;
   private readonly changes = new Subject<string>();
-  private readonly failures = new Map<string, { error: Error; times: number }>();
 
   collection(name: string): CloudCollectionReference {
     return cloudCollection(this, name);
@@ -55,15 +54,6 @@ export class InMemoryCloudStore implements CloudStoreService, CloudStoreDriver {
 
   serverDocument(collection: string, id: string): CloudDocumentData | undefined {
     return this.documents.get(collection)?.get(id);
-  }
-
-  /** Makes the next `times` calls of `method` reject with `error`. */
-  failOn(method: DriverMethod, error = new Error(`${method} failed`), times = Infinity): void {
-    this.failures.set(method, { error, times });
-  }
-
-  clearFailures(): void {
-    this.failures.clear();
   }
 
   async readDocuments(
@@ -163,15 +153,6 @@ export class InMemoryCloudStore implements CloudStoreService, CloudStoreDriver {
       this.documents.set(collection, documents);
     }
     return documents;
-  }
-
-  private enter(method: string, ...args: unknown[]): void {
-    this.calls.push({ method, args });
-    const failure = this.failures.get(method);
-    if (failure && failure.times > 0) {
-      failure.times -= 1;
-      throw failure.error;
-    }
   }
 }
 

@@ -1,22 +1,22 @@
 import { Subject, type Observable } from 'rxjs';
 
+import { RecordingFake } from '../testing/recording_fake';
 import type { ConnectionKind, ConnectivityService } from './connectivity';
 
-export interface RecordedCall {
-  method: string;
-  args: unknown[];
-}
+export type { RecordedCall } from '../testing/recording_fake';
 
 /** A settable connection for tests; `check` answers the current kind, `set` also notifies. */
-export class InMemoryConnectivity implements ConnectivityService {
-  readonly calls: RecordedCall[] = [];
+export class InMemoryConnectivity
+  extends RecordingFake<keyof ConnectivityService>
+  implements ConnectivityService
+{
   current: ConnectionKind;
   private readonly changes = new Subject<ConnectionKind>();
-  private readonly failures = new Map<string, { error: Error; times: number }>();
   private pendingCheck: { resolve: (kind: ConnectionKind) => void; reject: (e: Error) => void } | null = null;
   private holdChecks = false;
 
   constructor(initial: ConnectionKind = 'wifi') {
+    super();
     this.current = initial;
   }
 
@@ -24,15 +24,6 @@ export class InMemoryConnectivity implements ConnectivityService {
   set(kind: ConnectionKind): void {
     this.current = kind;
     this.changes.next(kind);
-  }
-
-  /** Makes the next `times` calls of `method` reject with `error`. */
-  failOn(method: keyof ConnectivityService, error = new Error(`${method} failed`), times = Infinity): void {
-    this.failures.set(method, { error, times });
-  }
-
-  clearFailures(): void {
-    this.failures.clear();
   }
 
   /** Leaves the next checks unanswered until `answerCheck` (a platform that is slow to reply). */
@@ -64,15 +55,6 @@ export class InMemoryConnectivity implements ConnectivityService {
   onConnectivityChanged(): Observable<ConnectionKind> {
     this.enter('onConnectivityChanged');
     return this.changes.asObservable();
-  }
-
-  private enter(method: string, ...args: unknown[]): void {
-    this.calls.push({ method, args });
-    const failure = this.failures.get(method);
-    if (failure && failure.times > 0) {
-      failure.times -= 1;
-      throw failure.error;
-    }
   }
 }
 

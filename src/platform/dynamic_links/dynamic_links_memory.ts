@@ -1,3 +1,4 @@
+import { RecordingFake } from '../testing/recording_fake';
 import type {
   DynamicLinkData,
   DynamicLinkParameters,
@@ -5,32 +6,22 @@ import type {
   ShortDynamicLink,
 } from './dynamic_links';
 
-export interface RecordedCall {
-  method: string;
-  args: unknown[];
-}
+export type { RecordedCall } from '../testing/recording_fake';
 
 /** A settable initial link and numbered short links, for tests. */
-export class InMemoryDynamicLinks implements DynamicLinksService {
-  readonly calls: RecordedCall[] = [];
+export class InMemoryDynamicLinks
+  extends RecordingFake<keyof DynamicLinksService>
+  implements DynamicLinksService
+{
   initialLink: DynamicLinkData | null;
   readonly built: DynamicLinkParameters[] = [];
-  private readonly failures = new Map<string, { error: Error; times: number }>();
 
   constructor(
     initialLink: string | null = null,
     private readonly shortPrefix = 'https://links.example.test/',
   ) {
+    super();
     this.initialLink = initialLink === null ? null : { link: initialLink };
-  }
-
-  /** Makes the next `times` calls of `method` reject with `error`. */
-  failOn(method: keyof DynamicLinksService, error = new Error(`${method} failed`), times = Infinity): void {
-    this.failures.set(method, { error, times });
-  }
-
-  clearFailures(): void {
-    this.failures.clear();
   }
 
   async getInitialLink(): Promise<DynamicLinkData | null> {
@@ -42,15 +33,6 @@ export class InMemoryDynamicLinks implements DynamicLinksService {
     this.enter('buildShortLink', parameters);
     this.built.push(structuredClone(parameters));
     return { shortUrl: `${this.shortPrefix}${this.built.length}` };
-  }
-
-  private enter(method: string, ...args: unknown[]): void {
-    this.calls.push({ method, args });
-    const failure = this.failures.get(method);
-    if (failure && failure.times > 0) {
-      failure.times -= 1;
-      throw failure.error;
-    }
   }
 }
 

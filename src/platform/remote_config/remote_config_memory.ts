@@ -1,3 +1,4 @@
+import { RecordingFake } from '../testing/recording_fake';
 import {
   remoteConfigIntOf,
   remoteConfigTextOf,
@@ -7,43 +8,29 @@ import {
   type RemoteConfigSettings,
 } from './remote_config';
 
-export interface RecordedCall {
-  method: string;
-  args: unknown[];
-}
+export type { RecordedCall } from '../testing/recording_fake';
 
 /**
  * Server values set by the test (`serverValues`), activated by `fetchAndActivate`. A failing
  * fetch sets the last fetch status to failure and keeps the active values.
  */
-export class InMemoryRemoteConfig implements RemoteConfigService {
-  readonly calls: RecordedCall[] = [];
+export class InMemoryRemoteConfig
+  extends RecordingFake<Exclude<keyof RemoteConfigService, 'lastFetchStatus'>>
+  implements RemoteConfigService
+{
   serverValues: Record<string, string>;
   settings: RemoteConfigSettings | null = null;
   private active: Record<string, string> = {};
   private defaults: Record<string, string> = {};
   private status: RemoteConfigFetchStatus = 'noFetchYet';
-  private readonly failures = new Map<string, { error: Error; times: number }>();
 
   constructor(serverValues: Record<string, string> = {}) {
+    super();
     this.serverValues = { ...serverValues };
   }
 
   get lastFetchStatus(): RemoteConfigFetchStatus {
     return this.status;
-  }
-
-  /** Makes the next `times` calls of `method` reject with `error`. */
-  failOn(
-    method: Exclude<keyof RemoteConfigService, 'lastFetchStatus'>,
-    error = new Error(`${method} failed`),
-    times = Infinity,
-  ): void {
-    this.failures.set(method, { error, times });
-  }
-
-  clearFailures(): void {
-    this.failures.clear();
   }
 
   fetchCount(): number {
@@ -80,15 +67,6 @@ export class InMemoryRemoteConfig implements RemoteConfigService {
 
   getInt(key: string): number {
     return remoteConfigIntOf(this.active[key] ?? this.defaults[key]);
-  }
-
-  private enter(method: string, ...args: unknown[]): void {
-    this.calls.push({ method, args });
-    const failure = this.failures.get(method);
-    if (failure && failure.times > 0) {
-      failure.times -= 1;
-      throw failure.error;
-    }
   }
 }
 

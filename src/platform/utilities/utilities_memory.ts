@@ -6,6 +6,7 @@ export class InMemoryUtilities implements UtilitiesPlatformSide {
   countryRegionCode: string | null = 'DE';
   availableMemory: number | null = 2048;
   captureAnswer: boolean | null = true;
+  // Not a RecordingFake: callers assert this `{ method, enable }` shape, and `fail` holds until cleared.
   readonly calls: Array<{ method: string; enable?: boolean }> = [];
   private readonly failures = new Map<string, Error>();
 
