@@ -23,14 +23,21 @@ afterAll(async () => {
 });
 
 describe('served app', () => {
-  it('shows the root with the build flavour and the edition it detected', async () => {
+  it('shows the root of a production build in the edition it detected', async () => {
     const page = await browser.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(base);
     await page.getByTestId('app-root').waitFor();
-    expect(await page.getByTestId('app-flavor').textContent()).toBe('PRODUCTION');
-    expect(await page.getByTestId('app-edition').textContent()).toBe('Karvelo');
+    expect(await page.title()).toBe('Karvelo');
+    expect(await page.getByTestId('flavor-banner').count()).toBe(0);
+    const primary = await page
+      .getByTestId('app-root')
+      .evaluate((el) => getComputedStyle(el).getPropertyValue('--kv-color-primary').trim());
+    expect(primary).toBe('#283242');
+    expect(await page.evaluate(() => document.documentElement.getAttribute('data-orientations'))).toBe(
+      'portraitUp',
+    );
     await page.screenshot({ path: 'test-results/app_shell.png' });
     expect(errors).toEqual([]);
     await page.close();

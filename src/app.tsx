@@ -1,24 +1,269 @@
-import type { JSX } from 'react';
+/**
+ * The root view: the shared navigator with the edition's splash as its first screen, the
+ * edition's theme and the current language, and the application life cycle.
+ */
+import { useEffect, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
 
-export interface KVAppProps {
-  flavorName: string;
-  flavorShortName: string;
-  packageName: string;
-  editionName: string;
+import { AnalyticKeys } from './analytics/analytic_keys';
+import { AnalyticsApp } from './analytics/analytics_events';
+import { AnalyticsLogger } from './analytics/analytics_logger';
+import { Flavor } from './flavor';
+import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
+import { AuthenticationHomeScreen } from './modules/authentication/home/screen';
+import { AuthenticationMigrationScreen } from './modules/authentication/migration/screen';
+import { DBCleanupScreen } from './modules/authentication/migration/db_cleanup/screen';
+import { AuthenticationOTPScreen } from './modules/authentication/otp/screen';
+import { AuthenticationSignInScreen } from './modules/authentication/signin/screen';
+import { AuthenticationSignUpBasicScreen } from './modules/authentication/signup_basic/screen';
+import { AuthenticationWalkThroughScreen } from './modules/authentication/walkthrough/screen';
+import { MainHomeScreen } from './modules/home/screen';
+import { SplashKarveloScreen } from './modules/splash/karvelo_screen';
+import { SplashOlvaneScreen } from './modules/splash/olvane_vantry_screen';
+import { SplashOstrinQuestraScreen } from './modules/splash/ostrin_questra_screen';
+import { SplashPelmarkKindrelScreen } from './modules/splash/pelmark_kindrel_screen';
+import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
+import type { NavigatorState } from './platform/navigator/navigator';
+import { BrowserNavigator } from './platform/navigator/navigator_browser';
+import { NavigatorView, type ScreenTable } from './platform/navigator/navigator_view';
+import { appTheme, appThemeCssVariables } from './resources/constants/app_theme';
+import type { AppLocale, TextDirection } from './services/localizations/app_locale';
+import type { LocalizationsDelegate } from './services/localizations/delegate';
+import { LocalizationManager } from './services/localizations/manager';
+import { AppNavigatorManager, AppScreen } from './utilities/app_navigator_manager';
+import { ClientInfo, type SplashScreenName } from './utilities/client_info_manager';
+import { ConnectivityManager } from './utilities/connectivity_manager';
+import { KVDateUtils } from './utilities/core/date';
+import { ParsingUtils } from './utilities/core/parsing';
+import { FireBaseCrashlyticsManager } from './utilities/firebase_crashlytics_manager';
+import { KeyValueStorageManager } from './utilities/key_value_storage_manager';
+import { Logger } from './utilities/logger';
+import { PushMessagingRegistry } from './utilities/push_messaging_registry';
+import { UserDataStoreRegistry } from './utilities/user_data_store_registry';
+
+/** Non-persistent: when the journey-plan account was selected (ms). */
+export const USER_SELECTED_ACCOUNT_TIMESTAMP_KEY = 'user_selected_account_timestamp';
+
+/** The screens the navigator can show, by the names routes carry. */
+export const APP_SCREENS: ScreenTable = {
+  SplashKarveloScreen,
+  SplashOlvaneScreen,
+  SplashPelmarkKindrelScreen,
+  SplashOstrinQuestraScreen,
+  [AppScreen.authenticationHome]: AuthenticationHomeScreen,
+  [AppScreen.authenticationSignIn]: AuthenticationSignInScreen,
+  [AppScreen.authenticationSignUpBasic]: AuthenticationSignUpBasicScreen,
+  [AppScreen.authenticationOTP]: AuthenticationOTPScreen,
+  [AppScreen.authenticationWalkThrough]: AuthenticationWalkThroughScreen,
+  [AppScreen.authenticationMigration]: AuthenticationMigrationScreen,
+  [AppScreen.dbCleanup]: DBCleanupScreen,
+  [AppScreen.mainHome]: MainHomeScreen,
+};
+
+function stackOf(error: unknown): string | null {
+  return error instanceof Error ? (error.stack ?? null) : null;
 }
 
-/** The root view. Start-up decides the flavour and the edition before it renders. */
-export function KVApp({ flavorName, flavorShortName, packageName, editionName }: KVAppProps): JSX.Element {
+/** What one build of the root view shows; read afresh at every build. */
+export interface KVAppConfig {
+  title: string;
+  themeVariables: Record<string, string>;
+  fontFamily: string;
+  background: string;
+  textSelection: string;
+  home: SplashScreenName;
+  locale: AppLocale;
+  textDirection: TextDirection;
+  supportedLocales: readonly AppLocale[];
+  delegates: LocalizationsDelegate<unknown>[];
+  /** The flavour's short name when the build is not a production one. */
+  bannerText: string | null;
+}
+
+/** The root view's state: life-cycle handling and what each build reads. No view code. */
+export class KVAppState {
+  private removeLifecycleObserver: (() => void) | null = null;
+
+  /** `rebuild` schedules a new build of the root view. */
+  constructor(private readonly rebuild: () => void = () => undefined) {}
+
+  initState(): void {
+    LocalizationManager.shared.onLocaleChanged = (locale) => this.onLocaleChange(locale);
+    this.removeLifecycleObserver = AppLifecyclePlatform.service.addObserver((state) =>
+      this.didChangeAppLifecycleState(state),
+    );
+    PushMessagingRegistry.shared
+      .registerListener()
+      .catch((error: unknown) => FireBaseCrashlyticsManager.recordError(error, stackOf(error)));
+    this._logAppStateEvent(AnalyticsApp.appLaunched);
+    this._logNetworkOnLaunch();
+    // A page has no choice of web-view surface to make.
+  }
+
+  onLocaleChange(_locale: AppLocale): void {
+    this.rebuild();
+  }
+
+  build(): KVAppConfig {
+    const theme = appTheme();
+    const localization = LocalizationManager.shared;
+    const flavor = Flavor.active;
+    return {
+      title: ClientInfo.appName,
+      themeVariables: appThemeCssVariables(theme),
+      fontFamily: theme.fontFamily,
+      background: theme.background,
+      textSelection: theme.textSelection,
+      home: ClientInfo.getSplashScreenWidget(),
+      locale: localization.getCurrentLocale(),
+      textDirection: localization.getTextDirection(),
+      supportedLocales: localization.supportedLocales(),
+      delegates: localization.getLocalizationDelegates(),
+      bannerText: flavor === Flavor.PRODUCTION ? null : flavor.shortName,
+    };
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    switch (state) {
+      case 'paused':
+        this._logAppStateEvent(AnalyticsApp.appBackground);
+        break;
+      case 'resumed':
+        PushMessagingRegistry.shared
+          .retrieveLocallySavedNotifications()
+          .catch((error: unknown) => FireBaseCrashlyticsManager.recordError(error, stackOf(error)));
+        this._validateUserSelectedAccount();
+        this._logAppStateEvent(AnalyticsApp.appForeground);
+        break;
+      default:
+        break;
+    }
+  }
+
+  dispose(): void {
+    this._logAppStateEvent(AnalyticsApp.appExit);
+    this.removeLifecycleObserver?.();
+    this.removeLifecycleObserver = null;
+  }
+
+  /** A selected account lasts until the end of the day it was chosen on. */
+  private _validateUserSelectedAccount(): void {
+    // Read whatever kind was stored; a missing or unreadable time counts as 0.
+    const selectedAt = ParsingUtils.intFrom(
+      KeyValueStorageManager.get(USER_SELECTED_ACCOUNT_TIMESTAMP_KEY),
+      0,
+    );
+    if (KVDateUtils.isTodayDate(selectedAt)) return;
+    UserDataStoreRegistry.shared?.updateUserSelectedAccount(JPAccountBasicInfo.fromJSON({}));
+  }
+
+  private _logAppStateEvent(event: AnalyticsApp): void {
+    AnalyticsLogger.logApplicationEvent(event).catch((error: unknown) =>
+      Logger.error('Analytics - Error - ', error),
+    );
+  }
+
+  private _logNetworkOnLaunch(): void {
+    AnalyticsLogger.logApplicationEvent(AnalyticsApp.networkStatusOnlaunch, {
+      [AnalyticKeys.Status]: ConnectivityManager.shared.getRawStatus(),
+    }).catch((error: unknown) => Logger.error('Analytics - Error - ', error));
+  }
+}
+
+/** Bottom-end corner ribbon with the flavour's short name, always laid out left to right. */
+function FlavorBanner({ text, children }: { text: string; children: ReactNode }): JSX.Element {
   return (
-    <main data-testid="app-root" className="kv-app">
-      {flavorName !== 'PRODUCTION' && <div className="kv-flavor-banner">{flavorShortName}</div>}
-      <h1 data-testid="app-edition">{editionName}</h1>
-      <dl>
-        <dt>Build flavour</dt>
-        <dd data-testid="app-flavor">{flavorName}</dd>
-        <dt>Package</dt>
-        <dd data-testid="app-package">{packageName}</dd>
-      </dl>
-    </main>
+    <div dir="ltr">
+      {children}
+      <div aria-hidden="true" style={bannerStyle.clip}>
+        <div data-testid="flavor-banner" style={bannerStyle.ribbon}>
+          {text}
+        </div>
+      </div>
+    </div>
   );
+}
+
+const bannerStyle = {
+  clip: {
+    position: 'fixed',
+    right: 0,
+    bottom: 0,
+    width: 80,
+    height: 80,
+    overflow: 'hidden',
+    pointerEvents: 'none',
+    zIndex: 100,
+  },
+  ribbon: {
+    position: 'absolute',
+    right: -28,
+    bottom: 14,
+    width: 120,
+    transform: 'rotate(-45deg)',
+    background: 'rgba(183, 28, 28, 0.63)',
+    color: '#fff',
+    textAlign: 'center',
+    fontSize: 10.2,
+    fontWeight: 900,
+    lineHeight: 1.0,
+    padding: '3px 0',
+  },
+} as const;
+
+export interface KVAppProps {
+  /** The navigator behind the shared key; the page's own by default. */
+  navigator?: NavigatorState;
+}
+
+export function KVApp({ navigator: given }: KVAppProps = {}): JSX.Element {
+  const [, setBuilds] = useState(0);
+  // One state object and one navigator for the life of the root view.
+  const [state] = useState(() => new KVAppState(() => setBuilds((n) => n + 1)));
+  const [navigator] = useState<NavigatorState>(() => given ?? new BrowserNavigator());
+
+  useEffect(() => {
+    state.initState();
+    const key = AppNavigatorManager.shared.navigatorKey;
+    key.attach(navigator);
+    const removeObserver = navigator.addObserver(AnalyticsLogger.analyticsObserver);
+    const stopBack = navigator instanceof BrowserNavigator ? navigator.listenToSystemBack() : () => undefined;
+    if (navigator.routes.length === 0)
+      void navigator.push({ screen: ClientInfo.getSplashScreenWidget(), name: '/' });
+    return () => {
+      stopBack();
+      removeObserver();
+      key.detach(navigator);
+      state.dispose();
+    };
+  }, [state, navigator]);
+
+  const config = state.build();
+
+  useEffect(() => {
+    document.title = config.title;
+    document.documentElement.lang = config.locale.toLanguageTag();
+  }, [config.title, config.locale]);
+
+  const rootStyle: CSSProperties = {
+    ...(config.themeVariables as CSSProperties),
+    fontFamily: config.fontFamily,
+    background: config.background,
+    // The whole window, whatever margins the page gives its body.
+    position: 'fixed',
+    inset: 0,
+    overflow: 'hidden',
+  };
+  const app = (
+    <div
+      data-testid="app-root"
+      className="kv-app"
+      lang={config.locale.toLanguageTag()}
+      dir={config.textDirection}
+      style={rootStyle}
+    >
+      <style>{`.kv-app ::selection { background: ${config.textSelection}; }`}</style>
+      <NavigatorView navigator={navigator} screens={APP_SCREENS} />
+    </div>
+  );
+  return config.bannerText === null ? app : <FlavorBanner text={config.bannerText}>{app}</FlavorBanner>;
 }

@@ -1,33 +1,136 @@
+/**
+ * The app's entry: prepares every process-wide service in a fixed order, then runs the root view.
+ * A step that fails stops the ones after it; the error goes to the crash reporter.
+ */
 import { createRoot } from 'react-dom/client';
+
 import { KVApp } from './app';
 import { Flavor } from './flavor';
+import { installBrowserAppLifecycle } from './platform/app_lifecycle/app_lifecycle_browser';
+import { CloudApp } from './platform/cloud_app/cloud_app';
+import { installBrowserConnectivity } from './platform/connectivity/connectivity_browser';
+import { CrashReportsPlatform } from './platform/crash_reports/crash_reports';
+import { BrowserCrashReports } from './platform/crash_reports/crash_reports_browser';
+import { PackageInfoPlatform } from './platform/package_info/package_info';
+import { BrowserPackageInfo } from './platform/package_info/package_info_browser';
+import { SystemChromePlatform, type DeviceOrientation } from './platform/system_chrome/system_chrome';
+import { installBrowserSystemChrome } from './platform/system_chrome/system_chrome_browser';
+import { registerBrowserUtilitiesChannel } from './platform/utilities/utilities_browser';
+import { LocalizationManager } from './services/localizations/manager';
+import { ClientInfo } from './utilities/client_info_manager';
+import { ConnectivityManager } from './utilities/connectivity_manager';
+import { DeviceInfo } from './utilities/device_info_manager';
+import { FireBaseAuthManager } from './utilities/firebase_auth_manager';
+import { FireBaseCrashlyticsManager, FrameworkError } from './utilities/firebase_crashlytics_manager';
+import { FireBaseRemoteConfigManager } from './utilities/firebase_remote_config_manager';
+import { HiveDBManager } from './utilities/hive_db_manager';
+import { KeyValueStorageManager } from './utilities/key_value_storage_manager';
+import { OSUtilitiesManager } from './utilities/os_utilities_manager';
 
-const PACKAGE_EDITIONS: Record<string, string> = {
-  'com.karvelo.com': 'Karvelo',
-  'com.karvelo.z': 'Karvelo',
-  'com.olvane.vantry': 'OlvaneVantry',
-  'com.pelmark.kindrel': 'PelmarkKindrel',
-  'com.ostrin.questra': 'OstrinQuestra',
-};
+/**
+ * The build number of this app. Numbers start at 1000: lower ones are never stored, so a build
+ * below it would ask for the migration at every start.
+ */
+export const APP_BUILD_NUMBER = '1000';
 
-function detectPackageName(): string {
-  return new URLSearchParams(window.location.search).get('package') ?? 'com.karvelo.com';
+/** A build setting may raise the number; one that is not a build number of the app is ignored. */
+export function appBuildNumber(configured: unknown = import.meta.env?.VITE_APP_BUILD_NUMBER): string {
+  if (
+    typeof configured === 'string' &&
+    /^\d+$/.test(configured) &&
+    Number(configured) >= Number(APP_BUILD_NUMBER)
+  ) {
+    return configured;
+  }
+  return APP_BUILD_NUMBER;
 }
 
-function main(): void {
-  Flavor.active = Flavor.PRODUCTION;
-  const packageName = detectPackageName();
-  const editionName = PACKAGE_EDITIONS[packageName.replace(/\.debug$/, '')] ?? 'Karvelo';
+function stackOf(error: unknown): string | null {
+  return error instanceof Error ? (error.stack ?? null) : null;
+}
+
+/** What the guarded start-up does with an error nobody else handled. */
+function onStartUpError(error: unknown): void {
+  FireBaseCrashlyticsManager.recordError(error, stackOf(error));
+}
+
+/** The page's stand-ins behind the platform interfaces; nothing here waits. */
+function bindBrowserPlatform(): void {
+  // First, so that even a failure of the steps below is reported.
+  CrashReportsPlatform.install(new BrowserCrashReports());
+  PackageInfoPlatform.install(new BrowserPackageInfo({ buildNumber: appBuildNumber() }));
+  registerBrowserUtilitiesChannel();
+  installBrowserConnectivity();
+  installBrowserAppLifecycle();
+  installBrowserSystemChrome();
+}
+
+function renderRoot(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(
-    <KVApp
-      flavorName={Flavor.active.name}
-      flavorShortName={Flavor.active.shortName}
-      packageName={packageName}
-      editionName={editionName}
-    />,
-  );
+  createRoot(container, {
+    onUncaughtError: (error, info) =>
+      FrameworkError.report({
+        error,
+        stack: info.componentStack ?? null,
+        context: 'while rendering the app',
+      }),
+    onCaughtError: (error, info) =>
+      FrameworkError.report({
+        error,
+        stack: info.componentStack ?? null,
+        context: 'caught by an error boundary',
+      }),
+  }).render(<KVApp />);
 }
 
-main();
+/** The platform-bound parts of start-up; tests put in-memory ones in their place. */
+export const StartUp = {
+  bindToolkit: bindBrowserPlatform,
+  initializeCloud: (): Promise<void> => CloudApp.initializeApp(),
+  runApp: renderRoot,
+};
+
+function preferredOrientations(): DeviceOrientation[] {
+  const orientations: DeviceOrientation[] = ['portraitUp'];
+  if (DeviceInfo.isIPad) orientations.push('portraitDown', 'landscapeLeft', 'landscapeRight');
+  return orientations;
+}
+
+/** The chain nobody waits for; a failure ends it and reaches the caller's handler. */
+export async function initiateFirebaseActivities(): Promise<void> {
+  await FireBaseRemoteConfigManager.shared.fetchConfigData();
+  await FireBaseAuthManager.shared.signInToFirebase();
+  LocalizationManager.shared.setUpFireStoreLocalization();
+}
+
+export async function runMyApp(): Promise<void> {
+  try {
+    StartUp.bindToolkit();
+    await StartUp.initializeCloud();
+    FireBaseCrashlyticsManager.setRecordQuilnError();
+    FireBaseCrashlyticsManager.setRecordErrorOutSideOfQuiln();
+    Flavor.active = Flavor.PRODUCTION;
+    await ClientInfo.setPackageInformation();
+    await DeviceInfo.setDeviceInformation();
+    await KeyValueStorageManager.setStorage();
+    await OSUtilitiesManager.shared.setInitialThings();
+    await SystemChromePlatform.service.setPreferredOrientations(preferredOrientations());
+    await SystemChromePlatform.service.setEnabledSystemUIOverlays(['bottom']);
+    await HiveDBManager.initialize();
+    // Creating the manager starts watching the connection.
+    ConnectivityManager.shared.statusSubject.getValue();
+    await FireBaseRemoteConfigManager.shared.setupInitialization();
+    initiateFirebaseActivities().catch(onStartUpError);
+    StartUp.runApp();
+  } catch (error) {
+    onStartUpError(error);
+  }
+}
+
+export async function main(): Promise<void> {
+  await runMyApp();
+}
+
+// Only the page that holds the app's root element starts it.
+if (typeof document !== 'undefined' && document.getElementById('root')) void main();

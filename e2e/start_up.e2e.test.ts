@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type { Browser, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { buildBackend } from '../server/app';
+import { launchBrowser } from './browser';
+
+let backend: FastifyInstance;
+let browser: Browser;
+let base: string;
+
+beforeAll(async () => {
+  backend = await buildBackend({ distDir: 'dist' });
+  const address = await backend.listen({ port: 0, host: '127.0.0.1' });
+  base = address.endsWith('/') ? address : `${address}/`;
+  browser = await launchBrowser();
+  mkdirSync('test-results', { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await backend?.close();
+});
+
+/** A fresh browser profile, so no edition or session of another test carries over. */
+async function openFresh(path: string): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(base + path);
+  return { page, errors };
+}
+
+describe('start-up in the browser', () => {
+  it('shows the base edition splash, then the signed-out home', async () => {
+    const { page, errors } = await openFresh('');
+    await page.getByTestId('splash-karvelo').waitFor();
+    expect(await page.getByTestId('splash-karvelo').locator('img').getAttribute('src')).toBe(
+      '/assets/clients/karvelo/launch_image.png',
+    );
+    await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
+    // The splash is gone with the stack it was on.
+    expect(await page.getByTestId('splash-karvelo').count()).toBe(0);
+    // The signed-out path stores the running build, which is at least 1000.
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.endsWith('persist.app_build_number'))
+        .map((key) => localStorage.getItem(key)),
+    );
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toContain('1000');
+    await page.screenshot({ path: 'test-results/start_up_home.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows the splash of each client edition opened by its package name', async () => {
+    const editions = [
+      ['com.olvane.vantry', 'splash-olvane-vantry'],
+      ['com.pelmark.kindrel', 'splash-pelmark-kindrel'],
+      ['com.ostrin.questra', 'splash-ostrin-questra'],
+    ] as const;
+    await Promise.all(
+      editions.map(async ([packageName, testId]) => {
+        const { page, errors } = await openFresh(`?package=${packageName}`);
+        await page.getByTestId(testId).waitFor();
+        await page.screenshot({ path: `test-results/splash_${packageName}.png` });
+        // Each splash hands over to the app navigator after its wait.
+        await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
+        expect(errors).toEqual([]);
+        await page.context().close();
+      }),
+    );
+  });
+});

@@ -1,0 +1,189 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { Flavor } from './flavor';
+import { ChannelRegistry } from './platform/channels/channels';
+import { PackageInfoPlatform } from './platform/package_info/package_info';
+import { appBuildNumber, runMyApp, StartUp } from './main';
+import { FireBaseAuthManager } from './utilities/firebase_auth_manager';
+import { KeyValueStorageManager } from './utilities/key_value_storage_manager';
+import {
+  installTestPlatform,
+  settle,
+  tearDownTestApp,
+  type TestApp,
+  type TestAppOptions,
+} from './utilities/start_up_test_support';
+
+const original = { ...StartUp };
+
+afterEach(() => {
+  Object.assign(StartUp, original);
+  vi.restoreAllMocks();
+  tearDownTestApp();
+});
+
+/** The stand-ins write each start-up step they serve into one log. */
+function loggedStartUp(options: TestAppOptions = {}): { app: TestApp; log: string[] } {
+  const app = installTestPlatform(options);
+  const log: string[] = [];
+  const packageInfo = app.packageInfo;
+  PackageInfoPlatform.install({
+    getPackageInfo: () => {
+      log.push('package information');
+      return packageInfo.getPackageInfo();
+    },
+  });
+  const { androidInfo, iosInfo } = app.deviceInfo;
+  app.deviceInfo.androidInfo = () => {
+    log.push('device information');
+    return androidInfo.call(app.deviceInfo);
+  };
+  app.deviceInfo.iosInfo = () => {
+    log.push('device information');
+    return iosInfo.call(app.deviceInfo);
+  };
+  const preferences = app.preferences;
+  KeyValueStorageManager.setPlatform({
+    getInstance: () => {
+      log.push('key-value store');
+      return preferences.getInstance();
+    },
+  });
+  ChannelRegistry.setMethodHandler('utilities', () => {
+    log.push('time zone');
+    return 'Europe/Berlin';
+  });
+  const chrome = app.systemChrome;
+  const { setPreferredOrientations, setEnabledSystemUIOverlays } = chrome;
+  chrome.setPreferredOrientations = (o) => {
+    log.push('orientations');
+    return setPreferredOrientations.call(chrome, o);
+  };
+  chrome.setEnabledSystemUIOverlays = (o) => {
+    log.push('system overlays');
+    return setEnabledSystemUIOverlays.call(chrome, o);
+  };
+  const boxes = app.boxes;
+  const initialize = boxes.initialize;
+  boxes.initialize = () => {
+    log.push('box store');
+    return initialize.call(boxes);
+  };
+  const connectivity = app.connectivity;
+  const check = connectivity.checkConnectivity;
+  connectivity.checkConnectivity = () => {
+    log.push('connectivity');
+    return check.call(connectivity);
+  };
+  const remote = app.remoteConfig;
+  const { setDefaults, fetchAndActivate } = remote;
+  remote.setDefaults = (d) => {
+    log.push('remote configuration set-up');
+    return setDefaults.call(remote, d);
+  };
+  remote.fetchAndActivate = () => {
+    log.push('remote configuration fetch');
+    return fetchAndActivate.call(remote);
+  };
+  StartUp.bindToolkit = () => log.push('bind toolkit');
+  StartUp.initializeCloud = async () => {
+    log.push('cloud services');
+  };
+  StartUp.runApp = () => log.push('root view');
+  return { app, log };
+}
+
+describe('runMyApp', () => {
+  it('runs the steps in order, then the root view', async () => {
+    const { app, log } = loggedStartUp();
+    Flavor.active = Flavor.QA;
+    await runMyApp();
+    await settle();
+    expect(log).toEqual([
+      'bind toolkit',
+      'cloud services',
+      'package information',
+      'device information',
+      'key-value store',
+      'time zone',
+      'orientations',
+      'system overlays',
+      'box store',
+      'connectivity',
+      'remote configuration set-up',
+      // The chain nobody waits for starts before the root view runs.
+      'remote configuration fetch',
+      'root view',
+    ]);
+    expect(Flavor.active).toBe(Flavor.PRODUCTION);
+    expect(app.remoteConfig.settings).toEqual({ fetchTimeoutMs: 300_000, minimumFetchIntervalMs: 0 });
+    expect(app.crash.reports).toEqual([]);
+  });
+
+  it('stops at a failing key-value store, runs nothing after it and reports the error', async () => {
+    const { app, log } = loggedStartUp();
+    KeyValueStorageManager.setPlatform({
+      getInstance: async () => {
+        log.push('key-value store');
+        throw new Error('storage unavailable');
+      },
+    });
+    await runMyApp();
+    await settle();
+    expect(log).toEqual([
+      'bind toolkit',
+      'cloud services',
+      'package information',
+      'device information',
+      'key-value store',
+    ]);
+    expect(app.crash.reports.map((r) => r.error)).toEqual(['Error: storage unavailable']);
+    expect(app.crash.reports[0].stack).toContain('storage unavailable');
+  });
+
+  it('shows no view when the cloud services cannot start', async () => {
+    const { app, log } = loggedStartUp();
+    StartUp.initializeCloud = async () => {
+      throw new Error('cloud down');
+    };
+    await runMyApp();
+    expect(log).toEqual(['bind toolkit']);
+    expect(app.crash.reports.map((r) => r.error)).toEqual(['Error: cloud down']);
+  });
+
+  it('ends only the cloud chain when the cloud sign-in fails', async () => {
+    const { app, log } = loggedStartUp();
+    vi.spyOn(FireBaseAuthManager.shared, 'signInToFirebase').mockRejectedValue(new Error('sign-in refused'));
+    await runMyApp();
+    await settle();
+    expect(log.at(-1)).toBe('root view');
+    expect(app.crash.reports.map((r) => r.error)).toEqual(['Error: sign-in refused']);
+  });
+
+  it.each([
+    ['an iPad', 'ios', 'iPad Pro', ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight']],
+    ['an iPhone', 'ios', 'iPhone 15', ['portraitUp']],
+    ['an Android phone', 'android', 'iPhone', ['portraitUp']],
+  ] as const)(
+    'allows on %s %j and only the bottom system bar',
+    async (_name, platform, iosName, orientations) => {
+      const { app } = loggedStartUp({ platform, iosName });
+      await runMyApp();
+      expect(app.systemChrome.orientations).toEqual(orientations);
+      expect(app.systemChrome.overlays).toEqual(['bottom']);
+    },
+  );
+});
+
+describe('appBuildNumber', () => {
+  it.each([
+    ['1234', '1234'],
+    ['1000', '1000'],
+    ['999', '1000'],
+    ['1', '1000'],
+    ['12a', '1000'],
+    [undefined, '1000'],
+  ])('%j gives %s', (configured, expected) => {
+    expect(appBuildNumber(configured)).toBe(expected);
+  });
+});

@@ -1,0 +1,8 @@
+import type { JSX } from 'react';
+
+import type { ScreenProps } from '../../../platform/navigator/navigator_view';
+import { PlaceholderScreen } from '../placeholder_screen';
+
+export function AuthenticationHomeScreen(_props: ScreenProps): JSX.Element {
+  return <PlaceholderScreen name="AuthenticationHomeScreen" />;
+}

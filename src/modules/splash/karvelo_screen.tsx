@@ -1,0 +1,28 @@
+import { useEffect, useState, type JSX } from 'react';
+
+import { useSubject } from '../../extension/use_subject';
+import type { ScreenProps } from '../../platform/navigator/navigator_view';
+import { SplashKarveloScreenBloc } from './karvelo_screen_bloc';
+import { useWindowSize } from './use_window_size';
+
+export function SplashKarveloScreen({ context }: ScreenProps): JSX.Element {
+  const [bloc] = useState(() => new SplashKarveloScreenBloc(context));
+  const files = useSubject(bloc.filesSubject);
+  const { width, height } = useWindowSize();
+
+  useEffect(() => {
+    void bloc.initState();
+    return () => bloc.dispose();
+  }, [bloc]);
+
+  const src = bloc.imageFor(width > height ? 'landscape' : 'portrait', files);
+  return (
+    <div data-testid="splash-karvelo" style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
+      <img
+        src={src}
+        alt=""
+        style={{ width: '100%', height: '100%', objectFit: 'contain', objectPosition: 'center' }}
+      />
+    </div>
+  );
+}

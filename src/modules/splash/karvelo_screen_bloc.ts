@@ -1,0 +1,77 @@
+/**
+ * The base edition's splash: the client's own splash images when the media cache already holds
+ * them (never downloaded here), else the built-in launch image. The wait starts once both
+ * look-ups have finished.
+ */
+import { BehaviorSubject } from 'rxjs';
+
+import type { NavigatorViewContext } from '../../platform/navigator/navigator';
+import { AppAssets } from '../../resources/constants/assets';
+import { ParsingUtils } from '../../utilities/core/parsing';
+import { KeyValueStorageManager } from '../../utilities/key_value_storage_manager';
+import { Logger } from '../../utilities/logger';
+import { MediaCacheRegistry } from '../../utilities/media_cache_registry';
+import { SplashScreenBloc } from './splash_screen_bloc';
+
+/** Non-persistent, so sign-out clears them: full URLs of the client's splash images. */
+export const CLIENT_SPLASH_PORTRAIT_IMAGE_KEY = 'client_splash_portrait_image';
+export const CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY = 'client_splash_landscape_image';
+
+export const SPLASH_KARVELO_WAIT_MS = 2_000;
+
+export type ScreenOrientation = 'portrait' | 'landscape';
+
+export interface CachedSplashFiles {
+  portrait: string | null;
+  landscape: string | null;
+}
+
+async function cachedFile(url: string): Promise<string | null> {
+  if (url === '') return null;
+  try {
+    return await MediaCacheRegistry.shared.getFileFromCache(url);
+  } catch (error) {
+    // A failed look-up counts as not cached.
+    Logger.warn('Splash - Cached image look-up failed - ', error);
+    return null;
+  }
+}
+
+export class SplashKarveloScreenBloc extends SplashScreenBloc {
+  readonly launchImagePath = AppAssets.clients.karvelo.launch;
+  readonly filesSubject = new BehaviorSubject<CachedSplashFiles>({ portrait: null, landscape: null });
+
+  constructor(context: NavigatorViewContext) {
+    super(context);
+  }
+
+  /** Looks up the cached images, then starts the wait. */
+  async initState(): Promise<void> {
+    await this._processCachedImage();
+    this._setAndRunTimer(SPLASH_KARVELO_WAIT_MS);
+  }
+
+  async _processCachedImage(): Promise<void> {
+    const portraitUrl = ParsingUtils.stringFrom(
+      KeyValueStorageManager.getString(CLIENT_SPLASH_PORTRAIT_IMAGE_KEY),
+    );
+    const landscapeUrl = ParsingUtils.stringFrom(
+      KeyValueStorageManager.getString(CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY),
+    );
+    const portrait = await cachedFile(portraitUrl);
+    const landscape = await cachedFile(landscapeUrl);
+    if (this.disposed) return;
+    if (portrait !== null || landscape !== null) this.filesSubject.next({ portrait, landscape });
+  }
+
+  /** The picture for an orientation: the cached file of that orientation, else the built-in one. */
+  imageFor(orientation: ScreenOrientation, files: CachedSplashFiles = this.filesSubject.value): string {
+    const cached = orientation === 'portrait' ? files.portrait : files.landscape;
+    return cached ?? this.launchImagePath;
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.filesSubject.complete();
+  }
+}

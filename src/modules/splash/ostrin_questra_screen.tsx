@@ -1,0 +1,39 @@
+import { useEffect, useState, type JSX } from 'react';
+
+import type { ScreenProps } from '../../platform/navigator/navigator_view';
+import { AppAssets } from '../../resources/constants/assets';
+import { DeviceInfo } from '../../utilities/device_info_manager';
+import { SplashScreenBloc } from './splash_screen_bloc';
+
+export const SPLASH_OSTRIN_WAIT_MS = 2_000;
+
+export function SplashOstrinQuestraScreen({ context }: ScreenProps): JSX.Element {
+  const [bloc] = useState(() => new SplashScreenBloc(context));
+  const [image] = useState(() =>
+    DeviceInfo.isIPad ? AppAssets.clients.ostrinQuestra.launchPad : AppAssets.clients.ostrinQuestra.launch,
+  );
+
+  useEffect(() => {
+    // Loaded ahead so the full-screen background shows from the first frames.
+    const preload = new Image();
+    preload.src = image;
+  }, [image]);
+
+  useEffect(() => {
+    bloc._setAndRunTimer(SPLASH_OSTRIN_WAIT_MS);
+    return () => bloc.dispose();
+  }, [bloc]);
+
+  return (
+    <div
+      data-testid="splash-ostrin-questra"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backgroundImage: `url("${image}")`,
+        backgroundSize: '100% 100%',
+        backgroundRepeat: 'no-repeat',
+      }}
+    />
+  );
+}

@@ -1,0 +1,44 @@
+/**
+ * The wait of a splash screen: one delay, then the hand-over to the app navigator, once. The
+ * navigator decides the next screen; the splash decides nothing.
+ */
+import type { NavigatorViewContext } from '../../platform/navigator/navigator';
+import { AppNavigatorManager } from '../../utilities/app_navigator_manager';
+import { AppClock, type CancelTimer } from '../../utilities/core/clock';
+import { FireBaseCrashlyticsManager } from '../../utilities/firebase_crashlytics_manager';
+
+export class SplashScreenBloc {
+  private cancelTimer: CancelTimer | null = null;
+  private handedOver = false;
+  protected disposed = false;
+
+  constructor(protected readonly context: NavigatorViewContext) {}
+
+  /** Starts the one wait; later calls do nothing. */
+  _setAndRunTimer(delayMs: number): void {
+    if (this.cancelTimer !== null || this.handedOver || this.disposed) return;
+    this.cancelTimer = AppClock.setTimeout(() => {
+      this.cancelTimer = null;
+      this.handedOver = true;
+      AppNavigatorManager.shared
+        .didSplashScreenCompleted(this.context)
+        .catch((error: unknown) =>
+          FireBaseCrashlyticsManager.recordError(
+            error,
+            error instanceof Error ? (error.stack ?? null) : null,
+          ),
+        );
+    }, delayMs);
+  }
+
+  get isWaiting(): boolean {
+    return this.cancelTimer !== null;
+  }
+
+  /** A splash taken away before its wait ended hands over nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.cancelTimer?.();
+    this.cancelTimer = null;
+  }
+}

@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type JSX } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { Logger } from '../../utilities/logger';
+import { InMemoryNavigator } from './navigator_memory';
+import { NavigatorView, useNavigatorViewContext, type ScreenProps, type ScreenTable } from './navigator_view';
+
+function Counter({ route }: ScreenProps): JSX.Element {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {String(route.arguments)} {count}
+    </button>
+  );
+}
+
+function ContextProbe(): JSX.Element {
+  const context = useNavigatorViewContext();
+  return <span>{context.navigator ? 'has navigator' : 'none'}</span>;
+}
+
+const screens: ScreenTable = { Counter, Probe: ContextProbe };
+
+afterEach(() => {
+  cleanup();
+  Logger.setSink(null);
+});
+
+describe('NavigatorView', () => {
+  it('shows the top page and keeps the pages below alive', () => {
+    const navigator = new InMemoryNavigator({ screen: 'Counter', arguments: 'first' });
+    render(<NavigatorView navigator={navigator} screens={screens} />);
+    fireEvent.click(screen.getByText('first 0'));
+    act(() => void navigator.push({ screen: 'Probe' }));
+    expect(screen.getByText('has navigator')).toBeTruthy();
+    expect(screen.getByText('first 1').closest('section')?.hidden).toBe(true);
+    act(() => void navigator.pop());
+    expect(screen.getByText('first 1').closest('section')?.hidden).toBe(false);
+  });
+
+  it('draws a dialog over the page, runs its actions and closes on a touch outside only when allowed', async () => {
+    const navigator = new InMemoryNavigator({ screen: 'Counter', arguments: 'page' });
+    render(<NavigatorView navigator={navigator} screens={screens} />);
+    const pressed: string[] = [];
+    let closed!: Promise<unknown>; // set inside act below
+    act(() => {
+      closed = navigator.showDialog({
+        title: 'Update',
+        content: 'A new version',
+        actions: [
+          { label: 'stay', onPressed: () => pressed.push('stay') },
+          { label: 'close', onPressed: (d) => d.close('bye') },
+        ],
+        barrierDismissible: false,
+        blocksBack: true,
+      });
+    });
+    expect(screen.getByRole('alertdialog').textContent).toContain('A new version');
+    fireEvent.click(screen.getByText('stay'));
+    const barrier = document.querySelector('.kv-dialog-barrier') as HTMLElement;
+    fireEvent.click(barrier);
+    expect(screen.getByRole('alertdialog')).toBeTruthy();
+    fireEvent.click(screen.getByText('close'));
+    await expect(closed).resolves.toBe('bye');
+    expect(pressed).toEqual(['stay']);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('names a screen it cannot find', () => {
+    Logger.setSink(() => undefined);
+    const navigator = new InMemoryNavigator({ screen: 'Missing' });
+    render(<NavigatorView navigator={navigator} screens={screens} />);
+    expect(screen.getByTestId('unknown-screen').textContent).toBe('Missing');
+  });
+});
