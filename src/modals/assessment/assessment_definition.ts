@@ -4,16 +4,7 @@
  * app; the quiz answers on `clone`s of the questions so the definition as read stays unchanged.
  */
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
-
-/** Upper-cases the text (absent reads as empty) and picks the member holding it. */
-function memberFor<T extends { readonly text: string }>(
-  members: readonly T[],
-  text: unknown,
-  fallback: T,
-): T {
-  const wanted = ParsingUtils.stringFrom(text).toUpperCase();
-  return members.find((m) => m.text === wanted) ?? fallback;
-}
+import { memberFor } from '../../utilities/core/text_enum';
 
 export class AssessmentQuestionType {
   private constructor(readonly text: string) {}

@@ -5,16 +5,7 @@
  */
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
 import { AssessmentQuestion } from '../assessment/assessment_definition';
-
-/** Upper-cases the text (absent reads as empty) and picks the member holding it. */
-function memberFor<T extends { readonly text: string }>(
-  members: readonly T[],
-  text: unknown,
-  fallback: T,
-): T {
-  const wanted = ParsingUtils.stringFrom(text).toUpperCase();
-  return members.find((m) => m.text === wanted) ?? fallback;
-}
+import { memberFor } from '../../utilities/core/text_enum';
 
 /** Texts of an array, empty texts dropped, order kept. */
 function nonEmptyTexts(value: unknown): string[] {

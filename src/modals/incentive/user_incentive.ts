@@ -14,16 +14,7 @@ import { KVDateUtils } from '../../utilities/core/date';
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
 import { UniqueIdentifier } from '../../utilities/core/uuid';
 import { IncentiveSortType } from '../organisation/incentive_enumerations';
-
-/** Upper-cases the text (absent reads as empty) and picks the member holding it. */
-function memberFor<T extends { readonly text: string }>(
-  members: readonly T[],
-  text: unknown,
-  fallback: T,
-): T {
-  const wanted = ParsingUtils.stringFrom(text).toUpperCase();
-  return members.find((m) => m.text === wanted) ?? fallback;
-}
+import { memberFor } from '../../utilities/core/text_enum';
 
 /** Amounts the server may send negative: anything not above 0 counts as 0. */
 function positiveReal(value: unknown): number {
