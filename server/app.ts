@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 
 import { cloudServicesRoutes } from './routes/cloud_services';
 import { serverAccessRoutes } from './routes/server_access';
+import { syncRoutes } from './routes/sync';
 import { createBackendState, type BackendState } from './state';
 
 export interface BackendOptions {
@@ -23,7 +24,8 @@ declare module 'fastify' {
 
 /** The local stand-in for the REST API, sync gateway and cloud services, on one port. */
 export async function buildBackend(options: BackendOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  // PouchDB's HTTP client can keep idle connections open; closing must not wait for them.
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
   const state = options.state ?? createBackendState();
   app.decorate('backendState', state);
   app.addHook('onListen', async () => {
@@ -37,6 +39,7 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Fastif
   // Route plugins of each area register here, each with the shared state.
   await app.register(serverAccessRoutes);
   await app.register(cloudServicesRoutes);
+  await app.register(syncRoutes);
 
   app.get('/api/health', async () => ({ status: 'ok' }));
 

@@ -14,6 +14,9 @@ import {
   type TestAppOptions,
 } from './utilities/start_up_test_support';
 
+// The browser database bundle needs a page (`self`); these tests replace the browser binding anyway.
+vi.mock('pouchdb-browser', () => ({ default: class {} }));
+
 const original = { ...StartUp };
 
 afterEach(() => {

@@ -16,6 +16,8 @@ import { BrowserPackageInfo } from './platform/package_info/package_info_browser
 import { SystemChromePlatform, type DeviceOrientation } from './platform/system_chrome/system_chrome';
 import { installBrowserSystemChrome } from './platform/system_chrome/system_chrome_browser';
 import { registerBrowserUtilitiesChannel } from './platform/utilities/utilities_browser';
+import { registerDatabasePlatform } from './platform/database/database_platform';
+import { browserDatabaseEnvironment } from './platform/database/database_environment_browser';
 import { LocalizationManager } from './services/localizations/manager';
 import { ClientInfo } from './utilities/client_info_manager';
 import { ConnectivityManager } from './utilities/connectivity_manager';
@@ -60,6 +62,7 @@ function bindBrowserPlatform(): void {
   CrashReportsPlatform.install(new BrowserCrashReports());
   PackageInfoPlatform.install(new BrowserPackageInfo({ buildNumber: appBuildNumber() }));
   registerBrowserUtilitiesChannel();
+  registerDatabasePlatform({ environment: browserDatabaseEnvironment() });
   installBrowserConnectivity();
   installBrowserAppLifecycle();
   installBrowserSystemChrome();

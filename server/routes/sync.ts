@@ -1,0 +1,288 @@
+/**
+ * The sync gateway: the CouchDB replication protocol that PouchDB's replicator speaks, as thin
+ * routes onto PouchDB's own calls. The database in the path is the gateway's one database name;
+ * behind it each session user replicates the database of their organisation. Every request
+ * needs a valid session cookie, otherwise 401.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { sessionFromCookieHeader, type IssuedSession } from '../sessions';
+import { changesFeed, type WaitRelease } from '../sync/changes_feed';
+import {
+  BadRequest,
+  boolParam,
+  intParam,
+  jsonParam,
+  sequenceParam,
+  textParam,
+  type QueryParams,
+} from '../sync/query_params';
+import { serverDatabaseForUser, type SyncDatabase } from '../sync/sync_database';
+import { SYNC_GATEWAY_PATH } from './remote_config';
+
+/** "/sync/db" splits into the route prefix "/sync" and the database name "db". */
+const SYNC_PREFIX = SYNC_GATEWAY_PATH.slice(0, SYNC_GATEWAY_PATH.lastIndexOf('/'));
+export const SYNC_DATABASE_NAME = SYNC_GATEWAY_PATH.slice(SYNC_GATEWAY_PATH.lastIndexOf('/') + 1);
+
+/** Pushed batches carry whole documents; far above Fastify's 1 MB default. */
+const BULK_BODY_LIMIT = 64 * 1024 * 1024;
+const LONGPOLL_DEFAULT_WAIT_MS = 10_000;
+const LONGPOLL_MAX_WAIT_MS = 60_000;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    syncSession?: IssuedSession;
+  }
+}
+
+interface DbParams {
+  db: string;
+}
+interface DocParams extends DbParams {
+  docid: string;
+}
+interface LocalParams extends DbParams {
+  id: string;
+}
+
+function couchError(reply: FastifyReply, error: unknown): FastifyReply {
+  const e = error as { status?: number; name?: string; message?: string; reason?: string };
+  const status = typeof e.status === 'number' && e.status >= 400 ? e.status : 500;
+  if (status === 500) console.error('sync route failed', error);
+  return reply.code(status).send({ error: e.name ?? 'unknown_error', reason: e.reason ?? e.message ?? '' });
+}
+
+function bodyMap(body: unknown): Record<string, unknown> {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new BadRequest('Request body must be a JSON object');
+  }
+  return body as Record<string, unknown>;
+}
+
+function textList(value: unknown, name: string): string[] {
+  if (!Array.isArray(value) || !value.every((v) => typeof v === 'string')) {
+    throw new BadRequest(`${name} must be a list of texts`);
+  }
+  return value as string[];
+}
+
+export async function syncRoutes(app: FastifyInstance): Promise<void> {
+  const state = app.backendState;
+  const waiting = new Set<() => void>();
+
+  // A closing backend answers its waiting longpolls at once instead of holding the close up.
+  app.addHook('preClose', async () => {
+    for (const release of [...waiting]) release();
+  });
+
+  await app.register(
+    async (sync) => {
+      sync.decorateRequest('syncSession', undefined);
+      sync.addHook('onRequest', async (request, reply) => {
+        // The gateway's welcome names no data; the replicator asks for it before any session check.
+        const route = request.routeOptions.url;
+        if (route === SYNC_PREFIX || route === `${SYNC_PREFIX}/`) return undefined;
+        const session = sessionFromCookieHeader(state, request.headers.cookie);
+        if (!session) {
+          return reply.code(401).send({ error: 'unauthorized', reason: 'Login required' });
+        }
+        request.syncSession = session;
+        const db = (request.params as Partial<DbParams>).db;
+        if (db !== undefined && db !== SYNC_DATABASE_NAME) {
+          return reply.code(404).send({ error: 'not_found', reason: 'no_db_file' });
+        }
+        return undefined;
+      });
+
+      const databaseOf = (request: FastifyRequest): SyncDatabase => {
+        // The onRequest hook refused every request without a session.
+        const session = request.syncSession as IssuedSession;
+        return serverDatabaseForUser(state, session.user);
+      };
+
+      const handle =
+        (work: (request: FastifyRequest, db: SyncDatabase, reply: FastifyReply) => Promise<unknown>) =>
+        async (request: FastifyRequest, reply: FastifyReply) => {
+          try {
+            return await work(request, databaseOf(request), reply);
+          } catch (e) {
+            return couchError(reply, e);
+          }
+        };
+      const paramsOf = <P>(request: FastifyRequest) => request.params as P;
+      const queryOf = (request: FastifyRequest) => request.query as QueryParams;
+
+      sync.get('/', async () => ({ couchdb: 'Welcome', vendor: { name: 'local sync gateway' } }));
+
+      const info = handle(async (request, db) => {
+        const about = await db.info();
+        return {
+          db_name: paramsOf<DbParams>(request).db,
+          doc_count: about.doc_count,
+          update_seq: about.update_seq,
+          instance_start_time: '0',
+        };
+      });
+      sync.get('/:db', info);
+      sync.get('/:db/', info);
+      // The database always exists; a replicator that asks to create it is told so.
+      sync.put('/:db/', async (_request, reply) =>
+        reply.code(412).send({
+          error: 'file_exists',
+          reason: 'The database could not be created, the file already exists.',
+        }),
+      );
+
+      const changes = handle(async (request, db, reply) => {
+        const q = queryOf(request);
+        const feed = textParam(q, 'feed') ?? 'normal';
+        if (feed !== 'normal' && feed !== 'longpoll') throw new BadRequest(`feed ${feed} is not offered`);
+        const filter = textParam(q, 'filter');
+        let docIds: string[] | undefined;
+        if (filter === '_doc_ids') {
+          const fromBody = request.body ? bodyMap(request.body).doc_ids : undefined;
+          docIds = textList(fromBody ?? jsonParam(q, 'doc_ids'), 'doc_ids');
+        } else if (filter !== undefined) {
+          throw new BadRequest(`filter ${filter} is not offered`);
+        }
+        const style = textParam(q, 'style');
+        if (style !== undefined && style !== 'all_docs' && style !== 'main_only') {
+          throw new BadRequest('style must be all_docs or main_only');
+        }
+        const wait = intParam(q, 'timeout') ?? intParam(q, 'heartbeat') ?? LONGPOLL_DEFAULT_WAIT_MS;
+        const release: WaitRelease = {
+          onRelease(cb) {
+            const onClose = () => cb();
+            waiting.add(cb);
+            reply.raw.once('close', onClose);
+            return () => {
+              waiting.delete(cb);
+              reply.raw.off('close', onClose);
+            };
+          },
+        };
+        return changesFeed(
+          db,
+          {
+            since: sequenceParam(q, 'since'),
+            limit: intParam(q, 'limit'),
+            includeDocs: boolParam(q, 'include_docs'),
+            conflicts: boolParam(q, 'conflicts'),
+            descending: boolParam(q, 'descending'),
+            style,
+            docIds,
+            longpoll: feed === 'longpoll',
+            waitMs: Math.min(Math.max(wait, 0), LONGPOLL_MAX_WAIT_MS),
+          },
+          release,
+        );
+      });
+      sync.get('/:db/_changes', changes);
+      sync.post('/:db/_changes', changes);
+
+      sync.post(
+        '/:db/_revs_diff',
+        { bodyLimit: BULK_BODY_LIMIT },
+        handle(async (request, db) => db.revsDiff(bodyMap(request.body) as PouchDB.Core.RevisionDiffOptions)),
+      );
+
+      sync.post(
+        '/:db/_bulk_docs',
+        { bodyLimit: BULK_BODY_LIMIT },
+        handle(async (request, db, reply) => {
+          const body = bodyMap(request.body);
+          if (!Array.isArray(body.docs)) throw new BadRequest('docs must be a list');
+          const newEdits = body.new_edits === undefined ? true : body.new_edits === true;
+          const result = await db.bulkDocs(body.docs as PouchDB.Core.PutDocument<Record<string, unknown>>[], {
+            new_edits: newEdits,
+          });
+          return reply.code(201).send(result);
+        }),
+      );
+
+      sync.post(
+        '/:db/_bulk_get',
+        { bodyLimit: BULK_BODY_LIMIT },
+        handle(async (request, db) => {
+          const body = bodyMap(request.body);
+          if (!Array.isArray(body.docs)) throw new BadRequest('docs must be a list');
+          return db.bulkGet({
+            docs: body.docs as PouchDB.Core.BulkGetOptions['docs'],
+            revs: boolParam(queryOf(request), 'revs') ?? false,
+            latest: boolParam(queryOf(request), 'latest') ?? false,
+          } as PouchDB.Core.BulkGetOptions);
+        }),
+      );
+
+      const allDocs = handle(async (request, db) => {
+        const q = queryOf(request);
+        const options: Record<string, unknown> = {};
+        for (const name of ['include_docs', 'conflicts', 'descending', 'inclusive_end', 'update_seq']) {
+          const value = boolParam(q, name);
+          if (value !== undefined) options[name] = value;
+        }
+        for (const name of ['limit', 'skip']) {
+          const value = intParam(q, name);
+          if (value !== undefined) options[name] = value;
+        }
+        for (const [name, as] of [
+          ['key', 'key'],
+          ['startkey', 'startkey'],
+          ['start_key', 'startkey'],
+          ['endkey', 'endkey'],
+          ['end_key', 'endkey'],
+        ]) {
+          const value = jsonParam(q, name);
+          if (value !== undefined) options[as] = value;
+        }
+        const keys = request.body ? bodyMap(request.body).keys : jsonParam(q, 'keys');
+        if (keys !== undefined) options.keys = textList(keys, 'keys');
+        return db.allDocs(options as PouchDB.Core.AllDocsOptions);
+      });
+      sync.get('/:db/_all_docs', allDocs);
+      sync.post('/:db/_all_docs', allDocs);
+
+      // Checkpoints of the replicators.
+      sync.get(
+        '/:db/_local/:id',
+        handle(async (request, db) => db.get(`_local/${paramsOf<LocalParams>(request).id}`)),
+      );
+      sync.put(
+        '/:db/_local/:id',
+        handle(async (request, db, reply) => {
+          const body = bodyMap(request.body);
+          const result = await db.put({ ...body, _id: `_local/${paramsOf<LocalParams>(request).id}` });
+          return reply.code(201).send(result);
+        }),
+      );
+      sync.delete(
+        '/:db/_local/:id',
+        handle(async (request, db) => {
+          const rev = textParam(queryOf(request), 'rev');
+          if (!rev) throw new BadRequest('rev is required');
+          return db.remove(`_local/${paramsOf<LocalParams>(request).id}`, rev);
+        }),
+      );
+
+      sync.get(
+        '/:db/:docid',
+        handle(async (request, db) => {
+          const q = queryOf(request);
+          const options: Record<string, unknown> = {};
+          for (const name of ['revs', 'revs_info', 'conflicts', 'latest']) {
+            const value = boolParam(q, name);
+            if (value !== undefined) options[name] = value;
+          }
+          const rev = textParam(q, 'rev');
+          if (rev) options.rev = rev;
+          const openRevs = textParam(q, 'open_revs');
+          if (openRevs !== undefined) {
+            options.open_revs = openRevs === 'all' ? 'all' : textList(jsonParam(q, 'open_revs'), 'open_revs');
+          }
+          return db.get(paramsOf<DocParams>(request).docid, options as PouchDB.Core.GetOptions);
+        }),
+      );
+    },
+    { prefix: SYNC_PREFIX },
+  );
+}

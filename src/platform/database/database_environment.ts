@@ -1,0 +1,38 @@
+/**
+ * What differs between the runtimes under the database platform side: which PouchDB build and
+ * adapter keep the device database, how a replication request carries the session cookie, and
+ * where diagnostic dumps are written. The platform side itself (database_platform.ts) is shared.
+ */
+
+export type DocumentBody = Record<string, unknown>;
+export type LocalDatabase = PouchDB.Database<DocumentBody>;
+export type RemoteDatabase = PouchDB.Database<DocumentBody>;
+
+export interface SessionCookie {
+  cookieName: string;
+  sessionId: string;
+}
+
+/** The app's diagnosis folder; paths are relative to it, one segment per folder. */
+export interface DiagnosisFolder {
+  writeFile(path: readonly string[], text: string): Promise<void>;
+}
+
+export type FetchFunction = (url: string | URL | Request, init?: RequestInit) => Promise<Response>;
+
+export interface DatabaseEnvironment {
+  readonly kind: 'browser' | 'memory';
+  /** Opens (creating when new) the device database of that name. */
+  openLocal(name: string): LocalDatabase;
+  /** The sync gateway's database at `url`; every request carries the session cookie. */
+  openRemote(url: string, cookie: SessionCookie): RemoteDatabase;
+  readonly diagnosisFolder: DiagnosisFolder;
+  /** Drops session cookies this environment left behind (the database is deleted at logout). */
+  forgetSessionCookies(): void;
+}
+
+/** The status the HTTP layer reported, when a PouchDB error carries one. */
+export function errorStatus(error: unknown): number | null {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : null;
+}

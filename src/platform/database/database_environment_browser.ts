@@ -1,0 +1,82 @@
+/**
+ * The database environment of the browser: pouchdb-browser keeps the device database in
+ * IndexedDB; the replicator sends the session cookie, set with `document.cookie` for the sync
+ * path of the same origin, by fetching with credentials; diagnostic dumps go to the origin's
+ * private file system under "diagnosis".
+ */
+import PouchDB from 'pouchdb-browser';
+
+import type {
+  DatabaseEnvironment,
+  DiagnosisFolder,
+  DocumentBody,
+  FetchFunction,
+  LocalDatabase,
+  RemoteDatabase,
+  SessionCookie,
+} from './database_environment';
+import { Logger } from '../../utilities/logger';
+import { expiredCookieAssignment, sessionCookieAssignment } from './browser_session_cookie';
+
+export class OriginPrivateDiagnosisFolder implements DiagnosisFolder {
+  async writeFile(path: readonly string[], text: string): Promise<void> {
+    if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
+      throw new Error('This browser offers no private file system for diagnostics');
+    }
+    let folder = await (
+      await navigator.storage.getDirectory()
+    ).getDirectoryHandle('diagnosis', { create: true });
+    for (const name of path.slice(0, -1)) folder = await folder.getDirectoryHandle(name, { create: true });
+    const file = await folder.getFileHandle(path[path.length - 1], { create: true });
+    const writable = await file.createWritable();
+    await writable.write(text);
+    await writable.close();
+  }
+}
+
+const _folderContract = OriginPrivateDiagnosisFolder satisfies new () => DiagnosisFolder;
+
+export interface BrowserEnvironmentOptions {
+  fetch?: FetchFunction;
+}
+
+export class BrowserDatabaseEnvironment implements DatabaseEnvironment {
+  readonly kind = 'browser' as const;
+  readonly diagnosisFolder: DiagnosisFolder = new OriginPrivateDiagnosisFolder();
+
+  private readonly assigned = new Set<string>();
+
+  constructor(private readonly options: BrowserEnvironmentOptions = {}) {}
+
+  forgetSessionCookies(): void {
+    for (const assignment of this.assigned) document.cookie = expiredCookieAssignment(assignment);
+    this.assigned.clear();
+  }
+
+  openLocal(name: string): LocalDatabase {
+    return new PouchDB<DocumentBody>(name);
+  }
+
+  openRemote(url: string, cookie: SessionCookie): RemoteDatabase {
+    const assignment = sessionCookieAssignment(url, cookie, window.location.origin);
+    if (assignment) {
+      document.cookie = assignment;
+      this.assigned.add(assignment);
+    } else Logger.warn('The sync gateway is on another origin; its session cookie cannot be set from here');
+    const fetchImpl = this.options.fetch ?? ((u, init) => window.fetch(u, init));
+    return new PouchDB<DocumentBody>(url, {
+      fetch: ((u: string | URL | Request, init?: RequestInit) =>
+        fetchImpl(u, { ...init, credentials: 'include' })) as PouchDB.Core.Options['fetch'],
+    });
+  }
+}
+
+const _contract = BrowserDatabaseEnvironment satisfies new (
+  options?: BrowserEnvironmentOptions,
+) => DatabaseEnvironment;
+
+export function browserDatabaseEnvironment(
+  options: BrowserEnvironmentOptions = {},
+): BrowserDatabaseEnvironment {
+  return new BrowserDatabaseEnvironment(options);
+}

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { FakeClock } from '../../utilities/core/clock';
+import { LiveQueryEngine, type QueryEmitEvent } from './live_queries';
+import { parseQueryDefinition } from './query_conditions';
+
+let clock: FakeClock;
+let emitted: QueryEmitEvent[];
+let engine: LiveQueryEngine;
+
+beforeEach(() => {
+  clock = new FakeClock(0);
+  emitted = [];
+  engine = new LiveQueryEngine({
+    emit: (event) => emitted.push(event),
+    coalesceMs: 20,
+    schedule: (callback, ms) => clock.setTimeout(callback, ms),
+  });
+});
+
+afterEach(() => engine.stop());
+
+const actionsQuery = parseQueryDefinition('ACTIONS', '1', {
+  PATHS: { ACTION: { documentType: ['ACTION'], status: ['LOCAL'] } },
+});
+const feedQuery = parseQueryDefinition('FEED', '1', { PATHS: { FEED: { documentType: ['USER_FEED'] } } });
+
+function save(id: string, rev: string, body: Record<string, unknown>): void {
+  engine.apply({ id, rev, deleted: false, doc: { _id: id, _rev: rev, ...body } });
+}
+
+const ids = (event: QueryEmitEvent | undefined) => event?.EMIT.map((row) => `${row.id}@${row.rev}`);
+
+describe('LiveQueryEngine', () => {
+  it('emits the complete result at registration, then once per burst of changes', () => {
+    save('a1', '1-a', { documentType: 'ACTION', status: 'LOCAL' });
+    engine.register(actionsQuery);
+    expect(emitted).toHaveLength(1);
+    expect(ids(emitted[0])).toEqual(['a1@1-a']);
+
+    for (let i = 0; i < 30; i++) save(`b${i}`, '1-b', { documentType: 'ACTION', status: 'LOCAL' });
+    clock.advance(19);
+    expect(emitted).toHaveLength(1);
+    clock.advance(1);
+    expect(emitted).toHaveLength(2);
+    expect(emitted[1].EMIT).toHaveLength(31);
+  });
+
+  it('emits when a member changes revision or leaves, not for unrelated changes', () => {
+    engine.register(actionsQuery);
+    save('a1', '1-a', { documentType: 'ACTION', status: 'LOCAL' });
+    clock.advance(20);
+    save('f1', '1-f', { documentType: 'USER_FEED' });
+    save('x1', '1-x', { documentType: 'ACTION', status: 'SUCCESS' });
+    clock.advance(20);
+    expect(emitted.map(ids)).toEqual([[], ['a1@1-a']]);
+
+    save('a1', '2-a', { documentType: 'ACTION', status: 'LOCAL' });
+    clock.advance(20);
+    save('a1', '3-a', { documentType: 'ACTION', status: 'RECEIVED' });
+    clock.advance(20);
+    engine.apply({ id: 'x1', rev: '2-x', deleted: true });
+    clock.advance(20);
+    expect(emitted.map(ids)).toEqual([[], ['a1@1-a'], ['a1@2-a'], []]);
+  });
+
+  it('follows a document that changes its type out of and into a query', () => {
+    save('d', '1-d', { documentType: 'USER_FEED' });
+    engine.register(actionsQuery);
+    engine.register(feedQuery);
+    save('d', '2-d', { documentType: 'ACTION', status: 'LOCAL' });
+    clock.advance(20);
+    const last = (name: string) => ids(emitted.filter((e) => e.QUERY === name).at(-1));
+    expect(last('ACTIONS')).toEqual(['d@2-d']);
+    expect(last('FEED')).toEqual([]);
+  });
+
+  it('evaluates only the changed document for the queries of its type', () => {
+    for (let i = 0; i < 1000; i++) save(`f${i}`, '1-f', { documentType: 'USER_FEED' });
+    engine.register(actionsQuery);
+    engine.register(feedQuery);
+    engine.stats.evaluations = 0;
+    save('f7', '2-f', { documentType: 'USER_FEED' });
+    save('n1', '1-n', { documentType: 'ACTION', status: 'LOCAL' });
+    expect(engine.stats.evaluations).toBe(2);
+  });
+
+  it('a query registered again replaces the old one, which no longer emits', () => {
+    engine.register(actionsQuery);
+    engine.register(
+      parseQueryDefinition('ACTIONS', '2', { PATHS: { FEED: { documentType: ['USER_FEED'] } } }),
+    );
+    save('a1', '1-a', { documentType: 'ACTION', status: 'LOCAL' });
+    save('f1', '1-f', { documentType: 'USER_FEED' });
+    clock.advance(20);
+    expect(emitted.map((e) => [e.QUERY, ids(e)])).toEqual([
+      ['ACTIONS', []],
+      ['ACTIONS', []],
+      ['ACTIONS', ['f1@1-f']],
+    ]);
+  });
+
+  it('keeps the conflicted documents with their number of leaves', () => {
+    save('c', '2-b', { _conflicts: ['2-a', '2-c'] });
+    save('d', '1-d', {});
+    expect(engine.conflictedDocuments()).toEqual(new Map([['c', 3]]));
+    save('c', '2-b', {});
+    expect(engine.conflictedDocuments()).toEqual(new Map());
+  });
+
+  it('emits nothing after stop, also for a burst already gathered', () => {
+    engine.register(actionsQuery);
+    save('a1', '1-a', { documentType: 'ACTION', status: 'LOCAL' });
+    engine.stop();
+    clock.advance(100);
+    save('a2', '1-a', { documentType: 'ACTION', status: 'LOCAL' });
+    clock.advance(100);
+    expect(emitted).toHaveLength(1);
+  });
+});
+
+describe('condition parsing', () => {
+  it.each([
+    ['no PATHS', { KEYS_OR: {} }],
+    ['PATHS not a map', { PATHS: ['x'] }],
+    ['a path value that is not a list', { PATHS: { A: { documentType: 'ACTION' } } }],
+    ['KEYS_OR not a map', { KEYS_OR: [1], PATHS: {} }],
+  ])('refuses %s with an error reply', (_name, conditions) => {
+    expect(() => parseQueryDefinition('Q', '1', conditions)).toThrow(
+      expect.objectContaining({ code: 'invalid_arguments' }),
+    );
+  });
+
+  it('indexes by document type only when every path names one', () => {
+    expect(actionsQuery.documentTypes).toEqual(new Set(['ACTION']));
+    const untyped = parseQueryDefinition('Q', '1', {
+      PATHS: { A: { documentType: ['ACTION'] }, B: { status: ['LOCAL'] } },
+    });
+    expect(untyped.documentTypes).toBeNull();
+  });
+});

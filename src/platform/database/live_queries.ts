@@ -1,0 +1,212 @@
+/**
+ * Live queries over the device database, kept incrementally from its change feed.
+ *
+ * Every change updates an index of the winning revisions (scalar properties only, grouped by
+ * "documentType") and re-evaluates that one document for the queries that can match its old or
+ * new type; a query's result is never recomputed from all documents after registration. Queries
+ * whose rows changed are emitted together once the coalescing window after the first change has
+ * passed, each with its complete current result.
+ */
+import { AppClock, type CancelTimer } from '../../utilities/core/clock';
+import {
+  DOCUMENT_TYPE_KEY,
+  documentFields,
+  rowsFor,
+  type DocumentFields,
+  type QueryDefinition,
+  type QueryRow,
+} from './query_conditions';
+
+export interface DocumentChange {
+  id: string;
+  rev: string;
+  deleted: boolean;
+  /** The winning revision's body, with `_conflicts` when other leaves exist. */
+  doc?: Record<string, unknown>;
+}
+
+export type QueryEmitEvent = {
+  QUERY: string;
+  EMIT: QueryRow[];
+};
+
+interface IndexedDocument {
+  id: string;
+  rev: string;
+  type: string | null;
+  fields: DocumentFields;
+}
+
+interface Member {
+  /** Revision and emit keys: what makes a row set differ. */
+  signature: string;
+  rows: QueryRow[];
+}
+
+interface LiveQuery {
+  definition: QueryDefinition;
+  members: Map<string, Member>;
+}
+
+export interface LiveQueryEngineOptions {
+  emit(event: QueryEmitEvent): void;
+  /** How long changes are gathered before the affected queries emit. */
+  coalesceMs: number;
+  schedule?: (callback: () => void, ms: number) => CancelTimer;
+}
+
+export class LiveQueryEngine {
+  private readonly documents = new Map<string, IndexedDocument>();
+  private readonly idsByType = new Map<string | null, Set<string>>();
+  private readonly conflicts = new Map<string, number>();
+  private readonly queries = new Map<string, LiveQuery>();
+  private readonly queriesByType = new Map<string, Set<LiveQuery>>();
+  private readonly untypedQueries = new Set<LiveQuery>();
+  private readonly dirty = new Set<LiveQuery>();
+  private cancelFlush: CancelTimer | null = null;
+  private stopped = false;
+  private readonly schedule: (callback: () => void, ms: number) => CancelTimer;
+  /** Work done, for checks that evaluation stays incremental. */
+  readonly stats = { evaluations: 0, emits: 0 };
+
+  constructor(private readonly options: LiveQueryEngineOptions) {
+    this.schedule = options.schedule ?? ((callback, ms) => AppClock.setTimeout(callback, ms));
+  }
+
+  get documentCount(): number {
+    return this.documents.size;
+  }
+
+  /** Ids of documents with more than one leaf, with their number of leaves. */
+  conflictedDocuments(): Map<string, number> {
+    return new Map(this.conflicts);
+  }
+
+  apply(change: DocumentChange): void {
+    if (this.stopped) return;
+    const previous = this.documents.get(change.id);
+    if (previous) this.idsByType.get(previous.type)?.delete(change.id);
+
+    let current: IndexedDocument | null = null;
+    if (change.deleted || !change.doc) {
+      this.documents.delete(change.id);
+      this.conflicts.delete(change.id);
+    } else {
+      const fields = documentFields(change.doc);
+      current = { id: change.id, rev: change.rev, type: fields.get(DOCUMENT_TYPE_KEY) ?? null, fields };
+      this.documents.set(change.id, current);
+      let ids = this.idsByType.get(current.type);
+      if (!ids) {
+        ids = new Set();
+        this.idsByType.set(current.type, ids);
+      }
+      ids.add(change.id);
+      const others = change.doc._conflicts;
+      if (Array.isArray(others) && others.length > 0) this.conflicts.set(change.id, others.length + 1);
+      else this.conflicts.delete(change.id);
+    }
+
+    for (const query of this.affectedBy(previous?.type ?? null, current?.type ?? null)) {
+      if (this.updateMember(query, change.id, current)) this.markDirty(query);
+    }
+  }
+
+  /** Registers or replaces a query and emits its complete current result at once. */
+  register(definition: QueryDefinition): void {
+    if (this.stopped) return;
+    const replaced = this.queries.get(definition.name);
+    if (replaced) this.unindex(replaced);
+
+    const query: LiveQuery = { definition, members: new Map() };
+    for (const document of this.candidates(definition)) this.updateMember(query, document.id, document);
+    this.queries.set(definition.name, query);
+    if (definition.documentTypes) {
+      for (const type of definition.documentTypes) {
+        let set = this.queriesByType.get(type);
+        if (!set) {
+          set = new Set();
+          this.queriesByType.set(type, set);
+        }
+        set.add(query);
+      }
+    } else {
+      this.untypedQueries.add(query);
+    }
+    this.emitQuery(query);
+  }
+
+  get queryNames(): string[] {
+    return [...this.queries.keys()];
+  }
+
+  /** Nothing is emitted after this; pending emits are dropped. */
+  stop(): void {
+    this.stopped = true;
+    this.cancelFlush?.();
+    this.cancelFlush = null;
+    this.dirty.clear();
+    this.queries.clear();
+    this.queriesByType.clear();
+    this.untypedQueries.clear();
+  }
+
+  private *candidates(definition: QueryDefinition): Iterable<IndexedDocument> {
+    if (!definition.documentTypes) {
+      yield* this.documents.values();
+      return;
+    }
+    for (const type of definition.documentTypes) {
+      for (const id of this.idsByType.get(type) ?? []) {
+        const document = this.documents.get(id);
+        if (document) yield document;
+      }
+    }
+  }
+
+  private affectedBy(oldType: string | null, newType: string | null): Set<LiveQuery> {
+    const affected = new Set<LiveQuery>(this.untypedQueries);
+    for (const type of [oldType, newType]) {
+      if (type === null) continue;
+      for (const query of this.queriesByType.get(type) ?? []) affected.add(query);
+    }
+    return affected;
+  }
+
+  /** True when the document's rows in the query changed. */
+  private updateMember(query: LiveQuery, id: string, document: IndexedDocument | null): boolean {
+    this.stats.evaluations++;
+    const rows = document ? rowsFor(query.definition, id, document.rev, document.fields) : [];
+    const previous = query.members.get(id);
+    if (rows.length === 0) return previous ? query.members.delete(id) : false;
+    const signature = [document?.rev, ...rows.map((row) => row.emitKey)].join('\u0000');
+    if (previous?.signature === signature) return false;
+    query.members.set(id, { signature, rows });
+    return true;
+  }
+
+  private unindex(query: LiveQuery): void {
+    this.dirty.delete(query);
+    this.untypedQueries.delete(query);
+    for (const set of this.queriesByType.values()) set.delete(query);
+  }
+
+  private markDirty(query: LiveQuery): void {
+    this.dirty.add(query);
+    if (!this.cancelFlush) this.cancelFlush = this.schedule(() => this.flush(), this.options.coalesceMs);
+  }
+
+  private flush(): void {
+    this.cancelFlush = null;
+    if (this.stopped) return;
+    const due = [...this.dirty];
+    this.dirty.clear();
+    for (const query of due) this.emitQuery(query);
+  }
+
+  private emitQuery(query: LiveQuery): void {
+    const rows: QueryRow[] = [];
+    for (const member of query.members.values()) rows.push(...member.rows);
+    this.stats.emits++;
+    this.options.emit({ QUERY: query.definition.name, EMIT: rows });
+  }
+}

@@ -1,0 +1,42 @@
+import { ParsingUtils } from '../../../utilities/core/parsing';
+
+/** One row of a live query's result, as the database plugin emits it. */
+export class QueryEmitDocItem {
+  constructor(
+    readonly id: string = '',
+    readonly rev: string = '',
+    readonly actionType: string = '',
+    readonly actionSubType: string = '',
+    readonly actionStatus: string = '',
+    readonly emitKey: string = '',
+  ) {}
+
+  /** Missing keys read as the empty text; numbers as their text form. */
+  static from(map: Record<string, unknown>): QueryEmitDocItem {
+    const text = (key: string) => ParsingUtils.stringFrom(map[key]);
+    return new QueryEmitDocItem(
+      text('id'),
+      text('rev'),
+      text('actionType'),
+      text('actionSubType'),
+      text('actionStatus'),
+      text('emitKey'),
+    );
+  }
+
+  /** A query keeps each document revision it has read under this key. */
+  mapKey(): string {
+    return `${this.id}-${this.rev}`;
+  }
+
+  toMap(): Record<string, string> {
+    return {
+      id: this.id,
+      rev: this.rev,
+      actionType: this.actionType,
+      actionSubType: this.actionSubType,
+      actionStatus: this.actionStatus,
+      emitKey: this.emitKey,
+    };
+  }
+}

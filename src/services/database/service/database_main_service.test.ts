@@ -1,0 +1,643 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnalyticsLogger } from '../../../analytics/analytics_logger';
+import {
+  setUpDocumentTest,
+  TEST_USER,
+  type DocumentTestEnvironment,
+} from '../../../modals/document/document_test_support';
+import { DocumentStoreRegistry } from '../../../modals/document/document_store';
+import { UserSessionInfo } from '../../../modals/user_session_info';
+import { ChannelRegistry, PlatformException } from '../../../platform/channels/channels';
+import { DeviceInfoPlatform } from '../../../platform/device_info/device_info';
+import { InMemoryDeviceInfo } from '../../../platform/device_info/device_info_memory';
+import { RestApiConstants } from '../../../resources/constants/rest_api/rest_api_constants';
+import { ClientInfo } from '../../../utilities/client_info_manager';
+import { flushMicrotasks } from '../../../utilities/core/clock';
+import { FireBaseCrashlyticsManager } from '../../../utilities/firebase_crashlytics_manager';
+import { DatabaseQueryUserFeed } from '../queries/user_feed';
+import {
+  DatabaseMainService,
+  QueryRegistrationError,
+  type DatabaseEventsTrackingQueue,
+} from './database_main_service';
+import { DatabaseDebugSettings } from './live_query_delay';
+
+const SYNC_URL = 'http://127.0.0.1:4984/core_db';
+const BUILD = '1520';
+
+interface Call {
+  channel: string;
+  method: string;
+  args: unknown;
+}
+
+type Reply = (args: Record<string, unknown>) => unknown;
+
+/** Platform side that records every call and answers from small tables. */
+class FakeDatabasePlatform {
+  readonly calls: Call[] = [];
+  readonly emits = new Subject<unknown>();
+  readonly docs = new Map<string, { rev: string; properties: Record<string, unknown> }>();
+  /** Per method: an answer (or a promise of one); a thrown error is an error reply. */
+  readonly replies = new Map<string, Reply>();
+  private revCounter = 0;
+
+  install(): void {
+    for (const channel of ['database', 'document', 'query', 'replicator']) {
+      ChannelRegistry.setMethodHandler(channel, (method, args) => {
+        this.calls.push({ channel, method, args });
+        const reply = this.replies.get(method);
+        if (reply) return reply((args ?? {}) as Record<string, unknown>);
+        return this.defaultReply(method, (args ?? {}) as Record<string, unknown>);
+      });
+    }
+    ChannelRegistry.setStreamHandler('queryEmit', () => this.emits);
+  }
+
+  /** Stores as a pull from the server would. */
+  put(id: string, properties: Record<string, unknown>): string {
+    const rev = `${(this.docs.get(id) ? Number(this.docs.get(id)?.rev.split('-')[0]) : 0) + 1}-r${++this.revCounter}`;
+    this.docs.set(id, { rev, properties: structuredClone(properties) });
+    return rev;
+  }
+
+  private defaultReply(method: string, args: Record<string, unknown>): unknown {
+    switch (method) {
+      case 'getExistingDocumentWithId':
+      case 'getDocumentWithId': {
+        const doc = this.docs.get(String(args['docId']));
+        return doc ? { ...doc.properties, _id: args['docId'], _rev: doc.rev } : null;
+      }
+      case 'saveDocumentWithId': {
+        const {
+          _id: _ignoredId,
+          _rev: _ignoredRev,
+          ...properties
+        } = args['properties'] as Record<string, unknown>;
+        this.put(String(args['docId']), properties);
+        return true;
+      }
+      case 'deleteDocumentWithId':
+        return this.docs.delete(String(args['docId']));
+      default:
+        return null;
+    }
+  }
+
+  methods(): string[] {
+    return this.calls.map((c) => c.method);
+  }
+
+  queryNames(): string[] {
+    return this.calls.filter((c) => c.method === 'createQuery').map((c) => (c.args as { name: string }).name);
+  }
+}
+
+let env: DocumentTestEnvironment;
+let platform: FakeDatabasePlatform;
+let analytics: { event: string; parameters: Record<string, unknown> }[];
+let recorded: unknown[];
+let delaySeconds: number;
+
+function signedIn(sync = true): UserSessionInfo {
+  return UserSessionInfo.from({
+    userHandle: TEST_USER.userHandle,
+    document_handle: TEST_USER.documentHandle,
+    login_handle: TEST_USER.loginHandle,
+    syncGatewaySession: sync ? { cookie_name: 'SyncGatewaySession', session_id: 'secret-session' } : {},
+  });
+}
+
+function useDevice(platformKind: 'android' | 'ios'): void {
+  DeviceInfoPlatform.install(new InMemoryDeviceInfo({ platform: platformKind }));
+}
+
+/** Lets every pending promise callback run (the fake platform answers without timers). */
+function drain(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void; // assigned synchronously by the Promise constructor
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  env = setUpDocumentTest();
+  env.useSession(signedIn());
+  // The service registers itself; start from no store.
+  DocumentStoreRegistry.use(null);
+  platform = new FakeDatabasePlatform();
+  platform.install();
+  analytics = [];
+  recorded = [];
+  delaySeconds = 0;
+  vi.spyOn(AnalyticsLogger, 'logCouchBaseEvent').mockImplementation(async (event, parameters) => {
+    analytics.push({ event: event.value, parameters: { ...(parameters as Record<string, unknown>) } });
+  });
+  vi.spyOn(FireBaseCrashlyticsManager, 'recordError').mockImplementation((error) => {
+    recorded.push(error);
+  });
+  vi.spyOn(RestApiConstants, 'getCouchSyncPath').mockReturnValue(SYNC_URL);
+  vi.spyOn(DatabaseDebugSettings, 'liveQueryDelaySeconds').mockImplementation(() => delaySeconds);
+  vi.spyOn(ClientInfo, 'buildNumber', 'get').mockReturnValue(BUILD);
+  useDevice('android');
+});
+
+afterEach(() => {
+  DatabaseMainService.eventsTrackingQueueFactory = null;
+  ChannelRegistry.clear();
+  DeviceInfoPlatform.install(null);
+  vi.restoreAllMocks();
+  env.restore();
+});
+
+async function started(): Promise<DatabaseMainService> {
+  const service = new DatabaseMainService();
+  await service.start();
+  await env.clock.advanceAsync(delaySeconds * 1000);
+  await drain();
+  return service;
+}
+
+describe('DatabaseMainService.start', () => {
+  it.each([
+    ['android', 28],
+    ['ios', 29],
+  ] as const)(
+    'on %s registers %i queries, the first only after push replication was answered',
+    async (kind, count) => {
+      useDevice(kind);
+      const push = deferred<boolean>();
+      platform.replies.set('createContinuousPushReplication', () => push.promise);
+      const service = new DatabaseMainService();
+
+      const starting = service.start();
+      await env.clock.advanceAsync(1000);
+      expect(platform.methods()).toEqual([
+        'initializeDatabase',
+        'createContinuousPullReplication',
+        'createContinuousPushReplication',
+      ]);
+
+      push.resolve(true);
+      await expect(starting).resolves.toBe(true);
+      await env.clock.advanceAsync(0);
+      await drain();
+
+      const names = platform.queryNames();
+      expect(names).toHaveLength(count);
+      expect(service.queries.size).toBe(count);
+      expect([...service.queries.keys()]).toEqual(names);
+      expect(names.at(-1)).toBe(kind === 'ios' ? 'QUERY_OLD_ACTION_DOCUMENTS' : 'QUERY_SALES_AGENCY');
+      expect(names.indexOf('QUERY_OLD_ACTION_DOCUMENTS') >= 0).toBe(kind === 'ios');
+      const versions = platform.calls
+        .filter((c) => c.method === 'createQuery')
+        .map((c) => (c.args as { version: string }).version);
+      expect(new Set(versions)).toEqual(new Set([BUILD]));
+    },
+  );
+
+  it('sends the session cookie and URL with both continuous replications', async () => {
+    await started();
+    const replications = platform.calls.filter((c) => c.channel === 'replicator');
+    expect(replications.map((c) => c.args)).toEqual([
+      { url: SYNC_URL, cookieName: 'SyncGatewaySession', sessionId: 'secret-session', documentIds: [] },
+      { url: SYNC_URL, cookieName: 'SyncGatewaySession', sessionId: 'secret-session', documentIds: [] },
+    ]);
+    expect(analytics.map((a) => a.event)).toEqual([
+      'kv_cb_continuous_pull_replicator_success',
+      'kv_cb_continuous_push_replicator_success',
+    ]);
+    expect(analytics[0].parameters).toEqual({ UserHandle: TEST_USER.loginHandle });
+  });
+
+  it('registers the queries only after the configured delay, while start has completed', async () => {
+    delaySeconds = 30;
+    const service = new DatabaseMainService();
+    await expect(service.start()).resolves.toBe(true);
+    await env.clock.advanceAsync(29_999);
+    expect(platform.queryNames()).toEqual([]);
+    await env.clock.advanceAsync(1);
+    await drain();
+    expect(platform.queryNames()).toHaveLength(28);
+  });
+
+  it('uses "0" as the query version without package information', async () => {
+    vi.spyOn(ClientInfo, 'buildNumber', 'get').mockReturnValue('');
+    const service = await started();
+    expect(service.queryVersion).toBe('0');
+    expect(
+      (platform.calls.find((c) => c.method === 'createQuery')?.args as { version: string }).version,
+    ).toBe('0');
+  });
+
+  it('fails when opening the database fails, logging it, and starts nothing else', async () => {
+    platform.replies.set('initializeDatabase', () => {
+      throw new PlatformException('open_failed', 'disk full');
+    });
+    const service = new DatabaseMainService();
+    await expect(service.start()).rejects.toThrow('disk full');
+    expect(platform.methods()).toEqual(['initializeDatabase']);
+    expect(analytics).toEqual([
+      {
+        event: 'kv_cb_initialize_database_error',
+        parameters: { ErrorDescription: 'disk full', UserHandle: TEST_USER.loginHandle },
+      },
+    ]);
+    expect(service.queryEmitSubscription).toBeNull();
+    expect(DocumentStoreRegistry.current).toBeNull();
+  });
+
+  it('fails before any replication call without a sync-gateway session, logging nothing', async () => {
+    env.useSession(signedIn(false));
+    const service = new DatabaseMainService();
+    await expect(service.start()).rejects.toThrow('No sync-gateway session');
+    expect(platform.methods()).toEqual(['initializeDatabase']);
+    expect(analytics).toEqual([]);
+  });
+
+  it('stops at a failed pull: the emit subscription is live, no push, queries or events queue', async () => {
+    const queue = { start: vi.fn(async () => undefined), dispose: vi.fn() };
+    DatabaseMainService.eventsTrackingQueueFactory = () => queue;
+    platform.replies.set('createContinuousPullReplication', () => {
+      throw new PlatformException('bad_url', 'unparsable URL');
+    });
+    const service = new DatabaseMainService();
+    await expect(service.start()).rejects.toThrow('unparsable URL');
+    await env.clock.advanceAsync(0);
+    expect(platform.methods()).toEqual(['initializeDatabase', 'createContinuousPullReplication']);
+    expect(service.queryEmitSubscription).not.toBeNull();
+    expect(queue.start).not.toHaveBeenCalled();
+    expect(analytics.map((a) => a.event)).toEqual(['kv_cb_continuous_pull_replicator_error']);
+  });
+
+  it('makes and starts the events-tracking queue through its hook, and registers as the document store', async () => {
+    const queue: DatabaseEventsTrackingQueue = { start: vi.fn(async () => undefined), dispose: vi.fn() };
+    const factory = vi.fn(() => queue);
+    DatabaseMainService.eventsTrackingQueueFactory = factory;
+    const service = await started();
+    expect(factory).toHaveBeenCalledWith(service);
+    expect(queue.start).toHaveBeenCalledOnce();
+    expect(service.eventsTrackingQueue).toBe(queue);
+    expect(DocumentStoreRegistry.current).toBe(service);
+  });
+});
+
+describe('DatabaseMainService.startQueries', () => {
+  it('registers the rest after a failed registration, logs it and exposes the error', async () => {
+    platform.replies.set('createQuery', (args) => {
+      if (args['name'] === 'QUERY_USER_FEED') throw new PlatformException('query', 'bad conditions');
+      return null;
+    });
+    const service = await started();
+
+    expect(platform.queryNames()).toHaveLength(28);
+    expect(service.queries.size).toBe(28);
+    expect(service.queryRegistrationFailures.map((f) => f.name)).toEqual(['QUERY_USER_FEED']);
+    expect(analytics.filter((a) => a.event === 'kv_cb_create_query_error')).toEqual([
+      {
+        event: 'kv_cb_create_query_error',
+        parameters: {
+          CbQueryName: 'QUERY_USER_FEED',
+          CbQueryVersion: BUILD,
+          ErrorDescription: 'bad conditions',
+          UserHandle: TEST_USER.loginHandle,
+        },
+      },
+    ]);
+    expect(recorded).toHaveLength(1);
+    expect(recorded[0]).toBeInstanceOf(QueryRegistrationError);
+    expect(env.logLines.some((l) => l.includes('QUERY_USER_FEED - not registered'))).toBe(true);
+  });
+
+  it('rejects when called directly and some registrations failed', async () => {
+    delaySeconds = 60;
+    const service = new DatabaseMainService();
+    await service.start();
+    platform.replies.set('createQuery', () => {
+      throw new PlatformException('query', 'no index');
+    });
+    await expect(service.startQueries()).rejects.toBeInstanceOf(QueryRegistrationError);
+    expect(service.queryRegistrationFailures).toHaveLength(28);
+  });
+
+  it('replaces the queries of an earlier run by name and disposes the replaced ones', async () => {
+    const service = await started();
+    const before = service.queries.get('QUERY_USER_FEED');
+    await service.startQueries();
+    expect(service.queries.size).toBe(28);
+    expect(service.queries.get('QUERY_USER_FEED')).not.toBe(before);
+    expect(before?.databaseService).toBeNull();
+  });
+});
+
+describe('analytics of failed calls', () => {
+  it.each([
+    ['a long message, cut to 99 characters', new PlatformException('e', 'x'.repeat(150)), 'x'.repeat(99)],
+    ['a short message, whole', new PlatformException('e', 'abc'), 'abc'],
+    ['a reply without a message, empty', new PlatformException('e'), ''],
+    ['another failure, its text', new TypeError('boom'), 'boom'],
+  ])('describes %s', async (_label, error, description) => {
+    const service = new DatabaseMainService();
+    platform.replies.set('saveDocumentWithId', () => {
+      throw error;
+    });
+    await expect(service.saveDocumentWith('doc_1', { a: 1 })).rejects.toBeDefined();
+    expect(analytics).toEqual([
+      {
+        event: 'kv_cb_save_document_error',
+        parameters: { CbDocId: 'doc_1', ErrorDescription: description, UserHandle: TEST_USER.loginHandle },
+      },
+    ]);
+  });
+
+  it.each([
+    ['getDocumentWith', 'getDocumentWithId', 'kv_cb_get_document_error'],
+    ['getExistingDocumentWith', 'getExistingDocumentWithId', 'kv_cb_get_existing_document_error'],
+    ['deleteDocumentWith', 'deleteDocumentWithId', 'kv_cb_delete_document_error'],
+    ['isDocumentPendingWithId', 'isDocumentPendingWithId', 'kv_cb_document_pending_check_error'],
+  ] as const)('%s logs %s failures as %s and passes them on', async (operation, method, event) => {
+    const service = new DatabaseMainService();
+    platform.replies.set(method, () => {
+      throw new PlatformException('e', 'gone');
+    });
+    await expect(service[operation]('doc_9')).rejects.toThrow('gone');
+    expect(analytics.map((a) => [a.event, a.parameters['CbDocId']])).toEqual([[event, 'doc_9']]);
+  });
+
+  it('logs the success event of a one-shot replication whatever it answers', async () => {
+    const service = new DatabaseMainService();
+    platform.replies.set('createOneShotPushReplication', () => false);
+    await service.startOneShotPushReplicator({
+      cookieName: 'c',
+      documentIds: ['a', 'b'],
+      sessionId: 's',
+      url: SYNC_URL,
+    });
+    expect(platform.calls.at(-1)?.args).toEqual({
+      url: SYNC_URL,
+      cookieName: 'c',
+      sessionId: 's',
+      documentIds: ['a', 'b'],
+    });
+    expect(analytics.map((a) => a.event)).toEqual(['kv_cb_one_shot_push_replicator_success']);
+  });
+});
+
+describe('query-emit events', () => {
+  it('signals idle once per transition and logs only "STOPPED"', async () => {
+    const service = await started();
+    const idle: number[] = [];
+    service.bloc.couchBaseIdleSubject.subscribe((n) => idle.push(n));
+    analytics = [];
+
+    for (const status of ['IDLE', 'IDLE', 'BUSY', 'IDLE', 'STOPPED', 'IDLE']) {
+      platform.emits.next({ 'REPLICATION-STATUS': status });
+    }
+
+    expect(idle).toEqual([1, 2, 3]);
+    expect(analytics).toEqual([
+      {
+        event: 'kv_cb_replication_status',
+        parameters: { CbReplicationStatus: 'STOPPED', UserHandle: TEST_USER.loginHandle },
+      },
+    ]);
+    expect(env.logLines).toContain('Replication Status - BUSY');
+  });
+
+  it.each([
+    ['yes', 1],
+    [true, 1],
+    ['no', 0],
+    [false, 0],
+  ])('raises the unauthorised signal for the flag %j', async (flag, signals) => {
+    const service = await started();
+    let raised = 0;
+    service.bloc.unAuthorizedSubject.subscribe(() => raised++);
+    analytics = [];
+    platform.emits.next({ 'UN-AUTHORIZED': flag });
+    expect(raised).toBe(signals);
+    expect(analytics.map((a) => a.parameters['CbReplicationStatus'])).toEqual(
+      signals ? ['UN-AUTHORIZED'] : [],
+    );
+  });
+
+  it('hands the rows to the named query and drops rows of unknown queries', async () => {
+    platform.put('feed_u', { documentType: 'USER_FEED' });
+    const service = await started();
+    const feedQuery = service.queries.get(DatabaseQueryUserFeed.queryName);
+    const received = vi.spyOn(feedQuery as DatabaseQueryUserFeed, 'received');
+    const rev = platform.docs.get('feed_u')?.rev;
+
+    platform.emits.next({ QUERY: 'QUERY_NOBODY_HAS', EMIT: [{ id: 'feed_u', rev, emitKey: 'FEED' }] });
+    platform.emits.next({ QUERY: 'QUERY_USER_FEED', EMIT: [{ id: 'feed_u', rev, emitKey: 'FEED' }] });
+    await flushMicrotasks(30);
+
+    expect(received).toHaveBeenCalledOnce();
+    expect(service.bloc.userFeed).not.toBeNull();
+    expect(platform.calls.filter((c) => c.method === 'getExistingDocumentWithId')).toHaveLength(1);
+  });
+
+  it('handles the status, then the flag, then the rows of one event', async () => {
+    const service = await started();
+    const order: string[] = [];
+    service.bloc.couchBaseIdleSubject.subscribe(() => order.push('status'));
+    service.bloc.unAuthorizedSubject.subscribe(() => order.push('flag'));
+    const feedQuery = service.queries.get(DatabaseQueryUserFeed.queryName) as DatabaseQueryUserFeed;
+    vi.spyOn(feedQuery, 'received').mockImplementation(async () => {
+      order.push('rows');
+      return true;
+    });
+    platform.emits.next({
+      EMIT: [],
+      QUERY: 'QUERY_USER_FEED',
+      'UN-AUTHORIZED': 1,
+      'REPLICATION-STATUS': 'IDLE',
+    });
+    await flushMicrotasks();
+    expect(order).toEqual(['status', 'flag', 'rows']);
+  });
+
+  it('listens again after an error on the stream', async () => {
+    const service = await started();
+    let idle = 0;
+    service.bloc.couchBaseIdleSubject.subscribe(() => idle++);
+    const broken = platform.emits;
+    broken.error(new Error('stream broke'));
+    expect(recorded).toHaveLength(1);
+    (platform as { emits: Subject<unknown> }).emits = new Subject<unknown>();
+    await env.clock.advanceAsync(1000);
+    platform.emits.next({ 'REPLICATION-STATUS': 'IDLE' });
+    expect(idle).toBe(1);
+  });
+});
+
+describe('stop and dispose', () => {
+  it('deletes the database without arguments, then ends the subscription, the queries and the events queue', async () => {
+    const queue = { start: vi.fn(async () => undefined), dispose: vi.fn() };
+    DatabaseMainService.eventsTrackingQueueFactory = () => queue;
+    const service = await started();
+    const queries = [...service.queries.values()];
+    platform.calls.length = 0;
+
+    await expect(service.stop()).resolves.toBe(true);
+
+    expect(platform.calls).toEqual([{ channel: 'database', method: 'deleteDatabase', args: null }]);
+    expect(platform.emits.observed).toBe(false);
+    expect(service.queryEmitSubscription).toBeNull();
+    expect(service.queries.size).toBe(0);
+    expect(queries.every((q) => q.databaseService === null)).toBe(true);
+    expect(queue.dispose).toHaveBeenCalledOnce();
+    expect(DocumentStoreRegistry.current).toBeNull();
+  });
+
+  it('starts nothing more when logout comes while the database opens', async () => {
+    const opened = deferred<boolean>();
+    platform.replies.set('initializeDatabase', () => opened.promise);
+    const service = new DatabaseMainService();
+    const starting = service.start();
+    await service.stop();
+    opened.resolve(true);
+    await expect(starting).resolves.toBe(false);
+    await env.clock.advanceAsync(0);
+    expect(platform.methods()).toEqual(['initializeDatabase', 'deleteDatabase']);
+    expect(DocumentStoreRegistry.current).toBeNull();
+    expect(service.queryEmitSubscription).toBeNull();
+  });
+
+  it('registers no query when stopped before the delay has passed', async () => {
+    delaySeconds = 30;
+    const service = new DatabaseMainService();
+    await service.start();
+    await service.stop();
+    await env.clock.advanceAsync(60_000);
+    expect(platform.queryNames()).toEqual([]);
+  });
+
+  it('registers no further query when stopped during the registrations', async () => {
+    const service = new DatabaseMainService();
+    let stopping: Promise<boolean> | null = null;
+    platform.replies.set('createQuery', (args) => {
+      if (args['name'] === 'QUERY_USER_FEED') stopping = service.stop();
+      return null;
+    });
+    await service.start();
+    await env.clock.advanceAsync(0);
+    await drain();
+    await stopping;
+    expect(platform.queryNames().at(-1)).toBe('QUERY_USER_FEED');
+    expect(service.queries.size).toBe(0);
+  });
+
+  it('still ends everything when deleting the database fails, then fails', async () => {
+    const service = await started();
+    platform.replies.set('deleteDatabase', () => {
+      throw new PlatformException('delete', 'locked');
+    });
+    analytics = [];
+
+    await expect(service.stop()).rejects.toThrow('locked');
+
+    expect(analytics.map((a) => a.event)).toEqual(['kv_cb_delete_database_failure']);
+    expect(platform.emits.observed).toBe(false);
+    expect(service.queries.size).toBe(0);
+  });
+
+  it('reaches nobody with emits after stop', async () => {
+    const service = await started();
+    let idle = 0;
+    service.bloc.couchBaseIdleSubject.subscribe(() => idle++);
+    await service.stop();
+    platform.emits.next({ 'REPLICATION-STATUS': 'IDLE' });
+    expect(idle).toBe(0);
+  });
+
+  it('disposes the bloc before deleting the database', async () => {
+    const service = await started();
+    const order: string[] = [];
+    vi.spyOn(service.bloc, 'dispose').mockImplementation(() => order.push('bloc'));
+    platform.replies.set('deleteDatabase', () => {
+      order.push('delete');
+      return null;
+    });
+    await service.dispose();
+    expect(order).toEqual(['bloc', 'delete']);
+  });
+});
+
+describe('as the document store', () => {
+  it('reads a document without its id and revision keys, with its revision', async () => {
+    const rev = platform.put('doc_1', { a: 1 });
+    const service = new DatabaseMainService();
+    await expect(service.getDocument('doc_1')).resolves.toEqual({ properties: { a: 1 }, rev });
+    await expect(service.getDocument('missing')).resolves.toBeNull();
+  });
+
+  it('saves at the stored revision and hands back the new one', async () => {
+    const rev = platform.put('doc_1', { a: 1 });
+    const service = new DatabaseMainService();
+    const result = await service.saveDocument('doc_1', { a: 2 }, { rev });
+    expect(result).toEqual({ ok: true, rev: platform.docs.get('doc_1')?.rev });
+    expect(platform.docs.get('doc_1')?.properties).toEqual({ a: 2 });
+  });
+
+  it('refuses a save made on an older revision without writing', async () => {
+    const old = platform.put('doc_1', { a: 1 });
+    platform.put('doc_1', { a: 'server' });
+    const service = new DatabaseMainService();
+    await expect(service.saveDocument('doc_1', { a: 2 }, { rev: old })).resolves.toEqual({
+      ok: false,
+      conflict: true,
+    });
+    await expect(service.saveDocument('gone', { a: 2 }, { rev: old })).resolves.toEqual({
+      ok: false,
+      conflict: true,
+    });
+    expect(platform.methods()).not.toContain('saveDocumentWithId');
+  });
+
+  it('hands back a revision no check matches when another change landed right after the write', async () => {
+    platform.put('doc_1', { a: 1 });
+    platform.replies.set('saveDocumentWithId', (args) => {
+      platform.put(String(args['docId']), args['properties'] as Record<string, unknown>);
+      platform.put(String(args['docId']), { a: 'pulled' });
+      return true;
+    });
+    const service = new DatabaseMainService();
+    const result = await service.saveDocument('doc_1', { a: 2 });
+    expect(result.ok).toBe(true);
+    const storedRev = platform.docs.get('doc_1')?.rev ?? '';
+    expect(result.ok && result.rev).not.toBe(storedRev);
+    await expect(
+      service.saveDocument('doc_1', { a: 3 }, { rev: result.ok ? result.rev : '' }),
+    ).resolves.toEqual({
+      ok: false,
+      conflict: true,
+    });
+  });
+
+  it('answers false when the platform does not save, and rejects on a database error', async () => {
+    const service = new DatabaseMainService();
+    platform.replies.set('saveDocumentWithId', () => false);
+    await expect(service.saveDocument('doc_1', { a: 1 })).resolves.toEqual({ ok: false });
+    platform.replies.set('saveDocumentWithId', () => {
+      throw new PlatformException('write', 'quota');
+    });
+    await expect(service.saveDocument('doc_1', { a: 1 })).rejects.toThrow('quota');
+  });
+
+  it('runs revision-checked saves of one document one after the other', async () => {
+    const rev = platform.put('doc_1', { n: 0 });
+    const service = new DatabaseMainService();
+    const [first, second] = await Promise.all([
+      service.saveDocument('doc_1', { n: 1 }, { rev }),
+      service.saveDocument('doc_1', { n: 2 }, { rev }),
+    ]);
+    expect(first.ok).toBe(true);
+    expect(second).toEqual({ ok: false, conflict: true });
+    expect(platform.docs.get('doc_1')?.properties).toEqual({ n: 1 });
+  });
+});

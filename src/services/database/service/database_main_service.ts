@@ -1,0 +1,531 @@
+/**
+ * Owner of the signed-in user's local database: opens it, follows the plugin's query-emit events,
+ * runs continuous replication with the sync gateway, registers the live queries, and deletes
+ * everything at logout. Every failing plugin call is recorded as an analytics event before it is
+ * passed on. While started it is the document store that documents save through.
+ */
+import type { Subscription } from 'rxjs';
+import { AnalyticKeys } from '../../../analytics/analytic_keys';
+import { AnalyticsCouchbase } from '../../../analytics/analytics_events';
+import { AnalyticsLogger, type AnalyticsParameters } from '../../../analytics/analytics_logger';
+import {
+  DocumentStoreRegistry,
+  type DocumentMap,
+  type DocumentStore,
+  type SaveDocumentOptions,
+  type SaveDocumentResult,
+  type StoredDocument,
+} from '../../../modals/document/document_store';
+import { PlatformException } from '../../../platform/channels/channels';
+import { QuilnCouchbaseLite } from '../../../plugins/database/quiln_couchbase_lite';
+import { RestApiConstants } from '../../../resources/constants/rest_api/rest_api_constants';
+import { AppSession } from '../../../utilities/app_session_manager';
+import { ClientInfo } from '../../../utilities/client_info_manager';
+import { AppClock, type CancelTimer } from '../../../utilities/core/clock';
+import { ParsingUtils } from '../../../utilities/core/parsing';
+import { DeviceInfo } from '../../../utilities/device_info_manager';
+import { FireBaseCrashlyticsManager } from '../../../utilities/firebase_crashlytics_manager';
+import { Logger } from '../../../utilities/logger';
+import { QueryEmitEvent, ReplicationStatus } from '../modals/query_emit_event';
+import type { DatabaseQuery, DatabaseQueryHost, QueryConditions } from '../queries/base';
+import { makeDatabaseQueries } from '../queries/query_kinds';
+import { DatabaseMainServiceBloc } from './database_main_service_bloc';
+import { DatabaseDebugSettings } from './live_query_delay';
+
+/** What the service needs of the events-tracking queue. */
+export interface DatabaseEventsTrackingQueue {
+  start(): Promise<unknown>;
+  /** Ends the queue's subscriptions; called when the database is deleted. */
+  dispose(): void;
+}
+
+export type DatabaseEventsTrackingQueueFactory = (
+  service: DatabaseMainService,
+) => DatabaseEventsTrackingQueue;
+
+export interface QueryRegistrationFailure {
+  name: string;
+  version: string;
+  error: unknown;
+}
+
+/** Some live queries could not be registered; the others were. */
+export class QueryRegistrationError extends Error {
+  constructor(readonly failures: readonly QueryRegistrationFailure[]) {
+    super(`Live queries not registered: ${failures.map((f) => f.name).join(', ')}`);
+    this.name = 'QueryRegistrationError';
+  }
+}
+
+interface ReplicationArguments {
+  cookieName: string;
+  sessionId: string;
+  url: string;
+}
+
+const DESCRIPTION_LIMIT = 99;
+const STREAM_RETRY_MS = 1000;
+const ID_KEY = '_id';
+const REV_KEY = '_rev';
+
+function reportBackgroundFailure(error: unknown): void {
+  FireBaseCrashlyticsManager.recordError(error, error instanceof Error ? (error.stack ?? null) : null);
+}
+
+/** The description logged with a failure event. */
+function errorDescription(error: unknown): string {
+  let text: string;
+  if (error instanceof PlatformException) {
+    // A reply without a message carries only its code.
+    text = error.message === error.code ? '' : error.message;
+  } else if (error instanceof Error) {
+    text = error.message;
+  } else {
+    text = String(error);
+  }
+  return text.length > DESCRIPTION_LIMIT ? text.substring(0, DESCRIPTION_LIMIT) : text;
+}
+
+function withoutRevisionKeys(map: DocumentMap): DocumentMap {
+  const out: DocumentMap = {};
+  for (const [key, value] of Object.entries(map)) {
+    if (key !== ID_KEY && key !== REV_KEY) out[key] = value;
+  }
+  return out;
+}
+
+/** JSON text with object keys sorted, so two maps compare by content only. */
+function canonicalJson(value: unknown): string {
+  return JSON.stringify(value, (_key, v: unknown) => {
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) return v;
+    const sorted: Record<string, unknown> = {};
+    for (const key of Object.keys(v).sort()) sorted[key] = (v as Record<string, unknown>)[key];
+    return sorted;
+  });
+}
+
+/** Revision handed back when the stored document is no longer the one just written. */
+const SUPERSEDED_REVISION_PREFIX = 'superseded:';
+
+export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
+  /**
+   * Makes the events-tracking queue at start. The queue is not part of the app yet; until it is
+   * set, start makes none.
+   */
+  static eventsTrackingQueueFactory: DatabaseEventsTrackingQueueFactory | null = null;
+
+  readonly queryVersion: string;
+  readonly bloc: DatabaseMainServiceBloc;
+  /** Query name to query, in registration order. */
+  readonly queries = new Map<string, DatabaseQuery>();
+  eventsTrackingQueue: DatabaseEventsTrackingQueue | null = null;
+  queryEmitSubscription: Subscription | null = null;
+  /** The last replication state seen on the current subscription. */
+  lastReplicationStatus: string | null = null;
+  /** Registrations that failed in the last run of `startQueries`. */
+  queryRegistrationFailures: readonly QueryRegistrationFailure[] = [];
+
+  private stopped = false;
+  private cancelQueryTimer: CancelTimer | null = null;
+  private cancelStreamRetry: CancelTimer | null = null;
+  /** Revision-checked saves of one document run one at a time. */
+  private readonly saveChains = new Map<string, Promise<unknown>>();
+
+  constructor() {
+    this.queryVersion = ClientInfo.buildNumber || '0';
+    this.bloc = new DatabaseMainServiceBloc();
+  }
+
+  // Start and stop ------------------------------------------------------------------------------
+
+  /** Opens the database, replicates, schedules the queries and starts the events queue. */
+  async start(): Promise<boolean> {
+    this.stopped = false;
+    try {
+      await QuilnCouchbaseLite.initializeDatabase();
+    } catch (error) {
+      this._logAnalyticsEvent(AnalyticsCouchbase.cbInitializeDatabaseError, {}, error);
+      throw error;
+    }
+    // Logout may have come while the database opened.
+    if (this.stopped) return false;
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a registry setter, not a React hook
+    DocumentStoreRegistry.use(this);
+    this._subscribeForObservingQueryEmitResults();
+
+    const pull = this.replicationArguments();
+    await this.startContinuousPullReplicator(pull);
+    if (this.stopped) return false;
+    await this.startContinuousPushReplicator();
+    if (this.stopped) return false;
+
+    this.cancelQueryTimer?.();
+    this.cancelQueryTimer = AppClock.setTimeout(() => {
+      this.cancelQueryTimer = null;
+      this.startQueries().catch(reportBackgroundFailure);
+    }, DatabaseDebugSettings.liveQueryDelaySeconds() * 1000);
+
+    const factory = DatabaseMainService.eventsTrackingQueueFactory;
+    if (factory) {
+      const queue = factory(this);
+      this.eventsTrackingQueue = queue;
+      await queue.start();
+    }
+    return true;
+  }
+
+  /**
+   * Makes and registers every live query, one registration at a time. A failed registration is
+   * logged and the rest are still registered; the failures are kept in
+   * `queryRegistrationFailures` and the run then rejects with a `QueryRegistrationError`.
+   */
+  async startQueries(): Promise<void> {
+    if (this.stopped) return;
+    const failures: QueryRegistrationFailure[] = [];
+    for (const query of makeDatabaseQueries(this, DeviceInfo.isIOS)) {
+      if (this.stopped) {
+        query.dispose();
+        continue;
+      }
+      const replaced = this.queries.get(query.name);
+      replaced?.dispose();
+      // Replacing keeps the name's place in the table.
+      this.queries.set(query.name, query);
+      let conditions: QueryConditions;
+      try {
+        conditions = query.conditions;
+      } catch (error) {
+        Logger.error(`Database - ${query.name} - conditions not built -`, error);
+        failures.push({ name: query.name, version: this.queryVersion, error });
+        continue;
+      }
+      try {
+        await this._createQueryWith(conditions, query.name, this.queryVersion);
+      } catch (error) {
+        Logger.error(`Database - ${query.name} - not registered -`, error);
+        failures.push({ name: query.name, version: this.queryVersion, error });
+      }
+    }
+    this.queryRegistrationFailures = failures;
+    if (failures.length > 0) throw new QueryRegistrationError(failures);
+  }
+
+  /**
+   * Deletes the database (the plugin ends replication and live queries with it), then ends the
+   * emit subscription, the queries and the events queue. They end even when the deletion fails,
+   * so nothing keeps working for a signed-out user; the failure is then passed on.
+   */
+  async stop(): Promise<boolean> {
+    this.stopped = true;
+    this.cancelQueryTimer?.();
+    this.cancelQueryTimer = null;
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- a registry setter, not a React hook
+    if (DocumentStoreRegistry.current === this) DocumentStoreRegistry.use(null);
+    try {
+      await QuilnCouchbaseLite.deleteDatabase();
+    } catch (error) {
+      this._logAnalyticsEvent(AnalyticsCouchbase.cbDeleteDatabaseFailure, {}, error);
+      throw error;
+    } finally {
+      this._unSubscribeForObservingQueryEmitResults();
+      for (const query of this.queries.values()) query.dispose();
+      this.queries.clear();
+      this.stopEventsTrackingQueue();
+    }
+    return true;
+  }
+
+  /** Logout: the bloc first, then `stop`. */
+  async dispose(): Promise<void> {
+    this.bloc.dispose();
+    await this.stop();
+  }
+
+  /** Ends the events queue's subscriptions when the database goes away. */
+  private stopEventsTrackingQueue(): void {
+    const queue = this.eventsTrackingQueue;
+    this.eventsTrackingQueue = null;
+    try {
+      queue?.dispose();
+    } catch (error) {
+      reportBackgroundFailure(error);
+    }
+  }
+
+  // Query-emit events ---------------------------------------------------------------------------
+
+  private _subscribeForObservingQueryEmitResults(): void {
+    this._unSubscribeForObservingQueryEmitResults();
+    this.lastReplicationStatus = null;
+    this.queryEmitSubscription = QuilnCouchbaseLite.queryEmitEvents().subscribe({
+      next: (event) => this.handleQueryEmitEvent(event),
+      error: (error: unknown) => {
+        // An error ends an observable; listen again so later events still arrive.
+        reportBackgroundFailure(error);
+        this.queryEmitSubscription = null;
+        if (this.stopped) return;
+        this.cancelStreamRetry = AppClock.setTimeout(() => {
+          this.cancelStreamRetry = null;
+          if (!this.stopped) this._subscribeForObservingQueryEmitResults();
+        }, STREAM_RETRY_MS);
+      },
+    });
+  }
+
+  private _unSubscribeForObservingQueryEmitResults(): void {
+    this.cancelStreamRetry?.();
+    this.cancelStreamRetry = null;
+    this.queryEmitSubscription?.unsubscribe();
+    this.queryEmitSubscription = null;
+  }
+
+  /** One event: the replication state, then a refused session, then the rows. */
+  private handleQueryEmitEvent(value: unknown): void {
+    try {
+      const event = QueryEmitEvent.from(value);
+      if (!event) return;
+      const status = event.replicationStatus;
+      if (status !== '' && status !== this.lastReplicationStatus) {
+        this.lastReplicationStatus = status;
+        Logger.log(`Replication Status - ${status}`);
+        if (status === ReplicationStatus.stopped) {
+          this._logAnalyticsEvent(AnalyticsCouchbase.cbReplicationStatus, {
+            [AnalyticKeys.CbReplicationStatus]: status,
+          });
+        } else if (status === ReplicationStatus.idle) {
+          this.bloc.setCouchBaseIdleStatus();
+        }
+      }
+      if (event.unAuthorized) {
+        this.bloc.setUnAuthorized();
+        this._logAnalyticsEvent(AnalyticsCouchbase.cbReplicationStatus, {
+          [AnalyticKeys.CbReplicationStatus]: 'UN-AUTHORIZED',
+        });
+      }
+      if (event.queryName !== '') this.queries.get(event.queryName)?.onEmit(event.rows);
+    } catch (error) {
+      reportBackgroundFailure(error);
+    }
+  }
+
+  // Documents -----------------------------------------------------------------------------------
+
+  async getDocumentWith(id: string): Promise<DocumentMap | null> {
+    return this.wrap(() => QuilnCouchbaseLite.getDocumentWith(id), AnalyticsCouchbase.cbGetDocumentError, {
+      [AnalyticKeys.CbDocId]: id,
+    });
+  }
+
+  async getExistingDocumentWith(id: string): Promise<DocumentMap | null> {
+    return this.wrap(
+      () => QuilnCouchbaseLite.getExistingDocumentWith(id),
+      AnalyticsCouchbase.cbGetExistingDocumentError,
+      { [AnalyticKeys.CbDocId]: id },
+    );
+  }
+
+  async saveDocumentWith(id: string, properties: DocumentMap): Promise<boolean> {
+    return this.wrap(
+      () => QuilnCouchbaseLite.saveDocumentWith(id, properties),
+      AnalyticsCouchbase.cbSaveDocumentError,
+      { [AnalyticKeys.CbDocId]: id },
+    );
+  }
+
+  async deleteDocumentWith(id: string): Promise<boolean> {
+    return this.wrap(
+      () => QuilnCouchbaseLite.deleteDocumentWith(id),
+      AnalyticsCouchbase.cbDeleteDocumentError,
+      { [AnalyticKeys.CbDocId]: id },
+    );
+  }
+
+  async isDocumentPendingWithId(id: string): Promise<boolean> {
+    return this.wrap(
+      () => QuilnCouchbaseLite.isDocumentPendingWithId(id),
+      AnalyticsCouchbase.cbDocumentPendingCheckError,
+      { [AnalyticKeys.CbDocId]: id },
+    );
+  }
+
+  // Document store ------------------------------------------------------------------------------
+
+  async getDocument(id: string): Promise<StoredDocument | null> {
+    const stored = await this.getExistingDocumentWith(id);
+    if (!stored) return null;
+    return { properties: withoutRevisionKeys(stored), rev: ParsingUtils.stringFrom(stored[REV_KEY]) };
+  }
+
+  /**
+   * The plugin saves without a revision check, so a given revision is checked just before the
+   * write, and the new revision is read back after it. Saves of one document from the app run one
+   * after the other; a change pulled in between the check and the write cannot be told apart.
+   */
+  saveDocument(
+    id: string,
+    properties: DocumentMap,
+    options?: SaveDocumentOptions,
+  ): Promise<SaveDocumentResult> {
+    const previous = this.saveChains.get(id) ?? Promise.resolve();
+    const run = previous.then(() => this.saveChecked(id, properties, options));
+    const settled = run.catch(() => undefined);
+    this.saveChains.set(id, settled);
+    void settled.then(() => {
+      if (this.saveChains.get(id) === settled) this.saveChains.delete(id);
+    });
+    return run;
+  }
+
+  private async saveChecked(
+    id: string,
+    properties: DocumentMap,
+    options?: SaveDocumentOptions,
+  ): Promise<SaveDocumentResult> {
+    if (options?.rev !== undefined) {
+      const current = await this.getExistingDocumentWith(id);
+      if (!current || ParsingUtils.stringFrom(current[REV_KEY]) !== options.rev) {
+        return { ok: false, conflict: true };
+      }
+    }
+    const written = canonicalJson(withoutRevisionKeys(properties));
+    if (!(await this.saveDocumentWith(id, properties))) return { ok: false };
+    const stored = await this.getExistingDocumentWith(id);
+    if (!stored) return { ok: true, rev: SUPERSEDED_REVISION_PREFIX };
+    const rev = ParsingUtils.stringFrom(stored[REV_KEY]);
+    // Someone else's revision arrived after the write: hand back one that no later check matches,
+    // so the next revision-checked save reloads instead of overwriting that change.
+    if (canonicalJson(withoutRevisionKeys(stored)) !== written) {
+      return { ok: true, rev: SUPERSEDED_REVISION_PREFIX + rev };
+    }
+    return { ok: true, rev };
+  }
+
+  deleteDocument(id: string): Promise<boolean> {
+    return this.deleteDocumentWith(id);
+  }
+
+  // Replication ---------------------------------------------------------------------------------
+
+  async startContinuousPullReplicator({
+    cookieName,
+    sessionId,
+    url,
+  }: ReplicationArguments): Promise<boolean> {
+    return this.wrap(
+      () => QuilnCouchbaseLite.startContinuousPullReplicator({ cookieName, sessionId, url }),
+      AnalyticsCouchbase.cbContinuousPullReplicatorError,
+      {},
+      AnalyticsCouchbase.cbContinuousPullReplicatorSuccess,
+    );
+  }
+
+  /** Reads the URL and the session cookie itself. */
+  async startContinuousPushReplicator(): Promise<boolean> {
+    const { cookieName, sessionId, url } = this.replicationArguments();
+    return this.wrap(
+      () => QuilnCouchbaseLite.startContinuousPushReplicator({ cookieName, sessionId, url }),
+      AnalyticsCouchbase.cbContinuousPushReplicatorError,
+      {},
+      AnalyticsCouchbase.cbContinuousPushReplicatorSuccess,
+    );
+  }
+
+  async startOneShotPullReplicator({
+    cookieName,
+    documentIds,
+    sessionId,
+    url,
+  }: ReplicationArguments & { documentIds: string[] }): Promise<boolean> {
+    return this.wrap(
+      () => QuilnCouchbaseLite.startOneShotPullReplicator({ cookieName, documentIds, sessionId, url }),
+      AnalyticsCouchbase.cbOneShotPullReplicatorError,
+      {},
+      AnalyticsCouchbase.cbOneShotPullReplicatorSuccess,
+    );
+  }
+
+  async startOneShotPushReplicator({
+    cookieName,
+    documentIds,
+    sessionId,
+    url,
+  }: ReplicationArguments & { documentIds: string[] }): Promise<boolean> {
+    return this.wrap(
+      () => QuilnCouchbaseLite.startOneShotPushReplicator({ cookieName, documentIds, sessionId, url }),
+      AnalyticsCouchbase.cbOneShotPushReplicatorError,
+      {},
+      AnalyticsCouchbase.cbOneShotPushReplicatorSuccess,
+    );
+  }
+
+  async restartReplications({ cookieName, sessionId, url }: ReplicationArguments): Promise<boolean> {
+    return this.wrap(
+      () => QuilnCouchbaseLite.restartReplications({ cookieName, sessionId, url }),
+      AnalyticsCouchbase.cbRestartReplicatorsError,
+      {},
+      AnalyticsCouchbase.cbRestartReplicatorsSuccess,
+    );
+  }
+
+  /** The sync-gateway URL and the session cookie; throws when the session has none. */
+  private replicationArguments(): ReplicationArguments {
+    const session = AppSession.userInfo.syncGatewaySession;
+    if (!session.isValid()) throw new Error('No sync-gateway session');
+    return {
+      cookieName: session.cookieName,
+      sessionId: session.sessionId,
+      url: RestApiConstants.getCouchSyncPath(),
+    };
+  }
+
+  // Helpers -------------------------------------------------------------------------------------
+
+  private async _createQueryWith(
+    conditions: QueryConditions,
+    name: string,
+    version: string,
+  ): Promise<boolean> {
+    return this.wrap(
+      () => QuilnCouchbaseLite.createQueryWith({ conditions, name, version }),
+      AnalyticsCouchbase.cbCreateQueryError,
+      { [AnalyticKeys.CbQueryName]: name, [AnalyticKeys.CbQueryVersion]: version },
+    );
+  }
+
+  /** Runs a plugin call; logs its failure event (and its success event, if any) and passes the outcome on. */
+  private async wrap<T>(
+    call: () => Promise<T>,
+    failure: AnalyticsCouchbase,
+    params: Partial<Record<AnalyticKeys, string>>,
+    success?: AnalyticsCouchbase,
+  ): Promise<T> {
+    let result: T;
+    try {
+      result = await call();
+    } catch (error) {
+      this._logAnalyticsEvent(failure, params, error);
+      throw error;
+    }
+    if (success) this._logAnalyticsEvent(success, params);
+    return result;
+  }
+
+  /** Adds the error's description and the user; sent without waiting. */
+  private _logAnalyticsEvent(
+    event: AnalyticsCouchbase,
+    params: Partial<Record<AnalyticKeys, string>> = {},
+    errorObject?: unknown,
+  ): void {
+    const parameters: Partial<Record<AnalyticKeys, string>> = { ...params };
+    if (errorObject !== undefined) parameters[AnalyticKeys.ErrorDescription] = errorDescription(errorObject);
+    parameters[AnalyticKeys.UserHandle] = AppSession.userInfo.loginHandle;
+    let sent: Promise<void>;
+    try {
+      sent = AnalyticsLogger.logCouchBaseEvent(event, parameters as AnalyticsParameters);
+    } catch (error) {
+      reportBackgroundFailure(error);
+      return;
+    }
+    sent.catch(reportBackgroundFailure);
+  }
+}
