@@ -167,6 +167,7 @@ describe('showAppropriateScreen', () => {
     expect(AppSession.userInfo.isHandleValid()).toBe(false);
     expect([...KeyValueStorageManager.getKeys()]).toEqual([]);
     expect(app.boxes.backing.size).toBe(0);
+    expect(app.databaseCalls).toEqual(['deleteDatabase']);
     expect(AppSession.getAppBuildNumber()).toBe(1001);
   });
 
@@ -180,6 +181,7 @@ describe('showAppropriateScreen', () => {
     expect(app.navigator.screens()).toEqual([AppScreen.authenticationHome]);
     await AppSession.setSession();
     expect(AppSession.userInfo.isHandleValid()).toBe(true);
+    expect(app.databaseCalls).toEqual([]);
   });
 
   it.each([
@@ -254,6 +256,7 @@ describe('sign-in buttons', () => {
     expect(AppSession.userInfo.isHandleValid()).toBe(false);
     expect([...KeyValueStorageManager.getKeys()]).toEqual([]);
     expect(app.media.emptied).toBe(1);
+    expect(app.databaseCalls).toEqual(['deleteDatabase']);
   });
 });
 
@@ -280,6 +283,8 @@ describe('logout', () => {
     await settle();
 
     expect(store.calls).toEqual(['progress true', 'dispose']);
+    // The store's disposal deletes its database.
+    expect(app.databaseCalls).toEqual([]);
     expect(UserDataStoreRegistry.shared).toBeNull();
     expect(builder.disposed).toBe(1);
     expect(DynamicUiBuilderRegistry.shared).toBe(builder);
@@ -295,12 +300,13 @@ describe('logout', () => {
     expect(app.navigator.screens()).toEqual([AppScreen.authenticationHome]);
   });
 
-  it('without a user data store skips it and clears the rest', async () => {
+  it('without a user data store skips it, deletes the database left on the device and clears the rest', async () => {
     const app = await setUpTestApp();
     await storeSession();
     await KeyValueStorageManager.setString('client_splash_landscape_image', 'x');
     await manager().logout(null);
     await settle();
+    expect(app.databaseCalls).toEqual(['deleteDatabase']);
     expect([...KeyValueStorageManager.getKeys()]).toEqual([]);
     expect(app.navigator.screens()).toEqual([AppScreen.authenticationHome]);
   });

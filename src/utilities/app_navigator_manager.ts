@@ -5,6 +5,7 @@
 import { AnalyticsLogger } from '../analytics/analytics_logger';
 import type { SignUpBasicResult } from '../modals/sign_up/signup_basic_items';
 import type { WalkThroughItemInfo } from '../modals/walk_through_item_info';
+import { QuilnCouchbaseLite } from '../plugins/database/quiln_couchbase_lite';
 import {
   GlobalNavigatorKey,
   type DialogAction,
@@ -324,6 +325,8 @@ export class AppNavigatorManager {
     const store = UserDataStoreRegistry.shared;
     UserDataStoreRegistry.shared = null;
     if (store) await this._bestEffort('user data store', () => store.dispose());
+    // Before the main home opens the store, the previous run's database is still on the device.
+    else await this._bestEffort('local database', () => QuilnCouchbaseLite.deleteDatabase());
     await this._bestEffort('boxes', () => HiveDBManager.delete());
     const builder = DynamicUiBuilderRegistry.shared;
     if (dynamicUiBuilder && builder) await this._bestEffort('server-driven UI', () => builder.dispose());

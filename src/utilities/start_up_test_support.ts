@@ -140,6 +140,8 @@ export interface TestApp {
   push: FakePushMessaging;
   media: FakeMediaCache;
   navigator: InMemoryNavigator;
+  /** Methods called on the local database's channel. */
+  databaseCalls: string[];
   logLines: string[];
 }
 
@@ -178,6 +180,7 @@ export function installTestPlatform(options: TestAppOptions = {}): TestApp {
     push: new FakePushMessaging(),
     media: new FakeMediaCache(),
     navigator: new InMemoryNavigator(SPLASH_ROUTE),
+    databaseCalls: [],
     logLines,
   };
   KeyValueStorageManager.setPlatform(app.preferences);
@@ -198,6 +201,10 @@ export function installTestPlatform(options: TestAppOptions = {}): TestApp {
   ChannelRegistry.setMethodHandler('utilities', (method) =>
     method === 'getTimeZoneName' ? 'Europe/Berlin' : null,
   );
+  ChannelRegistry.setMethodHandler('database', (method) => {
+    app.databaseCalls.push(method);
+    return true;
+  });
   AppNavigatorManager.shared.navigatorKey.attach(app.navigator);
   return app;
 }
