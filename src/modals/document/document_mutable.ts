@@ -141,7 +141,10 @@ export class DocumentMutableEntity {
   protected async saveAtRevision(): Promise<SaveDocumentResult | null> {
     const store = writableStore();
     if (!store) return null;
-    const result = await store.saveDocument(this.docId, this.properties, this.rev ? { rev: this.rev } : {});
+    // A copy as of now: a store that reads its argument only after a wait would otherwise also
+    // write later edits, which a retry after the conflict would then apply a second time.
+    const snapshot = JSON.parse(JSON.stringify(this.properties)) as DocumentMap;
+    const result = await store.saveDocument(this.docId, snapshot, this.rev ? { rev: this.rev } : {});
     if (result.ok) this.rev = result.rev;
     return result;
   }

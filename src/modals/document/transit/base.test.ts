@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { flushMicrotasks } from '../../../utilities/core/clock';
 import { ParsingUtils } from '../../../utilities/core/parsing';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../document_test_support';
+import { DocumentStoreRegistry } from '../document_store';
+import { InMemoryDocumentStore } from '../in_memory_document_store';
 import { TransitBaseEntity, TRANSIT_SAVE_RETRIES } from './base';
 
 let env: DocumentTestEnvironment;
@@ -94,6 +97,25 @@ describe('read-modify-save of a transit document', () => {
     const second = entity.bump('b');
     expect(await Promise.all([first, second])).toEqual([true, true]);
     expect(await storedRequest()).toEqual({ counts: { a: 2, b: 1 } });
+  });
+
+  it('applies each of two overlapping edits once when the store reads the document late', async () => {
+    // A database call that takes the document only after a wait, as the database service does.
+    const lateStore = new InMemoryDocumentStore();
+    const save = lateStore.saveDocument.bind(lateStore);
+    lateStore.saveDocument = async (...args) => {
+      await flushMicrotasks();
+      return save(...args);
+    };
+    lateStore.put(ID, serverDocument);
+    DocumentStoreRegistry.use(lateStore);
+    const stored = await lateStore.getDocument(ID);
+    const entity = CountingTransit.fromJSON(stored?.properties ?? {}, ID, stored?.rev ?? '');
+
+    expect(await Promise.all([entity.bump('a'), entity.bump('b')])).toEqual([true, true]);
+    expect(ParsingUtils.mapFrom((await lateStore.getDocument(ID))?.properties['request'])).toEqual({
+      counts: { a: 2, b: 1 },
+    });
   });
 
   it('gives up after a bounded number of conflicts without overwriting', async () => {

@@ -57,8 +57,8 @@ describe('the notifications transit document over add, view and clean-up', () =>
       ID,
       serverDocument({
         events: {
+          // Just over 60 calendar days back, though less than 60 × 24 h ago because of the clock change.
           old: receivedAt(sixtyDaysBack - 1, 'old'),
-          // Past 60 × 24 h because of the clock change, but not 60 calendar days back.
           edge: receivedAt(sixtyDaysBack + 30 * 60_000, 'edge'),
           recent: receivedAt(NOW - 59 * DAY, 'recent'),
         },
