@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { QuilnCouchbaseLite } from '../../plugins/database/quiln_couchbase_lite';
 import { QueryEmitRecorder, type EmittedRow } from '../../../tests/support/query_emit_recorder';
+import { AppClock, FakeClock } from '../../utilities/core/clock';
 import { Logger } from '../../utilities/logger';
 import { ChannelRegistry, MethodChannel } from '../channels/channels';
 import { memoryDatabaseEnvironment, type MemoryDatabaseEnvironment } from './database_environment_memory';
@@ -325,15 +326,27 @@ describe('live queries', () => {
     }
   });
 
-  it('a burst of saves gives few emits, the last with every document', async () => {
+  it('a burst of saves within the coalescing window gives one emit with every document', async () => {
     await QuilnCouchbaseLite.createQueryWith({ conditions: { PATHS: feed }, name: 'F', version: '1' });
-    await Promise.all(
-      Array.from({ length: 40 }, (_, i) =>
-        QuilnCouchbaseLite.saveDocumentWith(`f${i}`, { documentType: 'USER_FEED' }),
-      ),
-    );
-    await recorder.waitForEmit('F', (rows) => rows.length === 40);
-    expect(recorder.emitsOf('F').length).toBeLessThan(10);
+    // The window runs on the app clock: hold it while the saves go in.
+    const clock = new FakeClock(AppClock.now());
+    AppClock.use(clock);
+    try {
+      await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          QuilnCouchbaseLite.saveDocumentWith(`f${i}`, { documentType: 'USER_FEED' }),
+        ),
+      );
+      // A registration answers only once every stored write is indexed.
+      await QuilnCouchbaseLite.createQueryWith({ conditions: { PATHS: feed }, name: 'G', version: '1' });
+      expect(recorder.lastEmitOf('G')).toHaveLength(40);
+      expect(recorder.emitsOf('F')).toEqual([[]]);
+
+      clock.advance(5);
+      expect(recorder.emitsOf('F').map((rows) => rows.length)).toEqual([0, 40]);
+    } finally {
+      AppClock.reset();
+    }
   });
 
   it('emits a new revision and drops a deleted document', async () => {
