@@ -584,6 +584,16 @@ describe('as the document store', () => {
     expect(platform.docs.get('doc_1')?.properties).toEqual({ a: 2 });
   });
 
+  it('writes what the caller held when it asked, not what it changed while the save waited', async () => {
+    const rev = platform.put('doc_1', { a: 1 });
+    const service = new DatabaseMainService();
+    const properties: Record<string, unknown> = { a: 2 };
+    const saved = service.saveDocument('doc_1', properties, { rev });
+    properties['a'] = 99;
+    await saved;
+    expect(platform.docs.get('doc_1')?.properties).toEqual({ a: 2 });
+  });
+
   it('refuses a save made on an older revision without writing', async () => {
     const old = platform.put('doc_1', { a: 1 });
     platform.put('doc_1', { a: 'server' });

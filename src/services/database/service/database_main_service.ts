@@ -366,8 +366,10 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
     properties: DocumentMap,
     options?: SaveDocumentOptions,
   ): Promise<SaveDocumentResult> {
+    // The write waits its turn: take what the caller holds now, not what it may change meanwhile.
+    const snapshot = ParsingUtils.cloneMap(properties);
     const previous = this.saveChains.get(id) ?? Promise.resolve();
-    const run = previous.then(() => this.saveChecked(id, properties, options));
+    const run = previous.then(() => this.saveChecked(id, snapshot, options));
     const settled = run.catch(() => undefined);
     this.saveChains.set(id, settled);
     void settled.then(() => {
