@@ -229,11 +229,25 @@ describe('cloud store through the browser implementation', () => {
     CloudStorePlatform.install(store);
     const layouts = FireBaseFireStoreManager.shared.getStreamWithCollectionID('debug_mobile_widget_layouts');
     const sizes: number[] = [];
-    const sub = layouts.subscribe((s) => sizes.push(s.size));
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    let seen = (): void => undefined;
+    const sub = layouts.subscribe((s) => {
+      sizes.push(s.size);
+      seen();
+    });
+    // Waits for emissions, not for a span of time, so a slow first poll cannot see the change.
+    const emitted = (count: number): Promise<void> =>
+      new Promise((resolve) => {
+        seen = () => {
+          if (sizes.length >= count) resolve();
+        };
+        seen();
+      });
+    await emitted(1);
     cloudCollection(state, 'debug_mobile_widget_layouts').set('home', { v: 1 });
     const second = firstValueFrom(layouts.pipe(filter((s) => s.size === 1)));
     expect((await second).docs[0].id).toBe('home');
+    await emitted(2);
+    // A few more polls of an unchanged collection emit nothing.
     await new Promise((resolve) => setTimeout(resolve, 60));
     sub.unsubscribe();
     expect(sizes).toEqual([0, 1]);

@@ -3,6 +3,7 @@ import { DeviceInfoPlatform, type ScreenMetrics } from '../platform/device_info/
 import { InMemoryDeviceInfo } from '../platform/device_info/device_info_memory';
 import { flushMicrotasks } from './core/clock';
 import { DeviceFormFactorType, DeviceFormFactorTypeExtension, DeviceInfo } from './device_info_manager';
+import { Logger } from './logger';
 
 afterEach(() => {
   DeviceInfo.reset();
@@ -45,6 +46,25 @@ describe('DeviceInfo platform and OS', () => {
     expect(DeviceInfo.osNameWithVersion).toBe('Android ');
     await flushMicrotasks();
     expect(DeviceInfo.osNameWithVersion).toBe('Android 12');
+  });
+
+  it('passes a platform failure to start-up, and only logs one of a load a getter started', async () => {
+    const lines: string[] = [];
+    Logger.setSink((_level, line) => lines.push(line));
+    try {
+      const device = new InMemoryDeviceInfo({ platform: 'android' });
+      device.fail();
+      DeviceInfoPlatform.install(device);
+      await expect(DeviceInfo.setDeviceInformation()).rejects.toThrow('device information unavailable');
+      expect(DeviceInfo.osVersion).toBe('');
+      await flushMicrotasks();
+      expect(lines.some((l) => l.startsWith('Device Info - Load failed - '))).toBe(true);
+      device.fail(null);
+      await DeviceInfo.setDeviceInformation();
+      expect(DeviceInfo.osVersion).toBe('12');
+    } finally {
+      Logger.setSink(null);
+    }
   });
 
   it.each([

@@ -12,6 +12,12 @@ describe('Logger redaction', () => {
     ],
     ['a token in JSON text', '{"authToken":"t-1","name":"x"}', '{"authToken":"***","name":"x"}'],
     ['a bearer header', 'Authorization: Bearer eyJabc.def', 'Authorization: ***'],
+    [
+      'a quoted password with blanks and commas',
+      'bad reply {"password":"correct horse, battery","mail":"m"}',
+      'bad reply {"password":"***","mail":"m"}',
+    ],
+    ['a quoted value with an escaped quote', '{"sessionToken":"a\\"b c"}', '{"sessionToken":"***"}'],
     ['a plain line', 'Connectivity Status : wifi', 'Connectivity Status : wifi'],
   ])('%s', (_name, input, expected) => {
     expect(redactText(input)).toBe(expected);

@@ -6,13 +6,18 @@ const SECRET_KEY = /(token|session_?id|sessionid|password|passwd|secret|cookie|a
 
 const SECRET_TEXT: RegExp[] = [
   /(SyncGatewaySession=)[^;\s"']+/gi,
-  /("?(?:[a-z_]*token|session_?id|password|secret|authorization)"?\s*[:=]\s*"?)((?:Bearer\s+)?[^"',;\s}]+)/gi,
+  // A quoted value is masked up to its closing quote, so a password with blanks or commas goes whole.
+  /("?(?:[a-z_]*token|session_?id|password|secret|authorization)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"?|(?:Bearer\s+)?[^"',;\s}]+)/gi,
   /(Bearer\s+)[A-Za-z0-9._~+/=-]+/g,
 ];
 
 export function redactText(text: string): string {
   let out = text;
-  for (const re of SECRET_TEXT) out = out.replace(re, (_m, lead: string) => `${lead}***`);
+  for (const re of SECRET_TEXT) {
+    out = out.replace(re, (_m, lead: string, value?: string) =>
+      typeof value === 'string' && value.startsWith('"') ? `${lead}"***"` : `${lead}***`,
+    );
+  }
   return out;
 }
 

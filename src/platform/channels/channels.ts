@@ -5,8 +5,12 @@
  */
 import { Observable } from 'rxjs';
 
-/** Channel names share one app prefix and end in the plugin's role. */
-export const CHANNEL_PREFIX = 'com.karvelo.quiln/';
+/**
+ * Channel names share one app prefix and end in the plugin's role, so "utilities" is the channel
+ * "com.karvelo.quiln.plugins.utilities" that a native side registers; a name that already
+ * carries the prefix is kept as is.
+ */
+export const CHANNEL_PREFIX = 'com.karvelo.quiln.plugins.';
 
 export function channelName(role: string): string {
   return role.startsWith(CHANNEL_PREFIX) ? role : CHANNEL_PREFIX + role;

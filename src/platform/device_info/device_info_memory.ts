@@ -13,13 +13,14 @@ export interface InMemoryDeviceInfoOptions {
   metrics?: ScreenMetrics;
 }
 
-/** A device described by a test; records how often each record was asked for. */
+/** A device described by a test; records how often each record was asked for, and can fail them. */
 export class InMemoryDeviceInfo implements DeviceInfoService {
   platform: DevicePlatformKind;
   android: AndroidDeviceRecord;
   ios: IosDeviceRecord;
   metrics: ScreenMetrics;
   readonly asked: Array<'android' | 'ios'> = [];
+  private failure: Error | null = null;
 
   constructor(options: InMemoryDeviceInfoOptions = {}) {
     this.platform = options.platform ?? 'other';
@@ -33,13 +34,20 @@ export class InMemoryDeviceInfo implements DeviceInfoService {
     };
   }
 
+  /** Makes the record reads reject until called again with null. */
+  fail(error: Error | null = new Error('device information unavailable')): void {
+    this.failure = error;
+  }
+
   async androidInfo(): Promise<AndroidDeviceRecord> {
     this.asked.push('android');
+    if (this.failure) throw this.failure;
     return { ...this.android };
   }
 
   async iosInfo(): Promise<IosDeviceRecord> {
     this.asked.push('ios');
+    if (this.failure) throw this.failure;
     return { ...this.ios };
   }
 

@@ -59,6 +59,12 @@ describe('QuilnUtilities reply conversion', () => {
     await expect(call()).rejects.toMatchObject({ name: 'PlatformException', code: 'invalid_reply' });
   });
 
+  it('talks over the channel "com.karvelo.quiln.plugins.utilities"', async () => {
+    ChannelRegistry.setMethodHandler('com.karvelo.quiln.plugins.utilities', () => 'Europe/Paris');
+    expect(new MethodChannel('utilities').name).toBe('com.karvelo.quiln.plugins.utilities');
+    expect(await QuilnUtilities.timeZoneName()).toBe('Europe/Paris');
+  });
+
   it('fails with a missing-plugin error when no native side is registered', async () => {
     await expect(QuilnUtilities.timeZoneName()).rejects.toBeInstanceOf(MissingPluginException);
     await expect(QuilnUtilities.captureLogs(true)).rejects.toBeInstanceOf(MissingPluginException);
