@@ -15,7 +15,7 @@ import { InMemoryRemoteConfig } from '../platform/remote_config/remote_config_me
 import { AppColor } from '../resources/constants/app_color';
 import { AppAssets } from '../resources/constants/assets';
 import { LocaleText } from '../services/localizations/locale_text';
-import { ClientDeployment, ClientEdition, ClientInfo, fullMediaUrlFrom } from './client_info_manager';
+import { ClientDeployment, ClientEdition, ClientInfo } from './client_info_manager';
 import { ConnectivityManager } from './connectivity_manager';
 import { AppClock, FakeClock, flushMicrotasks } from './core/clock';
 import { DeviceInfo } from './device_info_manager';
@@ -315,7 +315,7 @@ describe('ClientInfo organisation gate', () => {
   });
 });
 
-describe('fullMediaUrlFrom', () => {
+describe('media addresses', () => {
   beforeEach(async () => {
     ConnectivityPlatform.install(new InMemoryConnectivity('wifi'));
     ConnectivityManager.resetShared();
@@ -334,19 +334,6 @@ describe('fullMediaUrlFrom', () => {
     ConnectivityManager.resetShared();
     RemoteConfigPlatform.install(null);
     ConnectivityPlatform.install(null);
-  });
-
-  it.each([
-    [null, ''],
-    ['', ''],
-    ['static/badges/a.png', 'https://media.example/kv/badges/a.png'],
-    ['/static/badges/a.png', 'https://media.example/kv/badges/a.png'],
-    ['/badges/a.png', 'https://media.example/kv/badges/a.png'],
-    ['badges/static/a.png', 'https://media.example/kv/badges/static/a.png'],
-    ['https://media.example/kv/x.png', 'https://media.example/kv/x.png'],
-    ['https://other.example/x.png', 'https://other.example/x.png'],
-  ])('makes %j the full address %j', (path, full) => {
-    expect(fullMediaUrlFrom(path)).toBe(full);
   });
 
   it('makes the privacy policy a full address', () => {
@@ -406,11 +393,12 @@ describe('ClientInfo share link', () => {
   });
 
   it('keeps a given title untrimmed and makes the icon a full media address', async () => {
+    const rule = ClientInfo.mediaUrlFrom;
     ClientInfo.mediaUrlFrom = (path) => `https://media.test/${path}`;
     try {
       await ClientInfo.getAppShareLink(context, 'badges/gold.png', ' Gold badge ');
     } finally {
-      ClientInfo.mediaUrlFrom = fullMediaUrlFrom;
+      ClientInfo.mediaUrlFrom = rule;
     }
     expect(links.built[0].socialMetaTagParameters).toEqual({
       title: ' Gold badge ',

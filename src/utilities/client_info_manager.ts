@@ -14,6 +14,7 @@ import { DeviceInfo } from './device_info_manager';
 import { FireBaseDynamicsLinksManager } from './firebase_dynamic_links_manager';
 import { FireBaseRemoteConfigManager } from './firebase_remote_config_manager';
 import { Logger } from './logger';
+import { S3Manager } from './s3_manager';
 
 export const ClientEdition = {
   KARVELO: 'KARVELO',
@@ -128,34 +129,14 @@ export interface ShareLinkViewContext {
   showErrorAlert(message: string, title: string): unknown;
 }
 
-/**
- * Full address of a stored media path. The media manager owns this rule; it is kept here until
- * that manager exists, as its documented behaviour: empty stays empty, absolute addresses and
- * addresses under the media base stay as they are, otherwise the base is put in front after one
- * leading "/static/", "static/" or "/" is dropped.
- */
-export function fullMediaUrlFrom(path: string | null | undefined): string {
-  if (!path) return '';
-  const base = FireBaseRemoteConfigManager.shared.getS3BasePath();
-  if ((base !== '' && path.startsWith(base)) || /^https?:\/\//i.test(path)) return path;
-  let relative = path;
-  for (const lead of ['/static/', 'static/', '/']) {
-    if (relative.startsWith(lead)) {
-      relative = relative.slice(lead.length);
-      break;
-    }
-  }
-  return base + relative;
-}
-
 const ABOUT_BODY_STYLE: BodyTextStyle = { color: 0xffaaaaaa, fontSize: 14, fontWeight: 700 };
 
 export class ClientInfo {
   private static _packageInfo: PackageInformation | null = null;
   private static _loading: Promise<void> | null = null;
 
-  /** Replaced by the media manager's rule once it exists. */
-  static mediaUrlFrom: (path: string | null | undefined) => string = fullMediaUrlFrom;
+  /** The media manager's rule; a seam so tests can stand in for it. */
+  static mediaUrlFrom: (path: string | null | undefined) => string = (path) => S3Manager.fullUrlFrom(path);
 
   private constructor() {}
 
