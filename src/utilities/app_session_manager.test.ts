@@ -176,6 +176,33 @@ describe('AppSession.setSession', () => {
   });
 });
 
+describe('AppSession changes made while the session loads', () => {
+  beforeEach(async () => {
+    await AppSession.setUserInfo(signInReply);
+  });
+
+  it('lays an update made during the load over the loaded record, and saves both', async () => {
+    const loading = AppSession.setSession();
+    const saved = AppSession.updateSession({ fcmToken: 'push-9' });
+    await loading;
+    expect(await saved).toBe(true);
+    expect(AppSession.userInfo.fcmToken).toBe('push-9');
+    expect(AppSession.userInfo.isHandleValid()).toBe(true);
+    await start();
+    expect([AppSession.userInfo.fcmToken, AppSession.userInfo.authToken]).toEqual(['push-9', AUTH]);
+  });
+
+  it('keeps a record set during the load instead of the loaded one', async () => {
+    const loading = AppSession.setSession();
+    const saved = AppSession.setUserInfo({ ...signInReply, userHandle: 77, authToken: 'auth-77' });
+    await loading;
+    await saved;
+    expect([AppSession.userInfo.userHandle, AppSession.userInfo.authToken]).toEqual([77, 'auth-77']);
+    await start();
+    expect(AppSession.userInfo.userHandle).toBe(77);
+  });
+});
+
 describe('AppSession.updateSession', () => {
   beforeEach(async () => {
     await AppSession.setUserInfo(signInReply);

@@ -55,6 +55,9 @@ export class AppSession {
   private static _userInfo: UserSessionInfo = UserSessionInfo.empty();
   private static _secure: SecureStorage = defaultSecureStorage();
   private static _queue: Promise<unknown> = Promise.resolve();
+  // Changes made while a load waits for the secure store, laid over the loaded record so it cannot
+  // undo them; null when no load is under way.
+  private static _changesDuringLoad: { replaced: boolean; updates: SessionUpdate[] } | null = null;
 
   /** The current record; the empty record until a session is loaded or set. */
   static get userInfo(): UserSessionInfo {
@@ -76,29 +79,39 @@ export class AppSession {
 
   /** Loads the stored record and its secrets into `userInfo`. */
   static setSession(): Promise<void> {
+    const changes = { replaced: false, updates: [] as SessionUpdate[] };
+    AppSession._changesDuringLoad = changes;
     return AppSession._enqueue(async () => {
-      const text = KeyValueStorageManager.getString(SESSION_KEY);
-      let map: Record<string, unknown> = {};
-      if (text !== '') {
-        try {
-          map = ParsingUtils.mapFrom(JSON.parse(text) ?? {});
-        } catch {
-          Logger.log('AppSession - Error - stored session is not JSON');
-        }
+      try {
+        const loaded = await AppSession._loadStored();
+        if (changes.replaced) return;
+        for (const update of changes.updates) AppSession._applyUpdate(loaded, update);
+        AppSession._userInfo = loaded;
+      } finally {
+        if (AppSession._changesDuringLoad === changes) AppSession._changesDuringLoad = null;
       }
-      if (Object.keys(map).length === 0) {
-        AppSession._userInfo = UserSessionInfo.empty();
-        return;
-      }
-      const info = UserSessionInfo.from(map);
-      const secrets = await AppSession._readSecrets();
-      if (secrets) {
-        info.authToken = secrets.authToken;
-        info.sessionToken = secrets.sessionToken;
-        info.syncGatewaySession.sessionId = secrets.session_id;
-      }
-      AppSession._userInfo = info;
     });
+  }
+
+  private static async _loadStored(): Promise<UserSessionInfo> {
+    const text = KeyValueStorageManager.getString(SESSION_KEY);
+    let map: Record<string, unknown> = {};
+    if (text !== '') {
+      try {
+        map = ParsingUtils.mapFrom(JSON.parse(text) ?? {});
+      } catch {
+        Logger.log('AppSession - Error - stored session is not JSON');
+      }
+    }
+    if (Object.keys(map).length === 0) return UserSessionInfo.empty();
+    const info = UserSessionInfo.from(map);
+    const secrets = await AppSession._readSecrets();
+    if (secrets) {
+      info.authToken = secrets.authToken;
+      info.sessionToken = secrets.sessionToken;
+      info.syncGatewaySession.sessionId = secrets.session_id;
+    }
+    return info;
   }
 
   private static async _readSecrets(): Promise<SessionSecrets | null> {
@@ -120,12 +133,18 @@ export class AppSession {
   /** Replaces the record by the data of a sign-in or sign-up reply and saves it. */
   static setUserInfo(map: Record<string, unknown>): Promise<boolean> {
     AppSession._userInfo = UserSessionInfo.from(map);
+    if (AppSession._changesDuringLoad) AppSession._changesDuringLoad.replaced = true;
     return AppSession._saveSession();
   }
 
   /** Replaces each given field and saves the whole record. */
   static updateSession(update: SessionUpdate): Promise<boolean> {
-    const info = AppSession._userInfo;
+    AppSession._applyUpdate(AppSession._userInfo, update);
+    AppSession._changesDuringLoad?.updates.push(update);
+    return AppSession._saveSession();
+  }
+
+  private static _applyUpdate(info: UserSessionInfo, update: SessionUpdate): void {
     if (update.authToken != null) info.authToken = update.authToken;
     if (update.initialView != null) info.initialView = update.initialView;
     if (update.defaultView != null) info.defaultView = update.defaultView;
@@ -139,7 +158,6 @@ export class AppSession {
     if (update.sessionToken != null) info.sessionToken = update.sessionToken;
     const gateway = ParsingUtils.mapFrom(update.syncGatewaySessionJSON);
     if (Object.keys(gateway).length > 0) info.syncGatewaySession = SyncGateWayInfo.from(gateway);
-    return AppSession._saveSession();
   }
 
   /** Secrets first, then the plain record with the secrets blanked; false when either fails. */
