@@ -28,6 +28,8 @@ import {
   type TestSession,
 } from './start_up_test_support';
 import { UserDataStoreRegistry } from './user_data_store_registry';
+import { HttpPlatform } from '../platform/http/http_transport';
+import { FetchHttpTransport } from '../platform/http/http_transport_browser';
 
 afterEach(tearDownTestApp);
 
@@ -309,6 +311,23 @@ describe('logout', () => {
     expect(app.databaseCalls).toEqual(['deleteDatabase']);
     expect([...KeyValueStorageManager.getKeys()]).toEqual([]);
     expect(app.navigator.screens()).toEqual([AppScreen.authenticationHome]);
+  });
+
+  it('drops the session cookie the REST transport left in the page', async () => {
+    await setUpTestApp();
+    await storeSession();
+    const jar = { cookie: '' };
+    const fetch = (async () => new Response('{}')) as unknown as typeof globalThis.fetch;
+    const transport = new FetchHttpTransport({ fetch, cookieJar: jar, secureCookies: false });
+    HttpPlatform.install(transport);
+    try {
+      await transport.send({ method: 'POST', url: '/x', headers: { Cookie: 'SyncGatewaySession=s-1' } });
+      await manager().logout(null);
+      await settle();
+      expect(jar.cookie).toBe('SyncGatewaySession=; path=/; Max-Age=0; SameSite=Strict');
+    } finally {
+      HttpPlatform.install(null);
+    }
   });
 
   it('goes on past a failing step, reports it and still navigates', async () => {

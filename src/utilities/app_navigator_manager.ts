@@ -31,6 +31,7 @@ import { MediaCacheRegistry } from './media_cache_registry';
 import { PushMessagingRegistry } from './push_messaging_registry';
 import { UrlLauncherManager } from './url_launcher_manager';
 import { UserDataStoreRegistry } from './user_data_store_registry';
+import { HttpPlatform } from '../platform/http/http_transport';
 
 /** The screens this manager opens; the root view maps each name to its component. */
 export const AppScreen = {
@@ -319,6 +320,7 @@ export class AppNavigatorManager {
         if (!(await AppSession.removeSession())) throw new Error('The session was not fully removed');
       });
     }
+    await this._bestEffort('session cookies', () => HttpPlatform.transport.forgetCookies?.());
     await this._bestEffort('key-value store', async () => {
       if (!(await KeyValueStorageManager.clear())) throw new Error('Some key-value entries were not removed');
     });

@@ -169,6 +169,8 @@ describe('browser transport', () => {
     expect(jar.cookie).toBe('SyncGatewaySession=abc; path=/; SameSite=Strict');
     expect(calls[0].headers).toEqual({ 'Content-Type': 'application/json' });
     expect(calls.map((c) => c.credentials)).toEqual(['include', 'omit']);
+    transport.forgetCookies();
+    expect(jar.cookie).toBe('SyncGatewaySession=; path=/; Max-Age=0; SameSite=Strict');
   });
 
   it('reports a network failure and an abort by their kinds', async () => {

@@ -49,6 +49,8 @@ export interface HttpResponse {
 
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
+  /** Drops the cookies this transport left in a jar that outlives the requests (the page's). */
+  forgetCookies?(): void;
 }
 
 let installed: HttpTransport | null = null;

@@ -28,6 +28,7 @@ export class FetchHttpTransport implements HttpTransport {
   private readonly fetchFn: typeof fetch;
   private readonly cookieJar: (() => { cookie: string } | undefined) | undefined;
   private readonly secureCookies: boolean | undefined;
+  private readonly cookieNames = new Set<string>();
 
   constructor(options: FetchHttpTransportOptions = {}) {
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
@@ -84,7 +85,16 @@ export class FetchHttpTransport implements HttpTransport {
       const text = pair.trim();
       if (!text.includes('=')) continue;
       jar.cookie = `${text}; path=/; SameSite=Strict${secure ? '; Secure' : ''}`;
+      this.cookieNames.add(text.slice(0, text.indexOf('=')));
     }
+  }
+
+  /** At logout the session cookie must not stay readable in the page's jar. */
+  forgetCookies(): void {
+    const jar = this.cookieJar?.();
+    if (!jar) return;
+    for (const name of this.cookieNames) jar.cookie = `${name}=; path=/; Max-Age=0; SameSite=Strict`;
+    this.cookieNames.clear();
   }
 }
 
