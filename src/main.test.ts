@@ -1,14 +1,29 @@
+import { map, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Flavor } from './flavor';
+import { CloudAuthPlatform } from './platform/cloud_auth/cloud_auth';
+import { InMemoryCloudAuth } from './platform/cloud_auth/cloud_auth_memory';
+import {
+  CloudStoreException,
+  CloudStorePlatform,
+  type CloudWhereFilter,
+} from './platform/cloud_store/cloud_store';
+import type { StoredCloudDocument } from './platform/cloud_store/cloud_store_engine';
+import { InMemoryCloudStore } from './platform/cloud_store/cloud_store_memory';
+import type { CloudReadResult } from './platform/cloud_store/cloud_store_refs';
 import { ChannelRegistry } from './platform/channels/channels';
 import { PackageInfoPlatform } from './platform/package_info/package_info';
-import { appBuildNumber, runMyApp, StartUp } from './main';
+import { appBuildNumber, initiateFirebaseActivities, runMyApp, StartUp } from './main';
+import { KeptCloudTexts } from './services/localizations/kept_texts';
+import { LocaleText } from './services/localizations/locale_text';
+import { LocalizationManager } from './services/localizations/manager';
 import { FireBaseAuthManager } from './utilities/firebase_auth_manager';
 import { KeyValueStorageManager } from './utilities/key_value_storage_manager';
 import {
   installTestPlatform,
   settle,
+  setUpTestApp,
   tearDownTestApp,
   type TestApp,
   type TestAppOptions,
@@ -23,6 +38,9 @@ afterEach(() => {
   Object.assign(StartUp, original);
   vi.restoreAllMocks();
   tearDownTestApp();
+  FireBaseAuthManager.resetShared();
+  CloudAuthPlatform.install(null);
+  CloudStorePlatform.install(null);
 });
 
 /** The stand-ins write each start-up step they serve into one log. */
@@ -176,6 +194,83 @@ describe('runMyApp', () => {
       expect(app.systemChrome.overlays).toEqual(['bottom']);
     },
   );
+});
+
+/** Answers from its cache while offline and refuses server answers without the cloud sign-in, as the backend does. */
+class SignedInCloudStore extends InMemoryCloudStore {
+  constructor(private readonly auth: InMemoryCloudAuth) {
+    super();
+  }
+
+  override watchDocuments(
+    collection: string,
+    filters: readonly CloudWhereFilter[],
+  ): Observable<CloudReadResult<StoredCloudDocument[]>> {
+    return super.watchDocuments(collection, filters).pipe(
+      map((result) => {
+        if (!result.fromCache && this.auth.idToken === null) {
+          throw new CloudStoreException('permission-denied', 'The cloud store refused the request');
+        }
+        return result;
+      }),
+    );
+  }
+}
+
+describe('initiateFirebaseActivities', () => {
+  const TEXTS = 'production_mobile_localizations_v1';
+  const USER = { mail: 'svc@cloud.test', password: 'right-password' };
+
+  it('signs in and brings the cloud texts back once the connection returns after an offline start', async () => {
+    const app = await setUpTestApp({
+      connection: 'none',
+      fetchRemoteConfig: false,
+      remote: { mobileAppFireStoreAuthUser: JSON.stringify({ PRODUCTION: USER }) },
+    });
+    Flavor.active = Flavor.PRODUCTION;
+    // The configuration and the texts an earlier run left on the device.
+    await app.remoteConfig.fetchAndActivate();
+    await KeptCloudTexts.write(TEXTS, new Map([['EN_GLOBAL', { greeting: 'Hello from the device' }]]));
+    const auth = new InMemoryCloudAuth({ [USER.mail]: USER.password });
+    auth.failOn('signInWithEmailAndPassword');
+    CloudAuthPlatform.install(auth);
+    const store = new SignedInCloudStore(auth);
+    store.offline = true;
+    store.seed(TEXTS, 'EN_GLOBAL', { greeting: 'Hello from the cloud', kv_last_modified_timestamp: 1 });
+    CloudStorePlatform.install(store);
+    const signIns = () => auth.calls.filter((c) => c.method === 'signInWithEmailAndPassword').length;
+    const watches = () => store.calls.filter((c) => c.method === 'watchDocuments').length;
+
+    // The root view makes the manager first; its one subscription answers from the cache.
+    const manager = LocalizationManager.shared;
+    await vi.waitFor(() => expect(manager.isInitialLoadDone).toBe(true));
+    await initiateFirebaseActivities();
+    expect(signIns()).toBe(1);
+    expect(auth.currentUser).toBeNull();
+    expect(watches()).toBe(1);
+    expect(LocaleText.from('greeting')).toBe('Hello from the device');
+
+    // The network is back before the platform says so: the store's next answer is refused.
+    store.offline = false;
+    auth.clearFailures();
+    store.seed(TEXTS, 'EN_GLOBAL', { greeting: 'Hello from the cloud', kv_last_modified_timestamp: 2 });
+    await vi.waitFor(() => expect(app.logLines.some((l) => l.includes('refused the request'))).toBe(true));
+    expect(LocaleText.from('greeting')).toBe('Hello from the device');
+
+    app.connectivity.set('wifi');
+    app.connectivity.set('wifi');
+    await vi.waitFor(() => expect(LocaleText.from('greeting')).toBe('Hello from the cloud'));
+    expect(signIns()).toBe(2);
+    expect(auth.currentUser?.email).toBe(USER.mail);
+    expect(watches()).toBe(2);
+
+    // The new subscription stays open: a later change arrives without another sign-in.
+    store.seed(TEXTS, 'EN_GLOBAL', { greeting: 'Hello, changed', kv_last_modified_timestamp: 3 });
+    await vi.waitFor(() => expect(LocaleText.from('greeting')).toBe('Hello, changed'));
+    expect(signIns()).toBe(2);
+    expect(watches()).toBe(2);
+    expect(app.crash.reports).toEqual([]);
+  });
 });
 
 describe('appBuildNumber', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { Flavor } from '../flavor';
-import { CloudAuthPlatform } from '../platform/cloud_auth/cloud_auth';
+import { CloudAuthException, CloudAuthPlatform } from '../platform/cloud_auth/cloud_auth';
 import { InMemoryCloudAuth } from '../platform/cloud_auth/cloud_auth_memory';
 import { CloudStorePlatform } from '../platform/cloud_store/cloud_store';
 import { InMemoryCloudStore } from '../platform/cloud_store/cloud_store_memory';
@@ -92,6 +92,127 @@ describe('FireBaseAuthManager', () => {
     CloudAuthPlatform.install(null);
     expect(await FireBaseAuthManager.shared.signInToFirebase()).toBe(false);
     expect(lines.some((l) => l.startsWith('FireAuth - User Authentication - Failed - '))).toBe(true);
+  });
+});
+
+describe('FireBaseAuthManager after a failed sign-in', () => {
+  const USER = { mail: 'svc@cloud.test', password: 'right-password' };
+  let auth: InMemoryCloudAuth;
+  let connectivity: InMemoryConnectivity;
+  let againCalls: number;
+
+  const signIns = (): number => auth.calls.filter((c) => c.method === 'signInWithEmailAndPassword').length;
+
+  /** The connection comes back: the sign-in service answers again before the platform says so. */
+  function reconnect(kind: 'wifi' | 'mobile' = 'wifi'): void {
+    auth.clearFailures();
+    connectivity.set(kind);
+  }
+
+  beforeEach(async () => {
+    AnalyticsPlatform.install(new InMemoryAnalytics());
+    connectivity = new InMemoryConnectivity('none');
+    ConnectivityPlatform.install(connectivity);
+    const config = new InMemoryRemoteConfig({
+      mobileAppFireStoreAuthUser: JSON.stringify({ PRODUCTION: USER }),
+    });
+    // The values an earlier run activated.
+    await config.fetchAndActivate();
+    RemoteConfigPlatform.install(config);
+    ConnectivityManager.resetShared();
+    FireBaseRemoteConfigManager.resetShared();
+    FireBaseAuthManager.resetShared();
+    ConnectivityManager.shared.getRawStatus();
+    await flushMicrotasks();
+    await FireBaseRemoteConfigManager.shared.setupInitialization();
+    auth = new InMemoryCloudAuth({ [USER.mail]: USER.password });
+    auth.failOn('signInWithEmailAndPassword');
+    CloudAuthPlatform.install(auth);
+    againCalls = 0;
+    FireBaseAuthManager.shared.onSignedInAgain = () => (againCalls += 1);
+  });
+
+  afterEach(() => FireBaseAuthManager.resetShared());
+
+  it.each(['wifi', 'mobile'] as const)(
+    'signs in once more when the connection returns as %s, then stops watching',
+    async (kind) => {
+      expect(await FireBaseAuthManager.shared.signInToFirebase()).toBe(false);
+      reconnect(kind);
+      // A second notice of the same return.
+      connectivity.set(kind);
+      await flushMicrotasks();
+      expect(signIns()).toBe(2);
+      expect(auth.currentUser?.email).toBe(USER.mail);
+      expect(againCalls).toBe(1);
+
+      connectivity.set('none');
+      connectivity.set('wifi');
+      await flushMicrotasks();
+      expect(signIns()).toBe(2);
+      expect(againCalls).toBe(1);
+    },
+  );
+
+  it('does not try again while the connection stays away or is of a kind that does not count', async () => {
+    await FireBaseAuthManager.shared.signInToFirebase();
+    connectivity.set('none');
+    connectivity.set('ethernet');
+    await flushMicrotasks();
+    expect(signIns()).toBe(1);
+    expect(againCalls).toBe(0);
+  });
+
+  it('tries again at the next return when the first retry fails too', async () => {
+    await FireBaseAuthManager.shared.signInToFirebase();
+    connectivity.set('wifi');
+    await flushMicrotasks();
+    expect(signIns()).toBe(2);
+    expect(againCalls).toBe(0);
+
+    connectivity.set('none');
+    reconnect();
+    await flushMicrotasks();
+    expect(signIns()).toBe(3);
+    expect(againCalls).toBe(1);
+  });
+
+  it('tries again at once when the connection came back while the failing attempt was under way', async () => {
+    auth.clearFailures();
+    auth.failOn(
+      'signInWithEmailAndPassword',
+      new CloudAuthException('network-request-failed', 'timed out'),
+      1,
+    );
+    const signIn = auth.signInWithEmailAndPassword.bind(auth);
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    auth.signInWithEmailAndPassword = async (mail, password) => {
+      await answered;
+      return signIn(mail, password);
+    };
+    const attempt = FireBaseAuthManager.shared.signInToFirebase();
+    connectivity.set('wifi');
+    await flushMicrotasks();
+    answer();
+    expect(await attempt).toBe(false);
+    await flushMicrotasks();
+    expect(signIns()).toBe(2);
+    expect(againCalls).toBe(1);
+  });
+
+  it('after a refusal while online, waits for the next return of the connection', async () => {
+    reconnect('wifi');
+    await flushMicrotasks();
+    auth.failOn('signInWithEmailAndPassword', new CloudAuthException('invalid-credential', 'wrong'), 1);
+    expect(await FireBaseAuthManager.shared.signInToFirebase()).toBe(false);
+    await flushMicrotasks();
+    expect(signIns()).toBe(1);
+
+    connectivity.set('mobile');
+    await flushMicrotasks();
+    expect(signIns()).toBe(2);
+    expect(againCalls).toBe(1);
   });
 });
 

@@ -49,6 +49,7 @@ import { MediaCacheRegistry, type MediaCache } from './media_cache_registry';
 import { OSUtilitiesManager } from './os_utilities_manager';
 import { PushMessagingRegistry, type PushMessagingManager } from './push_messaging_registry';
 import { UserDataStoreRegistry, type UserDataStore } from './user_data_store_registry';
+import { FireBaseAuthManager } from './firebase_auth_manager';
 
 export class FakeUserDataStore implements UserDataStore {
   readonly calls: string[] = [];
@@ -227,6 +228,7 @@ export function tearDownTestApp(): void {
   AppClock.reset();
   ConnectivityManager.resetShared();
   FireBaseRemoteConfigManager.resetShared();
+  FireBaseAuthManager.resetShared();
   LocalizationManager.resetShared();
   AppNavigatorManager.resetShared();
   OSUtilitiesManager.resetShared();

@@ -4,17 +4,31 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { cloudCollection, cloudServiceUser } from '../../server/routes/cloud';
 import { buildBackend } from '../../server/app';
+import { initiateFirebaseActivities } from '../../src/main';
+import { AnalyticsPlatform } from '../../src/platform/analytics/analytics';
+import { InMemoryAnalytics } from '../../src/platform/analytics/analytics_memory';
+import { CloudAuthPlatform } from '../../src/platform/cloud_auth/cloud_auth';
 import { seedLocalizationTexts } from '../../server/seed/texts';
 import { createBackendState, type BackendState } from '../../server/state';
 import { Flavor } from '../../src/flavor';
 import { BrowserCloudAuth } from '../../src/platform/cloud_auth/cloud_auth_browser';
 import { CloudStorePlatform } from '../../src/platform/cloud_store/cloud_store';
 import { BrowserCloudStore } from '../../src/platform/cloud_store/cloud_store_browser';
+import { ConnectivityPlatform } from '../../src/platform/connectivity/connectivity';
+import { InMemoryConnectivity } from '../../src/platform/connectivity/connectivity_memory';
 import { MemoryPreferencesPlatform } from '../../src/platform/preferences/memory_preferences_store';
+import { RemoteConfigPlatform } from '../../src/platform/remote_config/remote_config';
+import { InMemoryRemoteConfig } from '../../src/platform/remote_config/remote_config_memory';
+import { ConnectivityManager } from '../../src/utilities/connectivity_manager';
+import { FireBaseAuthManager } from '../../src/utilities/firebase_auth_manager';
+import { FireBaseRemoteConfigManager } from '../../src/utilities/firebase_remote_config_manager';
 import { KeyValueStorageManager } from '../../src/utilities/key_value_storage_manager';
 import { Logger } from '../../src/utilities/logger';
 import { LocaleText } from '../../src/services/localizations/locale_text';
 import { LAST_FETCHED_MILLIS_KEY, LocalizationManager } from '../../src/services/localizations/manager';
+
+// The start-up module pulls in the browser database bundle, which needs a page.
+vi.mock('pouchdb-browser', () => ({ default: class {} }));
 
 const COLLECTION = 'production_mobile_localizations_v1';
 
@@ -23,10 +37,11 @@ let state: BackendState;
 let auth: BrowserCloudAuth;
 let logLines: string[];
 
-function browserStore(): BrowserCloudStore {
+function browserStore(fetchFn?: typeof fetch): BrowserCloudStore {
   // No storage: the store's own cache lives only as long as this object, as after a lost cache.
   return new BrowserCloudStore({
     baseUrl: state.baseUrl,
+    fetch: fetchFn,
     idToken: () => auth.idToken,
     pollIntervalMs: 25,
     storage: null,
@@ -61,6 +76,10 @@ beforeEach(async () => {
 
 afterEach(async () => {
   LocalizationManager.resetShared();
+  FireBaseAuthManager.resetShared();
+  FireBaseRemoteConfigManager.resetShared();
+  ConnectivityManager.resetShared();
+  CloudAuthPlatform.install(null);
   CloudStorePlatform.install(null);
   Logger.setSink(null);
   await app?.close();
@@ -137,5 +156,57 @@ describe('cloud texts from the local backend', () => {
     await vi.waitFor(() => expect(manager.isInitialLoadDone).toBe(true));
     expect(LocaleText.from('tab_dashboard')).toBe('الرئيسية');
     expect(manager.getTextDirection()).toBe('rtl');
+  });
+
+  it('come from the backend again once the connection returns after a start without one', async () => {
+    // An earlier run left the texts on the device.
+    await signIn();
+    await loaded();
+    await vi.waitFor(() =>
+      expect(KeyValueStorageManager.getInt(LAST_FETCHED_MILLIS_KEY, { persist: true })).toBeGreaterThan(0),
+    );
+
+    // A new start without a network: no sign-in session, an empty store cache.
+    let online = false;
+    const network: typeof fetch = (input, init) =>
+      online ? globalThis.fetch(input, init) : Promise.reject(new TypeError('Failed to fetch'));
+    auth = new BrowserCloudAuth({ baseUrl: state.baseUrl, fetch: network });
+    CloudAuthPlatform.install(auth);
+    CloudStorePlatform.install(browserStore(network));
+    AnalyticsPlatform.install(new InMemoryAnalytics());
+    const connectivity = new InMemoryConnectivity('none');
+    ConnectivityPlatform.install(connectivity);
+    const user = cloudServiceUser(state);
+    const config = new InMemoryRemoteConfig({
+      mobileAppFireStoreAuthUser: JSON.stringify({
+        PRODUCTION: { mail: user.email, password: user.password },
+      }),
+    });
+    // Activated by the earlier run.
+    await config.fetchAndActivate();
+    RemoteConfigPlatform.install(config);
+    ConnectivityManager.shared.getRawStatus();
+    await FireBaseRemoteConfigManager.shared.setupInitialization();
+    LocalizationManager.resetShared();
+    const manager = await loaded();
+    manager.setLocaleWith('ar');
+    await initiateFirebaseActivities();
+    expect(auth.idToken).toBeNull();
+    expect(LocaleText.from('tab_more')).toBe('المزيد');
+
+    const texts = cloudCollection(state, COLLECTION);
+    texts.set('ar', { ...texts.get('ar'), tab_more: 'أكثر', kv_last_modified_timestamp: Date.now() + 1 });
+    const before = logLines.length;
+    online = true;
+    // The next poll, still without a sign-in, is refused and ends the stream.
+    await vi.waitFor(() =>
+      expect(logLines.slice(before).some((l) => l.includes('refused the request'))).toBe(true),
+    );
+    expect(LocaleText.from('tab_more')).toBe('المزيد');
+
+    connectivity.set('wifi');
+    await vi.waitFor(() => expect(LocaleText.from('tab_more')).toBe('أكثر'));
+    expect(auth.idToken).not.toBeNull();
+    expect(logLines.filter((l) => l === 'FireAuth - User Authentication - Success')).toHaveLength(1);
   });
 });

@@ -1,7 +1,8 @@
+import { concat, take, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Flavor } from '../../flavor';
-import { CloudStorePlatform } from '../../platform/cloud_store/cloud_store';
+import { CloudStoreException, CloudStorePlatform } from '../../platform/cloud_store/cloud_store';
 import { InMemoryCloudStore } from '../../platform/cloud_store/cloud_store_memory';
 import { MemoryPreferencesPlatform } from '../../platform/preferences/memory_preferences_store';
 import { AppClock, FakeClock } from '../../utilities/core/clock';
@@ -436,6 +437,27 @@ describe('cloud texts', () => {
     manager.setUpFireStoreLocalization();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(watches()).toBe(1);
+  });
+
+  it('subscribes again after texts have arrived once the store has ended the stream', async () => {
+    AppClock.use(new FakeClock(1_000));
+    // As a store that answered from its cache and then refused the server's answer.
+    const watch = store.watchDocuments.bind(store);
+    store.watchDocuments = (collection, filters) =>
+      concat(
+        watch(collection, filters).pipe(take(1)),
+        throwError(() => new CloudStoreException('permission-denied', 'The cloud store refused the request')),
+      );
+    seed({ EN_GLOBAL: { greeting: 'Hello' } });
+    const manager = await loadedManager();
+    await vi.waitFor(() => expect(logLines.some((l) => l.includes('refused the request'))).toBe(true));
+    store.watchDocuments = watch;
+    seed({ EN_GLOBAL: { greeting: 'Hello again' } }, 2_000);
+    expect(manager.text('greeting')).toBe('Hello');
+
+    manager.setUpFireStoreLocalization();
+    await untilText('greeting', 'Hello again');
+    expect(store.calls.filter((c) => c.method === 'watchDocuments')).toHaveLength(2);
   });
 
   it('subscribes again when the first subscription could not be made', async () => {

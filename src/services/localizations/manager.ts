@@ -169,9 +169,13 @@ export class LocalizationManager {
     ];
   }
 
-  /** Subscribes to the cloud texts unless texts have arrived already; returns at once. */
+  /**
+   * Subscribes to the cloud texts unless texts have arrived and a subscription is still open;
+   * returns at once. A stream the store has ended (refused before the cloud sign-in, after a
+   * first snapshot from the device's cache) would otherwise leave the texts at that copy.
+   */
   setUpFireStoreLocalization(): void {
-    if (this._hasReceivedTexts) return;
+    if (this._hasReceivedTexts && this.subscriptions.some((s) => !s.closed)) return;
     void this._setUpFireStoreLocalization();
   }
 
