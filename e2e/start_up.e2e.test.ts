@@ -1,40 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { buildBackend } from '../server/app';
-import { launchBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
+import { servedAppForThisFile } from './served_app';
 
-let backend: FastifyInstance;
-let browser: Browser;
-let base: string;
-
-beforeAll(async () => {
-  backend = await buildBackend({ distDir: 'dist' });
-  const address = await backend.listen({ port: 0, host: '127.0.0.1' });
-  base = address.endsWith('/') ? address : `${address}/`;
-  browser = await launchBrowser();
-  mkdirSync('test-results', { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await backend?.close();
-});
-
-/** A fresh browser profile, so no edition or session of another test carries over. */
-async function openFresh(path: string): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(base + path);
-  return { page, errors };
-}
+const app = servedAppForThisFile();
 
 describe('start-up in the browser', () => {
   it('shows the base edition splash, then the signed-out home', async () => {
-    const { page, errors } = await openFresh('');
+    const { page, errors } = await app.open('');
     await page.getByTestId('splash-karvelo').waitFor();
     expect(await page.getByTestId('splash-karvelo').locator('img').getAttribute('src')).toBe(
       '/assets/clients/karvelo/launch_image.png',
@@ -63,7 +34,7 @@ describe('start-up in the browser', () => {
     ] as const;
     await Promise.all(
       editions.map(async ([packageName, testId]) => {
-        const { page, errors } = await openFresh(`?package=${packageName}`);
+        const { page, errors } = await app.open(`?package=${packageName}`);
         await page.getByTestId(testId).waitFor();
         await page.screenshot({ path: `test-results/splash_${packageName}.png` });
         // Each splash hands over to the app navigator after its wait.

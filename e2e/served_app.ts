@@ -1,0 +1,44 @@
+import { afterAll, beforeAll } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import type { Browser, Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { buildBackend } from '../server/app';
+import { launchBrowser } from './browser';
+
+export interface ServedApp {
+  /** Opens the app at `path` (relative to its address) in a fresh browser profile. */
+  open(path?: string): Promise<{ page: Page; errors: string[] }>;
+}
+
+/** The built app served by the local backend on a loopback port, with one browser for the file. */
+export function servedAppForThisFile(): ServedApp {
+  let backend: FastifyInstance | undefined;
+  let browser: Browser | undefined;
+  let base = '';
+
+  beforeAll(async () => {
+    backend = await buildBackend({ distDir: 'dist' });
+    const address = await backend.listen({ port: 0, host: '127.0.0.1' });
+    base = address.endsWith('/') ? address : `${address}/`;
+    browser = await launchBrowser();
+    mkdirSync('test-results', { recursive: true });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+  });
+
+  return {
+    // A fresh profile, so no edition or session of another test carries over.
+    async open(path = '') {
+      if (!browser) throw new Error('The browser is not running yet');
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(base + path);
+      return { page, errors };
+    },
+  };
+}
