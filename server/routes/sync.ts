@@ -28,6 +28,8 @@ export const SYNC_DATABASE_NAME = SYNC_GATEWAY_PATH.slice(SYNC_GATEWAY_PATH.last
 const BULK_BODY_LIMIT = 64 * 1024 * 1024;
 const LONGPOLL_DEFAULT_WAIT_MS = 10_000;
 const LONGPOLL_MAX_WAIT_MS = 60_000;
+// How long a closing backend waits for released longpolls to be answered.
+const CLOSE_FLUSH_MS = 1_000;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -68,11 +70,15 @@ function textList(value: unknown, name: string): string[] {
 
 export async function syncRoutes(app: FastifyInstance): Promise<void> {
   const state = app.backendState;
-  const waiting = new Set<() => void>();
+  // Each waiting longpoll: how to release it, and when its answer has left.
+  const waiting = new Map<() => void, Promise<void>>();
 
-  // A closing backend answers its waiting longpolls at once instead of holding the close up.
+  // A closing backend answers its waiting longpolls at once instead of holding the close up,
+  // and lets those answers reach the wire before the connections are cut.
   app.addHook('preClose', async () => {
-    for (const release of [...waiting]) release();
+    const sent = [...waiting.values()];
+    for (const release of [...waiting.keys()]) release();
+    await Promise.race([Promise.all(sent), new Promise((resolve) => setTimeout(resolve, CLOSE_FLUSH_MS))]);
   });
 
   await app.register(
@@ -153,8 +159,16 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
         const release: WaitRelease = {
           onRelease(cb) {
             const onClose = () => cb();
-            waiting.add(cb);
-            reply.raw.once('close', onClose);
+            const raw = reply.raw;
+            waiting.set(
+              cb,
+              new Promise<void>((resolve) => {
+                if (raw.writableFinished || raw.destroyed) return resolve();
+                raw.once('finish', () => resolve());
+                raw.once('close', () => resolve());
+              }),
+            );
+            raw.once('close', onClose);
             return () => {
               waiting.delete(cb);
               reply.raw.off('close', onClose);
