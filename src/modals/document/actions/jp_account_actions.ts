@@ -15,14 +15,19 @@ function visitAccountIdFrom(request: Record<string, unknown>): string {
   return ParsingUtils.stringFrom(selectedOptions['field1']);
 }
 
-export class JPAccountCheckInActionEntity extends ActionBaseEntity {
+/** Check-in and check-out differ only in their subtype. */
+abstract class JPAccountVisitActionEntity extends ActionBaseEntity {
   accountId = '';
 
-  static createFrom(request: Record<string, unknown>, submissionId: string): JPAccountCheckInActionEntity {
-    const action = new JPAccountCheckInActionEntity();
+  protected static finishVisit<T extends JPAccountVisitActionEntity>(
+    action: T,
+    subType: string,
+    request: Record<string, unknown>,
+    submissionId: string,
+  ): T {
     action.submissionId = submissionId;
     action.actionType = ACTION_TYPE;
-    action.subType = SUB_TYPE.accountCheckIn;
+    action.subType = subType;
     action.request = request;
     action.finishCreation();
     action.accountId = visitAccountIdFrom(request);
@@ -30,18 +35,25 @@ export class JPAccountCheckInActionEntity extends ActionBaseEntity {
   }
 }
 
-export class JPAccountCheckOutActionEntity extends ActionBaseEntity {
-  accountId = '';
+export class JPAccountCheckInActionEntity extends JPAccountVisitActionEntity {
+  static createFrom(request: Record<string, unknown>, submissionId: string): JPAccountCheckInActionEntity {
+    return this.finishVisit(
+      new JPAccountCheckInActionEntity(),
+      SUB_TYPE.accountCheckIn,
+      request,
+      submissionId,
+    );
+  }
+}
 
+export class JPAccountCheckOutActionEntity extends JPAccountVisitActionEntity {
   static createFrom(request: Record<string, unknown>, submissionId: string): JPAccountCheckOutActionEntity {
-    const action = new JPAccountCheckOutActionEntity();
-    action.submissionId = submissionId;
-    action.actionType = ACTION_TYPE;
-    action.subType = SUB_TYPE.accountCheckOut;
-    action.request = request;
-    action.finishCreation();
-    action.accountId = visitAccountIdFrom(request);
-    return action;
+    return this.finishVisit(
+      new JPAccountCheckOutActionEntity(),
+      SUB_TYPE.accountCheckOut,
+      request,
+      submissionId,
+    );
   }
 }
 
