@@ -27,6 +27,10 @@ import { Logger } from '../../src/utilities/logger';
 import { LocaleText } from '../../src/services/localizations/locale_text';
 import { LAST_FETCHED_MILLIS_KEY, LocalizationManager } from '../../src/services/localizations/manager';
 
+// Each wait crosses a loopback HTTP round trip or a snapshot poll; a loaded machine needs more than
+// the default second.
+const untilTrue = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
+
 // The start-up module pulls in the browser database bundle, which needs a page.
 vi.mock('pouchdb-browser', () => ({ default: class {} }));
 
@@ -55,7 +59,7 @@ async function signIn(): Promise<void> {
 
 async function loaded(): Promise<LocalizationManager> {
   const manager = LocalizationManager.shared;
-  await vi.waitFor(() => expect(manager.isInitialLoadDone).toBe(true));
+  await untilTrue(() => expect(manager.isInitialLoadDone).toBe(true));
   return manager;
 }
 
@@ -90,7 +94,7 @@ describe('cloud texts from the local backend', () => {
   it('load after the cloud sign-in, offer the demo languages and switch to Arabic, right to left', async () => {
     // Created before the sign-in, as at start-up: the first subscription is refused.
     const manager = LocalizationManager.shared;
-    await vi.waitFor(() => expect(logLines.some((l) => l.includes('refused the request'))).toBe(true));
+    await untilTrue(() => expect(logLines.some((l) => l.includes('refused the request'))).toBe(true));
     expect(manager.hasReceivedTexts).toBe(false);
     await signIn();
     manager.setUpFireStoreLocalization();
@@ -122,8 +126,8 @@ describe('cloud texts from the local backend', () => {
 
     const texts = cloudCollection(state, COLLECTION);
     texts.set('ar', { ...texts.get('ar'), tab_more: 'أكثر', kv_last_modified_timestamp: Date.now() });
-    await vi.waitFor(() => expect(LocaleText.from('tab_more')).toBe('أكثر'));
-    await vi.waitFor(() =>
+    await untilTrue(() => expect(LocaleText.from('tab_more')).toBe('أكثر'));
+    await untilTrue(() =>
       expect(KeyValueStorageManager.getInt(LAST_FETCHED_MILLIS_KEY, { persist: true })).toBeGreaterThan(0),
     );
   });
@@ -131,7 +135,7 @@ describe('cloud texts from the local backend', () => {
   it('serves the cached texts with the backend stopped, also after a restart of the app', async () => {
     await signIn();
     (await loaded()).setLocaleWith('ar');
-    await vi.waitFor(() =>
+    await untilTrue(() =>
       expect(KeyValueStorageManager.getInt(LAST_FETCHED_MILLIS_KEY, { persist: true })).toBeGreaterThan(0),
     );
     const fetchedAt = KeyValueStorageManager.getInt(LAST_FETCHED_MILLIS_KEY, { persist: true });
@@ -140,7 +144,7 @@ describe('cloud texts from the local backend', () => {
     app = null;
     const received = logLines.length;
     // The store answers from its cache; the reload keeps every text.
-    await vi.waitFor(() =>
+    await untilTrue(() =>
       expect(logLines.slice(received).some((l) => l.includes('Data Received'))).toBe(true),
     );
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -153,7 +157,7 @@ describe('cloud texts from the local backend', () => {
     const manager = LocalizationManager.shared;
     manager.setLocaleWith('ar');
     expect(LocaleText.from('tab_dashboard')).toBe('الرئيسية');
-    await vi.waitFor(() => expect(manager.isInitialLoadDone).toBe(true));
+    await untilTrue(() => expect(manager.isInitialLoadDone).toBe(true));
     expect(LocaleText.from('tab_dashboard')).toBe('الرئيسية');
     expect(manager.getTextDirection()).toBe('rtl');
   });
@@ -162,7 +166,7 @@ describe('cloud texts from the local backend', () => {
     // An earlier run left the texts on the device.
     await signIn();
     await loaded();
-    await vi.waitFor(() =>
+    await untilTrue(() =>
       expect(KeyValueStorageManager.getInt(LAST_FETCHED_MILLIS_KEY, { persist: true })).toBeGreaterThan(0),
     );
 
@@ -199,13 +203,13 @@ describe('cloud texts from the local backend', () => {
     const before = logLines.length;
     online = true;
     // The next poll, still without a sign-in, is refused and ends the stream.
-    await vi.waitFor(() =>
+    await untilTrue(() =>
       expect(logLines.slice(before).some((l) => l.includes('refused the request'))).toBe(true),
     );
     expect(LocaleText.from('tab_more')).toBe('المزيد');
 
     connectivity.set('wifi');
-    await vi.waitFor(() => expect(LocaleText.from('tab_more')).toBe('أكثر'));
+    await untilTrue(() => expect(LocaleText.from('tab_more')).toBe('أكثر'));
     expect(auth.idToken).not.toBeNull();
     expect(logLines.filter((l) => l === 'FireAuth - User Authentication - Success')).toHaveLength(1);
   });
