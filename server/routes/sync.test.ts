@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { buildBackend } from '../app';
 import { expireSession, issueSession, type IssuedSession } from '../sessions';
@@ -121,19 +121,61 @@ describe('changes feed', () => {
     expect((await send('GET', url)).statusCode).toBe(400);
   });
 
-  it('a closing backend answers its waiting longpolls at once', async () => {
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const waiting = fetch(
-      `${app.backendState.baseUrl}/sync/db/_changes?feed=longpoll&since=0&heartbeat=30000`,
-      {
+  describe('a closing backend answers a longpoll at once', () => {
+    const longpoll = () =>
+      fetch(`${app.backendState.baseUrl}/sync/db/_changes?feed=longpoll&since=0&heartbeat=30000`, {
         headers: { cookie },
-      },
-    );
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const started = Date.now();
-    await app.close();
-    expect(Date.now() - started).toBeLessThan(1000);
-    expect(await (await waiting).json()).toEqual({ results: [], last_seq: 0 });
+      });
+
+    /** Watches the feed's reads; the first one-off read can be held until `open` is called. */
+    function watchChanges(holdFirstRead: boolean) {
+      const original = db.changes.bind(db);
+      let open = () => {};
+      let gate: Promise<void> | null = holdFirstRead
+        ? new Promise<void>((resolve) => (open = resolve))
+        : null;
+      const seen: PouchDB.Core.ChangesOptions[] = [];
+      vi.spyOn(db, 'changes').mockImplementation(((options: PouchDB.Core.ChangesOptions = {}) => {
+        seen.push(options);
+        if (!options.live && gate) {
+          const held = gate;
+          gate = null;
+          return held.then(() => original(options));
+        }
+        return original(options);
+      }) as typeof db.changes);
+      return { seen, open: () => open() };
+    }
+
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    it('while it is still reading', async () => {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const feed = watchChanges(true);
+      const waiting = longpoll();
+      await vi.waitFor(() => expect(feed.seen).toHaveLength(1), { timeout: 5000 });
+      const started = Date.now();
+      const closed = app.close();
+      // Long enough for a close that does not wait to cut the connection.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      feed.open();
+      await closed;
+      expect(Date.now() - started).toBeLessThan(1000);
+      expect(await (await waiting).json()).toEqual({ results: [], last_seq: 0 });
+    });
+
+    it('while it waits for a change', async () => {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const feed = watchChanges(false);
+      const waiting = longpoll();
+      await vi.waitFor(() => expect(feed.seen.some((o) => o.live)).toBe(true), { timeout: 5000 });
+      const started = Date.now();
+      await app.close();
+      expect(Date.now() - started).toBeLessThan(1000);
+      expect(await (await waiting).json()).toEqual({ results: [], last_seq: 0 });
+    });
   });
 });
 

@@ -4,6 +4,8 @@
  * behind it each session user replicates the database of their organisation. Every request
  * needs a valid session cookie, otherwise 401.
  */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { sessionFromCookieHeader, type IssuedSession } from '../sessions';
@@ -28,7 +30,7 @@ export const SYNC_DATABASE_NAME = SYNC_GATEWAY_PATH.slice(SYNC_GATEWAY_PATH.last
 const BULK_BODY_LIMIT = 64 * 1024 * 1024;
 const LONGPOLL_DEFAULT_WAIT_MS = 10_000;
 const LONGPOLL_MAX_WAIT_MS = 60_000;
-// How long a closing backend waits for released longpolls to be answered.
+// How long a closing backend waits for the sync answers under way.
 const CLOSE_FLUSH_MS = 1_000;
 
 declare module 'fastify' {
@@ -70,15 +72,38 @@ function textList(value: unknown, name: string): string[] {
 
 export async function syncRoutes(app: FastifyInstance): Promise<void> {
   const state = app.backendState;
-  // Each waiting longpoll: how to release it, and when its answer has left.
-  const waiting = new Map<() => void, Promise<void>>();
+  const waiting = new Set<() => void>();
+  // Sync answers still on their way out, tracked from the moment the request arrives.
+  const answering = new Set<Promise<void>>();
+  let closing = false;
 
-  // A closing backend answers its waiting longpolls at once instead of holding the close up,
-  // and lets those answers reach the wire before the connections are cut.
+  const track = (request: IncomingMessage, response: ServerResponse) => {
+    if (request.url !== SYNC_PREFIX && !request.url?.startsWith(`${SYNC_PREFIX}/`)) return;
+    const sent = new Promise<void>((resolve) => {
+      response.once('finish', resolve);
+      response.once('close', resolve);
+    });
+    answering.add(sent);
+    void sent.then(() => answering.delete(sent));
+  };
+  app.server.on('request', track);
+  app.addHook('onClose', async () => {
+    app.server.off('request', track);
+  });
+
+  // A closing backend answers its longpolls at once instead of holding the close up, and lets the
+  // sync answers under way reach the client before the connections are cut.
   app.addHook('preClose', async () => {
-    const sent = [...waiting.values()];
-    for (const release of [...waiting.keys()]) release();
-    await Promise.race([Promise.all(sent), new Promise((resolve) => setTimeout(resolve, CLOSE_FLUSH_MS))]);
+    closing = true;
+    for (const release of [...waiting]) release();
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      Promise.all(answering),
+      new Promise((resolve) => {
+        timer = setTimeout(resolve, CLOSE_FLUSH_MS);
+      }),
+    ]);
+    clearTimeout(timer);
   });
 
   await app.register(
@@ -158,17 +183,14 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
         const wait = intParam(q, 'timeout') ?? intParam(q, 'heartbeat') ?? LONGPOLL_DEFAULT_WAIT_MS;
         const release: WaitRelease = {
           onRelease(cb) {
+            // A longpoll that only starts waiting once the close began is answered at once.
+            if (closing) {
+              queueMicrotask(cb);
+              return () => undefined;
+            }
             const onClose = () => cb();
-            const raw = reply.raw;
-            waiting.set(
-              cb,
-              new Promise<void>((resolve) => {
-                if (raw.writableFinished || raw.destroyed) return resolve();
-                raw.once('finish', () => resolve());
-                raw.once('close', () => resolve());
-              }),
-            );
-            raw.once('close', onClose);
+            waiting.add(cb);
+            reply.raw.once('close', onClose);
             return () => {
               waiting.delete(cb);
               reply.raw.off('close', onClose);
