@@ -37,7 +37,7 @@ abstract class JPAccountVisitActionEntity extends ActionBaseEntity {
 
 export class JPAccountCheckInActionEntity extends JPAccountVisitActionEntity {
   static createFrom(request: Record<string, unknown>, submissionId: string): JPAccountCheckInActionEntity {
-    return this.finishVisit(
+    return JPAccountVisitActionEntity.finishVisit(
       new JPAccountCheckInActionEntity(),
       SUB_TYPE.accountCheckIn,
       request,
@@ -48,7 +48,7 @@ export class JPAccountCheckInActionEntity extends JPAccountVisitActionEntity {
 
 export class JPAccountCheckOutActionEntity extends JPAccountVisitActionEntity {
   static createFrom(request: Record<string, unknown>, submissionId: string): JPAccountCheckOutActionEntity {
-    return this.finishVisit(
+    return JPAccountVisitActionEntity.finishVisit(
       new JPAccountCheckOutActionEntity(),
       SUB_TYPE.accountCheckOut,
       request,
