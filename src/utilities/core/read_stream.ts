@@ -1,0 +1,55 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+
+/**
+ * Public state: the current value and a way to follow it. Owners keep their subject private and
+ * hand this out, so no reader can push a value into someone else's state.
+ */
+export interface ReadStream<T> {
+  readonly value: T;
+  /** Called with the current value at once, then with each new one; call the result to stop. */
+  subscribe(listener: (value: T) => void): () => void;
+  /** The same values as an RxJS observable, for combining streams. */
+  asObservable(): Observable<T>;
+}
+
+/** A read-only view of a subject that holds a current value. */
+export function readStream<T>(subject: BehaviorSubject<T>): ReadStream<T> {
+  return {
+    get value() {
+      return subject.getValue();
+    },
+    subscribe(listener) {
+      const subscription = subject.subscribe(listener);
+      return () => subscription.unsubscribe();
+    },
+    asObservable() {
+      return subject.asObservable();
+    },
+  };
+}
+
+/** A subject with its read-only face: owners call `next`, everyone else reads `stream`. */
+export class StateSubject<T> {
+  private readonly subject: BehaviorSubject<T>;
+  private ended = false;
+  readonly stream: ReadStream<T>;
+
+  constructor(initial: T) {
+    this.subject = new BehaviorSubject(initial);
+    this.stream = readStream(this.subject);
+  }
+
+  get value(): T {
+    return this.subject.getValue();
+  }
+
+  next(value: T): void {
+    if (!this.ended) this.subject.next(value);
+  }
+
+  /** Ends the stream; later `next` calls are ignored rather than thrown. */
+  complete(): void {
+    this.ended = true;
+    this.subject.complete();
+  }
+}
