@@ -3,15 +3,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KVAppState, USER_SELECTED_ACCOUNT_TIMESTAMP_KEY } from './app';
 import { Flavor } from './flavor';
 import { AppClock, FakeClock } from './utilities/core/clock';
-import { KeyValueStorageManager } from './utilities/key_value_storage_manager';
+import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
 import {
   FakeUserDataStore,
   settle,
   setUpTestApp,
   tearDownTestApp,
   type TestApp,
-} from './utilities/start_up_test_support';
-import { UserDataStoreRegistry } from './utilities/user_data_store_registry';
+} from '../tests/support/start_up';
+import { UserDataStoreRegistry } from './utilities/user_data/user_data_store_registry';
 
 afterEach(() => {
   Flavor.active = Flavor.PRODUCTION;

@@ -25,20 +25,20 @@ import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lif
 import type { NavigatorState } from './platform/navigator/navigator';
 import { BrowserNavigator } from './platform/navigator/navigator_browser';
 import { NavigatorView, type ScreenTable } from './platform/navigator/navigator_view';
-import { appTheme, appThemeCssVariables } from './resources/constants/app_theme';
+import { appTheme, appThemeCssVariables } from './utilities/app/app_theme';
 import type { AppLocale, TextDirection } from './services/localizations/app_locale';
 import type { LocalizationsDelegate } from './services/localizations/delegate';
 import { LocalizationManager } from './services/localizations/manager';
-import { AppNavigatorManager, AppScreen } from './utilities/app_navigator_manager';
-import { ClientInfo, type SplashScreenName } from './utilities/client_info_manager';
-import { ConnectivityManager } from './utilities/connectivity_manager';
+import { AppNavigatorManager, AppScreen } from './utilities/app/app_navigator_manager';
+import { ClientInfo, type SplashScreenName } from './utilities/app/client_info_manager';
+import { ConnectivityManager } from './utilities/managers/connectivity_manager';
 import { KVDateUtils } from './utilities/core/date';
 import { ParsingUtils } from './utilities/core/parsing';
-import { FireBaseCrashlyticsManager } from './utilities/firebase_crashlytics_manager';
-import { KeyValueStorageManager } from './utilities/key_value_storage_manager';
-import { Logger } from './utilities/logger';
-import { PushMessagingRegistry } from './utilities/push_messaging_registry';
-import { UserDataStoreRegistry } from './utilities/user_data_store_registry';
+import { FireBaseCrashlyticsManager } from './utilities/managers/firebase_crashlytics_manager';
+import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
+import { Logger } from './utilities/core/logger';
+import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
+import { UserDataStoreRegistry } from './utilities/user_data/user_data_store_registry';
 
 /** Non-persistent: when the journey-plan account was selected (ms). */
 export const USER_SELECTED_ACCOUNT_TIMESTAMP_KEY = 'user_selected_account_timestamp';

@@ -19,15 +19,18 @@ import { registerBrowserUtilitiesChannel } from './platform/utilities/utilities_
 import { registerDatabasePlatform } from './platform/database/database_platform';
 import { browserDatabaseEnvironment } from './platform/database/database_environment_browser';
 import { LocalizationManager } from './services/localizations/manager';
-import { ClientInfo } from './utilities/client_info_manager';
-import { ConnectivityManager } from './utilities/connectivity_manager';
-import { DeviceInfo } from './utilities/device_info_manager';
-import { FireBaseAuthManager } from './utilities/firebase_auth_manager';
-import { FireBaseCrashlyticsManager, FrameworkError } from './utilities/firebase_crashlytics_manager';
-import { FireBaseRemoteConfigManager } from './utilities/firebase_remote_config_manager';
-import { HiveDBManager } from './utilities/hive_db_manager';
-import { KeyValueStorageManager } from './utilities/key_value_storage_manager';
-import { OSUtilitiesManager } from './utilities/os_utilities_manager';
+import { ClientInfo } from './utilities/app/client_info_manager';
+import { ConnectivityManager } from './utilities/managers/connectivity_manager';
+import { DeviceInfo } from './utilities/managers/device_info_manager';
+import { FireBaseAuthManager } from './utilities/managers/firebase_auth_manager';
+import {
+  FireBaseCrashlyticsManager,
+  FrameworkError,
+} from './utilities/managers/firebase_crashlytics_manager';
+import { FireBaseRemoteConfigManager } from './utilities/managers/firebase_remote_config_manager';
+import { HiveDBManager } from './utilities/managers/hive_db_manager';
+import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
+import { OSUtilitiesManager } from './utilities/managers/os_utilities_manager';
 
 /**
  * The build number of this app. Numbers start at 1000: lower ones are never stored, so a build

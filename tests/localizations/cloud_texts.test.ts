@@ -19,11 +19,11 @@ import { InMemoryConnectivity } from '../../src/platform/connectivity/connectivi
 import { MemoryPreferencesPlatform } from '../../src/platform/preferences/memory_preferences_store';
 import { RemoteConfigPlatform } from '../../src/platform/remote_config/remote_config';
 import { InMemoryRemoteConfig } from '../../src/platform/remote_config/remote_config_memory';
-import { ConnectivityManager } from '../../src/utilities/connectivity_manager';
-import { FireBaseAuthManager } from '../../src/utilities/firebase_auth_manager';
-import { FireBaseRemoteConfigManager } from '../../src/utilities/firebase_remote_config_manager';
-import { KeyValueStorageManager } from '../../src/utilities/key_value_storage_manager';
-import { Logger } from '../../src/utilities/logger';
+import { ConnectivityManager } from '../../src/utilities/managers/connectivity_manager';
+import { FireBaseAuthManager } from '../../src/utilities/managers/firebase_auth_manager';
+import { FireBaseRemoteConfigManager } from '../../src/utilities/managers/firebase_remote_config_manager';
+import { KeyValueStorageManager } from '../../src/utilities/managers/key_value_storage_manager';
+import { Logger } from '../../src/utilities/core/logger';
 import { LocaleText } from '../../src/services/localizations/locale_text';
 import { LAST_FETCHED_MILLIS_KEY, LocalizationManager } from '../../src/services/localizations/manager';
 

@@ -20,17 +20,17 @@ import { InMemoryRemoteConfig } from '../../src/platform/remote_config/remote_co
 import { MemorySecureStorage } from '../../src/platform/secure_storage/memory_secure_storage';
 import { registerUtilitiesChannel } from '../../src/platform/utilities/utilities';
 import { InMemoryUtilities } from '../../src/platform/utilities/utilities_memory';
-import { ProxyHttpOverride } from '../../src/extension/http_proxy';
+import { ProxyHttpOverride } from '../../src/services/rest_api/http_proxy';
 import { Flavor } from '../../src/flavor';
-import { AppSession } from '../../src/utilities/app_session_manager';
-import { ClientInfo } from '../../src/utilities/client_info_manager';
-import { ConnectivityManager } from '../../src/utilities/connectivity_manager';
+import { AppSession } from '../../src/utilities/managers/app_session_manager';
+import { ClientInfo } from '../../src/utilities/app/client_info_manager';
+import { ConnectivityManager } from '../../src/utilities/managers/connectivity_manager';
 import { AppClock, flushMicrotasks } from '../../src/utilities/core/clock';
-import { DeviceInfo } from '../../src/utilities/device_info_manager';
-import { FireBaseRemoteConfigManager } from '../../src/utilities/firebase_remote_config_manager';
-import { KeyValueStorageManager } from '../../src/utilities/key_value_storage_manager';
-import { Logger } from '../../src/utilities/logger';
-import { OSUtilitiesManager } from '../../src/utilities/os_utilities_manager';
+import { DeviceInfo } from '../../src/utilities/managers/device_info_manager';
+import { FireBaseRemoteConfigManager } from '../../src/utilities/managers/firebase_remote_config_manager';
+import { KeyValueStorageManager } from '../../src/utilities/managers/key_value_storage_manager';
+import { Logger } from '../../src/utilities/core/logger';
+import { OSUtilitiesManager } from '../../src/utilities/managers/os_utilities_manager';
 import { RestApiBaseService } from '../../src/services/rest_api/rest_api_base_service';
 import { RestApiClientService } from '../../src/services/rest_api/rest_api_client_service';
 

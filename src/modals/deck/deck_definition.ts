@@ -6,7 +6,7 @@
  * deck work on a `clone`.
  */
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
-import { FireBaseRemoteConfigManager } from '../../utilities/firebase_remote_config_manager';
+import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_remote_config_manager';
 import { DeckCardEntity, DeckCardType } from './deck_card';
 
 function bySequence<T extends { sequence: number }>(items: T[]): T[] {

@@ -5,7 +5,7 @@ import {
   setUpDocumentTest,
   TEST_USER,
   type DocumentTestEnvironment,
-} from './document_test_support';
+} from '../../../tests/support/document';
 import { HeartBeatEntity } from './heartbeat';
 import { UserDataLink } from './user_data_link';
 

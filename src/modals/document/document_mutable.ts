@@ -20,9 +20,9 @@
  * The store is reached through `DocumentStoreRegistry` and the user's data (heartbeat, selected
  * account, events queue) through `UserDataLink`, so this file never imports the user data store.
  */
-import { AppSession } from '../../utilities/app_session_manager';
-import { ClientInfo } from '../../utilities/client_info_manager';
-import { DeviceInfo } from '../../utilities/device_info_manager';
+import { AppSession } from '../../utilities/managers/app_session_manager';
+import { ClientInfo } from '../../utilities/app/client_info_manager';
+import { DeviceInfo } from '../../utilities/managers/device_info_manager';
 import type { UserSessionInfo } from '../user_session_info';
 import {
   DocumentStoreRegistry,

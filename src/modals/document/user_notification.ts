@@ -2,7 +2,7 @@ import { AppAssets } from '../../resources/constants/assets';
 import { RouteName } from '../../resources/constants/route_name';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { AppClock } from '../../utilities/core/clock';
-import { FireBaseRemoteConfigManager } from '../../utilities/firebase_remote_config_manager';
+import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_remote_config_manager';
 import { ParsingUtils } from '../../utilities/core/parsing';
 import type { ActionBaseEntity } from './actions/base';
 import type { ActivitySubmissionActionEntity } from './actions/activity_submission';

@@ -15,7 +15,7 @@ import type {
   RemoteDatabase,
   SessionCookie,
 } from './database_environment';
-import { Logger } from '../../utilities/logger';
+import { Logger } from '../../utilities/core/logger';
 import { expiredCookieAssignment, sessionCookieAssignment } from './browser_session_cookie';
 
 export class OriginPrivateDiagnosisFolder implements DiagnosisFolder {

@@ -6,8 +6,8 @@ import { CloudStoreException, CloudStorePlatform } from '../../platform/cloud_st
 import { InMemoryCloudStore } from '../../platform/cloud_store/cloud_store_memory';
 import { MemoryPreferencesPlatform } from '../../platform/preferences/memory_preferences_store';
 import { AppClock, FakeClock } from '../../utilities/core/clock';
-import { KeyValueStorageManager } from '../../utilities/key_value_storage_manager';
-import { Logger } from '../../utilities/logger';
+import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
+import { Logger } from '../../utilities/core/logger';
 import { LocalizationApp } from './app';
 import { AppLocale } from './app_locale';
 import { LocalizationAppDelegate } from './delegate';

@@ -5,16 +5,16 @@ import {
   setUpDocumentTest,
   TEST_USER,
   type DocumentTestEnvironment,
-} from '../../../modals/document/document_test_support';
+} from '../../../../tests/support/document';
 import { DocumentStoreRegistry } from '../../../modals/document/document_store';
 import { UserSessionInfo } from '../../../modals/user_session_info';
 import { ChannelRegistry, PlatformException } from '../../../platform/channels/channels';
 import { DeviceInfoPlatform } from '../../../platform/device_info/device_info';
 import { InMemoryDeviceInfo } from '../../../platform/device_info/device_info_memory';
-import { RestApiConstants } from '../../../resources/constants/rest_api/rest_api_constants';
-import { ClientInfo } from '../../../utilities/client_info_manager';
+import { RestApiConstants } from '../../rest_api/rest_api_constants';
+import { ClientInfo } from '../../../utilities/app/client_info_manager';
 import { flushMicrotasks } from '../../../utilities/core/clock';
-import { FireBaseCrashlyticsManager } from '../../../utilities/firebase_crashlytics_manager';
+import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
 import { DatabaseQueryUserFeed } from '../queries/user_feed';
 import {
   DatabaseMainService,

@@ -1,0 +1,439 @@
+/**
+ * Which edition of the app this is, decided once from the installed package name, and every
+ * edition-dependent answer: branding, store listing, share link, journey-plan account kind and
+ * whether the user's organisation must be authorised for the edition.
+ */
+import { JPAccountType } from '../../modals/jp_account';
+import { PackageInfoPlatform, type PackageInformation } from '../../platform/package_info/package_info';
+import type { DynamicLinkParameters } from '../../platform/dynamic_links/dynamic_links';
+import { AppAssets } from '../../resources/constants/assets';
+import { LocaleText } from '../../services/localizations/locale_text';
+import { AppClock } from '../core/clock';
+import { ConnectivityManager } from '../managers/connectivity_manager';
+import { DeviceInfo } from '../managers/device_info_manager';
+import { FireBaseDynamicsLinksManager } from '../managers/firebase_dynamic_links_manager';
+import { FireBaseRemoteConfigManager } from '../managers/firebase_remote_config_manager';
+import { Logger } from '../core/logger';
+import { S3Manager } from './s3_manager';
+
+export const ClientEdition = {
+  KARVELO: 'KARVELO',
+  OLVANE_VANTRY: 'OLVANE_VANTRY',
+  PELMARK_KINDREL: 'PELMARK_KINDREL',
+  OSTRIN_QUESTRA: 'OSTRIN_QUESTRA',
+  /** A package of no edition (another build): base branding, and the organisation gate applies. */
+  NONE: 'NONE',
+} as const;
+
+export type ClientEdition = (typeof ClientEdition)[keyof typeof ClientEdition];
+
+export const ClientEditionNames: Readonly<Record<ClientEdition, string>> = {
+  KARVELO: 'Karvelo',
+  OLVANE_VANTRY: 'OlvaneVantry',
+  PELMARK_KINDREL: 'PelmarkKindrel',
+  OSTRIN_QUESTRA: 'OstrinQuestra',
+  NONE: '',
+};
+
+export const ClientPackageNames = {
+  karveloAndroid: 'com.karvelo.com',
+  karveloIOS: 'com.karvelo.z',
+  olvaneVantry: 'com.olvane.vantry',
+  pelmarkKindrel: 'com.pelmark.kindrel',
+  ostrinQuestra: 'com.ostrin.questra',
+} as const;
+
+const DEBUG_SUFFIX = '.debug';
+
+/**
+ * Deployment values of the store listings and links. The domains are placeholders of this
+ * deployment (reserved ".example" names) until the real ones are configured.
+ */
+export const ClientDeployment = {
+  linkDomain: 'https://links.karvelo.example',
+  appPageUrl: 'https://www.karvelo.example/app',
+  playStoreDetailsUrl: 'https://play.google.com/store/apps/details',
+  appStoreUrl: 'https://apps.apple.com',
+  appStoreIds: {
+    KARVELO: '1000000001',
+    OLVANE_VANTRY: '1000000002',
+    PELMARK_KINDREL: '1000000003',
+    OSTRIN_QUESTRA: '1000000004',
+  },
+  linkPaths: {
+    KARVELO: '/kv',
+    OLVANE_VANTRY: '/vantry',
+    PELMARK_KINDREL: '/kindrel',
+    OSTRIN_QUESTRA: '/questra',
+  },
+} as const;
+
+/** Ten shades of the primary colour, 50 to 900, alpha rising from 0x19 to 0xFF. */
+export interface ColorSwatch {
+  value: number;
+  shades: Readonly<Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, number>>;
+}
+
+const SWATCH_ALPHAS = [
+  [50, 0x19],
+  [100, 0x33],
+  [200, 0x4c],
+  [300, 0x66],
+  [400, 0x7f],
+  [500, 0x99],
+  [600, 0xb2],
+  [700, 0xcc],
+  [800, 0xe5],
+  [900, 0xff],
+] as const;
+
+export type SplashScreenName =
+  'SplashKarveloScreen' | 'SplashOlvaneScreen' | 'SplashPelmarkKindrelScreen' | 'SplashOstrinQuestraScreen';
+
+export interface BodyTextStyle {
+  color: number;
+  fontSize: number;
+  fontWeight: number;
+}
+
+/** Which about screen to build and with what; the view layer maps the name to its component. */
+export interface AboutAppScreenChoice {
+  screen:
+    | 'AboutAppKarveloScreen'
+    | 'AboutAppOlvaneVantryScreen'
+    | 'AboutAppPelmarkKindrelScreen'
+    | 'AboutAppOstrinQuestraScreen';
+  bodyStyle: BodyTextStyle;
+  /** The base and OstrinQuestra screens take a second argument, false. */
+  flag?: false;
+}
+
+export interface AppLandingLogoInfo {
+  path: string;
+  size: number;
+  clipToCircle: boolean;
+}
+
+export interface ClientStoreListingDetails {
+  readonly appName: string;
+  readonly dynamicLinkPrefix: string;
+  readonly androidWebUrl: string;
+  readonly iosWebUrl: string;
+  readonly appStoreId: string;
+  readonly bundleId: string;
+  readonly packageName: string;
+}
+
+/** How a share shows its offline notice: the view's shared error dialog. */
+export interface ShareLinkViewContext {
+  showErrorAlert(message: string, title: string): unknown;
+}
+
+const ABOUT_BODY_STYLE: BodyTextStyle = { color: 0xffaaaaaa, fontSize: 14, fontWeight: 700 };
+
+export class ClientInfo {
+  private static _packageInfo: PackageInformation | null = null;
+  private static _loading: Promise<void> | null = null;
+
+  /** The media manager's rule; a seam so tests can stand in for it. */
+  static mediaUrlFrom: (path: string | null | undefined) => string = (path) => S3Manager.fullUrlFrom(path);
+
+  private constructor() {}
+
+  // ------------------------------------------------------------------ package information
+
+  /** Reads the package information once; start-up awaits it before anything reads an edition value. */
+  static async setPackageInformation(): Promise<void> {
+    ClientInfo._packageInfo = await PackageInfoPlatform.service.getPackageInfo();
+  }
+
+  static get packageName(): string {
+    return ClientInfo.info()?.packageName ?? '';
+  }
+
+  static get appName(): string {
+    return ClientInfo.info()?.appName ?? '';
+  }
+
+  static get versionNumber(): string {
+    return ClientInfo.info()?.version ?? '';
+  }
+
+  static get buildNumber(): string {
+    return ClientInfo.info()?.buildNumber ?? '0';
+  }
+
+  /** Forgets the package information (tests). */
+  static reset(): void {
+    ClientInfo._packageInfo = null;
+    ClientInfo._loading = null;
+  }
+
+  private static info(): PackageInformation | null {
+    if (ClientInfo._packageInfo === null && ClientInfo._loading === null) {
+      ClientInfo._loading = ClientInfo.setPackageInformation()
+        .catch((e: unknown) => Logger.error('Client Info - Package information failed - ', e))
+        .finally(() => {
+          ClientInfo._loading = null;
+        });
+    }
+    return ClientInfo._packageInfo;
+  }
+
+  // ------------------------------------------------------------------ editions
+
+  private static isPackage(...names: string[]): boolean {
+    const name = ClientInfo.packageName;
+    return names.some((n) => name === n || name === n + DEBUG_SUFFIX);
+  }
+
+  /** On a platform that is neither Android nor iOS the base edition always holds. */
+  private static get _isKarvelo(): boolean {
+    if (DeviceInfo.isAndroid) return ClientInfo.isPackage(ClientPackageNames.karveloAndroid);
+    if (DeviceInfo.isIOS) return ClientInfo.isPackage(ClientPackageNames.karveloIOS);
+    return true;
+  }
+
+  private static get _isOlvaneVantry(): boolean {
+    return ClientInfo.isPackage(ClientPackageNames.olvaneVantry);
+  }
+
+  private static get _isPelmarkKindrel(): boolean {
+    return ClientInfo.isPackage(ClientPackageNames.pelmarkKindrel);
+  }
+
+  private static get _isOstrinQuestra(): boolean {
+    return ClientInfo.isPackage(ClientPackageNames.ostrinQuestra);
+  }
+
+  /** The edition whose branding applies: a client edition first, then the base edition. */
+  static get edition(): ClientEdition {
+    if (ClientInfo._isOlvaneVantry) return ClientEdition.OLVANE_VANTRY;
+    if (ClientInfo._isPelmarkKindrel) return ClientEdition.PELMARK_KINDREL;
+    if (ClientInfo._isOstrinQuestra) return ClientEdition.OSTRIN_QUESTRA;
+    if (ClientInfo._isKarvelo) return ClientEdition.KARVELO;
+    return ClientEdition.NONE;
+  }
+
+  static get isAlphaApp(): boolean {
+    return ClientInfo.packageName.endsWith(DEBUG_SUFFIX);
+  }
+
+  // ------------------------------------------------------------------ branding
+
+  static get colorPrimary(): number {
+    return ClientInfo._isOlvaneVantry ? 0xff009933 : 0xff283242;
+  }
+
+  static get colorPrimarySwatch(): ColorSwatch {
+    const primary = ClientInfo.colorPrimary;
+    const rgb = primary % 0x1000000;
+    const shades = Object.fromEntries(
+      SWATCH_ALPHAS.map(([shade, alpha]) => [shade, alpha * 0x1000000 + rgb]),
+    );
+    return { value: primary, shades: shades as ColorSwatch['shades'] };
+  }
+
+  /** First to second colour. */
+  static get colorGradients(): [number, number] {
+    return ClientInfo._isOlvaneVantry ? [0xff009933, 0xff009933] : [0xff516177, 0xff283242];
+  }
+
+  static getFontFamily(): string {
+    return ClientInfo._isPelmarkKindrel ? 'PelmarkPureText' : 'Roboto';
+  }
+
+  static getJPAccountType(): JPAccountType {
+    return ClientInfo._isPelmarkKindrel ? JPAccountType.OUTLET_MAINTENANCE : JPAccountType.ACCOUNT_CHECKIN;
+  }
+
+  static get imageBackgroundLarge(): string {
+    return ClientInfo._isOlvaneVantry
+      ? AppAssets.clients.olvaneVantry.backgroundLarge
+      : AppAssets.images.backgroundLarge;
+  }
+
+  static get imageBackgroundSmall(): string {
+    return ClientInfo._isOlvaneVantry
+      ? AppAssets.clients.olvaneVantry.backgroundSmall
+      : AppAssets.images.backgroundSmall;
+  }
+
+  static getSplashScreenWidget(): SplashScreenName {
+    if (ClientInfo._isPelmarkKindrel) return 'SplashPelmarkKindrelScreen';
+    if (ClientInfo._isOlvaneVantry) return 'SplashOlvaneScreen';
+    if (ClientInfo._isOstrinQuestra) return 'SplashOstrinQuestraScreen';
+    return 'SplashKarveloScreen';
+  }
+
+  /** The about screen of the edition; null (an empty view) for a package of no edition. */
+  static getAboutAppScreenWidget(): AboutAppScreenChoice | null {
+    if (ClientInfo._isOlvaneVantry)
+      return { screen: 'AboutAppOlvaneVantryScreen', bodyStyle: { ...ABOUT_BODY_STYLE } };
+    if (ClientInfo._isPelmarkKindrel) {
+      return { screen: 'AboutAppPelmarkKindrelScreen', bodyStyle: { ...ABOUT_BODY_STYLE } };
+    }
+    if (ClientInfo._isOstrinQuestra) {
+      return { screen: 'AboutAppOstrinQuestraScreen', bodyStyle: { ...ABOUT_BODY_STYLE }, flag: false };
+    }
+    if (ClientInfo._isKarvelo)
+      return { screen: 'AboutAppKarveloScreen', bodyStyle: { ...ABOUT_BODY_STYLE }, flag: false };
+    return null;
+  }
+
+  /** The logo of the signed-out home, drawn square at `size`, clipped to a circle when asked. */
+  static getAppLandingLogoInfo(): AppLandingLogoInfo {
+    const info: AppLandingLogoInfo = {
+      path: AppAssets.images.kvLogo,
+      size: DeviceInfo.isIOS ? 120 : 90,
+      clipToCircle: false,
+    };
+    if (ClientInfo._isPelmarkKindrel) {
+      info.path = AppAssets.clients.pelmarkKindrel.logo;
+      info.clipToCircle = true;
+    }
+    if (ClientInfo._isOlvaneVantry) info.path = AppAssets.clients.olvaneVantry.logoTransparent;
+    if (ClientInfo._isOstrinQuestra) {
+      info.path = AppAssets.clients.ostrinQuestra.logo;
+      info.clipToCircle = true;
+      info.size += 20;
+    }
+    if (ClientInfo._isKarvelo) info.size += 40;
+    if (DeviceInfo.isIPad) info.size += 50;
+    return info;
+  }
+
+  // ------------------------------------------------------------------ organisation gate
+
+  /** The base edition admits everyone; any other package only users of the configured organisation. */
+  static isAuthorizedToUseAppByOrg(orgIds: readonly number[]): boolean {
+    if (ClientInfo._isKarvelo) return true;
+    const orgId = FireBaseRemoteConfigManager.shared.getAppOrgId();
+    return orgIds.some((id) => id === orgId);
+  }
+
+  // ------------------------------------------------------------------ store listing and share link
+
+  private static get storeEdition(): Exclude<ClientEdition, 'NONE'> {
+    const edition = ClientInfo.edition;
+    return edition === ClientEdition.NONE ? ClientEdition.KARVELO : edition;
+  }
+
+  static getStoreListingDetails(): ClientStoreListingDetails {
+    const edition = ClientInfo.storeEdition;
+    const installed = ClientInfo.packageName;
+    const isBase = edition === ClientEdition.KARVELO && ClientInfo._isKarvelo;
+    const packageName = isBase
+      ? ClientInfo.isAlphaApp
+        ? ClientPackageNames.karveloAndroid + DEBUG_SUFFIX
+        : ClientPackageNames.karveloAndroid
+      : installed;
+    const appStoreId = ClientDeployment.appStoreIds[edition];
+    const android = new URL(ClientDeployment.playStoreDetailsUrl);
+    android.searchParams.set('id', packageName.replaceAll(DEBUG_SUFFIX, ''));
+    return {
+      // A trailing blank left by " Debug" is dropped too.
+      appName: ClientInfo.appName.replaceAll('Debug', '').trim(),
+      dynamicLinkPrefix: ClientDeployment.linkDomain + ClientDeployment.linkPaths[edition],
+      androidWebUrl: android.toString(),
+      iosWebUrl: `${ClientDeployment.appStoreUrl}/app/id${appStoreId}`,
+      appStoreId,
+      bundleId: installed,
+      packageName,
+    };
+  }
+
+  /** The short link of a share, or null offline (after telling the user); service failures reach the caller. */
+  static async getAppShareLink(
+    context: ShareLinkViewContext,
+    iconPath?: string | null,
+    title?: string | null,
+  ): Promise<string | null> {
+    if (!ConnectivityManager.shared.isAvailable()) {
+      // Not awaited: the share gives up at once while the notice stays up.
+      Promise.resolve(
+        context.showErrorAlert(
+          LocaleText.from('internet_connection_error_message'),
+          LocaleText.from('information'),
+        ),
+      ).catch((e: unknown) => Logger.error('Client Info - Offline notice failed - ', e));
+      return null;
+    }
+    const listing = ClientInfo.getStoreListingDetails();
+    const parameters: DynamicLinkParameters = {
+      link: `${ClientDeployment.appPageUrl}?timestamp=${AppClock.now()}`,
+      uriPrefix: listing.dynamicLinkPrefix,
+      androidParameters: {
+        fallbackUrl: listing.androidWebUrl,
+        packageName: listing.packageName,
+        minimumVersion: 1,
+      },
+      iosParameters: {
+        appStoreId: listing.appStoreId,
+        bundleId: listing.bundleId,
+        fallbackUrl: listing.iosWebUrl,
+        minimumVersion: '2',
+      },
+      googleAnalyticsParameters: { source: 'badges' },
+      socialMetaTagParameters: {
+        title: title && title.trim() !== '' ? title : listing.appName,
+        ...(iconPath ? { imageUrl: ClientInfo.mediaUrlFrom(iconPath) } : {}),
+      },
+    };
+    return FireBaseDynamicsLinksManager.shared.buildShortLink(parameters);
+  }
+
+  // ------------------------------------------------------------------ remote-configuration switches
+
+  static get isProductCodeAsIMEI(): boolean {
+    return FireBaseRemoteConfigManager.shared.getProductSaleCodeAsIMEI();
+  }
+
+  static getIssueCodePrefix(): string {
+    return FireBaseRemoteConfigManager.shared.getIssueCodePrefix();
+  }
+
+  static get isDialCodeChangeableInRegistration(): boolean {
+    return FireBaseRemoteConfigManager.shared.getDialCodeChangeableInRegistration();
+  }
+
+  static get isRegistrationsAllowed(): boolean {
+    return FireBaseRemoteConfigManager.shared.getRegistrationAllowed();
+  }
+
+  static get isPrivacyPolicyAndTermsConditionsApplicable(): boolean {
+    return FireBaseRemoteConfigManager.shared.getPrivacyPolicyAndTermsOfUseApplicable();
+  }
+
+  static get minLengthForProductSaleCode(): number {
+    return FireBaseRemoteConfigManager.shared.getProductSaleCodeMinLength();
+  }
+
+  static get isProductSaleEnabledByDefault(): boolean {
+    return FireBaseRemoteConfigManager.shared.getProductSaleEnabledByDefault();
+  }
+
+  static get incentiveTermsAndConditionsNeeded(): boolean {
+    return FireBaseRemoteConfigManager.shared.getIncentiveTermsAndConditionsNeeded();
+  }
+
+  static get isRegistrationViaCodeAllowed(): boolean {
+    return FireBaseRemoteConfigManager.shared.getRegistrationViaCodeAllowed();
+  }
+
+  static get warrantyCheckURLPath(): string {
+    return FireBaseRemoteConfigManager.shared.getAppWarrantyCheckUrl();
+  }
+
+  static get shouldShowUpdateNotesInProfileDetailScreen(): boolean {
+    return FireBaseRemoteConfigManager.shared.getShouldShowUpdateNotesInProfileDetails();
+  }
+
+  static getPrivacyPolicyURL(): string {
+    return ClientInfo.mediaUrlFrom(FireBaseRemoteConfigManager.shared.getAppPrivacyPolicyUrl());
+  }
+
+  static getTermsOfUseAndConditionsURL(): string {
+    return ClientInfo.mediaUrlFrom(FireBaseRemoteConfigManager.shared.getAppPrivacyTermsOfUseUrl());
+  }
+}

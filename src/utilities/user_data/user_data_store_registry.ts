@@ -1,0 +1,25 @@
+/**
+ * Where start-up and logout reach the signed-in user's data store. The store registers itself
+ * when the main home creates it and is dropped here at logout; none means no user data store.
+ */
+import type { JPAccountBasicInfo } from '../../modals/jp_account_basic_info';
+
+export interface UserDataStore {
+  /** The app-wide progress indicator. */
+  setProgressIndicator(show: boolean): void;
+  /** An account whose id is empty clears the selection. */
+  updateUserSelectedAccount(account: JPAccountBasicInfo): void;
+  /** Disposes the database service; the local database is deleted. */
+  dispose(): Promise<void>;
+}
+
+let shared: UserDataStore | null = null;
+
+export const UserDataStoreRegistry = {
+  get shared(): UserDataStore | null {
+    return shared;
+  },
+  set shared(store: UserDataStore | null) {
+    shared = store;
+  },
+};
