@@ -23,7 +23,6 @@ import { SplashOstrinQuestraScreen } from './modules/splash/ostrin_questra_scree
 import { SplashPelmarkKindrelScreen } from './modules/splash/pelmark_kindrel_screen';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import type { NavigatorState } from './platform/navigator/navigator';
-import { BrowserNavigator } from './platform/navigator/navigator_browser';
 import { NavigatorView, type ScreenTable } from './platform/navigator/navigator_view';
 import { appTheme, appThemeCssVariables } from './utilities/app/app_theme';
 import type { AppLocale, TextDirection } from './services/localizations/app_locale';
@@ -211,22 +210,22 @@ const bannerStyle = {
 } as const;
 
 export interface KVAppProps {
-  /** The navigator behind the shared key; the page's own by default. */
-  navigator?: NavigatorState;
+  /** The navigator behind the shared key: the page's own at start-up, an in-memory one in tests. */
+  navigator: NavigatorState;
 }
 
-export function KVApp({ navigator: given }: KVAppProps = {}): JSX.Element {
+export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
   const [, setBuilds] = useState(0);
   // One state object and one navigator for the life of the root view.
   const [state] = useState(() => new KVAppState(() => setBuilds((n) => n + 1)));
-  const [navigator] = useState<NavigatorState>(() => given ?? new BrowserNavigator());
+  const [navigator] = useState<NavigatorState>(() => given);
 
   useEffect(() => {
     state.initState();
     const key = AppNavigatorManager.shared.navigatorKey;
     key.attach(navigator);
     const removeObserver = navigator.addObserver(AnalyticsLogger.analyticsObserver);
-    const stopBack = navigator instanceof BrowserNavigator ? navigator.listenToSystemBack() : () => undefined;
+    const stopBack = navigator.listenToSystemBack?.() ?? (() => undefined);
     if (navigator.routes.length === 0)
       void navigator.push({ screen: ClientInfo.getSplashScreenWidget(), name: '/' });
     return () => {

@@ -12,7 +12,7 @@ import { BrowserCloudStore } from '../../src/platform/cloud_store/cloud_store_br
 import { ConnectivityPlatform } from '../../src/platform/connectivity/connectivity';
 import { InMemoryConnectivity } from '../../src/platform/connectivity/connectivity_memory';
 import { BrowserDynamicLinks } from '../../src/platform/dynamic_links/dynamic_links_browser';
-import { MemoryPreferencesPlatform } from '../../src/platform/preferences/memory_preferences_store';
+import { MemoryPreferencesPlatform } from '../../src/platform/preferences/preferences_memory';
 import { RemoteConfigPlatform } from '../../src/platform/remote_config/remote_config';
 import { BrowserRemoteConfig } from '../../src/platform/remote_config/remote_config_browser';
 import { ConnectivityManager } from '../../src/utilities/managers/connectivity_manager';

@@ -16,7 +16,7 @@ import { CloudStorePlatform } from '../../src/platform/cloud_store/cloud_store';
 import { BrowserCloudStore } from '../../src/platform/cloud_store/cloud_store_browser';
 import { ConnectivityPlatform } from '../../src/platform/connectivity/connectivity';
 import { InMemoryConnectivity } from '../../src/platform/connectivity/connectivity_memory';
-import { MemoryPreferencesPlatform } from '../../src/platform/preferences/memory_preferences_store';
+import { MemoryPreferencesPlatform } from '../../src/platform/preferences/preferences_memory';
 import { RemoteConfigPlatform } from '../../src/platform/remote_config/remote_config';
 import { InMemoryRemoteConfig } from '../../src/platform/remote_config/remote_config_memory';
 import { ConnectivityManager } from '../../src/utilities/managers/connectivity_manager';

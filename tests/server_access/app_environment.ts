@@ -12,12 +12,14 @@ import { DeviceInfoPlatform } from '../../src/platform/device_info/device_info';
 import { InMemoryDeviceInfo } from '../../src/platform/device_info/device_info_memory';
 import { HttpPlatform, type HttpTransport } from '../../src/platform/http/http_transport';
 import { HttpClientFactoryPlatform } from '../../src/platform/http_proxy/http_proxy';
+import { TransportHttpClientFactory } from '../../src/platform/http_proxy/http_proxy_transport';
+import { NodeHttpTransport } from '../../src/platform/http/http_transport_node';
 import { PackageInfoPlatform } from '../../src/platform/package_info/package_info';
 import { InMemoryPackageInfo } from '../../src/platform/package_info/package_info_memory';
-import { MemoryPreferencesPlatform } from '../../src/platform/preferences/memory_preferences_store';
+import { MemoryPreferencesPlatform } from '../../src/platform/preferences/preferences_memory';
 import { RemoteConfigPlatform } from '../../src/platform/remote_config/remote_config';
 import { InMemoryRemoteConfig } from '../../src/platform/remote_config/remote_config_memory';
-import { MemorySecureStorage } from '../../src/platform/secure_storage/memory_secure_storage';
+import { MemorySecureStorage } from '../../src/platform/secure_storage/secure_storage_memory';
 import { registerUtilitiesChannel } from '../../src/platform/utilities/utilities';
 import { InMemoryUtilities } from '../../src/platform/utilities/utilities_memory';
 import { ProxyHttpOverride } from '../../src/services/rest_api/http_proxy';
@@ -100,8 +102,8 @@ export async function setUpAppEnvironment(options: AppEnvironmentOptions = {}): 
   const analytics = new InMemoryAnalytics();
   AnalyticsPlatform.install(analytics);
 
-  HttpPlatform.install(options.transport ?? null);
-  HttpClientFactoryPlatform.install(null);
+  HttpPlatform.install(options.transport ?? new NodeHttpTransport());
+  HttpClientFactoryPlatform.install(new TransportHttpClientFactory());
   ProxyHttpOverride.reset();
   RestApiBaseService.defaultTimeoutMs = 60_000;
   RestApiClientService.fcmIdSource = () => '';
@@ -123,7 +125,7 @@ export async function setUpAppEnvironment(options: AppEnvironmentOptions = {}): 
 export function tearDownAppEnvironment(): void {
   Logger.setSink(null);
   AppClock.reset();
-  HttpPlatform.install(null);
+  HttpPlatform.install(new NodeHttpTransport());
   ConnectivityManager.resetShared();
   ChannelRegistry.clear();
 }

@@ -2,27 +2,24 @@
  * In-memory stand-ins for everything start-up, the root view and the app navigator touch, for
  * tests. `setUpTestApp` installs them; `tearDownTestApp` puts the defaults back.
  */
-import { AnalyticsPlatform } from '../../src/platform/analytics/analytics';
 import { InMemoryAnalytics } from '../../src/platform/analytics/analytics_memory';
 import { AppLifecyclePlatform } from '../../src/platform/app_lifecycle/app_lifecycle';
 import { InMemoryAppLifecycle } from '../../src/platform/app_lifecycle/app_lifecycle_memory';
-import { MemoryBoxStore } from '../../src/platform/box_store/memory_box_store';
+import { MemoryBoxStore } from '../../src/platform/box_store/box_store_memory';
 import { ChannelRegistry } from '../../src/platform/channels/channels';
-import { ConnectivityPlatform, type ConnectionKind } from '../../src/platform/connectivity/connectivity';
+import type { ConnectionKind } from '../../src/platform/connectivity/connectivity';
 import { InMemoryConnectivity } from '../../src/platform/connectivity/connectivity_memory';
-import { CrashReportsPlatform } from '../../src/platform/crash_reports/crash_reports';
 import { InMemoryCrashReports } from '../../src/platform/crash_reports/crash_reports_memory';
 import { DeviceInfoPlatform, type DevicePlatformKind } from '../../src/platform/device_info/device_info';
 import { InMemoryDeviceInfo } from '../../src/platform/device_info/device_info_memory';
-import { DynamicLinksPlatform } from '../../src/platform/dynamic_links/dynamic_links';
 import { InMemoryDynamicLinks } from '../../src/platform/dynamic_links/dynamic_links_memory';
 import { InMemoryNavigator } from '../../src/platform/navigator/navigator_memory';
+import { bindMemoryPlatform } from '../../src/platform/platform_memory';
 import { PackageInfoPlatform } from '../../src/platform/package_info/package_info';
 import { InMemoryPackageInfo } from '../../src/platform/package_info/package_info_memory';
-import { MemoryPreferencesPlatform } from '../../src/platform/preferences/memory_preferences_store';
-import { RemoteConfigPlatform } from '../../src/platform/remote_config/remote_config';
+import { MemoryPreferencesPlatform } from '../../src/platform/preferences/preferences_memory';
 import { InMemoryRemoteConfig } from '../../src/platform/remote_config/remote_config_memory';
-import { MemorySecureStorage } from '../../src/platform/secure_storage/memory_secure_storage';
+import { MemorySecureStorage } from '../../src/platform/secure_storage/secure_storage_memory';
 import { SystemChromePlatform } from '../../src/platform/system_chrome/system_chrome';
 import { InMemorySystemChrome } from '../../src/platform/system_chrome/system_chrome_memory';
 import { UrlLauncherPlatform } from '../../src/platform/url_launcher/url_launcher';
@@ -190,19 +187,24 @@ export function installTestPlatform(options: TestAppOptions = {}): TestApp {
     databaseCalls: [],
     logLines,
   };
+  bindMemoryPlatform({
+    preferences: app.preferences,
+    secureStorage: app.secure,
+    crashReports: app.crash,
+    analytics: app.analytics,
+    remoteConfig: app.remoteConfig,
+    connectivity: app.connectivity,
+    dynamicLinks: app.dynamicLinks,
+    boxStore: app.boxes,
+    deviceInfo: app.deviceInfo,
+    packageInfo: app.packageInfo,
+    urlLauncher: app.urlLauncher,
+    systemChrome: app.systemChrome,
+    appLifecycle: app.lifecycle,
+  });
+  // The managers open their stores afresh over the new set.
   KeyValueStorageManager.setPlatform(app.preferences);
   AppSession.setSecureStorage(app.secure);
-  CrashReportsPlatform.install(app.crash);
-  AnalyticsPlatform.install(app.analytics);
-  RemoteConfigPlatform.install(app.remoteConfig);
-  ConnectivityPlatform.install(app.connectivity);
-  DynamicLinksPlatform.install(app.dynamicLinks);
-  HiveDBManager.setStore(app.boxes);
-  DeviceInfoPlatform.install(app.deviceInfo);
-  PackageInfoPlatform.install(app.packageInfo);
-  UrlLauncherPlatform.install(app.urlLauncher);
-  SystemChromePlatform.install(app.systemChrome);
-  AppLifecyclePlatform.install(app.lifecycle);
   PushMessagingRegistry.install(app.push);
   MediaCacheRegistry.install(app.media);
   ChannelRegistry.setMethodHandler('utilities', (method) =>

@@ -19,7 +19,7 @@ export class TransportHttpClientFactory implements HttpClientFactoryService {
   private reportedRule: string | null = null;
 
   constructor(
-    private readonly transport: () => HttpTransport = () => HttpPlatform.transport,
+    private readonly transport: () => HttpTransport = () => HttpPlatform.service,
     private readonly inBrowser: () => boolean = () => typeof window !== 'undefined',
   ) {}
 

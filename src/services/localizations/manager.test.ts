@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Flavor } from '../../flavor';
 import { CloudStoreException, CloudStorePlatform } from '../../platform/cloud_store/cloud_store';
 import { InMemoryCloudStore } from '../../platform/cloud_store/cloud_store_memory';
-import { MemoryPreferencesPlatform } from '../../platform/preferences/memory_preferences_store';
+import { MemoryPreferencesPlatform } from '../../platform/preferences/preferences_memory';
 import { AppClock, FakeClock } from '../../utilities/core/clock';
 import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
 import { Logger } from '../../utilities/core/logger';

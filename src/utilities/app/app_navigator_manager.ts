@@ -320,7 +320,7 @@ export class AppNavigatorManager {
         if (!(await AppSession.removeSession())) throw new Error('The session was not fully removed');
       });
     }
-    await this._bestEffort('session cookies', () => HttpPlatform.transport.forgetCookies?.());
+    await this._bestEffort('session cookies', () => HttpPlatform.service.forgetCookies?.());
     await this._bestEffort('key-value store', async () => {
       if (!(await KeyValueStorageManager.clear())) throw new Error('Some key-value entries were not removed');
     });

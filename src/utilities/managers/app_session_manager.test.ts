@@ -3,10 +3,10 @@ import { WalkThroughItemInfo } from '../../modals/walk_through_item_info';
 import {
   MemoryPreferencesPlatform,
   MemoryPreferencesStore,
-} from '../../platform/preferences/memory_preferences_store';
-import type { PreferencesBacking } from '../../platform/preferences/memory_preferences_store';
-import { IdbSecureStorage } from '../../platform/secure_storage/browser_secure_storage';
-import { MemorySecureStorage } from '../../platform/secure_storage/memory_secure_storage';
+} from '../../platform/preferences/preferences_memory';
+import type { PreferencesBacking } from '../../platform/preferences/preferences_memory';
+import { IdbSecureStorage } from '../../platform/secure_storage/secure_storage_browser';
+import { MemorySecureStorage } from '../../platform/secure_storage/secure_storage_memory';
 import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
 import { AppSession } from './app_session_manager';
 import { KeyValueStorageManager as KV } from './key_value_storage_manager';

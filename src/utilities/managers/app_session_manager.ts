@@ -9,8 +9,7 @@
  * `userInfo`. Saves and removals run one after the other, each writing the record as it is when
  * its turn comes, so the last one always holds every change.
  */
-import { defaultSecureStorage } from '../../platform/secure_storage/default_secure_storage';
-import type { SecureStorage } from '../../platform/secure_storage/secure_storage';
+import { SecureStoragePlatform, type SecureStorage } from '../../platform/secure_storage/secure_storage';
 import { UserSessionInfo, SyncGateWayInfo } from '../../modals/user_session_info';
 import type { WalkThroughItemInfo } from '../../modals/walk_through_item_info';
 import { ParsingUtils } from '../core/parsing';
@@ -53,7 +52,9 @@ function errorText(error: unknown): string {
 
 export class AppSession {
   private static _userInfo: UserSessionInfo = UserSessionInfo.empty();
-  private static _secure: SecureStorage = defaultSecureStorage();
+  private static get _secure(): SecureStorage {
+    return SecureStoragePlatform.service;
+  }
   private static _queue: Promise<unknown> = Promise.resolve();
   // Changes made while a load waits for the secure store, laid over the loaded record so it cannot
   // undo them; null when no load is under way.
@@ -66,7 +67,7 @@ export class AppSession {
 
   /** Puts another secure storage behind the session (tests); the in-memory record is reset. */
   static setSecureStorage(storage: SecureStorage): void {
-    AppSession._secure = storage;
+    SecureStoragePlatform.install(storage);
     AppSession._userInfo = UserSessionInfo.empty();
     AppSession._queue = Promise.resolve();
   }

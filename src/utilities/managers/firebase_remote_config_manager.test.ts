@@ -5,7 +5,7 @@ import { AnalyticsPlatform } from '../../platform/analytics/analytics';
 import { InMemoryAnalytics } from '../../platform/analytics/analytics_memory';
 import { ConnectivityPlatform } from '../../platform/connectivity/connectivity';
 import { InMemoryConnectivity } from '../../platform/connectivity/connectivity_memory';
-import { MemoryPreferencesPlatform } from '../../platform/preferences/memory_preferences_store';
+import { MemoryPreferencesPlatform } from '../../platform/preferences/preferences_memory';
 import { RemoteConfigPlatform } from '../../platform/remote_config/remote_config';
 import { InMemoryRemoteConfig } from '../../platform/remote_config/remote_config_memory';
 import { ConnectivityManager } from './connectivity_manager';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BoxStore } from '../../platform/box_store/box_store';
-import { IdbBoxStore } from '../../platform/box_store/idb_box_store';
-import { MemoryBoxStore } from '../../platform/box_store/memory_box_store';
+import { IdbBoxStore } from '../../platform/box_store/box_store_browser';
+import { MemoryBoxStore } from '../../platform/box_store/box_store_memory';
 import {
   MemoryPreferencesPlatform,
   MemoryPreferencesStore,
-} from '../../platform/preferences/memory_preferences_store';
+} from '../../platform/preferences/preferences_memory';
 import { AppClock, FakeClock } from '../core/clock';
 import { HiveDBKey, HiveDBManager } from './hive_db_manager';
 import { KeyValueStorageManager as KV } from './key_value_storage_manager';

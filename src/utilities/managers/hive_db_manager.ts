@@ -3,8 +3,7 @@
  * plus the time it was first made; the name is remembered as a non-persistent key-value key, so
  * later starts find the same box and logout forgets it with the other user data.
  */
-import { defaultBoxStore } from '../../platform/box_store/default_box_store';
-import type { BoxStore, LazyBox } from '../../platform/box_store/box_store';
+import { BoxStorePlatform, type BoxStore, type LazyBox } from '../../platform/box_store/box_store';
 import { AppClock } from '../core/clock';
 import { KeyValueStorageManager } from './key_value_storage_manager';
 import { Logger } from '../core/logger';
@@ -43,11 +42,13 @@ export class HiveDBKey {
 }
 
 export class HiveDBManager {
-  private static _store: BoxStore = defaultBoxStore();
+  private static get _store(): BoxStore {
+    return BoxStorePlatform.service;
+  }
 
   /** Puts another box store behind the manager (tests). */
   static setStore(store: BoxStore): void {
-    HiveDBManager._store = store;
+    BoxStorePlatform.install(store);
   }
 
   static initialize(): Promise<void> {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   MemoryPreferencesPlatform,
   MemoryPreferencesStore,
-} from '../../platform/preferences/memory_preferences_store';
+} from '../../platform/preferences/preferences_memory';
 import type { PreferencesPlatform, PreferencesStore } from '../../platform/preferences/preferences_store';
 import { KeyValueStorageKeys, KeyValueStorageManager as KV } from './key_value_storage_manager';
 

@@ -4,11 +4,11 @@
  * answer at once from the opened store, with the kind's default when the key is absent or the
  * store is not open yet.
  */
-import { defaultPreferencesPlatform } from '../../platform/preferences/default_preferences';
-import type {
-  PreferencesPlatform,
-  PreferencesStore,
-  PreferenceValue,
+import {
+  PreferencesStorePlatform,
+  type PreferencesPlatform,
+  type PreferencesStore,
+  type PreferenceValue,
 } from '../../platform/preferences/preferences_store';
 import { Logger } from '../core/logger';
 
@@ -21,13 +21,15 @@ export interface PersistOption {
 }
 
 export class KeyValueStorageManager {
-  private static _platform: PreferencesPlatform = defaultPreferencesPlatform();
+  private static get _platform(): PreferencesPlatform {
+    return PreferencesStorePlatform.service;
+  }
   private static _storage: PreferencesStore | null = null;
   private static _opening: Promise<void> | null = null;
 
   /** Puts another preferences platform behind the manager (tests); the store opens afresh. */
   static setPlatform(platform: PreferencesPlatform): void {
-    KeyValueStorageManager._platform = platform;
+    PreferencesStorePlatform.install(platform);
     KeyValueStorageManager._storage = null;
     KeyValueStorageManager._opening = null;
   }

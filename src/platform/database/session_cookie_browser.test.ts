@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { expiredCookieAssignment, sessionCookieAssignment } from './browser_session_cookie';
+import { expiredCookieAssignment, sessionCookieAssignment } from './session_cookie_browser';
 
 const cookie = { cookieName: 'SyncGatewaySession', sessionId: 'abc123' };
 
