@@ -6,13 +6,12 @@ import { createRoot } from 'react-dom/client';
 
 import { KVApp } from './app';
 import { Flavor } from './flavor';
+import { handSourcesDown } from './lower_floor_sources';
 import { CloudApp } from './platform/cloud_app/cloud_app';
 import { BrowserNavigator } from './platform/navigator/navigator_browser';
 import { bindBrowserPlatform } from './platform/platform_browser';
 import { SystemChromePlatform, type DeviceOrientation } from './platform/system_chrome/system_chrome';
-import { LocaleText } from './services/localizations/locale_text';
 import { LocalizationManager } from './services/localizations/manager';
-import { Texts } from './utilities/core/text_lookup';
 import { ClientInfo } from './utilities/app/client_info_manager';
 import { ConnectivityManager } from './utilities/managers/connectivity_manager';
 import { DeviceInfo } from './utilities/managers/device_info_manager';
@@ -96,7 +95,7 @@ export async function initiateFirebaseActivities(): Promise<void> {
 
 export async function runMyApp(): Promise<void> {
   try {
-    Texts.use(LocaleText.lookup);
+    handSourcesDown();
     StartUp.bindToolkit();
     await StartUp.initializeCloud();
     FireBaseCrashlyticsManager.setRecordQuilnError();

@@ -1,6 +1,5 @@
 import type { JPAccountBasicInfo } from '../jp_account_basic_info';
 import type { HeartBeatEntity } from './heartbeat';
-import type { UserNotificationEntity } from './user_notification';
 
 /** The events-queue entry points that documents report usage events to. */
 export interface UserEventsSink {
@@ -8,6 +7,11 @@ export interface UserEventsSink {
   addNotificationEvent(data: Record<string, unknown>, isReceived: boolean): Promise<boolean>;
   /** A nudge action ({"id", "action"}); false when the queue is not running. */
   addNudgeEvent(data: Record<string, unknown>): Promise<boolean>;
+}
+
+/** What documents read of the user's notifications document: when the server made its nudges. */
+export interface UserNotificationSummary {
+  readonly nudgeGeneratedTs: number;
 }
 
 /**
@@ -18,7 +22,7 @@ export interface UserEventsSink {
 export interface UserDataLinkTarget extends UserEventsSink {
   readonly userSelectedAccount: JPAccountBasicInfo | null;
   readonly heartBeat: HeartBeatEntity | null;
-  readonly userNotificationEntity: UserNotificationEntity | null;
+  readonly userNotificationEntity: UserNotificationSummary | null;
   readonly nudgeSessionId: string | null;
 }
 

@@ -2,7 +2,7 @@ import { AppAssets } from '../../resources/constants/assets';
 import { RouteName } from '../../resources/constants/route_name';
 import { Texts } from '../../utilities/core/text_lookup';
 import { AppClock } from '../../utilities/core/clock';
-import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_remote_config_manager';
+import { RecordSettings } from '../record_settings';
 import { ParsingUtils } from '../../utilities/core/parsing';
 import type { ActionBaseEntity } from './actions/base';
 import type { ActivitySubmissionActionEntity } from './actions/activity_submission';
@@ -182,7 +182,7 @@ export class NotificationItem {
       targetId: action.submissionId,
       title: Texts.from('kyc_action_failed'),
       icon: LOCK_ICON,
-      deleteOnView: FireBaseRemoteConfigManager.shared.getShouldDeleteLocalNotification(),
+      deleteOnView: RecordSettings.shouldDeleteLocalNotification(),
       route: RouteName.USER_KYC,
     });
   }
@@ -198,7 +198,7 @@ export class NotificationItem {
       targetId: `${action.accountId}|${action.jmId}`,
       title: Texts.from('account_creation_modification_failed'),
       icon: LOCK_ICON,
-      deleteOnView: FireBaseRemoteConfigManager.shared.getShouldDeleteLocalNotification(),
+      deleteOnView: RecordSettings.shouldDeleteLocalNotification(),
       route: RouteName.JOURNEY_PLAN_ACCOUNT_DETAILS,
       routeParams: { accountId: action.accountId },
     });

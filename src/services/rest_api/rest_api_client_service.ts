@@ -8,7 +8,7 @@ import { AnalyticsFileOperation } from '../../analytics/analytics_events';
 import { AnalyticsLogger, type AnalyticsParameters } from '../../analytics/analytics_logger';
 import { RestApiConstants } from './rest_api_constants';
 import { AppSession } from '../../utilities/managers/app_session_manager';
-import { ClientInfo } from '../../utilities/app/client_info_manager';
+import { AppPackageInfo } from '../../utilities/managers/package_info_manager';
 import { ConnectivityManager } from '../../utilities/managers/connectivity_manager';
 import { AppClock } from '../../utilities/core/clock';
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
@@ -118,10 +118,10 @@ export class RestApiClientService {
     return {
       deviceType: 'phone',
       userLocation: '0.0&0.0',
-      appVersion: read('Build number', () => ClientInfo.buildNumber, '0'),
+      appVersion: read('Build number', () => AppPackageInfo.buildNumber, '0'),
       clientOSVersion: read('OS version', () => DeviceInfo.osNameWithVersion, ''),
       clientType: clientType(),
-      Package_Name: read('Package name', () => ClientInfo.packageName, ''),
+      Package_Name: read('Package name', () => AppPackageInfo.packageName, ''),
       timeZone: timeZoneName(),
     };
   }
@@ -143,8 +143,8 @@ export class RestApiClientService {
     const body: JsonMap = {
       requestId: REQUEST_ID,
       requestData: {
-        appVersion: read('Build number', () => ClientInfo.buildNumber, '0'),
-        Package_Name: read('Package name', () => ClientInfo.packageName, ''),
+        appVersion: read('Build number', () => AppPackageInfo.buildNumber, '0'),
+        Package_Name: read('Package name', () => AppPackageInfo.packageName, ''),
         enableMailServices: 1,
         newSyncGatewaySession: 1,
         ...loginHandleFields(loginHandle, isEmail, countryCode, langCode, roleId),

@@ -4,7 +4,6 @@
  * whether the user's organisation must be authorised for the edition.
  */
 import { JPAccountType } from '../../modals/jp_account';
-import { PackageInfoPlatform, type PackageInformation } from '../../platform/package_info/package_info';
 import type { DynamicLinkParameters } from '../../platform/dynamic_links/dynamic_links';
 import { AppAssets } from '../../resources/constants/assets';
 import { LocaleText } from '../../services/localizations/locale_text';
@@ -15,6 +14,7 @@ import { FireBaseDynamicsLinksManager } from '../managers/firebase_dynamic_links
 import { FireBaseRemoteConfigManager } from '../managers/firebase_remote_config_manager';
 import { Logger } from '../core/logger';
 import { S3Manager } from './s3_manager';
+import { AppPackageInfo } from '../managers/package_info_manager';
 
 export const ClientEdition = {
   KARVELO: 'KARVELO',
@@ -132,9 +132,6 @@ export interface ShareLinkViewContext {
 const ABOUT_BODY_STYLE: BodyTextStyle = { color: 0xffaaaaaa, fontSize: 14, fontWeight: 700 };
 
 export class ClientInfo {
-  private static _packageInfo: PackageInformation | null = null;
-  private static _loading: Promise<void> | null = null;
-
   /** The media manager's rule; a seam so tests can stand in for it. */
   static mediaUrlFrom: (path: string | null | undefined) => string = (path) => S3Manager.fullUrlFrom(path);
 
@@ -143,41 +140,29 @@ export class ClientInfo {
   // ------------------------------------------------------------------ package information
 
   /** Reads the package information once; start-up awaits it before anything reads an edition value. */
-  static async setPackageInformation(): Promise<void> {
-    ClientInfo._packageInfo = await PackageInfoPlatform.service.getPackageInfo();
+  static setPackageInformation(): Promise<void> {
+    return AppPackageInfo.setPackageInformation();
   }
 
   static get packageName(): string {
-    return ClientInfo.info()?.packageName ?? '';
+    return AppPackageInfo.packageName;
   }
 
   static get appName(): string {
-    return ClientInfo.info()?.appName ?? '';
+    return AppPackageInfo.appName;
   }
 
   static get versionNumber(): string {
-    return ClientInfo.info()?.version ?? '';
+    return AppPackageInfo.versionNumber;
   }
 
   static get buildNumber(): string {
-    return ClientInfo.info()?.buildNumber ?? '0';
+    return AppPackageInfo.buildNumber;
   }
 
   /** Forgets the package information (tests). */
   static reset(): void {
-    ClientInfo._packageInfo = null;
-    ClientInfo._loading = null;
-  }
-
-  private static info(): PackageInformation | null {
-    if (ClientInfo._packageInfo === null && ClientInfo._loading === null) {
-      ClientInfo._loading = ClientInfo.setPackageInformation()
-        .catch((e: unknown) => Logger.error('Client Info - Package information failed - ', e))
-        .finally(() => {
-          ClientInfo._loading = null;
-        });
-    }
-    return ClientInfo._packageInfo;
+    AppPackageInfo.reset();
   }
 
   // ------------------------------------------------------------------ editions

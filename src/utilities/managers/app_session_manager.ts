@@ -10,11 +10,14 @@
  * its turn comes, so the last one always holds every change.
  */
 import { SecureStoragePlatform, type SecureStorage } from '../../platform/secure_storage/secure_storage';
+import type { DocumentStampSource } from '../../modals/document/document_mutable';
 import { UserSessionInfo, SyncGateWayInfo } from '../../modals/user_session_info';
 import type { WalkThroughItemInfo } from '../../modals/walk_through_item_info';
 import { ParsingUtils } from '../core/parsing';
 import { KeyValueStorageKeys, KeyValueStorageManager } from './key_value_storage_manager';
 import { Logger } from '../core/logger';
+import { DeviceInfo } from './device_info_manager';
+import { AppPackageInfo } from './package_info_manager';
 
 const SESSION_KEY = 'app_session_user_info';
 const SECRETS_KEY = 'app_session_user_secrets';
@@ -64,6 +67,13 @@ export class AppSession {
   static get userInfo(): UserSessionInfo {
     return AppSession._userInfo;
   }
+
+  /** What documents stamp on save; start-up registers it with `DocumentStampSources`. */
+  static readonly documentStampSource: DocumentStampSource = {
+    session: () => AppSession.userInfo,
+    buildNumber: () => AppPackageInfo.buildNumber,
+    osName: () => DeviceInfo.osName,
+  };
 
   /** Puts another secure storage behind the session (tests); the in-memory record is reset. */
   static setSecureStorage(storage: SecureStorage): void {

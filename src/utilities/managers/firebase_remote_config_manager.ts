@@ -1,6 +1,7 @@
 import { skip } from 'rxjs';
 
 import { Flavor } from '../../flavor';
+import type { RecordSettingsSource } from '../../modals/record_settings';
 import { RemoteConfigPlatform, type RemoteConfigService } from '../../platform/remote_config/remote_config';
 import { ConnectivityManager, ConnectivityStatus } from './connectivity_manager';
 import { ParsingUtils, type JsonMap } from '../core/parsing';
@@ -113,6 +114,13 @@ export class FireBaseRemoteConfigManager {
    * take this over once they exist; the default follows the same rule.
    */
   static eventsTrackingUrlSource: () => string = resolveEventsTrackingUrl;
+
+  /** The switches records read; start-up registers it with `RecordSettings`. */
+  static readonly recordSettings: RecordSettingsSource = {
+    featureWidgetConfig: () => FireBaseRemoteConfigManager.shared.getFeatureWidgetConfig(),
+    shouldDeleteLocalNotification: () =>
+      FireBaseRemoteConfigManager.shared.getShouldDeleteLocalNotification(),
+  };
 
   private constructor() {}
 

@@ -12,7 +12,7 @@ import { ChannelRegistry, PlatformException } from '../../../platform/channels/c
 import { DeviceInfoPlatform } from '../../../platform/device_info/device_info';
 import { InMemoryDeviceInfo } from '../../../platform/device_info/device_info_memory';
 import { RestApiConstants } from '../../rest_api/rest_api_constants';
-import { ClientInfo } from '../../../utilities/app/client_info_manager';
+import { AppPackageInfo } from '../../../utilities/managers/package_info_manager';
 import { flushMicrotasks } from '../../../utilities/core/clock';
 import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
 import { DatabaseQueryUserFeed } from '../queries/user_feed';
@@ -142,7 +142,7 @@ beforeEach(() => {
   });
   vi.spyOn(RestApiConstants, 'getCouchSyncPath').mockReturnValue(SYNC_URL);
   vi.spyOn(DatabaseDebugSettings, 'liveQueryDelaySeconds').mockImplementation(() => delaySeconds);
-  vi.spyOn(ClientInfo, 'buildNumber', 'get').mockReturnValue(BUILD);
+  vi.spyOn(AppPackageInfo, 'buildNumber', 'get').mockReturnValue(BUILD);
   useDevice('android');
 });
 
@@ -226,7 +226,7 @@ describe('DatabaseMainService.start', () => {
   });
 
   it('uses "0" as the query version without package information', async () => {
-    vi.spyOn(ClientInfo, 'buildNumber', 'get').mockReturnValue('');
+    vi.spyOn(AppPackageInfo, 'buildNumber', 'get').mockReturnValue('');
     const service = await started();
     expect(service.queryVersion).toBe('0');
     expect(

@@ -20,7 +20,7 @@ import { PlatformException } from '../../../platform/channels/channels';
 import { QuilnCouchbaseLite } from '../../../plugins/database/quiln_couchbase_lite';
 import { RestApiConstants } from '../../rest_api/rest_api_constants';
 import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { ClientInfo } from '../../../utilities/app/client_info_manager';
+import { AppPackageInfo } from '../../../utilities/managers/package_info_manager';
 import { AppClock, type CancelTimer } from '../../../utilities/core/clock';
 import { ParsingUtils } from '../../../utilities/core/parsing';
 import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
@@ -132,7 +132,7 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
   private readonly saveChains = new Map<string, Promise<unknown>>();
 
   constructor() {
-    this.queryVersion = ClientInfo.buildNumber || '0';
+    this.queryVersion = AppPackageInfo.buildNumber || '0';
     this.bloc = new DatabaseMainServiceBloc();
   }
 
