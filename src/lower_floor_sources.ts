@@ -10,7 +10,7 @@ import { AppSession } from './utilities/managers/app_session_manager';
 import { FireBaseRemoteConfigManager } from './utilities/managers/firebase_remote_config_manager';
 
 export function handSourcesDown(): void {
-  Texts.use(LocaleText.lookup);
+  Texts.register(LocaleText.lookup);
   DocumentStampSources.register(AppSession.documentStampSource);
   RecordSettings.register(FireBaseRemoteConfigManager.recordSettings);
 }

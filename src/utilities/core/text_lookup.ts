@@ -1,6 +1,6 @@
 /**
  * The app's texts as the lower floors read them: formatting helpers and records ask here, and the
- * localization service hands its lookup in at start-up (`Texts.use`), so nothing down here imports
+ * localization service hands its lookup in at start-up (`Texts.register`), so nothing down here imports
  * the service.
  */
 export interface TextLookup {
@@ -13,12 +13,12 @@ export interface TextLookup {
 let lookup: TextLookup | null = null;
 
 function current(): TextLookup {
-  if (!lookup) throw new Error('No text lookup is handed in; start-up calls Texts.use first');
+  if (!lookup) throw new Error('No text lookup is handed in; start-up calls Texts.register first');
   return lookup;
 }
 
 export const Texts = {
-  use(given: TextLookup | null): void {
+  register(given: TextLookup | null): void {
     lookup = given;
   },
   from(key: string): string {
