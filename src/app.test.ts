@@ -11,7 +11,7 @@ import {
   tearDownTestApp,
   type TestApp,
 } from '../tests/support/start_up';
-import { UserDataStoreRegistry } from './utilities/user_data/user_data_store_registry';
+import { UserDataStoreRegistry } from './utilities/user_data/user_data_store';
 
 afterEach(() => {
   Flavor.active = Flavor.PRODUCTION;
@@ -27,7 +27,7 @@ beforeEach(() => AppClock.use(new FakeClock(NOW)));
 async function started(): Promise<{ app: TestApp; state: KVAppState; store: FakeUserDataStore }> {
   const app = await setUpTestApp();
   const store = new FakeUserDataStore();
-  UserDataStoreRegistry.shared = store;
+  UserDataStoreRegistry.register(store);
   const state = new KVAppState();
   state.initState();
   await settle();
@@ -78,7 +78,7 @@ describe('KVAppState', () => {
 
   it('changes nothing at a resume without a user data store', async () => {
     const { app, store } = await started();
-    UserDataStoreRegistry.shared = null;
+    UserDataStoreRegistry.register(null);
     app.lifecycle.emit('resumed');
     expect(store.calls).toEqual([]);
   });

@@ -37,7 +37,7 @@ import { FireBaseCrashlyticsManager } from './utilities/managers/firebase_crashl
 import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
 import { Logger } from './utilities/core/logger';
 import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
-import { UserDataStoreRegistry } from './utilities/user_data/user_data_store_registry';
+import { UserDataStoreRegistry } from './utilities/user_data/user_data_store';
 
 /** Non-persistent: when the journey-plan account was selected (ms). */
 export const USER_SELECTED_ACCOUNT_TIMESTAMP_KEY = 'user_selected_account_timestamp';
@@ -90,7 +90,7 @@ export class KVAppState {
     this.removeLifecycleObserver = AppLifecyclePlatform.service.addObserver((state) =>
       this.didChangeAppLifecycleState(state),
     );
-    PushMessagingRegistry.shared
+    PushMessagingRegistry.current
       .registerListener()
       .catch((error: unknown) => FireBaseCrashlyticsManager.recordError(error, stackOf(error)));
     this._logAppStateEvent(AnalyticsApp.appLaunched);
@@ -127,7 +127,7 @@ export class KVAppState {
         this._logAppStateEvent(AnalyticsApp.appBackground);
         break;
       case 'resumed':
-        PushMessagingRegistry.shared
+        PushMessagingRegistry.current
           .retrieveLocallySavedNotifications()
           .catch((error: unknown) => FireBaseCrashlyticsManager.recordError(error, stackOf(error)));
         this._validateUserSelectedAccount();
@@ -152,7 +152,7 @@ export class KVAppState {
       0,
     );
     if (KVDateUtils.isTodayDate(selectedAt)) return;
-    UserDataStoreRegistry.shared?.updateUserSelectedAccount(JPAccountBasicInfo.fromJSON({}));
+    UserDataStoreRegistry.current?.updateUserSelectedAccount(JPAccountBasicInfo.fromJSON({}));
   }
 
   private _logAppStateEvent(event: AnalyticsApp): void {

@@ -53,8 +53,8 @@ export function setUpDocumentTest(startMillis = Date.UTC(2024, 2, 15, 9, 30)): D
   Logger.setSink((_level, line) => logLines.push(line));
   const session = vi.spyOn(AppSession, 'userInfo', 'get').mockReturnValue(sessionInfoForTests());
   AppClock.use(clock);
-  DocumentStoreRegistry.use(store);
-  UserDataLink.use(link);
+  DocumentStoreRegistry.register(store);
+  UserDataLink.register(link);
   DocumentStampSources.useBuildNumber(() => '1520');
   DocumentStampSources.useOsName(() => 'Android');
   return {
@@ -72,15 +72,15 @@ export function setUpDocumentTest(startMillis = Date.UTC(2024, 2, 15, 9, 30)): D
     },
     logout() {
       session.mockReturnValue(UserSessionInfo.empty());
-      DocumentStoreRegistry.use(null);
-      UserDataLink.use(null);
+      DocumentStoreRegistry.register(null);
+      UserDataLink.register(null);
     },
     restore() {
       session.mockRestore();
       Logger.setSink(null);
       AppClock.reset();
-      DocumentStoreRegistry.use(null);
-      UserDataLink.use(null);
+      DocumentStoreRegistry.register(null);
+      UserDataLink.register(null);
       DocumentStampSources.reset();
     },
   };

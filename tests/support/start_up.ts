@@ -30,7 +30,7 @@ import type { JPAccountBasicInfo } from '../../src/modals/jp_account_basic_info'
 import {
   DynamicUiBuilderRegistry,
   type DynamicUiBuilder,
-} from '../../src/widgets/dynamic_ui/dynamic_ui_builder_registry';
+} from '../../src/utilities/app/dynamic_ui_builder_registry';
 import { AppNavigatorManager } from '../../src/utilities/app/app_navigator_manager';
 import { AppSession } from '../../src/utilities/managers/app_session_manager';
 import { ClientInfo } from '../../src/utilities/app/client_info_manager';
@@ -48,10 +48,7 @@ import {
   PushMessagingRegistry,
   type PushMessagingManager,
 } from '../../src/utilities/app/push_messaging_registry';
-import {
-  UserDataStoreRegistry,
-  type UserDataStore,
-} from '../../src/utilities/user_data/user_data_store_registry';
+import { UserDataStoreRegistry, type UserDataStore } from '../../src/utilities/user_data/user_data_store';
 import { FireBaseAuthManager } from '../../src/utilities/managers/firebase_auth_manager';
 
 export class FakeUserDataStore implements UserDataStore {
@@ -205,8 +202,8 @@ export function installTestPlatform(options: TestAppOptions = {}): TestApp {
   // The managers open their stores afresh over the new set.
   KeyValueStorageManager.setPlatform(app.preferences);
   AppSession.setSecureStorage(app.secure);
-  PushMessagingRegistry.install(app.push);
-  MediaCacheRegistry.install(app.media);
+  PushMessagingRegistry.register(app.push);
+  MediaCacheRegistry.register(app.media);
   ChannelRegistry.setMethodHandler('utilities', (method) =>
     method === 'getTimeZoneName' ? 'Europe/Berlin' : null,
   );
@@ -244,10 +241,10 @@ export function tearDownTestApp(): void {
   ClientInfo.reset();
   DeviceInfo.reset();
   AppColor.reset();
-  UserDataStoreRegistry.shared = null;
-  DynamicUiBuilderRegistry.shared = null;
-  PushMessagingRegistry.install(null);
-  MediaCacheRegistry.install(null);
+  UserDataStoreRegistry.register(null);
+  DynamicUiBuilderRegistry.register(null);
+  PushMessagingRegistry.register(null);
+  MediaCacheRegistry.register(null);
   PackageInfoPlatform.install(null);
   DeviceInfoPlatform.install(null);
   UrlLauncherPlatform.install(null);

@@ -28,7 +28,7 @@ describe('server time', () => {
 
   it('falls back to the session value, held in seconds, with no heartbeat or no store', () => {
     expect(DocumentStamps.heartBeatUtcTimeStampMillis()).toBe(TEST_USER.heartbeatSeconds * 1000);
-    UserDataLink.use(null);
+    UserDataLink.register(null);
     expect(DocumentStamps.heartBeatUtcTimeStampMillis()).toBe(TEST_USER.heartbeatSeconds * 1000);
     const session = sessionInfoForTests();
     session.heartbeatUtcTimestampMillis = 0;

@@ -1,3 +1,4 @@
+import { registry } from '../../utilities/core/registry';
 import type { JPAccountBasicInfo } from '../jp_account_basic_info';
 import type { HeartBeatEntity } from './heartbeat';
 
@@ -16,7 +17,7 @@ export interface UserNotificationSummary {
 
 /**
  * What documents read of the signed-in user's data store. The user data store implements this and
- * registers itself for its lifetime (`UserDataLink.use(store)`, `use(null)` at logout), so the
+ * registers itself for its lifetime (`UserDataLink.register(store)`, `use(null)` at logout), so the
  * document model never imports the store. "No link" means "no user data store".
  */
 export interface UserDataLinkTarget extends UserEventsSink {
@@ -26,13 +27,4 @@ export interface UserDataLinkTarget extends UserEventsSink {
   readonly nudgeSessionId: string | null;
 }
 
-let current: UserDataLinkTarget | null = null;
-
-export const UserDataLink = {
-  get current(): UserDataLinkTarget | null {
-    return current;
-  },
-  use(target: UserDataLinkTarget | null): void {
-    current = target;
-  },
-};
+export const UserDataLink = registry<UserDataLinkTarget>();

@@ -29,7 +29,7 @@ export interface CachedSplashFiles {
 async function cachedFile(url: string): Promise<string | null> {
   if (url === '') return null;
   try {
-    return await MediaCacheRegistry.shared.getFileFromCache(url);
+    return await MediaCacheRegistry.current.getFileFromCache(url);
   } catch (error) {
     // A failed look-up counts as not cached.
     Logger.warn('Splash - Cached image look-up failed - ', error);

@@ -22,7 +22,7 @@ export class LocaleText {
     return LocalizationManager.shared.text(key);
   }
 
-  /** What start-up hands to the lower floors (`Texts.use`); read at each call, so tests may pin or stub. */
+  /** What start-up hands to the lower floors (`Texts.register`); read at each call, so tests may pin or stub. */
   static readonly lookup: TextLookup = {
     text: (key) => LocaleText.from(key),
     currentLocale: () => LocaleText.currentLocale,

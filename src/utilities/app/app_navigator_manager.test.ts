@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SignUpBasicResult } from '../../modals/sign_up/signup_basic_items';
 import { LoginHandleType } from '../../modals/sign_up/login_handle_type';
 import type { NavigatorRoute } from '../../platform/navigator/navigator';
-import { DynamicUiBuilderRegistry } from '../../widgets/dynamic_ui/dynamic_ui_builder_registry';
+import { DynamicUiBuilderRegistry } from './dynamic_ui_builder_registry';
 import {
   AppNavigatorManager,
   AppScreen,
@@ -27,7 +27,7 @@ import {
   type TestAppOptions,
   type TestSession,
 } from '../../../tests/support/start_up';
-import { UserDataStoreRegistry } from '../user_data/user_data_store_registry';
+import { UserDataStoreRegistry } from '../user_data/user_data_store';
 import { HttpPlatform } from '../../platform/http/http_transport';
 import { FetchHttpTransport } from '../../platform/http/http_transport_browser';
 
@@ -269,8 +269,8 @@ describe('logout', () => {
     await KeyValueStorageManager.setString('user_selected_account_timestamp', '123');
     await HiveDBManager.getLazyBox(HiveDBKey.userAttendance).then((box) => box?.put('day', { in: true }));
     const store = new FakeUserDataStore();
-    UserDataStoreRegistry.shared = store;
-    DynamicUiBuilderRegistry.shared = new FakeDynamicUiBuilder();
+    UserDataStoreRegistry.register(store);
+    DynamicUiBuilderRegistry.register(new FakeDynamicUiBuilder());
     app.media.files.set('https://media.test/p.png', 'blob:p');
     return store;
   }
@@ -279,7 +279,7 @@ describe('logout', () => {
     const app = await setUpTestApp();
     const store = await signedInWithData(app);
     app.connectivity.set('none');
-    const builder = DynamicUiBuilderRegistry.shared as FakeDynamicUiBuilder;
+    const builder = DynamicUiBuilderRegistry.current as FakeDynamicUiBuilder;
     app.push.resetError = new Error('offline');
     await manager().logout(null);
     await settle();
@@ -287,9 +287,9 @@ describe('logout', () => {
     expect(store.calls).toEqual(['progress true', 'dispose']);
     // The store's disposal deletes its database.
     expect(app.databaseCalls).toEqual([]);
-    expect(UserDataStoreRegistry.shared).toBeNull();
+    expect(UserDataStoreRegistry.current).toBeNull();
     expect(builder.disposed).toBe(1);
-    expect(DynamicUiBuilderRegistry.shared).toBe(builder);
+    expect(DynamicUiBuilderRegistry.current).toBe(builder);
     expect([...KeyValueStorageManager.getKeys()]).toEqual([]);
     expect(app.boxes.backing.size).toBe(0);
     expect(app.media.files.size).toBe(0);

@@ -15,7 +15,7 @@ import {
 } from '../../platform/navigator/navigator';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { LocalizationManager } from '../../services/localizations/manager';
-import { DynamicUiBuilderRegistry } from '../../widgets/dynamic_ui/dynamic_ui_builder_registry';
+import { DynamicUiBuilderRegistry } from './dynamic_ui_builder_registry';
 import { AppSession } from '../managers/app_session_manager';
 import { ClientInfo } from './client_info_manager';
 import { AppClock } from '../core/clock';
@@ -30,7 +30,7 @@ import { Logger } from '../core/logger';
 import { MediaCacheRegistry } from './media_cache_registry';
 import { PushMessagingRegistry } from './push_messaging_registry';
 import { UrlLauncherManager } from '../managers/url_launcher_manager';
-import { UserDataStoreRegistry } from '../user_data/user_data_store_registry';
+import { UserDataStoreRegistry } from '../user_data/user_data_store';
 import { HttpPlatform } from '../../platform/http/http_transport';
 
 /** The screens this manager opens; the root view maps each name to its component. */
@@ -301,12 +301,12 @@ export class AppNavigatorManager {
    */
   async logout(context: NavigatorViewContext | null | undefined): Promise<void> {
     try {
-      const store = UserDataStoreRegistry.shared;
+      const store = UserDataStoreRegistry.current;
       if (store) await this._bestEffort('progress indicator', () => store.setProgressIndicator(true));
       await this._bestEffort('crash-report user', () => FireBaseCrashlyticsManager.removeUserInfo());
       await this._clearLocalUserData({ session: true, dynamicUiBuilder: true });
       await this._bestEffort('language', () => LocalizationManager.shared.resetLocale());
-      PushMessagingRegistry.shared
+      PushMessagingRegistry.current
         .resetFCMId()
         .catch((error: unknown) => Logger.warn('App Navigator - Logout - Push token not reset - ', error));
     } finally {
@@ -324,15 +324,15 @@ export class AppNavigatorManager {
     await this._bestEffort('key-value store', async () => {
       if (!(await KeyValueStorageManager.clear())) throw new Error('Some key-value entries were not removed');
     });
-    const store = UserDataStoreRegistry.shared;
-    UserDataStoreRegistry.shared = null;
+    const store = UserDataStoreRegistry.current;
+    UserDataStoreRegistry.register(null);
     if (store) await this._bestEffort('user data store', () => store.dispose());
     // Before the main home opens the store, the previous run's database is still on the device.
     else await this._bestEffort('local database', () => QuilnCouchbaseLite.deleteDatabase());
     await this._bestEffort('boxes', () => HiveDBManager.delete());
-    const builder = DynamicUiBuilderRegistry.shared;
+    const builder = DynamicUiBuilderRegistry.current;
     if (dynamicUiBuilder && builder) await this._bestEffort('server-driven UI', () => builder.dispose());
-    await this._bestEffort('media cache', () => MediaCacheRegistry.shared.emptyCache());
+    await this._bestEffort('media cache', () => MediaCacheRegistry.current.emptyCache());
   }
 
   private async _bestEffort(step: string, run: () => unknown): Promise<void> {

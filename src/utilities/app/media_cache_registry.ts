@@ -2,6 +2,8 @@
  * What the splash screen and logout use of the media file cache. Until the cache registers
  * itself, nothing is cached and emptying does nothing.
  */
+import { registry } from '../core/registry';
+
 export interface MediaCache {
   /** The cached file's address for showing it, or null; a look-up only, never a download. */
   getFileFromCache(url: string): Promise<string | null>;
@@ -14,14 +16,5 @@ const nothing: MediaCache = {
   emptyCache: async () => undefined,
 };
 
-let current: MediaCache = nothing;
-
-export const MediaCacheRegistry = {
-  get shared(): MediaCache {
-    return current;
-  },
-  /** Null goes back to the empty cache. */
-  install(cache: MediaCache | null): void {
-    current = cache ?? nothing;
-  },
-};
+/** Null goes back to the empty cache. */
+export const MediaCacheRegistry = registry<MediaCache>(nothing);

@@ -2,6 +2,8 @@
  * What start-up, the root view and logout call of the push-message manager. Until the manager
  * registers itself, the calls do nothing.
  */
+import { registry } from '../core/registry';
+
 export interface PushMessagingManager {
   /** Listens for foreground, opened and background messages and token refreshes. */
   registerListener(): Promise<void>;
@@ -17,14 +19,5 @@ const nothing: PushMessagingManager = {
   resetFCMId: async () => undefined,
 };
 
-let current: PushMessagingManager = nothing;
-
-export const PushMessagingRegistry = {
-  get shared(): PushMessagingManager {
-    return current;
-  },
-  /** Null goes back to doing nothing. */
-  install(manager: PushMessagingManager | null): void {
-    current = manager ?? nothing;
-  },
-};
+/** Null goes back to doing nothing. */
+export const PushMessagingRegistry = registry<PushMessagingManager>(nothing);

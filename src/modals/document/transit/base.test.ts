@@ -108,7 +108,7 @@ describe('read-modify-save of a transit document', () => {
       return save(...args);
     };
     lateStore.put(ID, serverDocument);
-    DocumentStoreRegistry.use(lateStore);
+    DocumentStoreRegistry.register(lateStore);
     const stored = await lateStore.getDocument(ID);
     const entity = CountingTransit.fromJSON(stored?.properties ?? {}, ID, stored?.rev ?? '');
 

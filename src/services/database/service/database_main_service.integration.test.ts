@@ -85,7 +85,7 @@ afterEach(async () => {
   await platform.dispose();
   ChannelRegistry.clear();
   DeviceInfoPlatform.install(null);
-  DocumentStoreRegistry.use(null);
+  DocumentStoreRegistry.register(null);
   app.server.closeAllConnections();
   await app.close();
   vi.restoreAllMocks();

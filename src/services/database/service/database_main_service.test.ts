@@ -128,7 +128,7 @@ beforeEach(() => {
   env = setUpDocumentTest();
   env.useSession(signedIn());
   // The service registers itself; start from no store.
-  DocumentStoreRegistry.use(null);
+  DocumentStoreRegistry.register(null);
   platform = new FakeDatabasePlatform();
   platform.install();
   analytics = [];

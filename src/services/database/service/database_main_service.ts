@@ -149,8 +149,7 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
     }
     // Logout may have come while the database opened.
     if (this.stopped) return false;
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- a registry setter, not a React hook
-    DocumentStoreRegistry.use(this);
+    DocumentStoreRegistry.register(this);
     this._subscribeForObservingQueryEmitResults();
 
     const pull = this.replicationArguments();
@@ -219,8 +218,7 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
     this.stopped = true;
     this.cancelQueryTimer?.();
     this.cancelQueryTimer = null;
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- a registry setter, not a React hook
-    if (DocumentStoreRegistry.current === this) DocumentStoreRegistry.use(null);
+    if (DocumentStoreRegistry.current === this) DocumentStoreRegistry.register(null);
     try {
       await QuilnCouchbaseLite.deleteDatabase();
     } catch (error) {

@@ -2,6 +2,7 @@
  * Where start-up and logout reach the signed-in user's data store. The store registers itself
  * when the main home creates it and is dropped here at logout; none means no user data store.
  */
+import { registry } from '../core/registry';
 import type { JPAccountBasicInfo } from '../../modals/jp_account_basic_info';
 
 export interface UserDataStore {
@@ -13,13 +14,4 @@ export interface UserDataStore {
   dispose(): Promise<void>;
 }
 
-let shared: UserDataStore | null = null;
-
-export const UserDataStoreRegistry = {
-  get shared(): UserDataStore | null {
-    return shared;
-  },
-  set shared(store: UserDataStore | null) {
-    shared = store;
-  },
-};
+export const UserDataStoreRegistry = registry<UserDataStore>();
