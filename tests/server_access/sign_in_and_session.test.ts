@@ -157,7 +157,10 @@ describe('media through the backend', () => {
       `static/media/diagnosis/${state.organisationId}/${state.demoUser.userHandle}/1700000000000.zip`,
     );
     expect(
-      await S3Manager.uploadMediaTo(new MemoryLocalFile('/docs/diagnosis/1700000000000.zip', bytes), path),
+      await RestApiClientService.uploadMediaTo(
+        new MemoryLocalFile('/docs/diagnosis/1700000000000.zip', bytes),
+        path,
+      ),
     ).toBe(true);
     expect(new Uint8Array(readMedia(state, path)?.bytes ?? [])).toEqual(bytes);
 

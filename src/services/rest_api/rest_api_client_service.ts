@@ -324,6 +324,13 @@ export class RestApiClientService {
     return firstText(response.data['signed_urls']);
   }
 
+  /** Uploads the file to the storage path through a pre-signed URL; false when none is given or the upload fails. */
+  static async uploadMediaTo(file: LocalFile, path: string): Promise<boolean> {
+    const signedUrl = await RestApiClientService.getSignedURL(path);
+    if (!signedUrl) return false;
+    return RestApiClientService.uploadFileTo(file, signedUrl);
+  }
+
   /** PUTs the file's bytes to a pre-signed URL; true for status 200. Logs the outcome. */
   static async uploadFileTo(file: LocalFile, url: string): Promise<boolean> {
     const start = AppClock.now();

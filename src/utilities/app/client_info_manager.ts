@@ -131,6 +131,74 @@ export interface ShareLinkViewContext {
 
 const ABOUT_BODY_STYLE: BodyTextStyle = { color: 0xffaaaaaa, fontSize: 14, fontWeight: 700 };
 
+/** Everything that differs between editions, in one place. */
+interface EditionProfile {
+  /** The package that selects a client edition; the base edition's depends on the platform. */
+  packageName: string;
+  colorPrimary: number;
+  gradient: readonly [number, number];
+  fontFamily: string;
+  jpAccountType: JPAccountType;
+  backgroundLarge: string;
+  backgroundSmall: string;
+  splash: SplashScreenName;
+  about: { screen: AboutAppScreenChoice['screen']; flag?: false } | null;
+  landingLogo: { path: string; clipToCircle: boolean; extraSize: number };
+}
+
+const BASE_PROFILE: EditionProfile = {
+  packageName: ClientPackageNames.karveloAndroid,
+  colorPrimary: 0xff283242,
+  gradient: [0xff516177, 0xff283242],
+  fontFamily: 'Roboto',
+  jpAccountType: JPAccountType.ACCOUNT_CHECKIN,
+  backgroundLarge: AppAssets.images.backgroundLarge,
+  backgroundSmall: AppAssets.images.backgroundSmall,
+  splash: 'SplashKarveloScreen',
+  about: { screen: 'AboutAppKarveloScreen', flag: false },
+  landingLogo: { path: AppAssets.images.kvLogo, clipToCircle: false, extraSize: 0 },
+};
+
+const EDITIONS: Readonly<Record<ClientEdition, EditionProfile>> = {
+  KARVELO: BASE_PROFILE,
+  OLVANE_VANTRY: {
+    ...BASE_PROFILE,
+    packageName: ClientPackageNames.olvaneVantry,
+    colorPrimary: 0xff009933,
+    gradient: [0xff009933, 0xff009933],
+    backgroundLarge: AppAssets.clients.olvaneVantry.backgroundLarge,
+    backgroundSmall: AppAssets.clients.olvaneVantry.backgroundSmall,
+    splash: 'SplashOlvaneScreen',
+    about: { screen: 'AboutAppOlvaneVantryScreen' },
+    landingLogo: { path: AppAssets.clients.olvaneVantry.logoTransparent, clipToCircle: false, extraSize: 0 },
+  },
+  PELMARK_KINDREL: {
+    ...BASE_PROFILE,
+    packageName: ClientPackageNames.pelmarkKindrel,
+    fontFamily: 'PelmarkPureText',
+    jpAccountType: JPAccountType.OUTLET_MAINTENANCE,
+    splash: 'SplashPelmarkKindrelScreen',
+    about: { screen: 'AboutAppPelmarkKindrelScreen' },
+    landingLogo: { path: AppAssets.clients.pelmarkKindrel.logo, clipToCircle: true, extraSize: 0 },
+  },
+  OSTRIN_QUESTRA: {
+    ...BASE_PROFILE,
+    packageName: ClientPackageNames.ostrinQuestra,
+    splash: 'SplashOstrinQuestraScreen',
+    about: { screen: 'AboutAppOstrinQuestraScreen', flag: false },
+    landingLogo: { path: AppAssets.clients.ostrinQuestra.logo, clipToCircle: true, extraSize: 20 },
+  },
+  // A package of no edition keeps the base branding, without an about screen.
+  NONE: { ...BASE_PROFILE, about: null },
+};
+
+/** Client editions, matched by package before the base edition is considered. */
+const CLIENT_EDITIONS = [
+  ClientEdition.OLVANE_VANTRY,
+  ClientEdition.PELMARK_KINDREL,
+  ClientEdition.OSTRIN_QUESTRA,
+] as const;
+
 export class ClientInfo {
   /** The media manager's rule; a seam so tests can stand in for it. */
   static mediaUrlFrom: (path: string | null | undefined) => string = (path) => S3Manager.fullUrlFrom(path);
@@ -167,37 +235,27 @@ export class ClientInfo {
 
   // ------------------------------------------------------------------ editions
 
-  private static isPackage(...names: string[]): boolean {
-    const name = ClientInfo.packageName;
-    return names.some((n) => name === n || name === n + DEBUG_SUFFIX);
+  private static isPackage(name: string): boolean {
+    const installed = ClientInfo.packageName;
+    return installed === name || installed === name + DEBUG_SUFFIX;
   }
 
-  /** On a platform that is neither Android nor iOS the base edition always holds. */
+  /** On a platform that is neither Android nor iOS the base package check always holds. */
   private static get _isKarvelo(): boolean {
     if (DeviceInfo.isAndroid) return ClientInfo.isPackage(ClientPackageNames.karveloAndroid);
     if (DeviceInfo.isIOS) return ClientInfo.isPackage(ClientPackageNames.karveloIOS);
     return true;
   }
 
-  private static get _isOlvaneVantry(): boolean {
-    return ClientInfo.isPackage(ClientPackageNames.olvaneVantry);
-  }
-
-  private static get _isPelmarkKindrel(): boolean {
-    return ClientInfo.isPackage(ClientPackageNames.pelmarkKindrel);
-  }
-
-  private static get _isOstrinQuestra(): boolean {
-    return ClientInfo.isPackage(ClientPackageNames.ostrinQuestra);
-  }
-
-  /** The edition whose branding applies: a client edition first, then the base edition. */
+  /** The edition whose branding applies: a client edition's package first, then the base edition. */
   static get edition(): ClientEdition {
-    if (ClientInfo._isOlvaneVantry) return ClientEdition.OLVANE_VANTRY;
-    if (ClientInfo._isPelmarkKindrel) return ClientEdition.PELMARK_KINDREL;
-    if (ClientInfo._isOstrinQuestra) return ClientEdition.OSTRIN_QUESTRA;
-    if (ClientInfo._isKarvelo) return ClientEdition.KARVELO;
-    return ClientEdition.NONE;
+    const client = CLIENT_EDITIONS.find((edition) => ClientInfo.isPackage(EDITIONS[edition].packageName));
+    if (client) return client;
+    return ClientInfo._isKarvelo ? ClientEdition.KARVELO : ClientEdition.NONE;
+  }
+
+  private static get profile(): EditionProfile {
+    return EDITIONS[ClientInfo.edition];
   }
 
   static get isAlphaApp(): boolean {
@@ -207,7 +265,7 @@ export class ClientInfo {
   // ------------------------------------------------------------------ branding
 
   static get colorPrimary(): number {
-    return ClientInfo._isOlvaneVantry ? 0xff009933 : 0xff283242;
+    return ClientInfo.profile.colorPrimary;
   }
 
   static get colorPrimarySwatch(): ColorSwatch {
@@ -221,71 +279,49 @@ export class ClientInfo {
 
   /** First to second colour. */
   static get colorGradients(): [number, number] {
-    return ClientInfo._isOlvaneVantry ? [0xff009933, 0xff009933] : [0xff516177, 0xff283242];
+    const [from, to] = ClientInfo.profile.gradient;
+    return [from, to];
   }
 
   static getFontFamily(): string {
-    return ClientInfo._isPelmarkKindrel ? 'PelmarkPureText' : 'Roboto';
+    return ClientInfo.profile.fontFamily;
   }
 
   static getJPAccountType(): JPAccountType {
-    return ClientInfo._isPelmarkKindrel ? JPAccountType.OUTLET_MAINTENANCE : JPAccountType.ACCOUNT_CHECKIN;
+    return ClientInfo.profile.jpAccountType;
   }
 
   static get imageBackgroundLarge(): string {
-    return ClientInfo._isOlvaneVantry
-      ? AppAssets.clients.olvaneVantry.backgroundLarge
-      : AppAssets.images.backgroundLarge;
+    return ClientInfo.profile.backgroundLarge;
   }
 
   static get imageBackgroundSmall(): string {
-    return ClientInfo._isOlvaneVantry
-      ? AppAssets.clients.olvaneVantry.backgroundSmall
-      : AppAssets.images.backgroundSmall;
+    return ClientInfo.profile.backgroundSmall;
   }
 
   static getSplashScreenWidget(): SplashScreenName {
-    if (ClientInfo._isPelmarkKindrel) return 'SplashPelmarkKindrelScreen';
-    if (ClientInfo._isOlvaneVantry) return 'SplashOlvaneScreen';
-    if (ClientInfo._isOstrinQuestra) return 'SplashOstrinQuestraScreen';
-    return 'SplashKarveloScreen';
+    return ClientInfo.profile.splash;
   }
 
   /** The about screen of the edition; null (an empty view) for a package of no edition. */
   static getAboutAppScreenWidget(): AboutAppScreenChoice | null {
-    if (ClientInfo._isOlvaneVantry)
-      return { screen: 'AboutAppOlvaneVantryScreen', bodyStyle: { ...ABOUT_BODY_STYLE } };
-    if (ClientInfo._isPelmarkKindrel) {
-      return { screen: 'AboutAppPelmarkKindrelScreen', bodyStyle: { ...ABOUT_BODY_STYLE } };
-    }
-    if (ClientInfo._isOstrinQuestra) {
-      return { screen: 'AboutAppOstrinQuestraScreen', bodyStyle: { ...ABOUT_BODY_STYLE }, flag: false };
-    }
-    if (ClientInfo._isKarvelo)
-      return { screen: 'AboutAppKarveloScreen', bodyStyle: { ...ABOUT_BODY_STYLE }, flag: false };
-    return null;
+    const about = ClientInfo.profile.about;
+    if (!about) return null;
+    return {
+      screen: about.screen,
+      bodyStyle: { ...ABOUT_BODY_STYLE },
+      ...(about.flag === false ? { flag: false as const } : {}),
+    };
   }
 
   /** The logo of the signed-out home, drawn square at `size`, clipped to a circle when asked. */
   static getAppLandingLogoInfo(): AppLandingLogoInfo {
-    const info: AppLandingLogoInfo = {
-      path: AppAssets.images.kvLogo,
-      size: DeviceInfo.isIOS ? 120 : 90,
-      clipToCircle: false,
-    };
-    if (ClientInfo._isPelmarkKindrel) {
-      info.path = AppAssets.clients.pelmarkKindrel.logo;
-      info.clipToCircle = true;
-    }
-    if (ClientInfo._isOlvaneVantry) info.path = AppAssets.clients.olvaneVantry.logoTransparent;
-    if (ClientInfo._isOstrinQuestra) {
-      info.path = AppAssets.clients.ostrinQuestra.logo;
-      info.clipToCircle = true;
-      info.size += 20;
-    }
-    if (ClientInfo._isKarvelo) info.size += 40;
-    if (DeviceInfo.isIPad) info.size += 50;
-    return info;
+    const logo = ClientInfo.profile.landingLogo;
+    let size = (DeviceInfo.isIOS ? 120 : 90) + logo.extraSize;
+    // The base package check, not the edition: off Android and iOS it holds for every package.
+    if (ClientInfo._isKarvelo) size += 40;
+    if (DeviceInfo.isIPad) size += 50;
+    return { path: logo.path, size, clipToCircle: logo.clipToCircle };
   }
 
   // ------------------------------------------------------------------ organisation gate

@@ -8,6 +8,7 @@ import {
 import { InMemoryHttpTransport } from '../../platform/http/http_transport_memory';
 import { MemoryLocalFile } from '../../services/rest_api/local_file';
 import { AppSession } from '../managers/app_session_manager';
+import { RestApiClientService } from '../../services/rest_api/rest_api_client_service';
 import { S3Manager } from './s3_manager';
 
 const BASE = 'https://media.test/static/';
@@ -88,7 +89,7 @@ describe('other paths', () => {
     await AppSession.setUserInfo({ userHandle: 345, login_handle: 'x', document_handle: 'u' });
     transport.setHandler(() => InMemoryHttpTransport.json(200, { signed_urls: [''] }));
     const file = new MemoryLocalFile('/d/db.zip', new Uint8Array([1]));
-    expect(await S3Manager.uploadMediaTo(file, 'static/media/diagnosis/0/345/db.zip')).toBe(false);
+    expect(await RestApiClientService.uploadMediaTo(file, 'static/media/diagnosis/0/345/db.zip')).toBe(false);
     expect(transport.requests.map((r) => r.method)).toEqual(['POST']);
   });
 });

@@ -1,10 +1,8 @@
 /**
  * Media paths: stored paths are, as a rule, relative to the flavour's media base path; views and
- * the media cache need full URLs. Uploads go straight to media storage through a pre-signed URL.
+ * the media cache need full URLs. Uploads are the REST client's (`RestApiClientService.uploadMediaTo`).
  */
 import { RestApiConstants } from '../../services/rest_api/rest_api_constants';
-import type { LocalFile } from '../../services/rest_api/local_file';
-import { RestApiClientService } from '../../services/rest_api/rest_api_client_service';
 import { AppSession } from '../managers/app_session_manager';
 
 /** Leading parts dropped from a relative path, tried in this order; only the first that matches, once. */
@@ -35,13 +33,6 @@ export class S3Manager {
   /** The storage path of a diagnosis file of the signed-in user. */
   static getPathForDiagnosis(fileName: string): string {
     return `static/media/diagnosis/${S3Manager._orgIdWithUserId}/${fileName}`;
-  }
-
-  /** Uploads the file to the storage path through a pre-signed URL; false when none is given or the upload fails. */
-  static async uploadMediaTo(file: LocalFile, path: string): Promise<boolean> {
-    const signedUrl = await RestApiClientService.getSignedURL(path);
-    if (!signedUrl) return false;
-    return RestApiClientService.uploadFileTo(file, signedUrl);
   }
 
   private static get _orgId(): number {
