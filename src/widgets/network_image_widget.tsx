@@ -2,8 +2,8 @@ import { useEffect, useState, type CSSProperties, type JSX, type ReactNode } fro
 
 import { useNavigatorViewContext } from '../platform/navigator/navigator_view';
 import { AppAssets } from '../resources/constants/assets';
-import { Logger } from '../utilities/logger';
-import { MediaCacheRegistry } from '../utilities/media_cache_registry';
+import { Logger } from '../utilities/core/logger';
+import { MediaCacheRegistry } from '../utilities/app/media_cache_registry';
 import { CloudOffIcon } from './icons';
 import styles from './network_image_widget.module.css';
 import { Spinner } from './spinner';
@@ -80,7 +80,7 @@ export function NetworkImageWidget({
   useEffect(() => {
     if (url === '') return;
     let live = true;
-    MediaCacheRegistry.shared.getNetworkFile(url).then(
+    MediaCacheRegistry.current.getNetworkFile(url).then(
       (src) => live && setPhase({ url, phase: { state: 'ready', src } }),
       (error: unknown) => {
         Logger.log('NetworkImage - Not available - ', error);
