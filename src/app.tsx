@@ -81,12 +81,15 @@ export interface KVAppConfig {
 /** The root view's state: life-cycle handling and what each build reads. No view code. */
 export class KVAppState {
   private removeLifecycleObserver: (() => void) | null = null;
+  private stopFollowingLocale: (() => void) | null = null;
 
   /** `rebuild` schedules a new build of the root view. */
   constructor(private readonly rebuild: () => void = () => undefined) {}
 
   initState(): void {
-    LocalizationManager.shared.onLocaleChanged = (locale) => this.onLocaleChange(locale);
+    this.stopFollowingLocale = LocalizationManager.shared.localeChanges.subscribe((locale) =>
+      this.onLocaleChange(locale),
+    );
     this.removeLifecycleObserver = AppLifecyclePlatform.service.addObserver((state) =>
       this.didChangeAppLifecycleState(state),
     );
@@ -142,6 +145,8 @@ export class KVAppState {
     this._logAppStateEvent(AnalyticsApp.appExit);
     this.removeLifecycleObserver?.();
     this.removeLifecycleObserver = null;
+    this.stopFollowingLocale?.();
+    this.stopFollowingLocale = null;
   }
 
   /** A selected account lasts until the end of the day it was chosen on. */

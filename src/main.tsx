@@ -109,7 +109,7 @@ export async function runMyApp(): Promise<void> {
     await SystemChromePlatform.service.setEnabledSystemUIOverlays(['bottom']);
     await HiveDBManager.initialize();
     // Creating the manager starts watching the connection.
-    ConnectivityManager.shared.statusSubject.getValue();
+    void ConnectivityManager.shared;
     await FireBaseRemoteConfigManager.shared.setupInitialization();
     initiateFirebaseActivities().catch(onStartUpError);
     StartUp.runApp();
