@@ -10,7 +10,7 @@
  */
 import { Texts } from '../../utilities/core/text_lookup';
 import { AppClock } from '../../utilities/core/clock';
-import { KVDateUtils } from '../../utilities/core/date';
+import { KVDateUtils, dayOrdinal } from '../../utilities/core/date';
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
 import { UniqueIdentifier } from '../../utilities/core/uuid';
 import { IncentiveSortType } from '../organisation/incentive_enumerations';
@@ -31,22 +31,6 @@ function textsWithoutEmpty(value: unknown): string[] {
 /** Code-unit order, as the server's codes and keys are compared. */
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/** "1st", "12th", "22nd"; a number outside 1 to 31 gets no suffix. */
-function dayText(day: number): string {
-  if (day < 1 || day > 31) return String(day);
-  if (day >= 11 && day <= 13) return `${day}th`;
-  switch (day % 10) {
-    case 1:
-      return `${day}st`;
-    case 2:
-      return `${day}nd`;
-    case 3:
-      return `${day}rd`;
-    default:
-      return `${day}th`;
-  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -518,11 +502,11 @@ export class IncentiveCurrencyRedeemWindow {
   notAvailableErrorText(): string {
     if (!this.isAvailable()) return Texts.from('redemption_temporarily_disabled');
     if (this.startDay === this.endDay) {
-      const start = dayText(this.startDay);
+      const start = dayOrdinal(this.startDay);
       return Texts.from('redemption_window_open_same_day').replace('%s', () => start);
     }
-    const start = dayText(this.startDay);
-    const end = dayText(this.endDay);
+    const start = dayOrdinal(this.startDay);
+    const end = dayOrdinal(this.endDay);
     return Texts.from('redemption_window_open_between')
       .replace('%1s', () => start)
       .replace('%2s', () => end);
