@@ -1,7 +1,8 @@
 /**
  * The one place that binds the in-memory implementations behind the platform contracts, for tests
  * and benchmarks. A caller may hand its own instances for some facilities; the rest are new.
- * Channel sides (the database, the utilities) are registered by the tests that need them.
+ * The permission channel answers from its slot; the other channel sides (the database, the
+ * utilities) are registered by the tests that need them.
  */
 import { AnalyticsPlatform } from './analytics/analytics';
 import { InMemoryAnalytics } from './analytics/analytics_memory';
@@ -25,6 +26,10 @@ import { HttpPlatform, type HttpTransport } from './http/http_transport';
 import { InMemoryHttpTransport } from './http/http_transport_memory';
 import { HttpClientFactoryPlatform, type HttpClientFactoryService } from './http_proxy/http_proxy';
 import { InMemoryHttpClientFactory } from './http_proxy/http_proxy_memory';
+import { LocationPlatform } from './location/location';
+import { InMemoryLocation } from './location/location_memory';
+import { PermissionPlatform, registerPermissionChannel } from './permission/permission';
+import { InMemoryPermission } from './permission/permission_memory';
 import { PackageInfoPlatform } from './package_info/package_info';
 import { InMemoryPackageInfo } from './package_info/package_info_memory';
 import { PreferencesStorePlatform } from './preferences/preferences_store';
@@ -51,7 +56,9 @@ export interface MemoryPlatform {
   /** In memory unless a Node process hands its real transport (tests against the local backend). */
   http: HttpTransport;
   httpClients: HttpClientFactoryService;
+  location: InMemoryLocation;
   packageInfo: InMemoryPackageInfo;
+  permission: InMemoryPermission;
   preferences: MemoryPreferencesPlatform;
   remoteConfig: InMemoryRemoteConfig;
   secureStorage: MemorySecureStorage;
@@ -72,7 +79,9 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
     dynamicLinks: given.dynamicLinks ?? new InMemoryDynamicLinks(),
     http: given.http ?? new InMemoryHttpTransport(),
     httpClients: given.httpClients ?? new InMemoryHttpClientFactory(),
+    location: given.location ?? new InMemoryLocation(),
     packageInfo: given.packageInfo ?? new InMemoryPackageInfo(),
+    permission: given.permission ?? new InMemoryPermission(),
     preferences: given.preferences ?? new MemoryPreferencesPlatform(),
     remoteConfig: given.remoteConfig ?? new InMemoryRemoteConfig(),
     secureStorage: given.secureStorage ?? new MemorySecureStorage(),
@@ -90,7 +99,10 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   DynamicLinksPlatform.install(set.dynamicLinks);
   HttpPlatform.install(set.http);
   HttpClientFactoryPlatform.install(set.httpClients);
+  LocationPlatform.install(set.location);
   PackageInfoPlatform.install(set.packageInfo);
+  PermissionPlatform.install(set.permission);
+  registerPermissionChannel();
   PreferencesStorePlatform.install(set.preferences);
   RemoteConfigPlatform.install(set.remoteConfig);
   SecureStoragePlatform.install(set.secureStorage);
