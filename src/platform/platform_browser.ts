@@ -6,6 +6,8 @@ import { AnalyticsPlatform } from './analytics/analytics';
 import { BrowserAnalytics } from './analytics/analytics_browser';
 import { AppLifecyclePlatform } from './app_lifecycle/app_lifecycle';
 import { BrowserAppLifecycle } from './app_lifecycle/app_lifecycle_browser';
+import { BarcodeReaderPlatform, registerBarcodeReaderChannel } from './barcode_reader/barcode_reader';
+import { BrowserBarcodeReader } from './barcode_reader/barcode_reader_browser';
 import { BoxStorePlatform } from './box_store/box_store';
 import { idbBoxStore } from './box_store/box_store_browser';
 import { memoryBoxStore } from './box_store/box_store_memory';
@@ -82,6 +84,8 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   PermissionPlatform.install(new BrowserPermission());
   registerPermissionChannel();
   LocationPlatform.install(new BrowserLocation());
+  BarcodeReaderPlatform.install(new BrowserBarcodeReader());
+  registerBarcodeReaderChannel();
   registerDatabasePlatform({ environment: browserDatabaseEnvironment() });
   ConnectivityPlatform.install(new BrowserConnectivity());
   AppLifecyclePlatform.install(new BrowserAppLifecycle());

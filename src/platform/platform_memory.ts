@@ -1,13 +1,15 @@
 /**
  * The one place that binds the in-memory implementations behind the platform contracts, for tests
  * and benchmarks. A caller may hand its own instances for some facilities; the rest are new.
- * The permission channel answers from its slot; the other channel sides (the database, the
+ * The permission and barcode-reader channels answer from their slots; the other channel sides (the database, the
  * utilities) are registered by the tests that need them.
  */
 import { AnalyticsPlatform } from './analytics/analytics';
 import { InMemoryAnalytics } from './analytics/analytics_memory';
 import { AppLifecyclePlatform } from './app_lifecycle/app_lifecycle';
 import { InMemoryAppLifecycle } from './app_lifecycle/app_lifecycle_memory';
+import { BarcodeReaderPlatform, registerBarcodeReaderChannel } from './barcode_reader/barcode_reader';
+import { InMemoryBarcodeReader } from './barcode_reader/barcode_reader_memory';
 import { BoxStorePlatform } from './box_store/box_store';
 import { MemoryBoxStore } from './box_store/box_store_memory';
 import { CloudAuthPlatform } from './cloud_auth/cloud_auth';
@@ -46,6 +48,7 @@ import { InMemoryUrlLauncher } from './url_launcher/url_launcher_memory';
 export interface MemoryPlatform {
   analytics: InMemoryAnalytics;
   appLifecycle: InMemoryAppLifecycle;
+  barcodeReader: InMemoryBarcodeReader;
   boxStore: MemoryBoxStore;
   cloudAuth: InMemoryCloudAuth;
   cloudStore: InMemoryCloudStore;
@@ -70,6 +73,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   const set: MemoryPlatform = {
     analytics: given.analytics ?? new InMemoryAnalytics(),
     appLifecycle: given.appLifecycle ?? new InMemoryAppLifecycle(),
+    barcodeReader: given.barcodeReader ?? new InMemoryBarcodeReader(),
     boxStore: given.boxStore ?? new MemoryBoxStore(),
     cloudAuth: given.cloudAuth ?? new InMemoryCloudAuth(),
     cloudStore: given.cloudStore ?? new InMemoryCloudStore(),
@@ -90,6 +94,8 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   };
   AnalyticsPlatform.install(set.analytics);
   AppLifecyclePlatform.install(set.appLifecycle);
+  BarcodeReaderPlatform.install(set.barcodeReader);
+  registerBarcodeReaderChannel();
   BoxStorePlatform.install(set.boxStore);
   CloudAuthPlatform.install(set.cloudAuth);
   CloudStorePlatform.install(set.cloudStore);

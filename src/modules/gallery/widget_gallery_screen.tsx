@@ -34,6 +34,7 @@ import { SimpleHtmlRenderer } from '../../widgets/simple_html_renderer';
 import { UnderlinedText } from '../../widgets/underlined_text';
 import { WebViewScreen } from '../../widgets/web_view/web_view_screen';
 import { AppBar } from '../../widgets/widget_ui';
+import { CodeReaderSection } from './device_services_demo';
 import styles from './widget_gallery_screen.module.css';
 
 export const WIDGET_GALLERY_SCREEN = 'WidgetGalleryScreen';
@@ -369,6 +370,8 @@ export function WidgetGalleryScreen({ context }: ScreenProps): JSX.Element {
           />
         </div>
       </Section>
+
+      <CodeReaderSection />
     </main>
   );
 }
