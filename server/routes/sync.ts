@@ -1,14 +1,16 @@
 /**
  * The sync gateway: the CouchDB replication protocol that PouchDB's replicator speaks, as thin
  * routes onto PouchDB's own calls. The database in the path is the gateway's one database name;
- * behind it each session user replicates the database of their organisation. Every request
- * needs a valid session cookie, otherwise 401.
+ * behind it each session user replicates the database of their organisation, seeing only the
+ * documents of their channels (the organisation's shared content and their own) and writing
+ * only their own. Every request needs a valid session cookie, otherwise 401.
  */
+import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { sessionFromCookieHeader, type IssuedSession } from '../sessions';
+import { sessionFromCookieHeader, type IssuedSession, type SessionUser } from '../sessions';
 import { changesFeed, type WaitRelease } from '../sync/changes_feed';
 import {
   BadRequest,
@@ -19,6 +21,7 @@ import {
   textParam,
   type QueryParams,
 } from '../sync/query_params';
+import { visibleIds, writableIds } from '../sync/channels';
 import { serverDatabaseForUser, type SyncDatabase } from '../sync/sync_database';
 import { SYNC_GATEWAY_PATH } from './remote_config';
 
@@ -125,21 +128,29 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
         return undefined;
       });
 
-      const databaseOf = (request: FastifyRequest): SyncDatabase => {
-        // The onRequest hook refused every request without a session.
-        const session = request.syncSession as IssuedSession;
-        return serverDatabaseForUser(state, session.user);
-      };
+      // The onRequest hook refused every request without a session.
+      const userOf = (request: FastifyRequest): SessionUser => (request.syncSession as IssuedSession).user;
 
       const handle =
-        (work: (request: FastifyRequest, db: SyncDatabase, reply: FastifyReply) => Promise<unknown>) =>
+        (
+          work: (
+            request: FastifyRequest,
+            db: SyncDatabase,
+            reply: FastifyReply,
+            user: SessionUser,
+          ) => Promise<unknown>,
+        ) =>
         async (request: FastifyRequest, reply: FastifyReply) => {
           try {
-            return await work(request, databaseOf(request), reply);
+            const user = userOf(request);
+            return await work(request, serverDatabaseForUser(state, user), reply, user);
           } catch (e) {
             return couchError(reply, e);
           }
         };
+      // Replicator checkpoints are kept per user, so no one reads or moves another's.
+      const localId = (request: FastifyRequest): string =>
+        `_local/u${userOf(request).userHandle}_${paramsOf<LocalParams>(request).id}`;
       const paramsOf = <P>(request: FastifyRequest) => request.params as P;
       const queryOf = (request: FastifyRequest) => request.query as QueryParams;
 
@@ -164,7 +175,7 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
         }),
       );
 
-      const changes = handle(async (request, db, reply) => {
+      const changes = handle(async (request, db, reply, user) => {
         const q = queryOf(request);
         const feed = textParam(q, 'feed') ?? 'normal';
         if (feed !== 'normal' && feed !== 'longpoll') throw new BadRequest(`feed ${feed} is not offered`);
@@ -207,6 +218,7 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
             descending: boolParam(q, 'descending'),
             style,
             docIds,
+            visible: (ids) => visibleIds(db, user, ids),
             longpoll: feed === 'longpoll',
             waitMs: Math.min(Math.max(wait, 0), LONGPOLL_MAX_WAIT_MS),
           },
@@ -219,38 +231,96 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
       sync.post(
         '/:db/_revs_diff',
         { bodyLimit: BULK_BODY_LIMIT },
-        handle(async (request, db) => db.revsDiff(bodyMap(request.body) as PouchDB.Core.RevisionDiffOptions)),
+        handle(async (request, db, _reply, user) => {
+          const asked = bodyMap(request.body) as Record<string, string[]>;
+          const ids = Object.keys(asked);
+          const visible = await visibleIds(db, user, ids);
+          const known: Record<string, string[]> = {};
+          for (const id of ids) if (visible.has(id)) known[id] = asked[id];
+          const diff = (await db.revsDiff(known)) as Record<string, unknown>;
+          // Another user's document is reported missing; writing it is then refused.
+          for (const id of ids) {
+            if (!visible.has(id) && Array.isArray(asked[id])) diff[id] = { missing: asked[id] };
+          }
+          return diff;
+        }),
       );
 
       sync.post(
         '/:db/_bulk_docs',
         { bodyLimit: BULK_BODY_LIMIT },
-        handle(async (request, db, reply) => {
+        handle(async (request, db, reply, user) => {
           const body = bodyMap(request.body);
           if (!Array.isArray(body.docs)) throw new BadRequest('docs must be a list');
           const newEdits = body.new_edits === undefined ? true : body.new_edits === true;
-          const result = await db.bulkDocs(body.docs as PouchDB.Core.PutDocument<Record<string, unknown>>[], {
-            new_edits: newEdits,
+          const docs = (body.docs as unknown[]).map((doc) => {
+            if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) {
+              throw new BadRequest('Each document must be a JSON object');
+            }
+            const withId = doc as Record<string, unknown>;
+            return typeof withId._id === 'string' ? withId : { ...withId, _id: randomUUID() };
           });
-          return reply.code(201).send(result);
+          const writable = await writableIds(
+            db,
+            user,
+            docs.map((doc) => doc._id as string),
+          );
+          const allowed = docs.filter((doc) => writable.has(doc._id as string));
+          const written = (await db.bulkDocs(allowed as PouchDB.Core.PutDocument<Record<string, unknown>>[], {
+            new_edits: newEdits,
+          })) as { id?: string }[];
+          // One answer per document, in the order sent; a refused one does not fail the batch.
+          const byId = new Map<string, unknown[]>();
+          for (const result of written) {
+            const list = byId.get(String(result.id)) ?? [];
+            list.push(result);
+            byId.set(String(result.id), list);
+          }
+          const results: unknown[] = [];
+          for (const doc of docs) {
+            const id = doc._id as string;
+            if (!writable.has(id)) {
+              results.push({ id, error: 'forbidden', reason: 'The document is outside your channels' });
+            } else {
+              const answer = byId.get(id)?.shift();
+              if (answer !== undefined) results.push(answer);
+            }
+          }
+          return reply.code(201).send(results);
         }),
       );
 
       sync.post(
         '/:db/_bulk_get',
         { bodyLimit: BULK_BODY_LIMIT },
-        handle(async (request, db) => {
+        handle(async (request, db, _reply, user) => {
           const body = bodyMap(request.body);
           if (!Array.isArray(body.docs)) throw new BadRequest('docs must be a list');
-          return db.bulkGet({
+          const asked = body.docs as { id?: unknown }[];
+          const visible = await visibleIds(
+            db,
+            user,
+            asked.map((doc) => String(doc?.id ?? '')),
+          );
+          const reply = (await db.bulkGet({
             docs: body.docs as PouchDB.Core.BulkGetOptions['docs'],
             revs: boolParam(queryOf(request), 'revs') ?? false,
             latest: boolParam(queryOf(request), 'latest') ?? false,
-          } as PouchDB.Core.BulkGetOptions);
+          } as PouchDB.Core.BulkGetOptions)) as { results: { id: string; docs: unknown[] }[] };
+          return {
+            results: reply.results.map((result) =>
+              visible.has(result.id)
+                ? result
+                : {
+                    id: result.id,
+                    docs: [{ error: { id: result.id, error: 'not_found', reason: 'missing' } }],
+                  },
+            ),
+          };
         }),
       );
 
-      const allDocs = handle(async (request, db) => {
+      const allDocs = handle(async (request, db, _reply, user) => {
         const q = queryOf(request);
         const options: Record<string, unknown> = {};
         for (const name of ['include_docs', 'conflicts', 'descending', 'inclusive_end', 'update_seq']) {
@@ -273,7 +343,24 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
         }
         const keys = request.body ? bodyMap(request.body).keys : jsonParam(q, 'keys');
         if (keys !== undefined) options.keys = textList(keys, 'keys');
-        return db.allDocs(options as PouchDB.Core.AllDocsOptions);
+        const all = (await db.allDocs(options as PouchDB.Core.AllDocsOptions)) as {
+          rows: { key: string; id?: string }[];
+          total_rows: number;
+        };
+        const visible = await visibleIds(
+          db,
+          user,
+          all.rows.map((row) => row.id ?? row.key),
+        );
+        const shown = (row: { key: string; id?: string }) => visible.has(row.id ?? row.key);
+        return {
+          ...all,
+          // Asked-for keys keep their place in the answer; a listing leaves the others out.
+          rows:
+            keys !== undefined
+              ? all.rows.map((row) => (shown(row) ? row : { key: row.key, error: 'not_found' }))
+              : all.rows.filter(shown),
+        };
       });
       sync.get('/:db/_all_docs', allDocs);
       sync.post('/:db/_all_docs', allDocs);
@@ -281,14 +368,17 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
       // Checkpoints of the replicators.
       sync.get(
         '/:db/_local/:id',
-        handle(async (request, db) => db.get(`_local/${paramsOf<LocalParams>(request).id}`)),
+        handle(async (request, db) => {
+          const stored = await db.get(localId(request));
+          return { ...stored, _id: `_local/${paramsOf<LocalParams>(request).id}` };
+        }),
       );
       sync.put(
         '/:db/_local/:id',
         handle(async (request, db, reply) => {
           const body = bodyMap(request.body);
-          const result = await db.put({ ...body, _id: `_local/${paramsOf<LocalParams>(request).id}` });
-          return reply.code(201).send(result);
+          const result = await db.put({ ...body, _id: localId(request) });
+          return reply.code(201).send({ ...result, id: `_local/${paramsOf<LocalParams>(request).id}` });
         }),
       );
       sync.delete(
@@ -296,13 +386,17 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
         handle(async (request, db) => {
           const rev = textParam(queryOf(request), 'rev');
           if (!rev) throw new BadRequest('rev is required');
-          return db.remove(`_local/${paramsOf<LocalParams>(request).id}`, rev);
+          return db.remove(localId(request), rev);
         }),
       );
 
       sync.get(
         '/:db/:docid',
-        handle(async (request, db) => {
+        handle(async (request, db, _reply, user) => {
+          const docId = paramsOf<DocParams>(request).docid;
+          if (!(await visibleIds(db, user, [docId])).has(docId)) {
+            return couchError(_reply, { status: 404, name: 'not_found', reason: 'missing' });
+          }
           const q = queryOf(request);
           const options: Record<string, unknown> = {};
           for (const name of ['revs', 'revs_info', 'conflicts', 'latest']) {
