@@ -27,7 +27,10 @@ try {
   process.exit(1);
 }
 const shownHost = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host;
-console.log(`App and local backend: http://${shownHost}:${port}/ (data in ${storage.dataDir})`);
+const bound = app.server.address();
+const shownPort = bound && typeof bound === 'object' ? bound.port : port;
+const where = storage.couchDbUrl ? `${storage.dataDir}, sync databases on CouchDB` : storage.dataDir;
+console.log(`App and local backend: http://${shownHost}:${shownPort}/ (data in ${where})`);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     void app
