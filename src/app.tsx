@@ -2,6 +2,7 @@
  * The root view: the shared navigator with the edition's splash as its first screen, the
  * edition's theme and the current language, and the application life cycle.
  */
+import { stackOf } from './utilities/core/error_stack';
 import { useEffect, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
 
 import { AnalyticKeys } from './analytics/analytic_keys';
@@ -9,59 +10,36 @@ import { AnalyticsApp } from './analytics/analytics_events';
 import { AnalyticsLogger } from './analytics/analytics_logger';
 import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
-import { AuthenticationHomeScreen } from './modules/authentication/home/screen';
-import { AuthenticationMigrationScreen } from './modules/authentication/migration/screen';
-import { DBCleanupScreen } from './modules/authentication/migration/db_cleanup/screen';
-import { AuthenticationOTPScreen } from './modules/authentication/otp/screen';
-import { AuthenticationSignInScreen } from './modules/authentication/signin/screen';
-import { AuthenticationSignUpBasicScreen } from './modules/authentication/signup_basic/screen';
-import { AuthenticationWalkThroughScreen } from './modules/authentication/walkthrough/screen';
-import { MainHomeScreen } from './modules/home/screen';
-import { SplashKarveloScreen } from './modules/splash/karvelo_screen';
-import { SplashOlvaneScreen } from './modules/splash/olvane_vantry_screen';
-import { SplashOstrinQuestraScreen } from './modules/splash/ostrin_questra_screen';
-import { SplashPelmarkKindrelScreen } from './modules/splash/pelmark_kindrel_screen';
+import { authenticationRoutes } from './modules/authentication/route';
+import { homeRoutes } from './modules/home/route';
+import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import type { NavigatorState } from './platform/navigator/navigator';
-import { BrowserNavigator } from './platform/navigator/navigator_browser';
 import { NavigatorView, type ScreenTable } from './platform/navigator/navigator_view';
-import { appTheme, appThemeCssVariables } from './resources/constants/app_theme';
+import { appTheme, appThemeCssVariables } from './utilities/app/app_theme';
 import type { AppLocale, TextDirection } from './services/localizations/app_locale';
 import type { LocalizationsDelegate } from './services/localizations/delegate';
 import { LocalizationManager } from './services/localizations/manager';
-import { AppNavigatorManager, AppScreen } from './utilities/app_navigator_manager';
-import { ClientInfo, type SplashScreenName } from './utilities/client_info_manager';
-import { ConnectivityManager } from './utilities/connectivity_manager';
+import { AppNavigatorManager } from './utilities/app/app_navigator_manager';
+import { ClientInfo, type SplashScreenName } from './utilities/app/client_info_manager';
+import { ConnectivityManager } from './utilities/managers/connectivity_manager';
 import { KVDateUtils } from './utilities/core/date';
 import { ParsingUtils } from './utilities/core/parsing';
-import { FireBaseCrashlyticsManager } from './utilities/firebase_crashlytics_manager';
-import { KeyValueStorageManager } from './utilities/key_value_storage_manager';
-import { Logger } from './utilities/logger';
-import { PushMessagingRegistry } from './utilities/push_messaging_registry';
-import { UserDataStoreRegistry } from './utilities/user_data_store_registry';
+import { FireBaseCrashlyticsManager } from './utilities/managers/firebase_crashlytics_manager';
+import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
+import { Logger } from './utilities/core/logger';
+import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
+import { UserDataStoreRegistry } from './utilities/user_data/user_data_store';
 
 /** Non-persistent: when the journey-plan account was selected (ms). */
 export const USER_SELECTED_ACCOUNT_TIMESTAMP_KEY = 'user_selected_account_timestamp';
 
-/** The screens the navigator can show, by the names routes carry. */
+/** The screens the navigator can show, by the names routes carry; each feature brings its own. */
 export const APP_SCREENS: ScreenTable = {
-  SplashKarveloScreen,
-  SplashOlvaneScreen,
-  SplashPelmarkKindrelScreen,
-  SplashOstrinQuestraScreen,
-  [AppScreen.authenticationHome]: AuthenticationHomeScreen,
-  [AppScreen.authenticationSignIn]: AuthenticationSignInScreen,
-  [AppScreen.authenticationSignUpBasic]: AuthenticationSignUpBasicScreen,
-  [AppScreen.authenticationOTP]: AuthenticationOTPScreen,
-  [AppScreen.authenticationWalkThrough]: AuthenticationWalkThroughScreen,
-  [AppScreen.authenticationMigration]: AuthenticationMigrationScreen,
-  [AppScreen.dbCleanup]: DBCleanupScreen,
-  [AppScreen.mainHome]: MainHomeScreen,
+  ...splashRoutes,
+  ...authenticationRoutes,
+  ...homeRoutes,
 };
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
-}
 
 /** What one build of the root view shows; read afresh at every build. */
 export interface KVAppConfig {
@@ -82,16 +60,19 @@ export interface KVAppConfig {
 /** The root view's state: life-cycle handling and what each build reads. No view code. */
 export class KVAppState {
   private removeLifecycleObserver: (() => void) | null = null;
+  private stopFollowingLocale: (() => void) | null = null;
 
   /** `rebuild` schedules a new build of the root view. */
   constructor(private readonly rebuild: () => void = () => undefined) {}
 
   initState(): void {
-    LocalizationManager.shared.onLocaleChanged = (locale) => this.onLocaleChange(locale);
+    this.stopFollowingLocale = LocalizationManager.shared.localeChanges.subscribe((locale) =>
+      this.onLocaleChange(locale),
+    );
     this.removeLifecycleObserver = AppLifecyclePlatform.service.addObserver((state) =>
       this.didChangeAppLifecycleState(state),
     );
-    PushMessagingRegistry.shared
+    PushMessagingRegistry.current
       .registerListener()
       .catch((error: unknown) => FireBaseCrashlyticsManager.recordError(error, stackOf(error)));
     this._logAppStateEvent(AnalyticsApp.appLaunched);
@@ -128,7 +109,7 @@ export class KVAppState {
         this._logAppStateEvent(AnalyticsApp.appBackground);
         break;
       case 'resumed':
-        PushMessagingRegistry.shared
+        PushMessagingRegistry.current
           .retrieveLocallySavedNotifications()
           .catch((error: unknown) => FireBaseCrashlyticsManager.recordError(error, stackOf(error)));
         this._validateUserSelectedAccount();
@@ -143,6 +124,8 @@ export class KVAppState {
     this._logAppStateEvent(AnalyticsApp.appExit);
     this.removeLifecycleObserver?.();
     this.removeLifecycleObserver = null;
+    this.stopFollowingLocale?.();
+    this.stopFollowingLocale = null;
   }
 
   /** A selected account lasts until the end of the day it was chosen on. */
@@ -153,7 +136,7 @@ export class KVAppState {
       0,
     );
     if (KVDateUtils.isTodayDate(selectedAt)) return;
-    UserDataStoreRegistry.shared?.updateUserSelectedAccount(JPAccountBasicInfo.fromJSON({}));
+    UserDataStoreRegistry.current?.updateUserSelectedAccount(JPAccountBasicInfo.fromJSON({}));
   }
 
   private _logAppStateEvent(event: AnalyticsApp): void {
@@ -211,22 +194,22 @@ const bannerStyle = {
 } as const;
 
 export interface KVAppProps {
-  /** The navigator behind the shared key; the page's own by default. */
-  navigator?: NavigatorState;
+  /** The navigator behind the shared key: the page's own at start-up, an in-memory one in tests. */
+  navigator: NavigatorState;
 }
 
-export function KVApp({ navigator: given }: KVAppProps = {}): JSX.Element {
+export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
   const [, setBuilds] = useState(0);
   // One state object and one navigator for the life of the root view.
   const [state] = useState(() => new KVAppState(() => setBuilds((n) => n + 1)));
-  const [navigator] = useState<NavigatorState>(() => given ?? new BrowserNavigator());
+  const [navigator] = useState<NavigatorState>(() => given);
 
   useEffect(() => {
     state.initState();
     const key = AppNavigatorManager.shared.navigatorKey;
     key.attach(navigator);
     const removeObserver = navigator.addObserver(AnalyticsLogger.analyticsObserver);
-    const stopBack = navigator instanceof BrowserNavigator ? navigator.listenToSystemBack() : () => undefined;
+    const stopBack = navigator.listenToSystemBack?.() ?? (() => undefined);
     if (navigator.routes.length === 0)
       void navigator.push({ screen: ClientInfo.getSplashScreenWidget(), name: '/' });
     return () => {

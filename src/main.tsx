@@ -2,32 +2,29 @@
  * The app's entry: prepares every process-wide service in a fixed order, then runs the root view.
  * A step that fails stops the ones after it; the error goes to the crash reporter.
  */
+import { stackOf } from './utilities/core/error_stack';
 import { createRoot } from 'react-dom/client';
 
 import { KVApp } from './app';
 import { Flavor } from './flavor';
-import { installBrowserAppLifecycle } from './platform/app_lifecycle/app_lifecycle_browser';
+import { handSourcesDown } from './lower_floor_sources';
 import { CloudApp } from './platform/cloud_app/cloud_app';
-import { installBrowserConnectivity } from './platform/connectivity/connectivity_browser';
-import { CrashReportsPlatform } from './platform/crash_reports/crash_reports';
-import { BrowserCrashReports } from './platform/crash_reports/crash_reports_browser';
-import { PackageInfoPlatform } from './platform/package_info/package_info';
-import { BrowserPackageInfo } from './platform/package_info/package_info_browser';
+import { BrowserNavigator } from './platform/navigator/navigator_browser';
+import { bindBrowserPlatform } from './platform/platform_browser';
 import { SystemChromePlatform, type DeviceOrientation } from './platform/system_chrome/system_chrome';
-import { installBrowserSystemChrome } from './platform/system_chrome/system_chrome_browser';
-import { registerBrowserUtilitiesChannel } from './platform/utilities/utilities_browser';
-import { registerDatabasePlatform } from './platform/database/database_platform';
-import { browserDatabaseEnvironment } from './platform/database/database_environment_browser';
 import { LocalizationManager } from './services/localizations/manager';
-import { ClientInfo } from './utilities/client_info_manager';
-import { ConnectivityManager } from './utilities/connectivity_manager';
-import { DeviceInfo } from './utilities/device_info_manager';
-import { FireBaseAuthManager } from './utilities/firebase_auth_manager';
-import { FireBaseCrashlyticsManager, FrameworkError } from './utilities/firebase_crashlytics_manager';
-import { FireBaseRemoteConfigManager } from './utilities/firebase_remote_config_manager';
-import { HiveDBManager } from './utilities/hive_db_manager';
-import { KeyValueStorageManager } from './utilities/key_value_storage_manager';
-import { OSUtilitiesManager } from './utilities/os_utilities_manager';
+import { ClientInfo } from './utilities/app/client_info_manager';
+import { ConnectivityManager } from './utilities/managers/connectivity_manager';
+import { DeviceInfo } from './utilities/managers/device_info_manager';
+import { FireBaseAuthManager } from './utilities/managers/firebase_auth_manager';
+import {
+  FireBaseCrashlyticsManager,
+  FrameworkError,
+} from './utilities/managers/firebase_crashlytics_manager';
+import { FireBaseRemoteConfigManager } from './utilities/managers/firebase_remote_config_manager';
+import { HiveDBManager } from './utilities/managers/hive_db_manager';
+import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
+import { OSUtilitiesManager } from './utilities/managers/os_utilities_manager';
 
 /**
  * The build number of this app. Numbers start at 1000: lower ones are never stored, so a build
@@ -47,25 +44,9 @@ export function appBuildNumber(configured: unknown = import.meta.env?.VITE_APP_B
   return APP_BUILD_NUMBER;
 }
 
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
-}
-
 /** What the guarded start-up does with an error nobody else handled. */
 function onStartUpError(error: unknown): void {
   FireBaseCrashlyticsManager.recordError(error, stackOf(error));
-}
-
-/** The page's stand-ins behind the platform interfaces; nothing here waits. */
-function bindBrowserPlatform(): void {
-  // First, so that even a failure of the steps below is reported.
-  CrashReportsPlatform.install(new BrowserCrashReports());
-  PackageInfoPlatform.install(new BrowserPackageInfo({ buildNumber: appBuildNumber() }));
-  registerBrowserUtilitiesChannel();
-  registerDatabasePlatform({ environment: browserDatabaseEnvironment() });
-  installBrowserConnectivity();
-  installBrowserAppLifecycle();
-  installBrowserSystemChrome();
 }
 
 function renderRoot(): void {
@@ -84,12 +65,12 @@ function renderRoot(): void {
         stack: info.componentStack ?? null,
         context: 'caught by an error boundary',
       }),
-  }).render(<KVApp />);
+  }).render(<KVApp navigator={new BrowserNavigator()} />);
 }
 
 /** The platform-bound parts of start-up; tests put in-memory ones in their place. */
 export const StartUp = {
-  bindToolkit: bindBrowserPlatform,
+  bindToolkit: (): void => bindBrowserPlatform({ buildNumber: appBuildNumber() }),
   initializeCloud: (): Promise<void> => CloudApp.initializeApp(),
   runApp: renderRoot,
 };
@@ -111,6 +92,7 @@ export async function initiateFirebaseActivities(): Promise<void> {
 
 export async function runMyApp(): Promise<void> {
   try {
+    handSourcesDown();
     StartUp.bindToolkit();
     await StartUp.initializeCloud();
     FireBaseCrashlyticsManager.setRecordQuilnError();
@@ -124,7 +106,7 @@ export async function runMyApp(): Promise<void> {
     await SystemChromePlatform.service.setEnabledSystemUIOverlays(['bottom']);
     await HiveDBManager.initialize();
     // Creating the manager starts watching the connection.
-    ConnectivityManager.shared.statusSubject.getValue();
+    void ConnectivityManager.shared;
     await FireBaseRemoteConfigManager.shared.setupInitialization();
     initiateFirebaseActivities().catch(onStartUpError);
     StartUp.runApp();

@@ -3,14 +3,14 @@
  * them (never downloaded here), else the built-in launch image. The wait starts once both
  * look-ups have finished.
  */
-import { BehaviorSubject } from 'rxjs';
+import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
 
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import { AppAssets } from '../../resources/constants/assets';
 import { ParsingUtils } from '../../utilities/core/parsing';
-import { KeyValueStorageManager } from '../../utilities/key_value_storage_manager';
-import { Logger } from '../../utilities/logger';
-import { MediaCacheRegistry } from '../../utilities/media_cache_registry';
+import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
+import { Logger } from '../../utilities/core/logger';
+import { MediaCacheRegistry } from '../../utilities/app/media_cache_registry';
 import { SplashScreenBloc } from './splash_screen_bloc';
 
 /** Non-persistent, so sign-out clears them: full URLs of the client's splash images. */
@@ -29,7 +29,7 @@ export interface CachedSplashFiles {
 async function cachedFile(url: string): Promise<string | null> {
   if (url === '') return null;
   try {
-    return await MediaCacheRegistry.shared.getFileFromCache(url);
+    return await MediaCacheRegistry.current.getFileFromCache(url);
   } catch (error) {
     // A failed look-up counts as not cached.
     Logger.warn('Splash - Cached image look-up failed - ', error);
@@ -39,7 +39,8 @@ async function cachedFile(url: string): Promise<string | null> {
 
 export class SplashKarveloScreenBloc extends SplashScreenBloc {
   readonly launchImagePath = AppAssets.clients.karvelo.launch;
-  readonly filesSubject = new BehaviorSubject<CachedSplashFiles>({ portrait: null, landscape: null });
+  private readonly _files = new StateSubject<CachedSplashFiles>({ portrait: null, landscape: null });
+  readonly filesStream: ReadStream<CachedSplashFiles> = this._files.stream;
 
   constructor(context: NavigatorViewContext) {
     super(context);
@@ -61,17 +62,17 @@ export class SplashKarveloScreenBloc extends SplashScreenBloc {
     const portrait = await cachedFile(portraitUrl);
     const landscape = await cachedFile(landscapeUrl);
     if (this.disposed) return;
-    if (portrait !== null || landscape !== null) this.filesSubject.next({ portrait, landscape });
+    if (portrait !== null || landscape !== null) this._files.next({ portrait, landscape });
   }
 
   /** The picture for an orientation: the cached file of that orientation, else the built-in one. */
-  imageFor(orientation: ScreenOrientation, files: CachedSplashFiles = this.filesSubject.value): string {
+  imageFor(orientation: ScreenOrientation, files: CachedSplashFiles = this._files.value): string {
     const cached = orientation === 'portrait' ? files.portrait : files.landscape;
     return cached ?? this.launchImagePath;
   }
 
   override dispose(): void {
     super.dispose();
-    this.filesSubject.complete();
+    this._files.complete();
   }
 }

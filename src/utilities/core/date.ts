@@ -1,9 +1,9 @@
 import { endOfDay, format, isValid, parse, startOfDay } from 'date-fns';
 import type { Locale, LocaleDayPeriod, LocaleWidth } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { LocaleText } from '../../services/localizations/locale_text';
 import { AppClock } from './clock';
 import { appIntlLocale } from './intl_locale';
+import { Texts } from './text_lookup';
 
 /**
  * Day bounds, day differences, date texts and elapsed-time texts. Times are epoch milliseconds
@@ -18,7 +18,7 @@ const MONTH_MS = 31 * DAY_MS;
 
 /** The text of `key` with its first "%1d" replaced by `count`. */
 export function localeTextWithCount(key: string, count?: number): string {
-  const text = LocaleText.from(key);
+  const text = Texts.from(key);
   return count === undefined ? text : text.replace('%1d', String(count));
 }
 
@@ -248,5 +248,21 @@ export class KVDateUtils {
     // The last row has no bound, so a row always matches.
     const row = TIME_AGO_ROWS.find((r) => seconds < r.below) ?? TIME_AGO_ROWS[TIME_AGO_ROWS.length - 1];
     return localeTextWithCount(row.key, row.unit === undefined ? undefined : Math.trunc(elapsed / row.unit));
+  }
+}
+
+/** "1st", "12th", "22nd"; a number outside 1 to 31 gets no suffix. */
+export function dayOrdinal(day: number): string {
+  if (day < 1 || day > 31) return String(day);
+  if (day >= 11 && day <= 13) return `${day}th`;
+  switch (day % 10) {
+    case 1:
+      return `${day}st`;
+    case 2:
+      return `${day}nd`;
+    case 3:
+      return `${day}rd`;
+    default:
+      return `${day}th`;
   }
 }

@@ -3,7 +3,7 @@ import {
   setUpDocumentTest,
   TEST_USER,
   type DocumentTestEnvironment,
-} from '../../../modals/document/document_test_support';
+} from '../../../../tests/support/document';
 import { UserSessionInfo } from '../../../modals/user_session_info';
 import { UserFeedEntity } from '../../../modals/feed/user_feed';
 import { UserJourneyPlanEntity } from '../../../modals/journey_plan/user_journey_plan';
@@ -14,7 +14,7 @@ import { DatabaseQueryDeckDefinitions } from './deck_definitions';
 import { DatabaseQueryJourneyPlan } from './journey_plan';
 import { DatabaseQueryRedemptionRequests } from './redemption_requests';
 import { DatabaseQueryUserFeed } from './user_feed';
-import { FakeQueryHost, row } from './query_test_support';
+import { FakeQueryHost, row } from '../../../../tests/support/query';
 
 let env: DocumentTestEnvironment;
 let host: FakeQueryHost;
@@ -128,7 +128,7 @@ describe('DatabaseQuery passes', () => {
     ).rejects.toThrow('read of deck_2 failed');
 
     expect([...query.documentsMap.keys()]).toEqual(['deck_1-1-a']);
-    expect(host.bloc.availableDecksSubject.value).toEqual([]);
+    expect(host.bloc.availableDecksStream.value).toEqual([]);
   });
 
   it('reads nothing and hands nothing on once disposed, but still prunes', async () => {
@@ -163,7 +163,7 @@ describe('DatabaseQuery.onEmit', () => {
     host.holdReads = true;
     const query = new DatabaseQueryDeckDefinitions(host);
     const handedOn: number[][] = [];
-    host.bloc.availableDecksSubject.subscribe((decks) => handedOn.push(decks.map((d) => d.id)));
+    host.bloc.availableDecksStream.subscribe((decks) => handedOn.push(decks.map((d) => d.id)));
 
     query.onEmit([row('deck_1', '1-a', 'DECK')]);
     await flushMicrotasks();

@@ -7,9 +7,10 @@
  * that awaits `super.received(rows)` first, then per emit key `saveModalsIntoDocumentsMap` and
  * `filterModalsFromDocumentsMap`, and hands its result to `this.bloc` (none once disposed).
  */
-import { AppSession } from '../../../utilities/app_session_manager';
-import { FireBaseCrashlyticsManager } from '../../../utilities/firebase_crashlytics_manager';
-import { Logger } from '../../../utilities/logger';
+import { stackOf } from '../../../utilities/core/error_stack';
+import { AppSession } from '../../../utilities/managers/app_session_manager';
+import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
+import { Logger } from '../../../utilities/core/logger';
 import { DocumentStamps } from '../../../modals/document/document_mutable';
 import { DocumentProperties } from '../../../modals/document_properties';
 import type { QueryEmitDocItem } from '../modals/query_emit_doc_item';
@@ -109,7 +110,7 @@ export abstract class DatabaseQuery {
       } catch (error) {
         // Nobody waits for a pass; its failure is reported and the next emit tries again.
         Logger.error(`${this.name}: pass failed -`, error);
-        FireBaseCrashlyticsManager.recordError(error, error instanceof Error ? (error.stack ?? null) : null);
+        FireBaseCrashlyticsManager.recordError(error, stackOf(error));
       }
       rows = this.waitingRows;
       this.waitingRows = null;
