@@ -30,6 +30,7 @@ import { KeyValueStorageManager } from './utilities/managers/key_value_storage_m
 import { Logger } from './utilities/core/logger';
 import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
 import { UserDataStoreRegistry } from './utilities/user_data/user_data_store';
+import './app.css';
 
 /** Non-persistent: when the journey-plan account was selected (ms). */
 export const USER_SELECTED_ACCOUNT_TIMESTAMP_KEY = 'user_selected_account_timestamp';
@@ -229,6 +230,8 @@ export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
 
   const rootStyle: CSSProperties = {
     ...(config.themeVariables as CSSProperties),
+    // A stylesheet reads it: an inline <style> would need 'unsafe-inline' in the page's policy.
+    ['--kv-text-selection' as string]: config.textSelection,
     fontFamily: config.fontFamily,
     background: config.background,
     // The whole window, whatever margins the page gives its body.
@@ -244,7 +247,6 @@ export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
       dir={config.textDirection}
       style={rootStyle}
     >
-      <style>{`.kv-app ::selection { background: ${config.textSelection}; }`}</style>
       <NavigatorView navigator={navigator} screens={APP_SCREENS} />
     </div>
   );
