@@ -23,6 +23,8 @@ import {
 } from '../sync/query_params';
 import { visibleIds, writableIds } from '../sync/channels';
 import { serverDatabaseForUser, type SyncDatabase } from '../sync/sync_database';
+import { COUCHDB_STAND_IN_PATH, standInDatabase } from '../sync/couch_stand_in';
+import { testRoutesEnabled } from '../test_control';
 import { SYNC_GATEWAY_PATH } from './remote_config';
 
 /** "/sync/db" splits into the route prefix "/sync" and the database name "db". */
@@ -40,6 +42,18 @@ declare module 'fastify' {
   interface FastifyRequest {
     syncSession?: IssuedSession;
   }
+}
+
+/** One way to serve the protocol: who reads, and which database a request names. */
+interface CouchMode {
+  prefix: string;
+  name: string;
+  /** Answers a request that may not go on; undefined lets it through. */
+  admit(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined>;
+  /** The session user whose channels apply; null for a server-to-server client that sees all. */
+  readerOf(request: FastifyRequest): SessionUser | null;
+  databaseOf(request: FastifyRequest): SyncDatabase;
+  canCreate: boolean;
 }
 
 interface DbParams {
@@ -109,27 +123,52 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
     clearTimeout(timer);
   });
 
-  await app.register(
-    async (sync) => {
-      sync.decorateRequest('syncSession', undefined);
-      sync.addHook('onRequest', async (request, reply) => {
-        // The gateway's welcome names no data; the replicator asks for it before any session check.
-        const route = request.routeOptions.url;
-        if (route === SYNC_PREFIX || route === `${SYNC_PREFIX}/`) return undefined;
-        const session = sessionFromCookieHeader(state, request.headers.cookie);
-        if (!session) {
-          return reply.code(401).send({ error: 'unauthorized', reason: 'Login required' });
-        }
-        request.syncSession = session;
-        const db = (request.params as Partial<DbParams>).db;
-        if (db !== undefined && db !== SYNC_DATABASE_NAME) {
-          return reply.code(404).send({ error: 'not_found', reason: 'no_db_file' });
-        }
+  const gateway: CouchMode = {
+    prefix: SYNC_PREFIX,
+    name: 'local sync gateway',
+    async admit(request, reply) {
+      // The gateway's welcome names no data; the replicator asks for it before any session check.
+      const route = request.routeOptions.url;
+      if (route === SYNC_PREFIX || route === `${SYNC_PREFIX}/`) return undefined;
+      const session = sessionFromCookieHeader(state, request.headers.cookie);
+      if (!session) {
+        return reply.code(401).send({ error: 'unauthorized', reason: 'Login required' });
+      }
+      request.syncSession = session;
+      const db = (request.params as Partial<DbParams>).db;
+      if (db !== undefined && db !== SYNC_DATABASE_NAME) {
+        return reply.code(404).send({ error: 'not_found', reason: 'no_db_file' });
+      }
+      return undefined;
+    },
+    readerOf: (request) => (request.syncSession as IssuedSession).user,
+    databaseOf: (request) => serverDatabaseForUser(state, (request.syncSession as IssuedSession).user),
+    canCreate: false,
+  };
+  await app.register(couchRoutes(gateway), { prefix: gateway.prefix });
+  if (testRoutesEnabled(state)) {
+    // The same protocol over plain databases by name, for one backend to stand in as another's
+    // CouchDB server (COUCHDB_URL) in tests.
+    const standIn: CouchMode = {
+      prefix: COUCHDB_STAND_IN_PATH,
+      name: 'local CouchDB stand-in',
+      async admit() {
         return undefined;
-      });
+      },
+      readerOf: () => null,
+      databaseOf: (request) => standInDatabase(state, (request.params as DbParams).db),
+      canCreate: true,
+    };
+    await app.register(couchRoutes(standIn), { prefix: standIn.prefix });
+  }
+
+  function couchRoutes(mode: CouchMode) {
+    return async (sync: FastifyInstance) => {
+      sync.decorateRequest('syncSession', undefined);
+      sync.addHook('onRequest', async (request, reply) => mode.admit(request, reply));
 
       // The onRequest hook refused every request without a session.
-      const userOf = (request: FastifyRequest): SessionUser => (request.syncSession as IssuedSession).user;
+      const userOf = (request: FastifyRequest): SessionUser | null => mode.readerOf(request);
 
       const handle =
         (
@@ -137,24 +176,26 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
             request: FastifyRequest,
             db: SyncDatabase,
             reply: FastifyReply,
-            user: SessionUser,
+            user: SessionUser | null,
           ) => Promise<unknown>,
         ) =>
         async (request: FastifyRequest, reply: FastifyReply) => {
           try {
-            const user = userOf(request);
-            return await work(request, serverDatabaseForUser(state, user), reply, user);
+            return await work(request, mode.databaseOf(request), reply, userOf(request));
           } catch (e) {
             return couchError(reply, e);
           }
         };
       // Replicator checkpoints are kept per user, so no one reads or moves another's.
-      const localId = (request: FastifyRequest): string =>
-        `_local/u${userOf(request).userHandle}_${paramsOf<LocalParams>(request).id}`;
+      const localId = (request: FastifyRequest): string => {
+        const user = userOf(request);
+        const id = paramsOf<LocalParams>(request).id;
+        return user ? `_local/u${user.userHandle}_${id}` : `_local/${id}`;
+      };
       const paramsOf = <P>(request: FastifyRequest) => request.params as P;
       const queryOf = (request: FastifyRequest) => request.query as QueryParams;
 
-      sync.get('/', async () => ({ couchdb: 'Welcome', vendor: { name: 'local sync gateway' } }));
+      sync.get('/', async () => ({ couchdb: 'Welcome', vendor: { name: mode.name } }));
 
       const info = handle(async (request, db) => {
         const about = await db.info();
@@ -168,12 +209,18 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
       sync.get('/:db', info);
       sync.get('/:db/', info);
       // The database always exists; a replicator that asks to create it is told so.
-      sync.put('/:db/', async (_request, reply) =>
-        reply.code(412).send({
+      const create = async (request: FastifyRequest, reply: FastifyReply) => {
+        if (mode.canCreate) {
+          mode.databaseOf(request);
+          return reply.code(201).send({ ok: true });
+        }
+        return reply.code(412).send({
           error: 'file_exists',
           reason: 'The database could not be created, the file already exists.',
-        }),
-      );
+        });
+      };
+      sync.put('/:db', create);
+      sync.put('/:db/', create);
 
       const changes = handle(async (request, db, reply, user) => {
         const q = queryOf(request);
@@ -412,7 +459,26 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
           return db.get(paramsOf<DocParams>(request).docid, options as PouchDB.Core.GetOptions);
         }),
       );
-    },
-    { prefix: SYNC_PREFIX },
-  );
+
+      // Plain document writes, which the backend's own PouchDB makes on a CouchDB server.
+      if (mode.canCreate) {
+        sync.put(
+          '/:db/:docid',
+          handle(async (request, db, reply) => {
+            const body = bodyMap(request.body);
+            const result = await db.put({ ...body, _id: paramsOf<DocParams>(request).docid });
+            return reply.code(201).send(result);
+          }),
+        );
+        sync.delete(
+          '/:db/:docid',
+          handle(async (request, db) => {
+            const rev = textParam(queryOf(request), 'rev');
+            if (!rev) throw new BadRequest('rev is required');
+            return db.remove(paramsOf<DocParams>(request).docid, rev);
+          }),
+        );
+      }
+    };
+  }
 }

@@ -33,12 +33,13 @@ export function visibleTo(owner: number | null | undefined, user: SessionUser): 
   return owner === null || owner === undefined || owner === user.userHandle;
 }
 
-/** The ids of `ids` that a session user may read. */
+/** The ids of `ids` that a session user may read (all of them for a server client, `null`). */
 export async function visibleIds(
   db: SyncDatabase,
-  user: SessionUser,
+  user: SessionUser | null,
   ids: readonly string[],
 ): Promise<Set<string>> {
+  if (user === null) return new Set(ids);
   const owners = await ownersOf(db, ids);
   return new Set(ids.filter((id) => visibleTo(owners.get(id), user)));
 }
@@ -61,9 +62,10 @@ async function recordOwner(db: SyncDatabase, ids: readonly string[], userHandle:
  */
 export async function writableIds(
   db: SyncDatabase,
-  user: SessionUser,
+  user: SessionUser | null,
   ids: readonly string[],
 ): Promise<Set<string>> {
+  if (user === null) return new Set(ids);
   const candidates = [...new Set(ids)].filter((id) => !id.startsWith('_'));
   const owners = await ownersOf(db, candidates);
   const unowned = candidates.filter((id) => owners.get(id) === null);

@@ -61,7 +61,12 @@ function open(state: BackendState, area: SyncArea, name: string): SyncDatabase {
     mkdirSync(folder, { recursive: true });
     return new PouchDB<Record<string, unknown>>(join(folder, name), { adapter: 'leveldb' });
   }
-  return new PouchDB<Record<string, unknown>>(`sync-${area.namespace}-${name}`, { adapter: 'memory' });
+  return openMemoryDatabase(`sync-${area.namespace}-${name}`);
+}
+
+/** A database in this process's memory; names are shared process-wide. */
+export function openMemoryDatabase(name: string): SyncDatabase {
+  return new PouchDB<Record<string, unknown>>(name, { adapter: 'memory' });
 }
 
 /** The database of one organisation, made empty on first use. */
