@@ -42,6 +42,9 @@ function registryOf(state: BackendState): SessionRegistry {
 
 export function issueSession(state: BackendState, user: SessionUser, ttlMs = SESSION_TTL_MS): IssuedSession {
   const registry = registryOf(state);
+  // Sessions that ran out are dropped here, so the store does not grow with every sign-in.
+  for (const [id, old] of registry.sessions)
+    if (old.expiresAt <= registry.now()) registry.sessions.delete(id);
   const expiresAt = registry.now() + ttlMs;
   const session: IssuedSession = {
     sessionId: randomBytes(20).toString('hex'),
