@@ -5,35 +5,20 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { sessionCookie } from '../tests/support/backend_sessions';
 import { buildBackend } from './app';
 import { fingerprint } from './redact';
-import { REST_API_BASE_PATH, REST_API_ENDPOINT_PATHS, restApiData } from './routes/rest_api';
+import { REST_API_BASE_PATH, REST_API_ENDPOINT_PATHS } from './routes/rest_api';
 import { restApiControl, type RestApiEndpointKey } from './routes/rest_api_control';
 import { contentSecurityPolicy } from './security_headers';
-import { issueSession } from './sessions';
 import { createBackendState, type BackendState } from './state';
 import { enableTestRoutes } from './test_control';
 
 let app: FastifyInstance;
 let state: BackendState;
 
+const cookieOf = (userHandle: number) => sessionCookie(state, userHandle, { asUser: true });
 const url = (key: RestApiEndpointKey) => `${REST_API_BASE_PATH}${REST_API_ENDPOINT_PATHS[key]}`;
-
-/** A session of a user of the demo organisation (made when missing). */
-function cookieOf(userHandle: number): string {
-  const users = restApiData(state).users;
-  const demo = users.get(state.demoUser.userHandle);
-  if (!users.has(userHandle) && demo) {
-    users.set(userHandle, { ...demo, userHandle, loginHandle: `user${userHandle}`, email: '', mobile: '' });
-  }
-  const session = issueSession(state, {
-    userHandle,
-    loginHandle: `user${userHandle}`,
-    documentHandle: `u${userHandle}`,
-    orgIds: [state.organisationId],
-  });
-  return `${session.cookieName}=${session.sessionId}`;
-}
 
 async function post(key: RestApiEndpointKey, body: unknown, cookie?: string) {
   const reply = await app.inject({

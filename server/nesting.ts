@@ -10,7 +10,8 @@ export function nestsDeeperThan(value: unknown, limit: number): boolean {
   const stack: [unknown, number][] = [[value, 1]];
   while (stack.length > 0) {
     const [current, depth] = stack.pop() as [unknown, number];
-    if (current === null || typeof current !== 'object') continue;
+    // Raw bodies (uploads) are bytes, not JSON.
+    if (current === null || typeof current !== 'object' || ArrayBuffer.isView(current)) continue;
     if (depth > limit) return true;
     for (const child of Object.values(current as Record<string, unknown>)) {
       if (child !== null && typeof child === 'object') stack.push([child, depth + 1]);

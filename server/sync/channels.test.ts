@@ -5,8 +5,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { sessionCookie } from '../../tests/support/backend_sessions';
 import { buildBackend } from '../app';
-import { issueSession } from '../sessions';
 import { serverDatabaseFor, serverSaveDocument, type SyncDatabase } from './sync_database';
 
 let app: FastifyInstance;
@@ -14,16 +14,7 @@ let db: SyncDatabase;
 let first: string;
 let second: string;
 
-function cookieOf(userHandle: number): string {
-  const state = app.backendState;
-  const session = issueSession(state, {
-    userHandle,
-    loginHandle: `user${userHandle}`,
-    documentHandle: `u${userHandle}`,
-    orgIds: [state.organisationId],
-  });
-  return `${session.cookieName}=${session.sessionId}`;
-}
+const cookieOf = (userHandle: number) => sessionCookie(app.backendState, userHandle);
 
 function send(cookie: string, method: 'GET' | 'POST' | 'PUT', url: string, body?: unknown) {
   return app.inject({

@@ -6,8 +6,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { sessionCookie } from '../../tests/support/backend_sessions';
 import { buildBackend } from '../app';
-import { issueSession } from '../sessions';
 import { closeBackendState, createBackendState, type BackendState } from '../state';
 import { enableTestRoutes } from '../test_control';
 import { COUCHDB_STAND_IN_PATH, standInDatabase } from './couch_stand_in';
@@ -24,16 +24,6 @@ async function front(shared?: BackendState): Promise<{ app: FastifyInstance; sta
   const app = await buildBackend({ state });
   fronts.push({ app, state });
   return { app, state };
-}
-
-function cookieOf(state: BackendState, userHandle: number): string {
-  const session = issueSession(state, {
-    userHandle,
-    loginHandle: `user${userHandle}`,
-    documentHandle: `u${userHandle}`,
-    orgIds: [101],
-  });
-  return `${session.cookieName}=${session.sessionId}`;
 }
 
 beforeAll(async () => {
@@ -54,8 +44,8 @@ describe('sync databases on a CouchDB server', () => {
   it('keep what one backend took and serve it through another, with the channels applied', async () => {
     const first = await front();
     const second = await front(first.state);
-    const mine = cookieOf(first.state, 5001);
-    const theirs = cookieOf(first.state, 5002);
+    const mine = sessionCookie(first.state, 5001);
+    const theirs = sessionCookie(first.state, 5002);
 
     const pushed = await first.app.inject({
       method: 'POST',
@@ -96,7 +86,7 @@ describe('sync databases on a CouchDB server', () => {
   it('answers a longpoll when another backend writes', async () => {
     const first = await front();
     const second = await front(first.state);
-    const cookie = cookieOf(first.state, 5001);
+    const cookie = sessionCookie(first.state, 5001);
     const info = (await first.app.inject({ method: 'GET', url: '/sync/db/', headers: { cookie } })).json();
     const waiting = first.app.inject({
       method: 'GET',
