@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { buildBackend } from './app';
 import { resetDataFolder } from './data_folder';
+import { cloudCollection, cloudServiceUser } from './routes/cloud';
 import { readMedia, storeMedia } from './routes/media';
 import { restApiData } from './routes/rest_api';
 import { issueSession, validSession } from './sessions';
@@ -36,13 +37,24 @@ async function fill(): Promise<string> {
   users.set(7001, { ...(users.get(5001) as NonNullable<ReturnType<typeof users.get>>), userHandle: 7001 });
   storeMedia(state, 'media/a.jpg', Buffer.from([1, 2, 3]), 'image/jpeg');
   await serverSaveDocument(serverDatabaseFor(state, 101), 'doc1', { n: 1 }, { owner: 5001 });
+  const signIn = await app.inject({
+    method: 'POST',
+    url: '/api/cloud/auth/sign-in',
+    payload: cloudServiceUser(state),
+  });
+  await app.inject({
+    method: 'PUT',
+    url: '/api/cloud/store/documents/user_settings/u5001',
+    headers: { authorization: `Bearer ${signIn.json().idToken}` },
+    payload: { data: { theme: 'dark' } },
+  });
   await app.close();
   await closeBackendState(state);
   return session.sessionId;
 }
 
 describe('data folder', () => {
-  it('brings back sessions, users, media and sync documents after a restart', async () => {
+  it('brings back sessions, users, media, cloud documents and sync documents after a restart', async () => {
     const sessionId = await fill();
     const state = createBackendState({ dataDir });
     const app = await buildBackend({ state });
@@ -55,6 +67,7 @@ describe('data folder', () => {
       headers: { cookie: `SyncGatewaySession=${sessionId}` },
     });
     expect(reply.json()).toMatchObject({ _id: 'doc1', n: 1 });
+    expect(cloudCollection(state, 'user_settings').get('u5001')).toEqual({ theme: 'dark' });
     await app.close();
     await closeBackendState(state);
   });
