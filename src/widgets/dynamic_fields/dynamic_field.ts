@@ -155,3 +155,23 @@ export class DynamicField {
 export function sortFieldsBySequence(fields: DynamicField[]): DynamicField[] {
   return fields.sort((a, b) => a.sequence - b.sequence);
 }
+
+/** One link of a SOCIAL field, read from an entry of its list values; `text` is what the user typed. */
+export class DynamicFieldSocialLink {
+  text = '';
+
+  constructor(
+    readonly hint: string,
+    readonly id: string,
+    readonly imageUrl: string,
+  ) {}
+
+  static from(map: unknown): DynamicFieldSocialLink {
+    const json = ParsingUtils.mapFrom(map);
+    return new DynamicFieldSocialLink(
+      ParsingUtils.stringFrom(json['hint']),
+      ParsingUtils.stringFrom(json['id']),
+      ParsingUtils.stringFrom(json['imageUrl']),
+    );
+  }
+}
