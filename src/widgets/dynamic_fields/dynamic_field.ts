@@ -151,6 +151,21 @@ export class DynamicField {
   }
 }
 
+/**
+ * The definitions of a form object, which maps field ids to definitions, in ascending sequence.
+ * `take` picks the entries that are definitions (all when not given).
+ */
+export function dynamicFieldsFrom(
+  container: unknown,
+  take: (key: string) => boolean = () => true,
+): DynamicField[] {
+  return sortFieldsBySequence(
+    Object.entries(ParsingUtils.mapFrom(container))
+      .filter(([key]) => take(key))
+      .map(([key, value]) => DynamicField.from(ParsingUtils.mapFrom(value), key)),
+  );
+}
+
 /** Ascending by `sequence`; a stable sort keeps equal sequences in reading order. */
 export function sortFieldsBySequence(fields: DynamicField[]): DynamicField[] {
   return fields.sort((a, b) => a.sequence - b.sequence);

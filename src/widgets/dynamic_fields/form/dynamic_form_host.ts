@@ -133,7 +133,6 @@ export class DynamicFormHost {
     selectedKeys: Readonly<Record<string, string>> = {},
   ): DynamicFieldBaseDisplayWidget[] {
     return ordered(definitions)
-      .filter((field) => field.componentType !== DynamicFieldComponentType.VIDEO)
       .map((field) =>
         DynamicFieldDisplayHelper.getWidget(
           field,
