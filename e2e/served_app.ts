@@ -10,14 +10,20 @@ export interface ServedApp {
   open(path?: string): Promise<{ page: Page; errors: string[] }>;
 }
 
+export interface ServedAppOptions {
+  /** Runs on the backend before it listens, to seed what the file's tests need. */
+  prepare?: (backend: FastifyInstance) => void;
+}
+
 /** The built app served by the local backend on a loopback port, with one browser for the file. */
-export function servedAppForThisFile(): ServedApp {
+export function servedAppForThisFile(options: ServedAppOptions = {}): ServedApp {
   let backend: FastifyInstance | undefined;
   let browser: Browser | undefined;
   let base = '';
 
   beforeAll(async () => {
     backend = await buildBackend({ distDir: 'dist' });
+    options.prepare?.(backend);
     const address = await backend.listen({ port: 0, host: '127.0.0.1' });
     base = address.endsWith('/') ? address : `${address}/`;
     browser = await launchBrowser();

@@ -6,6 +6,7 @@ import { LocaleText } from '../../services/localizations/locale_text';
 import { ParsingUtils } from '../../utilities/core/parsing';
 import { StringUtils } from '../../utilities/core/string';
 import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
+import type { DynamicField } from './dynamic_field';
 import { DynamicFieldBaseEditWidget } from './edit_base';
 
 /** The keyboard a text input asks for; none means plain text. */
@@ -158,6 +159,18 @@ export class DynamicFieldEditTextFieldWidget {
   private rangeMessage(): string {
     return `${this.title} ${LocaleText.from('should_be_in_the_range')} ${this.minimum} - ${this.maximum}`;
   }
+}
+
+/** What the text and URL editors both hand their input from the definition. */
+export function inputOptionsOf(field: DynamicField, value: string): EditTextFieldOptions {
+  return {
+    title: field.displayName,
+    hint: field.hint,
+    value,
+    minimum: field.minCharacters,
+    maximum: field.maxCharacters,
+    mandatory: field.mandatory,
+  };
 }
 
 /** The contract answered from one text input, shared by the text and URL editors. */

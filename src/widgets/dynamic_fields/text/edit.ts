@@ -3,6 +3,7 @@ import { DynamicFieldComponentType, type DynamicField } from '../dynamic_field';
 import {
   DynamicFieldEditTextFieldWidget,
   DynamicFieldTextInputEditWidget,
+  inputOptionsOf,
   TextInputKind,
 } from '../edit_text_field';
 
@@ -30,13 +31,8 @@ export class DynamicFieldTextEditWidget extends DynamicFieldTextInputEditWidget 
   constructor(field: DynamicField, fieldValue: string) {
     super(field);
     this.input = new DynamicFieldEditTextFieldWidget({
-      title: field.displayName,
-      hint: field.hint,
-      value: fieldValue,
+      ...inputOptionsOf(field, fieldValue),
       keyboard: keyboardFor(field.componentType),
-      minimum: field.minCharacters,
-      maximum: field.maxCharacters,
-      mandatory: field.mandatory,
       enabled: field.isEditable,
       onValueChanged: (value, message) => this.onValueChanged?.(value, message),
       onEditingCompleted: () => this.onEditingCompleted?.(),

@@ -3,6 +3,7 @@ import type { DynamicField } from '../dynamic_field';
 import {
   DynamicFieldEditTextFieldWidget,
   DynamicFieldTextInputEditWidget,
+  inputOptionsOf,
   TextInputKind,
 } from '../edit_text_field';
 
@@ -11,14 +12,10 @@ export class DynamicFieldURLEditWidget extends DynamicFieldTextInputEditWidget {
 
   constructor(field: DynamicField, fieldValue: string) {
     super(field);
+    // Always a web address, always editable, and no callbacks to the host.
     this.input = new DynamicFieldEditTextFieldWidget({
-      title: field.displayName,
-      hint: field.hint,
-      value: fieldValue,
+      ...inputOptionsOf(field, fieldValue),
       keyboard: TextInputKind.url,
-      minimum: field.minCharacters,
-      maximum: field.maxCharacters,
-      mandatory: field.mandatory,
     });
   }
 }
