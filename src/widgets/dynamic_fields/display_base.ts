@@ -3,7 +3,7 @@
  * definition; `display_view.tsx` draws it; hosts leave out those with nothing to show.
  */
 import { ParsingUtils } from '../../utilities/core/parsing';
-import type { DynamicField } from './dynamic_field';
+import type { DynamicField } from '../../modals/dynamic_fields/dynamic_field';
 
 export abstract class DynamicFieldBaseDisplayWidget {
   constructor(

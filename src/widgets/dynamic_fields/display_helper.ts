@@ -1,5 +1,5 @@
 /** The display factory: a read-only view of a stored value for every definition. */
-import { DynamicFieldComponentType, type DynamicField } from './dynamic_field';
+import { DynamicFieldComponentType, type DynamicField } from '../../modals/dynamic_fields/dynamic_field';
 import type { DynamicFieldBaseDisplayWidget } from './display_base';
 import { DynamicFieldDropDownDisplayWidget } from './dropdown/display';
 import { DynamicFieldDropDownDynamicDisplayWidget } from './dropdown_dynamic/display';

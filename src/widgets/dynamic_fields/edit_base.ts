@@ -3,7 +3,7 @@
  * keeps its own state; the host holds it in its list, places its view once (see `edit_view.tsx`)
  * and asks it for its value and validity on submit.
  */
-import type { DynamicField } from './dynamic_field';
+import type { DynamicField } from '../../modals/dynamic_fields/dynamic_field';
 
 /** Where an editor comes to rest: its top edge at this share of the visible height. */
 const ENSURE_VISIBLE_ALIGNMENT = 0.1;

@@ -1,6 +1,6 @@
 /** The edit factory: a new editor, with a state of its own, for each definition that has one. */
 import { ParsingUtils } from '../../utilities/core/parsing';
-import { DynamicFieldComponentType, type DynamicField } from './dynamic_field';
+import { DynamicFieldComponentType, type DynamicField } from '../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldDropDownEditWidget } from './dropdown/edit';
 import { DynamicFieldDropDownDynamicEditWidget } from './dropdown_dynamic/edit';
 import type { DynamicFieldBaseEditWidget } from './edit_base';

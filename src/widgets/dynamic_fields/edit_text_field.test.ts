@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudStorePlatform } from '../../platform/cloud_store/cloud_store';
 import { InMemoryCloudStore } from '../../platform/cloud_store/cloud_store_memory';
 import { LocalizationManager } from '../../services/localizations/manager';
-import { DynamicField } from './dynamic_field';
+import { DynamicField } from '../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldEditHelper } from './edit_helper';
 import type { DynamicFieldTextInputEditWidget } from './edit_text_field';
 import { DynamicFieldTextEditWidget } from './text/edit';

@@ -6,7 +6,7 @@ import { LocaleText } from '../../services/localizations/locale_text';
 import { ParsingUtils } from '../../utilities/core/parsing';
 import { StringUtils } from '../../utilities/core/string';
 import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
-import type { DynamicField } from './dynamic_field';
+import type { DynamicField } from '../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldBaseEditWidget } from './edit_base';
 
 /** The keyboard a text input asks for; none means plain text. */

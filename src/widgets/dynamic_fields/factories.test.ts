@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { DynamicField } from './dynamic_field';
+import { DynamicField } from '../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldDisplayHelper } from './display_helper';
 import { DynamicFieldDropDownDisplayWidget } from './dropdown/display';
 import { DynamicFieldDropDownEditWidget } from './dropdown/edit';

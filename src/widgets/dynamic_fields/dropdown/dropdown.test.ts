@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { DynamicField } from '../dynamic_field';
+import { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldDropDownDynamicHelper } from '../dropdown_dynamic/helper';
 import { DynamicFieldDropDownEditWidget } from './edit';
 import { DynamicFieldDropDownUtils } from './utils';

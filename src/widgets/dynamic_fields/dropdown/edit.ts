@@ -1,7 +1,7 @@
 /** The editor of DROPDOWN fields: options from the list values, the choice kept by the editor. */
 import { ParsingUtils } from '../../../utilities/core/parsing';
 import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import type { DynamicField } from '../dynamic_field';
+import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldBaseEditWidget } from '../edit_base';
 import { getListValuesFromJSON, type DropDownOptions } from './options';
 

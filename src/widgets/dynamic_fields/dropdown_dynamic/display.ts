@@ -1,4 +1,4 @@
-import type { DynamicField } from '../dynamic_field';
+import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldBaseDisplayWidget } from '../display_base';
 import type { DropDownOptions } from '../dropdown/options';
 import { DynamicFieldDropDownDynamicHelper } from './helper';

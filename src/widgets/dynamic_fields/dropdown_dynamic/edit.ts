@@ -3,7 +3,7 @@
  * choice is kept by the host, which is told of each choice and builds a new editor with it.
  */
 import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import type { DynamicField } from '../dynamic_field';
+import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import type { DropDownOptions } from '../dropdown/options';
 import { DynamicFieldBaseEditWidget } from '../edit_base';
 import { DynamicFieldDropDownDynamicHelper } from './helper';

@@ -18,8 +18,12 @@
  */
 import type { JsonMap } from '../../../utilities/core/parsing';
 import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { KeyboardManager } from '../../../utilities/keyboard';
-import { DynamicFieldComponentType, sortFieldsBySequence, type DynamicField } from '../dynamic_field';
+import { KeyboardManager } from '../../../extension/keyboard';
+import {
+  DynamicFieldComponentType,
+  sortFieldsBySequence,
+  type DynamicField,
+} from '../../../modals/dynamic_fields/dynamic_field';
 import type { DynamicFieldBaseDisplayWidget } from '../display_base';
 import { DynamicFieldDisplayHelper } from '../display_helper';
 import { DynamicFieldDropDownEditWidget } from '../dropdown/edit';

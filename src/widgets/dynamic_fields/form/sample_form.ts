@@ -3,7 +3,7 @@
  * (which forms leave out) and a chained pair of drop-downs. The non-production pages show it.
  */
 import type { JsonMap } from '../../../utilities/core/parsing';
-import { dynamicFieldsFrom, type DynamicField } from '../dynamic_field';
+import { dynamicFieldsFrom, type DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 
 export const SAMPLE_FORM_JSON: JsonMap = {
   field_header: { componentType: 'HEADER', displayName: 'Shop details', sequence: 1 },

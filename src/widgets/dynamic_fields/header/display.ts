@@ -1,4 +1,4 @@
-import type { DynamicField } from '../dynamic_field';
+import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldBaseDisplayWidget } from '../display_base';
 
 /** A section header line across a form; in edit and read-only forms alike. */

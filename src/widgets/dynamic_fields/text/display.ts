@@ -1,7 +1,7 @@
-import { DynamicFieldComponentType } from '../dynamic_field';
+import { DynamicFieldComponentType } from '../../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldBaseDisplayWidget } from '../display_base';
-import { UrlLauncherManager } from '../../../utilities/url_launcher_manager';
-import { Logger } from '../../../utilities/logger';
+import { UrlLauncherManager } from '../../../utilities/managers/url_launcher_manager';
+import { Logger } from '../../../utilities/core/logger';
 
 /** A stored value as plain text; the view of every type without one of its own. */
 export class DynamicFieldTextDisplayWidget extends DynamicFieldBaseDisplayWidget {

@@ -1,5 +1,5 @@
 /** The editor of TEXTFIELD, NUMBER and PHONE fields: one text input whose keyboard and check follow the type. */
-import { DynamicFieldComponentType, type DynamicField } from '../dynamic_field';
+import { DynamicFieldComponentType, type DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import {
   DynamicFieldEditTextFieldWidget,
   DynamicFieldTextInputEditWidget,

@@ -1,5 +1,5 @@
 /** The editor of URL fields: always a web address, always editable. */
-import type { DynamicField } from '../dynamic_field';
+import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import {
   DynamicFieldEditTextFieldWidget,
   DynamicFieldTextInputEditWidget,
