@@ -16,6 +16,7 @@ import { AuthenticationOTPScreen } from './modules/authentication/otp/screen';
 import { AuthenticationSignInScreen } from './modules/authentication/signin/screen';
 import { AuthenticationSignUpBasicScreen } from './modules/authentication/signup_basic/screen';
 import { AuthenticationWalkThroughScreen } from './modules/authentication/walkthrough/screen';
+import { DEVELOPER_SCREENS, developerPageRoute } from './modules/developer/route';
 import { MainHomeScreen } from './modules/home/screen';
 import { SplashKarveloScreen } from './modules/splash/karvelo_screen';
 import { SplashOlvaneScreen } from './modules/splash/olvane_vantry_screen';
@@ -69,6 +70,7 @@ export const APP_SCREENS: ScreenTable = {
   [AppScreen.mainHome]: MainHomeScreen,
   ...WIDGET_SCREENS,
   [WIDGET_GALLERY_SCREEN]: WidgetGalleryScreen,
+  ...DEVELOPER_SCREENS,
 };
 
 function stackOf(error: unknown): string | null {
@@ -243,7 +245,7 @@ export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
       const home = galleryRequested(window.location.search)
         ? WIDGET_GALLERY_SCREEN
         : ClientInfo.getSplashScreenWidget();
-      void navigator.push({ screen: home, name: '/' });
+      void navigator.push(developerPageRoute(window.location.search) ?? { screen: home, name: '/' });
     }
     return () => {
       stopBack();
