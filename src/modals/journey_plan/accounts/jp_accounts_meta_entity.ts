@@ -1,5 +1,5 @@
 import { ParsingUtils } from '../../../utilities/core/parsing';
-import { DynamicField, sortFieldsBySequence } from '../../dynamic_fields/dynamic_field';
+import { dynamicFieldsFrom, type DynamicField } from '../../dynamic_fields/dynamic_field';
 import { JPAccountType } from '../../jp_account';
 
 /** How an account block is shown; a closed set compared by identity. */
@@ -80,11 +80,7 @@ export class JPAccountsMetaBlockDefinition {
     block.isEditableWithoutData = ParsingUtils.boolFrom(json['isEditableWithoutData'], false);
     block.sequence = ParsingUtils.intFrom(json['sequence'], 0);
     block.type = JPAccountsMetaBlockType.getTypeFrom(ParsingUtils.stringFrom(json['type']));
-    block.fields = sortFieldsBySequence(
-      Object.entries(ParsingUtils.mapFrom(json['fieldDefinition'])).map(([fieldId, definition]) =>
-        DynamicField.from(ParsingUtils.mapFrom(definition), fieldId),
-      ),
-    );
+    block.fields = dynamicFieldsFrom(json['fieldDefinition']);
     return block;
   }
 }
