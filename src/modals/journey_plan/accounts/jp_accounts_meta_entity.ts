@@ -1,3 +1,4 @@
+import { sortBySequence } from '../../../utilities/core/array';
 import { ParsingUtils } from '../../../utilities/core/parsing';
 import { dynamicFieldsFrom, type DynamicField } from '../../dynamic_fields/dynamic_field';
 import { JPAccountType } from '../../jp_account';
@@ -105,9 +106,11 @@ export class JPAccountsMeta {
     meta.accountTypeId = ParsingUtils.stringFrom(json['id']);
 
     const metadata = ParsingUtils.mapFrom(json['metadata']);
-    meta.blocksDefinitions = Object.entries(ParsingUtils.mapFrom(metadata['blockDefinition']))
-      .map(([blockId, definition]) => JPAccountsMetaBlockDefinition.fromJSON(definition, blockId))
-      .sort((a, b) => a.sequence - b.sequence);
+    meta.blocksDefinitions = sortBySequence(
+      Object.entries(ParsingUtils.mapFrom(metadata['blockDefinition'])).map(([blockId, definition]) =>
+        JPAccountsMetaBlockDefinition.fromJSON(definition, blockId),
+      ),
+    );
 
     // Only the first listed block counts, and only when it can be edited.
     const newAccountBlockIds = ParsingUtils.arrayFrom(metadata['newAccountAddition']).map((id) =>
