@@ -11,6 +11,7 @@ import { AnalyticsLogger } from './analytics/analytics_logger';
 import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
 import { authenticationRoutes } from './modules/authentication/route';
+import { developerPageRoute, developerRoutes } from './modules/developer/route';
 import { homeRoutes } from './modules/home/route';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
@@ -30,7 +31,15 @@ import { KeyValueStorageManager } from './utilities/managers/key_value_storage_m
 import { Logger } from './utilities/core/logger';
 import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
 import { UserDataStoreRegistry } from './utilities/user_data/user_data_store';
+import { ProfileAddress } from './modals/profile/user_profile';
+import { galleryRoutes } from './modules/gallery/route';
+import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/widget_gallery_screen';
+import { countryNameOf } from './widgets/country_code_picker/country_code_picker';
+import { WIDGET_DIALOG_VIEWS, WIDGET_SCREENS } from './widgets/widget_views';
 import './app.css';
+
+// Addresses show country names from the shared country table.
+ProfileAddress.countryNameLookup = countryNameOf;
 
 /** Non-persistent: when the journey-plan account was selected (ms). */
 export const USER_SELECTED_ACCOUNT_TIMESTAMP_KEY = 'user_selected_account_timestamp';
@@ -40,6 +49,9 @@ export const APP_SCREENS: ScreenTable = {
   ...splashRoutes,
   ...authenticationRoutes,
   ...homeRoutes,
+  ...galleryRoutes,
+  ...developerRoutes,
+  ...WIDGET_SCREENS,
 };
 
 /** What one build of the root view shows; read afresh at every build. */
@@ -211,8 +223,12 @@ export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
     key.attach(navigator);
     const removeObserver = navigator.addObserver(AnalyticsLogger.analyticsObserver);
     const stopBack = navigator.listenToSystemBack?.() ?? (() => undefined);
-    if (navigator.routes.length === 0)
-      void navigator.push({ screen: ClientInfo.getSplashScreenWidget(), name: '/' });
+    if (navigator.routes.length === 0) {
+      const home = galleryRequested(window.location.search)
+        ? WIDGET_GALLERY_SCREEN
+        : ClientInfo.getSplashScreenWidget();
+      void navigator.push(developerPageRoute(window.location.search) ?? { screen: home, name: '/' });
+    }
     return () => {
       stopBack();
       removeObserver();
@@ -247,7 +263,7 @@ export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
       dir={config.textDirection}
       style={rootStyle}
     >
-      <NavigatorView navigator={navigator} screens={APP_SCREENS} />
+      <NavigatorView navigator={navigator} screens={APP_SCREENS} dialogs={WIDGET_DIALOG_VIEWS} />
     </div>
   );
   return config.bannerText === null ? app : <FlavorBanner text={config.bannerText}>{app}</FlavorBanner>;
