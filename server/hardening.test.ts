@@ -155,6 +155,9 @@ describe('media', () => {
     const served = await app.inject({ method: 'GET', url: signed.pathname });
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['content-disposition']).toBeUndefined();
+    // Shown on its own, the browser's image viewer may style it; scripts stay refused.
+    expect(served.headers['content-security-policy']).toBe(contentSecurityPolicy({ mediaDocument: true }));
+    expect(served.headers['content-security-policy']).toContain("script-src 'self';");
   });
 
   it('signs a key only for the user who first had it, and a diagnosis path only for its user', async () => {

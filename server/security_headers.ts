@@ -21,11 +21,22 @@ export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>
   'frame-ancestors': ["'self'"],
 };
 
-export function contentSecurityPolicy(): string {
+/**
+ * The policy as a header. An image, video or audio opened as a page of its own (a web view showing a
+ * picture) is laid out by the browser's own viewer, which styles it inline: such a reply allows
+ * inline styles, nothing else.
+ */
+export function contentSecurityPolicy(options: { mediaDocument?: boolean } = {}): string {
   return Object.entries(CONTENT_SECURITY_POLICY)
-    .map(([directive, sources]) => `${directive} ${sources.join(' ')}`)
+    .map(([directive, sources]) => {
+      const all =
+        options.mediaDocument && directive === 'style-src' ? [...sources, "'unsafe-inline'"] : sources;
+      return `${directive} ${all.join(' ')}`;
+    })
     .join('; ');
 }
+
+const MEDIA_DOCUMENT_POLICY = contentSecurityPolicy({ mediaDocument: true });
 
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'content-security-policy': contentSecurityPolicy(),
@@ -36,5 +47,11 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
 export function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(SECURITY_HEADERS);
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (/^(image|video|audio)\//i.test(String(reply.getHeader('content-type') ?? ''))) {
+      reply.header('content-security-policy', MEDIA_DOCUMENT_POLICY);
+    }
+    return payload;
   });
 }
