@@ -11,6 +11,7 @@ import { AnalyticsLogger } from './analytics/analytics_logger';
 import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
 import { authenticationRoutes } from './modules/authentication/route';
+import { commonRoutes } from './modules/common/route';
 import { developerPageRoute, developerRoutes } from './modules/developer/route';
 import { homeRoutes } from './modules/home/route';
 import { splashRoutes } from './modules/splash/route';
@@ -49,6 +50,7 @@ export const APP_SCREENS: ScreenTable = {
   ...splashRoutes,
   ...authenticationRoutes,
   ...homeRoutes,
+  ...commonRoutes,
   ...galleryRoutes,
   ...developerRoutes,
   ...WIDGET_SCREENS,

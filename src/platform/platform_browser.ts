@@ -33,6 +33,8 @@ import { LocationPlatform } from './location/location';
 import { BrowserLocation } from './location/location_browser';
 import { PermissionPlatform, registerPermissionChannel } from './permission/permission';
 import { BrowserPermission } from './permission/permission_browser';
+import { PlacesPlatform, registerPlacesChannel } from './places/places';
+import { BrowserPlaces } from './places/places_browser';
 import { PackageInfoPlatform } from './package_info/package_info';
 import { BrowserPackageInfo } from './package_info/package_info_browser';
 import { PreferencesStorePlatform, type PreferencesPlatform } from './preferences/preferences_store';
@@ -86,6 +88,8 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   LocationPlatform.install(new BrowserLocation());
   BarcodeReaderPlatform.install(new BrowserBarcodeReader());
   registerBarcodeReaderChannel();
+  PlacesPlatform.install(new BrowserPlaces());
+  registerPlacesChannel();
   registerDatabasePlatform({ environment: browserDatabaseEnvironment() });
   ConnectivityPlatform.install(new BrowserConnectivity());
   AppLifecyclePlatform.install(new BrowserAppLifecycle());

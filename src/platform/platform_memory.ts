@@ -1,7 +1,7 @@
 /**
  * The one place that binds the in-memory implementations behind the platform contracts, for tests
  * and benchmarks. A caller may hand its own instances for some facilities; the rest are new.
- * The permission and barcode-reader channels answer from their slots; the other channel sides (the database, the
+ * The permission, barcode-reader and places channels answer from their slots; the other channel sides (the database, the
  * utilities) are registered by the tests that need them.
  */
 import { AnalyticsPlatform } from './analytics/analytics';
@@ -32,6 +32,8 @@ import { LocationPlatform } from './location/location';
 import { InMemoryLocation } from './location/location_memory';
 import { PermissionPlatform, registerPermissionChannel } from './permission/permission';
 import { InMemoryPermission } from './permission/permission_memory';
+import { PlacesPlatform, registerPlacesChannel } from './places/places';
+import { InMemoryPlaces } from './places/places_memory';
 import { PackageInfoPlatform } from './package_info/package_info';
 import { InMemoryPackageInfo } from './package_info/package_info_memory';
 import { PreferencesStorePlatform } from './preferences/preferences_store';
@@ -62,6 +64,7 @@ export interface MemoryPlatform {
   location: InMemoryLocation;
   packageInfo: InMemoryPackageInfo;
   permission: InMemoryPermission;
+  places: InMemoryPlaces;
   preferences: MemoryPreferencesPlatform;
   remoteConfig: InMemoryRemoteConfig;
   secureStorage: MemorySecureStorage;
@@ -86,6 +89,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
     location: given.location ?? new InMemoryLocation(),
     packageInfo: given.packageInfo ?? new InMemoryPackageInfo(),
     permission: given.permission ?? new InMemoryPermission(),
+    places: given.places ?? new InMemoryPlaces(),
     preferences: given.preferences ?? new MemoryPreferencesPlatform(),
     remoteConfig: given.remoteConfig ?? new InMemoryRemoteConfig(),
     secureStorage: given.secureStorage ?? new MemorySecureStorage(),
@@ -109,6 +113,8 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   PackageInfoPlatform.install(set.packageInfo);
   PermissionPlatform.install(set.permission);
   registerPermissionChannel();
+  PlacesPlatform.install(set.places);
+  registerPlacesChannel();
   PreferencesStorePlatform.install(set.preferences);
   RemoteConfigPlatform.install(set.remoteConfig);
   SecureStoragePlatform.install(set.secureStorage);

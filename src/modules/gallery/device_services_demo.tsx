@@ -2,6 +2,11 @@
 import { useEffect, useState, type JSX, type ReactNode } from 'react';
 
 import { useStream } from '../../extension/use_stream';
+import { LocationCoordinate } from '../../modals/location_coordinate';
+import type { NavigatorViewContext } from '../../platform/navigator/navigator';
+import { LocationManager } from '../../utilities/app/location_manager';
+import { showMapLocationScreen } from '../common/maps_location/map_location_screen';
+import { GoogleMapView, GoogleMapWidget } from '../../widgets/google_map/google_map_widget';
 import { CameraController } from '../../plugins/barcode_reader/camera_controller';
 import {
   PermissionManager,
@@ -106,6 +111,48 @@ export function CodeReaderSection(): JSX.Element {
           {message}
         </p>
       )}
+    </Section>
+  );
+}
+
+const OFFICE = new LocationCoordinate(52.5163, 13.3777);
+
+export function MapSection({ context }: { context: NavigatorViewContext }): JSX.Element {
+  const [preview] = useState(() => new GoogleMapWidget(OFFICE, { trackCameraMovement: false }));
+  const [picked, setPicked] = useState('—');
+  const [busy, setBusy] = useState(false);
+
+  const pick = async (): Promise<void> => {
+    setBusy(true);
+    try {
+      // Start where the user stands, as a form's location field does.
+      const here = await LocationManager.shared.getCurrentLocation();
+      const result = await showMapLocationScreen(context, { title: 'Visit location', coordinate: here });
+      setPicked(result ? result.toString() : 'Nothing picked');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Section title="Maps">
+      <div className={styles.mapBox}>
+        <GoogleMapView map={preview} context={context} label="Office location" />
+      </div>
+      <div className={styles.row}>
+        <RectangleButtonWidget
+          title={busy ? 'Finding you…' : 'Pick a location'}
+          rounded
+          onPressed={busy ? undefined : () => void pick()}
+        />
+        <RectangleButtonWidget
+          title="Open in map apps"
+          rounded
+          backgroundColor="#4d5766"
+          onPressed={() => void GoogleMapWidget.openMapApps(context, OFFICE, 'Head office')}
+        />
+      </div>
+      <p className={styles.output} role="status" data-testid="map-result">{`Picked: ${picked}`}</p>
     </Section>
   );
 }

@@ -34,7 +34,7 @@ import { SimpleHtmlRenderer } from '../../widgets/simple_html_renderer';
 import { UnderlinedText } from '../../widgets/underlined_text';
 import { WebViewScreen } from '../../widgets/web_view/web_view_screen';
 import { AppBar } from '../../widgets/widget_ui';
-import { CodeReaderSection } from './device_services_demo';
+import { CodeReaderSection, MapSection } from './device_services_demo';
 import styles from './widget_gallery_screen.module.css';
 
 export const WIDGET_GALLERY_SCREEN = 'WidgetGalleryScreen';
@@ -372,6 +372,7 @@ export function WidgetGalleryScreen({ context }: ScreenProps): JSX.Element {
       </Section>
 
       <CodeReaderSection />
+      <MapSection context={context} />
     </main>
   );
 }

@@ -17,6 +17,7 @@ import { LocaleText } from '../../services/localizations/locale_text';
 import { AppClock } from '../core/clock';
 import { Logger } from '../core/logger';
 import { DeviceInfo } from '../managers/device_info_manager';
+import { showErrorAlert } from './alerts';
 import { PermissionManager, PermissionStatus, PermissionType } from '../managers/permission_manager';
 
 /** How long one fix may take. */
@@ -293,22 +294,8 @@ export class LocationManager {
     return true;
   }
 
-  private async _showAlert(
-    context: NavigatorViewContext,
-    titleKey: string,
-    messageKey: string,
-  ): Promise<void> {
-    const navigator = context.navigator;
-    if (!navigator) {
-      Logger.error('Location - No navigator for the alert');
-      return;
-    }
-    await navigator.showDialogView({
-      view: SharedViewNames.errorAlert,
-      arguments: { title: LocaleText.from(titleKey), message: LocaleText.from(messageKey) },
-      barrierDismissible: false,
-      blocksBack: true,
-    });
+  private _showAlert(context: NavigatorViewContext, titleKey: string, messageKey: string): Promise<void> {
+    return showErrorAlert(context, LocaleText.from(messageKey), LocaleText.from(titleKey));
   }
 
   /** One fix within the time limit on the app clock; null on any failure. */
