@@ -5,7 +5,7 @@
  */
 import 'leaflet/dist/leaflet.css';
 
-import L from 'leaflet';
+import type * as Leaflet from 'leaflet';
 import { useEffect, useRef, type JSX } from 'react';
 
 import { DeviceInfo } from '../../utilities/managers/device_info_manager';
@@ -38,7 +38,17 @@ export interface GoogleMapWidgetOptions {
 const PIN_SVG =
   '<svg viewBox="0 0 24 32" aria-hidden="true" focusable="false"><path fill="currentColor" d="M12 0C5.4 0 0 5.4 0 12c0 9 12 20 12 20s12-11 12-20C24 5.4 18.6 0 12 0z"/><circle cx="12" cy="12" r="4.5" fill="#fff"/></svg>';
 
-function positionOf(coordinate: LocationCoordinate): L.LatLngTuple {
+// Leaflet reads the page when it loads, so it is loaded with the first map (and not in Node).
+let leafletLoading: Promise<typeof Leaflet> | null = null;
+
+function loadLeaflet(): Promise<typeof Leaflet> {
+  leafletLoading ??= import('leaflet').then(
+    (module) => ((module as { default?: typeof Leaflet }).default ?? module) as typeof Leaflet,
+  );
+  return leafletLoading;
+}
+
+function positionOf(coordinate: LocationCoordinate): Leaflet.LatLngTuple {
   const { latitude, longitude } = coordinate.latLng;
   return [latitude, longitude];
 }
@@ -52,10 +62,10 @@ export class GoogleMapWidget {
   readonly markerId = UniqueIdentifier.getUUID();
   private _picked: LocationCoordinate;
   private _zoom = DEFAULT_MAP_ZOOM;
-  private _map: L.Map | null = null;
-  private _marker: L.Marker | null = null;
-  private _created: Promise<L.Map>;
-  private _resolveCreated: (map: L.Map) => void = () => undefined;
+  private _map: Leaflet.Map | null = null;
+  private _marker: Leaflet.Marker | null = null;
+  private _created: Promise<Leaflet.Map>;
+  private _resolveCreated: (map: Leaflet.Map) => void = () => undefined;
   /** Moves wait for the map and then run in the order asked. */
   private _moves: Promise<void> = Promise.resolve();
   private _liveLocation: LocationCoordinate | null = null;
@@ -79,6 +89,11 @@ export class GoogleMapWidget {
     return this._zoom;
   }
 
+  /** The map controller while the map exists (owners draw on it, e.g. a visit route). */
+  get controller(): Leaflet.Map | null {
+    return this._map;
+  }
+
   /** Jumps to the coordinate (zoom at least 15) and makes it the picked one. */
   setCoordinate(coordinate: LocationCoordinate): Promise<void> {
     return this._moveTo(coordinate, false);
@@ -89,8 +104,27 @@ export class GoogleMapWidget {
     return this.enableLiteMode && DeviceInfo.isAndroid;
   }
 
+  /** Completes once the map exists. */
+  whenCreated(): Promise<Leaflet.Map> {
+    return this._created;
+  }
+
   /** Attaches the map to its element; gives the function that detaches it. */
   attach(element: HTMLElement): () => void {
+    let detached = false;
+    let teardown: (() => void) | null = null;
+    loadLeaflet()
+      .then((L) => {
+        if (!detached) teardown = this._build(L, element);
+      })
+      .catch((e: unknown) => Logger.error('Map - could not load - ', e));
+    return () => {
+      detached = true;
+      teardown?.();
+    };
+  }
+
+  private _build(L: typeof Leaflet, element: HTMLElement): () => void {
     const gestures = this.allGesturesEnabled && !this.isLiteMode;
     const map = L.map(element, {
       center: positionOf(this._picked),
@@ -198,13 +232,17 @@ export class GoogleMapWidget {
     const zoom = Math.max(this._zoom, DEFAULT_MAP_ZOOM);
     this._moves = this._moves.then(async () => {
       const map = await this._created;
+      // An animated move has ended when the map says so; the centre (the pick) is then the target.
+      const ended = new Promise<void>((resolve) => map.once('moveend', () => resolve()));
       map.setView(positionOf(target), zoom, { animate });
+      if (animate) await ended;
+      this._store(target);
     });
     return this._moves;
   }
 
-  private _newCreated(): Promise<L.Map> {
-    return new Promise<L.Map>((resolve) => (this._resolveCreated = resolve));
+  private _newCreated(): Promise<Leaflet.Map> {
+    return new Promise<Leaflet.Map>((resolve) => (this._resolveCreated = resolve));
   }
 }
 
