@@ -13,10 +13,10 @@ const app = servedAppForThisFile({
 /** Where the scripted device stands: Munich's Marienplatz. */
 const HERE = { latitude: 48.1374, longitude: 11.5755 };
 
-async function openGallery(direction: 'ltr' | 'rtl' = 'ltr') {
+async function openGallery(direction: 'ltr' | 'rtl' = 'ltr', viewport = { width: 390, height: 844 }) {
   const opened = await app.open('?gallery', { permissions: ['geolocation'], geolocation: HERE });
   const { page } = opened;
-  await page.setViewportSize({ width: 390, height: 844 });
+  await page.setViewportSize(viewport);
   await page.getByTestId('widget-gallery').waitFor();
   if (direction === 'rtl') {
     await page.getByTestId('language-ar').click({ timeout: 20000 });
@@ -78,17 +78,21 @@ describe('map location picker', () => {
     await expect.poll(() => page.getByTestId('map-result').textContent()).toBe('Picked: 48.1374&11.5755');
   });
 
-  it('right to left: the picker and the search mirror', async () => {
-    const { page, errors } = await openGallery('rtl');
+  it.each([
+    [390, 844, 'rtl'],
+    [768, 1024, 'ltr'],
+    [768, 1024, 'rtl'],
+  ] as const)('at %d×%d %s the picker and the search look right', async (width, height, direction) => {
+    const { page, errors } = await openGallery(direction, { width, height });
     await openPicker(page);
-    await page.screenshot({ path: 'test-results/map_location_390x844_rtl.png' });
+    await page.screenshot({ path: `test-results/map_location_${width}x${height}_${direction}.png` });
     expect(await seriousAxeViolations(page)).toEqual([]);
     await page.getByTestId('map-search-bar').click();
     const field = page.getByRole('searchbox');
     await field.waitFor();
     await field.pressSequentially('dubai');
     await page.getByRole('button', { name: /Dubai Mall/ }).waitFor();
-    await page.screenshot({ path: 'test-results/map_places_search_390x844_rtl.png' });
+    await page.screenshot({ path: `test-results/map_places_search_${width}x${height}_${direction}.png` });
     expect(await seriousAxeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
