@@ -21,7 +21,7 @@ const app = servedAppForThisFile({
 
 describe('camera code reader', () => {
   it('reads the code the camera shows, and a reader discarded unopened never touches the camera', async () => {
-    const { page, errors } = await app.open('?gallery', { permissions: ['camera'] });
+    const { page, errors, cspViolations } = await app.open('?gallery', { permissions: ['camera'] });
     await page.setViewportSize({ width: 390, height: 844 });
     // Count the page's camera requests.
     await page.evaluate(() => {
@@ -55,5 +55,6 @@ describe('camera code reader', () => {
     await page.getByRole('button', { name: 'Stop camera' }).click();
     await page.getByRole('button', { name: 'Start camera' }).waitFor();
     expect(errors).toEqual([]);
+    expect(cspViolations).toEqual([]);
   });
 });

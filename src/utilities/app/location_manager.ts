@@ -214,7 +214,7 @@ export class LocationManager {
   }
 
   /** Judges one fix against the account's location and writes the verdict into `info`. */
-  _compareGeoTags(
+  private _compareGeoTags(
     accountGeoCode: string,
     fix: LocationCoordinate,
     radius: number,
