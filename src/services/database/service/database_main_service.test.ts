@@ -19,9 +19,15 @@ import { DatabaseQueryUserFeed } from '../queries/user_feed';
 import {
   DatabaseMainService,
   QueryRegistrationError,
-  type DatabaseEventsTrackingQueue,
 } from './database_main_service';
+import { DataBaseServiceEventsTracking } from './events_tracking';
 import { DatabaseDebugSettings } from './live_query_delay';
+
+/** A queue whose start and dispose are recorded and do nothing. */
+function fakeEventsQueue() {
+  const queue = new DataBaseServiceEventsTracking({ getDocumentWith: () => Promise.resolve(null) });
+  return Object.assign(queue, { start: vi.fn(async () => undefined), dispose: vi.fn() });
+}
 
 const SYNC_URL = 'http://127.0.0.1:4984/core_db';
 const BUILD = '1520';
@@ -125,6 +131,8 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
 }
 
 beforeEach(() => {
+  // Tests that follow the queue give their own.
+  DatabaseMainService.eventsTrackingQueueFactory = null;
   env = setUpDocumentTest();
   env.useSession(signedIn());
   // The service registers itself; start from no store.
@@ -147,7 +155,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  DatabaseMainService.eventsTrackingQueueFactory = null;
+  DatabaseMainService.resetEventsTrackingQueueFactory();
   ChannelRegistry.clear();
   DeviceInfoPlatform.install(null);
   vi.restoreAllMocks();
@@ -260,7 +268,7 @@ describe('DatabaseMainService.start', () => {
   });
 
   it('stops at a failed pull: the emit subscription is live, no push, queries or events queue', async () => {
-    const queue = { start: vi.fn(async () => undefined), dispose: vi.fn() };
+    const queue = fakeEventsQueue();
     DatabaseMainService.eventsTrackingQueueFactory = () => queue;
     platform.replies.set('createContinuousPullReplication', () => {
       throw new PlatformException('bad_url', 'unparsable URL');
@@ -275,7 +283,7 @@ describe('DatabaseMainService.start', () => {
   });
 
   it('makes and starts the events-tracking queue through its hook, and registers as the document store', async () => {
-    const queue: DatabaseEventsTrackingQueue = { start: vi.fn(async () => undefined), dispose: vi.fn() };
+    const queue = fakeEventsQueue();
     const factory = vi.fn(() => queue);
     DatabaseMainService.eventsTrackingQueueFactory = factory;
     const service = await started();
@@ -390,15 +398,14 @@ describe('analytics of failed calls', () => {
 describe('query-emit events', () => {
   it('signals idle once per transition and logs only "STOPPED"', async () => {
     const service = await started();
-    const idle: number[] = [];
-    service.bloc.couchBaseIdleSubject.subscribe((n) => idle.push(n));
+    const idle = vi.spyOn(service.bloc, 'setCouchBaseIdleStatus');
     analytics = [];
 
     for (const status of ['IDLE', 'IDLE', 'BUSY', 'IDLE', 'STOPPED', 'IDLE']) {
       platform.emits.next({ 'REPLICATION-STATUS': status });
     }
 
-    expect(idle).toEqual([1, 2, 3]);
+    expect(idle).toHaveBeenCalledTimes(3);
     expect(analytics).toEqual([
       {
         event: 'kv_cb_replication_status',
@@ -415,11 +422,10 @@ describe('query-emit events', () => {
     [false, 0],
   ])('raises the unauthorised signal for the flag %j', async (flag, signals) => {
     const service = await started();
-    let raised = 0;
-    service.bloc.unAuthorizedSubject.subscribe(() => raised++);
+    const raised = vi.spyOn(service.bloc, 'setUnAuthorized');
     analytics = [];
     platform.emits.next({ 'UN-AUTHORIZED': flag });
-    expect(raised).toBe(signals);
+    expect(raised).toHaveBeenCalledTimes(signals);
     expect(analytics.map((a) => a.parameters['CbReplicationStatus'])).toEqual(
       signals ? ['UN-AUTHORIZED'] : [],
     );
@@ -444,8 +450,8 @@ describe('query-emit events', () => {
   it('handles the status, then the flag, then the rows of one event', async () => {
     const service = await started();
     const order: string[] = [];
-    service.bloc.couchBaseIdleSubject.subscribe(() => order.push('status'));
-    service.bloc.unAuthorizedSubject.subscribe(() => order.push('flag'));
+    vi.spyOn(service.bloc, 'setCouchBaseIdleStatus').mockImplementation(() => order.push('status'));
+    vi.spyOn(service.bloc, 'setUnAuthorized').mockImplementation(() => order.push('flag'));
     const feedQuery = service.queries.get(DatabaseQueryUserFeed.queryName) as DatabaseQueryUserFeed;
     vi.spyOn(feedQuery, 'received').mockImplementation(async () => {
       order.push('rows');
@@ -463,21 +469,20 @@ describe('query-emit events', () => {
 
   it('listens again after an error on the stream', async () => {
     const service = await started();
-    let idle = 0;
-    service.bloc.couchBaseIdleSubject.subscribe(() => idle++);
+    const idle = vi.spyOn(service.bloc, 'setCouchBaseIdleStatus');
     const broken = platform.emits;
     broken.error(new Error('stream broke'));
     expect(recorded).toHaveLength(1);
     (platform as { emits: Subject<unknown> }).emits = new Subject<unknown>();
     await env.clock.advanceAsync(1000);
     platform.emits.next({ 'REPLICATION-STATUS': 'IDLE' });
-    expect(idle).toBe(1);
+    expect(idle).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('stop and dispose', () => {
   it('deletes the database without arguments, then ends the subscription, the queries and the events queue', async () => {
-    const queue = { start: vi.fn(async () => undefined), dispose: vi.fn() };
+    const queue = fakeEventsQueue();
     DatabaseMainService.eventsTrackingQueueFactory = () => queue;
     const service = await started();
     const queries = [...service.queries.values()];
@@ -548,11 +553,10 @@ describe('stop and dispose', () => {
 
   it('reaches nobody with emits after stop', async () => {
     const service = await started();
-    let idle = 0;
-    service.bloc.couchBaseIdleSubject.subscribe(() => idle++);
+    const idle = vi.spyOn(service.bloc, 'setCouchBaseIdleStatus');
     await service.stop();
     platform.emits.next({ 'REPLICATION-STATUS': 'IDLE' });
-    expect(idle).toBe(0);
+    expect(idle).not.toHaveBeenCalled();
   });
 
   it('disposes the bloc before deleting the database', async () => {

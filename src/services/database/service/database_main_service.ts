@@ -30,18 +30,33 @@ import { QueryEmitEvent, ReplicationStatus } from '../modals/query_emit_event';
 import type { DatabaseQuery, DatabaseQueryHost, QueryConditions } from '../queries/base';
 import { makeDatabaseQueries } from '../queries/query_kinds';
 import { DatabaseMainServiceBloc } from './database_main_service_bloc';
+import { DataBaseServiceEventsTracking } from './events_tracking';
 import { DatabaseDebugSettings } from './live_query_delay';
 
-/** What the service needs of the events-tracking queue. */
-export interface DatabaseEventsTrackingQueue {
-  start(): Promise<unknown>;
-  /** Ends the queue's subscriptions; called when the database is deleted. */
-  dispose(): void;
-}
+/** The events-tracking queue as the service and the user data store use it. */
+export type DatabaseEventsTrackingQueue = Pick<
+  DataBaseServiceEventsTracking,
+  | 'start'
+  | 'dispose'
+  | 'addStreamReceived'
+  | 'addStreamLike'
+  | 'addStreamFavourite'
+  | 'addStreamCompletion'
+  | 'addStreamSectionCompletion'
+  | 'addStreamFeedback'
+  | 'addContentSearch'
+  | 'addAppLaunch'
+  | 'addNotificationEvent'
+  | 'addNudgeEvent'
+  | 'addRedemptionVoucherAction'
+>;
 
 export type DatabaseEventsTrackingQueueFactory = (
   service: DatabaseMainService,
 ) => DatabaseEventsTrackingQueue;
+
+const makeEventsTrackingQueue: DatabaseEventsTrackingQueueFactory = (service) =>
+  new DataBaseServiceEventsTracking(service);
 
 export interface QueryRegistrationFailure {
   name: string;
@@ -108,11 +123,13 @@ function canonicalJson(value: unknown): string {
 const SUPERSEDED_REVISION_PREFIX = 'superseded:';
 
 export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
-  /**
-   * Makes the events-tracking queue at start. The queue is not part of the app yet; until it is
-   * set, start makes none.
-   */
-  static eventsTrackingQueueFactory: DatabaseEventsTrackingQueueFactory | null = null;
+  /** Makes the events-tracking queue at start; none makes no queue (tests). */
+  static eventsTrackingQueueFactory: DatabaseEventsTrackingQueueFactory | null = makeEventsTrackingQueue;
+
+  /** Back to the app's own queue. */
+  static resetEventsTrackingQueueFactory(): void {
+    DatabaseMainService.eventsTrackingQueueFactory = makeEventsTrackingQueue;
+  }
 
   readonly queryVersion: string;
   readonly bloc: DatabaseMainServiceBloc;

@@ -1,14 +1,19 @@
 /**
- * Receiver of the live queries' results. Each setter keeps the latest value of one query and
- * publishes it on its subject, so screens and tests can observe the user's data until the user
- * data store and the mapping operations take these values over.
+ * Receiver of the live queries' results. Each setter keeps what a mapping operation reads,
+ * forwards the value to the user data store (through the sink the store registers) and restarts
+ * the mapping kinds that read it. The mappings publish through the final setters, which only
+ * forward. The bloc holds no stream of its own: what screens observe lives in the store.
  *
  * Kinds whose typed record the app does not have yet hand on `UntypedDocument`s.
  */
-import { BehaviorSubject, Subject } from 'rxjs';
 import type { AssessmentDefinitionEntity } from '../../../modals/assessment/assessment_definition';
-import type { UserAssessmentsEntity } from '../../../modals/assessment/user_assessments';
-import type { AssetTracking } from '../../../modals/asset_tracking/asset_tracking';
+import type {
+  ActiveAssessment,
+  TakenAssessment,
+  UserAssessmentsEntity,
+} from '../../../modals/assessment/user_assessments';
+import type { Activity } from '../../../modals/activities/user_activities';
+import type { UserAttendanceEntity } from '../../../modals/attendance/user_attendance';
 import type { UserDashboardEntity } from '../../../modals/dashboard/user_dashboard';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import type { ActivitySubmissionActionEntity } from '../../../modals/document/actions/activity_submission';
@@ -19,191 +24,303 @@ import type { FormDataTransitEntity } from '../../../modals/document/transit/for
 import type { UserNotificationTransitEntity } from '../../../modals/document/transit/user_notification';
 import type { UserNotificationEntity } from '../../../modals/document/user_notification';
 import type { UserFeedEntity } from '../../../modals/feed/user_feed';
+import type { IncentiveRedeemedVoucher, UserIncentiveEntity } from '../../../modals/incentive/user_incentive';
+import type { JPAccountsMetaEntity } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
 import type { UserJourneyPlanEntity } from '../../../modals/journey_plan/user_journey_plan';
-import type { UserBadgesEntity } from '../../../modals/organisation/user_badges';
-import type { ProductDefinitionEntity } from '../../../modals/products/product_definition';
-import type { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
-import type { UserIncentiveEntity } from '../../../modals/incentive/user_incentive';
 import type { OrgProfileEntity } from '../../../modals/organisation/org_profile';
+import type { UserBadgesEntity } from '../../../modals/organisation/user_badges';
+import { ProductDefinitionEntity } from '../../../modals/products/product_definition';
+import type { UserProfileEntity } from '../../../modals/profile/user_profile';
+import type { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
+import { DataBaseMappingOperation } from '../mapping';
 import type { UntypedDocument } from '../modals/untyped_document';
+import {
+  UserDataSinkRegistry,
+  type AssetTrackingByAccount,
+  type GamificationProgram,
+  type ProductSaleSummary,
+  type UserDataSink,
+} from './user_data_sink';
 
-/** Account id to asset name to the asset's latest entry. */
-export type AssetTrackingByAccount = Map<string, Map<string, AssetTracking>>;
+export type { AssetTrackingByAccount } from './user_data_sink';
 
-export interface UserAssessmentsResult {
-  /** The user's local assessment-submission actions. */
-  submissions: AssessmentSubmissionActionEntity[];
-  userAssessments: UserAssessmentsEntity | null;
+/** What the bloc needs of the media-action upload queue. */
+export interface MediaActionsQueue {
+  setActionEntities(actions: ActionBaseEntity[]): void;
+  dispose(): void;
 }
 
-export interface UserJourneyPlanResult {
-  actions: ActivitySubmissionActionEntity[];
-  plan: UserJourneyPlanEntity | null;
+/** Keeps the latest media-bearing actions until the upload queue takes them over. */
+export class PendingMediaActions implements MediaActionsQueue {
+  actionEntities: ActionBaseEntity[] = [];
+
+  setActionEntities(actions: ActionBaseEntity[]): void {
+    this.actionEntities = actions;
+  }
+
+  dispose(): void {}
+}
+
+/** The promotions sheet of the user's agency: none without an agency, an empty one when the agency has none. */
+export function productDefinitionForAgency(
+  profile: UserProfileEntity | null,
+  definitions: readonly ProductDefinitionEntity[],
+): ProductDefinitionEntity | null {
+  if (!profile || profile.agencyId < 1) return null;
+  return (
+    definitions.find((definition) => definition.agencyId === profile.agencyId) ??
+    ProductDefinitionEntity.empty()
+  );
 }
 
 export class DatabaseMainServiceBloc {
-  readonly availableDecksSubject = new BehaviorSubject<DeckDefinitionEntity[]>([]);
-  readonly deckEventsTransitEntitySubject = new BehaviorSubject<UntypedDocument | null>(null);
-  readonly formDataTransitEntitySubject = new BehaviorSubject<FormDataTransitEntity | null>(null);
-  readonly userNotificationTransitEntitySubject = new BehaviorSubject<UserNotificationTransitEntity | null>(
-    null,
-  );
-  readonly userNotificationEntitySubject = new BehaviorSubject<UserNotificationEntity | null>(null);
-  readonly heartBeatSubject = new BehaviorSubject<HeartBeatEntity | null>(null);
-  readonly orgProfileSubject = new BehaviorSubject<OrgProfileEntity | null>(null);
-  readonly userFeedSubject = new BehaviorSubject<UserFeedEntity | null>(null);
-  readonly availableIncentiveMastersSubject = new BehaviorSubject<UntypedDocument[]>([]);
-  readonly userRewardsSubject = new BehaviorSubject<UntypedDocument | null>(null);
-  readonly assessmentsSubject = new BehaviorSubject<UserAssessmentsResult | null>(null);
-  readonly assessmentDefinitionsSubject = new BehaviorSubject<AssessmentDefinitionEntity[] | null>(null);
-  readonly userIncentiveProfileSubject = new BehaviorSubject<UserIncentiveEntity | null>(null);
-  readonly userJourneyPlanSubject = new BehaviorSubject<UserJourneyPlanResult>({ actions: [], plan: null });
-  readonly productDefinitionsSubject = new BehaviorSubject<ProductDefinitionEntity[]>([]);
-  readonly dashboardEntitySubject = new BehaviorSubject<UserDashboardEntity | null>(null);
-  readonly userBadgesSubject = new BehaviorSubject<UserBadgesEntity | null>(null);
-  readonly assetTrackingSubject = new BehaviorSubject<AssetTrackingByAccount>(new Map());
-  readonly availableSalesAgencySubject = new BehaviorSubject<SalesAgencyEntity[]>([]);
-  readonly mediaActionsSubject = new BehaviorSubject<ActionBaseEntity[]>([]);
-  readonly unSyncedLikelyDocumentIdsSubject = new BehaviorSubject<string[]>([]);
-  /** One signal per event that carries a refused session. */
-  readonly unAuthorizedSubject = new Subject<void>();
-  /** The number of idle transitions of replication so far, without replay. */
-  readonly couchBaseIdleSubject = new Subject<number>();
-  private idleCount = 0;
+  readonly mappingOperation: DataBaseMappingOperation;
+  readonly mediaActions: MediaActionsQueue;
 
-  get availableDecks(): DeckDefinitionEntity[] {
-    return this.availableDecksSubject.value;
+  availableDecks: DeckDefinitionEntity[] = [];
+  deckEventsTransitEntity: UntypedDocument | null = null;
+  formDataTransitEntity: FormDataTransitEntity | null = null;
+  userNotificationTransitEntity: UserNotificationTransitEntity | null = null;
+  userNotificationEntity: UserNotificationEntity | null = null;
+  availableActivities: Activity[] = [];
+  heartBeat: HeartBeatEntity | null = null;
+  orgProfile: OrgProfileEntity | null = null;
+  userFeed: UserFeedEntity | null = null;
+  availableIncentiveMasters: UntypedDocument[] = [];
+  userRewards: UntypedDocument | null = null;
+  userAssessments: UserAssessmentsEntity | null = null;
+  assessmentSubmissions: AssessmentSubmissionActionEntity[] | null = null;
+  assessmentDefinitions: AssessmentDefinitionEntity[] | null = null;
+  activeAssessments: ActiveAssessment[] = [];
+  takenAssessments: TakenAssessment[] = [];
+  userProfile: UserProfileEntity | null = null;
+  userIncentiveProfile: UserIncentiveEntity | null = null;
+  redemptionsRedeemedVouchers: IncentiveRedeemedVoucher[] | null = null;
+  userJourneyPlanEntity: UserJourneyPlanEntity | null = null;
+  journeyPlanActions: ActivitySubmissionActionEntity[] = [];
+  productDefinitions: ProductDefinitionEntity[] = [];
+
+  constructor(mediaActions: MediaActionsQueue = new PendingMediaActions()) {
+    this.mappingOperation = new DataBaseMappingOperation(this);
+    this.mediaActions = mediaActions;
   }
-  get deckEventsTransitEntity(): UntypedDocument | null {
-    return this.deckEventsTransitEntitySubject.value;
+
+  /** The user data store while one is open. */
+  private get store(): UserDataSink | null {
+    return UserDataSinkRegistry.current;
   }
-  get formDataTransitEntity(): FormDataTransitEntity | null {
-    return this.formDataTransitEntitySubject.value;
-  }
-  get userNotificationTransitEntity(): UserNotificationTransitEntity | null {
-    return this.userNotificationTransitEntitySubject.value;
-  }
-  get userNotificationEntity(): UserNotificationEntity | null {
-    return this.userNotificationEntitySubject.value;
-  }
-  get heartBeat(): HeartBeatEntity | null {
-    return this.heartBeatSubject.value;
-  }
-  get orgProfile(): OrgProfileEntity | null {
-    return this.orgProfileSubject.value;
-  }
-  get userFeed(): UserFeedEntity | null {
-    return this.userFeedSubject.value;
-  }
-  get availableIncentiveMasters(): UntypedDocument[] {
-    return this.availableIncentiveMastersSubject.value;
-  }
-  get userRewards(): UntypedDocument | null {
-    return this.userRewardsSubject.value;
-  }
-  get userAssessments(): UserAssessmentsEntity | null {
-    return this.assessmentsSubject.value?.userAssessments ?? null;
-  }
-  get assessmentSubmissions(): AssessmentSubmissionActionEntity[] | null {
-    return this.assessmentsSubject.value?.submissions ?? null;
-  }
-  get assessmentDefinitions(): AssessmentDefinitionEntity[] | null {
-    return this.assessmentDefinitionsSubject.value;
-  }
-  get userIncentiveProfile(): UserIncentiveEntity | null {
-    return this.userIncentiveProfileSubject.value;
-  }
-  get userJourneyPlanEntity(): UserJourneyPlanEntity | null {
-    return this.userJourneyPlanSubject.value.plan;
-  }
-  get journeyPlanActions(): ActivitySubmissionActionEntity[] {
-    return this.userJourneyPlanSubject.value.actions;
-  }
-  get productDefinitions(): ProductDefinitionEntity[] {
-    return this.productDefinitionsSubject.value;
-  }
+
+  // Setters of the live queries ----------------------------------------------------------------
 
   setAvailableDecks(decks: DeckDefinitionEntity[]): void {
-    this.availableDecksSubject.next(decks);
+    this.availableDecks = decks;
+    this.mappingOperation.doDecksEventsMapping();
   }
+
   setDeckEventsTransitEntity(entity: UntypedDocument | null): void {
-    this.deckEventsTransitEntitySubject.next(entity);
+    this.deckEventsTransitEntity = entity;
+    this.store?.setDeckEventsTransitEntity(entity);
+    this.mappingOperation.doDecksEventsMapping();
   }
+
   setHeartBeat(entity: HeartBeatEntity | null): void {
-    this.heartBeatSubject.next(entity);
+    this.heartBeat = entity;
+    this.store?.setHeartBeat(entity);
+    this.mappingOperation.doDecksEventsMapping();
   }
+
+  /** The decks mapping is restarted before the store hears of the feed. */
   setUserFeed(entity: UserFeedEntity | null): void {
-    this.userFeedSubject.next(entity);
+    this.userFeed = entity;
+    this.mappingOperation.doDecksMapping();
+    this.store?.setUserFeed(entity);
   }
+
+  /**
+   * Once the store shows streaming decks, a new revision of the form-data document does not map
+   * the decks again; its first arrival produces them and its loss clears them.
+   */
   setFormDataTransitEntity(entity: FormDataTransitEntity | null): void {
-    this.formDataTransitEntitySubject.next(entity);
+    this.formDataTransitEntity = entity;
+    const store = this.store;
+    store?.setFormDataTransitEntity(entity);
+    if ((store && store.streamableDecks.length === 0) || !entity) this.mappingOperation.doDecksMapping();
   }
+
+  setAvailableActivities(activities: Activity[]): void {
+    this.availableActivities = activities;
+    this.mappingOperation.doDecksMapping();
+    this.mappingOperation.doJourneyPlanMapping();
+  }
+
   setAssessmentDefinitions(definitions: AssessmentDefinitionEntity[]): void {
-    this.assessmentDefinitionsSubject.next(definitions);
+    this.assessmentDefinitions = definitions;
+    this.store?.setAssessmentDefinitions(definitions);
+    this.mappingOperation.doAssessmentsMapping();
   }
+
   setAssessments(
     submissions: AssessmentSubmissionActionEntity[],
     userAssessments: UserAssessmentsEntity | null,
   ): void {
-    this.assessmentsSubject.next({ submissions, userAssessments });
+    this.assessmentSubmissions = submissions;
+    this.userAssessments = userAssessments;
+    this.mappingOperation.doAssessmentsMapping();
   }
+
   setUserJourneyPlanEntity(
     actions: ActivitySubmissionActionEntity[],
     plan: UserJourneyPlanEntity | null,
   ): void {
-    this.userJourneyPlanSubject.next({ actions, plan });
+    this.journeyPlanActions = actions;
+    this.userJourneyPlanEntity = plan;
+    this.mappingOperation.doJourneyPlanMapping();
   }
+
   setUserNotificationEntity(entity: UserNotificationEntity | null): void {
-    this.userNotificationEntitySubject.next(entity);
+    this.userNotificationEntity = entity;
+    this.mappingOperation.doNotificationMapping();
   }
+
   setUserNotificationTransitEntity(entity: UserNotificationTransitEntity | null): void {
-    this.userNotificationTransitEntitySubject.next(entity);
+    this.userNotificationTransitEntity = entity;
+    this.store?.setUserNotificationTransitEntity(entity);
+    this.mappingOperation.doNotificationMapping();
   }
+
   setAvailableIncentiveMasters(masters: UntypedDocument[]): void {
-    this.availableIncentiveMastersSubject.next(masters);
+    this.availableIncentiveMasters = masters;
+    this.mappingOperation.doGamificationMapping();
   }
+
   setUserRewards(entity: UntypedDocument | null): void {
-    this.userRewardsSubject.next(entity);
+    this.userRewards = entity;
+    this.mappingOperation.doGamificationMapping();
   }
+
+  setUserProfile(profile: UserProfileEntity | null): void {
+    this.userProfile = profile;
+    const store = this.store;
+    // The store finishes its session updates in the background; its failure is its own.
+    if (store) void store.setUserProfile(profile);
+    this.setFinalProductDefinitionEntity();
+    this.mappingOperation.doGamificationMapping();
+  }
+
   setProductDefinitions(definitions: ProductDefinitionEntity[]): void {
-    this.productDefinitionsSubject.next(definitions);
+    this.productDefinitions = definitions;
+    this.setFinalProductDefinitionEntity();
   }
+
   setUserIncentiveProfile(entity: UserIncentiveEntity | null): void {
-    this.userIncentiveProfileSubject.next(entity);
+    this.userIncentiveProfile = entity;
+    this.mappingOperation.doIncentivesMapping();
   }
+
   setOrgProfile(entity: OrgProfileEntity | null): void {
-    this.orgProfileSubject.next(entity);
+    this.orgProfile = entity;
+    this.store?.setOrgProfile(entity);
+    this.mappingOperation.doIncentivesMapping();
   }
-  setDashboardEntity(entity: UserDashboardEntity | null): void {
-    this.dashboardEntitySubject.next(entity);
+
+  setRedemptionsRedeemedVouchers(vouchers: IncentiveRedeemedVoucher[] | null): void {
+    this.redemptionsRedeemedVouchers = vouchers;
+    this.store?.setRedemptionRedeemedVouchers(vouchers);
+    this.mappingOperation.doIncentivesMapping();
   }
-  setUserBadges(entity: UserBadgesEntity | null): void {
-    this.userBadgesSubject.next(entity);
+
+  setJPAccountsMeta(entity: JPAccountsMetaEntity | null): void {
+    this.store?.setJPAccountsMetaData(entity);
   }
-  setAssetTracking(assets: AssetTrackingByAccount): void {
-    this.assetTrackingSubject.next(assets);
-  }
-  setAvailableSalesAgency(agencies: SalesAgencyEntity[]): void {
-    this.availableSalesAgencySubject.next(agencies);
-  }
-  setMediaActions(actions: ActionBaseEntity[]): void {
-    this.mediaActionsSubject.next(actions);
-  }
+
   setUnSyncedLikelyDocumentIds(ids: string[]): void {
-    this.unSyncedLikelyDocumentIdsSubject.next(ids);
+    this.store?.setUnSyncedLikelyDocumentIds(ids);
+  }
+
+  setDashboardEntity(entity: UserDashboardEntity | null): void {
+    this.store?.setUserDashboardEntity(entity);
+  }
+
+  setProductSales(sales: ProductSaleSummary[]): void {
+    this.store?.setProductSales(sales);
+  }
+
+  setUserBadges(entity: UserBadgesEntity | null): void {
+    this.store?.setBadges(entity);
+  }
+
+  setAssetTracking(assets: AssetTrackingByAccount): void {
+    this.store?.setAssetTracking(assets);
+  }
+
+  setUserAttendance(entity: UserAttendanceEntity | null): void {
+    this.store?.setUserAttendance(entity);
+  }
+
+  setAvailableSalesAgency(agencies: SalesAgencyEntity[]): void {
+    this.store?.setSalesAgencies(agencies);
+  }
+
+  setMediaActions(actions: ActionBaseEntity[]): void {
+    this.mediaActions.setActionEntities(actions);
   }
 
   /** The sync gateway refused the session: the home shows the expiry and logs out. */
   setUnAuthorized(): void {
-    this.unAuthorizedSubject.next();
+    this.store?.setUnAuthorized();
   }
 
   /** Replication caught up again. */
   setCouchBaseIdleStatus(): void {
-    this.idleCount += 1;
-    this.couchBaseIdleSubject.next(this.idleCount);
+    this.store?.setCouchBaseIdleStatus();
+  }
+
+  // Setters of the mapping operations -----------------------------------------------------------
+
+  /** The assessments mapping feeds the decks mapping, which publishes the lists with the decks. */
+  setAvailableAssessments(active: ActiveAssessment[], taken: TakenAssessment[]): void {
+    this.activeAssessments = active;
+    this.takenAssessments = taken;
+    this.mappingOperation.doDecksMapping();
+  }
+
+  setFinalDecks(decks: DeckDefinitionEntity[]): void {
+    this.store?.setDecks(decks);
+  }
+
+  setFinalAssessments(active: ActiveAssessment[], taken: TakenAssessment[]): void {
+    this.store?.setAssessments(active, taken);
+  }
+
+  setFinalActivities(activities: Activity[]): void {
+    this.store?.setActivities(activities);
+  }
+
+  setFinalJourneyPlan(plan: UserJourneyPlanEntity | null): void {
+    this.store?.setUserJourneyPlanEntity(plan);
+  }
+
+  setFinalNotifications(entity: UserNotificationEntity | null): void {
+    this.store?.setUserNotificationEntity(entity);
+  }
+
+  setFinalGamificationPrograms(programs: GamificationProgram[]): void {
+    this.store?.setGamificationPrograms(programs);
+  }
+
+  setFinalUserIncentiveProfile(entity: UserIncentiveEntity | null): void {
+    this.store?.setUserIncentiveProfile(entity);
+  }
+
+  /** The product definition of the user's agency, after every new profile or definitions list. */
+  setFinalProductDefinitionEntity(): void {
+    const definition = productDefinitionForAgency(this.userProfile, this.productDefinitions);
+    this.store?.setProductDefinitionEntity(definition);
   }
 
   /** Values stay readable after dispose; the mapping operations and the media queue stop here. */
-  dispose(): void {}
+  dispose(): void {
+    this.mappingOperation.dispose();
+    this.mediaActions.dispose();
+  }
 }
