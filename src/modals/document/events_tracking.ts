@@ -80,7 +80,11 @@ export class EventsTrackingEntity extends DocumentMutableEntity {
   }
 
   /** Stores a new event and saves; the save's answer. */
-  async addEvent(data: JsonMap | null | undefined, key: EventsTrackingEventKey, submissionId?: string | null): Promise<boolean> {
+  async addEvent(
+    data: JsonMap | null | undefined,
+    key: EventsTrackingEventKey,
+    submissionId?: string | null,
+  ): Promise<boolean> {
     const event: JsonMap = {
       eventName: key.eventName,
       submissionId: submissionId ?? UniqueIdentifier.getUUID(),

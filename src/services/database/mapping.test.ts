@@ -141,7 +141,10 @@ describe('DataBaseMappingOperation', () => {
         if (calls === 1) throw new Error('mapping broke');
       }
     };
-    const makers = { ...MAPPING_OPERATION_KINDS, journeyPlan: (bloc: DatabaseMainServiceBloc | null) => new failing(bloc) };
+    const makers = {
+      ...MAPPING_OPERATION_KINDS,
+      journeyPlan: (bloc: DatabaseMainServiceBloc | null) => new failing(bloc),
+    };
     const scheduler = new DataBaseMappingOperation(new DatabaseMainServiceBloc(), makers);
     scheduler.doJourneyPlanMapping();
     await clock.advanceAsync(300);

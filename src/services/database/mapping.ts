@@ -18,13 +18,7 @@ import type { DatabaseMainServiceBloc } from './service/database_main_service_bl
 export const MAPPING_DEBOUNCE_MS = 300;
 
 export type MappingKind =
-  | 'assessments'
-  | 'decks'
-  | 'decksEvents'
-  | 'incentives'
-  | 'journeyPlan'
-  | 'notifications'
-  | 'gamification';
+  'assessments' | 'decks' | 'decksEvents' | 'incentives' | 'journeyPlan' | 'notifications' | 'gamification';
 
 export type MappingOperationMakers = Record<
   MappingKind,

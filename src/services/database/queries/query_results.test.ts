@@ -25,7 +25,10 @@ import {
   type DatabaseMainServiceBloc,
 } from '../service/database_main_service_bloc';
 import { UserDataSinkRegistry } from '../service/user_data_sink';
-import { recordingUserDataSink, type RecordingUserDataSink } from '../../../../tests/support/recording_user_data_sink';
+import {
+  recordingUserDataSink,
+  type RecordingUserDataSink,
+} from '../../../../tests/support/recording_user_data_sink';
 import type { DatabaseQuery, DatabaseQueryHost } from './base';
 import { DatabaseQueryAssessmentDefinitions } from './assessment_definitions';
 import { DatabaseQueryAssetTracking } from './asset_tracking';
@@ -58,12 +61,11 @@ beforeEach(() => {
   env = setUpDocumentTest();
   host = new FakeQueryHost();
   sink = recordingUserDataSink();
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a registry setter, not a React hook
+
   UserDataSinkRegistry.use(sink);
 });
 
 afterEach(() => {
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a registry setter, not a React hook
   UserDataSinkRegistry.use(null);
   env.restore();
 });

@@ -32,7 +32,10 @@ import { Logger } from '../../../utilities/logger';
 import { DatabaseMainService } from './database_main_service';
 import { DatabaseDebugSettings } from './live_query_delay';
 import { UserDataSinkRegistry } from './user_data_sink';
-import { recordingUserDataSink, type RecordingUserDataSink } from '../../../../tests/support/recording_user_data_sink';
+import {
+  recordingUserDataSink,
+  type RecordingUserDataSink,
+} from '../../../../tests/support/recording_user_data_sink';
 
 let state: BackendState;
 let app: FastifyInstance;
@@ -48,7 +51,7 @@ beforeEach(async () => {
   // The events queue has its own tests against the backend.
   DatabaseMainService.eventsTrackingQueueFactory = null;
   sink = recordingUserDataSink();
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a registry setter, not a React hook
+
   UserDataSinkRegistry.use(sink);
   Logger.setSink(() => undefined);
   state = createBackendState();
@@ -91,7 +94,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   DatabaseMainService.resetEventsTrackingQueueFactory();
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- a registry setter, not a React hook
+
   UserDataSinkRegistry.use(null);
   await service?.stop().catch(() => undefined);
   await platform.dispose();
@@ -131,7 +134,10 @@ describe('DatabaseMainService with the platform side and the sync endpoint', () 
 
     await eventually(() => db.bloc.journeyPlanActions.some((a) => a.docId === id), 'the journey-plan emit');
     expect(db.bloc.userJourneyPlanEntity?.id).toBe(0);
-    await eventually(() => (sink.last('setUnSyncedLikelyDocumentIds') as string[] | undefined)?.includes(id) === true, 'the un-synced emit');
+    await eventually(
+      () => (sink.last('setUnSyncedLikelyDocumentIds') as string[] | undefined)?.includes(id) === true,
+      'the un-synced emit',
+    );
     await eventually(
       () =>
         serverDb.get(id).then(
@@ -146,7 +152,10 @@ describe('DatabaseMainService with the platform side and the sync endpoint', () 
     const current = await serverDb.get(id);
     await serverSaveDocument(serverDb, id, { ...current, status: 'PROCESSED' });
     await eventually(() => db.bloc.journeyPlanActions[0]?.status === 'PROCESSED', 'the pulled answer');
-    await eventually(() => (sink.last('setUnSyncedLikelyDocumentIds') as string[]).length === 0, 'the un-synced list');
+    await eventually(
+      () => (sink.last('setUnSyncedLikelyDocumentIds') as string[]).length === 0,
+      'the un-synced list',
+    );
   });
 
   it("never hands on another user's documents", async () => {

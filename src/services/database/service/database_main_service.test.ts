@@ -16,10 +16,7 @@ import { ClientInfo } from '../../../utilities/client_info_manager';
 import { flushMicrotasks } from '../../../utilities/core/clock';
 import { FireBaseCrashlyticsManager } from '../../../utilities/firebase_crashlytics_manager';
 import { DatabaseQueryUserFeed } from '../queries/user_feed';
-import {
-  DatabaseMainService,
-  QueryRegistrationError,
-} from './database_main_service';
+import { DatabaseMainService, QueryRegistrationError } from './database_main_service';
 import { DataBaseServiceEventsTracking } from './events_tracking';
 import { DatabaseDebugSettings } from './live_query_delay';
 

@@ -32,7 +32,7 @@ import type { UserBadgesEntity } from '../../../modals/organisation/user_badges'
 import { ProductDefinitionEntity } from '../../../modals/products/product_definition';
 import type { UserProfileEntity } from '../../../modals/profile/user_profile';
 import type { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
-import { DataBaseMappingOperation } from '../mapping';
+import { DataBaseMappingOperation, MAPPING_OPERATION_KINDS, type MappingOperationMakers } from '../mapping';
 import type { UntypedDocument } from '../modals/untyped_document';
 import {
   UserDataSinkRegistry,
@@ -100,8 +100,11 @@ export class DatabaseMainServiceBloc {
   journeyPlanActions: ActivitySubmissionActionEntity[] = [];
   productDefinitions: ProductDefinitionEntity[] = [];
 
-  constructor(mediaActions: MediaActionsQueue = new PendingMediaActions()) {
-    this.mappingOperation = new DataBaseMappingOperation(this);
+  constructor({
+    mediaActions = new PendingMediaActions(),
+    mappingKinds = MAPPING_OPERATION_KINDS,
+  }: { mediaActions?: MediaActionsQueue; mappingKinds?: MappingOperationMakers } = {}) {
+    this.mappingOperation = new DataBaseMappingOperation(this, mappingKinds);
     this.mediaActions = mediaActions;
   }
 

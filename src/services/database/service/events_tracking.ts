@@ -205,7 +205,9 @@ export class DataBaseServiceEventsTracking {
     if (this.refusals < EVENTS_BATCH_REFUSAL_LIMIT) return;
     this.refusedBatchHead = null;
     this.refusals = 0;
-    Logger.warn(`Events Tracking - batch refused ${EVENTS_BATCH_REFUSAL_LIMIT} times, moved behind the queue`);
+    Logger.warn(
+      `Events Tracking - batch refused ${EVENTS_BATCH_REFUSAL_LIMIT} times, moved behind the queue`,
+    );
     entity.moveEventsToEnd(keys);
     await entity.save();
   }
