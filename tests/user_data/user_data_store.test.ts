@@ -8,9 +8,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildBackend } from '../../server/app';
 import { remoteConfigValues } from '../../server/routes/remote_config';
 import { restApiData } from '../../server/routes/rest_api';
-import { issueSession } from '../../server/sessions';
+import { expireSession, issueSession, type IssuedSession } from '../../server/sessions';
 import { createBackendState, type BackendState } from '../../server/state';
 import { serverDatabaseFor, serverSaveDocument, type SyncDatabase } from '../../server/sync/sync_database';
+import { DocumentMutableEntity } from '../../src/modals/document/document_mutable';
 import { UserSessionInfo } from '../../src/modals/user_session_info';
 import { MemoryBoxStore } from '../../src/platform/box_store/memory_box_store';
 import { memoryDatabaseEnvironment } from '../../src/platform/database/database_environment_memory';
@@ -58,6 +59,27 @@ let transport: CuttingTransport;
 let platform: DatabasePlatformHandle;
 let boxes: MemoryBoxStore;
 let store: UserDataManager | null;
+let session: IssuedSession;
+
+/** A new session of the demo user, as sign-in stores it. */
+function signIn(): IssuedSession {
+  const user = state.demoUser;
+  const issued = issueSession(state, {
+    userHandle: user.userHandle,
+    loginHandle: user.loginHandle,
+    documentHandle: user.documentHandle,
+    orgIds: [state.organisationId],
+  });
+  vi.spyOn(AppSession, 'userInfo', 'get').mockReturnValue(
+    UserSessionInfo.from({
+      userHandle: user.userHandle,
+      document_handle: user.documentHandle,
+      login_handle: user.loginHandle,
+      syncGatewaySession: { cookie_name: issued.cookieName, session_id: issued.sessionId },
+    }),
+  );
+  return issued;
+}
 
 beforeAll(async () => {
   state = createBackendState();
@@ -73,22 +95,8 @@ beforeEach(async () => {
   transport = new CuttingTransport();
   env = await setUpAppEnvironment({ transport, remoteValues: remoteConfigValues(state, state.baseUrl) });
   restApiData(state).events.length = 0;
-  const user = state.demoUser;
-  const session = issueSession(state, {
-    userHandle: user.userHandle,
-    loginHandle: user.loginHandle,
-    documentHandle: user.documentHandle,
-    orgIds: [state.organisationId],
-  });
   serverDb = serverDatabaseFor(state, state.organisationId);
-  vi.spyOn(AppSession, 'userInfo', 'get').mockReturnValue(
-    UserSessionInfo.from({
-      userHandle: user.userHandle,
-      document_handle: user.documentHandle,
-      login_handle: user.loginHandle,
-      syncGatewaySession: { cookie_name: session.cookieName, session_id: session.sessionId },
-    }),
-  );
+  session = signIn();
   vi.spyOn(RestApiConstants, 'getCouchSyncPath').mockReturnValue(`${state.baseUrl}/sync/db`);
   vi.spyOn(DatabaseDebugSettings, 'liveQueryDelaySeconds').mockReturnValue(0);
   vi.spyOn(FireBaseCrashlyticsManager, 'recordError').mockImplementation(() => undefined);
@@ -221,3 +229,33 @@ async function storedPendingCount(s: UserDataManager): Promise<number> {
   const events = doc?.allEvents;
   return events !== null && typeof events === 'object' ? Object.keys(events).length : -1;
 }
+
+describe('a refused session', () => {
+  it('keeps a database with pending actions for its owner, whose next sign-in pushes them', async () => {
+    const s = await signedInStore();
+    expireSession(state, session.sessionId);
+    const ids = [1, 2, 3].map((n) => `action_ACTIVITY_SUBMISSION_${state.demoUser.documentHandle}_${n}`);
+    for (const id of ids) {
+      const action = {
+        documentType: 'ACTION',
+        actionType: 'ACTIVITY_SUBMISSION',
+        status: 'LOCAL',
+        ...mine(),
+      };
+      expect(await new DocumentMutableEntity(id, '', action).save()).toBe(true);
+    }
+    await eventually(() => s.isUnAuthorized, 'the refused session');
+    expect(await s.databaseService.hasPendingDocuments()).toBe(true);
+
+    UserDataManager.shared = null;
+    await s.dispose({ keepPendingWork: true });
+    store = null;
+    const onServer = async () =>
+      (await serverDb.allDocs({ keys: ids })).rows.filter((r) => 'id' in r && !('error' in r)).length;
+    expect(await onServer()).toBe(0);
+
+    session = signIn();
+    await signedInStore();
+    await eventually(async () => (await onServer()) === 3, 'the pushed actions');
+  });
+});

@@ -318,9 +318,10 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
   /**
    * Logout: closes every signal, disposes the database service (its bloc first; the local
    * database is deleted) and deletes the box store. A failed database deletion is passed on and
-   * the boxes are then left alone.
+   * the boxes are then left alone. `keepPendingWork` (the session was refused) keeps a database
+   * that still holds unsent documents for its owner's next sign-in.
    */
-  async dispose(): Promise<void> {
+  async dispose({ keepPendingWork = false }: { keepPendingWork?: boolean } = {}): Promise<void> {
     // eslint-disable-next-line react-hooks/rules-of-hooks -- a registry setter, not a React hook
     if (UserDataLink.current === this) UserDataLink.use(null);
     // eslint-disable-next-line react-hooks/rules-of-hooks -- a registry setter, not a React hook
@@ -331,7 +332,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
     this.appNavigationTabSubject.complete();
     this.progressIndicatorSubject.complete();
     this.assetTrackingCountSubject.complete();
-    await this.databaseService.dispose();
+    await this.databaseService.dispose({ keepPendingWork });
     await HiveDBManager.delete();
   }
 

@@ -19,6 +19,9 @@ import { DatabaseQueryUserFeed } from '../queries/user_feed';
 import { DatabaseMainService, QueryRegistrationError } from './database_main_service';
 import { DataBaseServiceEventsTracking } from './events_tracking';
 import { DatabaseDebugSettings } from './live_query_delay';
+import { LocalDatabaseOwner } from './local_database_owner';
+import { MemoryPreferencesPlatform } from '../../../platform/preferences/memory_preferences_store';
+import { KeyValueStorageManager } from '../../../utilities/key_value_storage_manager';
 
 /** A queue whose start and dispose are recorded and do nothing. */
 function fakeEventsQueue() {
@@ -543,7 +546,7 @@ describe('stop and dispose', () => {
 
     await expect(service.stop()).rejects.toThrow('locked');
 
-    expect(analytics.map((a) => a.event)).toEqual(['kv_cb_delete_database_failure']);
+    expect(analytics.map((a) => a.event)).toEqual(Array(3).fill('kv_cb_delete_database_failure'));
     expect(platform.emits.observed).toBe(false);
     expect(service.queries.size).toBe(0);
   });
@@ -650,5 +653,63 @@ describe('as the document store', () => {
     expect(first.ok).toBe(true);
     expect(second).toEqual({ ok: false, conflict: true });
     expect(platform.docs.get('doc_1')?.properties).toEqual({ n: 1 });
+  });
+});
+
+describe('the owner of the local database', () => {
+  const OTHER_USER = 999;
+
+  beforeEach(async () => {
+    KeyValueStorageManager.setPlatform(new MemoryPreferencesPlatform());
+    await KeyValueStorageManager.setStorage();
+  });
+
+  it.each<[string, number | null, string[]]>([
+    ['nobody recorded opens the database', null, ['initializeDatabase']],
+    ['the same user opens the kept database', TEST_USER.userHandle, ['initializeDatabase']],
+    ["another user's database is wiped first", OTHER_USER, ['deleteDatabase', 'initializeDatabase']],
+  ])('%s, and records the user', async (_label, owner, firstCalls) => {
+    if (owner !== null) await LocalDatabaseOwner.record(owner);
+    await started();
+    expect(platform.methods().slice(0, firstCalls.length)).toEqual(firstCalls);
+    expect(LocalDatabaseOwner.read()).toBe(TEST_USER.userHandle);
+  });
+
+  it("opens nothing when another user's database cannot be wiped", async () => {
+    await LocalDatabaseOwner.record(OTHER_USER);
+    platform.replies.set('deleteDatabase', () => {
+      throw new PlatformException('delete', 'locked');
+    });
+    await expect(new DatabaseMainService().start()).rejects.toThrow('locked');
+    expect(platform.methods()).not.toContain('initializeDatabase');
+  });
+
+  it('tries a failed deletion again and forgets the owner once it is gone', async () => {
+    const service = await started();
+    let tries = 0;
+    platform.replies.set('deleteDatabase', () => {
+      tries += 1;
+      if (tries === 1) throw new PlatformException('delete', 'busy');
+      return true;
+    });
+    await service.stop();
+    expect(tries).toBe(2);
+    expect(LocalDatabaseOwner.read()).toBeNull();
+  });
+
+  it.each<[string, boolean, boolean, boolean]>([
+    ['keeps a database with pending documents when asked to', true, true, false],
+    ['deletes a database without pending documents', true, false, true],
+    ['deletes whatever is pending when not asked to keep it', false, true, true],
+  ])('logout %s', async (_label, keepPendingWork, pending, deleted) => {
+    const service = await started();
+    platform.replies.set('getMatchingDocIds', () => ['a', 'b']);
+    platform.replies.set('isDocumentPendingWithId', (args) => pending && args['docId'] === 'b');
+    await service.dispose({ keepPendingWork });
+    expect(platform.methods().includes('deleteDatabase')).toBe(deleted);
+    expect(LocalDatabaseOwner.read()).toBe(deleted ? null : TEST_USER.userHandle);
+    expect(service.queries.size).toBe(0);
+    expect(platform.emits.observed).toBe(false);
+    expect(DocumentStoreRegistry.current).toBeNull();
   });
 });

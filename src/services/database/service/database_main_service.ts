@@ -32,6 +32,7 @@ import { makeDatabaseQueries } from '../queries/query_kinds';
 import { DatabaseMainServiceBloc } from './database_main_service_bloc';
 import { DataBaseServiceEventsTracking } from './events_tracking';
 import { DatabaseDebugSettings } from './live_query_delay';
+import { LocalDatabaseOwner } from './local_database_owner';
 
 /** The events-tracking queue as the service and the user data store use it. */
 export type DatabaseEventsTrackingQueue = Pick<
@@ -79,6 +80,8 @@ interface ReplicationArguments {
 }
 
 const DESCRIPTION_LIMIT = 99;
+/** Tries of a local database deletion before the failure is passed on. */
+const DELETE_ATTEMPTS = 3;
 const STREAM_RETRY_MS = 1000;
 const ID_KEY = '_id';
 const REV_KEY = '_rev';
@@ -158,12 +161,17 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
   /** Opens the database, replicates, schedules the queries and starts the events queue. */
   async start(): Promise<boolean> {
     this.stopped = false;
+    const userHandle = AppSession.userInfo.userHandle;
+    // A database kept for another user (a forced logout, a failed deletion) is never opened here.
+    const owner = LocalDatabaseOwner.read();
+    if (owner !== null && owner !== userHandle) await this.deleteLocalDatabase();
     try {
       await QuilnCouchbaseLite.initializeDatabase();
     } catch (error) {
       this._logAnalyticsEvent(AnalyticsCouchbase.cbInitializeDatabaseError, {}, error);
       throw error;
     }
+    await LocalDatabaseOwner.record(userHandle);
     // Logout may have come while the database opened.
     if (this.stopped) return false;
     // eslint-disable-next-line react-hooks/rules-of-hooks -- a registry setter, not a React hook
@@ -233,29 +241,76 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
    * so nothing keeps working for a signed-out user; the failure is then passed on.
    */
   async stop(): Promise<boolean> {
+    this.endWork();
+    try {
+      await this.deleteLocalDatabase();
+    } finally {
+      this.endLiveWork();
+    }
+    return true;
+  }
+
+  /**
+   * Logout: the bloc first, then `stop`. With `keepPendingWork` (the sync gateway refused the
+   * session) a database that still holds unsent documents is kept for its owner instead: the
+   * work ends as in `stop`, and the owner's next sign-in opens it and pushes them.
+   */
+  async dispose({ keepPendingWork = false }: { keepPendingWork?: boolean } = {}): Promise<void> {
+    this.bloc.dispose();
+    if (keepPendingWork && (await this.hasPendingDocuments())) {
+      this.endWork();
+      this.endLiveWork();
+      Logger.warn('Database - kept for its owner: documents are still pending');
+      return;
+    }
+    await this.stop();
+  }
+
+  /**
+   * Deletes the local database, trying again after a failure; the owner record goes with it.
+   * When every try fails the record stays, so the next sign-in of anyone else wipes it first.
+   */
+  async deleteLocalDatabase(): Promise<void> {
+    let lastError: unknown = null;
+    for (let attempt = 1; attempt <= DELETE_ATTEMPTS; attempt++) {
+      try {
+        await QuilnCouchbaseLite.deleteDatabase();
+        await LocalDatabaseOwner.forget();
+        return;
+      } catch (error) {
+        lastError = error;
+        this._logAnalyticsEvent(AnalyticsCouchbase.cbDeleteDatabaseFailure, {}, error);
+      }
+    }
+    throw lastError;
+  }
+
+  /** Whether any document is still waiting to be pushed; an unanswered check counts as pending. */
+  async hasPendingDocuments(): Promise<boolean> {
+    try {
+      for (const id of await QuilnCouchbaseLite.getMatchingDocIds()) {
+        if (await QuilnCouchbaseLite.isDocumentPendingWithId(id)) return true;
+      }
+      return false;
+    } catch (error) {
+      reportBackgroundFailure(error);
+      return true;
+    }
+  }
+
+  private endWork(): void {
     this.stopped = true;
     this.cancelQueryTimer?.();
     this.cancelQueryTimer = null;
     // eslint-disable-next-line react-hooks/rules-of-hooks -- a registry setter, not a React hook
     if (DocumentStoreRegistry.current === this) DocumentStoreRegistry.use(null);
-    try {
-      await QuilnCouchbaseLite.deleteDatabase();
-    } catch (error) {
-      this._logAnalyticsEvent(AnalyticsCouchbase.cbDeleteDatabaseFailure, {}, error);
-      throw error;
-    } finally {
-      this._unSubscribeForObservingQueryEmitResults();
-      for (const query of this.queries.values()) query.dispose();
-      this.queries.clear();
-      this.stopEventsTrackingQueue();
-    }
-    return true;
   }
 
-  /** Logout: the bloc first, then `stop`. */
-  async dispose(): Promise<void> {
-    this.bloc.dispose();
-    await this.stop();
+  private endLiveWork(): void {
+    this._unSubscribeForObservingQueryEmitResults();
+    for (const query of this.queries.values()) query.dispose();
+    this.queries.clear();
+    this.stopEventsTrackingQueue();
   }
 
   /** Ends the events queue's subscriptions when the database goes away. */
