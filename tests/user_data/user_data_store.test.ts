@@ -13,7 +13,7 @@ import { createBackendState, type BackendState } from '../../server/state';
 import { serverDatabaseFor, serverSaveDocument, type SyncDatabase } from '../../server/sync/sync_database';
 import { DocumentMutableEntity } from '../../src/modals/document/document_mutable';
 import { UserSessionInfo } from '../../src/modals/user_session_info';
-import { MemoryBoxStore } from '../../src/platform/box_store/memory_box_store';
+import { MemoryBoxStore } from '../../src/platform/box_store/box_store_memory';
 import { memoryDatabaseEnvironment } from '../../src/platform/database/database_environment_memory';
 import {
   registerDatabasePlatform,
@@ -22,12 +22,12 @@ import {
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/platform/http/http_transport';
 import { NodeHttpTransport } from '../../src/platform/http/http_transport_node';
 import { QuilnCouchbaseLite } from '../../src/plugins/database/quiln_couchbase_lite';
-import { RestApiConstants } from '../../src/resources/constants/rest_api/rest_api_constants';
+import { RestApiConstants } from '../../src/services/rest_api/rest_api_constants';
 import { DatabaseQueryDashboard } from '../../src/services/database/queries/dashboard';
 import { DatabaseDebugSettings } from '../../src/services/database/service/live_query_delay';
-import { AppSession } from '../../src/utilities/app_session_manager';
-import { FireBaseCrashlyticsManager } from '../../src/utilities/firebase_crashlytics_manager';
-import { HiveDBKey, HiveDBManager } from '../../src/utilities/hive_db_manager';
+import { AppSession } from '../../src/utilities/managers/app_session_manager';
+import { FireBaseCrashlyticsManager } from '../../src/utilities/managers/firebase_crashlytics_manager';
+import { HiveDBKey, HiveDBManager } from '../../src/utilities/managers/hive_db_manager';
 import { UserDataManager } from '../../src/utilities/user_data/user_data_manager';
 import {
   setUpAppEnvironment,

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppClock, FakeClock, flushMicrotasks } from '../../utilities/core/clock';
-import { FireBaseCrashlyticsManager } from '../../utilities/firebase_crashlytics_manager';
+import { FireBaseCrashlyticsManager } from '../../utilities/managers/firebase_crashlytics_manager';
 import {
   DataBaseMappingOperation,
   MAPPING_OPERATION_KINDS,
   type MappingKind,
   type MappingOperationMakers,
 } from './mapping';
-import { MappingOperation } from './mapping_operation/base';
+import { MappingOperation, type MappingBloc } from './mapping_operation/base';
 import { DatabaseMainServiceBloc } from './service/database_main_service_bloc';
 
 let clock: FakeClock;
@@ -27,7 +27,7 @@ class GatedOperation extends MappingOperation {
   private open: (() => void) | null = null;
 
   constructor(
-    bloc: DatabaseMainServiceBloc | null,
+    bloc: MappingBloc | null,
     private readonly log: Runs,
     private readonly kind: MappingKind,
     private readonly waits: boolean,
@@ -143,7 +143,7 @@ describe('DataBaseMappingOperation', () => {
     };
     const makers = {
       ...MAPPING_OPERATION_KINDS,
-      journeyPlan: (bloc: DatabaseMainServiceBloc | null) => new failing(bloc),
+      journeyPlan: (bloc: MappingBloc | null) => new failing(bloc),
     };
     const scheduler = new DataBaseMappingOperation(new DatabaseMainServiceBloc(), makers);
     scheduler.doJourneyPlanMapping();

@@ -4,26 +4,22 @@
  * an outdated run publishes nothing.
  */
 import { AppClock, type CancelTimer } from '../../utilities/core/clock';
-import { FireBaseCrashlyticsManager } from '../../utilities/firebase_crashlytics_manager';
+import { FireBaseCrashlyticsManager } from '../../utilities/managers/firebase_crashlytics_manager';
 import { AssessmentsMappingOperation } from './mapping_operation/assessments';
-import type { MappingOperation } from './mapping_operation/base';
+import type { MappingBloc, MappingOperation } from './mapping_operation/base';
 import { DecksMappingOperation } from './mapping_operation/decks';
 import { DecksEventsMappingOperation } from './mapping_operation/decks_events';
 import { GamificationMappingOperation } from './mapping_operation/gamification';
 import { IncentivesMappingOperation } from './mapping_operation/incentives';
 import { JourneyPlanMappingOperation } from './mapping_operation/journey_plan';
 import { NotificationsMappingOperation } from './mapping_operation/notifications';
-import type { DatabaseMainServiceBloc } from './service/database_main_service_bloc';
 
 export const MAPPING_DEBOUNCE_MS = 300;
 
 export type MappingKind =
   'assessments' | 'decks' | 'decksEvents' | 'incentives' | 'journeyPlan' | 'notifications' | 'gamification';
 
-export type MappingOperationMakers = Record<
-  MappingKind,
-  (bloc: DatabaseMainServiceBloc | null) => MappingOperation
->;
+export type MappingOperationMakers = Record<MappingKind, (bloc: MappingBloc | null) => MappingOperation>;
 
 /** The operation of each kind; `dispose` stops them in this order. */
 export const MAPPING_OPERATION_KINDS: MappingOperationMakers = {
@@ -37,13 +33,13 @@ export const MAPPING_OPERATION_KINDS: MappingOperationMakers = {
 };
 
 export class DataBaseMappingOperation {
-  bloc: DatabaseMainServiceBloc | null;
+  bloc: MappingBloc | null;
   /** The last started operation of each kind, running or finished. */
   private readonly operations = new Map<MappingKind, MappingOperation>();
   private readonly timers = new Map<MappingKind, CancelTimer>();
 
   constructor(
-    bloc: DatabaseMainServiceBloc | null,
+    bloc: MappingBloc | null,
     private readonly makers: MappingOperationMakers = MAPPING_OPERATION_KINDS,
   ) {
     this.bloc = bloc;

@@ -5,14 +5,14 @@ import { UserDashboardEntity } from '../../modals/dashboard/user_dashboard';
 import { HeartBeatEntity } from '../../modals/document/heartbeat';
 import { UserDataLink } from '../../modals/document/user_data_link';
 import { JPAccountBasicInfo } from '../../modals/jp_account_basic_info';
-import { MemoryPreferencesPlatform } from '../../platform/preferences/memory_preferences_store';
+import { MemoryPreferencesPlatform } from '../../platform/preferences/preferences_memory';
 import { DatabaseMainService } from '../../services/database/service/database_main_service';
 import { UserDataSinkRegistry } from '../../services/database/service/user_data_sink';
 import { AppClock, FakeClock } from '../core/clock';
-import { HiveDBManager } from '../hive_db_manager';
-import { KeyValueStorageManager } from '../key_value_storage_manager';
-import { Logger } from '../logger';
-import { UserDataStoreRegistry } from '../user_data_store_registry';
+import { HiveDBManager } from '../managers/hive_db_manager';
+import { KeyValueStorageManager } from '../managers/key_value_storage_manager';
+import { Logger } from '../core/logger';
+import { UserDataStoreRegistry } from './user_data_store';
 import {
   USER_SELECTED_ACCOUNT_KEY,
   USER_SELECTED_ACCOUNT_TIMESTAMP_KEY,
@@ -234,7 +234,7 @@ describe('events and lifecycle', () => {
 
   it('is what documents, the bloc and logout reach while shared, and none of them after dispose', async () => {
     UserDataManager.shared = store;
-    expect(UserDataStoreRegistry.shared).toBe(store);
+    expect(UserDataStoreRegistry.current).toBe(store);
     expect(UserDataLink.current).toBe(store);
     expect(UserDataSinkRegistry.current).toBe(store);
     vi.spyOn(store.databaseService, 'dispose').mockResolvedValue();

@@ -41,14 +41,14 @@ import {
   type ProductSaleSummary,
   type UserDataSink,
 } from '../../services/database/service/user_data_sink';
-import { ClientInfo } from '../client_info_manager';
+import { ClientInfo } from '../app/client_info_manager';
 import { AppClock } from '../core/clock';
 import { StateSubject, type ReadStream } from '../core/read_stream';
-import { FireBaseCrashlyticsManager } from '../firebase_crashlytics_manager';
-import { HiveDBManager } from '../hive_db_manager';
-import { KeyValueStorageManager } from '../key_value_storage_manager';
-import { Logger } from '../logger';
-import { UserDataStoreRegistry, type UserDataStore } from '../user_data_store_registry';
+import { FireBaseCrashlyticsManager } from '../managers/firebase_crashlytics_manager';
+import { HiveDBManager } from '../managers/hive_db_manager';
+import { KeyValueStorageManager } from '../managers/key_value_storage_manager';
+import { Logger } from '../core/logger';
+import { UserDataStoreRegistry, type UserDataStore } from './user_data_store';
 import { ChangeCounter } from './change_counter';
 
 export const USER_SELECTED_ACCOUNT_KEY = 'user_selected_account';
@@ -68,17 +68,15 @@ function report(error: unknown): void {
 export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserDataSink {
   /** The store of the signed-in user; none before the main home opens it and after logout. */
   static get shared(): UserDataManager | null {
-    const store = UserDataStoreRegistry.shared;
+    const store = UserDataStoreRegistry.current;
     return store instanceof UserDataManager ? store : null;
   }
 
   /** Also makes the store what documents and the database service bloc reach. */
   static set shared(store: UserDataManager | null) {
-    UserDataStoreRegistry.shared = store;
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- a registry setter, not a React hook
-    UserDataLink.use(store);
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- a registry setter, not a React hook
-    UserDataSinkRegistry.use(store);
+    UserDataStoreRegistry.register(store);
+    UserDataLink.register(store);
+    UserDataSinkRegistry.register(store);
   }
 
   static newInstance(): UserDataManager {
@@ -322,10 +320,8 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
    * that still holds unsent documents for its owner's next sign-in.
    */
   async dispose({ keepPendingWork = false }: { keepPendingWork?: boolean } = {}): Promise<void> {
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- a registry setter, not a React hook
-    if (UserDataLink.current === this) UserDataLink.use(null);
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- a registry setter, not a React hook
-    if (UserDataSinkRegistry.current === this) UserDataSinkRegistry.use(null);
+    if (UserDataLink.current === this) UserDataLink.register(null);
+    if (UserDataSinkRegistry.current === this) UserDataSinkRegistry.register(null);
     for (const counter of Object.values(this.counters)) counter.close();
     this.idleClosed = true;
     this.idleSubject.complete();

@@ -22,7 +22,7 @@ beforeEach(() => {
   AppClock.use(new FakeClock(0));
   sink = recordingUserDataSink();
 
-  UserDataSinkRegistry.use(sink);
+  UserDataSinkRegistry.register(sink);
   bloc = new DatabaseMainServiceBloc();
   order = [];
   const scheduler = bloc.mappingOperation;
@@ -49,7 +49,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  UserDataSinkRegistry.use(null);
+  UserDataSinkRegistry.register(null);
   AppClock.reset();
   vi.restoreAllMocks();
 });
@@ -136,7 +136,7 @@ describe('DatabaseMainServiceBloc', () => {
   });
 
   it('stores and restarts without a store, forwarding nothing', () => {
-    UserDataSinkRegistry.use(null);
+    UserDataSinkRegistry.register(null);
     const feed = UserFeedEntity.from({});
     bloc.setUserFeed(feed);
     bloc.setFinalDecks([]);

@@ -33,6 +33,7 @@ import { ProductDefinitionEntity } from '../../../modals/products/product_defini
 import type { UserProfileEntity } from '../../../modals/profile/user_profile';
 import type { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
 import { DataBaseMappingOperation, MAPPING_OPERATION_KINDS, type MappingOperationMakers } from '../mapping';
+import type { MappingBloc } from '../mapping_operation/base';
 import type { UntypedDocument } from '../modals/untyped_document';
 import {
   UserDataSinkRegistry,
@@ -73,7 +74,7 @@ export function productDefinitionForAgency(
   );
 }
 
-export class DatabaseMainServiceBloc {
+export class DatabaseMainServiceBloc implements MappingBloc {
   readonly mappingOperation: DataBaseMappingOperation;
   readonly mediaActions: MediaActionsQueue;
 

@@ -3,14 +3,14 @@ import {
   setUpDocumentTest,
   TEST_USER,
   type DocumentTestEnvironment,
-} from '../../../modals/document/document_test_support';
+} from '../../../../tests/support/document';
 import { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import { EventsTrackingEntity, EventsTrackingEventKey } from '../../../modals/document/events_tracking';
 import { ConnectivityPlatform } from '../../../platform/connectivity/connectivity';
 import { InMemoryConnectivity } from '../../../platform/connectivity/connectivity_memory';
-import { ConnectivityManager } from '../../../utilities/connectivity_manager';
+import { ConnectivityManager } from '../../../utilities/managers/connectivity_manager';
 import { flushMicrotasks } from '../../../utilities/core/clock';
-import { FireBaseCrashlyticsManager } from '../../../utilities/firebase_crashlytics_manager';
+import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
 import { RestApiClientService } from '../../rest_api/rest_api_client_service';
 import { DataBaseServiceEventsTracking } from './events_tracking';
 

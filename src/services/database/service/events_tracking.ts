@@ -8,10 +8,10 @@ import type { Subscription } from 'rxjs';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import type { DocumentMap } from '../../../modals/document/document_store';
 import { EventsTrackingEntity, EventsTrackingEventKey } from '../../../modals/document/events_tracking';
-import { ConnectivityManager } from '../../../utilities/connectivity_manager';
+import { ConnectivityManager } from '../../../utilities/managers/connectivity_manager';
 import type { JsonMap } from '../../../utilities/core/parsing';
-import { FireBaseCrashlyticsManager } from '../../../utilities/firebase_crashlytics_manager';
-import { Logger } from '../../../utilities/logger';
+import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
+import { Logger } from '../../../utilities/core/logger';
 import { RestApiClientService } from '../../rest_api/rest_api_client_service';
 
 /** A batch refused this many times in a row goes behind the rest of the queue. */

@@ -4,7 +4,7 @@
  * sign-in whether it may open the database (the same user) or must wipe it first (anyone else).
  */
 import { ParsingUtils } from '../../../utilities/core/parsing';
-import { KeyValueStorageManager } from '../../../utilities/key_value_storage_manager';
+import { KeyValueStorageManager } from '../../../utilities/managers/key_value_storage_manager';
 
 const OWNER_KEY = 'local_database_owner';
 const PERSIST = { persist: true } as const;

@@ -1,7 +1,7 @@
 /**
  * What the database service bloc hands to the signed-in user's data store. The store lives on a
- * higher floor and registers itself here for its lifetime (`UserDataSinkRegistry.use(store)`,
- * `use(null)` at logout); with none registered every forward is skipped.
+ * higher floor and registers itself here for its lifetime (`UserDataSinkRegistry.register(store)`,
+ * `register(null)` at logout); with none registered every forward is skipped.
  */
 import type { AssessmentDefinitionEntity } from '../../../modals/assessment/assessment_definition';
 import type { ActiveAssessment, TakenAssessment } from '../../../modals/assessment/user_assessments';
@@ -24,6 +24,7 @@ import type { UserBadgesEntity } from '../../../modals/organisation/user_badges'
 import type { ProductDefinitionEntity } from '../../../modals/products/product_definition';
 import type { UserProfileEntity } from '../../../modals/profile/user_profile';
 import type { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
+import { registry } from '../../../utilities/core/registry';
 import type { UntypedDocument } from '../modals/untyped_document';
 
 /** Account id to asset name to the asset's latest entry. */
@@ -78,13 +79,4 @@ export interface UserDataSink {
   setProductDefinitionEntity(entity: ProductDefinitionEntity | null): void;
 }
 
-let current: UserDataSink | null = null;
-
-export const UserDataSinkRegistry = {
-  get current(): UserDataSink | null {
-    return current;
-  },
-  use(sink: UserDataSink | null): void {
-    current = sink;
-  },
-};
+export const UserDataSinkRegistry = registry<UserDataSink>();
