@@ -10,8 +10,11 @@ export interface UserDataStore {
   setProgressIndicator(show: boolean): void;
   /** An account whose id is empty clears the selection. */
   updateUserSelectedAccount(account: JPAccountBasicInfo): void;
-  /** Disposes the database service; the local database is deleted. */
-  dispose(): Promise<void>;
+  /**
+   * Disposes the database service; the local database is deleted, except, with
+   * `keepPendingWork`, one that still holds unsent documents.
+   */
+  dispose(options?: { keepPendingWork?: boolean }): Promise<void>;
 }
 
 export const UserDataStoreRegistry = registry<UserDataStore>();

@@ -164,7 +164,7 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
     const userHandle = AppSession.userInfo.userHandle;
     // A database kept for another user (a forced logout, a failed deletion) is never opened here.
     const owner = LocalDatabaseOwner.read();
-    if (owner !== null && owner !== userHandle) await this.deleteLocalDatabase();
+    if (owner !== null && owner !== userHandle) await DatabaseMainService.deleteLocalDatabase();
     try {
       await QuilnCouchbaseLite.initializeDatabase();
     } catch (error) {
@@ -242,7 +242,7 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
   async stop(): Promise<boolean> {
     this.endWork();
     try {
-      await this.deleteLocalDatabase();
+      await DatabaseMainService.deleteLocalDatabase();
     } finally {
       this.endLiveWork();
     }
@@ -268,8 +268,9 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
   /**
    * Deletes the local database, trying again after a failure; the owner record goes with it.
    * When every try fails the record stays, so the next sign-in of anyone else wipes it first.
+   * Also for logouts that run before any service exists.
    */
-  async deleteLocalDatabase(): Promise<void> {
+  static async deleteLocalDatabase(): Promise<void> {
     let lastError: unknown = null;
     for (let attempt = 1; attempt <= DELETE_ATTEMPTS; attempt++) {
       try {
@@ -278,7 +279,7 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
         return;
       } catch (error) {
         lastError = error;
-        this._logAnalyticsEvent(AnalyticsCouchbase.cbDeleteDatabaseFailure, {}, error);
+        logDatabaseEvent(AnalyticsCouchbase.cbDeleteDatabaseFailure, {}, error);
       }
     }
     throw lastError;
@@ -582,22 +583,30 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
     return result;
   }
 
-  /** Adds the error's description and the user; sent without waiting. */
   private _logAnalyticsEvent(
     event: AnalyticsCouchbase,
     params: Partial<Record<AnalyticKeys, string>> = {},
     errorObject?: unknown,
   ): void {
-    const parameters: Partial<Record<AnalyticKeys, string>> = { ...params };
-    if (errorObject !== undefined) parameters[AnalyticKeys.ErrorDescription] = errorDescription(errorObject);
-    parameters[AnalyticKeys.UserHandle] = AppSession.userInfo.loginHandle;
-    let sent: Promise<void>;
-    try {
-      sent = AnalyticsLogger.logCouchBaseEvent(event, parameters as AnalyticsParameters);
-    } catch (error) {
-      reportBackgroundFailure(error);
-      return;
-    }
-    sent.catch(reportBackgroundFailure);
+    logDatabaseEvent(event, params, errorObject);
   }
+}
+
+/** Adds the error's description and the user; sent without waiting. */
+function logDatabaseEvent(
+  event: AnalyticsCouchbase,
+  params: Partial<Record<AnalyticKeys, string>> = {},
+  errorObject?: unknown,
+): void {
+  const parameters: Partial<Record<AnalyticKeys, string>> = { ...params };
+  if (errorObject !== undefined) parameters[AnalyticKeys.ErrorDescription] = errorDescription(errorObject);
+  parameters[AnalyticKeys.UserHandle] = AppSession.userInfo.loginHandle;
+  let sent: Promise<void>;
+  try {
+    sent = AnalyticsLogger.logCouchBaseEvent(event, parameters as AnalyticsParameters);
+  } catch (error) {
+    reportBackgroundFailure(error);
+    return;
+  }
+  sent.catch(reportBackgroundFailure);
 }
