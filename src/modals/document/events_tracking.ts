@@ -5,6 +5,7 @@
  * read. An older form kept lists of events under other keys; reading moves them under event keys.
  */
 import { AppClock } from '../../utilities/core/clock';
+import { MapUtils } from '../../utilities/core/map';
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
 import { UniqueIdentifier } from '../../utilities/core/uuid';
 import { DocumentMutableEntity, DocumentStamps } from './document_mutable';
@@ -13,11 +14,6 @@ const ALL_EVENTS = 'allEvents';
 const EVENT_KEY_PREFIX = 'event_';
 /** The most events one post carries. */
 export const EVENTS_BATCH_SIZE = 50;
-
-/** Sets a key as an own property, so "__proto__" stays a plain key. */
-function setEntry(map: JsonMap, key: string, value: unknown): void {
-  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
-}
 
 export class EventsTrackingEventKey {
   static readonly streamReceived = new EventsTrackingEventKey('STREAM_RECIEVED');
@@ -60,16 +56,16 @@ export class EventsTrackingEntity extends DocumentMutableEntity {
     const moved: JsonMap = {};
     for (const [key, value] of Object.entries(stored)) {
       if (key.startsWith(EVENT_KEY_PREFIX)) {
-        setEntry(allEvents, key, value);
+        MapUtils.setOwn(allEvents, key, value);
         continue;
       }
       for (const item of ParsingUtils.arrayFrom(value)) {
         const event = ParsingUtils.mapFrom(item);
         const eventName = ParsingUtils.stringFrom(event['eventName']);
-        if (eventName !== '') setEntry(moved, EventsTrackingEventKey.getUniqueId(eventName), event);
+        if (eventName !== '') MapUtils.setOwn(moved, EventsTrackingEventKey.getUniqueId(eventName), event);
       }
     }
-    for (const [key, value] of Object.entries(moved)) setEntry(allEvents, key, value);
+    for (const [key, value] of Object.entries(moved)) MapUtils.setOwn(allEvents, key, value);
     entity.allEvents = allEvents;
     entity._updateLocalChanges();
     return entity;
@@ -90,8 +86,8 @@ export class EventsTrackingEntity extends DocumentMutableEntity {
       submissionId: submissionId ?? UniqueIdentifier.getUUID(),
       utcTimeStampMillis: AppClock.now(),
     };
-    for (const [name, value] of Object.entries(data ?? {})) setEntry(event, name, value);
-    setEntry(this.allEvents, key.uniqueId, event);
+    for (const [name, value] of Object.entries(data ?? {})) MapUtils.setOwn(event, name, value);
+    MapUtils.setOwn(this.allEvents, key.uniqueId, event);
     this._updateLocalChanges();
     return this.save();
   }
@@ -108,7 +104,7 @@ export class EventsTrackingEntity extends DocumentMutableEntity {
       if (!Object.hasOwn(this.allEvents, key)) continue;
       const event = this.allEvents[key];
       delete this.allEvents[key];
-      setEntry(this.allEvents, key, event);
+      MapUtils.setOwn(this.allEvents, key, event);
     }
     this._updateLocalChanges();
   }
@@ -127,6 +123,6 @@ export class EventsTrackingEntity extends DocumentMutableEntity {
   }
 
   private _updateLocalChanges(): void {
-    setEntry(this.properties, ALL_EVENTS, this.allEvents);
+    MapUtils.setOwn(this.properties, ALL_EVENTS, this.allEvents);
   }
 }

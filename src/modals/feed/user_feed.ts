@@ -3,7 +3,7 @@
  * the library's folders, the skills the decks train, and how content is rated. Read-only for the
  * app.
  */
-import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../utilities/core/parsing';
 import { DeckSkillInfo } from '../deck/deck_definition';
 
 function intList(value: unknown): number[] {
@@ -25,7 +25,8 @@ export class ContentGroups {
   ) {}
 
   /** `key` is the folder's key in "folders", its id. */
-  static from(map: JsonMap, key: string): ContentGroups {
+  static from(input: unknown, key: string): ContentGroups {
+    const map = ParsingUtils.asMap(input);
     const group = new ContentGroups(ParsingUtils.intFrom(key, 0), ParsingUtils.stringFrom(map['title'], ''));
     group.skillTags = ParsingUtils.arrayFrom(map['skillTags'])
       .map((tag) => ParsingUtils.stringFrom(tag, ''))
@@ -41,7 +42,8 @@ export class ContentFeedbackEntity {
   /** Tags offered per rating; only for the "ratingsWithTags" kind. */
   ratingTags: Map<number, string[]> = new Map();
 
-  static from(map: JsonMap): ContentFeedbackEntity {
+  static from(input: unknown): ContentFeedbackEntity {
+    const map = ParsingUtils.asMap(input);
     const feedback = new ContentFeedbackEntity();
     if (!Object.hasOwn(map, 'ratingTags') || ParsingUtils.stringFrom(map['type'], '') !== 'ratingsWithTags') {
       return feedback;
@@ -66,7 +68,8 @@ export class UserFeedEntity {
   skills: Map<number, DeckSkillInfo> = new Map();
   contentFeedbackEntity: ContentFeedbackEntity = new ContentFeedbackEntity();
 
-  static from(map: JsonMap): UserFeedEntity {
+  static from(input: unknown): UserFeedEntity {
+    const map = ParsingUtils.asMap(input);
     const feed = new UserFeedEntity();
     feed.orderedDeckIds = intList(map['orderedDeckIds']);
     feed.nonStreamingDeckIds = intList(map['nonStreamingDeckIds']);
