@@ -29,11 +29,7 @@ import { AppSession } from '../../src/utilities/managers/app_session_manager';
 import { FireBaseCrashlyticsManager } from '../../src/utilities/managers/firebase_crashlytics_manager';
 import { HiveDBKey, HiveDBManager } from '../../src/utilities/managers/hive_db_manager';
 import { UserDataManager } from '../../src/utilities/user_data/user_data_manager';
-import {
-  setUpAppEnvironment,
-  tearDownAppEnvironment,
-  type AppEnvironment,
-} from '../server_access/app_environment';
+import { setUpAppEnvironment, tearDownAppEnvironment, type AppEnvironment } from '../support/app_environment';
 import { eventually } from '../support/query_emit_recorder';
 
 /** The real transport; `cutOffNextEvents` delivers the next events post and then loses its answer. */

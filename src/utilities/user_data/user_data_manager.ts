@@ -7,7 +7,6 @@
  * Public state is read-only: counters and signals are `ReadStream`s, values are read fields that
  * only the store's setters change. Screens subscribe to a counter and re-read the value on each push.
  */
-import { Subject } from 'rxjs';
 import type { AssessmentDefinitionEntity } from '../../modals/assessment/assessment_definition';
 import { ActiveAssessment, type TakenAssessment } from '../../modals/assessment/user_assessments';
 import type { Activity } from '../../modals/activities/user_activities';
@@ -23,7 +22,8 @@ import { UserDataLink, type UserDataLinkTarget } from '../../modals/document/use
 import type { UserNotificationEntity } from '../../modals/document/user_notification';
 import type { UserFeedEntity } from '../../modals/feed/user_feed';
 import type { HomeTab } from '../../modals/home_tabs_info';
-import type { IncentiveRedeemedVoucher, UserIncentiveEntity } from '../../modals/incentive/user_incentive';
+import type { IncentiveRedeemedVoucher } from '../../modals/incentive/redeemed_voucher';
+import type { UserIncentiveEntity } from '../../modals/incentive/user_incentive';
 import type { JPAccountsMetaEntity } from '../../modals/journey_plan/accounts/jp_accounts_meta_entity';
 import type { UserJourneyPlanEntity } from '../../modals/journey_plan/user_journey_plan';
 import { JPAccountBasicInfo } from '../../modals/jp_account_basic_info';
@@ -43,7 +43,7 @@ import {
 } from '../../services/database/service/user_data_sink';
 import { ClientInfo } from '../app/client_info_manager';
 import { AppClock } from '../core/clock';
-import { StateSubject, type ReadStream } from '../core/read_stream';
+import { EventSubject, StateSubject, type EventStream, type ReadStream } from '../core/read_stream';
 import { FireBaseCrashlyticsManager } from '../managers/firebase_crashlytics_manager';
 import { HiveDBManager } from '../managers/hive_db_manager';
 import { KeyValueStorageManager } from '../managers/key_value_storage_manager';
@@ -55,11 +55,6 @@ export const USER_SELECTED_ACCOUNT_KEY = 'user_selected_account';
 export const USER_SELECTED_ACCOUNT_TIMESTAMP_KEY = 'user_selected_account_timestamp';
 
 const PRODUCT_SALE_STAGE_FAILED = 'FAILED';
-
-/** Follows pushes made after subscribing; there is no current value. */
-export interface SignalStream<T> {
-  subscribe(listener: (value: T) => void): () => void;
-}
 
 function report(error: unknown): void {
   FireBaseCrashlyticsManager.recordError(error, error instanceof Error ? (error.stack ?? null) : null);
@@ -137,19 +132,14 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
   readonly isUnAuthorizedStatus = this.counters.isUnAuthorizedStatus.stream;
 
   // Signals ------------------------------------------------------------------------------------
-  private readonly idleSubject = new Subject<number>();
+  private readonly idleSubject = new EventSubject<number>();
   private readonly appNavigationTabSubject = new StateSubject<HomeTab | null>(null);
   private readonly progressIndicatorSubject = new StateSubject(false);
   private readonly assetTrackingCountSubject = new StateSubject(0);
   private idleClosed = false;
 
   /** The number of replication idle transitions since the store was made; only later pushes. */
-  readonly couchBaseIdleStatus: SignalStream<number> = {
-    subscribe: (listener) => {
-      const subscription = this.idleSubject.subscribe(listener);
-      return () => subscription.unsubscribe();
-    },
-  };
+  readonly couchBaseIdleStatus: EventStream<number> = this.idleSubject.stream;
   readonly appNavigationTab: ReadStream<HomeTab | null> = this.appNavigationTabSubject.stream;
   readonly progressIndicator: ReadStream<boolean> = this.progressIndicatorSubject.stream;
   /** The number of entries in `assetTrackingData`. */
@@ -324,7 +314,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
     if (UserDataSinkRegistry.current === this) UserDataSinkRegistry.register(null);
     for (const counter of Object.values(this.counters)) counter.close();
     this.idleClosed = true;
-    this.idleSubject.complete();
+    this.idleSubject.clear();
     this.appNavigationTabSubject.complete();
     this.progressIndicatorSubject.complete();
     this.assetTrackingCountSubject.complete();
@@ -476,7 +466,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
   setCouchBaseIdleStatus(): void {
     if (this.idleClosed) return;
     this._idleCount += 1;
-    this.idleSubject.next(this._idleCount);
+    this.idleSubject.emit(this._idleCount);
   }
 
   setProgressIndicator(show: boolean): void {

@@ -18,7 +18,8 @@ import type { FormDataTransitEntity } from '../../../modals/document/transit/for
 import type { UserNotificationTransitEntity } from '../../../modals/document/transit/user_notification';
 import type { UserNotificationEntity } from '../../../modals/document/user_notification';
 import type { UserFeedEntity } from '../../../modals/feed/user_feed';
-import type { IncentiveRedeemedVoucher, UserIncentiveEntity } from '../../../modals/incentive/user_incentive';
+import type { IncentiveRedeemedVoucher } from '../../../modals/incentive/redeemed_voucher';
+import type { UserIncentiveEntity } from '../../../modals/incentive/user_incentive';
 import type { UserJourneyPlanEntity } from '../../../modals/journey_plan/user_journey_plan';
 import type { OrgProfileEntity } from '../../../modals/organisation/org_profile';
 import type { UserProfileEntity } from '../../../modals/profile/user_profile';

@@ -4,7 +4,6 @@
  * start, after each added event, after each acknowledged batch and whenever the connection comes
  * back; there is no timer. Posts are at least once: the server drops an event it already holds.
  */
-import type { Subscription } from 'rxjs';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import type { DocumentMap } from '../../../modals/document/document_store';
 import { EventsTrackingEntity, EventsTrackingEventKey } from '../../../modals/document/events_tracking';
@@ -37,7 +36,7 @@ export class DataBaseServiceEventsTracking {
   isPosting = false;
   private loading: Promise<void> | null = null;
   private disposed = false;
-  private connectivity: Subscription | null = null;
+  private stopFollowingConnectivity: (() => void) | null = null;
   private refusedBatchHead: string | null = null;
   private refusals = 0;
 
@@ -64,7 +63,7 @@ export class DataBaseServiceEventsTracking {
     }
     if (this.disposed) return;
     this.trigger();
-    this.connectivity = ConnectivityManager.shared.statusSubject.subscribe(() => {
+    this.stopFollowingConnectivity = ConnectivityManager.shared.statusStream.subscribe(() => {
       if (ConnectivityManager.isAvailable()) this.trigger();
     });
   }
@@ -77,8 +76,8 @@ export class DataBaseServiceEventsTracking {
   /** Logout: no pass starts any more and nothing follows connectivity. */
   dispose(): void {
     this.disposed = true;
-    this.connectivity?.unsubscribe();
-    this.connectivity = null;
+    this.stopFollowingConnectivity?.();
+    this.stopFollowingConnectivity = null;
     this.eventsEntity = null;
   }
 

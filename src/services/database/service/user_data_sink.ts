@@ -15,7 +15,7 @@ import type { FormDataTransitEntity } from '../../../modals/document/transit/for
 import type { UserNotificationTransitEntity } from '../../../modals/document/transit/user_notification';
 import type { UserNotificationEntity } from '../../../modals/document/user_notification';
 import type { UserFeedEntity } from '../../../modals/feed/user_feed';
-import type { IncentiveRedeemedVoucher } from '../../../modals/incentive/user_incentive';
+import type { IncentiveRedeemedVoucher } from '../../../modals/incentive/redeemed_voucher';
 import type { UserIncentiveEntity } from '../../../modals/incentive/user_incentive';
 import type { JPAccountsMetaEntity } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
 import type { UserJourneyPlanEntity } from '../../../modals/journey_plan/user_journey_plan';
