@@ -29,10 +29,12 @@ import { FireBaseCrashlyticsManager } from './utilities/managers/firebase_crashl
 import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
 import { Logger } from './utilities/core/logger';
 import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
-import { UserDataStoreRegistry } from './utilities/user_data/user_data_store';
+import {
+  USER_SELECTED_ACCOUNT_TIMESTAMP_KEY,
+  UserDataStoreRegistry,
+} from './utilities/user_data/user_data_store';
 
-/** Non-persistent: when the journey-plan account was selected (ms). */
-export const USER_SELECTED_ACCOUNT_TIMESTAMP_KEY = 'user_selected_account_timestamp';
+export { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY };
 
 /** The screens the navigator can show, by the names routes carry; each feature brings its own. */
 export const APP_SCREENS: ScreenTable = {

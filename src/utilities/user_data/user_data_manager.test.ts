@@ -12,12 +12,12 @@ import { AppClock, FakeClock } from '../core/clock';
 import { HiveDBManager } from '../managers/hive_db_manager';
 import { KeyValueStorageManager } from '../managers/key_value_storage_manager';
 import { Logger } from '../core/logger';
-import { UserDataStoreRegistry } from './user_data_store';
+import { UserDataManager } from './user_data_manager';
 import {
   USER_SELECTED_ACCOUNT_KEY,
   USER_SELECTED_ACCOUNT_TIMESTAMP_KEY,
-  UserDataManager,
-} from './user_data_manager';
+  UserDataStoreRegistry,
+} from './user_data_store';
 
 const NOW = Date.UTC(2024, 5, 3, 8, 0);
 let clock: FakeClock;

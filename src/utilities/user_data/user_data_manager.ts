@@ -48,11 +48,13 @@ import { FireBaseCrashlyticsManager } from '../managers/firebase_crashlytics_man
 import { HiveDBManager } from '../managers/hive_db_manager';
 import { KeyValueStorageManager } from '../managers/key_value_storage_manager';
 import { Logger } from '../core/logger';
-import { UserDataStoreRegistry, type UserDataStore } from './user_data_store';
+import {
+  USER_SELECTED_ACCOUNT_KEY,
+  USER_SELECTED_ACCOUNT_TIMESTAMP_KEY,
+  UserDataStoreRegistry,
+  type UserDataStore,
+} from './user_data_store';
 import { ChangeCounter } from './change_counter';
-
-export const USER_SELECTED_ACCOUNT_KEY = 'user_selected_account';
-export const USER_SELECTED_ACCOUNT_TIMESTAMP_KEY = 'user_selected_account_timestamp';
 
 const PRODUCT_SALE_STAGE_FAILED = 'FAILED';
 

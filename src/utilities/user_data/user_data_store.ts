@@ -17,4 +17,9 @@ export interface UserDataStore {
   dispose(options?: { keepPendingWork?: boolean }): Promise<void>;
 }
 
+/** Non-persistent: the selected journey-plan account, as its map's JSON text. */
+export const USER_SELECTED_ACCOUNT_KEY = 'user_selected_account';
+/** Non-persistent: when the journey-plan account was selected (ms); the selection lasts that day. */
+export const USER_SELECTED_ACCOUNT_TIMESTAMP_KEY = 'user_selected_account_timestamp';
+
 export const UserDataStoreRegistry = registry<UserDataStore>();
