@@ -11,6 +11,7 @@ import { AnalyticsLogger } from './analytics/analytics_logger';
 import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
 import { authenticationRoutes } from './modules/authentication/route';
+import { developerPageRoute, developerRoutes } from './modules/developer/route';
 import { homeRoutes } from './modules/home/route';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
@@ -50,6 +51,7 @@ export const APP_SCREENS: ScreenTable = {
   ...authenticationRoutes,
   ...homeRoutes,
   ...galleryRoutes,
+  ...developerRoutes,
   ...WIDGET_SCREENS,
 };
 
@@ -226,7 +228,7 @@ export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
       const home = galleryRequested(window.location.search)
         ? WIDGET_GALLERY_SCREEN
         : ClientInfo.getSplashScreenWidget();
-      void navigator.push({ screen: home, name: '/' });
+      void navigator.push(developerPageRoute(window.location.search) ?? { screen: home, name: '/' });
     }
     return () => {
       stopBack();
