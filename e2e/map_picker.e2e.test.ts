@@ -78,6 +78,19 @@ describe('map location picker', () => {
     await expect.poll(() => page.getByTestId('map-result').textContent()).toBe('Picked: 48.1374&11.5755');
   });
 
+  it('pans with the keyboard: done hands back the new centre', async () => {
+    const { page } = await openGallery();
+    await openPicker(page);
+    await page.getByTestId('map-location').getByTestId('map-canvas').focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(600);
+    await page.getByRole('button', { name: 'DONE' }).click();
+    const picked = (await page.getByTestId('map-result').textContent()) ?? '';
+    const [latitude, longitude] = picked.replace('Picked: ', '').split('&').map(Number);
+    expect(latitude).toBeCloseTo(HERE.latitude, 3);
+    expect(longitude).toBeGreaterThan(HERE.longitude + 0.0005);
+  });
+
   it.each([
     [390, 844, 'rtl'],
     [768, 1024, 'ltr'],
