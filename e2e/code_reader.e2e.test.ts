@@ -47,7 +47,7 @@ describe('camera code reader', () => {
       .getByTestId('code-reader-result')
       .filter({ hasText: `Read: ${CODE}` })
       .waitFor({ timeout: 20000 });
-    await page.getByTestId('camera-preview').scrollIntoViewIfNeeded();
+    await page.getByTestId('code-reader-result').scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/code_reader_390x844.png' });
     // Access was granted already, so the reader's own stream is the only one.
     expect(await requests()).toBe(1);

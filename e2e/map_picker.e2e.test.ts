@@ -78,6 +78,21 @@ describe('map location picker', () => {
     await expect.poll(() => page.getByTestId('map-result').textContent()).toBe('Picked: 48.1374&11.5755');
   });
 
+  it.each(['ltr', 'rtl'] as const)(
+    '%s: the location settings sheet says why and offers the settings',
+    async (direction) => {
+      const { page } = await openGallery(direction);
+      await page.getByRole('button', { name: 'Location settings sheet' }).click();
+      const sheet = page.getByTestId('bottom-sheet');
+      await sheet.waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `test-results/permission_settings_sheet_390x844_${direction}.png` });
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+    },
+  );
+
   it('pans with the keyboard: done hands back the new centre', async () => {
     const { page } = await openGallery();
     await openPicker(page);

@@ -4,6 +4,7 @@ import { useEffect, useState, type JSX, type ReactNode } from 'react';
 import { useStream } from '../../extension/use_stream';
 import { LocationCoordinate } from '../../modals/location_coordinate';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
+import { LocaleText } from '../../services/localizations/locale_text';
 import { LocationManager } from '../../utilities/app/location_manager';
 import { showMapLocationScreen } from '../common/maps_location/map_location_screen';
 import { GoogleMapView, GoogleMapWidget } from '../../widgets/google_map/google_map_widget';
@@ -144,6 +145,18 @@ export function MapSection({ context }: { context: NavigatorViewContext }): JSX.
           title={busy ? 'Finding you…' : 'Pick a location'}
           rounded
           onPressed={busy ? undefined : () => void pick()}
+        />
+        <RectangleButtonWidget
+          title="Location settings sheet"
+          rounded
+          backgroundColor="#4d5766"
+          onPressed={() =>
+            void LocationManager.shared.showLocationSettingsDialog(
+              context,
+              LocaleText.from('location_grant_permission_message'),
+              LocaleText.from('location_like_to_access_message'),
+            )
+          }
         />
         <RectangleButtonWidget
           title="Open in map apps"
