@@ -88,8 +88,25 @@ export class LiveQueryEngine {
     return new Map(this.conflicts);
   }
 
-  apply(change: DocumentChange): void {
+  /** The indexed winning revision of a live document, and whether it has other live leaves. */
+  indexedRevision(id: string): { rev: string; conflicted: boolean } | null {
+    const document = this.documents.get(id);
+    return document ? { rev: document.rev, conflicted: this.conflicts.has(id) } : null;
+  }
+
+  /** Takes in a batch of changes; each affected query is updated once and emits at most once. */
+  applyBatch(changes: Iterable<DocumentChange>): void {
     if (this.stopped) return;
+    const touched = new Set<LiveQuery>();
+    for (const change of changes) this.index(change, touched);
+    for (const query of touched) this.markDirty(query);
+  }
+
+  apply(change: DocumentChange): void {
+    this.applyBatch([change]);
+  }
+
+  private index(change: DocumentChange, touched: Set<LiveQuery>): void {
     const previous = this.documents.get(change.id);
     if (previous) this.idsByType.get(previous.type)?.delete(change.id);
 
@@ -113,7 +130,7 @@ export class LiveQueryEngine {
     }
 
     for (const query of this.affectedBy(previous?.type ?? null, current?.type ?? null)) {
-      if (this.updateMember(query, change.id, current)) this.markDirty(query);
+      if (this.updateMember(query, change.id, current)) touched.add(query);
     }
   }
 
