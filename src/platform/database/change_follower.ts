@@ -8,7 +8,7 @@
  * anything else was written meanwhile; if so, that stretch is read back from the feed as usual.
  */
 import { AppClock } from '../../utilities/core/clock';
-import { Logger } from '../../utilities/logger';
+import { Logger } from '../../utilities/core/logger';
 import type { DocumentBody, LocalDatabase } from './database_environment';
 import type { DocumentChange, LiveQueryEngine } from './live_queries';
 
