@@ -2,28 +2,28 @@
  * The root view: the shared navigator with the edition's splash as its first screen, the
  * edition's theme and the current language, and the application life cycle.
  */
-import { useEffect, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type JSX,
+  type ReactNode,
+} from 'react';
 
 import { AnalyticKeys } from './analytics/analytic_keys';
 import { AnalyticsApp } from './analytics/analytics_events';
 import { AnalyticsLogger } from './analytics/analytics_logger';
 import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
-import { AuthenticationHomeScreen } from './modules/authentication/home/screen';
-import { AuthenticationMigrationScreen } from './modules/authentication/migration/screen';
-import { DBCleanupScreen } from './modules/authentication/migration/db_cleanup/screen';
-import { AuthenticationOTPScreen } from './modules/authentication/otp/screen';
-import { AuthenticationSignInScreen } from './modules/authentication/signin/screen';
-import { AuthenticationSignUpBasicScreen } from './modules/authentication/signup_basic/screen';
-import { AuthenticationWalkThroughScreen } from './modules/authentication/walkthrough/screen';
-import { MainHomeScreen } from './modules/home/screen';
 import { SplashKarveloScreen } from './modules/splash/karvelo_screen';
 import { SplashOlvaneScreen } from './modules/splash/olvane_vantry_screen';
 import { SplashOstrinQuestraScreen } from './modules/splash/ostrin_questra_screen';
 import { SplashPelmarkKindrelScreen } from './modules/splash/pelmark_kindrel_screen';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
-import type { NavigatorState } from './platform/navigator/navigator';
-import { NavigatorView, type ScreenTable } from './platform/navigator/navigator_view';
+import type { NavigatorRoute, NavigatorState } from './platform/navigator/navigator';
+import { NavigatorView, deferredScreen, type ScreenTable } from './platform/navigator/navigator_view';
 import { appTheme, appThemeCssVariables } from './utilities/app/app_theme';
 import type { AppLocale, TextDirection } from './services/localizations/app_locale';
 import type { LocalizationsDelegate } from './services/localizations/delegate';
@@ -42,21 +42,59 @@ import { UserDataStoreRegistry } from './utilities/user_data/user_data_store';
 /** Non-persistent: when the journey-plan account was selected (ms). */
 export const USER_SELECTED_ACCOUNT_TIMESTAMP_KEY = 'user_selected_account_timestamp';
 
-/** The screens the navigator can show, by the names routes carry. */
-export const APP_SCREENS: ScreenTable = {
+/** Every screen but the splashes is a chunk of its own, loaded after the first screen. */
+const DEFERRED_SCREENS = {
+  [AppScreen.authenticationHome]: deferredScreen(() =>
+    import('./modules/authentication/home/screen').then((m) => m.AuthenticationHomeScreen),
+  ),
+  [AppScreen.authenticationSignIn]: deferredScreen(() =>
+    import('./modules/authentication/signin/screen').then((m) => m.AuthenticationSignInScreen),
+  ),
+  [AppScreen.authenticationSignUpBasic]: deferredScreen(() =>
+    import('./modules/authentication/signup_basic/screen').then((m) => m.AuthenticationSignUpBasicScreen),
+  ),
+  [AppScreen.authenticationOTP]: deferredScreen(() =>
+    import('./modules/authentication/otp/screen').then((m) => m.AuthenticationOTPScreen),
+  ),
+  [AppScreen.authenticationWalkThrough]: deferredScreen(() =>
+    import('./modules/authentication/walkthrough/screen').then((m) => m.AuthenticationWalkThroughScreen),
+  ),
+  [AppScreen.authenticationMigration]: deferredScreen(() =>
+    import('./modules/authentication/migration/screen').then((m) => m.AuthenticationMigrationScreen),
+  ),
+  [AppScreen.dbCleanup]: deferredScreen(() =>
+    import('./modules/authentication/migration/db_cleanup/screen').then((m) => m.DBCleanupScreen),
+  ),
+  [AppScreen.mainHome]: deferredScreen(() => import('./modules/home/screen').then((m) => m.MainHomeScreen)),
+};
+
+const SPLASH_SCREENS: ScreenTable = {
   SplashKarveloScreen,
   SplashOlvaneScreen,
   SplashPelmarkKindrelScreen,
   SplashOstrinQuestraScreen,
-  [AppScreen.authenticationHome]: AuthenticationHomeScreen,
-  [AppScreen.authenticationSignIn]: AuthenticationSignInScreen,
-  [AppScreen.authenticationSignUpBasic]: AuthenticationSignUpBasicScreen,
-  [AppScreen.authenticationOTP]: AuthenticationOTPScreen,
-  [AppScreen.authenticationWalkThrough]: AuthenticationWalkThroughScreen,
-  [AppScreen.authenticationMigration]: AuthenticationMigrationScreen,
-  [AppScreen.dbCleanup]: DBCleanupScreen,
-  [AppScreen.mainHome]: MainHomeScreen,
 };
+
+/** The screens the navigator can show, by the names routes carry. */
+export const APP_SCREENS: ScreenTable = {
+  ...SPLASH_SCREENS,
+  ...Object.fromEntries(Object.entries(DEFERRED_SCREENS).map(([name, deferred]) => [name, deferred.Screen])),
+};
+
+/** Loads the code of every screen after the splash. */
+export async function preloadAppScreens(): Promise<void> {
+  await Promise.all(Object.values(DEFERRED_SCREENS).map((deferred) => deferred.preload()));
+}
+
+/** Milestones of a start, as performance marks. */
+export const StartMarks = {
+  firstScreen: 'app:first-screen',
+  startScreen: 'app:start-screen',
+} as const;
+
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+}
 
 function stackOf(error: unknown): string | null {
   return error instanceof Error ? (error.stack ?? null) : null;
@@ -212,9 +250,11 @@ const bannerStyle = {
 export interface KVAppProps {
   /** The navigator behind the shared key: the page's own at start-up, an in-memory one in tests. */
   navigator: NavigatorState;
+  /** Runs once the first screen has been shown: loading what it left out. */
+  afterFirstScreen?: () => void;
 }
 
-export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
+export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.Element {
   const [, setBuilds] = useState(0);
   // One state object and one navigator for the life of the root view.
   const [state] = useState(() => new KVAppState(() => setBuilds((n) => n + 1)));
@@ -235,6 +275,22 @@ export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
       state.dispose();
     };
   }, [state, navigator]);
+
+  const shown = useRef({ first: false, start: false });
+  const onTopPageShown = useCallback(
+    (route: NavigatorRoute) => {
+      if (!shown.current.first) {
+        shown.current.first = true;
+        mark(StartMarks.firstScreen);
+        afterFirstScreen?.();
+      }
+      if (!shown.current.start && !(route.screen in SPLASH_SCREENS)) {
+        shown.current.start = true;
+        mark(StartMarks.startScreen);
+      }
+    },
+    [afterFirstScreen],
+  );
 
   const config = state.build();
 
@@ -261,7 +317,7 @@ export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
       style={rootStyle}
     >
       <style>{`.kv-app ::selection { background: ${config.textSelection}; }`}</style>
-      <NavigatorView navigator={navigator} screens={APP_SCREENS} />
+      <NavigatorView navigator={navigator} screens={APP_SCREENS} onTopPageShown={onTopPageShown} />
     </div>
   );
   return config.bannerText === null ? app : <FlavorBanner text={config.bannerText}>{app}</FlavorBanner>;

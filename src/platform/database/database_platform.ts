@@ -24,18 +24,13 @@ import {
   type LocalDatabase,
 } from './database_environment';
 import { ChangeFollower } from './change_follower';
+import { DatabaseChannels } from './database_channels';
 import { LiveQueryEngine } from './live_queries';
 import { PendingDocuments } from './pending_documents';
 import { parseQueryDefinition } from './query_conditions';
 import { Replicators, type BackOff, type Direction, type ReplicationTarget } from './replicators';
 
-export const DatabaseChannels = {
-  database: 'database',
-  document: 'document',
-  query: 'query',
-  replicator: 'replicator',
-  queryEmit: 'queryEmit',
-} as const;
+export { DatabaseChannels } from './database_channels';
 
 export interface DatabasePlatformOptions {
   environment: DatabaseEnvironment;

@@ -2,7 +2,16 @@
  * Renders a navigator's stack: every page stays mounted (so screens keep their state) and only
  * the top page shows; dialogs above it lie over it with a barrier.
  */
-import { createContext, useContext, useMemo, type ComponentType, type JSX } from 'react';
+import {
+  Suspense,
+  createContext,
+  lazy,
+  useContext,
+  useEffect,
+  useMemo,
+  type ComponentType,
+  type JSX,
+} from 'react';
 
 import { useSubject } from '../../extension/use_subject';
 import { Logger } from '../../utilities/core/logger';
@@ -17,6 +26,43 @@ export interface ScreenProps {
 export type ScreenComponent = ComponentType<ScreenProps>;
 
 export type ScreenTable = Readonly<Record<string, ScreenComponent>>;
+
+export interface DeferredScreen {
+  Screen: ScreenComponent;
+  /** Loads the screen's code now, so that showing it later does not wait. */
+  preload(): Promise<void>;
+}
+
+/** A screen whose code is a chunk of its own: loaded on `preload` or when first shown. */
+export function deferredScreen(load: () => Promise<ScreenComponent>): DeferredScreen {
+  let loaded: ScreenComponent | null = null;
+  let loading: Promise<ScreenComponent> | null = null;
+  const fetch = (): Promise<ScreenComponent> =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A chunk that failed to load (offline) is asked for again by a later preload.
+        loading = null;
+        throw error;
+      },
+    ));
+  const Pending = lazy(async () => ({ default: await fetch() }));
+  function Screen(props: ScreenProps): JSX.Element {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Pending {...props} />;
+  }
+  return {
+    Screen,
+    async preload() {
+      await fetch();
+    },
+  };
+}
+
+/** What shows while a screen's code loads. */
+function ScreenLoading(): JSX.Element {
+  return <div aria-busy="true" data-testid="screen-loading" style={styles.loading} />;
+}
 
 const ViewContext = createContext<NavigatorViewContext>({ navigator: null });
 
@@ -74,15 +120,21 @@ function AlertDialogView({
 export interface NavigatorViewProps {
   navigator: NavigatorState;
   screens: ScreenTable;
+  /** Called once the page on top has been shown, each time another page comes on top. */
+  onTopPageShown?: (route: NavigatorRoute) => void;
 }
 
-export function NavigatorView({ navigator, screens }: NavigatorViewProps): JSX.Element {
+export function NavigatorView({ navigator, screens, onTopPageShown }: NavigatorViewProps): JSX.Element {
   const routes = useSubject(navigator.routesSubject);
   const context = useMemo<NavigatorViewContext>(() => ({ navigator }), [navigator]);
   let topPage = -1;
   routes.forEach((route, at) => {
     if (route.isPage) topPage = at;
   });
+  const top = topPage >= 0 ? routes[topPage] : null;
+  useEffect(() => {
+    if (top) onTopPageShown?.(top);
+  }, [top, onTopPageShown]);
   return (
     <ViewContext.Provider value={context}>
       {routes.map((route, at) => {
@@ -100,7 +152,9 @@ export function NavigatorView({ navigator, screens }: NavigatorViewProps): JSX.E
             hidden={at !== topPage}
             style={styles.page}
           >
-            <Screen route={route} context={context} />
+            <Suspense fallback={<ScreenLoading />}>
+              <Screen route={route} context={context} />
+            </Suspense>
           </section>
         );
       })}
@@ -115,6 +169,7 @@ export function NavigatorView({ navigator, screens }: NavigatorViewProps): JSX.E
 
 const styles = {
   page: { position: 'absolute', inset: 0, overflow: 'auto' },
+  loading: { position: 'absolute', inset: 0 },
   layer: {
     position: 'fixed',
     inset: 0,
