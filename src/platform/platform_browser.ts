@@ -77,7 +77,11 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   HttpPlatform.install(new FetchHttpTransport());
   HttpClientFactoryPlatform.install(new TransportHttpClientFactory());
   PreferencesStorePlatform.install(pagePreferences());
-  BoxStorePlatform.install(typeof indexedDB !== 'undefined' ? idbBoxStore : memoryBoxStore);
+  const boxStore = typeof indexedDB !== 'undefined' ? idbBoxStore : memoryBoxStore;
+  BoxStorePlatform.install(boxStore);
+  // Opening IndexedDB takes a while: begin now, the box-store step of start-up waits for it and
+  // reports a failure (it opens again then).
+  boxStore.initialize().catch(() => undefined);
   SecureStoragePlatform.install(pageSecureStorage());
   UrlLauncherPlatform.install(new BrowserUrlLauncher());
   registerBrowserUtilitiesChannel();
