@@ -61,9 +61,12 @@ describe('start-up in the browser', () => {
     });
     expect(timings.firstScreen).not.toBeNull();
     expect(timings.startScreen).toBeGreaterThan(timings.firstScreen ?? Infinity);
-    const later = timings.scripts.filter((script) => /database|screen-/.test(script.name));
+    const later = timings.scripts.filter((script) => /database|route-/.test(script.name));
     expect(later.map((script) => script.name)).toEqual(
-      expect.arrayContaining([expect.stringMatching(/database_environment_browser/)]),
+      expect.arrayContaining([
+        expect.stringMatching(/database_environment_browser/),
+        expect.stringMatching(/route-/),
+      ]),
     );
     for (const script of later) expect(script.startTime).toBeGreaterThan(timings.firstScreen ?? Infinity);
     expect(errors).toEqual([]);

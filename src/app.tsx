@@ -12,18 +12,17 @@ import {
   type ReactNode,
 } from 'react';
 
+import { stackOf } from './utilities/core/error_stack';
+
 import { AnalyticKeys } from './analytics/analytic_keys';
 import { AnalyticsApp } from './analytics/analytics_events';
 import { AnalyticsLogger } from './analytics/analytics_logger';
 import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
-import { SplashKarveloScreen } from './modules/splash/karvelo_screen';
-import { SplashOlvaneScreen } from './modules/splash/olvane_vantry_screen';
-import { SplashOstrinQuestraScreen } from './modules/splash/ostrin_questra_screen';
-import { SplashPelmarkKindrelScreen } from './modules/splash/pelmark_kindrel_screen';
+import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import type { NavigatorRoute, NavigatorState } from './platform/navigator/navigator';
-import { NavigatorView, deferredScreen, type ScreenTable } from './platform/navigator/navigator_view';
+import { NavigatorView, deferredScreens, type ScreenTable } from './platform/navigator/navigator_view';
 import { appTheme, appThemeCssVariables } from './utilities/app/app_theme';
 import type { AppLocale, TextDirection } from './services/localizations/app_locale';
 import type { LocalizationsDelegate } from './services/localizations/delegate';
@@ -42,48 +41,35 @@ import { UserDataStoreRegistry } from './utilities/user_data/user_data_store';
 /** Non-persistent: when the journey-plan account was selected (ms). */
 export const USER_SELECTED_ACCOUNT_TIMESTAMP_KEY = 'user_selected_account_timestamp';
 
-/** Every screen but the splashes is a chunk of its own, loaded after the first screen. */
-const DEFERRED_SCREENS = {
-  [AppScreen.authenticationHome]: deferredScreen(() =>
-    import('./modules/authentication/home/screen').then((m) => m.AuthenticationHomeScreen),
+/**
+ * The screens the navigator can show, by the names routes carry; each feature brings its own. The
+ * splashes come with the first screen; every other feature's screens are a chunk of their own,
+ * loaded after the first screen or when one of them is first shown.
+ */
+const DEFERRED_ROUTES = [
+  deferredScreens(
+    [
+      AppScreen.authenticationHome,
+      AppScreen.authenticationSignIn,
+      AppScreen.authenticationSignUpBasic,
+      AppScreen.authenticationOTP,
+      AppScreen.authenticationWalkThrough,
+      AppScreen.authenticationMigration,
+      AppScreen.dbCleanup,
+    ],
+    () => import('./modules/authentication/route').then((m) => m.authenticationRoutes),
   ),
-  [AppScreen.authenticationSignIn]: deferredScreen(() =>
-    import('./modules/authentication/signin/screen').then((m) => m.AuthenticationSignInScreen),
-  ),
-  [AppScreen.authenticationSignUpBasic]: deferredScreen(() =>
-    import('./modules/authentication/signup_basic/screen').then((m) => m.AuthenticationSignUpBasicScreen),
-  ),
-  [AppScreen.authenticationOTP]: deferredScreen(() =>
-    import('./modules/authentication/otp/screen').then((m) => m.AuthenticationOTPScreen),
-  ),
-  [AppScreen.authenticationWalkThrough]: deferredScreen(() =>
-    import('./modules/authentication/walkthrough/screen').then((m) => m.AuthenticationWalkThroughScreen),
-  ),
-  [AppScreen.authenticationMigration]: deferredScreen(() =>
-    import('./modules/authentication/migration/screen').then((m) => m.AuthenticationMigrationScreen),
-  ),
-  [AppScreen.dbCleanup]: deferredScreen(() =>
-    import('./modules/authentication/migration/db_cleanup/screen').then((m) => m.DBCleanupScreen),
-  ),
-  [AppScreen.mainHome]: deferredScreen(() => import('./modules/home/screen').then((m) => m.MainHomeScreen)),
-};
+  deferredScreens([AppScreen.mainHome], () => import('./modules/home/route').then((m) => m.homeRoutes)),
+];
 
-const SPLASH_SCREENS: ScreenTable = {
-  SplashKarveloScreen,
-  SplashOlvaneScreen,
-  SplashPelmarkKindrelScreen,
-  SplashOstrinQuestraScreen,
-};
-
-/** The screens the navigator can show, by the names routes carry. */
 export const APP_SCREENS: ScreenTable = {
-  ...SPLASH_SCREENS,
-  ...Object.fromEntries(Object.entries(DEFERRED_SCREENS).map(([name, deferred]) => [name, deferred.Screen])),
+  ...splashRoutes,
+  ...Object.assign({}, ...DEFERRED_ROUTES.map((deferred) => deferred.screens)),
 };
 
 /** Loads the code of every screen after the splash. */
 export async function preloadAppScreens(): Promise<void> {
-  await Promise.all(Object.values(DEFERRED_SCREENS).map((deferred) => deferred.preload()));
+  await Promise.all(DEFERRED_ROUTES.map((deferred) => deferred.preload()));
 }
 
 /** Milestones of a start, as performance marks. */
@@ -94,10 +80,6 @@ export const StartMarks = {
 
 function mark(name: string): void {
   if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
-}
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
 }
 
 /** What one build of the root view shows; read afresh at every build. */
@@ -119,12 +101,15 @@ export interface KVAppConfig {
 /** The root view's state: life-cycle handling and what each build reads. No view code. */
 export class KVAppState {
   private removeLifecycleObserver: (() => void) | null = null;
+  private stopFollowingLocale: (() => void) | null = null;
 
   /** `rebuild` schedules a new build of the root view. */
   constructor(private readonly rebuild: () => void = () => undefined) {}
 
   initState(): void {
-    LocalizationManager.shared.onLocaleChanged = (locale) => this.onLocaleChange(locale);
+    this.stopFollowingLocale = LocalizationManager.shared.localeChanges.subscribe((locale) =>
+      this.onLocaleChange(locale),
+    );
     this.removeLifecycleObserver = AppLifecyclePlatform.service.addObserver((state) =>
       this.didChangeAppLifecycleState(state),
     );
@@ -180,6 +165,8 @@ export class KVAppState {
     this._logAppStateEvent(AnalyticsApp.appExit);
     this.removeLifecycleObserver?.();
     this.removeLifecycleObserver = null;
+    this.stopFollowingLocale?.();
+    this.stopFollowingLocale = null;
   }
 
   /** A selected account lasts until the end of the day it was chosen on. */
@@ -284,7 +271,7 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
         mark(StartMarks.firstScreen);
         afterFirstScreen?.();
       }
-      if (!shown.current.start && !(route.screen in SPLASH_SCREENS)) {
+      if (!shown.current.start && !(route.screen in splashRoutes)) {
         shown.current.start = true;
         mark(StartMarks.startScreen);
       }

@@ -13,7 +13,7 @@ import {
   type JSX,
 } from 'react';
 
-import { useSubject } from '../../extension/use_subject';
+import { useStream } from '../../extension/use_stream';
 import { Logger } from '../../utilities/core/logger';
 import type { NavigatorRoute, NavigatorState, NavigatorViewContext } from './navigator';
 
@@ -55,6 +55,37 @@ export function deferredScreen(load: () => Promise<ScreenComponent>): DeferredSc
     Screen,
     async preload() {
       await fetch();
+    },
+  };
+}
+
+/** Screens of one chunk, by name: the chunk loads once, on `preload` or when one is first shown. */
+export function deferredScreens(
+  names: readonly string[],
+  load: () => Promise<ScreenTable>,
+): { screens: ScreenTable; preload(): Promise<void> } {
+  let table: Promise<ScreenTable> | null = null;
+  const loadTable = (): Promise<ScreenTable> =>
+    (table ??= load().catch((error: unknown) => {
+      table = null;
+      throw error;
+    }));
+  const deferred = names.map(
+    (name) =>
+      [
+        name,
+        deferredScreen(async () => {
+          const screen = (await loadTable())[name];
+          if (screen) return screen;
+          Logger.error('Navigator - No screen named - ', name);
+          return UnknownScreen;
+        }),
+      ] as const,
+  );
+  return {
+    screens: Object.fromEntries(deferred.map(([name, screen]) => [name, screen.Screen])),
+    async preload() {
+      await Promise.all(deferred.map(([, screen]) => screen.preload()));
     },
   };
 }
@@ -125,7 +156,7 @@ export interface NavigatorViewProps {
 }
 
 export function NavigatorView({ navigator, screens, onTopPageShown }: NavigatorViewProps): JSX.Element {
-  const routes = useSubject(navigator.routesSubject);
+  const routes = useStream(navigator.routesStream);
   const context = useMemo<NavigatorViewContext>(() => ({ navigator }), [navigator]);
   let topPage = -1;
   routes.forEach((route, at) => {
