@@ -37,6 +37,14 @@ import { KeyValueStorageManager } from './utilities/managers/key_value_storage_m
 import { Logger } from './utilities/core/logger';
 import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
 import { UserDataStoreRegistry } from './utilities/user_data/user_data_store';
+import { ProfileAddress } from './modals/profile/user_profile';
+import { galleryRoutes } from './modules/gallery/route';
+import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/widget_gallery_screen';
+import { countryNameOf } from './widgets/country_code_picker/country_code_picker';
+import { WIDGET_DIALOG_VIEWS, WIDGET_SCREENS } from './widgets/widget_views';
+
+// Addresses show country names from the shared country table.
+ProfileAddress.countryNameLookup = countryNameOf;
 
 /** Non-persistent: when the journey-plan account was selected (ms). */
 export const USER_SELECTED_ACCOUNT_TIMESTAMP_KEY = 'user_selected_account_timestamp';
@@ -65,6 +73,8 @@ const DEFERRED_ROUTES = [
 export const APP_SCREENS: ScreenTable = {
   ...splashRoutes,
   ...Object.assign({}, ...DEFERRED_ROUTES.map((deferred) => deferred.screens)),
+  ...galleryRoutes,
+  ...WIDGET_SCREENS,
 };
 
 /** Loads the code of every screen after the splash. */
@@ -253,8 +263,12 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
     key.attach(navigator);
     const removeObserver = navigator.addObserver(AnalyticsLogger.analyticsObserver);
     const stopBack = navigator.listenToSystemBack?.() ?? (() => undefined);
-    if (navigator.routes.length === 0)
-      void navigator.push({ screen: ClientInfo.getSplashScreenWidget(), name: '/' });
+    if (navigator.routes.length === 0) {
+      const home = galleryRequested(window.location.search)
+        ? WIDGET_GALLERY_SCREEN
+        : ClientInfo.getSplashScreenWidget();
+      void navigator.push({ screen: home, name: '/' });
+    }
     return () => {
       stopBack();
       removeObserver();
@@ -304,7 +318,12 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
       style={rootStyle}
     >
       <style>{`.kv-app ::selection { background: ${config.textSelection}; }`}</style>
-      <NavigatorView navigator={navigator} screens={APP_SCREENS} onTopPageShown={onTopPageShown} />
+      <NavigatorView
+        navigator={navigator}
+        screens={APP_SCREENS}
+        dialogs={WIDGET_DIALOG_VIEWS}
+        onTopPageShown={onTopPageShown}
+      />
     </div>
   );
   return config.bannerText === null ? app : <FlavorBanner text={config.bannerText}>{app}</FlavorBanner>;
