@@ -38,8 +38,7 @@ import { Logger } from './utilities/core/logger';
 import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
 import { UserDataStoreRegistry } from './utilities/user_data/user_data_store';
 import { ProfileAddress } from './modals/profile/user_profile';
-import { galleryRoutes } from './modules/gallery/route';
-import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/widget_gallery_screen';
+import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/gallery_request';
 import { countryNameOf } from './widgets/country_code_picker/country_code_picker';
 import { WIDGET_DIALOG_VIEWS, WIDGET_SCREENS } from './widgets/widget_views';
 
@@ -70,10 +69,15 @@ const DEFERRED_ROUTES = [
   deferredScreens([AppScreen.mainHome], () => import('./modules/home/route').then((m) => m.homeRoutes)),
 ];
 
+/** Only a build that is not a production one shows the gallery: it loads when shown. */
+const GALLERY_ROUTES = deferredScreens([WIDGET_GALLERY_SCREEN], () =>
+  import('./modules/gallery/route').then((m) => m.galleryRoutes),
+);
+
 export const APP_SCREENS: ScreenTable = {
   ...splashRoutes,
   ...Object.assign({}, ...DEFERRED_ROUTES.map((deferred) => deferred.screens)),
-  ...galleryRoutes,
+  ...GALLERY_ROUTES.screens,
   ...WIDGET_SCREENS,
 };
 
