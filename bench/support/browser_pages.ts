@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { build, type InlineConfig } from 'vite';
 
 import { launchBrowser } from '../../e2e/browser';
+import { percentile } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 /** Inside the repository, so that the scratch pages resolve the repository's packages. */
@@ -72,8 +73,4 @@ export async function throttledPage(browser: Browser, rate: number): Promise<Thr
 
 export { launchBrowser };
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
+export const median = (values: number[]): number => percentile(values, 50);
