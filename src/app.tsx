@@ -19,6 +19,7 @@ import { AnalyticsApp } from './analytics/analytics_events';
 import { AnalyticsLogger } from './analytics/analytics_logger';
 import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
+import { developerPageRoute, developerRoutes } from './modules/developer/route';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import type { NavigatorRoute, NavigatorState } from './platform/navigator/navigator';
@@ -78,6 +79,7 @@ export const APP_SCREENS: ScreenTable = {
   ...splashRoutes,
   ...Object.assign({}, ...DEFERRED_ROUTES.map((deferred) => deferred.screens)),
   ...GALLERY_ROUTES.screens,
+  ...developerRoutes,
   ...WIDGET_SCREENS,
 };
 
@@ -271,7 +273,7 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
       const home = galleryRequested(window.location.search)
         ? WIDGET_GALLERY_SCREEN
         : ClientInfo.getSplashScreenWidget();
-      void navigator.push({ screen: home, name: '/' });
+      void navigator.push(developerPageRoute(window.location.search) ?? { screen: home, name: '/' });
     }
     return () => {
       stopBack();
