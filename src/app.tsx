@@ -19,7 +19,7 @@ import { AnalyticsApp } from './analytics/analytics_events';
 import { AnalyticsLogger } from './analytics/analytics_logger';
 import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
-import { developerPageRoute, developerRoutes } from './modules/developer/route';
+import { DYNAMIC_FORM_SAMPLE_SCREEN, developerPageRoute } from './modules/developer/developer_page';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import type { NavigatorRoute, NavigatorState } from './platform/navigator/navigator';
@@ -70,16 +70,20 @@ const DEFERRED_ROUTES = [
   deferredScreens([AppScreen.mainHome], () => import('./modules/home/route').then((m) => m.homeRoutes)),
 ];
 
-/** Only a build that is not a production one shows the gallery: it loads when shown. */
-const GALLERY_ROUTES = deferredScreens([WIDGET_GALLERY_SCREEN], () =>
-  import('./modules/gallery/route').then((m) => m.galleryRoutes),
-);
+/** Only a build that is not a production one shows the gallery and developer pages: they load when shown. */
+const DEVELOPER_ROUTES = [
+  deferredScreens([WIDGET_GALLERY_SCREEN], () =>
+    import('./modules/gallery/route').then((m) => m.galleryRoutes),
+  ),
+  deferredScreens([DYNAMIC_FORM_SAMPLE_SCREEN], () =>
+    import('./modules/developer/route').then((m) => m.developerRoutes),
+  ),
+];
 
 export const APP_SCREENS: ScreenTable = {
   ...splashRoutes,
   ...Object.assign({}, ...DEFERRED_ROUTES.map((deferred) => deferred.screens)),
-  ...GALLERY_ROUTES.screens,
-  ...developerRoutes,
+  ...Object.assign({}, ...DEVELOPER_ROUTES.map((deferred) => deferred.screens)),
   ...WIDGET_SCREENS,
 };
 
