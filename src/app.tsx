@@ -42,6 +42,7 @@ import { ProfileAddress } from './modals/profile/user_profile';
 import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/gallery_request';
 import { countryNameOf } from './widgets/country_code_picker/country_code_picker';
 import { WIDGET_DIALOG_VIEWS, WIDGET_SCREENS } from './widgets/widget_views';
+import './app.css';
 
 // Addresses show country names from the shared country table.
 ProfileAddress.countryNameLookup = countryNameOf;
@@ -312,6 +313,8 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
 
   const rootStyle: CSSProperties = {
     ...(config.themeVariables as CSSProperties),
+    // A stylesheet reads it: an inline <style> would need 'unsafe-inline' in the page's policy.
+    ['--kv-text-selection' as string]: config.textSelection,
     fontFamily: config.fontFamily,
     background: config.background,
     // The whole window, whatever margins the page gives its body.
@@ -327,7 +330,6 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
       dir={config.textDirection}
       style={rootStyle}
     >
-      <style>{`.kv-app ::selection { background: ${config.textSelection}; }`}</style>
       <NavigatorView
         navigator={navigator}
         screens={APP_SCREENS}
