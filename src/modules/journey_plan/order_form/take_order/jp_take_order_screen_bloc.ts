@@ -6,7 +6,7 @@
 import { addDays } from 'date-fns';
 import { AnalyticKeys } from '../../../../analytics/analytic_keys';
 import { AnalyticsActivities } from '../../../../analytics/analytics_events';
-import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
+import { AnalyticsLogger, type AnalyticsParameters } from '../../../../analytics/analytics_logger';
 import type { Activity } from '../../../../modals/activities/user_activities';
 import { ActivitySubmissionActionEntity } from '../../../../modals/document/actions/activity_submission';
 import type { ProductDefinitionEntity } from '../../../../modals/products/product_definition';
@@ -48,6 +48,13 @@ export class Products {
 function firstValue(map: Map<string, number>): number {
   for (const value of map.values()) return value;
   return 0.0;
+}
+
+/** Analytics never fails the order: a failed log is only noted. */
+function logOrderEvent(event: AnalyticsActivities, parameters: AnalyticsParameters): void {
+  AnalyticsLogger.logActivitiesEvent(event, parameters).catch((error: unknown) => {
+    Logger.warn(`Order form - analytics event not logged: ${String(error)}`);
+  });
 }
 
 function weekdayIndex(date: Date): number {
@@ -440,7 +447,7 @@ export class JPTakeOrderScreenBloc {
     }
     const accountParameters = { [AnalyticKeys.AccountId]: this.accountId };
     if (ok) {
-      void AnalyticsLogger.logActivitiesEvent(AnalyticsActivities.placeOrderRequest, accountParameters);
+      logOrderEvent(AnalyticsActivities.placeOrderRequest, accountParameters);
       void this.userData?.formDataTransitEntity?.removeOrder(this.accountId);
       const message = this._getSubmissionSuccessMessage();
       this.setIsLoading(false);
@@ -453,7 +460,7 @@ export class JPTakeOrderScreenBloc {
       context.closeScreen(true);
     } else {
       this.setIsLoading(false);
-      void AnalyticsLogger.logActivitiesEvent(AnalyticsActivities.placeOrderError, accountParameters);
+      logOrderEvent(AnalyticsActivities.placeOrderError, accountParameters);
       void context.showErrorAlert(LocaleText.from('something_went_wrong_try_again'));
       this._setUpdateProducts();
     }
@@ -648,7 +655,7 @@ export class JPTakeOrderScreenBloc {
     } finally {
       this.setIsLoading(false);
     }
-    void AnalyticsLogger.logActivitiesEvent(AnalyticsActivities.saveOrderClicked, {
+    logOrderEvent(AnalyticsActivities.saveOrderClicked, {
       [AnalyticKeys.TotalProducts]: String(products.length),
       [AnalyticKeys.AccountId]: this.accountId,
     });
@@ -695,7 +702,7 @@ export class JPTakeOrderScreenBloc {
       const saved = form?.getSavedOrder(this.accountId) ?? null;
       const list = ParsingUtils.arrayFrom(saved?.['products'], true);
       this.selectedProducts.length = 0;
-      void AnalyticsLogger.logActivitiesEvent(AnalyticsActivities.loadSavedOrder, {
+      logOrderEvent(AnalyticsActivities.loadSavedOrder, {
         [AnalyticKeys.TotalProducts]: String(list?.length ?? 0),
         [AnalyticKeys.AccountId]: this.accountId,
       });
