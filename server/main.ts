@@ -1,4 +1,5 @@
 import { buildBackend } from './app';
+import { seedDemoProductDefinition } from './seed/product_definitions';
 import { seedLocalizationTexts } from './seed/texts';
 
 const port = Number.parseInt(process.env.PORT ?? '8080', 10);
@@ -6,6 +7,7 @@ const host = process.env.HOST ?? '127.0.0.1';
 
 const app = await buildBackend({ distDir: process.env.DIST_DIR ?? 'dist' });
 seedLocalizationTexts(app.backendState);
+await seedDemoProductDefinition(app.backendState);
 try {
   await app.listen({ port, host });
 } catch (e) {
