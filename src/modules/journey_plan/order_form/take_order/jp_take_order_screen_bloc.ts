@@ -438,7 +438,6 @@ export class JPTakeOrderScreenBloc {
       }
     }
 
-    this.setIsLoading(true);
     let ok = false;
     try {
       ok = await this._processOrderFormSubmissionActionDocument(isLocationMock, userLocation);
