@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { tierJson } from '../../../../../tests/support/order_form';
 import {
   ProductDefinitionEntity,
   ProductPromotionEntity,
@@ -7,24 +8,6 @@ import { PromotionHelper } from './promotion_helper';
 import { ProductPromotion, SelectedProductEntity, SelectedPromotion } from './selected_product';
 
 type TierJson = Record<string, unknown>;
-
-function tierJson(fields: TierJson = {}): TierJson {
-  return {
-    code: 'C1',
-    skuCode: 'SKU1',
-    skuName: 'Cola',
-    skuUom: 'CASE',
-    lineNo: '10',
-    detailLineNo: '1',
-    salesBy: 'QUANTITY',
-    salesByValue: 10,
-    targetFactor: 1,
-    promotionBy: 'AMOUNT',
-    promotionValue: 5,
-    multiHight: false,
-    ...fields,
-  };
-}
 
 function tier(id: string, fields: TierJson = {}): ProductPromotionEntity {
   return ProductPromotionEntity.from(tierJson(fields), id);
@@ -52,7 +35,7 @@ describe('promotion groups for an account', () => {
     currencyCode: 'EUR',
     customerPromotions: { all: ['P1', 'P3'], A1: ['P2'], A2: ['P4'] },
     promotions: {
-      'SKU1|CASE': {
+      'COLA|CASE': {
         P1: tierJson({ skuName: 'cola', code: 'C1', detailLineNo: '1' }),
         P2: tierJson({ skuName: 'cola', code: 'C1', detailLineNo: '2', distributorPromo: true }),
         P5: tierJson({ skuName: 'cola', code: 'C9' }),
@@ -68,25 +51,25 @@ describe('promotion groups for an account', () => {
     groups.map((g) => `${g.sku}/${g.code}:${g.promotionEntities.map((t) => t.promotionId).join('+')}`);
 
   it.each([
-    ['"all" only', 'A9', {}, ['SKU2/J1:P3', 'SKU1/C1:P1']],
-    ['"all" and the account, one group of two tiers', 'A1', {}, ['SKU2/J1:P3', 'SKU1/C1:P1+P2']],
-    ["the account's own under another code", 'A2', {}, ['SKU2/J1:P3', 'SKU2/J2:P4', 'SKU1/C1:P1']],
-    ['one product unit', 'A1', { productSku: 'SKU1', productUOM: 'CASE' }, ['SKU1/C1:P1+P2']],
+    ['"all" only', 'A9', {}, ['SKU2/J1:P3', 'COLA/C1:P1']],
+    ['"all" and the account, one group of two tiers', 'A1', {}, ['SKU2/J1:P3', 'COLA/C1:P1+P2']],
+    ["the account's own under another code", 'A2', {}, ['SKU2/J1:P3', 'SKU2/J2:P4', 'COLA/C1:P1']],
+    ['one product unit', 'A1', { productSku: 'COLA', productUOM: 'CASE' }, ['COLA/C1:P1+P2']],
     [
       'a sku without a unit means every product',
       'A1',
-      { productSku: 'SKU1' },
-      ['SKU2/J1:P3', 'SKU1/C1:P1+P2'],
+      { productSku: 'COLA' },
+      ['SKU2/J1:P3', 'COLA/C1:P1+P2'],
     ],
-    ['distributor tiers left out', 'A1', { nonDistributorPromosOnly: true }, ['SKU2/J1:P3', 'SKU1/C1:P1']],
-    ['an unknown unit', 'A1', { productSku: 'SKU1', productUOM: 'BTL' }, []],
+    ['distributor tiers left out', 'A1', { nonDistributorPromosOnly: true }, ['SKU2/J1:P3', 'COLA/C1:P1']],
+    ['an unknown unit', 'A1', { productSku: 'COLA', productUOM: 'BTL' }, []],
   ])('%s', (_name, account, options, expected) => {
     expect(identities(helper.getPromotionGroups(account, options))).toEqual(expected);
   });
 
   it('gives nothing without a definition or without applicable ids', () => {
     expect(new PromotionHelper(() => null).getPromotionGroups('A1')).toEqual([]);
-    const none = ProductDefinitionEntity.from({ promotions: { 'SKU1|CASE': { P1: tierJson() } } });
+    const none = ProductDefinitionEntity.from({ promotions: { 'COLA|CASE': { P1: tierJson() } } });
     expect(new PromotionHelper(() => none).getPromotionGroups('A1')).toEqual([]);
   });
 });
@@ -217,8 +200,8 @@ describe('free goods', () => {
       10,
       25,
       [
-        [6, 6, 'SKU1', ''],
-        [1, 1, 'SKU1', ''],
+        [6, 6, 'COLA', ''],
+        [1, 1, 'COLA', ''],
       ],
     ],
     [
@@ -226,7 +209,7 @@ describe('free goods', () => {
       [tier('Q', { promotionBy: 'QUANTITY', salesBy: 'AMOUNT', salesByValue: 100, promotionValue: 1 })],
       10,
       10,
-      [[1, 1, 'SKU1', '']],
+      [[1, 1, 'COLA', '']],
     ],
     [
       'a threshold factor of 0 never applies',
@@ -306,7 +289,7 @@ describe('the value text', () => {
 describe('the stored line', () => {
   it('comes back from its map with every field but the uuid and the tiers', () => {
     const line = new SelectedProductEntity();
-    Object.assign(line, { id: 'SKU1', name: 'Cola', uom: 'CASE', inventory: 40, quantity: 12, price: 9.5 });
+    Object.assign(line, { id: 'COLA', name: 'Cola', uom: 'CASE', inventory: 40, quantity: 12, price: 9.5 });
     Object.assign(line, { targetFactor: 24, discountAmount: 5, netAmount: 109 });
     line.appliedPromotions.push(applied([tier('T2')], { T2: 4 }));
     const stored = JSON.parse(JSON.stringify(line.getProductEntityMap())) as unknown;
