@@ -5,7 +5,7 @@
 import { createContext, useContext, useMemo, type ComponentType, type JSX } from 'react';
 
 import { useSubject } from '../../extension/use_subject';
-import { Logger } from '../../utilities/logger';
+import { Logger } from '../../utilities/core/logger';
 import type { NavigatorRoute, NavigatorState, NavigatorViewContext } from './navigator';
 
 export interface ScreenProps {
