@@ -3,10 +3,7 @@
  * product definition, edited through its line logic, placed once into the document store.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  setUpDocumentTest,
-  type DocumentTestEnvironment,
-} from '../../src/modals/document/document_test_support';
+import { setUpDocumentTest, type DocumentTestEnvironment } from '../support/document';
 import type { FormDataTransitEntity } from '../../src/modals/document/transit/form_data';
 import { AnalyticsPlatform } from '../../src/platform/analytics/analytics';
 import { InMemoryAnalytics } from '../../src/platform/analytics/analytics_memory';

@@ -3,7 +3,7 @@
  * free-goods promotions, a stand-in user data store, and a context that records every dialog.
  */
 import { FormDataTransitEntity } from '../../src/modals/document/transit/form_data';
-import type { InMemoryDocumentStore } from '../../src/modals/document/in_memory_document_store';
+import type { InMemoryDocumentStore } from './in_memory_document_store';
 import type { JPAccountBasicInfo } from '../../src/modals/jp_account_basic_info';
 import { ProductDefinitionEntity } from '../../src/modals/products/product_definition';
 import type { UserProfileEntity } from '../../src/modals/profile/user_profile';

@@ -11,8 +11,8 @@ import type { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
 import type { ProductDefinitionEntity } from '../../../modals/products/product_definition';
 import type { UserProfileEntity } from '../../../modals/profile/user_profile';
 import type { ReadStream } from '../../../utilities/core/read_stream';
-import { AppSession } from '../../../utilities/app_session_manager';
-import { ClientInfo } from '../../../utilities/client_info_manager';
+import { AppSession } from '../../../utilities/managers/app_session_manager';
+import { ClientInfo } from '../../../utilities/app/client_info_manager';
 
 /** The signed-in user's documents, as the user data store holds them. */
 export interface OrderFormUserData {

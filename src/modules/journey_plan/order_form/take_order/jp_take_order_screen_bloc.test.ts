@@ -5,10 +5,7 @@ import {
   RecordingOrderContext,
   storeFormData,
 } from '../../../../../tests/support/order_form';
-import {
-  setUpDocumentTest,
-  type DocumentTestEnvironment,
-} from '../../../../modals/document/document_test_support';
+import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../../tests/support/document';
 import { JPAccount } from '../../../../modals/jp_account';
 import { JPAccountBasicInfo } from '../../../../modals/jp_account_basic_info';
 import { UserProfileEntity } from '../../../../modals/profile/user_profile';

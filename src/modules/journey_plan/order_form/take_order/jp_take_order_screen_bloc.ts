@@ -19,7 +19,7 @@ import { ParsingUtils, type JsonMap } from '../../../../utilities/core/parsing';
 import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
 import { StringUtils } from '../../../../utilities/core/string';
 import { UniqueIdentifier } from '../../../../utilities/core/uuid';
-import { Logger } from '../../../../utilities/logger';
+import { Logger } from '../../../../utilities/core/logger';
 import { PromotionHelper } from '../helper/promotion_helper';
 import { SelectedProductEntity, type SelectedPromotion } from '../helper/selected_product';
 import {

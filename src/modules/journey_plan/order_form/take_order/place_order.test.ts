@@ -5,10 +5,7 @@ import {
   storeFormData,
 } from '../../../../../tests/support/order_form';
 import { Activity } from '../../../../modals/activities/user_activities';
-import {
-  setUpDocumentTest,
-  type DocumentTestEnvironment,
-} from '../../../../modals/document/document_test_support';
+import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../../tests/support/document';
 import { AnalyticsPlatform } from '../../../../platform/analytics/analytics';
 import { InMemoryAnalytics } from '../../../../platform/analytics/analytics_memory';
 import { UserProfileEntity } from '../../../../modals/profile/user_profile';
