@@ -411,7 +411,11 @@ export class JPTakeOrderScreenBloc {
     this._removeNonApplicablePromotions();
     // The stored amounts must match the promotions written beside them.
     for (const line of this.selectedProducts) line.recalculateAmounts();
-    if (!(await this._checkDuplicateProducts(context))) return;
+    if (!(await this._checkDuplicateProducts(context))) {
+      // The dropped promotions stay dropped: the lines redraw without them.
+      this._setUpdateProducts();
+      return;
+    }
 
     let userLocation = NO_LOCATION;
     let isLocationMock = false;

@@ -117,7 +117,9 @@ describe('checks before placing', () => {
     // Down to 3 cases the money group stays applied but gives nothing.
     new JPTakeOrderProductListItemBloc(bloc, first, 'A1').quantityChanged('3');
     context.confirmations = [false];
+    const ticks = bloc.updateProducts.value;
     await bloc.createOrderClicked(context);
+    expect(bloc.updateProducts.value).toBe(ticks + 1);
     const question = context.dialogs[0];
     expect(question).toEqual({
       kind: 'confirm',
