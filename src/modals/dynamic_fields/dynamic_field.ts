@@ -150,8 +150,3 @@ export class DynamicField {
     };
   }
 }
-
-/** Ascending by `sequence`; a stable sort keeps equal sequences in reading order. */
-export function sortFieldsBySequence(fields: DynamicField[]): DynamicField[] {
-  return fields.sort((a, b) => a.sequence - b.sequence);
-}

@@ -4,7 +4,7 @@
  */
 import { createContext, useContext, useMemo, type ComponentType, type JSX } from 'react';
 
-import { useSubject } from '../../extension/use_subject';
+import { useStream } from '../../extension/use_stream';
 import { Logger } from '../../utilities/core/logger';
 import type { NavigatorRoute, NavigatorState, NavigatorViewContext } from './navigator';
 
@@ -77,7 +77,7 @@ export interface NavigatorViewProps {
 }
 
 export function NavigatorView({ navigator, screens }: NavigatorViewProps): JSX.Element {
-  const routes = useSubject(navigator.routesSubject);
+  const routes = useStream(navigator.routesStream);
   const context = useMemo<NavigatorViewContext>(() => ({ navigator }), [navigator]);
   let topPage = -1;
   routes.forEach((route, at) => {
