@@ -11,6 +11,7 @@ import { AnalyticsLogger } from './analytics/analytics_logger';
 import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
 import { authenticationRoutes } from './modules/authentication/route';
+import { developerPageRoute, developerRoutes } from './modules/developer/route';
 import { homeRoutes } from './modules/home/route';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
@@ -35,6 +36,7 @@ import { galleryRoutes } from './modules/gallery/route';
 import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/widget_gallery_screen';
 import { countryNameOf } from './widgets/country_code_picker/country_code_picker';
 import { WIDGET_DIALOG_VIEWS, WIDGET_SCREENS } from './widgets/widget_views';
+import './app.css';
 
 // Addresses show country names from the shared country table.
 ProfileAddress.countryNameLookup = countryNameOf;
@@ -48,6 +50,7 @@ export const APP_SCREENS: ScreenTable = {
   ...authenticationRoutes,
   ...homeRoutes,
   ...galleryRoutes,
+  ...developerRoutes,
   ...WIDGET_SCREENS,
 };
 
@@ -224,7 +227,7 @@ export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
       const home = galleryRequested(window.location.search)
         ? WIDGET_GALLERY_SCREEN
         : ClientInfo.getSplashScreenWidget();
-      void navigator.push({ screen: home, name: '/' });
+      void navigator.push(developerPageRoute(window.location.search) ?? { screen: home, name: '/' });
     }
     return () => {
       stopBack();
@@ -243,6 +246,8 @@ export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
 
   const rootStyle: CSSProperties = {
     ...(config.themeVariables as CSSProperties),
+    // A stylesheet reads it: an inline <style> would need 'unsafe-inline' in the page's policy.
+    ['--kv-text-selection' as string]: config.textSelection,
     fontFamily: config.fontFamily,
     background: config.background,
     // The whole window, whatever margins the page gives its body.
@@ -258,7 +263,6 @@ export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
       dir={config.textDirection}
       style={rootStyle}
     >
-      <style>{`.kv-app ::selection { background: ${config.textSelection}; }`}</style>
       <NavigatorView navigator={navigator} screens={APP_SCREENS} dialogs={WIDGET_DIALOG_VIEWS} />
     </div>
   );
