@@ -13,6 +13,7 @@ import type { UserProfileEntity } from '../../../modals/profile/user_profile';
 import type { ReadStream } from '../../../utilities/core/read_stream';
 import { AppSession } from '../../../utilities/managers/app_session_manager';
 import { ClientInfo } from '../../../utilities/app/client_info_manager';
+import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
 
 /** The signed-in user's documents, as the user data store holds them. */
 export interface OrderFormUserData {
@@ -85,10 +86,10 @@ export const noDeviceLocation: OrderLocationCheck = {
 };
 
 export const OrderFormSources = {
-  /** The app's own wiring; the user data store and the accounts store plug in here as they land. */
+  /** The app's own wiring; the accounts store and the location service plug in here as they land. */
   defaults(): OrderFormDependencies {
     return {
-      userData: () => null,
+      userData: () => UserDataManager.shared,
       accounts: null,
       location: noDeviceLocation,
       saveAction: (action, options) => action.save(options),

@@ -8,9 +8,11 @@ import {
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../../tests/support/document';
 import { JPAccount } from '../../../../modals/jp_account';
 import { JPAccountBasicInfo } from '../../../../modals/jp_account_basic_info';
+import { ProductDefinitionEntity } from '../../../../modals/products/product_definition';
 import { UserProfileEntity } from '../../../../modals/profile/user_profile';
 import { flushMicrotasks } from '../../../../utilities/core/clock';
 import { KVDateUtils } from '../../../../utilities/core/date';
+import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
 import type { OrderFormAccounts } from '../order_form_sources';
 import { EMPTY_LINE_DELAY_MS, JPTakeOrderScreenBloc } from './jp_take_order_screen_bloc';
 
@@ -257,5 +259,26 @@ describe('moving the order to another account', () => {
     bloc.dispose();
     env.clock.advance(EMPTY_LINE_DELAY_MS);
     expect(bloc.selectedProducts).toHaveLength(0);
+  });
+});
+
+describe('the default wiring', () => {
+  afterEach(() => {
+    UserDataManager.shared = null;
+  });
+
+  it("reads the signed-in user's data store and follows its product definition", () => {
+    const userData = UserDataManager.newInstance();
+    UserDataManager.shared = userData;
+    userData.setProductDefinitionEntity(ProductDefinitionEntity.from(definitionJson()));
+    const bloc = new JPTakeOrderScreenBloc('A1', '1', null);
+    expect(bloc.getAllProducts()).toHaveLength(4);
+    userData.setProductDefinitionEntity(ProductDefinitionEntity.from({ ...definitionJson(), products: [] }));
+    expect(bloc.getAllProducts()).toEqual([]);
+    bloc.dispose();
+  });
+
+  it('without a signed-in store offers nothing', () => {
+    expect(new JPTakeOrderScreenBloc('A1', '1', null).getAllProducts()).toEqual([]);
   });
 });
