@@ -397,10 +397,15 @@ export class JPTakeOrderScreenBloc {
   // ---- placing an order ----
 
   async createOrderClicked(context: OrderFormContext): Promise<void> {
+    await this.oneAtATime(() => this.placeOrder(context));
+  }
+
+  /** Runs `work` unless a placing or saving of this form is under way. */
+  private async oneAtATime(work: () => Promise<void>): Promise<void> {
     if (this.submitting) return;
     this.submitting = true;
     try {
-      await this.placeOrder(context);
+      await work();
     } finally {
       this.submitting = false;
     }
@@ -630,13 +635,7 @@ export class JPTakeOrderScreenBloc {
       await context.showErrorAlert(LocaleText.from('empty_order_save_error'), LocaleText.from('error'));
       return;
     }
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
-      await this.storeOrder(context);
-    } finally {
-      this.submitting = false;
-    }
+    await this.oneAtATime(() => this.storeOrder(context));
   }
 
   private async storeOrder(context: OrderFormContext): Promise<void> {
