@@ -6,7 +6,7 @@ import { LocationCoordinate } from '../../modals/location_coordinate';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { LocationManager } from '../../utilities/app/location_manager';
-import { showMapLocationScreen } from '../common/maps_location/map_location_screen';
+import { showMapLocationScreen } from '../common/common_screens';
 import { GoogleMapView, GoogleMapWidget } from '../../widgets/google_map/google_map_widget';
 import { CameraController } from '../../plugins/barcode_reader/camera_controller';
 import {

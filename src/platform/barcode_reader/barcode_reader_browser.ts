@@ -2,8 +2,7 @@
  * The camera barcode reader in the browser: the camera from `getUserMedia`, codes read with
  * @zxing/browser from frames drawn a few times a second. A texture is one open camera stream.
  */
-import { BrowserMultiFormatReader } from '@zxing/browser';
-import { ChecksumException, FormatException, NotFoundException } from '@zxing/library';
+import type { BrowserMultiFormatReader } from '@zxing/browser';
 import { Observable, Subject } from 'rxjs';
 
 import { AppClock, type CancelTimer } from '../../utilities/core/clock';
@@ -13,6 +12,28 @@ import type {
   CameraOpenRequest,
   OpenedCamera,
 } from './barcode_reader';
+
+interface Decoder {
+  reader: BrowserMultiFormatReader;
+  /** Whether a failure only means "no code in this frame". */
+  isNoCode(e: unknown): boolean;
+}
+
+// The decoder is large: it loads with the first scan, not with the page.
+let decoderLoading: Promise<Decoder> | null = null;
+
+function loadDecoder(): Promise<Decoder> {
+  decoderLoading ??= Promise.all([import('@zxing/browser'), import('@zxing/library')]).then(
+    ([browser, library]) => ({
+      reader: new browser.BrowserMultiFormatReader(),
+      isNoCode: (e) =>
+        e instanceof library.NotFoundException ||
+        e instanceof library.ChecksumException ||
+        e instanceof library.FormatException,
+    }),
+  );
+  return decoderLoading;
+}
 
 /** How often a frame is looked at while a code is awaited. */
 const FRAME_INTERVAL_MS = 150;
@@ -38,7 +59,7 @@ function errorText(e: unknown): string {
 
 export class BrowserBarcodeReader implements BarcodeReaderPlatformSide {
   private readonly cameras = new Map<number, OpenCamera>();
-  private readonly reader = new BrowserMultiFormatReader();
+  private decoder: Decoder | null = null;
   private nextTextureId = 1;
 
   async initialize(request: CameraOpenRequest): Promise<OpenedCamera> {
@@ -79,6 +100,7 @@ export class BrowserBarcodeReader implements BarcodeReaderPlatformSide {
   }
 
   async scanBarcode(): Promise<void> {
+    this.decoder ??= await loadDecoder();
     for (const camera of this.cameras.values()) {
       camera.armed = true;
       if (!camera.stopLoop) this.lookAtNextFrame(camera);
@@ -132,12 +154,10 @@ export class BrowserBarcodeReader implements BarcodeReaderPlatformSide {
     if (!context) return null;
     context.drawImage(video, 0, 0, canvas.width, canvas.height);
     try {
-      return this.reader.decodeFromCanvas(canvas).getText();
+      return this.decoder ? this.decoder.reader.decodeFromCanvas(canvas).getText() : null;
     } catch (e) {
       // Most frames hold no code; anything else is worth telling the screen.
-      if (e instanceof NotFoundException || e instanceof ChecksumException || e instanceof FormatException) {
-        return null;
-      }
+      if (this.decoder?.isNoCode(e)) return null;
       camera.events.next({ eventType: 'error', errorDescription: errorText(e) });
       return null;
     }

@@ -1,7 +1,6 @@
 import { useState, type JSX } from 'react';
 
 import { LocationCoordinate } from '../../../modals/location_coordinate';
-import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { AppClock } from '../../../utilities/core/clock';
@@ -10,28 +9,8 @@ import { GoogleMapView, GoogleMapWidget } from '../../../widgets/google_map/goog
 import { SearchIcon } from '../../../widgets/icons';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { AppBar } from '../../../widgets/widget_ui';
-import { MAP_PLACES_SEARCH_SCREEN } from '../maps_places_search/map_places_search_screen';
+import { MAP_PLACES_SEARCH_SCREEN, type MapLocationScreenArguments } from '../common_screens';
 import styles from './map_location_screen.module.css';
-
-export const MAP_LOCATION_SCREEN = 'MapLocationScreen';
-
-export interface MapLocationScreenArguments {
-  title?: string | null;
-  coordinate?: LocationCoordinate | null;
-}
-
-/** Opens the picker; completes with the picked coordinate, or null on back. */
-export async function showMapLocationScreen(
-  context: NavigatorViewContext,
-  args: MapLocationScreenArguments,
-): Promise<LocationCoordinate | null> {
-  const result = await context.navigator?.push<LocationCoordinate>({
-    screen: MAP_LOCATION_SCREEN,
-    arguments: args,
-    name: MAP_LOCATION_SCREEN,
-  });
-  return result instanceof LocationCoordinate ? result : null;
-}
 
 /** Search the place, or pan it under the centre pin, then confirm. */
 export function MapLocationScreen({ route, context }: ScreenProps): JSX.Element {

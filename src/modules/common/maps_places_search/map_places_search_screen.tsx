@@ -12,8 +12,6 @@ import { AppBar } from '../../../widgets/widget_ui';
 import { MapPlacesSearchBloc, PLACES_SEARCH_MAX_LENGTH } from './map_places_search_bloc';
 import styles from './map_places_search_screen.module.css';
 
-export const MAP_PLACES_SEARCH_SCREEN = 'MapPlacesSearchScreen';
-
 /** Type a place name, pick a suggestion; the screen closes with the place's coordinate. */
 export function MapPlacesSearchScreen({ context }: ScreenProps): JSX.Element {
   const [bloc] = useState(() => new MapPlacesSearchBloc());
