@@ -2,6 +2,8 @@
  * What an effect works with: the organisation's sync database, the pushing user, and the
  * documents it may change (that user's own, and shared ones only where an effect says so).
  */
+import { randomUUID } from 'node:crypto';
+
 import { findUserByHandle } from '../routes/rest_api/data';
 import type { BackendState } from '../state';
 import { ownersOf } from '../sync/channels';
@@ -70,10 +72,13 @@ export async function ownDocument(
 ): Promise<StoredDocument> {
   const [own] = await documentsOfType(ctx, documentType);
   if (own) return own;
-  return {
-    id: `${documentType.toLowerCase()}_${ctx.documentHandle}`,
-    doc: { ...initial(), documentType },
-  };
+  // Never an id that exists: that document is someone else's or shared.
+  const base = `${documentType.toLowerCase()}_${ctx.documentHandle}`;
+  const candidates = [base, `${base}_${ctx.userHandle}`, `${base}_${randomUUID()}`];
+  const existing = await ctx.db.allDocs({ keys: candidates });
+  const rows = existing.rows as { key: string; error?: string; value?: { deleted?: boolean } }[];
+  const free = rows.find((row) => row.error === 'not_found')?.key ?? candidates[2];
+  return { id: free, doc: { ...initial(), documentType } };
 }
 
 export async function saveOwn(ctx: ActionContext, document: StoredDocument): Promise<void> {

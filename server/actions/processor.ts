@@ -18,8 +18,10 @@ import { integer, text, type Json } from './json';
 import { ActionRefused, type Outcome } from './outcome';
 
 const PROGRESS_TABLE = 'action_progress';
-const OUTCOME_TABLE = 'action_outcome';
+/** Organisation/action id → the answer given, kept before the status is written. */
+export const OUTCOME_TABLE = 'action_outcome';
 const RESTART_AFTER_ERROR_MS = 500;
+const PROGRESS_EVERY = 100;
 
 interface KeptOutcome extends Outcome {
   submissionId: string;
@@ -128,6 +130,9 @@ export function startActionProcessor(state: BackendState, organisationId: number
   let restart: ReturnType<typeof setTimeout> | null = null;
 
   let generation = 0;
+  /** Changes waiting or being handled, and handled ones whose progress is not kept yet. */
+  let queued = 0;
+  let unsaved = 0;
 
   const followAgainLater = () => {
     generation += 1;
@@ -140,19 +145,29 @@ export function startActionProcessor(state: BackendState, organisationId: number
     const current = ++generation;
     feed = db.changes({ live: true, since: since as number });
     feed.on('change', (change: { id: string; seq: number | string }) => {
-      tail = tail.then(async () => {
-        if (stopped || current !== generation) return;
-        try {
-          await handle(state, organisationId, db, change.id);
-        } catch (e) {
-          // The database itself failed: the change stays unfinished and the feed starts again from it.
-          console.error(`Action ${change.id}: the database failed:`, e);
-          followAgainLater();
-          return;
-        }
-        since = change.seq;
-        state.store.write(PROGRESS_TABLE, progressKey, since);
-      });
+      queued += 1;
+      tail = tail
+        .then(async () => {
+          if (stopped || current !== generation) return;
+          try {
+            await handle(state, organisationId, db, change.id);
+          } catch (e) {
+            // The database itself failed: the change stays unfinished and the feed starts again from it.
+            console.error(`Action ${change.id}: the database failed:`, e);
+            followAgainLater();
+            return;
+          }
+          since = change.seq;
+          // Handling a change again is harmless, so progress is kept in steps, not per change.
+          unsaved += 1;
+          if (unsaved >= PROGRESS_EVERY || queued === 1) {
+            state.store.write(PROGRESS_TABLE, progressKey, since);
+            unsaved = 0;
+          }
+        })
+        .finally(() => {
+          queued -= 1;
+        });
     });
     feed.on('error', () => {
       if (!stopped && current === generation) followAgainLater();
@@ -177,6 +192,7 @@ export function startActionProcessor(state: BackendState, organisationId: number
       if (restart) clearTimeout(restart);
       feed?.cancel();
       await tail;
+      if (unsaved > 0) state.store.write(PROGRESS_TABLE, progressKey, since);
     },
   };
 }
