@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { findUserByHandle } from '../routes/rest_api/data';
+import { dayIn } from '../routes/rest_api/readers';
 import type { BackendState } from '../state';
 import { ownersOf } from '../sync/channels';
 import { serverSaveDocument, type SyncDatabase } from '../sync/sync_database';
@@ -91,25 +92,9 @@ export async function saveInPlace(ctx: ActionContext, document: StoredDocument &
   else await saveOwn(ctx, document);
 }
 
-/** The "yyyy-MM-dd" of a time in the user's time zone (their profile's, else the backend's). */
+/** The "yyyy-MM-dd" of a time in the user's time zone (their profile's, else UTC). */
 export async function userDateOf(ctx: ActionContext, millis: number): Promise<string> {
   const [profile] = await documentsOfType(ctx, 'USER_PROFILE');
   const zone = text(profile?.doc['timezone']);
-  return dateIn(millis, zone);
-}
-
-export function dateIn(millis: number, timeZone: string): string {
-  const format = (zone?: string) =>
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone: zone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    }).format(new Date(millis));
-  try {
-    return format(timeZone || undefined);
-  } catch {
-    // An unknown zone name in the profile: the backend's own zone.
-    return format();
-  }
+  return dayIn(zone, millis);
 }

@@ -479,7 +479,8 @@ describe('users apart', () => {
     expect(await doc('user_journeys_u5001')).toEqual(before);
     const [own] = (await docsOfType('USER_JOURNEYS')).filter((d) => d['_id'] !== 'user_journeys_u5001');
     expect(own['_id']).toBe('user_journeys_u5002');
-    expect(UserJourneyPlanEntity.from(own).planByDate.get(DAY)?.items).toMatchObject([
+    // No profile, so no zone of theirs: the UTC day.
+    expect(UserJourneyPlanEntity.from(own).planByDate.get('2026-03-09')?.items).toMatchObject([
       { accountId: 'a1', status: AccountCheckInStatus.unplannedCompleted, checkedOut: false },
     ]);
     expect((await ownersOf(db, ['user_journeys_u5002'])).get('user_journeys_u5002')).toBe(5002);
