@@ -506,18 +506,31 @@ describe('users apart', () => {
 });
 
 describe('answering once', () => {
-  it('gives an action pushed again its first answer without a second effect', async () => {
-    const order = action(nativeOrder('o1'));
-    await push(mine, order);
-    await settled();
-    const answered = await doc(order._id as string);
-    await push(mine, { ...answered, status: 'LOCAL', statusMessage: '' });
-    await settled();
-    expect(await doc(order._id as string)).toMatchObject({ status: 'SUCCESS' });
-    const [orders] = UserActivitiesEntity.from(await doc('user_activities_u5001')).activities;
-    expect(orders.submissions.map((s) => s.submissionId)).toEqual(['o1']);
-    expect(orders.totalSubmissionsCount).toBe(3);
-  });
+  it.each([
+    ['SUCCESS', '', 1],
+    ['FAILED', 'Out of stock', 0],
+  ])(
+    'gives an action pushed again its first answer, %s, without a second effect',
+    async (status, message, applied) => {
+      if (status === 'FAILED') {
+        await app.inject({
+          method: 'POST',
+          url: '/api/_test/actions/fail-next',
+          payload: { kind: 'NATIVE_ORDER_FORM', message },
+        });
+      }
+      const order = action(nativeOrder('o1'));
+      await push(mine, order);
+      await settled();
+      const answered = await doc(order._id as string);
+      await push(mine, { ...answered, status: 'LOCAL', statusMessage: '' });
+      await settled();
+      expect(await doc(order._id as string)).toMatchObject({ status, statusMessage: message });
+      const [orders] = UserActivitiesEntity.from(await doc('user_activities_u5001')).activities;
+      expect(orders.submissions).toHaveLength(applied);
+      expect(orders.totalSubmissionsCount).toBe(2 + applied);
+    },
+  );
 
   it.each<[string, ActionSpec[]]>([
     ['check-in', [visit('ACCOUNT_CHECKIN', 's1', 'a9')]],
