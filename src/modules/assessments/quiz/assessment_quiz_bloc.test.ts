@@ -364,6 +364,14 @@ describe('leaving and completing', () => {
     expect(context.confirmations).toEqual([]);
   });
 
+  it('shows and submits nothing without a definition or card question', async () => {
+    const bloc = open({});
+    bloc.showNextQuestion();
+    await bloc.onQuizCompleted();
+    expect(bloc.currentQuestion.value).toBeNull();
+    expect(env.store.writes.filter((w) => w.id.startsWith('action_'))).toEqual([]);
+  });
+
   it('writes one submission when completions overlap', async () => {
     let release: (ok: boolean) => void = () => undefined;
     let saves = 0;

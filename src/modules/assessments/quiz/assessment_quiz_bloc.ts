@@ -151,7 +151,7 @@ export class AssessmentQuizBloc {
     this.backgroundGradient = colours.length > 0 ? [...colours] : DEFAULT_QUIZ_GRADIENT;
 
     if (this.isCard) {
-      this.questions = options.cardQuestion ? [options.cardQuestion.clone()] : [];
+      this.questions = options.cardQuestion ? [options.cardQuestion.clone()] : null;
     } else {
       this.questions = this.assessmentDefinition?.questions.map((question) => question.clone()) ?? null;
     }
@@ -485,7 +485,8 @@ export class AssessmentQuizBloc {
 
   /** Builds, saves and reports the submission; runs once, and again only after a failed save. */
   async onQuizCompleted(): Promise<void> {
-    if (this.completing || this.completed || this.disposed) return;
+    // Without a definition or card question there is nothing to submit.
+    if (this.completing || this.completed || this.disposed || this.questions === null) return;
     this.completing = true;
     this.pauseTimer();
     try {
