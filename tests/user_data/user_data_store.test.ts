@@ -4,7 +4,7 @@
  * leaves nothing of the user on the device.
  */
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildBackend } from '../../server/app';
 import { remoteConfigValues } from '../../server/routes/remote_config';
 import { restApiData } from '../../server/routes/rest_api';
@@ -77,17 +77,12 @@ function signIn(): IssuedSession {
   return issued;
 }
 
-beforeAll(async () => {
+beforeEach(async () => {
+  // A backend per test: a device database that starts empty would otherwise pull the previous
+  // test's events document, whose longer revision history wins over the one made here.
   state = createBackendState();
   app = await buildBackend({ state });
   await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(async () => {
   transport = new CuttingTransport();
   env = await setUpAppEnvironment({ transport, remoteValues: remoteConfigValues(state, state.baseUrl) });
   restApiData(state).events.length = 0;
@@ -111,6 +106,7 @@ afterEach(async () => {
   await platform.dispose();
   tearDownAppEnvironment();
   vi.restoreAllMocks();
+  await app.close();
 });
 
 async function signedInStore(): Promise<UserDataManager> {
