@@ -9,6 +9,9 @@ import { BrowserAppLifecycle } from './app_lifecycle/app_lifecycle_browser';
 import { BoxStorePlatform } from './box_store/box_store';
 import { idbBoxStore } from './box_store/box_store_browser';
 import { memoryBoxStore } from './box_store/box_store_memory';
+import { PendingUploadStorePlatform } from './upload_store/upload_store';
+import { IdbPendingUploadStore } from './upload_store/upload_store_browser';
+import { MemoryPendingUploadStore } from './upload_store/upload_store_memory';
 import { CloudAuthPlatform } from './cloud_auth/cloud_auth';
 import { BrowserCloudAuth } from './cloud_auth/cloud_auth_browser';
 import { CloudStorePlatform } from './cloud_store/cloud_store';
@@ -72,6 +75,9 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   HttpClientFactoryPlatform.install(new TransportHttpClientFactory());
   PreferencesStorePlatform.install(pagePreferences());
   BoxStorePlatform.install(typeof indexedDB !== 'undefined' ? idbBoxStore : memoryBoxStore);
+  PendingUploadStorePlatform.install(
+    typeof indexedDB !== 'undefined' ? new IdbPendingUploadStore() : new MemoryPendingUploadStore(),
+  );
   SecureStoragePlatform.install(pageSecureStorage());
   UrlLauncherPlatform.install(new BrowserUrlLauncher());
   registerBrowserUtilitiesChannel();
