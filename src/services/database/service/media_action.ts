@@ -40,11 +40,17 @@ export interface MediaActionUploads {
  */
 export type MediaActionOutcome = 'done' | 'failed' | 'notMine' | 'missing';
 
-const CONTROL_OR_SPACE = /[\u0000-\u0020\u007f]/;
+function hasControlOrSpace(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code <= 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
 
 /** A media path the server may hand back: relative, or an http(s) address, without "..", spaces or controls. */
 export function isUploadedMediaPath(path: string): boolean {
-  if (path === '' || path.length > 2048 || CONTROL_OR_SPACE.test(path) || path.includes('\\')) return false;
+  if (path === '' || path.length > 2048 || hasControlOrSpace(path) || path.includes('\\')) return false;
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(path)?.[1]?.toLowerCase();
   if (scheme !== undefined && scheme !== 'http' && scheme !== 'https') return false;
   const pathPart = scheme ? path.replace(/^[a-z]+:\/\/[^/]*/i, '') : path;
