@@ -27,6 +27,7 @@ import {
 } from './database_environment';
 import { LiveQueryEngine, type DocumentChange } from './live_queries';
 import { PendingDocuments } from './pending_documents';
+import { RemovedDocuments } from './removed_documents';
 import { parseQueryDefinition } from './query_conditions';
 import { Replicators, type BackOff, type Direction, type ReplicationTarget } from './replicators';
 
@@ -54,6 +55,7 @@ interface OpenDatabase {
   db: LocalDatabase;
   engine: LiveQueryEngine;
   pending: PendingDocuments;
+  removed: RemovedDocuments;
   replicators: Replicators;
   feed: PouchDB.Core.Changes<DocumentBody>;
   /** The last sequence the live-query index has taken in, and who waits for a later one. */
@@ -129,6 +131,8 @@ export class DatabasePlatform {
           return await this.saveDocument(requiredText(args, 'docId'), propertiesMap(args, 'properties'));
         case 'deleteDocumentWithId':
           return await this.deleteDocument(requiredText(args, 'docId'));
+        case 'removeDocumentLocallyWithId':
+          return await this.removeDocumentLocally(requiredText(args, 'docId'));
         case 'isDocumentPendingWithId':
           return this.open().pending.has(requiredText(args, 'docId'));
         case 'resolveConflict':
@@ -248,10 +252,13 @@ export class DatabasePlatform {
     try {
       const pending = new PendingDocuments(db);
       await pending.load();
+      const removed = new RemovedDocuments(db);
+      await removed.load();
       const open: Partial<OpenDatabase> & Pick<OpenDatabase, 'live' | 'indexedSeq' | 'seqWaiters'> = {
         name,
         db,
         pending,
+        removed,
         live: true,
         indexedSeq: 0,
         seqWaiters: [],
@@ -289,6 +296,7 @@ export class DatabasePlatform {
         environment: this.options.environment,
         local: db,
         pending,
+        removed,
         emit,
         pullBatchSize: this.options.pullBatchSize ?? 500,
         pushBatchSize: this.options.pushBatchSize ?? 100,
@@ -390,6 +398,25 @@ export class DatabasePlatform {
       try {
         const result = await db.remove(id, rev);
         await pending.mark(id, result.rev, await this.updateSequence(db));
+        return true;
+      } catch (e) {
+        if (errorStatus(e) !== 409 || attempt >= WRITE_ATTEMPTS) throw e;
+      }
+    }
+  }
+
+  /**
+   * Deletes the document on this device only: its id is recorded first, so the push never sends
+   * the deletion, and the change is not marked pending.
+   */
+  private async removeDocumentLocally(id: string): Promise<boolean> {
+    const { db, removed } = this.open();
+    for (let attempt = 1; ; attempt++) {
+      const rev = await this.currentRevision(id);
+      if (!rev) return false;
+      await removed.add(id);
+      try {
+        await db.remove(id, rev);
         return true;
       } catch (e) {
         if (errorStatus(e) !== 409 || attempt >= WRITE_ATTEMPTS) throw e;

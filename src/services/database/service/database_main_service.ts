@@ -415,6 +415,15 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
     );
   }
 
+  /** Removes a document from this device only; the server keeps its record. */
+  async removeDocumentLocallyWith(id: string): Promise<boolean> {
+    return this.wrap(
+      () => QuilnCouchbaseLite.removeDocumentLocallyWith(id),
+      AnalyticsCouchbase.cbDeleteDocumentError,
+      { [AnalyticKeys.CbDocId]: id },
+    );
+  }
+
   async isDocumentPendingWithId(id: string): Promise<boolean> {
     return this.wrap(
       () => QuilnCouchbaseLite.isDocumentPendingWithId(id),
