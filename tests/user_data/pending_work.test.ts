@@ -199,33 +199,33 @@ describe('failed actions', () => {
     });
     await eventually(() => s.userNotificationTransitEntity !== null, 'the transit document');
 
-    const failed = (subType: string, extra: Record<string, unknown> = {}) => ({
-      ...mine(),
-      documentType: 'ACTION',
-      actionType: 'ACTIVITY_SUBMISSION',
-      subType,
-      status: 'FAILED',
-      ...extra,
-    });
+    // The app sends each action; the backend answers it with "FAILED".
+    const fail = async (id: string, subType: string, extra: Record<string, unknown>) => {
+      const action = {
+        ...mine(),
+        documentType: 'ACTION',
+        actionType: 'ACTIVITY_SUBMISSION',
+        subType,
+        ...extra,
+      };
+      expect(await new DocumentMutableEntity(id, '', { ...action, status: 'LOCAL' }).save()).toBe(true);
+      await eventually(async () => (await onServer(id)) !== null, `the push of ${id}`);
+      await serverSaveDocument(serverDb, id, { ...(await onServer(id)), status: 'FAILED' });
+    };
     const ids = {
       mapping: `action_ACTIVITY_SUBMISSION_${handle}_m1`,
       asset: `action_ACTIVITY_SUBMISSION_${handle}_a1`,
       plain: `action_ACTIVITY_SUBMISSION_${handle}_p1`,
     };
-    await serverSaveDocument(
-      serverDb,
-      ids.mapping,
-      failed('MARKET_MAPPING', {
-        submissionId: 'm1',
-        request: { payload: { requestData: { accountId: 'acc-1', jmId: 'jm-2' } } },
-      }),
-    );
-    await serverSaveDocument(
-      serverDb,
-      ids.asset,
-      failed('ASSET_TRACKING', { submissionId: 'a1', statusMessage: 'The asset tag is unknown' }),
-    );
-    await serverSaveDocument(serverDb, ids.plain, failed('ACTIVITY_SUBMISSION', { submissionId: 'p1' }));
+    await fail(ids.mapping, 'MARKET_MAPPING', {
+      submissionId: 'm1',
+      request: { payload: { requestData: { accountId: 'acc-1', jmId: 'jm-2' } } },
+    });
+    await fail(ids.asset, 'ASSET_TRACKING', {
+      submissionId: 'a1',
+      statusMessage: 'The asset tag is unknown',
+    });
+    await fail(ids.plain, 'ACTIVITY_SUBMISSION', { submissionId: 'p1' });
 
     const statusOf = async (id: string) => (await QuilnCouchbaseLite.getDocumentWith(id))?.['status'];
     await eventually(
@@ -249,16 +249,18 @@ describe('old finished actions', () => {
     await setUp('ios');
     const now = 1_800_000_000_000;
     const old = `action_ACTIVITY_SUBMISSION_${state.demoUser.documentHandle}_old`;
+    // Sent by the app, then answered by the backend long ago.
+    const action = { ...mine(), documentType: 'ACTION', actionType: 'ACTIVITY_SUBMISSION', status: 'LOCAL' };
+    expect(await new DocumentMutableEntity(old, '', action).save()).toBe(true);
+    await eventually(async () => (await onServer(old)) !== null, 'the push');
     await serverSaveDocument(serverDb, old, {
-      ...mine(),
-      documentType: 'ACTION',
-      actionType: 'ACTIVITY_SUBMISSION',
+      ...(await onServer(old)),
       status: 'SUCCESS',
       lastModifiedUtcTimestampMillis: now - 15 * 86_400_000,
     });
     await eventually(
-      async () => (await QuilnCouchbaseLite.getDocumentWith(old)) !== null,
-      'the pulled action',
+      async () => (await QuilnCouchbaseLite.getDocumentWith(old))?.['status'] === 'SUCCESS',
+      'the pulled answer',
     );
     await serverSaveDocument(serverDb, 'heartbeat', {
       ...mine(),
