@@ -109,12 +109,14 @@ describe('a backend killed during a push', () => {
         ),
       );
     }
+    // What the backend seeds itself (the demo catalogue) is not part of the push.
+    const seeded = await storedCount(cookie);
     await QuilnCouchbaseLite.startContinuousPushReplicator({ ...session, url: `${backend.origin}/sync/db` });
 
     let killedMidway = 0;
     for (let kill = 0; kill < KILLS; kill++) {
       await pause(150 + ((kill * 97) % 200));
-      const stored = (await serverRows(cookie)).length;
+      const stored = (await serverRows(cookie)).length - seeded;
       if (stored < DOCUMENTS) killedMidway++;
       await backend.kill();
       backend = await startBackendProcess(dataDir, { port });
@@ -123,11 +125,13 @@ describe('a backend killed during a push', () => {
     expect(killedMidway).toBeGreaterThanOrEqual(3);
 
     // Polled gently: a listing of every document, ten times a second, would slow the push itself.
-    for (let waited = 0; (await storedCount(cookie)) < DOCUMENTS; waited += 250) {
-      if (waited > 30_000) throw new Error(`Only ${await storedCount(cookie)} documents arrived`);
+    for (let waited = 0; (await storedCount(cookie)) - seeded < DOCUMENTS; waited += 250) {
+      if (waited > 30_000) throw new Error(`Only ${(await storedCount(cookie)) - seeded} documents arrived`);
       await pause(250);
     }
-    const rows = await serverRows(cookie);
+    const all = await serverRows(cookie);
+    const rows = all.filter((r) => r.id.startsWith('action_kill_'));
+    expect(all.length - rows.length).toBe(seeded);
     expect(rows.map((r) => r.id).sort()).toEqual(ids);
     expect(rows.filter((r) => r.doc._conflicts !== undefined)).toEqual([]);
     await eventually(
