@@ -8,9 +8,9 @@ import { DocumentProperties } from '../../../modals/document_properties';
 import type { PendingUploadStore } from '../../../platform/upload_store/upload_store';
 import { Logger } from '../../../utilities/core/logger';
 import { ParsingUtils } from '../../../utilities/core/parsing';
-import { S3Manager } from '../../../utilities/app/s3_manager';
 import { AppSession } from '../../../utilities/managers/app_session_manager';
 import { MemoryLocalFile, type LocalFile } from '../../rest_api/local_file';
+import { fullMediaUrlFrom } from '../../rest_api/media_urls';
 
 const K = DocumentProperties.keys;
 const PROFILE_UPDATE = DocumentProperties.documentType.localActionUserProfileUpdate;
@@ -125,7 +125,7 @@ export class DataBaseServiceMediaAction {
       Logger.error(`Media action ${action.docId}: the upload answered an unusable path`, uploaded);
       return 'failed';
     }
-    if (isProfileUpdate) await AppSession.setUserAvatarUrl(S3Manager.fullUrlFrom(uploaded));
+    if (isProfileUpdate) await AppSession.setUserAvatarUrl(fullMediaUrlFrom(uploaded));
     if (replaceStringValues(action.request, reference, uploaded)) {
       action.request = ParsingUtils.mapFrom(action.request);
       action.setJSONFromFields();
@@ -163,7 +163,7 @@ function carriesMoreThanAvatar(action: ActionBaseEntity): boolean {
   const payload = ActionBaseEntity.payloadOf(action.request);
   return Object.entries(payload).some(([key, value]) => {
     if (SAVE_STAMPS.includes(key)) return false;
-    if (typeof value === 'string' && avatar !== '' && S3Manager.fullUrlFrom(value) === avatar) return false;
+    if (typeof value === 'string' && avatar !== '' && fullMediaUrlFrom(value) === avatar) return false;
     return true;
   });
 }
