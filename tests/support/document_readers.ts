@@ -28,6 +28,7 @@ const NOT_DOCUMENT_READERS = new Set([
   'NotificationItem.fromFailedKyc',
   'NotificationItem.fromFailedAccountMapping',
   'NotificationItem.fromFailedAssetTracking',
+  'NotificationItem.fromMissingMediaFile',
   'DynamicFieldComponentType.from',
   'RedemptionRequestEntity.fromAction',
   'IncentiveRedeemedVoucher.fromCatalogueVoucher',
