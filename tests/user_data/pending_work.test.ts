@@ -276,3 +276,54 @@ describe('old finished actions', () => {
     expect(await QuilnCouchbaseLite.isDocumentPendingWithId(old)).toBe(false);
   });
 });
+
+describe('a pending activity submission', () => {
+  it('shows in the activities before the backend answers, and once after it', async () => {
+    const s = await setUp();
+    const handle = state.demoUser.documentHandle;
+    const activities = (submissions: Record<string, unknown>[]) => ({
+      ...mine(),
+      documentType: 'USER_ACTIVITIES',
+      serviceBasedActivities: {
+        visit: {
+          formId: 7,
+          config: { isStreamCard: false },
+          totalSubmissionsCount: submissions.length,
+          submissions,
+        },
+      },
+    });
+    await serverSaveDocument(serverDb, `user_activities_${handle}`, activities([]));
+    const visit = () => s.databaseService.bloc.availableActivities.find((a) => a.formId === 7);
+    await eventually(() => visit() !== undefined, 'the activities');
+
+    await env.setConnection('none');
+    const id = `action_ACTIVITY_SUBMISSION_${handle}_v1`;
+    await new DocumentMutableEntity(id, '', {
+      ...mine(),
+      documentType: 'ACTION',
+      actionType: 'ACTIVITY_SUBMISSION',
+      subType: 'ACTIVITY_SUBMISSION',
+      status: 'LOCAL',
+      submissionId: 'v1',
+      userActionUtcTimestampMillis: 1000,
+      lastModifiedUtcTimestampMillis: 1000,
+      request: { payload: { requestData: { formId: 7, selectedOptions: { visited: true } } } },
+    }).save();
+    await eventually(() => visit()?.submissions.length === 1, 'the local submission');
+    expect([visit()?.submissions[0]?.isLocal, visit()?.totalSubmissionsCount]).toEqual([true, 1]);
+
+    await env.setConnection('wifi');
+    await eventually(async () => (await onServer(id)) !== null, 'the push');
+    await serverSaveDocument(serverDb, id, { ...(await onServer(id)), status: 'PROCESSED' });
+    const current = await onServer(`user_activities_${handle}`);
+    await serverSaveDocument(serverDb, `user_activities_${handle}`, {
+      ...current,
+      ...activities([{ submissionId: 'v1', submittedUtcTimestampMillis: 1000, instanceId: 4 }]),
+    });
+    await eventually(() => visit()?.submissions[0]?.isLocal === false, 'the answered submission');
+    await pause(200);
+    expect(visit()?.submissions.map((sub) => [sub.submissionId, sub.instanceId])).toEqual([['v1', 4]]);
+    expect(visit()?.totalSubmissionsCount).toBe(1);
+  });
+});
