@@ -8,11 +8,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { buildBackend } from '../../server/app';
 import { mediaKeys, readMedia } from '../../server/routes/media';
 import { remoteConfigValues } from '../../server/routes/remote_config';
-import { issueSession } from '../../server/sessions';
 import { createBackendState, type BackendState } from '../../server/state';
 import { serverDatabaseFor, serverSaveDocument, type SyncDatabase } from '../../server/sync/sync_database';
 import { DocumentMutableEntity } from '../../src/modals/document/document_mutable';
-import { UserSessionInfo } from '../../src/modals/user_session_info';
 import { MemoryBoxStore } from '../../src/platform/box_store/box_store_memory';
 import { memoryDatabaseEnvironment } from '../../src/platform/database/database_environment_memory';
 import {
@@ -26,10 +24,10 @@ import { MemoryPendingUploadStore } from '../../src/platform/upload_store/upload
 import { QuilnCouchbaseLite } from '../../src/plugins/database/quiln_couchbase_lite';
 import { RestApiConstants } from '../../src/services/rest_api/rest_api_constants';
 import { DatabaseDebugSettings } from '../../src/services/database/service/live_query_delay';
-import { AppSession } from '../../src/utilities/managers/app_session_manager';
 import { FireBaseCrashlyticsManager } from '../../src/utilities/managers/firebase_crashlytics_manager';
 import { HiveDBManager } from '../../src/utilities/managers/hive_db_manager';
 import { UserDataManager } from '../../src/utilities/user_data/user_data_manager';
+import { signInDemoUser } from '../support/backend_sessions';
 import { setUpAppEnvironment, tearDownAppEnvironment, type AppEnvironment } from '../support/app_environment';
 import { eventually, pause } from '../support/query_emit_recorder';
 
@@ -75,21 +73,7 @@ async function setUp(platformKind: 'android' | 'ios' = 'android'): Promise<UserD
     remoteValues: remoteConfigValues(state, state.baseUrl),
   });
   serverDb = serverDatabaseFor(state, state.organisationId);
-  const user = state.demoUser;
-  const issued = issueSession(state, {
-    userHandle: user.userHandle,
-    loginHandle: user.loginHandle,
-    documentHandle: user.documentHandle,
-    orgIds: [state.organisationId],
-  });
-  vi.spyOn(AppSession, 'userInfo', 'get').mockReturnValue(
-    UserSessionInfo.from({
-      userHandle: user.userHandle,
-      document_handle: user.documentHandle,
-      login_handle: user.loginHandle,
-      syncGatewaySession: { cookie_name: issued.cookieName, session_id: issued.sessionId },
-    }),
-  );
+  signInDemoUser(state);
   vi.spyOn(RestApiConstants, 'getCouchSyncPath').mockReturnValue(`${state.baseUrl}/sync/db`);
   vi.spyOn(DatabaseDebugSettings, 'liveQueryDelaySeconds').mockReturnValue(0);
   vi.spyOn(FireBaseCrashlyticsManager, 'recordError').mockImplementation(() => undefined);
