@@ -31,6 +31,7 @@ const NOT_DOCUMENT_READERS = new Set([
   'NotificationItem.fromMissingMediaFile',
   'DynamicFieldComponentType.from',
   'RedemptionRequestEntity.fromAction',
+  'ProductSaleEntity.fromAction',
   'IncentiveRedeemedVoucher.fromCatalogueVoucher',
   'LocationCoordinate.fromString',
   'ProfileDateOfBirth.fromText',

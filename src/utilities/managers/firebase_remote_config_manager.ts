@@ -120,6 +120,7 @@ export class FireBaseRemoteConfigManager {
     featureWidgetConfig: () => FireBaseRemoteConfigManager.shared.getFeatureWidgetConfig(),
     shouldDeleteLocalNotification: () =>
       FireBaseRemoteConfigManager.shared.getShouldDeleteLocalNotification(),
+    productCodeAsImei: () => FireBaseRemoteConfigManager.shared.getProductSaleCodeAsIMEI(),
   };
 
   private constructor() {}

@@ -20,6 +20,7 @@ import type { ActivitySubmissionActionEntity } from '../../../modals/document/ac
 import type { AssessmentSubmissionActionEntity } from '../../../modals/document/actions/assessment_submission';
 import type { ActionBaseEntity } from '../../../modals/document/actions/base';
 import type { HeartBeatEntity } from '../../../modals/document/heartbeat';
+import type { ProductSaleEntity } from '../../../modals/document/product_sale';
 import type { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
 import type { UserNotificationTransitEntity } from '../../../modals/document/transit/user_notification';
 import type { UserNotificationEntity } from '../../../modals/document/user_notification';
@@ -44,7 +45,6 @@ import {
   UserDataSinkRegistry,
   type AssetTrackingByAccount,
   type GamificationProgram,
-  type ProductSaleSummary,
   type UserDataSink,
 } from './user_data_sink';
 
@@ -246,7 +246,7 @@ export class DatabaseMainServiceBloc implements MappingBloc {
     this.store?.setUserDashboardEntity(entity);
   }
 
-  setProductSales(sales: ProductSaleSummary[]): void {
+  setProductSales(sales: ProductSaleEntity[]): void {
     this.store?.setProductSales(sales);
   }
 
