@@ -1,0 +1,177 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { buildBackend } from '../../server/app';
+import { remoteConfigValues } from '../../server/routes/remote_config';
+import { restApiControl, type RestApiControl } from '../../server/routes/rest_api_control';
+import { createBackendState, type BackendState } from '../../server/state';
+import { AuthenticationMigrationBloc } from '../../src/modules/authentication/migration/screen_bloc';
+import {
+  DatabaseCleanupRegistry,
+  DBCleanupBloc,
+  progressPercentText,
+} from '../../src/modules/authentication/migration/db_cleanup/screen_bloc';
+import { ChannelRegistry } from '../../src/platform/channels/channels';
+import { NodeHttpTransport } from '../../src/platform/http/http_transport_node';
+import { InMemoryNavigator } from '../../src/platform/navigator/navigator_memory';
+import { PackageInfoPlatform } from '../../src/platform/package_info/package_info';
+import { InMemoryPackageInfo } from '../../src/platform/package_info/package_info_memory';
+import { RestApiClientService } from '../../src/services/rest_api/rest_api_client_service';
+import {
+  AppNavigatorManager,
+  AppScreen,
+  CB_DOC_CLEANUP_COMPLETED_KEY,
+} from '../../src/utilities/app_navigator_manager';
+import { AppSession } from '../../src/utilities/app_session_manager';
+import { ClientInfo } from '../../src/utilities/client_info_manager';
+import { ParsingUtils } from '../../src/utilities/core/parsing';
+import { KeyValueStorageManager } from '../../src/utilities/key_value_storage_manager';
+import {
+  setUpAppEnvironment,
+  tearDownAppEnvironment,
+  type AppEnvironment,
+} from '../server_access/app_environment';
+
+let app: FastifyInstance;
+let state: BackendState;
+let control: RestApiControl;
+let env: AppEnvironment;
+let navigator: InMemoryNavigator;
+const context = (): { navigator: InMemoryNavigator } => ({ navigator });
+
+beforeAll(async () => {
+  state = createBackendState();
+  app = await buildBackend({ state });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  control = restApiControl(state);
+  control.onOneTimeCode(null);
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+/** The demo user signed in and verified, running build 1300 over a stored 1200. */
+async function signedInWithBuilds(stored: number, running: string): Promise<string> {
+  PackageInfoPlatform.install(
+    new InMemoryPackageInfo({ buildNumber: running, packageName: 'com.karvelo.com' }),
+  );
+  ClientInfo.reset();
+  await ClientInfo.setPackageInformation();
+  await AppSession.setAppBuild(stored);
+  const signIn = await RestApiClientService.signInWith(null, state.demoUser.email, true, null, null);
+  await AppSession.setUserInfo(signIn.data ?? {});
+  const code = control.lastOneTimeCode(state.demoUser.userHandle) ?? '';
+  const verify = await RestApiClientService.verifyOTP(true, code, state.demoUser.userHandle);
+  await AppSession.updateSession({
+    syncGatewaySessionJSON: ParsingUtils.mapFrom(verify.data?.syncGatewaySession),
+  });
+  return AppSession.userInfo.syncGatewaySession.sessionId;
+}
+
+beforeEach(async () => {
+  control.reset();
+  env = await setUpAppEnvironment({
+    transport: new NodeHttpTransport(),
+    remoteValues: remoteConfigValues(state, state.baseUrl),
+  });
+  AppNavigatorManager.resetShared();
+  navigator = new InMemoryNavigator({ screen: AppScreen.authenticationMigration });
+  AppNavigatorManager.shared.navigatorKey.attach(navigator);
+  // The clean-up is not due in these runs unless a test says so.
+  await KeyValueStorageManager.setBool(CB_DOC_CLEANUP_COMPLETED_KEY, true);
+});
+
+afterEach(() => {
+  DatabaseCleanupRegistry.install(null);
+  tearDownAppEnvironment();
+});
+
+describe('reporting a new build', () => {
+  it('sends the update once with the session cookie, stores 1300 and moves on', async () => {
+    const sessionId = await signedInWithBuilds(1200, '1300');
+    const bloc = new AuthenticationMigrationBloc();
+    await bloc.startMigrating(context());
+    const sent = control.requests('UPDATE_APP_EVENT');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].headers.cookie).toBe(`SyncGatewaySession=${sessionId}`);
+    expect(sent[0].body).toMatchObject({ appVersion: '1300', clientOSVersion: 'Android 13' });
+    expect(AppSession.getAppBuildNumber()).toBe(1300);
+    expect(navigator.screens()).toEqual([AppScreen.mainHome]);
+    const event = env.analytics.events.find((e) => e.name === 'kv_app_update_event');
+    expect(Object.values(event?.parameters ?? {})).toContain('success');
+  });
+
+  it.each([
+    ['another status', { body: { status: 'later' } }, 'Oops, something went wrong. Please try again'],
+    ['a server failure', { status: 500, body: {} }, null],
+  ])('shows %s with a retry and keeps the stored build', async (_name, forced, message) => {
+    await signedInWithBuilds(1200, '1300');
+    control.force('UPDATE_APP_EVENT', forced);
+    const bloc = new AuthenticationMigrationBloc();
+    await bloc.startMigrating(context());
+    expect(bloc.state.value.inProgress).toBe(false);
+    if (message) expect(bloc.state.value.error).toBe(message);
+    else expect(bloc.state.value.error).not.toBe('');
+    expect(AppSession.getAppBuildNumber()).toBe(1200);
+    expect(navigator.screens()).toEqual([AppScreen.authenticationMigration]);
+  });
+
+  it('signs the user out when the session is refused, logging nothing', async () => {
+    await signedInWithBuilds(1200, '1300');
+    control.force('UPDATE_APP_EVENT', { status: 401, body: {} });
+    const bloc = new AuthenticationMigrationBloc();
+    await bloc.startMigrating(context());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(AppSession.userInfo.isHandleValid()).toBe(false);
+    expect(env.analytics.events.map((e) => e.name)).not.toContain('kv_app_update_event');
+    expect(navigator.screens()).toEqual([AppScreen.authenticationHome]);
+  });
+});
+
+describe('the database clean-up', () => {
+  const documentChannel = (): void =>
+    ChannelRegistry.setMethodHandler('document', (method) => (method === 'getDocumentCount' ? 12 : 3400));
+
+  beforeEach(async () => {
+    await signedInWithBuilds(1042, '1042');
+    ChannelRegistry.setMethodHandler('database', () => true);
+    documentChannel();
+    env.device.platform = 'android';
+    await KeyValueStorageManager.remove(CB_DOC_CLEANUP_COMPLETED_KEY);
+    navigator = new InMemoryNavigator({ screen: AppScreen.dbCleanup });
+    AppNavigatorManager.shared.navigatorKey.attach(navigator);
+  });
+
+  it('publishes progress, logs the sizes and hands over once marked done', async () => {
+    const seen: number[] = [];
+    const bloc = new DBCleanupBloc();
+    bloc.progress.subscribe((v) => seen.push(v));
+    await bloc.startCleanup(context());
+    expect(seen).toEqual([0, 1]);
+    expect(KeyValueStorageManager.get(CB_DOC_CLEANUP_COMPLETED_KEY)).toBe(true);
+    const event = env.analytics.events.find((e) => e.name === 'kv_cb_cleanup_completed');
+    expect(Object.values(event?.parameters ?? {})).toEqual(['3400', '12', '12', '3400']);
+    expect(navigator.screens()).toEqual([AppScreen.mainHome]);
+  });
+
+  it('goes on to the home when the clean-up fails, without reopening itself', async () => {
+    DatabaseCleanupRegistry.install(async (progress) => {
+      progress(0.5);
+      throw new Error('disk full');
+    });
+    const bloc = new DBCleanupBloc();
+    await bloc.startCleanup(context());
+    expect(bloc.progress.value).toBe(0.5);
+    expect(navigator.screens()).toEqual([AppScreen.mainHome]);
+    expect(env.logLines.join('\n')).toContain('disk full');
+  });
+
+  it.each([
+    [0.5, '50.00%'],
+    [0.375, '37.50%'],
+    [1, '100.00%'],
+  ])('shows %d as %s', (value, text) => {
+    expect(progressPercentText(value)).toBe(text);
+  });
+});
