@@ -10,6 +10,7 @@ import type { CloudQuerySnapshot } from '../../platform/cloud_store/cloud_store'
 import { AppClock } from '../../utilities/core/clock';
 import { ParsingUtils } from '../../utilities/core/parsing';
 import { FireBaseFireStoreManager } from '../../utilities/firebase_firestore_manager';
+import { FireBaseAuthManager } from '../../utilities/firebase_auth_manager';
 import { KeyValueStorageManager } from '../../utilities/key_value_storage_manager';
 import { Logger } from '../../utilities/logger';
 import { textDirectionOf, type AppLocale, type TextDirection } from './app_locale';
@@ -70,7 +71,8 @@ export class LocalizationManager {
   private constructor() {
     this.localeSubject = new BehaviorSubject(this._currentLanguage.getLocale());
     this.restoreKeptTexts();
-    void this._setUpFireStoreLocalization();
+    // At start-up the texts are asked for once the cloud sign-in has answered, not before.
+    if (!FireBaseAuthManager.shared.isFirstSignInPending) void this._setUpFireStoreLocalization();
   }
 
   get currentLanguage(): LocalizationLanguage {
