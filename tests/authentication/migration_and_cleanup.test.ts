@@ -1,10 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { buildBackend } from '../../server/app';
-import { remoteConfigValues } from '../../server/routes/remote_config';
-import { restApiControl, type RestApiControl } from '../../server/routes/rest_api_control';
-import { createBackendState, type BackendState } from '../../server/state';
 import { AuthenticationMigrationBloc } from '../../src/modules/authentication/migration/screen_bloc';
 import {
   DatabaseCleanupRegistry,
@@ -12,44 +7,19 @@ import {
   progressPercentText,
 } from '../../src/modules/authentication/migration/db_cleanup/screen_bloc';
 import { ChannelRegistry } from '../../src/platform/channels/channels';
-import { NodeHttpTransport } from '../../src/platform/http/http_transport_node';
 import { InMemoryNavigator } from '../../src/platform/navigator/navigator_memory';
 import { PackageInfoPlatform } from '../../src/platform/package_info/package_info';
 import { InMemoryPackageInfo } from '../../src/platform/package_info/package_info_memory';
 import { RestApiClientService } from '../../src/services/rest_api/rest_api_client_service';
-import {
-  AppNavigatorManager,
-  AppScreen,
-  CB_DOC_CLEANUP_COMPLETED_KEY,
-} from '../../src/utilities/app_navigator_manager';
+import { AppScreen, CB_DOC_CLEANUP_COMPLETED_KEY } from '../../src/utilities/app_navigator_manager';
 import { AppSession } from '../../src/utilities/app_session_manager';
 import { ClientInfo } from '../../src/utilities/client_info_manager';
 import { ParsingUtils } from '../../src/utilities/core/parsing';
 import { KeyValueStorageManager } from '../../src/utilities/key_value_storage_manager';
-import {
-  setUpAppEnvironment,
-  tearDownAppEnvironment,
-  type AppEnvironment,
-} from '../server_access/app_environment';
+import { authBackendForThisFile } from '../support/auth_backend';
 
-let app: FastifyInstance;
-let state: BackendState;
-let control: RestApiControl;
-let env: AppEnvironment;
-let navigator: InMemoryNavigator;
-const context = (): { navigator: InMemoryNavigator } => ({ navigator });
-
-beforeAll(async () => {
-  state = createBackendState();
-  app = await buildBackend({ state });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  control = restApiControl(state);
-  control.onOneTimeCode(null);
-});
-
-afterAll(async () => {
-  await app.close();
-});
+const backend = authBackendForThisFile(AppScreen.authenticationMigration);
+const context = (): { navigator: InMemoryNavigator } => backend.context();
 
 /** The demo user signed in and verified, running build 1300 over a stored 1200. */
 async function signedInWithBuilds(stored: number, running: string): Promise<string> {
@@ -59,10 +29,10 @@ async function signedInWithBuilds(stored: number, running: string): Promise<stri
   ClientInfo.reset();
   await ClientInfo.setPackageInformation();
   await AppSession.setAppBuild(stored);
-  const signIn = await RestApiClientService.signInWith(null, state.demoUser.email, true, null, null);
+  const signIn = await RestApiClientService.signInWith(null, backend.state.demoUser.email, true, null, null);
   await AppSession.setUserInfo(signIn.data ?? {});
-  const code = control.lastOneTimeCode(state.demoUser.userHandle) ?? '';
-  const verify = await RestApiClientService.verifyOTP(true, code, state.demoUser.userHandle);
+  const code = backend.control.lastOneTimeCode(backend.state.demoUser.userHandle) ?? '';
+  const verify = await RestApiClientService.verifyOTP(true, code, backend.state.demoUser.userHandle);
   await AppSession.updateSession({
     syncGatewaySessionJSON: ParsingUtils.mapFrom(verify.data?.syncGatewaySession),
   });
@@ -70,21 +40,12 @@ async function signedInWithBuilds(stored: number, running: string): Promise<stri
 }
 
 beforeEach(async () => {
-  control.reset();
-  env = await setUpAppEnvironment({
-    transport: new NodeHttpTransport(),
-    remoteValues: remoteConfigValues(state, state.baseUrl),
-  });
-  AppNavigatorManager.resetShared();
-  navigator = new InMemoryNavigator({ screen: AppScreen.authenticationMigration });
-  AppNavigatorManager.shared.navigatorKey.attach(navigator);
   // The clean-up is not due in these runs unless a test says so.
   await KeyValueStorageManager.setBool(CB_DOC_CLEANUP_COMPLETED_KEY, true);
 });
 
 afterEach(() => {
   DatabaseCleanupRegistry.install(null);
-  tearDownAppEnvironment();
 });
 
 describe('reporting a new build', () => {
@@ -92,13 +53,13 @@ describe('reporting a new build', () => {
     const sessionId = await signedInWithBuilds(1200, '1300');
     const bloc = new AuthenticationMigrationBloc();
     await bloc.startMigrating(context());
-    const sent = control.requests('UPDATE_APP_EVENT');
+    const sent = backend.control.requests('UPDATE_APP_EVENT');
     expect(sent).toHaveLength(1);
     expect(sent[0].headers.cookie).toBe(`SyncGatewaySession=${sessionId}`);
     expect(sent[0].body).toMatchObject({ appVersion: '1300', clientOSVersion: 'Android 13' });
     expect(AppSession.getAppBuildNumber()).toBe(1300);
-    expect(navigator.screens()).toEqual([AppScreen.mainHome]);
-    const event = env.analytics.events.find((e) => e.name === 'kv_app_update_event');
+    expect(backend.navigator.screens()).toEqual([AppScreen.mainHome]);
+    const event = backend.env.analytics.events.find((e) => e.name === 'kv_app_update_event');
     expect(Object.values(event?.parameters ?? {})).toContain('success');
   });
 
@@ -107,25 +68,25 @@ describe('reporting a new build', () => {
     ['a server failure', { status: 500, body: {} }, null],
   ])('shows %s with a retry and keeps the stored build', async (_name, forced, message) => {
     await signedInWithBuilds(1200, '1300');
-    control.force('UPDATE_APP_EVENT', forced);
+    backend.control.force('UPDATE_APP_EVENT', forced);
     const bloc = new AuthenticationMigrationBloc();
     await bloc.startMigrating(context());
     expect(bloc.state.value.inProgress).toBe(false);
     if (message) expect(bloc.state.value.error).toBe(message);
     else expect(bloc.state.value.error).not.toBe('');
     expect(AppSession.getAppBuildNumber()).toBe(1200);
-    expect(navigator.screens()).toEqual([AppScreen.authenticationMigration]);
+    expect(backend.navigator.screens()).toEqual([AppScreen.authenticationMigration]);
   });
 
   it('signs the user out when the session is refused, logging nothing', async () => {
     await signedInWithBuilds(1200, '1300');
-    control.force('UPDATE_APP_EVENT', { status: 401, body: {} });
+    backend.control.force('UPDATE_APP_EVENT', { status: 401, body: {} });
     const bloc = new AuthenticationMigrationBloc();
     await bloc.startMigrating(context());
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(AppSession.userInfo.isHandleValid()).toBe(false);
-    expect(env.analytics.events.map((e) => e.name)).not.toContain('kv_app_update_event');
-    expect(navigator.screens()).toEqual([AppScreen.authenticationHome]);
+    expect(backend.env.analytics.events.map((e) => e.name)).not.toContain('kv_app_update_event');
+    expect(backend.navigator.screens()).toEqual([AppScreen.authenticationHome]);
   });
 });
 
@@ -137,10 +98,9 @@ describe('the database clean-up', () => {
     await signedInWithBuilds(1042, '1042');
     ChannelRegistry.setMethodHandler('database', () => true);
     documentChannel();
-    env.device.platform = 'android';
+    backend.env.device.platform = 'android';
     await KeyValueStorageManager.remove(CB_DOC_CLEANUP_COMPLETED_KEY);
-    navigator = new InMemoryNavigator({ screen: AppScreen.dbCleanup });
-    AppNavigatorManager.shared.navigatorKey.attach(navigator);
+    backend.startAt({ screen: AppScreen.dbCleanup });
   });
 
   it('publishes progress, logs the sizes and hands over once marked done', async () => {
@@ -150,9 +110,9 @@ describe('the database clean-up', () => {
     await bloc.startCleanup(context());
     expect(seen).toEqual([0, 1]);
     expect(KeyValueStorageManager.get(CB_DOC_CLEANUP_COMPLETED_KEY)).toBe(true);
-    const event = env.analytics.events.find((e) => e.name === 'kv_cb_cleanup_completed');
+    const event = backend.env.analytics.events.find((e) => e.name === 'kv_cb_cleanup_completed');
     expect(Object.values(event?.parameters ?? {})).toEqual(['3400', '12', '12', '3400']);
-    expect(navigator.screens()).toEqual([AppScreen.mainHome]);
+    expect(backend.navigator.screens()).toEqual([AppScreen.mainHome]);
   });
 
   it('goes on to the home when the clean-up fails, without reopening itself', async () => {
@@ -163,8 +123,8 @@ describe('the database clean-up', () => {
     const bloc = new DBCleanupBloc();
     await bloc.startCleanup(context());
     expect(bloc.progress.value).toBe(0.5);
-    expect(navigator.screens()).toEqual([AppScreen.mainHome]);
-    expect(env.logLines.join('\n')).toContain('disk full');
+    expect(backend.navigator.screens()).toEqual([AppScreen.mainHome]);
+    expect(backend.env.logLines.join('\n')).toContain('disk full');
   });
 
   it.each([

@@ -1,10 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { buildBackend } from '../../server/app';
-import { remoteConfigValues } from '../../server/routes/remote_config';
-import { restApiControl, type RestApiControl } from '../../server/routes/rest_api_control';
-import { createBackendState, type BackendState } from '../../server/state';
 import { AuthenticationOTPBloc, quarantineText } from '../../src/modules/authentication/otp/screen_bloc';
 import {
   AuthenticationSignInBloc,
@@ -13,7 +8,6 @@ import {
 } from '../../src/modules/authentication/signin/screen_bloc';
 import { LoginHandleType } from '../../src/modals/sign_up/login_handle_type';
 import { SignUpBasicResult } from '../../src/modals/sign_up/signup_basic_items';
-import { NodeHttpTransport } from '../../src/platform/http/http_transport_node';
 import { InMemoryNavigator } from '../../src/platform/navigator/navigator_memory';
 import { PackageInfoPlatform } from '../../src/platform/package_info/package_info';
 import { InMemoryPackageInfo } from '../../src/platform/package_info/package_info_memory';
@@ -21,11 +15,7 @@ import { AppNavigatorManager, AppScreen } from '../../src/utilities/app_navigato
 import { AppSession } from '../../src/utilities/app_session_manager';
 import { ClientInfo } from '../../src/utilities/client_info_manager';
 import { AppClock, FakeClock } from '../../src/utilities/core/clock';
-import {
-  setUpAppEnvironment,
-  tearDownAppEnvironment,
-  type AppEnvironment,
-} from '../server_access/app_environment';
+import { authBackendForThisFile } from '../support/auth_backend';
 
 const EMAIL_USER = 'a.b+c@x-y.com';
 const EMAIL_USER_HANDLE = 5005;
@@ -36,42 +26,8 @@ const lookup: CountryInfoLookup = (code) => {
   return dial ? { dialCode: dial } : null;
 };
 
-let app: FastifyInstance;
-let state: BackendState;
-let control: RestApiControl;
-let env: AppEnvironment;
-let navigator: InMemoryNavigator;
-const context = (): { navigator: InMemoryNavigator } => ({ navigator });
-
-beforeAll(async () => {
-  state = createBackendState();
-  app = await buildBackend({ state });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  control = restApiControl(state);
-  control.onOneTimeCode(null);
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(async () => {
-  control.reset();
-  env = await setUpAppEnvironment({
-    transport: new NodeHttpTransport(),
-    remoteValues: remoteConfigValues(state, state.baseUrl),
-  });
-  await AppSession.removeSession();
-  // As the signed-out start leaves it: the running build is stored, so no migration is due.
-  await AppSession.setAppBuild(1042);
-  AppNavigatorManager.resetShared();
-  navigator = new InMemoryNavigator({ screen: AppScreen.authenticationSignIn });
-  AppNavigatorManager.shared.navigatorKey.attach(navigator);
-});
-
-afterEach(() => {
-  tearDownAppEnvironment();
-});
+const backend = authBackendForThisFile(AppScreen.authenticationSignIn);
+const context = (): { navigator: InMemoryNavigator } => backend.context();
 
 async function signInBloc(result: SignUpBasicResult | null = null): Promise<AuthenticationSignInBloc> {
   const bloc = new AuthenticationSignInBloc(result, lookup);
@@ -81,7 +37,7 @@ async function signInBloc(result: SignUpBasicResult | null = null): Promise<Auth
 
 /** Every analytics parameter value, to show that no handle went out. */
 function analyticsValues(): string[] {
-  return env.analytics.events.flatMap((e) => Object.values(e.parameters ?? {}).map(String));
+  return backend.env.analytics.events.flatMap((e) => Object.values(e.parameters ?? {}).map(String));
 }
 
 describe('signing in by e-mail, then the one-time code', () => {
@@ -92,7 +48,7 @@ describe('signing in by e-mail, then the one-time code', () => {
     bloc.setEmail(` ${EMAIL_USER.replace('a.b', 'A.b')} `);
     await bloc.doSignIn(context());
 
-    const signIn = control.requests('SIGN_IN')[0].body as Record<string, Record<string, unknown>>;
+    const signIn = backend.control.requests('SIGN_IN')[0].body as Record<string, Record<string, unknown>>;
     expect(signIn.requestId).toBe('401');
     expect(signIn.requestData).toMatchObject({
       emailId: EMAIL_USER,
@@ -100,22 +56,22 @@ describe('signing in by e-mail, then the one-time code', () => {
       userMobileNos: '',
     });
     expect(AppSession.userInfo.userHandle).toBe(EMAIL_USER_HANDLE);
-    expect(navigator.screens()).toEqual([AppScreen.authenticationOTP]);
+    expect(backend.navigator.screens()).toEqual([AppScreen.authenticationOTP]);
     expect(bloc.loading.value).toBe(false);
 
     const otp = new AuthenticationOTPBloc();
-    const code = control.lastOneTimeCode(EMAIL_USER_HANDLE) ?? '';
+    const code = backend.control.lastOneTimeCode(EMAIL_USER_HANDLE) ?? '';
     otp.setOTPCode(` ${code} `);
     await otp.didVerifyOTPPressed(context(), true);
-    const verify = control.requests('OTP_VERIFY')[0].body as Record<string, Record<string, unknown>>;
+    const verify = backend.control.requests('OTP_VERIFY')[0].body as Record<string, Record<string, unknown>>;
     expect(verify.requestId).toBe('401');
     expect(verify.requestData).toEqual({ tokenCode: code });
     expect(AppSession.userInfo.isSyncGatewayValid()).toBe(true);
     expect(AppSession.userInfo.authToken).not.toBe('');
     expect(AppNavigatorManager.isUserLogin).toBe(true);
-    expect(navigator.screens()).toEqual([AppScreen.mainHome]);
+    expect(backend.navigator.screens()).toEqual([AppScreen.mainHome]);
 
-    expect(env.analytics.events.map((e) => e.name)).toEqual(
+    expect(backend.env.analytics.events.map((e) => e.name)).toEqual(
       expect.arrayContaining([
         'kv_login_request',
         'kv_login_response',
@@ -137,14 +93,14 @@ describe('signing in by e-mail, then the one-time code', () => {
     bloc.setCountryDialCode('+91');
     bloc.setMobileNumber('9990005555');
     await bloc.doSignIn(context());
-    const body = control.requests('SIGN_IN')[0].body as Record<string, Record<string, unknown>>;
+    const body = backend.control.requests('SIGN_IN')[0].body as Record<string, Record<string, unknown>>;
     expect(body.requestData).toMatchObject({
       userMobileNos: '+919990005555',
       emailId: '',
       login_handle: 'Mobile',
     });
-    expect(navigator.screens()).toEqual([AppScreen.authenticationOTP]);
-    expect(env.analytics.events[0].parameters).not.toHaveProperty('kv_login_id');
+    expect(backend.navigator.screens()).toEqual([AppScreen.authenticationOTP]);
+    expect(backend.env.analytics.events[0].parameters).not.toHaveProperty('kv_login_id');
   });
 
   it('does nothing for an empty input, and asks for the terms tick before sending', async () => {
@@ -155,17 +111,17 @@ describe('signing in by e-mail, then the one-time code', () => {
     await bloc.doSignIn(context());
     expect(bloc.snackMessage.value?.text).toBe('Please enter a valid email');
 
-    env.remoteConfig.serverValues.mobileAppPrivacyPolicyAndTermsOfUseApplicable = 'true';
-    await env.remoteConfig.fetchAndActivate();
+    backend.env.remoteConfig.serverValues.mobileAppPrivacyPolicyAndTermsOfUseApplicable = 'true';
+    await backend.env.remoteConfig.fetchAndActivate();
     bloc.setEmail(EMAIL_USER);
     await bloc.doSignIn(context());
     expect(bloc.snackMessage.value?.text).toBe('Please accept the Privacy Policy and the Terms of Use');
-    expect(control.requests('SIGN_IN')).toEqual([]);
-    expect(env.analytics.events).toEqual([]);
+    expect(backend.control.requests('SIGN_IN')).toEqual([]);
+    expect(backend.env.analytics.events).toEqual([]);
 
     bloc.setTermsAccepted(true);
     await bloc.doSignIn(context());
-    expect(control.requests('SIGN_IN')).toHaveLength(1);
+    expect(backend.control.requests('SIGN_IN')).toHaveLength(1);
   });
 
   it.each([
@@ -186,13 +142,13 @@ describe('signing in by e-mail, then the one-time code', () => {
       'Login failed. Please try again.',
     ],
   ])('shows %s as a message and stores no session', async (_name, reply, message) => {
-    control.force('SIGN_IN', { body: reply });
+    backend.control.force('SIGN_IN', { body: reply });
     const bloc = await signInBloc();
     bloc.setEmail(EMAIL_USER);
     await bloc.doSignIn(context());
     expect(bloc.snackMessage.value?.text).toBe(message);
     expect(AppSession.userInfo.isHandleValid()).toBe(false);
-    expect(navigator.screens()).toEqual([AppScreen.authenticationSignIn]);
+    expect(backend.navigator.screens()).toEqual([AppScreen.authenticationSignIn]);
   });
 
   it('stores nothing when the organisation is not authorised for the edition', async () => {
@@ -201,7 +157,7 @@ describe('signing in by e-mail, then the one-time code', () => {
     );
     ClientInfo.reset();
     await ClientInfo.setPackageInformation();
-    control.force('SIGN_IN', {
+    backend.control.force('SIGN_IN', {
       body: {
         resultCode: 'SUCCESS',
         userHandle: 9,
@@ -220,7 +176,7 @@ describe('signing in by e-mail, then the one-time code', () => {
   });
 
   it('shows the transport message when the server fails', async () => {
-    control.force('SIGN_IN', { status: 500, body: {} });
+    backend.control.force('SIGN_IN', { status: 500, body: {} });
     const bloc = await signInBloc();
     bloc.setEmail(EMAIL_USER);
     await bloc.doSignIn(context());
@@ -241,9 +197,9 @@ describe('signing in by e-mail, then the one-time code', () => {
       if (type === LoginHandleType.EMAIL) bloc.setEmail('new.rep@example.com');
       else bloc.setMobileNumber('9812345678');
       await bloc.doSignIn(context());
-      const body = control.requests('SIGN_IN')[0].body as Record<string, Record<string, unknown>>;
+      const body = backend.control.requests('SIGN_IN')[0].body as Record<string, Record<string, unknown>>;
       expect(body.requestData).toMatchObject({ country: 'IN', langCode: 'en', role: 3 });
-      const top = navigator.topRoute;
+      const top = backend.navigator.topRoute;
       expect(top?.screen).toBe(AppScreen.authenticationSignUpDynamic);
       const args = top?.arguments as AuthenticationSignUpDynamicArguments;
       expect({ email: args.email, mobileNumber: args.mobileNumber }).toEqual(handles);
@@ -258,9 +214,9 @@ describe('signing in by e-mail, then the one-time code', () => {
     );
     bloc.setEmail('new.rep@example.com');
     await bloc.doSignIn(context());
-    expect(control.requests('SIGN_IN')).toEqual([]);
-    expect(env.analytics.events.map((e) => e.name)).toContain('kv_login_request');
-    expect(navigator.topRoute?.screen).toBe(AppScreen.authenticationSignUpDynamic);
+    expect(backend.control.requests('SIGN_IN')).toEqual([]);
+    expect(backend.env.analytics.events.map((e) => e.name)).toContain('kv_login_request');
+    expect(backend.navigator.topRoute?.screen).toBe(AppScreen.authenticationSignUpDynamic);
   });
 });
 
@@ -274,20 +230,19 @@ describe('the one-time code step', () => {
       document_handle: 'u5005',
       orgIds: [101],
     });
-    navigator = new InMemoryNavigator({ screen: AppScreen.authenticationOTP });
-    AppNavigatorManager.shared.navigatorKey.attach(navigator);
+    backend.startAt({ screen: AppScreen.authenticationOTP });
   });
 
   it.each([['123'], ['1234567']])('refuses the code %s without a request', async (code) => {
     const otp = new AuthenticationOTPBloc();
     otp.setOTPCode(code);
     await otp.didVerifyOTPPressed(context(), true);
-    expect(control.requests('OTP_VERIFY')).toEqual([]);
-    expect(navigator.topRoute?.dialog?.content).toBe('Please enter valid auth code');
+    expect(backend.control.requests('OTP_VERIFY')).toEqual([]);
+    expect(backend.navigator.topRoute?.dialog?.content).toBe('Please enter valid auth code');
   });
 
   it('shows a wrong code as a message and stores nothing', async () => {
-    control.force('OTP_VERIFY', {
+    backend.control.force('OTP_VERIFY', {
       body: {
         resultCode: 'INVALID_CODE',
         resultData: { resultCode: 'INVALID_CODE', token: 'leak', sessionToken: 'leak' },
@@ -296,7 +251,7 @@ describe('the one-time code step', () => {
     const otp = new AuthenticationOTPBloc();
     otp.setOTPCode('1234');
     await otp.didVerifyOTPPressed(context(), true);
-    expect(navigator.topRoute?.dialog?.content).toBe('Please enter valid auth code');
+    expect(backend.navigator.topRoute?.dialog?.content).toBe('Please enter valid auth code');
     expect(AppSession.userInfo.authToken).toBe('');
     expect(AppSession.userInfo.sessionToken).toBe('');
   });
@@ -304,7 +259,7 @@ describe('the one-time code step', () => {
   it('counts a quarantine of 61000 ms down and keeps Verify off until it ends', async () => {
     clock = new FakeClock(Date.UTC(2026, 11, 26, 12));
     AppClock.use(clock);
-    control.force('OTP_VERIFY', {
+    backend.control.force('OTP_VERIFY', {
       body: {
         resultCode: 'QUARANTINE',
         resultData: {
@@ -319,13 +274,13 @@ describe('the one-time code step', () => {
     otp.setOTPCode('1234');
     await otp.didVerifyOTPPressed(context(), true);
     expect(otp.quarantine.value).toBe('Account is blocked. Try again in\n01m : 01s');
-    expect(navigator.topRoute?.dialog?.title).toBe('Information');
+    expect(backend.navigator.topRoute?.dialog?.title).toBe('Information');
     clock.advance(60_000);
     expect(otp.quarantine.value).toBe(quarantineText(1));
     expect(quarantineText(1).endsWith('00m : 01s')).toBe(true);
     otp.setOTPCode('1234');
     await otp.didVerifyOTPPressed(context(), true);
-    expect(control.requests('OTP_VERIFY')).toHaveLength(1);
+    expect(backend.control.requests('OTP_VERIFY')).toHaveLength(1);
     clock.advance(1_000);
     expect(otp.quarantine.value).toBe('');
     otp.dispose();
@@ -337,12 +292,12 @@ describe('the one-time code step', () => {
     const otp = new AuthenticationOTPBloc();
     await otp.didResendOTPPressed(context());
     expect(otp.resendSuffix.value).toBe(' (15s)');
-    expect(navigator.topRoute?.dialog?.content).toBe('Verification code has been sent');
+    expect(backend.navigator.topRoute?.dialog?.content).toBe('Verification code has been sent');
     clock.advance(14_000);
     expect(otp.resendSuffix.value).toBe(' (1s)');
     clock.advance(1_000);
     expect(otp.resendSuffix.value).toBe('');
-    expect(control.requests('OTP_RESEND')).toHaveLength(1);
+    expect(backend.control.requests('OTP_RESEND')).toHaveLength(1);
     otp.dispose();
   });
 
@@ -353,15 +308,14 @@ describe('the one-time code step', () => {
       document_handle: 'u5001',
       orgIds: [101],
     });
-    navigator = new InMemoryNavigator({ screen: 'Catalogue' });
-    void navigator.push({ screen: AppScreen.authenticationOTP });
+    void backend.startAt({ screen: 'Catalogue' }).push({ screen: AppScreen.authenticationOTP });
     const signIn = await import('../../src/services/rest_api/rest_api_client_service');
     await signIn.RestApiClientService.resendOTP(5001);
     const otp = new AuthenticationOTPBloc();
-    otp.setOTPCode(control.lastOneTimeCode(5001) ?? '');
+    otp.setOTPCode(backend.control.lastOneTimeCode(5001) ?? '');
     await otp.didVerifyOTPPressed(context(), false);
     expect(AppSession.userInfo.authToken).not.toBe('');
     expect(AppSession.userInfo.isSyncGatewayValid()).toBe(false);
-    expect(navigator.screens()).toEqual(['Catalogue']);
+    expect(backend.navigator.screens()).toEqual(['Catalogue']);
   });
 });
