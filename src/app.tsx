@@ -39,6 +39,7 @@ import { KeyValueStorageManager } from './utilities/key_value_storage_manager';
 import { Logger } from './utilities/logger';
 import { PushMessagingRegistry } from './utilities/push_messaging_registry';
 import { UserDataStoreRegistry } from './utilities/user_data_store_registry';
+import { WIDGET_DIALOG_VIEWS } from './widgets/widget_views';
 
 /** Non-persistent: when the journey-plan account was selected (ms). */
 export const USER_SELECTED_ACCOUNT_TIMESTAMP_KEY = 'user_selected_account_timestamp';
@@ -262,7 +263,7 @@ export function KVApp({ navigator: given }: KVAppProps = {}): JSX.Element {
       style={rootStyle}
     >
       <style>{`.kv-app ::selection { background: ${config.textSelection}; }`}</style>
-      <NavigatorView navigator={navigator} screens={APP_SCREENS} />
+      <NavigatorView navigator={navigator} screens={APP_SCREENS} dialogs={WIDGET_DIALOG_VIEWS} />
     </div>
   );
   return config.bannerText === null ? app : <FlavorBanner text={config.bannerText}>{app}</FlavorBanner>;
