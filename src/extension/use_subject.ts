@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 
+import type { ReadStream } from '../utilities/core/read_stream';
+
 /** Binds a subject that holds a current value to a view; the view re-renders on each new value. */
 export function useSubject<T>(subject: BehaviorSubject<T>): T {
   return useSyncExternalStore(
@@ -10,5 +12,14 @@ export function useSubject<T>(subject: BehaviorSubject<T>): T {
     },
     () => subject.getValue(),
     () => subject.getValue(),
+  );
+}
+
+/** Binds a read-only stream to a view; the view re-renders on each new value. */
+export function useReadStream<T>(stream: ReadStream<T>): T {
+  return useSyncExternalStore(
+    (onChange) => stream.subscribe(onChange),
+    () => stream.value,
+    () => stream.value,
   );
 }

@@ -15,7 +15,7 @@ import { AppNavigatorManager, AppScreen } from '../../src/utilities/app_navigato
 import { AppSession } from '../../src/utilities/app_session_manager';
 import { ClientInfo } from '../../src/utilities/client_info_manager';
 import { AppClock, FakeClock } from '../../src/utilities/core/clock';
-import { authBackendForThisFile } from '../support/auth_backend';
+import { authBackendForThisFile, shownAlert } from '../support/auth_backend';
 
 const EMAIL_USER = 'a.b+c@x-y.com';
 const EMAIL_USER_HANDLE = 5005;
@@ -238,7 +238,7 @@ describe('the one-time code step', () => {
     otp.setOTPCode(code);
     await otp.didVerifyOTPPressed(context(), true);
     expect(backend.control.requests('OTP_VERIFY')).toEqual([]);
-    expect(backend.navigator.topRoute?.dialog?.content).toBe('Please enter valid auth code');
+    expect(shownAlert(backend.navigator)?.message).toBe('Please enter valid auth code');
   });
 
   it('shows a wrong code as a message and stores nothing', async () => {
@@ -251,7 +251,7 @@ describe('the one-time code step', () => {
     const otp = new AuthenticationOTPBloc();
     otp.setOTPCode('1234');
     await otp.didVerifyOTPPressed(context(), true);
-    expect(backend.navigator.topRoute?.dialog?.content).toBe('Please enter valid auth code');
+    expect(shownAlert(backend.navigator)?.message).toBe('Please enter valid auth code');
     expect(AppSession.userInfo.authToken).toBe('');
     expect(AppSession.userInfo.sessionToken).toBe('');
   });
@@ -274,7 +274,7 @@ describe('the one-time code step', () => {
     otp.setOTPCode('1234');
     await otp.didVerifyOTPPressed(context(), true);
     expect(otp.quarantine.value).toBe('Account is blocked. Try again in\n01m : 01s');
-    expect(backend.navigator.topRoute?.dialog?.title).toBe('Information');
+    expect(shownAlert(backend.navigator)?.title).toBe('Information');
     clock.advance(60_000);
     expect(otp.quarantine.value).toBe(quarantineText(1));
     expect(quarantineText(1).endsWith('00m : 01s')).toBe(true);
@@ -292,7 +292,7 @@ describe('the one-time code step', () => {
     const otp = new AuthenticationOTPBloc();
     await otp.didResendOTPPressed(context());
     expect(otp.resendSuffix.value).toBe(' (15s)');
-    expect(backend.navigator.topRoute?.dialog?.content).toBe('Verification code has been sent');
+    expect(shownAlert(backend.navigator)?.message).toBe('Verification code has been sent');
     clock.advance(14_000);
     expect(otp.resendSuffix.value).toBe(' (1s)');
     clock.advance(1_000);

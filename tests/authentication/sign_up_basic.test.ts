@@ -5,7 +5,7 @@ import { LocaleText } from '../../src/services/localizations/locale_text';
 import { LoginHandleType } from '../../src/modals/sign_up/login_handle_type';
 import type { AuthenticationSignInArguments } from '../../src/utilities/app_navigator_manager';
 import { AppScreen } from '../../src/utilities/app_navigator_manager';
-import { authBackendForThisFile } from '../support/auth_backend';
+import { authBackendForThisFile, shownAlert } from '../support/auth_backend';
 
 const backend = authBackendForThisFile(AppScreen.authenticationSignUpBasic);
 
@@ -78,7 +78,7 @@ describe('the country, language and role cascade', () => {
     if (choices[0]) bloc.onCountryChanged(choices[0]);
     if (choices[1]) bloc.onLanguageChanged(choices[1]);
     const submitted = bloc.didSubmitPressed(backend.context());
-    expect(backend.navigator.topRoute?.dialog?.content).toBe(message);
+    expect(shownAlert(backend.navigator)?.message).toBe(message);
     backend.navigator.pop();
     await submitted;
     expect(backend.navigator.screens()).toEqual([AppScreen.authenticationSignUpBasic]);

@@ -94,3 +94,10 @@ export function authBackendForThisFile(firstScreen: string): AuthBackend {
 
   return backend;
 }
+
+/** The title and message of the alert on top, or null when none shows. */
+export function shownAlert(navigator: InMemoryNavigator): { title: string; message: string } | null {
+  const spec = navigator.topRoute?.dialogView;
+  if (!spec) return null;
+  return spec.arguments as { title: string; message: string };
+}

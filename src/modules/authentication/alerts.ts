@@ -1,20 +1,15 @@
 /** The error and information alerts of the sign-in screens; nothing waits for them to close. */
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import { LocaleText } from '../../services/localizations/locale_text';
-import { AppNavigatorManager } from '../../utilities/app_navigator_manager';
+import { ErrorAlertSimpleDialog } from '../../widgets/dialogs/error_alert_simple_dialog';
 
 export function showAuthAlert(
-  context: NavigatorViewContext | null,
+  context: NavigatorViewContext,
   message: string,
   { information = false }: { information?: boolean } = {},
-): Promise<unknown> {
-  const navigator = context?.navigator ?? AppNavigatorManager.shared.navigatorKey.currentState;
-  if (!navigator || message === '') return Promise.resolve(undefined);
-  return navigator.showDialog({
+): Promise<void> {
+  if (message === '') return Promise.resolve();
+  return ErrorAlertSimpleDialog.show(context, message, {
     title: LocaleText.from(information ? 'information' : 'error'),
-    content: message,
-    actions: [{ label: LocaleText.from('ok_caps'), onPressed: (dialog) => dialog.close() }],
-    barrierDismissible: true,
-    blocksBack: false,
   });
 }

@@ -17,9 +17,7 @@ import { StateSubject, type ReadStream } from '../../../utilities/core/read_stre
 import { showAuthAlert } from '../alerts';
 
 export type SignUpBasicLoadState =
-  | { kind: 'LOADING' }
-  | { kind: 'SUCCESS' }
-  | { kind: 'ERROR'; message: string };
+  { kind: 'LOADING' } | { kind: 'SUCCESS' } | { kind: 'ERROR'; message: string };
 
 /** One picker: its choice (null for none) and what it offers. */
 export interface Picker<T> {
@@ -30,7 +28,10 @@ export interface Picker<T> {
 export class AuthenticationSignUpBasicBloc {
   private readonly _state = new StateSubject<SignUpBasicLoadState>({ kind: 'LOADING' });
   private readonly _countries = new StateSubject<Picker<SignUpBasicCountry>>({ selected: null, options: [] });
-  private readonly _languages = new StateSubject<Picker<SignUpBasicLanguage>>({ selected: null, options: [] });
+  private readonly _languages = new StateSubject<Picker<SignUpBasicLanguage>>({
+    selected: null,
+    options: [],
+  });
   private readonly _roles = new StateSubject<Picker<SignUpBasicRole>>({ selected: null, options: [] });
   private readonly _notSupported = new StateSubject('');
   private _allCountries: SignUpBasicCountry[] = [];
