@@ -3,11 +3,17 @@ import type { FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { buildBackend } from '../server/app';
+import { restApiControl } from '../server/routes/rest_api_control';
+import { createBackendState, type BackendState } from '../server/state';
+import { seedLocalizationTexts } from '../server/seed/texts';
+import { enableTestRoutes } from '../server/test_control';
 import { launchBrowser } from './browser';
 
 export interface ServedApp {
   /** Opens the app at `path` (relative to its address) in a fresh browser profile. */
-  open(path?: string): Promise<{ page: Page; errors: string[] }>;
+  open(path?: string): Promise<{ page: Page; errors: string[]; consoleErrors: string[] }>;
+  /** The backend's state, for its test controls. */
+  readonly state: BackendState;
 }
 
 /** The built app served by the local backend on a loopback port, with one browser for the file. */
@@ -15,9 +21,13 @@ export function servedAppForThisFile(): ServedApp {
   let backend: FastifyInstance | undefined;
   let browser: Browser | undefined;
   let base = '';
+  const state = enableTestRoutes(createBackendState());
+  // Codes are read through the test control, not from the console.
+  restApiControl(state).onOneTimeCode(null);
+  seedLocalizationTexts(state);
 
   beforeAll(async () => {
-    backend = await buildBackend({ distDir: 'dist' });
+    backend = await buildBackend({ distDir: 'dist', state });
     const address = await backend.listen({ port: 0, host: '127.0.0.1' });
     base = address.endsWith('/') ? address : `${address}/`;
     browser = await launchBrowser();
@@ -30,15 +40,20 @@ export function servedAppForThisFile(): ServedApp {
   });
 
   return {
+    state,
     // A fresh profile, so no edition or session of another test carries over.
     async open(path = '') {
       if (!browser) throw new Error('The browser is not running yet');
       const context = await browser.newContext();
       const page = await context.newPage();
       const errors: string[] = [];
+      const consoleErrors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') consoleErrors.push(message.text());
+      });
       await page.goto(base + path);
-      return { page, errors };
+      return { page, errors, consoleErrors };
     },
   };
 }

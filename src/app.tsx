@@ -16,6 +16,12 @@ import { AuthenticationOTPScreen } from './modules/authentication/otp/screen';
 import { AuthenticationSignInScreen } from './modules/authentication/signin/screen';
 import { AuthenticationSignUpBasicScreen } from './modules/authentication/signup_basic/screen';
 import { AuthenticationWalkThroughScreen } from './modules/authentication/walkthrough/screen';
+import { APP_URL_CONFIGURATION_SCREEN } from './modules/authentication/screens';
+import {
+  AppUrlConfigurationStandIn,
+  AuthenticationSignUpCodeScannerScreen,
+  AuthenticationSignUpDynamicScreen,
+} from './modules/authentication/stand_in_screens';
 import { MainHomeScreen } from './modules/home/screen';
 import { SplashKarveloScreen } from './modules/splash/karvelo_screen';
 import { SplashOlvaneScreen } from './modules/splash/olvane_vantry_screen';
@@ -57,6 +63,9 @@ export const APP_SCREENS: ScreenTable = {
   [AppScreen.authenticationWalkThrough]: AuthenticationWalkThroughScreen,
   [AppScreen.authenticationMigration]: AuthenticationMigrationScreen,
   [AppScreen.dbCleanup]: DBCleanupScreen,
+  [AppScreen.authenticationSignUpDynamic]: AuthenticationSignUpDynamicScreen,
+  [AppScreen.authenticationSignUpCodeScanner]: AuthenticationSignUpCodeScannerScreen,
+  [APP_URL_CONFIGURATION_SCREEN]: AppUrlConfigurationStandIn,
   [AppScreen.mainHome]: MainHomeScreen,
 };
 

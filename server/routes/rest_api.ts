@@ -170,7 +170,7 @@ export function restApiData(state: BackendState): RestApiData {
         firstName: person.name.split(' ')[0] ?? person.name,
         lastName: person.name.split(' ').slice(1).join(' '),
         orgIds: [...person.orgIds],
-        langCode: 'en',
+        langCode: person.langCode,
         country: 'IN',
         role: 3,
         deleted: false,

@@ -11,6 +11,8 @@ export interface DemoPerson extends DemoUser {
   edition: string;
   /** Every code check answers QUARANTINE for this long after a code is sent. */
   quarantineMs: number;
+  /** The language the app switches to once the user has signed in. */
+  langCode: string;
 }
 
 /** Signing in with this address leads to the registration. */
@@ -26,7 +28,7 @@ export function demoPeople(state: BackendState): DemoPerson[] {
     email: string,
     mobileNumber: string,
     name: string,
-    quarantineMs = 0,
+    { quarantineMs = 0, langCode = 'en' }: { quarantineMs?: number; langCode?: string } = {},
   ): DemoPerson => ({
     userHandle,
     loginHandle: email,
@@ -38,9 +40,10 @@ export function demoPeople(state: BackendState): DemoPerson[] {
     packageName,
     edition,
     quarantineMs,
+    langCode,
   });
   return [
-    { ...state.demoUser, packageName: '', edition: 'Karvelo', quarantineMs: 0 },
+    { ...state.demoUser, packageName: '', edition: 'Karvelo', quarantineMs: 0, langCode: 'en' },
     person(5002, 'Olvane Vantry', 'com.olvane.vantry', 'olvane.rep@example.com', '9990002222', 'Olvane Rep'),
     person(
       5003,
@@ -59,7 +62,8 @@ export function demoPeople(state: BackendState): DemoPerson[] {
       'Ostrin Rep',
     ),
     person(5005, 'Karvelo', '', 'a.b+c@x-y.com', '9990005555', 'Abc Rep'),
-    person(5006, 'Karvelo', '', 'held.rep@example.com', '9990006666', 'Held Rep', 61_000),
+    person(5006, 'Karvelo', '', 'held.rep@example.com', '9990006666', 'Held Rep', { quarantineMs: 61_000 }),
+    person(5007, 'Karvelo', '', 'ar.rep@example.com', '9990007777', 'Arabic Rep', { langCode: 'ar' }),
   ];
 }
 
@@ -68,7 +72,12 @@ export function demoSignInHelp(state: BackendState, address: string): string {
   const lines = ['Demo sign-in (the one-time code is printed on this console when it is sent):'];
   for (const p of demoPeople(state)) {
     const open = p.packageName === '' ? address : `${address}?package=${p.packageName}`;
-    const note = p.quarantineMs > 0 ? ' (code step held in quarantine)' : '';
+    const note =
+      p.quarantineMs > 0
+        ? ' (code step held in quarantine)'
+        : p.langCode !== 'en'
+          ? ` (app in "${p.langCode}")`
+          : '';
     lines.push(
       `  ${p.edition.padEnd(16)} ${open}  e-mail ${p.email}  or mobile +91 ${p.mobileNumber}${note}`,
     );

@@ -21,6 +21,18 @@ const GLOBAL_ENGLISH: Record<string, string> = {
 };
 
 const ARABIC: Record<string, string> = {
+  register: 'التسجيل',
+  registration: 'التسجيل',
+  login_caps: 'دخول',
+  auth_mail_enter_hint: 'أدخل البريد الإلكتروني',
+  auth_mobile_enter_hint: 'أدخل رقم الجوال',
+  auth_use_mobile_instead: 'استخدام رقم الجوال بدلاً من ذلك؟',
+  auth_use_email_instead: 'استخدام البريد الإلكتروني بدلاً من ذلك؟',
+  auth_otp_verification_title: 'التحقق من الرمز',
+  auth_otp_enter_hint: 'أدخل رمز التحقق',
+  auth_otp_resend_code: 'إعادة إرسال الرمز',
+  auth_use_another_id_to_signin: 'تسجيل الدخول بمعرّف آخر',
+  verify: 'تحقق',
   tab_dashboard: 'الرئيسية',
   tab_streams: 'المحتوى',
   tab_activities: 'الأنشطة',
