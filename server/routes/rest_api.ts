@@ -91,6 +91,8 @@ export interface BackendUser {
   fields: Record<string, unknown>;
   /** Demo: the code step answers QUARANTINE this long after each code is sent. */
   quarantineMs?: number;
+  /** Demo: walkthrough pages the sign-in reply carries. */
+  walkThrough?: Json[];
 }
 
 interface PendingCode {
@@ -178,6 +180,7 @@ export function restApiData(state: BackendState): RestApiData {
         sessionToken: token(),
         fields: {},
         quarantineMs: person.quarantineMs,
+        walkThrough: person.walkThrough,
       })),
       nextUserHandle: Math.max(...people.map((p) => p.userHandle)) + 1,
       codes: new Map(),
@@ -289,7 +292,7 @@ function sessionRecordOf(user: BackendUser): Json {
     document_handle: user.documentHandle,
     external_id: '',
     heartbeatUtcTimestampMillis: Math.floor(Date.now() / 1000),
-    isWalkThroughShown: true,
+    isWalkThroughShown: !user.walkThrough,
     lang_code: user.langCode,
     login_handle: user.loginHandle,
     orgIds: [...user.orgIds],
@@ -299,7 +302,7 @@ function sessionRecordOf(user: BackendUser): Json {
     splashLogo: '',
     timeZone: '',
     userHandle: user.userHandle,
-    walkthroughInfo: [],
+    walkthroughInfo: user.walkThrough ?? [],
   };
 }
 

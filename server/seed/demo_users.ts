@@ -13,7 +13,15 @@ export interface DemoPerson extends DemoUser {
   quarantineMs: number;
   /** The language the app switches to once the user has signed in. */
   langCode: string;
+  /** Pages shown once after the code step. */
+  walkThrough?: { title: string; description: string; icon: string }[];
 }
+
+const WALK_THROUGH = [
+  { title: 'Plan your day', description: 'Your visits and tasks in one place.', icon: 'keepit' },
+  { title: 'Learn as you go', description: 'Short assessments keep you sharp.', icon: 'assessments' },
+  { title: 'Get rewarded', description: 'Every visit counts towards your rewards.', icon: 'rewarded' },
+];
 
 /** Signing in with this address leads to the registration. */
 export const DEMO_NEW_USER_EMAIL = 'new.rep@example.com';
@@ -43,7 +51,14 @@ export function demoPeople(state: BackendState): DemoPerson[] {
     langCode,
   });
   return [
-    { ...state.demoUser, packageName: '', edition: 'Karvelo', quarantineMs: 0, langCode: 'en' },
+    {
+      ...state.demoUser,
+      packageName: '',
+      edition: 'Karvelo',
+      quarantineMs: 0,
+      langCode: 'en',
+      walkThrough: WALK_THROUGH,
+    },
     person(5002, 'Olvane Vantry', 'com.olvane.vantry', 'olvane.rep@example.com', '9990002222', 'Olvane Rep'),
     person(
       5003,

@@ -21,7 +21,7 @@ import { authBackendForThisFile } from '../support/auth_backend';
 const backend = authBackendForThisFile(AppScreen.authenticationMigration);
 const context = (): { navigator: InMemoryNavigator } => backend.context();
 
-/** The demo user signed in and verified, running build 1300 over a stored 1200. */
+/** A demo user without walkthrough pages, signed in and verified, with the given builds. */
 async function signedInWithBuilds(stored: number, running: string): Promise<string> {
   PackageInfoPlatform.install(
     new InMemoryPackageInfo({ buildNumber: running, packageName: 'com.karvelo.com' }),
@@ -29,10 +29,10 @@ async function signedInWithBuilds(stored: number, running: string): Promise<stri
   ClientInfo.reset();
   await ClientInfo.setPackageInformation();
   await AppSession.setAppBuild(stored);
-  const signIn = await RestApiClientService.signInWith(null, backend.state.demoUser.email, true, null, null);
+  const signIn = await RestApiClientService.signInWith(null, 'a.b+c@x-y.com', true, null, null);
   await AppSession.setUserInfo(signIn.data ?? {});
-  const code = backend.control.lastOneTimeCode(backend.state.demoUser.userHandle) ?? '';
-  const verify = await RestApiClientService.verifyOTP(true, code, backend.state.demoUser.userHandle);
+  const code = backend.control.lastOneTimeCode(5005) ?? '';
+  const verify = await RestApiClientService.verifyOTP(true, code, 5005);
   await AppSession.updateSession({
     syncGatewaySessionJSON: ParsingUtils.mapFrom(verify.data?.syncGatewaySession),
   });
