@@ -3,15 +3,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KVAppState, USER_SELECTED_ACCOUNT_TIMESTAMP_KEY } from './app';
 import { Flavor } from './flavor';
 import { AppClock, FakeClock } from './utilities/core/clock';
-import { KeyValueStorageManager } from './utilities/key_value_storage_manager';
+import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
 import {
   FakeUserDataStore,
   settle,
   setUpTestApp,
   tearDownTestApp,
   type TestApp,
-} from './utilities/start_up_test_support';
-import { UserDataStoreRegistry } from './utilities/user_data_store_registry';
+} from '../tests/support/start_up';
+import { UserDataStoreRegistry } from './utilities/user_data/user_data_store';
 
 afterEach(() => {
   Flavor.active = Flavor.PRODUCTION;
@@ -27,7 +27,7 @@ beforeEach(() => AppClock.use(new FakeClock(NOW)));
 async function started(): Promise<{ app: TestApp; state: KVAppState; store: FakeUserDataStore }> {
   const app = await setUpTestApp();
   const store = new FakeUserDataStore();
-  UserDataStoreRegistry.shared = store;
+  UserDataStoreRegistry.register(store);
   const state = new KVAppState();
   state.initState();
   await settle();
@@ -78,7 +78,7 @@ describe('KVAppState', () => {
 
   it('changes nothing at a resume without a user data store', async () => {
     const { app, store } = await started();
-    UserDataStoreRegistry.shared = null;
+    UserDataStoreRegistry.register(null);
     app.lifecycle.emit('resumed');
     expect(store.calls).toEqual([]);
   });

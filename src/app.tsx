@@ -29,22 +29,21 @@ import { SplashOstrinQuestraScreen } from './modules/splash/ostrin_questra_scree
 import { SplashPelmarkKindrelScreen } from './modules/splash/pelmark_kindrel_screen';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import type { NavigatorState } from './platform/navigator/navigator';
-import { BrowserNavigator } from './platform/navigator/navigator_browser';
 import { NavigatorView, type ScreenTable } from './platform/navigator/navigator_view';
-import { appTheme, appThemeCssVariables } from './resources/constants/app_theme';
+import { appTheme, appThemeCssVariables } from './utilities/app/app_theme';
 import type { AppLocale, TextDirection } from './services/localizations/app_locale';
 import type { LocalizationsDelegate } from './services/localizations/delegate';
 import { LocalizationManager } from './services/localizations/manager';
-import { AppNavigatorManager, AppScreen } from './utilities/app_navigator_manager';
-import { ClientInfo, type SplashScreenName } from './utilities/client_info_manager';
-import { ConnectivityManager } from './utilities/connectivity_manager';
+import { AppNavigatorManager, AppScreen } from './utilities/app/app_navigator_manager';
+import { ClientInfo, type SplashScreenName } from './utilities/app/client_info_manager';
+import { ConnectivityManager } from './utilities/managers/connectivity_manager';
 import { KVDateUtils } from './utilities/core/date';
 import { ParsingUtils } from './utilities/core/parsing';
-import { FireBaseCrashlyticsManager } from './utilities/firebase_crashlytics_manager';
-import { KeyValueStorageManager } from './utilities/key_value_storage_manager';
-import { Logger } from './utilities/logger';
-import { PushMessagingRegistry } from './utilities/push_messaging_registry';
-import { UserDataStoreRegistry } from './utilities/user_data_store_registry';
+import { FireBaseCrashlyticsManager } from './utilities/managers/firebase_crashlytics_manager';
+import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
+import { Logger } from './utilities/core/logger';
+import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
+import { UserDataStoreRegistry } from './utilities/user_data/user_data_store';
 import { WIDGET_DIALOG_VIEWS } from './widgets/widget_views';
 
 /** Non-persistent: when the journey-plan account was selected (ms). */
@@ -101,7 +100,7 @@ export class KVAppState {
     this.removeLifecycleObserver = AppLifecyclePlatform.service.addObserver((state) =>
       this.didChangeAppLifecycleState(state),
     );
-    PushMessagingRegistry.shared
+    PushMessagingRegistry.current
       .registerListener()
       .catch((error: unknown) => FireBaseCrashlyticsManager.recordError(error, stackOf(error)));
     this._logAppStateEvent(AnalyticsApp.appLaunched);
@@ -138,7 +137,7 @@ export class KVAppState {
         this._logAppStateEvent(AnalyticsApp.appBackground);
         break;
       case 'resumed':
-        PushMessagingRegistry.shared
+        PushMessagingRegistry.current
           .retrieveLocallySavedNotifications()
           .catch((error: unknown) => FireBaseCrashlyticsManager.recordError(error, stackOf(error)));
         this._validateUserSelectedAccount();
@@ -163,7 +162,7 @@ export class KVAppState {
       0,
     );
     if (KVDateUtils.isTodayDate(selectedAt)) return;
-    UserDataStoreRegistry.shared?.updateUserSelectedAccount(JPAccountBasicInfo.fromJSON({}));
+    UserDataStoreRegistry.current?.updateUserSelectedAccount(JPAccountBasicInfo.fromJSON({}));
   }
 
   private _logAppStateEvent(event: AnalyticsApp): void {
@@ -221,22 +220,22 @@ const bannerStyle = {
 } as const;
 
 export interface KVAppProps {
-  /** The navigator behind the shared key; the page's own by default. */
-  navigator?: NavigatorState;
+  /** The navigator behind the shared key: the page's own at start-up, an in-memory one in tests. */
+  navigator: NavigatorState;
 }
 
-export function KVApp({ navigator: given }: KVAppProps = {}): JSX.Element {
+export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
   const [, setBuilds] = useState(0);
   // One state object and one navigator for the life of the root view.
   const [state] = useState(() => new KVAppState(() => setBuilds((n) => n + 1)));
-  const [navigator] = useState<NavigatorState>(() => given ?? new BrowserNavigator());
+  const [navigator] = useState<NavigatorState>(() => given);
 
   useEffect(() => {
     state.initState();
     const key = AppNavigatorManager.shared.navigatorKey;
     key.attach(navigator);
     const removeObserver = navigator.addObserver(AnalyticsLogger.analyticsObserver);
-    const stopBack = navigator instanceof BrowserNavigator ? navigator.listenToSystemBack() : () => undefined;
+    const stopBack = navigator.listenToSystemBack?.() ?? (() => undefined);
     if (navigator.routes.length === 0)
       void navigator.push({ screen: ClientInfo.getSplashScreenWidget(), name: '/' });
     return () => {

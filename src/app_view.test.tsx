@@ -6,10 +6,10 @@ import { KVApp } from './app';
 import { Flavor } from './flavor';
 import { CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY } from './modules/splash/karvelo_screen_bloc';
 import { InMemoryNavigator } from './platform/navigator/navigator_memory';
-import { AppNavigatorManager } from './utilities/app_navigator_manager';
+import { AppNavigatorManager } from './utilities/app/app_navigator_manager';
 import { AppClock, FakeClock } from './utilities/core/clock';
-import { KeyValueStorageManager } from './utilities/key_value_storage_manager';
-import { setUpTestApp, tearDownTestApp, type TestAppOptions } from './utilities/start_up_test_support';
+import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
+import { setUpTestApp, tearDownTestApp, type TestAppOptions } from '../tests/support/start_up';
 
 let clock: FakeClock;
 

@@ -18,8 +18,8 @@ import { appBuildNumber, initiateFirebaseActivities, runMyApp, StartUp } from '.
 import { KeptCloudTexts } from './services/localizations/kept_texts';
 import { LocaleText } from './services/localizations/locale_text';
 import { LocalizationManager } from './services/localizations/manager';
-import { FireBaseAuthManager } from './utilities/firebase_auth_manager';
-import { KeyValueStorageManager } from './utilities/key_value_storage_manager';
+import { FireBaseAuthManager } from './utilities/managers/firebase_auth_manager';
+import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
 import {
   installTestPlatform,
   settle,
@@ -27,7 +27,7 @@ import {
   tearDownTestApp,
   type TestApp,
   type TestAppOptions,
-} from './utilities/start_up_test_support';
+} from '../tests/support/start_up';
 
 // The browser database bundle needs a page (`self`); these tests replace the browser binding anyway.
 vi.mock('pouchdb-browser', () => ({ default: class {} }));

@@ -6,28 +6,24 @@ import { createRoot } from 'react-dom/client';
 
 import { KVApp } from './app';
 import { Flavor } from './flavor';
-import { installBrowserAppLifecycle } from './platform/app_lifecycle/app_lifecycle_browser';
+import { handSourcesDown } from './lower_floor_sources';
 import { CloudApp } from './platform/cloud_app/cloud_app';
-import { installBrowserConnectivity } from './platform/connectivity/connectivity_browser';
-import { CrashReportsPlatform } from './platform/crash_reports/crash_reports';
-import { BrowserCrashReports } from './platform/crash_reports/crash_reports_browser';
-import { PackageInfoPlatform } from './platform/package_info/package_info';
-import { BrowserPackageInfo } from './platform/package_info/package_info_browser';
+import { BrowserNavigator } from './platform/navigator/navigator_browser';
+import { bindBrowserPlatform } from './platform/platform_browser';
 import { SystemChromePlatform, type DeviceOrientation } from './platform/system_chrome/system_chrome';
-import { installBrowserSystemChrome } from './platform/system_chrome/system_chrome_browser';
-import { registerBrowserUtilitiesChannel } from './platform/utilities/utilities_browser';
-import { registerDatabasePlatform } from './platform/database/database_platform';
-import { browserDatabaseEnvironment } from './platform/database/database_environment_browser';
 import { LocalizationManager } from './services/localizations/manager';
-import { ClientInfo } from './utilities/client_info_manager';
-import { ConnectivityManager } from './utilities/connectivity_manager';
-import { DeviceInfo } from './utilities/device_info_manager';
-import { FireBaseAuthManager } from './utilities/firebase_auth_manager';
-import { FireBaseCrashlyticsManager, FrameworkError } from './utilities/firebase_crashlytics_manager';
-import { FireBaseRemoteConfigManager } from './utilities/firebase_remote_config_manager';
-import { HiveDBManager } from './utilities/hive_db_manager';
-import { KeyValueStorageManager } from './utilities/key_value_storage_manager';
-import { OSUtilitiesManager } from './utilities/os_utilities_manager';
+import { ClientInfo } from './utilities/app/client_info_manager';
+import { ConnectivityManager } from './utilities/managers/connectivity_manager';
+import { DeviceInfo } from './utilities/managers/device_info_manager';
+import { FireBaseAuthManager } from './utilities/managers/firebase_auth_manager';
+import {
+  FireBaseCrashlyticsManager,
+  FrameworkError,
+} from './utilities/managers/firebase_crashlytics_manager';
+import { FireBaseRemoteConfigManager } from './utilities/managers/firebase_remote_config_manager';
+import { HiveDBManager } from './utilities/managers/hive_db_manager';
+import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
+import { OSUtilitiesManager } from './utilities/managers/os_utilities_manager';
 
 /**
  * The build number of this app. Numbers start at 1000: lower ones are never stored, so a build
@@ -56,18 +52,6 @@ function onStartUpError(error: unknown): void {
   FireBaseCrashlyticsManager.recordError(error, stackOf(error));
 }
 
-/** The page's stand-ins behind the platform interfaces; nothing here waits. */
-function bindBrowserPlatform(): void {
-  // First, so that even a failure of the steps below is reported.
-  CrashReportsPlatform.install(new BrowserCrashReports());
-  PackageInfoPlatform.install(new BrowserPackageInfo({ buildNumber: appBuildNumber() }));
-  registerBrowserUtilitiesChannel();
-  registerDatabasePlatform({ environment: browserDatabaseEnvironment() });
-  installBrowserConnectivity();
-  installBrowserAppLifecycle();
-  installBrowserSystemChrome();
-}
-
 function renderRoot(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -84,12 +68,12 @@ function renderRoot(): void {
         stack: info.componentStack ?? null,
         context: 'caught by an error boundary',
       }),
-  }).render(<KVApp />);
+  }).render(<KVApp navigator={new BrowserNavigator()} />);
 }
 
 /** The platform-bound parts of start-up; tests put in-memory ones in their place. */
 export const StartUp = {
-  bindToolkit: bindBrowserPlatform,
+  bindToolkit: (): void => bindBrowserPlatform({ buildNumber: appBuildNumber() }),
   initializeCloud: (): Promise<void> => CloudApp.initializeApp(),
   runApp: renderRoot,
 };
@@ -112,6 +96,7 @@ export async function initiateFirebaseActivities(): Promise<void> {
 
 export async function runMyApp(): Promise<void> {
   try {
+    handSourcesDown();
     StartUp.bindToolkit();
     await StartUp.initializeCloud();
     FireBaseCrashlyticsManager.setRecordQuilnError();

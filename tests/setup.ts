@@ -1,1 +1,12 @@
 import 'fake-indexeddb/auto';
+
+import { NodeHttpTransport } from '../src/platform/http/http_transport_node';
+import { TransportHttpClientFactory } from '../src/platform/http_proxy/http_proxy_transport';
+import { bindMemoryPlatform } from '../src/platform/platform_memory';
+import { handSourcesDown } from '../src/lower_floor_sources';
+
+// Every test file starts from the in-memory set; HTTP goes through Node's own transport, so tests
+// against the local backend speak real HTTP.
+bindMemoryPlatform({ http: new NodeHttpTransport(), httpClients: new TransportHttpClientFactory() });
+// As start-up does.
+handSourcesDown();

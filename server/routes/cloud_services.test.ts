@@ -12,19 +12,19 @@ import { BrowserCloudStore } from '../../src/platform/cloud_store/cloud_store_br
 import { ConnectivityPlatform } from '../../src/platform/connectivity/connectivity';
 import { InMemoryConnectivity } from '../../src/platform/connectivity/connectivity_memory';
 import { BrowserDynamicLinks } from '../../src/platform/dynamic_links/dynamic_links_browser';
-import { MemoryPreferencesPlatform } from '../../src/platform/preferences/memory_preferences_store';
+import { MemoryPreferencesPlatform } from '../../src/platform/preferences/preferences_memory';
 import { RemoteConfigPlatform } from '../../src/platform/remote_config/remote_config';
 import { BrowserRemoteConfig } from '../../src/platform/remote_config/remote_config_browser';
-import { ConnectivityManager } from '../../src/utilities/connectivity_manager';
+import { ConnectivityManager } from '../../src/utilities/managers/connectivity_manager';
 import { flushMicrotasks } from '../../src/utilities/core/clock';
-import { FireBaseAuthManager } from '../../src/utilities/firebase_auth_manager';
-import { FireBaseFireStoreManager } from '../../src/utilities/firebase_firestore_manager';
+import { FireBaseAuthManager } from '../../src/utilities/managers/firebase_auth_manager';
+import { FireBaseFireStoreManager } from '../../src/utilities/managers/firebase_firestore_manager';
 import {
   EVENTS_API_URL_STORAGE_KEY,
   FireBaseRemoteConfigManager,
-} from '../../src/utilities/firebase_remote_config_manager';
-import { KeyValueStorageManager } from '../../src/utilities/key_value_storage_manager';
-import { Logger } from '../../src/utilities/logger';
+} from '../../src/utilities/managers/firebase_remote_config_manager';
+import { KeyValueStorageManager } from '../../src/utilities/managers/key_value_storage_manager';
+import { Logger } from '../../src/utilities/core/logger';
 import { buildBackend } from '../app';
 import { createBackendState, type BackendState } from '../state';
 import { enableTestRoutes } from '../test_control';

@@ -5,7 +5,7 @@ import {
   type AnalyticsService,
   type NavigatorRouteObserver,
 } from '../platform/analytics/analytics';
-import { Logger } from '../utilities/logger';
+import { Logger } from '../utilities/core/logger';
 
 /** Thin wrapper over the platform analytics service. */
 export class FireBaseAnalytics {

@@ -11,11 +11,11 @@ import { InMemoryNavigator } from '../../src/platform/navigator/navigator_memory
 import { PackageInfoPlatform } from '../../src/platform/package_info/package_info';
 import { InMemoryPackageInfo } from '../../src/platform/package_info/package_info_memory';
 import { RestApiClientService } from '../../src/services/rest_api/rest_api_client_service';
-import { AppScreen, CB_DOC_CLEANUP_COMPLETED_KEY } from '../../src/utilities/app_navigator_manager';
-import { AppSession } from '../../src/utilities/app_session_manager';
-import { ClientInfo } from '../../src/utilities/client_info_manager';
+import { AppScreen, CB_DOC_CLEANUP_COMPLETED_KEY } from '../../src/utilities/app/app_navigator_manager';
+import { AppSession } from '../../src/utilities/managers/app_session_manager';
+import { ClientInfo } from '../../src/utilities/app/client_info_manager';
 import { ParsingUtils } from '../../src/utilities/core/parsing';
-import { KeyValueStorageManager } from '../../src/utilities/key_value_storage_manager';
+import { KeyValueStorageManager } from '../../src/utilities/managers/key_value_storage_manager';
 import { authBackendForThisFile } from '../support/auth_backend';
 
 const backend = authBackendForThisFile(AppScreen.authenticationMigration);
@@ -45,7 +45,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  DatabaseCleanupRegistry.install(null);
+  DatabaseCleanupRegistry.register(null);
 });
 
 describe('reporting a new build', () => {
@@ -116,7 +116,7 @@ describe('the database clean-up', () => {
   });
 
   it('goes on to the home when the clean-up fails, without reopening itself', async () => {
-    DatabaseCleanupRegistry.install(async (progress) => {
+    DatabaseCleanupRegistry.register(async (progress) => {
       progress(0.5);
       throw new Error('disk full');
     });

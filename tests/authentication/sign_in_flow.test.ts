@@ -11,9 +11,9 @@ import { SignUpBasicResult } from '../../src/modals/sign_up/signup_basic_items';
 import { InMemoryNavigator } from '../../src/platform/navigator/navigator_memory';
 import { PackageInfoPlatform } from '../../src/platform/package_info/package_info';
 import { InMemoryPackageInfo } from '../../src/platform/package_info/package_info_memory';
-import { AppNavigatorManager, AppScreen } from '../../src/utilities/app_navigator_manager';
-import { AppSession } from '../../src/utilities/app_session_manager';
-import { ClientInfo } from '../../src/utilities/client_info_manager';
+import { AppNavigatorManager, AppScreen } from '../../src/utilities/app/app_navigator_manager';
+import { AppSession } from '../../src/utilities/managers/app_session_manager';
+import { ClientInfo } from '../../src/utilities/app/client_info_manager';
 import { AppClock, FakeClock } from '../../src/utilities/core/clock';
 import { authBackendForThisFile, shownAlert } from '../support/auth_backend';
 

@@ -12,25 +12,27 @@ import { DeviceInfoPlatform } from '../../src/platform/device_info/device_info';
 import { InMemoryDeviceInfo } from '../../src/platform/device_info/device_info_memory';
 import { HttpPlatform, type HttpTransport } from '../../src/platform/http/http_transport';
 import { HttpClientFactoryPlatform } from '../../src/platform/http_proxy/http_proxy';
+import { TransportHttpClientFactory } from '../../src/platform/http_proxy/http_proxy_transport';
+import { NodeHttpTransport } from '../../src/platform/http/http_transport_node';
 import { PackageInfoPlatform } from '../../src/platform/package_info/package_info';
 import { InMemoryPackageInfo } from '../../src/platform/package_info/package_info_memory';
-import { MemoryPreferencesPlatform } from '../../src/platform/preferences/memory_preferences_store';
+import { MemoryPreferencesPlatform } from '../../src/platform/preferences/preferences_memory';
 import { RemoteConfigPlatform } from '../../src/platform/remote_config/remote_config';
 import { InMemoryRemoteConfig } from '../../src/platform/remote_config/remote_config_memory';
-import { MemorySecureStorage } from '../../src/platform/secure_storage/memory_secure_storage';
+import { MemorySecureStorage } from '../../src/platform/secure_storage/secure_storage_memory';
 import { registerUtilitiesChannel } from '../../src/platform/utilities/utilities';
 import { InMemoryUtilities } from '../../src/platform/utilities/utilities_memory';
-import { ProxyHttpOverride } from '../../src/extension/http_proxy';
+import { ProxyHttpOverride } from '../../src/services/rest_api/http_proxy';
 import { Flavor } from '../../src/flavor';
-import { AppSession } from '../../src/utilities/app_session_manager';
-import { ClientInfo } from '../../src/utilities/client_info_manager';
-import { ConnectivityManager } from '../../src/utilities/connectivity_manager';
+import { AppSession } from '../../src/utilities/managers/app_session_manager';
+import { ClientInfo } from '../../src/utilities/app/client_info_manager';
+import { ConnectivityManager } from '../../src/utilities/managers/connectivity_manager';
 import { AppClock, flushMicrotasks } from '../../src/utilities/core/clock';
-import { DeviceInfo } from '../../src/utilities/device_info_manager';
-import { FireBaseRemoteConfigManager } from '../../src/utilities/firebase_remote_config_manager';
-import { KeyValueStorageManager } from '../../src/utilities/key_value_storage_manager';
-import { Logger } from '../../src/utilities/logger';
-import { OSUtilitiesManager } from '../../src/utilities/os_utilities_manager';
+import { DeviceInfo } from '../../src/utilities/managers/device_info_manager';
+import { FireBaseRemoteConfigManager } from '../../src/utilities/managers/firebase_remote_config_manager';
+import { KeyValueStorageManager } from '../../src/utilities/managers/key_value_storage_manager';
+import { Logger } from '../../src/utilities/core/logger';
+import { OSUtilitiesManager } from '../../src/utilities/managers/os_utilities_manager';
 import { RestApiBaseService } from '../../src/services/rest_api/rest_api_base_service';
 import { RestApiClientService } from '../../src/services/rest_api/rest_api_client_service';
 
@@ -100,8 +102,8 @@ export async function setUpAppEnvironment(options: AppEnvironmentOptions = {}): 
   const analytics = new InMemoryAnalytics();
   AnalyticsPlatform.install(analytics);
 
-  HttpPlatform.install(options.transport ?? null);
-  HttpClientFactoryPlatform.install(null);
+  HttpPlatform.install(options.transport ?? new NodeHttpTransport());
+  HttpClientFactoryPlatform.install(new TransportHttpClientFactory());
   ProxyHttpOverride.reset();
   RestApiBaseService.defaultTimeoutMs = 60_000;
   RestApiClientService.fcmIdSource = () => '';
@@ -123,7 +125,7 @@ export async function setUpAppEnvironment(options: AppEnvironmentOptions = {}): 
 export function tearDownAppEnvironment(): void {
   Logger.setSink(null);
   AppClock.reset();
-  HttpPlatform.install(null);
+  HttpPlatform.install(new NodeHttpTransport());
   ConnectivityManager.resetShared();
   ChannelRegistry.clear();
 }

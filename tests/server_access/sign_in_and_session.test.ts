@@ -9,12 +9,12 @@ import { restApiControl, type RestApiControl } from '../../server/routes/rest_ap
 import { expireSession, validSession } from '../../server/sessions';
 import { createBackendState, type BackendState } from '../../server/state';
 import { NodeHttpTransport } from '../../src/platform/http/http_transport_node';
-import { RestApiConstants } from '../../src/resources/constants/rest_api/rest_api_constants';
+import { RestApiConstants } from '../../src/services/rest_api/rest_api_constants';
 import { MemoryLocalFile } from '../../src/services/rest_api/local_file';
 import { RestApiClientService } from '../../src/services/rest_api/rest_api_client_service';
-import { AppSession } from '../../src/utilities/app_session_manager';
+import { AppSession } from '../../src/utilities/managers/app_session_manager';
 import { ParsingUtils } from '../../src/utilities/core/parsing';
-import { S3Manager } from '../../src/utilities/s3_manager';
+import { S3Manager } from '../../src/utilities/app/s3_manager';
 import { setUpAppEnvironment, tearDownAppEnvironment } from './app_environment';
 
 let app: FastifyInstance;
@@ -157,7 +157,10 @@ describe('media through the backend', () => {
       `static/media/diagnosis/${state.organisationId}/${state.demoUser.userHandle}/1700000000000.zip`,
     );
     expect(
-      await S3Manager.uploadMediaTo(new MemoryLocalFile('/docs/diagnosis/1700000000000.zip', bytes), path),
+      await RestApiClientService.uploadMediaTo(
+        new MemoryLocalFile('/docs/diagnosis/1700000000000.zip', bytes),
+        path,
+      ),
     ).toBe(true);
     expect(new Uint8Array(readMedia(state, path)?.bytes ?? [])).toEqual(bytes);
 

@@ -12,8 +12,8 @@ import { createBackendState, type BackendState } from '../../server/state';
 import { NodeHttpTransport } from '../../src/platform/http/http_transport_node';
 import type { RouteSpec } from '../../src/platform/navigator/navigator';
 import { InMemoryNavigator } from '../../src/platform/navigator/navigator_memory';
-import { AppNavigatorManager } from '../../src/utilities/app_navigator_manager';
-import { AppSession } from '../../src/utilities/app_session_manager';
+import { AppNavigatorManager } from '../../src/utilities/app/app_navigator_manager';
+import { AppSession } from '../../src/utilities/managers/app_session_manager';
 import {
   setUpAppEnvironment,
   tearDownAppEnvironment,

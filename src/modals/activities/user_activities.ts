@@ -4,7 +4,7 @@
  * the app; the decks mapping fills the derived counts, and screens that change an activity work
  * on a `clone`.
  */
-import { LocaleText } from '../../services/localizations/locale_text';
+import { Texts } from '../../utilities/core/text_lookup';
 import { KVDateUtils } from '../../utilities/core/date';
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
 import { DeckCardFragment } from '../deck/deck_card';
@@ -225,7 +225,7 @@ export class ActivitySubmission {
       dateFormat: 'MMM d yyyy, h:mm a',
       millis: this.utcTimestampMillis,
     });
-    return `${LocaleText.from('submitted_on')} : ${when}`;
+    return `${Texts.from('submitted_on')} : ${when}`;
   }
 }
 

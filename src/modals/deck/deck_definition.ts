@@ -6,7 +6,7 @@
  * deck work on a `clone`.
  */
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
-import { FireBaseRemoteConfigManager } from '../../utilities/firebase_remote_config_manager';
+import { RecordSettings } from '../record_settings';
 import { DeckCardEntity, DeckCardType } from './deck_card';
 
 function bySequence<T extends { sequence: number }>(items: T[]): T[] {
@@ -351,7 +351,7 @@ export class DeckDefinitionEntity {
   }
 
   get isFeaturedStream(): boolean {
-    const config = FireBaseRemoteConfigManager.shared.getFeatureWidgetConfig();
+    const config = RecordSettings.featureWidgetConfig();
     const wanted = ParsingUtils.arrayFrom(config['tags']).map((tag) =>
       ParsingUtils.stringFrom(tag, '').toLowerCase(),
     );
@@ -359,7 +359,7 @@ export class DeckDefinitionEntity {
   }
 
   get isWelcomeStream(): boolean {
-    const config = FireBaseRemoteConfigManager.shared.getFeatureWidgetConfig();
+    const config = RecordSettings.featureWidgetConfig();
     return this.featuredTagNames(config).includes('welcome');
   }
 

@@ -5,7 +5,7 @@ import {
   setUpDocumentTest,
   TEST_USER,
   type DocumentTestEnvironment,
-} from './document_test_support';
+} from '../../../tests/support/document';
 import { HeartBeatEntity } from './heartbeat';
 import { UserDataLink } from './user_data_link';
 
@@ -28,7 +28,7 @@ describe('server time', () => {
 
   it('falls back to the session value, held in seconds, with no heartbeat or no store', () => {
     expect(DocumentStamps.heartBeatUtcTimeStampMillis()).toBe(TEST_USER.heartbeatSeconds * 1000);
-    UserDataLink.use(null);
+    UserDataLink.register(null);
     expect(DocumentStamps.heartBeatUtcTimeStampMillis()).toBe(TEST_USER.heartbeatSeconds * 1000);
     const session = sessionInfoForTests();
     session.heartbeatUtcTimestampMillis = 0;

@@ -20,10 +20,7 @@
  * The store is reached through `DocumentStoreRegistry` and the user's data (heartbeat, selected
  * account, events queue) through `UserDataLink`, so this file never imports the user data store.
  */
-import { AppSession } from '../../utilities/app_session_manager';
-import { ClientInfo } from '../../utilities/client_info_manager';
-import { DeviceInfo } from '../../utilities/device_info_manager';
-import type { UserSessionInfo } from '../user_session_info';
+import { UserSessionInfo } from '../user_session_info';
 import {
   DocumentStoreRegistry,
   type DocumentMap,
@@ -32,22 +29,41 @@ import {
 } from './document_store';
 import { UserDataLink } from './user_data_link';
 
-const buildNumberFromPackage = (): string => ClientInfo.buildNumber;
-const osNameFromDevice = (): string => DeviceInfo.osName;
-let buildNumberSource: () => string = buildNumberFromPackage;
-let osNameSource: () => string = osNameFromDevice;
+/**
+ * Where the stamps come from: the session, the package and the device. The session registers its
+ * source at start-up; with none registered nobody is signed in.
+ */
+export interface DocumentStampSource {
+  /** The current session record (the empty record when nobody is signed in). */
+  session(): UserSessionInfo;
+  buildNumber(): string;
+  osName(): string;
+}
 
-/** Where the build number and the OS name come from: the package and device information; tests replace them. */
+const NO_SESSION = UserSessionInfo.empty();
+let registered: DocumentStampSource | null = null;
+let buildNumberOverride: (() => string) | null = null;
+let osNameOverride: (() => string) | null = null;
+
+const currentSession = (): UserSessionInfo => registered?.session() ?? NO_SESSION;
+const buildNumberSource = (): string => (buildNumberOverride ?? registered?.buildNumber)?.() ?? '';
+const osNameSource = (): string => (osNameOverride ?? registered?.osName)?.() ?? '';
+
+/** The registered source, and single stamps that tests replace. */
 export const DocumentStampSources = {
+  register(source: DocumentStampSource | null): void {
+    registered = source;
+  },
   useBuildNumber(source: () => string): void {
-    buildNumberSource = source;
+    buildNumberOverride = source;
   },
   useOsName(source: () => string): void {
-    osNameSource = source;
+    osNameOverride = source;
   },
+  /** Back to the registered source. */
   reset(): void {
-    buildNumberSource = buildNumberFromPackage;
-    osNameSource = osNameFromDevice;
+    buildNumberOverride = null;
+    osNameOverride = null;
   },
 };
 
@@ -55,14 +71,14 @@ const CLIENT_TYPES = ['android', 'ios'];
 
 /** The signed-in user's session; asking for it while nobody is signed in is a programming error. */
 function signedInSession(): UserSessionInfo {
-  const info = AppSession.userInfo;
+  const info = currentSession();
   if (!info.isHandleValid()) throw new Error('No signed-in session');
   return info;
 }
 
 /** Writes need both a signed-in user and that user's store. */
 function writableStore(): DocumentStore | null {
-  if (!AppSession.userInfo.isHandleValid()) return null;
+  if (!currentSession().isHandleValid()) return null;
   return DocumentStoreRegistry.current;
 }
 

@@ -1,9 +1,11 @@
 /**
  * What the document model needs of the local database. The database service implements it and
- * registers itself while a user is signed in (`DocumentStoreRegistry.use(service)`, cleared with
+ * registers itself while a user is signed in (`DocumentStoreRegistry.register(service)`, cleared with
  * `use(null)` at logout); the document classes only ever talk to `DocumentStoreRegistry.current`.
  * Keeping this seam here lets the document base save without importing the user data store.
  */
+import { registry } from '../../utilities/core/registry';
+
 export type DocumentMap = Record<string, unknown>;
 
 export interface StoredDocument {
@@ -34,14 +36,5 @@ export interface DocumentStore {
   deleteDocument(id: string): Promise<boolean>;
 }
 
-let current: DocumentStore | null = null;
-
-export const DocumentStoreRegistry = {
-  /** The store of the signed-in user, or null before the home screen starts it and after logout. */
-  get current(): DocumentStore | null {
-    return current;
-  },
-  use(store: DocumentStore | null): void {
-    current = store;
-  },
-};
+/** The store of the signed-in user, or null before the home screen starts it and after logout. */
+export const DocumentStoreRegistry = registry<DocumentStore>();

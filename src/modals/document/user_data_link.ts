@@ -1,6 +1,6 @@
+import { registry } from '../../utilities/core/registry';
 import type { JPAccountBasicInfo } from '../jp_account_basic_info';
 import type { HeartBeatEntity } from './heartbeat';
-import type { UserNotificationEntity } from './user_notification';
 
 /** The events-queue entry points that documents report usage events to. */
 export interface UserEventsSink {
@@ -10,25 +10,21 @@ export interface UserEventsSink {
   addNudgeEvent(data: Record<string, unknown>): Promise<boolean>;
 }
 
+/** What documents read of the user's notifications document: when the server made its nudges. */
+export interface UserNotificationSummary {
+  readonly nudgeGeneratedTs: number;
+}
+
 /**
  * What documents read of the signed-in user's data store. The user data store implements this and
- * registers itself for its lifetime (`UserDataLink.use(store)`, `use(null)` at logout), so the
+ * registers itself for its lifetime (`UserDataLink.register(store)`, `use(null)` at logout), so the
  * document model never imports the store. "No link" means "no user data store".
  */
 export interface UserDataLinkTarget extends UserEventsSink {
   readonly userSelectedAccount: JPAccountBasicInfo | null;
   readonly heartBeat: HeartBeatEntity | null;
-  readonly userNotificationEntity: UserNotificationEntity | null;
+  readonly userNotificationEntity: UserNotificationSummary | null;
   readonly nudgeSessionId: string | null;
 }
 
-let current: UserDataLinkTarget | null = null;
-
-export const UserDataLink = {
-  get current(): UserDataLinkTarget | null {
-    return current;
-  },
-  use(target: UserDataLinkTarget | null): void {
-    current = target;
-  },
-};
+export const UserDataLink = registry<UserDataLinkTarget>();

@@ -3,7 +3,7 @@ import { AppAssets } from '../../resources/constants/assets';
 import { RouteName } from '../../resources/constants/route_name';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { ActivitySubmissionActionEntity } from './actions/activity_submission';
-import { setUpDocumentTest, type DocumentTestEnvironment } from './document_test_support';
+import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../tests/support/document';
 import {
   NotificationItem,
   NotificationType,

@@ -1,8 +1,8 @@
 import { AppAssets } from '../../resources/constants/assets';
 import { RouteName } from '../../resources/constants/route_name';
-import { LocaleText } from '../../services/localizations/locale_text';
+import { Texts } from '../../utilities/core/text_lookup';
 import { AppClock } from '../../utilities/core/clock';
-import { FireBaseRemoteConfigManager } from '../../utilities/firebase_remote_config_manager';
+import { RecordSettings } from '../record_settings';
 import { ParsingUtils } from '../../utilities/core/parsing';
 import type { ActionBaseEntity } from './actions/base';
 import type { ActivitySubmissionActionEntity } from './actions/activity_submission';
@@ -145,9 +145,9 @@ export class NotificationItem {
   static fromFailedKnowledgeCheck(action: ActivitySubmissionActionEntity): NotificationItem {
     const requestData = ParsingUtils.mapFrom(ParsingUtils.mapFrom(action.request['payload'])['requestData']);
     const title = [
-      LocaleText.from('assessments_error_in_submission'),
+      Texts.from('assessments_error_in_submission'),
       ParsingUtils.stringFrom(requestData['title']),
-      LocaleText.from('please_submit_again'),
+      Texts.from('please_submit_again'),
     ].join(' ');
     return NotificationItem.local(action.submissionId, {
       type: NotificationType.activity,
@@ -162,7 +162,7 @@ export class NotificationItem {
 
   static fromFailedNativeOrderForm(action: ActivitySubmissionActionEntity): NotificationItem {
     const payload = ParsingUtils.mapFrom(action.request['payload']);
-    const title = LocaleText.from('order_placed_failed').replace('%s', () =>
+    const title = Texts.from('order_placed_failed').replace('%s', () =>
       ParsingUtils.stringFrom(payload['accountName']),
     );
     return NotificationItem.local(action.submissionId, {
@@ -180,9 +180,9 @@ export class NotificationItem {
     return NotificationItem.local(action.submissionId, {
       type: NotificationType.failedKyc,
       targetId: action.submissionId,
-      title: LocaleText.from('kyc_action_failed'),
+      title: Texts.from('kyc_action_failed'),
       icon: LOCK_ICON,
-      deleteOnView: FireBaseRemoteConfigManager.shared.getShouldDeleteLocalNotification(),
+      deleteOnView: RecordSettings.shouldDeleteLocalNotification(),
       route: RouteName.USER_KYC,
     });
   }
@@ -196,9 +196,9 @@ export class NotificationItem {
     return NotificationItem.local(action.submissionId, {
       type: NotificationType.failedAccountMapping,
       targetId: `${action.accountId}|${action.jmId}`,
-      title: LocaleText.from('account_creation_modification_failed'),
+      title: Texts.from('account_creation_modification_failed'),
       icon: LOCK_ICON,
-      deleteOnView: FireBaseRemoteConfigManager.shared.getShouldDeleteLocalNotification(),
+      deleteOnView: RecordSettings.shouldDeleteLocalNotification(),
       route: RouteName.JOURNEY_PLAN_ACCOUNT_DETAILS,
       routeParams: { accountId: action.accountId },
     });

@@ -8,7 +8,7 @@
  * Children kept "in map order" (active programmes, voucher groups, graph points) follow the key
  * order of the map as parsed: integer-like keys come first, ascending.
  */
-import { LocaleText } from '../../services/localizations/locale_text';
+import { Texts } from '../../utilities/core/text_lookup';
 import { AppClock } from '../../utilities/core/clock';
 import { KVDateUtils } from '../../utilities/core/date';
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
@@ -163,7 +163,7 @@ export class IncentiveRedeemedVoucherStatus {
   }
 
   getTitle(): string {
-    return this.titleKey === '' ? '' : LocaleText.from(this.titleKey);
+    return this.titleKey === '' ? '' : Texts.from(this.titleKey);
   }
 
   toString(): string {
@@ -215,7 +215,7 @@ export class IncentiveRedeemedVoucherDisplayStatus {
   ];
 
   getTitle(): string {
-    return LocaleText.from(this.titleKey);
+    return Texts.from(this.titleKey);
   }
 
   getActualStatuses(): readonly IncentiveRedeemedVoucherStatus[] {
@@ -235,7 +235,7 @@ const SORT_TYPE_LABEL_KEYS: Readonly<Record<IncentiveSortType, string>> = {
 
 /** The label of a catalogue sort order. */
 export function incentiveSortTypeLabel(type: IncentiveSortType): string {
-  return LocaleText.from(SORT_TYPE_LABEL_KEYS[type]);
+  return Texts.from(SORT_TYPE_LABEL_KEYS[type]);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -478,7 +478,7 @@ export class IncentiveRedeemedVoucher {
 
   expiryDisplayDate(): string {
     const date = KVDateUtils.getDateStringFrom({ dateFormat: 'd MMM yyyy', millis: this.expiryDate });
-    return `${LocaleText.from('valid_till')} - ${date}`;
+    return `${Texts.from('valid_till')} - ${date}`;
   }
 }
 
@@ -516,14 +516,14 @@ export class IncentiveCurrencyRedeemWindow {
 
   /** Why redemption is closed. */
   notAvailableErrorText(): string {
-    if (!this.isAvailable()) return LocaleText.from('redemption_temporarily_disabled');
+    if (!this.isAvailable()) return Texts.from('redemption_temporarily_disabled');
     if (this.startDay === this.endDay) {
       const start = dayText(this.startDay);
-      return LocaleText.from('redemption_window_open_same_day').replace('%s', () => start);
+      return Texts.from('redemption_window_open_same_day').replace('%s', () => start);
     }
     const start = dayText(this.startDay);
     const end = dayText(this.endDay);
-    return LocaleText.from('redemption_window_open_between')
+    return Texts.from('redemption_window_open_between')
       .replace('%1s', () => start)
       .replace('%2s', () => end);
   }

@@ -5,7 +5,7 @@
  */
 import { isValid, parse } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { LocaleText } from '../../services/localizations/locale_text';
+import { Texts } from '../../utilities/core/text_lookup';
 import { AppClock } from '../../utilities/core/clock';
 import { KVDateUtils } from '../../utilities/core/date';
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
@@ -261,11 +261,11 @@ export class UserKycStatus {
   }
 
   get title(): string {
-    return this.titleKey === '' ? '' : LocaleText.from(this.titleKey);
+    return this.titleKey === '' ? '' : Texts.from(this.titleKey);
   }
 
   get subTitle(): string {
-    return this.subTitleKey === '' ? '' : LocaleText.from(this.subTitleKey);
+    return this.subTitleKey === '' ? '' : Texts.from(this.subTitleKey);
   }
 
   toString(): string {

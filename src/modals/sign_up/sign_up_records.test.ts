@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DynamicFieldComponentType } from '../../widgets/dynamic_fields/dynamic_field';
+import { DynamicFieldComponentType } from '../dynamic_fields/dynamic_field';
 import { AuthenticationNeedHelpInfo } from './authentication_need_help_info';
 import { LoginHandleType } from './login_handle_type';
 import { SignUpBasicCountry, SignUpBasicRole, SignUpBasicRoleRegistrationType } from './signup_basic_items';

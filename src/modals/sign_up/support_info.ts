@@ -1,6 +1,6 @@
 /** The support contacts from the remote configuration ("mobileAppSupportMailInfo", "mobileAppSupportCallInfo"). */
 import { ParsingUtils } from '../../utilities/core/parsing';
-import { DynamicField, sortFieldsBySequence } from '../../widgets/dynamic_fields/dynamic_field';
+import { DynamicField, sortFieldsBySequence } from '../dynamic_fields/dynamic_field';
 
 export class SupportMailInfo {
   actionText = '';

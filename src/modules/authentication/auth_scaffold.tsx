@@ -3,7 +3,7 @@ import { useEffect, useState, type JSX, type ReactNode } from 'react';
 
 import { LocaleText } from '../../services/localizations/locale_text';
 import type { ReadStream } from '../../utilities/core/read_stream';
-import { ClientInfo } from '../../utilities/client_info_manager';
+import { ClientInfo } from '../../utilities/app/client_info_manager';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import styles from './auth_scaffold.module.css';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { AppScreen } from '../../utilities/app_navigator_manager';
+import { AppScreen } from '../../utilities/app/app_navigator_manager';
 import { AppClock, FakeClock } from '../../utilities/core/clock';
-import { KeyValueStorageManager } from '../../utilities/key_value_storage_manager';
-import { setUpTestApp, tearDownTestApp, type TestApp } from '../../utilities/start_up_test_support';
+import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
+import { setUpTestApp, tearDownTestApp, type TestApp } from '../../../tests/support/start_up';
 import {
   CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY,
   CLIENT_SPLASH_PORTRAIT_IMAGE_KEY,

@@ -8,9 +8,9 @@ import { BehaviorSubject } from 'rxjs';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import { AppAssets } from '../../resources/constants/assets';
 import { ParsingUtils } from '../../utilities/core/parsing';
-import { KeyValueStorageManager } from '../../utilities/key_value_storage_manager';
-import { Logger } from '../../utilities/logger';
-import { MediaCacheRegistry } from '../../utilities/media_cache_registry';
+import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
+import { Logger } from '../../utilities/core/logger';
+import { MediaCacheRegistry } from '../../utilities/app/media_cache_registry';
 import { SplashScreenBloc } from './splash_screen_bloc';
 
 /** Non-persistent, so sign-out clears them: full URLs of the client's splash images. */
@@ -29,7 +29,7 @@ export interface CachedSplashFiles {
 async function cachedFile(url: string): Promise<string | null> {
   if (url === '') return null;
   try {
-    return await MediaCacheRegistry.shared.getFileFromCache(url);
+    return await MediaCacheRegistry.current.getFileFromCache(url);
   } catch (error) {
     // A failed look-up counts as not cached.
     Logger.warn('Splash - Cached image look-up failed - ', error);

@@ -2,7 +2,7 @@ import { useEffect, useState, type JSX } from 'react';
 
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
 import { AppAssets } from '../../resources/constants/assets';
-import { Logger } from '../../utilities/logger';
+import { Logger } from '../../utilities/core/logger';
 import { SplashScreenBloc } from './splash_screen_bloc';
 
 export const SPLASH_OLVANE_BACKGROUND = '#0e7a35';

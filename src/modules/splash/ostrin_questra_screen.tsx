@@ -2,7 +2,7 @@ import { useEffect, useState, type JSX } from 'react';
 
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
 import { AppAssets } from '../../resources/constants/assets';
-import { DeviceInfo } from '../../utilities/device_info_manager';
+import { DeviceInfo } from '../../utilities/managers/device_info_manager';
 import { SplashScreenBloc } from './splash_screen_bloc';
 
 export const SPLASH_OSTRIN_WAIT_MS = 2_000;

@@ -2,7 +2,7 @@ import { useEffect, useState, type JSX } from 'react';
 
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
 import { AppAssets } from '../../resources/constants/assets';
-import { DeviceFormFactorTypeExtension, DeviceInfo } from '../../utilities/device_info_manager';
+import { DeviceFormFactorTypeExtension, DeviceInfo } from '../../utilities/managers/device_info_manager';
 import { SplashScreenBloc } from './splash_screen_bloc';
 import { useWindowSize } from './use_window_size';
 

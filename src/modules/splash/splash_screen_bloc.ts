@@ -3,9 +3,9 @@
  * navigator decides the next screen; the splash decides nothing.
  */
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
-import { AppNavigatorManager } from '../../utilities/app_navigator_manager';
+import { AppNavigatorManager } from '../../utilities/app/app_navigator_manager';
 import { AppClock, type CancelTimer } from '../../utilities/core/clock';
-import { FireBaseCrashlyticsManager } from '../../utilities/firebase_crashlytics_manager';
+import { FireBaseCrashlyticsManager } from '../../utilities/managers/firebase_crashlytics_manager';
 
 export class SplashScreenBloc {
   private cancelTimer: CancelTimer | null = null;

@@ -4,6 +4,7 @@
  */
 
 /** Sent parameter names to texts; a null value travels as "no value". */
+import { platformSlot } from '../slot';
 export type AnalyticsEventParameters = Readonly<Record<string, string | null>>;
 
 export interface AnalyticsService {
@@ -58,18 +59,5 @@ export function createAnalyticsRouteObserver(
   };
 }
 
-let installed: AnalyticsService | null = null;
-
 /** The analytics service the app uses; start-up installs the browser one, tests an in-memory one. */
-export const AnalyticsPlatform = {
-  install(service: AnalyticsService | null): void {
-    installed = service;
-  },
-  get service(): AnalyticsService {
-    if (!installed) throw new Error('Analytics platform is not installed');
-    return installed;
-  },
-  get isInstalled(): boolean {
-    return installed !== null;
-  },
-};
+export const AnalyticsPlatform = platformSlot<AnalyticsService>('Analytics');

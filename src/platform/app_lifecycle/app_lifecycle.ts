@@ -1,5 +1,6 @@
 /** The application life cycle: whether the app is in front (resumed) or in the background (paused). */
 
+import { platformSlot } from '../slot';
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 export type AppLifecycleObserver = (state: AppLifecycleState) => void;
@@ -9,18 +10,5 @@ export interface AppLifecycleService {
   addObserver(observer: AppLifecycleObserver): () => void;
 }
 
-let installed: AppLifecycleService | null = null;
-
 /** The life cycle the app follows; start-up installs the browser one, tests an in-memory one. */
-export const AppLifecyclePlatform = {
-  install(service: AppLifecycleService | null): void {
-    installed = service;
-  },
-  get service(): AppLifecycleService {
-    if (!installed) throw new Error('App life-cycle platform is not installed');
-    return installed;
-  },
-  get isInstalled(): boolean {
-    return installed !== null;
-  },
-};
+export const AppLifecyclePlatform = platformSlot<AppLifecycleService>('App life-cycle');

@@ -3,12 +3,7 @@
  * "paused" and showing it again is "resumed". A page event that repeats the current state (a
  * "pagehide" right after "visibilitychange") is not reported twice.
  */
-import {
-  AppLifecyclePlatform,
-  type AppLifecycleObserver,
-  type AppLifecycleService,
-  type AppLifecycleState,
-} from './app_lifecycle';
+import { type AppLifecycleObserver, type AppLifecycleService, type AppLifecycleState } from './app_lifecycle';
 
 export interface LifecycleDocument extends EventTarget {
   readonly visibilityState: DocumentVisibilityState;
@@ -53,8 +48,3 @@ export class BrowserAppLifecycle implements AppLifecycleService {
 const _contract = BrowserAppLifecycle satisfies new (
   options?: BrowserAppLifecycleOptions,
 ) => AppLifecycleService;
-
-/** Start-up installs the page's life cycle before the root view observes it. */
-export function installBrowserAppLifecycle(): void {
-  AppLifecyclePlatform.install(new BrowserAppLifecycle());
-}

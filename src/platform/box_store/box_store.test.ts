@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BoxStoreNotInitializedError, type BoxEvent, type BoxStore } from './box_store';
-import { IdbBoxStore } from './idb_box_store';
-import { MemoryBoxStore } from './memory_box_store';
+import { IdbBoxStore } from './box_store_browser';
+import { MemoryBoxStore } from './box_store_memory';
 
 let counter = 0;
 const idbStores: IdbBoxStore[] = [];

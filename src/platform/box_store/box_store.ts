@@ -3,6 +3,7 @@
  * database. Boxes are lazy (every read goes to storage, nothing is cached in memory); values are
  * plain data (maps, lists, texts, numbers, booleans) and come back as copies.
  */
+import { platformSlot } from '../slot';
 import type { Observable } from 'rxjs';
 
 export interface BoxEvent {
@@ -42,3 +43,6 @@ export class BoxStoreNotInitializedError extends Error {
     this.name = 'BoxStoreNotInitializedError';
   }
 }
+
+/** The box store the app uses: IndexedDB in the page, memory in tests. */
+export const BoxStorePlatform = platformSlot<BoxStore>('Box store');

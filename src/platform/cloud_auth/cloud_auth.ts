@@ -1,5 +1,6 @@
 /** Sign-in to the cloud services with an e-mail address and a password. */
 
+import { platformSlot } from '../slot';
 export interface CloudUser {
   readonly uid: string;
   readonly email: string;
@@ -25,15 +26,5 @@ export class CloudAuthException extends Error {
   }
 }
 
-let installed: CloudAuthService | null = null;
-
 /** The sign-in service the app uses; start-up installs the browser one, tests an in-memory one. */
-export const CloudAuthPlatform = {
-  install(service: CloudAuthService | null): void {
-    installed = service;
-  },
-  get service(): CloudAuthService {
-    if (!installed) throw new Error('Cloud sign-in platform is not installed');
-    return installed;
-  },
-};
+export const CloudAuthPlatform = platformSlot<CloudAuthService>('Cloud sign-in');

@@ -3,6 +3,7 @@
  * (from the server or from the on-device cache), snapshot streams, merge writes, server-side
  * increments and server timestamps (milliseconds since the epoch).
  */
+import { platformSlot } from '../slot';
 import type { Observable } from 'rxjs';
 
 export type CloudDocumentData = Record<string, unknown>;
@@ -106,15 +107,5 @@ export class CloudStoreException extends Error {
   }
 }
 
-let installed: CloudStoreService | null = null;
-
 /** The document store the app uses; start-up installs the browser one, tests an in-memory one. */
-export const CloudStorePlatform = {
-  install(service: CloudStoreService | null): void {
-    installed = service;
-  },
-  get service(): CloudStoreService {
-    if (!installed) throw new Error('Cloud store platform is not installed');
-    return installed;
-  },
-};
+export const CloudStorePlatform = platformSlot<CloudStoreService>('Cloud store');

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 
 /** Connection kinds a platform reports. */
+import { platformSlot } from '../slot';
 export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'bluetooth' | 'vpn' | 'other' | 'none';
 
 export interface ConnectivityService {
@@ -10,15 +11,5 @@ export interface ConnectivityService {
   onConnectivityChanged(): Observable<ConnectionKind>;
 }
 
-let installed: ConnectivityService | null = null;
-
 /** The connectivity service the app uses; start-up installs the browser one, tests an in-memory one. */
-export const ConnectivityPlatform = {
-  install(service: ConnectivityService | null): void {
-    installed = service;
-  },
-  get service(): ConnectivityService {
-    if (!installed) throw new Error('Connectivity platform is not installed');
-    return installed;
-  },
-};
+export const ConnectivityPlatform = platformSlot<ConnectivityService>('Connectivity');

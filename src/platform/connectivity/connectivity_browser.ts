@@ -1,6 +1,6 @@
 import { fromEvent, map, merge, type Observable } from 'rxjs';
 
-import { ConnectivityPlatform, type ConnectionKind, type ConnectivityService } from './connectivity';
+import { type ConnectionKind, type ConnectivityService } from './connectivity';
 
 export interface BrowserConnectivityOptions {
   /** Where "online" and "offline" fire; the window by default. */
@@ -37,8 +37,3 @@ export class BrowserConnectivity implements ConnectivityService {
 const _contract = BrowserConnectivity satisfies new (
   options?: BrowserConnectivityOptions,
 ) => ConnectivityService;
-
-/** Start-up installs the browser's connectivity before the connectivity manager is made. */
-export function installBrowserConnectivity(): void {
-  ConnectivityPlatform.install(new BrowserConnectivity());
-}

@@ -1,5 +1,6 @@
 /** The crash-report service: non-fatal and fatal error reports with a user identifier and text custom keys. */
 
+import { platformSlot } from '../slot';
 export interface CrashReportOptions {
   fatal?: boolean;
   /** What the app was doing (the toolkit's context description). */
@@ -30,18 +31,5 @@ export function crashTextsOf(error: unknown, stack: string | null): { error: str
   return { error: text, stack: stack ?? own };
 }
 
-let installed: CrashReportService | null = null;
-
 /** The crash-report service the app uses; start-up installs the browser one, tests an in-memory one. */
-export const CrashReportsPlatform = {
-  install(service: CrashReportService | null): void {
-    installed = service;
-  },
-  get service(): CrashReportService {
-    if (!installed) throw new Error('Crash reports platform is not installed');
-    return installed;
-  },
-  get isInstalled(): boolean {
-    return installed !== null;
-  },
-};
+export const CrashReportsPlatform = platformSlot<CrashReportService>('Crash reports');

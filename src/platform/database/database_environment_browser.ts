@@ -15,8 +15,8 @@ import type {
   RemoteDatabase,
   SessionCookie,
 } from './database_environment';
-import { Logger } from '../../utilities/logger';
-import { expiredCookieAssignment, sessionCookieAssignment } from './browser_session_cookie';
+import { Logger } from '../../utilities/core/logger';
+import { expiredCookieAssignment, sessionCookieAssignment } from './session_cookie_browser';
 
 export class OriginPrivateDiagnosisFolder implements DiagnosisFolder {
   async writeFile(path: readonly string[], text: string): Promise<void> {

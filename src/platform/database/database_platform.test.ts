@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { QuilnCouchbaseLite } from '../../plugins/database/quiln_couchbase_lite';
 import { QueryEmitRecorder, type EmittedRow } from '../../../tests/support/query_emit_recorder';
 import { AppClock, FakeClock } from '../../utilities/core/clock';
-import { Logger } from '../../utilities/logger';
+import { Logger } from '../../utilities/core/logger';
 import { ChannelRegistry, MethodChannel } from '../channels/channels';
 import { memoryDatabaseEnvironment, type MemoryDatabaseEnvironment } from './database_environment_memory';
 import { registerDatabasePlatform, type DatabasePlatformHandle } from './database_platform';

@@ -10,7 +10,7 @@ import { Observable, Subject } from 'rxjs';
 
 import { ChannelRegistry, NOT_IMPLEMENTED, PlatformException } from '../channels/channels';
 import { AppClock } from '../../utilities/core/clock';
-import { Logger } from '../../utilities/logger';
+import { Logger } from '../../utilities/core/logger';
 import {
   argumentMap,
   propertiesMap,

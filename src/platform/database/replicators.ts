@@ -9,7 +9,7 @@
  */
 import { PlatformException } from '../channels/channels';
 import { AppClock } from '../../utilities/core/clock';
-import { Logger } from '../../utilities/logger';
+import { Logger } from '../../utilities/core/logger';
 import {
   errorStatus,
   type DatabaseEnvironment,

@@ -2,8 +2,8 @@
  * The device the app runs on: its platform kind (known at once), the Android or iOS record
  * (loaded asynchronously) and the window's current screen metrics in logical pixels.
  */
-import { BrowserDeviceInfo } from './device_info_browser';
 
+import { platformSlot } from '../slot';
 export type DevicePlatformKind = 'android' | 'ios' | 'other';
 
 export interface AndroidDeviceRecord {
@@ -39,17 +39,5 @@ export interface DeviceInfoService {
   screenMetrics(): ScreenMetrics;
 }
 
-let installed: DeviceInfoService | null = null;
-let fallback: DeviceInfoService | null = null;
-
-/** The device information the app uses: the installed service, else the browser's. */
-export const DeviceInfoPlatform = {
-  install(service: DeviceInfoService | null): void {
-    installed = service;
-  },
-  get service(): DeviceInfoService {
-    if (installed) return installed;
-    fallback ??= new BrowserDeviceInfo();
-    return fallback;
-  },
-};
+/** The device information the app uses: bound at start-up. */
+export const DeviceInfoPlatform = platformSlot<DeviceInfoService>('Device information');

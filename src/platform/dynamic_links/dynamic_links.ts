@@ -1,5 +1,6 @@
 /** Dynamic links: the link that opened the app, and short links built from link parameters. */
 
+import { platformSlot } from '../slot';
 export interface DynamicLinkData {
   /** The deep link itself. */
   readonly link: string;
@@ -25,15 +26,5 @@ export interface DynamicLinksService {
   buildShortLink(parameters: DynamicLinkParameters): Promise<ShortDynamicLink>;
 }
 
-let installed: DynamicLinksService | null = null;
-
 /** The dynamic-links service the app uses; start-up installs the browser one, tests an in-memory one. */
-export const DynamicLinksPlatform = {
-  install(service: DynamicLinksService | null): void {
-    installed = service;
-  },
-  get service(): DynamicLinksService {
-    if (!installed) throw new Error('Dynamic links platform is not installed');
-    return installed;
-  },
-};
+export const DynamicLinksPlatform = platformSlot<DynamicLinksService>('Dynamic links');

@@ -195,19 +195,13 @@ describe('browser transport', () => {
   });
 });
 
-describe('choice of transport', () => {
-  it('uses the browser transport where a window exists, else Node’s, unless one is installed', () => {
-    expect(HttpPlatform.transport).toBeInstanceOf(NodeHttpTransport);
-    const global = globalThis as { window?: unknown };
-    global.window = {};
-    try {
-      expect(HttpPlatform.transport).toBeInstanceOf(FetchHttpTransport);
-    } finally {
-      delete global.window;
-    }
+describe('binding of the transport', () => {
+  it('uses the transport that is bound, and an empty slot names the missing facility', () => {
     const own = new NodeHttpTransport();
     HttpPlatform.install(own);
-    expect(HttpPlatform.transport).toBe(own);
+    expect(HttpPlatform.service).toBe(own);
     HttpPlatform.install(null);
+    expect(() => HttpPlatform.service).toThrow('HTTP transport platform is not installed');
+    HttpPlatform.install(own);
   });
 });

@@ -2,9 +2,8 @@
  * Plain HTTP for the REST client, uploads and downloads. One request, one reply; a reply of any
  * status is a reply, only a request that got none fails (with `HttpTransportError`).
  */
-import { FetchHttpTransport } from './http_transport_browser';
-import { NodeHttpTransport } from './http_transport_node';
 
+import { platformSlot } from '../slot';
 export {
   HTTP_GET_BODY_PARAMETER,
   HttpTransportError,
@@ -53,21 +52,5 @@ export interface HttpTransport {
   forgetCookies?(): void;
 }
 
-let installed: HttpTransport | null = null;
-let browserTransport: HttpTransport | null = null;
-let nodeTransport: HttpTransport | null = null;
-
-/**
- * The transport the app uses: the installed one, else the browser's when a window exists and
- * Node's otherwise. Tests install their own.
- */
-export const HttpPlatform = {
-  install(transport: HttpTransport | null): void {
-    installed = transport;
-  },
-  get transport(): HttpTransport {
-    if (installed) return installed;
-    if (typeof window !== 'undefined') return (browserTransport ??= new FetchHttpTransport());
-    return (nodeTransport ??= new NodeHttpTransport());
-  },
-};
+/** The transport the app uses: fetch in the page, Node's `http` in Node processes. */
+export const HttpPlatform = platformSlot<HttpTransport>('HTTP transport');

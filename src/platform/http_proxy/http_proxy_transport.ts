@@ -10,7 +10,7 @@ import {
   type HttpResponse,
   type HttpTransport,
 } from '../http/http_transport';
-import { Logger } from '../../utilities/logger';
+import { Logger } from '../../utilities/core/logger';
 import type { HttpClientFactoryService, ProxyRule } from './http_proxy';
 
 export class TransportHttpClientFactory implements HttpClientFactoryService {
@@ -19,7 +19,7 @@ export class TransportHttpClientFactory implements HttpClientFactoryService {
   private reportedRule: string | null = null;
 
   constructor(
-    private readonly transport: () => HttpTransport = () => HttpPlatform.transport,
+    private readonly transport: () => HttpTransport = () => HttpPlatform.service,
     private readonly inBrowser: () => boolean = () => typeof window !== 'undefined',
   ) {}
 

@@ -111,6 +111,8 @@ export interface NavigatorState {
   removeRoute(route: NavigatorRoute, result?: unknown): boolean;
   /** Later observers are told after earlier ones; gives the function that removes it. */
   addObserver(observer: RouteObserver): () => void;
+  /** Where the system has a back gesture (the page's history), follows it; gives the function that stops. */
+  listenToSystemBack?(): () => void;
 }
 
 /**

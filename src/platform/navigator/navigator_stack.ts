@@ -4,7 +4,7 @@
  */
 import { BehaviorSubject } from 'rxjs';
 
-import { Logger } from '../../utilities/logger';
+import { Logger } from '../../utilities/core/logger';
 import type {
   AlertDialogSpec,
   NavigatorRoute,

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState, type JSX } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { Logger } from '../../utilities/logger';
+import { Logger } from '../../utilities/core/logger';
 import { InMemoryNavigator } from './navigator_memory';
 import { NavigatorView, useNavigatorViewContext, type ScreenProps, type ScreenTable } from './navigator_view';
 

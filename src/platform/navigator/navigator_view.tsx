@@ -15,7 +15,7 @@ import {
 } from 'react';
 
 import { useSubject } from '../../extension/use_subject';
-import { Logger } from '../../utilities/logger';
+import { Logger } from '../../utilities/core/logger';
 import type { NavigatorRoute, NavigatorState, NavigatorViewContext } from './navigator';
 
 export interface ScreenProps {

@@ -1,11 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  BrowserPreferencesStore,
-  PREFERENCES_NAMESPACE,
-  browserPreferences,
-} from './browser_preferences_store';
-import { MemoryPreferencesPlatform, MemoryPreferencesStore } from './memory_preferences_store';
+import { BrowserPreferencesStore, PREFERENCES_NAMESPACE, browserPreferences } from './preferences_browser';
+import { MemoryPreferencesPlatform, MemoryPreferencesStore } from './preferences_memory';
 import type { PreferencesStore } from './preferences_store';
 
 const implementations: [string, () => PreferencesStore][] = [

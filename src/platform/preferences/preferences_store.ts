@@ -3,6 +3,7 @@
  * at once from the opened instance; writes and removals are asynchronous. One key holds one kind,
  * and a typed read of another kind answers null.
  */
+import { platformSlot } from '../slot';
 export type PreferenceKind = 'string' | 'int' | 'bool';
 export type PreferenceValue = string | number | boolean;
 
@@ -62,3 +63,6 @@ export function valueOfKind<K extends PreferenceKind>(
   // The kind check above fixes the value's type; the conditional type cannot follow it.
   return entry.value as K extends 'string' ? string : K extends 'int' ? number : boolean;
 }
+
+/** The preferences the app uses: `localStorage` in the page, memory in tests. */
+export const PreferencesStorePlatform = platformSlot<PreferencesPlatform>('Preferences');

@@ -1,5 +1,6 @@
 /** Remote configuration: settings, defaults, fetch-and-activate and typed reads of the active values. */
 
+import { platformSlot } from '../slot';
 export type RemoteConfigFetchStatus = 'noFetchYet' | 'success' | 'failure' | 'throttle';
 
 export interface RemoteConfigSettings {
@@ -36,15 +37,5 @@ export function remoteConfigTextOf(value: string | number | boolean): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-let installed: RemoteConfigService | null = null;
-
 /** The remote-configuration service the app uses; start-up installs the browser one, tests an in-memory one. */
-export const RemoteConfigPlatform = {
-  install(service: RemoteConfigService | null): void {
-    installed = service;
-  },
-  get service(): RemoteConfigService {
-    if (!installed) throw new Error('Remote configuration platform is not installed');
-    return installed;
-  },
-};
+export const RemoteConfigPlatform = platformSlot<RemoteConfigService>('Remote configuration');

@@ -1,7 +1,7 @@
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it } from 'vitest';
-import { IdbSecureStorage } from './browser_secure_storage';
-import { MemorySecureStorage } from './memory_secure_storage';
+import { IdbSecureStorage } from './secure_storage_browser';
+import { MemorySecureStorage } from './secure_storage_memory';
 import type { SecureStorage } from './secure_storage';
 
 let dbCounter = 0;

@@ -3,12 +3,7 @@
  * so the browser keeps what was asked for and shows it on the document element (for the web-view
  * shell of a device build, which applies it, and for styles).
  */
-import {
-  SystemChromePlatform,
-  type DeviceOrientation,
-  type SystemChromeService,
-  type SystemUiOverlay,
-} from './system_chrome';
+import { type DeviceOrientation, type SystemChromeService, type SystemUiOverlay } from './system_chrome';
 
 export class BrowserSystemChrome implements SystemChromeService {
   orientations: readonly DeviceOrientation[] = [];
@@ -32,7 +27,3 @@ export class BrowserSystemChrome implements SystemChromeService {
 }
 
 const _contract = BrowserSystemChrome satisfies new () => SystemChromeService;
-
-export function installBrowserSystemChrome(): void {
-  SystemChromePlatform.install(new BrowserSystemChrome());
-}

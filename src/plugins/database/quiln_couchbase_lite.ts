@@ -35,7 +35,7 @@
 import type { Observable } from 'rxjs';
 
 import { EventChannel, MethodChannel } from '../../platform/channels/channels';
-import { Logger } from '../../utilities/logger';
+import { Logger } from '../../utilities/core/logger';
 import {
   booleanOrFalse,
   booleanReply,

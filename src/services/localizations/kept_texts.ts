@@ -3,8 +3,8 @@
  * key-value store: it outlives logout (as the texts do) and a lost cloud-store cache, so a start
  * without a network still shows the cloud texts.
  */
-import { KeyValueStorageManager } from '../../utilities/key_value_storage_manager';
-import { Logger } from '../../utilities/logger';
+import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
+import { Logger } from '../../utilities/core/logger';
 
 export const KEPT_TEXTS_KEY = 'fire_store_localization_cached_texts';
 

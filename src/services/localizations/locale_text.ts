@@ -1,3 +1,4 @@
+import type { TextLookup } from '../../utilities/core/text_lookup';
 import { LocalizationManager } from './manager';
 
 /** Text lookup by key, for every text the app shows. */
@@ -20,4 +21,10 @@ export class LocaleText {
   static from(key: string): string {
     return LocalizationManager.shared.text(key);
   }
+
+  /** What start-up hands to the lower floors (`Texts.register`); read at each call, so tests may pin or stub. */
+  static readonly lookup: TextLookup = {
+    text: (key) => LocaleText.from(key),
+    currentLocale: () => LocaleText.currentLocale,
+  };
 }

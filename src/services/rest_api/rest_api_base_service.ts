@@ -3,7 +3,7 @@
  * by GET, multipart by POST and raw bytes by PUT to a pre-signed URL. One instance serves one
  * request. The JSON calls never throw; every failure becomes a `RestApiErrorType`.
  */
-import { proxyHostOf, proxyPortOf, ProxyHttpOverride } from '../../extension/http_proxy';
+import { proxyHostOf, proxyPortOf, ProxyHttpOverride } from './http_proxy';
 import {
   HttpTransportError,
   httpBodyText,
@@ -13,8 +13,8 @@ import {
 } from '../../platform/http/http_transport';
 import { HttpClientFactoryPlatform } from '../../platform/http_proxy/http_proxy';
 import type { JsonMap } from '../../utilities/core/parsing';
-import { ConnectivityManager } from '../../utilities/connectivity_manager';
-import { Logger } from '../../utilities/logger';
+import { ConnectivityManager } from '../../utilities/managers/connectivity_manager';
+import { Logger } from '../../utilities/core/logger';
 import type { LocalFile } from './local_file';
 import type { MultipartRequest } from './multipart_request';
 import { RestApiErrorType, RestApiResponse } from './rest_api_response';

@@ -10,7 +10,7 @@ import {
 } from '../../../tests/server_access/app_environment';
 import type { HttpRequest, HttpResponse } from '../../platform/http/http_transport';
 import { InMemoryHttpTransport } from '../../platform/http/http_transport_memory';
-import { AppSession } from '../../utilities/app_session_manager';
+import { AppSession } from '../../utilities/managers/app_session_manager';
 import { AppClock, FakeClock } from '../../utilities/core/clock';
 import { MemoryLocalFile, type LocalFile } from './local_file';
 import { RestApiClientService } from './rest_api_client_service';

@@ -6,15 +6,15 @@
 import { AnalyticKeys } from '../../analytics/analytic_keys';
 import { AnalyticsFileOperation } from '../../analytics/analytics_events';
 import { AnalyticsLogger, type AnalyticsParameters } from '../../analytics/analytics_logger';
-import { RestApiConstants } from '../../resources/constants/rest_api/rest_api_constants';
-import { AppSession } from '../../utilities/app_session_manager';
-import { ClientInfo } from '../../utilities/client_info_manager';
-import { ConnectivityManager } from '../../utilities/connectivity_manager';
+import { RestApiConstants } from './rest_api_constants';
+import { AppSession } from '../../utilities/managers/app_session_manager';
+import { AppPackageInfo } from '../../utilities/managers/package_info_manager';
+import { ConnectivityManager } from '../../utilities/managers/connectivity_manager';
 import { AppClock } from '../../utilities/core/clock';
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
-import { DeviceInfo } from '../../utilities/device_info_manager';
-import { Logger } from '../../utilities/logger';
-import { OSUtilitiesManager } from '../../utilities/os_utilities_manager';
+import { DeviceInfo } from '../../utilities/managers/device_info_manager';
+import { Logger } from '../../utilities/core/logger';
+import { OSUtilitiesManager } from '../../utilities/managers/os_utilities_manager';
 import { fileExtensionOf, fileNameOf, type LocalFile } from './local_file';
 import { MultipartRequest } from './multipart_request';
 import { RestApiBaseService } from './rest_api_base_service';
@@ -118,10 +118,10 @@ export class RestApiClientService {
     return {
       deviceType: 'phone',
       userLocation: '0.0&0.0',
-      appVersion: read('Build number', () => ClientInfo.buildNumber, '0'),
+      appVersion: read('Build number', () => AppPackageInfo.buildNumber, '0'),
       clientOSVersion: read('OS version', () => DeviceInfo.osNameWithVersion, ''),
       clientType: clientType(),
-      Package_Name: read('Package name', () => ClientInfo.packageName, ''),
+      Package_Name: read('Package name', () => AppPackageInfo.packageName, ''),
       timeZone: timeZoneName(),
     };
   }
@@ -143,8 +143,8 @@ export class RestApiClientService {
     const body: JsonMap = {
       requestId: REQUEST_ID,
       requestData: {
-        appVersion: read('Build number', () => ClientInfo.buildNumber, '0'),
-        Package_Name: read('Package name', () => ClientInfo.packageName, ''),
+        appVersion: read('Build number', () => AppPackageInfo.buildNumber, '0'),
+        Package_Name: read('Package name', () => AppPackageInfo.packageName, ''),
         enableMailServices: 1,
         newSyncGatewaySession: 1,
         ...loginHandleFields(loginHandle, isEmail, countryCode, langCode, roleId),
@@ -322,6 +322,13 @@ export class RestApiClientService {
     );
     if (!response.isSuccess || response.data === null) return null;
     return firstText(response.data['signed_urls']);
+  }
+
+  /** Uploads the file to the storage path through a pre-signed URL; false when none is given or the upload fails. */
+  static async uploadMediaTo(file: LocalFile, path: string): Promise<boolean> {
+    const signedUrl = await RestApiClientService.getSignedURL(path);
+    if (!signedUrl) return false;
+    return RestApiClientService.uploadFileTo(file, signedUrl);
   }
 
   /** PUTs the file's bytes to a pre-signed URL; true for status 200. Logs the outcome. */

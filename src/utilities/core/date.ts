@@ -1,9 +1,9 @@
 import { endOfDay, format, isValid, parse, startOfDay } from 'date-fns';
 import type { Locale, LocaleDayPeriod, LocaleWidth } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { LocaleText } from '../../services/localizations/locale_text';
 import { AppClock } from './clock';
 import { appIntlLocale } from './intl_locale';
+import { Texts } from './text_lookup';
 
 /**
  * Day bounds, day differences, date texts and elapsed-time texts. Times are epoch milliseconds
@@ -18,7 +18,7 @@ const MONTH_MS = 31 * DAY_MS;
 
 /** The text of `key` with its first "%1d" replaced by `count`. */
 export function localeTextWithCount(key: string, count?: number): string {
-  const text = LocaleText.from(key);
+  const text = Texts.from(key);
   return count === undefined ? text : text.replace('%1d', String(count));
 }
 

@@ -1,4 +1,4 @@
-import { LocaleText } from '../../services/localizations/locale_text';
+import { Texts } from './text_lookup';
 
 /** Locale of formatting that does not follow the app's language; the app never sets another. */
 export const DEFAULT_INTL_LOCALE = 'en-US';
@@ -16,5 +16,5 @@ export function toIntlLocale(locale: string): string | null {
 
 /** The app's current language as an Intl locale tag, `null` when it is malformed. */
 export function appIntlLocale(): string | null {
-  return toIntlLocale(LocaleText.currentLocale);
+  return toIntlLocale(Texts.currentLocale);
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Logger } from '../logger';
+import { Logger } from './logger';
 import { ParsingUtils, readIntegerText, readRealText, realToString } from './parsing';
 
 afterEach(() => Logger.setSink(null));

@@ -1,4 +1,4 @@
-import { Logger } from '../logger';
+import { Logger } from './logger';
 
 /**
  * Tolerant readers for loosely typed values (JSON documents, REST replies, remote configuration,

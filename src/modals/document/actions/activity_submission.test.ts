@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JPAccountBasicInfo } from '../../jp_account_basic_info';
-import { setUpDocumentTest, type DocumentTestEnvironment } from '../document_test_support';
+import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
 import { ActivitySubmissionActionEntity } from './activity_submission';
 
 let env: DocumentTestEnvironment;

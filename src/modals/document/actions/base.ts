@@ -15,7 +15,7 @@
  */
 import { AppClock } from '../../../utilities/core/clock';
 import { ParsingUtils } from '../../../utilities/core/parsing';
-import { Logger } from '../../../utilities/logger';
+import { Logger } from '../../../utilities/core/logger';
 import { ActionLocalMediaInfo } from '../../action_local_media_info';
 import { DocumentProperties } from '../../document_properties';
 import { DocumentMutableEntity, DocumentStamps } from '../document_mutable';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setUpDocumentTest, type DocumentTestEnvironment } from '../document_test_support';
+import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
 import {
   JPAccountCheckInActionEntity,
   JPAccountCheckOutActionEntity,

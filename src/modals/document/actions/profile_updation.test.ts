@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserProfileEntity } from '../../profile/user_profile';
-import { setUpDocumentTest, type DocumentTestEnvironment } from '../document_test_support';
+import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
 import { UserProfileActionEntity } from './profile_updation';
 
 let env: DocumentTestEnvironment;

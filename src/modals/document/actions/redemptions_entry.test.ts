@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IncentiveCatalogueVoucher, IncentiveVoucherType } from '../../incentive/user_incentive';
-import { setUpDocumentTest, type DocumentTestEnvironment } from '../document_test_support';
+import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
 import { RedemptionsEntryActionEntity } from './redemptions_entry';
 
 let env: DocumentTestEnvironment;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../../utilities/core/clock';
 import { ParsingUtils } from '../../../utilities/core/parsing';
-import { setUpDocumentTest, type DocumentTestEnvironment } from '../document_test_support';
+import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
 import { DocumentStoreRegistry } from '../document_store';
-import { InMemoryDocumentStore } from '../in_memory_document_store';
+import { InMemoryDocumentStore } from '../../../../tests/support/in_memory_document_store';
 import { TransitBaseEntity, TRANSIT_SAVE_RETRIES } from './base';
 
 let env: DocumentTestEnvironment;
@@ -108,7 +108,7 @@ describe('read-modify-save of a transit document', () => {
       return save(...args);
     };
     lateStore.put(ID, serverDocument);
-    DocumentStoreRegistry.use(lateStore);
+    DocumentStoreRegistry.register(lateStore);
     const stored = await lateStore.getDocument(ID);
     const entity = CountingTransit.fromJSON(stored?.properties ?? {}, ID, stored?.rev ?? '');
 

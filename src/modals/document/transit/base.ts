@@ -15,7 +15,7 @@
  * - Unknown top-level keys of the server's document are kept: `properties` is the stored map.
  */
 import { ParsingUtils } from '../../../utilities/core/parsing';
-import { Logger } from '../../../utilities/logger';
+import { Logger } from '../../../utilities/core/logger';
 import { DocumentProperties } from '../../document_properties';
 import { DocumentMutableEntity } from '../document_mutable';
 

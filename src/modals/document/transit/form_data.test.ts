@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../../utilities/core/clock';
 import { ParsingUtils, type JsonMap } from '../../../utilities/core/parsing';
-import { setUpDocumentTest, type DocumentTestEnvironment } from '../document_test_support';
+import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
 import { FormDataTransitEntity } from './form_data';
 
 const ID = 'user_transit_form_data';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ParsingUtils } from '../../../utilities/core/parsing';
-import { setUpDocumentTest, type DocumentTestEnvironment } from '../document_test_support';
+import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
 import { NotificationItem, NudgeEventType, UserNotificationEntity } from '../user_notification';
 import { NotificationEvent, NudgeEvent, UserNotificationTransitEntity } from './user_notification';
 

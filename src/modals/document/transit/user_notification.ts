@@ -1,7 +1,7 @@
 import { subDays } from 'date-fns';
 import { AppClock } from '../../../utilities/core/clock';
 import { ParsingUtils } from '../../../utilities/core/parsing';
-import { Logger } from '../../../utilities/logger';
+import { Logger } from '../../../utilities/core/logger';
 import { UserDataLink } from '../user_data_link';
 import { NotificationItem, NudgeEventTypeExtension, type NudgeEventType } from '../user_notification';
 import { TransitBaseEntity } from './base';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DynamicFieldComponentType } from '../../../widgets/dynamic_fields/dynamic_field';
+import { DynamicFieldComponentType } from '../../dynamic_fields/dynamic_field';
 import { JPAccountType } from '../../jp_account';
 import {
   JPAccountsMeta,

@@ -1,5 +1,5 @@
 import { ParsingUtils } from '../../../utilities/core/parsing';
-import { DynamicField, sortFieldsBySequence } from '../../../widgets/dynamic_fields/dynamic_field';
+import { DynamicField, sortFieldsBySequence } from '../../dynamic_fields/dynamic_field';
 import { JPAccountType } from '../../jp_account';
 
 /** How an account block is shown; a closed set compared by identity. */

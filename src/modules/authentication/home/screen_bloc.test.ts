@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import {
-  settle,
-  setUpTestApp,
-  tearDownTestApp,
-  type TestApp,
-} from '../../../utilities/start_up_test_support';
+import { settle, setUpTestApp, tearDownTestApp, type TestApp } from '../../../../tests/support/start_up';
 import { AuthenticationHomeScreenBloc, type NeedHelpViews } from './screen_bloc';
 
 let app: TestApp;

@@ -2,8 +2,8 @@
 import { AuthenticationNeedHelpInfo } from '../../../modals/sign_up/authentication_need_help_info';
 import { MapUtils } from '../../../utilities/core/map';
 import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { FireBaseRemoteConfigManager } from '../../../utilities/firebase_remote_config_manager';
-import { Logger } from '../../../utilities/logger';
+import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebase_remote_config_manager';
+import { Logger } from '../../../utilities/core/logger';
 
 /** What the help flow needs of the view: the language sheet and the page that shows the help. */
 export interface NeedHelpViews {

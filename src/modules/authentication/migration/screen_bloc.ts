@@ -3,17 +3,17 @@ import { AnalyticKeys } from '../../../analytics/analytic_keys';
 import { AnalyticsAuthentication } from '../../../analytics/analytics_events';
 import { AnalyticsLogger } from '../../../analytics/analytics_logger';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { RestApiConstants } from '../../../resources/constants/rest_api/rest_api_constants';
+import { RestApiConstants } from '../../../services/rest_api/rest_api_constants';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { RestApiClientService } from '../../../services/rest_api/rest_api_client_service';
 import { RestApiErrorType } from '../../../services/rest_api/rest_api_response';
-import { AppNavigatorManager } from '../../../utilities/app_navigator_manager';
-import { AppSession } from '../../../utilities/app_session_manager';
-import { ClientInfo } from '../../../utilities/client_info_manager';
+import { AppNavigatorManager } from '../../../utilities/app/app_navigator_manager';
+import { AppSession } from '../../../utilities/managers/app_session_manager';
+import { ClientInfo } from '../../../utilities/app/client_info_manager';
 import { ParsingUtils } from '../../../utilities/core/parsing';
 import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { DeviceInfo } from '../../../utilities/device_info_manager';
-import { Logger } from '../../../utilities/logger';
+import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
+import { Logger } from '../../../utilities/core/logger';
 
 export interface MigrationState {
   inProgress: boolean;

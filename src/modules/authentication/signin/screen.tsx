@@ -4,13 +4,13 @@ import { useReadStream } from '../../../extension/use_subject';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { LocalizationManager } from '../../../services/localizations/manager';
-import type { AuthenticationSignInArguments } from '../../../utilities/app_navigator_manager';
-import { ClientInfo } from '../../../utilities/client_info_manager';
+import type { AuthenticationSignInArguments } from '../../../utilities/app/app_navigator_manager';
+import { ClientInfo } from '../../../utilities/app/client_info_manager';
 import { AppClock } from '../../../utilities/core/clock';
-import { FireBaseRemoteConfigManager } from '../../../utilities/firebase_remote_config_manager';
-import { KeyboardManager } from '../../../utilities/keyboard';
-import { Logger } from '../../../utilities/logger';
-import { PushMessagingRegistry } from '../../../utilities/push_messaging_registry';
+import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebase_remote_config_manager';
+import { KeyboardManager } from '../../../extension/keyboard';
+import { Logger } from '../../../utilities/core/logger';
+import { PushMessagingRegistry } from '../../../utilities/app/push_messaging_registry';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { AuthScaffold, SnackBar } from '../auth_scaffold';
 import { DialCodePicker, countryInfoLookup } from './dial_code_picker';
@@ -63,7 +63,7 @@ export function AuthenticationSignInScreen({ route, context }: ScreenProps): JSX
   useEffect(
     () =>
       AppClock.setTimeout(() => {
-        PushMessagingRegistry.shared
+        PushMessagingRegistry.current
           .requestNotificationPermission?.()
           .catch((error: unknown) => Logger.error('Sign-in - Notification permission - ', error));
       }, NOTIFICATION_PERMISSION_DELAY_MS),

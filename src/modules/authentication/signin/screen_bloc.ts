@@ -12,14 +12,14 @@ import type { NavigatorViewContext } from '../../../platform/navigator/navigator
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { RestApiClientService } from '../../../services/rest_api/rest_api_client_service';
 import { RestApiResponse } from '../../../services/rest_api/rest_api_response';
-import { AppNavigatorManager, AppScreen } from '../../../utilities/app_navigator_manager';
-import { AppSession } from '../../../utilities/app_session_manager';
-import { ClientInfo } from '../../../utilities/client_info_manager';
+import { AppNavigatorManager, AppScreen } from '../../../utilities/app/app_navigator_manager';
+import { AppSession } from '../../../utilities/managers/app_session_manager';
+import { ClientInfo } from '../../../utilities/app/client_info_manager';
 import { ParsingUtils, type JsonMap } from '../../../utilities/core/parsing';
 import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
 import { StringUtils } from '../../../utilities/core/string';
-import { Logger } from '../../../utilities/logger';
-import { OSUtilitiesManager } from '../../../utilities/os_utilities_manager';
+import { Logger } from '../../../utilities/core/logger';
+import { OSUtilitiesManager } from '../../../utilities/managers/os_utilities_manager';
 import { registrationErrorMessage } from '../registration_error_message';
 
 /** What the country table answers for an ISO code or a dial code. */

@@ -11,7 +11,7 @@ import {
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { RestApiClientService } from '../../../services/rest_api/rest_api_client_service';
-import { AppNavigatorManager } from '../../../utilities/app_navigator_manager';
+import { AppNavigatorManager } from '../../../utilities/app/app_navigator_manager';
 import { ParsingUtils } from '../../../utilities/core/parsing';
 import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
 import { showAuthAlert } from '../alerts';

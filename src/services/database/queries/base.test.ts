@@ -3,7 +3,7 @@ import {
   setUpDocumentTest,
   TEST_USER,
   type DocumentTestEnvironment,
-} from '../../../modals/document/document_test_support';
+} from '../../../../tests/support/document';
 import { UserSessionInfo } from '../../../modals/user_session_info';
 import { UserFeedEntity } from '../../../modals/feed/user_feed';
 import { UserJourneyPlanEntity } from '../../../modals/journey_plan/user_journey_plan';
@@ -14,7 +14,7 @@ import { DatabaseQueryDeckDefinitions } from './deck_definitions';
 import { DatabaseQueryJourneyPlan } from './journey_plan';
 import { DatabaseQueryRedemptionRequests } from './redemption_requests';
 import { DatabaseQueryUserFeed } from './user_feed';
-import { FakeQueryHost, row } from './query_test_support';
+import { FakeQueryHost, row } from '../../../../tests/support/query';
 
 let env: DocumentTestEnvironment;
 let host: FakeQueryHost;

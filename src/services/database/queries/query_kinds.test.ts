@@ -3,10 +3,10 @@ import {
   setUpDocumentTest,
   TEST_USER,
   type DocumentTestEnvironment,
-} from '../../../modals/document/document_test_support';
+} from '../../../../tests/support/document';
 import { UserSessionInfo } from '../../../modals/user_session_info';
 import { makeDatabaseQueries } from './query_kinds';
-import { FakeQueryHost } from './query_test_support';
+import { FakeQueryHost } from '../../../../tests/support/query';
 
 let env: DocumentTestEnvironment;
 

@@ -3,7 +3,7 @@ import {
   setUpDocumentTest,
   TEST_USER,
   type DocumentTestEnvironment,
-} from '../../../modals/document/document_test_support';
+} from '../../../../tests/support/document';
 import { UserDashboardEntity } from '../../../modals/dashboard/user_dashboard';
 import { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import { ActionBaseEntity } from '../../../modals/document/actions/base';
@@ -42,7 +42,7 @@ import { DatabaseQueryUserIncentiveProfile } from './user_incentive_profile';
 import { DatabaseQueryUserNotificationTransit } from './user_notification_transit';
 import { DatabaseQueryUserNotifications } from './user_notifications';
 import { DatabaseQueryUserRewards } from './user_rewards';
-import { FakeQueryHost, row } from './query_test_support';
+import { FakeQueryHost, row } from '../../../../tests/support/query';
 
 let env: DocumentTestEnvironment;
 let host: FakeQueryHost;

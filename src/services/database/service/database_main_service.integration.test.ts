@@ -25,10 +25,10 @@ import {
 } from '../../../platform/database/database_platform';
 import { DeviceInfoPlatform } from '../../../platform/device_info/device_info';
 import { InMemoryDeviceInfo } from '../../../platform/device_info/device_info_memory';
-import { RestApiConstants } from '../../../resources/constants/rest_api/rest_api_constants';
-import { AppSession } from '../../../utilities/app_session_manager';
-import { FireBaseCrashlyticsManager } from '../../../utilities/firebase_crashlytics_manager';
-import { Logger } from '../../../utilities/logger';
+import { RestApiConstants } from '../../rest_api/rest_api_constants';
+import { AppSession } from '../../../utilities/managers/app_session_manager';
+import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
+import { Logger } from '../../../utilities/core/logger';
 import { DatabaseMainService } from './database_main_service';
 import { DatabaseDebugSettings } from './live_query_delay';
 
@@ -85,7 +85,7 @@ afterEach(async () => {
   await platform.dispose();
   ChannelRegistry.clear();
   DeviceInfoPlatform.install(null);
-  DocumentStoreRegistry.use(null);
+  DocumentStoreRegistry.register(null);
   app.server.closeAllConnections();
   await app.close();
   vi.restoreAllMocks();

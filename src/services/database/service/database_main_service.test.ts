@@ -5,16 +5,16 @@ import {
   setUpDocumentTest,
   TEST_USER,
   type DocumentTestEnvironment,
-} from '../../../modals/document/document_test_support';
+} from '../../../../tests/support/document';
 import { DocumentStoreRegistry } from '../../../modals/document/document_store';
 import { UserSessionInfo } from '../../../modals/user_session_info';
 import { ChannelRegistry, PlatformException } from '../../../platform/channels/channels';
 import { DeviceInfoPlatform } from '../../../platform/device_info/device_info';
 import { InMemoryDeviceInfo } from '../../../platform/device_info/device_info_memory';
-import { RestApiConstants } from '../../../resources/constants/rest_api/rest_api_constants';
-import { ClientInfo } from '../../../utilities/client_info_manager';
+import { RestApiConstants } from '../../rest_api/rest_api_constants';
+import { AppPackageInfo } from '../../../utilities/managers/package_info_manager';
 import { flushMicrotasks } from '../../../utilities/core/clock';
-import { FireBaseCrashlyticsManager } from '../../../utilities/firebase_crashlytics_manager';
+import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
 import { DatabaseQueryUserFeed } from '../queries/user_feed';
 import {
   DatabaseMainService,
@@ -128,7 +128,7 @@ beforeEach(() => {
   env = setUpDocumentTest();
   env.useSession(signedIn());
   // The service registers itself; start from no store.
-  DocumentStoreRegistry.use(null);
+  DocumentStoreRegistry.register(null);
   platform = new FakeDatabasePlatform();
   platform.install();
   analytics = [];
@@ -142,7 +142,7 @@ beforeEach(() => {
   });
   vi.spyOn(RestApiConstants, 'getCouchSyncPath').mockReturnValue(SYNC_URL);
   vi.spyOn(DatabaseDebugSettings, 'liveQueryDelaySeconds').mockImplementation(() => delaySeconds);
-  vi.spyOn(ClientInfo, 'buildNumber', 'get').mockReturnValue(BUILD);
+  vi.spyOn(AppPackageInfo, 'buildNumber', 'get').mockReturnValue(BUILD);
   useDevice('android');
 });
 
@@ -226,7 +226,7 @@ describe('DatabaseMainService.start', () => {
   });
 
   it('uses "0" as the query version without package information', async () => {
-    vi.spyOn(ClientInfo, 'buildNumber', 'get').mockReturnValue('');
+    vi.spyOn(AppPackageInfo, 'buildNumber', 'get').mockReturnValue('');
     const service = await started();
     expect(service.queryVersion).toBe('0');
     expect(

@@ -18,14 +18,14 @@ import {
 } from '../../../modals/document/document_store';
 import { PlatformException } from '../../../platform/channels/channels';
 import { QuilnCouchbaseLite } from '../../../plugins/database/quiln_couchbase_lite';
-import { RestApiConstants } from '../../../resources/constants/rest_api/rest_api_constants';
-import { AppSession } from '../../../utilities/app_session_manager';
-import { ClientInfo } from '../../../utilities/client_info_manager';
+import { RestApiConstants } from '../../rest_api/rest_api_constants';
+import { AppSession } from '../../../utilities/managers/app_session_manager';
+import { AppPackageInfo } from '../../../utilities/managers/package_info_manager';
 import { AppClock, type CancelTimer } from '../../../utilities/core/clock';
 import { ParsingUtils } from '../../../utilities/core/parsing';
-import { DeviceInfo } from '../../../utilities/device_info_manager';
-import { FireBaseCrashlyticsManager } from '../../../utilities/firebase_crashlytics_manager';
-import { Logger } from '../../../utilities/logger';
+import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
+import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
+import { Logger } from '../../../utilities/core/logger';
 import { QueryEmitEvent, ReplicationStatus } from '../modals/query_emit_event';
 import type { DatabaseQuery, DatabaseQueryHost, QueryConditions } from '../queries/base';
 import { makeDatabaseQueries } from '../queries/query_kinds';
@@ -132,7 +132,7 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
   private readonly saveChains = new Map<string, Promise<unknown>>();
 
   constructor() {
-    this.queryVersion = ClientInfo.buildNumber || '0';
+    this.queryVersion = AppPackageInfo.buildNumber || '0';
     this.bloc = new DatabaseMainServiceBloc();
   }
 
@@ -149,8 +149,7 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
     }
     // Logout may have come while the database opened.
     if (this.stopped) return false;
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- a registry setter, not a React hook
-    DocumentStoreRegistry.use(this);
+    DocumentStoreRegistry.register(this);
     this._subscribeForObservingQueryEmitResults();
 
     const pull = this.replicationArguments();
@@ -219,8 +218,7 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
     this.stopped = true;
     this.cancelQueryTimer?.();
     this.cancelQueryTimer = null;
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- a registry setter, not a React hook
-    if (DocumentStoreRegistry.current === this) DocumentStoreRegistry.use(null);
+    if (DocumentStoreRegistry.current === this) DocumentStoreRegistry.register(null);
     try {
       await QuilnCouchbaseLite.deleteDatabase();
     } catch (error) {

@@ -1,6 +1,6 @@
-import { AppSession } from '../../../utilities/app_session_manager';
+import { AppSession } from '../../../utilities/managers/app_session_manager';
 import { ParsingUtils } from '../../../utilities/core/parsing';
-import { FireBaseRemoteConfigManager } from '../../../utilities/firebase_remote_config_manager';
+import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebase_remote_config_manager';
 
 /**
  * The database debug settings of the signed-in user: the remote configuration

@@ -7,12 +7,13 @@ import type { NavigatorViewContext } from '../../../../platform/navigator/naviga
 import {
   AppNavigatorManager,
   CB_DOC_CLEANUP_COMPLETED_KEY,
-} from '../../../../utilities/app_navigator_manager';
+} from '../../../../utilities/app/app_navigator_manager';
 import { AppClock } from '../../../../utilities/core/clock';
+import { registry } from '../../../../utilities/core/registry';
 import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
-import { FireBaseCrashlyticsManager } from '../../../../utilities/firebase_crashlytics_manager';
-import { KeyValueStorageManager } from '../../../../utilities/key_value_storage_manager';
-import { Logger } from '../../../../utilities/logger';
+import { FireBaseCrashlyticsManager } from '../../../../utilities/managers/firebase_crashlytics_manager';
+import { KeyValueStorageManager } from '../../../../utilities/managers/key_value_storage_manager';
+import { Logger } from '../../../../utilities/core/logger';
 
 export const CB_LAST_COMPACTED_MILLIS_KEY = 'cb_last_compacted_millis';
 
@@ -30,16 +31,7 @@ const markDone: DatabaseCleanup = async (progress) => {
   return true;
 };
 
-let registered: DatabaseCleanup = markDone;
-
-export const DatabaseCleanupRegistry = {
-  get shared(): DatabaseCleanup {
-    return registered;
-  },
-  install(cleanup: DatabaseCleanup | null): void {
-    registered = cleanup ?? markDone;
-  },
-};
+export const DatabaseCleanupRegistry = registry<DatabaseCleanup>(markDone);
 
 function sizeText(value: number | null): string {
   return String(value ?? 0);
@@ -55,7 +47,7 @@ export class DBCleanupBloc {
       await QuilnCouchbaseLite.initializeDatabase();
       const sizeBefore = await QuilnCouchbaseLite.getTotalDataSize();
       const countBefore = await QuilnCouchbaseLite.getDocumentCount();
-      await DatabaseCleanupRegistry.shared((fraction) => this._progress.next(fraction));
+      await DatabaseCleanupRegistry.current((fraction) => this._progress.next(fraction));
       const sizeAfter = await QuilnCouchbaseLite.getTotalDataSize();
       const countAfter = await QuilnCouchbaseLite.getDocumentCount();
       AnalyticsLogger.logCouchBaseEvent(AnalyticsCouchbase.cbCleanupCompleted, {

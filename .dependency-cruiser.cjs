@@ -1,0 +1,73 @@
+/**
+ * Which way imports go. The floors, bottom to top, are explained in docs/architecture.md; a floor
+ * may import its own floor and the floors below it, never one above, and nothing may form a cycle.
+ */
+const FLOORS = [
+  [
+    'core',
+    [
+      '^src/utilities/core/',
+      '^src/resources/constants/',
+      '^src/extension/',
+      '^src/flavor\\.ts$',
+      '^src/types/',
+    ],
+  ],
+  ['platform', ['^src/platform/']],
+  ['plugins-analytics', ['^src/plugins/', '^src/analytics/']],
+  ['modals', ['^src/modals/']],
+  ['service-managers', ['^src/utilities/managers/']],
+  ['services', ['^src/services/']],
+  ['app-managers', ['^src/utilities/app/', '^src/utilities/user_data/']],
+  ['widgets', ['^src/widgets/']],
+  ['modules', ['^src/modules/']],
+  ['root', ['^src/app\\.tsx$', '^src/main\\.tsx$', '^src/lower_floor_sources\\.ts$']],
+];
+
+// Tests sit beside what they test and may reach any floor.
+const TESTS = '\\.test\\.tsx?$';
+
+const upwardRules = FLOORS.slice(0, -1).map(([name, paths], index) => ({
+  name: `floor-${name}-imports-upward`,
+  comment: `The ${name} floor may not import a floor above it (${FLOORS.slice(index + 1)
+    .map(([above]) => above)
+    .join(', ')}); see docs/architecture.md for how upward needs are met.`,
+  severity: 'error',
+  from: { path: paths, pathNot: TESTS },
+  to: { path: FLOORS.slice(index + 1).flatMap(([, above]) => above) },
+}));
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycles',
+      comment: 'Imports form no cycle.',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    ...upwardRules,
+    {
+      name: 'platform-implementation-outside-platform',
+      comment:
+        'Only src/platform, main.tsx, tests and benchmarks pick a _browser, _memory or _node implementation; the rest imports the contract.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['^src/platform/', '^src/main\\.tsx$', TESTS] },
+      to: { path: '^src/platform/.+_(browser|memory|node)\\.tsx?$' },
+    },
+    {
+      name: 'test-support-in-product-code',
+      comment: 'Shared test helpers under tests/support are for tests only.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: TESTS },
+      to: { path: '^tests/' },
+    },
+  ],
+  options: {
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['^node_modules/', '^dist/'] },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.json'] },
+  },
+};

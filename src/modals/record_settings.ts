@@ -1,0 +1,27 @@
+/**
+ * The two remote-configuration switches that records read. The remote-configuration manager
+ * registers itself at start-up, so records never import it; with none registered the records
+ * take the switches' defaults.
+ */
+import type { JsonMap } from '../utilities/core/parsing';
+
+export interface RecordSettingsSource {
+  /** The featured-decks settings ("tags", "dimensionName"). */
+  featureWidgetConfig(): JsonMap;
+  /** Whether a local notification goes once it is viewed. */
+  shouldDeleteLocalNotification(): boolean;
+}
+
+let registered: RecordSettingsSource | null = null;
+
+export const RecordSettings = {
+  register(source: RecordSettingsSource | null): void {
+    registered = source;
+  },
+  featureWidgetConfig(): JsonMap {
+    return registered?.featureWidgetConfig() ?? {};
+  },
+  shouldDeleteLocalNotification(): boolean {
+    return registered?.shouldDeleteLocalNotification() ?? true;
+  },
+};

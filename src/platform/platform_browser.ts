@@ -1,0 +1,100 @@
+/**
+ * The one place that binds the page's implementations behind the platform contracts. Start-up
+ * calls `bindBrowserPlatform` first and `bindBrowserCloud` once the cloud options are known.
+ */
+import { AnalyticsPlatform } from './analytics/analytics';
+import { BrowserAnalytics } from './analytics/analytics_browser';
+import { AppLifecyclePlatform } from './app_lifecycle/app_lifecycle';
+import { BrowserAppLifecycle } from './app_lifecycle/app_lifecycle_browser';
+import { BoxStorePlatform } from './box_store/box_store';
+import { idbBoxStore } from './box_store/box_store_browser';
+import { memoryBoxStore } from './box_store/box_store_memory';
+import { CloudAuthPlatform } from './cloud_auth/cloud_auth';
+import { BrowserCloudAuth } from './cloud_auth/cloud_auth_browser';
+import { CloudStorePlatform } from './cloud_store/cloud_store';
+import { BrowserCloudStore } from './cloud_store/cloud_store_browser';
+import { ConnectivityPlatform } from './connectivity/connectivity';
+import { BrowserConnectivity } from './connectivity/connectivity_browser';
+import { CrashReportsPlatform } from './crash_reports/crash_reports';
+import { BrowserCrashReports } from './crash_reports/crash_reports_browser';
+import { registerDatabasePlatform } from './database/database_platform';
+import { browserDatabaseEnvironment } from './database/database_environment_browser';
+import { DeviceInfoPlatform } from './device_info/device_info';
+import { BrowserDeviceInfo } from './device_info/device_info_browser';
+import { DynamicLinksPlatform } from './dynamic_links/dynamic_links';
+import { BrowserDynamicLinks } from './dynamic_links/dynamic_links_browser';
+import { HttpPlatform } from './http/http_transport';
+import { FetchHttpTransport } from './http/http_transport_browser';
+import { HttpClientFactoryPlatform } from './http_proxy/http_proxy';
+import { TransportHttpClientFactory } from './http_proxy/http_proxy_transport';
+import { PackageInfoPlatform } from './package_info/package_info';
+import { BrowserPackageInfo } from './package_info/package_info_browser';
+import { PreferencesStorePlatform, type PreferencesPlatform } from './preferences/preferences_store';
+import { browserPreferences } from './preferences/preferences_browser';
+import { memoryPreferences } from './preferences/preferences_memory';
+import { RemoteConfigPlatform } from './remote_config/remote_config';
+import { BrowserRemoteConfig } from './remote_config/remote_config_browser';
+import { SecureStoragePlatform, type SecureStorage } from './secure_storage/secure_storage';
+import { browserSecureStorage } from './secure_storage/secure_storage_browser';
+import { memorySecureStorage } from './secure_storage/secure_storage_memory';
+import { SystemChromePlatform } from './system_chrome/system_chrome';
+import { BrowserSystemChrome } from './system_chrome/system_chrome_browser';
+import { UrlLauncherPlatform } from './url_launcher/url_launcher';
+import { BrowserUrlLauncher } from './url_launcher/url_launcher_browser';
+import { registerBrowserUtilitiesChannel } from './utilities/utilities_browser';
+
+export interface BrowserPlatformOptions {
+  buildNumber: string;
+}
+
+/** `localStorage`, unless the page blocks site storage: then values last for this run only. */
+function pagePreferences(): PreferencesPlatform {
+  try {
+    if (typeof localStorage !== 'undefined' && localStorage !== null) return browserPreferences;
+  } catch {
+    // Blocked site storage throws on access.
+  }
+  return memoryPreferences;
+}
+
+function pageSecureStorage(): SecureStorage {
+  const hasCrypto = typeof crypto !== 'undefined' && typeof crypto.subtle !== 'undefined';
+  return hasCrypto && typeof indexedDB !== 'undefined' ? browserSecureStorage : memorySecureStorage;
+}
+
+/** The page's device-side implementations; nothing here waits. */
+export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
+  // First, so that even a failure of the steps below is reported.
+  CrashReportsPlatform.install(new BrowserCrashReports());
+  PackageInfoPlatform.install(new BrowserPackageInfo({ buildNumber: options.buildNumber }));
+  DeviceInfoPlatform.install(new BrowserDeviceInfo());
+  HttpPlatform.install(new FetchHttpTransport());
+  HttpClientFactoryPlatform.install(new TransportHttpClientFactory());
+  PreferencesStorePlatform.install(pagePreferences());
+  BoxStorePlatform.install(typeof indexedDB !== 'undefined' ? idbBoxStore : memoryBoxStore);
+  SecureStoragePlatform.install(pageSecureStorage());
+  UrlLauncherPlatform.install(new BrowserUrlLauncher());
+  registerBrowserUtilitiesChannel();
+  registerDatabasePlatform({ environment: browserDatabaseEnvironment() });
+  ConnectivityPlatform.install(new BrowserConnectivity());
+  AppLifecyclePlatform.install(new BrowserAppLifecycle());
+  SystemChromePlatform.install(new BrowserSystemChrome());
+}
+
+export interface BrowserCloudOptions {
+  /** Origin of the backend; empty for the page's own origin. */
+  baseUrl?: string;
+  fetch?: typeof fetch;
+}
+
+/** The cloud services, talking to the backend. */
+export function bindBrowserCloud(options: BrowserCloudOptions = {}): void {
+  const common = { baseUrl: options.baseUrl, fetch: options.fetch };
+  const auth = new BrowserCloudAuth(common);
+  const idToken = (): string | null => auth.idToken;
+  RemoteConfigPlatform.install(new BrowserRemoteConfig(common));
+  CloudAuthPlatform.install(auth);
+  CloudStorePlatform.install(new BrowserCloudStore({ ...common, idToken }));
+  DynamicLinksPlatform.install(new BrowserDynamicLinks({ ...common, idToken }));
+  AnalyticsPlatform.install(new BrowserAnalytics(common));
+}

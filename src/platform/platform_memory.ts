@@ -1,0 +1,100 @@
+/**
+ * The one place that binds the in-memory implementations behind the platform contracts, for tests
+ * and benchmarks. A caller may hand its own instances for some facilities; the rest are new.
+ * Channel sides (the database, the utilities) are registered by the tests that need them.
+ */
+import { AnalyticsPlatform } from './analytics/analytics';
+import { InMemoryAnalytics } from './analytics/analytics_memory';
+import { AppLifecyclePlatform } from './app_lifecycle/app_lifecycle';
+import { InMemoryAppLifecycle } from './app_lifecycle/app_lifecycle_memory';
+import { BoxStorePlatform } from './box_store/box_store';
+import { MemoryBoxStore } from './box_store/box_store_memory';
+import { CloudAuthPlatform } from './cloud_auth/cloud_auth';
+import { InMemoryCloudAuth } from './cloud_auth/cloud_auth_memory';
+import { CloudStorePlatform } from './cloud_store/cloud_store';
+import { InMemoryCloudStore } from './cloud_store/cloud_store_memory';
+import { ConnectivityPlatform } from './connectivity/connectivity';
+import { InMemoryConnectivity } from './connectivity/connectivity_memory';
+import { CrashReportsPlatform } from './crash_reports/crash_reports';
+import { InMemoryCrashReports } from './crash_reports/crash_reports_memory';
+import { DeviceInfoPlatform } from './device_info/device_info';
+import { InMemoryDeviceInfo } from './device_info/device_info_memory';
+import { DynamicLinksPlatform } from './dynamic_links/dynamic_links';
+import { InMemoryDynamicLinks } from './dynamic_links/dynamic_links_memory';
+import { HttpPlatform, type HttpTransport } from './http/http_transport';
+import { InMemoryHttpTransport } from './http/http_transport_memory';
+import { HttpClientFactoryPlatform, type HttpClientFactoryService } from './http_proxy/http_proxy';
+import { InMemoryHttpClientFactory } from './http_proxy/http_proxy_memory';
+import { PackageInfoPlatform } from './package_info/package_info';
+import { InMemoryPackageInfo } from './package_info/package_info_memory';
+import { PreferencesStorePlatform } from './preferences/preferences_store';
+import { MemoryPreferencesPlatform } from './preferences/preferences_memory';
+import { RemoteConfigPlatform } from './remote_config/remote_config';
+import { InMemoryRemoteConfig } from './remote_config/remote_config_memory';
+import { SecureStoragePlatform } from './secure_storage/secure_storage';
+import { MemorySecureStorage } from './secure_storage/secure_storage_memory';
+import { SystemChromePlatform } from './system_chrome/system_chrome';
+import { InMemorySystemChrome } from './system_chrome/system_chrome_memory';
+import { UrlLauncherPlatform } from './url_launcher/url_launcher';
+import { InMemoryUrlLauncher } from './url_launcher/url_launcher_memory';
+
+export interface MemoryPlatform {
+  analytics: InMemoryAnalytics;
+  appLifecycle: InMemoryAppLifecycle;
+  boxStore: MemoryBoxStore;
+  cloudAuth: InMemoryCloudAuth;
+  cloudStore: InMemoryCloudStore;
+  connectivity: InMemoryConnectivity;
+  crashReports: InMemoryCrashReports;
+  deviceInfo: InMemoryDeviceInfo;
+  dynamicLinks: InMemoryDynamicLinks;
+  /** In memory unless a Node process hands its real transport (tests against the local backend). */
+  http: HttpTransport;
+  httpClients: HttpClientFactoryService;
+  packageInfo: InMemoryPackageInfo;
+  preferences: MemoryPreferencesPlatform;
+  remoteConfig: InMemoryRemoteConfig;
+  secureStorage: MemorySecureStorage;
+  systemChrome: InMemorySystemChrome;
+  urlLauncher: InMemoryUrlLauncher;
+}
+
+export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryPlatform {
+  const set: MemoryPlatform = {
+    analytics: given.analytics ?? new InMemoryAnalytics(),
+    appLifecycle: given.appLifecycle ?? new InMemoryAppLifecycle(),
+    boxStore: given.boxStore ?? new MemoryBoxStore(),
+    cloudAuth: given.cloudAuth ?? new InMemoryCloudAuth(),
+    cloudStore: given.cloudStore ?? new InMemoryCloudStore(),
+    connectivity: given.connectivity ?? new InMemoryConnectivity(),
+    crashReports: given.crashReports ?? new InMemoryCrashReports(),
+    deviceInfo: given.deviceInfo ?? new InMemoryDeviceInfo(),
+    dynamicLinks: given.dynamicLinks ?? new InMemoryDynamicLinks(),
+    http: given.http ?? new InMemoryHttpTransport(),
+    httpClients: given.httpClients ?? new InMemoryHttpClientFactory(),
+    packageInfo: given.packageInfo ?? new InMemoryPackageInfo(),
+    preferences: given.preferences ?? new MemoryPreferencesPlatform(),
+    remoteConfig: given.remoteConfig ?? new InMemoryRemoteConfig(),
+    secureStorage: given.secureStorage ?? new MemorySecureStorage(),
+    systemChrome: given.systemChrome ?? new InMemorySystemChrome(),
+    urlLauncher: given.urlLauncher ?? new InMemoryUrlLauncher(),
+  };
+  AnalyticsPlatform.install(set.analytics);
+  AppLifecyclePlatform.install(set.appLifecycle);
+  BoxStorePlatform.install(set.boxStore);
+  CloudAuthPlatform.install(set.cloudAuth);
+  CloudStorePlatform.install(set.cloudStore);
+  ConnectivityPlatform.install(set.connectivity);
+  CrashReportsPlatform.install(set.crashReports);
+  DeviceInfoPlatform.install(set.deviceInfo);
+  DynamicLinksPlatform.install(set.dynamicLinks);
+  HttpPlatform.install(set.http);
+  HttpClientFactoryPlatform.install(set.httpClients);
+  PackageInfoPlatform.install(set.packageInfo);
+  PreferencesStorePlatform.install(set.preferences);
+  RemoteConfigPlatform.install(set.remoteConfig);
+  SecureStoragePlatform.install(set.secureStorage);
+  SystemChromePlatform.install(set.systemChrome);
+  UrlLauncherPlatform.install(set.urlLauncher);
+  return set;
+}

@@ -1,0 +1,25 @@
+/**
+ * What start-up, the root view and logout call of the push-message manager. Until the manager
+ * registers itself, the calls do nothing.
+ */
+import { registry } from '../core/registry';
+
+export interface PushMessagingManager {
+  /** Listens for foreground, opened and background messages and token refreshes. */
+  registerListener(): Promise<void>;
+  /** Moves notifications saved while the app was in the background into place. */
+  retrieveLocallySavedNotifications(): Promise<void>;
+  /** Forgets the push token and reports the new one; needs the network. */
+  resetFCMId(): Promise<void>;
+  /** Asks the user for permission to show notifications; nobody waits for the answer. */
+  requestNotificationPermission?(): Promise<void>;
+}
+
+const nothing: PushMessagingManager = {
+  registerListener: async () => undefined,
+  retrieveLocallySavedNotifications: async () => undefined,
+  resetFCMId: async () => undefined,
+};
+
+/** Null goes back to doing nothing. */
+export const PushMessagingRegistry = registry<PushMessagingManager>(nothing);
