@@ -1,6 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { buildBackend } from '../server/app';
 import { restApiControl } from '../server/routes/rest_api_control';
@@ -11,7 +11,10 @@ import { launchBrowser } from './browser';
 
 export interface ServedApp {
   /** Opens the app at `path` (relative to its address) in a fresh browser profile. */
-  open(path?: string): Promise<{ page: Page; errors: string[]; consoleErrors: string[] }>;
+  open(
+    path?: string,
+    options?: BrowserContextOptions,
+  ): Promise<{ page: Page; errors: string[]; consoleErrors: string[] }>;
   /** The backend's state, for its test controls. */
   readonly state: BackendState;
 }
@@ -42,9 +45,9 @@ export function servedAppForThisFile(): ServedApp {
   return {
     state,
     // A fresh profile, so no edition or session of another test carries over.
-    async open(path = '') {
+    async open(path = '', options = {}) {
       if (!browser) throw new Error('The browser is not running yet');
-      const context = await browser.newContext();
+      const context = await browser.newContext(options);
       const page = await context.newPage();
       const errors: string[] = [];
       const consoleErrors: string[] = [];

@@ -22,7 +22,13 @@ export function AuthenticationWalkThroughScreen({ route, context }: ScreenProps)
 
   return (
     <AuthScaffold screen="AuthenticationWalkThroughScreen" bare>
-      <div ref={controller.attach} className={styles.pager} aria-roledescription="carousel">
+      <div
+        ref={controller.attach}
+        className={styles.pager}
+        tabIndex={0}
+        aria-roledescription="carousel"
+        aria-label={pages[page]?.title ?? ''}
+      >
         {pages.map((item, at) => (
           <section
             key={at}
