@@ -19,8 +19,13 @@ export interface ServedApp {
   readonly state: BackendState;
 }
 
+export interface ServedAppOptions {
+  /** Runs on the backend before it listens, to seed what the file's tests need. */
+  prepare?: (backend: FastifyInstance) => void;
+}
+
 /** The built app served by the local backend on a loopback port, with one browser for the file. */
-export function servedAppForThisFile(): ServedApp {
+export function servedAppForThisFile(options: ServedAppOptions = {}): ServedApp {
   let backend: FastifyInstance | undefined;
   let browser: Browser | undefined;
   let base = '';
@@ -31,6 +36,7 @@ export function servedAppForThisFile(): ServedApp {
 
   beforeAll(async () => {
     backend = await buildBackend({ distDir: 'dist', state });
+    options.prepare?.(backend);
     const address = await backend.listen({ port: 0, host: '127.0.0.1' });
     base = address.endsWith('/') ? address : `${address}/`;
     browser = await launchBrowser();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { seriousViolations } from './axe';
+import { seriousAxeViolations } from './axe';
 import { servedAppForThisFile } from './served_app';
 
 const app = servedAppForThisFile();
@@ -23,7 +23,7 @@ async function control(page: Page, path: string, body: unknown): Promise<void> {
 
 async function checked(page: Page, screenshot: string): Promise<void> {
   await page.screenshot({ path: `test-results/${screenshot}.png` });
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await seriousAxeViolations(page)).toEqual([]);
 }
 
 async function enterCode(page: Page, userHandle: number, prefix: string): Promise<void> {

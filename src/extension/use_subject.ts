@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import type { BehaviorSubject } from 'rxjs';
 
 import type { ReadStream } from '../utilities/core/read_stream';
@@ -17,9 +17,7 @@ export function useSubject<T>(subject: BehaviorSubject<T>): T {
 
 /** Binds a read-only stream to a view; the view re-renders on each new value. */
 export function useReadStream<T>(stream: ReadStream<T>): T {
-  return useSyncExternalStore(
-    (onChange) => stream.subscribe(onChange),
-    () => stream.value,
-    () => stream.value,
-  );
+  const subscribe = useCallback((onChange: () => void) => stream.subscribe(onChange), [stream]);
+  const read = useCallback(() => stream.value, [stream]);
+  return useSyncExternalStore(subscribe, read, read);
 }

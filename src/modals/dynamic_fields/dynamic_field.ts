@@ -151,7 +151,42 @@ export class DynamicField {
   }
 }
 
+/**
+ * The definitions of a form object, which maps field ids to definitions, in ascending sequence.
+ * `take` picks the entries that are definitions (all when not given).
+ */
+export function dynamicFieldsFrom(
+  container: unknown,
+  take: (key: string) => boolean = () => true,
+): DynamicField[] {
+  return sortFieldsBySequence(
+    Object.entries(ParsingUtils.mapFrom(container))
+      .filter(([key]) => take(key))
+      .map(([key, value]) => DynamicField.from(ParsingUtils.mapFrom(value), key)),
+  );
+}
+
 /** Ascending by `sequence`; a stable sort keeps equal sequences in reading order. */
 export function sortFieldsBySequence(fields: DynamicField[]): DynamicField[] {
   return fields.sort((a, b) => a.sequence - b.sequence);
+}
+
+/** One link of a SOCIAL field, read from an entry of its list values; `text` is what the user typed. */
+export class DynamicFieldSocialLink {
+  text = '';
+
+  constructor(
+    readonly hint: string,
+    readonly id: string,
+    readonly imageUrl: string,
+  ) {}
+
+  static from(map: unknown): DynamicFieldSocialLink {
+    const json = ParsingUtils.mapFrom(map);
+    return new DynamicFieldSocialLink(
+      ParsingUtils.stringFrom(json['hint']),
+      ParsingUtils.stringFrom(json['id']),
+      ParsingUtils.stringFrom(json['imageUrl']),
+    );
+  }
 }
