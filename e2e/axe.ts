@@ -17,8 +17,10 @@ export async function seriousAxeViolations(page: Page): Promise<AxeViolation[]> 
   await page.addScriptTag({ content: axeSource });
   return page.evaluate(async () => {
     // axe-core puts itself on the window when its script runs.
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe;
-    const { violations } = await axe.run();
+    const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: unknown[] }> } })
+      .axe;
+    // The corner ribbon of test builds is decorative and hidden from assistive technology.
+    const { violations } = await axe.run({ exclude: [['[data-testid="flavor-banner"]']] });
     return (
       violations as { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[]
     )

@@ -20,12 +20,14 @@ export interface ServedApp {
 }
 
 export interface ServedAppOptions {
-  /** Runs on the backend before it listens, to seed what the file's tests need. */
+  /** The build: "dist" is production, "dist-development" the development flavour. */
+  distDir?: string;
+  /** Puts data into the backend before it listens (the demo texts, for instance). */
   prepare?: (backend: FastifyInstance) => void;
 }
 
 /** The built app served by the local backend on a loopback port, with one browser for the file. */
-export function servedAppForThisFile(options: ServedAppOptions = {}): ServedApp {
+export function servedAppForThisFile({ distDir = 'dist', prepare }: ServedAppOptions = {}): ServedApp {
   let backend: FastifyInstance | undefined;
   let browser: Browser | undefined;
   let base = '';
@@ -35,8 +37,8 @@ export function servedAppForThisFile(options: ServedAppOptions = {}): ServedApp 
   seedLocalizationTexts(state);
 
   beforeAll(async () => {
-    backend = await buildBackend({ distDir: 'dist', state });
-    options.prepare?.(backend);
+    backend = await buildBackend({ distDir, state });
+    prepare?.(backend);
     const address = await backend.listen({ port: 0, host: '127.0.0.1' });
     base = address.endsWith('/') ? address : `${address}/`;
     browser = await launchBrowser();

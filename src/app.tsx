@@ -22,6 +22,7 @@ import {
   AuthenticationSignUpCodeScannerScreen,
   AuthenticationSignUpDynamicScreen,
 } from './modules/authentication/stand_in_screens';
+import { DEVELOPER_SCREENS, developerPageRoute } from './modules/developer/route';
 import { MainHomeScreen } from './modules/home/screen';
 import { SplashKarveloScreen } from './modules/splash/karvelo_screen';
 import { SplashOlvaneScreen } from './modules/splash/olvane_vantry_screen';
@@ -44,7 +45,17 @@ import { KeyValueStorageManager } from './utilities/managers/key_value_storage_m
 import { Logger } from './utilities/core/logger';
 import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
 import { UserDataStoreRegistry } from './utilities/user_data/user_data_store';
-import { WIDGET_DIALOG_VIEWS } from './widgets/widget_views';
+import { ProfileAddress } from './modals/profile/user_profile';
+import {
+  galleryRequested,
+  WIDGET_GALLERY_SCREEN,
+  WidgetGalleryScreen,
+} from './modules/gallery/widget_gallery_screen';
+import { countryNameOf } from './widgets/country_code_picker/country_code_picker';
+import { WIDGET_DIALOG_VIEWS, WIDGET_SCREENS } from './widgets/widget_views';
+
+// Addresses show country names from the shared country table.
+ProfileAddress.countryNameLookup = countryNameOf;
 
 /** Non-persistent: when the journey-plan account was selected (ms). */
 export const USER_SELECTED_ACCOUNT_TIMESTAMP_KEY = 'user_selected_account_timestamp';
@@ -66,6 +77,9 @@ export const APP_SCREENS: ScreenTable = {
   [AppScreen.authenticationSignUpCodeScanner]: AuthenticationSignUpCodeScannerScreen,
   [APP_URL_CONFIGURATION_SCREEN]: AppUrlConfigurationStandIn,
   [AppScreen.mainHome]: MainHomeScreen,
+  ...WIDGET_SCREENS,
+  [WIDGET_GALLERY_SCREEN]: WidgetGalleryScreen,
+  ...DEVELOPER_SCREENS,
 };
 
 function stackOf(error: unknown): string | null {
@@ -236,8 +250,12 @@ export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
     key.attach(navigator);
     const removeObserver = navigator.addObserver(AnalyticsLogger.analyticsObserver);
     const stopBack = navigator.listenToSystemBack?.() ?? (() => undefined);
-    if (navigator.routes.length === 0)
-      void navigator.push({ screen: ClientInfo.getSplashScreenWidget(), name: '/' });
+    if (navigator.routes.length === 0) {
+      const home = galleryRequested(window.location.search)
+        ? WIDGET_GALLERY_SCREEN
+        : ClientInfo.getSplashScreenWidget();
+      void navigator.push(developerPageRoute(window.location.search) ?? { screen: home, name: '/' });
+    }
     return () => {
       stopBack();
       removeObserver();

@@ -8,6 +8,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   type ComponentType,
   type JSX,
   type KeyboardEvent,
@@ -60,15 +61,18 @@ function ModalLayer({
   children: ReactNode;
 }): JSX.Element {
   const layer = useRef<HTMLDivElement>(null);
+  // Read while rendering: a field that focuses itself on mount does so before effects run.
+  const [previous] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
   useEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const root = layer.current;
     // A field that took the focus on its own (autoFocus) keeps it.
     if (root && !root.contains(document.activeElement)) (focusablesIn(root)[0] ?? root).focus();
     return () => {
       if (previous?.isConnected) previous.focus();
     };
-  }, []);
+  }, [previous]);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     if (event.key === 'Escape') {
       event.stopPropagation();
