@@ -23,7 +23,7 @@ async function control(page: Page, path: string, body: unknown): Promise<void> {
 
 async function checked(page: Page, screenshot: string): Promise<void> {
   await page.screenshot({ path: `test-results/${screenshot}.png` });
-  expect(await seriousAxeViolations(page)).toEqual([]);
+  expect(await seriousAxeViolations(page), screenshot).toEqual([]);
 }
 
 async function enterCode(page: Page, userHandle: number, prefix: string): Promise<void> {
@@ -87,7 +87,10 @@ describe('signing in as a new user would', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('screen-AuthenticationSignInScreen').waitFor();
     await page.getByTestId('sign-in-switch').click();
-    await page.getByTestId('sign-in-dial-code').selectOption('IN');
+    await page.getByTestId('country-code-picker').click();
+    await page.getByRole('dialog').getByRole('textbox').fill('India');
+    await checked(page, 'sign_in_country_picker');
+    await page.getByRole('dialog').getByRole('button', { name: /India/ }).click();
     await page.getByTestId('sign-in-mobile').fill('9990007777');
     await checked(page, 'sign_in_mobile');
     await page.keyboard.press('Enter');

@@ -10,8 +10,8 @@ import { ClientInfo } from '../../../utilities/app/client_info_manager';
 import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
 import { BottomSheetDialog } from '../../../widgets/dialogs/bottom_sheet_dialog';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
+import { WebViewScreen } from '../../../widgets/web_view/web_view_screen';
 import { AuthScaffold } from '../auth_scaffold';
-import { openHelpPage } from '../help_page';
 import { APP_URL_CONFIGURATION_SCREEN } from '../screens';
 import { AuthenticationHomeScreenBloc, type NeedHelpViews } from './screen_bloc';
 import styles from './screen.module.css';
@@ -38,7 +38,7 @@ function helpViews(context: NavigatorViewContext): NeedHelpViews {
         context,
         { label: LocaleText.from('language') },
       ),
-    openHelpPage: (url) => openHelpPage(context, LocaleText.from('help'), url),
+    openHelpPage: (url) => WebViewScreen.showWith(context, LocaleText.from('help'), url),
   };
 }
 

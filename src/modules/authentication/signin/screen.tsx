@@ -7,56 +7,23 @@ import { LocalizationManager } from '../../../services/localizations/manager';
 import type { AuthenticationSignInArguments } from '../../../utilities/app/app_navigator_manager';
 import { ClientInfo } from '../../../utilities/app/client_info_manager';
 import { AppClock } from '../../../utilities/core/clock';
-import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebase_remote_config_manager';
 import { KeyboardManager } from '../../../extension/keyboard';
 import { Logger } from '../../../utilities/core/logger';
 import { PushMessagingRegistry } from '../../../utilities/app/push_messaging_registry';
+import { CountryCodePicker } from '../../../widgets/country_code_picker/country_code_picker';
+import { PrivacyPolicyTermsOfUseWidget } from '../../../widgets/privacy_policy_terms_of_use_widget';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { AuthScaffold, SnackBar } from '../auth_scaffold';
-import { DialCodePicker, countryInfoLookup } from './dial_code_picker';
 import { LoginHandleWidget } from './login_handle_widget';
 import { AuthenticationSignInBloc } from './screen_bloc';
 import styles from './screen.module.css';
 
 const NOTIFICATION_PERMISSION_DELAY_MS = 800;
 
-function TermsLine({
-  checked,
-  onChange,
-}: {
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-}): JSX.Element {
-  const remote = FireBaseRemoteConfigManager.shared;
-  const link = (url: string, key: string): JSX.Element =>
-    url === '' ? (
-      <span className={styles.termsLink}>{LocaleText.from(key)}</span>
-    ) : (
-      <a className={styles.termsLink} href={url} target="_blank" rel="noopener noreferrer">
-        {LocaleText.from(key)}
-      </a>
-    );
-  return (
-    <label className={styles.terms}>
-      <input
-        type="checkbox"
-        checked={checked}
-        data-testid="sign-in-terms"
-        onChange={(event) => onChange(event.target.checked)}
-      />
-      <span>
-        {LocaleText.from('terms_policy_acceptance_prefix')}{' '}
-        {link(remote.getAppPrivacyPolicyUrl(), 'privacy_policy')} &amp;{' '}
-        {link(remote.getAppPrivacyTermsOfUseUrl(), 'terms_of_use')}
-      </span>
-    </label>
-  );
-}
-
 export function AuthenticationSignInScreen({ route, context }: ScreenProps): JSX.Element {
   const args = route.arguments as AuthenticationSignInArguments | undefined;
   const [bloc] = useState(
-    () => new AuthenticationSignInBloc(args?.signUpBasicResult ?? null, countryInfoLookup),
+    () => new AuthenticationSignInBloc(args?.signUpBasicResult ?? null, CountryCodePicker.getCountryInfo),
   );
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => () => bloc.dispose(), [bloc]);
@@ -70,8 +37,7 @@ export function AuthenticationSignInScreen({ route, context }: ScreenProps): JSX
     [],
   );
   const loading = useReadStream(bloc.loading);
-  const terms = useReadStream(bloc.termsAccepted);
-  const dialCode = useReadStream(bloc.countryCodeDialCodeValue);
+  const countrySelection = useReadStream(bloc.countrySelection);
   const dialCodeChangeable = useReadStream(bloc.dialCodeChangesAllowed);
   const snack = useReadStream(bloc.snackMessage);
   const isSignUp = bloc.isSignUp;
@@ -102,16 +68,25 @@ export function AuthenticationSignInScreen({ route, context }: ScreenProps): JSX
             bloc.switchLoginHandle();
           }}
           dialCodePicker={
-            <DialCodePicker
+            <CountryCodePicker
+              // Read once when made: made again when the device's region has arrived.
+              key={countrySelection ?? ''}
               enabled={dialCodeChangeable}
-              selection={dialCode ?? ''}
-              onChanged={(entry) => bloc.setCountryDialCode(entry.dialCode)}
+              initialSelection={countrySelection}
+              label={LocaleText.from('country')}
+              onChanged={(country) => bloc.setCountryDialCode(country.dialCode)}
             />
           }
         />
       </div>
       {ClientInfo.isPrivacyPolicyAndTermsConditionsApplicable && (
-        <TermsLine checked={terms} onChange={(checked) => bloc.setTermsAccepted(checked)} />
+        <PrivacyPolicyTermsOfUseWidget
+          leadingText={LocaleText.from('terms_policy_acceptance_prefix')}
+          source={isSignUp ? 'kv_screen_signup' : 'kv_screen_signin'}
+          tickRequired
+          centerAligned={false}
+          onTickChanged={(ticked) => bloc.setTermsAccepted(ticked)}
+        />
       )}
       <div className={styles.submit}>
         <RectangleButtonWidget

@@ -63,6 +63,7 @@ export class AuthenticationSignInBloc {
   private readonly _isMail = new StateSubject(false);
   private readonly _loading = new StateSubject(false);
   private readonly _dialCode = new StateSubject<string | null>('+1');
+  private readonly _countrySelection = new StateSubject<string | null>(null);
   private readonly _showSwitch = new StateSubject(false);
   private readonly _dialCodeChangeable = new StateSubject(false);
   private readonly _snack = new StateSubject<SnackMessage | null>(null);
@@ -75,6 +76,8 @@ export class AuthenticationSignInBloc {
   readonly isMailAsLoginHandle: ReadStream<boolean> = this._isMail.stream;
   readonly loading: ReadStream<boolean> = this._loading.stream;
   readonly countryCodeDialCodeValue: ReadStream<string | null> = this._dialCode.stream;
+  /** What the country picker starts at (a region code where there is one); null until known. */
+  readonly countrySelection: ReadStream<string | null> = this._countrySelection.stream;
   readonly showLoginHandleChangeAction: ReadStream<boolean> = this._showSwitch.stream;
   readonly dialCodeChangesAllowed: ReadStream<boolean> = this._dialCodeChangeable.stream;
   readonly snackMessage: ReadStream<SnackMessage | null> = this._snack.stream;
@@ -145,6 +148,7 @@ export class AuthenticationSignInBloc {
     }
     const entry = this.countryInfo(country);
     this._dialCode.next(entry?.dialCode ?? country);
+    this._countrySelection.next(country);
     this._dialCodeChangeable.next(changeable);
   }
 
@@ -307,6 +311,7 @@ export class AuthenticationSignInBloc {
       this._isMail,
       this._loading,
       this._dialCode,
+      this._countrySelection,
       this._showSwitch,
       this._dialCodeChangeable,
       this._snack,
