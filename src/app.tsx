@@ -20,8 +20,8 @@ import { APP_URL_CONFIGURATION_SCREEN } from './modules/authentication/screens';
 import {
   AppUrlConfigurationStandIn,
   AuthenticationSignUpCodeScannerScreen,
-  AuthenticationSignUpDynamicScreen,
 } from './modules/authentication/stand_in_screens';
+import { AuthenticationSignUpDynamicScreen } from './modules/authentication/signup_dynamic/screen';
 import { DEVELOPER_SCREENS, developerPageRoute } from './modules/developer/route';
 import { MainHomeScreen } from './modules/home/screen';
 import { SplashKarveloScreen } from './modules/splash/karvelo_screen';

@@ -31,7 +31,7 @@ describe('the country, language and role cascade', () => {
     const bloc = new AuthenticationSignUpBasicBloc();
     await bloc.loaded;
     expect(backend.control.requests('SIGN_UP_FETCH_DATA')[0].headers.cookie).toBeUndefined();
-    expect(bloc.countryPicker.value.options.map((c) => c.countryName)).toEqual(['India', 'United States']);
+    expect(bloc.countryPicker.value.options.map((c) => c.countryName)).toEqual(['India', 'United Arab Emirates', 'United States']);
     bloc.onCountryChanged('IN');
     bloc.onLanguageChanged('en');
     expect(bloc.rolePicker.value.options.map((r) => r.role)).toEqual(['Distributor', 'Sales Representative']);
@@ -66,6 +66,22 @@ describe('the country, language and role cascade', () => {
     bloc.onCountryChanged('ZM');
     expect(bloc.languagePicker.value.selected).toBeNull();
     expect(bloc.rolePicker.value.selected).toBeNull();
+  });
+
+  it('takes the login kind of the role offered in the chosen language when ids repeat', async () => {
+    const bloc = await blocWith({
+      AE: {
+        countryName: 'Emirates',
+        lang_codes: { ar: 'Arabic', en: 'English' },
+        roles: [role(5, 'A', 'en'), role(5, 'B', 'ar', { loginHandle: 'mobile' })],
+      },
+    });
+    bloc.onCountryChanged('AE');
+    bloc.onLanguageChanged('ar');
+    bloc.onRoleChanged('5');
+    await bloc.didSubmitPressed(backend.context());
+    const args = backend.navigator.topRoute?.arguments as AuthenticationSignInArguments;
+    expect(args.signUpBasicResult?.loginHandleType).toBe(LoginHandleType.MOBILE);
   });
 
   it.each([

@@ -3,10 +3,6 @@ import type { JSX } from 'react';
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
 import { PlaceholderScreen } from './placeholder_screen';
 
-export function AuthenticationSignUpDynamicScreen({ route }: ScreenProps): JSX.Element {
-  return <PlaceholderScreen name="AuthenticationSignUpDynamicScreen" args={route.arguments} />;
-}
-
 export function AuthenticationSignUpCodeScannerScreen(_props: ScreenProps): JSX.Element {
   return <PlaceholderScreen name="AuthenticationSignUpCodeScannerScreen" />;
 }

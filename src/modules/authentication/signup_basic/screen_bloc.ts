@@ -77,9 +77,10 @@ export class AuthenticationSignUpBasicBloc {
     this.onRoleChanged(null);
   }
 
+  /** Among the roles offered for the chosen language: one id may stand for a role in several. */
   private _findRole(id: string | null): SignUpBasicRole | null {
     if (id === null) return null;
-    return this._country?.roles.find((role) => String(role.id) === id) ?? null;
+    return this._roles.value.options.find((role) => String(role.id) === id) ?? null;
   }
 
   onRoleChanged(id: string | null): void {
