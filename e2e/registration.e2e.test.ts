@@ -94,4 +94,36 @@ describe('registering as a new user would', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it('with a typed registration code, which leads to sign-in for the code’s role', async () => {
+    restApiData(app.state).registrationCodes.set('ABCD2345', {
+      code: 'ABCD2345',
+      createdBy: app.state.demoUser.userHandle,
+      values: {},
+      role: 4,
+      expiresAt: Date.now() + 600_000,
+      used: false,
+    });
+    const { page, errors } = await app.open('');
+    await page.setViewportSize(PHONE);
+    await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'I have a registration code' }).click();
+    await page.getByTestId('code-scan-input').fill('nope-1');
+    await expect.poll(() => page.getByTestId('code-scan-input').inputValue()).toBe('NOPE1');
+    await page.getByTestId('code-scan-submit').click();
+    await expect.poll(() => page.getByRole('alertdialog').textContent()).toContain('INVALID_CODE');
+    await checked(page, 'registration_code_refused');
+    await page.getByRole('alertdialog').getByRole('button').click();
+    await page.getByTestId('code-scan-input').fill('abcd-2345');
+    await checked(page, 'registration_code');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('screen-AuthenticationSignInScreen').waitFor({ timeout: 10_000 });
+    await page.getByTestId('sign-in-email').fill('coded.rep@example.com');
+    await page.getByTestId('sign-in-submit').click();
+    await fillSignUpForm(page, 'registration_code');
+    await page.getByTestId('screen-AuthenticationOTPScreen').waitFor({ timeout: 10_000 });
+    expect(restApiData(app.state).registrationCodes.get('ABCD2345')?.used).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

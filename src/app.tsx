@@ -17,10 +17,8 @@ import { AuthenticationSignInScreen } from './modules/authentication/signin/scre
 import { AuthenticationSignUpBasicScreen } from './modules/authentication/signup_basic/screen';
 import { AuthenticationWalkThroughScreen } from './modules/authentication/walkthrough/screen';
 import { APP_URL_CONFIGURATION_SCREEN } from './modules/authentication/screens';
-import {
-  AppUrlConfigurationStandIn,
-  AuthenticationSignUpCodeScannerScreen,
-} from './modules/authentication/stand_in_screens';
+import { AppUrlConfigurationStandIn } from './modules/authentication/stand_in_screens';
+import { AuthenticationSignUpCodeScannerScreen } from './modules/authentication/signup_code_scan/screen';
 import { AuthenticationSignUpDynamicScreen } from './modules/authentication/signup_dynamic/screen';
 import { DEVELOPER_SCREENS, developerPageRoute } from './modules/developer/route';
 import { MainHomeScreen } from './modules/home/screen';

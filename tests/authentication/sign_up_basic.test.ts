@@ -31,7 +31,11 @@ describe('the country, language and role cascade', () => {
     const bloc = new AuthenticationSignUpBasicBloc();
     await bloc.loaded;
     expect(backend.control.requests('SIGN_UP_FETCH_DATA')[0].headers.cookie).toBeUndefined();
-    expect(bloc.countryPicker.value.options.map((c) => c.countryName)).toEqual(['India', 'United Arab Emirates', 'United States']);
+    expect(bloc.countryPicker.value.options.map((c) => c.countryName)).toEqual([
+      'India',
+      'United Arab Emirates',
+      'United States',
+    ]);
     bloc.onCountryChanged('IN');
     bloc.onLanguageChanged('en');
     expect(bloc.rolePicker.value.options.map((r) => r.role)).toEqual(['Distributor', 'Sales Representative']);
