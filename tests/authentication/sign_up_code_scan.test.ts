@@ -31,21 +31,20 @@ class FakeReader implements BarcodeReader {
   }
 
   createCamera(onCode: (code: string) => void): BarcodeCamera {
-    const reader = this;
     return {
-      async initialize() {
-        reader.open += 1;
-        reader.mostOpen = Math.max(reader.mostOpen, reader.open);
+      initialize: async () => {
+        this.open += 1;
+        this.mostOpen = Math.max(this.mostOpen, this.open);
         await new Promise((resolve) => setTimeout(resolve, 5));
-        reader.report = onCode;
+        this.report = onCode;
         return true;
       },
-      startBarcodeScanning() {
-        reader.scans += 1;
+      startBarcodeScanning: () => {
+        this.scans += 1;
       },
-      async dispose() {
+      dispose: async () => {
         await new Promise((resolve) => setTimeout(resolve, 5));
-        reader.open -= 1;
+        this.open -= 1;
       },
     };
   }
