@@ -99,7 +99,8 @@ describe('KVAppState', () => {
     const state = new KVAppState(() => (builds += 1));
     state.initState();
     const { LocalizationManager } = await import('./services/localizations/manager');
-    LocalizationManager.shared.onLocaleChanged?.(LocalizationManager.shared.getCurrentLocale());
+    // A forced switch to the default language tells its listeners even when the locale stays.
+    LocalizationManager.shared.setLocaleWith('', { setToDefaultIfNull: true, force: true });
     expect(builds).toBe(1);
   });
 

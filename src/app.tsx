@@ -2,6 +2,7 @@
  * The root view: the shared navigator with the edition's splash as its first screen, the
  * edition's theme and the current language, and the application life cycle.
  */
+import { stackOf } from './utilities/core/error_stack';
 import { useEffect, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
 
 import { AnalyticKeys } from './analytics/analytic_keys';
@@ -9,23 +10,10 @@ import { AnalyticsApp } from './analytics/analytics_events';
 import { AnalyticsLogger } from './analytics/analytics_logger';
 import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
-import { AuthenticationHomeScreen } from './modules/authentication/home/screen';
-import { AuthenticationMigrationScreen } from './modules/authentication/migration/screen';
-import { DBCleanupScreen } from './modules/authentication/migration/db_cleanup/screen';
-import { AuthenticationOTPScreen } from './modules/authentication/otp/screen';
-import { AuthenticationSignInScreen } from './modules/authentication/signin/screen';
-import { AuthenticationSignUpBasicScreen } from './modules/authentication/signup_basic/screen';
-import { AuthenticationWalkThroughScreen } from './modules/authentication/walkthrough/screen';
-import { APP_URL_CONFIGURATION_SCREEN } from './modules/authentication/screens';
-import { AppUrlConfigurationStandIn } from './modules/authentication/stand_in_screens';
-import { AuthenticationSignUpCodeScannerScreen } from './modules/authentication/signup_code_scan/screen';
-import { AuthenticationSignUpDynamicScreen } from './modules/authentication/signup_dynamic/screen';
+import { authenticationRoutes } from './modules/authentication/route';
+import { homeRoutes } from './modules/home/route';
+import { splashRoutes } from './modules/splash/route';
 import { DEVELOPER_SCREENS, developerPageRoute } from './modules/developer/route';
-import { MainHomeScreen } from './modules/home/screen';
-import { SplashKarveloScreen } from './modules/splash/karvelo_screen';
-import { SplashOlvaneScreen } from './modules/splash/olvane_vantry_screen';
-import { SplashOstrinQuestraScreen } from './modules/splash/ostrin_questra_screen';
-import { SplashPelmarkKindrelScreen } from './modules/splash/pelmark_kindrel_screen';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import type { NavigatorState } from './platform/navigator/navigator';
 import { NavigatorView, type ScreenTable } from './platform/navigator/navigator_view';
@@ -33,7 +21,7 @@ import { appTheme, appThemeCssVariables } from './utilities/app/app_theme';
 import type { AppLocale, TextDirection } from './services/localizations/app_locale';
 import type { LocalizationsDelegate } from './services/localizations/delegate';
 import { LocalizationManager } from './services/localizations/manager';
-import { AppNavigatorManager, AppScreen } from './utilities/app/app_navigator_manager';
+import { AppNavigatorManager } from './utilities/app/app_navigator_manager';
 import { ClientInfo, type SplashScreenName } from './utilities/app/client_info_manager';
 import { ConnectivityManager } from './utilities/managers/connectivity_manager';
 import { KVDateUtils } from './utilities/core/date';
@@ -44,11 +32,8 @@ import { Logger } from './utilities/core/logger';
 import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
 import { UserDataStoreRegistry } from './utilities/user_data/user_data_store';
 import { ProfileAddress } from './modals/profile/user_profile';
-import {
-  galleryRequested,
-  WIDGET_GALLERY_SCREEN,
-  WidgetGalleryScreen,
-} from './modules/gallery/widget_gallery_screen';
+import { galleryRoutes } from './modules/gallery/route';
+import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/widget_gallery_screen';
 import { countryNameOf } from './widgets/country_code_picker/country_code_picker';
 import { WIDGET_DIALOG_VIEWS, WIDGET_SCREENS } from './widgets/widget_views';
 
@@ -58,31 +43,15 @@ ProfileAddress.countryNameLookup = countryNameOf;
 /** Non-persistent: when the journey-plan account was selected (ms). */
 export const USER_SELECTED_ACCOUNT_TIMESTAMP_KEY = 'user_selected_account_timestamp';
 
-/** The screens the navigator can show, by the names routes carry. */
+/** The screens the navigator can show, by the names routes carry; each feature brings its own. */
 export const APP_SCREENS: ScreenTable = {
-  SplashKarveloScreen,
-  SplashOlvaneScreen,
-  SplashPelmarkKindrelScreen,
-  SplashOstrinQuestraScreen,
-  [AppScreen.authenticationHome]: AuthenticationHomeScreen,
-  [AppScreen.authenticationSignIn]: AuthenticationSignInScreen,
-  [AppScreen.authenticationSignUpBasic]: AuthenticationSignUpBasicScreen,
-  [AppScreen.authenticationOTP]: AuthenticationOTPScreen,
-  [AppScreen.authenticationWalkThrough]: AuthenticationWalkThroughScreen,
-  [AppScreen.authenticationMigration]: AuthenticationMigrationScreen,
-  [AppScreen.dbCleanup]: DBCleanupScreen,
-  [AppScreen.authenticationSignUpDynamic]: AuthenticationSignUpDynamicScreen,
-  [AppScreen.authenticationSignUpCodeScanner]: AuthenticationSignUpCodeScannerScreen,
-  [APP_URL_CONFIGURATION_SCREEN]: AppUrlConfigurationStandIn,
-  [AppScreen.mainHome]: MainHomeScreen,
+  ...splashRoutes,
+  ...authenticationRoutes,
+  ...homeRoutes,
+  ...galleryRoutes,
   ...WIDGET_SCREENS,
-  [WIDGET_GALLERY_SCREEN]: WidgetGalleryScreen,
   ...DEVELOPER_SCREENS,
 };
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
-}
 
 /** What one build of the root view shows; read afresh at every build. */
 export interface KVAppConfig {
@@ -103,12 +72,15 @@ export interface KVAppConfig {
 /** The root view's state: life-cycle handling and what each build reads. No view code. */
 export class KVAppState {
   private removeLifecycleObserver: (() => void) | null = null;
+  private stopFollowingLocale: (() => void) | null = null;
 
   /** `rebuild` schedules a new build of the root view. */
   constructor(private readonly rebuild: () => void = () => undefined) {}
 
   initState(): void {
-    LocalizationManager.shared.onLocaleChanged = (locale) => this.onLocaleChange(locale);
+    this.stopFollowingLocale = LocalizationManager.shared.localeChanges.subscribe((locale) =>
+      this.onLocaleChange(locale),
+    );
     this.removeLifecycleObserver = AppLifecyclePlatform.service.addObserver((state) =>
       this.didChangeAppLifecycleState(state),
     );
@@ -164,6 +136,8 @@ export class KVAppState {
     this._logAppStateEvent(AnalyticsApp.appExit);
     this.removeLifecycleObserver?.();
     this.removeLifecycleObserver = null;
+    this.stopFollowingLocale?.();
+    this.stopFollowingLocale = null;
   }
 
   /** A selected account lasts until the end of the day it was chosen on. */

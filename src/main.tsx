@@ -2,6 +2,7 @@
  * The app's entry: prepares every process-wide service in a fixed order, then runs the root view.
  * A step that fails stops the ones after it; the error goes to the crash reporter.
  */
+import { stackOf } from './utilities/core/error_stack';
 import { createRoot } from 'react-dom/client';
 
 import { KVApp } from './app';
@@ -41,10 +42,6 @@ export function appBuildNumber(configured: unknown = import.meta.env?.VITE_APP_B
     return configured;
   }
   return APP_BUILD_NUMBER;
-}
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
 }
 
 /** What the guarded start-up does with an error nobody else handled. */
@@ -111,7 +108,7 @@ export async function runMyApp(): Promise<void> {
     await SystemChromePlatform.service.setEnabledSystemUIOverlays(['bottom']);
     await HiveDBManager.initialize();
     // Creating the manager starts watching the connection.
-    ConnectivityManager.shared.statusSubject.getValue();
+    void ConnectivityManager.shared;
     await FireBaseRemoteConfigManager.shared.setupInitialization();
     initiateFirebaseActivities().catch(onStartUpError);
     StartUp.runApp();

@@ -103,7 +103,7 @@ describe('cloud texts from the local backend', () => {
     expect(manager.supportedLocales().map(String)).toEqual(['en', 'ar', 'de']);
     expect(LocaleText.from('overdue')).toBe('Overdue');
     const changes: string[] = [];
-    manager.onLocaleChanged = (locale) => changes.push(locale.toString());
+    manager.localeChanges.subscribe((locale) => changes.push(locale.toString()));
     manager.setLocaleWith('ar');
     expect(changes).toEqual(['ar']);
     expect(manager.getTextDirection()).toBe('rtl');

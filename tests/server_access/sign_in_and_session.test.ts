@@ -15,7 +15,7 @@ import { RestApiClientService } from '../../src/services/rest_api/rest_api_clien
 import { AppSession } from '../../src/utilities/managers/app_session_manager';
 import { ParsingUtils } from '../../src/utilities/core/parsing';
 import { S3Manager } from '../../src/utilities/app/s3_manager';
-import { setUpAppEnvironment, tearDownAppEnvironment } from './app_environment';
+import { setUpAppEnvironment, tearDownAppEnvironment } from '../support/app_environment';
 
 let app: FastifyInstance;
 let state: BackendState;

@@ -14,11 +14,7 @@ import type { RouteSpec } from '../../src/platform/navigator/navigator';
 import { InMemoryNavigator } from '../../src/platform/navigator/navigator_memory';
 import { AppNavigatorManager } from '../../src/utilities/app/app_navigator_manager';
 import { AppSession } from '../../src/utilities/managers/app_session_manager';
-import {
-  setUpAppEnvironment,
-  tearDownAppEnvironment,
-  type AppEnvironment,
-} from '../server_access/app_environment';
+import { setUpAppEnvironment, tearDownAppEnvironment, type AppEnvironment } from './app_environment';
 
 export interface AuthBackend {
   readonly state: BackendState;

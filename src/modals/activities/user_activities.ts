@@ -4,16 +4,11 @@
  * the app; the decks mapping fills the derived counts, and screens that change an activity work
  * on a `clone`.
  */
+import { sortBySequence } from '../../utilities/core/array';
 import { Texts } from '../../utilities/core/text_lookup';
 import { KVDateUtils } from '../../utilities/core/date';
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
 import { DeckCardFragment } from '../deck/deck_card';
-
-function nonEmptyTexts(value: unknown): string[] {
-  return ParsingUtils.arrayFrom(value)
-    .map((element) => ParsingUtils.stringFrom(element, ''))
-    .filter((text) => text !== '');
-}
 
 function intList(value: unknown): number[] {
   return ParsingUtils.arrayFrom(value).map((element) => ParsingUtils.intFrom(element, 0));
@@ -127,9 +122,9 @@ export class ActivityConfig {
     config.checkinRequired = ParsingUtils.boolFrom(map['checkinRequired'], false);
     config.geoFencingRadius = ParsingUtils.doubleFrom(map['geoFencingRadius'], 1000.0);
     config.isStreamCard = ParsingUtils.boolFrom(map['isStreamCard'], true);
-    config.filterData = nonEmptyTexts(map['filter_data']);
-    config.filterValues = nonEmptyTexts(map['filter_values']);
-    config.filterColour = nonEmptyTexts(map['filter_colour']);
+    config.filterData = ParsingUtils.nonEmptyTextsFrom(map['filter_data']);
+    config.filterValues = ParsingUtils.nonEmptyTextsFrom(map['filter_values']);
+    config.filterColour = ParsingUtils.nonEmptyTextsFrom(map['filter_colour']);
     config.filterKey = ParsingUtils.stringFrom(map['filter_key'], '');
     config.submissionMessage = ParsingUtils.stringFrom(map['submissionMessage'], '');
     config.isMockLocationAllowed = ParsingUtils.boolFrom(map['isMockLocationAllowed'], false);
@@ -282,9 +277,11 @@ export class Activity {
     }
     activity.type = activityTypeFrom(map['type']);
     activity.config = ActivityConfig.from(ParsingUtils.mapFrom(map['config']));
-    activity.formFragments = Object.values(ParsingUtils.mapFrom(map['formFragments']))
-      .map((value) => DeckCardFragment.from(ParsingUtils.mapFrom(value)))
-      .sort((a, b) => a.sequence - b.sequence);
+    activity.formFragments = sortBySequence(
+      Object.values(ParsingUtils.mapFrom(map['formFragments'])).map((value) =>
+        DeckCardFragment.from(ParsingUtils.mapFrom(value)),
+      ),
+    );
     if (activity.type === ActivityType.KNOWLEDGE_CHECK) {
       activity.assessmentId = ParsingUtils.intFrom(map['assessmentId'], 0);
       activity.recurrenceSequence = ParsingUtils.intFrom(map['recurrenceSequence'], 0);

@@ -3,6 +3,7 @@
  * configuration, its questions with their options and per-format parameters. Read-only for the
  * app; the quiz answers on `clone`s of the questions so the definition as read stays unchanged.
  */
+import { sortBySequence } from '../../utilities/core/array';
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
 import { memberFor } from '../../utilities/core/text_enum';
 
@@ -321,7 +322,7 @@ export class AssessmentDefinitionEntity {
       question.isLearningMode = learning;
       definition.questions.push(question);
     }
-    definition.questions.sort((a, b) => a.sequence - b.sequence);
+    sortBySequence(definition.questions);
     return definition;
   }
 

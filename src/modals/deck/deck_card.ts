@@ -3,20 +3,10 @@
  * form description of a META fragment, and the card's settings. Children are ordered by their
  * "sequence" values, never by the order of their keys.
  */
+import { sortBySequence } from '../../utilities/core/array';
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
 import { AssessmentQuestion } from '../assessment/assessment_definition';
 import { memberFor } from '../../utilities/core/text_enum';
-
-/** Texts of an array, empty texts dropped, order kept. */
-function nonEmptyTexts(value: unknown): string[] {
-  return ParsingUtils.arrayFrom(value)
-    .map((element) => ParsingUtils.stringFrom(element, ''))
-    .filter((text) => text !== '');
-}
-
-function bySequence<T extends { sequence: number }>(items: T[]): T[] {
-  return items.sort((a, b) => a.sequence - b.sequence);
-}
 
 export class DeckCardType {
   private constructor(readonly text: string) {}
@@ -194,7 +184,7 @@ export class DeckCardMetaPage {
       // A "field…" entry that is not an object reads as an empty field.
       if (key.startsWith('field')) page.fields.push(DeckCardMetaField.from(ParsingUtils.mapFrom(value), key));
     }
-    bySequence(page.fields);
+    sortBySequence(page.fields);
     return page;
   }
 
@@ -224,7 +214,7 @@ export class DeckCardMetaValue {
       // Case-sensitive: "Page1" is not a page. A "page…" entry that is not an object reads as an empty page.
       if (key.startsWith('page')) meta.pages.push(DeckCardMetaPage.from(ParsingUtils.mapFrom(value)));
     }
-    bySequence(meta.pages);
+    sortBySequence(meta.pages);
     return meta;
   }
 
@@ -323,10 +313,10 @@ export class DeckCardEntity {
     card.questionInfo = AssessmentQuestion.from(ParsingUtils.mapFrom(map['questionInfo']));
     card.questionInfo.isLearningMode = true;
     card.config = DeckCardConfig.from(ParsingUtils.mapFrom(map['config']));
-    card.showOffEvents = nonEmptyTexts(map['showOffEvents']);
-    card.showOnEvents = nonEmptyTexts(map['showOnEvents']);
+    card.showOffEvents = ParsingUtils.nonEmptyTextsFrom(map['showOffEvents']);
+    card.showOnEvents = ParsingUtils.nonEmptyTextsFrom(map['showOnEvents']);
     // Fragment keys are their ids and carry no order.
-    card.fragments = bySequence(
+    card.fragments = sortBySequence(
       Object.values(ParsingUtils.mapFrom(map['cardFragments'])).map((value) =>
         DeckCardFragment.from(ParsingUtils.mapFrom(value)),
       ),

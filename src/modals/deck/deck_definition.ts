@@ -5,13 +5,10 @@
  * the derived values below are computed from those marks on every call. Screens that change a
  * deck work on a `clone`.
  */
+import { sortBySequence } from '../../utilities/core/array';
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
 import { RecordSettings } from '../record_settings';
 import { DeckCardEntity, DeckCardType } from './deck_card';
-
-function bySequence<T extends { sequence: number }>(items: T[]): T[] {
-  return items.sort((a, b) => a.sequence - b.sequence);
-}
 
 function objects(value: unknown): JsonMap[] {
   return ParsingUtils.arrayFrom(value).map((element) => ParsingUtils.mapFrom(element));
@@ -269,7 +266,7 @@ export class DeckDefinitionEntity {
     deck.versionType = ParsingUtils.stringFrom(properties['versionType'], '');
     deck.versionId = ParsingUtils.intFrom(properties['versionId'], 0);
 
-    deck.cards = bySequence(
+    deck.cards = sortBySequence(
       Object.entries(ParsingUtils.mapFrom(properties['cards'])).map(([key, value]) =>
         DeckCardEntity.from(ParsingUtils.mapFrom(value), key),
       ),
@@ -284,7 +281,7 @@ export class DeckDefinitionEntity {
       deck.sections.push(section);
       deck.avgCompletionTimeInSeconds += section.avgCompletionTime;
     }
-    bySequence(deck.sections);
+    sortBySequence(deck.sections);
     if (Object.hasOwn(properties, 'streamingRules')) {
       deck.streamingRules = DeckStreamingRules.from(ParsingUtils.mapFrom(properties['streamingRules']));
     }

@@ -1,3 +1,4 @@
+import { sortBySequence } from '../../utilities/core/array';
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
 
 /** The kind of editor a server-defined field gets; members compare by identity and print as their word. */
@@ -159,16 +160,11 @@ export function dynamicFieldsFrom(
   container: unknown,
   take: (key: string) => boolean = () => true,
 ): DynamicField[] {
-  return sortFieldsBySequence(
+  return sortBySequence(
     Object.entries(ParsingUtils.mapFrom(container))
       .filter(([key]) => take(key))
       .map(([key, value]) => DynamicField.from(ParsingUtils.mapFrom(value), key)),
   );
-}
-
-/** Ascending by `sequence`; a stable sort keeps equal sequences in reading order. */
-export function sortFieldsBySequence(fields: DynamicField[]): DynamicField[] {
-  return fields.sort((a, b) => a.sequence - b.sequence);
 }
 
 /** One link of a SOCIAL field, read from an entry of its list values; `text` is what the user typed. */

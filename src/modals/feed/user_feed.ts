@@ -3,6 +3,7 @@
  * the library's folders, the skills the decks train, and how content is rated. Read-only for the
  * app.
  */
+import { sortBySequence } from '../../utilities/core/array';
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
 import { DeckSkillInfo } from '../deck/deck_definition';
 
@@ -70,10 +71,11 @@ export class UserFeedEntity {
     const feed = new UserFeedEntity();
     feed.orderedDeckIds = intList(map['orderedDeckIds']);
     feed.nonStreamingDeckIds = intList(map['nonStreamingDeckIds']);
-    feed.folders = Object.entries(ParsingUtils.mapFrom(map['folders']))
-      .map(([key, value]) => ContentGroups.from(ParsingUtils.mapFrom(value), key))
-      .filter((group) => group.id > 0)
-      .sort((a, b) => a.sequence - b.sequence);
+    feed.folders = sortBySequence(
+      Object.entries(ParsingUtils.mapFrom(map['folders']))
+        .map(([key, value]) => ContentGroups.from(ParsingUtils.mapFrom(value), key))
+        .filter((group) => group.id > 0),
+    );
     feed.contentFeedbackEntity = ContentFeedbackEntity.from(ParsingUtils.mapFrom(map['contentFeedback']));
     for (const [key, value] of Object.entries(ParsingUtils.mapFrom(map['skills']))) {
       const skill = DeckSkillInfo.fromJson(ParsingUtils.mapFrom(value));

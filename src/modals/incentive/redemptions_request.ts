@@ -5,7 +5,8 @@
 import { ParsingUtils } from '../../utilities/core/parsing';
 import type { RedemptionsEntryActionEntity } from '../document/actions/redemptions_entry';
 import { DocumentProperties } from '../document_properties';
-import { IncentiveRedeemedVoucher, IncentiveRedeemedVoucherStatus } from './user_incentive';
+import { IncentiveRedeemedVoucher } from './redeemed_voucher';
+import { IncentiveRedeemedVoucherStatus } from './incentive_types';
 
 const FINISHED_STATUSES: readonly IncentiveRedeemedVoucherStatus[] = [
   IncentiveRedeemedVoucherStatus.REDEEMED,

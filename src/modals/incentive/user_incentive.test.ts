@@ -4,22 +4,22 @@ import { LocaleText } from '../../services/localizations/locale_text';
 import { AppClock, FakeClock } from '../../utilities/core/clock';
 import type { JsonMap } from '../../utilities/core/parsing';
 import { IncentiveSortType } from '../organisation/incentive_enumerations';
+import { IncentiveActivateCardProductSale, IncentiveRule } from './incentive_programmes';
+import { IncentiveCatalogueVoucher, IncentiveCatalogueVoucherInfo } from './catalogue_voucher';
 import {
-  IncentiveActivateCardProductSale,
-  IncentiveCatalogueVoucher,
-  IncentiveCatalogueVoucherInfo,
   IncentiveCurrencyRedeemWindow,
-  IncentiveRedeemedVoucher,
-  IncentiveRedeemedVoucherDisplayStatus,
-  IncentiveRedeemedVoucherStatus,
-  IncentiveRule,
   IncentiveSummaryByCurrency,
   IncentiveSummaryByProgram,
+} from './incentive_summaries';
+import { IncentiveRedeemedVoucher } from './redeemed_voucher';
+import {
+  IncentiveRedeemedVoucherDisplayStatus,
+  IncentiveRedeemedVoucherStatus,
   IncentiveType,
   IncentiveVoucherType,
-  UserIncentiveEntity,
   incentiveSortTypeLabel,
-} from './user_incentive';
+} from './incentive_types';
+import { UserIncentiveEntity } from './user_incentive';
 
 function fixture(): JsonMap {
   return JSON.parse(

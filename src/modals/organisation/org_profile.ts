@@ -1,5 +1,5 @@
 import { ParsingUtils } from '../../utilities/core/parsing';
-import { IncentiveCurrencyRedeemWindow } from '../incentive/user_incentive';
+import { IncentiveCurrencyRedeemWindow } from '../incentive/incentive_summaries';
 import { OrgProfileClientPreferences, isAcceptedRedeemWindow } from './org_profile_client_preferences';
 
 /** The organisation profile ("ORG_PROFILE"). */

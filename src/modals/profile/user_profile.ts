@@ -3,11 +3,12 @@
  * feature switches, self-registration fields and KYC block. Written by the server; the app reads
  * it and keeps a map form for `clone`, on which the profile query lays pending profile updates.
  */
+import { sortBySequence } from '../../utilities/core/array';
 import { isValid, parse } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { Texts } from '../../utilities/core/text_lookup';
 import { AppClock } from '../../utilities/core/clock';
-import { KVDateUtils } from '../../utilities/core/date';
+import { KVDateUtils, dayOrdinal } from '../../utilities/core/date';
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
 import { LocationCoordinate } from '../location_coordinate';
 
@@ -26,20 +27,6 @@ function integers(value: unknown): number[] {
 function parseLocalDate(text: string, pattern: string): Date | null {
   const date = parse(text.trim(), pattern, new Date(2000, 0, 1), { locale: enUS });
   return isValid(date) ? date : null;
-}
-
-function ordinalSuffix(day: number): string {
-  if (day >= 11 && day <= 13) return 'th';
-  switch (day % 10) {
-    case 1:
-      return 'st';
-    case 2:
-      return 'nd';
-    case 3:
-      return 'rd';
-    default:
-      return 'th';
-  }
 }
 
 /** Where a country's name is found by its two-letter code; no name: the code itself is shown. */
@@ -116,7 +103,7 @@ export class ProfileDateOfBirth {
     const monthYear = KVDateUtils.getDateStringFrom({ dateFormat: 'MMMM, yyyy', dateTime: this.date });
     if (monthYear === '') return '';
     const day = this.date.getDate();
-    return `${day}${ordinalSuffix(day)} ${monthYear}`;
+    return `${dayOrdinal(day)} ${monthYear}`;
   }
 
   /** "5/3/1990"; also what a profile update sends. */
@@ -390,9 +377,11 @@ export class UserProfileEntity {
     profile.invalidFcmId = ParsingUtils.stringFrom(json['failed_fcm_notif_id']);
     profile.showAccountDelete = ParsingUtils.boolFrom(json['showAccountDelete'], false);
     profile.countryGeoCode = LocationCoordinate.fromString(ParsingUtils.stringFrom(json['countryGeoCode']));
-    profile.registrationFields = ParsingUtils.arrayFrom(json['registrationFields'])
-      .map((element) => UserProfileRegistrationField.fromJSON(ParsingUtils.mapFrom(element)))
-      .sort((a, b) => a.sequence - b.sequence);
+    profile.registrationFields = sortBySequence(
+      ParsingUtils.arrayFrom(json['registrationFields']).map((element) =>
+        UserProfileRegistrationField.fromJSON(ParsingUtils.mapFrom(element)),
+      ),
+    );
     profile.lastModifiedUtcTimestampMillis = ParsingUtils.intFrom(json['lastModifiedUtcTimestampMillis'], 0);
     return profile;
   }

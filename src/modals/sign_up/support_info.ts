@@ -1,6 +1,7 @@
 /** The support contacts from the remote configuration ("mobileAppSupportMailInfo", "mobileAppSupportCallInfo"). */
+import { sortBySequence } from '../../utilities/core/array';
 import { ParsingUtils } from '../../utilities/core/parsing';
-import { DynamicField, sortFieldsBySequence } from '../dynamic_fields/dynamic_field';
+import { DynamicField } from '../dynamic_fields/dynamic_field';
 
 export class SupportMailInfo {
   actionText = '';
@@ -21,7 +22,7 @@ export class SupportMailInfo {
     info.mailTo = ParsingUtils.stringFrom(json['mail_to']);
     info.mailSubject = ParsingUtils.stringFrom(json['mail_subject']);
     info.mailBody = ParsingUtils.stringFrom(json['mail_body']);
-    info.fields = sortFieldsBySequence(
+    info.fields = sortBySequence(
       Object.entries(json)
         .filter(([key]) => key.startsWith('field'))
         .map(([key, value]) => DynamicField.from(ParsingUtils.mapFrom(value), key)),

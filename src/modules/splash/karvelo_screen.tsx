@@ -1,13 +1,13 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { useSubject } from '../../extension/use_subject';
+import { useStream } from '../../extension/use_stream';
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
 import { SplashKarveloScreenBloc } from './karvelo_screen_bloc';
 import { useWindowSize } from './use_window_size';
 
 export function SplashKarveloScreen({ context }: ScreenProps): JSX.Element {
   const [bloc] = useState(() => new SplashKarveloScreenBloc(context));
-  const files = useSubject(bloc.filesSubject);
+  const files = useStream(bloc.filesStream);
   const { width, height } = useWindowSize();
 
   useEffect(() => {

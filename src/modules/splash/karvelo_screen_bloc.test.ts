@@ -60,7 +60,7 @@ describe('SplashKarveloScreenBloc', () => {
     expect(bloc.isWaiting).toBe(false);
     await starting;
     expect(bloc.isWaiting).toBe(true);
-    expect(bloc.filesSubject.value).toEqual({ portrait: null, landscape: null });
+    expect(bloc.filesStream.value).toEqual({ portrait: null, landscape: null });
   });
 
   it('hands over nothing once taken away', async () => {

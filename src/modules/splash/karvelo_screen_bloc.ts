@@ -3,7 +3,7 @@
  * them (never downloaded here), else the built-in launch image. The wait starts once both
  * look-ups have finished.
  */
-import { BehaviorSubject } from 'rxjs';
+import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
 
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import { AppAssets } from '../../resources/constants/assets';
@@ -39,7 +39,8 @@ async function cachedFile(url: string): Promise<string | null> {
 
 export class SplashKarveloScreenBloc extends SplashScreenBloc {
   readonly launchImagePath = AppAssets.clients.karvelo.launch;
-  readonly filesSubject = new BehaviorSubject<CachedSplashFiles>({ portrait: null, landscape: null });
+  private readonly _files = new StateSubject<CachedSplashFiles>({ portrait: null, landscape: null });
+  readonly filesStream: ReadStream<CachedSplashFiles> = this._files.stream;
 
   constructor(context: NavigatorViewContext) {
     super(context);
@@ -61,17 +62,17 @@ export class SplashKarveloScreenBloc extends SplashScreenBloc {
     const portrait = await cachedFile(portraitUrl);
     const landscape = await cachedFile(landscapeUrl);
     if (this.disposed) return;
-    if (portrait !== null || landscape !== null) this.filesSubject.next({ portrait, landscape });
+    if (portrait !== null || landscape !== null) this._files.next({ portrait, landscape });
   }
 
   /** The picture for an orientation: the cached file of that orientation, else the built-in one. */
-  imageFor(orientation: ScreenOrientation, files: CachedSplashFiles = this.filesSubject.value): string {
+  imageFor(orientation: ScreenOrientation, files: CachedSplashFiles = this._files.value): string {
     const cached = orientation === 'portrait' ? files.portrait : files.landscape;
     return cached ?? this.launchImagePath;
   }
 
   override dispose(): void {
     super.dispose();
-    this.filesSubject.complete();
+    this._files.complete();
   }
 }

@@ -2,6 +2,7 @@
  * The wait of a splash screen: one delay, then the hand-over to the app navigator, once. The
  * navigator decides the next screen; the splash decides nothing.
  */
+import { stackOf } from '../../utilities/core/error_stack';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import { AppNavigatorManager } from '../../utilities/app/app_navigator_manager';
 import { AppClock, type CancelTimer } from '../../utilities/core/clock';
@@ -22,12 +23,7 @@ export class SplashScreenBloc {
       this.handedOver = true;
       AppNavigatorManager.shared
         .didSplashScreenCompleted(this.context)
-        .catch((error: unknown) =>
-          FireBaseCrashlyticsManager.recordError(
-            error,
-            error instanceof Error ? (error.stack ?? null) : null,
-          ),
-        );
+        .catch((error: unknown) => FireBaseCrashlyticsManager.recordError(error, stackOf(error)));
     }, delayMs);
   }
 

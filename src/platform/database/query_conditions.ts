@@ -9,6 +9,7 @@
  * Values compare by their text form ("5001" matches 5001); only scalar properties (texts,
  * numbers, booleans) can hold a value.
  */
+import { isPlainMap } from '../../utilities/core/parsing';
 import { PlatformException } from '../channels/channels';
 
 export const QueryConditionKeys = { keysOr: 'KEYS_OR', paths: 'PATHS' } as const;
@@ -65,13 +66,9 @@ function invalid(message: string, details?: unknown): PlatformException {
   return new PlatformException('invalid_arguments', message, details ?? null);
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Map);
-}
-
 function entriesOf(value: unknown): Array<[string, unknown]> | null {
   if (value instanceof Map) return [...value.entries()].map(([k, v]) => [String(k), v]);
-  if (isMap(value)) return Object.entries(value);
+  if (isPlainMap(value)) return Object.entries(value);
   return null;
 }
 

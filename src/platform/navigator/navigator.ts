@@ -4,7 +4,7 @@
  * `NavigatorState`; a view renders the stack. Routes hold no view code, so the stack can be read
  * and driven without rendering anything.
  */
-import type { BehaviorSubject } from 'rxjs';
+import type { ReadStream } from '../../utilities/core/read_stream';
 
 /** What a page or dialog route is made from. */
 export interface RouteSpec<A = unknown> {
@@ -86,7 +86,7 @@ export interface NavigatorState {
   /** Bottom first. */
   readonly routes: readonly NavigatorRoute[];
   /** The stack after each change. */
-  readonly routesSubject: BehaviorSubject<readonly NavigatorRoute[]>;
+  readonly routesStream: ReadStream<readonly NavigatorRoute[]>;
   /** Completes with the result the route is popped with. */
   push<T = unknown>(spec: RouteSpec): Promise<T | undefined>;
   /** Replaces the top route; the replaced route completes with `result`. */

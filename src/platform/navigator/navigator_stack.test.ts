@@ -122,7 +122,7 @@ describe('NavigatorStack', () => {
   it('publishes each stack and keeps changing it when an observer throws', () => {
     Logger.setSink(() => undefined);
     const seen: string[][] = [];
-    navigator.routesSubject.subscribe((routes) => seen.push(routes.map((r) => r.screen)));
+    navigator.routesStream.subscribe((routes) => seen.push(routes.map((r) => r.screen)));
     navigator.addObserver({
       didPush: () => {
         throw new Error('observer fault');

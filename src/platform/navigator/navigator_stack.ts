@@ -2,7 +2,7 @@
  * The route stack behind every navigator: the browser's and the in-memory one differ only in how
  * the system back action reaches them.
  */
-import { BehaviorSubject } from 'rxjs';
+import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
 
 import { Logger } from '../../utilities/core/logger';
 import type {
@@ -64,7 +64,8 @@ function entryOf(spec: RouteSpec, options: EntryOptions): StackEntry {
 export class NavigatorStack implements NavigatorState {
   private readonly entries: StackEntry[] = [];
   private readonly observers: RouteObserver[] = [];
-  readonly routesSubject = new BehaviorSubject<readonly NavigatorRoute[]>(Object.freeze([]));
+  private readonly _routes = new StateSubject<readonly NavigatorRoute[]>(Object.freeze([]));
+  readonly routesStream: ReadStream<readonly NavigatorRoute[]> = this._routes.stream;
 
   /** A navigator opened on `initial` (its home route), as the root view makes it. */
   constructor(initial?: RouteSpec) {
@@ -73,7 +74,7 @@ export class NavigatorStack implements NavigatorState {
   }
 
   get routes(): readonly NavigatorRoute[] {
-    return this.routesSubject.value;
+    return this._routes.value;
   }
 
   private get top(): StackEntry | null {
@@ -81,7 +82,7 @@ export class NavigatorStack implements NavigatorState {
   }
 
   private emit(): void {
-    this.routesSubject.next(Object.freeze(this.entries.map((e) => e.route)));
+    this._routes.next(Object.freeze(this.entries.map((e) => e.route)));
   }
 
   private notify(call: (observer: RouteObserver) => void): void {

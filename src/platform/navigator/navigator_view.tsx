@@ -15,7 +15,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useSubject } from '../../extension/use_subject';
+import { useStream } from '../../extension/use_stream';
 import { Logger } from '../../utilities/core/logger';
 import type { NavigatorRoute, NavigatorState, NavigatorViewContext } from './navigator';
 
@@ -198,7 +198,7 @@ export interface NavigatorViewProps {
 const NO_DIALOGS: DialogViewTable = {};
 
 export function NavigatorView({ navigator, screens, dialogs = NO_DIALOGS }: NavigatorViewProps): JSX.Element {
-  const routes = useSubject(navigator.routesSubject);
+  const routes = useStream(navigator.routesStream);
   const context = useMemo<NavigatorViewContext>(() => ({ navigator }), [navigator]);
   let topPage = -1;
   routes.forEach((route, at) => {

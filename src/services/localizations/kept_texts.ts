@@ -3,16 +3,13 @@
  * key-value store: it outlives logout (as the texts do) and a lost cloud-store cache, so a start
  * without a network still shows the cloud texts.
  */
+import { isPlainMap } from '../../utilities/core/parsing';
 import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
 import { Logger } from '../../utilities/core/logger';
 
 export const KEPT_TEXTS_KEY = 'fire_store_localization_cached_texts';
 
 export type TextDocument = Readonly<Record<string, unknown>>;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 export const KeptCloudTexts = {
   /** The documents kept for `collection` (id to data), or null when none are kept for it. */
@@ -21,10 +18,11 @@ export const KeptCloudTexts = {
     if (text === '') return null;
     try {
       const parsed: unknown = JSON.parse(text);
-      if (!isMap(parsed) || parsed.collection !== collection || !isMap(parsed.documents)) return null;
+      if (!isPlainMap(parsed) || parsed.collection !== collection || !isPlainMap(parsed.documents))
+        return null;
       const documents = new Map<string, TextDocument>();
       for (const [id, data] of Object.entries(parsed.documents)) {
-        if (isMap(data)) documents.set(id, data);
+        if (isPlainMap(data)) documents.set(id, data);
       }
       return documents;
     } catch {

@@ -158,24 +158,25 @@ describe('built-in texts without cloud texts', () => {
 
 describe('language switch', () => {
   let changes: string[];
+  let stopListening: () => void = () => undefined;
 
   async function managerWith(meta: Record<string, unknown>): Promise<LocalizationManager> {
     seed({ meta });
     const manager = await loadedManager();
     changes = [];
-    manager.onLocaleChanged = (locale: AppLocale) => changes.push(locale.toString());
+    stopListening = manager.localeChanges.subscribe((locale: AppLocale) => changes.push(locale.toString()));
     return manager;
   }
 
   it('switches by key, tells the listener and the subject, and ignores unknown and null codes', async () => {
     const manager = await managerWith(META);
     const seen: string[] = [];
-    const subscription = manager.localeSubject.subscribe((l) => seen.push(l.toString()));
+    const unsubscribe = manager.localeStream.subscribe((l) => seen.push(l.toString()));
     manager.setLocaleWith('de_DE');
     manager.setLocaleWith('fr');
     manager.setLocaleWith(null);
     manager.setLocaleWith('ar');
-    subscription.unsubscribe();
+    unsubscribe();
     expect(changes).toEqual(['de_DE', 'ar']);
     expect(seen).toEqual(['en', 'de_DE', 'ar']);
     expect(manager.currentLanguage.documentId).toBe('ar');
@@ -185,7 +186,7 @@ describe('language switch', () => {
 
   it('changes the language without a listener', async () => {
     const manager = await managerWith(META);
-    manager.onLocaleChanged = null;
+    stopListening();
     manager.setLocaleWith('ar');
     expect(manager.getCurrentLocale().toString()).toBe('ar');
   });
@@ -313,7 +314,7 @@ describe('cloud texts', () => {
     LocalizationManager.resetShared();
     const manager = LocalizationManager.shared;
     const changes: string[] = [];
-    manager.onLocaleChanged = (l) => changes.push(l.toString());
+    manager.localeChanges.subscribe((l) => changes.push(l.toString()));
     manager.setLocaleWith('ar');
     await vi.waitFor(() => expect(manager.isInitialLoadDone).toBe(true));
     expect(changes).toEqual(['ar', 'ar']);
@@ -333,9 +334,9 @@ describe('cloud texts', () => {
     LocalizationManager.resetShared();
     const manager = LocalizationManager.shared;
     manager.setLocaleWith('ar');
-    manager.onLocaleChanged = () => {
+    manager.localeChanges.subscribe(() => {
       throw new Error('listener broke');
-    };
+    });
     await vi.waitFor(() => expect(logLines.some((l) => l.includes('listener broke'))).toBe(true));
     store.seed(COLLECTION, 'ar', { greeting: 'أهلا', kv_last_modified_timestamp: AppClock.now() + 1 });
     await untilText('greeting', 'أهلا');

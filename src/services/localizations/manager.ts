@@ -4,7 +4,7 @@
  * list of languages come from one collection of the cloud document store, kept on the device so
  * they stay available offline.
  */
-import { BehaviorSubject, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 
 import type { CloudQuerySnapshot } from '../../platform/cloud_store/cloud_store';
 import { AppClock } from '../../utilities/core/clock';
@@ -13,6 +13,12 @@ import { FireBaseFireStoreManager } from '../../utilities/managers/firebase_fire
 import { FireBaseAuthManager } from '../../utilities/managers/firebase_auth_manager';
 import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
 import { Logger } from '../../utilities/core/logger';
+import {
+  EventSubject,
+  StateSubject,
+  type EventStream,
+  type ReadStream,
+} from '../../utilities/core/read_stream';
 import { textDirectionOf, type AppLocale, type TextDirection } from './app_locale';
 import { defaultTextOf } from './default_texts';
 import { LocalizationAppDelegate, TextDirectionDelegate, type LocalizationsDelegate } from './delegate';
@@ -26,8 +32,6 @@ export const LANGUAGES_DOCUMENT_ID = 'meta';
 /** Persistent: device time (ms) of the last load of cloud texts that came from the server. */
 export const LAST_FETCHED_MILLIS_KEY = 'fire_store_localization_last_fetched_millis';
 const LAST_MODIFIED_FIELD = 'kv_last_modified_timestamp';
-
-export type LocaleChangedListener = (locale: AppLocale) => void;
 
 export interface SetLocaleOptions {
   /** Switch even when the new locale has the current one's language and region. */
@@ -62,14 +66,16 @@ export class LocalizationManager {
   private readonly subscriptions: Subscription[] = [];
   private disposed = false;
 
-  /** Called with the new locale after each switch; the root view sets it once to rebuild. */
-  onLocaleChanged: LocaleChangedListener | null = null;
-
-  /** The current locale, for views that follow it without registering the listener. */
-  readonly localeSubject: BehaviorSubject<AppLocale>;
+  private readonly _locale: StateSubject<AppLocale>;
+  private readonly _localeChanges = new EventSubject<AppLocale>();
+  /** The current locale, for views that follow it. */
+  readonly localeStream: ReadStream<AppLocale>;
+  /** The new locale after each switch (no current value); the root view rebuilds on it. */
+  readonly localeChanges: EventStream<AppLocale> = this._localeChanges.stream;
 
   private constructor() {
-    this.localeSubject = new BehaviorSubject(this._currentLanguage.getLocale());
+    this._locale = new StateSubject(this._currentLanguage.getLocale());
+    this.localeStream = this._locale.stream;
     this.restoreKeptTexts();
     // At start-up the texts are asked for once the cloud sign-in has answered, not before.
     if (!FireBaseAuthManager.shared.isFirstSignInPending) void this._setUpFireStoreLocalization();
@@ -135,8 +141,8 @@ export class LocalizationManager {
       return;
     }
     this._currentLanguage = language;
-    this.localeSubject.next(next);
-    this.onLocaleChanged?.(next);
+    this._locale.next(next);
+    this._localeChanges.emit(next);
   }
 
   /** Back to the language keyed "en", else to the default language. */
@@ -303,6 +309,7 @@ export class LocalizationManager {
     this.disposed = true;
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions.length = 0;
-    this.localeSubject.complete();
+    this._locale.complete();
+    this._localeChanges.clear();
   }
 }

@@ -13,7 +13,7 @@ import {
   setUpAppEnvironment,
   tearDownAppEnvironment,
   type AppEnvironment,
-} from '../../../tests/server_access/app_environment';
+} from '../../../tests/support/app_environment';
 import { HttpPlatform } from '../../platform/http/http_transport';
 import { InMemoryHttpTransport } from '../../platform/http/http_transport_memory';
 import { NodeHttpTransport } from '../../platform/http/http_transport_node';

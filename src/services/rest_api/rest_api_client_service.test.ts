@@ -7,7 +7,7 @@ import {
   TEST_PACKAGE_NAME,
   TEST_TIME_ZONE,
   type AppEnvironment,
-} from '../../../tests/server_access/app_environment';
+} from '../../../tests/support/app_environment';
 import type { HttpRequest, HttpResponse } from '../../platform/http/http_transport';
 import { InMemoryHttpTransport } from '../../platform/http/http_transport_memory';
 import { AppSession } from '../../utilities/managers/app_session_manager';

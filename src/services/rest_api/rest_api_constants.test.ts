@@ -4,7 +4,7 @@ import {
   setUpAppEnvironment,
   tearDownAppEnvironment,
   type AppEnvironment,
-} from '../../../tests/server_access/app_environment';
+} from '../../../tests/support/app_environment';
 import { Flavor } from '../../flavor';
 import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
 import { RestApiConstants, RestApiStorageKeys } from './rest_api_constants';

@@ -2,6 +2,7 @@
  * Decides the screen after the splash, after each sign-in or sign-up step and after a logout, and
  * owns the navigator key the root view installs, so any code can navigate without a view.
  */
+import { stackOf } from '../core/error_stack';
 import { AnalyticsLogger } from '../../analytics/analytics_logger';
 import type { SignUpBasicResult } from '../../modals/sign_up/signup_basic_items';
 import type { WalkThroughItemInfo } from '../../modals/walk_through_item_info';
@@ -72,10 +73,6 @@ export const BUILD_VERSION_CHECK_DELAY_MS = 5_000;
  * below it would ask for the migration on every start; it is treated like an unknown number.
  */
 const FIRST_APP_BUILD_NUMBER = 1000;
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
-}
 
 /** Errors of work nobody awaits go where the guarded start-up sends them. */
 function report(error: unknown): void {

@@ -4,7 +4,7 @@ import {
   setUpAppEnvironment,
   tearDownAppEnvironment,
   type AppEnvironment,
-} from '../../../tests/server_access/app_environment';
+} from '../../../tests/support/app_environment';
 import { InMemoryHttpTransport } from '../../platform/http/http_transport_memory';
 import { MemoryLocalFile } from '../../services/rest_api/local_file';
 import { AppSession } from '../managers/app_session_manager';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ArrayUtils } from './array';
+import { ArrayUtils, sortBySequence } from './array';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -38,5 +38,17 @@ describe('ArrayUtils.listEquals', () => {
     ['a missing element', [1, 3], [1, 2], false],
   ])('%s gives %s', (_label, a, b, result) => {
     expect(ArrayUtils.listEquals(a, b)).toBe(result);
+  });
+});
+
+describe('sortBySequence', () => {
+  it('orders ascending and keeps the reading order of equal sequences', () => {
+    const items = [
+      { id: 'c', sequence: 2 },
+      { id: 'a', sequence: 1 },
+      { id: 'd', sequence: 2 },
+      { id: 'b', sequence: -1 },
+    ];
+    expect(sortBySequence(items).map((i) => i.id)).toEqual(['b', 'a', 'c', 'd']);
   });
 });

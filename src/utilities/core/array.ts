@@ -25,3 +25,8 @@ export class ArrayUtils {
     return a.every((item) => b.includes(item));
   }
 }
+
+/** Sorts in place, ascending by `sequence`; equal sequences keep their order (the sort is stable). */
+export function sortBySequence<T extends { readonly sequence: number }>(items: T[]): T[] {
+  return items.sort((a, b) => a.sequence - b.sequence);
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { AppClock, FakeClock } from './clock';
-import { KVDateUtils } from './date';
+import { KVDateUtils, dayOrdinal } from './date';
 
 // TZ=Europe/Berlin (vitest config).
 const NOW = new Date(2026, 2, 11, 12, 0, 0); // Wednesday
@@ -180,5 +180,25 @@ describe('KVDateUtils.getTimeAgo', () => {
 
   it.each<[number | null | undefined]>([[null], [undefined], [NaN]])('%s gives the empty text', (millis) => {
     expect(KVDateUtils.getTimeAgo(millis)).toBe('');
+  });
+});
+
+describe('dayOrdinal', () => {
+  it.each([
+    [1, '1st'],
+    [2, '2nd'],
+    [3, '3rd'],
+    [4, '4th'],
+    [11, '11th'],
+    [12, '12th'],
+    [13, '13th'],
+    [21, '21st'],
+    [22, '22nd'],
+    [23, '23rd'],
+    [31, '31st'],
+    [0, '0'],
+    [32, '32'],
+  ])('%i is %s', (day, text) => {
+    expect(dayOrdinal(day)).toBe(text);
   });
 });

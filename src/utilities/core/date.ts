@@ -250,3 +250,19 @@ export class KVDateUtils {
     return localeTextWithCount(row.key, row.unit === undefined ? undefined : Math.trunc(elapsed / row.unit));
   }
 }
+
+/** "1st", "12th", "22nd"; a number outside 1 to 31 gets no suffix. */
+export function dayOrdinal(day: number): string {
+  if (day < 1 || day > 31) return String(day);
+  if (day >= 11 && day <= 13) return `${day}th`;
+  switch (day % 10) {
+    case 1:
+      return `${day}st`;
+    case 2:
+      return `${day}nd`;
+    case 3:
+      return `${day}rd`;
+    default:
+      return `${day}th`;
+  }
+}

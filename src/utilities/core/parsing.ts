@@ -62,7 +62,8 @@ export function realToString(n: number): string {
   return Number.isInteger(n) && !/e/i.test(text) ? `${text}.0` : text;
 }
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
+/** A map as JSON gives it: an object of the plain prototype (or none); no array, class instance or `Map`. */
+export function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
@@ -243,5 +244,12 @@ export class ParsingUtils {
     if (value instanceof Map) return value.size > 0;
     if (isPlainMap(value)) return Object.keys(value).length > 0;
     return false;
+  }
+
+  /** The texts of a list, empty texts dropped, order kept; anything but a list gives none. */
+  static nonEmptyTextsFrom(value: unknown): string[] {
+    return ParsingUtils.arrayFrom(value)
+      .map((element) => ParsingUtils.stringFrom(element, ''))
+      .filter((text) => text !== '');
   }
 }

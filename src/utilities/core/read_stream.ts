@@ -53,3 +53,36 @@ export class StateSubject<T> {
     this.subject.complete();
   }
 }
+
+/**
+ * Events without a current value (a change, a signal). Listeners are called at once, in the
+ * order they subscribed; a listener's error reaches the code that emitted.
+ */
+export interface EventStream<T> {
+  /** Call the result to stop. */
+  subscribe(listener: (value: T) => void): () => void;
+}
+
+/** An event source with its read-only face: owners call `emit`, everyone else reads `stream`. */
+export class EventSubject<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+  readonly stream: EventStream<T> = {
+    subscribe: (listener) => {
+      // A wrapper per subscription, so the same function may subscribe twice.
+      const entry = (value: T): void => listener(value);
+      this.listeners.add(entry);
+      return () => {
+        this.listeners.delete(entry);
+      };
+    },
+  };
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  /** Drops every listener. */
+  clear(): void {
+    this.listeners.clear();
+  }
+}

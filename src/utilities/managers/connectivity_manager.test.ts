@@ -58,7 +58,7 @@ describe('ConnectivityManager', () => {
   ])('maps %s to %s', async (kind, status, raw, available) => {
     const manager = ConnectivityManager.shared;
     platform.set(kind);
-    expect(manager.statusSubject.value).toBe(status);
+    expect(manager.statusStream.value).toBe(status);
     expect(manager.getRawStatus()).toBe(raw);
     expect(manager.isAvailable()).toBe(available);
     expect(lines).toContain(`Connectivity Status : ${connectivityStatusText(status)}`);
@@ -67,7 +67,7 @@ describe('ConnectivityManager', () => {
   it('emits every status but logs only a change of the raw status', async () => {
     const manager = ConnectivityManager.shared;
     const seen: ConnectivityStatus[] = [];
-    manager.statusSubject.subscribe((s) => seen.push(s));
+    manager.statusStream.subscribe((s) => seen.push(s));
     platform.set('wifi');
     platform.set('wifi');
     platform.set('mobile');

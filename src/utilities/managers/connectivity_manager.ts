@@ -1,4 +1,5 @@
-import { BehaviorSubject, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
+import { StateSubject, type ReadStream } from '../core/read_stream';
 
 import { AnalyticKeys } from '../../analytics/analytic_keys';
 import { AnalyticsApp } from '../../analytics/analytics_events';
@@ -47,7 +48,8 @@ export class ConnectivityManager {
   private static _shared: ConnectivityManager | null = null;
 
   /** Holds the current status and replays it to each new listener; seeded `Unknown`. */
-  readonly statusSubject = new BehaviorSubject<ConnectivityStatus>(ConnectivityStatus.Unknown);
+  private readonly _status = new StateSubject<ConnectivityStatus>(ConnectivityStatus.Unknown);
+  readonly statusStream: ReadStream<ConnectivityStatus> = this._status.stream;
   private lastLoggedRawStatus = '';
   private readonly subscription: Subscription;
 
@@ -82,7 +84,7 @@ export class ConnectivityManager {
   }
 
   isAvailable(): boolean {
-    const status = this.statusSubject.value;
+    const status = this._status.value;
     return status === ConnectivityStatus.WiFi || status === ConnectivityStatus.Cellular;
   }
 
@@ -91,13 +93,13 @@ export class ConnectivityManager {
   }
 
   getRawStatus(): string {
-    return connectivityRawStatus(this.statusSubject.value);
+    return connectivityRawStatus(this._status.value);
   }
 
   private _setConnectivityStatus(kind: ConnectionKind): void {
     const status = statusOf(kind);
     Logger.log(`Connectivity Status : ${connectivityStatusText(status)}`);
-    this.statusSubject.next(status);
+    this._status.next(status);
     const raw = connectivityRawStatus(status);
     if (raw === this.lastLoggedRawStatus) return;
     this.lastLoggedRawStatus = raw;

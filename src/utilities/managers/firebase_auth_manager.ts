@@ -90,7 +90,8 @@ export class FireBaseAuthManager {
       return;
     }
     // The current status is the one the failed attempt saw; only a later one can bring the network.
-    this.retryWatch = connectivity.statusSubject
+    this.retryWatch = connectivity.statusStream
+      .asObservable()
       .pipe(
         skip(1),
         filter(() => connectivity.isAvailable()),

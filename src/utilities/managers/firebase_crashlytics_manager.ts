@@ -2,6 +2,7 @@
  * Routes every uncaught error of the app to the crash-report service and tags reports with the
  * signed-in user. All reports are non-fatal.
  */
+import { stackOf } from '../core/error_stack';
 import { CrashReportsPlatform } from '../../platform/crash_reports/crash_reports';
 import { Logger } from '../core/logger';
 
@@ -40,10 +41,6 @@ let outsideListeners: (() => void) | null = null;
 
 function textOf(value: unknown): string {
   return value instanceof Error ? `${value.name}: ${value.message}` : String(value);
-}
-
-function stackOf(value: unknown): string {
-  return value instanceof Error ? (value.stack ?? '') : '';
 }
 
 function recordQuietly(error: unknown, stack: string | null, reason?: string): void {
@@ -87,11 +84,11 @@ export class FireBaseCrashlyticsManager {
     const onError = (event: Event): void => {
       const { error, message } = event as ErrorEvent;
       const cause: unknown = error ?? message;
-      recordQuietly(textOf(cause), stackOf(cause));
+      recordQuietly(textOf(cause), stackOf(cause) ?? '');
     };
     const onRejection = (event: Event): void => {
       const reason: unknown = (event as PromiseRejectionEvent).reason;
-      recordQuietly(textOf(reason), stackOf(reason));
+      recordQuietly(textOf(reason), stackOf(reason) ?? '');
     };
     target.addEventListener('error', onError);
     target.addEventListener('unhandledrejection', onRejection);

@@ -142,11 +142,14 @@ export class FireBaseRemoteConfigManager {
       .catch((e: unknown) => Logger.error(`Remote Config - Error - ${errorText(e)}`));
     await remoteConfig.setDefaults({});
     this._remoteConfig = remoteConfig;
-    ConnectivityManager.shared.statusSubject.pipe(skip(1)).subscribe((status) => {
-      if (status === ConnectivityStatus.Offline) return;
-      const last = remoteConfig.lastFetchStatus;
-      if (last === 'failure' || last === 'noFetchYet') void this.fetchConfigData();
-    });
+    ConnectivityManager.shared.statusStream
+      .asObservable()
+      .pipe(skip(1))
+      .subscribe((status) => {
+        if (status === ConnectivityStatus.Offline) return;
+        const last = remoteConfig.lastFetchStatus;
+        if (last === 'failure' || last === 'noFetchYet') void this.fetchConfigData();
+      });
   }
 
   /** Fetches and activates the server's values; never fails to its caller. */

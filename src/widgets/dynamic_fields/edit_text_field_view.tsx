@@ -1,6 +1,6 @@
 import { useId, type HTMLAttributes, type JSX, type KeyboardEvent, type ReactNode } from 'react';
 
-import { useReadStream } from '../../extension/use_subject';
+import { useStream } from '../../extension/use_stream';
 import { DynamicFieldEditErrorWidget } from './edit_error_widget';
 import {
   TextInputKind,
@@ -45,7 +45,7 @@ export function DynamicFieldEditTextFieldView({
   input: DynamicFieldEditTextFieldWidget;
   id: string;
 }): JSX.Element {
-  const state = useReadStream(input.state);
+  const state = useStream(input.state);
   const errorId = useId();
   const message = state.shownMessage ?? '';
   const attributes = keyboardAttributes(input.keyboard);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { IncentiveCatalogueVoucher, IncentiveVoucherType } from '../../incentive/user_incentive';
+import { IncentiveCatalogueVoucher } from '../../incentive/catalogue_voucher';
+import { IncentiveVoucherType } from '../../incentive/incentive_types';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
 import { RedemptionsEntryActionEntity } from './redemptions_entry';
 

@@ -1,6 +1,6 @@
 import { ParsingUtils } from '../../../utilities/core/parsing';
 import { DocumentProperties } from '../../document_properties';
-import { IncentiveCatalogueVoucher } from '../../incentive/user_incentive';
+import { IncentiveCatalogueVoucher } from '../../incentive/catalogue_voucher';
 import { finishCreationWithKey } from './action_helpers';
 import { ActionBaseEntity } from './base';
 

@@ -1,5 +1,6 @@
+import { sortBySequence } from '../../../utilities/core/array';
 import { ParsingUtils } from '../../../utilities/core/parsing';
-import { DynamicField, sortFieldsBySequence } from '../../dynamic_fields/dynamic_field';
+import { DynamicField } from '../../dynamic_fields/dynamic_field';
 import { JPAccountType } from '../../jp_account';
 
 /** How an account block is shown; a closed set compared by identity. */
@@ -80,7 +81,7 @@ export class JPAccountsMetaBlockDefinition {
     block.isEditableWithoutData = ParsingUtils.boolFrom(json['isEditableWithoutData'], false);
     block.sequence = ParsingUtils.intFrom(json['sequence'], 0);
     block.type = JPAccountsMetaBlockType.getTypeFrom(ParsingUtils.stringFrom(json['type']));
-    block.fields = sortFieldsBySequence(
+    block.fields = sortBySequence(
       Object.entries(ParsingUtils.mapFrom(json['fieldDefinition'])).map(([fieldId, definition]) =>
         DynamicField.from(ParsingUtils.mapFrom(definition), fieldId),
       ),
@@ -109,9 +110,11 @@ export class JPAccountsMeta {
     meta.accountTypeId = ParsingUtils.stringFrom(json['id']);
 
     const metadata = ParsingUtils.mapFrom(json['metadata']);
-    meta.blocksDefinitions = Object.entries(ParsingUtils.mapFrom(metadata['blockDefinition']))
-      .map(([blockId, definition]) => JPAccountsMetaBlockDefinition.fromJSON(definition, blockId))
-      .sort((a, b) => a.sequence - b.sequence);
+    meta.blocksDefinitions = sortBySequence(
+      Object.entries(ParsingUtils.mapFrom(metadata['blockDefinition'])).map(([blockId, definition]) =>
+        JPAccountsMetaBlockDefinition.fromJSON(definition, blockId),
+      ),
+    );
 
     // Only the first listed block counts, and only when it can be edited.
     const newAccountBlockIds = ParsingUtils.arrayFrom(metadata['newAccountAddition']).map((id) =>

@@ -1,6 +1,6 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { useReadStream } from '../../../extension/use_subject';
+import { useStream } from '../../../extension/use_stream';
 import { Flavor } from '../../../flavor';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
@@ -45,7 +45,7 @@ function helpViews(context: NavigatorViewContext): NeedHelpViews {
 export function AuthenticationHomeScreen({ context }: ScreenProps): JSX.Element {
   const [bloc] = useState(() => new AuthenticationHomeScreenBloc());
   useEffect(() => () => bloc.dispose(), [bloc]);
-  const showHelp = useReadStream(bloc.showNeedHelp);
+  const showHelp = useStream(bloc.showNeedHelp);
   const logo = ClientInfo.getAppLandingLogoInfo();
   const navigator = AppNavigatorManager.shared;
   const showUrlConfiguration = ClientInfo.isAlphaApp && Flavor.active !== Flavor.PRODUCTION;

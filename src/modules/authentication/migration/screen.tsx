@@ -1,6 +1,6 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { useReadStream } from '../../../extension/use_subject';
+import { useStream } from '../../../extension/use_stream';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
@@ -15,7 +15,7 @@ export function AuthenticationMigrationScreen({ context }: ScreenProps): JSX.Ele
     void bloc.startMigrating(context);
     return () => bloc.dispose();
   }, [bloc, context]);
-  const state = useReadStream(bloc.state);
+  const state = useStream(bloc.state);
 
   return (
     <AuthScaffold screen="AuthenticationMigrationScreen" bare>

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type JSX } from 'react';
 
-import { useReadStream } from '../../../extension/use_subject';
+import { useStream } from '../../../extension/use_stream';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import type { AuthenticationOTPArguments } from '../../../utilities/app/app_navigator_manager';
@@ -15,9 +15,9 @@ export function AuthenticationOTPScreen({ route, context }: ScreenProps): JSX.El
   const isSigningIn = args?.isSigningIn ?? true;
   const [bloc] = useState(() => new AuthenticationOTPBloc());
   useEffect(() => () => bloc.dispose(), [bloc]);
-  const code = useReadStream(bloc.otpCode);
-  const quarantine = useReadStream(bloc.quarantine);
-  const resendSuffix = useReadStream(bloc.resendSuffix);
+  const code = useStream(bloc.otpCode);
+  const quarantine = useStream(bloc.quarantine);
+  const resendSuffix = useStream(bloc.resendSuffix);
   const input = useRef<HTMLInputElement>(null);
   const errorId = useId();
   useEffect(() => input.current?.focus(), []);

@@ -1,7 +1,7 @@
 /** The login handle: an e-mail field, or a dial code and a mobile number, with the switch link. */
 import { useId, type JSX, type ReactNode } from 'react';
 
-import { useReadStream } from '../../../extension/use_subject';
+import { useStream } from '../../../extension/use_stream';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { authStyles } from '../auth_scaffold';
 import type { AuthenticationSignInBloc } from './screen_bloc';
@@ -30,10 +30,10 @@ export function LoginHandleWidget({
   onSubmit,
   onSwitch,
 }: LoginHandleWidgetProps): JSX.Element {
-  const isMail = useReadStream(bloc.isMailAsLoginHandle);
-  const email = useReadStream(bloc.email);
-  const mobile = useReadStream(bloc.mobileNumber);
-  const showSwitch = useReadStream(bloc.showLoginHandleChangeAction);
+  const isMail = useStream(bloc.isMailAsLoginHandle);
+  const email = useStream(bloc.email);
+  const mobile = useStream(bloc.mobileNumber);
+  const showSwitch = useStream(bloc.showLoginHandleChangeAction);
   const errorId = useId();
   const error = isMail ? bloc.mailValidation.error : null;
   const onKeyDown = (event: React.KeyboardEvent<HTMLInputElement>): void => {

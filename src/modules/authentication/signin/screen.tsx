@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 
-import { useReadStream } from '../../../extension/use_subject';
+import { useStream } from '../../../extension/use_stream';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { LocalizationManager } from '../../../services/localizations/manager';
@@ -36,10 +36,10 @@ export function AuthenticationSignInScreen({ route, context }: ScreenProps): JSX
       }, NOTIFICATION_PERMISSION_DELAY_MS),
     [],
   );
-  const loading = useReadStream(bloc.loading);
-  const countrySelection = useReadStream(bloc.countrySelection);
-  const dialCodeChangeable = useReadStream(bloc.dialCodeChangesAllowed);
-  const snack = useReadStream(bloc.snackMessage);
+  const loading = useStream(bloc.loading);
+  const countrySelection = useStream(bloc.countrySelection);
+  const dialCodeChangeable = useStream(bloc.dialCodeChangesAllowed);
+  const snack = useStream(bloc.snackMessage);
   const isSignUp = bloc.isSignUp;
   const unFocus = (): void => KeyboardManager.unFocus(root.current);
   const submit = (): void => void bloc.doSignIn(context, unFocus);

@@ -1,6 +1,6 @@
 import { useEffect, useId, useState, type JSX } from 'react';
 
-import { useReadStream } from '../../../extension/use_subject';
+import { useStream } from '../../../extension/use_stream';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { DropDownWidget, type DropDownWidgetMenuItem } from '../../../widgets/drop_down/drop_down_widget';
@@ -53,11 +53,11 @@ const item = (value: string, text: string, label = text): DropDownWidgetMenuItem
 export function AuthenticationSignUpBasicScreen({ context }: ScreenProps): JSX.Element {
   const [bloc] = useState(() => new AuthenticationSignUpBasicBloc());
   useEffect(() => () => bloc.dispose(), [bloc]);
-  const state = useReadStream(bloc.state);
-  const countries = useReadStream(bloc.countryPicker);
-  const languages = useReadStream(bloc.languagePicker);
-  const roles = useReadStream(bloc.rolePicker);
-  const notSupported = useReadStream(bloc.notSupportedMessage);
+  const state = useStream(bloc.state);
+  const countries = useStream(bloc.countryPicker);
+  const languages = useStream(bloc.languagePicker);
+  const roles = useStream(bloc.rolePicker);
+  const notSupported = useStream(bloc.notSupportedMessage);
   const navigator = context.navigator;
 
   let body: JSX.Element;

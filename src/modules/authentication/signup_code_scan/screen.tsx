@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 
-import { useReadStream } from '../../../extension/use_subject';
+import { useStream } from '../../../extension/use_stream';
 import { AppLifecyclePlatform } from '../../../platform/app_lifecycle/app_lifecycle';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { AppAssets } from '../../../resources/constants/assets';
@@ -18,7 +18,7 @@ export function AuthenticationSignUpCodeScannerScreen({ context }: ScreenProps):
   const [bloc] = useState(() => new AuthenticationSignUpCodeScannerBloc(context));
   const [code, setCode] = useState('');
   const input = useRef<HTMLInputElement>(null);
-  const cameraOn = useReadStream(bloc.cameraOn);
+  const cameraOn = useStream(bloc.cameraOn);
   useEffect(() => {
     const stopTimer = AppClock.setTimeout(() => void bloc.startPreview(), CAMERA_START_DELAY_MS);
     const stopObserving = AppLifecyclePlatform.service.addObserver((state) => {

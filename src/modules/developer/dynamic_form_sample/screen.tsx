@@ -1,6 +1,6 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { useReadStream } from '../../../extension/use_subject';
+import { useStream } from '../../../extension/use_stream';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import {
@@ -21,7 +21,7 @@ function languageOf(args: unknown): string | null {
 export function DynamicFormSampleScreen({ route }: ScreenProps): JSX.Element {
   const [bloc] = useState(() => new DynamicFormSampleScreenBloc(languageOf(route.arguments)));
   useEffect(() => () => bloc.dispose(), [bloc]);
-  const answers = useReadStream(bloc.answers);
+  const answers = useStream(bloc.answers);
   return (
     <div className={styles.screen} data-testid="screen-DynamicFormSampleScreen">
       <AppBar title={LocaleText.from('dynamic_form_sample_title')} />

@@ -1,4 +1,4 @@
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils, isPlainMap } from '../../../utilities/core/parsing';
 import { QueryEmitDocItem } from './query_emit_doc_item';
 
 /** Keys of an event on the "queryEmit" channel. */
@@ -14,10 +14,6 @@ export const ReplicationStatus = {
   idle: 'IDLE',
   stopped: 'STOPPED',
 } as const;
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * One event of the database plugin: a replication state, a refused session and the rows of one

@@ -128,7 +128,7 @@ describe('DatabaseQuery passes', () => {
     ).rejects.toThrow('read of deck_2 failed');
 
     expect([...query.documentsMap.keys()]).toEqual(['deck_1-1-a']);
-    expect(host.bloc.availableDecksSubject.value).toEqual([]);
+    expect(host.bloc.availableDecksStream.value).toEqual([]);
   });
 
   it('reads nothing and hands nothing on once disposed, but still prunes', async () => {
@@ -163,7 +163,7 @@ describe('DatabaseQuery.onEmit', () => {
     host.holdReads = true;
     const query = new DatabaseQueryDeckDefinitions(host);
     const handedOn: number[][] = [];
-    host.bloc.availableDecksSubject.subscribe((decks) => handedOn.push(decks.map((d) => d.id)));
+    host.bloc.availableDecksStream.subscribe((decks) => handedOn.push(decks.map((d) => d.id)));
 
     query.onEmit([row('deck_1', '1-a', 'DECK')]);
     await flushMicrotasks();

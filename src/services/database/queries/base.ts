@@ -7,6 +7,7 @@
  * that awaits `super.received(rows)` first, then per emit key `saveModalsIntoDocumentsMap` and
  * `filterModalsFromDocumentsMap`, and hands its result to `this.bloc` (none once disposed).
  */
+import { stackOf } from '../../../utilities/core/error_stack';
 import { AppSession } from '../../../utilities/managers/app_session_manager';
 import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
 import { Logger } from '../../../utilities/core/logger';
@@ -109,7 +110,7 @@ export abstract class DatabaseQuery {
       } catch (error) {
         // Nobody waits for a pass; its failure is reported and the next emit tries again.
         Logger.error(`${this.name}: pass failed -`, error);
-        FireBaseCrashlyticsManager.recordError(error, error instanceof Error ? (error.stack ?? null) : null);
+        FireBaseCrashlyticsManager.recordError(error, stackOf(error));
       }
       rows = this.waitingRows;
       this.waitingRows = null;

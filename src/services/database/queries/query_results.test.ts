@@ -80,14 +80,14 @@ const SINGLE: [Kind, string, Record<string, unknown>, Model, (bloc: DatabaseMain
     'BADGES',
     { documentType: 'USER_BADGES' },
     UserBadgesEntity,
-    (b) => b.userBadgesSubject.value,
+    (b) => b.userBadgesStream.value,
   ],
   [
     DatabaseQueryDashboard,
     'DASHBOARD',
     { documentType: 'USER_DASHBOARD' },
     UserDashboardEntity,
-    (b) => b.dashboardEntitySubject.value,
+    (b) => b.dashboardEntityStream.value,
   ],
   [
     DatabaseQueryUserNotifications,
@@ -153,7 +153,7 @@ const LISTS: [
     'SALES_AGENCY',
     (n) => ({ documentType: 'SALES_AGENCY_MASTER', agency_id: n }),
     SalesAgencyEntity,
-    (b) => b.availableSalesAgencySubject.value,
+    (b) => b.availableSalesAgencyStream.value,
   ],
   [
     DatabaseQueryIncentiveMaster,
@@ -334,7 +334,7 @@ describe('asset tracking', () => {
     for (const [id, doc] of docs) host.put(id, doc);
     await new DatabaseQueryAssetTracking(host).received(docs.map(([id]) => row(id, '1-a', 'ASSETS')));
     const out: Record<string, Record<string, string>> = {};
-    for (const [account, assets] of host.bloc.assetTrackingSubject.value) {
+    for (const [account, assets] of host.bloc.assetTrackingStream.value) {
       out[account] = {};
       for (const [name, entry] of assets) out[account][name] = `${entry.lastTracked}${entry.type}`;
     }
@@ -393,7 +393,7 @@ describe('media actions and un-synced documents', () => {
       localMediaInfo: { urls: ['/tmp/a.jpg'] },
     });
     await new DatabaseQueryMediaActions(host).received([row('action_m', '2-m', 'MEDIA')]);
-    const [action] = host.bloc.mediaActionsSubject.value;
+    const [action] = host.bloc.mediaActionsStream.value;
     expect(action).toBeInstanceOf(ActionBaseEntity);
     expect([action.docId, action.rev, action.documentType, action.status]).toEqual([
       'action_m',
@@ -409,7 +409,7 @@ describe('media actions and un-synced documents', () => {
       row('b', '1-b', 'ACTION'),
       row('a', '1-a', 'ACTION'),
     ]);
-    expect(host.bloc.unSyncedLikelyDocumentIdsSubject.value).toEqual(['b', 'a']);
+    expect(host.bloc.unSyncedLikelyDocumentIdsStream.value).toEqual(['b', 'a']);
     expect(host.reads).toEqual([]);
   });
 });

@@ -113,7 +113,7 @@ describe('DatabaseMainService with the platform side and the sync endpoint', () 
   it("shows a saved action at once, pushes it, and follows the backend's answer", async () => {
     const db = await startService();
     let idle = 0;
-    db.bloc.couchBaseIdleSubject.subscribe(() => idle++);
+    db.bloc.couchBaseIdleEvents.subscribe(() => idle++);
     const id = 'action_ACTIVITY_SUBMISSION_u5001_1';
 
     // Saved the way documents save: through the registered store.
@@ -121,7 +121,7 @@ describe('DatabaseMainService with the platform side and the sync endpoint', () 
 
     await eventually(() => db.bloc.journeyPlanActions.some((a) => a.docId === id), 'the journey-plan emit');
     expect(db.bloc.userJourneyPlanEntity?.id).toBe(0);
-    await eventually(() => db.bloc.unSyncedLikelyDocumentIdsSubject.value.includes(id), 'the un-synced emit');
+    await eventually(() => db.bloc.unSyncedLikelyDocumentIdsStream.value.includes(id), 'the un-synced emit');
     await eventually(
       () =>
         serverDb.get(id).then(
@@ -136,7 +136,7 @@ describe('DatabaseMainService with the platform side and the sync endpoint', () 
     const current = await serverDb.get(id);
     await serverSaveDocument(serverDb, id, { ...current, status: 'PROCESSED' });
     await eventually(() => db.bloc.journeyPlanActions[0]?.status === 'PROCESSED', 'the pulled answer');
-    await eventually(() => db.bloc.unSyncedLikelyDocumentIdsSubject.value.length === 0, 'the un-synced list');
+    await eventually(() => db.bloc.unSyncedLikelyDocumentIdsStream.value.length === 0, 'the un-synced list');
   });
 
   it("never hands on another user's documents", async () => {
@@ -154,7 +154,7 @@ describe('DatabaseMainService with the platform side and the sync endpoint', () 
   it('signals a refused session, and after logout nothing reaches the bloc', async () => {
     const db = await startService();
     let refused = 0;
-    db.bloc.unAuthorizedSubject.subscribe(() => refused++);
+    db.bloc.unAuthorizedEvents.subscribe(() => refused++);
     expireSession(state, session.sessionId);
     await serverSaveDocument(serverDb, 'heartbeat', {
       documentType: 'HEARTBEAT',

@@ -391,7 +391,7 @@ describe('query-emit events', () => {
   it('signals idle once per transition and logs only "STOPPED"', async () => {
     const service = await started();
     const idle: number[] = [];
-    service.bloc.couchBaseIdleSubject.subscribe((n) => idle.push(n));
+    service.bloc.couchBaseIdleEvents.subscribe((n) => idle.push(n));
     analytics = [];
 
     for (const status of ['IDLE', 'IDLE', 'BUSY', 'IDLE', 'STOPPED', 'IDLE']) {
@@ -416,7 +416,7 @@ describe('query-emit events', () => {
   ])('raises the unauthorised signal for the flag %j', async (flag, signals) => {
     const service = await started();
     let raised = 0;
-    service.bloc.unAuthorizedSubject.subscribe(() => raised++);
+    service.bloc.unAuthorizedEvents.subscribe(() => raised++);
     analytics = [];
     platform.emits.next({ 'UN-AUTHORIZED': flag });
     expect(raised).toBe(signals);
@@ -444,8 +444,8 @@ describe('query-emit events', () => {
   it('handles the status, then the flag, then the rows of one event', async () => {
     const service = await started();
     const order: string[] = [];
-    service.bloc.couchBaseIdleSubject.subscribe(() => order.push('status'));
-    service.bloc.unAuthorizedSubject.subscribe(() => order.push('flag'));
+    service.bloc.couchBaseIdleEvents.subscribe(() => order.push('status'));
+    service.bloc.unAuthorizedEvents.subscribe(() => order.push('flag'));
     const feedQuery = service.queries.get(DatabaseQueryUserFeed.queryName) as DatabaseQueryUserFeed;
     vi.spyOn(feedQuery, 'received').mockImplementation(async () => {
       order.push('rows');
@@ -464,7 +464,7 @@ describe('query-emit events', () => {
   it('listens again after an error on the stream', async () => {
     const service = await started();
     let idle = 0;
-    service.bloc.couchBaseIdleSubject.subscribe(() => idle++);
+    service.bloc.couchBaseIdleEvents.subscribe(() => idle++);
     const broken = platform.emits;
     broken.error(new Error('stream broke'));
     expect(recorded).toHaveLength(1);
@@ -549,7 +549,7 @@ describe('stop and dispose', () => {
   it('reaches nobody with emits after stop', async () => {
     const service = await started();
     let idle = 0;
-    service.bloc.couchBaseIdleSubject.subscribe(() => idle++);
+    service.bloc.couchBaseIdleEvents.subscribe(() => idle++);
     await service.stop();
     platform.emits.next({ 'REPLICATION-STATUS': 'IDLE' });
     expect(idle).toBe(0);

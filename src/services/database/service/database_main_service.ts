@@ -4,6 +4,7 @@
  * everything at logout. Every failing plugin call is recorded as an analytics event before it is
  * passed on. While started it is the document store that documents save through.
  */
+import { stackOf } from '../../../utilities/core/error_stack';
 import type { Subscription } from 'rxjs';
 import { AnalyticKeys } from '../../../analytics/analytic_keys';
 import { AnalyticsCouchbase } from '../../../analytics/analytics_events';
@@ -69,7 +70,7 @@ const ID_KEY = '_id';
 const REV_KEY = '_rev';
 
 function reportBackgroundFailure(error: unknown): void {
-  FireBaseCrashlyticsManager.recordError(error, error instanceof Error ? (error.stack ?? null) : null);
+  FireBaseCrashlyticsManager.recordError(error, stackOf(error));
 }
 
 /** The description logged with a failure event. */

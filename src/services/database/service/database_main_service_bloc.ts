@@ -5,7 +5,8 @@
  *
  * Kinds whose typed record the app does not have yet hand on `UntypedDocument`s.
  */
-import { BehaviorSubject, Subject } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
+import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
 import type { AssessmentDefinitionEntity } from '../../../modals/assessment/assessment_definition';
 import type { UserAssessmentsEntity } from '../../../modals/assessment/user_assessments';
 import type { AssetTracking } from '../../../modals/asset_tracking/asset_tracking';
@@ -42,166 +43,196 @@ export interface UserJourneyPlanResult {
 }
 
 export class DatabaseMainServiceBloc {
-  readonly availableDecksSubject = new BehaviorSubject<DeckDefinitionEntity[]>([]);
-  readonly deckEventsTransitEntitySubject = new BehaviorSubject<UntypedDocument | null>(null);
-  readonly formDataTransitEntitySubject = new BehaviorSubject<FormDataTransitEntity | null>(null);
-  readonly userNotificationTransitEntitySubject = new BehaviorSubject<UserNotificationTransitEntity | null>(
+  private readonly _availableDecks = new StateSubject<DeckDefinitionEntity[]>([]);
+  readonly availableDecksStream: ReadStream<DeckDefinitionEntity[]> = this._availableDecks.stream;
+  private readonly _deckEventsTransitEntity = new StateSubject<UntypedDocument | null>(null);
+  readonly deckEventsTransitEntityStream: ReadStream<UntypedDocument | null> =
+    this._deckEventsTransitEntity.stream;
+  private readonly _formDataTransitEntity = new StateSubject<FormDataTransitEntity | null>(null);
+  readonly formDataTransitEntityStream: ReadStream<FormDataTransitEntity | null> =
+    this._formDataTransitEntity.stream;
+  private readonly _userNotificationTransitEntity = new StateSubject<UserNotificationTransitEntity | null>(
     null,
   );
-  readonly userNotificationEntitySubject = new BehaviorSubject<UserNotificationEntity | null>(null);
-  readonly heartBeatSubject = new BehaviorSubject<HeartBeatEntity | null>(null);
-  readonly orgProfileSubject = new BehaviorSubject<OrgProfileEntity | null>(null);
-  readonly userFeedSubject = new BehaviorSubject<UserFeedEntity | null>(null);
-  readonly availableIncentiveMastersSubject = new BehaviorSubject<UntypedDocument[]>([]);
-  readonly userRewardsSubject = new BehaviorSubject<UntypedDocument | null>(null);
-  readonly assessmentsSubject = new BehaviorSubject<UserAssessmentsResult | null>(null);
-  readonly assessmentDefinitionsSubject = new BehaviorSubject<AssessmentDefinitionEntity[] | null>(null);
-  readonly userIncentiveProfileSubject = new BehaviorSubject<UserIncentiveEntity | null>(null);
-  readonly userJourneyPlanSubject = new BehaviorSubject<UserJourneyPlanResult>({ actions: [], plan: null });
-  readonly productDefinitionsSubject = new BehaviorSubject<ProductDefinitionEntity[]>([]);
-  readonly dashboardEntitySubject = new BehaviorSubject<UserDashboardEntity | null>(null);
-  readonly userBadgesSubject = new BehaviorSubject<UserBadgesEntity | null>(null);
-  readonly assetTrackingSubject = new BehaviorSubject<AssetTrackingByAccount>(new Map());
-  readonly availableSalesAgencySubject = new BehaviorSubject<SalesAgencyEntity[]>([]);
-  readonly mediaActionsSubject = new BehaviorSubject<ActionBaseEntity[]>([]);
-  readonly unSyncedLikelyDocumentIdsSubject = new BehaviorSubject<string[]>([]);
+  readonly userNotificationTransitEntityStream: ReadStream<UserNotificationTransitEntity | null> =
+    this._userNotificationTransitEntity.stream;
+  private readonly _userNotificationEntity = new StateSubject<UserNotificationEntity | null>(null);
+  readonly userNotificationEntityStream: ReadStream<UserNotificationEntity | null> =
+    this._userNotificationEntity.stream;
+  private readonly _heartBeat = new StateSubject<HeartBeatEntity | null>(null);
+  readonly heartBeatStream: ReadStream<HeartBeatEntity | null> = this._heartBeat.stream;
+  private readonly _orgProfile = new StateSubject<OrgProfileEntity | null>(null);
+  readonly orgProfileStream: ReadStream<OrgProfileEntity | null> = this._orgProfile.stream;
+  private readonly _userFeed = new StateSubject<UserFeedEntity | null>(null);
+  readonly userFeedStream: ReadStream<UserFeedEntity | null> = this._userFeed.stream;
+  private readonly _availableIncentiveMasters = new StateSubject<UntypedDocument[]>([]);
+  readonly availableIncentiveMastersStream: ReadStream<UntypedDocument[]> =
+    this._availableIncentiveMasters.stream;
+  private readonly _userRewards = new StateSubject<UntypedDocument | null>(null);
+  readonly userRewardsStream: ReadStream<UntypedDocument | null> = this._userRewards.stream;
+  private readonly _assessments = new StateSubject<UserAssessmentsResult | null>(null);
+  readonly assessmentsStream: ReadStream<UserAssessmentsResult | null> = this._assessments.stream;
+  private readonly _assessmentDefinitions = new StateSubject<AssessmentDefinitionEntity[] | null>(null);
+  readonly assessmentDefinitionsStream: ReadStream<AssessmentDefinitionEntity[] | null> =
+    this._assessmentDefinitions.stream;
+  private readonly _userIncentiveProfile = new StateSubject<UserIncentiveEntity | null>(null);
+  readonly userIncentiveProfileStream: ReadStream<UserIncentiveEntity | null> =
+    this._userIncentiveProfile.stream;
+  private readonly _userJourneyPlan = new StateSubject<UserJourneyPlanResult>({ actions: [], plan: null });
+  readonly userJourneyPlanStream: ReadStream<UserJourneyPlanResult> = this._userJourneyPlan.stream;
+  private readonly _productDefinitions = new StateSubject<ProductDefinitionEntity[]>([]);
+  readonly productDefinitionsStream: ReadStream<ProductDefinitionEntity[]> = this._productDefinitions.stream;
+  private readonly _dashboardEntity = new StateSubject<UserDashboardEntity | null>(null);
+  readonly dashboardEntityStream: ReadStream<UserDashboardEntity | null> = this._dashboardEntity.stream;
+  private readonly _userBadges = new StateSubject<UserBadgesEntity | null>(null);
+  readonly userBadgesStream: ReadStream<UserBadgesEntity | null> = this._userBadges.stream;
+  private readonly _assetTracking = new StateSubject<AssetTrackingByAccount>(new Map());
+  readonly assetTrackingStream: ReadStream<AssetTrackingByAccount> = this._assetTracking.stream;
+  private readonly _availableSalesAgency = new StateSubject<SalesAgencyEntity[]>([]);
+  readonly availableSalesAgencyStream: ReadStream<SalesAgencyEntity[]> = this._availableSalesAgency.stream;
+  private readonly _mediaActions = new StateSubject<ActionBaseEntity[]>([]);
+  readonly mediaActionsStream: ReadStream<ActionBaseEntity[]> = this._mediaActions.stream;
+  private readonly _unSyncedLikelyDocumentIds = new StateSubject<string[]>([]);
+  readonly unSyncedLikelyDocumentIdsStream: ReadStream<string[]> = this._unSyncedLikelyDocumentIds.stream;
+  private readonly _unAuthorized = new Subject<void>();
+  private readonly _couchBaseIdle = new Subject<number>();
   /** One signal per event that carries a refused session. */
-  readonly unAuthorizedSubject = new Subject<void>();
+  readonly unAuthorizedEvents: Observable<void> = this._unAuthorized.asObservable();
   /** The number of idle transitions of replication so far, without replay. */
-  readonly couchBaseIdleSubject = new Subject<number>();
+  readonly couchBaseIdleEvents: Observable<number> = this._couchBaseIdle.asObservable();
   private idleCount = 0;
 
   get availableDecks(): DeckDefinitionEntity[] {
-    return this.availableDecksSubject.value;
+    return this._availableDecks.value;
   }
   get deckEventsTransitEntity(): UntypedDocument | null {
-    return this.deckEventsTransitEntitySubject.value;
+    return this._deckEventsTransitEntity.value;
   }
   get formDataTransitEntity(): FormDataTransitEntity | null {
-    return this.formDataTransitEntitySubject.value;
+    return this._formDataTransitEntity.value;
   }
   get userNotificationTransitEntity(): UserNotificationTransitEntity | null {
-    return this.userNotificationTransitEntitySubject.value;
+    return this._userNotificationTransitEntity.value;
   }
   get userNotificationEntity(): UserNotificationEntity | null {
-    return this.userNotificationEntitySubject.value;
+    return this._userNotificationEntity.value;
   }
   get heartBeat(): HeartBeatEntity | null {
-    return this.heartBeatSubject.value;
+    return this._heartBeat.value;
   }
   get orgProfile(): OrgProfileEntity | null {
-    return this.orgProfileSubject.value;
+    return this._orgProfile.value;
   }
   get userFeed(): UserFeedEntity | null {
-    return this.userFeedSubject.value;
+    return this._userFeed.value;
   }
   get availableIncentiveMasters(): UntypedDocument[] {
-    return this.availableIncentiveMastersSubject.value;
+    return this._availableIncentiveMasters.value;
   }
   get userRewards(): UntypedDocument | null {
-    return this.userRewardsSubject.value;
+    return this._userRewards.value;
   }
   get userAssessments(): UserAssessmentsEntity | null {
-    return this.assessmentsSubject.value?.userAssessments ?? null;
+    return this._assessments.value?.userAssessments ?? null;
   }
   get assessmentSubmissions(): AssessmentSubmissionActionEntity[] | null {
-    return this.assessmentsSubject.value?.submissions ?? null;
+    return this._assessments.value?.submissions ?? null;
   }
   get assessmentDefinitions(): AssessmentDefinitionEntity[] | null {
-    return this.assessmentDefinitionsSubject.value;
+    return this._assessmentDefinitions.value;
   }
   get userIncentiveProfile(): UserIncentiveEntity | null {
-    return this.userIncentiveProfileSubject.value;
+    return this._userIncentiveProfile.value;
   }
   get userJourneyPlanEntity(): UserJourneyPlanEntity | null {
-    return this.userJourneyPlanSubject.value.plan;
+    return this._userJourneyPlan.value.plan;
   }
   get journeyPlanActions(): ActivitySubmissionActionEntity[] {
-    return this.userJourneyPlanSubject.value.actions;
+    return this._userJourneyPlan.value.actions;
   }
   get productDefinitions(): ProductDefinitionEntity[] {
-    return this.productDefinitionsSubject.value;
+    return this._productDefinitions.value;
   }
 
   setAvailableDecks(decks: DeckDefinitionEntity[]): void {
-    this.availableDecksSubject.next(decks);
+    this._availableDecks.next(decks);
   }
   setDeckEventsTransitEntity(entity: UntypedDocument | null): void {
-    this.deckEventsTransitEntitySubject.next(entity);
+    this._deckEventsTransitEntity.next(entity);
   }
   setHeartBeat(entity: HeartBeatEntity | null): void {
-    this.heartBeatSubject.next(entity);
+    this._heartBeat.next(entity);
   }
   setUserFeed(entity: UserFeedEntity | null): void {
-    this.userFeedSubject.next(entity);
+    this._userFeed.next(entity);
   }
   setFormDataTransitEntity(entity: FormDataTransitEntity | null): void {
-    this.formDataTransitEntitySubject.next(entity);
+    this._formDataTransitEntity.next(entity);
   }
   setAssessmentDefinitions(definitions: AssessmentDefinitionEntity[]): void {
-    this.assessmentDefinitionsSubject.next(definitions);
+    this._assessmentDefinitions.next(definitions);
   }
   setAssessments(
     submissions: AssessmentSubmissionActionEntity[],
     userAssessments: UserAssessmentsEntity | null,
   ): void {
-    this.assessmentsSubject.next({ submissions, userAssessments });
+    this._assessments.next({ submissions, userAssessments });
   }
   setUserJourneyPlanEntity(
     actions: ActivitySubmissionActionEntity[],
     plan: UserJourneyPlanEntity | null,
   ): void {
-    this.userJourneyPlanSubject.next({ actions, plan });
+    this._userJourneyPlan.next({ actions, plan });
   }
   setUserNotificationEntity(entity: UserNotificationEntity | null): void {
-    this.userNotificationEntitySubject.next(entity);
+    this._userNotificationEntity.next(entity);
   }
   setUserNotificationTransitEntity(entity: UserNotificationTransitEntity | null): void {
-    this.userNotificationTransitEntitySubject.next(entity);
+    this._userNotificationTransitEntity.next(entity);
   }
   setAvailableIncentiveMasters(masters: UntypedDocument[]): void {
-    this.availableIncentiveMastersSubject.next(masters);
+    this._availableIncentiveMasters.next(masters);
   }
   setUserRewards(entity: UntypedDocument | null): void {
-    this.userRewardsSubject.next(entity);
+    this._userRewards.next(entity);
   }
   setProductDefinitions(definitions: ProductDefinitionEntity[]): void {
-    this.productDefinitionsSubject.next(definitions);
+    this._productDefinitions.next(definitions);
   }
   setUserIncentiveProfile(entity: UserIncentiveEntity | null): void {
-    this.userIncentiveProfileSubject.next(entity);
+    this._userIncentiveProfile.next(entity);
   }
   setOrgProfile(entity: OrgProfileEntity | null): void {
-    this.orgProfileSubject.next(entity);
+    this._orgProfile.next(entity);
   }
   setDashboardEntity(entity: UserDashboardEntity | null): void {
-    this.dashboardEntitySubject.next(entity);
+    this._dashboardEntity.next(entity);
   }
   setUserBadges(entity: UserBadgesEntity | null): void {
-    this.userBadgesSubject.next(entity);
+    this._userBadges.next(entity);
   }
   setAssetTracking(assets: AssetTrackingByAccount): void {
-    this.assetTrackingSubject.next(assets);
+    this._assetTracking.next(assets);
   }
   setAvailableSalesAgency(agencies: SalesAgencyEntity[]): void {
-    this.availableSalesAgencySubject.next(agencies);
+    this._availableSalesAgency.next(agencies);
   }
   setMediaActions(actions: ActionBaseEntity[]): void {
-    this.mediaActionsSubject.next(actions);
+    this._mediaActions.next(actions);
   }
   setUnSyncedLikelyDocumentIds(ids: string[]): void {
-    this.unSyncedLikelyDocumentIdsSubject.next(ids);
+    this._unSyncedLikelyDocumentIds.next(ids);
   }
 
   /** The sync gateway refused the session: the home shows the expiry and logs out. */
   setUnAuthorized(): void {
-    this.unAuthorizedSubject.next();
+    this._unAuthorized.next();
   }
 
   /** Replication caught up again. */
   setCouchBaseIdleStatus(): void {
     this.idleCount += 1;
-    this.couchBaseIdleSubject.next(this.idleCount);
+    this._couchBaseIdle.next(this.idleCount);
   }
 
   /** Values stay readable after dispose; the mapping operations and the media queue stop here. */

@@ -1,6 +1,6 @@
 import { useId, type JSX } from 'react';
 
-import { useReadStream } from '../../../extension/use_subject';
+import { useStream } from '../../../extension/use_stream';
 import { DropDownWidget, type DropDownWidgetMenuItem } from '../../drop_down/drop_down_widget';
 import styles from '../dynamic_field.module.css';
 import { DynamicFieldEditErrorWidget } from '../edit_error_widget';
@@ -23,8 +23,8 @@ export function DynamicFieldDropDownEditView({
   editor: DynamicFieldDropDownEditWidget;
 }): JSX.Element {
   const { field } = editor;
-  const state = useReadStream(editor.state);
-  const options = useReadStream(editor.options);
+  const state = useStream(editor.state);
+  const options = useStream(editor.options);
   const errorId = useId();
   return (
     <>

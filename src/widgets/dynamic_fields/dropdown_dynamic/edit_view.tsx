@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
 
-import { useReadStream } from '../../../extension/use_subject';
+import { useStream } from '../../../extension/use_stream';
 import { DropDownWidget } from '../../drop_down/drop_down_widget';
 import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import styles from '../dynamic_field.module.css';
@@ -45,7 +45,7 @@ export function DynamicFieldDropDownDynamicEditView({
 }: {
   editor: DynamicFieldDropDownDynamicEditWidget;
 }): JSX.Element {
-  const showsError = useReadStream(editor.showsError);
+  const showsError = useStream(editor.showsError);
   return (
     <>
       <DynamicFieldDropDownDynamicControl

@@ -17,13 +17,10 @@
  * editor are left out.
  */
 import type { JsonMap } from '../../../utilities/core/parsing';
+import { sortBySequence } from '../../../utilities/core/array';
 import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
 import { KeyboardManager } from '../../../extension/keyboard';
-import {
-  DynamicFieldComponentType,
-  sortFieldsBySequence,
-  type DynamicField,
-} from '../../../modals/dynamic_fields/dynamic_field';
+import { DynamicFieldComponentType, type DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import type { DynamicFieldBaseDisplayWidget } from '../display_base';
 import { DynamicFieldDisplayHelper } from '../display_helper';
 import { DynamicFieldDropDownEditWidget } from '../dropdown/edit';
@@ -45,7 +42,7 @@ export interface DynamicFormOptions {
 }
 
 function ordered(definitions: readonly DynamicField[]): DynamicField[] {
-  return sortFieldsBySequence([...definitions]);
+  return sortBySequence([...definitions]);
 }
 
 function startingValue(field: DynamicField, values: Readonly<Record<string, unknown>>): unknown {

@@ -1,7 +1,7 @@
 /** The views of `DynamicFormHost` (see its file for how a screen uses them). */
 import { useCallback, type JSX } from 'react';
 
-import { useReadStream } from '../../../extension/use_subject';
+import { useStream } from '../../../extension/use_stream';
 import type { DynamicFieldBaseDisplayWidget } from '../display_base';
 import { DynamicFieldDisplayView } from '../display_view';
 import { DynamicFieldEditView } from '../edit_view';
@@ -11,7 +11,7 @@ import type { DynamicFormHost } from './dynamic_form_host';
 
 /** The form's editors in order, headers between them; it scrolls with the screen around it. */
 export function DynamicFormView({ form }: { form: DynamicFormHost }): JSX.Element {
-  const entries = useReadStream(form.entries);
+  const entries = useStream(form.entries);
   const attach = useCallback((element: HTMLDivElement | null) => form.attachElement(element), [form]);
   return (
     <div ref={attach} className={styles.form} data-testid="dynamic-form">

@@ -1,6 +1,6 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { useReadStream } from '../../../../extension/use_subject';
+import { useStream } from '../../../../extension/use_stream';
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { Spinner } from '../../../../widgets/spinner';
@@ -18,7 +18,7 @@ export function DBCleanupScreen({ context }: ScreenProps): JSX.Element {
       bloc.dispose();
     };
   }, [bloc, context]);
-  const progress = useReadStream(bloc.progress);
+  const progress = useStream(bloc.progress);
   const percent = progressPercentText(progress);
 
   return (

@@ -2,16 +2,17 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
-import { useSubject } from './use_subject';
+import { readStream, type ReadStream } from '../utilities/core/read_stream';
+import { useStream } from './use_stream';
 
-function Counter({ subject }: { subject: BehaviorSubject<number> }) {
-  return <span>count {useSubject(subject)}</span>;
+function Counter({ stream }: { stream: ReadStream<number> }) {
+  return <span>count {useStream(stream)}</span>;
 }
 
-describe('useSubject', () => {
+describe('useStream', () => {
   it('shows the current value and follows later values, and unsubscribes on unmount', () => {
     const subject = new BehaviorSubject(1);
-    const view = render(<Counter subject={subject} />);
+    const view = render(<Counter stream={readStream(subject)} />);
     expect(screen.getByText('count 1')).toBeTruthy();
     act(() => subject.next(2));
     expect(screen.getByText('count 2')).toBeTruthy();
