@@ -1,5 +1,5 @@
 /** The frame of the sign-in screens: the edition's background, a clear top bar and a white card. */
-import { useEffect, useState, type JSX, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
 
 import { LocaleText } from '../../services/localizations/locale_text';
 import type { ReadStream } from '../../utilities/core/read_stream';
@@ -8,6 +8,9 @@ import { ActivityIndicator } from '../../widgets/activity_indicator';
 import styles from './auth_scaffold.module.css';
 
 export { styles as authStyles };
+
+/** Large, bold button text: it stays readable on every edition's colour. */
+export const AUTH_BUTTON_TEXT: CSSProperties = { color: '#fff', fontSize: 19, fontWeight: 700 };
 
 export interface AuthScaffoldProps {
   screen: string;
