@@ -131,4 +131,32 @@ describe('the sample form in the browser', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it.each([
+    ['com.olvane.vantry', 390, 844],
+    ['com.pelmark.kindrel', 390, 844],
+    ['com.ostrin.questra', 768, 1024],
+  ])('takes the colours of the %s edition (%d×%d)', async (packageName, width, height) => {
+    const { page, errors } = await app.open(`?package=${packageName}&form_sample`);
+    await page.setViewportSize({ width, height });
+    await page.getByTestId('dynamic-form').waitFor();
+    await page.getByTestId('dynamic-form-submit').click();
+    await page.getByTestId('dynamic-field-error').first().waitFor();
+    const colours = await page.evaluate(() => {
+      const root = document.querySelector('[data-testid="app-root"]');
+      const button = document.querySelector('[data-testid="dynamic-form-submit"]');
+      if (!root || !button) return null;
+      const probe = document.createElement('span');
+      probe.style.color = getComputedStyle(root).getPropertyValue('--kv-color-primary');
+      root.append(probe);
+      const primary = getComputedStyle(probe).color;
+      probe.remove();
+      return { primary, button: getComputedStyle(button).backgroundColor };
+    });
+    expect(colours).not.toBeNull();
+    expect(colours?.button).toBe(colours?.primary);
+    await page.screenshot({ path: `test-results/dynamic_form_${packageName}_${width}.png` });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -11,9 +11,9 @@ import { AnalyticsLogger } from './analytics/analytics_logger';
 import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
 import { authenticationRoutes } from './modules/authentication/route';
+import { developerPageRoute, developerRoutes } from './modules/developer/route';
 import { homeRoutes } from './modules/home/route';
 import { splashRoutes } from './modules/splash/route';
-import { DEVELOPER_SCREENS, developerPageRoute } from './modules/developer/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import type { NavigatorState } from './platform/navigator/navigator';
 import { NavigatorView, type ScreenTable } from './platform/navigator/navigator_view';
@@ -49,8 +49,8 @@ export const APP_SCREENS: ScreenTable = {
   ...authenticationRoutes,
   ...homeRoutes,
   ...galleryRoutes,
+  ...developerRoutes,
   ...WIDGET_SCREENS,
-  ...DEVELOPER_SCREENS,
 };
 
 /** What one build of the root view shows; read afresh at every build. */

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DynamicField, DynamicFieldComponentType, DynamicFieldSocialLink } from './dynamic_field';
+import {
+  DynamicField,
+  DynamicFieldComponentType,
+  DynamicFieldSocialLink,
+  dynamicFieldsFrom,
+} from './dynamic_field';
 
 describe('DynamicField.from', () => {
   it.each<[string, Record<string, unknown>, Partial<DynamicField>]>([
@@ -183,5 +188,23 @@ describe('DynamicFieldSocialLink.from', () => {
     ['anything else gives empty texts', 42, { id: '', hint: '', imageUrl: '' }],
   ])('%s', (_name, map, expected) => {
     expect(DynamicFieldSocialLink.from(map)).toMatchObject(expected);
+  });
+});
+
+describe('dynamicFieldsFrom', () => {
+  it('reads the taken entries, JSON texts too, in ascending sequence', () => {
+    const container = {
+      field_b: { displayName: 'B', sequence: 2 },
+      header: { displayName: 'not a field' },
+      field_a: '{"displayName":"A","seq":1}',
+      field_c: 'not JSON',
+    };
+    const fields = dynamicFieldsFrom(container, (key) => key.startsWith('field'));
+    expect(fields.map((field) => [field.fieldId, field.displayName, field.sequence])).toEqual([
+      ['field_c', '', 0],
+      ['field_a', 'A', 1],
+      ['field_b', 'B', 2],
+    ]);
+    expect(dynamicFieldsFrom('no object')).toEqual([]);
   });
 });

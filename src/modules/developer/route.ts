@@ -18,7 +18,7 @@ export interface DeveloperPageArguments {
   language: string | null;
 }
 
-export const DEVELOPER_SCREENS: ScreenTable = { [DYNAMIC_FORM_SAMPLE_SCREEN]: DynamicFormSampleScreen };
+export const developerRoutes: ScreenTable = { [DYNAMIC_FORM_SAMPLE_SCREEN]: DynamicFormSampleScreen };
 
 /** The developer page the address asks for, or null (always in production). */
 export function developerPageRoute(

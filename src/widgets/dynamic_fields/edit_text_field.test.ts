@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { CloudStorePlatform } from '../../platform/cloud_store/cloud_store';
-import { InMemoryCloudStore } from '../../platform/cloud_store/cloud_store_memory';
+import { withBuiltInTexts } from '../../../tests/support/cloud_texts';
 import { LocalizationManager } from '../../services/localizations/manager';
 import { DynamicField } from '../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldEditHelper } from './edit_helper';
@@ -9,15 +8,7 @@ import type { DynamicFieldTextInputEditWidget } from './edit_text_field';
 import { DynamicFieldTextEditWidget } from './text/edit';
 import { DynamicFieldURLEditWidget } from './url/edit';
 
-beforeEach(() => {
-  CloudStorePlatform.install(new InMemoryCloudStore());
-  LocalizationManager.resetShared();
-});
-
-afterEach(() => {
-  LocalizationManager.resetShared();
-  CloudStorePlatform.install(null);
-});
+withBuiltInTexts();
 
 function editorFor(
   json: Record<string, unknown>,

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { UrlLauncherManager } from '../../utilities/managers/url_launcher_manager';
 import { DynamicField } from '../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldDisplayHelper } from './display_helper';
 import { DynamicFieldDropDownDisplayWidget } from './dropdown/display';
@@ -92,5 +93,28 @@ describe('DynamicFieldDropDownDynamicEditWidget', () => {
     expect(rebuilt?.isValueChanged()).toBe(true);
     const empty = DynamicFieldEditHelper.getWidget(definition, { fieldValue: [] });
     expect(empty?.isValid()).toBe(false);
+  });
+});
+
+describe('tapping stored values', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, unknown, string | null]>([
+    ['PHONE', '030 1234', '030 1234'],
+    ['TEXTFIELD', '030 1234', null],
+  ])('a %s text display calls only a phone number', (type, value, called) => {
+    const call = vi.spyOn(UrlLauncherManager, 'callPhone').mockResolvedValue(true);
+    (DynamicFieldDisplayHelper.getWidget(field(type), value) as DynamicFieldTextDisplayWidget).tap();
+    expect(call.mock.calls).toEqual(called === null ? [] : [[called]]);
+  });
+
+  it.each<[unknown, string[][]]>([
+    ['https://a.example.com', [['https://a.example.com']]],
+    [null, [['']]],
+    [42, []],
+  ])('a URL display of %j opens %j', (value, opened) => {
+    const launch = vi.spyOn(UrlLauncherManager, 'launchURL').mockResolvedValue(true);
+    (DynamicFieldDisplayHelper.getWidget(field('URL'), value) as DynamicFieldURLDisplayWidget).open();
+    expect(launch.mock.calls).toEqual(opened);
   });
 });

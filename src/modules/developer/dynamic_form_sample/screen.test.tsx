@@ -2,17 +2,15 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { CloudStorePlatform } from '../../../platform/cloud_store/cloud_store';
-import { InMemoryCloudStore } from '../../../platform/cloud_store/cloud_store_memory';
+import { withBuiltInTexts } from '../../../../tests/support/cloud_texts';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
 import { NavigatorView } from '../../../platform/navigator/navigator_view';
-import { LocalizationManager } from '../../../services/localizations/manager';
 import { WIDGET_DIALOG_VIEWS } from '../../../widgets/widget_views';
 import { DynamicFormSampleScreen } from './screen';
 
+withBuiltInTexts();
+
 beforeEach(() => {
-  CloudStorePlatform.install(new InMemoryCloudStore());
-  LocalizationManager.resetShared();
   render(
     <NavigatorView
       navigator={new InMemoryNavigator({ screen: 'Sample' })}
@@ -22,11 +20,7 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => {
-  cleanup();
-  LocalizationManager.resetShared();
-  CloudStorePlatform.install(null);
-});
+afterEach(cleanup);
 
 const field = (id: string) => screen.getByTestId(`dynamic-field-${id}`);
 const submit = () => act(async () => fireEvent.click(screen.getByTestId('dynamic-form-submit')));

@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { CloudStorePlatform } from '../../../platform/cloud_store/cloud_store';
-import { InMemoryCloudStore } from '../../../platform/cloud_store/cloud_store_memory';
-import { LocalizationManager } from '../../../services/localizations/manager';
+import { withBuiltInTexts } from '../../../../tests/support/cloud_texts';
 import { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldDropDownEditWidget } from '../dropdown/edit';
 import { DynamicFieldDropDownDynamicEditWidget } from '../dropdown_dynamic/edit';
@@ -11,15 +9,7 @@ import { DynamicFieldTextInputEditWidget } from '../edit_text_field';
 import { DynamicFormHost } from './dynamic_form_host';
 import { sampleFormFields } from './sample_form';
 
-beforeEach(() => {
-  CloudStorePlatform.install(new InMemoryCloudStore());
-  LocalizationManager.resetShared();
-});
-
-afterEach(() => {
-  LocalizationManager.resetShared();
-  CloudStorePlatform.install(null);
-});
+withBuiltInTexts();
 
 function byId(form: DynamicFormHost): Record<string, DynamicFieldBaseEditWidget> {
   return Object.fromEntries(form.editors.map((editor) => [editor.getFieldId(), editor]));
