@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { remoteConfigArea } from '../server/routes/remote_config';
 import { restApiControl } from '../server/routes/rest_api_control';
-import { demoPeople } from '../server/seed/demo_users';
+import { DEMO_USERS } from '../server/seed/demo_users';
 import { seriousAxeViolations } from './axe';
 import { servedAppForThisFile } from './served_app';
 
@@ -38,7 +38,9 @@ describe('the signed-out home', () => {
   });
 
   it('of each edition lets its demo user sign in by e-mail', async () => {
-    const editions = demoPeople(app.state).filter((p) => p.packageName !== '');
+    const editions = DEMO_USERS.flatMap((user) =>
+      user.edition?.packageName ? [{ ...user, packageName: user.edition.packageName }] : [],
+    );
     await Promise.all(
       editions.map(async (person) => {
         const { page, errors } = await app.open(`?package=${person.packageName}`, { viewport: PHONE });
