@@ -57,7 +57,7 @@ async function restartAfterUpdate(page: Page): Promise<void> {
 
 describe('signing in as a new user would', () => {
   it('by e-mail: home, sign-in, code, main home, with no error on the way', async () => {
-    const { page, errors, consoleErrors } = await app.open('');
+    const { page, errors, consoleErrors, cspViolations } = await app.open('');
     await page.setViewportSize(PHONE);
     await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
     await checked(page, 'sign_in_home');
@@ -76,6 +76,7 @@ describe('signing in as a new user would', () => {
     expect(requests.at(-1)?.body.requestData.emailId).toBe('a.b+c@x-y.com');
     expect(errors).toEqual([]);
     expect(consoleErrors).toEqual([]);
+    expect(cspViolations).toEqual([]);
     await page.context().close();
   });
 
