@@ -9,6 +9,14 @@ export function sessionUserOf(state: BackendState, session: IssuedSession | null
   return session ? findUserByHandle(state, session.user.userHandle) : null;
 }
 
+/** What tells one tracked event from another: its name and submission id; none without both. */
+function eventIdentity(event: unknown): string | null {
+  if (event === null || typeof event !== 'object' || Array.isArray(event)) return null;
+  const name = str((event as Record<string, unknown>).eventName);
+  const submissionId = str((event as Record<string, unknown>).submissionId);
+  return name !== '' && submissionId !== '' ? `${name}\u0000${submissionId}` : null;
+}
+
 export function userCallEndpoints(endpoint: Endpoint, state: BackendState): void {
   const data = () => restApiData(state);
 
@@ -23,13 +31,29 @@ export function userCallEndpoints(endpoint: Endpoint, state: BackendState): void
         return { body: { resultCode: 'INVALID_USER' } };
       }
       if (!Array.isArray(body.events)) return { body: { resultCode: 'INVALID_DATA' } };
-      appendLog(data(), 'events', {
-        userHandle: user.userHandle,
-        loginHandle: user.loginHandle,
-        userTZ: str(body.userTZ),
-        events: body.events,
-        at: Date.now(),
+      // The app posts at least once; an event already held (same name and submission id) is
+      // acknowledged again but kept once.
+      const held = new Set(
+        data()
+          .events.filter((entry) => entry.userHandle === user.userHandle)
+          .flatMap((entry) => entry.events.map(eventIdentity)),
+      );
+      const fresh = (body.events as unknown[]).filter((event) => {
+        const id = eventIdentity(event);
+        if (id === null) return true;
+        if (held.has(id)) return false;
+        held.add(id);
+        return true;
       });
+      if (fresh.length > 0) {
+        appendLog(data(), 'events', {
+          userHandle: user.userHandle,
+          loginHandle: user.loginHandle,
+          userTZ: str(body.userTZ),
+          events: fresh,
+          at: Date.now(),
+        });
+      }
       return { body: { resultCode: 'SUCCESS' } };
     },
   );
