@@ -19,6 +19,7 @@ import { AnalyticsApp } from './analytics/analytics_events';
 import { AnalyticsLogger } from './analytics/analytics_logger';
 import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
+import { APP_URL_CONFIGURATION_SCREEN } from './modules/authentication/screens';
 import { DYNAMIC_FORM_SAMPLE_SCREEN, developerPageRoute } from './modules/developer/developer_page';
 import { MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN } from './modules/common/common_screens';
 import { splashRoutes } from './modules/splash/route';
@@ -68,6 +69,9 @@ const DEFERRED_ROUTES = [
       AppScreen.authenticationWalkThrough,
       AppScreen.authenticationMigration,
       AppScreen.dbCleanup,
+      AppScreen.authenticationSignUpDynamic,
+      AppScreen.authenticationSignUpCodeScanner,
+      APP_URL_CONFIGURATION_SCREEN,
     ],
     () => import('./modules/authentication/route').then((m) => m.authenticationRoutes),
   ),
