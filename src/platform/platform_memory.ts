@@ -5,6 +5,8 @@
  */
 import { AnalyticsPlatform } from './analytics/analytics';
 import { InMemoryAnalytics } from './analytics/analytics_memory';
+import { AppUpdatePlatform } from './app_update/app_update';
+import { InMemoryAppUpdate } from './app_update/app_update_memory';
 import { AppLifecyclePlatform } from './app_lifecycle/app_lifecycle';
 import { InMemoryAppLifecycle } from './app_lifecycle/app_lifecycle_memory';
 import { BoxStorePlatform } from './box_store/box_store';
@@ -41,6 +43,7 @@ import { InMemoryUrlLauncher } from './url_launcher/url_launcher_memory';
 export interface MemoryPlatform {
   analytics: InMemoryAnalytics;
   appLifecycle: InMemoryAppLifecycle;
+  appUpdate: InMemoryAppUpdate;
   boxStore: MemoryBoxStore;
   cloudAuth: InMemoryCloudAuth;
   cloudStore: InMemoryCloudStore;
@@ -63,6 +66,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   const set: MemoryPlatform = {
     analytics: given.analytics ?? new InMemoryAnalytics(),
     appLifecycle: given.appLifecycle ?? new InMemoryAppLifecycle(),
+    appUpdate: given.appUpdate ?? new InMemoryAppUpdate(),
     boxStore: given.boxStore ?? new MemoryBoxStore(),
     cloudAuth: given.cloudAuth ?? new InMemoryCloudAuth(),
     cloudStore: given.cloudStore ?? new InMemoryCloudStore(),
@@ -81,6 +85,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   };
   AnalyticsPlatform.install(set.analytics);
   AppLifecyclePlatform.install(set.appLifecycle);
+  AppUpdatePlatform.install(set.appUpdate);
   BoxStorePlatform.install(set.boxStore);
   CloudAuthPlatform.install(set.cloudAuth);
   CloudStorePlatform.install(set.cloudStore);
