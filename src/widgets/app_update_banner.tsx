@@ -21,11 +21,15 @@ export function AppUpdateBanner({ updates }: AppUpdateBannerProps): JSX.Element 
   if (!ready || dismissed) return null;
   return (
     <div className={styles.banner} role="status" aria-live="polite" data-testid="app-update-banner">
-      <p className={styles.message}>{LocaleText.from('app_update_ready')}</p>
+      {/* dir="auto": a text not yet translated keeps its own direction in a right-to-left page. */}
+      <p className={styles.message} dir="auto">
+        {LocaleText.from('app_update_ready')}
+      </p>
       <div className={styles.actions}>
         <RectangleButtonWidget
           title={LocaleText.from('app_update_later')}
           backgroundColor="transparent"
+          textColor="var(--kv-color-primary, #283242)"
           rounded
           onPressed={() => setDismissed(true)}
           testId="app-update-later"

@@ -22,8 +22,8 @@ export class InMemoryAppUpdate implements AppUpdateService {
     this.ready.next(true);
   }
 
+  /** Counted only: in a browser the page reloads into the new build. */
   async applyUpdate(): Promise<void> {
     this.applied += 1;
-    this.ready.next(false);
   }
 }
