@@ -8,18 +8,25 @@ import {
   type ManifestEditionKey,
 } from './src/utilities/app/web_app_manifest';
 
+const EDITION_KEYS = Object.keys(MANIFEST_EDITIONS) as ManifestEditionKey[];
+const manifestText = (edition: ManifestEditionKey) => JSON.stringify(webAppManifestOf(edition), null, 2);
+
 /** One web app manifest per edition, written next to the app so the worker precaches them too. */
 function editionManifests(): Plugin {
   return {
     name: 'edition-manifests',
-    apply: 'build',
+    // The development server answers the same addresses.
+    configureServer(server) {
+      server.middlewares.use((request, reply, next) => {
+        const edition = EDITION_KEYS.find((key) => request.url === `/${manifestPathOf(key)}`);
+        if (!edition) return next();
+        reply.setHeader('content-type', 'application/manifest+json');
+        reply.end(manifestText(edition));
+      });
+    },
     generateBundle() {
-      for (const edition of Object.keys(MANIFEST_EDITIONS) as ManifestEditionKey[]) {
-        this.emitFile({
-          type: 'asset',
-          fileName: manifestPathOf(edition),
-          source: JSON.stringify(webAppManifestOf(edition), null, 2),
-        });
+      for (const edition of EDITION_KEYS) {
+        this.emitFile({ type: 'asset', fileName: manifestPathOf(edition), source: manifestText(edition) });
       }
     },
   };

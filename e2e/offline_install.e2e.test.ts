@@ -37,8 +37,12 @@ async function openControlled(
   context?: BrowserContext,
 ): Promise<{ page: Page; errors: string[] }> {
   const page = await (context ?? (await browser.newContext())).newPage();
+  // Page errors and what the Content-Security-Policy refused (the worker, a manifest).
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) errors.push(message.text());
+  });
   await page.goto(`${origin}/${path}`);
   await page.getByTestId('app-root').waitFor();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
@@ -119,6 +123,9 @@ describe('the installed app', () => {
           .getByTestId('app-root')
           .evaluate((el) => getComputedStyle(el).getPropertyValue('--kv-color-primary').trim());
         expect(manifest.theme_color).toBe(primary);
+        expect(await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')).toBe(
+          manifest.icons[0]?.src,
+        );
         for (const icon of manifest.icons) {
           const size = await page.evaluate(async (src) => {
             const image = new Image();

@@ -17,7 +17,7 @@ import { LocalizationManager } from './services/localizations/manager';
 import { AppClock } from './utilities/core/clock';
 import { Logger } from './utilities/core/logger';
 import { ClientInfo } from './utilities/app/client_info_manager';
-import { manifestPathOf } from './utilities/app/web_app_manifest';
+import { manifestIconOf, manifestPathOf } from './utilities/app/web_app_manifest';
 import { ConnectivityManager } from './utilities/managers/connectivity_manager';
 import { DeviceInfo } from './utilities/managers/device_info_manager';
 import { FireBaseAuthManager } from './utilities/managers/firebase_auth_manager';
@@ -81,13 +81,21 @@ function renderRoot(): void {
   }).render(<KVApp navigator={new BrowserNavigator()} afterFirstScreen={loadTheRest} />);
 }
 
-/** The running edition's web app manifest, so the edition installs as an app of its own. */
+/**
+ * The running edition's web app manifest, so the edition installs as an app of its own; iOS takes
+ * the home-screen icon from its own link.
+ */
 function linkEditionManifest(): void {
   if (typeof document === 'undefined') return;
-  const link = document.createElement('link');
-  link.rel = 'manifest';
-  link.href = `/${manifestPathOf(ClientInfo.edition)}`;
-  document.head.append(link);
+  const edition = ClientInfo.edition;
+  const add = (rel: string, href: string) => {
+    const link = document.createElement('link');
+    link.rel = rel;
+    link.href = href;
+    document.head.append(link);
+  };
+  add('manifest', `/${manifestPathOf(edition)}`);
+  add('apple-touch-icon', manifestIconOf(edition));
 }
 
 /** The platform-bound parts of start-up; tests put in-memory ones in their place. */

@@ -67,10 +67,20 @@ export const MANIFEST_EDITIONS = {
 
 export type ManifestEditionKey = keyof typeof MANIFEST_EDITIONS;
 
+function manifestEditionOf(edition: string): ManifestEdition {
+  return edition in MANIFEST_EDITIONS
+    ? MANIFEST_EDITIONS[edition as ManifestEditionKey]
+    : MANIFEST_EDITIONS.KARVELO;
+}
+
 /** Where the build puts an edition's manifest, relative to the app's root. */
 export function manifestPathOf(edition: string): string {
-  const key: ManifestEditionKey = edition in MANIFEST_EDITIONS ? (edition as ManifestEditionKey) : 'KARVELO';
-  return `manifests/${MANIFEST_EDITIONS[key].packageName}.webmanifest`;
+  return `manifests/${manifestEditionOf(edition).packageName}.webmanifest`;
+}
+
+/** The edition's app icon. */
+export function manifestIconOf(edition: string): string {
+  return manifestEditionOf(edition).icon;
 }
 
 export function webAppManifestOf(edition: ManifestEditionKey): WebAppManifest {
