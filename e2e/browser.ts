@@ -20,8 +20,9 @@ export function findChromium(): string {
   throw new Error('No chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
-function launchArgs(): string[] {
+function launchArgs(extraArgs: readonly string[] = []): string[] {
   const args = [
+    ...extraArgs,
     '--disable-gpu',
     '--disable-quic',
     '--no-first-run',
@@ -34,8 +35,8 @@ function launchArgs(): string[] {
   return args;
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: launchArgs() });
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: launchArgs(extraArgs) });
 }
 
 /** A browser on a profile folder of its own: only such a profile may install web apps. */
