@@ -13,7 +13,7 @@ export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>
   'media-src': ["'self'", 'blob:'],
   'font-src': ["'self'"],
   'connect-src': ["'self'"],
-  // The app's service worker (/sw.js) and each edition's web app manifest (/manifests/).
+  // The app's service worker (/service_worker.js) and each edition's web app manifest (/manifests/).
   'worker-src': ["'self'"],
   'manifest-src': ["'self'"],
   'frame-src': ["'self'"],
