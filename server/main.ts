@@ -7,6 +7,7 @@ import { buildBackend } from './app';
 import { resetDataFolder, storageSettingsFromEnvironment } from './data_folder';
 import { seedDemoProductDefinition } from './seed/product_definitions';
 import { seedLocalizationTexts } from './seed/texts';
+import { seedWidgetLayouts } from './seed/widget_layouts';
 import { closeBackendState, createBackendState } from './state';
 import { serverDatabaseFor } from './sync/sync_database';
 
@@ -24,6 +25,7 @@ const app = await buildBackend({
   processActions: process.env.ACTION_PROCESSOR !== 'off',
 });
 seedLocalizationTexts(app.backendState);
+seedWidgetLayouts(app.backendState);
 await seedDemoProductDefinition(app.backendState);
 try {
   // The demo organisation's databases are open before anyone is told the backend is up.
