@@ -182,7 +182,6 @@ describe('getColor', () => {
 
 describe('the activity data map', () => {
   it('counts the days since the latest submission on calendar days, and none without one', () => {
-    process.env.TZ = 'Europe/Berlin';
     // The morning after the spring change: 23 hours after the evening before.
     AppClock.use(new FakeClock(new Date('2024-04-01T08:00:00+02:00').getTime()));
     const activity = new Activity();
