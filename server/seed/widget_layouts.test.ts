@@ -1,7 +1,7 @@
 import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
-import type { CloudQuerySnapshot } from '../../src/platform/cloud_store/cloud_store';
+import { querySnapshot } from '../../tests/support/dynamic_ui';
 import { ClientPackageNames } from '../../src/utilities/app/client_info_manager';
 import { DynamicUiTemplateManager } from '../../src/widgets/dynamic_ui/template/template_manager';
 import { cloudCollection } from '../routes/cloud';
@@ -9,18 +9,7 @@ import { createBackendState } from '../state';
 import { seedWidgetLayouts, WIDGET_LAYOUT_COLLECTIONS } from './widget_layouts';
 
 function managerOver(state: ReturnType<typeof createBackendState>, collection: string, packageName: string) {
-  const docs = [...cloudCollection(state, collection)].map(([id, data]) => ({
-    id,
-    exists: true,
-    metadata: { isFromCache: false },
-    data: () => structuredClone(data),
-  }));
-  const snapshot: CloudQuerySnapshot = {
-    docs,
-    size: docs.length,
-    empty: false,
-    metadata: { isFromCache: false },
-  };
+  const snapshot = querySnapshot(Object.fromEntries(cloudCollection(state, collection)));
   return new DynamicUiTemplateManager({
     snapshots: () => of(snapshot),
     appBuild: () => '1',

@@ -7,7 +7,8 @@ import { UserJourneyPlanEntity } from '../../../modals/journey_plan/user_journey
 import { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
 import { AppClock, FakeClock } from '../../../utilities/core/clock';
 import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
-import { DynamicUiWidgetBuilder } from '../builders/widget_builder';
+import { sharedDynamicUiBuilder } from '../../../../tests/support/dynamic_ui';
+import type { DynamicUiWidgetBuilder } from '../builders/widget_builder';
 import { DynamicUiFilterType as F } from './compute_manager';
 
 // Saturday before the autumn change in Berlin: from here a 24-hour step would land on Sunday twice.
@@ -64,10 +65,7 @@ beforeEach(() => {
   store.setJPAccountsMetaData(JPAccountsMetaEntity.fromJSON({}));
   store.setFormDataTransitEntity(formData({ A1: 100, X9: 50 }));
   store.setUserJourneyPlanEntity(journeyPlan());
-  builder = new DynamicUiWidgetBuilder({
-    templates: { snapshots: () => ({ subscribe: () => ({}) }) as never },
-  });
-  DynamicUiWidgetBuilder.shared = builder;
+  builder = sharedDynamicUiBuilder();
 });
 
 afterEach(() => {
@@ -132,17 +130,37 @@ describe('the journey-plan summary', () => {
     expect(read('jpOrdersTakenPercentage')).toBe(100);
   });
 
+  it('switches to the week of the day shown from the menu, and ignores a dismissed menu or the same mode', async () => {
+    const compute = builder.computeManager;
+    for (let i = 0; i < 3; i += 1) compute.journeyPlanFilterData(F.Right);
+    let asked: unknown = null;
+    await compute.showJourneyPlanFilter(
+      async (request) => {
+        asked = request.anchor;
+        return 'week';
+      },
+      { x: 5, y: 9 },
+    );
+    expect(asked).toEqual({ x: 5, y: 9, width: 30, height: 30 });
+    expect([read('jpIsFilterInDays'), read('jpWeekIndex'), read('jpDayIndex')]).toEqual([false, 1, 3]);
+    expect(label()).toContain('28 Oct - 03 Nov');
+    await compute.showJourneyPlanFilter(async () => 'week', { x: 0, y: 0 });
+    await compute.showJourneyPlanFilter(async () => null, { x: 0, y: 0 });
+    expect(read('jpIsFilterInDays')).toBe(false);
+    await compute.showJourneyPlanFilter(async () => 'day', { x: 0, y: 0 });
+    expect([read('jpIsFilterInDays'), read('jpDayIndex')]).toEqual([true, 3]);
+  });
+
   it('computes nothing without the accounts metadata', () => {
     UserDataManager.shared = null;
     const bare = UserDataManager.newInstance();
     UserDataManager.shared = bare;
     bare.setUserJourneyPlanEntity(journeyPlan());
-    const other = new DynamicUiWidgetBuilder({
-      templates: { snapshots: () => ({ subscribe: () => ({}) }) as never },
-    });
+    builder.dispose();
+    const other = sharedDynamicUiBuilder();
     expect(other.streamManager.getDynamicVariable('jpPlannedCount')).toBeNull();
     expect(other.streamManager.getDynamicVariable('jpIsFilterInDays')).toBeNull();
-    other.dispose();
+    builder = other;
   });
 });
 

@@ -27,6 +27,19 @@ export enum DynamicUiFilterType {
   Right = 'Right',
 }
 
+/** The day or week menu's two choices. */
+export type JourneyPlanFilterChoice = 'day' | 'week';
+
+/**
+ * Shows the day or week menu at the tapped point, given its items (texts already looked up) and
+ * the anchor: a 30 × 30 square at the point; completes with the choice, or none when dismissed.
+ * The view that handled the tap supplies it.
+ */
+export type JourneyPlanFilterMenu = (request: {
+  anchor: { x: number; y: number; width: number; height: number };
+  items: readonly { label: string; value: JourneyPlanFilterChoice }[];
+}) => Promise<JourneyPlanFilterChoice | null | undefined>;
+
 const DAY_RANGE = 7;
 const WEEK_RANGE = 2;
 
@@ -332,6 +345,28 @@ export class DynamicUiComputeManager {
     this.streams.setJourneyPlanFilterDate(
       StringUtils.getDayWeekStringFromIndex(inDays ? day : week, { inWeeks: !inDays }),
     );
+  }
+
+  /** Switches between days and weeks by the menu's choice; the indexes keep their values. */
+  async showJourneyPlanFilter(
+    menu: JourneyPlanFilterMenu,
+    globalPosition: { x: number; y: number },
+  ): Promise<void> {
+    const choice = await menu({
+      anchor: { x: globalPosition.x, y: globalPosition.y, width: 30, height: 30 },
+      items: [
+        { label: LocaleText.from('day'), value: 'day' },
+        { label: LocaleText.from('week'), value: 'week' },
+      ],
+    });
+    if (!choice) return;
+    const stored = this.get('jpIsFilterInDays');
+    // Never computed (no journey plan yet): there is no summary to switch.
+    if (stored === null) return;
+    const inDays = ParsingUtils.boolFrom(stored, true);
+    if ((choice === 'day') === inDays) return;
+    this.set('jpIsFilterInDays', !inDays);
+    this.journeyPlanFilterData(DynamicUiFilterType.None);
   }
 
   /** Cancels every subscription. */

@@ -1,18 +1,9 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
-import type { CloudDocumentData, CloudQuerySnapshot } from '../../../platform/cloud_store/cloud_store';
+import type { CloudQuerySnapshot } from '../../../platform/cloud_store/cloud_store';
+import { querySnapshot as snapshot } from '../../../../tests/support/dynamic_ui';
 import { DynamicUiTemplateManager } from './template_manager';
-
-function snapshot(documents: Record<string, CloudDocumentData>): CloudQuerySnapshot {
-  const docs = Object.entries(documents).map(([id, data]) => ({
-    id,
-    exists: true,
-    metadata: { isFromCache: false },
-    data: () => structuredClone(data),
-  }));
-  return { docs, size: docs.length, empty: docs.length === 0, metadata: { isFromCache: false } };
-}
 
 function setUp(build: string, packageName = 'com.karvelo.com') {
   const collection = new Subject<CloudQuerySnapshot>();

@@ -5,7 +5,8 @@ import { UserDashboardEntity } from '../../../modals/dashboard/user_dashboard';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { AppClock, FakeClock } from '../../../utilities/core/clock';
 import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
-import { DynamicUiWidgetBuilder } from '../builders/widget_builder';
+import { sharedDynamicUiBuilder } from '../../../../tests/support/dynamic_ui';
+import type { DynamicUiWidgetBuilder } from '../builders/widget_builder';
 import { dynamicStream } from '../data_binding/streams_manager';
 import { DynamicUiBindingKeyType as T, DynamicUiHelper } from './helper';
 
@@ -21,10 +22,7 @@ beforeEach(() => {
       templateValues: { greeting: 'hello', '12': { total: 40, order_count: 3, order: 'o' } },
     }),
   );
-  builder = new DynamicUiWidgetBuilder({
-    templates: { snapshots: () => ({ subscribe: () => ({}) }) as never },
-  });
-  DynamicUiWidgetBuilder.shared = builder;
+  builder = sharedDynamicUiBuilder();
 });
 
 afterEach(() => {
