@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { ActiveAssessment, TakenAssessment } from '../../../modals/assessment/user_assessments';
+import { DeckCardEntity } from '../../../modals/deck/deck_card';
+import { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
+import { UserAttendanceEntity } from '../../../modals/attendance/user_attendance';
 import { UserDashboardEntity } from '../../../modals/dashboard/user_dashboard';
 import { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
 import { JPAccountsMetaEntity } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
@@ -200,7 +204,32 @@ describe('the order summary', () => {
   });
 });
 
+function deck(permitted: number, viewed: number, isStreaming = true): DeckDefinitionEntity {
+  const entity = new DeckDefinitionEntity();
+  entity.isStreaming = isStreaming;
+  entity.permittedCards = Array.from({ length: permitted }, (_, i) => {
+    const card = new DeckCardEntity();
+    card.isViewed = i < viewed;
+    return card;
+  });
+  return entity;
+}
+
 describe('the other figures', () => {
+  it('publish content and assessment completion, and leave them when nothing counts', () => {
+    const percent = (name: string) => builder.streamManager.getStream(name, { isStream: false });
+    store.setDecks([deck(30, 10), deck(10, 0), deck(50, 50, false)]);
+    expect(percent('contentCompletionPercentage')).toBe(25);
+    store.setDecks([deck(0, 0)]);
+    store.setDecks([]);
+    expect(percent('contentCompletionPercentage')).toBe(25);
+    const taken = Array.from({ length: 3 }, (_, i) => TakenAssessment.from({ id: i + 1 }));
+    store.setAssessments([ActiveAssessment.from({ id: 9 })], taken);
+    expect(percent('assessmentCompletionPercentage')).toBe(75);
+    store.setAssessments([], []);
+    expect(percent('assessmentCompletionPercentage')).toBe(75);
+  });
+
   it('recompute when their counter is bumped', () => {
     expect(read('jpHideSalesAgencyReport')).toBe(true);
     const seen: number[] = [];
@@ -212,6 +241,34 @@ describe('the other figures', () => {
     ]);
     expect(read('jpHideSalesAgencyReport')).toBe(false);
     expect(seen).toEqual([1, 2]);
+  });
+
+  it("reads today's attendance of the user and of the others", () => {
+    const day = (daysAgo: number, activity: string) => ({
+      dateMillis: NOW - daysAgo * 86_400_000,
+      activity,
+      activityDisplayName: activity === 'DAY_CLOSE' ? 'Day Closed' : activity,
+    });
+    store.setUserAttendance(
+      UserAttendanceEntity.from({
+        userLoginHandle: 'me',
+        attendanceByUser: {
+          me: { attendance: [day(2, 'PRESENT'), day(1, 'ABSENT'), day(0, 'DAY_CLOSE')] },
+          p1: { attendance: [day(0, 'PRESENT')] },
+          p2: { attendance: [day(0, 'ABSENT')] },
+          p3: { attendance: [day(1, 'PRESENT')] },
+          p4: { attendance: [day(0, 'WEEK_OFF')] },
+        },
+      }),
+    );
+    expect({
+      action: read('userAttendanceActionText'),
+      status: read('userAttendanceStatus'),
+      present: read('userAttendancePresentCount'),
+      promoters: read('userAttendancePromoterPresentCount'),
+      off: read('userAttendancePromoterScheduledOffCount'),
+      shown: read('userAttendanceDisplay'),
+    }).toEqual({ action: '', status: 'day closed', present: 2, promoters: 1, off: 2, shown: true });
   });
 
   it('without an attendance document, offers to mark present and hides the tile', () => {

@@ -54,6 +54,11 @@ function isEmptyValue(value: unknown): boolean {
   return false;
 }
 
+/** The text a value compares by; a boolean prints as its word, so true and false never compare equal. */
+function comparisonText(value: unknown): string {
+  return typeof value === 'boolean' ? String(value) : ParsingUtils.stringFrom(value);
+}
+
 export interface BindingOptions {
   propertyValues?: JsonMap | null;
   defaultValue?: unknown;
@@ -198,7 +203,7 @@ export class DynamicUiHelper {
       case 'LESSTHAN':
         return ParsingUtils.doubleFrom(value, 0) < ParsingUtils.doubleFrom(compareValue, 0);
       case 'EQUALSTO':
-        return ParsingUtils.stringFrom(value) === ParsingUtils.stringFrom(compareValue);
+        return comparisonText(value) === comparisonText(compareValue);
       case 'TRUE':
         return ParsingUtils.boolFrom(value, false);
       case 'FALSE':
