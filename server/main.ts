@@ -5,6 +5,7 @@
  */
 import { buildBackend } from './app';
 import { resetDataFolder, storageSettingsFromEnvironment } from './data_folder';
+import { seedDemoAssessments } from './seed/assessments';
 import { seedDemoProductDefinition } from './seed/product_definitions';
 import { seedLocalizationTexts } from './seed/texts';
 import { seedWidgetLayouts } from './seed/widget_layouts';
@@ -27,6 +28,7 @@ const app = await buildBackend({
 seedLocalizationTexts(app.backendState);
 seedWidgetLayouts(app.backendState);
 await seedDemoProductDefinition(app.backendState);
+await seedDemoAssessments(app.backendState);
 try {
   // The demo organisation's databases are open before anyone is told the backend is up.
   await serverDatabaseFor(state, state.organisationId).info();
