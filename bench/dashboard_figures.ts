@@ -6,6 +6,7 @@
  *   npx tsx bench/dashboard_figures.ts [accounts] [rounds]
  */
 import { Activity, ActivityType } from '../src/modals/activities/user_activities';
+import { ProductSaleEntity } from '../src/modals/document/product_sale';
 import { UserDashboardEntity } from '../src/modals/dashboard/user_dashboard';
 import { FormDataTransitEntity } from '../src/modals/document/transit/form_data';
 import { JPAccountsMetaEntity } from '../src/modals/journey_plan/accounts/jp_accounts_meta_entity';
@@ -109,6 +110,17 @@ function main(): void {
   const agencies = Array.from({ length: 500 }, (_, i) =>
     SalesAgencyEntity.fromJson({ agency_id: i, lastModifiedUtcTimestampMillis: Date.now() - i * 3_600_000 }),
   );
+  // A year of product sales, about three a day.
+  const sales = Array.from({ length: 1_100 }, (_, i) =>
+    ProductSaleEntity.from({
+      txnUtcTimestampMillis: Date.now() - i * 8 * 3_600_000,
+      stages: {
+        '1': { id: 1, state: 'SUCCESSFUL' },
+        '2': { id: 2, state: i % 5 ? 'IN_PROGRESS' : 'FAILED' },
+      },
+    }),
+  );
+  store.setProductSales(sales);
   store.setJPAccountsMetaData(JPAccountsMetaEntity.fromJSON({}));
   store.setFormDataTransitEntity(formData);
   store.setUserJourneyPlanEntity(plan);
@@ -145,6 +157,10 @@ function main(): void {
     timed(ROUNDS, () => store.setActivities(activities)),
   );
   report(
+    'product sales bumped',
+    timed(ROUNDS, () => store.setProductSales(sales)),
+  );
+  report(
     'sales agencies bumped',
     timed(ROUNDS, () => store.setSalesAgencies(agencies)),
   );
@@ -155,6 +171,7 @@ function main(): void {
       store.setUserDashboardEntity(dashboard(ROUNDS + r + 2));
       store.setActivities(activities);
       store.setSalesAgencies(agencies);
+      store.setProductSales(sales);
       store.setUserAttendance(null);
       store.setAssessments([], []);
       store.setDecks([]);

@@ -4,6 +4,7 @@ import { ActiveAssessment, TakenAssessment } from '../../../modals/assessment/us
 import { DeckCardEntity } from '../../../modals/deck/deck_card';
 import { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import { UserAttendanceEntity } from '../../../modals/attendance/user_attendance';
+import { ProductSaleEntity } from '../../../modals/document/product_sale';
 import { UserDashboardEntity } from '../../../modals/dashboard/user_dashboard';
 import { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
 import { JPAccountsMetaEntity } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
@@ -269,6 +270,29 @@ describe('the other figures', () => {
       off: read('userAttendancePromoterScheduledOffCount'),
       shown: read('userAttendanceDisplay'),
     }).toEqual({ action: '', status: 'day closed', present: 2, promoters: 1, off: 2, shown: true });
+  });
+
+  it("counts this month's product sales by their stages", () => {
+    const sale = (txnUtcTimestampMillis: number, ...states: string[]) =>
+      ProductSaleEntity.from({
+        txnUtcTimestampMillis,
+        stages: Object.fromEntries(states.map((state, i) => [String(i + 1), { id: i + 1, state }])),
+      });
+    const lastMonth = new Date('2024-09-30T23:30:00+02:00').getTime();
+    store.setProductSales([
+      sale(NOW - 1000, 'SUCCESSFUL', 'SUCCESSFUL', 'NOT_STARTED'),
+      sale(NOW - 2000, 'SUCCESSFUL', 'FAILED'),
+      sale(NOW - 3000, 'NOT_STARTED'),
+      // The reader marks the first unfinished stage in progress: the stage before the last here.
+      sale(NOW - 4000, 'SUCCESSFUL', 'NOT_STARTED', 'NOT_STARTED'),
+      sale(lastMonth, 'SUCCESSFUL', 'SUCCESSFUL'),
+      sale(NOW + 60_000, 'SUCCESSFUL', 'SUCCESSFUL'),
+    ]);
+    expect([
+      read('productSalesSubmitted'),
+      read('productSalesValidated'),
+      read('productSalesFailed'),
+    ]).toEqual([4, 2, 1]);
   });
 
   it('without an attendance document, offers to mark present and hides the tile', () => {

@@ -4,9 +4,17 @@
  * assessment completion, the order-form activity, the order summary of the period shown, attendance,
  * sales agencies and the journey-plan summary with its day and week filter.
  */
-import { addDays, differenceInCalendarDays, getISODay, isValid, parse } from 'date-fns';
+import {
+  addDays,
+  differenceInCalendarDays,
+  getISODay,
+  isValid,
+  parse,
+  startOfMonth as startOfMonthOf,
+} from 'date-fns';
 
 import { ActivityType } from '../../../modals/activities/user_activities';
+import { ProductSaleStageState, type ProductSaleStage } from '../../../modals/document/product_sale';
 import { UserAttendanceActivity } from '../../../modals/attendance/user_attendance';
 import {
   AccountCheckInStatusExtension,
@@ -73,6 +81,7 @@ export class DynamicUiComputeManager {
     follow(store.isActivitiesChanged, () => this._updateActivities());
     follow(store.isDashboardContentChanged, () => this._updateOrderFormData());
     follow(store.isJourneyPlanChanged, () => this.journeyPlanFilterData(DynamicUiFilterType.None));
+    follow(store.isProductSalesChanged, () => this._updateProductSalesData());
     follow(store.isUserAttendanceChanged, () => this._updateUserAttendance());
     follow(store.isSalesAgencyChanged, () => this._updateSalesAgencyData());
   }
@@ -204,6 +213,27 @@ export class DynamicUiComputeManager {
     );
     this.set('orderFormKeyIndex', i + 1);
     this.streams.setOrderFormFilterKey(key);
+  }
+
+  /** This month's sales up to now: submitted, validated (a late stage under way or done) and failed. */
+  _updateProductSalesData(): void {
+    const now = AppClock.now();
+    const startOfMonth = startOfMonthOf(AppClock.nowDate()).getTime();
+    let submitted = 0;
+    let validated = 0;
+    let failed = 0;
+    const counts = (stage: ProductSaleStage | undefined) =>
+      stage?.state === ProductSaleStageState.IN_PROGRESS || stage?.state === ProductSaleStageState.SUCCESSFUL;
+    for (const sale of UserDataManager.shared?.productSales ?? []) {
+      if (sale.txnUtcTimestampMillis < startOfMonth || sale.txnUtcTimestampMillis > now) continue;
+      submitted += 1;
+      if (sale.currentStageState === ProductSaleStageState.FAILED) failed += 1;
+      else if (sale.stages.length >= 2 && (counts(sale.stages.at(-1)) || counts(sale.stages.at(-2))))
+        validated += 1;
+    }
+    this.set('productSalesSubmitted', submitted);
+    this.set('productSalesValidated', validated);
+    this.set('productSalesFailed', failed);
   }
 
   _updateUserAttendance(): void {
