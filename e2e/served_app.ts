@@ -10,14 +10,22 @@ export interface ServedApp {
   open(path?: string): Promise<{ page: Page; errors: string[] }>;
 }
 
+export interface ServedAppOptions {
+  /** The build: "dist" is production, "dist-development" the development flavour. */
+  distDir?: string;
+  /** Puts data into the backend before it listens (the demo texts, for instance). */
+  prepare?: (backend: FastifyInstance) => void;
+}
+
 /** The built app served by the local backend on a loopback port, with one browser for the file. */
-export function servedAppForThisFile(): ServedApp {
+export function servedAppForThisFile({ distDir = 'dist', prepare }: ServedAppOptions = {}): ServedApp {
   let backend: FastifyInstance | undefined;
   let browser: Browser | undefined;
   let base = '';
 
   beforeAll(async () => {
-    backend = await buildBackend({ distDir: 'dist' });
+    backend = await buildBackend({ distDir });
+    prepare?.(backend);
     const address = await backend.listen({ port: 0, host: '127.0.0.1' });
     base = address.endsWith('/') ? address : `${address}/`;
     browser = await launchBrowser();

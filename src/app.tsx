@@ -30,6 +30,17 @@ import { KeyValueStorageManager } from './utilities/managers/key_value_storage_m
 import { Logger } from './utilities/core/logger';
 import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
 import { UserDataStoreRegistry } from './utilities/user_data/user_data_store';
+import { ProfileAddress } from './modals/profile/user_profile';
+import {
+  galleryRequested,
+  WIDGET_GALLERY_SCREEN,
+  WidgetGalleryScreen,
+} from './modules/gallery/widget_gallery_screen';
+import { countryNameOf } from './widgets/country_code_picker/country_code_picker';
+import { WIDGET_DIALOG_VIEWS, WIDGET_SCREENS } from './widgets/widget_views';
+
+// Addresses show country names from the shared country table.
+ProfileAddress.countryNameLookup = countryNameOf;
 
 /** Non-persistent: when the journey-plan account was selected (ms). */
 export const USER_SELECTED_ACCOUNT_TIMESTAMP_KEY = 'user_selected_account_timestamp';
@@ -39,6 +50,8 @@ export const APP_SCREENS: ScreenTable = {
   ...splashRoutes,
   ...authenticationRoutes,
   ...homeRoutes,
+  ...WIDGET_SCREENS,
+  [WIDGET_GALLERY_SCREEN]: WidgetGalleryScreen,
 };
 
 /** What one build of the root view shows; read afresh at every build. */
@@ -210,8 +223,12 @@ export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
     key.attach(navigator);
     const removeObserver = navigator.addObserver(AnalyticsLogger.analyticsObserver);
     const stopBack = navigator.listenToSystemBack?.() ?? (() => undefined);
-    if (navigator.routes.length === 0)
-      void navigator.push({ screen: ClientInfo.getSplashScreenWidget(), name: '/' });
+    if (navigator.routes.length === 0) {
+      const home = galleryRequested(window.location.search)
+        ? WIDGET_GALLERY_SCREEN
+        : ClientInfo.getSplashScreenWidget();
+      void navigator.push({ screen: home, name: '/' });
+    }
     return () => {
       stopBack();
       removeObserver();
@@ -245,7 +262,7 @@ export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
       style={rootStyle}
     >
       <style>{`.kv-app ::selection { background: ${config.textSelection}; }`}</style>
-      <NavigatorView navigator={navigator} screens={APP_SCREENS} />
+      <NavigatorView navigator={navigator} screens={APP_SCREENS} dialogs={WIDGET_DIALOG_VIEWS} />
     </div>
   );
   return config.bannerText === null ? app : <FlavorBanner text={config.bannerText}>{app}</FlavorBanner>;

@@ -29,3 +29,17 @@ describe('Flavor', () => {
     expect(settings[String(Flavor.active)]).toBe('qa-url');
   });
 });
+
+describe('Flavor.fromBuildSetting', () => {
+  it.each([
+    ['DEVELOPMENT', Flavor.DEVELOPMENT],
+    ['QA', Flavor.QA],
+    ['STAGING', Flavor.STAGING],
+    ['PRODUCTION', Flavor.PRODUCTION],
+    ['development', Flavor.PRODUCTION],
+    [undefined, Flavor.PRODUCTION],
+    ['', Flavor.PRODUCTION],
+  ])('reads %j as %s', (setting, flavor) => {
+    expect(Flavor.fromBuildSetting(setting)).toBe(flavor);
+  });
+});

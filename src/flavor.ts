@@ -27,6 +27,14 @@ export class Flavor {
     Flavor._current = flavor;
   }
 
+  /** The flavour a build setting names; anything else is production. */
+  static fromBuildSetting(configured: unknown): Flavor {
+    const named = [Flavor.DEVELOPMENT, Flavor.QA, Flavor.STAGING].find(
+      (flavor) => flavor.name === configured,
+    );
+    return named ?? Flavor.PRODUCTION;
+  }
+
   toString(): string {
     return this.name;
   }

@@ -97,7 +97,8 @@ export async function runMyApp(): Promise<void> {
     await StartUp.initializeCloud();
     FireBaseCrashlyticsManager.setRecordQuilnError();
     FireBaseCrashlyticsManager.setRecordErrorOutSideOfQuiln();
-    Flavor.active = Flavor.PRODUCTION;
+    // Production unless the build names another flavour (VITE_APP_FLAVOR).
+    Flavor.active = Flavor.fromBuildSetting(import.meta.env?.VITE_APP_FLAVOR);
     await ClientInfo.setPackageInformation();
     await DeviceInfo.setDeviceInformation();
     await KeyValueStorageManager.setStorage();

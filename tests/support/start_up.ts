@@ -99,6 +99,10 @@ export class FakeMediaCache implements MediaCache {
     return this.files.get(url) ?? null;
   }
 
+  async getNetworkFile(url: string): Promise<string> {
+    return this.files.get(url) ?? url;
+  }
+
   async emptyCache(): Promise<void> {
     this.emptied += 1;
     this.files.clear();

@@ -36,6 +36,19 @@ export interface AlertDialogSpec {
   blocksBack: boolean;
 }
 
+/**
+ * A modal view registered by name (a dialog or a sheet built by the widget floor), shown over
+ * the page with a barrier. Its arguments reach the view as they are given.
+ */
+export interface ViewDialogSpec<A = unknown> {
+  view: string;
+  arguments?: A;
+  /** A touch outside closes it when true. */
+  barrierDismissible: boolean;
+  /** The system back action is refused while it shows. */
+  blocksBack: boolean;
+}
+
 export interface DialogHandle {
   close(result?: unknown): void;
 }
@@ -53,6 +66,8 @@ export interface NavigatorRoute {
   readonly maintainState: true;
   readonly fullscreenDialog: false;
   readonly dialog: AlertDialogSpec | null;
+  /** Set for dialogs shown with `showDialogView`. */
+  readonly dialogView: ViewDialogSpec | null;
   /** Completes with the pop result, or undefined when the route was removed or replaced without one. */
   readonly popped: Promise<unknown>;
 }
@@ -90,6 +105,8 @@ export interface NavigatorState {
   tapBarrier(): boolean;
   /** Shows a dialog on top; completes with its close result. */
   showDialog<T = unknown>(spec: AlertDialogSpec): Promise<T | undefined>;
+  /** Shows a registered dialog view on top; completes with its close result. */
+  showDialogView<T = unknown>(spec: ViewDialogSpec): Promise<T | undefined>;
   /** Takes a route out wherever it is; it completes with `result`. */
   removeRoute(route: NavigatorRoute, result?: unknown): boolean;
   /** Later observers are told after earlier ones; gives the function that removes it. */

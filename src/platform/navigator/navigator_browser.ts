@@ -4,7 +4,7 @@
  * instead of leaving the page. On the last route with nothing blocking, the press goes through.
  */
 import type { NavigatorState, RouteSpec } from './navigator';
-import { NavigatorStack } from './navigator_stack';
+import { dismissalOf, NavigatorStack } from './navigator_stack';
 
 export interface BrowserHistoryWindow {
   readonly history: Pick<History, 'pushState' | 'back'>;
@@ -20,7 +20,7 @@ export class BrowserNavigator extends NavigatorStack {
     win.history.pushState(GUARD_STATE, '');
     const onPopState = (): void => {
       const top = this.routes[this.routes.length - 1];
-      const blocked = top?.dialog?.blocksBack === true;
+      const blocked = dismissalOf(top).blocksBack;
       if (!blocked && !this.canPop()) {
         // Nothing left to pop: the press leaves the app as it would on a device.
         win.removeEventListener('popstate', onPopState);

@@ -12,6 +12,7 @@ import type {
   RouteObserver,
   RoutePredicate,
   RouteSpec,
+  ViewDialogSpec,
 } from './navigator';
 
 /** The screen name of dialog routes. */
@@ -24,7 +25,22 @@ interface StackEntry {
   complete(result: unknown): void;
 }
 
-function entryOf(spec: RouteSpec, options: { isPage: boolean; dialog: AlertDialogSpec | null }): StackEntry {
+interface EntryOptions {
+  isPage: boolean;
+  dialog?: AlertDialogSpec | null;
+  dialogView?: ViewDialogSpec | null;
+}
+
+/** How the top route may be dismissed; pages allow the back action and have no barrier. */
+export function dismissalOf(route: NavigatorRoute | undefined): {
+  blocksBack: boolean;
+  barrierDismissible: boolean;
+} {
+  const spec = route?.dialog ?? route?.dialogView ?? null;
+  return { blocksBack: spec?.blocksBack === true, barrierDismissible: spec?.barrierDismissible === true };
+}
+
+function entryOf(spec: RouteSpec, options: EntryOptions): StackEntry {
   let complete: (result: unknown) => void = () => undefined;
   const popped = new Promise<unknown>((resolve) => {
     complete = resolve;
@@ -38,7 +54,8 @@ function entryOf(spec: RouteSpec, options: { isPage: boolean; dialog: AlertDialo
     animated: spec.animated ?? true,
     maintainState: true,
     fullscreenDialog: false,
-    dialog: options.dialog,
+    dialog: options.dialog ?? null,
+    dialogView: options.dialogView ?? null,
     popped,
   });
   return { route, complete };
@@ -141,18 +158,26 @@ export class NavigatorStack implements NavigatorState {
 
   maybePop(): boolean {
     const top = this.top;
-    if (!top || top.route.dialog?.blocksBack === true) return false;
+    if (!top || dismissalOf(top.route).blocksBack) return false;
     return this.pop();
   }
 
   tapBarrier(): boolean {
     const top = this.top;
-    if (!top || top.route.dialog?.barrierDismissible !== true) return false;
+    if (!top || !dismissalOf(top.route).barrierDismissible) return false;
     return this.removeRoute(top.route);
   }
 
   showDialog<T = unknown>(spec: AlertDialogSpec): Promise<T | undefined> {
     const entry = entryOf({ screen: DIALOG_SCREEN, animated: true }, { isPage: false, dialog: spec });
+    return this.pushEntry(entry) as Promise<T | undefined>;
+  }
+
+  showDialogView<T = unknown>(spec: ViewDialogSpec): Promise<T | undefined> {
+    const entry = entryOf(
+      { screen: DIALOG_SCREEN, arguments: spec.arguments, animated: true },
+      { isPage: false, dialogView: spec },
+    );
     return this.pushEntry(entry) as Promise<T | undefined>;
   }
 

@@ -2,7 +2,18 @@
  * Renders a navigator's stack: every page stays mounted (so screens keep their state) and only
  * the top page shows; dialogs above it lie over it with a barrier.
  */
-import { createContext, useContext, useMemo, type ComponentType, type JSX } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type JSX,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 
 import { useStream } from '../../extension/use_stream';
 import { Logger } from '../../utilities/core/logger';
@@ -17,6 +28,87 @@ export interface ScreenProps {
 export type ScreenComponent = ComponentType<ScreenProps>;
 
 export type ScreenTable = Readonly<Record<string, ScreenComponent>>;
+
+/** What a registered dialog view is given: its route, its arguments and how to close it. */
+export interface DialogViewProps<A = unknown> {
+  route: NavigatorRoute;
+  arguments: A;
+  close(result?: unknown): void;
+}
+
+export type DialogViewComponent = ComponentType<DialogViewProps<never>>;
+
+export type DialogViewTable = Readonly<Record<string, DialogViewComponent>>;
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusablesIn(root: HTMLElement): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => !element.hasAttribute('inert') && element.getAttribute('aria-hidden') !== 'true',
+  );
+}
+
+/**
+ * The layer under every dialog: a barrier that reports touches outside, the keyboard's back
+ * action (Escape), and focus kept inside while it shows and handed back when it goes.
+ */
+function ModalLayer({
+  navigator,
+  children,
+}: {
+  navigator: NavigatorState;
+  children: ReactNode;
+}): JSX.Element {
+  const layer = useRef<HTMLDivElement>(null);
+  // Read while rendering: a field that focuses itself on mount does so before effects run.
+  const [previous] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+  useEffect(() => {
+    const root = layer.current;
+    // A field that took the focus on its own (autoFocus) keeps it.
+    if (root && !root.contains(document.activeElement)) (focusablesIn(root)[0] ?? root).focus();
+    return () => {
+      if (previous?.isConnected) previous.focus();
+    };
+  }, [previous]);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      navigator.maybePop();
+      return;
+    }
+    const root = layer.current;
+    if (event.key !== 'Tab' || !root) return;
+    const items = focusablesIn(root);
+    if (items.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const first = items[0];
+    const last = items[items.length - 1];
+    const active = document.activeElement;
+    if (event.shiftKey && (active === first || !root.contains(active))) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (active === last || !root.contains(active))) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  return (
+    <div ref={layer} className="kv-dialog-layer" style={styles.layer} tabIndex={-1} onKeyDown={onKeyDown}>
+      <div
+        className="kv-dialog-barrier"
+        data-testid="dialog-barrier"
+        style={styles.barrier}
+        onClick={() => navigator.tapBarrier()}
+      />
+      {children}
+    </div>
+  );
+}
 
 const ViewContext = createContext<NavigatorViewContext>({ navigator: null });
 
@@ -43,8 +135,7 @@ function AlertDialogView({
   );
   if (!spec) return <></>;
   return (
-    <div className="kv-dialog-layer" style={styles.layer}>
-      <div className="kv-dialog-barrier" style={styles.barrier} onClick={() => navigator.tapBarrier()} />
+    <ModalLayer navigator={navigator}>
       <div
         role="alertdialog"
         aria-modal="true"
@@ -67,16 +158,46 @@ function AlertDialogView({
           ))}
         </div>
       </div>
-    </div>
+    </ModalLayer>
+  );
+}
+
+function RegisteredDialogView({
+  route,
+  navigator,
+  dialogs,
+}: {
+  route: NavigatorRoute;
+  navigator: NavigatorState;
+  dialogs: DialogViewTable;
+}): JSX.Element {
+  const close = useMemo(
+    () => (result?: unknown) => void navigator.removeRoute(route, result),
+    [navigator, route],
+  );
+  const name = route.dialogView?.view ?? '';
+  const View = dialogs[name] as ComponentType<DialogViewProps> | undefined;
+  if (!View) {
+    Logger.error('Navigator - No dialog view named - ', name);
+    return <></>;
+  }
+  return (
+    <ModalLayer navigator={navigator}>
+      <View route={route} arguments={route.arguments} close={close} />
+    </ModalLayer>
   );
 }
 
 export interface NavigatorViewProps {
   navigator: NavigatorState;
   screens: ScreenTable;
+  /** The views that `showDialogView` names. */
+  dialogs?: DialogViewTable;
 }
 
-export function NavigatorView({ navigator, screens }: NavigatorViewProps): JSX.Element {
+const NO_DIALOGS: DialogViewTable = {};
+
+export function NavigatorView({ navigator, screens, dialogs = NO_DIALOGS }: NavigatorViewProps): JSX.Element {
   const routes = useStream(navigator.routesStream);
   const context = useMemo<NavigatorViewContext>(() => ({ navigator }), [navigator]);
   let topPage = -1;
@@ -98,6 +219,8 @@ export function NavigatorView({ navigator, screens }: NavigatorViewProps): JSX.E
             className={route.animated ? 'kv-route kv-route-animated' : 'kv-route'}
             data-screen={route.screen}
             hidden={at !== topPage}
+            // A dialog above the page takes every touch and key.
+            inert={at === topPage && topPage < routes.length - 1}
             style={styles.page}
           >
             <Screen route={route} context={context} />
@@ -105,9 +228,11 @@ export function NavigatorView({ navigator, screens }: NavigatorViewProps): JSX.E
         );
       })}
       {routes.map((route, at) =>
-        !route.isPage && at > topPage ? (
+        route.isPage || at < topPage ? null : route.dialogView ? (
+          <RegisteredDialogView key={route.id} route={route} navigator={navigator} dialogs={dialogs} />
+        ) : (
           <AlertDialogView key={route.id} route={route} navigator={navigator} />
-        ) : null,
+        ),
       )}
     </ViewContext.Provider>
   );

@@ -1,20 +1,63 @@
 /**
- * What the splash screen and logout use of the media file cache. Until the cache registers
- * itself, nothing is cached and emptying does nothing.
+ * The media file cache as its readers see it: the splash screen, logout and the network image.
+ * Until the device cache registers itself, files fetched in this page are kept in memory.
  */
 import { registry } from '../core/registry';
 
 export interface MediaCache {
   /** The cached file's address for showing it, or null; a look-up only, never a download. */
   getFileFromCache(url: string): Promise<string | null>;
+  /** The cached file's address, downloading and keeping it first when it is not cached yet. */
+  getNetworkFile(url: string): Promise<string>;
   /** Removes every cached file. */
   emptyCache(): Promise<void>;
 }
 
-const nothing: MediaCache = {
-  getFileFromCache: async () => null,
-  emptyCache: async () => undefined,
+export type FetchBytes = (url: string) => Promise<Blob>;
+
+const fetchBytes: FetchBytes = async (url) => {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`Media download failed with status ${response.status}`);
+  return response.blob();
 };
 
-/** Null goes back to the empty cache. */
-export const MediaCacheRegistry = registry<MediaCache>(nothing);
+/** Files of this page's life, as object addresses; a failed download is not kept. */
+export class InMemoryMediaCache implements MediaCache {
+  private readonly files = new Map<string, Promise<string>>();
+
+  constructor(private readonly download: FetchBytes = fetchBytes) {}
+
+  async getFileFromCache(url: string): Promise<string | null> {
+    const file = this.files.get(url);
+    if (!file) return null;
+    try {
+      return await file;
+    } catch {
+      return null;
+    }
+  }
+
+  getNetworkFile(url: string): Promise<string> {
+    let file = this.files.get(url);
+    if (!file) {
+      // One download for readers that ask at the same time.
+      file = this.download(url).then((blob) => URL.createObjectURL(blob));
+      this.files.set(url, file);
+      file.catch(() => {
+        if (this.files.get(url) === file) this.files.delete(url);
+      });
+    }
+    return file;
+  }
+
+  async emptyCache(): Promise<void> {
+    const files = [...this.files.values()];
+    this.files.clear();
+    for (const file of await Promise.allSettled(files)) {
+      if (file.status === 'fulfilled') URL.revokeObjectURL(file.value);
+    }
+  }
+}
+
+/** Null goes back to the cache of this page's life. */
+export const MediaCacheRegistry = registry<MediaCache>(new InMemoryMediaCache());

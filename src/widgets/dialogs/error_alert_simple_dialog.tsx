@@ -1,0 +1,55 @@
+import { useId, type JSX } from 'react';
+
+import type { NavigatorViewContext } from '../../platform/navigator/navigator';
+import type { DialogViewProps } from '../../platform/navigator/navigator_view';
+import { LocaleText } from '../../services/localizations/locale_text';
+import styles from './dialog.module.css';
+import { navigatorOf } from './dialog_context';
+
+export const ERROR_ALERT_DIALOG = 'ErrorAlertSimpleDialog';
+
+interface Arguments {
+  title: string;
+  message: string;
+}
+
+export function ErrorAlertSimpleDialogView({
+  arguments: args,
+  close,
+}: DialogViewProps<Arguments>): JSX.Element {
+  const titleId = useId();
+  return (
+    <div className={styles.center}>
+      <div role="alertdialog" aria-modal="true" aria-labelledby={titleId} className={styles.surface}>
+        <h2 id={titleId} className={styles.title}>
+          {args.title}
+        </h2>
+        <p className={styles.content}>{args.message}</p>
+        <div className={styles.actions}>
+          <button type="button" className={styles.textButton} onClick={() => close()}>
+            {LocaleText.from('ok_caps')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A message with one OK button; only that button closes it. */
+export const ErrorAlertSimpleDialog = {
+  async show(
+    context: NavigatorViewContext,
+    message: string,
+    options: { title?: string } = {},
+  ): Promise<void> {
+    const navigator = navigatorOf(context, ERROR_ALERT_DIALOG);
+    if (!navigator) return;
+    const args: Arguments = { title: options.title ?? LocaleText.from('error'), message };
+    await navigator.showDialogView({
+      view: ERROR_ALERT_DIALOG,
+      arguments: args,
+      barrierDismissible: false,
+      blocksBack: true,
+    });
+  },
+};

@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { InMemoryMediaCache, MediaCacheRegistry } from '../utilities/app/media_cache_registry';
+import { avatarSize, AvatarWidget, NetworkImageWidget } from './network_image_widget';
+
+afterEach(() => {
+  cleanup();
+  MediaCacheRegistry.register(null);
+});
+
+function cacheFailing(): void {
+  MediaCacheRegistry.register(new InMemoryMediaCache(async () => Promise.reject(new Error('offline'))));
+}
+
+describe('NetworkImageWidget', () => {
+  it('shows the error widget for an empty address even with showError false', () => {
+    render(<NetworkImageWidget url="" showError={false} errorWidget={<span>no picture</span>} />);
+    expect(screen.getByText('no picture')).toBeTruthy();
+  });
+
+  it('shows the placeholder while loading, then the cloud-off view at least placeHolderMinHeight high', async () => {
+    cacheFailing();
+    render(<NetworkImageWidget url="https://media.example/a.png" placeHolderMinHeight={120} />);
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    await act(async () => undefined);
+    const error = screen.getByTestId('image-error');
+    expect(error.style.minBlockSize).toBe('120px');
+  });
+
+  it('shows nothing for a failed picture when showError is false', async () => {
+    cacheFailing();
+    const { container } = render(<NetworkImageWidget url="https://media.example/a.png" showError={false} />);
+    await act(async () => undefined);
+    expect(container.querySelector('[data-testid]')).toBeNull();
+  });
+
+  it('takes no taps without fullScreenZoomOnTab, so the view below gets them', async () => {
+    MediaCacheRegistry.register(new InMemoryMediaCache(async () => new Blob(['x'])));
+    URL.createObjectURL = () => 'blob:picture';
+    const tapped = vi.fn();
+    render(
+      <div onClick={tapped}>
+        <NetworkImageWidget url="https://media.example/a.png" alt="Shelf" />
+      </div>,
+    );
+    await act(async () => undefined);
+    const image = screen.getByRole('img', { name: 'Shelf' });
+    expect(image.closest('button')).toBeNull();
+    image.click();
+    expect(tapped).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AvatarWidget', () => {
+  it('is 2 × radius + ring wide and shows the error child for an empty address', () => {
+    expect(avatarSize(20, 2)).toBe(42);
+    render(
+      <AvatarWidget
+        imageUrl=""
+        radius={20}
+        borderWidth={2}
+        errorBackgroundColor="#123456"
+        errorChild={<span>AK</span>}
+        showShadow={false}
+      />,
+    );
+    expect(screen.getByTestId('avatar').style.inlineSize).toBe('42px');
+    expect(screen.getByText('AK')).toBeTruthy();
+  });
+});
+
+describe('InMemoryMediaCache', () => {
+  it('downloads once for readers that ask together, and forgets a failed download', async () => {
+    URL.createObjectURL = () => 'blob:file';
+    URL.revokeObjectURL = vi.fn();
+    let calls = 0;
+    let fail = true;
+    const cache = new InMemoryMediaCache(async () => {
+      calls += 1;
+      if (fail) throw new Error('offline');
+      return new Blob(['x']);
+    });
+    await expect(cache.getNetworkFile('u')).rejects.toThrow('offline');
+    expect(await cache.getFileFromCache('u')).toBeNull();
+    fail = false;
+    const [a, b] = await Promise.all([cache.getNetworkFile('u'), cache.getNetworkFile('u')]);
+    expect([a, b, calls]).toEqual(['blob:file', 'blob:file', 2]);
+    expect(await cache.getFileFromCache('u')).toBe('blob:file');
+    await cache.emptyCache();
+    expect(await cache.getFileFromCache('u')).toBeNull();
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:file');
+  });
+});

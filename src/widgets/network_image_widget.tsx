@@ -1,0 +1,207 @@
+import { useEffect, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
+
+import { useNavigatorViewContext } from '../platform/navigator/navigator_view';
+import { AppAssets } from '../resources/constants/assets';
+import { Logger } from '../utilities/core/logger';
+import { MediaCacheRegistry } from '../utilities/app/media_cache_registry';
+import { CloudOffIcon } from './icons';
+import styles from './network_image_widget.module.css';
+import { Spinner } from './spinner';
+
+/** The photo pager's screen name; its arguments are the pictures' addresses. */
+export const PHOTOS_LIST_SCREEN = 'PhotosListScreen';
+
+export interface PhotosListArguments {
+  urls: string[];
+}
+
+export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface ImageLoadedInfo {
+  isLoaded: boolean;
+  height: number;
+  width: number;
+}
+
+export interface NetworkImageWidgetProps {
+  url: string;
+  fit?: BoxFit;
+  gradient?: boolean;
+  fullScreenZoomOnTab?: boolean;
+  callBack?: (info: { isClosed: boolean }) => void;
+  onImageLoaded?: (info: ImageLoadedInfo) => void;
+  showPlaceHolder?: boolean;
+  placeHolderWidget?: ReactNode;
+  placeHolderMinHeight?: number;
+  showError?: boolean;
+  errorWidget?: ReactNode;
+  /** What the picture shows, for assistive technology; empty for a decorative picture. */
+  alt?: string;
+}
+
+type Phase = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; src: string };
+
+/** The placeholder picture, with a spinner or the cloud-off mark in its centre. */
+function PlaceholderBox({ minHeight, failed }: { minHeight: number; failed: boolean }): JSX.Element {
+  const style: CSSProperties = {
+    minBlockSize: minHeight,
+    backgroundImage: `url("${AppAssets.images.placeholder}")`,
+  };
+  return (
+    <div
+      className={styles.placeholder}
+      style={style}
+      data-testid={failed ? 'image-error' : 'image-placeholder'}
+    >
+      {failed ? <CloudOffIcon /> : <Spinner size={20} stroke={2} />}
+    </div>
+  );
+}
+
+/** A picture from an address, read through the media cache, with placeholder and error views. */
+export function NetworkImageWidget({
+  url,
+  fit = 'cover',
+  gradient = false,
+  fullScreenZoomOnTab = false,
+  callBack,
+  onImageLoaded,
+  showPlaceHolder = true,
+  placeHolderWidget,
+  placeHolderMinHeight = 0,
+  showError = true,
+  errorWidget,
+  alt = '',
+}: NetworkImageWidgetProps): JSX.Element {
+  const context = useNavigatorViewContext();
+  const [phase, setPhase] = useState<{ url: string; phase: Phase }>({ url, phase: { state: 'loading' } });
+  const current: Phase = phase.url === url ? phase.phase : { state: 'loading' };
+
+  useEffect(() => {
+    if (url === '') return;
+    let live = true;
+    MediaCacheRegistry.current.getNetworkFile(url).then(
+      (src) => live && setPhase({ url, phase: { state: 'ready', src } }),
+      (error: unknown) => {
+        Logger.log('NetworkImage - Not available - ', error);
+        if (live) setPhase({ url, phase: { state: 'failed' } });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [url]);
+
+  const openFullScreen = async (): Promise<void> => {
+    const navigator = context.navigator;
+    if (!navigator) return;
+    callBack?.({ isClosed: false });
+    const args: PhotosListArguments = { urls: [url] };
+    await navigator.push({ screen: PHOTOS_LIST_SCREEN, arguments: args });
+    callBack?.({ isClosed: true });
+  };
+
+  let view: ReactNode;
+  if (url === '') {
+    view = errorWidget ?? null;
+  } else if (current.state === 'loading') {
+    view = showPlaceHolder
+      ? (placeHolderWidget ?? <PlaceholderBox minHeight={placeHolderMinHeight} failed={false} />)
+      : null;
+  } else if (current.state === 'failed') {
+    view = showError ? (errorWidget ?? <PlaceholderBox minHeight={placeHolderMinHeight} failed />) : null;
+  } else {
+    const image = (
+      <img
+        className={styles.image}
+        style={{ objectFit: fit }}
+        src={current.src}
+        alt={alt}
+        onLoad={(event) =>
+          onImageLoaded?.({
+            isLoaded: true,
+            height: event.currentTarget.naturalHeight,
+            width: event.currentTarget.naturalWidth,
+          })
+        }
+        onError={() => setPhase({ url, phase: { state: 'failed' } })}
+      />
+    );
+    view = fullScreenZoomOnTab ? (
+      <button
+        type="button"
+        className={styles.zoom}
+        aria-label={alt || undefined}
+        onClick={() => void openFullScreen()}
+      >
+        {image}
+      </button>
+    ) : (
+      image
+    );
+  }
+  return (
+    <div className={styles.frame}>
+      {view}
+      {gradient && <div className={styles.gradient} />}
+    </div>
+  );
+}
+
+export interface AvatarWidgetProps {
+  imageUrl: string;
+  radius: number;
+  borderWidth: number;
+  backgroundColor?: string | null;
+  errorBackgroundColor: string;
+  errorChild?: ReactNode;
+  showShadow: boolean;
+  alt?: string;
+}
+
+/** The avatar's side: twice the radius plus the ring, counted once. */
+export function avatarSize(radius: number, borderWidth: number): number {
+  return radius * 2 + borderWidth;
+}
+
+/** A round picture of a person or a badge, with a white ring and a fallback. */
+export function AvatarWidget({
+  imageUrl,
+  radius,
+  borderWidth,
+  backgroundColor,
+  errorBackgroundColor,
+  errorChild,
+  showShadow,
+  alt,
+}: AvatarWidgetProps): JSX.Element {
+  const size = avatarSize(radius, borderWidth);
+  const style: CSSProperties = {
+    inlineSize: size,
+    blockSize: size,
+    borderWidth: borderWidth > 0 ? borderWidth : 0,
+    ...(backgroundColor ? { background: backgroundColor } : {}),
+  };
+  const placeholder = (
+    <div
+      className={styles.placeholder}
+      style={{ inlineSize: size, blockSize: size, backgroundImage: `url("${AppAssets.images.placeholder}")` }}
+    />
+  );
+  const error = (
+    <div className={styles.avatarError} style={{ background: errorBackgroundColor }}>
+      {errorChild}
+    </div>
+  );
+  return (
+    <div
+      className={[styles.avatar, showShadow ? styles.shadow : ''].join(' ')}
+      style={style}
+      data-testid="avatar"
+    >
+      <div className={styles.circle}>
+        <NetworkImageWidget url={imageUrl} placeHolderWidget={placeholder} errorWidget={error} alt={alt} />
+      </div>
+    </div>
+  );
+}
