@@ -11,6 +11,7 @@ import { AnalyticsLogger } from './analytics/analytics_logger';
 import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
 import { authenticationRoutes } from './modules/authentication/route';
+import { developerPageRoute, developerRoutes } from './modules/developer/route';
 import { homeRoutes } from './modules/home/route';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
@@ -31,11 +32,8 @@ import { Logger } from './utilities/core/logger';
 import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
 import { UserDataStoreRegistry } from './utilities/user_data/user_data_store';
 import { ProfileAddress } from './modals/profile/user_profile';
-import {
-  galleryRequested,
-  WIDGET_GALLERY_SCREEN,
-  WidgetGalleryScreen,
-} from './modules/gallery/widget_gallery_screen';
+import { galleryRoutes } from './modules/gallery/route';
+import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/widget_gallery_screen';
 import { countryNameOf } from './widgets/country_code_picker/country_code_picker';
 import { WIDGET_DIALOG_VIEWS, WIDGET_SCREENS } from './widgets/widget_views';
 
@@ -50,8 +48,9 @@ export const APP_SCREENS: ScreenTable = {
   ...splashRoutes,
   ...authenticationRoutes,
   ...homeRoutes,
+  ...galleryRoutes,
+  ...developerRoutes,
   ...WIDGET_SCREENS,
-  [WIDGET_GALLERY_SCREEN]: WidgetGalleryScreen,
 };
 
 /** What one build of the root view shows; read afresh at every build. */
@@ -227,7 +226,7 @@ export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
       const home = galleryRequested(window.location.search)
         ? WIDGET_GALLERY_SCREEN
         : ClientInfo.getSplashScreenWidget();
-      void navigator.push({ screen: home, name: '/' });
+      void navigator.push(developerPageRoute(window.location.search) ?? { screen: home, name: '/' });
     }
     return () => {
       stopBack();

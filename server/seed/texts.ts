@@ -39,6 +39,8 @@ const ARABIC: Record<string, string> = {
   retry: 'إعادة المحاولة',
   retry_caps: 'إعادة المحاولة',
   submit_caps: 'إرسال',
+  dynamic_form_sample_title: 'نموذج تجريبي',
+  content_form_submission_success_message: 'تم إرسال النموذج بنجاح.',
   error: 'خطأ',
   information: 'معلومات',
   please_wait: 'يرجى الانتظار',

@@ -1,3 +1,4 @@
+import { sortBySequence } from '../../utilities/core/array';
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
 
 /** The kind of editor a server-defined field gets; members compare by identity and print as their word. */
@@ -148,5 +149,40 @@ export class DynamicField {
       minCharacters: this.minCharacters,
       sequence: this.sequence,
     };
+  }
+}
+
+/**
+ * The definitions of a form object, which maps field ids to definitions, in ascending sequence.
+ * `take` picks the entries that are definitions (all when not given).
+ */
+export function dynamicFieldsFrom(
+  container: unknown,
+  take: (key: string) => boolean = () => true,
+): DynamicField[] {
+  return sortBySequence(
+    Object.entries(ParsingUtils.mapFrom(container))
+      .filter(([key]) => take(key))
+      .map(([key, value]) => DynamicField.from(ParsingUtils.mapFrom(value), key)),
+  );
+}
+
+/** One link of a SOCIAL field, read from an entry of its list values; `text` is what the user typed. */
+export class DynamicFieldSocialLink {
+  text = '';
+
+  constructor(
+    readonly hint: string,
+    readonly id: string,
+    readonly imageUrl: string,
+  ) {}
+
+  static from(map: unknown): DynamicFieldSocialLink {
+    const json = ParsingUtils.mapFrom(map);
+    return new DynamicFieldSocialLink(
+      ParsingUtils.stringFrom(json['hint']),
+      ParsingUtils.stringFrom(json['id']),
+      ParsingUtils.stringFrom(json['imageUrl']),
+    );
   }
 }

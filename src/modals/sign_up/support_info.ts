@@ -1,7 +1,6 @@
 /** The support contacts from the remote configuration ("mobileAppSupportMailInfo", "mobileAppSupportCallInfo"). */
-import { sortBySequence } from '../../utilities/core/array';
 import { ParsingUtils } from '../../utilities/core/parsing';
-import { DynamicField } from '../dynamic_fields/dynamic_field';
+import { dynamicFieldsFrom, type DynamicField } from '../dynamic_fields/dynamic_field';
 
 export class SupportMailInfo {
   actionText = '';
@@ -22,11 +21,7 @@ export class SupportMailInfo {
     info.mailTo = ParsingUtils.stringFrom(json['mail_to']);
     info.mailSubject = ParsingUtils.stringFrom(json['mail_subject']);
     info.mailBody = ParsingUtils.stringFrom(json['mail_body']);
-    info.fields = sortBySequence(
-      Object.entries(json)
-        .filter(([key]) => key.startsWith('field'))
-        .map(([key, value]) => DynamicField.from(ParsingUtils.mapFrom(value), key)),
-    );
+    info.fields = dynamicFieldsFrom(json, (key) => key.startsWith('field'));
     return info;
   }
 

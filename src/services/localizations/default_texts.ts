@@ -286,6 +286,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ],
   ['dsr_plural', 'DSRs'],
   ['dsr_present_today', 'DSRs present today'],
+  ['dynamic_form_sample_title', 'Sample form'],
   ['due', 'Due'],
   ['due_between', 'Due between'],
   ['due_daily', 'Due every day'],

@@ -1,6 +1,6 @@
 import { sortBySequence } from '../../../utilities/core/array';
 import { ParsingUtils } from '../../../utilities/core/parsing';
-import { DynamicField } from '../../dynamic_fields/dynamic_field';
+import { dynamicFieldsFrom, type DynamicField } from '../../dynamic_fields/dynamic_field';
 import { JPAccountType } from '../../jp_account';
 
 /** How an account block is shown; a closed set compared by identity. */
@@ -81,11 +81,7 @@ export class JPAccountsMetaBlockDefinition {
     block.isEditableWithoutData = ParsingUtils.boolFrom(json['isEditableWithoutData'], false);
     block.sequence = ParsingUtils.intFrom(json['sequence'], 0);
     block.type = JPAccountsMetaBlockType.getTypeFrom(ParsingUtils.stringFrom(json['type']));
-    block.fields = sortBySequence(
-      Object.entries(ParsingUtils.mapFrom(json['fieldDefinition'])).map(([fieldId, definition]) =>
-        DynamicField.from(ParsingUtils.mapFrom(definition), fieldId),
-      ),
-    );
+    block.fields = dynamicFieldsFrom(json['fieldDefinition']);
     return block;
   }
 }

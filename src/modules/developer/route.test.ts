@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+
+import { Flavor } from '../../flavor';
+import { developerPageRoute } from './route';
+
+describe('developerPageRoute', () => {
+  it.each<[string, Flavor, string, unknown]>([
+    ['never in production', Flavor.PRODUCTION, '?form_sample', null],
+    ['not without the query word', Flavor.DEVELOPMENT, '?gallery', null],
+    ['the sample form', Flavor.QA, '?form_sample', { language: null }],
+    ['in a language', Flavor.STAGING, '?form_sample&lang=ar', { language: 'ar' }],
+    ['not in a language that is no key', Flavor.DEVELOPMENT, '?form_sample&lang=%3Cb%3E', { language: null }],
+  ])('%s', (_case, flavor, search, args) => {
+    const route = developerPageRoute(search, flavor);
+    expect(route === null ? null : route.arguments).toEqual(args);
+  });
+});
