@@ -30,7 +30,10 @@ import { FireBaseCrashlyticsManager } from './utilities/managers/firebase_crashl
 import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
 import { Logger } from './utilities/core/logger';
 import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
-import { UserDataStoreRegistry } from './utilities/user_data/user_data_store';
+import {
+  USER_SELECTED_ACCOUNT_TIMESTAMP_KEY,
+  UserDataStoreRegistry,
+} from './utilities/user_data/user_data_store';
 import { ProfileAddress } from './modals/profile/user_profile';
 import { galleryRoutes } from './modules/gallery/route';
 import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/widget_gallery_screen';
@@ -40,8 +43,7 @@ import { WIDGET_DIALOG_VIEWS, WIDGET_SCREENS } from './widgets/widget_views';
 // Addresses show country names from the shared country table.
 ProfileAddress.countryNameLookup = countryNameOf;
 
-/** Non-persistent: when the journey-plan account was selected (ms). */
-export const USER_SELECTED_ACCOUNT_TIMESTAMP_KEY = 'user_selected_account_timestamp';
+export { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY };
 
 /** The screens the navigator can show, by the names routes carry; each feature brings its own. */
 export const APP_SCREENS: ScreenTable = {

@@ -91,6 +91,21 @@ describe('session endpoints', () => {
     expect(restApiData(state).events.map((e) => e.events)).toEqual([[{ e: 1 }]]);
   });
 
+  it('acknowledges an event it already holds but keeps it once', async () => {
+    const user = state.demoUser.userHandle;
+    const like = { eventName: 'DECK_LIKE', submissionId: 's1', deckId: 3 };
+    // One voucher id is the submission id of both its redeemed and its delivery-viewed event.
+    const redeemed = { eventName: 'REDEEMED', submissionId: 'v9' };
+    const viewed = { eventName: 'DELIVERED_VIEWED', submissionId: 'v9' };
+    await call('EVENTS_TRACKING', { events: [like, redeemed], userId: user });
+    const again = await call('EVENTS_TRACKING', { events: [like, redeemed, viewed, viewed], userId: user });
+    expect(again.body).toEqual({ resultCode: 'SUCCESS' });
+    expect((await call('EVENTS_TRACKING', { events: [like], userId: user })).body).toEqual({
+      resultCode: 'SUCCESS',
+    });
+    expect(restApiData(state).events.map((e) => e.events)).toEqual([[like, redeemed], [viewed]]);
+  });
+
   it('marks attendance once a day, closes the day only after it, and applies and cancels events', async () => {
     const at = Date.UTC(2024, 4, 6, 8);
     const mark = (action: string) =>

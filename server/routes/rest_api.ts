@@ -758,13 +758,35 @@ export async function restApiRoutes(app: FastifyInstance): Promise<void> {
       return { body: { resultCode: 'INVALID_USER' } };
     }
     if (!Array.isArray(body.events)) return { body: { resultCode: 'INVALID_DATA' } };
-    data().events.push({
-      userHandle: user.userHandle,
-      loginHandle: user.loginHandle,
-      userTZ: str(body.userTZ),
-      events: body.events,
-      at: Date.now(),
+    // The app posts at least once; an event already held (same name and submission id) is
+    // acknowledged again but kept once.
+    const identity = (event: unknown): string | null => {
+      if (event === null || typeof event !== 'object' || Array.isArray(event)) return null;
+      const name = str((event as Json).eventName);
+      const submissionId = str((event as Json).submissionId);
+      return name !== '' && submissionId !== '' ? `${name}\u0000${submissionId}` : null;
+    };
+    const held = new Set(
+      data()
+        .events.filter((entry) => entry.userHandle === user.userHandle)
+        .flatMap((entry) => entry.events.map(identity)),
+    );
+    const fresh = (body.events as unknown[]).filter((event) => {
+      const id = identity(event);
+      if (id === null) return true;
+      if (held.has(id)) return false;
+      held.add(id);
+      return true;
     });
+    if (fresh.length > 0) {
+      data().events.push({
+        userHandle: user.userHandle,
+        loginHandle: user.loginHandle,
+        userTZ: str(body.userTZ),
+        events: fresh,
+        at: Date.now(),
+      });
+    }
     return { body: { resultCode: 'SUCCESS' } };
   });
 

@@ -1,4 +1,5 @@
 import { ParsingUtils } from '../utilities/core/parsing';
+import { MapUtils } from '../utilities/core/map';
 
 /** The kind of a journey-plan account; `id` is the account type id the edition implies. */
 export class JPAccountType {
@@ -138,7 +139,7 @@ export class JPAccount {
     const id = ParsingUtils.stringFrom(json['id']);
     const blocks: Record<string, JPAccountBlock> = {};
     for (const [blockId, block] of Object.entries(ParsingUtils.mapFrom(json['blocks']))) {
-      blocks[blockId] = JPAccountBlock.fromJSON(ParsingUtils.mapFrom(block), id, blockId);
+      MapUtils.setOwn(blocks, blockId, JPAccountBlock.fromJSON(ParsingUtils.mapFrom(block), id, blockId));
     }
     const account = new JPAccount({
       id,
@@ -160,7 +161,8 @@ export class JPAccount {
 
   toMap(): Record<string, unknown> {
     const blocks: Record<string, unknown> = {};
-    for (const [blockId, block] of Object.entries(this.blocks)) blocks[blockId] = block.toMap();
+    for (const [blockId, block] of Object.entries(this.blocks))
+      MapUtils.setOwn(blocks, blockId, block.toMap());
     return {
       id: this.id,
       tempId: this.tempId,

@@ -1,4 +1,5 @@
 import { ParsingUtils } from '../utilities/core/parsing';
+import { MapUtils } from '../utilities/core/map';
 
 /**
  * The short identity of a journey-plan account: what is selected, listed and stamped onto actions.
@@ -20,7 +21,7 @@ export class JPAccountBasicInfo {
     const json = ParsingUtils.mapFrom(map);
     const addressFields: Record<string, string> = {};
     for (const [key, value] of Object.entries(ParsingUtils.mapFrom(json['addressFields']))) {
-      addressFields[key] = ParsingUtils.stringFrom(value);
+      MapUtils.setOwn(addressFields, key, ParsingUtils.stringFrom(value));
     }
     return new JPAccountBasicInfo(
       addressFields,

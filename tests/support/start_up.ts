@@ -65,8 +65,8 @@ export class FakeUserDataStore implements UserDataStore {
     this.selectedAccount = account;
   }
 
-  async dispose(): Promise<void> {
-    this.calls.push('dispose');
+  async dispose(options?: { keepPendingWork?: boolean }): Promise<void> {
+    this.calls.push(options?.keepPendingWork ? 'dispose keeping pending work' : 'dispose');
     if (this.disposeError) throw this.disposeError;
   }
 }

@@ -65,7 +65,8 @@ export class ActivityRecurrenceConfig {
   maxDaysForCompletion = 1;
   type: ActivityRecurrenceType = ActivityRecurrenceType.ONE_TIME;
 
-  static fromJson(map: JsonMap): ActivityRecurrenceConfig {
+  static fromJson(input: unknown): ActivityRecurrenceConfig {
+    const map = ParsingUtils.asMap(input);
     const recurrence = new ActivityRecurrenceConfig();
     recurrence.dayNumber = ParsingUtils.intFrom(map['dayNumber'], 0);
     recurrence.type = recurrenceTypeFrom(map['type']);
@@ -111,7 +112,8 @@ export class ActivityConfig {
   recurrence: ActivityRecurrenceConfig = new ActivityRecurrenceConfig();
   skills: number[] = [];
 
-  static from(map: JsonMap): ActivityConfig {
+  static from(input: unknown): ActivityConfig {
+    const map = ParsingUtils.asMap(input);
     const config = new ActivityConfig();
     config.sequence = ParsingUtils.intFrom(map['sequence'], 1000);
     config.locationMandatory = ParsingUtils.boolFrom(map['locationMandatory'], false);
@@ -147,7 +149,8 @@ export class ActivitySubmissionAssessmentResult {
   /** Set by the knowledge check from the submission's time. */
   submittedDate: Date | null = null;
 
-  static fromJSON(map: JsonMap): ActivitySubmissionAssessmentResult {
+  static fromJSON(input: unknown): ActivitySubmissionAssessmentResult {
+    const map = ParsingUtils.asMap(input);
     const result = new ActivitySubmissionAssessmentResult();
     result.recurrenceSequence = ParsingUtils.intFrom(map['recurrenceSequence'], 0);
     result.score = ParsingUtils.intFrom(map['score'], 0);
@@ -189,7 +192,8 @@ export class ActivitySubmission {
   remark = '';
   assessmentResult: ActivitySubmissionAssessmentResult = new ActivitySubmissionAssessmentResult();
 
-  static from(map: JsonMap): ActivitySubmission {
+  static from(input: unknown): ActivitySubmission {
+    const map = ParsingUtils.asMap(input);
     const submission = new ActivitySubmission();
     submission.status = ParsingUtils.stringFrom(map['status'], '');
     submission.accountName = ParsingUtils.stringFrom(map['accountName'], '');
@@ -260,7 +264,8 @@ export class Activity {
   /** The assessment instance serving the current recurrence. */
   assessmentInstanceId = 0;
 
-  static from(map: JsonMap): Activity {
+  static from(input: unknown): Activity {
+    const map = ParsingUtils.asMap(input);
     const activity = new Activity();
     activity.cardId = ParsingUtils.intFrom(map['cardId'], 0);
     activity.deckId = ParsingUtils.intFrom(map['deckId'], 0);
@@ -312,7 +317,8 @@ export class UserActivitiesEntity {
   /** Largest total submission count first. */
   activities: Activity[] = [];
 
-  static from(properties: JsonMap): UserActivitiesEntity {
+  static from(input: unknown): UserActivitiesEntity {
+    const properties = ParsingUtils.asMap(input);
     const entity = new UserActivitiesEntity();
     // A survey-based entry replaces the service-based one of the same key in its place.
     const merged = new Map(Object.entries(ParsingUtils.mapFrom(properties['serviceBasedActivities'])));
@@ -333,7 +339,8 @@ export class ActivityImageCompressionConfig {
   /** 0 to 100. */
   quality = 90;
 
-  static fromJson(map: JsonMap): ActivityImageCompressionConfig {
+  static fromJson(input: unknown): ActivityImageCompressionConfig {
+    const map = ParsingUtils.asMap(input);
     const config = new ActivityImageCompressionConfig();
     config.maxResolution = ParsingUtils.intFrom(map['maxResolution'], 800);
     config.quality = ParsingUtils.intFrom(map['quality'], 90);

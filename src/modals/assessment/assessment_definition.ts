@@ -4,7 +4,7 @@
  * app; the quiz answers on `clone`s of the questions so the definition as read stays unchanged.
  */
 import { sortBySequence } from '../../utilities/core/array';
-import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../utilities/core/parsing';
 import { memberFor } from '../../utilities/core/text_enum';
 
 export class AssessmentQuestionType {
@@ -169,7 +169,8 @@ export class AssessmentConfiguration {
   /** A knowledge check is served by the definition whose positive instance id equals its own. */
   instanceId = 0;
 
-  static from(map: JsonMap): AssessmentConfiguration {
+  static from(input: unknown): AssessmentConfiguration {
+    const map = ParsingUtils.asMap(input);
     const config = new AssessmentConfiguration();
     config.assessmentType = AssessmentType.from(map['mode']);
     config.resubmissionAllowed = ParsingUtils.boolFrom(map['resubmissionAllowed'], false);
@@ -195,7 +196,8 @@ export class AssessmentQuestionOption {
   /** ARRANGE_INORDER: the option's place in the right order. */
   answerSequence = 0;
 
-  static from(map: JsonMap): AssessmentQuestionOption {
+  static from(input: unknown): AssessmentQuestionOption {
+    const map = ParsingUtils.asMap(input);
     const option = new AssessmentQuestionOption();
     option.id = ParsingUtils.intFrom(map['optionId'], 0);
     option.title = ParsingUtils.stringFrom(map['title'], '');
@@ -236,7 +238,8 @@ export class AssessmentQuestionTypeParams {
   /** MATCH_WITH: the targets options are matched to. */
   matchOptions: AssessmentQuestionOption[] = [];
 
-  static from(map: JsonMap): AssessmentQuestionTypeParams {
+  static from(input: unknown): AssessmentQuestionTypeParams {
+    const map = ParsingUtils.asMap(input);
     const params = new AssessmentQuestionTypeParams();
     params.imageHeight = ParsingUtils.intFrom(map['imageHeight'], 0);
     params.imageWidth = ParsingUtils.intFrom(map['imageWidth'], 0);
@@ -269,7 +272,8 @@ export class AssessmentQuestion {
   /** Ids of the skills the question tests. */
   skills: number[] = [];
 
-  static from(map: JsonMap): AssessmentQuestion {
+  static from(input: unknown): AssessmentQuestion {
+    const map = ParsingUtils.asMap(input);
     const question = new AssessmentQuestion();
     const correctIds = ParsingUtils.arrayFrom(map['correctAnswerOptionIds']).map((id) =>
       ParsingUtils.intFrom(id, 0),
@@ -307,7 +311,8 @@ export class AssessmentDefinitionEntity {
   title = '';
   userId = 0;
 
-  static from(properties: JsonMap): AssessmentDefinitionEntity {
+  static from(input: unknown): AssessmentDefinitionEntity {
+    const properties = ParsingUtils.asMap(input);
     const definition = new AssessmentDefinitionEntity();
     const configuration = AssessmentConfiguration.from(ParsingUtils.mapFrom(properties['configuration']));
     definition.configuration = configuration;

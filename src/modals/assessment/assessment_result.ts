@@ -36,7 +36,8 @@ export class AssessmentQuestionResult {
     this.attempts = init.attempts;
   }
 
-  static fromJson(map: JsonMap): AssessmentQuestionResult {
+  static fromJson(input: unknown): AssessmentQuestionResult {
+    const map = ParsingUtils.asMap(input);
     const result = new AssessmentQuestionResult({
       attempts: ParsingUtils.intFrom(map['attempts'], 0),
       historyOfSelectedOptions: intList(map['historyOfSelectedOptions']),
@@ -90,7 +91,8 @@ export class AssessmentResult {
     this.lastUpdatedTimestamp = init.lastUpdatedTimestamp;
   }
 
-  static fromJson(map: JsonMap): AssessmentResult {
+  static fromJson(input: unknown): AssessmentResult {
+    const map = ParsingUtils.asMap(input);
     return new AssessmentResult({
       id: ParsingUtils.intFrom(map['id'], 0),
       questionIds: ParsingUtils.stringFrom(map['questionIds'], ''),

@@ -2,7 +2,7 @@
  * The user's assigned and previously taken assessments (document type "USER_ASSESSMENTS"),
  * read-only for the app. Entries keep the objects' entry order; nothing is filtered or sorted.
  */
-import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../utilities/core/parsing';
 
 export class ActiveAssessment {
   /** The question or assessment card that led to the assessment. */
@@ -12,7 +12,8 @@ export class ActiveAssessment {
   totalParticipantsCount = 0;
   totalQuestions = 0;
 
-  static from(map: JsonMap): ActiveAssessment {
+  static from(input: unknown): ActiveAssessment {
+    const map = ParsingUtils.asMap(input);
     const active = new ActiveAssessment();
     active.cardId = ParsingUtils.intFrom(map['cardId'], 0);
     active.id = ParsingUtils.intFrom(map['id'], 0);
@@ -42,7 +43,8 @@ export class TakenAssessment {
   totalParticipantsCount = 0;
   totalQuestions = 0;
 
-  static from(map: JsonMap): TakenAssessment {
+  static from(input: unknown): TakenAssessment {
+    const map = ParsingUtils.asMap(input);
     const taken = new TakenAssessment();
     taken.cardId = ParsingUtils.intFrom(map['cardId'], 0);
     taken.id = ParsingUtils.intFrom(map['id'], 0);
@@ -58,7 +60,8 @@ export class UserAssessmentsEntity {
   activeAssessments: ActiveAssessment[] = [];
   takenAssessments: TakenAssessment[] = [];
 
-  static from(properties: JsonMap): UserAssessmentsEntity {
+  static from(input: unknown): UserAssessmentsEntity {
+    const properties = ParsingUtils.asMap(input);
     const entity = new UserAssessmentsEntity();
     entity.activeAssessments = Object.values(ParsingUtils.mapFrom(properties['assignedAssessments'])).map(
       (value) => ActiveAssessment.from(ParsingUtils.mapFrom(value)),

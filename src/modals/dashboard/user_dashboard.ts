@@ -57,7 +57,8 @@ export class DashboardFragment {
   /** The tile's values, with its own "title", "description" and "fragmentId". */
   value: JsonMap = {};
 
-  static from(map: JsonMap): DashboardFragment {
+  static from(input: unknown): DashboardFragment {
+    const map = ParsingUtils.asMap(input);
     const fragment = new DashboardFragment();
     fragment.id = ParsingUtils.intFrom(map['id'], 0);
     fragment.visibility = visibilityFrom(map['visibility']);
@@ -86,7 +87,8 @@ export class UserDashboardEntity {
   /** The dashboard needs a selected journey-plan account. */
   isAccountRequired = true;
 
-  static from(map: JsonMap): UserDashboardEntity {
+  static from(input: unknown): UserDashboardEntity {
+    const map = ParsingUtils.asMap(input);
     const dashboard = new UserDashboardEntity();
     dashboard.lastModifiedUtcTimestampMillis = ParsingUtils.intFrom(map['lastModifiedUtcTimestampMillis'], 0);
     dashboard.templateValues = ParsingUtils.mapFrom(map['templateValues']);

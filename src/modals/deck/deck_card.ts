@@ -4,7 +4,7 @@
  * "sequence" values, never by the order of their keys.
  */
 import { sortBySequence } from '../../utilities/core/array';
-import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../utilities/core/parsing';
 import { AssessmentQuestion } from '../assessment/assessment_definition';
 import { memberFor } from '../../utilities/core/text_enum';
 
@@ -156,7 +156,8 @@ export class DeckCardMetaField {
     this.id = id;
   }
 
-  static from(map: JsonMap, key: string): DeckCardMetaField {
+  static from(input: unknown, key: string): DeckCardMetaField {
+    const map = ParsingUtils.asMap(input);
     const field = new DeckCardMetaField(key);
     field.type = DeckCardMetaFieldType.from(map['type']);
     field.name = ParsingUtils.stringFrom(map['name'], '');
@@ -176,7 +177,8 @@ export class DeckCardMetaPage {
   header = '';
   sequence = 0;
 
-  static from(map: JsonMap): DeckCardMetaPage {
+  static from(input: unknown): DeckCardMetaPage {
+    const map = ParsingUtils.asMap(input);
     const page = new DeckCardMetaPage();
     page.header = ParsingUtils.stringFrom(map['header'], '');
     page.sequence = ParsingUtils.intFrom(map['sequence'], 0);
@@ -205,7 +207,8 @@ export class DeckCardMetaValue {
   /** Ordered by page sequence. */
   pages: DeckCardMetaPage[] = [];
 
-  static from(map: JsonMap): DeckCardMetaValue {
+  static from(input: unknown): DeckCardMetaValue {
+    const map = ParsingUtils.asMap(input);
     const meta = new DeckCardMetaValue();
     meta.primaryField = ParsingUtils.stringFrom(map['primaryField'], '');
     meta.maxSubmissions = ParsingUtils.intFrom(map['maxSubmissions'], 0);
@@ -237,7 +240,8 @@ export class DeckCardFragment {
   /** Read only for META fragments; empty otherwise. */
   metaValue: DeckCardMetaValue = new DeckCardMetaValue();
 
-  static from(map: JsonMap): DeckCardFragment {
+  static from(input: unknown): DeckCardFragment {
+    const map = ParsingUtils.asMap(input);
     const fragment = new DeckCardFragment();
     fragment.id = ParsingUtils.intFrom(map['cardFragmentId'], 0);
     fragment.type = DeckCardFragmentType.from(map['cardFragmentType']);
@@ -266,7 +270,8 @@ export class DeckCardConfig {
   /** The card's text view opens links in the browser. */
   openLinkInBrowser = false;
 
-  static from(map: JsonMap): DeckCardConfig {
+  static from(input: unknown): DeckCardConfig {
+    const map = ParsingUtils.asMap(input);
     const config = new DeckCardConfig();
     config.openLinkInBrowser = ParsingUtils.boolFrom(map['openLinkInBrowser'], false);
     return config;
@@ -300,7 +305,8 @@ export class DeckCardEntity {
   config: DeckCardConfig = new DeckCardConfig();
 
   /** `key` is the card's key in the deck's "cards" object, its id. */
-  static from(map: JsonMap, key: string): DeckCardEntity {
+  static from(input: unknown, key: string): DeckCardEntity {
+    const map = ParsingUtils.asMap(input);
     const card = new DeckCardEntity();
     card.associateID = ParsingUtils.intFrom(map['associatedId'], 0);
     card.type = DeckCardType.from(map['cardType']);

@@ -41,7 +41,8 @@ export class DeckSectionEntity {
   unlockDateInMillis = 0;
 
   /** `key` is the section's key in the deck's "sections" object, its id. */
-  static from(map: JsonMap, key: string): DeckSectionEntity {
+  static from(input: unknown, key: string): DeckSectionEntity {
+    const map = ParsingUtils.asMap(input);
     const section = new DeckSectionEntity();
     section.id = ParsingUtils.intFrom(key, 0);
     section.title = ParsingUtils.stringFrom(map['title'], '');
@@ -81,7 +82,8 @@ export class DeckStreamingRules {
   feedbackType = '';
   unlockSequentially = false;
 
-  static from(map: JsonMap): DeckStreamingRules {
+  static from(input: unknown): DeckStreamingRules {
+    const map = ParsingUtils.asMap(input);
     const rules = new DeckStreamingRules();
     rules.frequencyInfo = ParsingUtils.intFrom(map['frequencyInfo'], 0);
     rules.startTimestampMillis = ParsingUtils.intFrom(map['startTimestampMillis'], 0);
@@ -98,7 +100,8 @@ export class DeckDimensionInstanceAttributes {
   grouping = false;
   searchable = false;
 
-  static from(map: JsonMap): DeckDimensionInstanceAttributes {
+  static from(input: unknown): DeckDimensionInstanceAttributes {
+    const map = ParsingUtils.asMap(input);
     const attributes = new DeckDimensionInstanceAttributes();
     for (const [key, value] of Object.entries(map)) {
       const name = key.toLowerCase();
@@ -133,7 +136,8 @@ export class DeckDimensionInstance {
   name = '';
   tags: DeckDimensionInstanceTag[] = [];
 
-  static from(map: JsonMap): DeckDimensionInstance {
+  static from(input: unknown): DeckDimensionInstance {
+    const map = ParsingUtils.asMap(input);
     const instance = new DeckDimensionInstance();
     instance.id = ParsingUtils.intFrom(map['dimensionId'], 0);
     instance.instanceId = ParsingUtils.intFrom(map['dimensionInstanceId'], 0);
@@ -168,7 +172,8 @@ export class DeckFileInfo {
   title = '';
   trackingId = '';
 
-  static from(map: JsonMap): DeckFileInfo {
+  static from(input: unknown): DeckFileInfo {
+    const map = ParsingUtils.asMap(input);
     const file = new DeckFileInfo();
     file.description = ParsingUtils.stringFrom(map['description'], '');
     file.name = ParsingUtils.stringFrom(map['fileName'], '');
@@ -198,7 +203,8 @@ export class DeckSkillInfo {
     public score: number = -1.0,
   ) {}
 
-  static fromJson(map: JsonMap): DeckSkillInfo {
+  static fromJson(input: unknown): DeckSkillInfo {
+    const map = ParsingUtils.asMap(input);
     return new DeckSkillInfo(
       ParsingUtils.intFrom(map['id'], 0),
       ParsingUtils.stringFrom(map['name'], ''),
@@ -250,7 +256,8 @@ export class DeckDefinitionEntity {
   /** False for the feed's non-streaming decks. */
   isStreaming = true;
 
-  static from(properties: JsonMap): DeckDefinitionEntity {
+  static from(input: unknown): DeckDefinitionEntity {
+    const properties = ParsingUtils.asMap(input);
     const deck = new DeckDefinitionEntity();
     deck.chapterImage = ParsingUtils.stringFrom(properties['chapterImage'], '');
     deck.description = ParsingUtils.stringFrom(properties['deckDescription'], '');

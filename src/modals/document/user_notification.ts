@@ -4,6 +4,7 @@ import { Texts } from '../../utilities/core/text_lookup';
 import { AppClock } from '../../utilities/core/clock';
 import { RecordSettings } from '../record_settings';
 import { ParsingUtils } from '../../utilities/core/parsing';
+import { MapUtils } from '../../utilities/core/map';
 import type { ActionBaseEntity } from './actions/base';
 import type { ActivitySubmissionActionEntity } from './actions/activity_submission';
 
@@ -51,7 +52,7 @@ export class NotificationType {
 function textParams(value: unknown): Record<string, string> {
   const params: Record<string, string> = {};
   for (const [key, v] of Object.entries(ParsingUtils.mapFrom(value)))
-    params[key] = ParsingUtils.stringFrom(v);
+    MapUtils.setOwn(params, key, ParsingUtils.stringFrom(v));
   return params;
 }
 
@@ -342,7 +343,7 @@ export class UserNotificationEntity {
     entity.nudgeGeneratedTs = ParsingUtils.intFrom(json['nudgeGeneratedTs'], 0);
     entity.lastModifiedTimestampMillis = ParsingUtils.intFrom(json['lastModifiedUtcTimestampMillis'], 0);
     for (const [key, item] of Object.entries(ParsingUtils.mapFrom(json['notificationDetails']))) {
-      entity.notificationDetails[key] = NotificationItem.fromJSON(ParsingUtils.mapFrom(item));
+      MapUtils.setOwn(entity.notificationDetails, key, NotificationItem.fromJSON(ParsingUtils.mapFrom(item)));
     }
     entity.nudges = ParsingUtils.arrayFrom(json['nudgeDetails']).map((n) =>
       NudgeItem.fromJson(ParsingUtils.mapFrom(n)),

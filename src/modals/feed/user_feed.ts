@@ -4,7 +4,7 @@
  * app.
  */
 import { sortBySequence } from '../../utilities/core/array';
-import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../utilities/core/parsing';
 import { DeckSkillInfo } from '../deck/deck_definition';
 
 function intList(value: unknown): number[] {
@@ -26,7 +26,8 @@ export class ContentGroups {
   ) {}
 
   /** `key` is the folder's key in "folders", its id. */
-  static from(map: JsonMap, key: string): ContentGroups {
+  static from(input: unknown, key: string): ContentGroups {
+    const map = ParsingUtils.asMap(input);
     const group = new ContentGroups(ParsingUtils.intFrom(key, 0), ParsingUtils.stringFrom(map['title'], ''));
     group.skillTags = ParsingUtils.arrayFrom(map['skillTags'])
       .map((tag) => ParsingUtils.stringFrom(tag, ''))
@@ -42,7 +43,8 @@ export class ContentFeedbackEntity {
   /** Tags offered per rating; only for the "ratingsWithTags" kind. */
   ratingTags: Map<number, string[]> = new Map();
 
-  static from(map: JsonMap): ContentFeedbackEntity {
+  static from(input: unknown): ContentFeedbackEntity {
+    const map = ParsingUtils.asMap(input);
     const feedback = new ContentFeedbackEntity();
     if (!Object.hasOwn(map, 'ratingTags') || ParsingUtils.stringFrom(map['type'], '') !== 'ratingsWithTags') {
       return feedback;
@@ -67,7 +69,8 @@ export class UserFeedEntity {
   skills: Map<number, DeckSkillInfo> = new Map();
   contentFeedbackEntity: ContentFeedbackEntity = new ContentFeedbackEntity();
 
-  static from(map: JsonMap): UserFeedEntity {
+  static from(input: unknown): UserFeedEntity {
+    const map = ParsingUtils.asMap(input);
     const feed = new UserFeedEntity();
     feed.orderedDeckIds = intList(map['orderedDeckIds']);
     feed.nonStreamingDeckIds = intList(map['nonStreamingDeckIds']);

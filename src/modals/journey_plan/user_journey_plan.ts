@@ -5,7 +5,7 @@
  */
 import { AppAssets } from '../../resources/constants/assets';
 import { KVDateUtils } from '../../utilities/core/date';
-import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../utilities/core/parsing';
 import {
   AccountCheckInItemAction,
   AccountCheckInStatus,
@@ -146,7 +146,8 @@ export class AccountCheckInItem {
    * `dayTime` is the local midnight of the visit's day (ms); `type` the day list the visit came
    * from, which fixes the status instead of the visit's own "status".
    */
-  static from(dayTime: number, map: JsonMap, options: { type?: string } = {}): AccountCheckInItem {
+  static from(dayTime: number, input: unknown, options: { type?: string } = {}): AccountCheckInItem {
+    const map = ParsingUtils.asMap(input);
     const item = new AccountCheckInItem();
     const statusText = options.type ?? ParsingUtils.stringFrom(map['status'], '');
     item.accountId = ParsingUtils.stringFrom(map['accountId'], '');
@@ -188,7 +189,8 @@ export class AccountCheckInByDate {
   plannedCompletedCount = 0;
   unplannedCompletedCount = 0;
 
-  static from(dayTime: number, map: JsonMap): AccountCheckInByDate {
+  static from(dayTime: number, input: unknown): AccountCheckInByDate {
+    const map = ParsingUtils.asMap(input);
     const day = new AccountCheckInByDate();
     for (const list of DAY_LISTS) {
       let count = 0;
@@ -230,7 +232,8 @@ export class UserJourneyPlanEntity {
   /** Keyed by the day text as stored ("yyyy-MM-dd"), in document order. */
   planByDate: Map<string, AccountCheckInByDate> = new Map();
 
-  static from(map: JsonMap): UserJourneyPlanEntity {
+  static from(input: unknown): UserJourneyPlanEntity {
+    const map = ParsingUtils.asMap(input);
     const plan = new UserJourneyPlanEntity();
     const checkIn = ParsingUtils.mapFrom(map['accountCheckIn']);
     plan.id = ParsingUtils.intFrom(map['id'], 0);

@@ -275,6 +275,16 @@ describe('logout', () => {
     return store;
   }
 
+  it('after a refused session asks the store to keep a database with unsent documents', async () => {
+    const app = await setUpTestApp();
+    const store = await signedInWithData(app);
+    await manager().logout(null, { sessionRefused: true });
+    await settle();
+    expect(store.calls).toEqual(['progress true', 'dispose keeping pending work']);
+    expect(app.databaseCalls).toEqual([]);
+    expect(app.boxes.backing.size).toBe(0);
+  });
+
   it('offline, clears everything on the device and still reaches the signed-out screen', async () => {
     const app = await setUpTestApp();
     const store = await signedInWithData(app);

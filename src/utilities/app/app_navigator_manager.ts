@@ -6,7 +6,6 @@ import { stackOf } from '../core/error_stack';
 import { AnalyticsLogger } from '../../analytics/analytics_logger';
 import type { SignUpBasicResult } from '../../modals/sign_up/signup_basic_items';
 import type { WalkThroughItemInfo } from '../../modals/walk_through_item_info';
-import { QuilnCouchbaseLite } from '../../plugins/database/quiln_couchbase_lite';
 import {
   GlobalNavigatorKey,
   type DialogAction,
@@ -31,6 +30,7 @@ import { Logger } from '../core/logger';
 import { MediaCacheRegistry } from './media_cache_registry';
 import { PushMessagingRegistry } from './push_messaging_registry';
 import { UrlLauncherManager } from '../managers/url_launcher_manager';
+import { DatabaseMainService } from '../../services/database/service/database_main_service';
 import { UserDataStoreRegistry } from '../user_data/user_data_store';
 import { HttpPlatform } from '../../platform/http/http_transport';
 
@@ -88,6 +88,13 @@ export interface ShowAppropriateScreenOptions {
 interface LocalTeardown {
   session: boolean;
   dynamicUiBuilder: boolean;
+  /** The sync gateway refused the session: a database with unsent documents is kept for its owner. */
+  keepPendingWork?: boolean;
+}
+
+export interface LogoutOptions {
+  /** The logout the refused session forces; it must not throw away work not yet sent. */
+  sessionRefused?: boolean;
 }
 
 export class AppNavigatorManager {
@@ -294,14 +301,22 @@ export class AppNavigatorManager {
   /**
    * Everything on the device goes first, each step on its own so one failure leaves none of the
    * others undone; the push-token reset needs the network and is not waited for. The flow always
-   * ends on the screen the decision picks.
+   * ends on the screen the decision picks. After a refused session (`sessionRefused`) a database
+   * that still holds unsent documents is kept for its owner's next sign-in.
    */
-  async logout(context: NavigatorViewContext | null | undefined): Promise<void> {
+  async logout(
+    context: NavigatorViewContext | null | undefined,
+    { sessionRefused = false }: LogoutOptions = {},
+  ): Promise<void> {
     try {
       const store = UserDataStoreRegistry.current;
       if (store) await this._bestEffort('progress indicator', () => store.setProgressIndicator(true));
       await this._bestEffort('crash-report user', () => FireBaseCrashlyticsManager.removeUserInfo());
-      await this._clearLocalUserData({ session: true, dynamicUiBuilder: true });
+      await this._clearLocalUserData({
+        session: true,
+        dynamicUiBuilder: true,
+        keepPendingWork: sessionRefused,
+      });
       await this._bestEffort('language', () => LocalizationManager.shared.resetLocale());
       PushMessagingRegistry.current
         .resetFCMId()
@@ -311,7 +326,11 @@ export class AppNavigatorManager {
     }
   }
 
-  private async _clearLocalUserData({ session, dynamicUiBuilder }: LocalTeardown): Promise<void> {
+  private async _clearLocalUserData({
+    session,
+    dynamicUiBuilder,
+    keepPendingWork = false,
+  }: LocalTeardown): Promise<void> {
     if (session) {
       await this._bestEffort('session', async () => {
         if (!(await AppSession.removeSession())) throw new Error('The session was not fully removed');
@@ -323,9 +342,9 @@ export class AppNavigatorManager {
     });
     const store = UserDataStoreRegistry.current;
     UserDataStoreRegistry.register(null);
-    if (store) await this._bestEffort('user data store', () => store.dispose());
+    if (store) await this._bestEffort('user data store', () => store.dispose({ keepPendingWork }));
     // Before the main home opens the store, the previous run's database is still on the device.
-    else await this._bestEffort('local database', () => QuilnCouchbaseLite.deleteDatabase());
+    else await this._bestEffort('local database', () => DatabaseMainService.deleteLocalDatabase());
     await this._bestEffort('boxes', () => HiveDBManager.delete());
     const builder = DynamicUiBuilderRegistry.current;
     if (dynamicUiBuilder && builder) await this._bestEffort('server-driven UI', () => builder.dispose());

@@ -24,4 +24,12 @@ export class MapUtils {
     const entry = MapUtils.firstEntryOrNull(map);
     return entry === null ? null : entry[1];
   }
+
+  /**
+   * Sets `key` as an own entry of a plain map. Plain assignment of the key "__proto__" would
+   * replace the map's prototype and lose the entry; keys from documents go through this.
+   */
+  static setOwn<V>(map: Record<string, V>, key: string, value: NoInfer<V>): void {
+    Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+  }
 }

@@ -280,3 +280,20 @@ describe('text readers', () => {
     expect(readRealText(text)).toBe(real);
   });
 });
+
+describe('ParsingUtils.asMap', () => {
+  it('hands back a map itself, so a document keeps its stored properties', () => {
+    const stored = { a: 1 };
+    expect(ParsingUtils.asMap(stored)).toBe(stored);
+  });
+
+  it.each([null, undefined, [], [1], 'text', '[1]', 7, true])('reads %j as an empty map', (value) => {
+    expect(ParsingUtils.asMap(value)).toEqual({});
+  });
+
+  it('decodes the JSON text of an object, keeping a "__proto__" key as a plain key', () => {
+    const map = ParsingUtils.asMap('{"__proto__": {"x": 1}, "b": 2}');
+    expect(Object.keys(map)).toEqual(['__proto__', 'b']);
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+  });
+});

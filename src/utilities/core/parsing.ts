@@ -205,6 +205,17 @@ export class ParsingUtils {
     return pickMakeNull(makeNull) ? null : {};
   }
 
+  /**
+   * What a reader makes of a value that should be a map: the map itself (not copied), the map a
+   * JSON text of an object decodes to, and an empty map for anything else (null, a list, a
+   * number, other text). Readers start from it, so whatever a replicated document holds reads as
+   * defaults instead of throwing.
+   */
+  static asMap(value: unknown): JsonMap {
+    if (isPlainMap(value)) return value;
+    return ParsingUtils.mapFrom(value);
+  }
+
   /** The very list given (not copied), or the list a JSON array text decodes to. */
   static arrayFrom(value: unknown, makeNull: true | { makeNull: true }): unknown[] | null;
   static arrayFrom(value: unknown, makeNull?: false | { makeNull?: false }): unknown[];

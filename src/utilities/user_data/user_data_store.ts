@@ -10,8 +10,16 @@ export interface UserDataStore {
   setProgressIndicator(show: boolean): void;
   /** An account whose id is empty clears the selection. */
   updateUserSelectedAccount(account: JPAccountBasicInfo): void;
-  /** Disposes the database service; the local database is deleted. */
-  dispose(): Promise<void>;
+  /**
+   * Disposes the database service; the local database is deleted, except, with
+   * `keepPendingWork`, one that still holds unsent documents.
+   */
+  dispose(options?: { keepPendingWork?: boolean }): Promise<void>;
 }
+
+/** Non-persistent: the selected journey-plan account, as its map's JSON text. */
+export const USER_SELECTED_ACCOUNT_KEY = 'user_selected_account';
+/** Non-persistent: when the journey-plan account was selected (ms); the selection lasts that day. */
+export const USER_SELECTED_ACCOUNT_TIMESTAMP_KEY = 'user_selected_account_timestamp';
 
 export const UserDataStoreRegistry = registry<UserDataStore>();

@@ -43,7 +43,7 @@ export class ActivitySubmissionActionEntity extends ActionBaseEntity {
     return action;
   }
 
-  static fromJSON(map: Record<string, unknown>, docId: string, rev: string): ActivitySubmissionActionEntity {
+  static fromJSON(map: unknown, docId: string, rev: string): ActivitySubmissionActionEntity {
     const action = new ActivitySubmissionActionEntity(docId, rev, false);
     action.setFieldValues(map);
     action.deriveFields();

@@ -24,11 +24,7 @@ export class AssessmentSubmissionActionEntity extends ActionBaseEntity {
     return action;
   }
 
-  static fromJSON(
-    map: Record<string, unknown>,
-    docId: string,
-    rev: string,
-  ): AssessmentSubmissionActionEntity {
+  static fromJSON(map: unknown, docId: string, rev: string): AssessmentSubmissionActionEntity {
     const action = new AssessmentSubmissionActionEntity(docId, rev, false);
     action.setFieldValues(map);
     action.deriveFields();

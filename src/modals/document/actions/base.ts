@@ -109,8 +109,9 @@ export class ActionBaseEntity extends DocumentMutableEntity {
     p[K.userLoginHandle] = this.userLoginHandle;
   }
 
-  /** Makes `map` itself the entity's properties and reads every field from it. */
-  setFieldValues(map: Record<string, unknown>): void {
+  /** Makes the stored map itself (an empty one for anything else) the entity's properties and reads every field from it. */
+  setFieldValues(input: unknown): void {
+    const map = ParsingUtils.asMap(input);
     this.properties = map;
     const text = (key: string) => ParsingUtils.stringFrom(map[key]);
     const int = (key: string) => ParsingUtils.intFrom(map[key], 0);

@@ -102,7 +102,7 @@ export class JPAccountMappingActionEntity extends ActionBaseEntity {
     return action;
   }
 
-  static fromJSON(map: Record<string, unknown>, docId: string, rev: string): JPAccountMappingActionEntity {
+  static fromJSON(map: unknown, docId: string, rev: string): JPAccountMappingActionEntity {
     const action = new JPAccountMappingActionEntity(docId, rev, false);
     action.setFieldValues(map);
     action.readOwnFields();

@@ -26,7 +26,7 @@ export class UserKycActionEntity extends ActionBaseEntity {
     return action;
   }
 
-  static fromJSON(map: Record<string, unknown>, docId: string, rev: string): UserKycActionEntity {
+  static fromJSON(map: unknown, docId: string, rev: string): UserKycActionEntity {
     const action = new UserKycActionEntity(docId, rev, false);
     action.setFieldValues(map);
     action._setAdditionalProperties();

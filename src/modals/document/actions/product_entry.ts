@@ -32,7 +32,7 @@ export class ProductEntryActionEntity extends ActionBaseEntity {
     return action;
   }
 
-  static fromJSON(map: Record<string, unknown>, docId: string, rev: string): ProductEntryActionEntity {
+  static fromJSON(map: unknown, docId: string, rev: string): ProductEntryActionEntity {
     const action = new ProductEntryActionEntity(docId, rev, false);
     action.setFieldValues(map);
     action._setAdditionalProperties();

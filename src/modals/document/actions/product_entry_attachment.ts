@@ -28,11 +28,7 @@ export class ProductEntryAttachmentActionEntity extends ActionBaseEntity {
     return action;
   }
 
-  static fromJSON(
-    map: Record<string, unknown>,
-    docId: string,
-    rev: string,
-  ): ProductEntryAttachmentActionEntity {
+  static fromJSON(map: unknown, docId: string, rev: string): ProductEntryAttachmentActionEntity {
     const action = new ProductEntryAttachmentActionEntity(docId, rev, false);
     action.setFieldValues(map);
     action._setAdditionalProperties();

@@ -34,7 +34,7 @@ export class UserProfileActionEntity extends ActionBaseEntity {
     return action;
   }
 
-  static fromJSON(map: Record<string, unknown>, docId: string, rev: string): UserProfileActionEntity {
+  static fromJSON(map: unknown, docId: string, rev: string): UserProfileActionEntity {
     const action = new UserProfileActionEntity(docId, rev, false);
     action.setFieldValues(map);
     const payload = ActionBaseEntity.payloadOf(action.request);

@@ -22,7 +22,7 @@ export class RedemptionsEntryActionEntity extends ActionBaseEntity {
     return action;
   }
 
-  static fromJSON(map: Record<string, unknown>, docId: string, rev: string): RedemptionsEntryActionEntity {
+  static fromJSON(map: unknown, docId: string, rev: string): RedemptionsEntryActionEntity {
     const action = new RedemptionsEntryActionEntity(docId, rev, false);
     action.setFieldValues(map);
     // "currencyId" is in the request but not kept.

@@ -35,8 +35,9 @@ export class TransitBaseEntity extends DocumentMutableEntity {
   userDocumentHandle = '';
   userId = 0;
 
-  /** Makes `map` itself the entity's properties and reads the seven common fields. */
-  setFieldValues(map: Record<string, unknown>): void {
+  /** Makes the stored map itself (an empty one for anything else) the entity's properties and reads the seven common fields. */
+  setFieldValues(input: unknown): void {
+    const map = ParsingUtils.asMap(input);
     this.properties = map;
     this.documentType = ParsingUtils.stringFrom(map[K.documentType]);
     this.lastModifiedUtcTimestampMillis = ParsingUtils.intFrom(map[K.lastModifiedUtcTimestampMillis], 0);

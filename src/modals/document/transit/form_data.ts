@@ -100,7 +100,7 @@ export class FormDataTransitEntity extends TransitBaseEntity {
   /** Assessment id text → unfinished answers, as loaded after pruning. */
   assessmentResults = new Map<string, AssessmentResult>();
 
-  static fromJSON(map: Record<string, unknown>, docId: string, rev: string): FormDataTransitEntity {
+  static fromJSON(map: unknown, docId: string, rev: string): FormDataTransitEntity {
     const entity = new FormDataTransitEntity(docId, rev);
     entity.setFieldValues(map);
     entity.readContent();

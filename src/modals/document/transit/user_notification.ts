@@ -1,6 +1,7 @@
 import { subDays } from 'date-fns';
 import { AppClock } from '../../../utilities/core/clock';
 import { ParsingUtils } from '../../../utilities/core/parsing';
+import { MapUtils } from '../../../utilities/core/map';
 import { Logger } from '../../../utilities/core/logger';
 import { UserDataLink } from '../user_data_link';
 import { NotificationItem, NudgeEventTypeExtension, type NudgeEventType } from '../user_notification';
@@ -114,7 +115,7 @@ export class NudgeEvent {
 function readMap<T>(value: unknown, read: (entry: unknown) => T): Record<string, T> {
   const out: Record<string, T> = {};
   for (const [key, entry] of Object.entries(ParsingUtils.mapFrom(value)))
-    out[key] = read(ParsingUtils.mapFrom(entry));
+    MapUtils.setOwn(out, key, read(ParsingUtils.mapFrom(entry)));
   return out;
 }
 
@@ -132,7 +133,7 @@ export class UserNotificationTransitEntity extends TransitBaseEntity {
   nudgeEvents: Record<string, NudgeEvent> = {};
   lastCleanupTimestamp = 0;
 
-  static fromJSON(map: Record<string, unknown>, docId: string, rev: string): UserNotificationTransitEntity {
+  static fromJSON(map: unknown, docId: string, rev: string): UserNotificationTransitEntity {
     const entity = new UserNotificationTransitEntity(docId, rev);
     entity.setFieldValues(map);
     entity.readContent();

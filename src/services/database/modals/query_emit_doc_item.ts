@@ -12,7 +12,8 @@ export class QueryEmitDocItem {
   ) {}
 
   /** Missing keys read as the empty text; numbers as their text form. */
-  static from(map: Record<string, unknown>): QueryEmitDocItem {
+  static from(input: unknown): QueryEmitDocItem {
+    const map = ParsingUtils.asMap(input);
     const text = (key: string) => ParsingUtils.stringFrom(map[key]);
     return new QueryEmitDocItem(
       text('id'),

@@ -128,7 +128,7 @@ describe('DatabaseQuery passes', () => {
     ).rejects.toThrow('read of deck_2 failed');
 
     expect([...query.documentsMap.keys()]).toEqual(['deck_1-1-a']);
-    expect(host.bloc.availableDecksStream.value).toEqual([]);
+    expect(host.bloc.availableDecks).toEqual([]);
   });
 
   it('reads nothing and hands nothing on once disposed, but still prunes', async () => {
@@ -163,7 +163,11 @@ describe('DatabaseQuery.onEmit', () => {
     host.holdReads = true;
     const query = new DatabaseQueryDeckDefinitions(host);
     const handedOn: number[][] = [];
-    host.bloc.availableDecksStream.subscribe((decks) => handedOn.push(decks.map((d) => d.id)));
+    const setDecks = host.bloc.setAvailableDecks.bind(host.bloc);
+    host.bloc.setAvailableDecks = (decks) => {
+      handedOn.push(decks.map((d) => d.id));
+      setDecks(decks);
+    };
 
     query.onEmit([row('deck_1', '1-a', 'DECK')]);
     await flushMicrotasks();
@@ -175,7 +179,7 @@ describe('DatabaseQuery.onEmit', () => {
 
     // The emit listing deck_2 was superseded before its pass started.
     expect(host.reads).toEqual(['deck_1', 'deck_3']);
-    expect(handedOn).toEqual([[], [1], [3]]);
+    expect(handedOn).toEqual([[1], [3]]);
   });
 
   it('reports a failed pass and goes on with the next emit', async () => {

@@ -19,7 +19,16 @@ import { UserBadgesEntity } from '../../../modals/organisation/user_badges';
 import { ProductDefinitionEntity } from '../../../modals/products/product_definition';
 import { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
 import { UntypedDocument } from '../modals/untyped_document';
-import type { DatabaseMainServiceBloc } from '../service/database_main_service_bloc';
+import {
+  PendingMediaActions,
+  type AssetTrackingByAccount,
+  type DatabaseMainServiceBloc,
+} from '../service/database_main_service_bloc';
+import { UserDataSinkRegistry } from '../service/user_data_sink';
+import {
+  recordingUserDataSink,
+  type RecordingUserDataSink,
+} from '../../../../tests/support/recording_user_data_sink';
 import type { DatabaseQuery, DatabaseQueryHost } from './base';
 import { DatabaseQueryAssessmentDefinitions } from './assessment_definitions';
 import { DatabaseQueryAssetTracking } from './asset_tracking';
@@ -46,13 +55,20 @@ import { FakeQueryHost, row } from '../../../../tests/support/query';
 
 let env: DocumentTestEnvironment;
 let host: FakeQueryHost;
+let sink: RecordingUserDataSink;
 
 beforeEach(() => {
   env = setUpDocumentTest();
   host = new FakeQueryHost();
+  sink = recordingUserDataSink();
+
+  UserDataSinkRegistry.register(sink);
 });
 
-afterEach(() => env.restore());
+afterEach(() => {
+  UserDataSinkRegistry.register(null);
+  env.restore();
+});
 
 type Kind = new (host: DatabaseQueryHost | null) => DatabaseQuery;
 type Model = abstract new (...args: never[]) => unknown;
@@ -80,14 +96,14 @@ const SINGLE: [Kind, string, Record<string, unknown>, Model, (bloc: DatabaseMain
     'BADGES',
     { documentType: 'USER_BADGES' },
     UserBadgesEntity,
-    (b) => b.userBadgesStream.value,
+    () => sink.last('setBadges'),
   ],
   [
     DatabaseQueryDashboard,
     'DASHBOARD',
     { documentType: 'USER_DASHBOARD' },
     UserDashboardEntity,
-    (b) => b.dashboardEntityStream.value,
+    () => sink.last('setUserDashboardEntity'),
   ],
   [
     DatabaseQueryUserNotifications,
@@ -153,7 +169,7 @@ const LISTS: [
     'SALES_AGENCY',
     (n) => ({ documentType: 'SALES_AGENCY_MASTER', agency_id: n }),
     SalesAgencyEntity,
-    (b) => b.availableSalesAgencyStream.value,
+    () => sink.last('setSalesAgencies') as unknown[],
   ],
   [
     DatabaseQueryIncentiveMaster,
@@ -334,7 +350,7 @@ describe('asset tracking', () => {
     for (const [id, doc] of docs) host.put(id, doc);
     await new DatabaseQueryAssetTracking(host).received(docs.map(([id]) => row(id, '1-a', 'ASSETS')));
     const out: Record<string, Record<string, string>> = {};
-    for (const [account, assets] of host.bloc.assetTrackingStream.value) {
+    for (const [account, assets] of sink.last('setAssetTracking') as AssetTrackingByAccount) {
       out[account] = {};
       for (const [name, entry] of assets) out[account][name] = `${entry.lastTracked}${entry.type}`;
     }
@@ -393,7 +409,7 @@ describe('media actions and un-synced documents', () => {
       localMediaInfo: { urls: ['/tmp/a.jpg'] },
     });
     await new DatabaseQueryMediaActions(host).received([row('action_m', '2-m', 'MEDIA')]);
-    const [action] = host.bloc.mediaActionsStream.value;
+    const [action] = (host.bloc.mediaActions as PendingMediaActions).actionEntities;
     expect(action).toBeInstanceOf(ActionBaseEntity);
     expect([action.docId, action.rev, action.documentType, action.status]).toEqual([
       'action_m',
@@ -409,7 +425,7 @@ describe('media actions and un-synced documents', () => {
       row('b', '1-b', 'ACTION'),
       row('a', '1-a', 'ACTION'),
     ]);
-    expect(host.bloc.unSyncedLikelyDocumentIdsStream.value).toEqual(['b', 'a']);
+    expect(sink.last('setUnSyncedLikelyDocumentIds')).toEqual(['b', 'a']);
     expect(host.reads).toEqual([]);
   });
 });

@@ -31,6 +31,11 @@ import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase
 import { Logger } from '../../../utilities/core/logger';
 import { DatabaseMainService } from './database_main_service';
 import { DatabaseDebugSettings } from './live_query_delay';
+import { UserDataSinkRegistry } from './user_data_sink';
+import {
+  recordingUserDataSink,
+  type RecordingUserDataSink,
+} from '../../../../tests/support/recording_user_data_sink';
 
 let state: BackendState;
 let app: FastifyInstance;
@@ -40,7 +45,14 @@ let platform: DatabasePlatformHandle;
 let service: DatabaseMainService | null;
 let analytics: string[];
 
+let sink: RecordingUserDataSink;
+
 beforeEach(async () => {
+  // The events queue has its own tests against the backend.
+  DatabaseMainService.eventsTrackingQueueFactory = null;
+  sink = recordingUserDataSink();
+
+  UserDataSinkRegistry.register(sink);
   Logger.setSink(() => undefined);
   state = createBackendState();
   app = await buildBackend({ state });
@@ -81,6 +93,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  DatabaseMainService.resetEventsTrackingQueueFactory();
+
+  UserDataSinkRegistry.register(null);
   await service?.stop().catch(() => undefined);
   await platform.dispose();
   ChannelRegistry.clear();
@@ -112,8 +127,6 @@ const action = (userId: number) => ({
 describe('DatabaseMainService with the platform side and the sync endpoint', () => {
   it("shows a saved action at once, pushes it, and follows the backend's answer", async () => {
     const db = await startService();
-    let idle = 0;
-    db.bloc.couchBaseIdleEvents.subscribe(() => idle++);
     const id = 'action_ACTIVITY_SUBMISSION_u5001_1';
 
     // Saved the way documents save: through the registered store.
@@ -121,7 +134,10 @@ describe('DatabaseMainService with the platform side and the sync endpoint', () 
 
     await eventually(() => db.bloc.journeyPlanActions.some((a) => a.docId === id), 'the journey-plan emit');
     expect(db.bloc.userJourneyPlanEntity?.id).toBe(0);
-    await eventually(() => db.bloc.unSyncedLikelyDocumentIdsStream.value.includes(id), 'the un-synced emit');
+    await eventually(
+      () => (sink.last('setUnSyncedLikelyDocumentIds') as string[] | undefined)?.includes(id) === true,
+      'the un-synced emit',
+    );
     await eventually(
       () =>
         serverDb.get(id).then(
@@ -131,12 +147,15 @@ describe('DatabaseMainService with the platform side and the sync endpoint', () 
       'the push',
     );
     await eventually(async () => !(await db.isDocumentPendingWithId(id)), 'the acknowledged push');
-    await eventually(() => idle > 0, 'an idle signal');
+    await eventually(() => sink.count('setCouchBaseIdleStatus') > 0, 'an idle signal');
 
     const current = await serverDb.get(id);
     await serverSaveDocument(serverDb, id, { ...current, status: 'PROCESSED' });
     await eventually(() => db.bloc.journeyPlanActions[0]?.status === 'PROCESSED', 'the pulled answer');
-    await eventually(() => db.bloc.unSyncedLikelyDocumentIdsStream.value.length === 0, 'the un-synced list');
+    await eventually(
+      () => (sink.last('setUnSyncedLikelyDocumentIds') as string[]).length === 0,
+      'the un-synced list',
+    );
   });
 
   it("never hands on another user's documents", async () => {
@@ -153,14 +172,12 @@ describe('DatabaseMainService with the platform side and the sync endpoint', () 
 
   it('signals a refused session, and after logout nothing reaches the bloc', async () => {
     const db = await startService();
-    let refused = 0;
-    db.bloc.unAuthorizedEvents.subscribe(() => refused++);
     expireSession(state, session.sessionId);
     await serverSaveDocument(serverDb, 'heartbeat', {
       documentType: 'HEARTBEAT',
       lastModifiedUtcTimestampMillis: 1,
     });
-    await eventually(() => refused > 0, 'the refused session');
+    await eventually(() => sink.count('setUnAuthorized') > 0, 'the refused session');
     expect(analytics).toContain('kv_cb_replication_status');
 
     await db.dispose();

@@ -16,12 +16,18 @@ import { AppPackageInfo } from '../../../utilities/managers/package_info_manager
 import { flushMicrotasks } from '../../../utilities/core/clock';
 import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
 import { DatabaseQueryUserFeed } from '../queries/user_feed';
-import {
-  DatabaseMainService,
-  QueryRegistrationError,
-  type DatabaseEventsTrackingQueue,
-} from './database_main_service';
+import { DatabaseMainService, QueryRegistrationError } from './database_main_service';
+import { DataBaseServiceEventsTracking } from './events_tracking';
 import { DatabaseDebugSettings } from './live_query_delay';
+import { LocalDatabaseOwner } from './local_database_owner';
+import { MemoryPreferencesPlatform } from '../../../platform/preferences/preferences_memory';
+import { KeyValueStorageManager } from '../../../utilities/managers/key_value_storage_manager';
+
+/** A queue whose start and dispose are recorded and do nothing. */
+function fakeEventsQueue() {
+  const queue = new DataBaseServiceEventsTracking({ getDocumentWith: () => Promise.resolve(null) });
+  return Object.assign(queue, { start: vi.fn(async () => undefined), dispose: vi.fn() });
+}
 
 const SYNC_URL = 'http://127.0.0.1:4984/core_db';
 const BUILD = '1520';
@@ -125,6 +131,8 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
 }
 
 beforeEach(() => {
+  // Tests that follow the queue give their own.
+  DatabaseMainService.eventsTrackingQueueFactory = null;
   env = setUpDocumentTest();
   env.useSession(signedIn());
   // The service registers itself; start from no store.
@@ -147,7 +155,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  DatabaseMainService.eventsTrackingQueueFactory = null;
+  DatabaseMainService.resetEventsTrackingQueueFactory();
   ChannelRegistry.clear();
   DeviceInfoPlatform.install(null);
   vi.restoreAllMocks();
@@ -260,7 +268,7 @@ describe('DatabaseMainService.start', () => {
   });
 
   it('stops at a failed pull: the emit subscription is live, no push, queries or events queue', async () => {
-    const queue = { start: vi.fn(async () => undefined), dispose: vi.fn() };
+    const queue = fakeEventsQueue();
     DatabaseMainService.eventsTrackingQueueFactory = () => queue;
     platform.replies.set('createContinuousPullReplication', () => {
       throw new PlatformException('bad_url', 'unparsable URL');
@@ -275,7 +283,7 @@ describe('DatabaseMainService.start', () => {
   });
 
   it('makes and starts the events-tracking queue through its hook, and registers as the document store', async () => {
-    const queue: DatabaseEventsTrackingQueue = { start: vi.fn(async () => undefined), dispose: vi.fn() };
+    const queue = fakeEventsQueue();
     const factory = vi.fn(() => queue);
     DatabaseMainService.eventsTrackingQueueFactory = factory;
     const service = await started();
@@ -390,15 +398,14 @@ describe('analytics of failed calls', () => {
 describe('query-emit events', () => {
   it('signals idle once per transition and logs only "STOPPED"', async () => {
     const service = await started();
-    const idle: number[] = [];
-    service.bloc.couchBaseIdleEvents.subscribe((n) => idle.push(n));
+    const idle = vi.spyOn(service.bloc, 'setCouchBaseIdleStatus');
     analytics = [];
 
     for (const status of ['IDLE', 'IDLE', 'BUSY', 'IDLE', 'STOPPED', 'IDLE']) {
       platform.emits.next({ 'REPLICATION-STATUS': status });
     }
 
-    expect(idle).toEqual([1, 2, 3]);
+    expect(idle).toHaveBeenCalledTimes(3);
     expect(analytics).toEqual([
       {
         event: 'kv_cb_replication_status',
@@ -415,11 +422,10 @@ describe('query-emit events', () => {
     [false, 0],
   ])('raises the unauthorised signal for the flag %j', async (flag, signals) => {
     const service = await started();
-    let raised = 0;
-    service.bloc.unAuthorizedEvents.subscribe(() => raised++);
+    const raised = vi.spyOn(service.bloc, 'setUnAuthorized');
     analytics = [];
     platform.emits.next({ 'UN-AUTHORIZED': flag });
-    expect(raised).toBe(signals);
+    expect(raised).toHaveBeenCalledTimes(signals);
     expect(analytics.map((a) => a.parameters['CbReplicationStatus'])).toEqual(
       signals ? ['UN-AUTHORIZED'] : [],
     );
@@ -444,8 +450,8 @@ describe('query-emit events', () => {
   it('handles the status, then the flag, then the rows of one event', async () => {
     const service = await started();
     const order: string[] = [];
-    service.bloc.couchBaseIdleEvents.subscribe(() => order.push('status'));
-    service.bloc.unAuthorizedEvents.subscribe(() => order.push('flag'));
+    vi.spyOn(service.bloc, 'setCouchBaseIdleStatus').mockImplementation(() => order.push('status'));
+    vi.spyOn(service.bloc, 'setUnAuthorized').mockImplementation(() => order.push('flag'));
     const feedQuery = service.queries.get(DatabaseQueryUserFeed.queryName) as DatabaseQueryUserFeed;
     vi.spyOn(feedQuery, 'received').mockImplementation(async () => {
       order.push('rows');
@@ -463,21 +469,20 @@ describe('query-emit events', () => {
 
   it('listens again after an error on the stream', async () => {
     const service = await started();
-    let idle = 0;
-    service.bloc.couchBaseIdleEvents.subscribe(() => idle++);
+    const idle = vi.spyOn(service.bloc, 'setCouchBaseIdleStatus');
     const broken = platform.emits;
     broken.error(new Error('stream broke'));
     expect(recorded).toHaveLength(1);
     (platform as { emits: Subject<unknown> }).emits = new Subject<unknown>();
     await env.clock.advanceAsync(1000);
     platform.emits.next({ 'REPLICATION-STATUS': 'IDLE' });
-    expect(idle).toBe(1);
+    expect(idle).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('stop and dispose', () => {
   it('deletes the database without arguments, then ends the subscription, the queries and the events queue', async () => {
-    const queue = { start: vi.fn(async () => undefined), dispose: vi.fn() };
+    const queue = fakeEventsQueue();
     DatabaseMainService.eventsTrackingQueueFactory = () => queue;
     const service = await started();
     const queries = [...service.queries.values()];
@@ -541,18 +546,17 @@ describe('stop and dispose', () => {
 
     await expect(service.stop()).rejects.toThrow('locked');
 
-    expect(analytics.map((a) => a.event)).toEqual(['kv_cb_delete_database_failure']);
+    expect(analytics.map((a) => a.event)).toEqual(Array(3).fill('kv_cb_delete_database_failure'));
     expect(platform.emits.observed).toBe(false);
     expect(service.queries.size).toBe(0);
   });
 
   it('reaches nobody with emits after stop', async () => {
     const service = await started();
-    let idle = 0;
-    service.bloc.couchBaseIdleEvents.subscribe(() => idle++);
+    const idle = vi.spyOn(service.bloc, 'setCouchBaseIdleStatus');
     await service.stop();
     platform.emits.next({ 'REPLICATION-STATUS': 'IDLE' });
-    expect(idle).toBe(0);
+    expect(idle).not.toHaveBeenCalled();
   });
 
   it('disposes the bloc before deleting the database', async () => {
@@ -649,5 +653,63 @@ describe('as the document store', () => {
     expect(first.ok).toBe(true);
     expect(second).toEqual({ ok: false, conflict: true });
     expect(platform.docs.get('doc_1')?.properties).toEqual({ n: 1 });
+  });
+});
+
+describe('the owner of the local database', () => {
+  const OTHER_USER = 999;
+
+  beforeEach(async () => {
+    KeyValueStorageManager.setPlatform(new MemoryPreferencesPlatform());
+    await KeyValueStorageManager.setStorage();
+  });
+
+  it.each<[string, number | null, string[]]>([
+    ['nobody recorded opens the database', null, ['initializeDatabase']],
+    ['the same user opens the kept database', TEST_USER.userHandle, ['initializeDatabase']],
+    ["another user's database is wiped first", OTHER_USER, ['deleteDatabase', 'initializeDatabase']],
+  ])('%s, and records the user', async (_label, owner, firstCalls) => {
+    if (owner !== null) await LocalDatabaseOwner.record(owner);
+    await started();
+    expect(platform.methods().slice(0, firstCalls.length)).toEqual(firstCalls);
+    expect(LocalDatabaseOwner.read()).toBe(TEST_USER.userHandle);
+  });
+
+  it("opens nothing when another user's database cannot be wiped", async () => {
+    await LocalDatabaseOwner.record(OTHER_USER);
+    platform.replies.set('deleteDatabase', () => {
+      throw new PlatformException('delete', 'locked');
+    });
+    await expect(new DatabaseMainService().start()).rejects.toThrow('locked');
+    expect(platform.methods()).not.toContain('initializeDatabase');
+  });
+
+  it('tries a failed deletion again and forgets the owner once it is gone', async () => {
+    const service = await started();
+    let tries = 0;
+    platform.replies.set('deleteDatabase', () => {
+      tries += 1;
+      if (tries === 1) throw new PlatformException('delete', 'busy');
+      return true;
+    });
+    await service.stop();
+    expect(tries).toBe(2);
+    expect(LocalDatabaseOwner.read()).toBeNull();
+  });
+
+  it.each<[string, boolean, boolean, boolean]>([
+    ['keeps a database with pending documents when asked to', true, true, false],
+    ['deletes a database without pending documents', true, false, true],
+    ['deletes whatever is pending when not asked to keep it', false, true, true],
+  ])('logout %s', async (_label, keepPendingWork, pending, deleted) => {
+    const service = await started();
+    platform.replies.set('getMatchingDocIds', () => ['a', 'b']);
+    platform.replies.set('isDocumentPendingWithId', (args) => pending && args['docId'] === 'b');
+    await service.dispose({ keepPendingWork });
+    expect(platform.methods().includes('deleteDatabase')).toBe(deleted);
+    expect(LocalDatabaseOwner.read()).toBe(deleted ? null : TEST_USER.userHandle);
+    expect(service.queries.size).toBe(0);
+    expect(platform.emits.observed).toBe(false);
+    expect(DocumentStoreRegistry.current).toBeNull();
   });
 });

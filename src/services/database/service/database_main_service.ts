@@ -31,18 +31,34 @@ import { QueryEmitEvent, ReplicationStatus } from '../modals/query_emit_event';
 import type { DatabaseQuery, DatabaseQueryHost, QueryConditions } from '../queries/base';
 import { makeDatabaseQueries } from '../queries/query_kinds';
 import { DatabaseMainServiceBloc } from './database_main_service_bloc';
+import { DataBaseServiceEventsTracking } from './events_tracking';
 import { DatabaseDebugSettings } from './live_query_delay';
+import { LocalDatabaseOwner } from './local_database_owner';
 
-/** What the service needs of the events-tracking queue. */
-export interface DatabaseEventsTrackingQueue {
-  start(): Promise<unknown>;
-  /** Ends the queue's subscriptions; called when the database is deleted. */
-  dispose(): void;
-}
+/** The events-tracking queue as the service and the user data store use it. */
+export type DatabaseEventsTrackingQueue = Pick<
+  DataBaseServiceEventsTracking,
+  | 'start'
+  | 'dispose'
+  | 'addStreamReceived'
+  | 'addStreamLike'
+  | 'addStreamFavourite'
+  | 'addStreamCompletion'
+  | 'addStreamSectionCompletion'
+  | 'addStreamFeedback'
+  | 'addContentSearch'
+  | 'addAppLaunch'
+  | 'addNotificationEvent'
+  | 'addNudgeEvent'
+  | 'addRedemptionVoucherAction'
+>;
 
 export type DatabaseEventsTrackingQueueFactory = (
   service: DatabaseMainService,
 ) => DatabaseEventsTrackingQueue;
+
+const makeEventsTrackingQueue: DatabaseEventsTrackingQueueFactory = (service) =>
+  new DataBaseServiceEventsTracking(service);
 
 export interface QueryRegistrationFailure {
   name: string;
@@ -65,6 +81,8 @@ interface ReplicationArguments {
 }
 
 const DESCRIPTION_LIMIT = 99;
+/** Tries of a local database deletion before the failure is passed on. */
+const DELETE_ATTEMPTS = 3;
 const STREAM_RETRY_MS = 1000;
 const ID_KEY = '_id';
 const REV_KEY = '_rev';
@@ -109,11 +127,13 @@ function canonicalJson(value: unknown): string {
 const SUPERSEDED_REVISION_PREFIX = 'superseded:';
 
 export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
-  /**
-   * Makes the events-tracking queue at start. The queue is not part of the app yet; until it is
-   * set, start makes none.
-   */
-  static eventsTrackingQueueFactory: DatabaseEventsTrackingQueueFactory | null = null;
+  /** Makes the events-tracking queue at start; none makes no queue (tests). */
+  static eventsTrackingQueueFactory: DatabaseEventsTrackingQueueFactory | null = makeEventsTrackingQueue;
+
+  /** Back to the app's own queue. */
+  static resetEventsTrackingQueueFactory(): void {
+    DatabaseMainService.eventsTrackingQueueFactory = makeEventsTrackingQueue;
+  }
 
   readonly queryVersion: string;
   readonly bloc: DatabaseMainServiceBloc;
@@ -142,12 +162,17 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
   /** Opens the database, replicates, schedules the queries and starts the events queue. */
   async start(): Promise<boolean> {
     this.stopped = false;
+    const userHandle = AppSession.userInfo.userHandle;
+    // A database kept for another user (a forced logout, a failed deletion) is never opened here.
+    const owner = LocalDatabaseOwner.read();
+    if (owner !== null && owner !== userHandle) await DatabaseMainService.deleteLocalDatabase();
     try {
       await QuilnCouchbaseLite.initializeDatabase();
     } catch (error) {
       this._logAnalyticsEvent(AnalyticsCouchbase.cbInitializeDatabaseError, {}, error);
       throw error;
     }
+    await LocalDatabaseOwner.record(userHandle);
     // Logout may have come while the database opened.
     if (this.stopped) return false;
     DocumentStoreRegistry.register(this);
@@ -216,28 +241,76 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
    * so nothing keeps working for a signed-out user; the failure is then passed on.
    */
   async stop(): Promise<boolean> {
-    this.stopped = true;
-    this.cancelQueryTimer?.();
-    this.cancelQueryTimer = null;
-    if (DocumentStoreRegistry.current === this) DocumentStoreRegistry.register(null);
+    this.endWork();
     try {
-      await QuilnCouchbaseLite.deleteDatabase();
-    } catch (error) {
-      this._logAnalyticsEvent(AnalyticsCouchbase.cbDeleteDatabaseFailure, {}, error);
-      throw error;
+      await DatabaseMainService.deleteLocalDatabase();
     } finally {
-      this._unSubscribeForObservingQueryEmitResults();
-      for (const query of this.queries.values()) query.dispose();
-      this.queries.clear();
-      this.stopEventsTrackingQueue();
+      this.endLiveWork();
     }
     return true;
   }
 
-  /** Logout: the bloc first, then `stop`. */
-  async dispose(): Promise<void> {
+  /**
+   * Logout: the bloc first, then `stop`. With `keepPendingWork` (the sync gateway refused the
+   * session) a database that still holds unsent documents is kept for its owner instead: the
+   * work ends as in `stop`, and the owner's next sign-in opens it and pushes them.
+   */
+  async dispose({ keepPendingWork = false }: { keepPendingWork?: boolean } = {}): Promise<void> {
     this.bloc.dispose();
+    if (keepPendingWork && (await this.hasPendingDocuments())) {
+      this.endWork();
+      this.endLiveWork();
+      Logger.warn('Database - kept for its owner: documents are still pending');
+      return;
+    }
     await this.stop();
+  }
+
+  /**
+   * Deletes the local database, trying again after a failure; the owner record goes with it.
+   * When every try fails the record stays, so the next sign-in of anyone else wipes it first.
+   * Also for logouts that run before any service exists.
+   */
+  static async deleteLocalDatabase(): Promise<void> {
+    let lastError: unknown = null;
+    for (let attempt = 1; attempt <= DELETE_ATTEMPTS; attempt++) {
+      try {
+        await QuilnCouchbaseLite.deleteDatabase();
+        await LocalDatabaseOwner.forget();
+        return;
+      } catch (error) {
+        lastError = error;
+        logDatabaseEvent(AnalyticsCouchbase.cbDeleteDatabaseFailure, {}, error);
+      }
+    }
+    throw lastError;
+  }
+
+  /** Whether any document is still waiting to be pushed; an unanswered check counts as pending. */
+  async hasPendingDocuments(): Promise<boolean> {
+    try {
+      for (const id of await QuilnCouchbaseLite.getMatchingDocIds()) {
+        if (await QuilnCouchbaseLite.isDocumentPendingWithId(id)) return true;
+      }
+      return false;
+    } catch (error) {
+      reportBackgroundFailure(error);
+      return true;
+    }
+  }
+
+  private endWork(): void {
+    this.stopped = true;
+    this.cancelQueryTimer?.();
+    this.cancelQueryTimer = null;
+    if (DocumentStoreRegistry.current === this) DocumentStoreRegistry.register(null);
+  }
+
+  private endLiveWork(): void {
+    this._unSubscribeForObservingQueryEmitResults();
+    for (const query of this.queries.values()) query.dispose();
+    this.queries.clear();
+    this.stopEventsTrackingQueue();
   }
 
   /** Ends the events queue's subscriptions when the database goes away. */
@@ -511,22 +584,30 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
     return result;
   }
 
-  /** Adds the error's description and the user; sent without waiting. */
   private _logAnalyticsEvent(
     event: AnalyticsCouchbase,
     params: Partial<Record<AnalyticKeys, string>> = {},
     errorObject?: unknown,
   ): void {
-    const parameters: Partial<Record<AnalyticKeys, string>> = { ...params };
-    if (errorObject !== undefined) parameters[AnalyticKeys.ErrorDescription] = errorDescription(errorObject);
-    parameters[AnalyticKeys.UserHandle] = AppSession.userInfo.loginHandle;
-    let sent: Promise<void>;
-    try {
-      sent = AnalyticsLogger.logCouchBaseEvent(event, parameters as AnalyticsParameters);
-    } catch (error) {
-      reportBackgroundFailure(error);
-      return;
-    }
-    sent.catch(reportBackgroundFailure);
+    logDatabaseEvent(event, params, errorObject);
   }
+}
+
+/** Adds the error's description and the user; sent without waiting. */
+function logDatabaseEvent(
+  event: AnalyticsCouchbase,
+  params: Partial<Record<AnalyticKeys, string>> = {},
+  errorObject?: unknown,
+): void {
+  const parameters: Partial<Record<AnalyticKeys, string>> = { ...params };
+  if (errorObject !== undefined) parameters[AnalyticKeys.ErrorDescription] = errorDescription(errorObject);
+  parameters[AnalyticKeys.UserHandle] = AppSession.userInfo.loginHandle;
+  let sent: Promise<void>;
+  try {
+    sent = AnalyticsLogger.logCouchBaseEvent(event, parameters as AnalyticsParameters);
+  } catch (error) {
+    reportBackgroundFailure(error);
+    return;
+  }
+  sent.catch(reportBackgroundFailure);
 }

@@ -1,15 +1,19 @@
 /**
- * Receiver of the live queries' results. Each setter keeps the latest value of one query and
- * publishes it on its subject, so screens and tests can observe the user's data until the user
- * data store and the mapping operations take these values over.
+ * Receiver of the live queries' results. Each setter keeps what a mapping operation reads,
+ * forwards the value to the user data store (through the sink the store registers) and restarts
+ * the mapping kinds that read it. The mappings publish through the final setters, which only
+ * forward. The bloc holds no stream of its own: what screens observe lives in the store.
  *
  * Kinds whose typed record the app does not have yet hand on `UntypedDocument`s.
  */
-import { Subject, type Observable } from 'rxjs';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
 import type { AssessmentDefinitionEntity } from '../../../modals/assessment/assessment_definition';
-import type { UserAssessmentsEntity } from '../../../modals/assessment/user_assessments';
-import type { AssetTracking } from '../../../modals/asset_tracking/asset_tracking';
+import type {
+  ActiveAssessment,
+  TakenAssessment,
+  UserAssessmentsEntity,
+} from '../../../modals/assessment/user_assessments';
+import type { Activity } from '../../../modals/activities/user_activities';
+import type { UserAttendanceEntity } from '../../../modals/attendance/user_attendance';
 import type { UserDashboardEntity } from '../../../modals/dashboard/user_dashboard';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import type { ActivitySubmissionActionEntity } from '../../../modals/document/actions/activity_submission';
@@ -20,221 +24,308 @@ import type { FormDataTransitEntity } from '../../../modals/document/transit/for
 import type { UserNotificationTransitEntity } from '../../../modals/document/transit/user_notification';
 import type { UserNotificationEntity } from '../../../modals/document/user_notification';
 import type { UserFeedEntity } from '../../../modals/feed/user_feed';
-import type { UserJourneyPlanEntity } from '../../../modals/journey_plan/user_journey_plan';
-import type { UserBadgesEntity } from '../../../modals/organisation/user_badges';
-import type { ProductDefinitionEntity } from '../../../modals/products/product_definition';
-import type { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
+import type { IncentiveRedeemedVoucher } from '../../../modals/incentive/redeemed_voucher';
 import type { UserIncentiveEntity } from '../../../modals/incentive/user_incentive';
+import type { JPAccountsMetaEntity } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
+import type { UserJourneyPlanEntity } from '../../../modals/journey_plan/user_journey_plan';
 import type { OrgProfileEntity } from '../../../modals/organisation/org_profile';
+import type { UserBadgesEntity } from '../../../modals/organisation/user_badges';
+import { ProductDefinitionEntity } from '../../../modals/products/product_definition';
+import type { UserProfileEntity } from '../../../modals/profile/user_profile';
+import type { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
+import { DataBaseMappingOperation, MAPPING_OPERATION_KINDS, type MappingOperationMakers } from '../mapping';
+import type { MappingBloc } from '../mapping_operation/base';
 import type { UntypedDocument } from '../modals/untyped_document';
+import {
+  UserDataSinkRegistry,
+  type AssetTrackingByAccount,
+  type GamificationProgram,
+  type ProductSaleSummary,
+  type UserDataSink,
+} from './user_data_sink';
 
-/** Account id to asset name to the asset's latest entry. */
-export type AssetTrackingByAccount = Map<string, Map<string, AssetTracking>>;
+export type { AssetTrackingByAccount } from './user_data_sink';
 
-export interface UserAssessmentsResult {
-  /** The user's local assessment-submission actions. */
-  submissions: AssessmentSubmissionActionEntity[];
-  userAssessments: UserAssessmentsEntity | null;
+/** What the bloc needs of the media-action upload queue. */
+export interface MediaActionsQueue {
+  setActionEntities(actions: ActionBaseEntity[]): void;
+  dispose(): void;
 }
 
-export interface UserJourneyPlanResult {
-  actions: ActivitySubmissionActionEntity[];
-  plan: UserJourneyPlanEntity | null;
+/** Keeps the latest media-bearing actions until the upload queue takes them over. */
+export class PendingMediaActions implements MediaActionsQueue {
+  actionEntities: ActionBaseEntity[] = [];
+
+  setActionEntities(actions: ActionBaseEntity[]): void {
+    this.actionEntities = actions;
+  }
+
+  dispose(): void {}
 }
 
-export class DatabaseMainServiceBloc {
-  private readonly _availableDecks = new StateSubject<DeckDefinitionEntity[]>([]);
-  readonly availableDecksStream: ReadStream<DeckDefinitionEntity[]> = this._availableDecks.stream;
-  private readonly _deckEventsTransitEntity = new StateSubject<UntypedDocument | null>(null);
-  readonly deckEventsTransitEntityStream: ReadStream<UntypedDocument | null> =
-    this._deckEventsTransitEntity.stream;
-  private readonly _formDataTransitEntity = new StateSubject<FormDataTransitEntity | null>(null);
-  readonly formDataTransitEntityStream: ReadStream<FormDataTransitEntity | null> =
-    this._formDataTransitEntity.stream;
-  private readonly _userNotificationTransitEntity = new StateSubject<UserNotificationTransitEntity | null>(
-    null,
+/** The promotions sheet of the user's agency: none without an agency, an empty one when the agency has none. */
+export function productDefinitionForAgency(
+  profile: UserProfileEntity | null,
+  definitions: readonly ProductDefinitionEntity[],
+): ProductDefinitionEntity | null {
+  if (!profile || profile.agencyId < 1) return null;
+  return (
+    definitions.find((definition) => definition.agencyId === profile.agencyId) ??
+    ProductDefinitionEntity.empty()
   );
-  readonly userNotificationTransitEntityStream: ReadStream<UserNotificationTransitEntity | null> =
-    this._userNotificationTransitEntity.stream;
-  private readonly _userNotificationEntity = new StateSubject<UserNotificationEntity | null>(null);
-  readonly userNotificationEntityStream: ReadStream<UserNotificationEntity | null> =
-    this._userNotificationEntity.stream;
-  private readonly _heartBeat = new StateSubject<HeartBeatEntity | null>(null);
-  readonly heartBeatStream: ReadStream<HeartBeatEntity | null> = this._heartBeat.stream;
-  private readonly _orgProfile = new StateSubject<OrgProfileEntity | null>(null);
-  readonly orgProfileStream: ReadStream<OrgProfileEntity | null> = this._orgProfile.stream;
-  private readonly _userFeed = new StateSubject<UserFeedEntity | null>(null);
-  readonly userFeedStream: ReadStream<UserFeedEntity | null> = this._userFeed.stream;
-  private readonly _availableIncentiveMasters = new StateSubject<UntypedDocument[]>([]);
-  readonly availableIncentiveMastersStream: ReadStream<UntypedDocument[]> =
-    this._availableIncentiveMasters.stream;
-  private readonly _userRewards = new StateSubject<UntypedDocument | null>(null);
-  readonly userRewardsStream: ReadStream<UntypedDocument | null> = this._userRewards.stream;
-  private readonly _assessments = new StateSubject<UserAssessmentsResult | null>(null);
-  readonly assessmentsStream: ReadStream<UserAssessmentsResult | null> = this._assessments.stream;
-  private readonly _assessmentDefinitions = new StateSubject<AssessmentDefinitionEntity[] | null>(null);
-  readonly assessmentDefinitionsStream: ReadStream<AssessmentDefinitionEntity[] | null> =
-    this._assessmentDefinitions.stream;
-  private readonly _userIncentiveProfile = new StateSubject<UserIncentiveEntity | null>(null);
-  readonly userIncentiveProfileStream: ReadStream<UserIncentiveEntity | null> =
-    this._userIncentiveProfile.stream;
-  private readonly _userJourneyPlan = new StateSubject<UserJourneyPlanResult>({ actions: [], plan: null });
-  readonly userJourneyPlanStream: ReadStream<UserJourneyPlanResult> = this._userJourneyPlan.stream;
-  private readonly _productDefinitions = new StateSubject<ProductDefinitionEntity[]>([]);
-  readonly productDefinitionsStream: ReadStream<ProductDefinitionEntity[]> = this._productDefinitions.stream;
-  private readonly _dashboardEntity = new StateSubject<UserDashboardEntity | null>(null);
-  readonly dashboardEntityStream: ReadStream<UserDashboardEntity | null> = this._dashboardEntity.stream;
-  private readonly _userBadges = new StateSubject<UserBadgesEntity | null>(null);
-  readonly userBadgesStream: ReadStream<UserBadgesEntity | null> = this._userBadges.stream;
-  private readonly _assetTracking = new StateSubject<AssetTrackingByAccount>(new Map());
-  readonly assetTrackingStream: ReadStream<AssetTrackingByAccount> = this._assetTracking.stream;
-  private readonly _availableSalesAgency = new StateSubject<SalesAgencyEntity[]>([]);
-  readonly availableSalesAgencyStream: ReadStream<SalesAgencyEntity[]> = this._availableSalesAgency.stream;
-  private readonly _mediaActions = new StateSubject<ActionBaseEntity[]>([]);
-  readonly mediaActionsStream: ReadStream<ActionBaseEntity[]> = this._mediaActions.stream;
-  private readonly _unSyncedLikelyDocumentIds = new StateSubject<string[]>([]);
-  readonly unSyncedLikelyDocumentIdsStream: ReadStream<string[]> = this._unSyncedLikelyDocumentIds.stream;
-  private readonly _unAuthorized = new Subject<void>();
-  private readonly _couchBaseIdle = new Subject<number>();
-  /** One signal per event that carries a refused session. */
-  readonly unAuthorizedEvents: Observable<void> = this._unAuthorized.asObservable();
-  /** The number of idle transitions of replication so far, without replay. */
-  readonly couchBaseIdleEvents: Observable<number> = this._couchBaseIdle.asObservable();
-  private idleCount = 0;
+}
 
-  get availableDecks(): DeckDefinitionEntity[] {
-    return this._availableDecks.value;
+export class DatabaseMainServiceBloc implements MappingBloc {
+  readonly mappingOperation: DataBaseMappingOperation;
+  readonly mediaActions: MediaActionsQueue;
+
+  availableDecks: DeckDefinitionEntity[] = [];
+  deckEventsTransitEntity: UntypedDocument | null = null;
+  formDataTransitEntity: FormDataTransitEntity | null = null;
+  userNotificationTransitEntity: UserNotificationTransitEntity | null = null;
+  userNotificationEntity: UserNotificationEntity | null = null;
+  availableActivities: Activity[] = [];
+  heartBeat: HeartBeatEntity | null = null;
+  orgProfile: OrgProfileEntity | null = null;
+  userFeed: UserFeedEntity | null = null;
+  availableIncentiveMasters: UntypedDocument[] = [];
+  userRewards: UntypedDocument | null = null;
+  userAssessments: UserAssessmentsEntity | null = null;
+  assessmentSubmissions: AssessmentSubmissionActionEntity[] | null = null;
+  assessmentDefinitions: AssessmentDefinitionEntity[] | null = null;
+  activeAssessments: ActiveAssessment[] = [];
+  takenAssessments: TakenAssessment[] = [];
+  userProfile: UserProfileEntity | null = null;
+  userIncentiveProfile: UserIncentiveEntity | null = null;
+  redemptionsRedeemedVouchers: IncentiveRedeemedVoucher[] | null = null;
+  userJourneyPlanEntity: UserJourneyPlanEntity | null = null;
+  journeyPlanActions: ActivitySubmissionActionEntity[] = [];
+  productDefinitions: ProductDefinitionEntity[] = [];
+
+  constructor({
+    mediaActions = new PendingMediaActions(),
+    mappingKinds = MAPPING_OPERATION_KINDS,
+  }: { mediaActions?: MediaActionsQueue; mappingKinds?: MappingOperationMakers } = {}) {
+    this.mappingOperation = new DataBaseMappingOperation(this, mappingKinds);
+    this.mediaActions = mediaActions;
   }
-  get deckEventsTransitEntity(): UntypedDocument | null {
-    return this._deckEventsTransitEntity.value;
+
+  /** The user data store while one is open. */
+  private get store(): UserDataSink | null {
+    return UserDataSinkRegistry.current;
   }
-  get formDataTransitEntity(): FormDataTransitEntity | null {
-    return this._formDataTransitEntity.value;
-  }
-  get userNotificationTransitEntity(): UserNotificationTransitEntity | null {
-    return this._userNotificationTransitEntity.value;
-  }
-  get userNotificationEntity(): UserNotificationEntity | null {
-    return this._userNotificationEntity.value;
-  }
-  get heartBeat(): HeartBeatEntity | null {
-    return this._heartBeat.value;
-  }
-  get orgProfile(): OrgProfileEntity | null {
-    return this._orgProfile.value;
-  }
-  get userFeed(): UserFeedEntity | null {
-    return this._userFeed.value;
-  }
-  get availableIncentiveMasters(): UntypedDocument[] {
-    return this._availableIncentiveMasters.value;
-  }
-  get userRewards(): UntypedDocument | null {
-    return this._userRewards.value;
-  }
-  get userAssessments(): UserAssessmentsEntity | null {
-    return this._assessments.value?.userAssessments ?? null;
-  }
-  get assessmentSubmissions(): AssessmentSubmissionActionEntity[] | null {
-    return this._assessments.value?.submissions ?? null;
-  }
-  get assessmentDefinitions(): AssessmentDefinitionEntity[] | null {
-    return this._assessmentDefinitions.value;
-  }
-  get userIncentiveProfile(): UserIncentiveEntity | null {
-    return this._userIncentiveProfile.value;
-  }
-  get userJourneyPlanEntity(): UserJourneyPlanEntity | null {
-    return this._userJourneyPlan.value.plan;
-  }
-  get journeyPlanActions(): ActivitySubmissionActionEntity[] {
-    return this._userJourneyPlan.value.actions;
-  }
-  get productDefinitions(): ProductDefinitionEntity[] {
-    return this._productDefinitions.value;
-  }
+
+  // Setters of the live queries ----------------------------------------------------------------
 
   setAvailableDecks(decks: DeckDefinitionEntity[]): void {
-    this._availableDecks.next(decks);
+    this.availableDecks = decks;
+    this.mappingOperation.doDecksEventsMapping();
   }
+
   setDeckEventsTransitEntity(entity: UntypedDocument | null): void {
-    this._deckEventsTransitEntity.next(entity);
+    this.deckEventsTransitEntity = entity;
+    this.store?.setDeckEventsTransitEntity(entity);
+    this.mappingOperation.doDecksEventsMapping();
   }
+
   setHeartBeat(entity: HeartBeatEntity | null): void {
-    this._heartBeat.next(entity);
+    this.heartBeat = entity;
+    this.store?.setHeartBeat(entity);
+    this.mappingOperation.doDecksEventsMapping();
   }
+
+  /** The decks mapping is restarted before the store hears of the feed. */
   setUserFeed(entity: UserFeedEntity | null): void {
-    this._userFeed.next(entity);
+    this.userFeed = entity;
+    this.mappingOperation.doDecksMapping();
+    this.store?.setUserFeed(entity);
   }
+
+  /**
+   * Once the store shows streaming decks, a new revision of the form-data document does not map
+   * the decks again; its first arrival produces them and its loss clears them.
+   */
   setFormDataTransitEntity(entity: FormDataTransitEntity | null): void {
-    this._formDataTransitEntity.next(entity);
+    this.formDataTransitEntity = entity;
+    const store = this.store;
+    store?.setFormDataTransitEntity(entity);
+    if ((store && store.streamableDecks.length === 0) || !entity) this.mappingOperation.doDecksMapping();
   }
+
+  setAvailableActivities(activities: Activity[]): void {
+    this.availableActivities = activities;
+    this.mappingOperation.doDecksMapping();
+    this.mappingOperation.doJourneyPlanMapping();
+  }
+
   setAssessmentDefinitions(definitions: AssessmentDefinitionEntity[]): void {
-    this._assessmentDefinitions.next(definitions);
+    this.assessmentDefinitions = definitions;
+    this.store?.setAssessmentDefinitions(definitions);
+    this.mappingOperation.doAssessmentsMapping();
   }
+
   setAssessments(
     submissions: AssessmentSubmissionActionEntity[],
     userAssessments: UserAssessmentsEntity | null,
   ): void {
-    this._assessments.next({ submissions, userAssessments });
+    this.assessmentSubmissions = submissions;
+    this.userAssessments = userAssessments;
+    this.mappingOperation.doAssessmentsMapping();
   }
+
   setUserJourneyPlanEntity(
     actions: ActivitySubmissionActionEntity[],
     plan: UserJourneyPlanEntity | null,
   ): void {
-    this._userJourneyPlan.next({ actions, plan });
+    this.journeyPlanActions = actions;
+    this.userJourneyPlanEntity = plan;
+    this.mappingOperation.doJourneyPlanMapping();
   }
+
   setUserNotificationEntity(entity: UserNotificationEntity | null): void {
-    this._userNotificationEntity.next(entity);
+    this.userNotificationEntity = entity;
+    this.mappingOperation.doNotificationMapping();
   }
+
   setUserNotificationTransitEntity(entity: UserNotificationTransitEntity | null): void {
-    this._userNotificationTransitEntity.next(entity);
+    this.userNotificationTransitEntity = entity;
+    this.store?.setUserNotificationTransitEntity(entity);
+    this.mappingOperation.doNotificationMapping();
   }
+
   setAvailableIncentiveMasters(masters: UntypedDocument[]): void {
-    this._availableIncentiveMasters.next(masters);
+    this.availableIncentiveMasters = masters;
+    this.mappingOperation.doGamificationMapping();
   }
+
   setUserRewards(entity: UntypedDocument | null): void {
-    this._userRewards.next(entity);
+    this.userRewards = entity;
+    this.mappingOperation.doGamificationMapping();
   }
+
+  setUserProfile(profile: UserProfileEntity | null): void {
+    this.userProfile = profile;
+    const store = this.store;
+    // The store finishes its session updates in the background; its failure is its own.
+    if (store) void store.setUserProfile(profile);
+    this.setFinalProductDefinitionEntity();
+    this.mappingOperation.doGamificationMapping();
+  }
+
   setProductDefinitions(definitions: ProductDefinitionEntity[]): void {
-    this._productDefinitions.next(definitions);
+    this.productDefinitions = definitions;
+    this.setFinalProductDefinitionEntity();
   }
+
   setUserIncentiveProfile(entity: UserIncentiveEntity | null): void {
-    this._userIncentiveProfile.next(entity);
+    this.userIncentiveProfile = entity;
+    this.mappingOperation.doIncentivesMapping();
   }
+
   setOrgProfile(entity: OrgProfileEntity | null): void {
-    this._orgProfile.next(entity);
+    this.orgProfile = entity;
+    this.store?.setOrgProfile(entity);
+    this.mappingOperation.doIncentivesMapping();
   }
-  setDashboardEntity(entity: UserDashboardEntity | null): void {
-    this._dashboardEntity.next(entity);
+
+  setRedemptionsRedeemedVouchers(vouchers: IncentiveRedeemedVoucher[] | null): void {
+    this.redemptionsRedeemedVouchers = vouchers;
+    this.store?.setRedemptionRedeemedVouchers(vouchers);
+    this.mappingOperation.doIncentivesMapping();
   }
-  setUserBadges(entity: UserBadgesEntity | null): void {
-    this._userBadges.next(entity);
+
+  setJPAccountsMeta(entity: JPAccountsMetaEntity | null): void {
+    this.store?.setJPAccountsMetaData(entity);
   }
-  setAssetTracking(assets: AssetTrackingByAccount): void {
-    this._assetTracking.next(assets);
-  }
-  setAvailableSalesAgency(agencies: SalesAgencyEntity[]): void {
-    this._availableSalesAgency.next(agencies);
-  }
-  setMediaActions(actions: ActionBaseEntity[]): void {
-    this._mediaActions.next(actions);
-  }
+
   setUnSyncedLikelyDocumentIds(ids: string[]): void {
-    this._unSyncedLikelyDocumentIds.next(ids);
+    this.store?.setUnSyncedLikelyDocumentIds(ids);
+  }
+
+  setDashboardEntity(entity: UserDashboardEntity | null): void {
+    this.store?.setUserDashboardEntity(entity);
+  }
+
+  setProductSales(sales: ProductSaleSummary[]): void {
+    this.store?.setProductSales(sales);
+  }
+
+  setUserBadges(entity: UserBadgesEntity | null): void {
+    this.store?.setBadges(entity);
+  }
+
+  setAssetTracking(assets: AssetTrackingByAccount): void {
+    this.store?.setAssetTracking(assets);
+  }
+
+  setUserAttendance(entity: UserAttendanceEntity | null): void {
+    this.store?.setUserAttendance(entity);
+  }
+
+  setAvailableSalesAgency(agencies: SalesAgencyEntity[]): void {
+    this.store?.setSalesAgencies(agencies);
+  }
+
+  setMediaActions(actions: ActionBaseEntity[]): void {
+    this.mediaActions.setActionEntities(actions);
   }
 
   /** The sync gateway refused the session: the home shows the expiry and logs out. */
   setUnAuthorized(): void {
-    this._unAuthorized.next();
+    this.store?.setUnAuthorized();
   }
 
   /** Replication caught up again. */
   setCouchBaseIdleStatus(): void {
-    this.idleCount += 1;
-    this._couchBaseIdle.next(this.idleCount);
+    this.store?.setCouchBaseIdleStatus();
+  }
+
+  // Setters of the mapping operations -----------------------------------------------------------
+
+  /** The assessments mapping feeds the decks mapping, which publishes the lists with the decks. */
+  setAvailableAssessments(active: ActiveAssessment[], taken: TakenAssessment[]): void {
+    this.activeAssessments = active;
+    this.takenAssessments = taken;
+    this.mappingOperation.doDecksMapping();
+  }
+
+  setFinalDecks(decks: DeckDefinitionEntity[]): void {
+    this.store?.setDecks(decks);
+  }
+
+  setFinalAssessments(active: ActiveAssessment[], taken: TakenAssessment[]): void {
+    this.store?.setAssessments(active, taken);
+  }
+
+  setFinalActivities(activities: Activity[]): void {
+    this.store?.setActivities(activities);
+  }
+
+  setFinalJourneyPlan(plan: UserJourneyPlanEntity | null): void {
+    this.store?.setUserJourneyPlanEntity(plan);
+  }
+
+  setFinalNotifications(entity: UserNotificationEntity | null): void {
+    this.store?.setUserNotificationEntity(entity);
+  }
+
+  setFinalGamificationPrograms(programs: GamificationProgram[]): void {
+    this.store?.setGamificationPrograms(programs);
+  }
+
+  setFinalUserIncentiveProfile(entity: UserIncentiveEntity | null): void {
+    this.store?.setUserIncentiveProfile(entity);
+  }
+
+  /** The product definition of the user's agency, after every new profile or definitions list. */
+  setFinalProductDefinitionEntity(): void {
+    const definition = productDefinitionForAgency(this.userProfile, this.productDefinitions);
+    this.store?.setProductDefinitionEntity(definition);
   }
 
   /** Values stay readable after dispose; the mapping operations and the media queue stop here. */
-  dispose(): void {}
+  dispose(): void {
+    this.mappingOperation.dispose();
+    this.mediaActions.dispose();
+  }
 }
