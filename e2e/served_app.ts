@@ -1,13 +1,22 @@
 import { afterAll, beforeAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { buildBackend } from '../server/app';
+import { restApiControl } from '../server/routes/rest_api_control';
+import { createBackendState, type BackendState } from '../server/state';
+import { seedLocalizationTexts } from '../server/seed/texts';
+import { enableTestRoutes } from '../server/test_control';
 import { launchBrowser } from './browser';
 
 export interface ServedApp {
   /** Opens the app at `path` (relative to its address) in a fresh browser profile. */
-  open(path?: string): Promise<{ page: Page; errors: string[] }>;
+  open(
+    path?: string,
+    options?: BrowserContextOptions,
+  ): Promise<{ page: Page; errors: string[]; consoleErrors: string[] }>;
+  /** The backend's state, for its test controls. */
+  readonly state: BackendState;
 }
 
 export interface ServedAppOptions {
@@ -22,9 +31,13 @@ export function servedAppForThisFile({ distDir = 'dist', prepare }: ServedAppOpt
   let backend: FastifyInstance | undefined;
   let browser: Browser | undefined;
   let base = '';
+  const state = enableTestRoutes(createBackendState());
+  // Codes are read through the test control, not from the console.
+  restApiControl(state).onOneTimeCode(null);
+  seedLocalizationTexts(state);
 
   beforeAll(async () => {
-    backend = await buildBackend({ distDir });
+    backend = await buildBackend({ distDir, state });
     prepare?.(backend);
     const address = await backend.listen({ port: 0, host: '127.0.0.1' });
     base = address.endsWith('/') ? address : `${address}/`;
@@ -38,15 +51,20 @@ export function servedAppForThisFile({ distDir = 'dist', prepare }: ServedAppOpt
   });
 
   return {
+    state,
     // A fresh profile, so no edition or session of another test carries over.
-    async open(path = '') {
+    async open(path = '', options = {}) {
       if (!browser) throw new Error('The browser is not running yet');
-      const context = await browser.newContext();
+      const context = await browser.newContext(options);
       const page = await context.newPage();
       const errors: string[] = [];
+      const consoleErrors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') consoleErrors.push(message.text());
+      });
       await page.goto(base + path);
-      return { page, errors };
+      return { page, errors, consoleErrors };
     },
   };
 }

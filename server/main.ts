@@ -1,4 +1,5 @@
 import { buildBackend } from './app';
+import { demoSignInHelp } from './seed/demo_users';
 import { seedLocalizationTexts } from './seed/texts';
 
 const port = Number.parseInt(process.env.PORT ?? '8080', 10);
@@ -13,7 +14,9 @@ try {
   process.exit(1);
 }
 const shownHost = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host;
-console.log(`App and local backend: http://${shownHost}:${port}/`);
+const address = `http://${shownHost}:${port}/`;
+console.log(`App and local backend: ${address}`);
+console.log(demoSignInHelp(app.backendState, address));
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     void app.close().then(() => process.exit(0));

@@ -83,6 +83,7 @@ function preferredOrientations(): DeviceOrientation[] {
 
 /** The chain nobody waits for; a failure ends it and reaches the caller's handler. */
 export async function initiateFirebaseActivities(): Promise<void> {
+  FireBaseAuthManager.shared.expectSignIn();
   await FireBaseRemoteConfigManager.shared.fetchConfigData();
   // A sign-in that failed offline is tried again when the connection returns; the texts follow it.
   FireBaseAuthManager.shared.onSignedInAgain = () => LocalizationManager.shared.setUpFireStoreLocalization();

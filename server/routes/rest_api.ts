@@ -16,6 +16,7 @@ import {
   type IssuedSession,
 } from '../sessions';
 import { areaOf, type BackendState } from '../state';
+import { demoPeople } from '../seed/demo_users';
 import { testRoutesEnabled } from '../test_control';
 import { MEDIA_BODY_LIMIT, presignUpload, storeMedia } from './media';
 import { requestOrigin } from './origin';
@@ -88,6 +89,10 @@ export interface BackendUser {
   sessionToken: string;
   /** Registration fields the user gave. */
   fields: Record<string, unknown>;
+  /** Demo: the code step answers QUARANTINE this long after each code is sent. */
+  quarantineMs?: number;
+  /** Demo: walkthrough pages the sign-in reply carries. */
+  walkThrough?: Json[];
 }
 
 interface PendingCode {
@@ -156,28 +161,28 @@ const REGISTRATION_CODE_MINUTES = 30;
 
 export function restApiData(state: BackendState): RestApiData {
   return areaOf<RestApiData>(state, 'rest_api', () => {
-    const demo = state.demoUser;
+    const people = demoPeople(state);
     return {
-      users: [
-        {
-          userHandle: demo.userHandle,
-          loginHandle: demo.loginHandle,
-          documentHandle: demo.documentHandle,
-          email: demo.email.toLowerCase(),
-          mobile: digits(demo.mobileNumber),
-          firstName: demo.name.split(' ')[0] ?? demo.name,
-          lastName: demo.name.split(' ').slice(1).join(' '),
-          orgIds: [...demo.orgIds],
-          langCode: 'en',
-          country: 'IN',
-          role: 3,
-          deleted: false,
-          authToken: token(),
-          sessionToken: token(),
-          fields: {},
-        },
-      ],
-      nextUserHandle: demo.userHandle + 1,
+      users: people.map((person) => ({
+        userHandle: person.userHandle,
+        loginHandle: person.loginHandle,
+        documentHandle: person.documentHandle,
+        email: person.email.toLowerCase(),
+        mobile: digits(person.mobileNumber),
+        firstName: person.name.split(' ')[0] ?? person.name,
+        lastName: person.name.split(' ').slice(1).join(' '),
+        orgIds: [...person.orgIds],
+        langCode: person.langCode,
+        country: 'IN',
+        role: 3,
+        deleted: false,
+        authToken: token(),
+        sessionToken: token(),
+        fields: {},
+        quarantineMs: person.quarantineMs,
+        walkThrough: person.walkThrough,
+      })),
+      nextUserHandle: Math.max(...people.map((p) => p.userHandle)) + 1,
       codes: new Map(),
       registrationCodes: new Map(),
       events: [],
@@ -271,7 +276,7 @@ function sendCode(state: BackendState, user: BackendUser): void {
     code,
     expiresAt: Date.now() + CODE_TTL_MS,
     attempts: 0,
-    quarantineUntil: 0,
+    quarantineUntil: user.quarantineMs ? Date.now() + user.quarantineMs : 0,
   });
   announceCode(state, { userHandle: user.userHandle, loginHandle: user.loginHandle, code });
 }
@@ -287,7 +292,7 @@ function sessionRecordOf(user: BackendUser): Json {
     document_handle: user.documentHandle,
     external_id: '',
     heartbeatUtcTimestampMillis: Math.floor(Date.now() / 1000),
-    isWalkThroughShown: true,
+    isWalkThroughShown: !user.walkThrough,
     lang_code: user.langCode,
     login_handle: user.loginHandle,
     orgIds: [...user.orgIds],
@@ -297,7 +302,7 @@ function sessionRecordOf(user: BackendUser): Json {
     splashLogo: '',
     timeZone: '',
     userHandle: user.userHandle,
-    walkthroughInfo: [],
+    walkthroughInfo: user.walkThrough ?? [],
   };
 }
 
@@ -343,6 +348,28 @@ const SIGN_UP_COUNTRIES: Json = {
         loginHandle: 'EMAIL',
         registration_type: 'QR',
         registration_not_supported_message: 'Distributors register with a code from their sales manager.',
+      },
+    ],
+  },
+  AE: {
+    countryName: 'United Arab Emirates',
+    lang_codes: { ar: 'العربية', en: 'English' },
+    roles: [
+      {
+        id: 5,
+        role: 'مندوب متجر',
+        lang_code: 'ar',
+        loginHandle: 'MOBILE',
+        registration_type: 'SELF',
+        registration_not_supported_message: '',
+      },
+      {
+        id: 5,
+        role: 'Store Associate',
+        lang_code: 'en',
+        loginHandle: 'EMAIL',
+        registration_type: 'SELF',
+        registration_not_supported_message: '',
       },
     ],
   },
