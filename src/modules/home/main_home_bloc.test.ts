@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Activity, ActivityType } from '../../modals/activities/user_activities';
+import { Activity } from '../../modals/activities/user_activities';
 import { HomeTab } from '../../modals/home_tabs_info';
 import { UserSessionInfo } from '../../modals/user_session_info';
 import { AppClock, FakeClock, flushMicrotasks } from '../../utilities/core/clock';
