@@ -13,6 +13,8 @@ import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
 import { authenticationRoutes } from './modules/authentication/route';
 import { developerPageRoute, developerRoutes } from './modules/developer/route';
 import { homeRoutes } from './modules/home/route';
+import { journeyPlanRoutes } from './modules/journey_plan/route';
+import { UserKycBloc } from './modules/profile/kyc/user_kyc_bloc';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import type { NavigatorState } from './platform/navigator/navigator';
@@ -34,6 +36,7 @@ import {
   USER_SELECTED_ACCOUNT_TIMESTAMP_KEY,
   UserDataStoreRegistry,
 } from './utilities/user_data/user_data_store';
+import { RoutingManager, type RoutingStore } from './utilities/app/routing/routing_manager';
 import { ProfileAddress } from './modals/profile/user_profile';
 import { galleryRoutes } from './modules/gallery/route';
 import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/widget_gallery_screen';
@@ -50,10 +53,22 @@ export const APP_SCREENS: ScreenTable = {
   ...splashRoutes,
   ...authenticationRoutes,
   ...homeRoutes,
+  ...journeyPlanRoutes,
   ...galleryRoutes,
   ...developerRoutes,
   ...WIDGET_SCREENS,
 };
+
+// Routes open the screens of this table; the store is the signed-in user's while it lives.
+RoutingManager.configure({
+  screens: APP_SCREENS,
+  store: () => {
+    // Read through the registry, so the root view does not load the database with the store's class.
+    const store = UserDataStoreRegistry.current;
+    return store && 'getDeck' in store ? (store as unknown as RoutingStore) : null;
+  },
+  showKycNotDonePopUp: (context) => UserKycBloc.showKycNotDonePopUp(context),
+});
 
 /** What one build of the root view shows; read afresh at every build. */
 export interface KVAppConfig {

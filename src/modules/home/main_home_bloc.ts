@@ -121,7 +121,7 @@ export class MainHomeBloc {
   readonly pendingKnowledgeChecks: ReadStream<number> = this.pendingKnowledgeChecksSubject.stream;
 
   constructor(
-    private readonly store: UserDataManager,
+    readonly store: UserDataManager,
     private readonly services: HomeHousekeepingServices = defaultHousekeepingServices,
   ) {
     this._tabs = this._getDefaultTabs();

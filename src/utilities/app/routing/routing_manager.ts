@@ -69,6 +69,11 @@ export class RoutingManager {
     setup = value;
   }
 
+  /** The screen table start-up handed in. */
+  static get screens(): Readonly<Record<string, unknown>> {
+    return setup.screens;
+  }
+
   static screenWidgetByRouteName(
     routeName: RouteName,
     routeParams?: Readonly<Record<string, unknown>> | null,
