@@ -1,5 +1,6 @@
 import { buildBackend } from './app';
 import { demoSignInHelp } from './seed/demo_users';
+import { seedDemoDashboard } from './seed/dashboard';
 import { seedLocalizationTexts } from './seed/texts';
 
 const port = Number.parseInt(process.env.PORT ?? '8080', 10);
@@ -7,6 +8,7 @@ const host = process.env.HOST ?? '127.0.0.1';
 
 const app = await buildBackend({ distDir: process.env.DIST_DIR ?? 'dist' });
 seedLocalizationTexts(app.backendState);
+await seedDemoDashboard(app.backendState);
 try {
   await app.listen({ port, host });
 } catch (e) {

@@ -16,7 +16,7 @@ import {
   type IssuedSession,
 } from '../sessions';
 import { areaOf, type BackendState } from '../state';
-import { demoPeople } from '../seed/demo_users';
+import { demoPeople, type HomeViews } from '../seed/demo_users';
 import { testRoutesEnabled } from '../test_control';
 import { MEDIA_BODY_LIMIT, presignUpload, storeMedia } from './media';
 import { requestOrigin } from './origin';
@@ -93,6 +93,8 @@ export interface BackendUser {
   quarantineMs?: number;
   /** Demo: walkthrough pages the sign-in reply carries. */
   walkThrough?: Json[];
+  /** Demo: the views of the home tabs; none gives the app's fallback tabs. */
+  homeViews?: HomeViews;
 }
 
 interface PendingCode {
@@ -181,6 +183,7 @@ export function restApiData(state: BackendState): RestApiData {
         fields: {},
         quarantineMs: person.quarantineMs,
         walkThrough: person.walkThrough,
+        homeViews: person.homeViews,
       })),
       nextUserHandle: Math.max(...people.map((p) => p.userHandle)) + 1,
       codes: new Map(),
@@ -287,8 +290,8 @@ function sessionRecordOf(user: BackendUser): Json {
     authToken: '',
     sessionToken: '',
     deckIds: [],
-    initialView: '',
-    defaultView: '',
+    initialView: user.homeViews?.initialView ?? '',
+    defaultView: user.homeViews?.defaultView ?? '',
     document_handle: user.documentHandle,
     external_id: '',
     heartbeatUtcTimestampMillis: Math.floor(Date.now() / 1000),
@@ -296,9 +299,9 @@ function sessionRecordOf(user: BackendUser): Json {
     lang_code: user.langCode,
     login_handle: user.loginHandle,
     orgIds: [...user.orgIds],
-    primaryView: '',
+    primaryView: user.homeViews?.primaryView ?? '',
     enabledForProductSale: false,
-    secondaryView: '',
+    secondaryView: user.homeViews?.secondaryView ?? '',
     splashLogo: '',
     timeZone: '',
     userHandle: user.userHandle,

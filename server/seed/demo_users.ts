@@ -15,7 +15,24 @@ export interface DemoPerson extends DemoUser {
   langCode: string;
   /** Pages shown once after the code step. */
   walkThrough?: { title: string; description: string; icon: string }[];
+  /** The views of the user's home tabs, as the session record names them. */
+  homeViews?: HomeViews;
 }
+
+export interface HomeViews {
+  defaultView: string;
+  primaryView: string;
+  secondaryView: string;
+  initialView: string;
+}
+
+/** The demo user's home: the dashboard, then the content library. */
+const DEMO_HOME_VIEWS: HomeViews = {
+  defaultView: 'dashboardView',
+  primaryView: 'contentView',
+  secondaryView: '',
+  initialView: 'dashboardView',
+};
 
 const WALK_THROUGH = [
   { title: 'Plan your day', description: 'Your visits and tasks in one place.', icon: 'keepit' },
@@ -58,6 +75,7 @@ export function demoPeople(state: BackendState): DemoPerson[] {
       quarantineMs: 0,
       langCode: 'en',
       walkThrough: WALK_THROUGH,
+      homeViews: DEMO_HOME_VIEWS,
     },
     person(5002, 'Olvane Vantry', 'com.olvane.vantry', 'olvane.rep@example.com', '9990002222', 'Olvane Rep'),
     person(

@@ -19,6 +19,9 @@ function shown(value: unknown): string | null {
   return null;
 }
 
+/** Keys the record adds to every tile's values; the tile shows them in its own places. */
+const OWN_KEYS = new Set(['title', 'description', 'fragmentId']);
+
 function label(key: string): string {
   const words = key.replace(/([a-z])([A-Z])/g, '$1 $2').replace(/[_-]+/g, ' ');
   return words.charAt(0).toUpperCase() + words.slice(1);
@@ -41,6 +44,7 @@ export function DashboardTileStandIn({
   if (builder instanceof DashboardUiBuilder && !builder.hasTemplate(fragment.templateId)) return null;
   if (!isFragmentVisible(fragment, hasAccount)) return null;
   const values = Object.entries(fragment.value)
+    .filter(([key]) => !OWN_KEYS.has(key))
     .map(([key, value]) => [key, shown(value)] as const)
     .filter((entry): entry is readonly [string, string] => entry[1] !== null);
   return (

@@ -1,5 +1,6 @@
 import { UserKycActionEntity } from '../../../modals/document/actions/kyc';
 import { UserProfileActionEntity } from '../../../modals/document/actions/profile_updation';
+import { ArrayUtils } from '../../../utilities/core/array';
 import { UserProfileEntity } from '../../../modals/profile/user_profile';
 import { DocumentProperties } from '../../../modals/document_properties';
 import type { QueryEmitDocItem } from '../modals/query_emit_doc_item';
@@ -39,7 +40,8 @@ export class DatabaseQueryUserProfile extends DatabaseQuery {
     await this.saveModalsIntoDocumentsMap('PROFILE', rows, (map, id) => UserProfileEntity.from(id, map));
     await this.saveModalsIntoDocumentsMap('ACTION', rows, UserProfileActionEntity.fromJSON);
     await this.saveModalsIntoDocumentsMap('ACTION_KYC', rows, UserKycActionEntity.fromJSON);
-    // Applying the pending changes and the hand-over come with the profile screens.
+    // Applying pending profile changes comes with the profile screens; the profile as stored is handed on now.
+    this.bloc?.setUserProfile(ArrayUtils.firstOrNull(this.filterModalsFromDocumentsMap(UserProfileEntity)));
     return true;
   }
 }
