@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { restApiData } from '../server/routes/rest_api';
 import { demoDashboardDocument, demoDashboardId, seedDemoDashboard } from '../server/seed/dashboard';
+import { expireSessionsOf } from '../server/sessions';
 import { serverDatabaseFor, serverSaveDocument } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { servedAppForThisFile } from './served_app';
@@ -20,6 +21,8 @@ const SIZES = [
 ] as const;
 
 async function checked(page: Page, screenshot: string): Promise<void> {
+  // Dialogs fade in: wait for every running animation before the picture.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   await page.screenshot({ path: `test-results/${screenshot}.png` });
   expect(await seriousAxeViolations(page), screenshot).toEqual([]);
 }
@@ -121,6 +124,21 @@ describe('the main home of the demo user', () => {
     await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 15_000 });
     const databases = await page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name ?? ''));
     expect(databases.filter((name) => name.includes('pouch'))).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('says the session has expired and signs out when the server refuses the session', async () => {
+    const { page, errors } = await app.open('', { viewport: SIZES[0][1] });
+    await signInAsDemoUser(page);
+    await page.getByTestId('home-page-DASHBOARD').locator('li').first().waitFor({ timeout: 20_000 });
+    expireSessionsOf(app.state, app.state.demoUser.userHandle);
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor({ timeout: 30_000 });
+    expect(await dialog.innerText()).toContain('You have been logged-out from this device');
+    await checked(page, 'main_home_session_expired');
+    await dialog.getByRole('button').click();
+    await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 15_000 });
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -56,7 +56,9 @@ export function DashboardTileStandIn({
           {values.map(([key, value]) => (
             <div key={key} className={styles.valueRow}>
               <dt>{label(key)}</dt>
-              <dd>{value}</dd>
+              <dd>
+                <bdi>{value}</bdi>
+              </dd>
             </div>
           ))}
         </dl>
