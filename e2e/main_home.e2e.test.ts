@@ -52,7 +52,7 @@ async function signInAsDemoUser(page: Page): Promise<void> {
 }
 
 function demoUser() {
-  const user = restApiData(app.state).users.find((u) => u.userHandle === app.state.demoUser.userHandle);
+  const user = restApiData(app.state).users.get(app.state.demoUser.userHandle);
   if (!user) throw new Error('no demo user');
   return user;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { restApiData } from '../server/routes/rest_api';
+import { restApiData } from '../server/routes/rest_api/data';
 import { restApiControl } from '../server/routes/rest_api_control';
 import { seriousAxeViolations } from './axe';
 import { servedAppForThisFile } from './served_app';
@@ -22,7 +22,7 @@ async function choose(page: Page, picker: string, option: string): Promise<void>
 
 /** The code sent to the user the backend registered under this handle, from its test control. */
 function codeFor(loginHandle: string): string {
-  const user = restApiData(app.state).users.find((u) => u.loginHandle === loginHandle);
+  const user = [...restApiData(app.state).users.values()].find((u) => u.loginHandle === loginHandle);
   const code = user ? restApiControl(app.state).lastOneTimeCode(user.userHandle) : null;
   if (!code) throw new Error(`No code was sent to ${loginHandle}`);
   return code;

@@ -14,7 +14,7 @@ export interface ServedApp {
   open(
     path?: string,
     options?: BrowserContextOptions,
-  ): Promise<{ page: Page; errors: string[]; consoleErrors: string[] }>;
+  ): Promise<{ page: Page; errors: string[]; consoleErrors: string[]; cspViolations: string[] }>;
   /** The backend's state, for its test controls. */
   readonly state: BackendState;
 }
@@ -60,11 +60,14 @@ export function servedAppForThisFile({ distDir = 'dist', prepare }: ServedAppOpt
       const errors: string[] = [];
       const consoleErrors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
+      // What the browser refused under the backend's Content-Security-Policy.
+      const cspViolations: string[] = [];
       page.on('console', (message) => {
         if (message.type() === 'error') consoleErrors.push(message.text());
+        if (/Content Security Policy/i.test(message.text())) cspViolations.push(message.text());
       });
       await page.goto(base + path);
-      return { page, errors, consoleErrors };
+      return { page, errors, consoleErrors, cspViolations };
     },
   };
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
+import { DEMO_ORGANISATION_ID } from '../server/seed/demo_users';
+import { serverDatabaseFor, serverSaveDocument } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { servedAppForThisFile } from './served_app';
 
@@ -36,6 +38,10 @@ async function enterCode(page: Page, userHandle: number, prefix: string): Promis
 async function verifyCode(page: Page, userHandle: number, prefix: string): Promise<void> {
   await enterCode(page, userHandle, prefix);
   await page.getByTestId('screen-MainHomeScreen').waitFor({ timeout: 10_000 });
+  // The main home's data store replicates until it has caught up.
+  await page
+    .locator('[data-testid="main-home-replication"][data-status="IDLE"]')
+    .waitFor({ state: 'attached', timeout: 15_000 });
   await checked(page, `${prefix}_main_home`);
 }
 
@@ -57,7 +63,19 @@ async function restartAfterUpdate(page: Page): Promise<void> {
 
 describe('signing in as a new user would', () => {
   it('by e-mail: home, sign-in, code, main home, with no error on the way', async () => {
-    const { page, errors, consoleErrors } = await app.open('');
+    // A document of this user's on the server, which the main home's data store must bring.
+    await serverSaveDocument(
+      serverDatabaseFor(app.state, DEMO_ORGANISATION_ID),
+      'user_dashboard_5005',
+      {
+        documentType: 'USER_DASHBOARD',
+        userId: 5005,
+        userDocumentHandle: 'u5005',
+        lastModifiedUtcTimestampMillis: 7,
+      },
+      { owner: 5005 },
+    );
+    const { page, errors, consoleErrors, cspViolations } = await app.open('');
     await page.setViewportSize(PHONE);
     await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
     await checked(page, 'sign_in_home');
@@ -66,7 +84,17 @@ describe('signing in as a new user would', () => {
     await page.getByTestId('sign-in-email').fill(' A.b+c@x-y.com ');
     await checked(page, 'sign_in_email');
     await page.getByTestId('sign-in-submit').click();
+    await page.getByTestId('screen-AuthenticationOTPScreen').waitFor({ timeout: 10_000 });
+    // The start and the sign-in log no error (replication later logs the protocol's expected 404s).
+    expect(consoleErrors).toEqual([]);
     await verifyCode(page, 5005, 'sign_in_email');
+    // Replication caught up, and the document reached the user data store.
+    await page
+      .locator('[data-testid="main-home-replication"][data-status="IDLE"]')
+      .waitFor({ state: 'attached', timeout: 15_000 });
+    await page
+      .locator('[data-testid="main-home-dashboard"][data-loaded="true"]')
+      .waitFor({ state: 'attached', timeout: 15_000 });
     const signIn = await page.request.get(
       new URL('/api/_test/rest/requests?endpoint=SIGN_IN', page.url()).href,
     );
@@ -75,7 +103,7 @@ describe('signing in as a new user would', () => {
     };
     expect(requests.at(-1)?.body.requestData.emailId).toBe('a.b+c@x-y.com');
     expect(errors).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+    expect(cspViolations).toEqual([]);
     await page.context().close();
   });
 

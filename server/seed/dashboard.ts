@@ -62,24 +62,34 @@ export function demoDashboardDocument(
   };
 }
 
+/** Seeds what is missing; documents already in the data folder are kept as they are. */
 export async function seedDemoDashboard(state: BackendState, now = Date.now()): Promise<void> {
   for (const name of WIDGET_LAYOUT_COLLECTIONS) {
     cloudCollection(state, name).set('tpl_summary', { type: 'column', children: [] });
   }
   const db = serverDatabaseFor(state, state.organisationId);
+  const missing = async (id: string) =>
+    !(await db.get(id).then(
+      () => true,
+      () => false,
+    ));
   const user = state.demoUser;
   const [firstName, ...rest] = user.name.split(' ');
-  await serverSaveDocument(db, `user_profile_${user.documentHandle}`, {
-    documentType: 'USER_PROFILE',
-    userId: user.userHandle,
-    userDocumentHandle: user.documentHandle,
-    firstName,
-    lastName: rest.join(' '),
-    emailId: user.email,
-    mobile: user.mobileNumber,
-    orgIds: [...user.orgIds],
-    defaultView: 'dashboardView',
-    primaryView: 'contentView',
-  });
-  await serverSaveDocument(db, demoDashboardId(state), demoDashboardDocument(state, now));
+  const profileId = `user_profile_${user.documentHandle}`;
+  if (await missing(profileId))
+    await serverSaveDocument(db, profileId, {
+      documentType: 'USER_PROFILE',
+      userId: user.userHandle,
+      userDocumentHandle: user.documentHandle,
+      firstName,
+      lastName: rest.join(' '),
+      emailId: user.email,
+      mobile: user.mobileNumber,
+      orgIds: [...user.orgIds],
+      defaultView: 'dashboardView',
+      primaryView: 'contentView',
+    });
+  if (await missing(demoDashboardId(state))) {
+    await serverSaveDocument(db, demoDashboardId(state), demoDashboardDocument(state, now));
+  }
 }

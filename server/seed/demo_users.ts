@@ -1,21 +1,26 @@
 /**
- * The demo people of the local backend: one per edition who signs in by e-mail or by mobile
- * number, one whose address has the less common characters, one held in quarantine at the code
- * step, and an address nobody has, which the server asks to register.
+ * The demo organisation and its users, seeded into a new data folder (and added to an existing
+ * one when a handle is missing). Add a demo user by adding an entry here.
  */
-import type { BackendState, DemoUser } from '../state';
-
-export interface DemoPerson extends DemoUser {
-  /** The edition whose package name the demo opens with ("" for the base edition). */
-  packageName: string;
-  edition: string;
-  /** Every code check answers QUARANTINE for this long after a code is sent. */
-  quarantineMs: number;
-  /** The language the app switches to once the user has signed in. */
+export interface DemoUser {
+  userHandle: number;
+  loginHandle: string;
+  documentHandle: string;
+  mobileNumber: string;
+  email: string;
+  name: string;
+  orgIds: number[];
+  /** A role of the server's role table (server/seed/registration.ts). */
+  role: number;
+  country: string;
   langCode: string;
-  /** Pages shown once after the code step. */
+  /** The edition the user belongs to and the package name its app opens with ("" for the base). */
+  edition?: { name: string; packageName: string };
+  /** Demo: every code check is held in quarantine this long after a code is sent. */
+  quarantineMs?: number;
+  /** Demo: pages shown once after the code step. */
   walkThrough?: { title: string; description: string; icon: string }[];
-  /** The views of the user's home tabs, as the session record names them. */
+  /** Demo: the views of the home tabs, as the session record names them. */
   homeViews?: HomeViews;
 }
 
@@ -40,80 +45,78 @@ const WALK_THROUGH = [
   { title: 'Get rewarded', description: 'Every visit counts towards your rewards.', icon: 'rewarded' },
 ];
 
-/** Signing in with this address leads to the registration. */
+/** Signing in with this address leads to the registration (so does any unknown one). */
 export const DEMO_NEW_USER_EMAIL = 'new.rep@example.com';
 
-/** Mobile numbers are stored without the dial code; the app sends "+91" before them. */
-export function demoPeople(state: BackendState): DemoPerson[] {
-  const orgIds = [state.organisationId];
-  const person = (
-    userHandle: number,
-    edition: string,
-    packageName: string,
-    email: string,
-    mobileNumber: string,
-    name: string,
-    { quarantineMs = 0, langCode = 'en' }: { quarantineMs?: number; langCode?: string } = {},
-  ): DemoPerson => ({
+/** A demo user of the demo organisation; mobile numbers are stored without the dial code (+91). */
+function person(
+  userHandle: number,
+  email: string,
+  mobileNumber: string,
+  name: string,
+  extra: Partial<DemoUser> = {},
+): DemoUser {
+  return {
     userHandle,
     loginHandle: email,
     documentHandle: `u${userHandle}`,
     mobileNumber,
     email,
     name,
-    orgIds,
-    packageName,
-    edition,
-    quarantineMs,
-    langCode,
-  });
-  return [
-    {
-      ...state.demoUser,
-      packageName: '',
-      edition: 'Karvelo',
-      quarantineMs: 0,
-      langCode: 'en',
-      walkThrough: WALK_THROUGH,
-      homeViews: DEMO_HOME_VIEWS,
-    },
-    person(5002, 'Olvane Vantry', 'com.olvane.vantry', 'olvane.rep@example.com', '9990002222', 'Olvane Rep'),
-    person(
-      5003,
-      'Pelmark Kindrel',
-      'com.pelmark.kindrel',
-      'pelmark.rep@example.com',
-      '9990003333',
-      'Pelmark Rep',
-    ),
-    person(
-      5004,
-      'Ostrin Questra',
-      'com.ostrin.questra',
-      'ostrin.rep@example.com',
-      '9990004444',
-      'Ostrin Rep',
-    ),
-    person(5005, 'Karvelo', '', 'a.b+c@x-y.com', '9990005555', 'Abc Rep'),
-    person(5006, 'Karvelo', '', 'held.rep@example.com', '9990006666', 'Held Rep', { quarantineMs: 61_000 }),
-    person(5007, 'Karvelo', '', 'ar.rep@example.com', '9990007777', 'Arabic Rep', { langCode: 'ar' }),
-  ];
+    orgIds: [DEMO_ORGANISATION_ID],
+    role: 3,
+    country: 'IN',
+    langCode: 'en',
+    ...extra,
+  };
 }
 
-/** What `npm start` prints under the address. */
-export function demoSignInHelp(state: BackendState, address: string): string {
+export const DEMO_ORGANISATION_ID = 101;
+
+export const DEMO_USERS: readonly DemoUser[] = [
+  {
+    userHandle: 5001,
+    loginHandle: 'demo.rep',
+    documentHandle: 'u5001',
+    mobileNumber: '9990001111',
+    email: 'demo.rep@example.com',
+    name: 'Demo Rep',
+    orgIds: [DEMO_ORGANISATION_ID],
+    role: 3,
+    country: 'IN',
+    langCode: 'en',
+    edition: { name: 'Karvelo', packageName: '' },
+    walkThrough: WALK_THROUGH,
+    homeViews: DEMO_HOME_VIEWS,
+  },
+  person(5002, 'olvane.rep@example.com', '9990002222', 'Olvane Rep', {
+    edition: { name: 'Olvane Vantry', packageName: 'com.olvane.vantry' },
+  }),
+  person(5003, 'pelmark.rep@example.com', '9990003333', 'Pelmark Rep', {
+    edition: { name: 'Pelmark Kindrel', packageName: 'com.pelmark.kindrel' },
+  }),
+  person(5004, 'ostrin.rep@example.com', '9990004444', 'Ostrin Rep', {
+    edition: { name: 'Ostrin Questra', packageName: 'com.ostrin.questra' },
+  }),
+  person(5005, 'a.b+c@x-y.com', '9990005555', 'Abc Rep'),
+  person(5006, 'held.rep@example.com', '9990006666', 'Held Rep', { quarantineMs: 61_000 }),
+  person(5007, 'ar.rep@example.com', '9990007777', 'Arabic Rep', { langCode: 'ar' }),
+];
+
+/** What `npm start` prints under the address: who can sign in, and where the code appears. */
+export function demoSignInHelp(address: string): string {
   const lines = ['Demo sign-in (the one-time code is printed on this console when it is sent):'];
-  for (const p of demoPeople(state)) {
-    const open = p.packageName === '' ? address : `${address}?package=${p.packageName}`;
-    const note =
-      p.quarantineMs > 0
-        ? ' (code step held in quarantine)'
-        : p.langCode !== 'en'
-          ? ` (app in "${p.langCode}")`
+  for (const user of DEMO_USERS) {
+    const open = user.edition?.packageName ? `${address}?package=${user.edition.packageName}` : address;
+    const note = user.quarantineMs
+      ? ' (code step held in quarantine)'
+      : user.langCode !== 'en'
+        ? ` (app in "${user.langCode}")`
+        : user.walkThrough
+          ? ' (walkthrough after the code)'
           : '';
-    lines.push(
-      `  ${p.edition.padEnd(16)} ${open}  e-mail ${p.email}  or mobile +91 ${p.mobileNumber}${note}`,
-    );
+    const who = (user.edition?.name ?? 'Karvelo').padEnd(16);
+    lines.push(`  ${who} ${open}  e-mail ${user.email} or mobile +91 ${user.mobileNumber}${note}`);
   }
   lines.push(`  Registration     ${address}  e-mail ${DEMO_NEW_USER_EMAIL} (or any unknown address)`);
   return lines.join('\n');

@@ -1,3 +1,4 @@
+import { fingerprint } from '../../server/redact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AuthenticationMigrationBloc } from '../../src/modules/authentication/migration/screen_bloc';
@@ -55,7 +56,7 @@ describe('reporting a new build', () => {
     await bloc.startMigrating(context());
     const sent = backend.control.requests('UPDATE_APP_EVENT');
     expect(sent).toHaveLength(1);
-    expect(sent[0].headers.cookie).toBe(`SyncGatewaySession=${sessionId}`);
+    expect(sent[0].headers.cookie).toBe(`SyncGatewaySession=${fingerprint(sessionId)}`);
     expect(sent[0].body).toMatchObject({ appVersion: '1300', clientOSVersion: 'Android 13' });
     expect(AppSession.getAppBuildNumber()).toBe(1300);
     expect(backend.navigator.screens()).toEqual([AppScreen.mainHome]);

@@ -1,3 +1,4 @@
+import { fingerprint } from '../../server/redact';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { restApiData } from '../../server/routes/rest_api';
@@ -91,7 +92,7 @@ describe('checking a code', () => {
     const bloc = scanner(new FakeReader());
     await bloc.validateCode('GOODCODE');
     const body = backend.control.requests('SIGN_IN')[0].body as { requestData: Record<string, unknown> };
-    expect(body.requestData.qr_code).toBe('GOODCODE');
+    expect(body.requestData.qr_code).toBe(fingerprint('GOODCODE'));
     expect(backend.navigator.screens()).toEqual([
       AppScreen.authenticationHome,
       AppScreen.authenticationSignIn,

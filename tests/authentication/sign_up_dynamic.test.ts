@@ -1,3 +1,4 @@
+import { fingerprint } from '../../server/redact';
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -71,7 +72,10 @@ describe('the form', () => {
 
 describe('signing up', () => {
   it('sends the lower-cased address and the fields, stores the session and goes on to the code', async () => {
-    const bloc = blocFor({ registrationFields: { ...STORE_FIELD, pic: { componentType: 'IMAGE' } } });
+    const bloc = blocFor({
+      signUpBasicResult: new SignUpBasicResult('US', 'en', 5, LoginHandleType.EMAIL),
+      registrationFields: { ...STORE_FIELD, pic: { componentType: 'IMAGE' } },
+    });
     type(bloc, { firstName: 'Ada', lastName: 'Rep', storeName: 'Corner shop' });
     await bloc.didSubmitPressed(backend.context());
     expect(sentData()).toMatchObject({
@@ -129,7 +133,7 @@ describe('signing up', () => {
     type(bloc, { firstName: 'Ada', lastName: 'Rep', storeName: 'Shop' });
     await bloc.didSubmitPressed(backend.context());
     expect(sentData()).toMatchObject({
-      qr_code: 'CODE42',
+      qr_code: fingerprint('CODE42'),
       userMobileNos: '+919812340000',
       emailId: '',
       role: 3,

@@ -9,6 +9,7 @@ import { buildBackend } from '../../server/app';
 import { remoteConfigValues } from '../../server/routes/remote_config';
 import { restApiControl, type RestApiControl } from '../../server/routes/rest_api_control';
 import { createBackendState, type BackendState } from '../../server/state';
+import { enableTestRoutes } from '../../server/test_control';
 import { NodeHttpTransport } from '../../src/platform/http/http_transport_node';
 import type { RouteSpec } from '../../src/platform/navigator/navigator';
 import { InMemoryNavigator } from '../../src/platform/navigator/navigator_memory';
@@ -39,7 +40,7 @@ export function authBackendForThisFile(firstScreen: string): AuthBackend {
   };
 
   beforeAll(async () => {
-    state = createBackendState();
+    state = enableTestRoutes(createBackendState());
     app = await buildBackend({ state });
     await app.listen({ port: 0, host: '127.0.0.1' });
     control = restApiControl(state);

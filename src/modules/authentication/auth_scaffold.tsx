@@ -1,5 +1,5 @@
 /** The frame of the sign-in screens: the edition's background, a clear top bar and a white card. */
-import { useEffect, useState, type JSX, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
 
 import { LocaleText } from '../../services/localizations/locale_text';
 import type { ReadStream } from '../../utilities/core/read_stream';
@@ -8,6 +8,20 @@ import { ActivityIndicator } from '../../widgets/activity_indicator';
 import styles from './auth_scaffold.module.css';
 
 export { styles as authStyles };
+
+/** Large, bold button text: it stays readable on every edition's colour. */
+export const AUTH_BUTTON_TEXT: CSSProperties = { color: '#fff', fontSize: 19, fontWeight: 700 };
+
+/** The top bar's back control; its arrow turns with the text direction. */
+export function BackButton({ onBack }: { onBack: () => void }): JSX.Element {
+  return (
+    <button type="button" className={styles.back} onClick={onBack} aria-label={LocaleText.from('go_back')}>
+      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+        <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+      </svg>
+    </button>
+  );
+}
 
 export interface AuthScaffoldProps {
   screen: string;
@@ -35,18 +49,7 @@ export function AuthScaffold({
     >
       {(title !== undefined || onBack) && (
         <header className={styles.bar}>
-          {onBack && (
-            <button
-              type="button"
-              className={styles.back}
-              onClick={onBack}
-              aria-label={LocaleText.from('go_back')}
-            >
-              <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-                <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-              </svg>
-            </button>
-          )}
+          {onBack && <BackButton onBack={onBack} />}
           {title !== undefined && <h1 className={styles.title}>{title}</h1>}
         </header>
       )}

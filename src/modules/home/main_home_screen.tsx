@@ -113,6 +113,7 @@ export function MainHomeScreen({ route, context }: ScreenProps): JSX.Element {
     };
   }, [session, context]);
 
+  const sync = useStream(session.sync);
   const tabs = bloc.tabBarItems;
   const current = selected === null ? null : tabs[selected];
   useEffect(() => {
@@ -146,6 +147,10 @@ export function MainHomeScreen({ route, context }: ScreenProps): JSX.Element {
       </div>
       {selected !== null && <TabBar bloc={bloc} selected={selected} />}
       <ActivityIndicator stream={session.store.progressIndicator} />
+      <p data-testid="main-home-replication" data-status={sync.replication ?? ''} hidden>
+        {sync.replication ?? ''}
+      </p>
+      <p data-testid="main-home-dashboard" data-loaded={sync.hasDashboard} hidden />
     </div>
   );
 }

@@ -17,6 +17,7 @@ import { stackOf } from '../../utilities/core/error_stack';
 import { Logger } from '../../utilities/core/logger';
 import { AppSession } from '../../utilities/managers/app_session_manager';
 import { FireBaseCrashlyticsManager } from '../../utilities/managers/firebase_crashlytics_manager';
+import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
 import { UserDataManager } from '../../utilities/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../widgets/dialogs/error_alert_simple_dialog';
 import { DashboardUiBuilder } from '../dashboard/dashboard_ui_builder';
@@ -41,17 +42,49 @@ export function logUserProperties(): void {
   }).catch(report('user properties'));
 }
 
+/** How far the session's data has come; the browser tests wait on it. */
+export interface MainHomeSyncState {
+  /** The last replication state the store reported ("IDLE" once caught up), or null before any. */
+  replication: string | null;
+  /** The user's dashboard document has arrived from the server. */
+  hasDashboard: boolean;
+}
+
 export class MainHomeSession {
   readonly bloc: MainHomeBloc;
   readonly store: UserDataManager;
+  private readonly syncSubject = new StateSubject<MainHomeSyncState>({
+    replication: null,
+    hasDashboard: false,
+  });
+  private readonly disposers: (() => void)[] = [];
   private stopUnauthorized: (() => void) | null = null;
   private loggingOut = false;
   private disposed = false;
 
+  readonly sync: ReadStream<MainHomeSyncState> = this.syncSubject.stream;
+
   constructor() {
-    this.store = UserDataManager.newInstance();
-    UserDataManager.shared = this.store;
-    this.store.startDbService().catch(report('database service'));
+    // A store that still lives is this user's (logout drops it): a second one would run a second
+    // database service over the same database.
+    const existing = UserDataManager.shared;
+    this.store = existing ?? UserDataManager.newInstance();
+    if (!existing) {
+      UserDataManager.shared = this.store;
+      this.store.startDbService().catch(report('database service'));
+    }
+    const store = this.store;
+    const update = (): void => {
+      if (this.disposed) return;
+      this.syncSubject.next({
+        replication: store.databaseService.lastReplicationStatus,
+        hasDashboard: store.userDashboardEntity !== null,
+      });
+    };
+    this.disposers.push(
+      store.couchBaseIdleStatus.subscribe(update),
+      store.isDashboardContentChanged.subscribe(update),
+    );
     if (!ClientInfo.incentiveTermsAndConditionsNeeded) {
       AppSession.setUserIncentiveTerms(true).catch(report('incentive terms'));
     }
@@ -87,6 +120,8 @@ export class MainHomeSession {
 
   dispose(): void {
     this.disposed = true;
+    for (const dispose of this.disposers.splice(0)) dispose();
+    this.syncSubject.complete();
     this.bloc.dispose();
     this.stopUnauthorized?.();
     this.stopUnauthorized = null;

@@ -11,7 +11,7 @@ import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
 import { BottomSheetDialog } from '../../../widgets/dialogs/bottom_sheet_dialog';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { WebViewScreen } from '../../../widgets/web_view/web_view_screen';
-import { AuthScaffold } from '../auth_scaffold';
+import { AUTH_BUTTON_TEXT, AuthScaffold } from '../auth_scaffold';
 import { APP_URL_CONFIGURATION_SCREEN } from '../screens';
 import { AuthenticationHomeScreenBloc, type NeedHelpViews } from './screen_bloc';
 import styles from './screen.module.css';
@@ -76,6 +76,7 @@ export function AuthenticationHomeScreen({ context }: ScreenProps): JSX.Element 
           <RectangleButtonWidget
             title={LocaleText.from('register')}
             rounded
+            textStyle={AUTH_BUTTON_TEXT}
             testId="auth-home-register"
             onPressed={() => navigator.didSignUpPressed(context)}
           />

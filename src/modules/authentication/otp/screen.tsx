@@ -6,7 +6,7 @@ import { LocaleText } from '../../../services/localizations/locale_text';
 import type { AuthenticationOTPArguments } from '../../../utilities/app/app_navigator_manager';
 import { KeyboardManager } from '../../../extension/keyboard';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
-import { AuthScaffold, authStyles } from '../auth_scaffold';
+import { AUTH_BUTTON_TEXT, AuthScaffold, authStyles } from '../auth_scaffold';
 import { AuthenticationOTPBloc } from './screen_bloc';
 import styles from './screen.module.css';
 
@@ -71,6 +71,7 @@ export function AuthenticationOTPScreen({ route, context }: ScreenProps): JSX.El
         <RectangleButtonWidget
           title={LocaleText.from('verify')}
           rounded
+          textStyle={AUTH_BUTTON_TEXT}
           backgroundColor={blocked ? '#9aa0ab' : undefined}
           testId="otp-verify"
           onPressed={blocked ? undefined : verify}

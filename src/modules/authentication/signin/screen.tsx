@@ -13,7 +13,7 @@ import { PushMessagingRegistry } from '../../../utilities/app/push_messaging_reg
 import { CountryCodePicker } from '../../../widgets/country_code_picker/country_code_picker';
 import { PrivacyPolicyTermsOfUseWidget } from '../../../widgets/privacy_policy_terms_of_use_widget';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
-import { AuthScaffold, SnackBar } from '../auth_scaffold';
+import { AUTH_BUTTON_TEXT, AuthScaffold, SnackBar } from '../auth_scaffold';
 import { LoginHandleWidget } from './login_handle_widget';
 import { AuthenticationSignInBloc } from './screen_bloc';
 import styles from './screen.module.css';
@@ -91,6 +91,7 @@ export function AuthenticationSignInScreen({ route, context }: ScreenProps): JSX
       <div className={styles.submit}>
         <RectangleButtonWidget
           title={LocaleText.from(isSignUp ? 'continue' : 'login_caps')}
+          textStyle={AUTH_BUTTON_TEXT}
           backgroundColor={
             loading ? 'color-mix(in srgb, var(--kv-color-primary) 50%, transparent)' : undefined
           }

@@ -6,7 +6,7 @@ import { LocaleText } from '../../../services/localizations/locale_text';
 import { DropDownWidget, type DropDownWidgetMenuItem } from '../../../widgets/drop_down/drop_down_widget';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { Spinner } from '../../../widgets/spinner';
-import { AuthScaffold, authStyles } from '../auth_scaffold';
+import { AUTH_BUTTON_TEXT, AuthScaffold, authStyles } from '../auth_scaffold';
 import { AuthenticationSignUpBasicBloc } from './screen_bloc';
 import styles from './screen.module.css';
 
@@ -114,6 +114,7 @@ export function AuthenticationSignUpBasicScreen({ context }: ScreenProps): JSX.E
           <RectangleButtonWidget
             title={LocaleText.from('start_caps')}
             rounded
+            textStyle={AUTH_BUTTON_TEXT}
             backgroundColor={notSupported === '' ? undefined : '#9aa0ab'}
             testId="sign-up-start"
             onPressed={notSupported === '' ? () => void bloc.didSubmitPressed(context) : undefined}

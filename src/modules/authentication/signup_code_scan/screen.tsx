@@ -7,7 +7,7 @@ import { AppAssets } from '../../../resources/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { AppClock } from '../../../utilities/core/clock';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
-import { AuthScaffold, authStyles } from '../auth_scaffold';
+import { AuthScaffold, BackButton, authStyles } from '../auth_scaffold';
 import { AuthenticationSignUpCodeScannerBloc } from './screen_bloc';
 import { formatCodeInput } from './upper_case_text_input_formatter';
 import styles from './screen.module.css';
@@ -41,18 +41,7 @@ export function AuthenticationSignUpCodeScannerScreen({ context }: ScreenProps):
     <AuthScaffold screen="AuthenticationSignUpCodeScannerScreen" bare loading={bloc.loading}>
       <div className={styles.upper} style={{ backgroundImage: `url(${AppAssets.images.scanBackground})` }}>
         <header className={authStyles.bar}>
-          {navigator?.canPop() && (
-            <button
-              type="button"
-              className={authStyles.back}
-              onClick={() => navigator.pop()}
-              aria-label={LocaleText.from('go_back')}
-            >
-              <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-                <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-              </svg>
-            </button>
-          )}
+          {navigator?.canPop() && <BackButton onBack={() => navigator.pop()} />}
           <h1 className={authStyles.title}>{LocaleText.from('code_scan')}</h1>
         </header>
         <div className={styles.frame} data-testid="code-scan-camera">

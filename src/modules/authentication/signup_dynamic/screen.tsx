@@ -4,7 +4,7 @@ import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { DynamicFormView } from '../../../widgets/dynamic_fields/form/dynamic_form_view';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
-import { AuthScaffold, authStyles } from '../auth_scaffold';
+import { AUTH_BUTTON_TEXT, AuthScaffold, authStyles } from '../auth_scaffold';
 import type { AuthenticationSignUpDynamicArguments } from '../signin/screen_bloc';
 import { AuthenticationSignUpDynamicBloc } from './screen_bloc';
 
@@ -26,6 +26,7 @@ export function AuthenticationSignUpDynamicScreen({ route, context }: ScreenProp
         <RectangleButtonWidget
           title={LocaleText.from('sign_up')}
           rounded
+          textStyle={AUTH_BUTTON_TEXT}
           testId="sign-up-submit"
           onPressed={() => void bloc.didSubmitPressed(context)}
         />

@@ -9,7 +9,7 @@ import {
 import { currentPageOf, ScrollPageController } from '../../../widgets/page_controller';
 import { PageIndicatorWidget } from '../../../widgets/page_indicator_widget';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
-import { AuthScaffold } from '../auth_scaffold';
+import { AUTH_BUTTON_TEXT, AuthScaffold } from '../auth_scaffold';
 import styles from './screen.module.css';
 
 export function AuthenticationWalkThroughScreen({ route, context }: ScreenProps): JSX.Element {
@@ -55,6 +55,7 @@ export function AuthenticationWalkThroughScreen({ route, context }: ScreenProps)
             <RectangleButtonWidget
               title={LocaleText.from('done')}
               rounded
+              textStyle={AUTH_BUTTON_TEXT}
               testId="walkthrough-done"
               onPressed={done}
             />
@@ -63,6 +64,7 @@ export function AuthenticationWalkThroughScreen({ route, context }: ScreenProps)
               <RectangleButtonWidget
                 title={LocaleText.from('skip')}
                 rounded
+                textStyle={AUTH_BUTTON_TEXT}
                 backgroundColor="color-mix(in srgb, var(--kv-color-primary) 25%, transparent)"
                 testId="walkthrough-skip"
                 onPressed={done}
@@ -70,6 +72,7 @@ export function AuthenticationWalkThroughScreen({ route, context }: ScreenProps)
               <RectangleButtonWidget
                 title={LocaleText.from('next')}
                 rounded
+                textStyle={AUTH_BUTTON_TEXT}
                 testId="walkthrough-next"
                 onPressed={() => controller.animateToPage(page + 1)}
               />

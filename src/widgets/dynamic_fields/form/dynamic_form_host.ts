@@ -17,10 +17,10 @@
  * editor are left out.
  */
 import type { JsonMap } from '../../../utilities/core/parsing';
-import { sortBySequence } from '../../../utilities/core/array';
 import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
 import { KeyboardManager } from '../../../extension/keyboard';
 import { DynamicFieldComponentType, type DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
+import { sortBySequence } from '../../../utilities/core/array';
 import type { DynamicFieldBaseDisplayWidget } from '../display_base';
 import { DynamicFieldDisplayHelper } from '../display_helper';
 import { DynamicFieldDropDownEditWidget } from '../dropdown/edit';
