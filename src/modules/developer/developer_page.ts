@@ -1,0 +1,33 @@
+/**
+ * Which developer page the address asks for, apart from the pages themselves, so start-up need
+ * not load them. Like the gallery, a page opens in place of the splash only outside production,
+ * and only when the address asks for it.
+ */
+import { Flavor } from '../../flavor';
+import type { RouteSpec } from '../../platform/navigator/navigator';
+
+export const DYNAMIC_FORM_SAMPLE_SCREEN = 'DynamicFormSampleScreen';
+
+/** The query word that opens the sample form ("?form_sample", or "?form_sample&lang=ar"). */
+const DYNAMIC_FORM_SAMPLE_PARAMETER = 'form_sample';
+
+export interface DeveloperPageArguments {
+  /** The language to show the page in, by its key in the cloud texts ("ar"); none keeps the current one. */
+  language: string | null;
+}
+
+/** The developer page the address asks for, or null (always in production). */
+export function developerPageRoute(
+  search: string,
+  flavor: Flavor = Flavor.active,
+): RouteSpec<DeveloperPageArguments> | null {
+  if (flavor === Flavor.PRODUCTION) return null;
+  const query = new URLSearchParams(search);
+  if (!query.has(DYNAMIC_FORM_SAMPLE_PARAMETER)) return null;
+  const language = query.get('lang');
+  return {
+    screen: DYNAMIC_FORM_SAMPLE_SCREEN,
+    name: DYNAMIC_FORM_SAMPLE_SCREEN,
+    arguments: { language: language !== null && /^[A-Za-z_-]{1,20}$/.test(language) ? language : null },
+  };
+}
