@@ -52,15 +52,21 @@ async function signIn(): Promise<{ cookieName: string; sessionId: string }> {
   return { cookieName: session.cookie_name, sessionId: session.session_id };
 }
 
+/** Only this test's documents: the backend also holds the demo user's seeded ones. */
+const OWN_RANGE = `startkey=${encodeURIComponent('"action_kill_"')}&endkey=${encodeURIComponent('"action_kill_\uffff"')}`;
+
 async function storedCount(cookie: string): Promise<number> {
-  const reply = await fetch(`${backend.origin}/sync/db/`, { headers: { cookie } });
-  return ((await reply.json()) as { doc_count: number }).doc_count;
+  const reply = await fetch(`${backend.origin}/sync/db/_all_docs?${OWN_RANGE}`, { headers: { cookie } });
+  return ((await reply.json()) as { rows: unknown[] }).rows.length;
 }
 
 async function serverRows(cookie: string): Promise<{ id: string; doc: Record<string, unknown> }[]> {
-  const reply = await fetch(`${backend.origin}/sync/db/_all_docs?include_docs=true&conflicts=true`, {
-    headers: { cookie },
-  });
+  const reply = await fetch(
+    `${backend.origin}/sync/db/_all_docs?include_docs=true&conflicts=true&${OWN_RANGE}`,
+    {
+      headers: { cookie },
+    },
+  );
   if (reply.status !== 200) throw new Error(`_all_docs answered ${reply.status}`);
   return ((await reply.json()) as { rows: { id: string; doc: Record<string, unknown> }[] }).rows;
 }
