@@ -20,6 +20,7 @@ import { AnalyticsLogger } from './analytics/analytics_logger';
 import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
 import { DYNAMIC_FORM_SAMPLE_SCREEN, developerPageRoute } from './modules/developer/developer_page';
+import { APP_URL_CONFIGURATION_SCREEN } from './modules/authentication/screens';
 import { UserKycBloc } from './modules/profile/kyc/user_kyc_bloc';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
@@ -69,7 +70,10 @@ const DEFERRED_ROUTES = [
       AppScreen.authenticationOTP,
       AppScreen.authenticationWalkThrough,
       AppScreen.authenticationMigration,
+      AppScreen.authenticationSignUpDynamic,
+      AppScreen.authenticationSignUpCodeScanner,
       AppScreen.dbCleanup,
+      APP_URL_CONFIGURATION_SCREEN,
     ],
     () => import('./modules/authentication/route').then((m) => m.authenticationRoutes),
   ),
