@@ -7,6 +7,7 @@ import { buildBackend } from './app';
 import { resetDataFolder, storageSettingsFromEnvironment } from './data_folder';
 import { demoSignInHelp } from './seed/demo_users';
 import { seedDemoDashboard } from './seed/dashboard';
+import { seedDemoProductDefinition } from './seed/product_definitions';
 import { seedLocalizationTexts } from './seed/texts';
 import { closeBackendState, createBackendState } from './state';
 import { serverDatabaseFor } from './sync/sync_database';
@@ -18,8 +19,14 @@ const storage = storageSettingsFromEnvironment(process.env);
 if (process.argv.includes('--reset') || process.env.RESET_DATA === '1') resetDataFolder(storage);
 
 const state = createBackendState(storage);
-const app = await buildBackend({ distDir: process.env.DIST_DIR ?? 'dist', state });
+// ACTION_PROCESSOR=off leaves pushed actions unanswered (tests of the sync layer alone).
+const app = await buildBackend({
+  distDir: process.env.DIST_DIR ?? 'dist',
+  state,
+  processActions: process.env.ACTION_PROCESSOR !== 'off',
+});
 seedLocalizationTexts(app.backendState);
+await seedDemoProductDefinition(app.backendState);
 await seedDemoDashboard(app.backendState);
 try {
   // The demo organisation's databases are open before anyone is told the backend is up.

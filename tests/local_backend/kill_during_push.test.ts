@@ -17,7 +17,7 @@ import {
 } from '../../src/platform/database/database_platform';
 import { QuilnCouchbaseLite } from '../../src/plugins/database/quiln_couchbase_lite';
 import { Logger } from '../../src/utilities/core/logger';
-import { startBackendProcess, type BackendProcess } from '../support/backend_process';
+import { signInDemoUser, startBackendProcess, type BackendProcess } from '../support/backend_process';
 import { eventually, pause, QueryEmitRecorder } from '../support/query_emit_recorder';
 
 const DOCUMENTS = 2000;
@@ -29,44 +29,15 @@ let platform: DatabasePlatformHandle | undefined;
 const rejections: unknown[] = [];
 const onRejection = (reason: unknown) => rejections.push(reason);
 
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${backend.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-/** Signs the demo user in as the app does: sign-in, then the one-time code. */
-async function signIn(): Promise<{ cookieName: string; sessionId: string }> {
-  await post('/api/_test/rest/one-time-code', { code: '246810' });
-  await post('/api/v1/auth/sign-in', {
-    requestData: { login_handle: 'Email', emailId: 'demo.rep@example.com' },
-  });
-  const verified = await post('/api/v1/auth/otp/verify', {
-    userHandle: 5001,
-    requestData: { tokenCode: '246810' },
-  });
-  const session = verified.syncGatewaySession as { cookie_name: string; session_id: string };
-  return { cookieName: session.cookie_name, sessionId: session.session_id };
-}
-
-/** Only this test's documents: the backend also holds the demo user's seeded ones. */
-const OWN_RANGE = `startkey=${encodeURIComponent('"action_kill_"')}&endkey=${encodeURIComponent('"action_kill_\uffff"')}`;
-
 async function storedCount(cookie: string): Promise<number> {
-  const reply = await fetch(`${backend.origin}/sync/db/_all_docs?${OWN_RANGE}`, { headers: { cookie } });
-  return ((await reply.json()) as { rows: unknown[] }).rows.length;
+  const reply = await fetch(`${backend.origin}/sync/db/`, { headers: { cookie } });
+  return ((await reply.json()) as { doc_count: number }).doc_count;
 }
 
 async function serverRows(cookie: string): Promise<{ id: string; doc: Record<string, unknown> }[]> {
-  const reply = await fetch(
-    `${backend.origin}/sync/db/_all_docs?include_docs=true&conflicts=true&${OWN_RANGE}`,
-    {
-      headers: { cookie },
-    },
-  );
+  const reply = await fetch(`${backend.origin}/sync/db/_all_docs?include_docs=true&conflicts=true`, {
+    headers: { cookie },
+  });
   if (reply.status !== 200) throw new Error(`_all_docs answered ${reply.status}`);
   return ((await reply.json()) as { rows: { id: string; doc: Record<string, unknown> }[] }).rows;
 }
@@ -91,7 +62,7 @@ describe('a backend killed during a push', () => {
   it('ends with every document exactly once, nothing pending and the same session', async () => {
     backend = await startBackendProcess(dataDir);
     const port = backend.port;
-    const session = await signIn();
+    const session = await signInDemoUser(backend.origin);
     const cookie = `${session.cookieName}=${session.sessionId}`;
 
     platform = registerDatabasePlatform({
@@ -115,12 +86,14 @@ describe('a backend killed during a push', () => {
         ),
       );
     }
+    // What the backend seeds itself (the demo catalogue) is not part of the push.
+    const seeded = await storedCount(cookie);
     await QuilnCouchbaseLite.startContinuousPushReplicator({ ...session, url: `${backend.origin}/sync/db` });
 
     let killedMidway = 0;
     for (let kill = 0; kill < KILLS; kill++) {
       await pause(150 + ((kill * 97) % 200));
-      const stored = (await serverRows(cookie)).length;
+      const stored = (await serverRows(cookie)).length - seeded;
       if (stored < DOCUMENTS) killedMidway++;
       await backend.kill();
       backend = await startBackendProcess(dataDir, { port });
@@ -129,11 +102,13 @@ describe('a backend killed during a push', () => {
     expect(killedMidway).toBeGreaterThanOrEqual(3);
 
     // Polled gently: a listing of every document, ten times a second, would slow the push itself.
-    for (let waited = 0; (await storedCount(cookie)) < DOCUMENTS; waited += 250) {
-      if (waited > 30_000) throw new Error(`Only ${await storedCount(cookie)} documents arrived`);
+    for (let waited = 0; (await storedCount(cookie)) - seeded < DOCUMENTS; waited += 250) {
+      if (waited > 30_000) throw new Error(`Only ${(await storedCount(cookie)) - seeded} documents arrived`);
       await pause(250);
     }
-    const rows = await serverRows(cookie);
+    const all = await serverRows(cookie);
+    const rows = all.filter((r) => r.id.startsWith('action_kill_'));
+    expect(all.length - rows.length).toBe(seeded);
     expect(rows.map((r) => r.id).sort()).toEqual(ids);
     expect(rows.filter((r) => r.doc._conflicts !== undefined)).toEqual([]);
     await eventually(
