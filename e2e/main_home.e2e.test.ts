@@ -21,20 +21,30 @@ const SIZES = [
 ] as const;
 
 async function checked(page: Page, screenshot: string): Promise<void> {
-  // Dialogs fade in: wait for every running animation before the picture.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  // Dialogs fade in: wait for the animations that end (spinners never do) before the picture.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
   await page.screenshot({ path: `test-results/${screenshot}.png` });
   expect(await seriousAxeViolations(page), screenshot).toEqual([]);
 }
 
-async function signInAsDemoUser(page: Page): Promise<void> {
+async function signInAsDemoUser(
+  page: Page,
+  { email, userHandle } = { email: app.state.demoUser.email, userHandle: app.state.demoUser.userHandle },
+): Promise<void> {
   await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 15_000 });
   await page.getByTestId('auth-home-sign-in').click();
-  await page.getByTestId('sign-in-email').fill(app.state.demoUser.email);
+  await page.getByTestId('sign-in-email').fill(email);
   await page.getByTestId('sign-in-submit').click();
   await page.getByTestId('screen-AuthenticationOTPScreen').waitFor({ timeout: 10_000 });
   const reply = await page.request.get(
-    new URL(`/api/_test/rest/one-time-code?userHandle=${app.state.demoUser.userHandle}`, page.url()).href,
+    new URL(`/api/_test/rest/one-time-code?userHandle=${userHandle}`, page.url()).href,
   );
   const { code } = (await reply.json()) as { code: string };
   await page.getByTestId('otp-code').fill(code);
@@ -51,8 +61,8 @@ async function signInAsDemoUser(page: Page): Promise<void> {
   await home.waitFor({ timeout: 10_000 });
 }
 
-function demoUser() {
-  const user = restApiData(app.state).users.get(app.state.demoUser.userHandle);
+function demoUser(userHandle = app.state.demoUser.userHandle) {
+  const user = restApiData(app.state).users.get(userHandle);
   if (!user) throw new Error('no demo user');
   return user;
 }
@@ -139,6 +149,24 @@ describe('the main home of the demo user', () => {
     await checked(page, 'main_home_session_expired');
     await dialog.getByRole('button').click();
     await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 15_000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('takes the colours of a client edition', async () => {
+    const rep = demoUser(5002);
+    rep.homeViews = {
+      defaultView: 'dashboardView',
+      primaryView: 'contentView',
+      secondaryView: '',
+      initialView: '',
+    };
+    const { page, errors } = await app.open('?package=com.olvane.vantry', { viewport: SIZES[0][1] });
+    await signInAsDemoUser(page, { email: rep.email, userHandle: rep.userHandle });
+    await page.getByTestId('home-tab-MENU').click();
+    await page.getByTestId('menu-LOGOUT').or(page.getByRole('status')).first().waitFor({ timeout: 10_000 });
+    await page.getByTestId('home-tab-DASHBOARD').click();
+    await checked(page, 'main_home_dashboard_olvane_vantry');
     expect(errors).toEqual([]);
     await page.context().close();
   });
