@@ -24,10 +24,16 @@ export interface ServedAppOptions {
   distDir?: string;
   /** Puts data into the backend before it listens (the demo texts, for instance). */
   prepare?: (backend: FastifyInstance) => void;
+  /** More command-line switches for the browser (a fake camera, for instance). */
+  browserArgs?: readonly string[];
 }
 
 /** The built app served by the local backend on a loopback port, with one browser for the file. */
-export function servedAppForThisFile({ distDir = 'dist', prepare }: ServedAppOptions = {}): ServedApp {
+export function servedAppForThisFile({
+  distDir = 'dist',
+  prepare,
+  browserArgs = [],
+}: ServedAppOptions = {}): ServedApp {
   let backend: FastifyInstance | undefined;
   let browser: Browser | undefined;
   let base = '';
@@ -42,7 +48,7 @@ export function servedAppForThisFile({ distDir = 'dist', prepare }: ServedAppOpt
     prepare?.(backend);
     const address = await backend.listen({ port: 0, host: '127.0.0.1' });
     base = address.endsWith('/') ? address : `${address}/`;
-    browser = await launchBrowser();
+    browser = await launchBrowser(browserArgs);
     mkdirSync('test-results', { recursive: true });
   });
 
@@ -54,7 +60,7 @@ export function servedAppForThisFile({ distDir = 'dist', prepare }: ServedAppOpt
   return {
     state,
     // A fresh profile, so no edition or session of another test carries over.
-    async open(path = '', options = {}) {
+    async open(path = '', options: BrowserContextOptions = {}) {
       if (!browser) throw new Error('The browser is not running yet');
       const context = await browser.newContext(options);
       const page = await context.newPage();

@@ -7,6 +7,7 @@ import { buildBackend } from './app';
 import { resetDataFolder, storageSettingsFromEnvironment } from './data_folder';
 import { demoSignInHelp } from './seed/demo_users';
 import { seedDemoDashboard } from './seed/dashboard';
+import { seedDemoAssessments } from './seed/assessments';
 import { seedDemoProductDefinition } from './seed/product_definitions';
 import { seedLocalizationTexts } from './seed/texts';
 import { closeBackendState, createBackendState } from './state';
@@ -28,6 +29,7 @@ const app = await buildBackend({
 seedLocalizationTexts(app.backendState);
 await seedDemoProductDefinition(app.backendState);
 await seedDemoDashboard(app.backendState);
+await seedDemoAssessments(app.backendState);
 try {
   // The demo organisation's databases are open before anyone is told the backend is up.
   await serverDatabaseFor(state, state.organisationId).info();

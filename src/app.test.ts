@@ -129,6 +129,7 @@ describe('the screen table', () => {
       import('./modules/authentication/route').then((m) => m.authenticationRoutes),
       import('./modules/home/route').then((m) => m.homeRoutes),
       import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes),
+      import('./modules/common/route').then((m) => m.commonRoutes),
       import('./modules/splash/route').then((m) => m.splashRoutes),
     ]);
     const missing = tables.flatMap((table) => Object.keys(table)).filter((name) => !(name in APP_SCREENS));

@@ -22,6 +22,7 @@ import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
 import { DYNAMIC_FORM_SAMPLE_SCREEN, developerPageRoute } from './modules/developer/developer_page';
 import { APP_URL_CONFIGURATION_SCREEN } from './modules/authentication/screens';
 import { UserKycBloc } from './modules/profile/kyc/user_kyc_bloc';
+import { MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN } from './modules/common/common_screens';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import type { NavigatorRoute, NavigatorState } from './platform/navigator/navigator';
@@ -83,6 +84,9 @@ const DEFERRED_ROUTES = [
   ),
   deferredScreens([RoutedScreen.jpAccountsSearch], () =>
     import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes),
+  ),
+  deferredScreens([MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN], () =>
+    import('./modules/common/route').then((m) => m.commonRoutes),
   ),
 ];
 
