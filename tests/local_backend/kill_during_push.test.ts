@@ -88,12 +88,14 @@ describe('a backend killed during a push', () => {
     }
     // What the backend seeds itself (the demo catalogue) is not part of the push.
     const seeded = await storedCount(cookie);
+    // The count above also holds other users' seeded documents, which this user's listing leaves out.
+    const seededVisible = (await serverRows(cookie)).length;
     await QuilnCouchbaseLite.startContinuousPushReplicator({ ...session, url: `${backend.origin}/sync/db` });
 
     let killedMidway = 0;
     for (let kill = 0; kill < KILLS; kill++) {
       await pause(150 + ((kill * 97) % 200));
-      const stored = (await serverRows(cookie)).length - seeded;
+      const stored = (await serverRows(cookie)).length - seededVisible;
       if (stored < DOCUMENTS) killedMidway++;
       await backend.kill();
       backend = await startBackendProcess(dataDir, { port });
@@ -108,7 +110,7 @@ describe('a backend killed during a push', () => {
     }
     const all = await serverRows(cookie);
     const rows = all.filter((r) => r.id.startsWith('action_kill_'));
-    expect(all.length - rows.length).toBe(seeded);
+    expect(all.length - rows.length).toBe(seededVisible);
     expect(rows.map((r) => r.id).sort()).toEqual(ids);
     expect(rows.filter((r) => r.doc._conflicts !== undefined)).toEqual([]);
     await eventually(
