@@ -4,6 +4,8 @@
  */
 import { AnalyticsPlatform } from './analytics/analytics';
 import { BrowserAnalytics } from './analytics/analytics_browser';
+import { AppUpdatePlatform } from './app_update/app_update';
+import { BrowserAppUpdate } from './app_update/app_update_browser';
 import { AppLifecyclePlatform } from './app_lifecycle/app_lifecycle';
 import { BrowserAppLifecycle } from './app_lifecycle/app_lifecycle_browser';
 import { BarcodeReaderPlatform, registerBarcodeReaderChannel } from './barcode_reader/barcode_reader';
@@ -11,6 +13,9 @@ import { BrowserBarcodeReader } from './barcode_reader/barcode_reader_browser';
 import { BoxStorePlatform } from './box_store/box_store';
 import { idbBoxStore } from './box_store/box_store_browser';
 import { memoryBoxStore } from './box_store/box_store_memory';
+import { PendingUploadStorePlatform } from './upload_store/upload_store';
+import { IdbPendingUploadStore } from './upload_store/upload_store_browser';
+import { MemoryPendingUploadStore } from './upload_store/upload_store_memory';
 import { CloudAuthPlatform } from './cloud_auth/cloud_auth';
 import { BrowserCloudAuth } from './cloud_auth/cloud_auth_browser';
 import { CloudStorePlatform } from './cloud_store/cloud_store';
@@ -90,6 +95,9 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   // Opening IndexedDB takes a while: begin now, the box-store step of start-up waits for it and
   // reports a failure (it opens again then).
   boxStore.initialize().catch(() => undefined);
+  PendingUploadStorePlatform.install(
+    typeof indexedDB !== 'undefined' ? new IdbPendingUploadStore() : new MemoryPendingUploadStore(),
+  );
   SecureStoragePlatform.install(pageSecureStorage());
   UrlLauncherPlatform.install(new BrowserUrlLauncher());
   registerBrowserUtilitiesChannel();
@@ -111,6 +119,7 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   ConnectivityPlatform.install(new BrowserConnectivity());
   AppLifecyclePlatform.install(new BrowserAppLifecycle());
   SystemChromePlatform.install(new BrowserSystemChrome());
+  AppUpdatePlatform.install(new BrowserAppUpdate());
 }
 
 export interface BrowserCloudOptions {

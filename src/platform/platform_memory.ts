@@ -6,12 +6,16 @@
  */
 import { AnalyticsPlatform } from './analytics/analytics';
 import { InMemoryAnalytics } from './analytics/analytics_memory';
+import { AppUpdatePlatform } from './app_update/app_update';
+import { InMemoryAppUpdate } from './app_update/app_update_memory';
 import { AppLifecyclePlatform } from './app_lifecycle/app_lifecycle';
 import { InMemoryAppLifecycle } from './app_lifecycle/app_lifecycle_memory';
 import { BarcodeReaderPlatform, registerBarcodeReaderChannel } from './barcode_reader/barcode_reader';
 import { InMemoryBarcodeReader } from './barcode_reader/barcode_reader_memory';
 import { BoxStorePlatform } from './box_store/box_store';
 import { MemoryBoxStore } from './box_store/box_store_memory';
+import { PendingUploadStorePlatform } from './upload_store/upload_store';
+import { MemoryPendingUploadStore } from './upload_store/upload_store_memory';
 import { CloudAuthPlatform } from './cloud_auth/cloud_auth';
 import { InMemoryCloudAuth } from './cloud_auth/cloud_auth_memory';
 import { CloudStorePlatform } from './cloud_store/cloud_store';
@@ -50,6 +54,7 @@ import { InMemoryUrlLauncher } from './url_launcher/url_launcher_memory';
 export interface MemoryPlatform {
   analytics: InMemoryAnalytics;
   appLifecycle: InMemoryAppLifecycle;
+  appUpdate: InMemoryAppUpdate;
   barcodeReader: InMemoryBarcodeReader;
   boxStore: MemoryBoxStore;
   cloudAuth: InMemoryCloudAuth;
@@ -70,12 +75,14 @@ export interface MemoryPlatform {
   secureStorage: MemorySecureStorage;
   systemChrome: InMemorySystemChrome;
   urlLauncher: InMemoryUrlLauncher;
+  pendingUploads: MemoryPendingUploadStore;
 }
 
 export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryPlatform {
   const set: MemoryPlatform = {
     analytics: given.analytics ?? new InMemoryAnalytics(),
     appLifecycle: given.appLifecycle ?? new InMemoryAppLifecycle(),
+    appUpdate: given.appUpdate ?? new InMemoryAppUpdate(),
     barcodeReader: given.barcodeReader ?? new InMemoryBarcodeReader(),
     boxStore: given.boxStore ?? new MemoryBoxStore(),
     cloudAuth: given.cloudAuth ?? new InMemoryCloudAuth(),
@@ -95,9 +102,11 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
     secureStorage: given.secureStorage ?? new MemorySecureStorage(),
     systemChrome: given.systemChrome ?? new InMemorySystemChrome(),
     urlLauncher: given.urlLauncher ?? new InMemoryUrlLauncher(),
+    pendingUploads: given.pendingUploads ?? new MemoryPendingUploadStore(),
   };
   AnalyticsPlatform.install(set.analytics);
   AppLifecyclePlatform.install(set.appLifecycle);
+  AppUpdatePlatform.install(set.appUpdate);
   BarcodeReaderPlatform.install(set.barcodeReader);
   registerBarcodeReaderChannel();
   BoxStorePlatform.install(set.boxStore);
@@ -120,5 +129,6 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   SecureStoragePlatform.install(set.secureStorage);
   SystemChromePlatform.install(set.systemChrome);
   UrlLauncherPlatform.install(set.urlLauncher);
+  PendingUploadStorePlatform.install(set.pendingUploads);
   return set;
 }
