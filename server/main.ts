@@ -6,9 +6,11 @@
 import { buildBackend } from './app';
 import { resetDataFolder, storageSettingsFromEnvironment } from './data_folder';
 import { demoSignInHelp } from './seed/demo_users';
+import { seedDemoDashboard } from './seed/dashboard';
 import { seedDemoAssessments } from './seed/assessments';
 import { seedDemoProductDefinition } from './seed/product_definitions';
 import { seedLocalizationTexts } from './seed/texts';
+import { seedWidgetLayouts } from './seed/widget_layouts';
 import { closeBackendState, createBackendState } from './state';
 import { serverDatabaseFor } from './sync/sync_database';
 
@@ -26,7 +28,9 @@ const app = await buildBackend({
   processActions: process.env.ACTION_PROCESSOR !== 'off',
 });
 seedLocalizationTexts(app.backendState);
+seedWidgetLayouts(app.backendState);
 await seedDemoProductDefinition(app.backendState);
+await seedDemoDashboard(app.backendState);
 await seedDemoAssessments(app.backendState);
 try {
   // The demo organisation's databases are open before anyone is told the backend is up.
