@@ -44,6 +44,7 @@ export const AppScreen = {
   authenticationMigration: 'AuthenticationMigrationScreen',
   dbCleanup: 'DBCleanupScreen',
   mainHome: 'MainHomeScreen',
+  jpAccountFeedback: 'JPAccountFeedbackScreen',
 } as const;
 
 export interface AuthenticationSignInArguments {
