@@ -181,11 +181,13 @@ export class JPAccountsStore implements JPAccountsBoxAccess {
 
   getAccountAddress(info: JPAccountBasicInfo | null, names: readonly string[] | null): string {
     if (!info || Object.keys(info.addressFields).length === 0 || !names || names.length === 0) return '';
-    const parts: string[] = [];
+    // The separator follows text already written, so an empty first field leaves no leading comma.
+    let address = '';
     for (const name of names) {
-      if (Object.hasOwn(info.addressFields, name)) parts.push(info.addressFields[name]);
+      if (!Object.hasOwn(info.addressFields, name)) continue;
+      address = address === '' ? info.addressFields[name] : `${address}, ${info.addressFields[name]}`;
     }
-    return parts.join(', ');
+    return address;
   }
 
   private editionMeta(): JPAccountsMeta | null {

@@ -1,0 +1,122 @@
+/** Small documents of the journey-plan accounts for tests: metadata, partitions and pending changes. Tests only. */
+import { MemoryBoxStore } from '../../src/platform/box_store/box_store_memory';
+import type { LazyBox } from '../../src/platform/box_store/box_store';
+import { HiveDBManager } from '../../src/utilities/managers/hive_db_manager';
+import { JPAccountsManager } from '../../src/utilities/app/jp_accounts/jp_accounts_manager';
+
+/** Type "1" (check-in accounts): the name, city and location live in block "b1". */
+export function metadataDocument(): Record<string, unknown> {
+  return {
+    documentType: 'USER_ACCOUNTS_METADATA',
+    accountMetadataByType: {
+      outlets: {
+        id: '1',
+        type: 'ACCOUNT_CHECKIN',
+        metadata: {
+          blockDefinition: {
+            b1: {
+              blockName: 'Basics',
+              sequence: 1,
+              type: 'DYNAMIC',
+              fieldDefinition: {
+                f_name: { componentType: 'TEXT', sequence: 1 },
+                f_city: {
+                  componentType: 'DROPDOWN',
+                  sequence: 2,
+                  listValues: { LKS: 'Lakeside', HLT: 'Hilltop' },
+                },
+                f_geo: { componentType: 'TEXT', sequence: 3 },
+              },
+            },
+          },
+          fieldInfo: {
+            name: { blockId: 'b1', fieldId: 'f_name' },
+            city: { blockId: 'b1', fieldId: 'f_city' },
+            geoCode: { blockId: 'b1', fieldId: 'f_geo' },
+          },
+          addressFields: ['city'],
+          addressDisplayFields: ['city'],
+        },
+      },
+    },
+  };
+}
+
+export interface AccountFixture {
+  id: string;
+  name: string;
+  tempId?: string;
+  city?: string;
+  geo?: string;
+  status?: string;
+}
+
+export function partitionDocument(accounts: AccountFixture[]): Record<string, unknown> {
+  const byId: Record<string, unknown> = {};
+  for (const a of accounts) {
+    byId[a.id] = {
+      id: a.id,
+      tempId: a.tempId ?? a.id,
+      name: a.name,
+      status: a.status ?? 'APPROVED',
+      blocks: {
+        b1: {
+          isSynced: true,
+          values: { '100': { f_name: a.name, f_city: a.city ?? 'LKS', f_geo: a.geo ?? '' } },
+        },
+      },
+    };
+  }
+  return {
+    documentType: 'USER_ACCOUNTS_PARTITION',
+    partition: { accountsByType: { '1': { type: 'ACCOUNT_CHECKIN', id: '1', accounts: byId } } },
+  };
+}
+
+export interface ChangeFixture {
+  accountId: string;
+  submissionId: string;
+  at: number;
+  values: Record<string, unknown>;
+  formInstanceId?: string;
+  status?: string;
+  blockId?: string;
+}
+
+export function accountChangeDocument(change: ChangeFixture): Record<string, unknown> {
+  return {
+    documentType: 'ACTION',
+    actionType: 'ACTIVITY_SUBMISSION',
+    subType: 'MARKET_MAPPING',
+    status: change.status ?? 'LOCAL',
+    submissionId: change.submissionId,
+    userActionUtcTimestampMillis: change.at,
+    lastModifiedUtcTimestampMillis: change.at,
+    request: {
+      payload: {
+        requestData: {
+          accountId: change.accountId,
+          jmId: '1',
+          blockId: change.blockId ?? 'b1',
+          formInstanceId: change.formInstanceId ?? '100',
+          selectedOptions: change.values,
+          selectedDropdownOptions: {},
+        },
+      },
+    },
+  };
+}
+
+/** A fresh in-memory box store behind the box manager; gives the accounts box. */
+export async function freshAccountsBox(): Promise<LazyBox> {
+  HiveDBManager.setStore(new MemoryBoxStore());
+  await HiveDBManager.initialize();
+  return JPAccountsManager.shared.openBox();
+}
+
+/** Every entry of the box, key to value. */
+export async function boxEntries(box: LazyBox): Promise<Record<string, unknown>> {
+  const out: Record<string, unknown> = {};
+  for (const key of await box.keys()) out[key] = await box.get(key);
+  return out;
+}
