@@ -3,6 +3,14 @@ import { MemoryBoxStore } from '../../src/platform/box_store/box_store_memory';
 import type { LazyBox } from '../../src/platform/box_store/box_store';
 import { HiveDBManager } from '../../src/utilities/managers/hive_db_manager';
 import { JPAccountsManager } from '../../src/utilities/app/jp_accounts/jp_accounts_manager';
+import { LocationCoordinate } from '../../src/modals/location_coordinate';
+import type { NavigatorViewContext } from '../../src/platform/navigator/navigator';
+import {
+  VisitLocationStatus,
+  type VisitLocationCheck,
+  type VisitLocationCheckOptions,
+  type VisitLocationInfo,
+} from '../../src/utilities/app/jp_accounts/visit_location_check';
 
 /** Type "1" (check-in accounts): the name, city and location live in block "b1". */
 export function metadataDocument(): Record<string, unknown> {
@@ -119,4 +127,46 @@ export async function boxEntries(box: LazyBox): Promise<Record<string, unknown>>
   const out: Record<string, unknown> = {};
   for (const key of await box.keys()) out[key] = await box.get(key);
   return out;
+}
+
+/** A location check that answers from a scripted position, measuring the fence on a flat earth. Tests only. */
+export class ScriptedLocationCheck implements VisitLocationCheck {
+  position: LocationCoordinate | null = new LocationCoordinate(52.52, 13.405);
+  readonly calls: { accountGeoCode: string; geoFencingEnabled: boolean; radius: number }[] = [];
+
+  async validateUserLocation(
+    _context: NavigatorViewContext,
+    isMockLocationAllowed: boolean,
+    _isLocationMandatory: boolean,
+    options: VisitLocationCheckOptions = {},
+  ): Promise<VisitLocationInfo> {
+    const geo = options.accountGeoCode ?? '';
+    const radius = options.geoFencingRadius ?? 1000;
+    this.calls.push({ accountGeoCode: geo, geoFencingEnabled: options.geoFencingEnabled ?? false, radius });
+    const position = this.position;
+    const info: VisitLocationInfo = {
+      status: VisitLocationStatus.VALID,
+      fallbackStatus: 'UNKNOWN',
+      location: position ?? new LocationCoordinate(),
+      locationFallback: new LocationCoordinate(),
+      distanceDifference: 0,
+      distanceDifferenceFallback: 0,
+      source: 'FusedLocationProvider',
+      locationString: () => (position ?? new LocationCoordinate()).toString(),
+    };
+    if (!options.geoFencingEnabled) return info;
+    if (!position) return { ...info, status: VisitLocationStatus.LOCATION_DETECTION_ERROR };
+    const account = LocationCoordinate.fromString(geo);
+    if (!account.isValid()) return info;
+    const metresPerDegree = 111_320;
+    const dy = (position.latitude - account.latitude) * metresPerDegree;
+    const dx =
+      (position.longitude - account.longitude) *
+      metresPerDegree *
+      Math.cos((account.latitude * Math.PI) / 180);
+    info.distanceDifference = Math.hypot(dx, dy);
+    if (info.distanceDifference > radius || (position.isMocked && !isMockLocationAllowed))
+      info.status = VisitLocationStatus.OUTSIDE_GEO_FENCING_RADIUS;
+    return info;
+  }
 }
