@@ -14,7 +14,8 @@ export interface AxeViolation {
 
 /** Runs axe-core in the page; the serious and critical violations, with where they are. */
 export async function seriousAxeViolations(page: Page): Promise<AxeViolation[]> {
-  await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a <script>: the page's Content-Security-Policy refuses inline scripts.
+  await page.evaluate(axeSource);
   return page.evaluate(async () => {
     // axe-core puts itself on the window when its script runs.
     const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: unknown[] }> } })

@@ -7,7 +7,7 @@ import { launchBrowser } from './browser';
 
 export interface ServedApp {
   /** Opens the app at `path` (relative to its address) in a fresh browser profile. */
-  open(path?: string): Promise<{ page: Page; errors: string[] }>;
+  open(path?: string): Promise<{ page: Page; errors: string[]; cspViolations: string[] }>;
 }
 
 export interface ServedAppOptions {
@@ -45,8 +45,13 @@ export function servedAppForThisFile({ distDir = 'dist', prepare }: ServedAppOpt
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
+      // What the browser refused under the backend's Content-Security-Policy.
+      const cspViolations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) cspViolations.push(message.text());
+      });
       await page.goto(base + path);
-      return { page, errors };
+      return { page, errors, cspViolations };
     },
   };
 }

@@ -16,6 +16,7 @@ if (!existsSync('node_modules')) {
 }
 console.log('Building the app…');
 run(npx, ['vite', 'build', '--logLevel', 'warn']);
-const server = spawn(npx, ['tsx', 'server/main.ts'], { stdio: 'inherit' });
+// Options after "--" (for example --reset) go to the backend.
+const server = spawn(npx, ['tsx', 'server/main.ts', ...process.argv.slice(2)], { stdio: 'inherit' });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

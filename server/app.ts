@@ -3,10 +3,15 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { BODY_NESTING_LIMIT, DOCUMENT_NESTING_LIMIT, nestsDeeperThan } from './nesting';
 import { cloudServicesRoutes } from './routes/cloud_services';
 import { serverAccessRoutes } from './routes/server_access';
 import { syncRoutes } from './routes/sync';
+import { addSecurityHeaders } from './security_headers';
 import { createBackendState, type BackendState } from './state';
+
+/** Bodies of routes that set no limit of their own. */
+const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
 export interface BackendOptions {
   /** Folder of the built app; not served when absent (API-only tests). */
@@ -25,7 +30,11 @@ declare module 'fastify' {
 /** The local stand-in for the REST API, sync gateway and cloud services, on one port. */
 export async function buildBackend(options: BackendOptions = {}): Promise<FastifyInstance> {
   // PouchDB's HTTP client can keep idle connections open; closing must not wait for them.
-  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    forceCloseConnections: true,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+  });
   const state = options.state ?? createBackendState();
   app.decorate('backendState', state);
   app.addHook('onListen', async () => {
@@ -33,6 +42,16 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Fastif
     if (address && typeof address === 'object') {
       const host = address.address.includes(':') ? `[${address.address}]` : address.address;
       state.baseUrl = `http://${host}:${address.port}`;
+    }
+  });
+
+  addSecurityHeaders(app);
+  app.addHook('preValidation', async (request, reply) => {
+    if (nestsDeeperThan(request.body, BODY_NESTING_LIMIT)) {
+      await reply.code(400).send({
+        error: 'bad_request',
+        reason: `Documents may nest at most ${DOCUMENT_NESTING_LIMIT} levels`,
+      });
     }
   });
 

@@ -1,21 +1,41 @@
+/**
+ * Starts the local backend. Its data lives under DATA_DIR (default ".data/" in the checkout) and
+ * survives restarts; `--reset` (or RESET_DATA=1) starts again from the seed. COUCHDB_URL puts the
+ * sync databases on a CouchDB server instead of the data folder.
+ */
 import { buildBackend } from './app';
+import { resetDataFolder, storageSettingsFromEnvironment } from './data_folder';
 import { seedLocalizationTexts } from './seed/texts';
+import { closeBackendState, createBackendState } from './state';
+import { serverDatabaseFor } from './sync/sync_database';
 
 const port = Number.parseInt(process.env.PORT ?? '8080', 10);
 const host = process.env.HOST ?? '127.0.0.1';
 
-const app = await buildBackend({ distDir: process.env.DIST_DIR ?? 'dist' });
+const storage = storageSettingsFromEnvironment(process.env);
+if (process.argv.includes('--reset') || process.env.RESET_DATA === '1') resetDataFolder(storage);
+
+const state = createBackendState(storage);
+const app = await buildBackend({ distDir: process.env.DIST_DIR ?? 'dist', state });
 seedLocalizationTexts(app.backendState);
 try {
+  // The demo organisation's databases are open before anyone is told the backend is up.
+  await serverDatabaseFor(state, state.organisationId).info();
   await app.listen({ port, host });
 } catch (e) {
   console.error(`Could not start the local backend on ${host}:${port}: ${(e as Error).message}`);
   process.exit(1);
 }
 const shownHost = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host;
-console.log(`App and local backend: http://${shownHost}:${port}/`);
+const bound = app.server.address();
+const shownPort = bound && typeof bound === 'object' ? bound.port : port;
+const where = storage.couchDbUrl ? `${storage.dataDir}, sync databases on CouchDB` : storage.dataDir;
+console.log(`App and local backend: http://${shownHost}:${shownPort}/ (data in ${where})`);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
+    void app
+      .close()
+      .then(() => closeBackendState(state))
+      .then(() => process.exit(0));
   });
 }

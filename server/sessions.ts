@@ -1,10 +1,12 @@
 /**
  * Sync-gateway sessions issued by the sign-in family and accepted by every session endpoint and
- * by the sync routes. One registry per backend state.
+ * by the sync routes. One registry per backend state, kept in its record store, so a session
+ * outlives a restart of the backend.
  */
 import { randomBytes } from 'node:crypto';
 
 import { areaOf, type BackendState } from './state';
+import { StoredMap } from './store/record_store';
 
 export const SESSION_COOKIE_NAME = 'SyncGatewaySession';
 export const SESSION_TTL_MS = 24 * 60 * 60 * 1000;
@@ -26,17 +28,23 @@ export interface IssuedSession {
 }
 
 interface SessionRegistry {
-  sessions: Map<string, IssuedSession>;
+  sessions: StoredMap<string, IssuedSession>;
   /** The clock the registry checks expiry against; tests may move it. */
   now: () => number;
 }
 
 function registryOf(state: BackendState): SessionRegistry {
-  return areaOf<SessionRegistry>(state, 'sessions', () => ({ sessions: new Map(), now: () => Date.now() }));
+  return areaOf<SessionRegistry>(state, 'sessions', () => ({
+    sessions: new StoredMap(state.store, 'session', false),
+    now: () => Date.now(),
+  }));
 }
 
 export function issueSession(state: BackendState, user: SessionUser, ttlMs = SESSION_TTL_MS): IssuedSession {
   const registry = registryOf(state);
+  // Sessions that ran out are dropped here, so the store does not grow with every sign-in.
+  for (const [id, old] of registry.sessions)
+    if (old.expiresAt <= registry.now()) registry.sessions.delete(id);
   const expiresAt = registry.now() + ttlMs;
   const session: IssuedSession = {
     sessionId: randomBytes(20).toString('hex'),

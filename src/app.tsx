@@ -39,6 +39,7 @@ import { galleryRoutes } from './modules/gallery/route';
 import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/widget_gallery_screen';
 import { countryNameOf } from './widgets/country_code_picker/country_code_picker';
 import { WIDGET_DIALOG_VIEWS, WIDGET_SCREENS } from './widgets/widget_views';
+import './app.css';
 
 // Addresses show country names from the shared country table.
 ProfileAddress.countryNameLookup = countryNameOf;
@@ -247,6 +248,8 @@ export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
 
   const rootStyle: CSSProperties = {
     ...(config.themeVariables as CSSProperties),
+    // A stylesheet reads it: an inline <style> would need 'unsafe-inline' in the page's policy.
+    ['--kv-text-selection' as string]: config.textSelection,
     fontFamily: config.fontFamily,
     background: config.background,
     // The whole window, whatever margins the page gives its body.
@@ -262,7 +265,6 @@ export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
       dir={config.textDirection}
       style={rootStyle}
     >
-      <style>{`.kv-app ::selection { background: ${config.textSelection}; }`}</style>
       <NavigatorView navigator={navigator} screens={APP_SCREENS} dialogs={WIDGET_DIALOG_VIEWS} />
     </div>
   );

@@ -41,14 +41,27 @@ function serviceUserFromEnvironment(): CloudServiceUser {
   };
 }
 
+/** Documents the app wrote, kept in the record store under "[collection, id]". */
+const STORED_DOCUMENTS = 'cloud_document';
+
 function cloudArea(state: BackendState): CloudArea {
-  return areaOf<CloudArea>(state, 'cloud', () => ({
-    serviceUser: serviceUserFromEnvironment(),
-    tokens: new Map(),
-    collections: new Map(LOCALIZATION_COLLECTIONS.map((name) => [name, new Map()])),
-    shortLinks: new Map(),
-    now: () => Date.now(),
-  }));
+  return areaOf<CloudArea>(state, 'cloud', () => {
+    const collections = new Map<string, Map<string, CloudDocumentData>>(
+      LOCALIZATION_COLLECTIONS.map((name) => [name, new Map()]),
+    );
+    for (const [key, data] of state.store.entries(STORED_DOCUMENTS)) {
+      const [collection, id] = JSON.parse(key) as [string, string];
+      if (!collections.has(collection)) collections.set(collection, new Map());
+      collections.get(collection)?.set(id, data as CloudDocumentData);
+    }
+    return {
+      serviceUser: serviceUserFromEnvironment(),
+      tokens: new Map(),
+      collections,
+      shortLinks: new Map(),
+      now: () => Date.now(),
+    };
+  });
 }
 
 export function cloudServiceUser(state: BackendState): CloudServiceUser {
@@ -172,6 +185,7 @@ export async function cloudRoutes(app: FastifyInstance): Promise<void> {
           cloudArea(state).now(),
         );
         documents.set(id, next);
+        state.store.write(STORED_DOCUMENTS, JSON.stringify([collection, id]), next);
         return { document: { id, data: next } };
       } catch (e) {
         return refuse(reply, e);

@@ -1,15 +1,22 @@
 /**
  * The media store: objects by key, read at "<base>/media/<key>", written by PUT to a pre-signed
- * URL that the REST API hands out (S3_PRESIGNED) or by the session media upload.
+ * URL that the REST API hands out (S3_PRESIGNED) or by the session media upload. A key belongs
+ * to the user who first had it signed. In a data folder the bytes are files and the metadata
+ * sits in the record store; objects are served as inert downloads unless they are images, video
+ * or audio of known types.
  */
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { areaOf, type BackendState } from '../state';
+import { StoredMap, syncFolder } from '../store/record_store';
 import { testRoutesEnabled } from '../test_control';
 
 export const MEDIA_ROUTE_PREFIX = '/media/';
-export const MEDIA_BODY_LIMIT = 200 * 1024 * 1024;
+/** The app's largest pick is a 50 MB video. */
+export const MEDIA_BODY_LIMIT = 64 * 1024 * 1024;
 const PRESIGN_TTL_MS = 15 * 60 * 1000;
 
 export interface StoredMedia {
@@ -18,13 +25,37 @@ export interface StoredMedia {
   storedAt: number;
 }
 
+interface MediaMeta {
+  contentType: string;
+  storedAt: number;
+  size: number;
+}
+
 interface MediaArea {
-  objects: Map<string, StoredMedia>;
+  meta: StoredMap<string, MediaMeta>;
+  /** Key to the user handle it was first signed for. */
+  owners: StoredMap<string, number>;
+  /** The bytes, when there is no data folder. */
+  bytes: Map<string, Buffer>;
+  folder: string | null;
   secret: Buffer;
 }
 
 function mediaArea(state: BackendState): MediaArea {
-  return areaOf<MediaArea>(state, 'media', () => ({ objects: new Map(), secret: randomBytes(32) }));
+  return areaOf<MediaArea>(state, 'media', () => {
+    const secrets = new StoredMap<string, string>(state.store, 'secret', false);
+    // Signed URLs stay valid across a restart.
+    if (!secrets.has('media')) secrets.set('media', randomBytes(32).toString('hex'));
+    const folder = state.storage.dataDir ? join(state.storage.dataDir, 'media') : null;
+    if (folder) mkdirSync(folder, { recursive: true });
+    return {
+      meta: new StoredMap(state.store, 'media', false),
+      owners: new StoredMap(state.store, 'media_owner', false),
+      bytes: new Map(),
+      folder,
+      secret: Buffer.from(secrets.get('media') as string, 'hex'),
+    };
+  });
 }
 
 /** The media base path under an origin (with its trailing "/"), as the remote configuration hands it out. */
@@ -67,6 +98,21 @@ function signature(area: MediaArea, key: string, expires: number): string {
   return createHmac('sha256', area.secret).update(`${key}\n${expires}`).digest('hex');
 }
 
+/**
+ * Records `userHandle` as the owner of a key on first use; false when another user owns it. A
+ * diagnosis key names its user ("media/diagnosis/<org>/<user>/..."), and only that user may have it.
+ */
+export function claimMediaKey(state: BackendState, pathOrKey: string, userHandle: number): boolean {
+  const key = mediaKeyOf(pathOrKey);
+  const diagnosis = /^media\/diagnosis\/[^/]+\/([^/]+)\//.exec(key);
+  if (diagnosis && diagnosis[1] !== String(userHandle)) return false;
+  const owners = mediaArea(state).owners;
+  const owner = owners.get(key);
+  if (owner !== undefined) return owner === userHandle;
+  owners.set(key, userHandle);
+  return true;
+}
+
 /** A URL under `origin` that accepts a PUT of the object's bytes for a while. */
 export function presignUpload(
   state: BackendState,
@@ -80,18 +126,53 @@ export function presignUpload(
   return `${mediaBaseUrl(origin)}${encodeKey(key)}?expires=${expires}&signature=${signature(area, key, expires)}`;
 }
 
+function fileOf(folder: string, key: string): string {
+  return join(folder, createHash('sha256').update(key).digest('hex'));
+}
+
 export function storeMedia(state: BackendState, key: string, bytes: Buffer, contentType: string): void {
-  mediaArea(state).objects.set(key, { bytes, contentType, storedAt: Date.now() });
+  const area = mediaArea(state);
+  if (area.folder) {
+    // Written aside and renamed, so a kill leaves either the old object or the new one.
+    const file = fileOf(area.folder, key);
+    const aside = `${file}.${randomBytes(4).toString('hex')}.part`;
+    const fd = openSync(aside, 'w');
+    try {
+      writeSync(fd, bytes);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(aside, file);
+    syncFolder(area.folder);
+  } else {
+    area.bytes.set(key, bytes);
+  }
+  area.meta.set(key, { contentType, storedAt: Date.now(), size: bytes.length });
+}
+
+function objectOf(area: MediaArea, key: string): StoredMedia | null {
+  const meta = area.meta.get(key);
+  if (!meta) return null;
+  let bytes: Buffer | undefined;
+  if (area.folder) {
+    try {
+      bytes = readFileSync(fileOf(area.folder, key));
+    } catch {
+      return null;
+    }
+  } else bytes = area.bytes.get(key);
+  return bytes ? { bytes, contentType: meta.contentType, storedAt: meta.storedAt } : null;
 }
 
 /** The stored object of a key, media path or full media URL; null when there is none. */
 export function readMedia(state: BackendState, pathOrKey: string): StoredMedia | null {
-  const objects = mediaArea(state).objects;
-  return objects.get(pathOrKey) ?? objects.get(mediaKeyOf(pathOrKey)) ?? null;
+  const area = mediaArea(state);
+  return objectOf(area, pathOrKey) ?? objectOf(area, mediaKeyOf(pathOrKey));
 }
 
 export function mediaKeys(state: BackendState): string[] {
-  return [...mediaArea(state).objects.keys()];
+  return [...mediaArea(state).meta.keys()];
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -107,11 +188,43 @@ const CONTENT_TYPES: Record<string, string> = {
   txt: 'text/plain; charset=utf-8',
 };
 
+/** The only types served for the page to show; anything else (HTML, SVG, scripts...) downloads. */
+const INLINE_TYPES = new Set([
+  'image/jpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'image/heic',
+  'image/heif',
+  'image/avif',
+  'image/bmp',
+  'video/mp4',
+  'video/webm',
+  'video/quicktime',
+  'video/3gpp',
+  'audio/mpeg',
+  'audio/mp4',
+  'audio/aac',
+  'audio/ogg',
+  'audio/wav',
+  'audio/webm',
+]);
+
 function contentTypeOf(key: string, given: string | undefined): string {
   const ext = key.slice(key.lastIndexOf('.') + 1).toLowerCase();
   const known = CONTENT_TYPES[ext];
   if (known) return known;
   return given && given !== 'binary/octet-stream' ? given : 'application/octet-stream';
+}
+
+/** Sends an object: inline only when its type is on the allow-list, else as an attachment. */
+function sendObject(reply: FastifyReply, object: StoredMedia): FastifyReply {
+  const type = object.contentType.split(';')[0].trim().toLowerCase();
+  if (INLINE_TYPES.has(type)) return reply.header('content-type', type).send(object.bytes);
+  return reply
+    .header('content-type', 'application/octet-stream')
+    .header('content-disposition', 'attachment')
+    .send(object.bytes);
 }
 
 function validSignature(area: MediaArea, key: string, expiresText: unknown, given: unknown): boolean {
@@ -127,26 +240,31 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   const state = app.backendState;
   // Objects are bytes whatever their declared type.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MEDIA_BODY_LIMIT }, (_request, body, done) =>
-    done(null, body),
-  );
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
   app.get('/media/*', async (request, reply) => {
     const key = (request.params as { '*': string })['*'];
-    const object = mediaArea(state).objects.get(key);
+    const object = objectOf(mediaArea(state), key);
     if (!object) return reply.code(404).send({ error: 'not_found' });
-    return reply.header('content-type', object.contentType).send(object.bytes);
+    return sendObject(reply, object);
   });
 
-  app.put('/media/*', { bodyLimit: MEDIA_BODY_LIMIT }, async (request, reply) => {
-    const key = (request.params as { '*': string })['*'];
-    const query = request.query as Record<string, unknown>;
-    if (!validSignature(mediaArea(state), key, query.expires, query.signature)) {
-      return reply.code(403).send({ error: 'invalid_signature' });
-    }
-    const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-    storeMedia(state, key, body, contentTypeOf(key, request.headers['content-type']));
-    return reply.code(200).send();
+  app.put('/media/*', {
+    bodyLimit: MEDIA_BODY_LIMIT,
+    // Checked before the body is read: an unsigned PUT costs the backend nothing.
+    onRequest: async (request, reply) => {
+      const key = (request.params as { '*': string })['*'];
+      const query = request.query as Record<string, unknown>;
+      if (!validSignature(mediaArea(state), key, query.expires, query.signature)) {
+        await reply.code(403).send({ error: 'invalid_signature' });
+      }
+    },
+    handler: async (request, reply) => {
+      const key = (request.params as { '*': string })['*'];
+      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+      storeMedia(state, key, body, contentTypeOf(key, request.headers['content-type']));
+      return reply.code(200).send();
+    },
   });
 
   if (testRoutesEnabled(state)) {
@@ -154,7 +272,7 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
       const path = (request.query as Record<string, unknown>).path;
       const object = typeof path === 'string' ? readMedia(state, path) : null;
       if (!object) return reply.code(404).send({ error: 'not_found', keys: mediaKeys(state) });
-      return reply.header('content-type', object.contentType).send(object.bytes);
+      return sendObject(reply, object);
     });
   }
 }

@@ -175,11 +175,11 @@ describe('registration', () => {
     });
     const generated =
       (
-        await call(
-          'SIGN_UP_VIA_CODE_GET_FIELDS',
-          { user_id: state.demoUser.userHandle, region: 'north', role: '4' },
-          null,
-        )
+        await call('SIGN_UP_VIA_CODE_GET_FIELDS', {
+          user_id: state.demoUser.userHandle,
+          region: 'north',
+          role: '4',
+        })
       ).body ?? {};
     expect(generated).toMatchObject({ qr_validity_in_minutes: 30 });
     const code = String(generated.qr_code);
@@ -237,6 +237,8 @@ describe('registration', () => {
 
 describe('test control', () => {
   it('forces replies for a number of requests and records what arrived', async () => {
+    // Requests are logged only with test controls on.
+    enableTestRoutes(state);
     const control = restApiControl(state);
     control.force('SIGN_UP_FETCH_DATA', { status: 502, times: 1 });
     expect((await call('SIGN_UP_FETCH_DATA', { a: 1 }, null)).status).toBe(502);

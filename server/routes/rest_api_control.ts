@@ -1,9 +1,12 @@
 /**
  * What tests can ask of the REST API stand-in: forced replies per endpoint, the requests it
  * received, and the one-time codes it hands out. Reached from tests through the backend state, or
- * over HTTP under /api/_test/ when test routes are on.
+ * over HTTP under /api/_test/ when test routes are on. Requests are logged only while test
+ * controls are on, with their secrets redacted, and the log is bounded in bytes.
  */
+import { redactHeaders, redactValue } from '../redact';
 import { areaOf, type BackendState } from '../state';
+import { testRoutesEnabled } from '../test_control';
 
 export const REST_API_ENDPOINT_KEYS = [
   'SIGN_IN',
@@ -62,6 +65,9 @@ export interface OneTimeCodeNotice {
 interface ControlArea {
   forced: Map<string, ForcedReply>;
   requests: ReceivedRequest[];
+  /** Sizes of the logged requests (their JSON), in the log's order. */
+  requestSizes: number[];
+  requestBytes: number;
   nextCodes: string[];
   lastCodes: Map<number, string>;
   /** Where handed-out codes are announced; the console by default. */
@@ -69,11 +75,16 @@ interface ControlArea {
 }
 
 const MAX_REQUESTS = 1000;
+const MAX_REQUEST_LOG_BYTES = 2 * 1024 * 1024;
+/** A logged body larger than this is replaced by its size. */
+const MAX_LOGGED_BODY_BYTES = 64 * 1024;
 
 function controlArea(state: BackendState): ControlArea {
   return areaOf<ControlArea>(state, 'rest_api_control', () => ({
     forced: new Map(),
     requests: [],
+    requestSizes: [],
+    requestBytes: 0,
     nextCodes: [],
     lastCodes: new Map(),
     announce: (notice) =>
@@ -110,7 +121,7 @@ export function restApiControl(state: BackendState): RestApiControl {
       return endpoint ? area.requests.filter((r) => r.endpoint === endpoint) : [...area.requests];
     },
     clearRequests() {
-      area.requests.length = 0;
+      clearLog(area);
     },
     setNextOneTimeCode(...codes) {
       area.nextCodes.push(...codes);
@@ -123,7 +134,7 @@ export function restApiControl(state: BackendState): RestApiControl {
     },
     reset() {
       area.forced.clear();
-      area.requests.length = 0;
+      clearLog(area);
       area.nextCodes.length = 0;
     },
   };
@@ -131,10 +142,38 @@ export function restApiControl(state: BackendState): RestApiControl {
 
 // Used by the routes ---------------------------------------------------------------------------
 
+function clearLog(area: ControlArea): void {
+  area.requests.length = 0;
+  area.requestSizes.length = 0;
+  area.requestBytes = 0;
+}
+
+/** Logs a request, when test controls are on. */
 export function recordRequest(state: BackendState, request: ReceivedRequest): void {
-  const requests = controlArea(state).requests;
-  requests.push(request);
-  if (requests.length > MAX_REQUESTS) requests.splice(0, requests.length - MAX_REQUESTS);
+  if (!testRoutesEnabled(state)) return;
+  const area = controlArea(state);
+  const kept: ReceivedRequest = {
+    ...request,
+    headers: redactHeaders(request.headers),
+    body: redactValue(request.body),
+  };
+  let size = JSON.stringify(kept).length;
+  if (size > MAX_LOGGED_BODY_BYTES) {
+    kept.body = { omittedBytes: JSON.stringify(kept.body ?? null).length };
+    size = JSON.stringify(kept).length;
+  }
+  area.requests.push(kept);
+  area.requestSizes.push(size);
+  area.requestBytes += size;
+  while (area.requests.length > MAX_REQUESTS || area.requestBytes > MAX_REQUEST_LOG_BYTES) {
+    area.requests.shift();
+    area.requestBytes -= area.requestSizes.shift() ?? 0;
+  }
+}
+
+/** Whether a test forced a reply of this endpoint (the reply then stands in for every check). */
+export function hasForced(state: BackendState, endpoint: RestApiEndpointKey): boolean {
+  return controlArea(state).forced.has(endpoint);
 }
 
 /** The forced reply of an endpoint for this request, counting it down. */

@@ -1,14 +1,16 @@
 /**
  * The sync gateway: the CouchDB replication protocol that PouchDB's replicator speaks, as thin
  * routes onto PouchDB's own calls. The database in the path is the gateway's one database name;
- * behind it each session user replicates the database of their organisation. Every request
- * needs a valid session cookie, otherwise 401.
+ * behind it each session user replicates the database of their organisation, seeing only the
+ * documents of their channels (the organisation's shared content and their own) and writing
+ * only their own. Every request needs a valid session cookie, otherwise 401.
  */
+import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { sessionFromCookieHeader, type IssuedSession } from '../sessions';
+import { sessionFromCookieHeader, type IssuedSession, type SessionUser } from '../sessions';
 import { changesFeed, type WaitRelease } from '../sync/changes_feed';
 import {
   BadRequest,
@@ -19,7 +21,10 @@ import {
   textParam,
   type QueryParams,
 } from '../sync/query_params';
+import { visibleIds, writableIds } from '../sync/channels';
 import { serverDatabaseForUser, type SyncDatabase } from '../sync/sync_database';
+import { COUCHDB_STAND_IN_PATH, standInDatabase } from '../sync/couch_stand_in';
+import { testRoutesEnabled } from '../test_control';
 import { SYNC_GATEWAY_PATH } from './remote_config';
 
 /** "/sync/db" splits into the route prefix "/sync" and the database name "db". */
@@ -37,6 +42,18 @@ declare module 'fastify' {
   interface FastifyRequest {
     syncSession?: IssuedSession;
   }
+}
+
+/** One way to serve the protocol: who reads, and which database a request names. */
+interface CouchMode {
+  prefix: string;
+  name: string;
+  /** Answers a request that may not go on; undefined lets it through. */
+  admit(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined>;
+  /** The session user whose channels apply; null for a server-to-server client that sees all. */
+  readerOf(request: FastifyRequest): SessionUser | null;
+  databaseOf(request: FastifyRequest): SyncDatabase;
+  canCreate: boolean;
 }
 
 interface DbParams {
@@ -106,44 +123,79 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
     clearTimeout(timer);
   });
 
-  await app.register(
-    async (sync) => {
-      sync.decorateRequest('syncSession', undefined);
-      sync.addHook('onRequest', async (request, reply) => {
-        // The gateway's welcome names no data; the replicator asks for it before any session check.
-        const route = request.routeOptions.url;
-        if (route === SYNC_PREFIX || route === `${SYNC_PREFIX}/`) return undefined;
-        const session = sessionFromCookieHeader(state, request.headers.cookie);
-        if (!session) {
-          return reply.code(401).send({ error: 'unauthorized', reason: 'Login required' });
-        }
-        request.syncSession = session;
-        const db = (request.params as Partial<DbParams>).db;
-        if (db !== undefined && db !== SYNC_DATABASE_NAME) {
-          return reply.code(404).send({ error: 'not_found', reason: 'no_db_file' });
-        }
+  const gateway: CouchMode = {
+    prefix: SYNC_PREFIX,
+    name: 'local sync gateway',
+    async admit(request, reply) {
+      // The gateway's welcome names no data; the replicator asks for it before any session check.
+      const route = request.routeOptions.url;
+      if (route === SYNC_PREFIX || route === `${SYNC_PREFIX}/`) return undefined;
+      const session = sessionFromCookieHeader(state, request.headers.cookie);
+      if (!session) {
+        return reply.code(401).send({ error: 'unauthorized', reason: 'Login required' });
+      }
+      request.syncSession = session;
+      const db = (request.params as Partial<DbParams>).db;
+      if (db !== undefined && db !== SYNC_DATABASE_NAME) {
+        return reply.code(404).send({ error: 'not_found', reason: 'no_db_file' });
+      }
+      return undefined;
+    },
+    readerOf: (request) => (request.syncSession as IssuedSession).user,
+    databaseOf: (request) => serverDatabaseForUser(state, (request.syncSession as IssuedSession).user),
+    canCreate: false,
+  };
+  await app.register(couchRoutes(gateway), { prefix: gateway.prefix });
+  if (testRoutesEnabled(state)) {
+    // The same protocol over plain databases by name, for one backend to stand in as another's
+    // CouchDB server (COUCHDB_URL) in tests.
+    const standIn: CouchMode = {
+      prefix: COUCHDB_STAND_IN_PATH,
+      name: 'local CouchDB stand-in',
+      async admit() {
         return undefined;
-      });
+      },
+      readerOf: () => null,
+      databaseOf: (request) => standInDatabase(state, (request.params as DbParams).db),
+      canCreate: true,
+    };
+    await app.register(couchRoutes(standIn), { prefix: standIn.prefix });
+  }
 
-      const databaseOf = (request: FastifyRequest): SyncDatabase => {
-        // The onRequest hook refused every request without a session.
-        const session = request.syncSession as IssuedSession;
-        return serverDatabaseForUser(state, session.user);
-      };
+  function couchRoutes(mode: CouchMode) {
+    return async (sync: FastifyInstance) => {
+      sync.decorateRequest('syncSession', undefined);
+      sync.addHook('onRequest', async (request, reply) => mode.admit(request, reply));
+
+      // The onRequest hook refused every request without a session.
+      const userOf = (request: FastifyRequest): SessionUser | null => mode.readerOf(request);
 
       const handle =
-        (work: (request: FastifyRequest, db: SyncDatabase, reply: FastifyReply) => Promise<unknown>) =>
+        (
+          work: (
+            request: FastifyRequest,
+            db: SyncDatabase,
+            reply: FastifyReply,
+            user: SessionUser | null,
+          ) => Promise<unknown>,
+        ) =>
         async (request: FastifyRequest, reply: FastifyReply) => {
           try {
-            return await work(request, databaseOf(request), reply);
+            return await work(request, mode.databaseOf(request), reply, userOf(request));
           } catch (e) {
             return couchError(reply, e);
           }
         };
+      // Replicator checkpoints are kept per user, so no one reads or moves another's.
+      const localId = (request: FastifyRequest): string => {
+        const user = userOf(request);
+        const id = paramsOf<LocalParams>(request).id;
+        return user ? `_local/u${user.userHandle}_${id}` : `_local/${id}`;
+      };
       const paramsOf = <P>(request: FastifyRequest) => request.params as P;
       const queryOf = (request: FastifyRequest) => request.query as QueryParams;
 
-      sync.get('/', async () => ({ couchdb: 'Welcome', vendor: { name: 'local sync gateway' } }));
+      sync.get('/', async () => ({ couchdb: 'Welcome', vendor: { name: mode.name } }));
 
       const info = handle(async (request, db) => {
         const about = await db.info();
@@ -157,14 +209,20 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
       sync.get('/:db', info);
       sync.get('/:db/', info);
       // The database always exists; a replicator that asks to create it is told so.
-      sync.put('/:db/', async (_request, reply) =>
-        reply.code(412).send({
+      const create = async (request: FastifyRequest, reply: FastifyReply) => {
+        if (mode.canCreate) {
+          mode.databaseOf(request);
+          return reply.code(201).send({ ok: true });
+        }
+        return reply.code(412).send({
           error: 'file_exists',
           reason: 'The database could not be created, the file already exists.',
-        }),
-      );
+        });
+      };
+      sync.put('/:db', create);
+      sync.put('/:db/', create);
 
-      const changes = handle(async (request, db, reply) => {
+      const changes = handle(async (request, db, reply, user) => {
         const q = queryOf(request);
         const feed = textParam(q, 'feed') ?? 'normal';
         if (feed !== 'normal' && feed !== 'longpoll') throw new BadRequest(`feed ${feed} is not offered`);
@@ -207,6 +265,7 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
             descending: boolParam(q, 'descending'),
             style,
             docIds,
+            visible: (ids) => visibleIds(db, user, ids),
             longpoll: feed === 'longpoll',
             waitMs: Math.min(Math.max(wait, 0), LONGPOLL_MAX_WAIT_MS),
           },
@@ -219,38 +278,96 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
       sync.post(
         '/:db/_revs_diff',
         { bodyLimit: BULK_BODY_LIMIT },
-        handle(async (request, db) => db.revsDiff(bodyMap(request.body) as PouchDB.Core.RevisionDiffOptions)),
+        handle(async (request, db, _reply, user) => {
+          const asked = bodyMap(request.body) as Record<string, string[]>;
+          const ids = Object.keys(asked);
+          const visible = await visibleIds(db, user, ids);
+          const known: Record<string, string[]> = {};
+          for (const id of ids) if (visible.has(id)) known[id] = asked[id];
+          const diff = (await db.revsDiff(known)) as Record<string, unknown>;
+          // Another user's document is reported missing; writing it is then refused.
+          for (const id of ids) {
+            if (!visible.has(id) && Array.isArray(asked[id])) diff[id] = { missing: asked[id] };
+          }
+          return diff;
+        }),
       );
 
       sync.post(
         '/:db/_bulk_docs',
         { bodyLimit: BULK_BODY_LIMIT },
-        handle(async (request, db, reply) => {
+        handle(async (request, db, reply, user) => {
           const body = bodyMap(request.body);
           if (!Array.isArray(body.docs)) throw new BadRequest('docs must be a list');
           const newEdits = body.new_edits === undefined ? true : body.new_edits === true;
-          const result = await db.bulkDocs(body.docs as PouchDB.Core.PutDocument<Record<string, unknown>>[], {
-            new_edits: newEdits,
+          const docs = (body.docs as unknown[]).map((doc) => {
+            if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) {
+              throw new BadRequest('Each document must be a JSON object');
+            }
+            const withId = doc as Record<string, unknown>;
+            return typeof withId._id === 'string' ? withId : { ...withId, _id: randomUUID() };
           });
-          return reply.code(201).send(result);
+          const writable = await writableIds(
+            db,
+            user,
+            docs.map((doc) => doc._id as string),
+          );
+          const allowed = docs.filter((doc) => writable.has(doc._id as string));
+          const written = (await db.bulkDocs(allowed as PouchDB.Core.PutDocument<Record<string, unknown>>[], {
+            new_edits: newEdits,
+          })) as { id?: string }[];
+          // One answer per document, in the order sent; a refused one does not fail the batch.
+          const byId = new Map<string, unknown[]>();
+          for (const result of written) {
+            const list = byId.get(String(result.id)) ?? [];
+            list.push(result);
+            byId.set(String(result.id), list);
+          }
+          const results: unknown[] = [];
+          for (const doc of docs) {
+            const id = doc._id as string;
+            if (!writable.has(id)) {
+              results.push({ id, error: 'forbidden', reason: 'The document is outside your channels' });
+            } else {
+              const answer = byId.get(id)?.shift();
+              if (answer !== undefined) results.push(answer);
+            }
+          }
+          return reply.code(201).send(results);
         }),
       );
 
       sync.post(
         '/:db/_bulk_get',
         { bodyLimit: BULK_BODY_LIMIT },
-        handle(async (request, db) => {
+        handle(async (request, db, _reply, user) => {
           const body = bodyMap(request.body);
           if (!Array.isArray(body.docs)) throw new BadRequest('docs must be a list');
-          return db.bulkGet({
+          const asked = body.docs as { id?: unknown }[];
+          const visible = await visibleIds(
+            db,
+            user,
+            asked.map((doc) => String(doc?.id ?? '')),
+          );
+          const reply = (await db.bulkGet({
             docs: body.docs as PouchDB.Core.BulkGetOptions['docs'],
             revs: boolParam(queryOf(request), 'revs') ?? false,
             latest: boolParam(queryOf(request), 'latest') ?? false,
-          } as PouchDB.Core.BulkGetOptions);
+          } as PouchDB.Core.BulkGetOptions)) as { results: { id: string; docs: unknown[] }[] };
+          return {
+            results: reply.results.map((result) =>
+              visible.has(result.id)
+                ? result
+                : {
+                    id: result.id,
+                    docs: [{ error: { id: result.id, error: 'not_found', reason: 'missing' } }],
+                  },
+            ),
+          };
         }),
       );
 
-      const allDocs = handle(async (request, db) => {
+      const allDocs = handle(async (request, db, _reply, user) => {
         const q = queryOf(request);
         const options: Record<string, unknown> = {};
         for (const name of ['include_docs', 'conflicts', 'descending', 'inclusive_end', 'update_seq']) {
@@ -273,7 +390,24 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
         }
         const keys = request.body ? bodyMap(request.body).keys : jsonParam(q, 'keys');
         if (keys !== undefined) options.keys = textList(keys, 'keys');
-        return db.allDocs(options as PouchDB.Core.AllDocsOptions);
+        const all = (await db.allDocs(options as PouchDB.Core.AllDocsOptions)) as {
+          rows: { key: string; id?: string }[];
+          total_rows: number;
+        };
+        const visible = await visibleIds(
+          db,
+          user,
+          all.rows.map((row) => row.id ?? row.key),
+        );
+        const shown = (row: { key: string; id?: string }) => visible.has(row.id ?? row.key);
+        return {
+          ...all,
+          // Asked-for keys keep their place in the answer; a listing leaves the others out.
+          rows:
+            keys !== undefined
+              ? all.rows.map((row) => (shown(row) ? row : { key: row.key, error: 'not_found' }))
+              : all.rows.filter(shown),
+        };
       });
       sync.get('/:db/_all_docs', allDocs);
       sync.post('/:db/_all_docs', allDocs);
@@ -281,14 +415,17 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
       // Checkpoints of the replicators.
       sync.get(
         '/:db/_local/:id',
-        handle(async (request, db) => db.get(`_local/${paramsOf<LocalParams>(request).id}`)),
+        handle(async (request, db) => {
+          const stored = await db.get(localId(request));
+          return { ...stored, _id: `_local/${paramsOf<LocalParams>(request).id}` };
+        }),
       );
       sync.put(
         '/:db/_local/:id',
         handle(async (request, db, reply) => {
           const body = bodyMap(request.body);
-          const result = await db.put({ ...body, _id: `_local/${paramsOf<LocalParams>(request).id}` });
-          return reply.code(201).send(result);
+          const result = await db.put({ ...body, _id: localId(request) });
+          return reply.code(201).send({ ...result, id: `_local/${paramsOf<LocalParams>(request).id}` });
         }),
       );
       sync.delete(
@@ -296,13 +433,17 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
         handle(async (request, db) => {
           const rev = textParam(queryOf(request), 'rev');
           if (!rev) throw new BadRequest('rev is required');
-          return db.remove(`_local/${paramsOf<LocalParams>(request).id}`, rev);
+          return db.remove(localId(request), rev);
         }),
       );
 
       sync.get(
         '/:db/:docid',
-        handle(async (request, db) => {
+        handle(async (request, db, _reply, user) => {
+          const docId = paramsOf<DocParams>(request).docid;
+          if (!(await visibleIds(db, user, [docId])).has(docId)) {
+            return couchError(_reply, { status: 404, name: 'not_found', reason: 'missing' });
+          }
           const q = queryOf(request);
           const options: Record<string, unknown> = {};
           for (const name of ['revs', 'revs_info', 'conflicts', 'latest']) {
@@ -318,7 +459,26 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
           return db.get(paramsOf<DocParams>(request).docid, options as PouchDB.Core.GetOptions);
         }),
       );
-    },
-    { prefix: SYNC_PREFIX },
-  );
+
+      // Plain document writes, which the backend's own PouchDB makes on a CouchDB server.
+      if (mode.canCreate) {
+        sync.put(
+          '/:db/:docid',
+          handle(async (request, db, reply) => {
+            const body = bodyMap(request.body);
+            const result = await db.put({ ...body, _id: paramsOf<DocParams>(request).docid });
+            return reply.code(201).send(result);
+          }),
+        );
+        sync.delete(
+          '/:db/:docid',
+          handle(async (request, db) => {
+            const rev = textParam(queryOf(request), 'rev');
+            if (!rev) throw new BadRequest('rev is required');
+            return db.remove(paramsOf<DocParams>(request).docid, rev);
+          }),
+        );
+      }
+    };
+  }
 }

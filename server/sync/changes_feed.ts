@@ -13,6 +13,8 @@ export interface ChangesRequest {
   descending?: boolean;
   style?: 'all_docs' | 'main_only';
   docIds?: string[];
+  /** Which of these document ids the reader may see; all when absent. */
+  visible?: (ids: string[]) => Promise<Set<string>>;
   longpoll: boolean;
   /** Longest wait of a longpoll request, in milliseconds. */
   waitMs: number;
@@ -41,10 +43,23 @@ function changesOptions(request: ChangesRequest, since: number | string | undefi
   return options;
 }
 
+/**
+ * One page of changes the reader may see. A page left empty by the filter is never answered
+ * while later changes remain (a replicator takes an empty page for the end), so the next page is
+ * read instead.
+ */
 async function readChanges(db: SyncDatabase, request: ChangesRequest, since: number | string | undefined) {
-  const response = await db.changes(changesOptions(request, since));
-  const reply: ChangesReply = { results: response.results, last_seq: response.last_seq };
-  return reply;
+  let from = since;
+  for (;;) {
+    const response = await db.changes(changesOptions(request, from));
+    const results = response.results as { id: string }[];
+    if (!request.visible) return { results, last_seq: response.last_seq } as ChangesReply;
+    const visible = await request.visible(results.map((r) => r.id));
+    const kept = results.filter((r) => visible.has(r.id));
+    const more = request.limit !== undefined && results.length >= request.limit && !request.descending;
+    if (kept.length > 0 || !more) return { results: kept, last_seq: response.last_seq } as ChangesReply;
+    from = response.last_seq;
+  }
 }
 
 export async function changesFeed(

@@ -1,17 +1,23 @@
 /**
- * The sync gateway's document databases: one PouchDB database (memory adapter) per organisation,
- * kept in the backend state. The backend changes and deletes documents here when it answers an
- * action; the sync routes replicate them to devices.
+ * The sync gateway's document databases: one PouchDB database per organisation, with a second
+ * one beside it that records each user-owned document's channels (see channels.ts). They sit in
+ * memory (tests), in the data folder on LevelDB, or on a CouchDB server when `couchDbUrl` is set.
+ * The backend changes and deletes documents here when it answers an action; the sync routes
+ * replicate them to devices.
  */
 import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import PouchDB from 'pouchdb-core';
+import httpAdapter from 'pouchdb-adapter-http';
+import leveldbAdapter from 'pouchdb-adapter-leveldb';
 import memoryAdapter from 'pouchdb-adapter-memory';
 
 import type { SessionUser } from '../sessions';
 import { areaOf, type BackendState } from '../state';
 
-PouchDB.plugin(memoryAdapter);
+PouchDB.plugin(memoryAdapter).plugin(leveldbAdapter).plugin(httpAdapter);
 
 export type SyncDatabase = PouchDB.Database<Record<string, unknown>>;
 
@@ -21,11 +27,46 @@ interface SyncArea {
   databases: Map<number, SyncDatabase>;
 }
 
+export const userChannel = (userHandle: number): string => `user:${userHandle}`;
+
+/** The channel records of each document database. */
+const channelDatabases = new WeakMap<SyncDatabase, SyncDatabase>();
+
 function syncArea(state: BackendState): SyncArea {
-  return areaOf<SyncArea>(state, 'sync', () => ({
-    namespace: randomBytes(6).toString('hex'),
-    databases: new Map(),
-  }));
+  return areaOf<SyncArea>(state, 'sync', () => {
+    const area: SyncArea = { namespace: randomBytes(6).toString('hex'), databases: new Map() };
+    state.closers.push(async () => {
+      const open = [...area.databases.values()];
+      area.databases.clear();
+      for (const db of open) {
+        const channels = channelDatabases.get(db);
+        await db.close();
+        await channels?.close();
+      }
+    });
+    return area;
+  });
+}
+
+function open(state: BackendState, area: SyncArea, name: string): SyncDatabase {
+  const { couchDbUrl, dataDir } = state.storage;
+  if (couchDbUrl) {
+    return new PouchDB<Record<string, unknown>>(`${couchDbUrl.replace(/\/+$/, '')}/${name}`, {
+      adapter: 'http',
+    });
+  }
+  if (dataDir) {
+    const folder = join(dataDir, 'sync');
+    // LevelDB needs the parent folder to exist.
+    mkdirSync(folder, { recursive: true });
+    return new PouchDB<Record<string, unknown>>(join(folder, name), { adapter: 'leveldb' });
+  }
+  return openMemoryDatabase(`sync-${area.namespace}-${name}`);
+}
+
+/** A database in this process's memory; names are shared process-wide. */
+export function openMemoryDatabase(name: string): SyncDatabase {
+  return new PouchDB<Record<string, unknown>>(name, { adapter: 'memory' });
 }
 
 /** The database of one organisation, made empty on first use. */
@@ -33,12 +74,18 @@ export function serverDatabaseFor(state: BackendState, organisationId: number): 
   const area = syncArea(state);
   let db = area.databases.get(organisationId);
   if (!db) {
-    db = new PouchDB<Record<string, unknown>>(`sync-${area.namespace}-org-${organisationId}`, {
-      adapter: 'memory',
-    });
+    db = open(state, area, `sync_org_${organisationId}`);
+    channelDatabases.set(db, open(state, area, `sync_org_${organisationId}_channels`));
     area.databases.set(organisationId, db);
   }
   return db;
+}
+
+/** The database that records the channels of the documents of `db`. */
+export function channelDatabaseOf(db: SyncDatabase): SyncDatabase {
+  const channels = channelDatabases.get(db);
+  if (!channels) throw new Error('Not a sync database of this backend');
+  return channels;
 }
 
 /** A session user replicates the database of their first organisation. */
@@ -52,13 +99,16 @@ export function serverDatabaseForUser(state: BackendState, user: SessionUser): S
 
 /**
  * Writes a document on the backend's side as a new revision of whatever is stored (the way the
- * server answers an action); `_id` and `_rev` in `properties` are ignored. Gives the new revision.
+ * server answers an action); `_id` and `_rev` in `properties` are ignored. A document keeps its
+ * channel; `owner` puts it in that user's channel. Gives the new revision.
  */
 export async function serverSaveDocument(
   db: SyncDatabase,
   id: string,
   properties: Record<string, unknown>,
+  options: { owner?: number } = {},
 ): Promise<string> {
+  if (options.owner !== undefined) await setOwner(db, id, options.owner);
   const body: Record<string, unknown> = { ...properties };
   delete body._id;
   delete body._rev;
@@ -72,6 +122,12 @@ export async function serverSaveDocument(
       if ((e as { status?: number }).status !== 409 || attempt >= 5) throw e;
     }
   }
+}
+
+async function setOwner(db: SyncDatabase, id: string, owner: number): Promise<void> {
+  const channels = channelDatabaseOf(db);
+  const current = await currentRevision(channels, id);
+  await channels.put({ _id: id, channels: [userChannel(owner)], ...(current ? { _rev: current } : {}) });
 }
 
 /** Deletes a document on the backend's side; false when there is none. */

@@ -321,6 +321,11 @@ declare module 'pouchdb-adapter-memory' {
   export = plugin;
 }
 
+declare module 'pouchdb-adapter-leveldb' {
+  const plugin: PouchDB.Plugin;
+  export = plugin;
+}
+
 declare module 'pouchdb-adapter-http' {
   const plugin: PouchDB.Plugin;
   export = plugin;

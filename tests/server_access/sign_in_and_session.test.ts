@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { buildBackend } from '../../server/app';
+import { redactCookieHeader } from '../../server/redact';
 import { readMedia } from '../../server/routes/media';
 import { remoteConfigValues } from '../../server/routes/remote_config';
 import { restApiData } from '../../server/routes/rest_api';
 import { restApiControl, type RestApiControl } from '../../server/routes/rest_api_control';
 import { expireSession, validSession } from '../../server/sessions';
 import { createBackendState, type BackendState } from '../../server/state';
+import { enableTestRoutes } from '../../server/test_control';
 import { NodeHttpTransport } from '../../src/platform/http/http_transport_node';
 import { RestApiConstants } from '../../src/services/rest_api/rest_api_constants';
 import { MemoryLocalFile } from '../../src/services/rest_api/local_file';
@@ -22,7 +24,7 @@ let state: BackendState;
 let control: RestApiControl;
 
 beforeAll(async () => {
-  state = createBackendState();
+  state = enableTestRoutes(createBackendState());
   app = await buildBackend({ state });
   await app.listen({ port: 0, host: '127.0.0.1' });
   control = restApiControl(state);
@@ -91,7 +93,9 @@ describe('sign-in, code verification and session calls', () => {
     );
     expect(accepted.isSuccess).toBe(true);
     expect(accepted.data?.status).toBe('success');
-    expect(control.requests('UPDATE_APP_EVENT')[0].headers.cookie).toBe(`SyncGatewaySession=${sessionId}`);
+    expect(control.requests('UPDATE_APP_EVENT')[0].headers.cookie).toBe(
+      redactCookieHeader(`SyncGatewaySession=${sessionId}`),
+    );
 
     expireSession(state, sessionId);
     const refused = await RestApiClientService.callSessionApiWithURL(
@@ -115,6 +119,8 @@ describe('sign-in, code verification and session calls', () => {
   });
 
   it('holds the account in quarantine after repeated wrong codes', async () => {
+    // Wrong guesses of earlier tests count too; this one starts from none.
+    restApiData(state).codeGuards.clear();
     await RestApiClientService.signInWith(null, state.demoUser.email, true, null, null);
     let reply = null;
     for (let i = 0; i < 5; i++)
@@ -130,6 +136,7 @@ describe('sign-in, code verification and session calls', () => {
     const stillHeld = await RestApiClientService.verifyOTP(true, right, state.demoUser.userHandle);
     expect(ParsingUtils.mapFrom(stillHeld.data?.resultData).resultCode).toBe('QUARANTINE');
     restApiData(state).codes.clear();
+    restApiData(state).codeGuards.clear();
   });
 
   it('finds the demo user by mobile number with a dial code, and offers registration to an unknown one', async () => {

@@ -15,6 +15,7 @@ import type {
   RemoteDatabase,
   SessionCookie,
 } from './database_environment';
+import { guardedFetch } from './guarded_fetch';
 import { Logger } from '../../utilities/core/logger';
 import { expiredCookieAssignment, sessionCookieAssignment } from './session_cookie_browser';
 
@@ -65,8 +66,9 @@ export class BrowserDatabaseEnvironment implements DatabaseEnvironment {
     } else Logger.warn('The sync gateway is on another origin; its session cookie cannot be set from here');
     const fetchImpl = this.options.fetch ?? ((u, init) => window.fetch(u, init));
     return new PouchDB<DocumentBody>(url, {
-      fetch: ((u: string | URL | Request, init?: RequestInit) =>
-        fetchImpl(u, { ...init, credentials: 'include' })) as PouchDB.Core.Options['fetch'],
+      fetch: guardedFetch((u, init) =>
+        fetchImpl(u, { ...init, credentials: 'include' }),
+      ) as PouchDB.Core.Options['fetch'],
     });
   }
 }

@@ -17,6 +17,7 @@ import type {
   RemoteDatabase,
   SessionCookie,
 } from './database_environment';
+import { guardedFetch } from './guarded_fetch';
 
 PouchDB.plugin(memoryAdapter).plugin(httpAdapter).plugin(replication);
 
@@ -71,7 +72,7 @@ export class MemoryDatabaseEnvironment implements DatabaseEnvironment {
     return new PouchDB<DocumentBody>(url, {
       adapter: 'http',
       skip_setup: false,
-      fetch: withSessionCookie(this.fetchImpl, cookie) as PouchDB.Core.Options['fetch'],
+      fetch: guardedFetch(withSessionCookie(this.fetchImpl, cookie)) as PouchDB.Core.Options['fetch'],
     } as PouchDB.HttpAdapter.HttpAdapterConfiguration);
   }
 }

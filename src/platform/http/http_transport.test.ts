@@ -7,6 +7,7 @@ import { buildBackend } from '../../../server/app';
 import { REST_API_BASE_PATH, REST_API_ENDPOINT_PATHS } from '../../../server/routes/rest_api';
 import { restApiControl, type RestApiControl } from '../../../server/routes/rest_api_control';
 import { createBackendState } from '../../../server/state';
+import { enableTestRoutes } from '../../../server/test_control';
 import { FetchHttpTransport, withQueryParameter } from './http_transport_browser';
 import { HttpPlatform, HttpTransportError, httpBodyText, type HttpRequest } from './http_transport';
 import { NodeHttpTransport } from './http_transport_node';
@@ -129,7 +130,7 @@ describe('browser transport', () => {
   let fieldsUrl = '';
 
   beforeAll(async () => {
-    const state = createBackendState();
+    const state = enableTestRoutes(createBackendState());
     app = await buildBackend({ state });
     await app.listen({ port: 0, host: '127.0.0.1' });
     control = restApiControl(state);

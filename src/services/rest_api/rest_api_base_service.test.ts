@@ -8,7 +8,9 @@ import {
   type RestApiControl,
 } from '../../../server/routes/rest_api_control';
 import { REST_API_BASE_PATH, REST_API_ENDPOINT_PATHS } from '../../../server/routes/rest_api';
+import { redactCookieHeader } from '../../../server/redact';
 import { createBackendState } from '../../../server/state';
+import { enableTestRoutes } from '../../../server/test_control';
 import {
   setUpAppEnvironment,
   tearDownAppEnvironment,
@@ -31,7 +33,8 @@ let signInUrl: string;
 let getUrl: string;
 
 beforeAll(async () => {
-  const state = createBackendState();
+  // Requests are logged only with test controls on.
+  const state = enableTestRoutes(createBackendState());
   app = await buildBackend({ state });
   await app.listen({ port: 0, host: '127.0.0.1' });
   control = restApiControl(state);
@@ -124,7 +127,7 @@ describe('POST reply rules against the backend', () => {
     await service().post({}, signInUrl);
     const [withCookie, without] = control.requests('SIGN_IN');
     expect(withCookie.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(withCookie.headers.cookie).toBe('SyncGatewaySession=abc');
+    expect(withCookie.headers.cookie).toBe(redactCookieHeader('SyncGatewaySession=abc'));
     expect(Object.entries(withCookie.body as object)).toEqual([
       ['deviceType', 'tablet'],
       ['extra', 1],

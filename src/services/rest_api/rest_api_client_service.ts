@@ -218,10 +218,13 @@ export class RestApiClientService {
     );
   }
 
+  /** Codes are made by a signed-in user: the call carries the session cookie. */
   static registrationViaCodeGetCode(fields: JsonMap, userHandle: number): Promise<RestApiResponse> {
     const body: JsonMap = { user_id: userHandle };
     for (const [key, value] of Object.entries(fields)) body[key] = value;
-    return RestApiClientService._apiService().post(body, RestApiConstants.urlSignUpViaCodeGetFields);
+    return RestApiClientService._apiService().post(body, RestApiConstants.urlSignUpViaCodeGetFields, {
+      cookiesHeader: RestApiClientService._getCookiesHeader(),
+    });
   }
 
   static registrationViaCodeGetLoginInfoFromCode(code: string): Promise<RestApiResponse> {

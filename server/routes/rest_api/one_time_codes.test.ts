@@ -1,0 +1,102 @@
+/** Guessing one-time codes: limited per user and per address over an hour, whatever sign-ins happen in between. */
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { buildBackend } from '../../app';
+import { createBackendState, type BackendState } from '../../state';
+import { restApiControl } from '../rest_api_control';
+import { restApiData } from './data';
+import { REST_API_BASE_PATH, REST_API_ENDPOINT_PATHS } from './paths';
+
+const HOUR = 60 * 60 * 1000;
+
+let app: FastifyInstance;
+let state: BackendState;
+let now: number;
+
+beforeEach(async () => {
+  now = Date.UTC(2026, 0, 5, 9);
+  state = createBackendState();
+  state.now = () => now;
+  app = await buildBackend({ state });
+  restApiControl(state).onOneTimeCode(null);
+  const users = restApiData(state).users;
+  const demo = users.get(state.demoUser.userHandle);
+  for (let handle = 6001; handle <= 6010 && demo; handle++) {
+    users.set(handle, { ...demo, userHandle: handle, email: `u${handle}@example.com`, mobile: '' });
+  }
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+async function signIn(email: string): Promise<void> {
+  await app.inject({
+    method: 'POST',
+    url: `${REST_API_BASE_PATH}${REST_API_ENDPOINT_PATHS.SIGN_IN}`,
+    payload: { requestData: { login_handle: 'Email', emailId: email } },
+  });
+}
+
+async function guess(userHandle: number, code: string, address = '10.0.0.1'): Promise<string> {
+  const reply = await app.inject({
+    method: 'POST',
+    url: `${REST_API_BASE_PATH}${REST_API_ENDPOINT_PATHS.OTP_VERIFY}`,
+    payload: { userHandle, requestData: { tokenCode: code } },
+    remoteAddress: address,
+  });
+  return String(reply.json().resultCode);
+}
+
+/**
+ * A brute-force loop over an hour: sign in for a new code, guess, and wait out any lockout.
+ * Gives how many guesses were judged wrong.
+ */
+async function bruteForce(users: { handle: number; email: string }[], address: string): Promise<number> {
+  const end = now + HOUR;
+  let judged = 0;
+  let turn = 0;
+  while (now < end) {
+    const user = users[turn++ % users.length];
+    await signIn(user.email);
+    const result = await guess(user.handle, String(100000 + turn), address);
+    if (result === 'INVALID_CODE') judged++;
+    // A locked-out attacker waits a little and tries again.
+    now += result === 'QUARANTINE' ? 61_000 : 1_000;
+  }
+  return judged;
+}
+
+describe('one-time code guesses', () => {
+  it('lock one user out after at most 10 wrong guesses in an hour, across new sign-ins', async () => {
+    const judged = await bruteForce([{ handle: 5001, email: 'demo.rep@example.com' }], '10.0.0.1');
+    expect(judged).toBeLessThanOrEqual(10);
+    expect(judged).toBeGreaterThanOrEqual(5);
+  });
+
+  it('lock one address out after at most 30 wrong guesses in an hour, across users', async () => {
+    const users = Array.from({ length: 10 }, (_, i) => ({
+      handle: 6001 + i,
+      email: `u${6001 + i}@example.com`,
+    }));
+    expect(await bruteForce(users, '10.0.0.9')).toBeLessThanOrEqual(30);
+  });
+
+  it('locks for an hour the second time, keeps the count in the record store, and judges again after the lockout', async () => {
+    for (let i = 0; i < 5; i++) await guess(5001, '000000');
+    expect(await guess(5001, '000000')).toBe('QUARANTINE');
+    now += 61_000;
+    for (let i = 0; i < 5; i++) await guess(5001, '000000');
+    now += 30 * 60_000;
+    expect(await guess(5001, '000000')).toBe('QUARANTINE');
+    // The record store keeps the count: a backend on the same store still holds the lock.
+    const again = createBackendState();
+    Object.assign(again, { store: state.store, now: state.now });
+    expect(restApiData(again).codeGuards.get('user:5001')?.wrong).toBe(10);
+    now += 31 * 60_000;
+    restApiControl(state).setNextOneTimeCode('424242');
+    await signIn('demo.rep@example.com');
+    expect(await guess(5001, '424242', '10.0.0.2')).toBe('SUCCESS');
+  });
+});

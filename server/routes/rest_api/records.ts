@@ -1,0 +1,39 @@
+/** Records that several endpoint families hand out or check. */
+import type { BackendState } from '../../state';
+import type { BackendUser, RegistrationCode, RestApiData } from './data';
+import type { Json } from './readers';
+
+/** The session record the app keeps, as sign-in and sign-up replies carry it. */
+export function sessionRecordOf(user: BackendUser): Json {
+  return {
+    authToken: '',
+    sessionToken: '',
+    deckIds: [],
+    initialView: '',
+    defaultView: '',
+    document_handle: user.documentHandle,
+    external_id: '',
+    heartbeatUtcTimestampMillis: Math.floor(Date.now() / 1000),
+    isWalkThroughShown: true,
+    lang_code: user.langCode,
+    login_handle: user.loginHandle,
+    orgIds: [...user.orgIds],
+    primaryView: '',
+    enabledForProductSale: false,
+    secondaryView: '',
+    splashLogo: '',
+    timeZone: '',
+    userHandle: user.userHandle,
+    walkthroughInfo: [],
+  };
+}
+
+export function validRegistrationCode(
+  state: BackendState,
+  data: RestApiData,
+  code: string,
+): RegistrationCode | null {
+  const entry = data.registrationCodes.get(code.trim().toUpperCase());
+  if (!entry || entry.used || entry.expiresAt < state.now()) return null;
+  return entry;
+}

@@ -1,0 +1,94 @@
+/** The sign-in family: sign-in (by handle or registration code), code verification, code resend. */
+import { issueSession, syncGatewaySessionJson } from '../../sessions';
+import type { BackendState } from '../../state';
+import { REGISTRATION_FIELDS, ROLE_LOGIN_KIND } from '../../seed/registration';
+import { findUserByHandle, findUserForHandle, restApiData } from './data';
+import type { Endpoint } from './endpoint';
+import { codeLocked, judgeCode, sendCode } from './one_time_codes';
+import { digits, EMAIL, int, obj, str, token, type Json } from './readers';
+import { sessionRecordOf, validRegistrationCode } from './records';
+
+export function signInEndpoints(endpoint: Endpoint, state: BackendState): void {
+  const data = () => restApiData(state);
+
+  endpoint('SIGN_IN', 'POST', { session: false }, ({ body }) => {
+    const requestData = obj(body.requestData);
+    const qrCode = str(requestData.qr_code);
+    if (qrCode !== '') {
+      const entry = validRegistrationCode(state, data(), qrCode);
+      if (!entry) return { body: { resultCode: 'INVALID_CODE' } };
+      const creator = findUserByHandle(state, entry.createdBy);
+      return {
+        body: {
+          resultCode: 'NEW_USER',
+          registrationAllowed: true,
+          registrationFields: REGISTRATION_FIELDS,
+          loginHandle: ROLE_LOGIN_KIND[entry.role] ?? 'EMAIL',
+          country: creator?.country ?? 'IN',
+          lang_code: creator?.langCode ?? 'en',
+          role: entry.role,
+        },
+      };
+    }
+    const byEmail = str(requestData.login_handle) === 'Email';
+    const email = str(requestData.emailId);
+    const mobile = str(requestData.userMobileNos);
+    if (byEmail ? !EMAIL.test(email.trim()) : digits(mobile).length < 6) {
+      return { body: { resultCode: byEmail ? 'INVALID_EMAIL' : 'INVALID_MOBILE' } };
+    }
+    const user = findUserForHandle(data(), byEmail ? email : '', byEmail ? '' : mobile);
+    if (user?.deleted) return { body: { resultCode: 'ACCOUNT_DISABLED' } };
+    if (!user)
+      return {
+        body: {
+          resultCode: 'INVALID_USER',
+          registrationAllowed: true,
+          registrationFields: REGISTRATION_FIELDS,
+        },
+      };
+    sendCode(state, user);
+    return { body: { resultCode: 'SUCCESS', ...sessionRecordOf(user) } };
+  });
+
+  endpoint('OTP_VERIFY', 'POST', { session: false }, ({ body, request }) => {
+    const user = findUserByHandle(state, int(body.userHandle));
+    if (!user) return { body: { resultCode: 'INVALID_USER', resultData: { resultCode: 'INVALID_USER' } } };
+    const typed = str(obj(body.requestData).tokenCode).trim();
+    const verdict = judgeCode(state, user, typed, request.ip);
+    if (verdict.kind === 'locked') {
+      const resultData = {
+        resultCode: 'QUARANTINE',
+        resultDetails: 'CODE',
+        timeRemainingMillis: verdict.remainingMs,
+        currentTimeMillis: verdict.now,
+      };
+      return { body: { resultCode: 'QUARANTINE', resultData } };
+    }
+    if (verdict.kind === 'wrong') {
+      return { body: { resultCode: 'INVALID_CODE', resultData: { resultCode: 'INVALID_CODE' } } };
+    }
+    user.authToken = token();
+    user.sessionToken = token();
+    data().users.save(user.userHandle);
+    const resultData = { resultCode: 'SUCCESS', token: user.authToken, sessionToken: user.sessionToken };
+    const reply: Json = { resultCode: 'SUCCESS', resultData };
+    if (body.isUserLoggingIn !== false) {
+      const session = issueSession(state, {
+        userHandle: user.userHandle,
+        loginHandle: user.loginHandle,
+        documentHandle: user.documentHandle,
+        orgIds: user.orgIds,
+      });
+      reply.syncGatewaySession = syncGatewaySessionJson(session);
+    }
+    return { body: reply };
+  });
+
+  endpoint('OTP_RESEND', 'POST', { session: false }, ({ body, request }) => {
+    const user = findUserByHandle(state, int(body.userHandle));
+    if (!user) return { body: { resultData: { resultCode: 'INVALID_USER' } } };
+    if (codeLocked(state, user, request.ip)) return { body: { resultData: { resultCode: 'QUARANTINE' } } };
+    sendCode(state, user);
+    return { body: { resultData: { resultCode: 'SUCCESS' } } };
+  });
+}

@@ -1,0 +1,57 @@
+/**
+ * Headers on every reply of the backend. The Content-Security-Policy is defined here and only
+ * here: a feature that needs another source (a framed outside page, map tiles, WebAssembly, a
+ * worker) adds it to its directive below.
+ */
+import type { FastifyInstance } from 'fastify';
+
+export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>> = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'"],
+  'style-src': ["'self'"],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'media-src': ["'self'", 'blob:'],
+  'font-src': ["'self'"],
+  'connect-src': ["'self'"],
+  'worker-src': ["'self'"],
+  'frame-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'self'"],
+};
+
+/**
+ * The policy as a header. An image, video or audio opened as a page of its own (a web view showing a
+ * picture) is laid out by the browser's own viewer, which styles it inline: such a reply allows
+ * inline styles, nothing else.
+ */
+export function contentSecurityPolicy(options: { mediaDocument?: boolean } = {}): string {
+  return Object.entries(CONTENT_SECURITY_POLICY)
+    .map(([directive, sources]) => {
+      const all =
+        options.mediaDocument && directive === 'style-src' ? [...sources, "'unsafe-inline'"] : sources;
+      return `${directive} ${all.join(' ')}`;
+    })
+    .join('; ');
+}
+
+const MEDIA_DOCUMENT_POLICY = contentSecurityPolicy({ mediaDocument: true });
+
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': contentSecurityPolicy(),
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
+
+export function addSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(SECURITY_HEADERS);
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (/^(image|video|audio)\//i.test(String(reply.getHeader('content-type') ?? ''))) {
+      reply.header('content-security-policy', MEDIA_DOCUMENT_POLICY);
+    }
+    return payload;
+  });
+}

@@ -1,0 +1,105 @@
+/**
+ * The server's own registration tables: the form a new user fills in, the countries and roles
+ * offered at sign-up, and the form of a registration code. Sign-up and codes are checked against
+ * these, never against a role the caller names.
+ */
+type Json = Record<string, unknown>;
+
+/** The fields a new user fills in besides first and last name. */
+export const REGISTRATION_FIELDS: Json = {
+  storeName: {
+    componentType: 'TEXTFIELD',
+    displayName: 'Store name',
+    hint: 'Enter the name of your store',
+    id: 3,
+    sequence: 1,
+    mandatory: true,
+    maxCharacters: 60,
+    minCharacters: 2,
+  },
+};
+
+export const SIGN_UP_COUNTRIES: Json = {
+  IN: {
+    countryName: 'India',
+    lang_codes: { en: 'English', hi: 'Hindi' },
+    roles: [
+      {
+        id: 3,
+        role: 'Sales Representative',
+        lang_code: 'en',
+        loginHandle: 'MOBILE',
+        registration_type: 'SELF',
+        registration_not_supported_message: '',
+      },
+      {
+        id: 3,
+        role: 'Sales Representative',
+        lang_code: 'hi',
+        loginHandle: 'MOBILE',
+        registration_type: 'SELF',
+        registration_not_supported_message: '',
+      },
+      {
+        id: 4,
+        role: 'Distributor',
+        lang_code: 'en',
+        loginHandle: 'EMAIL',
+        registration_type: 'QR',
+        registration_not_supported_message: 'Distributors register with a code from their sales manager.',
+      },
+    ],
+  },
+  US: {
+    countryName: 'United States',
+    lang_codes: { en: 'English' },
+    roles: [
+      {
+        id: 5,
+        role: 'Store Associate',
+        lang_code: 'en',
+        loginHandle: 'EMAIL',
+        registration_type: 'SELF',
+        registration_not_supported_message: '',
+      },
+      {
+        id: 6,
+        role: 'Regional Manager',
+        lang_code: 'en',
+        loginHandle: 'EMAIL',
+        registration_type: 'NONE',
+        registration_not_supported_message: 'Managers are registered by the administrator.',
+      },
+    ],
+  },
+};
+
+/** The form of a registration code: one region and one role, each a drop-down. */
+export const CODE_FIELDS_META: Json = {
+  region: { type: 'DROPDOWN', displayValue: 'Region', hint: 'Select a region', sequence: 1 },
+  role: { type: 'DROPDOWN', displayValue: 'Role', hint: 'Select a role', sequence: 2 },
+};
+export const CODE_FIELDS_VALUES: Json[] = [
+  { region: { north: { displayValue: 'North' } }, role: { '3': { displayValue: 'Sales Representative' } } },
+  { region: { north: { displayValue: 'North' } }, role: { '4': { displayValue: 'Distributor' } } },
+  { region: { south: { displayValue: 'South' } }, role: { '3': { displayValue: 'Sales Representative' } } },
+];
+
+export const ROLE_LOGIN_KIND: Record<number, string> = { 3: 'MOBILE', 4: 'EMAIL', 5: 'EMAIL', 6: 'EMAIL' };
+
+/** A role a user may choose at sign-up in a country ("SELF" registration), or null. */
+export function selfRegistrationRole(country: string, role: number): number | null {
+  const offered = (SIGN_UP_COUNTRIES[country] as { roles?: { id: number; registration_type: string }[] })
+    ?.roles;
+  const found = offered?.find((r) => r.id === role && r.registration_type === 'SELF');
+  return found ? found.id : null;
+}
+
+/** Whether the registration-code form offers this region and role together. */
+export function codeChoiceOffered(region: string, role: number): boolean {
+  return CODE_FIELDS_VALUES.some((choice) => {
+    const regions = choice.region as Json | undefined;
+    const roles = choice.role as Json | undefined;
+    return Object.hasOwn(regions ?? {}, region) && Object.hasOwn(roles ?? {}, String(role));
+  });
+}

@@ -1,0 +1,87 @@
+/**
+ * Channels of the sync gateway's documents. A document a device pushes belongs to the channel of
+ * the session's user ("user:<handle>"), recorded the first time its id arrives; a document the
+ * backend writes is the organisation's shared content ("org:<id>", no record) unless the backend
+ * names an owner. A session reads its organisation's shared documents and its user's own, and
+ * writes only its own. The records sit in a database beside the documents, so they move with
+ * them to LevelDB or CouchDB.
+ */
+import type { SessionUser } from '../sessions';
+import { channelDatabaseOf, userChannel, type SyncDatabase } from './sync_database';
+
+interface ChannelRecord {
+  channels: string[];
+}
+
+/** The owner of each id: a user handle, or null for shared content (no record). */
+export async function ownersOf(
+  db: SyncDatabase,
+  ids: readonly string[],
+): Promise<Map<string, number | null>> {
+  const owners = new Map<string, number | null>();
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return owners;
+  const rows = await channelDatabaseOf(db).allDocs({ keys: unique, include_docs: true });
+  for (const row of rows.rows as { key: string; doc?: ChannelRecord | null }[]) {
+    const channel = row.doc?.channels.find((c) => c.startsWith('user:'));
+    owners.set(row.key, channel ? Number(channel.slice('user:'.length)) : null);
+  }
+  return owners;
+}
+
+export function visibleTo(owner: number | null | undefined, user: SessionUser): boolean {
+  return owner === null || owner === undefined || owner === user.userHandle;
+}
+
+/** The ids of `ids` that a session user may read (all of them for a server client, `null`). */
+export async function visibleIds(
+  db: SyncDatabase,
+  user: SessionUser | null,
+  ids: readonly string[],
+): Promise<Set<string>> {
+  if (user === null) return new Set(ids);
+  const owners = await ownersOf(db, ids);
+  return new Set(ids.filter((id) => visibleTo(owners.get(id), user)));
+}
+
+async function recordOwner(db: SyncDatabase, ids: readonly string[], userHandle: number): Promise<void> {
+  if (ids.length === 0) return;
+  const channels = channelDatabaseOf(db);
+  const results = await channels.bulkDocs(
+    ids.map((id) => ({ _id: id, channels: [userChannel(userHandle)] })),
+  );
+  for (const result of results as { error?: unknown; status?: number; id?: string }[]) {
+    // Another push of the same new id may have won; the caller reads the owner again.
+    if (result.error && result.status !== 409) throw result;
+  }
+}
+
+/**
+ * Which of the pushed ids the user may write: their own documents, and new ids (which become
+ * theirs). Shared documents and other users' documents are refused, design documents always.
+ */
+export async function writableIds(
+  db: SyncDatabase,
+  user: SessionUser | null,
+  ids: readonly string[],
+): Promise<Set<string>> {
+  if (user === null) return new Set(ids);
+  const candidates = [...new Set(ids)].filter((id) => !id.startsWith('_'));
+  const owners = await ownersOf(db, candidates);
+  const unowned = candidates.filter((id) => owners.get(id) === null);
+  const fresh: string[] = [];
+  if (unowned.length > 0) {
+    const existing = await db.allDocs({ keys: unowned });
+    for (const row of existing.rows as { key: string; error?: string }[]) {
+      if (row.error === 'not_found') fresh.push(row.key);
+    }
+  }
+  await recordOwner(db, fresh, user.userHandle);
+  const settled = fresh.length > 0 ? await ownersOf(db, fresh) : new Map<string, number | null>();
+  const allowed = new Set<string>();
+  for (const id of candidates) {
+    const owner = settled.has(id) ? settled.get(id) : owners.get(id);
+    if (owner === user.userHandle) allowed.add(id);
+  }
+  return allowed;
+}
