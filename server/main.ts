@@ -5,6 +5,7 @@
  */
 import { buildBackend } from './app';
 import { resetDataFolder, storageSettingsFromEnvironment } from './data_folder';
+import { seedJourneyPlan } from './seed/journey_plan';
 import { seedLocalizationTexts } from './seed/texts';
 import { closeBackendState, createBackendState } from './state';
 import { serverDatabaseFor } from './sync/sync_database';
@@ -21,6 +22,7 @@ seedLocalizationTexts(app.backendState);
 try {
   // The demo organisation's databases are open before anyone is told the backend is up.
   await serverDatabaseFor(state, state.organisationId).info();
+  await seedJourneyPlan(serverDatabaseFor(state, state.organisationId));
   await app.listen({ port, host });
 } catch (e) {
   console.error(`Could not start the local backend on ${host}:${port}: ${(e as Error).message}`);
