@@ -13,10 +13,11 @@ import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
 import { authenticationRoutes } from './modules/authentication/route';
 import { developerPageRoute, developerRoutes } from './modules/developer/route';
 import { homeRoutes } from './modules/home/route';
+import { journeyPlanDialogViews, journeyPlanRoutes } from './modules/journey_plan/route';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import type { NavigatorState } from './platform/navigator/navigator';
-import { NavigatorView, type ScreenTable } from './platform/navigator/navigator_view';
+import { NavigatorView, type DialogViewTable, type ScreenTable } from './platform/navigator/navigator_view';
 import { appTheme, appThemeCssVariables } from './utilities/app/app_theme';
 import type { AppLocale, TextDirection } from './services/localizations/app_locale';
 import type { LocalizationsDelegate } from './services/localizations/delegate';
@@ -51,10 +52,14 @@ export const APP_SCREENS: ScreenTable = {
   ...splashRoutes,
   ...authenticationRoutes,
   ...homeRoutes,
+  ...journeyPlanRoutes,
   ...galleryRoutes,
   ...developerRoutes,
   ...WIDGET_SCREENS,
 };
+
+/** The dialog views: the kit's and those the features bring. */
+export const APP_DIALOG_VIEWS: DialogViewTable = { ...WIDGET_DIALOG_VIEWS, ...journeyPlanDialogViews };
 
 /** What one build of the root view shows; read afresh at every build. */
 export interface KVAppConfig {
@@ -265,7 +270,7 @@ export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
       dir={config.textDirection}
       style={rootStyle}
     >
-      <NavigatorView navigator={navigator} screens={APP_SCREENS} dialogs={WIDGET_DIALOG_VIEWS} />
+      <NavigatorView navigator={navigator} screens={APP_SCREENS} dialogs={APP_DIALOG_VIEWS} />
     </div>
   );
   return config.bannerText === null ? app : <FlavorBanner text={config.bannerText}>{app}</FlavorBanner>;
