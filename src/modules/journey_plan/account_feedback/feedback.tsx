@@ -90,6 +90,8 @@ export function JPAccountFeedbackScreen({ route, context }: ScreenProps): JSX.El
             title={LocaleText.from('submit_caps')}
             onPressed={() => void submit()}
             rounded
+            // Large bold text keeps its contrast on every edition's primary colour.
+            textStyle={{ fontSize: 19, fontWeight: 700 }}
             testId="feedback-submit"
           />
         </div>
