@@ -52,9 +52,13 @@ async function signIn(): Promise<{ cookieName: string; sessionId: string }> {
   return { cookieName: session.cookie_name, sessionId: session.session_id };
 }
 
+/** Documents the backend seeds for the demo user before anything is pushed. */
+let seeded = 0;
+
+/** The pushed documents the backend holds (its own seeded ones left out). */
 async function storedCount(cookie: string): Promise<number> {
   const reply = await fetch(`${backend.origin}/sync/db/`, { headers: { cookie } });
-  return ((await reply.json()) as { doc_count: number }).doc_count;
+  return ((await reply.json()) as { doc_count: number }).doc_count - seeded;
 }
 
 async function serverRows(cookie: string): Promise<{ id: string; doc: Record<string, unknown> }[]> {
@@ -62,7 +66,8 @@ async function serverRows(cookie: string): Promise<{ id: string; doc: Record<str
     headers: { cookie },
   });
   if (reply.status !== 200) throw new Error(`_all_docs answered ${reply.status}`);
-  return ((await reply.json()) as { rows: { id: string; doc: Record<string, unknown> }[] }).rows;
+  const rows = ((await reply.json()) as { rows: { id: string; doc: Record<string, unknown> }[] }).rows;
+  return rows.filter((row) => row.id.startsWith('action_kill_'));
 }
 
 beforeAll(() => {
@@ -87,6 +92,7 @@ describe('a backend killed during a push', () => {
     const port = backend.port;
     const session = await signIn();
     const cookie = `${session.cookieName}=${session.sessionId}`;
+    seeded = await storedCount(cookie);
 
     platform = registerDatabasePlatform({
       environment: memoryDatabaseEnvironment(),
