@@ -57,6 +57,11 @@ export function JPAccountCheckoutReasonsWidget({
         aria-modal="true"
         aria-labelledby={headingId}
         data-testid="checkout-reasons-sheet"
+        onClick={(event) => {
+          // A tap on the card itself, not on one of its controls, puts the keyboard away.
+          if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement)
+            document.activeElement.blur();
+        }}
       >
         <img src={AppAssets.images.journeyPlan.checkout} alt="" className={styles.picture} />
         <h2 id={headingId} className={styles.heading}>

@@ -6,7 +6,11 @@
 import { AnalyticKeys } from '../../../analytics/analytic_keys';
 import { AnalyticsJourneyPlan } from '../../../analytics/analytics_events';
 import { AnalyticsLogger } from '../../../analytics/analytics_logger';
-import { AccountCheckInStatusExtension, isSameAccountId } from '../../../modals/account_check_in';
+import {
+  AccountCheckInStatus,
+  AccountCheckInStatusExtension,
+  isSameAccountId,
+} from '../../../modals/account_check_in';
 import {
   JPAccountCheckInActionEntity,
   JPAccountCheckOutActionEntity,
@@ -28,6 +32,13 @@ import {
   VisitLocationStatus as Status,
   type VisitLocationInfo,
 } from './visit_location_check';
+
+/** Visit statuses from which a check-in may start. */
+const CHECK_IN_OPEN: readonly AccountCheckInStatus[] = [
+  AccountCheckInStatus.inPlan,
+  AccountCheckInStatus.unPlannedPending,
+  AccountCheckInStatus.addToPlan,
+];
 
 /** The dialog views the flow opens by name; the widget and module floors register them. */
 export const JP_CHECKOUT_REASONS_SHEET = 'JPAccountCheckoutReasonsWidget';
@@ -111,7 +122,7 @@ export class JPAccountsManager extends JPAccountsStore {
     let allowed: boolean;
     if (today && today.length > 0) {
       const item = today.find((candidate) => isSameAccountId(candidate.accountId, accountId));
-      allowed = item ? ['inPlan', 'unPlannedPending', 'addToPlan'].includes(item.status) : !fromVisitList;
+      allowed = item ? CHECK_IN_OPEN.includes(item.status) : !fromVisitList;
     } else {
       allowed = !fromVisitList;
     }
