@@ -1,7 +1,10 @@
 /**
  * With 10,000 documents stored and the app's live queries registered, the time from saving one
- * action document to the emit of the query that lists it: median and 95th percentile over 200
- * saves, with the default coalescing window and without one.
+ * action document to the emit of the query that lists it, side by side with a bare PouchDB
+ * changes-feed listener on the same documents (the time from a put to its change event).
+ *
+ * Saves are spaced by more than the coalescing window, so each one is a lone save; a last line
+ * shows saves made right after the previous emit, which fall into the window by design.
  *
  *   npx tsx bench/save_to_emit.ts [stored] [saves]
  */
@@ -19,19 +22,61 @@ const SAVES = Number(process.argv[3] ?? 200);
 const USER_ID = 5001;
 const HANDLE = 'u5001';
 const QUERY = 'QUERY_USER_ACTIVITES';
+const COALESCE_MS = 25;
+const PAUSE_MS = COALESCE_MS + 5;
 
 interface Emit {
   QUERY?: string;
-  EMIT?: Array<{ id: string; rev: string }>;
+  EMIT?: ReadonlyArray<{ id: string; rev: string }>;
 }
 
-async function measure(coalesceMs: number | undefined): Promise<number[]> {
+const pause = (msToWait: number) => new Promise((resolve) => setTimeout(resolve, msToWait));
+
+function actionDocument(i: number): Record<string, unknown> {
+  return {
+    documentType: 'ACTION',
+    actionType: 'ACTIVITY_SUBMISSION',
+    subType: 'ORDER_FORM',
+    status: 'LOCAL',
+    userId: USER_ID,
+    userDocumentHandle: HANDLE,
+    userActionUtcTimestampMillis: 1_766_000_000_000 + i,
+    request: { payload: { accountId: `acc-${i % 40}`, items: [{ sku: 'SKU-1', quantity: i % 7 }] } },
+  };
+}
+
+async function bareListener(): Promise<number[]> {
+  const db = memoryDatabaseEnvironment().openLocal('bare');
+  await db.bulkDocs(realisticDocuments(STORED, USER_ID, HANDLE));
+  let waitingFor: string | null = null;
+  let seenAt = 0;
+  const feed = db
+    .changes({ since: 'now', live: true, include_docs: true, return_docs: false })
+    .on('change', (change) => {
+      if (change.id === waitingFor) {
+        seenAt = performance.now();
+        waitingFor = null;
+      }
+    });
+  const latencies: number[] = [];
+  for (let i = 0; i < SAVES; i++) {
+    await pause(PAUSE_MS);
+    const id = `action_ACTIVITY_SUBMISSION_${HANDLE}_bare_${i}`;
+    waitingFor = id;
+    const started = performance.now();
+    await db.put({ _id: id, ...actionDocument(i) });
+    await until(() => waitingFor === null, `the change of put ${i}`, 10_000);
+    latencies.push(seenAt - started);
+  }
+  feed.cancel();
+  await db.destroy();
+  return latencies;
+}
+
+async function throughPlatform(spaced: boolean): Promise<number[]> {
   const environment = memoryDatabaseEnvironment();
   await environment.openLocal('core_db').bulkDocs(realisticDocuments(STORED, USER_ID, HANDLE));
-  const handle = registerDatabasePlatform({
-    environment,
-    ...(coalesceMs === undefined ? {} : { coalesceMs }),
-  });
+  const handle = registerDatabasePlatform({ environment, coalesceMs: COALESCE_MS });
   let waitingFor: string | null = null;
   let seenAt = 0;
   const subscription = QuilnCouchbaseLite.queryEmitEvents().subscribe((event) => {
@@ -52,19 +97,11 @@ async function measure(coalesceMs: number | undefined): Promise<number[]> {
 
   const latencies: number[] = [];
   for (let i = 0; i < SAVES; i++) {
+    if (spaced) await pause(PAUSE_MS);
     const id = `action_ACTIVITY_SUBMISSION_${HANDLE}_bench_${i}`;
     waitingFor = id;
     const started = performance.now();
-    await QuilnCouchbaseLite.saveDocumentWith(id, {
-      documentType: 'ACTION',
-      actionType: 'ACTIVITY_SUBMISSION',
-      subType: 'ORDER_FORM',
-      status: 'LOCAL',
-      userId: USER_ID,
-      userDocumentHandle: HANDLE,
-      userActionUtcTimestampMillis: 1_766_000_000_000 + i,
-      request: { payload: { accountId: `acc-${i % 40}`, items: [{ sku: 'SKU-1', quantity: i % 7 }] } },
-    });
+    await QuilnCouchbaseLite.saveDocumentWith(id, actionDocument(i));
     await until(() => waitingFor === null, `the emit of save ${i}`, 10_000);
     latencies.push(seenAt - started);
   }
@@ -77,12 +114,18 @@ async function measure(coalesceMs: number | undefined): Promise<number[]> {
 
 Logger.setSink(() => undefined);
 console.log(`Save to emit of ${QUERY}, ${STORED} documents stored, ${SAVES} saves`);
-for (const [label, coalesceMs] of [
-  ['default coalescing (25 ms)', undefined],
-  ['no coalescing window (0 ms)', 0],
-] as const) {
-  const latencies = await measure(coalesceMs);
+const line = (label: string, latencies: number[]) =>
   console.log(
-    `${label.padEnd(28)} median ${ms(percentile(latencies, 50))}  p95 ${ms(percentile(latencies, 95))}`,
+    `${label.padEnd(36)} p50 ${ms(percentile(latencies, 50)).padStart(9)}  p95 ${ms(percentile(latencies, 95)).padStart(9)}`,
+  );
+const bare = await bareListener();
+const platform = await throughPlatform(true);
+const backToBack = await throughPlatform(false);
+line('bare changes-feed listener', bare);
+line('live query, lone saves', platform);
+line('live query, saves back to back', backToBack);
+for (const p of [50, 95]) {
+  console.log(
+    `ratio live query / bare listener p${p}:  ${(percentile(platform, p) / percentile(bare, p)).toFixed(2)}`,
   );
 }

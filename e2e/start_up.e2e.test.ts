@@ -44,4 +44,32 @@ describe('start-up in the browser', () => {
       }),
     );
   });
+
+  it('marks its first and start screens, and loads the database and later screens only after the first', async () => {
+    const { page, errors } = await app.open('');
+    await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
+    const timings = await page.evaluate(() => {
+      const mark = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? null;
+      return {
+        firstScreen: mark('app:first-screen'),
+        startScreen: mark('app:start-screen'),
+        scripts: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith('.js'))
+          .map((entry) => ({ name: new URL(entry.name).pathname, startTime: entry.startTime })),
+      };
+    });
+    expect(timings.firstScreen).not.toBeNull();
+    expect(timings.startScreen).toBeGreaterThan(timings.firstScreen ?? Infinity);
+    const later = timings.scripts.filter((script) => /database|route-/.test(script.name));
+    expect(later.map((script) => script.name)).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/database_environment_browser/),
+        expect.stringMatching(/route-/),
+      ]),
+    );
+    for (const script of later) expect(script.startTime).toBeGreaterThan(timings.firstScreen ?? Infinity);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -6,6 +6,7 @@
 import { buildBackend } from './app';
 import { resetDataFolder, storageSettingsFromEnvironment } from './data_folder';
 import { seedJourneyPlan } from './seed/journey_plan';
+import { seedDemoProductDefinition } from './seed/product_definitions';
 import { seedLocalizationTexts } from './seed/texts';
 import { closeBackendState, createBackendState } from './state';
 import { serverDatabaseFor } from './sync/sync_database';
@@ -19,6 +20,7 @@ if (process.argv.includes('--reset') || process.env.RESET_DATA === '1') resetDat
 const state = createBackendState(storage);
 const app = await buildBackend({ distDir: process.env.DIST_DIR ?? 'dist', state });
 seedLocalizationTexts(app.backendState);
+await seedDemoProductDefinition(app.backendState);
 try {
   // The demo organisation's databases are open before anyone is told the backend is up.
   await serverDatabaseFor(state, state.organisationId).info();

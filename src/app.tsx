@@ -2,27 +2,43 @@
  * The root view: the shared navigator with the edition's splash as its first screen, the
  * edition's theme and the current language, and the application life cycle.
  */
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type JSX,
+  type ReactNode,
+} from 'react';
+
 import { stackOf } from './utilities/core/error_stack';
-import { useEffect, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
 
 import { AnalyticKeys } from './analytics/analytic_keys';
 import { AnalyticsApp } from './analytics/analytics_events';
 import { AnalyticsLogger } from './analytics/analytics_logger';
 import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
-import { authenticationRoutes } from './modules/authentication/route';
-import { developerPageRoute, developerRoutes } from './modules/developer/route';
-import { homeRoutes } from './modules/home/route';
-import { journeyPlanDialogViews, journeyPlanRoutes } from './modules/journey_plan/route';
+import {
+  DYNAMIC_FORM_SAMPLE_SCREEN,
+  VISIT_CHECK_OUT_SAMPLE_SCREEN,
+  developerPageRoute,
+} from './modules/developer/developer_page';
+import { journeyPlanDialogViews } from './modules/journey_plan/dialog_views';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
-import type { NavigatorState } from './platform/navigator/navigator';
-import { NavigatorView, type DialogViewTable, type ScreenTable } from './platform/navigator/navigator_view';
+import type { NavigatorRoute, NavigatorState } from './platform/navigator/navigator';
+import {
+  NavigatorView,
+  deferredScreens,
+  type DialogViewTable,
+  type ScreenTable,
+} from './platform/navigator/navigator_view';
 import { appTheme, appThemeCssVariables } from './utilities/app/app_theme';
 import type { AppLocale, TextDirection } from './services/localizations/app_locale';
 import type { LocalizationsDelegate } from './services/localizations/delegate';
 import { LocalizationManager } from './services/localizations/manager';
-import { AppNavigatorManager } from './utilities/app/app_navigator_manager';
+import { AppNavigatorManager, AppScreen } from './utilities/app/app_navigator_manager';
 import { ClientInfo, type SplashScreenName } from './utilities/app/client_info_manager';
 import { ConnectivityManager } from './utilities/managers/connectivity_manager';
 import { KVDateUtils } from './utilities/core/date';
@@ -36,8 +52,7 @@ import {
   UserDataStoreRegistry,
 } from './utilities/user_data/user_data_store';
 import { ProfileAddress } from './modals/profile/user_profile';
-import { galleryRoutes } from './modules/gallery/route';
-import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/widget_gallery_screen';
+import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/gallery_request';
 import { countryNameOf } from './widgets/country_code_picker/country_code_picker';
 import { WIDGET_DIALOG_VIEWS, WIDGET_SCREENS } from './widgets/widget_views';
 import './app.css';
@@ -47,19 +62,64 @@ ProfileAddress.countryNameLookup = countryNameOf;
 
 export { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY };
 
-/** The screens the navigator can show, by the names routes carry; each feature brings its own. */
+/**
+ * The screens the navigator can show, by the names routes carry; each feature brings its own. The
+ * splashes come with the first screen; every other feature's screens are a chunk of their own,
+ * loaded after the first screen or when one of them is first shown.
+ */
+const DEFERRED_ROUTES = [
+  deferredScreens(
+    [
+      AppScreen.authenticationHome,
+      AppScreen.authenticationSignIn,
+      AppScreen.authenticationSignUpBasic,
+      AppScreen.authenticationOTP,
+      AppScreen.authenticationWalkThrough,
+      AppScreen.authenticationMigration,
+      AppScreen.dbCleanup,
+    ],
+    () => import('./modules/authentication/route').then((m) => m.authenticationRoutes),
+  ),
+  deferredScreens([AppScreen.mainHome], () => import('./modules/home/route').then((m) => m.homeRoutes)),
+  deferredScreens([AppScreen.jpAccountFeedback], () =>
+    import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes),
+  ),
+];
+
+/** Only a build that is not a production one shows the gallery and developer pages: they load when shown. */
+const DEVELOPER_ROUTES = [
+  deferredScreens([WIDGET_GALLERY_SCREEN], () =>
+    import('./modules/gallery/route').then((m) => m.galleryRoutes),
+  ),
+  deferredScreens([DYNAMIC_FORM_SAMPLE_SCREEN, VISIT_CHECK_OUT_SAMPLE_SCREEN], () =>
+    import('./modules/developer/route').then((m) => m.developerRoutes),
+  ),
+];
+
 export const APP_SCREENS: ScreenTable = {
   ...splashRoutes,
-  ...authenticationRoutes,
-  ...homeRoutes,
-  ...journeyPlanRoutes,
-  ...galleryRoutes,
-  ...developerRoutes,
+  ...Object.assign({}, ...DEFERRED_ROUTES.map((deferred) => deferred.screens)),
+  ...Object.assign({}, ...DEVELOPER_ROUTES.map((deferred) => deferred.screens)),
   ...WIDGET_SCREENS,
 };
 
 /** The dialog views: the kit's and those the features bring. */
 export const APP_DIALOG_VIEWS: DialogViewTable = { ...WIDGET_DIALOG_VIEWS, ...journeyPlanDialogViews };
+
+/** Loads the code of every screen after the splash. */
+export async function preloadAppScreens(): Promise<void> {
+  await Promise.all(DEFERRED_ROUTES.map((deferred) => deferred.preload()));
+}
+
+/** Milestones of a start, as performance marks. */
+export const StartMarks = {
+  firstScreen: 'app:first-screen',
+  startScreen: 'app:start-screen',
+} as const;
+
+function mark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+}
 
 /** What one build of the root view shows; read afresh at every build. */
 export interface KVAppConfig {
@@ -216,9 +276,11 @@ const bannerStyle = {
 export interface KVAppProps {
   /** The navigator behind the shared key: the page's own at start-up, an in-memory one in tests. */
   navigator: NavigatorState;
+  /** Runs once the first screen has been shown: loading what it left out. */
+  afterFirstScreen?: () => void;
 }
 
-export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
+export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.Element {
   const [, setBuilds] = useState(0);
   // One state object and one navigator for the life of the root view.
   const [state] = useState(() => new KVAppState(() => setBuilds((n) => n + 1)));
@@ -243,6 +305,22 @@ export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
       state.dispose();
     };
   }, [state, navigator]);
+
+  const shown = useRef({ first: false, start: false });
+  const onTopPageShown = useCallback(
+    (route: NavigatorRoute) => {
+      if (!shown.current.first) {
+        shown.current.first = true;
+        mark(StartMarks.firstScreen);
+        afterFirstScreen?.();
+      }
+      if (!shown.current.start && !(route.screen in splashRoutes)) {
+        shown.current.start = true;
+        mark(StartMarks.startScreen);
+      }
+    },
+    [afterFirstScreen],
+  );
 
   const config = state.build();
 
@@ -270,7 +348,12 @@ export function KVApp({ navigator: given }: KVAppProps): JSX.Element {
       dir={config.textDirection}
       style={rootStyle}
     >
-      <NavigatorView navigator={navigator} screens={APP_SCREENS} dialogs={APP_DIALOG_VIEWS} />
+      <NavigatorView
+        navigator={navigator}
+        screens={APP_SCREENS}
+        dialogs={APP_DIALOG_VIEWS}
+        onTopPageShown={onTopPageShown}
+      />
     </div>
   );
   return config.bannerText === null ? app : <FlavorBanner text={config.bannerText}>{app}</FlavorBanner>;

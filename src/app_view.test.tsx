@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { KVApp } from './app';
+import { KVApp, StartMarks, preloadAppScreens } from './app';
 import { Flavor } from './flavor';
 import { CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY } from './modules/splash/karvelo_screen_bloc';
 import { InMemoryNavigator } from './platform/navigator/navigator_memory';
@@ -26,6 +26,8 @@ afterEach(() => {
 
 async function renderApp(options: TestAppOptions = {}): Promise<InMemoryNavigator> {
   const app = await setUpTestApp(options);
+  // Screens after the splash are chunks of their own; have them ready as a page would by then.
+  await preloadAppScreens();
   const navigator = new InMemoryNavigator();
   render(<KVApp navigator={navigator} />);
   await act(async () => clock.advanceAsync(0));
@@ -80,5 +82,27 @@ describe('KVApp', () => {
     expect(image()).toBe('blob:landscape');
     act(() => resize(400, 800));
     expect(image()).toBe('/assets/clients/karvelo/launch_image.png');
+  });
+
+  it('marks the first screen and then the start screen once, and loads the rest after the first', async () => {
+    await setUpTestApp();
+    await preloadAppScreens();
+    performance.clearMarks();
+    const marks = () =>
+      performance
+        .getEntriesByType('mark')
+        .map((entry) => entry.name)
+        .filter((name) => name.startsWith('app:'));
+    const afterFirstScreen = vi.fn();
+    render(<KVApp navigator={new InMemoryNavigator()} afterFirstScreen={afterFirstScreen} />);
+    await act(async () => clock.advanceAsync(0));
+    expect(screen.getByTestId('splash-karvelo')).toBeTruthy();
+    expect(marks()).toEqual([StartMarks.firstScreen]);
+    expect(afterFirstScreen).toHaveBeenCalledTimes(1);
+
+    await act(async () => clock.advanceAsync(2_000));
+    expect(screen.getByTestId('screen-AuthenticationHomeScreen')).toBeTruthy();
+    expect(marks()).toEqual([StartMarks.firstScreen, StartMarks.startScreen]);
+    expect(afterFirstScreen).toHaveBeenCalledTimes(1);
   });
 });

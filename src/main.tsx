@@ -5,14 +5,16 @@
 import { stackOf } from './utilities/core/error_stack';
 import { createRoot } from 'react-dom/client';
 
-import { KVApp } from './app';
+import { KVApp, preloadAppScreens } from './app';
 import { Flavor } from './flavor';
 import { handSourcesDown } from './lower_floor_sources';
 import { CloudApp } from './platform/cloud_app/cloud_app';
 import { BrowserNavigator } from './platform/navigator/navigator_browser';
-import { bindBrowserPlatform } from './platform/platform_browser';
+import { bindBrowserPlatform, preloadBrowserPlatform } from './platform/platform_browser';
 import { SystemChromePlatform, type DeviceOrientation } from './platform/system_chrome/system_chrome';
 import { LocalizationManager } from './services/localizations/manager';
+import { AppClock } from './utilities/core/clock';
+import { Logger } from './utilities/core/logger';
 import { ClientInfo } from './utilities/app/client_info_manager';
 import { ConnectivityManager } from './utilities/managers/connectivity_manager';
 import { DeviceInfo } from './utilities/managers/device_info_manager';
@@ -49,6 +51,15 @@ function onStartUpError(error: unknown): void {
   FireBaseCrashlyticsManager.recordError(error, stackOf(error));
 }
 
+/** After the first screen: the code it left out, so the next screens need not wait for it. */
+function loadTheRest(): void {
+  AppClock.setTimeout(() => {
+    Promise.all([preloadAppScreens(), preloadBrowserPlatform()]).catch((error: unknown) =>
+      Logger.warn('Start-up - Could not load ahead - ', error),
+    );
+  }, 0);
+}
+
 function renderRoot(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -65,7 +76,7 @@ function renderRoot(): void {
         stack: info.componentStack ?? null,
         context: 'caught by an error boundary',
       }),
-  }).render(<KVApp navigator={new BrowserNavigator()} />);
+  }).render(<KVApp navigator={new BrowserNavigator()} afterFirstScreen={loadTheRest} />);
 }
 
 /** The platform-bound parts of start-up; tests put in-memory ones in their place. */

@@ -1,7 +1,7 @@
 /** What both benchmarks share: a quiet logger, the backend with a session, timing helpers. */
 import type { FastifyInstance } from 'fastify';
 
-import { buildBackend } from '../../server/app';
+import { buildBackend, type BackendOptions } from '../../server/app';
 import { issueSession, type IssuedSession } from '../../server/sessions';
 import { Logger } from '../../src/utilities/core/logger';
 
@@ -11,9 +11,9 @@ export interface BenchBackend {
   url: string;
 }
 
-export async function startBackend(): Promise<BenchBackend> {
+export async function startBackend(options: BackendOptions = {}): Promise<BenchBackend> {
   Logger.setSink(() => undefined);
-  const app = await buildBackend();
+  const app = await buildBackend(options);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const state = app.backendState;
   const session = issueSession(state, {

@@ -17,8 +17,7 @@ import { ConnectivityPlatform } from './connectivity/connectivity';
 import { BrowserConnectivity } from './connectivity/connectivity_browser';
 import { CrashReportsPlatform } from './crash_reports/crash_reports';
 import { BrowserCrashReports } from './crash_reports/crash_reports_browser';
-import { registerDatabasePlatform } from './database/database_platform';
-import { browserDatabaseEnvironment } from './database/database_environment_browser';
+import { registerDatabasePlatformOnDemand } from './database/database_channels';
 import { DeviceInfoPlatform } from './device_info/device_info';
 import { BrowserDeviceInfo } from './device_info/device_info_browser';
 import { DynamicLinksPlatform } from './dynamic_links/dynamic_links';
@@ -62,6 +61,13 @@ function pageSecureStorage(): SecureStorage {
   return hasCrypto && typeof indexedDB !== 'undefined' ? browserSecureStorage : memorySecureStorage;
 }
 
+let database: { preload(): Promise<void> } | null = null;
+
+/** Loads what the first screen left out (the database and PouchDB), to have it ready when needed. */
+export function preloadBrowserPlatform(): Promise<void> {
+  return database?.preload() ?? Promise.resolve();
+}
+
 /** The page's device-side implementations; nothing here waits. */
 export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   // First, so that even a failure of the steps below is reported.
@@ -71,11 +77,22 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   HttpPlatform.install(new FetchHttpTransport());
   HttpClientFactoryPlatform.install(new TransportHttpClientFactory());
   PreferencesStorePlatform.install(pagePreferences());
-  BoxStorePlatform.install(typeof indexedDB !== 'undefined' ? idbBoxStore : memoryBoxStore);
+  const boxStore = typeof indexedDB !== 'undefined' ? idbBoxStore : memoryBoxStore;
+  BoxStorePlatform.install(boxStore);
+  // Opening IndexedDB takes a while: begin now, the box-store step of start-up waits for it and
+  // reports a failure (it opens again then).
+  boxStore.initialize().catch(() => undefined);
   SecureStoragePlatform.install(pageSecureStorage());
   UrlLauncherPlatform.install(new BrowserUrlLauncher());
   registerBrowserUtilitiesChannel();
-  registerDatabasePlatform({ environment: browserDatabaseEnvironment() });
+  // The database and PouchDB load on first use, or after the first screen.
+  database = registerDatabasePlatformOnDemand(async () => {
+    const [{ DatabasePlatform }, { browserDatabaseEnvironment }] = await Promise.all([
+      import('./database/database_platform'),
+      import('./database/database_environment_browser'),
+    ]);
+    return new DatabasePlatform({ environment: browserDatabaseEnvironment() });
+  });
   ConnectivityPlatform.install(new BrowserConnectivity());
   AppLifecyclePlatform.install(new BrowserAppLifecycle());
   SystemChromePlatform.install(new BrowserSystemChrome());

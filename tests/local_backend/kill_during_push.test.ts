@@ -52,13 +52,9 @@ async function signIn(): Promise<{ cookieName: string; sessionId: string }> {
   return { cookieName: session.cookie_name, sessionId: session.session_id };
 }
 
-/** Documents the backend seeds for the demo user before anything is pushed. */
-let seeded = 0;
-
-/** The pushed documents the backend holds (its own seeded ones left out). */
 async function storedCount(cookie: string): Promise<number> {
   const reply = await fetch(`${backend.origin}/sync/db/`, { headers: { cookie } });
-  return ((await reply.json()) as { doc_count: number }).doc_count - seeded;
+  return ((await reply.json()) as { doc_count: number }).doc_count;
 }
 
 async function serverRows(cookie: string): Promise<{ id: string; doc: Record<string, unknown> }[]> {
@@ -66,8 +62,7 @@ async function serverRows(cookie: string): Promise<{ id: string; doc: Record<str
     headers: { cookie },
   });
   if (reply.status !== 200) throw new Error(`_all_docs answered ${reply.status}`);
-  const rows = ((await reply.json()) as { rows: { id: string; doc: Record<string, unknown> }[] }).rows;
-  return rows.filter((row) => row.id.startsWith('action_kill_'));
+  return ((await reply.json()) as { rows: { id: string; doc: Record<string, unknown> }[] }).rows;
 }
 
 beforeAll(() => {
@@ -92,7 +87,6 @@ describe('a backend killed during a push', () => {
     const port = backend.port;
     const session = await signIn();
     const cookie = `${session.cookieName}=${session.sessionId}`;
-    seeded = await storedCount(cookie);
 
     platform = registerDatabasePlatform({
       environment: memoryDatabaseEnvironment(),
@@ -115,12 +109,14 @@ describe('a backend killed during a push', () => {
         ),
       );
     }
+    // What the backend seeds itself (the demo catalogue) is not part of the push.
+    const seeded = await storedCount(cookie);
     await QuilnCouchbaseLite.startContinuousPushReplicator({ ...session, url: `${backend.origin}/sync/db` });
 
     let killedMidway = 0;
     for (let kill = 0; kill < KILLS; kill++) {
       await pause(150 + ((kill * 97) % 200));
-      const stored = (await serverRows(cookie)).length;
+      const stored = (await serverRows(cookie)).length - seeded;
       if (stored < DOCUMENTS) killedMidway++;
       await backend.kill();
       backend = await startBackendProcess(dataDir, { port });
@@ -129,11 +125,13 @@ describe('a backend killed during a push', () => {
     expect(killedMidway).toBeGreaterThanOrEqual(3);
 
     // Polled gently: a listing of every document, ten times a second, would slow the push itself.
-    for (let waited = 0; (await storedCount(cookie)) < DOCUMENTS; waited += 250) {
-      if (waited > 30_000) throw new Error(`Only ${await storedCount(cookie)} documents arrived`);
+    for (let waited = 0; (await storedCount(cookie)) - seeded < DOCUMENTS; waited += 250) {
+      if (waited > 30_000) throw new Error(`Only ${(await storedCount(cookie)) - seeded} documents arrived`);
       await pause(250);
     }
-    const rows = await serverRows(cookie);
+    const all = await serverRows(cookie);
+    const rows = all.filter((r) => r.id.startsWith('action_kill_'));
+    expect(all.length - rows.length).toBe(seeded);
     expect(rows.map((r) => r.id).sort()).toEqual(ids);
     expect(rows.filter((r) => r.doc._conflicts !== undefined)).toEqual([]);
     await eventually(

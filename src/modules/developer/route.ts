@@ -3,45 +3,19 @@
  * Like the gallery, a page opens in place of the splash only outside production, and only when
  * the address asks for it.
  */
-import { Flavor } from '../../flavor';
-import type { RouteSpec } from '../../platform/navigator/navigator';
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
+import { DYNAMIC_FORM_SAMPLE_SCREEN, VISIT_CHECK_OUT_SAMPLE_SCREEN } from './developer_page';
 import { DynamicFormSampleScreen } from './dynamic_form_sample/screen';
 import { VisitCheckOutSampleScreen } from './visit_check_out_sample/screen';
 
-export const DYNAMIC_FORM_SAMPLE_SCREEN = 'DynamicFormSampleScreen';
-export const VISIT_CHECK_OUT_SAMPLE_SCREEN = 'VisitCheckOutSampleScreen';
-
-/** Query word to page ("?form_sample", or "?form_sample&lang=ar"; "?visit_sample" for the check-out views). */
-const PAGES: readonly (readonly [string, string])[] = [
-  ['form_sample', DYNAMIC_FORM_SAMPLE_SCREEN],
-  ['visit_sample', VISIT_CHECK_OUT_SAMPLE_SCREEN],
-];
-
-export interface DeveloperPageArguments {
-  /** The language to show the page in, by its key in the cloud texts ("ar"); none keeps the current one. */
-  language: string | null;
-}
+export {
+  DYNAMIC_FORM_SAMPLE_SCREEN,
+  VISIT_CHECK_OUT_SAMPLE_SCREEN,
+  developerPageRoute,
+  type DeveloperPageArguments,
+} from './developer_page';
 
 export const developerRoutes: ScreenTable = {
   [DYNAMIC_FORM_SAMPLE_SCREEN]: DynamicFormSampleScreen,
   [VISIT_CHECK_OUT_SAMPLE_SCREEN]: VisitCheckOutSampleScreen,
 };
-
-/** The developer page the address asks for, or null (always in production). */
-export function developerPageRoute(
-  search: string,
-  flavor: Flavor = Flavor.active,
-): RouteSpec<DeveloperPageArguments> | null {
-  if (flavor === Flavor.PRODUCTION) return null;
-  const query = new URLSearchParams(search);
-  const page = PAGES.find(([word]) => query.has(word));
-  if (!page) return null;
-  const screen = page[1];
-  const language = query.get('lang');
-  return {
-    screen,
-    name: screen,
-    arguments: { language: language !== null && /^[A-Za-z_-]{1,20}$/.test(language) ? language : null },
-  };
-}

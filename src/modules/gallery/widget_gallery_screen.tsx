@@ -4,7 +4,6 @@
  */
 import { useEffect, useState, type JSX, type ReactNode } from 'react';
 
-import { Flavor } from '../../flavor';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
 import { AppAssets } from '../../resources/constants/assets';
@@ -36,12 +35,7 @@ import { WebViewScreen } from '../../widgets/web_view/web_view_screen';
 import { AppBar } from '../../widgets/widget_ui';
 import styles from './widget_gallery_screen.module.css';
 
-export const WIDGET_GALLERY_SCREEN = 'WidgetGalleryScreen';
-
-/** The gallery replaces the splash only outside production, and only when the address asks. */
-export function galleryRequested(search: string, flavor: Flavor = Flavor.active): boolean {
-  return flavor !== Flavor.PRODUCTION && new URLSearchParams(search).has('gallery');
-}
+export { WIDGET_GALLERY_SCREEN, galleryRequested } from './gallery_request';
 
 const SAMPLE_HTML =
   '<p>Visit&nbsp;<b>three</b> outlets today.<span class="numberList">1.</span></p>' +

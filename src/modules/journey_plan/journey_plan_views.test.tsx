@@ -13,7 +13,8 @@ import { NavigatorView } from '../../platform/navigator/navigator_view';
 import { AppScreen } from '../../utilities/app/app_navigator_manager';
 import { JP_CHECKOUT_REASONS_SHEET } from '../../utilities/app/jp_accounts/jp_accounts_manager';
 import { WIDGET_DIALOG_VIEWS } from '../../widgets/widget_views';
-import { journeyPlanDialogViews, journeyPlanRoutes } from './route';
+import { journeyPlanDialogViews } from './dialog_views';
+import { journeyPlanRoutes } from './route';
 
 withBuiltInTexts();
 

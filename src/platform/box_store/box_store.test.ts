@@ -108,6 +108,17 @@ describe('IndexedDB box store', () => {
     expect(names).not.toContain(`${namespace}_box:old_box`);
     expect(await (await third.openLazyBox('old_box')).get('k')).toBeUndefined();
   });
+
+  it('an open begun early and the start-up step share one registry, and a closed store opens again', async () => {
+    const store = idbStore();
+    const early = store.initialize();
+    await store.initialize();
+    await early;
+    await (await store.openLazyBox('box')).put('k', 1);
+    await store.close();
+    await store.initialize();
+    expect(await (await store.openLazyBox('box')).get('k')).toBe(1);
+  });
 });
 
 describe('memory box store', () => {

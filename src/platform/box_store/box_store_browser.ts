@@ -78,12 +78,19 @@ export class IdbBoxStore implements BoxStore {
     return `${this.namespace}_box:${name}`;
   }
 
+  private opening: Promise<IDBPDatabase> | null = null;
+
+  /** Opens the registry once; calls made while it opens wait for the same open. */
   async initialize(): Promise<void> {
-    this.registry ??= await openDB(this.registryName, 1, {
+    this.opening ??= openDB(this.registryName, 1, {
       upgrade(db) {
         db.createObjectStore(REGISTRY);
       },
+    }).catch((error: unknown) => {
+      this.opening = null;
+      throw error;
     });
+    this.registry ??= await this.opening;
   }
 
   openLazyBox(name: string): Promise<LazyBox> {
@@ -144,6 +151,7 @@ export class IdbBoxStore implements BoxStore {
     }
     this.registry?.close();
     this.registry = null;
+    this.opening = null;
   }
 }
 

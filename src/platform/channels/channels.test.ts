@@ -7,6 +7,7 @@ import {
   MissingPluginException,
   NOT_IMPLEMENTED,
   PlatformException,
+  sealForChannel,
 } from './channels';
 
 afterEach(() => ChannelRegistry.clear());
@@ -71,6 +72,28 @@ describe('EventChannel', () => {
     source.complete();
     expect(await events).toEqual([{ q: 1 }, { q: 2 }]);
     expect(source.observed).toBe(false);
+  });
+
+  it('hands sealed parts over as they are and copies the map around them', async () => {
+    const rows = sealForChannel([{ id: 'a', rev: '1-a' }]);
+    const loose = { note: 'x' };
+    const source = new Subject<unknown>();
+    ChannelRegistry.setStreamHandler('queryEmit', () => source);
+    const received = firstValueFrom(new EventChannel('queryEmit').receiveBroadcastStream());
+    const event = { QUERY: 'Q', EMIT: rows, loose };
+    source.next(event);
+    const got = (await received) as typeof event;
+    expect(got).toEqual(event);
+    expect(got).not.toBe(event);
+    expect(got.EMIT).toBe(rows);
+    expect(got.loose).not.toBe(loose);
+    expect(() => {
+      (got.EMIT[0] as { id: string }).id = 'b';
+    }).toThrow(TypeError);
+  });
+
+  it('refuses to seal anything but plain data', () => {
+    expect(() => sealForChannel({ when: new Date(0) })).toThrow(PlatformException);
   });
 
   it('errors when no stream handler is registered', async () => {

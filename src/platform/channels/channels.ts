@@ -66,13 +66,52 @@ export const ChannelRegistry = {
   },
 };
 
-/** Replies cross the channel as plain data: a copy, so neither side shares objects with the other. */
+/** Values sealed for the channel: deeply frozen, so they cross as they are. */
+const sealed = new WeakSet<object>();
+
+function isPlainObject(value: object): value is Record<string, unknown> {
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * Deep-freezes plain data (lists, maps with text keys, scalars) so that it can cross the channel
+ * without a copy: neither side can change what the other holds. Anything else is refused.
+ */
+export function sealForChannel<T>(value: T): T {
+  if (value === null || typeof value !== 'object' || sealed.has(value)) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) sealForChannel(value[i]);
+  } else if (isPlainObject(value)) {
+    for (const key of Object.keys(value)) sealForChannel(value[key]);
+  } else {
+    throw new PlatformException('codec', 'Only lists, maps and scalars can be sealed');
+  }
+  Object.freeze(value);
+  sealed.add(value);
+  return value;
+}
+
+const isSealed = (value: unknown) => value !== null && typeof value === 'object' && sealed.has(value);
+
+/**
+ * Replies cross the channel as plain data: a copy, so neither side shares objects with the other.
+ * Sealed parts are immutable and cross as they are; only the map around them is copied.
+ */
 function codecCopy(value: unknown): unknown {
   if (value === undefined || value === null) return null;
   if (typeof value === 'function' || typeof value === 'symbol') {
     throw new PlatformException('codec', `Unsupported value of type ${typeof value}`);
   }
+  if (typeof value !== 'object' || sealed.has(value)) return value;
   try {
+    if (isPlainObject(value) && Object.values(value).some(isSealed)) {
+      const copy: Record<string, unknown> = {};
+      for (const [key, child] of Object.entries(value)) {
+        copy[key] = isSealed(child) ? child : structuredClone(child);
+      }
+      return copy;
+    }
     return structuredClone(value);
   } catch (e) {
     throw new PlatformException('codec', e instanceof Error ? e.message : String(e));

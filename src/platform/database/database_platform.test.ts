@@ -327,11 +327,12 @@ describe('live queries', () => {
   });
 
   it('a burst of saves within the coalescing window gives one emit with every document', async () => {
-    await QuilnCouchbaseLite.createQueryWith({ conditions: { PATHS: feed }, name: 'F', version: '1' });
-    // The window runs on the app clock: hold it while the saves go in.
+    // The window runs on the app clock and opens with the registration's emit: hold it while the
+    // saves go in.
     const clock = new FakeClock(AppClock.now());
     AppClock.use(clock);
     try {
+      await QuilnCouchbaseLite.createQueryWith({ conditions: { PATHS: feed }, name: 'F', version: '1' });
       await Promise.all(
         Array.from({ length: 40 }, (_, i) =>
           QuilnCouchbaseLite.saveDocumentWith(`f${i}`, { documentType: 'USER_FEED' }),

@@ -9,8 +9,6 @@
 import { Observable, Subject } from 'rxjs';
 
 import { ChannelRegistry, NOT_IMPLEMENTED, PlatformException } from '../channels/channels';
-import { AppClock } from '../../utilities/core/clock';
-import { Logger } from '../../utilities/core/logger';
 import {
   argumentMap,
   propertiesMap,
@@ -25,18 +23,14 @@ import {
   type DocumentBody,
   type LocalDatabase,
 } from './database_environment';
-import { LiveQueryEngine, type DocumentChange } from './live_queries';
+import { ChangeFollower } from './change_follower';
+import { DatabaseChannels } from './database_channels';
+import { LiveQueryEngine } from './live_queries';
 import { PendingDocuments } from './pending_documents';
 import { parseQueryDefinition } from './query_conditions';
 import { Replicators, type BackOff, type Direction, type ReplicationTarget } from './replicators';
 
-export const DatabaseChannels = {
-  database: 'database',
-  document: 'document',
-  query: 'query',
-  replicator: 'replicator',
-  queryEmit: 'queryEmit',
-} as const;
+export { DatabaseChannels } from './database_channels';
 
 export interface DatabasePlatformOptions {
   environment: DatabaseEnvironment;
@@ -55,10 +49,7 @@ interface OpenDatabase {
   engine: LiveQueryEngine;
   pending: PendingDocuments;
   replicators: Replicators;
-  feed: PouchDB.Core.Changes<DocumentBody>;
-  /** The last sequence the live-query index has taken in, and who waits for a later one. */
-  indexedSeq: number;
-  seqWaiters: Array<{ seq: number; resolve: () => void }>;
+  follower: ChangeFollower;
   /** False from the moment the database starts closing: nothing is emitted after that. */
   live: boolean;
 }
@@ -74,16 +65,6 @@ function storeError(error: unknown): PlatformException {
     error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? error);
   const name = (error as { name?: unknown } | null)?.name;
   return new PlatformException('database_error', message, { status: errorStatus(error), name: name ?? null });
-}
-
-function toChange(change: PouchDB.Core.ChangesResponseChange<DocumentBody>): DocumentChange {
-  const doc = change.doc as (DocumentBody & { _rev?: string }) | undefined;
-  return {
-    id: change.id,
-    rev: doc?._rev ?? change.changes[0]?.rev ?? '',
-    deleted: change.deleted === true,
-    doc,
-  };
 }
 
 export class DatabasePlatform {
@@ -248,43 +229,13 @@ export class DatabasePlatform {
     try {
       const pending = new PendingDocuments(db);
       await pending.load();
-      const open: Partial<OpenDatabase> & Pick<OpenDatabase, 'live' | 'indexedSeq' | 'seqWaiters'> = {
-        name,
-        db,
-        pending,
-        live: true,
-        indexedSeq: 0,
-        seqWaiters: [],
-      };
+      const open: Partial<OpenDatabase> & Pick<OpenDatabase, 'live'> = { name, db, pending, live: true };
       const emit = (event: Record<string, unknown>) => {
         if (open.live) this.events.next(event);
       };
       const engine = new LiveQueryEngine({ emit, coalesceMs: this.coalesceMs });
-      const apply = (change: PouchDB.Core.ChangesResponseChange<DocumentBody>) => {
-        if (!change.id.startsWith('_design/')) engine.apply(toChange(change));
-        const seq = Number(change.seq);
-        if (Number.isFinite(seq) && seq > open.indexedSeq) {
-          open.indexedSeq = seq;
-          const due = open.seqWaiters.filter((waiter) => waiter.seq <= seq);
-          open.seqWaiters = open.seqWaiters.filter((waiter) => waiter.seq > seq);
-          for (const waiter of due) waiter.resolve();
-        }
-      };
-      // Index what is stored, then follow the feed from where the scan ended.
-      const scan = await db
-        .changes({ since: 0, include_docs: true, conflicts: true, return_docs: false })
-        .on('change', apply);
-      open.indexedSeq = Math.max(open.indexedSeq, Number(scan.last_seq) || 0);
-      const feed = db
-        .changes({
-          since: scan.last_seq,
-          live: true,
-          include_docs: true,
-          conflicts: true,
-          return_docs: false,
-        })
-        .on('change', apply)
-        .on('error', (e) => Logger.error('The database change feed failed', e));
+      const follower = new ChangeFollower(db, engine);
+      await follower.start();
       const replicators = new Replicators({
         environment: this.options.environment,
         local: db,
@@ -294,7 +245,7 @@ export class DatabasePlatform {
         pushBatchSize: this.options.pushBatchSize ?? 100,
         backOff: this.options.retryBackOff ?? { initialMs: 1000, maxMs: 60_000 },
       });
-      Object.assign(open, { engine, feed, replicators });
+      Object.assign(open, { engine, follower, replicators });
       this.current = open as OpenDatabase;
       return this.current;
     } catch (e) {
@@ -329,24 +280,13 @@ export class DatabasePlatform {
   /** Resolves once the index has taken in every write stored so far (bounded wait). */
   private async indexCaughtUp(open: OpenDatabase): Promise<void> {
     const target = Number((await open.db.info()).update_seq);
-    if (!Number.isFinite(target) || target <= open.indexedSeq) return;
-    await new Promise<void>((resolve) => {
-      const cancel = AppClock.setTimeout(resolve, INDEX_WAIT_MS);
-      open.seqWaiters.push({
-        seq: target,
-        resolve: () => {
-          cancel();
-          resolve();
-        },
-      });
-    });
+    if (Number.isFinite(target)) await open.follower.caughtUpTo(target, INDEX_WAIT_MS);
   }
 
   private async stopWork(open: OpenDatabase): Promise<void> {
     open.live = false;
-    for (const waiter of open.seqWaiters.splice(0)) waiter.resolve();
+    open.follower.stop();
     open.engine.stop();
-    open.feed.cancel();
     await open.replicators.stopAll();
     await open.pending.close();
   }

@@ -119,6 +119,65 @@ describe('LiveQueryEngine', () => {
   });
 });
 
+describe('LiveQueryEngine emit timing', () => {
+  beforeEach(() => {
+    engine.stop();
+    engine = new LiveQueryEngine({
+      emit: (event) => emitted.push(event),
+      coalesceMs: 20,
+      schedule: (callback, ms) => clock.setTimeout(callback, ms),
+    });
+    engine.register(actionsQuery);
+    clock.advance(20);
+    emitted = [];
+  });
+
+  const action = { documentType: 'ACTION', status: 'LOCAL' };
+
+  it('a lone save emits at once, and again after a quiet window', () => {
+    save('a1', '1-a', action);
+    expect(emitted.map(ids)).toEqual([['a1@1-a']]);
+    clock.advance(20);
+    save('a2', '1-a', action);
+    expect(emitted.map(ids)).toEqual([['a1@1-a'], ['a1@1-a', 'a2@1-a']]);
+  });
+
+  it.each([
+    ['all at once', 0, 2],
+    ['one per millisecond', 1, 52],
+  ])('a burst of 1,000 saves %s gives few emits, each complete', (_name, gapMs, mostEmits) => {
+    for (let i = 0; i < 1000; i++) {
+      save(`b${i}`, '1-b', action);
+      clock.advance(gapMs);
+    }
+    clock.advance(20);
+    expect(emitted.length).toBeGreaterThanOrEqual(2);
+    expect(emitted.length).toBeLessThanOrEqual(mostEmits);
+    // The first save of the burst went out on its own, without waiting.
+    expect(ids(emitted[0])).toEqual(['b0@1-b']);
+    expect(emitted.at(-1)?.EMIT).toHaveLength(1000);
+    const sizes = emitted.map((event) => event.EMIT.length);
+    expect(sizes).toEqual([...sizes].sort((a, b) => a - b));
+  });
+
+  it('hands the receiver rows it cannot change', () => {
+    save('a1', '1-a', action);
+    const [row] = emitted[0].EMIT;
+    expect(() => {
+      (row as { status?: string }).status = 'X';
+    }).toThrow(TypeError);
+    expect(() => (emitted[0].EMIT as unknown[]).push(row)).toThrow(TypeError);
+  });
+
+  it('a burst gathered before stop is dropped', () => {
+    save('a1', '1-a', action);
+    save('a2', '1-a', action);
+    engine.stop();
+    clock.advance(100);
+    expect(emitted.map(ids)).toEqual([['a1@1-a']]);
+  });
+});
+
 describe('condition parsing', () => {
   it.each([
     ['no PATHS', { KEYS_OR: {} }],

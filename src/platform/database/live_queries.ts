@@ -3,10 +3,14 @@
  *
  * Every change updates an index of the winning revisions (scalar properties only, grouped by
  * "documentType") and re-evaluates that one document for the queries that can match its old or
- * new type; a query's result is never recomputed from all documents after registration. Queries
- * whose rows changed are emitted together once the coalescing window after the first change has
- * passed, each with its complete current result.
+ * new type; a query's result is never recomputed from all documents after registration.
+ *
+ * A query whose rows changed emits its complete current result at once, unless it emitted less
+ * than the coalescing window ago: then the changes of that burst are gathered for one window and
+ * go out together. Rows are built once per document revision and sealed, so an emit hands the
+ * same immutable rows across the channel instead of copies.
  */
+import { sealForChannel } from '../channels/channels';
 import { AppClock, type CancelTimer } from '../../utilities/core/clock';
 import {
   DOCUMENT_TYPE_KEY,
@@ -27,7 +31,7 @@ export interface DocumentChange {
 
 export type QueryEmitEvent = {
   QUERY: string;
-  EMIT: QueryRow[];
+  EMIT: readonly QueryRow[];
 };
 
 interface IndexedDocument {
@@ -40,17 +44,21 @@ interface IndexedDocument {
 interface Member {
   /** Revision and emit keys: what makes a row set differ. */
   signature: string;
-  rows: QueryRow[];
+  rows: readonly QueryRow[];
 }
 
 interface LiveQuery {
   definition: QueryDefinition;
   members: Map<string, Member>;
+  /** Ends the window that the last emit opened; null once it has passed. */
+  cancelWindow: CancelTimer | null;
+  /** Changes came in during the window: emit when it ends. */
+  gathered: boolean;
 }
 
 export interface LiveQueryEngineOptions {
   emit(event: QueryEmitEvent): void;
-  /** How long changes are gathered before the affected queries emit. */
+  /** How long the changes of a burst that follows an emit are gathered. */
   coalesceMs: number;
   schedule?: (callback: () => void, ms: number) => CancelTimer;
 }
@@ -62,8 +70,6 @@ export class LiveQueryEngine {
   private readonly queries = new Map<string, LiveQuery>();
   private readonly queriesByType = new Map<string, Set<LiveQuery>>();
   private readonly untypedQueries = new Set<LiveQuery>();
-  private readonly dirty = new Set<LiveQuery>();
-  private cancelFlush: CancelTimer | null = null;
   private stopped = false;
   private readonly schedule: (callback: () => void, ms: number) => CancelTimer;
   /** Work done, for checks that evaluation stays incremental. */
@@ -82,8 +88,25 @@ export class LiveQueryEngine {
     return new Map(this.conflicts);
   }
 
-  apply(change: DocumentChange): void {
+  /** The indexed winning revision of a live document, and whether it has other live leaves. */
+  indexedRevision(id: string): { rev: string; conflicted: boolean } | null {
+    const document = this.documents.get(id);
+    return document ? { rev: document.rev, conflicted: this.conflicts.has(id) } : null;
+  }
+
+  /** Takes in a batch of changes; each affected query is updated once and emits at most once. */
+  applyBatch(changes: Iterable<DocumentChange>): void {
     if (this.stopped) return;
+    const touched = new Set<LiveQuery>();
+    for (const change of changes) this.index(change, touched);
+    for (const query of touched) this.markDirty(query);
+  }
+
+  apply(change: DocumentChange): void {
+    this.applyBatch([change]);
+  }
+
+  private index(change: DocumentChange, touched: Set<LiveQuery>): void {
     const previous = this.documents.get(change.id);
     if (previous) this.idsByType.get(previous.type)?.delete(change.id);
 
@@ -107,7 +130,7 @@ export class LiveQueryEngine {
     }
 
     for (const query of this.affectedBy(previous?.type ?? null, current?.type ?? null)) {
-      if (this.updateMember(query, change.id, current)) this.markDirty(query);
+      if (this.updateMember(query, change.id, current)) touched.add(query);
     }
   }
 
@@ -117,7 +140,12 @@ export class LiveQueryEngine {
     const replaced = this.queries.get(definition.name);
     if (replaced) this.unindex(replaced);
 
-    const query: LiveQuery = { definition, members: new Map() };
+    const query: LiveQuery = {
+      definition,
+      members: new Map(),
+      cancelWindow: null,
+      gathered: false,
+    };
     for (const document of this.candidates(definition)) this.updateMember(query, document.id, document);
     this.queries.set(definition.name, query);
     if (definition.documentTypes) {
@@ -142,9 +170,7 @@ export class LiveQueryEngine {
   /** Nothing is emitted after this; pending emits are dropped. */
   stop(): void {
     this.stopped = true;
-    this.cancelFlush?.();
-    this.cancelFlush = null;
-    this.dirty.clear();
+    for (const query of this.queries.values()) this.closeWindow(query);
     this.queries.clear();
     this.queriesByType.clear();
     this.untypedQueries.clear();
@@ -180,33 +206,46 @@ export class LiveQueryEngine {
     if (rows.length === 0) return previous ? query.members.delete(id) : false;
     const signature = [document?.rev, ...rows.map((row) => row.emitKey)].join('\u0000');
     if (previous?.signature === signature) return false;
-    query.members.set(id, { signature, rows });
+    query.members.set(id, { signature, rows: sealForChannel(rows) });
     return true;
   }
 
   private unindex(query: LiveQuery): void {
-    this.dirty.delete(query);
+    this.closeWindow(query);
     this.untypedQueries.delete(query);
     for (const set of this.queriesByType.values()) set.delete(query);
   }
 
   private markDirty(query: LiveQuery): void {
-    this.dirty.add(query);
-    if (!this.cancelFlush) this.cancelFlush = this.schedule(() => this.flush(), this.options.coalesceMs);
+    if (query.gathered) return;
+    if (query.cancelWindow) {
+      query.gathered = true;
+      return;
+    }
+    this.emitQuery(query);
   }
 
-  private flush(): void {
-    this.cancelFlush = null;
-    if (this.stopped) return;
-    const due = [...this.dirty];
-    this.dirty.clear();
-    for (const query of due) this.emitQuery(query);
+  private windowEnded(query: LiveQuery): void {
+    query.cancelWindow = null;
+    if (!query.gathered) return;
+    query.gathered = false;
+    if (!this.stopped && this.queries.get(query.definition.name) === query) this.emitQuery(query);
+  }
+
+  private closeWindow(query: LiveQuery): void {
+    query.cancelWindow?.();
+    query.cancelWindow = null;
+    query.gathered = false;
   }
 
   private emitQuery(query: LiveQuery): void {
     const rows: QueryRow[] = [];
-    for (const member of query.members.values()) rows.push(...member.rows);
+    for (const member of query.members.values()) {
+      for (const row of member.rows) rows.push(row);
+    }
+    query.cancelWindow?.();
+    query.cancelWindow = this.schedule(() => this.windowEnded(query), this.options.coalesceMs);
     this.stats.emits++;
-    this.options.emit({ QUERY: query.definition.name, EMIT: rows });
+    this.options.emit({ QUERY: query.definition.name, EMIT: sealForChannel(rows) });
   }
 }

@@ -5,7 +5,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { Logger } from '../../utilities/core/logger';
 import { InMemoryNavigator } from './navigator_memory';
-import { NavigatorView, useNavigatorViewContext, type ScreenProps, type ScreenTable } from './navigator_view';
+import {
+  NavigatorView,
+  deferredScreen,
+  useNavigatorViewContext,
+  type ScreenComponent,
+  type ScreenProps,
+  type ScreenTable,
+} from './navigator_view';
 
 function Counter({ route }: ScreenProps): JSX.Element {
   const [count, setCount] = useState(0);
@@ -73,5 +80,38 @@ describe('NavigatorView', () => {
     const navigator = new InMemoryNavigator({ screen: 'Missing' });
     render(<NavigatorView navigator={navigator} screens={screens} />);
     expect(screen.getByTestId('unknown-screen').textContent).toBe('Missing');
+  });
+
+  it('shows a deferred screen once its code has loaded, and asks again after a failed load', async () => {
+    let attempts = 0;
+    let release: (screen: ScreenComponent) => void = () => undefined;
+    const deferred = deferredScreen(() => {
+      attempts++;
+      if (attempts === 1) return Promise.reject(new Error('offline'));
+      return new Promise<ScreenComponent>((resolve) => (release = resolve));
+    });
+    await expect(deferred.preload()).rejects.toThrow('offline');
+
+    const navigator = new InMemoryNavigator({ screen: 'Later', arguments: 'late' });
+    render(<NavigatorView navigator={navigator} screens={{ Later: deferred.Screen }} />);
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    await act(async () => release(Counter));
+    expect(screen.getByText('late 0')).toBeTruthy();
+    expect(attempts).toBe(2);
+  });
+
+  it('tells when another page comes on top, once it is shown', () => {
+    const navigator = new InMemoryNavigator({ screen: 'Counter', arguments: 'first' });
+    const shown: string[] = [];
+    render(
+      <NavigatorView
+        navigator={navigator}
+        screens={screens}
+        onTopPageShown={(route) => shown.push(route.screen)}
+      />,
+    );
+    act(() => void navigator.push({ screen: 'Probe' }));
+    act(() => void navigator.pop());
+    expect(shown).toEqual(['Counter', 'Probe', 'Counter']);
   });
 });

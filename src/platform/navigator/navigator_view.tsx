@@ -3,7 +3,9 @@
  * the top page shows; dialogs above it lie over it with a barrier.
  */
 import {
+  Suspense,
   createContext,
+  lazy,
   useContext,
   useEffect,
   useMemo,
@@ -28,6 +30,74 @@ export interface ScreenProps {
 export type ScreenComponent = ComponentType<ScreenProps>;
 
 export type ScreenTable = Readonly<Record<string, ScreenComponent>>;
+
+export interface DeferredScreen {
+  Screen: ScreenComponent;
+  /** Loads the screen's code now, so that showing it later does not wait. */
+  preload(): Promise<void>;
+}
+
+/** A screen whose code is a chunk of its own: loaded on `preload` or when first shown. */
+export function deferredScreen(load: () => Promise<ScreenComponent>): DeferredScreen {
+  let loaded: ScreenComponent | null = null;
+  let loading: Promise<ScreenComponent> | null = null;
+  const fetch = (): Promise<ScreenComponent> =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A chunk that failed to load (offline) is asked for again by a later preload.
+        loading = null;
+        throw error;
+      },
+    ));
+  const Pending = lazy(async () => ({ default: await fetch() }));
+  function Screen(props: ScreenProps): JSX.Element {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : <Pending {...props} />;
+  }
+  return {
+    Screen,
+    async preload() {
+      await fetch();
+    },
+  };
+}
+
+/** Screens of one chunk, by name: the chunk loads once, on `preload` or when one is first shown. */
+export function deferredScreens(
+  names: readonly string[],
+  load: () => Promise<ScreenTable>,
+): { screens: ScreenTable; preload(): Promise<void> } {
+  let table: Promise<ScreenTable> | null = null;
+  const loadTable = (): Promise<ScreenTable> =>
+    (table ??= load().catch((error: unknown) => {
+      table = null;
+      throw error;
+    }));
+  const deferred = names.map(
+    (name) =>
+      [
+        name,
+        deferredScreen(async () => {
+          const screen = (await loadTable())[name];
+          if (screen) return screen;
+          Logger.error('Navigator - No screen named - ', name);
+          return UnknownScreen;
+        }),
+      ] as const,
+  );
+  return {
+    screens: Object.fromEntries(deferred.map(([name, screen]) => [name, screen.Screen])),
+    async preload() {
+      await Promise.all(deferred.map(([, screen]) => screen.preload()));
+    },
+  };
+}
+
+/** What shows while a screen's code loads. */
+function ScreenLoading(): JSX.Element {
+  return <div aria-busy="true" data-testid="screen-loading" style={styles.loading} />;
+}
 
 /** What a registered dialog view is given: its route, its arguments and how to close it. */
 export interface DialogViewProps<A = unknown> {
@@ -193,17 +263,28 @@ export interface NavigatorViewProps {
   screens: ScreenTable;
   /** The views that `showDialogView` names. */
   dialogs?: DialogViewTable;
+  /** Called once the page on top has been shown, each time another page comes on top. */
+  onTopPageShown?: (route: NavigatorRoute) => void;
 }
 
 const NO_DIALOGS: DialogViewTable = {};
 
-export function NavigatorView({ navigator, screens, dialogs = NO_DIALOGS }: NavigatorViewProps): JSX.Element {
+export function NavigatorView({
+  navigator,
+  screens,
+  dialogs = NO_DIALOGS,
+  onTopPageShown,
+}: NavigatorViewProps): JSX.Element {
   const routes = useStream(navigator.routesStream);
   const context = useMemo<NavigatorViewContext>(() => ({ navigator }), [navigator]);
   let topPage = -1;
   routes.forEach((route, at) => {
     if (route.isPage) topPage = at;
   });
+  const top = topPage >= 0 ? routes[topPage] : null;
+  useEffect(() => {
+    if (top) onTopPageShown?.(top);
+  }, [top, onTopPageShown]);
   return (
     <ViewContext.Provider value={context}>
       {routes.map((route, at) => {
@@ -223,7 +304,9 @@ export function NavigatorView({ navigator, screens, dialogs = NO_DIALOGS }: Navi
             inert={at === topPage && topPage < routes.length - 1}
             style={styles.page}
           >
-            <Screen route={route} context={context} />
+            <Suspense fallback={<ScreenLoading />}>
+              <Screen route={route} context={context} />
+            </Suspense>
           </section>
         );
       })}
@@ -240,6 +323,7 @@ export function NavigatorView({ navigator, screens, dialogs = NO_DIALOGS }: Navi
 
 const styles = {
   page: { position: 'absolute', inset: 0, overflow: 'auto' },
+  loading: { position: 'absolute', inset: 0 },
   layer: {
     position: 'fixed',
     inset: 0,

@@ -30,7 +30,6 @@ import { Logger } from '../core/logger';
 import { MediaCacheRegistry } from './media_cache_registry';
 import { PushMessagingRegistry } from './push_messaging_registry';
 import { UrlLauncherManager } from '../managers/url_launcher_manager';
-import { DatabaseMainService } from '../../services/database/service/database_main_service';
 import { UserDataStoreRegistry } from '../user_data/user_data_store';
 import { HttpPlatform } from '../../platform/http/http_transport';
 
@@ -345,7 +344,12 @@ export class AppNavigatorManager {
     UserDataStoreRegistry.register(null);
     if (store) await this._bestEffort('user data store', () => store.dispose({ keepPendingWork }));
     // Before the main home opens the store, the previous run's database is still on the device.
-    else await this._bestEffort('local database', () => DatabaseMainService.deleteLocalDatabase());
+    // The database service is a chunk of its own: start-up does not load it for this.
+    else
+      await this._bestEffort('local database', async () => {
+        const { DatabaseMainService } = await import('../../services/database/service/database_main_service');
+        await DatabaseMainService.deleteLocalDatabase();
+      });
     await this._bestEffort('boxes', () => HiveDBManager.delete());
     const builder = DynamicUiBuilderRegistry.current;
     if (dynamicUiBuilder && builder) await this._bestEffort('server-driven UI', () => builder.dispose());

@@ -1,0 +1,124 @@
+/**
+ * Initial pull of 5,000 realistic documents from the local backend into IndexedDB in Chromium:
+ * through the database platform side (with the app's live queries registered, as after sign-in)
+ * against pouchdb-browser's own replication of the same data over the same transport, in the same
+ * page and run. The script builds the page.
+ *
+ *   npx tsx bench/browser_pull.ts [documents] [rounds]
+ */
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { serverDatabaseFor } from '../server/sync/sync_database';
+import { buildPage, launchBrowser, median } from './support/browser_pages';
+import { startBackend } from './support/harness';
+import { liveQueries } from './support/live_query_conditions';
+import { realisticDocuments } from './support/realistic_documents';
+
+const COUNT = Number(process.argv[2] ?? 5000);
+const ROUNDS = Number(process.argv[3] ?? 3);
+const PULL_BATCH = 500;
+const SRC = resolve(import.meta.dirname, '../src');
+
+const PAGE = {
+  'index.html': `<!doctype html>
+<html lang="en"><head><meta charset="UTF-8" /><title>Pull</title></head>
+<body><script type="module" src="./main.ts"></script></body></html>
+`,
+  'main.ts': `import PouchDB from 'pouchdb-browser';
+import { ChannelRegistry } from '${SRC}/platform/channels/channels';
+import { browserDatabaseEnvironment } from '${SRC}/platform/database/database_environment_browser';
+import { registerDatabasePlatform } from '${SRC}/platform/database/database_platform';
+import { QuilnCouchbaseLite } from '${SRC}/plugins/database/quiln_couchbase_lite';
+
+interface Target { url: string; cookieName: string; sessionId: string }
+
+Object.assign(window, {
+  async plainPull(target: Target, batch: number, round: number) {
+    const environment = browserDatabaseEnvironment();
+    const local = new PouchDB('plain_' + round);
+    const remote = environment.openRemote(target.url, target);
+    const started = performance.now();
+    const result = await local.replicate.from(remote, { batch_size: batch });
+    const elapsed = performance.now() - started;
+    await local.destroy();
+    environment.forgetSessionCookies();
+    return { ms: elapsed, count: result.docs_written };
+  },
+  async platformPull(target: Target, queries: Array<{ name: string; conditions: Record<string, unknown> }>) {
+    const handle = registerDatabasePlatform({ environment: browserDatabaseEnvironment() });
+    let idle = false;
+    const subscription = QuilnCouchbaseLite.queryEmitEvents().subscribe((event) => {
+      if ((event as Record<string, unknown>)['REPLICATION-STATUS'] === 'IDLE') idle = true;
+    });
+    await QuilnCouchbaseLite.initializeDatabase();
+    for (const query of queries) await QuilnCouchbaseLite.createQueryWith({ ...query, version: '1' });
+    const started = performance.now();
+    await QuilnCouchbaseLite.startContinuousPullReplicator(target);
+    while (!idle) await new Promise((done) => setTimeout(done, 1));
+    const elapsed = performance.now() - started;
+    const count = await QuilnCouchbaseLite.getDocumentCount();
+    subscription.unsubscribe();
+    await QuilnCouchbaseLite.deleteDatabase();
+    await handle.dispose();
+    ChannelRegistry.clear();
+    return { ms: elapsed, count };
+  },
+});
+`,
+};
+
+interface Pulled {
+  ms: number;
+  count: number;
+}
+
+const pageDir = await buildPage('browser-pull', PAGE);
+const backend = await startBackend({ distDir: pageDir });
+const docs = realisticDocuments(COUNT);
+await serverDatabaseFor(backend.app.backendState, backend.app.backendState.organisationId).bulkDocs(docs);
+const target = {
+  url: backend.url,
+  cookieName: backend.session.cookieName,
+  sessionId: backend.session.sessionId,
+};
+const { userHandle, documentHandle } = backend.session.user;
+const queries = liveQueries(userHandle, documentHandle);
+
+const browser = await launchBrowser();
+const page: Page = await (await browser.newContext()).newPage();
+await page.goto(`${backend.app.backendState.baseUrl}/`);
+await page.waitForFunction(() => 'platformPull' in window);
+
+async function run(kind: 'plain' | 'platform', round: number): Promise<number> {
+  const pulled = (await page.evaluate(
+    ([kind, target, queries, batch, round]) => {
+      const bench = window as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+      return kind === 'plain' ? bench.plainPull(target, batch, round) : bench.platformPull(target, queries);
+    },
+    [kind, target, queries, PULL_BATCH, round] as const,
+  )) as Pulled;
+  if (pulled.count !== COUNT) throw new Error(`${kind} pull stored ${pulled.count} documents`);
+  return pulled.ms;
+}
+
+console.log(`Initial pull of ${COUNT} documents into IndexedDB (Chromium), ${ROUNDS} rounds`);
+// One unmeasured round of each warms up the page.
+await run('plain', -1);
+await run('platform', -1);
+const plain: number[] = [];
+const platform: number[] = [];
+for (let round = 0; round < ROUNDS; round++) {
+  plain.push(await run('plain', round));
+  platform.push(await run('platform', round));
+}
+await browser.close();
+backend.app.server.closeAllConnections();
+await backend.app.close();
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+console.log(`pouchdb-browser replication: median ${ms(median(plain))}  (runs: ${plain.map(ms).join(', ')})`);
+console.log(
+  `through the platform side:   median ${ms(median(platform))}  (runs: ${platform.map(ms).join(', ')})`,
+);
+console.log(`ratio platform / plain:      ${(median(platform) / median(plain)).toFixed(2)}`);

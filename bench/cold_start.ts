@@ -1,0 +1,122 @@
+/**
+ * Cold start of the app under a 4× CPU slowdown, side by side with a plain Vite + React page that
+ * this script builds: the time from navigation to the first screen (the "app:first-screen" mark,
+ * which the plain page sets when its splash is shown), and the JavaScript the page loaded before
+ * that mark, gzip-compressed, taken from the network log. Each round opens both pages in fresh
+ * profiles.
+ *
+ *   npx tsx bench/cold_start.ts [rounds] [cpu slowdown]
+ */
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import type { Browser, Response } from 'playwright-core';
+
+import { buildBackend } from '../server/app';
+import { Logger } from '../src/utilities/core/logger';
+import {
+  SCRATCH,
+  buildApp,
+  buildPage,
+  launchBrowser,
+  median,
+  serveFolder,
+  throttledPage,
+} from './support/browser_pages';
+
+const ROUNDS = Number(process.argv[2] ?? 7);
+const SLOWDOWN = Number(process.argv[3] ?? 4);
+const FIRST_SCREEN = 'app:first-screen';
+
+const PLAIN_PAGE = {
+  'index.html': `<!doctype html>
+<html lang="en">
+  <head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width" /><title>Plain</title></head>
+  <body><div id="root"></div><script type="module" src="./main.tsx"></script></body>
+</html>
+`,
+  'main.tsx': `import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+
+function Splash() {
+  useEffect(() => {
+    performance.mark('${FIRST_SCREEN}');
+  }, []);
+  return <div data-testid="splash" style={{ position: 'fixed', inset: 0, background: '#283242' }} />;
+}
+
+createRoot(document.getElementById('root')!).render(<Splash />);
+`,
+};
+
+interface Run {
+  firstScreenMs: number;
+  jsGzipBytes: number;
+  jsFiles: number;
+}
+
+async function coldStart(browser: Browser, url: string): Promise<Run> {
+  const { context, page } = await throttledPage(browser, SLOWDOWN);
+  const scripts: Response[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response);
+  });
+  await page.goto(url);
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, FIRST_SCREEN, {
+    timeout: 60_000,
+  });
+  const { firstScreen, timeOrigin } = await page.evaluate((name) => {
+    return {
+      firstScreen: performance.getEntriesByName(name)[0].startTime,
+      timeOrigin: performance.timeOrigin,
+    };
+  }, FIRST_SCREEN);
+  let jsGzipBytes = 0;
+  let jsFiles = 0;
+  for (const response of scripts) {
+    // Requested before the first screen was shown: part of what it waited for.
+    if (response.request().timing().startTime > timeOrigin + firstScreen) continue;
+    jsGzipBytes += gzipSync(await response.body()).length;
+    jsFiles++;
+  }
+  await context.close();
+  return { firstScreenMs: firstScreen, jsGzipBytes, jsFiles };
+}
+
+Logger.setSink(() => undefined);
+const appDir = join(SCRATCH, 'app-dist');
+await buildApp(appDir);
+const plainDir = await buildPage('plain', PLAIN_PAGE);
+
+const backend = await buildBackend({ distDir: appDir });
+const appUrl = `${await backend.listen({ port: 0, host: '127.0.0.1' })}/`;
+const plain = await serveFolder(plainDir);
+const browser = await launchBrowser();
+
+const runs = { plain: [] as Run[], app: [] as Run[] };
+// One unmeasured start of each warms up the browser.
+await coldStart(browser, plain.url);
+await coldStart(browser, appUrl);
+for (let round = 0; round < ROUNDS; round++) {
+  runs.plain.push(await coldStart(browser, plain.url));
+  runs.app.push(await coldStart(browser, appUrl));
+}
+await browser.close();
+await plain.close();
+await backend.close();
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+console.log(`Cold start to "${FIRST_SCREEN}" under a ${SLOWDOWN}× CPU slowdown, ${ROUNDS} rounds`);
+for (const [label, list] of [
+  ['plain Vite + React page', runs.plain],
+  ['the app', runs.app],
+] as const) {
+  console.log(
+    `${label.padEnd(24)} median ${median(list.map((run) => run.firstScreenMs)).toFixed(0)} ms` +
+      `  (runs: ${list.map((run) => run.firstScreenMs.toFixed(0)).join(', ')})` +
+      `  JS before it: ${kb(median(list.map((run) => run.jsGzipBytes)))} gzip in ${list[0].jsFiles} files`,
+  );
+}
+const ratio = (pick: (run: Run) => number) =>
+  (median(runs.app.map(pick)) / median(runs.plain.map(pick))).toFixed(2);
+console.log(`ratio app / plain, cold start:        ${ratio((run) => run.firstScreenMs)}`);
+console.log(`ratio app / plain, first-screen JS:   ${ratio((run) => run.jsGzipBytes)}`);

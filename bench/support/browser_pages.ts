@@ -1,0 +1,76 @@
+/** What the browser benchmarks share: Vite builds into a scratch folder, serving, throttled pages. */
+import react from '@vitejs/plugin-react';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { build, type InlineConfig } from 'vite';
+
+import { launchBrowser } from '../../e2e/browser';
+import { percentile } from './harness';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+/** Inside the repository, so that the scratch pages resolve the repository's packages. */
+export const SCRATCH = join(ROOT, 'node_modules', '.cache', 'bench');
+
+export function scratchFolder(name: string): string {
+  const folder = join(SCRATCH, name);
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(folder, { recursive: true });
+  return folder;
+}
+
+/** Builds the app itself, as `vite build` does, into `outDir`. */
+export async function buildApp(outDir: string): Promise<void> {
+  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+}
+
+/** Builds a page from the given files (index.html and its entry) with Vite and the React plugin. */
+export async function buildPage(
+  name: string,
+  files: Record<string, string>,
+  extra: InlineConfig = {},
+): Promise<string> {
+  const source = scratchFolder(`${name}-source`);
+  for (const [file, text] of Object.entries(files)) writeFileSync(join(source, file), text);
+  const outDir = join(SCRATCH, `${name}-dist`);
+  await build({
+    root: source,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    ...extra,
+    build: { outDir, emptyOutDir: true, ...extra.build },
+  });
+  return outDir;
+}
+
+/** Serves a folder of static files on a loopback port. */
+export async function serveFolder(folder: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server: FastifyInstance = Fastify();
+  await server.register(fastifyStatic, { root: folder, index: ['index.html'] });
+  const url = await server.listen({ port: 0, host: '127.0.0.1' });
+  return { url: `${url}/`, close: () => server.close() };
+}
+
+export interface ThrottledPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** A fresh profile (nothing cached) with its CPU slowed down `rate` times. */
+export async function throttledPage(browser: Browser, rate: number): Promise<ThrottledPage> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+export { launchBrowser };
+
+export const median = (values: number[]): number => percentile(values, 50);

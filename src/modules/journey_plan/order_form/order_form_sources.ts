@@ -1,0 +1,100 @@
+/**
+ * What the order form reads and writes outside itself, as narrow interfaces handed to its bloc:
+ * the user's documents, the journey-plan accounts, the location check and the action writer.
+ * `OrderFormSources.defaults()` wires the app's managers; tests hand their own.
+ */
+import type { ActivitySubmissionActionEntity } from '../../../modals/document/actions/activity_submission';
+import type { ActionSaveOptions } from '../../../modals/document/actions/base';
+import type { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
+import type { JPAccount } from '../../../modals/jp_account';
+import type { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
+import type { ProductDefinitionEntity } from '../../../modals/products/product_definition';
+import type { UserProfileEntity } from '../../../modals/profile/user_profile';
+import type { ReadStream } from '../../../utilities/core/read_stream';
+import { AppSession } from '../../../utilities/managers/app_session_manager';
+import { ClientInfo } from '../../../utilities/app/client_info_manager';
+import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+
+/** The signed-in user's documents, as the user data store holds them. */
+export interface OrderFormUserData {
+  readonly productDefinitionEntity: ProductDefinitionEntity | null;
+  /** A replaying change counter of the product definition. */
+  readonly isProductDefinitionChanged: ReadStream<number>;
+  readonly formDataTransitEntity: FormDataTransitEntity | null;
+  readonly userSelectedAccount: JPAccountBasicInfo | null;
+  readonly userJourneyPlanEntity: { readonly setTargetEnabled: boolean } | null;
+  readonly userProfile: UserProfileEntity | null;
+}
+
+/** What the order form reads of the journey-plan accounts store. */
+export interface OrderFormAccounts {
+  getAccountNameFromDB(accountId: string, accountTypeId: string): Promise<string>;
+  getAccountKeyFrom(accountId: string, accountTypeId: string): string;
+  getAccountKeyFromDB(accountKey: string): Promise<string>;
+  getAccountFromDB(accountKey: string): Promise<JPAccount | null>;
+  /** The id of the account block holding recommended quantities; "" when not configured. */
+  getOrderRecommendationBlockId(): string;
+}
+
+export type OrderLocationStatus =
+  | 'VALID'
+  | 'UNKNOWN'
+  | 'PERMISSION_GRANTED'
+  | 'PERMISSION_DENIED'
+  | 'SERVICE_DISABLED'
+  | 'LOCATION_DETECTION_ERROR'
+  | 'OUTSIDE_GEO_FENCING_RADIUS';
+
+export interface OrderLocationResult {
+  status: OrderLocationStatus;
+  /** Latitude and longitude joined by "&"; null when the check found no position. */
+  locationString: string | null;
+  /** The mock flag of the coordinate that gave `locationString`. */
+  isMock: boolean;
+}
+
+/** The device location check, asked without geo-fence and without error sheets. */
+export interface OrderLocationCheck {
+  validateUserLocation(
+    isMockLocationAllowed: boolean,
+    locationMandatory: boolean,
+  ): Promise<OrderLocationResult>;
+}
+
+export interface OrderFormDependencies {
+  /** The user data store; null when there is none. */
+  userData: () => OrderFormUserData | null;
+  accounts: OrderFormAccounts | null;
+  location: OrderLocationCheck;
+  saveAction: (action: ActivitySubmissionActionEntity, options: ActionSaveOptions) => Promise<boolean>;
+  userHandle: () => number;
+  buildNumber: () => string;
+}
+
+/**
+ * Until the device location service is wired in, a position can never be found: a mandatory
+ * location then fails as undetected, an optional one passes without a position.
+ */
+export const noDeviceLocation: OrderLocationCheck = {
+  validateUserLocation(_mockAllowed, mandatory) {
+    return Promise.resolve(
+      mandatory
+        ? { status: 'LOCATION_DETECTION_ERROR', locationString: null, isMock: false }
+        : { status: 'VALID', locationString: null, isMock: false },
+    );
+  },
+};
+
+export const OrderFormSources = {
+  /** The app's own wiring; the accounts store and the location service plug in here as they land. */
+  defaults(): OrderFormDependencies {
+    return {
+      userData: () => UserDataManager.shared,
+      accounts: null,
+      location: noDeviceLocation,
+      saveAction: (action, options) => action.save(options),
+      userHandle: () => AppSession.userInfo.userHandle,
+      buildNumber: () => ClientInfo.buildNumber,
+    };
+  },
+};

@@ -1,0 +1,217 @@
+/**
+ * Keeps the live-query index in step with the device database.
+ *
+ * A live change feed follows every write, whoever made it. Replicated batches written through
+ * this database are the exception: reading each pulled document back from the feed would cost as
+ * much again as the write, so the feed pauses while a batch is written and the index takes the
+ * batch from the written documents themselves, once per batch. Sequence numbers tell whether
+ * anything else was written meanwhile; if so, that stretch is read back from the feed as usual.
+ */
+import { AppClock } from '../../utilities/core/clock';
+import { Logger } from '../../utilities/core/logger';
+import type { DocumentBody, LocalDatabase } from './database_environment';
+import type { DocumentChange, LiveQueryEngine } from './live_queries';
+
+type Change = PouchDB.Core.ChangesResponseChange<DocumentBody>;
+
+interface WrittenRevision extends DocumentBody {
+  _id: string;
+  _rev: string;
+  _deleted?: boolean;
+  _revisions?: { start: number; ids: string[] };
+}
+
+type BulkDocs = (...args: unknown[]) => Promise<unknown>;
+
+function isDesign(id: string): boolean {
+  return id.startsWith('_design/');
+}
+
+function toChange(change: Change): DocumentChange {
+  const doc = change.doc as (DocumentBody & { _rev?: string }) | undefined;
+  return {
+    id: change.id,
+    rev: doc?._rev ?? change.changes[0]?.rev ?? '',
+    deleted: change.deleted === true,
+    doc,
+  };
+}
+
+/** The documents of a replicated write (`bulkDocs({docs, new_edits: false})`), else null. */
+function replicatedDocs(request: unknown, options: unknown): WrittenRevision[] | null {
+  if (typeof options === 'function') return null;
+  const req = request as { docs?: unknown; new_edits?: unknown } | null;
+  const opts = options as { new_edits?: unknown } | null | undefined;
+  const docs = Array.isArray(request) ? request : req?.docs;
+  const newEdits = Array.isArray(request) ? opts?.new_edits : (req?.new_edits ?? opts?.new_edits);
+  if (newEdits !== false || !Array.isArray(docs)) return null;
+  const valid = docs.every(
+    (doc: unknown) =>
+      doc !== null &&
+      typeof doc === 'object' &&
+      typeof (doc as WrittenRevision)._id === 'string' &&
+      typeof (doc as WrittenRevision)._rev === 'string',
+  );
+  return valid ? (docs as WrittenRevision[]) : null;
+}
+
+/** True when `rev` ("generation-hash") is `doc`'s revision or one of its ancestors. */
+function descendsFrom(doc: WrittenRevision, rev: string): boolean {
+  const history = doc._revisions;
+  const dash = rev.indexOf('-');
+  const generation = Number(rev.slice(0, dash));
+  if (!history || dash < 1 || !Number.isInteger(generation)) return false;
+  const index = history.start - generation;
+  return index >= 0 && history.ids[index] === rev.slice(dash + 1);
+}
+
+export class ChangeFollower {
+  private feed: PouchDB.Core.Changes<DocumentBody> | null = null;
+  private indexed = 0;
+  private waiters: Array<{ seq: number; resolve: () => void }> = [];
+  private batches: Promise<unknown> = Promise.resolve();
+  private stopped = false;
+
+  constructor(
+    private readonly db: LocalDatabase,
+    private readonly engine: LiveQueryEngine,
+  ) {}
+
+  /** The last sequence the index has taken in. */
+  get indexedSeq(): number {
+    return this.indexed;
+  }
+
+  /** Indexes what is stored, then follows the database; replicated writes go through the index. */
+  async start(): Promise<void> {
+    await this.readSince(0);
+    this.follow();
+    const bulkDocs = this.db.bulkDocs.bind(this.db) as unknown as BulkDocs;
+    const wrapped: BulkDocs = (...args) => {
+      const docs = this.stopped || args.length > 2 ? null : replicatedDocs(args[0], args[1]);
+      if (!docs) return bulkDocs(...args);
+      return this.writeBatch(docs, () => bulkDocs(...args));
+    };
+    (this.db as unknown as { bulkDocs: BulkDocs }).bulkDocs = wrapped;
+  }
+
+  stop(): void {
+    this.stopped = true;
+    this.feed?.cancel();
+    this.feed = null;
+    for (const waiter of this.waiters.splice(0)) waiter.resolve();
+  }
+
+  /** Resolves once the index has taken in `seq`, or after `timeoutMs`. */
+  async caughtUpTo(seq: number, timeoutMs: number): Promise<void> {
+    if (this.stopped || seq <= this.indexed) return;
+    await new Promise<void>((resolve) => {
+      const cancel = AppClock.setTimeout(resolve, timeoutMs);
+      this.waiters.push({
+        seq,
+        resolve: () => {
+          cancel();
+          resolve();
+        },
+      });
+    });
+  }
+
+  private follow(): void {
+    if (this.stopped) return;
+    this.feed = this.db
+      .changes({ since: this.indexed, live: true, include_docs: true, conflicts: true, return_docs: false })
+      .on('change', (change) => {
+        if (!isDesign(change.id)) this.engine.apply(toChange(change));
+        this.advance(Number(change.seq));
+      })
+      .on('error', (e) => Logger.error('The database change feed failed', e));
+  }
+
+  /** Reads every change after `since` into the index, as one batch. */
+  private async readSince(since: number): Promise<void> {
+    const changes: DocumentChange[] = [];
+    const read = await this.db
+      .changes({ since, include_docs: true, conflicts: true, return_docs: false })
+      .on('change', (change) => {
+        if (!isDesign(change.id)) changes.push(toChange(change));
+      });
+    this.engine.applyBatch(changes);
+    this.advance(Number(read.last_seq));
+  }
+
+  private advance(seq: number): void {
+    if (!Number.isFinite(seq) || seq <= this.indexed) return;
+    this.indexed = seq;
+    const due = this.waiters.filter((waiter) => waiter.seq <= seq);
+    this.waiters = this.waiters.filter((waiter) => waiter.seq > seq);
+    for (const waiter of due) waiter.resolve();
+  }
+
+  /** One replicated batch at a time: pause the feed, write, index the batch, follow again. */
+  private writeBatch(docs: WrittenRevision[], write: () => Promise<unknown>): Promise<unknown> {
+    const run = this.batches.then(async () => {
+      if (this.stopped) return write();
+      this.feed?.cancel();
+      this.feed = null;
+      try {
+        const before = Number((await this.db.info()).update_seq);
+        await this.readSince(this.indexed);
+        const results = await write();
+        await this.indexWritten(docs, results, before);
+        return results;
+      } finally {
+        this.follow();
+      }
+    });
+    this.batches = run.catch(() => undefined);
+    return run;
+  }
+
+  private async indexWritten(docs: WrittenRevision[], results: unknown, before: number): Promise<void> {
+    if (!Number.isFinite(before)) {
+      await this.readSince(this.indexed);
+      return;
+    }
+    const failed = new Set(
+      (Array.isArray(results) ? results : [])
+        .filter((result: { error?: unknown }) => result?.error)
+        .map((result: { id?: unknown }) => result.id),
+    );
+    const written = docs.filter((doc) => !failed.has(doc._id));
+    const after = Number((await this.db.info()).update_seq);
+    if (this.stopped) return;
+    if (after - before !== written.length) {
+      // Something else was written meanwhile (or a revision was already there): read it all back.
+      await this.readSince(before);
+      return;
+    }
+
+    const counts = new Map<string, number>();
+    for (const doc of written) counts.set(doc._id, (counts.get(doc._id) ?? 0) + 1);
+    const changes: DocumentChange[] = [];
+    const reread: string[] = [];
+    for (const doc of written) {
+      if (isDesign(doc._id)) continue;
+      const known = this.engine.indexedRevision(doc._id);
+      // With no other live leaf, a revision that is new or extends the winner is the new winner.
+      const winner =
+        counts.get(doc._id) === 1 && (!known || (!known.conflicted && descendsFrom(doc, known.rev)));
+      if (!winner) reread.push(doc._id);
+      else changes.push({ id: doc._id, rev: doc._rev, deleted: doc._deleted === true, doc });
+    }
+    if (reread.length > 0) {
+      const rows = (
+        await this.db.allDocs({ keys: [...new Set(reread)], include_docs: true, conflicts: true })
+      ).rows;
+      for (const row of rows) {
+        if (!('id' in row)) continue;
+        const doc = row.doc ?? undefined;
+        changes.push({ id: row.id, rev: row.value.rev, deleted: row.value.deleted === true || !doc, doc });
+      }
+    }
+    if (this.stopped) return;
+    this.engine.applyBatch(changes);
+    this.advance(after);
+  }
+}
