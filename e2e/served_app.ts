@@ -24,7 +24,8 @@ export function servedAppForThisFile({ distDir = 'dist', prepare }: ServedAppOpt
   let base = '';
 
   beforeAll(async () => {
-    backend = await buildBackend({ distDir });
+    // Answers pushed actions, as the app's server would.
+    backend = await buildBackend({ distDir, processActions: true });
     prepare?.(backend);
     const address = await backend.listen({ port: 0, host: '127.0.0.1' });
     base = address.endsWith('/') ? address : `${address}/`;

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { actionTestRoutes, startActionProcessors } from './actions/routes';
 import { BODY_NESTING_LIMIT, DOCUMENT_NESTING_LIMIT, nestsDeeperThan } from './nesting';
 import { cloudServicesRoutes } from './routes/cloud_services';
 import { serverAccessRoutes } from './routes/server_access';
@@ -19,6 +20,8 @@ export interface BackendOptions {
   logger?: boolean;
   /** Shared state; tests pass their own to read what the backend received. */
   state?: BackendState;
+  /** Answer the actions devices push (server/actions/); off unless asked for. */
+  processActions?: boolean;
 }
 
 declare module 'fastify' {
@@ -59,6 +62,8 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Fastif
   await app.register(serverAccessRoutes);
   await app.register(cloudServicesRoutes);
   await app.register(syncRoutes);
+  await app.register(actionTestRoutes);
+  if (options.processActions) await startActionProcessors(app);
 
   app.get('/api/health', async () => ({ status: 'ok' }));
 

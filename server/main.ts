@@ -18,7 +18,12 @@ const storage = storageSettingsFromEnvironment(process.env);
 if (process.argv.includes('--reset') || process.env.RESET_DATA === '1') resetDataFolder(storage);
 
 const state = createBackendState(storage);
-const app = await buildBackend({ distDir: process.env.DIST_DIR ?? 'dist', state });
+// ACTION_PROCESSOR=off leaves pushed actions unanswered (tests of the sync layer alone).
+const app = await buildBackend({
+  distDir: process.env.DIST_DIR ?? 'dist',
+  state,
+  processActions: process.env.ACTION_PROCESSOR !== 'off',
+});
 seedLocalizationTexts(app.backendState);
 await seedDemoProductDefinition(app.backendState);
 try {

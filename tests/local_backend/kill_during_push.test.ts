@@ -17,7 +17,7 @@ import {
 } from '../../src/platform/database/database_platform';
 import { QuilnCouchbaseLite } from '../../src/plugins/database/quiln_couchbase_lite';
 import { Logger } from '../../src/utilities/core/logger';
-import { startBackendProcess, type BackendProcess } from '../support/backend_process';
+import { signInDemoUser, startBackendProcess, type BackendProcess } from '../support/backend_process';
 import { eventually, pause, QueryEmitRecorder } from '../support/query_emit_recorder';
 
 const DOCUMENTS = 2000;
@@ -28,29 +28,6 @@ let backend: BackendProcess;
 let platform: DatabasePlatformHandle | undefined;
 const rejections: unknown[] = [];
 const onRejection = (reason: unknown) => rejections.push(reason);
-
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${backend.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as Record<string, unknown>;
-}
-
-/** Signs the demo user in as the app does: sign-in, then the one-time code. */
-async function signIn(): Promise<{ cookieName: string; sessionId: string }> {
-  await post('/api/_test/rest/one-time-code', { code: '246810' });
-  await post('/api/v1/auth/sign-in', {
-    requestData: { login_handle: 'Email', emailId: 'demo.rep@example.com' },
-  });
-  const verified = await post('/api/v1/auth/otp/verify', {
-    userHandle: 5001,
-    requestData: { tokenCode: '246810' },
-  });
-  const session = verified.syncGatewaySession as { cookie_name: string; session_id: string };
-  return { cookieName: session.cookie_name, sessionId: session.session_id };
-}
 
 async function storedCount(cookie: string): Promise<number> {
   const reply = await fetch(`${backend.origin}/sync/db/`, { headers: { cookie } });
@@ -85,7 +62,7 @@ describe('a backend killed during a push', () => {
   it('ends with every document exactly once, nothing pending and the same session', async () => {
     backend = await startBackendProcess(dataDir);
     const port = backend.port;
-    const session = await signIn();
+    const session = await signInDemoUser(backend.origin);
     const cookie = `${session.cookieName}=${session.sessionId}`;
 
     platform = registerDatabasePlatform({

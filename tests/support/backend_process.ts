@@ -73,3 +73,26 @@ export function startBackendProcess(
     });
   });
 }
+
+async function postJson(origin: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** Signs the demo user in as the app does (sign-in, then the one-time code); needs the test routes. */
+export async function signInDemoUser(origin: string): Promise<{ cookieName: string; sessionId: string }> {
+  await postJson(origin, '/api/_test/rest/one-time-code', { code: '246810' });
+  await postJson(origin, '/api/v1/auth/sign-in', {
+    requestData: { login_handle: 'Email', emailId: 'demo.rep@example.com' },
+  });
+  const verified = await postJson(origin, '/api/v1/auth/otp/verify', {
+    userHandle: 5001,
+    requestData: { tokenCode: '246810' },
+  });
+  const session = verified.syncGatewaySession as { cookie_name: string; session_id: string };
+  return { cookieName: session.cookie_name, sessionId: session.session_id };
+}

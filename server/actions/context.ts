@@ -1,0 +1,100 @@
+/**
+ * What an effect works with: the organisation's sync database, the pushing user, and the
+ * documents it may change (that user's own, and shared ones only where an effect says so).
+ */
+import { randomUUID } from 'node:crypto';
+
+import { findUserByHandle } from '../routes/rest_api/data';
+import { dayIn } from '../routes/rest_api/readers';
+import type { BackendState } from '../state';
+import { ownersOf } from '../sync/channels';
+import { serverSaveDocument, type SyncDatabase } from '../sync/sync_database';
+import { isMap, text, type Json } from './json';
+
+export interface ActionContext {
+  state: BackendState;
+  db: SyncDatabase;
+  userHandle: number;
+  documentHandle: string;
+  /** Server time of the processing, ms. */
+  now: number;
+}
+
+export interface StoredDocument {
+  id: string;
+  doc: Json;
+}
+
+export function contextFor(state: BackendState, db: SyncDatabase, userHandle: number): ActionContext {
+  const user = findUserByHandle(state, userHandle);
+  return {
+    state,
+    db,
+    userHandle,
+    documentHandle: user?.documentHandle || `u${userHandle}`,
+    now: state.now(),
+  };
+}
+
+/** Documents of one type: the user's own, and with `shared` the organisation's too. */
+export async function documentsOfType(
+  ctx: ActionContext,
+  documentType: string,
+  options: { shared?: boolean } = {},
+): Promise<(StoredDocument & { shared: boolean })[]> {
+  const all = await ctx.db.allDocs({ include_docs: true });
+  const ofType: StoredDocument[] = [];
+  for (const row of all.rows as { id: string; doc?: Json }[]) {
+    if (!row.id.startsWith('_') && isMap(row.doc) && row.doc['documentType'] === documentType) {
+      ofType.push({ id: row.id, doc: row.doc });
+    }
+  }
+  const owners = await ownersOf(
+    ctx.db,
+    ofType.map((d) => d.id),
+  );
+  const found: (StoredDocument & { shared: boolean })[] = [];
+  for (const d of ofType) {
+    const owner = owners.get(d.id) ?? null;
+    if (owner === ctx.userHandle) found.push({ ...d, shared: false });
+    else if (owner === null && options.shared) found.push({ ...d, shared: true });
+  }
+  return found;
+}
+
+/**
+ * The user's own document of a type, or a new one named after the user (`<type>_<handle>` in
+ * lower case) with `initial` as its content.
+ */
+export async function ownDocument(
+  ctx: ActionContext,
+  documentType: string,
+  initial: () => Json,
+): Promise<StoredDocument> {
+  const [own] = await documentsOfType(ctx, documentType);
+  if (own) return own;
+  // Never an id that exists: that document is someone else's or shared.
+  const base = `${documentType.toLowerCase()}_${ctx.documentHandle}`;
+  const candidates = [base, `${base}_${ctx.userHandle}`, `${base}_${randomUUID()}`];
+  const existing = await ctx.db.allDocs({ keys: candidates });
+  const rows = existing.rows as { key: string; error?: string; value?: { deleted?: boolean } }[];
+  const free = rows.find((row) => row.error === 'not_found')?.key ?? candidates[2];
+  return { id: free, doc: { ...initial(), documentType } };
+}
+
+export async function saveOwn(ctx: ActionContext, document: StoredDocument): Promise<void> {
+  await serverSaveDocument(ctx.db, document.id, document.doc, { owner: ctx.userHandle });
+}
+
+/** Saves a document where it belongs: the user's own stays theirs, a shared one stays shared. */
+export async function saveInPlace(ctx: ActionContext, document: StoredDocument & { shared: boolean }) {
+  if (document.shared) await serverSaveDocument(ctx.db, document.id, document.doc);
+  else await saveOwn(ctx, document);
+}
+
+/** The "yyyy-MM-dd" of a time in the user's time zone (their profile's, else UTC). */
+export async function userDateOf(ctx: ActionContext, millis: number): Promise<string> {
+  const [profile] = await documentsOfType(ctx, 'USER_PROFILE');
+  const zone = text(profile?.doc['timezone']);
+  return dayIn(zone, millis);
+}

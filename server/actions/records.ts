@@ -1,0 +1,41 @@
+/**
+ * Visit feedback, card views and push-token updates change no document of the user: the
+ * backend records them in its own records (the latest push token per user besides). These are
+ * this stand-in's own rules for the server.
+ */
+import type { RecordStore } from '../store/record_store';
+import type { ActionContext } from './context';
+import { mapAt, text, type Json } from './json';
+
+const RECORDED_TABLE = 'recorded_action';
+const PUSH_TOKEN_TABLE = 'push_token';
+
+export interface RecordedAction {
+  kind: string;
+  userHandle: number;
+  receivedAt: number;
+  request: Json;
+}
+
+export function recordAction(ctx: ActionContext, kind: string, actionId: string, action: Json): void {
+  const entry: RecordedAction = {
+    kind,
+    userHandle: ctx.userHandle,
+    receivedAt: ctx.now,
+    request: mapAt(action, 'request'),
+  };
+  ctx.state.store.write(RECORDED_TABLE, actionId, entry);
+  if (kind === 'USER_FCM_ID_UPDATE') {
+    const token = text(mapAt(action, 'request')['fcmId']);
+    if (token !== '') ctx.state.store.write(PUSH_TOKEN_TABLE, String(ctx.userHandle), token);
+  }
+}
+
+export function recordedActions(store: RecordStore): [string, RecordedAction][] {
+  return store.entries(RECORDED_TABLE) as [string, RecordedAction][];
+}
+
+export function pushTokenOf(store: RecordStore, userHandle: number): string | null {
+  const token = store.get(PUSH_TOKEN_TABLE, String(userHandle));
+  return typeof token === 'string' ? token : null;
+}
