@@ -29,7 +29,9 @@ await seedDemoProductDefinition(app.backendState);
 try {
   // The demo organisation's databases are open before anyone is told the backend is up.
   await serverDatabaseFor(state, state.organisationId).info();
-  await seedJourneyPlan(serverDatabaseFor(state, state.organisationId));
+  // DEMO_JOURNEY_PLAN=0 starts the demo user without a day of visits (tests that own the user's plan).
+  if (process.env.DEMO_JOURNEY_PLAN !== '0')
+    await seedJourneyPlan(serverDatabaseFor(state, state.organisationId));
   await app.listen({ port, host });
 } catch (e) {
   console.error(`Could not start the local backend on ${host}:${port}: ${(e as Error).message}`);

@@ -161,30 +161,53 @@ function offlineAccountChange(user: DemoUser, now: number): Json {
   };
 }
 
-/** Writes the demo user's journey-plan documents where they are missing or differ. */
+/**
+ * Writes the demo user's journey-plan documents. The accounts metadata and partition belong to
+ * the server alone and are written where missing or different (an unchanged document keeps its
+ * revision, so devices do not parse the partition again). The plan, the activities and the
+ * offline account's change are answered into by the server, so they are only ever added: a plan
+ * without today's day gets today's planned visits, everything else in it stays.
+ */
 export async function seedJourneyPlan(db: SyncDatabase, now = Date.now()): Promise<void> {
   for (const user of DEMO_USERS) {
-    // An unchanged document keeps its revision, so devices do not parse the partition again.
-    const save = async (id: string, body: Json, options: { onlyOnce?: boolean } = {}) => {
-      const wanted = owned(user, body);
-      const existing = (await db.get(id).catch(() => null)) as Json | null;
+    const stored = async (id: string): Promise<Json | null> =>
+      (await db.get(id).catch(() => null)) as Json | null;
+    const write = (id: string, body: Json) =>
+      serverSaveDocument(db, id, owned(user, body), { owner: user.userHandle });
+    const serverOwned = async (id: string, body: Json) => {
+      const existing = await stored(id);
       if (existing) {
-        if (options.onlyOnce) return;
-        const { _id: _ignoredId, _rev: _ignoredRev, ...stored } = existing;
-        if (JSON.stringify(stored) === JSON.stringify(wanted)) return;
+        const { _id: _ignoredId, _rev: _ignoredRev, ...kept } = existing;
+        if (JSON.stringify(kept) === JSON.stringify(owned(user, body))) return;
       }
-      await serverSaveDocument(db, id, wanted, { owner: user.userHandle });
+      await write(id, body);
     };
-    await save(`jp_accounts_metadata_${user.documentHandle}`, metadata());
-    await save(`jp_accounts_partition_${user.documentHandle}_1`, partition());
-    await save(`user_journeys_${user.documentHandle}`, plan(now));
-    await save(`user_activities_${user.documentHandle}`, visitActivities());
-    await save(
+    const addedOnce = async (id: string, body: Json) => {
+      if (!(await stored(id))) await write(id, body);
+    };
+    await serverOwned(`jp_accounts_metadata_${user.documentHandle}`, metadata());
+    await serverOwned(`jp_accounts_partition_${user.documentHandle}_1`, partition());
+    await addedOnce(`user_activities_${user.documentHandle}`, visitActivities());
+    await addedOnce(
       `action_ACTIVITY_SUBMISSION_${user.documentHandle}_demo-offline-account-1`,
       offlineAccountChange(user, now),
-      {
-        onlyOnce: true,
-      },
     );
+
+    const planId = `user_journeys_${user.documentHandle}`;
+    const existingPlan = await stored(planId);
+    const today = dayText(now);
+    if (!existingPlan) {
+      await write(planId, plan(now));
+      continue;
+    }
+    const checkIn = { ...((existingPlan['accountCheckIn'] as Json | undefined) ?? {}) };
+    const planByDate = { ...((checkIn['planByDate'] as Json | undefined) ?? {}) };
+    if (Object.hasOwn(planByDate, today)) continue;
+    const seededDay = ((plan(now)['accountCheckIn'] as Json)['planByDate'] as Json)[today];
+    const { _id: _ignoredId, _rev: _ignoredRev, ...kept } = existingPlan;
+    await write(planId, {
+      ...kept,
+      accountCheckIn: { ...checkIn, planByDate: { ...planByDate, [today]: seededDay } },
+    });
   }
 }
