@@ -1,13 +1,16 @@
 import { afterAll, beforeAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { buildBackend } from '../server/app';
 import { launchBrowser } from './browser';
 
 export interface ServedApp {
   /** Opens the app at `path` (relative to its address) in a fresh browser profile. */
-  open(path?: string): Promise<{ page: Page; errors: string[]; cspViolations: string[] }>;
+  open(
+    path?: string,
+    context?: BrowserContextOptions,
+  ): Promise<{ page: Page; errors: string[]; cspViolations: string[] }>;
 }
 
 export interface ServedAppOptions {
@@ -15,10 +18,16 @@ export interface ServedAppOptions {
   distDir?: string;
   /** Puts data into the backend before it listens (the demo texts, for instance). */
   prepare?: (backend: FastifyInstance) => void;
+  /** More command-line switches for the browser (a fake camera, for instance). */
+  browserArgs?: readonly string[];
 }
 
 /** The built app served by the local backend on a loopback port, with one browser for the file. */
-export function servedAppForThisFile({ distDir = 'dist', prepare }: ServedAppOptions = {}): ServedApp {
+export function servedAppForThisFile({
+  distDir = 'dist',
+  prepare,
+  browserArgs = [],
+}: ServedAppOptions = {}): ServedApp {
   let backend: FastifyInstance | undefined;
   let browser: Browser | undefined;
   let base = '';
@@ -29,7 +38,7 @@ export function servedAppForThisFile({ distDir = 'dist', prepare }: ServedAppOpt
     prepare?.(backend);
     const address = await backend.listen({ port: 0, host: '127.0.0.1' });
     base = address.endsWith('/') ? address : `${address}/`;
-    browser = await launchBrowser();
+    browser = await launchBrowser(browserArgs);
     mkdirSync('test-results', { recursive: true });
   });
 
@@ -40,9 +49,9 @@ export function servedAppForThisFile({ distDir = 'dist', prepare }: ServedAppOpt
 
   return {
     // A fresh profile, so no edition or session of another test carries over.
-    async open(path = '') {
+    async open(path = '', options: BrowserContextOptions = {}) {
       if (!browser) throw new Error('The browser is not running yet');
-      const context = await browser.newContext();
+      const context = await browser.newContext(options);
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));

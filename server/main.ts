@@ -5,6 +5,7 @@
  */
 import { buildBackend } from './app';
 import { resetDataFolder, storageSettingsFromEnvironment } from './data_folder';
+import { seedDemoAssessments } from './seed/assessments';
 import { seedJourneyPlan } from './seed/journey_plan';
 import { seedDemoProductDefinition } from './seed/product_definitions';
 import { seedLocalizationTexts } from './seed/texts';
@@ -26,6 +27,7 @@ const app = await buildBackend({
 });
 seedLocalizationTexts(app.backendState);
 await seedDemoProductDefinition(app.backendState);
+await seedDemoAssessments(app.backendState);
 try {
   // The demo organisation's databases are open before anyone is told the backend is up.
   await serverDatabaseFor(state, state.organisationId).info();

@@ -25,6 +25,7 @@ import {
   developerPageRoute,
 } from './modules/developer/developer_page';
 import { journeyPlanDialogViews } from './modules/journey_plan/dialog_views';
+import { MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN } from './modules/common/common_screens';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import type { NavigatorRoute, NavigatorState } from './platform/navigator/navigator';
@@ -83,6 +84,9 @@ const DEFERRED_ROUTES = [
   deferredScreens([AppScreen.mainHome], () => import('./modules/home/route').then((m) => m.homeRoutes)),
   deferredScreens([AppScreen.jpAccountFeedback], () =>
     import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes),
+  ),
+  deferredScreens([MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN], () =>
+    import('./modules/common/route').then((m) => m.commonRoutes),
   ),
 ];
 

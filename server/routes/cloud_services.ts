@@ -1,12 +1,17 @@
-/** Remote configuration, the cloud services (sign-in, document store, dynamic links) and the analytics sink. */
+/**
+ * Remote configuration, the cloud services (sign-in, document store, dynamic links), the analytics
+ * sink and the maps services.
+ */
 import type { FastifyInstance } from 'fastify';
 
 import { analyticsRoutes } from './analytics';
 import { cloudRoutes } from './cloud';
+import { mapsRoutes } from './maps';
 import { remoteConfigRoutes } from './remote_config';
 
 export async function cloudServicesRoutes(app: FastifyInstance): Promise<void> {
   await app.register(remoteConfigRoutes);
   await app.register(cloudRoutes);
   await app.register(analyticsRoutes);
+  await app.register(mapsRoutes);
 }

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { areaOf, type BackendState } from '../state';
 import { cloudServiceUser } from './cloud';
+import { MAP_TILE_TEMPLATE } from './maps';
 import { MEDIA_ROUTE_PREFIX } from './media';
 import { requestOrigin } from './origin';
 import { REST_API_BASE_PATH, REST_API_REDEMPTION_BASE_PATH, restApiEndpointTemplates } from './rest_api';
@@ -39,7 +40,7 @@ function perFlavour(value: unknown): string {
   return JSON.stringify(Object.fromEntries(FLAVOUR_NAMES.map((name) => [name, value])));
 }
 
-/** The 40 configuration values as texts, for a request addressed to `origin`. */
+/** The 41 configuration values as texts, for a request addressed to `origin`. */
 export function remoteConfigValues(state: BackendState, origin: string): Record<string, string> {
   const serviceUser = cloudServiceUser(state);
   const values: Record<string, string> = {
@@ -96,6 +97,7 @@ export function remoteConfigValues(state: BackendState, origin: string): Record<
     mobileAppStoreUrl: '',
     mobileAppMinimumBuildVersion: '0',
     mobileAppLatestBuildVersion: '0',
+    mobileAppMapTileUrl: `${origin}${MAP_TILE_TEMPLATE}`,
   };
   return { ...values, ...remoteConfigArea(state).overrides };
 }

@@ -6,6 +6,8 @@ import { AnalyticsPlatform } from './analytics/analytics';
 import { BrowserAnalytics } from './analytics/analytics_browser';
 import { AppLifecyclePlatform } from './app_lifecycle/app_lifecycle';
 import { BrowserAppLifecycle } from './app_lifecycle/app_lifecycle_browser';
+import { BarcodeReaderPlatform, registerBarcodeReaderChannel } from './barcode_reader/barcode_reader';
+import { BrowserBarcodeReader } from './barcode_reader/barcode_reader_browser';
 import { BoxStorePlatform } from './box_store/box_store';
 import { idbBoxStore } from './box_store/box_store_browser';
 import { memoryBoxStore } from './box_store/box_store_memory';
@@ -26,6 +28,12 @@ import { HttpPlatform } from './http/http_transport';
 import { FetchHttpTransport } from './http/http_transport_browser';
 import { HttpClientFactoryPlatform } from './http_proxy/http_proxy';
 import { TransportHttpClientFactory } from './http_proxy/http_proxy_transport';
+import { LocationPlatform } from './location/location';
+import { BrowserLocation } from './location/location_browser';
+import { PermissionPlatform, registerPermissionChannel } from './permission/permission';
+import { BrowserPermission } from './permission/permission_browser';
+import { PlacesPlatform, registerPlacesChannel } from './places/places';
+import { BrowserPlaces } from './places/places_browser';
 import { PackageInfoPlatform } from './package_info/package_info';
 import { BrowserPackageInfo } from './package_info/package_info_browser';
 import { PreferencesStorePlatform, type PreferencesPlatform } from './preferences/preferences_store';
@@ -85,6 +93,13 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   SecureStoragePlatform.install(pageSecureStorage());
   UrlLauncherPlatform.install(new BrowserUrlLauncher());
   registerBrowserUtilitiesChannel();
+  PermissionPlatform.install(new BrowserPermission());
+  registerPermissionChannel();
+  LocationPlatform.install(new BrowserLocation());
+  BarcodeReaderPlatform.install(new BrowserBarcodeReader());
+  registerBarcodeReaderChannel();
+  PlacesPlatform.install(new BrowserPlaces());
+  registerPlacesChannel();
   // The database and PouchDB load on first use, or after the first screen.
   database = registerDatabasePlatformOnDemand(async () => {
     const [{ DatabasePlatform }, { browserDatabaseEnvironment }] = await Promise.all([

@@ -1,12 +1,15 @@
 /**
  * The one place that binds the in-memory implementations behind the platform contracts, for tests
  * and benchmarks. A caller may hand its own instances for some facilities; the rest are new.
- * Channel sides (the database, the utilities) are registered by the tests that need them.
+ * The permission, barcode-reader and places channels answer from their slots; the other channel sides (the database, the
+ * utilities) are registered by the tests that need them.
  */
 import { AnalyticsPlatform } from './analytics/analytics';
 import { InMemoryAnalytics } from './analytics/analytics_memory';
 import { AppLifecyclePlatform } from './app_lifecycle/app_lifecycle';
 import { InMemoryAppLifecycle } from './app_lifecycle/app_lifecycle_memory';
+import { BarcodeReaderPlatform, registerBarcodeReaderChannel } from './barcode_reader/barcode_reader';
+import { InMemoryBarcodeReader } from './barcode_reader/barcode_reader_memory';
 import { BoxStorePlatform } from './box_store/box_store';
 import { MemoryBoxStore } from './box_store/box_store_memory';
 import { CloudAuthPlatform } from './cloud_auth/cloud_auth';
@@ -25,6 +28,12 @@ import { HttpPlatform, type HttpTransport } from './http/http_transport';
 import { InMemoryHttpTransport } from './http/http_transport_memory';
 import { HttpClientFactoryPlatform, type HttpClientFactoryService } from './http_proxy/http_proxy';
 import { InMemoryHttpClientFactory } from './http_proxy/http_proxy_memory';
+import { LocationPlatform } from './location/location';
+import { InMemoryLocation } from './location/location_memory';
+import { PermissionPlatform, registerPermissionChannel } from './permission/permission';
+import { InMemoryPermission } from './permission/permission_memory';
+import { PlacesPlatform, registerPlacesChannel } from './places/places';
+import { InMemoryPlaces } from './places/places_memory';
 import { PackageInfoPlatform } from './package_info/package_info';
 import { InMemoryPackageInfo } from './package_info/package_info_memory';
 import { PreferencesStorePlatform } from './preferences/preferences_store';
@@ -41,6 +50,7 @@ import { InMemoryUrlLauncher } from './url_launcher/url_launcher_memory';
 export interface MemoryPlatform {
   analytics: InMemoryAnalytics;
   appLifecycle: InMemoryAppLifecycle;
+  barcodeReader: InMemoryBarcodeReader;
   boxStore: MemoryBoxStore;
   cloudAuth: InMemoryCloudAuth;
   cloudStore: InMemoryCloudStore;
@@ -51,7 +61,10 @@ export interface MemoryPlatform {
   /** In memory unless a Node process hands its real transport (tests against the local backend). */
   http: HttpTransport;
   httpClients: HttpClientFactoryService;
+  location: InMemoryLocation;
   packageInfo: InMemoryPackageInfo;
+  permission: InMemoryPermission;
+  places: InMemoryPlaces;
   preferences: MemoryPreferencesPlatform;
   remoteConfig: InMemoryRemoteConfig;
   secureStorage: MemorySecureStorage;
@@ -63,6 +76,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   const set: MemoryPlatform = {
     analytics: given.analytics ?? new InMemoryAnalytics(),
     appLifecycle: given.appLifecycle ?? new InMemoryAppLifecycle(),
+    barcodeReader: given.barcodeReader ?? new InMemoryBarcodeReader(),
     boxStore: given.boxStore ?? new MemoryBoxStore(),
     cloudAuth: given.cloudAuth ?? new InMemoryCloudAuth(),
     cloudStore: given.cloudStore ?? new InMemoryCloudStore(),
@@ -72,7 +86,10 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
     dynamicLinks: given.dynamicLinks ?? new InMemoryDynamicLinks(),
     http: given.http ?? new InMemoryHttpTransport(),
     httpClients: given.httpClients ?? new InMemoryHttpClientFactory(),
+    location: given.location ?? new InMemoryLocation(),
     packageInfo: given.packageInfo ?? new InMemoryPackageInfo(),
+    permission: given.permission ?? new InMemoryPermission(),
+    places: given.places ?? new InMemoryPlaces(),
     preferences: given.preferences ?? new MemoryPreferencesPlatform(),
     remoteConfig: given.remoteConfig ?? new InMemoryRemoteConfig(),
     secureStorage: given.secureStorage ?? new MemorySecureStorage(),
@@ -81,6 +98,8 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   };
   AnalyticsPlatform.install(set.analytics);
   AppLifecyclePlatform.install(set.appLifecycle);
+  BarcodeReaderPlatform.install(set.barcodeReader);
+  registerBarcodeReaderChannel();
   BoxStorePlatform.install(set.boxStore);
   CloudAuthPlatform.install(set.cloudAuth);
   CloudStorePlatform.install(set.cloudStore);
@@ -90,7 +109,12 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   DynamicLinksPlatform.install(set.dynamicLinks);
   HttpPlatform.install(set.http);
   HttpClientFactoryPlatform.install(set.httpClients);
+  LocationPlatform.install(set.location);
   PackageInfoPlatform.install(set.packageInfo);
+  PermissionPlatform.install(set.permission);
+  registerPermissionChannel();
+  PlacesPlatform.install(set.places);
+  registerPlacesChannel();
   PreferencesStorePlatform.install(set.preferences);
   RemoteConfigPlatform.install(set.remoteConfig);
   SecureStoragePlatform.install(set.secureStorage);

@@ -7,6 +7,8 @@ import { DATE_PICKER_DIALOG, KVDatePickerDialogView } from './dialogs/kv_date_pi
 import { TEXT_INPUT_DIALOG, TextInputDialogView } from './dialogs/text_input_dialog';
 import { DROP_DOWN_DIALOG, DropDownWidgetDialog } from './drop_down/drop_down_widget_dialog';
 import { SELECTION_DIALOG, SelectionDialog } from './country_code_picker/selection_dialog';
+import { PermissionSettingsSheetView } from './permission_settings_widget';
+import { SharedViewNames } from '../resources/constants/shared_view_names';
 import type { ScreenTable } from '../platform/navigator/navigator_view';
 import { WEB_VIEW_SCREEN, WebViewRouteScreen } from './web_view/web_view_screen';
 
@@ -21,6 +23,7 @@ export const WIDGET_DIALOG_VIEWS: DialogViewTable = {
   [DATE_PICKER_DIALOG]: view(KVDatePickerDialogView),
   [DROP_DOWN_DIALOG]: view(DropDownWidgetDialog),
   [SELECTION_DIALOG]: view(SelectionDialog),
+  [SharedViewNames.permissionSettingsSheet]: view(PermissionSettingsSheetView),
 };
 
 export const WIDGET_SCREENS: ScreenTable = {

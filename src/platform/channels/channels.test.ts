@@ -3,6 +3,7 @@ import { firstValueFrom, Subject, toArray } from 'rxjs';
 import {
   ChannelRegistry,
   EventChannel,
+  exactChannelName,
   MethodChannel,
   MissingPluginException,
   NOT_IMPLEMENTED,
@@ -11,6 +12,19 @@ import {
 } from './channels';
 
 afterEach(() => ChannelRegistry.clear());
+
+describe('channel names', () => {
+  it.each([
+    ['permission', 'com.karvelo.quiln.plugins.permission'],
+    ['com.karvelo.quiln.plugins.permission', 'com.karvelo.quiln.plugins.permission'],
+    [exactChannelName('quiln_barcode_reader'), 'quiln_barcode_reader'],
+    [exactChannelName('quiln_barcode_reader/cameraEvents12'), 'quiln_barcode_reader/cameraEvents12'],
+  ])('%s is the channel %s', async (given, full) => {
+    expect(new MethodChannel(given).name).toBe(full);
+    ChannelRegistry.setMethodHandler(given, () => 'answered');
+    expect(await new MethodChannel(given).invokeMethod('ping')).toBe('answered');
+  });
+});
 
 describe('MethodChannel', () => {
   it('rejects with a missing-plugin error when no platform side is registered', async () => {

@@ -13,7 +13,15 @@ import { Observable } from 'rxjs';
 export const CHANNEL_PREFIX = 'com.karvelo.quiln.plugins.';
 
 export function channelName(role: string): string {
+  if (role.startsWith(EXACT_NAME_MARK)) return role.slice(EXACT_NAME_MARK.length);
   return role.startsWith(CHANNEL_PREFIX) ? role : CHANNEL_PREFIX + role;
+}
+
+const EXACT_NAME_MARK = '=';
+
+/** A channel whose name is taken as it stands, without the app prefix (third-party plugins). */
+export function exactChannelName(name: string): string {
+  return EXACT_NAME_MARK + name;
 }
 
 export class PlatformException extends Error {

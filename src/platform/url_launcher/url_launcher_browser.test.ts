@@ -46,6 +46,7 @@ describe('BrowserUrlLauncher', () => {
 
   it.each([
     ['sms:123', false],
+    ['geo:0,0?q=52.52,13.405', true],
     ['https://example.com', true],
     ['not a url', false],
   ])('can launch %j: %s', async (url, can) => {

@@ -1,11 +1,11 @@
 /**
- * Launching from a page: web addresses open in a new tab, phone and mail addresses go to the
- * browser's protocol handlers (the page itself stays). Other schemes are not offered.
+ * Launching from a page: web addresses open in a new tab, phone, mail and map ("geo:") addresses go
+ * to the browser's protocol handlers (the page itself stays). Other schemes are not offered.
  */
 import type { UrlLaunchOptions, UrlLauncherService } from './url_launcher';
 
 const WEB = new Set(['http:', 'https:']);
-const HANDLED = new Set(['tel:', 'mailto:']);
+const HANDLED = new Set(['tel:', 'mailto:', 'geo:']);
 
 function protocolOf(url: string): string | null {
   try {

@@ -50,6 +50,7 @@ export const RemoteConfigKeys = {
   storeUrl: 'mobileAppStoreUrl',
   minimumBuildVersion: 'mobileAppMinimumBuildVersion',
   latestBuildVersion: 'mobileAppLatestBuildVersion',
+  mapTileUrl: 'mobileAppMapTileUrl',
 } as const;
 
 /** Keys whose value is an object with one member per build flavour. */
@@ -377,6 +378,11 @@ export class FireBaseRemoteConfigManager {
   /** Build-version check: the store page; empty means no check. */
   getStoreUrl(): string {
     return this.string(RemoteConfigKeys.storeUrl);
+  }
+
+  /** The map tiles' address template ("…/{z}/{x}/{y}.png"); empty: the map shows no tiles. */
+  getMapTileUrl(): string {
+    return this.string(RemoteConfigKeys.mapTileUrl);
   }
 
   /** Build-version check: the lowest build allowed to run without updating (service integer). */

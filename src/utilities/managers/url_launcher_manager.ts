@@ -1,12 +1,20 @@
 /**
  * Opens addresses and phone numbers with the system. Addresses often come from server data
- * (cards, form fields, support settings), so only web, phone and mail addresses are handed on;
- * a script, file or data address is refused and logged.
+ * (cards, form fields, support settings), so only web, phone, mail and map-app addresses are
+ * handed on; a script, file or data address is refused and logged.
  */
 import { UrlLauncherPlatform, type UrlLaunchOptions } from '../../platform/url_launcher/url_launcher';
 import { Logger } from '../core/logger';
 
-export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'tel', 'mailto']);
+export const LAUNCHABLE_SCHEMES: ReadonlySet<string> = new Set([
+  'http',
+  'https',
+  'tel',
+  'mailto',
+  // Map apps: a position and a label, nothing that runs.
+  'geo',
+  'comgooglemaps',
+]);
 
 /** The scheme of a launchable address in lower case, else null. */
 export function launchableScheme(url: string | null | undefined): string | null {

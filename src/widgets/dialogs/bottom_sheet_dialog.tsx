@@ -1,11 +1,12 @@
 import { useRef, useState, type CSSProperties, type JSX, type PointerEvent, type ReactNode } from 'react';
 
+import { SharedViewNames } from '../../resources/constants/shared_view_names';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import type { DialogViewProps } from '../../platform/navigator/navigator_view';
 import styles from './bottom_sheet.module.css';
 import { navigatorOf } from './dialog_context';
 
-export const BOTTOM_SHEET_DIALOG = 'BottomSheetDialog';
+export const BOTTOM_SHEET_DIALOG = SharedViewNames.bottomSheet;
 
 const DEFAULT_HEIGHT_RATIO = 0.8;
 

@@ -2,11 +2,12 @@ import { useId, type JSX } from 'react';
 
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import type { DialogViewProps } from '../../platform/navigator/navigator_view';
+import { SharedViewNames } from '../../resources/constants/shared_view_names';
 import { LocaleText } from '../../services/localizations/locale_text';
 import styles from './dialog.module.css';
 import { navigatorOf } from './dialog_context';
 
-export const ERROR_ALERT_DIALOG = 'ErrorAlertSimpleDialog';
+export const ERROR_ALERT_DIALOG = SharedViewNames.errorAlert;
 
 interface Arguments {
   title: string;

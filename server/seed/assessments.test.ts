@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { AssessmentDefinitionEntity } from '../../src/modals/assessment/assessment_definition';
+import { ownersOf } from '../sync/channels';
+import { createBackendState } from '../state';
+import { serverDatabaseFor } from '../sync/sync_database';
+import {
+  DEMO_KNOWLEDGE_CHECK_ASSESSMENT_ID,
+  DEMO_KNOWLEDGE_CHECK_INSTANCE_ID,
+  DEMO_RESUMABLE_ASSESSMENT_ID,
+  DEMO_TIMED_ASSESSMENT_ID,
+  demoAssessmentDefinitions,
+  seedDemoAssessments,
+} from './assessments';
+import { DEMO_USERS } from './demo_users';
+
+const USER = DEMO_USERS[0]?.userHandle ?? 0;
+
+describe('the demo assessments', () => {
+  it('read as the app reads them, owned by their user', async () => {
+    const state = createBackendState();
+    await seedDemoAssessments(state);
+    const db = serverDatabaseFor(state, state.organisationId);
+    const ids = Object.keys(demoAssessmentDefinitions(USER));
+    const definitions = await Promise.all(
+      ids.map(async (id) => AssessmentDefinitionEntity.from(await db.get(id))),
+    );
+    const byId = new Map(definitions.map((d) => [d.id, d]));
+    expect(definitions.every((d) => d.userId === USER)).toBe(true);
+    expect(
+      [DEMO_TIMED_ASSESSMENT_ID, DEMO_RESUMABLE_ASSESSMENT_ID, DEMO_KNOWLEDGE_CHECK_ASSESSMENT_ID].map(
+        (id) => {
+          const d = byId.get(id);
+          return [d?.questions.length, d?.configuration.timerType.text, d?.configuration.timerValue];
+        },
+      ),
+    ).toEqual([
+      [3, 'ASSESSMENT', 60],
+      [5, '', 0],
+      [4, 'QUESTION', 30],
+    ]);
+    const check = byId.get(DEMO_KNOWLEDGE_CHECK_ASSESSMENT_ID);
+    expect(check?.configuration.instanceId).toBe(DEMO_KNOWLEDGE_CHECK_INSTANCE_ID);
+    // Every question has exactly one right option.
+    for (const d of definitions) {
+      for (const q of d.questions) expect(q.options.filter((o) => o.isRight)).toHaveLength(1);
+    }
+    const owners = await ownersOf(db, ids);
+    expect([...owners.values()]).toEqual(ids.map(() => USER));
+  });
+
+  it('is written once, so a changed definition survives a restart', async () => {
+    const state = createBackendState();
+    await seedDemoAssessments(state);
+    const db = serverDatabaseFor(state, state.organisationId);
+    const id = Object.keys(demoAssessmentDefinitions(USER))[0] ?? '';
+    const first = (await db.get(id))._rev;
+    await seedDemoAssessments(state);
+    expect((await db.get(id))._rev).toBe(first);
+  });
+});

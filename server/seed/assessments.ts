@@ -1,0 +1,183 @@
+/**
+ * Demo assessments for every demo user: a timed assessment of 3 questions (one clock for the
+ * whole quiz), a resumable learning assessment of 5 questions, and a knowledge check of 4
+ * questions over two skills. Written once: definitions already stored are left as they are.
+ */
+import type { BackendState } from '../state';
+import { DEMO_USERS } from './demo_users';
+import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
+
+type Json = Record<string, unknown>;
+
+export const DEMO_TIMED_ASSESSMENT_ID = 7101;
+export const DEMO_RESUMABLE_ASSESSMENT_ID = 7102;
+export const DEMO_KNOWLEDGE_CHECK_ASSESSMENT_ID = 7103;
+/** The instance id a knowledge-check activity names to be served by its definition. */
+export const DEMO_KNOWLEDGE_CHECK_INSTANCE_ID = 7203;
+
+const SKILL_PRODUCT = 41;
+const SKILL_SELLING = 42;
+
+interface DemoQuestion {
+  id: number;
+  title: string;
+  options: string[];
+  /** Index into `options`. */
+  right: number;
+  explanation?: string;
+  skills?: number[];
+}
+
+function question(q: DemoQuestion, sequence: number): Json {
+  return {
+    questionId: q.id,
+    type: 'MCQ',
+    sequence,
+    title: q.title,
+    explanation: q.explanation ?? '',
+    skills: q.skills ?? [],
+    options: q.options.map((title, index) => ({ optionId: q.id * 10 + index + 1, title })),
+    correctAnswerOptionIds: [q.id * 10 + q.right + 1],
+  };
+}
+
+function definition(
+  userId: number,
+  assessmentId: number,
+  title: string,
+  configuration: Json,
+  questions: DemoQuestion[],
+): Json {
+  const byKey: Json = {};
+  questions.forEach((q, index) => {
+    byKey[String(q.id)] = question(q, index + 1);
+  });
+  return {
+    documentType: 'USER_ASSESSMENT_DEFINITION',
+    assessmentId,
+    userId,
+    title,
+    configuration,
+    questions: byKey,
+  };
+}
+
+export function demoAssessmentDefinitions(userId: number): Record<string, Json> {
+  return {
+    [`user_assessment_definition_${userId}_${DEMO_TIMED_ASSESSMENT_ID}`]: definition(
+      userId,
+      DEMO_TIMED_ASSESSMENT_ID,
+      'Cold drinks in 60 seconds',
+      { mode: 'ASSESSING', timerType: 'ASSESSMENT', timerValue: 60, resubmissionAllowed: true },
+      [
+        {
+          id: 710101,
+          title: 'Which size does a Cola Classic can hold?',
+          options: ['0.33 l', '0.5 l', '1.5 l'],
+          right: 0,
+        },
+        { id: 710102, title: 'How many cans are in a case of 24?', options: ['12', '24', '6'], right: 1 },
+        {
+          id: 710103,
+          title: 'Where do chilled drinks sell best?',
+          options: ['At the till', 'In the back room'],
+          right: 0,
+        },
+      ],
+    ),
+    [`user_assessment_definition_${userId}_${DEMO_RESUMABLE_ASSESSMENT_ID}`]: definition(
+      userId,
+      DEMO_RESUMABLE_ASSESSMENT_ID,
+      'Shelf basics',
+      { mode: 'LEARNING', timerType: '', timerValue: 0, resubmissionAllowed: true },
+      [
+        {
+          id: 710201,
+          title: 'Which products go at eye level?',
+          options: ['Best sellers', 'New arrivals only'],
+          right: 0,
+          explanation: 'Best sellers at eye level are found fastest.',
+        },
+        {
+          id: 710202,
+          title: 'What comes first when restocking?',
+          options: ['Older stock to the front', 'Newer stock to the front'],
+          right: 0,
+          explanation: 'First in, first out keeps stock fresh.',
+        },
+        {
+          id: 710203,
+          title: 'How full should a shelf look?',
+          options: ['Full and faced', 'Half empty'],
+          right: 0,
+        },
+        {
+          id: 710204,
+          title: 'Where does the price label go?',
+          options: ['Under the product', 'On the back wall'],
+          right: 0,
+        },
+        {
+          id: 710205,
+          title: 'When is a promotion display set up?',
+          options: ['Before the promotion starts', 'A week after it starts'],
+          right: 0,
+        },
+      ],
+    ),
+    [`user_assessment_definition_${userId}_${DEMO_KNOWLEDGE_CHECK_ASSESSMENT_ID}`]: definition(
+      userId,
+      DEMO_KNOWLEDGE_CHECK_ASSESSMENT_ID,
+      'Monthly knowledge check',
+      {
+        mode: 'ASSESSING',
+        timerType: 'QUESTION',
+        timerValue: 30,
+        resubmissionAllowed: false,
+        instanceId: DEMO_KNOWLEDGE_CHECK_INSTANCE_ID,
+      },
+      [
+        {
+          id: 710301,
+          title: 'Which drink has no sugar?',
+          options: ['Spring Water', 'Cola Classic'],
+          right: 0,
+          skills: [SKILL_PRODUCT],
+        },
+        {
+          id: 710302,
+          title: 'What does a 6 % tier discount need?',
+          options: ['5 cases', '10 cases'],
+          right: 1,
+          skills: [SKILL_SELLING],
+        },
+        {
+          id: 710303,
+          title: 'Which unit holds 12 bottles?',
+          options: ['CASE12', 'PACK6'],
+          right: 0,
+          skills: [SKILL_PRODUCT],
+        },
+        {
+          id: 710304,
+          title: 'What do you offer a shop that sells out often?',
+          options: ['A bigger order', 'Fewer visits'],
+          right: 0,
+          skills: [SKILL_SELLING],
+        },
+      ],
+    ),
+  };
+}
+
+/** Stores each demo user's definitions, as theirs, unless they are there already. */
+export async function seedDemoAssessments(state: BackendState): Promise<void> {
+  const db = serverDatabaseFor(state, state.organisationId);
+  for (const user of DEMO_USERS) {
+    for (const [id, document] of Object.entries(demoAssessmentDefinitions(user.userHandle))) {
+      const existing = await db.get(id).catch(() => null);
+      if (existing) continue;
+      await serverSaveDocument(db, id, document, { owner: user.userHandle });
+    }
+  }
+}

@@ -1,0 +1,171 @@
+/** Gallery sections of the device services: the camera code reader and the maps. */
+import { useEffect, useState, type JSX, type ReactNode } from 'react';
+
+import { useStream } from '../../extension/use_stream';
+import { LocationCoordinate } from '../../modals/location_coordinate';
+import type { NavigatorViewContext } from '../../platform/navigator/navigator';
+import { LocaleText } from '../../services/localizations/locale_text';
+import { LocationManager } from '../../utilities/app/location_manager';
+import { showMapLocationScreen } from '../common/common_screens';
+import { GoogleMapView, GoogleMapWidget } from '../../widgets/google_map/google_map_widget';
+import { CameraController } from '../../plugins/barcode_reader/camera_controller';
+import {
+  PermissionManager,
+  PermissionStatus,
+  PermissionType,
+} from '../../utilities/managers/permission_manager';
+import { CameraPreview } from '../../widgets/camera_preview';
+import { RectangleButtonWidget } from '../../widgets/rectangle_button_widget';
+import styles from './widget_gallery_screen.module.css';
+
+function Section({ title, children }: { title: string; children: ReactNode }): JSX.Element {
+  return (
+    <section className={styles.section} aria-label={title}>
+      <h2 className={styles.heading}>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function Reading({ controller }: { controller: CameraController }): JSX.Element {
+  const value = useStream(controller.valueStream);
+  const read = value.barcodeString ?? '';
+  return (
+    <div className={styles.column}>
+      <div className={styles.cameraBox}>
+        <CameraPreview controller={controller} label="Camera" />
+      </div>
+      <p className={styles.output} role="status" data-testid="code-reader-result">
+        {read !== ''
+          ? `Read: ${read}`
+          : value.isInitialized
+            ? 'Point the camera at a code'
+            : 'Opening the camera…'}
+      </p>
+      {value.errorDescription && <p className={styles.output}>{`Camera error ${value.errorDescription}`}</p>}
+      {read !== '' && (
+        <RectangleButtonWidget
+          title="Read the next code"
+          rounded
+          onPressed={() => void controller.startBarcodeScanning()}
+        />
+      )}
+    </div>
+  );
+}
+
+export function CodeReaderSection(): JSX.Element {
+  const [controller, setController] = useState<CameraController | null>(null);
+  const [message, setMessage] = useState('');
+
+  useEffect(() => () => void controller?.dispose(), [controller]);
+
+  const start = async (): Promise<void> => {
+    setMessage('');
+    const status = await PermissionManager.requestPermission(PermissionType.CAMERA);
+    if (status !== PermissionStatus.GRANTED) {
+      setMessage(
+        'Camera access is off. Allow the camera for this site in the browser settings, then try again.',
+      );
+      return;
+    }
+    const opened = new CameraController();
+    setController(opened);
+    try {
+      await opened.initialize();
+      await opened.startBarcodeScanning();
+    } catch (e) {
+      setController(null);
+      setMessage(
+        `The camera could not be opened (${String(e)}). Check that no other app uses it and try again.`,
+      );
+    }
+  };
+
+  return (
+    <Section title="Code reader">
+      <div className={styles.row}>
+        {controller ? (
+          <RectangleButtonWidget
+            title="Stop camera"
+            rounded
+            backgroundColor="#4d5766"
+            onPressed={() => setController(null)}
+          />
+        ) : (
+          <RectangleButtonWidget title="Start camera" rounded onPressed={() => void start()} />
+        )}
+        <RectangleButtonWidget
+          title="Discard an unopened reader"
+          rounded
+          backgroundColor="#4d5766"
+          onPressed={() => {
+            void new CameraController()
+              .dispose()
+              .then(() => setMessage('Discarded without opening the camera'));
+          }}
+        />
+      </div>
+      {controller && <Reading controller={controller} />}
+      {message !== '' && (
+        <p className={styles.output} role="status" data-testid="code-reader-message">
+          {message}
+        </p>
+      )}
+    </Section>
+  );
+}
+
+const OFFICE = new LocationCoordinate(52.5163, 13.3777);
+
+export function MapSection({ context }: { context: NavigatorViewContext }): JSX.Element {
+  const [preview] = useState(() => new GoogleMapWidget(OFFICE, { trackCameraMovement: false }));
+  const [picked, setPicked] = useState('—');
+  const [busy, setBusy] = useState(false);
+
+  const pick = async (): Promise<void> => {
+    setBusy(true);
+    try {
+      // Start where the user stands, as a form's location field does.
+      const here = await LocationManager.shared.getCurrentLocation();
+      const result = await showMapLocationScreen(context, { title: 'Visit location', coordinate: here });
+      setPicked(result ? result.toString() : 'Nothing picked');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Section title="Maps">
+      <div className={styles.mapBox}>
+        <GoogleMapView map={preview} context={context} label="Office location" />
+      </div>
+      <div className={styles.row}>
+        <RectangleButtonWidget
+          title={busy ? 'Finding you…' : 'Pick a location'}
+          rounded
+          onPressed={busy ? undefined : () => void pick()}
+        />
+        <RectangleButtonWidget
+          title="Location settings sheet"
+          rounded
+          backgroundColor="#4d5766"
+          onPressed={() =>
+            void LocationManager.shared.showLocationSettingsDialog(
+              context,
+              LocaleText.from('location_grant_permission_message'),
+              LocaleText.from('location_like_to_access_message'),
+            )
+          }
+        />
+        <RectangleButtonWidget
+          title="Open in map apps"
+          rounded
+          backgroundColor="#4d5766"
+          onPressed={() => void GoogleMapWidget.openMapApps(context, OFFICE, 'Head office')}
+        />
+      </div>
+      <p className={styles.output} role="status" data-testid="map-result">{`Picked: ${picked}`}</p>
+    </Section>
+  );
+}
