@@ -5,12 +5,9 @@ import { HiveDBManager } from '../../src/utilities/managers/hive_db_manager';
 import { JPAccountsManager } from '../../src/utilities/app/jp_accounts/jp_accounts_manager';
 import { LocationCoordinate } from '../../src/modals/location_coordinate';
 import type { NavigatorViewContext } from '../../src/platform/navigator/navigator';
-import {
-  VisitLocationStatus,
-  type VisitLocationCheck,
-  type VisitLocationCheckOptions,
-  type VisitLocationInfo,
-} from '../../src/utilities/app/jp_accounts/visit_location_check';
+import type { VisitLocationCheck } from '../../src/utilities/app/jp_accounts/visit_location_check';
+import type { ValidateUserLocationOptions } from '../../src/utilities/app/location_manager';
+import { LocationStatus, UserLocationInfo } from '../../src/modals/user_location_info';
 
 /** Type "1" (check-in accounts): the name, city and location live in block "b1". */
 export function metadataDocument(): Record<string, unknown> {
@@ -138,24 +135,19 @@ export class ScriptedLocationCheck implements VisitLocationCheck {
     _context: NavigatorViewContext,
     isMockLocationAllowed: boolean,
     _isLocationMandatory: boolean,
-    options: VisitLocationCheckOptions = {},
-  ): Promise<VisitLocationInfo> {
+    options: ValidateUserLocationOptions = {},
+  ): Promise<UserLocationInfo> {
     const geo = options.accountGeoCode ?? '';
     const radius = options.geoFencingRadius ?? 1000;
     this.calls.push({ accountGeoCode: geo, geoFencingEnabled: options.geoFencingEnabled ?? false, radius });
     const position = this.position;
-    const info: VisitLocationInfo = {
-      status: VisitLocationStatus.VALID,
-      fallbackStatus: 'UNKNOWN',
-      location: position ?? new LocationCoordinate(),
-      locationFallback: new LocationCoordinate(),
-      distanceDifference: 0,
-      distanceDifferenceFallback: 0,
-      source: 'FusedLocationProvider',
-      locationString: () => (position ?? new LocationCoordinate()).toString(),
-    };
+    const info = new UserLocationInfo();
+    if (position) info.location = position;
     if (!options.geoFencingEnabled) return info;
-    if (!position) return { ...info, status: VisitLocationStatus.LOCATION_DETECTION_ERROR };
+    if (!position) {
+      info.status = LocationStatus.LOCATION_DETECTION_ERROR;
+      return info;
+    }
     const account = LocationCoordinate.fromString(geo);
     if (!account.isValid()) return info;
     const metresPerDegree = 111_320;
@@ -166,7 +158,7 @@ export class ScriptedLocationCheck implements VisitLocationCheck {
       Math.cos((account.latitude * Math.PI) / 180);
     info.distanceDifference = Math.hypot(dx, dy);
     if (info.distanceDifference > radius || (position.isMocked && !isMockLocationAllowed))
-      info.status = VisitLocationStatus.OUTSIDE_GEO_FENCING_RADIUS;
+      info.status = LocationStatus.OUTSIDE_GEO_FENCING_RADIUS;
     return info;
   }
 }

@@ -27,11 +27,9 @@ import { AppSession } from '../../managers/app_session_manager';
 import { UserDataManager } from '../../user_data/user_data_manager';
 import { AppScreen } from '../app_navigator_manager';
 import { JPAccountsStore } from './jp_accounts_store';
-import {
-  VisitLocationCheckRegistry,
-  VisitLocationStatus as Status,
-  type VisitLocationInfo,
-} from './visit_location_check';
+import { LocationStatus as Status, UserLocationInfo } from '../../../modals/user_location_info';
+import { SharedViewNames } from '../../../resources/constants/shared_view_names';
+import { visitLocationCheck } from './visit_location_check';
 
 /** Visit statuses from which a check-in may start. */
 const CHECK_IN_OPEN: readonly AccountCheckInStatus[] = [
@@ -42,7 +40,6 @@ const CHECK_IN_OPEN: readonly AccountCheckInStatus[] = [
 
 /** The dialog views the flow opens by name; the widget and module floors register them. */
 export const JP_CHECKOUT_REASONS_SHEET = 'JPAccountCheckoutReasonsWidget';
-const ERROR_ALERT_DIALOG = 'ErrorAlertSimpleDialog';
 
 export interface JPCheckoutReasonsArguments {
   reasons: readonly string[];
@@ -72,7 +69,7 @@ interface PrepareArguments {
 
 /** "1.50 kilometers", "1.00 kilometer", "250 meters": how far outside the fence the user is. */
 export function distanceText(
-  info: Pick<VisitLocationInfo, 'distanceDifference' | 'distanceDifferenceFallback'>,
+  info: Pick<UserLocationInfo, 'distanceDifference' | 'distanceDifferenceFallback'>,
 ): string {
   const distance =
     info.distanceDifferenceFallback > 0 ? info.distanceDifferenceFallback : info.distanceDifference;
@@ -83,7 +80,7 @@ export function distanceText(
   return `${distance.toFixed(0)} ${LocaleText.from('meters')}`;
 }
 
-function errorCodeOf(info: VisitLocationInfo): string {
+function errorCodeOf(info: UserLocationInfo): string {
   if (info.status === Status.PERMISSION_DENIED) return 'location_permission_denied';
   if (info.status === Status.OUTSIDE_GEO_FENCING_RADIUS)
     return info.location.isMocked ? 'location_mocked' : 'outside_geo_fencing_radius';
@@ -191,8 +188,7 @@ export class JPAccountsManager extends JPAccountsStore {
     const store = UserDataManager.shared;
     const plan = store?.userJourneyPlanEntity ?? null;
     if (!store || !plan) return false;
-    const locationCheck = VisitLocationCheckRegistry.current;
-    if (!locationCheck) throw new Error('No location check installed');
+    const locationCheck = visitLocationCheck();
     const config = isCheckIn ? plan.checkInConfig : plan.checkOutConfig;
     const info = await locationCheck.validateUserLocation(
       context,
@@ -304,7 +300,7 @@ export class JPAccountsManager extends JPAccountsStore {
   }
 
   /** Shows why the location did not do; nothing for statuses the user cannot act on. */
-  async showLocationError(context: NavigatorViewContext, info: VisitLocationInfo): Promise<void> {
+  async showLocationError(context: NavigatorViewContext, info: UserLocationInfo): Promise<void> {
     let message: string;
     if (info.status === Status.OUTSIDE_GEO_FENCING_RADIUS && info.location.isMocked) {
       message = LocaleText.from('location_mocked_error');
@@ -316,7 +312,7 @@ export class JPAccountsManager extends JPAccountsStore {
       return;
     }
     await context.navigator?.showDialogView({
-      view: ERROR_ALERT_DIALOG,
+      view: SharedViewNames.errorAlert,
       arguments: { title: LocaleText.from('error'), message },
       barrierDismissible: false,
       blocksBack: true,
@@ -387,7 +383,7 @@ export class JPAccountsManager extends JPAccountsStore {
     accountId: string,
     accountName: string,
     accountLocation: string,
-    info: VisitLocationInfo,
+    info: UserLocationInfo,
   ): void {
     const event = isCheckIn ? AnalyticsJourneyPlan.jpCheckinError : AnalyticsJourneyPlan.jpCheckoutError;
     void AnalyticsLogger.logJourneyPlanEvent(event, {
@@ -395,7 +391,7 @@ export class JPAccountsManager extends JPAccountsStore {
       [AnalyticKeys.AccountGeo]: accountLocation,
       [AnalyticKeys.AccountId]: accountId,
       [AnalyticKeys.ErrorCode]: errorCodeOf(info),
-      [AnalyticKeys.FallbackStatus]: info.fallbackStatus,
+      [AnalyticKeys.FallbackStatus]: UserLocationInfo.statusAsString(info.fallbackStatus),
       [AnalyticKeys.Location]: info.location.toString(),
       [AnalyticKeys.LocationFallback]: info.locationFallback.toString(),
       [AnalyticKeys.DistanceDifference]: info.distanceDifference.toFixed(2),
