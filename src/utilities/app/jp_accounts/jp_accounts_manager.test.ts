@@ -89,6 +89,11 @@ async function remap(plan: UserJourneyPlanEntity): Promise<void> {
   await new JourneyPlanMappingOperation(bloc).start();
 }
 
+/** The journey-plan events; the store's own (connectivity and the like) left out. */
+function visitEvents(): typeof analytics.events {
+  return analytics.events.filter((event) => event.name.startsWith('kv_jp_'));
+}
+
 function currentPlan(): UserJourneyPlanEntity {
   const plan = store.userJourneyPlanEntity;
   if (!plan) throw new Error('no plan');
@@ -189,7 +194,7 @@ describe('a day of visits', () => {
 
     await remap(plan);
     expect(itemOf(plan).checkedOut).toBe(true);
-    expect(analytics.eventNames()).toEqual(['kv_jp_checkin_request', 'kv_jp_checkout_request']);
+    expect(visitEvents().map((e) => e.name)).toEqual(['kv_jp_checkin_request', 'kv_jp_checkout_request']);
   });
 
   it('refuses a check-in outside the fence with the distance alert', async () => {
@@ -203,7 +208,7 @@ describe('a day of visits', () => {
     await vi.waitFor(() => expect(dialog).toHaveBeenCalled());
     const message = (dialog.mock.calls[0][0].arguments as { message: string }).message;
     expect(message).toMatch(/^You are 1\.\d\d kilometers away from the geotag/);
-    expect(analytics.events[0]).toMatchObject({
+    expect(visitEvents()[0]).toMatchObject({
       name: 'kv_jp_checkin_error',
       parameters: { kv_error_code: 'outside_geo_fencing_radius' },
     });
@@ -350,6 +355,6 @@ describe('distance text', () => {
     );
     await vi.waitFor(() => expect(dialog).toHaveBeenCalled());
     expect((dialog.mock.calls[0][0].arguments as { message: string }).message).toMatch(/mocked/);
-    expect(analytics.events[0].parameters).toMatchObject({ kv_error_code: 'location_mocked' });
+    expect(visitEvents()[0].parameters).toMatchObject({ kv_error_code: 'location_mocked' });
   });
 });
