@@ -5,6 +5,7 @@
  */
 import { buildBackend } from './app';
 import { resetDataFolder, storageSettingsFromEnvironment } from './data_folder';
+import { demoSignInHelp } from './seed/demo_users';
 import { seedDemoAssessments } from './seed/assessments';
 import { seedJourneyPlan } from './seed/journey_plan';
 import { seedDemoProductDefinition } from './seed/product_definitions';
@@ -44,6 +45,7 @@ const bound = app.server.address();
 const shownPort = bound && typeof bound === 'object' ? bound.port : port;
 const where = storage.couchDbUrl ? `${storage.dataDir}, sync databases on CouchDB` : storage.dataDir;
 console.log(`App and local backend: http://${shownHost}:${shownPort}/ (data in ${where})`);
+console.log(demoSignInHelp(`http://${shownHost}:${shownPort}/`));
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     void app

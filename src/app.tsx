@@ -19,6 +19,7 @@ import { AnalyticsApp } from './analytics/analytics_events';
 import { AnalyticsLogger } from './analytics/analytics_logger';
 import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
+import { APP_URL_CONFIGURATION_SCREEN } from './modules/authentication/screens';
 import {
   DYNAMIC_FORM_SAMPLE_SCREEN,
   VISIT_CHECK_OUT_SAMPLE_SCREEN,
@@ -28,6 +29,7 @@ import { journeyPlanDialogViews } from './modules/journey_plan/dialog_views';
 import { MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN } from './modules/common/common_screens';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
+import { AppUpdatePlatform } from './platform/app_update/app_update';
 import type { NavigatorRoute, NavigatorState } from './platform/navigator/navigator';
 import {
   NavigatorView,
@@ -54,6 +56,7 @@ import {
 } from './utilities/user_data/user_data_store';
 import { ProfileAddress } from './modals/profile/user_profile';
 import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/gallery_request';
+import { AppUpdateBanner } from './widgets/app_update_banner';
 import { countryNameOf } from './widgets/country_code_picker/country_code_picker';
 import { WIDGET_DIALOG_VIEWS, WIDGET_SCREENS } from './widgets/widget_views';
 import './app.css';
@@ -78,6 +81,9 @@ const DEFERRED_ROUTES = [
       AppScreen.authenticationWalkThrough,
       AppScreen.authenticationMigration,
       AppScreen.dbCleanup,
+      AppScreen.authenticationSignUpDynamic,
+      AppScreen.authenticationSignUpCodeScanner,
+      APP_URL_CONFIGURATION_SCREEN,
     ],
     () => import('./modules/authentication/route').then((m) => m.authenticationRoutes),
   ),
@@ -358,6 +364,7 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
         dialogs={APP_DIALOG_VIEWS}
         onTopPageShown={onTopPageShown}
       />
+      {AppUpdatePlatform.isInstalled && <AppUpdateBanner updates={AppUpdatePlatform.service} />}
     </div>
   );
   return config.bannerText === null ? app : <FlavorBanner text={config.bannerText}>{app}</FlavorBanner>;
