@@ -46,7 +46,7 @@ describe('demo journey plan', () => {
       USER_ACCOUNTS_PARTITION: 'ACCOUNTS_PARTITION',
       ACTION: 'ACTION',
     };
-    for (const doc of docs) {
+    for (const doc of docs.filter((d) => d['userId'] === 5001)) {
       const key = emitKeys[String(doc['documentType'])];
       if (!key) continue;
       host.put(String(doc['_id']), doc);
@@ -66,7 +66,7 @@ describe('demo journey plan', () => {
     const offline = await JPAccountsManager.shared.getAccountFromDB(`${DEMO_OFFLINE_ACCOUNT_ID}_##_1`);
     expect([offline?.name, offline?.creationStatus.rawValue]).toEqual(['Corner Bakery (new)', 'UNAPPROVED']);
 
-    const planDoc = docs.find((doc) => doc['documentType'] === 'USER_JOURNEYS');
+    const planDoc = docs.find((doc) => doc['_id'] === 'user_journeys_u5001');
     const plan = UserJourneyPlanEntity.from(planDoc);
     const today = plan.planByDate.get('2024-03-15')?.items ?? [];
     expect(today.map((item) => item.accountId)).toEqual(['ACC-1001', 'ACC-1002', 'ACC-1003']);
@@ -74,13 +74,21 @@ describe('demo journey plan', () => {
     expect(plan.canSkipGeoFencing).toBe(true);
   });
 
-  it('keeps unchanged documents at their revision and moves the plan to the new day', async () => {
+  it('keeps unchanged documents at their revision and adds the new day to a plan, keeping answered visits', async () => {
+    await seedJourneyPlan(db, NOW);
+    // The server answered a check-in into the demo rep's plan.
+    const answered = await db.get('user_journeys_u5001');
+    const checkIn = answered['accountCheckIn'] as { planByDate: Record<string, Record<string, unknown>> };
+    checkIn.planByDate['2024-03-15']['plannedCompleted'] = [{ accountId: 'ACC-1001' }];
+    await db.put(answered);
     await seedJourneyPlan(db, NOW);
     const before = new Map((await allDocs()).map((doc) => [doc['_id'], doc['_rev']]));
+
     await seedJourneyPlan(db, NOW + 24 * 3600_000);
-    const changed = (await allDocs())
-      .filter((doc) => before.get(doc['_id']) !== doc['_rev'])
-      .map((d) => d['_id']);
-    expect(changed).toEqual(['user_journeys_u5001']);
+    const changed = (await allDocs()).filter((doc) => before.get(doc['_id']) !== doc['_rev']);
+    expect(changed.every((doc) => String(doc['_id']).startsWith('user_journeys_'))).toBe(true);
+    const plan = UserJourneyPlanEntity.from(changed.find((doc) => doc['_id'] === 'user_journeys_u5001'));
+    expect([...plan.planByDate.keys()]).toEqual(['2024-03-15', '2024-03-16']);
+    expect(plan.planByDate.get('2024-03-15')?.plannedCompletedCount).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 /**
- * A day of visits for the demo user: the accounts metadata, one accounts partition (three planned
+ * A day of visits for each demo user (one per edition): the accounts metadata, one accounts partition (three planned
  * accounts with coordinates and one that is not planned), today's journey plan, the check-in and
  * check-out activities, and one account created offline whose change the server has received
  * but not yet approved. The plan is rewritten for the current day on every start.
