@@ -26,6 +26,7 @@ import {
   developerPageRoute,
 } from './modules/developer/developer_page';
 import { journeyPlanDialogViews } from './modules/journey_plan/dialog_views';
+import { UserKycBloc } from './modules/profile/kyc/user_kyc_bloc';
 import { MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN } from './modules/common/common_screens';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
@@ -54,6 +55,8 @@ import {
   USER_SELECTED_ACCOUNT_TIMESTAMP_KEY,
   UserDataStoreRegistry,
 } from './utilities/user_data/user_data_store';
+import { RoutingManager, type RoutingStore } from './utilities/app/routing/routing_manager';
+import { RoutedScreen } from './utilities/app/routing/routed_screens';
 import { ProfileAddress } from './modals/profile/user_profile';
 import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/gallery_request';
 import { AppUpdateBanner } from './widgets/app_update_banner';
@@ -80,15 +83,18 @@ const DEFERRED_ROUTES = [
       AppScreen.authenticationOTP,
       AppScreen.authenticationWalkThrough,
       AppScreen.authenticationMigration,
-      AppScreen.dbCleanup,
       AppScreen.authenticationSignUpDynamic,
       AppScreen.authenticationSignUpCodeScanner,
+      AppScreen.dbCleanup,
       APP_URL_CONFIGURATION_SCREEN,
     ],
     () => import('./modules/authentication/route').then((m) => m.authenticationRoutes),
   ),
-  deferredScreens([AppScreen.mainHome], () => import('./modules/home/route').then((m) => m.homeRoutes)),
-  deferredScreens([AppScreen.jpAccountFeedback], () =>
+  deferredScreens(
+    [AppScreen.mainHome, RoutedScreen.dashboardHome, RoutedScreen.userMenu, RoutedScreen.routePlaceholder],
+    () => import('./modules/home/route').then((m) => m.homeRoutes),
+  ),
+  deferredScreens([RoutedScreen.jpAccountsSearch, AppScreen.jpAccountFeedback], () =>
     import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes),
   ),
   deferredScreens([MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN], () =>
@@ -115,6 +121,17 @@ export const APP_SCREENS: ScreenTable = {
 
 /** The dialog views: the kit's and those the features bring. */
 export const APP_DIALOG_VIEWS: DialogViewTable = { ...WIDGET_DIALOG_VIEWS, ...journeyPlanDialogViews };
+
+// Routes open the screens of this table; the store is the signed-in user's while it lives.
+RoutingManager.configure({
+  screens: APP_SCREENS,
+  store: () => {
+    // Read through the registry, so the root view does not load the database with the store's class.
+    const store = UserDataStoreRegistry.current;
+    return store && 'getDeck' in store ? (store as unknown as RoutingStore) : null;
+  },
+  showKycNotDonePopUp: (context) => UserKycBloc.showKycNotDonePopUp(context),
+});
 
 /** Loads the code of every screen after the splash. */
 export async function preloadAppScreens(): Promise<void> {
