@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { seedLocalizationTexts } from '../server/seed/texts';
 import { seriousAxeViolations } from './axe';
+import { tabTo } from './keyboard';
 import { servedAppForThisFile } from './served_app';
 
 // The cloud texts hold the right-to-left language.
@@ -20,24 +21,6 @@ const EMPTY_FORM_MESSAGES = [
   'Choose a region',
   'Choose a city',
 ];
-
-/** What has the keyboard focus: its test id, else its text. */
-function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const active = document.activeElement;
-    if (!(active instanceof HTMLElement)) return '';
-    return active.dataset['testid'] ?? active.textContent?.trim() ?? '';
-  });
-}
-
-/** Presses Tab until `target` (a test id or a text) has the focus. */
-async function tabTo(page: Page, target: string): Promise<void> {
-  for (let presses = 0; presses < 25; presses++) {
-    if ((await focused(page)) === target) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`Tab never reached ${target}; the focus is on ${await focused(page)}`);
-}
 
 /** Opens a drop-down from the keyboard and picks `label` in its dialog. */
 async function pick(page: Page, dropDown: string, label: string): Promise<string[]> {

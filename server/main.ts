@@ -8,6 +8,7 @@ import { resetDataFolder, storageSettingsFromEnvironment } from './data_folder';
 import { demoSignInHelp } from './seed/demo_users';
 import { seedDemoDashboard } from './seed/dashboard';
 import { seedDemoAssessments } from './seed/assessments';
+import { seedJourneyPlan } from './seed/journey_plan';
 import { seedDemoProductDefinition } from './seed/product_definitions';
 import { seedLocalizationTexts } from './seed/texts';
 import { seedWidgetLayouts } from './seed/widget_layouts';
@@ -35,6 +36,9 @@ await seedDemoAssessments(app.backendState);
 try {
   // The demo organisation's databases are open before anyone is told the backend is up.
   await serverDatabaseFor(state, state.organisationId).info();
+  // DEMO_JOURNEY_PLAN=0 starts the demo user without a day of visits (tests that own the user's plan).
+  if (process.env.DEMO_JOURNEY_PLAN !== '0')
+    await seedJourneyPlan(serverDatabaseFor(state, state.organisationId));
   await app.listen({ port, host });
 } catch (e) {
   console.error(`Could not start the local backend on ${host}:${port}: ${(e as Error).message}`);

@@ -20,14 +20,24 @@ import { AnalyticsLogger } from './analytics/analytics_logger';
 import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
 import { APP_URL_CONFIGURATION_SCREEN } from './modules/authentication/screens';
-import { DYNAMIC_FORM_SAMPLE_SCREEN, developerPageRoute } from './modules/developer/developer_page';
+import {
+  DYNAMIC_FORM_SAMPLE_SCREEN,
+  VISIT_CHECK_OUT_SAMPLE_SCREEN,
+  developerPageRoute,
+} from './modules/developer/developer_page';
+import { journeyPlanDialogViews } from './modules/journey_plan/dialog_views';
 import { UserKycBloc } from './modules/profile/kyc/user_kyc_bloc';
 import { MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN } from './modules/common/common_screens';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
 import type { NavigatorRoute, NavigatorState } from './platform/navigator/navigator';
-import { NavigatorView, deferredScreens, type ScreenTable } from './platform/navigator/navigator_view';
+import {
+  NavigatorView,
+  deferredScreens,
+  type DialogViewTable,
+  type ScreenTable,
+} from './platform/navigator/navigator_view';
 import { appTheme, appThemeCssVariables } from './utilities/app/app_theme';
 import type { AppLocale, TextDirection } from './services/localizations/app_locale';
 import type { LocalizationsDelegate } from './services/localizations/delegate';
@@ -84,7 +94,7 @@ const DEFERRED_ROUTES = [
     [AppScreen.mainHome, RoutedScreen.dashboardHome, RoutedScreen.userMenu, RoutedScreen.routePlaceholder],
     () => import('./modules/home/route').then((m) => m.homeRoutes),
   ),
-  deferredScreens([RoutedScreen.jpAccountsSearch], () =>
+  deferredScreens([RoutedScreen.jpAccountsSearch, AppScreen.jpAccountFeedback], () =>
     import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes),
   ),
   deferredScreens([MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN], () =>
@@ -97,7 +107,7 @@ const DEVELOPER_ROUTES = [
   deferredScreens([WIDGET_GALLERY_SCREEN], () =>
     import('./modules/gallery/route').then((m) => m.galleryRoutes),
   ),
-  deferredScreens([DYNAMIC_FORM_SAMPLE_SCREEN], () =>
+  deferredScreens([DYNAMIC_FORM_SAMPLE_SCREEN, VISIT_CHECK_OUT_SAMPLE_SCREEN], () =>
     import('./modules/developer/route').then((m) => m.developerRoutes),
   ),
 ];
@@ -108,6 +118,9 @@ export const APP_SCREENS: ScreenTable = {
   ...Object.assign({}, ...DEVELOPER_ROUTES.map((deferred) => deferred.screens)),
   ...WIDGET_SCREENS,
 };
+
+/** The dialog views: the kit's and those the features bring. */
+export const APP_DIALOG_VIEWS: DialogViewTable = { ...WIDGET_DIALOG_VIEWS, ...journeyPlanDialogViews };
 
 // Routes open the screens of this table; the store is the signed-in user's while it lives.
 RoutingManager.configure({
@@ -365,7 +378,7 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
       <NavigatorView
         navigator={navigator}
         screens={APP_SCREENS}
-        dialogs={WIDGET_DIALOG_VIEWS}
+        dialogs={APP_DIALOG_VIEWS}
         onTopPageShown={onTopPageShown}
       />
       {AppUpdatePlatform.isInstalled && <AppUpdateBanner updates={AppUpdatePlatform.service} />}

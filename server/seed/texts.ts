@@ -92,6 +92,22 @@ const ARABIC: Record<string, string> = {
   location_services_disabled: 'خدمة الموقع معطلة',
   internet_connection_error_message: 'يرجى الاتصال بشبكة إنترنت نشطة.',
   something_went_wrong_try_again: 'عذرًا، حدث خطأ ما. يرجى المحاولة مرة أخرى',
+  check_out: 'تسجيل الخروج من الزيارة',
+  please_select_a_reason: 'يرجى اختيار سبب لإنهاء الزيارة.',
+  please_select_a_reason_skipping_geo_fencing:
+    'موقعك ليس ضمن المسافة المسموح بها من المتجر لإنهاء الزيارة. يرجى اختيار سبب',
+  others: 'أخرى',
+  reason: 'السبب',
+  feedback: 'التقييم',
+  check_out_successfull_message: 'تم إنهاء الزيارة بنجاح',
+  feedback_provide_message: 'يرجى تقييم الزيارة',
+  feedback_error_message: 'قيّم العميل ثم أرسل',
+  bad: 'سيئ',
+  average: 'متوسط',
+  good: 'جيد',
+  very_good: 'جيد جدًا',
+  excellent: 'ممتاز',
+  go_back: 'رجوع',
 };
 
 const GERMAN: Record<string, string> = {

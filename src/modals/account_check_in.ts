@@ -70,3 +70,9 @@ export class AccountCheckInTarget {
     this.target = isFromPlan ? null : 0.0;
   }
 }
+
+/** Account ids are matched ignoring letter case: the server and the device may spell one id apart. */
+export function isSameAccountId(a: string | null | undefined, b: string | null | undefined): boolean {
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return a.toLowerCase() === b.toLowerCase();
+}

@@ -29,6 +29,8 @@ export function startBackendProcess(
       HOST: '127.0.0.1',
       DIST_DIR: `${dataDir}/no-app`,
       BACKEND_TEST_ROUTES: '1',
+      // The tests own the demo user's plan and activities.
+      DEMO_JOURNEY_PLAN: '0',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -7,9 +7,13 @@ import { Flavor } from '../../flavor';
 import type { RouteSpec } from '../../platform/navigator/navigator';
 
 export const DYNAMIC_FORM_SAMPLE_SCREEN = 'DynamicFormSampleScreen';
+export const VISIT_CHECK_OUT_SAMPLE_SCREEN = 'VisitCheckOutSampleScreen';
 
-/** The query word that opens the sample form ("?form_sample", or "?form_sample&lang=ar"). */
-const DYNAMIC_FORM_SAMPLE_PARAMETER = 'form_sample';
+/** Query word to page ("?form_sample", or "?form_sample&lang=ar"; "?visit_sample" for the check-out views). */
+const PAGES: readonly (readonly [string, string])[] = [
+  ['form_sample', DYNAMIC_FORM_SAMPLE_SCREEN],
+  ['visit_sample', VISIT_CHECK_OUT_SAMPLE_SCREEN],
+];
 
 export interface DeveloperPageArguments {
   /** The language to show the page in, by its key in the cloud texts ("ar"); none keeps the current one. */
@@ -23,11 +27,13 @@ export function developerPageRoute(
 ): RouteSpec<DeveloperPageArguments> | null {
   if (flavor === Flavor.PRODUCTION) return null;
   const query = new URLSearchParams(search);
-  if (!query.has(DYNAMIC_FORM_SAMPLE_PARAMETER)) return null;
+  const page = PAGES.find(([word]) => query.has(word));
+  if (!page) return null;
+  const screen = page[1];
   const language = query.get('lang');
   return {
-    screen: DYNAMIC_FORM_SAMPLE_SCREEN,
-    name: DYNAMIC_FORM_SAMPLE_SCREEN,
+    screen,
+    name: screen,
     arguments: { language: language !== null && /^[A-Za-z_-]{1,20}$/.test(language) ? language : null },
   };
 }

@@ -45,6 +45,7 @@ export const AppScreen = {
   authenticationSignUpCodeScanner: 'AuthenticationSignUpCodeScannerScreen',
   dbCleanup: 'DBCleanupScreen',
   mainHome: 'MainHomeScreen',
+  jpAccountFeedback: 'JPAccountFeedbackScreen',
 } as const;
 
 export interface AuthenticationSignInArguments {

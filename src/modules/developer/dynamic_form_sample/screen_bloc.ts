@@ -1,14 +1,11 @@
 /** The sample form page: the form, and the answers of its last successful submit. */
-import { LocalizationManager } from '../../../services/localizations/manager';
-import { AppClock, type CancelTimer } from '../../../utilities/core/clock';
+import type { CancelTimer } from '../../../utilities/core/clock';
 import type { JsonMap } from '../../../utilities/core/parsing';
 import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
 import type { DynamicFieldBaseDisplayWidget } from '../../../widgets/dynamic_fields/display_base';
 import { DynamicFormHost } from '../../../widgets/dynamic_fields/form/dynamic_form_host';
 import { sampleFormFields } from '../../../widgets/dynamic_fields/form/sample_form';
-
-const LANGUAGE_LOOK_INTERVAL_MS = 200;
-const LANGUAGE_LOOKS = 150;
+import { showSampleIn } from '../sample_language';
 
 export class DynamicFormSampleScreenBloc {
   readonly form = new DynamicFormHost(sampleFormFields());
@@ -18,23 +15,7 @@ export class DynamicFormSampleScreenBloc {
 
   /** `language`: shows the app in that language as soon as the cloud texts offer it. */
   constructor(language: string | null = null) {
-    if (language !== null) this.switchTo(language);
-  }
-
-  /** The cloud texts arrive after start-up and say nothing when they do; look again for a while. */
-  private switchTo(language: string): void {
-    const manager = LocalizationManager.shared;
-    let looks = 0;
-    const look = (): boolean => {
-      looks += 1;
-      if (!manager.languages.some((candidate) => candidate.key === language)) return looks >= LANGUAGE_LOOKS;
-      manager.setLocaleWith(language);
-      return true;
-    };
-    if (look()) return;
-    this.stopWaitingForLanguage = AppClock.setInterval(() => {
-      if (look()) this.stopWaitingForLanguage?.();
-    }, LANGUAGE_LOOK_INTERVAL_MS);
+    if (language !== null) this.stopWaitingForLanguage = showSampleIn(language);
   }
 
   /** The values handed back by the last submit that went through; null after one that did not. */

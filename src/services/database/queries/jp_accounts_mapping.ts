@@ -1,6 +1,17 @@
 import { JPAccountMappingActionEntity } from '../../../modals/document/actions/jp_account_actions';
 import { DocumentProperties } from '../../../modals/document_properties';
-import { JPAccountsMetaEntity } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
+import { JPAccount, JPAccountBlock, JPAccountType } from '../../../modals/jp_account';
+import { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
+import {
+  JPAccountsMetaEntity,
+  type JPAccountsMeta,
+} from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
+import type { LazyBox } from '../../../platform/box_store/box_store';
+import { ArrayUtils } from '../../../utilities/core/array';
+import { MapUtils } from '../../../utilities/core/map';
+import { ParsingUtils } from '../../../utilities/core/parsing';
+import { Texts } from '../../../utilities/core/text_lookup';
+import { JPAccountsBoxRegistry, type JPAccountsBoxAccess } from '../jp_accounts_box_access';
 import type { QueryEmitDocItem } from '../modals/query_emit_doc_item';
 import { DatabaseQuery, type QueryConditions } from './base';
 
@@ -10,7 +21,24 @@ const AT = DocumentProperties.actionType;
 const AST = DocumentProperties.actionSubType;
 const S = DocumentProperties.actionStatus;
 
-/** The user's accounts metadata, account partitions and pending account changes. */
+const SEPARATOR = '_##_';
+const NEW_ACCOUNT_IDS = 'new_account_ids';
+const NEW_ACCOUNT_ID_PREFIX = 'new_account_id_';
+const FAILED: readonly string[] = [S.failed, S.failedProcessed];
+
+/** A pending change can only be laid over an account when these are present. */
+function isComplete(change: JPAccountMappingActionEntity): boolean {
+  const data = ParsingUtils.mapFrom(ParsingUtils.mapFrom(change.request[K.payload])['requestData']);
+  return ['accountId', 'jmId', 'blockId', 'formInstanceId', 'selectedOptions'].every(
+    (key) => data[key] !== null && data[key] !== undefined,
+  );
+}
+
+/**
+ * The user's accounts metadata, account partitions and pending account changes. Keeps the
+ * journey-plan accounts box in step: a partition revision is parsed once, pending changes are laid
+ * over the server's accounts, and accounts created offline are listed under "new_account_ids".
+ */
 export class DatabaseQueryJPAccountsMapping extends DatabaseQuery {
   static readonly queryName = 'QUERY_JP_ACCOUNTS_MAPPING';
 
@@ -31,12 +59,229 @@ export class DatabaseQueryJPAccountsMapping extends DatabaseQuery {
     });
   }
 
+  private get store(): JPAccountsBoxAccess {
+    const store = JPAccountsBoxRegistry.current;
+    if (!store) throw new Error('No journey-plan accounts store registered');
+    return store;
+  }
+
   override async received(rows: readonly QueryEmitDocItem[]): Promise<boolean> {
     await super.received(rows);
     await this.saveModalsIntoDocumentsMap('META_DATA', rows, (map) => JPAccountsMetaEntity.fromJSON(map));
+    const meta = ArrayUtils.firstOrNull(this.filterModalsFromDocumentsMap(JPAccountsMetaEntity));
+    if (!meta || meta.accountMetadataByType.size === 0) {
+      this.bloc?.setJPAccountsMeta(meta);
+      return false;
+    }
     await this.saveModalsIntoDocumentsMap('ACTION', rows, JPAccountMappingActionEntity.fromJSON);
-    // Partitions are read whole by the accounts store, never held here; the accounts box and the
-    // hand-over come with that store.
+    const changes = this.filterModalsFromDocumentsMap(JPAccountMappingActionEntity)
+      .filter(isComplete)
+      .sort((a, b) => a.userActionUtcTimestampMillis - b.userActionUtcTimestampMillis);
+
+    await this._deleteAllLatestSelectedOptionsForBlockActions(changes);
+
+    const store = this.store;
+    const box = await store.openBox();
+
+    // Partition revisions: parse the new, drop what is no longer emitted.
+    const parsed = await store.getParsedPartitionDocumentKeys(box);
+    const emitted = new Set(
+      rows
+        .filter((row) => row.emitKey === 'ACCOUNTS_PARTITION')
+        .map((row) => `${row.id}${SEPARATOR}${row.rev}`),
+    );
+    const removed = new Set([...parsed].filter((key) => !emitted.has(key)));
+    removed.add(NEW_ACCOUNT_IDS);
+    const added = [...emitted].filter((key) => !parsed.has(key));
+
+    const removedKeys = await store.getAccountKeysMapFromParsedDocument(box, removed);
+    // Awaited (not left running) so that no later write of this pass races the removal.
+    await store.deleteParsedPartition(box, removed);
+    for (const accountKey of new Set(removedKeys.values())) await this._deleteAllAccountInfo(accountKey, box);
+
+    for (const partitionKey of added) {
+      const documentId = partitionKey.slice(0, partitionKey.indexOf(SEPARATOR));
+      const keyMap = new Map<string, string>();
+      for (const account of await this._getAccountsFromPartitionDocumentId(documentId)) {
+        const accountKey = store.getAccountKeyFrom(account.id, account.accountTypeId);
+        const tempKey = store.getAccountKeyFrom(account.tempId, account.accountTypeId);
+        keyMap.set(accountKey, accountKey);
+        keyMap.set(tempKey, accountKey);
+        const map = account.toMap();
+        await this.storeAccount(box, accountKey, tempKey, account, meta, { original: map, mapped: map });
+      }
+      await store.storeParsedPartition(partitionKey, keyMap, box);
+    }
+
+    const allKeys = await store.getAccountKeysMapFromParsedDocument(
+      box,
+      await store.getParsedPartitionDocumentKeys(box),
+    );
+
+    const groups = new Map<string, JPAccountMappingActionEntity[]>();
+    for (const change of changes) {
+      const key = store.getAccountKeyFrom(change.accountId, change.jmId);
+      const groupKey = allKeys.get(key) ?? key;
+      const group = groups.get(groupKey);
+      if (group) group.push(change);
+      else groups.set(groupKey, [change]);
+    }
+
+    const newAccounts = new Map<string, string>();
+    for (const [groupKey, group] of groups) {
+      const accountId = store.getAccountIdFrom(groupKey);
+      const typeId = store.getAccountTypeIdFrom(groupKey);
+      if (accountId === '' || typeId === '') continue;
+      if (!groupKey.startsWith(NEW_ACCOUNT_ID_PREFIX) && !allKeys.has(groupKey)) {
+        await this._deleteAllAccountInfo(groupKey, box);
+        continue;
+      }
+      const original = ParsingUtils.mapFrom(
+        ParsingUtils.mapFrom(await store.getAccountDetails(groupKey, box))['original'],
+      );
+      const isNew = Object.keys(original).length === 0;
+      const typeMeta = meta.accountMetadataByType.get(typeId) ?? null;
+      const account = this._getAccountByMapping(
+        isNew ? null : JPAccount.fromJSON(original),
+        accountId,
+        typeMeta,
+        group,
+      );
+      if (!account) continue;
+      if (isNew) newAccounts.set(groupKey, groupKey);
+      const mapped = account.toMap();
+      const tempKey = store.getAccountKeyFrom(account.tempId, typeId);
+      await this.storeAccount(box, groupKey, tempKey, account, meta, {
+        original: isNew ? mapped : original,
+        mapped,
+      });
+    }
+    if (newAccounts.size > 0) await store.storeParsedPartition(NEW_ACCOUNT_IDS, newAccounts, box);
+
+    this.bloc?.setJPAccountsMeta(meta);
     return true;
+  }
+
+  /** Details, basic info, then the own and temporary-id key entries. */
+  private async storeAccount(
+    box: LazyBox,
+    accountKey: string,
+    tempKey: string,
+    account: JPAccount,
+    meta: JPAccountsMetaEntity,
+    details: Record<string, unknown>,
+  ): Promise<void> {
+    const store = this.store;
+    const addressFields = store.getAccountAddressFields(
+      account,
+      meta.accountMetadataByType.get(account.accountTypeId),
+    );
+    const basicInfo = new JPAccountBasicInfo(
+      addressFields,
+      account.id,
+      account.name,
+      account.accountType.rawValue,
+      account.accountTypeId,
+    );
+    await store.storeAccountDetails(accountKey, box, details);
+    await store.storeBasicInfo(accountKey, basicInfo, box);
+    await store.storeAccountKey(accountKey, accountKey, box);
+    await store.storeAccountKey(tempKey, accountKey, box);
+  }
+
+  /** Forgets the remembered drop-down choices of failed changes. */
+  private async _deleteAllLatestSelectedOptionsForBlockActions(
+    changes: readonly JPAccountMappingActionEntity[],
+  ): Promise<boolean> {
+    const prefixes = changes
+      .filter((change) => FAILED.includes(change.status))
+      .map((change) => `${change.accountId}_${change.blockId}_${change.submissionId}_`);
+    const transit = this.bloc?.formDataTransitEntity ?? null;
+    if (!transit) return false;
+    return transit.removeLatestSelectedOptionsForAccountBlock(prefixes);
+  }
+
+  private async _deleteAllAccountInfo(accountKey: string, box: LazyBox): Promise<boolean> {
+    const store = this.store;
+    await store.deleteAccountDetails(accountKey, box);
+    await store.deleteBasicInfo(accountKey, box);
+    await store.deleteAccountKey(accountKey, box);
+    return true;
+  }
+
+  private async _getAccountsFromPartitionDocumentId(documentId: string): Promise<JPAccount[]> {
+    const service = this.databaseService;
+    if (!service) return [];
+    const document = await service.getExistingDocumentWith(documentId);
+    if (!document) return [];
+    const byType = ParsingUtils.mapFrom(ParsingUtils.mapFrom(document['partition'])['accountsByType']);
+    const accounts: JPAccount[] = [];
+    for (const [key, value] of Object.entries(byType)) {
+      const entry = ParsingUtils.mapFrom(value);
+      const accountType = JPAccountType.getTypeFrom(ParsingUtils.stringFrom(entry['type']));
+      if (accountType === JPAccountType.EMPTY) continue;
+      const accountTypeId = ParsingUtils.stringFrom(entry['id'], key);
+      for (const account of Object.values(ParsingUtils.mapFrom(entry['accounts']))) {
+        accounts.push(
+          JPAccount.fromJSON(ParsingUtils.mapFrom(account), {
+            accountType,
+            accountTypeId,
+            partitionId: documentId,
+          }),
+        );
+      }
+    }
+    return accounts;
+  }
+
+  /** Lays the pending changes over the account (changed in place); a new account when none is given. */
+  private _getAccountByMapping(
+    given: JPAccount | null,
+    accountId: string,
+    meta: JPAccountsMeta | null,
+    changes: readonly JPAccountMappingActionEntity[],
+  ): JPAccount | null {
+    if (!meta || accountId === '') return null;
+    if (given) {
+      for (const [blockId, block] of Object.entries(given.blocks)) {
+        if (!block.isSynced) delete given.blocks[blockId];
+      }
+    }
+    if (changes.length === 0) return given;
+    const account =
+      given ??
+      new JPAccount({
+        id: accountId,
+        tempId: accountId,
+        name: Texts.from('new_account'),
+        accountType: meta.accountType,
+        accountTypeId: meta.accountTypeId,
+      });
+    const nameInfo = meta.fieldInfo.get('name') ?? null;
+    for (const change of changes) {
+      if (FAILED.includes(change.status)) continue;
+      const block = new JPAccountBlock(
+        change.blockId,
+        account.id,
+        false,
+        change.formInstanceId,
+        change.selectedOptions,
+        change.lastModifiedUtcTimestampMillis,
+        change.selectedDropdownOptions,
+      );
+      const name =
+        nameInfo && nameInfo.blockId === block.id
+          ? ParsingUtils.stringFrom(ParsingUtils.mapFrom(block.values)[nameInfo.fieldId], account.name)
+          : account.name;
+      const held = Object.hasOwn(account.blocks, block.id) ? account.blocks[block.id] : null;
+      if (
+        held &&
+        ParsingUtils.intFrom(held.formInstanceId, 0) !== ParsingUtils.intFrom(change.formInstanceId, 0)
+      )
+        continue;
+      MapUtils.setOwn(account.blocks, block.id, block);
+      account.name = name;
+    }
+    return account;
   }
 }

@@ -1,0 +1,9 @@
+/** The check-out reasons sheet that the visit flow opens by name; dialogs load with the root view. */
+import type { DialogViewComponent, DialogViewTable } from '../../platform/navigator/navigator_view';
+import { JP_CHECKOUT_REASONS_SHEET } from '../../utilities/app/jp_accounts/jp_accounts_manager';
+import { JPAccountCheckoutReasonsWidget } from './checkout_reasons_widget';
+
+export const journeyPlanDialogViews: DialogViewTable = {
+  // The view reads the arguments the visit flow hands over.
+  [JP_CHECKOUT_REASONS_SHEET]: JPAccountCheckoutReasonsWidget as unknown as DialogViewComponent,
+};

@@ -1,0 +1,35 @@
+/**
+ * What the accounts-mapping query needs of the journey-plan accounts store, which lives on the
+ * app-level floor (it reads the edition and the user data store). The store registers itself here
+ * at start-up.
+ */
+import type { LazyBox } from '../../platform/box_store/box_store';
+import type { JPAccount } from '../../modals/jp_account';
+import type { JPAccountBasicInfo } from '../../modals/jp_account_basic_info';
+import type { JPAccountsMeta } from '../../modals/journey_plan/accounts/jp_accounts_meta_entity';
+import { registry } from '../../utilities/core/registry';
+
+export interface JPAccountsBoxAccess {
+  /** The accounts box; throws when the box store cannot open it. */
+  openBox(): Promise<LazyBox>;
+  getAccountKeyFrom(accountId: string | null | undefined, accountTypeId: string | null | undefined): string;
+  getAccountIdFrom(key: string): string;
+  getAccountTypeIdFrom(key: string): string;
+  storeAccountKey(key: string, resolvedKey: string, box: LazyBox): Promise<void>;
+  storeBasicInfo(accountKey: string, info: JPAccountBasicInfo, box: LazyBox): Promise<void>;
+  storeAccountDetails(accountKey: string, box: LazyBox, details: Record<string, unknown>): Promise<void>;
+  storeParsedPartition(entryId: string, keyMap: ReadonlyMap<string, string>, box: LazyBox): Promise<void>;
+  deleteAccountKey(key: string, box: LazyBox): Promise<void>;
+  deleteBasicInfo(key: string, box: LazyBox): Promise<void>;
+  deleteAccountDetails(key: string, box: LazyBox): Promise<void>;
+  deleteParsedPartition(box: LazyBox, entryIds: ReadonlySet<string>): Promise<void>;
+  getParsedPartitionDocumentKeys(box: LazyBox): Promise<Set<string>>;
+  getAccountKeysMapFromParsedDocument(box: LazyBox, entryIds: Iterable<string>): Promise<Map<string, string>>;
+  getAccountDetails(accountKey: string, box: LazyBox): Promise<unknown>;
+  getAccountAddressFields(
+    account: JPAccount,
+    meta: JPAccountsMeta | null | undefined,
+  ): Record<string, string>;
+}
+
+export const JPAccountsBoxRegistry = registry<JPAccountsBoxAccess>();

@@ -1,0 +1,300 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
+import {
+  accountChangeDocument,
+  boxEntries,
+  freshAccountsBox,
+  metadataDocument,
+  partitionDocument,
+} from '../../../../tests/support/jp_accounts';
+import { FakeQueryHost, row } from '../../../../tests/support/query';
+import { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
+import { JPAccountType } from '../../../modals/jp_account';
+import { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
+import { JPAccountsMetaEntity } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
+import type { LazyBox } from '../../../platform/box_store/box_store';
+import { ClientInfo } from '../../../utilities/app/client_info_manager';
+import { JPAccountsManager } from '../../../utilities/app/jp_accounts/jp_accounts_manager';
+import { DatabaseQueryJPAccountsMapping } from './jp_accounts_mapping';
+
+const manager = JPAccountsManager.shared;
+let env: DocumentTestEnvironment;
+let host: FakeQueryHost;
+let query: DatabaseQueryJPAccountsMapping;
+let box: LazyBox;
+
+const META = row('meta', '1-a', 'META_DATA');
+
+beforeEach(async () => {
+  env = setUpDocumentTest();
+  host = new FakeQueryHost();
+  host.put('meta', metadataDocument());
+  query = new DatabaseQueryJPAccountsMapping(host);
+  box = await freshAccountsBox();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  env.restore();
+});
+
+async function details(
+  key: string,
+): Promise<{ original: Record<string, unknown>; mapped: Record<string, unknown> }> {
+  return (await manager.getAccountDetails(key, box)) as {
+    original: Record<string, unknown>;
+    mapped: Record<string, unknown>;
+  };
+}
+
+describe('accounts-mapping pass', () => {
+  it('parses a partition once and lays a pending change over the account', async () => {
+    host.put('part', partitionDocument([{ id: 'A1', name: 'Corner Shop', city: 'HLT', geo: '52.5&13.4' }]));
+    host.put(
+      'chg1',
+      accountChangeDocument({
+        accountId: 'A1',
+        submissionId: 's1',
+        at: 1000,
+        values: { f_name: 'Corner Shop Two', f_city: 'LKS', f_geo: '52.5&13.4' },
+      }),
+    );
+    const rows = [META, row('part', '1-p', 'ACCOUNTS_PARTITION'), row('chg1', '1-c', 'ACTION')];
+    expect(await query.received(rows)).toBe(true);
+
+    const stored = await details('A1_##_1');
+    expect(stored.original['name']).toBe('Corner Shop');
+    expect(stored.mapped['name']).toBe('Corner Shop Two');
+    expect(await manager.getAccountNameFromDB('A1', '1')).toBe('Corner Shop Two');
+    // The drop-down key of the address reads as its label.
+    expect((await manager.getAccountBasicInfo('A1', '1'))?.addressFields).toEqual({ city: 'Lakeside' });
+
+    // The same revision is not read again on the next emit.
+    host.reads.length = 0;
+    await query.received(rows);
+    expect(host.reads).not.toContain('part');
+    expect((await details('A1_##_1')).mapped['name']).toBe('Corner Shop Two');
+  });
+
+  it('replaces the entries of an old partition revision with the new one', async () => {
+    host.put(
+      'part',
+      partitionDocument([
+        { id: 'A1', name: 'Old Name' },
+        { id: 'A2', name: 'Gone Soon' },
+      ]),
+    );
+    await query.received([META, row('part', '1-p', 'ACCOUNTS_PARTITION')]);
+    expect(await manager.getAccountNameFromDB('A2', '1')).toBe('Gone Soon');
+
+    host.put('part', partitionDocument([{ id: 'A1', name: 'New Name' }]));
+    await query.received([META, row('part', '2-p', 'ACCOUNTS_PARTITION')]);
+
+    expect(await manager.getAccountNameFromDB('A1', '1')).toBe('New Name');
+    const keys = Object.keys(await boxEntries(box));
+    expect(keys.filter((key) => key.includes('A2'))).toEqual([]);
+    expect(await manager.getParsedPartitionDocumentKeys(box)).toEqual(new Set(['part_##_2-p']));
+  });
+
+  it('lists an offline account under "new_account_ids" until a partition names it by its temporary id', async () => {
+    const offline = 'new_account_id_77';
+    host.put(
+      'chg1',
+      accountChangeDocument({
+        accountId: offline,
+        submissionId: 's1',
+        at: 1000,
+        values: { f_name: 'Fresh Kiosk' },
+      }),
+    );
+    await query.received([META, row('chg1', '1-c', 'ACTION')]);
+
+    const key = `${offline}_##_1`;
+    const stored = await details(key);
+    expect(stored.mapped).toEqual(stored.original);
+    expect(stored.mapped['name']).toBe('Fresh Kiosk');
+    expect(stored.mapped['creationStatus']).toBe('UNAPPROVED');
+    expect(await manager.getAccountKeysMapFromParsedDocument(box, ['new_account_ids'])).toEqual(
+      new Map([[key, key]]),
+    );
+
+    // The server approves it as S9, keeping the temporary id; the pending change joins S9.
+    host.put('part', partitionDocument([{ id: 'S9', tempId: offline, name: 'Fresh Kiosk' }]));
+    host.put(
+      'chg2',
+      accountChangeDocument({
+        accountId: offline,
+        submissionId: 's2',
+        at: 2000,
+        values: { f_name: 'Fresh Kiosk Ltd' },
+      }),
+    );
+    await query.received([
+      META,
+      row('part', '1-p', 'ACCOUNTS_PARTITION'),
+      row('chg1', '1-c', 'ACTION'),
+      row('chg2', '1-d', 'ACTION'),
+    ]);
+    expect(await manager.getParsedPartitionDocumentKeys(box)).toEqual(new Set(['part_##_1-p']));
+    expect(await manager.getAccountKeyFromDB(key)).toBe('S9_##_1');
+    expect(await manager.getAccountFromDB(key)).toBeNull();
+    expect((await manager.getAccountFromDB('S9_##_1'))?.name).toBe('Fresh Kiosk Ltd');
+  });
+
+  it('keeps a new account whose every change failed, unnamed, and forgets the failed selections', async () => {
+    const transit = FormDataTransitEntity.fromJSON(
+      {
+        documentType: 'USER_TRANSIT',
+        subType: 'FORM_DATA',
+        request: { latestSelectedOptions: { new_account_id_5_b1_s1_f_city: 'LKS', A1_b1_s9_f_city: 'HLT' } },
+      },
+      'transit',
+      '1-t',
+    );
+    const removed = vi.spyOn(transit, 'removeLatestSelectedOptionsForAccountBlock').mockResolvedValue(true);
+    host.bloc.setFormDataTransitEntity(transit);
+    host.put(
+      'chg1',
+      accountChangeDocument({
+        accountId: 'new_account_id_5',
+        submissionId: 's1',
+        at: 1000,
+        status: 'FAILED',
+        values: { f_name: 'Never Shown' },
+      }),
+    );
+    await query.received([META, row('chg1', '1-c', 'ACTION')]);
+
+    const account = await manager.getAccountFromDB('new_account_id_5_##_1');
+    expect(account?.name).toBe('New Account');
+    expect(Object.keys(account?.blocks ?? {})).toEqual([]);
+    expect(removed).toHaveBeenCalledWith(['new_account_id_5_b1_s1_']);
+  });
+
+  it('shows the later of two changes of one block and never a change made for another form instance', async () => {
+    host.put('part', partitionDocument([{ id: 'A1', name: 'Base' }]));
+    host.put(
+      'late',
+      accountChangeDocument({ accountId: 'A1', submissionId: 's2', at: 2000, values: { f_name: 'Late' } }),
+    );
+    host.put(
+      'early',
+      accountChangeDocument({ accountId: 'A1', submissionId: 's1', at: 1000, values: { f_name: 'Early' } }),
+    );
+    host.put(
+      'stale',
+      accountChangeDocument({
+        accountId: 'A1',
+        submissionId: 's3',
+        at: 3000,
+        formInstanceId: '-1',
+        values: { f_name: 'Stale' },
+      }),
+    );
+    await query.received([
+      META,
+      row('part', '1-p', 'ACCOUNTS_PARTITION'),
+      row('late', '1-l', 'ACTION'),
+      row('early', '1-e', 'ACTION'),
+      row('stale', '1-s', 'ACTION'),
+    ]);
+    expect(await manager.getAccountNameFromDB('A1', '1')).toBe('Late');
+  });
+
+  it('deletes the entries of a changed account that no partition lists', async () => {
+    await box.put('account_details_Z1_##_1', { original: { id: 'Z1' }, mapped: { id: 'Z1' } });
+    await box.put('account_keys_Z1_##_1', 'Z1_##_1');
+    host.put(
+      'chg',
+      accountChangeDocument({ accountId: 'Z1', submissionId: 's1', at: 1000, values: { f_name: 'Z' } }),
+    );
+    await query.received([META, row('chg', '1-c', 'ACTION')]);
+    expect(Object.keys(await boxEntries(box)).filter((key) => key.includes('Z1'))).toEqual([]);
+  });
+
+  it('without metadata hands none on and leaves the box alone', async () => {
+    await box.put('account_basics_A1_##_1', { id: 'A1' });
+    const handed = vi.spyOn(host.bloc, 'setJPAccountsMeta');
+    expect(await query.received([row('part', '1-p', 'ACCOUNTS_PARTITION')])).toBe(false);
+    expect(handed).toHaveBeenCalledWith(null);
+    expect(await boxEntries(box)).toEqual({ 'account_basics_A1_##_1': { id: 'A1' } });
+  });
+
+  it('an emit with the metadata and no partitions empties the box of accounts', async () => {
+    host.put('part', partitionDocument([{ id: 'A1', name: 'Shop' }]));
+    await query.received([META, row('part', '1-p', 'ACCOUNTS_PARTITION')]);
+    const handed = vi.spyOn(host.bloc, 'setJPAccountsMeta');
+    await query.received([META]);
+    expect(await boxEntries(box)).toEqual({});
+    expect(handed.mock.calls[0][0]).toBeInstanceOf(JPAccountsMetaEntity);
+  });
+
+  it('runs one pass at a time and then the latest waiting emit', async () => {
+    host.put('p1', partitionDocument([{ id: 'A1', name: 'First' }]));
+    host.put('p2', partitionDocument([{ id: 'A1', name: 'Second' }]));
+    host.put('p3', partitionDocument([{ id: 'A1', name: 'Third' }]));
+    const passes: string[] = [];
+    const original = query.received.bind(query);
+    vi.spyOn(query, 'received').mockImplementation(async (rows) => {
+      passes.push(rows.map((r) => r.id).join(','));
+      return original(rows);
+    });
+    query.onEmit([META, row('p1', '1', 'ACCOUNTS_PARTITION')]);
+    query.onEmit([META, row('p2', '1', 'ACCOUNTS_PARTITION')]);
+    query.onEmit([META, row('p3', '1', 'ACCOUNTS_PARTITION')]);
+    await vi.waitFor(async () => expect(await manager.getAccountNameFromDB('A1', '1')).toBe('Third'));
+    expect(passes).toEqual(['meta,p1', 'meta,p3']);
+    expect(await manager.getParsedPartitionDocumentKeys(box)).toEqual(new Set(['p3_##_1']));
+  });
+});
+
+describe('accounts store reads', () => {
+  it.each([
+    ['ACCOUNT_CHECKIN edition, no type id', JPAccountType.ACCOUNT_CHECKIN, '', 'A1_##_1'],
+    ['OUTLET_MAINTENANCE edition, no type id', JPAccountType.OUTLET_MAINTENANCE, null, 'A1_##_0'],
+    ['other edition, no type id', JPAccountType.EMPTY, '', 'A1_##_'],
+    ['any edition with type id 7', JPAccountType.OUTLET_MAINTENANCE, '7', 'A1_##_7'],
+  ])('account key: %s', (_name, edition, typeId, key) => {
+    vi.spyOn(ClientInfo, 'getJPAccountType').mockReturnValue(edition);
+    expect(manager.getAccountKeyFrom('A1', typeId)).toBe(key);
+  });
+
+  it.each([
+    ['A1_##_7', 'A1', '7'],
+    ['A1', 'A1', 'A1'],
+    ['A_##_B_##_C', 'A', 'C'],
+  ])('splits %s', (key, id, typeId) => {
+    expect([manager.getAccountIdFrom(key), manager.getAccountTypeIdFrom(key)]).toEqual([id, typeId]);
+  });
+
+  it.each([
+    [['street', 'city', 'zip'], 'Lakeside'],
+    [['city', 'street'], 'Lakeside, '],
+    [[], ''],
+  ])('one-line address of %j', (names, address) => {
+    const info = new JPAccountBasicInfo({ city: 'Lakeside', street: '' }, 'A1', 'Shop');
+    expect(manager.getAccountAddress(info, names)).toBe(address);
+  });
+
+  it('reads no account from details without "mapped", and resolves an unknown key to itself', async () => {
+    await box.put('account_details_A1_##_1', { original: { id: 'A1', name: 'Shop' } });
+    expect(await manager.getAccountFromDB('A1_##_1')).toBeNull();
+    expect(await manager.getAccountKeyFromDB('Q_##_1')).toBe('Q_##_1');
+    expect(await manager.getAccountBasicInfo('nobody', '1')).toBeNull();
+  });
+
+  it('reads values of the wrong kind as empty basic info in the full list', async () => {
+    await box.put('account_basics_A1_##_1', 'not a map');
+    await box.put('account_basics_A2_##_1', { id: 'A2', name: 'Two' });
+    const all = await manager.getAllAccountsBasicInfo();
+    expect(all.map((info) => [info.id, info.name])).toEqual([
+      ['', ''],
+      ['A2', 'Two'],
+    ]);
+  });
+
+  it('fails reads with an error when the box cannot be opened', async () => {
+    vi.spyOn(manager, 'getLazyBox').mockResolvedValue(null);
+    await expect(manager.getAccountNameFromDB('A1', '1')).rejects.toThrow(/accounts box/);
+  });
+});
