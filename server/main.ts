@@ -7,6 +7,7 @@ import { buildBackend } from './app';
 import { resetDataFolder, storageSettingsFromEnvironment } from './data_folder';
 import { seedDemoAssessments } from './seed/assessments';
 import { seedDemoProductDefinition } from './seed/product_definitions';
+import { seedFormResourceDocuments } from './routes/form_resources';
 import { seedLocalizationTexts } from './seed/texts';
 import { closeBackendState, createBackendState } from './state';
 import { serverDatabaseFor } from './sync/sync_database';
@@ -31,6 +32,8 @@ try {
   // The demo organisation's databases are open before anyone is told the backend is up.
   await serverDatabaseFor(state, state.organisationId).info();
   await app.listen({ port, host });
+  // The bundle's document names its archive by the address the backend listens on.
+  seedFormResourceDocuments(state);
 } catch (e) {
   console.error(`Could not start the local backend on ${host}:${port}: ${(e as Error).message}`);
   process.exit(1);
