@@ -10,6 +10,8 @@ export interface RecordSettingsSource {
   featureWidgetConfig(): JsonMap;
   /** Whether a local notification goes once it is viewed. */
   shouldDeleteLocalNotification(): boolean;
+  /** Whether the edition calls product codes IMEI numbers. */
+  productCodeAsImei(): boolean;
 }
 
 let registered: RecordSettingsSource | null = null;
@@ -23,5 +25,8 @@ export const RecordSettings = {
   },
   shouldDeleteLocalNotification(): boolean {
     return registered?.shouldDeleteLocalNotification() ?? true;
+  },
+  productCodeAsImei(): boolean {
+    return registered?.productCodeAsImei() ?? false;
   },
 };

@@ -11,6 +11,9 @@ import { BrowserBarcodeReader } from './barcode_reader/barcode_reader_browser';
 import { BoxStorePlatform } from './box_store/box_store';
 import { idbBoxStore } from './box_store/box_store_browser';
 import { memoryBoxStore } from './box_store/box_store_memory';
+import { PendingUploadStorePlatform } from './upload_store/upload_store';
+import { IdbPendingUploadStore } from './upload_store/upload_store_browser';
+import { MemoryPendingUploadStore } from './upload_store/upload_store_memory';
 import { CloudAuthPlatform } from './cloud_auth/cloud_auth';
 import { BrowserCloudAuth } from './cloud_auth/cloud_auth_browser';
 import { CloudStorePlatform } from './cloud_store/cloud_store';
@@ -93,6 +96,9 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   // Opening IndexedDB takes a while: begin now, the box-store step of start-up waits for it and
   // reports a failure (it opens again then).
   boxStore.initialize().catch(() => undefined);
+  PendingUploadStorePlatform.install(
+    typeof indexedDB !== 'undefined' ? new IdbPendingUploadStore() : new MemoryPendingUploadStore(),
+  );
   SecureStoragePlatform.install(pageSecureStorage());
   UrlLauncherPlatform.install(new BrowserUrlLauncher());
   registerBrowserUtilitiesChannel();

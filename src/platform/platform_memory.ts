@@ -12,6 +12,8 @@ import { BarcodeReaderPlatform, registerBarcodeReaderChannel } from './barcode_r
 import { InMemoryBarcodeReader } from './barcode_reader/barcode_reader_memory';
 import { BoxStorePlatform } from './box_store/box_store';
 import { MemoryBoxStore } from './box_store/box_store_memory';
+import { PendingUploadStorePlatform } from './upload_store/upload_store';
+import { MemoryPendingUploadStore } from './upload_store/upload_store_memory';
 import { CloudAuthPlatform } from './cloud_auth/cloud_auth';
 import { InMemoryCloudAuth } from './cloud_auth/cloud_auth_memory';
 import { CloudStorePlatform } from './cloud_store/cloud_store';
@@ -73,6 +75,7 @@ export interface MemoryPlatform {
   secureStorage: MemorySecureStorage;
   systemChrome: InMemorySystemChrome;
   urlLauncher: InMemoryUrlLauncher;
+  pendingUploads: MemoryPendingUploadStore;
 }
 
 export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -99,6 +102,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
     secureStorage: given.secureStorage ?? new MemorySecureStorage(),
     systemChrome: given.systemChrome ?? new InMemorySystemChrome(),
     urlLauncher: given.urlLauncher ?? new InMemoryUrlLauncher(),
+    pendingUploads: given.pendingUploads ?? new MemoryPendingUploadStore(),
   };
   AnalyticsPlatform.install(set.analytics);
   AppLifecyclePlatform.install(set.appLifecycle);
@@ -125,5 +129,6 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   SecureStoragePlatform.install(set.secureStorage);
   SystemChromePlatform.install(set.systemChrome);
   UrlLauncherPlatform.install(set.urlLauncher);
+  PendingUploadStorePlatform.install(set.pendingUploads);
   return set;
 }

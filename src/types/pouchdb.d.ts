@@ -220,6 +220,8 @@ declare namespace PouchDB {
       /** The wait before the next retry, from the previous one (0 at first). */
       back_off_function?: (delay: number) => number;
       doc_ids?: string[];
+      /** Changes of documents it refuses are not replicated (a deletion arrives as a stub with `_deleted`). */
+      filter?: (doc: { _id: string; _deleted?: boolean }) => boolean;
     }
 
     interface ReplicationResult {

@@ -1,6 +1,9 @@
 /** Sessions of the local backend for tests, as code verification would hand them out. */
 import { restApiData } from '../../server/routes/rest_api';
-import { issueSession } from '../../server/sessions';
+import { vi } from 'vitest';
+import { issueSession, type IssuedSession } from '../../server/sessions';
+import { UserSessionInfo } from '../../src/modals/user_session_info';
+import { AppSession } from '../../src/utilities/managers/app_session_manager';
 import type { BackendState } from '../../server/state';
 
 /**
@@ -26,4 +29,24 @@ export function sessionCookie(
     orgIds: [state.organisationId],
   });
   return `${session.cookieName}=${session.sessionId}`;
+}
+
+/** A new session of the demo user, as sign-in stores it in the app's session. */
+export function signInDemoUser(state: BackendState): IssuedSession {
+  const user = state.demoUser;
+  const issued = issueSession(state, {
+    userHandle: user.userHandle,
+    loginHandle: user.loginHandle,
+    documentHandle: user.documentHandle,
+    orgIds: [state.organisationId],
+  });
+  vi.spyOn(AppSession, 'userInfo', 'get').mockReturnValue(
+    UserSessionInfo.from({
+      userHandle: user.userHandle,
+      document_handle: user.documentHandle,
+      login_handle: user.loginHandle,
+      syncGatewaySession: { cookie_name: issued.cookieName, session_id: issued.sessionId },
+    }),
+  );
+  return issued;
 }

@@ -26,6 +26,14 @@ export class FakeQueryHost implements DatabaseQueryHost {
     return doc ? (structuredClone(doc) as Record<string, unknown>) : null;
   }
 
+  /** Ids removed from the device, in order. */
+  readonly removedLocally: string[] = [];
+
+  async removeDocumentLocallyWith(id: string): Promise<boolean> {
+    this.removedLocally.push(id);
+    return this.documents.delete(id);
+  }
+
   releaseReads(): void {
     const held = this.held;
     this.held = [];

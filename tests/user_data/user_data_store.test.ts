@@ -4,15 +4,14 @@
  * leaves nothing of the user on the device.
  */
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildBackend } from '../../server/app';
 import { remoteConfigValues } from '../../server/routes/remote_config';
 import { restApiData } from '../../server/routes/rest_api';
-import { expireSession, issueSession, type IssuedSession } from '../../server/sessions';
+import { expireSession, type IssuedSession } from '../../server/sessions';
 import { createBackendState, type BackendState } from '../../server/state';
 import { serverDatabaseFor, serverSaveDocument, type SyncDatabase } from '../../server/sync/sync_database';
 import { DocumentMutableEntity } from '../../src/modals/document/document_mutable';
-import { UserSessionInfo } from '../../src/modals/user_session_info';
 import { MemoryBoxStore } from '../../src/platform/box_store/box_store_memory';
 import { memoryDatabaseEnvironment } from '../../src/platform/database/database_environment_memory';
 import {
@@ -25,10 +24,10 @@ import { QuilnCouchbaseLite } from '../../src/plugins/database/quiln_couchbase_l
 import { RestApiConstants } from '../../src/services/rest_api/rest_api_constants';
 import { DatabaseQueryDashboard } from '../../src/services/database/queries/dashboard';
 import { DatabaseDebugSettings } from '../../src/services/database/service/live_query_delay';
-import { AppSession } from '../../src/utilities/managers/app_session_manager';
 import { FireBaseCrashlyticsManager } from '../../src/utilities/managers/firebase_crashlytics_manager';
 import { HiveDBKey, HiveDBManager } from '../../src/utilities/managers/hive_db_manager';
 import { UserDataManager } from '../../src/utilities/user_data/user_data_manager';
+import { signInDemoUser } from '../support/backend_sessions';
 import { setUpAppEnvironment, tearDownAppEnvironment, type AppEnvironment } from '../support/app_environment';
 import { eventually } from '../support/query_emit_recorder';
 
@@ -57,37 +56,14 @@ let boxes: MemoryBoxStore;
 let store: UserDataManager | null;
 let session: IssuedSession;
 
-/** A new session of the demo user, as sign-in stores it. */
-function signIn(): IssuedSession {
-  const user = state.demoUser;
-  const issued = issueSession(state, {
-    userHandle: user.userHandle,
-    loginHandle: user.loginHandle,
-    documentHandle: user.documentHandle,
-    orgIds: [state.organisationId],
-  });
-  vi.spyOn(AppSession, 'userInfo', 'get').mockReturnValue(
-    UserSessionInfo.from({
-      userHandle: user.userHandle,
-      document_handle: user.documentHandle,
-      login_handle: user.loginHandle,
-      syncGatewaySession: { cookie_name: issued.cookieName, session_id: issued.sessionId },
-    }),
-  );
-  return issued;
-}
+const signIn = () => signInDemoUser(state);
 
-beforeAll(async () => {
+beforeEach(async () => {
+  // A backend per test: a device database that starts empty would otherwise pull the previous
+  // test's events document, whose longer revision history wins over the one made here.
   state = createBackendState();
   app = await buildBackend({ state });
   await app.listen({ port: 0, host: '127.0.0.1' });
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(async () => {
   transport = new CuttingTransport();
   env = await setUpAppEnvironment({ transport, remoteValues: remoteConfigValues(state, state.baseUrl) });
   restApiData(state).events.length = 0;
@@ -111,6 +87,7 @@ afterEach(async () => {
   await platform.dispose();
   tearDownAppEnvironment();
   vi.restoreAllMocks();
+  await app.close();
 });
 
 async function signedInStore(): Promise<UserDataManager> {

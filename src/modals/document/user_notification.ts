@@ -205,6 +205,18 @@ export class NotificationItem {
     });
   }
 
+  /** An action that cannot be sent because a file it was saved with is gone from the device. */
+  static fromMissingMediaFile(action: Pick<ActionBaseEntity, 'submissionId'>): NotificationItem {
+    return NotificationItem.local(action.submissionId, {
+      type: NotificationType.empty,
+      targetId: action.submissionId,
+      title: Texts.from('action_media_file_missing'),
+      icon: LOCK_ICON,
+      deleteOnView: true,
+      route: RouteName.NONE,
+    });
+  }
+
   static fromFailedAssetTracking(
     action: Pick<ActionBaseEntity, 'submissionId' | 'statusMessage'>,
   ): NotificationItem {

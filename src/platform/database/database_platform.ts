@@ -27,6 +27,7 @@ import { ChangeFollower } from './change_follower';
 import { DatabaseChannels } from './database_channels';
 import { LiveQueryEngine } from './live_queries';
 import { PendingDocuments } from './pending_documents';
+import { RemovedDocuments } from './removed_documents';
 import { parseQueryDefinition } from './query_conditions';
 import { Replicators, type BackOff, type Direction, type ReplicationTarget } from './replicators';
 
@@ -48,6 +49,7 @@ interface OpenDatabase {
   db: LocalDatabase;
   engine: LiveQueryEngine;
   pending: PendingDocuments;
+  removed: RemovedDocuments;
   replicators: Replicators;
   follower: ChangeFollower;
   /** False from the moment the database starts closing: nothing is emitted after that. */
@@ -110,6 +112,8 @@ export class DatabasePlatform {
           return await this.saveDocument(requiredText(args, 'docId'), propertiesMap(args, 'properties'));
         case 'deleteDocumentWithId':
           return await this.deleteDocument(requiredText(args, 'docId'));
+        case 'removeDocumentLocallyWithId':
+          return await this.removeDocumentLocally(requiredText(args, 'docId'));
         case 'isDocumentPendingWithId':
           return this.open().pending.has(requiredText(args, 'docId'));
         case 'resolveConflict':
@@ -229,7 +233,15 @@ export class DatabasePlatform {
     try {
       const pending = new PendingDocuments(db);
       await pending.load();
-      const open: Partial<OpenDatabase> & Pick<OpenDatabase, 'live'> = { name, db, pending, live: true };
+      const removed = new RemovedDocuments(db);
+      await removed.load();
+      const open: Partial<OpenDatabase> & Pick<OpenDatabase, 'live'> = {
+        name,
+        db,
+        pending,
+        removed,
+        live: true,
+      };
       const emit = (event: Record<string, unknown>) => {
         if (open.live) this.events.next(event);
       };
@@ -240,6 +252,7 @@ export class DatabasePlatform {
         environment: this.options.environment,
         local: db,
         pending,
+        removed,
         emit,
         pullBatchSize: this.options.pullBatchSize ?? 500,
         pushBatchSize: this.options.pushBatchSize ?? 100,
@@ -330,6 +343,25 @@ export class DatabasePlatform {
       try {
         const result = await db.remove(id, rev);
         await pending.mark(id, result.rev, await this.updateSequence(db));
+        return true;
+      } catch (e) {
+        if (errorStatus(e) !== 409 || attempt >= WRITE_ATTEMPTS) throw e;
+      }
+    }
+  }
+
+  /**
+   * Deletes the document on this device only: its id is recorded first, so the push never sends
+   * the deletion, and the change is not marked pending.
+   */
+  private async removeDocumentLocally(id: string): Promise<boolean> {
+    const { db, removed } = this.open();
+    for (let attempt = 1; ; attempt++) {
+      const rev = await this.currentRevision(id);
+      if (!rev) return false;
+      await removed.add(id);
+      try {
+        await db.remove(id, rev);
         return true;
       } catch (e) {
         if (errorStatus(e) !== 409 || attempt >= WRITE_ATTEMPTS) throw e;

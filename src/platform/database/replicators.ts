@@ -17,6 +17,7 @@ import {
   type SessionCookie,
 } from './database_environment';
 import type { PendingDocuments } from './pending_documents';
+import type { RemovedDocuments } from './removed_documents';
 
 export const ReplicationEventKeys = {
   status: 'REPLICATION-STATUS',
@@ -40,6 +41,8 @@ export interface ReplicatorsOptions {
   environment: DatabaseEnvironment;
   local: LocalDatabase;
   pending: PendingDocuments;
+  /** Documents deleted on this device only; their deletions are never pushed. */
+  removed?: Pick<RemovedDocuments, 'has'>;
   emit(event: Record<string, unknown>): void;
   pullBatchSize: number;
   pushBatchSize: number;
@@ -178,6 +181,11 @@ export class Replicators {
         delay <= 0 ? backOff.initialMs : Math.min(backOff.maxMs, delay * 2),
     };
     if (documentIds.length > 0) replicateOptions.doc_ids = [...documentIds];
+    const removed = this.options.removed;
+    if (direction === 'push' && removed) {
+      replicateOptions.filter = (doc: { _id: string; _deleted?: boolean }) =>
+        !(doc._deleted === true && removed.has(doc._id));
+    }
     const replication =
       direction === 'pull'
         ? local.replicate.from(remote, replicateOptions)

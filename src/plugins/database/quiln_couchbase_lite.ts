@@ -12,6 +12,7 @@
  * | getExistingDocumentWith(docId)                                   | document   | getExistingDocumentWithId          | docId                                         | properties (text keys) or null           |
  * | saveDocumentWith(docId, properties)                              | document   | saveDocumentWithId                 | docId, properties                             | the boolean reply, else false            |
  * | deleteDocumentWith(docId)                                        | document   | deleteDocumentWithId               | docId                                         | the boolean reply, else false            |
+ * | removeDocumentLocallyWith(docId)                                 | document   | removeDocumentLocallyWithId        | docId                                         | the boolean reply, else false            |
  * | isDocumentPendingWithId(docId)                                   | document   | isDocumentPendingWithId            | docId                                         | the boolean reply, else false            |
  * | resolveConflict(docId)                                           | document   | resolveConflict                    | docId                                         | boolean, or null for a null reply        |
  * | purgeRevisions(id)                                               | document   | purgeRevisions                     | id                                            | true                                     |
@@ -117,6 +118,11 @@ export class QuilnCouchbaseLite {
 
   static deleteDocumentWith(docId: string): Promise<boolean> {
     return call(documentChannel, 'deleteDocumentWithId', { docId }, booleanOrFalse);
+  }
+
+  /** Deletes the document on the device only: the push never sends this deletion. */
+  static removeDocumentLocallyWith(docId: string): Promise<boolean> {
+    return call(documentChannel, 'removeDocumentLocallyWithId', { docId }, booleanOrFalse);
   }
 
   static isDocumentPendingWithId(docId: string): Promise<boolean> {

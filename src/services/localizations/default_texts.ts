@@ -59,6 +59,10 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['accounts_visited', 'Accounts visited'],
   ['accounts_visited_today', 'Accounts visited today'],
   ['achieved', 'Achieved'],
+  [
+    'action_media_file_missing',
+    'A photo or file of your submission is no longer on this device, so it could not be sent. Please submit it again.',
+  ],
   ['action_needed', 'Action needed'],
   ['action_not_perfomed_try_again', 'Action could not be performed. Please try again later.'],
   ['activation_date', 'Activation Date'],

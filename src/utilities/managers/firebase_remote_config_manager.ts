@@ -121,6 +121,7 @@ export class FireBaseRemoteConfigManager {
     featureWidgetConfig: () => FireBaseRemoteConfigManager.shared.getFeatureWidgetConfig(),
     shouldDeleteLocalNotification: () =>
       FireBaseRemoteConfigManager.shared.getShouldDeleteLocalNotification(),
+    productCodeAsImei: () => FireBaseRemoteConfigManager.shared.getProductSaleCodeAsIMEI(),
   };
 
   private constructor() {}

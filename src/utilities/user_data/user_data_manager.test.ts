@@ -3,6 +3,7 @@ import { AssessmentDefinitionEntity } from '../../modals/assessment/assessment_d
 import { ActiveAssessment, TakenAssessment } from '../../modals/assessment/user_assessments';
 import { UserDashboardEntity } from '../../modals/dashboard/user_dashboard';
 import { HeartBeatEntity } from '../../modals/document/heartbeat';
+import { ProductSaleEntity } from '../../modals/document/product_sale';
 import { UserDataLink } from '../../modals/document/user_data_link';
 import { JPAccountBasicInfo } from '../../modals/jp_account_basic_info';
 import { MemoryPreferencesPlatform } from '../../platform/preferences/preferences_memory';
@@ -208,14 +209,15 @@ describe('look-ups', () => {
     expect(store.getActiveAssessment(4, true)).toMatchObject({ id: 4, cardId: 40 });
   });
 
-  it.each<[string, string, { state: string } | null, boolean]>([
-    ['in progress, other letter case', 'ABC123', { state: 'IN_PROGRESS' }, true],
+  it.each<[string, string, string | null, boolean]>([
+    ['in progress, other letter case', 'ABC123', 'IN_PROGRESS', true],
     ['without a stage', 'abc123', null, true],
-    ['failed', 'abc123', { state: 'FAILED' }, false],
-    ['another number', 'zzz', { state: 'IN_PROGRESS' }, false],
-  ])('a product sale %s', (_label, code, currentStage, expected) => {
+    ['failed', 'abc123', 'FAILED', false],
+    ['another number', 'zzz', 'IN_PROGRESS', false],
+  ])('a product sale %s', (_label, code, state, expected) => {
     expect(store.isProductAlreadyInProductSales('abc123')).toBe(false);
-    store.setProductSales([{ submittedImei: code, currentStage }]);
+    const stages = state === null ? {} : { s1: { stageId: 1, state } };
+    store.setProductSales([ProductSaleEntity.from({ submittedImei: code, stages })]);
     expect(store.isProductAlreadyInProductSales('aBc123')).toBe(expected);
   });
 });

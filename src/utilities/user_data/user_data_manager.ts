@@ -7,6 +7,7 @@
  * Public state is read-only: counters and signals are `ReadStream`s, values are read fields that
  * only the store's setters change. Screens subscribe to a counter and re-read the value on each push.
  */
+import { type ProductSaleEntity, ProductSaleStageState } from '../../modals/document/product_sale';
 import type { AssessmentDefinitionEntity } from '../../modals/assessment/assessment_definition';
 import { ActiveAssessment, type TakenAssessment } from '../../modals/assessment/user_assessments';
 import type { Activity } from '../../modals/activities/user_activities';
@@ -38,7 +39,6 @@ import {
   UserDataSinkRegistry,
   type AssetTrackingByAccount,
   type GamificationProgram,
-  type ProductSaleSummary,
   type UserDataSink,
 } from '../../services/database/service/user_data_sink';
 import { ClientInfo } from '../app/client_info_manager';
@@ -55,8 +55,6 @@ import {
   type UserDataStore,
 } from './user_data_store';
 import { ChangeCounter } from './change_counter';
-
-const PRODUCT_SALE_STAGE_FAILED = 'FAILED';
 
 function report(error: unknown): void {
   FireBaseCrashlyticsManager.recordError(error, error instanceof Error ? (error.stack ?? null) : null);
@@ -165,7 +163,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
   private _takenAssessments: readonly TakenAssessment[] = [];
   private _userBadges: UserBadgesEntity | null = null;
   private _userIncentiveProfile: UserIncentiveEntity | null = null;
-  private _productSales: readonly ProductSaleSummary[] | null = null;
+  private _productSales: readonly ProductSaleEntity[] | null = null;
   private _redemptionRedeemedVouchers: readonly IncentiveRedeemedVoucher[] | null = null;
   private _userDashboardEntity: UserDashboardEntity | null = null;
   private _userJourneyPlanEntity: UserJourneyPlanEntity | null = null;
@@ -232,7 +230,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
   get userIncentiveProfile(): UserIncentiveEntity | null {
     return this._userIncentiveProfile;
   }
-  get productSales(): readonly ProductSaleSummary[] | null {
+  get productSales(): readonly ProductSaleEntity[] | null {
     return this._productSales;
   }
   get redemptionRedeemedVouchers(): readonly IncentiveRedeemedVoucher[] | null {
@@ -394,7 +392,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
     this.counters.isUserIncentiveProfileChanged.bump();
   }
 
-  setProductSales(sales: ProductSaleSummary[]): void {
+  setProductSales(sales: ProductSaleEntity[]): void {
     this._productSales = sales;
     this.counters.isProductSalesChanged.bump();
   }
@@ -549,7 +547,8 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
     const wanted = code.toLowerCase();
     return (this._productSales ?? []).some(
       (sale) =>
-        sale.submittedImei.toLowerCase() === wanted && sale.currentStage?.state !== PRODUCT_SALE_STAGE_FAILED,
+        sale.submittedImei.toLowerCase() === wanted &&
+        sale.currentStageState !== ProductSaleStageState.FAILED,
     );
   }
 

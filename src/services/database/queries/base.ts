@@ -21,6 +21,8 @@ import type { DatabaseMainServiceBloc } from '../service/database_main_service_b
 export interface DatabaseQueryHost {
   readonly bloc: DatabaseMainServiceBloc;
   getExistingDocumentWith(id: string): Promise<Record<string, unknown> | null>;
+  /** Deletes on this device only (clean-up); the push never sends the deletion. */
+  removeDocumentLocallyWith(id: string): Promise<boolean>;
 }
 
 /** A path: document property to its accepted values. */

@@ -1,5 +1,7 @@
 import { HeartBeatEntity } from '../../../modals/document/heartbeat';
+import { ActionBaseEntity } from '../../../modals/document/actions/base';
 import { DocumentProperties } from '../../../modals/document_properties';
+import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebase_remote_config_manager';
 import type { QueryEmitDocItem } from '../modals/query_emit_doc_item';
 import { readActionDocument } from './action_reader';
 import { DatabaseQuery, type QueryConditions } from './base';
@@ -8,7 +10,12 @@ const K = DocumentProperties.keys;
 const DT = DocumentProperties.documentType;
 const S = DocumentProperties.actionStatus;
 
-/** The user's finished actions and the server heartbeat (iOS only). */
+const DAY_MS = 86_400_000;
+
+/**
+ * The user's finished actions and the server heartbeat (iOS only): one action past its retention
+ * is removed per emit, from this device only; the server keeps its record.
+ */
 export class DatabaseQueryOldActionDocuments extends DatabaseQuery {
   static readonly queryName = 'QUERY_OLD_ACTION_DOCUMENTS';
 
@@ -28,9 +35,15 @@ export class DatabaseQueryOldActionDocuments extends DatabaseQuery {
 
   override async received(rows: readonly QueryEmitDocItem[]): Promise<boolean> {
     await super.received(rows);
-    await this.saveModalsIntoDocumentsMap('HEARTBEAT', rows, (map) => HeartBeatEntity.from(map));
-    await this.saveModalsIntoDocumentsMap('ACTION', rows, readActionDocument);
-    // Deleting the finished actions past their retention comes with the clean-up of old actions.
+    const [heartBeat] = await this.readModels('HEARTBEAT', rows, HeartBeatEntity, (map) =>
+      HeartBeatEntity.from(map),
+    );
+    if (!heartBeat) return true;
+    const actions = await this.readModels('ACTION', rows, ActionBaseEntity, readActionDocument);
+    const days = FireBaseRemoteConfigManager.shared.getNumberOfDaysToDeleteActionDocuments();
+    const cutoff = heartBeat.lastModifiedUtcTimestampMillis - days * DAY_MS;
+    const old = actions.find((action) => action.canBeDeleted(cutoff));
+    if (old) await this.databaseService?.removeDocumentLocallyWith(old.docId);
     return true;
   }
 }

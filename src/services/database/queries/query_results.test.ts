@@ -19,11 +19,8 @@ import { UserBadgesEntity } from '../../../modals/organisation/user_badges';
 import { ProductDefinitionEntity } from '../../../modals/products/product_definition';
 import { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
 import { UntypedDocument } from '../modals/untyped_document';
-import {
-  PendingMediaActions,
-  type AssetTrackingByAccount,
-  type DatabaseMainServiceBloc,
-} from '../service/database_main_service_bloc';
+import type { AssetTrackingByAccount, DatabaseMainServiceBloc } from '../service/database_main_service_bloc';
+import type { DataBaseServiceMediaActions } from '../service/media_actions';
 import { UserDataSinkRegistry } from '../service/user_data_sink';
 import {
   recordingUserDataSink,
@@ -409,7 +406,7 @@ describe('media actions and un-synced documents', () => {
       localMediaInfo: { urls: ['/tmp/a.jpg'] },
     });
     await new DatabaseQueryMediaActions(host).received([row('action_m', '2-m', 'MEDIA')]);
-    const [action] = (host.bloc.mediaActions as PendingMediaActions).actionEntities;
+    const [action] = (host.bloc.mediaActions as DataBaseServiceMediaActions).actionEntities;
     expect(action).toBeInstanceOf(ActionBaseEntity);
     expect([action.docId, action.rev, action.documentType, action.status]).toEqual([
       'action_m',

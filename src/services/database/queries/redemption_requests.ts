@@ -39,8 +39,26 @@ export class DatabaseQueryRedemptionRequests extends DatabaseQuery {
     const readRequest = (map: Record<string, unknown>) => RedemptionRequestEntity.from(map);
     await this.saveModalsIntoDocumentsMap('REQUESTOR_REQUESTS', rows, readRequest);
     await this.saveModalsIntoDocumentsMap('APPROVER_REQUESTS', rows, readRequest);
-    await this.saveModalsIntoDocumentsMap('ACTION', rows, RedemptionsEntryActionEntity.fromJSON);
-    // Merging the provisional requests and the hand-over come with the redemption screens.
+    const requests = this.filterModalsFromDocumentsMap(RedemptionRequestEntity);
+    const actions = await this.readModels(
+      'ACTION',
+      rows,
+      RedemptionsEntryActionEntity,
+      RedemptionsEntryActionEntity.fromJSON,
+    );
+    // The user's own request shows until the server's document of that id arrives.
+    const known = new Set(requests.map((request) => request.redemptionId.toLowerCase()));
+    for (const action of actions) {
+      const provisional = RedemptionRequestEntity.fromAction(action);
+      const id = provisional.redemptionId.toLowerCase();
+      if (known.has(id)) continue;
+      known.add(id);
+      requests.push(provisional);
+    }
+    const vouchers = requests
+      .flatMap((request) => request.vouchers)
+      .sort((a, b) => b.transactionTimestamp - a.transactionTimestamp);
+    this.bloc?.setRedemptionsRedeemedVouchers(vouchers);
     return true;
   }
 }

@@ -1,6 +1,6 @@
 import { UserKycActionEntity } from '../../../modals/document/actions/kyc';
 import { UserProfileActionEntity } from '../../../modals/document/actions/profile_updation';
-import { UserProfileEntity } from '../../../modals/profile/user_profile';
+import { UserKycStatus, UserProfileEntity } from '../../../modals/profile/user_profile';
 import { DocumentProperties } from '../../../modals/document_properties';
 import type { QueryEmitDocItem } from '../modals/query_emit_doc_item';
 import { DatabaseQuery, type QueryConditions } from './base';
@@ -36,10 +36,33 @@ export class DatabaseQueryUserProfile extends DatabaseQuery {
 
   override async received(rows: readonly QueryEmitDocItem[]): Promise<boolean> {
     await super.received(rows);
-    await this.saveModalsIntoDocumentsMap('PROFILE', rows, (map, id) => UserProfileEntity.from(id, map));
-    await this.saveModalsIntoDocumentsMap('ACTION', rows, UserProfileActionEntity.fromJSON);
-    await this.saveModalsIntoDocumentsMap('ACTION_KYC', rows, UserKycActionEntity.fromJSON);
-    // Applying the pending changes and the hand-over come with the profile screens.
+    const [held] = await this.readModels('PROFILE', rows, UserProfileEntity, (map, id) =>
+      UserProfileEntity.from(id, map),
+    );
+    // A fresh copy each pass: the held model stays as the document gave it.
+    const profile = held ? UserProfileEntity.from(held.documentId, held.toMap()) : null;
+    const newestFirst = (
+      a: { userActionUtcTimestampMillis: number },
+      b: { userActionUtcTimestampMillis: number },
+    ) => b.userActionUtcTimestampMillis - a.userActionUtcTimestampMillis;
+    const [update] = (
+      await this.readModels('ACTION', rows, UserProfileActionEntity, UserProfileActionEntity.fromJSON)
+    ).sort(newestFirst);
+    const [submission] = (
+      await this.readModels('ACTION_KYC', rows, UserKycActionEntity, UserKycActionEntity.fromJSON)
+    ).sort(newestFirst);
+    if (profile && update && profile.lastModifiedUtcTimestampMillis < update.lastModifiedUtcTimestampMillis) {
+      if (update.address) profile.address = update.address;
+      if (update.dateOfBirth) profile.dateOfBirth = update.dateOfBirth;
+      update.updateRegistrationFields(profile);
+    }
+    if (profile && submission && submission.submissionId !== profile.kycInfo.processedSubmissionId) {
+      profile.kycInfo.processedSubmissionId = submission.submissionId;
+      profile.kycInfo.status = UserKycStatus.submitted;
+      profile.kycInfo.documentUrls = [...submission.imageUrls];
+      profile.kycInfo.adminComment = '';
+    }
+    this.bloc?.setUserProfile(profile);
     return true;
   }
 }

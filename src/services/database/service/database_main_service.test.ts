@@ -395,6 +395,35 @@ describe('analytics of failed calls', () => {
   });
 });
 
+describe('pushing pending documents in batches', () => {
+  it.each([
+    [0, []],
+    [25, [25]],
+    [60, [25, 25, 10]],
+  ])('%i ids go out as one-shot pushes of %j, in order', async (count, sizes) => {
+    env.useSession(signedIn());
+    const service = new DatabaseMainService();
+    const ids = Array.from({ length: count }, (_, i) => `action_${i}`);
+    await service.pushDocumentsInBatches(ids);
+    const pushes = platform.calls
+      .filter((c) => c.method === 'createOneShotPushReplication')
+      .map((c) => (c.args as { documentIds: string[]; sessionId: string }).documentIds);
+    expect(pushes.map((batch) => batch.length)).toEqual(sizes);
+    expect(pushes.flat()).toEqual(ids);
+  });
+
+  it('stops at a failed batch', async () => {
+    env.useSession(signedIn());
+    const service = new DatabaseMainService();
+    platform.replies.set('createOneShotPushReplication', () => {
+      throw new PlatformException('replication_failed', 'offline');
+    });
+    const ids = Array.from({ length: 30 }, (_, i) => `action_${i}`);
+    await expect(service.pushDocumentsInBatches(ids)).rejects.toThrow('offline');
+    expect(platform.calls.filter((c) => c.method === 'createOneShotPushReplication')).toHaveLength(1);
+  });
+});
+
 describe('query-emit events', () => {
   it('signals idle once per transition and logs only "STOPPED"', async () => {
     const service = await started();

@@ -74,6 +74,9 @@ export class QueryRegistrationError extends Error {
   }
 }
 
+/** Ids per one-shot push of pending documents. */
+const ONE_SHOT_PUSH_BATCH = 25;
+
 interface ReplicationArguments {
   cookieName: string;
   sessionId: string;
@@ -412,6 +415,15 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
     );
   }
 
+  /** Removes a document from this device only; the server keeps its record. */
+  async removeDocumentLocallyWith(id: string): Promise<boolean> {
+    return this.wrap(
+      () => QuilnCouchbaseLite.removeDocumentLocallyWith(id),
+      AnalyticsCouchbase.cbDeleteDocumentError,
+      { [AnalyticKeys.CbDocId]: id },
+    );
+  }
+
   async isDocumentPendingWithId(id: string): Promise<boolean> {
     return this.wrap(
       () => QuilnCouchbaseLite.isDocumentPendingWithId(id),
@@ -530,6 +542,19 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
       {},
       AnalyticsCouchbase.cbOneShotPushReplicatorSuccess,
     );
+  }
+
+  /**
+   * Pushes the given documents with one-shot pushes of at most 25 ids, one batch after the
+   * other; a failed batch ends the run with its error.
+   */
+  async pushDocumentsInBatches(ids: readonly string[]): Promise<void> {
+    for (let start = 0; start < ids.length; start += ONE_SHOT_PUSH_BATCH) {
+      await this.startOneShotPushReplicator({
+        ...this.replicationArguments(),
+        documentIds: ids.slice(start, start + ONE_SHOT_PUSH_BATCH),
+      });
+    }
   }
 
   async restartReplications({ cookieName, sessionId, url }: ReplicationArguments): Promise<boolean> {

@@ -20,6 +20,7 @@ import type { ActivitySubmissionActionEntity } from '../../../modals/document/ac
 import type { AssessmentSubmissionActionEntity } from '../../../modals/document/actions/assessment_submission';
 import type { ActionBaseEntity } from '../../../modals/document/actions/base';
 import type { HeartBeatEntity } from '../../../modals/document/heartbeat';
+import type { ProductSaleEntity } from '../../../modals/document/product_sale';
 import type { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
 import type { UserNotificationTransitEntity } from '../../../modals/document/transit/user_notification';
 import type { UserNotificationEntity } from '../../../modals/document/user_notification';
@@ -36,32 +37,19 @@ import type { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
 import { DataBaseMappingOperation, MAPPING_OPERATION_KINDS, type MappingOperationMakers } from '../mapping';
 import type { MappingBloc } from '../mapping_operation/base';
 import type { UntypedDocument } from '../modals/untyped_document';
+import { failureNotificationFor } from '../queries/failure_notification';
+import { NotificationItem } from '../../../modals/document/user_notification';
+import { Logger } from '../../../utilities/core/logger';
+import { DataBaseServiceMediaActions, type MediaActionsQueue } from './media_actions';
 import {
   UserDataSinkRegistry,
   type AssetTrackingByAccount,
   type GamificationProgram,
-  type ProductSaleSummary,
   type UserDataSink,
 } from './user_data_sink';
 
 export type { AssetTrackingByAccount } from './user_data_sink';
-
-/** What the bloc needs of the media-action upload queue. */
-export interface MediaActionsQueue {
-  setActionEntities(actions: ActionBaseEntity[]): void;
-  dispose(): void;
-}
-
-/** Keeps the latest media-bearing actions until the upload queue takes them over. */
-export class PendingMediaActions implements MediaActionsQueue {
-  actionEntities: ActionBaseEntity[] = [];
-
-  setActionEntities(actions: ActionBaseEntity[]): void {
-    this.actionEntities = actions;
-  }
-
-  dispose(): void {}
-}
+export type { MediaActionsQueue } from './media_actions';
 
 /** The promotions sheet of the user's agency: none without an agency, an empty one when the agency has none. */
 export function productDefinitionForAgency(
@@ -103,11 +91,23 @@ export class DatabaseMainServiceBloc implements MappingBloc {
   productDefinitions: ProductDefinitionEntity[] = [];
 
   constructor({
-    mediaActions = new PendingMediaActions(),
+    mediaActions,
     mappingKinds = MAPPING_OPERATION_KINDS,
   }: { mediaActions?: MediaActionsQueue; mappingKinds?: MappingOperationMakers } = {}) {
     this.mappingOperation = new DataBaseMappingOperation(this, mappingKinds);
-    this.mediaActions = mediaActions;
+    this.mediaActions =
+      mediaActions ??
+      new DataBaseServiceMediaActions({ reportMissingFile: (action) => this.reportMissingFile(action) });
+  }
+
+  /** Stores a notification about an action that stays on the device because its file is gone. */
+  private async reportMissingFile(action: ActionBaseEntity): Promise<void> {
+    const item = failureNotificationFor(action) ?? NotificationItem.fromMissingMediaFile(action);
+    item.receivedEventSent = true;
+    const transit = this.userNotificationTransitEntity;
+    if (!transit || !(await transit.addNotification(item))) {
+      Logger.warn(`The notification about the missing file of ${action.docId} was not stored`);
+    }
   }
 
   /** The user data store while one is open. */
@@ -246,7 +246,7 @@ export class DatabaseMainServiceBloc implements MappingBloc {
     this.store?.setUserDashboardEntity(entity);
   }
 
-  setProductSales(sales: ProductSaleSummary[]): void {
+  setProductSales(sales: ProductSaleEntity[]): void {
     this.store?.setProductSales(sales);
   }
 

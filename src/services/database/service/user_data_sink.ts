@@ -21,6 +21,7 @@ import type { JPAccountsMetaEntity } from '../../../modals/journey_plan/accounts
 import type { UserJourneyPlanEntity } from '../../../modals/journey_plan/user_journey_plan';
 import type { OrgProfileEntity } from '../../../modals/organisation/org_profile';
 import type { UserBadgesEntity } from '../../../modals/organisation/user_badges';
+import type { ProductSaleEntity } from '../../../modals/document/product_sale';
 import type { ProductDefinitionEntity } from '../../../modals/products/product_definition';
 import type { UserProfileEntity } from '../../../modals/profile/user_profile';
 import type { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
@@ -29,14 +30,6 @@ import type { UntypedDocument } from '../modals/untyped_document';
 
 /** Account id to asset name to the asset's latest entry. */
 export type AssetTrackingByAccount = Map<string, Map<string, AssetTracking>>;
-
-/** What the store reads of a product sale; the sale record itself comes with the product sales screens. */
-export interface ProductSaleSummary {
-  /** The serial number the user submitted. */
-  readonly submittedImei: string;
-  /** None while the sale has no stage yet. */
-  readonly currentStage: { readonly state: string } | null;
-}
 
 /**
  * A gamification programme as the mapping publishes it; its record comes with the gamification
@@ -60,7 +53,7 @@ export interface UserDataSink {
   setJPAccountsMetaData(entity: JPAccountsMetaEntity | null): void;
   setUnSyncedLikelyDocumentIds(ids: string[]): void;
   setUserDashboardEntity(entity: UserDashboardEntity | null): void;
-  setProductSales(sales: ProductSaleSummary[]): void;
+  setProductSales(sales: ProductSaleEntity[]): void;
   setBadges(entity: UserBadgesEntity | null): void;
   setAssetTracking(assets: AssetTrackingByAccount): void;
   setUserAttendance(entity: UserAttendanceEntity | null): void;
