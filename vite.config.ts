@@ -1,8 +1,59 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import {
+  MANIFEST_EDITIONS,
+  manifestPathOf,
+  webAppManifestOf,
+  type ManifestEditionKey,
+} from './src/utilities/app/web_app_manifest';
+
+const EDITION_KEYS = Object.keys(MANIFEST_EDITIONS) as ManifestEditionKey[];
+const manifestText = (edition: ManifestEditionKey) => JSON.stringify(webAppManifestOf(edition), null, 2);
+
+/** One web app manifest per edition, written next to the app so the worker precaches them too. */
+function editionManifests(): Plugin {
+  return {
+    name: 'edition-manifests',
+    // The development server answers the same addresses.
+    configureServer(server) {
+      server.middlewares.use((request, reply, next) => {
+        const edition = EDITION_KEYS.find((key) => request.url === `/${manifestPathOf(key)}`);
+        if (!edition) return next();
+        reply.setHeader('content-type', 'application/manifest+json');
+        reply.end(manifestText(edition));
+      });
+    },
+    generateBundle() {
+      for (const edition of EDITION_KEYS) {
+        this.emitFile({ type: 'asset', fileName: manifestPathOf(edition), source: manifestText(edition) });
+      }
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    editionManifests(),
+    VitePWA({
+      // Our own worker source: the precache, the app shell for navigations, and the place where
+      // other handlers (notifications) join the one worker.
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/app_update',
+      filename: 'service_worker.ts',
+      // Start-up registers the worker itself and asks before an update takes over.
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,webmanifest,png,jpg,svg,json,flr,mp4,woff2}'],
+        // Source maps are for debugging, never needed offline.
+        globIgnores: ['**/*.map'],
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     sourcemap: true,

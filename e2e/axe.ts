@@ -12,16 +12,20 @@ export interface AxeViolation {
   targets: string[];
 }
 
-/** Runs axe-core in the page; the serious and critical violations, with where they are. */
-export async function seriousAxeViolations(page: Page): Promise<AxeViolation[]> {
+/**
+ * Runs axe-core in the page (or only within the elements `within` selects); the serious and
+ * critical violations, with where they are.
+ */
+export async function seriousAxeViolations(page: Page, within?: string): Promise<AxeViolation[]> {
   // Evaluated rather than added as a <script>: the page's Content-Security-Policy refuses inline scripts.
   await page.evaluate(axeSource);
-  return page.evaluate(async () => {
+  return page.evaluate(async (include) => {
     // axe-core puts itself on the window when its script runs.
     const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: unknown[] }> } })
       .axe;
     // The corner ribbon of test builds is decorative and hidden from assistive technology.
-    const { violations } = await axe.run({ exclude: [['[data-testid="flavor-banner"]']] });
+    const exclude = [['[data-testid="flavor-banner"]']];
+    const { violations } = await axe.run(include ? { include: [[include]], exclude } : { exclude });
     return (
       violations as { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[]
     )
@@ -32,5 +36,5 @@ export async function seriousAxeViolations(page: Page): Promise<AxeViolation[]> 
         help: v.help,
         targets: v.nodes.map((n) => n.target.join(' ')),
       }));
-  });
+  }, within ?? null);
 }

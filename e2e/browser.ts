@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 /** Debian's chromium found on PATH, or the path in CHROMIUM_PATH. */
 export function findChromium(): string {
@@ -20,7 +20,7 @@ export function findChromium(): string {
   throw new Error('No chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+function launchArgs(extraArgs: readonly string[] = []): string[] {
   const args = [
     ...extraArgs,
     '--disable-gpu',
@@ -32,5 +32,18 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   ];
   // Chromium refuses to start as root with its sandbox on; ordinary users keep it.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return args;
+}
+
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: launchArgs(extraArgs) });
+}
+
+/** A browser on a profile folder of its own: only such a profile may install web apps. */
+export async function launchProfileBrowser(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: launchArgs(),
+  });
 }

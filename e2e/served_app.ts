@@ -3,14 +3,20 @@ import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { buildBackend } from '../server/app';
+import { restApiControl } from '../server/routes/rest_api_control';
+import { createBackendState, type BackendState } from '../server/state';
+import { seedLocalizationTexts } from '../server/seed/texts';
+import { enableTestRoutes } from '../server/test_control';
 import { launchBrowser } from './browser';
 
 export interface ServedApp {
   /** Opens the app at `path` (relative to its address) in a fresh browser profile. */
   open(
     path?: string,
-    context?: BrowserContextOptions,
-  ): Promise<{ page: Page; errors: string[]; cspViolations: string[] }>;
+    options?: BrowserContextOptions,
+  ): Promise<{ page: Page; errors: string[]; consoleErrors: string[]; cspViolations: string[] }>;
+  /** The backend's state, for its test controls. */
+  readonly state: BackendState;
 }
 
 export interface ServedAppOptions {
@@ -31,10 +37,14 @@ export function servedAppForThisFile({
   let backend: FastifyInstance | undefined;
   let browser: Browser | undefined;
   let base = '';
+  const state = enableTestRoutes(createBackendState());
+  // Codes are read through the test control, not from the console.
+  restApiControl(state).onOneTimeCode(null);
+  seedLocalizationTexts(state);
 
   beforeAll(async () => {
     // Answers pushed actions, as the app's server would.
-    backend = await buildBackend({ distDir, processActions: true });
+    backend = await buildBackend({ distDir, state, processActions: true });
     prepare?.(backend);
     const address = await backend.listen({ port: 0, host: '127.0.0.1' });
     base = address.endsWith('/') ? address : `${address}/`;
@@ -48,20 +58,23 @@ export function servedAppForThisFile({
   });
 
   return {
+    state,
     // A fresh profile, so no edition or session of another test carries over.
     async open(path = '', options: BrowserContextOptions = {}) {
       if (!browser) throw new Error('The browser is not running yet');
       const context = await browser.newContext(options);
       const page = await context.newPage();
       const errors: string[] = [];
+      const consoleErrors: string[] = [];
       page.on('pageerror', (e) => errors.push(e.message));
       // What the browser refused under the backend's Content-Security-Policy.
       const cspViolations: string[] = [];
       page.on('console', (message) => {
+        if (message.type() === 'error') consoleErrors.push(message.text());
         if (/Content Security Policy/i.test(message.text())) cspViolations.push(message.text());
       });
       await page.goto(base + path);
-      return { page, errors, cspViolations };
+      return { page, errors, consoleErrors, cspViolations };
     },
   };
 }

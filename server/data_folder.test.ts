@@ -10,6 +10,7 @@ import { resetDataFolder } from './data_folder';
 import { cloudCollection, cloudServiceUser } from './routes/cloud';
 import { readMedia, storeMedia } from './routes/media';
 import { restApiData } from './routes/rest_api';
+import { DEMO_USERS } from './seed/demo_users';
 import { issueSession, validSession } from './sessions';
 import { closeBackendState, createBackendState } from './state';
 import { serverDatabaseFor, serverSaveDocument } from './sync/sync_database';
@@ -77,7 +78,7 @@ describe('data folder', () => {
     resetDataFolder({ dataDir });
     const state = createBackendState({ dataDir });
     expect(validSession(state, sessionId)).toBeNull();
-    expect([...restApiData(state).users.keys()]).toEqual([5001]);
+    expect([...restApiData(state).users.keys()]).toEqual(DEMO_USERS.map((user) => user.userHandle));
     expect((await serverDatabaseFor(state, 101).info()).doc_count).toBe(0);
     await closeBackendState(state);
   });

@@ -5,6 +5,7 @@
  */
 import { buildBackend } from './app';
 import { resetDataFolder, storageSettingsFromEnvironment } from './data_folder';
+import { demoSignInHelp } from './seed/demo_users';
 import { seedDemoAssessments } from './seed/assessments';
 import { seedDemoProductDefinition } from './seed/product_definitions';
 import { seedFormResourceDocuments } from './routes/form_resources';
@@ -43,6 +44,7 @@ const bound = app.server.address();
 const shownPort = bound && typeof bound === 'object' ? bound.port : port;
 const where = storage.couchDbUrl ? `${storage.dataDir}, sync databases on CouchDB` : storage.dataDir;
 console.log(`App and local backend: http://${shownHost}:${shownPort}/ (data in ${where})`);
+console.log(demoSignInHelp(`http://${shownHost}:${shownPort}/`));
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     void app

@@ -13,7 +13,9 @@ export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>
   'media-src': ["'self'", 'blob:'],
   'font-src': ["'self'"],
   'connect-src': ["'self'"],
+  // The app's service worker (/service_worker.js) and each edition's web app manifest (/manifests/).
   'worker-src': ["'self'"],
+  'manifest-src': ["'self'"],
   'frame-src': ["'self'"],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],

@@ -19,10 +19,12 @@ import { AnalyticsApp } from './analytics/analytics_events';
 import { AnalyticsLogger } from './analytics/analytics_logger';
 import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
+import { APP_URL_CONFIGURATION_SCREEN } from './modules/authentication/screens';
 import { DYNAMIC_FORM_SAMPLE_SCREEN, developerPageRoute } from './modules/developer/developer_page';
 import { MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN } from './modules/common/common_screens';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
+import { AppUpdatePlatform } from './platform/app_update/app_update';
 import type { NavigatorRoute, NavigatorState } from './platform/navigator/navigator';
 import { NavigatorView, deferredScreens, type ScreenTable } from './platform/navigator/navigator_view';
 import { appTheme, appThemeCssVariables } from './utilities/app/app_theme';
@@ -44,6 +46,7 @@ import {
 } from './utilities/user_data/user_data_store';
 import { ProfileAddress } from './modals/profile/user_profile';
 import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/gallery_request';
+import { AppUpdateBanner } from './widgets/app_update_banner';
 import { countryNameOf } from './widgets/country_code_picker/country_code_picker';
 import { WIDGET_DIALOG_VIEWS, WIDGET_SCREENS } from './widgets/widget_views';
 import './app.css';
@@ -68,6 +71,9 @@ const DEFERRED_ROUTES = [
       AppScreen.authenticationWalkThrough,
       AppScreen.authenticationMigration,
       AppScreen.dbCleanup,
+      AppScreen.authenticationSignUpDynamic,
+      AppScreen.authenticationSignUpCodeScanner,
+      APP_URL_CONFIGURATION_SCREEN,
     ],
     () => import('./modules/authentication/route').then((m) => m.authenticationRoutes),
   ),
@@ -342,6 +348,7 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
         dialogs={WIDGET_DIALOG_VIEWS}
         onTopPageShown={onTopPageShown}
       />
+      {AppUpdatePlatform.isInstalled && <AppUpdateBanner updates={AppUpdatePlatform.service} />}
     </div>
   );
   return config.bannerText === null ? app : <FlavorBanner text={config.bannerText}>{app}</FlavorBanner>;

@@ -273,6 +273,34 @@ describe('initiateFirebaseActivities', () => {
   });
 });
 
+describe('the cloud texts at start-up', () => {
+  it('are asked for once the cloud sign-in has answered, so no request is refused', async () => {
+    const TEXTS = 'production_mobile_localizations_v1';
+    const USER = { mail: 'svc@cloud.test', password: 'right-password' };
+    const app = await setUpTestApp({
+      fetchRemoteConfig: false,
+      remote: { mobileAppFireStoreAuthUser: JSON.stringify({ PRODUCTION: USER }) },
+    });
+    Flavor.active = Flavor.PRODUCTION;
+    const auth = new InMemoryCloudAuth({ [USER.mail]: USER.password });
+    CloudAuthPlatform.install(auth);
+    const store = new SignedInCloudStore(auth);
+    store.seed(TEXTS, 'EN_GLOBAL', { greeting: 'Hello from the cloud', kv_last_modified_timestamp: 1 });
+    CloudStorePlatform.install(store);
+    const watches = () => store.calls.filter((c) => c.method === 'watchDocuments').length;
+
+    const started = initiateFirebaseActivities();
+    // The root view makes the manager while the sign-in is still under way.
+    const manager = LocalizationManager.shared;
+    expect(watches()).toBe(0);
+    await started;
+    await vi.waitFor(() => expect(LocaleText.from('greeting')).toBe('Hello from the cloud'));
+    expect(manager.hasReceivedTexts).toBe(true);
+    expect(watches()).toBe(1);
+    expect(app.logLines.filter((l) => l.includes('refused') || l.startsWith('error'))).toEqual([]);
+  });
+});
+
 describe('appBuildNumber', () => {
   it.each([
     ['1234', '1234'],

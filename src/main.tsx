@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { KVApp, preloadAppScreens } from './app';
 import { Flavor } from './flavor';
 import { handSourcesDown } from './lower_floor_sources';
+import { AppUpdatePlatform } from './platform/app_update/app_update';
 import { CloudApp } from './platform/cloud_app/cloud_app';
 import { BrowserNavigator } from './platform/navigator/navigator_browser';
 import { bindBrowserPlatform, preloadBrowserPlatform } from './platform/platform_browser';
@@ -16,6 +17,7 @@ import { LocalizationManager } from './services/localizations/manager';
 import { AppClock } from './utilities/core/clock';
 import { Logger } from './utilities/core/logger';
 import { ClientInfo } from './utilities/app/client_info_manager';
+import { manifestIconOf, manifestPathOf } from './utilities/app/web_app_manifest';
 import { ConnectivityManager } from './utilities/managers/connectivity_manager';
 import { DeviceInfo } from './utilities/managers/device_info_manager';
 import { FireBaseAuthManager } from './utilities/managers/firebase_auth_manager';
@@ -79,6 +81,23 @@ function renderRoot(): void {
   }).render(<KVApp navigator={new BrowserNavigator()} afterFirstScreen={loadTheRest} />);
 }
 
+/**
+ * The running edition's web app manifest, so the edition installs as an app of its own; iOS takes
+ * the home-screen icon from its own link.
+ */
+function linkEditionManifest(): void {
+  if (typeof document === 'undefined') return;
+  const edition = ClientInfo.edition;
+  const add = (rel: string, href: string) => {
+    const link = document.createElement('link');
+    link.rel = rel;
+    link.href = href;
+    document.head.append(link);
+  };
+  add('manifest', `/${manifestPathOf(edition)}`);
+  add('apple-touch-icon', manifestIconOf(edition));
+}
+
 /** The platform-bound parts of start-up; tests put in-memory ones in their place. */
 export const StartUp = {
   bindToolkit: (): void => bindBrowserPlatform({ buildNumber: appBuildNumber() }),
@@ -94,6 +113,7 @@ function preferredOrientations(): DeviceOrientation[] {
 
 /** The chain nobody waits for; a failure ends it and reaches the caller's handler. */
 export async function initiateFirebaseActivities(): Promise<void> {
+  FireBaseAuthManager.shared.expectSignIn();
   await FireBaseRemoteConfigManager.shared.fetchConfigData();
   // A sign-in that failed offline is tried again when the connection returns; the texts follow it.
   FireBaseAuthManager.shared.onSignedInAgain = () => LocalizationManager.shared.setUpFireStoreLocalization();
@@ -111,6 +131,7 @@ export async function runMyApp(): Promise<void> {
     // Production unless the build names another flavour (VITE_APP_FLAVOR).
     Flavor.active = Flavor.fromBuildSetting(import.meta.env?.VITE_APP_FLAVOR);
     await ClientInfo.setPackageInformation();
+    linkEditionManifest();
     await DeviceInfo.setDeviceInformation();
     await KeyValueStorageManager.setStorage();
     await OSUtilitiesManager.shared.setInitialThings();
@@ -122,6 +143,7 @@ export async function runMyApp(): Promise<void> {
     await FireBaseRemoteConfigManager.shared.setupInitialization();
     initiateFirebaseActivities().catch(onStartUpError);
     StartUp.runApp();
+    void AppUpdatePlatform.service.start();
   } catch (error) {
     onStartUpError(error);
   }

@@ -14,6 +14,44 @@ export interface DemoUser {
   role: number;
   country: string;
   langCode: string;
+  /** The edition the user belongs to and the package name its app opens with ("" for the base). */
+  edition?: { name: string; packageName: string };
+  /** Demo: every code check is held in quarantine this long after a code is sent. */
+  quarantineMs?: number;
+  /** Demo: pages shown once after the code step. */
+  walkThrough?: { title: string; description: string; icon: string }[];
+}
+
+const WALK_THROUGH = [
+  { title: 'Plan your day', description: 'Your visits and tasks in one place.', icon: 'keepit' },
+  { title: 'Learn as you go', description: 'Short assessments keep you sharp.', icon: 'assessments' },
+  { title: 'Get rewarded', description: 'Every visit counts towards your rewards.', icon: 'rewarded' },
+];
+
+/** Signing in with this address leads to the registration (so does any unknown one). */
+export const DEMO_NEW_USER_EMAIL = 'new.rep@example.com';
+
+/** A demo user of the demo organisation; mobile numbers are stored without the dial code (+91). */
+function person(
+  userHandle: number,
+  email: string,
+  mobileNumber: string,
+  name: string,
+  extra: Partial<DemoUser> = {},
+): DemoUser {
+  return {
+    userHandle,
+    loginHandle: email,
+    documentHandle: `u${userHandle}`,
+    mobileNumber,
+    email,
+    name,
+    orgIds: [DEMO_ORGANISATION_ID],
+    role: 3,
+    country: 'IN',
+    langCode: 'en',
+    ...extra,
+  };
 }
 
 export const DEMO_ORGANISATION_ID = 101;
@@ -30,5 +68,38 @@ export const DEMO_USERS: readonly DemoUser[] = [
     role: 3,
     country: 'IN',
     langCode: 'en',
+    edition: { name: 'Karvelo', packageName: '' },
+    walkThrough: WALK_THROUGH,
   },
+  person(5002, 'olvane.rep@example.com', '9990002222', 'Olvane Rep', {
+    edition: { name: 'Olvane Vantry', packageName: 'com.olvane.vantry' },
+  }),
+  person(5003, 'pelmark.rep@example.com', '9990003333', 'Pelmark Rep', {
+    edition: { name: 'Pelmark Kindrel', packageName: 'com.pelmark.kindrel' },
+  }),
+  person(5004, 'ostrin.rep@example.com', '9990004444', 'Ostrin Rep', {
+    edition: { name: 'Ostrin Questra', packageName: 'com.ostrin.questra' },
+  }),
+  person(5005, 'a.b+c@x-y.com', '9990005555', 'Abc Rep'),
+  person(5006, 'held.rep@example.com', '9990006666', 'Held Rep', { quarantineMs: 61_000 }),
+  person(5007, 'ar.rep@example.com', '9990007777', 'Arabic Rep', { langCode: 'ar' }),
 ];
+
+/** What `npm start` prints under the address: who can sign in, and where the code appears. */
+export function demoSignInHelp(address: string): string {
+  const lines = ['Demo sign-in (the one-time code is printed on this console when it is sent):'];
+  for (const user of DEMO_USERS) {
+    const open = user.edition?.packageName ? `${address}?package=${user.edition.packageName}` : address;
+    const note = user.quarantineMs
+      ? ' (code step held in quarantine)'
+      : user.langCode !== 'en'
+        ? ` (app in "${user.langCode}")`
+        : user.walkThrough
+          ? ' (walkthrough after the code)'
+          : '';
+    const who = (user.edition?.name ?? 'Karvelo').padEnd(16);
+    lines.push(`  ${who} ${open}  e-mail ${user.email} or mobile +91 ${user.mobileNumber}${note}`);
+  }
+  lines.push(`  Registration     ${address}  e-mail ${DEMO_NEW_USER_EMAIL} (or any unknown address)`);
+  return lines.join('\n');
+}

@@ -50,6 +50,28 @@ export const SIGN_UP_COUNTRIES: Json = {
       },
     ],
   },
+  AE: {
+    countryName: 'United Arab Emirates',
+    lang_codes: { ar: 'العربية', en: 'English' },
+    roles: [
+      {
+        id: 5,
+        role: 'مندوب متجر',
+        lang_code: 'ar',
+        loginHandle: 'MOBILE',
+        registration_type: 'SELF',
+        registration_not_supported_message: '',
+      },
+      {
+        id: 5,
+        role: 'Store Associate',
+        lang_code: 'en',
+        loginHandle: 'EMAIL',
+        registration_type: 'SELF',
+        registration_not_supported_message: '',
+      },
+    ],
+  },
   US: {
     countryName: 'United States',
     lang_codes: { en: 'English' },

@@ -1,5 +1,15 @@
 /** One walkthrough page as the sign-in reply sends it and the session record keeps it. */
+import { AppAssets } from '../resources/constants/assets';
 import { ParsingUtils } from '../utilities/core/parsing';
+
+/** The first word the icon contains picks the picture. */
+const PICTURES: readonly (readonly [string, () => string])[] = [
+  ['rewarded', () => AppAssets.images.walkThrough.reward],
+  ['assessments', () => AppAssets.images.walkThrough.quiz],
+  ['keepit', () => AppAssets.images.walkThrough.keepIt],
+  ['loveit', () => AppAssets.images.walkThrough.loveIt],
+  ['trustit', () => AppAssets.images.walkThrough.trustIt],
+];
 
 export class WalkThroughItemInfo {
   constructor(
@@ -15,6 +25,13 @@ export class WalkThroughItemInfo {
       ParsingUtils.stringFrom(map['icon']),
       ParsingUtils.stringFrom(map['title']),
     );
+  }
+
+  /** The page's picture; the product logo when the icon names none. */
+  get image(): string {
+    const icon = this.icon.toLowerCase();
+    const hit = PICTURES.find(([word]) => icon.includes(word));
+    return hit ? hit[1]() : AppAssets.images.tabBar.karvelo;
   }
 
   toMap(): { description: string; icon: string; title: string } {

@@ -4,6 +4,8 @@
  */
 import { AnalyticsPlatform } from './analytics/analytics';
 import { BrowserAnalytics } from './analytics/analytics_browser';
+import { AppUpdatePlatform } from './app_update/app_update';
+import { BrowserAppUpdate } from './app_update/app_update_browser';
 import { AppLifecyclePlatform } from './app_lifecycle/app_lifecycle';
 import { BrowserAppLifecycle } from './app_lifecycle/app_lifecycle_browser';
 import { BarcodeReaderPlatform, registerBarcodeReaderChannel } from './barcode_reader/barcode_reader';
@@ -120,6 +122,7 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   ConnectivityPlatform.install(new BrowserConnectivity());
   AppLifecyclePlatform.install(new BrowserAppLifecycle());
   SystemChromePlatform.install(new BrowserSystemChrome());
+  AppUpdatePlatform.install(new BrowserAppUpdate());
 }
 
 export interface BrowserCloudOptions {

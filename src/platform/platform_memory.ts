@@ -6,6 +6,8 @@
  */
 import { AnalyticsPlatform } from './analytics/analytics';
 import { InMemoryAnalytics } from './analytics/analytics_memory';
+import { AppUpdatePlatform } from './app_update/app_update';
+import { InMemoryAppUpdate } from './app_update/app_update_memory';
 import { AppLifecyclePlatform } from './app_lifecycle/app_lifecycle';
 import { InMemoryAppLifecycle } from './app_lifecycle/app_lifecycle_memory';
 import { BarcodeReaderPlatform, registerBarcodeReaderChannel } from './barcode_reader/barcode_reader';
@@ -54,6 +56,7 @@ import { InMemoryUrlLauncher } from './url_launcher/url_launcher_memory';
 export interface MemoryPlatform {
   analytics: InMemoryAnalytics;
   appLifecycle: InMemoryAppLifecycle;
+  appUpdate: InMemoryAppUpdate;
   barcodeReader: InMemoryBarcodeReader;
   boxStore: MemoryBoxStore;
   cloudAuth: InMemoryCloudAuth;
@@ -82,6 +85,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   const set: MemoryPlatform = {
     analytics: given.analytics ?? new InMemoryAnalytics(),
     appLifecycle: given.appLifecycle ?? new InMemoryAppLifecycle(),
+    appUpdate: given.appUpdate ?? new InMemoryAppUpdate(),
     barcodeReader: given.barcodeReader ?? new InMemoryBarcodeReader(),
     boxStore: given.boxStore ?? new MemoryBoxStore(),
     cloudAuth: given.cloudAuth ?? new InMemoryCloudAuth(),
@@ -106,6 +110,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   };
   AnalyticsPlatform.install(set.analytics);
   AppLifecyclePlatform.install(set.appLifecycle);
+  AppUpdatePlatform.install(set.appUpdate);
   BarcodeReaderPlatform.install(set.barcodeReader);
   registerBarcodeReaderChannel();
   BoxStorePlatform.install(set.boxStore);

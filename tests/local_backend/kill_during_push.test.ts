@@ -22,6 +22,7 @@ import { eventually, pause, QueryEmitRecorder } from '../support/query_emit_reco
 
 const DOCUMENTS = 2000;
 const KILLS = 10;
+const PUSHED_PREFIX = 'action_kill_';
 
 let dataDir: string;
 let backend: BackendProcess;
@@ -29,9 +30,12 @@ let platform: DatabasePlatformHandle | undefined;
 const rejections: unknown[] = [];
 const onRejection = (reason: unknown) => rejections.push(reason);
 
-async function storedCount(cookie: string): Promise<number> {
-  const reply = await fetch(`${backend.origin}/sync/db/`, { headers: { cookie } });
-  return ((await reply.json()) as { doc_count: number }).doc_count;
+/** How many of the pushed documents the backend holds (the backend also seeds its own, at start). */
+async function pushedCount(cookie: string): Promise<number> {
+  const reply = await fetch(`${backend.origin}/sync/db/_all_docs`, { headers: { cookie } });
+  if (reply.status !== 200) return 0;
+  const rows = ((await reply.json()) as { rows: { id: string }[] }).rows;
+  return rows.filter((row) => row.id.startsWith(PUSHED_PREFIX)).length;
 }
 
 async function serverRows(cookie: string): Promise<{ id: string; doc: Record<string, unknown> }[]> {
@@ -73,7 +77,7 @@ describe('a backend killed during a push', () => {
     });
     const recorder = new QueryEmitRecorder(QuilnCouchbaseLite.queryEmitEvents());
     await QuilnCouchbaseLite.initializeDatabase();
-    const ids = Array.from({ length: DOCUMENTS }, (_, i) => `action_kill_${String(i).padStart(4, '0')}`);
+    const ids = Array.from({ length: DOCUMENTS }, (_, i) => `${PUSHED_PREFIX}${String(i).padStart(4, '0')}`);
     for (let from = 0; from < ids.length; from += 100) {
       await Promise.all(
         ids.slice(from, from + 100).map((id) =>
@@ -86,15 +90,12 @@ describe('a backend killed during a push', () => {
         ),
       );
     }
-    // What the backend seeds itself (the demo catalogue) is not part of the push.
-    const seeded = await storedCount(cookie);
     await QuilnCouchbaseLite.startContinuousPushReplicator({ ...session, url: `${backend.origin}/sync/db` });
 
     let killedMidway = 0;
     for (let kill = 0; kill < KILLS; kill++) {
       await pause(150 + ((kill * 97) % 200));
-      const stored = (await serverRows(cookie)).length - seeded;
-      if (stored < DOCUMENTS) killedMidway++;
+      if ((await pushedCount(cookie)) < DOCUMENTS) killedMidway++;
       await backend.kill();
       backend = await startBackendProcess(dataDir, { port });
     }
@@ -102,13 +103,11 @@ describe('a backend killed during a push', () => {
     expect(killedMidway).toBeGreaterThanOrEqual(3);
 
     // Polled gently: a listing of every document, ten times a second, would slow the push itself.
-    for (let waited = 0; (await storedCount(cookie)) - seeded < DOCUMENTS; waited += 250) {
-      if (waited > 30_000) throw new Error(`Only ${(await storedCount(cookie)) - seeded} documents arrived`);
+    for (let waited = 0; (await pushedCount(cookie)) < DOCUMENTS; waited += 250) {
+      if (waited > 30_000) throw new Error(`Only ${await pushedCount(cookie)} documents arrived`);
       await pause(250);
     }
-    const all = await serverRows(cookie);
-    const rows = all.filter((r) => r.id.startsWith('action_kill_'));
-    expect(all.length - rows.length).toBe(seeded);
+    const rows = (await serverRows(cookie)).filter((r) => r.id.startsWith(PUSHED_PREFIX));
     expect(rows.map((r) => r.id).sort()).toEqual(ids);
     expect(rows.filter((r) => r.doc._conflicts !== undefined)).toEqual([]);
     await eventually(

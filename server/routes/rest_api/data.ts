@@ -26,6 +26,10 @@ export interface BackendUser {
   sessionToken: string;
   /** Registration fields the user gave. */
   fields: Record<string, unknown>;
+  /** Demo: the code step is held in quarantine this long after each code is sent. */
+  quarantineMs?: number;
+  /** Demo: walkthrough pages the sign-in reply carries. */
+  walkThrough?: Record<string, unknown>[];
 }
 
 export interface PendingCode {
@@ -132,6 +136,8 @@ function userOfDemo(demo: (typeof DEMO_USERS)[number]): BackendUser {
     authToken: token(),
     sessionToken: token(),
     fields: {},
+    ...(demo.quarantineMs ? { quarantineMs: demo.quarantineMs } : {}),
+    ...(demo.walkThrough ? { walkThrough: demo.walkThrough.map((page) => ({ ...page })) } : {}),
   };
 }
 

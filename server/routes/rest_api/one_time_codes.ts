@@ -32,6 +32,13 @@ function lockoutMs(count: number): number {
 export function sendCode(state: BackendState, user: BackendUser): void {
   const code = takeNextCode(state) ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   restApiData(state).codes.set(user.userHandle, { code, expiresAt: state.now() + CODE_TTL_MS });
+  // A demo user held in quarantine at the code step.
+  if (user.quarantineMs)
+    guards(state).set(`user:${user.userHandle}`, {
+      wrong: 0,
+      lastWrongAt: state.now(),
+      lockedUntil: state.now() + user.quarantineMs,
+    });
   announceCode(state, { userHandle: user.userHandle, loginHandle: user.loginHandle, code });
 }
 

@@ -14,7 +14,7 @@ export function sessionRecordOf(user: BackendUser): Json {
     document_handle: user.documentHandle,
     external_id: '',
     heartbeatUtcTimestampMillis: Math.floor(Date.now() / 1000),
-    isWalkThroughShown: true,
+    isWalkThroughShown: !user.walkThrough?.length,
     lang_code: user.langCode,
     login_handle: user.loginHandle,
     orgIds: [...user.orgIds],
@@ -24,7 +24,7 @@ export function sessionRecordOf(user: BackendUser): Json {
     splashLogo: '',
     timeZone: '',
     userHandle: user.userHandle,
-    walkthroughInfo: [],
+    walkthroughInfo: user.walkThrough ?? [],
   };
 }
 

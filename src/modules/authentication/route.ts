@@ -6,7 +6,11 @@ import { DBCleanupScreen } from './migration/db_cleanup/screen';
 import { AuthenticationMigrationScreen } from './migration/screen';
 import { AuthenticationOTPScreen } from './otp/screen';
 import { AuthenticationSignInScreen } from './signin/screen';
+import { APP_URL_CONFIGURATION_SCREEN } from './screens';
 import { AuthenticationSignUpBasicScreen } from './signup_basic/screen';
+import { AuthenticationSignUpCodeScannerScreen } from './signup_code_scan/screen';
+import { AuthenticationSignUpDynamicScreen } from './signup_dynamic/screen';
+import { AppUrlConfigurationStandIn } from './stand_in_screens';
 import { AuthenticationWalkThroughScreen } from './walkthrough/screen';
 
 export const authenticationRoutes: ScreenTable = {
@@ -17,4 +21,7 @@ export const authenticationRoutes: ScreenTable = {
   [AppScreen.authenticationWalkThrough]: AuthenticationWalkThroughScreen,
   [AppScreen.authenticationMigration]: AuthenticationMigrationScreen,
   [AppScreen.dbCleanup]: DBCleanupScreen,
+  [AppScreen.authenticationSignUpDynamic]: AuthenticationSignUpDynamicScreen,
+  [AppScreen.authenticationSignUpCodeScanner]: AuthenticationSignUpCodeScannerScreen,
+  [APP_URL_CONFIGURATION_SCREEN]: AppUrlConfigurationStandIn,
 };

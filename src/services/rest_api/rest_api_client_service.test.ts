@@ -147,6 +147,32 @@ describe('request bodies of the sign-in family', () => {
     expect(sent().body).toEqual({ ...BASE, requestData: BASE });
   });
 
+  it('keeps who signs up, as what and where, whatever field ids the server defined', async () => {
+    await RestApiClientService.registrationDynamic(
+      'IN',
+      {
+        emailId: 'x@evil.test',
+        userMobileNos: '+1555',
+        role: 1,
+        country: 'US',
+        login_handle: 'Email',
+        shop: 'S',
+      },
+      '+91999',
+      false,
+      'en',
+      3,
+    );
+    expect(sent().body.requestData).toMatchObject({
+      emailId: '',
+      userMobileNos: '+91999',
+      role: 3,
+      country: 'IN',
+      login_handle: 'Mobile',
+      shop: 'S',
+    });
+  });
+
   it('signs up with the fields written over the built keys', async () => {
     await RestApiClientService.registrationDynamic(
       'IN',

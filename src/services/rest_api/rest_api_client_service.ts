@@ -20,6 +20,15 @@ import { MultipartRequest } from './multipart_request';
 import { RestApiBaseService } from './rest_api_base_service';
 import type { RestApiResponse } from './rest_api_response';
 
+/** Sign-up keys that name the person and their role; the collected fields never replace them. */
+export const RESERVED_SIGN_UP_KEYS: ReadonlySet<string> = new Set([
+  'emailId',
+  'userMobileNos',
+  'role',
+  'country',
+  'login_handle',
+]);
+
 /** The request id of the sign-in family: always this text. */
 const REQUEST_ID = '401';
 
@@ -203,7 +212,9 @@ export class RestApiClientService {
       newSyncGatewaySession: 1,
       ...loginHandleFields(loginHandle, isEmail, countryCode, langCode, roleId),
     };
-    for (const [key, value] of Object.entries(fields)) requestData[key] = value;
+    // Server-defined field ids cannot replace who is signing up, as what or where.
+    for (const [key, value] of Object.entries(fields))
+      if (!RESERVED_SIGN_UP_KEYS.has(key)) requestData[key] = value;
     return RestApiClientService._apiService().post(
       { requestId: REQUEST_ID, requestData },
       RestApiConstants.urlSignUp,

@@ -41,6 +41,8 @@ export const AppScreen = {
   authenticationOTP: 'AuthenticationOTPScreen',
   authenticationWalkThrough: 'AuthenticationWalkThroughScreen',
   authenticationMigration: 'AuthenticationMigrationScreen',
+  authenticationSignUpDynamic: 'AuthenticationSignUpDynamicScreen',
+  authenticationSignUpCodeScanner: 'AuthenticationSignUpCodeScannerScreen',
   dbCleanup: 'DBCleanupScreen',
   mainHome: 'MainHomeScreen',
 } as const;
@@ -102,6 +104,9 @@ export class AppNavigatorManager {
   /** True once a code verification signed the user in during this run; never reset. */
   static isUserLogin = false;
 
+  /** True once a clean-up failed in this run: the start flow goes on and tries at the next start. */
+  static isCleanupDeferred = false;
+
   readonly navigatorKey = new GlobalNavigatorKey();
 
   private constructor() {}
@@ -115,6 +120,7 @@ export class AppNavigatorManager {
   static resetShared(): void {
     AppNavigatorManager._shared = null;
     AppNavigatorManager.isUserLogin = false;
+    AppNavigatorManager.isCleanupDeferred = false;
   }
 
   // ------------------------------------------------------------------ opening screens
@@ -211,7 +217,12 @@ export class AppNavigatorManager {
   private _isCleanupNeeded(): boolean {
     if (!AppSession.userInfo.isSyncGatewayValid()) return false;
     const completed = ParsingUtils.boolFrom(KeyValueStorageManager.get(CB_DOC_CLEANUP_COMPLETED_KEY), false);
-    return DeviceInfo.isAndroid && !completed && !AppNavigatorManager.isUserLogin;
+    return (
+      DeviceInfo.isAndroid &&
+      !completed &&
+      !AppNavigatorManager.isUserLogin &&
+      !AppNavigatorManager.isCleanupDeferred
+    );
   }
 
   /** Logs the link that opened the app for listed test users; the link never stops the decision. */

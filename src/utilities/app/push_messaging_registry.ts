@@ -11,6 +11,8 @@ export interface PushMessagingManager {
   retrieveLocallySavedNotifications(): Promise<void>;
   /** Forgets the push token and reports the new one; needs the network. */
   resetFCMId(): Promise<void>;
+  /** Asks the user for permission to show notifications; nobody waits for the answer. */
+  requestNotificationPermission?(): Promise<void>;
 }
 
 const nothing: PushMessagingManager = {

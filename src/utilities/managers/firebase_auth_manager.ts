@@ -16,6 +16,7 @@ export class FireBaseAuthManager {
   /** Set while a failed sign-in waits for the connection to come back. */
   private retryWatch: Subscription | null = null;
   private attemptsUnderWay = 0;
+  private firstSignInPending = false;
 
   /**
    * Told after a sign-in retried on the connection's return has succeeded, so that what the
@@ -36,6 +37,16 @@ export class FireBaseAuthManager {
     FireBaseAuthManager._shared = null;
   }
 
+  /** Start-up says a first sign-in is coming; cloud reads made before it answers would be refused. */
+  expectSignIn(): void {
+    this.firstSignInPending = true;
+  }
+
+  /** Between `expectSignIn` and the end of the next sign-in attempt. */
+  get isFirstSignInPending(): boolean {
+    return this.firstSignInPending;
+  }
+
   /**
    * True when signed in or when no user is configured; false when the sign-in failed. Never throws.
    * After a failure the sign-in is tried again when the connection returns, until one succeeds.
@@ -49,6 +60,7 @@ export class FireBaseAuthManager {
       signedIn = await this.signIn();
     } finally {
       this.attemptsUnderWay -= 1;
+      this.firstSignInPending = false;
     }
     this.retryWatch?.unsubscribe();
     this.retryWatch = null;

@@ -64,7 +64,7 @@ export function CountryCodePicker({
       className={styles.picker}
       disabled={!enabled}
       aria-haspopup="dialog"
-      aria-label={`${label ? `${label}: ` : ''}${selected.name} ${selected.dialCode}`}
+      aria-label={`${label ? `${label}: ` : ''}${selected.name} ${selected.code} ${selected.dialCode}`}
       data-testid="country-code-picker"
       onClick={enabled ? () => void showSelectionDialog() : undefined}
     >

@@ -67,7 +67,9 @@ export function DropDownWidget<T>({
       className={[styles.field, isExpanded ? styles.expanded : ''].join(' ')}
       disabled={!usable}
       aria-haspopup="dialog"
-      aria-label={current ? `${title}: ${current.label}` : title}
+      aria-label={
+        current ? `${title}: ${current.label}` : typeof hint === 'string' ? `${title}: ${hint}` : title
+      }
       data-testid={testId}
       onClick={() => void open()}
     >

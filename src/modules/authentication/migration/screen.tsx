@@ -1,8 +1,46 @@
-import type { JSX } from 'react';
+import { useEffect, useState, type JSX } from 'react';
 
+import { useStream } from '../../../extension/use_stream';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { PlaceholderScreen } from '../placeholder_screen';
+import { LocaleText } from '../../../services/localizations/locale_text';
+import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
+import { Spinner } from '../../../widgets/spinner';
+import { AuthScaffold } from '../auth_scaffold';
+import { AuthenticationMigrationBloc } from './screen_bloc';
+import styles from './screen.module.css';
 
-export function AuthenticationMigrationScreen(_props: ScreenProps): JSX.Element {
-  return <PlaceholderScreen name="AuthenticationMigrationScreen" />;
+export function AuthenticationMigrationScreen({ context }: ScreenProps): JSX.Element {
+  const [bloc] = useState(() => new AuthenticationMigrationBloc());
+  useEffect(() => {
+    void bloc.startMigrating(context);
+    return () => bloc.dispose();
+  }, [bloc, context]);
+  const state = useStream(bloc.state);
+
+  return (
+    <AuthScaffold screen="AuthenticationMigrationScreen" bare>
+      <div className={styles.center} role="status" aria-live="polite">
+        {state.error === null ? (
+          <>
+            <p className={styles.text}>{LocaleText.from('updating')}</p>
+            <Spinner />
+          </>
+        ) : (
+          <>
+            <p className={styles.text} data-testid="migration-error">
+              {state.error}
+            </p>
+            <RectangleButtonWidget
+              title={LocaleText.from('retry_caps')}
+              rounded
+              backgroundColor="#fff"
+              textColor="#1f2430"
+              testId="migration-retry"
+              onPressed={() => void bloc.startMigrating(context)}
+            />
+          </>
+        )}
+      </div>
+    </AuthScaffold>
+  );
 }

@@ -1,10 +1,106 @@
-import type { JSX } from 'react';
+import { useEffect, useRef, useState, type JSX } from 'react';
 
+import { useStream } from '../../../extension/use_stream';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
+import { LocaleText } from '../../../services/localizations/locale_text';
+import { LocalizationManager } from '../../../services/localizations/manager';
 import type { AuthenticationSignInArguments } from '../../../utilities/app/app_navigator_manager';
-import { PlaceholderScreen } from '../placeholder_screen';
+import { ClientInfo } from '../../../utilities/app/client_info_manager';
+import { AppClock } from '../../../utilities/core/clock';
+import { KeyboardManager } from '../../../extension/keyboard';
+import { Logger } from '../../../utilities/core/logger';
+import { PushMessagingRegistry } from '../../../utilities/app/push_messaging_registry';
+import { CountryCodePicker } from '../../../widgets/country_code_picker/country_code_picker';
+import { PrivacyPolicyTermsOfUseWidget } from '../../../widgets/privacy_policy_terms_of_use_widget';
+import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
+import { AUTH_BUTTON_TEXT, AuthScaffold, SnackBar } from '../auth_scaffold';
+import { LoginHandleWidget } from './login_handle_widget';
+import { AuthenticationSignInBloc } from './screen_bloc';
+import styles from './screen.module.css';
 
-export function AuthenticationSignInScreen({ route }: ScreenProps): JSX.Element {
+const NOTIFICATION_PERMISSION_DELAY_MS = 800;
+
+export function AuthenticationSignInScreen({ route, context }: ScreenProps): JSX.Element {
   const args = route.arguments as AuthenticationSignInArguments | undefined;
-  return <PlaceholderScreen name="AuthenticationSignInScreen" args={args} />;
+  const [bloc] = useState(
+    () => new AuthenticationSignInBloc(args?.signUpBasicResult ?? null, CountryCodePicker.getCountryInfo),
+  );
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => () => bloc.dispose(), [bloc]);
+  useEffect(
+    () =>
+      AppClock.setTimeout(() => {
+        PushMessagingRegistry.current
+          .requestNotificationPermission?.()
+          .catch((error: unknown) => Logger.error('Sign-in - Notification permission - ', error));
+      }, NOTIFICATION_PERMISSION_DELAY_MS),
+    [],
+  );
+  const loading = useStream(bloc.loading);
+  const countrySelection = useStream(bloc.countrySelection);
+  const dialCodeChangeable = useStream(bloc.dialCodeChangesAllowed);
+  const snack = useStream(bloc.snackMessage);
+  const isSignUp = bloc.isSignUp;
+  const unFocus = (): void => KeyboardManager.unFocus(root.current);
+  const submit = (): void => void bloc.doSignIn(context, unFocus);
+  const navigator = context.navigator;
+  const onBack =
+    navigator && navigator.canPop()
+      ? () => {
+          LocalizationManager.shared.resetLocale();
+          navigator.pop();
+        }
+      : undefined;
+
+  return (
+    <AuthScaffold
+      screen="AuthenticationSignInScreen"
+      title={LocaleText.from(isSignUp ? 'registration' : 'login_caps')}
+      onBack={onBack}
+      loading={bloc.loading}
+    >
+      <div ref={root} className={styles.field}>
+        <LoginHandleWidget
+          bloc={bloc}
+          onSubmit={submit}
+          onSwitch={() => {
+            unFocus();
+            bloc.switchLoginHandle();
+          }}
+          dialCodePicker={
+            <CountryCodePicker
+              // Read once when made: made again when the device's region has arrived.
+              key={countrySelection ?? ''}
+              enabled={dialCodeChangeable}
+              initialSelection={countrySelection}
+              label={LocaleText.from('country')}
+              onChanged={(country) => bloc.setCountryDialCode(country.dialCode)}
+            />
+          }
+        />
+      </div>
+      {ClientInfo.isPrivacyPolicyAndTermsConditionsApplicable && (
+        <PrivacyPolicyTermsOfUseWidget
+          leadingText={LocaleText.from('terms_policy_acceptance_prefix')}
+          source={isSignUp ? 'kv_screen_signup' : 'kv_screen_signin'}
+          tickRequired
+          centerAligned={false}
+          onTickChanged={(ticked) => bloc.setTermsAccepted(ticked)}
+        />
+      )}
+      <div className={styles.submit}>
+        <RectangleButtonWidget
+          title={LocaleText.from(isSignUp ? 'continue' : 'login_caps')}
+          textStyle={AUTH_BUTTON_TEXT}
+          backgroundColor={
+            loading ? 'color-mix(in srgb, var(--kv-color-primary) 50%, transparent)' : undefined
+          }
+          rounded
+          testId="sign-in-submit"
+          onPressed={submit}
+        />
+      </div>
+      <SnackBar message={snack} />
+    </AuthScaffold>
+  );
 }

@@ -1,0 +1,76 @@
+/** The one-time clean-up of the local document database, with its progress. */
+import { AnalyticKeys } from '../../../../analytics/analytic_keys';
+import { AnalyticsCouchbase } from '../../../../analytics/analytics_events';
+import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
+import { QuilnCouchbaseLite } from '../../../../plugins/database/quiln_couchbase_lite';
+import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
+import {
+  AppNavigatorManager,
+  CB_DOC_CLEANUP_COMPLETED_KEY,
+} from '../../../../utilities/app/app_navigator_manager';
+import { AppClock } from '../../../../utilities/core/clock';
+import { registry } from '../../../../utilities/core/registry';
+import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
+import { FireBaseCrashlyticsManager } from '../../../../utilities/managers/firebase_crashlytics_manager';
+import { KeyValueStorageManager } from '../../../../utilities/managers/key_value_storage_manager';
+import { Logger } from '../../../../utilities/core/logger';
+
+export const CB_LAST_COMPACTED_MILLIS_KEY = 'cb_last_compacted_millis';
+
+/**
+ * The clean-up itself: publishes the processed fraction (at most 0.999 while working, then 1) and
+ * marks itself done. The diagnostics tools register the real one.
+ */
+export type DatabaseCleanup = (progress: (fraction: number) => void) => Promise<boolean>;
+
+/** Until the diagnostics tools register theirs: nothing to clean, marked done. */
+const markDone: DatabaseCleanup = async (progress) => {
+  progress(1);
+  await KeyValueStorageManager.setBool(CB_DOC_CLEANUP_COMPLETED_KEY, true);
+  await KeyValueStorageManager.setInt(CB_LAST_COMPACTED_MILLIS_KEY, AppClock.now());
+  return true;
+};
+
+export const DatabaseCleanupRegistry = registry<DatabaseCleanup>(markDone);
+
+function sizeText(value: number | null): string {
+  return String(value ?? 0);
+}
+
+export class DBCleanupBloc {
+  private readonly _progress = new StateSubject(0);
+  readonly progress: ReadStream<number> = this._progress.stream;
+
+  /** Runs the clean-up; a failure is logged and the start flow goes on, so nobody is stuck here. */
+  async startCleanup(context: NavigatorViewContext): Promise<void> {
+    try {
+      await QuilnCouchbaseLite.initializeDatabase();
+      const sizeBefore = await QuilnCouchbaseLite.getTotalDataSize();
+      const countBefore = await QuilnCouchbaseLite.getDocumentCount();
+      await DatabaseCleanupRegistry.current((fraction) => this._progress.next(fraction));
+      const sizeAfter = await QuilnCouchbaseLite.getTotalDataSize();
+      const countAfter = await QuilnCouchbaseLite.getDocumentCount();
+      AnalyticsLogger.logCouchBaseEvent(AnalyticsCouchbase.cbCleanupCompleted, {
+        [AnalyticKeys.CbDataSize]: sizeText(sizeBefore),
+        [AnalyticKeys.CbDocumentCount]: sizeText(countBefore),
+        [AnalyticKeys.CurrentCount]: sizeText(countAfter),
+        [AnalyticKeys.CurrentSize]: sizeText(sizeAfter),
+      }).catch((e: unknown) => Logger.error('Analytics - Error - ', e));
+    } catch (error) {
+      Logger.error('Database clean-up - Failed - ', error);
+      FireBaseCrashlyticsManager.recordError(error, error instanceof Error ? (error.stack ?? null) : null);
+      // Offered again at the next start, not in a loop now.
+      AppNavigatorManager.isCleanupDeferred = true;
+    }
+    await AppNavigatorManager.shared.showAppropriateScreen(context);
+  }
+
+  dispose(): void {
+    this._progress.complete();
+  }
+}
+
+/** The percentage with two decimals, "37.50%". */
+export function progressPercentText(value: number): string {
+  return `${(value * 100).toFixed(2)}%`;
+}

@@ -1,0 +1,113 @@
+/** Registration with a code: read by the camera or typed, checked with the server. */
+import { LoginHandleType } from '../../../modals/sign_up/login_handle_type';
+import { SignUpBasicResult } from '../../../modals/sign_up/signup_basic_items';
+import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
+import { LocaleText } from '../../../services/localizations/locale_text';
+import { RestApiClientService } from '../../../services/rest_api/rest_api_client_service';
+import { AppNavigatorManager } from '../../../utilities/app/app_navigator_manager';
+import { Logger } from '../../../utilities/core/logger';
+import { ParsingUtils } from '../../../utilities/core/parsing';
+import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { showAuthAlert } from '../alerts';
+import { BarcodeReaderRegistry, type BarcodeCamera } from './barcode_reader';
+
+export class AuthenticationSignUpCodeScannerBloc {
+  private readonly _loading = new StateSubject(false);
+  private readonly _cameraOn = new StateSubject(false);
+  private _camera: BarcodeCamera | null = null;
+  /** Camera starts and stops run one after the other, so at most one camera is ever open. */
+  private _cameraWork: Promise<void> = Promise.resolve();
+  private _disposed = false;
+
+  readonly loading: ReadStream<boolean> = this._loading.stream;
+  readonly cameraOn: ReadStream<boolean> = this._cameraOn.stream;
+
+  constructor(private readonly context: NavigatorViewContext) {}
+
+  private _queue(work: () => Promise<void>): Promise<void> {
+    this._cameraWork = this._cameraWork.then(work).catch((error: unknown) => Logger.error('error :', error));
+    return this._cameraWork;
+  }
+
+  /** (Re)starts the camera, releasing the one before. */
+  startPreview(): Promise<void> {
+    return this._queue(async () => {
+      if (this._disposed) return;
+      const reader = BarcodeReaderRegistry.current;
+      if (!(await reader.isPermissionGrantedAndRequestIfNeeded())) return;
+      await this._release();
+      if (this._disposed) return;
+      const camera = reader.createCamera(
+        (code) => {
+          if (this._camera === camera && code !== '') void this.validateCode(code);
+        },
+        (description) => Logger.log('Camera error ', description),
+      );
+      this._camera = camera;
+      const opened = await camera.initialize();
+      this._cameraOn.next(opened && this._camera === camera);
+      if (opened && this._camera === camera) camera.startBarcodeScanning();
+    });
+  }
+
+  /** Turns the camera off (the code field has the focus, or the app went to the background). */
+  stopPreview(): Promise<void> {
+    return this._queue(() => this._release());
+  }
+
+  private async _release(): Promise<void> {
+    const camera = this._camera;
+    this._camera = null;
+    if (!this._disposed) this._cameraOn.next(false);
+    if (camera) await camera.dispose();
+  }
+
+  private _scanAgain(): void {
+    if (this._camera) this._camera.startBarcodeScanning();
+    else void this.startPreview();
+  }
+
+  /** Checks a code; one check at a time, codes the camera reports meanwhile are ignored. */
+  async validateCode(code: string): Promise<void> {
+    if (this._loading.value || this._disposed) return;
+    const typed = code.trim();
+    if (typed === '') {
+      this._scanAgain();
+      return;
+    }
+    this._loading.next(true);
+    let response;
+    try {
+      response = await RestApiClientService.registrationViaCodeGetLoginInfoFromCode(typed);
+    } finally {
+      if (!this._disposed) this._loading.next(false);
+    }
+    if (this._disposed) return;
+    const data = response.data ?? {};
+    if (response.isSuccess && Object.hasOwn(data, 'loginHandle')) {
+      const result = new SignUpBasicResult(
+        ParsingUtils.stringFrom(data['country']),
+        ParsingUtils.stringFrom(data['lang_code']),
+        ParsingUtils.intFrom(data['role'], 0),
+        LoginHandleType.getType(ParsingUtils.stringFrom(data['loginHandle'])),
+        data,
+        typed,
+      );
+      await this.stopPreview();
+      await AppNavigatorManager.shared.showAppropriateScreen(this.context, { signUpBasicResult: result });
+      return;
+    }
+    const message = response.isSuccess
+      ? ParsingUtils.stringFrom(data['resultCode']) || LocaleText.from('something_went_wrong_try_again')
+      : response.errorMessage;
+    await showAuthAlert(this.context, message);
+    this._scanAgain();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    void this._queue(() => this._release());
+    this._loading.complete();
+    this._cameraOn.complete();
+  }
+}

@@ -1,0 +1,151 @@
+import { fingerprint } from '../../server/redact';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { restApiData } from '../../server/routes/rest_api';
+import {
+  BarcodeReaderRegistry,
+  type BarcodeCamera,
+  type BarcodeReader,
+} from '../../src/modules/authentication/signup_code_scan/barcode_reader';
+import { AuthenticationSignUpCodeScannerBloc } from '../../src/modules/authentication/signup_code_scan/screen_bloc';
+import {
+  formatCodeInput,
+  UpperCaseTextInputFormatter,
+} from '../../src/modules/authentication/signup_code_scan/upper_case_text_input_formatter';
+import { LoginHandleType } from '../../src/modals/sign_up/login_handle_type';
+import { AppScreen, type AuthenticationSignInArguments } from '../../src/utilities/app/app_navigator_manager';
+import { authBackendForThisFile, shownAlert } from '../support/auth_backend';
+
+const backend = authBackendForThisFile(AppScreen.authenticationHome);
+
+afterEach(() => BarcodeReaderRegistry.register(null));
+
+/** A reader whose cameras report what the test says, and which counts the cameras open at once. */
+class FakeReader implements BarcodeReader {
+  open = 0;
+  mostOpen = 0;
+  scans = 0;
+  report: ((code: string) => void) | null = null;
+
+  async isPermissionGrantedAndRequestIfNeeded(): Promise<boolean> {
+    return true;
+  }
+
+  createCamera(onCode: (code: string) => void): BarcodeCamera {
+    return {
+      initialize: async () => {
+        this.open += 1;
+        this.mostOpen = Math.max(this.mostOpen, this.open);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        this.report = onCode;
+        return true;
+      },
+      startBarcodeScanning: () => {
+        this.scans += 1;
+      },
+      dispose: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        this.open -= 1;
+      },
+    };
+  }
+}
+
+function issueCode(code: string, role: number): void {
+  restApiData(backend.state).registrationCodes.set(code, {
+    code,
+    createdBy: backend.state.demoUser.userHandle,
+    values: {},
+    role,
+    expiresAt: Date.now() + 60_000,
+    used: false,
+  });
+}
+
+function scanner(reader: FakeReader): AuthenticationSignUpCodeScannerBloc {
+  BarcodeReaderRegistry.register(reader);
+  void backend.navigator.push({ screen: AppScreen.authenticationSignUpCodeScanner });
+  return new AuthenticationSignUpCodeScannerBloc(backend.context());
+}
+
+describe('the code field', () => {
+  it.each([
+    ['abc', 'ABC'],
+    ['ab-12 cd', 'AB12CD'],
+    ['x'.repeat(45) + '-'.repeat(10) + 'yyyyy', 'X'.repeat(45)],
+  ])('keeps %s as %s', (typed, kept) => {
+    expect(formatCodeInput(typed)).toBe(kept);
+  });
+
+  it('keeps the caret and selection of the edit and drops the composing range', () => {
+    const formatted = UpperCaseTextInputFormatter.formatEditUpdate(
+      { text: 'zz', selection: { start: 0, end: 0 }, composing: null },
+      { text: 'abc', selection: { start: 1, end: 3 }, composing: { start: 0, end: 2 } },
+    );
+    expect(formatted).toEqual({ text: 'ABC', selection: { start: 1, end: 3 }, composing: null });
+  });
+});
+
+describe('checking a code', () => {
+  it('replaces the scanner by sign-in in the code’s language with the reply’s country, role and kind', async () => {
+    issueCode('GOODCODE', 4);
+    const bloc = scanner(new FakeReader());
+    await bloc.validateCode('GOODCODE');
+    const body = backend.control.requests('SIGN_IN')[0].body as { requestData: Record<string, unknown> };
+    expect(body.requestData.qr_code).toBe(fingerprint('GOODCODE'));
+    expect(backend.navigator.screens()).toEqual([
+      AppScreen.authenticationHome,
+      AppScreen.authenticationSignIn,
+    ]);
+    const result = (backend.navigator.topRoute?.arguments as AuthenticationSignInArguments).signUpBasicResult;
+    expect(result).toMatchObject({ country: 'IN', languageCode: 'en', roleId: 4, qrCode: 'GOODCODE' });
+    expect(result?.loginHandleType).toBe(LoginHandleType.EMAIL);
+    bloc.dispose();
+  });
+
+  it('shows a refused code’s result as sent and reads again once the alert is closed', async () => {
+    const reader = new FakeReader();
+    const bloc = scanner(reader);
+    await bloc.startPreview();
+    const scansBefore = reader.scans;
+    const checked = bloc.validateCode('NOPE');
+    await expect.poll(() => shownAlert(backend.navigator)?.message).toBe('INVALID_CODE');
+    backend.navigator.pop();
+    await checked;
+    expect(reader.scans).toBe(scansBefore + 1);
+    bloc.dispose();
+  });
+
+  it('ignores what the camera reports while a check runs', async () => {
+    issueCode('SLOWCODE', 3);
+    backend.control.force('SIGN_IN', { delayMs: 100, times: 1 });
+    const reader = new FakeReader();
+    const bloc = scanner(reader);
+    await bloc.startPreview();
+    reader.report?.('SLOWCODE');
+    reader.report?.('SLOWCODE');
+    reader.report?.('OTHER');
+    await expect.poll(() => backend.navigator.topRoute?.screen).toBe(AppScreen.authenticationSignIn);
+    expect(backend.control.requests('SIGN_IN')).toHaveLength(1);
+    bloc.dispose();
+  });
+
+  it('keeps at most one camera open when starts come close together', async () => {
+    const reader = new FakeReader();
+    const bloc = scanner(reader);
+    await Promise.all([bloc.startPreview(), bloc.startPreview(), bloc.stopPreview(), bloc.startPreview()]);
+    expect(reader.mostOpen).toBe(1);
+    expect(reader.open).toBe(1);
+    bloc.dispose();
+    await expect.poll(() => reader.open).toBe(0);
+  });
+
+  it('sends nothing for an empty code and reads again', async () => {
+    const reader = new FakeReader();
+    const bloc = scanner(reader);
+    await bloc.validateCode('  ');
+    await expect.poll(() => reader.open).toBe(1);
+    expect(backend.control.requests('SIGN_IN')).toEqual([]);
+    bloc.dispose();
+  });
+});
