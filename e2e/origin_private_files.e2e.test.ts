@@ -1,6 +1,7 @@
 import { build } from 'esbuild';
 import { describe, expect, it } from 'vitest';
 
+import type { FileSystem } from '../src/platform/file_system/file_system';
 import { servedAppForThisFile } from './served_app';
 
 const app = servedAppForThisFile();
@@ -27,16 +28,8 @@ describe('origin-private file system in Chromium', () => {
     const { page, errors } = await app.open('');
     await page.evaluate(await fileSystemBundle());
     const outcome = await page.evaluate(async () => {
-      interface Files {
-        documentsDirectory(): Promise<string>;
-        exists(path: string): Promise<boolean>;
-        createDirectory(path: string): Promise<void>;
-        delete(path: string): Promise<void>;
-        readBytes(path: string): Promise<Uint8Array>;
-        writeBytes(path: string, bytes: Uint8Array): Promise<void>;
-        moveDirectory(from: string, to: string): Promise<void>;
-      }
-      const files = (globalThis as unknown as { originPrivateFileSystem: Files }).originPrivateFileSystem;
+      const files = (globalThis as unknown as { originPrivateFileSystem: FileSystem })
+        .originPrivateFileSystem;
       const root = await files.documentsDirectory();
       const text = async (path: string) => new TextDecoder().decode(await files.readBytes(path));
       await files.createDirectory(`${root}/bundle/css`);

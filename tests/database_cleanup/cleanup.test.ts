@@ -198,3 +198,18 @@ describe('debug switches', () => {
     else expect(config).toMatchObject(expected);
   });
 });
+
+describe('clean-up switch', () => {
+  it.each([
+    ['android', 'false', false],
+    ['android', 'true', true],
+    ['ios', 'false', true],
+  ] as const)('on %s with the remote switch %s is %s', async (platformKind, remote, expected) => {
+    await setUpAppEnvironment({
+      platform: platformKind,
+      remoteValues: { mobileAppCBLiteDisableCleanup: remote },
+    });
+    platform = registerDatabasePlatform({ environment: memoryDatabaseEnvironment(), coalesceMs: 10 });
+    expect(DebugUtils.isCBCleanupDisabled).toBe(expected);
+  });
+});
