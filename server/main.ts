@@ -10,6 +10,7 @@ import { seedDemoAssessments } from './seed/assessments';
 import { seedDemoProductDefinition } from './seed/product_definitions';
 import { seedFormResourceDocuments } from './routes/form_resources';
 import { seedLocalizationTexts } from './seed/texts';
+import { seedWidgetLayouts } from './seed/widget_layouts';
 import { closeBackendState, createBackendState } from './state';
 import { serverDatabaseFor } from './sync/sync_database';
 
@@ -27,6 +28,7 @@ const app = await buildBackend({
   processActions: process.env.ACTION_PROCESSOR !== 'off',
 });
 seedLocalizationTexts(app.backendState);
+seedWidgetLayouts(app.backendState);
 await seedDemoProductDefinition(app.backendState);
 await seedDemoAssessments(app.backendState);
 try {
