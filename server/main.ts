@@ -10,6 +10,7 @@ import { seedDemoDashboard } from './seed/dashboard';
 import { seedDemoAssessments } from './seed/assessments';
 import { seedJourneyPlan } from './seed/journey_plan';
 import { seedDemoProductDefinition } from './seed/product_definitions';
+import { seedFormResourceDocuments } from './routes/form_resources';
 import { seedLocalizationTexts } from './seed/texts';
 import { seedWidgetLayouts } from './seed/widget_layouts';
 import { closeBackendState, createBackendState } from './state';
@@ -40,6 +41,8 @@ try {
   if (process.env.DEMO_JOURNEY_PLAN !== '0')
     await seedJourneyPlan(serverDatabaseFor(state, state.organisationId));
   await app.listen({ port, host });
+  // The bundle's document names its archive by the address the backend listens on.
+  seedFormResourceDocuments(state);
 } catch (e) {
   console.error(`Could not start the local backend on ${host}:${port}: ${(e as Error).message}`);
   process.exit(1);

@@ -29,6 +29,8 @@ import { DeviceInfoPlatform } from './device_info/device_info';
 import { BrowserDeviceInfo } from './device_info/device_info_browser';
 import { DynamicLinksPlatform } from './dynamic_links/dynamic_links';
 import { BrowserDynamicLinks } from './dynamic_links/dynamic_links_browser';
+import { FileSystemPlatform } from './file_system/file_system';
+import { OriginPrivateFileSystem } from './file_system/file_system_browser';
 import { HttpPlatform } from './http/http_transport';
 import { FetchHttpTransport } from './http/http_transport_browser';
 import { HttpClientFactoryPlatform } from './http_proxy/http_proxy';
@@ -88,6 +90,7 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   PackageInfoPlatform.install(new BrowserPackageInfo({ buildNumber: options.buildNumber }));
   DeviceInfoPlatform.install(new BrowserDeviceInfo());
   HttpPlatform.install(new FetchHttpTransport());
+  FileSystemPlatform.install(new OriginPrivateFileSystem());
   HttpClientFactoryPlatform.install(new TransportHttpClientFactory());
   PreferencesStorePlatform.install(pagePreferences());
   const boxStore = typeof indexedDB !== 'undefined' ? idbBoxStore : memoryBoxStore;

@@ -28,6 +28,8 @@ import { DeviceInfoPlatform } from './device_info/device_info';
 import { InMemoryDeviceInfo } from './device_info/device_info_memory';
 import { DynamicLinksPlatform } from './dynamic_links/dynamic_links';
 import { InMemoryDynamicLinks } from './dynamic_links/dynamic_links_memory';
+import { FileSystemPlatform } from './file_system/file_system';
+import { InMemoryFileSystem } from './file_system/file_system_memory';
 import { HttpPlatform, type HttpTransport } from './http/http_transport';
 import { InMemoryHttpTransport } from './http/http_transport_memory';
 import { HttpClientFactoryPlatform, type HttpClientFactoryService } from './http_proxy/http_proxy';
@@ -63,6 +65,7 @@ export interface MemoryPlatform {
   crashReports: InMemoryCrashReports;
   deviceInfo: InMemoryDeviceInfo;
   dynamicLinks: InMemoryDynamicLinks;
+  fileSystem: InMemoryFileSystem;
   /** In memory unless a Node process hands its real transport (tests against the local backend). */
   http: HttpTransport;
   httpClients: HttpClientFactoryService;
@@ -91,6 +94,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
     crashReports: given.crashReports ?? new InMemoryCrashReports(),
     deviceInfo: given.deviceInfo ?? new InMemoryDeviceInfo(),
     dynamicLinks: given.dynamicLinks ?? new InMemoryDynamicLinks(),
+    fileSystem: given.fileSystem ?? new InMemoryFileSystem(),
     http: given.http ?? new InMemoryHttpTransport(),
     httpClients: given.httpClients ?? new InMemoryHttpClientFactory(),
     location: given.location ?? new InMemoryLocation(),
@@ -116,6 +120,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   CrashReportsPlatform.install(set.crashReports);
   DeviceInfoPlatform.install(set.deviceInfo);
   DynamicLinksPlatform.install(set.dynamicLinks);
+  FileSystemPlatform.install(set.fileSystem);
   HttpPlatform.install(set.http);
   HttpClientFactoryPlatform.install(set.httpClients);
   LocationPlatform.install(set.location);

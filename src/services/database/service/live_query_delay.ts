@@ -1,5 +1,5 @@
+import { CBDebugConfig } from '../../../modals/cb_debug_config';
 import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { ParsingUtils } from '../../../utilities/core/parsing';
 import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebase_remote_config_manager';
 
 /**
@@ -7,10 +7,16 @@ import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebas
  * "mobileAppCBLiteDebugConfig" holds one map per user handle.
  */
 export const DatabaseDebugSettings = {
+  /** The signed-in user's configuration, or null when the map has none under their handle. */
+  config(): CBDebugConfig | null {
+    return CBDebugConfig.forUser(
+      FireBaseRemoteConfigManager.shared.getCBDebugConfig(),
+      AppSession.userInfo.userHandle,
+    );
+  },
+
   /** Whole seconds to wait before the live queries are registered; 0 without a setting. */
   liveQueryDelaySeconds(): number {
-    const config = FireBaseRemoteConfigManager.shared.getCBDebugConfig();
-    const mine = ParsingUtils.mapFrom(config[String(AppSession.userInfo.userHandle)]);
-    return Math.max(0, ParsingUtils.intFrom(mine['liveQueryDelay'], 0));
+    return Math.max(0, DatabaseDebugSettings.config()?.liveQueryDelay ?? 0);
   },
 };
