@@ -9,6 +9,7 @@ import { demoSignInHelp } from './seed/demo_users';
 import { seedDemoAssessments } from './seed/assessments';
 import { seedDemoProductDefinition } from './seed/product_definitions';
 import { seedLocalizationTexts } from './seed/texts';
+import { seedWidgetLayouts } from './seed/widget_layouts';
 import { closeBackendState, createBackendState } from './state';
 import { serverDatabaseFor } from './sync/sync_database';
 
@@ -26,6 +27,7 @@ const app = await buildBackend({
   processActions: process.env.ACTION_PROCESSOR !== 'off',
 });
 seedLocalizationTexts(app.backendState);
+seedWidgetLayouts(app.backendState);
 await seedDemoProductDefinition(app.backendState);
 await seedDemoAssessments(app.backendState);
 try {

@@ -1,0 +1,41 @@
+import { of } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+
+import { querySnapshot } from '../../tests/support/dynamic_ui';
+import { ClientPackageNames } from '../../src/utilities/app/client_info_manager';
+import { DynamicUiTemplateManager } from '../../src/widgets/dynamic_ui/template/template_manager';
+import { cloudCollection } from '../routes/cloud';
+import { createBackendState } from '../state';
+import { seedWidgetLayouts, WIDGET_LAYOUT_COLLECTIONS } from './widget_layouts';
+
+function managerOver(state: ReturnType<typeof createBackendState>, collection: string, packageName: string) {
+  const snapshot = querySnapshot(Object.fromEntries(cloudCollection(state, collection)));
+  return new DynamicUiTemplateManager({
+    snapshots: () => of(snapshot),
+    appBuild: () => '1',
+    packageName: () => packageName,
+  });
+}
+
+describe('the demo dashboard templates', () => {
+  it('give every edition its own version of each tile, as the app chooses them', async () => {
+    const state = createBackendState();
+    seedWidgetLayouts(state, 1_700_000_000_000);
+    for (const collection of WIDGET_LAYOUT_COLLECTIONS) {
+      const chosen = new Map<string, string>();
+      for (const packageName of Object.values(ClientPackageNames)) {
+        const manager = managerOver(state, collection, packageName);
+        await manager.loadFireStoreTemplates();
+        for (const id of ['WELCOME_01', 'JOURNEY_PLAN_SUMMARY_01', 'ORDER_SUMMARY_01']) {
+          const json = manager.getTemplateJson(id);
+          const node = JSON.parse(json) as { type?: string };
+          expect(typeof node.type, `${packageName} ${id}`).toBe('string');
+          if (id === 'JOURNEY_PLAN_SUMMARY_01') chosen.set(packageName, json);
+        }
+      }
+      // The two base packages share the default; each client edition has its own.
+      expect(new Set(chosen.values()).size).toBe(4);
+      expect(chosen.get(ClientPackageNames.karveloAndroid)).toBe(chosen.get(ClientPackageNames.karveloIOS));
+    }
+  });
+});
