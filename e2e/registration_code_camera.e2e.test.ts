@@ -1,25 +1,16 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-import { writeQrVideo } from '../scripts/make_qr_video';
 import { fingerprint } from '../server/redact';
 import { restApiData } from '../server/routes/rest_api/data';
 import { restApiControl } from '../server/routes/rest_api_control';
 import { seriousAxeViolations } from './axe';
+import { fakeCameraShowing } from './fake_camera';
 import { servedAppForThisFile } from './served_app';
 
 const CODE = 'CAM7CODE42';
-const video = join(mkdtempSync(join(tmpdir(), 'registration-code-')), 'qr.y4m');
-writeQrVideo(video, CODE);
 
 const app = servedAppForThisFile({
-  browserArgs: [
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ],
+  browserArgs: fakeCameraShowing(CODE),
 });
 
 describe('registering with a code the camera reads', () => {
