@@ -7,10 +7,15 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildBackend } from '../server/app';
+import { recordedActions } from '../server/actions/records';
+import { DEMO_ORGANISATION_ID } from '../server/seed/demo_users';
+import { closeBackendState, createBackendState } from '../server/state';
+import { serverDatabaseFor, serverSaveDocument } from '../server/sync/sync_database';
 import { startBackendProcess } from '../tests/support/backend_process';
 import { seriousAxeViolations } from './axe';
 import { seedLocalizationTexts } from '../server/seed/texts';
 import { launchBrowser, launchProfileBrowser } from './browser';
+import { oneTimeCode, signInByEmail } from './sign_in_steps';
 
 let browser: Browser;
 const folders: string[] = [];
@@ -47,6 +52,39 @@ async function openControlled(
   await page.getByTestId('app-root').waitFor();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
   return { page, errors };
+}
+
+/** Runs `work` on the backend's data folder while no backend has it open. */
+async function withDataFolder<T>(
+  dataDir: string,
+  work: (state: ReturnType<typeof createBackendState>) => Promise<T>,
+): Promise<T> {
+  const state = createBackendState({ dataDir });
+  try {
+    return await work(state);
+  } finally {
+    await closeBackendState(state);
+  }
+}
+
+/**
+ * Reads or writes a document of the device database through the app's own database chunk. Sent
+ * as text: the test runner would rewrite a dynamic import in a function.
+ */
+async function inDeviceDatabase(
+  page: Page,
+  operation: { get: string } | { put: Record<string, unknown> },
+): Promise<Record<string, unknown> | null> {
+  return (await page.evaluate(`(async (operation) => {
+    const chunk = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .find((name) => name.includes('/assets/database_environment_browser-'));
+    if (!chunk) throw new Error('The database chunk is not loaded');
+    const db = (await import(chunk)).browserDatabaseEnvironment().openLocal('core_db');
+    if ('put' in operation) return db.put(operation.put).then(() => null);
+    return db.get(operation.get).then((doc) => doc, () => null);
+  })(${JSON.stringify(operation)})`)) as Record<string, unknown> | null;
 }
 
 async function serve(
@@ -88,6 +126,84 @@ describe('the installed app', () => {
       }
       expect(errors).toEqual([]);
       await page.context().close();
+    } finally {
+      await backend.kill();
+    }
+  });
+
+  it('keeps the signed-in user, the replicated documents and an action saved offline, which reaches the backend once', async () => {
+    const dataDir = tempFolder('kv-offline-user-');
+    await withDataFolder(dataDir, (state) =>
+      serverSaveDocument(
+        serverDatabaseFor(state, DEMO_ORGANISATION_ID),
+        'user_dashboard_5001',
+        {
+          documentType: 'USER_DASHBOARD',
+          userId: 5001,
+          userDocumentHandle: 'u5001',
+          lastModifiedUtcTimestampMillis: 7,
+        },
+        { owner: 5001 },
+      ),
+    );
+    const env = { DIST_DIR: join(process.cwd(), 'dist') };
+    let backend = await startBackendProcess(dataDir, { env });
+    try {
+      const { page, errors } = await openControlled(backend.origin);
+      const dashboardLoaded = page.locator('[data-testid="main-home-dashboard"][data-loaded="true"]');
+      await signInByEmail(page, 'demo.rep@example.com');
+      await page.getByTestId('screen-AuthenticationOTPScreen').waitFor({ timeout: 10_000 });
+      await page.getByTestId('otp-code').fill(await oneTimeCode(page, 5001));
+      await page.keyboard.press('Enter');
+      await page.getByTestId('walkthrough-next').click({ timeout: 10_000 });
+      await page.locator('[data-testid="page-indicator"][data-page="1"]').waitFor();
+      await page.getByTestId('walkthrough-next').click();
+      await page.getByTestId('walkthrough-done').click();
+      await page.getByTestId('screen-MainHomeScreen').waitFor({ timeout: 10_000 });
+      await dashboardLoaded.waitFor({ state: 'attached', timeout: 15_000 });
+
+      await backend.stop();
+      await page.context().setOffline(true);
+      await page.reload();
+      await page.getByTestId('screen-MainHomeScreen').waitFor({ timeout: 10_000 });
+      await dashboardLoaded.waitFor({ state: 'attached', timeout: 10_000 });
+      await page.screenshot({ path: 'test-results/offline_signed_in.png' });
+
+      // No screen saves an action yet: the page writes one into the device database.
+      const actionId = 'action_FEEDBACK_u5001_offline1';
+      await inDeviceDatabase(page, {
+        put: {
+          _id: actionId,
+          documentType: 'ACTION',
+          actionType: 'FEEDBACK',
+          status: 'LOCAL',
+          submissionId: 'offline1',
+          userId: 5001,
+          userActionUtcTimestampMillis: 1_770_000_000_000,
+          request: { payload: { requestData: { feedback: 'written offline' } } },
+        },
+      });
+
+      backend = await startBackendProcess(dataDir, { port: backend.port, env });
+      await page.context().setOffline(false);
+      // The backend's answer comes back with the pull.
+      await expect
+        .poll(async () => (await inDeviceDatabase(page, { get: actionId }))?.['status'], { timeout: 20_000 })
+        .toBe('SUCCESS');
+      expect(errors).toEqual([]);
+      await page.context().close();
+      await backend.stop();
+
+      await withDataFolder(dataDir, async (state) => {
+        const { rows } = await serverDatabaseFor(state, DEMO_ORGANISATION_ID).allDocs({ include_docs: true });
+        const sent = rows.filter(
+          (row) => (row.doc as { submissionId?: string } | undefined)?.submissionId === 'offline1',
+        );
+        expect(sent.map((row) => row.id)).toEqual([actionId]);
+        expect(recordedActions(state.store).filter(([id]) => id === actionId)).toEqual([
+          [actionId, expect.objectContaining({ kind: 'FEEDBACK', userHandle: 5001 })],
+        ]);
+      });
     } finally {
       await backend.kill();
     }

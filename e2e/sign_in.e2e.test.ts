@@ -5,19 +5,11 @@ import { DEMO_ORGANISATION_ID } from '../server/seed/demo_users';
 import { serverDatabaseFor, serverSaveDocument } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { servedAppForThisFile } from './served_app';
+import { oneTimeCode, signInByEmail } from './sign_in_steps';
 
 const app = servedAppForThisFile();
 
 const PHONE = { width: 390, height: 844 };
-
-async function oneTimeCode(page: Page, userHandle: number): Promise<string> {
-  const reply = await page.request.get(
-    new URL(`/api/_test/rest/one-time-code?userHandle=${userHandle}`, page.url()).href,
-  );
-  const { code } = (await reply.json()) as { code: string | null };
-  if (!code) throw new Error(`No code was sent to user ${userHandle}`);
-  return code;
-}
 
 async function control(page: Page, path: string, body: unknown): Promise<void> {
   await page.request.post(new URL(path, page.url()).href, { data: body });
@@ -43,13 +35,6 @@ async function verifyCode(page: Page, userHandle: number, prefix: string): Promi
     .locator('[data-testid="main-home-replication"][data-status="IDLE"]')
     .waitFor({ state: 'attached', timeout: 15_000 });
   await checked(page, `${prefix}_main_home`);
-}
-
-async function signInByEmail(page: Page, email: string): Promise<void> {
-  await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
-  await page.getByTestId('auth-home-sign-in').click();
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-submit').click();
 }
 
 /** Makes the stored build older than the running one, as after an update, and starts again. */

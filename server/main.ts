@@ -6,6 +6,7 @@
 import { buildBackend } from './app';
 import { resetDataFolder, storageSettingsFromEnvironment } from './data_folder';
 import { demoSignInHelp } from './seed/demo_users';
+import { seedDemoDashboard } from './seed/dashboard';
 import { seedDemoAssessments } from './seed/assessments';
 import { seedDemoProductDefinition } from './seed/product_definitions';
 import { seedLocalizationTexts } from './seed/texts';
@@ -29,6 +30,7 @@ const app = await buildBackend({
 seedLocalizationTexts(app.backendState);
 seedWidgetLayouts(app.backendState);
 await seedDemoProductDefinition(app.backendState);
+await seedDemoDashboard(app.backendState);
 await seedDemoAssessments(app.backendState);
 try {
   // The demo organisation's databases are open before anyone is told the backend is up.

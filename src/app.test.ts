@@ -121,3 +121,18 @@ describe('KVAppState', () => {
     expect(config.locale.toLanguageTag()).toBe('en');
   });
 });
+
+describe('the screen table', () => {
+  it('holds every screen the feature route tables bring, and every routed screen a module registers', async () => {
+    const { APP_SCREENS } = await import('./app');
+    const tables = await Promise.all([
+      import('./modules/authentication/route').then((m) => m.authenticationRoutes),
+      import('./modules/home/route').then((m) => m.homeRoutes),
+      import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes),
+      import('./modules/common/route').then((m) => m.commonRoutes),
+      import('./modules/splash/route').then((m) => m.splashRoutes),
+    ]);
+    const missing = tables.flatMap((table) => Object.keys(table)).filter((name) => !(name in APP_SCREENS));
+    expect(missing).toEqual([]);
+  });
+});

@@ -21,6 +21,7 @@ import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
 import { APP_URL_CONFIGURATION_SCREEN } from './modules/authentication/screens';
 import { DYNAMIC_FORM_SAMPLE_SCREEN, developerPageRoute } from './modules/developer/developer_page';
+import { UserKycBloc } from './modules/profile/kyc/user_kyc_bloc';
 import { MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN } from './modules/common/common_screens';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
@@ -44,6 +45,8 @@ import {
   USER_SELECTED_ACCOUNT_TIMESTAMP_KEY,
   UserDataStoreRegistry,
 } from './utilities/user_data/user_data_store';
+import { RoutingManager, type RoutingStore } from './utilities/app/routing/routing_manager';
+import { RoutedScreen } from './utilities/app/routing/routed_screens';
 import { ProfileAddress } from './modals/profile/user_profile';
 import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/gallery_request';
 import { AppUpdateBanner } from './widgets/app_update_banner';
@@ -70,14 +73,20 @@ const DEFERRED_ROUTES = [
       AppScreen.authenticationOTP,
       AppScreen.authenticationWalkThrough,
       AppScreen.authenticationMigration,
-      AppScreen.dbCleanup,
       AppScreen.authenticationSignUpDynamic,
       AppScreen.authenticationSignUpCodeScanner,
+      AppScreen.dbCleanup,
       APP_URL_CONFIGURATION_SCREEN,
     ],
     () => import('./modules/authentication/route').then((m) => m.authenticationRoutes),
   ),
-  deferredScreens([AppScreen.mainHome], () => import('./modules/home/route').then((m) => m.homeRoutes)),
+  deferredScreens(
+    [AppScreen.mainHome, RoutedScreen.dashboardHome, RoutedScreen.userMenu, RoutedScreen.routePlaceholder],
+    () => import('./modules/home/route').then((m) => m.homeRoutes),
+  ),
+  deferredScreens([RoutedScreen.jpAccountsSearch], () =>
+    import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes),
+  ),
   deferredScreens([MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN], () =>
     import('./modules/common/route').then((m) => m.commonRoutes),
   ),
@@ -99,6 +108,17 @@ export const APP_SCREENS: ScreenTable = {
   ...Object.assign({}, ...DEVELOPER_ROUTES.map((deferred) => deferred.screens)),
   ...WIDGET_SCREENS,
 };
+
+// Routes open the screens of this table; the store is the signed-in user's while it lives.
+RoutingManager.configure({
+  screens: APP_SCREENS,
+  store: () => {
+    // Read through the registry, so the root view does not load the database with the store's class.
+    const store = UserDataStoreRegistry.current;
+    return store && 'getDeck' in store ? (store as unknown as RoutingStore) : null;
+  },
+  showKycNotDonePopUp: (context) => UserKycBloc.showKycNotDonePopUp(context),
+});
 
 /** Loads the code of every screen after the splash. */
 export async function preloadAppScreens(): Promise<void> {

@@ -20,7 +20,24 @@ export interface DemoUser {
   quarantineMs?: number;
   /** Demo: pages shown once after the code step. */
   walkThrough?: { title: string; description: string; icon: string }[];
+  /** Demo: the views of the home tabs, as the session record names them. */
+  homeViews?: HomeViews;
 }
+
+export interface HomeViews {
+  defaultView: string;
+  primaryView: string;
+  secondaryView: string;
+  initialView: string;
+}
+
+/** The demo user's home: the dashboard, then the content library. */
+const DEMO_HOME_VIEWS: HomeViews = {
+  defaultView: 'dashboardView',
+  primaryView: 'contentView',
+  secondaryView: '',
+  initialView: 'dashboardView',
+};
 
 const WALK_THROUGH = [
   { title: 'Plan your day', description: 'Your visits and tasks in one place.', icon: 'keepit' },
@@ -70,6 +87,7 @@ export const DEMO_USERS: readonly DemoUser[] = [
     langCode: 'en',
     edition: { name: 'Karvelo', packageName: '' },
     walkThrough: WALK_THROUGH,
+    homeViews: DEMO_HOME_VIEWS,
   },
   person(5002, 'olvane.rep@example.com', '9990002222', 'Olvane Rep', {
     edition: { name: 'Olvane Vantry', packageName: 'com.olvane.vantry' },

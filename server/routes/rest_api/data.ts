@@ -3,7 +3,7 @@
  * and the logs of what the app sent. All of it lives in the backend's record store, so it
  * survives a restart; the demo users are added when their handle is missing.
  */
-import { DEMO_USERS } from '../../seed/demo_users';
+import { DEMO_USERS, type HomeViews } from '../../seed/demo_users';
 import { areaOf, type BackendState } from '../../state';
 import { StoredMap, type RecordStore } from '../../store/record_store';
 import { digits, token } from './readers';
@@ -30,6 +30,8 @@ export interface BackendUser {
   quarantineMs?: number;
   /** Demo: walkthrough pages the sign-in reply carries. */
   walkThrough?: Record<string, unknown>[];
+  /** Demo: the views of the home tabs; none gives the app's fallback tabs. */
+  homeViews?: HomeViews;
 }
 
 export interface PendingCode {
@@ -138,6 +140,7 @@ function userOfDemo(demo: (typeof DEMO_USERS)[number]): BackendUser {
     fields: {},
     ...(demo.quarantineMs ? { quarantineMs: demo.quarantineMs } : {}),
     ...(demo.walkThrough ? { walkThrough: demo.walkThrough.map((page) => ({ ...page })) } : {}),
+    ...(demo.homeViews ? { homeViews: { ...demo.homeViews } } : {}),
   };
 }
 

@@ -1,8 +1,15 @@
-/** The signed-in main home. */
+/** The signed-in main home, its tab pages that open by route too, and the route placeholder. */
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
 import { AppScreen } from '../../utilities/app/app_navigator_manager';
-import { MainHomeScreen } from './screen';
+import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
+import { DashboardHomeScreen } from '../dashboard/dashboard_home_screen';
+import { UserMenuScreen } from '../profile/menu/user_menu_screen';
+import { MainHomeScreen } from './main_home_screen';
+import { RoutePlaceholderScreen } from './route_placeholder_screen';
 
 export const homeRoutes: ScreenTable = {
   [AppScreen.mainHome]: MainHomeScreen,
+  [RoutedScreen.dashboardHome]: DashboardHomeScreen,
+  [RoutedScreen.userMenu]: UserMenuScreen,
+  [RoutedScreen.routePlaceholder]: RoutePlaceholderScreen,
 };

@@ -15,6 +15,8 @@ export interface PushMessagingManager {
   resetFCMId(): Promise<void>;
   /** Asks the user for permission to show notifications; nobody waits for the answer. */
   requestNotificationPermission(): Promise<void>;
+  /** The push token held now; none before the first one arrives. */
+  token?(): string | null;
 }
 
 const nothing: PushMessagingManager = {

@@ -1,0 +1,117 @@
+import { useEffect, useState, type JSX } from 'react';
+
+import { useStream } from '../../extension/use_stream';
+import type { NavigatorViewContext } from '../../platform/navigator/navigator';
+import type { ScreenProps } from '../../platform/navigator/navigator_view';
+import { AppAssets } from '../../resources/constants/assets';
+import { RouteName } from '../../resources/constants/route_name';
+import { LocaleText } from '../../services/localizations/locale_text';
+import { DynamicUiBuilderRegistry } from '../../utilities/app/dynamic_ui_builder_registry';
+import { RoutingManager } from '../../utilities/app/routing/routing_manager';
+import { StateSubject } from '../../utilities/core/read_stream';
+import { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import { ActivityIndicator } from '../../widgets/activity_indicator';
+import { EmptyLoadingWidget } from '../../widgets/empty_loading_widget';
+import { WidgetUI } from '../../widgets/widget_ui';
+import { DashboardBloc } from './dashboard_bloc';
+import styles from './dashboard_home_screen.module.css';
+import { DashboardTileStandIn } from './dashboard_tile_stand_in';
+
+function RefreshIcon(): JSX.Element {
+  return (
+    <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="currentColor"
+        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+      />
+    </svg>
+  );
+}
+
+function RefreshButton({
+  bloc,
+  context,
+}: {
+  bloc: DashboardBloc;
+  context: NavigatorViewContext;
+}): JSX.Element {
+  const timeAgo = useStream(bloc.modifiedTimeAgo);
+  return (
+    <button
+      type="button"
+      className={styles.refresh}
+      data-testid="dashboard-refresh"
+      aria-label={`${LocaleText.from('update')} ${timeAgo}`.trim()}
+      onClick={() => void bloc.requestDocumentUpdate(context)}
+    >
+      <RefreshIcon />
+      <span>{timeAgo}</span>
+    </button>
+  );
+}
+
+const NO_CHANGES = new StateSubject(0).stream;
+
+function AccountArea({ context }: { context: NavigatorViewContext }): JSX.Element {
+  const store = UserDataManager.shared;
+  useStream(store?.didSelectedAccountChange ?? NO_CHANGES);
+  const account = store?.userSelectedAccount ?? null;
+  return (
+    <button
+      type="button"
+      className={styles.account}
+      data-testid="dashboard-account"
+      onClick={() => void RoutingManager.pushByRouteName(RouteName.ACCOUNT_SELECTOR, null, context)}
+    >
+      <span className={styles.accountLabel}>
+        <img className={styles.pin} src={AppAssets.images.locationIcon} alt="" />
+        {LocaleText.from('your_location')}
+      </span>
+      <span className={styles.accountName}>
+        {account?.isValid ? account.name : LocaleText.from('click_here')}
+      </span>
+    </button>
+  );
+}
+
+export function DashboardHomeScreen({ context }: ScreenProps): JSX.Element {
+  const [bloc] = useState(() => new DashboardBloc());
+  useEffect(() => {
+    DynamicUiBuilderRegistry.current?.templates?.loadFireStoreTemplates();
+    return () => bloc.dispose();
+  }, [bloc]);
+  const content = useStream(bloc.contentAvailable);
+  useStream(bloc.contentChanged);
+  const showing = content.kind === 'showing';
+  const accountHeader = showing && bloc.dashboardEntity?.isAccountRequired === true;
+  const hasAccount = bloc.selectedAccount?.isValid ?? false;
+
+  return (
+    <div className={styles.dashboard} data-testid="screen-DashboardHomeScreen">
+      <header className={styles.header}>
+        {WidgetUI.appBarFlexibleSpaceBar()}
+        {accountHeader ? (
+          <AccountArea context={context} />
+        ) : (
+          <h1 className={styles.title}>{LocaleText.from('tab_dashboard')}</h1>
+        )}
+        {showing && <RefreshButton bloc={bloc} context={context} />}
+      </header>
+      <div className={styles.body}>
+        {showing ? (
+          <ul className={styles.tiles} aria-label={LocaleText.from('tab_dashboard')}>
+            {bloc.fragments.map((fragment) => (
+              <DashboardTileStandIn key={fragment.id} fragment={fragment} hasAccount={hasAccount} />
+            ))}
+          </ul>
+        ) : (
+          <EmptyLoadingWidget
+            showLoader={content.kind === 'waiting'}
+            message={content.kind === 'error' ? content.message : LocaleText.from('content_loading_message')}
+          />
+        )}
+        <ActivityIndicator stream={bloc.refreshInProgress} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,443 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Activity, ActivityType } from '../../../modals/activities/user_activities';
+import { DeckCardEntity } from '../../../modals/deck/deck_card';
+import { DeckDefinitionEntity, DeckSectionEntity } from '../../../modals/deck/deck_definition';
+import { IncentiveSummaryByCurrency } from '../../../modals/incentive/incentive_summaries';
+import { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
+import { JPAccountsMetaEntity } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
+import { UserKycStatus, UserProfileEntity } from '../../../modals/profile/user_profile';
+import type { NavigatorRoute } from '../../../platform/navigator/navigator';
+import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
+import { RouteName } from '../../../resources/constants/route_name';
+import { RoutingManager, type RoutingStore } from './routing_manager';
+import { RoutedScreen } from './routed_screens';
+
+function deck(
+  id: number,
+  sections: { id: number; cardIds: number[]; locked?: boolean }[],
+  permitted: number[],
+) {
+  const entity = new DeckDefinitionEntity();
+  entity.id = id;
+  entity.sections = sections.map((s) => {
+    const section = new DeckSectionEntity();
+    section.id = s.id;
+    section.cardIds = s.cardIds;
+    section.isLocked = s.locked;
+    return section;
+  });
+  entity.permittedCards = permitted.map((cardId) => {
+    const card = new DeckCardEntity();
+    card.id = cardId;
+    return card;
+  });
+  return entity;
+}
+
+function activity(
+  formId: number,
+  type: ActivityType,
+  submissions: { id: string; accountId?: string }[] = [],
+) {
+  const a = Activity.from({ formId, name: `Form ${formId}` });
+  a.type = type;
+  a.config.isStreamCard = false;
+  a.submissions = submissions.map((s) => {
+    const copy = Activity.from({ submissions: [{ submissionId: s.id, accountId: s.accountId ?? '' }] });
+    return copy.submissions[0];
+  });
+  return a;
+}
+
+function withAssetBlock(): JPAccountsMetaEntity {
+  return JPAccountsMetaEntity.fromJSON({
+    accountMetadataByType: {
+      a: {
+        id: '1',
+        type: 'ACCOUNT_CHECKIN',
+        metadata: { blockDefinition: { b1: { type: 'ASSET_TRACKING' } } },
+      },
+    },
+  });
+}
+
+function profile(edit: (p: UserProfileEntity) => void = () => undefined): UserProfileEntity {
+  const p = new UserProfileEntity();
+  edit(p);
+  return p;
+}
+
+const ACCOUNT = new JPAccountBasicInfo({}, 'acc-1', 'Corner Shop', 'ACCOUNT_CHECKIN', '1');
+
+class FakeStore implements RoutingStore {
+  userSelectedAccount: JPAccountBasicInfo | null = null;
+  userProfile: UserProfileEntity | null = null;
+  userAttendance = null;
+  userIncentiveProfile = null;
+  productSales: object[] | null = null;
+  redemptionRedeemedVouchers = null;
+  gamificationPrograms: object[] = [];
+  salesAgencies = [];
+  activities: Activity[] = [];
+  userJourneyPlanEntity = null;
+  formDataTransitEntity = null;
+  jpAccountsMetaData: JPAccountsMetaEntity | null = null;
+  decks: DeckDefinitionEntity[] = [];
+  getDeck(deckId: number): DeckDefinitionEntity | null {
+    return this.decks.find((d) => d.id === deckId) ?? null;
+  }
+  updateUserSelectedAccount(info: JPAccountBasicInfo): void {
+    this.userSelectedAccount = info;
+  }
+}
+
+let store: FakeStore | null;
+const kycPopUp = vi.fn(async () => undefined);
+const ALL_SCREENS = Object.fromEntries(Object.values(RoutedScreen).map((name) => [name, true]));
+
+function configure(screens: Record<string, unknown> = ALL_SCREENS): void {
+  RoutingManager.configure({ screens, store: () => store, showKycNotDonePopUp: kycPopUp });
+}
+
+beforeEach(() => {
+  store = new FakeStore();
+  kycPopUp.mockClear();
+  configure();
+});
+
+type Case = [
+  label: string,
+  route: RouteName,
+  params: Record<string, unknown>,
+  edit: (s: FakeStore) => void,
+  screen: string | null,
+];
+
+const cases: Case[] = [
+  [
+    'deck details with only a deck',
+    RouteName.DECK_DETAILS,
+    { deckId: 7 },
+    (s) => (s.decks = [deck(7, [{ id: 1, cardIds: [70] }], [70])]),
+    RoutedScreen.streamDetails,
+  ],
+  [
+    'a card in an unlocked section',
+    RouteName.DECK_DETAILS,
+    { deckId: 7, cardId: 71 },
+    (s) =>
+      (s.decks = [
+        deck(
+          7,
+          [
+            { id: 1, cardIds: [71], locked: true },
+            { id: 2, cardIds: [71] },
+          ],
+          [71],
+        ),
+      ]),
+    RoutedScreen.deckCardsDetails,
+  ],
+  [
+    'a card only in locked sections',
+    RouteName.DECK_DETAILS,
+    { deckId: 7, cardId: 71 },
+    (s) => (s.decks = [deck(7, [{ id: 1, cardIds: [71], locked: true }], [71])]),
+    null,
+  ],
+  [
+    'a section without cards',
+    RouteName.DECK_DETAILS,
+    { deckId: 7, cardId: 70, sectionId: 2 },
+    (s) =>
+      (s.decks = [
+        deck(
+          7,
+          [
+            { id: 1, cardIds: [70] },
+            { id: 2, cardIds: [] },
+          ],
+          [70],
+        ),
+      ]),
+    null,
+  ],
+  [
+    'a deck without permitted cards',
+    RouteName.DECK_DETAILS,
+    { deckId: 7 },
+    (s) => (s.decks = [deck(7, [{ id: 1, cardIds: [70] }], [])]),
+    null,
+  ],
+  ['a missing deck', RouteName.DECK_DETAILS, { deckId: 8 }, () => undefined, null],
+  ['the programme list', RouteName.GAMIFICATION, {}, () => undefined, RoutedScreen.gamificationProgram],
+  ['an unknown programme', RouteName.GAMIFICATION, { id: 4 }, () => undefined, null],
+  [
+    'a sale found ignoring case',
+    RouteName.INCENTIVE_PRODUCT_SALE_STATUS,
+    { txnId: 'AB12' },
+    (s) => (s.productSales = [{ txnId: 'ab12' }]),
+    RoutedScreen.productSaleStatus,
+  ],
+  [
+    'an empty transaction id',
+    RouteName.INCENTIVE_PRODUCT_SALE_STATUS,
+    { txnId: '' },
+    (s) => (s.productSales = [{ txnId: '' }]),
+    null,
+  ],
+  ['no product sales', RouteName.INCENTIVE_PRODUCT_SALE_LIST, {}, (s) => (s.productSales = []), null],
+  [
+    'agency id 0 gives the agency list',
+    RouteName.JOURNEY_PLAN_MANAGER,
+    { agencyId: 0 },
+    () => undefined,
+    RoutedScreen.jpManagerSalesAgencyList,
+  ],
+  [
+    'registration code with no profile',
+    RouteName.REGISTRATION_GENERATE_CODE,
+    {},
+    () => undefined,
+    RoutedScreen.signUpCodeGenerator,
+  ],
+  [
+    'registration code the profile refuses',
+    RouteName.REGISTRATION_GENERATE_CODE,
+    {},
+    (s) => (s.userProfile = profile()),
+    null,
+  ],
+  [
+    'a JSON summary is no summary',
+    RouteName.INCENTIVE_REDEMPTION_ENTRY,
+    { summaryByCurrency: { currencyId: 1 } },
+    () => undefined,
+    null,
+  ],
+  [
+    'an app summary',
+    RouteName.INCENTIVE_REDEMPTION_ENTRY,
+    { summaryByCurrency: new IncentiveSummaryByCurrency() },
+    () => undefined,
+    RoutedScreen.redemptionRedeemEntry,
+  ],
+  [
+    'an order form asked new',
+    RouteName.ACTIVITY,
+    { formId: 3, isNewSubmission: true },
+    (s) => (s.activities = [activity(3, ActivityType.NATIVE_ORDER_FORM)]),
+    RoutedScreen.jpTakeOrder,
+  ],
+  [
+    'an order form while not checked in',
+    RouteName.ACTIVITY,
+    { formId: 3 },
+    (s) => (s.activities = [activity(3, ActivityType.NATIVE_ORDER_FORM)]),
+    RoutedScreen.jpAccountsViewOrder,
+  ],
+  [
+    'a submission id that matches none',
+    RouteName.ACTIVITY,
+    { formId: 3, submissionId: 'zz' },
+    (s) => (s.activities = [activity(3, ActivityType.OTHERS, [{ id: 'a' }])]),
+    null,
+  ],
+  [
+    'submissions for other accounts only',
+    RouteName.DECK_FORM,
+    { formId: 3 },
+    (s) => {
+      const a = activity(3, ActivityType.OTHERS, [{ id: 'a', accountId: 'other' }]);
+      a.config.isAccountRequired = true;
+      s.activities = [a];
+      s.userSelectedAccount = ACCOUNT;
+    },
+    RoutedScreen.deckCardsDetailsForms,
+  ],
+  [
+    'a submission for the selected account',
+    RouteName.DECK_FORM,
+    { formId: 3 },
+    (s) => {
+      const a = activity(3, ActivityType.OTHERS, [{ id: 'a', accountId: 'acc-1' }]);
+      a.config.isAccountRequired = true;
+      s.activities = [a];
+      s.userSelectedAccount = ACCOUNT;
+    },
+    RoutedScreen.userActivitySubmissionsList,
+  ],
+  [
+    'asset list without the edition block',
+    RouteName.ASSET_TRACKING_LIST,
+    {},
+    (s) => (s.userSelectedAccount = ACCOUNT),
+    null,
+  ],
+  [
+    'asset list with block and account',
+    RouteName.ASSET_TRACKING_LIST,
+    {},
+    (s) => {
+      s.userSelectedAccount = ACCOUNT;
+      s.jpAccountsMetaData = withAssetBlock();
+    },
+    RoutedScreen.assetTracking,
+  ],
+  ['NONE', RouteName.NONE, {}, () => undefined, null],
+  ['an assessment route', RouteName.ASSESSMENT_QUIZ, {}, () => undefined, null],
+  ['a dynamic screen without template', RouteName.DYNAMIC_SCREEN, { template: {} }, () => undefined, null],
+];
+
+describe('route table', () => {
+  it.each(cases)('%s', (_label, route, params, edit, screen) => {
+    if (store) edit(store);
+    expect(RoutingManager.screenWidgetByRouteName(route, params)?.screen ?? null).toBe(screen);
+  });
+
+  it('hands the chosen section and card to the card viewer', () => {
+    store!.decks = [
+      deck(
+        7,
+        [
+          { id: 1, cardIds: [71], locked: true },
+          { id: 2, cardIds: [71] },
+        ],
+        [71],
+      ),
+    ];
+    expect(
+      RoutingManager.screenWidgetByRouteName(RouteName.DECK_DETAILS, { deckId: 7, cardId: '71' })?.arguments,
+    ).toMatchObject({ cardId: 71, sectionId: 2, cardViewEventSource: null });
+  });
+
+  it('treats every store value as absent without a store', () => {
+    store = null;
+    expect(RoutingManager.screenWidgetByRouteName(RouteName.ATTENDANCE_REPORT, {})).toBeNull();
+    expect(RoutingManager.screenWidgetByRouteName(RouteName.USER_MENU, null)?.screen).toBe(
+      RoutedScreen.userMenu,
+    );
+  });
+});
+
+function topOf(navigator: InMemoryNavigator): NavigatorRoute {
+  return navigator.routes[navigator.routes.length - 1];
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+}
+
+describe('route dispatch', () => {
+  let navigator: InMemoryNavigator;
+  beforeEach(() => {
+    navigator = new InMemoryNavigator();
+    void navigator.push({ screen: 'Home', name: '/' });
+  });
+
+  it('asks for an account first and opens the asset list once one is chosen', async () => {
+    store!.jpAccountsMetaData = withAssetBlock();
+    const done = RoutingManager.pushByRouteName(RouteName.ASSET_TRACKING_LIST, null, { navigator });
+    await settle();
+    expect(topOf(navigator).screen).toBe(RoutedScreen.jpAccountsSearch);
+    expect(topOf(navigator).arguments).toMatchObject({ selectionHandler: null, checkApproval: true });
+    navigator.pop(ACCOUNT);
+    await done;
+    expect(store!.userSelectedAccount).toBe(ACCOUNT);
+    expect(topOf(navigator)).toMatchObject({
+      screen: RoutedScreen.assetTracking,
+      name: 'ASSET_TRACKING/LIST',
+    });
+  });
+
+  it('opens nothing when the user goes back from the account search', async () => {
+    const onFailure = vi.fn();
+    const done = RoutingManager.pushByRouteName(
+      RouteName.ASSET_TRACKING_LIST,
+      {},
+      { navigator },
+      { onFailure },
+    );
+    await settle();
+    navigator.pop();
+    await done;
+    expect(navigator.routes.map((r) => r.screen)).toEqual(['Home']);
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('reports a route without screen to onFailure, and does not ask for an account when told not to', async () => {
+    const onFailure = vi.fn();
+    await RoutingManager.pushByRouteName(
+      RouteName.ASSET_TRACKING_LIST,
+      { isAccountRequired: false },
+      { navigator },
+      { onFailure },
+    );
+    expect(onFailure).toHaveBeenCalledTimes(1);
+    expect(navigator.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['submitted', UserKycStatus.submitted, true, true],
+    ['approved', UserKycStatus.approved, true, false],
+    ['switch off', UserKycStatus.submitted, false, false],
+  ])('KYC gate, %s', async (_label, status, required, blocked) => {
+    store!.userProfile = profile((p) => {
+      p.featureConfig.isKycRequired = required;
+      p.kycInfo.status = status;
+      p.kycInfo.blockRoute = ['USER/BADGES'];
+    });
+    const onFailure = vi.fn();
+    await RoutingManager.pushByRouteName(RouteName.USER_BADGES, {}, { navigator }, { onFailure });
+    expect(kycPopUp).toHaveBeenCalledTimes(blocked ? 1 : 0);
+    expect(topOf(navigator).screen).toBe(blocked ? 'Home' : RoutedScreen.userBadges);
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('prefers replacement over a predicate, and removes routes with a predicate', async () => {
+    void navigator.push({ screen: 'Second' });
+    await RoutingManager.pushByRouteName(
+      RouteName.USER_MENU,
+      {},
+      { navigator },
+      { pushReplacement: true, predicate: () => false },
+    );
+    expect(navigator.routes.map((r) => r.screen)).toEqual(['Home', RoutedScreen.userMenu]);
+    await RoutingManager.pushByRouteName(
+      RouteName.SUPPORT,
+      {},
+      { navigator },
+      { predicate: (r) => r.screen === 'Home' },
+    );
+    expect(navigator.routes.map((r) => r.screen)).toEqual(['Home', RoutedScreen.support]);
+  });
+
+  it('opens the placeholder naming the route and its arguments for an unregistered screen', async () => {
+    configure({});
+    RoutingManager.pushByRawName('report/details', { linkedReports: [1], extra: 'x' }, { navigator });
+    await settle();
+    expect(topOf(navigator)).toMatchObject({
+      screen: RoutedScreen.routePlaceholder,
+      name: 'REPORT/DETAILS',
+      arguments: {
+        route: 'REPORT/DETAILS',
+        screen: RoutedScreen.reportDetail,
+        argumentNames: ['linkedReports', 'extra'],
+      },
+    });
+  });
+
+  it('opens nothing without a navigator', async () => {
+    const onFailure = vi.fn();
+    await RoutingManager.pushByRouteName(RouteName.NONE, {}, null, { onFailure });
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('journey-plan lookup closes the search and opens the account details', async () => {
+    void navigator.push({ screen: RoutedScreen.jpAccountsSearch });
+    await RoutingManager.onAccountChosen('JOURNEY_PLAN_ACCOUNTS_LOOKUP', ACCOUNT, { navigator });
+    expect(navigator.routes.map((r) => r.screen)).toEqual(['Home', RoutedScreen.jpAccountDetails]);
+    expect(topOf(navigator).arguments).toMatchObject({ accountId: 'acc-1' });
+  });
+});
