@@ -11,23 +11,19 @@ import { remoteConfigValues } from '../../server/routes/remote_config';
 import { createBackendState, type BackendState } from '../../server/state';
 import { serverDatabaseFor, serverSaveDocument, type SyncDatabase } from '../../server/sync/sync_database';
 import { DocumentMutableEntity } from '../../src/modals/document/document_mutable';
-import { MemoryBoxStore } from '../../src/platform/box_store/box_store_memory';
-import { memoryDatabaseEnvironment } from '../../src/platform/database/database_environment_memory';
-import {
-  registerDatabasePlatform,
-  type DatabasePlatformHandle,
-} from '../../src/platform/database/database_platform';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/platform/http/http_transport';
 import { NodeHttpTransport } from '../../src/platform/http/http_transport_node';
 import { PendingUploadStorePlatform } from '../../src/platform/upload_store/upload_store';
 import { MemoryPendingUploadStore } from '../../src/platform/upload_store/upload_store_memory';
 import { QuilnCouchbaseLite } from '../../src/plugins/database/quiln_couchbase_lite';
-import { RestApiConstants } from '../../src/services/rest_api/rest_api_constants';
-import { DatabaseDebugSettings } from '../../src/services/database/service/live_query_delay';
-import { FireBaseCrashlyticsManager } from '../../src/utilities/managers/firebase_crashlytics_manager';
-import { HiveDBManager } from '../../src/utilities/managers/hive_db_manager';
 import { UserDataManager } from '../../src/utilities/user_data/user_data_manager';
 import { signInDemoUser } from '../support/backend_sessions';
+import {
+  setUpUserDataDevice,
+  startSharedUserData,
+  tearDownUserDataDevice,
+  type UserDataDevice,
+} from '../support/user_data_device';
 import { setUpAppEnvironment, tearDownAppEnvironment, type AppEnvironment } from '../support/app_environment';
 import { eventually, pause } from '../support/query_emit_recorder';
 
@@ -51,7 +47,7 @@ let app: FastifyInstance;
 let serverDb: SyncDatabase;
 let env: AppEnvironment;
 let transport: FlakyUploads;
-let platform: DatabasePlatformHandle;
+let device: UserDataDevice;
 let uploads: MemoryPendingUploadStore;
 let store: UserDataManager | null;
 
@@ -74,18 +70,11 @@ async function setUp(platformKind: 'android' | 'ios' = 'android'): Promise<UserD
   });
   serverDb = serverDatabaseFor(state, state.organisationId);
   signInDemoUser(state);
-  vi.spyOn(RestApiConstants, 'getCouchSyncPath').mockReturnValue(`${state.baseUrl}/sync/db`);
-  vi.spyOn(DatabaseDebugSettings, 'liveQueryDelaySeconds').mockReturnValue(0);
-  vi.spyOn(FireBaseCrashlyticsManager, 'recordError').mockImplementation(() => undefined);
-  platform = registerDatabasePlatform({ environment: memoryDatabaseEnvironment(), coalesceMs: 10 });
   uploads = new MemoryPendingUploadStore();
   PendingUploadStorePlatform.install(uploads);
-  HiveDBManager.setStore(new MemoryBoxStore());
-  await HiveDBManager.initialize();
-  const s = UserDataManager.newInstance();
+  device = await setUpUserDataDevice(state);
+  const s = await startSharedUserData();
   store = s;
-  UserDataManager.shared = s;
-  await s.startDbService();
   return s;
 }
 
@@ -94,11 +83,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  if (store) {
-    UserDataManager.shared = null;
-    await store.dispose().catch(() => undefined);
-  }
-  await platform.dispose();
+  await tearDownUserDataDevice(store, device);
   tearDownAppEnvironment();
   vi.restoreAllMocks();
 });

@@ -13,21 +13,19 @@ import { createBackendState, type BackendState } from '../../server/state';
 import { serverDatabaseFor, serverSaveDocument, type SyncDatabase } from '../../server/sync/sync_database';
 import { DocumentMutableEntity } from '../../src/modals/document/document_mutable';
 import { MemoryBoxStore } from '../../src/platform/box_store/box_store_memory';
-import { memoryDatabaseEnvironment } from '../../src/platform/database/database_environment_memory';
-import {
-  registerDatabasePlatform,
-  type DatabasePlatformHandle,
-} from '../../src/platform/database/database_platform';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/platform/http/http_transport';
 import { NodeHttpTransport } from '../../src/platform/http/http_transport_node';
 import { QuilnCouchbaseLite } from '../../src/plugins/database/quiln_couchbase_lite';
-import { RestApiConstants } from '../../src/services/rest_api/rest_api_constants';
 import { DatabaseQueryDashboard } from '../../src/services/database/queries/dashboard';
-import { DatabaseDebugSettings } from '../../src/services/database/service/live_query_delay';
-import { FireBaseCrashlyticsManager } from '../../src/utilities/managers/firebase_crashlytics_manager';
 import { HiveDBKey, HiveDBManager } from '../../src/utilities/managers/hive_db_manager';
 import { UserDataManager } from '../../src/utilities/user_data/user_data_manager';
 import { signInDemoUser } from '../support/backend_sessions';
+import {
+  setUpUserDataDevice,
+  startSharedUserData,
+  tearDownUserDataDevice,
+  type UserDataDevice,
+} from '../support/user_data_device';
 import { setUpAppEnvironment, tearDownAppEnvironment, type AppEnvironment } from '../support/app_environment';
 import { eventually } from '../support/query_emit_recorder';
 
@@ -51,7 +49,7 @@ let app: FastifyInstance;
 let serverDb: SyncDatabase;
 let env: AppEnvironment;
 let transport: CuttingTransport;
-let platform: DatabasePlatformHandle;
+let device: UserDataDevice;
 let boxes: MemoryBoxStore;
 let store: UserDataManager | null;
 let session: IssuedSession;
@@ -69,32 +67,22 @@ beforeEach(async () => {
   restApiData(state).events.length = 0;
   serverDb = serverDatabaseFor(state, state.organisationId);
   session = signIn();
-  vi.spyOn(RestApiConstants, 'getCouchSyncPath').mockReturnValue(`${state.baseUrl}/sync/db`);
-  vi.spyOn(DatabaseDebugSettings, 'liveQueryDelaySeconds').mockReturnValue(0);
-  vi.spyOn(FireBaseCrashlyticsManager, 'recordError').mockImplementation(() => undefined);
-  platform = registerDatabasePlatform({ environment: memoryDatabaseEnvironment(), coalesceMs: 10 });
-  boxes = new MemoryBoxStore();
-  HiveDBManager.setStore(boxes);
-  await HiveDBManager.initialize();
+  device = await setUpUserDataDevice(state);
+  boxes = device.boxes;
   store = null;
 });
 
 afterEach(async () => {
-  if (store) {
-    UserDataManager.shared = null;
-    await store.dispose().catch(() => undefined);
-  }
-  await platform.dispose();
+  await tearDownUserDataDevice(store, device);
   tearDownAppEnvironment();
   vi.restoreAllMocks();
   await app.close();
 });
 
 async function signedInStore(): Promise<UserDataManager> {
-  store = UserDataManager.newInstance();
-  UserDataManager.shared = store;
-  await store.startDbService();
-  return store;
+  const s = await startSharedUserData();
+  store = s;
+  return s;
 }
 
 const mine = () => ({

@@ -4,9 +4,8 @@
  * origin's storage never show up among the keys.
  */
 import {
-  checkedInt,
   isWellFormed,
-  valueOfKind,
+  TypedPreferencesStore,
   type PreferenceKind,
   type PreferencesPlatform,
   type PreferencesStore,
@@ -16,10 +15,12 @@ import {
 
 export const PREFERENCES_NAMESPACE = 'prefs:';
 
-export class BrowserPreferencesStore implements PreferencesStore {
-  constructor(private readonly storage: Storage) {}
+export class BrowserPreferencesStore extends TypedPreferencesStore {
+  constructor(private readonly storage: Storage) {
+    super();
+  }
 
-  private entry(key: string): StoredPreference | null {
+  protected entry(key: string): StoredPreference | null {
     const raw = this.storage.getItem(PREFERENCES_NAMESPACE + key);
     if (raw === null) return null;
     try {
@@ -30,26 +31,10 @@ export class BrowserPreferencesStore implements PreferencesStore {
     }
   }
 
-  private async write(key: string, kind: PreferenceKind, value: PreferenceValue): Promise<boolean> {
+  protected async write(key: string, kind: PreferenceKind, value: PreferenceValue): Promise<boolean> {
     // A full or blocked storage throws; that rejection reaches the caller.
     this.storage.setItem(PREFERENCES_NAMESPACE + key, JSON.stringify({ kind, value }));
     return true;
-  }
-
-  getString(key: string): string | null {
-    return valueOfKind(this.entry(key), 'string');
-  }
-
-  getInt(key: string): number | null {
-    return valueOfKind(this.entry(key), 'int');
-  }
-
-  getBool(key: string): boolean | null {
-    return valueOfKind(this.entry(key), 'bool');
-  }
-
-  get(key: string): PreferenceValue | null {
-    return this.entry(key)?.value ?? null;
   }
 
   containsKey(key: string): boolean {
@@ -65,18 +50,6 @@ export class BrowserPreferencesStore implements PreferencesStore {
       }
     }
     return keys;
-  }
-
-  setString(key: string, value: string): Promise<boolean> {
-    return this.write(key, 'string', value);
-  }
-
-  async setInt(key: string, value: number): Promise<boolean> {
-    return this.write(key, 'int', checkedInt(value));
-  }
-
-  setBool(key: string, value: boolean): Promise<boolean> {
-    return this.write(key, 'bool', value);
   }
 
   async remove(key: string): Promise<boolean> {

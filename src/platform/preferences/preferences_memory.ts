@@ -3,11 +3,9 @@
  * as a restarted app sees what the last run stored; chosen operations can be made to fail.
  */
 import {
-  checkedInt,
-  valueOfKind,
+  TypedPreferencesStore,
   type PreferenceKind,
   type PreferencesPlatform,
-  type PreferencesStore,
   type PreferenceValue,
   type StoredPreference,
 } from './preferences_store';
@@ -17,13 +15,19 @@ export type PreferencesBacking = Map<string, StoredPreference>;
 /** 'false': the platform answers false; 'error': the platform call rejects. */
 export type FailMode = 'false' | 'error';
 
-export class MemoryPreferencesStore implements PreferencesStore {
+export class MemoryPreferencesStore extends TypedPreferencesStore {
   failRemove: FailMode | null = null;
   failWrite: FailMode | null = null;
   /** Limits the failures above to the keys it accepts; all keys when null. */
   failKey: ((key: string) => boolean) | null = null;
 
-  constructor(readonly backing: PreferencesBacking = new Map()) {}
+  constructor(readonly backing: PreferencesBacking = new Map()) {
+    super();
+  }
+
+  protected entry(key: string): StoredPreference | null {
+    return this.backing.get(key) ?? null;
+  }
 
   private failure(mode: FailMode | null, key: string): Promise<boolean> | null {
     if (mode === null || (this.failKey !== null && !this.failKey(key))) return null;
@@ -32,27 +36,11 @@ export class MemoryPreferencesStore implements PreferencesStore {
       : Promise.reject(new Error(`preferences failure: ${key}`));
   }
 
-  private async write(key: string, kind: PreferenceKind, value: PreferenceValue): Promise<boolean> {
+  protected async write(key: string, kind: PreferenceKind, value: PreferenceValue): Promise<boolean> {
     const failed = this.failure(this.failWrite, key);
     if (failed) return failed;
     this.backing.set(key, { kind, value });
     return true;
-  }
-
-  getString(key: string): string | null {
-    return valueOfKind(this.backing.get(key) ?? null, 'string');
-  }
-
-  getInt(key: string): number | null {
-    return valueOfKind(this.backing.get(key) ?? null, 'int');
-  }
-
-  getBool(key: string): boolean | null {
-    return valueOfKind(this.backing.get(key) ?? null, 'bool');
-  }
-
-  get(key: string): PreferenceValue | null {
-    return this.backing.get(key)?.value ?? null;
   }
 
   containsKey(key: string): boolean {
@@ -61,18 +49,6 @@ export class MemoryPreferencesStore implements PreferencesStore {
 
   getKeys(): Set<string> {
     return new Set(this.backing.keys());
-  }
-
-  setString(key: string, value: string): Promise<boolean> {
-    return this.write(key, 'string', value);
-  }
-
-  async setInt(key: string, value: number): Promise<boolean> {
-    return this.write(key, 'int', checkedInt(value));
-  }
-
-  setBool(key: string, value: boolean): Promise<boolean> {
-    return this.write(key, 'bool', value);
   }
 
   async remove(key: string): Promise<boolean> {

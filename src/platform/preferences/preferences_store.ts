@@ -64,5 +64,42 @@ export function valueOfKind<K extends PreferenceKind>(
   return entry.value as K extends 'string' ? string : K extends 'int' ? number : boolean;
 }
 
+/** The typed reads and writes over one entry lookup and one raw write, for every backing. */
+export abstract class TypedPreferencesStore implements PreferencesStore {
+  protected abstract entry(key: string): StoredPreference | null;
+  protected abstract write(key: string, kind: PreferenceKind, value: PreferenceValue): Promise<boolean>;
+  abstract containsKey(key: string): boolean;
+  abstract getKeys(): Set<string>;
+  abstract remove(key: string): Promise<boolean>;
+
+  getString(key: string): string | null {
+    return valueOfKind(this.entry(key), 'string');
+  }
+
+  getInt(key: string): number | null {
+    return valueOfKind(this.entry(key), 'int');
+  }
+
+  getBool(key: string): boolean | null {
+    return valueOfKind(this.entry(key), 'bool');
+  }
+
+  get(key: string): PreferenceValue | null {
+    return this.entry(key)?.value ?? null;
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, 'string', value);
+  }
+
+  async setInt(key: string, value: number): Promise<boolean> {
+    return this.write(key, 'int', checkedInt(value));
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.write(key, 'bool', value);
+  }
+}
+
 /** The preferences the app uses: `localStorage` in the page, memory in tests. */
 export const PreferencesStorePlatform = platformSlot<PreferencesPlatform>('Preferences');

@@ -15,25 +15,13 @@ import { Logger } from '../core/logger';
 import { DeviceInfo } from './device_info_manager';
 import { KeyValueStorageManager } from './key_value_storage_manager';
 
-export enum PermissionType {
-  CALL = 'CALL',
-  CAMERA = 'CAMERA',
-  LOCATION = 'LOCATION',
-  MICROPHONE = 'MICROPHONE',
-  PHOTOS = 'PHOTOS',
-  STORAGE = 'STORAGE',
-}
-
-export enum PermissionStatus {
-  GRANTED = 'GRANTED',
-  DENIED = 'DENIED',
-  NOT_DETERMINED = 'NOT_DETERMINED',
-}
+/** The app speaks of the plugin's own kinds and answers; only PHOTOS maps apart on Android. */
+export { QuilnPermissionStatus as PermissionStatus, QuilnPermissionType as PermissionType };
 
 export class PermissionManager {
   private constructor() {}
 
-  static async getPermissionStatus(type: PermissionType): Promise<PermissionStatus> {
+  static async getPermissionStatus(type: QuilnPermissionType): Promise<QuilnPermissionStatus> {
     const kind = PermissionManager._actualType(type);
     let status = await QuilnPermission.getPermissionStatus(kind);
     if (
@@ -44,17 +32,17 @@ export class PermissionManager {
       status = QuilnPermissionStatus.NOT_DETERMINED;
     }
     PermissionManager._logStatus(type, status);
-    return PermissionManager._statusConversion(status);
+    return status;
   }
 
-  static async requestPermission(type: PermissionType): Promise<PermissionStatus> {
+  static async requestPermission(type: QuilnPermissionType): Promise<QuilnPermissionStatus> {
     const kind = PermissionManager._actualType(type);
     if (DeviceInfo.isAndroid) {
       await KeyValueStorageManager.setBool(PermissionManager._storageKey(kind), true, { persist: true });
     }
     const status = await QuilnPermission.requestPermission(kind);
     PermissionManager._logStatus(type, status);
-    return PermissionManager._statusConversion(status);
+    return status;
   }
 
   static isLocationServicesEnabled(): Promise<boolean | null> {
@@ -78,11 +66,11 @@ export class PermissionManager {
     return QuilnPermission.openSettings();
   }
 
-  private static _actualType(type: PermissionType): QuilnPermissionType {
-    if (type === PermissionType.PHOTOS) {
+  private static _actualType(type: QuilnPermissionType): QuilnPermissionType {
+    if (type === QuilnPermissionType.PHOTOS) {
       return DeviceInfo.isAndroid ? QuilnPermissionType.STORAGE : QuilnPermissionType.PHOTOS;
     }
-    return QuilnPermissionType[type];
+    return type;
   }
 
   /** e.g. "QuilnPermissionType.STORAGE.ASKED", kept in the persistent space. */
@@ -90,13 +78,7 @@ export class PermissionManager {
     return `${quilnPermissionTypeText(kind)}.ASKED`;
   }
 
-  private static _statusConversion(status: QuilnPermissionStatus): PermissionStatus {
-    if (status === QuilnPermissionStatus.GRANTED) return PermissionStatus.GRANTED;
-    if (status === QuilnPermissionStatus.DENIED) return PermissionStatus.DENIED;
-    return PermissionStatus.NOT_DETERMINED;
-  }
-
-  private static _logStatus(type: PermissionType, status: QuilnPermissionStatus): void {
+  private static _logStatus(type: QuilnPermissionType, status: QuilnPermissionStatus): void {
     AnalyticsLogger.logApplicationEvent(AnalyticsApp.permissionStatus, {
       [AnalyticKeys.Permission]: type.toLowerCase(),
       [AnalyticKeys.Status]: status.toLowerCase(),

@@ -1,8 +1,9 @@
-import { useId, type JSX } from 'react';
+import type { JSX } from 'react';
 
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import type { DialogViewProps } from '../../platform/navigator/navigator_view';
 import { LocaleText } from '../../services/localizations/locale_text';
+import { AlertDialogFrame } from './alert_dialog_frame';
 import styles from './dialog.module.css';
 import { navigatorOf } from './dialog_context';
 
@@ -16,32 +17,15 @@ interface Arguments {
 }
 
 export function ConfirmationDialogView({ arguments: args, close }: DialogViewProps<Arguments>): JSX.Element {
-  const titleId = useId();
   return (
-    <div className={styles.center}>
-      <div role="alertdialog" aria-modal="true" aria-labelledby={titleId} className={styles.surface}>
-        <h2 id={titleId} className={styles.title}>
-          {args.title}
-        </h2>
-        <p className={styles.content}>{args.message}</p>
-        <div className={styles.actions}>
-          <button
-            type="button"
-            className={`${styles.textButton} ${styles.strong}`}
-            onClick={() => close(false)}
-          >
-            {args.cancelButtonText}
-          </button>
-          <button
-            type="button"
-            className={`${styles.textButton} ${styles.strong}`}
-            onClick={() => close(true)}
-          >
-            {args.okButtonText}
-          </button>
-        </div>
-      </div>
-    </div>
+    <AlertDialogFrame title={args.title} message={args.message}>
+      <button type="button" className={`${styles.textButton} ${styles.strong}`} onClick={() => close(false)}>
+        {args.cancelButtonText}
+      </button>
+      <button type="button" className={`${styles.textButton} ${styles.strong}`} onClick={() => close(true)}>
+        {args.okButtonText}
+      </button>
+    </AlertDialogFrame>
   );
 }
 

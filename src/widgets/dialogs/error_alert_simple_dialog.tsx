@@ -1,9 +1,10 @@
-import { useId, type JSX } from 'react';
+import type { JSX } from 'react';
 
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import type { DialogViewProps } from '../../platform/navigator/navigator_view';
 import { SharedViewNames } from '../../resources/constants/shared_view_names';
 import { LocaleText } from '../../services/localizations/locale_text';
+import { AlertDialogFrame } from './alert_dialog_frame';
 import styles from './dialog.module.css';
 import { navigatorOf } from './dialog_context';
 
@@ -18,21 +19,12 @@ export function ErrorAlertSimpleDialogView({
   arguments: args,
   close,
 }: DialogViewProps<Arguments>): JSX.Element {
-  const titleId = useId();
   return (
-    <div className={styles.center}>
-      <div role="alertdialog" aria-modal="true" aria-labelledby={titleId} className={styles.surface}>
-        <h2 id={titleId} className={styles.title}>
-          {args.title}
-        </h2>
-        <p className={styles.content}>{args.message}</p>
-        <div className={styles.actions}>
-          <button type="button" className={styles.textButton} onClick={() => close()}>
-            {LocaleText.from('ok_caps')}
-          </button>
-        </div>
-      </div>
-    </div>
+    <AlertDialogFrame title={args.title} message={args.message}>
+      <button type="button" className={styles.textButton} onClick={() => close()}>
+        {LocaleText.from('ok_caps')}
+      </button>
+    </AlertDialogFrame>
   );
 }
 
