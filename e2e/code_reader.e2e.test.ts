@@ -1,22 +1,13 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-import { writeQrVideo } from '../scripts/make_qr_video';
+import { fakeCameraShowing } from './fake_camera';
 import { servedAppForThisFile } from './served_app';
 
 const CODE = 'KV-ASSET-000123';
-const video = join(mkdtempSync(join(tmpdir(), 'code-reader-')), 'qr.y4m');
-writeQrVideo(video, CODE);
 
 const app = servedAppForThisFile({
   distDir: 'dist-development',
-  browserArgs: [
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ],
+  browserArgs: fakeCameraShowing(CODE),
 });
 
 describe('camera code reader', () => {

@@ -3,6 +3,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { restApiData } from '../../server/routes/rest_api';
 import {
+  BarcodeReaderPlatform,
+  registerBarcodeReaderChannel,
+} from '../../src/platform/barcode_reader/barcode_reader';
+import { InMemoryBarcodeReader } from '../../src/platform/barcode_reader/barcode_reader_memory';
+import { PermissionPlatform, registerPermissionChannel } from '../../src/platform/permission/permission';
+import { InMemoryPermission } from '../../src/platform/permission/permission_memory';
+import {
   BarcodeReaderRegistry,
   type BarcodeCamera,
   type BarcodeReader,
@@ -146,6 +153,65 @@ describe('checking a code', () => {
     await bloc.validateCode('  ');
     await expect.poll(() => reader.open).toBe(1);
     expect(backend.control.requests('SIGN_IN')).toEqual([]);
+    bloc.dispose();
+  });
+});
+
+describe('the device camera behind the scanner', () => {
+  function deviceCamera(cameraAnswer: number): {
+    camera: InMemoryBarcodeReader;
+    bloc: AuthenticationSignUpCodeScannerBloc;
+  } {
+    const camera = new InMemoryBarcodeReader();
+    BarcodeReaderPlatform.install(camera);
+    registerBarcodeReaderChannel();
+    const permission = new InMemoryPermission();
+    permission.promptAnswers.set('CAMERA', cameraAnswer);
+    PermissionPlatform.install(permission);
+    registerPermissionChannel();
+    void backend.navigator.push({ screen: AppScreen.authenticationSignUpCodeScanner });
+    return { camera, bloc: new AuthenticationSignUpCodeScannerBloc(backend.context()) };
+  }
+  const methods = (camera: InMemoryBarcodeReader): string[] => camera.calls.map((c) => c.method);
+
+  it('checks the code the camera reads, ignores repeats meanwhile and releases the camera', async () => {
+    issueCode('CAMCODE', 2);
+    backend.control.force('SIGN_IN', { delayMs: 50, times: 1 });
+    const { camera, bloc } = deviceCamera(1);
+    await bloc.startPreview();
+    expect(methods(camera)).toEqual(['initialize', 'scanBarcode']);
+    expect(bloc.preview.value?.value.isInitialized).toBe(true);
+
+    camera.emit(1, { eventType: 'barcodeDetected', barcodeString: 'CAMCODE' });
+    camera.emit(1, { eventType: 'barcodeDetected', barcodeString: 'OTHER' });
+    await expect.poll(() => backend.navigator.topRoute?.screen).toBe(AppScreen.authenticationSignIn);
+    expect(backend.control.requests('SIGN_IN')).toHaveLength(1);
+    const result = (backend.navigator.topRoute?.arguments as AuthenticationSignInArguments).signUpBasicResult;
+    expect(result).toMatchObject({ roleId: 2, qrCode: 'CAMCODE' });
+    expect(camera.calls.at(-1)).toEqual({ method: 'dispose', argument: 1 });
+    expect(bloc.preview.value).toBeNull();
+    bloc.dispose();
+  });
+
+  it('opens no camera when access is refused, and still checks a typed code', async () => {
+    const { camera, bloc } = deviceCamera(0);
+    await bloc.startPreview();
+    expect(camera.calls).toEqual([]);
+    expect(bloc.cameraOn.value).toBe(false);
+    const checked = bloc.validateCode('TYPED1');
+    await expect.poll(() => shownAlert(backend.navigator)?.message).toBe('INVALID_CODE');
+    backend.navigator.pop();
+    await checked;
+    bloc.dispose();
+  });
+
+  it('goes on without a picture when the camera fails to open', async () => {
+    const { camera, bloc } = deviceCamera(1);
+    camera.initializeFailure = new Error('busy');
+    await bloc.startPreview();
+    expect(bloc.cameraOn.value).toBe(false);
+    expect(bloc.preview.value).toBeNull();
+    expect(backend.env.logLines.some((line) => line.includes('error :'))).toBe(true);
     bloc.dispose();
   });
 });

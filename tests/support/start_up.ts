@@ -87,6 +87,9 @@ export class FakePushMessaging implements PushMessagingManager {
     this.calls.push('resetFCMId');
     if (this.resetError) throw this.resetError;
   }
+  async requestNotificationPermission(): Promise<void> {
+    this.calls.push('requestNotificationPermission');
+  }
 }
 
 export class FakeMediaCache implements MediaCache {

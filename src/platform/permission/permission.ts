@@ -13,6 +13,7 @@ export const PermissionMethods = {
   isLocationServicesEnabled: 'isLocationServicesEnabled',
   requestLocationService: 'requestLocationService',
   isNotificationsEnabled: 'isNotificationsEnabled',
+  requestNotificationPermission: 'requestNotificationPermission',
   openSettings: 'openSettings',
 } as const;
 
@@ -39,6 +40,8 @@ export interface PermissionPlatformSide {
   /** 1 when the location service is on after its prompt. */
   requestLocationService(): Answer<number>;
   isNotificationsEnabled(): Answer<boolean>;
+  /** Asks to show notifications when not decided yet; answers whether they are allowed afterwards. */
+  requestNotificationPermission(): Answer<boolean>;
   openSettings(): Answer<boolean>;
 }
 
@@ -70,6 +73,8 @@ export function registerPermissionChannel(): () => void {
         return side.requestLocationService();
       case PermissionMethods.isNotificationsEnabled:
         return side.isNotificationsEnabled();
+      case PermissionMethods.requestNotificationPermission:
+        return side.requestNotificationPermission();
       case PermissionMethods.openSettings:
         return side.openSettings();
       default:

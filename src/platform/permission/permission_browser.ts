@@ -95,6 +95,12 @@ export class BrowserPermission implements PermissionPlatformSide {
     return Notification.permission === 'granted';
   }
 
+  async requestNotificationPermission(): Promise<boolean | null> {
+    if (typeof Notification === 'undefined') return null;
+    if (Notification.permission !== 'default') return Notification.permission === 'granted';
+    return (await Notification.requestPermission()) === 'granted';
+  }
+
   /** A page cannot open the browser's site settings. */
   openSettings(): boolean {
     return false;

@@ -12,6 +12,9 @@ export class InMemoryPermission implements PermissionPlatformSide {
   /** Whether the user switches the service on when asked. */
   acceptsLocationService = true;
   notificationsEnabled: boolean | null = true;
+  /** What the user answers when asked to allow notifications; null means not asked yet. */
+  notificationsAsked: boolean | null = null;
+  notificationPromptAnswer = true;
   openSettingsAnswer: boolean | null = true;
   readonly calls: string[] = [];
   private failure: Error | null = null;
@@ -47,6 +50,15 @@ export class InMemoryPermission implements PermissionPlatformSide {
 
   isNotificationsEnabled(): boolean | null {
     this.enter('isNotificationsEnabled');
+    return this.notificationsEnabled;
+  }
+
+  requestNotificationPermission(): boolean | null {
+    this.enter('requestNotificationPermission');
+    if (this.notificationsAsked === null) {
+      this.notificationsAsked = true;
+      this.notificationsEnabled = this.notificationPromptAnswer;
+    }
     return this.notificationsEnabled;
   }
 

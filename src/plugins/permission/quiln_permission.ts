@@ -65,6 +65,10 @@ export class QuilnPermission {
     return booleanOrNull(await channel.invokeMethod('isNotificationsEnabled'));
   }
 
+  static async requestNotificationPermission(): Promise<boolean | null> {
+    return booleanOrNull(await channel.invokeMethod('requestNotificationPermission'));
+  }
+
   static async openSettings(): Promise<boolean | null> {
     return booleanOrNull(await channel.invokeMethod('openSettings'));
   }

@@ -3,6 +3,8 @@
  * registers itself, the calls do nothing.
  */
 import { registry } from '../core/registry';
+import { Logger } from '../core/logger';
+import { PermissionManager } from '../managers/permission_manager';
 
 export interface PushMessagingManager {
   /** Listens for foreground, opened and background messages and token refreshes. */
@@ -12,7 +14,7 @@ export interface PushMessagingManager {
   /** Forgets the push token and reports the new one; needs the network. */
   resetFCMId(): Promise<void>;
   /** Asks the user for permission to show notifications; nobody waits for the answer. */
-  requestNotificationPermission?(): Promise<void>;
+  requestNotificationPermission(): Promise<void>;
   /** The push token held now; none before the first one arrives. */
   token?(): string | null;
 }
@@ -21,6 +23,10 @@ const nothing: PushMessagingManager = {
   registerListener: async () => undefined,
   retrieveLocallySavedNotifications: async () => undefined,
   resetFCMId: async () => undefined,
+  requestNotificationPermission: async () => {
+    const allowed = await PermissionManager.requestNotificationPermission();
+    Logger.log('Notification permission - allowed: ', allowed);
+  },
 };
 
 /** Null goes back to doing nothing. */

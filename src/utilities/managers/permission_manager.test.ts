@@ -9,6 +9,7 @@ import { bindMemoryPlatform } from '../../platform/platform_memory';
 import { MemoryPreferencesPlatform } from '../../platform/preferences/preferences_memory';
 import { KeyValueStorageManager } from './key_value_storage_manager';
 import { PermissionManager, PermissionStatus, PermissionType } from './permission_manager';
+import { PushMessagingRegistry } from '../app/push_messaging_registry';
 
 let permission: InMemoryPermission;
 let analytics: InMemoryAnalytics;
@@ -100,5 +101,30 @@ describe('QuilnPermission replies', () => {
       'refused by the native side',
     );
     expect(seen).toEqual([['requestPermission', { permission: 'QuilnPermissionType.MICROPHONE' }]]);
+  });
+});
+
+describe('notification permission', () => {
+  beforeEach(() => onDevice('android'));
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'asks once when not yet decided (user allows: %s) and then keeps the answer',
+    async (answer, allowed) => {
+      permission.notificationPromptAnswer = answer;
+      expect(await PermissionManager.requestNotificationPermission()).toBe(allowed);
+      permission.notificationPromptAnswer = !answer;
+      expect(await PermissionManager.requestNotificationPermission()).toBe(allowed);
+      expect(await PermissionManager.isNotificationsEnabled()).toBe(allowed);
+    },
+  );
+
+  it('is what the sign-in screen asks for when no push service has registered', async () => {
+    permission.notificationPromptAnswer = false;
+    await PushMessagingRegistry.current.requestNotificationPermission();
+    expect(permission.calls).toEqual(['requestNotificationPermission']);
+    expect(permission.notificationsEnabled).toBe(false);
   });
 });

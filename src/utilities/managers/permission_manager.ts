@@ -57,6 +57,11 @@ export class PermissionManager {
     return QuilnPermission.isNotificationsEnabled();
   }
 
+  /** Asks to show notifications; answers whether they are allowed (null where the device cannot tell). */
+  static requestNotificationPermission(): Promise<boolean | null> {
+    return QuilnPermission.requestNotificationPermission();
+  }
+
   static openSettings(): Promise<boolean | null> {
     return QuilnPermission.openSettings();
   }

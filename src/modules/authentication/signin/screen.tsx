@@ -31,7 +31,7 @@ export function AuthenticationSignInScreen({ route, context }: ScreenProps): JSX
     () =>
       AppClock.setTimeout(() => {
         PushMessagingRegistry.current
-          .requestNotificationPermission?.()
+          .requestNotificationPermission()
           .catch((error: unknown) => Logger.error('Sign-in - Notification permission - ', error));
       }, NOTIFICATION_PERMISSION_DELAY_MS),
     [],

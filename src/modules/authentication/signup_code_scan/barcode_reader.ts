@@ -1,10 +1,19 @@
 /**
- * The camera barcode reader as the code screen uses it. The device's reader registers itself;
- * until it does, there is no camera and codes are typed.
+ * The camera barcode reader as the code screen uses it: the device's camera reader unless a test
+ * registers its own.
  */
+import { CameraController, CameraException } from '../../../plugins/barcode_reader/camera_controller';
+import { Logger } from '../../../utilities/core/logger';
 import { registry } from '../../../utilities/core/registry';
+import {
+  PermissionManager,
+  PermissionStatus,
+  PermissionType,
+} from '../../../utilities/managers/permission_manager';
 
 export interface BarcodeCamera {
+  /** The controller whose picture the screen shows, when the camera has one. */
+  readonly controller?: CameraController;
   /** Opens the camera; false when it could not (no permission, no camera). */
   initialize(): Promise<boolean>;
   /** Looks for the next code; each code found is reported once. */
@@ -19,13 +28,37 @@ export interface BarcodeReader {
   createCamera(onCode: (code: string) => void, onError: (description: string) => void): BarcodeCamera;
 }
 
-const noCamera: BarcodeReader = {
-  isPermissionGrantedAndRequestIfNeeded: async () => false,
-  createCamera: () => ({
-    initialize: async () => false,
-    startBarcodeScanning: () => undefined,
-    dispose: async () => undefined,
-  }),
+function cameraOf(onCode: (code: string) => void, onError: (description: string) => void): BarcodeCamera {
+  const controller = new CameraController();
+  const stopListening = controller.addListener((value) => {
+    if (value.errorDescription) onError(value.errorDescription);
+    const code = value.barcodeString ?? '';
+    if (code !== '') onCode(code);
+  });
+  return {
+    controller,
+    initialize: async () => {
+      try {
+        await controller.initialize();
+      } catch (e) {
+        if (!(e instanceof CameraException)) throw e;
+        Logger.log('error :', e.description);
+        return false;
+      }
+      return controller.value.isInitialized && !controller.isDisposed;
+    },
+    startBarcodeScanning: () => void controller.startBarcodeScanning(),
+    dispose: async () => {
+      stopListening();
+      await controller.dispose();
+    },
+  };
+}
+
+export const deviceBarcodeReader: BarcodeReader = {
+  isPermissionGrantedAndRequestIfNeeded: async () =>
+    (await PermissionManager.requestPermission(PermissionType.CAMERA)) === PermissionStatus.GRANTED,
+  createCamera: cameraOf,
 };
 
-export const BarcodeReaderRegistry = registry<BarcodeReader>(noCamera);
+export const BarcodeReaderRegistry = registry<BarcodeReader>(deviceBarcodeReader);

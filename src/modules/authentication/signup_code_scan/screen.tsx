@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { AppAssets } from '../../../resources/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { AppClock } from '../../../utilities/core/clock';
+import { CameraPreview } from '../../../widgets/camera_preview';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { AuthScaffold, BackButton, authStyles } from '../auth_scaffold';
 import { AuthenticationSignUpCodeScannerBloc } from './screen_bloc';
@@ -19,6 +20,7 @@ export function AuthenticationSignUpCodeScannerScreen({ context }: ScreenProps):
   const [code, setCode] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const cameraOn = useStream(bloc.cameraOn);
+  const preview = useStream(bloc.preview);
   useEffect(() => {
     const stopTimer = AppClock.setTimeout(() => void bloc.startPreview(), CAMERA_START_DELAY_MS);
     const stopObserving = AppLifecyclePlatform.service.addObserver((state) => {
@@ -45,7 +47,11 @@ export function AuthenticationSignUpCodeScannerScreen({ context }: ScreenProps):
           <h1 className={authStyles.title}>{LocaleText.from('code_scan')}</h1>
         </header>
         <div className={styles.frame} data-testid="code-scan-camera">
-          {cameraOn ? null : LocaleText.from('barcode_scan_initialisation_error')}
+          {preview ? (
+            <CameraPreview controller={preview} label={LocaleText.from('code_scan')} />
+          ) : cameraOn ? null : (
+            LocaleText.from('barcode_scan_initialisation_error')
+          )}
         </div>
         <span className={styles.or} aria-hidden="true">
           {LocaleText.from('or_caps')}

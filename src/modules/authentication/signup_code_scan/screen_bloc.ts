@@ -1,6 +1,7 @@
 /** Registration with a code: read by the camera or typed, checked with the server. */
 import { LoginHandleType } from '../../../modals/sign_up/login_handle_type';
 import { SignUpBasicResult } from '../../../modals/sign_up/signup_basic_items';
+import type { CameraController } from '../../../plugins/barcode_reader/camera_controller';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { RestApiClientService } from '../../../services/rest_api/rest_api_client_service';
@@ -14,6 +15,7 @@ import { BarcodeReaderRegistry, type BarcodeCamera } from './barcode_reader';
 export class AuthenticationSignUpCodeScannerBloc {
   private readonly _loading = new StateSubject(false);
   private readonly _cameraOn = new StateSubject(false);
+  private readonly _preview = new StateSubject<CameraController | null>(null);
   private _camera: BarcodeCamera | null = null;
   /** Camera starts and stops run one after the other, so at most one camera is ever open. */
   private _cameraWork: Promise<void> = Promise.resolve();
@@ -21,6 +23,8 @@ export class AuthenticationSignUpCodeScannerBloc {
 
   readonly loading: ReadStream<boolean> = this._loading.stream;
   readonly cameraOn: ReadStream<boolean> = this._cameraOn.stream;
+  /** The open camera's controller, for its picture. */
+  readonly preview: ReadStream<CameraController | null> = this._preview.stream;
 
   constructor(private readonly context: NavigatorViewContext) {}
 
@@ -45,7 +49,11 @@ export class AuthenticationSignUpCodeScannerBloc {
       );
       this._camera = camera;
       const opened = await camera.initialize();
-      this._cameraOn.next(opened && this._camera === camera);
+      const shown = opened && this._camera === camera && !this._disposed;
+      if (!this._disposed) {
+        this._cameraOn.next(shown);
+        this._preview.next(shown ? (camera.controller ?? null) : null);
+      }
       if (opened && this._camera === camera) camera.startBarcodeScanning();
     });
   }
@@ -58,7 +66,10 @@ export class AuthenticationSignUpCodeScannerBloc {
   private async _release(): Promise<void> {
     const camera = this._camera;
     this._camera = null;
-    if (!this._disposed) this._cameraOn.next(false);
+    if (!this._disposed) {
+      this._cameraOn.next(false);
+      this._preview.next(null);
+    }
     if (camera) await camera.dispose();
   }
 
@@ -109,5 +120,6 @@ export class AuthenticationSignUpCodeScannerBloc {
     void this._queue(() => this._release());
     this._loading.complete();
     this._cameraOn.complete();
+    this._preview.complete();
   }
 }
