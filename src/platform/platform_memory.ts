@@ -31,10 +31,14 @@ import { InMemoryDynamicLinks } from './dynamic_links/dynamic_links_memory';
 import { FileSystemPlatform } from './file_system/file_system';
 import { InMemoryFileSystem } from './file_system/file_system_memory';
 import { HttpPlatform, type HttpTransport } from './http/http_transport';
+import { ImageCompressorPlatform } from './image_compressor/image_compressor';
+import { InMemoryImageCompressor } from './image_compressor/image_compressor_memory';
 import { InMemoryHttpTransport } from './http/http_transport_memory';
 import { HttpClientFactoryPlatform, type HttpClientFactoryService } from './http_proxy/http_proxy';
 import { InMemoryHttpClientFactory } from './http_proxy/http_proxy_memory';
 import { LocationPlatform } from './location/location';
+import { MediaFileCachePlatform } from './media_file_cache/media_file_cache';
+import { InMemoryMediaFileCache } from './media_file_cache/media_file_cache_memory';
 import { InMemoryLocation } from './location/location_memory';
 import { PermissionPlatform, registerPermissionChannel } from './permission/permission';
 import { InMemoryPermission } from './permission/permission_memory';
@@ -69,7 +73,9 @@ export interface MemoryPlatform {
   /** In memory unless a Node process hands its real transport (tests against the local backend). */
   http: HttpTransport;
   httpClients: HttpClientFactoryService;
+  imageCompressor: InMemoryImageCompressor;
   location: InMemoryLocation;
+  mediaFiles: InMemoryMediaFileCache;
   packageInfo: InMemoryPackageInfo;
   permission: InMemoryPermission;
   places: InMemoryPlaces;
@@ -97,7 +103,9 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
     fileSystem: given.fileSystem ?? new InMemoryFileSystem(),
     http: given.http ?? new InMemoryHttpTransport(),
     httpClients: given.httpClients ?? new InMemoryHttpClientFactory(),
+    imageCompressor: given.imageCompressor ?? new InMemoryImageCompressor(),
     location: given.location ?? new InMemoryLocation(),
+    mediaFiles: given.mediaFiles ?? new InMemoryMediaFileCache(),
     packageInfo: given.packageInfo ?? new InMemoryPackageInfo(),
     permission: given.permission ?? new InMemoryPermission(),
     places: given.places ?? new InMemoryPlaces(),
@@ -123,7 +131,9 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   FileSystemPlatform.install(set.fileSystem);
   HttpPlatform.install(set.http);
   HttpClientFactoryPlatform.install(set.httpClients);
+  ImageCompressorPlatform.install(set.imageCompressor);
   LocationPlatform.install(set.location);
+  MediaFileCachePlatform.install(set.mediaFiles);
   PackageInfoPlatform.install(set.packageInfo);
   PermissionPlatform.install(set.permission);
   registerPermissionChannel();
