@@ -27,7 +27,11 @@ import {
 } from './modules/developer/developer_page';
 import { journeyPlanDialogViews } from './modules/journey_plan/dialog_views';
 import { UserKycBloc } from './modules/profile/kyc/user_kyc_bloc';
-import { MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN } from './modules/common/common_screens';
+import {
+  MAP_LOCATION_SCREEN,
+  MAP_PLACES_SEARCH_SCREEN,
+  PHOTOS_LIST_SCREEN,
+} from './modules/common/common_screens';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
@@ -97,7 +101,7 @@ const DEFERRED_ROUTES = [
   deferredScreens([RoutedScreen.jpAccountsSearch, AppScreen.jpAccountFeedback], () =>
     import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes),
   ),
-  deferredScreens([MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN], () =>
+  deferredScreens([MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN, PHOTOS_LIST_SCREEN], () =>
     import('./modules/common/route').then((m) => m.commonRoutes),
   ),
 ];

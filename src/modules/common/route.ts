@@ -1,10 +1,12 @@
-/** The common screens shared by features: the map location picker and the place search. */
+/** The common screens shared by features: the map location picker, the place search and the photo pager. */
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
-import { MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN } from './common_screens';
+import { MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN, PHOTOS_LIST_SCREEN } from './common_screens';
 import { MapLocationScreen } from './maps_location/map_location_screen';
 import { MapPlacesSearchScreen } from './maps_places_search/map_places_search_screen';
+import { PhotosListScreen } from './photos_list/photos_list_screen';
 
 export const commonRoutes: ScreenTable = {
   [MAP_LOCATION_SCREEN]: MapLocationScreen,
   [MAP_PLACES_SEARCH_SCREEN]: MapPlacesSearchScreen,
+  [PHOTOS_LIST_SCREEN]: PhotosListScreen,
 };

@@ -1,4 +1,4 @@
-/** Gallery sections of the device services: the camera code reader and the maps. */
+/** Gallery sections of the device services: the camera code reader, the maps and the media views. */
 import { useEffect, useState, type JSX, type ReactNode } from 'react';
 
 import { useStream } from '../../extension/use_stream';
@@ -6,7 +6,9 @@ import { LocationCoordinate } from '../../modals/location_coordinate';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { LocationManager } from '../../utilities/app/location_manager';
-import { showMapLocationScreen } from '../common/common_screens';
+import { showMapLocationScreen, showPhotosListScreen } from '../common/common_screens';
+import { S3Manager } from '../../utilities/app/s3_manager';
+import { NetworkImageWidget } from '../../widgets/network_image_widget';
 import { GoogleMapView, GoogleMapWidget } from '../../widgets/google_map/google_map_widget';
 import { CameraController } from '../../plugins/barcode_reader/camera_controller';
 import {
@@ -166,6 +168,36 @@ export function MapSection({ context }: { context: NavigatorViewContext }): JSX.
         />
       </div>
       <p className={styles.output} role="status" data-testid="map-result">{`Picked: ${picked}`}</p>
+    </Section>
+  );
+}
+
+/** Media paths the browser tests put into the local backend's media store. */
+export const GALLERY_PHOTOS = ['gallery/shelf_1.png', 'gallery/shelf_2.png', 'gallery/shelf_3.png'];
+
+export function PhotosSection({ context }: { context: NavigatorViewContext }): JSX.Element {
+  const [reports, setReports] = useState<string[]>([]);
+  const open = (): void => {
+    void showPhotosListScreen(context, GALLERY_PHOTOS, {
+      initialPage: 1,
+      callBack: (isClosed) => setReports((all) => [...all, isClosed ? 'closed' : 'opened']),
+    });
+  };
+  return (
+    <Section title="Photos">
+      <div className={styles.row}>
+        <div className={styles.image}>
+          <NetworkImageWidget
+            url={S3Manager.fullUrlFrom(GALLERY_PHOTOS[0])}
+            fullScreenZoomOnTab
+            alt="Shelf photo, opens full screen"
+          />
+        </div>
+        <RectangleButtonWidget title="Open three photos" rounded onPressed={open} testId="open-photos" />
+      </div>
+      <p className={styles.output} data-testid="photos-reports">
+        {reports.join(', ') || '—'}
+      </p>
     </Section>
   );
 }

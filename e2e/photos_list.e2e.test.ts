@@ -1,0 +1,136 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { encodePng } from '../server/png_encoding';
+import { mediaTestControl } from '../server/routes/media';
+import { seriousAxeViolations } from './axe';
+import { servedAppForThisFile } from './served_app';
+
+/** A photo-like picture: a vertical gradient with a band, so a screenshot shows what page it is. */
+function picture(width: number, height: number, hue: [number, number, number]): Uint8Array {
+  const rgba = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const shade = 0.4 + (0.6 * y) / height;
+      const band = Math.abs(y - height / 2) < height / 10 ? 0.5 : 1;
+      const i = (y * width + x) * 4;
+      rgba[i] = hue[0] * shade * band;
+      rgba[i + 1] = hue[1] * shade * band;
+      rgba[i + 2] = hue[2] * shade * band;
+      rgba[i + 3] = 255;
+    }
+  }
+  return encodePng(width, height, rgba);
+}
+
+const app = servedAppForThisFile({
+  distDir: 'dist-development',
+  prepare: (backend) => {
+    const media = mediaTestControl(backend.backendState);
+    media.store('gallery/shelf_1.png', picture(400, 300, [230, 140, 60]));
+    media.store('gallery/shelf_2.png', picture(300, 400, [60, 150, 230]));
+    // The third photo is missing from the store: its page says so.
+  },
+});
+
+async function openGallery(direction: 'ltr' | 'rtl'): Promise<Page> {
+  const { page } = await app.open('?gallery', { viewport: { width: 390, height: 844 }, hasTouch: true });
+  await page.getByTestId('widget-gallery').waitFor();
+  if (direction === 'rtl') {
+    await page.getByTestId('language-ar').click({ timeout: 20000 });
+    await page.locator('[data-testid="app-root"][dir="rtl"]').waitFor();
+  }
+  return page;
+}
+
+/** Two fingers moving apart (or together) over the element's centre. */
+async function pinch(page: Page, cdp: CDPSession, selector: string, from: number, to: number): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const points = (half: number) => [
+    { x: cx - half, y: cy, id: 1 },
+    { x: cx + half, y: cy, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from / 2) });
+  for (let step = 1; step <= 8; step++) {
+    const half = (from + ((to - from) * step) / 8) / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(half) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const activePage = '[data-testid="photo-page"][tabindex="0"]';
+
+/** Waits until the pager rests on a whole page (paging scrolls smoothly). */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.getByTestId('photos-list').evaluate((screen) => {
+        const pager = screen.firstElementChild as HTMLElement;
+        return Math.abs(pager.scrollLeft) % pager.clientWidth;
+      }),
+    )
+    .toBe(0);
+}
+
+describe('photo pager', () => {
+  it('pages, pinches, reports a missing photo and closes by keyboard (left to right)', async () => {
+    const page = await openGallery('ltr');
+    await page.getByTestId('open-photos').click();
+    await page.getByTestId('photos-list').waitFor();
+    await expect.poll(() => page.getByTestId('photos-counter').textContent()).toBe('2 / 3');
+    await expect.poll(() => page.getByTestId('photos-reports').textContent()).toBe('opened');
+    await page.locator(`${activePage} img`).waitFor();
+
+    const cdp = await page.context().newCDPSession(page);
+    await pinch(page, cdp, activePage, 100, 300);
+    await expect
+      .poll(async () => Number(await page.locator(activePage).getAttribute('data-scale')))
+      .toBeGreaterThan(1.5);
+    await pinch(page, cdp, activePage, 300, 20);
+    await expect.poll(() => page.locator(activePage).getAttribute('data-scale')).toBe('0.25');
+    await page.locator(activePage).focus();
+    await page.keyboard.press('0');
+    await expect.poll(() => page.locator(activePage).getAttribute('data-scale')).toBe('1.00');
+    await settled(page);
+    await page.screenshot({ path: 'test-results/photos_list_ltr.png' });
+
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => page.getByTestId('photos-counter').textContent()).toBe('3 / 3');
+    await page.getByText('This photo could not be loaded').waitFor();
+    await page.getByRole('button', { name: 'Retry' }).waitFor();
+    await settled(page);
+    await page.screenshot({ path: 'test-results/photos_list_missing.png' });
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await page.getByTestId('photos-list').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('photos-reports').textContent()).toBe('opened, closed');
+  });
+
+  it('opens from a tapped picture and mirrors in Arabic', async () => {
+    const page = await openGallery('rtl');
+    await page.getByRole('button', { name: 'Shelf photo, opens full screen' }).click();
+    await page.getByTestId('photos-list').waitFor();
+    // One photo: no counter.
+    await page.locator(`${activePage} img`).waitFor();
+    expect(await page.getByTestId('photos-counter').count()).toBe(0);
+    await page.getByRole('button', { name: 'إغلاق' }).click();
+    await page.getByTestId('photos-list').waitFor({ state: 'detached' });
+
+    await page.getByTestId('open-photos').click();
+    await page.locator(`${activePage} img`).waitFor();
+    await page.locator(activePage).focus();
+    // In Arabic the next photo lies to the left.
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => page.getByTestId('photos-counter').textContent()).toBe('3 / 3');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => page.getByTestId('photos-counter').textContent()).toBe('2 / 3');
+    await page.locator(`${activePage} img`).waitFor();
+    await settled(page);
+    await page.screenshot({ path: 'test-results/photos_list_rtl.png' });
+    expect(await seriousAxeViolations(page)).toEqual([]);
+  });
+});
