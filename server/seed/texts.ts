@@ -54,6 +54,7 @@ const ARABIC: Record<string, string> = {
   cancel: 'إلغاء',
   close: 'إغلاق',
   photos: 'الصور',
+  play_video: 'تشغيل الفيديو',
   photo_not_available: 'تعذّر تحميل هذه الصورة. تحقّق من اتصالك ثم أعد المحاولة.',
   yes_caps: 'نعم',
   no_caps: 'لا',

@@ -13,6 +13,8 @@ import { BrowserBarcodeReader } from './barcode_reader/barcode_reader_browser';
 import { BoxStorePlatform } from './box_store/box_store';
 import { idbBoxStore } from './box_store/box_store_browser';
 import { memoryBoxStore } from './box_store/box_store_memory';
+import { HostedVideoPlatform } from './hosted_video/hosted_video';
+import { BrowserHostedVideoPlayer } from './hosted_video/hosted_video_browser';
 import { ImageCompressorPlatform } from './image_compressor/image_compressor';
 import { WorkerImageCompressor } from './image_compressor/image_compressor_browser';
 import { MediaFileCachePlatform } from './media_file_cache/media_file_cache';
@@ -110,6 +112,7 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
     typeof indexedDB !== 'undefined' ? new IdbMediaFileCache() : new InMemoryMediaFileCache(),
   );
   ImageCompressorPlatform.install(new WorkerImageCompressor());
+  HostedVideoPlatform.install(new BrowserHostedVideoPlayer());
   SecureStoragePlatform.install(pageSecureStorage());
   UrlLauncherPlatform.install(new BrowserUrlLauncher());
   registerBrowserUtilitiesChannel();

@@ -30,6 +30,8 @@ import { DynamicLinksPlatform } from './dynamic_links/dynamic_links';
 import { InMemoryDynamicLinks } from './dynamic_links/dynamic_links_memory';
 import { FileSystemPlatform } from './file_system/file_system';
 import { InMemoryFileSystem } from './file_system/file_system_memory';
+import { HostedVideoPlatform } from './hosted_video/hosted_video';
+import { InMemoryHostedVideoPlayer } from './hosted_video/hosted_video_memory';
 import { HttpPlatform, type HttpTransport } from './http/http_transport';
 import { ImageCompressorPlatform } from './image_compressor/image_compressor';
 import { InMemoryImageCompressor } from './image_compressor/image_compressor_memory';
@@ -70,6 +72,7 @@ export interface MemoryPlatform {
   deviceInfo: InMemoryDeviceInfo;
   dynamicLinks: InMemoryDynamicLinks;
   fileSystem: InMemoryFileSystem;
+  hostedVideo: InMemoryHostedVideoPlayer;
   /** In memory unless a Node process hands its real transport (tests against the local backend). */
   http: HttpTransport;
   httpClients: HttpClientFactoryService;
@@ -101,6 +104,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
     deviceInfo: given.deviceInfo ?? new InMemoryDeviceInfo(),
     dynamicLinks: given.dynamicLinks ?? new InMemoryDynamicLinks(),
     fileSystem: given.fileSystem ?? new InMemoryFileSystem(),
+    hostedVideo: given.hostedVideo ?? new InMemoryHostedVideoPlayer(),
     http: given.http ?? new InMemoryHttpTransport(),
     httpClients: given.httpClients ?? new InMemoryHttpClientFactory(),
     imageCompressor: given.imageCompressor ?? new InMemoryImageCompressor(),
@@ -129,6 +133,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   DeviceInfoPlatform.install(set.deviceInfo);
   DynamicLinksPlatform.install(set.dynamicLinks);
   FileSystemPlatform.install(set.fileSystem);
+  HostedVideoPlatform.install(set.hostedVideo);
   HttpPlatform.install(set.http);
   HttpClientFactoryPlatform.install(set.httpClients);
   ImageCompressorPlatform.install(set.imageCompressor);

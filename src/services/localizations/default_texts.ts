@@ -604,6 +604,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['place_order', 'Place Order'],
   ['plan_your_day', 'Plan your day'],
   ['planned', 'Planned'],
+  ['play_video', 'Play video'],
   ['please_enter_the_reason', 'Please enter the reason'],
   ['please_select_a_reason', 'Please select a reason for checking-out.'],
   [
