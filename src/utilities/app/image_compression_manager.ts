@@ -20,7 +20,8 @@ const IPAD_THRESHOLD_BYTES = 1_572_864;
 const THRESHOLD_BYTES = 512_000;
 const IMAGE_ENDINGS = ['jpg', 'jpeg', 'JPG', 'JPEG', 'png', 'PNG'] as const;
 
-const OPTIONS: Omit<CompressOptions, 'format'> = {
+/** The compressor's settings for downloaded images; the format follows the URL. */
+export const DOWNLOAD_COMPRESS_OPTIONS: Omit<CompressOptions, 'format'> = {
   minWidth: 800,
   minHeight: 800,
   quality: 80,
@@ -55,7 +56,10 @@ export class ImageCompressionManager {
     );
     try {
       const format = url.toUpperCase().endsWith('PNG') ? 'png' : 'jpeg';
-      const result = await ImageCompressorPlatform.service.compressWithList(bytes, { ...OPTIONS, format });
+      const result = await ImageCompressorPlatform.service.compressWithList(bytes, {
+        ...DOWNLOAD_COMPRESS_OPTIONS,
+        format,
+      });
       if (result.length > bytes.length) {
         throw new Error('Compressed image size exceeds than the original image.');
       }
