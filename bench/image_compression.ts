@@ -8,7 +8,7 @@
 import { resolve } from 'node:path';
 
 import { buildPage, launchBrowser, median, serveFolder } from './support/browser_pages';
-import { PAINT_PHOTO } from './support/photo_page';
+import { PAINT_PHOTO } from '../e2e/photo_fixture';
 
 const ROUNDS = Number(process.argv[2] ?? 5);
 const WIDTH = Number(process.argv[3] ?? 4000);

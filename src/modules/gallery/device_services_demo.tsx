@@ -7,6 +7,8 @@ import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { LocationManager } from '../../utilities/app/location_manager';
 import { showMapLocationScreen, showPhotosListScreen } from '../common/common_screens';
+import { MediaCacheManager } from '../../utilities/app/media_cache_manager';
+import { MediaCacheRegistry } from '../../utilities/app/media_cache_registry';
 import { S3Manager } from '../../utilities/app/s3_manager';
 import { NetworkImageWidget } from '../../widgets/network_image_widget';
 import { GoogleMapView, GoogleMapWidget } from '../../widgets/google_map/google_map_widget';
@@ -197,6 +199,55 @@ export function PhotosSection({ context }: { context: NavigatorViewContext }): J
       </div>
       <p className={styles.output} data-testid="photos-reports">
         {reports.join(', ') || '—'}
+      </p>
+    </Section>
+  );
+}
+
+/** A photo larger than the compression threshold, put into the media store by the browser tests. */
+export const GALLERY_LARGE_PHOTO = 'gallery/large_photo.jpg';
+
+/** The media cache at work: download, compression in the worker, IndexedDB, and the second read. */
+export function MediaCacheSection(): JSX.Element {
+  const [status, setStatus] = useState('—');
+  const [address, setAddress] = useState<string | null>(null);
+  const [size, setSize] = useState('');
+  const download = async (): Promise<void> => {
+    setStatus('Downloading…');
+    const url = S3Manager.fullUrlFrom(GALLERY_LARGE_PHOTO);
+    const file = await MediaCacheManager.shared.getNetworkFile(url);
+    if (!file) {
+      setStatus('Not available: try again later');
+      return;
+    }
+    setStatus(`${file.bytes.length} bytes in the cache`);
+    setAddress(await MediaCacheRegistry.current.getFileFromCache(url));
+  };
+  return (
+    <Section title="Media cache">
+      <div className={styles.row}>
+        <RectangleButtonWidget
+          title="Download through the media cache"
+          rounded
+          onPressed={() => void download()}
+          testId="media-cache-download"
+        />
+        {address && (
+          <img
+            className={styles.cachedPhoto}
+            src={address}
+            alt="Cached photo"
+            onLoad={(event) =>
+              setSize(`${event.currentTarget.naturalWidth} × ${event.currentTarget.naturalHeight}`)
+            }
+          />
+        )}
+      </div>
+      <p className={styles.output} data-testid="media-cache-status">
+        {status}
+      </p>
+      <p className={styles.output} data-testid="media-cache-size">
+        {size || '—'}
       </p>
     </Section>
   );

@@ -15,6 +15,7 @@ import {
   type MediaFileCacheConfig,
   type MediaFileStore,
 } from '../../platform/media_file_cache/media_file_cache';
+import { fileExtensionOf } from '../../services/rest_api/local_file';
 import { AppClock } from '../core/clock';
 import { Logger } from '../core/logger';
 import { UniqueIdentifier } from '../core/uuid';
@@ -54,9 +55,7 @@ export interface CachedFileInfo {
 
 /** The extension of a key or path, without its dot; empty when its last name has none. */
 export function extensionOf(path: string): string {
-  const name = path.split(/[?#]/)[0].split('/').pop() ?? '';
-  const dot = name.lastIndexOf('.');
-  return dot > 0 ? name.slice(dot + 1) : '';
+  return fileExtensionOf(path.split(/[?#]/)[0]).slice(1);
 }
 
 /** The app's configuration of the device's file cache, with a memory layer over the disk. */

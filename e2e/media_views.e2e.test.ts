@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { encodePng } from '../server/png_encoding';
 import { mediaTestControl } from '../server/routes/media';
 import { seriousAxeViolations } from './axe';
+import { PAINT_PHOTO } from './photo_fixture';
 import { servedAppForThisFile } from './served_app';
 
 /** A photo-like picture: a vertical gradient with a band, so a screenshot shows what page it is. */
@@ -132,5 +133,42 @@ describe('photo pager', () => {
     await settled(page);
     await page.screenshot({ path: 'test-results/photos_list_rtl.png' });
     expect(await seriousAxeViolations(page)).toEqual([]);
+  });
+});
+
+describe('media cache in Chromium', () => {
+  it('downloads a large JPEG once, shrinks it in the worker and reads it back from IndexedDB', async () => {
+    const page = await openGallery('ltr');
+    // A real photo-like JPEG, encoded by the browser, larger than the compression threshold.
+    const encoded = await page.evaluate(async (paint) => {
+      const run = new Function(`${paint}; return paintPhoto(2400, 1800, 0.92);`) as () => Promise<Uint8Array>;
+      const bytes = await run();
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    }, PAINT_PHOTO);
+    const original = Buffer.from(encoded, 'base64');
+    expect(original.length).toBeGreaterThan(512_000);
+    const media = mediaTestControl(app.state);
+    media.store('gallery/large_photo.jpg', original);
+
+    await page.getByTestId('media-cache-download').click();
+    await expect
+      .poll(() => page.getByTestId('media-cache-status').textContent(), { timeout: 20000 })
+      .toMatch(/bytes in the cache/);
+    const stored = Number((await page.getByTestId('media-cache-status').textContent())?.split(' ')[0]);
+    expect(stored).toBeLessThan(original.length);
+    await expect.poll(() => page.getByTestId('media-cache-size').textContent()).toBe('1067 × 800');
+    expect(media.reads('gallery/large_photo.jpg')).toBe(1);
+
+    // A new page of the same profile finds it in IndexedDB without a request.
+    await page.reload();
+    await page.getByTestId('widget-gallery').waitFor();
+    await page.getByTestId('media-cache-download').click();
+    await expect
+      .poll(() => page.getByTestId('media-cache-status').textContent())
+      .toBe(`${stored} bytes in the cache`);
+    expect(media.reads('gallery/large_photo.jpg')).toBe(1);
   });
 });
