@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { CachedMediaFile, MediaFileCacheConfig } from './media_file_cache';
 import { IdbMediaFileCache } from './media_file_cache_browser';
 import { InMemoryMediaFileCache } from './media_file_cache_memory';
+import { IdbPendingUploadStore } from '../upload_store/upload_store_browser';
 
 const DAY = 86_400_000;
 let names = 0;
@@ -51,5 +52,23 @@ describe.each([
     await store.emptyCache();
     expect(await service.open(config(10)).get('a', 2)).toBeNull();
     expect(await store.get('a', 2)).toBeNull();
+  });
+});
+
+describe('files waiting for upload', () => {
+  it('stay in their own store when the media cache evicts or is emptied', async () => {
+    const uploads = new IdbPendingUploadStore(`pending_beside_cache_${++names}`);
+    await uploads.keep('https://m.test/media/to_be_uploaded/a/b.jpg', {
+      name: 'b.jpg',
+      bytes: new Uint8Array([5]),
+    });
+    const store = new IdbMediaFileCache().open(config(1));
+    await store.put(file('https://m.test/media/to_be_uploaded/a/b.jpg'), 1);
+    await store.put(file('https://m.test/other.jpg'), 2);
+    await store.emptyCache();
+    expect(await uploads.lookUp('https://m.test/media/to_be_uploaded/a/b.jpg')).toEqual({
+      recorded: true,
+      file: { name: 'b.jpg', bytes: new Uint8Array([5]) },
+    });
   });
 });
