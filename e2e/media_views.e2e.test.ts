@@ -172,3 +172,69 @@ describe('media cache in Chromium', () => {
     expect(media.reads('gallery/large_photo.jpg')).toBe(1);
   });
 });
+
+describe('video views in Chromium', () => {
+  it('plays a clip from the media store and a hosted video to its end', async () => {
+    const { page } = await app.open('?gallery', { viewport: { width: 390, height: 844 } });
+    // The video platform is answered here: its thumbnail, and an embedded player that ends at once.
+    await page.context().route('https://img.youtube.com/**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'image/png',
+        headers: { 'access-control-allow-origin': '*' },
+        body: Buffer.from(picture(480, 360, [200, 40, 40])),
+      }),
+    );
+    await page.context().route('https://www.youtube-nocookie.com/**', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: `<!doctype html><body style="background:#111"><script>
+          addEventListener('message', () => parent.postMessage(JSON.stringify({ event: 'onStateChange', info: 0 }), '*'));
+        </script></body>`,
+      }),
+    );
+    await page.getByTestId('widget-gallery').waitFor();
+    const clip = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 180;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
+      const chunks: Blob[] = [];
+      recorder.ondataavailable = (event) => chunks.push(event.data);
+      const stopped = new Promise((done) => (recorder.onstop = done));
+      recorder.start();
+      for (let frame = 0; frame < 25; frame++) {
+        context.fillStyle = `hsl(${frame * 14}, 70%, 50%)`;
+        context.fillRect(0, 0, 320, 180);
+        await new Promise((done) => setTimeout(done, 40));
+      }
+      recorder.stop();
+      await stopped;
+      const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    });
+    mediaTestControl(app.state).store('gallery/clip.webm', Buffer.from(clip, 'base64'), 'video/webm');
+    await page.reload();
+    await page.getByTestId('widget-gallery').waitFor();
+
+    const section = page.getByRole('region', { name: 'Videos' });
+    await section.scrollIntoViewIfNeeded();
+    await expect.poll(() => page.getByTestId('video-ready').textContent(), { timeout: 20000 }).toBe('ready');
+    expect(await section.locator('video').getAttribute('controls')).not.toBeNull();
+    await section.locator('img').first().waitFor();
+    await page.screenshot({ path: 'test-results/video_views.png' });
+
+    await page.getByTestId('youtube-thumbnail').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('hosted-video-player').waitFor();
+    await expect.poll(() => page.getByTestId('hosted-video-reports').textContent()).toBe('opened, ended');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('hosted-video-player').waitFor({ state: 'detached' });
+    expect(await seriousAxeViolations(page, '[aria-label="Videos"]')).toEqual([]);
+  });
+});

@@ -11,6 +11,8 @@ import { MediaCacheManager } from '../../utilities/app/media_cache_manager';
 import { MediaCacheRegistry } from '../../utilities/app/media_cache_registry';
 import { S3Manager } from '../../utilities/app/s3_manager';
 import { NetworkImageWidget } from '../../widgets/network_image_widget';
+import { VideoPlayerWidget } from '../../widgets/video_player/video_player_widget';
+import { YoutubeThumbnailWidget } from '../../widgets/youtube_thumbnail/youtube_thumbnail_widget';
 import { GoogleMapView, GoogleMapWidget } from '../../widgets/google_map/google_map_widget';
 import { CameraController } from '../../plugins/barcode_reader/camera_controller';
 import {
@@ -249,6 +251,38 @@ export function MediaCacheSection(): JSX.Element {
       <p className={styles.output} data-testid="media-cache-size">
         {size || '—'}
       </p>
+    </Section>
+  );
+}
+
+/** A short clip the browser tests put into the media store. */
+export const GALLERY_CLIP = 'gallery/clip.webm';
+/** Any hosted video: the browser tests answer for the video platform. */
+export const GALLERY_HOSTED_VIDEO_ID = 'M7lc1UVf-VE';
+
+export function VideoSection(): JSX.Element {
+  const [ready, setReady] = useState(false);
+  const [reports, setReports] = useState<string[]>([]);
+  return (
+    <Section title="Videos">
+      <div className={styles.column}>
+        <VideoPlayerWidget
+          url={S3Manager.fullUrlFrom(GALLERY_CLIP)}
+          showControls
+          showPlaceholder
+          onInitialized={() => setReady(true)}
+        />
+        <p className={styles.output} data-testid="video-ready">
+          {ready ? 'ready' : '—'}
+        </p>
+        <YoutubeThumbnailWidget
+          videoId={GALLERY_HOSTED_VIDEO_ID}
+          callBack={(isEnded) => setReports((all) => [...all, isEnded ? 'ended' : 'opened'])}
+        />
+        <p className={styles.output} data-testid="hosted-video-reports">
+          {reports.join(', ') || '—'}
+        </p>
+      </div>
     </Section>
   );
 }

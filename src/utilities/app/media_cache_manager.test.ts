@@ -298,6 +298,18 @@ describe('the cache as the app reads it', () => {
     expect(await manager.getFileFromCache(url('shown.png'))).toBeNull();
   });
 
+  it('downloads a picture once for views that ask at the same time', async () => {
+    media.store('fixtures/twice.png', bytesOf(8));
+    MediaCacheManager.register();
+    const reader = MediaCacheRegistry.current;
+    const [a, b] = await Promise.all([
+      reader.getNetworkFile(url('twice.png')),
+      reader.getNetworkFile(url('twice.png')),
+    ]);
+    expect(a).toBe(b);
+    expect(media.reads('fixtures/twice.png')).toBe(1);
+  });
+
   it('fails the address of a missing picture without marking it, so a later view tries again', async () => {
     MediaCacheManager.register();
     await expect(MediaCacheRegistry.current.getNetworkFile(url('later.png'))).rejects.toThrow(/404/);

@@ -187,6 +187,7 @@ export class MediaCacheManager {
 
   readonly cache = new _MediaCacheManager();
   private readonly objectUrls = new Map<string, { address: string; validTill: number }>();
+  private readonly viewDownloads = new Map<string, Promise<string>>();
 
   static get shared(): MediaCacheManager {
     MediaCacheManager._shared ??= new MediaCacheManager();
@@ -318,9 +319,17 @@ export class MediaCacheManager {
         const file = await this.getFileFromCache(url);
         return file ? this.objectUrlOf(file) : null;
       },
-      getNetworkFile: async (url) => {
-        const file = (await this.getFileFromCache(url)) ?? (await this.cache.downloadFile(url));
-        return this.objectUrlOf(file);
+      getNetworkFile: (url) => {
+        // One download for views that ask for the same picture at the same time.
+        let address = this.viewDownloads.get(url);
+        if (!address) {
+          address = (async () => {
+            const file = (await this.getFileFromCache(url)) ?? (await this.cache.downloadFile(url));
+            return this.objectUrlOf(file);
+          })().finally(() => this.viewDownloads.delete(url));
+          this.viewDownloads.set(url, address);
+        }
+        return address;
       },
       emptyCache: () => this.emptyCache(),
       preCacheUrls: (urls) => this.preCacheUrls(urls),
