@@ -104,7 +104,11 @@ export class FakeMediaCache implements MediaCache {
     return this.files.get(url) ?? null;
   }
 
+  /** Every address asked of `getNetworkFile`, in order. */
+  readonly asked: string[] = [];
+
   async getNetworkFile(url: string): Promise<string> {
+    this.asked.push(url);
     return this.files.get(url) ?? url;
   }
 

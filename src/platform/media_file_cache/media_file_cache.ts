@@ -58,3 +58,21 @@ export function keysToEvict(
   for (const entry of kept.slice(config.maxNrOfCacheObjects)) evicted.add(entry.key);
   return [...evicted];
 }
+
+/** One store per cache key, made on first use: two configurations with one name share their files. */
+export function storesByCacheKey<S extends MediaFileStore>(
+  make: (config: MediaFileCacheConfig) => S,
+): { open(config: MediaFileCacheConfig): S; get(cacheKey: string): S | undefined } {
+  const stores = new Map<string, S>();
+  return {
+    open(config) {
+      let store = stores.get(config.cacheKey);
+      if (!store) {
+        store = make(config);
+        stores.set(config.cacheKey, store);
+      }
+      return store;
+    },
+    get: (cacheKey) => stores.get(cacheKey),
+  };
+}

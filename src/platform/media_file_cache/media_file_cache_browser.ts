@@ -5,6 +5,7 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import {
   keysToEvict,
+  storesByCacheKey,
   type CachedMediaFile,
   type IndexEntry,
   type MediaFileCacheConfig,
@@ -74,15 +75,10 @@ class IdbMediaFileStore implements MediaFileStore {
 }
 
 export class IdbMediaFileCache implements MediaFileCacheService {
-  private readonly stores = new Map<string, IdbMediaFileStore>();
+  private readonly stores = storesByCacheKey((config) => new IdbMediaFileStore(config));
 
   open(config: MediaFileCacheConfig): MediaFileStore {
-    let store = this.stores.get(config.cacheKey);
-    if (!store) {
-      store = new IdbMediaFileStore(config);
-      this.stores.set(config.cacheKey, store);
-    }
-    return store;
+    return this.stores.open(config);
   }
 }
 

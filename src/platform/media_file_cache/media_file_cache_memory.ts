@@ -1,5 +1,6 @@
 import {
   keysToEvict,
+  storesByCacheKey,
   type CachedMediaFile,
   type IndexEntry,
   type MediaFileCacheConfig,
@@ -39,15 +40,10 @@ class MemoryMediaFileStore implements MediaFileStore {
 
 /** Media files in memory (tests, and pages without IndexedDB); one store per cache key. */
 export class InMemoryMediaFileCache implements MediaFileCacheService {
-  private readonly stores = new Map<string, MemoryMediaFileStore>();
+  private readonly stores = storesByCacheKey((config) => new MemoryMediaFileStore(config));
 
   open(config: MediaFileCacheConfig): MemoryMediaFileStore {
-    let store = this.stores.get(config.cacheKey);
-    if (!store) {
-      store = new MemoryMediaFileStore(config);
-      this.stores.set(config.cacheKey, store);
-    }
-    return store;
+    return this.stores.open(config);
   }
 
   /** Drops a file behind the cache's back, as an eviction would (tests). */

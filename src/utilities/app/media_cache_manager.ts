@@ -15,6 +15,7 @@ import {
   type MediaFileCacheConfig,
   type MediaFileStore,
 } from '../../platform/media_file_cache/media_file_cache';
+import { mediaTypeOf } from '../../resources/constants/media_types';
 import { fileExtensionOf } from '../../services/rest_api/local_file';
 import { AppClock } from '../core/clock';
 import { Logger } from '../core/logger';
@@ -352,19 +353,4 @@ export class MediaCacheManager {
     for (const { address } of this.objectUrls.values()) URL.revokeObjectURL(address);
     this.objectUrls.clear();
   }
-}
-
-const MEDIA_TYPES: Readonly<Record<string, string>> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-};
-
-function mediaTypeOf(extension: string): string {
-  return MEDIA_TYPES[extension.toLowerCase()] ?? 'application/octet-stream';
 }

@@ -3,18 +3,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryLocalFile } from '../../services/rest_api/local_file';
-import { MediaCacheRegistry, type MediaCache } from '../../utilities/app/media_cache_registry';
+import { FakeMediaCache } from '../../../tests/support/start_up';
+import { MediaCacheRegistry } from '../../utilities/app/media_cache_registry';
 import { Logger } from '../../utilities/core/logger';
 import { VideoPlayerWidget } from './video_player_widget';
 import { videoSourceOf } from './video_source';
 
 function cacheHolding(files: Record<string, string>): void {
-  const cache: MediaCache = {
-    getFileFromCache: async (url) => files[url] ?? null,
-    getNetworkFile: async (url) => files[url] ?? url,
-    emptyCache: async () => undefined,
-    preCacheUrls: () => undefined,
-  };
+  const cache = new FakeMediaCache();
+  for (const [url, address] of Object.entries(files)) cache.files.set(url, address);
   MediaCacheRegistry.register(cache);
 }
 

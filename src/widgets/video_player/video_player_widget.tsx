@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type JSX } from 'react';
 
 import { AppAssets } from '../../resources/constants/assets';
+import { mediaTypeOf } from '../../resources/constants/media_types';
 import { fileExtensionOf, type LocalFile } from '../../services/rest_api/local_file';
 import { Logger } from '../../utilities/core/logger';
 import { Spinner } from '../spinner';
@@ -17,17 +18,9 @@ export interface VideoPlayerWidgetProps {
   onInitialized?: () => void;
 }
 
-const VIDEO_TYPES: Readonly<Record<string, string>> = {
-  '.mp4': 'video/mp4',
-  '.m4v': 'video/mp4',
-  '.mov': 'video/quicktime',
-  '.webm': 'video/webm',
-  '.3gp': 'video/3gpp',
-};
-
 async function addressOfFile(file: LocalFile): Promise<string> {
   const bytes = await file.readAsBytes();
-  const type = VIDEO_TYPES[fileExtensionOf(file.path).toLowerCase()] ?? 'video/mp4';
+  const type = mediaTypeOf(fileExtensionOf(file.path), 'video/mp4');
   return URL.createObjectURL(new Blob([bytes.slice()], { type }));
 }
 

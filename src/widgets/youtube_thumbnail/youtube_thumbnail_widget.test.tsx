@@ -6,22 +6,14 @@ import { HostedVideoPlatform } from '../../platform/hosted_video/hosted_video';
 import { InMemoryHostedVideoPlayer } from '../../platform/hosted_video/hosted_video_memory';
 import { playerStateOf } from '../../platform/hosted_video/hosted_video_browser';
 import { hostedVideoApiKey } from '../../utilities/app/hosted_video_settings';
-import { MediaCacheRegistry, type MediaCache } from '../../utilities/app/media_cache_registry';
+import { FakeMediaCache } from '../../../tests/support/start_up';
+import { MediaCacheRegistry } from '../../utilities/app/media_cache_registry';
 import { YoutubeThumbnailWidget } from './youtube_thumbnail_widget';
 
 // The thumbnail is read through the media cache; nothing leaves the machine.
-const asked: string[] = [];
+let cache: FakeMediaCache;
 beforeEach(() => {
-  asked.length = 0;
-  const cache: MediaCache = {
-    getFileFromCache: async () => null,
-    getNetworkFile: async (url) => {
-      asked.push(url);
-      return 'blob:thumbnail';
-    },
-    emptyCache: async () => undefined,
-    preCacheUrls: () => undefined,
-  };
+  cache = new FakeMediaCache();
   MediaCacheRegistry.register(cache);
 });
 
@@ -40,7 +32,7 @@ describe('YoutubeThumbnailWidget', () => {
   it('shows the thumbnail of the id and plays it full screen on a tap', async () => {
     const fake = player();
     render(<YoutubeThumbnailWidget videoId="abc_123" />);
-    expect(asked).toEqual(['https://img.youtube.com/vi/abc_123/0.jpg']);
+    expect(cache.asked).toEqual(['https://img.youtube.com/vi/abc_123/0.jpg']);
     fireEvent.click(screen.getByTestId('youtube-thumbnail'));
     await Promise.resolve();
     expect(fake.played).toEqual([
