@@ -4,6 +4,7 @@
  * taken only from the player's origin; no script of the platform runs in the page.
  */
 import { EventSubject } from '../../utilities/core/read_stream';
+import { Texts } from '../../utilities/core/text_lookup';
 import { checkVideoId, type HostedVideoPlayOptions, type HostedVideoPlayer } from './hosted_video';
 
 export const HOSTED_VIDEO_PLAYER_ORIGIN = 'https://www.youtube-nocookie.com';
@@ -20,7 +21,7 @@ export class BrowserHostedVideoPlayer implements HostedVideoPlayer {
     const layer = document.createElement('div');
     layer.setAttribute('role', 'dialog');
     layer.setAttribute('aria-modal', 'true');
-    layer.setAttribute('aria-label', 'Video');
+    layer.setAttribute('aria-label', Texts.from('play_video'));
     layer.dataset.testid = 'hosted-video-player';
     Object.assign(layer.style, {
       position: 'fixed',
@@ -39,7 +40,7 @@ export class BrowserHostedVideoPlayer implements HostedVideoPlayer {
     const close = document.createElement('button');
     close.type = 'button';
     close.textContent = '✕';
-    close.setAttribute('aria-label', 'Close');
+    close.setAttribute('aria-label', Texts.from('close'));
     Object.assign(close.style, {
       minWidth: '48px',
       minHeight: '48px',
@@ -60,7 +61,7 @@ export class BrowserHostedVideoPlayer implements HostedVideoPlayer {
     frame.src = `${HOSTED_VIDEO_PLAYER_ORIGIN}/embed/${encodeURIComponent(options.videoId)}?${query}`;
     frame.allow = 'autoplay; fullscreen; encrypted-media; picture-in-picture';
     frame.allowFullscreen = true;
-    frame.title = 'Video';
+    frame.title = Texts.from('play_video');
     Object.assign(frame.style, { flex: '1', border: 'none', width: '100%' });
     layer.append(bar, frame);
 
