@@ -61,7 +61,10 @@ export interface UserDataSink {
   setUnAuthorized(): void;
   setCouchBaseIdleStatus(): void;
   /** Queues the arrival of new decks; null when the events queue is not running. */
-  addEventStreamReceived(decks: readonly DeckDefinitionEntity[], receivedTime: number): Promise<boolean> | null;
+  addEventStreamReceived(
+    decks: readonly DeckDefinitionEntity[],
+    receivedTime: number,
+  ): Promise<boolean> | null;
 
   // Results of the mapping operations.
   setDecks(decks: DeckDefinitionEntity[]): void;
