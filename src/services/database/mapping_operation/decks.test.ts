@@ -91,28 +91,20 @@ async function signedInWith(feed: JsonMap, heartbeat = D): Promise<void> {
 }
 
 describe('decks arriving', () => {
-  it('report two new decks once and publish once, only the feed’s decks with a permitted card', async () => {
-    await signedInWith({ orderedDeckIds: [1, 3], nonStreamingDeckIds: [4] });
+  it('report two new decks once and publish once, only the feed’s deck with a permitted card', async () => {
+    await signedInWith({ orderedDeckIds: [1, 3] });
     expect(published()).toEqual([]);
     const publishes = sink.count('setDecks');
 
-    bloc.setAvailableDecks([
-      deck(1, { '11': video(1) }),
-      deck(2, { '21': video(1) }),
-      deck(3, { '31': video(1, { showOnEvents: ['CARD_VIEW_999'] }) }),
-      deck(4, { '41': video(1) }),
-    ]);
+    bloc.setAvailableDecks([deck(1, { '11': video(1) }), deck(2, { '21': video(1) })]);
     await settle();
 
     const reports = sink.forwards.filter((f) => f.method === 'addEventStreamReceived');
     expect(reports).toHaveLength(1);
-    expect((reports[0].args[0] as DeckDefinitionEntity[]).map((d) => d.id)).toEqual([1, 2, 3, 4]);
+    expect((reports[0].args[0] as DeckDefinitionEntity[]).map((d) => d.id)).toEqual([1, 2]);
     expect(reports[0].args[1]).toBe(D);
     expect(sink.count('setDecks') - publishes).toBe(1);
-    expect(published().map((d) => [d.id, d.isStreaming])).toEqual([
-      [1, true],
-      [4, false],
-    ]);
+    expect(published().map((d) => d.id)).toEqual([1]);
     expect(transit().arrivalTimeForDeckId(2)).toBe(new Date(2024, 2, 29).getTime());
 
     // The saved arrivals came back: nothing is reported or stored again.
@@ -121,6 +113,22 @@ describe('decks arriving', () => {
     await settle();
     expect(sink.count('addEventStreamReceived')).toBe(1);
     expect(writes()).toBe(saved);
+  });
+
+  it('publishes streaming decks, then the others, in feed order, leaving out decks with no card shown', async () => {
+    await signedInWith({ orderedDeckIds: [1, 3, 1], nonStreamingDeckIds: [4, 2] });
+    bloc.setAvailableDecks([
+      deck(1, { '11': video(1) }),
+      deck(2, { '21': video(1) }),
+      deck(3, { '31': video(1, { showOnEvents: ['CARD_VIEW_999'] }) }),
+      deck(4, { '41': video(1) }),
+    ]);
+    await settle();
+    expect(published().map((d) => [d.id, d.isStreaming])).toEqual([
+      [1, true],
+      [4, false],
+      [2, false],
+    ]);
   });
 
   it('publishes nothing without a form-data document', async () => {
