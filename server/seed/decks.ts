@@ -3,7 +3,7 @@
  * daily product tips that opens one section a day, and a compliance deck with a quiz card and a
  * card that appears on the second day), the user's feed, and the two transit documents the
  * server makes for each user (deck progress and form data). Decks and feeds are written once;
- * the heartbeat document is set to the backend's clock at every start.
+ * the heartbeat document is set to the backend's clock at every start and kept current.
  */
 import type { BackendState } from '../state';
 import { serverDatabaseFor, serverSaveDocument, type SyncDatabase } from '../sync/sync_database';
@@ -213,9 +213,23 @@ export async function seedDemoDecks(state: BackendState, now = Date.now()): Prom
       await saveOnce(db, id, document, user.userHandle);
     }
   }
-  // The server's clock as the app reads it: arrival days and daily releases count from it.
+  await writeHeartbeat(state, now);
+}
+
+/** The server's clock as the app reads it: arrival days and daily releases count from it. */
+export async function writeHeartbeat(state: BackendState, now = Date.now()): Promise<void> {
+  const db = serverDatabaseFor(state, state.organisationId);
   await serverSaveDocument(db, 'heartbeat', {
     documentType: 'HEARTBEAT',
     lastModifiedUtcTimestampMillis: now,
   });
+}
+
+/** Rewrites the heartbeat document every `everyMs`, as the server does; gives the stop. */
+export function keepHeartbeat(state: BackendState, everyMs = 15 * 60_000): () => void {
+  const timer = setInterval(() => {
+    writeHeartbeat(state).catch((error: unknown) => console.error('Heartbeat not written:', error));
+  }, everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
 }
