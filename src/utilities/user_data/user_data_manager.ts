@@ -17,6 +17,7 @@ import type { UserDashboardEntity } from '../../modals/dashboard/user_dashboard'
 import type { DeckDefinitionEntity } from '../../modals/deck/deck_definition';
 import { EventsTrackingEventKey } from '../../modals/document/events_tracking';
 import type { HeartBeatEntity } from '../../modals/document/heartbeat';
+import type { GamificationProgramEntity } from '../../modals/document/gamification_program';
 import type { FormDataTransitEntity } from '../../modals/document/transit/form_data';
 import type { UserNotificationTransitEntity } from '../../modals/document/transit/user_notification';
 import { UserDataLink, type UserDataLinkTarget } from '../../modals/document/user_data_link';
@@ -38,7 +39,6 @@ import { DatabaseMainService } from '../../services/database/service/database_ma
 import {
   UserDataSinkRegistry,
   type AssetTrackingByAccount,
-  type GamificationProgram,
   type UserDataSink,
 } from '../../services/database/service/user_data_sink';
 import { ClientInfo } from '../app/client_info_manager';
@@ -156,7 +156,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
   private _userNotificationEntity: UserNotificationEntity | null = null;
   private _userNotificationTransitEntity: UserNotificationTransitEntity | null = null;
   private _activities: readonly Activity[] = [];
-  private _gamificationPrograms: readonly GamificationProgram[] = [];
+  private _gamificationPrograms: readonly GamificationProgramEntity[] = [];
   private _salesAgencies: readonly SalesAgencyEntity[] = [];
   private _assessmentDefinitions: readonly AssessmentDefinitionEntity[] | null = null;
   private _activeAssessments: readonly ActiveAssessment[] = [];
@@ -209,7 +209,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
   get activities(): readonly Activity[] {
     return this._activities;
   }
-  get gamificationPrograms(): readonly GamificationProgram[] {
+  get gamificationPrograms(): readonly GamificationProgramEntity[] {
     return this._gamificationPrograms;
   }
   get salesAgencies(): readonly SalesAgencyEntity[] {
@@ -362,7 +362,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
     this.counters.isActivitiesChanged.bump();
   }
 
-  setGamificationPrograms(programs: GamificationProgram[]): void {
+  setGamificationPrograms(programs: GamificationProgramEntity[]): void {
     this._gamificationPrograms = programs;
     this.counters.isGamificationChanged.bump();
   }

@@ -24,6 +24,11 @@ import type { ProductSaleEntity } from '../../../modals/document/product_sale';
 import type { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
 import type { UserNotificationTransitEntity } from '../../../modals/document/transit/user_notification';
 import type { UserNotificationEntity } from '../../../modals/document/user_notification';
+import type { IncentiveMasterEntity } from '../../../modals/document/incentive_master';
+import type {
+  GamificationProgramEntity,
+  UserRewardsEntity,
+} from '../../../modals/document/gamification_program';
 import type { UserFeedEntity } from '../../../modals/feed/user_feed';
 import type { IncentiveRedeemedVoucher } from '../../../modals/incentive/redeemed_voucher';
 import type { UserIncentiveEntity } from '../../../modals/incentive/user_incentive';
@@ -44,7 +49,6 @@ import { DataBaseServiceMediaActions, type MediaActionsQueue } from './media_act
 import {
   UserDataSinkRegistry,
   type AssetTrackingByAccount,
-  type GamificationProgram,
   type UserDataSink,
 } from './user_data_sink';
 
@@ -76,8 +80,8 @@ export class DatabaseMainServiceBloc implements MappingBloc {
   heartBeat: HeartBeatEntity | null = null;
   orgProfile: OrgProfileEntity | null = null;
   userFeed: UserFeedEntity | null = null;
-  availableIncentiveMasters: UntypedDocument[] = [];
-  userRewards: UntypedDocument | null = null;
+  availableIncentiveMasters: IncentiveMasterEntity[] = [];
+  userRewards: UserRewardsEntity | null = null;
   userAssessments: UserAssessmentsEntity | null = null;
   assessmentSubmissions: AssessmentSubmissionActionEntity[] | null = null;
   assessmentDefinitions: AssessmentDefinitionEntity[] | null = null;
@@ -193,12 +197,12 @@ export class DatabaseMainServiceBloc implements MappingBloc {
     this.mappingOperation.doNotificationMapping();
   }
 
-  setAvailableIncentiveMasters(masters: UntypedDocument[]): void {
+  setAvailableIncentiveMasters(masters: IncentiveMasterEntity[]): void {
     this.availableIncentiveMasters = masters;
     this.mappingOperation.doGamificationMapping();
   }
 
-  setUserRewards(entity: UntypedDocument | null): void {
+  setUserRewards(entity: UserRewardsEntity | null): void {
     this.userRewards = entity;
     this.mappingOperation.doGamificationMapping();
   }
@@ -309,7 +313,7 @@ export class DatabaseMainServiceBloc implements MappingBloc {
     this.store?.setUserNotificationEntity(entity);
   }
 
-  setFinalGamificationPrograms(programs: GamificationProgram[]): void {
+  setFinalGamificationPrograms(programs: GamificationProgramEntity[]): void {
     this.store?.setGamificationPrograms(programs);
   }
 

@@ -11,6 +11,7 @@ import type { UserAttendanceEntity } from '../../../modals/attendance/user_atten
 import type { UserDashboardEntity } from '../../../modals/dashboard/user_dashboard';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import type { HeartBeatEntity } from '../../../modals/document/heartbeat';
+import type { GamificationProgramEntity } from '../../../modals/document/gamification_program';
 import type { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
 import type { UserNotificationTransitEntity } from '../../../modals/document/transit/user_notification';
 import type { UserNotificationEntity } from '../../../modals/document/user_notification';
@@ -31,11 +32,6 @@ import type { UntypedDocument } from '../modals/untyped_document';
 /** Account id to asset name to the asset's latest entry. */
 export type AssetTrackingByAccount = Map<string, Map<string, AssetTracking>>;
 
-/**
- * A gamification programme as the mapping publishes it; its record comes with the gamification
- * mapping, so the store keeps it as handed over.
- */
-export type GamificationProgram = object;
 
 export interface UserDataSink {
   /** The form-data rule of the bloc reads it. */
@@ -67,7 +63,7 @@ export interface UserDataSink {
   setActivities(activities: Activity[]): void;
   setUserJourneyPlanEntity(plan: UserJourneyPlanEntity | null): void;
   setUserNotificationEntity(entity: UserNotificationEntity | null): void;
-  setGamificationPrograms(programs: GamificationProgram[]): void;
+  setGamificationPrograms(programs: GamificationProgramEntity[]): void;
   setUserIncentiveProfile(entity: UserIncentiveEntity | null): void;
   setProductDefinitionEntity(entity: ProductDefinitionEntity | null): void;
 }
