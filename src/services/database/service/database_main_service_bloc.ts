@@ -39,6 +39,7 @@ import type { UserBadgesEntity } from '../../../modals/organisation/user_badges'
 import { ProductDefinitionEntity } from '../../../modals/products/product_definition';
 import type { UserProfileEntity } from '../../../modals/profile/user_profile';
 import type { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
+import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
 import { DataBaseMappingOperation, MAPPING_OPERATION_KINDS, type MappingOperationMakers } from '../mapping';
 import type { MappingBloc } from '../mapping_operation/base';
 import type { UntypedDocument } from '../modals/untyped_document';
@@ -46,11 +47,7 @@ import { failureNotificationFor } from '../queries/failure_notification';
 import { NotificationItem } from '../../../modals/document/user_notification';
 import { Logger } from '../../../utilities/core/logger';
 import { DataBaseServiceMediaActions, type MediaActionsQueue } from './media_actions';
-import {
-  UserDataSinkRegistry,
-  type AssetTrackingByAccount,
-  type UserDataSink,
-} from './user_data_sink';
+import { UserDataSinkRegistry, type AssetTrackingByAccount, type UserDataSink } from './user_data_sink';
 
 export type { AssetTrackingByAccount } from './user_data_sink';
 export type { MediaActionsQueue } from './media_actions';
@@ -210,8 +207,10 @@ export class DatabaseMainServiceBloc implements MappingBloc {
   setUserProfile(profile: UserProfileEntity | null): void {
     this.userProfile = profile;
     const store = this.store;
-    // The store finishes its session updates in the background; its failure is its own.
-    if (store) void store.setUserProfile(profile);
+    // The store finishes its session updates in the background; a failure goes to the crash reporter.
+    store?.setUserProfile(profile).catch((error: unknown) => {
+      FireBaseCrashlyticsManager.recordError(error, error instanceof Error ? (error.stack ?? null) : null);
+    });
     this.setFinalProductDefinitionEntity();
     this.mappingOperation.doGamificationMapping();
   }
