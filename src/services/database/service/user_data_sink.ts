@@ -32,7 +32,6 @@ import type { UntypedDocument } from '../modals/untyped_document';
 /** Account id to asset name to the asset's latest entry. */
 export type AssetTrackingByAccount = Map<string, Map<string, AssetTracking>>;
 
-
 export interface UserDataSink {
   /** The form-data rule of the bloc reads it. */
   readonly streamableDecks: readonly DeckDefinitionEntity[];
