@@ -159,11 +159,14 @@ describe('weekly clean-up', () => {
         dup: item('d', 'dup', 'same as server', daysAgo(2)),
         older: item('o', 'older', 'older than server', daysAgo(3)),
         bad: item('b', 'bad', '', daysAgo(1)),
+        // Made on the device (no server time): aged by arrival.
+        failedHere: item('f', 'failedHere', 'your order failed', 0, daysAgo(1)),
+        failedLongAgo: item('g', 'failedLongAgo', 'your visit failed', 0, daysAgo(31)),
       },
     });
     await run();
     expect(published).toEqual([]);
-    await vi.waitFor(async () => expect(await cleanedKeys()).toEqual(['last']));
+    await vi.waitFor(async () => expect(await cleanedKeys()).toEqual(['last', 'failedHere']));
 
     const stored = await env.stored(ID);
     bloc.userNotificationTransitEntity = UserNotificationTransitEntity.fromJSON(
@@ -172,7 +175,12 @@ describe('weekly clean-up', () => {
       stored.rev,
     );
     const mapped = await run();
-    expect(mapped?.notifications.map((entry) => entry.targetId)).toEqual(['older', 'dup', 'last']);
+    expect(mapped?.notifications.map((entry) => entry.targetId)).toEqual([
+      'failedHere',
+      'older',
+      'dup',
+      'last',
+    ]);
   });
 
   it('reports a clean-up that was not saved', async () => {

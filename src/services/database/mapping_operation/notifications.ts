@@ -112,9 +112,9 @@ export class NotificationsMappingOperation extends MappingOperation {
     )
       return false;
     if (expiryInDays !== null) {
-      const days = KVDateUtils.getTimeDifferenceInDays({
-        startDate: new Date(transitItem.timestampUtcMillis),
-      });
+      // Notifications made on the device carry no server time: they age from their arrival.
+      const madeAt = transitItem.timestampUtcMillis || transitItem.receivedTime;
+      const days = KVDateUtils.getTimeDifferenceInDays({ startDate: new Date(madeAt) });
       if (expiryInDays < days) return false;
     }
     return !serverItem || transitItem.timestampUtcMillis >= serverItem.timestampUtcMillis;
