@@ -296,6 +296,10 @@ describe('the cache as the app reads it', () => {
     expect(await reader.getFileFromCache(url('shown.png'))).toBe(address);
     await reader.emptyCache();
     expect(await manager.getFileFromCache(url('shown.png'))).toBeNull();
+
+    // Pre-caching through the app's reader goes to the queue.
+    reader.preCacheUrls?.([url('shown.png')]);
+    expect(MediaCacheManager._fileQueue.map((entry) => entry.url)).toEqual([url('shown.png')]);
   });
 
   it('downloads a picture once for views that ask at the same time', async () => {
