@@ -78,7 +78,7 @@ export function PopupSelector({ items, selected, onSelected, label }: PopupSelec
           setOpen((shown) => !shown);
         }}
       >
-        <span className={styles.text}>{selected}</span>
+        <bdi className={styles.text}>{selected}</bdi>
         {choosable && <ArrowDropDownIcon size={20} />}
       </button>
       {open && (
@@ -105,7 +105,7 @@ export function PopupSelector({ items, selected, onSelected, label }: PopupSelec
                 }
               }}
             >
-              {item}
+              <bdi>{item}</bdi>
             </li>
           ))}
         </ul>

@@ -15,6 +15,8 @@ export interface ValueAnimationProgressProps {
   durationMs: number;
   gradientColors: readonly string[];
   textStyle?: CSSProperties;
+  /** Accessible name of the score. */
+  label: string;
 }
 
 export function ValueAnimationProgress({
@@ -22,6 +24,7 @@ export function ValueAnimationProgress({
   durationMs,
   gradientColors,
   textStyle,
+  label: name,
 }: ValueAnimationProgressProps): JSX.Element {
   const [elapsed, setElapsed] = useState<number | null>(null);
 
@@ -48,6 +51,7 @@ export function ValueAnimationProgress({
     <div
       className={styles.progress}
       role="progressbar"
+      aria-label={name}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={done ? Math.min(100, Math.round(value)) : undefined}

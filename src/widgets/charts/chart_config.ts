@@ -235,11 +235,30 @@ export function chartConfiguration(
   }
 }
 
-/** A CSS colour at an opacity; colours that are not "#rrggbb" are kept as they are. */
+function channelsOf(color: string): [number, number, number, number] | null {
+  const hex = /^#([0-9a-f]{6})$/i.exec(color.trim());
+  if (hex) {
+    const n = parseInt(hex[1], 16);
+    return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff, 1];
+  }
+  const rgb = /^rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)(?:[\s,/]+([\d.]+))?\s*\)$/i.exec(color.trim());
+  if (!rgb) return null;
+  return [Number(rgb[1]), Number(rgb[2]), Number(rgb[3]), rgb[4] === undefined ? 1 : Number(rgb[4])];
+}
+
+/** A CSS colour at an opacity; colours it cannot read are kept as they are. */
 export function withOpacity(color: string, opacity: number): string {
-  const match = /^#([0-9a-f]{6})$/i.exec(color);
-  if (!match) return color;
-  const n = parseInt(match[1], 16);
-  const alpha = Math.min(1, Math.max(0, opacity));
-  return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${alpha})`;
+  const channels = channelsOf(color);
+  if (channels === null) return color;
+  const [r, g, b, a] = channels;
+  return `rgba(${r}, ${g}, ${b}, ${Math.min(1, Math.max(0, opacity * a))})`;
+}
+
+/** A translucent colour as it shows on white, so series never see through each other. */
+export function opaqueOnWhite(color: string): string {
+  const channels = channelsOf(color);
+  if (channels === null) return color;
+  const [r, g, b, a] = channels;
+  const mix = (c: number) => Math.round(c * a + 255 * (1 - a));
+  return `rgb(${mix(r)}, ${mix(g)}, ${mix(b)})`;
 }

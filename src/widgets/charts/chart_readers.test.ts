@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { chartConfiguration, type ChartTheme } from './chart_config';
+import { chartConfiguration, opaqueOnWhite, withOpacity, type ChartTheme } from './chart_config';
 import {
   BarChartWidget,
   BarLineComboChartWidget,
@@ -222,5 +222,16 @@ describe('chart viewport', () => {
     expect(scaleViewport(viewport, 0.5, labels.length)).toEqual({ start: 3, size: 2 });
     expect(scaleViewport(viewport, 4, labels.length)).toEqual({ start: 0, size: 8 });
     expect(slideViewportTo(viewport, 7, labels.length)).toEqual({ start: 4, size: 4 });
+  });
+});
+
+describe('theme colours', () => {
+  it.each([
+    ['#102030', 0.5, 'rgba(16, 32, 48, 0.5)', 'rgb(16, 32, 48)'],
+    ['rgba(40, 50, 66, 0.5)', 0.2, 'rgba(40, 50, 66, 0.1)', 'rgb(148, 153, 161)'],
+    ['var(--x)', 0.2, 'var(--x)', 'var(--x)'],
+  ])('reads %s', (color, opacity, translucent, opaque) => {
+    expect(withOpacity(color, opacity)).toBe(translucent);
+    expect(opaqueOnWhite(color)).toBe(opaque);
   });
 });

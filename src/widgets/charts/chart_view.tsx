@@ -8,7 +8,7 @@ import type { Chart as ChartType } from 'chart.js';
 
 import { LocaleText } from '../../services/localizations/locale_text';
 import { Spinner } from '../spinner';
-import { chartConfiguration, legendEntries, xLabelsOf, type ChartTheme } from './chart_config';
+import { chartConfiguration, legendEntries, opaqueOnWhite, xLabelsOf, type ChartTheme } from './chart_config';
 import type { ChartWidget } from './chart_readers';
 import {
   initialViewport,
@@ -32,14 +32,21 @@ function loadChartLibrary(): Promise<ChartLibrary> {
   return libraryLoading;
 }
 
-const PALETTE_SHADES = ['500', '300', '800', '200', '600', '400', '900', '700'];
+/** The edition's colours, then lighter shades of its primary colour. */
+const PALETTE_VARIABLES = [
+  '--kv-color-primary',
+  '--kv-gradient-end',
+  '--kv-gradient-start',
+  '--kv-color-primary-400',
+  '--kv-color-primary-200',
+];
 
 function themeOf(element: HTMLElement): ChartTheme {
   const style = getComputedStyle(element);
   const read = (name: string) => style.getPropertyValue(name).trim();
-  const palette = PALETTE_SHADES.map((shade) => read(`--kv-color-primary-${shade}`)).filter(Boolean);
+  const palette = [...new Set(PALETTE_VARIABLES.map(read).filter(Boolean).map(opaqueOnWhite))];
   return {
-    palette: palette.length > 0 ? palette : [read('--kv-color-primary') || '#283242'],
+    palette: palette.length > 0 ? palette : ['#283242'],
     text: '#3a4450',
     grid: '#d5d9de',
     fontFamily: read('--kv-font-family') || 'system-ui, sans-serif',
@@ -68,6 +75,7 @@ export function ChartView({ chart, height = 260, label }: ChartViewProps): JSX.E
   const [state, setState] = useState<LoadState>('loading');
   const [attempt, setAttempt] = useState(0);
   const [theme, setTheme] = useState<ChartTheme | null>(null);
+  const [direction, setDirection] = useState<'ltr' | 'rtl'>('ltr');
   const labels = useMemo(
     () => (chart.kind === 'bar' || chart.kind === 'combo' ? xLabelsOf(chart) : []),
     [chart],
@@ -91,6 +99,7 @@ export function ChartView({ chart, height = 260, label }: ChartViewProps): JSX.E
       const currentTheme = themeOf(box);
       setTheme(currentTheme);
       const rtl = getComputedStyle(box).direction === 'rtl';
+      setDirection(rtl ? 'rtl' : 'ltr');
       const config = chartConfiguration(chart, currentTheme, rtl, viewportRef.current);
       config.options = {
         ...config.options,
@@ -179,7 +188,13 @@ export function ChartView({ chart, height = 260, label }: ChartViewProps): JSX.E
     ) : null;
 
   return (
-    <div className={styles.chart} data-chart-kind={chart.kind} data-chart-state={state}>
+    <div
+      className={styles.chart}
+      data-chart-kind={chart.kind}
+      data-chart-state={state}
+      data-chart-direction={direction}
+      data-viewport={viewport === null ? undefined : `${viewport.start}+${viewport.size}`}
+    >
       {chart.kind !== 'pie' && legend}
       <div
         ref={boxRef}

@@ -46,7 +46,11 @@ export function TableWidget({ data }: TableWidgetProps): JSX.Element {
         />
       )}
       {rows.length === 0 ? <NoEntries /> : <Grid table={table} rows={rows} />}
-      {footer !== null && <p className={styles.footer}>{footer}</p>}
+      {footer !== null && (
+        <p className={styles.footer}>
+          <bdi>{footer}</bdi>
+        </p>
+      )}
     </div>
   );
 }
@@ -73,7 +77,7 @@ function Grid({ table, rows }: { table: TableData; rows: readonly TableRow[] }):
             <tr>
               {table.headerTexts().map((title, j) => (
                 <th key={j} scope="col" className={styles.headerCell} style={headerCell}>
-                  {title}
+                  <bdi>{title}</bdi>
                 </th>
               ))}
             </tr>
@@ -95,7 +99,7 @@ function Grid({ table, rows }: { table: TableData; rows: readonly TableRow[] }):
                         : { background: argbToCss(style.backgroundColor) }),
                     }}
                   >
-                    {text}
+                    <bdi>{text}</bdi>
                   </td>
                 );
               })}
