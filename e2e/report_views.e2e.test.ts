@@ -144,13 +144,13 @@ describe('report views in the gallery', () => {
   });
 
   it('draws in the colours of another edition', async () => {
-    const { page, errors } = await openGallery('ltr', '&package=com.pelmark.kindrel');
+    const { page, errors } = await openGallery('ltr', '&package=com.olvane.vantry');
     const combo = page.getByTestId('report-combo');
     await combo.scrollIntoViewIfNeeded();
     await combo.locator('[data-chart-state="ready"]').waitFor();
     await page.waitForTimeout(500);
-    await combo.screenshot({ path: 'test-results/report_combo_pelmark.png' });
-    await page.getByTestId('report-bar').screenshot({ path: 'test-results/report_bar_pelmark.png' });
+    await combo.screenshot({ path: 'test-results/report_combo_olvane.png' });
+    await page.getByTestId('report-bar').screenshot({ path: 'test-results/report_bar_olvane.png' });
     expect(errors).toEqual([]);
     await page.context().close();
   });
