@@ -40,6 +40,7 @@ import {
   PhotosSection,
   VideoSection,
 } from './device_services_demo';
+import { ReportViewsSections } from './report_views_demo';
 import styles from './widget_gallery_screen.module.css';
 
 export { WIDGET_GALLERY_SCREEN, galleryRequested } from './gallery_request';
@@ -371,6 +372,7 @@ export function WidgetGalleryScreen({ context }: ScreenProps): JSX.Element {
         </div>
       </Section>
 
+      <ReportViewsSections />
       <CodeReaderSection />
       <MapSection context={context} />
       <PhotosSection context={context} />
