@@ -61,3 +61,10 @@ export const PhotoIcon = ({ size = 24 }: { size?: number }): JSX.Element => (
     path="M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z"
   />
 );
+
+export const MicrophoneIcon = ({ size = 24 }: { size?: number }): JSX.Element => (
+  <Icon
+    size={size}
+    path="M12 14c1.66 0 3-1.34 3-3V5c0-1.66-1.34-3-3-3S9 3.34 9 5v6c0 1.66 1.34 3 3 3zm5.3-3c0 3-2.54 5.1-5.3 5.1S6.7 14 6.7 11H5c0 3.41 2.72 6.23 6 6.72V21h2v-3.28c3.28-.48 6-3.3 6-6.72h-1.7z"
+  />
+);
