@@ -49,9 +49,12 @@ async function onDevice(platform: DevicePlatformKind, config: Record<string, str
   await remoteConfig.fetchAndActivate();
   await KeyValueStorageManager.setStorage();
   navigator = new InMemoryNavigator({ screen: 'Form' });
+}
+
+beforeEach(() => {
   clock = new FakeClock(Date.UTC(2024, 2, 5, 14, 7));
   AppClock.use(clock);
-}
+});
 
 afterEach(() => AppClock.reset());
 
