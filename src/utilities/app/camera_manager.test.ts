@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { DevicePlatformKind } from '../../platform/device_info/device_info';
 import { InMemoryDeviceInfo } from '../../platform/device_info/device_info_memory';
