@@ -17,7 +17,9 @@ export type StampReply = { bytes: Uint8Array } | { error: string };
 
 async function stamp({ bytes, text, quality }: StampMessage): Promise<Uint8Array> {
   const image = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-  const canvas = new OffscreenCanvas(image.width, image.height);
+  // A closed bitmap reports a size of 0: keep the height first.
+  const { width, height } = image;
+  const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No 2D context in the worker');
   context.drawImage(image, 0, 0);
@@ -27,7 +29,7 @@ async function stamp({ bytes, text, quality }: StampMessage): Promise<Uint8Array
   context.textAlign = 'left';
   context.textBaseline = 'top';
   // Parts of glyphs outside the image fall off the canvas.
-  context.fillText(text, STAMP_LEFT, image.height - STAMP_FROM_BOTTOM);
+  context.fillText(text, STAMP_LEFT, height - STAMP_FROM_BOTTOM);
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: quality / 100 });
   return new Uint8Array(await blob.arrayBuffer());
 }
