@@ -11,12 +11,38 @@ import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { CardWidget } from '../../../widgets/card_widget';
 import { EdgeInsets } from '../../../widgets/edge_insets';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
+import { SnackBar, type SnackBarMessage } from '../../../widgets/snack_bar';
 import { Spinner } from '../../../widgets/spinner';
 import { AppBar } from '../../../widgets/widget_ui';
 import { roundHalfAway, VideoTrimmerScreenBloc } from './screen_bloc';
 import styles from './screen.module.css';
 
 const SNACK_MS = 2_000;
+
+/** One handle of the range slider: a native range input in whole seconds, on the shared track. */
+function RangeHandle(props: {
+  value: number;
+  max: number;
+  label: string;
+  valueText: string;
+  onChange: (value: number) => void;
+  testId: string;
+}): JSX.Element {
+  return (
+    <input
+      type="range"
+      className={styles.range}
+      min={0}
+      max={props.max}
+      step={1}
+      value={props.value}
+      aria-label={props.label}
+      aria-valuetext={props.valueText}
+      onChange={(event) => props.onChange(Number(event.target.value))}
+      data-testid={props.testId}
+    />
+  );
+}
 
 /** Cut a video to the allowed length; pops with the trimmed file's path, back with nothing. */
 export function VideoTrimmerScreen({ route, context }: ScreenProps): JSX.Element {
@@ -28,7 +54,7 @@ export function VideoTrimmerScreen({ route, context }: ScreenProps): JSX.Element
   const [url, setUrl] = useState<string | null>(null);
   const [ready, setReady] = useState(false);
   const [unreadable, setUnreadable] = useState(false);
-  const [snack, setSnack] = useState<{ text: string; id: number } | null>(null);
+  const [snack, setSnack] = useState<SnackBarMessage | null>(null);
   const video = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {
@@ -52,7 +78,8 @@ export function VideoTrimmerScreen({ route, context }: ScreenProps): JSX.Element
     });
     const stopOutcomes = bloc.outcomeStream.subscribe((outcome) => {
       if (outcome.kind === 'done') context.navigator?.pop(outcome.path);
-      if (outcome.kind === 'rangeError') setSnack({ text: outcome.message, id: Date.now() });
+      if (outcome.kind === 'rangeError')
+        setSnack((previous) => ({ text: outcome.message, serial: (previous?.serial ?? 0) + 1 }));
     });
     return () => {
       live = false;
@@ -62,12 +89,6 @@ export function VideoTrimmerScreen({ route, context }: ScreenProps): JSX.Element
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [bloc, context]);
-
-  useEffect(() => {
-    if (!snack) return undefined;
-    const timer = setTimeout(() => setSnack(null), SNACK_MS);
-    return () => clearTimeout(timer);
-  }, [snack]);
 
   const duration = Math.max(1, bloc.args.videoDuration);
   const trackStyle = useMemo(
@@ -118,33 +139,21 @@ export function VideoTrimmerScreen({ route, context }: ScreenProps): JSX.Element
             <div className={styles.track} style={trackStyle}>
               <span className={styles.rail} />
               <span className={styles.selected} />
-              <input
-                type="range"
-                className={styles.range}
-                min={0}
-                max={duration}
-                step={1}
+              <RangeHandle
                 value={range.start}
-                aria-label={LocaleText.from('video_trim_start')}
-                aria-valuetext={startLabel}
-                onChange={(event) =>
-                  bloc.changeRange(Math.min(Number(event.target.value), range.end), range.end)
-                }
-                data-testid="trim-start"
-              />
-              <input
-                type="range"
-                className={styles.range}
-                min={0}
                 max={duration}
-                step={1}
+                label={LocaleText.from('video_trim_start')}
+                valueText={startLabel}
+                onChange={(value) => bloc.changeRange(Math.min(value, range.end), range.end)}
+                testId="trim-start"
+              />
+              <RangeHandle
                 value={range.end}
-                aria-label={LocaleText.from('video_trim_end')}
-                aria-valuetext={endLabel}
-                onChange={(event) =>
-                  bloc.changeRange(range.start, Math.max(Number(event.target.value), range.start))
-                }
-                data-testid="trim-end"
+                max={duration}
+                label={LocaleText.from('video_trim_end')}
+                valueText={endLabel}
+                onChange={(value) => bloc.changeRange(range.start, Math.max(value, range.start))}
+                testId="trim-end"
               />
             </div>
           </div>
@@ -169,11 +178,7 @@ export function VideoTrimmerScreen({ route, context }: ScreenProps): JSX.Element
           {`${LocaleText.from('video_trimming')} ${Math.round(progress * 100)}%`}
         </p>
       )}
-      {snack && (
-        <div key={snack.id} className={styles.snack} role="status" aria-live="polite" data-testid="snack-bar">
-          {snack.text}
-        </div>
-      )}
+      <SnackBar message={snack} durationMs={SNACK_MS} centred />
     </div>
   );
 }
