@@ -257,4 +257,30 @@ describe('trimming a video in the browser', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   }, 60_000);
+
+  it('both screens take each edition’s colours', async () => {
+    const photo = { name: 'shelf.jpg', mimeType: 'image/jpeg' };
+    for (const edition of ['com.olvane.vantry', 'com.pelmark.kindrel', 'com.ostrin.questra']) {
+      const { page, errors } = await openSample(`?media_sample&package=${edition}`);
+      await pickFromGallery(page, 'media-sample-photo', {
+        ...photo,
+        buffer: Buffer.from(await fixtureJpeg(page)),
+      });
+      await page.getByTestId('crop-frame').waitFor();
+      await page.screenshot({ path: `test-results/media_crop_screen_${edition}.png` });
+      expect({ edition, violations: await seriousAxeViolations(page) }).toEqual({ edition, violations: [] });
+      await tabTo(page, 'crop-cancel');
+      await page.keyboard.press('Enter');
+      await pickFromGallery(page, 'media-sample-video', {
+        name: 'shelf.webm',
+        mimeType: 'video/webm',
+        buffer: video,
+      });
+      await page.getByTestId('trim-preview').waitFor({ timeout: 20_000 });
+      await page.screenshot({ path: `test-results/media_trimmer_screen_${edition}.png` });
+      expect({ edition, violations: await seriousAxeViolations(page) }).toEqual({ edition, violations: [] });
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
+  }, 120_000);
 });

@@ -191,6 +191,8 @@ export function ImageCropScreen({ route, context }: ScreenProps): JSX.Element {
         <RectangleButtonWidget
           title={LocaleText.from('done')}
           rounded
+          // Large bold text keeps its contrast on every edition's primary colour.
+          textStyle={{ fontSize: 19, fontWeight: 700 }}
           onPressed={rect && state.bytes ? () => void done() : undefined}
           testId="crop-done"
         />

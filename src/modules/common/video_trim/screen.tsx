@@ -167,6 +167,8 @@ export function VideoTrimmerScreen({ route, context }: ScreenProps): JSX.Element
           <RectangleButtonWidget
             title={LocaleText.from('continue')}
             rounded
+            // Large bold text keeps its contrast on every edition's primary colour.
+            textStyle={{ fontSize: 19, fontWeight: 700 }}
             onPressed={unreadable ? undefined : () => void bloc.trimVideo()}
             testId="trim-continue"
           />

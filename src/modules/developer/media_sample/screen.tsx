@@ -75,12 +75,14 @@ export function MediaSampleScreen({ route, context }: ScreenProps): JSX.Element 
           <RectangleButtonWidget
             title={LocaleText.from('upload_image')}
             rounded
+            textStyle={{ fontSize: 19, fontWeight: 700 }}
             onPressed={() => void pickPhoto()}
             testId="media-sample-photo"
           />
           <RectangleButtonWidget
             title={LocaleText.from('take_video')}
             rounded
+            textStyle={{ fontSize: 19, fontWeight: 700 }}
             onPressed={() => void pickVideo()}
             testId="media-sample-video"
           />
