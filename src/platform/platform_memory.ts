@@ -1,7 +1,7 @@
 /**
  * The one place that binds the in-memory implementations behind the platform contracts, for tests
  * and benchmarks. A caller may hand its own instances for some facilities; the rest are new.
- * The permission, barcode-reader and places channels answer from their slots; the other channel sides (the database, the
+ * The permission, barcode-reader, places and media-picker channels answer from their slots; the other channel sides (the database, the
  * utilities) are registered by the tests that need them.
  */
 import { AnalyticsPlatform } from './analytics/analytics';
@@ -38,10 +38,14 @@ import { InMemoryImageCompressor } from './image_compressor/image_compressor_mem
 import { InMemoryHttpTransport } from './http/http_transport_memory';
 import { HttpClientFactoryPlatform, type HttpClientFactoryService } from './http_proxy/http_proxy';
 import { InMemoryHttpClientFactory } from './http_proxy/http_proxy_memory';
+import { ImageEditingPlatform } from './image_editing/image_editing';
+import { InMemoryImageEditing } from './image_editing/image_editing_memory';
 import { LocationPlatform } from './location/location';
 import { MediaFileCachePlatform } from './media_file_cache/media_file_cache';
 import { InMemoryMediaFileCache } from './media_file_cache/media_file_cache_memory';
 import { InMemoryLocation } from './location/location_memory';
+import { MediaPickerPlatform, registerMediaPickerChannel } from './media_picker/media_picker';
+import { InMemoryMediaPicker } from './media_picker/media_picker_memory';
 import { PermissionPlatform, registerPermissionChannel } from './permission/permission';
 import { InMemoryPermission } from './permission/permission_memory';
 import { PlacesPlatform, registerPlacesChannel } from './places/places';
@@ -57,6 +61,8 @@ import { MemorySecureStorage } from './secure_storage/secure_storage_memory';
 import { SystemChromePlatform } from './system_chrome/system_chrome';
 import { InMemorySystemChrome } from './system_chrome/system_chrome_memory';
 import { UrlLauncherPlatform } from './url_launcher/url_launcher';
+import { VideoEditingPlatform } from './video_editing/video_editing';
+import { InMemoryVideoEditing } from './video_editing/video_editing_memory';
 import { InMemoryUrlLauncher } from './url_launcher/url_launcher_memory';
 
 export interface MemoryPlatform {
@@ -77,8 +83,10 @@ export interface MemoryPlatform {
   http: HttpTransport;
   httpClients: HttpClientFactoryService;
   imageCompressor: InMemoryImageCompressor;
+  imageEditing: InMemoryImageEditing;
   location: InMemoryLocation;
   mediaFiles: InMemoryMediaFileCache;
+  mediaPicker: InMemoryMediaPicker;
   packageInfo: InMemoryPackageInfo;
   permission: InMemoryPermission;
   places: InMemoryPlaces;
@@ -88,6 +96,7 @@ export interface MemoryPlatform {
   systemChrome: InMemorySystemChrome;
   urlLauncher: InMemoryUrlLauncher;
   pendingUploads: MemoryPendingUploadStore;
+  videoEditing: InMemoryVideoEditing;
 }
 
 export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -108,8 +117,10 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
     http: given.http ?? new InMemoryHttpTransport(),
     httpClients: given.httpClients ?? new InMemoryHttpClientFactory(),
     imageCompressor: given.imageCompressor ?? new InMemoryImageCompressor(),
+    imageEditing: given.imageEditing ?? new InMemoryImageEditing(),
     location: given.location ?? new InMemoryLocation(),
     mediaFiles: given.mediaFiles ?? new InMemoryMediaFileCache(),
+    mediaPicker: given.mediaPicker ?? new InMemoryMediaPicker(),
     packageInfo: given.packageInfo ?? new InMemoryPackageInfo(),
     permission: given.permission ?? new InMemoryPermission(),
     places: given.places ?? new InMemoryPlaces(),
@@ -119,6 +130,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
     systemChrome: given.systemChrome ?? new InMemorySystemChrome(),
     urlLauncher: given.urlLauncher ?? new InMemoryUrlLauncher(),
     pendingUploads: given.pendingUploads ?? new MemoryPendingUploadStore(),
+    videoEditing: given.videoEditing ?? new InMemoryVideoEditing(),
   };
   AnalyticsPlatform.install(set.analytics);
   AppLifecyclePlatform.install(set.appLifecycle);
@@ -137,8 +149,11 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   HttpPlatform.install(set.http);
   HttpClientFactoryPlatform.install(set.httpClients);
   ImageCompressorPlatform.install(set.imageCompressor);
+  ImageEditingPlatform.install(set.imageEditing);
   LocationPlatform.install(set.location);
   MediaFileCachePlatform.install(set.mediaFiles);
+  MediaPickerPlatform.install(set.mediaPicker);
+  registerMediaPickerChannel();
   PackageInfoPlatform.install(set.packageInfo);
   PermissionPlatform.install(set.permission);
   registerPermissionChannel();
@@ -150,5 +165,6 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   SystemChromePlatform.install(set.systemChrome);
   UrlLauncherPlatform.install(set.urlLauncher);
   PendingUploadStorePlatform.install(set.pendingUploads);
+  VideoEditingPlatform.install(set.videoEditing);
   return set;
 }
