@@ -18,6 +18,19 @@ const GLOBAL_ENGLISH: Record<string, string> = {
   tab_incentive: 'Incentive',
   welcome: 'Welcome',
   language: 'Language',
+  // The demo dashboard tiles' words.
+  demo_tile_visits_title: 'Visits this week',
+  demo_tile_visits_description: 'Planned outlets visited',
+  demo_tile_visits_done: 'Visited',
+  demo_tile_visits_planned: 'Planned',
+  demo_tile_orders_title: 'Orders',
+  demo_tile_orders_description: 'Since the first of the month',
+  demo_tile_orders_placed: 'Orders placed',
+  demo_tile_orders_volume: 'Volume (cases)',
+  demo_tile_learning_title: 'Learning',
+  demo_tile_learning_description: 'Your decks',
+  demo_tile_learning_completed: 'Completed',
+  demo_tile_learning_open: 'Open',
 };
 
 const ARABIC: Record<string, string> = {
@@ -108,6 +121,18 @@ const ARABIC: Record<string, string> = {
   very_good: 'جيد جدًا',
   excellent: 'ممتاز',
   go_back: 'رجوع',
+  demo_tile_visits_title: 'زيارات هذا الأسبوع',
+  demo_tile_visits_description: 'المتاجر المخطط لها التي تمت زيارتها',
+  demo_tile_visits_done: 'تمت زيارتها',
+  demo_tile_visits_planned: 'المخطط لها',
+  demo_tile_orders_title: 'الطلبات',
+  demo_tile_orders_description: 'منذ بداية الشهر',
+  demo_tile_orders_placed: 'الطلبات المقدمة',
+  demo_tile_orders_volume: 'الكمية (صناديق)',
+  demo_tile_learning_title: 'التعلّم',
+  demo_tile_learning_description: 'مجموعاتك التعليمية',
+  demo_tile_learning_completed: 'مكتملة',
+  demo_tile_learning_open: 'مفتوحة',
 };
 
 const GERMAN: Record<string, string> = {
@@ -150,6 +175,18 @@ const GERMAN: Record<string, string> = {
   location_services_disabled: 'Ortungsdienst ist deaktiviert',
   internet_connection_error_message: 'Bitte stellen Sie eine aktive Internetverbindung her.',
   something_went_wrong_try_again: 'Hoppla, etwas ist schiefgelaufen. Bitte versuchen Sie es erneut',
+  demo_tile_visits_title: 'Besuche diese Woche',
+  demo_tile_visits_description: 'Besuchte geplante Geschäfte',
+  demo_tile_visits_done: 'Besucht',
+  demo_tile_visits_planned: 'Geplant',
+  demo_tile_orders_title: 'Bestellungen',
+  demo_tile_orders_description: 'Seit Monatsanfang',
+  demo_tile_orders_placed: 'Aufgegebene Bestellungen',
+  demo_tile_orders_volume: 'Menge (Kartons)',
+  demo_tile_learning_title: 'Lernen',
+  demo_tile_learning_description: 'Ihre Lernkarten',
+  demo_tile_learning_completed: 'Abgeschlossen',
+  demo_tile_learning_open: 'Offen',
 };
 
 function language(documentId: string, languageCode: string, isRTL: boolean): CloudDocumentData {
