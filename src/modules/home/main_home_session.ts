@@ -13,6 +13,7 @@ import { LocaleText } from '../../services/localizations/locale_text';
 import { AppNavigatorManager } from '../../utilities/app/app_navigator_manager';
 import { ClientInfo } from '../../utilities/app/client_info_manager';
 import { DynamicUiBuilderRegistry } from '../../utilities/app/dynamic_ui_builder_registry';
+import { FormResourceManager } from '../../utilities/app/form_resource_manager';
 import { stackOf } from '../../utilities/core/error_stack';
 import { Logger } from '../../utilities/core/logger';
 import { AppSession } from '../../utilities/managers/app_session_manager';
@@ -93,6 +94,11 @@ export class MainHomeSession {
     if (previous && !(previous instanceof DashboardUiBuilder)) previous.dispose();
     DynamicUiBuilderRegistry.register(new DashboardUiBuilder());
     logUserProperties();
+    try {
+      FormResourceManager.shared.downloadFormResources().catch(report('form resources'));
+    } catch (error) {
+      report('form resources')(error);
+    }
     const proxy = ProxyHttpOverride.setProxy(RestApiConstants.getProxyIp(), RestApiConstants.getProxyPort());
     if (!proxy.ok) Logger.log('MainHome - stored proxy not used - ', proxy.message);
   }
