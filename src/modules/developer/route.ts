@@ -4,11 +4,17 @@
  * the address asks for it.
  */
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
-import { DYNAMIC_FORM_SAMPLE_SCREEN, VISIT_CHECK_OUT_SAMPLE_SCREEN } from './developer_page';
+import {
+  APP_URL_CONFIG_SAMPLE_SCREEN,
+  DYNAMIC_FORM_SAMPLE_SCREEN,
+  VISIT_CHECK_OUT_SAMPLE_SCREEN,
+} from './developer_page';
 import { DynamicFormSampleScreen } from './dynamic_form_sample/screen';
+import { AppUrlConfigSampleScreen } from './url_config_sample/screen';
 import { VisitCheckOutSampleScreen } from './visit_check_out_sample/screen';
 
 export {
+  APP_URL_CONFIG_SAMPLE_SCREEN,
   DYNAMIC_FORM_SAMPLE_SCREEN,
   VISIT_CHECK_OUT_SAMPLE_SCREEN,
   developerPageRoute,
@@ -18,4 +24,5 @@ export {
 export const developerRoutes: ScreenTable = {
   [DYNAMIC_FORM_SAMPLE_SCREEN]: DynamicFormSampleScreen,
   [VISIT_CHECK_OUT_SAMPLE_SCREEN]: VisitCheckOutSampleScreen,
+  [APP_URL_CONFIG_SAMPLE_SCREEN]: AppUrlConfigSampleScreen,
 };
