@@ -270,6 +270,7 @@ describe('log capture cycle', () => {
   const blocs: MainHomeBloc[] = [];
 
   beforeEach(async () => {
+    UserDataManager.shared = store;
     // Summer time in Berlin: 13:05 UTC is 15:05 local, which a 12-hour name would write as 03.
     clock.set(new Date('2026-07-14T13:05:09.042Z'));
     files = new InMemoryFileSystem();
@@ -301,6 +302,7 @@ describe('log capture cycle', () => {
 
   afterEach(() => {
     for (const b of blocs.splice(0)) b.dispose();
+    UserDataManager.shared = null;
   });
 
   function open(): MainHomeBloc {
@@ -393,6 +395,19 @@ describe('log capture cycle', () => {
     // The log the ended cycle left is sent first.
     expect(uploads).toHaveLength(1);
     expect(captures).toEqual([true, false, true]);
+  });
+
+  it("ends at logout: the signed-out user's log is neither sent nor followed by a new cycle", async () => {
+    session({ defaultView: 'dashboardview' });
+    open();
+    await setLogging({ enabledLogging: true, loggingIntervalInMinutes: 5 });
+    // Logout drops the store before the home closes.
+    UserDataManager.shared = null;
+    await clock.advanceAsync(5 * 60_000);
+    await flushMicrotasks(50);
+    expect(captures).toEqual([true, false]);
+    expect(uploads).toEqual([]);
+    expect(MainHomeBloc.isLogCaptureRunning).toBe(false);
   });
 
   it('starts nothing on iOS or while logging is off', async () => {

@@ -13,6 +13,7 @@ import { ActivityRecurrenceType, ActivityType, type Activity } from '../../modal
 import type { CBDebugConfig } from '../../modals/cb_debug_config';
 import { HomeTab } from '../../modals/home_tabs_info';
 import { FileSystemPlatform } from '../../platform/file_system/file_system';
+import { CAPTURED_LOGS_FILE, CAPTURED_LOGS_FOLDER } from '../../platform/utilities/utilities';
 import { QuilnCouchbaseLite } from '../../plugins/database/quiln_couchbase_lite';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { StoredLocalFile, type LocalFile } from '../../services/rest_api/local_file';
@@ -35,7 +36,7 @@ import {
   KeyValueStorageManager,
 } from '../../utilities/managers/key_value_storage_manager';
 import { OSUtilitiesManager } from '../../utilities/managers/os_utilities_manager';
-import type { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import { UserDataManager } from '../../utilities/user_data/user_data_manager';
 
 export const APP_BASIC_INFO_KEY = 'app_basic_info';
 export const LAST_RESET_FCM_ID_KEY = 'last_reset_fcm_id';
@@ -48,9 +49,6 @@ export const IGNORED_IDLE_EVENTS = 4;
 export const COMPACTION_INTERVAL_MS = 8 * 60 * 60 * 1000;
 export const TAB_SWITCH_DELAY_MS = 200;
 export const DEFAULT_LOGGING_INTERVAL_MINUTES = 3;
-/** Where the utilities plugin leaves the captured device log, under the temporary directory. */
-export const CAPTURED_LOGS_FOLDER = 'CB_LOGS';
-export const CAPTURED_LOGS_FILE = 'logs.txt';
 /** 24-hour time with milliseconds and no ":", so names sort by time and suit every file system. */
 export const LOG_ARCHIVE_NAME_FORMAT = 'dd_MM_yyyy_HH_mm_ss_SSS';
 
@@ -337,16 +335,17 @@ export class MainHomeBloc {
    */
   private async _captureLogs(): Promise<void> {
     const profile = this.store.userProfile;
-    if (DeviceInfo.isIOS || !profile?.isLoggingEnabled || logCycleOwner !== null || this.disposed) return;
+    if (DeviceInfo.isIOS || !profile?.isLoggingEnabled || logCycleOwner !== null || this._sessionEnded())
+      return;
     logCycleOwner = this.logCycleToken;
     try {
       await this._uploadLogs();
       const minutes = this.store.userProfile?.loggingIntervalInMinutes ?? DEFAULT_LOGGING_INTERVAL_MINUTES;
       // A zero or negative interval would start cycles back to back.
       const interval = minutes >= 1 ? minutes : DEFAULT_LOGGING_INTERVAL_MINUTES;
-      if (this.disposed) return this._releaseLogCycle();
+      if (this._sessionEnded()) return this._releaseLogCycle();
       await this.services.captureLogs(true);
-      if (this.disposed) {
+      if (this._sessionEnded()) {
         this.services.captureLogs(false).catch(report);
         return this._releaseLogCycle();
       }
@@ -363,11 +362,17 @@ export class MainHomeBloc {
   private async _finishLogCycle(): Promise<void> {
     try {
       await this.services.captureLogs(false);
-      await this._uploadLogs();
+      // After logout the log is the signed-out user's: it is not sent under anyone's name.
+      if (!this._sessionEnded()) await this._uploadLogs();
     } finally {
       this._releaseLogCycle();
     }
-    if (!this.disposed) await this._captureLogs();
+    if (!this._sessionEnded()) await this._captureLogs();
+  }
+
+  /** The home is gone, or logout has dropped its user's store. */
+  private _sessionEnded(): boolean {
+    return this.disposed || UserDataManager.shared !== this.store;
   }
 
   /** Zips the captured log and uploads it; the log is deleted only once it arrived. */

@@ -6,11 +6,13 @@
 import { AppClock } from '../../utilities/core/clock';
 import { Logger } from '../../utilities/core/logger';
 import { FileSystemPlatform } from '../file_system/file_system';
-import { registerUtilitiesChannel, type UtilitiesPlatformSide } from './utilities';
+import {
+  CAPTURED_LOGS_FILE,
+  CAPTURED_LOGS_FOLDER,
+  registerUtilitiesChannel,
+  type UtilitiesPlatformSide,
+} from './utilities';
 
-/** Where a stopped capture leaves its lines, under the temporary directory. */
-export const CAPTURED_LOG_FOLDER = 'CB_LOGS';
-export const CAPTURED_LOG_FILE = 'logs.txt';
 /** A capture keeps at most this many characters; older lines give way. */
 const MAX_CAPTURED_CHARACTERS = 2_000_000;
 
@@ -85,8 +87,8 @@ export class BrowserUtilities implements UtilitiesPlatformSide {
     this.characters = 0;
     if (text === '') return true;
     const files = FileSystemPlatform.service;
-    const folder = `${await files.temporaryDirectory()}/${CAPTURED_LOG_FOLDER}`;
-    const path = `${folder}/${CAPTURED_LOG_FILE}`;
+    const folder = `${await files.temporaryDirectory()}/${CAPTURED_LOGS_FOLDER}`;
+    const path = `${folder}/${CAPTURED_LOGS_FILE}`;
     await files.createDirectory(folder);
     const earlier = (await files.exists(path)) ? await files.readBytes(path) : new Uint8Array();
     const added = new TextEncoder().encode(text);
