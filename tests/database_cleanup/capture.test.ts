@@ -14,12 +14,6 @@ import { createBackendState, type BackendState } from '../../server/state';
 import { serverDatabaseFor, serverSaveDocument } from '../../server/sync/sync_database';
 import { CBDebugConfig } from '../../src/modals/cb_debug_config';
 import { DocumentMutableEntity } from '../../src/modals/document/document_mutable';
-import { MemoryBoxStore } from '../../src/platform/box_store/box_store_memory';
-import { memoryDatabaseEnvironment } from '../../src/platform/database/database_environment_memory';
-import {
-  registerDatabasePlatform,
-  type DatabasePlatformHandle,
-} from '../../src/platform/database/database_platform';
 import { FileSystemDiagnosisFolder } from '../../src/platform/database/diagnosis_folder_files';
 import { FileSystemPlatform } from '../../src/platform/file_system/file_system';
 import { InMemoryFileSystem } from '../../src/platform/file_system/file_system_memory';
@@ -27,14 +21,17 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/platfor
 import { NodeHttpTransport } from '../../src/platform/http/http_transport_node';
 import { QuilnCouchbaseLite } from '../../src/plugins/database/quiln_couchbase_lite';
 import { DatabaseDebugSettings } from '../../src/services/database/service/live_query_delay';
-import { RestApiConstants } from '../../src/services/rest_api/rest_api_constants';
 import { S3Manager } from '../../src/utilities/app/s3_manager';
 import { DebugUtils, UPLOAD_ATTEMPTS, UPLOAD_RETRY_WAIT_MS } from '../../src/utilities/app/debug_utils';
 import { AppClock, FakeClock } from '../../src/utilities/core/clock';
-import { FireBaseCrashlyticsManager } from '../../src/utilities/managers/firebase_crashlytics_manager';
-import { HiveDBManager } from '../../src/utilities/managers/hive_db_manager';
 import { UserDataManager } from '../../src/utilities/user_data/user_data_manager';
 import { signInDemoUser } from '../support/backend_sessions';
+import {
+  setUpUserDataDevice,
+  startSharedUserData,
+  tearDownUserDataDevice,
+  type UserDataDevice,
+} from '../support/user_data_device';
 import { setUpAppEnvironment, tearDownAppEnvironment, type AppEnvironment } from '../support/app_environment';
 import { eventually } from '../support/query_emit_recorder';
 
@@ -60,7 +57,7 @@ class FlakyMediaTransport implements HttpTransport {
 
 let state: BackendState;
 let app: FastifyInstance;
-let platform: DatabasePlatformHandle | null = null;
+let device: UserDataDevice | null = null;
 let store: UserDataManager | null = null;
 let files: InMemoryFileSystem;
 let environment: AppEnvironment;
@@ -80,13 +77,9 @@ afterAll(async () => {
 });
 
 afterEach(async () => {
-  if (store) {
-    UserDataManager.shared = null;
-    await store.dispose().catch(() => undefined);
-    store = null;
-  }
-  await platform?.dispose();
-  platform = null;
+  if (device) await tearDownUserDataDevice(store, device);
+  store = null;
+  device = null;
   tearDownAppEnvironment();
   vi.restoreAllMocks();
 });
@@ -101,27 +94,17 @@ async function setUp(transport: HttpTransport, options: { platform?: 'android' |
   FileSystemPlatform.install(files);
   session = signInDemoUser(state);
   earlierKeys = new Set(mediaKeys(state));
-  vi.spyOn(RestApiConstants, 'getCouchSyncPath').mockReturnValue(`${state.baseUrl}/sync/db`);
-  vi.spyOn(DatabaseDebugSettings, 'liveQueryDelaySeconds').mockReturnValue(0);
-  vi.spyOn(FireBaseCrashlyticsManager, 'recordError').mockImplementation(() => undefined);
   pushRefused = false;
   // A refused push keeps a document pending, as on a device without a connection to the gateway.
   const fetchImpl: typeof fetch = (url, init) =>
     pushRefused && String(url).includes('_bulk_docs')
       ? Promise.resolve(new Response('{}', { status: 503 }))
       : globalThis.fetch(url, init);
-  platform = registerDatabasePlatform({
-    environment: memoryDatabaseEnvironment({
-      fetch: fetchImpl,
-      diagnosisFolder: new FileSystemDiagnosisFolder(),
-    }),
-    coalesceMs: 10,
+  device = await setUpUserDataDevice(state, {
+    fetch: fetchImpl,
+    diagnosisFolder: new FileSystemDiagnosisFolder(),
   });
-  HiveDBManager.setStore(new MemoryBoxStore());
-  await HiveDBManager.initialize();
-  store = UserDataManager.newInstance();
-  UserDataManager.shared = store;
-  await store.startDbService();
+  store = await startSharedUserData();
 }
 
 /** Runs the capture on a fake clock, moving it on whenever the capture waits between tries. */

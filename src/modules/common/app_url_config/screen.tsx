@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { DynamicFormView } from '../../../widgets/dynamic_fields/form/dynamic_form_view';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
+import page from '../../../widgets/form_page.module.css';
 import { AppBar } from '../../../widgets/widget_ui';
 import styles from './screen.module.css';
 import { AppURLConfigurationBloc } from './screen_bloc';
@@ -17,18 +18,18 @@ export function AppURLConfigurationScreen({ context }: ScreenProps): JSX.Element
   useEffect(() => () => bloc.dispose(), [bloc]);
   const busy = useStream(bloc.busy);
   return (
-    <div className={styles.screen} data-testid="screen-AppURLConfigurationScreen" aria-busy={busy}>
+    <div className={page.screen} data-testid="screen-AppURLConfigurationScreen" aria-busy={busy}>
       <AppBar title={LocaleText.from('app_url_config_title')} onBack={() => context.navigator?.pop()} />
-      <main className={styles.body}>
-        <div className={styles.content}>
+      <main className={page.body}>
+        <div className={page.content}>
           <DynamicFormView form={bloc.form} />
-          <RectangleButtonWidget
-            title={LocaleText.from('save')}
-            onPressed={() => void bloc.save(context)}
-            rounded
-            testId="app-url-config-save"
-          />
-          <div className={styles.reset}>
+          <div className={styles.actions}>
+            <RectangleButtonWidget
+              title={LocaleText.from('save')}
+              onPressed={() => void bloc.save(context)}
+              rounded
+              testId="app-url-config-save"
+            />
             <RectangleButtonWidget
               title={LocaleText.from('app_url_config_reset')}
               onPressed={() => void bloc.reset(context)}
