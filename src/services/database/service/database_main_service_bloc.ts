@@ -3,8 +3,6 @@
  * forwards the value to the user data store (through the sink the store registers) and restarts
  * the mapping kinds that read it. The mappings publish through the final setters, which only
  * forward. The bloc holds no stream of its own: what screens observe lives in the store.
- *
- * Kinds whose typed record the app does not have yet hand on `UntypedDocument`s.
  */
 import type { AssessmentDefinitionEntity } from '../../../modals/assessment/assessment_definition';
 import type {
@@ -43,7 +41,6 @@ import type { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
 import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
 import { DataBaseMappingOperation, MAPPING_OPERATION_KINDS, type MappingOperationMakers } from '../mapping';
 import type { MappingBloc } from '../mapping_operation/base';
-import type { UntypedDocument } from '../modals/untyped_document';
 import { failureNotificationFor } from '../queries/failure_notification';
 import { NotificationItem } from '../../../modals/document/user_notification';
 import { Logger } from '../../../utilities/core/logger';
