@@ -12,7 +12,6 @@ import { RestApiConstants } from '../../services/rest_api/rest_api_constants';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { AppNavigatorManager } from '../../utilities/app/app_navigator_manager';
 import { ClientInfo } from '../../utilities/app/client_info_manager';
-import { DynamicUiBuilderRegistry } from '../../utilities/app/dynamic_ui_builder_registry';
 import { FormResourceManager } from '../../utilities/app/form_resource_manager';
 import { stackOf } from '../../utilities/core/error_stack';
 import { Logger } from '../../utilities/core/logger';
@@ -21,7 +20,7 @@ import { FireBaseCrashlyticsManager } from '../../utilities/managers/firebase_cr
 import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
 import { UserDataManager } from '../../utilities/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../widgets/dialogs/error_alert_simple_dialog';
-import { DashboardUiBuilder } from '../dashboard/dashboard_ui_builder';
+import { DynamicUiWidgetBuilder } from '../../widgets/dynamic_ui/builders/widget_builder';
 import { MainHomeBloc } from './main_home_bloc';
 
 function report(step: string): (error: unknown) => void {
@@ -90,9 +89,8 @@ export class MainHomeSession {
       AppSession.setUserIncentiveTerms(true).catch(report('incentive terms'));
     }
     this.bloc = new MainHomeBloc(this.store);
-    const previous = DynamicUiBuilderRegistry.current;
-    if (previous && !(previous instanceof DashboardUiBuilder)) previous.dispose();
-    DynamicUiBuilderRegistry.register(new DashboardUiBuilder());
+    DynamicUiWidgetBuilder.shared?.dispose();
+    DynamicUiWidgetBuilder.shared = new DynamicUiWidgetBuilder();
     logUserProperties();
     try {
       FormResourceManager.shared.downloadFormResources().catch(report('form resources'));
