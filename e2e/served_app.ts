@@ -62,7 +62,11 @@ export function servedAppForThisFile({
     // A fresh profile, so no edition or session of another test carries over.
     async open(path = '', options: BrowserContextOptions = {}) {
       if (!browser) throw new Error('The browser is not running yet');
-      const context = await browser.newContext(options);
+      // Notifications allowed, as on a set-up phone: the home's reminder is for devices that refused.
+      const context = await browser.newContext({
+        ...options,
+        permissions: ['notifications', ...(options.permissions ?? [])],
+      });
       const page = await context.newPage();
       const errors: string[] = [];
       const consoleErrors: string[] = [];

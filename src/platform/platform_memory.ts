@@ -34,6 +34,8 @@ import { HttpPlatform, type HttpTransport } from './http/http_transport';
 import { InMemoryHttpTransport } from './http/http_transport_memory';
 import { HttpClientFactoryPlatform, type HttpClientFactoryService } from './http_proxy/http_proxy';
 import { InMemoryHttpClientFactory } from './http_proxy/http_proxy_memory';
+import { LocalNotificationsPlatform } from './local_notifications/local_notifications';
+import { InMemoryLocalNotifications } from './local_notifications/local_notifications_memory';
 import { LocationPlatform } from './location/location';
 import { InMemoryLocation } from './location/location_memory';
 import { PermissionPlatform, registerPermissionChannel } from './permission/permission';
@@ -44,6 +46,8 @@ import { PackageInfoPlatform } from './package_info/package_info';
 import { InMemoryPackageInfo } from './package_info/package_info_memory';
 import { PreferencesStorePlatform } from './preferences/preferences_store';
 import { MemoryPreferencesPlatform } from './preferences/preferences_memory';
+import { PushMessagingPlatform } from './push_messaging/push_messaging';
+import { InMemoryPushMessaging } from './push_messaging/push_messaging_memory';
 import { RemoteConfigPlatform } from './remote_config/remote_config';
 import { InMemoryRemoteConfig } from './remote_config/remote_config_memory';
 import { SecureStoragePlatform } from './secure_storage/secure_storage';
@@ -69,11 +73,13 @@ export interface MemoryPlatform {
   /** In memory unless a Node process hands its real transport (tests against the local backend). */
   http: HttpTransport;
   httpClients: HttpClientFactoryService;
+  localNotifications: InMemoryLocalNotifications;
   location: InMemoryLocation;
   packageInfo: InMemoryPackageInfo;
   permission: InMemoryPermission;
   places: InMemoryPlaces;
   preferences: MemoryPreferencesPlatform;
+  pushMessaging: InMemoryPushMessaging;
   remoteConfig: InMemoryRemoteConfig;
   secureStorage: MemorySecureStorage;
   systemChrome: InMemorySystemChrome;
@@ -97,11 +103,13 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
     fileSystem: given.fileSystem ?? new InMemoryFileSystem(),
     http: given.http ?? new InMemoryHttpTransport(),
     httpClients: given.httpClients ?? new InMemoryHttpClientFactory(),
+    localNotifications: given.localNotifications ?? new InMemoryLocalNotifications(),
     location: given.location ?? new InMemoryLocation(),
     packageInfo: given.packageInfo ?? new InMemoryPackageInfo(),
     permission: given.permission ?? new InMemoryPermission(),
     places: given.places ?? new InMemoryPlaces(),
     preferences: given.preferences ?? new MemoryPreferencesPlatform(),
+    pushMessaging: given.pushMessaging ?? new InMemoryPushMessaging(),
     remoteConfig: given.remoteConfig ?? new InMemoryRemoteConfig(),
     secureStorage: given.secureStorage ?? new MemorySecureStorage(),
     systemChrome: given.systemChrome ?? new InMemorySystemChrome(),
@@ -123,6 +131,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   FileSystemPlatform.install(set.fileSystem);
   HttpPlatform.install(set.http);
   HttpClientFactoryPlatform.install(set.httpClients);
+  LocalNotificationsPlatform.install(set.localNotifications);
   LocationPlatform.install(set.location);
   PackageInfoPlatform.install(set.packageInfo);
   PermissionPlatform.install(set.permission);
@@ -130,6 +139,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   PlacesPlatform.install(set.places);
   registerPlacesChannel();
   PreferencesStorePlatform.install(set.preferences);
+  PushMessagingPlatform.install(set.pushMessaging);
   RemoteConfigPlatform.install(set.remoteConfig);
   SecureStoragePlatform.install(set.secureStorage);
   SystemChromePlatform.install(set.systemChrome);
