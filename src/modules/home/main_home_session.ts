@@ -20,18 +20,10 @@ import { FireBaseCrashlyticsManager } from '../../utilities/managers/firebase_cr
 import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
 import { UserDataManager } from '../../utilities/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../widgets/dialogs/error_alert_simple_dialog';
-import { ConfirmationDialog } from '../../widgets/dialogs/confirmation_dialog';
 import { FireBaseMessagingManager } from '../../utilities/app/notifications/firebase_messaging_manager';
-import { AppClock } from '../../utilities/core/clock';
-import { KVDateUtils } from '../../utilities/core/date';
-import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_remote_config_manager';
-import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
-import { PermissionManager } from '../../utilities/managers/permission_manager';
 import { DashboardUiBuilder } from '../dashboard/dashboard_ui_builder';
 import { MainHomeBloc } from './main_home_bloc';
-
-export const NOTIFICATION_DISABLED_LAST_CHECKED_KEY = 'notification_disabled_last_checked_on';
-const DAY_MS = 24 * 60 * 60 * 1000;
+import { checkNotificationStatus } from './notifications_reminder';
 
 function report(step: string): (error: unknown) => void {
   return (error) => {
@@ -114,27 +106,7 @@ export class MainHomeSession {
     this.stopUnauthorized = this.store.isUnAuthorizedStatus.subscribe(() => {
       void this._unAuthorizedAccess(context);
     });
-    this._checkNotificationStatus(context).catch(report('notifications reminder'));
-  }
-
-  /** Reminds the user, at most once per configured number of days, that notifications are off. */
-  async _checkNotificationStatus(context: NavigatorViewContext): Promise<void> {
-    if ((await PermissionManager.isNotificationsEnabled()) === true) return;
-    const last = KeyValueStorageManager.getInt(NOTIFICATION_DISABLED_LAST_CHECKED_KEY);
-    const days = FireBaseRemoteConfigManager.shared.getNotificationDisabledPopupInterval();
-    if (last >= AppClock.now() - days * DAY_MS) return;
-    await KeyValueStorageManager.setInt(
-      NOTIFICATION_DISABLED_LAST_CHECKED_KEY,
-      KVDateUtils.getStartDay(AppClock.nowDate()).getTime(),
-    );
-    if (this.disposed) return;
-    const open = await ConfirmationDialog.show(
-      LocaleText.from('notification_disabled_msg'),
-      context,
-      LocaleText.from('important'),
-      { okButtonText: LocaleText.from('open_settings') },
-    );
-    if (open) await PermissionManager.openSettings();
+    checkNotificationStatus(context).catch(report('notifications reminder'));
   }
 
   private async _unAuthorizedAccess(context: NavigatorViewContext): Promise<void> {
