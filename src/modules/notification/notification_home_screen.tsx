@@ -19,6 +19,22 @@ const CARD_MARGIN = EdgeInsets.symmetric({ vertical: 7 });
 const CARD_PADDING = EdgeInsets.all(10);
 const ESTIMATED_ROW_PX = 96;
 
+/** The item's badge; a badge the app does not have falls back to the notifications picture. */
+function BadgeImage({ src }: { src: string }): JSX.Element {
+  const [failed, setFailed] = useState(false);
+  const fallback = AppAssets.images.notAvailable.notification;
+  return (
+    <img
+      className={styles.badge}
+      src={failed ? fallback : src}
+      alt=""
+      width={30}
+      height={30}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
 function NotificationRow({ item, onOpen }: { item: NotificationItem; onOpen: () => void }): JSX.Element {
   const showBody = item.title !== '' && item.body !== '';
   return (
@@ -30,7 +46,7 @@ function NotificationRow({ item, onOpen }: { item: NotificationItem; onOpen: () 
       testId={`notification-${item.targetId}`}
     >
       <span className={styles.row}>
-        <img className={styles.badge} src={item.iconPath} alt="" width={30} height={30} />
+        <BadgeImage src={item.iconPath} />
         <span className={styles.texts}>
           <span className={styles.message}>{item.displayMessage}</span>
           {showBody && <span className={styles.body}>{item.body}</span>}
