@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { seedDemoDashboard } from '../server/seed/dashboard';
 import { DEMO_USERS } from '../server/seed/demo_users';
-import { notificationTransitId, seedNotificationTransits } from '../server/seed/notifications';
+import { notificationTransitId, seedDemoNotifications } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { servedAppForThisFile } from './served_app';
@@ -16,7 +16,7 @@ import { signInToHome } from './sign_in_steps';
 const app = servedAppForThisFile({
   prepare: (backend) => {
     void seedDemoDashboard(backend.backendState);
-    void seedNotificationTransits(backend.backendState);
+    void seedDemoNotifications(backend.backendState);
   },
 });
 const PHONE = { width: 390, height: 844 };
@@ -107,6 +107,28 @@ describe('push messages in the notifications screen', () => {
     await page.getByTestId('notification-deck-202').waitFor({ timeout: 20_000 });
     await page.screenshot({ path: 'test-results/notifications_list_phone_ar.png' });
     expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows the dashboard nudges one at a time and closes them by keyboard', async () => {
+    const { page, errors } = await app.open('', { viewport: PHONE });
+    const user = app.state.demoUser;
+    await signInToHome(page, user.email, user.userHandle);
+    const banner = page.getByTestId('home-page-DASHBOARD').getByTestId('nudge-banner');
+    await banner.waitFor({ timeout: 20_000 });
+    expect(await banner.innerText()).toContain('Three visits are planned for today.');
+    // One more waits behind it.
+    expect(await banner.locator('[data-level]').count()).toBe(1);
+    await page.screenshot({ path: 'test-results/dashboard_nudge_phone.png' });
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    await banner.getByTestId('nudge-close').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => banner.innerText(), { timeout: 15_000 }).toContain('New decks are waiting');
+    await banner.getByTestId('nudge-close').focus();
+    await page.keyboard.press('Enter');
+    await banner.waitFor({ state: 'detached', timeout: 15_000 });
     expect(errors).toEqual([]);
     await page.context().close();
   });

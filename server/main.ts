@@ -9,7 +9,7 @@ import { demoSignInHelp } from './seed/demo_users';
 import { seedDemoDashboard } from './seed/dashboard';
 import { seedDemoAssessments } from './seed/assessments';
 import { seedJourneyPlan } from './seed/journey_plan';
-import { seedNotificationTransits } from './seed/notifications';
+import { seedDemoNotifications } from './seed/notifications';
 import { seedDemoProductDefinition } from './seed/product_definitions';
 import { seedFormResourceDocuments } from './routes/form_resources';
 import { seedLocalizationTexts } from './seed/texts';
@@ -35,7 +35,7 @@ seedWidgetLayouts(app.backendState);
 await seedDemoProductDefinition(app.backendState);
 await seedDemoDashboard(app.backendState);
 await seedDemoAssessments(app.backendState);
-await seedNotificationTransits(app.backendState);
+await seedDemoNotifications(app.backendState);
 try {
   // The demo organisation's databases are open before anyone is told the backend is up.
   await serverDatabaseFor(state, state.organisationId).info();
