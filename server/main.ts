@@ -8,6 +8,7 @@ import { resetDataFolder, storageSettingsFromEnvironment } from './data_folder';
 import { demoSignInHelp } from './seed/demo_users';
 import { seedDemoDashboard } from './seed/dashboard';
 import { seedDemoAssessments } from './seed/assessments';
+import { keepHeartbeat, seedDemoDecks } from './seed/decks';
 import { seedJourneyPlan } from './seed/journey_plan';
 import { seedDemoNotifications } from './seed/notifications';
 import { seedDemoProductDefinition } from './seed/product_definitions';
@@ -36,6 +37,8 @@ await seedDemoProductDefinition(app.backendState);
 await seedDemoDashboard(app.backendState);
 await seedDemoAssessments(app.backendState);
 await seedDemoNotifications(app.backendState);
+await seedDemoDecks(app.backendState);
+const stopHeartbeat = keepHeartbeat(app.backendState);
 try {
   // The demo organisation's databases are open before anyone is told the backend is up.
   await serverDatabaseFor(state, state.organisationId).info();
@@ -57,6 +60,7 @@ console.log(`App and local backend: http://${shownHost}:${shownPort}/ (data in $
 console.log(demoSignInHelp(`http://${shownHost}:${shownPort}/`));
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    stopHeartbeat();
     void app
       .close()
       .then(() => closeBackendState(state))

@@ -8,14 +8,19 @@
  * only the store's setters change. Screens subscribe to a counter and re-read the value on each push.
  */
 import { type ProductSaleEntity, ProductSaleStageState } from '../../modals/document/product_sale';
-import type { AssessmentDefinitionEntity } from '../../modals/assessment/assessment_definition';
+import {
+  AssessmentQuestionMediaType,
+  type AssessmentDefinitionEntity,
+} from '../../modals/assessment/assessment_definition';
 import { ActiveAssessment, type TakenAssessment } from '../../modals/assessment/user_assessments';
 import type { Activity } from '../../modals/activities/user_activities';
 import type { AssetTracking } from '../../modals/asset_tracking/asset_tracking';
 import type { UserAttendanceEntity } from '../../modals/attendance/user_attendance';
 import type { UserDashboardEntity } from '../../modals/dashboard/user_dashboard';
+import { DeckCardFragmentType } from '../../modals/deck/deck_card';
 import type { DeckDefinitionEntity } from '../../modals/deck/deck_definition';
 import { EventsTrackingEventKey } from '../../modals/document/events_tracking';
+import type { DeckEventsTransitEntity } from '../../modals/document/transit/deck_events';
 import type { HeartBeatEntity } from '../../modals/document/heartbeat';
 import type { FormDataTransitEntity } from '../../modals/document/transit/form_data';
 import type { UserNotificationTransitEntity } from '../../modals/document/transit/user_notification';
@@ -33,7 +38,6 @@ import type { UserBadgesEntity } from '../../modals/organisation/user_badges';
 import type { ProductDefinitionEntity } from '../../modals/products/product_definition';
 import type { UserProfileEntity } from '../../modals/profile/user_profile';
 import type { SalesAgencyEntity } from '../../modals/sales/sales_agency';
-import type { UntypedDocument } from '../../services/database/modals/untyped_document';
 import { DatabaseMainService } from '../../services/database/service/database_main_service';
 import {
   UserDataSinkRegistry,
@@ -42,7 +46,10 @@ import {
   type UserDataSink,
 } from '../../services/database/service/user_data_sink';
 import { ClientInfo } from '../app/client_info_manager';
+import { MediaCacheRegistry } from '../app/media_cache_registry';
+import { S3Manager } from '../app/s3_manager';
 import { AppClock } from '../core/clock';
+import { KVDateUtils } from '../core/date';
 import { EventSubject, StateSubject, type EventStream, type ReadStream } from '../core/read_stream';
 import { FireBaseCrashlyticsManager } from '../managers/firebase_crashlytics_manager';
 import { HiveDBManager } from '../managers/hive_db_manager';
@@ -55,6 +62,27 @@ import {
   type UserDataStore,
 } from './user_data_store';
 import { ChangeCounter } from './change_counter';
+
+/** The start of the server day whose deck sections were last released (local midnight, ms). */
+export const DECK_SECTIONS_LOCK_SYNC_DATE_KEY = 'deck_sections_lock_sync_date';
+const INCENTIVE_TERMS = 'Incentive Terms';
+const HELP = 'HELP';
+
+/**
+ * Hands media to the cache, each URL once, as full URLs; downloads run in the background and a
+ * failed one is the cache's to retry when the file is next shown.
+ */
+function preCacheMedia(paths: readonly string[]): void {
+  const urls = new Set<string>();
+  for (const path of paths) {
+    const url = S3Manager.fullUrlFrom(path);
+    if (url !== '') urls.add(url);
+  }
+  const cache = MediaCacheRegistry.current;
+  for (const url of urls) {
+    cache.getNetworkFile(url).catch((error: unknown) => Logger.log('Media pre-cache - failed - ', error));
+  }
+}
 
 function report(error: unknown): void {
   FireBaseCrashlyticsManager.recordError(error, error instanceof Error ? (error.stack ?? null) : null);
@@ -151,7 +179,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
   private _streamableDecks: readonly DeckDefinitionEntity[] = [];
   private _nonStreamableDecks: readonly DeckDefinitionEntity[] = [];
   private _incentiveDecks: readonly DeckDefinitionEntity[] = [];
-  private _deckEventsTransitEntity: UntypedDocument | null = null;
+  private _deckEventsTransitEntity: DeckEventsTransitEntity | null = null;
   private _formDataTransitEntity: FormDataTransitEntity | null = null;
   private _userNotificationEntity: UserNotificationEntity | null = null;
   private _userNotificationTransitEntity: UserNotificationTransitEntity | null = null;
@@ -194,7 +222,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
   get incentiveDecks(): readonly DeckDefinitionEntity[] {
     return this._incentiveDecks;
   }
-  get deckEventsTransitEntity(): UntypedDocument | null {
+  get deckEventsTransitEntity(): DeckEventsTransitEntity | null {
     return this._deckEventsTransitEntity;
   }
   get formDataTransitEntity(): FormDataTransitEntity | null {
@@ -331,14 +359,43 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
     return Promise.resolve();
   }
 
-  /** Streaming decks first, the others after; each keeps the given order. */
+  /**
+   * Streaming decks first, the others after; each keeps the given order. Then the incentive decks,
+   * and the cover and wide images handed to the media cache in the background.
+   */
   setDecks(decks: DeckDefinitionEntity[]): void {
     this._streamableDecks = Object.freeze(decks.filter((deck) => deck.isStreaming));
     this._nonStreamableDecks = Object.freeze(decks.filter((deck) => !deck.isStreaming));
     this.counters.isDecksChanged.bump();
+    this._setIncentiveDecks();
+    const all = this.allDecks;
+    if (all.length === 0) return;
+    const urls: string[] = [];
+    for (const deck of all) {
+      urls.push(deck.chapterImage);
+      for (const card of deck.permittedCards) {
+        for (const fragment of card.fragments) {
+          if (fragment.type === DeckCardFragmentType.WIDEIMAGEFRAGMENT) urls.push(fragment.value);
+        }
+      }
+    }
+    preCacheMedia(urls);
   }
 
-  setDeckEventsTransitEntity(entity: UntypedDocument | null): void {
+  /** Decks with an "Incentive Terms" or "HELP" classification that carries tags. */
+  private _setIncentiveDecks(): void {
+    this._incentiveDecks = Object.freeze(
+      this.allDecks.filter((deck) =>
+        deck.dimensionInstances.some(
+          (instance) =>
+            (instance.instanceName === INCENTIVE_TERMS || instance.name === HELP) && instance.tags.length > 0,
+        ),
+      ),
+    );
+    this.counters.isIncentiveDecksChanged.bump();
+  }
+
+  setDeckEventsTransitEntity(entity: DeckEventsTransitEntity | null): void {
     this._deckEventsTransitEntity = entity;
   }
 
@@ -372,8 +429,19 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
     this.counters.isSalesAgencyChanged.bump();
   }
 
+  /** Question images are handed to the media cache in the background. */
   setAssessmentDefinitions(definitions: AssessmentDefinitionEntity[]): void {
     this._assessmentDefinitions = definitions;
+    if (definitions.length === 0) return;
+    const urls: string[] = [];
+    for (const definition of definitions) {
+      for (const question of definition.questions) {
+        if (question.mediaType === AssessmentQuestionMediaType.IMAGE && question.mediaUrl !== '') {
+          urls.push(question.mediaUrl);
+        }
+      }
+    }
+    preCacheMedia(urls);
   }
 
   setAssessments(active: ActiveAssessment[], taken: TakenAssessment[]): void {
@@ -427,9 +495,25 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
     this.counters.isJourneyPlanChanged.bump();
   }
 
+  /** A heartbeat also releases due deck sections, once per server day. */
   setHeartBeat(entity: HeartBeatEntity | null): void {
     this._heartBeat = entity;
     this.counters.isHeartBeatChanged.bump();
+    if (entity) this._updateDecksLockStatus(entity.lastModifiedUtcTimestampMillis).catch(report);
+  }
+
+  /**
+   * Releases the sections due by the start of the server's day, unless that day's release has
+   * run. The day is kept only when the release saved, had nothing to save or had no document.
+   */
+  private async _updateDecksLockStatus(serverTime: number): Promise<void> {
+    const decks = this.allDecks;
+    if (decks.length === 0) return;
+    const day = KVDateUtils.getStartDay(new Date(serverTime));
+    if (KeyValueStorageManager.getInt(DECK_SECTIONS_LOCK_SYNC_DATE_KEY) === day.getTime()) return;
+    const transit = this._deckEventsTransitEntity;
+    if (transit && (await transit.releaseDecksSections(day, decks)) === 'notSaved') return;
+    await KeyValueStorageManager.setInt(DECK_SECTIONS_LOCK_SYNC_DATE_KEY, day.getTime());
   }
 
   setOrgProfile(entity: OrgProfileEntity | null): void {

@@ -13,6 +13,7 @@ import type { Activity } from '../../../modals/activities/user_activities';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import type { ActivitySubmissionActionEntity } from '../../../modals/document/actions/activity_submission';
 import type { AssessmentSubmissionActionEntity } from '../../../modals/document/actions/assessment_submission';
+import type { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import type { HeartBeatEntity } from '../../../modals/document/heartbeat';
 import type { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
 import type { UserNotificationTransitEntity } from '../../../modals/document/transit/user_notification';
@@ -27,9 +28,15 @@ import type { UntypedDocument } from '../modals/untyped_document';
 import type { GamificationProgram } from '../service/user_data_sink';
 
 /** What the mappings read of the database service bloc and the final setters they publish through. */
+/** What a mapping restarts of its bloc's scheduler. */
+export interface MappingRestarts {
+  doDecksMapping(): void;
+}
+
 export interface MappingBloc {
+  readonly mappingOperation: MappingRestarts;
   readonly availableDecks: readonly DeckDefinitionEntity[];
-  readonly deckEventsTransitEntity: UntypedDocument | null;
+  readonly deckEventsTransitEntity: DeckEventsTransitEntity | null;
   readonly formDataTransitEntity: FormDataTransitEntity | null;
   readonly userNotificationTransitEntity: UserNotificationTransitEntity | null;
   readonly userNotificationEntity: UserNotificationEntity | null;

@@ -8,6 +8,7 @@ import { UserDashboardEntity } from '../../../modals/dashboard/user_dashboard';
 import { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import { ActionBaseEntity } from '../../../modals/document/actions/base';
 import { HeartBeatEntity } from '../../../modals/document/heartbeat';
+import { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
 import { UserNotificationTransitEntity } from '../../../modals/document/transit/user_notification';
 import { UserNotificationEntity } from '../../../modals/document/user_notification';
@@ -134,7 +135,7 @@ const SINGLE: [Kind, string, Record<string, unknown>, Model, (bloc: DatabaseMain
     DatabaseQueryDeckEventsTransit,
     'EVENTS',
     { documentType: 'USER_TRANSIT', subType: 'CARD_VIEW' },
-    UntypedDocument,
+    DeckEventsTransitEntity,
     (b) => b.deckEventsTransitEntity,
   ],
 ];

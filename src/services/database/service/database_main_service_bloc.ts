@@ -19,6 +19,7 @@ import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition'
 import type { ActivitySubmissionActionEntity } from '../../../modals/document/actions/activity_submission';
 import type { AssessmentSubmissionActionEntity } from '../../../modals/document/actions/assessment_submission';
 import type { ActionBaseEntity } from '../../../modals/document/actions/base';
+import type { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import type { HeartBeatEntity } from '../../../modals/document/heartbeat';
 import type { ProductSaleEntity } from '../../../modals/document/product_sale';
 import type { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
@@ -68,7 +69,7 @@ export class DatabaseMainServiceBloc implements MappingBloc {
   readonly mediaActions: MediaActionsQueue;
 
   availableDecks: DeckDefinitionEntity[] = [];
-  deckEventsTransitEntity: UntypedDocument | null = null;
+  deckEventsTransitEntity: DeckEventsTransitEntity | null = null;
   formDataTransitEntity: FormDataTransitEntity | null = null;
   userNotificationTransitEntity: UserNotificationTransitEntity | null = null;
   userNotificationEntity: UserNotificationEntity | null = null;
@@ -122,7 +123,7 @@ export class DatabaseMainServiceBloc implements MappingBloc {
     this.mappingOperation.doDecksEventsMapping();
   }
 
-  setDeckEventsTransitEntity(entity: UntypedDocument | null): void {
+  setDeckEventsTransitEntity(entity: DeckEventsTransitEntity | null): void {
     this.deckEventsTransitEntity = entity;
     this.store?.setDeckEventsTransitEntity(entity);
     this.mappingOperation.doDecksEventsMapping();

@@ -10,6 +10,7 @@ import type { AssetTracking } from '../../../modals/asset_tracking/asset_trackin
 import type { UserAttendanceEntity } from '../../../modals/attendance/user_attendance';
 import type { UserDashboardEntity } from '../../../modals/dashboard/user_dashboard';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
+import type { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import type { HeartBeatEntity } from '../../../modals/document/heartbeat';
 import type { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
 import type { UserNotificationTransitEntity } from '../../../modals/document/transit/user_notification';
@@ -26,7 +27,6 @@ import type { ProductDefinitionEntity } from '../../../modals/products/product_d
 import type { UserProfileEntity } from '../../../modals/profile/user_profile';
 import type { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
 import { registry } from '../../../utilities/core/registry';
-import type { UntypedDocument } from '../modals/untyped_document';
 
 /** Account id to asset name to the asset's latest entry. */
 export type AssetTrackingByAccount = Map<string, Map<string, AssetTracking>>;
@@ -41,7 +41,7 @@ export interface UserDataSink {
   /** The form-data rule of the bloc reads it. */
   readonly streamableDecks: readonly DeckDefinitionEntity[];
 
-  setDeckEventsTransitEntity(entity: UntypedDocument | null): void;
+  setDeckEventsTransitEntity(entity: DeckEventsTransitEntity | null): void;
   setHeartBeat(entity: HeartBeatEntity | null): void;
   setUserFeed(entity: UserFeedEntity | null): void;
   setFormDataTransitEntity(entity: FormDataTransitEntity | null): void;
@@ -60,6 +60,11 @@ export interface UserDataSink {
   setSalesAgencies(agencies: SalesAgencyEntity[]): void;
   setUnAuthorized(): void;
   setCouchBaseIdleStatus(): void;
+  /** Queues the arrival of new decks; null when the events queue is not running. */
+  addEventStreamReceived(
+    decks: readonly DeckDefinitionEntity[],
+    receivedTime: number,
+  ): Promise<boolean> | null;
 
   // Results of the mapping operations.
   setDecks(decks: DeckDefinitionEntity[]): void;
