@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
 import { seedDemoDashboard } from '../server/seed/dashboard';
+import { DEMO_WELCOME_DECK_ID, seedDemoDecks } from '../server/seed/decks';
 import { DEMO_USERS } from '../server/seed/demo_users';
 import { notificationTransitId, seedDemoNotifications } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
@@ -16,6 +17,7 @@ import { signInToHome } from './sign_in_steps';
 const app = servedAppForThisFile({
   prepare: (backend) => {
     void seedDemoDashboard(backend.backendState);
+    void seedDemoDecks(backend.backendState);
     void seedDemoNotifications(backend.backendState);
   },
 });
@@ -46,6 +48,29 @@ async function openNotificationsTab(page: Page): Promise<void> {
 }
 
 describe('push messages in the notifications screen', () => {
+  // First: a nudge shown once counts as done in the user's later sessions.
+  it('shows the dashboard nudges one at a time and closes them by keyboard', async () => {
+    const { page, errors } = await app.open('', { viewport: PHONE });
+    const user = app.state.demoUser;
+    await signInToHome(page, user.email, user.userHandle);
+    const banner = page.getByTestId('home-page-DASHBOARD').getByTestId('nudge-banner');
+    await banner.waitFor({ timeout: 20_000 });
+    expect(await banner.innerText()).toContain('Three visits are planned for today.');
+    // One more waits behind it.
+    expect(await banner.locator('[data-level]').count()).toBe(1);
+    await page.screenshot({ path: 'test-results/dashboard_nudge_phone.png' });
+    expect(await seriousAxeViolations(page)).toEqual([]);
+
+    await banner.getByTestId('nudge-close').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => banner.innerText(), { timeout: 15_000 }).toContain('New decks are waiting');
+    await banner.getByTestId('nudge-close').focus();
+    await page.keyboard.press('Enter');
+    await banner.waitFor({ state: 'detached', timeout: 15_000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('shows a message the backend sends and opens its deck from the list', async () => {
     const { page, errors } = await app.open('', { viewport: PHONE });
     const user = app.state.demoUser;
@@ -58,7 +83,7 @@ describe('push messages in the notifications screen', () => {
       body: 'Product basics: five short cards for your next visit.',
       notificationType: 'content',
       route: 'DECK/DETAILS',
-      routeParams: { deckId: '101' },
+      routeParams: { deckId: String(DEMO_WELCOME_DECK_ID) },
     });
     // Received on the device and recorded in the user's notification document on the backend.
     const db = serverDatabaseFor(app.state, app.state.organisationId);
@@ -82,10 +107,11 @@ describe('push messages in the notifications screen', () => {
 
     await card.locator('button').focus();
     await page.keyboard.press('Enter');
-    // The deck opens once it is on the device; one that never arrives opens the deck list.
-    const deck = page.getByTestId('placeholder-screen-name').filter({ hasText: 'StreamDetailsScreen' });
-    const deckList = page.getByTestId('home-page-STREAMS');
-    await deck.or(deckList).first().waitFor({ state: 'visible', timeout: 30_000 });
+    // The deck screen is not built yet: its route placeholder opens, naming the deck screen.
+    await page
+      .getByTestId('placeholder-screen-name')
+      .filter({ hasText: 'StreamDetailsScreen' })
+      .waitFor({ timeout: 20_000 });
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -107,28 +133,6 @@ describe('push messages in the notifications screen', () => {
     await page.getByTestId('notification-deck-202').waitFor({ timeout: 20_000 });
     await page.screenshot({ path: 'test-results/notifications_list_phone_ar.png' });
     expect(await seriousAxeViolations(page)).toEqual([]);
-    expect(errors).toEqual([]);
-    await page.context().close();
-  });
-
-  it('shows the dashboard nudges one at a time and closes them by keyboard', async () => {
-    const { page, errors } = await app.open('', { viewport: PHONE });
-    const user = app.state.demoUser;
-    await signInToHome(page, user.email, user.userHandle);
-    const banner = page.getByTestId('home-page-DASHBOARD').getByTestId('nudge-banner');
-    await banner.waitFor({ timeout: 20_000 });
-    expect(await banner.innerText()).toContain('Three visits are planned for today.');
-    // One more waits behind it.
-    expect(await banner.locator('[data-level]').count()).toBe(1);
-    await page.screenshot({ path: 'test-results/dashboard_nudge_phone.png' });
-    expect(await seriousAxeViolations(page)).toEqual([]);
-
-    await banner.getByTestId('nudge-close').focus();
-    await page.keyboard.press('Enter');
-    await expect.poll(() => banner.innerText(), { timeout: 15_000 }).toContain('New decks are waiting');
-    await banner.getByTestId('nudge-close').focus();
-    await page.keyboard.press('Enter');
-    await banner.waitFor({ state: 'detached', timeout: 15_000 });
     expect(errors).toEqual([]);
     await page.context().close();
   });
