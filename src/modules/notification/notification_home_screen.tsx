@@ -11,7 +11,7 @@ import { KVDateUtils } from '../../utilities/core/date';
 import { CardWidget } from '../../widgets/card_widget';
 import { EdgeInsets } from '../../widgets/edge_insets';
 import { EmptyLoadingWidget } from '../../widgets/empty_loading_widget';
-import { WidgetUI } from '../../widgets/widget_ui';
+import { AppBar } from '../../widgets/widget_ui';
 import styles from './notification_home_screen.module.css';
 import { NotificationScreenBloc } from './notification_screen_bloc';
 
@@ -128,10 +128,7 @@ export function NotificationHomeScreen({ context }: ScreenProps): JSX.Element {
   }
   return (
     <div className={styles.screen} data-testid="screen-NotificationHomeScreen">
-      <header className={styles.appBar}>
-        {WidgetUI.appBarFlexibleSpaceBar()}
-        <h1 className={styles.title}>{LocaleText.from('notifications_screen_title')}</h1>
-      </header>
+      <AppBar title={LocaleText.from('notifications_screen_title')} centerTitle />
       <div className={styles.content}>{body}</div>
     </div>
   );
