@@ -9,6 +9,7 @@ import { demoSignInHelp } from './seed/demo_users';
 import { seedDemoDashboard } from './seed/dashboard';
 import { seedDemoAssessments } from './seed/assessments';
 import { keepHeartbeat, seedDemoDecks } from './seed/decks';
+import { seedDemoRewards } from './seed/rewards';
 import { seedJourneyPlan } from './seed/journey_plan';
 import { seedDemoNotifications } from './seed/notifications';
 import { seedDemoProductDefinition } from './seed/product_definitions';
@@ -39,6 +40,7 @@ await seedDemoAssessments(app.backendState);
 await seedDemoNotifications(app.backendState);
 await seedDemoDecks(app.backendState);
 const stopHeartbeat = keepHeartbeat(app.backendState);
+await seedDemoRewards(app.backendState);
 try {
   // The demo organisation's databases are open before anyone is told the backend is up.
   await serverDatabaseFor(state, state.organisationId).info();

@@ -22,6 +22,7 @@ import type { DeckDefinitionEntity } from '../../modals/deck/deck_definition';
 import { EventsTrackingEventKey } from '../../modals/document/events_tracking';
 import type { DeckEventsTransitEntity } from '../../modals/document/transit/deck_events';
 import type { HeartBeatEntity } from '../../modals/document/heartbeat';
+import type { GamificationProgramEntity } from '../../modals/document/gamification_program';
 import type { FormDataTransitEntity } from '../../modals/document/transit/form_data';
 import type { UserNotificationTransitEntity } from '../../modals/document/transit/user_notification';
 import { UserDataLink, type UserDataLinkTarget } from '../../modals/document/user_data_link';
@@ -42,7 +43,6 @@ import { DatabaseMainService } from '../../services/database/service/database_ma
 import {
   UserDataSinkRegistry,
   type AssetTrackingByAccount,
-  type GamificationProgram,
   type UserDataSink,
 } from '../../services/database/service/user_data_sink';
 import { ClientInfo } from '../app/client_info_manager';
@@ -56,12 +56,20 @@ import { HiveDBManager } from '../managers/hive_db_manager';
 import { KeyValueStorageManager } from '../managers/key_value_storage_manager';
 import { Logger } from '../core/logger';
 import {
+  CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY,
+  CLIENT_SPLASH_PORTRAIT_IMAGE_KEY,
   USER_SELECTED_ACCOUNT_KEY,
   USER_SELECTED_ACCOUNT_TIMESTAMP_KEY,
   UserDataStoreRegistry,
   type UserDataStore,
 } from './user_data_store';
 import { ChangeCounter } from './change_counter';
+import { accountAssets, assetDeviceTypesOf, assetTrackingDefinition } from './asset_tracking_view';
+import { AppSession } from '../managers/app_session_manager';
+import { LocalizationManager } from '../../services/localizations/manager';
+import { JPAccountsBoxRegistry } from '../../services/database/jp_accounts_box_access';
+import { MediaCacheRegistry } from '../app/media_cache_registry';
+import { S3Manager } from '../app/s3_manager';
 
 /** The start of the server day whose deck sections were last released (local midnight, ms). */
 export const DECK_SECTIONS_LOCK_SYNC_DATE_KEY = 'deck_sections_lock_sync_date';
@@ -184,7 +192,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
   private _userNotificationEntity: UserNotificationEntity | null = null;
   private _userNotificationTransitEntity: UserNotificationTransitEntity | null = null;
   private _activities: readonly Activity[] = [];
-  private _gamificationPrograms: readonly GamificationProgram[] = [];
+  private _gamificationPrograms: readonly GamificationProgramEntity[] = [];
   private _salesAgencies: readonly SalesAgencyEntity[] = [];
   private _assessmentDefinitions: readonly AssessmentDefinitionEntity[] | null = null;
   private _activeAssessments: readonly ActiveAssessment[] = [];
@@ -237,7 +245,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
   get activities(): readonly Activity[] {
     return this._activities;
   }
-  get gamificationPrograms(): readonly GamificationProgram[] {
+  get gamificationPrograms(): readonly GamificationProgramEntity[] {
     return this._gamificationPrograms;
   }
   get salesAgencies(): readonly SalesAgencyEntity[] {
@@ -352,11 +360,34 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
 
   // Setters ------------------------------------------------------------------------------------
 
-  /** Stores the profile and signals it. */
-  setUserProfile(profile: UserProfileEntity | null): Promise<void> {
+  /**
+   * Stores the profile; a given one also names the crash-report user, sets the language and
+   * updates the session (its views, organisations and language, and the avatar unless one is
+   * stored). A session write that fails or answers false fails the call, unsignalled.
+   */
+  async setUserProfile(profile: UserProfileEntity | null): Promise<void> {
     this._userProfile = profile;
+    if (profile) {
+      const session = AppSession.userInfo;
+      FireBaseCrashlyticsManager.setUserInfo(
+        session.loginHandle,
+        profile.fullName,
+        String(session.userHandle),
+      ).catch(report);
+      LocalizationManager.shared.setLocaleWith(profile.locale);
+      const updated = await AppSession.updateSession({
+        initialView: profile.initialView,
+        defaultView: profile.defaultView,
+        primaryView: profile.primaryView,
+        secondaryView: profile.secondaryView,
+        orgIds: [...profile.orgIds],
+        locale: profile.locale,
+      });
+      if (!updated) throw new Error('The session was not updated from the profile');
+      if (AppSession.getUserAvatarUrl() === '' && !(await AppSession.setUserAvatarUrl(profile.avatarUrl)))
+        throw new Error('The avatar URL of the profile was not stored');
+    }
     this.counters.isUserProfileChanged.bump();
-    return Promise.resolve();
   }
 
   /**
@@ -419,7 +450,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
     this.counters.isActivitiesChanged.bump();
   }
 
-  setGamificationPrograms(programs: GamificationProgram[]): void {
+  setGamificationPrograms(programs: GamificationProgramEntity[]): void {
     this._gamificationPrograms = programs;
     this.counters.isGamificationChanged.bump();
   }
@@ -493,6 +524,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
     this._jpAccountsMetaData = entity;
     this.counters.isJPAccountsMetaDataChanged.bump();
     this.counters.isJourneyPlanChanged.bump();
+    this.mapAssetTrackingData().catch(report);
   }
 
   /** A heartbeat also releases due deck sections, once per server day. */
@@ -516,8 +548,24 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
     await KeyValueStorageManager.setInt(DECK_SECTIONS_LOCK_SYNC_DATE_KEY, day.getTime());
   }
 
+  /** Also caches the client's splash images and keeps their URLs for the next start's splash. */
   setOrgProfile(entity: OrgProfileEntity | null): void {
     this._orgProfile = entity;
+    const preferences = entity?.clientPreferences;
+    const splashes: [string, string][] = [
+      [CLIENT_SPLASH_PORTRAIT_IMAGE_KEY, preferences?.splashPortraitImagePath ?? ''],
+      [CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY, preferences?.splashLandScapeImagePath ?? ''],
+    ];
+    for (const [key, path] of splashes) {
+      if (path === '') continue;
+      const url = S3Manager.fullUrlFrom(path);
+      MediaCacheRegistry.current.getNetworkFile(url).catch((error: unknown) => {
+        Logger.warn(`Splash image not cached: ${url}`, error);
+      });
+      KeyValueStorageManager.setString(key, url).then((saved) => {
+        if (!saved) Logger.warn(`The splash image URL under ${key} was not stored`);
+      }, report);
+    }
   }
 
   setUserFeed(entity: UserFeedEntity | null): void {
@@ -537,6 +585,39 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
 
   setAssetTracking(assets: AssetTrackingByAccount): void {
     this._assetTracking = assets;
+    this.mapAssetTrackingData().catch(report);
+  }
+
+  /**
+   * Rebuilds the selected account's asset list. Each rebuild empties the view first and the last
+   * one to finish leaves its result; a failed box read leaves the empty view and signals nothing.
+   */
+  async mapAssetTrackingData(): Promise<void> {
+    const data = new Map<string, AssetTracking>();
+    this._assetTrackingData = data;
+    this.assetDeviceTypes = [];
+    const publish = () => {
+      this._assetTrackingData = data;
+      this.assetTrackingCountSubject.next(data.size);
+      this.counters.isAssetTrackingChanged.bump();
+    };
+    const definition = assetTrackingDefinition(this._jpAccountsMetaData);
+    if (!definition) {
+      publish();
+      return;
+    }
+    this.assetDeviceTypes = assetDeviceTypesOf(definition);
+    const account = this._userSelectedAccount;
+    const accounts = JPAccountsBoxRegistry.current;
+    if (!account || !account.isValid || !accounts) {
+      this.assetTrackingCountSubject.next(0);
+      this.counters.isAssetTrackingChanged.bump();
+      return;
+    }
+    this.assetFormId = definition.formId;
+    for (const [name, asset] of await accountAssets(account, definition, this._assetTracking, accounts))
+      data.set(name, asset);
+    publish();
   }
 
   // Signals ------------------------------------------------------------------------------------
@@ -571,6 +652,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
     if (this._userSelectedAccount !== null && this._userSelectedAccount.id === info.id) return;
     this._userSelectedAccount = info;
     this.counters.didSelectedAccountChange.bump();
+    this.mapAssetTrackingData().catch(report);
     KeyValueStorageManager.setString(USER_SELECTED_ACCOUNT_KEY, JSON.stringify(info.toMap())).catch(report);
     KeyValueStorageManager.setString(USER_SELECTED_ACCOUNT_TIMESTAMP_KEY, String(AppClock.now())).catch(
       report,

@@ -12,6 +12,7 @@ import type { UserDashboardEntity } from '../../../modals/dashboard/user_dashboa
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import type { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import type { HeartBeatEntity } from '../../../modals/document/heartbeat';
+import type { GamificationProgramEntity } from '../../../modals/document/gamification_program';
 import type { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
 import type { UserNotificationTransitEntity } from '../../../modals/document/transit/user_notification';
 import type { UserNotificationEntity } from '../../../modals/document/user_notification';
@@ -30,12 +31,6 @@ import { registry } from '../../../utilities/core/registry';
 
 /** Account id to asset name to the asset's latest entry. */
 export type AssetTrackingByAccount = Map<string, Map<string, AssetTracking>>;
-
-/**
- * A gamification programme as the mapping publishes it; its record comes with the gamification
- * mapping, so the store keeps it as handed over.
- */
-export type GamificationProgram = object;
 
 export interface UserDataSink {
   /** The form-data rule of the bloc reads it. */
@@ -72,7 +67,7 @@ export interface UserDataSink {
   setActivities(activities: Activity[]): void;
   setUserJourneyPlanEntity(plan: UserJourneyPlanEntity | null): void;
   setUserNotificationEntity(entity: UserNotificationEntity | null): void;
-  setGamificationPrograms(programs: GamificationProgram[]): void;
+  setGamificationPrograms(programs: GamificationProgramEntity[]): void;
   setUserIncentiveProfile(entity: UserIncentiveEntity | null): void;
   setProductDefinitionEntity(entity: ProductDefinitionEntity | null): void;
 }
