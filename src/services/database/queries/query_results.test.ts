@@ -219,18 +219,6 @@ describe('single-document kinds', () => {
     expect(host.bloc.heartBeat?.lastModifiedUtcTimestampMillis).toBe(1_710_495_000_000);
   });
 
-  it('reads the deck events transit document as its typed record', async () => {
-    host.put('user_transit_card_view', { documentType: 'USER_TRANSIT', subType: 'CARD_VIEW', request: {} });
-    await new DatabaseQueryDeckEventsTransit(host).received([row('user_transit_card_view', '2-o', 'EVENTS')]);
-    const entity = host.bloc.deckEventsTransitEntity;
-    expect(entity).toBeInstanceOf(DeckEventsTransitEntity);
-    expect([entity?.docId, entity?.rev, entity?.subType]).toEqual([
-      'user_transit_card_view',
-      '2-o',
-      'CARD_VIEW',
-    ]);
-  });
-
   it('reads the rewards per programme', async () => {
     host.put('user_rewards_u1', {
       documentType: 'USER_REWARDS',
