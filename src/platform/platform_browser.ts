@@ -37,8 +37,12 @@ import { HttpClientFactoryPlatform } from './http_proxy/http_proxy';
 import { TransportHttpClientFactory } from './http_proxy/http_proxy_transport';
 import { LocalNotificationsPlatform } from './local_notifications/local_notifications';
 import { BrowserLocalNotifications } from './local_notifications/local_notifications_browser';
+import { ImageEditingPlatform } from './image_editing/image_editing';
+import { BrowserImageEditing } from './image_editing/image_editing_browser';
 import { LocationPlatform } from './location/location';
 import { BrowserLocation } from './location/location_browser';
+import { MediaPickerPlatform, registerMediaPickerChannel } from './media_picker/media_picker';
+import { BrowserMediaPicker } from './media_picker/media_picker_browser';
 import { PermissionPlatform, registerPermissionChannel } from './permission/permission';
 import { BrowserPermission } from './permission/permission_browser';
 import { PlacesPlatform, registerPlacesChannel } from './places/places';
@@ -60,6 +64,8 @@ import { BrowserSystemChrome } from './system_chrome/system_chrome_browser';
 import { UrlLauncherPlatform } from './url_launcher/url_launcher';
 import { BrowserUrlLauncher } from './url_launcher/url_launcher_browser';
 import { registerBrowserUtilitiesChannel } from './utilities/utilities_browser';
+import { VideoEditingPlatform } from './video_editing/video_editing';
+import { BrowserVideoEditing } from './video_editing/video_editing_browser';
 
 export interface BrowserPlatformOptions {
   buildNumber: string;
@@ -115,6 +121,11 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   registerBarcodeReaderChannel();
   PlacesPlatform.install(new BrowserPlaces());
   registerPlacesChannel();
+  MediaPickerPlatform.install(new BrowserMediaPicker());
+  registerMediaPickerChannel();
+  ImageEditingPlatform.install(new BrowserImageEditing());
+  // The video tool loads with the first command, not with the page.
+  VideoEditingPlatform.install(new BrowserVideoEditing());
   // The database and PouchDB load on first use, or after the first screen.
   database = registerDatabasePlatformOnDemand(async () => {
     const [{ DatabasePlatform }, { browserDatabaseEnvironment }] = await Promise.all([
