@@ -21,6 +21,7 @@ import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
 import { APP_URL_CONFIGURATION_SCREEN } from './modules/authentication/screens';
 import {
+  APP_URL_CONFIG_SAMPLE_SCREEN,
   DYNAMIC_FORM_SAMPLE_SCREEN,
   MEDIA_SAMPLE_SCREEN,
   VISIT_CHECK_OUT_SAMPLE_SCREEN,
@@ -113,8 +114,14 @@ const DEVELOPER_ROUTES = [
   deferredScreens([WIDGET_GALLERY_SCREEN], () =>
     import('./modules/gallery/route').then((m) => m.galleryRoutes),
   ),
-  deferredScreens([DYNAMIC_FORM_SAMPLE_SCREEN, VISIT_CHECK_OUT_SAMPLE_SCREEN, MEDIA_SAMPLE_SCREEN], () =>
-    import('./modules/developer/route').then((m) => m.developerRoutes),
+  deferredScreens(
+    [
+      DYNAMIC_FORM_SAMPLE_SCREEN,
+      VISIT_CHECK_OUT_SAMPLE_SCREEN,
+      MEDIA_SAMPLE_SCREEN,
+      APP_URL_CONFIG_SAMPLE_SCREEN,
+    ],
+    () => import('./modules/developer/route').then((m) => m.developerRoutes),
   ),
 ];
 
