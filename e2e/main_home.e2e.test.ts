@@ -12,6 +12,7 @@ import { expireSessionsOf } from '../server/sessions';
 import { serverDatabaseFor, serverSaveDocument } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { servedAppForThisFile } from './served_app';
+import { signInToHome } from './sign_in_steps';
 
 const app = servedAppForThisFile({ prepare: (backend) => void seedDemoDashboard(backend.backendState) });
 
@@ -34,31 +35,11 @@ async function checked(page: Page, screenshot: string): Promise<void> {
   expect(await seriousAxeViolations(page), screenshot).toEqual([]);
 }
 
-async function signInAsDemoUser(
+function signInAsDemoUser(
   page: Page,
   { email, userHandle } = { email: app.state.demoUser.email, userHandle: app.state.demoUser.userHandle },
 ): Promise<void> {
-  await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 15_000 });
-  await page.getByTestId('auth-home-sign-in').click();
-  await page.getByTestId('sign-in-email').fill(email);
-  await page.getByTestId('sign-in-submit').click();
-  await page.getByTestId('screen-AuthenticationOTPScreen').waitFor({ timeout: 10_000 });
-  const reply = await page.request.get(
-    new URL(`/api/_test/rest/one-time-code?userHandle=${userHandle}`, page.url()).href,
-  );
-  const { code } = (await reply.json()) as { code: string };
-  await page.getByTestId('otp-code').fill(code);
-  await page.keyboard.press('Enter');
-  const walkThrough = page.getByTestId('screen-AuthenticationWalkThroughScreen');
-  const home = page.getByTestId('screen-MainHomeScreen');
-  await walkThrough.or(home).first().waitFor({ timeout: 10_000 });
-  if (await walkThrough.isVisible()) {
-    await page.getByTestId('walkthrough-next').click();
-    await page.locator('[data-testid="page-indicator"][data-page="1"]').waitFor();
-    await page.getByTestId('walkthrough-next').click();
-    await page.getByTestId('walkthrough-done').click();
-  }
-  await home.waitFor({ timeout: 10_000 });
+  return signInToHome(page, email, userHandle);
 }
 
 function demoUser(userHandle = app.state.demoUser.userHandle) {

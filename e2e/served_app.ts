@@ -62,7 +62,15 @@ export function servedAppForThisFile({
     // A fresh profile, so no edition or session of another test carries over.
     async open(path = '', options: BrowserContextOptions = {}) {
       if (!browser) throw new Error('The browser is not running yet');
-      const context = await browser.newContext(options);
+      // Notifications allowed, as on a set-up phone: the home's reminder is for devices that refused.
+      // Granting some permissions refuses the others, so a faked camera prompt keeps its grant.
+      const fakedMedia = browserArgs.includes('--use-fake-ui-for-media-stream')
+        ? ['camera', 'microphone']
+        : [];
+      const context = await browser.newContext({
+        ...options,
+        permissions: ['notifications', ...fakedMedia, ...(options.permissions ?? [])],
+      });
       const page = await context.newPage();
       const errors: string[] = [];
       const consoleErrors: string[] = [];

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 
 import { actionTestRoutes, startActionProcessors } from './actions/routes';
 import { BODY_NESTING_LIMIT, DOCUMENT_NESTING_LIMIT, nestsDeeperThan } from './nesting';
+import { pushRoutes } from './push/push_routes';
 import { cloudServicesRoutes } from './routes/cloud_services';
 import { serverAccessRoutes } from './routes/server_access';
 import { syncRoutes } from './routes/sync';
@@ -63,6 +64,7 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Fastif
   await app.register(cloudServicesRoutes);
   await app.register(syncRoutes);
   await app.register(actionTestRoutes);
+  await app.register(pushRoutes);
   if (options.processActions) await startActionProcessors(app);
 
   app.get('/api/health', async () => ({ status: 'ok' }));

@@ -101,6 +101,9 @@ const DEFERRED_ROUTES = [
     [AppScreen.mainHome, RoutedScreen.dashboardHome, RoutedScreen.userMenu, RoutedScreen.routePlaceholder],
     () => import('./modules/home/route').then((m) => m.homeRoutes),
   ),
+  deferredScreens([RoutedScreen.notificationHome], () =>
+    import('./modules/notification/route').then((m) => m.notificationRoutes),
+  ),
   deferredScreens([RoutedScreen.jpAccountsSearch, AppScreen.jpAccountFeedback], () =>
     import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes),
   ),

@@ -8,6 +8,8 @@ import { createRoot } from 'react-dom/client';
 import { KVApp, preloadAppScreens } from './app';
 import { Flavor } from './flavor';
 import { handSourcesDown } from './lower_floor_sources';
+import { deferredPushMessaging } from './push_messaging_loader';
+import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
 import { CloudApp } from './platform/cloud_app/cloud_app';
 import { BrowserNavigator } from './platform/navigator/navigator_browser';
@@ -54,8 +56,14 @@ function onStartUpError(error: unknown): void {
   FireBaseCrashlyticsManager.recordError(error, stackOf(error));
 }
 
+let firstScreenShown: () => void = () => undefined;
+const whenFirstScreenShown = new Promise<void>((resolve) => {
+  firstScreenShown = resolve;
+});
+
 /** After the first screen: the code it left out, so the next screens need not wait for it. */
 function loadTheRest(): void {
+  firstScreenShown();
   AppClock.setTimeout(() => {
     Promise.all([preloadAppScreens(), preloadBrowserPlatform()]).catch((error: unknown) =>
       Logger.warn('Start-up - Could not load ahead - ', error),
@@ -101,7 +109,18 @@ function linkEditionManifest(): void {
 
 /** The platform-bound parts of start-up; tests put in-memory ones in their place. */
 export const StartUp = {
-  bindToolkit: (): void => bindBrowserPlatform({ buildNumber: appBuildNumber() }),
+  bindToolkit: (): void => {
+    bindBrowserPlatform({ buildNumber: appBuildNumber() });
+    PushMessagingRegistry.register(
+      deferredPushMessaging(
+        () =>
+          import('./utilities/app/notifications/firebase_messaging_manager').then(
+            (m) => m.FireBaseMessagingManager.shared,
+          ),
+        whenFirstScreenShown,
+      ),
+    );
+  },
   initializeCloud: (): Promise<void> => CloudApp.initializeApp(),
   runApp: renderRoot,
 };

@@ -42,6 +42,8 @@ import { HttpPlatform } from './http/http_transport';
 import { FetchHttpTransport } from './http/http_transport_browser';
 import { HttpClientFactoryPlatform } from './http_proxy/http_proxy';
 import { TransportHttpClientFactory } from './http_proxy/http_proxy_transport';
+import { LocalNotificationsPlatform } from './local_notifications/local_notifications';
+import { BrowserLocalNotifications } from './local_notifications/local_notifications_browser';
 import { ImageEditingPlatform } from './image_editing/image_editing';
 import { BrowserImageEditing } from './image_editing/image_editing_browser';
 import { LocationPlatform } from './location/location';
@@ -57,6 +59,8 @@ import { BrowserPackageInfo } from './package_info/package_info_browser';
 import { PreferencesStorePlatform, type PreferencesPlatform } from './preferences/preferences_store';
 import { browserPreferences } from './preferences/preferences_browser';
 import { memoryPreferences } from './preferences/preferences_memory';
+import { PushMessagingPlatform } from './push_messaging/push_messaging';
+import { BrowserPushMessaging } from './push_messaging/push_messaging_browser';
 import { RemoteConfigPlatform } from './remote_config/remote_config';
 import { BrowserRemoteConfig } from './remote_config/remote_config_browser';
 import { SecureStoragePlatform, type SecureStorage } from './secure_storage/secure_storage';
@@ -146,6 +150,7 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   AppLifecyclePlatform.install(new BrowserAppLifecycle());
   SystemChromePlatform.install(new BrowserSystemChrome());
   AppUpdatePlatform.install(new BrowserAppUpdate());
+  LocalNotificationsPlatform.install(new BrowserLocalNotifications());
 }
 
 export interface BrowserCloudOptions {
@@ -164,4 +169,5 @@ export function bindBrowserCloud(options: BrowserCloudOptions = {}): void {
   CloudStorePlatform.install(new BrowserCloudStore({ ...common, idToken }));
   DynamicLinksPlatform.install(new BrowserDynamicLinks({ ...common, idToken }));
   AnalyticsPlatform.install(new BrowserAnalytics(common));
+  PushMessagingPlatform.install(new BrowserPushMessaging({ baseUrl: options.baseUrl, fetch: options.fetch }));
 }

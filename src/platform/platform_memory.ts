@@ -38,6 +38,8 @@ import { InMemoryImageCompressor } from './image_compressor/image_compressor_mem
 import { InMemoryHttpTransport } from './http/http_transport_memory';
 import { HttpClientFactoryPlatform, type HttpClientFactoryService } from './http_proxy/http_proxy';
 import { InMemoryHttpClientFactory } from './http_proxy/http_proxy_memory';
+import { LocalNotificationsPlatform } from './local_notifications/local_notifications';
+import { InMemoryLocalNotifications } from './local_notifications/local_notifications_memory';
 import { ImageEditingPlatform } from './image_editing/image_editing';
 import { InMemoryImageEditing } from './image_editing/image_editing_memory';
 import { LocationPlatform } from './location/location';
@@ -54,6 +56,8 @@ import { PackageInfoPlatform } from './package_info/package_info';
 import { InMemoryPackageInfo } from './package_info/package_info_memory';
 import { PreferencesStorePlatform } from './preferences/preferences_store';
 import { MemoryPreferencesPlatform } from './preferences/preferences_memory';
+import { PushMessagingPlatform } from './push_messaging/push_messaging';
+import { InMemoryPushMessaging } from './push_messaging/push_messaging_memory';
 import { RemoteConfigPlatform } from './remote_config/remote_config';
 import { InMemoryRemoteConfig } from './remote_config/remote_config_memory';
 import { SecureStoragePlatform } from './secure_storage/secure_storage';
@@ -83,6 +87,7 @@ export interface MemoryPlatform {
   http: HttpTransport;
   httpClients: HttpClientFactoryService;
   imageCompressor: InMemoryImageCompressor;
+  localNotifications: InMemoryLocalNotifications;
   imageEditing: InMemoryImageEditing;
   location: InMemoryLocation;
   mediaFiles: InMemoryMediaFileCache;
@@ -91,6 +96,7 @@ export interface MemoryPlatform {
   permission: InMemoryPermission;
   places: InMemoryPlaces;
   preferences: MemoryPreferencesPlatform;
+  pushMessaging: InMemoryPushMessaging;
   remoteConfig: InMemoryRemoteConfig;
   secureStorage: MemorySecureStorage;
   systemChrome: InMemorySystemChrome;
@@ -117,6 +123,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
     http: given.http ?? new InMemoryHttpTransport(),
     httpClients: given.httpClients ?? new InMemoryHttpClientFactory(),
     imageCompressor: given.imageCompressor ?? new InMemoryImageCompressor(),
+    localNotifications: given.localNotifications ?? new InMemoryLocalNotifications(),
     imageEditing: given.imageEditing ?? new InMemoryImageEditing(),
     location: given.location ?? new InMemoryLocation(),
     mediaFiles: given.mediaFiles ?? new InMemoryMediaFileCache(),
@@ -125,6 +132,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
     permission: given.permission ?? new InMemoryPermission(),
     places: given.places ?? new InMemoryPlaces(),
     preferences: given.preferences ?? new MemoryPreferencesPlatform(),
+    pushMessaging: given.pushMessaging ?? new InMemoryPushMessaging(),
     remoteConfig: given.remoteConfig ?? new InMemoryRemoteConfig(),
     secureStorage: given.secureStorage ?? new MemorySecureStorage(),
     systemChrome: given.systemChrome ?? new InMemorySystemChrome(),
@@ -149,6 +157,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   HttpPlatform.install(set.http);
   HttpClientFactoryPlatform.install(set.httpClients);
   ImageCompressorPlatform.install(set.imageCompressor);
+  LocalNotificationsPlatform.install(set.localNotifications);
   ImageEditingPlatform.install(set.imageEditing);
   LocationPlatform.install(set.location);
   MediaFileCachePlatform.install(set.mediaFiles);
@@ -160,6 +169,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   PlacesPlatform.install(set.places);
   registerPlacesChannel();
   PreferencesStorePlatform.install(set.preferences);
+  PushMessagingPlatform.install(set.pushMessaging);
   RemoteConfigPlatform.install(set.remoteConfig);
   SecureStoragePlatform.install(set.secureStorage);
   SystemChromePlatform.install(set.systemChrome);

@@ -19,10 +19,12 @@ export interface AppBarProps {
   title: string;
   /** Shows the back control when given. */
   onBack?: () => void;
+  /** The title in the middle instead of at the start. */
+  centerTitle?: boolean;
 }
 
 /** A screen's top bar: back control, the title at the start, the edition gradient behind. */
-export function AppBar({ title, onBack }: AppBarProps): JSX.Element {
+export function AppBar({ title, onBack, centerTitle = false }: AppBarProps): JSX.Element {
   return (
     <header className={styles.appBar}>
       {WidgetUI.appBarFlexibleSpaceBar()}
@@ -38,7 +40,7 @@ export function AppBar({ title, onBack }: AppBarProps): JSX.Element {
           </svg>
         </button>
       )}
-      <h1 className={styles.title}>{title}</h1>
+      <h1 className={centerTitle ? `${styles.title} ${styles.centered}` : styles.title}>{title}</h1>
     </header>
   );
 }

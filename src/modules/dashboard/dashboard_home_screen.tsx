@@ -10,8 +10,9 @@ import { DynamicUiWidgetBuilder } from '../../widgets/dynamic_ui/builders/widget
 import { RoutingManager } from '../../utilities/app/routing/routing_manager';
 import { StateSubject } from '../../utilities/core/read_stream';
 import { UserDataManager } from '../../utilities/user_data/user_data_manager';
-import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { EmptyLoadingWidget } from '../../widgets/empty_loading_widget';
+import { NudgeWidget } from '../../widgets/nudges/nudge_widget';
+import { NudgeVisibility } from '../../modals/document/user_notification';
 import { WidgetUI } from '../../widgets/widget_ui';
 import { DashboardBloc } from './dashboard_bloc';
 import styles from './dashboard_home_screen.module.css';
@@ -86,32 +87,43 @@ export function DashboardHomeScreen({ context }: ScreenProps): JSX.Element {
   const accountHeader = showing && bloc.dashboardEntity?.isAccountRequired === true;
   const hasAccount = bloc.selectedAccount?.isValid ?? false;
 
+  const appBar = (
+    <header className={styles.header}>
+      {WidgetUI.appBarFlexibleSpaceBar()}
+      {accountHeader ? (
+        <AccountArea context={context} />
+      ) : (
+        <h1 className={styles.title}>{LocaleText.from('tab_dashboard')}</h1>
+      )}
+      {showing && <RefreshButton bloc={bloc} context={context} />}
+    </header>
+  );
+  const body = (
+    <div className={styles.body}>
+      {showing ? (
+        <ul className={styles.tiles} aria-label={LocaleText.from('tab_dashboard')}>
+          {bloc.fragments.map((fragment) => (
+            <DashboardTileStandIn key={fragment.id} fragment={fragment} hasAccount={hasAccount} />
+          ))}
+        </ul>
+      ) : (
+        <EmptyLoadingWidget
+          showLoader={content.kind === 'waiting'}
+          message={content.kind === 'error' ? content.message : LocaleText.from('content_loading_message')}
+        />
+      )}
+    </div>
+  );
+
   return (
     <div className={styles.dashboard} data-testid="screen-DashboardHomeScreen">
-      <header className={styles.header}>
-        {WidgetUI.appBarFlexibleSpaceBar()}
-        {accountHeader ? (
-          <AccountArea context={context} />
-        ) : (
-          <h1 className={styles.title}>{LocaleText.from('tab_dashboard')}</h1>
-        )}
-        {showing && <RefreshButton bloc={bloc} context={context} />}
-      </header>
-      <div className={styles.body}>
-        {showing ? (
-          <ul className={styles.tiles} aria-label={LocaleText.from('tab_dashboard')}>
-            {bloc.fragments.map((fragment) => (
-              <DashboardTileStandIn key={fragment.id} fragment={fragment} hasAccount={hasAccount} />
-            ))}
-          </ul>
-        ) : (
-          <EmptyLoadingWidget
-            showLoader={content.kind === 'waiting'}
-            message={content.kind === 'error' ? content.message : LocaleText.from('content_loading_message')}
-          />
-        )}
-        <ActivityIndicator stream={bloc.refreshInProgress} />
-      </div>
+      <NudgeWidget
+        appBar={appBar}
+        body={body}
+        visibility={NudgeVisibility.Dashboard}
+        progress={bloc.refreshInProgress}
+        context={context}
+      />
     </div>
   );
 }

@@ -20,8 +20,11 @@ import { StoredLocalFile, type LocalFile } from '../../services/rest_api/local_f
 import { RestApiClientService } from '../../services/rest_api/rest_api_client_service';
 import { ClientInfo } from '../../utilities/app/client_info_manager';
 import { DebugUtils } from '../../utilities/app/debug_utils';
+import { APP_BASIC_INFO_KEY } from '../../utilities/app/notifications/background_message_handler';
+import { NotificationManager } from '../../utilities/app/notifications/notification_manager';
 import { PushMessagingRegistry } from '../../utilities/app/push_messaging_registry';
 import { S3Manager } from '../../utilities/app/s3_manager';
+import { RouteName } from '../../resources/constants/route_name';
 import { AppClock, type CancelTimer } from '../../utilities/core/clock';
 import { KVDateUtils } from '../../utilities/core/date';
 import { stackOf } from '../../utilities/core/error_stack';
@@ -38,7 +41,7 @@ import {
 import { OSUtilitiesManager } from '../../utilities/managers/os_utilities_manager';
 import { UserDataManager } from '../../utilities/user_data/user_data_manager';
 
-export const APP_BASIC_INFO_KEY = 'app_basic_info';
+export { APP_BASIC_INFO_KEY };
 export const LAST_RESET_FCM_ID_KEY = 'last_reset_fcm_id';
 export const CB_LOGS_AUTO_CAPTURE_ID_KEY = 'cb_logs_auto_capture_id';
 
@@ -48,6 +51,7 @@ export const CONFLICTS_PER_PASS = 30;
 export const IGNORED_IDLE_EVENTS = 4;
 export const COMPACTION_INTERVAL_MS = 8 * 60 * 60 * 1000;
 export const TAB_SWITCH_DELAY_MS = 200;
+export const LAUNCH_NOTIFICATION_DELAY_MS = 1500;
 export const DEFAULT_LOGGING_INTERVAL_MINUTES = 3;
 /** 24-hour time with milliseconds and no ":", so names sort by time and suit every file system. */
 export const LOG_ARCHIVE_NAME_FORMAT = 'dd_MM_yyyy_HH_mm_ss_SSS';
@@ -137,7 +141,9 @@ export class MainHomeBloc {
   ) {
     this._tabs = this._getDefaultTabs();
     this._tabItems = this._getTabBarItems();
-    const initial = this._getTabIndex(HomeTab.getTab(AppSession.userInfo.initialView));
+    const initial = this._shouldSwitchToNotificationTab()
+      ? this._getTabIndex(HomeTab.NOTIFICATION)
+      : this._getTabIndex(HomeTab.getTab(AppSession.userInfo.initialView));
     this.selectedTabIndexSubject.next(initial < 0 ? 0 : initial);
     this.disposers.push(store.isActivitiesChanged.subscribe(() => this._onActivityDocumentUpdated()));
     this.disposers.push(
@@ -204,6 +210,21 @@ export class MainHomeBloc {
     if (second) tabs.push(HomeTab.getTab(defaultView !== '' ? primaryView : secondaryView));
     tabs.push(HomeTab.NOTIFICATION, HomeTab.MENU);
     return tabs;
+  }
+
+  /** A notification that launched the app opens the notifications tab; a welcome one opens itself. */
+  private _shouldSwitchToNotificationTab(): boolean {
+    const pending = NotificationManager.pendingNotification;
+    if (!pending) return false;
+    if (pending.route !== RouteName.LAUNCH_APP) return true;
+    pending.routeParams['canShowPopUp'] = true;
+    const cancel = AppClock.setTimeout(() => {
+      this.timers.delete(cancel);
+      void NotificationManager.shared.onNotificationClicked(pending);
+      if (NotificationManager.pendingNotification === pending) NotificationManager.pendingNotification = null;
+    }, LAUNCH_NOTIFICATION_DELAY_MS);
+    this.timers.add(cancel);
+    return false;
   }
 
   private _getTabIndex(tab: HomeTab): number {

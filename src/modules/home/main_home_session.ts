@@ -20,8 +20,10 @@ import { FireBaseCrashlyticsManager } from '../../utilities/managers/firebase_cr
 import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
 import { UserDataManager } from '../../utilities/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../widgets/dialogs/error_alert_simple_dialog';
+import { FireBaseMessagingManager } from '../../utilities/app/notifications/firebase_messaging_manager';
 import { DynamicUiWidgetBuilder } from '../../widgets/dynamic_ui/builders/widget_builder';
 import { MainHomeBloc } from './main_home_bloc';
+import { checkNotificationStatus } from './notifications_reminder';
 
 function report(step: string): (error: unknown) => void {
   return (error) => {
@@ -88,6 +90,7 @@ export class MainHomeSession {
     if (!ClientInfo.incentiveTermsAndConditionsNeeded) {
       AppSession.setUserIncentiveTerms(true).catch(report('incentive terms'));
     }
+    FireBaseMessagingManager.shared.startNotificationRetriever();
     this.bloc = new MainHomeBloc(this.store);
     DynamicUiWidgetBuilder.shared?.dispose();
     DynamicUiWidgetBuilder.shared = new DynamicUiWidgetBuilder();
@@ -107,6 +110,7 @@ export class MainHomeSession {
     this.stopUnauthorized = this.store.isUnAuthorizedStatus.subscribe(() => {
       void this._unAuthorizedAccess(context);
     });
+    checkNotificationStatus(context).catch(report('notifications reminder'));
   }
 
   private async _unAuthorizedAccess(context: NavigatorViewContext): Promise<void> {

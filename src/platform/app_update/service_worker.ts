@@ -12,6 +12,7 @@ import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { NEVER_FROM_CACHE, UPDATE_MESSAGE } from './app_update';
+import { handleNotificationClicks } from './notification_clicks';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -28,4 +29,5 @@ self.addEventListener('message', (event: ExtendableMessageEvent) => {
 });
 clientsClaim();
 
-// Further handlers of this worker go here.
+// Taps on the notifications the app shows while a page is hidden.
+handleNotificationClicks();

@@ -19,6 +19,22 @@ export function withQueryParameter(url: string, name: string, value: string): st
 }
 
 /**
+ * Puts each pair of a Cookie header into a page's cookie jar, for the whole origin; gives the
+ * names put. `secure` defaults to whether the page is on https.
+ */
+export function putCookiesInJar(jar: { cookie: string }, header: string, secure?: boolean): string[] {
+  const isSecure = secure ?? (typeof location !== 'undefined' && location.protocol === 'https:');
+  const names: string[] = [];
+  for (const pair of header.split(';')) {
+    const text = pair.trim();
+    if (!text.includes('=')) continue;
+    jar.cookie = `${text}; path=/; SameSite=Strict${isSecure ? '; Secure' : ''}`;
+    names.push(text.slice(0, text.indexOf('=')));
+  }
+  return names;
+}
+
+/**
  * `fetch` in the browser. Two things a page cannot do are done the way the backend accepts:
  * a GET body travels as one JSON query parameter, and a Cookie header is put into the page's
  * cookie jar (same origin as the backend) and sent with credentials. Requests without a cookie
@@ -80,13 +96,7 @@ export class FetchHttpTransport implements HttpTransport {
   private putCookies(header: string): void {
     const jar = this.cookieJar?.();
     if (!jar) return;
-    const secure = this.secureCookies ?? (typeof location !== 'undefined' && location.protocol === 'https:');
-    for (const pair of header.split(';')) {
-      const text = pair.trim();
-      if (!text.includes('=')) continue;
-      jar.cookie = `${text}; path=/; SameSite=Strict${secure ? '; Secure' : ''}`;
-      this.cookieNames.add(text.slice(0, text.indexOf('=')));
-    }
+    for (const name of putCookiesInJar(jar, header, this.secureCookies)) this.cookieNames.add(name);
   }
 
   /** At logout the session cookie must not stay readable in the page's jar. */
