@@ -9,12 +9,18 @@
 import { build, type Plugin } from 'vite';
 import { relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { transformSync } from 'esbuild';
 
 const ROWS = Number(process.argv[2] ?? 60);
 const whyAt = process.argv.indexOf('--why');
 const WHY = whyAt > 0 ? process.argv[whyAt + 1] : null;
 const root = process.cwd();
 const short = (id: string) => relative(root, id).replace(/^node_modules\//, '~/');
+
+/** A module's code minified and gzip-compressed on its own: a share of the chunk, roughly. */
+function minifiedGzip(code: string): number {
+  return gzipSync(transformSync(code, { minify: true, format: 'esm', loader: 'js' }).code).length;
+}
 
 function report(): Plugin {
   return {
@@ -41,7 +47,7 @@ function report(): Plugin {
         return chain.join(' → ');
       };
       const rows = Object.entries(entry.modules)
-        .map(([id, info]) => ({ id, size: info.renderedLength, gzip: gzipSync(info.code ?? '').length }))
+        .map(([id, info]) => ({ id, size: info.renderedLength, gzip: minifiedGzip(info.code ?? '') }))
         .sort((a, b) => b.gzip - a.gzip);
       const total = rows.reduce((sum, row) => sum + row.size, 0);
       const byPackage = new Map<string, number>();
@@ -53,7 +59,7 @@ function report(): Plugin {
       console.log(
         `entry ${entry.fileName}: ${rows.length} modules, ${(total / 1024).toFixed(1)} KB rendered, ${(gzipSync(entry.code).length / 1024).toFixed(1)} KB gzip`,
       );
-      console.log('\nby package (each module gzip-compressed alone):');
+      console.log('\nby package (each module minified and gzip-compressed alone):');
       for (const [name, size] of [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
         console.log(`  ${(size / 1024).toFixed(1).padStart(8)} KB  ${name}`);
       }

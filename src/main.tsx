@@ -53,9 +53,13 @@ function onStartUpError(error: unknown): void {
   FireBaseCrashlyticsManager.recordError(error, stackOf(error));
 }
 
-/** After the first screen: the code it left out, so the next screens need not wait for it. */
+/**
+ * After the first screen: the code it left out, so the next screens need not wait for it, and
+ * the look-out for a newer build.
+ */
 function loadTheRest(): void {
   AppClock.setTimeout(() => {
+    void AppUpdatePlatform.service.start();
     Promise.all([preloadAppScreens(), preloadBrowserPlatform()]).catch((error: unknown) =>
       Logger.warn('Start-up - Could not load ahead - ', error),
     );
@@ -143,7 +147,6 @@ export async function runMyApp(): Promise<void> {
     await FireBaseRemoteConfigManager.shared.setupInitialization();
     initiateFirebaseActivities().catch(onStartUpError);
     StartUp.runApp();
-    void AppUpdatePlatform.service.start();
   } catch (error) {
     onStartUpError(error);
   }
