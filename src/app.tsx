@@ -7,6 +7,7 @@ import {
   lazy,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -345,7 +346,8 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
   const [state] = useState(() => new KVAppState(() => setBuilds((n) => n + 1)));
   const [navigator] = useState<NavigatorState>(() => given);
 
-  useEffect(() => {
+  // Before the first paint: the splash goes on the stack in the same frame as the root view.
+  useLayoutEffect(() => {
     state.initState();
     const key = AppNavigatorManager.shared.navigatorKey;
     key.attach(navigator);
