@@ -3,7 +3,7 @@
  * helpers and records, the session's stamps to the documents, the remote switches to the records.
  * What only a user's store needs is handed down with the home screens (`store_sources.ts`).
  */
-import { DocumentStampSources } from './modals/document/document_mutable';
+import { DocumentStampSources } from './modals/document/document_stamp_sources';
 import { RecordSettings } from './modals/record_settings';
 import { LocaleText } from './services/localizations/locale_text';
 import { Texts } from './utilities/core/text_lookup';
