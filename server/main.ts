@@ -8,6 +8,8 @@ import { resetDataFolder, storageSettingsFromEnvironment } from './data_folder';
 import { demoSignInHelp } from './seed/demo_users';
 import { seedDemoDashboard } from './seed/dashboard';
 import { seedDemoAssessments } from './seed/assessments';
+import { keepHeartbeat, seedDemoDecks } from './seed/decks';
+import { seedDemoRewards } from './seed/rewards';
 import { seedJourneyPlan } from './seed/journey_plan';
 import { seedDemoProductDefinition } from './seed/product_definitions';
 import { seedFormResourceDocuments } from './routes/form_resources';
@@ -34,6 +36,9 @@ seedWidgetLayouts(app.backendState);
 await seedDemoProductDefinition(app.backendState);
 await seedDemoDashboard(app.backendState);
 await seedDemoAssessments(app.backendState);
+await seedDemoDecks(app.backendState);
+const stopHeartbeat = keepHeartbeat(app.backendState);
+await seedDemoRewards(app.backendState);
 try {
   // The demo organisation's databases are open before anyone is told the backend is up.
   await serverDatabaseFor(state, state.organisationId).info();
@@ -55,6 +60,7 @@ console.log(`App and local backend: http://${shownHost}:${shownPort}/ (data in $
 console.log(demoSignInHelp(`http://${shownHost}:${shownPort}/`));
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    stopHeartbeat();
     void app
       .close()
       .then(() => closeBackendState(state))

@@ -1,10 +1,11 @@
 /**
  * Demo assessments for every demo user: a timed assessment of 3 questions (one clock for the
  * whole quiz), a resumable learning assessment of 5 questions, and a knowledge check of 4
- * questions over two skills. Written once: definitions already stored are left as they are.
+ * questions over two skills; and the user's assessments document, which assigns the first two
+ * and lists one taken earlier. Written once: documents already stored are left as they are.
  */
 import type { BackendState } from '../state';
-import { DEMO_USERS } from './demo_users';
+import { DEMO_USERS, type DemoUser } from './demo_users';
 import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
 
 type Json = Record<string, unknown>;
@@ -170,11 +171,60 @@ export function demoAssessmentDefinitions(userId: number): Record<string, Json> 
   };
 }
 
-/** Stores each demo user's definitions, as theirs, unless they are there already. */
-export async function seedDemoAssessments(state: BackendState): Promise<void> {
+/** An assessment the demo user took before; it has no definition on the device any more. */
+export const DEMO_TAKEN_ASSESSMENT_ID = 7100;
+
+/** The user's assigned and taken assessments, as the server keeps them ("USER_ASSESSMENTS"). */
+export function demoUserAssessments(user: DemoUser, now: number): Record<string, Json> {
+  const assigned = (
+    id: number,
+    cardId: number,
+    title: string,
+    totalQuestions: number,
+    participants: number,
+  ) => ({
+    id,
+    cardId,
+    title,
+    totalQuestions,
+    totalParticipantsCount: participants,
+  });
+  return {
+    [`user_assessments_${user.documentHandle}`]: {
+      documentType: 'USER_ASSESSMENTS',
+      userId: user.userHandle,
+      userDocumentHandle: user.documentHandle,
+      lastModifiedUtcTimestampMillis: now,
+      assignedAssessments: {
+        [DEMO_TIMED_ASSESSMENT_ID]: assigned(
+          DEMO_TIMED_ASSESSMENT_ID,
+          810101,
+          'Cold drinks in 60 seconds',
+          3,
+          14,
+        ),
+        [DEMO_RESUMABLE_ASSESSMENT_ID]: assigned(DEMO_RESUMABLE_ASSESSMENT_ID, 810102, 'Shelf basics', 5, 22),
+      },
+      previousAssessments: {
+        [DEMO_TAKEN_ASSESSMENT_ID]: {
+          id: DEMO_TAKEN_ASSESSMENT_ID,
+          cardId: 810100,
+          title: 'Welcome to the team',
+          totalQuestions: 4,
+          totalParticipantsCount: 31,
+          submittedUtcTimestampMillis: now - 12 * 86_400_000,
+        },
+      },
+    },
+  };
+}
+
+/** Stores each demo user's definitions and assessments document, as theirs, unless they are there already. */
+export async function seedDemoAssessments(state: BackendState, now = Date.now()): Promise<void> {
   const db = serverDatabaseFor(state, state.organisationId);
   for (const user of DEMO_USERS) {
-    for (const [id, document] of Object.entries(demoAssessmentDefinitions(user.userHandle))) {
+    const documents = { ...demoAssessmentDefinitions(user.userHandle), ...demoUserAssessments(user, now) };
+    for (const [id, document] of Object.entries(documents)) {
       const existing = await db.get(id).catch(() => null);
       if (existing) continue;
       await serverSaveDocument(db, id, document, { owner: user.userHandle });

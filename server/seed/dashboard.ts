@@ -5,6 +5,7 @@
 import { cloudCollection } from '../routes/cloud';
 import type { BackendState } from '../state';
 import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
+import { DEMO_GAMIFICATION_PROGRAM_ID } from './rewards';
 
 export const WIDGET_LAYOUT_COLLECTIONS = [
   'production_mobile_widget_layouts_v1',
@@ -88,6 +89,7 @@ export async function seedDemoDashboard(state: BackendState, now = Date.now()): 
       orgIds: [...user.orgIds],
       defaultView: 'dashboardView',
       primaryView: 'contentView',
+      gamificationProgramIds: [DEMO_GAMIFICATION_PROGRAM_ID],
     });
   if (await missing(demoDashboardId(state))) {
     await serverSaveDocument(db, demoDashboardId(state), demoDashboardDocument(state, now));

@@ -7,6 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import fc from 'fast-check';
+import { IncentiveMasterEntity } from '../../src/modals/document/incentive_master';
 
 export interface DocumentReader {
   name: string;
@@ -45,6 +46,8 @@ const CALLS: Record<string, (read: Method, document: unknown) => unknown> = {
   'IncentiveCatalogueVoucher.fromJSON': (read, d) => read('EUR', d, 0),
   'JPAccountSalesHistoryByMonth.fromJSON': (read, d) => read(d, '2024-01', 3),
   'JPAccount.fromJSON': (read, d) => read(d),
+  // Built from a master already read: malformed masters must still give a programme.
+  'GamificationProgramEntity.fromIncentiveMaster': (read, d) => read(IncentiveMasterEntity.fromJson(d)),
 };
 
 function sourceFiles(): string[] {

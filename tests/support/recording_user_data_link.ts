@@ -1,3 +1,4 @@
+import type { DeckDefinitionEntity } from '../../src/modals/deck/deck_definition';
 import type { JPAccountBasicInfo } from '../../src/modals/jp_account_basic_info';
 import type { HeartBeatEntity } from '../../src/modals/document/heartbeat';
 import type { UserDataLinkTarget } from '../../src/modals/document/user_data_link';
@@ -13,6 +14,7 @@ export class RecordingUserDataLink implements UserDataLinkTarget {
   heartBeat: HeartBeatEntity | null = null;
   userNotificationEntity: UserNotificationEntity | null = null;
   nudgeSessionId: string | null = null;
+  allDecks: DeckDefinitionEntity[] = [];
   readonly events: RecordedUserEvent[] = [];
   /** What the queue answers. */
   accept = true;

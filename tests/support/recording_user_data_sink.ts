@@ -26,6 +26,7 @@ const METHODS: SinkMethod[] = [
   'setSalesAgencies',
   'setUnAuthorized',
   'setCouchBaseIdleStatus',
+  'addEventStreamReceived',
   'setDecks',
   'setAssessments',
   'setActivities',

@@ -58,6 +58,10 @@ export const DocumentStamps = {
   userHandle(): number {
     return signedInSession().userHandle;
   },
+  /** The signed-in user's handle for reading (0 when nobody is signed in). */
+  currentUserHandle(): number {
+    return currentSession().userHandle;
+  },
   /** "android", "ios" or "". */
   appClientType(): string {
     const os = osNameSource().toLowerCase();

@@ -26,12 +26,46 @@ describe('a stored sale', () => {
       3,
       'SUCCESSFUL',
     ],
+    [
+      'a failed stage after a successful one',
+      {
+        x: { stageId: 3, state: 'NOT_STARTED' },
+        y: { stageId: 1, state: 'SUCCESSFUL' },
+        z: { stageId: 2, state: 'FAILED' },
+      },
+      2,
+      'FAILED',
+    ],
+    [
+      'a stage that does not apply',
+      { a: { stageId: 1, state: 'SUCCESSFUL' }, b: { stageId: 2, state: 'not_applicable' } },
+      2,
+      'NOT_APPLICABLE',
+    ],
+    ['a lower-case state', { a: { stageId: 1, state: 'in_progress' } }, 1, 'IN_PROGRESS'],
+    ['an unknown state, started', { a: { stageId: 1, state: 'done' } }, 1, 'IN_PROGRESS'],
+    ['a stage that is no map', { a: 'broken' }, 0, 'IN_PROGRESS'],
     ['no stage without stages', {}, null, 'NOT_STARTED'],
   ])('is at %s', (_case, stages, currentId, state) => {
     const sale = ProductSaleEntity.from({ txnId: 't', stages, imageUrls: ['a.jpg', '', 3] });
     expect([sale.currentStage?.id ?? null, sale.currentStageState.text]).toEqual([currentId, state]);
     expect(sale.imageUrls).toEqual(['a.jpg', '3']);
     expect(sale.allImageUrls).not.toBe(sale.imageUrls);
+  });
+
+  it('lists stages by id and starts only the first unfinished one', () => {
+    const sale = ProductSaleEntity.from({
+      stages: {
+        c: { stageId: 3, state: 'NOT_STARTED' },
+        a: { stageId: 1, state: 'SUCCESSFUL' },
+        b: { stageId: 2, state: 'NOT_STARTED' },
+      },
+    });
+    expect(sale.stages.map((stage) => [stage.id, stage.state.text])).toEqual([
+      [1, 'SUCCESSFUL'],
+      [2, 'IN_PROGRESS'],
+      [3, 'NOT_STARTED'],
+    ]);
   });
 });
 
@@ -64,5 +98,17 @@ describe('a provisional sale', () => {
     expect(sale.stages[0]?.statusMessage).toBe(failedMessage);
     expect(sale.stages[3]?.displayName).toBe(lastStage);
     expect(sale.currentStage).toBe(sale.stages[0]);
+  });
+
+  it.each([
+    [true, 'IMEI/PSN Submission is in progress', 'IMEI/PSN validation'],
+    [false, 'Product Submission is in progress', 'Product validation'],
+  ])('says a submission is in progress (IMEI codes: %s)', (asImei, statusMessage, secondStage) => {
+    useImeiCodes(asImei);
+    const sale = ProductSaleEntity.fromAction('', ProductSaleStageState.IN_PROGRESS, 1, [], 'C', 't');
+    expect([sale.stages[0]?.statusMessage, sale.stages[1]?.displayName, sale.stages[2]?.displayName]).toEqual(
+      [statusMessage, secondStage, 'Incentive validation'],
+    );
+    expect(sale.currentStageState).toBe(ProductSaleStageState.IN_PROGRESS);
   });
 });

@@ -1,4 +1,5 @@
 import { registry } from '../../utilities/core/registry';
+import type { DeckDefinitionEntity } from '../deck/deck_definition';
 import type { JPAccountBasicInfo } from '../jp_account_basic_info';
 import type { HeartBeatEntity } from './heartbeat';
 
@@ -25,6 +26,8 @@ export interface UserDataLinkTarget extends UserEventsSink {
   readonly heartBeat: HeartBeatEntity | null;
   readonly userNotificationEntity: UserNotificationSummary | null;
   readonly nudgeSessionId: string | null;
+  /** The decks the user has, streaming ones first. */
+  readonly allDecks: readonly DeckDefinitionEntity[];
 }
 
 export const UserDataLink = registry<UserDataLinkTarget>();

@@ -9,13 +9,15 @@ import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import { AppAssets } from '../../resources/constants/assets';
 import { ParsingUtils } from '../../utilities/core/parsing';
 import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
+import {
+  CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY,
+  CLIENT_SPLASH_PORTRAIT_IMAGE_KEY,
+} from '../../utilities/user_data/user_data_store';
 import { Logger } from '../../utilities/core/logger';
 import { MediaCacheRegistry } from '../../utilities/app/media_cache_registry';
 import { SplashScreenBloc } from './splash_screen_bloc';
 
-/** Non-persistent, so sign-out clears them: full URLs of the client's splash images. */
-export const CLIENT_SPLASH_PORTRAIT_IMAGE_KEY = 'client_splash_portrait_image';
-export const CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY = 'client_splash_landscape_image';
+export { CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY, CLIENT_SPLASH_PORTRAIT_IMAGE_KEY };
 
 export const SPLASH_KARVELO_WAIT_MS = 2_000;
 

@@ -13,6 +13,10 @@ export interface JPAccountsBoxAccess {
   /** The accounts box; throws when the box store cannot open it. */
   openBox(): Promise<LazyBox>;
   getAccountKeyFrom(accountId: string | null | undefined, accountTypeId: string | null | undefined): string;
+  /** The account key a key resolves to; the key itself when the box maps it to none. */
+  getAccountKeyFromDB(key: string): Promise<string>;
+  /** The account with its pending changes under a resolved key, or none. */
+  getAccountFromDB(accountKey: string): Promise<JPAccount | null>;
   getAccountIdFrom(key: string): string;
   getAccountTypeIdFrom(key: string): string;
   storeAccountKey(key: string, resolvedKey: string, box: LazyBox): Promise<void>;

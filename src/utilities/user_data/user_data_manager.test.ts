@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AssessmentDefinitionEntity } from '../../modals/assessment/assessment_definition';
 import { ActiveAssessment, TakenAssessment } from '../../modals/assessment/user_assessments';
 import { UserDashboardEntity } from '../../modals/dashboard/user_dashboard';
+import { DeckDefinitionEntity } from '../../modals/deck/deck_definition';
 import { HeartBeatEntity } from '../../modals/document/heartbeat';
 import { ProductSaleEntity } from '../../modals/document/product_sale';
 import { UserDataLink } from '../../modals/document/user_data_link';
@@ -143,8 +144,10 @@ describe('setters and their counters', () => {
   });
 
   it('splits decks into streaming and other decks, each in the given order', () => {
-    const decks = [1, 2, 3].map((id) => Object.assign(new (class {})(), { id, isStreaming: id !== 2 }));
-    store.setDecks(decks as never);
+    const decks = [1, 2, 3].map((id) =>
+      Object.assign(new DeckDefinitionEntity(), { id, isStreaming: id !== 2 }),
+    );
+    store.setDecks(decks);
     expect(store.streamableDecks.map((d) => d.id)).toEqual([1, 3]);
     expect(store.allDecks.map((d) => d.id)).toEqual([1, 3, 2]);
     expect(store.getDeck(2)?.id).toBe(2);

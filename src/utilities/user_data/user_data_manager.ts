@@ -8,15 +8,21 @@
  * only the store's setters change. Screens subscribe to a counter and re-read the value on each push.
  */
 import { type ProductSaleEntity, ProductSaleStageState } from '../../modals/document/product_sale';
-import type { AssessmentDefinitionEntity } from '../../modals/assessment/assessment_definition';
+import {
+  AssessmentQuestionMediaType,
+  type AssessmentDefinitionEntity,
+} from '../../modals/assessment/assessment_definition';
 import { ActiveAssessment, type TakenAssessment } from '../../modals/assessment/user_assessments';
 import type { Activity } from '../../modals/activities/user_activities';
 import type { AssetTracking } from '../../modals/asset_tracking/asset_tracking';
 import type { UserAttendanceEntity } from '../../modals/attendance/user_attendance';
 import type { UserDashboardEntity } from '../../modals/dashboard/user_dashboard';
+import { DeckCardFragmentType } from '../../modals/deck/deck_card';
 import type { DeckDefinitionEntity } from '../../modals/deck/deck_definition';
 import { EventsTrackingEventKey } from '../../modals/document/events_tracking';
+import type { DeckEventsTransitEntity } from '../../modals/document/transit/deck_events';
 import type { HeartBeatEntity } from '../../modals/document/heartbeat';
+import type { GamificationProgramEntity } from '../../modals/document/gamification_program';
 import type { FormDataTransitEntity } from '../../modals/document/transit/form_data';
 import type { UserNotificationTransitEntity } from '../../modals/document/transit/user_notification';
 import { UserDataLink, type UserDataLinkTarget } from '../../modals/document/user_data_link';
@@ -33,28 +39,58 @@ import type { UserBadgesEntity } from '../../modals/organisation/user_badges';
 import type { ProductDefinitionEntity } from '../../modals/products/product_definition';
 import type { UserProfileEntity } from '../../modals/profile/user_profile';
 import type { SalesAgencyEntity } from '../../modals/sales/sales_agency';
-import type { UntypedDocument } from '../../services/database/modals/untyped_document';
 import { DatabaseMainService } from '../../services/database/service/database_main_service';
 import {
   UserDataSinkRegistry,
   type AssetTrackingByAccount,
-  type GamificationProgram,
   type UserDataSink,
 } from '../../services/database/service/user_data_sink';
 import { ClientInfo } from '../app/client_info_manager';
+import { MediaCacheRegistry } from '../app/media_cache_registry';
+import { S3Manager } from '../app/s3_manager';
 import { AppClock } from '../core/clock';
+import { KVDateUtils } from '../core/date';
 import { EventSubject, StateSubject, type EventStream, type ReadStream } from '../core/read_stream';
 import { FireBaseCrashlyticsManager } from '../managers/firebase_crashlytics_manager';
 import { HiveDBManager } from '../managers/hive_db_manager';
 import { KeyValueStorageManager } from '../managers/key_value_storage_manager';
 import { Logger } from '../core/logger';
 import {
+  CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY,
+  CLIENT_SPLASH_PORTRAIT_IMAGE_KEY,
   USER_SELECTED_ACCOUNT_KEY,
   USER_SELECTED_ACCOUNT_TIMESTAMP_KEY,
   UserDataStoreRegistry,
   type UserDataStore,
 } from './user_data_store';
 import { ChangeCounter } from './change_counter';
+import { accountAssets, assetDeviceTypesOf, assetTrackingDefinition } from './asset_tracking_view';
+import { AppSession } from '../managers/app_session_manager';
+import { LocalizationManager } from '../../services/localizations/manager';
+import { JPAccountsBoxRegistry } from '../../services/database/jp_accounts_box_access';
+import { MediaCacheRegistry } from '../app/media_cache_registry';
+import { S3Manager } from '../app/s3_manager';
+
+/** The start of the server day whose deck sections were last released (local midnight, ms). */
+export const DECK_SECTIONS_LOCK_SYNC_DATE_KEY = 'deck_sections_lock_sync_date';
+const INCENTIVE_TERMS = 'Incentive Terms';
+const HELP = 'HELP';
+
+/**
+ * Hands media to the cache, each URL once, as full URLs; downloads run in the background and a
+ * failed one is the cache's to retry when the file is next shown.
+ */
+function preCacheMedia(paths: readonly string[]): void {
+  const urls = new Set<string>();
+  for (const path of paths) {
+    const url = S3Manager.fullUrlFrom(path);
+    if (url !== '') urls.add(url);
+  }
+  const cache = MediaCacheRegistry.current;
+  for (const url of urls) {
+    cache.getNetworkFile(url).catch((error: unknown) => Logger.log('Media pre-cache - failed - ', error));
+  }
+}
 
 function report(error: unknown): void {
   FireBaseCrashlyticsManager.recordError(error, error instanceof Error ? (error.stack ?? null) : null);
@@ -151,12 +187,12 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
   private _streamableDecks: readonly DeckDefinitionEntity[] = [];
   private _nonStreamableDecks: readonly DeckDefinitionEntity[] = [];
   private _incentiveDecks: readonly DeckDefinitionEntity[] = [];
-  private _deckEventsTransitEntity: UntypedDocument | null = null;
+  private _deckEventsTransitEntity: DeckEventsTransitEntity | null = null;
   private _formDataTransitEntity: FormDataTransitEntity | null = null;
   private _userNotificationEntity: UserNotificationEntity | null = null;
   private _userNotificationTransitEntity: UserNotificationTransitEntity | null = null;
   private _activities: readonly Activity[] = [];
-  private _gamificationPrograms: readonly GamificationProgram[] = [];
+  private _gamificationPrograms: readonly GamificationProgramEntity[] = [];
   private _salesAgencies: readonly SalesAgencyEntity[] = [];
   private _assessmentDefinitions: readonly AssessmentDefinitionEntity[] | null = null;
   private _activeAssessments: readonly ActiveAssessment[] = [];
@@ -194,7 +230,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
   get incentiveDecks(): readonly DeckDefinitionEntity[] {
     return this._incentiveDecks;
   }
-  get deckEventsTransitEntity(): UntypedDocument | null {
+  get deckEventsTransitEntity(): DeckEventsTransitEntity | null {
     return this._deckEventsTransitEntity;
   }
   get formDataTransitEntity(): FormDataTransitEntity | null {
@@ -209,7 +245,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
   get activities(): readonly Activity[] {
     return this._activities;
   }
-  get gamificationPrograms(): readonly GamificationProgram[] {
+  get gamificationPrograms(): readonly GamificationProgramEntity[] {
     return this._gamificationPrograms;
   }
   get salesAgencies(): readonly SalesAgencyEntity[] {
@@ -324,21 +360,73 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
 
   // Setters ------------------------------------------------------------------------------------
 
-  /** Stores the profile and signals it. */
-  setUserProfile(profile: UserProfileEntity | null): Promise<void> {
+  /**
+   * Stores the profile; a given one also names the crash-report user, sets the language and
+   * updates the session (its views, organisations and language, and the avatar unless one is
+   * stored). A session write that fails or answers false fails the call, unsignalled.
+   */
+  async setUserProfile(profile: UserProfileEntity | null): Promise<void> {
     this._userProfile = profile;
+    if (profile) {
+      const session = AppSession.userInfo;
+      FireBaseCrashlyticsManager.setUserInfo(
+        session.loginHandle,
+        profile.fullName,
+        String(session.userHandle),
+      ).catch(report);
+      LocalizationManager.shared.setLocaleWith(profile.locale);
+      const updated = await AppSession.updateSession({
+        initialView: profile.initialView,
+        defaultView: profile.defaultView,
+        primaryView: profile.primaryView,
+        secondaryView: profile.secondaryView,
+        orgIds: [...profile.orgIds],
+        locale: profile.locale,
+      });
+      if (!updated) throw new Error('The session was not updated from the profile');
+      if (AppSession.getUserAvatarUrl() === '' && !(await AppSession.setUserAvatarUrl(profile.avatarUrl)))
+        throw new Error('The avatar URL of the profile was not stored');
+    }
     this.counters.isUserProfileChanged.bump();
-    return Promise.resolve();
   }
 
-  /** Streaming decks first, the others after; each keeps the given order. */
+  /**
+   * Streaming decks first, the others after; each keeps the given order. Then the incentive decks,
+   * and the cover and wide images handed to the media cache in the background.
+   */
   setDecks(decks: DeckDefinitionEntity[]): void {
     this._streamableDecks = Object.freeze(decks.filter((deck) => deck.isStreaming));
     this._nonStreamableDecks = Object.freeze(decks.filter((deck) => !deck.isStreaming));
     this.counters.isDecksChanged.bump();
+    this._setIncentiveDecks();
+    const all = this.allDecks;
+    if (all.length === 0) return;
+    const urls: string[] = [];
+    for (const deck of all) {
+      urls.push(deck.chapterImage);
+      for (const card of deck.permittedCards) {
+        for (const fragment of card.fragments) {
+          if (fragment.type === DeckCardFragmentType.WIDEIMAGEFRAGMENT) urls.push(fragment.value);
+        }
+      }
+    }
+    preCacheMedia(urls);
   }
 
-  setDeckEventsTransitEntity(entity: UntypedDocument | null): void {
+  /** Decks with an "Incentive Terms" or "HELP" classification that carries tags. */
+  private _setIncentiveDecks(): void {
+    this._incentiveDecks = Object.freeze(
+      this.allDecks.filter((deck) =>
+        deck.dimensionInstances.some(
+          (instance) =>
+            (instance.instanceName === INCENTIVE_TERMS || instance.name === HELP) && instance.tags.length > 0,
+        ),
+      ),
+    );
+    this.counters.isIncentiveDecksChanged.bump();
+  }
+
+  setDeckEventsTransitEntity(entity: DeckEventsTransitEntity | null): void {
     this._deckEventsTransitEntity = entity;
   }
 
@@ -362,7 +450,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
     this.counters.isActivitiesChanged.bump();
   }
 
-  setGamificationPrograms(programs: GamificationProgram[]): void {
+  setGamificationPrograms(programs: GamificationProgramEntity[]): void {
     this._gamificationPrograms = programs;
     this.counters.isGamificationChanged.bump();
   }
@@ -372,8 +460,19 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
     this.counters.isSalesAgencyChanged.bump();
   }
 
+  /** Question images are handed to the media cache in the background. */
   setAssessmentDefinitions(definitions: AssessmentDefinitionEntity[]): void {
     this._assessmentDefinitions = definitions;
+    if (definitions.length === 0) return;
+    const urls: string[] = [];
+    for (const definition of definitions) {
+      for (const question of definition.questions) {
+        if (question.mediaType === AssessmentQuestionMediaType.IMAGE && question.mediaUrl !== '') {
+          urls.push(question.mediaUrl);
+        }
+      }
+    }
+    preCacheMedia(urls);
   }
 
   setAssessments(active: ActiveAssessment[], taken: TakenAssessment[]): void {
@@ -425,15 +524,48 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
     this._jpAccountsMetaData = entity;
     this.counters.isJPAccountsMetaDataChanged.bump();
     this.counters.isJourneyPlanChanged.bump();
+    this.mapAssetTrackingData().catch(report);
   }
 
+  /** A heartbeat also releases due deck sections, once per server day. */
   setHeartBeat(entity: HeartBeatEntity | null): void {
     this._heartBeat = entity;
     this.counters.isHeartBeatChanged.bump();
+    if (entity) this._updateDecksLockStatus(entity.lastModifiedUtcTimestampMillis).catch(report);
   }
 
+  /**
+   * Releases the sections due by the start of the server's day, unless that day's release has
+   * run. The day is kept only when the release saved, had nothing to save or had no document.
+   */
+  private async _updateDecksLockStatus(serverTime: number): Promise<void> {
+    const decks = this.allDecks;
+    if (decks.length === 0) return;
+    const day = KVDateUtils.getStartDay(new Date(serverTime));
+    if (KeyValueStorageManager.getInt(DECK_SECTIONS_LOCK_SYNC_DATE_KEY) === day.getTime()) return;
+    const transit = this._deckEventsTransitEntity;
+    if (transit && (await transit.releaseDecksSections(day, decks)) === 'notSaved') return;
+    await KeyValueStorageManager.setInt(DECK_SECTIONS_LOCK_SYNC_DATE_KEY, day.getTime());
+  }
+
+  /** Also caches the client's splash images and keeps their URLs for the next start's splash. */
   setOrgProfile(entity: OrgProfileEntity | null): void {
     this._orgProfile = entity;
+    const preferences = entity?.clientPreferences;
+    const splashes: [string, string][] = [
+      [CLIENT_SPLASH_PORTRAIT_IMAGE_KEY, preferences?.splashPortraitImagePath ?? ''],
+      [CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY, preferences?.splashLandScapeImagePath ?? ''],
+    ];
+    for (const [key, path] of splashes) {
+      if (path === '') continue;
+      const url = S3Manager.fullUrlFrom(path);
+      MediaCacheRegistry.current.getNetworkFile(url).catch((error: unknown) => {
+        Logger.warn(`Splash image not cached: ${url}`, error);
+      });
+      KeyValueStorageManager.setString(key, url).then((saved) => {
+        if (!saved) Logger.warn(`The splash image URL under ${key} was not stored`);
+      }, report);
+    }
   }
 
   setUserFeed(entity: UserFeedEntity | null): void {
@@ -453,6 +585,39 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
 
   setAssetTracking(assets: AssetTrackingByAccount): void {
     this._assetTracking = assets;
+    this.mapAssetTrackingData().catch(report);
+  }
+
+  /**
+   * Rebuilds the selected account's asset list. Each rebuild empties the view first and the last
+   * one to finish leaves its result; a failed box read leaves the empty view and signals nothing.
+   */
+  async mapAssetTrackingData(): Promise<void> {
+    const data = new Map<string, AssetTracking>();
+    this._assetTrackingData = data;
+    this.assetDeviceTypes = [];
+    const publish = () => {
+      this._assetTrackingData = data;
+      this.assetTrackingCountSubject.next(data.size);
+      this.counters.isAssetTrackingChanged.bump();
+    };
+    const definition = assetTrackingDefinition(this._jpAccountsMetaData);
+    if (!definition) {
+      publish();
+      return;
+    }
+    this.assetDeviceTypes = assetDeviceTypesOf(definition);
+    const account = this._userSelectedAccount;
+    const accounts = JPAccountsBoxRegistry.current;
+    if (!account || !account.isValid || !accounts) {
+      this.assetTrackingCountSubject.next(0);
+      this.counters.isAssetTrackingChanged.bump();
+      return;
+    }
+    this.assetFormId = definition.formId;
+    for (const [name, asset] of await accountAssets(account, definition, this._assetTracking, accounts))
+      data.set(name, asset);
+    publish();
   }
 
   // Signals ------------------------------------------------------------------------------------
@@ -487,6 +652,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
     if (this._userSelectedAccount !== null && this._userSelectedAccount.id === info.id) return;
     this._userSelectedAccount = info;
     this.counters.didSelectedAccountChange.bump();
+    this.mapAssetTrackingData().catch(report);
     KeyValueStorageManager.setString(USER_SELECTED_ACCOUNT_KEY, JSON.stringify(info.toMap())).catch(report);
     KeyValueStorageManager.setString(USER_SELECTED_ACCOUNT_TIMESTAMP_KEY, String(AppClock.now())).catch(
       report,

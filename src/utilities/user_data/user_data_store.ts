@@ -22,4 +22,8 @@ export const USER_SELECTED_ACCOUNT_KEY = 'user_selected_account';
 /** Non-persistent: when the journey-plan account was selected (ms); the selection lasts that day. */
 export const USER_SELECTED_ACCOUNT_TIMESTAMP_KEY = 'user_selected_account_timestamp';
 
+/** Non-persistent, so sign-out clears them: full URLs of the client's splash images. */
+export const CLIENT_SPLASH_PORTRAIT_IMAGE_KEY = 'client_splash_portrait_image';
+export const CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY = 'client_splash_landscape_image';
+
 export const UserDataStoreRegistry = registry<UserDataStore>();

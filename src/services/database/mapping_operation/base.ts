@@ -13,7 +13,13 @@ import type { Activity } from '../../../modals/activities/user_activities';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import type { ActivitySubmissionActionEntity } from '../../../modals/document/actions/activity_submission';
 import type { AssessmentSubmissionActionEntity } from '../../../modals/document/actions/assessment_submission';
+import type { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import type { HeartBeatEntity } from '../../../modals/document/heartbeat';
+import type { IncentiveMasterEntity } from '../../../modals/document/incentive_master';
+import type {
+  GamificationProgramEntity,
+  UserRewardsEntity,
+} from '../../../modals/document/gamification_program';
 import type { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
 import type { UserNotificationTransitEntity } from '../../../modals/document/transit/user_notification';
 import type { UserNotificationEntity } from '../../../modals/document/user_notification';
@@ -24,12 +30,17 @@ import type { UserJourneyPlanEntity } from '../../../modals/journey_plan/user_jo
 import type { OrgProfileEntity } from '../../../modals/organisation/org_profile';
 import type { UserProfileEntity } from '../../../modals/profile/user_profile';
 import type { UntypedDocument } from '../modals/untyped_document';
-import type { GamificationProgram } from '../service/user_data_sink';
 
 /** What the mappings read of the database service bloc and the final setters they publish through. */
+/** What a mapping restarts of its bloc's scheduler. */
+export interface MappingRestarts {
+  doDecksMapping(): void;
+}
+
 export interface MappingBloc {
+  readonly mappingOperation: MappingRestarts;
   readonly availableDecks: readonly DeckDefinitionEntity[];
-  readonly deckEventsTransitEntity: UntypedDocument | null;
+  readonly deckEventsTransitEntity: DeckEventsTransitEntity | null;
   readonly formDataTransitEntity: FormDataTransitEntity | null;
   readonly userNotificationTransitEntity: UserNotificationTransitEntity | null;
   readonly userNotificationEntity: UserNotificationEntity | null;
@@ -37,8 +48,8 @@ export interface MappingBloc {
   readonly heartBeat: HeartBeatEntity | null;
   readonly orgProfile: OrgProfileEntity | null;
   readonly userFeed: UserFeedEntity | null;
-  readonly availableIncentiveMasters: readonly UntypedDocument[];
-  readonly userRewards: UntypedDocument | null;
+  readonly availableIncentiveMasters: readonly IncentiveMasterEntity[];
+  readonly userRewards: UserRewardsEntity | null;
   readonly userAssessments: UserAssessmentsEntity | null;
   readonly assessmentSubmissions: readonly AssessmentSubmissionActionEntity[] | null;
   readonly assessmentDefinitions: readonly AssessmentDefinitionEntity[] | null;
@@ -56,7 +67,7 @@ export interface MappingBloc {
   setFinalActivities(activities: Activity[]): void;
   setFinalJourneyPlan(plan: UserJourneyPlanEntity | null): void;
   setFinalNotifications(entity: UserNotificationEntity | null): void;
-  setFinalGamificationPrograms(programs: GamificationProgram[]): void;
+  setFinalGamificationPrograms(programs: GamificationProgramEntity[]): void;
   setFinalUserIncentiveProfile(entity: UserIncentiveEntity | null): void;
 }
 

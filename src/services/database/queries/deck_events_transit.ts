@@ -1,3 +1,4 @@
+import { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import { DocumentProperties } from '../../../modals/document_properties';
 import { ArrayUtils } from '../../../utilities/core/array';
 import type { QueryEmitDocItem } from '../modals/query_emit_doc_item';
@@ -23,8 +24,13 @@ export class DatabaseQueryDeckEventsTransit extends DatabaseQuery {
 
   override async received(rows: readonly QueryEmitDocItem[]): Promise<boolean> {
     await super.received(rows);
-    const documents = await this.readUntyped('EVENTS', rows);
-    this.bloc?.setDeckEventsTransitEntity(ArrayUtils.firstOrNull(documents));
+    const models = await this.readModels(
+      'EVENTS',
+      rows,
+      DeckEventsTransitEntity,
+      DeckEventsTransitEntity.fromJSON,
+    );
+    this.bloc?.setDeckEventsTransitEntity(ArrayUtils.firstOrNull(models));
     return true;
   }
 }

@@ -1,3 +1,4 @@
+import { IncentiveMasterEntity } from '../../../modals/document/incentive_master';
 import { DocumentProperties } from '../../../modals/document_properties';
 import type { QueryEmitDocItem } from '../modals/query_emit_doc_item';
 import { DatabaseQuery, type QueryConditions } from './base';
@@ -21,8 +22,10 @@ export class DatabaseQueryIncentiveMaster extends DatabaseQuery {
 
   override async received(rows: readonly QueryEmitDocItem[]): Promise<boolean> {
     await super.received(rows);
-    const documents = await this.readUntyped('INCENTIVE', rows);
-    this.bloc?.setAvailableIncentiveMasters(documents);
+    const masters = await this.readModels('INCENTIVE', rows, IncentiveMasterEntity, (map) =>
+      IncentiveMasterEntity.fromJson(map),
+    );
+    this.bloc?.setAvailableIncentiveMasters(masters);
     return true;
   }
 }

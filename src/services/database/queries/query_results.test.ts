@@ -8,6 +8,7 @@ import { UserDashboardEntity } from '../../../modals/dashboard/user_dashboard';
 import { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import { ActionBaseEntity } from '../../../modals/document/actions/base';
 import { HeartBeatEntity } from '../../../modals/document/heartbeat';
+import { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
 import { UserNotificationTransitEntity } from '../../../modals/document/transit/user_notification';
 import { UserNotificationEntity } from '../../../modals/document/user_notification';
@@ -18,6 +19,8 @@ import { OrgProfileEntity } from '../../../modals/organisation/org_profile';
 import { UserBadgesEntity } from '../../../modals/organisation/user_badges';
 import { ProductDefinitionEntity } from '../../../modals/products/product_definition';
 import { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
+import { IncentiveMasterEntity } from '../../../modals/document/incentive_master';
+import { UserRewardsEntity } from '../../../modals/document/gamification_program';
 import { UntypedDocument } from '../modals/untyped_document';
 import type { AssetTrackingByAccount, DatabaseMainServiceBloc } from '../service/database_main_service_bloc';
 import type { DataBaseServiceMediaActions } from '../service/media_actions';
@@ -127,14 +130,14 @@ const SINGLE: [Kind, string, Record<string, unknown>, Model, (bloc: DatabaseMain
     DatabaseQueryUserRewards,
     'REWARDS',
     { documentType: 'USER_REWARDS' },
-    UntypedDocument,
+    UserRewardsEntity,
     (b) => b.userRewards,
   ],
   [
     DatabaseQueryDeckEventsTransit,
     'EVENTS',
     { documentType: 'USER_TRANSIT', subType: 'CARD_VIEW' },
-    UntypedDocument,
+    DeckEventsTransitEntity,
     (b) => b.deckEventsTransitEntity,
   ],
 ];
@@ -172,7 +175,7 @@ const LISTS: [
     DatabaseQueryIncentiveMaster,
     'INCENTIVE',
     (n) => ({ documentType: 'INCENTIVE_MASTER_', id: n }),
-    UntypedDocument,
+    IncentiveMasterEntity,
     (b) => b.availableIncentiveMasters,
   ],
 ];
@@ -218,16 +221,25 @@ describe('single-document kinds', () => {
   });
 
   it('keeps a document without a typed record as read', async () => {
-    host.put('user_rewards_u1', { documentType: 'USER_REWARDS', gamification: {} });
-    await new DatabaseQueryUserRewards(host).received([row('user_rewards_u1', '2-o', 'REWARDS')]);
-    expect(host.bloc.userRewards).toEqual(
+    host.put('user_transit_card_view', { documentType: 'USER_TRANSIT', subType: 'CARD_VIEW', request: {} });
+    await new DatabaseQueryDeckEventsTransit(host).received([row('user_transit_card_view', '2-o', 'EVENTS')]);
+    expect(host.bloc.deckEventsTransitEntity).toEqual(
       new UntypedDocument(
-        { documentType: 'USER_REWARDS', gamification: {} },
-        'user_rewards_u1',
+        { documentType: 'USER_TRANSIT', subType: 'CARD_VIEW', request: {} },
+        'user_transit_card_view',
         '2-o',
-        'REWARDS',
+        'EVENTS',
       ),
     );
+  });
+
+  it('reads the rewards per programme', async () => {
+    host.put('user_rewards_u1', {
+      documentType: 'USER_REWARDS',
+      gamification: { '12': { W1: { sequence: 3 } } },
+    });
+    await new DatabaseQueryUserRewards(host).received([row('user_rewards_u1', '2-o', 'REWARDS')]);
+    expect(host.bloc.userRewards?.programs.get(12)?.get('W1')?.recurrenceDetails.sequence).toBe(3);
   });
 });
 

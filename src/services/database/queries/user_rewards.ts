@@ -1,3 +1,4 @@
+import { UserRewardsEntity } from '../../../modals/document/gamification_program';
 import { DocumentProperties } from '../../../modals/document_properties';
 import { ArrayUtils } from '../../../utilities/core/array';
 import type { QueryEmitDocItem } from '../modals/query_emit_doc_item';
@@ -22,7 +23,9 @@ export class DatabaseQueryUserRewards extends DatabaseQuery {
 
   override async received(rows: readonly QueryEmitDocItem[]): Promise<boolean> {
     await super.received(rows);
-    const documents = await this.readUntyped('REWARDS', rows);
+    const documents = await this.readModels('REWARDS', rows, UserRewardsEntity, (map) =>
+      UserRewardsEntity.fromJson(map),
+    );
     this.bloc?.setUserRewards(ArrayUtils.firstOrNull(documents));
     return true;
   }

@@ -19,11 +19,17 @@ import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition'
 import type { ActivitySubmissionActionEntity } from '../../../modals/document/actions/activity_submission';
 import type { AssessmentSubmissionActionEntity } from '../../../modals/document/actions/assessment_submission';
 import type { ActionBaseEntity } from '../../../modals/document/actions/base';
+import type { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import type { HeartBeatEntity } from '../../../modals/document/heartbeat';
 import type { ProductSaleEntity } from '../../../modals/document/product_sale';
 import type { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
 import type { UserNotificationTransitEntity } from '../../../modals/document/transit/user_notification';
 import type { UserNotificationEntity } from '../../../modals/document/user_notification';
+import type { IncentiveMasterEntity } from '../../../modals/document/incentive_master';
+import type {
+  GamificationProgramEntity,
+  UserRewardsEntity,
+} from '../../../modals/document/gamification_program';
 import type { UserFeedEntity } from '../../../modals/feed/user_feed';
 import type { IncentiveRedeemedVoucher } from '../../../modals/incentive/redeemed_voucher';
 import type { UserIncentiveEntity } from '../../../modals/incentive/user_incentive';
@@ -34,6 +40,7 @@ import type { UserBadgesEntity } from '../../../modals/organisation/user_badges'
 import { ProductDefinitionEntity } from '../../../modals/products/product_definition';
 import type { UserProfileEntity } from '../../../modals/profile/user_profile';
 import type { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
+import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
 import { DataBaseMappingOperation, MAPPING_OPERATION_KINDS, type MappingOperationMakers } from '../mapping';
 import type { MappingBloc } from '../mapping_operation/base';
 import type { UntypedDocument } from '../modals/untyped_document';
@@ -41,12 +48,7 @@ import { failureNotificationFor } from '../queries/failure_notification';
 import { NotificationItem } from '../../../modals/document/user_notification';
 import { Logger } from '../../../utilities/core/logger';
 import { DataBaseServiceMediaActions, type MediaActionsQueue } from './media_actions';
-import {
-  UserDataSinkRegistry,
-  type AssetTrackingByAccount,
-  type GamificationProgram,
-  type UserDataSink,
-} from './user_data_sink';
+import { UserDataSinkRegistry, type AssetTrackingByAccount, type UserDataSink } from './user_data_sink';
 
 export type { AssetTrackingByAccount } from './user_data_sink';
 export type { MediaActionsQueue } from './media_actions';
@@ -68,7 +70,7 @@ export class DatabaseMainServiceBloc implements MappingBloc {
   readonly mediaActions: MediaActionsQueue;
 
   availableDecks: DeckDefinitionEntity[] = [];
-  deckEventsTransitEntity: UntypedDocument | null = null;
+  deckEventsTransitEntity: DeckEventsTransitEntity | null = null;
   formDataTransitEntity: FormDataTransitEntity | null = null;
   userNotificationTransitEntity: UserNotificationTransitEntity | null = null;
   userNotificationEntity: UserNotificationEntity | null = null;
@@ -76,8 +78,8 @@ export class DatabaseMainServiceBloc implements MappingBloc {
   heartBeat: HeartBeatEntity | null = null;
   orgProfile: OrgProfileEntity | null = null;
   userFeed: UserFeedEntity | null = null;
-  availableIncentiveMasters: UntypedDocument[] = [];
-  userRewards: UntypedDocument | null = null;
+  availableIncentiveMasters: IncentiveMasterEntity[] = [];
+  userRewards: UserRewardsEntity | null = null;
   userAssessments: UserAssessmentsEntity | null = null;
   assessmentSubmissions: AssessmentSubmissionActionEntity[] | null = null;
   assessmentDefinitions: AssessmentDefinitionEntity[] | null = null;
@@ -122,7 +124,7 @@ export class DatabaseMainServiceBloc implements MappingBloc {
     this.mappingOperation.doDecksEventsMapping();
   }
 
-  setDeckEventsTransitEntity(entity: UntypedDocument | null): void {
+  setDeckEventsTransitEntity(entity: DeckEventsTransitEntity | null): void {
     this.deckEventsTransitEntity = entity;
     this.store?.setDeckEventsTransitEntity(entity);
     this.mappingOperation.doDecksEventsMapping();
@@ -193,12 +195,12 @@ export class DatabaseMainServiceBloc implements MappingBloc {
     this.mappingOperation.doNotificationMapping();
   }
 
-  setAvailableIncentiveMasters(masters: UntypedDocument[]): void {
+  setAvailableIncentiveMasters(masters: IncentiveMasterEntity[]): void {
     this.availableIncentiveMasters = masters;
     this.mappingOperation.doGamificationMapping();
   }
 
-  setUserRewards(entity: UntypedDocument | null): void {
+  setUserRewards(entity: UserRewardsEntity | null): void {
     this.userRewards = entity;
     this.mappingOperation.doGamificationMapping();
   }
@@ -206,8 +208,10 @@ export class DatabaseMainServiceBloc implements MappingBloc {
   setUserProfile(profile: UserProfileEntity | null): void {
     this.userProfile = profile;
     const store = this.store;
-    // The store finishes its session updates in the background; its failure is its own.
-    if (store) void store.setUserProfile(profile);
+    // The store finishes its session updates in the background; a failure goes to the crash reporter.
+    store?.setUserProfile(profile).catch((error: unknown) => {
+      FireBaseCrashlyticsManager.recordError(error, error instanceof Error ? (error.stack ?? null) : null);
+    });
     this.setFinalProductDefinitionEntity();
     this.mappingOperation.doGamificationMapping();
   }
@@ -309,7 +313,7 @@ export class DatabaseMainServiceBloc implements MappingBloc {
     this.store?.setUserNotificationEntity(entity);
   }
 
-  setFinalGamificationPrograms(programs: GamificationProgram[]): void {
+  setFinalGamificationPrograms(programs: GamificationProgramEntity[]): void {
     this.store?.setGamificationPrograms(programs);
   }
 

@@ -10,7 +10,9 @@ import type { AssetTracking } from '../../../modals/asset_tracking/asset_trackin
 import type { UserAttendanceEntity } from '../../../modals/attendance/user_attendance';
 import type { UserDashboardEntity } from '../../../modals/dashboard/user_dashboard';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
+import type { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import type { HeartBeatEntity } from '../../../modals/document/heartbeat';
+import type { GamificationProgramEntity } from '../../../modals/document/gamification_program';
 import type { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
 import type { UserNotificationTransitEntity } from '../../../modals/document/transit/user_notification';
 import type { UserNotificationEntity } from '../../../modals/document/user_notification';
@@ -26,22 +28,15 @@ import type { ProductDefinitionEntity } from '../../../modals/products/product_d
 import type { UserProfileEntity } from '../../../modals/profile/user_profile';
 import type { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
 import { registry } from '../../../utilities/core/registry';
-import type { UntypedDocument } from '../modals/untyped_document';
 
 /** Account id to asset name to the asset's latest entry. */
 export type AssetTrackingByAccount = Map<string, Map<string, AssetTracking>>;
-
-/**
- * A gamification programme as the mapping publishes it; its record comes with the gamification
- * mapping, so the store keeps it as handed over.
- */
-export type GamificationProgram = object;
 
 export interface UserDataSink {
   /** The form-data rule of the bloc reads it. */
   readonly streamableDecks: readonly DeckDefinitionEntity[];
 
-  setDeckEventsTransitEntity(entity: UntypedDocument | null): void;
+  setDeckEventsTransitEntity(entity: DeckEventsTransitEntity | null): void;
   setHeartBeat(entity: HeartBeatEntity | null): void;
   setUserFeed(entity: UserFeedEntity | null): void;
   setFormDataTransitEntity(entity: FormDataTransitEntity | null): void;
@@ -60,6 +55,11 @@ export interface UserDataSink {
   setSalesAgencies(agencies: SalesAgencyEntity[]): void;
   setUnAuthorized(): void;
   setCouchBaseIdleStatus(): void;
+  /** Queues the arrival of new decks; null when the events queue is not running. */
+  addEventStreamReceived(
+    decks: readonly DeckDefinitionEntity[],
+    receivedTime: number,
+  ): Promise<boolean> | null;
 
   // Results of the mapping operations.
   setDecks(decks: DeckDefinitionEntity[]): void;
@@ -67,7 +67,7 @@ export interface UserDataSink {
   setActivities(activities: Activity[]): void;
   setUserJourneyPlanEntity(plan: UserJourneyPlanEntity | null): void;
   setUserNotificationEntity(entity: UserNotificationEntity | null): void;
-  setGamificationPrograms(programs: GamificationProgram[]): void;
+  setGamificationPrograms(programs: GamificationProgramEntity[]): void;
   setUserIncentiveProfile(entity: UserIncentiveEntity | null): void;
   setProductDefinitionEntity(entity: ProductDefinitionEntity | null): void;
 }

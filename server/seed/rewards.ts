@@ -1,0 +1,295 @@
+/**
+ * The demo rewards: an incentive profile per demo user (points in a virtual currency with two
+ * monthly programmes and a small voucher catalogue), one weekly gamification programme shared by
+ * the organisation, and each user's rewards document with the last three weeks of that programme:
+ * two finished weeks with final leaderboards and the current one. Written once: documents already
+ * stored are left as they are.
+ */
+import type { BackendState } from '../state';
+import { DEMO_USERS, type DemoUser } from './demo_users';
+import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
+
+type Json = Record<string, unknown>;
+
+const DAY = 86_400_000;
+export const DEMO_GAMIFICATION_PROGRAM_ID = 501;
+const CURRENCY_ID = 1;
+const CURRENCY = 'PTS';
+
+const owned = (user: DemoUser, body: Json): Json => ({
+  ...body,
+  userId: user.userHandle,
+  userDocumentHandle: user.documentHandle,
+});
+
+/** Monday 00:00 UTC of the week `weeksBack` weeks before the one holding `now`. */
+function weekStart(now: number, weeksBack: number): number {
+  const day = new Date(now);
+  const sinceMonday = (day.getUTCDay() + 6) % 7;
+  return (
+    Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate() - sinceMonday) - weeksBack * 7 * DAY
+  );
+}
+
+const label = (millis: number) =>
+  new Date(millis).toLocaleDateString('en-GB', { day: 'numeric', month: 'short', timeZone: 'UTC' });
+
+/** The last three weeks, oldest first: key, name, sequence and start. */
+function weeks(now: number): { key: string; name: string; sequence: number; start: number }[] {
+  return [2, 1, 0].map((back, index) => {
+    const start = weekStart(now, back);
+    return {
+      key: `week_${index + 1}`,
+      name: `${label(start)} – ${label(start + 6 * DAY)}`,
+      sequence: index + 1,
+      start,
+    };
+  });
+}
+
+function rules(start: number): Json {
+  const rule = (
+    id: number,
+    name: string,
+    description: string,
+    type: string,
+    frequency: Json,
+    rewards: Json[],
+  ) => ({
+    id,
+    name,
+    description,
+    active: true,
+    type,
+    startDateMillis: start,
+    endDateMillis: start + 7 * DAY - 1,
+    rewardFrequency: frequency,
+    rewards,
+  });
+  return {
+    rules: {
+      '1': rule(
+        1,
+        'Perfect store',
+        'Complete the shelf check at every planned visit.',
+        'METRIC',
+        { type: 'DAY', value: 1 },
+        [{ id: 11, name: 'Shelf star', points: 20, badgeId: 3 }],
+      ),
+      '2': rule(
+        2,
+        'Cooler push',
+        'Sell ten cases of chilled drinks in one visit.',
+        'METRIC',
+        { type: 'WEEK', value: 3 },
+        [
+          { id: 21, name: 'Cooler hero', points: 50, badgeId: 4 },
+          { id: 22, name: 'Bonus case', points: 10, badgeId: 0 },
+        ],
+      ),
+      '3': rule(3, 'Learning streak', 'Finish a learning deck.', 'OTHERS', { type: 'EVERYTIME', value: 0 }, [
+        { id: 31, name: 'Quick learner', points: 5, badgeId: 0 },
+      ]),
+    },
+  };
+}
+
+export function demoIncentiveMaster(now: number): Record<string, Json> {
+  const periods = weeks(now);
+  const gamificationRules: Json = {};
+  for (const week of periods) gamificationRules[week.key] = rules(week.start);
+  return {
+    [`incentive_master_${DEMO_GAMIFICATION_PROGRAM_ID}`]: {
+      documentType: 'INCENTIVE_MASTER_',
+      incentive_details: {
+        incentiveId: DEMO_GAMIFICATION_PROGRAM_ID,
+        incentiveName: 'Cooler champions',
+        startDateMillis: periods[0]?.start ?? now,
+        endDateMillis: weekStart(now, -8),
+        streamId: 0,
+        recurrence: { type: 'WEEKLY' },
+        redeemable: false,
+      },
+      gamificationRules,
+    },
+  };
+}
+
+const COLLEAGUES = [
+  { userId: 5101, name: 'Priya Nair', role: 'Sales representative', country: 'IN' },
+  { userId: 5102, name: 'Tomás Ortega', role: 'Sales representative', country: 'ES' },
+  { userId: 5103, name: 'Lena Vogel', role: 'Merchandiser', country: 'DE' },
+  { userId: 5104, name: 'Omar Haddad', role: 'Sales representative', country: 'AE' },
+];
+
+function leaderboard(user: DemoUser, points: number[]): Json[] {
+  const people = [
+    { userId: user.userHandle, name: user.name, role: 'Sales representative', country: user.country },
+    ...COLLEAGUES,
+  ];
+  return people
+    .map((person, index) => ({ ...person, points: points[index] ?? 0, profileImageUrl: '' }))
+    .sort((a, b) => b.points - a.points)
+    .map((row, index) => ({ ...row, rank: index + 1 }));
+}
+
+const achieved = (counts: Record<number, Record<number, number>>): Json => {
+  const out: Json = {};
+  for (const [ruleId, rewards] of Object.entries(counts)) {
+    const byReward: Json = {};
+    for (const [rewardId, count] of Object.entries(rewards)) byReward[rewardId] = { achievedCount: count };
+    out[ruleId] = { rewards: byReward };
+  }
+  return out;
+};
+
+export function demoUserRewards(user: DemoUser, now: number): Record<string, Json> {
+  const [first, second, current] = weeks(now);
+  const period = (
+    week: typeof first,
+    isCurrent: boolean,
+    points: number[],
+    counts: Record<number, Record<number, number>>,
+  ): Json => ({
+    recurrenceName: week?.name ?? '',
+    sequence: week?.sequence ?? 0,
+    hasParticipated: true,
+    participantsCount: COLLEAGUES.length + 1,
+    isCurrentRecurrence: isCurrent,
+    leaderBoardFinalised: !isCurrent,
+    leaderBoard: leaderboard(user, points),
+    rules: achieved(counts),
+  });
+  return {
+    [`user_rewards_${user.documentHandle}`]: owned(user, {
+      documentType: 'USER_REWARDS',
+      lastModifiedUtcTimestampMillis: now,
+      gamification: {
+        [DEMO_GAMIFICATION_PROGRAM_ID]: {
+          [first?.key ?? 'week_1']: period(first, false, [180, 210, 95, 140, 60], {
+            1: { 11: 4 },
+            2: { 21: 2, 22: 1 },
+          }),
+          [second?.key ?? 'week_2']: period(second, false, [240, 150, 175, 90, 120], {
+            1: { 11: 5 },
+            2: { 21: 2 },
+            3: { 31: 4 },
+          }),
+          [current?.key ?? 'week_3']: period(current, true, [65, 80, 40, 55, 0], {
+            1: { 11: 2 },
+            3: { 31: 1 },
+          }),
+        },
+      },
+    }),
+  };
+}
+
+export function demoIncentiveProfile(user: DemoUser, now: number): Record<string, Json> {
+  const month = (back: number) => {
+    const date = new Date(now);
+    return new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth() - back, 1));
+  };
+  const monthKey = (date: Date) =>
+    `${date.getUTCFullYear()}-${String(date.getUTCMonth() + 1).padStart(2, '0')}`;
+  const voucher = (voucherMasterId: number, catalogueName: string, pointsVoucherValue: number) => ({
+    voucherMasterId,
+    catalogueName,
+    currencyId: CURRENCY_ID,
+    pointsVoucherValue,
+    catalogueType: 'TEXT',
+    description: `${catalogueName} voucher, delivered by text message.`,
+    instruction: 'Show the code at the till.',
+    productImage: '',
+  });
+  return {
+    [`user_incentive_profile_${user.documentHandle}`]: owned(user, {
+      documentType: 'USER_INCENTIVE_PROFILE',
+      lastModifiedUtcTimestampMillis: now,
+      incentiveId: 301,
+      incentiveName: 'Summer sell-out',
+      incentiveType: 'EARN_AS_YOU_SELL',
+      isAttendanceRequired: false,
+      defaultIncentiveProgramCategoryType: 'SALES',
+      activeIncentivePrograms: {
+        '301': {
+          incentiveProgramId: 301,
+          incentiveProgramCategoryType: 'SALES',
+          incentiveCurrencyCode: CURRENCY,
+          incentivePaymentMode: 'VOUCHER',
+          redeemable: true,
+        },
+      },
+      incentiveRules: {
+        cola: [
+          {
+            incentiveRuleId: 1,
+            title: 'Cola Classic case',
+            skuName: 'Cola Classic 24 × 0.33 l',
+            amount: 15,
+            currencyCode: CURRENCY,
+            endUtcTimestampMillis: now + 30 * DAY,
+          },
+        ],
+        water: [
+          {
+            incentiveRuleId: 2,
+            title: 'Spring Water case',
+            skuName: 'Spring Water 12 × 1.5 l',
+            amount: 8,
+            currencyCode: CURRENCY,
+            endUtcTimestampMillis: now + 30 * DAY,
+          },
+        ],
+      },
+      summaryByProgram: {
+        [CURRENCY]: {
+          currencyId: CURRENCY_ID,
+          balance: 1250,
+          isRedeemable: true,
+          voucherCatalogue: true,
+          virtual: true,
+          redeemedSoFar: 400,
+          redemptionType: 'Monthly',
+          redemptionLimit: 1000,
+          programs: {
+            [monthKey(month(1))]: {
+              incentiveId: 301,
+              incentiveProgramName: 'Summer sell-out',
+              totalEarnings: 900,
+              thisMonthEarnings: 0,
+              amountPending: 0,
+            },
+            [monthKey(month(0))]: {
+              incentiveId: 301,
+              incentiveProgramName: 'Summer sell-out',
+              totalEarnings: 750,
+              thisMonthEarnings: 350,
+              amountPending: 120,
+            },
+          },
+        },
+      },
+      voucherCatalogue: {
+        [CURRENCY]: [
+          voucher(9001, 'Coffee shop', 250),
+          voucher(9002, 'Cinema ticket', 400),
+          voucher(9003, 'Mobile top-up', 100),
+        ],
+      },
+    }),
+  };
+}
+
+/** Stores what is missing: the shared programme, then each demo user's own documents. */
+export async function seedDemoRewards(state: BackendState, now = Date.now()): Promise<void> {
+  const db = serverDatabaseFor(state, state.organisationId);
+  const missing = async (id: string) => (await db.get(id).catch(() => null)) === null;
+  for (const [id, document] of Object.entries(demoIncentiveMaster(now)))
+    if (await missing(id)) await serverSaveDocument(db, id, document);
+  for (const user of DEMO_USERS) {
+    const documents = { ...demoIncentiveProfile(user, now), ...demoUserRewards(user, now) };
+    for (const [id, document] of Object.entries(documents))
+      if (await missing(id)) await serverSaveDocument(db, id, document, { owner: user.userHandle });
+  }
+}
