@@ -68,8 +68,6 @@ import { accountAssets, assetDeviceTypesOf, assetTrackingDefinition } from './as
 import { AppSession } from '../managers/app_session_manager';
 import { LocalizationManager } from '../../services/localizations/manager';
 import { JPAccountsBoxRegistry } from '../../services/database/jp_accounts_box_access';
-import { MediaCacheRegistry } from '../app/media_cache_registry';
-import { S3Manager } from '../app/s3_manager';
 
 /** The start of the server day whose deck sections were last released (local midnight, ms). */
 export const DECK_SECTIONS_LOCK_SYNC_DATE_KEY = 'deck_sections_lock_sync_date';
