@@ -29,7 +29,6 @@ import type { UserIncentiveEntity } from '../../../modals/incentive/user_incenti
 import type { UserJourneyPlanEntity } from '../../../modals/journey_plan/user_journey_plan';
 import type { OrgProfileEntity } from '../../../modals/organisation/org_profile';
 import type { UserProfileEntity } from '../../../modals/profile/user_profile';
-import type { UntypedDocument } from '../modals/untyped_document';
 
 /** What the mappings read of the database service bloc and the final setters they publish through. */
 /** What a mapping restarts of its bloc's scheduler. */

@@ -43,7 +43,6 @@ import type { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
 import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
 import { DataBaseMappingOperation, MAPPING_OPERATION_KINDS, type MappingOperationMakers } from '../mapping';
 import type { MappingBloc } from '../mapping_operation/base';
-import type { UntypedDocument } from '../modals/untyped_document';
 import { failureNotificationFor } from '../queries/failure_notification';
 import { NotificationItem } from '../../../modals/document/user_notification';
 import { Logger } from '../../../utilities/core/logger';
