@@ -21,7 +21,6 @@ import { ProductDefinitionEntity } from '../../../modals/products/product_defini
 import { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
 import { IncentiveMasterEntity } from '../../../modals/document/incentive_master';
 import { UserRewardsEntity } from '../../../modals/document/gamification_program';
-import { UntypedDocument } from '../modals/untyped_document';
 import type { AssetTrackingByAccount, DatabaseMainServiceBloc } from '../service/database_main_service_bloc';
 import type { DataBaseServiceMediaActions } from '../service/media_actions';
 import { UserDataSinkRegistry } from '../service/user_data_sink';
@@ -218,19 +217,6 @@ describe('single-document kinds', () => {
     host.put('heartbeat', { documentType: 'HEARTBEAT', lastModifiedUtcTimestampMillis: '1710495000000' });
     await new DatabaseQueryHeartbeat(host).received([row('heartbeat', '3-h', 'HEARTBEAT')]);
     expect(host.bloc.heartBeat?.lastModifiedUtcTimestampMillis).toBe(1_710_495_000_000);
-  });
-
-  it('keeps a document without a typed record as read', async () => {
-    host.put('user_transit_card_view', { documentType: 'USER_TRANSIT', subType: 'CARD_VIEW', request: {} });
-    await new DatabaseQueryDeckEventsTransit(host).received([row('user_transit_card_view', '2-o', 'EVENTS')]);
-    expect(host.bloc.deckEventsTransitEntity).toEqual(
-      new UntypedDocument(
-        { documentType: 'USER_TRANSIT', subType: 'CARD_VIEW', request: {} },
-        'user_transit_card_view',
-        '2-o',
-        'EVENTS',
-      ),
-    );
   });
 
   it('reads the rewards per programme', async () => {

@@ -3,8 +3,6 @@
  * forwards the value to the user data store (through the sink the store registers) and restarts
  * the mapping kinds that read it. The mappings publish through the final setters, which only
  * forward. The bloc holds no stream of its own: what screens observe lives in the store.
- *
- * Kinds whose typed record the app does not have yet hand on `UntypedDocument`s.
  */
 import type { AssessmentDefinitionEntity } from '../../../modals/assessment/assessment_definition';
 import type {
