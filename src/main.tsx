@@ -3,6 +3,7 @@
  * A step that fails stops the ones after it; the error goes to the crash reporter.
  */
 import { stackOf } from './utilities/core/error_stack';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
 import { KVApp, preloadAppScreens } from './app';
@@ -69,7 +70,7 @@ function loadTheRest(): void {
 function renderRoot(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container, {
+  const root = createRoot(container, {
     onUncaughtError: (error, info) =>
       FrameworkError.report({
         error,
@@ -82,7 +83,9 @@ function renderRoot(): void {
         stack: info.componentStack ?? null,
         context: 'caught by an error boundary',
       }),
-  }).render(<KVApp navigator={new BrowserNavigator()} afterFirstScreen={loadTheRest} />);
+  });
+  // The first frame at once, not after a turn of the scheduler.
+  flushSync(() => root.render(<KVApp navigator={new BrowserNavigator()} afterFirstScreen={loadTheRest} />));
 }
 
 /**
