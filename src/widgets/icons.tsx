@@ -61,3 +61,11 @@ export const PhotoIcon = ({ size = 24 }: { size?: number }): JSX.Element => (
     path="M21 19V5c0-1.1-.9-2-2-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2zM8.5 13.5l2.5 3.01L14.5 12l4.5 6H5l3.5-4.5z"
   />
 );
+
+export const ChevronStartIcon = ({ size = 24 }: { size?: number }): JSX.Element => (
+  <Icon path="M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z" size={size} />
+);
+
+export const ChevronEndIcon = ({ size = 24 }: { size?: number }): JSX.Element => (
+  <Icon path="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" size={size} />
+);

@@ -34,6 +34,7 @@ import { UnderlinedText } from '../../widgets/underlined_text';
 import { WebViewScreen } from '../../widgets/web_view/web_view_screen';
 import { AppBar } from '../../widgets/widget_ui';
 import { CodeReaderSection, MapSection } from './device_services_demo';
+import { ReportViewsSections } from './report_views_demo';
 import styles from './widget_gallery_screen.module.css';
 
 export { WIDGET_GALLERY_SCREEN, galleryRequested } from './gallery_request';
@@ -365,6 +366,7 @@ export function WidgetGalleryScreen({ context }: ScreenProps): JSX.Element {
         </div>
       </Section>
 
+      <ReportViewsSections />
       <CodeReaderSection />
       <MapSection context={context} />
     </main>
