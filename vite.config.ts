@@ -54,6 +54,8 @@ export default defineConfig({
       },
     }),
   ],
+  // Workers are modules: the video tool's worker imports its core, the photo stamp worker its constants.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -31,8 +31,10 @@ export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>
 export function contentSecurityPolicy(options: { mediaDocument?: boolean } = {}): string {
   return Object.entries(CONTENT_SECURITY_POLICY)
     .map(([directive, sources]) => {
-      const all =
-        options.mediaDocument && directive === 'style-src' ? [...sources, "'unsafe-inline'"] : sources;
+      let all = sources;
+      if (options.mediaDocument && directive === 'style-src') all = [...sources, "'unsafe-inline'"];
+      // The video trimmer's tool is WebAssembly bundled with the app; a media document runs no code.
+      if (!options.mediaDocument && directive === 'script-src') all = [...sources, "'wasm-unsafe-eval'"];
       return `${directive} ${all.join(' ')}`;
     })
     .join('; ');

@@ -25,10 +25,12 @@ import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
 import { APP_URL_CONFIGURATION_SCREEN } from './modules/authentication/screens';
 import {
   DYNAMIC_FORM_SAMPLE_SCREEN,
+  MEDIA_SAMPLE_SCREEN,
   VISIT_CHECK_OUT_SAMPLE_SCREEN,
   developerPageRoute,
 } from './modules/developer/developer_page';
 import { MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN } from './modules/common/common_screens';
+import { IMAGE_CROP_SCREEN, VIDEO_TRIMMER_SCREEN } from './resources/constants/media_screens';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
@@ -108,7 +110,7 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes)),
   ),
   deferredScreens(
-    [MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN],
+    [MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN, IMAGE_CROP_SCREEN, VIDEO_TRIMMER_SCREEN],
     withTexts(() => import('./modules/common/route').then((m) => m.commonRoutes)),
   ),
   deferredScreens(
@@ -124,7 +126,7 @@ const DEVELOPER_ROUTES = [
     withTexts(() => import('./modules/gallery/route').then((m) => m.galleryRoutes)),
   ),
   deferredScreens(
-    [DYNAMIC_FORM_SAMPLE_SCREEN, VISIT_CHECK_OUT_SAMPLE_SCREEN],
+    [DYNAMIC_FORM_SAMPLE_SCREEN, VISIT_CHECK_OUT_SAMPLE_SCREEN, MEDIA_SAMPLE_SCREEN],
     withTexts(() => import('./modules/developer/route').then((m) => m.developerRoutes)),
   ),
 ];

@@ -34,8 +34,11 @@ import { HttpPlatform } from './http/http_transport';
 import { FetchHttpTransport } from './http/http_transport_browser';
 import { HttpClientFactoryPlatform } from './http_proxy/http_proxy';
 import { TransportHttpClientFactory } from './http_proxy/http_proxy_transport';
+import { ImageEditingPlatform } from './image_editing/image_editing';
+import { BrowserImageEditing } from './image_editing/image_editing_browser';
 import { LocationPlatform } from './location/location';
 import { BrowserLocation } from './location/location_browser';
+import { MediaPickerPlatform, registerMediaPickerChannel } from './media_picker/media_picker';
 import { PermissionPlatform, registerPermissionChannel } from './permission/permission';
 import { PlacesPlatform, registerPlacesChannel } from './places/places';
 import { PackageInfoPlatform } from './package_info/package_info';
@@ -53,6 +56,8 @@ import { BrowserSystemChrome } from './system_chrome/system_chrome_browser';
 import { UrlLauncherPlatform } from './url_launcher/url_launcher';
 import { BrowserUrlLauncher } from './url_launcher/url_launcher_browser';
 import { registerBrowserUtilitiesChannel } from './utilities/utilities_browser';
+import { VideoEditingPlatform } from './video_editing/video_editing';
+import { BrowserVideoEditing } from './video_editing/video_editing_browser';
 
 export interface BrowserPlatformOptions {
   buildNumber: string;
@@ -113,6 +118,13 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   registerBarcodeReaderChannel();
   PlacesPlatform.installOnDemand(async () => new (await import('./places/places_browser')).BrowserPlaces());
   registerPlacesChannel();
+  MediaPickerPlatform.installOnDemand(
+    async () => new (await import('./media_picker/media_picker_browser')).BrowserMediaPicker(),
+  );
+  registerMediaPickerChannel();
+  ImageEditingPlatform.install(new BrowserImageEditing());
+  // The video tool loads with the first command, not with the page.
+  VideoEditingPlatform.install(new BrowserVideoEditing());
   // The database and PouchDB load on first use, or after the first screen.
   database = registerDatabasePlatformOnDemand(async () => {
     const [{ DatabasePlatform }, { browserDatabaseEnvironment }] = await Promise.all([

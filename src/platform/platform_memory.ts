@@ -1,7 +1,7 @@
 /**
  * The one place that binds the in-memory implementations behind the platform contracts, for tests
  * and benchmarks. A caller may hand its own instances for some facilities; the rest are new.
- * The permission, barcode-reader and places channels answer from their slots; the other channel sides (the database, the
+ * The permission, barcode-reader, places and media-picker channels answer from their slots; the other channel sides (the database, the
  * utilities) are registered by the tests that need them.
  */
 import { AnalyticsPlatform } from './analytics/analytics';
@@ -34,8 +34,12 @@ import { HttpPlatform, type HttpTransport } from './http/http_transport';
 import { InMemoryHttpTransport } from './http/http_transport_memory';
 import { HttpClientFactoryPlatform, type HttpClientFactoryService } from './http_proxy/http_proxy';
 import { InMemoryHttpClientFactory } from './http_proxy/http_proxy_memory';
+import { ImageEditingPlatform } from './image_editing/image_editing';
+import { InMemoryImageEditing } from './image_editing/image_editing_memory';
 import { LocationPlatform } from './location/location';
 import { InMemoryLocation } from './location/location_memory';
+import { MediaPickerPlatform, registerMediaPickerChannel } from './media_picker/media_picker';
+import { InMemoryMediaPicker } from './media_picker/media_picker_memory';
 import { PermissionPlatform, registerPermissionChannel } from './permission/permission';
 import { InMemoryPermission } from './permission/permission_memory';
 import { PlacesPlatform, registerPlacesChannel } from './places/places';
@@ -51,6 +55,8 @@ import { MemorySecureStorage } from './secure_storage/secure_storage_memory';
 import { SystemChromePlatform } from './system_chrome/system_chrome';
 import { InMemorySystemChrome } from './system_chrome/system_chrome_memory';
 import { UrlLauncherPlatform } from './url_launcher/url_launcher';
+import { VideoEditingPlatform } from './video_editing/video_editing';
+import { InMemoryVideoEditing } from './video_editing/video_editing_memory';
 import { InMemoryUrlLauncher } from './url_launcher/url_launcher_memory';
 
 export interface MemoryPlatform {
@@ -69,7 +75,9 @@ export interface MemoryPlatform {
   /** In memory unless a Node process hands its real transport (tests against the local backend). */
   http: HttpTransport;
   httpClients: HttpClientFactoryService;
+  imageEditing: InMemoryImageEditing;
   location: InMemoryLocation;
+  mediaPicker: InMemoryMediaPicker;
   packageInfo: InMemoryPackageInfo;
   permission: InMemoryPermission;
   places: InMemoryPlaces;
@@ -79,6 +87,7 @@ export interface MemoryPlatform {
   systemChrome: InMemorySystemChrome;
   urlLauncher: InMemoryUrlLauncher;
   pendingUploads: MemoryPendingUploadStore;
+  videoEditing: InMemoryVideoEditing;
 }
 
 export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -97,7 +106,9 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
     fileSystem: given.fileSystem ?? new InMemoryFileSystem(),
     http: given.http ?? new InMemoryHttpTransport(),
     httpClients: given.httpClients ?? new InMemoryHttpClientFactory(),
+    imageEditing: given.imageEditing ?? new InMemoryImageEditing(),
     location: given.location ?? new InMemoryLocation(),
+    mediaPicker: given.mediaPicker ?? new InMemoryMediaPicker(),
     packageInfo: given.packageInfo ?? new InMemoryPackageInfo(),
     permission: given.permission ?? new InMemoryPermission(),
     places: given.places ?? new InMemoryPlaces(),
@@ -107,6 +118,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
     systemChrome: given.systemChrome ?? new InMemorySystemChrome(),
     urlLauncher: given.urlLauncher ?? new InMemoryUrlLauncher(),
     pendingUploads: given.pendingUploads ?? new MemoryPendingUploadStore(),
+    videoEditing: given.videoEditing ?? new InMemoryVideoEditing(),
   };
   AnalyticsPlatform.install(set.analytics);
   AppLifecyclePlatform.install(set.appLifecycle);
@@ -123,7 +135,10 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   FileSystemPlatform.install(set.fileSystem);
   HttpPlatform.install(set.http);
   HttpClientFactoryPlatform.install(set.httpClients);
+  ImageEditingPlatform.install(set.imageEditing);
   LocationPlatform.install(set.location);
+  MediaPickerPlatform.install(set.mediaPicker);
+  registerMediaPickerChannel();
   PackageInfoPlatform.install(set.packageInfo);
   PermissionPlatform.install(set.permission);
   registerPermissionChannel();
@@ -135,5 +150,6 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   SystemChromePlatform.install(set.systemChrome);
   UrlLauncherPlatform.install(set.urlLauncher);
   PendingUploadStorePlatform.install(set.pendingUploads);
+  VideoEditingPlatform.install(set.videoEditing);
   return set;
 }

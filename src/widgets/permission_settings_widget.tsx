@@ -7,7 +7,7 @@ import type {
 import type { DialogViewProps } from '../platform/navigator/navigator_view';
 import { LocaleText } from '../services/localizations/locale_text';
 import { BottomSheetDialogView } from './dialogs/bottom_sheet_dialog';
-import { CameraIcon, LocationOffIcon, PhotoIcon } from './icons';
+import { CameraIcon, LocationOffIcon, MicrophoneIcon, PhotoIcon } from './icons';
 import styles from './permission_settings_widget.module.css';
 import { RectangleButtonWidget } from './rectangle_button_widget';
 
@@ -53,6 +53,7 @@ const ICONS: Record<PermissionSettingsIcon, () => ReactNode> = {
   locationOff: () => <LocationOffIcon size={35} />,
   camera: () => <CameraIcon size={35} />,
   photos: () => <PhotoIcon size={35} />,
+  microphone: () => <MicrophoneIcon size={35} />,
 };
 
 /** The open-settings sheet that managers show by name: true from "Open settings", false from "Not now". */

@@ -7,6 +7,7 @@ import { DATE_PICKER_DIALOG, KVDatePickerDialogView } from './dialogs/kv_date_pi
 import { TEXT_INPUT_DIALOG, TextInputDialogView } from './dialogs/text_input_dialog';
 import { DROP_DOWN_DIALOG, DropDownWidgetDialog } from './drop_down/drop_down_widget_dialog';
 import { SELECTION_DIALOG, SelectionDialog } from './country_code_picker/selection_dialog';
+import { MediaSourceSheetView } from './media_source_sheet';
 import { PermissionSettingsSheetView } from './permission_settings_widget';
 import { SharedViewNames } from '../resources/constants/shared_view_names';
 import type { ScreenTable } from '../platform/navigator/navigator_view';
@@ -24,6 +25,7 @@ export const WIDGET_DIALOG_VIEWS: DialogViewTable = {
   [DROP_DOWN_DIALOG]: view(DropDownWidgetDialog),
   [SELECTION_DIALOG]: view(SelectionDialog),
   [SharedViewNames.permissionSettingsSheet]: view(PermissionSettingsSheetView),
+  [SharedViewNames.mediaSourceSheet]: view(MediaSourceSheetView),
 };
 
 export const WIDGET_SCREENS: ScreenTable = {

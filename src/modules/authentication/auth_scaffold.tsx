@@ -1,5 +1,5 @@
 /** The frame of the sign-in screens: the edition's background, a clear top bar and a white card. */
-import { useEffect, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
+import type { CSSProperties, JSX, ReactNode } from 'react';
 
 import { LocaleText } from '../../services/localizations/locale_text';
 import type { ReadStream } from '../../utilities/core/read_stream';
@@ -59,25 +59,4 @@ export function AuthScaffold({
   );
 }
 
-const SNACK_MS = 4_000;
-
-/** A message at the bottom for 4 s; a new one replaces the one showing. */
-export function SnackBar({
-  message,
-}: {
-  message: { text: string; serial: number } | null;
-}): JSX.Element | null {
-  const [shown, setShown] = useState<number | null>(null);
-  useEffect(() => {
-    if (!message) return;
-    setShown(message.serial);
-    const timer = setTimeout(() => setShown(null), SNACK_MS);
-    return () => clearTimeout(timer);
-  }, [message]);
-  if (!message || shown !== message.serial) return null;
-  return (
-    <div role="status" aria-live="polite" className={styles.snack} data-testid="snack-bar">
-      {message.text}
-    </div>
-  );
-}
+export { SnackBar } from '../../widgets/snack_bar';

@@ -8,11 +8,16 @@ import type { RouteSpec } from '../../platform/navigator/navigator';
 
 export const DYNAMIC_FORM_SAMPLE_SCREEN = 'DynamicFormSampleScreen';
 export const VISIT_CHECK_OUT_SAMPLE_SCREEN = 'VisitCheckOutSampleScreen';
+export const MEDIA_SAMPLE_SCREEN = 'MediaSampleScreen';
 
-/** Query word to page ("?form_sample", or "?form_sample&lang=ar"; "?visit_sample" for the check-out views). */
+/**
+ * Query word to page ("?form_sample", or "?form_sample&lang=ar"; "?visit_sample" for the check-out
+ * views; "?media_sample" for picking a photo and a video).
+ */
 const PAGES: readonly (readonly [string, string])[] = [
   ['form_sample', DYNAMIC_FORM_SAMPLE_SCREEN],
   ['visit_sample', VISIT_CHECK_OUT_SAMPLE_SCREEN],
+  ['media_sample', MEDIA_SAMPLE_SCREEN],
 ];
 
 export interface DeveloperPageArguments {

@@ -4,12 +4,18 @@
  * the address asks for it.
  */
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
-import { DYNAMIC_FORM_SAMPLE_SCREEN, VISIT_CHECK_OUT_SAMPLE_SCREEN } from './developer_page';
+import {
+  DYNAMIC_FORM_SAMPLE_SCREEN,
+  MEDIA_SAMPLE_SCREEN,
+  VISIT_CHECK_OUT_SAMPLE_SCREEN,
+} from './developer_page';
 import { DynamicFormSampleScreen } from './dynamic_form_sample/screen';
+import { MediaSampleScreen } from './media_sample/screen';
 import { VisitCheckOutSampleScreen } from './visit_check_out_sample/screen';
 
 export {
   DYNAMIC_FORM_SAMPLE_SCREEN,
+  MEDIA_SAMPLE_SCREEN,
   VISIT_CHECK_OUT_SAMPLE_SCREEN,
   developerPageRoute,
   type DeveloperPageArguments,
@@ -18,4 +24,5 @@ export {
 export const developerRoutes: ScreenTable = {
   [DYNAMIC_FORM_SAMPLE_SCREEN]: DynamicFormSampleScreen,
   [VISIT_CHECK_OUT_SAMPLE_SCREEN]: VisitCheckOutSampleScreen,
+  [MEDIA_SAMPLE_SCREEN]: MediaSampleScreen,
 };

@@ -6,10 +6,11 @@ export const SharedViewNames = {
   errorAlert: 'ErrorAlertSimpleDialog',
   bottomSheet: 'BottomSheetDialog',
   permissionSettingsSheet: 'PermissionSettingsSheet',
+  mediaSourceSheet: 'MediaSourceSheet',
 } as const;
 
 /** Icons a manager may hand to the open-settings sheet. */
-export type PermissionSettingsIcon = 'locationOff' | 'camera' | 'photos';
+export type PermissionSettingsIcon = 'locationOff' | 'camera' | 'photos' | 'microphone';
 
 export interface PermissionSettingsSheetArguments {
   title: string;

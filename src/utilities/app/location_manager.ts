@@ -9,15 +9,12 @@ import { LocationCoordinate } from '../../modals/location_coordinate';
 import { LocationSource, LocationStatus, UserLocationInfo } from '../../modals/user_location_info';
 import { LocationPlatform, type PlatformPosition } from '../../platform/location/location';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
-import {
-  SharedViewNames,
-  type PermissionSettingsSheetArguments,
-} from '../../resources/constants/shared_view_names';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { AppClock } from '../core/clock';
 import { Logger } from '../core/logger';
 import { DeviceInfo } from '../managers/device_info_manager';
 import { showErrorAlert } from './alerts';
+import { showPermissionSettingsSheet } from './permission_steps';
 import { PermissionManager, PermissionStatus, PermissionType } from '../managers/permission_manager';
 
 /** How long one fix may take. */
@@ -153,21 +150,11 @@ export class LocationManager {
     message: string,
     title: string,
   ): Promise<void> {
-    const navigator = context.navigator;
-    if (!navigator) {
+    if (!context.navigator) {
       Logger.error('Location - No navigator for the settings sheet');
       return;
     }
-    const args: PermissionSettingsSheetArguments = { title, message, icon: 'locationOff' };
-    const result = await navigator.showDialogView<boolean | null>({
-      view: SharedViewNames.permissionSettingsSheet,
-      arguments: args,
-      barrierDismissible: true,
-      blocksBack: false,
-    });
-    if (result === true) {
-      PermissionManager.openSettings().catch((e: unknown) => Logger.error('Location - openSettings - ', e));
-    }
+    await showPermissionSettingsSheet(context, title, message, 'locationOff');
   }
 
   getCurrentLocation(): Promise<LocationCoordinate | null> {
