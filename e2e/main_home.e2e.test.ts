@@ -76,7 +76,7 @@ describe('the main home of the demo user', () => {
       const tiles = page.getByTestId('home-page-DASHBOARD').locator('li');
       await tiles.first().waitFor({ timeout: 20_000 });
       expect(await tiles.allInnerTexts()).toEqual([
-        expect.stringContaining('Visits this week'),
+        expect.stringMatching(/Visits this week[\s\S]*Visited\s*\d/),
         expect.stringContaining('Orders'),
         expect.stringContaining('Learning'),
       ]);
@@ -171,20 +171,30 @@ describe('the main home of the demo user', () => {
     await page.context().close();
   });
 
-  it('lays the home out right to left in Arabic', async () => {
-    demoUser().langCode = 'ar';
-    try {
-      const { page } = await app.open('', { viewport: SIZES[0][1] });
-      await signInAsDemoUser(page);
-      await page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
-      await page.getByTestId('home-page-DASHBOARD').locator('li').first().waitFor({ timeout: 20_000 });
-      await checked(page, 'main_home_dashboard_rtl');
-      await page.getByTestId('home-tab-MENU').click();
-      await page.getByTestId('menu-LOGOUT').waitFor({ timeout: 10_000 });
-      await checked(page, 'main_home_menu_rtl');
-      await page.context().close();
-    } finally {
-      demoUser().langCode = 'en';
-    }
-  });
+  it.each(SIZES)(
+    'lays the home out right to left in Arabic, the tiles in Arabic too (%s)',
+    async (label, size) => {
+      demoUser().langCode = 'ar';
+      try {
+        const { page, errors } = await app.open('', { viewport: size });
+        await signInAsDemoUser(page);
+        await page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
+        const tiles = page.getByTestId('home-page-DASHBOARD').locator('li');
+        await tiles.first().waitFor({ timeout: 20_000 });
+        expect(await tiles.allInnerTexts()).toEqual([
+          expect.stringMatching(/زيارات هذا الأسبوع[\s\S]*تمت زيارتها/),
+          expect.stringContaining('الطلبات'),
+          expect.stringContaining('التعلّم'),
+        ]);
+        await checked(page, `main_home_dashboard_rtl_${label}`);
+        await page.getByTestId('home-tab-MENU').click();
+        await page.getByTestId('menu-LOGOUT').waitFor({ timeout: 10_000 });
+        await checked(page, `main_home_menu_rtl_${label}`);
+        expect(errors).toEqual([]);
+        await page.context().close();
+      } finally {
+        demoUser().langCode = 'en';
+      }
+    },
+  );
 });

@@ -14,7 +14,6 @@ import { seedJourneyPlan } from './seed/journey_plan';
 import { seedDemoProductDefinition } from './seed/product_definitions';
 import { seedFormResourceDocuments } from './routes/form_resources';
 import { seedLocalizationTexts } from './seed/texts';
-import { seedWidgetLayouts } from './seed/widget_layouts';
 import { closeBackendState, createBackendState } from './state';
 import { serverDatabaseFor } from './sync/sync_database';
 
@@ -32,7 +31,6 @@ const app = await buildBackend({
   processActions: process.env.ACTION_PROCESSOR !== 'off',
 });
 seedLocalizationTexts(app.backendState);
-seedWidgetLayouts(app.backendState);
 await seedDemoProductDefinition(app.backendState);
 await seedDemoDashboard(app.backendState);
 await seedDemoAssessments(app.backendState);

@@ -1,16 +1,12 @@
 /**
  * The demo user's home: a profile and a dashboard document with three tiles in the
  * organisation's sync database, and the tile templates in both flavours' widget-layout collections.
+ * The tiles' words come from their templates' text keys; the document carries the figures.
  */
-import { cloudCollection } from '../routes/cloud';
 import type { BackendState } from '../state';
 import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
 import { DEMO_GAMIFICATION_PROGRAM_ID } from './rewards';
-
-export const WIDGET_LAYOUT_COLLECTIONS = [
-  'production_mobile_widget_layouts_v1',
-  'debug_mobile_widget_layouts',
-];
+import { seedWidgetLayouts } from './widget_layouts';
 
 export function demoDashboardId(state: BackendState): string {
   return `user_dashboard_${state.demoUser.documentHandle}`;
@@ -36,7 +32,7 @@ export function demoDashboardDocument(
         visibility: 'ALWAYS',
         title: 'Visits this week',
         description: 'Planned outlets visited',
-        templateId: 'tpl_summary',
+        templateId: 'WEEK_VISITS_01',
         value: { visitsDone, visitsPlanned: 8 },
       },
       {
@@ -46,8 +42,8 @@ export function demoDashboardDocument(
         visibility: 'ALWAYS',
         title: 'Orders',
         description: 'Since the first of the month',
-        templateId: 'tpl_summary',
-        value: { orders: 12, volume: '148 cases' },
+        templateId: 'MONTH_ORDERS_01',
+        value: { orders: 12, volume: 148 },
       },
       {
         id: 3,
@@ -55,19 +51,17 @@ export function demoDashboardDocument(
         type: 'TABLE',
         visibility: 'ALWAYS',
         title: 'Learning',
-        templateId: 'tpl_summary',
+        templateId: 'LEARNING_PROGRESS_01',
         value: { decksCompleted: 2, decksOpen: 5 },
       },
-      { id: 31, category: 'REPORT', type: 'TABLE', title: 'Visit report', templateId: 'tpl_summary' },
+      { id: 31, category: 'REPORT', type: 'TABLE', title: 'Visit report', templateId: 'WEEK_VISITS_01' },
     ],
   };
 }
 
 /** Seeds what is missing; documents already in the data folder are kept as they are. */
 export async function seedDemoDashboard(state: BackendState, now = Date.now()): Promise<void> {
-  for (const name of WIDGET_LAYOUT_COLLECTIONS) {
-    cloudCollection(state, name).set('tpl_summary', { type: 'column', children: [] });
-  }
+  seedWidgetLayouts(state, now);
   const db = serverDatabaseFor(state, state.organisationId);
   const missing = async (id: string) =>
     !(await db.get(id).then(
@@ -91,7 +85,9 @@ export async function seedDemoDashboard(state: BackendState, now = Date.now()): 
       primaryView: 'contentView',
       gamificationProgramIds: [DEMO_GAMIFICATION_PROGRAM_ID],
     });
-  if (await missing(demoDashboardId(state))) {
+  const dashboard = await db.get(demoDashboardId(state)).catch(() => null);
+  // A dashboard kept from before the tiles had their own templates would draw no tile.
+  if (!dashboard || JSON.stringify(dashboard).includes('"tpl_summary"')) {
     await serverSaveDocument(db, demoDashboardId(state), demoDashboardDocument(state, now));
   }
 }

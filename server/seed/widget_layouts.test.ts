@@ -6,7 +6,9 @@ import { ClientPackageNames } from '../../src/utilities/app/client_info_manager'
 import { DynamicUiTemplateManager } from '../../src/widgets/dynamic_ui/template/template_manager';
 import { cloudCollection } from '../routes/cloud';
 import { createBackendState } from '../state';
-import { seedWidgetLayouts, WIDGET_LAYOUT_COLLECTIONS } from './widget_layouts';
+import { demoDashboardDocument } from './dashboard';
+import { localizationTextDocuments } from './texts';
+import { DEMO_TILE_TEMPLATES, seedWidgetLayouts, WIDGET_LAYOUT_COLLECTIONS } from './widget_layouts';
 
 function managerOver(state: ReturnType<typeof createBackendState>, collection: string, packageName: string) {
   const snapshot = querySnapshot(Object.fromEntries(cloudCollection(state, collection)));
@@ -36,6 +38,35 @@ describe('the demo dashboard templates', () => {
       // The two base packages share the default; each client edition has its own.
       expect(new Set(chosen.values()).size).toBe(4);
       expect(chosen.get(ClientPackageNames.karveloAndroid)).toBe(chosen.get(ClientPackageNames.karveloIOS));
+    }
+  });
+});
+
+describe("the demo user's tiles", () => {
+  it('each find a template in every edition that reads only their own values and words both languages have', async () => {
+    const state = createBackendState();
+    seedWidgetLayouts(state, 1_700_000_000_000);
+    const texts = localizationTextDocuments(0);
+    const fragments = (
+      demoDashboardDocument(state, 0).dashboardFragments as Record<string, unknown>[]
+    ).filter((f) => f.category === 'DASHBOARD');
+    expect(new Set(fragments.map((f) => String(f.templateId).replace('_01', '')))).toEqual(
+      new Set(Object.keys(DEMO_TILE_TEMPLATES)),
+    );
+    for (const packageName of Object.values(ClientPackageNames)) {
+      const manager = managerOver(state, WIDGET_LAYOUT_COLLECTIONS[0], packageName);
+      await manager.loadFireStoreTemplates();
+      for (const fragment of fragments) {
+        const json = manager.getTemplateJson(String(fragment.templateId));
+        const where = `${packageName} ${String(fragment.templateId)}`;
+        expect(json, where).not.toBe('');
+        const values = [...json.matchAll(/"FRAGMENT_VALUE\.(\w+)"/g)].map((m) => m[1]);
+        expect(Object.keys(fragment.value as object).sort(), where).toEqual([...new Set(values)].sort());
+        for (const [, key] of json.matchAll(/"LOCAL\.(\w+)"/g)) {
+          expect(texts.EN_GLOBAL[key], `${where} ${key} in English`).toEqual(expect.any(String));
+          expect(texts.ar[key], `${where} ${key} in Arabic`).toEqual(expect.any(String));
+        }
+      }
     }
   });
 });

@@ -1,7 +1,8 @@
 /**
- * Demo templates of the server-driven dashboard: a welcome tile, the journey-plan summary and the
- * order summary, with one version per edition (picked by a fragment of the package name) and the
- * base version as the default, from build 1 on.
+ * Demo templates of the server-driven dashboard: a welcome tile, the journey-plan summary, the
+ * order summary and the demo user's three summary tiles, with one version per edition (picked by a
+ * fragment of the package name) and the base version as the default, from build 1 on. Labels are
+ * text keys ("LOCAL."), so each language shows its own words; figures are the tile's own values.
  */
 import type { CloudDocumentData } from '../../src/platform/cloud_store/cloud_store';
 import type { BackendState } from '../state';
@@ -88,6 +89,45 @@ function orderSummary(accent: string): Node {
   ]);
 }
 
+/** A label from the texts beside one of the tile's own values. */
+function labelled(labelKey: string, valueKey: string): Node {
+  return {
+    type: 'ROW',
+    ui: { mainAxisAlignment: 'SPACEBETWEEN' },
+    children: [text(`LOCAL.${labelKey}`), text(`FRAGMENT_VALUE.${valueKey}`, { fontWeight: 'BOLD' })],
+  };
+}
+
+/** A demo summary tile: a title and a line from the texts, then labelled figures. */
+function summaryTile(
+  titleKey: string,
+  descriptionKey: string,
+  rows: readonly (readonly [string, string])[],
+): (accent: string) => Node {
+  return (accent) =>
+    card(accent, [
+      text(`LOCAL.${titleKey}`, { fontWeight: 'BOLD', color: accent, fontSize: 16 }),
+      text(`LOCAL.${descriptionKey}`, { color: '#5E5E5E' }),
+      ...rows.map(([label, value]) => labelled(label, value)),
+    ]);
+}
+
+/** The demo user's tiles, by template document id. */
+export const DEMO_TILE_TEMPLATES: Record<string, (accent: string) => Node> = {
+  WEEK_VISITS: summaryTile('demo_tile_visits_title', 'demo_tile_visits_description', [
+    ['demo_tile_visits_done', 'visitsDone'],
+    ['demo_tile_visits_planned', 'visitsPlanned'],
+  ]),
+  MONTH_ORDERS: summaryTile('demo_tile_orders_title', 'demo_tile_orders_description', [
+    ['demo_tile_orders_placed', 'orders'],
+    ['demo_tile_orders_volume', 'volume'],
+  ]),
+  LEARNING_PROGRESS: summaryTile('demo_tile_learning_title', 'demo_tile_learning_description', [
+    ['demo_tile_learning_completed', 'decksCompleted'],
+    ['demo_tile_learning_open', 'decksOpen'],
+  ]),
+};
+
 function welcome(): Node {
   return { type: 'WELCOME_WIDGET' };
 }
@@ -113,11 +153,17 @@ export function widgetLayoutDocuments(now: number): Record<string, CloudDocument
       welcome: { '1': { default: 'v1' } },
       journey_plan_summary: { '1': editionChoices() },
       order_summary: { '1': editionChoices() },
+      ...Object.fromEntries(
+        Object.keys(DEMO_TILE_TEMPLATES).map((id) => [id.toLowerCase(), { '1': editionChoices() }]),
+      ),
       ...stamp,
     },
     WELCOME: { v1: JSON.stringify(welcome()), ...stamp },
     JOURNEY_PLAN_SUMMARY: { ...versions(journeyPlanSummary), ...stamp },
     ORDER_SUMMARY: { ...versions(orderSummary), ...stamp },
+    ...Object.fromEntries(
+      Object.entries(DEMO_TILE_TEMPLATES).map(([id, build]) => [id, { ...versions(build), ...stamp }]),
+    ),
   };
 }
 

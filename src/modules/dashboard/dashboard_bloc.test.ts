@@ -1,21 +1,28 @@
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { CloudQuerySnapshot } from '../../platform/cloud_store/cloud_store';
 
 import { UserDashboardEntity } from '../../modals/dashboard/user_dashboard';
 import { RestApiClientService } from '../../services/rest_api/rest_api_client_service';
-import type { DynamicUiTemplates } from '../../utilities/app/dynamic_ui_builder_registry';
 import { AppClock, FakeClock } from '../../utilities/core/clock';
-import { StateSubject } from '../../utilities/core/read_stream';
 import { ConnectivityManager } from '../../utilities/managers/connectivity_manager';
 import { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import { DynamicUiWidgetBuilder } from '../../widgets/dynamic_ui/builders/widget_builder';
+import { querySnapshot } from '../../../tests/support/dynamic_ui';
 import { DashboardBloc } from './dashboard_bloc';
 
-class FakeTemplates implements DynamicUiTemplates {
-  private readonly counter = new StateSubject(0);
-  readonly templatesChanged = this.counter.stream;
-  loadFireStoreTemplates(): void {}
-  setDynamicVariable(): void {}
+/** The shared builder, listening to a template collection the test feeds. */
+class Templates {
+  private readonly collection = new Subject<CloudQuerySnapshot>();
+  readonly builder = new DynamicUiWidgetBuilder({ templates: { snapshots: () => this.collection } });
+
+  constructor() {
+    void this.builder.templateManager.loadFireStoreTemplates();
+  }
+
   snapshot(): void {
-    this.counter.next(this.counter.value + 1);
+    this.collection.next(querySnapshot({}));
   }
 }
 
@@ -34,7 +41,7 @@ function dashboard(modified: number, categories: string[]): UserDashboardEntity 
 
 let clock: FakeClock;
 let store: UserDataManager;
-let templates: FakeTemplates;
+let templates: Templates;
 let bloc: DashboardBloc | null;
 let online: boolean;
 
@@ -43,7 +50,7 @@ beforeEach(() => {
   AppClock.use(clock);
   store = UserDataManager.newInstance();
   UserDataManager.shared = store;
-  templates = new FakeTemplates();
+  templates = new Templates();
   online = true;
   vi.spyOn(ConnectivityManager, 'isAvailable').mockImplementation(() => online);
   vi.spyOn(RestApiClientService, 'updateDocument').mockResolvedValue(true);
@@ -52,6 +59,7 @@ beforeEach(() => {
 
 afterEach(() => {
   bloc?.dispose();
+  templates.builder.dispose();
   UserDataManager.shared = null;
   AppClock.reset();
   vi.restoreAllMocks();
@@ -59,7 +67,7 @@ afterEach(() => {
 
 describe('dashboard content', () => {
   it('waits for templates and a document, then shows the tiles and never times out', () => {
-    bloc = new DashboardBloc(templates);
+    bloc = new DashboardBloc(templates.builder);
     expect(RestApiClientService.updateDocument).toHaveBeenCalledWith(['USER_DASHBOARD_UPDATE']);
     clock.advance(10_000);
     templates.snapshot();
@@ -77,7 +85,7 @@ describe('dashboard content', () => {
     [false, 'Please connect to an active internet connection.'],
   ])('without a document (online %s) says why after one minute', (isOnline, message) => {
     online = isOnline;
-    bloc = new DashboardBloc(templates);
+    bloc = new DashboardBloc(templates.builder);
     templates.snapshot();
     clock.advance(59_999);
     expect(bloc.contentAvailable.value.kind).toBe('waiting');
@@ -87,13 +95,13 @@ describe('dashboard content', () => {
 
   it('says there is no content at once for a document with only report tiles', () => {
     store.setUserDashboardEntity(dashboard(1, ['REPORT']));
-    bloc = new DashboardBloc(templates);
+    bloc = new DashboardBloc(templates.builder);
     templates.snapshot();
     expect(bloc.contentAvailable.value).toEqual({ kind: 'error', message: 'No content' });
   });
 
   it('publishes a new document only once it is the one held', () => {
-    bloc = new DashboardBloc(templates);
+    bloc = new DashboardBloc(templates.builder);
     templates.snapshot();
     store.setUserDashboardEntity(dashboard(1, ['DASHBOARD']));
     const seen: string[][] = [];
@@ -105,7 +113,7 @@ describe('dashboard content', () => {
 
   it('advances the time-ago text each minute and stops at dispose', () => {
     store.setUserDashboardEntity(dashboard(clock.now() - 60_000, ['DASHBOARD']));
-    bloc = new DashboardBloc(templates);
+    bloc = new DashboardBloc(templates.builder);
     const first = bloc.modifiedTimeAgo.value;
     clock.advance(3 * 60_000);
     expect(bloc.modifiedTimeAgo.value).not.toBe(first);
@@ -120,7 +128,7 @@ describe('dashboard refresh', () => {
   const context = { navigator: null };
 
   it('reports the outcome, logs it, and resets the busy flag when the request throws', async () => {
-    bloc = new DashboardBloc(templates);
+    bloc = new DashboardBloc(templates.builder);
     vi.mocked(RestApiClientService.updateDocument).mockRejectedValueOnce(new Error('offline'));
     const done = bloc.requestDocumentUpdate(context);
     expect(bloc.refreshInProgress.value).toBe(true);
@@ -129,7 +137,7 @@ describe('dashboard refresh', () => {
   });
 
   it('asks nothing of the server while offline', async () => {
-    bloc = new DashboardBloc(templates);
+    bloc = new DashboardBloc(templates.builder);
     online = false;
     vi.mocked(RestApiClientService.updateDocument).mockClear();
     await bloc.requestDocumentUpdate(context);

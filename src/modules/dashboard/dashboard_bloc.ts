@@ -11,10 +11,6 @@ import type { JPAccountBasicInfo } from '../../modals/jp_account_basic_info';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { RestApiClientService } from '../../services/rest_api/rest_api_client_service';
-import {
-  DynamicUiBuilderRegistry,
-  type DynamicUiTemplates,
-} from '../../utilities/app/dynamic_ui_builder_registry';
 import { AppClock, type CancelTimer } from '../../utilities/core/clock';
 import { KVDateUtils } from '../../utilities/core/date';
 import { Logger } from '../../utilities/core/logger';
@@ -22,6 +18,9 @@ import { StateSubject, type ReadStream } from '../../utilities/core/read_stream'
 import { ConnectivityManager } from '../../utilities/managers/connectivity_manager';
 import { UserDataManager } from '../../utilities/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../widgets/dialogs/error_alert_simple_dialog';
+import { DynamicUiWidgetBuilder } from '../../widgets/dynamic_ui/builders/widget_builder';
+import { dynamicStream } from '../../widgets/dynamic_ui/data_binding/streams_manager';
+import type { DynamicUiTemplateManager } from '../../widgets/dynamic_ui/template/template_manager';
 
 export const DASHBOARD_UPDATE_REQUEST = 'USER_DASHBOARD_UPDATE';
 export const CONTENT_WAIT_MS = 60_000;
@@ -34,10 +33,6 @@ export type DashboardContent =
   | { readonly kind: 'error'; readonly message: string };
 
 const WAITING: DashboardContent = { kind: 'waiting' };
-
-function templatesOfBuilder(): DynamicUiTemplates | null {
-  return DynamicUiBuilderRegistry.current?.templates ?? null;
-}
 
 export class DashboardBloc {
   private readonly contentSubject = new StateSubject<DashboardContent>(WAITING);
@@ -58,7 +53,10 @@ export class DashboardBloc {
   readonly modifiedTimeAgo: ReadStream<string> = this.timeAgoSubject.stream;
   readonly refreshInProgress: ReadStream<boolean> = this.refreshSubject.stream;
 
-  constructor(private readonly templates: DynamicUiTemplates | null = templatesOfBuilder()) {
+  private readonly templates: DynamicUiTemplateManager | null;
+
+  constructor(builder: DynamicUiWidgetBuilder | null = DynamicUiWidgetBuilder.shared) {
+    this.templates = builder?.templateManager ?? null;
     if (ConnectivityManager.isAvailable()) {
       RestApiClientService.updateDocument([DASHBOARD_UPDATE_REQUEST]).catch((error: unknown) =>
         Logger.error('Dashboard - update request - ', error),
@@ -75,9 +73,9 @@ export class DashboardBloc {
     const store = UserDataManager.shared;
     if (store)
       this.disposers.push(store.isDashboardContentChanged.subscribe(() => this._dashboardContentChanged()));
-    if (templates) {
-      this.disposers.push(templates.templatesChanged.subscribe(() => this._templatesChanged()));
-      templates.setDynamicVariable('DashboardActivityIndicator', new StateSubject(false).stream);
+    if (builder) {
+      this.disposers.push(builder.templateManager.templatesChanged.subscribe(() => this._templatesChanged()));
+      builder.streamManager.setDynamicVariable(dynamicStream(false), 'DashboardActivityIndicator');
     } else {
       this._templatesChanged();
     }

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../platform/navigator/navigator_view';
 import { AppAssets } from '../../resources/constants/assets';
 import { RouteName } from '../../resources/constants/route_name';
 import { LocaleText } from '../../services/localizations/locale_text';
-import { DynamicUiBuilderRegistry } from '../../utilities/app/dynamic_ui_builder_registry';
+import { DynamicUiWidgetBuilder } from '../../widgets/dynamic_ui/builders/widget_builder';
 import { RoutingManager } from '../../utilities/app/routing/routing_manager';
 import { StateSubject } from '../../utilities/core/read_stream';
 import { UserDataManager } from '../../utilities/user_data/user_data_manager';
@@ -77,7 +77,7 @@ function AccountArea({ context }: { context: NavigatorViewContext }): JSX.Elemen
 export function DashboardHomeScreen({ context }: ScreenProps): JSX.Element {
   const [bloc] = useState(() => new DashboardBloc());
   useEffect(() => {
-    DynamicUiBuilderRegistry.current?.templates?.loadFireStoreTemplates();
+    void DynamicUiWidgetBuilder.shared?.templateManager.loadFireStoreTemplates();
     return () => bloc.dispose();
   }, [bloc]);
   const content = useStream(bloc.contentAvailable);

@@ -5,6 +5,7 @@ import type { ScreenComponent, ScreenProps } from '../../platform/navigator/navi
 import { LocaleText } from '../../services/localizations/locale_text';
 import { RoutingManager } from '../../utilities/app/routing/routing_manager';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
+import { AppIcon, type AppIconName } from '../../widgets/icon_set/icon_set';
 import { AppBar } from '../../widgets/widget_ui';
 import type { HomeTabItem, MainHomeBloc } from './main_home_bloc';
 import { MainHomeSession } from './main_home_session';
@@ -23,6 +24,16 @@ const TAB_PAGE: ReadonlyMap<HomeTab, string> = new Map([
   [HomeTab.NONE, RoutedScreen.userMenu],
 ]);
 
+export const TAB_ICON: ReadonlyMap<HomeTab, AppIconName> = new Map([
+  [HomeTab.DASHBOARD, 'home'],
+  [HomeTab.INCENTIVE, 'incentive'],
+  [HomeTab.STREAMS, 'streams'],
+  [HomeTab.NOTIFICATION, 'notification'],
+  [HomeTab.ACTIVITIES, 'activities'],
+  [HomeTab.MENU, 'profile'],
+  [HomeTab.NONE, 'streams'],
+]);
+
 /** A tab whose page no module has registered yet. */
 function TabPlaceholder({ title }: { title: string }): JSX.Element {
   return (
@@ -36,10 +47,7 @@ function TabPlaceholder({ title }: { title: string }): JSX.Element {
 function TabIcon({ item, count }: { item: HomeTabItem; count: number }): JSX.Element {
   return (
     <span className={styles.iconBox} aria-hidden="true">
-      <span
-        className={styles.icon}
-        style={{ maskImage: `url(${item.icon})`, WebkitMaskImage: `url(${item.icon})` }}
-      />
+      <AppIcon name={TAB_ICON.get(item.tab) ?? 'streams'} className={styles.icon} />
       {count > 0 && <span className={styles.badge}>{count}</span>}
     </span>
   );

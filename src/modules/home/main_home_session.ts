@@ -12,7 +12,6 @@ import { RestApiConstants } from '../../services/rest_api/rest_api_constants';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { AppNavigatorManager } from '../../utilities/app/app_navigator_manager';
 import { ClientInfo } from '../../utilities/app/client_info_manager';
-import { DynamicUiBuilderRegistry } from '../../utilities/app/dynamic_ui_builder_registry';
 import { stackOf } from '../../utilities/core/error_stack';
 import { Logger } from '../../utilities/core/logger';
 import { AppSession } from '../../utilities/managers/app_session_manager';
@@ -20,7 +19,7 @@ import { FireBaseCrashlyticsManager } from '../../utilities/managers/firebase_cr
 import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
 import { UserDataManager } from '../../utilities/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../widgets/dialogs/error_alert_simple_dialog';
-import { DashboardUiBuilder } from '../dashboard/dashboard_ui_builder';
+import { DynamicUiWidgetBuilder } from '../../widgets/dynamic_ui/builders/widget_builder';
 import { MainHomeBloc } from './main_home_bloc';
 
 function report(step: string): (error: unknown) => void {
@@ -89,9 +88,8 @@ export class MainHomeSession {
       AppSession.setUserIncentiveTerms(true).catch(report('incentive terms'));
     }
     this.bloc = new MainHomeBloc(this.store);
-    const previous = DynamicUiBuilderRegistry.current;
-    if (previous && !(previous instanceof DashboardUiBuilder)) previous.dispose();
-    DynamicUiBuilderRegistry.register(new DashboardUiBuilder());
+    DynamicUiWidgetBuilder.shared?.dispose();
+    DynamicUiWidgetBuilder.shared = new DynamicUiWidgetBuilder();
     logUserProperties();
     const proxy = ProxyHttpOverride.setProxy(RestApiConstants.getProxyIp(), RestApiConstants.getProxyPort());
     if (!proxy.ok) Logger.log('MainHome - stored proxy not used - ', proxy.message);

@@ -7,17 +7,27 @@ import { AppAssets } from '../../../resources/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { S3Manager } from '../../../utilities/app/s3_manager';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
+import { AppIcon, type AppIconName } from '../../../widgets/icon_set/icon_set';
 import { NetworkImageWidget } from '../../../widgets/network_image_widget';
 import { UserMenuBloc, type UserMenuToast } from './user_menu_bloc';
 import styles from './user_menu_screen.module.css';
 
-function Chevron(): JSX.Element {
-  return (
-    <svg className={styles.chevron} width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
-    </svg>
-  );
-}
+export const ROW_ICON: Readonly<Record<string, AppIconName>> = {
+  [UserMenuItemType.ABOUT_APP.name]: 'about',
+  [UserMenuItemType.BADGES.name]: 'badge',
+  [UserMenuItemType.INCENTIVE_ACTIVATION.name]: 'activationCard',
+  [UserMenuItemType.INCENTIVE_SUMMARY.name]: 'earnings',
+  [UserMenuItemType.KYC.name]: 'identity',
+  [UserMenuItemType.PRODUCT_SALES.name]: 'sales',
+  [UserMenuItemType.LOGOUT.name]: 'logout',
+  [UserMenuItemType.PROGRESS.name]: 'progress',
+  [UserMenuItemType.WARRANTY_CHECK.name]: 'warranty',
+  [UserMenuItemType.SUPPORT.name]: 'support',
+  [UserMenuItemType.REPORT.name]: 'report',
+  [UserMenuItemType.REGISTRATION_GENERATE_CODE.name]: 'code',
+  [UserMenuItemType.SYNC_MANUALLY.name]: 'sync',
+  [UserMenuItemType.COUCH_BASE_DEBUG.name]: 'database',
+};
 
 export function UserMenuListItemWidget({
   item,
@@ -26,18 +36,13 @@ export function UserMenuListItemWidget({
   item: UserMenuItem;
   onPressed: () => void;
 }): JSX.Element {
-  const icon = item.type.imagePath;
   return (
     <li>
       <button type="button" className={styles.row} onClick={onPressed} data-testid={`menu-${item.type.name}`}>
-        <span
-          className={styles.rowIcon}
-          style={{ maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }}
-          aria-hidden="true"
-        />
+        <AppIcon name={ROW_ICON[item.type.name] ?? 'about'} className={styles.rowIcon} />
         <span className={styles.rowTitle}>{item.title}</span>
         {item.subtitle !== null && <span className={styles.pill}>{item.subtitle}</span>}
-        {item.showArrow && <Chevron />}
+        {item.showArrow && <AppIcon name="chevron" size={22} className={styles.chevron} />}
       </button>
     </li>
   );
