@@ -24,6 +24,7 @@ import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
 import { APP_URL_CONFIGURATION_SCREEN } from './modules/authentication/screens';
 import {
+  APP_URL_CONFIG_SAMPLE_SCREEN,
   DYNAMIC_FORM_SAMPLE_SCREEN,
   MEDIA_SAMPLE_SCREEN,
   VISIT_CHECK_OUT_SAMPLE_SCREEN,
@@ -44,7 +45,7 @@ import {
 import { appTheme, appThemeCssVariables } from './utilities/app/app_theme';
 import type { AppLocale, TextDirection } from './services/localizations/app_locale';
 import type { LocalizationsDelegate } from './services/localizations/delegate';
-import { loadDefaultTexts } from './services/localizations/default_texts';
+import { loadDefaultTexts } from './services/localizations/default_texts_loader';
 import { LocalizationManager } from './services/localizations/manager';
 import { AppNavigatorManager, AppScreen } from './utilities/app/app_navigator_manager';
 import { ClientInfo, type SplashScreenName } from './utilities/app/client_info_manager';
@@ -126,7 +127,12 @@ const DEVELOPER_ROUTES = [
     withTexts(() => import('./modules/gallery/route').then((m) => m.galleryRoutes)),
   ),
   deferredScreens(
-    [DYNAMIC_FORM_SAMPLE_SCREEN, VISIT_CHECK_OUT_SAMPLE_SCREEN, MEDIA_SAMPLE_SCREEN],
+    [
+      DYNAMIC_FORM_SAMPLE_SCREEN,
+      VISIT_CHECK_OUT_SAMPLE_SCREEN,
+      MEDIA_SAMPLE_SCREEN,
+      APP_URL_CONFIG_SAMPLE_SCREEN,
+    ],
     withTexts(() => import('./modules/developer/route').then((m) => m.developerRoutes)),
   ),
 ];

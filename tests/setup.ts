@@ -5,7 +5,7 @@ import { TransportHttpClientFactory } from '../src/platform/http_proxy/http_prox
 import { bindMemoryPlatform } from '../src/platform/platform_memory';
 import { handSourcesDown } from '../src/lower_floor_sources';
 import { handStoreSourcesDown } from '../src/store_sources';
-import { loadDefaultTexts } from '../src/services/localizations/default_texts';
+import { loadDefaultTexts } from '../src/services/localizations/default_texts_loader';
 
 // Every test file starts from the in-memory set; HTTP goes through Node's own transport, so tests
 // against the local backend speak real HTTP.

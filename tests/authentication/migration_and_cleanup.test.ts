@@ -92,8 +92,15 @@ describe('reporting a new build', () => {
 });
 
 describe('the database clean-up', () => {
+  // An empty database as the clean-up sees it, reporting 12 documents and 3400 bytes.
+  const answers: Record<string, unknown> = {
+    getDocumentCount: 12,
+    getExistingDocumentWithId: null,
+    getMatchingDocIds: [],
+    compactDb: true,
+  };
   const documentChannel = (): void =>
-    ChannelRegistry.setMethodHandler('document', (method) => (method === 'getDocumentCount' ? 12 : 3400));
+    ChannelRegistry.setMethodHandler('document', (method) => (method in answers ? answers[method] : 3400));
 
   beforeEach(async () => {
     await signedInWithBuilds(1042, '1042');

@@ -5,7 +5,10 @@
 import { vi } from 'vitest';
 import type { BackendState } from '../../server/state';
 import { MemoryBoxStore } from '../../src/platform/box_store/box_store_memory';
-import { memoryDatabaseEnvironment } from '../../src/platform/database/database_environment_memory';
+import {
+  memoryDatabaseEnvironment,
+  type MemoryEnvironmentOptions,
+} from '../../src/platform/database/database_environment_memory';
 import {
   registerDatabasePlatform,
   type DatabasePlatformHandle,
@@ -21,11 +24,18 @@ export interface UserDataDevice {
   boxes: MemoryBoxStore;
 }
 
-export async function setUpUserDataDevice(state: BackendState): Promise<UserDataDevice> {
+/** `environment`: what the device database is given (a fetch that breaks requests, a dump folder). */
+export async function setUpUserDataDevice(
+  state: BackendState,
+  environment: MemoryEnvironmentOptions = {},
+): Promise<UserDataDevice> {
   vi.spyOn(RestApiConstants, 'getCouchSyncPath').mockReturnValue(`${state.baseUrl}/sync/db`);
   vi.spyOn(DatabaseDebugSettings, 'liveQueryDelaySeconds').mockReturnValue(0);
   vi.spyOn(FireBaseCrashlyticsManager, 'recordError').mockImplementation(() => undefined);
-  const platform = registerDatabasePlatform({ environment: memoryDatabaseEnvironment(), coalesceMs: 10 });
+  const platform = registerDatabasePlatform({
+    environment: memoryDatabaseEnvironment(environment),
+    coalesceMs: 10,
+  });
   const boxes = new MemoryBoxStore();
   HiveDBManager.setStore(boxes);
   await HiveDBManager.initialize();

@@ -1,6 +1,7 @@
 /** The signed-out screens: home, sign-in, sign-up, code check, walkthrough and the migrations. */
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
 import { AppScreen } from '../../utilities/app/app_navigator_manager';
+import { AppURLConfigurationScreen } from '../common/app_url_config/screen';
 import { AuthenticationHomeScreen } from './home/screen';
 import { DBCleanupScreen } from './migration/db_cleanup/screen';
 import { AuthenticationMigrationScreen } from './migration/screen';
@@ -10,7 +11,6 @@ import { APP_URL_CONFIGURATION_SCREEN } from './screens';
 import { AuthenticationSignUpBasicScreen } from './signup_basic/screen';
 import { AuthenticationSignUpCodeScannerScreen } from './signup_code_scan/screen';
 import { AuthenticationSignUpDynamicScreen } from './signup_dynamic/screen';
-import { AppUrlConfigurationStandIn } from './stand_in_screens';
 import { AuthenticationWalkThroughScreen } from './walkthrough/screen';
 
 export const authenticationRoutes: ScreenTable = {
@@ -23,5 +23,5 @@ export const authenticationRoutes: ScreenTable = {
   [AppScreen.dbCleanup]: DBCleanupScreen,
   [AppScreen.authenticationSignUpDynamic]: AuthenticationSignUpDynamicScreen,
   [AppScreen.authenticationSignUpCodeScanner]: AuthenticationSignUpCodeScannerScreen,
-  [APP_URL_CONFIGURATION_SCREEN]: AppUrlConfigurationStandIn,
+  [APP_URL_CONFIGURATION_SCREEN]: AppURLConfigurationScreen,
 };

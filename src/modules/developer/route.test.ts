@@ -10,6 +10,7 @@ describe('developerPageRoute', () => {
     ['the sample form', Flavor.QA, '?form_sample', { language: null }],
     ['in a language', Flavor.STAGING, '?form_sample&lang=ar', { language: 'ar' }],
     ['the check-out views', Flavor.DEVELOPMENT, '?visit_sample&lang=ar', { language: 'ar' }],
+    ['the endpoint screen', Flavor.DEVELOPMENT, '?url_config&lang=ar', { language: 'ar' }],
     ['not in a language that is no key', Flavor.DEVELOPMENT, '?form_sample&lang=%3Cb%3E', { language: null }],
   ])('%s', (_case, flavor, search, args) => {
     const route = developerPageRoute(search, flavor);

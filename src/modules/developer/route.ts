@@ -5,15 +5,18 @@
  */
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
 import {
+  APP_URL_CONFIG_SAMPLE_SCREEN,
   DYNAMIC_FORM_SAMPLE_SCREEN,
   MEDIA_SAMPLE_SCREEN,
   VISIT_CHECK_OUT_SAMPLE_SCREEN,
 } from './developer_page';
 import { DynamicFormSampleScreen } from './dynamic_form_sample/screen';
 import { MediaSampleScreen } from './media_sample/screen';
+import { AppUrlConfigSampleScreen } from './url_config_sample/screen';
 import { VisitCheckOutSampleScreen } from './visit_check_out_sample/screen';
 
 export {
+  APP_URL_CONFIG_SAMPLE_SCREEN,
   DYNAMIC_FORM_SAMPLE_SCREEN,
   MEDIA_SAMPLE_SCREEN,
   VISIT_CHECK_OUT_SAMPLE_SCREEN,
@@ -25,4 +28,5 @@ export const developerRoutes: ScreenTable = {
   [DYNAMIC_FORM_SAMPLE_SCREEN]: DynamicFormSampleScreen,
   [VISIT_CHECK_OUT_SAMPLE_SCREEN]: VisitCheckOutSampleScreen,
   [MEDIA_SAMPLE_SCREEN]: MediaSampleScreen,
+  [APP_URL_CONFIG_SAMPLE_SCREEN]: AppUrlConfigSampleScreen,
 };

@@ -1,16 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { strFromU8, unzipSync } from 'fflate';
+
 import { Activity } from '../../modals/activities/user_activities';
+import { AnalyticsCouchbase } from '../../analytics/analytics_events';
+import { AnalyticKeys } from '../../analytics/analytic_keys';
+import { AnalyticsLogger } from '../../analytics/analytics_logger';
+import { CBDebugConfig } from '../../modals/cb_debug_config';
+import { UserProfileEntity } from '../../modals/profile/user_profile';
+import { FileSystemPlatform } from '../../platform/file_system/file_system';
+import { InMemoryFileSystem } from '../../platform/file_system/file_system_memory';
 import { HomeTab } from '../../modals/home_tabs_info';
 import { UserSessionInfo } from '../../modals/user_session_info';
 import { AppClock, FakeClock, flushMicrotasks } from '../../utilities/core/clock';
 import { AppSession } from '../../utilities/managers/app_session_manager';
+import { DeviceInfo } from '../../utilities/managers/device_info_manager';
 import {
   KeyValueStorageKeys,
   KeyValueStorageManager,
 } from '../../utilities/managers/key_value_storage_manager';
 import { UserDataManager } from '../../utilities/user_data/user_data_manager';
-import { defaultHousekeepingServices, MainHomeBloc, type HomeHousekeepingServices } from './main_home_bloc';
+import {
+  CB_LOGS_AUTO_CAPTURE_ID_KEY,
+  defaultHousekeepingServices,
+  MainHomeBloc,
+  type HomeHousekeepingServices,
+} from './main_home_bloc';
 
 let clock: FakeClock;
 let store: UserDataManager;
@@ -140,6 +155,7 @@ describe('idle housekeeping', () => {
       runCleanup: vi.fn(async () => undefined),
       isCleanupDisabled: () => false,
       debugConfig: () => null,
+      captureDiagnosis: vi.fn(async () => true),
     };
     return { services, resolved };
   }
@@ -202,5 +218,204 @@ describe('idle housekeeping', () => {
     bloc.dispose();
     await idle(3);
     expect(resolved).toEqual([]);
+  });
+});
+
+describe('idle diagnosis snapshot and database facts', () => {
+  it.each([
+    ['a new uid', { uid: 'ticket-2', auto: true }, 'ticket-1', 1],
+    ['the stored uid', { uid: 'ticket-1', auto: true }, 'ticket-1', 0],
+    ['a new uid without auto', { uid: 'ticket-2' }, 'ticket-1', 0],
+  ])('%s: snapshots once per uid and stores the uid once taken', async (_name, json, stored, snapshots) => {
+    session({ defaultView: 'dashboardview' });
+    await KeyValueStorageManager.setString(CB_LOGS_AUTO_CAPTURE_ID_KEY, stored);
+    const events = vi.spyOn(AnalyticsLogger, 'logCouchBaseEvent').mockResolvedValue(undefined);
+    const config = CBDebugConfig.fromJson(json);
+    const services: HomeHousekeepingServices = {
+      ...defaultHousekeepingServices,
+      debugConfig: () => config,
+      captureDiagnosis: vi.fn(async () => true),
+      isCleanupDisabled: () => false,
+      getTotalDataSize: async () => 2048,
+      getDocumentCount: async () => 17,
+      getConflictedDocumentIds: async () => ['c-1'],
+      resolveConflict: async () => true,
+    };
+    bloc = new MainHomeBloc(store, services);
+    for (let i = 0; i < 7; i += 1) {
+      store.setCouchBaseIdleStatus();
+      await flushMicrotasks(200);
+    }
+    expect(services.captureDiagnosis).toHaveBeenCalledTimes(snapshots);
+    if (snapshots > 0) expect(services.captureDiagnosis).toHaveBeenCalledWith(config);
+    expect(KeyValueStorageManager.getString(CB_LOGS_AUTO_CAPTURE_ID_KEY)).toBe(snapshots ? json.uid : stored);
+    // The size and count go out once per opening of the home, whatever the number of passes.
+    const meta = events.mock.calls.filter(([name]) => name === AnalyticsCouchbase.cbMetaData);
+    expect(meta).toEqual([
+      [
+        AnalyticsCouchbase.cbMetaData,
+        { [AnalyticKeys.CbDataSize]: '2048', [AnalyticKeys.CbDocumentCount]: '17' },
+      ],
+    ]);
+  });
+});
+
+describe('log capture cycle', () => {
+  const LOG = '/documents/tmp/CB_LOGS/logs.txt';
+  let files: InMemoryFileSystem;
+  let captures: boolean[];
+  let uploads: { path: string; entries: Record<string, string> }[];
+  let uploadAnswer: boolean;
+  let services: HomeHousekeepingServices;
+  const blocs: MainHomeBloc[] = [];
+
+  beforeEach(async () => {
+    UserDataManager.shared = store;
+    // Summer time in Berlin: 13:05 UTC is 15:05 local, which a 12-hour name would write as 03.
+    clock.set(new Date('2026-07-14T13:05:09.042Z'));
+    files = new InMemoryFileSystem();
+    FileSystemPlatform.install(files);
+    await files.createDirectory('/documents/tmp/CB_LOGS');
+    captures = [];
+    uploads = [];
+    uploadAnswer = true;
+    services = {
+      ...defaultHousekeepingServices,
+      // The device side writes the log while capture is on.
+      captureLogs: vi.fn(async (enable: boolean) => {
+        captures.push(enable);
+        if (!enable) await files.writeBytes(LOG, new TextEncoder().encode(`lines until ${clock.now()}\n`));
+        return true;
+      }),
+      uploadMedia: vi.fn(async (file, path) => {
+        const entries = unzipSync(await file.readAsBytes());
+        uploads.push({
+          path,
+          entries: Object.fromEntries(
+            Object.entries(entries).map(([name, bytes]) => [name, strFromU8(bytes)]),
+          ),
+        });
+        return uploadAnswer;
+      }),
+    };
+  });
+
+  afterEach(() => {
+    for (const b of blocs.splice(0)) b.dispose();
+    UserDataManager.shared = null;
+  });
+
+  function open(): MainHomeBloc {
+    const b = new MainHomeBloc(store, services);
+    blocs.push(b);
+    return b;
+  }
+
+  async function setLogging(json: Record<string, unknown>): Promise<void> {
+    await store.setUserProfile(UserProfileEntity.from('user_profile_1', json));
+    await flushMicrotasks(50);
+  }
+
+  it('captures for the interval, uploads under a 24-hour name with milliseconds, and starts the next cycle', async () => {
+    session({ defaultView: 'dashboardview' });
+    open();
+    await setLogging({ enabledLogging: true, loggingIntervalInMinutes: 5 });
+    expect(captures).toEqual([true]);
+    expect(MainHomeBloc.isLogCaptureRunning).toBe(true);
+    // A second profile change and a second home start no second cycle.
+    await setLogging({ enabledLogging: true, loggingIntervalInMinutes: 5 });
+    open();
+    await flushMicrotasks(50);
+    expect(captures).toEqual([true]);
+
+    await clock.advanceAsync(5 * 60_000 - 1);
+    expect(captures).toEqual([true]);
+    await clock.advanceAsync(1);
+    await flushMicrotasks(50);
+    expect(captures).toEqual([true, false, true]);
+    expect(uploads).toEqual([
+      {
+        path: 'static/media/diagnosis/0/5001/logcat_dump/14-07-2026/14_07_2026_15_10_09_042.zip',
+        entries: { 'logs.txt': `lines until ${clock.now()}\n` },
+      },
+    ]);
+    expect(uploads[0]?.path).not.toContain(':');
+    expect(files.filePaths()).toEqual([]);
+  });
+
+  it.each([
+    ['absent', {}, 3],
+    ['zero', { loggingIntervalInMinutes: 0 }, 3],
+    ['one', { loggingIntervalInMinutes: 1 }, 1],
+  ])('an interval %s gives cycles of the right length', async (_name, json, minutes) => {
+    session({ defaultView: 'dashboardview' });
+    open();
+    await setLogging({ enabledLogging: true, ...json });
+    await clock.advanceAsync(minutes * 60_000 - 1);
+    expect(captures).toEqual([true]);
+    await clock.advanceAsync(1);
+    await flushMicrotasks(50);
+    expect(captures).toEqual([true, false, true]);
+  });
+
+  it('keeps the log when the upload fails and sends it at the next cycle; an empty log is not sent', async () => {
+    session({ defaultView: 'dashboardview' });
+    open();
+    uploadAnswer = false;
+    await setLogging({ enabledLogging: true, loggingIntervalInMinutes: 1 });
+    await clock.advanceAsync(60_000);
+    await flushMicrotasks(50);
+    expect(uploads).toHaveLength(2); // at the end of the cycle, and what it left at the start of the next
+    expect(files.filePaths()).toEqual([LOG]);
+    uploadAnswer = true;
+    await setLogging({ enabledLogging: false });
+    await clock.advanceAsync(60_000);
+    await flushMicrotasks(50);
+    expect(files.filePaths()).toEqual([]);
+    expect(captures).toEqual([true, false, true, false]);
+
+    await files.writeBytes(LOG, new Uint8Array());
+    await setLogging({ enabledLogging: true, loggingIntervalInMinutes: 1 });
+    expect(uploads).toHaveLength(3);
+  });
+
+  it('ends at dispose: capture off, nothing sent later, and the next home may start a cycle', async () => {
+    session({ defaultView: 'dashboardview' });
+    const first = open();
+    await setLogging({ enabledLogging: true, loggingIntervalInMinutes: 5 });
+    first.dispose();
+    expect(captures).toEqual([true, false]);
+    expect(MainHomeBloc.isLogCaptureRunning).toBe(false);
+    await clock.advanceAsync(60 * 60_000);
+    expect(captures).toEqual([true, false]);
+    expect(uploads).toEqual([]);
+
+    open();
+    await setLogging({ enabledLogging: true, loggingIntervalInMinutes: 5 });
+    // The log the ended cycle left is sent first.
+    expect(uploads).toHaveLength(1);
+    expect(captures).toEqual([true, false, true]);
+  });
+
+  it("ends at logout: the signed-out user's log is neither sent nor followed by a new cycle", async () => {
+    session({ defaultView: 'dashboardview' });
+    open();
+    await setLogging({ enabledLogging: true, loggingIntervalInMinutes: 5 });
+    // Logout drops the store before the home closes.
+    UserDataManager.shared = null;
+    await clock.advanceAsync(5 * 60_000);
+    await flushMicrotasks(50);
+    expect(captures).toEqual([true, false]);
+    expect(uploads).toEqual([]);
+    expect(MainHomeBloc.isLogCaptureRunning).toBe(false);
+  });
+
+  it('starts nothing on iOS or while logging is off', async () => {
+    session({ defaultView: 'dashboardview' });
+    open();
+    await setLogging({ enabledLogging: false });
+    vi.spyOn(DeviceInfo, 'isIOS', 'get').mockReturnValue(true);
+    await setLogging({ enabledLogging: true });
+    expect(captures).toEqual([]);
   });
 });

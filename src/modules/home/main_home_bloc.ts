@@ -1,17 +1,27 @@
 /**
  * The main home's logic: which tabs it shows and which is selected, the tab badges, and the upkeep
  * of the signed-in session while the home is open (basic request parameters for the background push
- * handler, the push-token reset, and the idle-time conflict resolution and compaction).
+ * handler, the push-token reset, the periodic device-log capture and upload, and the idle-time
+ * diagnosis snapshot, conflict resolution and compaction).
  */
+import { zipSync } from 'fflate';
+
 import { AnalyticsCouchbase } from '../../analytics/analytics_events';
 import { AnalyticKeys } from '../../analytics/analytic_keys';
 import { AnalyticsLogger } from '../../analytics/analytics_logger';
 import { ActivityRecurrenceType, ActivityType, type Activity } from '../../modals/activities/user_activities';
+import type { CBDebugConfig } from '../../modals/cb_debug_config';
 import { HomeTab } from '../../modals/home_tabs_info';
+import { FileSystemPlatform } from '../../platform/file_system/file_system';
+import { CAPTURED_LOGS_FILE, CAPTURED_LOGS_FOLDER } from '../../platform/utilities/utilities';
 import { QuilnCouchbaseLite } from '../../plugins/database/quiln_couchbase_lite';
 import { LocaleText } from '../../services/localizations/locale_text';
+import { StoredLocalFile, type LocalFile } from '../../services/rest_api/local_file';
+import { RestApiClientService } from '../../services/rest_api/rest_api_client_service';
 import { ClientInfo } from '../../utilities/app/client_info_manager';
+import { DebugUtils } from '../../utilities/app/debug_utils';
 import { PushMessagingRegistry } from '../../utilities/app/push_messaging_registry';
+import { S3Manager } from '../../utilities/app/s3_manager';
 import { AppClock, type CancelTimer } from '../../utilities/core/clock';
 import { KVDateUtils } from '../../utilities/core/date';
 import { stackOf } from '../../utilities/core/error_stack';
@@ -21,13 +31,12 @@ import { StateSubject, type ReadStream } from '../../utilities/core/read_stream'
 import { AppSession } from '../../utilities/managers/app_session_manager';
 import { DeviceInfo } from '../../utilities/managers/device_info_manager';
 import { FireBaseCrashlyticsManager } from '../../utilities/managers/firebase_crashlytics_manager';
-import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_remote_config_manager';
 import {
   KeyValueStorageKeys,
   KeyValueStorageManager,
 } from '../../utilities/managers/key_value_storage_manager';
 import { OSUtilitiesManager } from '../../utilities/managers/os_utilities_manager';
-import type { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import { UserDataManager } from '../../utilities/user_data/user_data_manager';
 
 export const APP_BASIC_INFO_KEY = 'app_basic_info';
 export const LAST_RESET_FCM_ID_KEY = 'last_reset_fcm_id';
@@ -39,12 +48,9 @@ export const CONFLICTS_PER_PASS = 30;
 export const IGNORED_IDLE_EVENTS = 4;
 export const COMPACTION_INTERVAL_MS = 8 * 60 * 60 * 1000;
 export const TAB_SWITCH_DELAY_MS = 200;
-
-/** A debug entry of the remote configuration for this user. */
-export interface CBDebugConfig {
-  uid: string;
-  isAuto: boolean;
-}
+export const DEFAULT_LOGGING_INTERVAL_MINUTES = 3;
+/** 24-hour time with milliseconds and no ":", so names sort by time and suit every file system. */
+export const LOG_ARCHIVE_NAME_FORMAT = 'dd_MM_yyyy_HH_mm_ss_SSS';
 
 /** What the housekeeping needs of the database and its diagnostics. */
 export interface HomeHousekeepingServices {
@@ -57,15 +63,12 @@ export interface HomeHousekeepingServices {
   isCleanupDisabled(): boolean;
   debugConfig(): CBDebugConfig | null;
   captureDiagnosis(config: CBDebugConfig): Promise<boolean>;
+  /** Starts (true) or stops (false) the device-log capture of the utilities plugin. */
+  captureLogs(enable: boolean): Promise<unknown>;
+  /** Uploads a file to a media storage path; true when it arrived. */
+  uploadMedia(file: LocalFile, path: string): Promise<boolean>;
   /** The start of recurrence `sequence` of a knowledge check. */
   recurrenceDate(activity: Activity, sequence: number): Date | null;
-}
-
-function debugConfigOfUser(): CBDebugConfig | null {
-  const map = FireBaseRemoteConfigManager.shared.getCBDebugConfig();
-  const entry = ParsingUtils.mapFrom(map[String(AppSession.userInfo.userHandle)], { makeNull: true });
-  if (!entry) return null;
-  return { uid: ParsingUtils.stringFrom(entry['uid']), isAuto: ParsingUtils.boolFrom(entry['auto'], false) };
 }
 
 export const defaultHousekeepingServices: HomeHousekeepingServices = {
@@ -77,20 +80,21 @@ export const defaultHousekeepingServices: HomeHousekeepingServices = {
   getTotalDataSize: () => QuilnCouchbaseLite.getTotalDataSize(),
   getDocumentCount: () => QuilnCouchbaseLite.getDocumentCount(),
   async runCleanup() {
-    // The diagnostics clean-up is not built yet; compaction is its part that keeps the database small.
-    await QuilnCouchbaseLite.compactDb();
-    await KeyValueStorageManager.setInt(KeyValueStorageKeys.cbLastCompactedMillis, AppClock.now());
+    await DebugUtils.runCBCleanup();
   },
-  isCleanupDisabled: () =>
-    DeviceInfo.isIOS || FireBaseRemoteConfigManager.shared.shouldDisableCBLiteCleanup(),
-  debugConfig: debugConfigOfUser,
-  // The database snapshot belongs to the diagnostics tools, which are not built yet.
-  captureDiagnosis: async () => false,
+  isCleanupDisabled: () => DebugUtils.isCBCleanupDisabled,
+  debugConfig: () => DebugUtils.getCBDebugConfig,
+  captureDiagnosis: (config) => DebugUtils.captureCouchBaseData({ config }),
+  captureLogs: (enable) => OSUtilitiesManager.shared.captureLogs(enable),
+  uploadMedia: (file, path) => RestApiClientService.uploadMediaTo(file, path),
   // The knowledge-check schedule is not built yet: the activity's own start stands for every recurrence.
   recurrenceDate: (activity) => activity.startDate,
 };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The token of the home whose log capture cycle runs, if any. */
+let logCycleOwner: object | null = null;
 
 export interface HomeTabItem {
   tab: HomeTab;
@@ -101,6 +105,11 @@ export interface HomeTabItem {
 }
 
 export class MainHomeBloc {
+  /** A log capture cycle is running; one per process, whichever home started it. */
+  static get isLogCaptureRunning(): boolean {
+    return logCycleOwner !== null;
+  }
+
   private _tabs: HomeTab[];
   private _tabItems: HomeTabItem[] = [];
   private readonly tabsChangedSubject = new StateSubject(0);
@@ -111,6 +120,8 @@ export class MainHomeBloc {
   private disposed = false;
   private idleEvents = 0;
   private stopIdle: (() => void) | null = null;
+  private logCycleTimer: CancelTimer | null = null;
+  private readonly logCycleToken = {};
 
   isIdleTaskRunning = false;
   isDbMetaDataLogged = false;
@@ -131,6 +142,7 @@ export class MainHomeBloc {
     this.disposers.push(store.isActivitiesChanged.subscribe(() => this._onActivityDocumentUpdated()));
     this.disposers.push(
       store.isUserProfileChanged.subscribe(() => {
+        this._captureLogs().catch(report);
         this._validateFcmId().catch(report);
       }),
     );
@@ -176,6 +188,7 @@ export class MainHomeBloc {
     this._cancelIdle();
     for (const cancel of this.timers) cancel();
     this.timers.clear();
+    this._endLogCycle();
   }
 
   private _getDefaultTabs(): HomeTab[] {
@@ -314,6 +327,97 @@ export class MainHomeBloc {
     if (invalid === '' || invalid === KeyValueStorageManager.getString(LAST_RESET_FCM_ID_KEY)) return;
     await PushMessagingRegistry.current.resetFCMId();
     await KeyValueStorageManager.setString(LAST_RESET_FCM_ID_KEY, invalid);
+  }
+
+  /**
+   * One log capture cycle: sends what an earlier capture left, captures for the profile's interval,
+   * sends that, and starts the next cycle while logging stays enabled and the home is open.
+   */
+  private async _captureLogs(): Promise<void> {
+    const profile = this.store.userProfile;
+    if (DeviceInfo.isIOS || !profile?.isLoggingEnabled || logCycleOwner !== null || this._sessionEnded())
+      return;
+    logCycleOwner = this.logCycleToken;
+    try {
+      await this._uploadLogs();
+      const minutes = this.store.userProfile?.loggingIntervalInMinutes ?? DEFAULT_LOGGING_INTERVAL_MINUTES;
+      // A zero or negative interval would start cycles back to back.
+      const interval = minutes >= 1 ? minutes : DEFAULT_LOGGING_INTERVAL_MINUTES;
+      if (this._sessionEnded()) return this._releaseLogCycle();
+      await this.services.captureLogs(true);
+      if (this._sessionEnded()) {
+        this.services.captureLogs(false).catch(report);
+        return this._releaseLogCycle();
+      }
+      this.logCycleTimer = AppClock.setTimeout(() => {
+        this.logCycleTimer = null;
+        this._finishLogCycle().catch(report);
+      }, interval * 60_000);
+    } catch (error) {
+      this._releaseLogCycle();
+      throw error;
+    }
+  }
+
+  private async _finishLogCycle(): Promise<void> {
+    try {
+      await this.services.captureLogs(false);
+      // After logout the log is the signed-out user's: it is not sent under anyone's name.
+      if (!this._sessionEnded()) await this._uploadLogs();
+    } finally {
+      this._releaseLogCycle();
+    }
+    if (!this._sessionEnded()) await this._captureLogs();
+  }
+
+  /** The home is gone, or logout has dropped its user's store. */
+  private _sessionEnded(): boolean {
+    return this.disposed || UserDataManager.shared !== this.store;
+  }
+
+  /** Zips the captured log and uploads it; the log is deleted only once it arrived. */
+  private async _uploadLogs(): Promise<void> {
+    try {
+      const files = FileSystemPlatform.service;
+      const folder = `${await files.temporaryDirectory()}/${CAPTURED_LOGS_FOLDER}`;
+      const log = `${folder}/${CAPTURED_LOGS_FILE}`;
+      if (!(await files.exists(log))) return;
+      const bytes = await files.readBytes(log);
+      if (bytes.length < 1) return;
+      const now = AppClock.now();
+      const name = `${KVDateUtils.getDateStringFrom({ dateFormat: LOG_ARCHIVE_NAME_FORMAT, millis: now })}.zip`;
+      const archive = zipSync({ [CAPTURED_LOGS_FILE]: bytes });
+      if (archive.length < 1) return;
+      const archivePath = `${folder}/${name}`;
+      await files.writeBytes(archivePath, archive);
+      const day = KVDateUtils.getDateStringFrom({ dateFormat: 'dd-MM-yyyy', millis: now });
+      const path = S3Manager.getPathForDiagnosis(`logcat_dump/${day}/${name}`);
+      let uploaded = false;
+      try {
+        uploaded = await this.services.uploadMedia(new StoredLocalFile(archivePath), path);
+      } finally {
+        files.delete(archivePath).catch(() => undefined);
+      }
+      if (uploaded) await files.delete(log);
+    } catch (error) {
+      // The log stays for the next cycle.
+      Logger.log('MainHome - log upload failed - ', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** Dispose ends this home's cycle: the capture is switched off and its log waits for the next one. */
+  private _endLogCycle(): void {
+    if (logCycleOwner !== this.logCycleToken) return;
+    if (this.logCycleTimer) {
+      this.logCycleTimer();
+      this.logCycleTimer = null;
+      this.services.captureLogs(false).catch(report);
+      this._releaseLogCycle();
+    }
+  }
+
+  private _releaseLogCycle(): void {
+    if (logCycleOwner === this.logCycleToken) logCycleOwner = null;
   }
 
   private async _onCBStatusIdle(): Promise<void> {

@@ -12,6 +12,7 @@ import { RestApiConstants } from '../../services/rest_api/rest_api_constants';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { AppNavigatorManager } from '../../utilities/app/app_navigator_manager';
 import { ClientInfo } from '../../utilities/app/client_info_manager';
+import { FormResourceManager } from '../../utilities/app/form_resource_manager';
 import { stackOf } from '../../utilities/core/error_stack';
 import { Logger } from '../../utilities/core/logger';
 import { AppSession } from '../../utilities/managers/app_session_manager';
@@ -91,6 +92,11 @@ export class MainHomeSession {
     DynamicUiWidgetBuilder.shared?.dispose();
     DynamicUiWidgetBuilder.shared = new DynamicUiWidgetBuilder();
     logUserProperties();
+    try {
+      FormResourceManager.shared.downloadFormResources().catch(report('form resources'));
+    } catch (error) {
+      report('form resources')(error);
+    }
     const proxy = ProxyHttpOverride.setProxy(RestApiConstants.getProxyIp(), RestApiConstants.getProxyPort());
     if (!proxy.ok) Logger.log('MainHome - stored proxy not used - ', proxy.message);
   }

@@ -1,8 +1,8 @@
 /**
  * The database environment of the browser: pouchdb-browser keeps the device database in
  * IndexedDB; the replicator sends the session cookie, set with `document.cookie` for the sync
- * path of the same origin, by fetching with credentials; diagnostic dumps go to the origin's
- * private file system under "diagnosis".
+ * path of the same origin, by fetching with credentials; diagnostic dumps go to the folder
+ * "diagnosis" of the app's files (the origin's private file system).
  */
 import PouchDB from 'pouchdb-browser';
 
@@ -15,27 +15,10 @@ import type {
   RemoteDatabase,
   SessionCookie,
 } from './database_environment';
+import { FileSystemDiagnosisFolder } from './diagnosis_folder_files';
 import { guardedFetch } from './guarded_fetch';
 import { Logger } from '../../utilities/core/logger';
 import { expiredCookieAssignment, sessionCookieAssignment } from './session_cookie_browser';
-
-export class OriginPrivateDiagnosisFolder implements DiagnosisFolder {
-  async writeFile(path: readonly string[], text: string): Promise<void> {
-    if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
-      throw new Error('This browser offers no private file system for diagnostics');
-    }
-    let folder = await (
-      await navigator.storage.getDirectory()
-    ).getDirectoryHandle('diagnosis', { create: true });
-    for (const name of path.slice(0, -1)) folder = await folder.getDirectoryHandle(name, { create: true });
-    const file = await folder.getFileHandle(path[path.length - 1], { create: true });
-    const writable = await file.createWritable();
-    await writable.write(text);
-    await writable.close();
-  }
-}
-
-const _folderContract = OriginPrivateDiagnosisFolder satisfies new () => DiagnosisFolder;
 
 export interface BrowserEnvironmentOptions {
   fetch?: FetchFunction;
@@ -43,7 +26,7 @@ export interface BrowserEnvironmentOptions {
 
 export class BrowserDatabaseEnvironment implements DatabaseEnvironment {
   readonly kind = 'browser' as const;
-  readonly diagnosisFolder: DiagnosisFolder = new OriginPrivateDiagnosisFolder();
+  readonly diagnosisFolder: DiagnosisFolder = new FileSystemDiagnosisFolder();
 
   private readonly assigned = new Set<string>();
 

@@ -39,6 +39,8 @@ export interface MemoryEnvironmentOptions {
    * this prefix (random unless given), so a "reload" reuses the environment.
    */
   namePrefix?: string;
+  /** Where dumps go; a folder of its own, read back by tests, unless given. */
+  diagnosisFolder?: DiagnosisFolder;
 }
 
 /** Adds the session cookie to every request of the replicator. */
@@ -52,13 +54,14 @@ export function withSessionCookie(fetchImpl: FetchFunction, cookie: SessionCooki
 
 export class MemoryDatabaseEnvironment implements DatabaseEnvironment {
   readonly kind = 'memory' as const;
-  readonly diagnosisFolder = new MemoryDiagnosisFolder();
+  readonly diagnosisFolder: DiagnosisFolder;
   private readonly fetchImpl: FetchFunction;
   private readonly namePrefix: string;
 
   constructor(options: MemoryEnvironmentOptions = {}) {
     this.fetchImpl = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
     this.namePrefix = options.namePrefix ?? `${crypto.randomUUID()}-`;
+    this.diagnosisFolder = options.diagnosisFolder ?? new MemoryDiagnosisFolder();
   }
 
   openLocal(name: string): LocalDatabase {

@@ -5,11 +5,16 @@ import { QueryEmitRecorder, type EmittedRow } from '../../../tests/support/query
 import { AppClock, FakeClock } from '../../utilities/core/clock';
 import { Logger } from '../../utilities/core/logger';
 import { ChannelRegistry, MethodChannel } from '../channels/channels';
-import { memoryDatabaseEnvironment, type MemoryDatabaseEnvironment } from './database_environment_memory';
+import {
+  MemoryDiagnosisFolder,
+  memoryDatabaseEnvironment,
+  type MemoryDatabaseEnvironment,
+} from './database_environment_memory';
 import { registerDatabasePlatform, type DatabasePlatformHandle } from './database_platform';
 import { PENDING_DOCUMENTS_ID } from './pending_documents';
 
 let environment: MemoryDatabaseEnvironment;
+let dumps: MemoryDiagnosisFolder;
 let handle: DatabasePlatformHandle;
 let recorder: QueryEmitRecorder;
 
@@ -27,7 +32,8 @@ async function reload(): Promise<void> {
 
 beforeEach(async () => {
   Logger.setSink(() => undefined);
-  environment = memoryDatabaseEnvironment();
+  dumps = new MemoryDiagnosisFolder();
+  environment = memoryDatabaseEnvironment({ diagnosisFolder: dumps });
   await startPlatform();
 });
 
@@ -172,7 +178,7 @@ describe('conflicts and housekeeping', () => {
     expect(await QuilnCouchbaseLite.compactDb()).toBe(true);
     expect(await QuilnCouchbaseLite.dumpDb()).toBe(true);
 
-    const dump = environment.diagnosisFolder.files.get('cb_dump/core_db.cblite2/documents.jsonl');
+    const dump = dumps.files.get('cb_dump/core_db.cblite2/documents.jsonl');
     const lines = dump
       ?.trim()
       .split('\n')

@@ -7,12 +7,16 @@ import { platformSlot } from '../slot';
 export interface FileSystem {
   /** The app's documents directory, without a trailing "/". */
   documentsDirectory(): Promise<string>;
+  /** A folder for files the app may lose between runs (captured logs), without a trailing "/". */
+  temporaryDirectory(): Promise<string>;
   /** Whether a file or a folder is at `path`. */
   exists(path: string): Promise<boolean>;
   /** Creates the folder and any missing parents; an existing folder is left as is. */
   createDirectory(path: string): Promise<void>;
   /** Deletes the file, or the folder with everything in it; a missing path is no error. */
   delete(path: string): Promise<void>;
+  /** Names of the files directly inside the folder (not its sub-folders); fails when there is none. */
+  listFiles(path: string): Promise<string[]>;
   /** The whole file; fails when there is none. */
   readBytes(path: string): Promise<Uint8Array>;
   /** Writes the whole file, replacing one that exists; the parent folder must exist. */

@@ -1,6 +1,7 @@
 import { pathParts, type FileSystem } from './file_system';
 
 const ROOT = '/documents';
+const TEMPORARY = `${ROOT}/tmp`;
 
 function isNotFound(error: unknown): boolean {
   return (
@@ -24,6 +25,18 @@ export class OriginPrivateFileSystem implements FileSystem {
 
   documentsDirectory(): Promise<string> {
     return Promise.resolve(ROOT);
+  }
+
+  // The page has one private store; temporary files get a folder of their own in it.
+  temporaryDirectory(): Promise<string> {
+    return Promise.resolve(TEMPORARY);
+  }
+
+  async listFiles(path: string): Promise<string[]> {
+    const folder = await this.folder(OriginPrivateFileSystem.names(path), false);
+    const names: string[] = [];
+    for await (const [name, handle] of folder.entries()) if (handle.kind === 'file') names.push(name);
+    return names.sort();
   }
 
   async exists(path: string): Promise<boolean> {

@@ -17,6 +17,19 @@ export class InMemoryFileSystem implements FileSystem {
     return Promise.resolve('/documents');
   }
 
+  temporaryDirectory(): Promise<string> {
+    return Promise.resolve('/documents/tmp');
+  }
+
+  listFiles(path: string): Promise<string[]> {
+    const key = InMemoryFileSystem.key(path);
+    if (!this.folders.has(key)) return Promise.reject(new Error(`No such folder: ${key}`));
+    const names = [...this.files.keys()]
+      .filter((file) => InMemoryFileSystem.parent(file) === key)
+      .map((file) => file.slice(key.length + 1));
+    return Promise.resolve(names.sort());
+  }
+
   exists(path: string): Promise<boolean> {
     const key = InMemoryFileSystem.key(path);
     return Promise.resolve(this.files.has(key) || this.folders.has(key));

@@ -6,6 +6,10 @@ import { ChannelRegistry, NOT_IMPLEMENTED, PlatformException } from '../channels
 
 export const UTILITIES_CHANNEL = 'utilities';
 
+/** Where a stopped log capture leaves the device log: this folder of the temporary directory. */
+export const CAPTURED_LOGS_FOLDER = 'CB_LOGS';
+export const CAPTURED_LOGS_FILE = 'logs.txt';
+
 export const UtilitiesMethods = {
   getTimeZoneName: 'getTimeZoneName',
   getCountryRegionCode: 'getCountryRegionCode',

@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Logger } from '../../utilities/core/logger';
+import { FileSystemPlatform } from '../file_system/file_system';
+import { InMemoryFileSystem } from '../file_system/file_system_memory';
 import { BrowserUtilities } from './utilities_browser';
+
+afterEach(() => Logger.setSink(null));
 
 describe('BrowserUtilities', () => {
   it("reports the runtime's time zone", () => {
@@ -24,5 +29,32 @@ describe('BrowserUtilities', () => {
     expect(new BrowserUtilities(() => ({ languages: [], deviceMemory })).getAvailableMemory()).toBe(
       megabytes,
     );
+  });
+
+  it("captures the logger's redacted lines between on and off, appending to the log file", async () => {
+    Logger.setSink(() => undefined);
+    const files = new InMemoryFileSystem();
+    FileSystemPlatform.install(files);
+    const utilities = new BrowserUtilities();
+    const read = async () =>
+      new TextDecoder().decode(await files.readBytes('/documents/tmp/CB_LOGS/logs.txt'));
+
+    Logger.log('before the capture');
+    expect(await utilities.captureLogs(true)).toBe(true);
+    Logger.log('Replication - Cookie: SyncGatewaySession=s3cr3t-id');
+    Logger.error('Sign-in reply', { authToken: 'tok-123', userHandle: 5 });
+    expect(await utilities.captureLogs(false)).toBe(true);
+    Logger.log('after the capture');
+    await utilities.captureLogs(true);
+    Logger.warn('second cycle');
+    await utilities.captureLogs(false);
+
+    const text = await read();
+    expect(text.trim().split('\n')).toEqual([
+      expect.stringMatching(/ log Replication - Cookie: SyncGatewaySession=\*\*\*$/),
+      expect.stringMatching(/ error Sign-in reply \{"authToken":"\*\*\*","userHandle":5\}$/),
+      expect.stringMatching(/ warn second cycle$/),
+    ]);
+    expect(text).not.toMatch(/s3cr3t-id|tok-123|before the capture|after the capture/);
   });
 });

@@ -1,3 +1,5 @@
+import { FileSystemPlatform } from '../../platform/file_system/file_system';
+
 /** A file on the device as the uploads read it: its path, its bytes and its length. */
 export interface LocalFile {
   readonly path: string;
@@ -33,5 +35,18 @@ export class MemoryLocalFile implements LocalFile {
   async length(): Promise<number> {
     if (!this.bytes) throw new Error(`File not found: ${this.path}`);
     return this.bytes.length;
+  }
+}
+
+/** A file in the app's own storage, read when the upload needs it. */
+export class StoredLocalFile implements LocalFile {
+  constructor(readonly path: string) {}
+
+  readAsBytes(): Promise<Uint8Array> {
+    return FileSystemPlatform.service.readBytes(this.path);
+  }
+
+  async length(): Promise<number> {
+    return (await this.readAsBytes()).length;
   }
 }

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { FileSystemPlatform } from '../../platform/file_system/file_system';
+import { InMemoryFileSystem } from '../../platform/file_system/file_system_memory';
 
 import { SignUpBasicResult } from '../../modals/sign_up/signup_basic_items';
 import { LoginHandleType } from '../../modals/sign_up/login_handle_type';
@@ -310,6 +312,20 @@ describe('logout', () => {
     // The persistent build number stays, so the next sign-in on this build needs no migration.
     expect(AppSession.getAppBuildNumber()).toBe(1001);
     expect(app.navigator.screens()).toEqual([AppScreen.authenticationHome]);
+  });
+
+  it('deletes the device log captured for the signed-out user', async () => {
+    const app = await setUpTestApp();
+    await signedInWithData(app);
+    const files = new InMemoryFileSystem();
+    FileSystemPlatform.install(files);
+    await files.createDirectory('/documents/tmp/CB_LOGS');
+    await files.writeBytes('/documents/tmp/CB_LOGS/logs.txt', new Uint8Array([1, 2]));
+    await files.createDirectory('/documents/formResources');
+    await manager().logout(null);
+    await settle();
+    expect(await files.exists('/documents/tmp/CB_LOGS')).toBe(false);
+    expect(await files.exists('/documents/formResources')).toBe(true);
   });
 
   it('without a user data store skips it, deletes the database left on the device and clears the rest', async () => {

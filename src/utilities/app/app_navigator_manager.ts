@@ -31,7 +31,9 @@ import { MediaCacheRegistry } from './media_cache_registry';
 import { PushMessagingRegistry } from './push_messaging_registry';
 import { UrlLauncherManager } from '../managers/url_launcher_manager';
 import { UserDataStoreRegistry } from '../user_data/user_data_store';
+import { FileSystemPlatform } from '../../platform/file_system/file_system';
 import { HttpPlatform } from '../../platform/http/http_transport';
+import { CAPTURED_LOGS_FOLDER } from '../../platform/utilities/utilities';
 
 /** The screens this manager opens; the root view maps each name to its component. */
 export const AppScreen = {
@@ -362,6 +364,11 @@ export class AppNavigatorManager {
         await DatabaseMainService.deleteLocalDatabase();
       });
     await this._bestEffort('boxes', () => HiveDBManager.delete());
+    // A captured device log belongs to this user; the next one's home must not send it.
+    await this._bestEffort('captured logs', async () => {
+      const files = FileSystemPlatform.service;
+      await files.delete(`${await files.temporaryDirectory()}/${CAPTURED_LOGS_FOLDER}`);
+    });
     const builder = DynamicUiBuilderRegistry.current;
     if (dynamicUiBuilder && builder) await this._bestEffort('server-driven UI', () => builder.dispose());
     await this._bestEffort('media cache', () => MediaCacheRegistry.current.emptyCache());

@@ -44,6 +44,12 @@ const consoleSink: LogSink = (level, line) => {
 };
 
 let sink: LogSink = consoleSink;
+const taps = new Set<LogSink>();
+
+function emit(level: 'log' | 'warn' | 'error', line: string): void {
+  sink(level, line);
+  for (const tap of taps) tap(level, line);
+}
 
 function format(parts: unknown[]): string {
   return parts
@@ -61,13 +67,18 @@ function format(parts: unknown[]): string {
 
 export const Logger = {
   log(...parts: unknown[]): void {
-    sink('log', format(parts));
+    emit('log', format(parts));
   },
   warn(...parts: unknown[]): void {
-    sink('warn', format(parts));
+    emit('warn', format(parts));
   },
   error(...parts: unknown[]): void {
-    sink('error', format(parts));
+    emit('error', format(parts));
+  },
+  /** Also hands every (redacted) line to `listener`, until the returned function is called. */
+  tap(listener: LogSink): () => void {
+    taps.add(listener);
+    return () => taps.delete(listener);
   },
   /** Tests capture lines here; `null` restores the console. */
   setSink(next: LogSink | null): void {

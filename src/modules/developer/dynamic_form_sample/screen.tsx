@@ -8,6 +8,7 @@ import {
   DynamicFormView,
 } from '../../../widgets/dynamic_fields/form/dynamic_form_view';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
+import page from '../../../widgets/form_page.module.css';
 import { AppBar } from '../../../widgets/widget_ui';
 import { ParsingUtils } from '../../../utilities/core/parsing';
 import styles from './screen.module.css';
@@ -23,10 +24,10 @@ export function DynamicFormSampleScreen({ route }: ScreenProps): JSX.Element {
   useEffect(() => () => bloc.dispose(), [bloc]);
   const answers = useStream(bloc.answers);
   return (
-    <div className={styles.screen} data-testid="screen-DynamicFormSampleScreen">
+    <div className={page.screen} data-testid="screen-DynamicFormSampleScreen">
       <AppBar title={LocaleText.from('dynamic_form_sample_title')} />
-      <main className={styles.body}>
-        <div className={styles.content}>
+      <main className={page.body}>
+        <div className={page.content}>
           <DynamicFormView form={bloc.form} />
           <RectangleButtonWidget
             title={LocaleText.from('submit_caps')}

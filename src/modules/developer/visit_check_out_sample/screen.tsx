@@ -10,9 +10,9 @@ import {
 } from '../../../utilities/app/jp_accounts/jp_accounts_manager';
 import { ParsingUtils } from '../../../utilities/core/parsing';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
+import page from '../../../widgets/form_page.module.css';
 import { AppBar } from '../../../widgets/widget_ui';
 import { showSampleIn } from '../sample_language';
-import styles from '../dynamic_form_sample/screen.module.css';
 
 /** Reasons of a sample plan, shown as the plan holds them. */
 const SAMPLE_REASONS = ['Outlet closed', 'Owner not available', 'Location tag is wrong'];
@@ -52,10 +52,10 @@ export function VisitCheckOutSampleScreen({ route, context }: ScreenProps): JSX.
   };
 
   return (
-    <div className={styles.screen} data-testid="screen-VisitCheckOutSampleScreen">
+    <div className={page.screen} data-testid="screen-VisitCheckOutSampleScreen">
       <AppBar title={LocaleText.from('check_out')} />
-      <main className={styles.body}>
-        <div className={styles.content}>
+      <main className={page.body}>
+        <div className={page.content}>
           <RectangleButtonWidget
             title={LocaleText.from('check_out')}
             onPressed={() => void checkOut()}

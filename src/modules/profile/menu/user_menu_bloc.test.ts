@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { CBDebugConfig } from '../../../modals/cb_debug_config';
 import { DeckCardEntity } from '../../../modals/deck/deck_card';
 import { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import { UserMenuItem, UserMenuItemType } from '../../../modals/menu/user_menu_item';
@@ -7,6 +8,7 @@ import { UserBadgesEntity } from '../../../modals/organisation/user_badges';
 import { UserProfileEntity } from '../../../modals/profile/user_profile';
 import { AppClock, FakeClock, flushMicrotasks } from '../../../utilities/core/clock';
 import { AppNavigatorManager } from '../../../utilities/app/app_navigator_manager';
+import { DebugUtils } from '../../../utilities/app/debug_utils';
 import { ConnectivityManager } from '../../../utilities/managers/connectivity_manager';
 import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebase_remote_config_manager';
 import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
@@ -166,5 +168,36 @@ describe('logout', () => {
     expect(confirm.mock.calls[0][0]).toContain(text);
     expect(confirm.mock.calls[0][0].startsWith('\u202A')).toBe(true);
     expect(logout).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('database capture entry', () => {
+  it.each([
+    ['offered', { showMenu: true }, true],
+    ['not asked for', { showMenu: false }, false],
+  ])('is %s by the user configuration', (_name, json, shown) => {
+    vi.spyOn(DebugUtils, 'getCBDebugConfig', 'get').mockReturnValue(CBDebugConfig.fromJson(json));
+    bloc = new UserMenuBloc();
+    expect(titles(bloc).includes('COUCH_BASE_DEBUG')).toBe(shown);
+  });
+
+  it.each([
+    [true, 'Completed successfully!!'],
+    [false, 'Failed, Plz try again after sometime'],
+  ])('runs the capture under the progress overlay; answer %s says so', async (answer, message) => {
+    const overlay: boolean[] = [];
+    store.progressIndicator.subscribe((on) => overlay.push(on));
+    const capture = vi.spyOn(DebugUtils, 'captureCouchBaseData').mockImplementation(async () => {
+      expect(store.progressIndicator.value).toBe(true);
+      return answer;
+    });
+    bloc = new UserMenuBloc();
+    const toasts: UserMenuToast[] = [];
+    bloc.toasts.subscribe((t) => toasts.push(t));
+    await bloc.didMenuPressed(context, new UserMenuItem(UserMenuItemType.COUCH_BASE_DEBUG, 'Capture Data'));
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect(store.progressIndicator.value).toBe(false);
+    expect(overlay).toEqual([false, true, false]);
+    expect(toasts.map((t) => t.message)).toEqual([message]);
   });
 });

@@ -14,6 +14,7 @@ import { LocaleText } from '../../../services/localizations/locale_text';
 import { RestApiConstants } from '../../../services/rest_api/rest_api_constants';
 import { AppNavigatorManager } from '../../../utilities/app/app_navigator_manager';
 import { ClientInfo } from '../../../utilities/app/client_info_manager';
+import { DebugUtils } from '../../../utilities/app/debug_utils';
 import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
 import { S3Manager } from '../../../utilities/app/s3_manager';
 import { AppClock, type CancelTimer } from '../../../utilities/core/clock';
@@ -48,16 +49,16 @@ export interface UserMenuToast {
   seconds: number;
 }
 
-/** What the menu asks of the diagnostics tools, which are not built yet. */
+/** What the menu asks of the database diagnostics tools. */
 export interface UserMenuDiagnostics {
   /** Whether the remote configuration offers this user the capture entry. */
   showCaptureEntry(): boolean;
   captureCouchBaseData(): Promise<boolean>;
 }
 
-export const noDiagnostics: UserMenuDiagnostics = {
-  showCaptureEntry: () => false,
-  captureCouchBaseData: async () => false,
+export const databaseDiagnostics: UserMenuDiagnostics = {
+  showCaptureEntry: () => DebugUtils.getCBDebugConfig?.showMenu ?? false,
+  captureCouchBaseData: () => DebugUtils.captureCouchBaseData(),
 };
 
 export function progressPercentage(permitted: number, read: number): number {
@@ -88,7 +89,7 @@ export class UserMenuBloc {
   readonly menuItems: ReadStream<readonly UserMenuItem[]> = this.itemsSubject.stream;
   readonly toasts: EventStream<UserMenuToast> = this.toastSubject.stream;
 
-  constructor(private readonly diagnostics: UserMenuDiagnostics = noDiagnostics) {
+  constructor(private readonly diagnostics: UserMenuDiagnostics = databaseDiagnostics) {
     this.profileWaitTimer = AppClock.setTimeout(() => {
       this.profileWaitTimer = null;
       this.profileWaitOver = true;

@@ -4,34 +4,25 @@ import { AnalyticsCouchbase } from '../../../../analytics/analytics_events';
 import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
 import { QuilnCouchbaseLite } from '../../../../plugins/database/quiln_couchbase_lite';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
-import {
-  AppNavigatorManager,
-  CB_DOC_CLEANUP_COMPLETED_KEY,
-} from '../../../../utilities/app/app_navigator_manager';
-import { AppClock } from '../../../../utilities/core/clock';
+import { AppNavigatorManager } from '../../../../utilities/app/app_navigator_manager';
 import { registry } from '../../../../utilities/core/registry';
 import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
 import { FireBaseCrashlyticsManager } from '../../../../utilities/managers/firebase_crashlytics_manager';
-import { KeyValueStorageManager } from '../../../../utilities/managers/key_value_storage_manager';
 import { Logger } from '../../../../utilities/core/logger';
-
-export const CB_LAST_COMPACTED_MILLIS_KEY = 'cb_last_compacted_millis';
 
 /**
  * The clean-up itself: publishes the processed fraction (at most 0.999 while working, then 1) and
- * marks itself done. The diagnostics tools register the real one.
+ * marks itself done. Tests register their own.
  */
 export type DatabaseCleanup = (progress: (fraction: number) => void) => Promise<boolean>;
 
-/** Until the diagnostics tools register theirs: nothing to clean, marked done. */
-const markDone: DatabaseCleanup = async (progress) => {
-  progress(1);
-  await KeyValueStorageManager.setBool(CB_DOC_CLEANUP_COMPLETED_KEY, true);
-  await KeyValueStorageManager.setInt(CB_LAST_COMPACTED_MILLIS_KEY, AppClock.now());
-  return true;
+/** The diagnostics tools' clean-up, loaded when it runs: it is not needed for the first screen. */
+const databaseCleanup: DatabaseCleanup = async (progress) => {
+  const { DebugUtils } = await import('../../../../utilities/app/debug_utils');
+  return DebugUtils.runCBCleanup({ progress: { next: progress } });
 };
 
-export const DatabaseCleanupRegistry = registry<DatabaseCleanup>(markDone);
+export const DatabaseCleanupRegistry = registry<DatabaseCleanup>(databaseCleanup);
 
 function sizeText(value: number | null): string {
   return String(value ?? 0);
