@@ -12,11 +12,13 @@ export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>
   'img-src': ["'self'", 'data:', 'blob:'],
   'media-src': ["'self'", 'blob:'],
   'font-src': ["'self'"],
-  'connect-src': ["'self'"],
+  // Hosted-video thumbnails are read through the media cache.
+  'connect-src': ["'self'", 'https://img.youtube.com'],
   // The app's service worker (/service_worker.js) and each edition's web app manifest (/manifests/).
   'worker-src': ["'self'"],
   'manifest-src': ["'self'"],
-  'frame-src': ["'self'"],
+  // The hosted-video player's embedded page.
+  'frame-src': ["'self'", 'https://www.youtube-nocookie.com'],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'form-action': ["'self'"],

@@ -30,7 +30,11 @@ import {
   VISIT_CHECK_OUT_SAMPLE_SCREEN,
   developerPageRoute,
 } from './modules/developer/developer_page';
-import { MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN } from './modules/common/common_screens';
+import {
+  MAP_LOCATION_SCREEN,
+  MAP_PLACES_SEARCH_SCREEN,
+  PHOTOS_LIST_SCREEN,
+} from './modules/common/common_screens';
 import { IMAGE_CROP_SCREEN, VIDEO_TRIMMER_SCREEN } from './resources/constants/media_screens';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
@@ -111,7 +115,13 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes)),
   ),
   deferredScreens(
-    [MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN, IMAGE_CROP_SCREEN, VIDEO_TRIMMER_SCREEN],
+    [
+      MAP_LOCATION_SCREEN,
+      MAP_PLACES_SEARCH_SCREEN,
+      PHOTOS_LIST_SCREEN,
+      IMAGE_CROP_SCREEN,
+      VIDEO_TRIMMER_SCREEN,
+    ],
     withTexts(() => import('./modules/common/route').then((m) => m.commonRoutes)),
   ),
   deferredScreens(

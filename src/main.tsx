@@ -18,6 +18,7 @@ import { LocalizationManager } from './services/localizations/manager';
 import { AppClock } from './utilities/core/clock';
 import { Logger } from './utilities/core/logger';
 import { ClientInfo } from './utilities/app/client_info_manager';
+import { MediaCacheManager } from './utilities/app/media_cache_manager';
 import { manifestIconOf, manifestPathOf } from './utilities/app/web_app_manifest';
 import { ConnectivityManager } from './utilities/managers/connectivity_manager';
 import { DeviceInfo } from './utilities/managers/device_info_manager';
@@ -132,6 +133,8 @@ export async function runMyApp(): Promise<void> {
   try {
     handSourcesDown();
     StartUp.bindToolkit();
+    // The device's media cache in place of the page's stand-in, before any screen reads a file.
+    MediaCacheManager.register();
     await StartUp.initializeCloud();
     FireBaseCrashlyticsManager.setRecordQuilnError();
     FireBaseCrashlyticsManager.setRecordErrorOutSideOfQuiln();

@@ -236,6 +236,51 @@ function validSignature(area: MediaArea, key: string, expiresText: unknown, give
   return offered.length === wanted.length && timingSafeEqual(offered, wanted);
 }
 
+interface MediaFaults {
+  /** Key to the status its next reads answer, and how many reads still get it (null: all). */
+  faults: Map<string, { status: number; remaining: number | null }>;
+  /** Reads per key, counted while test controls are on. */
+  reads: Map<string, number>;
+}
+
+function mediaFaults(state: BackendState): MediaFaults {
+  return areaOf<MediaFaults>(state, 'media_faults', () => ({ faults: new Map(), reads: new Map() }));
+}
+
+/** What tests can ask of the media store: stored objects, forced answers and the reads it served. */
+export interface MediaTestControl {
+  store(path: string, bytes: Uint8Array, contentType?: string): void;
+  /** The next `times` reads of the object answer `status` without a body (every read when no count). */
+  failReads(path: string, status: number, times?: number): void;
+  reads(path: string): number;
+}
+
+export function mediaTestControl(state: BackendState): MediaTestControl {
+  const faults = mediaFaults(state);
+  return {
+    store(path, bytes, contentType) {
+      const key = mediaKeyOf(path);
+      storeMedia(state, key, Buffer.from(bytes), contentTypeOf(key, contentType));
+    },
+    failReads(path, status, times) {
+      faults.faults.set(mediaKeyOf(path), { status, remaining: times ?? null });
+    },
+    reads(path) {
+      return faults.reads.get(mediaKeyOf(path)) ?? 0;
+    },
+  };
+}
+
+/** A forced answer for a read of `key`, counting the read; null to serve the object. */
+function forcedReadStatus(state: BackendState, key: string): number | null {
+  const { faults, reads } = mediaFaults(state);
+  reads.set(key, (reads.get(key) ?? 0) + 1);
+  const fault = faults.get(key);
+  if (!fault) return null;
+  if (fault.remaining !== null && --fault.remaining <= 0) faults.delete(key);
+  return fault.status;
+}
+
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   const state = app.backendState;
   // Objects are bytes whatever their declared type.
@@ -244,6 +289,8 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/media/*', async (request, reply) => {
     const key = (request.params as { '*': string })['*'];
+    const forced = testRoutesEnabled(state) ? forcedReadStatus(state, key) : null;
+    if (forced !== null) return reply.code(forced).send();
     const object = objectOf(mediaArea(state), key);
     if (!object) return reply.code(404).send({ error: 'not_found' });
     return sendObject(reply, object);

@@ -12,6 +12,13 @@ import { BarcodeReaderPlatform, registerBarcodeReaderChannel } from './barcode_r
 import { BoxStorePlatform } from './box_store/box_store';
 import { idbBoxStore } from './box_store/box_store_browser';
 import { memoryBoxStore } from './box_store/box_store_memory';
+import { HostedVideoPlatform } from './hosted_video/hosted_video';
+import { BrowserHostedVideoPlayer } from './hosted_video/hosted_video_browser';
+import { ImageCompressorPlatform } from './image_compressor/image_compressor';
+import { WorkerImageCompressor } from './image_compressor/image_compressor_browser';
+import { MediaFileCachePlatform } from './media_file_cache/media_file_cache';
+import { IdbMediaFileCache } from './media_file_cache/media_file_cache_browser';
+import { InMemoryMediaFileCache } from './media_file_cache/media_file_cache_memory';
 import { PendingUploadStorePlatform } from './upload_store/upload_store';
 import { IdbPendingUploadStore } from './upload_store/upload_store_browser';
 import { MemoryPendingUploadStore } from './upload_store/upload_store_memory';
@@ -103,6 +110,11 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   PendingUploadStorePlatform.install(
     typeof indexedDB !== 'undefined' ? new IdbPendingUploadStore() : new MemoryPendingUploadStore(),
   );
+  MediaFileCachePlatform.install(
+    typeof indexedDB !== 'undefined' ? new IdbMediaFileCache() : new InMemoryMediaFileCache(),
+  );
+  ImageCompressorPlatform.install(new WorkerImageCompressor());
+  HostedVideoPlatform.install(new BrowserHostedVideoPlayer());
   SecureStoragePlatform.install(pageSecureStorage());
   UrlLauncherPlatform.install(new BrowserUrlLauncher());
   registerBrowserUtilitiesChannel();

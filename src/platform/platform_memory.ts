@@ -30,13 +30,19 @@ import { DynamicLinksPlatform } from './dynamic_links/dynamic_links';
 import { InMemoryDynamicLinks } from './dynamic_links/dynamic_links_memory';
 import { FileSystemPlatform } from './file_system/file_system';
 import { InMemoryFileSystem } from './file_system/file_system_memory';
+import { HostedVideoPlatform } from './hosted_video/hosted_video';
+import { InMemoryHostedVideoPlayer } from './hosted_video/hosted_video_memory';
 import { HttpPlatform, type HttpTransport } from './http/http_transport';
+import { ImageCompressorPlatform } from './image_compressor/image_compressor';
+import { InMemoryImageCompressor } from './image_compressor/image_compressor_memory';
 import { InMemoryHttpTransport } from './http/http_transport_memory';
 import { HttpClientFactoryPlatform, type HttpClientFactoryService } from './http_proxy/http_proxy';
 import { InMemoryHttpClientFactory } from './http_proxy/http_proxy_memory';
 import { ImageEditingPlatform } from './image_editing/image_editing';
 import { InMemoryImageEditing } from './image_editing/image_editing_memory';
 import { LocationPlatform } from './location/location';
+import { MediaFileCachePlatform } from './media_file_cache/media_file_cache';
+import { InMemoryMediaFileCache } from './media_file_cache/media_file_cache_memory';
 import { InMemoryLocation } from './location/location_memory';
 import { MediaPickerPlatform, registerMediaPickerChannel } from './media_picker/media_picker';
 import { InMemoryMediaPicker } from './media_picker/media_picker_memory';
@@ -72,11 +78,14 @@ export interface MemoryPlatform {
   deviceInfo: InMemoryDeviceInfo;
   dynamicLinks: InMemoryDynamicLinks;
   fileSystem: InMemoryFileSystem;
+  hostedVideo: InMemoryHostedVideoPlayer;
   /** In memory unless a Node process hands its real transport (tests against the local backend). */
   http: HttpTransport;
   httpClients: HttpClientFactoryService;
+  imageCompressor: InMemoryImageCompressor;
   imageEditing: InMemoryImageEditing;
   location: InMemoryLocation;
+  mediaFiles: InMemoryMediaFileCache;
   mediaPicker: InMemoryMediaPicker;
   packageInfo: InMemoryPackageInfo;
   permission: InMemoryPermission;
@@ -104,10 +113,13 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
     deviceInfo: given.deviceInfo ?? new InMemoryDeviceInfo(),
     dynamicLinks: given.dynamicLinks ?? new InMemoryDynamicLinks(),
     fileSystem: given.fileSystem ?? new InMemoryFileSystem(),
+    hostedVideo: given.hostedVideo ?? new InMemoryHostedVideoPlayer(),
     http: given.http ?? new InMemoryHttpTransport(),
     httpClients: given.httpClients ?? new InMemoryHttpClientFactory(),
+    imageCompressor: given.imageCompressor ?? new InMemoryImageCompressor(),
     imageEditing: given.imageEditing ?? new InMemoryImageEditing(),
     location: given.location ?? new InMemoryLocation(),
+    mediaFiles: given.mediaFiles ?? new InMemoryMediaFileCache(),
     mediaPicker: given.mediaPicker ?? new InMemoryMediaPicker(),
     packageInfo: given.packageInfo ?? new InMemoryPackageInfo(),
     permission: given.permission ?? new InMemoryPermission(),
@@ -133,10 +145,13 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   DeviceInfoPlatform.install(set.deviceInfo);
   DynamicLinksPlatform.install(set.dynamicLinks);
   FileSystemPlatform.install(set.fileSystem);
+  HostedVideoPlatform.install(set.hostedVideo);
   HttpPlatform.install(set.http);
   HttpClientFactoryPlatform.install(set.httpClients);
+  ImageCompressorPlatform.install(set.imageCompressor);
   ImageEditingPlatform.install(set.imageEditing);
   LocationPlatform.install(set.location);
+  MediaFileCachePlatform.install(set.mediaFiles);
   MediaPickerPlatform.install(set.mediaPicker);
   registerMediaPickerChannel();
   PackageInfoPlatform.install(set.packageInfo);

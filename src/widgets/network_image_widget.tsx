@@ -12,7 +12,12 @@ import { Spinner } from './spinner';
 export const PHOTOS_LIST_SCREEN = 'PhotosListScreen';
 
 export interface PhotosListArguments {
+  /** Stored media references (relative paths or full URLs), in page order. */
   urls: string[];
+  /** The page shown first; 0 when not given or past the end. */
+  initialPage?: number;
+  /** Told false when the pager opens and true when it closes. */
+  callBack?: (isClosed: boolean) => void;
 }
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';

@@ -48,12 +48,14 @@ import {
   PushMessagingRegistry,
   type PushMessagingManager,
 } from '../../src/utilities/app/push_messaging_registry';
+import type { UserProfileEntity } from '../../src/modals/profile/user_profile';
 import { UserDataStoreRegistry, type UserDataStore } from '../../src/utilities/user_data/user_data_store';
 import { FireBaseAuthManager } from '../../src/utilities/managers/firebase_auth_manager';
 
 export class FakeUserDataStore implements UserDataStore {
   readonly calls: string[] = [];
   selectedAccount: JPAccountBasicInfo | null = null;
+  userProfile: UserProfileEntity | null = null;
   disposeError: Error | null = null;
 
   setProgressIndicator(show: boolean): void {
@@ -102,13 +104,22 @@ export class FakeMediaCache implements MediaCache {
     return this.files.get(url) ?? null;
   }
 
+  /** Every address asked of `getNetworkFile`, in order. */
+  readonly asked: string[] = [];
+
   async getNetworkFile(url: string): Promise<string> {
+    this.asked.push(url);
     return this.files.get(url) ?? url;
   }
 
   async emptyCache(): Promise<void> {
     this.emptied += 1;
     this.files.clear();
+  }
+
+  readonly preCached: string[] = [];
+  preCacheUrls(urls: readonly string[] | null | undefined): void {
+    this.preCached.push(...(urls ?? []));
   }
 }
 

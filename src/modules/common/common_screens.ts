@@ -1,6 +1,7 @@
 /** Names of the common screens and how to open them, kept apart so that naming one does not load it. */
 import { LocationCoordinate } from '../../modals/location_coordinate';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
+import { PHOTOS_LIST_SCREEN, type PhotosListArguments } from '../../widgets/network_image_widget';
 
 export const MAP_LOCATION_SCREEN = 'MapLocationScreen';
 export const MAP_PLACES_SEARCH_SCREEN = 'MapPlacesSearchScreen';
@@ -21,4 +22,21 @@ export async function showMapLocationScreen(
     name: MAP_LOCATION_SCREEN,
   });
   return result instanceof LocationCoordinate ? result : null;
+}
+
+export { PHOTOS_LIST_SCREEN };
+
+/**
+ * Opens the photo pager over the current screen; completes, with no value, once it has closed.
+ * An empty list opens nothing.
+ */
+export async function showPhotosListScreen(
+  context: NavigatorViewContext,
+  urls: readonly string[] | null | undefined,
+  options: { callBack?: (isClosed: boolean) => void; initialPage?: number } = {},
+): Promise<void> {
+  if (!urls || urls.length === 0) return;
+  const args: PhotosListArguments = { urls: [...urls], initialPage: options.initialPage ?? 0 };
+  if (options.callBack) args.callBack = options.callBack;
+  await context.navigator?.push({ screen: PHOTOS_LIST_SCREEN, name: PHOTOS_LIST_SCREEN, arguments: args });
 }

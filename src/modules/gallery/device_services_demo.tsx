@@ -1,4 +1,4 @@
-/** Gallery sections of the device services: the camera code reader and the maps. */
+/** Gallery sections of the device services: the camera code reader, the maps and the media views. */
 import { useEffect, useState, type JSX, type ReactNode } from 'react';
 
 import { useStream } from '../../extension/use_stream';
@@ -6,7 +6,13 @@ import { LocationCoordinate } from '../../modals/location_coordinate';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { LocationManager } from '../../utilities/app/location_manager';
-import { showMapLocationScreen } from '../common/common_screens';
+import { showMapLocationScreen, showPhotosListScreen } from '../common/common_screens';
+import { MediaCacheManager } from '../../utilities/app/media_cache_manager';
+import { MediaCacheRegistry } from '../../utilities/app/media_cache_registry';
+import { S3Manager } from '../../utilities/app/s3_manager';
+import { NetworkImageWidget } from '../../widgets/network_image_widget';
+import { VideoPlayerWidget } from '../../widgets/video_player/video_player_widget';
+import { YoutubeThumbnailWidget } from '../../widgets/youtube_thumbnail/youtube_thumbnail_widget';
 import { GoogleMapView, GoogleMapWidget } from '../../widgets/google_map/google_map_widget';
 import { CameraController } from '../../plugins/barcode_reader/camera_controller';
 import {
@@ -166,6 +172,117 @@ export function MapSection({ context }: { context: NavigatorViewContext }): JSX.
         />
       </div>
       <p className={styles.output} role="status" data-testid="map-result">{`Picked: ${picked}`}</p>
+    </Section>
+  );
+}
+
+/** Media paths the browser tests put into the local backend's media store. */
+export const GALLERY_PHOTOS = ['gallery/shelf_1.png', 'gallery/shelf_2.png', 'gallery/shelf_3.png'];
+
+export function PhotosSection({ context }: { context: NavigatorViewContext }): JSX.Element {
+  const [reports, setReports] = useState<string[]>([]);
+  const open = (): void => {
+    void showPhotosListScreen(context, GALLERY_PHOTOS, {
+      initialPage: 1,
+      callBack: (isClosed) => setReports((all) => [...all, isClosed ? 'closed' : 'opened']),
+    });
+  };
+  return (
+    <Section title="Photos">
+      <div className={styles.row}>
+        <div className={styles.image}>
+          <NetworkImageWidget
+            url={S3Manager.fullUrlFrom(GALLERY_PHOTOS[0])}
+            fullScreenZoomOnTab
+            alt="Shelf photo, opens full screen"
+          />
+        </div>
+        <RectangleButtonWidget title="Open three photos" rounded onPressed={open} testId="open-photos" />
+      </div>
+      <p className={styles.output} data-testid="photos-reports">
+        {reports.join(', ') || '—'}
+      </p>
+    </Section>
+  );
+}
+
+/** A photo larger than the compression threshold, put into the media store by the browser tests. */
+export const GALLERY_LARGE_PHOTO = 'gallery/large_photo.jpg';
+
+/** The media cache at work: download, compression in the worker, IndexedDB, and the second read. */
+export function MediaCacheSection(): JSX.Element {
+  const [status, setStatus] = useState('—');
+  const [address, setAddress] = useState<string | null>(null);
+  const [size, setSize] = useState('');
+  const download = async (): Promise<void> => {
+    setStatus('Downloading…');
+    const url = S3Manager.fullUrlFrom(GALLERY_LARGE_PHOTO);
+    const file = await MediaCacheManager.shared.getNetworkFile(url);
+    if (!file) {
+      setStatus('Not available: try again later');
+      return;
+    }
+    setStatus(`${file.bytes.length} bytes in the cache`);
+    setAddress(await MediaCacheRegistry.current.getFileFromCache(url));
+  };
+  return (
+    <Section title="Media cache">
+      <div className={styles.row}>
+        <RectangleButtonWidget
+          title="Download through the media cache"
+          rounded
+          onPressed={() => void download()}
+          testId="media-cache-download"
+        />
+        {address && (
+          <img
+            className={styles.cachedPhoto}
+            src={address}
+            alt="Cached photo"
+            onLoad={(event) =>
+              setSize(`${event.currentTarget.naturalWidth} × ${event.currentTarget.naturalHeight}`)
+            }
+          />
+        )}
+      </div>
+      <p className={styles.output} data-testid="media-cache-status">
+        {status}
+      </p>
+      <p className={styles.output} data-testid="media-cache-size">
+        {size || '—'}
+      </p>
+    </Section>
+  );
+}
+
+/** A short clip the browser tests put into the media store. */
+export const GALLERY_CLIP = 'gallery/clip.webm';
+/** Any hosted video: the browser tests answer for the video platform. */
+export const GALLERY_HOSTED_VIDEO_ID = 'M7lc1UVf-VE';
+
+export function VideoSection(): JSX.Element {
+  const [ready, setReady] = useState(false);
+  const [reports, setReports] = useState<string[]>([]);
+  return (
+    <Section title="Videos">
+      <div className={styles.column}>
+        <VideoPlayerWidget
+          url={S3Manager.fullUrlFrom(GALLERY_CLIP)}
+          showControls
+          showPlaceholder
+          onInitialized={() => setReady(true)}
+        />
+        <p className={styles.output} data-testid="video-ready">
+          {ready ? 'ready' : '—'}
+        </p>
+        <YoutubeThumbnailWidget
+          videoId={GALLERY_HOSTED_VIDEO_ID}
+          callBack={(isEnded) => setReports((all) => [...all, isEnded ? 'ended' : 'opened'])}
+        />
+        <p className={styles.output} data-testid="hosted-video-reports">
+          {reports.join(', ') || '—'}
+        </p>
+      </div>
     </Section>
   );
 }

@@ -33,7 +33,13 @@ import { SimpleHtmlRenderer } from '../../widgets/simple_html_renderer';
 import { UnderlinedText } from '../../widgets/underlined_text';
 import { WebViewScreen } from '../../widgets/web_view/web_view_screen';
 import { AppBar } from '../../widgets/widget_ui';
-import { CodeReaderSection, MapSection } from './device_services_demo';
+import {
+  CodeReaderSection,
+  MapSection,
+  MediaCacheSection,
+  PhotosSection,
+  VideoSection,
+} from './device_services_demo';
 import { ReportViewsSections } from './report_views_demo';
 import styles from './widget_gallery_screen.module.css';
 
@@ -369,6 +375,9 @@ export function WidgetGalleryScreen({ context }: ScreenProps): JSX.Element {
       <ReportViewsSections />
       <CodeReaderSection />
       <MapSection context={context} />
+      <PhotosSection context={context} />
+      <MediaCacheSection />
+      <VideoSection />
     </main>
   );
 }

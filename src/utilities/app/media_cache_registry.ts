@@ -11,6 +11,12 @@ export interface MediaCache {
   getNetworkFile(url: string): Promise<string>;
   /** Removes every cached file. */
   emptyCache(): Promise<void>;
+  /**
+   * Queues files for download in the background, without waiting for them (the device cache: a
+   * queue sized by free memory, images shrunk before they are stored). A cache without a queue
+   * leaves it out; callers then ask `getNetworkFile` for each file.
+   */
+  preCacheUrls?(urls: readonly string[] | null | undefined): void;
 }
 
 export type FetchBytes = (url: string) => Promise<Blob>;
@@ -48,6 +54,10 @@ export class InMemoryMediaCache implements MediaCache {
       });
     }
     return file;
+  }
+
+  preCacheUrls(urls: readonly string[] | null | undefined): void {
+    for (const url of urls ?? []) this.getNetworkFile(url).catch(() => undefined);
   }
 
   async emptyCache(): Promise<void> {

@@ -85,6 +85,10 @@ function preCacheMedia(paths: readonly string[]): void {
     if (url !== '') urls.add(url);
   }
   const cache = MediaCacheRegistry.current;
+  if (cache.preCacheUrls) {
+    cache.preCacheUrls([...urls]);
+    return;
+  }
   for (const url of urls) {
     cache.getNetworkFile(url).catch((error: unknown) => Logger.log('Media pre-cache - failed - ', error));
   }

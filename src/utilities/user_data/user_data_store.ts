@@ -4,8 +4,11 @@
  */
 import { registry } from '../core/registry';
 import type { JPAccountBasicInfo } from '../../modals/jp_account_basic_info';
+import type { UserProfileEntity } from '../../modals/profile/user_profile';
 
 export interface UserDataStore {
+  /** The signed-in user's profile, none until it is loaded. */
+  readonly userProfile: UserProfileEntity | null;
   /** The app-wide progress indicator. */
   setProgressIndicator(show: boolean): void;
   /** An account whose id is empty clears the selection. */

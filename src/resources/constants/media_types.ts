@@ -1,0 +1,17 @@
+/** The media type of a file by its extension (without the dot, any case), for blobs the app makes. */
+const MEDIA_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  mp4: 'video/mp4',
+  m4v: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  '3gp': 'video/3gpp',
+};
+
+export function mediaTypeOf(extension: string, fallback = 'application/octet-stream'): string {
+  return MEDIA_TYPES[extension.replace(/^\./, '').toLowerCase()] ?? fallback;
+}
