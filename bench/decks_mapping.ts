@@ -5,6 +5,7 @@
  *   npx tsx bench/decks_mapping.ts [decks] [cards per deck] [rounds]
  */
 import { handSourcesDown } from '../src/lower_floor_sources';
+import { handStoreSourcesDown } from '../src/store_sources';
 import { DeckDefinitionEntity } from '../src/modals/deck/deck_definition';
 import { HeartBeatEntity } from '../src/modals/document/heartbeat';
 import { DeckEventsTransitEntity } from '../src/modals/document/transit/deck_events';
@@ -106,6 +107,7 @@ function transitJson(decks: DeckDefinitionEntity[]): Record<string, unknown> {
 async function main(): Promise<void> {
   bindMemoryPlatform();
   handSourcesDown();
+  handStoreSourcesDown();
   Logger.setSink(() => undefined);
   const ids = Array.from({ length: DECKS }, (_, i) => i + 1);
   const decks = ids.map((id) => DeckDefinitionEntity.from(deckJson(id)));

@@ -7,6 +7,7 @@
 import 'fake-indexeddb/auto';
 import fc from 'fast-check';
 import { handSourcesDown } from '../src/lower_floor_sources';
+import { handStoreSourcesDown } from '../src/store_sources';
 import { bindMemoryPlatform } from '../src/platform/platform_memory';
 import { AppSession } from '../src/utilities/managers/app_session_manager';
 import { KeyValueStorageManager } from '../src/utilities/managers/key_value_storage_manager';
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   // As start-up does, with a signed-in user: the events document's id needs the user.
   bindMemoryPlatform();
   handSourcesDown();
+  handStoreSourcesDown();
   Logger.setSink(() => undefined);
   await KeyValueStorageManager.setStorage();
   await AppSession.setUserInfo({

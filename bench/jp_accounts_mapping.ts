@@ -7,6 +7,7 @@
  */
 import 'fake-indexeddb/auto';
 import { handSourcesDown } from '../src/lower_floor_sources';
+import { handStoreSourcesDown } from '../src/store_sources';
 import type { BoxStore } from '../src/platform/box_store/box_store';
 import { IdbBoxStore } from '../src/platform/box_store/box_store_browser';
 import { MemoryBoxStore } from '../src/platform/box_store/box_store_memory';
@@ -71,6 +72,7 @@ async function benchOn(name: string, boxes: BoxStore): Promise<void> {
 async function main(): Promise<void> {
   bindMemoryPlatform();
   handSourcesDown();
+  handStoreSourcesDown();
   Logger.setSink(() => undefined);
   await KeyValueStorageManager.setStorage();
   await benchOn('in-memory box store', new MemoryBoxStore());

@@ -80,9 +80,11 @@ async function throughPlatform(spaced: boolean): Promise<number[]> {
   let waitingFor: string | null = null;
   let seenAt = 0;
   const subscription = QuilnCouchbaseLite.queryEmitEvents().subscribe((event) => {
+    // The emit's arrival, as for the bare listener: not the time this check takes over its rows.
+    const arrived = performance.now();
     const emit = event as Emit;
     if (waitingFor && emit.QUERY === QUERY && emit.EMIT?.some((row) => row.id === waitingFor)) {
-      seenAt = performance.now();
+      seenAt = arrived;
       waitingFor = null;
     }
   });

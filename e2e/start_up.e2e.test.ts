@@ -1,7 +1,18 @@
+import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { servedAppForThisFile } from './served_app';
 
 const app = servedAppForThisFile();
+
+/** Libraries that only later screens use: none may come with the first screen's code. */
+const LATER_LIBRARIES =
+  /node_modules\/(pouchdb[^/]*|leaflet|chart\.js|@ffmpeg\/[^/]+|fflate|@zxing\/[^/]+|dompurify)\//;
+
+/** The packages a built script holds, from its source map. */
+async function packagesIn(scriptPath: string): Promise<string[]> {
+  const map = JSON.parse(await readFile(`dist${scriptPath}.map`, 'utf8')) as { sources: string[] };
+  return map.sources.flatMap((source) => LATER_LIBRARIES.exec(source)?.[1] ?? []);
+}
 
 describe('start-up in the browser', () => {
   it('shows the base edition splash, then the signed-out home', async () => {
@@ -69,6 +80,31 @@ describe('start-up in the browser', () => {
       ]),
     );
     for (const script of later) expect(script.startTime).toBeGreaterThan(timings.firstScreen ?? Infinity);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("loads none of the later screens' libraries before the first screen", async () => {
+    const { page, errors } = await app.open('');
+    await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
+    const early = await page.evaluate(() => {
+      const firstScreen = performance.getEntriesByName('app:first-screen')[0]?.startTime ?? Infinity;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js') && entry.startTime < firstScreen)
+        .map((entry) => new URL(entry.name).pathname);
+    });
+    expect(early).toEqual(expect.arrayContaining([expect.stringMatching(/^\/assets\/index-.*\.js$/)]));
+    const found = (await Promise.all(early.map(packagesIn))).flat();
+    expect(found).toEqual([]);
+    // The guard itself sees these libraries where they are: in the chunks loaded later.
+    const later = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith('.js'))
+        .map((entry) => new URL(entry.name).pathname),
+    );
+    expect((await Promise.all(later.map(packagesIn))).flat()).toContain('pouchdb-browser');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -131,6 +131,7 @@ describe('the screen table', () => {
       import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes),
       import('./modules/common/route').then((m) => m.commonRoutes),
       import('./modules/splash/route').then((m) => m.splashRoutes),
+      import('./widgets/widget_views').then((m) => m.WIDGET_SCREENS),
     ]);
     const missing = tables.flatMap((table) => Object.keys(table)).filter((name) => !(name in APP_SCREENS));
     expect(missing).toEqual([]);

@@ -3,8 +3,11 @@
  * edition's theme and the current language, and the application life cycle.
  */
 import {
+  Suspense,
+  lazy,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type CSSProperties,
@@ -27,8 +30,6 @@ import {
   VISIT_CHECK_OUT_SAMPLE_SCREEN,
   developerPageRoute,
 } from './modules/developer/developer_page';
-import { journeyPlanDialogViews } from './modules/journey_plan/dialog_views';
-import { UserKycBloc } from './modules/profile/kyc/user_kyc_bloc';
 import {
   MAP_LOCATION_SCREEN,
   MAP_PLACES_SEARCH_SCREEN,
@@ -40,19 +41,20 @@ import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lif
 import { AppUpdatePlatform } from './platform/app_update/app_update';
 import type { NavigatorRoute, NavigatorState } from './platform/navigator/navigator';
 import {
+  DeferredDialogViews,
   NavigatorView,
   deferredScreens,
-  type DialogViewTable,
   type ScreenTable,
 } from './platform/navigator/navigator_view';
 import { appTheme, appThemeCssVariables } from './utilities/app/app_theme';
 import type { AppLocale, TextDirection } from './services/localizations/app_locale';
 import type { LocalizationsDelegate } from './services/localizations/delegate';
+import { loadDefaultTexts } from './services/localizations/default_texts_loader';
 import { LocalizationManager } from './services/localizations/manager';
 import { AppNavigatorManager, AppScreen } from './utilities/app/app_navigator_manager';
 import { ClientInfo, type SplashScreenName } from './utilities/app/client_info_manager';
 import { ConnectivityManager } from './utilities/managers/connectivity_manager';
-import { KVDateUtils } from './utilities/core/date';
+import { isTodayDate } from './utilities/core/calendar_day';
 import { ParsingUtils } from './utilities/core/parsing';
 import { FireBaseCrashlyticsManager } from './utilities/managers/firebase_crashlytics_manager';
 import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
@@ -62,17 +64,11 @@ import {
   USER_SELECTED_ACCOUNT_TIMESTAMP_KEY,
   UserDataStoreRegistry,
 } from './utilities/user_data/user_data_store';
-import { RoutingManager, type RoutingStore } from './utilities/app/routing/routing_manager';
 import { RoutedScreen } from './utilities/app/routing/routed_screens';
-import { ProfileAddress } from './modals/profile/user_profile';
+import { RoutingSetupRegistry, type RoutingStore } from './utilities/app/routing/routing_setup';
 import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/gallery_request';
-import { AppUpdateBanner } from './widgets/app_update_banner';
-import { countryNameOf } from './widgets/country_code_picker/country_code_picker';
-import { WIDGET_DIALOG_VIEWS, WIDGET_SCREENS } from './widgets/widget_views';
+import { WEB_VIEW_SCREEN } from './widgets/web_view/web_view_name';
 import './app.css';
-
-// Addresses show country names from the shared country table.
-ProfileAddress.countryNameLookup = countryNameOf;
 
 export { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY };
 
@@ -81,6 +77,11 @@ export { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY };
  * splashes come with the first screen; every other feature's screens are a chunk of their own,
  * loaded after the first screen or when one of them is first shown.
  */
+/** Every screen after the splash shows texts: its code waits for the built-in ones too. */
+function withTexts<T>(load: () => Promise<T>): () => Promise<T> {
+  return async () => (await Promise.all([load(), loadDefaultTexts()]))[0];
+}
+
 const DEFERRED_ROUTES = [
   deferredScreens(
     [
@@ -95,17 +96,27 @@ const DEFERRED_ROUTES = [
       AppScreen.dbCleanup,
       APP_URL_CONFIGURATION_SCREEN,
     ],
-    () => import('./modules/authentication/route').then((m) => m.authenticationRoutes),
+    withTexts(() => import('./modules/authentication/route').then((m) => m.authenticationRoutes)),
   ),
   deferredScreens(
     [AppScreen.mainHome, RoutedScreen.dashboardHome, RoutedScreen.userMenu, RoutedScreen.routePlaceholder],
-    () => import('./modules/home/route').then((m) => m.homeRoutes),
+    // The home screens open the user's store: what it hands down comes with them.
+    withTexts(async () => {
+      const [{ homeRoutes }, { handStoreSourcesDown }] = await Promise.all([
+        import('./modules/home/route'),
+        import('./store_sources'),
+      ]);
+      handStoreSourcesDown();
+      return homeRoutes;
+    }),
   ),
-  deferredScreens([RoutedScreen.notificationHome], () =>
-    import('./modules/notification/route').then((m) => m.notificationRoutes),
+  deferredScreens(
+    [RoutedScreen.notificationHome],
+    withTexts(() => import('./modules/notification/route').then((m) => m.notificationRoutes)),
   ),
-  deferredScreens([RoutedScreen.jpAccountsSearch, AppScreen.jpAccountFeedback], () =>
-    import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes),
+  deferredScreens(
+    [RoutedScreen.jpAccountsSearch, AppScreen.jpAccountFeedback],
+    withTexts(() => import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes)),
   ),
   deferredScreens(
     [
@@ -115,14 +126,19 @@ const DEFERRED_ROUTES = [
       IMAGE_CROP_SCREEN,
       VIDEO_TRIMMER_SCREEN,
     ],
-    () => import('./modules/common/route').then((m) => m.commonRoutes),
+    withTexts(() => import('./modules/common/route').then((m) => m.commonRoutes)),
+  ),
+  deferredScreens(
+    [WEB_VIEW_SCREEN],
+    withTexts(() => import('./widgets/widget_views').then((m) => m.WIDGET_SCREENS)),
   ),
 ];
 
 /** Only a build that is not a production one shows the gallery and developer pages: they load when shown. */
 const DEVELOPER_ROUTES = [
-  deferredScreens([WIDGET_GALLERY_SCREEN], () =>
-    import('./modules/gallery/route').then((m) => m.galleryRoutes),
+  deferredScreens(
+    [WIDGET_GALLERY_SCREEN],
+    withTexts(() => import('./modules/gallery/route').then((m) => m.galleryRoutes)),
   ),
   deferredScreens(
     [
@@ -131,7 +147,7 @@ const DEVELOPER_ROUTES = [
       MEDIA_SAMPLE_SCREEN,
       APP_URL_CONFIG_SAMPLE_SCREEN,
     ],
-    () => import('./modules/developer/route').then((m) => m.developerRoutes),
+    withTexts(() => import('./modules/developer/route').then((m) => m.developerRoutes)),
   ),
 ];
 
@@ -139,26 +155,42 @@ export const APP_SCREENS: ScreenTable = {
   ...splashRoutes,
   ...Object.assign({}, ...DEFERRED_ROUTES.map((deferred) => deferred.screens)),
   ...Object.assign({}, ...DEVELOPER_ROUTES.map((deferred) => deferred.screens)),
-  ...WIDGET_SCREENS,
 };
 
-/** The dialog views: the kit's and those the features bring. */
-export const APP_DIALOG_VIEWS: DialogViewTable = { ...WIDGET_DIALOG_VIEWS, ...journeyPlanDialogViews };
+/** The dialog views, the kit's and those the features bring: one chunk, loaded after the first screen. */
+export const APP_DIALOG_VIEWS = new DeferredDialogViews(
+  withTexts(async () => {
+    const [{ WIDGET_DIALOG_VIEWS }, { journeyPlanDialogViews }] = await Promise.all([
+      import('./widgets/widget_views'),
+      import('./modules/journey_plan/dialog_views'),
+    ]);
+    return { ...WIDGET_DIALOG_VIEWS, ...journeyPlanDialogViews };
+  }),
+);
 
-// Routes open the screens of this table; the store is the signed-in user's while it lives.
-RoutingManager.configure({
+/** Shows only once a newer build is ready, which is never before the first screen. */
+const AppUpdateBanner = lazy(
+  withTexts(() => import('./widgets/app_update_banner').then((m) => ({ default: m.AppUpdateBanner }))),
+);
+
+// Routes open the screens of this table; the store is the signed-in user's while it lives. Handed
+// in through the registry, so the first screen does not load the routing manager and its table.
+RoutingSetupRegistry.register({
   screens: APP_SCREENS,
   store: () => {
     // Read through the registry, so the root view does not load the database with the store's class.
     const store = UserDataStoreRegistry.current;
     return store && 'getDeck' in store ? (store as unknown as RoutingStore) : null;
   },
-  showKycNotDonePopUp: (context) => UserKycBloc.showKycNotDonePopUp(context),
+  showKycNotDonePopUp: async (context) => {
+    const { UserKycBloc } = await import('./modules/profile/kyc/user_kyc_bloc');
+    await UserKycBloc.showKycNotDonePopUp(context);
+  },
 });
 
-/** Loads the code of every screen after the splash. */
+/** Loads the code of every screen after the splash, and of the dialogs. */
 export async function preloadAppScreens(): Promise<void> {
-  await Promise.all(DEFERRED_ROUTES.map((deferred) => deferred.preload()));
+  await Promise.all([...DEFERRED_ROUTES.map((deferred) => deferred.preload()), APP_DIALOG_VIEWS.load()]);
 }
 
 /** Milestones of a start, as performance marks. */
@@ -265,7 +297,7 @@ export class KVAppState {
       KeyValueStorageManager.get(USER_SELECTED_ACCOUNT_TIMESTAMP_KEY),
       0,
     );
-    if (KVDateUtils.isTodayDate(selectedAt)) return;
+    if (isTodayDate(selectedAt)) return;
     UserDataStoreRegistry.current?.updateUserSelectedAccount(JPAccountBasicInfo.fromJSON({}));
   }
 
@@ -336,7 +368,8 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
   const [state] = useState(() => new KVAppState(() => setBuilds((n) => n + 1)));
   const [navigator] = useState<NavigatorState>(() => given);
 
-  useEffect(() => {
+  // Before the first paint: the splash goes on the stack in the same frame as the root view.
+  useLayoutEffect(() => {
     state.initState();
     const key = AppNavigatorManager.shared.navigatorKey;
     key.attach(navigator);
@@ -357,11 +390,13 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
   }, [state, navigator]);
 
   const shown = useRef({ first: false, start: false });
+  const [firstScreenShown, setFirstScreenShown] = useState(false);
   const onTopPageShown = useCallback(
     (route: NavigatorRoute) => {
       if (!shown.current.first) {
         shown.current.first = true;
         mark(StartMarks.firstScreen);
+        setFirstScreenShown(true);
         afterFirstScreen?.();
       }
       if (!shown.current.start && !(route.screen in splashRoutes)) {
@@ -404,7 +439,11 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
         dialogs={APP_DIALOG_VIEWS}
         onTopPageShown={onTopPageShown}
       />
-      {AppUpdatePlatform.isInstalled && <AppUpdateBanner updates={AppUpdatePlatform.service} />}
+      {AppUpdatePlatform.isInstalled && firstScreenShown && (
+        <Suspense fallback={null}>
+          <AppUpdateBanner updates={AppUpdatePlatform.service} />
+        </Suspense>
+      )}
     </div>
   );
   return config.bannerText === null ? app : <FlavorBanner text={config.bannerText}>{app}</FlavorBanner>;

@@ -1,13 +1,11 @@
 /**
  * What the lower floors read from above, handed down once at start-up: the texts to the core
- * helpers and records, the session's stamps to the documents, the remote switches to the records,
- * the journey-plan accounts store to the accounts-mapping query.
+ * helpers and records, the session's stamps to the documents, the remote switches to the records.
+ * What only a user's store needs is handed down with the home screens (`store_sources.ts`).
  */
-import { DocumentStampSources } from './modals/document/document_mutable';
+import { DocumentStampSources } from './modals/document/document_stamp_sources';
 import { RecordSettings } from './modals/record_settings';
-import { JPAccountsBoxRegistry } from './services/database/jp_accounts_box_access';
 import { LocaleText } from './services/localizations/locale_text';
-import { JPAccountsManager } from './utilities/app/jp_accounts/jp_accounts_manager';
 import { Texts } from './utilities/core/text_lookup';
 import { AppSession } from './utilities/managers/app_session_manager';
 import { FireBaseRemoteConfigManager } from './utilities/managers/firebase_remote_config_manager';
@@ -16,5 +14,4 @@ export function handSourcesDown(): void {
   Texts.register(LocaleText.lookup);
   DocumentStampSources.register(AppSession.documentStampSource);
   RecordSettings.register(FireBaseRemoteConfigManager.recordSettings);
-  JPAccountsBoxRegistry.register(JPAccountsManager.shared);
 }

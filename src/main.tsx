@@ -3,6 +3,7 @@
  * A step that fails stops the ones after it; the error goes to the crash reporter.
  */
 import { stackOf } from './utilities/core/error_stack';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
 import { KVApp, preloadAppScreens } from './app';
@@ -61,10 +62,14 @@ const whenFirstScreenShown = new Promise<void>((resolve) => {
   firstScreenShown = resolve;
 });
 
-/** After the first screen: the code it left out, so the next screens need not wait for it. */
+/**
+ * After the first screen: the code it left out, so the next screens need not wait for it, and
+ * the look-out for a newer build.
+ */
 function loadTheRest(): void {
   firstScreenShown();
   AppClock.setTimeout(() => {
+    void AppUpdatePlatform.service.start();
     Promise.all([preloadAppScreens(), preloadBrowserPlatform()]).catch((error: unknown) =>
       Logger.warn('Start-up - Could not load ahead - ', error),
     );
@@ -74,7 +79,7 @@ function loadTheRest(): void {
 function renderRoot(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container, {
+  const root = createRoot(container, {
     onUncaughtError: (error, info) =>
       FrameworkError.report({
         error,
@@ -87,7 +92,9 @@ function renderRoot(): void {
         stack: info.componentStack ?? null,
         context: 'caught by an error boundary',
       }),
-  }).render(<KVApp navigator={new BrowserNavigator()} afterFirstScreen={loadTheRest} />);
+  });
+  // The first frame at once, not after a turn of the scheduler.
+  flushSync(() => root.render(<KVApp navigator={new BrowserNavigator()} afterFirstScreen={loadTheRest} />));
 }
 
 /**
@@ -165,7 +172,6 @@ export async function runMyApp(): Promise<void> {
     await FireBaseRemoteConfigManager.shared.setupInitialization();
     initiateFirebaseActivities().catch(onStartUpError);
     StartUp.runApp();
-    void AppUpdatePlatform.service.start();
   } catch (error) {
     onStartUpError(error);
   }

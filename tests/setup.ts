@@ -4,9 +4,14 @@ import { NodeHttpTransport } from '../src/platform/http/http_transport_node';
 import { TransportHttpClientFactory } from '../src/platform/http_proxy/http_proxy_transport';
 import { bindMemoryPlatform } from '../src/platform/platform_memory';
 import { handSourcesDown } from '../src/lower_floor_sources';
+import { handStoreSourcesDown } from '../src/store_sources';
+import { loadDefaultTexts } from '../src/services/localizations/default_texts_loader';
 
 // Every test file starts from the in-memory set; HTTP goes through Node's own transport, so tests
 // against the local backend speak real HTTP.
 bindMemoryPlatform({ http: new NodeHttpTransport(), httpClients: new TransportHttpClientFactory() });
 // As start-up does.
 handSourcesDown();
+handStoreSourcesDown();
+// The app loads them after its first screen; tests read them from the start.
+await loadDefaultTexts();

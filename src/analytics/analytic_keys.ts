@@ -146,7 +146,7 @@ export const AnalyticKeys = {
 
 export type AnalyticKeys = (typeof AnalyticKeys)[keyof typeof AnalyticKeys];
 
-export const ALL_ANALYTIC_KEYS: readonly AnalyticKeys[] = Object.values(AnalyticKeys);
+export const ALL_ANALYTIC_KEYS: readonly AnalyticKeys[] = /* @__PURE__ */ Object.values(AnalyticKeys);
 
 /** Text form of a member: "AnalyticKeys." followed by the member name. */
 export function analyticKeyText(key: AnalyticKeys): string {

@@ -8,6 +8,7 @@ export interface AnalyticsAreaEvent<Area extends string> {
   readonly value: string;
 }
 
+// Calls are marked pure: a chunk keeps only the areas it uses.
 function area<Area extends string, Names extends Record<string, string>>(
   name: Area,
   events: Names,
@@ -20,7 +21,7 @@ function area<Area extends string, Names extends Record<string, string>>(
 }
 
 /** Events of application life cycle, connectivity, permissions, push token, support and legal links. */
-export const AnalyticsApp = area('AnalyticsApp', {
+export const AnalyticsApp = /* @__PURE__ */ area('AnalyticsApp', {
   appLaunched: 'kv_app_launched',
   appForeground: 'kv_app_foreground',
   appBackground: 'kv_app_background',
@@ -38,7 +39,7 @@ export const AnalyticsApp = area('AnalyticsApp', {
 export type AnalyticsApp = AnalyticsAreaEvent<'AnalyticsApp'>;
 
 /** Events of sign-in, sign-up, code verification, build migration, logout. */
-export const AnalyticsAuthentication = area('AnalyticsAuthentication', {
+export const AnalyticsAuthentication = /* @__PURE__ */ area('AnalyticsAuthentication', {
   loginRequest: 'kv_login_request',
   loginResponse: 'kv_login_response',
   signupRequest: 'kv_signup_request',
@@ -54,7 +55,7 @@ export const AnalyticsAuthentication = area('AnalyticsAuthentication', {
 export type AnalyticsAuthentication = AnalyticsAreaEvent<'AnalyticsAuthentication'>;
 
 /** Events of profile changes, account deletion, badges, KYC. */
-export const AnalyticsUserProfile = area('AnalyticsUserProfile', {
+export const AnalyticsUserProfile = /* @__PURE__ */ area('AnalyticsUserProfile', {
   profilePictureChanged: 'kv_profile_picture_changed',
   profileBirthdateChanged: 'kv_profile_birthdate_changed',
   profileAddressChanged: 'kv_profile_address_changed',
@@ -66,7 +67,7 @@ export const AnalyticsUserProfile = area('AnalyticsUserProfile', {
 export type AnalyticsUserProfile = AnalyticsAreaEvent<'AnalyticsUserProfile'>;
 
 /** Events of accounts, check-in and check-out. */
-export const AnalyticsJourneyPlan = area('AnalyticsJourneyPlan', {
+export const AnalyticsJourneyPlan = /* @__PURE__ */ area('AnalyticsJourneyPlan', {
   jpCheckinRequest: 'kv_jp_checkin_request',
   jpCheckoutRequest: 'kv_jp_checkout_request',
   jpCheckinError: 'kv_jp_checkin_error',
@@ -80,7 +81,7 @@ export const AnalyticsJourneyPlan = area('AnalyticsJourneyPlan', {
 export type AnalyticsJourneyPlan = AnalyticsAreaEvent<'AnalyticsJourneyPlan'>;
 
 /** Events of the manager's views of agencies and representatives. */
-export const AnalyticsJPManager = area('AnalyticsJPManager', {
+export const AnalyticsJPManager = /* @__PURE__ */ area('AnalyticsJPManager', {
   jpManagerDsrClicked: 'kv_jp_manager_dsr_clicked',
   jpManagerDsrCallClicked: 'kv_jp_manager_dsr_call_clicked',
   jpManagerDsrLocationClicked: 'kv_jp_manager_dsr_location_clicked',
@@ -93,7 +94,7 @@ export const AnalyticsJPManager = area('AnalyticsJPManager', {
 export type AnalyticsJPManager = AnalyticsAreaEvent<'AnalyticsJPManager'>;
 
 /** Events of activities, knowledge checks, orders. */
-export const AnalyticsActivities = area('AnalyticsActivities', {
+export const AnalyticsActivities = /* @__PURE__ */ area('AnalyticsActivities', {
   activitySubmissionViewed: 'kv_activity_submission_viewed',
   activityViewSubmissionAddClicked: 'kv_activity_view_submission_add_clicked',
   kcHistoryClicked: 'kv_kc_history_clicked',
@@ -108,7 +109,7 @@ export const AnalyticsActivities = area('AnalyticsActivities', {
 export type AnalyticsActivities = AnalyticsAreaEvent<'AnalyticsActivities'>;
 
 /** Events of quizzes. */
-export const AnalyticsAssessment = area('AnalyticsAssessment', {
+export const AnalyticsAssessment = /* @__PURE__ */ area('AnalyticsAssessment', {
   assessmentStarted: 'kv_assessment_started',
   assessmentQuestionAttempted: 'kv_assessment_question_attmepted',
   assessmentCompleted: 'kv_assessment_completed',
@@ -116,7 +117,7 @@ export const AnalyticsAssessment = area('AnalyticsAssessment', {
 export type AnalyticsAssessment = AnalyticsAreaEvent<'AnalyticsAssessment'>;
 
 /** Events of decks (streams): library, search, cards, files, favourites. */
-export const AnalyticsStreams = area('AnalyticsStreams', {
+export const AnalyticsStreams = /* @__PURE__ */ area('AnalyticsStreams', {
   streamClicked: 'kv_stream_clicked',
   streamCardViewed: 'kv_stream_card_viewed',
   streamCardListViewed: 'kv_stream_card_list_viewed',
@@ -137,14 +138,14 @@ export const AnalyticsStreams = area('AnalyticsStreams', {
 export type AnalyticsStreams = AnalyticsAreaEvent<'AnalyticsStreams'>;
 
 /** Events of web forms. */
-export const AnalyticsForm = area('AnalyticsForm', {
+export const AnalyticsForm = /* @__PURE__ */ area('AnalyticsForm', {
   formSubmit: 'kv_form_submit',
   formResourceError: 'kv_form_resource_error',
 });
 export type AnalyticsForm = AnalyticsAreaEvent<'AnalyticsForm'>;
 
 /** Events of dashboard, skill map, nudges, gamification, attendance. */
-export const AnalyticsDashboard = area('AnalyticsDashboard', {
+export const AnalyticsDashboard = /* @__PURE__ */ area('AnalyticsDashboard', {
   dashboardManualRefresh: 'kv_dashboard_manual_refresh',
   dashboardReportClicked: 'kv_dashboard_report_clicked',
   welcomeWidgetClicked: 'kv_welcome_widget_clicked',
@@ -172,7 +173,7 @@ export const AnalyticsDashboard = area('AnalyticsDashboard', {
 export type AnalyticsDashboard = AnalyticsAreaEvent<'AnalyticsDashboard'>;
 
 /** Events of incentives and voucher redemption. */
-export const AnalyticsIncentives = area('AnalyticsIncentives', {
+export const AnalyticsIncentives = /* @__PURE__ */ area('AnalyticsIncentives', {
   incentiveSchemeInfoClicked: 'kv_incentive_scheme_info_clicked',
   incentiveCardActivationClicked: 'kv_incentive_card_activation_clicked',
   incentiveMarkPresentClicked: 'kv_incentive_mark_present_clicked',
@@ -191,7 +192,7 @@ export const AnalyticsIncentives = area('AnalyticsIncentives', {
 export type AnalyticsIncentives = AnalyticsAreaEvent<'AnalyticsIncentives'>;
 
 /** Events of product-code entry and product-sale submission. */
-export const AnalyticsProductSubmission = area('AnalyticsProductSubmission', {
+export const AnalyticsProductSubmission = /* @__PURE__ */ area('AnalyticsProductSubmission', {
   addProductCodeSuccess: 'kv_add_product_code_success',
   addProductCodeError: 'kv_add_product_code_error',
   productSubmissionCompleted: 'kv_product_submission_completed',
@@ -199,7 +200,7 @@ export const AnalyticsProductSubmission = area('AnalyticsProductSubmission', {
 export type AnalyticsProductSubmission = AnalyticsAreaEvent<'AnalyticsProductSubmission'>;
 
 /** Events of the product-sale list's filter. */
-export const AnalyticsTransactions = area('AnalyticsTransactions', {
+export const AnalyticsTransactions = /* @__PURE__ */ area('AnalyticsTransactions', {
   transactionFilterClicked: 'kv_transaction_filter_clicked',
   transactionFilterApplied: 'kv_transaction_filter_applied',
   transactionFilterReset: 'kv_transaction_filter_reset',
@@ -207,7 +208,7 @@ export const AnalyticsTransactions = area('AnalyticsTransactions', {
 export type AnalyticsTransactions = AnalyticsAreaEvent<'AnalyticsTransactions'>;
 
 /** Events of linked reports. */
-export const AnalyticsReports = area('AnalyticsReports', {
+export const AnalyticsReports = /* @__PURE__ */ area('AnalyticsReports', {
   reportsViewed: 'kv_reports_viewed',
   reportsViewFilterApplied: 'kv_reports_view_filter_applied',
   reportsViewRefreshClicked: 'kv_reports_view_refresh_clicked',
@@ -215,14 +216,14 @@ export const AnalyticsReports = area('AnalyticsReports', {
 export type AnalyticsReports = AnalyticsAreaEvent<'AnalyticsReports'>;
 
 /** Events of push notifications. */
-export const AnalyticsNotification = area('AnalyticsNotification', {
+export const AnalyticsNotification = /* @__PURE__ */ area('AnalyticsNotification', {
   notificationReceived: 'kv_notification_received',
   notificationContentNotAvailable: 'kv_notification_content_not_available',
 });
 export type AnalyticsNotification = AnalyticsAreaEvent<'AnalyticsNotification'>;
 
 /** Events of media downloads and uploads. */
-export const AnalyticsFileOperation = area('AnalyticsFileOperation', {
+export const AnalyticsFileOperation = /* @__PURE__ */ area('AnalyticsFileOperation', {
   fileDownloadProcess: 'kv_file_download_process',
   fileDownloadSuccess: 'kv_file_download_success',
   fileDownloadFailed: 'kv_file_download_failed',
@@ -232,7 +233,7 @@ export const AnalyticsFileOperation = area('AnalyticsFileOperation', {
 export type AnalyticsFileOperation = AnalyticsAreaEvent<'AnalyticsFileOperation'>;
 
 /** Events of image compression. */
-export const AnalyticsImageCompression = area('AnalyticsImageCompression', {
+export const AnalyticsImageCompression = /* @__PURE__ */ area('AnalyticsImageCompression', {
   imageCompressionProcess: 'kv_image_compression_process',
   imageCompressionSuccess: 'kv_image_compression_success',
   imageCompressionFailed: 'kv_image_compression_failed',
@@ -240,7 +241,7 @@ export const AnalyticsImageCompression = area('AnalyticsImageCompression', {
 export type AnalyticsImageCompression = AnalyticsAreaEvent<'AnalyticsImageCompression'>;
 
 /** Events of the local document database, replication, diagnostics upload. */
-export const AnalyticsCouchbase = area('AnalyticsCouchbase', {
+export const AnalyticsCouchbase = /* @__PURE__ */ area('AnalyticsCouchbase', {
   cbInitializeDatabaseError: 'kv_cb_initialize_database_error',
   cbDeleteDatabaseFailure: 'kv_cb_delete_database_failure',
   cbContinuousPullReplicatorSuccess: 'kv_cb_continuous_pull_replicator_success',

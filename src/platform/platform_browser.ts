@@ -9,7 +9,6 @@ import { BrowserAppUpdate } from './app_update/app_update_browser';
 import { AppLifecyclePlatform } from './app_lifecycle/app_lifecycle';
 import { BrowserAppLifecycle } from './app_lifecycle/app_lifecycle_browser';
 import { BarcodeReaderPlatform, registerBarcodeReaderChannel } from './barcode_reader/barcode_reader';
-import { BrowserBarcodeReader } from './barcode_reader/barcode_reader_browser';
 import { BoxStorePlatform } from './box_store/box_store';
 import { idbBoxStore } from './box_store/box_store_browser';
 import { memoryBoxStore } from './box_store/box_store_memory';
@@ -49,11 +48,8 @@ import { BrowserImageEditing } from './image_editing/image_editing_browser';
 import { LocationPlatform } from './location/location';
 import { BrowserLocation } from './location/location_browser';
 import { MediaPickerPlatform, registerMediaPickerChannel } from './media_picker/media_picker';
-import { BrowserMediaPicker } from './media_picker/media_picker_browser';
 import { PermissionPlatform, registerPermissionChannel } from './permission/permission';
-import { BrowserPermission } from './permission/permission_browser';
 import { PlacesPlatform, registerPlacesChannel } from './places/places';
-import { BrowserPlaces } from './places/places_browser';
 import { PackageInfoPlatform } from './package_info/package_info';
 import { BrowserPackageInfo } from './package_info/package_info_browser';
 import { PreferencesStorePlatform, type PreferencesPlatform } from './preferences/preferences_store';
@@ -126,14 +122,21 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   SecureStoragePlatform.install(pageSecureStorage());
   UrlLauncherPlatform.install(new BrowserUrlLauncher());
   registerBrowserUtilitiesChannel();
-  PermissionPlatform.install(new BrowserPermission());
+  // Only later screens ask for these: their code loads on the first call.
+  PermissionPlatform.installOnDemand(
+    async () => new (await import('./permission/permission_browser')).BrowserPermission(),
+  );
   registerPermissionChannel();
   LocationPlatform.install(new BrowserLocation());
-  BarcodeReaderPlatform.install(new BrowserBarcodeReader());
+  BarcodeReaderPlatform.installOnDemand(
+    async () => new (await import('./barcode_reader/barcode_reader_browser')).BrowserBarcodeReader(),
+  );
   registerBarcodeReaderChannel();
-  PlacesPlatform.install(new BrowserPlaces());
+  PlacesPlatform.installOnDemand(async () => new (await import('./places/places_browser')).BrowserPlaces());
   registerPlacesChannel();
-  MediaPickerPlatform.install(new BrowserMediaPicker());
+  MediaPickerPlatform.installOnDemand(
+    async () => new (await import('./media_picker/media_picker_browser')).BrowserMediaPicker(),
+  );
   registerMediaPickerChannel();
   ImageEditingPlatform.install(new BrowserImageEditing());
   // The video tool loads with the first command, not with the page.

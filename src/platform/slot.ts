@@ -6,6 +6,13 @@
 export interface PlatformSlot<T> {
   /** Puts `service` in the slot; null empties it. */
   install(service: T | null): void;
+  /**
+   * Binds an implementation whose code loads on first need: `ready` loads and installs it. Until
+   * then the slot counts as empty for `service`.
+   */
+  installOnDemand(load: () => Promise<T>): void;
+  /** The bound implementation, loading it first when it was bound on demand. */
+  ready(): Promise<T>;
   /** The bound implementation; asking an empty slot is a start-up fault and throws. */
   readonly service: T;
   readonly isInstalled: boolean;
@@ -13,16 +20,46 @@ export interface PlatformSlot<T> {
 
 export function platformSlot<T>(facility: string): PlatformSlot<T> {
   let installed: T | null = null;
+  let onDemand: (() => Promise<T>) | null = null;
+  let loading: Promise<T> | null = null;
+  const notInstalled = () => new Error(`${facility} platform is not installed`);
   return {
     install(service: T | null): void {
       installed = service;
+      onDemand = null;
+      loading = null;
+    },
+    installOnDemand(load: () => Promise<T>): void {
+      installed = null;
+      onDemand = load;
+      loading = null;
+    },
+    ready(): Promise<T> {
+      if (installed !== null) return Promise.resolve(installed);
+      const load = onDemand;
+      if (load === null) return Promise.reject(notInstalled());
+      return (loading ??= load().then(
+        (service) => {
+          // A later install wins over a load that was still running.
+          if (onDemand === load) {
+            installed = service;
+            onDemand = null;
+          }
+          return installed ?? service;
+        },
+        (error: unknown) => {
+          // A chunk that failed to load (offline) is asked for again by the next call.
+          loading = null;
+          throw error;
+        },
+      ));
     },
     get service(): T {
-      if (installed === null) throw new Error(`${facility} platform is not installed`);
+      if (installed === null) throw notInstalled();
       return installed;
     },
     get isInstalled(): boolean {
-      return installed !== null;
+      return installed !== null || onDemand !== null;
     },
   };
 }

@@ -27,45 +27,10 @@ import {
   type DocumentStore,
   type SaveDocumentResult,
 } from './document_store';
+import { buildNumberSource, currentSession, osNameSource } from './document_stamp_sources';
 import { UserDataLink } from './user_data_link';
 
-/**
- * Where the stamps come from: the session, the package and the device. The session registers its
- * source at start-up; with none registered nobody is signed in.
- */
-export interface DocumentStampSource {
-  /** The current session record (the empty record when nobody is signed in). */
-  session(): UserSessionInfo;
-  buildNumber(): string;
-  osName(): string;
-}
-
-const NO_SESSION = UserSessionInfo.empty();
-let registered: DocumentStampSource | null = null;
-let buildNumberOverride: (() => string) | null = null;
-let osNameOverride: (() => string) | null = null;
-
-const currentSession = (): UserSessionInfo => registered?.session() ?? NO_SESSION;
-const buildNumberSource = (): string => (buildNumberOverride ?? registered?.buildNumber)?.() ?? '';
-const osNameSource = (): string => (osNameOverride ?? registered?.osName)?.() ?? '';
-
-/** The registered source, and single stamps that tests replace. */
-export const DocumentStampSources = {
-  register(source: DocumentStampSource | null): void {
-    registered = source;
-  },
-  useBuildNumber(source: () => string): void {
-    buildNumberOverride = source;
-  },
-  useOsName(source: () => string): void {
-    osNameOverride = source;
-  },
-  /** Back to the registered source. */
-  reset(): void {
-    buildNumberOverride = null;
-    osNameOverride = null;
-  },
-};
+export { DocumentStampSources, type DocumentStampSource } from './document_stamp_sources';
 
 const CLIENT_TYPES = ['android', 'ios'];
 

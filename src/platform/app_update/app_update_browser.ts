@@ -1,5 +1,3 @@
-import { Workbox } from 'workbox-window';
-
 import { AppClock } from '../../utilities/core/clock';
 import { Logger } from '../../utilities/core/logger';
 import { StateSubject } from '../../utilities/core/read_stream';
@@ -27,34 +25,49 @@ export interface BrowserAppUpdateOptions {
   events?: Pick<EventTarget, 'addEventListener'> | null;
 }
 
-function pageWorker(): UpdateWorker | null {
+/** The page's worker; its library loads only when the app starts looking for updates. */
+async function pageWorker(): Promise<UpdateWorker | null> {
   // The development server serves sources, not a build to keep.
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
     return null;
   }
+  const { Workbox } = await import('workbox-window');
   return new Workbox(SERVICE_WORKER_URL) as unknown as UpdateWorker;
 }
 
 export class BrowserAppUpdate implements AppUpdateService {
   private readonly ready = new StateSubject(false);
   readonly updateReadyStream = this.ready.stream;
-  private readonly worker: UpdateWorker | null;
+  /** Undefined until `start` makes the page's own. */
+  private worker: UpdateWorker | null | undefined;
   private readonly reload: () => void;
   private readonly events: Pick<EventTarget, 'addEventListener'> | null;
+  private starting = false;
   private started = false;
   /** Only this page's user choosing the update reloads it; a choice in another tab does not. */
   private accepted = false;
 
   constructor(options: BrowserAppUpdateOptions = {}) {
-    this.worker = options.worker === undefined ? pageWorker() : options.worker;
+    this.worker = options.worker;
     this.reload = options.reload ?? (() => location.reload());
     this.events =
       options.events === undefined ? (typeof window !== 'undefined' ? window : null) : options.events;
   }
 
   async start(): Promise<void> {
+    if (this.starting) return;
+    this.starting = true;
+    if (this.worker === undefined) {
+      try {
+        this.worker = await pageWorker();
+      } catch (error) {
+        // Offline without a cached copy of the library: the next start tries again.
+        Logger.warn('App update - Could not load the worker library - ', error);
+        this.worker = null;
+      }
+    }
     const worker = this.worker;
-    if (this.started || !worker) return;
+    if (!worker) return;
     this.started = true;
     worker.addEventListener('waiting', () => this.ready.next(true));
     worker.addEventListener('controlling', () => {

@@ -71,7 +71,7 @@ function textureIdOf(args: unknown): number {
  */
 export function registerBarcodeReaderChannel(): () => void {
   ChannelRegistry.setMethodHandler(BARCODE_READER_CHANNEL, async (method, args) => {
-    const side = BarcodeReaderPlatform.service;
+    const side = await BarcodeReaderPlatform.ready();
     switch (method) {
       case 'initialize': {
         const opened = await side.initialize(openRequest(args));

@@ -100,6 +100,16 @@ export function sealForChannel<T>(value: T): T {
   return value;
 }
 
+/**
+ * Seals a list whose items are sealed already (rows built once and kept): only the list itself is
+ * frozen, without walking its items again.
+ */
+export function sealListOfSealed<T extends object>(items: T[]): readonly T[] {
+  Object.freeze(items);
+  sealed.add(items);
+  return items;
+}
+
 const isSealed = (value: unknown) => value !== null && typeof value === 'object' && sealed.has(value);
 
 /**

@@ -64,6 +64,29 @@ describe('LiveQueryEngine', () => {
     expect(emitted.map(ids)).toEqual([[], ['a1@1-a'], ['a1@2-a'], []]);
   });
 
+  it('keeps the members in their order through additions, changes and removals', () => {
+    const action = (status: string) => ({ documentType: 'ACTION', status });
+    save('a1', '1-a', action('LOCAL'));
+    engine.register(actionsQuery);
+    const steps: Array<[() => void, string[]]> = [
+      [() => save('a2', '1-b', action('LOCAL')), ['a1@1-a', 'a2@1-b']],
+      [() => save('a3', '1-c', action('LOCAL')), ['a1@1-a', 'a2@1-b', 'a3@1-c']],
+      // A changed member keeps its place.
+      [() => save('a2', '2-b', action('LOCAL')), ['a1@1-a', 'a2@2-b', 'a3@1-c']],
+      [() => save('a1', '2-a', action('SUCCESS')), ['a2@2-b', 'a3@1-c']],
+      [() => save('a4', '1-d', action('LOCAL')), ['a2@2-b', 'a3@1-c', 'a4@1-d']],
+      // Back in the query after leaving it: it comes last.
+      [() => save('a1', '3-a', action('LOCAL')), ['a2@2-b', 'a3@1-c', 'a4@1-d', 'a1@3-a']],
+    ];
+    for (const [change, expected] of steps) {
+      change();
+      clock.advance(20);
+      expect(ids(emitted.at(-1))).toEqual(expected);
+    }
+    // Earlier emits keep what they held.
+    expect(ids(emitted[1])).toEqual(['a1@1-a', 'a2@1-b']);
+  });
+
   it('follows a document that changes its type out of and into a query', () => {
     save('d', '1-d', { documentType: 'USER_FEED' });
     engine.register(actionsQuery);

@@ -10,7 +10,7 @@
  * go out together. Rows are built once per document revision and sealed, so an emit hands the
  * same immutable rows across the channel instead of copies.
  */
-import { sealForChannel } from '../channels/channels';
+import { sealForChannel, sealListOfSealed } from '../channels/channels';
 import { AppClock, type CancelTimer } from '../../utilities/core/clock';
 import {
   DOCUMENT_TYPE_KEY,
@@ -50,6 +50,11 @@ interface Member {
 interface LiveQuery {
   definition: QueryDefinition;
   members: Map<string, Member>;
+  /**
+   * The members' rows in member order, kept while members are only added (the usual save); null
+   * once one changed or left, and built again at the next emit.
+   */
+  rows: QueryRow[] | null;
   /** Ends the window that the last emit opened; null once it has passed. */
   cancelWindow: CancelTimer | null;
   /** Changes came in during the window: emit when it ends. */
@@ -143,6 +148,7 @@ export class LiveQueryEngine {
     const query: LiveQuery = {
       definition,
       members: new Map(),
+      rows: null,
       cancelWindow: null,
       gathered: false,
     };
@@ -203,10 +209,18 @@ export class LiveQueryEngine {
     this.stats.evaluations++;
     const rows = document ? rowsFor(query.definition, id, document.rev, document.fields) : [];
     const previous = query.members.get(id);
-    if (rows.length === 0) return previous ? query.members.delete(id) : false;
+    if (rows.length === 0) {
+      if (!previous) return false;
+      query.rows = null;
+      return query.members.delete(id);
+    }
     const signature = [document?.rev, ...rows.map((row) => row.emitKey)].join('\u0000');
     if (previous?.signature === signature) return false;
-    query.members.set(id, { signature, rows: sealForChannel(rows) });
+    const sealed = sealForChannel(rows);
+    query.members.set(id, { signature, rows: sealed });
+    // A new member goes last, as in the map; a changed one keeps its place: build again.
+    if (previous) query.rows = null;
+    else query.rows?.push(...sealed);
     return true;
   }
 
@@ -239,13 +253,17 @@ export class LiveQueryEngine {
   }
 
   private emitQuery(query: LiveQuery): void {
-    const rows: QueryRow[] = [];
-    for (const member of query.members.values()) {
-      for (const row of member.rows) rows.push(row);
+    if (query.rows === null) {
+      const rows: QueryRow[] = [];
+      for (const member of query.members.values()) {
+        for (const row of member.rows) rows.push(row);
+      }
+      query.rows = rows;
     }
     query.cancelWindow?.();
     query.cancelWindow = this.schedule(() => this.windowEnded(query), this.options.coalesceMs);
     this.stats.emits++;
-    this.options.emit({ QUERY: query.definition.name, EMIT: sealForChannel(rows) });
+    // The rows are sealed already; the receiver gets a frozen copy of the list.
+    this.options.emit({ QUERY: query.definition.name, EMIT: sealListOfSealed(query.rows.slice()) });
   }
 }

@@ -67,8 +67,8 @@ function durationOf(args: unknown): number {
 
 /** Answers the media-picker channel with the side in the slot; gives a function that unregisters it. */
 export function registerMediaPickerChannel(): () => void {
-  ChannelRegistry.setMethodHandler(MEDIA_PICKER_CHANNEL, (method, args) => {
-    const side = MediaPickerPlatform.service;
+  ChannelRegistry.setMethodHandler(MEDIA_PICKER_CHANNEL, async (method, args) => {
+    const side = await MediaPickerPlatform.ready();
     switch (method) {
       case 'pickImage':
         return side.pickImage({ source: sourceOf(args), gifAllowed: mapOf(args).gifAllowed === true });

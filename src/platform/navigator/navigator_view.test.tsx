@@ -6,8 +6,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Logger } from '../../utilities/core/logger';
 import { InMemoryNavigator } from './navigator_memory';
 import {
+  DeferredDialogViews,
   NavigatorView,
   deferredScreen,
+  type DialogViewComponent,
+  type DialogViewProps,
   useNavigatorViewContext,
   type ScreenComponent,
   type ScreenProps,
@@ -29,6 +32,16 @@ function ContextProbe(): JSX.Element {
 }
 
 const screens: ScreenTable = { Counter, Probe: ContextProbe };
+
+function Answer({ arguments: question, close }: DialogViewProps<string>): JSX.Element {
+  return (
+    <div role="dialog" aria-label="answer">
+      <button type="button" onClick={() => close(`yes to ${question}`)}>
+        answer
+      </button>
+    </div>
+  );
+}
 
 afterEach(() => {
   cleanup();
@@ -113,5 +126,40 @@ describe('NavigatorView', () => {
     act(() => void navigator.push({ screen: 'Probe' }));
     act(() => void navigator.pop());
     expect(shown).toEqual(['Counter', 'Probe', 'Counter']);
+  });
+
+  it('opens a dialog of a deferred chunk once it has loaded, and ends it without a result when the load fails', async () => {
+    Logger.setSink(() => undefined);
+    let attempts = 0;
+    let release: () => void = () => undefined;
+    const views = new DeferredDialogViews(() => {
+      attempts++;
+      if (attempts === 1) return Promise.reject(new Error('offline'));
+      return new Promise((resolve) => {
+        release = () => resolve({ Answer: Answer as unknown as DialogViewComponent });
+      });
+    });
+    const navigator = new InMemoryNavigator({ screen: 'Counter', arguments: 'page' });
+    render(<NavigatorView navigator={navigator} screens={screens} dialogs={views} />);
+    const spec = { view: 'Answer', arguments: 'tea', barrierDismissible: true, blocksBack: false };
+
+    let failed!: Promise<unknown>; // set inside act below
+    await act(async () => {
+      failed = navigator.showDialogView(spec);
+    });
+    await expect(failed).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+
+    let answered!: Promise<unknown>; // set inside act below
+    act(() => {
+      answered = navigator.showDialogView(spec);
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(async () => release());
+    // Focus moves into the dialog once it shows.
+    expect(document.activeElement?.textContent).toBe('answer');
+    fireEvent.click(screen.getByText('answer'));
+    await expect(answered).resolves.toBe('yes to tea');
+    expect(attempts).toBe(2);
   });
 });

@@ -110,6 +110,30 @@ export type DialogViewComponent = ComponentType<DialogViewProps<never>>;
 
 export type DialogViewTable = Readonly<Record<string, DialogViewComponent>>;
 
+/** Dialog views of one chunk: it loads once, on `load` or when one of them is first opened. */
+export class DeferredDialogViews {
+  private loaded: DialogViewTable | null = null;
+  private loading: Promise<DialogViewTable> | null = null;
+
+  constructor(private readonly loader: () => Promise<DialogViewTable>) {}
+
+  /** The views, once their chunk has loaded. */
+  get views(): DialogViewTable | null {
+    return this.loaded;
+  }
+
+  load(): Promise<DialogViewTable> {
+    return (this.loading ??= this.loader().then(
+      (table) => (this.loaded = table),
+      (error: unknown) => {
+        // A chunk that failed to load (offline) is asked for again by the next dialog.
+        this.loading = null;
+        throw error;
+      },
+    ));
+  }
+}
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -239,14 +263,36 @@ function RegisteredDialogView({
 }: {
   route: NavigatorRoute;
   navigator: NavigatorState;
-  dialogs: DialogViewTable;
+  dialogs: DialogViewTable | DeferredDialogViews;
 }): JSX.Element {
   const close = useMemo(
     () => (result?: unknown) => void navigator.removeRoute(route, result),
     [navigator, route],
   );
+  const [table, setTable] = useState<DialogViewTable | null>(() =>
+    dialogs instanceof DeferredDialogViews ? dialogs.views : dialogs,
+  );
+  useEffect(() => {
+    if (table !== null || !(dialogs instanceof DeferredDialogViews)) return;
+    let live = true;
+    dialogs.load().then(
+      (loaded) => {
+        if (live) setTable(loaded);
+      },
+      (error: unknown) => {
+        Logger.error('Navigator - Dialog views did not load - ', error);
+        // The caller's dialog ends without a result rather than waiting for ever.
+        if (live) close();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [table, dialogs, close]);
+  // Nothing shows (and the focus stays put) while the views' code loads.
+  if (table === null) return <></>;
   const name = route.dialogView?.view ?? '';
-  const View = dialogs[name] as ComponentType<DialogViewProps> | undefined;
+  const View = table[name] as ComponentType<DialogViewProps> | undefined;
   if (!View) {
     Logger.error('Navigator - No dialog view named - ', name);
     return <></>;
@@ -261,8 +307,8 @@ function RegisteredDialogView({
 export interface NavigatorViewProps {
   navigator: NavigatorState;
   screens: ScreenTable;
-  /** The views that `showDialogView` names. */
-  dialogs?: DialogViewTable;
+  /** The views that `showDialogView` names, or a chunk that holds them. */
+  dialogs?: DialogViewTable | DeferredDialogViews;
   /** Called once the page on top has been shown, each time another page comes on top. */
   onTopPageShown?: (route: NavigatorRoute) => void;
 }

@@ -60,8 +60,8 @@ function kindArgument(args: unknown): PlatformPermissionKind {
 
 /** Answers the permission channel with the side in the slot; gives a function that unregisters it. */
 export function registerPermissionChannel(): () => void {
-  ChannelRegistry.setMethodHandler(PERMISSION_CHANNEL, (method, args) => {
-    const side = PermissionPlatform.service;
+  ChannelRegistry.setMethodHandler(PERMISSION_CHANNEL, async (method, args) => {
+    const side = await PermissionPlatform.ready();
     switch (method) {
       case PermissionMethods.getPermissionStatus:
         return side.status(kindArgument(args));

@@ -34,7 +34,7 @@ function textArgument(args: unknown, key: string): string {
 /** Answers the places channel with the side in the slot; gives a function that unregisters it. */
 export function registerPlacesChannel(): () => void {
   ChannelRegistry.setMethodHandler(PLACES_CHANNEL, async (method, args) => {
-    const side = PlacesPlatform.service;
+    const side = await PlacesPlatform.ready();
     switch (method) {
       case 'getPlacesWithQueryText':
         return side.suggestions(textArgument(args, 'text'));

@@ -20,7 +20,7 @@ import {
   type ReadStream,
 } from '../../utilities/core/read_stream';
 import { textDirectionOf, type AppLocale, type TextDirection } from './app_locale';
-import { defaultTextOf } from './default_texts';
+import { loadedDefaultTextOf } from './default_texts_loader';
 import { LocalizationAppDelegate, TextDirectionDelegate, type LocalizationsDelegate } from './delegate';
 import { KeptCloudTexts, type TextDocument } from './kept_texts';
 import { LocalizationLanguage } from './language';
@@ -109,7 +109,7 @@ export class LocalizationManager {
     if (result === '') result = this.cloudText(GLOBAL_TEXTS_DOCUMENT_ID, key);
     // Cloud texts are often edited with a trailing line break that no layout wants.
     if (result.endsWith('\n')) result = result.slice(0, -1);
-    if (result === '') result = defaultTextOf(key) ?? `${key} not found`;
+    if (result === '') result = loadedDefaultTextOf(key) ?? `${key} not found`;
     return result.replaceAll('\\n', '\n');
   };
 

@@ -1,6 +1,7 @@
 import { endOfDay, format, isValid, parse, startOfDay } from 'date-fns';
 import type { Locale, LocaleDayPeriod, LocaleWidth } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { calendarDayUtc, isTodayDate } from './calendar_day';
 import { AppClock } from './clock';
 import { appIntlLocale } from './intl_locale';
 import { Texts } from './text_lookup';
@@ -20,14 +21,6 @@ const MONTH_MS = 31 * DAY_MS;
 export function localeTextWithCount(key: string, count?: number): string {
   const text = Texts.from(key);
   return count === undefined ? text : text.replace('%1d', String(count));
-}
-
-// Midnight UTC of the local calendar date, so that subtracting two of them counts calendar days
-// whatever daylight-saving change lies between.
-function calendarDayUtc(date: Date): number {
-  const day = new Date(0);
-  day.setUTCFullYear(date.getFullYear(), date.getMonth(), date.getDate());
-  return day.getTime();
 }
 
 // Date skeletons name fields, not their order; the locale decides the layout ("March 10, 2026").
@@ -169,8 +162,7 @@ export class KVDateUtils {
 
   /** True when the instant falls on today's local date. */
   static isTodayDate(millis: number): boolean {
-    const today = KVDateUtils.getDateStringFrom({ millis: AppClock.now() });
-    return today !== '' && KVDateUtils.getDateStringFrom({ millis }) === today;
+    return isTodayDate(millis);
   }
 
   /**

@@ -13,9 +13,10 @@ import { RectangleButtonWidget } from '../rectangle_button_widget';
 import { AppBar } from '../widget_ui';
 import { WebViewBloc } from './web_view_bloc';
 import { decideNavigation, framingRefused } from './web_view_navigation';
+import { WEB_VIEW_SCREEN } from './web_view_name';
 import styles from './web_view_screen.module.css';
 
-export const WEB_VIEW_SCREEN = 'WebViewScreen';
+export { WEB_VIEW_SCREEN };
 
 /** What an embedding caller may do with the page. */
 export interface WebViewController {

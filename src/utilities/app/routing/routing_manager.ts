@@ -14,12 +14,8 @@ import type {
 } from '../../../platform/navigator/navigator';
 import { RouteName } from '../../../resources/constants/route_name';
 import { ParsingUtils } from '../../core/parsing';
-import {
-  defaultRouteTableServices,
-  screenForRoute,
-  type RouteTableData,
-  type RouteTableServices,
-} from './route_table';
+import { RoutingSetupRegistry, type RoutingSetup } from './routing_setup';
+import { defaultRouteTableServices, screenForRoute } from './route_table';
 import {
   RoutedScreen,
   type AccountSelectionHandler,
@@ -28,20 +24,7 @@ import {
   type RouteScreen,
 } from './routed_screens';
 
-/** The user data store as routing sees it. */
-export interface RoutingStore extends RouteTableData {
-  updateUserSelectedAccount(info: JPAccountBasicInfo): void;
-}
-
-export interface RoutingSetup {
-  /** The names of the screens the navigator view can show (the root view's screen table). */
-  screens: Readonly<Record<string, unknown>>;
-  /** The signed-in user's store, null when there is none. */
-  store: () => RoutingStore | null;
-  /** Tells the user that identity verification is not done yet. */
-  showKycNotDonePopUp: (context: NavigatorViewContext | null) => Promise<void>;
-  services?: RouteTableServices;
-}
+export type { RoutingSetup, RoutingStore } from './routing_setup';
 
 export interface PushOptions {
   navigatorState?: NavigatorState | null;
@@ -49,12 +32,6 @@ export interface PushOptions {
   predicate?: RoutePredicate;
   pushReplacement?: boolean;
 }
-
-let setup: RoutingSetup = {
-  screens: {},
-  store: () => null,
-  showKycNotDonePopUp: async () => undefined,
-};
 
 function navigatorOf(
   context: NavigatorViewContext | null | undefined,
@@ -66,19 +43,24 @@ function navigatorOf(
 export class RoutingManager {
   /** Start-up hands in the screen table and the sources routing reads. */
   static configure(value: RoutingSetup): void {
-    setup = value;
+    RoutingSetupRegistry.register(value);
   }
 
   /** The screen table start-up handed in. */
   static get screens(): Readonly<Record<string, unknown>> {
-    return setup.screens;
+    return RoutingSetupRegistry.current.screens;
   }
 
   static screenWidgetByRouteName(
     routeName: RouteName,
     routeParams?: Readonly<Record<string, unknown>> | null,
   ): RouteScreen | null {
-    return screenForRoute(routeName, routeParams, setup.store(), setup.services ?? defaultRouteTableServices);
+    return screenForRoute(
+      routeName,
+      routeParams,
+      RoutingSetupRegistry.current.store(),
+      RoutingSetupRegistry.current.services ?? defaultRouteTableServices,
+    );
   }
 
   static async pushByRouteName(
@@ -96,7 +78,7 @@ export class RoutingManager {
       if (!account) return;
     }
     if (RoutingManager.isBlockedByKyc(routeName)) {
-      await setup.showKycNotDonePopUp(context ?? { navigator });
+      await RoutingSetupRegistry.current.showKycNotDonePopUp(context ?? { navigator });
       return;
     }
     const screen = RoutingManager.screenWidgetByRouteName(routeName, params);
@@ -122,7 +104,7 @@ export class RoutingManager {
     context: NavigatorViewContext | null | undefined,
     { navigatorState }: { navigatorState?: NavigatorState | null } = {},
   ): Promise<JPAccountBasicInfo | null> {
-    const selected = setup.store()?.userSelectedAccount ?? null;
+    const selected = RoutingSetupRegistry.current.store()?.userSelectedAccount ?? null;
     if (selected?.isValid) return selected;
     const navigator = navigatorOf(context, navigatorState);
     if (!navigator) return null;
@@ -141,7 +123,7 @@ export class RoutingManager {
     );
     if (!(chosen instanceof JPAccountBasicInfo) || !chosen.isValid) return null;
     // The store may have gone (logout) while the search was open.
-    setup.store()?.updateUserSelectedAccount(chosen);
+    RoutingSetupRegistry.current.store()?.updateUserSelectedAccount(chosen);
     return chosen;
   }
 
@@ -152,7 +134,7 @@ export class RoutingManager {
     context: NavigatorViewContext,
   ): Promise<void> {
     if (handler === 'ACCOUNT_SELECTOR') {
-      if (account) setup.store()?.updateUserSelectedAccount(account);
+      if (account) RoutingSetupRegistry.current.store()?.updateUserSelectedAccount(account);
       context.navigator?.pop();
       return;
     }
@@ -166,7 +148,7 @@ export class RoutingManager {
   }
 
   private static isBlockedByKyc(routeName: RouteName): boolean {
-    const profile = setup.store()?.userProfile ?? null;
+    const profile = RoutingSetupRegistry.current.store()?.userProfile ?? null;
     if (!profile) return false;
     return (
       profile.featureConfig.isKycRequired &&
@@ -181,7 +163,7 @@ export class RoutingManager {
     params: Record<string, unknown>,
     screen: RouteScreen,
   ): RouteSpec {
-    if (screen.screen in setup.screens) {
+    if (screen.screen in RoutingSetupRegistry.current.screens) {
       return { screen: screen.screen, arguments: screen.arguments, name: routeName.route };
     }
     const placeholder: RoutePlaceholderArguments = {
