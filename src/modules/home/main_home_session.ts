@@ -12,6 +12,7 @@ import { RestApiConstants } from '../../services/rest_api/rest_api_constants';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { AppNavigatorManager } from '../../utilities/app/app_navigator_manager';
 import { ClientInfo } from '../../utilities/app/client_info_manager';
+import { DeckInfoManager } from '../../utilities/app/deck_info_manager';
 import { FormResourceManager } from '../../utilities/app/form_resource_manager';
 import { stackOf } from '../../utilities/core/error_stack';
 import { Logger } from '../../utilities/core/logger';
@@ -100,6 +101,7 @@ export class MainHomeSession {
     } catch (error) {
       report('form resources')(error);
     }
+    DeckInfoManager.shared.loadDeckInfo().catch(report('deck info'));
     const proxy = ProxyHttpOverride.setProxy(RestApiConstants.getProxyIp(), RestApiConstants.getProxyPort());
     if (!proxy.ok) Logger.log('MainHome - stored proxy not used - ', proxy.message);
   }

@@ -183,4 +183,9 @@ export class KeyValueStorageKeys {
   static get cbLastCompactedMillis(): string {
     return 'cb_last_compacted_millis';
   }
+
+  /** Device time of the last shared deck-information fetch the server answered (persistent). */
+  static get fireStoreDeckInfoLastFetchedMillis(): string {
+    return 'fire_store_deck_info_last_fetched_millis';
+  }
 }
