@@ -13,10 +13,13 @@ export function SnackBar({
   message,
   durationMs = 4_000,
   centred = false,
+  aboveTabBar = false,
 }: {
   message: SnackBarMessage | null;
   durationMs?: number;
   centred?: boolean;
+  /** On a page with the home's tab bar, which would cover it. */
+  aboveTabBar?: boolean;
 }): JSX.Element | null {
   const [shown, setShown] = useState<number | null>(null);
   useEffect(() => {
@@ -30,7 +33,9 @@ export function SnackBar({
     <div
       role="status"
       aria-live="polite"
-      className={[styles.snack, centred ? styles.centred : ''].join(' ')}
+      className={[styles.snack, centred ? styles.centred : '', aboveTabBar ? styles.aboveTabBar : ''].join(
+        ' ',
+      )}
       data-testid="snack-bar"
     >
       {message.text}

@@ -11,10 +11,10 @@ import { DeviceFormFactorTypeExtension, DeviceInfo } from '../../utilities/manag
 import { UserDataManager } from '../../utilities/user_data/user_data_manager';
 import { ActivityIndicator } from '../activity_indicator';
 import { ClearIcon } from '../icons';
+import { SnackBar, type SnackBarMessage } from '../snack_bar';
 import styles from './nudge_widget.module.css';
 import { NudgesBloc } from './nudges_bloc';
 
-const MESSAGE_SHOWN_MS = 4000;
 const TINTED = new Set(['activity', 'gamification', 'skill']);
 
 function NudgeIcon({ icon }: { icon: string }): JSX.Element {
@@ -96,20 +96,16 @@ export function NudgeWidget({ appBar, body, progress, context }: NudgeWidgetProp
     const store = UserDataManager.shared;
     return store ? new NudgesBloc(store) : null;
   });
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<SnackBarMessage | null>(null);
   useEffect(() => {
     if (!bloc) return undefined;
     const stopLifecycle = AppLifecyclePlatform.service.addObserver((state) =>
       bloc.didChangeAppLifecycleState(state),
     );
-    let hide: ReturnType<typeof setTimeout> | null = null;
-    const stopMessages = bloc.messages.subscribe((text) => {
-      setMessage(text);
-      if (hide) clearTimeout(hide);
-      hide = setTimeout(() => setMessage(null), MESSAGE_SHOWN_MS);
-    });
+    const stopMessages = bloc.messages.subscribe((text) =>
+      setMessage((shown) => ({ text, serial: (shown?.serial ?? 0) + 1 })),
+    );
     return () => {
-      if (hide) clearTimeout(hide);
       stopMessages();
       stopLifecycle();
       bloc.dispose();
@@ -122,9 +118,7 @@ export function NudgeWidget({ appBar, body, progress, context }: NudgeWidgetProp
       {bloc && <NudgeBanner bloc={bloc} context={context} />}
       {body}
       <ActivityIndicator stream={progress} />
-      <p className={styles.message} role="status">
-        {message}
-      </p>
+      <SnackBar message={message} aboveTabBar />
     </div>
   );
 }
