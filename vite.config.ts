@@ -32,10 +32,39 @@ function editionManifests(): Plugin {
   };
 }
 
+/**
+ * Marks the entry chunk as code the page runs at once: the browser then compiles all of it while it
+ * downloads, off the main thread, instead of each function on its first call during start-up.
+ */
+function compileEntryOnLoad(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'compile-entry-on-load',
+    apply: 'build',
+    generateBundle: {
+      // After the build's own additions at the top of a chunk: the hint only counts as the first line.
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = hint + chunk.code;
+          // One line more at the top: every mapping moves down a line.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset') {
+            const parsed = JSON.parse(String(map.source)) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     editionManifests(),
+    compileEntryOnLoad(),
     VitePWA({
       // Our own worker source: the precache, the app shell for navigations, and the place where
       // other handlers (notifications) join the one worker.

@@ -18,6 +18,7 @@ import {
   buildApp,
   buildPage,
   launchBrowser,
+  markTime,
   median,
   serveFolder,
   throttledPage,
@@ -55,21 +56,13 @@ interface Run {
 }
 
 async function coldStart(browser: Browser, url: string): Promise<Run> {
-  const { context, page } = await throttledPage(browser, SLOWDOWN);
+  const { context, page, cdp } = await throttledPage(browser, SLOWDOWN);
   const scripts: Response[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') scripts.push(response);
   });
   await page.goto(url);
-  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, FIRST_SCREEN, {
-    timeout: 60_000,
-  });
-  const { firstScreen, timeOrigin } = await page.evaluate((name) => {
-    return {
-      firstScreen: performance.getEntriesByName(name)[0].startTime,
-      timeOrigin: performance.timeOrigin,
-    };
-  }, FIRST_SCREEN);
+  const { startTime: firstScreen, timeOrigin } = await markTime(cdp, FIRST_SCREEN);
   let jsGzipBytes = 0;
   let jsFiles = 0;
   for (const response of scripts) {

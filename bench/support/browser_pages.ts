@@ -71,6 +71,44 @@ export async function throttledPage(browser: Browser, rate: number): Promise<Thr
   return { context, page, cdp };
 }
 
+/**
+ * When the page sets the performance mark `name`: its start time and the page's time origin. Asked
+ * through the protocol alone, so that none of the driver's helper scripts runs in the page while
+ * it starts (one costs tens of milliseconds of main thread under a CPU slowdown).
+ */
+export async function markTime(
+  cdp: CDPSession,
+  name: string,
+  timeoutMs = 60_000,
+): Promise<{ startTime: number; timeOrigin: number }> {
+  const expression = `new Promise((resolve) => {
+    const found = () => {
+      const entry = performance.getEntriesByName(${JSON.stringify(name)}, 'mark')[0];
+      if (entry) resolve({ startTime: entry.startTime, timeOrigin: performance.timeOrigin });
+      return entry !== undefined;
+    };
+    if (found()) return;
+    new PerformanceObserver((_, observer) => {
+      if (found()) observer.disconnect();
+    }).observe({ type: 'mark' });
+  })`;
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`No "${name}" mark within ${timeoutMs} ms`)), timeoutMs);
+  });
+  try {
+    const reply = await Promise.race([
+      cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }),
+      timeout,
+    ]);
+    if (reply.exceptionDetails)
+      throw new Error(`Reading the "${name}" mark failed: ${reply.exceptionDetails.text}`);
+    return reply.result.value as { startTime: number; timeOrigin: number };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export { launchBrowser };
 
 export const median = (values: number[]): number => percentile(values, 50);

@@ -1,15 +1,28 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../utilities/core/logger';
 import { FileSystemPlatform } from '../file_system/file_system';
 import { InMemoryFileSystem } from '../file_system/file_system_memory';
 import { BrowserUtilities } from './utilities_browser';
 
-afterEach(() => Logger.setSink(null));
+afterEach(() => {
+  Logger.setSink(null);
+  vi.restoreAllMocks();
+});
 
 describe('BrowserUtilities', () => {
   it("reports the runtime's time zone", () => {
     // The unit tests run in Europe/Berlin.
     expect(new BrowserUtilities().getTimeZoneName()).toBe('Europe/Berlin');
+  });
+
+  it.each([
+    ['Temporal', () => 'America/New_York', 'America/New_York', 0],
+    ['a date formatter without Temporal', undefined, 'Europe/Berlin', 1],
+  ])('takes the zone from %s', (_, systemTimeZoneId, zone, formatters) => {
+    const formatter = vi.spyOn(Intl, 'DateTimeFormat');
+    const utilities = new BrowserUtilities(() => ({ languages: [], systemTimeZoneId }));
+    expect(utilities.getTimeZoneName()).toBe(zone);
+    expect(formatter).toHaveBeenCalledTimes(formatters);
   });
 
   it.each([

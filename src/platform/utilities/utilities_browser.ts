@@ -20,12 +20,24 @@ interface BrowserEnvironment {
   languages: readonly string[];
   /** navigator.deviceMemory: approximate gigabytes, Chromium only. */
   deviceMemory?: number;
+  /** Temporal.Now.timeZoneId, where the browser has it. */
+  systemTimeZoneId?: () => string;
+}
+
+interface WithTemporal {
+  Temporal?: { Now?: { timeZoneId?: () => string } };
+}
+
+function systemTimeZoneId(): (() => string) | undefined {
+  const now = (globalThis as WithTemporal).Temporal?.Now;
+  return typeof now?.timeZoneId === 'function' ? () => String(now.timeZoneId?.()) : undefined;
 }
 
 function currentEnvironment(): BrowserEnvironment {
-  if (typeof navigator === 'undefined') return { languages: [] };
+  if (typeof navigator === 'undefined') return { languages: [], systemTimeZoneId: systemTimeZoneId() };
   const withMemory = navigator as Navigator & { deviceMemory?: number };
   return {
+    systemTimeZoneId: systemTimeZoneId(),
     languages: navigator.languages?.length
       ? navigator.languages
       : navigator.language
@@ -54,7 +66,9 @@ export class BrowserUtilities implements UtilitiesPlatformSide {
   constructor(private readonly environment: () => BrowserEnvironment = currentEnvironment) {}
 
   getTimeZoneName(): string | null {
-    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    // Both name the same system zone; the first date formatter of a page costs about 100 ms of
+    // start-up on a slow phone, Temporal's look-up almost nothing.
+    const zone = this.environment().systemTimeZoneId?.() || Intl.DateTimeFormat().resolvedOptions().timeZone;
     return zone ? zone : null;
   }
 

@@ -78,6 +78,24 @@ export class AppLocale {
 // Scripts written right to left, and languages whose usual script is one of them.
 const RTL_SCRIPTS = new Set(['Adlm', 'Arab', 'Hebr', 'Mand', 'Mend', 'Nkoo', 'Rohg', 'Samr', 'Syrc', 'Thaa']);
 const RTL_LANGUAGES = new Set(['ar', 'arc', 'ckb', 'dv', 'fa', 'he', 'ks', 'ps', 'sd', 'ug', 'ur', 'yi']);
+// Widely used languages whose usual script runs left to right: answered without the likely-subtags
+// look-up, whose data costs tens of milliseconds on the first call (start-up asks for English).
+const LTR_LANGUAGES = new Set([
+  'de',
+  'en',
+  'es',
+  'fr',
+  'it',
+  'ja',
+  'ko',
+  'nl',
+  'pl',
+  'pt',
+  'ru',
+  'th',
+  'tr',
+  'zh',
+]);
 
 function likelyScript(locale: AppLocale): string | null {
   try {
@@ -91,6 +109,7 @@ function likelyScript(locale: AppLocale): string | null {
 export function textDirectionOf(locale: AppLocale): TextDirection {
   if (locale.scriptCode !== null) return RTL_SCRIPTS.has(locale.scriptCode) ? 'rtl' : 'ltr';
   if (RTL_LANGUAGES.has(locale.languageCode)) return 'rtl';
+  if (LTR_LANGUAGES.has(locale.languageCode)) return 'ltr';
   const script = likelyScript(locale);
   return script !== null && RTL_SCRIPTS.has(script) ? 'rtl' : 'ltr';
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { AppLocale, textDirectionOf } from './app_locale';
 import { LocalizationLanguage, type LocalizationLanguageFields } from './language';
@@ -65,5 +65,22 @@ describe('textDirectionOf', () => {
     ['ar', 'Latn', 'ltr'],
   ])('%s with script %s runs %s', (language, script, direction) => {
     expect(textDirectionOf(new AppLocale(language, { scriptCode: script }))).toBe(direction);
+  });
+
+  it('answers widely used languages without the likely-script look-up, and others with it', () => {
+    const maximize = vi.spyOn(Intl.Locale.prototype, 'maximize');
+    try {
+      expect(['en', 'de', 'zh', 'ru'].map((l) => textDirectionOf(new AppLocale(l)))).toEqual([
+        'ltr',
+        'ltr',
+        'ltr',
+        'ltr',
+      ]);
+      expect(maximize).not.toHaveBeenCalled();
+      expect(textDirectionOf(new AppLocale('sw'))).toBe('ltr');
+      expect(maximize).toHaveBeenCalled();
+    } finally {
+      maximize.mockRestore();
+    }
   });
 });
