@@ -112,4 +112,8 @@ for (const [label, list] of [
 const ratio = (pick: (run: Run) => number) =>
   (median(runs.app.map(pick)) / median(runs.plain.map(pick))).toFixed(2);
 console.log(`ratio app / plain, cold start:        ${ratio((run) => run.firstScreenMs)}`);
+// Each round's app start over the plain start just before it: a load spike on the machine then
+// weighs on both sides of one ratio instead of on one side of the medians.
+const paired = runs.app.map((run, round) => run.firstScreenMs / runs.plain[round].firstScreenMs);
+console.log(`  the same, median of the rounds' ratios: ${median(paired).toFixed(2)}`);
 console.log(`ratio app / plain, first-screen JS:   ${ratio((run) => run.jsGzipBytes)}`);
