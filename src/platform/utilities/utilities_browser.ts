@@ -29,8 +29,9 @@ interface WithTemporal {
 }
 
 function systemTimeZoneId(): (() => string) | undefined {
-  const now = (globalThis as WithTemporal).Temporal?.Now;
-  return typeof now?.timeZoneId === 'function' ? () => String(now.timeZoneId?.()) : undefined;
+  // A plain function of the namespace: it needs no receiver.
+  const timeZoneId = (globalThis as WithTemporal).Temporal?.Now?.timeZoneId;
+  return typeof timeZoneId === 'function' ? timeZoneId : undefined;
 }
 
 function currentEnvironment(): BrowserEnvironment {
