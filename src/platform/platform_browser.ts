@@ -15,13 +15,10 @@ import { memoryBoxStore } from './box_store/box_store_memory';
 import { HostedVideoPlatform } from './hosted_video/hosted_video';
 import { BrowserHostedVideoPlayer } from './hosted_video/hosted_video_browser';
 import { ImageCompressorPlatform } from './image_compressor/image_compressor';
-import { WorkerImageCompressor } from './image_compressor/image_compressor_browser';
 import { MediaFileCachePlatform } from './media_file_cache/media_file_cache';
 import { IdbMediaFileCache } from './media_file_cache/media_file_cache_browser';
 import { InMemoryMediaFileCache } from './media_file_cache/media_file_cache_memory';
-import { PendingUploadStorePlatform } from './upload_store/upload_store';
-import { IdbPendingUploadStore } from './upload_store/upload_store_browser';
-import { MemoryPendingUploadStore } from './upload_store/upload_store_memory';
+import { PendingUploadStorePlatform, type PendingUploadStore } from './upload_store/upload_store';
 import { CloudAuthPlatform } from './cloud_auth/cloud_auth';
 import { BrowserCloudAuth } from './cloud_auth/cloud_auth_browser';
 import { CloudStorePlatform } from './cloud_store/cloud_store';
@@ -34,19 +31,14 @@ import { registerDatabasePlatformOnDemand } from './database/database_channels';
 import { DeviceInfoPlatform } from './device_info/device_info';
 import { BrowserDeviceInfo } from './device_info/device_info_browser';
 import { DynamicLinksPlatform } from './dynamic_links/dynamic_links';
-import { BrowserDynamicLinks } from './dynamic_links/dynamic_links_browser';
 import { FileSystemPlatform } from './file_system/file_system';
-import { OriginPrivateFileSystem } from './file_system/file_system_browser';
 import { HttpPlatform } from './http/http_transport';
-import { FetchHttpTransport } from './http/http_transport_browser';
 import { HttpClientFactoryPlatform } from './http_proxy/http_proxy';
 import { TransportHttpClientFactory } from './http_proxy/http_proxy_transport';
 import { LocalNotificationsPlatform } from './local_notifications/local_notifications';
-import { BrowserLocalNotifications } from './local_notifications/local_notifications_browser';
 import { ImageEditingPlatform } from './image_editing/image_editing';
 import { BrowserImageEditing } from './image_editing/image_editing_browser';
 import { LocationPlatform } from './location/location';
-import { BrowserLocation } from './location/location_browser';
 import { MediaPickerPlatform, registerMediaPickerChannel } from './media_picker/media_picker';
 import { PermissionPlatform, registerPermissionChannel } from './permission/permission';
 import { PlacesPlatform, registerPlacesChannel } from './places/places';
@@ -56,17 +48,15 @@ import { PreferencesStorePlatform, type PreferencesPlatform } from './preference
 import { browserPreferences } from './preferences/preferences_browser';
 import { memoryPreferences } from './preferences/preferences_memory';
 import { PushMessagingPlatform } from './push_messaging/push_messaging';
-import { BrowserPushMessaging } from './push_messaging/push_messaging_browser';
 import { RemoteConfigPlatform } from './remote_config/remote_config';
-import { BrowserRemoteConfig } from './remote_config/remote_config_browser';
 import { SecureStoragePlatform, type SecureStorage } from './secure_storage/secure_storage';
-import { browserSecureStorage } from './secure_storage/secure_storage_browser';
-import { memorySecureStorage } from './secure_storage/secure_storage_memory';
+import { loadOnFirstCall, type ForwardingPlan, type PlatformSlot } from './slot';
+import { BrowserRemoteConfig } from './remote_config/remote_config_browser';
 import { SystemChromePlatform } from './system_chrome/system_chrome';
 import { BrowserSystemChrome } from './system_chrome/system_chrome_browser';
 import { UrlLauncherPlatform } from './url_launcher/url_launcher';
-import { BrowserUrlLauncher } from './url_launcher/url_launcher_browser';
 import { registerBrowserUtilitiesChannel } from './utilities/utilities_browser';
+import { Logger } from '../utilities/core/logger';
 import { VideoEditingPlatform } from './video_editing/video_editing';
 import { BrowserVideoEditing } from './video_editing/video_editing_browser';
 
@@ -84,26 +74,72 @@ function pagePreferences(): PreferencesPlatform {
   return memoryPreferences;
 }
 
-function pageSecureStorage(): SecureStorage {
+async function pageSecureStorage(): Promise<SecureStorage> {
   const hasCrypto = typeof crypto !== 'undefined' && typeof crypto.subtle !== 'undefined';
-  return hasCrypto && typeof indexedDB !== 'undefined' ? browserSecureStorage : memorySecureStorage;
+  return hasCrypto && typeof indexedDB !== 'undefined'
+    ? (await import('./secure_storage/secure_storage_browser')).browserSecureStorage
+    : (await import('./secure_storage/secure_storage_memory')).memorySecureStorage;
 }
 
-let database: { preload(): Promise<void> } | null = null;
+/** Code the first screen leaves out, loaded once it is up. */
+const preloads: Array<() => Promise<unknown>> = [];
 
 /** Loads what the first screen left out (the database and PouchDB), to have it ready when needed. */
-export function preloadBrowserPlatform(): Promise<void> {
-  return database?.preload() ?? Promise.resolve();
+export async function preloadBrowserPlatform(): Promise<void> {
+  await Promise.all(preloads.map((preload) => preload()));
 }
+
+/**
+ * A facility that nothing before the first screen calls: its code loads on the first call, or
+ * after the first screen, whichever comes first.
+ */
+function installOnFirstCall<T extends object, M>(
+  slot: PlatformSlot<T>,
+  code: () => Promise<M>,
+  make: (code: M) => NoInfer<T> | Promise<NoInfer<T>>,
+  plan: ForwardingPlan<NoInfer<T>>,
+): void {
+  preloads.push(code);
+  slot.install(
+    loadOnFirstCall<T>(
+      async () => make(await code()),
+      plan,
+      (error) => Logger.error(`${slot.facility} - Could not load - `, error),
+    ),
+  );
+}
+
+const hasIndexedDb = () => typeof indexedDB !== 'undefined';
 
 /** The page's device-side implementations; nothing here waits. */
 export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
+  preloads.length = 0;
   // First, so that even a failure of the steps below is reported.
   CrashReportsPlatform.install(new BrowserCrashReports());
   PackageInfoPlatform.install(new BrowserPackageInfo({ buildNumber: options.buildNumber }));
   DeviceInfoPlatform.install(new BrowserDeviceInfo());
-  HttpPlatform.install(new FetchHttpTransport());
-  FileSystemPlatform.install(new OriginPrivateFileSystem());
+  installOnFirstCall(
+    HttpPlatform,
+    () => import('./http/http_transport_browser'),
+    (m) => new m.FetchHttpTransport(),
+    { send: 'call', forgetCookies: 'send' },
+  );
+  installOnFirstCall(
+    FileSystemPlatform,
+    () => import('./file_system/file_system_browser'),
+    (m) => new m.OriginPrivateFileSystem(),
+    {
+      documentsDirectory: 'call',
+      temporaryDirectory: 'call',
+      exists: 'call',
+      createDirectory: 'call',
+      delete: 'call',
+      listFiles: 'call',
+      readBytes: 'call',
+      writeBytes: 'call',
+      moveDirectory: 'call',
+    },
+  );
   HttpClientFactoryPlatform.install(new TransportHttpClientFactory());
   PreferencesStorePlatform.install(pagePreferences());
   const boxStore = typeof indexedDB !== 'undefined' ? idbBoxStore : memoryBoxStore;
@@ -111,23 +147,48 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   // Opening IndexedDB takes a while: begin now, the box-store step of start-up waits for it and
   // reports a failure (it opens again then).
   boxStore.initialize().catch(() => undefined);
-  PendingUploadStorePlatform.install(
-    typeof indexedDB !== 'undefined' ? new IdbPendingUploadStore() : new MemoryPendingUploadStore(),
+  installOnFirstCall(
+    PendingUploadStorePlatform,
+    (): Promise<new () => PendingUploadStore> =>
+      hasIndexedDb()
+        ? import('./upload_store/upload_store_browser').then((m) => m.IdbPendingUploadStore)
+        : import('./upload_store/upload_store_memory').then((m) => m.MemoryPendingUploadStore),
+    (Store) => new Store(),
+    { keep: 'call', lookUp: 'call', remove: 'call' },
   );
   MediaFileCachePlatform.install(
     typeof indexedDB !== 'undefined' ? new IdbMediaFileCache() : new InMemoryMediaFileCache(),
   );
-  ImageCompressorPlatform.install(new WorkerImageCompressor());
+  installOnFirstCall(
+    ImageCompressorPlatform,
+    () => import('./image_compressor/image_compressor_browser'),
+    (m) => new m.WorkerImageCompressor(),
+    { compressWithList: 'call' },
+  );
   HostedVideoPlatform.install(new BrowserHostedVideoPlayer());
-  SecureStoragePlatform.install(pageSecureStorage());
-  UrlLauncherPlatform.install(new BrowserUrlLauncher());
+  installOnFirstCall(SecureStoragePlatform, pageSecureStorage, (storage) => storage, {
+    read: 'call',
+    write: 'call',
+    delete: 'call',
+  });
+  installOnFirstCall(
+    UrlLauncherPlatform,
+    () => import('./url_launcher/url_launcher_browser'),
+    (m) => new m.BrowserUrlLauncher(),
+    { canLaunch: 'call', launch: 'call' },
+  );
   registerBrowserUtilitiesChannel();
   // Only later screens ask for these: their code loads on the first call.
   PermissionPlatform.installOnDemand(
     async () => new (await import('./permission/permission_browser')).BrowserPermission(),
   );
   registerPermissionChannel();
-  LocationPlatform.install(new BrowserLocation());
+  installOnFirstCall(
+    LocationPlatform,
+    () => import('./location/location_browser'),
+    (m) => new m.BrowserLocation(),
+    { currentPosition: 'call', lastKnownPosition: 'call', positionStream: 'stream' },
+  );
   BarcodeReaderPlatform.installOnDemand(
     async () => new (await import('./barcode_reader/barcode_reader_browser')).BrowserBarcodeReader(),
   );
@@ -142,18 +203,24 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   // The video tool loads with the first command, not with the page.
   VideoEditingPlatform.install(new BrowserVideoEditing());
   // The database and PouchDB load on first use, or after the first screen.
-  database = registerDatabasePlatformOnDemand(async () => {
+  const database = registerDatabasePlatformOnDemand(async () => {
     const [{ DatabasePlatform }, { browserDatabaseEnvironment }] = await Promise.all([
       import('./database/database_platform'),
       import('./database/database_environment_browser'),
     ]);
     return new DatabasePlatform({ environment: browserDatabaseEnvironment() });
   });
+  preloads.push(() => database.preload());
   ConnectivityPlatform.install(new BrowserConnectivity());
   AppLifecyclePlatform.install(new BrowserAppLifecycle());
   SystemChromePlatform.install(new BrowserSystemChrome());
   AppUpdatePlatform.install(new BrowserAppUpdate());
-  LocalNotificationsPlatform.install(new BrowserLocalNotifications());
+  installOnFirstCall(
+    LocalNotificationsPlatform,
+    () => import('./local_notifications/local_notifications_browser'),
+    (m) => new m.BrowserLocalNotifications(),
+    { initialize: 'call', getLaunchDetails: 'call', show: 'call', cancelAll: 'call' },
+  );
 }
 
 export interface BrowserCloudOptions {
@@ -170,7 +237,28 @@ export function bindBrowserCloud(options: BrowserCloudOptions = {}): void {
   RemoteConfigPlatform.install(new BrowserRemoteConfig(common));
   CloudAuthPlatform.install(auth);
   CloudStorePlatform.install(new BrowserCloudStore({ ...common, idToken }));
-  DynamicLinksPlatform.install(new BrowserDynamicLinks({ ...common, idToken }));
+  installOnFirstCall(
+    DynamicLinksPlatform,
+    () => import('./dynamic_links/dynamic_links_browser'),
+    (m) => new m.BrowserDynamicLinks({ ...common, idToken }),
+    { getInitialLink: 'call', buildShortLink: 'call' },
+  );
   AnalyticsPlatform.install(new BrowserAnalytics(common));
-  PushMessagingPlatform.install(new BrowserPushMessaging({ baseUrl: options.baseUrl, fetch: options.fetch }));
+  installOnFirstCall(
+    PushMessagingPlatform,
+    () => import('./push_messaging/push_messaging_browser'),
+    (m) => new m.BrowserPushMessaging(common),
+    {
+      setAutoInitEnabled: 'call',
+      getToken: 'call',
+      deleteToken: 'call',
+      requestPermission: 'call',
+      onTokenRefresh: 'listen',
+      onMessage: 'listen',
+      onMessageOpenedApp: 'listen',
+      getInitialMessage: 'call',
+      onBackgroundMessage: 'send',
+      connect: 'send',
+    },
+  );
 }
