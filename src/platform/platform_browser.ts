@@ -13,21 +13,24 @@ import { BoxStorePlatform } from './box_store/box_store';
 import { idbBoxStore } from './box_store/box_store_browser';
 import { memoryBoxStore } from './box_store/box_store_memory';
 import { HostedVideoPlatform } from './hosted_video/hosted_video';
-import { BrowserHostedVideoPlayer } from './hosted_video/hosted_video_browser';
 import { ImageCompressorPlatform } from './image_compressor/image_compressor';
 import { MediaFileCachePlatform } from './media_file_cache/media_file_cache';
-import { IdbMediaFileCache } from './media_file_cache/media_file_cache_browser';
-import { InMemoryMediaFileCache } from './media_file_cache/media_file_cache_memory';
 import { PendingUploadStorePlatform, type PendingUploadStore } from './upload_store/upload_store';
 import { CloudAuthPlatform } from './cloud_auth/cloud_auth';
 import { BrowserCloudAuth } from './cloud_auth/cloud_auth_browser';
 import { CloudStorePlatform } from './cloud_store/cloud_store';
-import { BrowserCloudStore } from './cloud_store/cloud_store_browser';
+import { cloudStoreOver, type CloudStoreDriver } from './cloud_store/cloud_store_refs';
 import { ConnectivityPlatform } from './connectivity/connectivity';
 import { BrowserConnectivity } from './connectivity/connectivity_browser';
 import { CrashReportsPlatform } from './crash_reports/crash_reports';
 import { BrowserCrashReports } from './crash_reports/crash_reports_browser';
 import { registerDatabasePlatformOnDemand } from './database/database_channels';
+import {
+  deferredHostedVideo,
+  deferredImageEditing,
+  deferredMediaFileCache,
+  deferredVideoEditing,
+} from './deferred_facilities';
 import { DeviceInfoPlatform } from './device_info/device_info';
 import { BrowserDeviceInfo } from './device_info/device_info_browser';
 import { DynamicLinksPlatform } from './dynamic_links/dynamic_links';
@@ -37,7 +40,6 @@ import { HttpClientFactoryPlatform } from './http_proxy/http_proxy';
 import { TransportHttpClientFactory } from './http_proxy/http_proxy_transport';
 import { LocalNotificationsPlatform } from './local_notifications/local_notifications';
 import { ImageEditingPlatform } from './image_editing/image_editing';
-import { BrowserImageEditing } from './image_editing/image_editing_browser';
 import { LocationPlatform } from './location/location';
 import { MediaPickerPlatform, registerMediaPickerChannel } from './media_picker/media_picker';
 import { PermissionPlatform, registerPermissionChannel } from './permission/permission';
@@ -50,7 +52,7 @@ import { memoryPreferences } from './preferences/preferences_memory';
 import { PushMessagingPlatform } from './push_messaging/push_messaging';
 import { RemoteConfigPlatform } from './remote_config/remote_config';
 import { SecureStoragePlatform, type SecureStorage } from './secure_storage/secure_storage';
-import { loadOnFirstCall, type ForwardingPlan, type PlatformSlot } from './slot';
+import { loadedOnce, loadOnFirstCall, type ForwardingPlan, type PlatformSlot } from './slot';
 import { BrowserRemoteConfig } from './remote_config/remote_config_browser';
 import { SystemChromePlatform } from './system_chrome/system_chrome';
 import { BrowserSystemChrome } from './system_chrome/system_chrome_browser';
@@ -58,7 +60,6 @@ import { UrlLauncherPlatform } from './url_launcher/url_launcher';
 import { registerBrowserUtilitiesChannel } from './utilities/utilities_browser';
 import { Logger } from '../utilities/core/logger';
 import { VideoEditingPlatform } from './video_editing/video_editing';
-import { BrowserVideoEditing } from './video_editing/video_editing_browser';
 
 export interface BrowserPlatformOptions {
   buildNumber: string;
@@ -111,6 +112,13 @@ function installOnFirstCall<T extends object, M>(
 
 const hasIndexedDb = () => typeof indexedDB !== 'undefined';
 
+/** An implementation made once, on first need or after the first screen. */
+function later<T>(make: () => Promise<T>): () => Promise<T> {
+  const made = loadedOnce(make);
+  preloads.push(made);
+  return made;
+}
+
 /** The page's device-side implementations; nothing here waits. */
 export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   preloads.length = 0;
@@ -157,7 +165,13 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
     { keep: 'call', lookUp: 'call', remove: 'call' },
   );
   MediaFileCachePlatform.install(
-    typeof indexedDB !== 'undefined' ? new IdbMediaFileCache() : new InMemoryMediaFileCache(),
+    deferredMediaFileCache(
+      later(async () =>
+        hasIndexedDb()
+          ? new (await import('./media_file_cache/media_file_cache_browser')).IdbMediaFileCache()
+          : new (await import('./media_file_cache/media_file_cache_memory')).InMemoryMediaFileCache(),
+      ),
+    ),
   );
   installOnFirstCall(
     ImageCompressorPlatform,
@@ -165,7 +179,11 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
     (m) => new m.WorkerImageCompressor(),
     { compressWithList: 'call' },
   );
-  HostedVideoPlatform.install(new BrowserHostedVideoPlayer());
+  HostedVideoPlatform.install(
+    deferredHostedVideo(
+      later(async () => new (await import('./hosted_video/hosted_video_browser')).BrowserHostedVideoPlayer()),
+    ),
+  );
   installOnFirstCall(SecureStoragePlatform, pageSecureStorage, (storage) => storage, {
     read: 'call',
     write: 'call',
@@ -199,9 +217,17 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
     async () => new (await import('./media_picker/media_picker_browser')).BrowserMediaPicker(),
   );
   registerMediaPickerChannel();
-  ImageEditingPlatform.install(new BrowserImageEditing());
-  // The video tool loads with the first command, not with the page.
-  VideoEditingPlatform.install(new BrowserVideoEditing());
+  ImageEditingPlatform.install(
+    deferredImageEditing(
+      later(async () => new (await import('./image_editing/image_editing_browser')).BrowserImageEditing()),
+    ),
+  );
+  // The video tool itself loads with the first command, not with its wrapper.
+  VideoEditingPlatform.install(
+    deferredVideoEditing(
+      later(async () => new (await import('./video_editing/video_editing_browser')).BrowserVideoEditing()),
+    ),
+  );
   // The database and PouchDB load on first use, or after the first screen.
   const database = registerDatabasePlatformOnDemand(async () => {
     const [{ DatabasePlatform }, { browserDatabaseEnvironment }] = await Promise.all([
@@ -236,7 +262,23 @@ export function bindBrowserCloud(options: BrowserCloudOptions = {}): void {
   const idToken = (): string | null => auth.idToken;
   RemoteConfigPlatform.install(new BrowserRemoteConfig(common));
   CloudAuthPlatform.install(auth);
-  CloudStorePlatform.install(new BrowserCloudStore({ ...common, idToken }));
+  // The references are built at once; the store behind them loads on the first read or write.
+  const storeCode = () => import('./cloud_store/cloud_store_browser');
+  preloads.push(storeCode);
+  CloudStorePlatform.install(
+    cloudStoreOver(
+      loadOnFirstCall<CloudStoreDriver>(
+        async () => new (await storeCode()).BrowserCloudStore({ ...common, idToken }),
+        {
+          readDocuments: 'call',
+          readDocument: 'call',
+          writeDocument: 'call',
+          watchDocuments: 'stream',
+          watchDocument: 'stream',
+        },
+      ),
+    ),
+  );
   installOnFirstCall(
     DynamicLinksPlatform,
     () => import('./dynamic_links/dynamic_links_browser'),

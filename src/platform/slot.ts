@@ -69,6 +69,16 @@ export function platformSlot<T>(facility: string): PlatformSlot<T> {
   };
 }
 
+/** `load` run once and its result kept; after a failed load (a chunk offline) the next call runs it again. */
+export function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
 /**
  * How a stand-in hands a member on to an implementation that is still loading:
  * - `call`: returns a promise; the call waits for the load, and a failed load rejects it;
@@ -106,17 +116,9 @@ export function loadOnFirstCall<T extends object>(
   onLost: (error: unknown) => void = () => undefined,
 ): T {
   let loaded: T | null = null;
-  let loading: Promise<T> | null = null;
   // Calls still waiting for the load: later calls queue behind them, so they keep their order.
   let waiting = 0;
-  const loadOnce = (): Promise<T> =>
-    (loading ??= load().then(
-      (value) => (loaded = value),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const loadOnce = loadedOnce(async () => (loaded = await load()));
   const service = (): Promise<T> => {
     waiting++;
     const settled = () => {
