@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
+import { InMemoryAppUpdate } from './app_update/app_update_memory';
+import { InMemoryCloudAuth } from './cloud_auth/cloud_auth_memory';
 import {
+  deferredAppUpdate,
+  deferredCloudAuth,
   deferredHostedVideo,
   deferredImageEditing,
   deferredMediaFileCache,
@@ -103,5 +107,30 @@ describe('stand-ins for facilities loaded on first call', () => {
     await loading.open();
     await put;
     expect((await store.get('k', 1))?.bytes).toEqual(new Uint8Array([1]));
+  });
+
+  it('answers state members before the load and follows the loaded implementation after it', async () => {
+    const updates = new InMemoryAppUpdate();
+    const updateLoading = gate(updates);
+    const appUpdate = deferredAppUpdate(updateLoading.load);
+    const readiness: boolean[] = [];
+    appUpdate.updateReadyStream.subscribe((ready) => readiness.push(ready));
+    const started = appUpdate.start();
+    await updateLoading.open();
+    await started;
+    updates.announce();
+    expect([updates.started, appUpdate.updateReadyStream.value, readiness]).toEqual([
+      true,
+      true,
+      [false, true],
+    ]);
+
+    const authLoading = gate(new InMemoryCloudAuth({ 'a@b.c': 'pw' }));
+    const auth = deferredCloudAuth(authLoading.load);
+    expect([auth.currentUser, auth.idToken]).toEqual([null, null]);
+    const signedIn = auth.signInWithEmailAndPassword('a@b.c', 'pw');
+    await authLoading.open();
+    await signedIn;
+    expect([auth.currentUser?.email, auth.idToken]).toEqual(['a@b.c', 'token-uid-a@b.c']);
   });
 });

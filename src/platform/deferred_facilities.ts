@@ -3,7 +3,9 @@
  * answers at once and hands its work on to the implementation, whose code loads on the first
  * call (or after the first screen).
  */
-import { EventSubject } from '../utilities/core/read_stream';
+import { EventSubject, StateSubject } from '../utilities/core/read_stream';
+import type { AppUpdateService } from './app_update/app_update';
+import type { CloudAuthService } from './cloud_auth/cloud_auth';
 import type { HostedVideoPlayer } from './hosted_video/hosted_video';
 import type { ImageEditing } from './image_editing/image_editing';
 import type { MediaFileCacheService } from './media_file_cache/media_file_cache';
@@ -60,5 +62,40 @@ export function deferredMediaFileCache(load: () => Promise<MediaFileCacheService
         put: 'call',
         emptyCache: 'call',
       }),
+  };
+}
+
+/** Readiness is relayed from the service once loaded; until then no update can be ready. */
+export function deferredAppUpdate(load: () => Promise<AppUpdateService>): AppUpdateService {
+  const ready = new StateSubject(false);
+  const updates = loadedOnce(async () => {
+    const loaded = await load();
+    loaded.updateReadyStream.subscribe((value) => {
+      if (value !== ready.value) ready.next(value);
+    });
+    return loaded;
+  });
+  return {
+    updateReadyStream: ready.stream,
+    start: async () => (await updates()).start(),
+    checkForUpdate: async () => (await updates()).checkForUpdate(),
+    applyUpdate: async () => (await updates()).applyUpdate(),
+  };
+}
+
+/** Nobody is signed in before the first sign-in, which loads the code. */
+export function deferredCloudAuth(load: () => Promise<CloudAuthService>): CloudAuthService {
+  let loaded: CloudAuthService | null = null;
+  const auth = loadedOnce(async () => (loaded = await load()));
+  return {
+    get currentUser() {
+      return loaded?.currentUser ?? null;
+    },
+    get idToken() {
+      return loaded?.idToken ?? null;
+    },
+    signInWithEmailAndPassword: async (email, password) =>
+      (await auth()).signInWithEmailAndPassword(email, password),
+    signOut: async () => (await auth()).signOut(),
   };
 }

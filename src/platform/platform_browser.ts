@@ -5,7 +5,6 @@
 import { AnalyticsPlatform } from './analytics/analytics';
 import { BrowserAnalytics } from './analytics/analytics_browser';
 import { AppUpdatePlatform } from './app_update/app_update';
-import { BrowserAppUpdate } from './app_update/app_update_browser';
 import { AppLifecyclePlatform } from './app_lifecycle/app_lifecycle';
 import { BrowserAppLifecycle } from './app_lifecycle/app_lifecycle_browser';
 import { BarcodeReaderPlatform, registerBarcodeReaderChannel } from './barcode_reader/barcode_reader';
@@ -17,7 +16,6 @@ import { ImageCompressorPlatform } from './image_compressor/image_compressor';
 import { MediaFileCachePlatform } from './media_file_cache/media_file_cache';
 import { PendingUploadStorePlatform, type PendingUploadStore } from './upload_store/upload_store';
 import { CloudAuthPlatform } from './cloud_auth/cloud_auth';
-import { BrowserCloudAuth } from './cloud_auth/cloud_auth_browser';
 import { CloudStorePlatform } from './cloud_store/cloud_store';
 import { cloudStoreOver, type CloudStoreDriver } from './cloud_store/cloud_store_refs';
 import { ConnectivityPlatform } from './connectivity/connectivity';
@@ -26,6 +24,8 @@ import { CrashReportsPlatform } from './crash_reports/crash_reports';
 import { BrowserCrashReports } from './crash_reports/crash_reports_browser';
 import { registerDatabasePlatformOnDemand } from './database/database_channels';
 import {
+  deferredAppUpdate,
+  deferredCloudAuth,
   deferredHostedVideo,
   deferredImageEditing,
   deferredMediaFileCache,
@@ -240,7 +240,11 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   ConnectivityPlatform.install(new BrowserConnectivity());
   AppLifecyclePlatform.install(new BrowserAppLifecycle());
   SystemChromePlatform.install(new BrowserSystemChrome());
-  AppUpdatePlatform.install(new BrowserAppUpdate());
+  AppUpdatePlatform.install(
+    deferredAppUpdate(
+      later(async () => new (await import('./app_update/app_update_browser')).BrowserAppUpdate()),
+    ),
+  );
   installOnFirstCall(
     LocalNotificationsPlatform,
     () => import('./local_notifications/local_notifications_browser'),
@@ -258,7 +262,9 @@ export interface BrowserCloudOptions {
 /** The cloud services, talking to the backend. */
 export function bindBrowserCloud(options: BrowserCloudOptions = {}): void {
   const common = { baseUrl: options.baseUrl, fetch: options.fetch };
-  const auth = new BrowserCloudAuth(common);
+  const auth = deferredCloudAuth(
+    later(async () => new (await import('./cloud_auth/cloud_auth_browser')).BrowserCloudAuth(common)),
+  );
   const idToken = (): string | null => auth.idToken;
   RemoteConfigPlatform.install(new BrowserRemoteConfig(common));
   CloudAuthPlatform.install(auth);
