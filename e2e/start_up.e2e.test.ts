@@ -10,7 +10,7 @@ const LATER_LIBRARIES =
 
 /** Platform facilities that nothing before the first screen calls: their code loads later. */
 const LATER_FACILITIES =
-  /src\/platform\/((?:http|file_system|upload_store|image_compressor|secure_storage|url_launcher|location|local_notifications|dynamic_links|push_messaging|cloud_store|hosted_video|image_editing|video_editing|media_file_cache|app_update|cloud_auth)\/\w+)\.ts$/;
+  /src\/platform\/((?:http|file_system|upload_store|image_compressor|secure_storage|url_launcher|location|local_notifications|dynamic_links|push_messaging|cloud_store|hosted_video|image_editing|video_editing|media_file_cache|app_update|cloud_auth|permission|barcode_reader|places|media_picker)\/\w+)\.ts$/;
 
 /** The sources a built script holds, from its source map. */
 async function sourcesIn(scriptPath: string): Promise<string[]> {
@@ -27,7 +27,7 @@ async function packagesIn(scriptPath: string): Promise<string[]> {
 async function laterFacilitiesIn(scriptPath: string): Promise<string[]> {
   return (await sourcesIn(scriptPath)).flatMap((source) => {
     const facility = LATER_FACILITIES.exec(source)?.[1];
-    return facility && /_(browser|memory)$/.test(facility) ? [facility] : [];
+    return facility && /_(browser|memory|channel)$/.test(facility) ? [facility] : [];
   });
 }
 

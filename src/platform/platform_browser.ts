@@ -7,7 +7,7 @@ import { BrowserAnalytics } from './analytics/analytics_browser';
 import { AppUpdatePlatform } from './app_update/app_update';
 import { AppLifecyclePlatform } from './app_lifecycle/app_lifecycle';
 import { BrowserAppLifecycle } from './app_lifecycle/app_lifecycle_browser';
-import { BarcodeReaderPlatform, registerBarcodeReaderChannel } from './barcode_reader/barcode_reader';
+import { BARCODE_READER_CHANNEL, BarcodeReaderPlatform } from './barcode_reader/barcode_reader';
 import { BoxStorePlatform } from './box_store/box_store';
 import { idbBoxStore } from './box_store/box_store_browser';
 import { memoryBoxStore } from './box_store/box_store_memory';
@@ -22,6 +22,7 @@ import { ConnectivityPlatform } from './connectivity/connectivity';
 import { BrowserConnectivity } from './connectivity/connectivity_browser';
 import { CrashReportsPlatform } from './crash_reports/crash_reports';
 import { BrowserCrashReports } from './crash_reports/crash_reports_browser';
+import { ChannelRegistry, type MethodCallHandler } from './channels/channels';
 import { registerDatabasePlatformOnDemand } from './database/database_channels';
 import {
   deferredAppUpdate,
@@ -41,9 +42,9 @@ import { TransportHttpClientFactory } from './http_proxy/http_proxy_transport';
 import { LocalNotificationsPlatform } from './local_notifications/local_notifications';
 import { ImageEditingPlatform } from './image_editing/image_editing';
 import { LocationPlatform } from './location/location';
-import { MediaPickerPlatform, registerMediaPickerChannel } from './media_picker/media_picker';
-import { PermissionPlatform, registerPermissionChannel } from './permission/permission';
-import { PlacesPlatform, registerPlacesChannel } from './places/places';
+import { MEDIA_PICKER_CHANNEL, MediaPickerPlatform } from './media_picker/media_picker';
+import { PERMISSION_CHANNEL, PermissionPlatform } from './permission/permission';
+import { PLACES_CHANNEL, PlacesPlatform } from './places/places';
 import { PackageInfoPlatform } from './package_info/package_info';
 import { BrowserPackageInfo } from './package_info/package_info_browser';
 import { PreferencesStorePlatform, type PreferencesPlatform } from './preferences/preferences_store';
@@ -111,6 +112,12 @@ function installOnFirstCall<T extends object, M>(
 }
 
 const hasIndexedDb = () => typeof indexedDB !== 'undefined';
+
+/** A channel whose answers load with its first call; a failed load fails that call, the next loads again. */
+function answerOnDemand(channel: string, load: () => Promise<MethodCallHandler>): void {
+  const handler = loadedOnce(load);
+  ChannelRegistry.setMethodHandler(channel, async (method, args) => (await handler())(method, args));
+}
 
 /** An implementation made once, on first need or after the first screen. */
 function later<T>(make: () => Promise<T>): () => Promise<T> {
@@ -200,7 +207,10 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   PermissionPlatform.installOnDemand(
     async () => new (await import('./permission/permission_browser')).BrowserPermission(),
   );
-  registerPermissionChannel();
+  answerOnDemand(
+    PERMISSION_CHANNEL,
+    async () => (await import('./permission/permission_channel')).answerPermissionCall,
+  );
   installOnFirstCall(
     LocationPlatform,
     () => import('./location/location_browser'),
@@ -210,13 +220,19 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   BarcodeReaderPlatform.installOnDemand(
     async () => new (await import('./barcode_reader/barcode_reader_browser')).BrowserBarcodeReader(),
   );
-  registerBarcodeReaderChannel();
+  answerOnDemand(
+    BARCODE_READER_CHANNEL,
+    async () => (await import('./barcode_reader/barcode_reader_channel')).answerBarcodeReaderCall,
+  );
   PlacesPlatform.installOnDemand(async () => new (await import('./places/places_browser')).BrowserPlaces());
-  registerPlacesChannel();
+  answerOnDemand(PLACES_CHANNEL, async () => (await import('./places/places_channel')).answerPlacesCall);
   MediaPickerPlatform.installOnDemand(
     async () => new (await import('./media_picker/media_picker_browser')).BrowserMediaPicker(),
   );
-  registerMediaPickerChannel();
+  answerOnDemand(
+    MEDIA_PICKER_CHANNEL,
+    async () => (await import('./media_picker/media_picker_channel')).answerMediaPickerCall,
+  );
   ImageEditingPlatform.install(
     deferredImageEditing(
       later(async () => new (await import('./image_editing/image_editing_browser')).BrowserImageEditing()),
