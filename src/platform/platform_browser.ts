@@ -86,7 +86,7 @@ async function pageSecureStorage(): Promise<SecureStorage> {
 /** Code the first screen leaves out, loaded once it is up. */
 const preloads: Array<() => Promise<unknown>> = [];
 
-/** Loads what the first screen left out (the database and PouchDB), to have it ready when needed. */
+/** Loads what the first screen left out (the database, PouchDB, facilities bound for first call). */
 export async function preloadBrowserPlatform(): Promise<void> {
   await Promise.all(preloads.map((preload) => preload()));
 }
