@@ -154,7 +154,7 @@ export async function initiateFirebaseActivities(): Promise<void> {
 
 export async function runMyApp(): Promise<void> {
   try {
-    handSourcesDown();
+    handSourcesDown(whenFirstScreenShown);
     StartUp.bindToolkit();
     // The device's media cache in place of the page's stand-in, before any screen reads a file;
     // its code comes after the first screen.
