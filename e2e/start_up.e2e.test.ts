@@ -8,10 +8,20 @@ const app = servedAppForThisFile();
 const LATER_LIBRARIES =
   /node_modules\/(pouchdb[^/]*|leaflet|chart\.js|@ffmpeg\/[^/]+|fflate|@zxing\/[^/]+|dompurify)\//;
 
+/** Our own code that the first screen does without: it loads after it, or with its screens. */
+const LATER_MODULES =
+  /\/src\/(analytics\/analytics_logger|utilities\/app\/(?:app_navigator_manager|media_cache_manager)|utilities\/managers\/(?:firebase_auth_manager|app_session_manager|permission_manager)|resources\/constants\/assets)\.ts$/;
+
 /** The packages a built script holds, from its source map. */
 async function packagesIn(scriptPath: string): Promise<string[]> {
   const map = JSON.parse(await readFile(`dist${scriptPath}.map`, 'utf8')) as { sources: string[] };
   return map.sources.flatMap((source) => LATER_LIBRARIES.exec(source)?.[1] ?? []);
+}
+
+/** Which of those modules a built script holds, from its source map. */
+async function laterModulesIn(scriptPath: string): Promise<string[]> {
+  const map = JSON.parse(await readFile(`dist${scriptPath}.map`, 'utf8')) as { sources: string[] };
+  return map.sources.flatMap((source) => LATER_MODULES.exec(source)?.[1] ?? []);
 }
 
 describe('start-up in the browser', () => {
@@ -84,7 +94,7 @@ describe('start-up in the browser', () => {
     await page.context().close();
   });
 
-  it("loads none of the later screens' libraries before the first screen", async () => {
+  it("loads none of the later screens' libraries, nor the code the first screen does without, before it", async () => {
     const { page, errors } = await app.open('');
     await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
     const early = await page.evaluate(() => {
@@ -97,6 +107,7 @@ describe('start-up in the browser', () => {
     expect(early).toEqual(expect.arrayContaining([expect.stringMatching(/^\/assets\/index-.*\.js$/)]));
     const found = (await Promise.all(early.map(packagesIn))).flat();
     expect(found).toEqual([]);
+    expect((await Promise.all(early.map(laterModulesIn))).flat()).toEqual([]);
     // The guard itself sees these libraries where they are: in the chunks loaded later.
     const later = await page.evaluate(() =>
       performance
@@ -105,6 +116,7 @@ describe('start-up in the browser', () => {
         .map((entry) => new URL(entry.name).pathname),
     );
     expect((await Promise.all(later.map(packagesIn))).flat()).toContain('pouchdb-browser');
+    expect((await Promise.all(later.map(laterModulesIn))).flat()).toContain('analytics/analytics_logger');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -3,7 +3,7 @@
  * edition-dependent answer: branding, store listing, share link, journey-plan account kind and
  * whether the user's organisation must be authorised for the edition.
  */
-import { JPAccountType } from '../../modals/jp_account';
+import { JPAccountType } from '../../modals/jp_account_type';
 import type { DynamicLinkParameters } from '../../platform/dynamic_links/dynamic_links';
 import { BrandAssets } from '../../resources/constants/brand_assets';
 import { LocaleText } from '../../services/localizations/locale_text';
