@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { analyticsSinkOf } from '../server/routes/analytics';
 import { servedAppForThisFile } from './served_app';
 
 const app = servedAppForThisFile();
@@ -42,6 +43,17 @@ describe('start-up in the browser', () => {
     );
     expect(stored).toHaveLength(1);
     expect(stored[0]).toContain('1000');
+    // The launch goes out once the logger's code has come after the first screen: once, in order.
+    await vi.waitFor(() =>
+      expect(
+        analyticsSinkOf(app.state)
+          .events.filter((event) => ['kv_app_launched', 'kv_network_status_onlaunch'].includes(event.name))
+          .map((event) => [event.name, event.parameters]),
+      ).toEqual([
+        ['kv_app_launched', undefined],
+        ['kv_network_status_onlaunch', { kv_status: expect.stringMatching(/\w/) }],
+      ]),
+    );
     await page.screenshot({ path: 'test-results/start_up_home.png' });
     expect(errors).toEqual([]);
     await page.context().close();
