@@ -3,8 +3,17 @@
  * database: through the database platform side (with the app's live queries registered, as after
  * sign-in) against a plain PouchDB replication of the same data in the same run.
  *
+ * Single runs vary by ±15% with the machine's load, more than the difference measured. So each
+ * round pulls once each way, back to back, the order alternating from round to round (a drift
+ * in the machine's speed favours neither), and after a full garbage collection (what an earlier
+ * run left behind is not collected during the next one). The figure is the median of the
+ * rounds' own ratios; the ratio of the medians is printed beside it.
+ *
  *   npx tsx bench/initial_pull.ts [documents] [rounds]
  */
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { ChannelRegistry } from '../src/platform/channels/channels';
 import { memoryDatabaseEnvironment } from '../src/platform/database/database_environment_memory';
@@ -15,8 +24,11 @@ import { liveQueries } from './support/live_query_conditions';
 import { realisticDocuments } from './support/realistic_documents';
 
 const COUNT = Number(process.argv[2] ?? 5000);
-const ROUNDS = Number(process.argv[3] ?? 3);
+const ROUNDS = Number(process.argv[3] ?? 7);
 const PULL_BATCH = 500;
+
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 async function plainPull(backend: BenchBackend, round: number): Promise<number> {
   const environment = memoryDatabaseEnvironment();
@@ -78,17 +90,29 @@ await platformPull(backend);
 
 const plain: number[] = [];
 const platform: number[] = [];
+const measured = async <T>(run: () => Promise<T>): Promise<T> => {
+  collectGarbage();
+  return run();
+};
 for (let round = 0; round < ROUNDS; round++) {
-  plain.push(await plainPull(backend, round));
-  platform.push(await platformPull(backend));
+  if (round % 2 === 0) {
+    plain.push(await measured(() => plainPull(backend, round)));
+    platform.push(await measured(() => platformPull(backend)));
+  } else {
+    platform.push(await measured(() => platformPull(backend)));
+    plain.push(await measured(() => plainPull(backend, round)));
+  }
 }
 const plainMedian = percentile(plain, 50);
 const platformMedian = percentile(platform, 50);
+const ratios = platform.map((value, round) => value / plain[round]);
 console.log(`plain PouchDB replication:  median ${ms(plainMedian)}  (runs: ${plain.map(ms).join(', ')})`);
 console.log(
   `through the platform side:  median ${ms(platformMedian)}  (runs: ${platform.map(ms).join(', ')})`,
 );
-console.log(`ratio platform / plain:     ${(platformMedian / plainMedian).toFixed(2)}`);
+console.log(
+  `ratio platform / plain:     ${percentile(ratios, 50).toFixed(2)} (median of the rounds' ratios: ${ratios.map((r) => r.toFixed(2)).join(', ')}; ratio of the medians ${(platformMedian / plainMedian).toFixed(2)})`,
+);
 
 backend.app.server.closeAllConnections();
 await backend.app.close();
