@@ -30,19 +30,34 @@ const PULL_BATCH = 500;
 setFlagsFromString('--expose-gc');
 const collectGarbage = runInNewContext('gc') as () => void;
 
-async function plainPull(backend: BenchBackend, round: number): Promise<number> {
+/** Wall time and the process's CPU time (every thread: the backend runs in this process too). */
+interface Timing {
+  wall: number;
+  cpu: number;
+}
+
+function stopwatch(): () => Timing {
+  const started = performance.now();
+  const cpu = process.cpuUsage();
+  return () => {
+    const used = process.cpuUsage(cpu);
+    return { wall: performance.now() - started, cpu: (used.user + used.system) / 1000 };
+  };
+}
+
+async function plainPull(backend: BenchBackend, round: number): Promise<Timing> {
   const environment = memoryDatabaseEnvironment();
   const local = environment.openLocal(`plain_${round}`);
   const remote = environment.openRemote(backend.url, backend.session);
-  const started = performance.now();
+  const stop = stopwatch();
   const result = await local.replicate.from(remote, { batch_size: PULL_BATCH });
-  const elapsed = performance.now() - started;
+  const elapsed = stop();
   if (result.docs_written !== COUNT) throw new Error(`plain pull wrote ${result.docs_written} documents`);
   await local.destroy();
   return elapsed;
 }
 
-async function platformPull(backend: BenchBackend): Promise<number> {
+async function platformPull(backend: BenchBackend): Promise<Timing> {
   const handle = registerDatabasePlatform({ environment: memoryDatabaseEnvironment() });
   const statuses: string[] = [];
   const subscription = QuilnCouchbaseLite.queryEmitEvents().subscribe((event) => {
@@ -63,10 +78,10 @@ async function platformPull(backend: BenchBackend): Promise<number> {
     sessionId: backend.session.sessionId,
     url: backend.url,
   };
-  const started = performance.now();
+  const stop = stopwatch();
   await QuilnCouchbaseLite.startContinuousPullReplicator(target);
   await until(() => statuses.includes('IDLE'), 'the pull to go idle');
-  const elapsed = performance.now() - started;
+  const elapsed = stop();
   const count = await QuilnCouchbaseLite.getDocumentCount();
   if (count !== COUNT) throw new Error(`platform pull stored ${count} documents`);
   subscription.unsubscribe();
@@ -88,21 +103,24 @@ console.log(
 await plainPull(backend, -1);
 await platformPull(backend);
 
-const plain: number[] = [];
-const platform: number[] = [];
+const plainTimes: Timing[] = [];
+const platformTimes: Timing[] = [];
 const measured = async <T>(run: () => Promise<T>): Promise<T> => {
   collectGarbage();
   return run();
 };
 for (let round = 0; round < ROUNDS; round++) {
   if (round % 2 === 0) {
-    plain.push(await measured(() => plainPull(backend, round)));
-    platform.push(await measured(() => platformPull(backend)));
+    plainTimes.push(await measured(() => plainPull(backend, round)));
+    platformTimes.push(await measured(() => platformPull(backend)));
   } else {
-    platform.push(await measured(() => platformPull(backend)));
-    plain.push(await measured(() => plainPull(backend, round)));
+    platformTimes.push(await measured(() => platformPull(backend)));
+    plainTimes.push(await measured(() => plainPull(backend, round)));
   }
 }
+const plain = plainTimes.map((timing) => timing.wall);
+const platform = platformTimes.map((timing) => timing.wall);
+const cpuRatios = platformTimes.map((timing, round) => timing.cpu / plainTimes[round].cpu);
 const plainMedian = percentile(plain, 50);
 const platformMedian = percentile(platform, 50);
 const ratios = platform.map((value, round) => value / plain[round]);
@@ -112,6 +130,11 @@ console.log(
 );
 console.log(
   `ratio platform / plain:     ${percentile(ratios, 50).toFixed(2)} (median of the rounds' ratios: ${ratios.map((r) => r.toFixed(2)).join(', ')}; ratio of the medians ${(platformMedian / plainMedian).toFixed(2)})`,
+);
+
+// Less swayed by the machine's load than the wall time (the figure above), for reading it.
+console.log(
+  `CPU time platform / plain: ${percentile(cpuRatios, 50).toFixed(2)} (median of the rounds' ratios)`,
 );
 
 backend.app.server.closeAllConnections();
