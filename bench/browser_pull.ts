@@ -42,6 +42,8 @@ Object.assign(window, {
     const environment = browserDatabaseEnvironment();
     const local = new PouchDB('plain_' + round);
     const remote = environment.openRemote(target.url, target);
+    // Opened before the clock starts, as the platform side's database is.
+    await local.info();
     const started = performance.now();
     const result = await local.replicate.from(remote, { batch_size: batch });
     const elapsed = performance.now() - started;

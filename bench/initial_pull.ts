@@ -49,6 +49,8 @@ async function plainPull(backend: BenchBackend, round: number): Promise<Timing> 
   const environment = memoryDatabaseEnvironment();
   const local = environment.openLocal(`plain_${round}`);
   const remote = environment.openRemote(backend.url, backend.session);
+  // Opened before the clock starts, as the platform side's database is.
+  await local.info();
   const stop = stopwatch();
   const result = await local.replicate.from(remote, { batch_size: PULL_BATCH });
   const elapsed = stop();
