@@ -53,16 +53,21 @@ Object.assign(window, {
   },
   async platformPull(target: Target, queries: Array<{ name: string; conditions: Record<string, unknown> }>) {
     const handle = registerDatabasePlatform({ environment: browserDatabaseEnvironment() });
-    let idle = false;
+    // Taken when the status arrives, as the plain pull's end is: no polling timer in between.
+    let idleAt = 0;
+    let onIdle = () => {};
+    const idle = new Promise<void>((done) => (onIdle = done));
     const subscription = QuilnCouchbaseLite.queryEmitEvents().subscribe((event) => {
-      if ((event as Record<string, unknown>)['REPLICATION-STATUS'] === 'IDLE') idle = true;
+      if ((event as Record<string, unknown>)['REPLICATION-STATUS'] !== 'IDLE' || idleAt > 0) return;
+      idleAt = performance.now();
+      onIdle();
     });
     await QuilnCouchbaseLite.initializeDatabase();
     for (const query of queries) await QuilnCouchbaseLite.createQueryWith({ ...query, version: '1' });
     const started = performance.now();
     await QuilnCouchbaseLite.startContinuousPullReplicator(target);
-    while (!idle) await new Promise((done) => setTimeout(done, 1));
-    const elapsed = performance.now() - started;
+    await idle;
+    const elapsed = idleAt - started;
     const count = await QuilnCouchbaseLite.getDocumentCount();
     subscription.unsubscribe();
     await QuilnCouchbaseLite.deleteDatabase();

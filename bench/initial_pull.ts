@@ -61,10 +61,12 @@ async function plainPull(backend: BenchBackend, round: number): Promise<Timing> 
 
 async function platformPull(backend: BenchBackend): Promise<Timing> {
   const handle = registerDatabasePlatform({ environment: memoryDatabaseEnvironment() });
-  const statuses: string[] = [];
+  // Timed when the status arrives, as the plain pull's end is: no polling timer in between.
+  const clock: { stop?: () => Timing; elapsed?: Timing } = {};
   const subscription = QuilnCouchbaseLite.queryEmitEvents().subscribe((event) => {
-    const status = (event as Record<string, unknown>)['REPLICATION-STATUS'];
-    if (typeof status === 'string') statuses.push(status);
+    if ((event as Record<string, unknown>)['REPLICATION-STATUS'] === 'IDLE' && clock.stop) {
+      clock.elapsed ??= clock.stop();
+    }
   });
   await QuilnCouchbaseLite.initializeDatabase();
   const { userHandle, documentHandle } = backend.session.user;
@@ -80,10 +82,11 @@ async function platformPull(backend: BenchBackend): Promise<Timing> {
     sessionId: backend.session.sessionId,
     url: backend.url,
   };
-  const stop = stopwatch();
+  clock.stop = stopwatch();
   await QuilnCouchbaseLite.startContinuousPullReplicator(target);
-  await until(() => statuses.includes('IDLE'), 'the pull to go idle');
-  const elapsed = stop();
+  await until(() => clock.elapsed !== undefined, 'the pull to go idle');
+  const elapsed = clock.elapsed;
+  if (!elapsed) throw new Error('the pull went idle without a time');
   const count = await QuilnCouchbaseLite.getDocumentCount();
   if (count !== COUNT) throw new Error(`platform pull stored ${count} documents`);
   subscription.unsubscribe();
