@@ -8,10 +8,27 @@ const app = servedAppForThisFile();
 const LATER_LIBRARIES =
   /node_modules\/(pouchdb[^/]*|leaflet|chart\.js|@ffmpeg\/[^/]+|fflate|@zxing\/[^/]+|dompurify)\//;
 
-/** The packages a built script holds, from its source map. */
-async function packagesIn(scriptPath: string): Promise<string[]> {
+/** Platform facilities that nothing before the first screen calls: their code loads later. */
+const LATER_FACILITIES =
+  /src\/platform\/((?:http|file_system|upload_store|image_compressor|secure_storage|url_launcher|location|local_notifications|dynamic_links|push_messaging|cloud_store|hosted_video|image_editing|video_editing|media_file_cache|app_update|cloud_auth|permission|barcode_reader|places|media_picker)\/\w+)\.ts$/;
+
+/** The sources a built script holds, from its source map. */
+async function sourcesIn(scriptPath: string): Promise<string[]> {
   const map = JSON.parse(await readFile(`dist${scriptPath}.map`, 'utf8')) as { sources: string[] };
-  return map.sources.flatMap((source) => LATER_LIBRARIES.exec(source)?.[1] ?? []);
+  return map.sources;
+}
+
+/** The packages a built script holds. */
+async function packagesIn(scriptPath: string): Promise<string[]> {
+  return (await sourcesIn(scriptPath)).flatMap((source) => LATER_LIBRARIES.exec(source)?.[1] ?? []);
+}
+
+/** The implementations of later facilities a built script holds (their contracts may come early). */
+async function laterFacilitiesIn(scriptPath: string): Promise<string[]> {
+  return (await sourcesIn(scriptPath)).flatMap((source) => {
+    const facility = LATER_FACILITIES.exec(source)?.[1];
+    return facility && /_(browser|memory|channel)$/.test(facility) ? [facility] : [];
+  });
 }
 
 describe('start-up in the browser', () => {
@@ -97,6 +114,7 @@ describe('start-up in the browser', () => {
     expect(early).toEqual(expect.arrayContaining([expect.stringMatching(/^\/assets\/index-.*\.js$/)]));
     const found = (await Promise.all(early.map(packagesIn))).flat();
     expect(found).toEqual([]);
+    expect((await Promise.all(early.map(laterFacilitiesIn))).flat()).toEqual([]);
     // The guard itself sees these libraries where they are: in the chunks loaded later.
     const later = await page.evaluate(() =>
       performance
@@ -105,6 +123,9 @@ describe('start-up in the browser', () => {
         .map((entry) => new URL(entry.name).pathname),
     );
     expect((await Promise.all(later.map(packagesIn))).flat()).toContain('pouchdb-browser');
+    expect((await Promise.all(later.map(laterFacilitiesIn))).flat()).toContain(
+      'push_messaging/push_messaging_browser',
+    );
     expect(errors).toEqual([]);
     await page.context().close();
   });
