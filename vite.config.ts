@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
@@ -60,49 +60,11 @@ function compileEntryOnLoad(): Plugin {
   };
 }
 
-/**
- * The page's first script, ahead of the entry: a plain script of its own file (the page's script
- * policy needs no exception) that runs while the parser reads the page and begins slow work, such
- * as opening IndexedDB, while the entry still downloads and compiles. It must import nothing.
- */
-function firstScript(source: string): Plugin {
-  let emitted = false;
-  const isFirstScript = (file: Rolldown.OutputBundle[string]): file is Rolldown.OutputChunk =>
-    file.type === 'chunk' && file.isEntry && file.facadeModuleId?.endsWith(source) === true;
-  return {
-    name: 'first-script',
-    apply: 'build',
-    buildStart() {
-      // Only the app's own build: the worker builds share the plugin list.
-      if (this.environment.name !== 'client') return;
-      this.emitFile({ type: 'chunk', id: source });
-      emitted = true;
-    },
-    generateBundle(_, bundle) {
-      const chunk = Object.values(bundle).find(isFirstScript);
-      if (emitted && (!chunk || chunk.imports.length > 0 || chunk.exports.length > 0)) {
-        this.error(`${source} must import and export nothing: it loads as a plain script`);
-      }
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_, context) {
-        const chunk = context.bundle ? Object.values(context.bundle).find(isFirstScript) : undefined;
-        return chunk
-          ? // Before the stylesheet, which would hold a plain script back until it has loaded.
-            [{ tag: 'script', attrs: { src: `/${chunk.fileName}` }, injectTo: 'head-prepend' }]
-          : [];
-      },
-    },
-  };
-}
-
 export default defineConfig({
   plugins: [
     react(),
     editionManifests(),
     compileEntryOnLoad(),
-    firstScript('src/platform/box_store/box_store_open_early.ts'),
     VitePWA({
       // Our own worker source: the precache, the app shell for navigations, and the place where
       // other handlers (notifications) join the one worker.

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { BoxStoreNotInitializedError, type BoxEvent, type BoxStore } from './box_store';
-import { IdbBoxStore, type BegunRegistryOpen } from './box_store_browser';
+import { IdbBoxStore } from './box_store_browser';
 import { MemoryBoxStore } from './box_store_memory';
 
 let counter = 0;
@@ -118,44 +118,6 @@ describe('IndexedDB box store', () => {
     await store.close();
     await store.initialize();
     expect(await (await store.openLazyBox('box')).get('k')).toBe(1);
-  });
-});
-
-describe("the page's early registry open", () => {
-  const holder = globalThis as BegunRegistryOpen;
-  afterEach(async () => {
-    vi.restoreAllMocks();
-    delete holder.begunBoxRegistryOpen;
-    await new IdbBoxStore().deleteFromDisk();
-  });
-
-  it("is taken over by the app's box store instead of a second open", async () => {
-    vi.resetModules();
-    await import('./box_store_open_early');
-    const open = vi.spyOn(indexedDB, 'open');
-    const store = idbStore('karvelo');
-    await store.initialize();
-    // The names of the page's script and of the store agree: nothing was opened again.
-    expect(open).not.toHaveBeenCalled();
-    expect(holder.begunBoxRegistryOpen).toBeUndefined();
-    await (await store.openLazyBox('box')).put('k', 1);
-    expect(await (await store.openLazyBox('box')).get('k')).toBe(1);
-  });
-
-  it.each([
-    ['opens afresh', null, undefined],
-    ['reports its own failure', new DOMException('storage blocked', 'UnknownError'), 'storage blocked'],
-  ])('after a failed early open, %s', async (_, afreshError, rejection) => {
-    holder.begunBoxRegistryOpen = { name: 'karvelo_boxes', opening: Promise.reject(new Error('early')) };
-    holder.begunBoxRegistryOpen.opening.catch(() => undefined);
-    if (afreshError) {
-      vi.spyOn(indexedDB, 'open').mockImplementation(() => {
-        throw afreshError;
-      });
-    }
-    const initialized = idbStore('karvelo').initialize();
-    if (rejection) await expect(initialized).rejects.toThrow(rejection);
-    else await expect(initialized).resolves.toBeUndefined();
   });
 });
 

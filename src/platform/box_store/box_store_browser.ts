@@ -3,26 +3,12 @@
  * database that lists every box ever made, so that deleting everything also finds boxes that are
  * not open in this run.
  */
-import { deleteDB, openDB, wrap, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, type IDBPDatabase } from 'idb';
 import { Subject, filter, type Observable } from 'rxjs';
 import { BoxStoreNotInitializedError, type BoxEvent, type BoxStore, type LazyBox } from './box_store';
 
 const ENTRIES = 'entries';
 const REGISTRY = 'boxes';
-
-/** Where the page's first script leaves the registry open it began (`box_store_open_early.ts`). */
-export interface BegunRegistryOpen {
-  begunBoxRegistryOpen?: { name: string; opening: Promise<IDBDatabase> };
-}
-
-/** The open the page began for the registry `name`, handed out once; null when there is none. */
-function takeBegunOpen(name: string): Promise<IDBDatabase> | null {
-  const holder = globalThis as BegunRegistryOpen;
-  const begun = holder.begunBoxRegistryOpen;
-  if (!begun || begun.name !== name) return null;
-  delete holder.begunBoxRegistryOpen;
-  return begun.opening;
-}
 
 class IdbLazyBox implements LazyBox {
   private readonly changes = new Subject<BoxEvent>();
@@ -96,30 +82,15 @@ export class IdbBoxStore implements BoxStore {
 
   /** Opens the registry once; calls made while it opens wait for the same open. */
   async initialize(): Promise<void> {
-    this.opening ??= this.openRegistry().catch((error: unknown) => {
+    this.opening ??= openDB(this.registryName, 1, {
+      upgrade(db) {
+        db.createObjectStore(REGISTRY);
+      },
+    }).catch((error: unknown) => {
       this.opening = null;
       throw error;
     });
     this.registry ??= await this.opening;
-  }
-
-  /** Takes over the open the page began, if any; one that failed or differs is opened afresh. */
-  private async openRegistry(): Promise<IDBPDatabase> {
-    const begun = takeBegunOpen(this.registryName);
-    if (begun) {
-      try {
-        const db = await begun;
-        if (db.objectStoreNames.contains(REGISTRY)) return wrap(db);
-        db.close();
-      } catch {
-        // Opened afresh below: a failure there is the one the caller sees.
-      }
-    }
-    return openDB(this.registryName, 1, {
-      upgrade(db) {
-        db.createObjectStore(REGISTRY);
-      },
-    });
   }
 
   openLazyBox(name: string): Promise<LazyBox> {
