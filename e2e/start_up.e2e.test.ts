@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { analyticsSinkOf } from '../server/routes/analytics';
 import { servedAppForThisFile } from './served_app';
 
 const app = servedAppForThisFile();
@@ -11,6 +12,10 @@ const LATER_LIBRARIES =
 /** Platform facilities that nothing before the first screen calls: their code loads later. */
 const LATER_FACILITIES =
   /src\/platform\/((?:http|file_system|upload_store|image_compressor|secure_storage|url_launcher|location|local_notifications|dynamic_links|push_messaging|cloud_store|hosted_video|image_editing|video_editing|media_file_cache|app_update|cloud_auth|permission|barcode_reader|places|media_picker)\/\w+)\.ts$/;
+
+/** Our own code that the first screen does without: it loads after it, or with its screens. */
+const LATER_MODULES =
+  /\/src\/(analytics\/analytics_logger|utilities\/app\/(?:app_navigator_manager|media_cache_manager)|utilities\/managers\/(?:firebase_auth_manager|app_session_manager|permission_manager)|resources\/constants\/assets)\.ts$/;
 
 /** The sources a built script holds, from its source map. */
 async function sourcesIn(scriptPath: string): Promise<string[]> {
@@ -31,6 +36,11 @@ async function laterFacilitiesIn(scriptPath: string): Promise<string[]> {
   });
 }
 
+/** Which of those modules a built script holds. */
+async function laterModulesIn(scriptPath: string): Promise<string[]> {
+  return (await sourcesIn(scriptPath)).flatMap((source) => LATER_MODULES.exec(source)?.[1] ?? []);
+}
+
 describe('start-up in the browser', () => {
   it('shows the base edition splash, then the signed-out home', async () => {
     const { page, errors } = await app.open('');
@@ -49,6 +59,17 @@ describe('start-up in the browser', () => {
     );
     expect(stored).toHaveLength(1);
     expect(stored[0]).toContain('1000');
+    // The launch goes out once the logger's code has come after the first screen: once, in order.
+    await vi.waitFor(() =>
+      expect(
+        analyticsSinkOf(app.state)
+          .events.filter((event) => ['kv_app_launched', 'kv_network_status_onlaunch'].includes(event.name))
+          .map((event) => [event.name, event.parameters]),
+      ).toEqual([
+        ['kv_app_launched', undefined],
+        ['kv_network_status_onlaunch', { kv_status: expect.stringMatching(/\w/) }],
+      ]),
+    );
     await page.screenshot({ path: 'test-results/start_up_home.png' });
     expect(errors).toEqual([]);
     await page.context().close();
@@ -101,7 +122,7 @@ describe('start-up in the browser', () => {
     await page.context().close();
   });
 
-  it("loads none of the later screens' libraries before the first screen", async () => {
+  it("loads none of the later screens' libraries, nor the code the first screen does without, before it", async () => {
     const { page, errors } = await app.open('');
     await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
     const early = await page.evaluate(() => {
@@ -115,6 +136,7 @@ describe('start-up in the browser', () => {
     const found = (await Promise.all(early.map(packagesIn))).flat();
     expect(found).toEqual([]);
     expect((await Promise.all(early.map(laterFacilitiesIn))).flat()).toEqual([]);
+    expect((await Promise.all(early.map(laterModulesIn))).flat()).toEqual([]);
     // The guard itself sees these libraries where they are: in the chunks loaded later.
     const later = await page.evaluate(() =>
       performance
@@ -126,6 +148,7 @@ describe('start-up in the browser', () => {
     expect((await Promise.all(later.map(laterFacilitiesIn))).flat()).toContain(
       'push_messaging/push_messaging_browser',
     );
+    expect((await Promise.all(later.map(laterModulesIn))).flat()).toContain('analytics/analytics_logger');
     expect(errors).toEqual([]);
     await page.context().close();
   });

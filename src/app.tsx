@@ -17,9 +17,8 @@ import {
 
 import { stackOf } from './utilities/core/error_stack';
 
-import { AnalyticKeys } from './analytics/analytic_keys';
-import { AnalyticsApp } from './analytics/analytics_events';
-import { AnalyticsLogger } from './analytics/analytics_logger';
+import { logApplicationEvent, type AppEventName } from './analytics/analytics_front';
+import { FireBaseAnalytics } from './analytics/firebase_analytics';
 import { Flavor } from './flavor';
 import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
 import { APP_URL_CONFIGURATION_SCREEN } from './modules/authentication/screens';
@@ -34,7 +33,7 @@ import {
   MAP_LOCATION_SCREEN,
   MAP_PLACES_SEARCH_SCREEN,
   PHOTOS_LIST_SCREEN,
-} from './modules/common/common_screens';
+} from './modules/common/common_screen_names';
 import { IMAGE_CROP_SCREEN, VIDEO_TRIMMER_SCREEN } from './resources/constants/media_screens';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
@@ -51,14 +50,14 @@ import type { AppLocale, TextDirection } from './services/localizations/app_loca
 import type { LocalizationsDelegate } from './services/localizations/delegate';
 import { loadDefaultTexts } from './services/localizations/default_texts_loader';
 import { LocalizationManager } from './services/localizations/manager';
-import { AppNavigatorManager, AppScreen } from './utilities/app/app_navigator_manager';
+import { AppNavigatorFront } from './utilities/app/app_navigator_front';
+import { AppScreen } from './utilities/app/app_screen_names';
 import { ClientInfo, type SplashScreenName } from './utilities/app/client_info_manager';
 import { ConnectivityManager } from './utilities/managers/connectivity_manager';
 import { isTodayDate } from './utilities/core/calendar_day';
 import { ParsingUtils } from './utilities/core/parsing';
 import { FireBaseCrashlyticsManager } from './utilities/managers/firebase_crashlytics_manager';
 import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
-import { Logger } from './utilities/core/logger';
 import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
 import {
   USER_SELECTED_ACCOUNT_TIMESTAMP_KEY,
@@ -237,7 +236,7 @@ export class KVAppState {
     PushMessagingRegistry.current
       .registerListener()
       .catch((error: unknown) => FireBaseCrashlyticsManager.recordError(error, stackOf(error)));
-    this._logAppStateEvent(AnalyticsApp.appLaunched);
+    this._logAppStateEvent('appLaunched');
     this._logNetworkOnLaunch();
     // A page has no choice of web-view surface to make.
   }
@@ -268,14 +267,14 @@ export class KVAppState {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     switch (state) {
       case 'paused':
-        this._logAppStateEvent(AnalyticsApp.appBackground);
+        this._logAppStateEvent('appBackground');
         break;
       case 'resumed':
         PushMessagingRegistry.current
           .retrieveLocallySavedNotifications()
           .catch((error: unknown) => FireBaseCrashlyticsManager.recordError(error, stackOf(error)));
         this._validateUserSelectedAccount();
-        this._logAppStateEvent(AnalyticsApp.appForeground);
+        this._logAppStateEvent('appForeground');
         break;
       default:
         break;
@@ -283,7 +282,7 @@ export class KVAppState {
   }
 
   dispose(): void {
-    this._logAppStateEvent(AnalyticsApp.appExit);
+    this._logAppStateEvent('appExit');
     this.removeLifecycleObserver?.();
     this.removeLifecycleObserver = null;
     this.stopFollowingLocale?.();
@@ -301,16 +300,13 @@ export class KVAppState {
     UserDataStoreRegistry.current?.updateUserSelectedAccount(JPAccountBasicInfo.fromJSON({}));
   }
 
-  private _logAppStateEvent(event: AnalyticsApp): void {
-    AnalyticsLogger.logApplicationEvent(event).catch((error: unknown) =>
-      Logger.error('Analytics - Error - ', error),
-    );
+  private _logAppStateEvent(event: AppEventName): void {
+    logApplicationEvent(event);
   }
 
   private _logNetworkOnLaunch(): void {
-    AnalyticsLogger.logApplicationEvent(AnalyticsApp.networkStatusOnlaunch, {
-      [AnalyticKeys.Status]: ConnectivityManager.shared.getRawStatus(),
-    }).catch((error: unknown) => Logger.error('Analytics - Error - ', error));
+    // The status at launch, whenever the logger gets to send it.
+    logApplicationEvent('networkStatusOnlaunch', { Status: ConnectivityManager.shared.getRawStatus() });
   }
 }
 
@@ -371,9 +367,10 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
   // Before the first paint: the splash goes on the stack in the same frame as the root view.
   useLayoutEffect(() => {
     state.initState();
-    const key = AppNavigatorManager.shared.navigatorKey;
+    const key = AppNavigatorFront.navigatorKey;
     key.attach(navigator);
-    const removeObserver = navigator.addObserver(AnalyticsLogger.analyticsObserver);
+    // The analytics route observer, without the logger's tables.
+    const removeObserver = navigator.addObserver(FireBaseAnalytics.shared.observer);
     const stopBack = navigator.listenToSystemBack?.() ?? (() => undefined);
     if (navigator.routes.length === 0) {
       const home = galleryRequested(window.location.search)

@@ -1,17 +1,23 @@
 /**
  * What the lower floors read from above, handed down once at start-up: the texts to the core
- * helpers and records, the session's stamps to the documents, the remote switches to the records.
- * What only a user's store needs is handed down with the home screens (`store_sources.ts`).
+ * helpers and records, the remote switches to the records, and how to load the code the first
+ * screen does without. The session hands its stamps to the documents itself, once its code has
+ * loaded; what only a user's store needs is handed down with the home screens (`store_sources.ts`).
  */
-import { DocumentStampSources } from './modals/document/document_stamp_sources';
+import { AnalyticsFront } from './analytics/analytics_front';
+import { AppNavigatorFront } from './utilities/app/app_navigator_front';
+import { CloudSignInCode } from './utilities/managers/cloud_sign_in_front';
 import { RecordSettings } from './modals/record_settings';
 import { LocaleText } from './services/localizations/locale_text';
 import { Texts } from './utilities/core/text_lookup';
-import { AppSession } from './utilities/managers/app_session_manager';
 import { FireBaseRemoteConfigManager } from './utilities/managers/firebase_remote_config_manager';
 
-export function handSourcesDown(): void {
+/** `firstScreenShown`: code the first screen does without loads on first use, but not before it. */
+export function handSourcesDown(firstScreenShown: Promise<void> = Promise.resolve()): void {
+  const after = (load: () => Promise<unknown>) => () => firstScreenShown.then(load);
+  AnalyticsFront.loadWith(after(() => import('./analytics/analytics_logger')));
+  AppNavigatorFront.handOver.loadWith(after(() => import('./utilities/app/app_navigator_manager')));
+  CloudSignInCode.loadWith(after(() => import('./utilities/managers/firebase_auth_manager')));
   Texts.register(LocaleText.lookup);
-  DocumentStampSources.register(AppSession.documentStampSource);
   RecordSettings.register(FireBaseRemoteConfigManager.recordSettings);
 }

@@ -20,16 +20,16 @@ import { LocalizationManager } from './services/localizations/manager';
 import { AppClock } from './utilities/core/clock';
 import { Logger } from './utilities/core/logger';
 import { ClientInfo } from './utilities/app/client_info_manager';
-import { MediaCacheManager } from './utilities/app/media_cache_manager';
+import { MediaCacheRegistry, deferredMediaCache } from './utilities/app/media_cache_registry';
 import { manifestIconOf, manifestPathOf } from './utilities/app/web_app_manifest';
 import { ConnectivityManager } from './utilities/managers/connectivity_manager';
 import { DeviceInfo } from './utilities/managers/device_info_manager';
-import { FireBaseAuthManager } from './utilities/managers/firebase_auth_manager';
 import {
   FireBaseCrashlyticsManager,
   FrameworkError,
 } from './utilities/managers/firebase_crashlytics_manager';
 import { FireBaseRemoteConfigManager } from './utilities/managers/firebase_remote_config_manager';
+import { CloudSignInCode, FirstCloudSignIn } from './utilities/managers/cloud_sign_in_front';
 import { HiveDBManager } from './utilities/managers/hive_db_manager';
 import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
 import { OSUtilitiesManager } from './utilities/managers/os_utilities_manager';
@@ -138,10 +138,14 @@ function preferredOrientations(): DeviceOrientation[] {
   return orientations;
 }
 
-/** The chain nobody waits for; a failure ends it and reaches the caller's handler. */
+/**
+ * The chain nobody waits for; a failure ends it and reaches the caller's handler. The sign-in's
+ * code loads in the chain, after the fetch.
+ */
 export async function initiateFirebaseActivities(): Promise<void> {
-  FireBaseAuthManager.shared.expectSignIn();
+  FirstCloudSignIn.expect();
   await FireBaseRemoteConfigManager.shared.fetchConfigData();
+  const FireBaseAuthManager = CloudSignInCode.loaded ?? (await CloudSignInCode.ready());
   // A sign-in that failed offline is tried again when the connection returns; the texts follow it.
   FireBaseAuthManager.shared.onSignedInAgain = () => LocalizationManager.shared.setUpFireStoreLocalization();
   await FireBaseAuthManager.shared.signInToFirebase();
@@ -150,10 +154,19 @@ export async function initiateFirebaseActivities(): Promise<void> {
 
 export async function runMyApp(): Promise<void> {
   try {
-    handSourcesDown();
+    handSourcesDown(whenFirstScreenShown);
     StartUp.bindToolkit();
-    // The device's media cache in place of the page's stand-in, before any screen reads a file.
-    MediaCacheManager.register();
+    // The device's media cache in place of the page's stand-in, before any screen reads a file;
+    // its code comes after the first screen.
+    MediaCacheRegistry.register(
+      deferredMediaCache(
+        () =>
+          import('./utilities/app/media_cache_manager').then((m) =>
+            m.MediaCacheManager.register().asMediaCache(),
+          ),
+        whenFirstScreenShown,
+      ),
+    );
     await StartUp.initializeCloud();
     FireBaseCrashlyticsManager.setRecordQuilnError();
     FireBaseCrashlyticsManager.setRecordErrorOutSideOfQuiln();

@@ -1,8 +1,8 @@
 import { AnalyticKeys, analyticKeySentName } from './analytic_keys';
 import {
+  AnalyticsApp,
   DEEP_LINK_EVENT,
   type AnalyticsActivities,
-  type AnalyticsApp,
   type AnalyticsAreaEvent,
   type AnalyticsAssessment,
   type AnalyticsAuthentication,
@@ -21,6 +21,7 @@ import {
   type AnalyticsTransactions,
   type AnalyticsUserProfile,
 } from './analytics_events';
+import { AnalyticsFront } from './analytics_front';
 import { FireBaseAnalytics } from './firebase_analytics';
 import { shortHash } from './short_hash';
 import type { NavigatorRouteObserver } from '../platform/analytics/analytics';
@@ -202,3 +203,9 @@ export class AnalyticsLogger {
     return analyticKeySentName(key);
   }
 }
+
+// Events the first screen logged before this module arrived go out now, in order.
+AnalyticsFront.provide({
+  logApplicationEvent: (event, parameters) =>
+    AnalyticsLogger.logApplicationEvent(AnalyticsApp[event], parameters),
+});

@@ -6,10 +6,11 @@ import { Logger } from '../utilities/core/logger';
 import { MediaCacheRegistry } from '../utilities/app/media_cache_registry';
 import { CloudOffIcon } from './icons';
 import styles from './network_image_widget.module.css';
+import { PHOTOS_LIST_SCREEN } from './photos_list_name';
 import { Spinner } from './spinner';
 
-/** The photo pager's screen name; its arguments are the pictures' addresses. */
-export const PHOTOS_LIST_SCREEN = 'PhotosListScreen';
+/** The photo pager's arguments are the pictures' addresses. */
+export { PHOTOS_LIST_SCREEN };
 
 export interface PhotosListArguments {
   /** Stored media references (relative paths or full URLs), in page order. */

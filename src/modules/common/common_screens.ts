@@ -1,10 +1,10 @@
-/** Names of the common screens and how to open them, kept apart so that naming one does not load it. */
+/** How to open the common screens; their names are apart, so that naming one does not load it. */
 import { LocationCoordinate } from '../../modals/location_coordinate';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
-import { PHOTOS_LIST_SCREEN, type PhotosListArguments } from '../../widgets/network_image_widget';
+import type { PhotosListArguments } from '../../widgets/network_image_widget';
+import { MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN, PHOTOS_LIST_SCREEN } from './common_screen_names';
 
-export const MAP_LOCATION_SCREEN = 'MapLocationScreen';
-export const MAP_PLACES_SEARCH_SCREEN = 'MapPlacesSearchScreen';
+export { MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN };
 
 export interface MapLocationScreenArguments {
   title?: string | null;

@@ -6,7 +6,7 @@
 import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
 
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
-import { AppAssets } from '../../resources/constants/assets';
+import { BrandAssets } from '../../resources/constants/brand_assets';
 import { ParsingUtils } from '../../utilities/core/parsing';
 import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
 import {
@@ -40,7 +40,7 @@ async function cachedFile(url: string): Promise<string | null> {
 }
 
 export class SplashKarveloScreenBloc extends SplashScreenBloc {
-  readonly launchImagePath = AppAssets.clients.karvelo.launch;
+  readonly launchImagePath = BrandAssets.clients.karvelo.launch;
   private readonly _files = new StateSubject<CachedSplashFiles>({ portrait: null, landscape: null });
   readonly filesStream: ReadStream<CachedSplashFiles> = this._files.stream;
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, type JSX } from 'react';
 
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
-import { AppAssets } from '../../resources/constants/assets';
+import { BrandAssets } from '../../resources/constants/brand_assets';
 import { Logger } from '../../utilities/core/logger';
 import { SplashScreenBloc } from './splash_screen_bloc';
 
@@ -26,7 +26,7 @@ export function SplashOlvaneScreen({ context }: ScreenProps): JSX.Element {
       }}
     >
       <video
-        src={AppAssets.clients.olvaneVantry.splashVideo}
+        src={BrandAssets.clients.olvaneVantry.splashVideo}
         autoPlay
         muted
         playsInline

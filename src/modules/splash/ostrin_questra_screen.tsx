@@ -1,7 +1,7 @@
 import { useEffect, useState, type JSX } from 'react';
 
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
-import { AppAssets } from '../../resources/constants/assets';
+import { BrandAssets } from '../../resources/constants/brand_assets';
 import { DeviceInfo } from '../../utilities/managers/device_info_manager';
 import { SplashScreenBloc } from './splash_screen_bloc';
 
@@ -10,7 +10,9 @@ export const SPLASH_OSTRIN_WAIT_MS = 2_000;
 export function SplashOstrinQuestraScreen({ context }: ScreenProps): JSX.Element {
   const [bloc] = useState(() => new SplashScreenBloc(context));
   const [image] = useState(() =>
-    DeviceInfo.isIPad ? AppAssets.clients.ostrinQuestra.launchPad : AppAssets.clients.ostrinQuestra.launch,
+    DeviceInfo.isIPad
+      ? BrandAssets.clients.ostrinQuestra.launchPad
+      : BrandAssets.clients.ostrinQuestra.launch,
   );
 
   useEffect(() => {

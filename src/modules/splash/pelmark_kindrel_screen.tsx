@@ -1,7 +1,7 @@
 import { useEffect, useState, type JSX } from 'react';
 
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
-import { AppAssets } from '../../resources/constants/assets';
+import { BrandAssets } from '../../resources/constants/brand_assets';
 import { DeviceFormFactorTypeExtension, DeviceInfo } from '../../utilities/managers/device_info_manager';
 import { SplashScreenBloc } from './splash_screen_bloc';
 import { useWindowSize } from './use_window_size';
@@ -20,7 +20,7 @@ export function SplashPelmarkKindrelScreen({ context }: ScreenProps): JSX.Elemen
 
   // Read at every build, so a resize can switch between the phone and tablet layouts.
   const tablet = DeviceFormFactorTypeExtension.isTablet(DeviceInfo.getDeviceFormFactor());
-  const assets = AppAssets.clients.pelmarkKindrel;
+  const assets = BrandAssets.clients.pelmarkKindrel;
   return (
     <div
       data-testid="splash-pelmark-kindrel"

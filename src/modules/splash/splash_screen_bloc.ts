@@ -4,7 +4,7 @@
  */
 import { stackOf } from '../../utilities/core/error_stack';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
-import { AppNavigatorManager } from '../../utilities/app/app_navigator_manager';
+import { AppNavigatorFront } from '../../utilities/app/app_navigator_front';
 import { AppClock, type CancelTimer } from '../../utilities/core/clock';
 import { FireBaseCrashlyticsManager } from '../../utilities/managers/firebase_crashlytics_manager';
 
@@ -21,9 +21,11 @@ export class SplashScreenBloc {
     this.cancelTimer = AppClock.setTimeout(() => {
       this.cancelTimer = null;
       this.handedOver = true;
-      AppNavigatorManager.shared
-        .didSplashScreenCompleted(this.context)
-        .catch((error: unknown) => FireBaseCrashlyticsManager.recordError(error, stackOf(error)));
+      const code = AppNavigatorFront.handOver;
+      const handOver = code.loaded
+        ? code.loaded.didSplashScreenCompleted(this.context)
+        : code.ready().then((loaded) => loaded.didSplashScreenCompleted(this.context));
+      handOver.catch((error: unknown) => FireBaseCrashlyticsManager.recordError(error, stackOf(error)));
     }, delayMs);
   }
 

@@ -3,16 +3,10 @@
  * changing one line here. The files live under public/ so the build copies them unchanged; the
  * paths are absolute so they resolve the same from every route.
  */
-export const ASSET_ROOT = '/assets/';
+import { ASSET_ROOT, AssetGroup, BrandAssets, _BrandImages, type _Clients } from './brand_assets';
 
-abstract class AssetGroup {
-  protected constructor(readonly folderPath: string) {}
-
-  protected file(name: string): string {
-    return this.folderPath + name;
-  }
-}
-
+export { ASSET_ROOT };
+export type { _Clients, _Karvelo, _OlvaneVantry, _OstrinQuestra, _PelmarkKindrel } from './brand_assets';
 class _AssetTracking extends AssetGroup {
   constructor(parent: string) {
     super(parent + 'asset_tracking/');
@@ -364,7 +358,7 @@ class _Nudges extends AssetGroup {
   }
 }
 
-export class _Images extends AssetGroup {
+export class _Images extends _BrandImages {
   readonly assetTracking: _AssetTracking;
   readonly fileIcons: _FileIcons;
   readonly gamification: _Gamification;
@@ -378,7 +372,7 @@ export class _Images extends AssetGroup {
   readonly nudges: _Nudges;
 
   constructor(root: string) {
-    super(root + 'images/');
+    super(root);
     const folder = this.folderPath;
     this.assetTracking = new _AssetTracking(folder);
     this.fileIcons = new _FileIcons(folder);
@@ -395,12 +389,6 @@ export class _Images extends AssetGroup {
 
   get addNote(): string {
     return this.file('addNotes.png');
-  }
-  get backgroundLarge(): string {
-    return this.file('background_large.png');
-  }
-  get backgroundSmall(): string {
-    return this.file('background_small.png');
   }
   get cameraGreyIcon(): string {
     return this.file('camera_grey_icon.png');
@@ -461,9 +449,6 @@ export class _Images extends AssetGroup {
   }
   get information(): string {
     return this.file('information.png');
-  }
-  get kvLogo(): string {
-    return this.file('karvelo_logo.png');
   }
   get kycSearch(): string {
     return this.file('kyc_search.png');
@@ -539,87 +524,6 @@ export class _Images extends AssetGroup {
   }
 }
 
-export class _OlvaneVantry extends AssetGroup {
-  constructor(parent: string) {
-    super(parent + 'olvanevantry/');
-  }
-  get backgroundLarge(): string {
-    return this.file('background_large.png');
-  }
-  get backgroundSmall(): string {
-    return this.file('background_small.png');
-  }
-  get logo(): string {
-    return this.file('logo.png');
-  }
-  get logoTrademark(): string {
-    return this.file('logo_trademark.png');
-  }
-  get logoTransparent(): string {
-    return this.file('logo_transparent.png');
-  }
-  get splashVideo(): string {
-    return this.file('splash_video.mp4');
-  }
-}
-
-export class _PelmarkKindrel extends AssetGroup {
-  constructor(parent: string) {
-    super(parent + 'pelmarkkindrel/');
-  }
-  get launchAndroid(): string {
-    return this.file('launch_image_android.png');
-  }
-  get launchIos(): string {
-    return this.file('launch_image_ios.png');
-  }
-  get logo(): string {
-    return this.file('logo.png');
-  }
-  get tarsoLogo(): string {
-    return this.file('tarso_logo.png');
-  }
-}
-
-export class _Karvelo extends AssetGroup {
-  constructor(parent: string) {
-    super(parent + 'karvelo/');
-  }
-  get launch(): string {
-    return this.file('launch_image.png');
-  }
-}
-
-export class _OstrinQuestra extends AssetGroup {
-  constructor(parent: string) {
-    super(parent + 'ostrinquestra/');
-  }
-  get launch(): string {
-    return this.file('launch_image.png');
-  }
-  get launchPad(): string {
-    return this.file('launch_image_ipad.png');
-  }
-  get logo(): string {
-    return this.file('logo.png');
-  }
-}
-
-export class _Clients extends AssetGroup {
-  readonly olvaneVantry: _OlvaneVantry;
-  readonly pelmarkKindrel: _PelmarkKindrel;
-  readonly karvelo: _Karvelo;
-  readonly ostrinQuestra: _OstrinQuestra;
-
-  constructor(root: string) {
-    super(root + 'clients/');
-    this.olvaneVantry = new _OlvaneVantry(this.folderPath);
-    this.pelmarkKindrel = new _PelmarkKindrel(this.folderPath);
-    this.karvelo = new _Karvelo(this.folderPath);
-    this.ostrinQuestra = new _OstrinQuestra(this.folderPath);
-  }
-}
-
 export class _Lottie extends AssetGroup {
   constructor(root: string) {
     super(root + 'lottie/');
@@ -666,7 +570,6 @@ export class _Flares extends AssetGroup {
 }
 
 let images: _Images | null = null;
-let clients: _Clients | null = null;
 let lottie: _Lottie | null = null;
 let flares: _Flares | null = null;
 
@@ -675,7 +578,7 @@ export const AppAssets = {
     return (images ??= new _Images(ASSET_ROOT));
   },
   get clients(): _Clients {
-    return (clients ??= new _Clients(ASSET_ROOT));
+    return BrandAssets.clients;
   },
   get lottie(): _Lottie {
     return (lottie ??= new _Lottie(ASSET_ROOT));

@@ -10,7 +10,7 @@ import type { CloudQuerySnapshot } from '../../platform/cloud_store/cloud_store'
 import { AppClock } from '../../utilities/core/clock';
 import { ParsingUtils } from '../../utilities/core/parsing';
 import { FireBaseFireStoreManager } from '../../utilities/managers/firebase_firestore_manager';
-import { FireBaseAuthManager } from '../../utilities/managers/firebase_auth_manager';
+import { FirstCloudSignIn } from '../../utilities/managers/cloud_sign_in_front';
 import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
 import { Logger } from '../../utilities/core/logger';
 import {
@@ -78,7 +78,7 @@ export class LocalizationManager {
     this.localeStream = this._locale.stream;
     this.restoreKeptTexts();
     // At start-up the texts are asked for once the cloud sign-in has answered, not before.
-    if (!FireBaseAuthManager.shared.isFirstSignInPending) void this._setUpFireStoreLocalization();
+    if (!FirstCloudSignIn.isPending) void this._setUpFireStoreLocalization();
   }
 
   get currentLanguage(): LocalizationLanguage {

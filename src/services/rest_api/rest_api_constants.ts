@@ -5,6 +5,7 @@
  */
 import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_remote_config_manager';
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
+import { mediaBasePath } from './media_urls';
 import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
 
 /** Device-stored overrides (persistent keys). */
@@ -162,7 +163,7 @@ export class RestApiConstants {
 
   /** The media base path of the flavour; it has no device override. */
   static get s3BasePath(): string {
-    return FireBaseRemoteConfigManager.shared.getS3BasePath();
+    return mediaBasePath();
   }
 
   static setApiBasePath(value: string | null | undefined): Promise<boolean> {

@@ -7,14 +7,16 @@ import { AnalyticsLogger } from '../../analytics/analytics_logger';
 import type { SignUpBasicResult } from '../../modals/sign_up/signup_basic_items';
 import type { WalkThroughItemInfo } from '../../modals/walk_through_item_info';
 import {
-  GlobalNavigatorKey,
   type DialogAction,
+  type GlobalNavigatorKey,
   type NavigatorState,
   type NavigatorViewContext,
   type RouteSpec,
 } from '../../platform/navigator/navigator';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { LocalizationManager } from '../../services/localizations/manager';
+import { AppNavigatorFront } from './app_navigator_front';
+import { AppScreen } from './app_screen_names';
 import { DynamicUiBuilderRegistry } from './dynamic_ui_builder_registry';
 import { AppSession } from '../managers/app_session_manager';
 import { ClientInfo } from './client_info_manager';
@@ -35,20 +37,7 @@ import { FileSystemPlatform } from '../../platform/file_system/file_system';
 import { HttpPlatform } from '../../platform/http/http_transport';
 import { CAPTURED_LOGS_FOLDER } from '../../platform/utilities/utilities';
 
-/** The screens this manager opens; the root view maps each name to its component. */
-export const AppScreen = {
-  authenticationHome: 'AuthenticationHomeScreen',
-  authenticationSignIn: 'AuthenticationSignInScreen',
-  authenticationSignUpBasic: 'AuthenticationSignUpBasicScreen',
-  authenticationOTP: 'AuthenticationOTPScreen',
-  authenticationWalkThrough: 'AuthenticationWalkThroughScreen',
-  authenticationMigration: 'AuthenticationMigrationScreen',
-  authenticationSignUpDynamic: 'AuthenticationSignUpDynamicScreen',
-  authenticationSignUpCodeScanner: 'AuthenticationSignUpCodeScannerScreen',
-  dbCleanup: 'DBCleanupScreen',
-  mainHome: 'MainHomeScreen',
-  jpAccountFeedback: 'JPAccountFeedbackScreen',
-} as const;
+export { AppScreen };
 
 export interface AuthenticationSignInArguments {
   signUpBasicResult: SignUpBasicResult | null;
@@ -110,7 +99,10 @@ export class AppNavigatorManager {
   /** True once a clean-up failed in this run: the start flow goes on and tries at the next start. */
   static isCleanupDeferred = false;
 
-  readonly navigatorKey = new GlobalNavigatorKey();
+  /** The key the root view installs its navigator under. */
+  get navigatorKey(): GlobalNavigatorKey {
+    return AppNavigatorFront.navigatorKey;
+  }
 
   private constructor() {}
 
@@ -122,6 +114,7 @@ export class AppNavigatorManager {
   /** A new instance and key, and `isUserLogin` false (tests). */
   static resetShared(): void {
     AppNavigatorManager._shared = null;
+    AppNavigatorFront.resetNavigatorKey();
     AppNavigatorManager.isUserLogin = false;
     AppNavigatorManager.isCleanupDeferred = false;
   }
@@ -424,3 +417,8 @@ export async function startBuildVersionChecking(delayMs: number): Promise<void> 
     blocksBack: true,
   });
 }
+
+// A splash whose wait ended before this chunk arrived hands over now.
+AppNavigatorFront.handOver.provide({
+  didSplashScreenCompleted: (context) => AppNavigatorManager.shared.didSplashScreenCompleted(context),
+});

@@ -3,17 +3,17 @@
  * edition-dependent answer: branding, store listing, share link, journey-plan account kind and
  * whether the user's organisation must be authorised for the edition.
  */
-import { JPAccountType } from '../../modals/jp_account';
+import { JPAccountType } from '../../modals/jp_account_type';
 import type { DynamicLinkParameters } from '../../platform/dynamic_links/dynamic_links';
-import { AppAssets } from '../../resources/constants/assets';
+import { BrandAssets } from '../../resources/constants/brand_assets';
 import { LocaleText } from '../../services/localizations/locale_text';
+import { fullMediaUrlFrom } from '../../services/rest_api/media_urls';
 import { AppClock } from '../core/clock';
 import { ConnectivityManager } from '../managers/connectivity_manager';
 import { DeviceInfo } from '../managers/device_info_manager';
 import { FireBaseDynamicsLinksManager } from '../managers/firebase_dynamic_links_manager';
 import { FireBaseRemoteConfigManager } from '../managers/firebase_remote_config_manager';
 import { Logger } from '../core/logger';
-import { S3Manager } from './s3_manager';
 import { AppPackageInfo } from '../managers/package_info_manager';
 
 export const ClientEdition = {
@@ -152,11 +152,11 @@ const BASE_PROFILE: EditionProfile = {
   gradient: [0xff516177, 0xff283242],
   fontFamily: 'Roboto',
   jpAccountType: JPAccountType.ACCOUNT_CHECKIN,
-  backgroundLarge: AppAssets.images.backgroundLarge,
-  backgroundSmall: AppAssets.images.backgroundSmall,
+  backgroundLarge: BrandAssets.images.backgroundLarge,
+  backgroundSmall: BrandAssets.images.backgroundSmall,
   splash: 'SplashKarveloScreen',
   about: { screen: 'AboutAppKarveloScreen', flag: false },
-  landingLogo: { path: AppAssets.images.kvLogo, clipToCircle: false, extraSize: 0 },
+  landingLogo: { path: BrandAssets.images.kvLogo, clipToCircle: false, extraSize: 0 },
 };
 
 const EDITIONS: Readonly<Record<ClientEdition, EditionProfile>> = {
@@ -166,11 +166,15 @@ const EDITIONS: Readonly<Record<ClientEdition, EditionProfile>> = {
     packageName: ClientPackageNames.olvaneVantry,
     colorPrimary: 0xff009933,
     gradient: [0xff009933, 0xff009933],
-    backgroundLarge: AppAssets.clients.olvaneVantry.backgroundLarge,
-    backgroundSmall: AppAssets.clients.olvaneVantry.backgroundSmall,
+    backgroundLarge: BrandAssets.clients.olvaneVantry.backgroundLarge,
+    backgroundSmall: BrandAssets.clients.olvaneVantry.backgroundSmall,
     splash: 'SplashOlvaneScreen',
     about: { screen: 'AboutAppOlvaneVantryScreen' },
-    landingLogo: { path: AppAssets.clients.olvaneVantry.logoTransparent, clipToCircle: false, extraSize: 0 },
+    landingLogo: {
+      path: BrandAssets.clients.olvaneVantry.logoTransparent,
+      clipToCircle: false,
+      extraSize: 0,
+    },
   },
   PELMARK_KINDREL: {
     ...BASE_PROFILE,
@@ -179,14 +183,14 @@ const EDITIONS: Readonly<Record<ClientEdition, EditionProfile>> = {
     jpAccountType: JPAccountType.OUTLET_MAINTENANCE,
     splash: 'SplashPelmarkKindrelScreen',
     about: { screen: 'AboutAppPelmarkKindrelScreen' },
-    landingLogo: { path: AppAssets.clients.pelmarkKindrel.logo, clipToCircle: true, extraSize: 0 },
+    landingLogo: { path: BrandAssets.clients.pelmarkKindrel.logo, clipToCircle: true, extraSize: 0 },
   },
   OSTRIN_QUESTRA: {
     ...BASE_PROFILE,
     packageName: ClientPackageNames.ostrinQuestra,
     splash: 'SplashOstrinQuestraScreen',
     about: { screen: 'AboutAppOstrinQuestraScreen', flag: false },
-    landingLogo: { path: AppAssets.clients.ostrinQuestra.logo, clipToCircle: true, extraSize: 20 },
+    landingLogo: { path: BrandAssets.clients.ostrinQuestra.logo, clipToCircle: true, extraSize: 20 },
   },
   // A package of no edition keeps the base branding, without an about screen.
   NONE: { ...BASE_PROFILE, about: null },
@@ -200,8 +204,8 @@ const CLIENT_EDITIONS = [
 ] as const;
 
 export class ClientInfo {
-  /** The media manager's rule; a seam so tests can stand in for it. */
-  static mediaUrlFrom: (path: string | null | undefined) => string = (path) => S3Manager.fullUrlFrom(path);
+  /** The media manager's rule (`S3Manager.fullUrlFrom`); a seam so tests can stand in for it. */
+  static mediaUrlFrom: (path: string | null | undefined) => string = fullMediaUrlFrom;
 
   private constructor() {}
 

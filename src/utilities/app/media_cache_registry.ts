@@ -2,6 +2,8 @@
  * The media file cache as its readers see it: the splash screen, logout and the network image.
  * Until the device cache registers itself, files fetched in this page are kept in memory.
  */
+import { deferredCode } from '../core/deferred_code';
+import { Logger } from '../core/logger';
 import { registry } from '../core/registry';
 
 export interface MediaCache {
@@ -71,3 +73,25 @@ export class InMemoryMediaCache implements MediaCache {
 
 /** Null goes back to the cache of this page's life. */
 export const MediaCacheRegistry = registry<MediaCache>(new InMemoryMediaCache());
+
+/**
+ * Stands in for the device cache, whose code (download queue, image shrinking) the first screen
+ * does without: it loads once `when` has passed and every call goes on to it, in order.
+ */
+export function deferredMediaCache(load: () => Promise<MediaCache>, when: Promise<void>): MediaCache {
+  const cache = deferredCode<MediaCache>('The media cache', (error) =>
+    Logger.error('Media Cache - Could not load - ', error),
+  );
+  cache.loadWith(async () => cache.provide(await when.then(load)));
+  return {
+    getFileFromCache: async (url) => (await cache.ready()).getFileFromCache(url),
+    getNetworkFile: async (url) => (await cache.ready()).getNetworkFile(url),
+    emptyCache: async () => (await cache.ready()).emptyCache(),
+    preCacheUrls: (urls) => {
+      cache.ready().then(
+        (loaded) => loaded.preCacheUrls?.(urls),
+        (error: unknown) => Logger.error('Media Cache - Could not load - ', error),
+      );
+    },
+  };
+}

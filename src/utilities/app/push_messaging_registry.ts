@@ -4,7 +4,6 @@
  */
 import { registry } from '../core/registry';
 import { Logger } from '../core/logger';
-import { PermissionManager } from '../managers/permission_manager';
 
 export interface PushMessagingManager {
   /** Listens for foreground, opened and background messages and token refreshes. */
@@ -24,6 +23,8 @@ const nothing: PushMessagingManager = {
   retrieveLocallySavedNotifications: async () => undefined,
   resetFCMId: async () => undefined,
   requestNotificationPermission: async () => {
+    // The permission code, with its analytics, only when asked.
+    const { PermissionManager } = await import('../managers/permission_manager');
     const allowed = await PermissionManager.requestNotificationPermission();
     Logger.log('Notification permission - allowed: ', allowed);
   },

@@ -5,7 +5,7 @@
  *
  * This module imports nothing but the asset table, so the build configuration can read it.
  */
-import { AppAssets } from '../../resources/constants/assets';
+import { BrandAssets } from '../../resources/constants/brand_assets';
 
 export interface WebAppManifest {
   id: string;
@@ -40,28 +40,28 @@ export const MANIFEST_EDITIONS = {
     name: 'Karvelo',
     shortName: 'Karvelo',
     themeColor: '#283242',
-    icon: AppAssets.images.kvLogo,
+    icon: BrandAssets.images.kvLogo,
   },
   OLVANE_VANTRY: {
     packageName: 'com.olvane.vantry',
     name: 'Olvane Vantry',
     shortName: 'Vantry',
     themeColor: '#009933',
-    icon: AppAssets.clients.olvaneVantry.logo,
+    icon: BrandAssets.clients.olvaneVantry.logo,
   },
   PELMARK_KINDREL: {
     packageName: 'com.pelmark.kindrel',
     name: 'Pelmark Kindrel',
     shortName: 'Kindrel',
     themeColor: '#283242',
-    icon: AppAssets.clients.pelmarkKindrel.logo,
+    icon: BrandAssets.clients.pelmarkKindrel.logo,
   },
   OSTRIN_QUESTRA: {
     packageName: 'com.ostrin.questra',
     name: 'Ostrin Questra',
     shortName: 'Questra',
     themeColor: '#283242',
-    icon: AppAssets.clients.ostrinQuestra.logo,
+    icon: BrandAssets.clients.ostrinQuestra.logo,
   },
 } as const satisfies Record<string, ManifestEdition>;
 

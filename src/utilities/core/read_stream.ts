@@ -28,6 +28,16 @@ export function readStream<T>(subject: BehaviorSubject<T>): ReadStream<T> {
   };
 }
 
+/** Calls `listener` with each new value of `stream`, not with the current one; call the result to stop. */
+export function followChanges<T>(stream: ReadStream<T>, listener: (value: T) => void): () => void {
+  let current = true;
+  const stop = stream.subscribe((value) => {
+    if (!current) listener(value);
+  });
+  current = false;
+  return stop;
+}
+
 /** A subject with its read-only face: owners call `next`, everyone else reads `stream`. */
 export class StateSubject<T> {
   private readonly subject: BehaviorSubject<T>;

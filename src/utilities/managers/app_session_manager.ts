@@ -11,6 +11,7 @@
  */
 import { SecureStoragePlatform, type SecureStorage } from '../../platform/secure_storage/secure_storage';
 import type { DocumentStampSource } from '../../modals/document/document_mutable';
+import { DocumentStampSources } from '../../modals/document/document_stamp_sources';
 import { UserSessionInfo, SyncGateWayInfo } from '../../modals/user_session_info';
 import type { WalkThroughItemInfo } from '../../modals/walk_through_item_info';
 import { ParsingUtils } from '../core/parsing';
@@ -261,3 +262,7 @@ export class AppSession {
     return KeyValueStorageManager.getInt(KeyValueStorageKeys.userLastViewedSectionIdFor(deckId));
   }
 }
+
+// Documents stamp this session from the moment its code is there: a session can only be known once
+// this module has loaded it, so the first screen need not carry it.
+DocumentStampSources.register(AppSession.documentStampSource);

@@ -1,9 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { StateSubject, type ReadStream } from '../core/read_stream';
 
-import { AnalyticKeys } from '../../analytics/analytic_keys';
-import { AnalyticsApp } from '../../analytics/analytics_events';
-import { AnalyticsLogger } from '../../analytics/analytics_logger';
+import { logApplicationEvent } from '../../analytics/analytics_front';
 import {
   ConnectivityPlatform,
   type ConnectionKind,
@@ -103,8 +101,6 @@ export class ConnectivityManager {
     const raw = connectivityRawStatus(status);
     if (raw === this.lastLoggedRawStatus) return;
     this.lastLoggedRawStatus = raw;
-    AnalyticsLogger.logApplicationEvent(AnalyticsApp.networkStatusChanged, {
-      [AnalyticKeys.Status]: raw,
-    }).catch((e: unknown) => Logger.error('Analytics - Error - ', e));
+    logApplicationEvent('networkStatusChanged', { Status: raw });
   }
 }

@@ -1,8 +1,8 @@
-import { filter, skip, type Subscription } from 'rxjs';
-
 import { CloudAuthPlatform } from '../../platform/cloud_auth/cloud_auth';
 import { ConnectivityManager } from './connectivity_manager';
 import { ParsingUtils } from '../core/parsing';
+import { followChanges } from '../core/read_stream';
+import { CloudSignInCode, FirstCloudSignIn } from './cloud_sign_in_front';
 import { FireBaseRemoteConfigManager } from './firebase_remote_config_manager';
 import { Logger } from '../core/logger';
 
@@ -14,9 +14,8 @@ export class FireBaseAuthManager {
   private static _shared: FireBaseAuthManager | null = null;
 
   /** Set while a failed sign-in waits for the connection to come back. */
-  private retryWatch: Subscription | null = null;
+  private retryWatch: (() => void) | null = null;
   private attemptsUnderWay = 0;
-  private firstSignInPending = false;
 
   /**
    * Told after a sign-in retried on the connection's return has succeeded, so that what the
@@ -33,18 +32,19 @@ export class FireBaseAuthManager {
 
   /** Drops the instance so the next use starts over (tests). */
   static resetShared(): void {
-    FireBaseAuthManager._shared?.retryWatch?.unsubscribe();
+    FireBaseAuthManager._shared?.retryWatch?.();
     FireBaseAuthManager._shared = null;
+    FirstCloudSignIn.settle();
   }
 
   /** Start-up says a first sign-in is coming; cloud reads made before it answers would be refused. */
   expectSignIn(): void {
-    this.firstSignInPending = true;
+    FirstCloudSignIn.expect();
   }
 
   /** Between `expectSignIn` and the end of the next sign-in attempt. */
   get isFirstSignInPending(): boolean {
-    return this.firstSignInPending;
+    return FirstCloudSignIn.isPending;
   }
 
   /**
@@ -60,9 +60,9 @@ export class FireBaseAuthManager {
       signedIn = await this.signIn();
     } finally {
       this.attemptsUnderWay -= 1;
-      this.firstSignInPending = false;
+      FirstCloudSignIn.settle();
     }
-    this.retryWatch?.unsubscribe();
+    this.retryWatch?.();
     this.retryWatch = null;
     if (!signedIn && connectivity) this.retryWhenConnectionReturns(connectivity, wasOnline);
     return signedIn;
@@ -90,13 +90,9 @@ export class FireBaseAuthManager {
       return;
     }
     // The current status is the one the failed attempt saw; only a later one can bring the network.
-    this.retryWatch = connectivity.statusStream
-      .asObservable()
-      .pipe(
-        skip(1),
-        filter(() => connectivity.isAvailable()),
-      )
-      .subscribe(() => void this.signInAgain());
+    this.retryWatch = followChanges(connectivity.statusStream, () => {
+      if (connectivity.isAvailable()) void this.signInAgain();
+    });
   }
 
   private async signInAgain(): Promise<void> {
@@ -119,3 +115,5 @@ function connectivityOrNull(): ConnectivityManager | null {
     return null;
   }
 }
+
+CloudSignInCode.provide(FireBaseAuthManager);

@@ -1,10 +1,9 @@
-import { skip } from 'rxjs';
-
 import { Flavor } from '../../flavor';
 import type { RecordSettingsSource } from '../../modals/record_settings';
 import { RemoteConfigPlatform, type RemoteConfigService } from '../../platform/remote_config/remote_config';
 import { ConnectivityManager, ConnectivityStatus } from './connectivity_manager';
 import { ParsingUtils, type JsonMap } from '../core/parsing';
+import { followChanges } from '../core/read_stream';
 import { KeyValueStorageManager } from './key_value_storage_manager';
 import { Logger } from '../core/logger';
 
@@ -144,14 +143,11 @@ export class FireBaseRemoteConfigManager {
       .catch((e: unknown) => Logger.error(`Remote Config - Error - ${errorText(e)}`));
     await remoteConfig.setDefaults({});
     this._remoteConfig = remoteConfig;
-    ConnectivityManager.shared.statusStream
-      .asObservable()
-      .pipe(skip(1))
-      .subscribe((status) => {
-        if (status === ConnectivityStatus.Offline) return;
-        const last = remoteConfig.lastFetchStatus;
-        if (last === 'failure' || last === 'noFetchYet') void this.fetchConfigData();
-      });
+    followChanges(ConnectivityManager.shared.statusStream, (status) => {
+      if (status === ConnectivityStatus.Offline) return;
+      const last = remoteConfig.lastFetchStatus;
+      if (last === 'failure' || last === 'noFetchYet') void this.fetchConfigData();
+    });
   }
 
   /** Fetches and activates the server's values; never fails to its caller. */
