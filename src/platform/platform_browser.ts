@@ -17,7 +17,6 @@ import { MediaFileCachePlatform } from './media_file_cache/media_file_cache';
 import { PendingUploadStorePlatform, type PendingUploadStore } from './upload_store/upload_store';
 import { CloudAuthPlatform } from './cloud_auth/cloud_auth';
 import { CloudStorePlatform } from './cloud_store/cloud_store';
-import { cloudStoreOver, type CloudStoreDriver } from './cloud_store/cloud_store_refs';
 import { ConnectivityPlatform } from './connectivity/connectivity';
 import { BrowserConnectivity } from './connectivity/connectivity_browser';
 import { CrashReportsPlatform } from './crash_reports/crash_reports';
@@ -27,6 +26,7 @@ import { registerDatabasePlatformOnDemand } from './database/database_channels';
 import {
   deferredAppUpdate,
   deferredCloudAuth,
+  deferredCloudStore,
   deferredHostedVideo,
   deferredImageEditing,
   deferredMediaFileCache,
@@ -285,19 +285,11 @@ export function bindBrowserCloud(options: BrowserCloudOptions = {}): void {
   RemoteConfigPlatform.install(new BrowserRemoteConfig(common));
   CloudAuthPlatform.install(auth);
   // The references are built at once; the store behind them loads on the first read or write.
-  const storeCode = () => import('./cloud_store/cloud_store_browser');
-  preloads.push(storeCode);
   CloudStorePlatform.install(
-    cloudStoreOver(
-      loadOnFirstCall<CloudStoreDriver>(
-        async () => new (await storeCode()).BrowserCloudStore({ ...common, idToken }),
-        {
-          readDocuments: 'call',
-          readDocument: 'call',
-          writeDocument: 'call',
-          watchDocuments: 'stream',
-          watchDocument: 'stream',
-        },
+    deferredCloudStore(
+      later(
+        async () =>
+          new (await import('./cloud_store/cloud_store_browser')).BrowserCloudStore({ ...common, idToken }),
       ),
     ),
   );
