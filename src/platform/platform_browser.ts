@@ -8,9 +8,8 @@ import { AppUpdatePlatform } from './app_update/app_update';
 import { AppLifecyclePlatform } from './app_lifecycle/app_lifecycle';
 import { BrowserAppLifecycle } from './app_lifecycle/app_lifecycle_browser';
 import { BARCODE_READER_CHANNEL, BarcodeReaderPlatform } from './barcode_reader/barcode_reader';
-import { BoxStorePlatform } from './box_store/box_store';
+import { BoxStorePlatform, type BoxStore } from './box_store/box_store';
 import { idbBoxStore } from './box_store/box_store_browser';
-import { memoryBoxStore } from './box_store/box_store_memory';
 import { HostedVideoPlatform } from './hosted_video/hosted_video';
 import { ImageCompressorPlatform } from './image_compressor/image_compressor';
 import { MediaFileCachePlatform } from './media_file_cache/media_file_cache';
@@ -49,7 +48,6 @@ import { PackageInfoPlatform } from './package_info/package_info';
 import { BrowserPackageInfo } from './package_info/package_info_browser';
 import { PreferencesStorePlatform, type PreferencesPlatform } from './preferences/preferences_store';
 import { browserPreferences } from './preferences/preferences_browser';
-import { memoryPreferences } from './preferences/preferences_memory';
 import { PushMessagingPlatform } from './push_messaging/push_messaging';
 import { RemoteConfigPlatform } from './remote_config/remote_config';
 import { SecureStoragePlatform, type SecureStorage } from './secure_storage/secure_storage';
@@ -66,14 +64,33 @@ export interface BrowserPlatformOptions {
   buildNumber: string;
 }
 
-/** `localStorage`, unless the page blocks site storage: then values last for this run only. */
+/**
+ * `localStorage`, unless the page blocks site storage: then values last for this run only, and
+ * the stand-in's code loads with the first use.
+ */
 function pagePreferences(): PreferencesPlatform {
   try {
     if (typeof localStorage !== 'undefined' && localStorage !== null) return browserPreferences;
   } catch {
     // Blocked site storage throws on access.
   }
-  return memoryPreferences;
+  return loadOnFirstCall<PreferencesPlatform>(
+    async () => (await import('./preferences/preferences_memory')).memoryPreferences,
+    {
+      getInstance: 'call',
+    },
+  );
+}
+
+/** IndexedDB, or where the page has none, boxes for this run only whose code loads on first use. */
+function pageBoxStore(): BoxStore {
+  return hasIndexedDb()
+    ? idbBoxStore
+    : loadOnFirstCall<BoxStore>(async () => (await import('./box_store/box_store_memory')).memoryBoxStore, {
+        initialize: 'call',
+        openLazyBox: 'call',
+        deleteFromDisk: 'call',
+      });
 }
 
 async function pageSecureStorage(): Promise<SecureStorage> {
@@ -157,7 +174,7 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   );
   HttpClientFactoryPlatform.install(new TransportHttpClientFactory());
   PreferencesStorePlatform.install(pagePreferences());
-  const boxStore = typeof indexedDB !== 'undefined' ? idbBoxStore : memoryBoxStore;
+  const boxStore = pageBoxStore();
   BoxStorePlatform.install(boxStore);
   // Opening IndexedDB takes a while: begin now, the box-store step of start-up waits for it and
   // reports a failure (it opens again then).
