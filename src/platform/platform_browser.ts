@@ -96,9 +96,12 @@ function pageBoxStore(): BoxStore {
 async function pageSecureStorage(): Promise<SecureStorage> {
   const hasCrypto = typeof crypto !== 'undefined' && typeof crypto.subtle !== 'undefined';
   return hasCrypto && typeof indexedDB !== 'undefined'
-    ? (await import('./secure_storage/secure_storage_browser')).browserSecureStorage
-    : (await import('./secure_storage/secure_storage_memory')).memorySecureStorage;
+    ? (await laterCode()).browserSecureStorage
+    : (await laterCode()).memorySecureStorage;
 }
+
+/** The implementations nothing before the first screen calls. */
+const laterCode = () => import('./later_implementations');
 
 /** Code the first screen leaves out, loaded once it is up. */
 const preloads: Array<() => Promise<unknown>> = [];
@@ -152,13 +155,13 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   DeviceInfoPlatform.install(new BrowserDeviceInfo());
   installOnFirstCall(
     HttpPlatform,
-    () => import('./http/http_transport_browser'),
+    () => laterCode(),
     (m) => new m.FetchHttpTransport(),
     { send: 'call', forgetCookies: 'send' },
   );
   installOnFirstCall(
     FileSystemPlatform,
-    () => import('./file_system/file_system_browser'),
+    () => laterCode(),
     (m) => new m.OriginPrivateFileSystem(),
     {
       documentsDirectory: 'call',
@@ -183,8 +186,8 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
     PendingUploadStorePlatform,
     (): Promise<new () => PendingUploadStore> =>
       hasIndexedDb()
-        ? import('./upload_store/upload_store_browser').then((m) => m.IdbPendingUploadStore)
-        : import('./upload_store/upload_store_memory').then((m) => m.MemoryPendingUploadStore),
+        ? laterCode().then((m) => m.IdbPendingUploadStore)
+        : laterCode().then((m) => m.MemoryPendingUploadStore),
     (Store) => new Store(),
     { keep: 'call', lookUp: 'call', remove: 'call' },
   );
@@ -192,21 +195,19 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
     deferredMediaFileCache(
       later(async () =>
         hasIndexedDb()
-          ? new (await import('./media_file_cache/media_file_cache_browser')).IdbMediaFileCache()
-          : new (await import('./media_file_cache/media_file_cache_memory')).InMemoryMediaFileCache(),
+          ? new (await laterCode()).IdbMediaFileCache()
+          : new (await laterCode()).InMemoryMediaFileCache(),
       ),
     ),
   );
   installOnFirstCall(
     ImageCompressorPlatform,
-    () => import('./image_compressor/image_compressor_browser'),
+    () => laterCode(),
     (m) => new m.WorkerImageCompressor(),
     { compressWithList: 'call' },
   );
   HostedVideoPlatform.install(
-    deferredHostedVideo(
-      later(async () => new (await import('./hosted_video/hosted_video_browser')).BrowserHostedVideoPlayer()),
-    ),
+    deferredHostedVideo(later(async () => new (await laterCode()).BrowserHostedVideoPlayer())),
   );
   installOnFirstCall(SecureStoragePlatform, pageSecureStorage, (storage) => storage, {
     read: 'call',
@@ -215,7 +216,7 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   });
   installOnFirstCall(
     UrlLauncherPlatform,
-    () => import('./url_launcher/url_launcher_browser'),
+    () => laterCode(),
     (m) => new m.BrowserUrlLauncher(),
     { canLaunch: 'call', launch: 'call' },
   );
@@ -224,42 +225,29 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   PermissionPlatform.installOnDemand(
     async () => new (await import('./permission/permission_browser')).BrowserPermission(),
   );
-  answerOnDemand(
-    PERMISSION_CHANNEL,
-    async () => (await import('./permission/permission_channel')).answerPermissionCall,
-  );
+  answerOnDemand(PERMISSION_CHANNEL, async () => (await laterCode()).answerPermissionCall);
   installOnFirstCall(
     LocationPlatform,
-    () => import('./location/location_browser'),
+    () => laterCode(),
     (m) => new m.BrowserLocation(),
     { currentPosition: 'call', lastKnownPosition: 'call', positionStream: 'stream' },
   );
   BarcodeReaderPlatform.installOnDemand(
     async () => new (await import('./barcode_reader/barcode_reader_browser')).BrowserBarcodeReader(),
   );
-  answerOnDemand(
-    BARCODE_READER_CHANNEL,
-    async () => (await import('./barcode_reader/barcode_reader_channel')).answerBarcodeReaderCall,
-  );
+  answerOnDemand(BARCODE_READER_CHANNEL, async () => (await laterCode()).answerBarcodeReaderCall);
   PlacesPlatform.installOnDemand(async () => new (await import('./places/places_browser')).BrowserPlaces());
-  answerOnDemand(PLACES_CHANNEL, async () => (await import('./places/places_channel')).answerPlacesCall);
+  answerOnDemand(PLACES_CHANNEL, async () => (await laterCode()).answerPlacesCall);
   MediaPickerPlatform.installOnDemand(
     async () => new (await import('./media_picker/media_picker_browser')).BrowserMediaPicker(),
   );
-  answerOnDemand(
-    MEDIA_PICKER_CHANNEL,
-    async () => (await import('./media_picker/media_picker_channel')).answerMediaPickerCall,
-  );
+  answerOnDemand(MEDIA_PICKER_CHANNEL, async () => (await laterCode()).answerMediaPickerCall);
   ImageEditingPlatform.install(
-    deferredImageEditing(
-      later(async () => new (await import('./image_editing/image_editing_browser')).BrowserImageEditing()),
-    ),
+    deferredImageEditing(later(async () => new (await laterCode()).BrowserImageEditing())),
   );
   // The video tool itself loads with the first command, not with its wrapper.
   VideoEditingPlatform.install(
-    deferredVideoEditing(
-      later(async () => new (await import('./video_editing/video_editing_browser')).BrowserVideoEditing()),
-    ),
+    deferredVideoEditing(later(async () => new (await laterCode()).BrowserVideoEditing())),
   );
   // The database and PouchDB load on first use, or after the first screen.
   const database = registerDatabasePlatformOnDemand(async () => {
@@ -273,14 +261,10 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   ConnectivityPlatform.install(new BrowserConnectivity());
   AppLifecyclePlatform.install(new BrowserAppLifecycle());
   SystemChromePlatform.install(new BrowserSystemChrome());
-  AppUpdatePlatform.install(
-    deferredAppUpdate(
-      later(async () => new (await import('./app_update/app_update_browser')).BrowserAppUpdate()),
-    ),
-  );
+  AppUpdatePlatform.install(deferredAppUpdate(later(async () => new (await laterCode()).BrowserAppUpdate())));
   installOnFirstCall(
     LocalNotificationsPlatform,
-    () => import('./local_notifications/local_notifications_browser'),
+    () => laterCode(),
     (m) => new m.BrowserLocalNotifications(),
     { initialize: 'call', getLaunchDetails: 'call', show: 'call', cancelAll: 'call' },
   );
@@ -295,31 +279,24 @@ export interface BrowserCloudOptions {
 /** The cloud services, talking to the backend. */
 export function bindBrowserCloud(options: BrowserCloudOptions = {}): void {
   const common = { baseUrl: options.baseUrl, fetch: options.fetch };
-  const auth = deferredCloudAuth(
-    later(async () => new (await import('./cloud_auth/cloud_auth_browser')).BrowserCloudAuth(common)),
-  );
+  const auth = deferredCloudAuth(later(async () => new (await laterCode()).BrowserCloudAuth(common)));
   const idToken = (): string | null => auth.idToken;
   RemoteConfigPlatform.install(new BrowserRemoteConfig(common));
   CloudAuthPlatform.install(auth);
   // The references are built at once; the store behind them loads on the first read or write.
   CloudStorePlatform.install(
-    deferredCloudStore(
-      later(
-        async () =>
-          new (await import('./cloud_store/cloud_store_browser')).BrowserCloudStore({ ...common, idToken }),
-      ),
-    ),
+    deferredCloudStore(later(async () => new (await laterCode()).BrowserCloudStore({ ...common, idToken }))),
   );
   installOnFirstCall(
     DynamicLinksPlatform,
-    () => import('./dynamic_links/dynamic_links_browser'),
+    () => laterCode(),
     (m) => new m.BrowserDynamicLinks({ ...common, idToken }),
     { getInitialLink: 'call', buildShortLink: 'call' },
   );
   AnalyticsPlatform.install(new BrowserAnalytics(common));
   installOnFirstCall(
     PushMessagingPlatform,
-    () => import('./push_messaging/push_messaging_browser'),
+    () => laterCode(),
     (m) => new m.BrowserPushMessaging(common),
     {
       setAutoInitEnabled: 'call',
