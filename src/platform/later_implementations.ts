@@ -3,6 +3,7 @@
  * after the first screen, or with the first call to one of them.
  */
 export { BrowserAppUpdate } from './app_update/app_update_browser';
+export { BrowserBarcodeReader } from './barcode_reader/barcode_reader_browser';
 export { answerBarcodeReaderCall } from './barcode_reader/barcode_reader_channel';
 export { BrowserCloudAuth } from './cloud_auth/cloud_auth_browser';
 export { BrowserCloudStore } from './cloud_store/cloud_store_browser';
@@ -16,8 +17,11 @@ export { BrowserLocalNotifications } from './local_notifications/local_notificat
 export { BrowserLocation } from './location/location_browser';
 export { IdbMediaFileCache } from './media_file_cache/media_file_cache_browser';
 export { InMemoryMediaFileCache } from './media_file_cache/media_file_cache_memory';
+export { BrowserMediaPicker } from './media_picker/media_picker_browser';
 export { answerMediaPickerCall } from './media_picker/media_picker_channel';
+export { BrowserPermission } from './permission/permission_browser';
 export { answerPermissionCall } from './permission/permission_channel';
+export { BrowserPlaces } from './places/places_browser';
 export { answerPlacesCall } from './places/places_channel';
 export { BrowserPushMessaging } from './push_messaging/push_messaging_browser';
 export { browserSecureStorage } from './secure_storage/secure_storage_browser';

@@ -222,9 +222,7 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   );
   registerBrowserUtilitiesChannel();
   // Only later screens ask for these: their code loads on the first call.
-  PermissionPlatform.installOnDemand(
-    async () => new (await import('./permission/permission_browser')).BrowserPermission(),
-  );
+  PermissionPlatform.installOnDemand(async () => new (await laterCode()).BrowserPermission());
   answerOnDemand(PERMISSION_CHANNEL, async () => (await laterCode()).answerPermissionCall);
   installOnFirstCall(
     LocationPlatform,
@@ -232,15 +230,11 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
     (m) => new m.BrowserLocation(),
     { currentPosition: 'call', lastKnownPosition: 'call', positionStream: 'stream' },
   );
-  BarcodeReaderPlatform.installOnDemand(
-    async () => new (await import('./barcode_reader/barcode_reader_browser')).BrowserBarcodeReader(),
-  );
+  BarcodeReaderPlatform.installOnDemand(async () => new (await laterCode()).BrowserBarcodeReader());
   answerOnDemand(BARCODE_READER_CHANNEL, async () => (await laterCode()).answerBarcodeReaderCall);
-  PlacesPlatform.installOnDemand(async () => new (await import('./places/places_browser')).BrowserPlaces());
+  PlacesPlatform.installOnDemand(async () => new (await laterCode()).BrowserPlaces());
   answerOnDemand(PLACES_CHANNEL, async () => (await laterCode()).answerPlacesCall);
-  MediaPickerPlatform.installOnDemand(
-    async () => new (await import('./media_picker/media_picker_browser')).BrowserMediaPicker(),
-  );
+  MediaPickerPlatform.installOnDemand(async () => new (await laterCode()).BrowserMediaPicker());
   answerOnDemand(MEDIA_PICKER_CHANNEL, async () => (await laterCode()).answerMediaPickerCall);
   ImageEditingPlatform.install(
     deferredImageEditing(later(async () => new (await laterCode()).BrowserImageEditing())),
