@@ -13,16 +13,32 @@ const LATER_LIBRARIES =
 const LATER_MODULES =
   /\/src\/(analytics\/analytics_logger|utilities\/app\/(?:app_navigator_manager|media_cache_manager)|utilities\/managers\/(?:firebase_auth_manager|app_session_manager|permission_manager)|resources\/constants\/assets)\.ts$/;
 
-/** The packages a built script holds, from its source map. */
-async function packagesIn(scriptPath: string): Promise<string[]> {
+/** Platform facilities that nothing before the first screen calls: their code loads later. */
+const LATER_FACILITIES =
+  /src\/platform\/((?:http|file_system|upload_store|image_compressor|secure_storage|url_launcher|location|local_notifications|dynamic_links|push_messaging|cloud_store|hosted_video|image_editing|video_editing|media_file_cache|app_update|cloud_auth|permission|barcode_reader|places|media_picker)\/\w+)\.ts$/;
+
+/** The sources a built script holds, from its source map. */
+async function sourcesIn(scriptPath: string): Promise<string[]> {
   const map = JSON.parse(await readFile(`dist${scriptPath}.map`, 'utf8')) as { sources: string[] };
-  return map.sources.flatMap((source) => LATER_LIBRARIES.exec(source)?.[1] ?? []);
+  return map.sources;
 }
 
-/** Which of those modules a built script holds, from its source map. */
+/** The packages a built script holds. */
+async function packagesIn(scriptPath: string): Promise<string[]> {
+  return (await sourcesIn(scriptPath)).flatMap((source) => LATER_LIBRARIES.exec(source)?.[1] ?? []);
+}
+
+/** The implementations of later facilities a built script holds (their contracts may come early). */
+async function laterFacilitiesIn(scriptPath: string): Promise<string[]> {
+  return (await sourcesIn(scriptPath)).flatMap((source) => {
+    const facility = LATER_FACILITIES.exec(source)?.[1];
+    return facility && /_(browser|memory|channel)$/.test(facility) ? [facility] : [];
+  });
+}
+
+/** Which of our own later modules a built script holds. */
 async function laterModulesIn(scriptPath: string): Promise<string[]> {
-  const map = JSON.parse(await readFile(`dist${scriptPath}.map`, 'utf8')) as { sources: string[] };
-  return map.sources.flatMap((source) => LATER_MODULES.exec(source)?.[1] ?? []);
+  return (await sourcesIn(scriptPath)).flatMap((source) => LATER_MODULES.exec(source)?.[1] ?? []);
 }
 
 describe('start-up in the browser', () => {
@@ -119,6 +135,7 @@ describe('start-up in the browser', () => {
     expect(early).toEqual(expect.arrayContaining([expect.stringMatching(/^\/assets\/index-.*\.js$/)]));
     const found = (await Promise.all(early.map(packagesIn))).flat();
     expect(found).toEqual([]);
+    expect((await Promise.all(early.map(laterFacilitiesIn))).flat()).toEqual([]);
     expect((await Promise.all(early.map(laterModulesIn))).flat()).toEqual([]);
     // The guard itself sees these libraries where they are: in the chunks loaded later.
     const later = await page.evaluate(() =>
@@ -128,6 +145,9 @@ describe('start-up in the browser', () => {
         .map((entry) => new URL(entry.name).pathname),
     );
     expect((await Promise.all(later.map(packagesIn))).flat()).toContain('pouchdb-browser');
+    expect((await Promise.all(later.map(laterFacilitiesIn))).flat()).toContain(
+      'push_messaging/push_messaging_browser',
+    );
     expect((await Promise.all(later.map(laterModulesIn))).flat()).toContain('analytics/analytics_logger');
     expect(errors).toEqual([]);
     await page.context().close();

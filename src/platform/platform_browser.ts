@@ -5,70 +5,62 @@
 import { AnalyticsPlatform } from './analytics/analytics';
 import { BrowserAnalytics } from './analytics/analytics_browser';
 import { AppUpdatePlatform } from './app_update/app_update';
-import { BrowserAppUpdate } from './app_update/app_update_browser';
 import { AppLifecyclePlatform } from './app_lifecycle/app_lifecycle';
 import { BrowserAppLifecycle } from './app_lifecycle/app_lifecycle_browser';
-import { BarcodeReaderPlatform, registerBarcodeReaderChannel } from './barcode_reader/barcode_reader';
+import { BARCODE_READER_CHANNEL, BarcodeReaderPlatform } from './barcode_reader/barcode_reader';
 import { BoxStorePlatform } from './box_store/box_store';
 import { idbBoxStore } from './box_store/box_store_browser';
 import { memoryBoxStore } from './box_store/box_store_memory';
 import { HostedVideoPlatform } from './hosted_video/hosted_video';
-import { BrowserHostedVideoPlayer } from './hosted_video/hosted_video_browser';
 import { ImageCompressorPlatform } from './image_compressor/image_compressor';
-import { WorkerImageCompressor } from './image_compressor/image_compressor_browser';
 import { MediaFileCachePlatform } from './media_file_cache/media_file_cache';
-import { IdbMediaFileCache } from './media_file_cache/media_file_cache_browser';
-import { InMemoryMediaFileCache } from './media_file_cache/media_file_cache_memory';
-import { PendingUploadStorePlatform } from './upload_store/upload_store';
-import { IdbPendingUploadStore } from './upload_store/upload_store_browser';
-import { MemoryPendingUploadStore } from './upload_store/upload_store_memory';
+import { PendingUploadStorePlatform, type PendingUploadStore } from './upload_store/upload_store';
 import { CloudAuthPlatform } from './cloud_auth/cloud_auth';
-import { BrowserCloudAuth } from './cloud_auth/cloud_auth_browser';
 import { CloudStorePlatform } from './cloud_store/cloud_store';
-import { BrowserCloudStore } from './cloud_store/cloud_store_browser';
+import { cloudStoreOver, type CloudStoreDriver } from './cloud_store/cloud_store_refs';
 import { ConnectivityPlatform } from './connectivity/connectivity';
 import { BrowserConnectivity } from './connectivity/connectivity_browser';
 import { CrashReportsPlatform } from './crash_reports/crash_reports';
 import { BrowserCrashReports } from './crash_reports/crash_reports_browser';
+import { ChannelRegistry, type MethodCallHandler } from './channels/channels';
 import { registerDatabasePlatformOnDemand } from './database/database_channels';
+import {
+  deferredAppUpdate,
+  deferredCloudAuth,
+  deferredHostedVideo,
+  deferredImageEditing,
+  deferredMediaFileCache,
+  deferredVideoEditing,
+} from './deferred_facilities';
 import { DeviceInfoPlatform } from './device_info/device_info';
 import { BrowserDeviceInfo } from './device_info/device_info_browser';
 import { DynamicLinksPlatform } from './dynamic_links/dynamic_links';
-import { BrowserDynamicLinks } from './dynamic_links/dynamic_links_browser';
 import { FileSystemPlatform } from './file_system/file_system';
-import { OriginPrivateFileSystem } from './file_system/file_system_browser';
 import { HttpPlatform } from './http/http_transport';
-import { FetchHttpTransport } from './http/http_transport_browser';
 import { HttpClientFactoryPlatform } from './http_proxy/http_proxy';
 import { TransportHttpClientFactory } from './http_proxy/http_proxy_transport';
 import { LocalNotificationsPlatform } from './local_notifications/local_notifications';
-import { BrowserLocalNotifications } from './local_notifications/local_notifications_browser';
 import { ImageEditingPlatform } from './image_editing/image_editing';
-import { BrowserImageEditing } from './image_editing/image_editing_browser';
 import { LocationPlatform } from './location/location';
-import { BrowserLocation } from './location/location_browser';
-import { MediaPickerPlatform, registerMediaPickerChannel } from './media_picker/media_picker';
-import { PermissionPlatform, registerPermissionChannel } from './permission/permission';
-import { PlacesPlatform, registerPlacesChannel } from './places/places';
+import { MEDIA_PICKER_CHANNEL, MediaPickerPlatform } from './media_picker/media_picker';
+import { PERMISSION_CHANNEL, PermissionPlatform } from './permission/permission';
+import { PLACES_CHANNEL, PlacesPlatform } from './places/places';
 import { PackageInfoPlatform } from './package_info/package_info';
 import { BrowserPackageInfo } from './package_info/package_info_browser';
 import { PreferencesStorePlatform, type PreferencesPlatform } from './preferences/preferences_store';
 import { browserPreferences } from './preferences/preferences_browser';
 import { memoryPreferences } from './preferences/preferences_memory';
 import { PushMessagingPlatform } from './push_messaging/push_messaging';
-import { BrowserPushMessaging } from './push_messaging/push_messaging_browser';
 import { RemoteConfigPlatform } from './remote_config/remote_config';
-import { BrowserRemoteConfig } from './remote_config/remote_config_browser';
 import { SecureStoragePlatform, type SecureStorage } from './secure_storage/secure_storage';
-import { browserSecureStorage } from './secure_storage/secure_storage_browser';
-import { memorySecureStorage } from './secure_storage/secure_storage_memory';
+import { loadedOnce, loadOnFirstCall, type ForwardingPlan, type PlatformSlot } from './slot';
+import { BrowserRemoteConfig } from './remote_config/remote_config_browser';
 import { SystemChromePlatform } from './system_chrome/system_chrome';
 import { BrowserSystemChrome } from './system_chrome/system_chrome_browser';
 import { UrlLauncherPlatform } from './url_launcher/url_launcher';
-import { BrowserUrlLauncher } from './url_launcher/url_launcher_browser';
 import { registerBrowserUtilitiesChannel } from './utilities/utilities_browser';
+import { Logger } from '../utilities/core/logger';
 import { VideoEditingPlatform } from './video_editing/video_editing';
-import { BrowserVideoEditing } from './video_editing/video_editing_browser';
 
 export interface BrowserPlatformOptions {
   buildNumber: string;
@@ -84,26 +76,85 @@ function pagePreferences(): PreferencesPlatform {
   return memoryPreferences;
 }
 
-function pageSecureStorage(): SecureStorage {
+async function pageSecureStorage(): Promise<SecureStorage> {
   const hasCrypto = typeof crypto !== 'undefined' && typeof crypto.subtle !== 'undefined';
-  return hasCrypto && typeof indexedDB !== 'undefined' ? browserSecureStorage : memorySecureStorage;
+  return hasCrypto && typeof indexedDB !== 'undefined'
+    ? (await import('./secure_storage/secure_storage_browser')).browserSecureStorage
+    : (await import('./secure_storage/secure_storage_memory')).memorySecureStorage;
 }
 
-let database: { preload(): Promise<void> } | null = null;
+/** Code the first screen leaves out, loaded once it is up. */
+const preloads: Array<() => Promise<unknown>> = [];
 
-/** Loads what the first screen left out (the database and PouchDB), to have it ready when needed. */
-export function preloadBrowserPlatform(): Promise<void> {
-  return database?.preload() ?? Promise.resolve();
+/** Loads what the first screen left out (the database, PouchDB, facilities bound for first call). */
+export async function preloadBrowserPlatform(): Promise<void> {
+  await Promise.all(preloads.map((preload) => preload()));
+}
+
+/**
+ * A facility that nothing before the first screen calls: its code loads on the first call, or
+ * after the first screen, whichever comes first.
+ */
+function installOnFirstCall<T extends object, M>(
+  slot: PlatformSlot<T>,
+  code: () => Promise<M>,
+  make: (code: M) => NoInfer<T> | Promise<NoInfer<T>>,
+  plan: ForwardingPlan<NoInfer<T>>,
+): void {
+  preloads.push(code);
+  slot.install(
+    loadOnFirstCall<T>(
+      async () => make(await code()),
+      plan,
+      (error) => Logger.error(`${slot.facility} - Could not load - `, error),
+    ),
+  );
+}
+
+const hasIndexedDb = () => typeof indexedDB !== 'undefined';
+
+/** A channel whose answers load with its first call; a failed load fails that call, the next loads again. */
+function answerOnDemand(channel: string, load: () => Promise<MethodCallHandler>): void {
+  const handler = loadedOnce(load);
+  ChannelRegistry.setMethodHandler(channel, async (method, args) => (await handler())(method, args));
+}
+
+/** An implementation made once, on first need or after the first screen. */
+function later<T>(make: () => Promise<T>): () => Promise<T> {
+  const made = loadedOnce(make);
+  preloads.push(made);
+  return made;
 }
 
 /** The page's device-side implementations; nothing here waits. */
 export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
+  preloads.length = 0;
   // First, so that even a failure of the steps below is reported.
   CrashReportsPlatform.install(new BrowserCrashReports());
   PackageInfoPlatform.install(new BrowserPackageInfo({ buildNumber: options.buildNumber }));
   DeviceInfoPlatform.install(new BrowserDeviceInfo());
-  HttpPlatform.install(new FetchHttpTransport());
-  FileSystemPlatform.install(new OriginPrivateFileSystem());
+  installOnFirstCall(
+    HttpPlatform,
+    () => import('./http/http_transport_browser'),
+    (m) => new m.FetchHttpTransport(),
+    { send: 'call', forgetCookies: 'send' },
+  );
+  installOnFirstCall(
+    FileSystemPlatform,
+    () => import('./file_system/file_system_browser'),
+    (m) => new m.OriginPrivateFileSystem(),
+    {
+      documentsDirectory: 'call',
+      temporaryDirectory: 'call',
+      exists: 'call',
+      createDirectory: 'call',
+      delete: 'call',
+      listFiles: 'call',
+      readBytes: 'call',
+      writeBytes: 'call',
+      moveDirectory: 'call',
+    },
+  );
   HttpClientFactoryPlatform.install(new TransportHttpClientFactory());
   PreferencesStorePlatform.install(pagePreferences());
   const boxStore = typeof indexedDB !== 'undefined' ? idbBoxStore : memoryBoxStore;
@@ -111,49 +162,111 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   // Opening IndexedDB takes a while: begin now, the box-store step of start-up waits for it and
   // reports a failure (it opens again then).
   boxStore.initialize().catch(() => undefined);
-  PendingUploadStorePlatform.install(
-    typeof indexedDB !== 'undefined' ? new IdbPendingUploadStore() : new MemoryPendingUploadStore(),
+  installOnFirstCall(
+    PendingUploadStorePlatform,
+    (): Promise<new () => PendingUploadStore> =>
+      hasIndexedDb()
+        ? import('./upload_store/upload_store_browser').then((m) => m.IdbPendingUploadStore)
+        : import('./upload_store/upload_store_memory').then((m) => m.MemoryPendingUploadStore),
+    (Store) => new Store(),
+    { keep: 'call', lookUp: 'call', remove: 'call' },
   );
   MediaFileCachePlatform.install(
-    typeof indexedDB !== 'undefined' ? new IdbMediaFileCache() : new InMemoryMediaFileCache(),
+    deferredMediaFileCache(
+      later(async () =>
+        hasIndexedDb()
+          ? new (await import('./media_file_cache/media_file_cache_browser')).IdbMediaFileCache()
+          : new (await import('./media_file_cache/media_file_cache_memory')).InMemoryMediaFileCache(),
+      ),
+    ),
   );
-  ImageCompressorPlatform.install(new WorkerImageCompressor());
-  HostedVideoPlatform.install(new BrowserHostedVideoPlayer());
-  SecureStoragePlatform.install(pageSecureStorage());
-  UrlLauncherPlatform.install(new BrowserUrlLauncher());
+  installOnFirstCall(
+    ImageCompressorPlatform,
+    () => import('./image_compressor/image_compressor_browser'),
+    (m) => new m.WorkerImageCompressor(),
+    { compressWithList: 'call' },
+  );
+  HostedVideoPlatform.install(
+    deferredHostedVideo(
+      later(async () => new (await import('./hosted_video/hosted_video_browser')).BrowserHostedVideoPlayer()),
+    ),
+  );
+  installOnFirstCall(SecureStoragePlatform, pageSecureStorage, (storage) => storage, {
+    read: 'call',
+    write: 'call',
+    delete: 'call',
+  });
+  installOnFirstCall(
+    UrlLauncherPlatform,
+    () => import('./url_launcher/url_launcher_browser'),
+    (m) => new m.BrowserUrlLauncher(),
+    { canLaunch: 'call', launch: 'call' },
+  );
   registerBrowserUtilitiesChannel();
   // Only later screens ask for these: their code loads on the first call.
   PermissionPlatform.installOnDemand(
     async () => new (await import('./permission/permission_browser')).BrowserPermission(),
   );
-  registerPermissionChannel();
-  LocationPlatform.install(new BrowserLocation());
+  answerOnDemand(
+    PERMISSION_CHANNEL,
+    async () => (await import('./permission/permission_channel')).answerPermissionCall,
+  );
+  installOnFirstCall(
+    LocationPlatform,
+    () => import('./location/location_browser'),
+    (m) => new m.BrowserLocation(),
+    { currentPosition: 'call', lastKnownPosition: 'call', positionStream: 'stream' },
+  );
   BarcodeReaderPlatform.installOnDemand(
     async () => new (await import('./barcode_reader/barcode_reader_browser')).BrowserBarcodeReader(),
   );
-  registerBarcodeReaderChannel();
+  answerOnDemand(
+    BARCODE_READER_CHANNEL,
+    async () => (await import('./barcode_reader/barcode_reader_channel')).answerBarcodeReaderCall,
+  );
   PlacesPlatform.installOnDemand(async () => new (await import('./places/places_browser')).BrowserPlaces());
-  registerPlacesChannel();
+  answerOnDemand(PLACES_CHANNEL, async () => (await import('./places/places_channel')).answerPlacesCall);
   MediaPickerPlatform.installOnDemand(
     async () => new (await import('./media_picker/media_picker_browser')).BrowserMediaPicker(),
   );
-  registerMediaPickerChannel();
-  ImageEditingPlatform.install(new BrowserImageEditing());
-  // The video tool loads with the first command, not with the page.
-  VideoEditingPlatform.install(new BrowserVideoEditing());
+  answerOnDemand(
+    MEDIA_PICKER_CHANNEL,
+    async () => (await import('./media_picker/media_picker_channel')).answerMediaPickerCall,
+  );
+  ImageEditingPlatform.install(
+    deferredImageEditing(
+      later(async () => new (await import('./image_editing/image_editing_browser')).BrowserImageEditing()),
+    ),
+  );
+  // The video tool itself loads with the first command, not with its wrapper.
+  VideoEditingPlatform.install(
+    deferredVideoEditing(
+      later(async () => new (await import('./video_editing/video_editing_browser')).BrowserVideoEditing()),
+    ),
+  );
   // The database and PouchDB load on first use, or after the first screen.
-  database = registerDatabasePlatformOnDemand(async () => {
+  const database = registerDatabasePlatformOnDemand(async () => {
     const [{ DatabasePlatform }, { browserDatabaseEnvironment }] = await Promise.all([
       import('./database/database_platform'),
       import('./database/database_environment_browser'),
     ]);
     return new DatabasePlatform({ environment: browserDatabaseEnvironment() });
   });
+  preloads.push(() => database.preload());
   ConnectivityPlatform.install(new BrowserConnectivity());
   AppLifecyclePlatform.install(new BrowserAppLifecycle());
   SystemChromePlatform.install(new BrowserSystemChrome());
-  AppUpdatePlatform.install(new BrowserAppUpdate());
-  LocalNotificationsPlatform.install(new BrowserLocalNotifications());
+  AppUpdatePlatform.install(
+    deferredAppUpdate(
+      later(async () => new (await import('./app_update/app_update_browser')).BrowserAppUpdate()),
+    ),
+  );
+  installOnFirstCall(
+    LocalNotificationsPlatform,
+    () => import('./local_notifications/local_notifications_browser'),
+    (m) => new m.BrowserLocalNotifications(),
+    { initialize: 'call', getLaunchDetails: 'call', show: 'call', cancelAll: 'call' },
+  );
 }
 
 export interface BrowserCloudOptions {
@@ -165,12 +278,51 @@ export interface BrowserCloudOptions {
 /** The cloud services, talking to the backend. */
 export function bindBrowserCloud(options: BrowserCloudOptions = {}): void {
   const common = { baseUrl: options.baseUrl, fetch: options.fetch };
-  const auth = new BrowserCloudAuth(common);
+  const auth = deferredCloudAuth(
+    later(async () => new (await import('./cloud_auth/cloud_auth_browser')).BrowserCloudAuth(common)),
+  );
   const idToken = (): string | null => auth.idToken;
   RemoteConfigPlatform.install(new BrowserRemoteConfig(common));
   CloudAuthPlatform.install(auth);
-  CloudStorePlatform.install(new BrowserCloudStore({ ...common, idToken }));
-  DynamicLinksPlatform.install(new BrowserDynamicLinks({ ...common, idToken }));
+  // The references are built at once; the store behind them loads on the first read or write.
+  const storeCode = () => import('./cloud_store/cloud_store_browser');
+  preloads.push(storeCode);
+  CloudStorePlatform.install(
+    cloudStoreOver(
+      loadOnFirstCall<CloudStoreDriver>(
+        async () => new (await storeCode()).BrowserCloudStore({ ...common, idToken }),
+        {
+          readDocuments: 'call',
+          readDocument: 'call',
+          writeDocument: 'call',
+          watchDocuments: 'stream',
+          watchDocument: 'stream',
+        },
+      ),
+    ),
+  );
+  installOnFirstCall(
+    DynamicLinksPlatform,
+    () => import('./dynamic_links/dynamic_links_browser'),
+    (m) => new m.BrowserDynamicLinks({ ...common, idToken }),
+    { getInitialLink: 'call', buildShortLink: 'call' },
+  );
   AnalyticsPlatform.install(new BrowserAnalytics(common));
-  PushMessagingPlatform.install(new BrowserPushMessaging({ baseUrl: options.baseUrl, fetch: options.fetch }));
+  installOnFirstCall(
+    PushMessagingPlatform,
+    () => import('./push_messaging/push_messaging_browser'),
+    (m) => new m.BrowserPushMessaging(common),
+    {
+      setAutoInitEnabled: 'call',
+      getToken: 'call',
+      deleteToken: 'call',
+      requestPermission: 'call',
+      onTokenRefresh: 'listen',
+      onMessage: 'listen',
+      onMessageOpenedApp: 'listen',
+      getInitialMessage: 'call',
+      onBackgroundMessage: 'send',
+      connect: 'send',
+    },
+  );
 }

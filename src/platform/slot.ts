@@ -1,3 +1,5 @@
+import { Observable, type Subscription } from 'rxjs';
+
 /**
  * The one way a platform facility is bound: a slot that holds the implementation in use. The
  * contract never picks an implementation itself; `platform_browser.ts` binds the page's set at
@@ -16,6 +18,8 @@ export interface PlatformSlot<T> {
   /** The bound implementation; asking an empty slot is a start-up fault and throws. */
   readonly service: T;
   readonly isInstalled: boolean;
+  /** The facility's name, for messages. */
+  readonly facility: string;
 }
 
 export function platformSlot<T>(facility: string): PlatformSlot<T> {
@@ -24,6 +28,7 @@ export function platformSlot<T>(facility: string): PlatformSlot<T> {
   let loading: Promise<T> | null = null;
   const notInstalled = () => new Error(`${facility} platform is not installed`);
   return {
+    facility,
     install(service: T | null): void {
       installed = service;
       onDemand = null;
@@ -62,4 +67,133 @@ export function platformSlot<T>(facility: string): PlatformSlot<T> {
       return installed !== null || onDemand !== null;
     },
   };
+}
+
+/** `load` run once and its result kept; after a failed load (a chunk offline) the next call runs it again. */
+export function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
+/**
+ * How a stand-in hands a member on to an implementation that is still loading:
+ * - `call`: returns a promise; the call waits for the load, and a failed load rejects it;
+ * - `stream`: returns an observable; a subscription waits for the load, and a failed load errors it;
+ * - `listen`: returns a disposer; the listener is added once loaded, unless disposed before;
+ * - `send`: returns nothing; it is handed on once loaded, in call order.
+ * A `listen` or `send` call that cannot be handed on (a failed load) is lost: `onLost` hears of it.
+ * A member the loaded implementation leaves out (an optional one) does nothing.
+ */
+export type ForwardedKind = 'call' | 'stream' | 'listen' | 'send';
+
+type KindOf<F> = F extends (...args: never[]) => Promise<unknown>
+  ? 'call'
+  : F extends (...args: never[]) => Observable<unknown>
+    ? 'stream'
+    : F extends (...args: never[]) => () => void
+      ? 'listen'
+      : F extends (...args: never[]) => void
+        ? 'send'
+        : never;
+
+/** Every member of the contract with the way it is handed on; a member of any other shape does not fit. */
+export type ForwardingPlan<T> = { readonly [K in keyof T]-?: KindOf<NonNullable<T[K]>> };
+
+type AnyMember = (...args: unknown[]) => unknown;
+
+/**
+ * A stand-in for an implementation whose code loads on the first call of one of its members, so
+ * that the page need not bring it before the first screen. Once loaded, calls go straight to it;
+ * after a failed load the next call loads again.
+ */
+export function loadOnFirstCall<T extends object>(
+  load: () => Promise<T>,
+  plan: ForwardingPlan<T>,
+  onLost: (error: unknown) => void = () => undefined,
+): T {
+  let loaded: T | null = null;
+  // Calls still waiting for the load: later calls queue behind them, so they keep their order.
+  let waiting = 0;
+  const loadOnce = loadedOnce(async () => (loaded = await load()));
+  const service = (): Promise<T> => {
+    waiting++;
+    const settled = () => {
+      waiting--;
+    };
+    const waited = loadOnce();
+    waited.then(settled, settled);
+    return waited;
+  };
+  const member = (target: T, name: string): AnyMember => {
+    // The plan names only the contract's members, each a function of the kind given.
+    const method = (target as Record<string, AnyMember | undefined>)[name];
+    return method === undefined ? () => undefined : method.bind(target);
+  };
+  const shell: Record<string, AnyMember> = {};
+  for (const [name, kind] of Object.entries(plan) as [string, ForwardedKind][]) {
+    const direct = (): T | null => (waiting === 0 ? loaded : null);
+    const now = (target: T, args: unknown[]): unknown => member(target, name)(...args);
+    switch (kind) {
+      case 'call':
+        shell[name] = (...args) => {
+          const target = direct();
+          return target ? now(target, args) : service().then((value) => now(value, args));
+        };
+        break;
+      case 'stream':
+        shell[name] = (...args) => {
+          const target = direct();
+          if (target) return now(target, args);
+          return new Observable<unknown>((subscriber) => {
+            let inner: Subscription | null = null;
+            let closed = false;
+            service().then(
+              (target) => {
+                if (!closed)
+                  inner = (member(target, name)(...args) as Observable<unknown>).subscribe(subscriber);
+              },
+              (error: unknown) => subscriber.error(error),
+            );
+            return () => {
+              closed = true;
+              inner?.unsubscribe();
+            };
+          });
+        };
+        break;
+      case 'listen':
+        shell[name] = (...args) => {
+          const target = direct();
+          if (target) return now(target, args);
+          let dispose: (() => void) | null = null;
+          let disposed = false;
+          service()
+            .then((target) => {
+              if (!disposed) dispose = now(target, args) as () => void;
+            })
+            .catch(onLost);
+          return () => {
+            disposed = true;
+            dispose?.();
+          };
+        };
+        break;
+      case 'send':
+        shell[name] = (...args) => {
+          const target = direct();
+          if (target) return now(target, args);
+          service()
+            .then((value) => now(value, args))
+            .catch(onLost);
+          return undefined;
+        };
+        break;
+    }
+  }
+  // Each member of the contract is in the plan, so the shell has the contract's shape.
+  return shell as unknown as T;
 }

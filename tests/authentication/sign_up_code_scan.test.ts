@@ -2,12 +2,11 @@ import { fingerprint } from '../../server/redact';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { restApiData } from '../../server/routes/rest_api';
-import {
-  BarcodeReaderPlatform,
-  registerBarcodeReaderChannel,
-} from '../../src/platform/barcode_reader/barcode_reader';
+import { BarcodeReaderPlatform } from '../../src/platform/barcode_reader/barcode_reader';
+import { registerBarcodeReaderChannel } from '../../src/platform/barcode_reader/barcode_reader_channel';
 import { InMemoryBarcodeReader } from '../../src/platform/barcode_reader/barcode_reader_memory';
-import { PermissionPlatform, registerPermissionChannel } from '../../src/platform/permission/permission';
+import { PermissionPlatform } from '../../src/platform/permission/permission';
+import { registerPermissionChannel } from '../../src/platform/permission/permission_channel';
 import { InMemoryPermission } from '../../src/platform/permission/permission_memory';
 import {
   BarcodeReaderRegistry,

@@ -4,7 +4,7 @@
  */
 import type { Observable } from 'rxjs';
 
-import { ChannelRegistry, exactChannelName, NOT_IMPLEMENTED, PlatformException } from '../channels/channels';
+import { exactChannelName } from '../channels/channels';
 import { platformSlot } from '../slot';
 
 export const BARCODE_READER_CHANNEL = exactChannelName('quiln_barcode_reader');
@@ -40,58 +40,3 @@ export interface BarcodeReaderPlatformSide {
 }
 
 export const BarcodeReaderPlatform = platformSlot<BarcodeReaderPlatformSide>('Barcode reader');
-
-function mapOf(args: unknown): Record<string, unknown> {
-  return args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
-}
-
-function openRequest(args: unknown): CameraOpenRequest {
-  const map = mapOf(args);
-  if (typeof map.cameraName !== 'string') {
-    throw new PlatformException('invalid_arguments', 'initialize expects a "cameraName"', args);
-  }
-  return {
-    cameraName: map.cameraName,
-    resolutionPreset: typeof map.resolutionPreset === 'string' ? map.resolutionPreset : 'medium',
-    enableAudio: map.enableAudio === true,
-  };
-}
-
-function textureIdOf(args: unknown): number {
-  const id = mapOf(args).textureId;
-  if (typeof id !== 'number' || !Number.isInteger(id)) {
-    throw new PlatformException('invalid_arguments', 'dispose expects an integer "textureId"', args);
-  }
-  return id;
-}
-
-/**
- * Answers the reader's channel with the side in the slot; each opened texture gets its event
- * channel until it is disposed. Gives a function that unregisters the channel.
- */
-export function registerBarcodeReaderChannel(): () => void {
-  ChannelRegistry.setMethodHandler(BARCODE_READER_CHANNEL, async (method, args) => {
-    const side = await BarcodeReaderPlatform.ready();
-    switch (method) {
-      case 'initialize': {
-        const opened = await side.initialize(openRequest(args));
-        ChannelRegistry.setStreamHandler(cameraEventsChannel(opened.textureId), () =>
-          side.events(opened.textureId),
-        );
-        return { ...opened };
-      }
-      case 'scanBarcode':
-        await side.scanBarcode();
-        return {};
-      case 'dispose': {
-        const textureId = textureIdOf(args);
-        await side.dispose(textureId);
-        ChannelRegistry.setStreamHandler(cameraEventsChannel(textureId), null);
-        return null;
-      }
-      default:
-        return NOT_IMPLEMENTED;
-    }
-  });
-  return () => ChannelRegistry.setMethodHandler(BARCODE_READER_CHANNEL, null);
-}

@@ -1,4 +1,4 @@
-import { fromEvent, map, merge, type Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { type ConnectionKind, type ConnectivityService } from './connectivity';
 
@@ -26,10 +26,17 @@ export class BrowserConnectivity implements ConnectivityService {
   }
 
   onConnectivityChanged(): Observable<ConnectionKind> {
-    return merge(
-      fromEvent(this.events, 'online').pipe(map((): ConnectionKind => 'wifi')),
-      fromEvent(this.events, 'offline').pipe(map((): ConnectionKind => 'none')),
-    );
+    // Built by hand: the operators for merging event streams would come with the first screen.
+    return new Observable<ConnectionKind>((subscriber) => {
+      const online = () => subscriber.next('wifi');
+      const offline = () => subscriber.next('none');
+      this.events.addEventListener('online', online);
+      this.events.addEventListener('offline', offline);
+      return () => {
+        this.events.removeEventListener('online', online);
+        this.events.removeEventListener('offline', offline);
+      };
+    });
   }
 }
 

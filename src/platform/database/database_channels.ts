@@ -3,7 +3,7 @@
  * loaded: PouchDB is large and the first screen needs none of it, so the first call or
  * subscription on a database channel loads it.
  */
-import { defer, switchMap, type Observable } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { ChannelRegistry } from '../channels/channels';
 
@@ -47,8 +47,26 @@ export function registerDatabasePlatformOnDemand(load: () => Promise<DatabaseCha
   ChannelRegistry.setMethodHandler(DatabaseChannels.replicator, async (m, a) =>
     (await platform()).handleReplicator(m, a),
   );
-  ChannelRegistry.setStreamHandler(DatabaseChannels.queryEmit, (): Observable<Record<string, unknown>> =>
-    defer(() => platform()).pipe(switchMap((loaded) => loaded.eventStream())),
+  // Built by hand: the operators for chaining a load and a stream would come with the first screen.
+  ChannelRegistry.setStreamHandler(
+    DatabaseChannels.queryEmit,
+    (): Observable<Record<string, unknown>> =>
+      new Observable((subscriber) => {
+        let closed = false;
+        let stop = () => undefined as void;
+        platform().then(
+          (loaded) => {
+            if (closed) return;
+            const subscription = loaded.eventStream().subscribe(subscriber);
+            stop = () => subscription.unsubscribe();
+          },
+          (error: unknown) => subscriber.error(error),
+        );
+        return () => {
+          closed = true;
+          stop();
+        };
+      }),
   );
   return {
     async preload() {

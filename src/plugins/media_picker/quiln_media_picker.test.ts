@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { ChannelRegistry, MethodChannel, PlatformException } from '../../platform/channels/channels';
-import { registerMediaPickerChannel } from '../../platform/media_picker/media_picker';
+import { registerMediaPickerChannel } from '../../platform/media_picker/media_picker_channel';
 import { QuilnMediaPicker, QuilnMediaQuality, QuilnMediaSource } from './quiln_media_picker';
 
 const CHANNEL = 'com.karvelo.quiln.plugins.media_picker';

@@ -1,0 +1,101 @@
+/**
+ * Stand-ins for facilities with synchronous members that only later screens use: each member
+ * answers at once and hands its work on to the implementation, whose code loads on the first
+ * call (or after the first screen).
+ */
+import { EventSubject, StateSubject } from '../utilities/core/read_stream';
+import type { AppUpdateService } from './app_update/app_update';
+import type { CloudAuthService } from './cloud_auth/cloud_auth';
+import type { HostedVideoPlayer } from './hosted_video/hosted_video';
+import type { ImageEditing } from './image_editing/image_editing';
+import type { MediaFileCacheService } from './media_file_cache/media_file_cache';
+import { loadedOnce, loadOnFirstCall } from './slot';
+import type { VideoEditing } from './video_editing/video_editing';
+
+/** The end of a video is relayed from the player once it is loaded; nothing can end before. */
+export function deferredHostedVideo(load: () => Promise<HostedVideoPlayer>): HostedVideoPlayer {
+  const ended = new EventSubject<void>();
+  const player = loadedOnce(async () => {
+    const loaded = await load();
+    loaded.onVideoEnded.subscribe(() => ended.emit());
+    return loaded;
+  });
+  return {
+    onVideoEnded: ended.stream,
+    playYoutubeVideo: async (options) => (await player()).playYoutubeVideo(options),
+  };
+}
+
+/** A runner made before the tool is loaded runs its commands once it is; a cancel follows them. */
+export function deferredVideoEditing(load: () => Promise<VideoEditing>): VideoEditing {
+  const editing = loadedOnce(load);
+  return {
+    durationMicros: async (path) => (await editing()).durationMicros(path),
+    createRunner: () =>
+      loadOnFirstCall(async () => (await editing()).createRunner(), { execute: 'call', cancel: 'send' }),
+  };
+}
+
+/** A stamp cancelled while the code loads ends as a cancelled one does: with no result. */
+export function deferredImageEditing(load: () => Promise<ImageEditing>): ImageEditing {
+  const editing = loadedOnce(load);
+  return {
+    stamp: (request) => {
+      const job = editing().then((loaded) => loaded.stamp(request));
+      return {
+        result: job.then((started) => started.result),
+        cancel: () => {
+          job.then((started) => started.cancel()).catch(() => undefined);
+        },
+      };
+    },
+    crop: async (request) => (await editing()).crop(request),
+  };
+}
+
+export function deferredMediaFileCache(load: () => Promise<MediaFileCacheService>): MediaFileCacheService {
+  const cache = loadedOnce(load);
+  return {
+    open: (config) =>
+      loadOnFirstCall(async () => (await cache()).open(config), {
+        get: 'call',
+        put: 'call',
+        emptyCache: 'call',
+      }),
+  };
+}
+
+/** Readiness is relayed from the service once loaded; until then no update can be ready. */
+export function deferredAppUpdate(load: () => Promise<AppUpdateService>): AppUpdateService {
+  const ready = new StateSubject(false);
+  const updates = loadedOnce(async () => {
+    const loaded = await load();
+    loaded.updateReadyStream.subscribe((value) => {
+      if (value !== ready.value) ready.next(value);
+    });
+    return loaded;
+  });
+  return {
+    updateReadyStream: ready.stream,
+    start: async () => (await updates()).start(),
+    checkForUpdate: async () => (await updates()).checkForUpdate(),
+    applyUpdate: async () => (await updates()).applyUpdate(),
+  };
+}
+
+/** Nobody is signed in before the first sign-in, which loads the code. */
+export function deferredCloudAuth(load: () => Promise<CloudAuthService>): CloudAuthService {
+  let loaded: CloudAuthService | null = null;
+  const auth = loadedOnce(async () => (loaded = await load()));
+  return {
+    get currentUser() {
+      return loaded?.currentUser ?? null;
+    },
+    get idToken() {
+      return loaded?.idToken ?? null;
+    },
+    signInWithEmailAndPassword: async (email, password) =>
+      (await auth()).signInWithEmailAndPassword(email, password),
+    signOut: async () => (await auth()).signOut(),
+  };
+}
