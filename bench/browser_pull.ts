@@ -4,6 +4,10 @@
  * against pouchdb-browser's own replication of the same data over the same transport, in the same
  * page and run. The script builds the page.
  *
+ * As in initial_pull.ts, each round pulls once each way, back to back, the order alternating from
+ * round to round and after a full garbage collection in the page; the figure is the median of
+ * the rounds' own ratios, with the ratio of the medians beside it.
+ *
  *   npx tsx bench/browser_pull.ts [documents] [rounds]
  */
 import { resolve } from 'node:path';
@@ -16,7 +20,7 @@ import { liveQueries } from './support/live_query_conditions';
 import { realisticDocuments } from './support/realistic_documents';
 
 const COUNT = Number(process.argv[2] ?? 5000);
-const ROUNDS = Number(process.argv[3] ?? 3);
+const ROUNDS = Number(process.argv[3] ?? 7);
 const PULL_BATCH = 500;
 const SRC = resolve(import.meta.dirname, '../src');
 
@@ -38,6 +42,8 @@ Object.assign(window, {
     const environment = browserDatabaseEnvironment();
     const local = new PouchDB('plain_' + round);
     const remote = environment.openRemote(target.url, target);
+    // Opened before the clock starts, as the platform side's database is.
+    await local.info();
     const started = performance.now();
     const result = await local.replicate.from(remote, { batch_size: batch });
     const elapsed = performance.now() - started;
@@ -47,16 +53,21 @@ Object.assign(window, {
   },
   async platformPull(target: Target, queries: Array<{ name: string; conditions: Record<string, unknown> }>) {
     const handle = registerDatabasePlatform({ environment: browserDatabaseEnvironment() });
-    let idle = false;
+    // Taken when the status arrives, as the plain pull's end is: no polling timer in between.
+    let idleAt = 0;
+    let onIdle = () => {};
+    const idle = new Promise<void>((done) => (onIdle = done));
     const subscription = QuilnCouchbaseLite.queryEmitEvents().subscribe((event) => {
-      if ((event as Record<string, unknown>)['REPLICATION-STATUS'] === 'IDLE') idle = true;
+      if ((event as Record<string, unknown>)['REPLICATION-STATUS'] !== 'IDLE' || idleAt > 0) return;
+      idleAt = performance.now();
+      onIdle();
     });
     await QuilnCouchbaseLite.initializeDatabase();
     for (const query of queries) await QuilnCouchbaseLite.createQueryWith({ ...query, version: '1' });
     const started = performance.now();
     await QuilnCouchbaseLite.startContinuousPullReplicator(target);
-    while (!idle) await new Promise((done) => setTimeout(done, 1));
-    const elapsed = performance.now() - started;
+    await idle;
+    const elapsed = idleAt - started;
     const count = await QuilnCouchbaseLite.getDocumentCount();
     subscription.unsubscribe();
     await QuilnCouchbaseLite.deleteDatabase();
@@ -89,8 +100,10 @@ const browser = await launchBrowser();
 const page: Page = await (await browser.newContext()).newPage();
 await page.goto(`${backend.app.backendState.baseUrl}/`);
 await page.waitForFunction(() => 'platformPull' in window);
+const cdp = await page.context().newCDPSession(page);
 
 async function run(kind: 'plain' | 'platform', round: number): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
   const pulled = (await page.evaluate(
     ([kind, target, queries, batch, round]) => {
       const bench = window as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
@@ -109,8 +122,13 @@ await run('platform', -1);
 const plain: number[] = [];
 const platform: number[] = [];
 for (let round = 0; round < ROUNDS; round++) {
-  plain.push(await run('plain', round));
-  platform.push(await run('platform', round));
+  if (round % 2 === 0) {
+    plain.push(await run('plain', round));
+    platform.push(await run('platform', round));
+  } else {
+    platform.push(await run('platform', round));
+    plain.push(await run('plain', round));
+  }
 }
 await browser.close();
 backend.app.server.closeAllConnections();
@@ -121,4 +139,7 @@ console.log(`pouchdb-browser replication: median ${ms(median(plain))}  (runs: ${
 console.log(
   `through the platform side:   median ${ms(median(platform))}  (runs: ${platform.map(ms).join(', ')})`,
 );
-console.log(`ratio platform / plain:      ${(median(platform) / median(plain)).toFixed(2)}`);
+const ratios = platform.map((value, round) => value / plain[round]);
+console.log(
+  `ratio platform / plain:      ${median(ratios).toFixed(2)} (median of the rounds' ratios: ${ratios.map((r) => r.toFixed(2)).join(', ')}; ratio of the medians ${(median(platform) / median(plain)).toFixed(2)})`,
+);

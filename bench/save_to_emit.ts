@@ -3,8 +3,9 @@
  * action document to the emit of the query that lists it, side by side with a bare PouchDB
  * changes-feed listener on the same documents (the time from a put to its change event).
  *
- * Saves are spaced by more than the coalescing window, so each one is a lone save; a last line
- * shows saves made right after the previous emit, which fall into the window by design.
+ * Saves are spaced by more than the coalescing window, so each one is a lone save, and the bare
+ * and the live-query saves alternate; a last line shows saves made right after the previous
+ * emit, which fall into the window by design.
  *
  *   npx tsx bench/save_to_emit.ts [stored] [saves]
  */
@@ -45,7 +46,13 @@ function actionDocument(i: number): Record<string, unknown> {
   };
 }
 
-async function bareListener(): Promise<number[]> {
+interface Saver {
+  /** Saves document `i` and resolves with the time to its change (or emit), in ms. */
+  save(i: number): Promise<number>;
+  close(): Promise<void>;
+}
+
+async function bareListener(): Promise<Saver> {
   const db = memoryDatabaseEnvironment().openLocal('bare');
   await db.bulkDocs(realisticDocuments(STORED, USER_ID, HANDLE));
   let waitingFor: string | null = null;
@@ -58,22 +65,23 @@ async function bareListener(): Promise<number[]> {
         waitingFor = null;
       }
     });
-  const latencies: number[] = [];
-  for (let i = 0; i < SAVES; i++) {
-    await pause(PAUSE_MS);
-    const id = `action_ACTIVITY_SUBMISSION_${HANDLE}_bare_${i}`;
-    waitingFor = id;
-    const started = performance.now();
-    await db.put({ _id: id, ...actionDocument(i) });
-    await until(() => waitingFor === null, `the change of put ${i}`, 10_000);
-    latencies.push(seenAt - started);
-  }
-  feed.cancel();
-  await db.destroy();
-  return latencies;
+  return {
+    async save(i) {
+      const id = `action_ACTIVITY_SUBMISSION_${HANDLE}_bare_${i}`;
+      waitingFor = id;
+      const started = performance.now();
+      await db.put({ _id: id, ...actionDocument(i) });
+      await until(() => waitingFor === null, `the change of put ${i}`, 10_000);
+      return seenAt - started;
+    },
+    async close() {
+      feed.cancel();
+      await db.destroy();
+    },
+  };
 }
 
-async function throughPlatform(spaced: boolean): Promise<number[]> {
+async function throughPlatform(): Promise<Saver> {
   const environment = memoryDatabaseEnvironment();
   await environment.openLocal('core_db').bulkDocs(realisticDocuments(STORED, USER_ID, HANDLE));
   const handle = registerDatabasePlatform({ environment, coalesceMs: COALESCE_MS });
@@ -96,22 +104,22 @@ async function throughPlatform(spaced: boolean): Promise<number[]> {
       version: '1',
     });
   }
-
-  const latencies: number[] = [];
-  for (let i = 0; i < SAVES; i++) {
-    if (spaced) await pause(PAUSE_MS);
-    const id = `action_ACTIVITY_SUBMISSION_${HANDLE}_bench_${i}`;
-    waitingFor = id;
-    const started = performance.now();
-    await QuilnCouchbaseLite.saveDocumentWith(id, actionDocument(i));
-    await until(() => waitingFor === null, `the emit of save ${i}`, 10_000);
-    latencies.push(seenAt - started);
-  }
-  subscription.unsubscribe();
-  await QuilnCouchbaseLite.deleteDatabase();
-  await handle.dispose();
-  ChannelRegistry.clear();
-  return latencies;
+  return {
+    async save(i) {
+      const id = `action_ACTIVITY_SUBMISSION_${HANDLE}_bench_${i}`;
+      waitingFor = id;
+      const started = performance.now();
+      await QuilnCouchbaseLite.saveDocumentWith(id, actionDocument(i));
+      await until(() => waitingFor === null, `the emit of save ${i}`, 10_000);
+      return seenAt - started;
+    },
+    async close() {
+      subscription.unsubscribe();
+      await QuilnCouchbaseLite.deleteDatabase();
+      await handle.dispose();
+      ChannelRegistry.clear();
+    },
+  };
 }
 
 Logger.setSink(() => undefined);
@@ -120,9 +128,22 @@ const line = (label: string, latencies: number[]) =>
   console.log(
     `${label.padEnd(36)} p50 ${ms(percentile(latencies, 50)).padStart(9)}  p95 ${ms(percentile(latencies, 95)).padStart(9)}`,
   );
-const bare = await bareListener();
-const platform = await throughPlatform(true);
-const backToBack = await throughPlatform(false);
+// Both stores are loaded side by side and their saves alternate, so that a spike of the
+// machine's load falls on both measures alike.
+const bareSaver = await bareListener();
+const platformSaver = await throughPlatform();
+const bare: number[] = [];
+const platform: number[] = [];
+for (let i = 0; i < SAVES; i++) {
+  await pause(PAUSE_MS);
+  bare.push(await bareSaver.save(i));
+  await pause(PAUSE_MS);
+  platform.push(await platformSaver.save(i));
+}
+const backToBack: number[] = [];
+for (let i = SAVES; i < 2 * SAVES; i++) backToBack.push(await platformSaver.save(i));
+await bareSaver.close();
+await platformSaver.close();
 line('bare changes-feed listener', bare);
 line('live query, lone saves', platform);
 line('live query, saves back to back', backToBack);

@@ -9,13 +9,13 @@ const app = servedAppForThisFile();
 const LATER_LIBRARIES =
   /node_modules\/(pouchdb[^/]*|leaflet|chart\.js|@ffmpeg\/[^/]+|fflate|@zxing\/[^/]+|dompurify)\//;
 
-/** Our own code that the first screen does without: it loads after it, or with its screens. */
-const LATER_MODULES =
-  /\/src\/(analytics\/analytics_logger|utilities\/app\/(?:app_navigator_manager|media_cache_manager)|utilities\/managers\/(?:firebase_auth_manager|app_session_manager|permission_manager)|resources\/constants\/assets)\.ts$/;
-
 /** Platform facilities that nothing before the first screen calls: their code loads later. */
 const LATER_FACILITIES =
   /src\/platform\/((?:http|file_system|upload_store|image_compressor|secure_storage|url_launcher|location|local_notifications|dynamic_links|push_messaging|cloud_store|hosted_video|image_editing|video_editing|media_file_cache|app_update|cloud_auth|permission|barcode_reader|places|media_picker)\/\w+)\.ts$/;
+
+/** Our own code that the first screen does without: it loads after it, or with its screens. */
+const LATER_MODULES =
+  /\/src\/(analytics\/analytics_logger|utilities\/app\/(?:app_navigator_manager|media_cache_manager)|utilities\/managers\/(?:firebase_auth_manager|app_session_manager|permission_manager)|resources\/constants\/assets)\.ts$/;
 
 /** The sources a built script holds, from its source map. */
 async function sourcesIn(scriptPath: string): Promise<string[]> {
@@ -36,7 +36,7 @@ async function laterFacilitiesIn(scriptPath: string): Promise<string[]> {
   });
 }
 
-/** Which of our own later modules a built script holds. */
+/** Which of those modules a built script holds. */
 async function laterModulesIn(scriptPath: string): Promise<string[]> {
   return (await sourcesIn(scriptPath)).flatMap((source) => LATER_MODULES.exec(source)?.[1] ?? []);
 }

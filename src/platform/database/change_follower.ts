@@ -156,7 +156,8 @@ export class ChangeFollower {
       this.feed = null;
       try {
         const before = Number((await this.db.info()).update_seq);
-        await this.readSince(this.indexed);
+        // Between the batches of a pull nothing else is usually written: no read-back then.
+        if (!(before <= this.indexed)) await this.readSince(this.indexed);
         const results = await write();
         await this.indexWritten(docs, results, before);
         return results;

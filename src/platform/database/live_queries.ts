@@ -7,10 +7,10 @@
  *
  * A query whose rows changed emits its complete current result at once, unless it emitted less
  * than the coalescing window ago: then the changes of that burst are gathered for one window and
- * go out together. Rows are built once per document revision and sealed, so an emit hands the
+ * go out together. Rows are built once per document revision and frozen, so an emit hands the
  * same immutable rows across the channel instead of copies.
  */
-import { sealForChannel, sealListOfSealed } from '../channels/channels';
+import { sealListOfSealed } from '../channels/channels';
 import { AppClock, type CancelTimer } from '../../utilities/core/clock';
 import {
   DOCUMENT_TYPE_KEY,
@@ -42,8 +42,9 @@ interface IndexedDocument {
 }
 
 interface Member {
-  /** Revision and emit keys: what makes a row set differ. */
-  signature: string;
+  /** With the rows' emit keys, what makes a row set differ. */
+  rev: string;
+  /** Frozen by `rowsFor`. */
   rows: readonly QueryRow[];
 }
 
@@ -66,6 +67,16 @@ export interface LiveQueryEngineOptions {
   /** How long the changes of a burst that follows an emit are gathered. */
   coalesceMs: number;
   schedule?: (callback: () => void, ms: number) => CancelTimer;
+}
+
+const NO_QUERIES: ReadonlySet<LiveQuery> = new Set();
+
+function sameRows(member: Member, rev: string, rows: readonly QueryRow[]): boolean {
+  return (
+    member.rev === rev &&
+    member.rows.length === rows.length &&
+    rows.every((row, i) => row.emitKey === member.rows[i].emitKey)
+  );
 }
 
 export class LiveQueryEngine {
@@ -195,7 +206,12 @@ export class LiveQueryEngine {
     }
   }
 
-  private affectedBy(oldType: string | null, newType: string | null): Set<LiveQuery> {
+  private affectedBy(oldType: string | null, newType: string | null): Iterable<LiveQuery> {
+    // The usual change keeps its type and no query takes every type: that type's set as it is.
+    const typed = newType ?? oldType;
+    if (this.untypedQueries.size === 0 && (oldType === newType || oldType === null || newType === null)) {
+      return (typed === null ? undefined : this.queriesByType.get(typed)) ?? NO_QUERIES;
+    }
     const affected = new Set<LiveQuery>(this.untypedQueries);
     for (const type of [oldType, newType]) {
       if (type === null) continue;
@@ -214,13 +230,12 @@ export class LiveQueryEngine {
       query.rows = null;
       return query.members.delete(id);
     }
-    const signature = [document?.rev, ...rows.map((row) => row.emitKey)].join('\u0000');
-    if (previous?.signature === signature) return false;
-    const sealed = sealForChannel(rows);
-    query.members.set(id, { signature, rows: sealed });
+    const rev = document?.rev ?? '';
+    if (previous && sameRows(previous, rev, rows)) return false;
+    query.members.set(id, { rev, rows });
     // A new member goes last, as in the map; a changed one keeps its place: build again.
     if (previous) query.rows = null;
-    else query.rows?.push(...sealed);
+    else query.rows?.push(...rows);
     return true;
   }
 
@@ -263,7 +278,7 @@ export class LiveQueryEngine {
     query.cancelWindow?.();
     query.cancelWindow = this.schedule(() => this.windowEnded(query), this.options.coalesceMs);
     this.stats.emits++;
-    // The rows are sealed already; the receiver gets a frozen copy of the list.
+    // The rows are frozen already; the receiver gets a frozen copy of the list.
     this.options.emit({ QUERY: query.definition.name, EMIT: sealListOfSealed(query.rows.slice()) });
   }
 }

@@ -54,9 +54,10 @@ export function scalarText(value: unknown): string | null {
 
 export function documentFields(doc: Record<string, unknown>): Map<string, string> {
   const fields = new Map<string, string>();
-  for (const [key, value] of Object.entries(doc)) {
-    if (key.startsWith('_')) continue;
-    const text = scalarText(value);
+  // A pull indexes every document it writes: no entry arrays on this path.
+  for (const key in doc) {
+    if (key.charCodeAt(0) === 95 /* _ */ || !Object.hasOwn(doc, key)) continue;
+    const text = scalarText(doc[key]);
     if (text !== null) fields.set(key, text);
   }
   return fields;
@@ -124,21 +125,26 @@ function holds(fields: DocumentFields, property: string, accepted: ReadonlySet<s
   return text !== undefined && accepted.has(text);
 }
 
-/** The rows a document gives for a query: one per matched path, in path order. */
+/**
+ * The rows a document gives for a query: one per matched path, in path order. Each row is frozen
+ * (it holds texts only), so it can be handed to every receiver as it is.
+ */
 export function rowsFor(query: QueryDefinition, id: string, rev: string, fields: DocumentFields): QueryRow[] {
   if (query.keysOr && !query.keysOr.some(([property, accepted]) => holds(fields, property, accepted)))
     return [];
   const rows: QueryRow[] = [];
   for (const path of query.paths) {
     if (!path.clause.every(([property, accepted]) => holds(fields, property, accepted))) continue;
-    rows.push({
-      id,
-      rev,
-      actionType: fields.get('actionType') ?? '',
-      actionSubType: fields.get('subType') ?? '',
-      actionStatus: fields.get('status') ?? '',
-      emitKey: path.emitKey,
-    });
+    rows.push(
+      Object.freeze({
+        id,
+        rev,
+        actionType: fields.get('actionType') ?? '',
+        actionSubType: fields.get('subType') ?? '',
+        actionStatus: fields.get('status') ?? '',
+        emitKey: path.emitKey,
+      }),
+    );
   }
   return rows;
 }
