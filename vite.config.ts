@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
@@ -83,6 +83,9 @@ export default defineConfig({
       },
     }),
   ],
+  // RxJS's ES2015 build: classes as they are, without the helpers its ES5 build carries into the
+  // first screen.
+  resolve: { conditions: [...defaultClientConditions, 'es2015'] },
   // Workers are modules: the video tool's worker imports its core, the photo stamp worker its constants.
   worker: { format: 'es' },
   build: {

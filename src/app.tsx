@@ -52,7 +52,7 @@ import { loadDefaultTexts } from './services/localizations/default_texts_loader'
 import { LocalizationManager } from './services/localizations/manager';
 import { AppNavigatorFront } from './utilities/app/app_navigator_front';
 import { AppScreen } from './utilities/app/app_screen_names';
-import { ClientInfo, type SplashScreenName } from './utilities/app/client_info_manager';
+import { ClientInfo, type SplashScreenName } from './utilities/app/client_edition';
 import { ConnectivityManager } from './utilities/managers/connectivity_manager';
 import { isTodayDate } from './utilities/core/calendar_day';
 import { ParsingUtils } from './utilities/core/parsing';

@@ -19,7 +19,7 @@ import { SystemChromePlatform, type DeviceOrientation } from './platform/system_
 import { LocalizationManager } from './services/localizations/manager';
 import { AppClock } from './utilities/core/clock';
 import { Logger } from './utilities/core/logger';
-import { ClientInfo } from './utilities/app/client_info_manager';
+import { ClientInfo } from './utilities/app/client_edition';
 import { MediaCacheRegistry, deferredMediaCache } from './utilities/app/media_cache_registry';
 import { manifestIconOf, manifestPathOf } from './utilities/app/web_app_manifest';
 import { ConnectivityManager } from './utilities/managers/connectivity_manager';

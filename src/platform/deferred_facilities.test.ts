@@ -1,10 +1,13 @@
+import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
 import { InMemoryAppUpdate } from './app_update/app_update_memory';
 import { InMemoryCloudAuth } from './cloud_auth/cloud_auth_memory';
+import { InMemoryCloudStore } from './cloud_store/cloud_store_memory';
 import {
   deferredAppUpdate,
   deferredCloudAuth,
+  deferredCloudStore,
   deferredHostedVideo,
   deferredImageEditing,
   deferredMediaFileCache,
@@ -132,5 +135,26 @@ describe('stand-ins for facilities loaded on first call', () => {
     await authLoading.open();
     await signedIn;
     expect([auth.currentUser?.email, auth.idToken]).toEqual(['a@b.c', 'token-uid-a@b.c']);
+  });
+
+  it('replays cloud references built before the load on the loaded store', async () => {
+    const server = new InMemoryCloudStore();
+    server.seed('decks', 'a', { likes: 1 });
+    server.seed('decks', 'b', { likes: 5 });
+    const loading = gate(server, 1);
+    const decks = deferredCloudStore(loading.load).collection('decks');
+    const liked = decks.where('likes', '>', 2);
+    expect([decks.id, decks.doc('c').collectionId]).toEqual(['decks', 'decks']);
+
+    const failed = expect(liked.get()).rejects.toThrow('offline');
+    await loading.open();
+    await failed;
+
+    const written = decks.doc('c').set({ likes: 9 });
+    const changes = firstValueFrom(decks.doc('c').snapshots());
+    await loading.open();
+    await written;
+    expect((await liked.get()).docs.map((doc) => doc.id)).toEqual(['b', 'c']);
+    expect((await changes).data()).toEqual({ likes: 9 });
   });
 });

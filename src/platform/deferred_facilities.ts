@@ -6,10 +6,16 @@
 import { EventSubject, StateSubject } from '../utilities/core/read_stream';
 import type { AppUpdateService } from './app_update/app_update';
 import type { CloudAuthService } from './cloud_auth/cloud_auth';
+import type {
+  CloudCollectionReference,
+  CloudDocumentReference,
+  CloudQuery,
+  CloudStoreService,
+} from './cloud_store/cloud_store';
 import type { HostedVideoPlayer } from './hosted_video/hosted_video';
 import type { ImageEditing } from './image_editing/image_editing';
 import type { MediaFileCacheService } from './media_file_cache/media_file_cache';
-import { loadedOnce, loadOnFirstCall } from './slot';
+import { loadedOnce, loadOnFirstCall, streamAfter } from './slot';
 import type { VideoEditing } from './video_editing/video_editing';
 
 /** The end of a video is relayed from the player once it is loaded; nothing can end before. */
@@ -97,5 +103,45 @@ export function deferredCloudAuth(load: () => Promise<CloudAuthService>): CloudA
     signInWithEmailAndPassword: async (email, password) =>
       (await auth()).signInWithEmailAndPassword(email, password),
     signOut: async () => (await auth()).signOut(),
+  };
+}
+
+function deferredQuery(query: () => Promise<CloudQuery>): CloudQuery {
+  return {
+    where: (field, op, value) => deferredQuery(async () => (await query()).where(field, op, value)),
+    get: async (options) => (await query()).get(options),
+    snapshots: () => streamAfter(async () => (await query()).snapshots()),
+  };
+}
+
+function deferredDocument(
+  collectionId: string,
+  id: string,
+  doc: () => Promise<CloudDocumentReference>,
+): CloudDocumentReference {
+  return {
+    id,
+    collectionId,
+    get: async (options) => (await doc()).get(options),
+    set: async (data, options) => (await doc()).set(data, options),
+    snapshots: () => streamAfter(async () => (await doc()).snapshots()),
+  };
+}
+
+/**
+ * References are built at once and replayed on the store once it is loaded, at their first read,
+ * write or subscription; a name the store refuses fails that call.
+ */
+export function deferredCloudStore(load: () => Promise<CloudStoreService>): CloudStoreService {
+  const store = loadedOnce(load);
+  return {
+    collection: (name): CloudCollectionReference => {
+      const collection = async () => (await store()).collection(name);
+      return {
+        ...deferredQuery(collection),
+        id: name,
+        doc: (id) => deferredDocument(name, id, async () => (await collection()).doc(id)),
+      };
+    },
   };
 }

@@ -8,16 +8,14 @@ import { AppUpdatePlatform } from './app_update/app_update';
 import { AppLifecyclePlatform } from './app_lifecycle/app_lifecycle';
 import { BrowserAppLifecycle } from './app_lifecycle/app_lifecycle_browser';
 import { BARCODE_READER_CHANNEL, BarcodeReaderPlatform } from './barcode_reader/barcode_reader';
-import { BoxStorePlatform } from './box_store/box_store';
+import { BoxStorePlatform, type BoxStore } from './box_store/box_store';
 import { idbBoxStore } from './box_store/box_store_browser';
-import { memoryBoxStore } from './box_store/box_store_memory';
 import { HostedVideoPlatform } from './hosted_video/hosted_video';
 import { ImageCompressorPlatform } from './image_compressor/image_compressor';
 import { MediaFileCachePlatform } from './media_file_cache/media_file_cache';
 import { PendingUploadStorePlatform, type PendingUploadStore } from './upload_store/upload_store';
 import { CloudAuthPlatform } from './cloud_auth/cloud_auth';
 import { CloudStorePlatform } from './cloud_store/cloud_store';
-import { cloudStoreOver, type CloudStoreDriver } from './cloud_store/cloud_store_refs';
 import { ConnectivityPlatform } from './connectivity/connectivity';
 import { BrowserConnectivity } from './connectivity/connectivity_browser';
 import { CrashReportsPlatform } from './crash_reports/crash_reports';
@@ -27,6 +25,7 @@ import { registerDatabasePlatformOnDemand } from './database/database_channels';
 import {
   deferredAppUpdate,
   deferredCloudAuth,
+  deferredCloudStore,
   deferredHostedVideo,
   deferredImageEditing,
   deferredMediaFileCache,
@@ -49,7 +48,6 @@ import { PackageInfoPlatform } from './package_info/package_info';
 import { BrowserPackageInfo } from './package_info/package_info_browser';
 import { PreferencesStorePlatform, type PreferencesPlatform } from './preferences/preferences_store';
 import { browserPreferences } from './preferences/preferences_browser';
-import { memoryPreferences } from './preferences/preferences_memory';
 import { PushMessagingPlatform } from './push_messaging/push_messaging';
 import { RemoteConfigPlatform } from './remote_config/remote_config';
 import { SecureStoragePlatform, type SecureStorage } from './secure_storage/secure_storage';
@@ -66,22 +64,44 @@ export interface BrowserPlatformOptions {
   buildNumber: string;
 }
 
-/** `localStorage`, unless the page blocks site storage: then values last for this run only. */
+/**
+ * `localStorage`, unless the page blocks site storage: then values last for this run only, and
+ * the stand-in's code loads with the first use.
+ */
 function pagePreferences(): PreferencesPlatform {
   try {
     if (typeof localStorage !== 'undefined' && localStorage !== null) return browserPreferences;
   } catch {
     // Blocked site storage throws on access.
   }
-  return memoryPreferences;
+  return loadOnFirstCall<PreferencesPlatform>(
+    async () => (await import('./preferences/preferences_memory')).memoryPreferences,
+    {
+      getInstance: 'call',
+    },
+  );
+}
+
+/** IndexedDB, or where the page has none, boxes for this run only whose code loads on first use. */
+function pageBoxStore(): BoxStore {
+  return hasIndexedDb()
+    ? idbBoxStore
+    : loadOnFirstCall<BoxStore>(async () => (await import('./box_store/box_store_memory')).memoryBoxStore, {
+        initialize: 'call',
+        openLazyBox: 'call',
+        deleteFromDisk: 'call',
+      });
 }
 
 async function pageSecureStorage(): Promise<SecureStorage> {
   const hasCrypto = typeof crypto !== 'undefined' && typeof crypto.subtle !== 'undefined';
   return hasCrypto && typeof indexedDB !== 'undefined'
-    ? (await import('./secure_storage/secure_storage_browser')).browserSecureStorage
-    : (await import('./secure_storage/secure_storage_memory')).memorySecureStorage;
+    ? (await laterCode()).browserSecureStorage
+    : (await laterCode()).memorySecureStorage;
 }
+
+/** The implementations nothing before the first screen calls. */
+const laterCode = () => import('./later_implementations');
 
 /** Code the first screen leaves out, loaded once it is up. */
 const preloads: Array<() => Promise<unknown>> = [];
@@ -135,13 +155,13 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   DeviceInfoPlatform.install(new BrowserDeviceInfo());
   installOnFirstCall(
     HttpPlatform,
-    () => import('./http/http_transport_browser'),
+    () => laterCode(),
     (m) => new m.FetchHttpTransport(),
     { send: 'call', forgetCookies: 'send' },
   );
   installOnFirstCall(
     FileSystemPlatform,
-    () => import('./file_system/file_system_browser'),
+    () => laterCode(),
     (m) => new m.OriginPrivateFileSystem(),
     {
       documentsDirectory: 'call',
@@ -157,7 +177,7 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   );
   HttpClientFactoryPlatform.install(new TransportHttpClientFactory());
   PreferencesStorePlatform.install(pagePreferences());
-  const boxStore = typeof indexedDB !== 'undefined' ? idbBoxStore : memoryBoxStore;
+  const boxStore = pageBoxStore();
   BoxStorePlatform.install(boxStore);
   // Opening IndexedDB takes a while: begin now, the box-store step of start-up waits for it and
   // reports a failure (it opens again then).
@@ -166,8 +186,8 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
     PendingUploadStorePlatform,
     (): Promise<new () => PendingUploadStore> =>
       hasIndexedDb()
-        ? import('./upload_store/upload_store_browser').then((m) => m.IdbPendingUploadStore)
-        : import('./upload_store/upload_store_memory').then((m) => m.MemoryPendingUploadStore),
+        ? laterCode().then((m) => m.IdbPendingUploadStore)
+        : laterCode().then((m) => m.MemoryPendingUploadStore),
     (Store) => new Store(),
     { keep: 'call', lookUp: 'call', remove: 'call' },
   );
@@ -175,21 +195,19 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
     deferredMediaFileCache(
       later(async () =>
         hasIndexedDb()
-          ? new (await import('./media_file_cache/media_file_cache_browser')).IdbMediaFileCache()
-          : new (await import('./media_file_cache/media_file_cache_memory')).InMemoryMediaFileCache(),
+          ? new (await laterCode()).IdbMediaFileCache()
+          : new (await laterCode()).InMemoryMediaFileCache(),
       ),
     ),
   );
   installOnFirstCall(
     ImageCompressorPlatform,
-    () => import('./image_compressor/image_compressor_browser'),
+    () => laterCode(),
     (m) => new m.WorkerImageCompressor(),
     { compressWithList: 'call' },
   );
   HostedVideoPlatform.install(
-    deferredHostedVideo(
-      later(async () => new (await import('./hosted_video/hosted_video_browser')).BrowserHostedVideoPlayer()),
-    ),
+    deferredHostedVideo(later(async () => new (await laterCode()).BrowserHostedVideoPlayer())),
   );
   installOnFirstCall(SecureStoragePlatform, pageSecureStorage, (storage) => storage, {
     read: 'call',
@@ -198,51 +216,32 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   });
   installOnFirstCall(
     UrlLauncherPlatform,
-    () => import('./url_launcher/url_launcher_browser'),
+    () => laterCode(),
     (m) => new m.BrowserUrlLauncher(),
     { canLaunch: 'call', launch: 'call' },
   );
   registerBrowserUtilitiesChannel();
   // Only later screens ask for these: their code loads on the first call.
-  PermissionPlatform.installOnDemand(
-    async () => new (await import('./permission/permission_browser')).BrowserPermission(),
-  );
-  answerOnDemand(
-    PERMISSION_CHANNEL,
-    async () => (await import('./permission/permission_channel')).answerPermissionCall,
-  );
+  PermissionPlatform.installOnDemand(async () => new (await laterCode()).BrowserPermission());
+  answerOnDemand(PERMISSION_CHANNEL, async () => (await laterCode()).answerPermissionCall);
   installOnFirstCall(
     LocationPlatform,
-    () => import('./location/location_browser'),
+    () => laterCode(),
     (m) => new m.BrowserLocation(),
     { currentPosition: 'call', lastKnownPosition: 'call', positionStream: 'stream' },
   );
-  BarcodeReaderPlatform.installOnDemand(
-    async () => new (await import('./barcode_reader/barcode_reader_browser')).BrowserBarcodeReader(),
-  );
-  answerOnDemand(
-    BARCODE_READER_CHANNEL,
-    async () => (await import('./barcode_reader/barcode_reader_channel')).answerBarcodeReaderCall,
-  );
-  PlacesPlatform.installOnDemand(async () => new (await import('./places/places_browser')).BrowserPlaces());
-  answerOnDemand(PLACES_CHANNEL, async () => (await import('./places/places_channel')).answerPlacesCall);
-  MediaPickerPlatform.installOnDemand(
-    async () => new (await import('./media_picker/media_picker_browser')).BrowserMediaPicker(),
-  );
-  answerOnDemand(
-    MEDIA_PICKER_CHANNEL,
-    async () => (await import('./media_picker/media_picker_channel')).answerMediaPickerCall,
-  );
+  BarcodeReaderPlatform.installOnDemand(async () => new (await laterCode()).BrowserBarcodeReader());
+  answerOnDemand(BARCODE_READER_CHANNEL, async () => (await laterCode()).answerBarcodeReaderCall);
+  PlacesPlatform.installOnDemand(async () => new (await laterCode()).BrowserPlaces());
+  answerOnDemand(PLACES_CHANNEL, async () => (await laterCode()).answerPlacesCall);
+  MediaPickerPlatform.installOnDemand(async () => new (await laterCode()).BrowserMediaPicker());
+  answerOnDemand(MEDIA_PICKER_CHANNEL, async () => (await laterCode()).answerMediaPickerCall);
   ImageEditingPlatform.install(
-    deferredImageEditing(
-      later(async () => new (await import('./image_editing/image_editing_browser')).BrowserImageEditing()),
-    ),
+    deferredImageEditing(later(async () => new (await laterCode()).BrowserImageEditing())),
   );
   // The video tool itself loads with the first command, not with its wrapper.
   VideoEditingPlatform.install(
-    deferredVideoEditing(
-      later(async () => new (await import('./video_editing/video_editing_browser')).BrowserVideoEditing()),
-    ),
+    deferredVideoEditing(later(async () => new (await laterCode()).BrowserVideoEditing())),
   );
   // The database and PouchDB load on first use, or after the first screen.
   const database = registerDatabasePlatformOnDemand(async () => {
@@ -256,14 +255,10 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   ConnectivityPlatform.install(new BrowserConnectivity());
   AppLifecyclePlatform.install(new BrowserAppLifecycle());
   SystemChromePlatform.install(new BrowserSystemChrome());
-  AppUpdatePlatform.install(
-    deferredAppUpdate(
-      later(async () => new (await import('./app_update/app_update_browser')).BrowserAppUpdate()),
-    ),
-  );
+  AppUpdatePlatform.install(deferredAppUpdate(later(async () => new (await laterCode()).BrowserAppUpdate())));
   installOnFirstCall(
     LocalNotificationsPlatform,
-    () => import('./local_notifications/local_notifications_browser'),
+    () => laterCode(),
     (m) => new m.BrowserLocalNotifications(),
     { initialize: 'call', getLaunchDetails: 'call', show: 'call', cancelAll: 'call' },
   );
@@ -278,39 +273,24 @@ export interface BrowserCloudOptions {
 /** The cloud services, talking to the backend. */
 export function bindBrowserCloud(options: BrowserCloudOptions = {}): void {
   const common = { baseUrl: options.baseUrl, fetch: options.fetch };
-  const auth = deferredCloudAuth(
-    later(async () => new (await import('./cloud_auth/cloud_auth_browser')).BrowserCloudAuth(common)),
-  );
+  const auth = deferredCloudAuth(later(async () => new (await laterCode()).BrowserCloudAuth(common)));
   const idToken = (): string | null => auth.idToken;
   RemoteConfigPlatform.install(new BrowserRemoteConfig(common));
   CloudAuthPlatform.install(auth);
   // The references are built at once; the store behind them loads on the first read or write.
-  const storeCode = () => import('./cloud_store/cloud_store_browser');
-  preloads.push(storeCode);
   CloudStorePlatform.install(
-    cloudStoreOver(
-      loadOnFirstCall<CloudStoreDriver>(
-        async () => new (await storeCode()).BrowserCloudStore({ ...common, idToken }),
-        {
-          readDocuments: 'call',
-          readDocument: 'call',
-          writeDocument: 'call',
-          watchDocuments: 'stream',
-          watchDocument: 'stream',
-        },
-      ),
-    ),
+    deferredCloudStore(later(async () => new (await laterCode()).BrowserCloudStore({ ...common, idToken }))),
   );
   installOnFirstCall(
     DynamicLinksPlatform,
-    () => import('./dynamic_links/dynamic_links_browser'),
+    () => laterCode(),
     (m) => new m.BrowserDynamicLinks({ ...common, idToken }),
     { getInitialLink: 'call', buildShortLink: 'call' },
   );
   AnalyticsPlatform.install(new BrowserAnalytics(common));
   installOnFirstCall(
     PushMessagingPlatform,
-    () => import('./push_messaging/push_messaging_browser'),
+    () => laterCode(),
     (m) => new m.BrowserPushMessaging(common),
     {
       setAutoInitEnabled: 'call',

@@ -80,6 +80,27 @@ export function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 /**
+ * The stream `open` gives, subscribed once it has given it: a subscription ended before that
+ * never reaches it, and a failed `open` errors the subscription.
+ */
+export function streamAfter<T>(open: () => Promise<Observable<T>>): Observable<T> {
+  return new Observable<T>((subscriber) => {
+    let inner: Subscription | null = null;
+    let closed = false;
+    open().then(
+      (stream) => {
+        if (!closed) inner = stream.subscribe(subscriber);
+      },
+      (error: unknown) => subscriber.error(error),
+    );
+    return () => {
+      closed = true;
+      inner?.unsubscribe();
+    };
+  });
+}
+
+/**
  * How a stand-in hands a member on to an implementation that is still loading:
  * - `call`: returns a promise; the call waits for the load, and a failed load rejects it;
  * - `stream`: returns an observable; a subscription waits for the load, and a failed load errors it;
@@ -148,21 +169,7 @@ export function loadOnFirstCall<T extends object>(
         shell[name] = (...args) => {
           const target = direct();
           if (target) return now(target, args);
-          return new Observable<unknown>((subscriber) => {
-            let inner: Subscription | null = null;
-            let closed = false;
-            service().then(
-              (target) => {
-                if (!closed)
-                  inner = (member(target, name)(...args) as Observable<unknown>).subscribe(subscriber);
-              },
-              (error: unknown) => subscriber.error(error),
-            );
-            return () => {
-              closed = true;
-              inner?.unsubscribe();
-            };
-          });
+          return streamAfter(async () => now(await service(), args) as Observable<unknown>);
         };
         break;
       case 'listen':

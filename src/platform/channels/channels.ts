@@ -101,8 +101,8 @@ export function sealForChannel<T>(value: T): T {
 }
 
 /**
- * Seals a list whose items are sealed already (rows built once and kept): only the list itself is
- * frozen, without walking its items again.
+ * Seals a list whose items are deeply frozen already (sealed, or frozen records of scalars: rows
+ * built once and kept): only the list itself is frozen, without walking its items again.
  */
 export function sealListOfSealed<T extends object>(items: T[]): readonly T[] {
   Object.freeze(items);

@@ -10,13 +10,8 @@ import {
   type CloudWhereFilter,
 } from './cloud_store';
 import type { StoredCloudDocument } from './cloud_store_engine';
-import {
-  cloudCollection,
-  CloudStoreCache,
-  type CloudCacheStorage,
-  type CloudReadResult,
-  type CloudStoreDriver,
-} from './cloud_store_refs';
+import { CloudStoreCache, type CloudCacheStorage } from './cloud_store_cache';
+import { cloudCollection, type CloudReadResult, type CloudStoreDriver } from './cloud_store_refs';
 
 export interface BrowserCloudStoreOptions {
   /** Origin of the backend; empty for the page's own origin. */

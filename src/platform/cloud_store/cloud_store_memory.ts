@@ -16,12 +16,8 @@ import {
   queryCloudDocuments,
   type StoredCloudDocument,
 } from './cloud_store_engine';
-import {
-  cloudCollection,
-  CloudStoreCache,
-  type CloudReadResult,
-  type CloudStoreDriver,
-} from './cloud_store_refs';
+import { CloudStoreCache } from './cloud_store_cache';
+import { cloudCollection, type CloudReadResult, type CloudStoreDriver } from './cloud_store_refs';
 
 export type { RecordedCall } from '../testing/recording_fake';
 

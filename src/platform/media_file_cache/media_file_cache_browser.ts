@@ -3,11 +3,9 @@
  * stores written in one transaction, so an index entry never points at missing bytes.
  */
 import { openDB, type IDBPDatabase } from 'idb';
+import { keysToEvict, storesByCacheKey, type IndexEntry } from './media_file_stores';
 import {
-  keysToEvict,
-  storesByCacheKey,
   type CachedMediaFile,
-  type IndexEntry,
   type MediaFileCacheConfig,
   type MediaFileCacheService,
   type MediaFileStore,

@@ -1,8 +1,6 @@
+import { keysToEvict, storesByCacheKey, type IndexEntry } from './media_file_stores';
 import {
-  keysToEvict,
-  storesByCacheKey,
   type CachedMediaFile,
-  type IndexEntry,
   type MediaFileCacheConfig,
   type MediaFileCacheService,
   type MediaFileStore,

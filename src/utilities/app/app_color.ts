@@ -2,7 +2,7 @@
  * The app's colour values as 32-bit ARGB numbers (0xAARRGGBB). Three come from the edition and
  * are read once, at first use; start-up loads the package information before any view asks.
  */
-import { ClientInfo, type ColorSwatch } from './client_info_manager';
+import { ClientInfo, type ColorSwatch } from './client_edition';
 
 let primary: number | null = null;
 let primarySwatch: ColorSwatch | null = null;

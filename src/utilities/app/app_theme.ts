@@ -2,7 +2,7 @@
  * The root view's theme from the edition: its colours as CSS values and its font family with
  * fallbacks (the edition fonts are not bundled, so the system's sans-serif stands in).
  */
-import { ClientInfo } from './client_info_manager';
+import { ClientInfo } from './client_edition';
 import { AppColor, argbToCss } from './app_color';
 
 /** Selected text: 0xFF4D5766 at opacity 0.2. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StateSubject } from './read_stream';
+import { StateSubject, followChanges } from './read_stream';
 
 describe('StateSubject', () => {
   it('hands the current value first, then each new one, until disposed', () => {
@@ -18,5 +18,18 @@ describe('StateSubject', () => {
     state.complete();
     expect(() => state.next('b')).not.toThrow();
     expect(state.stream.value).toBe('a');
+  });
+});
+
+describe('followChanges', () => {
+  it('skips the value current when it starts, then follows each new one until stopped', () => {
+    const state = new StateSubject('offline');
+    const seen: string[] = [];
+    const stop = followChanges(state.stream, (v) => seen.push(v));
+    state.next('wifi');
+    state.next('offline');
+    stop();
+    state.next('mobile');
+    expect(seen).toEqual(['wifi', 'offline']);
   });
 });
