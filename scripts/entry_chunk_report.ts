@@ -26,11 +26,10 @@ function report(): Plugin {
   return {
     name: 'entry-chunk-report',
     generateBundle(_options, bundle) {
-      // The page's app entry, not the small first script that runs ahead of it.
-      const entries = Object.values(bundle).filter((item) => item.type === 'chunk' && item.isEntry);
-      const entry =
-        entries.find((item) => item.type === 'chunk' && item.facadeModuleId?.endsWith('index.html')) ??
-        entries[0];
+      // The app's own entry, not the small early script the page also starts.
+      const entry = Object.values(bundle).find(
+        (item) => item.type === 'chunk' && item.isEntry && item.facadeModuleId?.endsWith('/index.html'),
+      );
       if (!entry || entry.type !== 'chunk') throw new Error('no entry chunk');
       // Shortest chain of static imports from the entry to each module.
       const parent = new Map<string, string | null>();
