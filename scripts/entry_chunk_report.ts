@@ -26,12 +26,10 @@ function report(): Plugin {
   return {
     name: 'entry-chunk-report',
     generateBundle(_options, bundle) {
-      // The app's entry, not the small plain script the page runs before it.
-      const entry = Object.values(bundle)
-        .filter((item) => item.type === 'chunk' && item.isEntry)
-        .sort(
-          (a, b) => (b.type === 'chunk' ? b.code.length : 0) - (a.type === 'chunk' ? a.code.length : 0),
-        )[0];
+      // The app's own entry, not the small early script the page also starts.
+      const entry = Object.values(bundle).find(
+        (item) => item.type === 'chunk' && item.isEntry && item.facadeModuleId?.endsWith('/index.html'),
+      );
       if (!entry || entry.type !== 'chunk') throw new Error('no entry chunk');
       // Shortest chain of static imports from the entry to each module.
       const parent = new Map<string, string | null>();
