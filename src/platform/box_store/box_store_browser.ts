@@ -3,58 +3,111 @@
  * database that lists every box ever made, so that deleting everything also finds boxes that are
  * not open in this run.
  */
-import { deleteDB, openDB, type IDBPDatabase } from 'idb';
-import { Subject, filter, type Observable } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 import { BoxStoreNotInitializedError, type BoxEvent, type BoxStore, type LazyBox } from './box_store';
 
 const ENTRIES = 'entries';
 const REGISTRY = 'boxes';
+
+// Plain IndexedDB rather than a wrapper library: this store comes with the first screen.
+
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** Opens a database of one object store, made on first open. */
+function openDatabase(name: string, store: string, onVersionChange?: () => void): Promise<IDBDatabase> {
+  const request = indexedDB.open(name, 1);
+  request.onupgradeneeded = () => request.result.createObjectStore(store);
+  return settled(request).then((db) => {
+    if (onVersionChange) db.onversionchange = onVersionChange;
+    return db;
+  });
+}
+
+/** One read in its own transaction. */
+function read<T>(db: IDBDatabase, store: string, run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return settled(run(db.transaction(store, 'readonly').objectStore(store)));
+}
+
+/** One write in its own transaction; done once the transaction has committed. */
+function write(db: IDBDatabase, store: string, run: (store: IDBObjectStore) => unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(store, 'readwrite');
+    run(tx.objectStore(store));
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+  });
+}
+
+function deleteDatabase(name: string): Promise<void> {
+  return settled(indexedDB.deleteDatabase(name)).then(() => undefined);
+}
 
 class IdbLazyBox implements LazyBox {
   private readonly changes = new Subject<BoxEvent>();
 
   constructor(
     readonly name: string,
-    private readonly db: IDBPDatabase,
+    private readonly db: IDBDatabase,
   ) {}
 
   get(key: string): Promise<unknown> {
-    return this.db.get(ENTRIES, key);
+    return read(this.db, ENTRIES, (store) => store.get(key));
   }
 
   async put(key: string, value: unknown): Promise<void> {
-    await this.db.put(ENTRIES, value, key);
+    await write(this.db, ENTRIES, (store) => store.put(value, key));
     this.changes.next({ key, value: structuredClone(value), deleted: false });
   }
 
   async delete(key: string): Promise<void> {
-    await this.db.delete(ENTRIES, key);
+    await write(this.db, ENTRIES, (store) => store.delete(key));
     this.changes.next({ key, value: undefined, deleted: true });
   }
 
   async containsKey(key: string): Promise<boolean> {
-    return (await this.db.count(ENTRIES, key)) > 0;
+    return (await read(this.db, ENTRIES, (store) => store.count(key))) > 0;
   }
 
   async keys(): Promise<string[]> {
-    return (await this.db.getAllKeys(ENTRIES)).map(String);
+    return (await read(this.db, ENTRIES, (store) => store.getAllKeys())).map(String);
   }
 
   values(): Promise<unknown[]> {
-    return this.db.getAll(ENTRIES);
+    return read(this.db, ENTRIES, (store) => store.getAll());
   }
 
   async clear(): Promise<void> {
-    const tx = this.db.transaction(ENTRIES, 'readwrite');
-    const keys = (await tx.store.getAllKeys()).map(String);
-    await tx.store.clear();
-    await tx.done;
+    let keys: string[] = [];
+    // The keys and the clearing in one transaction: what is reported is what was removed.
+    await write(this.db, ENTRIES, (store) => {
+      const listed = store.getAllKeys();
+      listed.onsuccess = () => {
+        keys = listed.result.map(String);
+        store.clear();
+      };
+    });
     for (const key of keys) this.changes.next({ key, value: undefined, deleted: true });
   }
 
   watch(key?: string): Observable<BoxEvent> {
     const all = this.changes.asObservable();
-    return key === undefined ? all : all.pipe(filter((event) => event.key === key));
+    if (key === undefined) return all;
+    // By hand rather than with an operator: this store comes with the first screen.
+    return new Observable<BoxEvent>((subscriber) =>
+      all.subscribe({
+        next: (event) => {
+          if (event.key === key) subscriber.next(event);
+        },
+        error: (error: unknown) => subscriber.error(error),
+        complete: () => subscriber.complete(),
+      }),
+    );
   }
 
   close(): void {
@@ -64,7 +117,7 @@ class IdbLazyBox implements LazyBox {
 }
 
 export class IdbBoxStore implements BoxStore {
-  private registry: IDBPDatabase | null = null;
+  private registry: IDBDatabase | null = null;
   private readonly open = new Map<string, Promise<IdbLazyBox>>();
 
   /** `namespace` names the databases; tests give each case its own. */
@@ -78,15 +131,11 @@ export class IdbBoxStore implements BoxStore {
     return `${this.namespace}_box:${name}`;
   }
 
-  private opening: Promise<IDBPDatabase> | null = null;
+  private opening: Promise<IDBDatabase> | null = null;
 
   /** Opens the registry once; calls made while it opens wait for the same open. */
   async initialize(): Promise<void> {
-    this.opening ??= openDB(this.registryName, 1, {
-      upgrade(db) {
-        db.createObjectStore(REGISTRY);
-      },
-    }).catch((error: unknown) => {
+    this.opening ??= openDatabase(this.registryName, REGISTRY).catch((error: unknown) => {
       this.opening = null;
       throw error;
     });
@@ -100,17 +149,12 @@ export class IdbBoxStore implements BoxStore {
     if (existing) return existing;
 
     const opening = (async () => {
-      await registry.put(REGISTRY, true, name);
+      await write(registry, REGISTRY, (store) => store.put(true, name));
       let box: IdbLazyBox | null = null;
-      const db = await openDB(this.boxDbName(name), 1, {
-        upgrade(created) {
-          created.createObjectStore(ENTRIES);
-        },
-        // Another tab deletes or upgrades this box: let go of it, the next open starts afresh.
-        blocking: () => {
-          this.open.delete(name);
-          box?.close();
-        },
+      // Another tab deletes or upgrades this box: let go of it, the next open starts afresh.
+      const db = await openDatabase(this.boxDbName(name), ENTRIES, () => {
+        this.open.delete(name);
+        box?.close();
       });
       box = new IdbLazyBox(name, db);
       return box;
@@ -128,7 +172,9 @@ export class IdbBoxStore implements BoxStore {
     }
 
     const registry = this.registry;
-    const names = new Set<string>(registry ? (await registry.getAllKeys(REGISTRY)).map(String) : []);
+    const names = new Set<string>(
+      registry ? (await read(registry, REGISTRY, (store) => store.getAllKeys())).map(String) : [],
+    );
     // Boxes made before the registry knew them (or by an older registry) are found by name.
     if (typeof indexedDB.databases === 'function') {
       const prefix = this.boxDbName('');
@@ -137,8 +183,8 @@ export class IdbBoxStore implements BoxStore {
       }
     }
     for (const name of names) {
-      await deleteDB(this.boxDbName(name));
-      if (registry) await registry.delete(REGISTRY, name);
+      await deleteDatabase(this.boxDbName(name));
+      if (registry) await write(registry, REGISTRY, (store) => store.delete(name));
     }
   }
 
