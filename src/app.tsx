@@ -5,6 +5,7 @@
 import {
   Suspense,
   lazy,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -393,7 +394,8 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
       if (!shown.current.first) {
         shown.current.first = true;
         mark(StartMarks.firstScreen);
-        setFirstScreenShown(true);
+        // Not in the frame of the first screen: this re-render would hold back its paint.
+        startTransition(() => setFirstScreenShown(true));
         afterFirstScreen?.();
       }
       if (!shown.current.start && !(route.screen in splashRoutes)) {
