@@ -91,8 +91,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
-    // Every current browser preloads modules itself; the polyfill would only weigh on the first screen.
-    modulePreload: { polyfill: false },
+    // No preload table in the entry (it names every later chunk's imports): the later screens load
+    // right after the first one anyway, and the browser fetches a chunk's own imports as it reads it.
+    modulePreload: false,
     chunkSizeWarningLimit: 2000,
   },
   server: {
