@@ -119,6 +119,19 @@ describe('IndexedDB box store', () => {
     await store.initialize();
     expect(await (await store.openLazyBox('box')).get('k')).toBe(1);
   });
+
+  it('a value the database cannot store fails the put, reports no change and keeps the old value', async () => {
+    const store = idbStore();
+    await store.initialize();
+    const box = await store.openLazyBox('box');
+    await box.put('k', 'old');
+    const events: BoxEvent[] = [];
+    const subscription = box.watch('k').subscribe((event) => events.push(event));
+    await expect(box.put('k', { run: () => 1 })).rejects.toThrow();
+    subscription.unsubscribe();
+    expect(events).toEqual([]);
+    expect(await box.get('k')).toBe('old');
+  });
 });
 
 describe('memory box store', () => {
