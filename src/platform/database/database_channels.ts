@@ -6,6 +6,7 @@
 import { Observable } from 'rxjs';
 
 import { ChannelRegistry } from '../channels/channels';
+import { loadedOnce } from '../slot';
 
 export const DatabaseChannels = {
   database: 'database',
@@ -28,13 +29,8 @@ export interface DatabaseChannelHandlers {
 export function registerDatabasePlatformOnDemand(load: () => Promise<DatabaseChannelHandlers>): {
   preload(): Promise<void>;
 } {
-  let loading: Promise<DatabaseChannelHandlers> | null = null;
-  const platform = (): Promise<DatabaseChannelHandlers> =>
-    (loading ??= load().catch((error: unknown) => {
-      // A chunk that failed to load (offline) is tried again on the next call.
-      loading = null;
-      throw error;
-    }));
+  // A chunk that failed to load (offline) is tried again on the next call.
+  const platform = loadedOnce(load);
   ChannelRegistry.setMethodHandler(DatabaseChannels.database, async (m, a) =>
     (await platform()).handleDatabase(m, a),
   );

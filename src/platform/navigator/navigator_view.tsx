@@ -19,6 +19,7 @@ import {
 
 import { useStream } from '../../extension/use_stream';
 import { Logger } from '../../utilities/core/logger';
+import { loadedOnce } from '../slot';
 import type { NavigatorRoute, NavigatorState, NavigatorViewContext } from './navigator';
 
 export interface ScreenProps {
@@ -40,16 +41,8 @@ export interface DeferredScreen {
 /** A screen whose code is a chunk of its own: loaded on `preload` or when first shown. */
 export function deferredScreen(load: () => Promise<ScreenComponent>): DeferredScreen {
   let loaded: ScreenComponent | null = null;
-  let loading: Promise<ScreenComponent> | null = null;
-  const fetch = (): Promise<ScreenComponent> =>
-    (loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A chunk that failed to load (offline) is asked for again by a later preload.
-        loading = null;
-        throw error;
-      },
-    ));
+  // A chunk that failed to load (offline) is asked for again by a later preload.
+  const fetch = loadedOnce(async () => (loaded = await load()));
   const Pending = lazy(async () => ({ default: await fetch() }));
   function Screen(props: ScreenProps): JSX.Element {
     const Loaded = loaded;
@@ -68,12 +61,7 @@ export function deferredScreens(
   names: readonly string[],
   load: () => Promise<ScreenTable>,
 ): { screens: ScreenTable; preload(): Promise<void> } {
-  let table: Promise<ScreenTable> | null = null;
-  const loadTable = (): Promise<ScreenTable> =>
-    (table ??= load().catch((error: unknown) => {
-      table = null;
-      throw error;
-    }));
+  const loadTable = loadedOnce(load);
   const deferred = names.map(
     (name) =>
       [
