@@ -19,7 +19,7 @@ import { ChannelRegistry } from '../src/platform/channels/channels';
 import { memoryDatabaseEnvironment } from '../src/platform/database/database_environment_memory';
 import { registerDatabasePlatform } from '../src/platform/database/database_platform';
 import { QuilnCouchbaseLite } from '../src/plugins/database/quiln_couchbase_lite';
-import { ms, percentile, startBackend, until, type BenchBackend } from './support/harness';
+import { ms, percentile, startBackend, type BenchBackend } from './support/harness';
 import { liveQueries } from './support/live_query_conditions';
 import { realisticDocuments } from './support/realistic_documents';
 
@@ -61,12 +61,15 @@ async function plainPull(backend: BenchBackend, round: number): Promise<Timing> 
 
 async function platformPull(backend: BenchBackend): Promise<Timing> {
   const handle = registerDatabasePlatform({ environment: memoryDatabaseEnvironment() });
-  // Timed when the status arrives, as the plain pull's end is: no polling timer in between.
-  const clock: { stop?: () => Timing; elapsed?: Timing } = {};
+  // Timed when the status arrives, as the plain pull's end is: no polling timer runs meanwhile.
+  const clock: { stop?: () => Timing } = {};
+  let elapsed: Timing | undefined;
+  let onIdle = () => {};
+  const idle = new Promise<void>((done) => (onIdle = done));
   const subscription = QuilnCouchbaseLite.queryEmitEvents().subscribe((event) => {
-    if ((event as Record<string, unknown>)['REPLICATION-STATUS'] === 'IDLE' && clock.stop) {
-      clock.elapsed ??= clock.stop();
-    }
+    if ((event as Record<string, unknown>)['REPLICATION-STATUS'] !== 'IDLE' || !clock.stop || elapsed) return;
+    elapsed = clock.stop();
+    onIdle();
   });
   await QuilnCouchbaseLite.initializeDatabase();
   const { userHandle, documentHandle } = backend.session.user;
@@ -84,8 +87,7 @@ async function platformPull(backend: BenchBackend): Promise<Timing> {
   };
   clock.stop = stopwatch();
   await QuilnCouchbaseLite.startContinuousPullReplicator(target);
-  await until(() => clock.elapsed !== undefined, 'the pull to go idle');
-  const elapsed = clock.elapsed;
+  await idle;
   if (!elapsed) throw new Error('the pull went idle without a time');
   const count = await QuilnCouchbaseLite.getDocumentCount();
   if (count !== COUNT) throw new Error(`platform pull stored ${count} documents`);

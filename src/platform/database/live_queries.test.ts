@@ -142,6 +142,90 @@ describe('LiveQueryEngine', () => {
   });
 });
 
+describe('LiveQueryEngine matching', () => {
+  const levelQuery = (name: string, accepted: unknown[]) =>
+    parseQueryDefinition(name, '1', { PATHS: { L: { documentType: ['USER_FEED'], level: accepted } } });
+
+  // Values compare by their text form, whether the document is there at registration or comes later.
+  it.each<[string, unknown[], unknown, boolean]>([
+    ['number against its text', ['3'], 3, true],
+    ['number against another text of it', ['3.0'], 3, false],
+    ['fraction', ['3.5'], 3.5, true],
+    ['large number in exponent form', ['1e+21'], 1e21, true],
+    ['minus zero against "0"', ['0'], -0, true],
+    ['text against a number', [5001], '5001', true],
+    ['boolean against its text', ['true'], true, true],
+    ['boolean against the other text', ['false'], true, false],
+    ['infinity is not a scalar', ['Infinity'], Infinity, false],
+    ['a map is not a scalar', ['3'], { level: 3 }, false],
+  ])('%s', (_name, accepted, level, matches) => {
+    const expected = matches ? ['f1@1-f'] : [];
+    save('f1', '1-f', { documentType: 'USER_FEED', level });
+    engine.register(levelQuery('LEVEL', accepted));
+    expect(ids(emitted.at(-1))).toEqual(expected);
+
+    clock.advance(20);
+    emitted = [];
+    save('f2', '1-f', { documentType: 'USER_FEED', level });
+    expect(emitted.map(ids)).toEqual(matches ? [['f1@1-f', 'f2@1-f']] : []);
+  });
+
+  it('tests a "KEYS_OR" shared by queries once per document, not carried to the next', () => {
+    const user = { userId: [5001], userDocumentHandle: ['u5001'] };
+    engine.register(
+      parseQueryDefinition('MINE', '1', { KEYS_OR: user, PATHS: { A: { documentType: ['ACTION'] } } }),
+    );
+    engine.register(
+      parseQueryDefinition('MINE_LOCAL', '1', {
+        KEYS_OR: user,
+        PATHS: { A: { documentType: ['ACTION'], status: ['LOCAL'] } },
+      }),
+    );
+    engine.register(
+      parseQueryDefinition('THEIRS', '1', {
+        KEYS_OR: { userId: [42] },
+        PATHS: { A: { documentType: ['ACTION'] } },
+      }),
+    );
+    engine.register(parseQueryDefinition('ALL', '1', { PATHS: { A: { documentType: ['ACTION'] } } }));
+    clock.advance(20);
+    emitted = [];
+    engine.applyBatch(
+      [
+        ['m1', { userId: 5001, status: 'LOCAL' }],
+        ['t1', { userId: 42, status: 'LOCAL' }],
+        ['m2', { userDocumentHandle: 'u5001', status: 'SUCCESS' }],
+        ['n1', {}],
+      ].map(([id, body]) => ({
+        id: id as string,
+        rev: '1-x',
+        deleted: false,
+        doc: { _id: id, documentType: 'ACTION', ...(body as object) },
+      })),
+    );
+    const result = Object.fromEntries(emitted.map((e) => [e.QUERY, e.EMIT.map((row) => row.id)]));
+    expect(result).toEqual({
+      MINE: ['m1', 'm2'],
+      MINE_LOCAL: ['m1'],
+      THEIRS: ['t1'],
+      ALL: ['m1', 't1', 'm2', 'n1'],
+    });
+  });
+
+  it('a query that takes any type follows documents of every type, and those without one', () => {
+    engine.register(parseQueryDefinition('LOCAL', '1', { PATHS: { A: { status: ['LOCAL'] } } }));
+    engine.register(actionsQuery);
+    save('a1', '1-a', { documentType: 'ACTION', status: 'LOCAL' });
+    save('u1', '1-u', { status: 'LOCAL' });
+    clock.advance(20);
+    save('a1', '2-a', { documentType: 'USER_FEED', status: 'LOCAL' });
+    clock.advance(20);
+    const last = (name: string) => ids(emitted.filter((e) => e.QUERY === name).at(-1));
+    expect(last('LOCAL')).toEqual(['a1@2-a', 'u1@1-u']);
+    expect(last('ACTIONS')).toEqual([]);
+  });
+});
+
 describe('LiveQueryEngine emit timing', () => {
   beforeEach(() => {
     engine.stop();

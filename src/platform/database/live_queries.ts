@@ -15,9 +15,15 @@ import { AppClock, type CancelTimer } from '../../utilities/core/clock';
 import {
   DOCUMENT_TYPE_KEY,
   documentFields,
+  fieldText,
+  keysOrHolds,
+  pathsForType,
   rowsFor,
+  rowsForPaths,
+  type Clause,
   type DocumentFields,
   type QueryDefinition,
+  type QueryPath,
   type QueryRow,
 } from './query_conditions';
 
@@ -41,16 +47,10 @@ interface IndexedDocument {
   fields: DocumentFields;
 }
 
-interface Member {
-  /** With the rows' emit keys, what makes a row set differ. */
-  rev: string;
-  /** Frozen by `rowsFor`. */
-  rows: readonly QueryRow[];
-}
-
 interface LiveQuery {
   definition: QueryDefinition;
-  members: Map<string, Member>;
+  /** Each member's rows (never empty, frozen, all of one revision), by document id. */
+  members: Map<string, readonly QueryRow[]>;
   /**
    * The members' rows in member order, kept while members are only added (the usual save); null
    * once one changed or left, and built again at the next emit.
@@ -62,6 +62,31 @@ interface LiveQuery {
   gathered: boolean;
 }
 
+/** One query as a document of a known type is tested against it. */
+interface PlanEntry {
+  query: LiveQuery;
+  /** Index into the plan's shared "KEYS_OR" clauses; -1 when the query has none. */
+  keysOr: number;
+  paths: readonly QueryPath[];
+}
+
+/**
+ * The queries a document of one type can match, in the order their emits go out, each with only
+ * the paths that type can take. Queries mostly share one "KEYS_OR" clause (the signed-in user):
+ * it is tested once per document, not once per query.
+ */
+interface TypePlan {
+  entries: PlanEntry[];
+  keysOr: Clause[];
+  /** Per document: 0 not tested yet, 1 holds, 2 does not. */
+  keysOrResults: Uint8Array;
+}
+
+/** Two "KEYS_OR" clauses test alike when they list the same properties and values in one order. */
+function clauseKey(clause: Clause): string {
+  return JSON.stringify(clause.map(([property, accepted]) => [property, [...accepted.texts]]));
+}
+
 export interface LiveQueryEngineOptions {
   emit(event: QueryEmitEvent): void;
   /** How long the changes of a burst that follows an emit are gathered. */
@@ -70,12 +95,14 @@ export interface LiveQueryEngineOptions {
 }
 
 const NO_QUERIES: ReadonlySet<LiveQuery> = new Set();
+const NO_ROWS: readonly QueryRow[] = Object.freeze([]);
 
-function sameRows(member: Member, rev: string, rows: readonly QueryRow[]): boolean {
+/** The revision and the rows' emit keys are what makes a member's rows differ. */
+function sameRows(member: readonly QueryRow[], rows: readonly QueryRow[]): boolean {
   return (
-    member.rev === rev &&
-    member.rows.length === rows.length &&
-    rows.every((row, i) => row.emitKey === member.rows[i].emitKey)
+    member[0].rev === rows[0].rev &&
+    member.length === rows.length &&
+    rows.every((row, i) => row.emitKey === member[i].emitKey)
   );
 }
 
@@ -86,6 +113,8 @@ export class LiveQueryEngine {
   private readonly queries = new Map<string, LiveQuery>();
   private readonly queriesByType = new Map<string, Set<LiveQuery>>();
   private readonly untypedQueries = new Set<LiveQuery>();
+  /** Built on first use per type; dropped whenever the set of queries changes. */
+  private readonly plans = new Map<string | null, TypePlan>();
   private stopped = false;
   private readonly schedule: (callback: () => void, ms: number) => CancelTimer;
   /** Work done, for checks that evaluation stays incremental. */
@@ -125,29 +154,84 @@ export class LiveQueryEngine {
   private index(change: DocumentChange, touched: Set<LiveQuery>): void {
     const previous = this.documents.get(change.id);
     if (previous) this.idsByType.get(previous.type)?.delete(change.id);
+    const oldType = previous?.type ?? null;
 
-    let current: IndexedDocument | null = null;
     if (change.deleted || !change.doc) {
       this.documents.delete(change.id);
       this.conflicts.delete(change.id);
-    } else {
-      const fields = documentFields(change.doc);
-      current = { id: change.id, rev: change.rev, type: fields.get(DOCUMENT_TYPE_KEY) ?? null, fields };
-      this.documents.set(change.id, current);
-      let ids = this.idsByType.get(current.type);
-      if (!ids) {
-        ids = new Set();
-        this.idsByType.set(current.type, ids);
+      for (const query of this.affectedBy(oldType, null)) {
+        if (this.updateMember(query, change.id, NO_ROWS)) touched.add(query);
       }
-      ids.add(change.id);
-      const others = change.doc._conflicts;
-      if (Array.isArray(others) && others.length > 0) this.conflicts.set(change.id, others.length + 1);
-      else this.conflicts.delete(change.id);
+      return;
     }
 
-    for (const query of this.affectedBy(previous?.type ?? null, current?.type ?? null)) {
-      if (this.updateMember(query, change.id, current)) touched.add(query);
+    const fields = documentFields(change.doc);
+    const current: IndexedDocument = {
+      id: change.id,
+      rev: change.rev,
+      type: fieldText(fields, DOCUMENT_TYPE_KEY) ?? null,
+      fields,
+    };
+    this.documents.set(change.id, current);
+    let ids = this.idsByType.get(current.type);
+    if (!ids) {
+      ids = new Set();
+      this.idsByType.set(current.type, ids);
     }
+    ids.add(change.id);
+    const others = change.doc._conflicts;
+    if (Array.isArray(others) && others.length > 0) this.conflicts.set(change.id, others.length + 1);
+    else this.conflicts.delete(change.id);
+
+    const plan = this.planFor(current.type);
+    if (oldType !== null && oldType !== current.type) {
+      // Queries of the old type only, which no path of the new type can match: the document leaves.
+      for (const query of this.queriesByType.get(oldType) ?? NO_QUERIES) {
+        if (plan.entries.some((entry) => entry.query === query)) continue;
+        if (this.updateMember(query, change.id, NO_ROWS)) touched.add(query);
+      }
+    }
+    const known = previous !== undefined;
+    plan.keysOrResults.fill(0);
+    for (const entry of plan.entries) {
+      let rows = NO_ROWS;
+      const slot = entry.keysOr;
+      if (slot < 0) rows = rowsForPaths(entry.paths, change.id, change.rev, fields);
+      else {
+        if (plan.keysOrResults[slot] === 0) {
+          plan.keysOrResults[slot] = keysOrHolds(plan.keysOr[slot], fields) ? 1 : 2;
+        }
+        if (plan.keysOrResults[slot] === 1) rows = rowsForPaths(entry.paths, change.id, change.rev, fields);
+      }
+      if (this.updateMember(entry.query, change.id, rows, known)) touched.add(entry.query);
+    }
+  }
+
+  /** The queries of one type (after those that take any type), as `affectedBy` orders them. */
+  private planFor(type: string | null): TypePlan {
+    let plan = this.plans.get(type);
+    if (plan) return plan;
+    const keysOr: Clause[] = [];
+    const slots = new Map<string, number>();
+    const entries: PlanEntry[] = [];
+    const queries = new Set(this.untypedQueries);
+    if (type !== null) for (const query of this.queriesByType.get(type) ?? NO_QUERIES) queries.add(query);
+    for (const query of queries) {
+      let slot = -1;
+      const clause = query.definition.keysOr;
+      if (clause) {
+        const key = clauseKey(clause);
+        slot = slots.get(key) ?? -1;
+        if (slot < 0) {
+          slot = keysOr.push(clause) - 1;
+          slots.set(key, slot);
+        }
+      }
+      entries.push({ query, keysOr: slot, paths: pathsForType(query.definition, type) });
+    }
+    plan = { entries, keysOr, keysOrResults: new Uint8Array(keysOr.length) };
+    this.plans.set(type, plan);
+    return plan;
   }
 
   /** Registers or replaces a query and emits its complete current result at once. */
@@ -163,8 +247,12 @@ export class LiveQueryEngine {
       cancelWindow: null,
       gathered: false,
     };
-    for (const document of this.candidates(definition)) this.updateMember(query, document.id, document);
+    for (const document of this.candidates(definition)) {
+      const rows = rowsFor(definition, document.id, document.rev, document.fields);
+      this.updateMember(query, document.id, rows);
+    }
     this.queries.set(definition.name, query);
+    this.plans.clear();
     if (definition.documentTypes) {
       for (const type of definition.documentTypes) {
         let set = this.queriesByType.get(type);
@@ -191,6 +279,7 @@ export class LiveQueryEngine {
     this.queries.clear();
     this.queriesByType.clear();
     this.untypedQueries.clear();
+    this.plans.clear();
   }
 
   private *candidates(definition: QueryDefinition): Iterable<IndexedDocument> {
@@ -220,19 +309,20 @@ export class LiveQueryEngine {
     return affected;
   }
 
-  /** True when the document's rows in the query changed. */
-  private updateMember(query: LiveQuery, id: string, document: IndexedDocument | null): boolean {
+  /**
+   * Sets the document's rows in the query (none: not a member); true when they changed. A document
+   * that was not indexed before (`known` false) is in no query yet.
+   */
+  private updateMember(query: LiveQuery, id: string, rows: readonly QueryRow[], known = true): boolean {
     this.stats.evaluations++;
-    const rows = document ? rowsFor(query.definition, id, document.rev, document.fields) : [];
-    const previous = query.members.get(id);
+    const previous = known ? query.members.get(id) : undefined;
     if (rows.length === 0) {
       if (!previous) return false;
       query.rows = null;
       return query.members.delete(id);
     }
-    const rev = document?.rev ?? '';
-    if (previous && sameRows(previous, rev, rows)) return false;
-    query.members.set(id, { rev, rows });
+    if (previous && sameRows(previous, rows)) return false;
+    query.members.set(id, rows);
     // A new member goes last, as in the map; a changed one keeps its place: build again.
     if (previous) query.rows = null;
     else query.rows?.push(...rows);
@@ -243,6 +333,7 @@ export class LiveQueryEngine {
     this.closeWindow(query);
     this.untypedQueries.delete(query);
     for (const set of this.queriesByType.values()) set.delete(query);
+    this.plans.clear();
   }
 
   private markDirty(query: LiveQuery): void {
@@ -271,7 +362,7 @@ export class LiveQueryEngine {
     if (query.rows === null) {
       const rows: QueryRow[] = [];
       for (const member of query.members.values()) {
-        for (const row of member.rows) rows.push(row);
+        for (const row of member) rows.push(row);
       }
       query.rows = rows;
     }

@@ -14,7 +14,16 @@ import { PlatformException } from '../channels/channels';
 
 export const QueryConditionKeys = { keysOr: 'KEYS_OR', paths: 'PATHS' } as const;
 
-type Clause = ReadonlyArray<readonly [property: string, accepted: ReadonlySet<string>]>;
+/**
+ * A property's accepted values in their text form, and the numbers among them, so that a number
+ * in a document is tested without turning it into text ("5001" accepts 5001).
+ */
+export interface Accepted {
+  texts: ReadonlySet<string>;
+  numbers: ReadonlySet<number>;
+}
+
+export type Clause = ReadonlyArray<readonly [property: string, accepted: Accepted]>;
 
 export interface QueryPath {
   emitKey: string;
@@ -30,8 +39,8 @@ export interface QueryDefinition {
   documentTypes: ReadonlySet<string> | null;
 }
 
-/** The top-level scalar properties of a document, each in its text form. */
-export type DocumentFields = ReadonlyMap<string, string>;
+/** A document's top-level scalar properties, as they are (finite numbers only). */
+export type DocumentFields = ReadonlyMap<string, string | number | boolean>;
 
 export interface QueryRow {
   id: string;
@@ -52,15 +61,23 @@ export function scalarText(value: unknown): string | null {
   return null;
 }
 
-export function documentFields(doc: Record<string, unknown>): Map<string, string> {
-  const fields = new Map<string, string>();
-  // A pull indexes every document it writes: no entry arrays on this path.
+export function documentFields(doc: Record<string, unknown>): Map<string, string | number | boolean> {
+  const fields = new Map<string, string | number | boolean>();
+  // A pull indexes every document it writes: no entry arrays, and numbers stay numbers (most of
+  // them are never tested, and turning them into text costs more than the rest of the indexing).
   for (const key in doc) {
     if (key.charCodeAt(0) === 95 /* _ */ || !Object.hasOwn(doc, key)) continue;
-    const text = scalarText(doc[key]);
-    if (text !== null) fields.set(key, text);
+    const value = doc[key];
+    if (typeof value === 'string' || typeof value === 'boolean') fields.set(key, value);
+    else if (typeof value === 'number' && Number.isFinite(value)) fields.set(key, value);
   }
   return fields;
+}
+
+/** The text form of a property of the document, if it is a scalar. */
+export function fieldText(fields: DocumentFields, property: string): string | undefined {
+  const value = fields.get(property);
+  return typeof value === 'string' || value === undefined ? value : String(value);
 }
 
 function invalid(message: string, details?: unknown): PlatformException {
@@ -79,11 +96,16 @@ function clauseOf(value: unknown, where: string): Clause {
   return entries.map(([property, accepted]) => {
     if (!Array.isArray(accepted)) throw invalid(`${where}.${property} must be a list of values`);
     const texts = new Set<string>();
+    const numbers = new Set<number>();
     for (const v of accepted) {
       const text = scalarText(v);
-      if (text !== null) texts.add(text);
+      if (text === null) continue;
+      texts.add(text);
+      // Only a number whose own text form this is: "5001.0" accepts no number, as String(5001) is "5001".
+      const number = Number(text);
+      if (text !== '' && Number.isFinite(number) && String(number) === text) numbers.add(number);
     }
-    return [property, texts] as const;
+    return [property, { texts, numbers }] as const;
   });
 }
 
@@ -109,7 +131,7 @@ export function parseQueryDefinition(name: unknown, version: unknown, conditions
       documentTypes = null;
       break;
     }
-    for (const type of typeClause[1]) documentTypes.add(type);
+    for (const type of typeClause[1].texts) documentTypes.add(type);
   }
   return {
     name,
@@ -120,31 +142,71 @@ export function parseQueryDefinition(name: unknown, version: unknown, conditions
   };
 }
 
-function holds(fields: DocumentFields, property: string, accepted: ReadonlySet<string>): boolean {
-  const text = fields.get(property);
-  return text !== undefined && accepted.has(text);
+function holds(fields: DocumentFields, property: string, accepted: Accepted): boolean {
+  const value = fields.get(property);
+  if (typeof value === 'string') return accepted.texts.has(value);
+  if (typeof value === 'number') return accepted.numbers.has(value);
+  return value !== undefined && accepted.texts.has(String(value));
+}
+
+const NO_ROWS: readonly QueryRow[] = Object.freeze([]);
+
+/**
+ * The paths of a query that a document of this type can match, each without its type test (the
+ * type is known to pass); in path order. A null type matches only paths that name no type.
+ */
+export function pathsForType(query: QueryDefinition, type: string | null): QueryPath[] {
+  const paths: QueryPath[] = [];
+  for (const path of query.paths) {
+    const typeClause = path.clause.find(([property]) => property === DOCUMENT_TYPE_KEY);
+    if (!typeClause) paths.push(path);
+    else if (type !== null && typeClause[1].texts.has(type)) {
+      paths.push({ emitKey: path.emitKey, clause: path.clause.filter((entry) => entry !== typeClause) });
+    }
+  }
+  return paths;
+}
+
+/** True when any property of the "KEYS_OR" clause holds one of its values. */
+export function keysOrHolds(keysOr: Clause, fields: DocumentFields): boolean {
+  return keysOr.some(([property, accepted]) => holds(fields, property, accepted));
 }
 
 /**
- * The rows a document gives for a query: one per matched path, in path order. Each row is frozen
- * (it holds texts only), so it can be handed to every receiver as it is.
+ * The rows a document gives for the given paths of a query (its "KEYS_OR" clause already passed):
+ * one per matched path, in path order. Each row is frozen (it holds texts only), so it can be
+ * handed to every receiver as it is. No match gives a shared empty list.
  */
-export function rowsFor(query: QueryDefinition, id: string, rev: string, fields: DocumentFields): QueryRow[] {
-  if (query.keysOr && !query.keysOr.some(([property, accepted]) => holds(fields, property, accepted)))
-    return [];
-  const rows: QueryRow[] = [];
-  for (const path of query.paths) {
+export function rowsForPaths(
+  paths: readonly QueryPath[],
+  id: string,
+  rev: string,
+  fields: DocumentFields,
+): readonly QueryRow[] {
+  let rows: QueryRow[] | null = null;
+  for (const path of paths) {
     if (!path.clause.every(([property, accepted]) => holds(fields, property, accepted))) continue;
-    rows.push(
+    (rows ??= []).push(
       Object.freeze({
         id,
         rev,
-        actionType: fields.get('actionType') ?? '',
-        actionSubType: fields.get('subType') ?? '',
-        actionStatus: fields.get('status') ?? '',
+        actionType: fieldText(fields, 'actionType') ?? '',
+        actionSubType: fieldText(fields, 'subType') ?? '',
+        actionStatus: fieldText(fields, 'status') ?? '',
         emitKey: path.emitKey,
       }),
     );
   }
-  return rows;
+  return rows ?? NO_ROWS;
+}
+
+/** The rows a document gives for a query: one per matched path, in path order, each frozen. */
+export function rowsFor(
+  query: QueryDefinition,
+  id: string,
+  rev: string,
+  fields: DocumentFields,
+): readonly QueryRow[] {
+  if (query.keysOr && !keysOrHolds(query.keysOr, fields)) return NO_ROWS;
+  return rowsForPaths(query.paths, id, rev, fields);
 }
