@@ -48,12 +48,14 @@ async function stopBackend(): Promise<void> {
 async function startPlatform(
   fetch?: FetchFunction,
   environment: MemoryDatabaseEnvironment = memoryDatabaseEnvironment(fetch ? { fetch } : {}),
+  options: { pullBatchSize?: number } = {},
 ): Promise<void> {
   deviceEnvironment = environment;
   platform = registerDatabasePlatform({
     environment,
     coalesceMs: 10,
     retryBackOff: { initialMs: 100, maxMs: 400 },
+    ...options,
   });
   recorder = new QueryEmitRecorder(QuilnCouchbaseLite.queryEmitEvents());
   await QuilnCouchbaseLite.initializeDatabase();
@@ -175,6 +177,29 @@ describe('replication with the sync endpoint', () => {
     await QuilnCouchbaseLite.startOneShotPushReplicator({ ...target(), documentIds: ['a1'] });
     expect(await serverDb.get('a1')).toMatchObject({ status: 'LOCAL' });
     expect(await QuilnCouchbaseLite.isDocumentPendingWithId('a1')).toBe(false);
+  });
+
+  it('reports the pull idle only once its queries show every pulled document', async () => {
+    const count = 120;
+    for (let i = 0; i < count; i++) await serverSaveDocument(serverDb, `a${i}`, actionDocument());
+    // A slow device database: indexing a batch takes longer than the replicator's next steps.
+    const environment = memoryDatabaseEnvironment();
+    const openLocal = environment.openLocal.bind(environment);
+    environment.openLocal = (name) => {
+      const db = openLocal(name);
+      const info = db.info.bind(db);
+      db.info = (async () => {
+        await pause(30);
+        return info();
+      }) as typeof info;
+      return db;
+    };
+    await startPlatform(undefined, environment, { pullBatchSize: 25 });
+    await QuilnCouchbaseLite.createQueryWith({ conditions: userConditions, name: 'Q', version: '1' });
+    await QuilnCouchbaseLite.startContinuousPullReplicator(target());
+    const idle = await recorder.waitForStatus('IDLE');
+    const before = recorder.events.slice(0, idle).filter((e) => e.QUERY === 'Q');
+    expect((before.at(-1)?.EMIT as unknown[] | undefined)?.length).toBe(count);
   });
 
   it('a change pushed before a reload, whose acknowledgement was not stored, stops being pending', async () => {

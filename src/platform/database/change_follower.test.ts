@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { FakeClock } from '../../utilities/core/clock';
+import { Logger } from '../../utilities/core/logger';
 import { ChangeFollower } from './change_follower';
 import type { LocalDatabase } from './database_environment';
 import { memoryDatabaseEnvironment } from './database_environment_memory';
@@ -159,6 +160,38 @@ describe('ChangeFollower', () => {
     await Promise.all(concurrent ?? []);
     await settle();
     await expectSameAsReadBack();
+  });
+
+  it('a batch whose indexing fails is still stored, and the feed takes it in', async () => {
+    await startFollowing();
+    await gateway.bulkDocs(Array.from({ length: 30 }, (_, i) => item(i)));
+    const info = device.info.bind(device);
+    let calls = 0;
+    // The first batch's second look at the sequence (after its write) fails.
+    device.info = (() => (++calls === 2 ? Promise.reject(new Error('disk hiccup')) : info())) as typeof info;
+    countReads(device);
+    const logged: string[] = [];
+    Logger.setSink((_level, line) => logged.push(line));
+
+    try {
+      await pull(10);
+    } finally {
+      Logger.setSink(null);
+    }
+
+    expect(logged.join('\n')).toContain('Indexing a replicated batch failed');
+    expect(readBack).toBeGreaterThan(0);
+    expect(last('ITEMS')).toHaveLength(30);
+    await expectSameAsReadBack();
+  });
+
+  it('settles once the batches written so far are indexed', async () => {
+    await startFollowing();
+    await gateway.bulkDocs(Array.from({ length: 40 }, (_, i) => item(i)));
+    await device.replicate.from(gateway, { batch_size: 10 });
+    await follower.settled();
+    clock.advance(20);
+    expect(last('ITEMS')).toHaveLength(40);
   });
 
   it('follows writes made by another connection to the same database', async () => {

@@ -6,6 +6,7 @@
  * much again as the write, so the feed pauses while a batch is written and the index takes the
  * batch from the written documents themselves, once per batch. Sequence numbers tell whether
  * anything else was written meanwhile; if so, that stretch is read back from the feed as usual.
+ * A batch is indexed after its write has been answered; `settled` tells when that is done.
  */
 import { AppClock } from '../../utilities/core/clock';
 import { Logger } from '../../utilities/core/logger';
@@ -148,25 +149,47 @@ export class ChangeFollower {
     for (const waiter of due) waiter.resolve();
   }
 
-  /** One replicated batch at a time: pause the feed, write, index the batch, follow again. */
+  /** Settles once every replicated batch written so far is in the index (or was given up on). */
+  settled(): Promise<void> {
+    return this.batches.then(() => undefined);
+  }
+
+  /**
+   * One replicated batch at a time: pause the feed, write, follow again once the batch is indexed.
+   * The write's result goes back as soon as it is stored, so the replicator records its checkpoint
+   * and fetches the next batch while this one is indexed; the next batch waits for the index.
+   */
   private writeBatch(docs: WrittenRevision[], write: () => Promise<unknown>): Promise<unknown> {
-    const run = this.batches.then(async () => {
+    let before = Number.NaN;
+    const written = this.batches.then(async () => {
       if (this.stopped) return write();
       this.feed?.cancel();
       this.feed = null;
       try {
-        const before = Number((await this.db.info()).update_seq);
+        before = Number((await this.db.info()).update_seq);
         // Between the batches of a pull nothing else is usually written: no read-back then.
         if (!(before <= this.indexed)) await this.readSince(this.indexed);
-        const results = await write();
-        await this.indexWritten(docs, results, before);
-        return results;
-      } finally {
+        return await write();
+      } catch (e) {
         this.follow();
+        throw e;
       }
     });
-    this.batches = run.catch(() => undefined);
-    return run;
+    this.batches = written.then(
+      async (results) => {
+        if (this.stopped) return;
+        try {
+          await this.indexWritten(docs, results, before);
+        } catch (e) {
+          // The feed takes the batch in instead: it reads on from the last sequence indexed.
+          Logger.error('Indexing a replicated batch failed', e);
+        } finally {
+          this.follow();
+        }
+      },
+      () => undefined,
+    );
+    return written;
   }
 
   private async indexWritten(docs: WrittenRevision[], results: unknown, before: number): Promise<void> {

@@ -254,6 +254,7 @@ export class DatabasePlatform {
         pending,
         removed,
         emit,
+        indexed: () => follower.settled(),
         pullBatchSize: this.options.pullBatchSize ?? 500,
         pushBatchSize: this.options.pushBatchSize ?? 100,
         backOff: this.options.retryBackOff ?? { initialMs: 1000, maxMs: 60_000 },

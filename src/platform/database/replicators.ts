@@ -44,6 +44,8 @@ export interface ReplicatorsOptions {
   /** Documents deleted on this device only; their deletions are never pushed. */
   removed?: Pick<RemovedDocuments, 'has'>;
   emit(event: Record<string, unknown>): void;
+  /** Settles once what was pulled so far is in the live-query index. */
+  indexed?: () => Promise<void>;
   pullBatchSize: number;
   pushBatchSize: number;
   backOff: BackOff;
@@ -65,6 +67,8 @@ interface Running {
   /** Local sequence when a push started; its first catch-up covers every change up to it. */
   fromSeq: number;
   caughtUp: boolean;
+  /** Counts the replicator's state events, so a late "IDLE" never overrides a newer state. */
+  events: number;
 }
 
 const STOP_WAIT_MS = 3000;
@@ -132,6 +136,8 @@ export class Replicators {
     } finally {
       this.oneShots.delete(running);
     }
+    // A finished pull is in the index too, so the queries show it once this resolves.
+    if (direction === 'pull') await this.indexed();
     if (direction === 'push' && !this.silenced) {
       const failed = new Set((result?.errors ?? []).map((error) => error.id));
       if (documentIds.length === 0 && failed.size === 0) this.options.pending.acknowledgeUpTo(fromSeq);
@@ -197,7 +203,16 @@ export class Replicators {
         () => resolve(),
       );
     }).then(() => remote.close().catch(() => undefined));
-    return { direction, handle, state: 'CONNECTING', documentIds, ended, fromSeq: 0, caughtUp: false };
+    return {
+      direction,
+      handle,
+      state: 'CONNECTING',
+      documentIds,
+      ended,
+      fromSeq: 0,
+      caughtUp: false,
+      events: 0,
+    };
   }
 
   private watchContinuous(running: Running): void {
@@ -207,22 +222,32 @@ export class Replicators {
       running.state = state;
       this.publish();
     };
-    running.handle.on('active', () => setState('BUSY'));
+    running.handle.on('active', () => {
+      running.events++;
+      setState('BUSY');
+    });
     const acknowledge = (seq: number) => {
       if (running.documentIds.length > 0) this.options.pending.acknowledgeIds(running.documentIds, seq);
       else this.options.pending.acknowledgeUpTo(seq);
     };
     running.handle.on('paused', (error) => {
-      if (!error && running.direction === 'push' && !running.caughtUp && current()) {
+      const event = ++running.events;
+      if (error) {
+        if (isUnauthorized(error)) {
+          if (current()) this.refusedSession();
+        } else setState('OFFLINE');
+        return;
+      }
+      if (running.direction === 'push' && !running.caughtUp && current()) {
         // What was pushed before a reload raises no new checkpoint event; the first catch-up
         // has covered every change stored when the push started.
         running.caughtUp = true;
         acknowledge(running.fromSeq);
       }
-      if (!error) setState('IDLE');
-      else if (isUnauthorized(error)) {
-        if (current()) this.refusedSession();
-      } else setState('OFFLINE');
+      // Idle once what was pulled is in the index too, unless the replicator moved on meanwhile.
+      void this.indexed().then(() => {
+        if (running.events === event) setState('IDLE');
+      });
     });
     running.handle.on('error', (error) => {
       if (!current()) return;
@@ -249,6 +274,11 @@ export class Replicators {
         if (Number.isFinite(seq)) acknowledge(seq);
       });
     }
+  }
+
+  /** Settles once what was pulled so far is in the live-query index. */
+  private indexed(): Promise<void> {
+    return this.options.indexed?.() ?? Promise.resolve();
   }
 
   /** A dead session: report it once and stop both continuous replicators instead of retrying. */

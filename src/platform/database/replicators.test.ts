@@ -1,0 +1,81 @@
+import { EventEmitter } from 'node:events';
+
+import { describe, expect, it } from 'vitest';
+
+import type { DatabaseEnvironment, LocalDatabase } from './database_environment';
+import type { PendingDocuments } from './pending_documents';
+import { Replicators } from './replicators';
+
+/** A replication that the test drives by hand: it emits what the test tells it to. */
+class ScriptedReplication extends EventEmitter {
+  private readonly ended = new Promise<void>(() => undefined);
+
+  then<T>(onFulfilled?: (value: unknown) => T): Promise<T> {
+    return this.ended.then(onFulfilled);
+  }
+
+  cancel(): void {}
+}
+
+function replicatorsWith(indexed: () => Promise<void>) {
+  const replication = new ScriptedReplication();
+  const statuses: unknown[] = [];
+  const local = {
+    replicate: { from: () => replication, to: () => replication },
+    info: async () => ({ update_seq: 0 }),
+  } as unknown as LocalDatabase;
+  const environment = {
+    openRemote: () => ({ close: async () => undefined }),
+  } as unknown as DatabaseEnvironment;
+  const pending = { acknowledgeUpTo: () => undefined, acknowledgeIds: () => undefined, ids: [] };
+  const replicators = new Replicators({
+    environment,
+    local,
+    pending: pending as unknown as PendingDocuments,
+    emit: (event) => statuses.push(event['REPLICATION-STATUS']),
+    indexed,
+    pullBatchSize: 10,
+    pushBatchSize: 10,
+    backOff: { initialMs: 10, maxMs: 10 },
+  });
+  return { replication, statuses, replicators };
+}
+
+const target = { url: 'http://gateway.test/db', cookie: { cookieName: 'c', sessionId: 's' } };
+
+describe('Replicators', () => {
+  it('reports a caught-up pull idle only once its documents are indexed', async () => {
+    let finishIndexing = () => {};
+    const { replication, statuses, replicators } = replicatorsWith(
+      () => new Promise<void>((done) => (finishIndexing = done)),
+    );
+    await replicators.startContinuous('pull', target);
+    replication.emit('active');
+    replication.emit('paused');
+    await Promise.resolve();
+    expect(statuses).toEqual(['CONNECTING', 'BUSY']);
+
+    finishIndexing();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(statuses).toEqual(['CONNECTING', 'BUSY', 'IDLE']);
+  });
+
+  it('a pause that the replicator moved on from before indexing ended reports no idle', async () => {
+    const waits: Array<() => void> = [];
+    const { replication, statuses, replicators } = replicatorsWith(
+      () => new Promise<void>((done) => waits.push(done)),
+    );
+    await replicators.startContinuous('pull', target);
+    replication.emit('active');
+    replication.emit('paused');
+    replication.emit('active');
+    for (const done of waits) done();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(statuses).toEqual(['CONNECTING', 'BUSY']);
+
+    replication.emit('paused');
+    for (const done of waits) done();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(statuses).toEqual(['CONNECTING', 'BUSY', 'IDLE']);
+  });
+});
