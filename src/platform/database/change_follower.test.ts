@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { FakeClock } from '../../utilities/core/clock';
+import { AppClock, FakeClock } from '../../utilities/core/clock';
 import { Logger } from '../../utilities/core/logger';
 import { ChangeFollower } from './change_follower';
 import type { LocalDatabase } from './database_environment';
@@ -192,6 +192,26 @@ describe('ChangeFollower', () => {
     await follower.settled();
     clock.advance(20);
     expect(last('ITEMS')).toHaveLength(40);
+  });
+
+  it('takes a write made between the batches of a pull in at once, without waiting for the feed', async () => {
+    // The feed's resume timer never fires on this clock: only the write itself can wake the feed.
+    AppClock.use(clock);
+    try {
+      await startFollowing();
+      await gateway.bulkDocs(Array.from({ length: 30 }, (_, i) => item(i)));
+      await device.replicate.from(gateway, { batch_size: 10 });
+      await follower.settled();
+      const saved = await device.put(item(100));
+      const seq = Number((await device.info()).update_seq);
+      for (let i = 0; i < 200 && follower.indexedSeq < seq; i++) {
+        await new Promise((resolve) => globalThis.setTimeout(resolve, 5));
+      }
+      clock.advance(20);
+      expect(last('ITEMS')?.find((row) => row.id === 'item100')?.rev).toBe(saved.rev);
+    } finally {
+      AppClock.reset();
+    }
   });
 
   it('follows writes made by another connection to the same database', async () => {

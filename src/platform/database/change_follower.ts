@@ -7,8 +7,12 @@
  * batch from the written documents themselves, once per batch. Sequence numbers tell whether
  * anything else was written meanwhile; if so, that stretch is read back from the feed as usual.
  * A batch is indexed after its write has been answered; `settled` tells when that is done.
+ *
+ * Starting a feed reads the database once, so between the batches of a pull it stays paused: it
+ * starts again when no batch followed for a moment, or at once when this connection writes or
+ * someone waits for the index.
  */
-import { AppClock } from '../../utilities/core/clock';
+import { AppClock, type CancelTimer } from '../../utilities/core/clock';
 import { Logger } from '../../utilities/core/logger';
 import type { DocumentBody, LocalDatabase } from './database_environment';
 import type { DocumentChange, LiveQueryEngine } from './live_queries';
@@ -23,6 +27,9 @@ interface WrittenRevision extends DocumentBody {
 }
 
 type BulkDocs = (...args: unknown[]) => Promise<unknown>;
+
+/** How long the feed stays paused after a replicated batch, waiting for the next one. */
+const RESUME_MS = 250;
 
 function isDesign(id: string): boolean {
   return id.startsWith('_design/');
@@ -71,6 +78,11 @@ export class ChangeFollower {
   private indexed = 0;
   private waiters: Array<{ seq: number; resolve: () => void }> = [];
   private batches: Promise<unknown> = Promise.resolve();
+  /** A replicated batch is being written or indexed: the feed is paused. */
+  private batchRunning = false;
+  /** This connection wrote, or someone waited for the index, while a batch ran. */
+  private wokenDuringBatch = false;
+  private cancelResume: CancelTimer | null = null;
   private stopped = false;
 
   constructor(
@@ -88,16 +100,22 @@ export class ChangeFollower {
     await this.readSince(0);
     this.follow();
     const bulkDocs = this.db.bulkDocs.bind(this.db) as unknown as BulkDocs;
+    const wakeUp = () => this.wake();
     const wrapped: BulkDocs = (...args) => {
       const docs = this.stopped || args.length > 2 ? null : replicatedDocs(args[0], args[1]);
-      if (!docs) return bulkDocs(...args);
-      return this.writeBatch(docs, () => bulkDocs(...args));
+      if (docs) return this.writeBatch(docs, () => bulkDocs(...args));
+      const result = bulkDocs(...args);
+      // A paused feed would take this write in only later.
+      if (!this.feed) void Promise.resolve(result).then(wakeUp, wakeUp);
+      return result;
     };
     (this.db as unknown as { bulkDocs: BulkDocs }).bulkDocs = wrapped;
   }
 
   stop(): void {
     this.stopped = true;
+    this.cancelResume?.();
+    this.cancelResume = null;
     this.feed?.cancel();
     this.feed = null;
     for (const waiter of this.waiters.splice(0)) waiter.resolve();
@@ -106,6 +124,7 @@ export class ChangeFollower {
   /** Resolves once the index has taken in `seq`, or after `timeoutMs`. */
   async caughtUpTo(seq: number, timeoutMs: number): Promise<void> {
     if (this.stopped || seq <= this.indexed) return;
+    this.wake();
     await new Promise<void>((resolve) => {
       const cancel = AppClock.setTimeout(resolve, timeoutMs);
       this.waiters.push({
@@ -116,6 +135,40 @@ export class ChangeFollower {
         },
       });
     });
+  }
+
+  /** The feed starts again at once: after the running batch, if one is running. */
+  private wake(): void {
+    if (this.batchRunning) this.wokenDuringBatch = true;
+    else this.resume(true);
+  }
+
+  private resume(now: boolean): void {
+    if (this.stopped || this.batchRunning || this.feed) return;
+    if (!now) {
+      this.cancelResume ??= AppClock.setTimeout(() => {
+        this.cancelResume = null;
+        this.resume(true);
+      }, RESUME_MS);
+      return;
+    }
+    this.cancelResume?.();
+    this.cancelResume = null;
+    this.follow();
+  }
+
+  private pauseForBatch(): void {
+    this.batchRunning = true;
+    this.wokenDuringBatch = false;
+    this.cancelResume?.();
+    this.cancelResume = null;
+    this.feed?.cancel();
+    this.feed = null;
+  }
+
+  private batchEnded(): void {
+    this.batchRunning = false;
+    this.resume(this.wokenDuringBatch);
   }
 
   private follow(): void {
@@ -155,7 +208,7 @@ export class ChangeFollower {
   }
 
   /**
-   * One replicated batch at a time: pause the feed, write, follow again once the batch is indexed.
+   * One replicated batch at a time: pause the feed, write, index the batch.
    * The write's result goes back as soon as it is stored, so the replicator records its checkpoint
    * and fetches the next batch while this one is indexed; the next batch waits for the index.
    */
@@ -163,15 +216,15 @@ export class ChangeFollower {
     let before = Number.NaN;
     const written = this.batches.then(async () => {
       if (this.stopped) return write();
-      this.feed?.cancel();
-      this.feed = null;
+      this.pauseForBatch();
       try {
         before = Number((await this.db.info()).update_seq);
         // Between the batches of a pull nothing else is usually written: no read-back then.
         if (!(before <= this.indexed)) await this.readSince(this.indexed);
         return await write();
       } catch (e) {
-        this.follow();
+        this.wokenDuringBatch = true;
+        this.batchEnded();
         throw e;
       }
     });
@@ -183,8 +236,9 @@ export class ChangeFollower {
         } catch (e) {
           // The feed takes the batch in instead: it reads on from the last sequence indexed.
           Logger.error('Indexing a replicated batch failed', e);
+          this.wokenDuringBatch = true;
         } finally {
-          this.follow();
+          this.batchEnded();
         }
       },
       () => undefined,
