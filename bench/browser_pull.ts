@@ -20,7 +20,7 @@ import { liveQueries } from './support/live_query_conditions';
 import { realisticDocuments } from './support/realistic_documents';
 
 const COUNT = Number(process.argv[2] ?? 5000);
-const ROUNDS = Number(process.argv[3] ?? 9);
+const ROUNDS = Number(process.argv[3] ?? 15);
 const PULL_BATCH = 500;
 const SRC = resolve(import.meta.dirname, '../src');
 
