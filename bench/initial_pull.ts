@@ -9,8 +9,13 @@
  * run left behind is not collected during the next one). The figure is the median of the
  * rounds' own ratios; the ratio of the medians is printed beside it.
  *
- *   npx tsx bench/initial_pull.ts [documents] [rounds]
+ * One process's compiled code and heap sway all of its rounds alike (a run of rounds in one process
+ * can sit 10% off the others), so the rounds are spread over several fresh processes, one after
+ * the other, each with its own backend.
+ *
+ *   npx tsx bench/initial_pull.ts [documents] [rounds] [processes]
  */
+import { spawnSync } from 'node:child_process';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
@@ -25,6 +30,10 @@ import { realisticDocuments } from './support/realistic_documents';
 
 const COUNT = Number(process.argv[2] ?? 5000);
 const ROUNDS = Number(process.argv[3] ?? 15);
+const PROCESSES = Math.max(1, Math.min(ROUNDS, Number(process.argv[4] ?? 3)));
+/** Set in the processes that measure; their rounds come back as one JSON line. */
+const MEASURE_ROUNDS = process.env.INITIAL_PULL_ROUNDS;
+const RESULT_PREFIX = 'rounds: ';
 const PULL_BATCH = 500;
 
 setFlagsFromString('--expose-gc');
@@ -98,51 +107,76 @@ async function platformPull(backend: BenchBackend): Promise<Timing> {
   return elapsed;
 }
 
-const backend = await startBackend();
-const docs = realisticDocuments(COUNT);
-await serverDatabaseFor(backend.app.backendState, backend.app.backendState.organisationId).bulkDocs(docs);
-const bytes = docs.reduce((sum, doc) => sum + JSON.stringify(doc).length, 0);
-console.log(
-  `Initial pull of ${COUNT} documents (${(bytes / 1024 / 1024).toFixed(1)} MB of JSON), ${ROUNDS} rounds`,
-);
+/** Runs `rounds` paired rounds in this process. */
+async function measureHere(rounds: number): Promise<Array<{ plain: Timing; platform: Timing }>> {
+  const backend = await startBackend();
+  const docs = realisticDocuments(COUNT);
+  await serverDatabaseFor(backend.app.backendState, backend.app.backendState.organisationId).bulkDocs(docs);
 
-// One unmeasured round of each warms up the JIT and the connection pool.
-await plainPull(backend, -1);
-await platformPull(backend);
+  // One unmeasured round of each warms up the JIT and the connection pool.
+  await plainPull(backend, -1);
+  await platformPull(backend);
 
-const plainTimes: Timing[] = [];
-const platformTimes: Timing[] = [];
-const measured = async <T>(run: () => Promise<T>): Promise<T> => {
-  collectGarbage();
-  return run();
-};
-for (let round = 0; round < ROUNDS; round++) {
-  if (round % 2 === 0) {
-    plainTimes.push(await measured(() => plainPull(backend, round)));
-    platformTimes.push(await measured(() => platformPull(backend)));
-  } else {
-    platformTimes.push(await measured(() => platformPull(backend)));
-    plainTimes.push(await measured(() => plainPull(backend, round)));
+  const measured = async <T>(run: () => Promise<T>): Promise<T> => {
+    collectGarbage();
+    return run();
+  };
+  const results: Array<{ plain: Timing; platform: Timing }> = [];
+  for (let round = 0; round < rounds; round++) {
+    if (round % 2 === 0) {
+      const plain = await measured(() => plainPull(backend, round));
+      results.push({ plain, platform: await measured(() => platformPull(backend)) });
+    } else {
+      const platform = await measured(() => platformPull(backend));
+      results.push({ platform, plain: await measured(() => plainPull(backend, round)) });
+    }
   }
+  backend.app.server.closeAllConnections();
+  await backend.app.close();
+  return results;
 }
-const plain = plainTimes.map((timing) => timing.wall);
-const platform = platformTimes.map((timing) => timing.wall);
-const cpuRatios = platformTimes.map((timing, round) => timing.cpu / plainTimes[round].cpu);
-const plainMedian = percentile(plain, 50);
-const platformMedian = percentile(platform, 50);
-const ratios = platform.map((value, round) => value / plain[round]);
-console.log(`plain PouchDB replication:  median ${ms(plainMedian)}  (runs: ${plain.map(ms).join(', ')})`);
-console.log(
-  `through the platform side:  median ${ms(platformMedian)}  (runs: ${platform.map(ms).join(', ')})`,
-);
-console.log(
-  `ratio platform / plain:     ${percentile(ratios, 50).toFixed(2)} (median of the rounds' ratios: ${ratios.map((r) => r.toFixed(2)).join(', ')}; ratio of the medians ${(platformMedian / plainMedian).toFixed(2)})`,
-);
 
-// Less swayed by the machine's load than the wall time (the figure above), for reading it.
-console.log(
-  `CPU time platform / plain: ${percentile(cpuRatios, 50).toFixed(2)} (median of the rounds' ratios)`,
-);
+if (MEASURE_ROUNDS !== undefined) {
+  console.log(RESULT_PREFIX + JSON.stringify(await measureHere(Number(MEASURE_ROUNDS))));
+} else {
+  const bytes = realisticDocuments(COUNT).reduce((sum, doc) => sum + JSON.stringify(doc).length, 0);
+  console.log(
+    `Initial pull of ${COUNT} documents (${(bytes / 1024 / 1024).toFixed(1)} MB of JSON), ${ROUNDS} rounds in ${PROCESSES} processes`,
+  );
+  const rounds: Array<{ plain: Timing; platform: Timing }> = [];
+  for (let child = 0; child < PROCESSES; child++) {
+    const share = Math.floor(ROUNDS / PROCESSES) + (child < ROUNDS % PROCESSES ? 1 : 0);
+    const run = spawnSync(process.execPath, [...process.execArgv, process.argv[1], String(COUNT)], {
+      env: { ...process.env, INITIAL_PULL_ROUNDS: String(share) },
+      encoding: 'utf8',
+      maxBuffer: 16 * 1024 * 1024,
+    });
+    const line = run.stdout.split('\n').find((text) => text.startsWith(RESULT_PREFIX));
+    if (run.status !== 0 || !line) throw new Error(`a measuring process failed:\n${run.stderr}`);
+    const measuredHere = JSON.parse(line.slice(RESULT_PREFIX.length)) as typeof rounds;
+    const here = measuredHere.map((round) => round.platform.wall / round.plain.wall);
+    console.log(
+      `process ${child + 1}: median ratio ${percentile(here, 50).toFixed(2)} over ${here.length} rounds`,
+    );
+    rounds.push(...measuredHere);
+  }
 
-backend.app.server.closeAllConnections();
-await backend.app.close();
+  const plain = rounds.map((round) => round.plain.wall);
+  const platform = rounds.map((round) => round.platform.wall);
+  const cpuRatios = rounds.map((round) => round.platform.cpu / round.plain.cpu);
+  const plainMedian = percentile(plain, 50);
+  const platformMedian = percentile(platform, 50);
+  const ratios = platform.map((value, round) => value / plain[round]);
+  console.log(`plain PouchDB replication:  median ${ms(plainMedian)}  (runs: ${plain.map(ms).join(', ')})`);
+  console.log(
+    `through the platform side:  median ${ms(platformMedian)}  (runs: ${platform.map(ms).join(', ')})`,
+  );
+  console.log(
+    `ratio platform / plain:     ${percentile(ratios, 50).toFixed(2)} (median of the rounds' ratios: ${ratios.map((r) => r.toFixed(2)).join(', ')}; ratio of the medians ${(platformMedian / plainMedian).toFixed(2)})`,
+  );
+
+  // Less swayed by the machine's load than the wall time (the figure above), for reading it.
+  console.log(
+    `CPU time platform / plain: ${percentile(cpuRatios, 50).toFixed(2)} (median of the rounds' ratios)`,
+  );
+}
