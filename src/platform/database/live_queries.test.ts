@@ -170,6 +170,19 @@ describe('LiveQueryEngine matching', () => {
     expect(emitted.map(ids)).toEqual(matches ? [['f1@1-f', 'f2@1-f']] : []);
   });
 
+  it.each([['constructor'], ['toString'], ['hasOwnProperty']])(
+    'matches a property named %s like any other',
+    (property) => {
+      engine.register(
+        parseQueryDefinition('P', '1', { PATHS: { P: { documentType: ['USER_FEED'], [property]: ['x'] } } }),
+      );
+      save('with', '1-a', JSON.parse(`{"documentType": "USER_FEED", "${property}": "x"}`));
+      save('without', '1-b', { documentType: 'USER_FEED' });
+      clock.advance(20);
+      expect(ids(emitted.at(-1))).toEqual(['with@1-a']);
+    },
+  );
+
   it('tests a "KEYS_OR" shared by queries once per document, not carried to the next', () => {
     const user = { userId: [5001], userDocumentHandle: ['u5001'] };
     engine.register(

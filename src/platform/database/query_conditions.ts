@@ -39,8 +39,14 @@ export interface QueryDefinition {
   documentTypes: ReadonlySet<string> | null;
 }
 
-/** A document's top-level scalar properties, as they are (finite numbers only). */
-export type DocumentFields = ReadonlyMap<string, string | number | boolean>;
+type Scalar = string | number | boolean;
+
+/**
+ * A document's top-level scalar properties, as they are (finite numbers only). A plain object, not
+ * a map: every indexed document keeps one, and documents of one kind share the object's layout.
+ * Read it with `fieldValue` only.
+ */
+export type DocumentFields = Readonly<Record<string, Scalar>>;
 
 export interface QueryRow {
   id: string;
@@ -61,22 +67,31 @@ export function scalarText(value: unknown): string | null {
   return null;
 }
 
-export function documentFields(doc: Record<string, unknown>): Map<string, string | number | boolean> {
-  const fields = new Map<string, string | number | boolean>();
+export function documentFields(doc: Record<string, unknown>): DocumentFields {
+  const fields: Record<string, Scalar> = {};
   // A pull indexes every document it writes: no entry arrays, and numbers stay numbers (most of
   // them are never tested, and turning them into text costs more than the rest of the indexing).
   for (const key in doc) {
     if (key.charCodeAt(0) === 95 /* _ */ || !Object.hasOwn(doc, key)) continue;
     const value = doc[key];
-    if (typeof value === 'string' || typeof value === 'boolean') fields.set(key, value);
-    else if (typeof value === 'number' && Number.isFinite(value)) fields.set(key, value);
+    if (typeof value !== 'string' && typeof value !== 'boolean') {
+      if (typeof value !== 'number' || !Number.isFinite(value)) continue;
+    }
+    // "__proto__" never gets here: it starts with "_", like the database's own members.
+    fields[key] = value;
   }
   return fields;
 }
 
+/** A scalar property of the document itself (never one that the object inherits). */
+export function fieldValue(fields: DocumentFields, property: string): Scalar | undefined {
+  if (!Object.hasOwn(fields, property)) return undefined;
+  return fields[property];
+}
+
 /** The text form of a property of the document, if it is a scalar. */
 export function fieldText(fields: DocumentFields, property: string): string | undefined {
-  const value = fields.get(property);
+  const value = fieldValue(fields, property);
   return typeof value === 'string' || value === undefined ? value : String(value);
 }
 
@@ -143,7 +158,7 @@ export function parseQueryDefinition(name: unknown, version: unknown, conditions
 }
 
 function holds(fields: DocumentFields, property: string, accepted: Accepted): boolean {
-  const value = fields.get(property);
+  const value = fieldValue(fields, property);
   if (typeof value === 'string') return accepted.texts.has(value);
   if (typeof value === 'number') return accepted.numbers.has(value);
   return value !== undefined && accepted.texts.has(String(value));
