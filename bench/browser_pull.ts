@@ -6,9 +6,11 @@
  *
  * As in initial_pull.ts, each round pulls once each way, back to back, the order alternating from
  * round to round and after a full garbage collection in the page; the figure is the median of
- * the rounds' own ratios, with the ratio of the medians beside it.
+ * the rounds' own ratios, with the ratio of the medians beside it. The rounds are spread over
+ * several fresh pages, each in a browser context (and renderer process) of its own, one after
+ * the other: one page's compiled code and heap sway all of its rounds alike.
  *
- *   npx tsx bench/browser_pull.ts [documents] [rounds]
+ *   npx tsx bench/browser_pull.ts [documents] [rounds] [pages]
  */
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -21,6 +23,7 @@ import { realisticDocuments } from './support/realistic_documents';
 
 const COUNT = Number(process.argv[2] ?? 5000);
 const ROUNDS = Number(process.argv[3] ?? 15);
+const PAGES = Math.max(1, Math.min(ROUNDS, Number(process.argv[4] ?? 3)));
 const PULL_BATCH = 500;
 const SRC = resolve(import.meta.dirname, '../src');
 
@@ -97,37 +100,61 @@ const { userHandle, documentHandle } = backend.session.user;
 const queries = liveQueries(userHandle, documentHandle);
 
 const browser = await launchBrowser();
-const page: Page = await (await browser.newContext()).newPage();
-await page.goto(`${backend.app.backendState.baseUrl}/`);
-await page.waitForFunction(() => 'platformPull' in window);
-const cdp = await page.context().newCDPSession(page);
 
-async function run(kind: 'plain' | 'platform', round: number): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const pulled = (await page.evaluate(
-    ([kind, target, queries, batch, round]) => {
-      const bench = window as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
-      return kind === 'plain' ? bench.plainPull(target, batch, round) : bench.platformPull(target, queries);
-    },
-    [kind, target, queries, PULL_BATCH, round] as const,
-  )) as Pulled;
-  if (pulled.count !== COUNT) throw new Error(`${kind} pull stored ${pulled.count} documents`);
-  return pulled.ms;
+async function roundsInFreshPage(
+  rounds: number,
+  first: number,
+): Promise<Array<[plain: number, platform: number]>> {
+  const context = await browser.newContext();
+  const page: Page = await context.newPage();
+  await page.goto(`${backend.app.backendState.baseUrl}/`);
+  await page.waitForFunction(() => 'platformPull' in window);
+  const cdp = await context.newCDPSession(page);
+
+  const run = async (kind: 'plain' | 'platform', round: number): Promise<number> => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const pulled = (await page.evaluate(
+      ([kind, target, queries, batch, round]) => {
+        const bench = window as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+        return kind === 'plain' ? bench.plainPull(target, batch, round) : bench.platformPull(target, queries);
+      },
+      [kind, target, queries, PULL_BATCH, round] as const,
+    )) as Pulled;
+    if (pulled.count !== COUNT) throw new Error(`${kind} pull stored ${pulled.count} documents`);
+    return pulled.ms;
+  };
+
+  // One unmeasured round of each warms up the page.
+  await run('plain', -1 - first);
+  await run('platform', -1 - first);
+  const results: Array<[number, number]> = [];
+  for (let round = first; round < first + rounds; round++) {
+    if (round % 2 === 0) {
+      const plain = await run('plain', round);
+      results.push([plain, await run('platform', round)]);
+    } else {
+      const platform = await run('platform', round);
+      results.push([await run('plain', round), platform]);
+    }
+  }
+  await context.close();
+  return results;
 }
 
-console.log(`Initial pull of ${COUNT} documents into IndexedDB (Chromium), ${ROUNDS} rounds`);
-// One unmeasured round of each warms up the page.
-await run('plain', -1);
-await run('platform', -1);
+console.log(
+  `Initial pull of ${COUNT} documents into IndexedDB (Chromium), ${ROUNDS} rounds in ${PAGES} pages`,
+);
 const plain: number[] = [];
 const platform: number[] = [];
-for (let round = 0; round < ROUNDS; round++) {
-  if (round % 2 === 0) {
-    plain.push(await run('plain', round));
-    platform.push(await run('platform', round));
-  } else {
-    platform.push(await run('platform', round));
-    plain.push(await run('plain', round));
+for (let index = 0, first = 0; index < PAGES; index++) {
+  const share = Math.floor(ROUNDS / PAGES) + (index < ROUNDS % PAGES ? 1 : 0);
+  const results = await roundsInFreshPage(share, first);
+  first += share;
+  const here = results.map(([plainMs, platformMs]) => platformMs / plainMs);
+  console.log(`page ${index + 1}: median ratio ${median(here).toFixed(2)} over ${here.length} rounds`);
+  for (const [plainMs, platformMs] of results) {
+    plain.push(plainMs);
+    platform.push(platformMs);
   }
 }
 await browser.close();
