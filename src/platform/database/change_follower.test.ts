@@ -188,6 +188,12 @@ describe('ChangeFollower', () => {
   it('settles once the batches written so far are indexed', async () => {
     await startFollowing();
     await gateway.bulkDocs(Array.from({ length: 40 }, (_, i) => item(i)));
+    // A slow look at the sequence: indexing the last batch outlasts the replication's end.
+    const info = device.info.bind(device);
+    device.info = (async () => {
+      await new Promise((resolve) => globalThis.setTimeout(resolve, 30));
+      return info();
+    }) as typeof info;
     await device.replicate.from(gateway, { batch_size: 10 });
     await follower.settled();
     clock.advance(20);

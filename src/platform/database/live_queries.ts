@@ -17,6 +17,7 @@ import {
   documentFields,
   fieldText,
   keysOrHolds,
+  NO_ROWS,
   pathsForType,
   rowsFor,
   rowsForPaths,
@@ -95,7 +96,6 @@ export interface LiveQueryEngineOptions {
 }
 
 const NO_QUERIES: ReadonlySet<LiveQuery> = new Set();
-const NO_ROWS: readonly QueryRow[] = Object.freeze([]);
 
 /** The revision and the rows' emit keys are what makes a member's rows differ. */
 function sameRows(member: readonly QueryRow[], rows: readonly QueryRow[]): boolean {
@@ -159,7 +159,7 @@ export class LiveQueryEngine {
     if (change.deleted || !change.doc) {
       this.documents.delete(change.id);
       this.conflicts.delete(change.id);
-      for (const query of this.affectedBy(oldType, null)) {
+      for (const { query } of this.planFor(oldType).entries) {
         if (this.updateMember(query, change.id, NO_ROWS)) touched.add(query);
       }
       return;
@@ -194,20 +194,17 @@ export class LiveQueryEngine {
     const known = previous !== undefined;
     plan.keysOrResults.fill(0);
     for (const entry of plan.entries) {
-      let rows = NO_ROWS;
       const slot = entry.keysOr;
-      if (slot < 0) rows = rowsForPaths(entry.paths, change.id, change.rev, fields);
-      else {
-        if (plan.keysOrResults[slot] === 0) {
-          plan.keysOrResults[slot] = keysOrHolds(plan.keysOr[slot], fields) ? 1 : 2;
-        }
-        if (plan.keysOrResults[slot] === 1) rows = rowsForPaths(entry.paths, change.id, change.rev, fields);
+      if (slot >= 0 && plan.keysOrResults[slot] === 0) {
+        plan.keysOrResults[slot] = keysOrHolds(plan.keysOr[slot], fields) ? 1 : 2;
       }
+      const passed = slot < 0 || plan.keysOrResults[slot] === 1;
+      const rows = passed ? rowsForPaths(entry.paths, change.id, change.rev, fields) : NO_ROWS;
       if (this.updateMember(entry.query, change.id, rows, known)) touched.add(entry.query);
     }
   }
 
-  /** The queries of one type (after those that take any type), as `affectedBy` orders them. */
+  /** The queries of one type, after those that take any type: the order their emits go out in. */
   private planFor(type: string | null): TypePlan {
     let plan = this.plans.get(type);
     if (plan) return plan;
@@ -293,20 +290,6 @@ export class LiveQueryEngine {
         if (document) yield document;
       }
     }
-  }
-
-  private affectedBy(oldType: string | null, newType: string | null): Iterable<LiveQuery> {
-    // The usual change keeps its type and no query takes every type: that type's set as it is.
-    const typed = newType ?? oldType;
-    if (this.untypedQueries.size === 0 && (oldType === newType || oldType === null || newType === null)) {
-      return (typed === null ? undefined : this.queriesByType.get(typed)) ?? NO_QUERIES;
-    }
-    const affected = new Set<LiveQuery>(this.untypedQueries);
-    for (const type of [oldType, newType]) {
-      if (type === null) continue;
-      for (const query of this.queriesByType.get(type) ?? []) affected.add(query);
-    }
-    return affected;
   }
 
   /**

@@ -74,11 +74,12 @@ export function documentFields(doc: Record<string, unknown>): DocumentFields {
   for (const key in doc) {
     if (key.charCodeAt(0) === 95 /* _ */ || !Object.hasOwn(doc, key)) continue;
     const value = doc[key];
-    if (typeof value !== 'string' && typeof value !== 'boolean') {
-      if (typeof value !== 'number' || !Number.isFinite(value)) continue;
-    }
+    const scalar =
+      typeof value === 'string' ||
+      typeof value === 'boolean' ||
+      (typeof value === 'number' && Number.isFinite(value));
     // "__proto__" never gets here: it starts with "_", like the database's own members.
-    fields[key] = value;
+    if (scalar) fields[key] = value;
   }
   return fields;
 }
@@ -164,7 +165,8 @@ function holds(fields: DocumentFields, property: string, accepted: Accepted): bo
   return value !== undefined && accepted.texts.has(String(value));
 }
 
-const NO_ROWS: readonly QueryRow[] = Object.freeze([]);
+/** The rows of a document that matches nothing; shared, as it is frozen. */
+export const NO_ROWS: readonly QueryRow[] = Object.freeze([]);
 
 /**
  * The paths of a query that a document of this type can match, each without its type test (the
