@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ColorUtils, OPAQUE_BLACK } from './color';
+import { ColorUtils, HexColorError, OPAQUE_BLACK, parseHexColor } from './color';
 
 describe('ColorUtils.getColorFromHex', () => {
   it.each<[string | null, number]>([
@@ -21,5 +21,30 @@ describe('ColorUtils.getColorFromHex', () => {
 
   it('answers the given default', () => {
     expect(ColorUtils.getColorFromHex('zz', { defaultColor: 0xffffffff })).toBe(0xffffffff);
+  });
+});
+
+describe('parseHexColor', () => {
+  it.each<[string | null | undefined, number | null]>([
+    ['#FFF', 0xffffffff],
+    ['#A', 0xffaaaaaa],
+    ['#12', 0xff121212],
+    ['#ABC', 0xffabcabc],
+    ['#ABCD', 0x00ffabcd],
+    ['#ABCDE', 0x0ffabcde],
+    ['#ff0000', 0xffff0000],
+    ['#80FF0000', 0x80ff0000],
+    ['##00ff00', 0xff00ff00],
+    ['#1234567', null],
+    ['#123456789', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('%j gives %s', (text, color) => {
+    expect(parseHexColor(text)).toBe(color);
+  });
+
+  it.each(['#', '##', '#GG0000', '#12 34', '-1'])('%j is no colour and throws', (text) => {
+    expect(() => parseHexColor(text)).toThrow(HexColorError);
   });
 });
