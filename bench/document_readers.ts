@@ -7,7 +7,8 @@
 import 'fake-indexeddb/auto';
 import fc from 'fast-check';
 import { handSourcesDown } from '../src/lower_floor_sources';
-import { handStoreSourcesDown } from '../src/store_sources';
+import { JPAccountsBoxRegistry } from '../src/services/database/jp_accounts_box_access';
+import { JPAccountsManager } from '../src/utilities/app/jp_accounts/jp_accounts_manager';
 import { bindMemoryPlatform } from '../src/platform/platform_memory';
 import { AppSession } from '../src/utilities/managers/app_session_manager';
 import { KeyValueStorageManager } from '../src/utilities/managers/key_value_storage_manager';
@@ -19,43 +20,49 @@ import { ms } from './support/harness';
 const RUNS = Number(process.argv[2] ?? 100_000);
 
 async function main(): Promise<void> {
-  // As start-up does, with a signed-in user: the events document's id needs the user.
   bindMemoryPlatform();
   handSourcesDown();
-  handStoreSourcesDown();
+  // The store's sources without the country picker, whose style sheet plain Node cannot load.
+  JPAccountsBoxRegistry.register(JPAccountsManager.shared);
   Logger.setSink(() => undefined);
   await KeyValueStorageManager.setStorage();
-  await AppSession.setUserInfo({
-    userHandle: TEST_USER.userHandle,
-    document_handle: TEST_USER.documentHandle,
-    login_handle: TEST_USER.loginHandle,
-  });
   const readers = await documentReaders();
   const documents = malformedDocuments(readerKeys());
   const prototypeNames = Object.getOwnPropertyNames(Object.prototype).sort().join();
   let failed = 0;
   const started = performance.now();
-  for (const reader of readers) {
-    const begin = performance.now();
-    const result = fc.check(
-      fc.property(documents, (document) => {
-        reader.read(document);
-      }),
-      { numRuns: RUNS },
-    );
-    if (result.failed) {
-      failed += 1;
-      console.log(
-        `FAIL ${reader.name}: ${String(result.errorInstance)} on ${fc.stringify(result.counterexample)}`,
+  // Documents are read before sign-in and during logout too, then with a signed-in user.
+  for (const signedIn of [false, true]) {
+    if (signedIn) {
+      await AppSession.setUserInfo({
+        userHandle: TEST_USER.userHandle,
+        document_handle: TEST_USER.documentHandle,
+        login_handle: TEST_USER.loginHandle,
+      });
+    }
+    const label = signedIn ? 'signed in' : 'no session';
+    for (const reader of readers) {
+      const begin = performance.now();
+      const result = fc.check(
+        fc.property(documents, (document) => {
+          reader.read(document);
+        }),
+        { numRuns: RUNS },
       );
-    } else {
-      console.log(`ok   ${reader.name}: ${RUNS} documents in ${ms(performance.now() - begin)}`);
+      if (result.failed) {
+        failed += 1;
+        console.log(
+          `FAIL ${reader.name} (${label}): ${String(result.errorInstance)} on ${fc.stringify(result.counterexample)}`,
+        );
+      } else {
+        console.log(`ok   ${reader.name} (${label}): ${RUNS} documents in ${ms(performance.now() - begin)}`);
+      }
     }
   }
   const untouched = Object.getOwnPropertyNames(Object.prototype).sort().join() === prototypeNames;
   console.log(
-    `${readers.length} readers, ${RUNS} documents each, ${ms(performance.now() - started)}; ` +
-      `${failed} failed; Object.prototype ${untouched ? 'untouched' : 'CHANGED'}`,
+    `${readers.length} readers, ${RUNS} documents each without and with a session, ` +
+      `${ms(performance.now() - started)}; ${failed} failed; Object.prototype ${untouched ? 'untouched' : 'CHANGED'}`,
   );
   if (failed > 0 || !untouched) process.exitCode = 1;
 }

@@ -12,7 +12,7 @@ import {
   readerKeys,
   type DocumentReader,
 } from './support/document_readers';
-import { setUpDocumentTest, type DocumentTestEnvironment } from './support/document';
+import { sessionInfoForTests, setUpDocumentTest, type DocumentTestEnvironment } from './support/document';
 
 const RUNS_PER_READER = 2000;
 
@@ -39,21 +39,40 @@ describe('document readers', () => {
       'FormDataTransitEntity.fromJSON',
       'QueryEmitDocItem.from',
       'JPAccount.fromJSON',
+      'DynamicFieldComponentType.from',
+      'EventsTrackingEntity.fromJSON',
     ]) {
       expect(names).toContain(name);
     }
   });
 
-  it.each([null, undefined, [], 'text', 42, '[1]'])('answer defaults for %j', (document) => {
-    const thrown = readers.filter((reader) => {
-      try {
-        reader.read(document);
-        return false;
-      } catch {
-        return true;
-      }
-    });
-    expect(thrown.map((r) => r.name)).toEqual([]);
+  const plainValues = [null, undefined, [], 'text', 42, '[1]', { type: 5 }, { componentType: ['DATE'] }];
+
+  function throwingReaders(document: unknown): string[] {
+    return readers
+      .filter((reader) => {
+        try {
+          reader.read(document);
+          return false;
+        } catch {
+          return true;
+        }
+      })
+      .map((r) => r.name);
+  }
+
+  it.each(plainValues)('answer defaults for %j', (document) => {
+    expect(throwingReaders(document)).toEqual([]);
+  });
+
+  // A document may be read during logout or before sign-in; only writing needs the session.
+  it.each(plainValues)('answer defaults for %j while nobody is signed in', (document) => {
+    env.logout();
+    try {
+      expect(throwingReaders(document)).toEqual([]);
+    } finally {
+      env.useSession(sessionInfoForTests());
+    }
   });
 
   it('never throw on generated malformed documents and leave Object.prototype alone', () => {
@@ -70,6 +89,23 @@ describe('document readers', () => {
     expect(Object.getPrototypeOf({})).toBe(Object.prototype);
     expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
   }, 120_000);
+
+  it('never throw on generated malformed documents while nobody is signed in', () => {
+    env.logout();
+    try {
+      const documents = malformedDocuments(keys);
+      for (const reader of readers) {
+        fc.assert(
+          fc.property(documents, (document) => {
+            reader.read(document);
+          }),
+          { numRuns: RUNS_PER_READER / 10, seed: 16, endOnFailure: true },
+        );
+      }
+    } finally {
+      env.useSession(sessionInfoForTests());
+    }
+  }, 60_000);
 });
 
 describe('a "__proto__" key', () => {

@@ -30,7 +30,6 @@ const NOT_DOCUMENT_READERS = new Set([
   'NotificationItem.fromFailedAccountMapping',
   'NotificationItem.fromFailedAssetTracking',
   'NotificationItem.fromMissingMediaFile',
-  'DynamicFieldComponentType.from',
   'RedemptionRequestEntity.fromAction',
   'ProductSaleEntity.fromAction',
   'IncentiveRedeemedVoucher.fromCatalogueVoucher',

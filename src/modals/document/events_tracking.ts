@@ -9,6 +9,7 @@ import { MapUtils } from '../../utilities/core/map';
 import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
 import { UniqueIdentifier } from '../../utilities/core/uuid';
 import { DocumentMutableEntity, DocumentStamps } from './document_mutable';
+import { currentSession } from './document_stamp_sources';
 
 const ALL_EVENTS = 'allEvents';
 const EVENT_KEY_PREFIX = 'event_';
@@ -42,6 +43,11 @@ export class EventsTrackingEventKey {
   }
 }
 
+/** The signed-in user's events document id; "" while nobody is signed in. */
+function signedInEventsDocumentId(): string {
+  return currentSession().isHandleValid() ? DocumentStamps.eventsTrackingDocumentId() : '';
+}
+
 export class EventsTrackingEntity extends DocumentMutableEntity {
   /** Event key to event, in the order the events were added. */
   allEvents: JsonMap = {};
@@ -51,7 +57,7 @@ export class EventsTrackingEntity extends DocumentMutableEntity {
     const entity = new EventsTrackingEntity();
     entity.properties = ParsingUtils.mapFrom(properties);
     const stored = ParsingUtils.mapFrom(entity.properties[ALL_EVENTS]);
-    entity.setDocId(DocumentStamps.eventsTrackingDocumentId());
+    entity.setDocId(signedInEventsDocumentId());
     const allEvents: JsonMap = {};
     const moved: JsonMap = {};
     for (const [key, value] of Object.entries(stored)) {
@@ -69,6 +75,13 @@ export class EventsTrackingEntity extends DocumentMutableEntity {
     entity.allEvents = allEvents;
     entity._updateLocalChanges();
     return entity;
+  }
+
+  /** A document read while nobody was signed in takes its id when it is first written. */
+  override save(): Promise<boolean> {
+    if (this.docId === '') this.setDocId(signedInEventsDocumentId());
+    if (this.docId === '') return Promise.resolve(false);
+    return super.save();
   }
 
   get isEventsAvailable(): boolean {

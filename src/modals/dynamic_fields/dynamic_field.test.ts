@@ -176,6 +176,22 @@ describe('DynamicField.from', () => {
   });
 });
 
+describe('DynamicFieldComponentType.from', () => {
+  it.each([5, null, undefined, true, ['DATE'], { DATE: 1 }, '__proto__', 'constructor'])(
+    'reads %j as the unknown type',
+    (value) => {
+      expect(DynamicFieldComponentType.from(value)).toBe(DynamicFieldComponentType.EMPTY);
+    },
+  );
+
+  it('reads a form whose field type is a number', () => {
+    expect(DynamicField.from({ type: 5, displayName: 'Age' }, 'f1')).toMatchObject({
+      componentType: DynamicFieldComponentType.EMPTY,
+      displayName: 'Age',
+    });
+  });
+});
+
 describe('DynamicFieldSocialLink.from', () => {
   it.each<[string, unknown, Partial<DynamicFieldSocialLink>]>([
     [

@@ -48,11 +48,10 @@ export class DynamicFieldComponentType {
     ['VIDEO', DynamicFieldComponentType.VIDEO],
   ]);
 
-  /** Upper-cased, not trimmed: " DATE" is no member. */
-  static from(word: string | null | undefined): DynamicFieldComponentType {
-    return (
-      DynamicFieldComponentType.byWord.get((word ?? '').toUpperCase()) ?? DynamicFieldComponentType.EMPTY
-    );
+  /** Upper-cased, not trimmed: " DATE" is no member; anything but a text is the unknown type. */
+  static from(word: unknown): DynamicFieldComponentType {
+    if (typeof word !== 'string') return DynamicFieldComponentType.EMPTY;
+    return DynamicFieldComponentType.byWord.get(word.toUpperCase()) ?? DynamicFieldComponentType.EMPTY;
   }
 
   toString(): string {

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  sessionInfoForTests,
   setUpDocumentTest,
   TEST_USER,
   type DocumentTestEnvironment,
 } from '../../../../tests/support/document';
 import { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
+import { DocumentStoreRegistry } from '../../../modals/document/document_store';
 import { EventsTrackingEntity, EventsTrackingEventKey } from '../../../modals/document/events_tracking';
 import { ConnectivityPlatform } from '../../../platform/connectivity/connectivity';
 import { InMemoryConnectivity } from '../../../platform/connectivity/connectivity_memory';
@@ -155,6 +157,21 @@ describe('EventsTrackingEntity', () => {
     expect(Object.values(entity.allEvents)[1]).toEqual({ eventName: 'DECK_LIKE', deckId: 1 });
     expect(entity.properties['keep']).toBe('me');
     expect(entity.docId).toBe(DOC_ID);
+  });
+
+  it('reads a stored document while nobody is signed in, and writes it only once someone is', async () => {
+    env.logout();
+    const entity = EventsTrackingEntity.fromJSON({
+      allEvents: { 'event_app_launch-1': { eventName: 'APP_LAUNCH' } },
+    });
+    expect([entity.docId, entity.isEventsAvailable]).toEqual(['', true]);
+    expect(await entity.addEvent(null, EventsTrackingEventKey.appLaunch)).toBe(false);
+
+    env.useSession(sessionInfoForTests());
+    DocumentStoreRegistry.register(env.store);
+    expect(await entity.addEvent(null, EventsTrackingEventKey.deckLike)).toBe(true);
+    expect(entity.docId).toBe(DOC_ID);
+    expect(Object.keys((await env.stored(DOC_ID)).properties['allEvents'] as object)).toHaveLength(3);
   });
 
   it.each([null, [], 'text', 5, { allEvents: [1, 2] }, { allEvents: 'oops' }])(
