@@ -246,43 +246,56 @@ describe('free goods', () => {
 });
 
 describe('the value text', () => {
-  it.each([
+  // Tier order is detailLineNo descending: "2" before "1".
+  const byAmount = (fields: TierJson = {}) => [
+    tier('T2', { detailLineNo: '2', salesBy: 'AMOUNT', salesByValue: 50, promotionValue: 7, ...fields }),
+    tier('T1', { detailLineNo: '1', salesBy: 'AMOUNT', salesByValue: 10, promotionValue: 3, ...fields }),
+  ];
+  const byQuantity = (fields: TierJson = {}) => [
+    tier('T1', { detailLineNo: '1', salesByValue: 3, promotionValue: 1, ...fields }),
+    tier('T2', { detailLineNo: '2', salesByValue: 10, promotionValue: 5, ...fields }),
+  ];
+  it.each<[string, ProductPromotionEntity[], number, number, string, Record<string, number>?]>([
+    ['by amount: the last tier in tier order under the gross amount', byAmount(), 10, 10, '3'],
+    // The money results (2 × 60) exceed the gross amount and are dropped; the text stays.
     [
-      'the percentage of the tier applied',
-      [tier('D', { promotionBy: 'DISCOUNT', salesByValue: 4, promotionValue: 12.5 })],
+      'by amount: whatever the money results add up to',
+      [
+        tier('T2', { detailLineNo: '2', salesBy: 'AMOUNT', salesByValue: 50, promotionValue: 60 }),
+        tier('T1', { detailLineNo: '1', salesBy: 'AMOUNT', salesByValue: 10, promotionValue: 3 }),
+      ],
+      1,
+      100,
+      '3',
+    ],
+    ['by amount: only the tiers under the gross amount', byAmount(), 1, 30, '3'],
+    ['by amount: at a threshold the tier does not count', byAmount(), 1, 10, ''],
+    ['by amount: the threshold is scaled by the factor', byAmount({ targetFactor: 20 }), 1, 300, '3'],
+    ['by amount: a percentage', byAmount({ promotionBy: 'DISCOUNT' }), 1, 100, '3%'],
+    ['by quantity: the first tier in tier order reached', byQuantity(), 10, 25, '5'],
+    ['by quantity: at the threshold the tier counts', byQuantity(), 10, 3, '1'],
+    ['by quantity: below every threshold', byQuantity(), 10, 2, ''],
+    [
+      'by quantity: a percentage',
+      byQuantity({ promotionBy: 'DISCOUNT', promotionValue: 12.5 }),
       10,
       4,
       '12.5%',
     ],
+    ['the user value of the tier shown', byQuantity(), 10, 25, '8', { T2: 8 }],
+    ['grouped with at most two decimals', byQuantity({ promotionValue: 1234.567 }), 10, 25, '1,234.57'],
+    // The first tier as stored decides the kind, even where a later tier applies.
     [
-      'below every threshold',
-      [tier('D', { promotionBy: 'DISCOUNT', salesByValue: 4, promotionValue: 10 })],
-      10,
-      3,
-      '',
-    ],
-    // The higher tier is the one that applies at 25 units.
-    [
-      'money: the first tier applied',
-      [
-        tier('T1', { detailLineNo: '1', salesByValue: 3, promotionValue: 1 }),
-        tier('T2', { detailLineNo: '2', salesByValue: 10, promotionValue: 5 }),
-      ],
+      'a first tier of free goods gives no text',
+      [tier('Q', { detailLineNo: '1', promotionBy: 'QUANTITY', salesByValue: 1 }), ...byQuantity()],
       10,
       25,
-      '5',
-    ],
-    // By amount the computation needs strictly more than the threshold.
-    [
-      'money by amount at the threshold',
-      [tier('T', { salesBy: 'AMOUNT', salesByValue: 100, promotionValue: 7 })],
-      10,
-      10,
       '',
     ],
     ['free goods have no value text', [tier('Q', { promotionBy: 'QUANTITY' })], 10, 10, ''],
-  ])('%s', (_name, tiers, price, quantity, text) => {
-    expect(applied(tiers).getPromotionValue(price, quantity)).toBe(text);
+    ['no tiers', [], 10, 10, ''],
+  ])('%s', (_name, tiers, price, quantity, text, values = {}) => {
+    expect(applied(tiers, values).getPromotionValue(price, quantity)).toBe(text);
   });
 });
 

@@ -254,18 +254,25 @@ export class SelectedPromotion {
   }
 
   /**
-   * The group's value as shown on the line: the value of the tier that the money computation
-   * applied first ("%" after a percentage); empty when none applies or the group gives goods.
+   * The group's value as shown on the line ("%" after a percentage), decided by the kind of the
+   * group's first tier as stored. By quantity: the first tier, in tier order, whose threshold the
+   * quantity reaches; by amount: the last tier whose threshold times its factor is under the
+   * gross amount. Empty when no tier qualifies or the group gives goods.
    */
   getPromotionValue(price: number, quantity: number): string {
     const firstKind = this.promotion.promotionEntities[0]?.promotionBy;
     if (firstKind === undefined || !isMoneyKind(firstKind)) return '';
-    const applied = this.getAllPromotionsAmount(price, quantity)[0];
-    if (!applied) return '';
-    const tier = this.promotion.promotionEntities.find((t) => t.promotionId === applied.promotionId);
-    if (!tier) return '';
-    const text = StringUtils.convertNumberToString(this.tierValue(tier));
-    return tier.promotionBy === PromotionType.DISCOUNT ? `${text}%` : text;
+    const tiers = sortedTierClones(this.promotion.promotionEntities);
+    let shown: ProductPromotionEntity | undefined;
+    if (this.promotion.salesBy === SalesType.SALES_BY_QUANTITY) {
+      shown = tiers.find((tier) => tier.salesByValue <= quantity);
+    } else if (this.promotion.salesBy === SalesType.SALES_BY_AMOUNT) {
+      const gross = quantity * price;
+      shown = tiers.findLast((tier) => tier.salesByValue * tier.salesTargetFactor < gross);
+    }
+    if (!shown) return '';
+    const text = StringUtils.convertNumberToString(this.tierValue(shown));
+    return firstKind === PromotionType.DISCOUNT ? `${text}%` : text;
   }
 
   toMap(): JsonMap {
