@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeckCardEntity } from '../../modals/deck/deck_card';
+import { DeckCardViewEventSource } from '../../modals/deck/deck_card_view_event_source';
 import { DeckDefinitionEntity } from '../../modals/deck/deck_definition';
 import { UserNotificationTransitEntity } from '../../modals/document/transit/user_notification';
 import { UserNotificationEntity } from '../../modals/document/user_notification';
 import { RemoteConfigPlatform } from '../../platform/remote_config/remote_config';
 import { InMemoryRemoteConfig } from '../../platform/remote_config/remote_config_memory';
 import { DatabaseMainService } from '../../services/database/service/database_main_service';
-import { RoutingManager } from '../../utilities/app/routing/routing_manager';
+import { InMemoryNavigator } from '../../platform/navigator/navigator_memory';
+import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
+import { RoutingManager, type RoutingStore } from '../../utilities/app/routing/routing_manager';
 import { flushMicrotasks } from '../../utilities/core/clock';
 import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_remote_config_manager';
 import { UserDataManager } from '../../utilities/user_data/user_data_manager';
@@ -152,6 +155,30 @@ describe('the nudges of a session', () => {
     ]);
     await startBloc(3);
     expect(shownIds()).toEqual(['same-a']);
+  });
+
+  it('opens a deck with the nudge as its card-view source', async () => {
+    const navigator = new InMemoryNavigator();
+    RoutingManager.configure({
+      screens: { [RoutedScreen.streamDetails]: true },
+      store: () => store as unknown as RoutingStore,
+      showKycNotDonePopUp: async () => undefined,
+    });
+    const deck = DeckDefinitionEntity.from({ deckId: 7, cards: { '70': { sequence: 1 } } });
+    deck.permittedCards = [...deck.cards];
+    store.setDecks([deck]);
+    publishNudges([{ id: 'deck', priority: 1, route: 'DECK/DETAILS', routeParams: { deckId: '7' } }]);
+    const b = await startBloc(3);
+    const shown = b.currentNudges[0];
+    if (!shown) throw new Error('no nudge shown');
+
+    await b.onNudgeClicked({ navigator }, shown);
+    expect(navigator.routes.at(-1)?.screen).toBe(RoutedScreen.streamDetails);
+    expect(navigator.routes.at(-1)?.arguments).toMatchObject({
+      cardViewEventSource: DeckCardViewEventSource.NUDGE,
+    });
+    // The stored nudge keeps only its own JSON arguments.
+    expect(shown.routeParams).toEqual({ deckId: '7' });
   });
 
   it('shows nothing with a limit of 0', async () => {

@@ -8,6 +8,7 @@ import { AnalyticKeys } from '../../analytics/analytic_keys';
 import { AnalyticsDashboard } from '../../analytics/analytics_events';
 import { AnalyticsLogger } from '../../analytics/analytics_logger';
 import { ActivityType, type Activity } from '../../modals/activities/user_activities';
+import { DeckCardViewEventSource } from '../../modals/deck/deck_card_view_event_source';
 import { NudgeEventType, NudgeVisibility, type NudgeItem } from '../../modals/document/user_notification';
 import type { AppLifecycleState } from '../../platform/app_lifecycle/app_lifecycle';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
@@ -26,8 +27,6 @@ import { UniqueIdentifier } from '../../utilities/core/uuid';
 import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_remote_config_manager';
 import type { UserDataManager } from '../../utilities/user_data/user_data_manager';
 
-/** The deck screen hears where it was opened from. */
-export const NUDGE_CARD_VIEW_SOURCE = 'NUDGE';
 /** Whole minutes in the background after which a new nudge session starts. */
 export const NEW_SESSION_AFTER_MINUTES = 30;
 
@@ -194,7 +193,7 @@ export class NudgesBloc {
     { isClosed = false }: { isClosed?: boolean } = {},
   ): Promise<void> {
     const params: Record<string, unknown> = { ...nudge.routeParams };
-    if (nudge.route === RouteName.DECK_DETAILS) params['cardViewEventSource'] = NUDGE_CARD_VIEW_SOURCE;
+    if (nudge.route === RouteName.DECK_DETAILS) params['cardViewEventSource'] = DeckCardViewEventSource.NUDGE;
     if (!isClosed) {
       await RoutingManager.pushByRouteName(nudge.route, params, context, {
         onFailure: () => this.messageSubject.emit(LocaleText.from('content_not_available')),

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_event_source';
+import { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import { UserNotificationTransitEntity } from '../../../modals/document/transit/user_notification';
 import { NotificationItem } from '../../../modals/document/user_notification';
 import { HomeTab } from '../../../modals/home_tabs_info';
@@ -192,6 +194,25 @@ describe('onNotificationClicked', () => {
     expect(navigator.screens().at(-1)).toBe(RoutedScreen.decksProgressList);
     // The source is for the opened screen only; the stored item does not keep it.
     expect(item.routeParams).not.toHaveProperty('cardViewEventSource');
+  });
+
+  it('opens a deck with the notification as its card-view source', async () => {
+    const deck = DeckDefinitionEntity.from({
+      deckId: 12,
+      cards: { '4': { sequence: 1 } },
+      sections: { '2': { cardIds: [4], sequence: 1 } },
+    });
+    deck.permittedCards = [...deck.cards];
+    store.setDecks([deck]);
+    const item = NotificationItem.fromJSON(deckMessage('n-1', 12));
+    await NotificationManager.shared.onNotificationClicked(item);
+    await env.clock.advanceAsync(0);
+    expect(navigator.routes.at(-1)?.screen).toBe(RoutedScreen.deckCardsDetails);
+    expect(navigator.routes.at(-1)?.arguments).toMatchObject({
+      cardId: 4,
+      sectionId: 2,
+      cardViewEventSource: DeckCardViewEventSource.NOTIFICATION,
+    });
   });
 });
 

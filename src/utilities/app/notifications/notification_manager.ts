@@ -7,6 +7,7 @@
 import { AnalyticKeys } from '../../../analytics/analytic_keys';
 import { AnalyticsNotification } from '../../../analytics/analytics_events';
 import { AnalyticsLogger } from '../../../analytics/analytics_logger';
+import { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_event_source';
 import { ActivityType } from '../../../modals/activities/user_activities';
 import { NotificationItem, NotificationType } from '../../../modals/document/user_notification';
 import { HomeTab } from '../../../modals/home_tabs_info';
@@ -24,8 +25,6 @@ import { RoutedScreen } from '../routing/routed_screens';
 import { RoutingManager } from '../routing/routing_manager';
 import { isContentAvailable, LAST_ATTEMPT } from './notification_content';
 
-/** What an opened notification tells the screen about where it was opened from. */
-export const NOTIFICATION_CARD_VIEW_SOURCE = 'NOTIFICATION';
 export const PREPARE_TICK_MS = 300;
 export const PREPARE_TICKS = 20;
 export const CONTENT_WAIT_MS = 1000;
@@ -237,7 +236,7 @@ export class NotificationManager {
   }
 
   private push(item: NotificationItem, target: RouteName, context: NavigatorViewContext | null): void {
-    item.routeParams['cardViewEventSource'] = NOTIFICATION_CARD_VIEW_SOURCE;
+    item.routeParams['cardViewEventSource'] = DeckCardViewEventSource.NOTIFICATION;
     if (!item.isRead && item.route === RouteName.USER_KYC) item.routeParams['startPullReplication'] = true;
     void RoutingManager.pushByRouteName(target, item.routeParams, context, {
       navigatorState: sharedNavigator(),
@@ -260,7 +259,7 @@ export class NotificationManager {
         return pushRoute(RouteName.DECK_DETAILS, {
           deckId: ids[0],
           cardId: ids[1],
-          cardViewEventSource: NOTIFICATION_CARD_VIEW_SOURCE,
+          cardViewEventSource: DeckCardViewEventSource.NOTIFICATION,
         });
       }
       case NotificationType.profile:

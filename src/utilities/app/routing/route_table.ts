@@ -5,6 +5,7 @@
  */
 import { Activity, ActivityType } from '../../../modals/activities/user_activities';
 import type { UserAttendanceEntity } from '../../../modals/attendance/user_attendance';
+import { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_event_source';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import type { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
 import { IncentiveSummaryByCurrency } from '../../../modals/incentive/incentive_summaries';
@@ -59,18 +60,8 @@ export const defaultRouteTableServices: RouteTableServices = {
   },
 };
 
-/** The default card-view source of the deck details. */
-export const DECK_DETAILS_SOURCE = 'DECK_DETAILS';
-
 function open(screen: string, args: Record<string, unknown> = {}): RouteScreen {
   return { screen, arguments: args };
-}
-
-/** An object the app's own code handed over: a class instance, never a JSON map or list. */
-function appObject(value: unknown): object | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null ? null : value;
 }
 
 /** The edition's journey-plan account type id: "1", "0" or empty. */
@@ -94,11 +85,14 @@ function deckCardOpening(params: JsonMap, data: RouteTableData | null, services:
   const cardId = ParsingUtils.intFrom(params['cardId'], -1);
   const sectionId = ParsingUtils.intFrom(params['sectionId'], -1);
   const showActivitySubmissions = ParsingUtils.boolFrom(params['showActivitySubmissions'], false);
-  const source = appObject(params['cardViewEventSource']);
+  const source = DeckCardViewEventSource.of(params['cardViewEventSource']);
   const deck = data?.getDeck(deckId) ?? null;
   if (!deck || deck.permittedCards.length === 0) return null;
   if (sectionId === -1 && cardId === -1) {
-    return open(RoutedScreen.streamDetails, { deck, cardViewEventSource: source ?? DECK_DETAILS_SOURCE });
+    return open(RoutedScreen.streamDetails, {
+      deck,
+      cardViewEventSource: source ?? DeckCardViewEventSource.DECK_DETAILS,
+    });
   }
   if (sectionId !== -1 && services.getCardCountForSection(deck, sectionId) === 0) return null;
   let section = sectionId;
