@@ -7,6 +7,8 @@ import { Activity, ActivityType } from '../../../modals/activities/user_activiti
 import type { UserAttendanceEntity } from '../../../modals/attendance/user_attendance';
 import { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_event_source';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
+import type { GamificationProgramEntity } from '../../../modals/document/gamification_program';
+import type { ProductSaleEntity } from '../../../modals/document/product_sale';
 import type { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
 import { IncentiveSummaryByCurrency } from '../../../modals/incentive/incentive_summaries';
 import type { IncentiveRedeemedVoucher } from '../../../modals/incentive/redeemed_voucher';
@@ -28,11 +30,9 @@ export interface RouteTableData {
   readonly userProfile: UserProfileEntity | null;
   readonly userAttendance: UserAttendanceEntity | null;
   readonly userIncentiveProfile: UserIncentiveEntity | null;
-  /** Product-sale summaries; each carries its transaction id under "txnId". */
-  readonly productSales: readonly object[] | null;
+  readonly productSales: readonly ProductSaleEntity[] | null;
   readonly redemptionRedeemedVouchers: readonly IncentiveRedeemedVoucher[] | null;
-  /** Programme documents; each carries its "id". */
-  readonly gamificationPrograms: readonly object[];
+  readonly gamificationPrograms: readonly GamificationProgramEntity[];
   readonly salesAgencies: readonly SalesAgencyEntity[];
   readonly activities: readonly Activity[];
   readonly userJourneyPlanEntity: UserJourneyPlanEntity | null;
@@ -188,11 +188,8 @@ function activityOpening(params: JsonMap, data: RouteTableData | null, services:
 function gamificationOpening(params: JsonMap, data: RouteTableData | null) {
   const id = ParsingUtils.intFrom(params['id'], -1);
   if (id === -1) return open(RoutedScreen.gamificationProgram);
-  const program = data?.gamificationPrograms.find(
-    (p) => ParsingUtils.intFrom(ParsingUtils.mapFrom(p)['id'], 0) === id,
-  );
+  const program = data?.gamificationPrograms.find((p) => p.id === id);
   if (!program) return null;
-  // The programme record is not typed yet: the leaderboard gets the programme and the asked recurrence.
   return open(RoutedScreen.gamificationLeaderBoard, {
     program,
     recurrence: ParsingUtils.stringFrom(params['recurrence']),
@@ -200,8 +197,8 @@ function gamificationOpening(params: JsonMap, data: RouteTableData | null) {
   });
 }
 
-function idMatches(value: unknown, key: string, wanted: string): boolean {
-  return ParsingUtils.stringFrom(ParsingUtils.mapFrom(value)[key]).toLowerCase() === wanted.toLowerCase();
+function isSameText(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
 }
 
 /**
@@ -257,7 +254,7 @@ export function screenForRoute(
         : open(RoutedScreen.productSaleSubmission, { code: '', entryMode: 'MANUAL' });
     case RouteName.INCENTIVE_PRODUCT_SALE_STATUS: {
       const txnId = ParsingUtils.stringFrom(params['txnId']);
-      if (txnId === '' || !data?.productSales?.some((sale) => idMatches(sale, 'txnId', txnId))) return null;
+      if (txnId === '' || !data?.productSales?.some((sale) => isSameText(sale.txnId, txnId))) return null;
       return open(RoutedScreen.productSaleStatus, {
         txnId,
         isNewSubmission: ParsingUtils.boolFrom(params['isNewSubmission'], false),

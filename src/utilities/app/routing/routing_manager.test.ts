@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Activity, ActivityType } from '../../../modals/activities/user_activities';
-import { DeckCardEntity } from '../../../modals/deck/deck_card';
-import { DeckDefinitionEntity, DeckSectionEntity } from '../../../modals/deck/deck_definition';
+import { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_event_source';
+import { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
+import { GamificationProgramEntity } from '../../../modals/document/gamification_program';
+import { IncentiveMasterEntity } from '../../../modals/document/incentive_master';
+import { ProductSaleEntity } from '../../../modals/document/product_sale';
 import { IncentiveSummaryByCurrency } from '../../../modals/incentive/incentive_summaries';
 import { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
 import { JPAccountsMetaEntity } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
@@ -13,26 +16,37 @@ import { RouteName } from '../../../resources/constants/route_name';
 import { RoutingManager, type RoutingStore } from './routing_manager';
 import { RoutedScreen } from './routed_screens';
 
+/** A deck as the decks mapping leaves it: read from its document, then its permitted cards and locks. */
 function deck(
   id: number,
   sections: { id: number; cardIds: number[]; locked?: boolean }[],
   permitted: number[],
 ) {
-  const entity = new DeckDefinitionEntity();
-  entity.id = id;
-  entity.sections = sections.map((s) => {
-    const section = new DeckSectionEntity();
-    section.id = s.id;
-    section.cardIds = s.cardIds;
-    section.isLocked = s.locked;
-    return section;
+  const cardIds = new Set([...permitted, ...sections.flatMap((s) => s.cardIds)]);
+  const entity = DeckDefinitionEntity.from({
+    deckId: id,
+    cards: Object.fromEntries([...cardIds].map((cardId, index) => [String(cardId), { sequence: index }])),
+    sections: Object.fromEntries(
+      sections.map((s, index) => [String(s.id), { cardIds: s.cardIds, sequence: index }]),
+    ),
   });
-  entity.permittedCards = permitted.map((cardId) => {
-    const card = new DeckCardEntity();
-    card.id = cardId;
-    return card;
-  });
+  entity.permittedCards = entity.cards.filter((card) => permitted.includes(card.id));
+  for (const section of entity.sections) {
+    section.isLocked = sections.find((s) => s.id === section.id)?.locked;
+  }
   return entity;
+}
+
+function sale(txnId: string): ProductSaleEntity {
+  return ProductSaleEntity.from({ txnId, productId: 'P1', stages: { '1': { stageId: 1 } } });
+}
+
+function program(id: number): GamificationProgramEntity {
+  return GamificationProgramEntity.fromIncentiveMaster(
+    IncentiveMasterEntity.fromJson({
+      incentive_details: { incentiveId: id, incentiveName: `Programme ${id}` },
+    }),
+  );
 }
 
 function activity(
@@ -75,9 +89,9 @@ class FakeStore implements RoutingStore {
   userProfile: UserProfileEntity | null = null;
   userAttendance = null;
   userIncentiveProfile = null;
-  productSales: object[] | null = null;
+  productSales: ProductSaleEntity[] | null = null;
   redemptionRedeemedVouchers = null;
-  gamificationPrograms: object[] = [];
+  gamificationPrograms: GamificationProgramEntity[] = [];
   salesAgencies = [];
   activities: Activity[] = [];
   userJourneyPlanEntity = null;
@@ -172,19 +186,32 @@ const cases: Case[] = [
   ],
   ['a missing deck', RouteName.DECK_DETAILS, { deckId: 8 }, () => undefined, null],
   ['the programme list', RouteName.GAMIFICATION, {}, () => undefined, RoutedScreen.gamificationProgram],
-  ['an unknown programme', RouteName.GAMIFICATION, { id: 4 }, () => undefined, null],
+  [
+    'an unknown programme',
+    RouteName.GAMIFICATION,
+    { id: 4 },
+    (s) => (s.gamificationPrograms = [program(3)]),
+    null,
+  ],
+  [
+    'a known programme',
+    RouteName.GAMIFICATION,
+    { id: '4' },
+    (s) => (s.gamificationPrograms = [program(3), program(4)]),
+    RoutedScreen.gamificationLeaderBoard,
+  ],
   [
     'a sale found ignoring case',
     RouteName.INCENTIVE_PRODUCT_SALE_STATUS,
     { txnId: 'AB12' },
-    (s) => (s.productSales = [{ txnId: 'ab12' }]),
+    (s) => (s.productSales = [sale('zz9'), sale('ab12')]),
     RoutedScreen.productSaleStatus,
   ],
   [
     'an empty transaction id',
     RouteName.INCENTIVE_PRODUCT_SALE_STATUS,
     { txnId: '' },
-    (s) => (s.productSales = [{ txnId: '' }]),
+    (s) => (s.productSales = [sale('')]),
     null,
   ],
   ['no product sales', RouteName.INCENTIVE_PRODUCT_SALE_LIST, {}, (s) => (s.productSales = []), null],
@@ -310,6 +337,21 @@ describe('route table', () => {
     expect(
       RoutingManager.screenWidgetByRouteName(RouteName.DECK_DETAILS, { deckId: 7, cardId: '71' })?.arguments,
     ).toMatchObject({ cardId: 71, sectionId: 2, cardViewEventSource: null });
+  });
+
+  it.each<[string, unknown, DeckCardViewEventSource]>([
+    ['the app source given', DeckCardViewEventSource.NUDGE, DeckCardViewEventSource.NUDGE],
+    ['none given', undefined, DeckCardViewEventSource.DECK_DETAILS],
+    // A text of a member's name comes from JSON, not from the app's own code.
+    ['a text of a member name', 'NUDGE', DeckCardViewEventSource.DECK_DETAILS],
+  ])('gives the deck details their card-view source: %s', (_label, given, expected) => {
+    store!.decks = [deck(7, [{ id: 1, cardIds: [70] }], [70])];
+    expect(
+      RoutingManager.screenWidgetByRouteName(RouteName.DECK_DETAILS, {
+        deckId: 7,
+        cardViewEventSource: given,
+      })?.arguments,
+    ).toMatchObject({ cardViewEventSource: expected });
   });
 
   it('treats every store value as absent without a store', () => {
