@@ -16,14 +16,47 @@ export interface DemoAccount {
   /** "lat&lng". */
   geoCode: string;
   planned: boolean;
+  /** Recommended order per product id of the demo catalogue, in litres (its target unit). */
+  recommended: Readonly<Record<string, number>>;
 }
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { id: 'ACC-1001', name: 'Lakeside Grocers', city: 'LKS', geoCode: '12.9716&77.5946', planned: true },
-  { id: 'ACC-1002', name: 'Hilltop Pharmacy', city: 'HLT', geoCode: '12.9750&77.6050', planned: true },
-  { id: 'ACC-1003', name: 'Market Street Kiosk', city: 'LKS', geoCode: '12.9660&77.5870', planned: true },
-  { id: 'ACC-1004', name: 'Riverside Traders', city: 'RVS', geoCode: '12.9900&77.5700', planned: false },
+  {
+    id: 'ACC-1001',
+    name: 'Lakeside Grocers',
+    city: 'LKS',
+    geoCode: '12.9716&77.5946',
+    planned: true,
+    // Six cases of cans, four packs of water.
+    recommended: { 'BEV-COLA-033': 47.52, 'BEV-WATER-150': 36 },
+  },
+  {
+    id: 'ACC-1002',
+    name: 'Hilltop Pharmacy',
+    city: 'HLT',
+    geoCode: '12.9750&77.6050',
+    planned: true,
+    recommended: { 'BEV-WATER-150': 54, 'BEV-OJ-100': 12 },
+  },
+  {
+    id: 'ACC-1003',
+    name: 'Market Street Kiosk',
+    city: 'LKS',
+    geoCode: '12.9660&77.5870',
+    planned: true,
+    recommended: { 'BEV-ENERGY-025': 12, 'BEV-ICETEA-050': 12 },
+  },
+  {
+    id: 'ACC-1004',
+    name: 'Riverside Traders',
+    city: 'RVS',
+    geoCode: '12.9900&77.5700',
+    planned: false,
+    recommended: {},
+  },
 ];
+
+const RECOMMENDATION_BLOCK = 'recommended';
 
 export const DEMO_OFFLINE_ACCOUNT_ID = 'new_account_id_demo_1';
 
@@ -58,6 +91,7 @@ function metadata(): Json {
                 geo: { componentType: 'TEXTFIELD', displayName: 'Location', sequence: 3 },
               },
             },
+            [RECOMMENDATION_BLOCK]: { blockName: 'Recommended order', sequence: 2, type: 'TABLE' },
           },
           newAccountAddition: ['basics'],
           isAuthorisedToAddNewAccount: true,
@@ -65,12 +99,23 @@ function metadata(): Json {
             name: { blockId: 'basics', fieldId: 'name' },
             city: { blockId: 'basics', fieldId: 'city' },
             geoCode: { blockId: 'basics', fieldId: 'geo' },
+            recommendedProducts: { blockId: RECOMMENDATION_BLOCK, fieldId: 'recommendedValues' },
           },
           addressFields: ['city'],
           addressDisplayFields: ['city'],
         },
       },
     },
+  };
+}
+
+/** The account's recommended order: a table for the account's page, the values for the order form. */
+function recommendation(account: DemoAccount): Json {
+  const rows = Object.entries(account.recommended).map(([id, litres]) => [id, String(litres)]);
+  return {
+    header: ['Product', 'Litres'],
+    tableData: rows.length > 0 ? { 'This week': rows } : {},
+    recommendedValues: account.recommended,
   };
 }
 
@@ -86,6 +131,7 @@ function partition(): Json {
           isSynced: true,
           values: { '1': { name: account.name, city: account.city, geo: account.geoCode } },
         },
+        [RECOMMENDATION_BLOCK]: { isSynced: true, values: { '1': recommendation(account) } },
       },
     };
   }

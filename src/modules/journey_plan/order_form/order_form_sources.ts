@@ -10,9 +10,12 @@ import type { JPAccount } from '../../../modals/jp_account';
 import type { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
 import type { ProductDefinitionEntity } from '../../../modals/products/product_definition';
 import type { UserProfileEntity } from '../../../modals/profile/user_profile';
+import type { LocationStatus } from '../../../modals/user_location_info';
 import type { ReadStream } from '../../../utilities/core/read_stream';
 import { AppSession } from '../../../utilities/managers/app_session_manager';
 import { ClientInfo } from '../../../utilities/app/client_info_manager';
+import { JPAccountsManager } from '../../../utilities/app/jp_accounts/jp_accounts_manager';
+import { LocationManager } from '../../../utilities/app/location_manager';
 import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
 
 /** The signed-in user's documents, as the user data store holds them. */
@@ -36,18 +39,11 @@ export interface OrderFormAccounts {
   getOrderRecommendationBlockId(): string;
 }
 
-export type OrderLocationStatus =
-  | 'VALID'
-  | 'UNKNOWN'
-  | 'PERMISSION_GRANTED'
-  | 'PERMISSION_DENIED'
-  | 'SERVICE_DISABLED'
-  | 'LOCATION_DETECTION_ERROR'
-  | 'OUTSIDE_GEO_FENCING_RADIUS';
+export type OrderLocationStatus = `${LocationStatus}`;
 
 export interface OrderLocationResult {
   status: OrderLocationStatus;
-  /** Latitude and longitude joined by "&"; null when the check found no position. */
+  /** Latitude and longitude joined by "&" ("0.0&0.0" without a position); null when none is known. */
   locationString: string | null;
   /** The mock flag of the coordinate that gave `locationString`. */
   isMock: boolean;
@@ -71,27 +67,32 @@ export interface OrderFormDependencies {
   buildNumber: () => string;
 }
 
+/** No view to show sheets on: the order form asks without error sheets. */
+const NO_VIEW = { navigator: null };
+
 /**
- * Until the device location service is wired in, a position can never be found: a mandatory
- * location then fails as undetected, an optional one passes without a position.
+ * The device location check, as placing an order asks it: no account location, no geo-fence and
+ * no error sheets. Without a position an optional location passes as "0.0&0.0".
  */
-export const noDeviceLocation: OrderLocationCheck = {
-  validateUserLocation(_mockAllowed, mandatory) {
-    return Promise.resolve(
-      mandatory
-        ? { status: 'LOCATION_DETECTION_ERROR', locationString: null, isMock: false }
-        : { status: 'VALID', locationString: null, isMock: false },
+export const deviceOrderLocation: OrderLocationCheck = {
+  async validateUserLocation(isMockLocationAllowed, locationMandatory) {
+    const info = await LocationManager.shared.validateUserLocation(
+      NO_VIEW,
+      isMockLocationAllowed,
+      locationMandatory,
+      { showError: false },
     );
+    return { status: info.status, locationString: info.locationString(), isMock: info.isMockedLocation() };
   },
 };
 
 export const OrderFormSources = {
-  /** The app's own wiring; the accounts store and the location service plug in here as they land. */
+  /** The app's own wiring. */
   defaults(): OrderFormDependencies {
     return {
       userData: () => UserDataManager.shared,
-      accounts: null,
-      location: noDeviceLocation,
+      accounts: JPAccountsManager.shared,
+      location: deviceOrderLocation,
       saveAction: (action, options) => action.save(options),
       userHandle: () => AppSession.userInfo.userHandle,
       buildNumber: () => ClientInfo.buildNumber,
