@@ -27,6 +27,9 @@ import { JourneyPlanMappingOperation } from '../../src/services/database/mapping
 import { DatabaseMainServiceBloc } from '../../src/services/database/service/database_main_service_bloc';
 import { JPAccountsManager } from '../../src/utilities/app/jp_accounts/jp_accounts_manager';
 import { VisitLocationCheckRegistry } from '../../src/utilities/app/jp_accounts/visit_location_check';
+import { RoutedScreen } from '../../src/utilities/app/routing/routed_screens';
+import { RoutingManager, type RoutingStore } from '../../src/utilities/app/routing/routing_manager';
+import { RouteName } from '../../src/resources/constants/route_name';
 import { flushMicrotasks } from '../../src/utilities/core/clock';
 import { ParsingUtils, type JsonMap } from '../../src/utilities/core/parsing';
 import { KeyValueStorageManager } from '../../src/utilities/managers/key_value_storage_manager';
@@ -118,11 +121,21 @@ async function checkedInAtTheShop(): Promise<void> {
 }
 
 const orderActivity = (config: JsonMap) =>
-  Activity.from({ formId: 9201, type: 'native_order_form', name: 'Order', config });
+  Activity.from({
+    formId: 9201,
+    type: 'native_order_form',
+    name: 'Order',
+    config: { isStreamCard: false, ...config },
+  });
 
-/** The form as the route opens it at a checked-in account: with its activity only. */
+/** The form as the activity's route opens it at a checked-in account: with its activity only. */
 async function openForm(config: JsonMap): Promise<JPTakeOrderScreenBloc> {
-  const bloc = new JPTakeOrderScreenBloc(null, null, orderActivity(config));
+  store.setActivities([...store.activities, orderActivity(config)]);
+  const opened = RoutingManager.screenWidgetByRouteName(RouteName.ACTIVITY, { formId: 9201 });
+  expect(opened?.screen).toBe(RoutedScreen.jpTakeOrder);
+  const activity = opened?.arguments['activity'];
+  if (!(activity instanceof Activity)) throw new Error('the route gave no activity');
+  const bloc = new JPTakeOrderScreenBloc(null, null, activity);
   await flushMicrotasks(30);
   return bloc;
 }
@@ -158,6 +171,11 @@ beforeEach(async () => {
   app = await buildBackend();
   store = UserDataManager.newInstance();
   UserDataManager.shared = store;
+  RoutingManager.configure({
+    screens: { [RoutedScreen.jpTakeOrder]: true },
+    store: () => store as unknown as RoutingStore,
+    showKycNotDonePopUp: async () => undefined,
+  });
 });
 
 afterEach(async () => {

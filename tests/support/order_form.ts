@@ -5,6 +5,7 @@
 import { FormDataTransitEntity } from '../../src/modals/document/transit/form_data';
 import type { InMemoryDocumentStore } from './in_memory_document_store';
 import type { JPAccountBasicInfo } from '../../src/modals/jp_account_basic_info';
+import { UserJourneyPlanEntity } from '../../src/modals/journey_plan/user_journey_plan';
 import { ProductDefinitionEntity } from '../../src/modals/products/product_definition';
 import type { UserProfileEntity } from '../../src/modals/profile/user_profile';
 import type { JsonMap } from '../../src/utilities/core/parsing';
@@ -93,12 +94,17 @@ export function definitionJson(): JsonMap {
   };
 }
 
-/** A stand-in for the user data store, with settable documents. */
+/** A plan document that asks for the day's targets before orders for other accounts. */
+export function planWithTargets(): UserJourneyPlanEntity {
+  return UserJourneyPlanEntity.from({ accountCheckIn: { setTargetEnabled: true } });
+}
+
+/** A stand-in for the user data store, with settable documents read through their readers. */
 export class FakeOrderUserData implements OrderFormUserData {
   productDefinitionEntity: ProductDefinitionEntity | null;
   formDataTransitEntity: FormDataTransitEntity | null = null;
   userSelectedAccount: JPAccountBasicInfo | null = null;
-  userJourneyPlanEntity: { setTargetEnabled: boolean } | null = null;
+  userJourneyPlanEntity: UserJourneyPlanEntity | null = null;
   userProfile: UserProfileEntity | null = null;
   private readonly changed = new StateSubject(0);
   readonly isProductDefinitionChanged = this.changed.stream;

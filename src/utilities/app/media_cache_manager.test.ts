@@ -13,6 +13,7 @@ import { registerUtilitiesChannel } from '../../platform/utilities/utilities';
 import { InMemoryUtilities } from '../../platform/utilities/utilities_memory';
 import { flushMicrotasks } from '../core/clock';
 import { DeviceInfo } from '../managers/device_info_manager';
+import { UserProfileEntity } from '../../modals/profile/user_profile';
 import { UserDataStoreRegistry, type UserDataStore } from '../user_data/user_data_store';
 import { ImageCompressionManager } from './image_compression_manager';
 import { _MediaCacheManager, extensionOf, MediaCacheManager } from './media_cache_manager';
@@ -189,7 +190,8 @@ describe('compression of downloaded images', () => {
   });
 
   it('compresses nothing for a user in Japan, and uses the larger limit on an iPad', async () => {
-    UserDataStoreRegistry.register({ userProfile: { countryCode: 'JP' } } as unknown as UserDataStore);
+    const profile = UserProfileEntity.from('user_profile_1', { country: 'JP' });
+    UserDataStoreRegistry.register({ userProfile: profile } as unknown as UserDataStore);
     expect(ImageCompressionManager.isCompressionNeeded(bytesOf(600_000), 'a.jpg')).toBe(false);
     UserDataStoreRegistry.register(null);
     await bindDevice(new InMemoryDeviceInfo({ platform: 'ios', ios: { name: 'iPad', systemVersion: '17' } }));

@@ -49,7 +49,7 @@ export interface RouteTableServices {
   getCardCountForSection(deck: DeckDefinitionEntity, sectionId: number): number;
 }
 
-/** Until the journey-plan and deck managers land: never checked in; a section's listed permitted cards. */
+/** From the records alone, for the table on its own: never checked in; a section's listed permitted cards. */
 export const defaultRouteTableServices: RouteTableServices = {
   isValidCheckIn: () => false,
   getCardCountForSection: (deck, sectionId) => {

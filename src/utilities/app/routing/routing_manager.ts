@@ -15,7 +15,8 @@ import type {
 import { RouteName } from '../../../resources/constants/route_name';
 import { ParsingUtils } from '../../core/parsing';
 import { RoutingSetupRegistry, type RoutingSetup } from './routing_setup';
-import { defaultRouteTableServices, screenForRoute } from './route_table';
+import { appRouteTableServices } from './app_route_table_services';
+import { screenForRoute } from './route_table';
 import {
   RoutedScreen,
   type AccountSelectionHandler,
@@ -59,7 +60,7 @@ export class RoutingManager {
       routeName,
       routeParams,
       RoutingSetupRegistry.current.store(),
-      RoutingSetupRegistry.current.services ?? defaultRouteTableServices,
+      RoutingSetupRegistry.current.services ?? appRouteTableServices,
     );
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   definitionJson,
   FakeOrderUserData,
+  planWithTargets,
   RecordingOrderContext,
   storeFormData,
 } from '../../../../../tests/support/order_form';
@@ -108,7 +109,7 @@ describe('what the form reads', () => {
     store.formDataTransitEntity = await storeFormData(env.store, {
       accountTargets: { '2026-03-26': { A1: '12.5' } },
     });
-    store.userJourneyPlanEntity = { setTargetEnabled: true };
+    store.userJourneyPlanEntity = planWithTargets();
     const bloc = open();
     expect([bloc.getTargetForAccount(), bloc.canUserTakeOrder()]).toEqual([12.5, true]);
     store.formDataTransitEntity = await storeFormData(env.store, {
@@ -222,7 +223,7 @@ describe('moving the order to another account', () => {
   const other = new JPAccountBasicInfo({}, 'A2', 'Kiosk', 'ACCOUNT_CHECKIN', '1');
 
   it("refuses without today's targets when the plan needs them", async () => {
-    store.userJourneyPlanEntity = { setTargetEnabled: true };
+    store.userJourneyPlanEntity = planWithTargets();
     const bloc = open();
     const context = new RecordingOrderContext();
     await bloc.openAccountSelector(context);
