@@ -204,6 +204,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['cards', 'Cards'],
   ['catalogue', 'Catalogue'],
   ['change_caps', 'CHANGE'],
+  ['change_location', 'Change location'],
   ['characters', 'characters'],
   ['check', 'Check'],
   ['check_in', 'Check In'],
@@ -287,6 +288,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
     'delete_account_warning_msg',
     'All the data associated with your account including your profile will be deleted in 30 days.',
   ],
+  ['delete_photo', 'Delete photo'],
   ['delivered', 'Delivered'],
   ['description', 'Description'],
   ['description_is_mandatory', 'Description is mandatory'],
@@ -755,6 +757,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['registration_not_allowed_country_role', 'Registration is not allowed for the selected country and role.'],
   ['rejected', 'Rejected'],
   ['remove_caps', 'REMOVE'],
+  ['replace_photo', 'Replace photo'],
   ['reports', 'Reports'],
   ['request_submitted', 'Request has been submitted successfully'],
   [
