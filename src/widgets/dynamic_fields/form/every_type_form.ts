@@ -74,7 +74,7 @@ export const EVERY_TYPE_FORM_JSON: JsonMap = {
     mandatory: true,
     listValues: [
       { id: 'own', label: 'Our brands', color: '#2E7D32' },
-      { id: 'rival', label: 'Other brands', color: '#FFC62828' },
+      { id: 'rival', label: 'Other brands', color: '#C62828' },
       { id: 'empty', label: 'Empty', color: '#9E9E9E' },
     ],
     sequence: 8,

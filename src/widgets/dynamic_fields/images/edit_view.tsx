@@ -61,7 +61,7 @@ export function DynamicFieldImagesEditView({
           return url === EMPTY_SLOT ? (
             <DynamicFieldImagesEditUploadWidget
               onPressed={() => void editor.add(context, index)}
-              testId="photo-upload"
+              testId={`photo-upload-${field.fieldId}`}
             />
           ) : (
             <DynamicFieldImagesEditSingleWidget

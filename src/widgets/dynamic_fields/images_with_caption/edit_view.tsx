@@ -75,7 +75,7 @@ export function DynamicFieldImagesWithCaptionEditView({
           return item.url === '' ? (
             <DynamicFieldImagesEditUploadWidget
               onPressed={() => void editor.add(context, index)}
-              testId="photo-upload"
+              testId={`photo-upload-${field.fieldId}`}
             />
           ) : (
             <DynamicFieldImagesWithCaptionEditSingleWidget
