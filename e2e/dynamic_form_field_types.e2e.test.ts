@@ -126,6 +126,15 @@ describe('every field type on the forms developer page', () => {
         .getAttribute('data-page'),
     ).toBe('1');
     expect(await asked.isVisible()).toBe(true);
+    // The pager itself has come to the second page.
+    await expect
+      .poll(() =>
+        page.evaluate((pager) => {
+          const pages = document.querySelector(`${pager} [role="group"]`);
+          return pages ? Math.round(Math.abs(pages.scrollLeft) / pages.clientWidth) : -1;
+        }, `${captioned} [data-testid="dynamic-images-field_captioned_photos"]`),
+      )
+      .toBe(1);
     expect(await page.getByTestId('every-type-answers').count()).toBe(0);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `test-results/form_types_caption_missing_${direction}.png` });
@@ -136,7 +145,7 @@ describe('every field type on the forms developer page', () => {
     await tabUntil(page, `${FORM} [data-testid="map-edit"]`);
     await page.keyboard.press('Enter');
     await page.getByTestId('map-location').waitFor();
-    await page.getByTestId('map-location').getByTestId('map-canvas').focus();
+    await tabUntil(page, '[data-testid="map-location"] [data-testid="map-canvas"]');
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowUp');
     await page.waitForTimeout(600);
     await page.screenshot({ path: `test-results/form_types_map_picker_${direction}.png` });

@@ -38,7 +38,7 @@ function SampleFormSection({
   const displays = useMemo(() => (answers === null ? [] : sample.answerDisplays(answers)), [sample, answers]);
   return (
     <>
-      <DynamicFormView form={sample.form} />
+      <DynamicFormView form={sample.form} testId={testId === 'dynamic-form' ? testId : `${testId}-fields`} />
       <RectangleButtonWidget
         title={LocaleText.from('submit_caps')}
         onPressed={() => void sample.submit()}
