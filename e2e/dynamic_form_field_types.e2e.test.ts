@@ -67,6 +67,12 @@ describe('every field type on the forms developer page', () => {
     const { page, errors } = await app.open(`?form_sample${query}`);
     await page.setViewportSize({ width: 390, height: 844 });
     await page.locator(`[data-testid="app-root"][dir="${direction}"] ${FORM}`).waitFor({ timeout: 15_000 });
+    // The fields keep photos in the media cache: nothing may go out for them.
+    const mediaRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/media|upload/i.test(request.url()) && !request.url().startsWith('blob:'))
+        mediaRequests.push(`${request.method()} ${request.url()}`);
+    });
     await shot(
       page,
       `${FORM} [data-testid="dynamic-field-field_visit_day"]`,
@@ -101,6 +107,13 @@ describe('every field type on the forms developer page', () => {
     expect(
       await page.locator(`${displays} [role="checkbox"][aria-checked="true"]`).allTextContents(),
     ).toEqual(['Shelf', 'Counter']);
+
+    // A shelf photo.
+    await tabUntil(page, `${FORM} [data-testid="photo-upload-field_shelf_photos"]`);
+    await attach(page, await photo(page, 120), 'shelf.jpg');
+    await page
+      .locator(`${FORM} [data-testid="dynamic-field-field_shelf_photos"] [data-testid="photo-edit"]`)
+      .waitFor();
 
     // Two captioned photos through the file chooser; only the one shown first gets its caption.
     const captioned = `${FORM} [data-testid="dynamic-field-field_captioned_photos"]`;
@@ -180,7 +193,7 @@ describe('every field type on the forms developer page', () => {
       field_frequency: '',
       field_account: '',
       field_displays: ['Shelf', 'Counter'],
-      field_shelf_photos: [],
+      field_shelf_photos: [upload],
       field_captioned_photos: [
         { url: upload, caption: 'Front window' },
         { url: upload, caption: 'Counter stand' },
@@ -190,6 +203,7 @@ describe('every field type on the forms developer page', () => {
       field_social: { website: 'http://shop.example.com' },
     });
     expect(sent['field_location']).not.toBe('0.0&0.0');
+    expect(mediaRequests).toEqual([]);
     await shot(page, '[data-testid="every-type-answers"]', `form_types_sent_${direction}`);
     expect(await seriousAxeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);

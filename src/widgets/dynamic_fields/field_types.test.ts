@@ -14,7 +14,9 @@ import { MediaCacheManager } from '../../utilities/app/media_cache_manager';
 import { MediaPickerManager, MediaSource } from '../../utilities/app/media_picker_manager';
 import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
 import { AppClock, FakeClock, flushMicrotasks } from '../../utilities/core/clock';
+import { GoogleMapWidget } from '../google_map/google_map_widget';
 import { MAP_LOCATION_SCREEN } from '../map_location_name';
+import { PHOTOS_LIST_SCREEN } from '../photos_list_name';
 import { DynamicFieldAccountSelectorEditWidget } from './account_selector/edit';
 import { DynamicFieldCheckBoxEditWidget } from './checkbox/edit';
 import { DynamicFieldDateEditWidget, dayTextOf } from './date/edit';
@@ -23,8 +25,11 @@ import { DynamicFieldDropDownEditWidget } from './dropdown/edit';
 import { DynamicFieldEditHelper } from './edit_helper';
 import { DynamicFormHost } from './form/dynamic_form_host';
 import { everyTypeFormFields } from './form/every_type_form';
+import { DynamicFieldImagesDisplayWidget } from './images/display';
 import { DynamicFieldImagesEditWidget } from './images/edit';
+import { DynamicFieldImagesWithCaptionDisplayWidget } from './images_with_caption/display';
 import { DynamicFieldImagesWithCaptionEditWidget } from './images_with_caption/edit';
+import { DynamicFieldMapDisplayWidget } from './map/display';
 import { DynamicFieldMapEditWidget } from './map/edit';
 import { DynamicFieldPieChartEditWidget } from './pie_chart/edit';
 import {
@@ -610,6 +615,40 @@ describe('SOCIAL', () => {
     if (!(display instanceof DynamicFieldSocialDisplayWidget)) throw new Error('not a social display');
     const [entry] = display.links;
     expect(entry?.openable).toBe(openable);
+  });
+});
+
+describe('read-only photos and points', () => {
+  it.each<[string, unknown, string[]]>([
+    ['IMAGE_LIST', '["u1","u2"]', ['u1', 'u2']],
+    [
+      'IMAGE_LIST_WITH_CAPTION',
+      [{ url: 'u1', caption: 'a' }, { caption: 'no image' }, { url: 'u2' }],
+      ['u1', 'u2'],
+    ],
+  ])('a tap on the second %s photo opens the photo pager there', async (type, value, urls) => {
+    const display = DynamicFieldDisplayHelper.getWidget(
+      DynamicField.from({ componentType: type }, 'p'),
+      value,
+    ) as DynamicFieldImagesDisplayWidget | DynamicFieldImagesWithCaptionDisplayWidget;
+    void display.open(context, 1);
+    const route = await topRoute();
+    expect([route.screen, route.arguments]).toEqual([PHOTOS_LIST_SCREEN, { urls, initialPage: 1 }]);
+  });
+
+  it.each<[unknown, LocationCoordinate | null]>([
+    ['12.5|77.25', new LocationCoordinate(12.5, 77.25)],
+    ['nowhere', null],
+  ])('a tap on the map of %j opens the map apps labelled as the account location', async (value, opened) => {
+    const open = vi.spyOn(GoogleMapWidget, 'openMapApps').mockResolvedValue();
+    const display = DynamicFieldDisplayHelper.getWidget(
+      DynamicField.from({ componentType: 'MAP_POINT' }, 'm'),
+      value,
+    );
+    if (!(display instanceof DynamicFieldMapDisplayWidget)) throw new Error('not a map display');
+    await display.open(context);
+    expect(open).toHaveBeenCalledWith(context, opened ?? new LocationCoordinate(), 'Account Location');
+    expect(display.isFieldValuesValid()).toBe(opened !== null);
   });
 });
 
