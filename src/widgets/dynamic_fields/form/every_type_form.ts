@@ -104,7 +104,7 @@ export function everyTypeFormAnswers(): JsonMap {
     field_frequency: 'Monthly',
     field_account: JPAccountBasicInfo.fromJSON({ id: 'acc-1001', name: 'Corner Shop' }),
     field_displays: ['Shelf', 'Counter'],
-    field_shelf_photos: [picture(AppAssets.images.placeholder), picture(AppAssets.images.coin)],
+    field_shelf_photos: [picture(AppAssets.images.coin), picture(AppAssets.images.orangeCoin)],
     field_captioned_photos: [
       { url: picture(AppAssets.images.heart), caption: 'Front window' },
       { url: picture(AppAssets.images.star), caption: 'Counter stand' },
