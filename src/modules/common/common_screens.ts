@@ -1,15 +1,13 @@
 /** How to open the common screens; their names are apart, so that naming one does not load it. */
 import { LocationCoordinate } from '../../modals/location_coordinate';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
+import type { MapLocationScreenArguments } from '../../widgets/map_location_name';
 import type { PhotosListArguments } from '../../widgets/network_image_widget';
 import { MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN, PHOTOS_LIST_SCREEN } from './common_screen_names';
 
 export { MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN };
 
-export interface MapLocationScreenArguments {
-  title?: string | null;
-  coordinate?: LocationCoordinate | null;
-}
+export type { MapLocationScreenArguments } from '../../widgets/map_location_name';
 
 /** Opens the map location picker; completes with the picked coordinate, or null on back. */
 export async function showMapLocationScreen(

@@ -157,6 +157,42 @@ describe('date texts', () => {
   );
 });
 
+describe('reading a date text in the current language', () => {
+  // The spring change in Berlin: the day still starts at local midnight.
+  const day = new Date(2026, 2, 29);
+
+  it.each<[string, string, string]>([
+    ['en', 'dd MMM yyyy', '29 Mar 2026'],
+    ['de', 'dd MMM yyyy', '29 März 2026'],
+    ['de_DE', 'dd MMMM yyyy', '29 März 2026'],
+    ['ar', 'dd MMM yyyy', '29 مارس 2026'],
+    ['fr', 'dd MMM yyyy', '29 mars 2026'],
+  ])('in %s, %j writes %j and reads it back', (locale, pattern, text) => {
+    LocaleText.currentLocale = locale;
+    expect(KVDateUtils.getLocaleDateStringFrom(pattern, day.getTime())).toBe(text);
+    expect(KVDateUtils.getMillisecondsFromLocaleDateString(pattern, text)).toBe(day.getTime());
+  });
+
+  it('reads abbreviations with their dot, in any letter case', () => {
+    LocaleText.currentLocale = 'de';
+    expect(KVDateUtils.getMillisecondsFromLocaleDateString('dd MMM yyyy', '05 sept. 2021')).toBe(
+      new Date(2021, 8, 5).getTime(),
+    );
+  });
+
+  it.each<[string, string | null]>([
+    ['de', '29 Mar 2026'],
+    ['en', '29 مارس 2026'],
+    ['en', '2021-03-05'],
+    ['en', '31 Feb 2021'],
+    ['en', ''],
+    ['en', null],
+  ])('in %s, %j is 0', (locale, text) => {
+    LocaleText.currentLocale = locale;
+    expect(KVDateUtils.getMillisecondsFromLocaleDateString('dd MMM yyyy', text)).toBe(0);
+  });
+});
+
 describe('KVDateUtils.getTimeAgo', () => {
   const ago = (ms: number): string => KVDateUtils.getTimeAgo(NOW.getTime() - ms);
 

@@ -1,5 +1,5 @@
 import { endOfDay, format, isValid, parse, startOfDay } from 'date-fns';
-import type { Locale, LocaleDayPeriod, LocaleWidth } from 'date-fns';
+import type { Locale, LocaleDayPeriod, LocaleWidth, Month } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { calendarDayUtc, isTodayDate } from './calendar_day';
 import { AppClock } from './clock';
@@ -56,6 +56,37 @@ function intlPart(formatter: Intl.DateTimeFormat, date: Date, type: Intl.DateTim
 
 const intlLocales = new Map<string, Locale>();
 
+/**
+ * Reads a month name of the locale's own (as `localize.month` writes it) at the start of a text:
+ * the longest name that fits, letter case ignored. Narrow names are too ambiguous to read.
+ */
+function monthMatcher(localize: Locale['localize']): Locale['match']['month'] {
+  const names = new Map<string, { name: string; month: number }[]>();
+  const namesOf = (width: LocaleWidth, context: 'formatting' | 'standalone') => {
+    const key = `${width}/${context}`;
+    let list = names.get(key);
+    if (!list) {
+      list = Array.from({ length: 12 }, (_, month) => ({
+        name: localize.month(month as Month, { width, context }).toLocaleLowerCase(),
+        month,
+      }))
+        .filter((entry) => entry.name !== '')
+        .sort((a, b) => b.name.length - a.name.length);
+      names.set(key, list);
+    }
+    return list;
+  };
+  return (text, options) => {
+    const width = options?.width ?? 'wide';
+    if (width === 'narrow') return null;
+    const context = options?.context === 'standalone' ? 'standalone' : 'formatting';
+    const lower = text.toLocaleLowerCase();
+    const found = namesOf(width, context).find((entry) => lower.startsWith(entry.name));
+    if (!found) return null;
+    return { value: found.month as Month, rest: text.slice(found.name.length) };
+  };
+}
+
 /** Month, weekday and AM/PM names of `tag` from Intl; the rest as in English. */
 function formatterLocaleFor(tag: string): Locale {
   const cached = intlLocales.get(tag);
@@ -95,6 +126,7 @@ function formatterLocaleFor(tag: string): Locale {
       },
     },
   };
+  locale.match = { ...enUS.match, month: monthMatcher(locale.localize) };
   intlLocales.set(tag, locale);
   return locale;
 }
@@ -225,6 +257,26 @@ export class KVDateUtils {
       const date = parse(text.trim(), toFormatterPattern(pattern), new Date(1970, 0, 1), {
         ...FORMATTER_OPTIONS,
         locale: enUS,
+      });
+      return isValid(date) ? date.getTime() : 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  /**
+   * Milliseconds of the text read as a local date-time with the pattern in the app's current
+   * language, whose month names it knows (the reverse of `getLocaleDateStringFrom`); 0 when it
+   * does not parse.
+   */
+  static getMillisecondsFromLocaleDateString(pattern: string, text: string | null | undefined): number {
+    if (!text) return 0;
+    const tag = appIntlLocale();
+    if (tag === null) return 0;
+    try {
+      const date = parse(text.trim(), toFormatterPattern(pattern), new Date(1970, 0, 1), {
+        ...FORMATTER_OPTIONS,
+        locale: formatterLocaleFor(tag),
       });
       return isValid(date) ? date.getTime() : 0;
     } catch {

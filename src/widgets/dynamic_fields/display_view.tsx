@@ -5,6 +5,7 @@ import type { DynamicFieldBaseDisplayWidget } from './display_base';
 import { DynamicFieldDropDownDynamicDisplayWidget } from './dropdown_dynamic/display';
 import { DynamicFieldDropDownDynamicControl } from './dropdown_dynamic/edit_view';
 import styles from './dynamic_field.module.css';
+import { FieldDisplayBody, hasFieldDisplayBody } from './field_display_views';
 import { DynamicFieldHeaderDisplayWidget } from './header/display';
 import { DynamicFieldHeaderDisplayView } from './header/display_view';
 import { DynamicFieldTextDisplayWidget } from './text/display';
@@ -13,6 +14,7 @@ import { DynamicFieldURLDisplayWidget } from './url/display';
 import { GlobeIcon } from './url/globe_icon';
 
 function StoredValue({ display }: { display: DynamicFieldBaseDisplayWidget }): JSX.Element {
+  if (hasFieldDisplayBody(display)) return <FieldDisplayBody display={display} />;
   if (display instanceof DynamicFieldURLDisplayWidget) {
     return (
       <button type="button" className={styles.tappable} onClick={() => display.open()}>

@@ -2,6 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { UrlLauncherManager } from '../../utilities/managers/url_launcher_manager';
 import { DynamicField } from '../../modals/dynamic_fields/dynamic_field';
+import { DynamicFieldAccountSelectorEditWidget } from './account_selector/edit';
+import { DynamicFieldCheckBoxDisplayWidget } from './checkbox/display';
+import { DynamicFieldCheckBoxEditWidget } from './checkbox/edit';
+import { DynamicFieldDateDisplayWidget } from './date/display';
+import { DynamicFieldDateEditWidget } from './date/edit';
 import { DynamicFieldDisplayHelper } from './display_helper';
 import { DynamicFieldDropDownDisplayWidget } from './dropdown/display';
 import { DynamicFieldDropDownEditWidget } from './dropdown/edit';
@@ -9,10 +14,25 @@ import { DynamicFieldDropDownDynamicDisplayWidget } from './dropdown_dynamic/dis
 import { DynamicFieldDropDownDynamicEditWidget } from './dropdown_dynamic/edit';
 import { DynamicFieldEditHelper } from './edit_helper';
 import { DynamicFieldHeaderDisplayWidget } from './header/display';
+import { DynamicFieldImagesDisplayWidget } from './images/display';
+import { DynamicFieldImagesEditWidget } from './images/edit';
+import { DynamicFieldImagesWithCaptionDisplayWidget } from './images_with_caption/display';
+import { DynamicFieldImagesWithCaptionEditWidget } from './images_with_caption/edit';
+import { DynamicFieldMapDisplayWidget } from './map/display';
+import { DynamicFieldMapEditWidget } from './map/edit';
+import { DynamicFieldPieChartDisplayWidget } from './pie_chart/display';
+import { DynamicFieldPieChartEditWidget } from './pie_chart/edit';
+import { DynamicFieldRadioDisplayWidget } from './radio/display';
+import { DynamicFieldRadioEditWidget } from './radio/edit';
+import { DynamicFieldSocialDisplayWidget } from './social/display';
+import { DynamicFieldSocialEditWidget } from './social/edit';
 import { DynamicFieldTextDisplayWidget } from './text/display';
 import { DynamicFieldTextEditWidget } from './text/edit';
 import { DynamicFieldURLDisplayWidget } from './url/display';
 import { DynamicFieldURLEditWidget } from './url/edit';
+
+/** Slices and networks under the id "a", which the display cases above read. */
+const LIST_VALUES = { listValues: [{ id: 'a', label: 'A', hint: 'A', imageUrl: 'a.png' }] };
 
 const field = (componentType: string, json: Record<string, unknown> = {}) =>
   DynamicField.from({ componentType, ...json }, 'f');
@@ -26,6 +46,16 @@ describe('DynamicFieldEditHelper.getWidget', () => {
     ['URL', DynamicFieldURLEditWidget],
     ['DROPDOWN', DynamicFieldDropDownEditWidget],
     ['DROPDOWN_DYNAMIC', DynamicFieldDropDownDynamicEditWidget],
+    ['ACCOUNTSELECTOR', DynamicFieldAccountSelectorEditWidget],
+    ['CHECKBOX', DynamicFieldCheckBoxEditWidget],
+    ['DATE', DynamicFieldDateEditWidget],
+    ['IMAGE', DynamicFieldImagesEditWidget],
+    ['IMAGE_LIST', DynamicFieldImagesEditWidget],
+    ['IMAGE_LIST_WITH_CAPTION', DynamicFieldImagesWithCaptionEditWidget],
+    ['MAP_POINT', DynamicFieldMapEditWidget],
+    ['PIE_CHART', DynamicFieldPieChartEditWidget],
+    ['RADIO_BUTTON', DynamicFieldRadioEditWidget],
+    ['SOCIAL', DynamicFieldSocialEditWidget],
     ['HEADER', null],
     ['VIDEO', null],
     ['', null],
@@ -50,6 +80,15 @@ describe('DynamicFieldDisplayHelper.getWidget', () => {
     ['DROPDOWN', DynamicFieldDropDownDisplayWidget],
     ['DROPDOWN_DYNAMIC', DynamicFieldDropDownDynamicDisplayWidget],
     ['HEADER', DynamicFieldHeaderDisplayWidget],
+    ['CHECKBOX', DynamicFieldCheckBoxDisplayWidget],
+    ['DATE', DynamicFieldDateDisplayWidget],
+    ['IMAGE', DynamicFieldImagesDisplayWidget],
+    ['IMAGE_LIST', DynamicFieldImagesDisplayWidget],
+    ['IMAGE_LIST_WITH_CAPTION', DynamicFieldImagesWithCaptionDisplayWidget],
+    ['MAP_POINT', DynamicFieldMapDisplayWidget],
+    ['PIE_CHART', DynamicFieldPieChartDisplayWidget],
+    ['RADIO_BUTTON', DynamicFieldRadioDisplayWidget],
+    ['SOCIAL', DynamicFieldSocialDisplayWidget],
     ['PHONE', DynamicFieldTextDisplayWidget],
     ['ACCOUNTSELECTOR', DynamicFieldTextDisplayWidget],
     ['VIDEO', DynamicFieldTextDisplayWidget],
@@ -73,8 +112,20 @@ describe('DynamicFieldDisplayHelper.getWidget', () => {
     ['a header of blanks', 'HEADER', null, false],
     ['a dependent drop-down of a number', 'DROPDOWN_DYNAMIC', 5, false],
     ['a dependent drop-down of the empty text', 'DROPDOWN_DYNAMIC', '', true],
+    ['a checkbox of empty texts only', 'CHECKBOX', ['', ''], false],
+    ['a checkbox of a JSON list', 'CHECKBOX', '["a"]', true],
+    ['photos of an empty JSON list', 'IMAGE_LIST', '[]', false],
+    ['photos of one address', 'IMAGE', 'http://a/1.jpg', true],
+    ['captioned photos without an image', 'IMAGE_LIST_WITH_CAPTION', [{ caption: 'c' }], false],
+    ['captioned photos of a JSON text', 'IMAGE_LIST_WITH_CAPTION', '[{"url":"u"}]', true],
+    ['no map point', 'MAP_POINT', '0.0&0.0', false],
+    ['a map point on the equator', 'MAP_POINT', '0.0|77.25', true],
+    ['slices all at 0', 'PIE_CHART', { a: 0 }, false],
+    ['a slice above 0', 'PIE_CHART', { a: 3 }, true],
+    ['social links without a filled network', 'SOCIAL', { other: 'http://x' }, false],
+    ['a social link given as JSON text', 'SOCIAL', '{"a":"http://x"}', true],
   ])('%s', (_case, type, value, expected) => {
-    const json = type === 'HEADER' ? { displayName: '   ' } : {};
+    const json = type === 'HEADER' ? { displayName: '   ' } : LIST_VALUES;
     expect(DynamicFieldDisplayHelper.getWidget(field(type, json), value).isFieldValuesValid()).toBe(expected);
   });
 });

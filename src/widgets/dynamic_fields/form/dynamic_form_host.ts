@@ -5,6 +5,7 @@
  *   <DynamicFormView form={form} />                              // from dynamic_form_view.tsx
  *   const answers = await form.submit();  // field id → value, or null when a field is invalid
  *   form.hasChanges();                    // whether any valid field differs from its start
+ *   form.mediaUrls();                     // the photos to hand to the media queue on save
  *   form.dispose();                       // when the screen goes
  *
  * `definitions` are `DynamicField.from` results in any order; the host sorts them by sequence.
@@ -21,6 +22,7 @@ import { StateSubject, type ReadStream } from '../../../utilities/core/read_stre
 import { KeyboardManager } from '../../../extension/keyboard';
 import { DynamicFieldComponentType, type DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import { sortBySequence } from '../../../utilities/core/array';
+import { DynamicFieldAccountSelectorEditWidget } from '../account_selector/edit';
 import type { DynamicFieldBaseDisplayWidget } from '../display_base';
 import { DynamicFieldDisplayHelper } from '../display_helper';
 import { DynamicFieldDropDownEditWidget } from '../dropdown/edit';
@@ -29,6 +31,8 @@ import { DynamicFieldDropDownDynamicEditWidget } from '../dropdown_dynamic/edit'
 import type { DynamicFieldBaseEditWidget } from '../edit_base';
 import { DynamicFieldEditHelper } from '../edit_helper';
 import { DynamicFieldHeaderDisplayWidget } from '../header/display';
+import { DynamicFieldImagesEditWidget } from '../images/edit';
+import { DynamicFieldImagesWithCaptionEditWidget } from '../images_with_caption/edit';
 
 export type DynamicFormEntry =
   | { readonly kind: 'editor'; readonly editor: DynamicFieldBaseEditWidget }
@@ -47,6 +51,12 @@ function ordered(definitions: readonly DynamicField[]): DynamicField[] {
 
 function startingValue(field: DynamicField, values: Readonly<Record<string, unknown>>): unknown {
   return Object.hasOwn(values, field.fieldId) ? values[field.fieldId] : field.value;
+}
+
+/** What is sent for an editor: its value, but only the id of a chosen account. */
+function submittedValue(editor: DynamicFieldBaseEditWidget): unknown {
+  if (editor instanceof DynamicFieldAccountSelectorEditWidget) return editor.getValue()?.id ?? '';
+  return editor.getValue();
 }
 
 export class DynamicFormHost {
@@ -104,13 +114,25 @@ export class DynamicFormHost {
         firstInvalid ??= editor;
         continue;
       }
-      values[editor.getFieldId()] = editor.getValue();
+      values[editor.getFieldId()] = submittedValue(editor);
     }
     if (firstInvalid === null) return values;
     await firstInvalid.ensureVisible();
     // The editor's frame, not its input, so a phone does not open its keyboard over the message.
     firstInvalid.attachedElement?.focus({ preventScroll: true });
     return null;
+  }
+
+  /**
+   * The photos of the form's image fields (of captioned ones, the complete items), which a host
+   * that saves the form as an action hands to the media queue; the fields send nothing themselves.
+   */
+  mediaUrls(): string[] {
+    return this.editors.flatMap((editor) => {
+      if (editor instanceof DynamicFieldImagesEditWidget) return editor.getValue();
+      if (editor instanceof DynamicFieldImagesWithCaptionEditWidget) return editor.getOnlyImageUrls();
+      return [];
+    });
   }
 
   /** Whether any valid field holds a value other than the one it started with. */
@@ -122,6 +144,9 @@ export class DynamicFormHost {
     for (const editor of this.editors) {
       if (editor instanceof DynamicFieldDropDownEditWidget) editor.setOnValueChanged(null);
       if (editor instanceof DynamicFieldDropDownDynamicEditWidget) editor.onValueChanged = null;
+    }
+    for (const editor of this.editors) {
+      if (editor instanceof DynamicFieldImagesWithCaptionEditWidget) editor.dispose();
     }
     this.entriesSubject.complete();
     this.root = null;

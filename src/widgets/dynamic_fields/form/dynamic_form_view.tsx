@@ -10,11 +10,17 @@ import styles from './dynamic_form.module.css';
 import type { DynamicFormHost } from './dynamic_form_host';
 
 /** The form's editors in order, headers between them; it scrolls with the screen around it. */
-export function DynamicFormView({ form }: { form: DynamicFormHost }): JSX.Element {
+export function DynamicFormView({
+  form,
+  testId = 'dynamic-form',
+}: {
+  form: DynamicFormHost;
+  testId?: string;
+}): JSX.Element {
   const entries = useStream(form.entries);
   const attach = useCallback((element: HTMLDivElement | null) => form.attachElement(element), [form]);
   return (
-    <div ref={attach} className={styles.form} data-testid="dynamic-form">
+    <div ref={attach} className={styles.form} data-testid={testId}>
       {entries.map((entry) =>
         entry.kind === 'header' ? (
           <DynamicFieldHeaderDisplayView key={entry.header.field.fieldId} text={entry.header.text} />
