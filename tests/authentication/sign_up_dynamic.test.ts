@@ -54,8 +54,8 @@ describe('the form', () => {
     ],
     [
       'a type without editor',
-      { pic: { componentType: 'IMAGE', sequence: 3 } },
-      ['firstName', 'lastName', 'pic'],
+      { clip: { componentType: 'VIDEO', sequence: 3 } },
+      ['firstName', 'lastName', 'clip'],
     ],
   ])('with %s orders the fields by sequence', (_name, fields, order) => {
     expect(signUpDefinitions(fields).map((f) => f.fieldId)).toEqual(order);
@@ -74,7 +74,7 @@ describe('signing up', () => {
   it('sends the lower-cased address and the fields, stores the session and goes on to the code', async () => {
     const bloc = blocFor({
       signUpBasicResult: new SignUpBasicResult('US', 'en', 5, LoginHandleType.EMAIL),
-      registrationFields: { ...STORE_FIELD, pic: { componentType: 'IMAGE' } },
+      registrationFields: { ...STORE_FIELD, clip: { componentType: 'VIDEO' } },
     });
     type(bloc, { firstName: 'Ada', lastName: 'Rep', storeName: 'Corner shop' });
     await bloc.didSubmitPressed(backend.context());
@@ -86,7 +86,7 @@ describe('signing up', () => {
       lastName: 'Rep',
       storeName: 'Corner shop',
     });
-    expect(sentData()).not.toHaveProperty('pic');
+    expect(sentData()).not.toHaveProperty('clip');
     expect(AppSession.userInfo.loginHandle).toBe('new.rep@example.com');
     expect(backend.navigator.screens()).toEqual([AppScreen.authenticationOTP]);
     const sent = JSON.stringify(backend.env.analytics.events).toLowerCase();
