@@ -14,6 +14,7 @@ import { text, type Json } from './json';
 export interface ActionContext {
   state: BackendState;
   db: SyncDatabase;
+  organisationId: number;
   userHandle: number;
   documentHandle: string;
   /** Server time of the processing, ms. */
@@ -25,11 +26,17 @@ export interface StoredDocument {
   doc: Json;
 }
 
-export function contextFor(state: BackendState, db: SyncDatabase, userHandle: number): ActionContext {
+export function contextFor(
+  state: BackendState,
+  db: SyncDatabase,
+  organisationId: number,
+  userHandle: number,
+): ActionContext {
   const user = findUserByHandle(state, userHandle);
   return {
     state,
     db,
+    organisationId,
     userHandle,
     documentHandle: user?.documentHandle || `u${userHandle}`,
     now: state.now(),

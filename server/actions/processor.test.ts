@@ -17,7 +17,7 @@ import { createBackendState, type BackendState } from '../state';
 import { ownersOf } from '../sync/channels';
 import { serverDatabaseFor, serverSaveDocument, type SyncDatabase } from '../sync/sync_database';
 import { enableTestRoutes } from '../test_control';
-import { OUTCOME_TABLE } from './processor';
+import { OUTCOME_TABLE, outcomeKey } from './processor';
 import { pushTokenOf, recordedActions } from './records';
 import { actionProcessorFor } from './routes';
 
@@ -554,7 +554,7 @@ describe('answering once', () => {
     const once = await contents();
     // As if the backend died after the effect: no answer kept, the action still "RECEIVED".
     const last = action(specs[specs.length - 1]);
-    state.store.write(OUTCOME_TABLE, `${state.organisationId}/${last._id as string}`, undefined);
+    state.store.write(OUTCOME_TABLE, outcomeKey(state.organisationId, 5001, last._id as string), undefined);
     await serverSaveDocument(db, last._id as string, {
       ...(await doc(last._id as string)),
       status: 'RECEIVED',
