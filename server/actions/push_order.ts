@@ -6,6 +6,8 @@
  * it never answers one before an earlier one of the same batch has arrived.
  */
 import { areaOf, type BackendState } from '../state';
+import type { SyncDatabase } from '../sync/sync_database';
+import { fileUserDocuments } from '../sync/type_index';
 import { text, type Json } from './json';
 
 const PUSH_ORDER_TABLE = 'action_push_order';
@@ -87,15 +89,18 @@ const isLocalAction = (doc: Json) =>
   doc['documentType'] === 'ACTION' && text(doc['status']).toUpperCase() === 'LOCAL';
 
 /**
- * Notes the order of the actions in a batch a user pushes, before it is written; `end` is
- * called once the write is over (whatever its outcome).
+ * Notes the order of the actions in a batch a user pushes, and files the user's other documents
+ * by type, before the batch is written; `end` is called once the write is over (whatever its
+ * outcome).
  */
-export function beginActionPush(
+export async function beginActionPush(
   state: BackendState,
+  db: SyncDatabase,
   organisationId: number,
   userHandle: number,
   docs: readonly Json[],
-): { end(): void } {
+): Promise<{ end(): void }> {
+  await fileUserDocuments(db, userHandle, docs);
   const orders = pushOrdersOf(state, organisationId);
   const ids = docs.filter(isLocalAction).map((doc) => text(doc['_id']));
   if (ids.length === 0) return { end: () => undefined };

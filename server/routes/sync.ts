@@ -316,7 +316,7 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
           const allowed = docs.filter((doc) => writable.has(doc._id as string));
           // The processor answers the user's actions in the batch's order, not the stored id order.
           const push = user
-            ? beginActionPush(state, organisationOf(state, user), user.userHandle, allowed)
+            ? await beginActionPush(state, db, organisationOf(state, user), user.userHandle, allowed)
             : null;
           let written: { id?: string }[];
           try {

@@ -69,6 +69,27 @@ async function buildTypeIndex(db: SyncDatabase): Promise<void> {
   await index.put({ _id: BUILT_MARKER });
 }
 
+/**
+ * Files documents a user pushes under that user (answers to actions read some of them, the
+ * user's own activities for one); actions themselves are never looked up by type.
+ */
+export async function fileUserDocuments(
+  db: SyncDatabase,
+  owner: number,
+  docs: readonly Body[],
+): Promise<void> {
+  const entries = new Set<string>();
+  for (const doc of docs) {
+    const type = doc['documentType'];
+    const id = doc['_id'];
+    if (typeof type !== 'string' || type === '' || type === 'ACTION' || typeof id !== 'string') continue;
+    if (doc['_deleted'] === true) continue;
+    entries.add(typeIndexKey(owner, type, id));
+  }
+  // One filed before answers 409, which is as good.
+  if (entries.size > 0) await typeIndexOf(db).bulkDocs([...entries].map((_id) => ({ _id })));
+}
+
 export interface TypedDocument {
   id: string;
   doc: Body;
