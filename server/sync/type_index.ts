@@ -9,6 +9,7 @@ import { typeIndexKey, typeIndexOf, type SyncDatabase } from './sync_database';
 
 const BUILT_MARKER = '_local/built';
 const BUILD_PAGE = 200;
+const FILE_SLICE = 500;
 
 type Body = Record<string, unknown>;
 
@@ -86,8 +87,12 @@ export async function fileUserDocuments(
     if (doc['_deleted'] === true) continue;
     entries.add(typeIndexKey(owner, type, id));
   }
-  // One filed before answers 409, which is as good.
-  if (entries.size > 0) await typeIndexOf(db).bulkDocs([...entries].map((_id) => ({ _id })));
+  const all = [...entries];
+  for (let start = 0; start < all.length; start += FILE_SLICE) {
+    // In slices that let other requests in; one filed before answers 409, which is as good.
+    if (start > 0) await new Promise((resolve) => setImmediate(resolve));
+    await typeIndexOf(db).bulkDocs(all.slice(start, start + FILE_SLICE).map((_id) => ({ _id })));
+  }
 }
 
 export interface TypedDocument {
