@@ -18,7 +18,8 @@ import { ownersOf } from '../sync/channels';
 import { serverDatabaseFor, serverSaveDocument, type SyncDatabase } from '../sync/sync_database';
 import { enableTestRoutes } from '../test_control';
 import { OUTCOME_TABLE, outcomeKey } from './processor';
-import { pushTokenOf, recordedActions } from './records';
+import { pushTokenOf, recordAction, recordedActions } from './records';
+import { contextFor } from './context';
 import { actionProcessorFor } from './routes';
 
 type Doc = Record<string, unknown>;
@@ -502,6 +503,29 @@ describe('users apart', () => {
     expect(await doc('user_profile_u5001')).toMatchObject({ homeAddress: { City: 'Potsdam' } });
     const profiles = await docsOfType('USER_PROFILE');
     expect(profiles).toHaveLength(2);
+  });
+});
+
+describe('records of actions', () => {
+  it('keeps apart the feedback of users of two organisations under one action id', async () => {
+    const id = 'action_FEEDBACK_u5001_f1';
+    const feedback = (rating: number) => ({
+      ...action({ actionType: 'FEEDBACK', submissionId: 'f1', request: { rating } }),
+    });
+    const otherDb = serverDatabaseFor(state, 202);
+    recordAction(contextFor(state, db, state.organisationId, 5001), 'FEEDBACK', id, feedback(5));
+    recordAction(contextFor(state, otherDb, 202, 6001), 'FEEDBACK', id, feedback(1));
+    expect(recordedActions(state.store)).toEqual([
+      [
+        id,
+        expect.objectContaining({
+          organisationId: state.organisationId,
+          userHandle: 5001,
+          request: { rating: 5 },
+        }),
+      ],
+      [id, expect.objectContaining({ organisationId: 202, userHandle: 6001, request: { rating: 1 } })],
+    ]);
   });
 });
 
