@@ -7,13 +7,14 @@ import { randomUUID } from 'node:crypto';
 import { findUserByHandle } from '../routes/rest_api/data';
 import { dayIn } from '../routes/rest_api/readers';
 import type { BackendState } from '../state';
-import { ownersOf } from '../sync/channels';
 import { serverSaveDocument, type SyncDatabase } from '../sync/sync_database';
-import { isMap, text, type Json } from './json';
+import { documentsOfTypeFor } from '../sync/type_index';
+import { text, type Json } from './json';
 
 export interface ActionContext {
   state: BackendState;
   db: SyncDatabase;
+  organisationId: number;
   userHandle: number;
   documentHandle: string;
   /** Server time of the processing, ms. */
@@ -25,41 +26,37 @@ export interface StoredDocument {
   doc: Json;
 }
 
-export function contextFor(state: BackendState, db: SyncDatabase, userHandle: number): ActionContext {
+export function contextFor(
+  state: BackendState,
+  db: SyncDatabase,
+  organisationId: number,
+  userHandle: number,
+): ActionContext {
   const user = findUserByHandle(state, userHandle);
   return {
     state,
     db,
+    organisationId,
     userHandle,
     documentHandle: user?.documentHandle || `u${userHandle}`,
     now: state.now(),
   };
 }
 
-/** Documents of one type: the user's own, and with `shared` the organisation's too. */
+/**
+ * Documents of one type that the backend wrote: the user's own, and with `shared` the
+ * organisation's too, in id order. Found through the type index, never by reading every document.
+ */
 export async function documentsOfType(
   ctx: ActionContext,
   documentType: string,
   options: { shared?: boolean } = {},
 ): Promise<(StoredDocument & { shared: boolean })[]> {
-  const all = await ctx.db.allDocs({ include_docs: true });
-  const ofType: StoredDocument[] = [];
-  for (const row of all.rows as { id: string; doc?: Json }[]) {
-    if (!row.id.startsWith('_') && isMap(row.doc) && row.doc['documentType'] === documentType) {
-      ofType.push({ id: row.id, doc: row.doc });
-    }
-  }
-  const owners = await ownersOf(
-    ctx.db,
-    ofType.map((d) => d.id),
-  );
-  const found: (StoredDocument & { shared: boolean })[] = [];
-  for (const d of ofType) {
-    const owner = owners.get(d.id) ?? null;
-    if (owner === ctx.userHandle) found.push({ ...d, shared: false });
-    else if (owner === null && options.shared) found.push({ ...d, shared: true });
-  }
-  return found;
+  const own = await documentsOfTypeFor(ctx.db, documentType, ctx.userHandle);
+  const shared = options.shared ? await documentsOfTypeFor(ctx.db, documentType, null) : [];
+  return [...own, ...shared]
+    .map((d) => ({ id: d.id, doc: d.doc, shared: d.owner === null }))
+    .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
 
 /**

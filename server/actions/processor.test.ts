@@ -17,8 +17,9 @@ import { createBackendState, type BackendState } from '../state';
 import { ownersOf } from '../sync/channels';
 import { serverDatabaseFor, serverSaveDocument, type SyncDatabase } from '../sync/sync_database';
 import { enableTestRoutes } from '../test_control';
-import { OUTCOME_TABLE } from './processor';
-import { pushTokenOf, recordedActions } from './records';
+import { OUTCOME_TABLE, outcomeKey } from './processor';
+import { pushTokenOf, recordAction, recordedActions } from './records';
+import { contextFor } from './context';
 import { actionProcessorFor } from './routes';
 
 type Doc = Record<string, unknown>;
@@ -505,6 +506,29 @@ describe('users apart', () => {
   });
 });
 
+describe('records of actions', () => {
+  it('keeps apart the feedback of users of two organisations under one action id', async () => {
+    const id = 'action_FEEDBACK_u5001_f1';
+    const feedback = (rating: number) => ({
+      ...action({ actionType: 'FEEDBACK', submissionId: 'f1', request: { rating } }),
+    });
+    const otherDb = serverDatabaseFor(state, 202);
+    recordAction(contextFor(state, db, state.organisationId, 5001), 'FEEDBACK', id, feedback(5));
+    recordAction(contextFor(state, otherDb, 202, 6001), 'FEEDBACK', id, feedback(1));
+    expect(recordedActions(state.store)).toEqual([
+      [
+        id,
+        expect.objectContaining({
+          organisationId: state.organisationId,
+          userHandle: 5001,
+          request: { rating: 5 },
+        }),
+      ],
+      [id, expect.objectContaining({ organisationId: 202, userHandle: 6001, request: { rating: 1 } })],
+    ]);
+  });
+});
+
 describe('answering once', () => {
   it.each([
     ['SUCCESS', '', 1],
@@ -554,7 +578,7 @@ describe('answering once', () => {
     const once = await contents();
     // As if the backend died after the effect: no answer kept, the action still "RECEIVED".
     const last = action(specs[specs.length - 1]);
-    state.store.write(OUTCOME_TABLE, `${state.organisationId}/${last._id as string}`, undefined);
+    state.store.write(OUTCOME_TABLE, outcomeKey(state.organisationId, 5001, last._id as string), undefined);
     await serverSaveDocument(db, last._id as string, {
       ...(await doc(last._id as string)),
       status: 'RECEIVED',
@@ -563,4 +587,78 @@ describe('answering once', () => {
     expect(await doc(last._id as string)).toMatchObject({ status: 'SUCCESS' });
     expect(await contents()).toEqual(once);
   });
+});
+
+describe('answering in the order the user made them', () => {
+  const at = (spec: ActionSpec, time: number, handle = 'u5001'): Doc => ({
+    ...action(spec, handle),
+    userActionUtcTimestampMillis: time,
+    lastModifiedUtcTimestampMillis: time,
+  });
+  const moveTo = (submissionId: string, city: string) => {
+    const update = profileUpdate(submissionId);
+    const payload = update.request.payload as Doc;
+    return { ...update, request: { payload: { ...payload, city } } };
+  };
+
+  it.each<[string, Doc[], () => Promise<void>]>([
+    [
+      'a check-out pushed with its check-in, at the same moment, whose id sorts first',
+      [
+        at(visit('ACCOUNT_CHECKIN', 'zz-in', 'a1'), ACTED_AT),
+        at(visit('ACCOUNT_CHECKOUT', 'aa-out', 'a1'), ACTED_AT),
+      ],
+      async () => {
+        expect(await visitOf('a1')).toMatchObject({ checkedOut: true, checkOutId: 'aa-out' });
+      },
+    ],
+    [
+      'an older profile update pushed after a newer one in the same batch',
+      [at(moveTo('aa-new', 'Hamburg'), ACTED_AT + 2000), at(moveTo('zz-old', 'Bremen'), ACTED_AT + 1000)],
+      async () => {
+        const profile = UserProfileEntity.from('user_profile_u5001', await doc('user_profile_u5001'));
+        expect(profile.address.city).toBe('Hamburg');
+      },
+    ],
+  ])('%s', async (_name, docs, check) => {
+    await push(mine, ...docs);
+    await settled();
+    for (const sent of docs) expect(await doc(sent._id as string)).toMatchObject({ status: 'SUCCESS' });
+    await check();
+  });
+
+  it.each<[string, (i: number) => Doc]>([
+    ['400 check-ins', (i) => at(visit('ACCOUNT_CHECKIN', `b${i}`, `acc-${i}`), ACTED_AT + i, 'u5002')],
+    [
+      '100 malformed actions of 200 KB',
+      (i) => ({
+        ...at(
+          { actionType: 'FEEDBACK', submissionId: `b${i}`, request: { payload: 'x'.repeat(200_000) } },
+          ACTED_AT,
+          'u5002',
+        ),
+        request: 'x'.repeat(200_000),
+      }),
+    ],
+  ])(
+    'answers another user soon after one user pushed %s',
+    async (name, make) => {
+      const count = name.startsWith('400') ? 400 : 100;
+      const backlog = Array.from({ length: count }, (_, i) => make(i));
+      for (let i = 0; i < backlog.length; i += 50) await push(theirs, ...backlog.slice(i, i + 50));
+      const started = Date.now();
+      const card = action({ actionType: 'CARD_VIEW', submissionId: 'c1', request: { payload: {} } });
+      await push(mine, card);
+      for (;;) {
+        if ((await doc(card._id as string))['status'] === 'SUCCESS') break;
+        expect(Date.now() - started).toBeLessThan(10_000);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      const statuses = await Promise.all(backlog.map(async (d) => (await doc(d._id as string))['status']));
+      // Answered in turn: most of the backlog still waits.
+      expect(statuses.filter((s) => s === 'SUCCESS').length).toBeLessThan(count / 2);
+      await actionProcessorFor(app, state.organisationId)?.settled(60_000);
+    },
+    90_000,
+  );
 });

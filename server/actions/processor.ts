@@ -1,27 +1,46 @@
 /**
  * Answers the actions devices push, as the server would: each "ACTION" document with status
  * "LOCAL" becomes "RECEIVED", its effect is applied to the user's documents, and it ends
- * "SUCCESS" or "FAILED" with a "statusMessage". It follows the organisation database's change
- * feed one change at a time from the last sequence it finished, kept in the record store.
+ * "SUCCESS" or "FAILED" with a "statusMessage".
+ *
+ * The organisation database's change feed only tells which actions wait. Each user's actions are
+ * answered in the order the user made them: an action taken but not finished ("RECEIVED", the
+ * backend stopped in between) first, then by the action's own time, then by its place in the
+ * pushed batch (push_order.ts). Users take turns, a few actions each, so one user's backlog
+ * never holds another's answers up for long.
  *
  * Each effect is written so that running it again changes nothing, and the outcome of each
  * action is kept before its status is written: a restart in the middle runs the effect again
  * harmlessly, and an action pushed again (a device re-sending "LOCAL") gets its first answer
- * back without a second effect.
+ * back without a second effect. The feed position kept in the record store is the one before
+ * the first action still waiting, so a restart finds every unanswered action again.
  */
 import { areaOf, type BackendState } from '../state';
 import { ownersOf } from '../sync/channels';
+import { ensureTypeIndex } from '../sync/type_index';
 import { serverDatabaseFor, type SyncDatabase } from '../sync/sync_database';
 import { contextFor } from './context';
 import { applyEffect, kindOf } from './effects';
 import { integer, text, type Json } from './json';
 import { ActionRefused, type Outcome } from './outcome';
+import { pushOrderView, type PushOrderView } from './push_order';
 
 const PROGRESS_TABLE = 'action_progress';
-/** Organisation/action id → the answer given, kept before the status is written. */
+/** Organisation/user/action id → the answer given, kept before the status is written. */
 export const OUTCOME_TABLE = 'action_outcome';
 const RESTART_AFTER_ERROR_MS = 500;
-const PROGRESS_EVERY = 100;
+/** Actions of one user answered in a turn before the next user's turn. */
+const TURN_CAP = 5;
+const DISCOVERY_PAGE = 100;
+const BODY_PAGE = 20;
+/** A look at the feed even without news, in case the live feed broke. */
+const IDLE_POLL_MS = 1000;
+
+type Sequence = number | string;
+
+/** The key of an action's kept answer. */
+export const outcomeKey = (organisationId: number, userHandle: number, actionId: string): string =>
+  `${organisationId}/${userHandle}/${actionId}`;
 
 interface KeptOutcome extends Outcome {
   submissionId: string;
@@ -55,13 +74,17 @@ function takeFailure(state: BackendState, kind: string): string | undefined {
 }
 
 /** Writes status and message on the current revision, so a device's newer change is kept. */
-async function setStatus(db: SyncDatabase, id: string, status: string, statusMessage: string) {
+async function setStatus(
+  db: SyncDatabase,
+  id: string,
+  status: string,
+  statusMessage: string,
+): Promise<string> {
   for (let attempt = 0; ; attempt++) {
     const current = (await db.get(id)) as Json & { _rev: string };
-    if (current['status'] === status && current['statusMessage'] === statusMessage) return;
+    if (current['status'] === status && current['statusMessage'] === statusMessage) return current._rev;
     try {
-      await db.put({ ...current, _id: id, status, statusMessage });
-      return;
+      return (await db.put({ ...current, _id: id, status, statusMessage })).rev;
     } catch (e) {
       if ((e as { status?: number }).status !== 409 || attempt >= 5) throw e;
     }
@@ -77,7 +100,14 @@ async function readDocument(db: SyncDatabase, id: string): Promise<Json | null> 
   }
 }
 
-async function outcomeOf(state: BackendState, db: SyncDatabase, id: string, action: Json, owner: number) {
+async function outcomeOf(
+  state: BackendState,
+  organisationId: number,
+  db: SyncDatabase,
+  id: string,
+  action: Json,
+  owner: number,
+) {
   const claimed = integer(action['userId']);
   if (claimed !== 0 && claimed !== owner) {
     return { status: 'FAILED', statusMessage: 'The action names another user' } as const;
@@ -85,7 +115,7 @@ async function outcomeOf(state: BackendState, db: SyncDatabase, id: string, acti
   const failure = takeFailure(state, kindOf(action));
   if (failure !== undefined) return { status: 'FAILED', statusMessage: failure } as const;
   try {
-    await applyEffect(contextFor(state, db, owner), action, id);
+    await applyEffect(contextFor(state, db, organisationId, owner), action, id);
     return { status: 'SUCCESS', statusMessage: '' } as const;
   } catch (e) {
     if (e instanceof ActionRefused) return { status: 'FAILED', statusMessage: e.message } as const;
@@ -97,83 +127,219 @@ async function outcomeOf(state: BackendState, db: SyncDatabase, id: string, acti
   }
 }
 
-async function handle(state: BackendState, organisationId: number, db: SyncDatabase, id: string) {
-  if (id.startsWith('_')) return;
-  const action = await readDocument(db, id);
-  if (!action || action['documentType'] !== 'ACTION') return;
-  const status = text(action['status']).toUpperCase();
-  if (status !== 'LOCAL' && status !== 'RECEIVED') return;
-  // Only a user's push is answered; the backend's own documents have no owner.
-  const owner = (await ownersOf(db, [id])).get(id);
-  if (owner === null || owner === undefined) return;
+const isWaiting = (doc: Json | null | undefined): doc is Json => {
+  if (!doc || doc['documentType'] !== 'ACTION') return false;
+  const status = text(doc['status']).toUpperCase();
+  return status === 'LOCAL' || status === 'RECEIVED';
+};
 
-  const key = `${organisationId}/${id}`;
+/**
+ * Answers one action of `owner`; gives the revision of its last status write (none when the
+ * action no longer waits).
+ */
+async function handle(
+  state: BackendState,
+  organisationId: number,
+  db: SyncDatabase,
+  id: string,
+  owner: number,
+): Promise<string | null> {
+  const action = await readDocument(db, id);
+  if (!isWaiting(action)) return null;
+  if ((await ownersOf(db, [id])).get(id) !== owner) return null;
+  const status = text(action['status']).toUpperCase();
+
+  const key = outcomeKey(organisationId, owner, id);
   const submissionId = text(action['submissionId']);
-  const kept = state.store.get(OUTCOME_TABLE, key) as KeptOutcome | undefined;
+  // Answers kept before they were keyed by user.
+  const kept = (state.store.get(OUTCOME_TABLE, key) ??
+    state.store.get(OUTCOME_TABLE, `${organisationId}/${id}`)) as KeptOutcome | undefined;
   if (kept && kept.submissionId === submissionId) {
-    await setStatus(db, id, kept.status, kept.statusMessage);
-    return;
+    return setStatus(db, id, kept.status, kept.statusMessage);
   }
   if (status === 'LOCAL') await setStatus(db, id, 'RECEIVED', '');
-  const outcome = await outcomeOf(state, db, id, action, owner);
+  const outcome = await outcomeOf(state, organisationId, db, id, action, owner);
   state.store.write(OUTCOME_TABLE, key, { ...outcome, submissionId } satisfies KeptOutcome);
-  await setStatus(db, id, outcome.status, outcome.statusMessage);
+  return setStatus(db, id, outcome.status, outcome.statusMessage);
 }
+
+interface Waiting {
+  id: string;
+  received: boolean;
+  at: number;
+}
+
+/** A user's waiting actions in the order they are answered. */
+function inAnswerOrder(waiting: Iterable<Waiting>, pushes: PushOrderView): Waiting[] {
+  const placed = [...waiting].map((w) => ({ w, place: pushes.placeOf(w.id) }));
+  placed.sort(
+    (a, b) =>
+      Number(b.w.received) - Number(a.w.received) ||
+      a.w.at - b.w.at ||
+      (a.place?.push ?? 0) - (b.place?.push ?? 0) ||
+      (a.place?.index ?? 0) - (b.place?.index ?? 0) ||
+      (a.w.id < b.w.id ? -1 : a.w.id > b.w.id ? 1 : 0),
+  );
+  return placed.map((p) => p.w);
+}
+
+const actedAt = (action: Json) =>
+  integer(action['userActionUtcTimestampMillis']) || integer(action['lastModifiedUtcTimestampMillis']);
 
 export function startActionProcessor(state: BackendState, organisationId: number): ActionProcessor {
   const db = serverDatabaseFor(state, organisationId);
+  const pushes = pushOrderView(state, organisationId);
   const progressKey = String(organisationId);
-  let since = (state.store.get(PROGRESS_TABLE, progressKey) as number | string | undefined) ?? 0;
-  let tail: Promise<void> = Promise.resolve();
+  let savedSince = (state.store.get(PROGRESS_TABLE, progressKey) as Sequence | undefined) ?? 0;
+  /** The feed is read up to here. */
+  let discovered: Sequence = savedSince;
+  /** Waiting action → the feed position before it was first seen, in the order seen. */
+  const firstSeen = new Map<string, Sequence>();
+  /** User handle → their waiting actions by id. */
+  const waiting = new Map<number, Map<string, Waiting>>();
+  const ownerOfWaiting = new Map<string, number>();
+  /** Action id → the revision of the processor's own last status write, which needs no look. */
+  const ownRevisions = new Map<string, string>();
+  let lastServed = Number.NEGATIVE_INFINITY;
   let stopped = false;
-  let feed: PouchDB.Core.Changes<Record<string, unknown>> | null = null;
-  let restart: ReturnType<typeof setTimeout> | null = null;
+  let news = true;
+  let wakeUp: (() => void) | null = null;
 
-  let generation = 0;
-  /** Changes waiting or being handled, and handled ones whose progress is not kept yet. */
-  let queued = 0;
-  let unsaved = 0;
-
-  const followAgainLater = () => {
-    generation += 1;
-    feed?.cancel();
-    if (!stopped) restart = setTimeout(follow, RESTART_AFTER_ERROR_MS);
+  const wake = () => {
+    news = true;
+    wakeUp?.();
+    wakeUp = null;
   };
+  const live = db.changes({ live: true, since: 'now' });
+  live.on('change', wake);
+  // A broken live feed leaves the idle poll.
+  live.on('error', () => undefined);
+  const unlisten = pushes.onPushWritten(wake);
 
-  function follow() {
-    if (stopped) return;
-    const current = ++generation;
-    feed = db.changes({ live: true, since: since as number });
-    feed.on('change', (change: { id: string; seq: number | string }) => {
-      queued += 1;
-      tail = tail
-        .then(async () => {
-          if (stopped || current !== generation) return;
-          try {
-            await handle(state, organisationId, db, change.id);
-          } catch (e) {
-            // The database itself failed: the change stays unfinished and the feed starts again from it.
-            console.error(`Action ${change.id}: the database failed:`, e);
-            followAgainLater();
-            return;
-          }
-          since = change.seq;
-          // Handling a change again is harmless, so progress is kept in steps, not per change.
-          unsaved += 1;
-          if (unsaved >= PROGRESS_EVERY || queued === 1) {
-            state.store.write(PROGRESS_TABLE, progressKey, since);
-            unsaved = 0;
-          }
-        })
-        .finally(() => {
-          queued -= 1;
-        });
-    });
-    feed.on('error', () => {
-      if (!stopped && current === generation) followAgainLater();
-    });
+  function drop(id: string): void {
+    const owner = ownerOfWaiting.get(id);
+    if (owner !== undefined) {
+      const mine = waiting.get(owner);
+      mine?.delete(id);
+      if (mine && mine.size === 0) waiting.delete(owner);
+    }
+    ownerOfWaiting.delete(id);
+    firstSeen.delete(id);
+    pushes.forget(id);
   }
-  follow();
+
+  function keep(id: string, owner: number, action: Json, before: Sequence): void {
+    const earlier = ownerOfWaiting.get(id);
+    if (earlier !== undefined && earlier !== owner) {
+      waiting.get(earlier)?.delete(id);
+      if (waiting.get(earlier)?.size === 0) waiting.delete(earlier);
+    }
+    let mine = waiting.get(owner);
+    if (!mine) {
+      mine = new Map();
+      waiting.set(owner, mine);
+    }
+    mine.set(id, { id, received: text(action['status']).toUpperCase() === 'RECEIVED', at: actedAt(action) });
+    ownerOfWaiting.set(id, owner);
+    if (!firstSeen.has(id)) firstSeen.set(id, before);
+  }
+
+  /** Reads what changed: which actions wait, and which no longer do. */
+  async function discover(): Promise<void> {
+    for (;;) {
+      const page = await db.changes({ since: discovered as number, limit: DISCOVERY_PAGE });
+      const looks: { id: string; before: Sequence }[] = [];
+      let before = discovered;
+      for (const change of page.results) {
+        const rev = change.changes[0]?.rev;
+        const own = ownRevisions.get(change.id);
+        ownRevisions.delete(change.id);
+        if (!change.id.startsWith('_') && (own === undefined || own !== rev)) {
+          looks.push({ id: change.id, before });
+        }
+        before = change.seq;
+      }
+      // Only a user's push is answered; the backend's own documents have no owner.
+      const owners = await ownersOf(
+        db,
+        looks.map((l) => l.id),
+      );
+      const owned = looks.filter((l) => {
+        if ((owners.get(l.id) ?? null) !== null) return true;
+        drop(l.id);
+        return false;
+      });
+      for (let i = 0; i < owned.length; i += BODY_PAGE) {
+        const slice = owned.slice(i, i + BODY_PAGE);
+        const bodies = await db.allDocs({ keys: slice.map((l) => l.id), include_docs: true });
+        slice.forEach((look, n) => {
+          const doc = (bodies.rows[n] as { doc?: Json | null } | undefined)?.doc;
+          if (isWaiting(doc)) keep(look.id, owners.get(look.id) as number, doc, look.before);
+          else drop(look.id);
+        });
+      }
+      if (page.results.length > 0) discovered = page.last_seq;
+      if (page.results.length < DISCOVERY_PAGE) return;
+    }
+  }
+
+  /** One turn for each user with waiting actions, starting after the user served last. */
+  async function takeTurns(seenAt: number): Promise<boolean> {
+    const users = [...waiting.keys()].sort((a, b) => a - b);
+    const from = users.findIndex((u) => u > lastServed);
+    const order = from < 0 ? users : [...users.slice(from), ...users.slice(0, from)];
+    let answered = false;
+    for (const user of order) {
+      const mine = waiting.get(user);
+      if (!mine) continue;
+      for (const next of inAnswerOrder(mine.values(), pushes).slice(0, TURN_CAP)) {
+        // A push of this user being written may hold an earlier action.
+        if (stopped || !pushes.settledFor(user, seenAt)) break;
+        const rev = await handle(state, organisationId, db, next.id, user);
+        if (rev !== null) ownRevisions.set(next.id, rev);
+        drop(next.id);
+        answered = true;
+      }
+      lastServed = user;
+      if (stopped) break;
+    }
+    return answered;
+  }
+
+  function saveProgress(): void {
+    const since = firstSeen.size > 0 ? (firstSeen.values().next().value as Sequence) : discovered;
+    if (since === savedSince) return;
+    state.store.write(PROGRESS_TABLE, progressKey, since);
+    savedSince = since;
+  }
+
+  async function run(): Promise<void> {
+    while (!stopped) {
+      news = false;
+      try {
+        await ensureTypeIndex(db);
+        const seenAt = pushes.tick();
+        await discover();
+        const answered = await takeTurns(seenAt);
+        saveProgress();
+        if (answered || news || stopped) continue;
+      } catch (e) {
+        if (stopped) break;
+        // The database itself failed: what waits stays waiting and is tried again.
+        console.error('Actions: the database failed:', e);
+        await new Promise((resolve) => setTimeout(resolve, RESTART_AFTER_ERROR_MS));
+        continue;
+      }
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, IDLE_POLL_MS);
+        wakeUp = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    }
+  }
+  const running = run();
 
   return {
     organisationId,
@@ -181,18 +347,24 @@ export function startActionProcessor(state: BackendState, organisationId: number
       const target = (await db.info()).update_seq;
       const deadline = Date.now() + timeoutMs;
       for (;;) {
-        await tail;
-        if (typeof since === 'number' && typeof target === 'number' && since >= target) return;
-        if (Date.now() > deadline) throw new Error(`Actions not settled: at ${since} of ${target}`);
+        const caughtUp = typeof discovered === 'number' && typeof target === 'number' && discovered >= target;
+        if (caughtUp && waiting.size === 0) return;
+        if (Date.now() > deadline) {
+          throw new Error(
+            `Actions not settled: at ${discovered} of ${target}, ${ownerOfWaiting.size} waiting`,
+          );
+        }
+        wake();
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
     },
     async stop() {
       stopped = true;
-      if (restart) clearTimeout(restart);
-      feed?.cancel();
-      await tail;
-      if (unsaved > 0) state.store.write(PROGRESS_TABLE, progressKey, since);
+      live.cancel();
+      unlisten();
+      wake();
+      await running;
+      saveProgress();
     },
   };
 }

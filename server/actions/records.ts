@@ -24,15 +24,20 @@ export function recordAction(ctx: ActionContext, kind: string, actionId: string,
     receivedAt: ctx.now,
     request: mapAt(action, 'request'),
   };
-  ctx.state.store.write(RECORDED_TABLE, actionId, entry);
+  // Keyed by organisation and user too: another user's push under the same id is another record.
+  ctx.state.store.write(RECORDED_TABLE, `${ctx.organisationId}/${ctx.userHandle}/${actionId}`, entry);
   if (kind === 'USER_FCM_ID_UPDATE') {
     const token = text(mapAt(action, 'request')['fcmId']);
     if (token !== '') ctx.state.store.write(PUSH_TOKEN_TABLE, String(ctx.userHandle), token);
   }
 }
 
-export function recordedActions(store: RecordStore): [string, RecordedAction][] {
-  return store.entries(RECORDED_TABLE) as [string, RecordedAction][];
+/** The recorded actions by action id, with the organisation each came from. */
+export function recordedActions(store: RecordStore): [string, RecordedAction & { organisationId: number }][] {
+  return (store.entries(RECORDED_TABLE) as [string, RecordedAction][]).map(([key, entry]) => {
+    const [organisation, , ...id] = key.split('/');
+    return [id.join('/'), { ...entry, organisationId: Number(organisation) }];
+  });
 }
 
 export function pushTokenOf(store: RecordStore, userHandle: number): string | null {

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { UserActivitiesEntity } from '../../src/modals/activities/user_activities';
+import { UserJourneyPlanEntity } from '../../src/modals/journey_plan/user_journey_plan';
 import { sessionCookie } from '../../tests/support/backend_sessions';
 import { buildBackend } from '../app';
 import { closeBackendState, createBackendState, type BackendState } from '../state';
@@ -107,5 +108,50 @@ describe('a backend started again', () => {
     const third = await start(true);
     await actionProcessorFor(third.app, 101)?.settled();
     expect((await third.db.info()).update_seq).toBe(seq);
+  });
+
+  it('finishes first an action it had taken, though writing "RECEIVED" moved it behind later ones', async () => {
+    const at = Date.UTC(2026, 2, 10, 9);
+    const visit = (actionType: string, submissionId: string, offset: number) => ({
+      _id: `action_ACTIVITY_SUBMISSION_u5001_${submissionId}`,
+      documentType: 'ACTION',
+      actionType: 'ACTIVITY_SUBMISSION',
+      subType: actionType,
+      status: 'LOCAL',
+      submissionId,
+      userId: 5001,
+      userActionUtcTimestampMillis: at + offset,
+      request: { payload: { requestData: { selectedOptions: { field1: 'a1' } } } },
+    });
+    const checkIn = visit('ACCOUNT_CHECKIN', 'in-1', 0);
+    const checkOut = visit('ACCOUNT_CHECKOUT', 'out-1', 60_000);
+    const first = await start(false);
+    await serverSaveDocument(
+      first.db,
+      'user_journeys_u5001',
+      { documentType: 'USER_JOURNEYS', accountCheckIn: { planByDate: {} } },
+      { owner: 5001 },
+    );
+    const reply = await first.app.inject({
+      method: 'POST',
+      url: '/sync/db/_bulk_docs',
+      headers: { cookie: sessionCookie(first.state, 5001) },
+      payload: { docs: [checkIn, checkOut] },
+    });
+    expect(reply.statusCode).toBe(201);
+    // Stopped after taking the check-in: its new revision now comes after the check-out's.
+    const taken = await first.db.get(checkIn._id);
+    await serverSaveDocument(first.db, taken._id, { ...taken, status: 'RECEIVED' });
+    await stop();
+
+    const second = await start(true);
+    await actionProcessorFor(second.app, 101)?.settled();
+    for (const sent of [checkIn, checkOut]) {
+      expect(await second.db.get(sent._id)).toMatchObject({ status: 'SUCCESS', statusMessage: '' });
+    }
+    const plan = UserJourneyPlanEntity.from(await second.db.get('user_journeys_u5001'));
+    expect(plan.planByDate.get('2026-03-10')?.items).toMatchObject([
+      { accountId: 'a1', checkedOut: true, checkOutId: 'out-1' },
+    ]);
   });
 });

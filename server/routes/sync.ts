@@ -10,6 +10,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { beginActionPush } from '../actions/push_order';
 import { sessionFromCookieHeader, type IssuedSession, type SessionUser } from '../sessions';
 import { changesFeed, type WaitRelease } from '../sync/changes_feed';
 import {
@@ -22,7 +23,7 @@ import {
   type QueryParams,
 } from '../sync/query_params';
 import { visibleIds, writableIds } from '../sync/channels';
-import { serverDatabaseForUser, type SyncDatabase } from '../sync/sync_database';
+import { organisationOf, serverDatabaseForUser, type SyncDatabase } from '../sync/sync_database';
 import { COUCHDB_STAND_IN_PATH, standInDatabase } from '../sync/couch_stand_in';
 import { testRoutesEnabled } from '../test_control';
 import { SYNC_GATEWAY_PATH } from './remote_config';
@@ -313,9 +314,18 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
             docs.map((doc) => doc._id as string),
           );
           const allowed = docs.filter((doc) => writable.has(doc._id as string));
-          const written = (await db.bulkDocs(allowed as PouchDB.Core.PutDocument<Record<string, unknown>>[], {
-            new_edits: newEdits,
-          })) as { id?: string }[];
+          // The processor answers the user's actions in the batch's order, not the stored id order.
+          const push = user
+            ? await beginActionPush(state, db, organisationOf(state, user), user.userHandle, allowed)
+            : null;
+          let written: { id?: string }[];
+          try {
+            written = (await db.bulkDocs(allowed as PouchDB.Core.PutDocument<Record<string, unknown>>[], {
+              new_edits: newEdits,
+            })) as { id?: string }[];
+          } finally {
+            push?.end();
+          }
           // One answer per document, in the order sent; a refused one does not fail the batch.
           const byId = new Map<string, unknown[]>();
           for (const result of written) {

@@ -31,6 +31,8 @@ export const userChannel = (userHandle: number): string => `user:${userHandle}`;
 
 /** The channel records of each document database. */
 const channelDatabases = new WeakMap<SyncDatabase, SyncDatabase>();
+/** The type index of each document database (see type_index.ts). */
+const typeIndexes = new WeakMap<SyncDatabase, SyncDatabase>();
 
 function syncArea(state: BackendState): SyncArea {
   return areaOf<SyncArea>(state, 'sync', () => {
@@ -40,8 +42,10 @@ function syncArea(state: BackendState): SyncArea {
       area.databases.clear();
       for (const db of open) {
         const channels = channelDatabases.get(db);
+        const types = typeIndexes.get(db);
         await db.close();
         await channels?.close();
+        await types?.close();
       }
     });
     return area;
@@ -76,6 +80,7 @@ export function serverDatabaseFor(state: BackendState, organisationId: number): 
   if (!db) {
     db = open(state, area, `sync_org_${organisationId}`);
     channelDatabases.set(db, open(state, area, `sync_org_${organisationId}_channels`));
+    typeIndexes.set(db, open(state, area, `sync_org_${organisationId}_types`));
     area.databases.set(organisationId, db);
   }
   return db;
@@ -86,6 +91,44 @@ export function channelDatabaseOf(db: SyncDatabase): SyncDatabase {
   const channels = channelDatabases.get(db);
   if (!channels) throw new Error('Not a sync database of this backend');
   return channels;
+}
+
+/** The index of the backend's own documents by owner and type, beside `db`. */
+export function typeIndexOf(db: SyncDatabase): SyncDatabase {
+  const types = typeIndexes.get(db);
+  if (!types) throw new Error('Not a sync database of this backend');
+  return types;
+}
+
+/** The index key of a document: its owner (a user handle, or "org" for shared), type and id. */
+export const typeIndexKey = (owner: number | null, documentType: string, id: string): string =>
+  `${owner === null ? 'org' : String(owner)}/${documentType}/${id}`;
+
+/** The owner of one document from its channel record: a user handle, or null when shared. */
+async function ownerOf(db: SyncDatabase, id: string): Promise<number | null> {
+  try {
+    const record = (await channelDatabaseOf(db).get(id)) as { channels?: unknown };
+    const channels = Array.isArray(record.channels) ? (record.channels as unknown[]) : [];
+    const channel = channels.find((c): c is string => typeof c === 'string' && c.startsWith('user:'));
+    return channel ? Number(channel.slice('user:'.length)) : null;
+  } catch (e) {
+    if ((e as { status?: number }).status === 404) return null;
+    throw e;
+  }
+}
+
+/** Files a document the backend writes under its owner and type, once. */
+async function indexDocumentType(db: SyncDatabase, id: string, documentType: unknown): Promise<void> {
+  if (typeof documentType !== 'string' || documentType === '') return;
+  const key = typeIndexKey(await ownerOf(db, id), documentType, id);
+  const index = typeIndexOf(db);
+  if ((await currentRevision(index, key)) !== null) return;
+  try {
+    await index.put({ _id: key });
+  } catch (e) {
+    // Another save of the same document filed it first.
+    if ((e as { status?: number }).status !== 409) throw e;
+  }
 }
 
 /** A session user replicates the database of their first organisation. */
@@ -112,6 +155,8 @@ export async function serverSaveDocument(
   const body: Record<string, unknown> = { ...properties };
   delete body._id;
   delete body._rev;
+  // Filed before it is written, so a kill in between never hides a written document.
+  await indexDocumentType(db, id, body.documentType);
   for (let attempt = 0; ; attempt++) {
     const current = await currentRevision(db, id);
     try {

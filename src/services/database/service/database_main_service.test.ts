@@ -601,6 +601,75 @@ describe('stop and dispose', () => {
   });
 });
 
+describe('document calls around a logout', () => {
+  const notOpen = () =>
+    new PlatformException('database_not_open', 'The database is not open; call initializeDatabase');
+
+  it('deletes the database only after the reads under way have answered', async () => {
+    const service = await started();
+    platform.put('doc-1', { title: 'kept' });
+    const read = deferred<void>();
+    platform.replies.set('getExistingDocumentWithId', async (args) => {
+      await read.promise;
+      const doc = platform.docs.get(String(args['docId']));
+      return doc ? { ...doc.properties, _id: args['docId'], _rev: doc.rev } : null;
+    });
+    const reading = service.getExistingDocumentWith('doc-1');
+    const stopping = service.stop();
+    await drain();
+    expect(platform.methods()).not.toContain('deleteDatabase');
+
+    read.resolve();
+    await expect(reading).resolves.toMatchObject({ title: 'kept' });
+    await expect(stopping).resolves.toBe(true);
+    expect(platform.methods().slice(-2)).toEqual(['getExistingDocumentWithId', 'deleteDatabase']);
+  });
+
+  it('answers a read whose database went away under it as no database, once the wait is over', async () => {
+    const service = await started();
+    let fail: (error: unknown) => void = () => undefined;
+    platform.replies.set('getDocumentWithId', () => new Promise((_resolve, reject) => (fail = reject)));
+    const reading = service.getDocumentWith('doc-1');
+    const stopping = service.stop();
+    await env.clock.advanceAsync(5000);
+    await expect(stopping).resolves.toBe(true);
+    fail(notOpen());
+    await expect(reading).resolves.toBeNull();
+  });
+
+  it.each<[string, (service: DatabaseMainService) => Promise<unknown>, unknown]>([
+    ['getDocumentWith', (s) => s.getDocumentWith('doc-1'), null],
+    ['getExistingDocumentWith', (s) => s.getExistingDocumentWith('doc-1'), null],
+    ['getDocument', (s) => s.getDocument('doc-1'), null],
+    ['isDocumentPendingWithId', (s) => s.isDocumentPendingWithId('doc-1'), false],
+    ['saveDocumentWith', (s) => s.saveDocumentWith('doc-1', { title: 'late' }), false],
+    ['deleteDocumentWith', (s) => s.deleteDocumentWith('doc-1'), false],
+  ])(
+    'answers %s after the deletion as no database, without asking the plugin',
+    async (_name, call, answer) => {
+      const service = await started();
+      platform.put('doc-1', { title: 'gone' });
+      for (const method of ['getDocumentWithId', 'getExistingDocumentWithId', 'isDocumentPendingWithId']) {
+        platform.replies.set(method, () => {
+          throw notOpen();
+        });
+      }
+      await service.stop();
+      platform.calls.length = 0;
+      await expect(call(service)).resolves.toEqual(answer);
+      expect(platform.calls).toEqual([]);
+    },
+  );
+
+  it('still passes on a failing read while signed in', async () => {
+    const service = await started();
+    platform.replies.set('getDocumentWithId', () => {
+      throw notOpen();
+    });
+    await expect(service.getDocumentWith('doc-1')).rejects.toThrow('not open');
+  });
+});
+
 describe('as the document store', () => {
   it('reads a document without its id and revision keys, with its revision', async () => {
     const rev = platform.put('doc_1', { a: 1 });

@@ -87,6 +87,8 @@ const DESCRIPTION_LIMIT = 99;
 /** Tries of a local database deletion before the failure is passed on. */
 const DELETE_ATTEMPTS = 3;
 const STREAM_RETRY_MS = 1000;
+/** How long a logout waits for the document calls under way before it deletes the database. */
+const CALLS_IN_FLIGHT_WAIT_MS = 5000;
 const ID_KEY = '_id';
 const REV_KEY = '_rev';
 
@@ -154,6 +156,8 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
   private cancelStreamRetry: CancelTimer | null = null;
   /** Revision-checked saves of one document run one at a time. */
   private readonly saveChains = new Map<string, Promise<unknown>>();
+  /** Document calls sent to the plugin and not yet answered; a logout lets them finish. */
+  private readonly documentCalls = new Set<Promise<unknown>>();
 
   constructor() {
     this.queryVersion = AppPackageInfo.buildNumber || '0';
@@ -245,6 +249,8 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
    */
   async stop(): Promise<boolean> {
     this.endWork();
+    // A read still running when the database goes would fail in its caller's hands.
+    await this.documentCallsSettled();
     try {
       await DatabaseMainService.deleteLocalDatabase();
     } finally {
@@ -386,50 +392,95 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
   // Documents -----------------------------------------------------------------------------------
 
   async getDocumentWith(id: string): Promise<DocumentMap | null> {
-    return this.wrap(() => QuilnCouchbaseLite.getDocumentWith(id), AnalyticsCouchbase.cbGetDocumentError, {
-      [AnalyticKeys.CbDocId]: id,
-    });
+    return this.documentCall(
+      () => QuilnCouchbaseLite.getDocumentWith(id),
+      AnalyticsCouchbase.cbGetDocumentError,
+      id,
+      null,
+    );
   }
 
   async getExistingDocumentWith(id: string): Promise<DocumentMap | null> {
-    return this.wrap(
+    return this.documentCall(
       () => QuilnCouchbaseLite.getExistingDocumentWith(id),
       AnalyticsCouchbase.cbGetExistingDocumentError,
-      { [AnalyticKeys.CbDocId]: id },
+      id,
+      null,
     );
   }
 
   async saveDocumentWith(id: string, properties: DocumentMap): Promise<boolean> {
-    return this.wrap(
+    return this.documentCall(
       () => QuilnCouchbaseLite.saveDocumentWith(id, properties),
       AnalyticsCouchbase.cbSaveDocumentError,
-      { [AnalyticKeys.CbDocId]: id },
+      id,
+      false,
     );
   }
 
   async deleteDocumentWith(id: string): Promise<boolean> {
-    return this.wrap(
+    return this.documentCall(
       () => QuilnCouchbaseLite.deleteDocumentWith(id),
       AnalyticsCouchbase.cbDeleteDocumentError,
-      { [AnalyticKeys.CbDocId]: id },
+      id,
+      false,
     );
   }
 
   /** Removes a document from this device only; the server keeps its record. */
   async removeDocumentLocallyWith(id: string): Promise<boolean> {
-    return this.wrap(
+    return this.documentCall(
       () => QuilnCouchbaseLite.removeDocumentLocallyWith(id),
       AnalyticsCouchbase.cbDeleteDocumentError,
-      { [AnalyticKeys.CbDocId]: id },
+      id,
+      false,
     );
   }
 
   async isDocumentPendingWithId(id: string): Promise<boolean> {
-    return this.wrap(
+    return this.documentCall(
       () => QuilnCouchbaseLite.isDocumentPendingWithId(id),
       AnalyticsCouchbase.cbDocumentPendingCheckError,
-      { [AnalyticKeys.CbDocId]: id },
+      id,
+      false,
     );
+  }
+
+  /**
+   * A wrapped document call that a logout waits for. Once the service is stopped there is no
+   * database: a call then answers `noDatabase` (no document, nothing written) instead of failing,
+   * and so does one whose database went away under it.
+   */
+  private async documentCall<T>(
+    call: () => Promise<T>,
+    failure: AnalyticsCouchbase,
+    id: string,
+    noDatabase: T,
+  ): Promise<T> {
+    if (this.stopped) return noDatabase;
+    const running = this.wrap(call, failure, { [AnalyticKeys.CbDocId]: id });
+    this.documentCalls.add(running);
+    try {
+      return await running;
+    } catch (error) {
+      if (this.stopped) return noDatabase;
+      throw error;
+    } finally {
+      this.documentCalls.delete(running);
+    }
+  }
+
+  /** Resolves once the document calls under way have answered (bounded wait). */
+  private async documentCallsSettled(): Promise<void> {
+    if (this.documentCalls.size === 0) return;
+    let cancel: CancelTimer | null = null;
+    await Promise.race([
+      Promise.allSettled([...this.documentCalls]),
+      new Promise<void>((resolve) => {
+        cancel = AppClock.setTimeout(resolve, CALLS_IN_FLIGHT_WAIT_MS);
+      }),
+    ]);
+    (cancel as CancelTimer | null)?.();
   }
 
   // Document store ------------------------------------------------------------------------------
