@@ -69,17 +69,19 @@ export function QuizSampleScreen({ route, context }: ScreenProps): JSX.Element {
                   {`${definition.questions.length} · ${definition.questions.map((q) => q.type.text).join(', ')}`}
                 </span>
               </span>
-              <RectangleButtonWidget
-                title={LocaleText.from('start')}
-                label={`${LocaleText.from('start')}: ${definition.title}`}
-                onPressed={() =>
-                  void showAssessmentQuizScreen(context, bloc.argumentsFor(definition, caller)).then(
-                    (result) => bloc.quizClosed(result),
-                  )
-                }
-                rounded
-                testId={`quiz-sample-open-${definition.id}`}
-              />
+              <span className={styles.action}>
+                <RectangleButtonWidget
+                  title={LocaleText.from('start')}
+                  label={`${LocaleText.from('start')}: ${definition.title}`}
+                  onPressed={() =>
+                    void showAssessmentQuizScreen(context, bloc.argumentsFor(definition, caller)).then(
+                      (result) => bloc.quizClosed(result),
+                    )
+                  }
+                  rounded
+                  testId={`quiz-sample-open-${definition.id}`}
+                />
+              </span>
             </li>
           ))}
         </ul>
@@ -88,25 +90,27 @@ export function QuizSampleScreen({ route, context }: ScreenProps): JSX.Element {
             <h2 className={styles.heading}>{LocaleText.from('quiz_sample_question_card')}</h2>
             <div className={styles.item}>
               <span className={styles.itemTitle}>{card.title}</span>
-              <RectangleButtonWidget
-                title={LocaleText.from('start')}
-                label={`${LocaleText.from('start')}: ${card.title}`}
-                onPressed={() => {
-                  let quizRoute: unknown = null;
-                  const opening = showAssessmentQuizScreen(
-                    context,
-                    // The card viewer moves on to the next card: here, back to this page.
-                    bloc.cardArguments(card, () => {
-                      const top = context.navigator?.routes.at(-1);
-                      if (top && top === quizRoute) context.navigator?.removeRoute(top);
-                    }),
-                  );
-                  quizRoute = context.navigator?.routes.at(-1) ?? null;
-                  void opening;
-                }}
-                rounded
-                testId="quiz-sample-open-card"
-              />
+              <span className={styles.action}>
+                <RectangleButtonWidget
+                  title={LocaleText.from('start')}
+                  label={`${LocaleText.from('start')}: ${card.title}`}
+                  onPressed={() => {
+                    let quizRoute: unknown = null;
+                    const opening = showAssessmentQuizScreen(
+                      context,
+                      // The card viewer moves on to the next card: here, back to this page.
+                      bloc.cardArguments(card, () => {
+                        const top = context.navigator?.routes.at(-1);
+                        if (top && top === quizRoute) context.navigator?.removeRoute(top);
+                      }),
+                    );
+                    quizRoute = context.navigator?.routes.at(-1) ?? null;
+                    void opening;
+                  }}
+                  rounded
+                  testId="quiz-sample-open-card"
+                />
+              </span>
             </div>
           </section>
         )}

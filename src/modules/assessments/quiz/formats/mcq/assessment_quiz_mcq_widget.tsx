@@ -62,6 +62,7 @@ export function AssessmentQuizMCQWidget({ bloc }: { bloc: AssessmentQuizBloc }):
                   scrollToEnd();
                 }}
                 data-testid={`quiz-option-${index}`}
+                data-slide={slideFromFor(index, isCard)}
                 data-mark={on ? cssColorOfArgb(style.markColor) : ''}
               >
                 <span

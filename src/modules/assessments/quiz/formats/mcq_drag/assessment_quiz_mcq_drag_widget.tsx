@@ -18,7 +18,7 @@ import type { AssessmentQuestionOption } from '../../../../../modals/assessment/
 import { LocaleText } from '../../../../../services/localizations/locale_text';
 import type { AssessmentQuizBloc } from '../../assessment_quiz_bloc';
 import { AssessmentQuizBottomWidget } from '../bottom_widget';
-import { fadeMsFor } from '../entrance';
+import { fadeMsFor, slideFromFor } from '../entrance';
 import page from '../format_page.module.css';
 import { AssessmentQuizHeaderWidget, AssessmentQuizTitleWidget } from '../header_widget';
 import { slideClass } from '../mcq/assessment_quiz_mcq_widget';
@@ -80,6 +80,7 @@ export function AssessmentQuizMCQDragWidget({ bloc }: { bloc: AssessmentQuizBloc
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLButtonElement>): void => {
+    suppressClick.current = false;
     if (!draggable || event.button !== 0) return;
     const rect = event.currentTarget.getBoundingClientRect();
     event.currentTarget.setPointerCapture?.(event.pointerId);
@@ -132,8 +133,9 @@ export function AssessmentQuizMCQDragWidget({ bloc }: { bloc: AssessmentQuizBloc
         onPointerMove={onPointerMove}
         onPointerUp={(event) => onPointerEnd(event, false)}
         onPointerCancel={(event) => onPointerEnd(event, true)}
-        onClick={() => {
-          if (suppressClick.current) {
+        onClick={(event) => {
+          // A drag ends in a click on the chip; a key press (detail 0) never does.
+          if (suppressClick.current && event.detail !== 0) {
             suppressClick.current = false;
             return;
           }
@@ -169,6 +171,7 @@ export function AssessmentQuizMCQDragWidget({ bloc }: { bloc: AssessmentQuizBloc
           moving?.moved && moving.overIndex === index ? styles.over : '',
         ].join(' ')}
         data-drop-index={index}
+        data-slide={slideFromFor(index, isCard)}
         data-testid={`quiz-box-${index}`}
         data-holds-chip={holdsChip}
         role={target ? 'button' : undefined}

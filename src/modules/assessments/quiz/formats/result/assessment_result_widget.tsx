@@ -99,9 +99,10 @@ export function AssessmentResultWidget({
     return () => observer.disconnect();
   }, [config, available, disableDrag]);
 
-  // The drag position decides the dimming and whether the user may move on or leave.
+  // The drag position decides the dimming and whether the user may move on or leave. A sheet
+  // that cannot be dragged keeps what the engine set: a short wrong-answer sheet never unblocks.
   useEffect(() => {
-    if (!sizes) return;
+    if (!sizes || sizes.min === sizes.max) return;
     const collapsed = isCollapsedAt(size, minimum);
     bloc.setBackdrop(!collapsed);
     bloc.canProceed = collapsed;
