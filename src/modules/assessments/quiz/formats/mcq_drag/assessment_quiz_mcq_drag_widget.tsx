@@ -127,6 +127,8 @@ export function AssessmentQuizMCQDragWidget({ bloc }: { bloc: AssessmentQuizBloc
         type="button"
         className={`${styles.chip} ${isCard ? styles.chipCard : ''} ${dragged || !visible ? styles.hidden : ''}`}
         aria-pressed={pickedUp}
+        // While it is held, Tab goes from box to box.
+        tabIndex={pickedUp ? -1 : undefined}
         aria-disabled={!draggable}
         aria-label={`${drag.question.typeParams.draggableText}. ${LocaleText.from('quiz_chip_pick_up')}`}
         onPointerDown={onPointerDown}
