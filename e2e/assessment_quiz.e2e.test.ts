@@ -91,6 +91,11 @@ describe('quizzes on the quiz screen', () => {
       expect(await page.getByTestId('quiz-retry').count()).toBe(0);
       expect(await page.getByTestId('quiz-continue').count()).toBe(0);
       await checked(page, `quiz_wrong_${dir}`);
+      // Turned, the same sheet comes back, laid out for the new orientation.
+      await page.setViewportSize({ width: PHONE.height, height: PHONE.width });
+      await page.getByTestId('quiz-show-answer').waitFor();
+      await page.setViewportSize(PHONE);
+      await page.getByTestId('quiz-show-answer').waitFor();
       // Back is blocked while the sheet waits.
       await page.goBack();
       expect(await page.getByRole('alertdialog').count()).toBe(0);
@@ -117,6 +122,19 @@ describe('quizzes on the quiz screen', () => {
       await page.getByTestId('quiz-submit').click();
       if (dir === 'ltr') expect(await title.textContent()).toBe("That's Correct!");
       await checked(page, `quiz_right_${dir}`);
+      // Pulled down, the sheet lifts the dimming; pulled up again, it dims the question.
+      const sheet = page.getByTestId('quiz-result-sheet');
+      const handle = await page.getByTestId('quiz-result-handle').boundingBox();
+      if (!handle) throw new Error('no handle');
+      await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(handle.x + handle.width / 2, PHONE.height - 10, { steps: 6 });
+      await page.mouse.up();
+      await page.locator('[data-testid="quiz-result-sheet"][data-collapsed="true"]').waitFor();
+      expect(await page.getByTestId('quiz-backdrop').count()).toBe(0);
+      await checked(page, `quiz_right_collapsed_${dir}`);
+      await page.getByTestId('quiz-result-handle').press('Enter');
+      expect(await sheet.getAttribute('data-collapsed')).toBe('false');
       await page.getByTestId('quiz-continue').click();
 
       await page.getByTestId('screen-QuizSampleScreen').waitFor();

@@ -27,6 +27,9 @@ import styles from './assessment_quiz_mcq_drag_widget.module.css';
 
 /** A move shorter than this is a tap, not a drag. */
 const DRAG_SLOP_PX = 4;
+/** A chip dragged this close to the top or bottom edge scrolls the page. */
+const EDGE_PX = 64;
+const EDGE_STEP_PX = 16;
 
 interface Drag {
   pointerId: number;
@@ -58,6 +61,7 @@ export function AssessmentQuizMCQDragWidget({ bloc }: { bloc: AssessmentQuizBloc
   const [status, setStatus] = useState('');
   const suppressClick = useRef(false);
   const chipRef = useRef<HTMLButtonElement>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
   const firstBoxRef = useRef<HTMLDivElement>(null);
   const isCard = bloc.isCard;
   const fadeMs = fadeMsFor(isCard);
@@ -101,6 +105,11 @@ export function AssessmentQuizMCQDragWidget({ bloc }: { bloc: AssessmentQuizBloc
     if (!moving || moving.pointerId !== event.pointerId) return;
     const moved =
       moving.moved || Math.hypot(event.clientX - moving.startX, event.clientY - moving.startY) > DRAG_SLOP_PX;
+    const scroller = pageRef.current;
+    if (moved && scroller) {
+      if (event.clientY < EDGE_PX) scroller.scrollTop -= EDGE_STEP_PX;
+      else if (event.clientY > window.innerHeight - EDGE_PX) scroller.scrollTop += EDGE_STEP_PX;
+    }
     setMoving({
       ...moving,
       x: event.clientX,
@@ -207,7 +216,7 @@ export function AssessmentQuizMCQDragWidget({ bloc }: { bloc: AssessmentQuizBloc
       : null;
 
   return (
-    <div className={page.page} data-testid="quiz-format-mcq-drag">
+    <div className={page.page} ref={pageRef} data-testid="quiz-format-mcq-drag">
       <AssessmentQuizHeaderWidget bloc={bloc} onTimeOut={() => drag.onTimeOut()} reset={() => drag.reset()} />
       <div className={page.body}>
         <AssessmentQuizTitleWidget
