@@ -120,6 +120,21 @@ describe('locking', () => {
     expect(marked(mcq)).toEqual([2]);
   });
 
+  it('in a learning quiz, retry after a wrong answer reopens the question: nothing was recorded', async () => {
+    const { bloc, mcq } = show('MCQ', [0], { mode: 'LEARNING' });
+    mcq.didOptionSelected(1);
+    await mcq.onQuestionCompleted();
+    expect(bloc.optionsSelected[0]?.hasAnswered).toBe(false);
+    bloc.reset();
+    mcq.didOptionSelected(0);
+    await mcq.onQuestionCompleted();
+    expect(bloc.optionsSelected[0]).toMatchObject({
+      hasAnswered: true,
+      isRightlyAnswered: true,
+      attempts: 2,
+    });
+  });
+
   it('in a card, reset clears and unlocks while attempts and the history keep counting', async () => {
     const { bloc, clock, mcq } = show('MCQ', [0], { card: true });
     mcq.didOptionSelected(1);
