@@ -6,7 +6,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { DEMO_CHOICE_ASSESSMENT_ID, seedDemoAssessments } from '../server/seed/assessments';
+import {
+  DEMO_CHOICE_ASSESSMENT_ID,
+  DEMO_TIMED_ASSESSMENT_ID,
+  seedDemoAssessments,
+} from '../server/seed/assessments';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { servedAppForThisFile } from './served_app';
@@ -196,6 +200,29 @@ describe('quizzes on the quiz screen', () => {
     await page.getByTestId('quiz-continue').click();
     await page.getByTestId('screen-QuizSampleScreen').waitFor();
     expect(await page.getByTestId('quiz-sample-result').textContent()).toContain('CORRECT');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a timed quiz opened as the card viewer does: the countdown runs, and leaving asks, saves and closes', async () => {
+    const { page, errors } = await openQuizSample();
+    await page.getByTestId('quiz-sample-caller-cardViewerSection').check();
+    await page.getByTestId(`quiz-sample-open-${DEMO_TIMED_ASSESSMENT_ID}`).click();
+    const timer = page.getByTestId('quiz-timer');
+    await timer.waitFor();
+    expect(await timer.textContent()).toMatch(/^(01:00|00:5\d)$/);
+    await page.getByTestId('quiz-option-0').click();
+    await page.setViewportSize({ width: 768, height: 1024 });
+    await checked(page, 'quiz_timed_tablet');
+    await page.setViewportSize(PHONE);
+    await page.getByTestId('quiz-back').click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('Are you sure you want quit?');
+    await checked(page, 'quiz_leave_confirm');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await page.getByTestId('screen-QuizSampleScreen').waitFor();
+    expect(await page.getByTestId('screen-AssessmentQuizScreen').count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });
