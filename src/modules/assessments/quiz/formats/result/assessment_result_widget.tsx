@@ -74,22 +74,23 @@ export function AssessmentResultWidget({
   const minimum = minimumSize(disableDrag, available);
 
   // Sizes after every layout of the content.
+  const sizesRef = useRef<SheetSizes | null>(null);
   useLayoutEffect(() => {
     const measure = (): void => {
       const height = contentRef.current?.getBoundingClientRect().height ?? 0;
       const next = sheetSizes(config, { contentHeight: height, available, disableDrag });
-      setSizes((previous) => {
-        if (
-          previous &&
-          previous.initial === next.initial &&
-          previous.min === next.min &&
-          previous.max === next.max
-        ) {
-          return previous;
-        }
-        setSize(next.initial);
-        return next;
-      });
+      const previous = sizesRef.current;
+      if (
+        previous &&
+        previous.initial === next.initial &&
+        previous.min === next.min &&
+        previous.max === next.max
+      ) {
+        return;
+      }
+      sizesRef.current = next;
+      setSizes(next);
+      setSize(next.initial);
     };
     measure();
     const element = contentRef.current;
@@ -220,6 +221,16 @@ export function AssessmentResultWidget({
 export function AssessmentResultLayer({ bloc }: { bloc: AssessmentQuizBloc }): JSX.Element | null {
   const config = useStream(bloc.resultWidgetConfig);
   const backdrop = useStream(bloc.enableBackdrop);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  // A bare strip has nothing else to focus: the keyboard goes to its button.
+  useEffect(() => {
+    if (
+      config?.showContinueButton &&
+      sheetDragDisabled(config, bloc.currentQuestion.value?.explanation ?? '')
+    ) {
+      buttonRef.current?.focus({ preventScroll: true });
+    }
+  }, [bloc, config]);
   if (!config) return null;
   const explanation = bloc.currentQuestion.value?.explanation ?? '';
   const pressBottom = (): void => {
@@ -246,6 +257,7 @@ export function AssessmentResultLayer({ bloc }: { bloc: AssessmentQuizBloc }): J
             <div className={styles.swallow} onPointerDown={swallow} onPointerMove={swallow} />
           )}
           <button
+            ref={buttonRef}
             type="button"
             className={styles.bottomButton}
             onClick={pressBottom}
