@@ -3,6 +3,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { cardQuestion, openQuiz, quizDefinition, storedQuestion } from '../../../../tests/support/quiz';
+import { FakeMediaCache } from '../../../../tests/support/start_up';
+import { HostedVideoPlatform } from '../../../platform/hosted_video/hosted_video';
+import { InMemoryHostedVideoPlayer } from '../../../platform/hosted_video/hosted_video_memory';
+import { MediaCacheRegistry } from '../../../utilities/app/media_cache_registry';
 import { LottiePlayer } from '../../../widgets/animation/lottie_animation_view';
 import { flushMicrotasks, type FakeClock } from '../../../utilities/core/clock';
 import type { AssessmentQuizBloc } from './assessment_quiz_bloc';
@@ -35,9 +39,9 @@ afterEach(() => {
 
 function quiz(
   mode: string,
-  { card = false, type = 'MCQ', right = [0], explanation = '', timer = 0 } = {},
+  { card = false, type = 'MCQ', right = [0], explanation = '', timer = 0, extra = {} } = {},
 ): AssessmentQuizBloc {
-  const stored = storedQuestion(1, type, right, { explanation, count: 2 });
+  const stored = storedQuestion(1, type, right, { explanation, count: 2, extra });
   const fixture = openQuiz(
     card
       ? { isCard: true, cardQuestion: cardQuestion(stored) }
@@ -118,6 +122,24 @@ describe('the header and the bottom bar', () => {
     await act(flushMicrotasks);
     expect(lottiePaths).toEqual([expect.stringContaining('timeout.json')]);
     expect(screen.queryByTestId('quiz-continue')).toBeNull();
+  });
+});
+
+describe('the question title', () => {
+  it('holds the countdown while its hosted video plays, and lets it run on when the video ends', async () => {
+    MediaCacheRegistry.register(new FakeMediaCache());
+    const player = new InMemoryHostedVideoPlayer();
+    HostedVideoPlatform.install(player);
+    show(quiz('ASSESSING', { timer: 30, extra: { mediaType: 'YOUTUBE', mediaUrl: 'vid_1' } }));
+    await act(() => clock.advanceAsync(2000));
+    fireEvent.click(screen.getByTestId('youtube-thumbnail'));
+    await act(() => clock.advanceAsync(5000));
+    expect(screen.getByTestId('quiz-timer').textContent).toBe('00:28');
+    act(() => player.end());
+    await act(() => clock.advanceAsync(3000));
+    expect(screen.getByTestId('quiz-timer').textContent).toBe('00:25');
+    expect(player.played).toEqual([expect.objectContaining({ videoId: 'vid_1' })]);
+    MediaCacheRegistry.register(null);
   });
 });
 
