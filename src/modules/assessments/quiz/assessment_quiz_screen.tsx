@@ -3,7 +3,7 @@
  * format view (a new one, and a new format object, for every question), the result layer over it,
  * the back action through the engine, and the countdown paused while the page is hidden.
  */
-import { useEffect, useState, type CSSProperties, type JSX } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type JSX } from 'react';
 
 import { useStream } from '../../../extension/use_stream';
 import { AppLifecyclePlatform } from '../../../platform/app_lifecycle/app_lifecycle';
@@ -47,6 +47,9 @@ export function AssessmentQuizScreen({ route, context }: ScreenProps): JSX.Eleme
     return new AssessmentQuizBloc({ ...args, screenContext });
   });
   const question = useStream(bloc.currentQuestion);
+  // The engine lives as long as the screen: a new context object must not end it.
+  const navigatorRef = useRef(context.navigator);
+  navigatorRef.current = context.navigator;
 
   useEffect(() => {
     overlays(['bottom']);
@@ -55,7 +58,7 @@ export function AssessmentQuizScreen({ route, context }: ScreenProps): JSX.Eleme
         bloc.modifyTimer({ isClosed: false, isAppLifeCycle: true });
       else if (state === 'resumed') bloc.modifyTimer({ isClosed: true, isAppLifeCycle: true });
     });
-    const navigator = context.navigator;
+    const navigator = navigatorRef.current;
     const stopBack =
       navigator?.interceptBack?.(route, () => {
         void bloc.confirmExit().then((mayClose) => {
@@ -78,7 +81,7 @@ export function AssessmentQuizScreen({ route, context }: ScreenProps): JSX.Eleme
       overlays(['top', 'bottom']);
       void bloc.dispose();
     };
-  }, [bloc, context, route]);
+  }, [bloc, route]);
 
   const [start, end] = bloc.isCard
     ? AssessmentQuestionCardColors.cardBackground
