@@ -11,6 +11,7 @@ import {
   DEMO_TIMED_ASSESSMENT_ID,
   seedDemoAssessments,
 } from '../server/seed/assessments';
+import { DEMO_USERS } from '../server/seed/demo_users';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { servedAppForThisFile } from './served_app';
@@ -39,10 +40,15 @@ async function checked(page: Page, screenshot: string): Promise<void> {
   expect(await seriousAxeViolations(page), screenshot).toEqual([]);
 }
 
-/** Signs the demo user in, then opens the developer page with the same stored session. */
-async function openQuizSample(query = ''): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await app.open('', { viewport: PHONE });
-  await signInToHome(page, app.state.demoUser.email, app.state.demoUser.userHandle);
+/** Signs a demo user in, then opens the developer page with the same stored session. */
+async function openQuizSample(
+  query = '',
+  user: { email: string; userHandle: number } = app.state.demoUser,
+  edition = '',
+): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await app.open(edition === '' ? '' : `?package=${edition}`, { viewport: PHONE });
+  await signInToHome(page, user.email, user.userHandle);
+  if (edition !== '') query += `&package=${edition}`;
   await page.goto(new URL(`?quiz_sample${query}`, page.url()).href);
   await page.getByTestId('screen-QuizSampleScreen').waitFor({ timeout: 15_000 });
   await page.getByTestId(`quiz-sample-open-${DEMO_CHOICE_ASSESSMENT_ID}`).waitFor({ timeout: 30_000 });
@@ -223,6 +229,29 @@ describe('quizzes on the quiz screen', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await page.getByTestId('screen-QuizSampleScreen').waitFor();
     expect(await page.getByTestId('screen-AssessmentQuizScreen').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('looks right in another edition: a wrong answer in learning mode, then a right one', async () => {
+    const rep = DEMO_USERS.find((user) => user.edition?.packageName === 'com.olvane.vantry');
+    if (!rep) throw new Error('no edition user');
+    const { page, errors } = await openQuizSample('', rep, 'com.olvane.vantry');
+    await page.getByTestId('quiz-sample-open-card').click();
+    await page.getByTestId('quiz-chip').click();
+    await page.getByTestId('quiz-box-0').click();
+    await page.getByTestId('quiz-submit').click();
+    await page.getByTestId('quiz-retry').waitFor();
+    await checked(page, 'quiz_card_wrong_olvane_vantry');
+    // The card viewer's back: once the sheet is gone, a card may close.
+    await page.getByTestId('quiz-retry').click();
+    await page.goBack();
+    await page.getByTestId('quiz-sample-open-card').waitFor();
+    await page.getByTestId(`quiz-sample-open-${DEMO_CHOICE_ASSESSMENT_ID}`).click();
+    await page.getByTestId('quiz-option-0').click();
+    await page.getByTestId('quiz-submit').click();
+    await page.getByTestId('quiz-continue').waitFor();
+    await checked(page, 'quiz_right_olvane_vantry');
     expect(errors).toEqual([]);
     await page.context().close();
   });

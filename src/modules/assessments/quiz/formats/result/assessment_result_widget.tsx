@@ -181,6 +181,8 @@ export function AssessmentResultWidget({
                 bloc.setResultWidgetConfig(null);
               }}
               rounded
+              // Large text: white keeps its contrast on every edition's primary colour.
+              textStyle={{ fontSize: 19, fontWeight: 700 }}
               testId="quiz-retry"
             />
           )}
