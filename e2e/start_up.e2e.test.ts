@@ -7,7 +7,7 @@ const app = servedAppForThisFile();
 
 /** Libraries that only later screens use: none may come with the first screen's code. */
 const LATER_LIBRARIES =
-  /node_modules\/(pouchdb[^/]*|idb|leaflet|chart\.js|@ffmpeg\/[^/]+|fflate|@zxing\/[^/]+|dompurify)\//;
+  /node_modules\/(pouchdb[^/]*|idb|leaflet|chart\.js|@ffmpeg\/[^/]+|fflate|@zxing\/[^/]+|dompurify|lottie-web)\//;
 
 /** Platform facilities that nothing before the first screen calls: their code loads later. */
 const LATER_FACILITIES =

@@ -27,6 +27,7 @@ import {
   APP_URL_CONFIG_SAMPLE_SCREEN,
   DYNAMIC_FORM_SAMPLE_SCREEN,
   MEDIA_SAMPLE_SCREEN,
+  QUIZ_SAMPLE_SCREEN,
   VISIT_CHECK_OUT_SAMPLE_SCREEN,
   developerPageRoute,
 } from './modules/developer/developer_page';
@@ -36,6 +37,7 @@ import {
   PHOTOS_LIST_SCREEN,
 } from './modules/common/common_screen_names';
 import { IMAGE_CROP_SCREEN, VIDEO_TRIMMER_SCREEN } from './resources/constants/media_screens';
+import { ASSESSMENT_QUIZ_SCREEN } from './modules/assessments/quiz/assessment_quiz_screen_name';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
@@ -129,6 +131,10 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/common/route').then((m) => m.commonRoutes)),
   ),
   deferredScreens(
+    [ASSESSMENT_QUIZ_SCREEN],
+    withTexts(() => import('./modules/assessments/route').then((m) => m.assessmentRoutes)),
+  ),
+  deferredScreens(
     [WEB_VIEW_SCREEN],
     withTexts(() => import('./widgets/widget_views').then((m) => m.WIDGET_SCREENS)),
   ),
@@ -148,6 +154,18 @@ const DEVELOPER_ROUTES = [
       APP_URL_CONFIG_SAMPLE_SCREEN,
     ],
     withTexts(() => import('./modules/developer/route').then((m) => m.developerRoutes)),
+  ),
+  deferredScreens(
+    [QUIZ_SAMPLE_SCREEN],
+    // It opens the signed-in user's store, as the home does.
+    withTexts(async () => {
+      const [{ quizSampleRoutes }, { handStoreSourcesDown }] = await Promise.all([
+        import('./modules/developer/quiz_sample/route'),
+        import('./store_sources'),
+      ]);
+      handStoreSourcesDown();
+      return quizSampleRoutes;
+    }),
   ),
 ];
 

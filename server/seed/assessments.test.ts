@@ -4,6 +4,8 @@ import { ownersOf } from '../sync/channels';
 import { createBackendState } from '../state';
 import { serverDatabaseFor } from '../sync/sync_database';
 import {
+  DEMO_CHOICE_ASSESSMENT_ID,
+  DEMO_DRAG_ASSESSMENT_ID,
   DEMO_KNOWLEDGE_CHECK_ASSESSMENT_ID,
   DEMO_KNOWLEDGE_CHECK_INSTANCE_ID,
   DEMO_RESUMABLE_ASSESSMENT_ID,
@@ -40,10 +42,21 @@ describe('the demo assessments', () => {
     ]);
     const check = byId.get(DEMO_KNOWLEDGE_CHECK_ASSESSMENT_ID);
     expect(check?.configuration.instanceId).toBe(DEMO_KNOWLEDGE_CHECK_INSTANCE_ID);
-    // Every question has exactly one right option.
-    for (const d of definitions) {
-      for (const q of d.questions) expect(q.options.filter((o) => o.isRight)).toHaveLength(1);
-    }
+    // Every question has one right option, but the multiple-answer one, which has two.
+    expect(
+      definitions.flatMap((d) =>
+        d.questions.map((q) => [q.type.text, q.options.filter((o) => o.isRight).length]),
+      ),
+    ).toEqual([
+      ...Array.from({ length: 12 }, () => ['MCQ', 1]),
+      ['MCQ', 1],
+      ['MCQ_MULTI', 2],
+      // Stored as true/false, read as a drag question.
+      ['MCQ_DRAG', 1],
+      ['MCQ_DRAG', 1],
+    ]);
+    expect(byId.get(DEMO_DRAG_ASSESSMENT_ID)?.questions[0]?.typeParams.draggableText).toBe('Answer');
+    expect(byId.get(DEMO_CHOICE_ASSESSMENT_ID)?.configuration.assessmentType.text).toBe('ASSESSING');
     const owners = await ownersOf(db, ids);
     expect([...owners.values()]).toEqual(ids.map(() => USER));
   });

@@ -13,6 +13,10 @@ type Json = Record<string, unknown>;
 export const DEMO_TIMED_ASSESSMENT_ID = 7101;
 export const DEMO_RESUMABLE_ASSESSMENT_ID = 7102;
 export const DEMO_KNOWLEDGE_CHECK_ASSESSMENT_ID = 7103;
+/** Two questions in the two choice formats: one right option, then several. */
+export const DEMO_CHOICE_ASSESSMENT_ID = 7104;
+/** A learning assessment answered by dragging: true/false, then three boxes. */
+export const DEMO_DRAG_ASSESSMENT_ID = 7105;
 /** The instance id a knowledge-check activity names to be served by its definition. */
 export const DEMO_KNOWLEDGE_CHECK_INSTANCE_ID = 7203;
 
@@ -23,22 +27,36 @@ interface DemoQuestion {
   id: number;
   title: string;
   options: string[];
-  /** Index into `options`. */
+  /** Index into `options`; `rightAlso` adds more for "MCQ_MULTI". */
   right: number;
+  rightAlso?: number[];
+  /** "MCQ" unless given. */
+  type?: 'MCQ' | 'MCQ_MULTI' | 'MCQ_DRAG' | 'MCQ_DRAG_TRUE_FALSE';
+  /** The text the user drags onto an option. */
+  draggableText?: string;
   explanation?: string;
   skills?: number[];
 }
 
 function question(q: DemoQuestion, sequence: number): Json {
+  const rightIndexes = [q.right, ...(q.rightAlso ?? [])];
+  const type = q.type ?? 'MCQ';
+  // Choice questions name their right options on the question, drag questions on the options.
+  const dragged = type === 'MCQ_DRAG' || type === 'MCQ_DRAG_TRUE_FALSE';
   return {
     questionId: q.id,
-    type: 'MCQ',
+    type,
     sequence,
     title: q.title,
     explanation: q.explanation ?? '',
     skills: q.skills ?? [],
-    options: q.options.map((title, index) => ({ optionId: q.id * 10 + index + 1, title })),
-    correctAnswerOptionIds: [q.id * 10 + q.right + 1],
+    options: q.options.map((title, index) => ({
+      optionId: q.id * 10 + index + 1,
+      title,
+      ...(dragged ? { isCorrectAnswer: rightIndexes.includes(index) } : {}),
+    })),
+    correctAnswerOptionIds: rightIndexes.map((index) => q.id * 10 + index + 1),
+    ...(q.draggableText ? { typeParams: { draggableText: q.draggableText } } : {}),
   };
 }
 
@@ -165,6 +183,54 @@ export function demoAssessmentDefinitions(userId: number): Record<string, Json> 
           options: ['A bigger order', 'Fewer visits'],
           right: 0,
           skills: [SKILL_SELLING],
+        },
+      ],
+    ),
+    [`user_assessment_definition_${userId}_${DEMO_CHOICE_ASSESSMENT_ID}`]: definition(
+      userId,
+      DEMO_CHOICE_ASSESSMENT_ID,
+      'Promotions check',
+      { mode: 'ASSESSING', timerType: '', timerValue: 0, resubmissionAllowed: true },
+      [
+        {
+          id: 710401,
+          title: 'What does a "buy 2, get 1 free" offer give away?',
+          options: ['One in three', 'Half of the order'],
+          right: 0,
+          explanation: 'Two bought and one free: one item in three is free.',
+        },
+        {
+          id: 710402,
+          type: 'MCQ_MULTI',
+          title: 'Which of these belong on a promotion display?',
+          options: ['The promotion price', 'An expired leaflet', 'The products on offer'],
+          right: 0,
+          rightAlso: [2],
+        },
+      ],
+    ),
+    [`user_assessment_definition_${userId}_${DEMO_DRAG_ASSESSMENT_ID}`]: definition(
+      userId,
+      DEMO_DRAG_ASSESSMENT_ID,
+      'Store rules',
+      { mode: 'LEARNING', timerType: '', timerValue: 0, resubmissionAllowed: true },
+      [
+        {
+          id: 710501,
+          type: 'MCQ_DRAG_TRUE_FALSE',
+          title: 'Chilled drinks may be stored next to the heater.',
+          options: ['True', 'False'],
+          right: 1,
+          draggableText: 'Answer',
+          explanation: 'Heat spoils drinks: keep them away from heaters.',
+        },
+        {
+          id: 710502,
+          type: 'MCQ_DRAG',
+          title: 'Where should the newest stock go?',
+          options: ['To the front', 'To the back', 'On the floor'],
+          right: 1,
+          draggableText: 'Newest stock',
         },
       ],
     ),

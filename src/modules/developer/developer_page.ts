@@ -10,16 +10,19 @@ export const DYNAMIC_FORM_SAMPLE_SCREEN = 'DynamicFormSampleScreen';
 export const VISIT_CHECK_OUT_SAMPLE_SCREEN = 'VisitCheckOutSampleScreen';
 export const MEDIA_SAMPLE_SCREEN = 'MediaSampleScreen';
 export const APP_URL_CONFIG_SAMPLE_SCREEN = 'AppUrlConfigSampleScreen';
+export const QUIZ_SAMPLE_SCREEN = 'QuizSampleScreen';
 
 /**
  * Query word to page ("?form_sample", or "?form_sample&lang=ar"; "?visit_sample" for the check-out
- * views; "?media_sample" for picking a photo and a video; "?url_config" for the endpoint screen).
+ * views; "?media_sample" for picking a photo and a video; "?url_config" for the endpoint screen;
+ * "?quiz_sample" for the signed-in user's demo assessments on the quiz screen).
  */
 const PAGES: readonly (readonly [string, string])[] = [
   ['form_sample', DYNAMIC_FORM_SAMPLE_SCREEN],
   ['visit_sample', VISIT_CHECK_OUT_SAMPLE_SCREEN],
   ['media_sample', MEDIA_SAMPLE_SCREEN],
   ['url_config', APP_URL_CONFIG_SAMPLE_SCREEN],
+  ['quiz_sample', QUIZ_SAMPLE_SCREEN],
 ];
 
 export interface DeveloperPageArguments {

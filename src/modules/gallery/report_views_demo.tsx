@@ -1,7 +1,9 @@
 /** Gallery sections of the report views, built from the fixture maps beside this file. */
 import { useState, type JSX, type ReactNode } from 'react';
 
+import { ActorAnimationView } from '../../widgets/animation/actor_animation_view';
 import { ClapWidget } from '../../widgets/animation/clap_widget';
+import { LottieAnimationView } from '../../widgets/animation/lottie_animation_view';
 import { StarWidget } from '../../widgets/animation/star_widget';
 import { ValueAnimationProgress } from '../../widgets/animation/value_animation_progress';
 import { BarGraphData } from '../../widgets/bar_graph/bar_graph_state';
@@ -106,6 +108,14 @@ export function ReportViewsSections(): JSX.Element {
           data-testid="clap-result"
         >{`Reported claps: ${claps.join(', ') || '—'}`}</p>
         <p className={styles.output} data-testid="rating-result">{`Rating: ${rating}`}</p>
+      </Section>
+      <Section title="Result animations" id="result-animations">
+        <div className={styles.row}>
+          <ActorAnimationView src={AppAssets.flares.correct1} label="Right" />
+          <ActorAnimationView src={AppAssets.flares.inCorrect1} label="Wrong" />
+          <ActorAnimationView src={AppAssets.flares.info} label="Explanation" />
+          <LottieAnimationView src={AppAssets.lottie.timeout} label="Timed out" />
+        </div>
       </Section>
     </>
   );

@@ -113,6 +113,11 @@ export interface NavigatorState {
   addObserver(observer: RouteObserver): () => void;
   /** Where the system has a back gesture (the page's history), follows it; gives the function that stops. */
   listenToSystemBack?(): () => void;
+  /**
+   * While `route` is on top, the system back action runs `handler` instead of popping it (the page
+   * decides, and pops itself when it may close); gives the function that stops.
+   */
+  interceptBack?(route: NavigatorRoute, handler: () => void): () => void;
 }
 
 /**

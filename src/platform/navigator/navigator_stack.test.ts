@@ -145,3 +145,20 @@ describe('NavigatorStack', () => {
     expect(key.currentState).toBeNull();
   });
 });
+
+describe('a page that decides on the back action', () => {
+  it('is asked instead of popped while on top, and not once it has gone or stopped', async () => {
+    const navigator = new InMemoryNavigator({ screen: 'Home' });
+    void navigator.push({ screen: 'Quiz' });
+    const quiz = navigator.routes[1] as NavigatorRoute;
+    let asked = 0;
+    const stop = navigator.interceptBack(quiz, () => (asked += 1));
+    void navigator.showDialogView({ view: 'Sheet', barrierDismissible: true, blocksBack: false });
+    // A dialog above it is dismissed as usual.
+    expect(navigator.maybePop()).toBe(true);
+    expect([navigator.maybePop(), asked, navigator.routes.length]).toEqual([false, 1, 2]);
+    stop();
+    expect([navigator.maybePop(), asked, navigator.routes.length]).toEqual([true, 1, 1]);
+    await Promise.resolve();
+  });
+});

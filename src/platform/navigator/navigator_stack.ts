@@ -64,6 +64,7 @@ function entryOf(spec: RouteSpec, options: EntryOptions): StackEntry {
 export class NavigatorStack implements NavigatorState {
   private readonly entries: StackEntry[] = [];
   private readonly observers: RouteObserver[] = [];
+  private readonly backHandlers = new Map<number, () => void>();
   private readonly _routes = new StateSubject<readonly NavigatorRoute[]>(Object.freeze([]));
   readonly routesStream: ReadStream<readonly NavigatorRoute[]> = this._routes.stream;
 
@@ -159,7 +160,19 @@ export class NavigatorStack implements NavigatorState {
   maybePop(): boolean {
     const top = this.top;
     if (!top || dismissalOf(top.route).blocksBack) return false;
+    const handler = this.backHandlers.get(top.route.id);
+    if (handler) {
+      handler();
+      return false;
+    }
     return this.pop();
+  }
+
+  interceptBack(route: NavigatorRoute, handler: () => void): () => void {
+    this.backHandlers.set(route.id, handler);
+    return () => {
+      if (this.backHandlers.get(route.id) === handler) this.backHandlers.delete(route.id);
+    };
   }
 
   tapBarrier(): boolean {
@@ -186,6 +199,7 @@ export class NavigatorStack implements NavigatorState {
     if (at < 0) return false;
     const wasTop = at === this.entries.length - 1;
     const [entry] = this.entries.splice(at, 1);
+    this.backHandlers.delete(entry.route.id);
     const below = this.entries[at - 1]?.route ?? null;
     this.emit();
     entry.complete(result);

@@ -1,0 +1,7 @@
+import type { ScreenTable } from '../../../platform/navigator/navigator_view';
+import { QUIZ_SAMPLE_SCREEN } from '../developer_page';
+import { QuizSampleScreen } from './screen';
+
+export const quizSampleRoutes: ScreenTable = {
+  [QUIZ_SAMPLE_SCREEN]: QuizSampleScreen,
+};
