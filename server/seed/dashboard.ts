@@ -63,8 +63,8 @@ function outletVisits(visitsDone: number): Record<string, unknown> {
   const outlets = ['Corner Market', 'Harbour Foods', 'Hill Street Store', 'Station Kiosk'];
   return {
     header: ['Outlet', 'Visits', 'Orders'],
-    tableData: { all: outlets.map((name, i) => [name, i < visitsDone % 5 ? 2 : 1, i + 1]) },
-    tableDataFooter: { all: `${visitsDone} / ${VISITS_PLANNED}` },
+    tableData: { 'Week 51': outlets.map((name, i) => [name, i < visitsDone % 5 ? 2 : 1, i + 1]) },
+    tableDataFooter: { 'Week 51': `${visitsDone} / ${VISITS_PLANNED}` },
   };
 }
 

@@ -305,12 +305,10 @@ function salesMix(accent: string): Node {
   ]);
 }
 
-/** Skills: the user's scores as the dashboard's bar graph, under a heading of the texts. */
-function skillScores(accent: string): Node {
-  return card(accent, [
-    heading(accent, 'demo_tile_skills_title', asset('skills.png')),
-    { type: 'BAR_GRAPH', data: { bindingKey: 'FRAGMENT_VALUE.data' } },
-  ]);
+/** Skills: the user's scores as the dashboard's bar graph, from the fragment's own value. */
+function skillScores(): Node {
+  // The graph is a card with its own heading.
+  return { type: 'BAR_GRAPH' };
 }
 
 /** Outlets: the week's visits per outlet as a table that scrolls within the tile. */
@@ -473,7 +471,6 @@ export const DEMO_DASHBOARD_TEXTS: Record<'en' | 'ar' | 'de', Record<string, str
     demo_tile_learning_read: 'Cards read:',
     demo_tile_sales_title: 'Sales mix',
     demo_tile_sales_description: 'Cases sold this month, by category',
-    demo_tile_skills_title: 'Your skills',
     demo_tile_outlets_title: 'Outlet visits',
     demo_tile_tip_title: 'Tip of the day',
     demo_tile_tip_heading: 'Check the shelf before you order',
@@ -489,7 +486,6 @@ export const DEMO_DASHBOARD_TEXTS: Record<'en' | 'ar' | 'de', Record<string, str
     demo_tile_learning_read: 'البطاقات المقروءة:',
     demo_tile_sales_title: 'مزيج المبيعات',
     demo_tile_sales_description: 'الصناديق المباعة هذا الشهر حسب الفئة',
-    demo_tile_skills_title: 'مهاراتك',
     demo_tile_outlets_title: 'زيارات المتاجر',
     demo_tile_tip_title: 'نصيحة اليوم',
     demo_tile_tip_heading: 'افحص الرف قبل الطلب',
@@ -504,7 +500,6 @@ export const DEMO_DASHBOARD_TEXTS: Record<'en' | 'ar' | 'de', Record<string, str
     demo_tile_learning_read: 'Gelesene Karten:',
     demo_tile_sales_title: 'Verkaufsmix',
     demo_tile_sales_description: 'Diesen Monat verkaufte Kartons nach Kategorie',
-    demo_tile_skills_title: 'Ihre Fähigkeiten',
     demo_tile_outlets_title: 'Geschäftsbesuche',
     demo_tile_tip_title: 'Tipp des Tages',
     demo_tile_tip_heading: 'Erst das Regal prüfen, dann bestellen',

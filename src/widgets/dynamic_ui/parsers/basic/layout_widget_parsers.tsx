@@ -59,6 +59,66 @@ export function dataOf(node: JsonMap): JsonMap {
   return ParsingUtils.mapFrom(node['data']);
 }
 
+const FULL_WIDTH = new Set([
+  'EXPANDEDSIZEDBOX',
+  'WRAP',
+  'CHART',
+  'TABLE',
+  'BAR_GRAPH',
+  'LINEARPROGRESS',
+  'ASPECTRATIO',
+  'PREFERREDSIZE',
+  'SLIVERAPPBAR',
+  'FITTEDBOX',
+]);
+const PASS_THROUGH = new Set([
+  'PADDING',
+  'OPACITY',
+  'CLIPRRECT',
+  'SAFEAREA',
+  'SCROLLVIEW',
+  'BASELINE',
+  'STACK',
+  'INDEXEDSTACK',
+]);
+
+/**
+ * Whether a node takes all the width it is given, as a row does unless told otherwise. A box that
+ * only wraps such a node takes it too, so the row inside is not squeezed to its content.
+ */
+export function fillsWidth(input: unknown): boolean {
+  const node = ParsingUtils.mapFrom(input);
+  const type = ParsingUtils.stringFrom(node['type']).toUpperCase();
+  const ui = uiOf(node);
+  if (FULL_WIDTH.has(type)) return true;
+  switch (type) {
+    case 'ROW':
+      return parseMainAxisSize(Object.hasOwn(ui, 'mainAxisSize') ? ui['mainAxisSize'] : 'max') === 'max';
+    case 'ALIGN':
+    case 'CENTER':
+      return optionalNumber(ui['widthFactor'], 0) === null;
+    case 'CONTAINER':
+    case 'SIZEDBOX': {
+      const width = parseDouble(ui['width']);
+      if (width !== null) return width === Number.POSITIVE_INFINITY;
+      return fillsWidth(node['child']);
+    }
+    case 'COLUMN':
+      return ParsingUtils.arrayFrom(node['children']).some(fillsWidth);
+  }
+  if (PASS_THROUGH.has(type)) {
+    return type.endsWith('STACK')
+      ? ParsingUtils.arrayFrom(node['children']).some(fillsWidth)
+      : fillsWidth(node['child']);
+  }
+  return false;
+}
+
+/** Stretches a wrapper across its column when what it wraps takes the whole width. */
+function fill(node: JsonMap): CSSProperties {
+  return fillsWidth(node['child']) ? { alignSelf: 'stretch' } : {};
+}
+
 function childOf(node: JsonMap, context: DynamicUiBuildContext): ReactNode {
   return DynamicUiWidgetBuilder.buildFromMap(node['child'], context);
 }
@@ -152,7 +212,7 @@ export class DynamicUiBaselineWidgetParser extends DynamicUiWidgetParser {
       <div
         className={styles.box}
         data-baseline={alphabetic ? 'alphabetic' : 'ideographic'}
-        style={{ paddingBlockStart: `max(0px, calc(${baseline}px - ${ascent}))` }}
+        style={{ ...fill(node), paddingBlockStart: `max(0px, calc(${baseline}px - ${ascent}))` }}
       >
         {childOf(node, context)}
       </div>
@@ -168,7 +228,7 @@ export class DynamicUiClipRRectWidgetParser extends DynamicUiWidgetParser {
     return (
       <div
         className={styles.box}
-        style={{ ...radiusCss(radius), overflow: clip === 'none' ? 'visible' : 'hidden' }}
+        style={{ ...fill(node), ...radiusCss(radius), overflow: clip === 'none' ? 'visible' : 'hidden' }}
       >
         {childOf(node, context)}
       </div>
@@ -237,6 +297,7 @@ export class DynamicUiContainerWidgetParser extends DynamicUiWidgetParser {
     const alignment = parseAlignment(ui['alignment'], { makeNull: true });
     const constraints = parseBoxConstraints(ui['constraints']);
     const style: CSSProperties = {
+      ...fill(node),
       ...(alignment ? alignmentCss(alignment) : {}),
       ...decorationCss(decoration),
       ...constraintsCss(constraints),
@@ -442,7 +503,7 @@ export class DynamicUiOpacityWidgetParser extends DynamicUiWidgetParser {
     // A fully transparent child is left out of the accessibility tree unless asked otherwise.
     const hidden = opacity === 0 && !ParsingUtils.boolFrom(ui['alwaysIncludeSemantics'], false);
     return (
-      <div className={styles.box} style={{ opacity }} aria-hidden={hidden ? true : undefined}>
+      <div className={styles.box} style={{ ...fill(node), opacity }} aria-hidden={hidden ? true : undefined}>
         {childOf(node, context)}
       </div>
     );
@@ -452,7 +513,10 @@ export class DynamicUiOpacityWidgetParser extends DynamicUiWidgetParser {
 export class DynamicUiPaddingWidgetParser extends DynamicUiWidgetParser {
   parse(node: JsonMap, context: DynamicUiBuildContext): ReactNode {
     return (
-      <div className={styles.box} style={paddingCss(parseEdgeInsetsGeometry(uiOf(node)['padding']))}>
+      <div
+        className={styles.box}
+        style={{ ...fill(node), ...paddingCss(parseEdgeInsetsGeometry(uiOf(node)['padding'])) }}
+      >
         {childOf(node, context)}
       </div>
     );
@@ -517,6 +581,7 @@ export class DynamicUiSafeAreaWidgetParser extends DynamicUiWidgetParser {
       <div
         className={styles.box}
         style={{
+          ...fill(node),
           paddingInlineStart: side('left', 'left', minimum.left),
           paddingBlockStart: side('top', 'top', minimum.top),
           paddingInlineEnd: side('right', 'right', minimum.right),
@@ -541,7 +606,7 @@ export class DynamicUiSizedBoxWidgetParser extends DynamicUiWidgetParser {
           inlineSize: cssLength(width),
           blockSize: cssLength(height),
           flex: 'none',
-          alignSelf: height === Number.POSITIVE_INFINITY ? 'stretch' : undefined,
+          alignSelf: height === Number.POSITIVE_INFINITY || fillsWidth(node) ? 'stretch' : undefined,
         }}
       >
         {childOf(node, context)}
