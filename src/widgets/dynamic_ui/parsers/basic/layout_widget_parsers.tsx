@@ -194,7 +194,7 @@ export class DynamicUiAspectRatioWidgetParser extends DynamicUiWidgetParser {
     const ui = uiOf(node);
     const ratio = ParsingUtils.doubleFrom(ui['aspectRatio'], defaultAspectRatio());
     return (
-      <div className={styles.box} style={{ inlineSize: '100%', aspectRatio: String(ratio) }}>
+      <div className={styles.ratio} style={{ aspectRatio: String(ratio) }}>
         {childOf(node, context)}
       </div>
     );
