@@ -213,6 +213,23 @@ describe('layout', () => {
       expect(box.style[property as 'flexGrow'], property).toBe(value);
   });
 
+  it("paints a CONTAINER in its own colour over its decoration's", () => {
+    const box = show({
+      type: 'CONTAINER',
+      ui: { color: '#00FF00', decoration: { color: '#FF0000', radius: '4' } },
+    }).firstChild as HTMLElement;
+    expect(box.style.backgroundColor).toBe('rgb(0, 255, 0)');
+    expect(box.style.borderStartStartRadius).toBe('4px');
+  });
+
+  it('takes the expanded height of a SLIVERAPPBAR only from the upper-case key', () => {
+    const bar = (ui: Record<string, unknown>) =>
+      (show({ type: 'SLIVERAPPBAR', ui }).firstChild as HTMLElement).style.minBlockSize;
+    expect(bar({ EXPANDEDHEIGHT: 120 })).toBe('120px');
+    cleanup();
+    expect(bar({ expandedHeight: 120 })).toBe('');
+  });
+
   it('draws a PLACEHOLDER without a colour in #455A64', () => {
     const lines = show({ type: 'PLACEHOLDER' }).querySelector('g') as SVGGElement;
     expect(lines.getAttribute('stroke')).toBe('#455a64');
