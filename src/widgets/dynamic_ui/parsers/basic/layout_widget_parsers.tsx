@@ -296,8 +296,11 @@ export class DynamicUiContainerWidgetParser extends DynamicUiWidgetParser {
     const decoration = parseBoxDecoration(decorationMap);
     const alignment = parseAlignment(ui['alignment'], { makeNull: true });
     const constraints = parseBoxConstraints(ui['constraints']);
+    // A bounded height holds its content to it, so a scroll view inside scrolls within it.
+    const bounded = !alignment && constraints !== null && Number.isFinite(constraints.maxHeight);
     const style: CSSProperties = {
       ...fill(node),
+      ...(bounded ? { display: 'flex', flexDirection: 'column' } : {}),
       ...(alignment ? alignmentCss(alignment) : {}),
       ...decorationCss(decoration),
       ...constraintsCss(constraints),

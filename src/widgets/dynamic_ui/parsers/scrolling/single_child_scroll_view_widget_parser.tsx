@@ -8,6 +8,11 @@ import styles from '../dynamic_ui.module.css';
 /** One child in a box that scrolls when the child is taller than the room it is given. */
 export class DynamicUiSingleChildScrollViewWidgetParser extends DynamicUiWidgetParser {
   parse(node: JsonMap, context: DynamicUiBuildContext): ReactNode {
-    return <div className={styles.scroll}>{DynamicUiWidgetBuilder.buildFromMap(node['child'], context)}</div>;
+    // Focusable, so the keyboard can scroll it too.
+    return (
+      <div className={styles.scroll} tabIndex={0}>
+        {DynamicUiWidgetBuilder.buildFromMap(node['child'], context)}
+      </div>
+    );
   }
 }
