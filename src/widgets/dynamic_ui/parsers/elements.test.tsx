@@ -73,6 +73,23 @@ describe('TEXT', () => {
     expect(text.style.fontSize).toBe('');
   });
 
+  it('shows rich text in place of its value, even one bound to a stream', () => {
+    variable('total', 5);
+    const root = show({
+      type: 'TEXT',
+      ui: { textSpan: { text: 'Due ', children: [{ text: 'today', style: { fontWeight: 'bold' } }] } },
+      data: { bindingKey: 'DYNAMIC.total' },
+    });
+    expect(root.textContent).toBe('Due today');
+    expect((root.querySelector('span span span') as HTMLElement).style.fontWeight).toBe('700');
+  });
+
+  it('shows the key of a server value the dashboard lacks, and "value" when there is one', () => {
+    expect(show({ type: 'TEXT', data: { bindingKey: 'SERVER.missing' } }).textContent).toBe('SERVER.missing');
+    cleanup();
+    expect(show({ type: 'TEXT', data: { bindingKey: 'SERVER.missing', value: '-' } }).textContent).toBe('-');
+  });
+
   it('shows a key without a recognised prefix as written, on one line cut with an ellipsis', () => {
     const text = show({ type: 'TEXT', data: { bindingKey: 'Foo.bar' } }).querySelector('span') as HTMLElement;
     expect(text.textContent).toBe('Foo.bar');
