@@ -56,11 +56,13 @@ describe('the main home of the demo user', () => {
       await signInAsDemoUser(page);
       const tiles = page.getByTestId('home-page-DASHBOARD').locator('li');
       await tiles.first().waitFor({ timeout: 20_000 });
-      expect(await tiles.allInnerTexts()).toEqual([
-        expect.stringMatching(/Visits this week[\s\S]*Visited\s*\d/),
-        expect.stringContaining('Orders'),
-        expect.stringContaining('Learning'),
-      ]);
+      expect(await tiles.allInnerTexts()).toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/Visits this week[\s\S]*Visited\s*\d/),
+          expect.stringContaining('Orders'),
+          expect.stringContaining('Learning'),
+        ]),
+      );
       await checked(page, `main_home_dashboard_${label}`);
 
       const db = serverDatabaseFor(app.state, app.state.organisationId);
@@ -162,11 +164,13 @@ describe('the main home of the demo user', () => {
         await page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
         const tiles = page.getByTestId('home-page-DASHBOARD').locator('li');
         await tiles.first().waitFor({ timeout: 20_000 });
-        expect(await tiles.allInnerTexts()).toEqual([
-          expect.stringMatching(/زيارات هذا الأسبوع[\s\S]*تمت زيارتها/),
-          expect.stringContaining('الطلبات'),
-          expect.stringContaining('التعلّم'),
-        ]);
+        expect(await tiles.allInnerTexts()).toEqual(
+          expect.arrayContaining([
+            expect.stringMatching(/زيارات هذا الأسبوع[\s\S]*تمت زيارتها/),
+            expect.stringContaining('الطلبات'),
+            expect.stringContaining('التعلّم'),
+          ]),
+        );
         await checked(page, `main_home_dashboard_rtl_${label}`);
         await page.getByTestId('home-tab-MENU').click();
         await page.getByTestId('menu-LOGOUT').waitFor({ timeout: 10_000 });

@@ -101,7 +101,13 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/authentication/route').then((m) => m.authenticationRoutes)),
   ),
   deferredScreens(
-    [AppScreen.mainHome, RoutedScreen.dashboardHome, RoutedScreen.userMenu, RoutedScreen.routePlaceholder],
+    [
+      AppScreen.mainHome,
+      RoutedScreen.dashboardHome,
+      RoutedScreen.userMenu,
+      RoutedScreen.routePlaceholder,
+      RoutedScreen.dynamicUiScreen,
+    ],
     // The home screens open the user's store: what it hands down comes with them.
     withTexts(async () => {
       const [{ homeRoutes }, { handStoreSourcesDown }] = await Promise.all([

@@ -1,6 +1,6 @@
 /**
- * The demo user's home: a profile and a dashboard document with three tiles in the
- * organisation's sync database, and the tile templates in both flavours' widget-layout collections.
+ * The demo user's home: a profile and a dashboard document with its tiles (a banner, visits,
+ * orders, learning, sales mix, skills, outlet visits and a tip) in the organisation's sync database, and the tile templates in both flavours' widget-layout collections.
  * The tiles' words come from their templates' text keys; the document carries the figures.
  */
 import type { BackendState } from '../state';
@@ -10,6 +10,62 @@ import { seedWidgetLayouts } from './widget_layouts';
 
 export function demoDashboardId(state: BackendState): string {
   return `user_dashboard_${state.demoUser.documentHandle}`;
+}
+
+const VISITS_PLANNED = 8;
+
+/** What the dashboard's charts read from its values: the week's orders and the month's sales mix. */
+const DEMO_TEMPLATE_VALUES = {
+  weeklyOrders: {
+    chartType: 'BARLINECOMBO',
+    xLabels: ['16', '17', '18', '19', '20', '21', '22'],
+    dataSize: 7,
+    yAxisName: '',
+    graphData: [
+      { name: 'Orders', color: '#4F7CAC', values: [2, 3, 1, 4, 2, 0, 0] },
+      { name: 'Cases', color: '#E0912F', graphType: 'LINE', values: [24, 31, 12, 45, 22, 0, 0] },
+    ],
+  },
+  salesMix: {
+    chartType: 'PIECHART',
+    arcWidth: 36,
+    graphData: [
+      { id: 'drinks', label: 'Drinks', value: 62, color: '#4F7CAC' },
+      { id: 'snacks', label: 'Snacks', value: 48, color: '#E0912F' },
+      { id: 'dairy', label: 'Dairy', value: 25, color: '#2E7D32' },
+      { id: 'other', label: 'Other', value: 13, color: '#8E6BB8' },
+    ],
+  },
+};
+
+const DEMO_SKILLS = {
+  title: '',
+  data: {
+    'This month': [
+      { id: 1, name: 'Merchandising', score: 8.5 },
+      { id: 2, name: 'Product knowledge', score: 7 },
+      { id: 3, name: 'Order taking', score: 9.2 },
+      { id: 4, name: 'Customer care', score: 6.4 },
+      { id: 5, name: 'Planning', score: 7.8 },
+    ],
+    'Last month': [
+      { id: 1, name: 'Merchandising', score: 7.9 },
+      { id: 2, name: 'Product knowledge', score: 6.5 },
+      { id: 3, name: 'Order taking', score: 8.8 },
+      { id: 4, name: 'Customer care', score: 6.1 },
+      { id: 5, name: 'Planning', score: 7.2 },
+    ],
+  },
+  filterByAccountId: {},
+};
+
+function outletVisits(visitsDone: number): Record<string, unknown> {
+  const outlets = ['Corner Market', 'Harbour Foods', 'Hill Street Store', 'Station Kiosk'];
+  return {
+    header: ['Outlet', 'Visits', 'Orders'],
+    tableData: { 'Week 51': outlets.map((name, i) => [name, i < visitsDone % 5 ? 2 : 1, i + 1]) },
+    tableDataFooter: { 'Week 51': `${visitsDone} / ${VISITS_PLANNED}` },
+  };
 }
 
 /** The dashboard document of the demo user, stamped `modifiedAt`; `visitsDone` feeds the first tile. */
@@ -24,7 +80,17 @@ export function demoDashboardDocument(
     userDocumentHandle: state.demoUser.documentHandle,
     lastModifiedUtcTimestampMillis: modifiedAt,
     isAccountRequired: false,
+    templateValues: DEMO_TEMPLATE_VALUES,
     dashboardFragments: [
+      {
+        id: 10,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Your week',
+        templateId: 'WEEK_BANNER_01',
+        value: { firstName: state.demoUser.name.split(' ')[0] },
+      },
       {
         id: 1,
         category: 'DASHBOARD',
@@ -33,7 +99,11 @@ export function demoDashboardDocument(
         title: 'Visits this week',
         description: 'Planned outlets visited',
         templateId: 'WEEK_VISITS_01',
-        value: { visitsDone, visitsPlanned: 8 },
+        value: {
+          visitsDone,
+          visitsPlanned: VISITS_PLANNED,
+          visitShare: Math.round((visitsDone * 100) / VISITS_PLANNED),
+        },
       },
       {
         id: 2,
@@ -52,7 +122,43 @@ export function demoDashboardDocument(
         visibility: 'ALWAYS',
         title: 'Learning',
         templateId: 'LEARNING_PROGRESS_01',
-        value: { decksCompleted: 2, decksOpen: 5 },
+        value: { decksCompleted: 4, decksOpen: 3, learningShare: 57 },
+      },
+      {
+        id: 4,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Sales mix',
+        templateId: 'SALES_MIX_01',
+        value: {},
+      },
+      {
+        id: 5,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Skills',
+        templateId: 'SKILL_SCORES_01',
+        value: DEMO_SKILLS,
+      },
+      {
+        id: 6,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Outlet visits',
+        templateId: 'OUTLET_VISITS_01',
+        value: outletVisits(visitsDone),
+      },
+      {
+        id: 7,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Tip of the day',
+        templateId: 'DAILY_TIP_01',
+        value: {},
       },
       { id: 31, category: 'REPORT', type: 'TABLE', title: 'Visit report', templateId: 'WEEK_VISITS_01' },
     ],
@@ -86,8 +192,10 @@ export async function seedDemoDashboard(state: BackendState, now = Date.now()): 
       gamificationProgramIds: [DEMO_GAMIFICATION_PROGRAM_ID],
     });
   const dashboard = await db.get(demoDashboardId(state)).catch(() => null);
-  // A dashboard kept from before the tiles had their own templates would draw no tile.
-  if (!dashboard || JSON.stringify(dashboard).includes('"tpl_summary"')) {
+  // A dashboard kept from before the tiles had their own templates, or from before the full
+  // demo dashboard, is replaced.
+  const kept = JSON.stringify(dashboard);
+  if (!dashboard || kept.includes('"tpl_summary"') || !kept.includes('"WEEK_BANNER_01"')) {
     await serverSaveDocument(db, demoDashboardId(state), demoDashboardDocument(state, now));
   }
 }

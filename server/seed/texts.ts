@@ -5,6 +5,7 @@
 import type { CloudDocumentData } from '../../src/platform/cloud_store/cloud_store';
 import type { BackendState } from '../state';
 import { cloudCollection, LOCALIZATION_COLLECTIONS } from '../routes/cloud';
+import { DEMO_DASHBOARD_TEXTS } from './widget_layouts';
 
 const GLOBAL_ENGLISH: Record<string, string> = {
   // The app ships no built-in text for these two.
@@ -248,9 +249,9 @@ export function localizationTextDocuments(now: number): Record<string, CloudDocu
       de: language('de', 'de', false),
       ...stamp,
     },
-    EN_GLOBAL: { ...GLOBAL_ENGLISH, ...stamp },
-    ar: { ...ARABIC, ...stamp },
-    de: { ...GERMAN, ...stamp },
+    EN_GLOBAL: { ...GLOBAL_ENGLISH, ...DEMO_DASHBOARD_TEXTS.en, ...stamp },
+    ar: { ...ARABIC, ...DEMO_DASHBOARD_TEXTS.ar, ...stamp },
+    de: { ...GERMAN, ...DEMO_DASHBOARD_TEXTS.de, ...stamp },
   };
 }
 

@@ -60,13 +60,33 @@ describe("the demo user's tiles", () => {
         const json = manager.getTemplateJson(String(fragment.templateId));
         const where = `${packageName} ${String(fragment.templateId)}`;
         expect(json, where).not.toBe('');
-        const values = [...json.matchAll(/"FRAGMENT_VALUE\.(\w+)"/g)].map((m) => m[1]);
-        expect(Object.keys(fragment.value as object).sort(), where).toEqual([...new Set(values)].sort());
+        const read = new Set([...json.matchAll(/"FRAGMENT_VALUE\.(\w+)"/g)].map((m) => m[1]));
+        const given = Object.keys(fragment.value as object);
+        // Every value the template reads is there; a table or graph takes the whole value.
+        expect(given, where).toEqual(expect.arrayContaining([...read]));
+        if (!/"type":"(TABLE|BAR_GRAPH)"/.test(json)) expect(given.sort(), where).toEqual([...read].sort());
         for (const [, key] of json.matchAll(/"LOCAL\.(\w+)"/g)) {
           expect(texts.EN_GLOBAL[key], `${where} ${key} in English`).toEqual(expect.any(String));
           expect(texts.ar[key], `${where} ${key} in Arabic`).toEqual(expect.any(String));
+          expect(texts.de[key], `${where} ${key} in German`).toEqual(expect.any(String));
         }
       }
     }
+  });
+});
+
+describe('the demo dashboard', () => {
+  it('draws with every template element that has a view', () => {
+    const used = new Set(
+      Object.values(DEMO_TILE_TEMPLATES).flatMap((build) =>
+        [...JSON.stringify(build('#000000')).matchAll(/"type":"(\w+)"/g)].map((m) => m[1]),
+      ),
+    );
+    const elements = ['ALIGN', 'ASPECTRATIO', 'ASSETIMAGE', 'BASELINE', 'BAR_GRAPH', 'CENTER', 'CHART'];
+    elements.push('CIRCULARPROGRESS', 'CLIPRRECT', 'COLUMN', 'CONTAINER', 'EXPANDEDSIZEDBOX', 'EXPANDED');
+    elements.push('FITTEDBOX', 'FLEXIBLE', 'ICON', 'INDEXEDSTACK', 'LINEARPROGRESS', 'NETWORKIMAGE');
+    elements.push('OPACITY', 'PADDING', 'PLACEHOLDER', 'POSITIONED', 'PREFERREDSIZE', 'ROW', 'SAFEAREA');
+    elements.push('SCROLLVIEW', 'SIZEDBOX', 'SLIVERAPPBAR', 'STACK', 'TABLE', 'TEXT', 'WRAP');
+    expect([...used].sort()).toEqual(expect.arrayContaining(elements));
   });
 });

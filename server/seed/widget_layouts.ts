@@ -24,20 +24,70 @@ const EDITION_ACCENTS: Record<string, string> = {
 
 type Node = Record<string, unknown>;
 
-function text(bindingKey: string, ui: Node = {}): Node {
-  return { type: 'TEXT', ui: { style: { fontSize: 14, ...ui } }, data: { bindingKey } };
+const INK = '#2B2B2B';
+const MUTED = '#5E5E5E';
+const LINE = '#E3E6EA';
+
+function text(bindingKey: string, style: Node = {}, ui: Node = {}, data: Node = {}): Node {
+  return {
+    type: 'TEXT',
+    ui: { style: { fontSize: 14, color: INK, ...style }, ...ui },
+    data: { bindingKey, ...data },
+  };
 }
 
+function sized(width: number | null, height: number | null, child?: Node): Node {
+  const ui: Node = {};
+  if (width !== null) ui.width = width;
+  if (height !== null) ui.height = height;
+  return child ? { type: 'SIZEDBOX', ui, child } : { type: 'SIZEDBOX', ui };
+}
+
+/** A white tile with a thin outline and a bar of the edition's colour along its start edge. */
 function card(accent: string, children: Node[]): Node {
   return {
-    type: 'CARD',
-    ui: { color: '#FFFFFF', elevation: 2, margin: { all: 8 } },
+    type: 'CONTAINER',
+    ui: {
+      decoration: { color: '#FFFFFF', radius: '12', border: { color: LINE, width: '1' } },
+    },
     child: {
-      type: 'CONTAINER',
-      ui: { padding: { all: 16 }, border: { start: { color: accent, width: 4 } } },
-      child: { type: 'COLUMN', ui: { crossAxisAlignment: 'START' }, children },
+      type: 'CLIPRRECT',
+      ui: { borderRadius: '12' },
+      child: {
+        type: 'CONTAINER',
+        ui: { padding: '16', decoration: { border: { color: accent, width: '4,0,0,0' } } },
+        child: { type: 'COLUMN', ui: { crossAxisAlignment: 'START', mainAxisSize: 'max' }, children },
+      },
     },
   };
+}
+
+/** A tile's heading: a picture or icon, then the title, which takes the rest of the row. */
+function heading(accent: string, titleKey: string, leading: Node): Node {
+  return {
+    type: 'PADDING',
+    ui: { padding: '0,0,0,8' },
+    child: {
+      type: 'ROW',
+      children: [
+        leading,
+        sized(8, null),
+        {
+          type: 'FLEXIBLE',
+          ui: { flex: 1, fit: 'tight' },
+          child: text(`LOCAL.${titleKey}`, { fontSize: 16, fontWeight: 'W700', color: accent }),
+        },
+      ],
+    },
+  };
+}
+
+function asset(name: string, size = 24): Node {
+  return { type: 'ASSETIMAGE', ui: { width: size, height: size, boxFit: 'contain' }, data: { name } };
+}
+
+function icon(name: string, color: string, size = 24): Node {
+  return { type: 'ICON', ui: { name, color, size } };
 }
 
 function journeyPlanSummary(accent: string): Node {
@@ -71,7 +121,7 @@ function journeyPlanSummary(accent: string): Node {
     text('DYNAMIC.jpPlannedCount'),
     {
       type: 'LINEARPROGRESS',
-      ui: { color: accent },
+      ui: { valueColor: accent },
       data: { bindingKey: 'DYNAMIC.jpAccountVisitPercentage' },
     },
     text('DYNAMIC.jpTotalVolume'),
@@ -90,42 +140,384 @@ function orderSummary(accent: string): Node {
 }
 
 /** A label from the texts beside one of the tile's own values. */
-function labelled(labelKey: string, valueKey: string): Node {
+function labelled(labelKey: string, valueKey: string, bullet?: string): Node {
   return {
-    type: 'ROW',
-    ui: { mainAxisAlignment: 'SPACEBETWEEN' },
-    children: [text(`LOCAL.${labelKey}`), text(`FRAGMENT_VALUE.${valueKey}`, { fontWeight: 'BOLD' })],
+    type: 'PADDING',
+    ui: { padding: '0,4' },
+    child: {
+      type: 'ROW',
+      children: [
+        ...(bullet ? [icon('circle', bullet, 10), sized(8, null)] : []),
+        { type: 'EXPANDED', child: text(`LOCAL.${labelKey}`, { color: MUTED }) },
+        text(`FRAGMENT_VALUE.${valueKey}`, { fontWeight: 'BOLD', fontSize: 15 }),
+      ],
+    },
   };
 }
 
-/** A demo summary tile: a title and a line from the texts, then labelled figures. */
-function summaryTile(
-  titleKey: string,
-  descriptionKey: string,
-  rows: readonly (readonly [string, string])[],
-): (accent: string) => Node {
-  return (accent) =>
-    card(accent, [
-      text(`LOCAL.${titleKey}`, { fontWeight: 'BOLD', color: accent, fontSize: 16 }),
-      text(`LOCAL.${descriptionKey}`, { color: '#5E5E5E' }),
-      ...rows.map(([label, value]) => labelled(label, value)),
-    ]);
+/** Visits: a ring of the week's share with the figure in its centre, beside the counts. */
+function weekVisits(accent: string): Node {
+  return card(accent, [
+    heading(accent, 'demo_tile_visits_title', asset('target.png')),
+    text('LOCAL.demo_tile_visits_description', { color: MUTED }),
+    sized(null, 12),
+    {
+      type: 'ROW',
+      children: [
+        {
+          type: 'STACK',
+          ui: { alignment: 'center' },
+          children: [
+            {
+              type: 'CIRCULARPROGRESS',
+              ui: { width: 72, height: 72, strokeWidth: 8, backgroundColor: LINE, valueColor: accent },
+              data: { bindingKey: 'FRAGMENT_VALUE.visitShare' },
+            },
+            {
+              type: 'CENTER',
+              child: text(
+                'FRAGMENT_VALUE.visitShare',
+                { fontWeight: 'BOLD' },
+                {},
+                { append: '%', separator: '' },
+              ),
+            },
+          ],
+        },
+        sized(16, null),
+        {
+          type: 'EXPANDED',
+          child: {
+            type: 'COLUMN',
+            ui: { crossAxisAlignment: 'STRETCH' },
+            children: [
+              labelled('demo_tile_visits_done', 'visitsDone'),
+              labelled('demo_tile_visits_planned', 'visitsPlanned'),
+            ],
+          },
+        },
+      ],
+    },
+  ]);
 }
+
+/** A figure in a tinted chip: its label, then the value, shrunk to fit when it is long. */
+function chip(accent: string, labelKey: string, valueKey: string): Node {
+  return {
+    type: 'CONTAINER',
+    ui: {
+      constraints: { minWidth: 130 },
+      padding: '12,10',
+      decoration: { color: '#F4F5F7', radius: '10' },
+    },
+    child: {
+      type: 'COLUMN',
+      ui: { crossAxisAlignment: 'START' },
+      children: [
+        text(`LOCAL.${labelKey}`, { fontSize: 12, color: MUTED }),
+        {
+          type: 'BASELINE',
+          ui: { baseline: 28, baselineType: 'alphabetic' },
+          child: {
+            type: 'FITTEDBOX',
+            ui: { fit: 'scaleDown', alignment: 'centerLeft' },
+            child: text(`FRAGMENT_VALUE.${valueKey}`, { fontSize: 24, fontWeight: 'W700', color: accent }),
+          },
+        },
+      ],
+    },
+  };
+}
+
+/** Orders: the month's figures as chips, then the week's orders and volume as a chart. */
+function monthOrders(accent: string): Node {
+  return card(accent, [
+    heading(accent, 'demo_tile_orders_title', icon('orders', accent)),
+    text('LOCAL.demo_tile_orders_description', { color: MUTED }),
+    sized(null, 12),
+    {
+      type: 'WRAP',
+      ui: { spacing: 8, runSpacing: 8 },
+      children: [
+        chip(accent, 'demo_tile_orders_placed', 'orders'),
+        chip(accent, 'demo_tile_orders_volume', 'volume'),
+      ],
+    },
+    sized(null, 8),
+    { type: 'CHART', data: { bindingKey: 'SERVER.weeklyOrders' } },
+    {
+      type: 'ALIGN',
+      ui: { alignment: 'centerRight', heightFactor: 1 },
+      child: text('LOCAL.demo_tile_orders_chart_caption', { fontSize: 12, color: MUTED }),
+    },
+  ]);
+}
+
+/** Learning: the share of decks done as a bar coloured by thresholds, and the cards read live. */
+function learningProgress(accent: string): Node {
+  return card(accent, [
+    heading(accent, 'demo_tile_learning_title', asset('skills.png')),
+    text('LOCAL.demo_tile_learning_description', { color: MUTED }),
+    sized(null, 12),
+    {
+      type: 'LINEARPROGRESS',
+      ui: { backgroundColor: LINE },
+      data: {
+        bindingKey: 'FRAGMENT_VALUE.learningShare',
+        rules: {
+          progressColor: {
+            bindingKey: 'FRAGMENT_VALUE.learningShare',
+            valueColor: { '0': '#C62828', '40': '#F9A825', '70': '#2E7D32' },
+          },
+        },
+      },
+    },
+    sized(null, 8),
+    labelled('demo_tile_learning_completed', 'decksCompleted', '#2E7D32'),
+    labelled('demo_tile_learning_open', 'decksOpen', '#F9A825'),
+    {
+      // The server picks the line shown by its index: the live share of cards read, or a nudge.
+      type: 'INDEXEDSTACK',
+      ui: { index: 0, alignment: 'centerLeft' },
+      children: [
+        {
+          type: 'OPACITY',
+          ui: { opacity: 0.9 },
+          child: text(
+            'APP.contentCompletionPercentage',
+            { fontSize: 13, color: MUTED },
+            { maxLines: 2, softWrap: true },
+            { prepend: 'LOCAL.demo_tile_learning_read', append: '%', separator: ' ' },
+          ),
+        },
+        text('LOCAL.demo_tile_learning_description', { fontSize: 13, color: MUTED }),
+      ],
+    },
+  ]);
+}
+
+/** Sales mix: a pie of the month's sales by category from the dashboard's values. */
+function salesMix(accent: string): Node {
+  return card(accent, [
+    heading(accent, 'demo_tile_sales_title', icon('sales', accent)),
+    text('LOCAL.demo_tile_sales_description', { color: MUTED }, { maxLines: 2, softWrap: true }),
+    { type: 'CHART', data: { bindingKey: 'SERVER.salesMix' } },
+  ]);
+}
+
+/** Skills: the user's scores as the dashboard's bar graph, from the fragment's own value. */
+function skillScores(): Node {
+  // The graph is a card with its own heading.
+  return { type: 'BAR_GRAPH' };
+}
+
+/** Outlets: the week's visits per outlet as a table that scrolls within the tile. */
+function outletTable(accent: string): Node {
+  return card(accent, [
+    heading(accent, 'demo_tile_outlets_title', icon('search', accent)),
+    {
+      type: 'CONTAINER',
+      ui: { constraints: { maxHeight: 320 }, width: 'infinity' },
+      child: {
+        type: 'SCROLLVIEW',
+        child: { type: 'TABLE', data: { bindingKey: 'FRAGMENT_VALUE.tableData' } },
+      },
+    },
+  ]);
+}
+
+/** The tip of the day: a square picture (a crossed box while there is none) beside its text. */
+function dailyTip(accent: string): Node {
+  const picture: Node = {
+    type: 'NETWORKIMAGE',
+    ui: { boxFit: 'cover' },
+    data: {
+      imageUrl: '/assets/images/background_small.png',
+      propertyValues: { imageUrl: '/assets/images/background_small.png' },
+      rules: { fallBack: { condition: ['ISEMPTY'], bindingKey: ['PROPERTY.imageUrl'] } },
+    },
+    fallBack: { type: 'PLACEHOLDER', ui: { color: LINE, fallbackWidth: 96, fallbackHeight: 96 } },
+  };
+  return card(accent, [
+    heading(accent, 'demo_tile_tip_title', icon('refresh', accent)),
+    {
+      type: 'ROW',
+      ui: { crossAxisAlignment: 'START' },
+      children: [
+        {
+          type: 'CLIPRRECT',
+          ui: { borderRadius: '8' },
+          child: sized(96, null, {
+            type: 'ASPECTRATIO',
+            ui: { aspectRatio: 1 },
+            child: {
+              type: 'STACK',
+              ui: { fit: 'expand' },
+              children: [{ type: 'EXPANDEDSIZEDBOX', child: picture }],
+            },
+          }),
+        },
+        sized(12, null),
+        {
+          type: 'EXPANDED',
+          child: {
+            type: 'COLUMN',
+            ui: { crossAxisAlignment: 'START' },
+            children: [
+              text('LOCAL.demo_tile_tip_heading', { fontWeight: 'W600' }, { maxLines: 2, softWrap: true }),
+              sized(null, 4),
+              text(
+                'LOCAL.demo_tile_tip_text',
+                { color: MUTED, fontSize: 13 },
+                { maxLines: 4, softWrap: true },
+              ),
+            ],
+          },
+        },
+      ],
+    },
+  ]);
+}
+
+/** The banner on top: a picture with the greeting, the week's badge, and a line below. */
+function weekBanner(accent: string): Node {
+  const white = { color: '#FFFFFF' };
+  return {
+    type: 'SAFEAREA',
+    ui: { top: false, bottom: false },
+    child: {
+      type: 'CLIPRRECT',
+      ui: { borderRadius: '12' },
+      child: {
+        type: 'SLIVERAPPBAR',
+        ui: {
+          pinned: false,
+          EXPANDEDHEIGHT: 132,
+          flexibleSpace: {
+            ui: {
+              padding: '16',
+              background: {
+                type: 'STACK',
+                ui: { fit: 'expand' },
+                children: [
+                  {
+                    type: 'NETWORKIMAGE',
+                    ui: { boxFit: 'cover', gradient: true },
+                    data: { imageUrl: '/assets/images/background_large.png' },
+                  },
+                  {
+                    type: 'POSITIONED',
+                    ui: { top: 12, right: 12, left: -1 },
+                    child: {
+                      type: 'CONTAINER',
+                      ui: { padding: '10,4', decoration: { color: accent, radius: '12' } },
+                      child: text('LOCAL.demo_banner_badge', { ...white, fontSize: 12, fontWeight: 'W600' }),
+                    },
+                  },
+                ],
+              },
+              child: {
+                type: 'COLUMN',
+                ui: { crossAxisAlignment: 'START' },
+                children: [
+                  text(
+                    'FRAGMENT_VALUE.firstName',
+                    { ...white, fontSize: 22, fontWeight: 'W700' },
+                    {},
+                    { prepend: 'LOCAL.demo_banner_hello', separator: ' ' },
+                  ),
+                  {
+                    type: 'OPACITY',
+                    ui: { opacity: 0.9 },
+                    child: text('LOCAL.demo_banner_subtitle', white, { maxLines: 2, softWrap: true }),
+                  },
+                ],
+              },
+            },
+          },
+          bottom: {
+            type: 'PREFERREDSIZE',
+            ui: { height: 44 },
+            child: {
+              type: 'CONTAINER',
+              ui: { color: '#FFFFFF', padding: '16,0', height: 'infinity', alignment: 'centerLeft' },
+              child: {
+                type: 'ROW',
+                children: [
+                  icon('keyboard_arrow_down', accent, 20),
+                  sized(6, null),
+                  {
+                    type: 'EXPANDED',
+                    child: text('LOCAL.demo_banner_footer', { fontSize: 13, color: MUTED }),
+                  },
+                ],
+              },
+            },
+          },
+        },
+      },
+    },
+  };
+}
+
+/** The words of the newer demo tiles, by language, which the cloud texts take in. */
+export const DEMO_DASHBOARD_TEXTS: Record<'en' | 'ar' | 'de', Record<string, string>> = {
+  en: {
+    demo_banner_hello: 'Hello,',
+    demo_banner_subtitle: 'Here is how your week is going',
+    demo_banner_badge: 'This week',
+    demo_banner_footer: 'Figures update with every sync',
+    demo_tile_orders_chart_caption: 'Orders and cases per day',
+    demo_tile_learning_read: 'Cards read:',
+    demo_tile_sales_title: 'Sales mix',
+    demo_tile_sales_description: 'Cases sold this month, by category',
+    demo_tile_outlets_title: 'Outlet visits',
+    demo_tile_tip_title: 'Tip of the day',
+    demo_tile_tip_heading: 'Check the shelf before you order',
+    demo_tile_tip_text:
+      'Count the facings of each product first: the order then fills the gaps the outlet really has.',
+  },
+  ar: {
+    demo_banner_hello: 'مرحباً،',
+    demo_banner_subtitle: 'هذا سير أسبوعك',
+    demo_banner_badge: 'هذا الأسبوع',
+    demo_banner_footer: 'تتحدث الأرقام مع كل مزامنة',
+    demo_tile_orders_chart_caption: 'الطلبات والصناديق يومياً',
+    demo_tile_learning_read: 'البطاقات المقروءة:',
+    demo_tile_sales_title: 'مزيج المبيعات',
+    demo_tile_sales_description: 'الصناديق المباعة هذا الشهر حسب الفئة',
+    demo_tile_outlets_title: 'زيارات المتاجر',
+    demo_tile_tip_title: 'نصيحة اليوم',
+    demo_tile_tip_heading: 'افحص الرف قبل الطلب',
+    demo_tile_tip_text: 'عُدّ واجهات كل منتج أولاً، فيسد الطلب النقص الحقيقي في المتجر.',
+  },
+  de: {
+    demo_banner_hello: 'Hallo,',
+    demo_banner_subtitle: 'So läuft Ihre Woche',
+    demo_banner_badge: 'Diese Woche',
+    demo_banner_footer: 'Die Zahlen werden bei jeder Synchronisierung aktualisiert',
+    demo_tile_orders_chart_caption: 'Bestellungen und Kartons pro Tag',
+    demo_tile_learning_read: 'Gelesene Karten:',
+    demo_tile_sales_title: 'Verkaufsmix',
+    demo_tile_sales_description: 'Diesen Monat verkaufte Kartons nach Kategorie',
+    demo_tile_outlets_title: 'Geschäftsbesuche',
+    demo_tile_tip_title: 'Tipp des Tages',
+    demo_tile_tip_heading: 'Erst das Regal prüfen, dann bestellen',
+    demo_tile_tip_text:
+      'Zählen Sie zuerst die Facings jedes Produkts: Dann füllt die Bestellung die Lücken, die das Geschäft wirklich hat.',
+  },
+};
 
 /** The demo user's tiles, by template document id. */
 export const DEMO_TILE_TEMPLATES: Record<string, (accent: string) => Node> = {
-  WEEK_VISITS: summaryTile('demo_tile_visits_title', 'demo_tile_visits_description', [
-    ['demo_tile_visits_done', 'visitsDone'],
-    ['demo_tile_visits_planned', 'visitsPlanned'],
-  ]),
-  MONTH_ORDERS: summaryTile('demo_tile_orders_title', 'demo_tile_orders_description', [
-    ['demo_tile_orders_placed', 'orders'],
-    ['demo_tile_orders_volume', 'volume'],
-  ]),
-  LEARNING_PROGRESS: summaryTile('demo_tile_learning_title', 'demo_tile_learning_description', [
-    ['demo_tile_learning_completed', 'decksCompleted'],
-    ['demo_tile_learning_open', 'decksOpen'],
-  ]),
+  WEEK_BANNER: weekBanner,
+  WEEK_VISITS: weekVisits,
+  MONTH_ORDERS: monthOrders,
+  LEARNING_PROGRESS: learningProgress,
+  SALES_MIX: salesMix,
+  SKILL_SCORES: skillScores,
+  OUTLET_VISITS: outletTable,
+  DAILY_TIP: dailyTip,
 };
 
 function welcome(): Node {

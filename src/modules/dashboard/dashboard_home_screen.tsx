@@ -6,7 +6,9 @@ import type { ScreenProps } from '../../platform/navigator/navigator_view';
 import { AppAssets } from '../../resources/constants/assets';
 import { RouteName } from '../../resources/constants/route_name';
 import { LocaleText } from '../../services/localizations/locale_text';
-import { DynamicUiWidgetBuilder } from '../../widgets/dynamic_ui/builders/widget_builder';
+import { DynamicUiWidgetBuilder } from '../../widgets/dynamic_ui/builders/widget_dispatch';
+import type { DynamicUiBuildContext } from '../../widgets/dynamic_ui/parsers/abstract/widget_parser';
+import { LocalizationManager } from '../../services/localizations/manager';
 import { RoutingManager } from '../../utilities/app/routing/routing_manager';
 import { StateSubject } from '../../utilities/core/read_stream';
 import { UserDataManager } from '../../utilities/user_data/user_data_manager';
@@ -16,7 +18,7 @@ import { NudgeVisibility } from '../../modals/document/user_notification';
 import { WidgetUI } from '../../widgets/widget_ui';
 import { DashboardBloc } from './dashboard_bloc';
 import styles from './dashboard_home_screen.module.css';
-import { DashboardTileStandIn } from './dashboard_tile_stand_in';
+import type { DashboardFragment } from '../../modals/dashboard/user_dashboard';
 
 function RefreshIcon(): JSX.Element {
   return (
@@ -75,6 +77,25 @@ function AccountArea({ context }: { context: NavigatorViewContext }): JSX.Elemen
   );
 }
 
+/** One tile, drawn from its template by the shared builder; a tile that draws nothing takes no room. */
+function DashboardTile({
+  fragment,
+  hasAccount,
+  context,
+}: {
+  fragment: DashboardFragment;
+  hasAccount: boolean;
+  context: DynamicUiBuildContext;
+}): JSX.Element | null {
+  const view = DynamicUiWidgetBuilder.shared?.build(context, fragment, hasAccount) ?? null;
+  if (view === null) return null;
+  return (
+    <li className={styles.tile} data-testid={`dashboard-tile-${fragment.id}`}>
+      {view}
+    </li>
+  );
+}
+
 export function DashboardHomeScreen({ context }: ScreenProps): JSX.Element {
   const [bloc] = useState(() => new DashboardBloc());
   useEffect(() => {
@@ -86,6 +107,10 @@ export function DashboardHomeScreen({ context }: ScreenProps): JSX.Element {
   const showing = content.kind === 'showing';
   const accountHeader = showing && bloc.dashboardEntity?.isAccountRequired === true;
   const hasAccount = bloc.selectedAccount?.isValid ?? false;
+  const buildContext: DynamicUiBuildContext = {
+    direction: LocalizationManager.shared.getTextDirection(),
+    navigator: context,
+  };
 
   const appBar = (
     <header className={styles.header}>
@@ -103,7 +128,12 @@ export function DashboardHomeScreen({ context }: ScreenProps): JSX.Element {
       {showing ? (
         <ul className={styles.tiles} aria-label={LocaleText.from('tab_dashboard')}>
           {bloc.fragments.map((fragment) => (
-            <DashboardTileStandIn key={fragment.id} fragment={fragment} hasAccount={hasAccount} />
+            <DashboardTile
+              key={fragment.id}
+              fragment={fragment}
+              hasAccount={hasAccount}
+              context={buildContext}
+            />
           ))}
         </ul>
       ) : (

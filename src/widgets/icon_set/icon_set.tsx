@@ -183,6 +183,25 @@ const ICONS = {
     ),
   },
   chevron: { shapes: <path d="m9.5 6 6 6-6 6" />, mirrored: true },
+  search: {
+    shapes: (
+      <>
+        <circle cx="10.5" cy="10.5" r="6" />
+        <path d="m15 15 5.5 5.5" />
+      </>
+    ),
+  },
+  refresh: {
+    shapes: (
+      <>
+        <path d="M19 12a7 7 0 1 1-2.05-4.95" />
+        <path d="M19.5 4v4.5H15" />
+      </>
+    ),
+  },
+  keyboardArrowDown: { shapes: <path d="m6 9.5 6 6 6-6" /> },
+  /** The mark of a named icon the set does not have. */
+  filledCircle: { shapes: <circle cx="12" cy="12" r="8" fill="currentColor" stroke="none" /> },
 } satisfies Record<string, IconDrawing>;
 
 export type AppIconName = keyof typeof ICONS;

@@ -154,6 +154,27 @@ describe('taps on local notifications', () => {
     expect(KeyValueStorageManager.containsKey('local_notification_deck-7')).toBe(false);
   });
 
+  it('acts on a launch address only for a notification this device stored, as stored', async () => {
+    const prepared = vi.spyOn(NotificationManager.prototype, 'prepareNotification');
+    const crafted = payload({
+      route: 'DYNAMIC/SCREEN',
+      routeParams: { template: JSON.stringify({ type: 'TEXT', data: { bindingKey: 'injected' } }) },
+    });
+    shown.launchDetails = { didNotificationLaunchApp: true, payload: crafted };
+    await started();
+    await flushMicrotasks();
+    expect(prepared).not.toHaveBeenCalled();
+
+    FireBaseMessagingManager.resetForTests();
+    await KeyValueStorageManager.setString('local_notification_deck-7', payload());
+    await started();
+    await flushMicrotasks();
+    expect(prepared).toHaveBeenCalledWith(expect.objectContaining({ route: 'DECK/LIST', routeParams: {} }), {
+      isAppLaunch: true,
+      isAppResumed: false,
+    });
+  });
+
   it('ignores a payload that is not a notification', async () => {
     const prepared = vi.spyOn(NotificationManager.prototype, 'prepareNotification');
     await started();

@@ -202,10 +202,20 @@ export class FireBaseMessagingManager implements PushMessagingManager {
     } catch {
       map = {};
     }
-    const item = NotificationItem.fromJSON(map);
+    let item = NotificationItem.fromJSON(map);
     if (!item.isValid) return;
     const key = LOCAL_NOTIFICATION_PREFIX + item.targetId;
     const stored = readStoredItem(key);
+    if (isAppLaunch) {
+      // The page address is anyone's to write: a launch acts only on a notification this device
+      // stored, and opens what the stored copy names, never a route or template of the address.
+      if (!stored.isValid) {
+        Logger.warn('Push messaging - launch - no stored notification of that id');
+        return;
+      }
+      item = stored;
+      map = stored.toMap();
+    }
     if (stored.isValid && !item.deleteOnView) {
       item.isRead = true;
       await storeItem(key, item);

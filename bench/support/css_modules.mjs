@@ -1,0 +1,11 @@
+// Module hooks for benchmarks that load views: a CSS module reads as a map of its class names.
+export async function load(url, context, nextLoad) {
+  if (url.endsWith('.css')) {
+    return {
+      format: 'module',
+      shortCircuit: true,
+      source: 'export default new Proxy({}, { get: (_, name) => String(name) });',
+    };
+  }
+  return nextLoad(url, context);
+}

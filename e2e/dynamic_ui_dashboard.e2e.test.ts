@@ -1,0 +1,97 @@
+/**
+ * The demo user's dashboard as the server's templates draw it: every tile built from its
+ * elements, in both reading directions and on a tablet, and a figure written on the backend
+ * reaching its text where it stands.
+ */
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+
+import { restApiData } from '../server/routes/rest_api';
+import { demoDashboardDocument, demoDashboardId, seedDemoDashboard } from '../server/seed/dashboard';
+import { serverDatabaseFor, serverSaveDocument } from '../server/sync/sync_database';
+import { seriousAxeViolations } from './axe';
+import { servedAppForThisFile } from './served_app';
+import { signInToHome } from './sign_in_steps';
+
+const app = servedAppForThisFile({ prepare: (backend) => void seedDemoDashboard(backend.backendState) });
+
+const TILE_IDS = [10, 1, 2, 3, 4, 5, 6, 7];
+
+async function settled(page: Page): Promise<void> {
+  // Charts and pictures load after the tiles: wait for them and for animations that end.
+  await page.locator('canvas').first().waitFor({ timeout: 20_000 });
+  await expect.poll(() => page.getByTestId('image-placeholder').count(), { timeout: 15_000 }).toBe(0);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+}
+
+async function openDashboard(page: Page): Promise<void> {
+  await signInToHome(page, app.state.demoUser.email, app.state.demoUser.userHandle);
+  await page.getByTestId('dashboard-tile-1').waitFor({ timeout: 20_000 });
+}
+
+describe('the dashboard drawn from templates', () => {
+  it.each([
+    ['phone', 'en', { width: 390, height: 844 }],
+    ['phone_rtl', 'ar', { width: 390, height: 844 }],
+    ['tablet', 'en', { width: 768, height: 1024 }],
+  ] as const)('shows every tile by its elements (%s)', async (label, language, viewport) => {
+    const user = restApiData(app.state).users.get(app.state.demoUser.userHandle);
+    if (!user) throw new Error('no demo user');
+    user.langCode = language;
+    const { page, errors } = await app.open('', { viewport });
+    await openDashboard(page);
+    user.langCode = 'en';
+    for (const id of TILE_IDS) await page.getByTestId(`dashboard-tile-${id}`).waitFor({ timeout: 10_000 });
+    const tile = (id: number) => page.getByTestId(`dashboard-tile-${id}`);
+    // Elements, not a list of texts: a ring and a bar, two charts, the skill graph and a table.
+    expect(await tile(1).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('38');
+    expect(await tile(3).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('57');
+    await expect.poll(() => tile(2).locator('canvas').count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => tile(4).locator('canvas').count(), { timeout: 20_000 }).toBe(1);
+    expect(await tile(6).getByRole('table').count()).toBe(1);
+    expect(await tile(5).innerText()).toMatch(/Last month[\s\S]*7\.9/);
+    // The arrow of the banner's footer and the pictures come from the app's assets.
+    expect(await tile(1).locator('img').getAttribute('src')).toBe('/assets/images/target.png');
+    if (label === 'phone_rtl') {
+      expect(await tile(1).evaluate((element) => getComputedStyle(element).direction)).toBe('rtl');
+      expect(await tile(1).innerText()).toContain('زيارات هذا الأسبوع');
+    } else {
+      expect(await tile(1).innerText()).toMatch(/Visits this week[\s\S]*Visited\s*3/);
+    }
+    await settled(page);
+    await page.screenshot({ path: `test-results/dynamic_ui_dashboard_${label}.png` });
+    // Below the fold too: the page scrolled to later tiles.
+    for (const id of [3, 5, 7]) {
+      await tile(id).evaluate((element) => element.scrollIntoView({ block: 'start' }));
+      await page.screenshot({ path: `test-results/dynamic_ui_dashboard_${label}_tile_${id}.png` });
+    }
+    expect(await seriousAxeViolations(page), label).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('updates a figure written on the backend in the text that shows it', async () => {
+    const { page, errors } = await app.open('', { viewport: { width: 390, height: 844 } });
+    await openDashboard(page);
+    const figure = page.getByTestId('dashboard-tile-1').getByText('38%');
+    await figure.waitFor();
+    // Mark the drawn text, so the check below sees the same element, not a new one.
+    await figure.evaluate((element) => element.setAttribute('data-marked', 'yes'));
+    const db = serverDatabaseFor(app.state, app.state.organisationId);
+    await serverSaveDocument(db, demoDashboardId(app.state), demoDashboardDocument(app.state, Date.now(), 6));
+    const marked = page.locator('[data-testid="dashboard-tile-1"] [data-marked="yes"]');
+    await expect.poll(() => marked.innerText(), { timeout: 20_000 }).toBe('75%');
+    expect(
+      await page.getByTestId('dashboard-tile-1').getByRole('progressbar').getAttribute('aria-valuenow'),
+    ).toBe('75');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
