@@ -38,6 +38,8 @@ export class JPAccountVisitsMapsBloc {
   private camera: MarkersMapCamera | null = null;
   private closed = false;
   zoom = VISITS_MAP_ZOOM;
+  /** Counts selections, so that the card starts anew for each tap. */
+  selectionSerial = 0;
 
   constructor(readonly visits: readonly AccountCheckInItem[]) {}
 
@@ -103,6 +105,7 @@ export class JPAccountVisitsMapsBloc {
   }
 
   async selectVisit(visit: AccountCheckInItem): Promise<void> {
+    this.selectionSerial += 1;
     this.selectedSubject.next(visit);
     await this.moveCamera(visit.coordinate);
   }
