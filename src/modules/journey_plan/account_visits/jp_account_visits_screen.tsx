@@ -27,6 +27,17 @@ import styles from './jp_account_visits_screen.module.css';
 
 const ESTIMATED_ROW_PX = 112;
 
+function MapIcon(): JSX.Element {
+  return (
+    <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        fill="currentColor"
+        d="M20.5 3l-.16.03L15 5.1 9 3 3.36 4.9c-.21.07-.36.25-.36.48V20.5c0 .28.22.5.5.5l.16-.03L9 18.9l6 2.1 5.64-1.9c.21-.07.36-.25.36-.48V3.5c0-.28-.22-.5-.5-.5zM15 19l-6-2.11V5l6 2.11V19z"
+      />
+    </svg>
+  );
+}
+
 /** The day-or-week sheet: Day closes it with true, Week with false. */
 const dayOrWeekSheet: DayOrWeekSheet = (context) =>
   BottomSheetDialog.show<boolean>(
@@ -244,7 +255,7 @@ export function JPAccountVisitsScreen({ route, context }: ScreenProps): JSX.Elem
           aria-label={LocaleText.from('visits_map')}
           data-testid="visits-map"
         >
-          <img src={AppAssets.images.journeyPlan.map} alt="" width={28} height={28} />
+          <MapIcon />
         </button>
       )}
       <ActivityIndicator stream={bloc.activityIndicator} />
