@@ -96,7 +96,9 @@ function VisitsAppBar({ bloc, context }: { bloc: JPAccountVisitsBloc; context: N
         aria-label={LocaleText.from('previous')}
         data-testid="visits-left"
       >
-        <ChevronStartIcon />
+        <span className={styles.mirrored}>
+          <ChevronStartIcon />
+        </span>
       </button>
       <button
         type="button"
@@ -104,7 +106,7 @@ function VisitsAppBar({ bloc, context }: { bloc: JPAccountVisitsBloc; context: N
         onClick={() => void bloc.showDayOrWeekDialog(context, dayOrWeekSheet)}
         data-testid="visits-period"
       >
-        {label}
+        <bdi>{label}</bdi>
       </button>
       <button
         type="button"
@@ -114,7 +116,9 @@ function VisitsAppBar({ bloc, context }: { bloc: JPAccountVisitsBloc; context: N
         aria-label={LocaleText.from('next')}
         data-testid="visits-right"
       >
-        <ChevronEndIcon />
+        <span className={styles.mirrored}>
+          <ChevronEndIcon />
+        </span>
       </button>
     </header>
   );
