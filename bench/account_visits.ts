@@ -19,6 +19,7 @@ import { JPAccountsManager } from '../src/utilities/app/jp_accounts/jp_accounts_
 import { KVDateUtils } from '../src/utilities/core/date';
 import { Logger } from '../src/utilities/core/logger';
 import { UserDataManager } from '../src/utilities/user_data/user_data_manager';
+import { bindMemoryPlatform } from '../src/platform/platform_memory';
 import { buildPage, launchBrowser, serveFolder } from './support/browser_pages';
 import { ms } from './support/harness';
 
@@ -87,10 +88,21 @@ import { LocationCoordinate } from '${SRC}/modals/location_coordinate';
 import { JPAccountsManager } from '${SRC}/utilities/app/jp_accounts/jp_accounts_manager';
 import { UserDataManager } from '${SRC}/utilities/user_data/user_data_manager';
 import { loadDefaultTexts } from '${SRC}/services/localizations/default_texts_loader';
+import { bindMemoryPlatform } from '${SRC}/platform/platform_memory';
+
+bindMemoryPlatform();
 import { JPAccountVisitsScreen } from '${SRC}/modules/journey_plan/account_visits/jp_account_visits_screen';
 import { JPAccountVisitsMapsScreen } from '${SRC}/modules/journey_plan/account_visits/maps/jp_account_visits_maps_screen';
 
-const later = <T,>(value: T) => new Promise<T>((done) => setTimeout(() => done(value), 0));
+// A macrotask later, as an IndexedDB read answers; a message port is not clamped as nested timers are.
+const port = new MessageChannel();
+const waiting: Array<() => void> = [];
+port.port1.onmessage = () => waiting.shift()?.();
+const later = <T,>(value: T) =>
+  new Promise<T>((done) => {
+    waiting.push(() => done(value));
+    port.port2.postMessage(0);
+  });
 const context = { navigator: null };
 const route = (args: unknown) => ({ id: 1, name: null, screen: '', arguments: args, isPage: true, animated: false });
 
@@ -189,6 +201,7 @@ async function browserFigures(): Promise<void> {
 
 async function main(): Promise<void> {
   Logger.setSink(() => undefined);
+  bindMemoryPlatform();
   const rounds: number[] = [];
   for (let i = 0; i < 3; i++) rounds.push(await nodeRebuild());
   rounds.sort((a, b) => a - b);
