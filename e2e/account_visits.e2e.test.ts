@@ -146,7 +146,7 @@ async function weekFilterAndMap(page: Page, label: string): Promise<void> {
 describe('the visits of the demo user', () => {
   it('checks in from the list inside the fence, then shows the visit in store from the notification', async () => {
     await seeded;
-    const { page, errors } = await app.open('', {
+    const { page, errors, cspViolations } = await app.open('', {
       viewport: SIZES[0][1],
       permissions: ['geolocation'],
       geolocation: AT_SHOP,
@@ -180,6 +180,7 @@ describe('the visits of the demo user', () => {
     await weekFilterAndMap(page, '390x844_ltr');
     expect((await checkInsOnBackend()).length).toBe(1);
     expect(errors).toEqual([]);
+    expect(cspViolations).toEqual([]);
     await page.context().close();
   });
 
@@ -191,7 +192,7 @@ describe('the visits of the demo user', () => {
     await seeded;
     demoUser().langCode = lang;
     try {
-      const { page, errors } = await app.open('', {
+      const { page, errors, cspViolations } = await app.open('', {
         viewport,
         permissions: ['geolocation'],
         geolocation: AT_SHOP,
@@ -209,6 +210,7 @@ describe('the visits of the demo user', () => {
       await checked(page, `expanded_${label}`);
       await weekFilterAndMap(page, label);
       expect(errors).toEqual([]);
+      expect(cspViolations).toEqual([]);
       await page.context().close();
     } finally {
       demoUser().langCode = 'en';

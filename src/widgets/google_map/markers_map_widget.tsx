@@ -128,6 +128,9 @@ export class MarkersMapWidget implements MarkersMapCamera {
       leafletMarker.addTo(layer);
       const node = leafletMarker.getElement();
       if (node) {
+        const box = node.firstElementChild as HTMLElement | null;
+        const [x, y] = marker.anchor;
+        if (box) box.style.transform = `translate(${-x * 100}%, ${-y * 100}%)`;
         node.setAttribute('aria-label', marker.label);
         node.setAttribute('data-marker-id', marker.id);
         if (marker.onTap) node.setAttribute('role', 'button');
@@ -136,7 +139,6 @@ export class MarkersMapWidget implements MarkersMapCamera {
   }
 
   private _icon(L: typeof Leaflet, marker: MapMarker): Leaflet.DivIcon {
-    const [x, y] = marker.anchor;
     const html = this._imageHtml(marker.image);
     return L.divIcon({
       className: styles.marker,
@@ -144,7 +146,9 @@ export class MarkersMapWidget implements MarkersMapCamera {
       iconSize: [0, 0],
       iconAnchor: [0, 0],
       popupAnchor: [marker.infoWindowAnchor[0], marker.infoWindowAnchor[1]],
-      html: `<span class="${styles.box}" style="transform: translate(${-x * 100}%, ${-y * 100}%)">${html}</span>`,
+      // The anchor's shift is set through the style object after the marker is added: the page's
+      // content policy refuses style attributes in markup.
+      html: `<span class="${styles.box}">${html}</span>`,
     });
   }
 
