@@ -81,6 +81,41 @@ async function visitsShown(page: Page): Promise<void> {
   await row(page).waitFor({ timeout: 20_000 });
 }
 
+/**
+ * Expands the shop's row until its button shows: a new plan from the backend republishes the list,
+ * which starts collapsed again.
+ */
+async function expandedButton(page: Page, title: string) {
+  await expect
+    .poll(
+      async () => {
+        const button = row(page).getByTestId('visit-check-in-out');
+        if ((await button.count()) > 0) return button.innerText();
+        const toggle = row(page).getByTestId('visit-toggle');
+        if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+        return '';
+      },
+      { timeout: 20_000 },
+    )
+    .toContain(title);
+  return row(page).getByTestId('visit-check-in-out');
+}
+
+/** Expands the shop's row, again if a republished list collapsed it. */
+async function expandedRow(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const toggle = row(page).getByTestId('visit-toggle');
+        const expanded = (await toggle.getAttribute('aria-expanded')) === 'true';
+        if (!expanded) await toggle.click();
+        return expanded;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
 function row(page: Page, accountId = SHOP.id) {
   return page.getByTestId(`visit-${accountId}`).first();
 }
@@ -156,10 +191,7 @@ describe('the visits of the demo user', () => {
     expect(await row(page).getByTestId('visit-status').innerText()).toBe('Pending');
     await checked(page, 'day_390x844_ltr');
 
-    await row(page).getByTestId('visit-toggle').click();
-    const button = row(page).getByTestId('visit-check-in-out');
-    await button.waitFor();
-    expect(await button.innerText()).toContain('Check In');
+    const button = await expandedButton(page, 'Check In');
     await checked(page, 'expanded_390x844_ltr');
     await button.click();
 
@@ -174,8 +206,7 @@ describe('the visits of the demo user', () => {
     await expect
       .poll(() => row(page).getByTestId('visit-status').innerText(), { timeout: 15_000 })
       .toBe('In Store');
-    await row(page).getByTestId('visit-toggle').click();
-    expect(await row(page).getByTestId('visit-check-in-out').innerText()).toContain('Check Out');
+    await expandedButton(page, 'Check Out');
 
     await weekFilterAndMap(page, '390x844_ltr');
     expect((await checkInsOnBackend()).length).toBe(1);
@@ -201,12 +232,7 @@ describe('the visits of the demo user', () => {
       if (lang === 'ar') await page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
       await openFromNotifications(page);
       await checked(page, `day_${label}`);
-      await row(page).getByTestId('visit-toggle').click();
-      await row(page)
-        .getByTestId('visit-check-in-out')
-        .or(row(page).getByTestId('visit-status'))
-        .first()
-        .waitFor();
+      await expandedRow(page);
       await checked(page, `expanded_${label}`);
       await weekFilterAndMap(page, label);
       expect(errors).toEqual([]);
