@@ -1,7 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type JSX } from 'react';
+import { memo, useEffect, useRef, useState, type JSX } from 'react';
 
 import { useStream } from '../../../extension/use_stream';
+import type { AccountCheckInItem } from '../../../modals/journey_plan/user_journey_plan';
 import { LocationStatus } from '../../../modals/user_location_info';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
@@ -124,6 +125,26 @@ function VisitsAppBar({ bloc, context }: { bloc: JPAccountVisitsBloc; context: N
   );
 }
 
+/** One row; kept while the list scrolls, so only the rows that come into view are drawn. */
+const VisitRow = memo(function VisitRow({
+  bloc,
+  item,
+  context,
+}: {
+  bloc: JPAccountVisitsBloc;
+  item: AccountCheckInItem;
+  context: NavigatorViewContext;
+}): JSX.Element {
+  return (
+    <JPAccountVisitsListItemWidget
+      checkInItem={item}
+      context={context}
+      onAccountPressed={() => bloc.didAccountPressed(item, context)}
+      onCheckInCheckOutPressed={() => void bloc.onCheckInCheckOutClicked(item, context)}
+    />
+  );
+});
+
 function VisitsList({
   bloc,
   context,
@@ -160,12 +181,7 @@ function VisitsList({
               className={styles.item}
               style={{ transform: `translateY(${row.start}px)` }}
             >
-              <JPAccountVisitsListItemWidget
-                checkInItem={item}
-                context={context}
-                onAccountPressed={() => bloc.didAccountPressed(item, context)}
-                onCheckInCheckOutPressed={() => void bloc.onCheckInCheckOutClicked(item, context)}
-              />
+              <VisitRow bloc={bloc} item={item} context={context} />
             </li>
           );
         })}
