@@ -133,10 +133,12 @@ export function JPAccountVisitsListItemWidget({
         {COMPLETED.includes(checkInStatus) && (
           <span className={styles.time}>
             <ClockMark />
-            {KVDateUtils.getDateStringFrom({
-              dateFormat: 'hh:mm a',
-              millis: checkInItem.processedTimeStampMillis,
-            })}
+            <bdi dir="ltr">
+              {KVDateUtils.getDateStringFrom({
+                dateFormat: 'hh:mm a',
+                millis: checkInItem.processedTimeStampMillis,
+              })}
+            </bdi>
           </span>
         )}
       </div>
