@@ -70,6 +70,10 @@ import { RoutedScreen } from './utilities/app/routing/routed_screens';
 import { RoutingSetupRegistry, type RoutingStore } from './utilities/app/routing/routing_setup';
 import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/gallery_request';
 import { WEB_VIEW_SCREEN } from './widgets/web_view/web_view_name';
+import {
+  JP_ACCOUNT_LOCATION_SCREEN,
+  JP_ACCOUNT_VISITS_MAPS_SCREEN,
+} from './modules/journey_plan/account_visits/visits_screen_names';
 import './app.css';
 
 export { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY };
@@ -123,7 +127,13 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/notification/route').then((m) => m.notificationRoutes)),
   ),
   deferredScreens(
-    [RoutedScreen.jpAccountsSearch, AppScreen.jpAccountFeedback],
+    [
+      RoutedScreen.jpAccountsSearch,
+      AppScreen.jpAccountFeedback,
+      RoutedScreen.jpAccountVisits,
+      JP_ACCOUNT_VISITS_MAPS_SCREEN,
+      JP_ACCOUNT_LOCATION_SCREEN,
+    ],
     withTexts(() => import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes)),
   ),
   deferredScreens(

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshAccountsBox } from '../../tests/support/jp_accounts';
 import { FakeQueryHost, row } from '../../tests/support/query';
-import { UserJourneyPlanEntity } from '../../src/modals/journey_plan/user_journey_plan';
+import { AccountCheckInStatus, UserJourneyPlanEntity } from '../../src/modals/journey_plan/user_journey_plan';
 import { DatabaseQueryJPAccountsMapping } from '../../src/services/database/queries/jp_accounts_mapping';
 import { JPAccountsManager } from '../../src/utilities/app/jp_accounts/jp_accounts_manager';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../tests/support/document';
@@ -36,6 +36,35 @@ async function allDocs(): Promise<Record<string, unknown>[]> {
 }
 
 describe('demo journey plan', () => {
+  it('plans the week: earlier days completed, missed and unfinished, later days to start, one order', async () => {
+    await seedJourneyPlan(db, NOW); // Friday 15 March 2024
+    const docs = await allDocs();
+    const plan = UserJourneyPlanEntity.from(docs.find((doc) => doc['_id'] === 'user_journeys_u5001'));
+    expect([...plan.planByDate.keys()]).toEqual(
+      ['11', '12', '13', '14', '15', '16', '17'].map((day) => `2024-03-${day}`),
+    );
+    const day = (date: string) =>
+      (plan.planByDate.get(date)?.items ?? []).map((item) => [item.accountId, item.status, item.checkedOut]);
+    expect(day('2024-03-14')).toEqual([
+      ['ACC-1001', AccountCheckInStatus.planCompleted, true],
+      ['ACC-1003', AccountCheckInStatus.planCompleted, false],
+      ['ACC-1002', AccountCheckInStatus.missed, false],
+    ]);
+    expect(day('2024-03-11')).toEqual([
+      ['ACC-1001', AccountCheckInStatus.planCompleted, true],
+      ['ACC-1002', AccountCheckInStatus.missed, false],
+    ]);
+    const later = plan.planByDate.get('2024-03-16')?.items ?? [];
+    expect(later.map((item) => [item.accountId, item.status, item.location.isValid()])).toEqual([
+      ['ACC-1001', AccountCheckInStatus.yetToStart, true],
+      ['ACC-1003', AccountCheckInStatus.yetToStart, true],
+      ['ACC-1005', AccountCheckInStatus.yetToStart, false],
+    ]);
+    const order = docs.find((doc) => doc['subType'] === 'NATIVE_ORDER_FORM' && doc['userId'] === 5001);
+    expect(order?.['_id']).toBe('action_ACTIVITY_SUBMISSION_u5001_demo-order-2024-03-14');
+    expect(new Date(Number(order?.['userActionUtcTimestampMillis'])).getDate()).toBe(14);
+  });
+
   it('gives the device three planned accounts with coordinates, one unplanned and one created offline', async () => {
     await seedJourneyPlan(db, NOW);
     const docs = await allDocs();
@@ -61,6 +90,7 @@ describe('demo journey plan', () => {
       'ACC-1002',
       'ACC-1003',
       'ACC-1004',
+      'ACC-1005',
       DEMO_OFFLINE_ACCOUNT_ID,
     ]);
     const offline = await JPAccountsManager.shared.getAccountFromDB(`${DEMO_OFFLINE_ACCOUNT_ID}_##_1`);
@@ -84,11 +114,23 @@ describe('demo journey plan', () => {
     await seedJourneyPlan(db, NOW);
     const before = new Map((await allDocs()).map((doc) => [doc['_id'], doc['_rev']]));
 
+    // A later day of the same week: the plan already holds every day of it.
     await seedJourneyPlan(db, NOW + 24 * 3600_000);
+    expect((await allDocs()).filter((doc) => before.get(doc['_id']) !== doc['_rev'])).toEqual([]);
+
+    // The next week: its days are added (with yesterday's order), the answered day stays.
+    await seedJourneyPlan(db, NOW + 7 * 24 * 3600_000);
     const changed = (await allDocs()).filter((doc) => before.get(doc['_id']) !== doc['_rev']);
-    expect(changed.every((doc) => String(doc['_id']).startsWith('user_journeys_'))).toBe(true);
+    expect(
+      changed.every((doc) =>
+        /^(user_journeys_|action_ACTIVITY_SUBMISSION_.*_demo-order-)/.test(String(doc['_id'])),
+      ),
+    ).toBe(true);
     const plan = UserJourneyPlanEntity.from(changed.find((doc) => doc['_id'] === 'user_journeys_u5001'));
-    expect([...plan.planByDate.keys()]).toEqual(['2024-03-15', '2024-03-16']);
+    expect([...plan.planByDate.keys()]).toEqual([
+      ...['11', '12', '13', '14', '15', '16', '17'].map((day) => `2024-03-${day}`),
+      ...['18', '19', '20', '21', '22', '23', '24'].map((day) => `2024-03-${day}`),
+    ]);
     expect(plan.planByDate.get('2024-03-15')?.plannedCompletedCount).toBe(1);
   });
 });

@@ -1,8 +1,10 @@
 /**
- * A day of visits for each demo user (one per edition): the accounts metadata, one accounts partition (three planned
- * accounts with coordinates and one that is not planned), today's journey plan, the check-in and
- * check-out activities, and one account created offline whose change the server has received
- * but not yet approved. The plan is rewritten for the current day on every start.
+ * A week of visits for each demo user (one per edition): the accounts metadata, one accounts partition (three planned
+ * accounts with coordinates, one that is not planned and one without a location), the week's
+ * journey plan (today's three planned visits; earlier days completed, missed and unfinished
+ * visits; later days yet to start), yesterday's order, the check-in and check-out activities,
+ * and one account created offline whose change the server has received but not yet approved.
+ * The days of the current week that the plan lacks are added on every start.
  */
 import { DEMO_USERS, type DemoUser } from './demo_users';
 import { serverSaveDocument, type SyncDatabase } from '../sync/sync_database';
@@ -54,7 +56,19 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     planned: false,
     recommended: {},
   },
+  // No location recorded: its rows cannot open a map.
+  {
+    id: 'ACC-1005',
+    name: 'Old Town Stores',
+    city: 'HLT',
+    geoCode: '',
+    planned: false,
+    recommended: {},
+  },
 ];
+
+/** The account planned on later days of the week that has no location. */
+export const DEMO_ACCOUNT_WITHOUT_LOCATION = 'ACC-1005';
 
 const RECOMMENDATION_BLOCK = 'recommended';
 
@@ -149,6 +163,88 @@ function dayText(now: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+function todayVisits(): Json {
+  return {
+    planned: DEMO_ACCOUNTS.filter((a) => a.planned).map((a, index) => ({
+      accountId: a.id,
+      accountTypeId: ACCOUNT_TYPE_ID,
+      accountName: a.name,
+      geoCode: a.geoCode,
+      sequence: index + 1,
+    })),
+  };
+}
+
+function accountEntry(id: string, sequence: number, extra: Json = {}): Json {
+  const account = DEMO_ACCOUNTS.find((a) => a.id === id);
+  return {
+    accountId: id,
+    accountTypeId: ACCOUNT_TYPE_ID,
+    accountName: account?.name ?? id,
+    ...(account?.geoCode ? { geoCode: account.geoCode } : {}),
+    sequence,
+    ...extra,
+  };
+}
+
+/** Local time `hours` on the day `offset` days from `now`'s day. */
+function at(now: number, offset: number, hours: number): number {
+  const d = new Date(now);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset, hours).getTime();
+}
+
+/**
+ * The demo week, by day offset from today: each earlier day a completed visit and a missed one;
+ * the latest earlier day also a visit checked in and not out (its order is a separate action);
+ * later days visits yet to start, one at an account without a location.
+ */
+function weekDayVisits(now: number, offset: number, latestEarlier: number): Json {
+  if (offset === 0) return todayVisits();
+  if (offset > 0) {
+    return {
+      planned: [
+        accountEntry('ACC-1001', 1),
+        accountEntry('ACC-1003', 2),
+        accountEntry(DEMO_ACCOUNT_WITHOUT_LOCATION, 3),
+      ],
+    };
+  }
+  const completed = accountEntry('ACC-1001', 1, {
+    submittedTimeStampMillis: at(now, offset, 10),
+    processedTimeStampMillis: at(now, offset, 10),
+    checkedOut: true,
+    checkoutTimeStampMillis: at(now, offset, 11),
+  });
+  const plannedCompleted = [completed];
+  if (offset === latestEarlier) {
+    plannedCompleted.push(
+      accountEntry('ACC-1003', 3, {
+        submittedTimeStampMillis: at(now, offset, 15),
+        processedTimeStampMillis: at(now, offset, 15),
+        checkedOut: false,
+      }),
+    );
+  }
+  return { planned: [accountEntry('ACC-1002', 2)], plannedCompleted };
+}
+
+/** Offsets from today of the days seeded: Monday to Sunday of this week, and tomorrow on a Sunday. */
+function weekOffsets(now: number): number[] {
+  const weekday = (new Date(now).getDay() + 6) % 7; // 0 = Monday
+  const last = Math.max(6 - weekday, 1);
+  return Array.from({ length: last + weekday + 1 }, (_, i) => i - weekday);
+}
+
+/** The days of the demo week that the plan is given, by date text. */
+export function demoWeekPlanByDate(now: number): Json {
+  const offsets = weekOffsets(now);
+  const latestEarlier = offsets.includes(-1) ? -1 : 0;
+  const days: Json = {};
+  for (const offset of offsets)
+    days[dayText(at(now, offset, 12))] = weekDayVisits(now, offset, latestEarlier);
+  return days;
+}
+
 function plan(now: number): Json {
   return {
     documentType: 'USER_JOURNEYS',
@@ -157,15 +253,35 @@ function plan(now: number): Json {
       setTargetEnabled: false,
       checkoutFeedbackTags: [],
       skipGeoFencingTags: ['Outlet closed', 'Owner not available', 'Location tag is wrong'],
-      planByDate: {
-        [dayText(now)]: {
-          planned: DEMO_ACCOUNTS.filter((a) => a.planned).map((a, index) => ({
-            accountId: a.id,
-            accountTypeId: ACCOUNT_TYPE_ID,
-            accountName: a.name,
-            geoCode: a.geoCode,
-            sequence: index + 1,
-          })),
+      planByDate: demoWeekPlanByDate(now),
+    },
+  };
+}
+
+/** The order taken at yesterday's completed visit (only when yesterday is in the week). */
+function demoOrder(now: number): { id: string; body: Json } | null {
+  if (!weekOffsets(now).includes(-1)) return null;
+  const time = at(now, -1, 10) + 15 * 60_000;
+  const submissionId = `demo-order-${dayText(time)}`;
+  return {
+    id: submissionId,
+    body: {
+      documentType: 'ACTION',
+      actionType: 'ACTIVITY_SUBMISSION',
+      subType: 'NATIVE_ORDER_FORM',
+      status: 'PROCESSED',
+      submissionId,
+      userActionUtcTimestampMillis: time,
+      lastModifiedUtcTimestampMillis: time,
+      request: {
+        payload: {
+          accountID: 'ACC-1001',
+          accountName: 'Lakeside Grocers',
+          accountTypeId: ACCOUNT_TYPE_ID,
+          userActionUtcTimestampMillis: time,
+          requestData: {
+            orderedProducts: [{ productId: 'demo-product-1', unit: 'CASE', quantity: 3, targetFactor: 1 }],
+          },
         },
       },
     },
@@ -212,7 +328,7 @@ function offlineAccountChange(user: DemoUser, now: number): Json {
  * the server alone and are written where missing or different (an unchanged document keeps its
  * revision, so devices do not parse the partition again). The plan, the activities and the
  * offline account's change are answered into by the server, so they are only ever added: a plan
- * without today's day gets today's planned visits, everything else in it stays.
+ * gets the days of the current week it lacks, everything else in it stays.
  */
 export async function seedJourneyPlan(db: SyncDatabase, now = Date.now()): Promise<void> {
   for (const user of DEMO_USERS) {
@@ -241,19 +357,27 @@ export async function seedJourneyPlan(db: SyncDatabase, now = Date.now()): Promi
 
     const planId = `user_journeys_${user.documentHandle}`;
     const existingPlan = await stored(planId);
-    const today = dayText(now);
+    // Yesterday's order goes with yesterday's seeded visits, never onto a day the plan already had.
+    const order = demoOrder(now);
+    const addOrder = async () => {
+      if (order) await addedOnce(`action_ACTIVITY_SUBMISSION_${user.documentHandle}_${order.id}`, order.body);
+    };
     if (!existingPlan) {
       await write(planId, plan(now));
+      await addOrder();
       continue;
     }
     const checkIn = { ...((existingPlan['accountCheckIn'] as Json | undefined) ?? {}) };
     const planByDate = { ...((checkIn['planByDate'] as Json | undefined) ?? {}) };
-    if (Object.hasOwn(planByDate, today)) continue;
-    const seededDay = ((plan(now)['accountCheckIn'] as Json)['planByDate'] as Json)[today];
+    const missing = Object.entries(demoWeekPlanByDate(now)).filter(
+      ([date]) => !Object.hasOwn(planByDate, date),
+    );
+    if (missing.length === 0) continue;
     const { _id: _ignoredId, _rev: _ignoredRev, ...kept } = existingPlan;
     await write(planId, {
       ...kept,
-      accountCheckIn: { ...checkIn, planByDate: { ...planByDate, [today]: seededDay } },
+      accountCheckIn: { ...checkIn, planByDate: { ...planByDate, ...Object.fromEntries(missing) } },
     });
+    if (order && missing.some(([date]) => date === dayText(at(now, -1, 12)))) await addOrder();
   }
 }

@@ -15,6 +15,7 @@ export { BrowserImageEditing } from './image_editing/image_editing_browser';
 export { WorkerImageCompressor } from './image_compressor/image_compressor_browser';
 export { BrowserLocalNotifications } from './local_notifications/local_notifications_browser';
 export { BrowserLocation } from './location/location_browser';
+export { BrowserMarkerImageCodec } from './marker_image/marker_image_browser';
 export { IdbMediaFileCache } from './media_file_cache/media_file_cache_browser';
 export { InMemoryMediaFileCache } from './media_file_cache/media_file_cache_memory';
 export { BrowserMediaPicker } from './media_picker/media_picker_browser';

@@ -12,6 +12,7 @@ import { BoxStorePlatform, type BoxStore } from './box_store/box_store';
 import { idbBoxStore } from './box_store/box_store_browser';
 import { HostedVideoPlatform } from './hosted_video/hosted_video';
 import { ImageCompressorPlatform } from './image_compressor/image_compressor';
+import { MarkerImageCodecPlatform } from './marker_image/marker_image';
 import { MediaFileCachePlatform } from './media_file_cache/media_file_cache';
 import { PendingUploadStorePlatform, type PendingUploadStore } from './upload_store/upload_store';
 import { CloudAuthPlatform } from './cloud_auth/cloud_auth';
@@ -223,6 +224,7 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   registerBrowserUtilitiesChannel();
   // Only later screens ask for these: their code loads on the first call.
   PermissionPlatform.installOnDemand(async () => new (await laterCode()).BrowserPermission());
+  MarkerImageCodecPlatform.installOnDemand(async () => new (await laterCode()).BrowserMarkerImageCodec());
   answerOnDemand(PERMISSION_CHANNEL, async () => (await laterCode()).answerPermissionCall);
   installOnFirstCall(
     LocationPlatform,

@@ -35,6 +35,8 @@ import { HostedVideoPlatform } from './hosted_video/hosted_video';
 import { InMemoryHostedVideoPlayer } from './hosted_video/hosted_video_memory';
 import { HttpPlatform, type HttpTransport } from './http/http_transport';
 import { ImageCompressorPlatform } from './image_compressor/image_compressor';
+import { MarkerImageCodecPlatform } from './marker_image/marker_image';
+import { InMemoryMarkerImageCodec } from './marker_image/marker_image_memory';
 import { InMemoryImageCompressor } from './image_compressor/image_compressor_memory';
 import { InMemoryHttpTransport } from './http/http_transport_memory';
 import { HttpClientFactoryPlatform, type HttpClientFactoryService } from './http_proxy/http_proxy';
@@ -91,6 +93,7 @@ export interface MemoryPlatform {
   http: HttpTransport;
   httpClients: HttpClientFactoryService;
   imageCompressor: InMemoryImageCompressor;
+  markerImages: InMemoryMarkerImageCodec;
   localNotifications: InMemoryLocalNotifications;
   imageEditing: InMemoryImageEditing;
   location: InMemoryLocation;
@@ -127,6 +130,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
     http: given.http ?? new InMemoryHttpTransport(),
     httpClients: given.httpClients ?? new InMemoryHttpClientFactory(),
     imageCompressor: given.imageCompressor ?? new InMemoryImageCompressor(),
+    markerImages: given.markerImages ?? new InMemoryMarkerImageCodec(),
     localNotifications: given.localNotifications ?? new InMemoryLocalNotifications(),
     imageEditing: given.imageEditing ?? new InMemoryImageEditing(),
     location: given.location ?? new InMemoryLocation(),
@@ -161,6 +165,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   HttpPlatform.install(set.http);
   HttpClientFactoryPlatform.install(set.httpClients);
   ImageCompressorPlatform.install(set.imageCompressor);
+  MarkerImageCodecPlatform.install(set.markerImages);
   LocalNotificationsPlatform.install(set.localNotifications);
   ImageEditingPlatform.install(set.imageEditing);
   LocationPlatform.install(set.location);

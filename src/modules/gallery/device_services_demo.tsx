@@ -4,6 +4,7 @@ import { useEffect, useState, type JSX, type ReactNode } from 'react';
 import { useStream } from '../../extension/use_stream';
 import { LocationCoordinate } from '../../modals/location_coordinate';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
+import { AppAssets } from '../../resources/constants/assets';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { LocationManager } from '../../utilities/app/location_manager';
 import { showMapLocationScreen, showPhotosListScreen } from '../common/common_screens';
@@ -14,6 +15,8 @@ import { NetworkImageWidget } from '../../widgets/network_image_widget';
 import { VideoPlayerWidget } from '../../widgets/video_player/video_player_widget';
 import { YoutubeThumbnailWidget } from '../../widgets/youtube_thumbnail/youtube_thumbnail_widget';
 import { GoogleMapView, GoogleMapWidget } from '../../widgets/google_map/google_map_widget';
+import { mapMarker, MarkerImage } from '../../widgets/google_map/map_marker';
+import { MarkersMapView, MarkersMapWidget } from '../../widgets/google_map/markers_map_widget';
 import { CameraController } from '../../plugins/barcode_reader/camera_controller';
 import {
   PermissionManager,
@@ -124,6 +127,52 @@ export function CodeReaderSection(): JSX.Element {
 
 const OFFICE = new LocationCoordinate(52.5163, 13.3777);
 
+const SHOPS = [
+  new LocationCoordinate(52.5163, 13.3777),
+  new LocationCoordinate(52.5206, 13.3862),
+  new LocationCoordinate(52.5125, 13.3904),
+];
+
+/** Several markers: an asset picture anchored at its bottom centre, the default marker, a tap that moves the camera. */
+function MarkersMapDemo(): JSX.Element {
+  const [tapped, setTapped] = useState('—');
+  const [zoom, setZoom] = useState(15);
+  const [map] = useState(
+    () =>
+      new MarkersMapWidget({ initialPosition: SHOPS[0], initialZoom: 14, onCameraMove: (z) => setZoom(z) }),
+  );
+  useEffect(() => {
+    map.setMarkers(
+      SHOPS.map((position, index) =>
+        mapMarker({
+          id: `shop-${index + 1}`,
+          label: `Shop ${index + 1}`,
+          position,
+          image:
+            index === 2
+              ? MarkerImage.defaultMarker
+              : MarkerImage.fromAsset(AppAssets.images.journeyPlan.mapMarkerPending, 40, 40),
+          zIndex: index,
+          onTap: () => {
+            setTapped(`Shop ${index + 1}`);
+            void map.animateCamera(position, 16);
+          },
+        }),
+      ),
+    );
+  }, [map]);
+  return (
+    <>
+      <div className={styles.mapBox}>
+        <MarkersMapView map={map} label="Shops" />
+      </div>
+      <p className={styles.output} role="status" data-testid="markers-map-result">
+        {`Tapped: ${tapped}, zoom ${zoom}`}
+      </p>
+    </>
+  );
+}
+
 export function MapSection({ context }: { context: NavigatorViewContext }): JSX.Element {
   const [preview] = useState(() => new GoogleMapWidget(OFFICE, { trackCameraMovement: false }));
   const [picked, setPicked] = useState('—');
@@ -172,6 +221,7 @@ export function MapSection({ context }: { context: NavigatorViewContext }): JSX.
         />
       </div>
       <p className={styles.output} role="status" data-testid="map-result">{`Picked: ${picked}`}</p>
+      <MarkersMapDemo />
     </Section>
   );
 }

@@ -1,11 +1,26 @@
-/** Journey-plan screens opened by route, and the visit feedback screen that the check-out flow opens. */
+/**
+ * Journey-plan screens opened by route, the visit feedback screen that the check-out flow opens,
+ * and the visits map and account location pages that the visits screen pushes.
+ */
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
 import { AppScreen } from '../../utilities/app/app_navigator_manager';
 import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
 import { JPAccountFeedbackScreen } from './account_feedback/feedback';
 import { JPAccountsSearchScreen } from './accounts_search/jp_accounts_search_screen';
+import { JPAccountVisitsScreen } from './account_visits/jp_account_visits_screen';
+import {
+  JPAccountLocationMapScreen,
+  JPAccountVisitsMapsScreen,
+} from './account_visits/maps/jp_account_visits_maps_screen';
+import {
+  JP_ACCOUNT_LOCATION_SCREEN,
+  JP_ACCOUNT_VISITS_MAPS_SCREEN,
+} from './account_visits/visits_screen_names';
 
 export const journeyPlanRoutes: ScreenTable = {
   [RoutedScreen.jpAccountsSearch]: JPAccountsSearchScreen,
   [AppScreen.jpAccountFeedback]: JPAccountFeedbackScreen,
+  [RoutedScreen.jpAccountVisits]: JPAccountVisitsScreen,
+  [JP_ACCOUNT_VISITS_MAPS_SCREEN]: JPAccountVisitsMapsScreen,
+  [JP_ACCOUNT_LOCATION_SCREEN]: JPAccountLocationMapScreen,
 };

@@ -560,6 +560,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['mtd_actual', 'MTD actual'],
   ['mtd_actual_explanation', 'Month to date actual sales volume of the accounts of the distributor'],
   ['my_voucher', 'My Voucher'],
+  ['navigate_to_account', 'Directions to the account'],
   ['new_account', 'New Account'],
   ['next', 'NEXT'],
   ['no_activities_available', 'No Activities Available'],
@@ -575,6 +576,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['no_promotions_available', 'No Promotions Available'],
   ['no_results', 'No Results'],
   ['no_results_message', "We couldn't find what you were looking for"],
+  ['no_orders_taken', 'No orders taken'],
   ['no_visits', 'No Visits'],
   ['none', 'None'],
   ['not_applicable', 'Not Applicable'],
@@ -1002,6 +1004,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['view_rules', 'View rules'],
   ['visited', 'Visited'],
   ['visits', 'Visits'],
+  ['visits_map', 'Visits map'],
   [
     'visits_explanation',
     'Visits made incl planned & unplanned / Sum of PJP visits planned for today + Unplanned visits made',

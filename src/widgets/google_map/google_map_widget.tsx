@@ -41,7 +41,7 @@ const PIN_SVG =
 // Leaflet reads the page when it loads, so it is loaded with the first map (and not in Node).
 let leafletLoading: Promise<typeof Leaflet> | null = null;
 
-function loadLeaflet(): Promise<typeof Leaflet> {
+export function loadLeaflet(): Promise<typeof Leaflet> {
   leafletLoading ??= import('leaflet').then(
     (module) => ((module as { default?: typeof Leaflet }).default ?? module) as typeof Leaflet,
   );

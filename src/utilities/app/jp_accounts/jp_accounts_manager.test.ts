@@ -26,6 +26,9 @@ import { UserDataManager } from '../../user_data/user_data_manager';
 import { AppScreen } from '../app_navigator_manager';
 import { distanceText, JP_CHECKOUT_REASONS_SHEET, JPAccountsManager } from './jp_accounts_manager';
 import { VisitLocationCheckRegistry } from './visit_location_check';
+import { RoutingManager } from '../routing/routing_manager';
+import { RoutingSetupRegistry } from '../routing/routing_setup';
+import { RoutedScreen } from '../routing/routed_screens';
 
 const TODAY = '2024-03-15';
 const SHOP_GEO = '52.52&13.405';
@@ -146,6 +149,7 @@ beforeEach(async () => {
 afterEach(() => {
   UserDataManager.shared = null;
   VisitLocationCheckRegistry.register(null);
+  RoutingSetupRegistry.register(null);
   AnalyticsPlatform.install(null);
   vi.restoreAllMocks();
   env.restore();
@@ -233,6 +237,27 @@ describe('a day of visits', () => {
     expect(await Promise.all([first, second])).toEqual([true, false]);
     expect(await savedActions('ACCOUNT_CHECKIN')).toHaveLength(1);
   });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no activities tab yet', {}, RoutedScreen.routePlaceholder],
+    ['the activities tab', { [RoutedScreen.userActivitiesList]: true }, RoutedScreen.userActivitiesList],
+  ])(
+    'after a check-in that an activity needs, opens the activity list by route (%s)',
+    async (_, screens, top) => {
+      RoutingManager.configure({ screens, store: () => store, showKycNotDonePopUp: async () => undefined });
+      await signedInWith();
+      const orders = activity(ActivityType.NATIVE_ORDER_FORM, 21);
+      orders.config.isAccountRequired = true;
+      store.setActivities([...store.activities, orders]);
+      navigator.push({ screen: 'Home', name: 'Home' });
+      navigator.push({ screen: RoutedScreen.jpAccountVisits, name: 'JOURNEY_PLAN/ACCOUNT_VISITS' });
+      expect(await manager.handleCheckInCheckOut('A1', 'Corner Shop', { navigator }, SHOP_GEO, true)).toBe(
+        true,
+      );
+      await vi.waitFor(() => expect(navigator.topRoute?.name).toBe('ACTIVITY/LIST'));
+      expect(navigator.screens().slice(-2)).toEqual(['Home', top]);
+    },
+  );
 
   it('asks for a feedback reason only without an order, and opens the feedback screen without any tags', async () => {
     const plan = await signedInWith({ checkoutFeedbackTags: ['No stock needed'] });

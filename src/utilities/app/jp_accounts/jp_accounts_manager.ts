@@ -26,6 +26,7 @@ import { UniqueIdentifier } from '../../core/uuid';
 import { AppSession } from '../../managers/app_session_manager';
 import { UserDataManager } from '../../user_data/user_data_manager';
 import { AppScreen } from '../app_navigator_manager';
+import { RoutingManager } from '../routing/routing_manager';
 import { JPAccountsStore } from './jp_accounts_store';
 import { LocationStatus as Status, UserLocationInfo } from '../../../modals/user_location_info';
 import { SharedViewNames } from '../../../resources/constants/shared_view_names';
@@ -238,9 +239,9 @@ export class JPAccountsManager extends JPAccountsStore {
       if (!saved) return false;
       const navigator = context.navigator;
       if (store.activities.some((activity) => activity.config.isAccountRequired)) {
-        await navigator?.pushReplacement({
-          screen: RouteName.ACTIVITY_LIST.route,
-          name: RouteName.ACTIVITY_LIST.route,
+        // Through the route table: the page name alone is no screen of the navigator.
+        await RoutingManager.pushByRouteName(RouteName.ACTIVITY_LIST, null, context, {
+          pushReplacement: true,
         });
       } else if (navigator) {
         while (navigator.canPop()) navigator.pop();

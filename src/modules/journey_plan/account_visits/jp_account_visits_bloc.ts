@@ -1,0 +1,350 @@
+/**
+ * The visit list of one day or one week: each visit's pending action from the accounts store's
+ * rules, today's unplanned target visits, addresses, a sort that puts the actionable visits first,
+ * and the list filter. Visit items are the plan's own objects, changed in place, so the accounts
+ * store's rules and the map see the same values.
+ */
+import { addDays, differenceInCalendarDays, getISODay } from 'date-fns';
+
+import {
+  AccountCheckInByDate,
+  AccountCheckInItem,
+  AccountCheckInItemAction,
+  AccountCheckInStatus,
+  AccountCheckInStatusExtension,
+  type UserJourneyPlanEntity,
+} from '../../../modals/journey_plan/user_journey_plan';
+import type { JPAccountsMeta } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
+import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
+import { RouteName } from '../../../resources/constants/route_name';
+import { JPAccountsManager } from '../../../utilities/app/jp_accounts/jp_accounts_manager';
+import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
+import { AppClock } from '../../../utilities/core/clock';
+import { KVDateUtils } from '../../../utilities/core/date';
+import { Logger } from '../../../utilities/core/logger';
+import { ParsingUtils } from '../../../utilities/core/parsing';
+import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+
+export enum JPAccountFilterType {
+  NONE = 'NONE',
+  ALL = 'ALL',
+  COMPLETED = 'COMPLETED',
+  PENDING = 'PENDING',
+  UNPLANNED = 'UNPLANNED',
+}
+
+export const JPAccountFilterTypeExtension = {
+  text(type: JPAccountFilterType): string {
+    return `JPAccountFilterType.${type}`;
+  },
+  /** The filters that narrow the list (the filter button shows its dot). */
+  isActive(type: JPAccountFilterType): boolean {
+    return type !== JPAccountFilterType.NONE && type !== JPAccountFilterType.ALL;
+  },
+};
+
+/** The day-or-week sheet: true for the day view, false for the week view, null when dismissed. */
+export type DayOrWeekSheet = (context: NavigatorViewContext) => Promise<boolean | null>;
+
+const PENDING: readonly AccountCheckInStatus[] = [
+  AccountCheckInStatus.unPlannedPending,
+  AccountCheckInStatus.yetToStart,
+  AccountCheckInStatus.inPlan,
+];
+const UNPLANNED: readonly AccountCheckInStatus[] = [
+  AccountCheckInStatus.unPlannedPending,
+  AccountCheckInStatus.unPlannedCompletedInProgress,
+  AccountCheckInStatus.unplannedCompleted,
+];
+const IN_PROGRESS: readonly AccountCheckInStatus[] = [
+  AccountCheckInStatus.plannedCompletedInProgress,
+  AccountCheckInStatus.unPlannedCompletedInProgress,
+];
+
+const DAY_BOUND = 7;
+const WEEK_BOUND = 2;
+
+function dateText(date: Date): string {
+  return KVDateUtils.getDateStringFrom({ dateTime: date });
+}
+
+/** Monday of the week of `day` (local midnight). */
+function mondayOf(day: Date): Date {
+  return addDays(KVDateUtils.getStartDay(day), -(getISODay(day) - 1));
+}
+
+export class JPAccountVisitsBloc {
+  private readonly journeyPlanSubscription: (() => void) | null = null;
+  private readonly activityIndicatorSubject = new StateSubject(false);
+  private readonly didContentsChangedSubject = new StateSubject(0);
+  /** A newer rebuild supersedes an older one: the older run publishes nothing. */
+  private generation = 0;
+  private disposed = false;
+
+  isFilterAsDay: boolean;
+  dayIndex: number;
+  weekIndex: number;
+  userJourneyPlanEntity: UserJourneyPlanEntity | null = null;
+  readonly accountTypeId: string;
+  readonly accountsMeta: JPAccountsMeta | null;
+  checkInAccounts: AccountCheckInItem[] = [];
+  filteredCheckInAccounts: AccountCheckInItem[] = [];
+  mapCheckInAccounts: AccountCheckInItem[] = [];
+  filterType = JPAccountFilterType.NONE;
+
+  constructor(isFilterAsDay = true, dayIndex = 0, weekIndex = 0) {
+    this.isFilterAsDay = isFilterAsDay;
+    this.dayIndex = dayIndex;
+    this.weekIndex = weekIndex;
+    const manager = JPAccountsManager.shared;
+    this.accountTypeId = manager.editionAccountTypeId();
+    const store = UserDataManager.shared;
+    this.accountsMeta = store?.jpAccountsMetaData?.accountMetadataByType.get(this.accountTypeId) ?? null;
+    if (store) {
+      this.journeyPlanSubscription = store.isJourneyPlanChanged.subscribe(() =>
+        this._didJourneyPlanReceived(),
+      );
+    }
+  }
+
+  get didContentsChanged(): ReadStream<number> {
+    return this.didContentsChangedSubject.stream;
+  }
+
+  get activityIndicator(): ReadStream<boolean> {
+    return this.activityIndicatorSubject.stream;
+  }
+
+  shouldShowLeftArrow(): boolean {
+    return this.isFilterAsDay ? this.dayIndex >= -(DAY_BOUND - 1) : this.weekIndex >= -(WEEK_BOUND - 1);
+  }
+
+  shouldShowRightArrow(): boolean {
+    return this.isFilterAsDay ? this.dayIndex <= DAY_BOUND - 1 : this.weekIndex <= WEEK_BOUND - 1;
+  }
+
+  didLeftArrowPressed(): Promise<void> {
+    if (!this.shouldShowLeftArrow()) return Promise.resolve();
+    if (this.isFilterAsDay) this.dayIndex -= 1;
+    else this.weekIndex -= 1;
+    return this._accountOperation();
+  }
+
+  didRightArrowPressed(): Promise<void> {
+    if (!this.shouldShowRightArrow()) return Promise.resolve();
+    if (this.isFilterAsDay) this.dayIndex += 1;
+    else this.weekIndex += 1;
+    return this._accountOperation();
+  }
+
+  async showDayOrWeekDialog(context: NavigatorViewContext, sheet: DayOrWeekSheet): Promise<void> {
+    const choice = await sheet(context);
+    if (choice === null) return;
+    await this.didFilterPressed(choice);
+  }
+
+  didFilterPressed(isDay: boolean | null | undefined): Promise<void> {
+    const isSame = this.isFilterAsDay ? isDay === true : isDay !== true;
+    if (isSame) return Promise.resolve();
+    this.isFilterAsDay = !this.isFilterAsDay;
+    return this._accountOperation();
+  }
+
+  filterAccounts(): void {
+    if (this.disposed) return;
+    this.filteredCheckInAccounts = this.checkInAccounts.filter((item) => this._passesFilter(item));
+    this.mapCheckInAccounts = this.filteredCheckInAccounts.filter((item) => item.coordinate.isValid());
+    this._setDidContentsChanged();
+  }
+
+  didAccountPressed(item: AccountCheckInItem, context: NavigatorViewContext): void {
+    void RoutingManager.pushByRouteName(
+      RouteName.JOURNEY_PLAN_ACCOUNT_DETAILS,
+      { accountId: item.accountId, accountTypeId: item.accountTypeId },
+      context,
+    );
+  }
+
+  didAccountsLookUpPressed(context: NavigatorViewContext): void {
+    void RoutingManager.pushByRouteName(RouteName.JOURNEY_PLAN_ACCOUNTS_LOOKUP, null, context);
+  }
+
+  async onCheckInCheckOutClicked(item: AccountCheckInItem, context: NavigatorViewContext): Promise<void> {
+    this.setActivityIndicator(true);
+    try {
+      await JPAccountsManager.shared.handleCheckInCheckOut(
+        item.accountId,
+        item.accountName,
+        context,
+        item.location.toString(),
+        item.action === AccountCheckInItemAction.CHECK_IN,
+      );
+    } catch (e) {
+      Logger.error('Visits - check-in or check-out failed - ', e);
+    } finally {
+      this.setActivityIndicator(false);
+    }
+  }
+
+  setActivityIndicator(show: boolean): void {
+    this.activityIndicatorSubject.next(show);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.generation += 1;
+    this.journeyPlanSubscription?.();
+    this.activityIndicatorSubject.complete();
+    this.didContentsChangedSubject.complete();
+  }
+
+  /** The dates of the view, "yyyy-MM-dd", Monday first in the week view; counted in calendar days. */
+  viewDates(): string[] {
+    const today = KVDateUtils.getStartDay();
+    const currentMonday = mondayOf(today);
+    if (this.isFilterAsDay) {
+      const day = addDays(today, this.dayIndex);
+      this.weekIndex = Math.trunc(differenceInCalendarDays(mondayOf(day), currentMonday) / 7);
+      return [dateText(day)];
+    }
+    const monday = addDays(currentMonday, 7 * this.weekIndex);
+    return Array.from({ length: 7 }, (_, offset) => dateText(addDays(monday, offset)));
+  }
+
+  private _didJourneyPlanReceived(): void {
+    this.userJourneyPlanEntity = UserDataManager.shared?.userJourneyPlanEntity ?? null;
+    void this._accountOperation();
+  }
+
+  private _setDidContentsChanged(): void {
+    this.didContentsChangedSubject.next(this.didContentsChangedSubject.value + 1);
+  }
+
+  /** Rebuilds the list; a run superseded by a newer one, or by dispose, stops at its next step. */
+  private async _accountOperation(): Promise<void> {
+    const run = ++this.generation;
+    const current = () => run === this.generation && !this.disposed;
+    try {
+      const plan = this.userJourneyPlanEntity;
+      if (!plan) {
+        this.checkInAccounts = [];
+        this.filteredCheckInAccounts = [];
+        this.mapCheckInAccounts = [];
+        this._setDidContentsChanged();
+        return;
+      }
+      if (plan.planByDate.size > 0) {
+        await this._doCheckInItemStatusMapping(plan, current);
+        if (!current()) return;
+      }
+      const dates = this.viewDates();
+      const manager = JPAccountsManager.shared;
+      const today = dateText(AppClock.nowDate());
+      const targets = UserDataManager.shared?.formDataTransitEntity?.todayAccountTargets ?? {};
+      if (dates.includes(today) && Object.keys(targets).length > 0) {
+        const items = [...(plan.planByDate.get(today)?.items ?? [])];
+        for (const [accountId, value] of Object.entries(targets)) {
+          const target = ParsingUtils.doubleFrom(value, 0);
+          const existing = items.find((item) => item.accountId === accountId);
+          if (existing) {
+            existing.targetValue = target;
+            continue;
+          }
+          const key = await manager.getAccountKeyFromDB(
+            manager.getAccountKeyFrom(accountId, this.accountTypeId),
+          );
+          const account = await manager.getAccountFromDB(key);
+          if (!current()) return;
+          if (!account) continue;
+          const item = new AccountCheckInItem();
+          item.accountId = accountId;
+          item.accountName = account.name;
+          item.accountTypeId = this.accountTypeId;
+          item.status = AccountCheckInStatus.unPlannedPending;
+          item.action = AccountCheckInItemAction.CHECK_IN;
+          item.targetValue = target;
+          items.push(item);
+        }
+        let entry = plan.planByDate.get(today);
+        if (!entry) {
+          entry = new AccountCheckInByDate();
+          plan.planByDate.set(today, entry);
+        }
+        entry.items = items;
+      }
+      const collected: AccountCheckInItem[] = [];
+      for (const date of dates) collected.push(...(plan.planByDate.get(date)?.items ?? []));
+      for (const item of collected) {
+        item.address = await this._getAccountAddress(item.accountId);
+        if (UNPLANNED.includes(item.status)) {
+          item.location = await manager.getAccountLocationFromDB(item.accountId, item.accountTypeId);
+        }
+        if (!current()) return;
+      }
+      this.checkInAccounts = this._sortCheckInAccounts(collected);
+      this.filterAccounts();
+    } catch (e) {
+      if (current()) Logger.error('Visits - the list could not be built - ', e);
+    }
+  }
+
+  private async _doCheckInItemStatusMapping(
+    plan: UserJourneyPlanEntity,
+    current: () => boolean,
+  ): Promise<boolean> {
+    const manager = JPAccountsManager.shared;
+    const today = dateText(AppClock.nowDate());
+    for (const [date, entry] of plan.planByDate) {
+      for (const item of entry.items) {
+        if (date === today) {
+          const allowed = await manager.isCheckInAllowed(item.accountId, item.accountTypeId, true);
+          if (!current()) return false;
+          if (allowed) item.action = AccountCheckInItemAction.CHECK_IN;
+          else if (manager.isCheckOutAllowed(item.accountId))
+            item.action = AccountCheckInItemAction.CHECK_OUT;
+          else if (IN_PROGRESS.includes(item.status)) item.action = AccountCheckInItemAction.IN_SYNC;
+          else item.action = AccountCheckInItemAction.NONE;
+        } else if (IN_PROGRESS.includes(item.status)) {
+          item.action = AccountCheckInItemAction.IN_SYNC;
+        }
+      }
+    }
+    return true;
+  }
+
+  private async _getAccountAddress(accountId: string): Promise<string> {
+    const manager = JPAccountsManager.shared;
+    const info = await manager.getAccountBasicInfo(accountId, this.accountTypeId);
+    return manager.getAccountAddress(info, this.accountsMeta?.addressDisplayFields ?? null);
+  }
+
+  /** By sequence, then stably by priority: the same as one sort by (priority, sequence). */
+  private _sortCheckInAccounts(items: AccountCheckInItem[]): AccountCheckInItem[] {
+    const now = AppClock.now();
+    return [...items]
+      .sort((a, b) => a.sequence - b.sequence)
+      .sort((a, b) => this._getSortingPriority(a, now) - this._getSortingPriority(b, now));
+  }
+
+  private _getSortingPriority(item: AccountCheckInItem, now: number): number {
+    if (item.status === AccountCheckInStatus.missed) return now;
+    if (item.action === AccountCheckInItemAction.CHECK_OUT) return 1;
+    if (item.action === AccountCheckInItemAction.CHECK_IN) return item.targetValue > 0 ? 2 : 3;
+    if (AccountCheckInStatusExtension.isCheckedIn(item.status)) return item.submittedTimeStampMillis;
+    return item.sequence;
+  }
+
+  private _passesFilter(item: AccountCheckInItem): boolean {
+    switch (this.filterType) {
+      case JPAccountFilterType.COMPLETED:
+        return AccountCheckInStatusExtension.isCheckedIn(item.status);
+      case JPAccountFilterType.PENDING:
+        return PENDING.includes(item.status);
+      case JPAccountFilterType.UNPLANNED:
+        return UNPLANNED.includes(item.status);
+      default:
+        return true;
+    }
+  }
+}

@@ -1,0 +1,284 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useRef, useState, type JSX } from 'react';
+
+import { useStream } from '../../../extension/use_stream';
+import type { AccountCheckInItem } from '../../../modals/journey_plan/user_journey_plan';
+import { LocationStatus } from '../../../modals/user_location_info';
+import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
+import type { ScreenProps } from '../../../platform/navigator/navigator_view';
+import { AppAssets } from '../../../resources/constants/assets';
+import { LocaleText } from '../../../services/localizations/locale_text';
+import { LocationManager } from '../../../utilities/app/location_manager';
+import { ParsingUtils } from '../../../utilities/core/parsing';
+import { StringUtils } from '../../../utilities/core/string';
+import { ActivityIndicator } from '../../../widgets/activity_indicator';
+import { BottomSheetDialog } from '../../../widgets/dialogs/bottom_sheet_dialog';
+import { ChevronEndIcon, ChevronStartIcon, SearchIcon } from '../../../widgets/icons';
+import { WidgetUI } from '../../../widgets/widget_ui';
+import { JPAccountFilterWidget } from './jp_account_filter_widget';
+import {
+  JPAccountFilterType,
+  JPAccountFilterTypeExtension,
+  JPAccountVisitsBloc,
+  type DayOrWeekSheet,
+} from './jp_account_visits_bloc';
+import { JPAccountVisitsListItemWidget } from './jp_account_visits_list_item_widget';
+import { JP_ACCOUNT_VISITS_MAPS_SCREEN, type JPAccountVisitsMapsArguments } from './visits_screen_names';
+import styles from './jp_account_visits_screen.module.css';
+
+const ESTIMATED_ROW_PX = 112;
+
+function MapIcon(): JSX.Element {
+  return (
+    <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        fill="currentColor"
+        d="M20.5 3l-.16.03L15 5.1 9 3 3.36 4.9c-.21.07-.36.25-.36.48V20.5c0 .28.22.5.5.5l.16-.03L9 18.9l6 2.1 5.64-1.9c.21-.07.36-.25.36-.48V3.5c0-.28-.22-.5-.5-.5zM15 19l-6-2.11V5l6 2.11V19z"
+      />
+    </svg>
+  );
+}
+
+/** The day-or-week sheet: Day closes it with true, Week with false. */
+const dayOrWeekSheet: DayOrWeekSheet = (context) =>
+  BottomSheetDialog.show<boolean>(
+    (sheet) => (
+      <div className={styles.choices}>
+        <button
+          type="button"
+          className={styles.choice}
+          onClick={() => sheet.close(true)}
+          data-testid="visits-day"
+        >
+          {LocaleText.from('day')}
+        </button>
+        <button
+          type="button"
+          className={styles.choice}
+          onClick={() => sheet.close(false)}
+          data-testid="visits-week"
+        >
+          {LocaleText.from('week')}
+        </button>
+      </div>
+    ),
+    context,
+    { label: `${LocaleText.from('day')} / ${LocaleText.from('week')}` },
+  );
+
+function VisitsAppBar({ bloc, context }: { bloc: JPAccountVisitsBloc; context: NavigatorViewContext }) {
+  const label = bloc.isFilterAsDay
+    ? StringUtils.getDayWeekStringFromIndex(bloc.dayIndex)
+    : StringUtils.getDayWeekStringFromIndex(bloc.weekIndex, { inWeeks: true });
+  const canGoBack = context.navigator?.canPop() ?? false;
+  return (
+    <header className={styles.appBar}>
+      {WidgetUI.appBarFlexibleSpaceBar()}
+      {canGoBack && (
+        <button
+          type="button"
+          className={styles.barButton}
+          onClick={() => context.navigator?.pop()}
+          aria-label={LocaleText.from('go_back')}
+        >
+          <span className={styles.backArrow}>
+            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+              <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+            </svg>
+          </span>
+        </button>
+      )}
+      <h1 className={styles.title}>{LocaleText.from('visits')}</h1>
+      <button
+        type="button"
+        className={styles.barButton}
+        style={{ visibility: bloc.shouldShowLeftArrow() ? 'visible' : 'hidden' }}
+        onClick={() => void bloc.didLeftArrowPressed()}
+        aria-label={LocaleText.from('previous')}
+        data-testid="visits-left"
+      >
+        <span className={styles.mirrored}>
+          <ChevronStartIcon />
+        </span>
+      </button>
+      <button
+        type="button"
+        className={styles.period}
+        onClick={() => void bloc.showDayOrWeekDialog(context, dayOrWeekSheet)}
+        data-testid="visits-period"
+      >
+        <bdi>{label}</bdi>
+      </button>
+      <button
+        type="button"
+        className={styles.barButton}
+        style={{ visibility: bloc.shouldShowRightArrow() ? 'visible' : 'hidden' }}
+        onClick={() => void bloc.didRightArrowPressed()}
+        aria-label={LocaleText.from('next')}
+        data-testid="visits-right"
+      >
+        <span className={styles.mirrored}>
+          <ChevronEndIcon />
+        </span>
+      </button>
+    </header>
+  );
+}
+
+/** One row; kept while the list scrolls, so only the rows that come into view are drawn. */
+const VisitRow = memo(function VisitRow({
+  bloc,
+  item,
+  context,
+}: {
+  bloc: JPAccountVisitsBloc;
+  item: AccountCheckInItem;
+  context: NavigatorViewContext;
+}): JSX.Element {
+  return (
+    <JPAccountVisitsListItemWidget
+      checkInItem={item}
+      context={context}
+      onAccountPressed={() => bloc.didAccountPressed(item, context)}
+      onCheckInCheckOutPressed={() => void bloc.onCheckInCheckOutClicked(item, context)}
+    />
+  );
+});
+
+function VisitsList({
+  bloc,
+  context,
+  publication,
+}: {
+  bloc: JPAccountVisitsBloc;
+  context: NavigatorViewContext;
+  publication: number;
+}): JSX.Element {
+  const items = bloc.filteredCheckInAccounts;
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: 6,
+    getItemKey: (index) => `${publication}-${index}`,
+  });
+  return (
+    <div ref={scroller} className={styles.scroller} data-testid="visits-scroller">
+      <ul
+        className={styles.list}
+        aria-label={LocaleText.from('visits')}
+        style={{ blockSize: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((row) => {
+          const item = items[row.index];
+          if (!item) return null;
+          return (
+            <li
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              className={styles.item}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <VisitRow bloc={bloc} item={item} context={context} />
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+/** The user's visits of one day or one week, with arrows, the day-or-week choice, a filter and the map. */
+export function JPAccountVisitsScreen({ route, context }: ScreenProps): JSX.Element {
+  const [bloc] = useState(() => {
+    const args = ParsingUtils.mapFrom(route.arguments);
+    return new JPAccountVisitsBloc(
+      ParsingUtils.boolFrom(args['isFilterAsDay'], true),
+      ParsingUtils.intFrom(args['dayIndex'], 0),
+      ParsingUtils.intFrom(args['weekIndex'], 0),
+    );
+  });
+  useEffect(() => () => bloc.dispose(), [bloc]);
+  const publication = useStream(bloc.didContentsChanged);
+
+  const showFilters = async () => {
+    const chosen = await BottomSheetDialog.show<JPAccountFilterType>(
+      (sheet) => (
+        <JPAccountFilterWidget
+          selectedFilterType={bloc.filterType}
+          onSelected={(type) => sheet.close(type)}
+        />
+      ),
+      context,
+      { backgroundColor: '#fff', label: LocaleText.from('filters') },
+    );
+    if (chosen === null) return;
+    bloc.filterType = chosen;
+    bloc.filterAccounts();
+  };
+  const openMapsView = async () => {
+    const visits = bloc.mapCheckInAccounts;
+    const status = await LocationManager.shared.requestPermission(context);
+    if (status !== LocationStatus.PERMISSION_GRANTED) return;
+    const args: JPAccountVisitsMapsArguments = { visits };
+    void context.navigator?.push({
+      screen: JP_ACCOUNT_VISITS_MAPS_SCREEN,
+      arguments: args,
+      name: JP_ACCOUNT_VISITS_MAPS_SCREEN,
+    });
+  };
+
+  const filterActive = JPAccountFilterTypeExtension.isActive(bloc.filterType);
+  return (
+    <div className={styles.page} data-testid="screen-JPAccountVisitsScreen">
+      <VisitsAppBar bloc={bloc} context={context} />
+      {publication > 0 && (
+        <main className={styles.body}>
+          <div className={styles.searchRow}>
+            <button
+              type="button"
+              className={styles.search}
+              onClick={() => bloc.didAccountsLookUpPressed(context)}
+              data-testid="visits-search"
+            >
+              <span className={styles.searchHint}>{LocaleText.from('find_accounts_to_visit')}</span>
+              <SearchIcon />
+            </button>
+            <button
+              type="button"
+              className={styles.filter}
+              onClick={() => void showFilters()}
+              aria-label={LocaleText.from('filters')}
+              data-testid="visits-filter"
+            >
+              <img src={AppAssets.images.filterIcon} alt="" width={24} height={24} />
+              {filterActive && <span className={styles.dot} data-testid="visits-filter-dot" />}
+            </button>
+          </div>
+          {bloc.filteredCheckInAccounts.length === 0 ? (
+            <div className={styles.empty} data-testid="visits-empty">
+              <img src={AppAssets.images.journeyPlan.noVisits} alt="" width={160} height={160} />
+              <p>{LocaleText.from('no_visits')}</p>
+            </div>
+          ) : (
+            <VisitsList key={publication} bloc={bloc} context={context} publication={publication} />
+          )}
+        </main>
+      )}
+      {bloc.mapCheckInAccounts.length > 0 && (
+        <button
+          type="button"
+          className={styles.mapButton}
+          onClick={() => void openMapsView()}
+          aria-label={LocaleText.from('visits_map')}
+          data-testid="visits-map"
+        >
+          <MapIcon />
+        </button>
+      )}
+      <ActivityIndicator stream={bloc.activityIndicator} />
+    </div>
+  );
+}

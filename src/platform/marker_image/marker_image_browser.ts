@@ -1,0 +1,27 @@
+import type { MarkerImageCodec } from './marker_image';
+
+/** The page's codec: fetches the asset, decodes it with the browser and draws it on a canvas. */
+export class BrowserMarkerImageCodec implements MarkerImageCodec {
+  async loadAsset(path: string): Promise<Uint8Array> {
+    const response = await fetch(path);
+    if (!response.ok) throw new Error(`Marker asset ${path} answered ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+
+  async encodePng(bytes: Uint8Array, targetWidth: number): Promise<Uint8Array | null> {
+    const bitmap = await createImageBitmap(new Blob([bytes.slice().buffer]));
+    const width = Math.max(1, Math.round(targetWidth));
+    const height = Math.max(1, Math.round((bitmap.height * width) / Math.max(1, bitmap.width)));
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.drawImage(bitmap, 0, 0, width, height);
+    bitmap.close();
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  }
+}
+
+const _contract = BrowserMarkerImageCodec satisfies new () => MarkerImageCodec;

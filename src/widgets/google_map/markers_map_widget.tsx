@@ -1,0 +1,191 @@
+/**
+ * A map of several markers on the Leaflet loader and tiles of `GoogleMapWidget`: markers with an
+ * image, an anchor, a z-index and a tap action, set all at once; animated camera moves; a callback
+ * on every camera move. Its owner makes it once and keeps it across renders.
+ */
+import 'leaflet/dist/leaflet.css';
+
+import type * as Leaflet from 'leaflet';
+import { useEffect, useRef, type JSX } from 'react';
+
+import { LocationCoordinate } from '../../modals/location_coordinate';
+import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_remote_config_manager';
+import { Logger } from '../../utilities/core/logger';
+import { DEFAULT_MAP_ZOOM, loadLeaflet } from './google_map_widget';
+import type { MapMarker, MarkerImage, MarkersMapCamera } from './map_marker';
+import styles from './markers_map_widget.module.css';
+
+const PIN_SVG =
+  '<svg viewBox="0 0 24 32" width="36" height="48" aria-hidden="true" focusable="false"><path fill="#d93025" d="M12 0C5.4 0 0 5.4 0 12c0 9 12 20 12 20s12-11 12-20C24 5.4 18.6 0 12 0z"/><circle cx="12" cy="12" r="4.5" fill="#fff"/></svg>';
+
+export interface MarkersMapWidgetOptions {
+  initialPosition: LocationCoordinate;
+  initialZoom?: number;
+  /** Every camera move, with the zoom and the centre. */
+  onCameraMove?: (zoom: number, centre: LocationCoordinate) => void;
+  /** The map exists: camera moves take effect from now on. */
+  onCreated?: () => void;
+}
+
+function positionOf(coordinate: LocationCoordinate): Leaflet.LatLngTuple {
+  const { latitude, longitude } = coordinate.latLng;
+  return [latitude, longitude];
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export class MarkersMapWidget implements MarkersMapCamera {
+  private _markers: readonly MapMarker[] = [];
+  private _map: Leaflet.Map | null = null;
+  private _layer: Leaflet.LayerGroup | null = null;
+  private _leaflet: typeof Leaflet | null = null;
+  private _urls: string[] = [];
+
+  constructor(readonly options: MarkersMapWidgetOptions) {}
+
+  get markers(): readonly MapMarker[] {
+    return this._markers;
+  }
+
+  get isCreated(): boolean {
+    return this._map !== null;
+  }
+
+  /** Replaces every marker at once. */
+  setMarkers(markers: readonly MapMarker[]): void {
+    this._markers = [...markers];
+    this._draw();
+  }
+
+  /** Moves the camera with an animation; resolves when the move has ended (at once without a map). */
+  async animateCamera(position: LocationCoordinate, zoom: number): Promise<void> {
+    const map = this._map;
+    if (!map) return;
+    const ended = new Promise<void>((resolve) => map.once('moveend', () => resolve()));
+    map.flyTo(positionOf(position), zoom, { animate: true, duration: 0.4 });
+    await ended;
+  }
+
+  /** Attaches the map to its element; gives the function that detaches it. */
+  attach(element: HTMLElement): () => void {
+    let detached = false;
+    let teardown: (() => void) | null = null;
+    loadLeaflet()
+      .then((L) => {
+        if (!detached) teardown = this._build(L, element);
+      })
+      .catch((e: unknown) => Logger.error('Map - could not load - ', e));
+    return () => {
+      detached = true;
+      teardown?.();
+    };
+  }
+
+  private _build(L: typeof Leaflet, element: HTMLElement): () => void {
+    const map = L.map(element, {
+      center: positionOf(this.options.initialPosition),
+      zoom: this.options.initialZoom ?? DEFAULT_MAP_ZOOM,
+      zoomControl: false,
+      attributionControl: false,
+    });
+    const tiles = FireBaseRemoteConfigManager.shared.getMapTileUrl();
+    if (tiles !== '') L.tileLayer(tiles, { maxZoom: 20, tileSize: 256 }).addTo(map);
+    map.on('move', () => {
+      const centre = map.getCenter();
+      this.options.onCameraMove?.(map.getZoom(), new LocationCoordinate(centre.lat, centre.lng));
+    });
+    this._leaflet = L;
+    this._map = map;
+    this._layer = L.layerGroup().addTo(map);
+    this._draw();
+    this.options.onCreated?.();
+    return () => {
+      map.remove();
+      this._map = null;
+      this._layer = null;
+      this._releaseUrls();
+    };
+  }
+
+  private _draw(): void {
+    const L = this._leaflet;
+    const layer = this._layer;
+    if (!L || !layer) return;
+    layer.clearLayers();
+    this._releaseUrls();
+    for (const marker of this._markers) {
+      const leafletMarker = L.marker(positionOf(marker.position), {
+        icon: this._icon(L, marker),
+        keyboard: marker.onTap !== null,
+        interactive: marker.onTap !== null,
+        zIndexOffset: marker.zIndex,
+        opacity: 1,
+        draggable: false,
+      });
+      if (marker.onTap) leafletMarker.on('click', () => marker.onTap?.());
+      leafletMarker.addTo(layer);
+      const node = leafletMarker.getElement();
+      if (node) {
+        const box = node.firstElementChild as HTMLElement | null;
+        const [x, y] = marker.anchor;
+        if (box) box.style.transform = `translate(${-x * 100}%, ${-y * 100}%)`;
+        node.setAttribute('aria-label', marker.label);
+        node.setAttribute('data-marker-id', marker.id);
+        if (marker.onTap) node.setAttribute('role', 'button');
+      }
+    }
+  }
+
+  private _icon(L: typeof Leaflet, marker: MapMarker): Leaflet.DivIcon {
+    const html = this._imageHtml(marker.image);
+    return L.divIcon({
+      className: styles.marker,
+      // A zero-sized box at the position; the picture inside is shifted by the anchor.
+      iconSize: [0, 0],
+      iconAnchor: [0, 0],
+      popupAnchor: [marker.infoWindowAnchor[0], marker.infoWindowAnchor[1]],
+      // The anchor's shift is set through the style object after the marker is added: the page's
+      // content policy refuses style attributes in markup.
+      html: `<span class="${styles.box}">${html}</span>`,
+    });
+  }
+
+  private _imageHtml(image: MarkerImage): string {
+    if (image.kind === 'default') return PIN_SVG;
+    if (image.kind === 'asset') {
+      return `<img src="${escapeAttribute(image.assetPath)}" width="${image.width}" height="${image.height}" alt="" draggable="false">`;
+    }
+    const url = URL.createObjectURL(
+      new Blob([(image.bytes ?? new Uint8Array()).slice().buffer], { type: 'image/png' }),
+    );
+    this._urls.push(url);
+    return `<img src="${url}" width="${image.width}" alt="" draggable="false">`;
+  }
+
+  private _releaseUrls(): void {
+    for (const url of this._urls) URL.revokeObjectURL(url);
+    this._urls = [];
+  }
+}
+
+/** Shows a `MarkersMapWidget`; the owner keeps the same instance across renders. */
+export function MarkersMapView({ map, label }: { map: MarkersMapWidget; label?: string }): JSX.Element {
+  const canvas = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (!canvas.current) return undefined;
+    return map.attach(canvas.current);
+  }, [map]);
+  return (
+    <div className={styles.map}>
+      <div
+        ref={canvas}
+        className={styles.canvas}
+        role="application"
+        aria-label={label}
+        data-testid="markers-map"
+      />
+    </div>
+  );
+}
