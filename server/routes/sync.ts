@@ -87,6 +87,35 @@ function textList(value: unknown, name: string): string[] {
   return value as string[];
 }
 
+/**
+ * Where a session user's id is stored: ids beginning with "_" are no ordinary documents, so a
+ * checkpoint ("_local/...") is the reader's own and anything else is unreadable (null). A
+ * server-to-server client (no user) reads ids as they are.
+ */
+function storedIdOf(user: SessionUser | null, id: string): string | null {
+  if (user === null || !id.startsWith('_')) return id;
+  if (id.startsWith('_local/')) return `_local/u${user.userHandle}_${id.slice('_local/'.length)}`;
+  return null;
+}
+
+/** A bulk-get answer of a checkpoint, under the id the reader asked for. */
+function asLocal(result: { id: string; docs: unknown[] }, stored: string, asked: string) {
+  return {
+    id: asked,
+    docs: result.docs.map((entry) => {
+      const ok = (entry as { ok?: Record<string, unknown> }).ok;
+      if (ok) return { ok: { ...ok, _id: asked } };
+      const error = (entry as { error?: Record<string, unknown> }).error;
+      return error ? { error: { ...error, id: asked } } : entry;
+    }),
+  };
+}
+
+/** Sets an own entry of a map keyed by outside text, never an inherited setter. */
+function setOwn(map: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
 export async function syncRoutes(app: FastifyInstance): Promise<void> {
   const state = app.backendState;
   const waiting = new Set<() => void>();
@@ -187,11 +216,8 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
           }
         };
       // Replicator checkpoints are kept per user, so no one reads or moves another's.
-      const localId = (request: FastifyRequest): string => {
-        const user = userOf(request);
-        const id = paramsOf<LocalParams>(request).id;
-        return user ? `_local/u${user.userHandle}_${id}` : `_local/${id}`;
-      };
+      const localId = (request: FastifyRequest): string =>
+        storedIdOf(userOf(request), `_local/${paramsOf<LocalParams>(request).id}`) as string;
       const paramsOf = <P>(request: FastifyRequest) => request.params as P;
       const queryOf = (request: FastifyRequest) => request.query as QueryParams;
 
@@ -282,12 +308,13 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
           const asked = bodyMap(request.body) as Record<string, string[]>;
           const ids = Object.keys(asked);
           const visible = await visibleIds(db, user, ids);
-          const known: Record<string, string[]> = {};
-          for (const id of ids) if (visible.has(id)) known[id] = asked[id];
+          // Pushed ids are keys here: entries are own properties, never `__proto__`'s setter.
+          const known = Object.create(null) as Record<string, string[]>;
+          for (const id of ids) if (visible.has(id)) setOwn(known, id, asked[id]);
           const diff = (await db.revsDiff(known)) as Record<string, unknown>;
           // Another user's document is reported missing; writing it is then refused.
           for (const id of ids) {
-            if (!visible.has(id) && Array.isArray(asked[id])) diff[id] = { missing: asked[id] };
+            if (!visible.has(id) && Array.isArray(asked[id])) setOwn(diff, id, { missing: asked[id] });
           }
           return diff;
         }),
@@ -343,25 +370,45 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
         handle(async (request, db, _reply, user) => {
           const body = bodyMap(request.body);
           if (!Array.isArray(body.docs)) throw new BadRequest('docs must be a list');
-          const asked = body.docs as { id?: unknown }[];
+          const asked = (body.docs as unknown[]).map((doc) => {
+            const entry = doc !== null && typeof doc === 'object' && !Array.isArray(doc) ? doc : {};
+            return entry as { id?: unknown; rev?: unknown; atts_since?: unknown };
+          });
+          const askedIds = asked.map((doc) => String(doc.id ?? ''));
+          const storedIds = askedIds.map((id) => storedIdOf(user, id));
           const visible = await visibleIds(
             db,
             user,
-            asked.map((doc) => String(doc?.id ?? '')),
+            storedIds.filter((id): id is string => id !== null && !id.startsWith('_')),
           );
-          const reply = (await db.bulkGet({
-            docs: body.docs as PouchDB.Core.BulkGetOptions['docs'],
-            revs: boolParam(queryOf(request), 'revs') ?? false,
-            latest: boolParam(queryOf(request), 'latest') ?? false,
-          } as PouchDB.Core.BulkGetOptions)) as { results: { id: string; docs: unknown[] }[] };
+          // Only what the reader may see is read at all; a checkpoint is read under its stored id.
+          const readable = asked
+            .map((doc, i) => ({ doc, asked: askedIds[i], stored: storedIds[i] }))
+            .filter((e) => e.stored !== null && (e.stored.startsWith('_local/') || visible.has(e.stored)));
+          const reply =
+            readable.length === 0
+              ? { results: [] }
+              : ((await db.bulkGet({
+                  docs: readable.map((e) => ({ ...e.doc, id: e.stored })),
+                  revs: boolParam(queryOf(request), 'revs') ?? false,
+                  latest: boolParam(queryOf(request), 'latest') ?? false,
+                } as PouchDB.Core.BulkGetOptions)) as { results: { id: string; docs: unknown[] }[] });
+          const answers = new Map<number, unknown>();
+          readable.forEach((e, i) => {
+            const result = reply.results[i];
+            if (!result) return;
+            answers.set(
+              asked.indexOf(e.doc),
+              e.stored === e.asked ? result : asLocal(result, e.stored as string, e.asked),
+            );
+          });
           return {
-            results: reply.results.map((result) =>
-              visible.has(result.id)
-                ? result
-                : {
-                    id: result.id,
-                    docs: [{ error: { id: result.id, error: 'not_found', reason: 'missing' } }],
-                  },
+            results: askedIds.map(
+              (id, i) =>
+                answers.get(i) ?? {
+                  id,
+                  docs: [{ error: { id, error: 'not_found', reason: 'missing' } }],
+                },
             ),
           };
         }),
@@ -389,7 +436,9 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
           if (value !== undefined) options[as] = value;
         }
         const keys = request.body ? bodyMap(request.body).keys : jsonParam(q, 'keys');
-        if (keys !== undefined) options.keys = textList(keys, 'keys');
+        // A checkpoint key names the reader's own; other "_" ids are never listed to a session.
+        const askedKeys = keys === undefined ? undefined : textList(keys, 'keys');
+        if (askedKeys) options.keys = askedKeys.map((key) => storedIdOf(user, key) ?? '_unreadable');
         const all = (await db.allDocs(options as PouchDB.Core.AllDocsOptions)) as {
           rows: { key: string; id?: string }[];
           total_rows: number;
@@ -404,8 +453,10 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
           ...all,
           // Asked-for keys keep their place in the answer; a listing leaves the others out.
           rows:
-            keys !== undefined
-              ? all.rows.map((row) => (shown(row) ? row : { key: row.key, error: 'not_found' }))
+            askedKeys !== undefined
+              ? all.rows.map((row, i) =>
+                  shown(row) ? row : { key: askedKeys[i] ?? row.key, error: 'not_found' },
+                )
               : all.rows.filter(shown),
         };
       });
@@ -441,7 +492,11 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
         '/:db/:docid',
         handle(async (request, db, _reply, user) => {
           const docId = paramsOf<DocParams>(request).docid;
-          if (!(await visibleIds(db, user, [docId])).has(docId)) {
+          const stored = storedIdOf(user, docId);
+          if (stored !== null && stored !== docId && stored.startsWith('_local/')) {
+            return { ...(await db.get(stored)), _id: docId };
+          }
+          if (stored === null || !(await visibleIds(db, user, [docId])).has(docId)) {
             return couchError(_reply, { status: 404, name: 'not_found', reason: 'missing' });
           }
           const q = queryOf(request);
