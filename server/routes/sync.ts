@@ -33,6 +33,11 @@ export const SYNC_DATABASE_NAME = SYNC_GATEWAY_PATH.slice(SYNC_GATEWAY_PATH.last
 
 /** Pushed batches carry whole documents; far above Fastify's 1 MB default. */
 const BULK_BODY_LIMIT = 64 * 1024 * 1024;
+/** A pushed batch holds at most this many documents (413 above); it is written in slices. */
+export const BULK_MAX_DOCS = 10_000;
+const BULK_SLICE_DOCS = 100;
+/** Change feeds one session may have open at once; one more is answered 429, which replication retries. */
+export const MAX_FEEDS_PER_SESSION = 6;
 const LONGPOLL_DEFAULT_WAIT_MS = 10_000;
 const LONGPOLL_MAX_WAIT_MS = 60_000;
 // How long a closing backend waits for the sync answers under way.
@@ -114,6 +119,46 @@ function asLocal(result: { id: string; docs: unknown[] }, stored: string, asked:
 /** Sets an own entry of a map keyed by outside text, never an inherited setter. */
 function setOwn(map: Record<string, unknown>, key: string, value: unknown): void {
   Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** Writes one slice of a pushed batch: one answer per document, in the order sent. */
+async function writeSlice(
+  db: SyncDatabase,
+  user: SessionUser | null,
+  docs: Record<string, unknown>[],
+  newEdits: boolean,
+): Promise<unknown[]> {
+  const writable = await writableIds(
+    db,
+    user,
+    docs.map((doc) => doc._id as string),
+  );
+  const allowed = docs.filter((doc) => writable.has(doc._id as string));
+  const written = (
+    allowed.length === 0
+      ? []
+      : await db.bulkDocs(allowed as PouchDB.Core.PutDocument<Record<string, unknown>>[], {
+          new_edits: newEdits,
+        })
+  ) as { id?: string }[];
+  const byId = new Map<string, unknown[]>();
+  for (const result of written) {
+    const list = byId.get(String(result.id)) ?? [];
+    list.push(result);
+    byId.set(String(result.id), list);
+  }
+  const results: unknown[] = [];
+  for (const doc of docs) {
+    const id = doc._id as string;
+    if (!writable.has(id)) {
+      // A refused document does not fail the batch.
+      results.push({ id, error: 'forbidden', reason: 'The document is outside your channels' });
+    } else {
+      const answer = byId.get(id)?.shift();
+      if (answer !== undefined) results.push(answer);
+    }
+  }
+  return results;
 }
 
 export async function syncRoutes(app: FastifyInstance): Promise<void> {
@@ -248,7 +293,39 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
       sync.put('/:db', create);
       sync.put('/:db/', create);
 
+      const openFeeds = new Map<string, number>();
+      const feedsOf = (request: FastifyRequest) => request.syncSession?.sessionId;
       const changes = handle(async (request, db, reply, user) => {
+        const session = feedsOf(request);
+        if (session !== undefined) {
+          const open = openFeeds.get(session) ?? 0;
+          if (open >= MAX_FEEDS_PER_SESSION) {
+            return reply
+              .code(429)
+              .header('retry-after', '1')
+              .send({
+                error: 'too_many_requests',
+                reason: `At most ${MAX_FEEDS_PER_SESSION} change feeds per session at once`,
+              });
+          }
+          openFeeds.set(session, open + 1);
+        }
+        try {
+          return await changesOf(request, db, reply, user);
+        } finally {
+          if (session !== undefined) {
+            const left = (openFeeds.get(session) ?? 1) - 1;
+            if (left > 0) openFeeds.set(session, left);
+            else openFeeds.delete(session);
+          }
+        }
+      });
+      const changesOf = async (
+        request: FastifyRequest,
+        db: SyncDatabase,
+        reply: FastifyReply,
+        user: SessionUser | null,
+      ) => {
         const q = queryOf(request);
         const feed = textParam(q, 'feed') ?? 'normal';
         if (feed !== 'normal' && feed !== 'longpoll') throw new BadRequest(`feed ${feed} is not offered`);
@@ -297,7 +374,7 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
           },
           release,
         );
-      });
+      };
       sync.get('/:db/_changes', changes);
       sync.post('/:db/_changes', changes);
 
@@ -326,6 +403,12 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
         handle(async (request, db, reply, user) => {
           const body = bodyMap(request.body);
           if (!Array.isArray(body.docs)) throw new BadRequest('docs must be a list');
+          if (body.docs.length > BULK_MAX_DOCS) {
+            return reply.code(413).send({
+              error: 'too_large',
+              reason: `A batch holds at most ${BULK_MAX_DOCS} documents`,
+            });
+          }
           const newEdits = body.new_edits === undefined ? true : body.new_edits === true;
           const docs = (body.docs as unknown[]).map((doc) => {
             if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) {
@@ -334,31 +417,13 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
             const withId = doc as Record<string, unknown>;
             return typeof withId._id === 'string' ? withId : { ...withId, _id: randomUUID() };
           });
-          const writable = await writableIds(
-            db,
-            user,
-            docs.map((doc) => doc._id as string),
-          );
-          const allowed = docs.filter((doc) => writable.has(doc._id as string));
-          const written = (await db.bulkDocs(allowed as PouchDB.Core.PutDocument<Record<string, unknown>>[], {
-            new_edits: newEdits,
-          })) as { id?: string }[];
-          // One answer per document, in the order sent; a refused one does not fail the batch.
-          const byId = new Map<string, unknown[]>();
-          for (const result of written) {
-            const list = byId.get(String(result.id)) ?? [];
-            list.push(result);
-            byId.set(String(result.id), list);
-          }
           const results: unknown[] = [];
-          for (const doc of docs) {
-            const id = doc._id as string;
-            if (!writable.has(id)) {
-              results.push({ id, error: 'forbidden', reason: 'The document is outside your channels' });
-            } else {
-              const answer = byId.get(id)?.shift();
-              if (answer !== undefined) results.push(answer);
-            }
+          // Written in slices, each after a turn of the event loop, so other requests are answered meanwhile.
+          for (let start = 0; start < docs.length; start += BULK_SLICE_DOCS) {
+            if (start > 0) await new Promise((resolve) => setImmediate(resolve));
+            results.push(
+              ...(await writeSlice(db, user, docs.slice(start, start + BULK_SLICE_DOCS), newEdits)),
+            );
           }
           return reply.code(201).send(results);
         }),

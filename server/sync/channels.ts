@@ -7,7 +7,13 @@
  * them to LevelDB or CouchDB.
  */
 import type { SessionUser } from '../sessions';
-import { channelDatabaseOf, userChannel, type SyncDatabase } from './sync_database';
+import {
+  channelDatabaseOf,
+  ownerCacheOf,
+  ownerInRecord,
+  userChannel,
+  type SyncDatabase,
+} from './sync_database';
 
 interface ChannelRecord {
   channels: string[];
@@ -19,12 +25,20 @@ export async function ownersOf(
   ids: readonly string[],
 ): Promise<Map<string, number | null>> {
   const owners = new Map<string, number | null>();
-  const unique = [...new Set(ids)];
-  if (unique.length === 0) return owners;
-  const rows = await channelDatabaseOf(db).allDocs({ keys: unique, include_docs: true });
+  const cache = ownerCacheOf(db);
+  const unknown: string[] = [];
+  for (const id of new Set(ids)) {
+    const owner = cache.get(id);
+    if (owner === undefined) unknown.push(id);
+    else owners.set(id, owner);
+  }
+  if (unknown.length === 0) return owners;
+  const rows = await channelDatabaseOf(db).allDocs({ keys: unknown, include_docs: true });
   for (const row of rows.rows as { key: string; doc?: ChannelRecord | null }[]) {
-    const channel = row.doc?.channels.find((c) => c.startsWith('user:'));
-    owners.set(row.key, channel ? Number(channel.slice('user:'.length)) : null);
+    const owner = ownerInRecord(row.doc);
+    owners.set(row.key, owner);
+    // Only a recorded owner is kept: an id without a record may still get one.
+    if (owner !== null) cache.set(row.key, owner);
   }
   return owners;
 }
@@ -52,9 +66,11 @@ async function recordOwner(db: SyncDatabase, ids: readonly string[], userHandle:
   const results = await channels.bulkDocs(
     ids.map((id) => ({ _id: id, channels: [userChannel(userHandle)] })),
   );
+  const cache = ownerCacheOf(db);
   for (const result of results as { error?: unknown; status?: number; id?: string }[]) {
     // Another push of the same new id may have won; the caller reads the owner again.
     if (result.error && result.status !== 409) throw result;
+    if (!result.error && result.id !== undefined) cache.set(result.id, userHandle);
   }
 }
 
@@ -78,9 +94,12 @@ async function reclaim(db: SyncDatabase, ids: readonly string[], userHandle: num
     channels: [userChannel(userHandle)],
   }));
   const results = await channels.bulkDocs(records);
-  for (const result of results as { error?: unknown; status?: number }[]) {
+  const cache = ownerCacheOf(db);
+  for (const result of results as { error?: unknown; status?: number; id?: string }[]) {
     // A concurrent write of the same record; the caller reads the owner again.
     if (result.error && result.status !== 409) throw result;
+    if (result.error && result.id !== undefined) cache.forget(result.id);
+    else if (result.id !== undefined) cache.set(result.id, userHandle);
   }
 }
 
