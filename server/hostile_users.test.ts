@@ -9,7 +9,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sessionCookie } from '../tests/support/backend_sessions';
 import { actionProcessorFor } from './actions/routes';
 import { buildBackend } from './app';
-import { issueSession } from './sessions';
+import { mediaKeys } from './routes/media';
+import { REST_API_BASE_PATH, REST_API_ENDPOINT_PATHS } from './routes/rest_api';
+import { issueSession, type IssuedSession, type SessionUser } from './sessions';
 import { createBackendState, type BackendState } from './state';
 import { channelDatabaseOf, serverDatabaseFor, type SyncDatabase } from './sync/sync_database';
 import { enableTestRoutes } from './test_control';
@@ -33,6 +35,14 @@ function send(who: keyof typeof cookies, method: 'GET' | 'POST' | 'PUT', url: st
     ...(body === undefined ? {} : { payload: body as object }),
   });
 }
+
+const userOf = (userHandle: number): SessionUser => ({
+  userHandle,
+  loginHandle: `user${userHandle}`,
+  documentHandle: `u${userHandle}`,
+  orgIds: [state.organisationId],
+});
+const cookieOfSession = (session: IssuedSession) => `${session.cookieName}=${session.sessionId}`;
 
 beforeEach(async () => {
   state = enableTestRoutes(createBackendState());
@@ -179,4 +189,94 @@ describe('checkpoints and design documents', () => {
       expect(notFound(await send('B', method, url, body))).toBe(true);
     },
   );
+});
+
+describe('diagnosis files', () => {
+  async function uploadDiagnosis(cookie: string): Promise<string> {
+    const asked = `static/media/diagnosis/${state.organisationId}/${A}/cb_db_dump_1700000000000.zip`;
+    const signed = await app.inject({
+      method: 'POST',
+      url: `${REST_API_BASE_PATH}${REST_API_ENDPOINT_PATHS.S3_PRESIGNED}`,
+      headers: { cookie },
+      payload: { file_names: [asked] },
+    });
+    const target = new URL((signed.json() as { signed_urls: string[] }).signed_urls[0]);
+    const put = await app.inject({ method: 'PUT', url: target.pathname + target.search, payload: 'dump' });
+    expect(put.statusCode).toBe(200);
+    return target.pathname;
+  }
+
+  it('names the file with a part that cannot be guessed from its time', async () => {
+    const stored = await uploadDiagnosis(cookies.A);
+    expect(stored).toMatch(/\/cb_db_dump_1700000000000-[0-9a-f]{32}\.zip$/);
+    const guessed = `/media/media/diagnosis/${state.organisationId}/${A}/cb_db_dump_1700000000000.zip`;
+    expect(
+      (await app.inject({ method: 'GET', url: guessed, headers: { cookie: cookies.A } })).statusCode,
+    ).toBe(404);
+  });
+
+  it.each<[string, () => string, number]>([
+    ['no session', () => '', 404],
+    ['an expired session of A', () => cookieOfSession(issueSession(state, userOf(A), 0)), 404],
+    ['B of the same organisation', () => cookies.B, 404],
+    ['C of another organisation', () => cookies.C, 404],
+    ['A, its owner', () => cookies.A, 200],
+  ])('serves A’s file to %s', async (_n, cookie, status) => {
+    const stored = await uploadDiagnosis(cookies.A);
+    const reply = await app.inject({ method: 'GET', url: stored, headers: { cookie: cookie() } });
+    expect(reply.statusCode).toBe(status);
+    if (status === 200) expect(reply.body).toBe('dump');
+  });
+});
+
+describe('requests from another site', () => {
+  const own = 'http://127.0.0.1:8123';
+
+  it.each([
+    [
+      'a cross-site form post to the session upload',
+      { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' },
+      403,
+    ],
+    ['a foreign origin alone', { origin: 'https://evil.example' }, 403],
+    ['the other loopback name', { origin: 'http://localhost:8123', 'sec-fetch-site': 'cross-site' }, 403],
+    [
+      'another port of the same site',
+      { origin: 'http://127.0.0.1:9000', 'sec-fetch-site': 'same-site' },
+      403,
+    ],
+    ['an opaque origin', { origin: 'null' }, 403],
+    ['cross-site without an origin', { 'sec-fetch-site': 'cross-site' }, 403],
+    ['the app’s own page', { origin: own, 'sec-fetch-site': 'same-origin' }, 200],
+    ['a client that is no browser', {}, 200],
+  ] as const)('answers %s', async (_n, headers, status) => {
+    const form =
+      '--b1\r\nContent-Disposition: form-data; name="media_data"; filename="a.jpg"\r\n' +
+      'Content-Type: image/jpeg\r\n\r\nx\r\n--b1--\r\n';
+    const reply = await app.inject({
+      method: 'POST',
+      url: `${REST_API_BASE_PATH}${REST_API_ENDPOINT_PATHS.MEDIA_UPLOAD_WITH_SESSION}`,
+      payload: form,
+      headers: {
+        host: '127.0.0.1:8123',
+        cookie: cookies.A,
+        'content-type': 'multipart/form-data; boundary=b1',
+        ...headers,
+      },
+    });
+    expect(reply.statusCode).toBe(status);
+    if (status === 403) expect(mediaKeys(state).filter((k) => k.startsWith('media/uploads/'))).toEqual([]);
+  });
+
+  it('refuses a cross-site push to the sync gateway but lets reads through', async () => {
+    const headers = { cookie: cookies.A, origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' };
+    const push = await app.inject({
+      method: 'POST',
+      url: '/sync/db/_bulk_docs',
+      headers,
+      payload: { docs: [{ _id: 'x' }] },
+    });
+    expect(push.statusCode).toBe(403);
+    expect((await app.inject({ method: 'GET', url: '/api/health', headers })).statusCode).toBe(200);
+  });
 });
