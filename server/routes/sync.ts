@@ -104,7 +104,7 @@ function storedIdOf(user: SessionUser | null, id: string): string | null {
 }
 
 /** A bulk-get answer of a checkpoint, under the id the reader asked for. */
-function asLocal(result: { id: string; docs: unknown[] }, stored: string, asked: string) {
+function asLocal(result: { id: string; docs: unknown[] }, asked: string) {
   return {
     id: asked,
     docs: result.docs.map((entry) => {
@@ -448,7 +448,7 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
           );
           // Only what the reader may see is read at all; a checkpoint is read under its stored id.
           const readable = asked
-            .map((doc, i) => ({ doc, asked: askedIds[i], stored: storedIds[i] }))
+            .map((doc, at) => ({ doc, at, asked: askedIds[at], stored: storedIds[at] }))
             .filter((e) => e.stored !== null && (e.stored.startsWith('_local/') || visible.has(e.stored)));
           const reply =
             readable.length === 0
@@ -462,10 +462,7 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
           readable.forEach((e, i) => {
             const result = reply.results[i];
             if (!result) return;
-            answers.set(
-              asked.indexOf(e.doc),
-              e.stored === e.asked ? result : asLocal(result, e.stored as string, e.asked),
-            );
+            answers.set(e.at, e.stored === e.asked ? result : asLocal(result, e.asked));
           });
           return {
             results: askedIds.map(

@@ -33,6 +33,8 @@ export interface WaitRelease {
 
 /** Rows read from the database per page; bodies are read only for the rows a page keeps. */
 const PAGE_ROWS = 500;
+/** Rows whose bodies are read at once. */
+const BODY_ROWS = 50;
 /** The most rows one answer carries, whatever limit the client asks for. */
 export const MAX_ANSWER_ROWS = 1000;
 /** Once the bodies of an answer reach this size, it ends (with at least one row). */
@@ -77,9 +79,9 @@ async function attachBodies(db: SyncDatabase, request: ChangesRequest, rows: Cha
  * One answer of changes the reader may see. The feed is read page by page without bodies, each
  * page filtered by the reader's channels before any body is read; the answer holds at most the
  * client's limit and this backend's own bounds of rows and body size. An answer cut short ends at
- * its last row's sequence, an answer that reached the changes stored when it began ends there. A
- * page left empty by the filter is never answered while later changes
- * remain (a replicator takes an empty answer for the end), so the next page is read instead.
+ * its last row's sequence; one that reached the changes stored when it began ends there. A page
+ * left empty by the filter is never answered while later changes remain (a replicator takes an
+ * empty answer for the end), so the next page is read instead.
  */
 async function readChanges(db: SyncDatabase, request: ChangesRequest, since: number | string | undefined) {
   const wanted = Math.max(1, Math.min(request.limit ?? MAX_ANSWER_ROWS, MAX_ANSWER_ROWS));
@@ -96,17 +98,22 @@ async function readChanges(db: SyncDatabase, request: ChangesRequest, since: num
     const visible = request.visible ? await request.visible(rows.map((r) => r.id)) : null;
     const shown = rows.filter((row) => visible === null || visible.has(row.id));
     const taken = shown.slice(0, wanted - kept.length);
-    const sizes = request.includeDocs ? await attachBodies(db, request, taken) : [];
-    let cut = taken.length < shown.length;
-    for (let i = 0; i < taken.length; i++) {
-      if (kept.length > 0 && chars + (sizes[i] ?? 0) > MAX_ANSWER_BODY_CHARS) {
-        cut = true;
-        break;
+    let full = false;
+    // Bodies a few rows at a time, so a page of large documents stops at the bound.
+    for (let start = 0; start < taken.length && !full; start += BODY_ROWS) {
+      const chunk = taken.slice(start, start + BODY_ROWS);
+      const sizes = request.includeDocs ? await attachBodies(db, request, chunk) : [];
+      for (let i = 0; i < chunk.length; i++) {
+        if (kept.length > 0 && chars + (sizes[i] ?? 0) > MAX_ANSWER_BODY_CHARS) {
+          full = true;
+          break;
+        }
+        chars += sizes[i] ?? 0;
+        kept.push(chunk[i]);
       }
-      chars += sizes[i] ?? 0;
-      kept.push(taken[i]);
     }
-    if (cut) return { results: kept, last_seq: kept[kept.length - 1].seq } as ChangesReply;
+    if (full || taken.length < shown.length)
+      return { results: kept, last_seq: kept[kept.length - 1].seq } as ChangesReply;
     const reachedEnd = typeof end === 'number' && typeof page.last_seq === 'number' && page.last_seq >= end;
     const more = rows.length >= pageLimit && !request.descending && !reachedEnd;
     if (!more || kept.length >= wanted) {

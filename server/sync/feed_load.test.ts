@@ -133,6 +133,19 @@ describe('change feeds under load', () => {
         .slice(MAX_ANSWER_ROWS)
         .map((d) => d._id),
     );
+    // Large bodies end an answer early, at its last row.
+    const large = Array.from({ length: 10 }, (_, i) => ({
+      _id: `large_${i}`,
+      filler: 'y'.repeat(1024 * 1024),
+    }));
+    const since = ((await call(a, '')).body as { update_seq: number }).update_seq;
+    await call(a, '/_bulk_docs', { docs: large });
+    const heavy = (await call(a, `/_changes?since=${since}&include_docs=true`)).body as typeof first;
+    expect(heavy.results.length).toBeGreaterThan(0);
+    expect(heavy.results.length).toBeLessThan(10);
+    expect(heavy.last_seq).toBe(heavy.results[heavy.results.length - 1].seq);
+    const after = (await call(a, `/_changes?since=${heavy.last_seq}`)).body as typeof first;
+    expect([...heavy.results, ...after.results].map((r) => r.id)).toEqual(large.map((d) => d._id));
     // B's own late documents, found past all of A's, with deletions answered as such.
     const late = (await call(b, '/_changes?since=5&include_docs=true')).body as { results: { id: string }[] };
     expect(late.results.map((r) => r.id)).toEqual(['b_late_00000', 'b_late_00001', 'b_late_00002']);
