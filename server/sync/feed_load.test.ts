@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { sessionCookie } from '../../tests/support/backend_sessions';
+import { memoryDatabaseEnvironment } from '../../src/platform/database/database_environment_memory';
 import { buildBackend } from '../app';
 import { BULK_MAX_DOCS, MAX_FEEDS_PER_SESSION } from '../routes/sync';
 import { MAX_ANSWER_ROWS } from './changes_feed';
@@ -150,4 +151,26 @@ describe('change feeds under load', () => {
     const late = (await call(b, '/_changes?since=5&include_docs=true')).body as { results: { id: string }[] };
     expect(late.results.map((r) => r.id)).toEqual(['b_late_00000', 'b_late_00001', 'b_late_00002']);
   });
+
+  it('lets a replicator asking for more than an answer holds pull exactly what its user may see', async () => {
+    const db = serverDatabaseFor(app.backendState, app.backendState.organisationId);
+    // A's and B's documents interleaved, so every page the replicator reads is filtered.
+    for (let round = 0; round < 3; round++) {
+      await call(a, '/_bulk_docs', { docs: docsOf(`a${round}`, MAX_ANSWER_ROWS) });
+      await call(b, '/_bulk_docs', { docs: docsOf(`b${round}`, 10) });
+    }
+    await db.put({ _id: 'shared_catalogue', n: 1 });
+    const environment = memoryDatabaseEnvironment();
+    const local = environment.openLocal('pull');
+    const remote = environment.openRemote(`${origin}/sync/db`, {
+      cookieName: a.split('=')[0],
+      sessionId: a.split('=')[1],
+    });
+    await local.replicate.from(remote, { batch_size: 2500 });
+    const ids = (await local.allDocs()).rows.map((row) => row.id);
+    expect(ids).toHaveLength(3 * MAX_ANSWER_ROWS + 1);
+    expect(ids.filter((id) => id.startsWith('b'))).toEqual([]);
+    expect(ids).toContain('shared_catalogue');
+    await local.destroy();
+  }, 30_000);
 });
