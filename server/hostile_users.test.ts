@@ -50,13 +50,7 @@ beforeEach(async () => {
   db = serverDatabaseFor(state, state.organisationId);
   cookies.A = sessionCookie(state, A);
   cookies.B = sessionCookie(state, B);
-  const other = issueSession(state, {
-    userHandle: 6001,
-    loginHandle: 'other.org',
-    documentHandle: 'u6001',
-    orgIds: [OTHER_ORGANISATION],
-  });
-  cookies.C = `${other.cookieName}=${other.sessionId}`;
+  cookies.C = cookieOfSession(issueSession(state, { ...userOf(6001), orgIds: [OTHER_ORGANISATION] }));
 });
 
 afterEach(async () => {
