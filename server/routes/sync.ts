@@ -37,7 +37,7 @@ const BULK_BODY_LIMIT = 64 * 1024 * 1024;
 export const BULK_MAX_DOCS = 10_000;
 const BULK_SLICE_DOCS = 100;
 /** Change feeds one session may have open at once; one more is answered 429, which replication retries. */
-export const MAX_FEEDS_PER_SESSION = 6;
+export const MAX_FEEDS_PER_SESSION = 4;
 const LONGPOLL_DEFAULT_WAIT_MS = 10_000;
 const LONGPOLL_MAX_WAIT_MS = 60_000;
 // How long a closing backend waits for the sync answers under way.

@@ -70,21 +70,25 @@ describe('change feeds under load', () => {
     global.gc?.();
     const before = process.memoryUsage().rss;
 
+    // Settled either way, so a failed check below leaves no request hanging past the close.
     const feeds = Array.from({ length: 200 }, () =>
-      call(b, '/_changes?feed=longpoll&since=0&include_docs=true&timeout=1000'),
+      call(b, '/_changes?feed=longpoll&since=0&include_docs=true&timeout=1000').catch(() => ({
+        status: 0,
+        body: null,
+      })),
     );
-    // A's own sync while B's feeds run.
-    const ofA = await timed(() => call(a, `/_changes?since=0&include_docs=true&limit=500`));
-    expect(ofA.ms).toBeLessThan(2000);
-    expect((ofA.value.body as { results: unknown[] }).results).toHaveLength(500);
+    // A's own sync while B's feeds run: a replicator's batch of 100 with bodies.
+    const ofA = await timed(() => call(a, `/_changes?since=0&include_docs=true&limit=100`));
     const grown = process.memoryUsage().rss - before;
-
     const answers = await Promise.all(feeds);
+    expect(ofA.ms).toBeLessThan(2000);
+    expect((ofA.value.body as { results: unknown[] }).results).toHaveLength(100);
+
     const statuses = answers.map((r) => r.status);
     // A slow machine may let a few requests in after the first feeds ended; most are refused.
     expect(statuses.filter((s) => s !== 200 && s !== 429)).toEqual([]);
     expect(statuses.filter((s) => s === 200).length).toBeGreaterThanOrEqual(MAX_FEEDS_PER_SESSION);
-    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(180);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(200 - 3 * MAX_FEEDS_PER_SESSION);
     // B sees none of A's documents, however long its feed waits.
     for (const answer of answers.filter((r) => r.status === 200)) {
       expect((answer.body as { results: unknown[] }).results).toEqual([]);
