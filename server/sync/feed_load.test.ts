@@ -67,18 +67,25 @@ describe('change feeds under load', () => {
     const docs = docsOf('a', DOCUMENTS);
     await channelDatabaseOf(db).bulkDocs(docs.map(({ _id }) => ({ _id, channels: ['user:5001'] })));
     await db.bulkDocs(docs);
-    global.gc?.();
     const before = process.memoryUsage().rss;
 
     // Settled either way, so a failed check below leaves no request hanging past the close.
+    let settled = 0;
     const feeds = Array.from({ length: 200 }, () =>
-      call(b, '/_changes?feed=longpoll&since=0&include_docs=true&timeout=1000').catch(() => ({
-        status: 0,
-        body: null,
-      })),
+      call(b, '/_changes?feed=longpoll&since=0&include_docs=true&timeout=1500')
+        .catch(() => ({ status: 0, body: null }))
+        .finally(() => {
+          settled += 1;
+        }),
     );
-    // A's own sync while B's feeds run: a replicator's batch of 100 with bodies.
+    // The refused ones come back at once; A syncs while B's admitted feeds still run. (Sent in the
+    // burst itself, A's request would mostly wait for this test's own 200 connections.)
+    const deadline = performance.now() + 1000;
+    while (settled < 150 && performance.now() < deadline)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    // A's own sync: a replicator's batch of 100 with bodies.
     const ofA = await timed(() => call(a, `/_changes?since=0&include_docs=true&limit=100`));
+    expect(settled).toBeLessThan(200);
     const grown = process.memoryUsage().rss - before;
     const answers = await Promise.all(feeds);
     expect(ofA.ms).toBeLessThan(2000);
