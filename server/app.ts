@@ -9,6 +9,7 @@ import { pushRoutes } from './push/push_routes';
 import { cloudServicesRoutes } from './routes/cloud_services';
 import { serverAccessRoutes } from './routes/server_access';
 import { syncRoutes } from './routes/sync';
+import { refuseForeignWrites } from './same_origin';
 import { addSecurityHeaders } from './security_headers';
 import { createBackendState, type BackendState } from './state';
 
@@ -50,6 +51,7 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Fastif
   });
 
   addSecurityHeaders(app);
+  refuseForeignWrites(app);
   app.addHook('preValidation', async (request, reply) => {
     if (nestsDeeperThan(request.body, BODY_NESTING_LIMIT)) {
       await reply.code(400).send({

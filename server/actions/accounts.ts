@@ -6,7 +6,7 @@
  * stand-in's own rules for the server.
  */
 import { documentsOfType, ownDocument, saveInPlace, saveOwn, type ActionContext } from './context';
-import { firstText, isMap, mapAt, text, type Json } from './json';
+import { firstText, isMap, isReservedKey, mapAt, ownAt, setOwn, text, type Json } from './json';
 import { ActionRefused } from './outcome';
 
 interface Mapping {
@@ -66,13 +66,13 @@ function writeBlock(account: Json, mapping: Mapping, now: number): void {
     mapping.formInstanceId && mapping.formInstanceId !== '-1'
       ? mapping.formInstanceId
       : `fi_${mapping.submissionId}`;
-  blocks[mapping.blockId] = {
+  setOwn(blocks, mapping.blockId, {
     values: { [instanceId]: mapping.selectedOptions },
     isSynced: true,
     lastUpdatedUtcDatetimeMillis: now,
     latestSelectedOptions: mapping.dropdowns,
     lastSubmissionId: mapping.submissionId,
-  };
+  });
   account['blocks'] = blocks;
 }
 
@@ -83,6 +83,10 @@ export async function mapAccount(ctx: ActionContext, action: Json): Promise<void
   const mapping = mappingOf(action);
   if (mapping.accountId === '' || mapping.blockId === '') {
     throw new ActionRefused('The account change names no account or block');
+  }
+  // Pushed ids become keys of the partition's maps.
+  for (const id of [mapping.accountId, mapping.typeId, mapping.blockId, mapping.formInstanceId]) {
+    if (isReservedKey(id)) throw new ActionRefused(`The account change names an invalid id "${id}"`);
   }
   const partitions = await documentsOfType(ctx, 'USER_ACCOUNTS_PARTITION', { shared: true });
   for (const partition of partitions) {
@@ -98,7 +102,7 @@ export async function mapAccount(ctx: ActionContext, action: Json): Promise<void
   const nameAt = mapAt(meta, 'metadata', 'fieldInfo', 'name');
   const nameFromBlock =
     text(nameAt['blockId']) === mapping.blockId
-      ? text(mapAt(mapping, 'selectedOptions')[text(nameAt['fieldId'])])
+      ? text(ownAt(mapping.selectedOptions, text(nameAt['fieldId'])))
       : '';
   const name = firstText(nameFromBlock, mapping.payloadName).trim();
   if (name === '') throw new ActionRefused('A new account needs a name');
@@ -122,9 +126,9 @@ export async function mapAccount(ctx: ActionContext, action: Json): Promise<void
     blocks: {},
   };
   writeBlock(account, mapping, ctx.now);
-  accounts[id] = account;
+  setOwn(accounts, id, account);
   entry['accounts'] = accounts;
-  types[typeKey] = entry;
+  setOwn(types, typeKey, entry);
   own.doc['partition'] = { ...mapAt(own.doc, 'partition'), accountsByType: types };
   await saveOwn(ctx, own);
 }

@@ -5,7 +5,7 @@
  * These are this stand-in's own rules for the server.
  */
 import { documentsOfType, ownDocument, saveOwn, type ActionContext } from './context';
-import { firstText, integer, isMap, listAt, mapAt, text, type Json } from './json';
+import { firstText, integer, isMap, listAt, mapAt, setOwn, text, type Json } from './json';
 import { ActionRefused } from './outcome';
 
 const ACTIVITY_GROUPS = ['serviceBasedActivities', 'surveyBasedActivities'] as const;
@@ -92,7 +92,7 @@ async function markTaken(
   const previous = mapAt(assessments.doc, 'previousAssessments');
   if (mapAt(previous, key)['submissionId'] === submissionId) return;
   const assigned = mapAt(assessments.doc, 'assignedAssessments', key);
-  previous[key] = {
+  setOwn(previous, key, {
     id: assessmentId,
     cardId: integer(assigned['cardId']) || seen.cardId,
     title: text(assigned['title']) || seen.title,
@@ -100,7 +100,7 @@ async function markTaken(
     totalParticipantsCount: integer(assigned['totalParticipantsCount']) + 1,
     submittedUtcTimestampMillis: seen.at,
     submissionId,
-  };
+  });
   assessments.doc['previousAssessments'] = previous;
   await saveOwn(ctx, assessments);
 }

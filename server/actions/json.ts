@@ -4,7 +4,7 @@ export type Json = Record<string, unknown>;
 export function mapAt(value: unknown, ...path: string[]): Json {
   let current: unknown = value;
   for (const key of path) {
-    current = isMap(current) ? current[key] : undefined;
+    current = ownAt(current, key);
   }
   return isMap(current) ? current : {};
 }
@@ -36,4 +36,21 @@ export function firstText(...values: unknown[]): string {
     if (t !== '') return t;
   }
   return '';
+}
+
+/** Keys that reach an object's prototype machinery instead of naming an entry. */
+const RESERVED_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+export function isReservedKey(key: string): boolean {
+  return RESERVED_KEYS.has(key);
+}
+
+/** The value of an own entry; nothing inherited. */
+export function ownAt(value: unknown, key: string): unknown {
+  return isMap(value) && Object.hasOwn(value, key) ? value[key] : undefined;
+}
+
+/** Sets an own entry, never calling an inherited setter (such as `__proto__`'s). */
+export function setOwn(map: Json, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
 }

@@ -5,7 +5,7 @@
  * These are this stand-in's own rules for the server.
  */
 import { ownDocument, saveOwn, type ActionContext } from './context';
-import { integer, isMap, listAt, mapAt, text, type Json } from './json';
+import { integer, isMap, listAt, mapAt, ownAt, text, type Json } from './json';
 
 /** Address keys of the payload, with the older capitalised key a profile may still carry. */
 const ADDRESS_PARTS: readonly [string, string][] = [
@@ -46,7 +46,7 @@ export async function updateProfile(ctx: ActionContext, action: Json): Promise<v
   const registrationData = mapAt(payload, 'registrationData');
   for (const field of listAt(doc, 'registrationFields').filter(isMap)) {
     const id = text(field['field_id']);
-    if (Object.hasOwn(registrationData, id)) field['value'] = text(registrationData[id]);
+    if (Object.hasOwn(registrationData, id)) field['value'] = text(ownAt(registrationData, id));
   }
   touch(ctx, doc, action);
   await saveOwn(ctx, profile);

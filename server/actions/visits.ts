@@ -5,7 +5,7 @@
  * These are this stand-in's own rules for the server.
  */
 import { documentsOfType, ownDocument, saveOwn, userDateOf, type ActionContext } from './context';
-import { firstText, integer, isMap, listAt, mapAt, text, type Json } from './json';
+import { firstText, integer, isMap, listAt, mapAt, ownAt, setOwn, text, type Json } from './json';
 import { ActionRefused } from './outcome';
 
 interface Visit {
@@ -37,7 +37,7 @@ function dayOf(plan: Json, date: string): Json {
   for (const list of ['planned', 'plannedCompleted', 'unplannedCompleted']) {
     if (!Array.isArray(day[list])) day[list] = [];
   }
-  planByDate[date] = day;
+  setOwn(planByDate, date, day);
   checkIn['planByDate'] = planByDate;
   plan['accountCheckIn'] = checkIn;
   return day;
@@ -93,7 +93,10 @@ export async function checkOut(ctx: ActionContext, action: Json): Promise<void> 
   const dates = [await userDateOf(ctx, at), await userDateOf(ctx, at - 24 * 60 * 60 * 1000)];
   const planByDate = mapAt(plan?.doc, 'accountCheckIn', 'planByDate');
   const entry = dates
-    .map((date) => (isMap(planByDate[date]) ? completedEntry(planByDate[date], visit.accountId) : undefined))
+    .map((date) => {
+      const day = ownAt(planByDate, date);
+      return isMap(day) ? completedEntry(day, visit.accountId) : undefined;
+    })
     .find((e) => e !== undefined);
   if (!plan || !entry) throw new ActionRefused('There is no check-in at this account to check out of');
   if (entry['checkOutId'] === visit.submissionId) return;

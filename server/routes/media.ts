@@ -10,6 +10,7 @@ import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, wr
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { sessionFromCookieHeader } from '../sessions';
 import { areaOf, type BackendState } from '../state';
 import { StoredMap, syncFolder } from '../store/record_store';
 import { testRoutesEnabled } from '../test_control';
@@ -98,13 +99,43 @@ function signature(area: MediaArea, key: string, expires: number): string {
   return createHmac('sha256', area.secret).update(`${key}\n${expires}`).digest('hex');
 }
 
+const DIAGNOSIS_KEY = /^media\/diagnosis\/[^/]+\/([^/]+)\//;
+
+/**
+ * A private object (a diagnosis file: a copy of a user's database) is served only to its
+ * owner's session; everything else is read by its URL alone, as the app's images are.
+ */
+export function isPrivateMediaKey(key: string): boolean {
+  return DIAGNOSIS_KEY.test(key);
+}
+
+/**
+ * The key an upload of `pathOrKey` is stored under: a private object's name gets a part that
+ * only this backend can work out (derived from its secret), so the address cannot be guessed
+ * from the time the file was made ("<name>-<part>.<ext>"), and a retried upload of the same name
+ * lands on the same key. The signed URL carries the key, so the uploader needs nothing else.
+ */
+export function uploadKeyOf(state: BackendState, pathOrKey: string): string {
+  const key = mediaKeyOf(pathOrKey);
+  if (!isPrivateMediaKey(key)) return key;
+  const slash = key.lastIndexOf('/');
+  const name = key.slice(slash + 1);
+  const dot = name.lastIndexOf('.');
+  const random = createHmac('sha256', mediaArea(state).secret)
+    .update(`name\n${key}`)
+    .digest('hex')
+    .slice(0, 32);
+  const named = dot > 0 ? `${name.slice(0, dot)}-${random}${name.slice(dot)}` : `${name}-${random}`;
+  return `${key.slice(0, slash + 1)}${named}`;
+}
+
 /**
  * Records `userHandle` as the owner of a key on first use; false when another user owns it. A
  * diagnosis key names its user ("media/diagnosis/<org>/<user>/..."), and only that user may have it.
  */
 export function claimMediaKey(state: BackendState, pathOrKey: string, userHandle: number): boolean {
   const key = mediaKeyOf(pathOrKey);
-  const diagnosis = /^media\/diagnosis\/[^/]+\/([^/]+)\//.exec(key);
+  const diagnosis = DIAGNOSIS_KEY.exec(key);
   if (diagnosis && diagnosis[1] !== String(userHandle)) return false;
   const owners = mediaArea(state).owners;
   const owner = owners.get(key);
@@ -291,7 +322,16 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     const key = (request.params as { '*': string })['*'];
     const forced = testRoutesEnabled(state) ? forcedReadStatus(state, key) : null;
     if (forced !== null) return reply.code(forced).send();
-    const object = objectOf(mediaArea(state), key);
+    const area = mediaArea(state);
+    // A private object is not there for anyone but its owner's session.
+    if (isPrivateMediaKey(key)) {
+      const session = sessionFromCookieHeader(state, request.headers.cookie);
+      const owner = area.owners.get(key);
+      if (!session || owner === undefined || owner !== session.user.userHandle) {
+        return reply.code(404).send({ error: 'not_found' });
+      }
+    }
+    const object = objectOf(area, key);
     if (!object) return reply.code(404).send({ error: 'not_found' });
     return sendObject(reply, object);
   });

@@ -34,6 +34,11 @@ export const SYNC_DATABASE_NAME = SYNC_GATEWAY_PATH.slice(SYNC_GATEWAY_PATH.last
 
 /** Pushed batches carry whole documents; far above Fastify's 1 MB default. */
 const BULK_BODY_LIMIT = 64 * 1024 * 1024;
+/** A pushed batch holds at most this many documents (413 above); it is written in slices. */
+export const BULK_MAX_DOCS = 10_000;
+const BULK_SLICE_DOCS = 100;
+/** Change feeds one session may have open at once; one more is answered 429, which replication retries. */
+export const MAX_FEEDS_PER_SESSION = 4;
 const LONGPOLL_DEFAULT_WAIT_MS = 10_000;
 const LONGPOLL_MAX_WAIT_MS = 60_000;
 // How long a closing backend waits for the sync answers under way.
@@ -86,6 +91,70 @@ function textList(value: unknown, name: string): string[] {
     throw new BadRequest(`${name} must be a list of texts`);
   }
   return value as string[];
+}
+
+/**
+ * Where a session user's id is stored: ids beginning with "_" are no ordinary documents, so a
+ * checkpoint ("_local/...") is the reader's own and anything else is unreadable (null). A
+ * server-to-server client (no user) reads ids as they are.
+ */
+function storedIdOf(user: SessionUser | null, id: string): string | null {
+  if (user === null || !id.startsWith('_')) return id;
+  if (id.startsWith('_local/')) return `_local/u${user.userHandle}_${id.slice('_local/'.length)}`;
+  return null;
+}
+
+/** A bulk-get answer of a checkpoint, under the id the reader asked for. */
+function asLocal(result: { id: string; docs: unknown[] }, asked: string) {
+  return {
+    id: asked,
+    docs: result.docs.map((entry) => {
+      const ok = (entry as { ok?: Record<string, unknown> }).ok;
+      if (ok) return { ok: { ...ok, _id: asked } };
+      const error = (entry as { error?: Record<string, unknown> }).error;
+      return error ? { error: { ...error, id: asked } } : entry;
+    }),
+  };
+}
+
+/** Sets an own entry of a map keyed by outside text, never an inherited setter. */
+function setOwn(map: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/** Writes one slice of a pushed batch: one answer per document, in the order sent. */
+async function writeSlice(
+  db: SyncDatabase,
+  writable: ReadonlySet<string>,
+  docs: Record<string, unknown>[],
+  newEdits: boolean,
+): Promise<unknown[]> {
+  const allowed = docs.filter((doc) => writable.has(doc._id as string));
+  const written = (
+    allowed.length === 0
+      ? []
+      : await db.bulkDocs(allowed as PouchDB.Core.PutDocument<Record<string, unknown>>[], {
+          new_edits: newEdits,
+        })
+  ) as { id?: string }[];
+  const byId = new Map<string, unknown[]>();
+  for (const result of written) {
+    const list = byId.get(String(result.id)) ?? [];
+    list.push(result);
+    byId.set(String(result.id), list);
+  }
+  const results: unknown[] = [];
+  for (const doc of docs) {
+    const id = doc._id as string;
+    if (!writable.has(id)) {
+      // A refused document does not fail the batch.
+      results.push({ id, error: 'forbidden', reason: 'The document is outside your channels' });
+    } else {
+      const answer = byId.get(id)?.shift();
+      if (answer !== undefined) results.push(answer);
+    }
+  }
+  return results;
 }
 
 export async function syncRoutes(app: FastifyInstance): Promise<void> {
@@ -188,11 +257,8 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
           }
         };
       // Replicator checkpoints are kept per user, so no one reads or moves another's.
-      const localId = (request: FastifyRequest): string => {
-        const user = userOf(request);
-        const id = paramsOf<LocalParams>(request).id;
-        return user ? `_local/u${user.userHandle}_${id}` : `_local/${id}`;
-      };
+      const localId = (request: FastifyRequest): string =>
+        storedIdOf(userOf(request), `_local/${paramsOf<LocalParams>(request).id}`) as string;
       const paramsOf = <P>(request: FastifyRequest) => request.params as P;
       const queryOf = (request: FastifyRequest) => request.query as QueryParams;
 
@@ -223,7 +289,39 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
       sync.put('/:db', create);
       sync.put('/:db/', create);
 
+      const openFeeds = new Map<string, number>();
+      const feedsOf = (request: FastifyRequest) => request.syncSession?.sessionId;
       const changes = handle(async (request, db, reply, user) => {
+        const session = feedsOf(request);
+        if (session !== undefined) {
+          const open = openFeeds.get(session) ?? 0;
+          if (open >= MAX_FEEDS_PER_SESSION) {
+            return reply
+              .code(429)
+              .header('retry-after', '1')
+              .send({
+                error: 'too_many_requests',
+                reason: `At most ${MAX_FEEDS_PER_SESSION} change feeds per session at once`,
+              });
+          }
+          openFeeds.set(session, open + 1);
+        }
+        try {
+          return await changesOf(request, db, reply, user);
+        } finally {
+          if (session !== undefined) {
+            const left = (openFeeds.get(session) ?? 1) - 1;
+            if (left > 0) openFeeds.set(session, left);
+            else openFeeds.delete(session);
+          }
+        }
+      });
+      const changesOf = async (
+        request: FastifyRequest,
+        db: SyncDatabase,
+        reply: FastifyReply,
+        user: SessionUser | null,
+      ) => {
         const q = queryOf(request);
         const feed = textParam(q, 'feed') ?? 'normal';
         if (feed !== 'normal' && feed !== 'longpoll') throw new BadRequest(`feed ${feed} is not offered`);
@@ -272,7 +370,7 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
           },
           release,
         );
-      });
+      };
       sync.get('/:db/_changes', changes);
       sync.post('/:db/_changes', changes);
 
@@ -283,12 +381,13 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
           const asked = bodyMap(request.body) as Record<string, string[]>;
           const ids = Object.keys(asked);
           const visible = await visibleIds(db, user, ids);
-          const known: Record<string, string[]> = {};
-          for (const id of ids) if (visible.has(id)) known[id] = asked[id];
+          // Pushed ids are keys here: entries are own properties, never `__proto__`'s setter.
+          const known = Object.create(null) as Record<string, string[]>;
+          for (const id of ids) if (visible.has(id)) setOwn(known, id, asked[id]);
           const diff = (await db.revsDiff(known)) as Record<string, unknown>;
           // Another user's document is reported missing; writing it is then refused.
           for (const id of ids) {
-            if (!visible.has(id) && Array.isArray(asked[id])) diff[id] = { missing: asked[id] };
+            if (!visible.has(id) && Array.isArray(asked[id])) setOwn(diff, id, { missing: asked[id] });
           }
           return diff;
         }),
@@ -300,6 +399,12 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
         handle(async (request, db, reply, user) => {
           const body = bodyMap(request.body);
           if (!Array.isArray(body.docs)) throw new BadRequest('docs must be a list');
+          if (body.docs.length > BULK_MAX_DOCS) {
+            return reply.code(413).send({
+              error: 'too_large',
+              reason: `A batch holds at most ${BULK_MAX_DOCS} documents`,
+            });
+          }
           const newEdits = body.new_edits === undefined ? true : body.new_edits === true;
           const docs = (body.docs as unknown[]).map((doc) => {
             if (doc === null || typeof doc !== 'object' || Array.isArray(doc)) {
@@ -308,40 +413,30 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
             const withId = doc as Record<string, unknown>;
             return typeof withId._id === 'string' ? withId : { ...withId, _id: randomUUID() };
           });
-          const writable = await writableIds(
-            db,
-            user,
-            docs.map((doc) => doc._id as string),
-          );
-          const allowed = docs.filter((doc) => writable.has(doc._id as string));
-          // The processor answers the user's actions in the batch's order, not the stored id order.
-          const push = user
-            ? await beginActionPush(state, db, organisationOf(state, user), user.userHandle, allowed)
-            : null;
-          let written: { id?: string }[];
-          try {
-            written = (await db.bulkDocs(allowed as PouchDB.Core.PutDocument<Record<string, unknown>>[], {
-              new_edits: newEdits,
-            })) as { id?: string }[];
-          } finally {
-            push?.end();
-          }
-          // One answer per document, in the order sent; a refused one does not fail the batch.
-          const byId = new Map<string, unknown[]>();
-          for (const result of written) {
-            const list = byId.get(String(result.id)) ?? [];
-            list.push(result);
-            byId.set(String(result.id), list);
-          }
+          // The processor answers the user's actions in the batch's order, not the stored id order,
+          // and takes none of them until the last slice is written.
+          const pushes: { end(): void }[] = [];
           const results: unknown[] = [];
-          for (const doc of docs) {
-            const id = doc._id as string;
-            if (!writable.has(id)) {
-              results.push({ id, error: 'forbidden', reason: 'The document is outside your channels' });
-            } else {
-              const answer = byId.get(id)?.shift();
-              if (answer !== undefined) results.push(answer);
+          try {
+            // Written in slices, each after a turn of the event loop, so other requests are answered meanwhile.
+            for (let start = 0; start < docs.length; start += BULK_SLICE_DOCS) {
+              if (start > 0) await new Promise((resolve) => setImmediate(resolve));
+              const slice = docs.slice(start, start + BULK_SLICE_DOCS);
+              const writable = await writableIds(
+                db,
+                user,
+                slice.map((doc) => doc._id as string),
+              );
+              if (user) {
+                const allowed = slice.filter((doc) => writable.has(doc._id as string));
+                pushes.push(
+                  await beginActionPush(state, db, organisationOf(state, user), user.userHandle, allowed),
+                );
+              }
+              results.push(...(await writeSlice(db, writable, slice, newEdits)));
             }
+          } finally {
+            for (const push of pushes) push.end();
           }
           return reply.code(201).send(results);
         }),
@@ -353,25 +448,42 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
         handle(async (request, db, _reply, user) => {
           const body = bodyMap(request.body);
           if (!Array.isArray(body.docs)) throw new BadRequest('docs must be a list');
-          const asked = body.docs as { id?: unknown }[];
+          const asked = (body.docs as unknown[]).map((doc) => {
+            const entry = doc !== null && typeof doc === 'object' && !Array.isArray(doc) ? doc : {};
+            return entry as { id?: unknown; rev?: unknown; atts_since?: unknown };
+          });
+          const askedIds = asked.map((doc) => String(doc.id ?? ''));
+          const storedIds = askedIds.map((id) => storedIdOf(user, id));
           const visible = await visibleIds(
             db,
             user,
-            asked.map((doc) => String(doc?.id ?? '')),
+            storedIds.filter((id): id is string => id !== null && !id.startsWith('_')),
           );
-          const reply = (await db.bulkGet({
-            docs: body.docs as PouchDB.Core.BulkGetOptions['docs'],
-            revs: boolParam(queryOf(request), 'revs') ?? false,
-            latest: boolParam(queryOf(request), 'latest') ?? false,
-          } as PouchDB.Core.BulkGetOptions)) as { results: { id: string; docs: unknown[] }[] };
+          // Only what the reader may see is read at all; a checkpoint is read under its stored id.
+          const readable = asked
+            .map((doc, at) => ({ doc, at, asked: askedIds[at], stored: storedIds[at] }))
+            .filter((e) => e.stored !== null && (e.stored.startsWith('_local/') || visible.has(e.stored)));
+          const reply =
+            readable.length === 0
+              ? { results: [] }
+              : ((await db.bulkGet({
+                  docs: readable.map((e) => ({ ...e.doc, id: e.stored })),
+                  revs: boolParam(queryOf(request), 'revs') ?? false,
+                  latest: boolParam(queryOf(request), 'latest') ?? false,
+                } as PouchDB.Core.BulkGetOptions)) as { results: { id: string; docs: unknown[] }[] });
+          const answers = new Map<number, unknown>();
+          readable.forEach((e, i) => {
+            const result = reply.results[i];
+            if (!result) return;
+            answers.set(e.at, e.stored === e.asked ? result : asLocal(result, e.asked));
+          });
           return {
-            results: reply.results.map((result) =>
-              visible.has(result.id)
-                ? result
-                : {
-                    id: result.id,
-                    docs: [{ error: { id: result.id, error: 'not_found', reason: 'missing' } }],
-                  },
+            results: askedIds.map(
+              (id, i) =>
+                answers.get(i) ?? {
+                  id,
+                  docs: [{ error: { id, error: 'not_found', reason: 'missing' } }],
+                },
             ),
           };
         }),
@@ -399,7 +511,9 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
           if (value !== undefined) options[as] = value;
         }
         const keys = request.body ? bodyMap(request.body).keys : jsonParam(q, 'keys');
-        if (keys !== undefined) options.keys = textList(keys, 'keys');
+        // A checkpoint key names the reader's own; other "_" ids are never listed to a session.
+        const askedKeys = keys === undefined ? undefined : textList(keys, 'keys');
+        if (askedKeys) options.keys = askedKeys.map((key) => storedIdOf(user, key) ?? '_unreadable');
         const all = (await db.allDocs(options as PouchDB.Core.AllDocsOptions)) as {
           rows: { key: string; id?: string }[];
           total_rows: number;
@@ -414,8 +528,10 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
           ...all,
           // Asked-for keys keep their place in the answer; a listing leaves the others out.
           rows:
-            keys !== undefined
-              ? all.rows.map((row) => (shown(row) ? row : { key: row.key, error: 'not_found' }))
+            askedKeys !== undefined
+              ? all.rows.map((row, i) =>
+                  shown(row) ? row : { key: askedKeys[i] ?? row.key, error: 'not_found' },
+                )
               : all.rows.filter(shown),
         };
       });
@@ -451,7 +567,11 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
         '/:db/:docid',
         handle(async (request, db, _reply, user) => {
           const docId = paramsOf<DocParams>(request).docid;
-          if (!(await visibleIds(db, user, [docId])).has(docId)) {
+          const stored = storedIdOf(user, docId);
+          if (stored !== null && stored !== docId && stored.startsWith('_local/')) {
+            return { ...(await db.get(stored)), _id: docId };
+          }
+          if (stored === null || !(await visibleIds(db, user, [docId])).has(docId)) {
             return couchError(_reply, { status: 404, name: 'not_found', reason: 'missing' });
           }
           const q = queryOf(request);

@@ -2,6 +2,8 @@
 import { appendFileSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
@@ -57,4 +59,31 @@ describe('record store', () => {
     expect(lines).toHaveLength(1);
     expect(statSync(join(folder, JOURNAL_FILE_NAME)).size).toBeLessThan(100);
   });
+
+  it('keeps large values in the journal only, and gives them back through compactions and restarts', () => {
+    const gc = collectGarbage();
+    const store = RecordStore.inFolder(folder);
+    const body = (i: number) => ({ i, text: String(i).padEnd(1024 * 1024, '.') });
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    // 40 MB of bodies: the journal compacts several times on the way.
+    for (let i = 0; i < 40; i++) store.write('feedback', `f${i}`, { kind: 'FEEDBACK', body: body(i) });
+    store.write('small', 'k', { n: 1 });
+    gc();
+    expect(process.memoryUsage().heapUsed - before).toBeLessThan(10 * 1024 * 1024);
+    expect(store.get('feedback', 'f7')).toEqual({ kind: 'FEEDBACK', body: body(7) });
+    store.write('feedback', 'f7', undefined);
+    const reopened = RecordStore.inFolder(folder);
+    const entries = reopened.entries('feedback');
+    expect(entries.map(([key]) => key)).toHaveLength(39);
+    expect(entries.find(([key]) => key === 'f39')?.[1]).toEqual({ kind: 'FEEDBACK', body: body(39) });
+    expect(reopened.get('feedback', 'f7')).toBeUndefined();
+    expect(reopened.get('small', 'k')).toEqual({ n: 1 });
+  });
 });
+
+/** The engine's own collector, so a memory reading is not blurred by garbage. */
+function collectGarbage(): () => void {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+}

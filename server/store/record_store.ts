@@ -11,10 +11,19 @@ import {
   mkdirSync,
   openSync,
   readFileSync,
+  readSync,
   renameSync,
   writeSync,
 } from 'node:fs';
 import { dirname, join } from 'node:path';
+
+/** A value kept only in the journal: where its line starts and how many bytes it has. */
+class OnDisk {
+  constructor(
+    readonly offset: number,
+    readonly length: number,
+  ) {}
+}
 
 type Tables = Map<string, Map<string, unknown>>;
 
@@ -26,12 +35,19 @@ interface JournalLine {
 
 /** Compact once the journal has grown this much beyond what it last held. */
 const COMPACT_AFTER_BYTES = 8 * 1024 * 1024;
+/**
+ * A value whose journal line is longer than this is not kept in memory once it is on disk (a
+ * pushed body recorded for the record, say); it is read back from the journal when asked for.
+ */
+export const LARGE_RECORD_BYTES = 16 * 1024;
 
 export const JOURNAL_FILE_NAME = 'records.jsonl';
 
 export class RecordStore {
   private readonly tables: Tables = new Map();
   private fd: number | null = null;
+  /** The journal's length, where the next line starts. */
+  private size = 0;
   private written = 0;
   private compactAt = COMPACT_AFTER_BYTES;
 
@@ -55,11 +71,22 @@ export class RecordStore {
   }
 
   get(table: string, key: string): unknown {
-    return this.tables.get(table)?.get(key);
+    return this.resolve(this.tables.get(table)?.get(key));
   }
 
   entries(table: string): [string, unknown][] {
-    return [...(this.tables.get(table) ?? new Map<string, unknown>())];
+    return [...(this.tables.get(table) ?? new Map<string, unknown>())].map(([key, value]) => [
+      key,
+      this.resolve(value),
+    ]);
+  }
+
+  /** A value as stored: read back from the journal when only its place is kept. */
+  private resolve(value: unknown): unknown {
+    if (!(value instanceof OnDisk)) return value;
+    const bytes = Buffer.alloc(value.length);
+    readSync(this.fd as number, bytes, 0, value.length, value.offset);
+    return (JSON.parse(bytes.toString('utf8')) as JournalLine).v;
   }
 
   /** Stores a JSON value (`undefined` deletes); durable when this returns. */
@@ -69,14 +96,18 @@ export class RecordStore {
       rows = new Map();
       this.tables.set(table, rows);
     }
+    const line: JournalLine = value === undefined ? { t: table, k: key } : { t: table, k: key, v: value };
+    const bytes = this.fd === null ? null : Buffer.from(`${JSON.stringify(line)}\n`, 'utf8');
     if (value === undefined) rows.delete(key);
+    else if (bytes !== null && bytes.length > LARGE_RECORD_BYTES) {
+      rows.set(key, new OnDisk(this.size, bytes.length - 1));
+    }
     // A copy, so a later change to the caller's object is not stored without a write.
     else rows.set(key, JSON.parse(JSON.stringify(value)) as unknown);
-    if (this.fd === null) return;
-    const line: JournalLine = value === undefined ? { t: table, k: key } : { t: table, k: key, v: value };
-    const bytes = Buffer.from(`${JSON.stringify(line)}\n`, 'utf8');
+    if (this.fd === null || bytes === null) return;
     writeSync(this.fd, bytes);
     fsyncSync(this.fd);
+    this.size += bytes.length;
     this.written += bytes.length;
     if (this.written > this.compactAt) this.compact();
   }
@@ -115,22 +146,27 @@ export class RecordStore {
   /** Rewrites the journal with only the live records: written aside, flushed, then renamed over. */
   private compact(): void {
     const file = this.file as string;
-    if (this.fd !== null) closeSync(this.fd);
     const aside = `${file}.compacting`;
     const fd = openSync(aside, 'w');
     let size = 0;
     for (const [table, rows] of this.tables) {
-      for (const [key, value] of rows) {
+      for (const [key, stored] of rows) {
+        // A value kept on disk is read from the old journal, which stays open until the rename.
+        const value = this.resolve(stored);
         const bytes = Buffer.from(`${JSON.stringify({ t: table, k: key, v: value })}\n`, 'utf8');
         writeSync(fd, bytes);
+        if (bytes.length > LARGE_RECORD_BYTES) rows.set(key, new OnDisk(size, bytes.length - 1));
         size += bytes.length;
       }
     }
     fsyncSync(fd);
     closeSync(fd);
+    if (this.fd !== null) closeSync(this.fd);
     renameSync(aside, file);
     syncFolder(dirname(file));
-    this.fd = openSync(file, 'a');
+    // Appended to, and read back where a large value sits.
+    this.fd = openSync(file, 'a+');
+    this.size = size;
     this.written = 0;
     this.compactAt = Math.max(COMPACT_AFTER_BYTES, size * 2);
   }

@@ -31,34 +31,95 @@ export interface WaitRelease {
   onRelease(release: () => void): () => void;
 }
 
-function changesOptions(request: ChangesRequest, since: number | string | undefined) {
-  const options: PouchDB.Core.ChangesOptions = {};
+/** Rows read from the database per page; bodies are read only for the rows a page keeps. */
+const PAGE_ROWS = 500;
+/** Rows whose bodies are read at once. */
+const BODY_ROWS = 50;
+/** The most rows one answer carries, whatever limit the client asks for. */
+export const MAX_ANSWER_ROWS = 1000;
+/** Once the bodies of an answer reach this size, it ends (with at least one row). */
+const MAX_ANSWER_BODY_CHARS = 8 * 1024 * 1024;
+
+interface ChangeRow {
+  id: string;
+  seq: number | string;
+  deleted?: boolean;
+  changes: { rev: string }[];
+  doc?: unknown;
+}
+
+function pageOptions(request: ChangesRequest, since: number | string | undefined, limit: number) {
+  const options: PouchDB.Core.ChangesOptions = { limit };
   if (since !== undefined) options.since = since as number;
-  if (request.limit !== undefined) options.limit = request.limit;
-  if (request.includeDocs) options.include_docs = true;
-  if (request.conflicts) options.conflicts = true;
   if (request.descending) options.descending = true;
   if (request.style) options.style = request.style;
   if (request.docIds) options.doc_ids = request.docIds;
   return options;
 }
 
+/** The current bodies of the rows, as `include_docs` gives them; gives their size in characters. */
+async function attachBodies(db: SyncDatabase, request: ChangesRequest, rows: ChangeRow[]): Promise<number[]> {
+  if (rows.length === 0) return [];
+  const read = await db.allDocs({
+    keys: rows.map((row) => row.id),
+    include_docs: true,
+    ...(request.conflicts ? { conflicts: true } : {}),
+  });
+  const found = read.rows as { key: string; value?: { rev: string; deleted?: boolean }; doc?: unknown }[];
+  return rows.map((row, i) => {
+    const stored = found[i];
+    row.doc =
+      stored?.doc ??
+      (stored?.value?.deleted ? { _id: row.id, _rev: stored.value.rev, _deleted: true } : undefined);
+    return row.doc === undefined ? 0 : JSON.stringify(row.doc).length;
+  });
+}
+
 /**
- * One page of changes the reader may see. A page left empty by the filter is never answered
- * while later changes remain (a replicator takes an empty page for the end), so the next page is
- * read instead.
+ * One answer of changes the reader may see. The feed is read page by page without bodies, each
+ * page filtered by the reader's channels before any body is read; the answer holds at most the
+ * client's limit and this backend's own bounds of rows and body size. An answer cut short ends at
+ * its last row's sequence; one that reached the changes stored when it began ends there. A page
+ * left empty by the filter is never answered while later changes remain (a replicator takes an
+ * empty answer for the end), so the next page is read instead.
  */
 async function readChanges(db: SyncDatabase, request: ChangesRequest, since: number | string | undefined) {
+  const wanted = Math.max(1, Math.min(request.limit ?? MAX_ANSWER_ROWS, MAX_ANSWER_ROWS));
+  const kept: ChangeRow[] = [];
+  let chars = 0;
   let from = since;
+  // Changes stored after the request arrived are left to the next one, so a feed never chases a
+  // push that is still being written (sequences of this backend's own databases are numbers).
+  const end = request.descending ? undefined : (await db.info()).update_seq;
   for (;;) {
-    const response = await db.changes(changesOptions(request, from));
-    const results = response.results as { id: string }[];
-    if (!request.visible) return { results, last_seq: response.last_seq } as ChangesReply;
-    const visible = await request.visible(results.map((r) => r.id));
-    const kept = results.filter((r) => visible.has(r.id));
-    const more = request.limit !== undefined && results.length >= request.limit && !request.descending;
-    if (kept.length > 0 || !more) return { results: kept, last_seq: response.last_seq } as ChangesReply;
-    from = response.last_seq;
+    const pageLimit = request.descending ? wanted : PAGE_ROWS;
+    const page = await db.changes(pageOptions(request, from, pageLimit));
+    const rows = page.results as unknown as ChangeRow[];
+    const visible = request.visible ? await request.visible(rows.map((r) => r.id)) : null;
+    const shown = rows.filter((row) => visible === null || visible.has(row.id));
+    const taken = shown.slice(0, wanted - kept.length);
+    let full = false;
+    // Bodies a few rows at a time, so a page of large documents stops at the bound.
+    for (let start = 0; start < taken.length && !full; start += BODY_ROWS) {
+      const chunk = taken.slice(start, start + BODY_ROWS);
+      const sizes = request.includeDocs ? await attachBodies(db, request, chunk) : [];
+      for (let i = 0; i < chunk.length; i++) {
+        if (kept.length > 0 && chars + (sizes[i] ?? 0) > MAX_ANSWER_BODY_CHARS) {
+          full = true;
+          break;
+        }
+        chars += sizes[i] ?? 0;
+        kept.push(chunk[i]);
+      }
+    }
+    if (full || taken.length < shown.length)
+      return { results: kept, last_seq: kept[kept.length - 1].seq } as ChangesReply;
+    const reachedEnd = typeof end === 'number' && typeof page.last_seq === 'number' && page.last_seq >= end;
+    const more = rows.length >= pageLimit && !request.descending && !reachedEnd;
+    if (!more || kept.length >= wanted) {
+      return { results: kept, last_seq: page.last_seq } as ChangesReply;
+    }
+    from = page.last_seq;
   }
 }
 

@@ -7,7 +7,13 @@
  * them to LevelDB or CouchDB.
  */
 import type { SessionUser } from '../sessions';
-import { channelDatabaseOf, userChannel, type SyncDatabase } from './sync_database';
+import {
+  channelDatabaseOf,
+  ownerCacheOf,
+  ownerInRecord,
+  userChannel,
+  type SyncDatabase,
+} from './sync_database';
 
 interface ChannelRecord {
   channels: string[];
@@ -19,12 +25,20 @@ export async function ownersOf(
   ids: readonly string[],
 ): Promise<Map<string, number | null>> {
   const owners = new Map<string, number | null>();
-  const unique = [...new Set(ids)];
-  if (unique.length === 0) return owners;
-  const rows = await channelDatabaseOf(db).allDocs({ keys: unique, include_docs: true });
+  const cache = ownerCacheOf(db);
+  const unknown: string[] = [];
+  for (const id of new Set(ids)) {
+    const owner = cache.get(id);
+    if (owner === undefined) unknown.push(id);
+    else owners.set(id, owner);
+  }
+  if (unknown.length === 0) return owners;
+  const rows = await channelDatabaseOf(db).allDocs({ keys: unknown, include_docs: true });
   for (const row of rows.rows as { key: string; doc?: ChannelRecord | null }[]) {
-    const channel = row.doc?.channels.find((c) => c.startsWith('user:'));
-    owners.set(row.key, channel ? Number(channel.slice('user:'.length)) : null);
+    const owner = ownerInRecord(row.doc);
+    owners.set(row.key, owner);
+    // Only a recorded owner is kept: an id without a record may still get one.
+    if (owner !== null) cache.set(row.key, owner);
   }
   return owners;
 }
@@ -40,8 +54,10 @@ export async function visibleIds(
   ids: readonly string[],
 ): Promise<Set<string>> {
   if (user === null) return new Set(ids);
-  const owners = await ownersOf(db, ids);
-  return new Set(ids.filter((id) => visibleTo(owners.get(id), user)));
+  // Design documents and checkpoints are no one's ordinary documents.
+  const ordinary = ids.filter((id) => !id.startsWith('_'));
+  const owners = await ownersOf(db, ordinary);
+  return new Set(ordinary.filter((id) => visibleTo(owners.get(id), user)));
 }
 
 async function recordOwner(db: SyncDatabase, ids: readonly string[], userHandle: number): Promise<void> {
@@ -50,15 +66,48 @@ async function recordOwner(db: SyncDatabase, ids: readonly string[], userHandle:
   const results = await channels.bulkDocs(
     ids.map((id) => ({ _id: id, channels: [userChannel(userHandle)] })),
   );
+  const cache = ownerCacheOf(db);
   for (const result of results as { error?: unknown; status?: number; id?: string }[]) {
     // Another push of the same new id may have won; the caller reads the owner again.
     if (result.error && result.status !== 409) throw result;
+    if (!result.error && result.id !== undefined) cache.set(result.id, userHandle);
+  }
+}
+
+/**
+ * The user a document id names by its handle ("..._u<handle>", or "..._u<handle>_..." as in an
+ * action's id), or null when it names none.
+ */
+export function handleNamedBy(id: string): number | null {
+  const named = /(?:^|_)u(\d{1,15})(?=_|$)/.exec(id);
+  return named ? Number(named[1]) : null;
+}
+
+/** Moves the channel records of ids that name `userHandle` but were recorded for someone else. */
+async function reclaim(db: SyncDatabase, ids: readonly string[], userHandle: number): Promise<void> {
+  if (ids.length === 0) return;
+  const channels = channelDatabaseOf(db);
+  const current = await channels.allDocs({ keys: [...ids] });
+  const records = (current.rows as { key: string; value?: { rev: string } }[]).map((row) => ({
+    _id: row.key,
+    ...(row.value ? { _rev: row.value.rev } : {}),
+    channels: [userChannel(userHandle)],
+  }));
+  const results = await channels.bulkDocs(records);
+  const cache = ownerCacheOf(db);
+  for (const result of results as { error?: unknown; status?: number; id?: string }[]) {
+    // A concurrent write of the same record; the caller reads the owner again.
+    if (result.error && result.status !== 409) throw result;
+    if (result.error && result.id !== undefined) cache.forget(result.id);
+    else if (result.id !== undefined) cache.set(result.id, userHandle);
   }
 }
 
 /**
  * Which of the pushed ids the user may write: their own documents, and new ids (which become
- * theirs). Shared documents and other users' documents are refused, design documents always.
+ * theirs). Shared documents and other users' documents are refused, design documents always. An
+ * id that names a user's handle is that user's whoever pushed it first: refused to anyone else,
+ * and given back to its user when another had taken it.
  */
 export async function writableIds(
   db: SyncDatabase,
@@ -66,8 +115,18 @@ export async function writableIds(
   ids: readonly string[],
 ): Promise<Set<string>> {
   if (user === null) return new Set(ids);
-  const candidates = [...new Set(ids)].filter((id) => !id.startsWith('_'));
-  const owners = await ownersOf(db, candidates);
+  const candidates = [...new Set(ids)].filter((id) => {
+    if (id.startsWith('_')) return false;
+    const named = handleNamedBy(id);
+    return named === null || named === user.userHandle;
+  });
+  const found = await ownersOf(db, candidates);
+  const taken = candidates.filter((id) => {
+    const owner = found.get(id);
+    return typeof owner === 'number' && owner !== user.userHandle && handleNamedBy(id) === user.userHandle;
+  });
+  await reclaim(db, taken, user.userHandle);
+  const owners = taken.length > 0 ? await ownersOf(db, candidates) : found;
   const unowned = candidates.filter((id) => owners.get(id) === null);
   const fresh: string[] = [];
   if (unowned.length > 0) {

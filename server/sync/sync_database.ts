@@ -25,6 +25,8 @@ interface SyncArea {
   /** Memory databases are shared process-wide by name, so each state gets its own name space. */
   namespace: string;
   databases: Map<number, SyncDatabase>;
+  /** Stops following the channel records of each database. */
+  unfollow: (() => void)[];
 }
 
 export const userChannel = (userHandle: number): string => `user:${userHandle}`;
@@ -34,10 +36,63 @@ const channelDatabases = new WeakMap<SyncDatabase, SyncDatabase>();
 /** The type index of each document database (see type_index.ts). */
 const typeIndexes = new WeakMap<SyncDatabase, SyncDatabase>();
 
+/** Most owners a database's cache holds; the oldest go first. */
+const OWNER_CACHE_SIZE = 200_000;
+
+/**
+ * The owners of ids that have a channel record, as last seen by this process: every read of a
+ * feed or a batch needs them, and a record read one by one costs far more than the page it
+ * filters. Kept current by the writes here and by following the channel records' own change
+ * feed (which also sees the writes of other backends on one CouchDB).
+ */
+export class OwnerCache {
+  private readonly owners = new Map<string, number>();
+
+  get(id: string): number | undefined {
+    return this.owners.get(id);
+  }
+
+  set(id: string, owner: number): void {
+    this.owners.delete(id);
+    this.owners.set(id, owner);
+    if (this.owners.size > OWNER_CACHE_SIZE) {
+      const oldest = this.owners.keys().next();
+      if (!oldest.done) this.owners.delete(oldest.value);
+    }
+  }
+
+  forget(id: string): void {
+    this.owners.delete(id);
+  }
+}
+
+const ownerCaches = new WeakMap<SyncDatabase, OwnerCache>();
+
+/** The owner a channel record names, or null for none. */
+export function ownerInRecord(record: unknown): number | null {
+  const channels = (record as { channels?: unknown } | null | undefined)?.channels;
+  if (!Array.isArray(channels)) return null;
+  const channel = channels.find((c): c is string => typeof c === 'string' && c.startsWith('user:'));
+  return channel ? Number(channel.slice('user:'.length)) : null;
+}
+
+function followOwners(channels: SyncDatabase, cache: OwnerCache): () => void {
+  const feed = channels.changes({ since: 'now', live: true, include_docs: true, return_docs: false });
+  feed.on('change', (change: { id: string; doc?: unknown }) => {
+    const owner = ownerInRecord(change.doc);
+    if (owner === null) cache.forget(change.id);
+    else cache.set(change.id, owner);
+  });
+  // A feed that fails leaves the writes of this process to keep the cache.
+  feed.on('error', () => undefined);
+  return () => feed.cancel();
+}
+
 function syncArea(state: BackendState): SyncArea {
   return areaOf<SyncArea>(state, 'sync', () => {
-    const area: SyncArea = { namespace: randomBytes(6).toString('hex'), databases: new Map() };
+    const area: SyncArea = { namespace: randomBytes(6).toString('hex'), databases: new Map(), unfollow: [] };
     state.closers.push(async () => {
+      for (const stop of area.unfollow.splice(0)) stop();
       const open = [...area.databases.values()];
       area.databases.clear();
       for (const db of open) {
@@ -79,7 +134,11 @@ export function serverDatabaseFor(state: BackendState, organisationId: number): 
   let db = area.databases.get(organisationId);
   if (!db) {
     db = open(state, area, `sync_org_${organisationId}`);
-    channelDatabases.set(db, open(state, area, `sync_org_${organisationId}_channels`));
+    const channels = open(state, area, `sync_org_${organisationId}_channels`);
+    const cache = new OwnerCache();
+    channelDatabases.set(db, channels);
+    ownerCaches.set(db, cache);
+    area.unfollow.push(followOwners(channels, cache));
     typeIndexes.set(db, open(state, area, `sync_org_${organisationId}_types`));
     area.databases.set(organisationId, db);
   }
@@ -131,6 +190,13 @@ async function indexDocumentType(db: SyncDatabase, id: string, documentType: unk
   }
 }
 
+/** The owner cache of a document database of this backend. */
+export function ownerCacheOf(db: SyncDatabase): OwnerCache {
+  const cache = ownerCaches.get(db);
+  if (!cache) throw new Error('Not a sync database of this backend');
+  return cache;
+}
+
 /** A session user replicates the database of their first organisation. */
 export function organisationOf(state: BackendState, user: SessionUser): number {
   return user.orgIds.length > 0 ? user.orgIds[0] : state.organisationId;
@@ -173,6 +239,7 @@ async function setOwner(db: SyncDatabase, id: string, owner: number): Promise<vo
   const channels = channelDatabaseOf(db);
   const current = await currentRevision(channels, id);
   await channels.put({ _id: id, channels: [userChannel(owner)], ...(current ? { _rev: current } : {}) });
+  ownerCacheOf(db).set(id, owner);
 }
 
 /** Deletes a document on the backend's side; false when there is none. */

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { buildBackend } from '../../server/app';
 import { redactCookieHeader } from '../../server/redact';
-import { readMedia } from '../../server/routes/media';
+import { mediaKeys, readMedia } from '../../server/routes/media';
 import { remoteConfigValues } from '../../server/routes/remote_config';
 import { restApiData } from '../../server/routes/rest_api';
 import { restApiControl, type RestApiControl } from '../../server/routes/rest_api_control';
@@ -157,7 +157,7 @@ describe('sign-in, code verification and session calls', () => {
 describe('media through the backend', () => {
   beforeEach(signInDemoUser);
 
-  it('uploads through a pre-signed URL byte for byte, readable at the full URL of its path', async () => {
+  it('uploads a diagnosis file through a pre-signed URL byte for byte, readable only with its owner’s session', async () => {
     const bytes = new Uint8Array(256 * 4).map((_v, i) => i % 256);
     const path = S3Manager.getPathForDiagnosis('1700000000000.zip');
     expect(path).toBe(
@@ -169,13 +169,20 @@ describe('media through the backend', () => {
         path,
       ),
     ).toBe(true);
-    expect(new Uint8Array(readMedia(state, path)?.bytes ?? [])).toEqual(bytes);
+    // A diagnosis file is private: stored under a name with a part no one can guess from its time.
+    const folder = `media/diagnosis/${state.organisationId}/${state.demoUser.userHandle}/`;
+    const stored = mediaKeys(state).filter((key) => key.startsWith(`${folder}1700000000000-`));
+    expect(stored).toEqual([expect.stringMatching(/-[0-9a-f]{32}\.zip$/)]);
+    expect(new Uint8Array(readMedia(state, stored[0])?.bytes ?? [])).toEqual(bytes);
 
     const url = S3Manager.fullUrlFrom(path);
-    expect(url).toBe(
-      `${state.baseUrl}/media/media/diagnosis/${state.organisationId}/${state.demoUser.userHandle}/1700000000000.zip`,
-    );
-    const served = await new NodeHttpTransport().send({ method: 'GET', url });
+    expect(url).toBe(`${state.baseUrl}/media/${folder}1700000000000.zip`);
+    const transport = new NodeHttpTransport();
+    expect((await transport.send({ method: 'GET', url })).status).toBe(404);
+    const storedUrl = S3Manager.fullUrlFrom(stored[0]);
+    expect((await transport.send({ method: 'GET', url: storedUrl })).status).toBe(404);
+    const cookie = `SyncGatewaySession=${AppSession.userInfo.syncGatewaySession.sessionId}`;
+    const served = await transport.send({ method: 'GET', url: storedUrl, headers: { Cookie: cookie } });
     expect(served.status).toBe(200);
     expect(served.body).toEqual(bytes);
     expect(S3Manager.fullUrlFrom(url)).toBe(url);

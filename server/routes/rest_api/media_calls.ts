@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import type { BackendState } from '../../state';
-import { claimMediaKey, MEDIA_BODY_LIMIT, presignUpload, storeMedia } from '../media';
+import { claimMediaKey, MEDIA_BODY_LIMIT, presignUpload, storeMedia, uploadKeyOf } from '../media';
 import { requestOrigin } from '../origin';
 import { appendLog, restApiData } from './data';
 import { endpointsOn } from './endpoint';
@@ -23,11 +23,11 @@ export async function mediaCallRoutes(app: FastifyInstance): Promise<void> {
     const names = list(body.file_names).map(str);
     const origin = requestOrigin(request, state);
     // A key another user owns gets no URL ("").
-    const signed = names.map((name) =>
-      name === '' || !user || !claimMediaKey(state, name, user.userHandle)
-        ? ''
-        : presignUpload(state, name, origin),
-    );
+    const signed = names.map((name) => {
+      if (name === '' || !user) return '';
+      const key = uploadKeyOf(state, name);
+      return claimMediaKey(state, key, user.userHandle) ? presignUpload(state, key, origin) : '';
+    });
     return { body: { signed_urls: signed } };
   });
 

@@ -15,7 +15,8 @@ export function parseMultipart(
   const match = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
   if (!match) return null;
   const delimiter = Buffer.from(`--${match[1] ?? match[2]}`);
-  const fields: Record<string, string> = {};
+  // Field names are the sender's text: a map without a prototype takes any of them as a plain key.
+  const fields = Object.create(null) as Record<string, string>;
   const files: MultipartFile[] = [];
   let at = body.indexOf(delimiter);
   if (at < 0) return null;
