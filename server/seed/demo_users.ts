@@ -31,8 +31,8 @@ export interface HomeViews {
   initialView: string;
 }
 
-/** The demo user's home: the dashboard, then the content library. */
-const DEMO_HOME_VIEWS: HomeViews = {
+/** Every demo user's home (and a new user's): the dashboard, then the content library. */
+export const DEMO_HOME_VIEWS: HomeViews = {
   defaultView: 'dashboardView',
   primaryView: 'contentView',
   secondaryView: '',
@@ -67,6 +67,7 @@ function person(
     role: 3,
     country: 'IN',
     langCode: 'en',
+    homeViews: DEMO_HOME_VIEWS,
     ...extra,
   };
 }

@@ -2,10 +2,11 @@
  * A day of visits for each demo user (one per edition): the accounts metadata, one accounts partition (three planned
  * accounts with coordinates and one that is not planned), today's journey plan, the check-in and
  * check-out activities, and one account created offline whose change the server has received
- * but not yet approved. The plan is rewritten for the current day on every start.
+ * but not yet approved. A plan without the current day gets that day's visits on a start.
  */
 import { DEMO_USERS, type DemoUser } from './demo_users';
-import { serverSaveDocument, type SyncDatabase } from '../sync/sync_database';
+import type { SyncDatabase } from '../sync/sync_database';
+import { seedDocument } from './seed_runner';
 
 type Json = Record<string, unknown>;
 
@@ -161,53 +162,36 @@ function offlineAccountChange(user: DemoUser, now: number): Json {
   };
 }
 
+/** Today's planned visits added to a stored plan that has no day for today; null when it has one. */
+function withToday(stored: Json, now: number): Json | null {
+  const today = dayText(now);
+  const checkIn = { ...((stored['accountCheckIn'] as Json | undefined) ?? {}) };
+  const planByDate = { ...((checkIn['planByDate'] as Json | undefined) ?? {}) };
+  if (Object.hasOwn(planByDate, today)) return null;
+  const seededDay = ((plan(now)['accountCheckIn'] as Json)['planByDate'] as Json)[today];
+  return { ...stored, accountCheckIn: { ...checkIn, planByDate: { ...planByDate, [today]: seededDay } } };
+}
+
 /**
- * Writes the demo user's journey-plan documents. The accounts metadata and partition belong to
- * the server alone and are written where missing or different (an unchanged document keeps its
- * revision, so devices do not parse the partition again). The plan, the activities and the
- * offline account's change are answered into by the server, so they are only ever added: a plan
- * without today's day gets today's planned visits, everything else in it stays.
+ * Writes each user's journey-plan documents in their channel where missing. The partition and the
+ * plan are answered into by the server (account mappings, visits), so a stored one is never
+ * rewritten: a plan without today's day only gets today's planned visits added.
  */
-export async function seedJourneyPlan(db: SyncDatabase, now = Date.now()): Promise<void> {
-  for (const user of DEMO_USERS) {
-    const stored = async (id: string): Promise<Json | null> =>
-      (await db.get(id).catch(() => null)) as Json | null;
-    const write = (id: string, body: Json) =>
-      serverSaveDocument(db, id, owned(user, body), { owner: user.userHandle });
-    const serverOwned = async (id: string, body: Json) => {
-      const existing = await stored(id);
-      if (existing) {
-        const { _id: _ignoredId, _rev: _ignoredRev, ...kept } = existing;
-        if (JSON.stringify(kept) === JSON.stringify(owned(user, body))) return;
-      }
-      await write(id, body);
-    };
-    const addedOnce = async (id: string, body: Json) => {
-      if (!(await stored(id))) await write(id, body);
-    };
-    await serverOwned(`jp_accounts_metadata_${user.documentHandle}`, metadata());
-    await serverOwned(`jp_accounts_partition_${user.documentHandle}_1`, partition());
-    await addedOnce(`user_activities_${user.documentHandle}`, visitActivities());
-    await addedOnce(
+export async function seedJourneyPlan(
+  db: SyncDatabase,
+  now = Date.now(),
+  users: readonly DemoUser[] = DEMO_USERS,
+): Promise<void> {
+  for (const user of users) {
+    const seed = (id: string, body: Json, merge?: (stored: Json) => Json | null) =>
+      seedDocument(db, id, owned(user, body), { owner: user.userHandle, ...(merge ? { merge } : {}) });
+    await seed(`jp_accounts_metadata_${user.documentHandle}`, metadata());
+    await seed(`jp_accounts_partition_${user.documentHandle}_1`, partition());
+    await seed(`user_activities_${user.documentHandle}`, visitActivities());
+    await seed(
       `action_ACTIVITY_SUBMISSION_${user.documentHandle}_demo-offline-account-1`,
       offlineAccountChange(user, now),
     );
-
-    const planId = `user_journeys_${user.documentHandle}`;
-    const existingPlan = await stored(planId);
-    const today = dayText(now);
-    if (!existingPlan) {
-      await write(planId, plan(now));
-      continue;
-    }
-    const checkIn = { ...((existingPlan['accountCheckIn'] as Json | undefined) ?? {}) };
-    const planByDate = { ...((checkIn['planByDate'] as Json | undefined) ?? {}) };
-    if (Object.hasOwn(planByDate, today)) continue;
-    const seededDay = ((plan(now)['accountCheckIn'] as Json)['planByDate'] as Json)[today];
-    const { _id: _ignoredId, _rev: _ignoredRev, ...kept } = existingPlan;
-    await write(planId, {
-      ...kept,
-      accountCheckIn: { ...checkIn, planByDate: { ...planByDate, [today]: seededDay } },
-    });
+    await seed(`user_journeys_${user.documentHandle}`, plan(now), (stored) => withToday(stored, now));
   }
 }

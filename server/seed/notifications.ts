@@ -1,11 +1,12 @@
 /**
  * Each demo user's notification transit document, which the server makes for every user (the app
- * records received and viewed notifications and nudge actions in it), and the demo user's
- * notifications document with two dashboard nudges. Only added when missing.
+ * records received and viewed notifications and nudge actions in it), and their notifications
+ * document with two dashboard nudges and two notifications. Only added when missing.
  */
-import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
+import { serverDatabaseFor } from '../sync/sync_database';
 import type { BackendState } from '../state';
-import { DEMO_USERS } from './demo_users';
+import { DEMO_USERS, type DemoUser } from './demo_users';
+import { seedDocument } from './seed_runner';
 
 export function notificationTransitId(documentHandle: string): string {
   return `user_notification_transit_${documentHandle}`;
@@ -48,49 +49,73 @@ export function demoNudges(now: number): Record<string, unknown> {
   };
 }
 
-export async function seedDemoNotifications(state: BackendState, now = Date.now()): Promise<void> {
+/** Words of the seeded notifications, in the user's language where the seed has it. */
+const NOTIFICATION_WORDS: Record<string, { deck: [string, string]; visits: [string, string] }> = {
+  en: {
+    deck: ['A new deck is ready', 'Open the library to start your first deck.'],
+    visits: ['Your visits for today', 'Three outlets are planned for today.'],
+  },
+  ar: {
+    deck: ['مجموعة جديدة جاهزة', 'افتح المكتبة لتبدأ أول مجموعة لك.'],
+    visits: ['زياراتك لهذا اليوم', 'ثلاثة منافذ مخططة لهذا اليوم.'],
+  },
+};
+
+/** Two notifications the server sent: an unread one that opens the library, and a read one. */
+export function demoNotificationDetails(user: DemoUser, now: number): Record<string, unknown> {
+  const words = NOTIFICATION_WORDS[user.langCode] ?? NOTIFICATION_WORDS['en'];
+  return {
+    'demo-notification-deck': {
+      notificationId: 'demo-notification-deck',
+      id: 'demo-notification-deck',
+      title: words.deck[0],
+      body: words.deck[1],
+      notificationType: 'content',
+      display: true,
+      isRead: false,
+      timestampUtcMillis: now - 60 * 60_000,
+      route: 'DECK/LIST',
+      routeParams: {},
+    },
+    'demo-notification-visits': {
+      notificationId: 'demo-notification-visits',
+      id: 'demo-notification-visits',
+      title: words.visits[0],
+      body: words.visits[1],
+      notificationType: 'activity',
+      display: true,
+      isRead: true,
+      timestampUtcMillis: now - 26 * 60 * 60_000,
+    },
+  };
+}
+
+/** Each user's notification transit and notifications documents, in their channel, where missing. */
+export async function seedDemoNotifications(
+  state: BackendState,
+  now = Date.now(),
+  users: readonly DemoUser[] = DEMO_USERS,
+): Promise<void> {
   const db = serverDatabaseFor(state, state.organisationId);
-  const users = [state.demoUser, ...DEMO_USERS.filter((u) => u.userHandle !== state.demoUser.userHandle)];
   for (const user of users) {
-    const id = notificationTransitId(user.documentHandle);
-    if (
-      await db.get(id).then(
-        () => true,
-        () => false,
-      )
-    )
-      continue;
-    await serverSaveDocument(
+    const owner = { owner: user.userHandle };
+    const own = { userId: user.userHandle, userDocumentHandle: user.documentHandle };
+    await seedDocument(
       db,
-      id,
+      notificationTransitId(user.documentHandle),
+      { documentType: 'USER_TRANSIT', subType: 'NOTIFICATIONS', ...own, request: {} },
+      owner,
+    );
+    await seedDocument(
+      db,
+      userNotificationsId(user.documentHandle),
       {
-        documentType: 'USER_TRANSIT',
-        subType: 'NOTIFICATIONS',
-        userId: user.userHandle,
-        userDocumentHandle: user.documentHandle,
-        request: {},
+        documentType: 'USER_NOTIFICATIONS',
+        ...own,
+        ...demoNudges(now),
+        notificationDetails: demoNotificationDetails(user, now),
       },
-      { owner: user.userHandle },
+      owner,
     );
   }
-  const user = state.demoUser;
-  const id = userNotificationsId(user.documentHandle);
-  if (
-    await db.get(id).then(
-      () => true,
-      () => false,
-    )
-  )
-    return;
-  await serverSaveDocument(
-    db,
-    id,
-    {
-      documentType: 'USER_NOTIFICATIONS',
-      userId: user.userHandle,
-      userDocumentHandle: user.documentHandle,
-      ...demoNudges(now),
-    },
-    { owner: user.userHandle },
-  );
 }

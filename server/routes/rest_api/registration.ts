@@ -12,6 +12,8 @@ import {
   selfRegistrationRole,
   SIGN_UP_COUNTRIES,
 } from '../../seed/registration';
+import { DEMO_HOME_VIEWS, type DemoUser } from '../../seed/demo_users';
+import { seedNewUser } from '../../seed/run_seeds';
 import type { BackendState } from '../../state';
 import { findUserByHandle, findUserForHandle, nextUserHandle, restApiData, type BackendUser } from './data';
 import type { Endpoint } from './endpoint';
@@ -29,12 +31,29 @@ function registrationCodeText(): string {
   return code;
 }
 
+/** A registered user as the seeds take a user. */
+function demoUserOf(user: BackendUser): DemoUser {
+  return {
+    userHandle: user.userHandle,
+    loginHandle: user.loginHandle,
+    documentHandle: user.documentHandle,
+    mobileNumber: user.mobile,
+    email: user.email,
+    name: [user.firstName, user.lastName].filter((part) => part !== '').join(' '),
+    orgIds: [...user.orgIds],
+    role: user.role,
+    country: user.country,
+    langCode: user.langCode,
+    homeViews: { ...DEMO_HOME_VIEWS },
+  };
+}
+
 export function registrationEndpoints(endpoint: Endpoint, state: BackendState): void {
   const data = () => restApiData(state);
 
   endpoint('SIGN_UP_FETCH_DATA', 'POST', { session: false }, () => ({ body: SIGN_UP_COUNTRIES }));
 
-  endpoint('SIGN_UP', 'POST', { session: false }, ({ body }) => {
+  endpoint('SIGN_UP', 'POST', { session: false }, async ({ body }) => {
     const requestData = obj(body.requestData);
     const byEmail = str(requestData.login_handle) === 'Email';
     const email = str(requestData.emailId).trim().toLowerCase();
@@ -77,8 +96,11 @@ export function registrationEndpoints(endpoint: Endpoint, state: BackendState): 
       authToken: token(),
       sessionToken: token(),
       fields: { ...requestData },
+      homeViews: { ...DEMO_HOME_VIEWS },
     };
     data().users.set(userHandle, user);
+    // A new user starts with the same home as a demo user.
+    await seedNewUser(state, demoUserOf(user), state.now());
     sendCode(state, user);
     return { body: { resultCode: 'SUCCESS', ...sessionRecordOf(user) } };
   });
