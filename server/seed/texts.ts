@@ -171,6 +171,13 @@ const ARABIC: Record<string, string> = {
   file_size_exceed_error: 'خطأ في حجم الملف',
   file_size_exceed_error_message: 'لا يمكن أن يزيد حجم الملف عن %s ميغابايت',
   content_video_max_duration_error_message: 'يرجى اختيار فيديو لا تزيد مدته عن %1d ثانية',
+  // First use: the notifications reminder.
+  important: 'مهم!',
+  allow_notifications: 'السماح بالإشعارات',
+  notification_ask_msg: 'الإشعارات متوقفة. اسمح بها لتصلك أخبار الزيارات والمجموعات والمكافآت الجديدة.',
+  notification_blocked_browser_msg:
+    'الإشعارات محظورة لهذا الموقع. للسماح بها، افتح إعدادات الموقع من الرمز الموجود قبل العنوان في شريط العنوان، واختر السماح للإشعارات، ثم أعد تحميل الصفحة.',
+  notification_disabled_msg: 'يبدو أنك أوقفت إذن الإشعارات لهذا التطبيق، ويمكنك تفعيله من إعدادات التطبيق.',
 };
 
 const GERMAN: Record<string, string> = {
@@ -226,6 +233,15 @@ const GERMAN: Record<string, string> = {
   demo_tile_learning_description: 'Ihre Lernkarten',
   demo_tile_learning_completed: 'Abgeschlossen',
   demo_tile_learning_open: 'Offen',
+  // First use: the notifications reminder.
+  important: 'Wichtig!',
+  allow_notifications: 'Benachrichtigungen erlauben',
+  notification_ask_msg:
+    'Benachrichtigungen sind aus. Erlauben Sie sie, um von neuen Besuchen, Lernkarten und Prämien zu erfahren.',
+  notification_blocked_browser_msg:
+    'Benachrichtigungen sind für diese Seite blockiert. Öffnen Sie die Website-Einstellungen über das Symbol vor der Adresse, erlauben Sie Benachrichtigungen und laden Sie die Seite neu.',
+  notification_disabled_msg:
+    'Sie haben Benachrichtigungen für diese App deaktiviert. Sie können sie in den App-Einstellungen aktivieren.',
 };
 
 function language(documentId: string, languageCode: string, isRTL: boolean): CloudDocumentData {

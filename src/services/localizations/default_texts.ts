@@ -83,6 +83,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['address_postal_code', 'Postal Code'],
   ['address_state', 'State'],
   ['all', 'All'],
+  ['allow_notifications', 'Allow notifications'],
   ['amount', 'Amount'],
   ['amount_should_be_more_than_0', 'Amount should be more than 0'],
   ['api_response_error_bad_gateway', 'Bad Gateway. Please contact the administrator.'],
@@ -574,6 +575,11 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['not_now', 'Not now'],
   ['not_participated', 'Not Participated'],
   ['not_received', 'Not Received'],
+  ['notification_ask_msg', 'Notifications are off. Allow them to hear about new visits, decks and rewards.'],
+  [
+    'notification_blocked_browser_msg',
+    'Notifications are blocked for this site. To allow them, open the site settings from the icon before the address in the address bar, set Notifications to Allow, then reload the page.',
+  ],
   [
     'notification_disabled_msg',
     'It seems you have disabled the notification permission for this app, you can enable permission from app settings.',
