@@ -54,7 +54,7 @@ export function demoDashboardDocument(
         visibility: 'ALWAYS',
         title: 'Learning',
         templateId: 'LEARNING_PROGRESS_01',
-        value: { decksCompleted: 2, decksOpen: 5 },
+        value: { decksCompleted: 0, decksOpen: 3 },
       },
       { id: 31, category: 'REPORT', type: 'TABLE', title: 'Visit report', templateId: 'WEEK_VISITS_01' },
     ],
@@ -95,8 +95,10 @@ export async function seedDemoDashboard(
     const owner = { owner: user.userHandle };
     await seedDocument(db, `user_profile_${user.documentHandle}`, demoProfileDocument(user), owner);
     const dashboard = demoDashboardDocument({ ...state, demoUser: user }, now);
+    // Version 2: the learning tile agrees with the decks a user starts with (none read yet).
     await seedDocument(db, `user_dashboard_${user.documentHandle}`, dashboard, {
       ...owner,
+      version: 2,
       merge: (stored) => (JSON.stringify(stored).includes('"tpl_summary"') ? dashboard : null),
     });
   }

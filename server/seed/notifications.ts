@@ -16,8 +16,29 @@ export function userNotificationsId(documentHandle: string): string {
   return `user_notifications_${documentHandle}`;
 }
 
-/** Two prompts the server made for the demo user's dashboard. */
-export function demoNudges(now: number): Record<string, unknown> {
+const ARABIC_NUDGES = {
+  visits: ['اليوم', 'ثلاث زيارات مخططة لهذا اليوم.', 'اعرض زياراتك'],
+  decks: ['واصل التعلم', 'مجموعات جديدة بانتظارك في مكتبتك.', 'افتح المكتبة'],
+};
+
+/** Two prompts the server made for a user's dashboard, in Arabic for an Arabic reader. */
+export function demoNudges(now: number, langCode = 'en'): Record<string, unknown> {
+  const nudges = englishNudges(now);
+  if (langCode !== 'ar') return nudges;
+  const details = nudges['nudgeDetails'] as Record<string, unknown>[];
+  const words = [ARABIC_NUDGES.visits, ARABIC_NUDGES.decks];
+  return {
+    ...nudges,
+    nudgeDetails: details.map((nudge, i) => ({
+      ...nudge,
+      heading: words[i][0],
+      title: words[i][1],
+      actionLabel: words[i][2],
+    })),
+  };
+}
+
+function englishNudges(now: number): Record<string, unknown> {
   return {
     nudgeGeneratedTs: now,
     lastModifiedUtcTimestampMillis: now,
@@ -112,7 +133,7 @@ export async function seedDemoNotifications(
       {
         documentType: 'USER_NOTIFICATIONS',
         ...own,
-        ...demoNudges(now),
+        ...demoNudges(now, user.langCode),
         notificationDetails: demoNotificationDetails(user, now),
       },
       owner,
