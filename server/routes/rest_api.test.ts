@@ -233,7 +233,12 @@ describe('registration', () => {
   it.each([
     [{ login_handle: 'Email', emailId: 'not-an-email', firstName: 'A' }, 'INVALID_EMAIL'],
     [{ login_handle: 'Mobile', userMobileNos: '+1 23', firstName: 'A' }, 'INVALID_MOBILE'],
-    [{ login_handle: 'Mobile', userMobileNos: '+15550001234', firstName: '' }, 'INVALID_DATA'],
+    [{ login_handle: 'Mobile', userMobileNos: '+15550001234', firstName: '' }, 'FIRST_NAME_EMPTY'],
+    // A role the country does not open to self-registration.
+    [
+      { login_handle: 'Email', emailId: 'm@example.com', firstName: 'A', country: 'US', role: 6 },
+      'INVALID_DATA',
+    ],
     [{ login_handle: 'Email', emailId: 'x@example.com', firstName: 'A', qr_code: 'NOPE' }, 'INVALID_DATA'],
   ])('refuses sign-up data %j with %s', async (requestData, resultCode) => {
     expect((await call('SIGN_UP', { requestData }, null)).body).toEqual({ resultCode });
@@ -243,13 +248,15 @@ describe('registration', () => {
     const created = await call(
       'SIGN_UP',
       {
+        // As the form offered after an unknown address sends it: no country, role 0.
         requestData: {
           login_handle: 'Mobile',
           userMobileNos: '+919876543210',
           firstName: 'Nia',
           lastName: 'Rao',
-          country: 'IN',
-          role: 3,
+          storeName: 'Nia Stores',
+          country: '',
+          role: 0,
         },
       },
       null,

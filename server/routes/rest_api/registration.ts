@@ -9,6 +9,8 @@ import {
   CODE_FIELDS_META,
   CODE_FIELDS_VALUES,
   codeChoiceOffered,
+  defaultSelfRegistrationRole,
+  OPEN_SIGN_UP_COUNTRY,
   selfRegistrationRole,
   SIGN_UP_COUNTRIES,
 } from '../../seed/registration';
@@ -61,16 +63,21 @@ export function registrationEndpoints(endpoint: Endpoint, state: BackendState): 
     if (byEmail && !EMAIL.test(email)) return { body: { resultCode: 'INVALID_EMAIL' } };
     if (!byEmail && mobile.length < 6) return { body: { resultCode: 'INVALID_MOBILE' } };
     const firstName = str(requestData.firstName).trim();
-    if (firstName === '') return { body: { resultCode: 'INVALID_DATA' } };
+    // A refusal names the field to fix where it can.
+    if (firstName === '') return { body: { resultCode: 'FIRST_NAME_EMPTY' } };
     const existing = findUserForHandle(data(), byEmail ? email : '', byEmail ? '' : mobile);
     if (existing) return { body: { resultCode: byEmail ? 'EMAIL_EXISTS' : 'MOBILE_EXISTS' } };
-    const country = str(requestData.country);
+    let country = str(requestData.country);
     let role: number | null;
     const qrCode = str(requestData.qr_code);
     const entry = qrCode === '' ? null : validRegistrationCode(state, data(), qrCode);
     if (qrCode !== '') {
       if (!entry) return { body: { resultCode: 'INVALID_DATA' } };
       role = entry.role;
+    } else if (country === '' && int(requestData.role) === 0) {
+      // The form offered after an unknown address asks neither country nor role.
+      country = OPEN_SIGN_UP_COUNTRY;
+      role = defaultSelfRegistrationRole(country);
     } else {
       role = selfRegistrationRole(country, int(requestData.role));
     }
