@@ -178,6 +178,13 @@ const ARABIC: Record<string, string> = {
   notification_blocked_browser_msg:
     'الإشعارات محظورة لهذا الموقع. للسماح بها، افتح إعدادات الموقع من الرمز الموجود قبل العنوان في شريط العنوان، واختر السماح للإشعارات، ثم أعد تحميل الصفحة.',
   notification_disabled_msg: 'يبدو أنك أوقفت إذن الإشعارات لهذا التطبيق، ويمكنك تفعيله من إعدادات التطبيق.',
+  // First use: sign-in and registration messages.
+  auth_mail_empty_error_message: 'يرجى إدخال بريدك الإلكتروني',
+  auth_mobile_empty_error_message: 'يرجى إدخال رقم هاتفك المحمول',
+  auth_mail_validation_error_message: 'يرجى إدخال بريد إلكتروني صالح',
+  auth_otp_sent_to: 'أرسلنا الرمز إلى %s',
+  registration_error_msg_invalid_code: 'رمز التسجيل هذا غير صالح أو منتهي الصلاحية. اطلب رمزًا جديدًا.',
+  registration_error_msg_first_name_empty: 'يرجى إدخال اسمك الأول.',
 };
 
 const GERMAN: Record<string, string> = {
@@ -242,6 +249,12 @@ const GERMAN: Record<string, string> = {
     'Benachrichtigungen sind für diese Seite blockiert. Öffnen Sie die Website-Einstellungen über das Symbol vor der Adresse, erlauben Sie Benachrichtigungen und laden Sie die Seite neu.',
   notification_disabled_msg:
     'Sie haben Benachrichtigungen für diese App deaktiviert. Sie können sie in den App-Einstellungen aktivieren.',
+  // First use: sign-in and registration messages.
+  auth_mail_empty_error_message: 'Bitte geben Sie Ihre E-Mail-Adresse ein',
+  auth_mobile_empty_error_message: 'Bitte geben Sie Ihre Mobilnummer ein',
+  auth_otp_sent_to: 'Wir haben den Code an %s gesendet',
+  registration_error_msg_invalid_code:
+    'Dieser Registrierungscode ist ungültig oder abgelaufen. Fordern Sie einen neuen an.',
 };
 
 function language(documentId: string, languageCode: string, isRTL: boolean): CloudDocumentData {
