@@ -185,6 +185,8 @@ const ARABIC: Record<string, string> = {
   auth_otp_sent_to: 'أرسلنا الرمز إلى %s',
   registration_error_msg_invalid_code: 'رمز التسجيل هذا غير صالح أو منتهي الصلاحية. اطلب رمزًا جديدًا.',
   registration_error_msg_first_name_empty: 'يرجى إدخال اسمك الأول.',
+  // First use: editions.
+  edition_kept_message: 'أنت مسجّل الدخول في %s، لذا يبقى مفتوحًا هنا. سجّل الخروج أولًا لفتح إصدار آخر.',
 };
 
 const GERMAN: Record<string, string> = {
@@ -255,6 +257,9 @@ const GERMAN: Record<string, string> = {
   auth_otp_sent_to: 'Wir haben den Code an %s gesendet',
   registration_error_msg_invalid_code:
     'Dieser Registrierungscode ist ungültig oder abgelaufen. Fordern Sie einen neuen an.',
+  // First use: editions.
+  edition_kept_message:
+    'Sie sind bei %s angemeldet, darum bleibt es hier geöffnet. Melden Sie sich zuerst ab, um eine andere Edition zu öffnen.',
 };
 
 function language(documentId: string, languageCode: string, isRTL: boolean): CloudDocumentData {

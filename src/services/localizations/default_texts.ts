@@ -334,6 +334,10 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['earn_points_to_start', 'Earn some points and lets get started'],
   ['earned_points_message', 'Congratulations! You have earned points'],
   ['edit_video', 'Edit Video'],
+  [
+    'edition_kept_message',
+    'You are signed in to %s, so it stays open here. Log out first to open another edition.',
+  ],
   ['email_caps', 'EMAIL'],
   ['empty_order_save_error', 'Order with no products can not be saved'],
   ['enter_amount', 'Enter amount'],
