@@ -6,11 +6,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 
-import { DEMO_USERS, type DemoUser } from '../server/seed/demo_users';
+import { restApiData } from '../server/routes/rest_api/data';
+import { restApiControl } from '../server/routes/rest_api_control';
+import { DEMO_NEW_USER_EMAIL, DEMO_USERS, type DemoUser } from '../server/seed/demo_users';
 import { runSeeds } from '../server/seed/run_seeds';
 import { seriousAxeViolations } from './axe';
 import { servedAppForThisFile } from './served_app';
-import { signInToHome } from './sign_in_steps';
+import { signInByEmail, signInToHome } from './sign_in_steps';
 
 let seeded: Promise<void> = Promise.resolve();
 const app = servedAppForThisFile({
@@ -104,5 +106,169 @@ describe('first use of every demo user', () => {
     await page.screenshot({ path: `test-results/first_use_menu_${label}.png` });
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+});
+
+describe('registration after an unknown address', () => {
+  it('names the missing field, then registers through the screens and lands on a home with content', async () => {
+    await seeded;
+    const { page, errors, consoleErrors } = await app.open('', { viewport: PHONE });
+    await signInByEmail(page, DEMO_NEW_USER_EMAIL);
+    await page.getByTestId('screen-AuthenticationSignUpDynamicScreen').waitFor({ timeout: 10_000 });
+    const inputs = page.getByTestId('dynamic-form').locator('input');
+    await inputs.nth(0).fill('Nia');
+    await inputs.nth(1).fill('Rao');
+    // Enter submits; the store name is missing, and its field says so.
+    await inputs.nth(1).press('Enter');
+    await expect.poll(() => page.getByTestId('dynamic-form').innerText()).toMatch(/store/i);
+    await page.screenshot({ path: 'test-results/first_use_registration_missing_field.png' });
+    expect(restApiData(app.state).users.size).toBe(DEMO_USERS.length);
+    await inputs.nth(2).fill('Nia Stores');
+    await inputs.nth(2).press('Enter');
+    await page.getByTestId('screen-AuthenticationOTPScreen').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('otp-sent-to').innerText()).toContain(DEMO_NEW_USER_EMAIL);
+    await page.screenshot({ path: 'test-results/first_use_registration_code.png' });
+    const user = [...restApiData(app.state).users.values()].find((u) => u.email === DEMO_NEW_USER_EMAIL);
+    if (!user) throw new Error('the new user was not registered');
+    await page.getByTestId('otp-code').fill(restApiControl(app.state).lastOneTimeCode(user.userHandle) ?? '');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('screen-MainHomeScreen').waitFor({ timeout: 10_000 });
+    expect(await firstTabWithContent(page)).toBe('DASHBOARD');
+    expect({ errors, consoleErrors }).toEqual({ errors: [], consoleErrors: [] });
+    await page.context().close();
+  });
+});
+
+describe('the notifications-off reminder', () => {
+  /** Fakes the page's notification permission and records its requests. */
+  async function withPermission(page: Page, state: 'default' | 'denied'): Promise<void> {
+    await page.addInitScript((permission) => {
+      const requests: string[] = [];
+      Object.defineProperty(window, '__permissionRequests', { value: requests });
+      Object.defineProperty(Notification, 'permission', { get: () => permission });
+      Notification.requestPermission = async () => {
+        requests.push('notifications');
+        return permission as NotificationPermission;
+      };
+    }, state);
+  }
+
+  it('asks the browser where it still can', async () => {
+    await seeded;
+    const user = WALKERS[0];
+    const { page, errors } = await app.open('', { viewport: PHONE });
+    await withPermission(page, 'default');
+    await page.reload();
+    await signInToHome(page, user.email, user.userHandle);
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor({ timeout: 10_000 });
+    expect(await dialog.innerText()).toContain('Allow notifications');
+    await page.screenshot({ path: 'test-results/first_use_reminder_default.png' });
+    await dialog.getByRole('button', { name: 'Allow notifications' }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __permissionRequests: string[] }).__permissionRequests),
+      )
+      .toEqual(['notifications']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('where refused, says how to allow them, once per session and in Arabic for the Arabic reader', async () => {
+    await seeded;
+    const user = WALKERS.find((u) => u.langCode === 'ar') as DemoUser;
+    const { page, errors } = await app.open('', { viewport: PHONE });
+    await withPermission(page, 'denied');
+    await page.reload();
+    await signInToHome(page, user.email, user.userHandle);
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor({ timeout: 10_000 });
+    expect(await dialog.innerText()).toContain('الإشعارات محظورة');
+    await page.screenshot({ path: 'test-results/first_use_reminder_denied_ar.png' });
+    await dialog.getByRole('button').click();
+    await logOut(page);
+    await signInToHome(page, user.email, user.userHandle);
+    await firstTabWithContent(page);
+    await page.waitForTimeout(1_500);
+    expect(await dialog.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('editions', () => {
+  it('keeps a signed-in user in their edition when another edition is opened, and says so', async () => {
+    await seeded;
+    const olvane = WALKERS.find((u) => u.edition?.packageName === 'com.olvane.vantry') as DemoUser;
+    const { page, errors } = await app.open(entryPath(olvane), { viewport: PHONE });
+    await signInToHome(page, olvane.email, olvane.userHandle);
+    await firstTabWithContent(page);
+    const other = await page.context().newPage();
+    await other.goto(new URL('/?package=com.ostrin.questra', page.url()).href);
+    const dialog = other.getByRole('alertdialog');
+    await dialog.waitFor({ timeout: 20_000 });
+    expect(await dialog.innerText()).toContain('You are signed in to OlvaneVantry');
+    await other.screenshot({ path: 'test-results/first_use_edition_kept.png' });
+    await dialog.getByRole('button').click();
+    // Still the Olvane user's home, in the Olvane edition.
+    expect(await other.evaluate(() => document.title)).toMatch(/olvane/i);
+    await logOut(other);
+    await other.goto(new URL('/?package=com.ostrin.questra', page.url()).href);
+    await other.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 15_000 });
+    expect(await other.evaluate(() => document.title)).toMatch(/ostrin/i);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('start-up', () => {
+  /** Colours of the picture's outer 2 px and of a ring 24 px inside, as "r,g,b" texts, per edge. */
+  async function edgeBands(page: Page, png: Buffer): Promise<string[]> {
+    return page.evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+      g.drawImage(image, 0, 0);
+      const at = (x: number, y: number) => Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3));
+      const far = (a: number[], b: number[]) => a.some((v, i) => Math.abs(v - b[i]) > 24);
+      const w = image.width;
+      const h = image.height;
+      const bands: string[] = [];
+      for (const [edge, inner] of [
+        [at(1, h / 2), at(24, h / 2)],
+        [at(w - 2, h / 2), at(w - 25, h / 2)],
+        [at(w / 2, 1), at(w / 2, 24)],
+        [at(w / 2, h - 2), at(w / 2, h - 25)],
+      ])
+        if (far(edge, inner)) bands.push(`${edge.join(',')} against ${inner.join(',')}`);
+      return bands;
+    }, png.toString('base64'));
+  }
+
+  it.each([
+    ['karvelo', '', 'splash-karvelo'],
+    ['olvane', '?package=com.olvane.vantry', 'splash-olvane-vantry'],
+    ['ostrin', '?package=com.ostrin.questra', 'splash-ostrin-questra'],
+  ])('shows the %s splash without bands at both sizes', async (label, path, testId) => {
+    for (const [size, viewport] of [
+      ['phone', PHONE],
+      ['tablet', TABLET],
+    ] as const) {
+      const { page, errors } = await app.open(path, { viewport });
+      await page.getByTestId(testId).waitFor({ timeout: 10_000 });
+      // The still splash where the video cannot play.
+      if (label === 'olvane') await page.getByTestId('splash-olvane-still').waitFor({ timeout: 5_000 });
+      await page.evaluate(() =>
+        Promise.all([...document.images].map((i) => i.decode().catch(() => undefined))),
+      );
+      const png = await page.screenshot({ path: `test-results/first_use_splash_${label}_${size}.png` });
+      expect(await edgeBands(page, png), `${label} ${size}`).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    }
   });
 });
