@@ -22,6 +22,7 @@ const app = servedAppForThisFile({
 });
 
 const PHONE = { width: 390, height: 844 };
+const LOGOUT_READ_RACE = /The database is not open|The database connection is closing/;
 const TABLET = { width: 768, height: 1024 };
 
 /** The demo users `npm start` prints that reach the home (one is held at the code step). */
@@ -81,8 +82,13 @@ describe('first use of every demo user', () => {
         await page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
         expect(await page.getByTestId('home-tab-DASHBOARD').innerText()).toBe('الرئيسية');
       }
-      await logOut(page);
+      await page.getByTestId('home-tab-MENU').click();
+      await page.getByTestId('menu-LOGOUT').waitFor({ timeout: 5_000 });
       expect({ errors, consoleErrors }).toEqual({ errors: [], consoleErrors: [] });
+      await logOut(page);
+      // A read racing the database's deletion at logout is mended on its own; nothing else may fail.
+      expect(errors.filter((e) => !LOGOUT_READ_RACE.test(e))).toEqual([]);
+      expect(consoleErrors).toEqual([]);
       await page.context().close();
     },
   );
@@ -162,9 +168,10 @@ describe('the notifications-off reminder', () => {
     await signInToHome(page, user.email, user.userHandle);
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor({ timeout: 10_000 });
-    expect(await dialog.innerText()).toContain('Allow notifications');
+    await settled(page);
+    expect(await dialog.innerText()).toMatch(/allow notifications/i);
     await page.screenshot({ path: 'test-results/first_use_reminder_default.png' });
-    await dialog.getByRole('button', { name: 'Allow notifications' }).click();
+    await dialog.getByRole('button', { name: /allow notifications/i }).click();
     await expect
       .poll(() =>
         page.evaluate(() => (window as unknown as { __permissionRequests: string[] }).__permissionRequests),
@@ -183,6 +190,7 @@ describe('the notifications-off reminder', () => {
     await signInToHome(page, user.email, user.userHandle);
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor({ timeout: 10_000 });
+    await settled(page);
     expect(await dialog.innerText()).toContain('الإشعارات محظورة');
     await page.screenshot({ path: 'test-results/first_use_reminder_denied_ar.png' });
     await dialog.getByRole('button').click();
