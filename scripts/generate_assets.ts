@@ -293,7 +293,11 @@ function illustration(fill: number, mark: Shape[]): Picture {
 
 // Splash pictures and logos are drawn for a 3x screen: they fill a phone or a tablet sharply.
 function background(from: number, to: number): Picture {
-  return { width: 1080, height: 1920, layers: [linear(from, to), circle(0.85, 0.12, 0.25, hex(0xffffff, 18))] };
+  return {
+    width: 1080,
+    height: 1920,
+    layers: [linear(from, to), circle(0.85, 0.12, 0.25, hex(0xffffff, 18))],
+  };
 }
 
 function logo(ch: string, fill: number, transparent = false): Picture {
