@@ -106,6 +106,15 @@ describe('first use of every demo user', () => {
     await settled(page);
     await page.screenshot({ path: `test-results/first_use_home_${label}.png` });
     expect(await seriousAxeViolations(page)).toEqual([]);
+    // The dashboard the server rebuilt at this sign-in: its time is now, not the seed's.
+    if (user.langCode === 'en')
+      await expect.poll(() => page.getByTestId('dashboard-refresh').innerText()).toMatch(/just now/i);
+    // Notifications: one unread with a route, one read.
+    await page.getByTestId('home-tab-NOTIFICATION').click();
+    await page.getByTestId('notification-demo-notification-deck').waitFor({ timeout: 5_000 });
+    await page.getByTestId('notification-demo-notification-visits').waitFor({ timeout: 5_000 });
+    await settled(page);
+    await page.screenshot({ path: `test-results/first_use_notifications_${label}.png` });
     await page.getByTestId('home-tab-MENU').click();
     await page.getByTestId('menu-LOGOUT').waitFor({ timeout: 5_000 });
     await settled(page);

@@ -187,6 +187,15 @@ const ARABIC: Record<string, string> = {
   registration_error_msg_first_name_empty: 'يرجى إدخال اسمك الأول.',
   // First use: editions.
   edition_kept_message: 'أنت مسجّل الدخول في %s، لذا يبقى مفتوحًا هنا. سجّل الخروج أولًا لفتح إصدار آخر.',
+  // First use: the time-ago texts of the dashboard and the notifications.
+  time_minute_ago_singular: 'قبل دقيقة',
+  time_minute_ago_plural: 'قبل %1d دقيقة',
+  time_hour_ago_singular: 'قبل ساعة',
+  time_hour_ago_plural: 'قبل %1d ساعة',
+  time_day_ago_singular: 'قبل يوم',
+  time_day_ago_plural: 'قبل %1d يوم',
+  time_month_ago_singular: 'قبل شهر',
+  time_month_ago_plural: 'قبل %1d شهر',
 };
 
 const GERMAN: Record<string, string> = {
