@@ -277,6 +277,11 @@ describe('start-up', () => {
     ] as const) {
       const { page, errors } = await app.open(path, { viewport });
       await page.getByTestId(testId).waitFor({ timeout: 10_000 });
+      // The page is the splash colour from before the bundle ran, never the browser's white.
+      const pageColour = await page.evaluate(
+        () => getComputedStyle(document.documentElement).backgroundColor,
+      );
+      expect(pageColour).not.toMatch(/rgba\(0, 0, 0, 0\)|rgb\(255, 255, 255\)/);
       // The still splash where the video cannot play.
       if (label === 'olvane') await page.getByTestId('splash-olvane-still').waitFor({ timeout: 5_000 });
       await page.evaluate(() =>
@@ -284,6 +289,9 @@ describe('start-up', () => {
       );
       const png = await page.screenshot({ path: `test-results/first_use_splash_${label}_${size}.png` });
       expect(await edgeBands(page, png), `${label} ${size}`).toEqual([]);
+      // Behind the screens after the splash, the page has its own colour again.
+      await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 15_000 });
+      expect(await page.evaluate(() => document.documentElement.style.background)).toBe('');
       expect(errors).toEqual([]);
       await page.context().close();
     }
