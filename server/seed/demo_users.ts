@@ -101,7 +101,7 @@ export const DEMO_USERS: readonly DemoUser[] = [
   }),
   person(5005, 'a.b+c@x-y.com', '9990005555', 'Abc Rep'),
   person(5006, 'held.rep@example.com', '9990006666', 'Held Rep', { quarantineMs: 61_000 }),
-  person(5007, 'ar.rep@example.com', '9990007777', 'Arabic Rep', { langCode: 'ar' }),
+  person(5007, 'ar.rep@example.com', '9990007777', 'سارة العلي', { langCode: 'ar' }),
 ];
 
 /** What `npm start` prints under the address: who can sign in, and where the code appears. */

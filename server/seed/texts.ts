@@ -196,6 +196,7 @@ const ARABIC: Record<string, string> = {
   time_day_ago_plural: 'قبل %1d يوم',
   time_month_ago_singular: 'قبل شهر',
   time_month_ago_plural: 'قبل %1d شهر',
+  incentives_summary_title: 'ملخص الأرباح والنقاط',
 };
 
 const GERMAN: Record<string, string> = {
