@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { sessionCookie } from '../../tests/support/backend_sessions';
 import { buildBackend } from '../app';
 import { issueSession } from '../sessions';
 import { closeBackendState, createBackendState, type BackendState } from '../state';
@@ -31,9 +32,10 @@ const folders: string[] = [];
 
 async function backend(
   dataDir?: string,
+  processActions = false,
 ): Promise<{ app: FastifyInstance; state: BackendState; db: SyncDatabase }> {
   const state = createBackendState(dataDir ? { dataDir } : {});
-  const app = await buildBackend({ state });
+  const app = await buildBackend({ state, processActions });
   opened.push({ app, state });
   return { app, state, db: serverDatabaseFor(state, state.organisationId) };
 }
@@ -189,22 +191,59 @@ describe('seeds across restarts', () => {
   it('keeps accounts added by answered account mappings through three restarts', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'seed-runner-'));
     folders.push(dataDir);
-    const id = `jp_accounts_partition_${DEMO_USERS[0].documentHandle}_1`;
-    let entry = await backend(dataDir);
+    const user = DEMO_USERS[0];
+    let entry = await backend(dataDir, true);
     await runSeeds(entry.state, { now: NOW });
-    const partition = await entry.db.get(id);
-    const accounts = (partition['partition'] as { accountsByType: Record<string, { accounts: Json }> })
-      .accountsByType['1'].accounts;
-    accounts['ACC-MAPPED'] = { id: 'ACC-MAPPED', name: 'Mapped by the rep', status: 'UNAPPROVED' };
-    // As the action processor answers a mapping: a new revision on the server's side.
-    await serverSaveDocument(entry.db, id, partition);
+    // The rep maps two new outlets on the device; the backend answers the pushed actions.
+    const mapping = (n: number) => ({
+      _id: `action_ACTIVITY_SUBMISSION_${user.documentHandle}_map-${n}`,
+      documentType: 'ACTION',
+      actionType: 'ACTIVITY_SUBMISSION',
+      subType: 'MARKET_MAPPING',
+      status: 'LOCAL',
+      submissionId: `map-${n}`,
+      userId: user.userHandle,
+      userDocumentHandle: user.documentHandle,
+      userActionUtcTimestampMillis: NOW + n,
+      lastModifiedUtcTimestampMillis: NOW + n,
+      request: {
+        payload: {
+          requestData: {
+            accountId: `mapped_${n}`,
+            jmId: '1',
+            blockId: 'basics',
+            formInstanceId: '-1',
+            selectedOptions: { name: `Mapped outlet ${n}`, city: 'LKS' },
+            selectedDropdownOptions: {},
+          },
+        },
+      },
+    });
+    const pushed = await entry.app.inject({
+      method: 'POST',
+      url: '/sync/db/_bulk_docs',
+      headers: { cookie: sessionCookie(entry.state, user.userHandle) },
+      payload: { docs: [mapping(1), mapping(2)] },
+    });
+    expect(pushed.statusCode).toBeLessThan(300);
+    const partitions = async (db: SyncDatabase) =>
+      JSON.stringify(
+        (await db.allDocs({ include_docs: true })).rows
+          .map((row) => row.doc as Json)
+          .filter((doc) => doc['documentType'] === 'USER_ACCOUNTS_PARTITION'),
+      );
+    await expect
+      .poll(async () => (await partitions(entry.db)).includes('mapped_2'), { timeout: 10_000 })
+      .toBe(true);
     for (let restart = 1; restart <= 3; restart++) {
       await close(entry);
-      entry = await backend(dataDir);
+      entry = await backend(dataDir, true);
       await runSeeds(entry.state, { now: NOW + restart * 86_400_000 });
-      const stored = JSON.stringify(await entry.db.get(id));
-      expect(stored, `after restart ${restart}`).toContain('ACC-MAPPED');
-      expect(stored).toContain('ACC-1001');
+      const stored = await partitions(entry.db);
+      expect(
+        ['mapped_1', 'mapped_2', 'ACC-1001'].filter((id) => !stored.includes(id)),
+        `restart ${restart}`,
+      ).toEqual([]);
     }
   });
 });
