@@ -52,7 +52,8 @@ describe('the dashboard drawn from templates', () => {
     const tile = (id: number) => page.getByTestId(`dashboard-tile-${id}`);
     // Elements, not a list of texts: a ring and a bar, two charts, the skill graph and a table.
     expect(await tile(1).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('38');
-    expect(await tile(3).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('57');
+    // A new user has read no deck yet, as the menu's progress says.
+    expect(await tile(3).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
     await expect.poll(() => tile(2).locator('canvas').count(), { timeout: 20_000 }).toBe(1);
     await expect.poll(() => tile(4).locator('canvas').count(), { timeout: 20_000 }).toBe(1);
     expect(await tile(6).getByRole('table').count()).toBe(1);

@@ -111,7 +111,9 @@ describe('registering as a new user would', () => {
     await page.getByTestId('code-scan-input').fill('nope-1');
     await expect.poll(() => page.getByTestId('code-scan-input').inputValue()).toBe('NOPE1');
     await page.getByTestId('code-scan-submit').click();
-    await expect.poll(() => page.getByRole('alertdialog').textContent()).toContain('INVALID_CODE');
+    await expect
+      .poll(() => page.getByRole('alertdialog').textContent())
+      .toContain('This registration code is not valid or has expired');
     await checked(page, 'registration_code_refused');
     await page.getByRole('alertdialog').getByRole('button').click();
     await page.getByTestId('code-scan-input').fill('abcd-2345');

@@ -17,8 +17,10 @@ const LATER_FACILITIES =
 const LATER_MODULES =
   /\/src\/(analytics\/analytics_logger|utilities\/app\/(?:app_navigator_manager|media_cache_manager)|utilities\/managers\/(?:firebase_auth_manager|app_session_manager|permission_manager)|resources\/constants\/assets)\.ts$/;
 
-/** The sources a built script holds, from its source map. */
+/** The sources a built script holds, from its source map (none for the hand-written boot script). */
 async function sourcesIn(scriptPath: string): Promise<string[]> {
+  // public/boot.js paints the splash colour before the bundle loads; it imports nothing.
+  if (scriptPath === '/boot.js') return [];
   const map = JSON.parse(await readFile(`dist${scriptPath}.map`, 'utf8')) as { sources: string[] };
   return map.sources;
 }

@@ -291,20 +291,25 @@ function illustration(fill: number, mark: Shape[]): Picture {
   };
 }
 
+// Splash pictures and logos are drawn for a 3x screen: they fill a phone or a tablet sharply.
 function background(from: number, to: number): Picture {
-  return { width: 180, height: 320, layers: [linear(from, to), circle(0.85, 0.12, 0.25, hex(0xffffff, 18))] };
+  return {
+    width: 1080,
+    height: 1920,
+    layers: [linear(from, to), circle(0.85, 0.12, 0.25, hex(0xffffff, 18))],
+  };
 }
 
 function logo(ch: string, fill: number, transparent = false): Picture {
   const layers: Shape[] = transparent ? [] : [roundRect(0.04, 0.04, 0.96, 0.96, 0.22, hex(fill))];
   layers.push(...letter(ch, 0.5, 0.5, 0.5, 0.1, transparent ? hex(fill) : WHITE));
-  return { width: 256, height: 256, layers };
+  return { width: 768, height: 768, layers };
 }
 
 function launch(ch: string, from: number, to: number, wide = false): Picture {
   return {
-    width: wide ? 320 : 180,
-    height: wide ? 240 : 320,
+    width: wide ? 2048 : 1080,
+    height: wide ? 1536 : 1920,
     layers: [linear(from, to), ...letter(ch, 0.5, 0.45, wide ? 0.3 : 0.18, wide ? 0.06 : 0.035, WHITE)],
   };
 }

@@ -6,15 +6,9 @@
 import { buildBackend } from './app';
 import { resetDataFolder, storageSettingsFromEnvironment } from './data_folder';
 import { demoSignInHelp } from './seed/demo_users';
-import { seedDemoDashboard } from './seed/dashboard';
-import { seedDemoAssessments } from './seed/assessments';
-import { keepHeartbeat, seedDemoDecks } from './seed/decks';
-import { seedDemoRewards } from './seed/rewards';
-import { seedJourneyPlan } from './seed/journey_plan';
-import { seedDemoNotifications } from './seed/notifications';
-import { seedDemoProductDefinition } from './seed/product_definitions';
+import { keepHeartbeat } from './seed/decks';
+import { runSeeds } from './seed/run_seeds';
 import { seedFormResourceDocuments } from './routes/form_resources';
-import { seedLocalizationTexts } from './seed/texts';
 import { closeBackendState, createBackendState } from './state';
 import { serverDatabaseFor } from './sync/sync_database';
 
@@ -31,20 +25,12 @@ const app = await buildBackend({
   state,
   processActions: process.env.ACTION_PROCESSOR !== 'off',
 });
-seedLocalizationTexts(app.backendState);
-await seedDemoProductDefinition(app.backendState);
-await seedDemoDashboard(app.backendState);
-await seedDemoAssessments(app.backendState);
-await seedDemoNotifications(app.backendState);
-await seedDemoDecks(app.backendState);
 const stopHeartbeat = keepHeartbeat(app.backendState);
-await seedDemoRewards(app.backendState);
 try {
   // The demo organisation's databases are open before anyone is told the backend is up.
   await serverDatabaseFor(state, state.organisationId).info();
-  // DEMO_JOURNEY_PLAN=0 starts the demo user without a day of visits (tests that own the user's plan).
-  if (process.env.DEMO_JOURNEY_PLAN !== '0')
-    await seedJourneyPlan(serverDatabaseFor(state, state.organisationId));
+  // DEMO_JOURNEY_PLAN=0 starts the demo users without a day of visits (tests that own their plans).
+  await runSeeds(app.backendState, { journeyPlan: process.env.DEMO_JOURNEY_PLAN !== '0' });
   await app.listen({ port, host });
   // The bundle's document names its archive by the address the backend listens on.
   seedFormResourceDocuments(state);

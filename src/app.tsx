@@ -435,6 +435,8 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
       if (!shown.current.start && !(route.screen in splashRoutes)) {
         shown.current.start = true;
         mark(StartMarks.startScreen);
+        // The splash colour painted before the app loaded (public/boot.js) stays behind the splash only.
+        document.documentElement.style.removeProperty('background');
       }
     },
     [afterFirstScreen],

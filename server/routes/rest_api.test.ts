@@ -5,6 +5,7 @@ import { BrowserCrashReports } from '../../src/platform/crash_reports/crash_repo
 import { buildBackend } from '../app';
 import { issueSession, type IssuedSession } from '../sessions';
 import { createBackendState, type BackendState } from '../state';
+import { channelDatabaseOf, serverDatabaseFor, serverSaveDocument, userChannel } from '../sync/sync_database';
 import { enableTestRoutes } from '../test_control';
 import { crashReportsOf } from './crash_reports';
 import { parseMultipart, REST_API_BASE_PATH, REST_API_ENDPOINT_PATHS, restApiData } from './rest_api';
@@ -70,6 +71,15 @@ describe('session endpoints', () => {
   it.each(SESSION_ENDPOINTS)('%s refuses a request without a valid session', async (key) => {
     expect((await call(key, {}, null)).status).toBe(401);
     expect((await call(key, {}, 'SyncGatewaySession=forged; other=1')).status).toBe(401);
+  });
+
+  it('stamps the dashboard it is asked to rebuild with the time it was built', async () => {
+    const db = serverDatabaseFor(state, state.organisationId);
+    const id = `user_dashboard_${state.demoUser.documentHandle}`;
+    await serverSaveDocument(db, id, { documentType: 'USER_DASHBOARD', lastModifiedUtcTimestampMillis: 1 });
+    state.now = () => 1_800_000_000_000;
+    await call('UPDATE_DOCUMENT', { requestType: ['USER_DASHBOARD_UPDATE'] });
+    expect(await db.get(id)).toMatchObject({ lastModifiedUtcTimestampMillis: 1_800_000_000_000 });
   });
 
   it('finds the session cookie among other cookies', async () => {
@@ -223,10 +233,45 @@ describe('registration', () => {
   it.each([
     [{ login_handle: 'Email', emailId: 'not-an-email', firstName: 'A' }, 'INVALID_EMAIL'],
     [{ login_handle: 'Mobile', userMobileNos: '+1 23', firstName: 'A' }, 'INVALID_MOBILE'],
-    [{ login_handle: 'Mobile', userMobileNos: '+15550001234', firstName: '' }, 'INVALID_DATA'],
+    [{ login_handle: 'Mobile', userMobileNos: '+15550001234', firstName: '' }, 'FIRST_NAME_EMPTY'],
+    // A role the country does not open to self-registration.
+    [
+      { login_handle: 'Email', emailId: 'm@example.com', firstName: 'A', country: 'US', role: 6 },
+      'INVALID_DATA',
+    ],
     [{ login_handle: 'Email', emailId: 'x@example.com', firstName: 'A', qr_code: 'NOPE' }, 'INVALID_DATA'],
   ])('refuses sign-up data %j with %s', async (requestData, resultCode) => {
     expect((await call('SIGN_UP', { requestData }, null)).body).toEqual({ resultCode });
+  });
+
+  it('gives a new user the starting documents of a demo user, in their own channel', async () => {
+    const created = await call(
+      'SIGN_UP',
+      {
+        // As the form offered after an unknown address sends it: no country, role 0.
+        requestData: {
+          login_handle: 'Mobile',
+          userMobileNos: '+919876543210',
+          firstName: 'Nia',
+          lastName: 'Rao',
+          storeName: 'Nia Stores',
+          country: '',
+          role: 0,
+        },
+      },
+      null,
+    );
+    expect(created.body).toMatchObject({ resultCode: 'SUCCESS', defaultView: 'dashboardView' });
+    const handle = Number(created.body?.userHandle);
+    const db = serverDatabaseFor(state, state.organisationId);
+    for (const kind of ['user_profile', 'user_dashboard', 'user_notifications', 'user_journeys']) {
+      const id = `${kind}_u${handle}`;
+      expect(
+        ((await channelDatabaseOf(db).get(id)) as unknown as { channels: string[] }).channels,
+        id,
+      ).toEqual([userChannel(handle)]);
+    }
+    expect(await db.get(`user_profile_u${handle}`)).toMatchObject({ firstName: 'Nia', lastName: 'Rao' });
   });
 
   it('lists the countries with languages and roles', async () => {

@@ -6,7 +6,8 @@
  */
 import type { BackendState } from '../state';
 import { DEMO_USERS, type DemoUser } from './demo_users';
-import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
+import { serverDatabaseFor } from '../sync/sync_database';
+import { seedDocuments } from './seed_runner';
 
 type Json = Record<string, unknown>;
 
@@ -286,14 +287,14 @@ export function demoUserAssessments(user: DemoUser, now: number): Record<string,
 }
 
 /** Stores each demo user's definitions and assessments document, as theirs, unless they are there already. */
-export async function seedDemoAssessments(state: BackendState, now = Date.now()): Promise<void> {
+export async function seedDemoAssessments(
+  state: BackendState,
+  now = Date.now(),
+  users: readonly DemoUser[] = DEMO_USERS,
+): Promise<void> {
   const db = serverDatabaseFor(state, state.organisationId);
-  for (const user of DEMO_USERS) {
+  for (const user of users) {
     const documents = { ...demoAssessmentDefinitions(user.userHandle), ...demoUserAssessments(user, now) };
-    for (const [id, document] of Object.entries(documents)) {
-      const existing = await db.get(id).catch(() => null);
-      if (existing) continue;
-      await serverSaveDocument(db, id, document, { owner: user.userHandle });
-    }
+    await seedDocuments(db, documents, { owner: user.userHandle });
   }
 }

@@ -1,11 +1,14 @@
 /**
- * The demo user's home: a profile and a dashboard document with its tiles (a banner, visits,
- * orders, learning, sales mix, skills, outlet visits and a tip) in the organisation's sync database, and the tile templates in both flavours' widget-layout collections.
+ * Each user's home: a profile and a dashboard document with its tiles (a banner, visits, orders,
+ * learning, sales mix, skills, outlet visits and a tip), in the user's own channel, and the tile
+ * templates in both flavours' widget-layout collections.
  * The tiles' words come from their templates' text keys; the document carries the figures.
  */
 import type { BackendState } from '../state';
-import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
+import { serverDatabaseFor } from '../sync/sync_database';
+import { DEMO_HOME_VIEWS, DEMO_USERS, type DemoUser } from './demo_users';
 import { DEMO_GAMIFICATION_PROGRAM_ID } from './rewards';
+import { seedDocument } from './seed_runner';
 import { seedWidgetLayouts } from './widget_layouts';
 
 export function demoDashboardId(state: BackendState): string {
@@ -122,7 +125,7 @@ export function demoDashboardDocument(
         visibility: 'ALWAYS',
         title: 'Learning',
         templateId: 'LEARNING_PROGRESS_01',
-        value: { decksCompleted: 4, decksOpen: 3, learningShare: 57 },
+        value: { decksCompleted: 0, decksOpen: 3, learningShare: 0 },
       },
       {
         id: 4,
@@ -165,37 +168,50 @@ export function demoDashboardDocument(
   };
 }
 
-/** Seeds what is missing; documents already in the data folder are kept as they are. */
-export async function seedDemoDashboard(state: BackendState, now = Date.now()): Promise<void> {
+/** A user's profile as the server starts it, with the home views of their session record. */
+export function demoProfileDocument(user: DemoUser): Record<string, unknown> {
+  const [firstName, ...rest] = user.name.split(' ');
+  const views = user.homeViews ?? DEMO_HOME_VIEWS;
+  return {
+    documentType: 'USER_PROFILE',
+    userId: user.userHandle,
+    userDocumentHandle: user.documentHandle,
+    firstName,
+    lastName: rest.join(' '),
+    emailId: user.email,
+    mobile: user.mobileNumber,
+    orgIds: [...user.orgIds],
+    defaultView: views.defaultView,
+    primaryView: views.primaryView,
+    gamificationProgramIds: [DEMO_GAMIFICATION_PROGRAM_ID],
+  };
+}
+
+/**
+ * Seeds each user's profile and dashboard, in their own channel, where missing. A dashboard kept
+ * from before the tiles had their own templates would draw no tile, so it gets the seeded one.
+ */
+export async function seedDemoDashboard(
+  state: BackendState,
+  now = Date.now(),
+  users: readonly DemoUser[] = DEMO_USERS,
+): Promise<void> {
   seedWidgetLayouts(state, now);
   const db = serverDatabaseFor(state, state.organisationId);
-  const missing = async (id: string) =>
-    !(await db.get(id).then(
-      () => true,
-      () => false,
-    ));
-  const user = state.demoUser;
-  const [firstName, ...rest] = user.name.split(' ');
-  const profileId = `user_profile_${user.documentHandle}`;
-  if (await missing(profileId))
-    await serverSaveDocument(db, profileId, {
-      documentType: 'USER_PROFILE',
-      userId: user.userHandle,
-      userDocumentHandle: user.documentHandle,
-      firstName,
-      lastName: rest.join(' '),
-      emailId: user.email,
-      mobile: user.mobileNumber,
-      orgIds: [...user.orgIds],
-      defaultView: 'dashboardView',
-      primaryView: 'contentView',
-      gamificationProgramIds: [DEMO_GAMIFICATION_PROGRAM_ID],
+  for (const user of users) {
+    const owner = { owner: user.userHandle };
+    await seedDocument(db, `user_profile_${user.documentHandle}`, demoProfileDocument(user), owner);
+    const dashboard = demoDashboardDocument({ ...state, demoUser: user }, now);
+    // Version 3: the learning tile agrees with the decks a user starts with (none read yet), and
+    // the full set of tiles. A dashboard kept from before the tiles had their own templates, or
+    // from before the full set, is replaced.
+    await seedDocument(db, `user_dashboard_${user.documentHandle}`, dashboard, {
+      ...owner,
+      version: 3,
+      merge: (stored) => {
+        const kept = JSON.stringify(stored);
+        return kept.includes('"tpl_summary"') || !kept.includes('"WEEK_BANNER_01"') ? dashboard : null;
+      },
     });
-  const dashboard = await db.get(demoDashboardId(state)).catch(() => null);
-  // A dashboard kept from before the tiles had their own templates, or from before the full
-  // demo dashboard, is replaced.
-  const kept = JSON.stringify(dashboard);
-  if (!dashboard || kept.includes('"tpl_summary"') || !kept.includes('"WEEK_BANNER_01"')) {
-    await serverSaveDocument(db, demoDashboardId(state), demoDashboardDocument(state, now));
   }
 }

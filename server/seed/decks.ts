@@ -6,8 +6,9 @@
  * the heartbeat document is set to the backend's clock at every start and kept current.
  */
 import type { BackendState } from '../state';
-import { serverDatabaseFor, serverSaveDocument, type SyncDatabase } from '../sync/sync_database';
+import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
 import { DEMO_USERS, type DemoUser } from './demo_users';
+import { seedDocuments } from './seed_runner';
 
 type Json = Record<string, unknown>;
 
@@ -199,20 +200,14 @@ function userDocuments(user: DemoUser): Record<string, Json> {
   };
 }
 
-async function saveOnce(db: SyncDatabase, id: string, document: Json, owner?: number): Promise<void> {
-  const existing = await db.get(id).catch(() => null);
-  if (existing) return;
-  await serverSaveDocument(db, id, document, owner === undefined ? {} : { owner });
-}
-
-export async function seedDemoDecks(state: BackendState, now = Date.now()): Promise<void> {
+export async function seedDemoDecks(
+  state: BackendState,
+  now = Date.now(),
+  users: readonly DemoUser[] = DEMO_USERS,
+): Promise<void> {
   const db = serverDatabaseFor(state, state.organisationId);
-  for (const [id, document] of Object.entries(demoDecks())) await saveOnce(db, id, document);
-  for (const user of DEMO_USERS) {
-    for (const [id, document] of Object.entries(userDocuments(user))) {
-      await saveOnce(db, id, document, user.userHandle);
-    }
-  }
+  await seedDocuments(db, demoDecks());
+  for (const user of users) await seedDocuments(db, userDocuments(user), { owner: user.userHandle });
   await writeHeartbeat(state, now);
 }
 

@@ -31,8 +31,8 @@ export interface HomeViews {
   initialView: string;
 }
 
-/** The demo user's home: the dashboard, then the content library. */
-const DEMO_HOME_VIEWS: HomeViews = {
+/** Every demo user's home (and a new user's): the dashboard, then the content library. */
+export const DEMO_HOME_VIEWS: HomeViews = {
   defaultView: 'dashboardView',
   primaryView: 'contentView',
   secondaryView: '',
@@ -67,6 +67,7 @@ function person(
     role: 3,
     country: 'IN',
     langCode: 'en',
+    homeViews: DEMO_HOME_VIEWS,
     ...extra,
   };
 }
@@ -100,7 +101,7 @@ export const DEMO_USERS: readonly DemoUser[] = [
   }),
   person(5005, 'a.b+c@x-y.com', '9990005555', 'Abc Rep'),
   person(5006, 'held.rep@example.com', '9990006666', 'Held Rep', { quarantineMs: 61_000 }),
-  person(5007, 'ar.rep@example.com', '9990007777', 'Arabic Rep', { langCode: 'ar' }),
+  person(5007, 'ar.rep@example.com', '9990007777', 'سارة العلي', { langCode: 'ar' }),
 ];
 
 /** What `npm start` prints under the address: who can sign in, and where the code appears. */

@@ -1,13 +1,15 @@
 /**
- * A week of visits for each demo user (one per edition): the accounts metadata, one accounts partition (three planned
- * accounts with coordinates, one that is not planned and one without a location), the week's
- * journey plan (today's three planned visits; earlier days completed, missed and unfinished
- * visits; later days yet to start), yesterday's order, the check-in and check-out activities,
- * and one account created offline whose change the server has received but not yet approved.
- * The days of the current week that the plan lacks are added on every start.
+ * A week of visits for each demo user (one per edition), in the user's own channel: the accounts
+ * metadata, one accounts partition (three planned accounts with coordinates, one that is not
+ * planned and one without a location), the week's journey plan (today's three planned visits;
+ * earlier days completed, missed and unfinished visits; later days yet to start), yesterday's
+ * order, the check-in and check-out activities, and one account created offline whose change the
+ * server has received but not yet approved. The days of the current week that the plan lacks are
+ * added on every start.
  */
 import { DEMO_USERS, type DemoUser } from './demo_users';
-import { serverSaveDocument, type SyncDatabase } from '../sync/sync_database';
+import type { SyncDatabase } from '../sync/sync_database';
+import { seedDocument } from './seed_runner';
 
 type Json = Record<string, unknown>;
 
@@ -323,61 +325,55 @@ function offlineAccountChange(user: DemoUser, now: number): Json {
   };
 }
 
+/** The days of the current week a stored plan lacks, added to it; null when it has them all. */
+function withMissingDays(stored: Json, now: number): { plan: Json; days: string[] } | null {
+  const checkIn = { ...((stored['accountCheckIn'] as Json | undefined) ?? {}) };
+  const planByDate = { ...((checkIn['planByDate'] as Json | undefined) ?? {}) };
+  const missing = Object.entries(demoWeekPlanByDate(now)).filter(
+    ([date]) => !Object.hasOwn(planByDate, date),
+  );
+  if (missing.length === 0) return null;
+  return {
+    plan: {
+      ...stored,
+      accountCheckIn: { ...checkIn, planByDate: { ...planByDate, ...Object.fromEntries(missing) } },
+    },
+    days: missing.map(([date]) => date),
+  };
+}
+
 /**
- * Writes the demo user's journey-plan documents. The accounts metadata and partition belong to
- * the server alone and are written where missing or different (an unchanged document keeps its
- * revision, so devices do not parse the partition again). The plan, the activities and the
- * offline account's change are answered into by the server, so they are only ever added: a plan
- * gets the days of the current week it lacks, everything else in it stays.
+ * Writes each user's journey-plan documents in their channel where missing. The partition and the
+ * plan are answered into by the server (account mappings, visits), so a stored one is never
+ * rewritten: a plan only gets the days of the current week it lacks, everything else in it stays.
  */
-export async function seedJourneyPlan(db: SyncDatabase, now = Date.now()): Promise<void> {
-  for (const user of DEMO_USERS) {
-    const stored = async (id: string): Promise<Json | null> =>
-      (await db.get(id).catch(() => null)) as Json | null;
-    const write = (id: string, body: Json) =>
-      serverSaveDocument(db, id, owned(user, body), { owner: user.userHandle });
-    const serverOwned = async (id: string, body: Json) => {
-      const existing = await stored(id);
-      if (existing) {
-        const { _id: _ignoredId, _rev: _ignoredRev, ...kept } = existing;
-        if (JSON.stringify(kept) === JSON.stringify(owned(user, body))) return;
-      }
-      await write(id, body);
-    };
-    const addedOnce = async (id: string, body: Json) => {
-      if (!(await stored(id))) await write(id, body);
-    };
-    await serverOwned(`jp_accounts_metadata_${user.documentHandle}`, metadata());
-    await serverOwned(`jp_accounts_partition_${user.documentHandle}_1`, partition());
-    await addedOnce(`user_activities_${user.documentHandle}`, visitActivities());
-    await addedOnce(
+export async function seedJourneyPlan(
+  db: SyncDatabase,
+  now = Date.now(),
+  users: readonly DemoUser[] = DEMO_USERS,
+): Promise<void> {
+  for (const user of users) {
+    const seed = (id: string, body: Json, merge?: (stored: Json) => Json | null) =>
+      seedDocument(db, id, owned(user, body), { owner: user.userHandle, ...(merge ? { merge } : {}) });
+    await seed(`jp_accounts_metadata_${user.documentHandle}`, metadata());
+    await seed(`jp_accounts_partition_${user.documentHandle}_1`, partition());
+    await seed(`user_activities_${user.documentHandle}`, visitActivities());
+    await seed(
       `action_ACTIVITY_SUBMISSION_${user.documentHandle}_demo-offline-account-1`,
       offlineAccountChange(user, now),
     );
 
     const planId = `user_journeys_${user.documentHandle}`;
-    const existingPlan = await stored(planId);
+    let yesterdayAdded = false;
+    const outcome = await seed(planId, plan(now), (stored) => {
+      const added = withMissingDays(stored, now);
+      yesterdayAdded = added?.days.includes(dayText(at(now, -1, 12))) ?? false;
+      return added?.plan ?? null;
+    });
     // Yesterday's order goes with yesterday's seeded visits, never onto a day the plan already had.
     const order = demoOrder(now);
-    const addOrder = async () => {
-      if (order) await addedOnce(`action_ACTIVITY_SUBMISSION_${user.documentHandle}_${order.id}`, order.body);
-    };
-    if (!existingPlan) {
-      await write(planId, plan(now));
-      await addOrder();
-      continue;
+    if (order && (outcome === 'created' || yesterdayAdded)) {
+      await seed(`action_ACTIVITY_SUBMISSION_${user.documentHandle}_${order.id}`, order.body);
     }
-    const checkIn = { ...((existingPlan['accountCheckIn'] as Json | undefined) ?? {}) };
-    const planByDate = { ...((checkIn['planByDate'] as Json | undefined) ?? {}) };
-    const missing = Object.entries(demoWeekPlanByDate(now)).filter(
-      ([date]) => !Object.hasOwn(planByDate, date),
-    );
-    if (missing.length === 0) continue;
-    const { _id: _ignoredId, _rev: _ignoredRev, ...kept } = existingPlan;
-    await write(planId, {
-      ...kept,
-      accountCheckIn: { ...checkIn, planByDate: { ...planByDate, ...Object.fromEntries(missing) } },
-    });
-    if (order && missing.some(([date]) => date === dayText(at(now, -1, 12)))) await addOrder();
   }
 }

@@ -1,12 +1,13 @@
 /**
  * Each demo user's notification transit document, which the server makes for every user (the app
- * records received and viewed notifications and nudge actions in it), and the demo user's
- * notifications document with two dashboard nudges and the notification "Your visits". Only added
- * when missing.
+ * records received and viewed notifications and nudge actions in it), and their notifications
+ * document with two dashboard nudges and two notifications, one of them "Your visits", which opens
+ * the visits. Only added when missing.
  */
-import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
+import { serverDatabaseFor } from '../sync/sync_database';
 import type { BackendState } from '../state';
-import { DEMO_USERS } from './demo_users';
+import { DEMO_USERS, type DemoUser } from './demo_users';
+import { seedDocument } from './seed_runner';
 
 export function notificationTransitId(documentHandle: string): string {
   return `user_notification_transit_${documentHandle}`;
@@ -16,8 +17,29 @@ export function userNotificationsId(documentHandle: string): string {
   return `user_notifications_${documentHandle}`;
 }
 
-/** Two prompts the server made for the demo user's dashboard. */
-export function demoNudges(now: number): Record<string, unknown> {
+const ARABIC_NUDGES = {
+  visits: ['اليوم', 'ثلاث زيارات مخططة لهذا اليوم.', 'اعرض زياراتك'],
+  decks: ['واصل التعلم', 'مجموعات جديدة بانتظارك في مكتبتك.', 'افتح المكتبة'],
+};
+
+/** Two prompts the server made for a user's dashboard, in Arabic for an Arabic reader. */
+export function demoNudges(now: number, langCode = 'en'): Record<string, unknown> {
+  const nudges = englishNudges(now);
+  if (langCode !== 'ar') return nudges;
+  const details = nudges['nudgeDetails'] as Record<string, unknown>[];
+  const words = [ARABIC_NUDGES.visits, ARABIC_NUDGES.decks];
+  return {
+    ...nudges,
+    nudgeDetails: details.map((nudge, i) => ({
+      ...nudge,
+      heading: words[i][0],
+      title: words[i][1],
+      actionLabel: words[i][2],
+    })),
+  };
+}
+
+function englishNudges(now: number): Record<string, unknown> {
   return {
     nudgeGeneratedTs: now,
     lastModifiedUtcTimestampMillis: now,
@@ -49,83 +71,99 @@ export function demoNudges(now: number): Record<string, unknown> {
   };
 }
 
+/** Words of the seeded notifications, in the user's language where the seed has it. */
+const NOTIFICATION_WORDS: Record<string, { deck: [string, string]; visits: [string, string] }> = {
+  en: {
+    deck: ['A new deck is ready', 'Open the library to start your first deck.'],
+    visits: ['Your visits', 'The visits of this week are on your plan.'],
+  },
+  ar: {
+    deck: ['مجموعة جديدة جاهزة', 'افتح المكتبة لتبدأ أول مجموعة لك.'],
+    visits: ['زياراتك', 'زيارات هذا الأسبوع في خطتك.'],
+  },
+};
+
 export const DEMO_VISITS_NOTIFICATION_ID = 'demo-notification-visits';
 
-/** The demo user's notification that opens the visits; it stays in the list once viewed. */
-export function demoVisitsNotification(now: number): Record<string, unknown> {
+/** The notification that opens the visits; it stays in the list once viewed. */
+export function demoVisitsNotification(user: DemoUser, now: number): Record<string, unknown> {
+  const words = NOTIFICATION_WORDS[user.langCode] ?? NOTIFICATION_WORDS['en'];
   return {
     notificationId: DEMO_VISITS_NOTIFICATION_ID,
     id: DEMO_VISITS_NOTIFICATION_ID,
-    title: 'Your visits',
-    body: 'The visits of this week are on your plan.',
+    title: words.visits[0],
+    body: words.visits[1],
     notificationType: 'activity',
     display: true,
     deleteOnView: false,
-    isRead: false,
-    timestampUtcMillis: now,
+    isRead: true,
+    timestampUtcMillis: now - 26 * 60 * 60_000,
     route: 'JOURNEY_PLAN/ACCOUNT_VISITS',
     routeParams: {},
   };
 }
 
-export async function seedDemoNotifications(state: BackendState, now = Date.now()): Promise<void> {
-  const db = serverDatabaseFor(state, state.organisationId);
-  const users = [state.demoUser, ...DEMO_USERS.filter((u) => u.userHandle !== state.demoUser.userHandle)];
-  for (const user of users) {
-    const id = notificationTransitId(user.documentHandle);
-    if (
-      await db.get(id).then(
-        () => true,
-        () => false,
-      )
-    )
-      continue;
-    await serverSaveDocument(
-      db,
-      id,
-      {
-        documentType: 'USER_TRANSIT',
-        subType: 'NOTIFICATIONS',
-        userId: user.userHandle,
-        userDocumentHandle: user.documentHandle,
-        request: {},
-      },
-      { owner: user.userHandle },
-    );
-  }
-  const user = state.demoUser;
-  const id = userNotificationsId(user.documentHandle);
-  const existing = (await db.get(id).catch(() => null)) as Record<string, unknown> | null;
-  if (existing) {
-    // A document from an earlier start gains the visits notification once; nothing else changes.
-    const details = { ...((existing['notificationDetails'] as Record<string, unknown> | undefined) ?? {}) };
-    if (Object.hasOwn(details, DEMO_VISITS_NOTIFICATION_ID)) return;
-    const { _id: _ignoredId, _rev: _ignoredRev, ...kept } = existing;
-    await serverSaveDocument(
-      db,
-      id,
-      {
-        ...kept,
-        notificationDetails: { ...details, [DEMO_VISITS_NOTIFICATION_ID]: demoVisitsNotification(now) },
-      },
-      { owner: user.userHandle },
-    );
-    return;
-  }
-  const nudges = demoNudges(now);
-  await serverSaveDocument(
-    db,
-    id,
-    {
-      documentType: 'USER_NOTIFICATIONS',
-      userId: user.userHandle,
-      userDocumentHandle: user.documentHandle,
-      ...nudges,
-      notificationDetails: {
-        ...(nudges['notificationDetails'] as Record<string, unknown>),
-        [DEMO_VISITS_NOTIFICATION_ID]: demoVisitsNotification(now),
-      },
+/** Two notifications the server sent: an unread one that opens the library, and a read one. */
+export function demoNotificationDetails(user: DemoUser, now: number): Record<string, unknown> {
+  const words = NOTIFICATION_WORDS[user.langCode] ?? NOTIFICATION_WORDS['en'];
+  return {
+    'demo-notification-deck': {
+      notificationId: 'demo-notification-deck',
+      id: 'demo-notification-deck',
+      title: words.deck[0],
+      body: words.deck[1],
+      notificationType: 'content',
+      display: true,
+      isRead: false,
+      timestampUtcMillis: now - 60 * 60_000,
+      route: 'DECK/LIST',
+      routeParams: {},
     },
-    { owner: user.userHandle },
-  );
+    [DEMO_VISITS_NOTIFICATION_ID]: demoVisitsNotification(user, now),
+  };
+}
+
+/** Each user's notification transit and notifications documents, in their channel, where missing. */
+export async function seedDemoNotifications(
+  state: BackendState,
+  now = Date.now(),
+  users: readonly DemoUser[] = DEMO_USERS,
+): Promise<void> {
+  const db = serverDatabaseFor(state, state.organisationId);
+  for (const user of users) {
+    const owner = { owner: user.userHandle };
+    const own = { userId: user.userHandle, userDocumentHandle: user.documentHandle };
+    await seedDocument(
+      db,
+      notificationTransitId(user.documentHandle),
+      { documentType: 'USER_TRANSIT', subType: 'NOTIFICATIONS', ...own, request: {} },
+      owner,
+    );
+    await seedDocument(
+      db,
+      userNotificationsId(user.documentHandle),
+      {
+        documentType: 'USER_NOTIFICATIONS',
+        ...own,
+        ...demoNudges(now, user.langCode),
+        notificationDetails: demoNotificationDetails(user, now),
+      },
+      {
+        ...owner,
+        // A document from an earlier start gains the visits notification's route once.
+        merge: (stored) => {
+          const details = (stored['notificationDetails'] ?? {}) as Record<string, unknown>;
+          const visits = details[DEMO_VISITS_NOTIFICATION_ID] as Record<string, unknown> | undefined;
+          if (visits?.['route'] === 'JOURNEY_PLAN/ACCOUNT_VISITS') return null;
+          return {
+            ...stored,
+            notificationDetails: {
+              ...details,
+              [DEMO_VISITS_NOTIFICATION_ID]: demoVisitsNotification(user, now),
+            },
+          };
+        },
+      },
+    );
+  }
 }

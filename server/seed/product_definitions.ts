@@ -5,7 +5,8 @@
  * Written once: a catalogue already stored is left as it is.
  */
 import type { BackendState } from '../state';
-import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
+import { serverDatabaseFor } from '../sync/sync_database';
+import { seedDocument } from './seed_runner';
 
 export const DEMO_PRODUCT_DEFINITION_ID = 'agency_product_definition_201';
 const AGENCY_ID = 201;
@@ -276,7 +277,5 @@ export function demoProductDefinition(): Record<string, unknown> {
 /** Stores the catalogue in the demo organisation's database unless one is there already. */
 export async function seedDemoProductDefinition(state: BackendState): Promise<void> {
   const db = serverDatabaseFor(state, state.organisationId);
-  const existing = await db.get(DEMO_PRODUCT_DEFINITION_ID).catch(() => null);
-  if (existing) return;
-  await serverSaveDocument(db, DEMO_PRODUCT_DEFINITION_ID, demoProductDefinition());
+  await seedDocument(db, DEMO_PRODUCT_DEFINITION_ID, demoProductDefinition());
 }

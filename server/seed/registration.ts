@@ -109,6 +109,19 @@ export const CODE_FIELDS_VALUES: Json[] = [
 
 export const ROLE_LOGIN_KIND: Record<number, string> = { 3: 'MOBILE', 4: 'EMAIL', 5: 'EMAIL', 6: 'EMAIL' };
 
+/**
+ * Where a person registers who signed in with an unknown address: that form (the registration
+ * fields above) names no country nor role, so sign-up gives this country's self-registration role.
+ */
+export const OPEN_SIGN_UP_COUNTRY = 'IN';
+
+/** The first role open to self-registration in a country, or null. */
+export function defaultSelfRegistrationRole(country: string): number | null {
+  const offered = (SIGN_UP_COUNTRIES[country] as { roles?: { id: number; registration_type: string }[] })
+    ?.roles;
+  return offered?.find((r) => r.registration_type === 'SELF')?.id ?? null;
+}
+
 /** A role a user may choose at sign-up in a country ("SELF" registration), or null. */
 export function selfRegistrationRole(country: string, role: number): number | null {
   const offered = (SIGN_UP_COUNTRIES[country] as { roles?: { id: number; registration_type: string }[] })

@@ -7,7 +7,8 @@
  */
 import type { BackendState } from '../state';
 import { DEMO_USERS, type DemoUser } from './demo_users';
-import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
+import { serverDatabaseFor } from '../sync/sync_database';
+import { seedDocuments } from './seed_runner';
 
 type Json = Record<string, unknown>;
 
@@ -282,14 +283,15 @@ export function demoIncentiveProfile(user: DemoUser, now: number): Record<string
 }
 
 /** Stores what is missing: the shared programme, then each demo user's own documents. */
-export async function seedDemoRewards(state: BackendState, now = Date.now()): Promise<void> {
+export async function seedDemoRewards(
+  state: BackendState,
+  now = Date.now(),
+  users: readonly DemoUser[] = DEMO_USERS,
+): Promise<void> {
   const db = serverDatabaseFor(state, state.organisationId);
-  const missing = async (id: string) => (await db.get(id).catch(() => null)) === null;
-  for (const [id, document] of Object.entries(demoIncentiveMaster(now)))
-    if (await missing(id)) await serverSaveDocument(db, id, document);
-  for (const user of DEMO_USERS) {
+  await seedDocuments(db, demoIncentiveMaster(now));
+  for (const user of users) {
     const documents = { ...demoIncentiveProfile(user, now), ...demoUserRewards(user, now) };
-    for (const [id, document] of Object.entries(documents))
-      if (await missing(id)) await serverSaveDocument(db, id, document, { owner: user.userHandle });
+    await seedDocuments(db, documents, { owner: user.userHandle });
   }
 }

@@ -178,6 +178,32 @@ const ARABIC: Record<string, string> = {
   file_size_exceed_error: 'خطأ في حجم الملف',
   file_size_exceed_error_message: 'لا يمكن أن يزيد حجم الملف عن %s ميغابايت',
   content_video_max_duration_error_message: 'يرجى اختيار فيديو لا تزيد مدته عن %1d ثانية',
+  // First use: the notifications reminder.
+  important: 'مهم!',
+  allow_notifications: 'السماح بالإشعارات',
+  notification_ask_msg: 'الإشعارات متوقفة. اسمح بها لتصلك أخبار الزيارات والمجموعات والمكافآت الجديدة.',
+  notification_blocked_browser_msg:
+    'الإشعارات محظورة لهذا الموقع. للسماح بها، افتح إعدادات الموقع من الرمز الموجود قبل العنوان في شريط العنوان، واختر السماح للإشعارات، ثم أعد تحميل الصفحة.',
+  notification_disabled_msg: 'يبدو أنك أوقفت إذن الإشعارات لهذا التطبيق، ويمكنك تفعيله من إعدادات التطبيق.',
+  // First use: sign-in and registration messages.
+  auth_mail_empty_error_message: 'يرجى إدخال بريدك الإلكتروني',
+  auth_mobile_empty_error_message: 'يرجى إدخال رقم هاتفك المحمول',
+  auth_mail_validation_error_message: 'يرجى إدخال بريد إلكتروني صالح',
+  auth_otp_sent_to: 'أرسلنا الرمز إلى %s',
+  registration_error_msg_invalid_code: 'رمز التسجيل هذا غير صالح أو منتهي الصلاحية. اطلب رمزًا جديدًا.',
+  registration_error_msg_first_name_empty: 'يرجى إدخال اسمك الأول.',
+  // First use: editions.
+  edition_kept_message: 'أنت مسجّل الدخول في %s، لذا يبقى مفتوحًا هنا. سجّل الخروج أولًا لفتح إصدار آخر.',
+  // First use: the time-ago texts of the dashboard and the notifications.
+  time_minute_ago_singular: 'قبل دقيقة',
+  time_minute_ago_plural: 'قبل %1d دقيقة',
+  time_hour_ago_singular: 'قبل ساعة',
+  time_hour_ago_plural: 'قبل %1d ساعة',
+  time_day_ago_singular: 'قبل يوم',
+  time_day_ago_plural: 'قبل %1d يوم',
+  time_month_ago_singular: 'قبل شهر',
+  time_month_ago_plural: 'قبل %1d شهر',
+  incentives_summary_title: 'ملخص الأرباح والنقاط',
 };
 
 const GERMAN: Record<string, string> = {
@@ -233,6 +259,24 @@ const GERMAN: Record<string, string> = {
   demo_tile_learning_description: 'Ihre Lernkarten',
   demo_tile_learning_completed: 'Abgeschlossen',
   demo_tile_learning_open: 'Offen',
+  // First use: the notifications reminder.
+  important: 'Wichtig!',
+  allow_notifications: 'Benachrichtigungen erlauben',
+  notification_ask_msg:
+    'Benachrichtigungen sind aus. Erlauben Sie sie, um von neuen Besuchen, Lernkarten und Prämien zu erfahren.',
+  notification_blocked_browser_msg:
+    'Benachrichtigungen sind für diese Seite blockiert. Öffnen Sie die Website-Einstellungen über das Symbol vor der Adresse, erlauben Sie Benachrichtigungen und laden Sie die Seite neu.',
+  notification_disabled_msg:
+    'Sie haben Benachrichtigungen für diese App deaktiviert. Sie können sie in den App-Einstellungen aktivieren.',
+  // First use: sign-in and registration messages.
+  auth_mail_empty_error_message: 'Bitte geben Sie Ihre E-Mail-Adresse ein',
+  auth_mobile_empty_error_message: 'Bitte geben Sie Ihre Mobilnummer ein',
+  auth_otp_sent_to: 'Wir haben den Code an %s gesendet',
+  registration_error_msg_invalid_code:
+    'Dieser Registrierungscode ist ungültig oder abgelaufen. Fordern Sie einen neuen an.',
+  // First use: editions.
+  edition_kept_message:
+    'Sie sind bei %s angemeldet, darum bleibt es hier geöffnet. Melden Sie sich zuerst ab, um eine andere Edition zu öffnen.',
 };
 
 function language(documentId: string, languageCode: string, isRTL: boolean): CloudDocumentData {

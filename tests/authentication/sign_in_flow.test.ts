@@ -105,13 +105,17 @@ describe('signing in by e-mail, then the one-time code', () => {
     expect(backend.env.analytics.events[0].parameters).not.toHaveProperty('kv_login_id');
   });
 
-  it('does nothing for an empty input, and asks for the terms tick before sending', async () => {
+  it('asks for an address when empty, leaves a wrong one to the field, and asks for the terms tick before sending', async () => {
     const bloc = await signInBloc();
     await bloc.doSignIn(context());
-    expect(bloc.snackMessage.value).toBeNull();
+    expect(bloc.snackMessage.value?.text).toBe('Please enter your email address');
+    // The field shows the invalid address's message; the snack bar does not repeat it.
     bloc.setEmail('x@y');
     await bloc.doSignIn(context());
-    expect(bloc.snackMessage.value?.text).toBe('Please enter a valid email');
+    expect([bloc.mailValidation.error, bloc.snackMessage.value?.text]).toEqual([
+      'Please enter a valid email',
+      'Please enter your email address',
+    ]);
 
     backend.env.remoteConfig.serverValues.mobileAppPrivacyPolicyAndTermsOfUseApplicable = 'true';
     await backend.env.remoteConfig.fetchAndActivate();

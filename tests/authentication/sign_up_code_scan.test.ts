@@ -115,7 +115,9 @@ describe('checking a code', () => {
     await bloc.startPreview();
     const scansBefore = reader.scans;
     const checked = bloc.validateCode('NOPE');
-    await expect.poll(() => shownAlert(backend.navigator)?.message).toBe('INVALID_CODE');
+    await expect
+      .poll(() => shownAlert(backend.navigator)?.message)
+      .toBe('This registration code is not valid or has expired. Ask for a new code.');
     backend.navigator.pop();
     await checked;
     expect(reader.scans).toBe(scansBefore + 1);
@@ -198,7 +200,9 @@ describe('the device camera behind the scanner', () => {
     expect(camera.calls).toEqual([]);
     expect(bloc.cameraOn.value).toBe(false);
     const checked = bloc.validateCode('TYPED1');
-    await expect.poll(() => shownAlert(backend.navigator)?.message).toBe('INVALID_CODE');
+    await expect
+      .poll(() => shownAlert(backend.navigator)?.message)
+      .toBe('This registration code is not valid or has expired. Ask for a new code.');
     backend.navigator.pop();
     await checked;
     bloc.dispose();

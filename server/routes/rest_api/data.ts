@@ -162,8 +162,13 @@ export function restApiData(state: BackendState): RestApiData {
   return areaOf<RestApiData>(state, 'rest_api', () => {
     const store = state.store;
     const users = new StoredMap<number, BackendUser>(store, 'user', true);
-    for (const demo of DEMO_USERS)
-      if (!users.has(demo.userHandle)) users.set(demo.userHandle, userOfDemo(demo));
+    for (const demo of DEMO_USERS) {
+      const kept = users.get(demo.userHandle);
+      if (!kept) users.set(demo.userHandle, userOfDemo(demo));
+      // Kept from before every demo user had home views: without them the home has no real tab.
+      else if (!kept.homeViews && demo.homeViews)
+        users.set(demo.userHandle, { ...kept, homeViews: { ...demo.homeViews } });
+    }
     const logSeq = new Map<keyof Logs, number>();
     const log = <T>(name: keyof Logs): T[] => {
       const { entries, next } = logOf<T>(store, name);

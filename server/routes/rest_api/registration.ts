@@ -9,9 +9,13 @@ import {
   CODE_FIELDS_META,
   CODE_FIELDS_VALUES,
   codeChoiceOffered,
+  defaultSelfRegistrationRole,
+  OPEN_SIGN_UP_COUNTRY,
   selfRegistrationRole,
   SIGN_UP_COUNTRIES,
 } from '../../seed/registration';
+import { DEMO_HOME_VIEWS, type DemoUser } from '../../seed/demo_users';
+import { seedNewUser } from '../../seed/run_seeds';
 import type { BackendState } from '../../state';
 import { findUserByHandle, findUserForHandle, nextUserHandle, restApiData, type BackendUser } from './data';
 import type { Endpoint } from './endpoint';
@@ -29,12 +33,29 @@ function registrationCodeText(): string {
   return code;
 }
 
+/** A registered user as the seeds take a user. */
+function demoUserOf(user: BackendUser): DemoUser {
+  return {
+    userHandle: user.userHandle,
+    loginHandle: user.loginHandle,
+    documentHandle: user.documentHandle,
+    mobileNumber: user.mobile,
+    email: user.email,
+    name: [user.firstName, user.lastName].filter((part) => part !== '').join(' '),
+    orgIds: [...user.orgIds],
+    role: user.role,
+    country: user.country,
+    langCode: user.langCode,
+    homeViews: { ...DEMO_HOME_VIEWS },
+  };
+}
+
 export function registrationEndpoints(endpoint: Endpoint, state: BackendState): void {
   const data = () => restApiData(state);
 
   endpoint('SIGN_UP_FETCH_DATA', 'POST', { session: false }, () => ({ body: SIGN_UP_COUNTRIES }));
 
-  endpoint('SIGN_UP', 'POST', { session: false }, ({ body }) => {
+  endpoint('SIGN_UP', 'POST', { session: false }, async ({ body }) => {
     const requestData = obj(body.requestData);
     const byEmail = str(requestData.login_handle) === 'Email';
     const email = str(requestData.emailId).trim().toLowerCase();
@@ -42,16 +63,21 @@ export function registrationEndpoints(endpoint: Endpoint, state: BackendState): 
     if (byEmail && !EMAIL.test(email)) return { body: { resultCode: 'INVALID_EMAIL' } };
     if (!byEmail && mobile.length < 6) return { body: { resultCode: 'INVALID_MOBILE' } };
     const firstName = str(requestData.firstName).trim();
-    if (firstName === '') return { body: { resultCode: 'INVALID_DATA' } };
+    // A refusal names the field to fix where it can.
+    if (firstName === '') return { body: { resultCode: 'FIRST_NAME_EMPTY' } };
     const existing = findUserForHandle(data(), byEmail ? email : '', byEmail ? '' : mobile);
     if (existing) return { body: { resultCode: byEmail ? 'EMAIL_EXISTS' : 'MOBILE_EXISTS' } };
-    const country = str(requestData.country);
+    let country = str(requestData.country);
     let role: number | null;
     const qrCode = str(requestData.qr_code);
     const entry = qrCode === '' ? null : validRegistrationCode(state, data(), qrCode);
     if (qrCode !== '') {
       if (!entry) return { body: { resultCode: 'INVALID_DATA' } };
       role = entry.role;
+    } else if (country === '' && int(requestData.role) === 0) {
+      // The form offered after an unknown address asks neither country nor role.
+      country = OPEN_SIGN_UP_COUNTRY;
+      role = defaultSelfRegistrationRole(country);
     } else {
       role = selfRegistrationRole(country, int(requestData.role));
     }
@@ -77,8 +103,11 @@ export function registrationEndpoints(endpoint: Endpoint, state: BackendState): 
       authToken: token(),
       sessionToken: token(),
       fields: { ...requestData },
+      homeViews: { ...DEMO_HOME_VIEWS },
     };
     data().users.set(userHandle, user);
+    // A new user starts with the same home as a demo user.
+    await seedNewUser(state, demoUserOf(user), state.now());
     sendCode(state, user);
     return { body: { resultCode: 'SUCCESS', ...sessionRecordOf(user) } };
   });

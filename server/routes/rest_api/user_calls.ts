@@ -1,6 +1,7 @@
 /** Session calls about the user: tracked events, document updates, app events, account deletion. */
 import { expireSessionsOf, type IssuedSession } from '../../sessions';
 import type { BackendState } from '../../state';
+import { serverDatabaseFor, serverSaveDocument } from '../../sync/sync_database';
 import { appendLog, findUserByHandle, restApiData, type BackendUser } from './data';
 import { EVENTS_BODY_LIMIT, type Endpoint } from './endpoint';
 import { int, list, str } from './readers';
@@ -15,6 +16,15 @@ function eventIdentity(event: unknown): string | null {
   const name = str((event as Record<string, unknown>).eventName);
   const submissionId = str((event as Record<string, unknown>).submissionId);
   return name !== '' && submissionId !== '' ? `${name}\u0000${submissionId}` : null;
+}
+
+/** Stamps the user's dashboard document as built now; nothing when the user has none. */
+async function rebuildDashboard(state: BackendState, user: BackendUser): Promise<void> {
+  const db = serverDatabaseFor(state, user.orgIds[0] ?? state.organisationId);
+  const id = `user_dashboard_${user.documentHandle}`;
+  const stored = await db.get(id).catch(() => null);
+  if (!stored) return;
+  await serverSaveDocument(db, id, { ...stored, lastModifiedUtcTimestampMillis: state.now() });
 }
 
 export function userCallEndpoints(endpoint: Endpoint, state: BackendState): void {
@@ -58,7 +68,7 @@ export function userCallEndpoints(endpoint: Endpoint, state: BackendState): void
     },
   );
 
-  endpoint('UPDATE_DOCUMENT', 'POST', { session: true }, ({ body, session }) => {
+  endpoint('UPDATE_DOCUMENT', 'POST', { session: true }, async ({ body, session }) => {
     const user = sessionUserOf(state, session);
     const requestType = list(body.requestType)
       .map(str)
@@ -71,6 +81,8 @@ export function userCallEndpoints(endpoint: Endpoint, state: BackendState): void
       requestType,
       at: Date.now(),
     });
+    // The server rebuilds the dashboard it is asked for: its document is stamped with the time it was built.
+    if (requestType.includes('USER_DASHBOARD_UPDATE')) await rebuildDashboard(state, user);
     return { body: { status: 'SUCCESS' } };
   });
 

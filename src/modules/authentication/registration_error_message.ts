@@ -12,6 +12,7 @@ const SIGN_IN_CODES: ReadonlySet<string> = new Set([
   'INVALID_USER',
   'ACCOUNT_DISABLED',
   'ALREADY_REGISTERED',
+  'INVALID_CODE',
 ]);
 
 /** Sign-up also reports the name fields it refused. */

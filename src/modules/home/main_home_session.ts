@@ -17,6 +17,7 @@ import { FormResourceManager } from '../../utilities/app/form_resource_manager';
 import { stackOf } from '../../utilities/core/error_stack';
 import { Logger } from '../../utilities/core/logger';
 import { AppSession } from '../../utilities/managers/app_session_manager';
+import { AppPackageInfo } from '../../utilities/managers/package_info_manager';
 import { FireBaseCrashlyticsManager } from '../../utilities/managers/firebase_crashlytics_manager';
 import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
 import { UserDataManager } from '../../utilities/user_data/user_data_manager';
@@ -112,7 +113,21 @@ export class MainHomeSession {
     this.stopUnauthorized = this.store.isUnAuthorizedStatus.subscribe(() => {
       void this._unAuthorizedAccess(context);
     });
-    checkNotificationStatus(context).catch(report('notifications reminder'));
+    void this._keepEdition(context)
+      .then(() => checkNotificationStatus(context))
+      .catch(report('notifications reminder'));
+  }
+
+  /**
+   * A signed-in user stays in the edition they signed in to: later pages of the site open in it,
+   * and a page that asked for another edition says so (see the README).
+   */
+  private async _keepEdition(context: NavigatorViewContext): Promise<void> {
+    AppPackageInfo.holdPackageName(AppPackageInfo.packageName);
+    const refused = AppPackageInfo.refusedPackageName;
+    if (refused === '') return;
+    const message = LocaleText.from('edition_kept_message').replace('%s', AppPackageInfo.appName);
+    await ErrorAlertSimpleDialog.show(context, message, { title: LocaleText.from('information') });
   }
 
   private async _unAuthorizedAccess(context: NavigatorViewContext): Promise<void> {

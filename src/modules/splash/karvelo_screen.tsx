@@ -5,6 +5,9 @@ import type { ScreenProps } from '../../platform/navigator/navigator_view';
 import { SplashKarveloScreenBloc } from './karvelo_screen_bloc';
 import { useWindowSize } from './use_window_size';
 
+/** The launch image's own colour, behind it while it loads. */
+export const SPLASH_KARVELO_BACKGROUND = '#283242';
+
 export function SplashKarveloScreen({ context }: ScreenProps): JSX.Element {
   const [bloc] = useState(() => new SplashKarveloScreenBloc(context));
   const files = useStream(bloc.filesStream);
@@ -17,11 +20,15 @@ export function SplashKarveloScreen({ context }: ScreenProps): JSX.Element {
 
   const src = bloc.imageFor(width > height ? 'landscape' : 'portrait', files);
   return (
-    <div data-testid="splash-karvelo" style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
+    // The image covers the screen: its edges never show a band of another colour.
+    <div
+      data-testid="splash-karvelo"
+      style={{ position: 'absolute', inset: 0, background: SPLASH_KARVELO_BACKGROUND }}
+    >
       <img
         src={src}
         alt=""
-        style={{ width: '100%', height: '100%', objectFit: 'contain', objectPosition: 'center' }}
+        style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'center' }}
       />
     </div>
   );

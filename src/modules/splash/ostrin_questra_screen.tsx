@@ -32,8 +32,10 @@ export function SplashOstrinQuestraScreen({ context }: ScreenProps): JSX.Element
       style={{
         position: 'absolute',
         inset: 0,
+        backgroundColor: '#283242',
         backgroundImage: `url("${image}")`,
-        backgroundSize: '100% 100%',
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
         backgroundRepeat: 'no-repeat',
       }}
     />

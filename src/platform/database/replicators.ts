@@ -179,12 +179,17 @@ export class Replicators {
   ): Running {
     const { local, environment, backOff } = this.options;
     const remote = environment.openRemote(target.url, target.cookie);
-    const replicateOptions: PouchDB.Replication.ReplicateOptions = {
+    const replicateOptions: PouchDB.Replication.ReplicateOptions & { checkpoint: 'source' | 'target' } = {
       live,
       retry: live,
       batch_size: direction === 'pull' ? this.options.pullBatchSize : this.options.pushBatchSize,
       back_off_function: (delay: number) =>
         delay <= 0 ? backOff.initialMs : Math.min(backOff.maxMs, delay * 2),
+
+      // Checkpoints on the device only: a first replication would otherwise start by reading the
+      // gateway's missing checkpoint (a 404 on every sign-in). The device's database goes with its
+      // session, and so does any checkpoint that could outlive the gateway's data.
+      checkpoint: direction === 'pull' ? 'target' : 'source',
     };
     if (documentIds.length > 0) replicateOptions.doc_ids = [...documentIds];
     const removed = this.options.removed;

@@ -9,10 +9,20 @@ export interface PackageInformation {
   packageName: string;
   version: string;
   buildNumber: string;
+  /**
+   * Where a page can ask for another package (the web): the one it asked for when the package of
+   * a signed-in session was kept instead.
+   */
+  refusedPackageName?: string;
 }
 
 export interface PackageInfoService {
   getPackageInfo(): Promise<PackageInformation>;
+  /**
+   * Where a page can ask for another package: keeps `name` for every page until it is released with
+   * null, so that a signed-in session never runs, nor shows its data, under another edition.
+   */
+  holdPackageName?(name: string | null): void;
 }
 
 /** The package information the app uses: bound at start-up. */

@@ -10,6 +10,9 @@ class MemorySession {
   setItem(key: string, value: string): void {
     this.items.set(key, value);
   }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
 }
 
 let session: MemorySession;
@@ -22,7 +25,12 @@ beforeEach(() => {
 afterEach(() => Logger.setSink(null));
 
 async function packageFor(search: string, configuredPackageName?: string): Promise<string> {
-  const info = await new BrowserPackageInfo({ search, session, configuredPackageName }).getPackageInfo();
+  const info = await new BrowserPackageInfo({
+    search,
+    session,
+    held: null,
+    configuredPackageName,
+  }).getPackageInfo();
   return info.packageName;
 }
 
@@ -68,5 +76,21 @@ describe('BrowserPackageInfo package name', () => {
       buildNumber: '240',
     }).getPackageInfo();
     expect(info).toMatchObject({ version: '2.4.0', buildNumber: '240' });
+  });
+
+  it('keeps the held package of a signed-in session and names the one a page asked for instead', async () => {
+    const held = new MemorySession();
+    const open = (search: string) => new BrowserPackageInfo({ search, session, held }).getPackageInfo();
+    new BrowserPackageInfo({ session, held }).holdPackageName('com.olvane.vantry');
+    expect(await open('?package=com.ostrin.questra')).toMatchObject({
+      packageName: 'com.olvane.vantry',
+      appName: 'OlvaneVantry',
+      refusedPackageName: 'com.ostrin.questra',
+    });
+    // The plain address and the held edition's own address ask for nothing else.
+    expect((await open('')).refusedPackageName).toBeUndefined();
+    expect((await open('?package=com.olvane.vantry')).refusedPackageName).toBeUndefined();
+    new BrowserPackageInfo({ session, held }).holdPackageName(null);
+    expect(await open('?package=com.ostrin.questra')).toMatchObject({ packageName: 'com.ostrin.questra' });
   });
 });

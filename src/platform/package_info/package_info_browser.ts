@@ -9,6 +9,8 @@ import type { PackageInfoService, PackageInformation } from './package_info';
 export const DEFAULT_PACKAGE_NAME = 'com.karvelo.com';
 export const PACKAGE_QUERY_PARAMETER = 'package';
 export const PACKAGE_SESSION_KEY = 'karvelo.session.package_name';
+/** The edition of the signed-in session, for every page of the origin until logout. */
+export const HELD_PACKAGE_KEY = 'karvelo.signed_in.package_name';
 
 const DEBUG_SUFFIX = '.debug';
 
@@ -38,12 +40,15 @@ export function appNameOf(packageName: string): string {
 interface SessionStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  removeItem?(key: string): void;
 }
 
 export interface BrowserPackageInfoOptions {
   /** The page's query text ("?package=…"); the current page's by default. */
   search?: string;
   session?: SessionStore | null;
+  /** Where the signed-in session's package is held: `localStorage` by default. */
+  held?: SessionStore | null;
   /** The build setting; VITE_PACKAGE_NAME by default. */
   configuredPackageName?: string;
   version?: string;
@@ -59,6 +64,14 @@ function pageSearch(): string {
   return typeof location !== 'undefined' ? location.search : '';
 }
 
+function pageLocalStore(): SessionStore | null {
+  try {
+    return typeof localStorage !== 'undefined' ? localStorage : null;
+  } catch {
+    return null;
+  }
+}
+
 function pageSession(): SessionStore | null {
   try {
     return typeof sessionStorage !== 'undefined' ? sessionStorage : null;
@@ -72,18 +85,50 @@ export class BrowserPackageInfo implements PackageInfoService {
   constructor(private readonly options: BrowserPackageInfoOptions = {}) {}
 
   async getPackageInfo(): Promise<PackageInformation> {
-    const packageName = this.packageName();
+    const chosen = this.packageName();
+    const held = this.heldPackageName();
+    const packageName = held ?? chosen;
     return {
       appName: appNameOf(packageName),
       packageName,
+      ...(held !== null && chosen !== held && this.requested() !== null
+        ? { refusedPackageName: chosen }
+        : {}),
       version: this.options.version ?? env('VITE_APP_VERSION') ?? '0.1.0',
       buildNumber: this.options.buildNumber ?? env('VITE_APP_BUILD_NUMBER') ?? '1',
     };
   }
 
+  holdPackageName(name: string | null): void {
+    const store = this.heldStore();
+    try {
+      if (name === null) store?.removeItem?.(HELD_PACKAGE_KEY);
+      else if (isValidPackageName(name)) store?.setItem(HELD_PACKAGE_KEY, name);
+    } catch {
+      // Blocked site storage: the page keeps what it was opened with.
+    }
+  }
+
+  private heldStore(): SessionStore | null {
+    return this.options.held === undefined ? pageLocalStore() : this.options.held;
+  }
+
+  private heldPackageName(): string | null {
+    try {
+      const held = this.heldStore()?.getItem(HELD_PACKAGE_KEY) ?? null;
+      return held !== null && isValidPackageName(held) ? held : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private requested(): string | null {
+    return new URLSearchParams(this.options.search ?? pageSearch()).get(PACKAGE_QUERY_PARAMETER);
+  }
+
   private packageName(): string {
     const session = this.options.session === undefined ? pageSession() : this.options.session;
-    const requested = new URLSearchParams(this.options.search ?? pageSearch()).get(PACKAGE_QUERY_PARAMETER);
+    const requested = this.requested();
     if (requested !== null) {
       if (isValidPackageName(requested)) {
         try {

@@ -13,6 +13,7 @@ export const PermissionMethods = {
   requestLocationService: 'requestLocationService',
   isNotificationsEnabled: 'isNotificationsEnabled',
   requestNotificationPermission: 'requestNotificationPermission',
+  getNotificationPermissionState: 'getNotificationPermissionState',
   openSettings: 'openSettings',
 } as const;
 
@@ -41,6 +42,8 @@ export interface PermissionPlatformSide {
   isNotificationsEnabled(): Answer<boolean>;
   /** Asks to show notifications when not decided yet; answers whether they are allowed afterwards. */
   requestNotificationPermission(): Answer<boolean>;
+  /** A `PermissionState`: whether notifications are allowed, refused, or may still be asked for. */
+  notificationPermissionState(): Answer<number>;
   openSettings(): Answer<boolean>;
 }
 

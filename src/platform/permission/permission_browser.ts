@@ -101,6 +101,12 @@ export class BrowserPermission implements PermissionPlatformSide {
     return (await Notification.requestPermission()) === 'granted';
   }
 
+  notificationPermissionState(): number | null {
+    if (typeof Notification === 'undefined') return null;
+    if (Notification.permission === 'granted') return PermissionState.granted;
+    return Notification.permission === 'denied' ? PermissionState.denied : PermissionState.notDetermined;
+  }
+
   /** A page cannot open the browser's site settings. */
   openSettings(): boolean {
     return false;

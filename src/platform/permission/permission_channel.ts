@@ -37,6 +37,8 @@ export async function answerPermissionCall(method: string, args: unknown): Promi
       return side.isNotificationsEnabled();
     case PermissionMethods.requestNotificationPermission:
       return side.requestNotificationPermission();
+    case PermissionMethods.getNotificationPermissionState:
+      return side.notificationPermissionState();
     case PermissionMethods.openSettings:
       return side.openSettings();
     default:

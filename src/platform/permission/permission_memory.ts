@@ -62,6 +62,12 @@ export class InMemoryPermission implements PermissionPlatformSide {
     return this.notificationsEnabled;
   }
 
+  notificationPermissionState(): number | null {
+    this.enter('notificationPermissionState');
+    if (this.notificationsEnabled === true) return PermissionState.granted;
+    return this.notificationsAsked === null ? PermissionState.notDetermined : PermissionState.denied;
+  }
+
   openSettings(): boolean | null {
     this.enter('openSettings');
     return this.openSettingsAnswer;

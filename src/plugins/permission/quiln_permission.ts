@@ -69,6 +69,12 @@ export class QuilnPermission {
     return booleanOrNull(await channel.invokeMethod('requestNotificationPermission'));
   }
 
+  /** 0 refused, 1 allowed, 2 not asked yet; null where the device cannot tell. */
+  static async notificationPermissionState(): Promise<number | null> {
+    const state = await channel.invokeMethod('getNotificationPermissionState');
+    return typeof state === 'number' ? state : null;
+  }
+
   static async openSettings(): Promise<boolean | null> {
     return booleanOrNull(await channel.invokeMethod('openSettings'));
   }

@@ -96,6 +96,6 @@ export function webAppManifestOf(edition: ManifestEditionKey): WebAppManifest {
     orientation: 'portrait',
     theme_color: themeColor,
     background_color: MANIFEST_BACKGROUND_COLOR,
-    icons: [{ src: icon, sizes: '256x256', type: 'image/png', purpose: 'any' }],
+    icons: [{ src: icon, sizes: '768x768', type: 'image/png', purpose: 'any' }],
   };
 }

@@ -211,6 +211,8 @@ export class AppSession {
       }
       const removed = await KeyValueStorageManager.remove(SESSION_KEY);
       if (removed) AppSession._userInfo = UserSessionInfo.empty();
+      // Signed out: a page may open another edition again.
+      AppPackageInfo.holdPackageName(null);
       return removed && secretsGone;
     });
   }

@@ -36,6 +36,14 @@ export const AppPackageInfo = {
   get buildNumber(): string {
     return info()?.buildNumber ?? '0';
   },
+  /** The package a page asked for when the signed-in session's package was kept instead; "" for none. */
+  get refusedPackageName(): string {
+    return info()?.refusedPackageName ?? '';
+  },
+  /** Keeps this package for every later page while a user is signed in; null releases it. */
+  holdPackageName(name: string | null): void {
+    PackageInfoPlatform.service.holdPackageName?.(name);
+  },
   /** Forgets the package information (tests). */
   reset(): void {
     packageInfo = null;

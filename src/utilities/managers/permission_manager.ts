@@ -62,6 +62,11 @@ export class PermissionManager {
     return QuilnPermission.requestNotificationPermission();
   }
 
+  /** Whether the device may still show its prompt for notifications (not yet allowed nor refused). */
+  static async canAskForNotifications(): Promise<boolean> {
+    return (await QuilnPermission.notificationPermissionState()) === 2;
+  }
+
   static openSettings(): Promise<boolean | null> {
     return QuilnPermission.openSettings();
   }

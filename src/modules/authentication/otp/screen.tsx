@@ -7,6 +7,7 @@ import type { AuthenticationOTPArguments } from '../../../utilities/app/app_navi
 import { KeyboardManager } from '../../../extension/keyboard';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { AUTH_BUTTON_TEXT, AuthScaffold, authStyles } from '../auth_scaffold';
+import { CodeDestination } from '../code_destination';
 import { AuthenticationOTPBloc } from './screen_bloc';
 import styles from './screen.module.css';
 
@@ -27,6 +28,8 @@ export function AuthenticationOTPScreen({ route, context }: ScreenProps): JSX.El
     void bloc.didVerifyOTPPressed(context, isSigningIn);
   };
   const blocked = quarantine !== '';
+  const [sentTo] = useState(() => CodeDestination.get());
+  const sentToText = LocaleText.from('auth_otp_sent_to').split('%s');
 
   return (
     <AuthScaffold
@@ -34,6 +37,13 @@ export function AuthenticationOTPScreen({ route, context }: ScreenProps): JSX.El
       title={LocaleText.from('auth_otp_verification_title')}
       loading={bloc.loading}
     >
+      {sentTo !== '' && (
+        <p className={styles.sentTo} data-testid="otp-sent-to">
+          {sentToText[0]}
+          <bdi dir="ltr">{sentTo}</bdi>
+          {sentToText.slice(1).join('%s')}
+        </p>
+      )}
       <input
         ref={input}
         className={styles.code}

@@ -20,6 +20,7 @@ import { StateSubject, type ReadStream } from '../../../utilities/core/read_stre
 import { StringUtils } from '../../../utilities/core/string';
 import { Logger } from '../../../utilities/core/logger';
 import { OSUtilitiesManager } from '../../../utilities/managers/os_utilities_manager';
+import { CodeDestination } from '../code_destination';
 import { registrationErrorMessage } from '../registration_error_message';
 
 /** What the country table answers for an ISO code or a dial code. */
@@ -207,12 +208,13 @@ export class AuthenticationSignInBloc {
     if (this._loading.value) return;
     const isMail = this._isMail.value;
     const input = isMail ? this._email.value : this._mobileNumber.value;
-    if (input === '') return;
-    unFocus();
-    if (isMail && !StringUtils.isMail(this._email.value)) {
-      this._showSnackBar('auth_mail_validation_error_message');
+    if (input === '') {
+      this._showSnackBar(isMail ? 'auth_mail_empty_error_message' : 'auth_mobile_empty_error_message');
       return;
     }
+    unFocus();
+    // The field itself says that the address is not valid: one message is enough.
+    if (isMail && !StringUtils.isMail(this._email.value)) return;
     if (ClientInfo.isPrivacyPolicyAndTermsConditionsApplicable && !this._termsAccepted.value) {
       this._showSnackBar('terms_policy_requesting_prefix');
       return;
@@ -278,6 +280,7 @@ export class AuthenticationSignInBloc {
         return;
       }
       this._logResponseSuccess();
+      CodeDestination.set(loginHandle);
       await AppNavigatorManager.shared.showAppropriateScreen(context);
       return;
     }

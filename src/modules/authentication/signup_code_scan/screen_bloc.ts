@@ -3,13 +3,13 @@ import { LoginHandleType } from '../../../modals/sign_up/login_handle_type';
 import { SignUpBasicResult } from '../../../modals/sign_up/signup_basic_items';
 import type { CameraController } from '../../../plugins/barcode_reader/camera_controller';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { LocaleText } from '../../../services/localizations/locale_text';
 import { RestApiClientService } from '../../../services/rest_api/rest_api_client_service';
 import { AppNavigatorManager } from '../../../utilities/app/app_navigator_manager';
 import { Logger } from '../../../utilities/core/logger';
 import { ParsingUtils } from '../../../utilities/core/parsing';
 import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
 import { showAuthAlert } from '../alerts';
+import { registrationErrorMessage } from '../registration_error_message';
 import { BarcodeReaderRegistry, type BarcodeCamera } from './barcode_reader';
 
 export class AuthenticationSignUpCodeScannerBloc {
@@ -109,7 +109,7 @@ export class AuthenticationSignUpCodeScannerBloc {
       return;
     }
     const message = response.isSuccess
-      ? ParsingUtils.stringFrom(data['resultCode']) || LocaleText.from('something_went_wrong_try_again')
+      ? registrationErrorMessage(ParsingUtils.stringFrom(data['resultCode']))
       : response.errorMessage;
     await showAuthAlert(this.context, message);
     this._scanAgain();

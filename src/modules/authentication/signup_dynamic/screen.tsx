@@ -1,4 +1,4 @@
-import { useEffect, useState, type JSX } from 'react';
+import { useEffect, useState, type JSX, type KeyboardEvent } from 'react';
 
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
@@ -13,6 +13,14 @@ export function AuthenticationSignUpDynamicScreen({ route, context }: ScreenProp
   const [bloc] = useState(() => new AuthenticationSignUpDynamicBloc(args));
   useEffect(() => () => bloc.dispose(), [bloc]);
   const navigator = context.navigator;
+  // Enter in a text field submits, as the keyboard's done key does.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    const field = event.target as HTMLElement;
+    if (event.key !== 'Enter' || !(field instanceof HTMLInputElement)) return;
+    if (['checkbox', 'radio', 'button', 'submit'].includes(field.type)) return;
+    event.preventDefault();
+    void bloc.didSubmitPressed(context);
+  };
 
   return (
     <AuthScaffold
@@ -21,7 +29,9 @@ export function AuthenticationSignUpDynamicScreen({ route, context }: ScreenProp
       onBack={navigator?.canPop() ? () => navigator.pop() : undefined}
       loading={bloc.loading}
     >
-      <DynamicFormView form={bloc.form} />
+      <div onKeyDown={onKeyDown}>
+        <DynamicFormView form={bloc.form} />
+      </div>
       <div className={authStyles.fullWidth}>
         <RectangleButtonWidget
           title={LocaleText.from('sign_up')}

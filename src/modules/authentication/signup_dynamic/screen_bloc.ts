@@ -20,6 +20,7 @@ import { StateSubject, type ReadStream } from '../../../utilities/core/read_stre
 import { AppSession } from '../../../utilities/managers/app_session_manager';
 import { DynamicFormHost } from '../../../widgets/dynamic_fields/form/dynamic_form_host';
 import { showAuthAlert } from '../alerts';
+import { CodeDestination } from '../code_destination';
 import { registrationErrorMessage } from '../registration_error_message';
 import type { AuthenticationSignUpDynamicArguments } from '../signin/screen_bloc';
 
@@ -146,6 +147,7 @@ export class AuthenticationSignUpDynamicBloc {
       return;
     }
     this._log(AnalyticsAuthentication.signupResponse, { [AnalyticKeys.Status]: 'success' });
+    CodeDestination.set(this.inputs.email ?? this.inputs.mobileNumber ?? '');
     await AppNavigatorManager.shared.showAppropriateScreen(context);
   }
 
