@@ -115,7 +115,7 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/notification/route').then((m) => m.notificationRoutes)),
   ),
   deferredScreens(
-    [RoutedScreen.jpAccountsSearch, AppScreen.jpAccountFeedback],
+    [RoutedScreen.jpAccountsSearch, AppScreen.jpAccountFeedback, AppScreen.jpAccountEdit],
     withTexts(() => import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes)),
   ),
   deferredScreens(
