@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
 import { JPAccountMappingActionEntity } from '../../../modals/document/actions/jp_account_actions';
 import { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
@@ -20,7 +20,7 @@ let env: DocumentTestEnvironment;
 let store: UserDataManager;
 let analytics: InMemoryAnalytics;
 let navigator: InMemoryNavigator;
-let latestKeys: ReturnType<typeof vi.fn>;
+let latestKeys: MockInstance<FormDataTransitEntity['addLatestSelectedOptionsForAccountBlock']>;
 let bloc: JPAccountEditScreenBloc | null = null;
 
 /** A block of every kind the form treats apart: plain, header, read-only, dynamic with dependants, photos. */
@@ -119,8 +119,7 @@ beforeEach(() => {
     'transit',
     '1-t',
   );
-  latestKeys = vi.fn().mockResolvedValue(true);
-  vi.spyOn(transit, 'addLatestSelectedOptionsForAccountBlock').mockImplementation(latestKeys);
+  latestKeys = vi.spyOn(transit, 'addLatestSelectedOptionsForAccountBlock').mockResolvedValue(true);
   store.setFormDataTransitEntity(transit);
   analytics = new InMemoryAnalytics();
   AnalyticsPlatform.install(analytics);
