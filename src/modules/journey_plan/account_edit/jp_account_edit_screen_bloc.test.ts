@@ -7,9 +7,11 @@ import { JPAccountsMetaBlockDefinition } from '../../../modals/journey_plan/acco
 import { AnalyticsPlatform } from '../../../platform/analytics/analytics';
 import { InMemoryAnalytics } from '../../../platform/analytics/analytics_memory';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
+import { PendingUploadStorePlatform } from '../../../platform/upload_store/upload_store';
 import { AppScreen } from '../../../utilities/app/app_navigator_manager';
 import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
 import { RoutedScreen } from '../../../utilities/app/routing/routed_screens';
+import { MediaCacheManager } from '../../../utilities/app/media_cache_manager';
 import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
 import { DynamicFieldDropDownDynamicEditWidget } from '../../../widgets/dynamic_fields/dropdown_dynamic/edit';
@@ -187,8 +189,16 @@ describe('submitting', () => {
     const form = opened();
     dynamic(form, 'channel').choose('MT');
     text(form, 'contact').input.setText('Meera');
+    await MediaCacheManager.shared.saveDataInCache(new Uint8Array([1, 2, 3]), 'r1');
+    await MediaCacheManager.shared.saveDataInCache(new Uint8Array([4, 5]), 'r2');
 
     await submitted(form);
+
+    // The media queue finds the photos' bytes among the pending uploads.
+    expect(await PendingUploadStorePlatform.service.lookUp('r2')).toEqual({
+      recorded: true,
+      file: { name: 'r2', bytes: new Uint8Array([4, 5]) },
+    });
 
     const [action] = await savedMappings();
     expect(action['documentType']).toBe('LOCAL_ACTION_ACCOUNT_MAPPING');

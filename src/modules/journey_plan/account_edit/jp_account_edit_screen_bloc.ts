@@ -12,8 +12,10 @@ import { DynamicFieldComponentType, type DynamicField } from '../../../modals/dy
 import type { JPAccount, JPAccountBlock } from '../../../modals/jp_account';
 import type { JPAccountsMetaBlockDefinition } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
+import { PendingUploadStorePlatform } from '../../../platform/upload_store/upload_store';
 import { RouteName } from '../../../resources/constants/route_name';
 import { LocaleText } from '../../../services/localizations/locale_text';
+import { MediaCacheManager } from '../../../utilities/app/media_cache_manager';
 import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
 import { AppClock } from '../../../utilities/core/clock';
 import { Logger } from '../../../utilities/core/logger';
@@ -53,6 +55,24 @@ export type AccountEditEntry = DynamicFieldBaseEditWidget | DynamicFieldHeaderDi
 
 function optionsMap(value: unknown): JsonMap {
   return Object.fromEntries(DynamicFieldDropDownDynamicHelper.getActualFieldValues(value));
+}
+
+/**
+ * Hands the photos' bytes from the media cache to the pending uploads, where the media queue looks
+ * for the files of a saved action. A photo already gone from the cache is left to the queue, which
+ * tells the user about it.
+ */
+async function keepForUpload(references: readonly string[]): Promise<void> {
+  const store = PendingUploadStorePlatform.service;
+  for (const reference of references) {
+    const cached = await MediaCacheManager.shared.getFileFromCache(reference);
+    if (!cached) {
+      Logger.error('Account edit - a photo is missing from the media cache', reference);
+      continue;
+    }
+    const name = reference.split(/[?#]/)[0].split('/').pop() ?? reference;
+    await store.keep(reference, { name, bytes: cached.bytes });
+  }
 }
 
 function keyOf(fieldId: string): string {
@@ -301,6 +321,7 @@ export class JPAccountEditScreenBloc {
     }
     let saved = false;
     try {
+      if (media.size > 0) await keepForUpload([...media]);
       const action = JPAccountMappingActionEntity.createFrom(
         [...media],
         { payload: this.request(selectedOptions, selectedDropdownOptions) },
