@@ -132,7 +132,7 @@ describe('the account search and the new-account form', () => {
       'Corner Bakery (new)Hilltop',
       'Hilltop PharmacyHilltop',
     ]);
-    await page.screenshot({ path: 'test-results/accounts_search_phone_ltr.png' });
+    await page.screenshot({ path: 'test-results/accounts_walk_search_phone_ltr.png' });
     await axeClean(page, 'search');
     await tabUntil(page, '[data-testid="accounts-search-field"]');
     await page.keyboard.type('  PHARM');
@@ -153,7 +153,7 @@ describe('the account search and the new-account form', () => {
     expect(await page.getByTestId('accounts-search-field').inputValue()).toBe('Nowhere at all, real');
     await page.getByTestId('accounts-not-found').waitFor();
     await page.getByTestId('accounts-add-button').waitFor();
-    await page.screenshot({ path: 'test-results/accounts_search_not_found_phone_ltr.png' });
+    await page.screenshot({ path: 'test-results/accounts_walk_not_found_phone_ltr.png' });
     await axeClean(page, 'not found');
 
     await tabUntil(page, '[data-testid="accounts-add-icon"]');
@@ -170,7 +170,7 @@ describe('the account search and the new-account form', () => {
     await page.keyboard.press('Enter');
     const error = page.locator('[data-testid="dynamic-field-shelves"] [data-testid="dynamic-field-error"]');
     await error.waitFor();
-    await page.screenshot({ path: 'test-results/account_new_error_phone_ltr.png' });
+    await page.screenshot({ path: 'test-results/accounts_walk_form_error_phone_ltr.png' });
     await axeClean(page, 'form with error');
 
     await tabUntil(page, '[data-testid="dynamic-field-shelves"] input');

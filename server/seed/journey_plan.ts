@@ -90,7 +90,14 @@ function metadata(): Json {
               type: 'DYNAMIC',
               isEditable: true,
               fieldDefinition: {
-                name: { componentType: 'TEXTFIELD', displayName: 'Outlet name', sequence: 1 },
+                name: {
+                  componentType: 'TEXTFIELD',
+                  displayName: 'Outlet name',
+                  sequence: 1,
+                  // The server files no new account without a name.
+                  mandatory: true,
+                  hint: 'Enter the outlet name',
+                },
                 city: {
                   componentType: 'DROPDOWN',
                   displayName: 'City area',
@@ -101,9 +108,9 @@ function metadata(): Json {
                 shelves: {
                   componentType: 'NUMBER',
                   displayName: 'Shelves',
-                  hint: 'Enter the number of shelves (0 - 500)',
+                  hint: 'Enter the number of shelves (1 - 500)',
                   sequence: 4,
-                  minCharacters: 0,
+                  minCharacters: 1,
                   maxCharacters: 500,
                 },
                 // Its options come with each account's values; a new outlet has none yet.
