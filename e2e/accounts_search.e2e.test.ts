@@ -69,7 +69,7 @@ async function openFromCard(page: Page, tag: string): Promise<void> {
     .locator(SEARCH)
     .waitFor({ timeout: 30_000 })
     .catch(async (e: unknown) => {
-      await page.screenshot({ path: 'test-results/accounts_debug.png' });
+      await page.screenshot({ path: 'test-results/accounts_search_open_failed.png' });
       throw e;
     });
 }
@@ -100,7 +100,7 @@ async function openSearch(
     .locator(`${SEARCH} [data-testid="account-row-ACC-1002"]`)
     .waitFor({ timeout: 30_000 })
     .catch(async (e: unknown) => {
-      await page.screenshot({ path: 'test-results/accounts_debug.png' });
+      await page.screenshot({ path: 'test-results/accounts_search_open_failed.png' });
       throw e;
     });
 }
