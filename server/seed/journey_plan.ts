@@ -22,6 +22,8 @@ export interface DemoAccount {
   planned: boolean;
   /** Recommended order per product id of the demo catalogue, in litres (its target unit). */
   recommended: Readonly<Record<string, number>>;
+  /** More values of the basics block. */
+  extra?: Readonly<Record<string, unknown>>;
 }
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
@@ -33,6 +35,13 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     planned: true,
     // Six cases of cans, four packs of water.
     recommended: { 'BEV-COLA-033': 47.52, 'BEV-WATER-150': 36 },
+    extra: {
+      shelves: '12',
+      channel: { GT: 'General trade', MT: 'Modern trade' },
+      'channel-key': 'GT',
+      channelContact: { GT: 'Asha Rao', MT: 'Store manager' },
+      storefront: ['assets/images/journey_plan/garage_icon.png'],
+    },
   },
   {
     id: 'ACC-1002',
@@ -97,7 +106,14 @@ function metadata(): Json {
               type: 'DYNAMIC',
               isEditable: true,
               fieldDefinition: {
-                name: { componentType: 'TEXTFIELD', displayName: 'Outlet name', sequence: 1 },
+                name: {
+                  componentType: 'TEXTFIELD',
+                  displayName: 'Outlet name',
+                  sequence: 1,
+                  // The server files no new account without a name.
+                  mandatory: true,
+                  hint: 'Enter the outlet name',
+                },
                 city: {
                   componentType: 'DROPDOWN',
                   displayName: 'City area',
@@ -105,6 +121,29 @@ function metadata(): Json {
                   listValues: { LKS: 'Lakeside', HLT: 'Hilltop', RVS: 'Riverside' },
                 },
                 geo: { componentType: 'TEXTFIELD', displayName: 'Location', sequence: 3 },
+                shelves: {
+                  componentType: 'NUMBER',
+                  displayName: 'Shelves',
+                  hint: 'Enter the number of shelves (1 - 500)',
+                  sequence: 4,
+                  minCharacters: 1,
+                  maxCharacters: 500,
+                },
+                // Its options come with each account's values; a new outlet has none yet.
+                channel: { componentType: 'DROPDOWN_DYNAMIC', displayName: 'Trade channel', sequence: 5 },
+                channelContact: {
+                  componentType: 'TEXTFIELD',
+                  displayName: 'Channel contact',
+                  sequence: 6,
+                  parentField: 'channel',
+                },
+                storefront: {
+                  componentType: 'IMAGE_LIST',
+                  displayName: 'Storefront photo',
+                  sequence: 7,
+                  minCharacters: 0,
+                  maxCharacters: 3,
+                },
               },
             },
             [RECOMMENDATION_BLOCK]: { blockName: 'Recommended order', sequence: 2, type: 'TABLE' },
@@ -145,7 +184,7 @@ function partition(): Json {
       blocks: {
         basics: {
           isSynced: true,
-          values: { '1': { name: account.name, city: account.city, geo: account.geoCode } },
+          values: { '1': { name: account.name, city: account.city, geo: account.geoCode, ...account.extra } },
         },
         [RECOMMENDATION_BLOCK]: { isSynced: true, values: { '1': recommendation(account) } },
       },

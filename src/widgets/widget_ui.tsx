@@ -1,4 +1,4 @@
-import type { JSX } from 'react';
+import type { JSX, ReactNode } from 'react';
 
 import { LocaleText } from '../services/localizations/locale_text';
 import styles from './widget_ui.module.css';
@@ -21,10 +21,12 @@ export interface AppBarProps {
   onBack?: () => void;
   /** The title in the middle instead of at the start. */
   centerTitle?: boolean;
+  /** Controls at the end of the bar, after the title. */
+  actions?: ReactNode;
 }
 
 /** A screen's top bar: back control, the title at the start, the edition gradient behind. */
-export function AppBar({ title, onBack, centerTitle = false }: AppBarProps): JSX.Element {
+export function AppBar({ title, onBack, centerTitle = false, actions }: AppBarProps): JSX.Element {
   return (
     <header className={styles.appBar}>
       {WidgetUI.appBarFlexibleSpaceBar()}
@@ -41,6 +43,7 @@ export function AppBar({ title, onBack, centerTitle = false }: AppBarProps): JSX
         </button>
       )}
       <h1 className={centerTitle ? `${styles.title} ${styles.centered}` : styles.title}>{title}</h1>
+      {actions}
     </header>
   );
 }

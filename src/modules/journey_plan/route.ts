@@ -5,6 +5,7 @@
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
 import { AppScreen } from '../../utilities/app/app_navigator_manager';
 import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
+import { JPAccountEditScreen } from './account_edit/jp_account_edit_screen';
 import { JPAccountFeedbackScreen } from './account_feedback/feedback';
 import { JPAccountsSearchScreen } from './accounts_search/jp_accounts_search_screen';
 import { JPAccountVisitsScreen } from './account_visits/jp_account_visits_screen';
@@ -23,4 +24,5 @@ export const journeyPlanRoutes: ScreenTable = {
   [RoutedScreen.jpAccountVisits]: JPAccountVisitsScreen,
   [JP_ACCOUNT_VISITS_MAPS_SCREEN]: JPAccountVisitsMapsScreen,
   [JP_ACCOUNT_LOCATION_SCREEN]: JPAccountLocationMapScreen,
+  [AppScreen.jpAccountEdit]: JPAccountEditScreen,
 };

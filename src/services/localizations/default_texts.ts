@@ -220,6 +220,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['check_out', 'Check Out'],
   ['check_out_successfull_message', 'You have checked out successfully'],
   ['clear', 'Clear'],
+  ['clear_search', 'Clear search'],
   ['click_here', 'Click here'],
   ['close', 'Close'],
   ['code_enter_below', 'Enter your code below'],

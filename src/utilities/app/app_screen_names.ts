@@ -11,4 +11,5 @@ export const AppScreen = {
   dbCleanup: 'DBCleanupScreen',
   mainHome: 'MainHomeScreen',
   jpAccountFeedback: 'JPAccountFeedbackScreen',
+  jpAccountEdit: 'JPAccountEditScreen',
 } as const;

@@ -1,61 +1,211 @@
-import { useMemo, type JSX } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState, type JSX } from 'react';
 
-import { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
+import { useStream } from '../../../extension/use_stream';
+import type { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
+import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
+import { AppAssets } from '../../../resources/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import type { JPAccountsSearchArguments } from '../../../utilities/app/routing/routed_screens';
-import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
-import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
+import { ActivityIndicator } from '../../../widgets/activity_indicator';
+import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { AppBar } from '../../../widgets/widget_ui';
+import { ACCOUNT_SEARCH_MAX_LENGTH, JPAccountsSearchBloc } from './jp_accounts_search_bloc';
 import styles from './jp_accounts_search_screen.module.css';
 
-/** The accounts the device holds: the journey plan's visits, and the selected one. */
-function storedAccounts(): JPAccountBasicInfo[] {
-  const store = UserDataManager.shared;
-  const byId = new Map<string, JPAccountBasicInfo>();
-  for (const day of store?.userJourneyPlanEntity?.planByDate.values() ?? []) {
-    for (const item of day.items) {
-      if (item.accountId !== '' && !byId.has(item.accountId)) {
-        byId.set(
-          item.accountId,
-          new JPAccountBasicInfo({}, item.accountId, item.accountName, '', item.accountTypeId),
-        );
-      }
-    }
-  }
-  const selected = store?.userSelectedAccount;
-  if (selected?.isValid && !byId.has(selected.id)) byId.set(selected.id, selected);
-  return [...byId.values()].sort((a, b) => a.name.localeCompare(b.name));
+const ESTIMATED_ROW_PX = 72;
+
+function argumentsOf(value: unknown): JPAccountsSearchArguments {
+  const args = (value ?? {}) as Partial<JPAccountsSearchArguments>;
+  return {
+    accountType: typeof args.accountType === 'string' ? args.accountType : '',
+    isAddAccountAllowed: args.isAddAccountAllowed === true,
+    checkApproval: args.checkApproval === true,
+    selectionHandler: args.selectionHandler ?? null,
+  };
+}
+
+function AccountList({
+  accounts,
+  onChoose,
+}: {
+  accounts: readonly JPAccountBasicInfo[];
+  onChoose: (account: JPAccountBasicInfo) => void;
+}): JSX.Element {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: accounts.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW_PX,
+    overscan: 8,
+    getItemKey: (index) => {
+      const account = accounts[index];
+      return account ? `${account.typeId}/${account.id}` : index;
+    },
+  });
+  return (
+    <div ref={scroller} className={styles.scroller} data-testid="accounts-list">
+      <ul
+        className={styles.list}
+        aria-label={LocaleText.from('account_lookup')}
+        style={{ blockSize: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((row) => {
+          const account = accounts[row.index];
+          if (!account) return null;
+          const address = account.address ?? '';
+          return (
+            <li
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              className={styles.item}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <button
+                type="button"
+                className={styles.row}
+                data-testid={`account-row-${account.id}`}
+                onClick={() => onChoose(account)}
+              >
+                <span className={styles.name}>{account.name === '' ? account.id : account.name}</span>
+                {address !== '' && <span className={styles.address}>{address}</span>}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+function NoAccounts({
+  bloc,
+  context,
+}: {
+  bloc: JPAccountsSearchBloc;
+  context: NavigatorViewContext;
+}): JSX.Element | null {
+  const loading = useStream(bloc.activityIndicator);
+  if (loading) return null;
+  return (
+    <div className={styles.empty} data-testid="accounts-not-found">
+      <img src={AppAssets.images.journeyPlan.noVisits} alt="" className={styles.emptyImage} />
+      <p className={styles.emptyText} role="status">
+        {LocaleText.from('accounts_not_found')}
+      </p>
+      {bloc.isAddAccountAllowed && (
+        <RectangleButtonWidget
+          title={LocaleText.from('add_account')}
+          onPressed={() => bloc.didAccountAddPressed(context)}
+          rounded
+          testId="accounts-add-button"
+        />
+      )}
+    </div>
+  );
 }
 
 /**
- * Stands in for the journey-plan account search until it is built: the stored accounts, and a tap
- * returns the one chosen (or hands it to the route's selection handler).
+ * The stored accounts, filtered as the user types. The look-up use may add an account; the
+ * selector use only lets approved accounts be chosen. The app bar shows the selected account.
  */
 export function JPAccountsSearchScreen({ route, context }: ScreenProps): JSX.Element {
-  const args = (route.arguments ?? {}) as Partial<JPAccountsSearchArguments>;
-  const accounts = useMemo(storedAccounts, []);
-  const choose = (account: JPAccountBasicInfo) => {
-    if (args.selectionHandler) void RoutingManager.onAccountChosen(args.selectionHandler, account, context);
-    else context.navigator?.pop(account);
+  const [args] = useState(() => argumentsOf(route.arguments));
+  const [bloc] = useState(() => new JPAccountsSearchBloc(args.accountType, args.isAddAccountAllowed));
+  useEffect(() => () => bloc.dispose(), [bloc]);
+  const accounts = useStream(bloc.accounts);
+  const searchText = useStream(bloc.searchController);
+  const selectedValid = bloc.isSelectedAccountValid;
+
+  const choose = (account: JPAccountBasicInfo): void => {
+    void bloc.onAccountSelection(account, context, {
+      isAccountSelector: args.checkApproval,
+      selectionHandler: args.selectionHandler,
+    });
   };
+
+  const actions = (
+    <>
+      {selectedValid && (
+        <button
+          type="button"
+          className={styles.clearChip}
+          data-testid="accounts-clear-chip"
+          onClick={() => bloc.clearSelectedAccount(context)}
+        >
+          <span className={styles.chipBox}>{LocaleText.from('clear')}</span>
+        </button>
+      )}
+      {bloc.isAddAccountAllowed ? (
+        <button
+          type="button"
+          className={styles.addIcon}
+          aria-label={LocaleText.from('add_account')}
+          data-testid="accounts-add-icon"
+          onClick={() => bloc.didAccountAddPressed(context)}
+        >
+          <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
+            <path fill="currentColor" d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
+          </svg>
+        </button>
+      ) : (
+        <span className={styles.gap} />
+      )}
+    </>
+  );
+
   return (
     <div className={styles.page} data-testid="screen-JPAccountsSearchScreen">
-      <AppBar title={LocaleText.from('your_location')} onBack={() => context.navigator?.pop()} />
-      {accounts.length === 0 ? (
-        <EmptyLoadingWidget showLoader={false} message={LocaleText.from('no_content')} />
-      ) : (
-        <ul className={styles.list}>
-          {accounts.map((account) => (
-            <li key={account.id}>
-              <button type="button" className={styles.row} onClick={() => choose(account)}>
-                {account.name === '' ? account.id : account.name}
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
+      <AppBar
+        title={selectedValid ? bloc.selectedAccountName : LocaleText.from('account_lookup')}
+        onBack={() => context.navigator?.maybePop()}
+        actions={actions}
+      />
+      <main className={styles.body}>
+        <form className={styles.searchBox} role="search" onSubmit={(event) => event.preventDefault()}>
+          <svg className={styles.searchIcon} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              fill="currentColor"
+              d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
+            />
+          </svg>
+          <input
+            type="search"
+            className={styles.searchField}
+            value={searchText}
+            maxLength={ACCOUNT_SEARCH_MAX_LENGTH}
+            enterKeyHint="search"
+            placeholder={LocaleText.from('search')}
+            aria-label={LocaleText.from('search')}
+            data-testid="accounts-search-field"
+            onChange={(event) => bloc.setSearchFieldText(event.target.value)}
+          />
+          {searchText !== '' && (
+            <button
+              type="button"
+              className={styles.clearSearch}
+              aria-label={LocaleText.from('clear_search')}
+              data-testid="accounts-search-clear"
+              onClick={() => bloc.setSearchFieldText('')}
+            >
+              <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+                <path
+                  fill="currentColor"
+                  d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+                />
+              </svg>
+            </button>
+          )}
+        </form>
+        {accounts.length > 0 ? (
+          <AccountList accounts={accounts} onChoose={choose} />
+        ) : (
+          <NoAccounts bloc={bloc} context={context} />
+        )}
+        <ActivityIndicator stream={bloc.activityIndicator} />
+      </main>
     </div>
   );
 }
