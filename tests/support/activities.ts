@@ -23,8 +23,9 @@ export function utcDay(text: string): number {
   return Date.UTC(year, month - 1, day);
 }
 
+/** Read, then given what the store's mapping derives: one submission still to make. */
 export function knowledgeCheck(spec: KnowledgeCheckSpec): Activity {
-  return Activity.from({
+  const activity = Activity.from({
     formId: spec.formId ?? 900,
     name: spec.name ?? 'Product quiz',
     type: 'knowledge_check',
@@ -49,6 +50,8 @@ export function knowledgeCheck(spec: KnowledgeCheckSpec): Activity {
       fields: { recurrenceSequence: s.sequence, score: 80 },
     })),
   });
+  activity.remainingSubmissionsCount = 1;
+  return activity;
 }
 
 /** Local wall-clock time in the zone the test runs in. */

@@ -104,7 +104,6 @@ describe('home tabs', () => {
       knowledgeCheck({ formId: 1, type: 'WEEKLY', dayNumber: 0, start: '2026-03-10' }),
       knowledgeCheck({ formId: 2, type: 'WEEKLY', dayNumber: 4, start: '2026-03-10' }),
     ];
-    for (const check of checks) check.remainingSubmissionsCount = 1;
     store.setActivities(checks);
     expect(bloc.pendingKnowledgeChecks.value).toBe(1);
   });
