@@ -115,6 +115,10 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/notification/route').then((m) => m.notificationRoutes)),
   ),
   deferredScreens(
+    [RoutedScreen.userActivitiesList],
+    withTexts(() => import('./modules/activities/route').then((m) => m.activitiesRoutes)),
+  ),
+  deferredScreens(
     [RoutedScreen.jpAccountsSearch, AppScreen.jpAccountFeedback],
     withTexts(() => import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes)),
   ),

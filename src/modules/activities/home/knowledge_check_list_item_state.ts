@@ -141,3 +141,26 @@ export function knowledgeCheckListItemState(
 export function cssColor(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
+
+function luminance(argb: number): number {
+  const channel = (shift: number) => {
+    const value = ((argb >> shift) & 0xff) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/**
+ * The colour darkened just enough to be read on white (contrast 4.5 or more): the light status
+ * colours mark borders as they are, and text in their darker shade.
+ */
+export function readableOnWhite(argb: number): number {
+  let color = argb >>> 0;
+  for (let step = 0; step < 40 && 1.05 / (luminance(color) + 0.05) < 4.5; step++) {
+    const r = Math.round(((color >> 16) & 0xff) * 0.95);
+    const g = Math.round(((color >> 8) & 0xff) * 0.95);
+    const b = Math.round((color & 0xff) * 0.95);
+    color = (0xff000000 | (r << 16) | (g << 8) | b) >>> 0;
+  }
+  return color;
+}

@@ -38,7 +38,11 @@ export interface UserActivitiesListServices {
   selectedAccount(context: NavigatorViewContext): Promise<JPAccountBasicInfo | null>;
   isValidCheckIn(): boolean;
   showInformation(context: NavigatorViewContext, message: string, title: string): Promise<void>;
-  pushRoute(route: RouteName, params: Record<string, number>, context: NavigatorViewContext): Promise<void>;
+  pushRoute(
+    route: RouteName,
+    params: Record<string, number | string>,
+    context: NavigatorViewContext,
+  ): Promise<void>;
 }
 
 export const defaultUserActivitiesListServices: UserActivitiesListServices = {
@@ -190,6 +194,20 @@ export class UserActivitiesListBloc {
       context,
     );
   };
+
+  /** The account picker; a pick there changes the store's account, which reruns the pass. */
+  openAccountSelector(context: NavigatorViewContext): void {
+    void this.services.pushRoute(RouteName.ACCOUNT_SELECTOR, {}, context);
+  }
+
+  openAccountDetails(context: NavigatorViewContext): void {
+    if (!this.selectedAccount.isValid) return;
+    void this.services.pushRoute(
+      RouteName.JOURNEY_PLAN_ACCOUNT_DETAILS,
+      { accountId: this.selectedAccount.id, accountTypeId: this.selectedAccount.typeId },
+      context,
+    );
+  }
 
   _getKCSortingPriority(activity: Activity): number {
     return KC_PRIORITY.get(recurrenceStatus(activity)) ?? 5;
