@@ -86,7 +86,9 @@ describe('demo journey plan', () => {
 
     await seedJourneyPlan(db, NOW + 24 * 3600_000);
     const changed = (await allDocs()).filter((doc) => before.get(doc['_id']) !== doc['_rev']);
-    expect(changed.every((doc) => String(doc['_id']).startsWith('user_journeys_'))).toBe(true);
+    // The plan gets the new day; the knowledge checks are dated from it.
+    const renewed = (id: string) => id.startsWith('user_journeys_') || id.startsWith('user_activities_');
+    expect(changed.every((doc) => renewed(String(doc['_id'])))).toBe(true);
     const plan = UserJourneyPlanEntity.from(changed.find((doc) => doc['_id'] === 'user_journeys_u5001'));
     expect([...plan.planByDate.keys()]).toEqual(['2024-03-15', '2024-03-16']);
     expect(plan.planByDate.get('2024-03-15')?.plannedCompletedCount).toBe(1);

@@ -4,6 +4,7 @@
  * check-out activities, and one account created offline whose change the server has received
  * but not yet approved. The plan is rewritten for the current day on every start.
  */
+import { demoActivityForms, demoKnowledgeChecks } from './activities';
 import { DEMO_USERS, type DemoUser } from './demo_users';
 import { serverSaveDocument, type SyncDatabase } from '../sync/sync_database';
 
@@ -172,15 +173,33 @@ function plan(now: number): Json {
   };
 }
 
-function visitActivities(): Json {
+function visitActivities(now: number): Json {
   const config = { geoFencingEnabled: true, geoFencingRadius: 200, isMockLocationAllowed: false };
   return {
     documentType: 'USER_ACTIVITIES',
     serviceBasedActivities: {
       checkin: { formId: 9101, name: 'Outlet check-in', type: 'journey_checkin', config },
       checkout: { formId: 9102, name: 'Outlet check-out', type: 'journey_checkout', config },
+      ...demoActivityForms(now),
+      ...demoKnowledgeChecks(now),
     },
   };
+}
+
+/**
+ * The stored activities with the demo forms that are missing added and the knowledge checks
+ * dated from today; null when nothing changes.
+ */
+function refreshedActivities(stored: Json, now: number): Json | null {
+  const { _id: _ignoredId, _rev: _ignoredRev, ...kept } = stored;
+  const entries = { ...((kept['serviceBasedActivities'] as Json | undefined) ?? {}) };
+  const before = JSON.stringify(entries);
+  for (const [key, value] of Object.entries(demoActivityForms(now))) {
+    if (!Object.hasOwn(entries, key)) entries[key] = value;
+  }
+  Object.assign(entries, demoKnowledgeChecks(now));
+  if (JSON.stringify(entries) === before) return null;
+  return { ...kept, serviceBasedActivities: entries };
 }
 
 function offlineAccountChange(user: DemoUser, now: number): Json {
@@ -233,7 +252,13 @@ export async function seedJourneyPlan(db: SyncDatabase, now = Date.now()): Promi
     };
     await serverOwned(`jp_accounts_metadata_${user.documentHandle}`, metadata());
     await serverOwned(`jp_accounts_partition_${user.documentHandle}_1`, partition());
-    await addedOnce(`user_activities_${user.documentHandle}`, visitActivities());
+    const activitiesId = `user_activities_${user.documentHandle}`;
+    const storedActivities = await stored(activitiesId);
+    if (!storedActivities) await write(activitiesId, visitActivities(now));
+    else {
+      const refreshed = refreshedActivities(storedActivities, now);
+      if (refreshed) await write(activitiesId, refreshed);
+    }
     await addedOnce(
       `action_ACTIVITY_SUBMISSION_${user.documentHandle}_demo-offline-account-1`,
       offlineAccountChange(user, now),
