@@ -17,7 +17,6 @@ import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
 import { KVDateUtils } from '../../../utilities/core/date';
 import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
 import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
-import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
 
 /** Account-based activities that share a group name, for the selected account. */
 export class UserActivitiesGroup {
@@ -48,7 +47,11 @@ export interface UserActivitiesListServices {
 export const defaultUserActivitiesListServices: UserActivitiesListServices = {
   selectedAccount: (context) => RoutingManager.getUserSelectedAccount(context),
   isValidCheckIn: () => JPAccountsManager.shared.isValidCheckIn(),
-  showInformation: (context, message, title) => ErrorAlertSimpleDialog.show(context, message, { title }),
+  // The dialog's view code loads when a refusal is first shown.
+  async showInformation(context, message, title) {
+    const { ErrorAlertSimpleDialog } = await import('../../../widgets/dialogs/error_alert_simple_dialog');
+    await ErrorAlertSimpleDialog.show(context, message, { title });
+  },
   pushRoute: (route, params, context) => RoutingManager.pushByRouteName(route, params, context),
 };
 
