@@ -115,7 +115,8 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/notification/route').then((m) => m.notificationRoutes)),
   ),
   deferredScreens(
-    [RoutedScreen.userActivitiesList],
+    // The visit's check-in opens the list by the route's own text.
+    [RoutedScreen.userActivitiesList, 'ACTIVITY/LIST'],
     withTexts(() => import('./modules/activities/route').then((m) => m.activitiesRoutes)),
   ),
   deferredScreens(

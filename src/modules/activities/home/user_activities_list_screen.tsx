@@ -4,7 +4,9 @@ import { useStream } from '../../../extension/use_stream';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { AppAssets } from '../../../resources/constants/assets';
+import { RouteName } from '../../../resources/constants/route_name';
 import { LocaleText } from '../../../services/localizations/locale_text';
+import { RoutedScreen } from '../../../utilities/app/routing/routed_screens';
 import { AppBar } from '../../../widgets/widget_ui';
 import { KnowledgeCheckListItemWidget } from './knowledge_check_list_item_widget';
 import { UserActivitiesGroupListScreen } from './user_activities_group_list_screen';
@@ -64,13 +66,16 @@ function TabPage({
 }
 
 /** The activities tab of the main home and the screen of the activities-list route. */
-export function UserActivitiesListScreen({ context }: ScreenProps): JSX.Element {
+export function UserActivitiesListScreen({ route, context }: ScreenProps): JSX.Element {
   const [bloc] = useState(() => new UserActivitiesListBloc());
   useEffect(() => () => bloc.dispose(), [bloc]);
   const pass = useStream(bloc.isDataChanged);
   const [selected, setSelected] = useState<TabName | null>(null);
   if (pass <= 0) return <div className={styles.screen} data-testid="screen-UserActivitiesListScreen" />;
 
+  // Opened as a page of its own (not as the home's tab), it has a way back.
+  const ownPage =
+    route.screen === RoutedScreen.userActivitiesList || route.screen === RouteName.ACTIVITY_LIST.route;
   const tabs = tabsOf(bloc);
   const count = bloc.getTabCount();
   const current = selected !== null && tabs.includes(selected) ? selected : (tabs[0] ?? null);
@@ -152,7 +157,10 @@ export function UserActivitiesListScreen({ context }: ScreenProps): JSX.Element 
       className={count >= 2 ? `${styles.screen} ${styles.tabbed}` : styles.screen}
       data-testid="screen-UserActivitiesListScreen"
     >
-      <AppBar title={LocaleText.from('activities')} />
+      <AppBar
+        title={LocaleText.from('activities')}
+        onBack={ownPage ? () => context.navigator?.maybePop() : undefined}
+      />
       <div className={styles.content}>{body}</div>
     </div>
   );
