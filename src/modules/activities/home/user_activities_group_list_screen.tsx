@@ -56,12 +56,7 @@ export function UserActivitiesGroupListScreen({ groups, bloc, onTap, context }: 
             aria-label={`${account.name}: ${LocaleText.from('information')}`}
             data-testid="activities-account-details"
           >
-            {/* The picture's shape in the edition's primary colour. */}
-            <span
-              className={styles.informationIcon}
-              style={{ maskImage: `url(${AppAssets.images.information})` }}
-              aria-hidden="true"
-            />
+            <img src={AppAssets.images.information} alt="" width={28} height={28} />
           </button>
         )}
       </div>
