@@ -146,8 +146,17 @@ describe('the activities tab', () => {
     await page.screenshot({ path: 'test-results/activities-knowledge-checks-phone-ar.png' });
     expect(await seriousAxeViolations(page)).toEqual([]);
     await page.getByTestId('activities-tab-account_based').click();
-    await page.getByTestId('activities-account-header').waitFor();
+    const header = page.getByTestId('activities-account-header');
+    await header.waitFor();
     await page.screenshot({ path: 'test-results/activities-select-account-phone-ar.png' });
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    await header.click();
+    await page.getByTestId('screen-JPAccountsSearchScreen').waitFor();
+    await page.getByRole('button', { name: 'Lakeside Grocers' }).click();
+    await expect.poll(() => header.innerText(), { timeout: 10_000 }).toContain('Lakeside Grocers');
+    await page.getByTestId(`activity-group-${DEMO_GROUP_NAME.replace(/\W/g, '_')}`).click();
+    await page.getByTestId('activity-9201').waitFor();
+    await page.screenshot({ path: 'test-results/activities-account-group-phone-ar.png' });
     expect(await seriousAxeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();

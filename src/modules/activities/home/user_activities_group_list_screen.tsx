@@ -42,9 +42,9 @@ export function UserActivitiesGroupListScreen({ groups, bloc, onTap, context }: 
               {isAccountSelected ? account.name : LocaleText.from('select_account')}
             </span>
             {isAccountSelected && lastTime > 0 && (
-              <span className={styles.accountDate}>
+              <bdi className={styles.accountDate}>
                 {KVDateUtils.getDateStringFrom({ dateFormat: 'dd MMM yy', millis: lastTime })}
-              </span>
+              </bdi>
             )}
           </span>
         </button>
