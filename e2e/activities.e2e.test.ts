@@ -96,6 +96,14 @@ describe('the activities tab', () => {
     expect(await seriousAxeViolations(page)).toEqual([]);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
+
+    // A knowledge check opens through the activity route; its screen is not built yet, so the placeholder names it.
+    await page.getByTestId('activities-tab-knowledge_check').click();
+    await page.getByTestId('knowledge-check-9401').click();
+    await page
+      .getByTestId('placeholder-screen-name')
+      .filter({ hasText: 'KnowledgeCheckScreen' })
+      .waitFor({ timeout: 20_000 });
     expect(errors).toEqual([]);
     await page.context().close();
   });
