@@ -1,7 +1,7 @@
 /** Activities read through their own reader, as the store holds them. */
 import { Activity } from '../../src/modals/activities/user_activities';
 
-export interface KnowledgeCheckSpec {
+export interface KnowledgeCheckFixture {
   type?: 'ONE_TIME' | 'DAILY' | 'WEEKLY' | 'MONTHLY';
   dayNumber?: number;
   /** "yyyy-MM-dd": the server sends the schedule's days as UTC midnights. */
@@ -24,27 +24,27 @@ export function utcDay(text: string): number {
 }
 
 /** Read, then given what the store's mapping derives: one submission still to make. */
-export function knowledgeCheck(spec: KnowledgeCheckSpec): Activity {
+export function knowledgeCheck(fixture: KnowledgeCheckFixture): Activity {
   const activity = Activity.from({
-    formId: spec.formId ?? 900,
-    name: spec.name ?? 'Product quiz',
+    formId: fixture.formId ?? 900,
+    name: fixture.name ?? 'Product quiz',
     type: 'knowledge_check',
     assessmentId: 7,
     assessmentInstanceId: 70,
     config: {
       recurrence: {
-        type: spec.type ?? 'WEEKLY',
-        dayNumber: spec.dayNumber ?? 0,
-        recurrenceCount: spec.count ?? 10,
-        maxDaysForCompletion: spec.maxDays ?? 1,
+        type: fixture.type ?? 'WEEKLY',
+        dayNumber: fixture.dayNumber ?? 0,
+        recurrenceCount: fixture.count ?? 10,
+        maxDaysForCompletion: fixture.maxDays ?? 1,
       },
     },
-    startDateMillis: utcDay(spec.start),
-    endDateMillis: utcDay(spec.end ?? '2030-12-31'),
-    recurrenceSequence: spec.sequence ?? 1,
-    initialRecurrenceSequence: spec.initial ?? 1,
-    cancelledSequences: spec.cancelled ?? [],
-    submissions: (spec.submissions ?? []).map((s, index) => ({
+    startDateMillis: utcDay(fixture.start),
+    endDateMillis: utcDay(fixture.end ?? '2030-12-31'),
+    recurrenceSequence: fixture.sequence ?? 1,
+    initialRecurrenceSequence: fixture.initial ?? 1,
+    cancelledSequences: fixture.cancelled ?? [],
+    submissions: (fixture.submissions ?? []).map((s, index) => ({
       submissionId: `kc-${index}`,
       submittedUtcTimestampMillis: s.at,
       fields: { recurrenceSequence: s.sequence, score: 80 },

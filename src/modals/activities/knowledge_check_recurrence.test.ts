@@ -1,5 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { knowledgeCheck, local, localText, type KnowledgeCheckSpec } from '../../../tests/support/activities';
+import {
+  knowledgeCheck,
+  local,
+  localText,
+  type KnowledgeCheckFixture,
+} from '../../../tests/support/activities';
 import { KnowledgeCheckBloc } from '../../modules/activities/knowledge_check/knowledge_check_bloc';
 import { AppClock, FakeClock } from '../../utilities/core/clock';
 import {
@@ -34,7 +39,7 @@ describe.each(['America/New_York', 'UTC'])('knowledge-check recurrences in %s', 
     expect(offset).toBe(zone === 'UTC' ? 0 : 300);
   });
 
-  it.each<[string, KnowledgeCheckSpec, string[]]>([
+  it.each<[string, KnowledgeCheckFixture, string[]]>([
     [
       'weekly on Monday from a Wednesday',
       { type: 'WEEKLY', dayNumber: 1, start: '2024-01-17' },
@@ -77,8 +82,8 @@ describe.each(['America/New_York', 'UTC'])('knowledge-check recurrences in %s', 
       { type: 'DAILY', dayNumber: 0, start: '2024-03-09' },
       ['2024-03-09', '2024-03-10', '2024-03-11'],
     ],
-  ])('%s', (_label, spec, days) => {
-    const activity = knowledgeCheck(spec);
+  ])('%s', (_label, fixture, days) => {
+    const activity = knowledgeCheck(fixture);
     const starts = days.map((_, index) =>
       localText(KnowledgeCheckBloc.getRecurrenceDate(activity, index + 1)),
     );
@@ -88,7 +93,7 @@ describe.each(['America/New_York', 'UTC'])('knowledge-check recurrences in %s', 
     expect(listed.map((r) => localText(r.date))).toEqual(starts);
   });
 
-  it.each<[string, KnowledgeCheckSpec, number, string, string, number]>([
+  it.each<[string, KnowledgeCheckFixture, number, string, string, number]>([
     [
       'a daily recurrence is one day',
       { type: 'DAILY', start: '2024-01-17' },
@@ -121,8 +126,8 @@ describe.each(['America/New_York', 'UTC'])('knowledge-check recurrences in %s', 
       '2024-11-04',
       3,
     ],
-  ])('window: %s', (_label, spec, sequence, start, end, days) => {
-    const window = recurrenceWindow(knowledgeCheck(spec), sequence);
+  ])('window: %s', (_label, fixture, sequence, start, end, days) => {
+    const window = recurrenceWindow(knowledgeCheck(fixture), sequence);
     expect([localText(window.start), localText(window.end), window.maxDays]).toEqual([
       `${start} 00:00`,
       `${end} 00:00`,
@@ -130,7 +135,7 @@ describe.each(['America/New_York', 'UTC'])('knowledge-check recurrences in %s', 
     ]);
   });
 
-  it.each<[string, Partial<KnowledgeCheckSpec>, string, boolean]>([
+  it.each<[string, Partial<KnowledgeCheckFixture>, string, boolean]>([
     ['a monthly one due next month', { sequence: 3, initial: 1 }, '2024-03-20', true],
     ['the user’s initial recurrence', { sequence: 3, initial: 3 }, '2024-03-20', false],
     ['one due this month', { sequence: 3, initial: 1 }, '2024-04-02', false],
@@ -148,9 +153,9 @@ describe.each(['America/New_York', 'UTC'])('knowledge-check recurrences in %s', 
       '2024-01-29',
       false,
     ],
-  ])('falls back for %s: %s', (_label, spec, day, expected) => {
+  ])('falls back for %s: %s', (_label, fixture, day, expected) => {
     setToday(day);
-    const activity = knowledgeCheck({ type: 'MONTHLY', dayNumber: 10, start: '2024-01-15', ...spec });
+    const activity = knowledgeCheck({ type: 'MONTHLY', dayNumber: 10, start: '2024-01-15', ...fixture });
     expect(shouldFallBackToPreviousRecurrence(activity)).toBe(expected);
   });
 
@@ -189,7 +194,7 @@ describe.each(['America/New_York', 'UTC'])('knowledge-check recurrences in %s', 
     expect(recurrenceStatus(activity)).toBe(status);
   });
 
-  it.each<[string, Partial<KnowledgeCheckSpec>, KnowledgeCheckStatus]>([
+  it.each<[string, Partial<KnowledgeCheckFixture>, KnowledgeCheckStatus]>([
     ['cancelled, window over: missed', { cancelled: [1] }, KnowledgeCheckStatus.MISSED],
     [
       'cancelled and submitted: cancelled',
@@ -202,9 +207,9 @@ describe.each(['America/New_York', 'UTC'])('knowledge-check recurrences in %s', 
       { submissions: [{ sequence: 2, at: 1 }] },
       KnowledgeCheckStatus.MISSED,
     ],
-  ])('%s', (_label, spec, status) => {
+  ])('%s', (_label, fixture, status) => {
     setToday('2024-02-01');
-    const activity = knowledgeCheck({ type: 'WEEKLY', dayNumber: 3, start: '2024-01-17', ...spec });
+    const activity = knowledgeCheck({ type: 'WEEKLY', dayNumber: 3, start: '2024-01-17', ...fixture });
     expect(recurrenceStatus(activity)).toBe(status);
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { knowledgeCheck, local, type KnowledgeCheckSpec } from '../../../../tests/support/activities';
+import { knowledgeCheck, local, type KnowledgeCheckFixture } from '../../../../tests/support/activities';
 import { AppClock, FakeClock } from '../../../utilities/core/clock';
 import {
   KnowledgeCheckColors as C,
@@ -11,13 +11,13 @@ import {
 const NOW = local('2024-03-10', 10).getTime();
 const MARCH_3 = Date.UTC(2024, 2, 3, 12);
 const MARCH_10 = Date.UTC(2024, 2, 10, 8);
-const weekly: KnowledgeCheckSpec = { type: 'WEEKLY', start: '2024-03-03', sequence: 2, maxDays: 1 };
+const weekly: KnowledgeCheckFixture = { type: 'WEEKLY', start: '2024-03-03', sequence: 2, maxDays: 1 };
 
 beforeEach(() => AppClock.use(new FakeClock(NOW)));
 afterEach(() => AppClock.reset());
 
 describe('the knowledge-check card', () => {
-  it.each<[string, KnowledgeCheckSpec, Partial<KnowledgeCheckListItemState>]>([
+  it.each<[string, KnowledgeCheckFixture, Partial<KnowledgeCheckListItemState>]>([
     [
       'due today, the previous one done',
       { ...weekly, submissions: [{ sequence: 1, at: MARCH_3 }] },
@@ -112,7 +112,7 @@ describe('the knowledge-check card', () => {
         borderColor: C.missedBorder,
       },
     ],
-  ])('%s', (_label, spec, expected) => {
-    expect(knowledgeCheckListItemState(knowledgeCheck(spec))).toMatchObject(expected);
+  ])('%s', (_label, fixture, expected) => {
+    expect(knowledgeCheckListItemState(knowledgeCheck(fixture))).toMatchObject(expected);
   });
 });

@@ -19,7 +19,7 @@ const KIOSK = JPAccountBasicInfo.fromJSON({ id: 'A2', name: 'Kiosk', typeId: '3'
 let store: UserDataManager;
 let bloc: UserActivitiesListBloc | null = null;
 
-interface Spec {
+interface ActivityFixture {
   formId: number;
   type?: string;
   remaining?: number;
@@ -28,24 +28,24 @@ interface Spec {
   submissions?: [string, number, boolean?][];
 }
 
-function activity(spec: Spec): Activity {
+function activity(fixture: ActivityFixture): Activity {
   const read = Activity.from({
-    formId: spec.formId,
-    deckId: spec.formId + 100,
-    cardId: spec.formId + 200,
-    name: `Activity ${spec.formId}`,
-    type: spec.type ?? 'FORM',
-    config: spec.config ?? {},
-    submissions: (spec.submissions ?? []).map(([accountId, at], index) => ({
-      submissionId: `${spec.formId}-${index}`,
+    formId: fixture.formId,
+    deckId: fixture.formId + 100,
+    cardId: fixture.formId + 200,
+    name: `Activity ${fixture.formId}`,
+    type: fixture.type ?? 'FORM',
+    config: fixture.config ?? {},
+    submissions: (fixture.submissions ?? []).map(([accountId, at], index) => ({
+      submissionId: `${fixture.formId}-${index}`,
       accountId,
       submittedUtcTimestampMillis: at,
     })),
   });
   // What the store's mapping derives.
-  read.remainingSubmissionsCount = spec.remaining ?? 1;
+  read.remainingSubmissionsCount = fixture.remaining ?? 1;
   read.submissions.forEach((submission, index) => {
-    submission.isProcessed = spec.submissions?.[index]?.[2] ?? true;
+    submission.isProcessed = fixture.submissions?.[index]?.[2] ?? true;
   });
   return read;
 }
@@ -53,7 +53,7 @@ function activity(spec: Spec): Activity {
 const accountBased = (
   formId: number,
   config: Record<string, unknown>,
-  submissions: Spec['submissions'] = [],
+  submissions: ActivityFixture['submissions'] = [],
 ) => activity({ formId, config: { accountRequired: true, ...config }, submissions });
 
 function start(services?: UserActivitiesListServices): UserActivitiesListBloc {
