@@ -35,6 +35,23 @@ async function openActivities(page: Page): Promise<void> {
   await page.getByTestId('activities-tab-others').waitFor({ timeout: 20_000 });
 }
 
+/**
+ * Opens the demo group. A mapping pass starts every group collapsed again, and the store may still
+ * publish the activities a few times after sign-in, so it opens the group until its rows stay.
+ */
+async function expandGroup(page: Page): Promise<void> {
+  const group = page.getByTestId(`activity-group-${DEMO_GROUP_NAME.replace(/\W/g, '_')}`);
+  await expect
+    .poll(
+      async () => {
+        if ((await group.getAttribute('aria-expanded')) !== 'true') await group.click();
+        return page.getByTestId('activity-9201').isVisible();
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
 const tabTitles = (page: Page) => page.locator('[data-testid^="activities-tab-"]').allInnerTexts();
 
 describe('the activities tab', () => {
@@ -54,10 +71,7 @@ describe('the activities tab', () => {
     await page.getByRole('button', { name: 'Lakeside Grocers' }).click();
     await expect.poll(() => header.innerText(), { timeout: 10_000 }).toContain('Lakeside Grocers');
 
-    const group = page.getByTestId(`activity-group-${DEMO_GROUP_NAME.replace(/\W/g, '_')}`);
-    await group.click();
-    expect(await group.getAttribute('aria-expanded')).toBe('true');
-    await page.getByText('Shelf photo').waitFor();
+    await expandGroup(page);
     expect(await page.getByTestId('activity-9201').innerText()).toContain('Last entry: ');
     expect(await page.getByTestId('activity-9202').innerText()).toContain('No entries so far');
     // The unnamed account form is a plain row beside the group.
@@ -162,8 +176,7 @@ describe('the activities tab', () => {
     await page.getByTestId('screen-JPAccountsSearchScreen').waitFor();
     await page.getByRole('button', { name: 'Lakeside Grocers' }).click();
     await expect.poll(() => header.innerText(), { timeout: 10_000 }).toContain('Lakeside Grocers');
-    await page.getByTestId(`activity-group-${DEMO_GROUP_NAME.replace(/\W/g, '_')}`).click();
-    await page.getByTestId('activity-9201').waitFor();
+    await expandGroup(page);
     await page.screenshot({ path: 'test-results/activities-account-group-phone-ar.png' });
     expect(await seriousAxeViolations(page)).toEqual([]);
     expect(errors).toEqual([]);

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type JSX } from 'react';
+import { useMemo, type CSSProperties, type JSX } from 'react';
 
 import { ActivityRecurrenceType, type Activity } from '../../../modals/activities/user_activities';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
@@ -12,7 +12,7 @@ import type { ActivityTapCallback } from './user_activities_list_item_widget';
 const CARD_MARGIN: EdgeInsets = { start: 12, end: 12, top: 16 };
 const NO_PADDING: EdgeInsets = { top: 0, bottom: 0, start: 0, end: 0 };
 
-/** The card of one knowledge check; its texts and colours are worked out once, when it is made. */
+/** The card of one knowledge check; its texts and colours are worked out once per activity copy. */
 export function KnowledgeCheckListItemWidget({
   activity,
   onTap,
@@ -22,7 +22,7 @@ export function KnowledgeCheckListItemWidget({
   onTap: ActivityTapCallback;
   context: NavigatorViewContext;
 }): JSX.Element {
-  const [state] = useState(() => knowledgeCheckListItemState(activity));
+  const state = useMemo(() => knowledgeCheckListItemState(activity), [activity]);
   const recurring = activity.config.recurrence.type !== ActivityRecurrenceType.ONE_TIME;
   const border: CSSProperties = { borderInlineStartColor: cssColor(state.borderColor) };
   return (

@@ -72,6 +72,15 @@ describe('the activities screen', () => {
     expect(screen.getByText('Form 2')).toBeTruthy();
   });
 
+  it('keeps the keyboard focus on a row when the activities are published again', () => {
+    store.setActivities([form(1), form(2)]);
+    show();
+    const row = screen.getByTestId('activity-2').querySelector('button');
+    row?.focus();
+    act(() => store.setActivities([form(1), form(2)]));
+    expect(screen.getByTestId('activity-2').contains(document.activeElement)).toBe(true);
+  });
+
   it('shows the tabs in their fixed order and switches pages', () => {
     store.setActivities([
       form(1),

@@ -53,7 +53,8 @@ function TabPage({
   return (
     <ul className={styles.list}>
       {list.map((activity) => (
-        <li key={`${pass}-${activity.formId}`}>
+        // Kept across passes (each pass hands in new copies), so a focused row keeps the focus.
+        <li key={activity.formId}>
           {tab === 'others' ? (
             <UserActivitiesListItemWidget activity={activity} onTap={onTap} context={context} />
           ) : (
