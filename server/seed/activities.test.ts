@@ -65,6 +65,11 @@ describe('demo activities', () => {
     const stored = (await db.get(docId)) as Record<string, unknown>;
     const entries = stored['serviceBasedActivities'] as Record<string, Record<string, unknown>>;
     entries['market-feedback'] = { ...entries['market-feedback'], name: 'Market feedback (renamed)' };
+    // The user took the open check; the server answered it into the document.
+    const taken = entries['kc-open'];
+    taken['submissions'] = [
+      { submissionId: 'user-kc-1', submittedUtcTimestampMillis: NOW, fields: { recurrenceSequence: 2 } },
+    ];
     await serverSaveDocument(db, docId, stored, { owner: user.userHandle });
 
     const later = NOW + 9 * 86_400_000;
@@ -72,7 +77,13 @@ describe('demo activities', () => {
     await seedJourneyPlan(db, later);
     const entity = await readActivities();
     expect(AppClock.now()).toBe(later);
-    expect(statuses(entity)).toEqual(EXPECTED);
+    // Redated from the new day, but the check the user took keeps its own schedule and answer.
+    expect(statuses(entity)).toEqual({
+      ...EXPECTED,
+      'Product knowledge check': KnowledgeCheckStatus.COMPLETED,
+    });
+    const kept = entity.activities.find((a) => a.name === 'Product knowledge check');
+    expect(kept?.submissions.map((s) => s.submissionId)).toEqual(['user-kc-1']);
     expect(entity.activities.map((a) => a.name)).toContain('Market feedback (renamed)');
   });
 });

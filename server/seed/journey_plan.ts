@@ -186,9 +186,15 @@ function visitActivities(now: number): Json {
   };
 }
 
+function onlySeededSubmissions(activity: unknown): boolean {
+  const submissions = (activity as Json | null)?.['submissions'];
+  if (!Array.isArray(submissions)) return true;
+  return submissions.every((s) => String((s as Json | null)?.['submissionId'] ?? '').startsWith('demo-'));
+}
+
 /**
  * The stored activities with the demo forms that are missing added and the knowledge checks
- * dated from today; null when nothing changes.
+ * nobody has taken dated from today; null when nothing changes.
  */
 function refreshedActivities(stored: Json, now: number): Json | null {
   const { _id: _ignoredId, _rev: _ignoredRev, ...kept } = stored;
@@ -197,7 +203,10 @@ function refreshedActivities(stored: Json, now: number): Json | null {
   for (const [key, value] of Object.entries(demoActivityForms(now))) {
     if (!Object.hasOwn(entries, key)) entries[key] = value;
   }
-  Object.assign(entries, demoKnowledgeChecks(now));
+  for (const [key, value] of Object.entries(demoKnowledgeChecks(now))) {
+    // One the user has taken since keeps its dates and answers.
+    if (!Object.hasOwn(entries, key) || onlySeededSubmissions(entries[key])) entries[key] = value;
+  }
   if (JSON.stringify(entries) === before) return null;
   return { ...kept, serviceBasedActivities: entries };
 }
