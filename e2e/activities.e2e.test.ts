@@ -45,7 +45,7 @@ async function expandGroup(page: Page): Promise<void> {
     .poll(
       async () => {
         if ((await group.getAttribute('aria-expanded')) !== 'true') await group.click();
-        return page.getByTestId('activity-9201').isVisible();
+        return page.getByTestId('activity-9511').isVisible();
       },
       { timeout: 15_000 },
     )
@@ -72,29 +72,29 @@ describe('the activities tab', () => {
     await expect.poll(() => header.innerText(), { timeout: 10_000 }).toContain('Lakeside Grocers');
 
     await expandGroup(page);
-    expect(await page.getByTestId('activity-9201').innerText()).toContain('Last entry: ');
-    expect(await page.getByTestId('activity-9202').innerText()).toContain('No entries so far');
+    expect(await page.getByTestId('activity-9511').innerText()).toContain('Last entry: ');
+    expect(await page.getByTestId('activity-9512').innerText()).toContain('No entries so far');
     // The unnamed account form is a plain row beside the group.
-    await page.getByTestId('activity-9203').waitFor();
+    await page.getByTestId('activity-9513').waitFor();
     await page.screenshot({ path: 'test-results/activities-account-group-phone.png' });
     expect(await seriousAxeViolations(page)).toEqual([]);
 
     await page.getByTestId('activities-tab-knowledge_check').click();
-    const open = page.getByTestId('knowledge-check-9401');
+    const open = page.getByTestId('knowledge-check-9531');
     await open.waitFor();
     expect(await open.innerText()).toMatch(/Due in\s+\u202a?2 Days/);
-    expect(await page.getByTestId('knowledge-check-9402').innerText()).toMatch(/Starts in\s+\u202a?3 Days/);
-    expect(await page.getByTestId('knowledge-check-9403').innerText()).toContain('Missed');
-    expect(await page.getByTestId('knowledge-check-9404').innerText()).toContain('Cancelled');
+    expect(await page.getByTestId('knowledge-check-9532').innerText()).toMatch(/Starts in\s+\u202a?3 Days/);
+    expect(await page.getByTestId('knowledge-check-9533').innerText()).toContain('Missed');
+    expect(await page.getByTestId('knowledge-check-9534').innerText()).toContain('Cancelled');
     // Active first, then starting, missed, cancelled.
     const order = await page
       .locator('[data-testid^="knowledge-check-9"]')
       .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
     expect(order).toEqual([
-      'knowledge-check-9401',
-      'knowledge-check-9402',
-      'knowledge-check-9403',
-      'knowledge-check-9404',
+      'knowledge-check-9531',
+      'knowledge-check-9532',
+      'knowledge-check-9533',
+      'knowledge-check-9534',
     ]);
     await page.screenshot({ path: 'test-results/activities-knowledge-checks-phone.png' });
     expect(await seriousAxeViolations(page)).toEqual([]);
@@ -113,7 +113,7 @@ describe('the activities tab', () => {
 
     // A knowledge check opens through the activity route; its screen is not built yet, so the placeholder names it.
     await page.getByTestId('activities-tab-knowledge_check').click();
-    await page.getByTestId('knowledge-check-9401').click();
+    await page.getByTestId('knowledge-check-9531').click();
     await page
       .getByTestId('placeholder-screen-name')
       .filter({ hasText: 'KnowledgeCheckScreen' })
@@ -138,7 +138,7 @@ describe('the activities tab', () => {
     expect(await page.getByTestId('activities-tab-others').getAttribute('aria-selected')).toBe('true');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    const row = page.getByTestId('activity-9302');
+    const row = page.getByTestId('activity-9522');
     expect(await row.evaluate((card) => card.contains(document.activeElement))).toBe(true);
     await page.screenshot({ path: 'test-results/activities-keyboard-focus-phone.png' });
     await page.keyboard.press('Enter');
@@ -158,7 +158,7 @@ describe('the activities tab', () => {
     await openActivities(page);
     await page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
     await page.getByTestId('activities-tab-knowledge_check').click();
-    const border = page.getByTestId('knowledge-check-9401').getByTestId('knowledge-check-border');
+    const border = page.getByTestId('knowledge-check-9531').getByTestId('knowledge-check-border');
     await border.waitFor();
     const widths = await border.evaluate((element) => {
       const style = getComputedStyle(element);

@@ -90,7 +90,7 @@ export function demoKnowledgeChecks(now: number): Record<string, Json> {
   const lastWeek = serverDay(now, -7);
   return {
     'kc-open': knowledgeCheck(
-      9401,
+      9531,
       'Product knowledge check',
       { start: lastWeek, dayNumber: 0, sequence: 2, maxDays: 3 },
       [
@@ -101,19 +101,19 @@ export function demoKnowledgeChecks(now: number): Record<string, Json> {
         },
       ],
     ),
-    'kc-soon': knowledgeCheck(9402, 'Safety quiz', {
+    'kc-soon': knowledgeCheck(9532, 'Safety quiz', {
       start: serverDay(now, 0),
       dayNumber: weekdayOf(now, 3),
       sequence: 1,
       maxDays: 2,
     }),
-    'kc-missed': knowledgeCheck(9403, 'Pricing check', {
+    'kc-missed': knowledgeCheck(9533, 'Pricing check', {
       start: serverDay(now, -10),
       dayNumber: 0,
       sequence: 2,
       maxDays: 2,
     }),
-    'kc-cancelled': knowledgeCheck(9404, 'Merchandising check', {
+    'kc-cancelled': knowledgeCheck(9534, 'Merchandising check', {
       start: lastWeek,
       dayNumber: 0,
       sequence: 2,
@@ -128,7 +128,7 @@ export function demoActivityForms(now: number): Record<string, Json> {
   const yesterday = serverDay(now, -1) + 15 * 3_600_000;
   const accountBased = { accountRequired: true, groupName: DEMO_GROUP_NAME };
   return {
-    'audit-shelf': form(9201, 'Shelf photo', { ...accountBased, sequence: 1 }, [
+    'audit-shelf': form(9511, 'Shelf photo', { ...accountBased, sequence: 1 }, [
       {
         submissionId: 'demo-audit-shelf-1',
         accountId: SUBMITTED_ACCOUNT,
@@ -137,9 +137,9 @@ export function demoActivityForms(now: number): Record<string, Json> {
         fields: { remark: 'Front shelf full' },
       },
     ]),
-    'audit-price': form(9202, 'Price check', { ...accountBased, sequence: 2 }),
-    'competitor-report': form(9203, 'Competitor report', { accountRequired: true, sequence: 3 }),
-    'market-feedback': form(9301, 'Market feedback', { sequence: 1 }),
-    'delivery-issue': form(9302, DEMO_CHECK_IN_ACTIVITY_NAME, { sequence: 2, checkinRequired: true }),
+    'audit-price': form(9512, 'Price check', { ...accountBased, sequence: 2 }),
+    'competitor-report': form(9513, 'Competitor report', { accountRequired: true, sequence: 3 }),
+    'market-feedback': form(9521, 'Market feedback', { sequence: 1 }),
+    'delivery-issue': form(9522, DEMO_CHECK_IN_ACTIVITY_NAME, { sequence: 2, checkinRequired: true }),
   };
 }

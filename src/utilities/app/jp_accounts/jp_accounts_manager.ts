@@ -238,7 +238,8 @@ export class JPAccountsManager extends JPAccountsStore {
       if (!saved) return false;
       const navigator = context.navigator;
       if (store.activities.some((activity) => activity.config.isAccountRequired)) {
-        await navigator?.pushReplacement({
+        // Not awaited: the push completes only when the list closes, and the check-in is done now.
+        void navigator?.pushReplacement({
           screen: RouteName.ACTIVITY_LIST.route,
           name: RouteName.ACTIVITY_LIST.route,
         });
