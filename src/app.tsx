@@ -127,6 +127,10 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/notification/route').then((m) => m.notificationRoutes)),
   ),
   deferredScreens(
+    [RoutedScreen.userActivitiesList],
+    withTexts(() => import('./modules/activities/route').then((m) => m.activitiesRoutes)),
+  ),
+  deferredScreens(
     [
       RoutedScreen.jpAccountsSearch,
       AppScreen.jpAccountFeedback,

@@ -114,16 +114,23 @@ describe('demo journey plan', () => {
     await seedJourneyPlan(db, NOW);
     const before = new Map((await allDocs()).map((doc) => [doc['_id'], doc['_rev']]));
 
-    // A later day of the same week: the plan already holds every day of it.
+    // A later day of the same week: the plan already holds every day of it; only the knowledge
+    // checks are dated from the new day.
     await seedJourneyPlan(db, NOW + 24 * 3600_000);
-    expect((await allDocs()).filter((doc) => before.get(doc['_id']) !== doc['_rev'])).toEqual([]);
+    const sameWeek = (await allDocs()).filter((doc) => before.get(doc['_id']) !== doc['_rev']);
+    expect(
+      sameWeek.map((doc) => doc['_id']).filter((id) => !String(id).startsWith('user_activities_')),
+    ).toEqual([]);
 
     // The next week: its days are added (with yesterday's order), the answered day stays.
     await seedJourneyPlan(db, NOW + 7 * 24 * 3600_000);
     const changed = (await allDocs()).filter((doc) => before.get(doc['_id']) !== doc['_rev']);
+    // The plan gets the new day (with yesterday's order); the knowledge checks are dated from it.
     expect(
       changed.every((doc) =>
-        /^(user_journeys_|action_ACTIVITY_SUBMISSION_.*_demo-order-)/.test(String(doc['_id'])),
+        /^(user_journeys_|user_activities_|action_ACTIVITY_SUBMISSION_.*_demo-order-)/.test(
+          String(doc['_id']),
+        ),
       ),
     ).toBe(true);
     const plan = UserJourneyPlanEntity.from(changed.find((doc) => doc['_id'] === 'user_journeys_u5001'));

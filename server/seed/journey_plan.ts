@@ -7,6 +7,7 @@
  * server has received but not yet approved. The days of the current week that the plan lacks are
  * added on every start.
  */
+import { demoActivityForms, demoKnowledgeChecks } from './activities';
 import { DEMO_USERS, type DemoUser } from './demo_users';
 import type { SyncDatabase } from '../sync/sync_database';
 import { seedDocument } from './seed_runner';
@@ -329,15 +330,42 @@ function demoOrder(now: number): { id: string; body: Json } | null {
   };
 }
 
-function visitActivities(): Json {
+function visitActivities(now: number): Json {
   const config = { geoFencingEnabled: true, geoFencingRadius: 200, isMockLocationAllowed: false };
   return {
     documentType: 'USER_ACTIVITIES',
     serviceBasedActivities: {
       checkin: { formId: 9101, name: 'Outlet check-in', type: 'journey_checkin', config },
       checkout: { formId: 9102, name: 'Outlet check-out', type: 'journey_checkout', config },
+      ...demoActivityForms(now),
+      ...demoKnowledgeChecks(now),
     },
   };
+}
+
+function onlySeededSubmissions(activity: unknown): boolean {
+  const submissions = (activity as Json | null)?.['submissions'];
+  if (!Array.isArray(submissions)) return true;
+  return submissions.every((s) => String((s as Json | null)?.['submissionId'] ?? '').startsWith('demo-'));
+}
+
+/**
+ * The stored activities with the demo forms that are missing added and the knowledge checks
+ * nobody has taken dated from today; null when nothing changes.
+ */
+function refreshedActivities(stored: Json, now: number): Json | null {
+  const { _id: _ignoredId, _rev: _ignoredRev, ...kept } = stored;
+  const entries = { ...((kept['serviceBasedActivities'] as Json | undefined) ?? {}) };
+  const before = JSON.stringify(entries);
+  for (const [key, value] of Object.entries(demoActivityForms(now))) {
+    if (!Object.hasOwn(entries, key)) entries[key] = value;
+  }
+  for (const [key, value] of Object.entries(demoKnowledgeChecks(now))) {
+    // One the user has taken since keeps its dates and answers.
+    if (!Object.hasOwn(entries, key) || onlySeededSubmissions(entries[key])) entries[key] = value;
+  }
+  if (JSON.stringify(entries) === before) return null;
+  return { ...kept, serviceBasedActivities: entries };
 }
 
 function offlineAccountChange(user: DemoUser, now: number): Json {
@@ -396,7 +424,9 @@ export async function seedJourneyPlan(
       seedDocument(db, id, owned(user, body), { owner: user.userHandle, ...(merge ? { merge } : {}) });
     await seed(`jp_accounts_metadata_${user.documentHandle}`, metadata());
     await seed(`jp_accounts_partition_${user.documentHandle}_1`, partition());
-    await seed(`user_activities_${user.documentHandle}`, visitActivities());
+    await seed(`user_activities_${user.documentHandle}`, visitActivities(now), (stored) =>
+      refreshedActivities(stored, now),
+    );
     await seed(
       `action_ACTIVITY_SUBMISSION_${user.documentHandle}_demo-offline-account-1`,
       offlineAccountChange(user, now),

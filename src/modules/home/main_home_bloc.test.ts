@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { strFromU8, unzipSync } from 'fflate';
 
+import { knowledgeCheck } from '../../../tests/support/activities';
 import { Activity } from '../../modals/activities/user_activities';
+import { AssessmentDefinitionEntity } from '../../modals/assessment/assessment_definition';
 import { AnalyticsCouchbase } from '../../analytics/analytics_events';
 import { AnalyticKeys } from '../../analytics/analytic_keys';
 import { AnalyticsLogger } from '../../analytics/analytics_logger';
@@ -85,6 +87,25 @@ describe('home tabs', () => {
     session({ defaultView: 'dashboardview', initialView: 'incentiveview' });
     bloc = new MainHomeBloc(store);
     expect(bloc.selectedTabIndex.value).toBe(0);
+  });
+
+  it('counts the knowledge checks whose current recurrence is open today', () => {
+    session({ defaultView: 'dashboardview', primaryView: 'contentview' });
+    bloc = new MainHomeBloc(store);
+    store.setAssessmentDefinitions([
+      AssessmentDefinitionEntity.from({
+        assessmentId: 7,
+        configuration: { instanceId: 70 },
+        questions: { q1: { questionId: 1, type: 'MCQ', sequence: 1, options: [{ optionId: 1 }] } },
+      }),
+    ]);
+    // Tuesday 10 March 2026: one recurs on Tuesdays, the other's first recurrence is on Thursday.
+    const checks = [
+      knowledgeCheck({ formId: 1, type: 'WEEKLY', dayNumber: 0, start: '2026-03-10' }),
+      knowledgeCheck({ formId: 2, type: 'WEEKLY', dayNumber: 4, start: '2026-03-10' }),
+    ];
+    store.setActivities(checks);
+    expect(bloc.pendingKnowledgeChecks.value).toBe(1);
   });
 
   it('inserts ACTIVITIES before the last two tabs and keeps MENU selected', () => {

@@ -9,7 +9,8 @@ import { zipSync } from 'fflate';
 import { AnalyticsCouchbase } from '../../analytics/analytics_events';
 import { AnalyticKeys } from '../../analytics/analytic_keys';
 import { AnalyticsLogger } from '../../analytics/analytics_logger';
-import { ActivityRecurrenceType, ActivityType, type Activity } from '../../modals/activities/user_activities';
+import { recurrenceDate, windowFrom } from '../../modals/activities/knowledge_check_recurrence';
+import { ActivityType, type Activity } from '../../modals/activities/user_activities';
 import type { CBDebugConfig } from '../../modals/cb_debug_config';
 import { HomeTab } from '../../modals/home_tabs_info';
 import { FileSystemPlatform } from '../../platform/file_system/file_system';
@@ -91,11 +92,8 @@ export const defaultHousekeepingServices: HomeHousekeepingServices = {
   captureDiagnosis: (config) => DebugUtils.captureCouchBaseData({ config }),
   captureLogs: (enable) => OSUtilitiesManager.shared.captureLogs(enable),
   uploadMedia: (file, path) => RestApiClientService.uploadMediaTo(file, path),
-  // The knowledge-check schedule is not built yet: the activity's own start stands for every recurrence.
-  recurrenceDate: (activity) => activity.startDate,
+  recurrenceDate: (activity, sequence) => recurrenceDate(activity, sequence),
 };
-
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The token of the home whose log capture cycle runs, if any. */
 let logCycleOwner: object | null = null;
@@ -301,21 +299,12 @@ export class MainHomeBloc {
     const start = this.services.recurrenceDate(activity, seq);
     if (!start) return false;
     const next = seq === recurrence.recurrenceCount ? null : this.services.recurrenceDate(activity, seq + 1);
-    let days = recurrence.maxDaysForCompletion;
-    if (days < 1) {
-      const until = next ?? activity.endDate ?? AppClock.nowDate();
-      days = Math.round(
-        (KVDateUtils.getStartDay(until).getTime() - KVDateUtils.getStartDay(start).getTime()) / DAY_MS,
-      );
-    }
+    // Calendar days, as the knowledge check itself counts its window.
+    const { end } = windowFrom(activity, start, next);
     const startMs = start.getTime();
-    let end: number;
-    if (recurrence.type === ActivityRecurrenceType.DAILY) end = startMs;
-    else if (days > 0) end = startMs + (days - 1) * DAY_MS;
-    else end = (next ?? activity.endDate)?.getTime() ?? startMs;
     if (activity.submissions.some((s) => ParsingUtils.intFrom(s.fields['recurrenceSequence'], 0) === seq))
       return false;
-    if (today < startMs || end < today) return false;
+    if (today < startMs || end.getTime() < today) return false;
     const definition =
       activity.assessmentId < 1
         ? null

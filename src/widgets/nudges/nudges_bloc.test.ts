@@ -13,6 +13,7 @@ import { RoutingManager, type RoutingStore } from '../../utilities/app/routing/r
 import { flushMicrotasks } from '../../utilities/core/clock';
 import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_remote_config_manager';
 import { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import { knowledgeCheck } from '../../../tests/support/activities';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../tests/support/document';
 import { NudgesBloc } from './nudges_bloc';
 
@@ -179,6 +180,20 @@ describe('the nudges of a session', () => {
     });
     // The stored nudge keeps only its own JSON arguments.
     expect(shown.routeParams).toEqual({ deckId: '7' });
+  });
+
+  it('shows a knowledge-check nudge only while its current recurrence is open', async () => {
+    // Friday 15 March 2024: one check is due today, the other's first recurrence starts on Sunday.
+    store.setActivities([
+      knowledgeCheck({ formId: 1, type: 'WEEKLY', dayNumber: 0, start: '2024-03-15' }),
+      knowledgeCheck({ formId: 2, type: 'WEEKLY', dayNumber: 7, start: '2024-03-15' }),
+    ]);
+    publishNudges([
+      { id: 'today', priority: 1, route: 'ACTIVITY', routeParams: { formId: '1' } },
+      { id: 'sunday', priority: 2, route: 'ACTIVITY', routeParams: { formId: '2' } },
+    ]);
+    await startBloc(3);
+    expect(shownIds()).toEqual(['today']);
   });
 
   it('shows nothing with a limit of 0', async () => {

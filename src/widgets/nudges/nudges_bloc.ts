@@ -7,6 +7,7 @@
 import { AnalyticKeys } from '../../analytics/analytic_keys';
 import { AnalyticsDashboard } from '../../analytics/analytics_events';
 import { AnalyticsLogger } from '../../analytics/analytics_logger';
+import { KnowledgeCheckStatus, recurrenceStatus } from '../../modals/activities/knowledge_check_recurrence';
 import { ActivityType, type Activity } from '../../modals/activities/user_activities';
 import { DeckCardViewEventSource } from '../../modals/deck/deck_card_view_event_source';
 import { NudgeEventType, NudgeVisibility, type NudgeItem } from '../../modals/document/user_notification';
@@ -30,11 +31,9 @@ import type { UserDataManager } from '../../utilities/user_data/user_data_manage
 /** Whole minutes in the background after which a new nudge session starts. */
 export const NEW_SESSION_AFTER_MINUTES = 30;
 
-/** A knowledge check can be taken now: its window has begun and has not ended. */
+/** A nudge to a knowledge check holds only while its current recurrence is open. */
 function isKnowledgeCheckActive(activity: Activity, now: number): boolean {
-  const start = activity.startDate?.getTime() ?? 0;
-  const end = activity.endDate?.getTime() ?? 0;
-  return start <= now && (end === 0 || now <= end);
+  return recurrenceStatus(activity, now) === KnowledgeCheckStatus.ACTIVE;
 }
 
 export class NudgesBloc {

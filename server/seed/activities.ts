@@ -1,0 +1,145 @@
+/**
+ * The demo user's recurring activities beside the visit's check-in and check-out: an
+ * account-based group of two forms, an account-based form without a group, two other forms (one
+ * needs a check-in), and weekly knowledge checks that are open, start in three days, were missed
+ * and were cancelled. The knowledge checks' days count from the day the backend starts.
+ */
+import { DEMO_KNOWLEDGE_CHECK_ASSESSMENT_ID, DEMO_KNOWLEDGE_CHECK_INSTANCE_ID } from './assessments';
+
+type Json = Record<string, unknown>;
+
+const DAY_MS = 86_400_000;
+export const DEMO_GROUP_NAME = 'Store audit';
+export const DEMO_CHECK_IN_ACTIVITY_NAME = 'Delivery issue report';
+/** The account the demo group's earlier submission was made for. */
+const SUBMITTED_ACCOUNT = 'ACC-1001';
+
+/** A form with its own page: it takes up to `max` submissions. */
+function form(formId: number, name: string, config: Json, submissions: Json[] = [], max = 50): Json {
+  return {
+    formId,
+    name,
+    type: 'FORM',
+    config: { isStreamCard: false, ...config },
+    formFragments: {
+      '1': {
+        cardFragmentId: formId * 10,
+        cardFragmentType: 'META',
+        cardFragmentSequence: 1,
+        cardFragmentValue: { title: name, maxSubmissions: max, primaryField: 'remark' },
+      },
+    },
+    submissions,
+    totalSubmissionsCount: submissions.length,
+  };
+}
+
+/** The server's day `offset` days from `now`'s local day, as the UTC midnight it sends. */
+function serverDay(now: number, offset: number): number {
+  const day = new Date(now);
+  return Date.UTC(day.getFullYear(), day.getMonth(), day.getDate() + offset);
+}
+
+/** ISO weekday (1 = Monday) of the local day `offset` days from `now`. */
+function weekdayOf(now: number, offset: number): number {
+  const day = new Date(now);
+  day.setDate(day.getDate() + offset);
+  return ((day.getDay() + 6) % 7) + 1;
+}
+
+function knowledgeCheck(
+  formId: number,
+  name: string,
+  schedule: { start: number; dayNumber: number; sequence: number; maxDays: number; cancelled?: number[] },
+  submissions: Json[] = [],
+): Json {
+  return {
+    formId,
+    name,
+    type: 'knowledge_check',
+    assessmentId: DEMO_KNOWLEDGE_CHECK_ASSESSMENT_ID,
+    assessmentInstanceId: DEMO_KNOWLEDGE_CHECK_INSTANCE_ID,
+    config: {
+      isStreamCard: false,
+      recurrence: {
+        type: 'WEEKLY',
+        dayNumber: schedule.dayNumber,
+        recurrenceCount: 12,
+        maxDaysForCompletion: schedule.maxDays,
+      },
+    },
+    formFragments: {
+      '1': {
+        cardFragmentId: formId * 10,
+        cardFragmentType: 'META',
+        cardFragmentSequence: 1,
+        cardFragmentValue: { title: name, maxSubmissions: 12 },
+      },
+    },
+    startDateMillis: schedule.start,
+    endDateMillis: schedule.start + 120 * DAY_MS,
+    recurrenceSequence: schedule.sequence,
+    initialRecurrenceSequence: 1,
+    cancelledSequences: schedule.cancelled ?? [],
+    submissions,
+  };
+}
+
+/** The knowledge checks, dated from `now`; the server rewrites them on every start. */
+export function demoKnowledgeChecks(now: number): Record<string, Json> {
+  const lastWeek = serverDay(now, -7);
+  return {
+    'kc-open': knowledgeCheck(
+      9531,
+      'Product knowledge check',
+      { start: lastWeek, dayNumber: 0, sequence: 2, maxDays: 3 },
+      [
+        {
+          submissionId: 'demo-kc-open-1',
+          submittedUtcTimestampMillis: lastWeek + 10 * 3_600_000,
+          fields: { recurrenceSequence: 1, score: 75 },
+        },
+      ],
+    ),
+    'kc-soon': knowledgeCheck(9532, 'Safety quiz', {
+      start: serverDay(now, 0),
+      dayNumber: weekdayOf(now, 3),
+      sequence: 1,
+      maxDays: 2,
+    }),
+    'kc-missed': knowledgeCheck(9533, 'Pricing check', {
+      start: serverDay(now, -10),
+      dayNumber: 0,
+      sequence: 2,
+      maxDays: 2,
+    }),
+    'kc-cancelled': knowledgeCheck(9534, 'Merchandising check', {
+      start: lastWeek,
+      dayNumber: 0,
+      sequence: 2,
+      maxDays: 3,
+      cancelled: [2],
+    }),
+  };
+}
+
+/** The forms of the activities tab; written where missing, never over what the server changed. */
+export function demoActivityForms(now: number): Record<string, Json> {
+  const yesterday = serverDay(now, -1) + 15 * 3_600_000;
+  const accountBased = { accountRequired: true, groupName: DEMO_GROUP_NAME };
+  return {
+    'audit-shelf': form(9511, 'Shelf photo', { ...accountBased, sequence: 1 }, [
+      {
+        submissionId: 'demo-audit-shelf-1',
+        accountId: SUBMITTED_ACCOUNT,
+        accountName: 'Lakeside Grocers',
+        submittedUtcTimestampMillis: yesterday,
+        fields: { remark: 'Front shelf full' },
+      },
+    ]),
+    'audit-price': form(9512, 'Price check', { ...accountBased, sequence: 2 }),
+    'competitor-report': form(9513, 'Competitor report', { accountRequired: true, sequence: 3 }),
+    'market-feedback': form(9521, 'Market feedback', { sequence: 1 }),
+    'delivery-issue': form(9522, DEMO_CHECK_IN_ACTIVITY_NAME, { sequence: 2, checkinRequired: true }),
+  };
+}
