@@ -21,6 +21,7 @@ import type { UserProfileEntity } from '../../../modals/profile/user_profile';
 import type { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
 import { RouteName } from '../../../resources/constants/route_name';
 import { ParsingUtils, type JsonMap } from '../../core/parsing';
+import { registry } from '../../core/registry';
 import { ClientInfo } from '../client_info_manager';
 import { RoutedScreen, type JPAccountsSearchArguments, type RouteScreen } from './routed_screens';
 
@@ -59,6 +60,12 @@ export const defaultRouteTableServices: RouteTableServices = {
     return section.cardIds.filter((id) => permitted.has(id)).length;
   },
 };
+
+/**
+ * The app's managers behind the route table's questions, handed in when the home's store sources
+ * load (the managers themselves open routes, so the routing manager cannot import them).
+ */
+export const RouteTableServicesRegistry = registry<RouteTableServices>(defaultRouteTableServices);
 
 function open(screen: string, args: Record<string, unknown> = {}): RouteScreen {
   return { screen, arguments: args };

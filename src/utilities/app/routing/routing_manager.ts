@@ -15,8 +15,7 @@ import type {
 import { RouteName } from '../../../resources/constants/route_name';
 import { ParsingUtils } from '../../core/parsing';
 import { RoutingSetupRegistry, type RoutingSetup } from './routing_setup';
-import { appRouteTableServices } from './app_route_table_services';
-import { screenForRoute } from './route_table';
+import { RouteTableServicesRegistry, screenForRoute } from './route_table';
 import {
   RoutedScreen,
   type AccountSelectionHandler,
@@ -60,7 +59,7 @@ export class RoutingManager {
       routeName,
       routeParams,
       RoutingSetupRegistry.current.store(),
-      RoutingSetupRegistry.current.services ?? appRouteTableServices,
+      RoutingSetupRegistry.current.services ?? RouteTableServicesRegistry.current,
     );
   }
 
