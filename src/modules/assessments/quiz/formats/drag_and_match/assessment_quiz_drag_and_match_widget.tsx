@@ -144,8 +144,8 @@ export function AssessmentQuizDragAndMatchWidget({ bloc }: { bloc: AssessmentQui
           >
             {match.dragOptions.map((item) => {
               if (match.isOptionSelected(true, item)) return null;
-              if (drag.dragging?.item.id === item.id)
-                return <span key={item.id} className={styles.placeholder} />;
+              // While dragged it stays, unseen, holding its place and the pointer's events.
+              const dragged = drag.dragging?.item.id === item.id;
               return (
                 <button
                   key={item.id}
@@ -153,7 +153,7 @@ export function AssessmentQuizDragAndMatchWidget({ bloc }: { bloc: AssessmentQui
                     if (element) itemRefs.current.set(item.id, element);
                   }}
                   type="button"
-                  className={`${styles.item} ${styles.draggable} ${isCard ? styles.itemCard : ''}`}
+                  className={`${styles.item} ${styles.draggable} ${isCard ? styles.itemCard : ''} ${dragged ? pieces.hidden : ''}`}
                   tabIndex={pick.picked ? -1 : undefined}
                   aria-pressed={pick.picked?.id === item.id}
                   aria-disabled={locked}
