@@ -106,12 +106,6 @@ async function activate(page: Page, locator: Locator, mode: Mode): Promise<void>
 /** Submits the shown question, then leaves its result sheet (showing the answer when wrong). */
 async function submit(page: Page, mode: Mode, name: string, right: boolean): Promise<void> {
   await activate(page, page.getByTestId('quiz-submit'), mode);
-  await page.waitForTimeout(500);
-  console.log(
-    'DBG',
-    name,
-    await page.evaluate(() => (window as unknown as { __ev: string[] }).__ev.join(',')),
-  );
   if (!right) {
     await page.getByTestId('quiz-show-answer').waitFor();
     await activate(page, page.getByTestId('quiz-show-answer'), mode);
@@ -138,28 +132,6 @@ describe('the other question formats', () => {
       await page.goto(new URL(`?quiz_sample${query}`, page.url()).href);
       await page.getByTestId(`quiz-sample-open-${DEMO_CHOICE_ASSESSMENT_ID}`).waitFor({ timeout: 30_000 });
       if (dir === 'rtl') await page.locator('[dir="rtl"]').first().waitFor({ timeout: 20_000 });
-      await page.evaluate(() => {
-        const w = window as unknown as { __ev: string[] };
-        w.__ev = [];
-        for (const t of [
-          'pointermove',
-          'touchmove',
-          'pointerdown',
-          'pointerup',
-          'pointercancel',
-          'click',
-          'touchstart',
-          'touchend',
-        ])
-          document.addEventListener(
-            t,
-            (e) =>
-              w.__ev.push(
-                `${t}:${(e.target as HTMLElement).dataset?.testid ?? (e.target as HTMLElement).tagName}`,
-              ),
-            true,
-          );
-      });
       const before = (await submissions()).length;
       await activate(page, page.getByTestId(`quiz-sample-open-${DEMO_FORMATS_ASSESSMENT_ID}`), mode);
       const name = (format: string) => `quiz_formats_${format}_${mode}_${dir}`;
