@@ -58,12 +58,13 @@ describe('arranging cards', () => {
   });
 
   it.each([
-    ['one order', [1, 1, 2]],
-    ['the other', [1, 1, 2]],
-  ])('accepts equal sequence numbers in %s', async (_name, sequences) => {
-    const { bloc, arrange } = show(sequences);
+    ['one order', false],
+    ['the other', true],
+  ])('accepts equal sequence numbers in %s', async (_name, swapEqual) => {
+    const { bloc, arrange } = show([1, 1, 2]);
     arrange.showCorrectAnswers();
-    if (_name === 'the other') arrange.onOptionSelected(0, 1);
+    // The first two cards share sequence 1.
+    if (swapEqual) arrange.onOptionSelected(0, 1);
     await arrange.onQuestionCompleted();
     expect(bloc.optionsSelected[0]?.isRightlyAnswered).toBe(true);
   });
