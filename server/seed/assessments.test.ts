@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AssessmentDefinitionEntity } from '../../src/modals/assessment/assessment_definition';
+import { mediaKeyOf, readMedia } from '../routes/media';
 import { ownersOf } from '../sync/channels';
 import { createBackendState } from '../state';
 import { serverDatabaseFor } from '../sync/sync_database';
 import {
   DEMO_CHOICE_ASSESSMENT_ID,
   DEMO_DRAG_ASSESSMENT_ID,
+  DEMO_FORMATS_ASSESSMENT_ID,
   DEMO_KNOWLEDGE_CHECK_ASSESSMENT_ID,
   DEMO_KNOWLEDGE_CHECK_INSTANCE_ID,
   DEMO_RESUMABLE_ASSESSMENT_ID,
@@ -54,9 +56,29 @@ describe('the demo assessments', () => {
       // Stored as true/false, read as a drag question.
       ['MCQ_DRAG', 1],
       ['MCQ_DRAG', 1],
+      ['IMAGE_HOTSPOT', 1],
+      ['FILL_BLANKS', 0],
+      ['MATCH_WITH', 0],
+      ['ARRANGE_INORDER', 0],
+      ['CIRCULAR_PROGRESS', 0],
     ]);
     expect(byId.get(DEMO_DRAG_ASSESSMENT_ID)?.questions[0]?.typeParams.draggableText).toBe('Answer');
     expect(byId.get(DEMO_CHOICE_ASSESSMENT_ID)?.configuration.assessmentType.text).toBe('ASSESSING');
+    const formats = byId.get(DEMO_FORMATS_ASSESSMENT_ID)?.questions ?? [];
+    expect(formats[0]?.options.map((o) => [o.xAxis, o.yAxis])).toEqual([
+      [120, 150],
+      [300, 150],
+      [480, 150],
+    ]);
+    expect(formats[2]?.typeParams.matchOptions.map((o) => o.id)).toEqual([11, 12, 13]);
+    expect(formats[4]?.typeParams.correctValue).toBe(50);
+    // The hotspot's picture is served as a PNG of the size its points are given in.
+    const picture = readMedia(state, mediaKeyOf(formats[0]?.mediaUrl ?? ''));
+    expect([picture?.contentType, picture?.bytes.readUInt32BE(16), picture?.bytes.readUInt32BE(20)]).toEqual([
+      'image/png',
+      600,
+      300,
+    ]);
     const owners = await ownersOf(db, ids);
     expect([...owners.values()]).toEqual(ids.map(() => USER));
   });

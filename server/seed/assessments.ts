@@ -6,6 +6,12 @@
  */
 import type { BackendState } from '../state';
 import { DEMO_USERS, type DemoUser } from './demo_users';
+import {
+  DEMO_SHELF_PICTURE,
+  DEMO_SHELF_PRODUCTS,
+  DEMO_SHELF_SIZE,
+  seedDemoQuizPictures,
+} from './demo_pictures';
 import { serverDatabaseFor } from '../sync/sync_database';
 import { seedDocuments } from './seed_runner';
 
@@ -18,6 +24,8 @@ export const DEMO_KNOWLEDGE_CHECK_ASSESSMENT_ID = 7103;
 export const DEMO_CHOICE_ASSESSMENT_ID = 7104;
 /** A learning assessment answered by dragging: true/false, then three boxes. */
 export const DEMO_DRAG_ASSESSMENT_ID = 7105;
+/** One question of each of the other formats: hotspot, blanks, match, order, dial. */
+export const DEMO_FORMATS_ASSESSMENT_ID = 7106;
 /** The instance id a knowledge-check activity names to be served by its definition. */
 export const DEMO_KNOWLEDGE_CHECK_INSTANCE_ID = 7203;
 
@@ -33,6 +41,8 @@ interface DemoQuestion {
   rightAlso?: number[];
   /** "MCQ" unless given. */
   type?: 'MCQ' | 'MCQ_MULTI' | 'MCQ_DRAG' | 'MCQ_DRAG_TRUE_FALSE';
+  /** The question's own fields, for the formats whose options carry more than a title. */
+  raw?: Json;
   /** The text the user drags onto an option. */
   draggableText?: string;
   explanation?: string;
@@ -40,6 +50,15 @@ interface DemoQuestion {
 }
 
 function question(q: DemoQuestion, sequence: number): Json {
+  if (q.raw)
+    return {
+      questionId: q.id,
+      sequence,
+      title: q.title,
+      explanation: q.explanation ?? '',
+      skills: [],
+      ...q.raw,
+    };
   const rightIndexes = [q.right, ...(q.rightAlso ?? [])];
   const type = q.type ?? 'MCQ';
   // Choice questions name their right options on the question, drag questions on the options.
@@ -81,6 +100,97 @@ function definition(
     questions: byKey,
   };
 }
+
+/** Right answers: the green product; price, front; milk to the chiller, rice to the dry shelf; 50. */
+const FORMAT_QUESTIONS: DemoQuestion[] = [
+  {
+    id: 710601,
+    title: 'Tap the product with the green wrapper.',
+    options: [],
+    right: 0,
+    raw: {
+      type: 'IMAGE_HOTSPOT',
+      mediaType: 'IMAGE',
+      mediaUrl: DEMO_SHELF_PICTURE,
+      typeParams: { imageWidth: DEMO_SHELF_SIZE.width, imageHeight: DEMO_SHELF_SIZE.height },
+      options: DEMO_SHELF_PRODUCTS.map((point, index) => ({
+        optionId: 7106010 + index + 1,
+        title: ['Red', 'Green', 'Blue'][index],
+        xAxis: point.x,
+        yAxis: point.y,
+        isCorrectAnswer: index === 1,
+      })),
+      correctAnswerOptionIds: [7106012],
+    },
+  },
+  {
+    id: 710602,
+    title: 'Face the ${1} label to the ${2}.',
+    options: [],
+    right: 0,
+    // A blank's number is the id of its word.
+    raw: {
+      type: 'FILL_BLANKS',
+      options: [
+        { optionId: 1, title: 'price' },
+        { optionId: 2, title: 'front' },
+        { optionId: 3, title: 'back' },
+      ],
+    },
+  },
+  {
+    id: 710603,
+    title: 'Where does each product go?',
+    options: [],
+    right: 0,
+    raw: {
+      type: 'MATCH_WITH',
+      options: [
+        { optionId: 1, title: 'Milk', title_type: 'TEXT', matchOptionId: 11 },
+        { optionId: 2, title: 'Rice', title_type: 'TEXT', matchOptionId: 12 },
+      ],
+      typeParams: {
+        matchOptions: [
+          { optionId: 11, title: 'Chiller' },
+          { optionId: 12, title: 'Dry shelf' },
+          { optionId: 13, title: 'Freezer' },
+        ],
+      },
+    },
+  },
+  {
+    id: 710604,
+    title: 'Put the restocking steps in order.',
+    options: [],
+    right: 0,
+    raw: {
+      type: 'ARRANGE_INORDER',
+      options: [
+        { optionId: 1, title: 'Check the dates', answerSequence: 1 },
+        { optionId: 2, title: 'Move old stock forward', answerSequence: 2 },
+        { optionId: 3, title: 'Put new stock behind', answerSequence: 3 },
+      ],
+    },
+  },
+  {
+    id: 710605,
+    title: 'How full should a shelf be before restocking?',
+    options: [],
+    right: 0,
+    raw: {
+      type: 'CIRCULAR_PROGRESS',
+      options: [],
+      typeParams: {
+        circleMinValue: 0,
+        circleMaxValue: 100,
+        correctValue: 50,
+        rightRangeDegrees: 36,
+        incrementDegrees: 3.6,
+        optionPostfixText: '%',
+      },
+    },
+  },
+];
 
 export function demoAssessmentDefinitions(userId: number): Record<string, Json> {
   return {
@@ -235,6 +345,13 @@ export function demoAssessmentDefinitions(userId: number): Record<string, Json> 
         },
       ],
     ),
+    [`user_assessment_definition_${userId}_${DEMO_FORMATS_ASSESSMENT_ID}`]: definition(
+      userId,
+      DEMO_FORMATS_ASSESSMENT_ID,
+      'Shelf skills',
+      { mode: 'ASSESSING', timerType: '', timerValue: 0, resubmissionAllowed: true },
+      FORMAT_QUESTIONS,
+    ),
   };
 }
 
@@ -292,6 +409,7 @@ export async function seedDemoAssessments(
   now = Date.now(),
   users: readonly DemoUser[] = DEMO_USERS,
 ): Promise<void> {
+  seedDemoQuizPictures(state);
   const db = serverDatabaseFor(state, state.organisationId);
   for (const user of users) {
     const documents = { ...demoAssessmentDefinitions(user.userHandle), ...demoUserAssessments(user, now) };

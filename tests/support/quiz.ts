@@ -112,3 +112,31 @@ export function openQuiz(options: Partial<AssessmentQuizOptions>): QuizFixture &
     },
   };
 }
+
+/** Counts the results the engine takes as time-outs. */
+export function countTimeOuts(bloc: AssessmentQuizBloc): { value: number } {
+  const count = { value: 0 };
+  const engineTimeOut = bloc.onTimeOut.bind(bloc);
+  bloc.onTimeOut = (result) => {
+    count.value += 1;
+    return engineTimeOut(result);
+  };
+  return count;
+}
+
+/** The engine showing one stored question: in an assessing quiz, or as a card. */
+export function openQuestion(
+  stored: JsonMap,
+  { card = false, timer = 0 }: { card?: boolean; timer?: number } = {},
+): QuizFixture & { restore(): void } {
+  return openQuiz(
+    card
+      ? { isCard: true, cardQuestion: cardQuestion(stored) }
+      : {
+          assessmentDefinition: quizDefinition('ASSESSING', [stored], {
+            timerType: timer > 0 ? 'QUESTION' : '',
+            timerValue: timer,
+          }),
+        },
+  );
+}

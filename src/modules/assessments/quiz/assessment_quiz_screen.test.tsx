@@ -66,7 +66,7 @@ describe('AssessmentQuizScreen', () => {
 
   it('asks before the back action leaves a quiz, and shows nothing for a question of no known format', async () => {
     const navigator = open({
-      assessmentDefinition: quizDefinition('ASSESSING', [storedQuestion(1, 'CIRCULAR_PROGRESS', [0])]),
+      assessmentDefinition: quizDefinition('ASSESSING', [storedQuestion(1, 'SLIDER', [0])]),
     });
     expect(screen.getByTestId('screen-AssessmentQuizScreen').textContent).toBe('');
     expect(navigator.maybePop()).toBe(false);
