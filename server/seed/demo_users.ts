@@ -101,6 +101,8 @@ export const DEMO_USERS: readonly DemoUser[] = [
   person(5005, 'a.b+c@x-y.com', '9990005555', 'Abc Rep'),
   person(5006, 'held.rep@example.com', '9990006666', 'Held Rep', { quarantineMs: 61_000 }),
   person(5007, 'ar.rep@example.com', '9990007777', 'Arabic Rep', { langCode: 'ar' }),
+  // Marks attendance with a photo inside the fence of the account chosen on the dashboard.
+  person(5008, 'field.rep@example.com', '9990008888', 'Field Rep', { homeViews: DEMO_HOME_VIEWS }),
 ];
 
 /** What `npm start` prints under the address: who can sign in, and where the code appears. */
