@@ -6,7 +6,9 @@
 import type { BackendState } from '../state';
 import { restApiData, type AttendanceEntry, type BackendUser } from '../routes/rest_api/data';
 import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
+import { cloudCollection } from '../routes/cloud';
 import { DEMO_USERS } from './demo_users';
+import { WIDGET_LAYOUT_COLLECTIONS } from './widget_layouts';
 
 type Json = Record<string, unknown>;
 
@@ -178,4 +180,156 @@ export async function seedDemoAttendance(state: BackendState, now = Date.now()):
       continue;
     await writeAttendanceDocument(state, user, now);
   }
+  await seedAttendanceUserHome(state, now);
+}
+
+/** The tile of the attendance user's dashboard: today's step, with the button that marks it. */
+export const MARK_ATTENDANCE_TEMPLATE_ID = 'MARK_ATTENDANCE_01';
+
+function markAttendanceTile(): Json {
+  return {
+    type: 'CONTAINER',
+    ui: {
+      padding: '16',
+      decoration: { color: '#FFFFFF', radius: '12', border: { color: '#E3E6EA', width: '1' } },
+    },
+    child: {
+      type: 'COLUMN',
+      ui: { crossAxisAlignment: 'START', mainAxisSize: 'min' },
+      children: [
+        {
+          type: 'TEXT',
+          ui: { style: { fontSize: 16, fontWeight: 'W700', color: '#283242' } },
+          data: { bindingKey: 'LOCAL.attendance' },
+        },
+        { type: 'SIZEDBOX', ui: { height: 12 } },
+        {
+          type: 'RAISEDBUTTON',
+          ui: { color: '#283242', textColor: '#FFFFFF', rounded: true, padding: '12,24,12,24' },
+          data: { bindingKey: 'METHOD.markattendance' },
+          child: {
+            type: 'TEXT',
+            ui: { style: { fontSize: 16, fontWeight: 'W700', color: '#FFFFFF' } },
+            data: { bindingKey: 'LOCAL.mark_attendance' },
+          },
+        },
+      ],
+    },
+  };
+}
+
+/** Adds the tile's template to every flavour's widget-layout collection (after the other tiles). */
+export function seedMarkAttendanceTemplate(state: BackendState, now = Date.now()): void {
+  const stamp = { kv_last_modified_timestamp: now };
+  for (const name of WIDGET_LAYOUT_COLLECTIONS) {
+    const collection = cloudCollection(state, name);
+    collection.set(MARK_ATTENDANCE_TEMPLATE_ID, { v1: JSON.stringify(markAttendanceTile()), ...stamp });
+    const meta = { ...(collection.get('meta') ?? {}) };
+    meta[MARK_ATTENDANCE_TEMPLATE_ID.toLowerCase()] = { '1': { default: 'v1' } };
+    collection.set('meta', { ...meta, ...stamp });
+  }
+}
+
+function attendanceNotification(id: string, title: string, body: string, route: string, now: number): Json {
+  return {
+    notificationId: id,
+    id,
+    title,
+    body,
+    notificationType: 'activity',
+    display: true,
+    deleteOnView: false,
+    isRead: false,
+    timestampUtcMillis: now,
+    route,
+    routeParams: {},
+  };
+}
+
+/** The attendance user's dashboard (an account is chosen first) and notifications, when missing. */
+export async function seedAttendanceUserHome(state: BackendState, now = Date.now()): Promise<void> {
+  seedMarkAttendanceTemplate(state, now);
+  const user = DEMO_USERS.find((demo) => demo.userHandle === DEMO_ATTENDANCE_USER_HANDLE);
+  if (!user) return;
+  const db = serverDatabaseFor(state, state.organisationId);
+  const missing = async (id: string) =>
+    !(await db.get(id).then(
+      () => true,
+      () => false,
+    ));
+  const owned = { userId: user.userHandle, userDocumentHandle: user.documentHandle };
+  const [firstName, ...rest] = user.name.split(' ');
+  const profileId = `user_profile_${user.documentHandle}`;
+  if (await missing(profileId))
+    await serverSaveDocument(
+      db,
+      profileId,
+      {
+        documentType: 'USER_PROFILE',
+        ...owned,
+        firstName,
+        lastName: rest.join(' '),
+        emailId: user.email,
+        mobile: user.mobileNumber,
+        orgIds: [...user.orgIds],
+        defaultView: 'dashboardView',
+        primaryView: 'contentView',
+      },
+      { owner: user.userHandle },
+    );
+  const dashboardId = `user_dashboard_${user.documentHandle}`;
+  if (await missing(dashboardId))
+    await serverSaveDocument(
+      db,
+      dashboardId,
+      {
+        documentType: 'USER_DASHBOARD',
+        ...owned,
+        lastModifiedUtcTimestampMillis: now,
+        isAccountRequired: true,
+        templateValues: {},
+        dashboardFragments: [
+          {
+            id: 41,
+            category: 'DASHBOARD',
+            type: 'TABLE',
+            visibility: 'ALWAYS',
+            title: 'Attendance',
+            templateId: MARK_ATTENDANCE_TEMPLATE_ID,
+            value: {},
+          },
+        ],
+      },
+      { owner: user.userHandle },
+    );
+  const notificationsId = `user_notifications_${user.documentHandle}`;
+  if (await missing(notificationsId))
+    await serverSaveDocument(
+      db,
+      notificationsId,
+      {
+        documentType: 'USER_NOTIFICATIONS',
+        ...owned,
+        nudgeGeneratedTs: now,
+        lastModifiedUtcTimestampMillis: now,
+        nudgeDetails: [],
+        notificationDetails: {
+          'demo-notification-attendance-calendar': attendanceNotification(
+            'demo-notification-attendance-calendar',
+            'Your attendance',
+            'See your month and apply for leave.',
+            'ATTENDANCE/CALENDAR',
+            now,
+          ),
+          'demo-notification-attendance-report': attendanceNotification(
+            'demo-notification-attendance-report',
+            'Team attendance',
+            'See who is present today.',
+            'ATTENDANCE/REPORT',
+            now - 60_000,
+          ),
+        },
+      },
+      { owner: user.userHandle },
+    );
 }
