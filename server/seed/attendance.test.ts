@@ -50,7 +50,7 @@ describe('seeded attendance', () => {
 
     const dashboard = UserDashboardEntity.from(await db.get(`user_dashboard_${fieldRep?.documentHandle}`));
     expect(dashboard.isAccountRequired).toBe(true);
-    const notifications = (await db.get(`user_notifications_${fieldRep?.documentHandle}`)) as {
+    const notifications = (await db.get(`user_notifications_${fieldRep?.documentHandle}`)) as unknown as {
       notificationDetails: Record<string, { route: string }>;
     };
     expect(Object.values(notifications.notificationDetails).map((n) => n.route)).toEqual([
