@@ -1,0 +1,8 @@
+/** The attendance screens: the month calendar, the day report and the apply screen. */
+import type { ScreenTable } from '../../platform/navigator/navigator_view';
+import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
+import { AttendanceCalendarScreen } from './screen';
+
+export const attendanceRoutes: ScreenTable = {
+  [RoutedScreen.attendanceCalendar]: AttendanceCalendarScreen,
+};
