@@ -74,6 +74,7 @@ import {
   JP_ACCOUNT_LOCATION_SCREEN,
   JP_ACCOUNT_VISITS_MAPS_SCREEN,
 } from './modules/journey_plan/account_visits/visits_screen_names';
+import { ATTENDANCE_APPLY_EVENT_SCREEN } from './modules/attendance/attendance_screen_names';
 import './app.css';
 
 export { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY };
@@ -151,7 +152,7 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/assessments/route').then((m) => m.assessmentRoutes)),
   ),
   deferredScreens(
-    [RoutedScreen.attendanceCalendar],
+    [RoutedScreen.attendanceCalendar, ATTENDANCE_APPLY_EVENT_SCREEN],
     withTexts(() => import('./modules/attendance/route').then((m) => m.attendanceRoutes)),
   ),
   deferredScreens(

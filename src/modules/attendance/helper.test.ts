@@ -44,7 +44,10 @@ import { ParsingUtils } from '../../utilities/core/parsing';
 import { HiveDBKey, HiveDBManager } from '../../utilities/managers/hive_db_manager';
 import { UserDataManager } from '../../utilities/user_data/user_data_manager';
 import { CONFIRMATION_DIALOG } from '../../widgets/dialogs/confirmation_dialog';
+import { AttendanceApplyEventBloc } from './apply_events/bloc';
+import { AttendanceCalendarScreenBloc } from './bloc';
 import { UserAttendanceHelper } from './helper';
+import { KVDatePickerDialog } from '../../widgets/dialogs/kv_date_picker_dialog';
 
 interface Shown {
   view: string;
@@ -387,5 +390,66 @@ describe('colours and action texts', () => {
       UserAttendanceHelper._getAction(activity, false),
       UserAttendanceHelper._getAction(activity, true),
     ]).toEqual([color, action, cancel]);
+  });
+});
+
+describe('applying over a range of days (Europe/Berlin)', () => {
+  it.each<[string, UserAttendanceActivity, Date, Date, string[]]>([
+    [
+      'a leave across the change to summer time skips the stored week off',
+      UserAttendanceActivity.LEAVE,
+      new Date(2024, 2, 29),
+      new Date(2024, 3, 1),
+      ['2024-03-29', '2024-03-30', '2024-04-01'],
+    ],
+    [
+      'training across the change back sends each day once',
+      UserAttendanceActivity.TRAINING,
+      new Date(2024, 9, 26),
+      new Date(2024, 9, 28),
+      ['2024-10-26', '2024-10-27', '2024-10-28'],
+    ],
+  ])('%s', async (_name, activity, first, last, expected) => {
+    attendanceDocument(
+      '10-j',
+      [
+        {
+          activity: 'WEEK_OFF',
+          dateMillis: new Date(2024, 2, 31).getTime(),
+          activityDisplayName: 'WEEK OFF',
+        },
+      ],
+      { statusToIgnoreForLeave: ['WEEK_OFF'] },
+    );
+    const apply = new AttendanceApplyEventBloc(activity, first);
+    vi.spyOn(KVDatePickerDialog, 'show').mockResolvedValue(last);
+    await apply.showDateDialog(context());
+    expect(await apply.didSubmitPressed(context())).toBe(true);
+    expect(cancelRequests().map((r) => r['dateList'])).toEqual([expected]);
+    apply.dispose();
+  });
+
+  it('shows the applied leave in the calendar without a new document', async () => {
+    attendanceDocument('11-k', [], { statusToIgnoreForLeave: ['WEEK_OFF'] });
+    const apply = new AttendanceApplyEventBloc(UserAttendanceActivity.LEAVE, new Date(2024, 2, 13));
+    vi.spyOn(KVDatePickerDialog, 'show').mockResolvedValue(new Date(2024, 2, 15));
+    await apply.showDateDialog(context());
+    const calendar = new AttendanceCalendarScreenBloc(false, null, NOW);
+    expect(await apply.didSubmitPressed(context())).toBe(true);
+    expect(calendar.activityCount(UserAttendanceActivity.LEAVE)).toBe(3);
+    expect(calendar.markers.get('2024-03-14')).toEqual([0xffffd700]);
+    calendar.dispose();
+    apply.dispose();
+  });
+
+  it('asks for a required reason and sends nothing without it', async () => {
+    attendanceDocument('12-l', [], { sickLeaveDescriptionMandatory: true });
+    const apply = new AttendanceApplyEventBloc(UserAttendanceActivity.SICK_LEAVE, NOW);
+    expect(await apply.didSubmitPressed(context())).toBe(false);
+    expect(messages()).toEqual(['Description is mandatory']);
+    apply.setReason('  ');
+    expect(await apply.didSubmitPressed(context())).toBe(true);
+    expect(cancelRequests()).toEqual([expect.objectContaining({ action: 'SICK_LEAVE', description: '  ' })]);
+    apply.dispose();
   });
 });
