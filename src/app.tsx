@@ -152,7 +152,7 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/assessments/route').then((m) => m.assessmentRoutes)),
   ),
   deferredScreens(
-    [RoutedScreen.attendanceCalendar, ATTENDANCE_APPLY_EVENT_SCREEN],
+    [RoutedScreen.attendanceCalendar, RoutedScreen.attendanceReport, ATTENDANCE_APPLY_EVENT_SCREEN],
     withTexts(() => import('./modules/attendance/route').then((m) => m.attendanceRoutes)),
   ),
   deferredScreens(
