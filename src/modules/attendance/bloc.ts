@@ -11,6 +11,8 @@ import { UserDataManager } from '../../utilities/user_data/user_data_manager';
 import { calendarDayKey } from '../../widgets/month_calendar/calendar_days';
 import { UserAttendanceHelper } from './helper';
 
+export { attendanceRange } from './attendance_range';
+
 /** The legend's statuses, in order. */
 export const ATTENDANCE_LEGEND: readonly UserAttendanceActivity[] = [
   UserAttendanceActivity.PRESENT,
@@ -41,14 +43,6 @@ export function cancelLabelKey(activity: UserAttendanceActivity): string | null 
     default:
       return null;
   }
-}
-
-/** The month before `now`'s first day to the last day of the month after it. */
-export function attendanceRange(now: Date): { first: Date; last: Date } {
-  return {
-    first: new Date(now.getFullYear(), now.getMonth() - 1, 1),
-    last: new Date(now.getFullYear(), now.getMonth() + 2, 0),
-  };
 }
 
 function monthIndex(date: Date): number {

@@ -9,9 +9,8 @@ import { AppClock } from '../../../utilities/core/clock';
 import { KVDateUtils } from '../../../utilities/core/date';
 import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
 import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
-import { KVDatePickerDialog } from '../../../widgets/dialogs/kv_date_picker_dialog';
 import { addCalendarDays, calendarDayKey } from '../../../widgets/month_calendar/calendar_days';
-import { attendanceRange } from '../bloc';
+import { attendanceRange } from '../attendance_range';
 
 export class AttendanceReportBloc {
   filterDate: Date;
@@ -69,6 +68,8 @@ export class AttendanceReportBloc {
 
   async showDateDialog(context: NavigatorViewContext): Promise<void> {
     const { first, last } = this.range();
+    // The picker's view comes with the dialogs; only its opener is needed here.
+    const { KVDatePickerDialog } = await import('../../../widgets/dialogs/kv_date_picker_dialog');
     const chosen = await KVDatePickerDialog.show(context, this.filterDate, {
       firstDate: first,
       lastDate: last,
