@@ -128,19 +128,40 @@ describe('attendance of the field rep', () => {
     await page.getByText('Description is mandatory').waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByTestId('attendance-apply-reason').fill('Family function');
+    // Three days when they lie in one month: the last one from the date picker.
+    const end = dayKey(9);
+    const days = end.monthsAhead === leave.monthsAhead ? [leave, dayKey(8), end] : [leave];
+    if (days.length === 3) {
+      await page.getByTestId('attendance-apply-to').click();
+      const picker = page.getByTestId('date-picker');
+      await picker.locator(`[data-day="${end.key}"]`).click();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await expect
+        .poll(() => page.getByTestId('attendance-apply-to').innerText())
+        .toContain(end.key.slice(8, 10));
+    }
     await checked(page, 'apply_390x844_ltr');
     await page.getByTestId('attendance-apply-submit').click();
     await page.getByTestId('screen-AttendanceCalendarScreen').waitFor();
-    const leaveDay = page.getByTestId(`month-calendar-day-${leave.key}`);
-    await expect.poll(() => leaveDay.getAttribute('data-markers'), { timeout: 15_000 }).toBe('1');
-    expect(await page.getByTestId('attendance-count-LEAVE').innerText()).toContain('1');
+    for (const d of days) {
+      const marked = page.getByTestId(`month-calendar-day-${d.key}`);
+      await expect.poll(() => marked.getAttribute('data-markers'), { timeout: 15_000 }).toBe('1');
+    }
+    expect(await page.getByTestId('attendance-count-LEAVE').innerText()).toContain(String(days.length));
 
-    // Its status dialog cancels it.
+    // The status dialog of the first day cancels it.
+    const leaveDay = page.getByTestId(`month-calendar-day-${leave.key}`);
     await leaveDay.click();
     await page.getByTestId('attendance-status-cancel').waitFor();
     await checked(page, 'status_dialog_390x844_ltr');
     await page.getByTestId('attendance-status-cancel').click();
     await expect.poll(() => leaveDay.getAttribute('data-markers'), { timeout: 15_000 }).toBe('0');
+    expect(await page.getByTestId('attendance-count-LEAVE').innerText()).toContain(String(days.length - 1));
+    const own = restApiData(app.state).attendance.get(DEMO_ATTENDANCE_USER_HANDLE);
+    expect(days.map((d) => own?.get(d.key)?.action ?? 'none')).toEqual([
+      'none',
+      ...days.slice(1).map(() => 'LEAVE'),
+    ]);
 
     await page.getByRole('button', { name: 'Go back' }).click();
     await openReport(page);
