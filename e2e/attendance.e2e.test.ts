@@ -109,6 +109,9 @@ describe('attendance of the field rep', () => {
       timezoneId: TIME_ZONE,
     });
     await signInToHome(page, fieldRep().email, DEMO_ATTENDANCE_USER_HANDLE);
+    // The dashboard with its attendance tile, as far as this build draws it.
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: 'test-results/attendance_home_390x844_ltr.png' });
 
     await openCalendar(page);
     const today = page.getByTestId(`month-calendar-day-${dayKey(0).key}`);
