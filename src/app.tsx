@@ -74,6 +74,7 @@ import {
   JP_ACCOUNT_LOCATION_SCREEN,
   JP_ACCOUNT_VISITS_MAPS_SCREEN,
 } from './modules/journey_plan/account_visits/visits_screen_names';
+import { ATTENDANCE_APPLY_EVENT_SCREEN } from './modules/attendance/attendance_screen_names';
 import './app.css';
 
 export { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY };
@@ -156,6 +157,10 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/assessments/route').then((m) => m.assessmentRoutes)),
   ),
   deferredScreens(
+    [RoutedScreen.attendanceCalendar, RoutedScreen.attendanceReport, ATTENDANCE_APPLY_EVENT_SCREEN],
+    withTexts(() => import('./modules/attendance/route').then((m) => m.attendanceRoutes)),
+  ),
+  deferredScreens(
     [WEB_VIEW_SCREEN],
     withTexts(() => import('./widgets/widget_views').then((m) => m.WIDGET_SCREENS)),
   ),
@@ -199,11 +204,13 @@ export const APP_SCREENS: ScreenTable = {
 /** The dialog views, the kit's and those the features bring: one chunk, loaded after the first screen. */
 export const APP_DIALOG_VIEWS = new DeferredDialogViews(
   withTexts(async () => {
-    const [{ WIDGET_DIALOG_VIEWS }, { journeyPlanDialogViews }] = await Promise.all([
-      import('./widgets/widget_views'),
-      import('./modules/journey_plan/dialog_views'),
-    ]);
-    return { ...WIDGET_DIALOG_VIEWS, ...journeyPlanDialogViews };
+    const [{ WIDGET_DIALOG_VIEWS }, { journeyPlanDialogViews }, { attendanceDialogViews }] =
+      await Promise.all([
+        import('./widgets/widget_views'),
+        import('./modules/journey_plan/dialog_views'),
+        import('./modules/attendance/dialog_views'),
+      ]);
+    return { ...WIDGET_DIALOG_VIEWS, ...journeyPlanDialogViews, ...attendanceDialogViews };
   }),
 );
 

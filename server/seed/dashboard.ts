@@ -201,6 +201,7 @@ export async function seedDemoDashboard(
   for (const user of users) {
     const owner = { owner: user.userHandle };
     await seedDocument(db, `user_profile_${user.documentHandle}`, demoProfileDocument(user), owner);
+    if (user.ownHome) continue;
     const dashboard = demoDashboardDocument({ ...state, demoUser: user }, now);
     // Version 3: the learning tile agrees with the decks a user starts with (none read yet), and
     // the full set of tiles. A dashboard kept from before the tiles had their own templates, or

@@ -22,6 +22,8 @@ export interface DemoUser {
   walkThrough?: { title: string; description: string; icon: string }[];
   /** Demo: the views of the home tabs, as the session record names them. */
   homeViews?: HomeViews;
+  /** Demo: the dashboard and notifications come from a feature's own seed, not the common ones. */
+  ownHome?: boolean;
 }
 
 export interface HomeViews {
@@ -102,6 +104,11 @@ export const DEMO_USERS: readonly DemoUser[] = [
   person(5005, 'a.b+c@x-y.com', '9990005555', 'Abc Rep'),
   person(5006, 'held.rep@example.com', '9990006666', 'Held Rep', { quarantineMs: 61_000 }),
   person(5007, 'ar.rep@example.com', '9990007777', 'سارة العلي', { langCode: 'ar' }),
+  // Marks attendance with a photo inside the fence of the account chosen on the dashboard.
+  person(5008, 'field.rep@example.com', '9990008888', 'Field Rep', {
+    homeViews: DEMO_HOME_VIEWS,
+    ownHome: true,
+  }),
 ];
 
 /** What `npm start` prints under the address: who can sign in, and where the code appears. */

@@ -139,6 +139,7 @@ export async function seedDemoNotifications(
       { documentType: 'USER_TRANSIT', subType: 'NOTIFICATIONS', ...own, request: {} },
       owner,
     );
+    if (user.ownHome) continue;
     await seedDocument(
       db,
       userNotificationsId(user.documentHandle),

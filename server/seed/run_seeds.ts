@@ -2,6 +2,7 @@
 import type { BackendState } from '../state';
 import { serverDatabaseFor } from '../sync/sync_database';
 import { seedDemoAssessments } from './assessments';
+import { seedDemoAttendance } from './attendance';
 import { seedDemoDashboard } from './dashboard';
 import { seedDemoDecks } from './decks';
 import { DEMO_USERS, type DemoUser } from './demo_users';
@@ -32,6 +33,8 @@ export async function runSeeds(state: BackendState, run: SeedRun = {}): Promise<
   await seedDemoRewards(state, now, users);
   if (run.journeyPlan !== false)
     await seedJourneyPlan(serverDatabaseFor(state, state.organisationId), now, users);
+  // After the widget layouts: it adds the mark-attendance tile's template to them.
+  await seedDemoAttendance(state, now);
 }
 
 /** The starting documents of a user who just registered, the same set a demo user starts with. */

@@ -109,6 +109,8 @@ describe('seeded documents', () => {
     for (const user of DEMO_USERS)
       for (const id of OWN(user.documentHandle, user.userHandle))
         expected.set(id, userChannel(user.userHandle));
+    // The attendance document of the demo user and of the attendance user.
+    for (const handle of [5001, 5008]) expected.set(`user_attendance_u${handle}`, userChannel(handle));
     const actual = new Map([...all].map(([id, { channel }]) => [id, channel]));
     expect(Object.fromEntries([...actual].sort())).toEqual(Object.fromEntries([...expected].sort()));
     // Contact data is never shared.

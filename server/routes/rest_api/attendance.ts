@@ -4,6 +4,7 @@ import { restApiData, saveAttendance, saveTargets, type AttendanceEntry, type Ba
 import type { Endpoint } from './endpoint';
 import { dayIn, int, list, obj, str } from './readers';
 import { sessionUserOf } from './user_calls';
+import { writeAttendanceDocument } from '../../seed/attendance';
 
 export function attendanceEndpoints(endpoint: Endpoint, state: BackendState): void {
   const data = () => restApiData(state);
@@ -38,7 +39,7 @@ export function attendanceEndpoints(endpoint: Endpoint, state: BackendState): vo
     return own;
   };
 
-  endpoint('MARK_ATTENDANCE', 'POST', { session: true }, ({ body, session }) => {
+  endpoint('MARK_ATTENDANCE', 'POST', { session: true }, async ({ body, session }) => {
     const user = sessionUserOf(state, session);
     if (!user) return { body: { status: 201, message: 'User not found.' } };
     const action = str(body.action);
@@ -63,12 +64,14 @@ export function attendanceEndpoints(endpoint: Endpoint, state: BackendState): vo
       description: today?.description ?? '',
     });
     saveAttendance(data(), user.userHandle);
+    // The device gets the day by replication too, as a new revision of the document.
+    await writeAttendanceDocument(state, user);
     return { body: { status: 200, message: '' } };
   });
 
   const EVENT_ACTIONS = new Set(['LEAVE', 'SICK_LEAVE', 'TRAINING', 'WEEK_OFF', 'OUTLET_OFF', 'PRESENT']);
 
-  endpoint('CANCEL_ATTENDANCE', 'POST', { session: true }, ({ body, session }) => {
+  endpoint('CANCEL_ATTENDANCE', 'POST', { session: true }, async ({ body, session }) => {
     const user = sessionUserOf(state, session);
     if (!user) return { body: { status: 201, message: 'User not found.' } };
     const action = str(body.action);
@@ -79,6 +82,7 @@ export function attendanceEndpoints(endpoint: Endpoint, state: BackendState): vo
     if (action.endsWith('_CANCEL')) {
       for (const day of days) own.delete(day);
       saveAttendance(data(), user.userHandle);
+      await writeAttendanceDocument(state, user);
       return { body: { status: 200, message: '' } };
     }
     if (!EVENT_ACTIONS.has(action)) return { body: { status: 201, message: 'Unknown action.' } };
@@ -93,6 +97,8 @@ export function attendanceEndpoints(endpoint: Endpoint, state: BackendState): vo
       });
     }
     saveAttendance(data(), user.userHandle);
+    // The device gets the day by replication too, as a new revision of the document.
+    await writeAttendanceDocument(state, user);
     return { body: { status: 200, message: '' } };
   });
 }

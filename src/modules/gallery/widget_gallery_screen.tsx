@@ -10,9 +10,11 @@ import { AppAssets } from '../../resources/constants/assets';
 import type { LocalizationLanguage } from '../../services/localizations/language';
 import { LocalizationManager } from '../../services/localizations/manager';
 import { AppClock } from '../../utilities/core/clock';
+import { KVDateUtils } from '../../utilities/core/date';
 import { StateSubject } from '../../utilities/core/read_stream';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { CardWidget } from '../../widgets/card_widget';
+import { MonthCalendar } from '../../widgets/month_calendar/month_calendar';
 import { CountryCodePicker } from '../../widgets/country_code_picker/country_code_picker';
 import { DashedLine } from '../../widgets/dashed_line';
 import { BottomSheetDialog } from '../../widgets/dialogs/bottom_sheet_dialog';
@@ -75,6 +77,40 @@ function useLoadedLanguages(): readonly LocalizationLanguage[] {
   // Languages arrive with the cloud texts; this page only looks now and then.
   useEffect(() => AppClock.setInterval(() => setLanguages(LocalizationManager.shared.languages), 500), []);
   return languages;
+}
+
+/** Markers on three days, the chosen day, a range of this month to the next, and the arrows. */
+function MonthCalendarSection(): JSX.Element {
+  const [now] = useState(() => AppClock.nowDate());
+  const [month, setMonth] = useState(() => new Date(now.getFullYear(), now.getMonth(), 1));
+  const [chosen, setChosen] = useState<Date>(now);
+  const at = (offset: number) =>
+    KVDateUtils.getDateStringFrom({
+      dateTime: new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset),
+    });
+  const markers = new Map<string, number[]>([
+    [at(-2), [0xff008000]],
+    [at(-1), [0xffffd700]],
+    [at(0), [0xff008000, 0xff00c4ff]],
+  ]);
+  const first = new Date(now.getFullYear(), now.getMonth(), 1);
+  const last = new Date(now.getFullYear(), now.getMonth() + 2, 0);
+  return (
+    <Section title="Month calendar">
+      <MonthCalendar
+        shownMonth={month}
+        selectedDay={chosen}
+        firstDay={first}
+        lastDay={last}
+        markers={markers}
+        hidePrevious={month.getMonth() === first.getMonth()}
+        hideNext={month.getMonth() === last.getMonth()}
+        onMonthChange={setMonth}
+        onDayTap={setChosen}
+        testId="gallery-month-calendar"
+      />
+    </Section>
+  );
 }
 
 function DialogsSection({ context }: { context: NavigatorViewContext }): JSX.Element {
@@ -265,6 +301,8 @@ export function WidgetGalleryScreen({ context }: ScreenProps): JSX.Element {
           />
         </div>
       </Section>
+
+      <MonthCalendarSection />
 
       <DialogsSection context={context} />
 

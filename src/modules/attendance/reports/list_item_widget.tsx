@@ -1,0 +1,105 @@
+import type { JSX } from 'react';
+
+import {
+  UserAttendanceActivity,
+  type UserAttendanceEntry,
+  type UserAttendanceInfo,
+} from '../../../modals/attendance/user_attendance';
+import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
+import { AppAssets } from '../../../resources/constants/assets';
+import { RoutedScreen } from '../../../utilities/app/routing/routed_screens';
+import { KVDateUtils } from '../../../utilities/core/date';
+import { argbToCss } from '../../../widgets/month_calendar/calendar_days';
+import { showPhotosListScreen } from '../../common/common_screens';
+import type { AttendanceCalendarArguments } from '../screen';
+import styles from './screen.module.css';
+
+/** The time of marking present; nothing for any other status. */
+export function _getActionTime(entry: UserAttendanceEntry): string {
+  if (entry.activity !== UserAttendanceActivity.PRESENT || !(entry.dateMillis > 0)) return '';
+  return KVDateUtils.getDateStringFrom({ millis: entry.dateMillis, dateFormat: 'hh:mm aaa' });
+}
+
+/** Badge text colour: white on the darker statuses, dark on the light ones so the letter stays readable. */
+function letterColour(activity: UserAttendanceActivity): string {
+  switch (activity) {
+    case UserAttendanceActivity.LEAVE:
+    case UserAttendanceActivity.TRAINING:
+    case UserAttendanceActivity.SICK_LEAVE:
+    case UserAttendanceActivity.HOLIDAY:
+      return '#1d232c';
+    default:
+      return '#ffffff';
+  }
+}
+
+export function openUserCalendar(
+  context: NavigatorViewContext,
+  info: UserAttendanceInfo,
+  entry: UserAttendanceEntry,
+): void {
+  const args: AttendanceCalendarArguments = {
+    isOtherUser: true,
+    loginHandle: info.loginHandle,
+    date: entry.date,
+  };
+  void context.navigator?.push({
+    screen: RoutedScreen.attendanceCalendar,
+    name: RoutedScreen.attendanceCalendar,
+    arguments: args,
+  });
+}
+
+export function AttendanceReportListItemWidget({
+  info,
+  entry,
+  context,
+}: {
+  info: UserAttendanceInfo;
+  entry: UserAttendanceEntry;
+  context: NavigatorViewContext;
+}): JSX.Element {
+  const name = `${info.firstName} ${info.lastName}`;
+  const time = _getActionTime(entry);
+  const hasPhoto = entry.imageLink !== '';
+  return (
+    <div className={styles.row} data-testid={`attendance-report-row-${info.loginHandle}`}>
+      <button
+        type="button"
+        className={styles.badgeButton}
+        aria-label={
+          hasPhoto ? `${name}, ${entry.activityDisplayName}` : `${name}, ${entry.activityDisplayName}`
+        }
+        data-testid="attendance-report-badge"
+        onClick={() =>
+          hasPhoto
+            ? void showPhotosListScreen(context, [entry.imageLink])
+            : openUserCalendar(context, info, entry)
+        }
+      >
+        <span
+          className={styles.badge}
+          style={{ background: argbToCss(entry.color), color: letterColour(entry.activity) }}
+          data-color={entry.color}
+        >
+          {entry.activityDisplayName.charAt(0)}
+        </span>
+        {hasPhoto && <img className={styles.camera} src={AppAssets.images.cameraGreyIcon} alt="" />}
+      </button>
+      <button
+        type="button"
+        className={styles.details}
+        data-testid="attendance-report-name"
+        onClick={() => openUserCalendar(context, info, entry)}
+      >
+        <span className={styles.nameLine}>
+          <span className={styles.name}>{name}</span>
+          <span className={styles.time} dir="ltr">
+            {time}
+          </span>
+        </span>
+        <span className={styles.store}>{info.storeName}</span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState, type JSX } from 'react';
+
+import { useStream } from '../../../extension/use_stream';
+import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
+import type { ScreenProps } from '../../../platform/navigator/navigator_view';
+import { AppAssets } from '../../../resources/constants/assets';
+import { LocaleText } from '../../../services/localizations/locale_text';
+import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
+import { AppBar } from '../../../widgets/widget_ui';
+import { AttendanceReportBloc } from './bloc';
+import { AttendanceReportListItemWidget } from './list_item_widget';
+import { AttendanceReportPaginationWidget } from './pagination_widget';
+import styles from './screen.module.css';
+
+const ROW_PX = 72;
+
+function ReportList({
+  bloc,
+  context,
+  refresh,
+}: {
+  bloc: AttendanceReportBloc;
+  context: NavigatorViewContext;
+  refresh: number;
+}): JSX.Element {
+  const users = bloc.listedUsers;
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: users.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_PX,
+    overscan: 8,
+    getItemKey: (index) => `${refresh}-${users[index]?.loginHandle ?? index}`,
+  });
+  return (
+    <div ref={scroller} className={styles.scroller} data-testid="attendance-report-scroller">
+      <ul
+        className={styles.list}
+        aria-label={LocaleText.from('attendance_report')}
+        style={{ blockSize: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((row) => {
+          const info = users[row.index];
+          const entry = info ? bloc.entriesByLoginHandle.get(info.loginHandle) : undefined;
+          if (!info || !entry) return null;
+          return (
+            <li
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              className={styles.item}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <AttendanceReportListItemWidget info={info} entry={entry} context={context} />
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+/** Who had which status on one day, a day at a time within the calendar's range. */
+export function AttendanceReportScreen({ context }: ScreenProps): JSX.Element {
+  const [bloc] = useState(() => new AttendanceReportBloc());
+  useEffect(() => () => bloc.dispose(), [bloc]);
+  const refresh = useStream(bloc.refreshCount);
+  return (
+    <div className={styles.screen} data-testid="screen-AttendanceReportScreen">
+      <AppBar title={LocaleText.from('attendance_report')} onBack={() => context.navigator?.maybePop()} />
+      <main className={styles.body}>
+        <AttendanceReportPaginationWidget bloc={bloc} context={context} />
+        {bloc.listedUsers.length > 0 ? (
+          <ReportList bloc={bloc} context={context} refresh={refresh} />
+        ) : (
+          <div className={styles.empty}>
+            <EmptyLoadingWidget
+              showLoader={false}
+              message={LocaleText.from('no_content')}
+              image={AppAssets.images.notAvailable.content}
+            />
+          </div>
+        )}
+      </main>
+    </div>
+  );
+}
