@@ -4,6 +4,7 @@
  * check-out activities, and one account created offline whose change the server has received
  * but not yet approved. The plan is rewritten for the current day on every start.
  */
+import { demoDeckActivities } from './decks';
 import { DEMO_USERS, type DemoUser } from './demo_users';
 import { serverSaveDocument, type SyncDatabase } from '../sync/sync_database';
 
@@ -180,6 +181,7 @@ function visitActivities(): Json {
       checkin: { formId: 9101, name: 'Outlet check-in', type: 'journey_checkin', config },
       checkout: { formId: 9102, name: 'Outlet check-out', type: 'journey_checkout', config },
     },
+    surveyBasedActivities: demoDeckActivities(),
   };
 }
 
