@@ -155,6 +155,11 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
 
   useEffect(() => () => bloc.dispose(), [bloc]);
 
+  // The viewer takes the focus, so the arrow keys page from the start.
+  useEffect(() => {
+    rootRef.current?.focus({ preventScroll: true });
+  }, []);
+
   // A page change: the logic object follows, then records the card unless it waits for a submission.
   useEffect(() => {
     if (page === null) return;
@@ -194,7 +199,14 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
     const target = event.target as HTMLElement;
-    if (target.closest('input, textarea, select, [contenteditable="true"], [role="slider"]')) return;
+    // Controls that use the arrow keys themselves keep them.
+    if (
+      target.closest(
+        'input, textarea, select, video, [contenteditable="true"], [role="slider"], [role="radio"]',
+      )
+    ) {
+      return;
+    }
     if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
     event.preventDefault();
     const right = event.key === 'ArrowRight';
@@ -282,6 +294,7 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
     <div
       className={styles.screen}
       ref={rootRef}
+      tabIndex={-1}
       onKeyDown={onKeyDown}
       data-testid="screen-DeckCardsDetailsScreen"
     >

@@ -60,6 +60,7 @@ export function DeckCardTitleWidget({
             type="button"
             className={styles.infoButton}
             onClick={() => bloc.didTitleCardPressed()}
+            data-testid="card-info"
             aria-label={LocaleText.from('information')}
             aria-pressed={!showTitle}
           >
