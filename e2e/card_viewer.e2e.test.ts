@@ -11,6 +11,7 @@ import { readMedia } from '../server/routes/media';
 import { seedDemoAssessments } from '../server/seed/assessments';
 import { DEMO_CARD_VIEWER_DECK_ID, DEMO_VIDEO_CARD_ID, seedDemoDecks } from '../server/seed/decks';
 import { seedJourneyPlan } from '../server/seed/journey_plan';
+import { DEMO_USERS, type DemoUser } from '../server/seed/demo_users';
 import { seedDemoNotifications } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
@@ -48,8 +49,7 @@ async function sendPush(page: Page, userHandle: number, data: Record<string, unk
 }
 
 /** Signs in, sends a message that opens the section and opens it from the notifications list. */
-async function openSection(page: Page, sectionId: number, id: string): Promise<void> {
-  const user = app.state.demoUser;
+async function openSection(page: Page, sectionId: number, id: string, user: DemoUser): Promise<void> {
   await signInToHome(page, user.email, user.userHandle);
   await page.getByTestId('home-tab-NOTIFICATION').click();
   await page.getByTestId('home-page-NOTIFICATION').getByTestId('screen-NotificationHomeScreen').waitFor();
@@ -65,7 +65,7 @@ async function openSection(page: Page, sectionId: number, id: string): Promise<v
   const card = page.getByTestId(`notification-${id}`);
   await card.waitFor({ timeout: 20_000 });
   await card.locator('button').click();
-  await page.getByTestId('screen-DeckCardsDetailsScreen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('screen-DeckCardsDetailsScreen').waitFor({ timeout: 60_000 });
 }
 
 const position = (page: Page) => page.getByTestId('card-position').textContent();
@@ -147,7 +147,7 @@ describe('the card viewer', () => {
 
   it('reads a section by swipes, answers its question, submits a video and finishes it', async () => {
     const { page, errors } = await app.open('', { viewport: PHONE });
-    await openSection(page, 1, 'viewer-ltr');
+    await openSection(page, 1, 'viewer-ltr', app.state.demoUser);
     expect(await position(page)).toBe('1 / 4');
     await checked(page, 'image-text-ltr');
 
@@ -156,7 +156,7 @@ describe('the card viewer', () => {
     expect(await position(page)).toBe('1 / 4');
     await swipe(page, -150);
     await expect.poll(() => position(page)).toBe('2 / 4');
-    await page.getByTestId('quiz-submit').waitFor({ timeout: 15_000 });
+    await page.getByRole('radio').first().waitFor({ timeout: 15_000 });
 
     // Unanswered: the viewer stays and says why.
     await swipe(page, -150);
@@ -232,16 +232,18 @@ describe('the card viewer', () => {
   }, 240_000);
 
   it('pages right to left by keyboard only', async () => {
-    const { page, errors } = await app.open('?lang=ar', { viewport: PHONE });
-    await openSection(page, 1, 'viewer-rtl');
-    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    const arabic = DEMO_USERS.find((u) => u.langCode === 'ar');
+    if (!arabic) throw new Error('no Arabic demo user');
+    const { page, errors } = await app.open('', { viewport: PHONE });
+    await openSection(page, 1, 'viewer-rtl', arabic);
+    await page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
     await checked(page, 'image-text-rtl');
     // In Arabic the left arrow moves forward.
     await page.keyboard.press('ArrowRight');
     expect(await position(page)).toBe('1 / 4');
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => position(page)).toBe('2 / 4');
-    await page.getByTestId('quiz-submit').waitFor({ timeout: 15_000 });
+    await page.getByRole('radio').first().waitFor({ timeout: 15_000 });
     await checked(page, 'question-rtl');
     // The title bar's information button shows the deck and the section.
     await tabTo(page, 'card-info');

@@ -195,7 +195,7 @@ function cardViewerDeck(): Json {
   const [shelf, aisle, till] = DEMO_DECK_PICTURES as [string, string, string];
   const videoForm = JSON.stringify({
     title: 'Shelf video',
-    maxSubmissions: 0,
+    maxSubmissions: 20,
     page1: {
       header: 'Video',
       sequence: 1,

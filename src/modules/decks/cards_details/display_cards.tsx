@@ -63,7 +63,7 @@ export function DeckCardImageAndTextScreen({ card, spacing }: DeckCardViewProps)
               fit="contain"
               fullScreenZoomOnTab
               placeHolderMinHeight={150}
-              alt=""
+              alt={card.title}
             />
           );
         }
@@ -96,7 +96,7 @@ export function DeckCardSideBySideScreen({ card, spacing }: DeckCardViewProps): 
                 fit="contain"
                 fullScreenZoomOnTab
                 placeHolderMinHeight={100}
-                alt=""
+                alt={card.title}
               />
             </div>
             {row.text !== null && (
