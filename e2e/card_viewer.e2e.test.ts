@@ -84,7 +84,7 @@ async function swipe(page: Page, dx: number): Promise<void> {
 async function checked(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
   await page.screenshot({ path: `test-results/card-viewer-${name}.png` });
-  expect(await seriousAxeViolations(page)).toEqual([]);
+  expect({ name, violations: await seriousAxeViolations(page) }).toEqual({ name, violations: [] });
 }
 
 /** A 2-second recording of a moving square, made by the browser's own recorder (WebM). */

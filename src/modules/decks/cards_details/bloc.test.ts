@@ -230,6 +230,15 @@ describe('question cards and the next button', () => {
     expect(context.moves).toEqual(['animate 2 forward']);
   });
 
+  it("the quiz's continue right after the answer moves on, before the answer is stored", async () => {
+    const { bloc, context } = await open(1);
+    const answered = bloc.onQuestionCardCompleted(1, QuestionCardResult.WRONG, false);
+    await bloc.onQuestionCardCompleted(1, QuestionCardResult.WRONG, true);
+    await answered;
+    expect(context.toasts).toEqual([]);
+    expect(context.moves).toEqual(['animate 2 forward']);
+  });
+
   it('on the last card with unread cards, lists them and jumps to the first without animation', async () => {
     const { bloc, context, sectionEvents } = await open(0);
     await pageTo(bloc, 3);

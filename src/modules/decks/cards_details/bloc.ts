@@ -50,6 +50,8 @@ export class DeckCardsDetailsBloc {
   currentCardId = 0;
   currentIndex: number;
   readonly viewedCardIds: number[] = [];
+  /** Question cards answered in this viewer: the quiz's continue may come before the answer is stored. */
+  private readonly answeredCardIds = new Set<number>();
   swipeDirection = DeckCardSwipeDirection.RIGHT;
   private titleFlag = true;
   private disposed = false;
@@ -180,6 +182,7 @@ export class DeckCardsDetailsBloc {
   }
 
   private _hasAnsweredBefore(card: DeckCardEntity): boolean {
+    if (this.answeredCardIds.has(card.id)) return true;
     return this.transit?.hasResultForQuestionCard(card.id, this.deck.id) ?? false;
   }
 
@@ -189,6 +192,7 @@ export class DeckCardsDetailsBloc {
     const card = this.cards[index];
     if (!proceed) {
       if (!card) return;
+      if (this.transit) this.answeredCardIds.add(card.id);
       void this._addCardIdToViewedCards(card.id, index);
       await this._makeSectionCompletionEvent(index);
       this.transit
