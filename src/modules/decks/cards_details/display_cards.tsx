@@ -41,7 +41,7 @@ export function DeckCardHeroScreen({ card }: DeckCardViewProps): JSX.Element {
         fit="cover"
         gradient
         fullScreenZoomOnTab
-        alt=""
+        alt={card.title}
       />
       <div className={styles.heroTitle}>
         <h2>{card.title}</h2>
