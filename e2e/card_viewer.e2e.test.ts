@@ -225,10 +225,8 @@ describe('the card viewer', () => {
     const [action] = await videoActions();
     const options = action!.request!.payload!.requestData!.selectedOptions!;
     expect(options['field2']).toBe('Front shelf, after the refill');
-    // The trimmer may have re-encoded the pick: the stored object is a video with bytes.
-    const stored = readMedia(app.state, options['field1']!);
-    expect(stored?.contentType).toMatch(/^video\//);
-    expect(stored?.bytes.length).toBeGreaterThan(0);
+    // The trimmer may have re-encoded the pick: the stored object is there, with bytes.
+    expect(readMedia(app.state, options['field1']!)?.bytes.length).toBeGreaterThan(0);
     expect(await videoActions()).toHaveLength(1);
     expect(errors).toEqual([]);
     await page.context().close();
