@@ -17,8 +17,15 @@ export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>
   // The app's service worker (/service_worker.js) and each edition's web app manifest (/manifests/).
   'worker-src': ["'self'"],
   'manifest-src': ["'self'"],
-  // The hosted-video player's embedded page.
-  'frame-src': ["'self'", 'https://www.youtube-nocookie.com'],
+  // The hosted-video player's embedded page; the social cards' pages (the posts card loads its
+  // filled template as a data page, which frames the network's timeline).
+  'frame-src': [
+    "'self'",
+    'https://www.youtube-nocookie.com',
+    'https://www.facebook.com',
+    'https://syndication.twitter.com',
+    'data:',
+  ],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'form-action': ["'self'"],

@@ -161,6 +161,10 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/attendance/route').then((m) => m.attendanceRoutes)),
   ),
   deferredScreens(
+    [RoutedScreen.deckCardsDetails],
+    withTexts(() => import('./modules/decks/route').then((m) => m.decksRoutes)),
+  ),
+  deferredScreens(
     [WEB_VIEW_SCREEN],
     withTexts(() => import('./widgets/widget_views').then((m) => m.WIDGET_SCREENS)),
   ),
@@ -204,13 +208,23 @@ export const APP_SCREENS: ScreenTable = {
 /** The dialog views, the kit's and those the features bring: one chunk, loaded after the first screen. */
 export const APP_DIALOG_VIEWS = new DeferredDialogViews(
   withTexts(async () => {
-    const [{ WIDGET_DIALOG_VIEWS }, { journeyPlanDialogViews }, { attendanceDialogViews }] =
-      await Promise.all([
-        import('./widgets/widget_views'),
-        import('./modules/journey_plan/dialog_views'),
-        import('./modules/attendance/dialog_views'),
-      ]);
-    return { ...WIDGET_DIALOG_VIEWS, ...journeyPlanDialogViews, ...attendanceDialogViews };
+    const [
+      { WIDGET_DIALOG_VIEWS },
+      { journeyPlanDialogViews },
+      { attendanceDialogViews },
+      { decksDialogViews },
+    ] = await Promise.all([
+      import('./widgets/widget_views'),
+      import('./modules/journey_plan/dialog_views'),
+      import('./modules/attendance/dialog_views'),
+      import('./modules/decks/dialog_views'),
+    ]);
+    return {
+      ...WIDGET_DIALOG_VIEWS,
+      ...journeyPlanDialogViews,
+      ...attendanceDialogViews,
+      ...decksDialogViews,
+    };
   }),
 );
 

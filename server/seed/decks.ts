@@ -2,11 +2,15 @@
  * Content for every demo user: three decks shared by the organisation (a welcome deck, a deck of
  * daily product tips that opens one section a day, and a compliance deck with a quiz card and a
  * card that appears on the second day), the user's feed, and the two transit documents the
- * server makes for each user (deck progress and form data). Decks and feeds are written once;
+ * server makes for each user (deck progress and form data), and a deck that shows every kind of
+ * card in the card viewer, with its pictures in the media store. Decks and feeds are written once;
  * the heartbeat document is set to the backend's clock at every start and kept current.
  */
 import type { BackendState } from '../state';
 import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
+import { encodePng } from '../png_encoding';
+import { readMedia, storeMedia } from '../routes/media';
+import { DEMO_RESUMABLE_ASSESSMENT_ID } from './assessments';
 import { DEMO_USERS, type DemoUser } from './demo_users';
 import { seedDocuments } from './seed_runner';
 
@@ -15,6 +19,12 @@ type Json = Record<string, unknown>;
 export const DEMO_WELCOME_DECK_ID = 9001;
 export const DEMO_DAILY_DECK_ID = 9002;
 export const DEMO_COMPLIANCE_DECK_ID = 9003;
+/** The card viewer's demo: every kind of card, a video form with its activity, a section quiz. */
+export const DEMO_CARD_VIEWER_DECK_ID = 9004;
+export const DEMO_VIDEO_CARD_ID = 900403;
+export const DEMO_VIDEO_FORM_ID = 9401;
+/** Pictures of the card viewer's demo deck, served by the media store. */
+export const DEMO_DECK_PICTURES = ['decks/9004/shelf.png', 'decks/9004/aisle.png', 'decks/9004/till.png'];
 
 interface DemoCard {
   id: number;
@@ -23,6 +33,8 @@ interface DemoCard {
   type?: string;
   showOnEvents?: string[];
   question?: { title: string; options: string[]; right: number };
+  /** [type, value] in order; in place of the one text fragment. */
+  fragments?: [string, string][];
 }
 
 interface DemoSection {
@@ -39,14 +51,17 @@ function card(c: DemoCard, sequence: number): Json {
     version: 1,
     title: c.title,
     updatedUtcTimestampMillis: 1_735_689_600_000,
-    cardFragments: {
-      [`${c.id}1`]: {
-        cardFragmentId: c.id * 10 + 1,
-        cardFragmentType: 'WIDETEXTFRAGMENT',
-        cardFragmentSequence: 1,
-        cardFragmentValue: c.text,
-      },
-    },
+    cardFragments: Object.fromEntries(
+      (c.fragments ?? [['WIDETEXTFRAGMENT', c.text]]).map(([type, value], index) => [
+        `${c.id}${index + 1}`,
+        {
+          cardFragmentId: c.id * 10 + index + 1,
+          cardFragmentType: type,
+          cardFragmentSequence: index + 1,
+          cardFragmentValue: value,
+        },
+      ]),
+    ),
   };
   if (c.showOnEvents) body['showOnEvents'] = c.showOnEvents;
   if (c.question) {
@@ -173,7 +188,170 @@ export function demoDecks(): Record<string, Json> {
       ],
       { complianceRequired: true },
     ),
+    [`deck_definition_${DEMO_CARD_VIEWER_DECK_ID}`]: cardViewerDeck(),
   };
+}
+
+function cardViewerDeck(): Json {
+  const [shelf, aisle, till] = DEMO_DECK_PICTURES as [string, string, string];
+  const videoForm = JSON.stringify({
+    title: 'Shelf video',
+    maxSubmissions: 20,
+    page1: {
+      header: 'Video',
+      sequence: 1,
+      field1: { type: 'VIDEO', name: 'Video', sequence: 1, maxDuration: 30 },
+    },
+  });
+  return deck(
+    DEMO_CARD_VIEWER_DECK_ID,
+    'Shelf walk-through',
+    'See a good shelf, answer a question and film your own.',
+    [
+      {
+        id: 1,
+        title: 'A good shelf',
+        cards: [
+          {
+            id: 900401,
+            title: 'What a good shelf looks like',
+            text: '',
+            fragments: [
+              ['WIDEIMAGEFRAGMENT', shelf],
+              ['WIDETEXTFRAGMENT', '<p>Best sellers at eye level, <b>labels facing out</b>.</p>'],
+            ],
+          },
+          {
+            id: 900402,
+            title: 'Quick check',
+            text: 'Check what you know.',
+            type: 'QUESTION',
+            question: {
+              title: 'Where do best sellers go?',
+              options: ['At eye level', 'On the floor'],
+              right: 0,
+            },
+          },
+          {
+            id: DEMO_VIDEO_CARD_ID,
+            title: 'Film your shelf',
+            text: '',
+            type: 'FORM_VIDEO',
+            fragments: [['META', videoForm]],
+          },
+          {
+            id: 900404,
+            title: 'Well done: your shelf sells',
+            text: '',
+            type: 'HEROIMAGE',
+            fragments: [['WIDEIMAGEFRAGMENT', aisle]],
+          },
+        ],
+      },
+      {
+        id: 2,
+        title: 'Watch and follow',
+        cards: [
+          {
+            id: 900405,
+            title: 'Side by side',
+            text: '',
+            type: 'TEMPLATEIMGTEXT04',
+            fragments: [
+              ['WIDEIMAGEFRAGMENT', aisle],
+              ['WIDETEXTFRAGMENT', '<p>Wide aisles let shoppers stop and look.</p>'],
+              ['WIDEIMAGEFRAGMENT', till],
+              ['WIDETEXTFRAGMENT', '<p>Small items sell best next to the till.</p>'],
+            ],
+          },
+          {
+            id: 900406,
+            title: 'Watch the demo',
+            text: '',
+            type: 'VIDEO',
+            fragments: [
+              ['WIDETEXTFRAGMENT', '<p>A two-minute tour of a model store.</p>'],
+              ['WIDEVIDEOFRAGMENT', 'M7lc1UVf-VE'],
+            ],
+          },
+          {
+            id: 900407,
+            title: 'Our page',
+            text: '',
+            type: 'FACEBOOK',
+            fragments: [['FACEBOOK', 'fieldteam.demo']],
+          },
+          {
+            id: 900408,
+            title: 'Latest posts',
+            text: '',
+            type: 'TWITTER',
+            fragments: [['WIDETEXTFRAGMENT', 'fieldteamdemo']],
+          },
+        ],
+      },
+      {
+        id: 3,
+        title: 'Check yourself',
+        assessmentId: DEMO_RESUMABLE_ASSESSMENT_ID,
+        cards: [
+          {
+            id: 900409,
+            title: 'Before the quiz',
+            text: '<p>Five questions on what you saw in this deck.</p>',
+          },
+        ],
+      },
+    ],
+    { faceCardLastViewed: true },
+  );
+}
+
+/** The activity bound to the demo video card: its submissions are the card's. */
+export function demoDeckActivities(): Json {
+  return {
+    shelf_video: {
+      formId: DEMO_VIDEO_FORM_ID,
+      name: 'Shelf video',
+      deckId: DEMO_CARD_VIEWER_DECK_ID,
+      cardId: DEMO_VIDEO_CARD_ID,
+      config: { isStreamCard: true, accountRequired: false },
+    },
+  };
+}
+
+/** A picture of two bands of colour, so the cards show real images without outside files. */
+function demoPicture(top: [number, number, number], bottom: [number, number, number]): Buffer {
+  const width = 320;
+  const height = 200;
+  const rgba = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y += 1) {
+    const [r, g, b] = y < height * 0.6 ? top : bottom;
+    for (let x = 0; x < width; x += 1) rgba.set([r, g, b, 255], (y * width + x) * 4);
+  }
+  return Buffer.from(encodePng(width, height, rgba));
+}
+
+function seedDeckPictures(state: BackendState): void {
+  const colours: [[number, number, number], [number, number, number]][] = [
+    [
+      [38, 120, 178],
+      [232, 196, 82],
+    ],
+    [
+      [46, 139, 87],
+      [240, 240, 240],
+    ],
+    [
+      [178, 58, 72],
+      [60, 60, 60],
+    ],
+  ];
+  DEMO_DECK_PICTURES.forEach((key, index) => {
+    if (readMedia(state, key)) return;
+    const [top, bottom] = colours[index]!;
+    storeMedia(state, key, demoPicture(top, bottom), 'image/png');
+  });
 }
 
 function owned(user: DemoUser, body: Json): Json {
@@ -192,7 +370,7 @@ function userDocuments(user: DemoUser): Record<string, Json> {
   return {
     [`user_feed_${user.userHandle}`]: owned(user, {
       documentType: 'USER_FEED',
-      orderedDeckIds: [DEMO_WELCOME_DECK_ID, DEMO_DAILY_DECK_ID],
+      orderedDeckIds: [DEMO_WELCOME_DECK_ID, DEMO_DAILY_DECK_ID, DEMO_CARD_VIEWER_DECK_ID],
       nonStreamingDeckIds: [DEMO_COMPLIANCE_DECK_ID],
     }),
     [`user_transit_card_view_${user.userHandle}`]: transit('CARD_VIEW'),
@@ -207,6 +385,7 @@ export async function seedDemoDecks(
 ): Promise<void> {
   const db = serverDatabaseFor(state, state.organisationId);
   await seedDocuments(db, demoDecks());
+  seedDeckPictures(state);
   for (const user of users) await seedDocuments(db, userDocuments(user), { owner: user.userHandle });
   await writeHeartbeat(state, now);
 }

@@ -8,6 +8,7 @@
  * added on every start.
  */
 import { demoActivityForms, demoKnowledgeChecks } from './activities';
+import { demoDeckActivities } from './decks';
 import { DEMO_USERS, type DemoUser } from './demo_users';
 import type { SyncDatabase } from '../sync/sync_database';
 import { seedDocument } from './seed_runner';
@@ -340,6 +341,7 @@ function visitActivities(now: number): Json {
       ...demoActivityForms(now),
       ...demoKnowledgeChecks(now),
     },
+    surveyBasedActivities: demoDeckActivities(),
   };
 }
 

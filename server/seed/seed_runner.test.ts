@@ -69,6 +69,7 @@ const SHARED = [
   'deck_definition_9001',
   'deck_definition_9002',
   'deck_definition_9003',
+  'deck_definition_9004',
   'heartbeat',
   'incentive_master_501',
 ];

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildBackend } from '../../server/app';
 import { remoteConfigValues } from '../../server/routes/remote_config';
 import {
+  DEMO_CARD_VIEWER_DECK_ID,
   DEMO_COMPLIANCE_DECK_ID,
   DEMO_DAILY_DECK_ID,
   DEMO_WELCOME_DECK_ID,
@@ -48,7 +49,7 @@ afterEach(async () => {
 });
 
 describe('demo decks', () => {
-  it('reach the signed-in demo user: two streams, one further deck, the daily one opening a section a day', async () => {
+  it('reach the signed-in demo user: three streams, one further deck, the daily one opening a section a day', async () => {
     const now = Date.now();
     await seedDemoDecks(state, now);
     const s = await startSharedUserData();
@@ -57,13 +58,17 @@ describe('demo decks', () => {
     // Earlier publishes may come before the unlock rules are applied; the last run of the chain has them.
     await eventually(
       () =>
-        s.streamableDecks.length === 2 &&
+        s.streamableDecks.length === 3 &&
         s.nonStreamableDecks.length === 1 &&
         s.getDeck(DEMO_DAILY_DECK_ID)?.sections[0]?.isLocked === false,
       'the mapped demo decks',
       15_000,
     );
-    expect(s.streamableDecks.map((d) => d.id)).toEqual([DEMO_WELCOME_DECK_ID, DEMO_DAILY_DECK_ID]);
+    expect(s.streamableDecks.map((d) => d.id)).toEqual([
+      DEMO_WELCOME_DECK_ID,
+      DEMO_DAILY_DECK_ID,
+      DEMO_CARD_VIEWER_DECK_ID,
+    ]);
     expect(s.nonStreamableDecks.map((d) => d.id)).toEqual([DEMO_COMPLIANCE_DECK_ID]);
     const daily = s.getDeck(DEMO_DAILY_DECK_ID);
     expect(daily?.sections.map((section) => section.isLocked)).toEqual([false, true, true]);

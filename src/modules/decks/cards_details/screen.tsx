@@ -1,0 +1,369 @@
+/**
+ * The card viewer: pages through one section of a deck, one card at a time, with a progress bar,
+ * the title bar and the next button at the end. Paging happens only through the logic object:
+ * swipes, the arrow keys and the next button.
+ */
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type JSX,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
+
+import { useStream } from '../../../extension/use_stream';
+import type { AssessmentQuestionResult } from '../../../modals/assessment/assessment_result';
+import { DeckCardType, type DeckCardEntity } from '../../../modals/deck/deck_card';
+import { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_event_source';
+import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
+import type { NavigatorRoute, NavigatorViewContext } from '../../../platform/navigator/navigator';
+import type { ScreenProps } from '../../../platform/navigator/navigator_view';
+import { AppAssets } from '../../../resources/constants/assets';
+import { RouteName } from '../../../resources/constants/route_name';
+import { LocaleText } from '../../../services/localizations/locale_text';
+import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
+import { Logger } from '../../../utilities/core/logger';
+import { AppSession } from '../../../utilities/managers/app_session_manager';
+import { ConfirmationDialog } from '../../../widgets/dialogs/confirmation_dialog';
+import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
+import { SnackBar, type SnackBarMessage } from '../../../widgets/snack_bar';
+import { showAssessmentQuizScreen } from '../../assessments/quiz/assessment_quiz_screen_name';
+import { DeckCardsDetailsBloc } from './bloc';
+import type { DeckCardsDetailsContext } from './deck_cards_details_sources';
+import { DeckCardHeroScreen, DeckCardImageAndTextScreen, DeckCardSideBySideScreen } from './display_cards';
+import { DeckCardFormVideoScreen } from './form_video_card';
+import { QuestionCardView } from './question_card_view';
+import { DeckCardFacebookScreen, DeckCardTwitterScreen, DeckCardYoutubeScreen } from './social_cards';
+import { DragTracker } from './swipe_gesture';
+import { DeckCardTitleWidget, DeckCardsDetailsTitleWidget } from './title_widget';
+import { viewerStart } from './viewer_setup';
+import styles from './screen.module.css';
+
+export interface DeckCardsDetailsArguments {
+  deck: DeckDefinitionEntity;
+  cardId: number;
+  sectionId: number;
+  showActivitySubmissions?: boolean;
+  cardViewEventSource?: DeckCardViewEventSource | null;
+}
+
+const SPACING = 10;
+const ANIMATION_MS = 400;
+
+function isFormKind(card: DeckCardEntity | undefined): boolean {
+  return card?.type === DeckCardType.FORM || card?.type === DeckCardType.FORM_VIDEO;
+}
+
+/** Pops every route above the first one (the home). */
+function popToFirst(context: NavigatorViewContext): void {
+  const navigator = context.navigator;
+  if (!navigator) return;
+  for (const route of navigator.routes.slice(1).reverse()) navigator.removeRoute(route);
+}
+
+/** The form page until the web forms land: the card's heading and "no content". */
+function FormCardStandIn({ card }: { card: DeckCardEntity }): JSX.Element {
+  return (
+    <div className={styles.formStandIn}>
+      <DeckCardsDetailsTitleWidget title={card.title} />
+      <EmptyLoadingWidget showLoader={false} message={LocaleText.from('no_content')} />
+    </div>
+  );
+}
+
+function viewerContext(
+  context: NavigatorViewContext,
+  route: NavigatorRoute,
+  moveTo: (index: number, animated: boolean) => void,
+  toast: (text: string) => void,
+): DeckCardsDetailsContext {
+  return {
+    animateToPage: (index) => moveTo(index, true),
+    jumpToPage: (index) => moveTo(index, false),
+    showToast: toast,
+    showConfirmation: (message, title, okButtonText) =>
+      ConfirmationDialog.show(message, context, title, { okButtonText }),
+    closeViewer: (result) => {
+      context.navigator?.removeRoute(route, result);
+    },
+    openSectionCompletion: (deckId, sectionId) =>
+      RoutingManager.pushByRouteName(RouteName.DECK_SECTION_COMPLETE, { deckId, sectionId }, context, {
+        pushReplacement: true,
+        onFailure: () => popToFirst(context),
+      }),
+    openActivitySubmissions: (deckId, cardId) => {
+      const first = context.navigator?.routes[0] ?? null;
+      return RoutingManager.pushByRouteName(RouteName.ACTIVITY_SUBMISSION_LIST, { deckId, cardId }, context, {
+        predicate: (candidate) => candidate === first,
+        onFailure: () => popToFirst(context),
+      });
+    },
+    runAssessment: async ({ deckId, cardId, definition }) => {
+      const result = await showAssessmentQuizScreen(context, {
+        deckId,
+        cardId,
+        assessmentDefinition: definition,
+        isResumable: true,
+      });
+      return Array.isArray(result) ? (result as AssessmentQuestionResult[]) : null;
+    },
+  };
+}
+
+export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Element {
+  const args = (route.arguments ?? {}) as DeckCardsDetailsArguments;
+  const [page, setPage] = useState<{ index: number; animated: boolean } | null>(null);
+  const [toast, setToast] = useState<SnackBarMessage | null>(null);
+  const [setup] = useState(() => {
+    const deck = args.deck.clone();
+    const start = viewerStart(deck, args.sectionId, args.cardId, (id) =>
+      AppSession.getUserLastViewedCardIdFor(id),
+    );
+    const bloc = new DeckCardsDetailsBloc({
+      cardViewEventSource: DeckCardViewEventSource.of(args.cardViewEventSource),
+      startCardId: start.startCardId,
+      startIndex: start.startIndex,
+      deck,
+      section: start.section,
+      cards: start.cards,
+    });
+    bloc.setCurrentPage(start.startIndex + 1);
+    Logger.log(`DeckId - ${deck.id} | SectionId - ${args.sectionId} | CardId - ${start.startCardId} `);
+    return { deck, bloc, ...start };
+  });
+  const { bloc, cards, deck, section } = setup;
+  const index = page?.index ?? setup.startIndex;
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([setup.startIndex]));
+  const tracker = useMemo(() => new DragTracker(), []);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const showNext = useStream(bloc.showNextButton);
+  const currentPage = useStream(bloc.currentPage);
+  const showActivitySubmissions = args.showActivitySubmissions ?? false;
+
+  useEffect(() => {
+    let serial = 0;
+    bloc.context = viewerContext(
+      context,
+      route,
+      (next, animated) => setPage({ index: next, animated }),
+      (text) => setToast({ text, serial: ++serial }),
+    );
+  }, [bloc, context, route]);
+
+  useEffect(() => () => bloc.dispose(), [bloc]);
+
+  // The viewer takes the focus, so the arrow keys page from the start.
+  useEffect(() => {
+    rootRef.current?.focus({ preventScroll: true });
+  }, []);
+
+  // A page change: the logic object follows, then records the card unless it waits for a submission.
+  useEffect(() => {
+    if (page === null) return;
+    setVisited((before) => (before.has(page.index) ? before : new Set([...before, page.index])));
+    bloc.currentIndex = page.index;
+    bloc.updatePaginationBarCountInfo();
+    bloc.setCurrentPage(page.index + 1);
+    const card = cards[page.index];
+    if (!card || (isFormKind(card) && !card.isViewed)) return;
+    void bloc.doCardViewRelatedProcess(card.id);
+  }, [bloc, cards, page]);
+
+  const isRtl = (): boolean =>
+    rootRef.current ? getComputedStyle(rootRef.current).direction === 'rtl' : false;
+
+  const move = (forward: boolean): void => {
+    bloc.changeCard(forward);
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
+    // A control that holds the pointer (a drag chip, a sheet handle) owns this drag.
+    const target = event.target as Element;
+    if (target.hasPointerCapture?.(event.pointerId)) {
+      tracker.onStart({ x: Number.NaN, y: Number.NaN });
+      return;
+    }
+    tracker.onStart({ x: event.clientX, y: event.clientY });
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
+    if (event.buttons === 0 && event.pointerType === 'mouse') return;
+    tracker.onUpdate({ x: event.clientX, y: event.clientY });
+  };
+  const onPointerUp = (): void => {
+    const decision = tracker.onEnd(isRtl());
+    if (decision) move(decision === 'forward');
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
+    const target = event.target as HTMLElement;
+    // Controls that use the arrow keys themselves keep them.
+    if (
+      target.closest(
+        'input, textarea, select, video, [contenteditable="true"], [role="slider"], [role="radio"]',
+      )
+    ) {
+      return;
+    }
+    if (event.key !== 'ArrowLeft' && event.key !== 'ArrowRight') return;
+    event.preventDefault();
+    const right = event.key === 'ArrowRight';
+    move(isRtl() ? !right : right);
+  };
+
+  const buildPage = (card: DeckCardEntity, pageIndex: number): ReactNode => {
+    switch (card.type) {
+      case DeckCardType.QUESTION:
+        return (
+          <QuestionCardView
+            card={card}
+            deckId={deck.id}
+            context={context}
+            bloc={bloc}
+            onCompleted={(proceed, result) => void bloc.onQuestionCardCompleted(pageIndex, result, proceed)}
+          />
+        );
+      case DeckCardType.FACEBOOK:
+        return <DeckCardFacebookScreen card={card} spacing={SPACING} />;
+      case DeckCardType.FORM_VIDEO:
+        return (
+          <DeckCardFormVideoScreen
+            deck={deck}
+            card={card}
+            activity={bloc.getActivityForCardId(card.id, deck.id)}
+            onCompleted={() =>
+              void bloc.didActivityCompleted(
+                card.id,
+                DeckCardType.FORM_VIDEO,
+                pageIndex,
+                showActivitySubmissions,
+                true,
+              )
+            }
+          />
+        );
+      case DeckCardType.HEROIMAGE:
+        return <DeckCardHeroScreen card={card} spacing={SPACING} />;
+      case DeckCardType.TEMPLATEIMGTEXT04:
+        return <DeckCardSideBySideScreen card={card} spacing={SPACING} />;
+      case DeckCardType.TWITTER:
+        return <DeckCardTwitterScreen card={card} spacing={SPACING} />;
+      case DeckCardType.VIDEO:
+        return <DeckCardYoutubeScreen card={card} spacing={SPACING} />;
+      case DeckCardType.FORM:
+        return <FormCardStandIn card={card} />;
+      default:
+        return <DeckCardImageAndTextScreen card={card} spacing={SPACING} />;
+    }
+  };
+
+  const close = (): void => {
+    context.navigator?.removeRoute(route);
+  };
+
+  if (cards.length === 0) {
+    return (
+      <div className={styles.screen} data-testid="screen-DeckCardsDetailsScreen">
+        <div className={styles.emptyBar}>
+          <button
+            type="button"
+            className={styles.back}
+            onClick={close}
+            aria-label={LocaleText.from('go_back')}
+          >
+            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+              <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+            </svg>
+          </button>
+        </div>
+        <main className={styles.body}>
+          <EmptyLoadingWidget
+            showLoader={false}
+            message={LocaleText.from('no_content')}
+            image={AppAssets.images.notAvailable.content}
+          />
+        </main>
+      </div>
+    );
+  }
+
+  const progress = currentPage > 0 ? Math.min(1, currentPage / cards.length) : 0;
+  return (
+    <div
+      className={styles.screen}
+      ref={rootRef}
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+      data-testid="screen-DeckCardsDetailsScreen"
+    >
+      <main className={styles.body}>
+        {currentPage > 0 && (
+          <div
+            className={styles.progress}
+            role="progressbar"
+            aria-label={deck.name}
+            aria-valuemin={0}
+            aria-valuemax={cards.length}
+            aria-valuenow={Math.round(currentPage)}
+          >
+            <div className={styles.progressBar} style={{ inlineSize: `${progress * 100}%` }} />
+          </div>
+        )}
+        <DeckCardTitleWidget
+          bloc={bloc}
+          title={deck.name}
+          subtitle={section?.title ?? deck.description}
+          onBack={close}
+        />
+        <div
+          className={styles.pager}
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          onPointerCancel={onPointerUp}
+          data-testid="card-pager"
+        >
+          <div
+            className={styles.track}
+            style={{
+              transform: `translateX(calc(${index} * var(--kv-page-step)))`,
+              transition: page?.animated === false ? 'none' : `transform ${ANIMATION_MS}ms ease-out`,
+            }}
+          >
+            {cards.map((card, pageIndex) => (
+              <section
+                key={card.id}
+                className={styles.page}
+                aria-hidden={pageIndex !== index}
+                inert={pageIndex !== index}
+                aria-label={`${pageIndex + 1} / ${cards.length}`}
+                data-card-type={card.type.text}
+              >
+                {visited.has(pageIndex) || pageIndex === index ? buildPage(card, pageIndex) : null}
+              </section>
+            ))}
+          </div>
+          {/* Embedded pages take their own touches: these strips keep a swipe at the edges. */}
+          <div className={`${styles.edge} ${styles.edgeStart}`} aria-hidden="true" />
+          <div className={`${styles.edge} ${styles.edgeEnd}`} aria-hidden="true" />
+        </div>
+      </main>
+      {showNext && (
+        <button
+          type="button"
+          className={styles.next}
+          onClick={() => void bloc.didNextButtonClicked()}
+          aria-label={LocaleText.from('next')}
+          data-testid="card-next"
+        >
+          <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+            <path fill="currentColor" d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
+          </svg>
+        </button>
+      )}
+      <SnackBar message={toast} durationMs={2000} centred />
+    </div>
+  );
+}

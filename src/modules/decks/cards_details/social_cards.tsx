@@ -1,0 +1,108 @@
+/** The cards of outside services: a social page, an account's posts and hosted videos. */
+import type { JSX } from 'react';
+
+import { DeckCardFragmentType } from '../../../modals/deck/deck_card';
+import { AppAssets } from '../../../resources/constants/assets';
+import { LocaleText } from '../../../services/localizations/locale_text';
+import { LocalizationManager } from '../../../services/localizations/manager';
+import { Logger } from '../../../utilities/core/logger';
+import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
+import { WebViewScreen, type WebViewController } from '../../../widgets/web_view/web_view_screen';
+import { YoutubeThumbnailWidget } from '../../../widgets/youtube_thumbnail/youtube_thumbnail_widget';
+import type { DeckCardViewProps } from './display_cards';
+import { facebookPageUrl, fillTwitterTemplate, htmlDataUri, TWITTER_TEMPLATE_PATH } from './social_content';
+import { DeckCardsDetailsTextWidget, DeckCardsDetailsTitleWidget } from './title_widget';
+import styles from './social_cards.module.css';
+
+function NotAvailable(): JSX.Element {
+  return (
+    <EmptyLoadingWidget
+      showLoader={false}
+      message={LocaleText.from('something_went_wrong_try_again')}
+      image={AppAssets.images.notAvailable.content}
+    />
+  );
+}
+
+function localeText(): string {
+  const locale = LocalizationManager.shared.getCurrentLocale();
+  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+}
+
+export function DeckCardFacebookScreen({ card, spacing }: DeckCardViewProps): JSX.Element {
+  const first = card.fragments[0];
+  return (
+    <div className={styles.column} style={{ gap: spacing }}>
+      {card.title !== '' && <DeckCardsDetailsTitleWidget title={card.title} />}
+      <div className={styles.page}>
+        {first ? (
+          <WebViewScreen title={card.title} url={facebookPageUrl(first.value)} showAppBar={false} />
+        ) : (
+          <NotAvailable />
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Reads the template, fills it in and loads it into the web view. */
+async function _loadContentFor(
+  account: string,
+  locale: string,
+  controller: WebViewController,
+): Promise<void> {
+  const response = await fetch(new URL(TWITTER_TEMPLATE_PATH, document.baseURI).href);
+  if (!response.ok) throw new Error(`template not read: ${response.status}`);
+  controller.loadUrl(htmlDataUri(fillTwitterTemplate(await response.text(), account, locale)));
+}
+
+export function DeckCardTwitterScreen({ card, spacing }: DeckCardViewProps): JSX.Element {
+  const first = card.fragments[0];
+  return (
+    <div className={styles.column} style={{ gap: spacing }}>
+      {card.title !== '' && <DeckCardsDetailsTitleWidget title={card.title} />}
+      <div className={styles.page}>
+        {first ? (
+          <WebViewScreen
+            title={card.title}
+            url=""
+            showAppBar={false}
+            onWebViewCreated={(controller) => {
+              _loadContentFor(first.value, localeText(), controller).catch((error: unknown) =>
+                Logger.error('Posts card - page not loaded - ', error),
+              );
+            }}
+          />
+        ) : (
+          <NotAvailable />
+        )}
+      </div>
+    </div>
+  );
+}
+
+DeckCardTwitterScreen._loadContentFor = _loadContentFor;
+
+export function DeckCardYoutubeScreen({ card, spacing }: DeckCardViewProps): JSX.Element {
+  return (
+    <div className={styles.scroll} style={{ gap: spacing }}>
+      {card.title !== '' && <DeckCardsDetailsTitleWidget title={card.title} />}
+      {card.fragments.map((fragment, index) => {
+        if (fragment.type === DeckCardFragmentType.WIDETEXTFRAGMENT) {
+          return (
+            <DeckCardsDetailsTextWidget
+              key={index}
+              text={fragment.value}
+              title={card.title}
+              config={card.config}
+            />
+          );
+        }
+        if (fragment.type === DeckCardFragmentType.WIDEVIDEOFRAGMENT) {
+          return <YoutubeThumbnailWidget key={index} videoId={fragment.value} />;
+        }
+        return null;
+      })}
+    </div>
+  );
+}
