@@ -543,6 +543,8 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['manage', 'Manage'],
   ['mark_as_received', 'Mark as Received'],
   ['mark_as_used', 'Mark as used'],
+  ['mark_attendance', 'Mark Attendance'],
+  ['mark_attendance_confirmation_message', 'Mark your attendance for today?'],
   ['mark_completed', 'Mark Completed'],
   ['mark_open', 'Mark Open'],
   ['mark_present', 'Mark Present'],
