@@ -17,7 +17,12 @@ import {
   DynamicUiCircularProgressWidgetParser,
   DynamicUiLinearProgressWidgetParser,
 } from '../parsers/basic/chart_widget_parsers';
+import { DynamicUiRaisedButtonParser } from '../parsers/basic/button_widget_parser';
+import { DynamicUiCardWidgetParser } from '../parsers/basic/card_widget_parser';
+import { DynamicUiDropdownWidgetParser } from '../parsers/basic/drop_down_button_parser';
+import { DynamicUiGestureDetectorWidgetParser } from '../parsers/basic/gesture_detector_widget_parser';
 import { DynamicUiIconWidgetParser } from '../parsers/basic/icon_widget_parser';
+import { DynamicUiListTileWidgetParser } from '../parsers/basic/listtile_widget_parser';
 import {
   DynamicUiAssetImageWidgetParser,
   DynamicUiNetworkImageWidgetParser,
@@ -69,7 +74,7 @@ const ELEMENTS: ReadonlyArray<readonly [string, ElementBuild | null]> = [
   ['ASPECTRATIO', parsedBy(DynamicUiAspectRatioWidgetParser)],
   ['ASSETIMAGE', parsedBy(DynamicUiAssetImageWidgetParser)],
   ['BASELINE', parsedBy(DynamicUiBaselineWidgetParser)],
-  ['CARD', null],
+  ['CARD', parsedBy(DynamicUiCardWidgetParser)],
   ['CAROUSELSLIDER', null],
   ['SKILL_MAP', null],
   ['WELCOME_WIDGET', null],
@@ -84,17 +89,17 @@ const ELEMENTS: ReadonlyArray<readonly [string, ElementBuild | null]> = [
   ['CLIPRRECT', parsedBy(DynamicUiClipRRectWidgetParser)],
   ['COLUMN', parsedBy(DynamicUiColumnWidgetParser)],
   ['CONTAINER', parsedBy(DynamicUiContainerWidgetParser)],
-  ['DROPDOWNBUTTON', null],
+  ['DROPDOWNBUTTON', parsedBy(DynamicUiDropdownWidgetParser)],
   ['EXPANDEDSIZEDBOX', parsedBy(DynamicUiExpandedSizedBoxWidgetParser)],
   ['EXPANDED', parsedBy(DynamicUiExpandedWidgetParser)],
   ['FITTEDBOX', parsedBy(DynamicUiFittedBoxWidgetParser)],
   ['FLEXIBLE', parsedBy(DynamicUiFlexibleWidgetParser)],
   ['GAMIFICATION', null],
-  ['GESTUREDETECTOR', null],
+  ['GESTUREDETECTOR', parsedBy(DynamicUiGestureDetectorWidgetParser)],
   ['GRIDVIEW', null],
   ['ICON', parsedBy(DynamicUiIconWidgetParser)],
   ['INDEXEDSTACK', parsedBy(DynamicUiIndexedStackWidgetParser)],
-  ['LISTTILE', null],
+  ['LISTTILE', parsedBy(DynamicUiListTileWidgetParser)],
   ['LISTVIEW', null],
   ['LINEARPROGRESS', parsedBy(DynamicUiLinearProgressWidgetParser)],
   ['NETWORKIMAGE', parsedBy(DynamicUiNetworkImageWidgetParser)],
@@ -104,8 +109,8 @@ const ELEMENTS: ReadonlyArray<readonly [string, ElementBuild | null]> = [
   ['PLACEHOLDER', parsedBy(DynamicUiPlaceholderWidgetParser)],
   ['POSITIONED', parsedBy(DynamicUiPositionedWidgetParser)],
   ['PREFERREDSIZE', parsedBy(DynamicUiPreferredSizeParser)],
-  ['BUTTON', null],
-  ['RAISEDBUTTON', null],
+  ['BUTTON', parsedBy(DynamicUiRaisedButtonParser)],
+  ['RAISEDBUTTON', parsedBy(DynamicUiRaisedButtonParser)],
   ['ROW', parsedBy(DynamicUiRowWidgetParser)],
   ['SAFEAREA', parsedBy(DynamicUiSafeAreaWidgetParser)],
   ['SCROLLVIEW', parsedBy(DynamicUiSingleChildScrollViewWidgetParser)],
