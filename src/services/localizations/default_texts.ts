@@ -206,6 +206,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['cancelled_yesterday', 'Cancelled yesterday'],
   ['card_error_answer_to_proceed', 'Please answer the question to move to next card'],
   ['cards', 'Cards'],
+  ['carousel', 'Carousel'],
   ['catalogue', 'Catalogue'],
   ['change_caps', 'CHANGE'],
   ['change_location', 'Change location'],

@@ -53,6 +53,10 @@ import {
   DynamicUiWrapWidgetParser,
 } from '../parsers/basic/layout_widget_parsers';
 import { DynamicUiTextWidgetParser } from '../parsers/basic/text_widget_parser';
+import { DynamicUiCarouselSliderParser } from '../parsers/custom/carousel_slider';
+import { DynamicUiGridViewWidgetParser } from '../parsers/scrolling/gridview_widget_parser';
+import { DynamicUiListViewWidgetParser } from '../parsers/scrolling/listview_widget_parser';
+import { DynamicUiPageViewWidgetParser } from '../parsers/scrolling/pageview_widget_parser';
 import { DynamicUiSingleChildScrollViewWidgetParser } from '../parsers/scrolling/single_child_scroll_view_widget_parser';
 import { DynamicUiHelper } from '../utils/helper';
 import { DynamicUiWidgetBuilder } from './widget_builder';
@@ -66,8 +70,8 @@ function parsedBy(Parser: new () => DynamicUiWidgetParser | DynamicUiTextWidgetP
 }
 
 /**
- * The words in the order they are tried. `null` marks an element whose view comes with the click
- * actions and lists, or with the dashboard's own views: until then it is not supported.
+ * The words in the order they are tried. `null` marks an element whose view comes with the
+ * dashboard's own views: until then it is not supported.
  */
 const ELEMENTS: ReadonlyArray<readonly [string, ElementBuild | null]> = [
   ['ALIGN', parsedBy(DynamicUiAlignWidgetParser)],
@@ -75,7 +79,7 @@ const ELEMENTS: ReadonlyArray<readonly [string, ElementBuild | null]> = [
   ['ASSETIMAGE', parsedBy(DynamicUiAssetImageWidgetParser)],
   ['BASELINE', parsedBy(DynamicUiBaselineWidgetParser)],
   ['CARD', parsedBy(DynamicUiCardWidgetParser)],
-  ['CAROUSELSLIDER', null],
+  ['CAROUSELSLIDER', parsedBy(DynamicUiCarouselSliderParser)],
   ['SKILL_MAP', null],
   ['WELCOME_WIDGET', null],
   [
@@ -96,16 +100,16 @@ const ELEMENTS: ReadonlyArray<readonly [string, ElementBuild | null]> = [
   ['FLEXIBLE', parsedBy(DynamicUiFlexibleWidgetParser)],
   ['GAMIFICATION', null],
   ['GESTUREDETECTOR', parsedBy(DynamicUiGestureDetectorWidgetParser)],
-  ['GRIDVIEW', null],
+  ['GRIDVIEW', parsedBy(DynamicUiGridViewWidgetParser)],
   ['ICON', parsedBy(DynamicUiIconWidgetParser)],
   ['INDEXEDSTACK', parsedBy(DynamicUiIndexedStackWidgetParser)],
   ['LISTTILE', parsedBy(DynamicUiListTileWidgetParser)],
-  ['LISTVIEW', null],
+  ['LISTVIEW', parsedBy(DynamicUiListViewWidgetParser)],
   ['LINEARPROGRESS', parsedBy(DynamicUiLinearProgressWidgetParser)],
   ['NETWORKIMAGE', parsedBy(DynamicUiNetworkImageWidgetParser)],
   ['OPACITY', parsedBy(DynamicUiOpacityWidgetParser)],
   ['PADDING', parsedBy(DynamicUiPaddingWidgetParser)],
-  ['PAGEVIEW', null],
+  ['PAGEVIEW', parsedBy(DynamicUiPageViewWidgetParser)],
   ['PLACEHOLDER', parsedBy(DynamicUiPlaceholderWidgetParser)],
   ['POSITIONED', parsedBy(DynamicUiPositionedWidgetParser)],
   ['PREFERREDSIZE', parsedBy(DynamicUiPreferredSizeParser)],
