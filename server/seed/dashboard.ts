@@ -7,6 +7,7 @@ import type { BackendState } from '../state';
 import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
 import { DEMO_GAMIFICATION_PROGRAM_ID } from './rewards';
 import { seedWidgetLayouts } from './widget_layouts';
+import { NEWS_PICTURES, seedNewsPictures } from './news_pictures';
 
 export function demoDashboardId(state: BackendState): string {
   return `user_dashboard_${state.demoUser.documentHandle}`;
@@ -58,6 +59,31 @@ const DEMO_SKILLS = {
   },
   filterByAccountId: {},
 };
+
+/** The news cards: a picture, a caption and the screen each opens (the last opens none). */
+const NEWS_SLIDES = [
+  {
+    imageUrl: NEWS_PICTURES[0],
+    title: 'New summer range',
+    details: 'Six new flavours from Monday',
+    route: 'DECK/LIST',
+    params: {},
+  },
+  {
+    imageUrl: NEWS_PICTURES[1],
+    title: 'Shelf tips',
+    details: 'Three minutes that lift sales',
+    route: 'REPORT/LIST',
+    params: {},
+  },
+  {
+    imageUrl: NEWS_PICTURES[2],
+    title: 'Top outlets this month',
+    details: 'See who leads your area',
+    route: '',
+    params: {},
+  },
+];
 
 function outletVisits(visitsDone: number): Record<string, unknown> {
   const outlets = ['Corner Market', 'Harbour Foods', 'Hill Street Store', 'Station Kiosk'];
@@ -160,7 +186,62 @@ export function demoDashboardDocument(
         templateId: 'DAILY_TIP_01',
         value: {},
       },
+      {
+        id: 14,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Journey plan',
+        templateId: 'JOURNEY_PLAN_FILTER_01',
+        value: {},
+      },
+      {
+        id: 12,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Visit report',
+        templateId: 'REPORT_CARD_01',
+        value: { linkedReports: [31, 32], reportId: 31 },
+      },
+      {
+        id: 13,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Orders by period',
+        templateId: 'ORDERS_BY_PERIOD_01',
+        value: {},
+      },
+      {
+        id: 15,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Quick actions',
+        templateId: 'DASHBOARD_ACTIONS_01',
+        value: {},
+      },
+      {
+        id: 11,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Your activities',
+        templateId: 'MY_ACTIVITIES_01',
+        value: {},
+      },
+      {
+        id: 16,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'News',
+        templateId: 'NEWS_CAROUSEL_01',
+        value: { slides: NEWS_SLIDES, autoPlay: true, cardShare: 0.86, radius: 12 },
+      },
       { id: 31, category: 'REPORT', type: 'TABLE', title: 'Visit report', templateId: 'WEEK_VISITS_01' },
+      { id: 32, category: 'REPORT', type: 'TABLE', title: 'Last week', templateId: 'OUTLET_VISITS_01' },
     ],
   };
 }
@@ -168,6 +249,7 @@ export function demoDashboardDocument(
 /** Seeds what is missing; documents already in the data folder are kept as they are. */
 export async function seedDemoDashboard(state: BackendState, now = Date.now()): Promise<void> {
   seedWidgetLayouts(state, now);
+  seedNewsPictures(state);
   const db = serverDatabaseFor(state, state.organisationId);
   const missing = async (id: string) =>
     !(await db.get(id).then(
@@ -195,7 +277,12 @@ export async function seedDemoDashboard(state: BackendState, now = Date.now()): 
   // A dashboard kept from before the tiles had their own templates, or from before the full
   // demo dashboard, is replaced.
   const kept = JSON.stringify(dashboard);
-  if (!dashboard || kept.includes('"tpl_summary"') || !kept.includes('"WEEK_BANNER_01"')) {
+  if (
+    !dashboard ||
+    kept.includes('"tpl_summary"') ||
+    !kept.includes('"WEEK_BANNER_01"') ||
+    !kept.includes('"NEWS_CAROUSEL_01"')
+  ) {
     await serverSaveDocument(db, demoDashboardId(state), demoDashboardDocument(state, now));
   }
 }
