@@ -91,7 +91,11 @@ export class DynamicUiDropdownWidgetParser extends DynamicUiWidgetParser {
         );
       }
       return (
-        <div className={styles.dropDown} style={underlineStyle} data-elevation={elevation}>
+        <div
+          className={[styles.dropDown, expanded ? styles.dropDownExpanded : ''].join(' ')}
+          style={underlineStyle}
+          data-elevation={elevation}
+        >
           <DropDownWidget<string>
             items={items}
             value={ParsingUtils.stringFrom(value)}

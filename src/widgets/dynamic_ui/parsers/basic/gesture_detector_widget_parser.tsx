@@ -35,7 +35,11 @@ export class DynamicUiGestureDetectorWidgetParser extends DynamicUiWidgetParser 
           aria-haspopup="menu"
           className={className}
           data-behavior={behavior}
-          onPointerDown={(event: PointerEvent) => down(event.clientX, event.clientY)}
+          onPointerDown={(event: PointerEvent) => {
+            // The press opens a menu at once; the focus the press would give this area belongs to the menu.
+            event.preventDefault();
+            down(event.clientX, event.clientY);
+          }}
           onKeyDown={(event) => {
             if (!pressed(event)) return;
             event.preventDefault();
