@@ -44,7 +44,7 @@ export class DynamicUiCardWidgetParser extends DynamicUiWidgetParser {
       ? streamView(stream, (value) => (value === null || value === undefined ? null : card))
       : card;
     return (
-      <div className={styles.stack}>
+      <div className={[styles.stack, own.cardStack].join(' ')}>
         <div className={styles.stackChild}>{content}</div>
       </div>
     );

@@ -166,6 +166,7 @@ function Carousel({ items, options, direction, card }: Props): JSX.Element {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      onDragStart={(event) => event.preventDefault()}
       onPointerEnter={() => setHeld(true)}
       onPointerLeave={() => setHeld(false)}
       onFocus={() => setHeld(true)}
@@ -235,7 +236,6 @@ export class DynamicUiCarouselSliderParser extends DynamicUiWidgetParser {
         style={radius}
         role={tap ? 'button' : undefined}
         tabIndex={tap && focusable ? 0 : undefined}
-        aria-label={tap ? title || details || undefined : undefined}
         onClick={tap}
         onKeyDown={
           tap
