@@ -70,6 +70,7 @@ describe('the dashboard tiles a user taps', () => {
     await period.click();
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
+    await page.waitForTimeout(400);
     await shoot(page, `${language}_period_dialog`);
     await dialog.getByRole('button', { name: words.month }).click();
     await expect.poll(() => tile(13).innerText()).toMatch(/47/);
@@ -89,6 +90,7 @@ describe('the dashboard tiles a user taps', () => {
           .map((u) => u.requestType),
       )
       .toContainEqual(['USER_DASHBOARD_UPDATE']);
+    await page.waitForTimeout(400);
     await shoot(page, `${language}_refresh_alert`);
     await alert.getByRole('button').last().click();
     await alert.waitFor({ state: 'detached' });
