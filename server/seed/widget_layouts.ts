@@ -626,19 +626,24 @@ function journeyPlanFilter(accent: string): Node {
       ui: { mainAxisAlignment: 'SPACEBETWEEN' },
       children: [
         arrow('LEFT', 'DYNAMIC.jpHideLeftArrow'),
+        // Shown once the summary has a period: before that there is nothing to switch.
         {
-          type: 'GESTUREDETECTOR',
-          data: { onTapDown: { bindingKey: 'METHOD.SHOWJOURNEYPLANFILTER' } },
+          type: 'CONTAINER',
+          data: { bindingKey: 'APP.journeyPlanFilterDate' },
           child: {
-            type: 'CONTAINER',
-            ui: { padding: '12,8', decoration: { color: '#F1F3F5', radius: '18' } },
+            type: 'GESTUREDETECTOR',
+            data: { onTapDown: { bindingKey: 'METHOD.SHOWJOURNEYPLANFILTER' } },
             child: {
-              type: 'ROW',
-              ui: { mainAxisSize: 'min' },
-              children: [
-                text('APP.journeyPlanFilterDate', { fontWeight: 'W600' }),
-                icon('keyboard_arrow_down', accent, 20),
-              ],
+              type: 'CONTAINER',
+              ui: { padding: '12,8', decoration: { color: '#F1F3F5', radius: '18' } },
+              child: {
+                type: 'ROW',
+                ui: { mainAxisSize: 'min' },
+                children: [
+                  text('APP.journeyPlanFilterDate', { fontWeight: 'W600' }),
+                  icon('keyboard_arrow_down', accent, 20),
+                ],
+              },
             },
           },
         },
