@@ -75,6 +75,7 @@ import {
   JP_ACCOUNT_VISITS_MAPS_SCREEN,
 } from './modules/journey_plan/account_visits/visits_screen_names';
 import { ATTENDANCE_APPLY_EVENT_SCREEN } from './modules/attendance/attendance_screen_names';
+import { AttendanceMarkingRegistry } from './widgets/attendance/user_attendance_helper';
 import './app.css';
 
 export { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY };
@@ -235,6 +236,12 @@ const AppUpdateBanner = lazy(
 
 // Routes open the screens of this table; the store is the signed-in user's while it lives. Handed
 // in through the registry, so the first screen does not load the routing manager and its table.
+// The dashboard's mark-attendance action runs the attendance flow, loaded when it is first used.
+AttendanceMarkingRegistry.register(async (context) => {
+  const { UserAttendanceHelper } = await import('./modules/attendance/helper');
+  return UserAttendanceHelper.markAttendance(context);
+});
+
 RoutingSetupRegistry.register({
   screens: APP_SCREENS,
   store: () => {

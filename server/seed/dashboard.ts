@@ -10,6 +10,7 @@ import { DEMO_HOME_VIEWS, DEMO_USERS, type DemoUser } from './demo_users';
 import { DEMO_GAMIFICATION_PROGRAM_ID } from './rewards';
 import { seedDocument } from './seed_runner';
 import { seedWidgetLayouts } from './widget_layouts';
+import { NEWS_PICTURES, seedNewsPictures } from './news_pictures';
 
 export function demoDashboardId(state: BackendState): string {
   return `user_dashboard_${state.demoUser.documentHandle}`;
@@ -61,6 +62,31 @@ const DEMO_SKILLS = {
   },
   filterByAccountId: {},
 };
+
+/** The news cards: a picture, a caption and the screen each opens (the last opens none). */
+const NEWS_SLIDES = [
+  {
+    imageUrl: NEWS_PICTURES[0],
+    title: 'New summer range',
+    details: 'Six new flavours from Monday',
+    route: 'DECK/LIST',
+    params: {},
+  },
+  {
+    imageUrl: NEWS_PICTURES[1],
+    title: 'Shelf tips',
+    details: 'Three minutes that lift sales',
+    route: 'REPORT/LIST',
+    params: {},
+  },
+  {
+    imageUrl: NEWS_PICTURES[2],
+    title: 'Top outlets this month',
+    details: 'See who leads your area',
+    route: '',
+    params: {},
+  },
+];
 
 function outletVisits(visitsDone: number): Record<string, unknown> {
   const outlets = ['Corner Market', 'Harbour Foods', 'Hill Street Store', 'Station Kiosk'];
@@ -163,7 +189,62 @@ export function demoDashboardDocument(
         templateId: 'DAILY_TIP_01',
         value: {},
       },
+      {
+        id: 14,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Journey plan',
+        templateId: 'JOURNEY_PLAN_FILTER_01',
+        value: {},
+      },
+      {
+        id: 12,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Visit report',
+        templateId: 'REPORT_CARD_01',
+        value: { linkedReports: [31, 32], reportId: 31 },
+      },
+      {
+        id: 13,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Orders by period',
+        templateId: 'ORDERS_BY_PERIOD_01',
+        value: {},
+      },
+      {
+        id: 15,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Quick actions',
+        templateId: 'DASHBOARD_ACTIONS_01',
+        value: {},
+      },
+      {
+        id: 11,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Your activities',
+        templateId: 'MY_ACTIVITIES_01',
+        value: {},
+      },
+      {
+        id: 16,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'News',
+        templateId: 'NEWS_CAROUSEL_01',
+        value: { slides: NEWS_SLIDES, autoPlay: true, cardShare: 0.86, radius: 12 },
+      },
       { id: 31, category: 'REPORT', type: 'TABLE', title: 'Visit report', templateId: 'WEEK_VISITS_01' },
+      { id: 32, category: 'REPORT', type: 'TABLE', title: 'Last week', templateId: 'OUTLET_VISITS_01' },
     ],
   };
 }
@@ -197,21 +278,26 @@ export async function seedDemoDashboard(
   users: readonly DemoUser[] = DEMO_USERS,
 ): Promise<void> {
   seedWidgetLayouts(state, now);
+  seedNewsPictures(state);
   const db = serverDatabaseFor(state, state.organisationId);
   for (const user of users) {
     const owner = { owner: user.userHandle };
     await seedDocument(db, `user_profile_${user.documentHandle}`, demoProfileDocument(user), owner);
     if (user.ownHome) continue;
     const dashboard = demoDashboardDocument({ ...state, demoUser: user }, now);
-    // Version 3: the learning tile agrees with the decks a user starts with (none read yet), and
-    // the full set of tiles. A dashboard kept from before the tiles had their own templates, or
-    // from before the full set, is replaced.
+    // Version 4: the learning tile agrees with the decks a user starts with (none read yet), and
+    // the full set of tiles, taps and lists included. A dashboard kept from before the tiles had
+    // their own templates, or from before the full set, is replaced.
     await seedDocument(db, `user_dashboard_${user.documentHandle}`, dashboard, {
       ...owner,
-      version: 3,
+      version: 4,
       merge: (stored) => {
         const kept = JSON.stringify(stored);
-        return kept.includes('"tpl_summary"') || !kept.includes('"WEEK_BANNER_01"') ? dashboard : null;
+        return kept.includes('"tpl_summary"') ||
+          !kept.includes('"WEEK_BANNER_01"') ||
+          !kept.includes('"NEWS_CAROUSEL_01"')
+          ? dashboard
+          : null;
       },
     });
   }

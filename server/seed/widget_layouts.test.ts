@@ -87,6 +87,8 @@ describe('the demo dashboard', () => {
     elements.push('FITTEDBOX', 'FLEXIBLE', 'ICON', 'INDEXEDSTACK', 'LINEARPROGRESS', 'NETWORKIMAGE');
     elements.push('OPACITY', 'PADDING', 'PLACEHOLDER', 'POSITIONED', 'PREFERREDSIZE', 'ROW', 'SAFEAREA');
     elements.push('SCROLLVIEW', 'SIZEDBOX', 'SLIVERAPPBAR', 'STACK', 'TABLE', 'TEXT', 'WRAP');
+    elements.push('BUTTON', 'RAISEDBUTTON', 'GESTUREDETECTOR', 'CARD', 'LISTTILE', 'DROPDOWNBUTTON');
+    elements.push('LISTVIEW', 'CAROUSELSLIDER');
     expect([...used].sort()).toEqual(expect.arrayContaining(elements));
   });
 });

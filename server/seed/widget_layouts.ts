@@ -460,9 +460,246 @@ function weekBanner(accent: string): Node {
   };
 }
 
+/** Activities: one row per activity the user has, from a template picked by whether it needs an outlet. */
+function myActivities(accent: string): Node {
+  const row = (marker: string, noteKey: string): Node => ({
+    type: 'PADDING',
+    ui: { padding: '0,6' },
+    child: {
+      type: 'ROW',
+      children: [
+        icon('circle', marker, 10),
+        sized(10, null),
+        {
+          type: 'EXPANDED',
+          child: {
+            type: 'COLUMN',
+            ui: { crossAxisAlignment: 'START' },
+            children: [
+              text('PROPERTY.name', { fontWeight: 'W600' }),
+              text(`LOCAL.${noteKey}`, { fontSize: 12, color: MUTED }),
+            ],
+          },
+        },
+        text('PROPERTY.totalSubmissionsCount', { fontWeight: 'BOLD', color: accent }),
+      ],
+    },
+  });
+  return card(accent, [
+    heading(accent, 'demo_tile_activities_title', asset('check_list.png')),
+    {
+      type: 'CARD',
+      ui: { elevation: 0, margin: '0', color: '#FFFFFF' },
+      data: { bindingKey: 'userActivities' },
+      child: {
+        type: 'LISTVIEW',
+        data: {
+          bindingKey: 'APP.userActivities',
+          dataType: 'ACTIVITY',
+          templateKey: 'isAccountRequired',
+          templateMap: { atOutlet: [true], anywhere: [false, null] },
+          template: {
+            atOutlet: row(accent, 'demo_tile_activities_at_outlet'),
+            anywhere: row(MUTED, 'demo_tile_activities_anywhere'),
+          },
+        },
+      },
+    },
+  ]);
+}
+
+/** A report: the tile opens the report's details with the reports it links. */
+function reportCard(accent: string): Node {
+  return {
+    type: 'CARD',
+    ui: { elevation: 2, margin: '0', color: '#FFFFFF' },
+    child: {
+      type: 'LISTTILE',
+      ui: {
+        enabled: true,
+        leading: asset('list_icon.png', 32),
+        title: text('LOCAL.demo_tile_report_title', { fontSize: 16, fontWeight: 'W700', color: accent }),
+        subtitle: text('LOCAL.demo_tile_report_subtitle', { fontSize: 13, color: MUTED }),
+        trailing: { type: 'TEXT', ui: { style: { fontSize: 22, color: accent } }, data: { value: '›' } },
+      },
+      data: {
+        bindingKey: 'ROUTE.report/details',
+        params: {
+          linkedReports: 'FRAGMENT_VALUE.linkedReports',
+          reportFragmentId: 'FRAGMENT_VALUE.reportId',
+        },
+      },
+    },
+  };
+}
+
+/** Orders by period: a drop-down keeps the choice, and the figure bound to the same variable follows. */
+function ordersByPeriod(accent: string): Node {
+  return card(accent, [
+    heading(accent, 'demo_tile_period_title', asset('target.png')),
+    {
+      type: 'DROPDOWNBUTTON',
+      ui: {
+        hint: text('LOCAL.demo_tile_period_hint'),
+        style: { fontSize: 15, color: INK },
+        underline: { height: 1, color: LINE },
+      },
+      data: { bindingKey: 'LOCAL.demo_tile_period_options', key: 'demoOrdersInPeriod' },
+    },
+    sized(null, 8),
+    {
+      type: 'ROW',
+      children: [
+        { type: 'EXPANDED', child: text('LOCAL.demo_tile_period_orders', { color: MUTED }) },
+        text('DYNAMIC.demoOrdersInPeriod', { fontSize: 22, fontWeight: 'W700', color: accent }),
+      ],
+    },
+  ]);
+}
+
+/** The dashboard's own actions: ask the server to rebuild the dashboard, or mark attendance. */
+function dashboardActions(accent: string): Node {
+  const button = (
+    type: string,
+    labelKey: string,
+    bindingKey: string,
+    params: Node,
+    filled: boolean,
+  ): Node => ({
+    type,
+    ui: filled
+      ? { color: accent, textColor: '#FFFFFF' }
+      : { color: '#FFFFFF', textColor: accent, rounded: false },
+    data: { bindingKey, params },
+    child: {
+      type: 'ROW',
+      ui: { mainAxisSize: 'min' },
+      children: [
+        ...(filled ? [icon('refresh', '#FFFFFF', 18), sized(6, null)] : []),
+        text(`LOCAL.${labelKey}`, { color: filled ? '#FFFFFF' : accent, fontWeight: 'W600' }),
+      ],
+    },
+  });
+  return card(accent, [
+    heading(accent, 'demo_tile_actions_title', asset('check_list.png')),
+    {
+      type: 'WRAP',
+      ui: { spacing: 12, runSpacing: 8 },
+      children: [
+        button(
+          'BUTTON',
+          'demo_tile_actions_refresh',
+          'METHOD.UPDATEDASHBOARD',
+          { documentNames: 'user_dashboard_update' },
+          true,
+        ),
+        button('RAISEDBUTTON', 'demo_tile_actions_attendance', 'METHOD.MARKATTENDANCE', {}, false),
+      ],
+    },
+  ]);
+}
+
+/** The journey plan of a day or a week: the period's label opens the day or week menu where it is pressed. */
+function journeyPlanFilter(accent: string): Node {
+  const arrow = (direction: 'LEFT' | 'RIGHT', hide: string): Node => ({
+    type: 'GESTUREDETECTOR',
+    data: {
+      bindingKey: 'METHOD.JOURNEYPLANFILTERDATA',
+      params: { filterType: direction },
+      rules: { fallBack: { type: 'AND', condition: ['TRUE'], bindingKey: [hide] } },
+    },
+    child: {
+      type: 'CONTAINER',
+      ui: { width: 48, height: 48, alignment: 'center' },
+      child: text(direction === 'LEFT' ? 'LOCAL.demo_tile_jp_previous' : 'LOCAL.demo_tile_jp_next', {
+        fontSize: 13,
+        color: accent,
+        fontWeight: 'W600',
+      }),
+    },
+    fallBack: { type: 'SIZEDBOX', ui: { width: 48 } },
+  });
+  return card(accent, [
+    heading(accent, 'demo_tile_jp_title', asset('target.png')),
+    {
+      type: 'ROW',
+      ui: { mainAxisAlignment: 'SPACEBETWEEN' },
+      children: [
+        arrow('LEFT', 'DYNAMIC.jpHideLeftArrow'),
+        // Shown once the summary has a period: before that there is nothing to switch.
+        {
+          type: 'CONTAINER',
+          data: { bindingKey: 'APP.journeyPlanFilterDate' },
+          child: {
+            type: 'GESTUREDETECTOR',
+            data: { onTapDown: { bindingKey: 'METHOD.SHOWJOURNEYPLANFILTER' } },
+            child: {
+              type: 'CONTAINER',
+              ui: { padding: '12,8', decoration: { color: '#F1F3F5', radius: '18' } },
+              child: {
+                type: 'ROW',
+                ui: { mainAxisSize: 'min' },
+                children: [
+                  text('APP.journeyPlanFilterDate', { fontWeight: 'W600' }),
+                  icon('keyboard_arrow_down', accent, 20),
+                ],
+              },
+            },
+          },
+        },
+        arrow('RIGHT', 'DYNAMIC.jpHideRightArrow'),
+      ],
+    },
+    sized(null, 8),
+    {
+      type: 'ROW',
+      children: [
+        { type: 'EXPANDED', child: text('LOCAL.demo_tile_jp_visited', { color: MUTED }) },
+        text('DYNAMIC.jpVisitedAccounts', { fontWeight: 'BOLD' }),
+        text('DYNAMIC.jpTotalAccounts', { fontWeight: 'BOLD' }, {}, { prepend: ' /', separator: ' ' }),
+      ],
+    },
+    sized(null, 6),
+    {
+      type: 'LINEARPROGRESS',
+      ui: { valueColor: accent, backgroundColor: LINE, minHeight: 6 },
+      data: { bindingKey: 'DYNAMIC.jpAccountVisitPercentage' },
+    },
+  ]);
+}
+
+/** News: three picture cards that slide, each opening its route. */
+function newsCarousel(): Node {
+  return {
+    type: 'CAROUSELSLIDER',
+    ui: {
+      autoPlay: 'FRAGMENT_VALUE.autoPlay',
+      viewportFraction: 'FRAGMENT_VALUE.cardShare',
+      borderRadius: 'FRAGMENT_VALUE.radius',
+    },
+    data: { bindingKey: 'FRAGMENT_VALUE.slides' },
+  };
+}
+
 /** The words of the newer demo tiles, by language, which the cloud texts take in. */
 export const DEMO_DASHBOARD_TEXTS: Record<'en' | 'ar' | 'de', Record<string, string>> = {
   en: {
+    demo_tile_activities_title: 'Your activities',
+    demo_tile_activities_at_outlet: 'At an outlet',
+    demo_tile_activities_anywhere: 'Anywhere',
+    demo_tile_report_title: 'Visit report',
+    demo_tile_report_subtitle: 'This week, with last week beside it',
+    demo_tile_period_title: 'Orders by period',
+    demo_tile_period_hint: 'Period',
+    demo_tile_period_options: '{"12":"This week","47":"This month","131":"This quarter"}',
+    demo_tile_period_orders: 'Orders taken',
+    demo_tile_actions_title: 'Quick actions',
+    demo_tile_actions_refresh: 'Update dashboard',
+    demo_tile_actions_attendance: 'Mark attendance',
+    demo_tile_jp_title: 'Journey plan',
+    demo_tile_jp_previous: 'Prev',
+    demo_tile_jp_next: 'Next',
+    demo_tile_jp_visited: 'Outlets visited',
     demo_banner_hello: 'Hello,',
     demo_banner_subtitle: 'Here is how your week is going',
     demo_banner_badge: 'This week',
@@ -478,6 +715,22 @@ export const DEMO_DASHBOARD_TEXTS: Record<'en' | 'ar' | 'de', Record<string, str
       'Count the facings of each product first: the order then fills the gaps the outlet really has.',
   },
   ar: {
+    demo_tile_activities_title: 'أنشطتك',
+    demo_tile_activities_at_outlet: 'في متجر',
+    demo_tile_activities_anywhere: 'في أي مكان',
+    demo_tile_report_title: 'تقرير الزيارات',
+    demo_tile_report_subtitle: 'هذا الأسبوع مع الأسبوع الماضي بجانبه',
+    demo_tile_period_title: 'الطلبات حسب الفترة',
+    demo_tile_period_hint: 'الفترة',
+    demo_tile_period_options: '{"12":"هذا الأسبوع","47":"هذا الشهر","131":"هذا الربع"}',
+    demo_tile_period_orders: 'الطلبات المأخوذة',
+    demo_tile_actions_title: 'إجراءات سريعة',
+    demo_tile_actions_refresh: 'تحديث اللوحة',
+    demo_tile_actions_attendance: 'تسجيل الحضور',
+    demo_tile_jp_title: 'خطة الزيارات',
+    demo_tile_jp_previous: 'السابق',
+    demo_tile_jp_next: 'التالي',
+    demo_tile_jp_visited: 'المتاجر التي زرتها',
     demo_banner_hello: 'مرحباً،',
     demo_banner_subtitle: 'هذا سير أسبوعك',
     demo_banner_badge: 'هذا الأسبوع',
@@ -492,6 +745,22 @@ export const DEMO_DASHBOARD_TEXTS: Record<'en' | 'ar' | 'de', Record<string, str
     demo_tile_tip_text: 'عُدّ واجهات كل منتج أولاً، فيسد الطلب النقص الحقيقي في المتجر.',
   },
   de: {
+    demo_tile_activities_title: 'Ihre Aktivitäten',
+    demo_tile_activities_at_outlet: 'Im Geschäft',
+    demo_tile_activities_anywhere: 'Überall',
+    demo_tile_report_title: 'Besuchsbericht',
+    demo_tile_report_subtitle: 'Diese Woche, daneben die letzte',
+    demo_tile_period_title: 'Bestellungen nach Zeitraum',
+    demo_tile_period_hint: 'Zeitraum',
+    demo_tile_period_options: '{"12":"Diese Woche","47":"Dieser Monat","131":"Dieses Quartal"}',
+    demo_tile_period_orders: 'Aufgenommene Bestellungen',
+    demo_tile_actions_title: 'Schnellaktionen',
+    demo_tile_actions_refresh: 'Dashboard aktualisieren',
+    demo_tile_actions_attendance: 'Anwesenheit erfassen',
+    demo_tile_jp_title: 'Tourenplan',
+    demo_tile_jp_previous: 'Zurück',
+    demo_tile_jp_next: 'Weiter',
+    demo_tile_jp_visited: 'Besuchte Geschäfte',
     demo_banner_hello: 'Hallo,',
     demo_banner_subtitle: 'So läuft Ihre Woche',
     demo_banner_badge: 'Diese Woche',
@@ -518,6 +787,12 @@ export const DEMO_TILE_TEMPLATES: Record<string, (accent: string) => Node> = {
   SKILL_SCORES: skillScores,
   OUTLET_VISITS: outletTable,
   DAILY_TIP: dailyTip,
+  MY_ACTIVITIES: myActivities,
+  REPORT_CARD: reportCard,
+  ORDERS_BY_PERIOD: ordersByPeriod,
+  DASHBOARD_ACTIONS: dashboardActions,
+  JOURNEY_PLAN_FILTER: journeyPlanFilter,
+  NEWS_CAROUSEL: newsCarousel,
 };
 
 function welcome(): Node {

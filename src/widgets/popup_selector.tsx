@@ -4,6 +4,9 @@
  */
 import { useEffect, useId, useRef, useState, type JSX, type KeyboardEvent } from 'react';
 
+import type { NavigatorViewContext } from '../platform/navigator/navigator';
+import type { DialogViewProps } from '../platform/navigator/navigator_view';
+import { navigatorOf } from './dialogs/dialog_context';
 import { ArrowDropDownIcon } from './icons';
 import styles from './popup_selector.module.css';
 
@@ -113,3 +116,110 @@ export function PopupSelector({ items, selected, onSelected, label }: PopupSelec
     </div>
   );
 }
+
+export const POPUP_SELECTOR_MENU = 'PopupSelectorMenu';
+
+export interface PopupMenuItem<T extends string = string> {
+  label: string;
+  value: T;
+}
+
+export interface PopupMenuRequest<T extends string = string> {
+  /** The tapped square, in viewport coordinates; the menu opens at it. */
+  anchor: { x: number; y: number; width: number; height: number };
+  items: readonly PopupMenuItem<T>[];
+  /** Accessible name of the menu. */
+  label: string;
+}
+
+const MENU_WIDTH = 180;
+const ROW_HEIGHT = 48;
+
+/** Keeps the menu inside the viewport, opening from the tapped point where it fits. */
+export function popupMenuPlace(
+  anchor: PopupMenuRequest['anchor'],
+  rows: number,
+  viewport: { width: number; height: number },
+): { left: number; top: number } {
+  const height = rows * ROW_HEIGHT + 8;
+  const left = Math.max(8, Math.min(anchor.x, viewport.width - MENU_WIDTH - 8));
+  const below = anchor.y + anchor.height;
+  const top = below + height <= viewport.height - 8 ? below : Math.max(8, anchor.y - height);
+  return { left, top };
+}
+
+/** The menu of `PopupSelectorMenu.show`: the selector's rows, at a point; Escape or a tap outside closes it. */
+export function PopupSelectorMenuView({
+  arguments: request,
+  close,
+}: DialogViewProps<PopupMenuRequest>): JSX.Element {
+  const [active, setActive] = useState(0);
+  const menuRef = useRef<HTMLUListElement>(null);
+  const { items } = request;
+  useEffect(() => {
+    menuRef.current?.querySelectorAll<HTMLElement>('[role="option"]')[active]?.focus();
+  }, [active]);
+  const place = popupMenuPlace(request.anchor, items.length, {
+    width: window.innerWidth,
+    height: window.innerHeight,
+  });
+  const onKey = (event: KeyboardEvent): void => {
+    const moves: Record<string, () => void> = {
+      ArrowDown: () => setActive((i) => (i + 1) % items.length),
+      ArrowUp: () => setActive((i) => (i - 1 + items.length) % items.length),
+      Home: () => setActive(0),
+      End: () => setActive(items.length - 1),
+    };
+    const move = moves[event.key];
+    if (!move) return;
+    event.preventDefault();
+    move();
+  };
+  return (
+    <ul
+      ref={menuRef}
+      className={`${styles.menu} ${styles.floating}`}
+      style={{ left: place.left, top: place.top }}
+      role="listbox"
+      aria-label={request.label}
+      onKeyDown={onKey}
+    >
+      {items.map((item, i) => (
+        <li
+          key={item.value}
+          role="option"
+          aria-selected={i === active}
+          tabIndex={i === active ? 0 : -1}
+          className={styles.item}
+          onClick={() => close(item.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' || event.key === ' ') {
+              event.preventDefault();
+              close(item.value);
+            }
+          }}
+        >
+          <bdi>{item.label}</bdi>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export const PopupSelectorMenu = {
+  /** The chosen value; none when the menu was closed without a choice. */
+  async show<T extends string>(
+    context: NavigatorViewContext,
+    request: PopupMenuRequest<T>,
+  ): Promise<T | null> {
+    const navigator = navigatorOf(context, POPUP_SELECTOR_MENU);
+    if (!navigator) return null;
+    const chosen = await navigator.showDialogView<T>({
+      view: POPUP_SELECTOR_MENU,
+      arguments: request,
+      barrierDismissible: true,
+      blocksBack: false,
+    });
+    return request.items.some((item) => item.value === chosen) ? (chosen as T) : null;
+  },
+};

@@ -9,6 +9,7 @@ import { DROP_DOWN_DIALOG, DropDownWidgetDialog } from './drop_down/drop_down_wi
 import { SELECTION_DIALOG, SelectionDialog } from './country_code_picker/selection_dialog';
 import { MediaSourceSheetView } from './media_source_sheet';
 import { PermissionSettingsSheetView } from './permission_settings_widget';
+import { POPUP_SELECTOR_MENU, PopupSelectorMenuView } from './popup_selector';
 import { SharedViewNames } from '../resources/constants/shared_view_names';
 import type { ScreenTable } from '../platform/navigator/navigator_view';
 import { WEB_VIEW_SCREEN, WebViewRouteScreen } from './web_view/web_view_screen';
@@ -26,6 +27,7 @@ export const WIDGET_DIALOG_VIEWS: DialogViewTable = {
   [SELECTION_DIALOG]: view(SelectionDialog),
   [SharedViewNames.permissionSettingsSheet]: view(PermissionSettingsSheetView),
   [SharedViewNames.mediaSourceSheet]: view(MediaSourceSheetView),
+  [POPUP_SELECTOR_MENU]: view(PopupSelectorMenuView),
 };
 
 export const WIDGET_SCREENS: ScreenTable = {

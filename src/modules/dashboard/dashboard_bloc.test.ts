@@ -143,4 +143,16 @@ describe('dashboard refresh', () => {
     await bloc.requestDocumentUpdate(context);
     expect(RestApiClientService.updateDocument).not.toHaveBeenCalled();
   });
+
+  it('shows busy while its own refresh or a template action runs', () => {
+    bloc = new DashboardBloc(templates.builder);
+    const streams = templates.builder.streamManager;
+    expect(bloc.busy.value).toBe(false);
+    streams.setDynamicVariable(true, 'DashboardActivityIndicator');
+    expect(bloc.busy.value).toBe(true);
+    streams.setDynamicVariable(false, 'DashboardActivityIndicator');
+    expect(bloc.busy.value).toBe(false);
+    void bloc.requestDocumentUpdate(context);
+    expect(bloc.busy.value).toBe(true);
+  });
 });

@@ -52,8 +52,17 @@ export class DashboardBloc {
   readonly contentChanged: ReadStream<number> = this.contentChangedSubject.stream;
   readonly modifiedTimeAgo: ReadStream<string> = this.timeAgoSubject.stream;
   readonly refreshInProgress: ReadStream<boolean> = this.refreshSubject.stream;
+  private readonly busySubject = new StateSubject(false);
+  /** The refresh, or a template action that covers a request ("DashboardActivityIndicator"). */
+  readonly busy: ReadStream<boolean> = this.busySubject.stream;
 
   private readonly templates: DynamicUiTemplateManager | null;
+  private indicatorOn = false;
+
+  private followBusy(): void {
+    const busy = this.refreshSubject.value || this.indicatorOn;
+    if (busy !== this.busySubject.value) this.busySubject.next(busy);
+  }
 
   constructor(builder: DynamicUiWidgetBuilder | null = DynamicUiWidgetBuilder.shared) {
     this.templates = builder?.templateManager ?? null;
@@ -75,10 +84,18 @@ export class DashboardBloc {
       this.disposers.push(store.isDashboardContentChanged.subscribe(() => this._dashboardContentChanged()));
     if (builder) {
       this.disposers.push(builder.templateManager.templatesChanged.subscribe(() => this._templatesChanged()));
-      builder.streamManager.setDynamicVariable(dynamicStream(false), 'DashboardActivityIndicator');
+      const indicator = dynamicStream(false);
+      builder.streamManager.setDynamicVariable(indicator, 'DashboardActivityIndicator');
+      this.disposers.push(
+        indicator.stream.subscribe((on) => {
+          this.indicatorOn = on === true;
+          this.followBusy();
+        }),
+      );
     } else {
       this._templatesChanged();
     }
+    this.disposers.push(this.refreshSubject.stream.subscribe(() => this.followBusy()));
     if (store) {
       let first = true;
       this.disposers.push(

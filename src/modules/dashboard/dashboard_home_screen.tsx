@@ -151,7 +151,7 @@ export function DashboardHomeScreen({ context }: ScreenProps): JSX.Element {
         appBar={appBar}
         body={body}
         visibility={NudgeVisibility.Dashboard}
-        progress={bloc.refreshInProgress}
+        progress={bloc.busy}
         context={context}
       />
     </div>

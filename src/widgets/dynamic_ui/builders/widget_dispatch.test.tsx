@@ -117,9 +117,18 @@ describe('a node and its type word', () => {
     expect(logged).toEqual(logs);
   });
 
-  it('BUTTON and RAISEDBUTTON take the same path, the other lists and taps come later', () => {
-    show(DynamicUiWidgetBuilder.buildWidgets([{ type: 'button' }, { type: 'RaisedButton' }, null], LTR));
-    expect(logged).toEqual(['Widget Not Supported - BUTTON', 'Widget Not Supported - RAISEDBUTTON']);
+  it('BUTTON and RAISEDBUTTON build the same button', () => {
+    const child = { type: 'TEXT', data: { value: 'Go' } };
+    const root = show(
+      DynamicUiWidgetBuilder.buildWidgets(
+        [{ type: 'button', child }, { type: 'RaisedButton', child }, null],
+        LTR,
+      ),
+    );
+    const [first, second] = [...root.querySelectorAll('button')];
+    expect(first.outerHTML).toBe(second.outerHTML);
+    expect(first.textContent).toBe('Go');
+    expect(logged).toEqual([]);
   });
 });
 

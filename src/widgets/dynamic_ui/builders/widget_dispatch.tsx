@@ -17,7 +17,12 @@ import {
   DynamicUiCircularProgressWidgetParser,
   DynamicUiLinearProgressWidgetParser,
 } from '../parsers/basic/chart_widget_parsers';
+import { DynamicUiRaisedButtonParser } from '../parsers/basic/button_widget_parser';
+import { DynamicUiCardWidgetParser } from '../parsers/basic/card_widget_parser';
+import { DynamicUiDropdownWidgetParser } from '../parsers/basic/drop_down_button_parser';
+import { DynamicUiGestureDetectorWidgetParser } from '../parsers/basic/gesture_detector_widget_parser';
 import { DynamicUiIconWidgetParser } from '../parsers/basic/icon_widget_parser';
+import { DynamicUiListTileWidgetParser } from '../parsers/basic/listtile_widget_parser';
 import {
   DynamicUiAssetImageWidgetParser,
   DynamicUiNetworkImageWidgetParser,
@@ -48,6 +53,10 @@ import {
   DynamicUiWrapWidgetParser,
 } from '../parsers/basic/layout_widget_parsers';
 import { DynamicUiTextWidgetParser } from '../parsers/basic/text_widget_parser';
+import { DynamicUiCarouselSliderParser } from '../parsers/custom/carousel_slider';
+import { DynamicUiGridViewWidgetParser } from '../parsers/scrolling/gridview_widget_parser';
+import { DynamicUiListViewWidgetParser } from '../parsers/scrolling/listview_widget_parser';
+import { DynamicUiPageViewWidgetParser } from '../parsers/scrolling/pageview_widget_parser';
 import { DynamicUiSingleChildScrollViewWidgetParser } from '../parsers/scrolling/single_child_scroll_view_widget_parser';
 import { DynamicUiHelper } from '../utils/helper';
 import { DynamicUiWidgetBuilder } from './widget_builder';
@@ -61,16 +70,16 @@ function parsedBy(Parser: new () => DynamicUiWidgetParser | DynamicUiTextWidgetP
 }
 
 /**
- * The words in the order they are tried. `null` marks an element whose view comes with the click
- * actions and lists, or with the dashboard's own views: until then it is not supported.
+ * The words in the order they are tried. `null` marks an element whose view comes with the
+ * dashboard's own views: until then it is not supported.
  */
 const ELEMENTS: ReadonlyArray<readonly [string, ElementBuild | null]> = [
   ['ALIGN', parsedBy(DynamicUiAlignWidgetParser)],
   ['ASPECTRATIO', parsedBy(DynamicUiAspectRatioWidgetParser)],
   ['ASSETIMAGE', parsedBy(DynamicUiAssetImageWidgetParser)],
   ['BASELINE', parsedBy(DynamicUiBaselineWidgetParser)],
-  ['CARD', null],
-  ['CAROUSELSLIDER', null],
+  ['CARD', parsedBy(DynamicUiCardWidgetParser)],
+  ['CAROUSELSLIDER', parsedBy(DynamicUiCarouselSliderParser)],
   ['SKILL_MAP', null],
   ['WELCOME_WIDGET', null],
   [
@@ -84,28 +93,28 @@ const ELEMENTS: ReadonlyArray<readonly [string, ElementBuild | null]> = [
   ['CLIPRRECT', parsedBy(DynamicUiClipRRectWidgetParser)],
   ['COLUMN', parsedBy(DynamicUiColumnWidgetParser)],
   ['CONTAINER', parsedBy(DynamicUiContainerWidgetParser)],
-  ['DROPDOWNBUTTON', null],
+  ['DROPDOWNBUTTON', parsedBy(DynamicUiDropdownWidgetParser)],
   ['EXPANDEDSIZEDBOX', parsedBy(DynamicUiExpandedSizedBoxWidgetParser)],
   ['EXPANDED', parsedBy(DynamicUiExpandedWidgetParser)],
   ['FITTEDBOX', parsedBy(DynamicUiFittedBoxWidgetParser)],
   ['FLEXIBLE', parsedBy(DynamicUiFlexibleWidgetParser)],
   ['GAMIFICATION', null],
-  ['GESTUREDETECTOR', null],
-  ['GRIDVIEW', null],
+  ['GESTUREDETECTOR', parsedBy(DynamicUiGestureDetectorWidgetParser)],
+  ['GRIDVIEW', parsedBy(DynamicUiGridViewWidgetParser)],
   ['ICON', parsedBy(DynamicUiIconWidgetParser)],
   ['INDEXEDSTACK', parsedBy(DynamicUiIndexedStackWidgetParser)],
-  ['LISTTILE', null],
-  ['LISTVIEW', null],
+  ['LISTTILE', parsedBy(DynamicUiListTileWidgetParser)],
+  ['LISTVIEW', parsedBy(DynamicUiListViewWidgetParser)],
   ['LINEARPROGRESS', parsedBy(DynamicUiLinearProgressWidgetParser)],
   ['NETWORKIMAGE', parsedBy(DynamicUiNetworkImageWidgetParser)],
   ['OPACITY', parsedBy(DynamicUiOpacityWidgetParser)],
   ['PADDING', parsedBy(DynamicUiPaddingWidgetParser)],
-  ['PAGEVIEW', null],
+  ['PAGEVIEW', parsedBy(DynamicUiPageViewWidgetParser)],
   ['PLACEHOLDER', parsedBy(DynamicUiPlaceholderWidgetParser)],
   ['POSITIONED', parsedBy(DynamicUiPositionedWidgetParser)],
   ['PREFERREDSIZE', parsedBy(DynamicUiPreferredSizeParser)],
-  ['BUTTON', null],
-  ['RAISEDBUTTON', null],
+  ['BUTTON', parsedBy(DynamicUiRaisedButtonParser)],
+  ['RAISEDBUTTON', parsedBy(DynamicUiRaisedButtonParser)],
   ['ROW', parsedBy(DynamicUiRowWidgetParser)],
   ['SAFEAREA', parsedBy(DynamicUiSafeAreaWidgetParser)],
   ['SCROLLVIEW', parsedBy(DynamicUiSingleChildScrollViewWidgetParser)],

@@ -70,6 +70,12 @@ const FULL_WIDTH = new Set([
   'PREFERREDSIZE',
   'SLIVERAPPBAR',
   'FITTEDBOX',
+  'CARD',
+  'LISTTILE',
+  'LISTVIEW',
+  'GRIDVIEW',
+  'PAGEVIEW',
+  'CAROUSELSLIDER',
 ]);
 const PASS_THROUGH = new Set([
   'PADDING',
@@ -80,6 +86,7 @@ const PASS_THROUGH = new Set([
   'BASELINE',
   'STACK',
   'INDEXEDSTACK',
+  'GESTUREDETECTOR',
 ]);
 
 /**
