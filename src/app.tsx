@@ -133,6 +133,7 @@ const DEFERRED_ROUTES = [
       RoutedScreen.jpAccountVisits,
       JP_ACCOUNT_VISITS_MAPS_SCREEN,
       JP_ACCOUNT_LOCATION_SCREEN,
+      RoutedScreen.jpAccountsSetTarget,
     ],
     withTexts(() => import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes)),
   ),

@@ -22,6 +22,8 @@ export interface DemoUser {
   walkThrough?: { title: string; description: string; icon: string }[];
   /** Demo: the views of the home tabs, as the session record names them. */
   homeViews?: HomeViews;
+  /** Demo: the plan asks for the day's account targets, for at least this many accounts. */
+  minAccountTargets?: number;
 }
 
 export interface HomeViews {
@@ -102,6 +104,7 @@ export const DEMO_USERS: readonly DemoUser[] = [
   person(5005, 'a.b+c@x-y.com', '9990005555', 'Abc Rep'),
   person(5006, 'held.rep@example.com', '9990006666', 'Held Rep', { quarantineMs: 61_000 }),
   person(5007, 'ar.rep@example.com', '9990007777', 'سارة العلي', { langCode: 'ar' }),
+  person(5060, 'target.rep@example.com', '9990006060', 'Target Rep', { minAccountTargets: 2 }),
 ];
 
 /** What `npm start` prints under the address: who can sign in, and where the code appears. */

@@ -16,6 +16,7 @@ import {
   JP_ACCOUNT_LOCATION_SCREEN,
   JP_ACCOUNT_VISITS_MAPS_SCREEN,
 } from './account_visits/visits_screen_names';
+import { JPAccountsSetTargetScreen } from './set_target/jp_accounts_set_target_screen';
 
 export const journeyPlanRoutes: ScreenTable = {
   [RoutedScreen.jpAccountsSearch]: JPAccountsSearchScreen,
@@ -23,4 +24,5 @@ export const journeyPlanRoutes: ScreenTable = {
   [RoutedScreen.jpAccountVisits]: JPAccountVisitsScreen,
   [JP_ACCOUNT_VISITS_MAPS_SCREEN]: JPAccountVisitsMapsScreen,
   [JP_ACCOUNT_LOCATION_SCREEN]: JPAccountLocationMapScreen,
+  [RoutedScreen.jpAccountsSetTarget]: JPAccountsSetTargetScreen,
 };
