@@ -82,6 +82,13 @@ describe('the day’s targets of the demo representative', () => {
       await openFromNotifications(page);
       await page.getByTestId('set-target-quantity-1').fill('7');
       await page.getByTestId('set-target-quantity-1').blur();
+      // A field at 0 is cleared for typing and shows 0 again when left empty.
+      const last = page.getByTestId('set-target-quantity-2');
+      await last.focus();
+      expect(await last.inputValue()).toBe('');
+      await last.blur();
+      expect(await last.inputValue()).toBe('0');
+      expect(await page.getByTestId('set-target-total').innerText()).toContain('7');
       await checked(page, '390x844_rtl');
       expect(errors).toEqual([]);
       await page.context().close();

@@ -22,10 +22,13 @@ export function JPAccountsSetTargetBottomNavigationWidget({
     <footer className={styles.bar}>
       <div className={styles.totals} aria-live="polite">
         <p className={styles.total} data-testid="set-target-total">
-          {`${LocaleText.from('set_target_quantity_message').toUpperCase()} - ${total.toFixed(0)} ${bloc.targetUnits}`}
+          <bdi>{LocaleText.from('set_target_quantity_message').toUpperCase()}</bdi>
+          {` - ${total.toFixed(0)} `}
+          <bdi>{bloc.targetUnits}</bdi>
         </p>
         <p className={styles.count} data-testid="set-target-count">
-          {`${LocaleText.from('accounts').toUpperCase()} -${count}`}
+          <bdi>{LocaleText.from('accounts').toUpperCase()}</bdi>
+          {` -${count}`}
         </p>
       </div>
       <button

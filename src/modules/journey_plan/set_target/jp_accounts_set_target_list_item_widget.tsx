@@ -63,8 +63,12 @@ export function JPAccountsSetTargetListItemWidget({
       </dl>
       <div className={styles.band}>
         <label className={styles.bandLabel} htmlFor={fieldId}>
-          <span className={styles.bandTitle}>{`${LocaleText.from('set_target')}:`.toUpperCase()}</span>
-          <span className={styles.units}>{`${LocaleText.from('in')} ${bloc.targetUnits}`}</span>
+          <span className={styles.bandTitle}>
+            <bdi>{`${LocaleText.from('set_target')}:`.toUpperCase()}</bdi>
+          </span>
+          <span className={styles.units}>
+            <bdi>{`${LocaleText.from('in')} ${bloc.targetUnits}`}</bdi>
+          </span>
         </label>
         <input
           ref={input}
