@@ -11,7 +11,11 @@ import { seedDemoDashboard } from '../server/seed/dashboard';
 import { seedDemoDecks } from '../server/seed/decks';
 import { DEMO_USERS } from '../server/seed/demo_users';
 import { DEMO_ACCOUNTS, seedJourneyPlan } from '../server/seed/journey_plan';
-import { DEMO_TARGETS_NOTIFICATION_ID, seedDemoNotifications } from '../server/seed/notifications';
+import {
+  DEMO_TARGETS_NOTIFICATION_ID,
+  DEMO_VISITS_NOTIFICATION_ID,
+  seedDemoNotifications,
+} from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { servedAppForThisFile } from './served_app';
@@ -99,7 +103,12 @@ describe('the day’s targets of the demo representative', () => {
 
   it('adds an account, takes quantities, refuses too few, and sends them on Confirm', async () => {
     await seeded;
-    const { page, errors, cspViolations } = await app.open('', { viewport: VIEWPORT });
+    const [latitude, longitude] = PLANNED[0].geoCode.split('&').map(Number);
+    const { page, errors, cspViolations } = await app.open('', {
+      viewport: VIEWPORT,
+      permissions: ['geolocation'],
+      geolocation: { latitude, longitude },
+    });
     await signInToHome(page, REP.email, REP.userHandle);
     await openFromNotifications(page);
     for (const [index, account] of PLANNED.entries()) {
@@ -143,6 +152,24 @@ describe('the day’s targets of the demo representative', () => {
     for (const account of PLANNED) expected[account.id] = account === PLANNED[0] ? 12 : 0;
     expected[ADDED?.id ?? ''] = 5;
     expect(targetsOnBackend()).toEqual([expected]);
+
+    // With today's targets stored, the visits offer Check In.
+    await page.getByTestId('home-tab-NOTIFICATION').click();
+    await page.getByTestId(`notification-${DEMO_VISITS_NOTIFICATION_ID}`).click();
+    const visit = page.getByTestId(`visit-${PLANNED[0].id}`).first();
+    await visit.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(
+        async () => {
+          const button = visit.getByTestId('visit-check-in-out');
+          if ((await button.count()) > 0) return button.innerText();
+          const toggle = visit.getByTestId('visit-toggle');
+          if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+          return '';
+        },
+        { timeout: 20_000 },
+      )
+      .toContain('Check In');
     expect(errors).toEqual([]);
     expect(cspViolations).toEqual([]);
     await page.context().close();
