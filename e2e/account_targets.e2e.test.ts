@@ -39,6 +39,11 @@ const REP = DEMO_USERS.find((user) => user.minAccountTargets !== undefined);
 if (!REP) throw new Error('no demo user sets targets');
 const VIEWPORT = { width: 390, height: 844 };
 const PLANNED = DEMO_ACCOUNTS.filter((account) => account.planned);
+/** Standing at the first planned shop, so that only the day's targets can hold a check-in back. */
+const AT_FIRST_SHOP = (() => {
+  const [latitude, longitude] = PLANNED[0].geoCode.split('&').map(Number);
+  return { permissions: ['geolocation'], geolocation: { latitude, longitude } };
+})();
 /** An account of later days, not in today's plan. */
 const ADDED = DEMO_ACCOUNTS.find((account) => account.id === 'ACC-1005');
 
@@ -80,9 +85,30 @@ describe('the day’s targets of the demo representative', () => {
     if (!user) throw new Error('no representative on the backend');
     user.langCode = 'ar';
     try {
-      const { page, errors } = await app.open('', { viewport: VIEWPORT });
+      const { page, errors } = await app.open('', { viewport: VIEWPORT, ...AT_FIRST_SHOP });
       await signInToHome(page, REP.email, REP.userHandle);
       await page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
+      // Before today's targets, no visit offers Check In.
+      await page.getByTestId('home-tab-NOTIFICATION').click();
+      await page.getByTestId(`notification-${DEMO_VISITS_NOTIFICATION_ID}`).click();
+      const visit = page.getByTestId(`visit-${PLANNED[0].id}`).first();
+      await visit.waitFor({ timeout: 20_000 });
+      await expect
+        .poll(
+          async () => {
+            const toggle = visit.getByTestId('visit-toggle');
+            const expanded = (await toggle.getAttribute('aria-expanded')) === 'true';
+            if (!expanded) await toggle.click();
+            return expanded;
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
+      expect(await page.getByTestId('visit-check-in-out').count()).toBe(0);
+      await page
+        .getByRole('button', { name: /Go back|رجوع/ })
+        .first()
+        .click();
       await openFromNotifications(page);
       await page.getByTestId('set-target-quantity-1').fill('7');
       await page.getByTestId('set-target-quantity-1').blur();
@@ -103,12 +129,7 @@ describe('the day’s targets of the demo representative', () => {
 
   it('adds an account, takes quantities, refuses too few, and sends them on Confirm', async () => {
     await seeded;
-    const [latitude, longitude] = PLANNED[0].geoCode.split('&').map(Number);
-    const { page, errors, cspViolations } = await app.open('', {
-      viewport: VIEWPORT,
-      permissions: ['geolocation'],
-      geolocation: { latitude, longitude },
-    });
+    const { page, errors, cspViolations } = await app.open('', { viewport: VIEWPORT, ...AT_FIRST_SHOP });
     await signInToHome(page, REP.email, REP.userHandle);
     await openFromNotifications(page);
     for (const [index, account] of PLANNED.entries()) {
