@@ -140,6 +140,7 @@ const DEFERRED_ROUTES = [
       JP_ACCOUNT_VISITS_MAPS_SCREEN,
       JP_ACCOUNT_LOCATION_SCREEN,
       AppScreen.jpAccountEdit,
+      RoutedScreen.jpAccountsSetTarget,
     ],
     withTexts(() => import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes)),
   ),

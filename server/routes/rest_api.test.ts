@@ -155,6 +155,13 @@ describe('session endpoints', () => {
     ]);
   });
 
+  it('saves an empty set of targets: a day without accounts and no minimum', async () => {
+    expect((await call('SET_TARGET', { loginHandle: 'x', accountTarget: {} })).body).toMatchObject({
+      success: true,
+    });
+    expect([...(restApiData(state).targets.get(state.demoUser.userHandle)?.values() ?? [])]).toEqual([{}]);
+  });
+
   it('deletes the account of its own login handle and ends its sessions', async () => {
     expect((await call('DELETE_ACCOUNT', { loginHandle: 'someone.else' })).body).toMatchObject({
       status: 'failure',

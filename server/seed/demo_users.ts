@@ -24,6 +24,8 @@ export interface DemoUser {
   homeViews?: HomeViews;
   /** Demo: the dashboard and notifications come from a feature's own seed, not the common ones. */
   ownHome?: boolean;
+  /** Demo: the plan asks for the day's account targets, for at least this many accounts. */
+  minAccountTargets?: number;
 }
 
 export interface HomeViews {
@@ -109,6 +111,7 @@ export const DEMO_USERS: readonly DemoUser[] = [
     homeViews: DEMO_HOME_VIEWS,
     ownHome: true,
   }),
+  person(5060, 'target.rep@example.com', '9990006060', 'Target Rep', { minAccountTargets: 2 }),
 ];
 
 /** What `npm start` prints under the address: who can sign in, and where the code appears. */

@@ -288,17 +288,24 @@ export function demoWeekPlanByDate(now: number): Json {
   return days;
 }
 
-function plan(now: number): Json {
+function plan(now: number, user?: DemoUser): Json {
   return {
     documentType: 'USER_JOURNEYS',
     accountCheckIn: {
       type: 'ACCOUNT_CHECKIN',
       setTargetEnabled: false,
+      ...dailyTargets(user),
       checkoutFeedbackTags: [],
       skipGeoFencingTags: ['Outlet closed', 'Owner not available', 'Location tag is wrong'],
       planByDate: demoWeekPlanByDate(now),
     },
   };
+}
+
+/** A plan that asks for the day's targets before the first check-in. */
+function dailyTargets(user: DemoUser | undefined): Json {
+  if (user?.minAccountTargets === undefined) return {};
+  return { setTargetEnabled: true, minAccountTargets: user.minAccountTargets, targetUnits: 'Cases' };
 }
 
 /** The order taken at yesterday's completed visit (only when yesterday is in the week). */
@@ -436,7 +443,7 @@ export async function seedJourneyPlan(
 
     const planId = `user_journeys_${user.documentHandle}`;
     let yesterdayAdded = false;
-    const outcome = await seed(planId, plan(now), (stored) => {
+    const outcome = await seed(planId, plan(now, user), (stored) => {
       const added = withMissingDays(stored, now);
       yesterdayAdded = added?.days.includes(dayText(at(now, -1, 12))) ?? false;
       return added?.plan ?? null;

@@ -120,6 +120,29 @@ export function demoNotificationDetails(user: DemoUser, now: number): Record<str
       routeParams: {},
     },
     [DEMO_VISITS_NOTIFICATION_ID]: demoVisitsNotification(user, now),
+    ...demoTargetsNotification(user, now),
+  };
+}
+
+export const DEMO_TARGETS_NOTIFICATION_ID = 'demo-notification-targets';
+
+/** For a user whose plan asks for targets: the notification that opens the day's targets. */
+function demoTargetsNotification(user: DemoUser, now: number): Record<string, unknown> {
+  if (user.minAccountTargets === undefined) return {};
+  return {
+    [DEMO_TARGETS_NOTIFICATION_ID]: {
+      notificationId: DEMO_TARGETS_NOTIFICATION_ID,
+      id: DEMO_TARGETS_NOTIFICATION_ID,
+      title: "Today's targets",
+      body: 'Set a target for your accounts before the first visit.',
+      notificationType: 'activity',
+      display: true,
+      deleteOnView: false,
+      isRead: false,
+      timestampUtcMillis: now - 30 * 60_000,
+      route: 'JOURNEY_PLAN/SET_TARGET',
+      routeParams: {},
+    },
   };
 }
 

@@ -20,7 +20,6 @@ export function attendanceEndpoints(endpoint: Endpoint, state: BackendState): vo
         return { body: { success: false, message: `Invalid target for account ${accountId}.` } };
       targets[accountId] = quantity;
     }
-    if (Object.keys(targets).length === 0) return { body: { success: false, message: 'No targets given.' } };
     const day = dayIn(str(body.timeZone), Date.now());
     const byDay = data().targets.get(user.userHandle) ?? new Map<string, Record<string, number>>();
     byDay.set(day, targets);

@@ -17,6 +17,7 @@ import {
   JP_ACCOUNT_LOCATION_SCREEN,
   JP_ACCOUNT_VISITS_MAPS_SCREEN,
 } from './account_visits/visits_screen_names';
+import { JPAccountsSetTargetScreen } from './set_target/jp_accounts_set_target_screen';
 
 export const journeyPlanRoutes: ScreenTable = {
   [RoutedScreen.jpAccountsSearch]: JPAccountsSearchScreen,
@@ -25,4 +26,5 @@ export const journeyPlanRoutes: ScreenTable = {
   [JP_ACCOUNT_VISITS_MAPS_SCREEN]: JPAccountVisitsMapsScreen,
   [JP_ACCOUNT_LOCATION_SCREEN]: JPAccountLocationMapScreen,
   [AppScreen.jpAccountEdit]: JPAccountEditScreen,
+  [RoutedScreen.jpAccountsSetTarget]: JPAccountsSetTargetScreen,
 };
