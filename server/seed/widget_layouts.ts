@@ -17,7 +17,8 @@ export const WIDGET_LAYOUT_COLLECTIONS = [
 /** The package fragment of each client edition, with its accent colour. */
 const EDITION_ACCENTS: Record<string, string> = {
   default: '#283242',
-  olvane: '#009933',
+  // A darker shade of the edition's green, so text in it reads on white.
+  olvane: '#007A29',
   pelmark: '#7A1F5C',
   ostrin: '#1F5C7A',
 };
