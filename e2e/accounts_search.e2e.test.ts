@@ -74,7 +74,33 @@ async function openFromCard(page: Page, tag: string): Promise<void> {
     });
 }
 
-/** Signed in, the search opened from the notifications list (the visits screen is not on this build yet). */
+/** The accounts have arrived with the first replication. */
+async function accountsListed(page: Page): Promise<void> {
+  await page
+    .locator(`${SEARCH} [data-testid="account-row-ACC-1002"]`)
+    .waitFor({ timeout: 30_000 })
+    .catch(async (e: unknown) => {
+      await page.screenshot({ path: 'test-results/accounts_search_open_failed.png' });
+      throw e;
+    });
+}
+
+/** Signed in, the search opened as a representative does: the visits from the nudge, then "Find accounts to visit". */
+async function openSearchFromVisits(page: Page, email: string, userHandle: number): Promise<void> {
+  await signInToHome(page, email, userHandle);
+  const banner = page.getByTestId('nudge-banner');
+  await banner.waitFor({ timeout: 20_000 });
+  await banner
+    .getByRole('button', { name: /See your visits|visits/i })
+    .first()
+    .click();
+  await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('visits-search').click();
+  await page.locator(SEARCH).waitFor({ timeout: 30_000 });
+  await accountsListed(page);
+}
+
+/** The search opened from a notification (the other language's walk). */
 async function openSearch(
   page: Page,
   email: string,
@@ -95,14 +121,7 @@ async function openSearch(
     routeParams: {},
   });
   await openFromCard(page, tag);
-  // The accounts arrive with the first replication.
-  await page
-    .locator(`${SEARCH} [data-testid="account-row-ACC-1002"]`)
-    .waitFor({ timeout: 30_000 })
-    .catch(async (e: unknown) => {
-      await page.screenshot({ path: 'test-results/accounts_search_open_failed.png' });
-      throw e;
-    });
+  await accountsListed(page);
 }
 
 async function photoFile(page: Page): Promise<Buffer> {
@@ -125,7 +144,7 @@ describe('the account search and the new-account form', () => {
   it('finds an account by part of its name and adds a new one by keyboard', async () => {
     const { page, errors } = await app.open('', { viewport: PHONE });
     const user = app.state.demoUser;
-    await openSearch(page, user.email, user.userHandle, 'walk');
+    await openSearchFromVisits(page, user.email, user.userHandle);
     // Sorted by name; part of a name narrows the list.
     const rows = page.locator(`${SEARCH} [data-testid^="account-row-"]`);
     expect((await rows.allTextContents()).slice(0, 2)).toEqual([
@@ -144,9 +163,10 @@ describe('the account search and the new-account form', () => {
       .getByTestId('placeholder-screen-name')
       .filter({ hasText: 'JPAccountDetailsScreen' })
       .waitFor({ timeout: 10_000 });
-    // The search closed as the details opened: back at the notification, which opens it again.
+    // The search closed as the details opened: back at the visits, whose search row opens it again.
     await page.getByRole('button', { name: 'Go back' }).click();
-    await openFromCard(page, 'walk');
+    await page.getByTestId('visits-search').click();
+    await page.locator(SEARCH).waitFor({ timeout: 30_000 });
 
     // Nothing found: the add button offers a new account.
     await page.getByTestId('accounts-search-field').fill('Nowhere at all, really, no');
