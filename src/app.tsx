@@ -123,6 +123,10 @@ const DEFERRED_ROUTES = [
     }),
   ),
   deferredScreens(
+    [RoutedScreen.reportList, RoutedScreen.reportDetail],
+    withTexts(() => import('./modules/profile/route').then((m) => m.profileRoutes)),
+  ),
+  deferredScreens(
     [RoutedScreen.notificationHome],
     withTexts(() => import('./modules/notification/route').then((m) => m.notificationRoutes)),
   ),

@@ -785,6 +785,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['remove_caps', 'REMOVE'],
   ['replace_photo', 'Replace photo'],
   ['reports', 'Reports'],
+  ['refresh', 'Refresh'],
   ['request_submitted', 'Request has been submitted successfully'],
   [
     'request_submitted_and_processing',

@@ -1,0 +1,9 @@
+/** The user menu's pages: reports, support, badges and the about screens. */
+import type { ScreenTable } from '../../platform/navigator/navigator_view';
+import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
+import { ReportDetailScreen, ReportListScreen } from './report/report_screens';
+
+export const profileRoutes: ScreenTable = {
+  [RoutedScreen.reportList]: ReportListScreen,
+  [RoutedScreen.reportDetail]: ReportDetailScreen,
+};
