@@ -2,8 +2,10 @@
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
 import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
 import { ReportDetailScreen, ReportListScreen } from './report/report_screens';
+import { SupportScreen } from './support/support_screen';
 
 export const profileRoutes: ScreenTable = {
   [RoutedScreen.reportList]: ReportListScreen,
   [RoutedScreen.reportDetail]: ReportDetailScreen,
+  [RoutedScreen.support]: SupportScreen,
 };
