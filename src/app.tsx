@@ -123,7 +123,7 @@ const DEFERRED_ROUTES = [
     }),
   ),
   deferredScreens(
-    [RoutedScreen.reportList, RoutedScreen.reportDetail, RoutedScreen.support],
+    [RoutedScreen.reportList, RoutedScreen.reportDetail, RoutedScreen.support, RoutedScreen.userBadges],
     withTexts(() => import('./modules/profile/route').then((m) => m.profileRoutes)),
   ),
   deferredScreens(

@@ -1,6 +1,7 @@
 /** The user menu's pages: reports, support, badges and the about screens. */
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
 import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
+import { UserBadgesScreen } from './badges/user_badges_screen';
 import { ReportDetailScreen, ReportListScreen } from './report/report_screens';
 import { SupportScreen } from './support/support_screen';
 
@@ -8,4 +9,5 @@ export const profileRoutes: ScreenTable = {
   [RoutedScreen.reportList]: ReportListScreen,
   [RoutedScreen.reportDetail]: ReportDetailScreen,
   [RoutedScreen.support]: SupportScreen,
+  [RoutedScreen.userBadges]: UserBadgesScreen,
 };
