@@ -7,6 +7,7 @@ import { buildBackend } from './app';
 import { resetDataFolder, storageSettingsFromEnvironment } from './data_folder';
 import { demoSignInHelp } from './seed/demo_users';
 import { seedDemoDashboard } from './seed/dashboard';
+import { seedDemoBadges } from './seed/badges';
 import { seedDemoAssessments } from './seed/assessments';
 import { keepHeartbeat, seedDemoDecks } from './seed/decks';
 import { seedDemoRewards } from './seed/rewards';
@@ -34,6 +35,7 @@ const app = await buildBackend({
 seedLocalizationTexts(app.backendState);
 await seedDemoProductDefinition(app.backendState);
 await seedDemoDashboard(app.backendState);
+await seedDemoBadges(app.backendState);
 await seedDemoAssessments(app.backendState);
 await seedDemoNotifications(app.backendState);
 await seedDemoDecks(app.backendState);

@@ -68,6 +68,36 @@ function outletVisits(visitsDone: number): Record<string, unknown> {
   };
 }
 
+/** The reports the menu lists: a table, a graph and a status report without a body. */
+function DEMO_REPORTS(visitsDone: number): Record<string, unknown>[] {
+  return [
+    {
+      id: 31,
+      category: 'REPORT',
+      type: 'TABLE',
+      title: 'Visit report',
+      description: 'Visits and orders per outlet this week',
+      templateId: 'WEEK_VISITS_01',
+      value: outletVisits(visitsDone),
+    },
+    {
+      id: 32,
+      category: 'REPORT',
+      type: 'GRAPH',
+      title: 'Orders this week',
+      description: 'Orders and cases per day',
+      value: DEMO_TEMPLATE_VALUES.weeklyOrders,
+    },
+    {
+      id: 33,
+      category: 'REPORT',
+      type: 'STATUS_TABLE',
+      title: 'Sync status',
+      value: {},
+    },
+  ];
+}
+
 /** The dashboard document of the demo user, stamped `modifiedAt`; `visitsDone` feeds the first tile. */
 export function demoDashboardDocument(
   state: BackendState,
@@ -98,6 +128,7 @@ export function demoDashboardDocument(
         visibility: 'ALWAYS',
         title: 'Visits this week',
         description: 'Planned outlets visited',
+        linkedReports: [32, 31],
         templateId: 'WEEK_VISITS_01',
         value: {
           visitsDone,
@@ -160,7 +191,7 @@ export function demoDashboardDocument(
         templateId: 'DAILY_TIP_01',
         value: {},
       },
-      { id: 31, category: 'REPORT', type: 'TABLE', title: 'Visit report', templateId: 'WEEK_VISITS_01' },
+      ...DEMO_REPORTS(visitsDone),
     ],
   };
 }
@@ -190,12 +221,20 @@ export async function seedDemoDashboard(state: BackendState, now = Date.now()): 
       defaultView: 'dashboardView',
       primaryView: 'contentView',
       gamificationProgramIds: [DEMO_GAMIFICATION_PROGRAM_ID],
+      // A promoter sees the support page in the menu.
+      isPromoter: true,
     });
   const dashboard = await db.get(demoDashboardId(state)).catch(() => null);
   // A dashboard kept from before the tiles had their own templates, or from before the full
   // demo dashboard, is replaced.
   const kept = JSON.stringify(dashboard);
-  if (!dashboard || kept.includes('"tpl_summary"') || !kept.includes('"WEEK_BANNER_01"')) {
+  if (
+    !dashboard ||
+    kept.includes('"tpl_summary"') ||
+    !kept.includes('"WEEK_BANNER_01"') ||
+    // From before the reports carried their figures.
+    !kept.includes('"linkedReports":[32,31]')
+  ) {
     await serverSaveDocument(db, demoDashboardId(state), demoDashboardDocument(state, now));
   }
 }
