@@ -68,6 +68,34 @@ function outletVisits(visitsDone: number): Record<string, unknown> {
   };
 }
 
+/** The skill map's scores: categories (content folders) with their skills. */
+const DEMO_SKILL_MAP = {
+  title: 'Your skill map',
+  categoryData: [
+    {
+      id: 1,
+      name: 'Selling',
+      description: 'Getting the order',
+      score: 7.5,
+      skills: [
+        { id: 11, name: 'Opening', score: 8 },
+        { id: 12, name: 'Closing', score: 6.5 },
+      ],
+    },
+    {
+      id: 2,
+      name: 'Products',
+      description: 'Knowing the range',
+      score: 8.2,
+      skills: [
+        { id: 21, name: 'Drinks', score: 9 },
+        { id: 22, name: 'Snacks', score: 7.4 },
+      ],
+    },
+    { id: 3, name: 'Outlets', description: 'Shelf and display', score: 6.1, skills: [] },
+  ],
+};
+
 /** The reports the menu lists: a table, a graph and a status report without a body. */
 function DEMO_REPORTS(visitsDone: number): Record<string, unknown>[] {
   return [
@@ -120,6 +148,33 @@ export function demoDashboardDocument(
         title: 'Your week',
         templateId: 'WEEK_BANNER_01',
         value: { firstName: state.demoUser.name.split(' ')[0] },
+      },
+      {
+        id: 11,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Start here',
+        templateId: 'WELCOME_01',
+        value: {},
+      },
+      {
+        id: 12,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Programs',
+        templateId: 'GAMIFICATION_01',
+        value: {},
+      },
+      {
+        id: 13,
+        category: 'DASHBOARD',
+        type: 'GRAPH',
+        visibility: 'ALWAYS',
+        title: 'Skill map',
+        templateId: 'SKILL_MAP_01',
+        value: DEMO_SKILL_MAP,
       },
       {
         id: 1,
@@ -233,7 +288,8 @@ export async function seedDemoDashboard(state: BackendState, now = Date.now()): 
     kept.includes('"tpl_summary"') ||
     !kept.includes('"WEEK_BANNER_01"') ||
     // From before the reports carried their figures.
-    !kept.includes('"linkedReports":[32,31]')
+    !kept.includes('"linkedReports":[32,31]') ||
+    !kept.includes('"SKILL_MAP_01"')
   ) {
     await serverSaveDocument(db, demoDashboardId(state), demoDashboardDocument(state, now));
   }
