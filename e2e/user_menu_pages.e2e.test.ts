@@ -56,29 +56,32 @@ describe('the dashboard views', () => {
     ['phone', 'en', { width: 390, height: 844 }],
     ['phone_rtl', 'ar', { width: 390, height: 844 }],
     ['tablet', 'en', { width: 768, height: 1024 }],
-  ] as const)('shows the programs strip and the skill map (%s)', async (label, language, viewport) => {
-    const user = restApiData(app.state).users.get(app.state.demoUser.userHandle);
-    if (!user) throw new Error('no demo user');
-    user.langCode = language;
-    const { page, errors } = await app.open('', { viewport });
-    await signInToHome(page, app.state.demoUser.email, app.state.demoUser.userHandle);
-    user.langCode = 'en';
-    await page.getByTestId('dashboard-tile-1').waitFor({ timeout: 20_000 });
-    const map = page.getByTestId('skill-map');
-    await map.waitFor({ timeout: 20_000 });
-    await page.getByTestId('dashboard-gamification').waitFor({ timeout: 20_000 });
-    await checked(page, `dashboard_views_${label}`);
-    await map.scrollIntoViewIfNeeded();
-    await map
-      .getByRole('option', { name: /Selling/ })
-      .first()
-      .click();
-    await map.getByTestId('skill-map-toggle').click();
-    await expect.poll(() => map.locator('h2').innerText()).toBe('Selling');
-    await checked(page, `dashboard_views_${label}_skills`);
-    expect(errors).toEqual([]);
-    await page.context().close();
-  });
+  ] as const)(
+    'shows the welcome card, the programs strip and the skill map (%s)',
+    async (label, language, viewport) => {
+      const user = restApiData(app.state).users.get(app.state.demoUser.userHandle);
+      if (!user) throw new Error('no demo user');
+      user.langCode = language;
+      const { page, errors } = await app.open('', { viewport });
+      await signInToHome(page, app.state.demoUser.email, app.state.demoUser.userHandle);
+      user.langCode = 'en';
+      await page.getByTestId('dashboard-tile-1').waitFor({ timeout: 20_000 });
+      const map = page.getByTestId('skill-map');
+      await map.waitFor({ timeout: 20_000 });
+      await page.getByTestId('dashboard-gamification').waitFor({ timeout: 20_000 });
+      await checked(page, `dashboard_views_${label}`);
+      await map.scrollIntoViewIfNeeded();
+      await map
+        .getByRole('option', { name: /Selling/ })
+        .first()
+        .click();
+      await map.getByTestId('skill-map-toggle').click();
+      await expect.poll(() => map.locator('h2').innerText()).toBe('Selling');
+      await checked(page, `dashboard_views_${label}_skills`);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 });
 
 describe('the user menu pages', () => {

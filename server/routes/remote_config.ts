@@ -71,7 +71,7 @@ export function remoteConfigValues(state: BackendState, origin: string): Record<
     mobileAppProductSaleCodeMinLength: '4',
     mobileAppShowUpdateNotesInProfileDetails: 'true',
     mobileAppProductSaleCodeAsIMEI: 'false',
-    mobileAppFeatureWidgetConfig: JSON.stringify({ tags: ['featured'] }),
+    mobileAppFeatureWidgetConfig: JSON.stringify({ tags: ['featured'], dimensionName: 'Collection' }),
     mobileAppIssueCodePrefix: perFlavour('KV'),
     MobileAppImagePickerMaxSizeInKbs: '10240',
     mobileAppSupportMailInfo: JSON.stringify({
