@@ -38,6 +38,7 @@ import {
 } from './modules/common/common_screen_names';
 import { IMAGE_CROP_SCREEN, VIDEO_TRIMMER_SCREEN } from './resources/constants/media_screens';
 import { ASSESSMENT_QUIZ_SCREEN } from './modules/assessments/quiz/assessment_quiz_screen_name';
+import { ABOUT_APP_SCREEN_NAMES } from './modules/profile/aboutapp/about_app_screen_names';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
@@ -123,6 +124,17 @@ const DEFERRED_ROUTES = [
       handStoreSourcesDown();
       return homeRoutes;
     }),
+  ),
+  deferredScreens(
+    [
+      RoutedScreen.reportList,
+      RoutedScreen.reportDetail,
+      RoutedScreen.support,
+      RoutedScreen.userBadges,
+      RoutedScreen.aboutAppEmpty,
+      ...ABOUT_APP_SCREEN_NAMES,
+    ],
+    withTexts(() => import('./modules/profile/route').then((m) => m.profileRoutes)),
   ),
   deferredScreens(
     [RoutedScreen.notificationHome],

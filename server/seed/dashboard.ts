@@ -97,6 +97,64 @@ function outletVisits(visitsDone: number): Record<string, unknown> {
   };
 }
 
+/** The skill map's scores: categories (content folders) with their skills. */
+const DEMO_SKILL_MAP = {
+  title: 'Your skill map',
+  categoryData: [
+    {
+      id: 1,
+      name: 'Selling',
+      description: 'Getting the order',
+      score: 7.5,
+      skills: [
+        { id: 11, name: 'Opening', score: 8 },
+        { id: 12, name: 'Closing', score: 6.5 },
+      ],
+    },
+    {
+      id: 2,
+      name: 'Products',
+      description: 'Knowing the range',
+      score: 8.2,
+      skills: [
+        { id: 21, name: 'Drinks', score: 9 },
+        { id: 22, name: 'Snacks', score: 7.4 },
+      ],
+    },
+    { id: 3, name: 'Outlets', description: 'Shelf and display', score: 6.1, skills: [] },
+  ],
+};
+
+/** The reports the menu lists: a table, a graph and a status report without a body. */
+function DEMO_REPORTS(visitsDone: number): Record<string, unknown>[] {
+  return [
+    {
+      id: 31,
+      category: 'REPORT',
+      type: 'TABLE',
+      title: 'Visit report',
+      description: 'Visits and orders per outlet this week',
+      templateId: 'WEEK_VISITS_01',
+      value: outletVisits(visitsDone),
+    },
+    {
+      id: 32,
+      category: 'REPORT',
+      type: 'GRAPH',
+      title: 'Orders this week',
+      description: 'Orders and cases per day',
+      value: DEMO_TEMPLATE_VALUES.weeklyOrders,
+    },
+    {
+      id: 33,
+      category: 'REPORT',
+      type: 'STATUS_TABLE',
+      title: 'Sync status',
+      value: {},
+    },
+  ];
+}
+
 /** The dashboard document of the demo user, stamped `modifiedAt`; `visitsDone` feeds the first tile. */
 export function demoDashboardDocument(
   state: BackendState,
@@ -121,12 +179,40 @@ export function demoDashboardDocument(
         value: { firstName: state.demoUser.name.split(' ')[0] },
       },
       {
+        id: 21,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Start here',
+        templateId: 'WELCOME_01',
+        value: {},
+      },
+      {
+        id: 22,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Programs',
+        templateId: 'GAMIFICATION_01',
+        value: {},
+      },
+      {
+        id: 23,
+        category: 'DASHBOARD',
+        type: 'GRAPH',
+        visibility: 'ALWAYS',
+        title: 'Skill map',
+        templateId: 'SKILL_MAP_01',
+        value: DEMO_SKILL_MAP,
+      },
+      {
         id: 1,
         category: 'DASHBOARD',
         type: 'TABLE',
         visibility: 'ALWAYS',
         title: 'Visits this week',
         description: 'Planned outlets visited',
+        linkedReports: [32, 31],
         templateId: 'WEEK_VISITS_01',
         value: {
           visitsDone,
@@ -243,8 +329,7 @@ export function demoDashboardDocument(
         templateId: 'NEWS_CAROUSEL_01',
         value: { slides: NEWS_SLIDES, autoPlay: true, cardShare: 0.86, radius: 12 },
       },
-      { id: 31, category: 'REPORT', type: 'TABLE', title: 'Visit report', templateId: 'WEEK_VISITS_01' },
-      { id: 32, category: 'REPORT', type: 'TABLE', title: 'Last week', templateId: 'OUTLET_VISITS_01' },
+      ...DEMO_REPORTS(visitsDone),
     ],
   };
 }
@@ -265,6 +350,8 @@ export function demoProfileDocument(user: DemoUser): Record<string, unknown> {
     defaultView: views.defaultView,
     primaryView: views.primaryView,
     gamificationProgramIds: [DEMO_GAMIFICATION_PROGRAM_ID],
+    // A promoter sees the support page in the menu.
+    isPromoter: true,
   };
 }
 
@@ -285,17 +372,18 @@ export async function seedDemoDashboard(
     await seedDocument(db, `user_profile_${user.documentHandle}`, demoProfileDocument(user), owner);
     if (user.ownHome) continue;
     const dashboard = demoDashboardDocument({ ...state, demoUser: user }, now);
-    // Version 4: the learning tile agrees with the decks a user starts with (none read yet), and
-    // the full set of tiles, taps and lists included. A dashboard kept from before the tiles had
+    // Version 5: the learning tile agrees with the decks a user starts with (none read yet), and
+    // the full set of tiles, taps, lists and the home's own views included. A dashboard kept from before the tiles had
     // their own templates, or from before the full set, is replaced.
     await seedDocument(db, `user_dashboard_${user.documentHandle}`, dashboard, {
       ...owner,
-      version: 4,
+      version: 5,
       merge: (stored) => {
         const kept = JSON.stringify(stored);
         return kept.includes('"tpl_summary"') ||
           !kept.includes('"WEEK_BANNER_01"') ||
-          !kept.includes('"NEWS_CAROUSEL_01"')
+          !kept.includes('"NEWS_CAROUSEL_01"') ||
+          !kept.includes('"SKILL_MAP_01"')
           ? dashboard
           : null;
       },

@@ -136,6 +136,17 @@ export function demoDecks(): Record<string, Json> {
           ],
         },
       ],
+      // Tagged "Welcome": the dashboard's welcome card invites new users into it.
+      {
+        dimensionInstances: [
+          {
+            dimensionId: 1,
+            dimensionInstanceId: 1,
+            dimensionName: 'Collection',
+            tags: { 1: 'Collection/Welcome' },
+          },
+        ],
+      },
     ),
     [`deck_definition_${DEMO_DAILY_DECK_ID}`]: deck(
       DEMO_DAILY_DECK_ID,

@@ -3,6 +3,7 @@ import type { BackendState } from '../state';
 import { serverDatabaseFor } from '../sync/sync_database';
 import { seedDemoAssessments } from './assessments';
 import { seedDemoAttendance } from './attendance';
+import { seedDemoBadges } from './badges';
 import { seedDemoDashboard } from './dashboard';
 import { seedDemoDecks } from './decks';
 import { DEMO_USERS, type DemoUser } from './demo_users';
@@ -27,6 +28,7 @@ export async function runSeeds(state: BackendState, run: SeedRun = {}): Promise<
   seedLocalizationTexts(state);
   await seedDemoProductDefinition(state);
   await seedDemoDashboard(state, now, users);
+  await seedDemoBadges(state);
   await seedDemoAssessments(state, now, users);
   await seedDemoNotifications(state, now, users);
   await seedDemoDecks(state, now, users);

@@ -112,6 +112,8 @@ describe('seeded documents', () => {
         expected.set(id, userChannel(user.userHandle));
     // The attendance document of the demo user and of the attendance user.
     for (const handle of [5001, 5008]) expected.set(`user_attendance_u${handle}`, userChannel(handle));
+    // The demo user's badges.
+    expected.set('user_badges_u5001', userChannel(5001));
     const actual = new Map([...all].map(([id, { channel }]) => [id, channel]));
     expect(Object.fromEntries([...actual].sort())).toEqual(Object.fromEntries([...expected].sort()));
     // Contact data is never shared.

@@ -51,7 +51,8 @@ describe("the demo user's tiles", () => {
       demoDashboardDocument(state, 0).dashboardFragments as Record<string, unknown>[]
     ).filter((f) => f.category === 'DASHBOARD');
     expect(new Set(fragments.map((f) => String(f.templateId).replace('_01', '')))).toEqual(
-      new Set(Object.keys(DEMO_TILE_TEMPLATES)),
+      // The dashboard's own views stand beside the template tiles.
+      new Set([...Object.keys(DEMO_TILE_TEMPLATES), 'WELCOME', 'GAMIFICATION', 'SKILL_MAP']),
     );
     for (const packageName of Object.values(ClientPackageNames)) {
       const manager = managerOver(state, WIDGET_LAYOUT_COLLECTIONS[0], packageName);
@@ -62,9 +63,10 @@ describe("the demo user's tiles", () => {
         expect(json, where).not.toBe('');
         const read = new Set([...json.matchAll(/"FRAGMENT_VALUE\.(\w+)"/g)].map((m) => m[1]));
         const given = Object.keys(fragment.value as object);
-        // Every value the template reads is there; a table or graph takes the whole value.
+        // Every value the template reads is there; a table, graph or skill map takes the whole value.
         expect(given, where).toEqual(expect.arrayContaining([...read]));
-        if (!/"type":"(TABLE|BAR_GRAPH)"/.test(json)) expect(given.sort(), where).toEqual([...read].sort());
+        if (!/"type":"(TABLE|BAR_GRAPH|SKILL_MAP)"/.test(json))
+          expect(given.sort(), where).toEqual([...read].sort());
         for (const [, key] of json.matchAll(/"LOCAL\.(\w+)"/g)) {
           expect(texts.EN_GLOBAL[key], `${where} ${key} in English`).toEqual(expect.any(String));
           expect(texts.ar[key], `${where} ${key} in Arabic`).toEqual(expect.any(String));

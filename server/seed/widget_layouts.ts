@@ -800,6 +800,15 @@ function welcome(): Node {
   return { type: 'WELCOME_WIDGET' };
 }
 
+/** The dashboard's own views: the builder places them where these nodes stand. */
+function skillMap(): Node {
+  return { type: 'SKILL_MAP' };
+}
+
+function gamification(): Node {
+  return { type: 'GAMIFICATION' };
+}
+
 function versions(build: (accent: string) => Node): Record<string, string> {
   return Object.fromEntries(
     Object.entries(EDITION_ACCENTS).map(([edition, accent]) => [
@@ -819,6 +828,8 @@ export function widgetLayoutDocuments(now: number): Record<string, CloudDocument
   return {
     meta: {
       welcome: { '1': { default: 'v1' } },
+      skill_map: { '1': { default: 'v1' } },
+      gamification: { '1': { default: 'v1' } },
       journey_plan_summary: { '1': editionChoices() },
       order_summary: { '1': editionChoices() },
       ...Object.fromEntries(
@@ -827,6 +838,8 @@ export function widgetLayoutDocuments(now: number): Record<string, CloudDocument
       ...stamp,
     },
     WELCOME: { v1: JSON.stringify(welcome()), ...stamp },
+    SKILL_MAP: { v1: JSON.stringify(skillMap()), ...stamp },
+    GAMIFICATION: { v1: JSON.stringify(gamification()), ...stamp },
     JOURNEY_PLAN_SUMMARY: { ...versions(journeyPlanSummary), ...stamp },
     ORDER_SUMMARY: { ...versions(orderSummary), ...stamp },
     ...Object.fromEntries(

@@ -25,6 +25,7 @@ export { answerPermissionCall } from './permission/permission_channel';
 export { BrowserPlaces } from './places/places_browser';
 export { answerPlacesCall } from './places/places_channel';
 export { BrowserPushMessaging } from './push_messaging/push_messaging_browser';
+export { BrowserShare } from './share/share_browser';
 export { browserSecureStorage } from './secure_storage/secure_storage_browser';
 export { memorySecureStorage } from './secure_storage/secure_storage_memory';
 export { IdbPendingUploadStore } from './upload_store/upload_store_browser';

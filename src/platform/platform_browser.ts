@@ -57,6 +57,7 @@ import { BrowserRemoteConfig } from './remote_config/remote_config_browser';
 import { SystemChromePlatform } from './system_chrome/system_chrome';
 import { BrowserSystemChrome } from './system_chrome/system_chrome_browser';
 import { UrlLauncherPlatform } from './url_launcher/url_launcher';
+import { SharePlatform } from './share/share';
 import { registerBrowserUtilitiesChannel } from './utilities/utilities_browser';
 import { Logger } from '../utilities/core/logger';
 import { VideoEditingPlatform } from './video_editing/video_editing';
@@ -223,6 +224,7 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   );
   registerBrowserUtilitiesChannel();
   // Only later screens ask for these: their code loads on the first call.
+  SharePlatform.installOnDemand(async () => new (await laterCode()).BrowserShare());
   PermissionPlatform.installOnDemand(async () => new (await laterCode()).BrowserPermission());
   MarkerImageCodecPlatform.installOnDemand(async () => new (await laterCode()).BrowserMarkerImageCodec());
   answerOnDemand(PERMISSION_CHANNEL, async () => (await laterCode()).answerPermissionCall);

@@ -71,6 +71,8 @@ import { MemorySecureStorage } from './secure_storage/secure_storage_memory';
 import { SystemChromePlatform } from './system_chrome/system_chrome';
 import { InMemorySystemChrome } from './system_chrome/system_chrome_memory';
 import { UrlLauncherPlatform } from './url_launcher/url_launcher';
+import { SharePlatform } from './share/share';
+import { InMemoryShare } from './share/share_memory';
 import { VideoEditingPlatform } from './video_editing/video_editing';
 import { InMemoryVideoEditing } from './video_editing/video_editing_memory';
 import { InMemoryUrlLauncher } from './url_launcher/url_launcher_memory';
@@ -108,6 +110,7 @@ export interface MemoryPlatform {
   secureStorage: MemorySecureStorage;
   systemChrome: InMemorySystemChrome;
   urlLauncher: InMemoryUrlLauncher;
+  share: InMemoryShare;
   pendingUploads: MemoryPendingUploadStore;
   videoEditing: InMemoryVideoEditing;
 }
@@ -145,6 +148,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
     secureStorage: given.secureStorage ?? new MemorySecureStorage(),
     systemChrome: given.systemChrome ?? new InMemorySystemChrome(),
     urlLauncher: given.urlLauncher ?? new InMemoryUrlLauncher(),
+    share: given.share ?? new InMemoryShare(),
     pendingUploads: given.pendingUploads ?? new MemoryPendingUploadStore(),
     videoEditing: given.videoEditing ?? new InMemoryVideoEditing(),
   };
@@ -183,6 +187,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   SecureStoragePlatform.install(set.secureStorage);
   SystemChromePlatform.install(set.systemChrome);
   UrlLauncherPlatform.install(set.urlLauncher);
+  SharePlatform.install(set.share);
   PendingUploadStorePlatform.install(set.pendingUploads);
   VideoEditingPlatform.install(set.videoEditing);
   return set;

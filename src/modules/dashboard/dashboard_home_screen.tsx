@@ -17,6 +17,7 @@ import { NudgeWidget } from '../../widgets/nudges/nudge_widget';
 import { NudgeVisibility } from '../../modals/document/user_notification';
 import { WidgetUI } from '../../widgets/widget_ui';
 import { DashboardBloc } from './dashboard_bloc';
+import './fragments/dashboard_views';
 import styles from './dashboard_home_screen.module.css';
 import type { DashboardFragment } from '../../modals/dashboard/user_dashboard';
 

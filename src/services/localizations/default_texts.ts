@@ -233,6 +233,9 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['clear_search', 'Clear search'],
   ['click_here', 'Click here'],
   ['close', 'Close'],
+  ['copied_to_clipboard', 'Copied to the clipboard'],
+  ['copy', 'Copy'],
+  ['copy_failed_select_text', 'Could not copy: select the text and copy it'],
   ['code_enter_below', 'Enter your code below'],
   ['code_scan', 'SCAN CODE'],
   ['code_yours', 'YOUR CODE'],
@@ -821,6 +824,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['rejected', 'Rejected'],
   ['remove_caps', 'REMOVE'],
   ['replace_photo', 'Replace photo'],
+  ['refresh', 'Refresh'],
   ['reports', 'Reports'],
   ['request_submitted', 'Request has been submitted successfully'],
   [

@@ -334,7 +334,9 @@ export function screenForRoute(
     }
     case RouteName.APP_ABOUT: {
       const about = ClientInfo.getAboutAppScreenWidget();
-      return about ? open(about.screen, { bodyStyle: about.bodyStyle, flag: about.flag }) : null;
+      // A package of no edition still opens a page: an empty one.
+      if (!about) return open(RoutedScreen.aboutAppEmpty);
+      return open(about.screen, { bodyStyle: about.bodyStyle, flag: about.flag });
     }
     case RouteName.DYNAMIC_SCREEN: {
       const template = ParsingUtils.mapFrom(params['template']);

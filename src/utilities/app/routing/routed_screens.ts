@@ -31,6 +31,8 @@ export const RoutedScreen = {
   signUpCodeGenerator: 'AuthenticationSignUpCodeGeneratorScreen',
   reportList: 'ReportListScreen',
   reportDetail: 'ReportDetailScreen',
+  /** The about page of a package that belongs to no edition. */
+  aboutAppEmpty: 'AboutAppEmptyScreen',
   jpAccountsSearch: 'JPAccountsSearchScreen',
   jpAccountDetails: 'JPAccountDetailsScreen',
   jpAccountsSetTarget: 'JPAccountsSetTargetScreen',

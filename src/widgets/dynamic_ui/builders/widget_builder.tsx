@@ -34,6 +34,7 @@ export type DynamicUiNodeBuilder = (
 ) => ReactNode;
 
 let nodeBuilder: DynamicUiNodeBuilder | null = null;
+const registeredViews = new Map<string, DynamicUiNodeBuilder>();
 
 function parsingError(templateId: string): string {
   return `JSON Parsing Error for template - ${templateId}`;
@@ -53,6 +54,19 @@ export class DynamicUiWidgetBuilder implements DynamicUiBuilder {
   /** Set once by the element table when its module loads. */
   static setNodeBuilder(builder: DynamicUiNodeBuilder): void {
     nodeBuilder = builder;
+  }
+
+  /**
+   * Views that live above the kit (the dashboard's own tiles) and that a type word of the element
+   * table names: their module registers them here, as the kit may not import modules.
+   */
+  static registerView(word: string, build: DynamicUiNodeBuilder): void {
+    registeredViews.set(word.toUpperCase(), build);
+  }
+
+  /** The view registered for a type word, if any. */
+  static registeredView(word: string): DynamicUiNodeBuilder | undefined {
+    return registeredViews.get(word);
   }
 
   /** The view of one node; an absent or empty node builds nothing. Failures reach the caller. */

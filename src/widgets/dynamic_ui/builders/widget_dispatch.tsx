@@ -154,7 +154,7 @@ function buildNode(input: JsonMap | null, context: DynamicUiBuildContext, id: nu
     fragmentId = null;
   }
   const word = ParsingUtils.stringFrom(node['type']).toUpperCase();
-  const build = BY_WORD.get(word);
+  const build = BY_WORD.get(word) ?? DynamicUiWidgetBuilder.registeredView(word);
   if (!build) {
     Logger.log(`Widget Not Supported - ${word}`);
     return null;

@@ -1,0 +1,80 @@
+import { useEffect, useState, type JSX } from 'react';
+
+import { AnalyticsDashboard } from '../../../../analytics/analytics_events';
+import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
+import { useStream } from '../../../../extension/use_stream';
+import type { GamificationProgramEntity } from '../../../../modals/document/gamification_program';
+import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
+import { RouteName } from '../../../../resources/constants/route_name';
+import { LocaleText } from '../../../../services/localizations/locale_text';
+import { RoutingManager } from '../../../../utilities/app/routing/routing_manager';
+import { StateSubject } from '../../../../utilities/core/read_stream';
+import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import styles from './dashboard_gamification_widget.module.css';
+
+/** A card's width: 85 % of the screen with two programs or more, else the screen less 24. */
+export function programCardWidth(count: number, screenWidth: number): number {
+  return count >= 2 ? screenWidth * 0.85 : screenWidth - 24;
+}
+
+/** Stands in for the programs' own list item until their screens land: the program's name. */
+function GamificationProgramListItemWidget({ program }: { program: GamificationProgramEntity }): JSX.Element {
+  return (
+    <div className={styles.program}>
+      <span className={styles.programName}>{program.name}</span>
+    </div>
+  );
+}
+
+const NO_COUNTER = new StateSubject(0).stream;
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+/** The user's gamification programs in a horizontal strip, with a link to the full list. */
+export function DashboardGamificationWidget({
+  context,
+}: {
+  context: NavigatorViewContext | null;
+}): JSX.Element | null {
+  const store = UserDataManager.shared;
+  const version = useStream(store?.isGamificationChanged ?? NO_COUNTER);
+  const width = Math.min(useScreenWidth(), 720);
+  const programs = store?.gamificationPrograms ?? [];
+  if (programs.length === 0) return null;
+  const seeAll = () => {
+    void AnalyticsLogger.logDashboardEvent(AnalyticsDashboard.dbGamificationViewAllClicked);
+    void RoutingManager.pushByRouteName(RouteName.GAMIFICATION, null, context);
+  };
+  const cardWidth = programCardWidth(programs.length, width);
+  return (
+    <section
+      className={styles.strip}
+      data-testid="dashboard-gamification"
+      aria-labelledby="dashboard-programs"
+    >
+      <div className={styles.header}>
+        <h2 id="dashboard-programs" className={styles.title}>
+          {LocaleText.from('programs')}
+        </h2>
+        <button type="button" className={styles.link} onClick={seeAll}>
+          {LocaleText.from('see_all')}
+        </button>
+      </div>
+      <ul key={version} className={styles.row} tabIndex={0} aria-labelledby="dashboard-programs">
+        {programs.map((program, i) => (
+          <li key={i} style={{ inlineSize: cardWidth, flex: 'none' }}>
+            <GamificationProgramListItemWidget program={program} />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
