@@ -55,10 +55,10 @@ describe('the dashboard tiles a user taps', () => {
     await into(tile(12));
     await shoot(page, `${language}_report_card`);
     await tile(12).getByRole('button').click();
-    const report = page.getByTestId('screen-RoutePlaceholderScreen');
+    const report = page.getByTestId('screen-ReportDetailScreen');
     await report.waitFor({ timeout: 10_000 });
-    expect(await report.getByTestId('placeholder-screen-name').innerText()).toBe('ReportDetailScreen');
-    expect(await report.getByTestId('placeholder-arguments').innerText()).toContain('linkedReports');
+    // The first of the reports the card links (31, then 32) is shown.
+    await report.getByTestId('report-view-31').waitFor({ timeout: 10_000 });
     await shoot(page, `${language}_report_opened`);
     await report.getByRole('button').first().click();
     await tile(12).waitFor();

@@ -70,7 +70,15 @@ describe('the dashboard views', () => {
       await map.waitFor({ timeout: 20_000 });
       await page.getByTestId('dashboard-gamification').waitFor({ timeout: 20_000 });
       await checked(page, `dashboard_views_${label}`);
-      await map.scrollIntoViewIfNeeded();
+      // The dashboard may draw its tiles again as the first documents arrive.
+      await expect
+        .poll(() =>
+          map.scrollIntoViewIfNeeded({ timeout: 2_000 }).then(
+            () => true,
+            () => false,
+          ),
+        )
+        .toBe(true);
       await map
         .getByRole('option', { name: /Selling/ })
         .first()
