@@ -8,6 +8,7 @@ import { restApiData, type AttendanceEntry, type BackendUser } from '../routes/r
 import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
 import { cloudCollection } from '../routes/cloud';
 import { DEMO_USERS } from './demo_users';
+import { demoProfileDocument } from './dashboard';
 import { seedDocument } from './seed_runner';
 import { WIDGET_LAYOUT_COLLECTIONS } from './widget_layouts';
 
@@ -224,9 +225,11 @@ export function seedMarkAttendanceTemplate(state: BackendState, now = Date.now()
   const stamp = { kv_last_modified_timestamp: now };
   for (const name of WIDGET_LAYOUT_COLLECTIONS) {
     const collection = cloudCollection(state, name);
-    collection.set(MARK_ATTENDANCE_TEMPLATE_ID, { v1: JSON.stringify(markAttendanceTile()), ...stamp });
+    // The collection keys a template without its "_01" version part, as the app looks it up.
+    const key = MARK_ATTENDANCE_TEMPLATE_ID.split('_01').join('');
+    collection.set(key, { v1: JSON.stringify(markAttendanceTile()), ...stamp });
     const meta = { ...(collection.get('meta') ?? {}) };
-    meta[MARK_ATTENDANCE_TEMPLATE_ID.toLowerCase()] = { '1': { default: 'v1' } };
+    meta[key.toLowerCase()] = { '1': { default: 'v1' } };
     collection.set('meta', { ...meta, ...stamp });
   }
 }
@@ -255,6 +258,8 @@ export async function seedAttendanceUserHome(state: BackendState, now = Date.now
   const db = serverDatabaseFor(state, state.organisationId);
   const owned = { userId: user.userHandle, userDocumentHandle: user.documentHandle };
   const owner = { owner: user.userHandle };
+  // Its profile too, so the feature's seed is whole without the common ones.
+  await seedDocument(db, `user_profile_${user.documentHandle}`, demoProfileDocument(user), owner);
   await seedDocument(
     db,
     `user_dashboard_${user.documentHandle}`,
