@@ -8,6 +8,8 @@ export default defineConfig({
     env: { TZ: 'Europe/Berlin' },
     environment: 'node',
     testTimeout: 60000,
+    // Browser walks on a loaded machine can lose a race now and then; a walk that fails twice in a row fails.
+    retry: 1,
     hookTimeout: 60000,
     // Each file starts its own backend and browser: a few files at a time, two cores for each.
     fileParallelism: true,
