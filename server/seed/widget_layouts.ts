@@ -401,6 +401,8 @@ function weekBanner(accent: string): Node {
                 type: 'STACK',
                 ui: { fit: 'expand' },
                 children: [
+                  // A dark ground under the picture, so the white words read while it loads.
+                  { type: 'CONTAINER', ui: { color: '#2E3B4E' } },
                   {
                     type: 'NETWORKIMAGE',
                     ui: { boxFit: 'cover', gradient: true },
