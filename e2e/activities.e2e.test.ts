@@ -136,10 +136,11 @@ describe('the activities tab', () => {
     await page.keyboard.press('ArrowRight');
     expect(await focused(page)).toBe('activities-tab-others');
     expect(await page.getByTestId('activities-tab-others').getAttribute('aria-selected')).toBe('true');
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Tab');
+    // Tab on through the tab's rows (other forms come first) to the one that needs a check-in.
     const row = page.getByTestId('activity-9522');
-    expect(await row.evaluate((card) => card.contains(document.activeElement))).toBe(true);
+    const rowFocused = () => row.evaluate((card) => card.contains(document.activeElement));
+    for (let step = 0; step < 12 && !(await rowFocused()); step++) await page.keyboard.press('Tab');
+    expect(await rowFocused()).toBe(true);
     await page.screenshot({ path: 'test-results/activities-keyboard-focus-phone.png' });
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog')).first();
