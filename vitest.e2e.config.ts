@@ -11,8 +11,9 @@ export default defineConfig({
     // Browser walks on a loaded machine can lose a race now and then; a walk that fails twice in a row fails.
     retry: 1,
     hookTimeout: 60000,
-    // Each file starts its own backend and browser: a few files at a time, two cores for each.
+    // Each file starts its own backend and browser: two files at a time, so timing-sensitive walks
+    // (drags, keyboard runs) are not starved.
     fileParallelism: true,
-    maxWorkers: Math.max(1, Math.min(3, Math.floor(availableParallelism() / 2))),
+    maxWorkers: Math.max(1, Math.min(2, Math.floor(availableParallelism() / 2))),
   },
 });
