@@ -389,71 +389,78 @@ function weekBanner(accent: string): Node {
     child: {
       type: 'CLIPRRECT',
       ui: { borderRadius: '12' },
+      // A dark ground under the banner's picture, so the white words read while it loads.
       child: {
-        type: 'SLIVERAPPBAR',
-        ui: {
-          pinned: false,
-          EXPANDEDHEIGHT: 132,
-          flexibleSpace: {
-            ui: {
-              padding: '16',
-              background: {
-                type: 'STACK',
-                ui: { fit: 'expand' },
-                children: [
-                  // A dark ground under the picture, so the white words read while it loads.
-                  { type: 'CONTAINER', ui: { color: '#2E3B4E' } },
-                  {
-                    type: 'NETWORKIMAGE',
-                    ui: { boxFit: 'cover', gradient: true },
-                    data: { imageUrl: '/assets/images/background_large.png' },
-                  },
-                  {
-                    type: 'POSITIONED',
-                    ui: { top: 12, right: 12, left: -1 },
-                    child: {
-                      type: 'CONTAINER',
-                      ui: { padding: '10,4', decoration: { color: accent, radius: '12' } },
-                      child: text('LOCAL.demo_banner_badge', { ...white, fontSize: 12, fontWeight: 'W600' }),
+        type: 'CONTAINER',
+        ui: { color: '#2E3B4E' },
+        child: {
+          type: 'SLIVERAPPBAR',
+          ui: {
+            pinned: false,
+            EXPANDEDHEIGHT: 132,
+            flexibleSpace: {
+              ui: {
+                padding: '16',
+                background: {
+                  type: 'STACK',
+                  ui: { fit: 'expand' },
+                  children: [
+                    {
+                      type: 'NETWORKIMAGE',
+                      ui: { boxFit: 'cover', gradient: true },
+                      data: { imageUrl: '/assets/images/background_large.png' },
                     },
-                  },
-                ],
-              },
-              child: {
-                type: 'COLUMN',
-                ui: { crossAxisAlignment: 'START' },
-                children: [
-                  text(
-                    'FRAGMENT_VALUE.firstName',
-                    { ...white, fontSize: 22, fontWeight: 'W700' },
-                    {},
-                    { prepend: 'LOCAL.demo_banner_hello', separator: ' ' },
-                  ),
-                  {
-                    type: 'OPACITY',
-                    ui: { opacity: 0.9 },
-                    child: text('LOCAL.demo_banner_subtitle', white, { maxLines: 2, softWrap: true }),
-                  },
-                ],
+                    {
+                      type: 'POSITIONED',
+                      ui: { top: 12, right: 12, left: -1 },
+                      child: {
+                        type: 'CONTAINER',
+                        ui: { padding: '10,4', decoration: { color: accent, radius: '12' } },
+                        child: text('LOCAL.demo_banner_badge', {
+                          ...white,
+                          fontSize: 12,
+                          fontWeight: 'W600',
+                        }),
+                      },
+                    },
+                  ],
+                },
+                child: {
+                  type: 'COLUMN',
+                  ui: { crossAxisAlignment: 'START' },
+                  children: [
+                    text(
+                      'FRAGMENT_VALUE.firstName',
+                      { ...white, fontSize: 22, fontWeight: 'W700' },
+                      {},
+                      { prepend: 'LOCAL.demo_banner_hello', separator: ' ' },
+                    ),
+                    {
+                      type: 'OPACITY',
+                      ui: { opacity: 0.9 },
+                      child: text('LOCAL.demo_banner_subtitle', white, { maxLines: 2, softWrap: true }),
+                    },
+                  ],
+                },
               },
             },
-          },
-          bottom: {
-            type: 'PREFERREDSIZE',
-            ui: { height: 44 },
-            child: {
-              type: 'CONTAINER',
-              ui: { color: '#FFFFFF', padding: '16,0', height: 'infinity', alignment: 'centerLeft' },
+            bottom: {
+              type: 'PREFERREDSIZE',
+              ui: { height: 44 },
               child: {
-                type: 'ROW',
-                children: [
-                  icon('keyboard_arrow_down', accent, 20),
-                  sized(6, null),
-                  {
-                    type: 'EXPANDED',
-                    child: text('LOCAL.demo_banner_footer', { fontSize: 13, color: MUTED }),
-                  },
-                ],
+                type: 'CONTAINER',
+                ui: { color: '#FFFFFF', padding: '16,0', height: 'infinity', alignment: 'centerLeft' },
+                child: {
+                  type: 'ROW',
+                  children: [
+                    icon('keyboard_arrow_down', accent, 20),
+                    sized(6, null),
+                    {
+                      type: 'EXPANDED',
+                      child: text('LOCAL.demo_banner_footer', { fontSize: 13, color: MUTED }),
+                    },
+                  ],
+                },
               },
             },
           },
