@@ -12,8 +12,8 @@ import {
   seedDemoAssessments,
 } from '../server/seed/assessments';
 import { DEMO_USERS } from '../server/seed/demo_users';
-import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
+import { newQuizSubmissions, quizSubmissionIds } from './quiz_submissions';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -55,23 +55,6 @@ async function openQuizSample(
   return { page, errors };
 }
 
-async function submissions(): Promise<Record<string, unknown>[]> {
-  const db = serverDatabaseFor(app.state, app.state.organisationId);
-  const all = await db.allDocs({ include_docs: true });
-  return all.rows
-    .map((row) => row.doc as unknown as Record<string, unknown>)
-    .filter((doc) => doc['actionType'] === 'ASSESSMENT_SUBMISSION');
-}
-
-async function waitForSubmission(before: number): Promise<Record<string, unknown>[]> {
-  for (let tries = 0; tries < 100; tries++) {
-    const found = await submissions();
-    if (found.length > before) return found;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  return [];
-}
-
 describe('quizzes on the quiz screen', () => {
   it.each([
     ['ltr', ''],
@@ -82,7 +65,7 @@ describe('quizzes on the quiz screen', () => {
       const { page, errors } = await openQuizSample(query);
       if (dir === 'rtl')
         await page.locator('html[dir="rtl"], [dir="rtl"]').first().waitFor({ timeout: 20_000 });
-      const before = (await submissions()).length;
+      const before = await quizSubmissionIds(app);
       await checked(page, `quiz_sample_${dir}`);
       await page.getByTestId(`quiz-sample-open-${DEMO_CHOICE_ASSESSMENT_ID}`).click();
       const quiz = page.getByTestId('screen-AssessmentQuizScreen');
@@ -149,9 +132,9 @@ describe('quizzes on the quiz screen', () => {
 
       await page.getByTestId('screen-QuizSampleScreen').waitFor();
       expect(await quiz.count()).toBe(0);
-      const found = await waitForSubmission(before);
-      expect(found.length).toBe(before + 1);
-      const request = found.at(-1)?.['request'] as {
+      const found = await newQuizSubmissions(app, before);
+      expect(found.length).toBe(1);
+      const request = found[0]?.['request'] as {
         payload: { requestData: { optionsSelected: unknown[] } };
       };
       const results = request.payload.requestData.optionsSelected as {

@@ -11,8 +11,8 @@ import {
   DEMO_FORMATS_ASSESSMENT_ID,
   seedDemoAssessments,
 } from '../server/seed/assessments';
-import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
+import { newQuizSubmissions, quizSubmissionIds } from './quiz_submissions';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -36,23 +36,6 @@ async function checked(page: Page, screenshot: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `test-results/${screenshot}.png` });
   expect(await seriousAxeViolations(page), screenshot).toEqual([]);
-}
-
-async function submissions(): Promise<Record<string, unknown>[]> {
-  const db = serverDatabaseFor(app.state, app.state.organisationId);
-  const all = await db.allDocs({ include_docs: true });
-  return all.rows
-    .map((row) => row.doc as unknown as Record<string, unknown>)
-    .filter((doc) => doc['actionType'] === 'ASSESSMENT_SUBMISSION');
-}
-
-async function waitForSubmission(before: number): Promise<Record<string, unknown>[]> {
-  for (let tries = 0; tries < 100; tries++) {
-    const found = await submissions();
-    if (found.length > before) return found;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  return [];
 }
 
 async function centre(locator: Locator): Promise<{ x: number; y: number }> {
@@ -132,7 +115,7 @@ describe('the other question formats', () => {
       await page.goto(new URL(`?quiz_sample${query}`, page.url()).href);
       await page.getByTestId(`quiz-sample-open-${DEMO_CHOICE_ASSESSMENT_ID}`).waitFor({ timeout: 30_000 });
       if (dir === 'rtl') await page.locator('[dir="rtl"]').first().waitFor({ timeout: 20_000 });
-      const before = (await submissions()).length;
+      const before = await quizSubmissionIds(app);
       await activate(page, page.getByTestId(`quiz-sample-open-${DEMO_FORMATS_ASSESSMENT_ID}`), mode);
       const name = (format: string) => `quiz_formats_${format}_${mode}_${dir}`;
 
@@ -242,9 +225,9 @@ describe('the other question formats', () => {
       await submit(page, mode, name('dial'), true);
 
       await page.getByTestId('screen-QuizSampleScreen').waitFor();
-      const found = await waitForSubmission(before);
-      expect(found.length).toBe(before + 1);
-      const request = found.at(-1)?.['request'] as {
+      const found = await newQuizSubmissions(app, before);
+      expect(found.length).toBe(1);
+      const request = found[0]?.['request'] as {
         payload: { requestData: { optionsSelected: unknown[] } };
       };
       const results = request.payload.requestData.optionsSelected as {
