@@ -78,7 +78,15 @@ export function servedAppForThisFile({
       // What the browser refused under the backend's Content-Security-Policy.
       const cspViolations: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error') consoleErrors.push(message.text());
+        // A failed load names no address in its text: the location adds it.
+        if (message.type() === 'error') {
+          const where = message.location().url;
+          consoleErrors.push(
+            /^Failed to load resource/.test(message.text()) && where
+              ? `${message.text()}: ${where}`
+              : message.text(),
+          );
+        }
         if (/Content Security Policy/i.test(message.text())) cspViolations.push(message.text());
       });
       await page.goto(base + path);

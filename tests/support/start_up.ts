@@ -67,6 +67,10 @@ export class FakeUserDataStore implements UserDataStore {
     this.selectedAccount = account;
   }
 
+  async haltServerPosts(): Promise<void> {
+    this.calls.push('halt server posts');
+  }
+
   async dispose(options?: { keepPendingWork?: boolean }): Promise<void> {
     this.calls.push(options?.keepPendingWork ? 'dispose keeping pending work' : 'dispose');
     if (this.disposeError) throw this.disposeError;

@@ -282,7 +282,7 @@ describe('logout', () => {
     const store = await signedInWithData(app);
     await manager().logout(null, { sessionRefused: true });
     await settle();
-    expect(store.calls).toEqual(['progress true', 'dispose keeping pending work']);
+    expect(store.calls).toEqual(['progress true', 'halt server posts', 'dispose keeping pending work']);
     expect(app.databaseCalls).toEqual([]);
     expect(app.boxes.backing.size).toBe(0);
   });
@@ -296,7 +296,7 @@ describe('logout', () => {
     await manager().logout(null);
     await settle();
 
-    expect(store.calls).toEqual(['progress true', 'dispose']);
+    expect(store.calls).toEqual(['progress true', 'halt server posts', 'dispose']);
     // The store's disposal deletes its database.
     expect(app.databaseCalls).toEqual([]);
     expect(UserDataStoreRegistry.current).toBeNull();

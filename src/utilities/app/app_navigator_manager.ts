@@ -318,6 +318,7 @@ export class AppNavigatorManager {
       const store = UserDataStoreRegistry.current;
       if (store) await this._bestEffort('progress indicator', () => store.setProgressIndicator(true));
       await this._bestEffort('crash-report user', () => FireBaseCrashlyticsManager.removeUserInfo());
+      if (store) await this._bestEffort('server posts', () => store.haltServerPosts());
       await this._clearLocalUserData({
         session: true,
         dynamicUiBuilder: true,

@@ -341,6 +341,10 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
     this.addEventAppLaunch().catch(report);
   }
 
+  haltServerPosts(): Promise<void> {
+    return this.databaseService.haltEventsTracking();
+  }
+
   /**
    * Logout: closes every signal, disposes the database service (its bloc first; the local
    * database is deleted) and deletes the box store. A failed database deletion is passed on and

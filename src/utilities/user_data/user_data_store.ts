@@ -13,6 +13,8 @@ export interface UserDataStore {
   setProgressIndicator(show: boolean): void;
   /** An account whose id is empty clears the selection. */
   updateUserSelectedAccount(account: JPAccountBasicInfo): void;
+  /** Logout, before the session ends: nothing more is posted to the server with it. */
+  haltServerPosts(): Promise<void>;
   /**
    * Disposes the database service; the local database is deleted, except, with
    * `keepPendingWork`, one that still holds unsent documents.

@@ -196,6 +196,24 @@ describe('DatabaseQuery.onEmit', () => {
     expect(env.logLines.some((l) => l.startsWith('QUERY_DECK_DEFINITIONS: pass failed'))).toBe(true);
     expect(host.bloc.availableDecks.map((d) => d.id)).toEqual([1]);
   });
+
+  it('does not report a pass that logout cut short: the read failed after the query was disposed', async () => {
+    host.put('deck_1', deck(1));
+    host.failingId = 'deck_1';
+    host.holdReads = true;
+    const query = new DatabaseQueryDeckDefinitions(host);
+
+    query.onEmit([row('deck_1', '1-a', 'DECK')]);
+    await flushMicrotasks();
+    query.dispose();
+    host.releaseReads();
+    await flushMicrotasks(30);
+
+    expect(env.logLines.some((l) => l.includes('pass failed'))).toBe(false);
+    expect(env.logLines.some((l) => l.startsWith('QUERY_DECK_DEFINITIONS: pass ended by the teardown'))).toBe(
+      true,
+    );
+  });
 });
 
 describe('DatabaseQuery.getUserCredentialsConditions', () => {

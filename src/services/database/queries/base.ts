@@ -110,9 +110,14 @@ export abstract class DatabaseQuery {
       try {
         await this.received(rows);
       } catch (error) {
-        // Nobody waits for a pass; its failure is reported and the next emit tries again.
-        Logger.error(`${this.name}: pass failed -`, error);
-        FireBaseCrashlyticsManager.recordError(error, stackOf(error));
+        if (this.databaseService === null) {
+          // Logout took the database and the boxes away under the pass: nothing is left to update.
+          Logger.log(`${this.name}: pass ended by the teardown -`, error);
+        } else {
+          // Nobody waits for a pass; its failure is reported and the next emit tries again.
+          Logger.error(`${this.name}: pass failed -`, error);
+          FireBaseCrashlyticsManager.recordError(error, stackOf(error));
+        }
       }
       rows = this.waitingRows;
       this.waitingRows = null;

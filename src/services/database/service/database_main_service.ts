@@ -40,6 +40,7 @@ export type DatabaseEventsTrackingQueue = Pick<
   DataBaseServiceEventsTracking,
   | 'start'
   | 'dispose'
+  | 'halt'
   | 'addStreamReceived'
   | 'addStreamLike'
   | 'addStreamFavourite'
@@ -320,6 +321,15 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
     for (const query of this.queries.values()) query.dispose();
     this.queries.clear();
     this.stopEventsTrackingQueue();
+  }
+
+  /** Logout, before the session ends: the events queue sends nothing more with it. */
+  async haltEventsTracking(): Promise<void> {
+    try {
+      await this.eventsTrackingQueue?.halt();
+    } catch (error) {
+      reportBackgroundFailure(error);
+    }
   }
 
   /** Ends the events queue's subscriptions when the database goes away. */

@@ -11,10 +11,10 @@ import { EventsTrackingEntity, EventsTrackingEventKey } from '../../../modals/do
 import { ConnectivityPlatform } from '../../../platform/connectivity/connectivity';
 import { InMemoryConnectivity } from '../../../platform/connectivity/connectivity_memory';
 import { ConnectivityManager } from '../../../utilities/managers/connectivity_manager';
-import { flushMicrotasks } from '../../../utilities/core/clock';
+import { AppClock, FakeClock, flushMicrotasks } from '../../../utilities/core/clock';
 import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
 import { RestApiClientService } from '../../rest_api/rest_api_client_service';
-import { DataBaseServiceEventsTracking } from './events_tracking';
+import { DataBaseServiceEventsTracking, EVENTS_HALT_WAIT_MS } from './events_tracking';
 
 const DOC_ID = `user_events_tracking_${TEST_USER.documentHandle}`;
 const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/;
@@ -270,4 +270,44 @@ describe('DataBaseServiceEventsTracking', () => {
     expect(posts).toEqual([]);
     expect(await q.addStreamLike(2, 2)).toBe(false);
   });
+
+  it.each([
+    ['answered', true],
+    ['never answered', false],
+  ] as const)(
+    'halt at logout lets a batch on its way end first (%s), then posts nothing more',
+    async (_name, answered) => {
+      const clock = new FakeClock(0);
+      AppClock.use(clock);
+      try {
+        let answer: (value: boolean) => void = () => undefined;
+        vi.mocked(RestApiClientService.eventsTracking).mockImplementationOnce((events) => {
+          posts.push((events ?? []).map((e) => String(e['eventName'])));
+          return new Promise<boolean>((resolve) => {
+            answer = resolve;
+          });
+        });
+        const q = queue();
+        await q.startService();
+        await q.addStreamLike(1, 1);
+        await settle();
+        let halted = false;
+        const halting = q.halt().then(() => {
+          halted = true;
+        });
+        await settle();
+        expect(halted).toBe(false);
+        if (answered) answer(true);
+        else await clock.advanceAsync(EVENTS_HALT_WAIT_MS);
+        await halting;
+        expect(await q.addStreamLike(2, 1)).toBe(false);
+        connectivity.set('none');
+        connectivity.set('wifi');
+        await settle();
+        expect(posts).toEqual([['DECK_LIKE']]);
+      } finally {
+        AppClock.reset();
+      }
+    },
+  );
 });

@@ -10,11 +10,15 @@ import { EventsTrackingEntity, EventsTrackingEventKey } from '../../../modals/do
 import { ConnectivityManager } from '../../../utilities/managers/connectivity_manager';
 import type { JsonMap } from '../../../utilities/core/parsing';
 import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
+import { AppClock, type CancelTimer } from '../../../utilities/core/clock';
 import { Logger } from '../../../utilities/core/logger';
 import { RestApiClientService } from '../../rest_api/rest_api_client_service';
 
 /** A batch refused this many times in a row goes behind the rest of the queue. */
 export const EVENTS_BATCH_REFUSAL_LIMIT = 3;
+
+/** How long logout waits for a batch already on its way before it ends the session. */
+export const EVENTS_HALT_WAIT_MS = 3000;
 
 /** What the queue reads through its database service. */
 export interface EventsDocumentSource {
@@ -39,6 +43,8 @@ export class DataBaseServiceEventsTracking {
   private stopFollowingConnectivity: (() => void) | null = null;
   private refusedBatchHead: string | null = null;
   private refusals = 0;
+  /** The post on its way, so logout can let it end before the session goes. */
+  private inFlight: Promise<unknown> | null = null;
 
   constructor(readonly databaseService: EventsDocumentSource) {}
 
@@ -79,6 +85,24 @@ export class DataBaseServiceEventsTracking {
     this.stopFollowingConnectivity?.();
     this.stopFollowingConnectivity = null;
     this.eventsEntity = null;
+  }
+
+  /**
+   * Logout, before the session ends: no pass starts any more, and a batch on its way is given up
+   * to `EVENTS_HALT_WAIT_MS` to be answered, so it is not sent with a session that is gone.
+   */
+  async halt(): Promise<void> {
+    this.dispose();
+    const posting = this.inFlight;
+    if (!posting) return;
+    let cancel: CancelTimer = () => undefined;
+    await Promise.race([
+      posting.catch(() => undefined),
+      new Promise<void>((resolve) => {
+        cancel = AppClock.setTimeout(resolve, EVENTS_HALT_WAIT_MS);
+      }),
+    ]);
+    cancel();
   }
 
   // Entry points --------------------------------------------------------------------------------
@@ -178,7 +202,9 @@ export class DataBaseServiceEventsTracking {
     let acknowledged = false;
     try {
       const [events, keys] = entity.apiRequestJSONForAllEvents();
-      const answer = await RestApiClientService.eventsTracking(events);
+      const posting = RestApiClientService.eventsTracking(events);
+      this.inFlight = posting;
+      const answer = await posting;
       if (answer === true) {
         acknowledged = true;
         this.refusedBatchHead = null;
@@ -192,6 +218,7 @@ export class DataBaseServiceEventsTracking {
       }
     } finally {
       this.isPosting = false;
+      this.inFlight = null;
     }
     if (acknowledged) this.trigger();
   }
