@@ -1,7 +1,7 @@
 /**
  * Attendance as the field rep meets it: the month calendar from the Notifications tab with today
  * marked present, a leave applied for next week and one of its days cancelled from the status
- * dialog, then the day report from the Notifications tab and a colleague's calendar from a row.
+ * dialog, then the day report from the Notifications tab, a colleague's photo and calendar from a row.
  * Marking itself runs through the dashboard tile's button, which the server-driven button brings;
  * here today's marking is on the backend before the user signs in.
  */
@@ -172,6 +172,22 @@ describe('attendance of the field rep', () => {
     expect(await page.getByTestId('attendance-report-row-bilal.stone').count()).toBe(1);
     expect(await page.getByTestId('attendance-report-row-chen.river').count()).toBe(0);
     await checked(page, 'report_390x844_ltr');
+
+    // The badge of a colleague who marked with a photo opens it in the photo pager.
+    await page.getByTestId('attendance-report-row-asha.field').getByTestId('attendance-report-badge').click();
+    await page.getByTestId('photos-list').waitFor();
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('photos-list')
+          .locator('img')
+          .first()
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await checked(page, 'report_photo_390x844_ltr');
+    await page.getByTestId('photos-close').click();
+    await page.getByTestId('photos-list').waitFor({ state: 'detached' });
 
     await page.getByTestId('attendance-report-row-asha.field').getByTestId('attendance-report-name').click();
     await page.getByTestId('screen-AttendanceCalendarScreen').waitFor();

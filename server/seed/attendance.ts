@@ -7,6 +7,8 @@ import type { BackendState } from '../state';
 import { restApiData, type AttendanceEntry, type BackendUser } from '../routes/rest_api/data';
 import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
 import { cloudCollection } from '../routes/cloud';
+import { mediaKeyOf, readMedia, storeMedia } from '../routes/media';
+import { encodePng, type Rgb } from './demo_pictures';
 import { DEMO_USERS } from './demo_users';
 import { demoProfileDocument } from './dashboard';
 import { seedDocument } from './seed_runner';
@@ -41,6 +43,25 @@ export interface DemoColleague {
   storeName: string;
   /** Day offset from today → activity; PRESENT at 09:05 local time. */
   days: Readonly<Record<number, string>>;
+  /** The photo taken when marking today, a media path. */
+  todayPhoto?: string;
+}
+
+/** The photo a colleague took when marking the day, drawn here so the media store serves it. */
+export const DEMO_ATTENDANCE_PHOTO = 'static/media/demo/attendance/asha_field.png';
+
+/** A storefront at dusk: sky, a lit window and a door. */
+function storefront(x: number, y: number): Rgb {
+  if (y < 90) return [120, 150, 200];
+  if (x >= 40 && x < 150 && y >= 130 && y < 210) return [250, 214, 120];
+  if (x >= 190 && x < 250 && y >= 130 && y < 270) return [90, 60, 40];
+  return [200, 90, 70];
+}
+
+function storeDemoAttendancePhoto(state: BackendState): void {
+  const key = mediaKeyOf(DEMO_ATTENDANCE_PHOTO);
+  if (readMedia(state, key)) return;
+  storeMedia(state, key, encodePng(300, 300, storefront), 'image/png');
 }
 
 export const DEMO_COLLEAGUES: readonly DemoColleague[] = [
@@ -50,6 +71,7 @@ export const DEMO_COLLEAGUES: readonly DemoColleague[] = [
     lastName: 'Field',
     storeName: 'Lakeside Grocers',
     days: { [-2]: 'PRESENT', [-1]: 'PRESENT', 0: 'PRESENT' },
+    todayPhoto: DEMO_ATTENDANCE_PHOTO,
   },
   {
     loginHandle: 'bilal.stone',
@@ -122,7 +144,7 @@ function colleagueDays(colleague: DemoColleague, now: number): Map<string, Atten
       action,
       actionTimeMillis: at,
       accountID: '',
-      imageLink: '',
+      imageLink: Number(offset) === 0 && action === 'PRESENT' ? (colleague.todayPhoto ?? '') : '',
       userLocation: '',
       description: action === 'LEAVE' ? 'Family function' : '',
     });
@@ -167,6 +189,7 @@ export function writeAttendanceDocument(
 
 /** The demo users who use attendance get their document when they have none. */
 export async function seedDemoAttendance(state: BackendState, now = Date.now()): Promise<void> {
+  storeDemoAttendancePhoto(state);
   const db = serverDatabaseFor(state, state.organisationId);
   const users = restApiData(state).users;
   for (const handle of [state.demoUser.userHandle, DEMO_ATTENDANCE_USER_HANDLE]) {
