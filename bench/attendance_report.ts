@@ -3,7 +3,7 @@
  * status on most days of three months.
  * - Node: reading the document, building one day of the report, and paging to the next day
  *   (median and 95th percentile of 50 pages).
- * The list's scroll in Chromium is not measured here yet. Figures, not a test.
+ * The list's scroll in Chromium is bench/attendance_report_scroll.ts. Figures, not a test.
  *
  *   npx tsx bench/attendance_report.ts [users]
  */
