@@ -197,7 +197,7 @@ function StartPanel({
 }): JSX.Element {
   return (
     <div className={styles.startPanel}>
-      <p className={styles.startText} data-testid="kc-start-text">
+      <p className={styles.startText} dir="auto" data-testid="kc-start-text">
         {totalQuestionsText(bloc.totalQuestions) + averageTimeText(bloc.timerValue, bloc.isTimerPerQuestion)}
       </p>
       <button
