@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Activity } from '../../../modals/activities/user_activities';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
@@ -42,12 +42,16 @@ function show(screenName: string, stored: Activity): void {
 }
 
 beforeEach(() => {
+  // The lists draw the rows in view: give the page a phone's size.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
   store = UserDataManager.newInstance();
   UserDataManager.shared = store;
 });
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   UserDataManager.shared = null;
 });
 

@@ -11,6 +11,7 @@ import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget'
 import { AppBar } from '../../../widgets/widget_ui';
 import { UserActivitySubmissionsListBloc } from './user_activity_submissions_list_bloc';
 import styles from './user_activity_submissions_list_screen.module.css';
+import { VirtualRows } from './virtual_rows';
 
 const ROW_MARGIN: EdgeInsets = { start: 16, end: 16, top: 12 };
 
@@ -84,16 +85,17 @@ export function UserActivitySubmissionsListScreen({ route, context }: ScreenProp
           {LocaleText.from('submission_max_limit_message')}
         </p>
       )}
-      <ul className={styles.list}>
-        {submissions.map((submission) => (
-          <li key={submission.submissionId || submission.utcTimestampMillis}>
-            <UserActivitySubmissionListItemWidget
-              submission={submission}
-              onDetails={() => void bloc.didDetailsPressed(activity, context, submission)}
-            />
-          </li>
-        ))}
-      </ul>
+      <VirtualRows
+        items={submissions}
+        keyOf={(submission, index) => submission.submissionId || String(index)}
+        label={LocaleText.from('your_submissions')}
+        row={(submission) => (
+          <UserActivitySubmissionListItemWidget
+            submission={submission}
+            onDetails={() => void bloc.didDetailsPressed(activity, context, submission)}
+          />
+        )}
+      />
     </main>
   );
 }

@@ -12,6 +12,7 @@ import { EdgeInsets } from '../../../widgets/edge_insets';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
 import { AppBar } from '../../../widgets/widget_ui';
 import { cssColor } from '../knowledge_check/knowledge_check_texts';
+import { VirtualRows } from '../submissions_list/virtual_rows';
 import { UserActivityTotalSubmissionsListBloc } from './user_activity_total_submissions_list_bloc';
 import styles from './user_activity_total_submissions_list_screen.module.css';
 
@@ -72,16 +73,16 @@ export function UserActivityTotalSubmissionsListWidget({
   if (submissions.length === 0)
     return <EmptyLoadingWidget showLoader={false} message={LocaleText.from('no_content')} />;
   return (
-    <ul className={styles.list}>
-      {submissions.map((submission) => (
-        <li key={submission.submissionId || submission.utcTimestampMillis}>
-          <UserActivityTotalSubmissionsListItemWidget
-            submission={submission}
-            onTap={() => onTap?.(submission)}
-          />
-        </li>
-      ))}
-    </ul>
+    <VirtualRows
+      items={submissions}
+      keyOf={(submission, index) => submission.submissionId || String(index)}
+      row={(submission) => (
+        <UserActivityTotalSubmissionsListItemWidget
+          submission={submission}
+          onTap={() => onTap?.(submission)}
+        />
+      )}
+    />
   );
 }
 
