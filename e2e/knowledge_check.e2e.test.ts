@@ -44,6 +44,16 @@ async function openWeeklyCheck(page: Page): Promise<void> {
   await page.getByTestId('kc-start').waitFor({ timeout: 20_000 });
 }
 
+/** The knowledge-check submissions the backend has received. */
+async function knowledgeCheckSubmissions(): Promise<string[]> {
+  const db = serverDatabaseFor(app.state, app.state.organisationId);
+  const all = await db.allDocs({ include_docs: true });
+  return all.rows
+    .map((row) => row.doc as unknown as Record<string, unknown>)
+    .filter((doc) => doc['actionType'] === 'ACTIVITY_SUBMISSION' && doc['subType'] === 'KNOWLEDGE_CHECK')
+    .map((doc) => JSON.stringify(doc));
+}
+
 const plain = (text: string) => text.replaceAll('\u202a', '').replace(/\s+/g, ' ').trim();
 
 /** The weekly check's questions, in order; the first option is the right one of each. */
@@ -90,6 +100,17 @@ describe('the weekly knowledge check', () => {
       .poll(async () => plain(await bubble.innerText()), { timeout: 15_000 })
       .toMatch(/^Your activity score \d+$/);
     expect(await page.getByTestId('kc-start').count()).toBe(0);
+    // The quiz saved the submission of recurrence 4 for this check; it reaches the backend.
+    await expect
+      .poll(
+        async () =>
+          (await knowledgeCheckSubmissions()).filter((doc) => doc.includes('"recurrenceSequence":4')),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toHaveLength(1);
+    expect((await knowledgeCheckSubmissions())[0]).toContain(`${DEMO_WEEKLY_CHECK_FORM_ID}`);
     // Recurrences 3, 4 (just taken, selected) and 5 in the strip.
     const strip = page.getByTestId('kc-date-strip');
     await strip.waitFor();
