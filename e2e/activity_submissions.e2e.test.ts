@@ -126,6 +126,11 @@ describe('an activity’s submissions', () => {
     expect(await page.getByTestId('submission-detail').count()).toBe(2);
     await page.getByRole('button', { name: 'Go back' }).first().click();
     await list.waitFor();
+    // "+" opens the audit's card in the card viewer.
+    await page.getByTestId('submission-add').click();
+    await page.getByTestId('screen-DeckCardsDetailsScreen').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Go back' }).first().click();
+    await page.getByTestId('screen-DeckCardsDetailsScreen').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Go back' }).first().click();
 
     await page.getByTestId(`activity-${DEMO_STATUS_ACTIVITY_FORM_ID}`).click();
