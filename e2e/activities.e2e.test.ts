@@ -92,6 +92,7 @@ describe('the activities tab', () => {
       .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
     expect(order).toEqual([
       'knowledge-check-9531',
+      'knowledge-check-9535',
       'knowledge-check-9532',
       'knowledge-check-9533',
       'knowledge-check-9534',
@@ -111,13 +112,10 @@ describe('the activities tab', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
 
-    // A knowledge check opens through the activity route; its screen is not built yet, so the placeholder names it.
+    // A knowledge check opens its own screen through the activity route.
     await page.getByTestId('activities-tab-knowledge_check').click();
     await page.getByTestId('knowledge-check-9531').click();
-    await page
-      .getByTestId('placeholder-screen-name')
-      .filter({ hasText: 'KnowledgeCheckScreen' })
-      .waitFor({ timeout: 20_000 });
+    await page.getByTestId('screen-KnowledgeCheckScreen').waitFor({ timeout: 20_000 });
     expect(errors).toEqual([]);
     await page.context().close();
   });

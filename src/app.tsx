@@ -38,6 +38,7 @@ import {
 } from './modules/common/common_screen_names';
 import { IMAGE_CROP_SCREEN, VIDEO_TRIMMER_SCREEN } from './resources/constants/media_screens';
 import { ASSESSMENT_QUIZ_SCREEN } from './modules/assessments/quiz/assessment_quiz_screen_name';
+import { KNOWLEDGE_CHECK_HISTORY_SCREEN } from './modules/activities/knowledge_check/knowledge_check_screen_names';
 import { ABOUT_APP_SCREEN_NAMES } from './modules/profile/aboutapp/about_app_screen_names';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
@@ -141,7 +142,14 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/notification/route').then((m) => m.notificationRoutes)),
   ),
   deferredScreens(
-    [RoutedScreen.userActivitiesList],
+    [
+      RoutedScreen.userActivitiesList,
+      RoutedScreen.userActivitySubmissionsList,
+      RoutedScreen.userActivityTotalSubmissionsList,
+      RoutedScreen.userActivitySubmissionDetails,
+      RoutedScreen.knowledgeCheck,
+      KNOWLEDGE_CHECK_HISTORY_SCREEN,
+    ],
     withTexts(() => import('./modules/activities/route').then((m) => m.activitiesRoutes)),
   ),
   deferredScreens(

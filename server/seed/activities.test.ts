@@ -45,10 +45,11 @@ const EXPECTED = {
   'Safety quiz': KnowledgeCheckStatus.PENDING,
   'Pricing check': KnowledgeCheckStatus.MISSED,
   'Merchandising check': KnowledgeCheckStatus.CANCELLED,
+  'Weekly sales check': KnowledgeCheckStatus.ACTIVE,
 };
 
 describe('demo activities', () => {
-  it('hold a group of two, an unnamed account form, two others and four knowledge checks', async () => {
+  it('hold a group of two, an unnamed account form, three others and five knowledge checks', async () => {
     await seedJourneyPlan(db, NOW);
     const entity = await readActivities();
     const byName = new Map(entity.activities.map((a) => [a.name, a]));
@@ -58,6 +59,12 @@ describe('demo activities', () => {
     expect(byName.get('Delivery issue report')?.config.checkinRequired).toBe(true);
     expect(byName.get('Market feedback')?.formFragments[0]?.metaValue.maxSubmissions).toBeGreaterThan(0);
     expect(statuses(entity)).toEqual(EXPECTED);
+    const weekly = byName.get('Weekly sales check');
+    expect([weekly?.recurrenceSequence, weekly?.config.recurrence.recurrenceCount]).toEqual([4, 8]);
+    expect(byName.get('Customer complaints')?.config).toMatchObject({
+      filterData: ['Open', 'Closed'],
+      overdueDateFieldId: 'dueDate',
+    });
   });
 
   it('dates the knowledge checks from each start and keeps the forms the server changed', async () => {

@@ -4,13 +4,22 @@
  * needs a check-in), and weekly knowledge checks that are open, start in three days, were missed
  * and were cancelled. The knowledge checks' days count from the day the backend starts.
  */
-import { DEMO_KNOWLEDGE_CHECK_ASSESSMENT_ID, DEMO_KNOWLEDGE_CHECK_INSTANCE_ID } from './assessments';
+import {
+  DEMO_KNOWLEDGE_CHECK_ASSESSMENT_ID,
+  DEMO_KNOWLEDGE_CHECK_INSTANCE_ID,
+  DEMO_WEEKLY_CHECK_ASSESSMENT_ID,
+  DEMO_WEEKLY_CHECK_INSTANCE_ID,
+} from './assessments';
 
 type Json = Record<string, unknown>;
 
 const DAY_MS = 86_400_000;
 export const DEMO_GROUP_NAME = 'Store audit';
 export const DEMO_CHECK_IN_ACTIVITY_NAME = 'Delivery issue report';
+/** A form whose submissions are sorted into status tabs, with an overdue tab by a due date. */
+export const DEMO_STATUS_ACTIVITY_FORM_ID = 9523;
+/** A weekly knowledge check of eight recurrences, the fourth open today. */
+export const DEMO_WEEKLY_CHECK_FORM_ID = 9535;
 /** The account the demo group's earlier submission was made for. */
 const SUBMITTED_ACCOUNT = 'ACC-1001';
 
@@ -50,21 +59,33 @@ function weekdayOf(now: number, offset: number): number {
 function knowledgeCheck(
   formId: number,
   name: string,
-  schedule: { start: number; dayNumber: number; sequence: number; maxDays: number; cancelled?: number[] },
+  schedule: {
+    start: number;
+    dayNumber: number;
+    sequence: number;
+    maxDays: number;
+    cancelled?: number[];
+    count?: number;
+    assessment?: [id: number, instanceId: number];
+  },
   submissions: Json[] = [],
 ): Json {
+  const [assessmentId, instanceId] = schedule.assessment ?? [
+    DEMO_KNOWLEDGE_CHECK_ASSESSMENT_ID,
+    DEMO_KNOWLEDGE_CHECK_INSTANCE_ID,
+  ];
   return {
     formId,
     name,
     type: 'knowledge_check',
-    assessmentId: DEMO_KNOWLEDGE_CHECK_ASSESSMENT_ID,
-    assessmentInstanceId: DEMO_KNOWLEDGE_CHECK_INSTANCE_ID,
+    assessmentId,
+    assessmentInstanceId: instanceId,
     config: {
       isStreamCard: false,
       recurrence: {
         type: 'WEEKLY',
         dayNumber: schedule.dayNumber,
-        recurrenceCount: 12,
+        recurrenceCount: schedule.count ?? 12,
         maxDaysForCompletion: schedule.maxDays,
       },
     },
@@ -120,7 +141,68 @@ export function demoKnowledgeChecks(now: number): Record<string, Json> {
       maxDays: 3,
       cancelled: [2],
     }),
+    // Recurrences 1 and 2 taken, 3 missed, 4 open from today for three days.
+    'kc-weekly': knowledgeCheck(
+      DEMO_WEEKLY_CHECK_FORM_ID,
+      'Weekly sales check',
+      {
+        start: serverDay(now, -21),
+        dayNumber: 0,
+        sequence: 4,
+        maxDays: 3,
+        count: 8,
+        assessment: [DEMO_WEEKLY_CHECK_ASSESSMENT_ID, DEMO_WEEKLY_CHECK_INSTANCE_ID],
+      },
+      [
+        {
+          submissionId: 'demo-kc-weekly-1',
+          submittedUtcTimestampMillis: serverDay(now, -21) + 10 * 3_600_000,
+          fields: { recurrenceSequence: 1, score: 80, skillsScore: { '41': 90, '42': 70 } },
+        },
+        {
+          submissionId: 'demo-kc-weekly-2',
+          submittedUtcTimestampMillis: serverDay(now, -13) + 11 * 3_600_000,
+          fields: { recurrenceSequence: 2, score: 40, skillsScore: { '41': 60, '42': 20 } },
+        },
+      ],
+    ),
   };
+}
+
+/** Complaints sorted by their status field; one is overdue by the server's clock. */
+function statusTabsActivity(now: number): Json {
+  const status = (value: string) => JSON.stringify({ Status: { Value: value } });
+  return form(
+    DEMO_STATUS_ACTIVITY_FORM_ID,
+    'Customer complaints',
+    {
+      sequence: 3,
+      filter_key: 'status',
+      filter_data: ['Open', 'Closed'],
+      filter_values: ['OPEN', 'CLOSED'],
+      filter_colour: ['#B3261E', '#2E7D32'],
+      overdueDateFieldId: 'dueDate',
+    },
+    [
+      {
+        submissionId: 'demo-complaint-3',
+        accountName: 'Lakeside Grocers',
+        submittedUtcTimestampMillis: now - 2 * DAY_MS,
+        fields: { status: status('OPEN'), dueDate: now - DAY_MS, remark: 'Broken chiller door' },
+      },
+      {
+        submissionId: 'demo-complaint-2',
+        accountName: 'Hilltop Market',
+        submittedUtcTimestampMillis: now - 4 * DAY_MS,
+        fields: { status: 'CLOSED', dueDate: 0, remark: 'Late delivery' },
+      },
+      {
+        submissionId: 'demo-complaint-1',
+        submittedUtcTimestampMillis: now - 6 * DAY_MS,
+        fields: { status: 'OPEN', dueDate: now + 5 * DAY_MS, remark: 'Wrong price label' },
+      },
+    ],
+  );
 }
 
 /** The forms of the activities tab; written where missing, never over what the server changed. */
@@ -141,5 +223,6 @@ export function demoActivityForms(now: number): Record<string, Json> {
     'competitor-report': form(9513, 'Competitor report', { accountRequired: true, sequence: 3 }),
     'market-feedback': form(9521, 'Market feedback', { sequence: 1 }),
     'delivery-issue': form(9522, DEMO_CHECK_IN_ACTIVITY_NAME, { sequence: 2, checkinRequired: true }),
+    complaints: statusTabsActivity(now),
   };
 }

@@ -12,6 +12,8 @@ import {
   DEMO_KNOWLEDGE_CHECK_INSTANCE_ID,
   DEMO_RESUMABLE_ASSESSMENT_ID,
   DEMO_TIMED_ASSESSMENT_ID,
+  DEMO_WEEKLY_CHECK_ASSESSMENT_ID,
+  DEMO_WEEKLY_CHECK_INSTANCE_ID,
   demoAssessmentDefinitions,
   seedDemoAssessments,
 } from './assessments';
@@ -44,6 +46,12 @@ describe('the demo assessments', () => {
     ]);
     const check = byId.get(DEMO_KNOWLEDGE_CHECK_ASSESSMENT_ID);
     expect(check?.configuration.instanceId).toBe(DEMO_KNOWLEDGE_CHECK_INSTANCE_ID);
+    const weekly = byId.get(DEMO_WEEKLY_CHECK_ASSESSMENT_ID);
+    expect([
+      weekly?.questions.length,
+      weekly?.configuration.instanceId,
+      weekly?.isTimerTypePerQuestion,
+    ]).toEqual([5, DEMO_WEEKLY_CHECK_INSTANCE_ID, true]);
     // Every question has one right option, but the multiple-answer one, which has two.
     expect(
       definitions.flatMap((d) =>
@@ -61,6 +69,8 @@ describe('the demo assessments', () => {
       ['MATCH_WITH', 0],
       ['ARRANGE_INORDER', 0],
       ['CIRCULAR_PROGRESS', 0],
+      // The weekly knowledge check.
+      ...Array.from({ length: 5 }, () => ['MCQ', 1]),
     ]);
     expect(byId.get(DEMO_DRAG_ASSESSMENT_ID)?.questions[0]?.typeParams.draggableText).toBe('Answer');
     expect(byId.get(DEMO_CHOICE_ASSESSMENT_ID)?.configuration.assessmentType.text).toBe('ASSESSING');

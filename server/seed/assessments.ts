@@ -1,7 +1,7 @@
 /**
  * Demo assessments for every demo user: a timed assessment of 3 questions (one clock for the
- * whole quiz), a resumable learning assessment of 5 questions, and a knowledge check of 4
- * questions over two skills; and the user's assessments document, which assigns the first two
+ * whole quiz), a resumable learning assessment of 5 questions, a knowledge check of 4
+ * questions over two skills and a weekly one of 5 questions at two minutes each; and the user's assessments document, which assigns the first two
  * and lists one taken earlier. Written once: documents already stored are left as they are.
  */
 import type { BackendState } from '../state';
@@ -28,6 +28,9 @@ export const DEMO_DRAG_ASSESSMENT_ID = 7105;
 export const DEMO_FORMATS_ASSESSMENT_ID = 7106;
 /** The instance id a knowledge-check activity names to be served by its definition. */
 export const DEMO_KNOWLEDGE_CHECK_INSTANCE_ID = 7203;
+/** The weekly knowledge check's assessment: five questions, two minutes each. */
+export const DEMO_WEEKLY_CHECK_ASSESSMENT_ID = 7107;
+export const DEMO_WEEKLY_CHECK_INSTANCE_ID = 7207;
 
 const SKILL_PRODUCT = 41;
 const SKILL_SELLING = 42;
@@ -351,6 +354,55 @@ export function demoAssessmentDefinitions(userId: number): Record<string, Json> 
       'Shelf skills',
       { mode: 'ASSESSING', timerType: '', timerValue: 0, resubmissionAllowed: true },
       FORMAT_QUESTIONS,
+    ),
+    [`user_assessment_definition_${userId}_${DEMO_WEEKLY_CHECK_ASSESSMENT_ID}`]: definition(
+      userId,
+      DEMO_WEEKLY_CHECK_ASSESSMENT_ID,
+      'Weekly sales check',
+      {
+        mode: 'ASSESSING',
+        timerType: 'QUESTION',
+        timerValue: 120,
+        resubmissionAllowed: false,
+        instanceId: DEMO_WEEKLY_CHECK_INSTANCE_ID,
+      },
+      [
+        {
+          id: 710701,
+          title: 'Which pack sells best at the till?',
+          options: ['Single bars', 'Family boxes'],
+          right: 0,
+          skills: [SKILL_PRODUCT],
+        },
+        {
+          id: 710702,
+          title: 'What do you ask a buyer first?',
+          options: ['What sold out last week', 'Their favourite colour'],
+          right: 0,
+          skills: [SKILL_SELLING],
+        },
+        {
+          id: 710703,
+          title: 'Which drink is caffeine free?',
+          options: ['Lemon Fizz', 'Cola Classic'],
+          right: 0,
+          skills: [SKILL_PRODUCT],
+        },
+        {
+          id: 710704,
+          title: 'When do you mention the bundle offer?',
+          options: ['Before the single pack', 'Never'],
+          right: 0,
+          skills: [SKILL_SELLING],
+        },
+        {
+          id: 710705,
+          title: 'How many bottles does CASE12 hold?',
+          options: ['12', '6'],
+          right: 0,
+          skills: [SKILL_PRODUCT],
+        },
+      ],
     ),
   };
 }

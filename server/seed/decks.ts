@@ -23,6 +23,9 @@ export const DEMO_COMPLIANCE_DECK_ID = 9003;
 export const DEMO_CARD_VIEWER_DECK_ID = 9004;
 export const DEMO_VIDEO_CARD_ID = 900403;
 export const DEMO_VIDEO_FORM_ID = 9401;
+/** A photo form card of the card viewer's deck, with earlier submissions holding photos. */
+export const DEMO_PHOTO_FORM_ID = 9402;
+export const DEMO_PHOTO_CARD_ID = 900410;
 /** Pictures of the card viewer's demo deck, served by the media store. */
 export const DEMO_DECK_PICTURES = ['decks/9004/shelf.png', 'decks/9004/aisle.png', 'decks/9004/till.png'];
 
@@ -214,6 +217,22 @@ function cardViewerDeck(): Json {
       field1: { type: 'VIDEO', name: 'Video', sequence: 1, maxDuration: 30 },
     },
   });
+  const photoForm = JSON.stringify({
+    title: 'Shelf audit',
+    maxSubmissions: 10,
+    page1: {
+      header: 'Audit',
+      sequence: 1,
+      field1: { type: 'TEXT', name: 'Notes', sequence: 1 },
+      field2: { type: 'IMAGE', name: 'Shelf photos', sequence: 2 },
+      field3: { type: 'TEXT', name: 'Shelf number', sequence: 3 },
+    },
+    page2: {
+      header: 'Follow-up',
+      sequence: 2,
+      field4: { type: 'TEXT', name: 'Follow-up', sequence: 1 },
+    },
+  });
   return deck(
     DEMO_CARD_VIEWER_DECK_ID,
     'Shelf walk-through',
@@ -313,6 +332,19 @@ function cardViewerDeck(): Json {
           },
         ],
       },
+      {
+        id: 4,
+        title: 'Your shelf audit',
+        cards: [
+          {
+            id: DEMO_PHOTO_CARD_ID,
+            title: 'Shelf audit',
+            text: '',
+            type: 'FORM',
+            fragments: [['META', photoForm]],
+          },
+        ],
+      },
     ],
     { faceCardLastViewed: true },
   );
@@ -327,6 +359,30 @@ export function demoDeckActivities(): Json {
       deckId: DEMO_CARD_VIEWER_DECK_ID,
       cardId: DEMO_VIDEO_CARD_ID,
       config: { isStreamCard: true, accountRequired: false },
+    },
+    shelf_audit: {
+      formId: DEMO_PHOTO_FORM_ID,
+      name: 'Shelf audit',
+      deckId: DEMO_CARD_VIEWER_DECK_ID,
+      cardId: DEMO_PHOTO_CARD_ID,
+      config: { isStreamCard: true, accountRequired: false },
+      totalSubmissionsCount: 2,
+      submissions: [
+        {
+          submissionId: 'demo-shelf-audit-2',
+          submittedUtcTimestampMillis: 1_767_607_200_000,
+          fields: {
+            field1: 'Front shelf restocked',
+            field2: JSON.stringify([{ url: DEMO_DECK_PICTURES[0] }, { url: DEMO_DECK_PICTURES[1] }]),
+            field4: 'Check again next week',
+          },
+        },
+        {
+          submissionId: 'demo-shelf-audit-1',
+          submittedUtcTimestampMillis: 1_767_348_000_000,
+          fields: { field1: 'Gaps on the bottom shelf', field2: DEMO_DECK_PICTURES[2], field3: '' },
+        },
+      ],
     },
   };
 }
@@ -383,6 +439,8 @@ function userDocuments(user: DemoUser): Record<string, Json> {
       documentType: 'USER_FEED',
       orderedDeckIds: [DEMO_WELCOME_DECK_ID, DEMO_DAILY_DECK_ID, DEMO_CARD_VIEWER_DECK_ID],
       nonStreamingDeckIds: [DEMO_COMPLIANCE_DECK_ID],
+      // The skills the knowledge checks score.
+      skills: { '41': { name: 'Product knowledge' }, '42': { name: 'Selling' } },
     }),
     [`user_transit_card_view_${user.userHandle}`]: transit('CARD_VIEW'),
     [`user_transit_form_data_${user.userHandle}`]: transit('FORM_DATA'),

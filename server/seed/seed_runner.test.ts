@@ -88,6 +88,7 @@ const OWN = (u: string, h: number) => [
   `user_assessment_definition_${h}_7104`,
   `user_assessment_definition_${h}_7105`,
   `user_assessment_definition_${h}_7106`,
+  `user_assessment_definition_${h}_7107`,
   `user_assessments_${u}`,
   `user_dashboard_${u}`,
   `user_feed_${h}`,

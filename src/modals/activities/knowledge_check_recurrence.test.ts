@@ -258,7 +258,8 @@ describe.each(['America/New_York', 'UTC'])('knowledge-check recurrences in %s', 
       7,
     ]);
     expect(bloc._isRecurrenceActive()).toBe(true);
-    activity.cancelledSequences = [2];
+    // The bloc works on its own copy of the activity.
+    bloc.activity.cancelledSequences = [2];
     expect(bloc._isRecurrenceActive()).toBe(false);
   });
 
@@ -275,7 +276,7 @@ describe.each(['America/New_York', 'UTC'])('knowledge-check recurrences in %s', 
     bloc._setStartAndEndDate(1);
     expect(localText(bloc.startDate)).toBe('2024-01-17 00:00');
     expect(bloc._isRecurrenceActive()).toBe(false);
-    activity.maxSubmissions = 2;
+    bloc.activity.maxSubmissions = 2;
     expect(bloc._isRecurrenceActive()).toBe(true);
   });
 

@@ -420,6 +420,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['good_job', 'Good Job!'],
   ['grand_total', 'Grand Total'],
   ['help', 'Help'],
+  ['history', 'History'],
   ['holiday', 'Holiday'],
   ['i_give_up', 'I give up'],
   ['id_caps', 'ID'],

@@ -1,0 +1,175 @@
+import { useEffect, useState, type JSX, type KeyboardEvent } from 'react';
+
+import { useStream } from '../../../extension/use_stream';
+import type { Activity, ActivitySubmission } from '../../../modals/activities/user_activities';
+import type { ScreenProps } from '../../../platform/navigator/navigator_view';
+import { AppAssets } from '../../../resources/constants/assets';
+import { LocaleText } from '../../../services/localizations/locale_text';
+import { ColorUtils } from '../../../utilities/core/color';
+import { KVDateUtils } from '../../../utilities/core/date';
+import { CardWidget } from '../../../widgets/card_widget';
+import { EdgeInsets } from '../../../widgets/edge_insets';
+import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
+import { AppBar } from '../../../widgets/widget_ui';
+import { cssColor } from '../knowledge_check/knowledge_check_texts';
+import { VirtualRows } from '../submissions_list/virtual_rows';
+import { UserActivityTotalSubmissionsListBloc } from './user_activity_total_submissions_list_bloc';
+import styles from './user_activity_total_submissions_list_screen.module.css';
+
+const ROW_MARGIN: EdgeInsets = { start: 16, end: 16, top: 12 };
+
+export function UserActivityTotalSubmissionsListItemWidget({
+  submission,
+  onTap,
+}: {
+  submission: ActivitySubmission;
+  onTap: () => void;
+}): JSX.Element {
+  const when = KVDateUtils.getDateStringFrom({
+    dateFormat: 'MMM d yyyy, h:mm a',
+    millis: submission.utcTimestampMillis,
+  });
+  return (
+    <CardWidget
+      elevation={4}
+      margin={ROW_MARGIN}
+      padding={EdgeInsets.all(12)}
+      onPressed={onTap}
+      testId={`status-submission-${submission.submissionId}`}
+    >
+      <span className={styles.row}>
+        <span className={styles.texts}>
+          {submission.accountName !== '' && <span className={styles.account}>{submission.accountName}</span>}
+          <span className={styles.time}>{when}</span>
+        </span>
+        {submission.isProcessed ? (
+          <span
+            className={styles.status}
+            style={{ background: cssColor(ColorUtils.getColorFromHex(submission.color ?? '')) }}
+          >
+            {submission.status}
+          </span>
+        ) : (
+          <img
+            className={styles.sync}
+            src={AppAssets.images.syncIcon}
+            alt={LocaleText.from('pending')}
+            width={24}
+            height={24}
+          />
+        )}
+      </span>
+    </CardWidget>
+  );
+}
+
+export function UserActivityTotalSubmissionsListWidget({
+  submissions,
+  onTap,
+}: {
+  submissions: readonly ActivitySubmission[];
+  onTap?: (submission: ActivitySubmission) => void;
+}): JSX.Element {
+  if (submissions.length === 0)
+    return <EmptyLoadingWidget showLoader={false} message={LocaleText.from('no_content')} />;
+  return (
+    <VirtualRows
+      items={submissions}
+      keyOf={(submission, index) => submission.submissionId || String(index)}
+      row={(submission) => (
+        <UserActivityTotalSubmissionsListItemWidget
+          submission={submission}
+          onTap={() => onTap?.(submission)}
+        />
+      )}
+    />
+  );
+}
+
+function AddIcon(): JSX.Element {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path fill="currentColor" d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
+    </svg>
+  );
+}
+
+/** An activity's submissions in tabs by the status their form holds. */
+export function UserActivityTotalSubmissionsListScreen({ route, context }: ScreenProps): JSX.Element {
+  const given = (route.arguments as { activity: Activity }).activity;
+  const [bloc] = useState(() => new UserActivityTotalSubmissionsListBloc(given));
+  useEffect(() => () => bloc.dispose(), [bloc]);
+  useStream(bloc.activity);
+  const [selected, setSelected] = useState(0);
+  const tabs = bloc.tabs;
+  const current = Math.min(selected, Math.max(0, tabs.length - 1));
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+    if (step === undefined && event.key !== 'Home' && event.key !== 'End') return;
+    const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
+    let next = (current + (rtl ? -(step ?? 0) : (step ?? 0)) + tabs.length) % tabs.length;
+    if (event.key === 'Home') next = 0;
+    if (event.key === 'End') next = tabs.length - 1;
+    setSelected(next);
+    event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]')[next]?.focus();
+    event.preventDefault();
+  };
+  const page = tabs[current];
+  return (
+    <main className={styles.screen} data-testid="screen-UserActivityTotalSubmissionsListScreen">
+      <div className={styles.bar}>
+        <AppBar
+          title={LocaleText.from('your_submissions')}
+          onBack={() => context.navigator?.pop()}
+          actions={
+            bloc.canAddSubmission && (
+              <button
+                type="button"
+                className={styles.addButton}
+                aria-label={LocaleText.from('add')}
+                onClick={() => void bloc.didAddPressed(context, given)}
+                data-testid="status-submission-add"
+              >
+                <AddIcon />
+              </button>
+            )
+          }
+        />
+        {tabs.length > 0 && (
+          <div className={styles.tabs} role="tablist" aria-label={given.name} onKeyDown={onKeyDown}>
+            {tabs.map((tab, index) => (
+              <button
+                key={tab.key}
+                id={`status-tab-${index}`}
+                type="button"
+                role="tab"
+                className={styles.tab}
+                aria-selected={index === current}
+                aria-controls="status-tab-page"
+                tabIndex={index === current ? 0 : -1}
+                onClick={() => setSelected(index)}
+                data-testid={`status-tab-${index}`}
+              >
+                {tab.title}
+              </button>
+            ))}
+          </div>
+        )}
+      </div>
+      {page && (
+        <div
+          id="status-tab-page"
+          role="tabpanel"
+          aria-labelledby={`status-tab-${current}`}
+          className={styles.page}
+          data-testid="status-tab-page"
+        >
+          <UserActivityTotalSubmissionsListWidget
+            submissions={page.submissions}
+            onTap={(submission) => void bloc.didSubmissionPressed(context, submission.submissionId)}
+          />
+        </div>
+      )}
+    </main>
+  );
+}
