@@ -304,6 +304,8 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['day_close_message', 'Are you sure you want to mark end of day ?'],
   ['days', 'Days'],
   ['days_present', 'Days present'],
+  ['decks_show_as_list', 'Show as list'],
+  ['decks_show_by_folder', 'Show by folder'],
   ['delete_account', 'Delete account'],
   ['delete_account_enter_code', 'Enter the code to confirm account deletion'],
   [
