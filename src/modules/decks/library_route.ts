@@ -3,11 +3,11 @@ import type { ScreenTable } from '../../platform/navigator/navigator_view';
 import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
 import { DecksHomeScreen } from './home/decks_home_screen';
 import { GroupContentListView } from './home/group_content_list_view';
-import { GROUP_CONTENT_LIST_VIEW } from './library_screen_names';
-
-export const LIBRARY_SCREEN_NAMES = [RoutedScreen.decksHome, GROUP_CONTENT_LIST_VIEW] as const;
+import { DECKS_SEARCH_SCREEN, GROUP_CONTENT_LIST_VIEW } from './library_screen_names';
+import { DecksSearchScreen } from './search/decks_search_screen';
 
 export const libraryRoutes: ScreenTable = {
   [RoutedScreen.decksHome]: DecksHomeScreen,
   [GROUP_CONTENT_LIST_VIEW]: GroupContentListView,
+  [DECKS_SEARCH_SCREEN]: DecksSearchScreen,
 };
