@@ -34,6 +34,7 @@ import {
 } from './decks_home_rules';
 import type { GroupContentListArguments } from './group_content_list_view';
 import { StreamsListWidget } from './list_widgets/streams_list_widget';
+import { useEveryValue } from './use_every_value';
 import styles from './decks_home_screen.module.css';
 
 function logged(promise: Promise<void>): void {
@@ -212,7 +213,7 @@ function GroupedView({
 }
 
 function Body({ bloc, context }: { bloc: DecksHomeBloc; context: NavigatorViewContext }): JSX.Element {
-  useStream(bloc.switchWidget);
+  useEveryValue(bloc.switchWidget);
   const state = useStream(bloc.isDeckContentAvailable);
   // Both views stay once shown, so each keeps its scroll position across switches.
   const [shown, setShown] = useState<ReadonlySet<boolean>>(() => new Set([bloc.isGroupView]));
@@ -246,7 +247,7 @@ function Body({ bloc, context }: { bloc: DecksHomeBloc; context: NavigatorViewCo
 export function DecksHomeScreen({ route, context }: ScreenProps): JSX.Element {
   const [bloc] = useState(() => new DecksHomeBloc());
   useEffect(() => () => bloc.dispose(), [bloc]);
-  useStream(bloc.switchWidget);
+  useEveryValue(bloc.switchWidget);
   const ownPage = route.screen === RoutedScreen.decksHome || route.name === RouteName.DECK_LIST.route;
   const images = AppAssets.images;
   const actions = (

@@ -17,6 +17,7 @@ import { NetworkImageWidget } from '../../../../widgets/network_image_widget';
 import { CompletionIndicator } from '../completion_indicator';
 import type { DecksHomeBloc } from '../decks_home_bloc';
 import { bandOf, categoryIconUrl, compactNumber, isUnreadDeck, tileProgressKind } from '../decks_home_rules';
+import { useEveryValue } from '../use_every_value';
 import styles from './streams_list_item_widget.module.css';
 
 export const LIKE_ANIMATION_MS = 2000;
@@ -41,7 +42,7 @@ class LikeAnimation {
 }
 
 function FavouriteHeart({ deck, bloc }: { deck: DeckDefinitionEntity; bloc: DecksHomeBloc }): JSX.Element {
-  useStream(bloc.isFavouriteUpdated);
+  useEveryValue(bloc.isFavouriteUpdated);
   const [like] = useState(() => new LikeAnimation());
   useEffect(() => () => like.dispose(), [like]);
   const animating = useStream(like.isLikeAnimating);
