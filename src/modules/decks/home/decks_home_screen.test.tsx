@@ -159,8 +159,8 @@ describe('a deck tile', () => {
     expect(
       push.mock.calls.map(([route, params]) => [
         route.route,
-        params['deckId'],
-        String(params['cardViewEventSource']),
+        params?.['deckId'],
+        String(params?.['cardViewEventSource']),
       ]),
     ).toEqual([['DECK/DETAILS', 1, 'DECK_DETAILS']]);
   });
