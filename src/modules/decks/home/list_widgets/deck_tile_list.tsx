@@ -34,7 +34,7 @@ export function DeckTileList({
     getItemKey: (index) => rows[index]?.map((deck) => deck.id).join('-') ?? index,
   });
   return (
-    <div ref={scroller} className={styles.scroller} data-testid="deck-tile-list">
+    <div ref={scroller} className={styles.scroller} data-testid="deck-tiles">
       <ul className={styles.list} aria-label={label} style={{ blockSize: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
