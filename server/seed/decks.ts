@@ -55,6 +55,13 @@ interface LibraryPlace {
   skills: number[];
 }
 
+/** The library tiles' cover pictures, from the demo pictures. */
+const DECK_COVERS: Record<number, string> = {
+  [DEMO_WELCOME_DECK_ID]: 'decks/9004/aisle.png',
+  [DEMO_DAILY_DECK_ID]: 'decks/9004/till.png',
+  [DEMO_CARD_VIEWER_DECK_ID]: 'decks/9004/shelf.png',
+};
+
 /** Each demo deck's folders, skill names and skill ids, given to its sections. */
 const DECK_PLACES: Record<number, LibraryPlace> = {
   [DEMO_WELCOME_DECK_ID]: { folderIds: [DEMO_FOLDERS.gettingStarted], skillTags: ['Onboarding'], skills: [] },
@@ -135,6 +142,7 @@ function deck(
     versionId: 1,
     versionType: 'MINOR',
     createdUtcTimestampMillis: 1_735_689_600_000,
+    ...(DECK_COVERS[id] ? { chapterImage: DECK_COVERS[id] } : {}),
     sections: sectionMap,
     cards,
     ...extra,
