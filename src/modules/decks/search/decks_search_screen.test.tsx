@@ -40,13 +40,25 @@ async function search(text: string): Promise<void> {
 const matchTitles = () => screen.queryAllByTestId('search-match').map((tile) => tile.textContent);
 const more = () => screen.queryByTestId('search-more')?.textContent ?? null;
 
+// jsdom lays nothing out: the list's scroller gets a phone's size, so the rows in view are drawn.
+const sizes = { clientHeight: 800, clientWidth: 390, offsetHeight: 800, offsetWidth: 390 };
+const originals = Object.keys(sizes).map(
+  (name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const,
+);
+
 beforeEach(() => {
+  for (const [name, value] of Object.entries(sizes)) {
+    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+  }
   clock = new FakeClock(Date.UTC(2026, 2, 10, 9));
   AppClock.use(clock);
   DatabaseMainService.eventsTrackingQueueFactory = null;
 });
 
 afterEach(() => {
+  for (const [name, descriptor] of originals) {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+  }
   cleanup();
   UserDataManager.shared = null;
   DatabaseMainService.resetEventsTrackingQueueFactory();

@@ -1,3 +1,4 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type JSX } from 'react';
 
 import { useStream } from '../../../extension/use_stream';
@@ -35,15 +36,24 @@ function MatchTile({ match, onOpen }: { match: DecksSearchMatch; onOpen: () => v
   );
 }
 
+interface EntryState {
+  expanded: boolean;
+  shown: number;
+}
+
+const COLLAPSED: EntryState = { expanded: false, shown: MATCHES_PER_STEP };
+
 function ResultEntry({
   result,
+  state,
+  onChange,
   onOpen,
 }: {
   result: DecksSearchResult;
+  state: EntryState;
+  onChange: (next: EntryState) => void;
   onOpen: (match: DecksSearchMatch | null) => void;
 }): JSX.Element {
-  const [expanded, setExpanded] = useState(false);
-  const [shown, setShown] = useState(MATCHES_PER_STEP);
   if (result.matches.length === 0) {
     return (
       <button type="button" className={styles.deck} onClick={() => onOpen(null)} data-testid="search-deck">
@@ -51,6 +61,7 @@ function ResultEntry({
       </button>
     );
   }
+  const { expanded, shown } = state;
   const visible = result.matches.slice(0, shown);
   const hidden = result.matches.length - visible.length;
   const panelId = `search-result-${result.deckId}`;
@@ -61,7 +72,7 @@ function ResultEntry({
         className={styles.deck}
         aria-expanded={expanded}
         aria-controls={panelId}
-        onClick={() => setExpanded(!expanded)}
+        onClick={() => onChange({ ...state, expanded: !expanded })}
         data-testid="search-deck"
       >
         <span className={styles.deckName}>{result.deckName}</span>
@@ -78,7 +89,7 @@ function ResultEntry({
             <button
               type="button"
               className={styles.more}
-              onClick={() => setShown(shown + MATCHES_PER_STEP)}
+              onClick={() => onChange({ ...state, shown: shown + MATCHES_PER_STEP })}
               data-testid="search-more"
             >
               {`${hidden} ${LocaleText.from(hidden === 1 ? 'more_item_singular' : 'more_item_plural')}`}
@@ -90,6 +101,9 @@ function ResultEntry({
   );
 }
 
+const ESTIMATED_ENTRY_PX = 53;
+
+/** The results; only the entries in view are drawn, each keeping its expansion when it scrolls away. */
 function Results({
   results,
   bloc,
@@ -99,8 +113,17 @@ function Results({
   bloc: DecksSearchBloc;
   context: NavigatorViewContext;
 }): JSX.Element {
+  const [states, setStates] = useState<ReadonlyMap<number, EntryState>>(() => new Map());
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: results.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ENTRY_PX,
+    overscan: 6,
+    getItemKey: (index) => results[index]?.deckId ?? index,
+  });
   return (
-    <>
+    <div ref={scroller} className={styles.panel}>
       <p className={styles.header} role="status" data-testid="search-count">
         {`${results.length} ${LocaleText.from('streams_matched')}`}
       </p>
@@ -111,18 +134,30 @@ function Results({
           <p>{LocaleText.from('no_results_message')}</p>
         </div>
       ) : (
-        <ul className={styles.results}>
-          {results.map((result) => (
-            <li key={result.deckId}>
-              <ResultEntry
-                result={result}
-                onOpen={(match) => bloc.onTileClicked(context, result.deckId, match)}
-              />
-            </li>
-          ))}
+        <ul className={styles.results} style={{ blockSize: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const result = results[item.index];
+            if (!result) return null;
+            return (
+              <li
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                className={styles.result}
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                <ResultEntry
+                  result={result}
+                  state={states.get(result.deckId) ?? COLLAPSED}
+                  onChange={(next) => setStates(new Map(states).set(result.deckId, next))}
+                  onOpen={(match) => bloc.onTileClicked(context, result.deckId, match)}
+                />
+              </li>
+            );
+          })}
         </ul>
       )}
-    </>
+    </div>
   );
 }
 
@@ -180,9 +215,11 @@ export function DecksSearchScreen({ context }: ScreenProps): JSX.Element {
         </button>
         {field}
       </header>
-      <div className={styles.panel}>
-        {results && <Results key={resultsKey(results)} results={results} bloc={bloc} context={context} />}
-      </div>
+      {results ? (
+        <Results key={resultsKey(results)} results={results} bloc={bloc} context={context} />
+      ) : (
+        <div className={styles.panel} />
+      )}
     </div>
   );
 }
