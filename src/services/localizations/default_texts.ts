@@ -902,6 +902,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['sections', 'Sections'],
   ['see_all', 'See All'],
   ['select_account', 'Select Account'],
+  ['select_deck', 'Select a deck'],
   ['select_products', 'Select Product'],
   ['select_the_right_option', 'select the right option'],
   ['select_uom', 'Select UOM'],

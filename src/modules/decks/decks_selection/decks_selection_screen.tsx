@@ -2,6 +2,7 @@ import type { JSX } from 'react';
 
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
+import { LocaleText } from '../../../services/localizations/locale_text';
 import { Logger } from '../../../utilities/core/logger';
 import { BottomSheetDialog } from '../../../widgets/dialogs/bottom_sheet_dialog';
 import styles from './decks_selection_screen.module.css';
@@ -44,6 +45,7 @@ export class DecksSelectionScreen {
         </ul>
       ),
       context,
+      { label: LocaleText.from('select_deck') },
     );
     Logger.log('Selected Deck Id : ', chosen);
     return chosen;

@@ -31,6 +31,8 @@ export function DeckTileList({
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW_PX,
     overscan: 4,
+    paddingStart: 6,
+    paddingEnd: 12,
     getItemKey: (index) => rows[index]?.map((deck) => deck.id).join('-') ?? index,
   });
   return (
