@@ -11,6 +11,10 @@ import { AppClock, FakeClock } from '../../../utilities/core/clock';
 import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
 import { DecksHomeBloc } from './decks_home_bloc';
 import { DecksHomeScreen } from './decks_home_screen';
+import { DeviceInfoPlatform } from '../../../platform/device_info/device_info';
+import { InMemoryDeviceInfo } from '../../../platform/device_info/device_info_memory';
+import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
+import { DeckTileList } from './list_widgets/deck_tile_list';
 import { StreamsListItemWidget } from './list_widgets/streams_list_item_widget';
 
 const NOW = Date.UTC(2026, 2, 10, 9);
@@ -163,5 +167,40 @@ describe('a deck tile', () => {
         String(params?.['cardViewEventSource']),
       ]),
     ).toEqual([['DECK/DETAILS', 1, 'DECK_DETAILS']]);
+  });
+});
+
+describe('the tile list on an iPad', () => {
+  // jsdom lays nothing out: the list's scroller gets a tablet's size, so the rows in view are drawn.
+  const sizes = { clientHeight: 1024, clientWidth: 768, offsetHeight: 1024, offsetWidth: 768 };
+  const originals = Object.keys(sizes).map(
+    (name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const,
+  );
+  beforeEach(async () => {
+    for (const [name, value] of Object.entries(sizes)) {
+      Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+    }
+    DeviceInfoPlatform.install(
+      new InMemoryDeviceInfo({ platform: 'ios', ios: { name: 'iPad', systemVersion: '17' } }),
+    );
+    await DeviceInfo.setDeviceInformation();
+  });
+  afterEach(async () => {
+    for (const [name, descriptor] of originals) {
+      if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+    }
+    DeviceInfoPlatform.install(new InMemoryDeviceInfo());
+    await DeviceInfo.setDeviceInformation();
+  });
+
+  it('puts 7 decks in four rows of two, the last holding one tile', async () => {
+    const store = await deckStore({ decks: [1, 2, 3, 4, 5, 6, 7].map((id) => deckFrom({ id })) });
+    const bloc = new DecksHomeBloc();
+    render(<DeckTileList decks={store.streamableDecks} bloc={bloc} context={{ navigator }} label="Decks" />);
+    const rows = screen.getByRole('list', { name: 'Decks' }).querySelectorAll(':scope > li');
+    expect([...rows].map((row) => row.querySelectorAll('[data-testid^="deck-tile-"]').length)).toEqual([
+      2, 2, 2, 1,
+    ]);
+    bloc.dispose();
   });
 });
