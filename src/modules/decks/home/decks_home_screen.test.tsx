@@ -14,6 +14,7 @@ import { DecksHomeScreen } from './decks_home_screen';
 import { DeviceInfoPlatform } from '../../../platform/device_info/device_info';
 import { InMemoryDeviceInfo } from '../../../platform/device_info/device_info_memory';
 import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
+import { GroupContentListView } from './group_content_list_view';
 import { DeckTileList } from './list_widgets/deck_tile_list';
 import { StreamsListItemWidget } from './list_widgets/streams_list_item_widget';
 
@@ -191,6 +192,25 @@ describe('the tile list on an iPad', () => {
     }
     DeviceInfoPlatform.install(new InMemoryDeviceInfo());
     await DeviceInfo.setDeviceInformation();
+  });
+
+  it('keeps a group open while the grouping changes: new decks, then "No content" once the group is gone', async () => {
+    const inFolder = (id: number, folder: number) =>
+      deckFrom({ id, sections: [{ id: 1, folders: [folder], cards: [{ id: id * 10 }] }] });
+    const store = await deckStore({ feed: feedFrom([{ id: 21 }, { id: 22 }]), decks: [inFolder(1, 21)] });
+    const bloc = new DecksHomeBloc();
+    void navigator.push({
+      screen: 'GroupContentListView',
+      arguments: { groupId: 21, title: 'Selling', bloc },
+    });
+    render(<GroupContentListView route={navigator.routes[1]!} context={{ navigator }} />);
+    const tiles = () => screen.queryAllByTestId(/^deck-tile-\d+$/).map((tile) => tile.dataset['testid']);
+    expect(tiles()).toEqual(['deck-tile-1']);
+    act(() => store.setDecks([inFolder(1, 21), inFolder(2, 21)]));
+    expect(tiles()).toEqual(['deck-tile-1', 'deck-tile-2']);
+    act(() => store.setDecks([inFolder(3, 22)]));
+    expect(screen.getByText('No content')).toBeTruthy();
+    bloc.dispose();
   });
 
   it('puts 7 decks in four rows of two, the last holding one tile', async () => {
