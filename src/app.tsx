@@ -78,6 +78,7 @@ import {
 } from './modules/journey_plan/account_visits/visits_screen_names';
 import { ATTENDANCE_APPLY_EVENT_SCREEN } from './modules/attendance/attendance_screen_names';
 import { AttendanceMarkingRegistry } from './widgets/attendance/user_attendance_helper';
+import { DECKS_SEARCH_SCREEN, GROUP_CONTENT_LIST_VIEW } from './modules/decks/library_screen_names';
 import './app.css';
 
 export { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY };
@@ -185,6 +186,10 @@ const DEFERRED_ROUTES = [
   deferredScreens(
     [RoutedScreen.deckCardsDetails],
     withTexts(() => import('./modules/decks/route').then((m) => m.decksRoutes)),
+  ),
+  deferredScreens(
+    [RoutedScreen.decksHome, RoutedScreen.decksProgressList, GROUP_CONTENT_LIST_VIEW, DECKS_SEARCH_SCREEN],
+    withTexts(() => import('./modules/decks/library_route').then((m) => m.libraryRoutes)),
   ),
   deferredScreens(
     [WEB_VIEW_SCREEN],

@@ -45,7 +45,41 @@ interface DemoSection {
   title: string;
   cards: DemoCard[];
   assessmentId?: number;
+  /** Where the library shows the section; the deck's own place when absent. */
+  place?: LibraryPlace;
 }
+
+/** The library's folders (the skill map's categories are folders too: 1 to 3). */
+export const DEMO_FOLDERS = { selling: 1, products: 2, outlets: 3, gettingStarted: 4, archive: 5 } as const;
+
+interface LibraryPlace {
+  folderIds: number[];
+  skillTags: string[];
+  skills: number[];
+}
+
+/** The library tiles' cover pictures, from the demo pictures. */
+const DECK_COVERS: Record<number, string> = {
+  [DEMO_WELCOME_DECK_ID]: 'decks/9004/aisle.png',
+  [DEMO_DAILY_DECK_ID]: 'decks/9004/till.png',
+  [DEMO_CARD_VIEWER_DECK_ID]: 'decks/9004/shelf.png',
+};
+
+/** Each demo deck's folders, skill names and skill ids, given to its sections. */
+const DECK_PLACES: Record<number, LibraryPlace> = {
+  [DEMO_WELCOME_DECK_ID]: { folderIds: [DEMO_FOLDERS.gettingStarted], skillTags: ['Onboarding'], skills: [] },
+  9002: {
+    folderIds: [DEMO_FOLDERS.outlets, DEMO_FOLDERS.selling],
+    skillTags: ['Merchandising'],
+    skills: [12],
+  },
+  [DEMO_COMPLIANCE_DECK_ID]: { folderIds: [DEMO_FOLDERS.archive], skillTags: [], skills: [] },
+  [DEMO_CARD_VIEWER_DECK_ID]: {
+    folderIds: [DEMO_FOLDERS.outlets],
+    skillTags: ['Merchandising', 'Video'],
+    skills: [21],
+  },
+};
 
 function card(c: DemoCard, sequence: number): Json {
   const body: Json = {
@@ -98,6 +132,7 @@ function deck(
       cardIds: section.cards.map((c) => c.id),
       averageCompletionTimeSeconds: 60 * section.cards.length,
       ...(section.assessmentId ? { assessmentId: section.assessmentId } : {}),
+      ...(section.place ?? DECK_PLACES[id] ?? {}),
     };
   });
   return {
@@ -110,6 +145,7 @@ function deck(
     versionId: 1,
     versionType: 'MINOR',
     createdUtcTimestampMillis: 1_735_689_600_000,
+    ...(DECK_COVERS[id] ? { chapterImage: DECK_COVERS[id] } : {}),
     sections: sectionMap,
     cards,
     ...extra,
@@ -138,15 +174,29 @@ export function demoDecks(): Record<string, Json> {
             { id: 900103, title: 'Support', text: 'Open Help from the menu to reach your supervisor.' },
           ],
         },
+        {
+          id: 3,
+          title: 'Sales basics',
+          place: { folderIds: [DEMO_FOLDERS.selling], skillTags: ['Sales'], skills: [11] },
+          cards: [
+            {
+              id: 900104,
+              title: 'Sales pitch in three steps',
+              text: 'Greet, show the offer of the week, ask for the order.',
+            },
+            { id: 900105, title: 'After the visit', text: 'Note what the outlet asked for next time.' },
+          ],
+        },
       ],
-      // Tagged "Welcome": the dashboard's welcome card invites new users into it.
+      // Tagged "Welcome": the dashboard's welcome card invites new users into it; "Featured" puts it
+      // in the library's featured group.
       {
         dimensionInstances: [
           {
             dimensionId: 1,
             dimensionInstanceId: 1,
             dimensionName: 'Collection',
-            tags: { 1: 'Collection/Welcome' },
+            tags: { 1: 'Collection/Welcome', 2: 'Collection/Featured' },
           },
         ],
       },
@@ -441,6 +491,13 @@ function userDocuments(user: DemoUser): Record<string, Json> {
       nonStreamingDeckIds: [DEMO_COMPLIANCE_DECK_ID],
       // The skills the knowledge checks score.
       skills: { '41': { name: 'Product knowledge' }, '42': { name: 'Selling' } },
+      folders: {
+        [DEMO_FOLDERS.gettingStarted]: { title: 'Getting started', sequence: 1 },
+        [DEMO_FOLDERS.selling]: { title: 'Selling', sequence: 2, skillTags: ['Sales'] },
+        [DEMO_FOLDERS.outlets]: { title: 'In the outlet', sequence: 3, skillTags: ['Merchandising'] },
+        [DEMO_FOLDERS.products]: { title: 'Products', sequence: 4 },
+        [DEMO_FOLDERS.archive]: { title: 'Archive', sequence: 5, useForNavigation: false },
+      },
     }),
     [`user_transit_card_view_${user.userHandle}`]: transit('CARD_VIEW'),
     [`user_transit_form_data_${user.userHandle}`]: transit('FORM_DATA'),

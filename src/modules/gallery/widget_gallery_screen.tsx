@@ -42,6 +42,7 @@ import {
   PhotosSection,
   VideoSection,
 } from './device_services_demo';
+import { DecksSection } from './decks_demo';
 import { ReportViewsSections } from './report_views_demo';
 import styles from './widget_gallery_screen.module.css';
 
@@ -416,6 +417,7 @@ export function WidgetGalleryScreen({ context }: ScreenProps): JSX.Element {
       <PhotosSection context={context} />
       <MediaCacheSection />
       <VideoSection />
+      <DecksSection context={context} />
     </main>
   );
 }

@@ -304,6 +304,8 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['day_close_message', 'Are you sure you want to mark end of day ?'],
   ['days', 'Days'],
   ['days_present', 'Days present'],
+  ['decks_show_as_list', 'Show as list'],
+  ['decks_show_by_folder', 'Show by folder'],
   ['delete_account', 'Delete account'],
   ['delete_account_enter_code', 'Enter the code to confirm account deletion'],
   [
@@ -901,6 +903,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['sections', 'Sections'],
   ['see_all', 'See All'],
   ['select_account', 'Select Account'],
+  ['select_deck', 'Select a deck'],
   ['select_products', 'Select Product'],
   ['select_the_right_option', 'select the right option'],
   ['select_uom', 'Select UOM'],

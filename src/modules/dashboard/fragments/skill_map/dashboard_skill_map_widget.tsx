@@ -7,32 +7,9 @@ import { LocaleText } from '../../../../services/localizations/locale_text';
 import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
 import { BarGraphWidget } from '../../../../widgets/bar_graph/bar_graph_widget';
 import { ChevronEndIcon, ChevronStartIcon } from '../../../../widgets/icons';
-import { SkillMapBloc, type SelectedSkill } from './skill_map_bloc';
+import { DecksRecommendationWidget } from '../../../decks/recommendation_widget/decks_recommendation_widget';
+import { SkillMapBloc } from './skill_map_bloc';
 import styles from './dashboard_skill_map_widget.module.css';
-
-/** The first five decks whose sections carry the selected skill or folder, until the library's view lands. */
-export function recommendedDeckNames(selected: SelectedSkill | null): string[] {
-  if (!selected) return [];
-  const id = selected.skill.id;
-  const decks = UserDataManager.shared?.streamableDecks ?? [];
-  return decks
-    .filter((deck) => (selected.type === 'skillMap' ? deck.skillIds : deck.groupIds).includes(id))
-    .slice(0, 5)
-    .map((deck) => deck.name);
-}
-
-function DecksRecommendationWidget({ bloc }: { bloc: SkillMapBloc }): JSX.Element | null {
-  const selected = useStream(bloc.selectedSkill);
-  const names = recommendedDeckNames(selected);
-  if (names.length === 0) return null;
-  return (
-    <ul className={styles.recommendations} data-testid="skill-map-recommendations">
-      {names.map((name, i) => (
-        <li key={i}>{name}</li>
-      ))}
-    </ul>
-  );
-}
 
 function EmptySkills({ bloc }: { bloc: SkillMapBloc }): JSX.Element {
   const selected = useStream(bloc.selectedSkill);
@@ -137,7 +114,7 @@ export function DashboardSkillMapWidget({ value }: { value: unknown }): JSX.Elem
       ) : (
         <EmptySkills bloc={bloc} />
       )}
-      <DecksRecommendationWidget bloc={bloc} />
+      <DecksRecommendationWidget pairs={bloc.selectedSkill} type={skillView ? 'skillMap' : 'categories'} />
     </section>
   );
 }

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AnalyticsLogger } from '../../../analytics/analytics_logger';
+import { DatabaseMainService } from '../../../services/database/service/database_main_service';
+import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
+import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
+import { AppClock, FakeClock } from '../../../utilities/core/clock';
+import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { deckFrom, deckStore } from '../../../../tests/support/decks';
+import { DecksSearchBloc, DecksSearchResultCardDetails } from './decks_search_bloc';
+
+let clock: FakeClock;
+let bloc: DecksSearchBloc;
+let store: UserDataManager;
+const context = { navigator: null } as unknown as NavigatorViewContext;
+
+const salesDeck = () =>
+  deckFrom({
+    id: 1,
+    name: 'Selling',
+    sections: [
+      {
+        id: 11,
+        title: 'Sales basics',
+        cards: [
+          { id: 101, title: 'Sales pitch' },
+          { id: 102, title: 'Closing SALES' },
+          { id: 103, title: 'Fill ${gap} in', type: 'QUESTION', questionType: 'FILL_BLANKS' },
+        ],
+      },
+      { id: 12, title: 'Sales later', locked: true, cards: [{ id: 104, title: 'Sales in week two' }] },
+    ],
+    files: [{ title: 'Sales sheet', fileName: 'sales.pdf' }],
+  });
+
+beforeEach(async () => {
+  clock = new FakeClock(Date.UTC(2026, 2, 10, 9));
+  AppClock.use(clock);
+  DatabaseMainService.eventsTrackingQueueFactory = null;
+  store = await deckStore({ decks: [salesDeck(), deckFrom({ id: 2, name: 'Team talk' })] });
+  bloc = new DecksSearchBloc();
+});
+
+afterEach(() => {
+  bloc.dispose();
+  UserDataManager.shared = null;
+  DatabaseMainService.resetEventsTrackingQueueFactory();
+  AppClock.reset();
+  vi.restoreAllMocks();
+});
+
+async function type(text: string, pauseMs = 600): Promise<void> {
+  bloc.onSearchQueryChanged(text);
+  await clock.advanceAsync(pauseMs);
+}
+
+const stored = () => bloc.storedQueries.map((query, i) => [query, bloc.storedCounts[i]]);
+
+describe('what is found', () => {
+  it('finds cards, sections and files of unlocked sections, ignoring case, never the locked ones', async () => {
+    const results = await bloc.offlineSearch('SALES');
+    expect(results.map((r) => [r.deckId, r.deckName])).toEqual([[1, 'Selling']]);
+    expect(results[0]?.matches.map((m) => m.title)).toEqual([
+      'Sales pitch',
+      'Closing SALES',
+      'Sales basics',
+      'Sales sheet',
+    ]);
+    expect(
+      results[0]?.matches.map((m) => (m instanceof DecksSearchResultCardDetails ? m.type : 'file')),
+    ).toEqual(['SearchContentType.CARD', 'SearchContentType.CARD', 'SearchContentType.SECTION', 'file']);
+  });
+
+  it('shows a blank of a fill-in card as ____ and finds it by the text inside the placeholder', async () => {
+    const [result] = await bloc.offlineSearch('gap');
+    expect(result?.matches.map((m) => m.title)).toEqual(['Fill ____ in']);
+  });
+
+  it('finds a deck by name alone as a result without matches, and nothing for an empty query', async () => {
+    expect((await bloc.offlineSearch('team')).map((r) => [r.deckId, r.matches.length])).toEqual([[2, 0]]);
+    expect(await bloc.offlineSearch('')).toEqual([]);
+    UserDataManager.shared = null;
+    expect(await bloc.offlineSearch('sales')).toEqual([]);
+  });
+});
+
+describe('typing', () => {
+  it('searches only the text left after 500 ms without a change', async () => {
+    const search = vi.spyOn(bloc, 'offlineSearch');
+    bloc.onSearchQueryChanged('s');
+    await clock.advanceAsync(499);
+    bloc.onSearchQueryChanged('sa');
+    await clock.advanceAsync(499);
+    bloc.onSearchQueryChanged('sales');
+    await clock.advanceAsync(500);
+    expect(search.mock.calls).toEqual([['sales']]);
+    expect(bloc.results.value?.map((r) => r.deckId)).toEqual([1]);
+  });
+
+  it('stores one entry when typing on after a pause, nothing when deleting back, and never a two-letter query', async () => {
+    await type('sal');
+    await type('sales');
+    expect(stored()).toEqual([['sales', 4]]);
+    await type('sal');
+    expect(stored()).toEqual([['sales', 4]]);
+    await type('te');
+    expect(bloc.results.value?.map((r) => r.deckId)).toEqual([2]);
+    expect(stored()).toEqual([['sales', 4]]);
+  });
+
+  it('sends one map per event, a repeated query keeping its first place and its last count', async () => {
+    const events = vi.spyOn(store, 'addEventContentSearch').mockResolvedValue(true);
+    const log = vi.spyOn(AnalyticsLogger, 'logStreamEvent').mockResolvedValue();
+    await type('sales');
+    await type('team');
+    store.streamableDecks[0]!.permittedCards.splice(0, 1);
+    await type('sales');
+    bloc.sendSearchEvent();
+    expect(events.mock.calls.map(([map]) => Object.entries(map))).toEqual([
+      [
+        ['sales', 3],
+        ['team', 0],
+      ],
+    ]);
+    expect(log.mock.calls.map(([event, parameters]) => [event.value, parameters])).toEqual([
+      ['kv_stream_search_result', { Result: ', sales|3, team|0' }],
+    ]);
+    expect(stored()).toEqual([]);
+  });
+
+  it('opening a result sends what was typed so far; leaving then sends only what was typed since', async () => {
+    const events = vi.spyOn(store, 'addEventContentSearch').mockResolvedValue(true);
+    vi.spyOn(AnalyticsLogger, 'logStreamEvent').mockResolvedValue();
+    const push = vi.spyOn(RoutingManager, 'pushByRouteName').mockResolvedValue();
+    await type('sales');
+    const card = bloc.results.value?.[0]?.matches[0] ?? null;
+    bloc.onTileClicked(context, 1, card);
+    expect(push.mock.calls[0]?.[1]).toMatchObject({ deckId: 1, cardId: 101 });
+    expect(push.mock.calls[0]?.[1]).not.toHaveProperty('sectionId');
+    await type('team');
+    bloc.dispose();
+    bloc.dispose();
+    expect(events.mock.calls.map(([map]) => Object.keys(map))).toEqual([['sales'], ['team']]);
+  });
+
+  it.each([
+    ['a deck', null, { deckId: 1 }, { DeckId: '1' }],
+    ['a section', 'section', { deckId: 1, sectionId: 11 }, { DeckId: '1', SectionId: '11' }],
+  ] as const)(
+    'opening %s routes to the deck detail with the search as source',
+    async (_, kind, params, logged) => {
+      const log = vi.spyOn(AnalyticsLogger, 'logStreamEvent').mockResolvedValue();
+      const push = vi.spyOn(RoutingManager, 'pushByRouteName').mockResolvedValue();
+      const match =
+        kind === 'section'
+          ? new DecksSearchResultCardDetails(11, 'Sales basics', 'SearchContentType.SECTION')
+          : null;
+      bloc.onTileClicked(context, 1, match);
+      expect(push.mock.calls[0]?.[0].route).toBe('DECK/DETAILS');
+      expect(push.mock.calls[0]?.[1]).toEqual({
+        ...params,
+        cardViewEventSource: expect.objectContaining({ name: 'SEARCH' }),
+      });
+      expect(log.mock.calls.map(([event, parameters]) => [event.value, parameters])).toEqual([
+        ['kv_stream_search_result_clicked', logged],
+      ]);
+    },
+  );
+});

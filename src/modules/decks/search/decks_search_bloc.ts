@@ -1,0 +1,218 @@
+/**
+ * The offline deck search: cards of unlocked sections, unlocked sections, files, and decks by
+ * name or description, over the decks on the device. Typing is debounced by 500 ms and only the
+ * latest search is shown; the queries the user finished typing are reported, with their match
+ * counts, when a result is opened and when the screen closes.
+ */
+import { AnalyticKeys } from '../../../analytics/analytic_keys';
+import { AnalyticsStreams } from '../../../analytics/analytics_events';
+import { AnalyticsLogger, type AnalyticsParameters } from '../../../analytics/analytics_logger';
+import { AssessmentQuestionType } from '../../../modals/assessment/assessment_definition';
+import { DeckCardType } from '../../../modals/deck/deck_card';
+import { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_event_source';
+import { DeckFileInfo, type DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
+import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
+import { RouteName } from '../../../resources/constants/route_name';
+import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
+import { RoutedScreen, type RoutePlaceholderArguments } from '../../../utilities/app/routing/routed_screens';
+import { AppClock, type CancelTimer } from '../../../utilities/core/clock';
+import { Logger } from '../../../utilities/core/logger';
+import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { DECKS_FILE_DETAILS_SCREEN } from '../library_screen_names';
+
+export const SEARCH_DEBOUNCE_MS = 500;
+/** Shorter queries are searched but never reported. */
+const MIN_STORED_QUERY = 3;
+const BLANK_PLACEHOLDER = /\$\{[^}]*\}/g;
+
+export type SearchContentType = 'SearchContentType.SECTION' | 'SearchContentType.CARD';
+
+export class DecksSearchResultCardDetails {
+  constructor(
+    readonly id: number,
+    readonly title: string,
+    readonly type: SearchContentType,
+  ) {}
+}
+
+export type DecksSearchMatch = DecksSearchResultCardDetails | DeckFileInfo;
+
+export class DecksSearchResult {
+  constructor(
+    readonly deckId: number,
+    readonly deckName: string,
+    readonly matches: readonly DecksSearchMatch[],
+  ) {}
+}
+
+function contains(text: string, lowerQuery: string): boolean {
+  return text.toLowerCase().includes(lowerQuery);
+}
+
+function searchDeck(deck: DeckDefinitionEntity, lowerQuery: string): DecksSearchMatch[] {
+  const lockedCards = new Set<number>();
+  const searchable = [];
+  for (const section of deck.sections) {
+    if (section.isLocked === true) for (const id of section.cardIds) lockedCards.add(id);
+    else searchable.push(section);
+  }
+  const matches: DecksSearchMatch[] = [];
+  for (const card of deck.permittedCards) {
+    if (lockedCards.has(card.id) || !contains(card.title, lowerQuery)) continue;
+    const isFillBlanks =
+      card.type === DeckCardType.QUESTION && card.questionInfo.type === AssessmentQuestionType.FILL_BLANKS;
+    const title = isFillBlanks ? card.title.replace(BLANK_PLACEHOLDER, '____') : card.title;
+    matches.push(new DecksSearchResultCardDetails(card.id, title, 'SearchContentType.CARD'));
+  }
+  for (const section of searchable) {
+    if (contains(section.title, lowerQuery)) {
+      matches.push(new DecksSearchResultCardDetails(section.id, section.title, 'SearchContentType.SECTION'));
+    }
+  }
+  for (const file of deck.files) if (contains(file.title, lowerQuery)) matches.push(file);
+  return matches;
+}
+
+function logged(promise: Promise<unknown>): void {
+  promise.catch((error: unknown) => Logger.warn('Decks search - not recorded - ', error));
+}
+
+export class DecksSearchBloc {
+  private readonly resultSubject = new StateSubject<readonly DecksSearchResult[] | null>(null);
+  /** The latest list of the latest finished search; none before the first. */
+  readonly results: ReadStream<readonly DecksSearchResult[] | null> = this.resultSubject.stream;
+  readonly storedQueries: string[] = [];
+  readonly storedCounts: number[] = [];
+  private cancelDebounce: CancelTimer | null = null;
+  private latestSearch = 0;
+  private closed = false;
+
+  onSearchQueryChanged(text: string): void {
+    if (this.closed) return;
+    this.cancelDebounce?.();
+    this.cancelDebounce = AppClock.setTimeout(() => {
+      this.cancelDebounce = null;
+      void this.search(text);
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  private async search(query: string): Promise<void> {
+    const serial = ++this.latestSearch;
+    const found = await this.offlineSearch(query);
+    // Only the latest search is shown; an older one that finishes later is dropped.
+    if (serial === this.latestSearch && !this.closed) this.resultSubject.next(found);
+  }
+
+  async offlineSearch(query: string): Promise<DecksSearchResult[]> {
+    if (query === '') return [];
+    const lowerQuery = query.toLowerCase();
+    const results: DecksSearchResult[] = [];
+    let count = 0;
+    for (const deck of UserDataManager.shared?.streamableDecks ?? []) {
+      const matches = searchDeck(deck, lowerQuery);
+      count += matches.length;
+      if (matches.length > 0) results.push(new DecksSearchResult(deck.id, deck.name, matches));
+      else if (contains(deck.name, lowerQuery) || contains(deck.description, lowerQuery)) {
+        results.push(new DecksSearchResult(deck.id, deck.name, []));
+      }
+    }
+    this.storeSearchQuery(count, query);
+    return results;
+  }
+
+  /** One entry per query finished: typing on replaces the last, deleting back stores nothing. */
+  storeSearchQuery(count: number, query: string): void {
+    if (query.length < MIN_STORED_QUERY) return;
+    const last = this.storedQueries.length - 1;
+    const previous = this.storedQueries[last];
+    if (previous !== undefined) {
+      if (previous.startsWith(query)) return;
+      if (query.startsWith(previous)) {
+        this.storedQueries[last] = query;
+        this.storedCounts[last] = count;
+        return;
+      }
+    }
+    this.storedQueries.push(query);
+    this.storedCounts.push(count);
+  }
+
+  sendSearchEvent(): void {
+    if (this.storedQueries.length === 0) return;
+    const counts = new Map<string, number>();
+    this.storedQueries.forEach((query, index) => counts.set(query, this.storedCounts[index] ?? 0));
+    const searchData: Record<string, number> = Object.create(null) as Record<string, number>;
+    for (const [query, count] of counts) searchData[query] = count;
+    const store = UserDataManager.shared;
+    if (store) logged(store.addEventContentSearch(searchData));
+    let text = '';
+    for (const [query, count] of counts) text += `, ${query}|${count}`;
+    logged(
+      AnalyticsLogger.logStreamEvent(AnalyticsStreams.streamSearchResult, { [AnalyticKeys.Result]: text }),
+    );
+    this.storedQueries.length = 0;
+    this.storedCounts.length = 0;
+  }
+
+  onTileClicked(context: NavigatorViewContext, deckId: number, match: DecksSearchMatch | null): void {
+    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) {
+      document.activeElement.blur();
+    }
+    this.sendSearchEvent();
+    if (match === null) {
+      if (deckId <= 0) return;
+      this.logClicked({ [AnalyticKeys.DeckId]: String(deckId) });
+      void RoutingManager.pushByRouteName(
+        RouteName.DECK_DETAILS,
+        { deckId, cardViewEventSource: DeckCardViewEventSource.SEARCH },
+        context,
+      );
+      return;
+    }
+    if (match instanceof DecksSearchResultCardDetails) {
+      const isCard = match.type === 'SearchContentType.CARD';
+      void RoutingManager.pushByRouteName(
+        RouteName.DECK_DETAILS,
+        {
+          deckId,
+          ...(isCard ? { cardId: match.id } : { sectionId: match.id }),
+          cardViewEventSource: DeckCardViewEventSource.SEARCH,
+        },
+        context,
+      );
+      this.logClicked({
+        [AnalyticKeys.DeckId]: String(deckId),
+        [isCard ? AnalyticKeys.CardId : AnalyticKeys.SectionId]: String(match.id),
+      });
+      return;
+    }
+    this.openFile(context, match);
+    this.logClicked({ [AnalyticKeys.FileName]: match.name });
+  }
+
+  private openFile(context: NavigatorViewContext, file: DeckFileInfo): void {
+    if (DECKS_FILE_DETAILS_SCREEN in RoutingManager.screens) {
+      void context.navigator?.push({ screen: DECKS_FILE_DETAILS_SCREEN, arguments: { file } });
+      return;
+    }
+    const placeholder: RoutePlaceholderArguments = {
+      route: DECKS_FILE_DETAILS_SCREEN,
+      screen: DECKS_FILE_DETAILS_SCREEN,
+      argumentNames: ['file'],
+    };
+    void context.navigator?.push({ screen: RoutedScreen.routePlaceholder, arguments: placeholder });
+  }
+
+  private logClicked(parameters: AnalyticsParameters): void {
+    logged(AnalyticsLogger.logStreamEvent(AnalyticsStreams.streamSearchResultClicked, parameters));
+  }
+
+  dispose(): void {
+    this.sendSearchEvent();
+    this.closed = true;
+    this.cancelDebounce?.();
+    this.cancelDebounce = null;
+    this.resultSubject.complete();
+  }
+}

@@ -1,0 +1,234 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState, type JSX } from 'react';
+
+import { useStream } from '../../../extension/use_stream';
+import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
+import type { ScreenProps } from '../../../platform/navigator/navigator_view';
+import { AppAssets } from '../../../resources/constants/assets';
+import { LocaleText } from '../../../services/localizations/locale_text';
+import { ClearIcon } from '../../../widgets/icons';
+import {
+  DecksSearchBloc,
+  DecksSearchResultCardDetails,
+  type DecksSearchMatch,
+  type DecksSearchResult,
+} from './decks_search_bloc';
+import styles from './decks_search_screen.module.css';
+
+/** Matches shown per step of an expanded result. */
+export const MATCHES_PER_STEP = 4;
+
+function MatchTile({ match, onOpen }: { match: DecksSearchMatch; onOpen: () => void }): JSX.Element {
+  const images = AppAssets.images;
+  const isCardOrSection = match instanceof DecksSearchResultCardDetails;
+  const icon = !isCardOrSection
+    ? images.contentFile
+    : match.type === 'SearchContentType.SECTION'
+      ? images.contentSection
+      : null;
+  return (
+    <li>
+      <button type="button" className={styles.match} onClick={onOpen} data-testid="search-match">
+        <span className={styles.matchTitle}>{match.title}</span>
+        {icon && <img src={icon} alt="" width={20} height={20} />}
+      </button>
+    </li>
+  );
+}
+
+interface EntryState {
+  expanded: boolean;
+  shown: number;
+}
+
+const COLLAPSED: EntryState = { expanded: false, shown: MATCHES_PER_STEP };
+
+function ResultEntry({
+  result,
+  state,
+  onChange,
+  onOpen,
+}: {
+  result: DecksSearchResult;
+  state: EntryState;
+  onChange: (next: EntryState) => void;
+  onOpen: (match: DecksSearchMatch | null) => void;
+}): JSX.Element {
+  if (result.matches.length === 0) {
+    return (
+      <button type="button" className={styles.deck} onClick={() => onOpen(null)} data-testid="search-deck">
+        {result.deckName}
+      </button>
+    );
+  }
+  const { expanded, shown } = state;
+  const visible = result.matches.slice(0, shown);
+  const hidden = result.matches.length - visible.length;
+  const panelId = `search-result-${result.deckId}`;
+  return (
+    <>
+      <button
+        type="button"
+        className={styles.deck}
+        aria-expanded={expanded}
+        aria-controls={panelId}
+        onClick={() => onChange({ ...state, expanded: !expanded })}
+        data-testid="search-deck"
+      >
+        <span className={styles.deckName}>{result.deckName}</span>
+        <span className={expanded ? `${styles.chevron} ${styles.open}` : styles.chevron} aria-hidden="true" />
+      </button>
+      {expanded && (
+        <div id={panelId} className={styles.matches}>
+          <ul>
+            {visible.map((match, index) => (
+              <MatchTile key={index} match={match} onOpen={() => onOpen(match)} />
+            ))}
+          </ul>
+          {hidden > 0 && (
+            <button
+              type="button"
+              className={styles.more}
+              onClick={() => onChange({ ...state, shown: shown + MATCHES_PER_STEP })}
+              data-testid="search-more"
+            >
+              {`${hidden} ${LocaleText.from(hidden === 1 ? 'more_item_singular' : 'more_item_plural')}`}
+            </button>
+          )}
+        </div>
+      )}
+    </>
+  );
+}
+
+const ESTIMATED_ENTRY_PX = 53;
+
+/** The results; only the entries in view are drawn, each keeping its expansion when it scrolls away. */
+function Results({
+  results,
+  bloc,
+  context,
+}: {
+  results: readonly DecksSearchResult[];
+  bloc: DecksSearchBloc;
+  context: NavigatorViewContext;
+}): JSX.Element {
+  const [states, setStates] = useState<ReadonlyMap<number, EntryState>>(() => new Map());
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: results.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ENTRY_PX,
+    overscan: 6,
+    getItemKey: (index) => results[index]?.deckId ?? index,
+  });
+  return (
+    <div ref={scroller} className={styles.panel}>
+      <p className={styles.header} role="status" data-testid="search-count">
+        {`${results.length} ${LocaleText.from('streams_matched')}`}
+      </p>
+      {results.length === 0 ? (
+        <div className={styles.empty}>
+          <img src={AppAssets.images.notAvailable.search} alt="" width={160} height={160} />
+          <p className={styles.emptyTitle}>{LocaleText.from('no_results')}</p>
+          <p>{LocaleText.from('no_results_message')}</p>
+        </div>
+      ) : (
+        <ul className={styles.results} style={{ blockSize: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const result = results[item.index];
+            if (!result) return null;
+            return (
+              <li
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                className={styles.result}
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                <ResultEntry
+                  result={result}
+                  state={states.get(result.deckId) ?? COLLAPSED}
+                  onChange={(next) => setStates(new Map(states).set(result.deckId, next))}
+                  onOpen={(match) => bloc.onTileClicked(context, result.deckId, match)}
+                />
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/** Finds cards, sections, files and decks on the device, without the network. */
+export function DecksSearchScreen({ context }: ScreenProps): JSX.Element {
+  const [bloc] = useState(() => new DecksSearchBloc());
+  useEffect(() => () => bloc.dispose(), [bloc]);
+  const results = useStream(bloc.results);
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => input.current?.focus(), []);
+  const label = LocaleText.from('search');
+  const field = (
+    <div className={styles.field}>
+      <input
+        ref={input}
+        className={styles.input}
+        type="search"
+        value={text}
+        placeholder={label}
+        aria-label={label}
+        data-testid="search-input"
+        onChange={(event) => {
+          setText(event.target.value);
+          bloc.onSearchQueryChanged(event.target.value);
+        }}
+      />
+      <button
+        type="button"
+        className={styles.clear}
+        aria-label={LocaleText.from('clear')}
+        onClick={() => {
+          // Clearing is no edit: the results stay until the next one.
+          setText('');
+          input.current?.focus();
+        }}
+      >
+        <ClearIcon />
+      </button>
+    </div>
+  );
+  return (
+    <div className={styles.screen} data-testid="screen-DecksSearchScreen">
+      <header className={styles.bar}>
+        <h1 className={styles.srOnly}>{label}</h1>
+        <button
+          type="button"
+          className={styles.back}
+          onClick={() => context.navigator?.maybePop()}
+          aria-label={LocaleText.from('go_back')}
+        >
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          </svg>
+        </button>
+        {field}
+      </header>
+      {results ? (
+        <Results key={resultsKey(results)} results={results} bloc={bloc} context={context} />
+      ) : (
+        <div className={styles.panel} />
+      )}
+    </div>
+  );
+}
+
+/** A new list starts every entry collapsed and at four matches again. */
+const keys = new WeakMap<object, number>();
+let nextKey = 0;
+function resultsKey(results: object): number {
+  let key = keys.get(results);
+  if (key === undefined) keys.set(results, (key = ++nextKey));
+  return key;
+}
