@@ -7,7 +7,7 @@ import type { BackendState } from '../state';
 import { restApiData, type AttendanceEntry, type BackendUser } from '../routes/rest_api/data';
 import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
 import { cloudCollection } from '../routes/cloud';
-import { DEMO_USERS } from './demo_users';
+import { DEMO_INCENTIVE_USER_HANDLE, DEMO_USERS } from './demo_users';
 import { demoProfileDocument } from './dashboard';
 import { seedDocument } from './seed_runner';
 import { WIDGET_LAYOUT_COLLECTIONS } from './widget_layouts';
@@ -169,7 +169,7 @@ export function writeAttendanceDocument(
 export async function seedDemoAttendance(state: BackendState, now = Date.now()): Promise<void> {
   const db = serverDatabaseFor(state, state.organisationId);
   const users = restApiData(state).users;
-  for (const handle of [state.demoUser.userHandle, DEMO_ATTENDANCE_USER_HANDLE]) {
+  for (const handle of [state.demoUser.userHandle, DEMO_ATTENDANCE_USER_HANDLE, DEMO_INCENTIVE_USER_HANDLE]) {
     const user = users.get(handle);
     if (!user || !DEMO_USERS.some((demo) => demo.userHandle === handle)) continue;
     const id = attendanceDocumentId(user.documentHandle);
