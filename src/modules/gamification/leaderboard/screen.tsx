@@ -104,7 +104,7 @@ function PodiumBlock({
         className={styles.podiumBlock}
         style={{
           blockSize: (first ? 125 : 118) * scale,
-          paddingBlockStart: (first ? 56 : 48) * spaceScale - 40,
+          paddingBlockStart: (first ? 56 : 48) * spaceScale,
         }}
       >
         <span className={styles.podiumName}>{StringUtils.capitalize(row.name)}</span>
@@ -152,6 +152,7 @@ function LeaderboardPage({
       ref={scroller}
       className={styles.page}
       hidden={hidden}
+      tabIndex={0}
       role="tabpanel"
       id="leaderboard-page-0"
       aria-labelledby="leaderboard-tab-0"
@@ -245,7 +246,7 @@ export function GamificationLeaderBoardScreen({ route, context }: ScreenProps): 
             const chosen = program.recurrenceNamed(name);
             if (chosen) bloc.changeRecurrence(chosen);
           }}
-          label={LocaleText.from('rank')}
+          label={program.name}
         />
       </div>
     ) : null;
@@ -316,6 +317,7 @@ export function GamificationLeaderBoardScreen({ route, context }: ScreenProps): 
         <div
           className={styles.page}
           hidden={tab !== 1}
+          tabIndex={0}
           role="tabpanel"
           id="leaderboard-page-1"
           aria-labelledby="leaderboard-tab-1"

@@ -121,7 +121,8 @@ describe('lock', () => {
 
     await userProfile({ featureConfig: { enableProductSale: true } });
     await b.didTermsCheckBox(true);
-    expect(b.lockFlags()).toEqual({ activation: false, terms: false, attendance: true });
+    // What the overlay draws: the sections still open.
+    expect(b.shownLockFlags.value).toEqual({ activation: false, terms: false, attendance: true });
     attendance(UserAttendanceActivity.PRESENT);
     expect(b.showLock.value).toBe(false);
   });
@@ -135,9 +136,10 @@ describe('lock', () => {
     // What the terms line does with a tick that waits for its animation.
     AppClock.setTimeout(() => void b.didTermsCheckBox(true), TICK_ANIMATION_MS);
     await clock.advanceAsync(TICK_ANIMATION_MS - 1);
-    expect(b.showLock.value).toBe(true);
+    expect(b.shownLockFlags.value?.terms).toBe(true);
     await clock.advanceAsync(1);
     expect(b.showLock.value).toBe(false);
+    expect(b.shownLockFlags.value).toBeNull();
   });
 
   it.each([

@@ -72,6 +72,8 @@ export class IncentiveHomeBloc {
   private readonly _incentiveEntityRules = new StateSubject<readonly IncentiveRule[] | null>(null);
   private readonly _showIncentiveScheme = new StateSubject(false);
   private readonly _showLock = new StateSubject(false);
+  /** The sections of the lock, computed with each lock decision; null while it does not show. */
+  private readonly _lockFlags = new StateSubject<IncentiveLockFlags | null>(null);
   private _profileEntity: UserProfileEntity | null = null;
   /** false: by product name; true: the profile's own order (amount, highest first). */
   private _rulesByAmount = false;
@@ -85,6 +87,7 @@ export class IncentiveHomeBloc {
     this._incentiveEntityRules.stream;
   readonly showIncentiveScheme: ReadStream<boolean> = this._showIncentiveScheme.stream;
   readonly showLock: ReadStream<boolean> = this._showLock.stream;
+  readonly shownLockFlags: ReadStream<IncentiveLockFlags | null> = this._lockFlags.stream;
 
   constructor() {
     // Acts once: the first tick ends the wait.
@@ -98,7 +101,7 @@ export class IncentiveHomeBloc {
       store.isUserProfileChanged.subscribe(() => this._didContentReceived()),
       store.isUserIncentiveProfileChanged.subscribe(() => this._didContentReceived()),
       store.isIncentiveDecksChanged.subscribe(() => this._didIncentiveDecksReceived()),
-      store.isUserAttendanceChanged.subscribe(() => this._showLock.next(this._shouldShowLockWidget())),
+      store.isUserAttendanceChanged.subscribe(() => this._pushLock()),
     );
   }
 
@@ -131,7 +134,7 @@ export class IncentiveHomeBloc {
     this._incentiveEntity.next(incentive);
     this._incentiveEntityRules.next(this._rulesInOrder(incentive));
     this._profileEntity = profile;
-    this._showLock.next(this._shouldShowLockWidget());
+    this._pushLock();
   }
 
   private _rulesInOrder(incentive: UserIncentiveEntity): readonly IncentiveRule[] {
@@ -164,6 +167,12 @@ export class IncentiveHomeBloc {
       terms: this.shouldShowLockForTermsConditions(),
       attendance: this.shouldShowLockForAttendance(),
     };
+  }
+
+  private _pushLock(): void {
+    const locked = this._shouldShowLockWidget();
+    this._showLock.next(locked);
+    this._lockFlags.next(locked ? this.lockFlags() : null);
   }
 
   private _shouldShowLockWidget(): boolean {
@@ -248,5 +257,6 @@ export class IncentiveHomeBloc {
     this._incentiveEntityRules.complete();
     this._showIncentiveScheme.complete();
     this._showLock.complete();
+    this._lockFlags.complete();
   }
 }

@@ -92,7 +92,8 @@ export function IncentivesHomeScreen({ route, context }: ScreenProps): JSX.Eleme
   const [bloc] = useState(() => new IncentiveHomeBloc());
   useEffect(() => () => bloc.dispose(), [bloc]);
   const content = useStream(bloc.contentAvailable);
-  const locked = useStream(bloc.showLock);
+  const lockFlags = useStream(bloc.shownLockFlags);
+  const locked = lockFlags !== null;
   const [choice, setChoice] = useState<DeckChoice | null>(null);
   // As a tab the page belongs to the home's route; as a route it is its own and can go back.
   const pushed = route.screen === RoutedScreen.incentivesHome;
@@ -128,7 +129,7 @@ export function IncentivesHomeScreen({ route, context }: ScreenProps): JSX.Eleme
           <IncentivesHomeRulesWidget />
           <SchemeInfoLink onPick={pickDeck} />
         </div>
-        {locked && <IncentiveHomeLockWidget flags={bloc.lockFlags()} canPop={pushed} />}
+        {lockFlags && <IncentiveHomeLockWidget flags={lockFlags} canPop={pushed} />}
       </>
     );
   }
