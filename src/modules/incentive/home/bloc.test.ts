@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AnalyticsLogger } from '../../../analytics/analytics_logger';
 import { UserAttendanceActivity, UserAttendanceEntity } from '../../../modals/attendance/user_attendance';
+import { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import { UserIncentiveEntity } from '../../../modals/incentive/user_incentive';
 import { UserProfileEntity } from '../../../modals/profile/user_profile';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
+import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
 import { AppClock, FakeClock, flushMicrotasks } from '../../../utilities/core/clock';
 import { AppSession } from '../../../utilities/managers/app_session_manager';
 import { ConnectivityManager } from '../../../utilities/managers/connectivity_manager';
@@ -286,5 +288,48 @@ describe('activation', () => {
       'kv_incentive_card_activation_clicked',
       'kv_incentive_card_activation_clicked',
     ]);
+  });
+});
+
+describe('scheme information', () => {
+  const schemeDeck = (deckId: number) =>
+    DeckDefinitionEntity.from({
+      deckId,
+      deckName: `Scheme ${deckId}`,
+      dimensionInstances: [
+        { dimensionId: 2, dimensionInstanceName: 'Incentive Terms', tags: { 5: 'Incentive Terms/Scheme' } },
+      ],
+    });
+
+  async function press(decks: DeckDefinitionEntity[], answer: number | null) {
+    const logged = vi.spyOn(AnalyticsLogger, 'logIncentivesEvent').mockResolvedValue(undefined);
+    const pushed = vi.spyOn(RoutingManager, 'pushByRouteName').mockResolvedValue(undefined);
+    store.setDecks(decks);
+    const b = open();
+    const picker = vi.fn(async () => answer);
+    await b.didIncentiveSchemePressed({ navigator: null }, picker);
+    return { shown: b.showIncentiveScheme.value, picker, logged, pushed };
+  }
+
+  it('opens the one deck at once', async () => {
+    const { shown, picker, pushed, logged } = await press([schemeDeck(7)], null);
+    expect([shown, picker.mock.calls.length]).toEqual([true, 0]);
+    expect(pushed.mock.calls[0]?.[1]).toMatchObject({ deckId: 7, cardId: null });
+    expect(logged.mock.calls[0]?.[1]).toEqual({ DeckId: '7' });
+  });
+
+  it('asks which of several, and does nothing when the picker is dismissed', async () => {
+    const chosen = await press([schemeDeck(7), schemeDeck(8)], 8);
+    expect(chosen.pushed.mock.calls[0]?.[1]).toMatchObject({ deckId: 8 });
+    vi.restoreAllMocks();
+    bloc?.dispose();
+    const dismissed = await press([schemeDeck(7), schemeDeck(8)], null);
+    expect(dismissed.picker).toHaveBeenCalledOnce();
+    expect([dismissed.pushed.mock.calls.length, dismissed.logged.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('hides the link without an incentive deck', async () => {
+    const { shown, picker } = await press([], 1);
+    expect([shown, picker.mock.calls.length]).toEqual([false, 0]);
   });
 });
