@@ -59,7 +59,9 @@ function ParticipantsLine({
         ))}
       </span>
       <em>
-        {text.count} {LocaleText.from(text.key)}
+        <bdi>
+          {text.count} {LocaleText.from(text.key)}
+        </bdi>
       </em>
     </div>
   );

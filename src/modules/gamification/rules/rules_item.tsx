@@ -101,7 +101,7 @@ export function GamificationRulesItemWidget({
             {points !== '' && (
               <span className={styles.pointsCell}>
                 <img src={AppAssets.images.coin} alt="" width={28} />
-                <span data-testid="rule-points">{points}</span>
+                <bdi data-testid="rule-points">{points}</bdi>
               </span>
             )}
           </span>

@@ -50,7 +50,9 @@ function StatsItem({ icon, label, value }: { icon: JSX.Element; label: string; v
       <span className={styles.statIcon}>{icon}</span>
       <span className={styles.statText}>
         <span>{label}</span>
-        <strong>{value}</strong>
+        <strong>
+          <bdi>{value}</bdi>
+        </strong>
       </span>
     </div>
   );
@@ -81,7 +83,9 @@ function RewardCard({
           {reward.points > 0 && (
             <span className={styles.rewardLine}>
               <img src={AppAssets.images.coin} alt="" width={small ? 28 : 32} />
-              {reward.points} {LocaleText.from('points_plural')}
+              <bdi>
+                {reward.points} {LocaleText.from('points_plural')}
+              </bdi>
             </span>
           )}
           {badge && (
