@@ -30,14 +30,23 @@ function leaderboard(rows: RowFixture[]) {
   render(<GamificationLeaderBoardScreen route={route} context={context} />);
 }
 
+// jsdom lays nothing out: the list's scroller gets a phone's size, so the virtualised rows are drawn.
+const SIZE_KEYS = ['clientHeight', 'clientWidth'] as const;
+
 beforeEach(async () => {
   await AppSession.setUserInfo({ userHandle: ME, loginHandle: 'me' });
   UserDataManager.shared = UserDataManager.newInstance();
+  for (const [key, value] of [
+    [SIZE_KEYS[0], 844],
+    [SIZE_KEYS[1], 390],
+  ] as const)
+    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
 });
 
 afterEach(() => {
   cleanup();
   UserDataManager.shared = null;
+  for (const key of SIZE_KEYS) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
 });
 
 describe('leaderboard', () => {
@@ -52,8 +61,14 @@ describe('leaderboard', () => {
     expect(blocks.map((block) => block.getAttribute('data-first'))).toEqual(['true', 'true', 'false']);
     expect(screen.getAllByTestId('podium-crown')).toHaveLength(2);
     // The list draws the fourth row on; the own row on the podium is not marked.
-    const rows = screen.queryAllByTestId('leaderboard-row');
-    expect(rows.every((row) => row.getAttribute('data-own') === 'false')).toBe(true);
+    const rows = screen.getAllByTestId('leaderboard-row');
+    expect(rows.map((row) => row.getAttribute('data-own'))).toEqual(['false']);
+  });
+
+  it('marks the own row when it stands in the list', () => {
+    leaderboard([1, 2, 3, 4].map((rank) => ({ userId: rank === 4 ? ME : rank, rank, points: 100 - rank })));
+    const rows = screen.getAllByTestId('leaderboard-row');
+    expect(rows.map((row) => row.getAttribute('data-own'))).toEqual(['true']);
   });
 
   it('shows the placeholder when nobody has scored, and its button opens the rules tab', () => {
