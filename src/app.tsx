@@ -192,6 +192,18 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/decks/library_route').then((m) => m.libraryRoutes)),
   ),
   deferredScreens(
+    [RoutedScreen.incentivesHome],
+    withTexts(() => import('./modules/incentive/home/route').then((m) => m.incentiveHomeRoutes)),
+  ),
+  deferredScreens(
+    [
+      RoutedScreen.gamificationProgram,
+      RoutedScreen.gamificationLeaderBoard,
+      RoutedScreen.gamificationRulesDetails,
+    ],
+    withTexts(() => import('./modules/gamification/route').then((m) => m.gamificationRoutes)),
+  ),
+  deferredScreens(
     [WEB_VIEW_SCREEN],
     withTexts(() => import('./widgets/widget_views').then((m) => m.WIDGET_SCREENS)),
   ),

@@ -9,7 +9,7 @@ import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
 import { cloudCollection } from '../routes/cloud';
 import { mediaKeyOf, readMedia, storeMedia } from '../routes/media';
 import { encodePng, type Rgb } from './demo_pictures';
-import { DEMO_USERS } from './demo_users';
+import { DEMO_INCENTIVE_USER_HANDLE, DEMO_USERS } from './demo_users';
 import { demoProfileDocument } from './dashboard';
 import { seedDocument } from './seed_runner';
 import { WIDGET_LAYOUT_COLLECTIONS } from './widget_layouts';
@@ -192,7 +192,7 @@ export async function seedDemoAttendance(state: BackendState, now = Date.now()):
   storeDemoAttendancePhoto(state);
   const db = serverDatabaseFor(state, state.organisationId);
   const users = restApiData(state).users;
-  for (const handle of [state.demoUser.userHandle, DEMO_ATTENDANCE_USER_HANDLE]) {
+  for (const handle of [state.demoUser.userHandle, DEMO_ATTENDANCE_USER_HANDLE, DEMO_INCENTIVE_USER_HANDLE]) {
     const user = users.get(handle);
     if (!user || !DEMO_USERS.some((demo) => demo.userHandle === handle)) continue;
     const id = attendanceDocumentId(user.documentHandle);

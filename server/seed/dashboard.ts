@@ -349,7 +349,11 @@ export function demoProfileDocument(user: DemoUser): Record<string, unknown> {
     orgIds: [...user.orgIds],
     defaultView: views.defaultView,
     primaryView: views.primaryView,
-    gamificationProgramIds: [DEMO_GAMIFICATION_PROGRAM_ID],
+    gamificationProgramIds: user.incentive?.programIds ?? [DEMO_GAMIFICATION_PROGRAM_ID],
+    ...(user.incentive && {
+      externalId: user.incentive.externalId,
+      featureConfig: { enableProductSale: user.incentive.productSale },
+    }),
     // A promoter sees the support page in the menu.
     isPromoter: true,
   };

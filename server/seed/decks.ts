@@ -21,6 +21,8 @@ export const DEMO_DAILY_DECK_ID = 9002;
 export const DEMO_COMPLIANCE_DECK_ID = 9003;
 /** The card viewer's demo: every kind of card, a video form with its activity, a section quiz. */
 export const DEMO_CARD_VIEWER_DECK_ID = 9004;
+/** The incentive scheme's terms, in the feed of the users with their own incentive setup. */
+export const DEMO_INCENTIVE_DECK_ID = 9005;
 export const DEMO_VIDEO_CARD_ID = 900403;
 export const DEMO_VIDEO_FORM_ID = 9401;
 /** A photo form card of the card viewer's deck, with earlier submissions holding photos. */
@@ -197,6 +199,33 @@ export function demoDecks(): Record<string, Json> {
             dimensionInstanceId: 1,
             dimensionName: 'Collection',
             tags: { 1: 'Collection/Welcome', 2: 'Collection/Featured' },
+          },
+        ],
+      },
+    ),
+    [`deck_definition_${DEMO_INCENTIVE_DECK_ID}`]: deck(
+      DEMO_INCENTIVE_DECK_ID,
+      'Incentive scheme',
+      'How you earn, when you are paid and what counts as a sale.',
+      [
+        {
+          id: 1,
+          title: 'How it works',
+          cards: [
+            { id: 900501, title: 'Earn', text: 'Every product you register earns the amount of its rule.' },
+            { id: 900502, title: 'Paid', text: 'Earnings are credited once the sale is approved.' },
+          ],
+        },
+      ],
+      // Classified "Incentive Terms": the incentive home links to it.
+      {
+        dimensionInstances: [
+          {
+            dimensionId: 2,
+            dimensionInstanceId: 5,
+            dimensionName: 'Programme',
+            dimensionInstanceName: 'Incentive Terms',
+            tags: { 5: 'Incentive Terms/Scheme' },
           },
         ],
       },
@@ -488,7 +517,7 @@ function userDocuments(user: DemoUser): Record<string, Json> {
     [`user_feed_${user.userHandle}`]: owned(user, {
       documentType: 'USER_FEED',
       orderedDeckIds: [DEMO_WELCOME_DECK_ID, DEMO_DAILY_DECK_ID, DEMO_CARD_VIEWER_DECK_ID],
-      nonStreamingDeckIds: [DEMO_COMPLIANCE_DECK_ID],
+      nonStreamingDeckIds: [DEMO_COMPLIANCE_DECK_ID, ...(user.incentive ? [DEMO_INCENTIVE_DECK_ID] : [])],
       // The skills the knowledge checks score.
       skills: { '41': { name: 'Product knowledge' }, '42': { name: 'Selling' } },
       folders: {

@@ -26,6 +26,19 @@ export interface DemoUser {
   ownHome?: boolean;
   /** Demo: the plan asks for the day's account targets, for at least this many accounts. */
   minAccountTargets?: number;
+  /** Demo: the user's own incentive setup, instead of the common one. */
+  incentive?: DemoIncentive;
+}
+
+export interface DemoIncentive {
+  /** The profile's "enableProductSale". */
+  productSale: boolean;
+  externalId: string;
+  attendanceRequired: boolean;
+  /** The incentive type of the profile ("EARN_AS_YOU_SELL", "TARGET_BASED"). */
+  incentiveType: string;
+  /** The gamification programmes of the profile. */
+  programIds: number[];
 }
 
 export interface HomeViews {
@@ -78,6 +91,8 @@ function person(
 
 export const DEMO_ORGANISATION_ID = 101;
 
+export const DEMO_INCENTIVE_USER_HANDLE = 5064;
+
 export const DEMO_USERS: readonly DemoUser[] = [
   {
     userHandle: 5001,
@@ -112,6 +127,29 @@ export const DEMO_USERS: readonly DemoUser[] = [
     ownHome: true,
   }),
   person(5060, 'target.rep@example.com', '9990006060', 'Target Rep', { minAccountTargets: 2 }),
+  // The incentive tab locked until today's attendance is marked, with the programmes on the dashboard.
+  person(DEMO_INCENTIVE_USER_HANDLE, 'incentive.rep@example.com', '9990006464', 'Incentive Rep', {
+    homeViews: { ...DEMO_HOME_VIEWS, primaryView: 'incentiveview' },
+    ownHome: true,
+    incentive: {
+      productSale: true,
+      externalId: 'OUT-6464',
+      attendanceRequired: true,
+      incentiveType: 'EARN_AS_YOU_SELL',
+      programIds: [502, 503],
+    },
+  }),
+  // Payment setup still to activate; rules paid by target.
+  person(5065, 'activation.rep@example.com', '9990006565', 'Activation Rep', {
+    homeViews: { ...DEMO_HOME_VIEWS, primaryView: 'incentiveview' },
+    incentive: {
+      productSale: false,
+      externalId: 'OUT 65&65',
+      attendanceRequired: false,
+      incentiveType: 'TARGET_BASED',
+      programIds: [502],
+    },
+  }),
 ];
 
 /** What `npm start` prints under the address: who can sign in, and where the code appears. */

@@ -6,7 +6,8 @@
  * stored are left as they are.
  */
 import type { BackendState } from '../state';
-import { DEMO_USERS, type DemoUser } from './demo_users';
+import { DEMO_USERS, type DemoIncentive, type DemoUser } from './demo_users';
+import { DEMO_INCENTIVE_DECK_ID } from './decks';
 import { serverDatabaseFor } from '../sync/sync_database';
 import { seedDocuments } from './seed_runner';
 
@@ -14,6 +15,10 @@ type Json = Record<string, unknown>;
 
 const DAY = 86_400_000;
 export const DEMO_GAMIFICATION_PROGRAM_ID = 501;
+/** Weekly, six weeks, the one before last not finalised yet. */
+export const DEMO_WEEKLY_PROGRAM_ID = 502;
+/** Monthly, three months. */
+export const DEMO_MONTHLY_PROGRAM_ID = 503;
 const CURRENCY_ID = 1;
 const CURRENCY = 'PTS';
 
@@ -116,6 +121,194 @@ export function demoIncentiveMaster(now: number): Record<string, Json> {
   };
 }
 
+/** The last six weeks, oldest first. */
+function sixWeeks(now: number): { key: string; name: string; sequence: number; start: number }[] {
+  return [5, 4, 3, 2, 1, 0].map((back, index) => {
+    const start = weekStart(now, back);
+    return { key: `wk_${index + 1}`, name: `Week of ${label(start)}`, sequence: index + 1, start };
+  });
+}
+
+/** The last three months, oldest first. */
+function threeMonths(now: number): { key: string; name: string; sequence: number; start: number }[] {
+  const today = new Date(now);
+  return [2, 1, 0].map((back, index) => {
+    const start = Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - back, 1);
+    const name = new Date(start).toLocaleDateString('en-GB', {
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'UTC',
+    });
+    return { key: `m_${index + 1}`, name, sequence: index + 1, start };
+  });
+}
+
+function ownProgrammeRules(start: number, days: number): Json {
+  const end = start + days * DAY - 1;
+  return {
+    rules: {
+      '1': {
+        id: 1,
+        name: 'Register a sale',
+        description:
+          '<p>Register every <b>product sale</b> with its code.</p><ul><li>Scan the box</li><li>Add the invoice</li></ul>',
+        active: true,
+        type: 'OTHERS',
+        startDateMillis: start,
+        endDateMillis: end,
+        rewardFrequency: { type: 'EVERYTIME', value: 0 },
+        rewards: [
+          { id: 101, name: 'First sale', points: 0, badgeId: 1 },
+          { id: 102, name: 'Five sales', points: 50, badgeId: 2 },
+          { id: 103, name: 'Twenty sales', points: 200, badgeId: 3 },
+        ],
+      },
+      '2': {
+        id: 2,
+        name: 'Perfect visit',
+        description: '',
+        active: true,
+        type: 'OTHERS',
+        startDateMillis: start,
+        endDateMillis: end,
+        rewardFrequency: { type: 'DAY', value: 2 },
+        rewards: [{ id: 201, name: 'Shelf star', points: 20, badgeId: 4 }],
+      },
+      '3': {
+        id: 3,
+        name: 'Sell-out volume',
+        description: 'Cases sold in the period.',
+        active: true,
+        type: 'METRIC',
+        startDateMillis: start,
+        endDateMillis: end,
+        rewardFrequency: { type: 'WEEK', value: 1 },
+        rewards: [{ id: 301, name: 'Volume points', points: 1, badgeId: 0 }],
+      },
+    },
+  };
+}
+
+/** The programmes of the users with their own incentive setup (the demo user's own stay as they are). */
+export function demoOwnIncentiveMasters(now: number): Record<string, Json> {
+  const master = (
+    id: number,
+    name: string,
+    type: string,
+    periods: ReturnType<typeof sixWeeks>,
+    days: number,
+  ) => {
+    const gamificationRules: Json = {};
+    for (const p of periods) gamificationRules[p.key] = ownProgrammeRules(p.start, days);
+    return {
+      documentType: 'INCENTIVE_MASTER_',
+      incentive_details: {
+        incentiveId: id,
+        incentiveName: name,
+        startDateMillis: periods[0]?.start ?? now,
+        endDateMillis: now + 60 * DAY,
+        streamId: DEMO_INCENTIVE_DECK_ID,
+        recurrence: { type },
+        redeemable: false,
+      },
+      gamificationRules,
+    };
+  };
+  return {
+    [`incentive_master_${DEMO_WEEKLY_PROGRAM_ID}`]: master(
+      DEMO_WEEKLY_PROGRAM_ID,
+      'Weekly sales league',
+      'WEEKLY',
+      sixWeeks(now),
+      7,
+    ),
+    [`incentive_master_${DEMO_MONTHLY_PROGRAM_ID}`]: master(
+      DEMO_MONTHLY_PROGRAM_ID,
+      'Monthly star sellers',
+      'MONTHLY',
+      threeMonths(now),
+      30,
+    ),
+  };
+}
+
+const LEAGUE_NAMES = [
+  'Priya Nair',
+  'Tomás Ortega',
+  'Lena Vogel',
+  'Omar Haddad',
+  'Mei Lin',
+  'Kofi Mensah',
+  'Ana Souza',
+  'Ivan Petrov',
+  'Sara Ali',
+  'Jonas Berg',
+  'Aisha Khan',
+  'Luca Rossi',
+  'Nina Kowalski',
+  'Ravi Patel',
+];
+
+/** A league of `size` rows with the user at `userRank` (0: not on the board); points fall with the rank. */
+function league(user: DemoUser, size: number, userRank: number, top: number): Json[] {
+  return Array.from({ length: size }, (_, index) => {
+    const rank = index + 1;
+    const own = rank === userRank;
+    const name = own
+      ? user.name
+      : `${LEAGUE_NAMES[index % LEAGUE_NAMES.length] ?? 'Rep'}${index >= LEAGUE_NAMES.length ? ` ${Math.floor(index / LEAGUE_NAMES.length) + 1}` : ''}`;
+    return {
+      userId: own ? user.userHandle : 6000 + index,
+      name,
+      role: 'Sales representative',
+      country: 'IN',
+      rank,
+      points: Math.max(0, top - index * Math.ceil(top / (size + 2))),
+      profileImageUrl: '',
+    };
+  });
+}
+
+function ownRewardsPeriods(user: DemoUser, now: number): Json {
+  const weeks = sixWeeks(now);
+  const months = threeMonths(now);
+  const period = (
+    p: { key: string; name: string; sequence: number },
+    isCurrent: boolean,
+    finalised: boolean,
+    rows: Json[],
+    counts: Record<number, Record<number, number>>,
+  ): Json => ({
+    recurrenceName: p.name,
+    sequence: p.sequence,
+    hasParticipated: rows.some((row) => row['userId'] === user.userHandle),
+    participantsCount: rows.length,
+    isCurrentRecurrence: isCurrent,
+    leaderBoardFinalised: finalised,
+    leaderBoard: rows,
+    rules: achieved(counts),
+  });
+  const weekly: Json = {};
+  weeks.forEach((week, index) => {
+    const current = index === weeks.length - 1;
+    // The week before the current one waits for its final board.
+    const finalised = index < weeks.length - 2;
+    const userRank = [4, 0, 12, 2, 7, 5][index] ?? 0;
+    weekly[week.key] = period(week, current, finalised, league(user, current ? 40 : 18, userRank, 2400), {
+      1: { 101: 1, 102: index % 3, 103: index === 3 ? 1 : 0 },
+      2: { 201: index === 1 ? 0 : 100 + index },
+    });
+  });
+  const monthly: Json = {};
+  months.forEach((month, index) => {
+    const current = index === months.length - 1;
+    monthly[month.key] = period(month, current, !current, league(user, 12, [3, 1, 6][index] ?? 0, 12_500), {
+      1: { 101: 1, 102: 2 },
+    });
+  });
+  return { [DEMO_WEEKLY_PROGRAM_ID]: weekly, [DEMO_MONTHLY_PROGRAM_ID]: monthly };
+}
+
 const COLLEAGUES = [
   { userId: 5101, name: 'Priya Nair', role: 'Sales representative', country: 'IN' },
   { userId: 5102, name: 'Tomás Ortega', role: 'Sales representative', country: 'ES' },
@@ -166,6 +359,7 @@ export function demoUserRewards(user: DemoUser, now: number): Record<string, Jso
       documentType: 'USER_REWARDS',
       lastModifiedUtcTimestampMillis: now,
       gamification: {
+        ...(user.incentive ? ownRewardsPeriods(user, now) : {}),
         [DEMO_GAMIFICATION_PROGRAM_ID]: {
           [first?.key ?? 'week_1']: period(first, false, [180, 210, 95, 140, 60], {
             1: { 11: 4 },
@@ -186,7 +380,73 @@ export function demoUserRewards(user: DemoUser, now: number): Record<string, Jso
   };
 }
 
+/** The profile of a user with their own incentive setup: product-sale rules, earnings, an activation card. */
+function ownIncentiveProfile(user: DemoUser, incentive: DemoIncentive, now: number): Json {
+  const rule = (id: number, skuName: string, amount: number, currencyCode: string) => ({
+    incentiveRuleId: id,
+    title: skuName,
+    skuName,
+    amount,
+    currencyCode,
+    endUtcTimestampMillis: now + (20 + id) * DAY,
+  });
+  return owned(user, {
+    documentType: 'USER_INCENTIVE_PROFILE',
+    lastModifiedUtcTimestampMillis: now,
+    incentiveId: 401,
+    incentiveName: 'Phone sell-out',
+    incentiveType: incentive.incentiveType,
+    isAttendanceRequired: incentive.attendanceRequired,
+    defaultIncentiveProgramCategoryType: 'PRODUCT_SALE',
+    activeIncentivePrograms: {
+      '401': {
+        incentiveProgramId: 401,
+        incentiveProgramCategoryType: 'PRODUCT_SALE',
+        incentiveCurrencyCode: 'INR',
+        incentivePaymentMode: 'BANK',
+        redeemable: true,
+        activationCardLink: 'https://pay.example.com/activate?outlet=external_id',
+        activationMessage: 'Set up your payment account to receive your earnings.',
+        activationLinkText: 'Payment setup',
+      },
+    },
+    incentiveRules: {
+      phones: [
+        rule(1, 'Nova X2 128 GB', 1500, 'INR'),
+        rule(2, 'nova lite 64 GB', 250000, 'INR'),
+        rule(3, 'Aero Buds', 180, 'INR'),
+      ],
+      accessories: [rule(4, 'Charger 30 W', 75.5, 'INR'), rule(5, 'Screen guard', 40, 'INR')],
+    },
+    summaryByProgram: {
+      INR: {
+        currencyId: 2,
+        balance: 12_450,
+        isRedeemable: true,
+        voucherCatalogue: false,
+        virtual: false,
+        redeemedSoFar: 3000,
+        redemptionType: 'Monthly',
+        redemptionLimit: 10_000,
+        programs: {
+          [new Date(now).toISOString().slice(0, 7)]: {
+            incentiveId: 401,
+            incentiveProgramName: 'Phone sell-out',
+            totalEarnings: 15_450,
+            thisMonthEarnings: 4_200,
+            amountPending: 1_250,
+          },
+        },
+      },
+    },
+  });
+}
+
 export function demoIncentiveProfile(user: DemoUser, now: number): Record<string, Json> {
+  if (user.incentive)
+    return {
+      [`user_incentive_profile_${user.documentHandle}`]: ownIncentiveProfile(user, user.incentive, now),
+    };
   const month = (back: number) => {
     const date = new Date(now);
     return new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth() - back, 1));
@@ -289,7 +549,7 @@ export async function seedDemoRewards(
   users: readonly DemoUser[] = DEMO_USERS,
 ): Promise<void> {
   const db = serverDatabaseFor(state, state.organisationId);
-  await seedDocuments(db, demoIncentiveMaster(now));
+  await seedDocuments(db, { ...demoIncentiveMaster(now), ...demoOwnIncentiveMasters(now) });
   for (const user of users) {
     const documents = { ...demoIncentiveProfile(user, now), ...demoUserRewards(user, now) };
     await seedDocuments(db, documents, { owner: user.userHandle });

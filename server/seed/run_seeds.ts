@@ -10,6 +10,7 @@ import { DEMO_USERS, type DemoUser } from './demo_users';
 import { seedJourneyPlan } from './journey_plan';
 import { seedDemoNotifications } from './notifications';
 import { seedDemoProductDefinition } from './product_definitions';
+import { seedIncentiveUserHome } from './incentive_home';
 import { seedDemoRewards } from './rewards';
 import { seedLocalizationTexts } from './texts';
 
@@ -37,6 +38,7 @@ export async function runSeeds(state: BackendState, run: SeedRun = {}): Promise<
     await seedJourneyPlan(serverDatabaseFor(state, state.organisationId), now, users);
   // After the widget layouts: it adds the mark-attendance tile's template to them.
   await seedDemoAttendance(state, now);
+  await seedIncentiveUserHome(state, now, users);
 }
 
 /** The starting documents of a user who just registered, the same set a demo user starts with. */

@@ -70,8 +70,11 @@ const SHARED = [
   'deck_definition_9002',
   'deck_definition_9003',
   'deck_definition_9004',
+  'deck_definition_9005',
   'heartbeat',
   'incentive_master_501',
+  'incentive_master_502',
+  'incentive_master_503',
 ];
 
 /** The documents each user starts with, all in their own channel (u = document handle, h = user handle). */
@@ -112,9 +115,9 @@ describe('seeded documents', () => {
       for (const id of OWN(user.documentHandle, user.userHandle))
         expected.set(id, userChannel(user.userHandle));
     // The attendance document of the demo user and of the attendance user.
-    for (const handle of [5001, 5008]) expected.set(`user_attendance_u${handle}`, userChannel(handle));
-    // The demo user's badges.
-    expected.set('user_badges_u5001', userChannel(5001));
+    for (const handle of [5001, 5008, 5064]) expected.set(`user_attendance_u${handle}`, userChannel(handle));
+    // The badges of the demo user and of the incentive user.
+    for (const handle of [5001, 5064]) expected.set(`user_badges_u${handle}`, userChannel(handle));
     const actual = new Map([...all].map(([id, { channel }]) => [id, channel]));
     expect(Object.fromEntries([...actual].sort())).toEqual(Object.fromEntries([...expected].sort()));
     // Contact data is never shared.

@@ -146,6 +146,8 @@ export class GamificationProgramLeaderboardItem {
 /** One period of a programme as the user's rewards document describes it. */
 export class GamificationProgramRecurrenceDetails {
   name = '';
+  /** The period's key in the rewards document and the master's rules; set by the gamification mapping. */
+  key = '';
   /** Programmes list their periods by descending sequence. */
   sequence = 0;
   hasParticipated = false;
@@ -262,6 +264,17 @@ export class GamificationProgramEntity {
 
   get recurrenceType(): IncentiveRecurrenceType {
     return this.recurrenceConfig.type;
+  }
+
+  /** The period of that name, or null. */
+  recurrenceNamed(name: string): GamificationProgramRecurrenceDetails | null {
+    return this.recurrences.find((period) => period.name === name) ?? null;
+  }
+
+  /** The rules of the period of that name (held under its key), none when it has no entry. */
+  rulesOf(periodName: string): GamificationProgramRule[] {
+    const key = this.recurrenceNamed(periodName)?.key ?? '';
+    return this.rulesByRecurrence.get(key) ?? this.rulesByRecurrence.get(periodName) ?? [];
   }
 
   /** The picked period while it still exists, else the first. */

@@ -2,8 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { GamificationProgramEntity } from '../../../modals/document/gamification_program';
-import { IncentiveMasterEntity } from '../../../modals/document/incentive_master';
+import { programFixture } from '../../../../tests/support/gamification';
 import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
 import { DynamicUiWidgetBuilder } from '../../../widgets/dynamic_ui/builders/widget_dispatch';
 import './dashboard_views';
@@ -31,12 +30,9 @@ describe('the dashboard views in templates', () => {
       <>{DynamicUiWidgetBuilder.buildFromMap({ type: 'GAMIFICATION' }, context)}</>,
     );
     expect(container.innerHTML).toBe('');
+    // As the mapping delivers them: a programme always has a period.
     store.setGamificationPrograms([
-      GamificationProgramEntity.fromIncentiveMaster(
-        IncentiveMasterEntity.fromJson({
-          incentive_details: { incentiveId: 1, incentiveName: 'Spring sprint' },
-        }),
-      ),
+      programFixture(1, [{ key: 'w1', name: 'Week 1', sequence: 1 }], { name: 'Spring sprint' }),
     ]);
     rerender(<>{DynamicUiWidgetBuilder.buildFromMap({ type: 'GAMIFICATION' }, context)}</>);
     expect(screen.getByText('Spring sprint')).toBeTruthy();

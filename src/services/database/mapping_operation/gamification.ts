@@ -29,6 +29,7 @@ export class GamificationMappingOperation extends MappingOperation {
       for (const [key, rules] of program.rulesByRecurrence) {
         const period = periods.get(key);
         if (!period) continue;
+        period.recurrenceDetails.key = key;
         program.recurrences.push(period.recurrenceDetails);
         for (const rule of rules) {
           const achieved = period.rewardsAchieved.get(rule.id);

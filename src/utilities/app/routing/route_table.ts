@@ -197,9 +197,17 @@ function gamificationOpening(params: JsonMap, data: RouteTableData | null) {
   if (id === -1) return open(RoutedScreen.gamificationProgram);
   const program = data?.gamificationPrograms.find((p) => p.id === id);
   if (!program) return null;
+  const given = params['recurrence'];
+  const recurrence =
+    typeof given === 'string' || typeof given === 'number'
+      ? ParsingUtils.stringFrom(given)
+      : (program.recurrences[0]?.name ?? '');
+  const ruleId = ParsingUtils.intFrom(params['ruleId'], 0);
+  const rule = program.rulesOf(recurrence).find((r) => r.id === ruleId);
+  if (rule) return open(RoutedScreen.gamificationRulesDetails, { rule });
   return open(RoutedScreen.gamificationLeaderBoard, {
     program,
-    recurrence: ParsingUtils.stringFrom(params['recurrence']),
+    recurrence,
     showRules: ParsingUtils.boolFrom(params['showRules'], false),
   });
 }

@@ -13,6 +13,7 @@ import { UserKycStatus, UserProfileEntity } from '../../../modals/profile/user_p
 import type { NavigatorRoute } from '../../../platform/navigator/navigator';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
 import { RouteName } from '../../../resources/constants/route_name';
+import { programFixture, rawRule } from '../../../../tests/support/gamification';
 import { RoutingManager, type RoutingStore } from './routing_manager';
 import { RoutedScreen } from './routed_screens';
 
@@ -316,6 +317,66 @@ const cases: Case[] = [
   ['an assessment route', RouteName.ASSESSMENT_QUIZ, {}, () => undefined, null],
   ['a dynamic screen without template', RouteName.DYNAMIC_SCREEN, { template: {} }, () => undefined, null],
 ];
+
+/** A weekly programme as the store holds it: "W2" newest with rules 5 and 6, "W1" without rules. */
+const WEEKLY = () =>
+  programFixture(9, [
+    { key: 'week_1', name: 'W1', sequence: 1 },
+    { key: 'week_2', name: 'W2', sequence: 2, isCurrent: true, rules: [rawRule(5), rawRule(6)] },
+  ]);
+
+describe("route GAMIFICATION with the store's programmes", () => {
+  it.each<[string, Record<string, unknown>, string | null, Record<string, unknown>]>([
+    ['no id', {}, RoutedScreen.gamificationProgram, {}],
+    ['id -1', { id: -1 }, RoutedScreen.gamificationProgram, {}],
+    ['an id that is no number', { id: 'x' }, RoutedScreen.gamificationProgram, {}],
+    ['an unknown id', { id: 10 }, null, {}],
+    ['id alone: the newest period', { id: 9 }, RoutedScreen.gamificationLeaderBoard, { recurrence: 'W2' }],
+    [
+      'id and period',
+      { id: '9', recurrence: 'W1' },
+      RoutedScreen.gamificationLeaderBoard,
+      { recurrence: 'W1' },
+    ],
+    [
+      'a rule of the period',
+      { id: 9, recurrence: 'W2', ruleId: 6 },
+      RoutedScreen.gamificationRulesDetails,
+      {},
+    ],
+    [
+      'a rule of the newest period by default',
+      { id: 9, ruleId: '5' },
+      RoutedScreen.gamificationRulesDetails,
+      {},
+    ],
+    [
+      'a rule of no rule in the period',
+      { id: 9, recurrence: 'W2', ruleId: 7 },
+      RoutedScreen.gamificationLeaderBoard,
+      {},
+    ],
+    [
+      'a period without rules',
+      { id: 9, recurrence: 'W1', ruleId: 5 },
+      RoutedScreen.gamificationLeaderBoard,
+      {},
+    ],
+  ])('%s', (_label, params, screen, args) => {
+    store!.gamificationPrograms = [programFixture(3, []), WEEKLY()];
+    const opened = RoutingManager.screenWidgetByRouteName(RouteName.GAMIFICATION, params);
+    expect(opened?.screen ?? null).toBe(screen);
+    expect(opened?.arguments ?? {}).toMatchObject(args);
+  });
+
+  it('hands the rule found to the details and the flag to the leaderboard', () => {
+    store!.gamificationPrograms = [WEEKLY()];
+    const rule = RoutingManager.screenWidgetByRouteName(RouteName.GAMIFICATION, { id: 9, ruleId: 6 });
+    expect((rule?.arguments['rule'] as { id: number }).id).toBe(6);
+    const board = RoutingManager.screenWidgetByRouteName(RouteName.GAMIFICATION, { id: 9, showRules: true });
+    expect(board?.arguments).toMatchObject({ showRules: true, recurrence: 'W2' });
+  });
+});
 
 describe('route table', () => {
   it.each(cases)('%s', (_label, route, params, edit, screen) => {

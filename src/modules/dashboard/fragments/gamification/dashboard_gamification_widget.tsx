@@ -3,27 +3,18 @@ import { useEffect, useState, type JSX } from 'react';
 import { AnalyticsDashboard } from '../../../../analytics/analytics_events';
 import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
 import { useStream } from '../../../../extension/use_stream';
-import type { GamificationProgramEntity } from '../../../../modals/document/gamification_program';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
 import { RouteName } from '../../../../resources/constants/route_name';
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { RoutingManager } from '../../../../utilities/app/routing/routing_manager';
 import { StateSubject } from '../../../../utilities/core/read_stream';
 import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { GamificationProgramListItemWidget } from '../../../gamification/programs/list_item';
 import styles from './dashboard_gamification_widget.module.css';
 
 /** A card's width: 85 % of the screen with two programs or more, else the screen less 24. */
 export function programCardWidth(count: number, screenWidth: number): number {
   return count >= 2 ? screenWidth * 0.85 : screenWidth - 24;
-}
-
-/** Stands in for the programs' own list item until their screens land: the program's name. */
-function GamificationProgramListItemWidget({ program }: { program: GamificationProgramEntity }): JSX.Element {
-  return (
-    <div className={styles.program}>
-      <span className={styles.programName}>{program.name}</span>
-    </div>
-  );
 }
 
 const NO_COUNTER = new StateSubject(0).stream;
@@ -70,8 +61,8 @@ export function DashboardGamificationWidget({
       </div>
       <ul key={version} className={styles.row} tabIndex={0} aria-labelledby="dashboard-programs">
         {programs.map((program, i) => (
-          <li key={i} style={{ inlineSize: cardWidth, flex: 'none' }}>
-            <GamificationProgramListItemWidget program={program} />
+          <li key={program.id === 0 ? i : program.id} style={{ inlineSize: cardWidth, flex: 'none' }}>
+            <GamificationProgramListItemWidget program={program} width={cardWidth} />
           </li>
         ))}
       </ul>

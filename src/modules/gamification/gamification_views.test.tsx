@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { programFixture, type RowFixture } from '../../../tests/support/gamification';
+import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
+import { AppSession } from '../../utilities/managers/app_session_manager';
+import { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import { GamificationLeaderBoardScreen } from './leaderboard/screen';
+import { GamificationProgramListItemWidget } from './programs/list_item';
+
+const ME = 77;
+const context = { navigator: null };
+
+function leaderboard(rows: RowFixture[]) {
+  const program = programFixture(5, [{ key: 'w1', name: 'W1', sequence: 1, isCurrent: true, rows }]);
+  const route = {
+    id: 1,
+    name: null,
+    screen: RoutedScreen.gamificationLeaderBoard,
+    arguments: { program, recurrence: 'W1', showRules: false },
+    isPage: true,
+    animated: false,
+    maintainState: true,
+    fullscreenDialog: false,
+    dialog: null,
+    dialogView: null,
+    popped: new Promise(() => undefined),
+  } as const;
+  render(<GamificationLeaderBoardScreen route={route} context={context} />);
+}
+
+// jsdom lays nothing out: the list's scroller gets a phone's size, so the virtualised rows are drawn.
+const SIZE_KEYS = ['clientHeight', 'clientWidth'] as const;
+
+beforeEach(async () => {
+  await AppSession.setUserInfo({ userHandle: ME, loginHandle: 'me' });
+  UserDataManager.shared = UserDataManager.newInstance();
+  for (const [key, value] of [
+    [SIZE_KEYS[0], 844],
+    [SIZE_KEYS[1], 390],
+  ] as const)
+    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+});
+
+afterEach(() => {
+  cleanup();
+  UserDataManager.shared = null;
+  for (const key of SIZE_KEYS) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
+});
+
+describe('leaderboard', () => {
+  it('crowns both rows of rank 1 and marks the own row in the list only', () => {
+    leaderboard([
+      { userId: 1, rank: 1, points: 90 },
+      { userId: 2, rank: 1, points: 90 },
+      { userId: ME, rank: 3, points: 50 },
+      { userId: 4, rank: 4, points: 40 },
+    ]);
+    const blocks = screen.getAllByTestId('podium-block');
+    expect(blocks.map((block) => block.getAttribute('data-first'))).toEqual(['true', 'true', 'false']);
+    expect(screen.getAllByTestId('podium-crown')).toHaveLength(2);
+    // The list draws the fourth row on; the own row on the podium is not marked.
+    const rows = screen.getAllByTestId('leaderboard-row');
+    expect(rows.map((row) => row.getAttribute('data-own'))).toEqual(['false']);
+  });
+
+  it('marks the own row when it stands in the list', () => {
+    leaderboard([1, 2, 3, 4].map((rank) => ({ userId: rank === 4 ? ME : rank, rank, points: 100 - rank })));
+    const rows = screen.getAllByTestId('leaderboard-row');
+    expect(rows.map((row) => row.getAttribute('data-own'))).toEqual(['true']);
+  });
+
+  it('shows the placeholder when nobody has scored, and its button opens the rules tab', () => {
+    leaderboard([
+      { userId: 1, rank: 1, points: 0 },
+      { userId: 2, rank: 2, points: 0 },
+    ]);
+    const placeholder = screen.getByTestId('leaderboard-placeholder');
+    fireEvent.click(within(placeholder).getByRole('button'));
+    expect(screen.getByTestId('leaderboard-tab-rules').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('rules-page').hidden).toBe(false);
+  });
+});
+
+describe('programme card', () => {
+  it('starts another card of the programme on the period chosen on one card', () => {
+    const program = programFixture(
+      3,
+      [
+        { key: 'm1', name: 'January', sequence: 1, rows: [{ userId: ME, rank: 2, points: 10 }] },
+        { key: 'm2', name: 'February', sequence: 2, isCurrent: true },
+      ],
+      { recurrence: 'MONTHLY' },
+    );
+    const first = render(<GamificationProgramListItemWidget program={program} />);
+    expect(first.getByTestId('program-3').getAttribute('data-period')).toBe('February');
+    fireEvent.click(first.getByRole('button', { name: /February/ }));
+    fireEvent.click(first.getByRole('option', { name: 'January' }));
+    expect(first.getByTestId('program-3').getAttribute('data-period')).toBe('January');
+    first.unmount();
+
+    const second = render(<GamificationProgramListItemWidget program={program} />);
+    expect(second.getByTestId('program-3').getAttribute('data-period')).toBe('January');
+    expect(second.getByTestId('program-rank').textContent).toBe('2*');
+    expect(second.getByTestId('pending-banner')).toBeTruthy();
+  });
+});

@@ -1,0 +1,33 @@
+import type { JSX } from 'react';
+
+import { useStream } from '../../../extension/use_stream';
+import type { ScreenProps } from '../../../platform/navigator/navigator_view';
+import { LocaleText } from '../../../services/localizations/locale_text';
+import { StateSubject } from '../../../utilities/core/read_stream';
+import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { AppBar } from '../../../widgets/widget_ui';
+import { GamificationProgramListItemWidget } from './list_item';
+import styles from './programs.module.css';
+
+const NO_COUNTER = new StateSubject(0).stream;
+
+/** Every programme of the user, one card each, in the store's order. */
+export function GamificationProgramScreen({ context }: ScreenProps): JSX.Element {
+  const store = UserDataManager.shared;
+  const version = useStream(store?.isGamificationChanged ?? NO_COUNTER);
+  const programs = store?.gamificationPrograms ?? [];
+  return (
+    <div className={styles.screen} data-testid="screen-GamificationProgramScreen">
+      <AppBar title={LocaleText.from('programs')} onBack={() => context.navigator?.maybePop()} />
+      <main className={styles.body}>
+        <ul key={version} className={styles.list}>
+          {programs.map((program) => (
+            <li key={program.id}>
+              <GamificationProgramListItemWidget program={program} />
+            </li>
+          ))}
+        </ul>
+      </main>
+    </div>
+  );
+}
