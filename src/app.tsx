@@ -153,6 +153,7 @@ const DEFERRED_ROUTES = [
       JP_ACCOUNT_LOCATION_SCREEN,
       AppScreen.jpAccountEdit,
       RoutedScreen.jpAccountsSetTarget,
+      RoutedScreen.jpAccountDetails,
     ],
     withTexts(() => import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes)),
   ),
