@@ -265,7 +265,14 @@ function recommendation(account: DemoAccount): Json {
   const rows = Object.entries(account.recommended).map(([id, litres]) => [id, String(litres)]);
   return {
     header: ['Product', 'Litres'],
-    tableData: rows.length > 0 ? { 'This week': rows } : {},
+    // Next week's suggestion is a quarter more.
+    tableData:
+      rows.length > 0
+        ? {
+            'This week': rows,
+            'Next week': rows.map(([id, litres]) => [id, String(Math.round(Number(litres) * 1.25))]),
+          }
+        : {},
     recommendedValues: account.recommended,
   };
 }
