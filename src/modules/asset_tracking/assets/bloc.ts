@@ -2,6 +2,8 @@
  * The selected account's assets, most recently tracked first, and the three asset actions. Each
  * action is saved as an asset action document; the list follows from the store once it is saved.
  */
+import type { Subscription } from 'rxjs';
+
 import { AssetTracking, AssetTrackingActionType } from '../../../modals/asset_tracking/asset_tracking';
 import { AssetTrackingActionEntity } from '../../../modals/document/actions/asset_tracking';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
@@ -12,6 +14,7 @@ import { Logger } from '../../../utilities/core/logger';
 import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
 import { UniqueIdentifier } from '../../../utilities/core/uuid';
 import { AppSession } from '../../../utilities/managers/app_session_manager';
+import { JPAccountsManager } from '../../../utilities/app/jp_accounts/jp_accounts_manager';
 import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
 import { ConfirmationDialog } from '../../../widgets/dialogs/confirmation_dialog';
 import {
@@ -63,11 +66,33 @@ export class AssetTrackingBloc {
   private readonly _version = new StateSubject(0);
   readonly assetListVersion: ReadStream<number> = this._version.stream;
   private readonly stop: (() => void) | null;
+  private accountWatch: Subscription | null = null;
+  private disposed = false;
 
   constructor() {
     this.stop =
       UserDataManager.shared?.isAssetTrackingChanged.subscribe(() => this.setAssetTrackingData()) ?? null;
     this.setAssetTrackingData();
+    this.watchSelectedAccount().catch((error: unknown) =>
+      Logger.error('Asset tracking - account not watched - ', error),
+    );
+  }
+
+  /**
+   * The server's answer may reach the account's stored block after the action's new status: the
+   * list is rebuilt when the block arrives too.
+   */
+  private async watchSelectedAccount(): Promise<void> {
+    const store = UserDataManager.shared;
+    const account = store?.userSelectedAccount ?? null;
+    if (!store || !account?.isValid) return;
+    const manager = JPAccountsManager.shared;
+    const key = await manager.getAccountKeyFromDB(manager.getAccountKeyFrom(account.id, account.typeId));
+    const changes = await manager.getStreamWatchForAccountDetails(key);
+    if (this.disposed) return;
+    this.accountWatch = changes.subscribe(() => {
+      store.mapAssetTrackingData().catch((error: unknown) => Logger.error('Asset tracking - ', error));
+    });
   }
 
   private setAssetTrackingData(): void {
@@ -145,6 +170,8 @@ export class AssetTrackingBloc {
   }
 
   dispose(): void {
+    this.disposed = true;
+    this.accountWatch?.unsubscribe();
     this.stop?.();
     this._version.complete();
   }
