@@ -11,7 +11,11 @@ import { describe, expect, it } from 'vitest';
 import { restApiData } from '../server/routes/rest_api';
 import { seedDemoDashboard } from '../server/seed/dashboard';
 import { DEMO_ACCOUNTS, seedJourneyPlan } from '../server/seed/journey_plan';
-import { DEMO_ASSETS_NOTIFICATION_ID, seedDemoNotifications } from '../server/seed/notifications';
+import {
+  DEMO_ASSETS_NOTIFICATION_ID,
+  DEMO_VISITS_NOTIFICATION_ID,
+  seedDemoNotifications,
+} from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { fakeCameraShowing } from './fake_camera';
@@ -63,15 +67,25 @@ async function checked(page: Page, name: string): Promise<void> {
   expect({ name, violations: await seriousAxeViolations(page) }).toEqual({ name, violations: [] });
 }
 
-/** Signed in, the visits from the nudge, then the shop's details. */
-async function openDetails(page: Page): Promise<void> {
+/**
+ * Signed in, the visits from the dashboard nudge (a nudge once followed leaves the dashboard, so
+ * later walks take the visits notification), then the shop's details.
+ */
+async function openDetails(page: Page, from: 'nudge' | 'notification' = 'nudge'): Promise<void> {
   await signInToHome(page, app.state.demoUser.email, app.state.demoUser.userHandle);
-  const banner = page.getByTestId('nudge-banner');
-  await banner.waitFor({ timeout: 20_000 });
-  await banner
-    .getByRole('button', { name: /See your visits|زيارات|visits/i })
-    .first()
-    .click();
+  if (from === 'nudge') {
+    const banner = page.getByTestId('nudge-banner');
+    await banner.waitFor({ timeout: 20_000 });
+    await banner
+      .getByRole('button', { name: /See your visits|visits/i })
+      .first()
+      .click();
+  } else {
+    await page.getByTestId('home-tab-NOTIFICATION').click();
+    const notification = page.getByTestId(`notification-${DEMO_VISITS_NOTIFICATION_ID}`);
+    await notification.waitFor({ timeout: 20_000 });
+    await notification.click();
+  }
   await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ timeout: 15_000 });
   const row = page.getByTestId(`visit-${SHOP.id}`).first();
   await row.waitFor({ timeout: 20_000 });
@@ -261,19 +275,21 @@ describe('at an account', () => {
   );
 
   it.each([
-    ['390x844', PHONE, 'en'],
-    ['768x1024', TABLET, 'en'],
-    ['390x844', PHONE, 'ar'],
-    ['768x1024', TABLET, 'ar'],
-  ] as const)('looks right at %s in %s', { timeout: 150_000 }, async (size, viewport, lang) => {
+    ['390x844', 'en', PHONE],
+    ['768x1024', 'en', TABLET],
+    ['390x844', 'ar', PHONE],
+    ['768x1024', 'ar', TABLET],
+  ] as const)('looks right at %s in %s', { timeout: 150_000 }, async (size, lang, viewport) => {
     await seeded;
     demoUser().langCode = lang;
     try {
       const { page, errors } = await app.open('', { viewport, permissions: ['camera'] });
       const direction = lang === 'ar' ? 'rtl' : 'ltr';
-      await openDetails(page);
+      await openDetails(page, 'notification');
       if (lang === 'ar') await page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
       await checked(page, `blocks_${size}_${direction}`);
+      await page.locator(`${DETAILS} [data-testid="account-block-recommended"]`).scrollIntoViewIfNeeded();
+      await checked(page, `blocks_table_tiles_${size}_${direction}`);
       await page.locator(`${DETAILS} [data-testid="account-block-assets"]`).scrollIntoViewIfNeeded();
       await checked(page, `blocks_end_${size}_${direction}`);
       await page.getByTestId('sales-history-month').click();
@@ -292,12 +308,24 @@ describe('at an account', () => {
         .click();
       await openAssets(page, `${size}-${direction}`);
       await checked(page, `asset_list_${size}_${direction}`);
+      // The camera is held back until the scanner's frame has been looked at.
+      await page.evaluate(() => {
+        const media = navigator.mediaDevices;
+        const original = media.getUserMedia.bind(media);
+        const gate = window as unknown as { releaseCamera?: () => void };
+        const held = new Promise<void>((resolve) => {
+          gate.releaseCamera = resolve;
+        });
+        media.getUserMedia = async (constraints) => {
+          await held;
+          return original(constraints);
+        };
+      });
       await page.getByTestId('asset-add').click();
-      await page.getByTestId('screen-AssetTrackingScannerScreen').waitFor();
+      await page.getByTestId('asset-scanner-frame').waitFor();
+      await checked(page, `scanner_${size}_${direction}`);
+      await page.evaluate(() => (window as unknown as { releaseCamera: () => void }).releaseCamera());
       const info = page.getByTestId('screen-AssetTrackingInfoScreen');
-      const preview = page.getByTestId('camera-preview');
-      await preview.or(info).first().waitFor({ timeout: 20_000 });
-      if (await preview.isVisible()) await checked(page, `scanner_${size}_${direction}`);
       await info.waitFor({ timeout: 30_000 });
       await checked(page, `asset_info_${size}_${direction}`);
       expect(errors).toEqual([]);
