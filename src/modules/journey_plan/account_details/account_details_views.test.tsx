@@ -9,7 +9,10 @@ import {
   JPAccountsMeta,
   type JPAccountsMetaBlockDefinition,
 } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
+import { DeviceInfoPlatform } from '../../../platform/device_info/device_info';
+import { InMemoryDeviceInfo } from '../../../platform/device_info/device_info_memory';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
+import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
 import { NavigatorView } from '../../../platform/navigator/navigator_view';
 import { WIDGET_DIALOG_VIEWS } from '../../../widgets/widget_views';
 import { JPAccountAssetTrackingBlockWidget } from './asset_tracking_block';
@@ -319,6 +322,24 @@ describe('details block', () => {
     showBlock(dynamic(), blockOf({ city: 'LKS' }, { isSynced: false }));
     expect(screen.getByTestId('account-block-sync-blk')).toBeTruthy();
     expect(screen.queryByTestId('account-block-edit-blk')).toBeNull();
+  });
+
+  it.each([
+    ['an iPad', 'iPad', '0.75'],
+    ['an iPhone', 'iPhone', '1'],
+  ])('draws the chart on %s in a frame of its aspect', async (_name, deviceName, ratio) => {
+    DeviceInfoPlatform.install(
+      new InMemoryDeviceInfo({ platform: 'ios', ios: { name: deviceName, systemVersion: '17' } }),
+    );
+    await DeviceInfo.setDeviceInformation();
+    showBlock(
+      definitionOf('GRAPH'),
+      blockOf({ xLabels: ['01', '02'], graphData: [{ name: 'Sold', graphType: 'BAR', values: [3, 4] }] }),
+    );
+    expect(screen.getByText('Last 12 months')).toBeTruthy();
+    expect(screen.getByTestId('block-graph').style.aspectRatio).toBe(ratio);
+    DeviceInfoPlatform.install(new InMemoryDeviceInfo());
+    await DeviceInfo.setDeviceInformation();
   });
 
   it('lays out grid tiles two a row with lines between them only', () => {
