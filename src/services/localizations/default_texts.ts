@@ -132,7 +132,6 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['assessments_not_available', 'No assessments available'],
   ['assessments_submit_assessment_again', 'Please submit the assessment again'],
   ['assessments_your_performances', 'Your Performance'],
-  ['asset_tracking_add_asset_label', 'Add an asset'],
   ['asset_tracking_asset_info', 'Asset Info'],
   ['asset_tracking_asset_name', 'Asset Name'],
   ['asset_tracking_asset_type', 'Asset Type'],
