@@ -233,16 +233,12 @@ describe('the visits of the demo user', () => {
       await openFromNotifications(page);
       await checked(page, `day_${label}`);
       if (label === '768x1024_ltr') {
-        // The search row opens the account search; a row opens its account's details (the route
-        // placeholder until that screen is built).
+        // The search row opens the account search; a row opens its account's details.
         await page.getByTestId('visits-search').click();
         await page.getByTestId('screen-JPAccountsSearchScreen').waitFor();
         await page.getByRole('button', { name: 'Go back' }).click();
         await row(page).getByRole('button', { name: SHOP.name }).click();
-        await page
-          .getByTestId('placeholder-screen-name')
-          .filter({ hasText: 'JPAccountDetailsScreen' })
-          .waitFor({ timeout: 10_000 });
+        await page.getByTestId('screen-JPAccountDetailsScreen').waitFor({ timeout: 10_000 });
         await page.getByRole('button', { name: 'Go back' }).click();
         await visitsShown(page);
       }

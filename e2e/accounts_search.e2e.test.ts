@@ -158,11 +158,7 @@ describe('the account search and the new-account form', () => {
     await expect.poll(() => rows.allTextContents()).toEqual(['Hilltop PharmacyHilltop']);
     await tabUntil(page, '[data-testid="account-row-ACC-1002"]');
     await page.keyboard.press('Enter');
-    // The account details screen comes with a later build: its placeholder names it.
-    await page
-      .getByTestId('placeholder-screen-name')
-      .filter({ hasText: 'JPAccountDetailsScreen' })
-      .waitFor({ timeout: 10_000 });
+    await page.getByTestId('screen-JPAccountDetailsScreen').waitFor({ timeout: 10_000 });
     // The search closed as the details opened: back at the visits, whose search row opens it again.
     await page.getByRole('button', { name: 'Go back' }).click();
     await page.getByTestId('visits-search').click();
@@ -225,10 +221,7 @@ describe('the account search and the new-account form', () => {
 
     await tabUntil(page, '[data-testid="account-edit-submit"]');
     await page.keyboard.press('Enter');
-    await page
-      .getByTestId('placeholder-screen-name')
-      .filter({ hasText: 'JPAccountDetailsScreen' })
-      .waitFor({ timeout: 15_000 });
+    await page.getByTestId('screen-JPAccountDetailsScreen').waitFor({ timeout: 15_000 });
     expect(await page.locator(FORM).count()).toBe(0);
 
     // The backend files the new account under its own id, with the device's id kept.

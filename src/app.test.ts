@@ -129,6 +129,7 @@ describe('the screen table', () => {
       import('./modules/authentication/route').then((m) => m.authenticationRoutes),
       import('./modules/home/route').then((m) => m.homeRoutes),
       import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes),
+      import('./modules/asset_tracking/route').then((m) => m.assetTrackingRoutes),
       import('./modules/common/route').then((m) => m.commonRoutes),
       import('./modules/splash/route').then((m) => m.splashRoutes),
       import('./widgets/widget_views').then((m) => m.WIDGET_SCREENS),

@@ -77,6 +77,10 @@ import {
   JP_ACCOUNT_VISITS_MAPS_SCREEN,
 } from './modules/journey_plan/account_visits/visits_screen_names';
 import { ATTENDANCE_APPLY_EVENT_SCREEN } from './modules/attendance/attendance_screen_names';
+import {
+  ASSET_TRACKING_INFO_SCREEN,
+  ASSET_TRACKING_SCANNER_SCREEN,
+} from './modules/asset_tracking/asset_tracking_screen_names';
 import { AttendanceMarkingRegistry } from './widgets/attendance/user_attendance_helper';
 import { DECKS_SEARCH_SCREEN, GROUP_CONTENT_LIST_VIEW } from './modules/decks/library_screen_names';
 import './app.css';
@@ -162,6 +166,7 @@ const DEFERRED_ROUTES = [
       JP_ACCOUNT_LOCATION_SCREEN,
       AppScreen.jpAccountEdit,
       RoutedScreen.jpAccountsSetTarget,
+      RoutedScreen.jpAccountDetails,
     ],
     withTexts(() => import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes)),
   ),
@@ -182,6 +187,10 @@ const DEFERRED_ROUTES = [
   deferredScreens(
     [RoutedScreen.attendanceCalendar, RoutedScreen.attendanceReport, ATTENDANCE_APPLY_EVENT_SCREEN],
     withTexts(() => import('./modules/attendance/route').then((m) => m.attendanceRoutes)),
+  ),
+  deferredScreens(
+    [RoutedScreen.assetTracking, ASSET_TRACKING_SCANNER_SCREEN, ASSET_TRACKING_INFO_SCREEN],
+    withTexts(() => import('./modules/asset_tracking/route').then((m) => m.assetTrackingRoutes)),
   ),
   deferredScreens(
     [RoutedScreen.deckCardsDetails],

@@ -5,6 +5,7 @@
  */
 import { mapAccount } from './accounts';
 import { submitActivity, submitAssessment } from './activities';
+import { trackAsset } from './assets';
 import type { ActionContext } from './context';
 import { text, type Json } from './json';
 import { submitKyc, updateProfile } from './profile';
@@ -30,6 +31,7 @@ const EFFECTS: Readonly<Record<string, Effect>> = {
   FEEDBACK: recorded,
   CARD_VIEW: recorded,
   USER_FCM_ID_UPDATE: recorded,
+  ASSET_TRACKING: trackAsset,
 };
 
 export function kindOf(action: Json): string {

@@ -12,6 +12,16 @@ import { JPAccountsManager } from '../../src/utilities/app/jp_accounts/jp_accoun
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../tests/support/document';
 import { buildBackend } from '../app';
 import { serverDatabaseFor, type SyncDatabase } from '../sync/sync_database';
+import { JPAccount } from '../../src/modals/jp_account';
+import {
+  JPAccountAssetTracking,
+  JPAccountGridData,
+  JPAccountSalesHistory,
+} from '../../src/modals/jp_account_block_values';
+import { JPAccountsMetaEntity } from '../../src/modals/journey_plan/accounts/jp_accounts_meta_entity';
+import { ParsingUtils } from '../../src/utilities/core/parsing';
+import { assetDeviceTypesOf } from '../../src/utilities/user_data/asset_tracking_view';
+import { BarLineComboChartWidget } from '../../src/widgets/charts/chart_readers';
 import { DEMO_OFFLINE_ACCOUNT_ID, seedJourneyPlan } from './journey_plan';
 
 let app: FastifyInstance;
@@ -139,5 +149,82 @@ describe('demo journey plan', () => {
       ...['18', '19', '20', '21', '22', '23', '24'].map((day) => `2024-03-${day}`),
     ]);
     expect(plan.planByDate.get('2024-03-15')?.plannedCompletedCount).toBe(1);
+  });
+});
+
+describe('demo account blocks', () => {
+  const metaId = 'jp_accounts_metadata_u5001';
+  const partitionId = 'jp_accounts_partition_u5001_1';
+
+  async function readBack() {
+    const meta = JPAccountsMetaEntity.fromJSON(await db.get(metaId)).accountMetadataByType.get('1');
+    const partition = (await db.get(partitionId)) as Record<string, unknown>;
+    const byType = (partition['partition'] as Record<string, Record<string, Record<string, unknown>>>)[
+      'accountsByType'
+    ]['1'];
+    const accounts = byType['accounts'] as Record<string, unknown>;
+    return { meta, account: (id: string) => JPAccount.fromJSON(accounts[id], { accountTypeId: '1' }) };
+  }
+
+  it('gives a planned account one block of every kind with data, and lists the asset types', async () => {
+    await seedJourneyPlan(db, NOW);
+    const { meta, account } = await readBack();
+    const kinds = (meta?.blocksDefinitions ?? []).map((d) => d.type.text);
+    expect(kinds).toEqual(['DYNAMIC', 'TABLE', 'GRID', 'GRAPH', 'HISTORY', 'ASSET_TRACKING']);
+    const assetDefinition = meta?.blocksDefinitions.find((d) => d.type.text === 'ASSET_TRACKING');
+    expect(assetDefinition && assetDeviceTypesOf(assetDefinition)).toEqual([
+      'Fridge',
+      'Display stand',
+      'Shelf',
+    ]);
+
+    const lakeside = account('ACC-1001');
+    expect(
+      JPAccountGridData.fromJSON(
+        ParsingUtils.arrayFrom(ParsingUtils.mapFrom(lakeside.blocks['kpis'].values)['gridData'])[0],
+      ).title,
+    ).toBe('Visits');
+    const history = JPAccountSalesHistory.fromJSON(lakeside.blocks['history'].values);
+    expect(history.historyByMonth.map((m) => m.month)).toEqual(['2024-01', '2024-02', '2024-03']);
+    expect(BarLineComboChartWidget.fromData(lakeside.blocks['trend'].values)).toBeTruthy();
+    const assets = ParsingUtils.arrayFrom(ParsingUtils.mapFrom(lakeside.blocks['assets'].values)['assets']);
+    expect(assets.map((a) => JPAccountAssetTracking.fromJSON(a).name)).toEqual(['Cola fridge']);
+    // An account that is not planned has no figures.
+    expect(Object.keys(account('ACC-1004').blocks)).toEqual(['basics', 'recommended']);
+  });
+
+  it('adds the new blocks to documents of an earlier start and keeps what the server wrote', async () => {
+    await seedJourneyPlan(db, NOW);
+    const meta = (await db.get(metaId)) as Record<string, unknown>;
+    const outlets = (
+      meta['accountMetadataByType'] as Record<string, Record<string, Record<string, unknown>>>
+    )['outlets'];
+    const definitions = outlets['metadata']['blockDefinition'] as Record<string, unknown>;
+    for (const id of ['kpis', 'trend', 'history', 'assets']) delete definitions[id];
+    const partition = (await db.get(partitionId)) as Record<string, unknown>;
+    const lakesideStored = (
+      partition['partition'] as Record<
+        string,
+        Record<string, Record<string, Record<string, Record<string, unknown>>>>
+      >
+    )['accountsByType']['1']['accounts']['ACC-1001']['blocks'] as Record<string, unknown>;
+    delete lakesideStored['kpis'];
+    lakesideStored['assets'] = { isSynced: true, values: { '1': { assets: [] } } };
+    await db.put({ ...meta, _id: metaId });
+    await db.put({ ...partition, _id: partitionId });
+
+    await seedJourneyPlan(db, NOW);
+    const { meta: merged, account } = await readBack();
+    expect(merged?.blocksDefinitions.map((d) => d.id)).toEqual([
+      'basics',
+      'recommended',
+      'kpis',
+      'trend',
+      'history',
+      'assets',
+    ]);
+    const lakeside = account('ACC-1001');
+    expect(Object.keys(lakeside.blocks)).toContain('kpis');
+    expect(ParsingUtils.mapFrom(lakeside.blocks['assets'].values)['assets']).toEqual([]);
   });
 });

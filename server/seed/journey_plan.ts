@@ -89,6 +89,87 @@ export const DEMO_OFFLINE_ACCOUNT_ID = 'new_account_id_demo_1';
 
 const ACCOUNT_TYPE_ID = '1';
 
+const KPI_BLOCK = 'kpis';
+const TREND_BLOCK = 'trend';
+const HISTORY_BLOCK = 'history';
+export const DEMO_ASSET_BLOCK = 'assets';
+const ASSET_BLOCK = DEMO_ASSET_BLOCK;
+export const DEMO_ASSET_TYPES = ['Fridge', 'Display stand', 'Shelf'];
+
+/** A planned account's figures: tiles, a year's chart and three months of sales by product. */
+function accountFigures(account: DemoAccount, index: number, now: number): Json {
+  if (!account.planned) return {};
+  const base = 40 + index * 15;
+  const months: string[] = [];
+  const d = new Date(now);
+  for (let back = 11; back >= 0; back -= 1) {
+    const month = new Date(d.getFullYear(), d.getMonth() - back, 1);
+    months.push(`${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`);
+  }
+  const sold = months.map((_m, i) => base + ((i * 7 + index * 3) % 20));
+  const history: Json = {};
+  for (const [i, month] of months.slice(-3).entries()) {
+    history[month] = [
+      ['BEV-COLA-033', String(24 + i * 6 + index), String(180 + i * 20), String(2 + i)],
+      ['BEV-WATER-150', String(12 + i * 4), String(90 + i * 12), String(1 + i)],
+    ];
+  }
+  return {
+    [KPI_BLOCK]: {
+      isSynced: true,
+      values: {
+        '1': {
+          gridData: [
+            { primaryValue: String(9 + index), title: 'Visits' },
+            { primaryValue: String(sold[11]), title: 'Litres this month' },
+            { primaryValue: String(2 + index), title: 'Open orders' },
+            { primaryValue: `${92 + index}%`, title: 'Fill rate' },
+          ],
+        },
+      },
+    },
+    [TREND_BLOCK]: {
+      isSynced: true,
+      values: {
+        '1': {
+          xLabels: months.map((m) => m.slice(5)),
+          xAxisName: 'Month',
+          yAxisName: 'Litres',
+          graphData: [
+            { name: 'Sold', graphType: 'BAR', color: '#1565c0', values: sold },
+            { name: 'Target', graphType: 'LINE', color: '#e53935', values: sold.map(() => base + 10) },
+          ],
+        },
+      },
+    },
+    [HISTORY_BLOCK]: {
+      isSynced: true,
+      values: { '1': { metaData: ['Product', 'Units', 'Litres', 'Orders'], historyByMonth: history } },
+    },
+    [ASSET_BLOCK]: {
+      isSynced: true,
+      lastUpdatedUtcDatetimeMillis: now - 3 * 24 * 3_600_000,
+      values: {
+        '1': {
+          assets:
+            index === 0
+              ? [
+                  {
+                    id: 'KV-FRIDGE-1001',
+                    name: 'Cola fridge',
+                    type: 'Fridge',
+                    addedOn: now - 40 * 24 * 3_600_000,
+                    lastTracked: now - 3 * 24 * 3_600_000,
+                    trackCount: 4,
+                  },
+                ]
+              : [],
+        },
+      },
+    },
+  };
+}
+
 function owned(user: DemoUser, body: Json): Json {
   return { ...body, userId: user.userHandle, userDocumentHandle: user.documentHandle };
 }
@@ -149,6 +230,19 @@ function metadata(): Json {
               },
             },
             [RECOMMENDATION_BLOCK]: { blockName: 'Recommended order', sequence: 2, type: 'TABLE' },
+            [KPI_BLOCK]: { blockName: 'This quarter', sequence: 3, type: 'GRID' },
+            [TREND_BLOCK]: { blockName: 'Sales trend', sequence: 4, type: 'GRAPH' },
+            [HISTORY_BLOCK]: { blockName: 'Sales history', sequence: 5, type: 'HISTORY' },
+            [ASSET_BLOCK]: {
+              blockName: 'Assets at the outlet',
+              sequence: 6,
+              type: 'ASSET_TRACKING',
+              formId: 'asset_form_1',
+              // The asset screens offer the first field's list as the asset types.
+              fieldDefinition: {
+                assetType: { componentType: 'DROPDOWN', sequence: 1, listValues: DEMO_ASSET_TYPES },
+              },
+            },
           },
           newAccountAddition: ['basics'],
           isAuthorisedToAddNewAccount: true,
@@ -171,14 +265,21 @@ function recommendation(account: DemoAccount): Json {
   const rows = Object.entries(account.recommended).map(([id, litres]) => [id, String(litres)]);
   return {
     header: ['Product', 'Litres'],
-    tableData: rows.length > 0 ? { 'This week': rows } : {},
+    // Next week's suggestion is a quarter more.
+    tableData:
+      rows.length > 0
+        ? {
+            'This week': rows,
+            'Next week': rows.map(([id, litres]) => [id, String(Math.round(Number(litres) * 1.25))]),
+          }
+        : {},
     recommendedValues: account.recommended,
   };
 }
 
-function partition(): Json {
+function partition(now: number): Json {
   const accounts: Json = {};
-  for (const account of DEMO_ACCOUNTS) {
+  for (const [index, account] of DEMO_ACCOUNTS.entries()) {
     accounts[account.id] = {
       id: account.id,
       name: account.name,
@@ -189,6 +290,7 @@ function partition(): Json {
           values: { '1': { name: account.name, city: account.city, geo: account.geoCode, ...account.extra } },
         },
         [RECOMMENDATION_BLOCK]: { isSynced: true, values: { '1': recommendation(account) } },
+        ...accountFigures(account, index, now),
       },
     };
   }
@@ -418,6 +520,68 @@ function withMissingDays(stored: Json, now: number): { plan: Json; days: string[
   };
 }
 
+const FIGURE_BLOCKS = [KPI_BLOCK, TREND_BLOCK, HISTORY_BLOCK, ASSET_BLOCK];
+
+/** Metadata from an earlier start gains the block definitions it lacks; the others stay. */
+function withBlockDefinitions(stored: Json): Json | null {
+  const fresh = metadata();
+  const type = (doc: Json) => ((doc['accountMetadataByType'] as Json | undefined)?.['outlets'] ?? {}) as Json;
+  const storedType = type(stored);
+  const storedMeta = (storedType['metadata'] ?? {}) as Json;
+  const definitions = (storedMeta['blockDefinition'] ?? {}) as Json;
+  const freshDefinitions = ((type(fresh)['metadata'] as Json)['blockDefinition'] ?? {}) as Json;
+  const missing = FIGURE_BLOCKS.filter((id) => !Object.hasOwn(definitions, id));
+  if (missing.length === 0 || Object.keys(storedType).length === 0) return null;
+  const added = Object.fromEntries(missing.map((id) => [id, freshDefinitions[id]]));
+  return {
+    ...stored,
+    accountMetadataByType: {
+      ...(stored['accountMetadataByType'] as Json),
+      outlets: { ...storedType, metadata: { ...storedMeta, blockDefinition: { ...definitions, ...added } } },
+    },
+  };
+}
+
+/**
+ * A partition from an earlier start gains the figure blocks its demo accounts lack; blocks the
+ * server has written (assets added or removed) stay as they are.
+ */
+function withFigureBlocks(stored: Json, now: number): Json | null {
+  const accounts = (
+    ((stored['partition'] as Json | undefined)?.['accountsByType'] as Json | undefined)?.[ACCOUNT_TYPE_ID] as
+      Json | undefined
+  )?.['accounts'] as Json | undefined;
+  if (!accounts) return null;
+  let changed = false;
+  const next: Json = { ...accounts };
+  for (const [index, account] of DEMO_ACCOUNTS.entries()) {
+    const held = accounts[account.id] as Json | undefined;
+    if (!held) continue;
+    const blocks = (held['blocks'] ?? {}) as Json;
+    const figures = accountFigures(account, index, now);
+    const missing = Object.keys(figures).filter((id) => !Object.hasOwn(blocks, id));
+    if (missing.length === 0) continue;
+    changed = true;
+    next[account.id] = {
+      ...held,
+      blocks: { ...blocks, ...Object.fromEntries(missing.map((id) => [id, figures[id]])) },
+    };
+  }
+  if (!changed) return null;
+  const partition = stored['partition'] as Json;
+  const byType = partition['accountsByType'] as Json;
+  return {
+    ...stored,
+    partition: {
+      ...partition,
+      accountsByType: {
+        ...byType,
+        [ACCOUNT_TYPE_ID]: { ...(byType[ACCOUNT_TYPE_ID] as Json), accounts: next },
+      },
+    },
+  };
+}
+
 /**
  * Writes each user's journey-plan documents in their channel where missing. The partition and the
  * plan are answered into by the server (account mappings, visits), so a stored one is never
@@ -431,8 +595,10 @@ export async function seedJourneyPlan(
   for (const user of users) {
     const seed = (id: string, body: Json, merge?: (stored: Json) => Json | null) =>
       seedDocument(db, id, owned(user, body), { owner: user.userHandle, ...(merge ? { merge } : {}) });
-    await seed(`jp_accounts_metadata_${user.documentHandle}`, metadata());
-    await seed(`jp_accounts_partition_${user.documentHandle}_1`, partition());
+    await seed(`jp_accounts_metadata_${user.documentHandle}`, metadata(), withBlockDefinitions);
+    await seed(`jp_accounts_partition_${user.documentHandle}_1`, partition(now), (stored) =>
+      withFigureBlocks(stored, now),
+    );
     await seed(`user_activities_${user.documentHandle}`, visitActivities(now), (stored) =>
       refreshedActivities(stored, now),
     );

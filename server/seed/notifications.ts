@@ -121,6 +121,26 @@ export function demoNotificationDetails(user: DemoUser, now: number): Record<str
     },
     [DEMO_VISITS_NOTIFICATION_ID]: demoVisitsNotification(user, now),
     ...demoTargetsNotification(user, now),
+    [DEMO_ASSETS_NOTIFICATION_ID]: demoAssetsNotification(now),
+  };
+}
+
+export const DEMO_ASSETS_NOTIFICATION_ID = 'demo-notification-assets';
+
+/** Opens the asset list of an account; the app asks which account first. */
+function demoAssetsNotification(now: number): Record<string, unknown> {
+  return {
+    notificationId: DEMO_ASSETS_NOTIFICATION_ID,
+    id: DEMO_ASSETS_NOTIFICATION_ID,
+    title: 'Assets at your outlet',
+    body: 'Scan the fridges and displays at your outlets to keep their register up to date.',
+    notificationType: 'activity',
+    display: true,
+    deleteOnView: false,
+    isRead: true,
+    timestampUtcMillis: now - 2 * 60 * 60_000,
+    route: 'ASSET_TRACKING/LIST',
+    routeParams: {},
   };
 }
 
@@ -174,16 +194,19 @@ export async function seedDemoNotifications(
       },
       {
         ...owner,
-        // A document from an earlier start gains the visits notification's route once.
+        // A document from an earlier start gains the visits notification's route and the assets notification once.
         merge: (stored) => {
           const details = (stored['notificationDetails'] ?? {}) as Record<string, unknown>;
           const visits = details[DEMO_VISITS_NOTIFICATION_ID] as Record<string, unknown> | undefined;
-          if (visits?.['route'] === 'JOURNEY_PLAN/ACCOUNT_VISITS') return null;
+          const visitsRouted = visits?.['route'] === 'JOURNEY_PLAN/ACCOUNT_VISITS';
+          const hasAssets = Object.hasOwn(details, DEMO_ASSETS_NOTIFICATION_ID);
+          if (visitsRouted && hasAssets) return null;
           return {
             ...stored,
             notificationDetails: {
               ...details,
-              [DEMO_VISITS_NOTIFICATION_ID]: demoVisitsNotification(user, now),
+              ...(visitsRouted ? {} : { [DEMO_VISITS_NOTIFICATION_ID]: demoVisitsNotification(user, now) }),
+              ...(hasAssets ? {} : { [DEMO_ASSETS_NOTIFICATION_ID]: demoAssetsNotification(now) }),
             },
           };
         },

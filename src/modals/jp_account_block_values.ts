@@ -1,5 +1,6 @@
 import { format, isValid, parse } from 'date-fns';
 import { ParsingUtils } from '../utilities/core/parsing';
+import { ColorUtils } from '../utilities/core/color';
 
 /** One grid cell of account metrics ("valueSeparator" and "secondaryValue" are not used). */
 export class JPAccountGridData {
@@ -79,5 +80,56 @@ export class JPAccountSalesHistory {
       .filter((m) => m.rows.length > 0)
       .sort((a, b) => (a.month < b.month ? -1 : a.month > b.month ? 1 : 0));
     return new JPAccountSalesHistory(metaData, months);
+  }
+}
+
+function colorOf(value: unknown): number | null {
+  const color = ColorUtils.getColorFromHex(typeof value === 'string' ? value : '', { defaultColor: -1 });
+  return color < 0 ? null : color;
+}
+
+/** Rows of one filter key: a list, or the JSON text of one; each row a list of values. */
+function rowsOf(value: unknown): string[][] {
+  return ParsingUtils.arrayFrom(value).map((row) =>
+    ParsingUtils.arrayFrom(row).map((cell) => ParsingUtils.stringFrom(cell)),
+  );
+}
+
+/**
+ * The order-recommendation table of an account. A colour is null where the text gives none, so
+ * the view falls back to its default (the edition's primary colour for the header row).
+ */
+export class JPAccountTableData {
+  constructor(
+    readonly header: string[] = [],
+    readonly displayHeader: boolean = true,
+    readonly headerTextColor: number | null = null,
+    readonly headerBackgroundColor: number | null = null,
+    readonly dividerColor: number | null = null,
+    readonly rowTextColor: number | null = null,
+    readonly rowBackgroundColor: number | null = null,
+    /** Filter key to its rows, in the order the keys are offered. */
+    readonly tableData: ReadonlyMap<string, string[][]> = new Map(),
+  ) {}
+
+  static fromJSON(map: unknown): JPAccountTableData {
+    const json = ParsingUtils.mapFrom(map);
+    const header = ParsingUtils.arrayFrom(json['header']).map((title) => ParsingUtils.stringFrom(title));
+    const headerStyle = ParsingUtils.mapFrom(json['headerStyle']);
+    const dividerStyle = ParsingUtils.mapFrom(json['dividerStyle']);
+    const rowStyle = ParsingUtils.mapFrom(json['rowStyle']);
+    const tableData = new Map<string, string[][]>();
+    for (const [key, rows] of Object.entries(ParsingUtils.mapFrom(json['tableData'])))
+      tableData.set(key, rowsOf(rows));
+    return new JPAccountTableData(
+      header,
+      ParsingUtils.boolFrom(headerStyle['display'], true),
+      colorOf(headerStyle['textColor']),
+      colorOf(headerStyle['backgroundColor']),
+      colorOf(dividerStyle['color']),
+      colorOf(rowStyle['textColor']),
+      colorOf(rowStyle['backgroundColor']),
+      tableData,
+    );
   }
 }

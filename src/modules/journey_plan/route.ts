@@ -18,6 +18,7 @@ import {
   JP_ACCOUNT_VISITS_MAPS_SCREEN,
 } from './account_visits/visits_screen_names';
 import { JPAccountsSetTargetScreen } from './set_target/jp_accounts_set_target_screen';
+import { JPAccountDetailsScreen } from './account_details/jp_account_details_screen';
 
 export const journeyPlanRoutes: ScreenTable = {
   [RoutedScreen.jpAccountsSearch]: JPAccountsSearchScreen,
@@ -27,4 +28,5 @@ export const journeyPlanRoutes: ScreenTable = {
   [JP_ACCOUNT_LOCATION_SCREEN]: JPAccountLocationMapScreen,
   [AppScreen.jpAccountEdit]: JPAccountEditScreen,
   [RoutedScreen.jpAccountsSetTarget]: JPAccountsSetTargetScreen,
+  [RoutedScreen.jpAccountDetails]: JPAccountDetailsScreen,
 };

@@ -1,0 +1,58 @@
+/** The camera picture in a frame; the page closes with the first label it reads. */
+import { useEffect, useState, type JSX } from 'react';
+
+import { useStream } from '../../../extension/use_stream';
+import { AppLifecyclePlatform } from '../../../platform/app_lifecycle/app_lifecycle';
+import type { ScreenProps } from '../../../platform/navigator/navigator_view';
+import { AppAssets } from '../../../resources/constants/assets';
+import { LocaleText } from '../../../services/localizations/locale_text';
+import { AppClock } from '../../../utilities/core/clock';
+import { CameraPreview } from '../../../widgets/camera_preview';
+import { AppBar } from '../../../widgets/widget_ui';
+import { AssetTrackingScannerBloc } from './scanner_bloc';
+import styles from './screen.module.css';
+
+/** The page is drawn before the camera is asked for. */
+const START_DELAY_MS = 200;
+
+export function AssetTrackingScannerScreen({ context }: ScreenProps): JSX.Element {
+  const [bloc] = useState(
+    () => new AssetTrackingScannerBloc(context, (code) => void context.navigator?.pop(code)),
+  );
+  const controller = useStream(bloc.preview);
+  useEffect(() => {
+    const stopObserving = AppLifecyclePlatform.service.addObserver((state) =>
+      bloc.didChangeAppLifecycleState(state),
+    );
+    const cancel = AppClock.setTimeout(() => void bloc.begin(), START_DELAY_MS);
+    return () => {
+      cancel();
+      stopObserving();
+      bloc.dispose();
+    };
+  }, [bloc]);
+
+  const title = LocaleText.from('asset_tracking_scan_asset');
+  return (
+    <div
+      className={styles.page}
+      style={{ backgroundImage: `url(${AppAssets.images.scanBackground})` }}
+      data-testid="screen-AssetTrackingScannerScreen"
+    >
+      <div className={styles.shade}>
+        <AppBar
+          title={title}
+          centerTitle
+          onBack={context.navigator?.canPop() ? () => context.navigator?.maybePop() : undefined}
+        />
+        <div className={styles.frame} data-testid="asset-scanner-frame">
+          {controller ? (
+            <CameraPreview controller={controller} label={title} />
+          ) : (
+            <div className={styles.waiting} />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
