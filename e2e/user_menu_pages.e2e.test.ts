@@ -10,7 +10,11 @@ import { restApiData } from '../server/routes/rest_api';
 import { seedDemoBadges } from '../server/seed/badges';
 import { seedDemoDashboard } from '../server/seed/dashboard';
 import { seedDemoDecks } from '../server/seed/decks';
-import { seedDemoRewards } from '../server/seed/rewards';
+import {
+  DEMO_GAMIFICATION_PROGRAM_ID,
+  DEMO_MONTHLY_PROGRAM_ID,
+  seedDemoRewards,
+} from '../server/seed/rewards';
 import { seriousAxeViolations } from './axe';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
@@ -68,7 +72,11 @@ describe('the dashboard views', () => {
       await page.getByTestId('dashboard-tile-1').waitFor({ timeout: 20_000 });
       const map = page.getByTestId('skill-map');
       await map.waitFor({ timeout: 20_000 });
-      await page.getByTestId('dashboard-gamification').waitFor({ timeout: 20_000 });
+      const strip = page.getByTestId('dashboard-gamification');
+      await strip.waitFor({ timeout: 20_000 });
+      // The weekly and the monthly programme, side by side.
+      await strip.getByTestId(`program-${DEMO_MONTHLY_PROGRAM_ID}`).waitFor({ timeout: 20_000 });
+      await strip.getByTestId(`program-${DEMO_GAMIFICATION_PROGRAM_ID}`).waitFor();
       await checked(page, `dashboard_views_${label}`);
       // The dashboard may draw its tiles again as the first documents arrive.
       await expect

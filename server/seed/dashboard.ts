@@ -7,7 +7,7 @@
 import type { BackendState } from '../state';
 import { serverDatabaseFor } from '../sync/sync_database';
 import { DEMO_HOME_VIEWS, DEMO_USERS, type DemoUser } from './demo_users';
-import { DEMO_GAMIFICATION_PROGRAM_ID } from './rewards';
+import { DEMO_GAMIFICATION_PROGRAM_ID, DEMO_MONTHLY_PROGRAM_ID } from './rewards';
 import { seedDocument } from './seed_runner';
 import { seedWidgetLayouts } from './widget_layouts';
 import { NEWS_PICTURES, seedNewsPictures } from './news_pictures';
@@ -349,7 +349,10 @@ export function demoProfileDocument(user: DemoUser): Record<string, unknown> {
     orgIds: [...user.orgIds],
     defaultView: views.defaultView,
     primaryView: views.primaryView,
-    gamificationProgramIds: user.incentive?.programIds ?? [DEMO_GAMIFICATION_PROGRAM_ID],
+    gamificationProgramIds: user.incentive?.programIds ?? [
+      DEMO_GAMIFICATION_PROGRAM_ID,
+      DEMO_MONTHLY_PROGRAM_ID,
+    ],
     ...(user.incentive && {
       externalId: user.incentive.externalId,
       featureConfig: { enableProductSale: user.incentive.productSale },

@@ -251,7 +251,18 @@ export function demoDecks(): Record<string, Json> {
           cards: [{ id: 900203, title: 'Count', text: 'Count the back room before you order.' }],
         },
       ],
-      { streamingRules: { frequencyType: 'daily', frequencyInfo: 0, unlockSequentially: false } },
+      // Featured beside the welcome deck: the welcome card offers it once the welcome days are over.
+      {
+        streamingRules: { frequencyType: 'daily', frequencyInfo: 0, unlockSequentially: false },
+        dimensionInstances: [
+          {
+            dimensionId: 1,
+            dimensionInstanceId: 2,
+            dimensionName: 'Collection',
+            tags: { 2: 'Collection/Featured' },
+          },
+        ],
+      },
     ),
     [`deck_definition_${DEMO_COMPLIANCE_DECK_ID}`]: deck(
       DEMO_COMPLIANCE_DECK_ID,

@@ -271,7 +271,6 @@ function league(user: DemoUser, size: number, userRank: number, top: number): Js
 
 function ownRewardsPeriods(user: DemoUser, now: number): Json {
   const weeks = sixWeeks(now);
-  const months = threeMonths(now);
   const period = (
     p: { key: string; name: string; sequence: number },
     isCurrent: boolean,
@@ -299,14 +298,28 @@ function ownRewardsPeriods(user: DemoUser, now: number): Json {
       2: { 201: index === 1 ? 0 : 100 + index },
     });
   });
+  return { [DEMO_WEEKLY_PROGRAM_ID]: weekly, ...monthlyRewardsPeriods(user, now) };
+}
+
+/** The monthly programme's last three months: every demo user takes part in it. */
+function monthlyRewardsPeriods(user: DemoUser, now: number): Json {
+  const months = threeMonths(now);
   const monthly: Json = {};
   months.forEach((month, index) => {
     const current = index === months.length - 1;
-    monthly[month.key] = period(month, current, !current, league(user, 12, [3, 1, 6][index] ?? 0, 12_500), {
-      1: { 101: 1, 102: 2 },
-    });
+    const rows = league(user, 12, [3, 1, 6][index] ?? 0, 12_500);
+    monthly[month.key] = {
+      recurrenceName: month.name,
+      sequence: month.sequence,
+      hasParticipated: rows.some((row) => row['userId'] === user.userHandle),
+      participantsCount: rows.length,
+      isCurrentRecurrence: current,
+      leaderBoardFinalised: !current,
+      leaderBoard: rows,
+      rules: achieved({ 1: { 101: 1, 102: 2 } }),
+    };
   });
-  return { [DEMO_WEEKLY_PROGRAM_ID]: weekly, [DEMO_MONTHLY_PROGRAM_ID]: monthly };
+  return { [DEMO_MONTHLY_PROGRAM_ID]: monthly };
 }
 
 const COLLEAGUES = [
@@ -359,7 +372,7 @@ export function demoUserRewards(user: DemoUser, now: number): Record<string, Jso
       documentType: 'USER_REWARDS',
       lastModifiedUtcTimestampMillis: now,
       gamification: {
-        ...(user.incentive ? ownRewardsPeriods(user, now) : {}),
+        ...(user.incentive ? ownRewardsPeriods(user, now) : monthlyRewardsPeriods(user, now)),
         [DEMO_GAMIFICATION_PROGRAM_ID]: {
           [first?.key ?? 'week_1']: period(first, false, [180, 210, 95, 140, 60], {
             1: { 11: 4 },
