@@ -18,6 +18,14 @@ import {
   JP_ACCOUNT_VISITS_MAPS_SCREEN,
 } from './account_visits/visits_screen_names';
 import { JPAccountsSetTargetScreen } from './set_target/jp_accounts_set_target_screen';
+import {
+  JP_ORDER_FORM_PROMOTION_SCREEN,
+  ORDER_SUBMISSION_SCREEN,
+} from './order_form/order_form_screen_names';
+import { JPOrderFormPromotionScreen } from './order_form/promotion/screen';
+import { JPTakeOrderScreen } from './order_form/take_order/jp_take_order_screen';
+import { JPAccountsViewOrderScreen } from './order_form/view_order/jp_accounts_view_order_screen';
+import { OrderSubmissionScreen } from './order_form/view_order/submission_detail/order_submission_screen';
 
 export const journeyPlanRoutes: ScreenTable = {
   [RoutedScreen.jpAccountsSearch]: JPAccountsSearchScreen,
@@ -27,4 +35,8 @@ export const journeyPlanRoutes: ScreenTable = {
   [JP_ACCOUNT_LOCATION_SCREEN]: JPAccountLocationMapScreen,
   [AppScreen.jpAccountEdit]: JPAccountEditScreen,
   [RoutedScreen.jpAccountsSetTarget]: JPAccountsSetTargetScreen,
+  [RoutedScreen.jpTakeOrder]: JPTakeOrderScreen,
+  [RoutedScreen.jpAccountsViewOrder]: JPAccountsViewOrderScreen,
+  [JP_ORDER_FORM_PROMOTION_SCREEN]: JPOrderFormPromotionScreen,
+  [ORDER_SUBMISSION_SCREEN]: OrderSubmissionScreen,
 };

@@ -25,7 +25,13 @@ function definition(extra: Record<string, JsonMap> = {}): ProductDefinitionEntit
       'COLA|CASE': {
         M1: tierJson({ code: 'M1', lineNo: '1', salesByValue: 10, promotionValue: 5 }),
         M2: tierJson({ code: 'M2', lineNo: '2', salesBy: 'AMOUNT', salesByValue: 500, promotionValue: 20 }),
-        D1: tierJson({ code: 'D1', lineNo: '3', promotionBy: 'DISCOUNT', salesByValue: 1, promotionValue: 10 }),
+        D1: tierJson({
+          code: 'D1',
+          lineNo: '3',
+          promotionBy: 'DISCOUNT',
+          salesByValue: 1,
+          promotionValue: 10,
+        }),
         F1: tierJson({
           code: 'F1',
           lineNo: '4',
@@ -53,7 +59,11 @@ function setUp(quantity: number, extra: Record<string, JsonMap> = {}) {
   };
   const group = (code: string) => {
     const index = bloc.availablePromotions.findIndex((g) => g.code === code);
-    return { index, group: bloc.availablePromotions[index]!, tier: bloc.availablePromotions[index]!.promotionEntities[0]! };
+    return {
+      index,
+      group: bloc.availablePromotions[index]!,
+      tier: bloc.availablePromotions[index]!.promotionEntities[0]!,
+    };
   };
   return { line, bloc, errors, dialogs, group };
 }
@@ -160,7 +170,11 @@ describe('the account the promotions are for', () => {
     form.selectedProducts.push(line);
     const item = new JPTakeOrderProductListItemBloc(form, line, form.accountId);
     const args = promotionScreenArguments(form, item);
-    const bloc = new JPOrderFormPromotionScreenBloc(args.line, args.accountId, () => store.productDefinitionEntity);
+    const bloc = new JPOrderFormPromotionScreenBloc(
+      args.line,
+      args.accountId,
+      () => store.productDefinitionEntity,
+    );
     expect(bloc.availablePromotions.map((g) => g.code)).toEqual(['MONEY', 'DISC', 'FREE']);
   });
 });

@@ -3,7 +3,10 @@
  * apply a group with a tier's value, change the value, remove it. The line's own list of applied
  * groups is edited in place; at most one money group (amount off or discount) at a time.
  */
-import type { ProductDefinitionEntity, ProductPromotionEntity } from '../../../../modals/products/product_definition';
+import type {
+  ProductDefinitionEntity,
+  ProductPromotionEntity,
+} from '../../../../modals/products/product_definition';
 import { PromotionType, SalesType } from '../../../../modals/products/product_definition';
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
@@ -90,7 +93,8 @@ export class JPOrderFormPromotionScreenBloc {
     if (this.isPromotionAlreadyApplied(group)) return false;
     if (this.isPromotionLocked(group)) return true;
     if (tier.salesBy === SalesType.SALES_BY_QUANTITY && this.quantity < tier.salesByValue) return true;
-    if (tier.salesBy === SalesType.SALES_BY_AMOUNT && this.quantity * this.price < tier.salesByValue) return true;
+    if (tier.salesBy === SalesType.SALES_BY_AMOUNT && this.quantity * this.price < tier.salesByValue)
+      return true;
     return false;
   }
 
@@ -106,9 +110,16 @@ export class JPOrderFormPromotionScreenBloc {
   }
 
   /** The value check of the edit and of a tap: a discount up to 100 %, money above 0. */
-  async isValidPromotion(dialogs: PromotionDialogs, tier: ProductPromotionEntity, value: number): Promise<boolean> {
+  async isValidPromotion(
+    dialogs: PromotionDialogs,
+    tier: ProductPromotionEntity,
+    value: number,
+  ): Promise<boolean> {
     if (tier.promotionBy === PromotionType.DISCOUNT && value > DISCOUNT_MAX) {
-      await dialogs.showError(LocaleText.from('discount_can_not_be_more_than_100%'), LocaleText.from('error'));
+      await dialogs.showError(
+        LocaleText.from('discount_can_not_be_more_than_100%'),
+        LocaleText.from('error'),
+      );
       return false;
     }
     if (tier.promotionBy === PromotionType.AMOUNT && value <= 0) {
@@ -130,7 +141,10 @@ export class JPOrderFormPromotionScreenBloc {
       await dialogs.showError(LocaleText.from('promotion_value_can_not_be_0'), LocaleText.from('error'));
       return;
     }
-    if (group.promotionEntities.length === 0 || group.promotionEntities.some((tier) => tier.salesByValue < 1)) {
+    if (
+      group.promotionEntities.length === 0 ||
+      group.promotionEntities.some((tier) => tier.salesByValue < 1)
+    ) {
       await dialogs.showError(
         LocaleText.from('promotion_sales_value_can_not_be_0'),
         LocaleText.from('invalid_promotion'),

@@ -28,7 +28,11 @@ function applied(...tiers: JsonMap[]): SelectedPromotion {
 }
 
 function line(fields: Partial<SelectedProductEntity>, ...promotions: SelectedPromotion[]) {
-  const entity = Object.assign(new SelectedProductEntity(), { id: 'COLA', uom: 'CASE', name: 'Cola' }, fields);
+  const entity = Object.assign(
+    new SelectedProductEntity(),
+    { id: 'COLA', uom: 'CASE', name: 'Cola' },
+    fields,
+  );
   entity.appliedPromotions = promotions;
   entity.recalculateAmounts();
   return entity;
@@ -39,7 +43,13 @@ const discount = () =>
   applied(tierJson({ code: 'DISC', promotionBy: 'DISCOUNT', salesByValue: 20, promotionValue: 10 }));
 const free = (unit: JsonMap) =>
   applied(
-    tierJson({ code: 'FREE', promotionBy: 'QUANTITY', salesByValue: 5, promotionValue: 1, promotionProducts: [unit] }),
+    tierJson({
+      code: 'FREE',
+      promotionBy: 'QUANTITY',
+      salesByValue: 5,
+      promotionValue: 1,
+      promotionProducts: [unit],
+    }),
   );
 
 describe('promotion texts on a line', () => {
@@ -58,13 +68,23 @@ describe('promotion texts on a line', () => {
   });
 
   it.each([
-    ['the same unit', { skuCode: 'COLA', skuName: 'Cola', skuUom: 'CASE', targetFactor: 1 }, ' Get 2 CASE Free'],
-    ['another product', { skuCode: 'CUP', skuName: 'Cup', skuUom: 'PC', targetFactor: 1 }, ' Get 2 Cup PC Free'],
+    [
+      'the same unit',
+      { skuCode: 'COLA', skuName: 'Cola', skuUom: 'CASE', targetFactor: 1 },
+      ' Get 2 CASE Free',
+    ],
+    [
+      'another product',
+      { skuCode: 'CUP', skuName: 'Cup', skuUom: 'PC', targetFactor: 1 },
+      ' Get 2 Cup PC Free',
+    ],
   ])('names the free goods of %s', (_, unit, expected) => {
     const l = line({ price: 12, quantity: 10 }, free(unit));
     expect(promotionText(l.appliedPromotions[0]!, l, ', ', '€')).toBe(expected);
     expect(promotionAmountText(l.appliedPromotions[0]!, l, '€')).toBe('');
-    expect(promotionSummary([l], '€').map((row) => [row.text, row.productName])).toEqual([[expected, 'Cola']]);
+    expect(promotionSummary([l], '€').map((row) => [row.text, row.productName])).toEqual([
+      [expected, 'Cola'],
+    ]);
   });
 
   it('calls a free-goods promotion below its threshold not applicable', () => {

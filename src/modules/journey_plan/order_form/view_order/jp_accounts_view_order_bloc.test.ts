@@ -106,11 +106,19 @@ describe('search and sources', () => {
       '2026-03-26': { C: { accountId: 'C', accountName: 'No Time' } },
     });
     expect(names(bloc.allSubmissions)).toEqual(['Placed', 'Day Before Yesterday', 'No Time']);
-    expect(bloc.allSubmissions.at(-1)).toMatchObject({ utcTimestampMillis: 0, isSavedOrder: true, submission: null });
+    expect(bloc.allSubmissions.at(-1)).toMatchObject({
+      utcTimestampMillis: 0,
+      isSavedOrder: true,
+      submission: null,
+    });
   });
 
   it('shows nothing, saved orders included, without an order-form activity', async () => {
-    const survey = Activity.from({ formId: 5, type: 'survey', submissions: [submission('S1', 'accepted', 'X', 1)] });
+    const survey = Activity.from({
+      formId: 5,
+      type: 'survey',
+      submissions: [submission('S1', 'accepted', 'X', 1)],
+    });
     const bloc = await listOf([survey], { '2026-03-26': { C: { accountId: 'C', accountName: 'Saved' } } });
     expect([bloc.orderFormActivity, bloc.getOrderSubmissions(OrderStatus.ALL)]).toEqual([null, []]);
     expect(new JPAccountsViewOrderBloc(null).getOrderSubmissions(OrderStatus.ALL)).toEqual([]);

@@ -3,11 +3,18 @@
  * for later, newest first, narrowed by account name and spread over status tabs. A snapshot
  * taken when the list opens.
  */
-import { ActivityType, type Activity, type ActivitySubmission } from '../../../../modals/activities/user_activities';
+import {
+  ActivityType,
+  type Activity,
+  type ActivitySubmission,
+} from '../../../../modals/activities/user_activities';
 import type { FormDataTransitEntity } from '../../../../modals/document/transit/form_data';
+import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
+import { RoutedScreen } from '../../../../utilities/app/routing/routed_screens';
 import { ParsingUtils } from '../../../../utilities/core/parsing';
 import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
 import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { ORDER_SUBMISSION_SCREEN } from '../order_form_screen_names';
 
 export enum OrderStatus {
   ALL = 'ALL',
@@ -166,6 +173,29 @@ export class JPAccountsViewOrderBloc {
       default:
         return [];
     }
+  }
+
+  /** A saved order replaces the list by the take-order screen of its account; a placed one opens its detail. */
+  async openSubmission(context: NavigatorViewContext, row: OrderSubmissionEntity): Promise<void> {
+    const navigator = context.navigator;
+    if (!navigator) return;
+    if (!row.submission) {
+      await navigator.pushReplacement({
+        screen: RoutedScreen.jpTakeOrder,
+        name: RoutedScreen.jpTakeOrder,
+        arguments: {
+          activity: this.orderFormActivity,
+          accountId: row.accountId,
+          accountTypeId: row.accountTypeId,
+        },
+      });
+      return;
+    }
+    await navigator.push({
+      screen: ORDER_SUBMISSION_SCREEN,
+      name: ORDER_SUBMISSION_SCREEN,
+      arguments: { activity: this.orderFormActivity, submission: row.submission },
+    });
   }
 
   dispose(): void {

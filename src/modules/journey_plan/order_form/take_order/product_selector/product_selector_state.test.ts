@@ -101,7 +101,10 @@ describe('text filter', () => {
   });
 
   it('keeps the query when the flag changes, and cancels a pending run on close', () => {
-    const state = new ProductSelectorState([...items, new Products('OAT', 'BTL', 'Oat milk', 0)], memoryFlag());
+    const state = new ProductSelectorState(
+      [...items, new Products('OAT', 'BTL', 'Oat milk', 0)],
+      memoryFlag(),
+    );
     state._onTextChanged('oat');
     clock.advance(FILTER_DELAY_MS);
     expect(state.view.value.shown).toEqual([]);
@@ -126,8 +129,8 @@ describe('the stored flag', () => {
     KeyValueStorageManager.setPlatform(new MemoryPreferencesPlatform(backing));
     await KeyValueStorageManager.setStorage();
     expect(new ProductSelectorState(units(3, 1)).view.value.includeOutOfStock).toBe(true);
-    expect([...backing.keys()].some((key) => String(key).includes('order_form_show_out_of_stock_products'))).toBe(
-      true,
-    );
+    expect(
+      [...backing.keys()].some((key) => String(key).includes('order_form_show_out_of_stock_products')),
+    ).toBe(true);
   });
 });
