@@ -7,6 +7,7 @@
 import { serverDatabaseFor } from '../sync/sync_database';
 import type { BackendState } from '../state';
 import { DEMO_USERS, type DemoUser } from './demo_users';
+import { DEMO_ORDER_FORM_ID } from './journey_plan';
 import { seedDocument } from './seed_runner';
 
 export function notificationTransitId(documentHandle: string): string {
@@ -121,6 +122,43 @@ export function demoNotificationDetails(user: DemoUser, now: number): Record<str
     },
     [DEMO_VISITS_NOTIFICATION_ID]: demoVisitsNotification(user, now),
     ...demoTargetsNotification(user, now),
+    ...demoOrderNotifications(now),
+  };
+}
+
+export const DEMO_TAKE_ORDER_NOTIFICATION_ID = 'demo-notification-take-order';
+export const DEMO_YOUR_ORDERS_NOTIFICATION_ID = 'demo-notification-your-orders';
+
+/** The order form of the visit activities, and the list of the orders placed and saved under it. */
+export function demoOrderNotifications(now: number): Record<string, Record<string, unknown>> {
+  const notification = (id: string, title: string, body: string, route: string, minutesAgo: number) => ({
+    notificationId: id,
+    id,
+    title,
+    body,
+    notificationType: 'activity',
+    display: true,
+    deleteOnView: false,
+    isRead: true,
+    timestampUtcMillis: now - minutesAgo * 60_000,
+    route,
+    routeParams: { formId: String(DEMO_ORDER_FORM_ID) },
+  });
+  return {
+    [DEMO_TAKE_ORDER_NOTIFICATION_ID]: notification(
+      DEMO_TAKE_ORDER_NOTIFICATION_ID,
+      'Take an order',
+      'Check in at a visit, then take the order of the outlet.',
+      'ACTIVITY',
+      90,
+    ),
+    [DEMO_YOUR_ORDERS_NOTIFICATION_ID]: notification(
+      DEMO_YOUR_ORDERS_NOTIFICATION_ID,
+      'Your orders',
+      'The orders you placed and saved.',
+      'ACTIVITY/SUBMISSION/LIST',
+      120,
+    ),
   };
 }
 
@@ -174,16 +212,19 @@ export async function seedDemoNotifications(
       },
       {
         ...owner,
-        // A document from an earlier start gains the visits notification's route once.
+        // A document from an earlier start gains the visits notification's route and the order notifications once.
         merge: (stored) => {
           const details = (stored['notificationDetails'] ?? {}) as Record<string, unknown>;
           const visits = details[DEMO_VISITS_NOTIFICATION_ID] as Record<string, unknown> | undefined;
-          if (visits?.['route'] === 'JOURNEY_PLAN/ACCOUNT_VISITS') return null;
+          const hasVisits = visits?.['route'] === 'JOURNEY_PLAN/ACCOUNT_VISITS';
+          const hasOrders = Object.hasOwn(details, DEMO_TAKE_ORDER_NOTIFICATION_ID);
+          if (hasVisits && hasOrders) return null;
           return {
             ...stored,
             notificationDetails: {
               ...details,
-              [DEMO_VISITS_NOTIFICATION_ID]: demoVisitsNotification(user, now),
+              ...(hasVisits ? {} : { [DEMO_VISITS_NOTIFICATION_ID]: demoVisitsNotification(user, now) }),
+              ...(hasOrders ? {} : demoOrderNotifications(now)),
             },
           };
         },
