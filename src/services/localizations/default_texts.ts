@@ -304,6 +304,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['day_close_message', 'Are you sure you want to mark end of day ?'],
   ['days', 'Days'],
   ['days_present', 'Days present'],
+  ['delete', 'Delete'],
   ['delete_account', 'Delete account'],
   ['delete_account_enter_code', 'Enter the code to confirm account deletion'],
   [
@@ -356,6 +357,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['earn_points', 'Earn Points'],
   ['earn_points_to_start', 'Earn some points and lets get started'],
   ['earned_points_message', 'Congratulations! You have earned points'],
+  ['edit', 'Edit'],
   ['edit_video', 'Edit Video'],
   [
     'edition_kept_message',
@@ -640,6 +642,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['order_placed_failed', 'Order placed for account %s failed'],
   ['order_saved_successfully', 'Your order has been saved successfully'],
   ['order_status_caps', 'Order Status'],
+  ['order_waiting_to_sync', 'Waiting to sync'],
   ['ordered', 'Ordered'],
   ['orders', 'Orders'],
   [

@@ -3,7 +3,7 @@
  * value on show, double tap to remove it, the edit icon to change an editable value, and a
  * sideways swipe (or the arrow keys) to move between its tiers.
  */
-import { useEffect, useId, useRef, useState, type JSX, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type JSX, type KeyboardEvent, type PointerEvent } from 'react';
 
 import { useStream } from '../../../../extension/use_stream';
 import {
@@ -85,7 +85,6 @@ export function JPOrderFormPromotionListItemWidget({
   const lastTap = useRef(0);
   const tapTimer = useRef<number | null>(null);
   const field = useRef<HTMLInputElement>(null);
-  const labelId = useId();
   useEffect(
     () => () => {
       if (tapTimer.current !== null) window.clearTimeout(tapTimer.current);
@@ -240,7 +239,6 @@ export function JPOrderFormPromotionListItemWidget({
           tabIndex={editingNow ? undefined : 0}
           aria-disabled={editingNow ? undefined : disabled}
           aria-pressed={editingNow ? undefined : applied}
-          aria-labelledby={labelId}
           onClick={onCardTap}
           onKeyDown={onKeyDown}
           onPointerDown={onPointerDown}
@@ -255,7 +253,7 @@ export function JPOrderFormPromotionListItemWidget({
               {tier.skuUom !== '' && ` (${tier.skuUom})`}
             </span>
           </div>
-          <div className={styles.end} id={labelId}>
+          <div className={styles.end}>
             {tier.promotionBy === PromotionType.QUANTITY ? (
               <p className={styles.freeGoods}>
                 {LocaleText.from('buy')} {fmt(tier.salesByValue)} {tier.skuUom} {LocaleText.from('get')}{' '}

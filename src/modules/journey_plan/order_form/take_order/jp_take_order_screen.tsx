@@ -11,6 +11,7 @@ import type { ScreenProps } from '../../../../platform/navigator/navigator_view'
 import { AppAssets } from '../../../../resources/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { AppClock } from '../../../../utilities/core/clock';
+import type { ReadStream } from '../../../../utilities/core/read_stream';
 import { KVDateUtils } from '../../../../utilities/core/date';
 import { StringUtils } from '../../../../utilities/core/string';
 import { ActivityIndicator } from '../../../../widgets/activity_indicator';
@@ -29,6 +30,13 @@ export interface JPTakeOrderArguments {
 
 export const SCROLL_WAIT_MS = 200;
 export const SCROLL_ANIMATION_MS = 500;
+
+/** The stream's latest value, redrawn on every emission: the line list is the same array, changed in place. */
+function useEveryValue<T>(stream: ReadStream<T>): T {
+  const [, setTick] = useState(0);
+  useEffect(() => stream.subscribe(() => setTick((tick) => tick + 1)), [stream]);
+  return stream.value;
+}
 
 function blurFocus(): void {
   const active = document.activeElement;
@@ -182,7 +190,7 @@ export function JPTakeOrderScreen({ route, context }: ScreenProps): JSX.Element 
   const dialogs = useMemo(() => orderFormDialogs(context), [context]);
   const scroller = useRef<HTMLDivElement>(null);
   const scrollRequest = useRef(false);
-  const lines = useStream(bloc.productBlocks) ?? [];
+  const lines = useEveryValue(bloc.productBlocks) ?? [];
   // Redraw the lines whenever their list changes in place.
   useStream(bloc.updateProducts);
 

@@ -58,7 +58,7 @@ function OrderRow({ row, onOpen }: { row: OrderSubmissionEntity; onOpen: () => v
       <span className={styles.rowTop}>
         <span className={styles.accountName}>{row.accountName}</span>
         {look.inSync ? (
-          <SyncIcon label={LocaleText.from('sync')} />
+          <SyncIcon label={LocaleText.from('order_waiting_to_sync')} />
         ) : (
           <StatusChip
             className={styles.chip}

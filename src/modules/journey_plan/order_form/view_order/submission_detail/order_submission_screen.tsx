@@ -101,7 +101,7 @@ export function OrderSubmissionScreen({ route, context }: ScreenProps): JSX.Elem
       <div className={styles.header}>
         <strong>{LocaleText.from('order_status_caps')}</strong>
         {isInSync(submission.status) ? (
-          <SyncIcon label={LocaleText.from('sync')} />
+          <SyncIcon label={LocaleText.from('order_waiting_to_sync')} />
         ) : (
           <StatusChip
             className={styles.chip}
