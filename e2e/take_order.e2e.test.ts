@@ -13,6 +13,7 @@ import {
   DEMO_VISITS_NOTIFICATION_ID,
   DEMO_YOUR_ORDERS_NOTIFICATION_ID,
 } from '../server/seed/notifications';
+import { DEMO_USERS, type DemoUser } from '../server/seed/demo_users';
 import { runSeeds } from '../server/seed/run_seeds';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
@@ -21,9 +22,13 @@ import { signInToHome } from './sign_in_steps';
 
 let seeded: Promise<unknown> = Promise.resolve();
 // As the backend's start seeds them: the activities are published with the decks.
+const RTL_USER = DEMO_USERS.find((u) => u.langCode === 'ar');
+const EDITION_USER = DEMO_USERS.find((u) => u.userHandle === 5002);
 const app = servedAppForThisFile({
   prepare: (backend) => {
-    seeded = runSeeds(backend.backendState, { users: [backend.backendState.demoUser] });
+    const state = backend.backendState;
+    const users = [state.demoUser, RTL_USER, EDITION_USER].filter((u): u is DemoUser => u !== undefined);
+    seeded = runSeeds(state, { users });
   },
 });
 
@@ -131,9 +136,9 @@ function money(text: string): number {
   return Number(text.replace(/[^0-9.]/g, ''));
 }
 
-async function orderSubmissionsOnBackend(): Promise<Record<string, unknown>[]> {
+async function orderSubmissionsOnBackend(user = app.state.demoUser): Promise<Record<string, unknown>[]> {
   const db = serverDatabaseFor(app.state, app.state.organisationId);
-  const doc = (await db.get(`user_activities_${app.state.demoUser.documentHandle}`)) as unknown as {
+  const doc = (await db.get(`user_activities_${user.documentHandle}`)) as unknown as {
     serviceBasedActivities: Record<string, { formId: number; submissions?: Record<string, unknown>[] }>;
   };
   const order = Object.values(doc.serviceBasedActivities).find((a) => a.formId === DEMO_ORDER_FORM_ID);
@@ -256,6 +261,129 @@ describe('taking an order at a visit', () => {
     expect(await first.innerText()).toMatch(/Accepted Quantity: 12\s*Accepted/);
     expect(await page.getByTestId('order-detail-status-1').innerText()).toContain('Rejected');
     await checked(page, 'detail_390x844_ltr');
+    expect(errors).toEqual([]);
+    expect(cspViolations).toEqual([]);
+    await page.context().close();
+  });
+});
+
+/** The screens at both sizes: the right-to-left walk is drawn at the phone's size and the tablet's. */
+async function shots(
+  page: Page,
+  name: string,
+  sizes: readonly (readonly [string, { width: number; height: number }])[],
+) {
+  for (const [label, viewport] of sizes) {
+    await page.setViewportSize(viewport);
+    await checked(page, `${name}_${label}`);
+  }
+  const first = sizes[0];
+  if (first) await page.setViewportSize(first[1]);
+}
+
+/** Checks in at the shop from the visits notification, in any language; back on the home after. */
+async function checkInFromNotification(page: Page): Promise<void> {
+  await openNotification(page, DEMO_VISITS_NOTIFICATION_ID);
+  await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ timeout: 15_000 });
+  await visitRow(page).waitFor({ timeout: 20_000 });
+  await expect
+    .poll(
+      async () => {
+        if ((await visitRow(page).getByTestId('visit-check-in-out').count()) > 0) return true;
+        const toggle = visitRow(page).getByTestId('visit-toggle');
+        if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+        return false;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await visitRow(page).getByTestId('visit-check-in-out').click();
+  const activities = page.getByTestId('screen-UserActivitiesListScreen');
+  await activities.waitFor({ timeout: 20_000 });
+  await activities.locator('header button').first().click();
+  await expect.poll(() => page.getByTestId('screen-UserActivitiesListScreen').count()).toBe(0);
+}
+
+/** Opens "Take an order" until the check-in has reached the visit plan (the orders list opens before). */
+async function openTakeOrder(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await openNotification(page, DEMO_TAKE_ORDER_NOTIFICATION_ID);
+        const screen = page
+          .getByTestId('screen-JPTakeOrderScreen')
+          .or(page.getByTestId('screen-JPAccountsViewOrderScreen'));
+        await screen.first().waitFor({ timeout: 15_000 });
+        if ((await page.getByTestId('screen-JPTakeOrderScreen').count()) > 0) return true;
+        await page.getByTestId('screen-JPAccountsViewOrderScreen').locator('header button').first().click();
+        await expect.poll(() => page.getByTestId('screen-JPAccountsViewOrderScreen').count()).toBe(0);
+        return false;
+      },
+      { timeout: 40_000, interval: 1000 },
+    )
+    .toBe(true);
+}
+
+describe('the order screens laid out', () => {
+  it.each([
+    [
+      'rtl',
+      RTL_USER,
+      [
+        ['390x844_rtl', PHONE],
+        ['768x1024_rtl', { width: 768, height: 1024 }],
+      ],
+    ],
+    ['edition', EDITION_USER, [['768x1024_ltr', { width: 768, height: 1024 }]]],
+  ] as const)('in the %s walk', async (_, user, sizes) => {
+    await seeded;
+    if (!user) throw new Error('no such demo user');
+    const { page, errors, cspViolations } = await app.open('', {
+      viewport: sizes[0][1],
+      permissions: ['geolocation'],
+      geolocation: AT_SHOP,
+    });
+    await signInToHome(page, user.email, user.userHandle);
+    if (user.langCode === 'ar') await page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
+    await checkInFromNotification(page);
+    await openTakeOrder(page);
+    await page.getByTestId('order-line-0').waitFor({ timeout: 15_000 });
+    await typeQuantity(page, 0, '12');
+    await page.getByTestId('take-order-add-product').click();
+    await page.getByTestId('order-line-1').waitFor();
+    await page.getByTestId('order-line-product-1').click();
+    await page.getByTestId('product-selector').waitFor();
+    await shots(page, 'selector', sizes);
+    await page.getByTestId('product-selector-search').fill('cola-150');
+    await page.getByTestId('product-option-BEV-COLA-150-PACK6').click();
+    await page.getByTestId('product-selector').waitFor({ state: 'detached' });
+    await typeQuantity(page, 1, '12');
+
+    await page.getByTestId('order-line-apply-promotion-1').click();
+    const group = page.getByTestId('promotion-group-0');
+    await group.waitFor();
+    await group.getByRole('button').first().click();
+    await expect.poll(() => group.getAttribute('data-applied')).toBe('true');
+    await shots(page, 'promotion', sizes);
+    await page.getByTestId('promotion-close').click();
+    await page.getByTestId('order-line-promotions-1').waitFor();
+    await page.getByTestId('take-order-totals').scrollIntoViewIfNeeded();
+    await shots(page, 'totals', sizes);
+
+    await page.getByTestId('take-order-place').click();
+    await page.getByRole('alertdialog').getByRole('button').click();
+    await expect.poll(() => page.getByTestId('screen-JPTakeOrderScreen').count()).toBe(0);
+    await expect
+      .poll(async () => (await orderSubmissionsOnBackend(user)).length, { timeout: 30_000 })
+      .toBe(1);
+
+    await openNotification(page, DEMO_YOUR_ORDERS_NOTIFICATION_ID);
+    await page.getByTestId('screen-JPAccountsViewOrderScreen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('order-row').first().waitFor({ timeout: 15_000 });
+    await shots(page, 'orders', sizes);
+    await page.getByTestId('order-row').first().click();
+    await page.getByTestId('screen-OrderSubmissionScreen').waitFor();
+    await shots(page, 'detail', sizes);
     expect(errors).toEqual([]);
     expect(cspViolations).toEqual([]);
     await page.context().close();

@@ -127,11 +127,15 @@ function TotalsBox({ bloc }: { bloc: JPTakeOrderScreenBloc }): JSX.Element | nul
     >
       <div className={styles.totalRow}>
         <span>{LocaleText.from('item_total')}</span>
-        <span data-testid="take-order-item-total">{money(symbol, bloc.getGrossAmountForOrder())}</span>
+        <span className={styles.ltr} data-testid="take-order-item-total">
+          {money(symbol, bloc.getGrossAmountForOrder())}
+        </span>
       </div>
       <div className={`${styles.totalRow} ${styles.green}`}>
         <span>{LocaleText.from('discount')}</span>
-        <span data-testid="take-order-discount">{discount > 0 ? money(symbol, discount) : ''}</span>
+        <span className={styles.ltr} data-testid="take-order-discount">
+          {discount > 0 ? money(symbol, discount) : ''}
+        </span>
       </div>
       <hr className={styles.totalRule} />
       {rows.length > 0 && (
@@ -139,7 +143,7 @@ function TotalsBox({ bloc }: { bloc: JPTakeOrderScreenBloc }): JSX.Element | nul
           <ul className={styles.summary} data-testid="take-order-summary">
             {rows.map((row) => (
               <li key={row.key}>
-                <span className={styles.green}>{row.text}</span>
+                <bdi className={styles.green}>{row.text}</bdi>
                 <span className={styles.summaryName}> - {row.productName}</span>
               </li>
             ))}
@@ -149,7 +153,9 @@ function TotalsBox({ bloc }: { bloc: JPTakeOrderScreenBloc }): JSX.Element | nul
       )}
       <div className={`${styles.totalRow} ${styles.grand}`}>
         <span>{LocaleText.from('grand_total')}</span>
-        <span data-testid="take-order-grand-total">{money(symbol, bloc.getNetAmountForOrder())}</span>
+        <span className={styles.ltr} data-testid="take-order-grand-total">
+          {money(symbol, bloc.getNetAmountForOrder())}
+        </span>
       </div>
     </section>
   );

@@ -200,7 +200,7 @@ export function JPTakeOrderProductListItemWidget({
         </div>
         <hr className={styles.rule} />
         <div className={styles.priceRow}>
-          <span>
+          <span className={styles.ltr}>
             {symbol} {StringUtils.convertNumberToString(line.price)} x {line.quantity}
           </span>
           <span className={styles.amount} data-testid={`order-line-gross-${index}`}>
@@ -230,7 +230,7 @@ export function JPTakeOrderProductListItemWidget({
                   }
                 >
                   <span>
-                    {LocaleText.from('promotion')} - {promotionText(promotion, line, ', ', symbol)}
+                    {LocaleText.from('promotion')} - <bdi>{promotionText(promotion, line, ', ', symbol)}</bdi>
                   </span>
                   <span className={styles.amount}>{promotionAmountText(promotion, line, symbol)}</span>
                 </div>

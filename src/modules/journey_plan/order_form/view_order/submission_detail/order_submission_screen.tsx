@@ -44,10 +44,10 @@ function OrderSubmissionListItemWidget({
         </div>
         <hr className={styles.rule} />
         <div className={styles.row}>
-          <span>
+          <span className={styles.ltr}>
             {symbol} {fmt(line.price)} x {line.quantity}
           </span>
-          <span className={styles.amount}>{lineGrossText(line)}</span>
+          <span className={`${styles.amount} ${styles.ltr}`}>{lineGrossText(line)}</span>
         </div>
         {line.selectedPromotions.length > 0 && (
           <>
@@ -55,15 +55,17 @@ function OrderSubmissionListItemWidget({
             {line.selectedPromotions.map((promotion, position) => (
               <div key={position} className={`${styles.row} ${styles.green}`}>
                 <span>
-                  {LocaleText.from('promotion')} - {linePromotionText(line, promotion)}
+                  {LocaleText.from('promotion')} - <bdi>{linePromotionText(line, promotion)}</bdi>
                 </span>
-                <span className={styles.amount}>{linePromotionAmountText(line, promotion)}</span>
+                <span className={`${styles.amount} ${styles.ltr}`}>
+                  {linePromotionAmountText(line, promotion)}
+                </span>
               </div>
             ))}
             <hr className={styles.rule} />
             <div className={styles.row}>
               <span>{LocaleText.from('total')}</span>
-              <span className={styles.amount}>
+              <span className={`${styles.amount} ${styles.ltr}`}>
                 {symbol} {fmt(line.netAmount)}
               </span>
             </div>
@@ -141,13 +143,13 @@ export function OrderSubmissionScreen({ route, context }: ScreenProps): JSX.Elem
         <section className={styles.totals} data-testid="order-detail-totals">
           <div className={styles.row}>
             <span>{LocaleText.from('item_total')}</span>
-            <span>
+            <span className={styles.ltr}>
               {symbol} {fmt(bloc.grossTotal())}
             </span>
           </div>
           <div className={`${styles.row} ${styles.lightGreen}`}>
             <span>{LocaleText.from('discount')}</span>
-            <span>{discount > 0 ? `${symbol} ${fmt(discount)}` : ''}</span>
+            <span className={styles.ltr}>{discount > 0 ? `${symbol} ${fmt(discount)}` : ''}</span>
           </div>
           <hr className={styles.totalRule} />
           {bloc.isPromotionApplied() && (
@@ -156,7 +158,7 @@ export function OrderSubmissionScreen({ route, context }: ScreenProps): JSX.Elem
                 {bloc.products.flatMap((line, i) =>
                   line.selectedPromotions.map((promotion, j) => (
                     <li key={`${i}/${j}`}>
-                      <span className={styles.lightGreen}>{summaryPromotionText(line, promotion)}</span>
+                      <bdi className={styles.lightGreen}>{summaryPromotionText(line, promotion)}</bdi>
                       <span className={styles.summaryName}> - {line.name}</span>
                     </li>
                   )),
@@ -173,7 +175,7 @@ export function OrderSubmissionScreen({ route, context }: ScreenProps): JSX.Elem
           <hr className={styles.totalRule} />
           <div className={`${styles.row} ${styles.grand}`}>
             <span>{LocaleText.from('grand_total')}</span>
-            <span data-testid="order-detail-grand-total">
+            <span className={styles.ltr} data-testid="order-detail-grand-total">
               {symbol} {fmt(bloc.netTotal())}
             </span>
           </div>
