@@ -197,8 +197,6 @@ export function JPTakeOrderScreen({ route, context }: ScreenProps): JSX.Element 
   const scroller = useRef<HTMLDivElement>(null);
   const scrollRequest = useRef(false);
   const lines = useEveryValue(bloc.productBlocks) ?? [];
-  // Redraw the lines whenever their list changes in place.
-  useStream(bloc.updateProducts);
 
   useEffect(() => {
     void bloc.initialiseControls(dialogs);

@@ -3,7 +3,7 @@
  * the price, the applied promotions and the button to the promotion screen. Swiping the line
  * to the start reveals its delete action; the delete button also serves the keyboard.
  */
-import { useEffect, useRef, useState, type JSX, type PointerEvent } from 'react';
+import { memo, useEffect, useRef, useState, type JSX, type PointerEvent } from 'react';
 
 import { useStream } from '../../../../extension/use_stream';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
@@ -84,7 +84,8 @@ function TrashIcon(): JSX.Element {
   );
 }
 
-export function JPTakeOrderProductListItemWidget({
+/** Redrawn by its own streams; the screen's redraws pass it the same props. */
+export const JPTakeOrderProductListItemWidget = memo(function JPTakeOrderProductListItemWidget({
   form,
   index,
   line,
@@ -257,4 +258,4 @@ export function JPTakeOrderProductListItemWidget({
       </article>
     </div>
   );
-}
+});
