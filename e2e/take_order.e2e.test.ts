@@ -370,6 +370,17 @@ describe('the order screens laid out', () => {
     await page.getByTestId('take-order-totals').scrollIntoViewIfNeeded();
     await shots(page, 'totals', sizes);
 
+    // A third line, then the first removed from the keyboard: the other two keep their quantities.
+    await page.getByTestId('take-order-add-product').click();
+    await page.getByTestId('order-line-2').waitFor();
+    await typeQuantity(page, 2, '7');
+    await page.getByTestId('order-line-delete-0').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('order-line-2').count()).toBe(0);
+    expect(await page.getByTestId('order-line-quantity-0').inputValue()).toBe('12');
+    expect(await page.getByTestId('order-line-quantity-1').inputValue()).toBe('7');
+    await page.getByTestId('order-line-promotions-0').waitFor();
+
     await page.getByTestId('take-order-place').click();
     await page.getByRole('alertdialog').getByRole('button').click();
     await expect.poll(() => page.getByTestId('screen-JPTakeOrderScreen').count()).toBe(0);
