@@ -373,7 +373,32 @@ describe('the order screens laid out', () => {
     // A third line, then the first removed from the keyboard: the other two keep their quantities.
     await page.getByTestId('take-order-add-product').click();
     await page.getByTestId('order-line-2').waitFor();
+    await chooseProduct(page, 2, 'cola-033', 'BEV-COLA-033-CASE24');
     await typeQuantity(page, 2, '7');
+    // A group of two tiers: a swipe to the start shows the other, the arrow key the first again.
+    await page.getByTestId('order-line-apply-promotion-2').click();
+    const tiers = page.getByTestId('promotion-group-0');
+    await tiers.waitFor();
+    const card = tiers.getByRole('button').first();
+    const before = await card.innerText();
+    // Seven cases take the group by themselves; a swipe changes nothing of that.
+    const applied = await tiers.getAttribute('data-applied');
+    const box = await card.boundingBox();
+    if (!box) throw new Error('no tier card');
+    const y = box.y + box.height / 2;
+    const towardsStart = user.langCode === 'ar' ? 1 : -1;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step++)
+      await page.mouse.move(box.x + box.width / 2 + towardsStart * step * 12, y);
+    await page.mouse.up();
+    await expect.poll(() => card.innerText()).not.toBe(before);
+    expect(await tiers.getAttribute('data-applied')).toBe(applied);
+    await card.focus();
+    await page.keyboard.press(user.langCode === 'ar' ? 'ArrowRight' : 'ArrowLeft');
+    await expect.poll(() => tiers.getByRole('button').first().innerText()).toBe(before);
+    await page.getByTestId('promotion-close').click();
+    await page.getByTestId('order-line-2').waitFor();
     await page.getByTestId('order-line-delete-0').focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByTestId('order-line-2').count()).toBe(0);

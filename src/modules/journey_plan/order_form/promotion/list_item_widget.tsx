@@ -83,6 +83,8 @@ export function JPOrderFormPromotionListItemWidget({
   const [editText, setEditText] = useState('');
   const drag = useRef<{ x: number; y: number; lastX: number; lastY: number; moved: boolean } | null>(null);
   const lastTap = useRef(0);
+  /** A drag ends in a click too: that click is no tap. */
+  const dragged = useRef(false);
   const tapTimer = useRef<number | null>(null);
   const field = useRef<HTMLInputElement>(null);
   useEffect(
@@ -121,6 +123,10 @@ export function JPOrderFormPromotionListItemWidget({
 
   /** A second tap within the double-tap time removes; a single one applies once that time is over. */
   const onCardTap = () => {
+    if (dragged.current) {
+      dragged.current = false;
+      return;
+    }
     if (editingNow) return;
     const now = Date.now();
     if (tapTimer.current !== null && now - lastTap.current < DOUBLE_TAP_MS) {
@@ -171,8 +177,12 @@ export function JPOrderFormPromotionListItemWidget({
   const onPointerUp = () => {
     const d = drag.current;
     drag.current = null;
-    if (!d || !d.moved || editing) return;
-    const direction = swipeStep(d.lastX - d.x, d.lastY - d.y);
+    if (!d || !d.moved) return;
+    const dx = d.lastX - d.x;
+    const dy = d.lastY - d.y;
+    dragged.current = Math.abs(dx) > 10 || Math.abs(dy) > 10;
+    if (editing) return;
+    const direction = swipeStep(dx, dy);
     if (direction) {
       // A swipe is no tap.
       lastTap.current = 0;
