@@ -417,6 +417,20 @@ describe('the order screens laid out', () => {
     await page.getByTestId('screen-JPAccountsViewOrderScreen').waitFor({ timeout: 15_000 });
     await page.getByTestId('order-row').first().waitFor({ timeout: 15_000 });
     await shots(page, 'orders', sizes);
+    // A swipe of the page to the start edge shows the next tab, and opens no row.
+    const panel = await page.locator('#orders-panel').boundingBox();
+    if (!panel) throw new Error('no tab page');
+    const towards = user.langCode === 'ar' ? 1 : -1;
+    const middle = { x: panel.x + panel.width / 2, y: panel.y + 60 };
+    await page.mouse.move(middle.x, middle.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(middle.x + towards * step * 15, middle.y);
+    await page.mouse.up();
+    await expect
+      .poll(() => page.getByTestId('orders-tab-ACCEPTED').getAttribute('aria-selected'))
+      .toBe('true');
+    expect(await page.getByTestId('screen-OrderSubmissionScreen').count()).toBe(0);
+    await page.getByTestId('orders-tab-ALL').click();
     await page.getByTestId('order-row').first().click();
     await page.getByTestId('screen-OrderSubmissionScreen').waitFor();
     await shots(page, 'detail', sizes);

@@ -203,14 +203,18 @@ export function JPTakeOrderScreen({ route, context }: ScreenProps): JSX.Element 
     return () => bloc.dispose();
   }, [bloc, dialogs]);
 
+  const pendingScroll = useRef<(() => void) | null>(null);
+  useEffect(() => () => pendingScroll.current?.(), []);
+  // After the redraw that shows the new line; a later redraw does not cancel the wait.
   useLayoutEffect(() => {
     if (!scrollRequest.current) return;
     scrollRequest.current = false;
-    const cancel = AppClock.setTimeout(() => {
+    pendingScroll.current?.();
+    pendingScroll.current = AppClock.setTimeout(() => {
+      pendingScroll.current = null;
       const element = scroller.current;
       if (element) animateToEnd(element);
     }, SCROLL_WAIT_MS);
-    return cancel;
   });
 
   const addProduct = () => {

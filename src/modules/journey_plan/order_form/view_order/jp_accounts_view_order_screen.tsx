@@ -31,6 +31,8 @@ const TAB_TITLES: Record<OrderStatus, string> = {
 };
 
 const ROW_ESTIMATE_PX = 84;
+/** A sideways swipe of the tab page moves to the neighbouring tab. */
+const TAB_SWIPE_PX = 60;
 
 export function SyncIcon({ label }: { label: string }): JSX.Element {
   return (
@@ -124,6 +126,8 @@ export function JPAccountsViewOrderScreen({ context }: ScreenProps): JSX.Element
   const [tab, setTab] = useState(OrderStatus.ALL);
   const [search, setSearch] = useState('');
   const tabBar = useRef<HTMLDivElement>(null);
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
+  const swiped = useRef(false);
 
   const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
     const index = ORDER_STATUS_TABS.indexOf(tab);
@@ -194,7 +198,36 @@ export function JPAccountsViewOrderScreen({ context }: ScreenProps): JSX.Element
           </button>
         ))}
       </div>
-      <div id="orders-panel" role="tabpanel" aria-labelledby={`orders-tab-${tab}`} className={styles.panel}>
+      <div
+        id="orders-panel"
+        role="tabpanel"
+        aria-labelledby={`orders-tab-${tab}`}
+        className={styles.panel}
+        onPointerDown={(event) => {
+          swipeStart.current = { x: event.clientX, y: event.clientY };
+          swiped.current = false;
+        }}
+        onPointerUp={(event) => {
+          const start = swipeStart.current;
+          swipeStart.current = null;
+          if (!start) return;
+          const dx = event.clientX - start.x;
+          if (Math.abs(dx) < TAB_SWIPE_PX || Math.abs(event.clientY - start.y) > Math.abs(dx) / 2) return;
+          // Towards the start edge shows the next tab.
+          const rtl = getComputedStyle(event.currentTarget).direction === 'rtl';
+          const step = dx < 0 !== rtl ? 1 : -1;
+          const next = ORDER_STATUS_TABS[ORDER_STATUS_TABS.indexOf(tab) + step];
+          swiped.current = true;
+          if (next) setTab(next);
+        }}
+        onClickCapture={(event) => {
+          // The click that ends a swipe opens no row.
+          if (!swiped.current) return;
+          swiped.current = false;
+          event.stopPropagation();
+          event.preventDefault();
+        }}
+      >
         <OrderList key={tab} bloc={bloc} status={tab} context={context} />
       </div>
     </div>
