@@ -176,6 +176,14 @@ describe('taking an order at a visit', () => {
 
     await page.getByTestId('take-order-add-product').click();
     await page.getByTestId('order-line-1').waitFor();
+    // The content scrolls down to the new line.
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('take-order-scroll')
+          .evaluate((element) => element.scrollHeight > element.clientHeight && element.scrollTop > 0),
+      )
+      .toBe(true);
     await chooseProduct(page, 1, 'water-150', 'BEV-WATER-150-PACK6');
     await typeQuantity(page, 1, '10');
     // Ten packs of water earn one free by themselves.
