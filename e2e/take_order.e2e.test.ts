@@ -413,6 +413,20 @@ describe('the order screens laid out', () => {
     expect(await page.getByTestId('order-line-quantity-0').inputValue()).toBe('12');
     expect(await page.getByTestId('order-line-quantity-1').inputValue()).toBe('7');
     await page.getByTestId('order-line-promotions-0').waitFor();
+    // Swiping a line to the start edge reveals its delete action.
+    const swiped = await page.getByTestId('order-line-1').locator('article').boundingBox();
+    if (!swiped) throw new Error('no second line');
+    const lineY = swiped.y + 40;
+    const startX = swiped.x + swiped.width / 2;
+    await page.mouse.move(startX, lineY);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) await page.mouse.move(startX + towardsStart * step * 15, lineY);
+    await page.mouse.up();
+    const revealed = page.getByTestId('order-line-revealed-delete-1');
+    await expect.poll(() => revealed.getAttribute('tabindex')).toBe('0');
+    await revealed.click();
+    await expect.poll(() => page.getByTestId('order-line-1').count()).toBe(0);
+    expect(await page.getByTestId('order-line-quantity-0').inputValue()).toBe('12');
 
     await page.getByTestId('take-order-place').click();
     await page.getByRole('alertdialog').getByRole('button').click();

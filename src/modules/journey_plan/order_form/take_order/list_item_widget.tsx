@@ -127,6 +127,7 @@ export const JPTakeOrderProductListItemWidget = memo(function JPTakeOrderProduct
       <button
         type="button"
         className={styles.revealedDelete}
+        data-testid={`order-line-revealed-delete-${index}`}
         tabIndex={swipe.offset > 0 ? 0 : -1}
         aria-hidden={swipe.offset > 0 ? undefined : true}
         onClick={() => form.removeProduct(index)}
