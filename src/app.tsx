@@ -76,6 +76,10 @@ import {
   JP_ACCOUNT_LOCATION_SCREEN,
   JP_ACCOUNT_VISITS_MAPS_SCREEN,
 } from './modules/journey_plan/account_visits/visits_screen_names';
+import {
+  JP_ORDER_FORM_PROMOTION_SCREEN,
+  ORDER_SUBMISSION_SCREEN,
+} from './modules/journey_plan/order_form/order_form_screen_names';
 import { ATTENDANCE_APPLY_EVENT_SCREEN } from './modules/attendance/attendance_screen_names';
 import {
   ASSET_TRACKING_INFO_SCREEN,
@@ -167,6 +171,10 @@ const DEFERRED_ROUTES = [
       AppScreen.jpAccountEdit,
       RoutedScreen.jpAccountsSetTarget,
       RoutedScreen.jpAccountDetails,
+      RoutedScreen.jpTakeOrder,
+      RoutedScreen.jpAccountsViewOrder,
+      JP_ORDER_FORM_PROMOTION_SCREEN,
+      ORDER_SUBMISSION_SCREEN,
     ],
     withTexts(() => import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes)),
   ),

@@ -22,6 +22,21 @@ function findActivity(doc: Json, formId: number, deckId: number, cardId: number)
   return undefined;
 }
 
+/**
+ * The distributor's answer to each order line, by this stand-in's own rule: every line accepted
+ * with its quantity, except the last of two or more, which is rejected.
+ */
+export function answeredOrderLines(lines: readonly unknown[]): Json[] {
+  return lines.filter(isMap).map((line, index, all) => {
+    const rejected = all.length >= 2 && index === all.length - 1;
+    return {
+      ...line,
+      status: rejected ? 'REJECTED' : 'ACCEPTED',
+      acceptedQuantity: rejected ? 0 : integer(line['quantity']),
+    };
+  });
+}
+
 export async function submitActivity(ctx: ActionContext, action: Json): Promise<void> {
   const payload = mapAt(action, 'request', 'payload');
   const requestData = mapAt(payload, 'requestData');
@@ -38,7 +53,9 @@ export async function submitActivity(ctx: ActionContext, action: Json): Promise<
   const subType = text(action['subType']);
   const ordered = listAt(requestData, 'orderedProducts');
   const fields =
-    subType === 'NATIVE_ORDER_FORM' ? { orderedProducts: ordered } : mapAt(requestData, 'selectedOptions');
+    subType === 'NATIVE_ORDER_FORM'
+      ? { orderedProducts: answeredOrderLines(ordered) }
+      : mapAt(requestData, 'selectedOptions');
   submissions.unshift({
     submissionId,
     submittedUtcTimestampMillis: integer(action['userActionUtcTimestampMillis']) || ctx.now,

@@ -337,7 +337,11 @@ describe('answering an action', () => {
           status: 'accepted',
           accountId: 'a1',
           utcTimestampMillis: ACTED_AT,
-          fields: { orderedProducts: [{ sku: 'P-1', quantity: 3, targetFactor: 2.5 }] },
+          fields: {
+            orderedProducts: [
+              { sku: 'P-1', quantity: 3, targetFactor: 2.5, status: 'ACCEPTED', acceptedQuantity: 3 },
+            ],
+          },
         });
       },
     ],

@@ -7,6 +7,7 @@
 import type { BackendState } from '../state';
 import { serverDatabaseFor } from '../sync/sync_database';
 import { DEMO_HOME_VIEWS, DEMO_USERS, type DemoUser } from './demo_users';
+import { DEMO_AGENCY_ID } from './product_definitions';
 import { DEMO_GAMIFICATION_PROGRAM_ID, DEMO_MONTHLY_PROGRAM_ID } from './rewards';
 import { seedDocument } from './seed_runner';
 import { seedWidgetLayouts } from './widget_layouts';
@@ -359,6 +360,8 @@ export function demoProfileDocument(user: DemoUser): Record<string, unknown> {
     }),
     // A promoter sees the support page in the menu.
     isPromoter: true,
+    // The demo organisation's agency, whose product catalogue the order form offers.
+    agencyId: DEMO_AGENCY_ID,
   };
 }
 
@@ -376,7 +379,11 @@ export async function seedDemoDashboard(
   const db = serverDatabaseFor(state, state.organisationId);
   for (const user of users) {
     const owner = { owner: user.userHandle };
-    await seedDocument(db, `user_profile_${user.documentHandle}`, demoProfileDocument(user), owner);
+    await seedDocument(db, `user_profile_${user.documentHandle}`, demoProfileDocument(user), {
+      ...owner,
+      // A profile from an earlier start gains the agency once.
+      merge: (stored) => (Object.hasOwn(stored, 'agencyId') ? null : { ...stored, agencyId: DEMO_AGENCY_ID }),
+    });
     if (user.ownHome) continue;
     const dashboard = demoDashboardDocument({ ...state, demoUser: user }, now);
     // Version 5: the learning tile agrees with the decks a user starts with (none read yet), and

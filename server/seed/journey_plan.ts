@@ -440,6 +440,19 @@ function demoOrder(now: number): { id: string; body: Json } | null {
   };
 }
 
+export const DEMO_ORDER_FORM_ID = 9103;
+
+/** The order form taken at a visit: the take-order screen when checked in, else the orders list. */
+function orderFormActivity(): Json {
+  return {
+    formId: DEMO_ORDER_FORM_ID,
+    name: 'Take an order',
+    type: 'native_order_form',
+    config: { isStreamCard: false, locationMandatory: false, isMockLocationAllowed: true, sequence: 9 },
+    submissions: [],
+  };
+}
+
 function visitActivities(now: number): Json {
   const config = { geoFencingEnabled: true, geoFencingRadius: 200, isMockLocationAllowed: false };
   return {
@@ -447,6 +460,7 @@ function visitActivities(now: number): Json {
     serviceBasedActivities: {
       checkin: { formId: 9101, name: 'Outlet check-in', type: 'journey_checkin', config },
       checkout: { formId: 9102, name: 'Outlet check-out', type: 'journey_checkout', config },
+      order: orderFormActivity(),
       ...demoActivityForms(now),
       ...demoKnowledgeChecks(now),
     },
@@ -468,7 +482,7 @@ function refreshedActivities(stored: Json, now: number): Json | null {
   const { _id: _ignoredId, _rev: _ignoredRev, ...kept } = stored;
   const entries = { ...((kept['serviceBasedActivities'] as Json | undefined) ?? {}) };
   const before = JSON.stringify(entries);
-  for (const [key, value] of Object.entries(demoActivityForms(now))) {
+  for (const [key, value] of Object.entries({ ...demoActivityForms(now), order: orderFormActivity() })) {
     if (!Object.hasOwn(entries, key)) entries[key] = value;
   }
   for (const [key, value] of Object.entries(demoKnowledgeChecks(now))) {

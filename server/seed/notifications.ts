@@ -7,6 +7,7 @@
 import { serverDatabaseFor } from '../sync/sync_database';
 import type { BackendState } from '../state';
 import { DEMO_USERS, type DemoUser } from './demo_users';
+import { DEMO_ORDER_FORM_ID } from './journey_plan';
 import { seedDocument } from './seed_runner';
 
 export function notificationTransitId(documentHandle: string): string {
@@ -122,6 +123,7 @@ export function demoNotificationDetails(user: DemoUser, now: number): Record<str
     [DEMO_VISITS_NOTIFICATION_ID]: demoVisitsNotification(user, now),
     ...demoTargetsNotification(user, now),
     [DEMO_ASSETS_NOTIFICATION_ID]: demoAssetsNotification(now),
+    ...demoOrderNotifications(now),
   };
 }
 
@@ -141,6 +143,42 @@ function demoAssetsNotification(now: number): Record<string, unknown> {
     timestampUtcMillis: now - 2 * 60 * 60_000,
     route: 'ASSET_TRACKING/LIST',
     routeParams: {},
+  };
+}
+
+export const DEMO_TAKE_ORDER_NOTIFICATION_ID = 'demo-notification-take-order';
+export const DEMO_YOUR_ORDERS_NOTIFICATION_ID = 'demo-notification-your-orders';
+
+/** The order form of the visit activities, and the list of the orders placed and saved under it. */
+export function demoOrderNotifications(now: number): Record<string, Record<string, unknown>> {
+  const notification = (id: string, title: string, body: string, route: string, minutesAgo: number) => ({
+    notificationId: id,
+    id,
+    title,
+    body,
+    notificationType: 'activity',
+    display: true,
+    deleteOnView: false,
+    isRead: true,
+    timestampUtcMillis: now - minutesAgo * 60_000,
+    route,
+    routeParams: { formId: String(DEMO_ORDER_FORM_ID) },
+  });
+  return {
+    [DEMO_TAKE_ORDER_NOTIFICATION_ID]: notification(
+      DEMO_TAKE_ORDER_NOTIFICATION_ID,
+      'Take an order',
+      'Check in at a visit, then take the order of the outlet.',
+      'ACTIVITY',
+      90,
+    ),
+    [DEMO_YOUR_ORDERS_NOTIFICATION_ID]: notification(
+      DEMO_YOUR_ORDERS_NOTIFICATION_ID,
+      'Your orders',
+      'The orders you placed and saved.',
+      'ACTIVITY/SUBMISSION/LIST',
+      120,
+    ),
   };
 }
 
@@ -194,19 +232,22 @@ export async function seedDemoNotifications(
       },
       {
         ...owner,
-        // A document from an earlier start gains the visits notification's route and the assets notification once.
+        // A document from an earlier start gains the visits notification's route, the assets and the
+        // order notifications once.
         merge: (stored) => {
           const details = (stored['notificationDetails'] ?? {}) as Record<string, unknown>;
           const visits = details[DEMO_VISITS_NOTIFICATION_ID] as Record<string, unknown> | undefined;
-          const visitsRouted = visits?.['route'] === 'JOURNEY_PLAN/ACCOUNT_VISITS';
+          const hasVisits = visits?.['route'] === 'JOURNEY_PLAN/ACCOUNT_VISITS';
           const hasAssets = Object.hasOwn(details, DEMO_ASSETS_NOTIFICATION_ID);
-          if (visitsRouted && hasAssets) return null;
+          const hasOrders = Object.hasOwn(details, DEMO_TAKE_ORDER_NOTIFICATION_ID);
+          if (hasVisits && hasAssets && hasOrders) return null;
           return {
             ...stored,
             notificationDetails: {
               ...details,
-              ...(visitsRouted ? {} : { [DEMO_VISITS_NOTIFICATION_ID]: demoVisitsNotification(user, now) }),
+              ...(hasVisits ? {} : { [DEMO_VISITS_NOTIFICATION_ID]: demoVisitsNotification(user, now) }),
               ...(hasAssets ? {} : { [DEMO_ASSETS_NOTIFICATION_ID]: demoAssetsNotification(now) }),
+              ...(hasOrders ? {} : demoOrderNotifications(now)),
             },
           };
         },

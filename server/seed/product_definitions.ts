@@ -9,7 +9,8 @@ import { serverDatabaseFor } from '../sync/sync_database';
 import { seedDocument } from './seed_runner';
 
 export const DEMO_PRODUCT_DEFINITION_ID = 'agency_product_definition_201';
-const AGENCY_ID = 201;
+export const DEMO_AGENCY_ID = 201;
+const AGENCY_ID = DEMO_AGENCY_ID;
 // End of 2027 (UTC).
 const EFFECTIVE_TILL = Date.UTC(2027, 11, 31, 23, 59, 59);
 

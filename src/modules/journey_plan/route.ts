@@ -19,6 +19,14 @@ import {
 } from './account_visits/visits_screen_names';
 import { JPAccountsSetTargetScreen } from './set_target/jp_accounts_set_target_screen';
 import { JPAccountDetailsScreen } from './account_details/jp_account_details_screen';
+import {
+  JP_ORDER_FORM_PROMOTION_SCREEN,
+  ORDER_SUBMISSION_SCREEN,
+} from './order_form/order_form_screen_names';
+import { JPOrderFormPromotionScreen } from './order_form/promotion/screen';
+import { JPTakeOrderScreen } from './order_form/take_order/jp_take_order_screen';
+import { JPAccountsViewOrderScreen } from './order_form/view_order/jp_accounts_view_order_screen';
+import { OrderSubmissionScreen } from './order_form/view_order/submission_detail/order_submission_screen';
 
 export const journeyPlanRoutes: ScreenTable = {
   [RoutedScreen.jpAccountsSearch]: JPAccountsSearchScreen,
@@ -29,4 +37,8 @@ export const journeyPlanRoutes: ScreenTable = {
   [AppScreen.jpAccountEdit]: JPAccountEditScreen,
   [RoutedScreen.jpAccountsSetTarget]: JPAccountsSetTargetScreen,
   [RoutedScreen.jpAccountDetails]: JPAccountDetailsScreen,
+  [RoutedScreen.jpTakeOrder]: JPTakeOrderScreen,
+  [RoutedScreen.jpAccountsViewOrder]: JPAccountsViewOrderScreen,
+  [JP_ORDER_FORM_PROMOTION_SCREEN]: JPOrderFormPromotionScreen,
+  [ORDER_SUBMISSION_SCREEN]: OrderSubmissionScreen,
 };

@@ -310,6 +310,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['days_present', 'Days present'],
   ['decks_show_as_list', 'Show as list'],
   ['decks_show_by_folder', 'Show by folder'],
+  ['delete', 'Delete'],
   ['delete_account', 'Delete account'],
   ['delete_account_enter_code', 'Enter the code to confirm account deletion'],
   [
@@ -362,6 +363,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['earn_points', 'Earn Points'],
   ['earn_points_to_start', 'Earn some points and lets get started'],
   ['earned_points_message', 'Congratulations! You have earned points'],
+  ['edit', 'Edit'],
   ['edit_video', 'Edit Video'],
   [
     'edition_kept_message',
@@ -652,6 +654,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['order_placed_failed', 'Order placed for account %s failed'],
   ['order_saved_successfully', 'Your order has been saved successfully'],
   ['order_status_caps', 'Order Status'],
+  ['order_waiting_to_sync', 'Waiting to sync'],
   ['ordered', 'Ordered'],
   ['orders', 'Orders'],
   [

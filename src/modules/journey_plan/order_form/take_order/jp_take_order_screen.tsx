@@ -1,0 +1,303 @@
+/**
+ * The take-order screen: the account (tap to take the order for another), its target against
+ * the quantity ordered, one line per product unit, the totals with the promotions in force, the
+ * delivery date and note where the user may set them, and saving or placing the order.
+ */
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
+
+import { useStream } from '../../../../extension/use_stream';
+import type { Activity } from '../../../../modals/activities/user_activities';
+import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
+import { AppAssets } from '../../../../resources/constants/assets';
+import { LocaleText } from '../../../../services/localizations/locale_text';
+import { AppClock } from '../../../../utilities/core/clock';
+import type { ReadStream } from '../../../../utilities/core/read_stream';
+import { KVDateUtils } from '../../../../utilities/core/date';
+import { StringUtils } from '../../../../utilities/core/string';
+import { ActivityIndicator } from '../../../../widgets/activity_indicator';
+import { WidgetUI } from '../../../../widgets/widget_ui';
+import { JPTakeOrderScreenBloc } from './jp_take_order_screen_bloc';
+import { JPTakeOrderProductListItemWidget } from './list_item_widget';
+import { orderFormDialogs } from './order_form_dialogs';
+import { money, promotionSummary } from './order_line_texts';
+import styles from './jp_take_order_screen.module.css';
+
+export interface JPTakeOrderArguments {
+  activity?: Activity | null;
+  accountId?: string | null;
+  accountTypeId?: string | null;
+}
+
+export const SCROLL_WAIT_MS = 200;
+export const SCROLL_ANIMATION_MS = 500;
+
+/** The stream's latest value, redrawn on every emission: the line list is the same array, changed in place. */
+function useEveryValue<T>(stream: ReadStream<T>): T {
+  const [, setTick] = useState(0);
+  useEffect(() => stream.subscribe(() => setTick((tick) => tick + 1)), [stream]);
+  return stream.value;
+}
+
+function blurFocus(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** Ease-in (the cubic 0.42, 0, 1, 1), solved for the time by bisection. */
+function easeIn(t: number): number {
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 20; i++) {
+    const mid = (lo + hi) / 2;
+    const x = 3 * (1 - mid) * (1 - mid) * mid * 0.42 + 3 * (1 - mid) * mid * mid + mid * mid * mid;
+    if (x < t) lo = mid;
+    else hi = mid;
+  }
+  const u = (lo + hi) / 2;
+  return 3 * (1 - u) * u * u + u * u * u;
+}
+
+function animateToEnd(element: HTMLElement): void {
+  const from = element.scrollTop;
+  const to = element.scrollHeight - element.clientHeight;
+  if (to <= from) return;
+  const started = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - started) / SCROLL_ANIMATION_MS);
+    element.scrollTop = from + (to - from) * easeIn(t);
+    if (t < 1) window.requestAnimationFrame(step);
+  };
+  window.requestAnimationFrame(step);
+}
+
+function AccountTitle({ bloc, onTap }: { bloc: JPTakeOrderScreenBloc; onTap: () => void }): JSX.Element {
+  useStream(bloc.accountChanged);
+  return (
+    <button type="button" className={styles.titleButton} onClick={onTap} data-testid="take-order-account">
+      <h1 className={styles.title}>{bloc.accountName}</h1>
+      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+        <path fill="currentColor" d="M7 10l5 5 5-5z" />
+      </svg>
+    </button>
+  );
+}
+
+function TargetCard({ bloc, onAdd }: { bloc: JPTakeOrderScreenBloc; onAdd: () => void }): JSX.Element {
+  useStream(bloc.accountChanged);
+  useStream(bloc.updateProducts);
+  const target = bloc.getTargetForAccount();
+  const unit = bloc._getTargetUnit();
+  const fmt = StringUtils.convertNumberToString;
+  return (
+    <section className={styles.productsCard} aria-labelledby="take-order-add-products">
+      <div className={styles.productsText}>
+        <h2 id="take-order-add-products" className={styles.productsTitle}>
+          {LocaleText.from('add_products_caps')}
+        </h2>
+        <p className={styles.target} data-testid="take-order-target">
+          {LocaleText.from('target')}
+          {target > 0 && ` - ${fmt(target)} ${unit}`}
+          {` / ${fmt(bloc.getOrderQuantity())} ${unit} `}
+        </p>
+      </div>
+      <button
+        type="button"
+        className={styles.addProduct}
+        onClick={onAdd}
+        aria-label={LocaleText.from('add_products_caps')}
+        data-testid="take-order-add-product"
+      >
+        <img src={AppAssets.images.journeyPlan.addProduct} alt="" width={40} height={40} />
+      </button>
+    </section>
+  );
+}
+
+function TotalsBox({ bloc }: { bloc: JPTakeOrderScreenBloc }): JSX.Element | null {
+  const counter = useStream(bloc.updateProducts);
+  if (counter <= 0 || bloc.selectedProducts.length === 0) return null;
+  const symbol = bloc.currencySymbol();
+  const discount = bloc.getDiscountAmountForOrder();
+  const rows = promotionSummary(bloc.selectedProducts, symbol);
+  return (
+    <section
+      className={styles.totals}
+      data-testid="take-order-totals"
+      aria-label={LocaleText.from('grand_total')}
+    >
+      <div className={styles.totalRow}>
+        <span>{LocaleText.from('item_total')}</span>
+        <span className={styles.ltr} data-testid="take-order-item-total">
+          {money(symbol, bloc.getGrossAmountForOrder())}
+        </span>
+      </div>
+      <div className={`${styles.totalRow} ${styles.green}`}>
+        <span>{LocaleText.from('discount')}</span>
+        <span className={styles.ltr} data-testid="take-order-discount">
+          {discount > 0 ? money(symbol, discount) : ''}
+        </span>
+      </div>
+      <hr className={styles.totalRule} />
+      {rows.length > 0 && (
+        <>
+          <ul className={styles.summary} data-testid="take-order-summary">
+            {rows.map((row) => (
+              <li key={row.key}>
+                <bdi className={styles.green}>{row.text}</bdi>
+                <span className={styles.summaryName}> - {row.productName}</span>
+              </li>
+            ))}
+          </ul>
+          <hr className={styles.totalRule} />
+        </>
+      )}
+      <div className={`${styles.totalRow} ${styles.grand}`}>
+        <span>{LocaleText.from('grand_total')}</span>
+        <span className={styles.ltr} data-testid="take-order-grand-total">
+          {money(symbol, bloc.getNetAmountForOrder())}
+        </span>
+      </div>
+    </section>
+  );
+}
+
+function DeliveryDateRow({ bloc, onEdit }: { bloc: JPTakeOrderScreenBloc; onEdit: () => void }): JSX.Element {
+  useStream(bloc.deliveryDateChanged);
+  const date = KVDateUtils.getLocaleDateStringFrom('yMMMMd', bloc.orderDeliveryDate?.getTime()).toUpperCase();
+  return (
+    <section className={styles.delivery} data-testid="take-order-delivery">
+      <svg className={styles.calendar} width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          fill="currentColor"
+          d="M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V9h14v11z"
+        />
+      </svg>
+      <div className={styles.deliveryText}>
+        <span>{LocaleText.from('order_delivery_date_message')}</span>
+        <strong data-testid="take-order-delivery-date">{date}</strong>
+      </div>
+      <button
+        type="button"
+        className={styles.iconButton}
+        onClick={onEdit}
+        aria-label={LocaleText.from('order_delivery_date_message')}
+      >
+        <img src={AppAssets.images.edit} alt="" width={24} height={24} />
+      </button>
+    </section>
+  );
+}
+
+export function JPTakeOrderScreen({ route, context }: ScreenProps): JSX.Element {
+  const [bloc] = useState(() => {
+    const args = (route.arguments ?? {}) as JPTakeOrderArguments;
+    return new JPTakeOrderScreenBloc(args.accountId, args.accountTypeId, args.activity);
+  });
+  const dialogs = useMemo(() => orderFormDialogs(context), [context]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const scrollRequest = useRef(false);
+  const lines = useEveryValue(bloc.productBlocks) ?? [];
+
+  useEffect(() => {
+    void bloc.initialiseControls(dialogs);
+    return () => bloc.dispose();
+  }, [bloc, dialogs]);
+
+  const pendingScroll = useRef<(() => void) | null>(null);
+  useEffect(() => () => pendingScroll.current?.(), []);
+  // After the redraw that shows the new line; a later redraw does not cancel the wait.
+  useLayoutEffect(() => {
+    if (!scrollRequest.current) return;
+    scrollRequest.current = false;
+    pendingScroll.current?.();
+    pendingScroll.current = AppClock.setTimeout(() => {
+      pendingScroll.current = null;
+      const element = scroller.current;
+      if (element) animateToEnd(element);
+    }, SCROLL_WAIT_MS);
+  });
+
+  const addProduct = () => {
+    blurFocus();
+    bloc.addProductBlock();
+    scrollRequest.current = true;
+  };
+
+  const deliveryAllowed = bloc.isDeliveryDateChangeAllowed();
+
+  return (
+    <div className={styles.page} data-testid="screen-JPTakeOrderScreen">
+      <header className={styles.appBar}>
+        {WidgetUI.appBarFlexibleSpaceBar()}
+        <button
+          type="button"
+          className={styles.iconButton}
+          onClick={() => context.navigator?.maybePop()}
+          aria-label={LocaleText.from('go_back')}
+        >
+          <svg className={styles.backIcon} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+          </svg>
+        </button>
+        <AccountTitle bloc={bloc} onTap={() => void bloc.openAccountSelector(dialogs)} />
+        {deliveryAllowed && (
+          <button
+            type="button"
+            className={styles.iconButton}
+            onClick={() => void bloc.addNoteClicked(dialogs)}
+            aria-label={LocaleText.from('add_note')}
+            data-testid="take-order-add-note"
+          >
+            <img src={AppAssets.images.addNote} alt="" width={26} height={26} className={styles.whiteIcon} />
+          </button>
+        )}
+      </header>
+      <div
+        className={styles.body}
+        onPointerDown={(event) => {
+          if (event.target === event.currentTarget) blurFocus();
+        }}
+      >
+        <TargetCard bloc={bloc} onAdd={addProduct} />
+        <div ref={scroller} className={styles.scroll} data-testid="take-order-scroll">
+          {lines.map((line, index) => (
+            <JPTakeOrderProductListItemWidget
+              key={line.uuid}
+              form={bloc}
+              index={index}
+              line={line}
+              accountId={bloc.accountId}
+              context={context}
+            />
+          ))}
+          <TotalsBox bloc={bloc} />
+        </div>
+        {deliveryAllowed && (
+          <DeliveryDateRow bloc={bloc} onEdit={() => void bloc.changeOrderDeliveryDate(dialogs)} />
+        )}
+        <footer className={styles.bottomBar}>
+          <button
+            type="button"
+            className={styles.save}
+            onClick={() => void bloc.saveOrder(dialogs)}
+            data-testid="take-order-save"
+          >
+            {LocaleText.from('save_order')}
+          </button>
+          <button
+            type="button"
+            className={styles.place}
+            onClick={() => void bloc.createOrderClicked(dialogs)}
+            data-testid="take-order-place"
+          >
+            {LocaleText.from('place_order')}
+            <svg className={styles.forward} width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
+              <path fill="currentColor" d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
+            </svg>
+          </button>
+        </footer>
+        <ActivityIndicator stream={bloc.isLoading} dimBackground />
+      </div>
+    </div>
+  );
+}
