@@ -39,6 +39,7 @@ import {
 import { IMAGE_CROP_SCREEN, VIDEO_TRIMMER_SCREEN } from './resources/constants/media_screens';
 import { ASSESSMENT_QUIZ_SCREEN } from './modules/assessments/quiz/assessment_quiz_screen_name';
 import { ABOUT_APP_SCREEN_NAMES } from './modules/profile/aboutapp/about_app_screen_names';
+import { PROFILE_EDIT_SCREEN_NAMES } from './modules/profile/profile_screen_names';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
@@ -133,6 +134,8 @@ const DEFERRED_ROUTES = [
       RoutedScreen.userBadges,
       RoutedScreen.aboutAppEmpty,
       ...ABOUT_APP_SCREEN_NAMES,
+      RoutedScreen.userProfileDetail,
+      ...PROFILE_EDIT_SCREEN_NAMES,
     ],
     withTexts(() => import('./modules/profile/route').then((m) => m.profileRoutes)),
   ),

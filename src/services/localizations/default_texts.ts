@@ -223,6 +223,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['catalogue', 'Catalogue'],
   ['change_caps', 'CHANGE'],
   ['change_location', 'Change location'],
+  ['change_photo', 'Change photo'],
   ['characters', 'characters'],
   ['check', 'Check'],
   ['check_in', 'Check In'],
@@ -356,6 +357,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['earn_points', 'Earn Points'],
   ['earn_points_to_start', 'Earn some points and lets get started'],
   ['earned_points_message', 'Congratulations! You have earned points'],
+  ['edit', 'Edit'],
   ['edit_video', 'Edit Video'],
   [
     'edition_kept_message',
