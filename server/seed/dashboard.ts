@@ -352,6 +352,7 @@ export function demoProfileDocument(user: DemoUser): Record<string, unknown> {
     gamificationProgramIds: [DEMO_GAMIFICATION_PROGRAM_ID],
     // A promoter sees the support page in the menu.
     isPromoter: true,
+    ...user.profile,
   };
 }
 
@@ -369,7 +370,11 @@ export async function seedDemoDashboard(
   const db = serverDatabaseFor(state, state.organisationId);
   for (const user of users) {
     const owner = { owner: user.userHandle };
-    await seedDocument(db, `user_profile_${user.documentHandle}`, demoProfileDocument(user), owner);
+    // Version 2: the demo user's profile gained its own records; an untouched older one is replaced.
+    await seedDocument(db, `user_profile_${user.documentHandle}`, demoProfileDocument(user), {
+      ...owner,
+      version: 2,
+    });
     if (user.ownHome) continue;
     const dashboard = demoDashboardDocument({ ...state, demoUser: user }, now);
     // Version 5: the learning tile agrees with the decks a user starts with (none read yet), and
