@@ -135,6 +135,7 @@ const DEFERRED_ROUTES = [
       RoutedScreen.aboutAppEmpty,
       ...ABOUT_APP_SCREEN_NAMES,
       RoutedScreen.userProfileDetail,
+      RoutedScreen.userKyc,
       ...PROFILE_EDIT_SCREEN_NAMES,
     ],
     withTexts(() => import('./modules/profile/route').then((m) => m.profileRoutes)),
@@ -230,17 +231,20 @@ export const APP_DIALOG_VIEWS = new DeferredDialogViews(
       { journeyPlanDialogViews },
       { attendanceDialogViews },
       { decksDialogViews },
+      { profileDialogViews },
     ] = await Promise.all([
       import('./widgets/widget_views'),
       import('./modules/journey_plan/dialog_views'),
       import('./modules/attendance/dialog_views'),
       import('./modules/decks/dialog_views'),
+      import('./modules/profile/dialog_views'),
     ]);
     return {
       ...WIDGET_DIALOG_VIEWS,
       ...journeyPlanDialogViews,
       ...attendanceDialogViews,
       ...decksDialogViews,
+      ...profileDialogViews,
     };
   }),
 );

@@ -5,6 +5,7 @@ import { ABOUT_APP_SCREENS, AboutAppEmptyScreen } from './aboutapp/about_app_scr
 import { UserAddressEditScreen } from './address/user_address_edit_screen';
 import { UserBadgesScreen } from './badges/user_badges_screen';
 import { UserProfileDetailScreen } from './details/user_profile_detail_screen';
+import { UserKycScreen } from './kyc/user_kyc_screen';
 import { USER_ADDRESS_EDIT_SCREEN, USER_SELF_REGISTRATION_EDIT_SCREEN } from './profile_screen_names';
 import { ReportDetailScreen, ReportListScreen } from './report/report_screens';
 import { UserSelfRegistrationEditScreen } from './self_registration/user_self_registration_edit_screen';
@@ -18,6 +19,7 @@ export const profileRoutes: ScreenTable = {
   [RoutedScreen.aboutAppEmpty]: AboutAppEmptyScreen,
   ...ABOUT_APP_SCREENS,
   [RoutedScreen.userProfileDetail]: UserProfileDetailScreen,
+  [RoutedScreen.userKyc]: UserKycScreen,
   [USER_ADDRESS_EDIT_SCREEN]: UserAddressEditScreen,
   [USER_SELF_REGISTRATION_EDIT_SCREEN]: UserSelfRegistrationEditScreen,
 };
