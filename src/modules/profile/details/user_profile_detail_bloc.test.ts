@@ -306,6 +306,16 @@ describe('the photo', () => {
     expect(ParsingUtils.mapFrom(doc.properties['localMediaInfo'])['urls']).toEqual([PHOTO_URL]);
     expect(f.avatarUrl.value).toBe(PHOTO_URL);
     expect(f.bloc.avatar.value).toEqual({ src: `blob:${PHOTO_URL}` });
+    expect((await savedPayloads())[0]).toMatchObject({ avatarUrl: PHOTO_URL, addressLine1: 'Hauptstr. 1' });
+  });
+
+  it('whose action fails to save leaves the stored avatar as it was', async () => {
+    const f = fixture();
+    f.avatarUrl.value = 'static/media/old.jpg';
+    f.deps.saveAction = async () => false;
+    await f.bloc.didAvatarEditPressed(context);
+    expect(f.avatarUrl.value).toBe('static/media/old.jpg');
+    expect(f.messages).toEqual(['Oops, something went wrong. Please try again']);
   });
 
   it('that the cache no longer holds saves nothing, keeps the old avatar and says so', async () => {

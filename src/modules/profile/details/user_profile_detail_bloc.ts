@@ -269,11 +269,24 @@ export class UserProfileDetailBloc {
       return;
     }
     if (!this.profile) return;
-    const saved = await this._addActionDocument(context, AnalyticsUserProfile.profilePictureChanged, {
-      avatarUrl: url,
-    });
+    // The media queue uploads a profile photo only while it is the stored avatar, and may look as
+    // soon as the action is saved: the URL is stored just before, and put back when the save fails.
+    // The header shows the new photo only once the action is saved.
+    const previous = this.deps.getAvatarUrl();
+    const saved = await this._addActionDocument(
+      context,
+      AnalyticsUserProfile.profilePictureChanged,
+      { avatarUrl: url },
+      {
+        beforeSave: async () => {
+          await this.deps.setAvatarUrl(url);
+        },
+        afterFailure: async () => {
+          await this.deps.setAvatarUrl(previous);
+        },
+      },
+    );
     if (!saved) return;
-    await this.deps.setAvatarUrl(url);
     await this._loadAvatar();
   }
 
@@ -328,6 +341,8 @@ export class UserProfileDetailBloc {
       requestId: PROFILE_UPDATE_REQUEST_ID,
       userHandle: this.deps.userHandle(),
       registrationData: registration,
+      // The new photo's upload URL; the media queue puts the uploaded path in its place.
+      ...(update.avatarUrl ? { avatarUrl: update.avatarUrl } : {}),
     };
   }
 
@@ -339,6 +354,7 @@ export class UserProfileDetailBloc {
     context: NavigatorViewContext,
     event: AnalyticsUserProfile,
     update: ProfileUpdate,
+    hooks: { beforeSave?: () => Promise<void>; afterFailure?: () => Promise<void> } = {},
   ): Promise<boolean> {
     const profile = this.profile;
     if (!profile) return false;
@@ -346,12 +362,18 @@ export class UserProfileDetailBloc {
     const media = update.avatarUrl ? [update.avatarUrl] : [];
     const action = UserProfileActionEntity.createFrom(media, request, this.deps.uuid());
     let saved = false;
+    let started = false;
     try {
-      saved = (await this.deps.keepFilesForUpload(action)) && (await this.deps.saveAction(action));
+      if (await this.deps.keepFilesForUpload(action)) {
+        started = true;
+        await hooks.beforeSave?.();
+        saved = await this.deps.saveAction(action);
+      }
     } catch (error) {
       Logger.error('Profile - update not saved - ', error);
       saved = false;
     }
+    if (!saved && started) await hooks.afterFailure?.().catch(() => undefined);
     if (!saved) {
       await this.deps.showMessage(context, LocaleText.from('something_went_wrong_try_again'));
       return false;
