@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type CSSProperties, type JSX } from 'react';
+import { useEffect, useId, useRef, useState, type JSX } from 'react';
 
 import { useStream } from '../../../extension/use_stream';
 import {
@@ -98,11 +98,7 @@ function UserProfileDetailItemWidget({
   const value = item.value === '' ? LocaleText.from('not_available') : item.value;
   return (
     <div className={styles.row} data-testid={`profile-row-${item.type}`}>
-      <span
-        className={styles.icon}
-        style={{ '--icon': `url("${item.icon}")` } as CSSProperties}
-        aria-hidden="true"
-      />
+      <img className={styles.icon} src={item.icon} alt="" />
       <div className={styles.texts} onClick={tap}>
         <span className={styles.title}>{item.title}</span>
         <span
