@@ -40,6 +40,7 @@ import { IMAGE_CROP_SCREEN, VIDEO_TRIMMER_SCREEN } from './resources/constants/m
 import { ASSESSMENT_QUIZ_SCREEN } from './modules/assessments/quiz/assessment_quiz_screen_name';
 import { ABOUT_APP_SCREEN_NAMES } from './modules/profile/aboutapp/about_app_screen_names';
 import { PROFILE_EDIT_SCREEN_NAMES } from './modules/profile/profile_screen_names';
+import { SIGN_UP_CODE_INFO_SCREEN } from './modules/authentication/signup_code_generation/code_generation_names';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
@@ -139,6 +140,12 @@ const DEFERRED_ROUTES = [
       ...PROFILE_EDIT_SCREEN_NAMES,
     ],
     withTexts(() => import('./modules/profile/route').then((m) => m.profileRoutes)),
+  ),
+  deferredScreens(
+    [RoutedScreen.signUpCodeGenerator, SIGN_UP_CODE_INFO_SCREEN],
+    withTexts(() =>
+      import('./modules/authentication/code_generation_route').then((m) => m.codeGenerationRoutes),
+    ),
   ),
   deferredScreens(
     [RoutedScreen.notificationHome],
