@@ -1,7 +1,7 @@
 /**
  * The demo user makes a registration code from the menu: the cascading form grows one drop-down
  * at a time (the third level, sequence 10, after the second), GENERATE opens the ticket with the
- * QR code, and going back from the ticket skips the generator.
+ * QR code, the code registers a new colleague, and going back from the ticket skips the generator.
  */
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -43,6 +43,28 @@ const shownFields = (page: Page) =>
     .locator('[data-testid^="dynamic-field-"]')
     .evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset['testid']));
 
+/** A new colleague types the code on the code-registration screen and reaches the sign-up form. */
+async function registersWith(code: string): Promise<void> {
+  const { page, errors } = await app.open('', { viewport: { width: 390, height: 844 } });
+  await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'I have a registration code' }).click();
+  await page.getByTestId('code-scan-input').fill(code.toLowerCase());
+  await page.getByTestId('code-scan-submit').click();
+  await page.getByTestId('screen-AuthenticationSignInScreen').waitFor({ timeout: 10_000 });
+  await page.getByTestId('sign-in-email').fill('new.colleague@example.com');
+  await page.getByTestId('sign-in-submit').click();
+  await page.getByTestId('screen-AuthenticationSignUpDynamicScreen').waitFor({ timeout: 10_000 });
+  const inputs = page.getByTestId('dynamic-form').locator('input');
+  await inputs.nth(0).fill('New');
+  await inputs.nth(1).fill('Colleague');
+  await inputs.nth(2).fill('Wholesale shop');
+  await page.getByTestId('sign-up-submit').click();
+  await page.getByTestId('screen-AuthenticationOTPScreen').waitFor({ timeout: 10_000 });
+  expect(restApiData(app.state).registrationCodes.get(code)?.used).toBe(true);
+  expect(errors).toEqual([]);
+  await page.context().close();
+}
+
 describe('registration code generation', () => {
   it.each([
     ['en', ''],
@@ -83,6 +105,7 @@ describe('registration code generation', () => {
       expect(await page.getByTestId('code-valid-for').innerText()).toBe('Valid for 30 minutes');
     }
     await checked(page, `code_ticket${suffix}`);
+    if (language === 'en') await registersWith(code);
 
     await page
       .locator('main')
