@@ -65,7 +65,7 @@ function UserProfileDetailHeaderWidget({
       </button>
       {/* Five taps here reset the push token; nothing on the screen announces it. */}
       <div className={styles.who} onClick={tap} data-testid="profile-who">
-        <span className={styles.name} data-testid="profile-name">
+        <span className={styles.name} data-testid="profile-name" dir="auto">
           {name}
         </span>
         {hash.length >= 2 && (
@@ -104,6 +104,7 @@ function UserProfileDetailItemWidget({
         <span
           className={item.maxLines === 1 ? `${styles.value} ${styles.clamped}` : styles.value}
           data-testid="profile-row-value"
+          dir="auto"
         >
           {value}
         </span>
