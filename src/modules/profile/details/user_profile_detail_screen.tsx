@@ -65,8 +65,8 @@ function UserProfileDetailHeaderWidget({
       </button>
       {/* Five taps here reset the push token; nothing on the screen announces it. */}
       <div className={styles.who} onClick={tap} data-testid="profile-who">
-        <span className={styles.name} data-testid="profile-name" dir="auto">
-          {name}
+        <span className={styles.name} data-testid="profile-name">
+          <bdi>{name}</bdi>
         </span>
         {hash.length >= 2 && (
           <span className={styles.hash} data-testid="profile-hash">
@@ -104,9 +104,9 @@ function UserProfileDetailItemWidget({
         <span
           className={item.maxLines === 1 ? `${styles.value} ${styles.clamped}` : styles.value}
           data-testid="profile-row-value"
-          dir="auto"
         >
-          {value}
+          {/* The value reads in its own direction; the row keeps the screen's alignment. */}
+          <bdi>{value}</bdi>
         </span>
       </div>
       {item.isEditable && (
