@@ -201,3 +201,23 @@ describe('identity verification', () => {
     await page.context().close();
   });
 });
+
+// Last in the file: the demo user's account is deleted.
+describe('account deletion', () => {
+  it('deletes the account with the shown code and signs out', async () => {
+    const { page, errors } = await signedIn('en');
+    await openProfile(page);
+    await page.getByTestId('profile-delete-account').click();
+    await page.getByTestId('delete-account-sheet').waitFor();
+    const code = await page.getByTestId('delete-account-code').innerText();
+    await page.getByTestId('delete-account-input').fill(code);
+    await expect
+      .poll(() => page.getByTestId('delete-account-confirm').getAttribute('data-matches'))
+      .toBe('true');
+    await page.getByTestId('delete-account-confirm').click();
+    await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 30_000 });
+    expect(restApiData(app.state).users.get(app.state.demoUser.userHandle)?.deleted).toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
