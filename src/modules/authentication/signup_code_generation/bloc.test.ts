@@ -135,6 +135,24 @@ describe('the cascade', () => {
     ]);
   });
 
+  it('shows a text field only once the choices narrow the combinations to one that has it', async () => {
+    const f = await loaded({
+      fieldsMeta: {
+        A: { type: 'DROPDOWN', displayValue: 'A', sequence: 1 },
+        shop: { type: 'TEXTFIELD', displayValue: 'Shop', sequence: 2 },
+      },
+      fieldsValues: [
+        { A: { a1: value('a1') }, shop: {} },
+        { A: { a2: value('a2') } },
+        { A: { a2: value('a2') } },
+      ],
+    });
+    choose(f, 'A', 'a2');
+    expect(form(f).map(([id]) => id)).toEqual(['A']);
+    choose(f, 'A', 'a1');
+    expect(form(f).map(([id]) => id)).toEqual(['A', 'shop']);
+  });
+
   it.each([
     ['an empty meta', { fieldsMeta: {}, fieldsValues: [{}], message: 'Not for you' }, 'Not for you'],
     [
