@@ -146,6 +146,12 @@ describe('the profile', () => {
     await checked(page, 'profile_delete_account');
     await page.getByTestId('delete-account-cancel').click();
     await sheet.waitFor({ state: 'detached' });
+    // The system back closes the sheet too while no request runs.
+    await page.getByTestId('profile-delete-account').click();
+    await sheet.waitFor();
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('profile-rows').waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -5,13 +5,13 @@ import {
   UserProfileDetailItemType,
   type UserProfileDetailItem,
 } from '../../../modals/menu/user_profile_detail_item';
-import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
+import type { NavigatorRoute, NavigatorViewContext } from '../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { AppAssets } from '../../../resources/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { ClientInfo } from '../../../utilities/app/client_info_manager';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
-import { BottomSheetDialog, type BottomSheetContext } from '../../../widgets/dialogs/bottom_sheet_dialog';
+import { BOTTOM_SHEET_DIALOG } from '../../../widgets/dialogs/bottom_sheet_dialog';
 import { Spinner } from '../../../widgets/spinner';
 import { AppBar } from '../../../widgets/widget_ui';
 import { UserProfileDetailBloc } from './user_profile_detail_bloc';
@@ -127,12 +127,12 @@ function UserProfileDetailItemWidget({
 function DeleteAccountSheet({
   bloc,
   code,
-  sheet,
+  onClose,
   context,
 }: {
   bloc: UserProfileDetailBloc;
   code: string;
-  sheet: BottomSheetContext<void>;
+  onClose: () => void;
   context: NavigatorViewContext;
 }): JSX.Element {
   const state = useStream(bloc.deletionState);
@@ -173,9 +173,7 @@ function DeleteAccountSheet({
           type="button"
           className={styles.cancel}
           disabled={state.inProgress}
-          onClick={() => {
-            if (!bloc.isDeletionInProgress) sheet.close();
-          }}
+          onClick={onClose}
           data-testid="delete-account-cancel"
         >
           {LocaleText.from('cancel')}
@@ -226,13 +224,28 @@ export function UserProfileDetailScreen({ context }: ScreenProps): JSX.Element {
       </main>
     );
   }
+  // Neither a tap outside nor a drag closes the sheet; the system back does, but not while a request runs.
   const openDeletion = async (): Promise<void> => {
+    const navigator = context.navigator;
+    if (!navigator) return;
     const code = bloc.openDeletion();
-    await BottomSheetDialog.show<void>(
-      (sheet) => <DeleteAccountSheet bloc={bloc} code={code} sheet={sheet} context={context} />,
-      context,
-      { isDismissible: false, label: LocaleText.from('delete_account') },
-    );
+    const sheet: { route?: NavigatorRoute } = {};
+    const close = (): void => {
+      if (sheet.route && !bloc.isDeletionInProgress) navigator.removeRoute(sheet.route);
+    };
+    const shown = navigator.showDialogView({
+      view: BOTTOM_SHEET_DIALOG,
+      arguments: {
+        builder: () => <DeleteAccountSheet bloc={bloc} code={code} onClose={close} context={context} />,
+        options: { isDismissible: false, label: LocaleText.from('delete_account') },
+      },
+      barrierDismissible: false,
+      blocksBack: false,
+    });
+    sheet.route = navigator.routes.at(-1);
+    const stop = sheet.route ? navigator.interceptBack?.(sheet.route, close) : undefined;
+    await shown;
+    stop?.();
   };
   return (
     <main className={styles.screen} data-testid="screen-UserProfileDetailScreen">
