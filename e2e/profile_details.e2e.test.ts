@@ -127,7 +127,7 @@ describe('the profile', () => {
     },
   );
 
-  it('edits the registration data and shows the deletion sheet', async () => {
+  it('edits the registration data, runs the diagnosis upload and shows the deletion sheet', async () => {
     const { page, errors } = await signedIn('en');
     await openProfile(page);
     await page.getByTestId('profile-edit-SELF_REGISTRATION').click();
@@ -137,6 +137,21 @@ describe('the profile', () => {
     await page.getByTestId('registration-submit').click();
     await page.getByTestId('screen-UserSelfRegistrationEditScreen').waitFor({ state: 'detached' });
     await expect.poll(() => row(page, 'SELF_REGISTRATION').innerText()).toContain('Demo Mart Plus');
+
+    // Five taps on the team row: the diagnosis upload tells its outcome under "Information". The taps
+    // go in one task, so no redraw from an arriving profile starts the count again in between.
+    await page
+      .getByTestId('profile-row-TEAM')
+      .getByTestId('profile-row-value')
+      .evaluate((value) => {
+        for (let tap = 0; tap < 5; tap++) value.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      });
+    const told = page.getByRole('alertdialog');
+    await expect
+      .poll(() => told.textContent(), { timeout: 20_000 })
+      .toMatch(/^Information(No documents available to upload!|Documents uploaded successfully)/);
+    await told.getByRole('button', { name: 'OK' }).click();
+    await told.waitFor({ state: 'detached' });
 
     await page.getByTestId('profile-delete-account').click();
     const sheet = page.getByTestId('delete-account-sheet');
