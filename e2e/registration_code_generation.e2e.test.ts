@@ -119,3 +119,28 @@ describe('registration code generation', () => {
     await page.context().close();
   });
 });
+
+describe('the sign-in screen', () => {
+  it('goes back to English on the system back, as its own back does', async () => {
+    const { page, errors } = await app.open('', { viewport: { width: 390, height: 844 } });
+    await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
+    await page.getByTestId('auth-home-register').click();
+    const choose = async (picker: string, option: string): Promise<void> => {
+      await page.getByTestId(picker).click();
+      await page.getByRole('dialog').getByRole('button', { name: option, exact: true }).click();
+    };
+    await choose('sign-up-country', 'United Arab Emirates');
+    await choose('sign-up-language', 'العربية');
+    await choose('sign-up-role', 'مندوب متجر');
+    await page.getByTestId('sign-up-start').click();
+    await page.getByTestId('screen-AuthenticationSignInScreen').waitFor();
+    await page.locator('[dir="rtl"]').first().waitFor();
+    await page.goBack();
+    await page.getByTestId('screen-AuthenticationSignInScreen').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.querySelector('[dir="rtl"]') === null, null, {
+      timeout: 10_000,
+    });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
