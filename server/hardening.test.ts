@@ -191,15 +191,20 @@ describe('headers', () => {
 
 describe('registration', () => {
   it('makes a code only with a session, in the session user’s own name, for an offered role', async () => {
-    const choice = { region: 'north', role: '4' };
+    const choice = { region: 'north', role: '4', channel: 'general' };
     expect((await post('SIGN_UP_VIA_CODE_GET_FIELDS', { user_id: 5001, ...choice })).status).toBe(401);
     const cookie = cookieOf(5001);
     expect((await post('SIGN_UP_VIA_CODE_GET_FIELDS', { user_id: 9999, ...choice }, cookie)).body).toEqual({
       message: 'You are not allowed to generate registration codes.',
     });
     expect(
-      (await post('SIGN_UP_VIA_CODE_GET_FIELDS', { region: 'south', role: '4' }, cookie)).body,
-    ).toMatchObject({ message: 'Please choose a region and a role.' });
+      (await post('SIGN_UP_VIA_CODE_GET_FIELDS', { region: 'south', role: '4', channel: 'general' }, cookie))
+        .body,
+    ).toMatchObject({ message: 'Please choose a region, a role and a channel.' });
+    expect(
+      (await post('SIGN_UP_VIA_CODE_GET_FIELDS', { region: 'north', role: '4', channel: 'modern' }, cookie))
+        .body,
+    ).toMatchObject({ message: 'Please choose a region, a role and a channel.' });
     expect((await post('SIGN_UP_VIA_CODE_GET_FIELDS', choice, cookie)).body).toMatchObject({
       qr_validity_in_minutes: 30,
     });

@@ -40,6 +40,8 @@ import { IMAGE_CROP_SCREEN, VIDEO_TRIMMER_SCREEN } from './resources/constants/m
 import { ASSESSMENT_QUIZ_SCREEN } from './modules/assessments/quiz/assessment_quiz_screen_name';
 import { KNOWLEDGE_CHECK_HISTORY_SCREEN } from './modules/activities/knowledge_check/knowledge_check_screen_names';
 import { ABOUT_APP_SCREEN_NAMES } from './modules/profile/aboutapp/about_app_screen_names';
+import { PROFILE_EDIT_SCREEN_NAMES } from './modules/profile/profile_screen_names';
+import { SIGN_UP_CODE_INFO_SCREEN } from './modules/authentication/signup_code_generation/code_generation_names';
 import { splashRoutes } from './modules/splash/route';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
@@ -143,8 +145,17 @@ const DEFERRED_ROUTES = [
       RoutedScreen.userBadges,
       RoutedScreen.aboutAppEmpty,
       ...ABOUT_APP_SCREEN_NAMES,
+      RoutedScreen.userProfileDetail,
+      RoutedScreen.userKyc,
+      ...PROFILE_EDIT_SCREEN_NAMES,
     ],
     withTexts(() => import('./modules/profile/route').then((m) => m.profileRoutes)),
+  ),
+  deferredScreens(
+    [RoutedScreen.signUpCodeGenerator, SIGN_UP_CODE_INFO_SCREEN],
+    withTexts(() =>
+      import('./modules/authentication/code_generation_route').then((m) => m.codeGenerationRoutes),
+    ),
   ),
   deferredScreens(
     [RoutedScreen.notificationHome],
@@ -269,17 +280,20 @@ export const APP_DIALOG_VIEWS = new DeferredDialogViews(
       { journeyPlanDialogViews },
       { attendanceDialogViews },
       { decksDialogViews },
+      { profileDialogViews },
     ] = await Promise.all([
       import('./widgets/widget_views'),
       import('./modules/journey_plan/dialog_views'),
       import('./modules/attendance/dialog_views'),
       import('./modules/decks/dialog_views'),
+      import('./modules/profile/dialog_views'),
     ]);
     return {
       ...WIDGET_DIALOG_VIEWS,
       ...journeyPlanDialogViews,
       ...attendanceDialogViews,
       ...decksDialogViews,
+      ...profileDialogViews,
     };
   }),
 );

@@ -317,6 +317,29 @@ describe('answering an action', () => {
       },
     ],
     [
+      'a photo change names the uploaded photo; a path still waiting for upload is not taken',
+      [
+        {
+          ...profileUpdate('p2'),
+          request: {
+            payload: { ...profileUpdate('p2').request.payload, avatarUrl: 'static/media/uploads/5001/a.jpg' },
+          },
+        },
+        {
+          ...profileUpdate('p3'),
+          request: {
+            payload: {
+              ...profileUpdate('p3').request.payload,
+              avatarUrl: 'https://x/media/to_be_uploaded/b.jpg',
+            },
+          },
+        },
+      ],
+      async () => {
+        expect((await doc('user_profile_u5001'))['avatarUrl']).toBe('static/media/uploads/5001/a.jpg');
+      },
+    ],
+    [
       'a KYC submission is marked submitted under its own id',
       [{ actionType: 'KYC', submissionId: 'k1', request: { payload: { imageUrls: ['media/a.jpg', ''] } } }],
       async () => {

@@ -43,6 +43,9 @@ export async function updateProfile(ctx: ActionContext, action: Json): Promise<v
   }
   if (text(payload['country']) !== '') doc['country'] = text(payload['country']);
   if (payload['dateOfBirth'] !== undefined) doc['dateOfBirth'] = text(payload['dateOfBirth']);
+  // A photo change names the uploaded photo; a local path never becomes the profile's avatar.
+  const avatar = text(payload['avatarUrl']);
+  if (avatar.startsWith('static/') && !avatar.includes('to_be_uploaded')) doc['avatarUrl'] = avatar;
   const registrationData = mapAt(payload, 'registrationData');
   for (const field of listAt(doc, 'registrationFields').filter(isMap)) {
     const id = text(field['field_id']);

@@ -181,11 +181,16 @@ describe('session endpoints', () => {
 
 describe('registration', () => {
   it('registers a new person with a code that a signed-in user generated', async () => {
-    const fields = await app.inject({
-      method: 'GET',
-      url: url('SIGN_UP_VIA_CODE_GET_FIELDS'),
-      payload: { user_id: state.demoUser.userHandle },
-    });
+    const fieldsRequest = (cookie: Record<string, string>) =>
+      app.inject({
+        method: 'GET',
+        url: url('SIGN_UP_VIA_CODE_GET_FIELDS'),
+        payload: { user_id: state.demoUser.userHandle },
+        headers: cookie,
+      });
+    // The form is the session user's own: without the session there is none.
+    expect((await fieldsRequest({})).statusCode).toBe(401);
+    const fields = await fieldsRequest({ cookie: `SyncGatewaySession=${session.sessionId}` });
     expect(JSON.parse(fields.body)).toMatchObject({
       fieldsMeta: { region: { type: 'DROPDOWN' } },
       message: '',
@@ -196,6 +201,7 @@ describe('registration', () => {
           user_id: state.demoUser.userHandle,
           region: 'north',
           role: '4',
+          channel: 'wholesale',
         })
       ).body ?? {};
     expect(generated).toMatchObject({ qr_validity_in_minutes: 30 });

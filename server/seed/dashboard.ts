@@ -362,6 +362,7 @@ export function demoProfileDocument(user: DemoUser): Record<string, unknown> {
     isPromoter: true,
     // The demo organisation's agency, whose product catalogue the order form offers.
     agencyId: DEMO_AGENCY_ID,
+    ...user.profile,
   };
 }
 
@@ -379,9 +380,11 @@ export async function seedDemoDashboard(
   const db = serverDatabaseFor(state, state.organisationId);
   for (const user of users) {
     const owner = { owner: user.userHandle };
+    // Version 2: the demo user's profile gained its own records; an untouched older one is replaced.
     await seedDocument(db, `user_profile_${user.documentHandle}`, demoProfileDocument(user), {
       ...owner,
-      // A profile from an earlier start gains the agency once.
+      version: 2,
+      // A profile from an earlier start that the user changed gains the agency once.
       merge: (stored) => (Object.hasOwn(stored, 'agencyId') ? null : { ...stored, agencyId: DEMO_AGENCY_ID }),
     });
     if (user.ownHome) continue;

@@ -28,6 +28,8 @@ export interface DemoUser {
   minAccountTargets?: number;
   /** Demo: the user's own incentive setup, instead of the common one. */
   incentive?: DemoIncentive;
+  /** Demo: the profile's own records (teams, address, registration data, switches) on top of the common ones. */
+  profile?: Record<string, unknown>;
 }
 
 export interface DemoIncentive {
@@ -93,6 +95,50 @@ export const DEMO_ORGANISATION_ID = 101;
 
 export const DEMO_INCENTIVE_USER_HANDLE = 5064;
 
+/**
+ * What the demo user's profile shows and edits: teams, address, date of birth, registration data,
+ * account deletion, the registration-code switch, and identity verification that keeps one
+ * route closed (the programmes list behind the dashboard strip's "See All") until it is approved.
+ */
+export const DEMO_PROFILE_RECORDS: Record<string, unknown> = {
+  teams: ['North Retail', 'Modern Trade'],
+  country: 'IN',
+  homeAddress: {
+    addressLine1: '12 MG Road',
+    addressLine2: 'Second floor',
+    city: 'Bengaluru',
+    state: 'Karnataka',
+    postalCode: '560001',
+  },
+  dateOfBirth: '5/3/1990',
+  userProfileHash: 'KV-5001',
+  showAccountDelete: true,
+  registrationFields: [
+    {
+      field_id: 'storeName',
+      display_name: 'Store name',
+      field_sequence: 1,
+      is_editable: true,
+      value: 'Demo Mart',
+      hint: 'Enter the name of your store',
+      mandatory: true,
+      max_characters: 60,
+    },
+    {
+      field_id: 'gstNumber',
+      display_name: 'GST number',
+      field_sequence: 2,
+      is_editable: false,
+      value: '29ABCDE1234F1Z5',
+      hint: 'GST number',
+      mandatory: false,
+      max_characters: 0,
+    },
+  ],
+  featureConfig: { enableRegistrationQR: true, enableKYC: true },
+  kyc: { status: 'NONE', blockRoute: ['GAMIFICATION'], maxAllowedDocuments: 3 },
+};
+
 export const DEMO_USERS: readonly DemoUser[] = [
   {
     userHandle: 5001,
@@ -108,6 +154,7 @@ export const DEMO_USERS: readonly DemoUser[] = [
     edition: { name: 'Karvelo', packageName: '' },
     walkThrough: WALK_THROUGH,
     homeViews: DEMO_HOME_VIEWS,
+    profile: DEMO_PROFILE_RECORDS,
   },
   person(5002, 'olvane.rep@example.com', '9990002222', 'Olvane Rep', {
     edition: { name: 'Olvane Vantry', packageName: 'com.olvane.vantry' },

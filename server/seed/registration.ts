@@ -96,15 +96,36 @@ export const SIGN_UP_COUNTRIES: Json = {
   },
 };
 
-/** The form of a registration code: one region and one role, each a drop-down. */
+/**
+ * The form of a registration code: a region, a role and a sales channel, each a drop-down. The
+ * channel's sequence 10 sorts before 2 as text: the app must order the levels by number.
+ */
 export const CODE_FIELDS_META: Json = {
   region: { type: 'DROPDOWN', displayValue: 'Region', hint: 'Select a region', sequence: 1 },
   role: { type: 'DROPDOWN', displayValue: 'Role', hint: 'Select a role', sequence: 2 },
+  channel: { type: 'DROPDOWN', displayValue: 'Channel', hint: 'Select a channel', sequence: 10 },
 };
 export const CODE_FIELDS_VALUES: Json[] = [
-  { region: { north: { displayValue: 'North' } }, role: { '3': { displayValue: 'Sales Representative' } } },
-  { region: { north: { displayValue: 'North' } }, role: { '4': { displayValue: 'Distributor' } } },
-  { region: { south: { displayValue: 'South' } }, role: { '3': { displayValue: 'Sales Representative' } } },
+  {
+    region: { north: { displayValue: 'North' } },
+    role: { '3': { displayValue: 'Sales Representative' } },
+    channel: { modern: { displayValue: 'Modern trade' } },
+  },
+  {
+    region: { north: { displayValue: 'North' } },
+    role: { '4': { displayValue: 'Distributor' } },
+    channel: { general: { displayValue: 'General trade' } },
+  },
+  {
+    region: { north: { displayValue: 'North' } },
+    role: { '4': { displayValue: 'Distributor' } },
+    channel: { wholesale: { displayValue: 'Wholesale' } },
+  },
+  {
+    region: { south: { displayValue: 'South' } },
+    role: { '3': { displayValue: 'Sales Representative' } },
+    channel: { modern: { displayValue: 'Modern trade' } },
+  },
 ];
 
 export const ROLE_LOGIN_KIND: Record<number, string> = { 3: 'MOBILE', 4: 'EMAIL', 5: 'EMAIL', 6: 'EMAIL' };
@@ -131,10 +152,14 @@ export function selfRegistrationRole(country: string, role: number): number | nu
 }
 
 /** Whether the registration-code form offers this region and role together. */
-export function codeChoiceOffered(region: string, role: number): boolean {
-  return CODE_FIELDS_VALUES.some((choice) => {
-    const regions = choice.region as Json | undefined;
-    const roles = choice.role as Json | undefined;
-    return Object.hasOwn(regions ?? {}, region) && Object.hasOwn(roles ?? {}, String(role));
-  });
+export function codeChoiceOffered(values: Json): boolean {
+  return CODE_FIELDS_VALUES.some((choice) =>
+    Object.keys(CODE_FIELDS_META).every((field) => {
+      const offered = (choice[field] as Json | undefined) ?? {};
+      const chosen = values[field];
+      return (
+        (typeof chosen === 'string' || typeof chosen === 'number') && Object.hasOwn(offered, String(chosen))
+      );
+    }),
+  );
 }

@@ -1,5 +1,6 @@
 import { fingerprint } from '../../server/redact';
 import { afterEach, describe, expect, it } from 'vitest';
+import { flushMicrotasks } from '../../src/utilities/core/clock';
 
 import { restApiData } from '../../server/routes/rest_api';
 import { BarcodeReaderPlatform } from '../../src/platform/barcode_reader/barcode_reader';
@@ -8,6 +9,7 @@ import { InMemoryBarcodeReader } from '../../src/platform/barcode_reader/barcode
 import { PermissionPlatform } from '../../src/platform/permission/permission';
 import { registerPermissionChannel } from '../../src/platform/permission/permission_channel';
 import { InMemoryPermission } from '../../src/platform/permission/permission_memory';
+import { SharedViewNames } from '../../src/resources/constants/shared_view_names';
 import {
   BarcodeReaderRegistry,
   type BarcodeCamera,
@@ -200,6 +202,31 @@ describe('the device camera behind the scanner', () => {
     expect(camera.calls).toEqual([]);
     expect(bloc.cameraOn.value).toBe(false);
     const checked = bloc.validateCode('TYPED1');
+    await expect
+      .poll(() => shownAlert(backend.navigator)?.message)
+      .toBe('This registration code is not valid or has expired. Ask for a new code.');
+    backend.navigator.pop();
+    await checked;
+    bloc.dispose();
+  });
+
+  it('offers the settings sheet for a camera refused before, once, and the typed code still counts', async () => {
+    const { camera, bloc } = deviceCamera(0);
+    const sheets = () =>
+      backend.navigator.routes.filter((r) => r.dialogView?.view === SharedViewNames.permissionSettingsSheet);
+    // Refused at the prompt: no camera, no sheet yet.
+    await bloc.startPreview();
+    expect(sheets()).toHaveLength(0);
+    // Back in the app, the camera was refused before: the way to the settings.
+    await bloc.startPreview({ afterResume: true });
+    await expect.poll(() => sheets().length).toBe(1);
+    backend.navigator.pop(false);
+    // Leaving the code field starts the camera again: no second sheet.
+    await bloc.startPreview();
+    await flushMicrotasks();
+    expect(sheets()).toHaveLength(0);
+    expect(camera.calls).toEqual([]);
+    const checked = bloc.validateCode('TYPED2');
     await expect
       .poll(() => shownAlert(backend.navigator)?.message)
       .toBe('This registration code is not valid or has expired. Ask for a new code.');

@@ -112,8 +112,10 @@ export function registrationEndpoints(endpoint: Endpoint, state: BackendState): 
     return { body: { resultCode: 'SUCCESS', ...sessionRecordOf(user) } };
   });
 
-  endpoint('SIGN_UP_VIA_CODE_GET_FIELDS', 'GET', { session: false }, ({ body }) => {
-    if (!findUserByHandle(state, int(body.user_id))) {
+  endpoint('SIGN_UP_VIA_CODE_GET_FIELDS', 'GET', { session: true }, ({ body, session }) => {
+    const creator = session ? findUserByHandle(state, session.user.userHandle) : null;
+    // Only the session user's own form, as for the code itself.
+    if (!creator || (body.user_id !== undefined && int(body.user_id) !== creator.userHandle)) {
       return { body: { fieldsMeta: {}, fieldsValues: [], message: NOT_ALLOWED } };
     }
     return { body: { fieldsMeta: CODE_FIELDS_META, fieldsValues: CODE_FIELDS_VALUES, message: '' } };
@@ -128,8 +130,8 @@ export function registrationEndpoints(endpoint: Endpoint, state: BackendState): 
     const values: Json = { ...body };
     delete values.user_id;
     const role = int(body.role);
-    if (!codeChoiceOffered(str(body.region), role))
-      return { body: { message: 'Please choose a region and a role.' } };
+    if (!codeChoiceOffered(values))
+      return { body: { message: 'Please choose a region, a role and a channel.' } };
     let code = registrationCodeText();
     while (data().registrationCodes.has(code)) code = registrationCodeText();
     data().registrationCodes.set(code, {

@@ -227,6 +227,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['catalogue', 'Catalogue'],
   ['change_caps', 'CHANGE'],
   ['change_location', 'Change location'],
+  ['change_photo', 'Change photo'],
   ['characters', 'characters'],
   ['check', 'Check'],
   ['check_in', 'Check In'],

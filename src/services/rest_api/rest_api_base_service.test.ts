@@ -9,7 +9,8 @@ import {
 } from '../../../server/routes/rest_api_control';
 import { REST_API_BASE_PATH, REST_API_ENDPOINT_PATHS } from '../../../server/routes/rest_api';
 import { redactCookieHeader } from '../../../server/redact';
-import { createBackendState } from '../../../server/state';
+import { createBackendState, type BackendState } from '../../../server/state';
+import { sessionCookie } from '../../../tests/support/backend_sessions';
 import { enableTestRoutes } from '../../../server/test_control';
 import {
   setUpAppEnvironment,
@@ -27,6 +28,7 @@ import { RestApiBaseService } from './rest_api_base_service';
 import { RestApiErrorType, type RestApiResponse } from './rest_api_response';
 
 let app: FastifyInstance;
+let state: BackendState;
 let control: RestApiControl;
 let env: AppEnvironment;
 let signInUrl: string;
@@ -34,7 +36,7 @@ let getUrl: string;
 
 beforeAll(async () => {
   // Requests are logged only with test controls on.
-  const state = enableTestRoutes(createBackendState());
+  state = enableTestRoutes(createBackendState());
   app = await buildBackend({ state });
   await app.listen({ port: 0, host: '127.0.0.1' });
   control = restApiControl(state);
@@ -169,10 +171,11 @@ describe('POST reply rules against the backend', () => {
 });
 
 describe('GET with a JSON body against the backend', () => {
-  it('sends the merged parameters as the body of the GET', async () => {
+  it('sends the merged parameters as the body of the GET, with the given cookie', async () => {
     await new RestApiBaseService('', '', { deviceType: 'phone', timeZone: 'UTC' }).get(
       { user_id: 5001 },
       getUrl,
+      { cookiesHeader: sessionCookie(state, 5001, { asUser: true }) },
     );
     const [request] = control.requests('SIGN_UP_VIA_CODE_GET_FIELDS');
     expect(request.method).toBe('GET');

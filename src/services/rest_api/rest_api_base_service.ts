@@ -111,14 +111,22 @@ export class RestApiBaseService {
    * with its JSON object as data (none when the body is not one); any other status fails with
    * the error type of that status.
    */
-  async get(parameters: JsonMap, url: string): Promise<RestApiResponse> {
+  async get(
+    parameters: JsonMap,
+    url: string,
+    options: { cookiesHeader?: string } = {},
+  ): Promise<RestApiResponse> {
     try {
       const client = new RestHttpClient(this._newTransport(), { timeoutMs: this.timeoutMs });
       const merged = this._merged(parameters);
+      const cookiesHeader = options.cookiesHeader;
       const response = await client.send({
         method: 'GET',
         url,
-        headers: { 'content-type': JSON_CONTENT_TYPE },
+        headers: {
+          'content-type': JSON_CONTENT_TYPE,
+          ...(cookiesHeader !== undefined ? { Cookie: cookiesHeader } : {}),
+        },
         body: new TextEncoder().encode(JSON.stringify(merged)),
       });
       const errorType = RestApiBaseService._getErrorType(response.status, null);

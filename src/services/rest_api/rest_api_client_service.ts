@@ -221,11 +221,15 @@ export class RestApiClientService {
     );
   }
 
-  /** A GET with a JSON body; a reply that is not a JSON object succeeds without data. */
+  /**
+   * A GET with a JSON body; a reply that is not a JSON object succeeds without data. The form is
+   * the session user's own, so the call carries the session cookie as the code request does.
+   */
   static registrationViaCodeGetFields(userHandle: number): Promise<RestApiResponse> {
     return RestApiClientService._apiService().get(
       { user_id: userHandle },
       RestApiConstants.urlSignUpViaCodeGetFields,
+      { cookiesHeader: RestApiClientService._getCookiesHeader() },
     );
   }
 

@@ -165,6 +165,19 @@ async function setUpOnline(values: Record<string, string> = {}): Promise<void> {
   await manager().setupInitialization();
 }
 
+describe('changes', () => {
+  it('counts the fetches that activated values, not the failed ones', async () => {
+    await setUpOnline({ mobileAppShowUpdateNotesInProfileDetails: 'true' });
+    expect(manager().changes.value).toBe(0);
+    await manager().fetchConfigData();
+    expect(manager().changes.value).toBe(1);
+    connectivity.set('none');
+    await flushMicrotasks();
+    await manager().fetchConfigData();
+    expect(manager().changes.value).toBe(1);
+  });
+});
+
 describe('FireBaseRemoteConfigManager getters', () => {
   it('covers the 40 keys, seven of them per flavour, two with a capital M', () => {
     const keys = TABLE.map(([key]) => key);

@@ -3,7 +3,7 @@ import type { RecordSettingsSource } from '../../modals/record_settings';
 import { RemoteConfigPlatform, type RemoteConfigService } from '../../platform/remote_config/remote_config';
 import { ConnectivityManager, ConnectivityStatus } from './connectivity_manager';
 import { ParsingUtils, type JsonMap } from '../core/parsing';
-import { followChanges } from '../core/read_stream';
+import { followChanges, StateSubject, type ReadStream } from '../core/read_stream';
 import { KeyValueStorageManager } from './key_value_storage_manager';
 import { Logger } from '../core/logger';
 
@@ -108,6 +108,12 @@ export class FireBaseRemoteConfigManager {
 
   /** Absent until the set-up has finished; getters give their defaults until then. */
   private _remoteConfig: RemoteConfigService | null = null;
+  private readonly _changes = new StateSubject(0);
+
+  /** Counts the fetches that activated new values; screens that read switches follow it. */
+  get changes(): ReadStream<number> {
+    return this._changes.stream;
+  }
 
   /**
    * Gives the events-tracking address stored after each fetch. The REST endpoint constants may
@@ -157,6 +163,7 @@ export class FireBaseRemoteConfigManager {
       const remoteConfig = this._remoteConfig;
       if (!remoteConfig) throw new Error('Remote configuration is not set up');
       await remoteConfig.fetchAndActivate();
+      this._changes.next(this._changes.value + 1);
       this.backupToLocalStorage().catch((e: unknown) =>
         Logger.error(`Remote Config - Error - ${errorText(e)}`),
       );

@@ -225,6 +225,16 @@ describe('look-ups', () => {
   });
 });
 
+describe('diagnosis documents', () => {
+  it('names the un-synced actions once each, and nothing before the query answers', () => {
+    expect(store.diagnosisDocumentIds).toEqual([]);
+    store.setUnSyncedLikelyDocumentIds(['action_A', 'action_B', 'action_A']);
+    expect(store.diagnosisDocumentIds).toEqual(['action_A', 'action_B']);
+    store.setUnSyncedLikelyDocumentIds([]);
+    expect(store.diagnosisDocumentIds).toEqual([]);
+  });
+});
+
 describe('events and lifecycle', () => {
   it('answers false for every event entry point while the service has no queue', async () => {
     const answers = await Promise.all([

@@ -325,7 +325,10 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
   assetFormId = '-1';
   /** A new id at the start of each nudge session; nudge events carry it. */
   nudgeSessionId = '';
-  /** Nothing fills it yet; the profile's document upload reports that there are none. */
+  /**
+   * What the profile's diagnosis upload collects: the ids of the actions that may not have reached
+   * the server (the un-synced query), once each, which is what a support engineer asks for.
+   */
   diagnosisDocumentIds: string[] = [];
 
   private constructor() {
@@ -581,6 +584,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
 
   setUnSyncedLikelyDocumentIds(ids: string[]): void {
     this._unSyncedLikelyDocumentIds = ids;
+    this.diagnosisDocumentIds = [...new Set(ids)];
     this.counters.isUnSyncedLikelyChanged.bump();
   }
 

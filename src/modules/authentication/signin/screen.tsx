@@ -36,6 +36,8 @@ export function AuthenticationSignInScreen({ route, context }: ScreenProps): JSX
       }, NOTIFICATION_PERMISSION_DELAY_MS),
     [],
   );
+  // The body follows the remote configuration: a switch that changes (the terms line) shows at once.
+  useStream(bloc.refreshCounter);
   const loading = useStream(bloc.loading);
   const countrySelection = useStream(bloc.countrySelection);
   const dialCodeChangeable = useStream(bloc.dialCodeChangesAllowed);
@@ -51,6 +53,14 @@ export function AuthenticationSignInScreen({ route, context }: ScreenProps): JSX
           navigator.pop();
         }
       : undefined;
+  // The system back leaves as the on-screen one does: the language goes back to "en" first.
+  useEffect(() => {
+    if (!navigator?.interceptBack || !navigator.canPop()) return;
+    return navigator.interceptBack(route, () => {
+      LocalizationManager.shared.resetLocale();
+      navigator.pop();
+    });
+  }, [navigator, route]);
 
   return (
     <AuthScaffold

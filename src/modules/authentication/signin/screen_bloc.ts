@@ -16,9 +16,10 @@ import { AppNavigatorManager, AppScreen } from '../../../utilities/app/app_navig
 import { AppSession } from '../../../utilities/managers/app_session_manager';
 import { ClientInfo } from '../../../utilities/app/client_info_manager';
 import { ParsingUtils, type JsonMap } from '../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { followChanges, StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
 import { StringUtils } from '../../../utilities/core/string';
 import { Logger } from '../../../utilities/core/logger';
+import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebase_remote_config_manager';
 import { OSUtilitiesManager } from '../../../utilities/managers/os_utilities_manager';
 import { CodeDestination } from '../code_destination';
 import { registrationErrorMessage } from '../registration_error_message';
@@ -68,6 +69,8 @@ export class AuthenticationSignInBloc {
   private readonly _showSwitch = new StateSubject(false);
   private readonly _dialCodeChangeable = new StateSubject(false);
   private readonly _snack = new StateSubject<SnackMessage | null>(null);
+  private readonly _refresh = new StateSubject(0);
+  private readonly _stopConfigChanges: () => void;
   private _disposed = false;
   private _serial = 0;
 
@@ -82,6 +85,8 @@ export class AuthenticationSignInBloc {
   readonly showLoginHandleChangeAction: ReadStream<boolean> = this._showSwitch.stream;
   readonly dialCodeChangesAllowed: ReadStream<boolean> = this._dialCodeChangeable.stream;
   readonly snackMessage: ReadStream<SnackMessage | null> = this._snack.stream;
+  /** Grows at every remote-configuration change: the screen draws again with the new switches. */
+  readonly refreshCounter: ReadStream<number> = this._refresh.stream;
 
   /** Settles when the dial code and its flags are known. */
   readonly initialSetup: Promise<void>;
@@ -93,6 +98,13 @@ export class AuthenticationSignInBloc {
     this.initialSetup = this._doInitialSetup().catch((error: unknown) =>
       Logger.error('Sign-in - Initial setup - ', error),
     );
+    this._stopConfigChanges = followChanges(FireBaseRemoteConfigManager.shared.changes, () =>
+      this._refreshWidget(),
+    );
+  }
+
+  _refreshWidget(): void {
+    if (!this._disposed) this._refresh.next(this._refresh.value + 1);
   }
 
   get isSignUp(): boolean {
@@ -307,7 +319,9 @@ export class AuthenticationSignInBloc {
 
   dispose(): void {
     this._disposed = true;
+    this._stopConfigChanges();
     for (const subject of [
+      this._refresh,
       this._email,
       this._mobileNumber,
       this._termsAccepted,

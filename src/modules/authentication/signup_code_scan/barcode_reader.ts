@@ -2,14 +2,11 @@
  * The camera barcode reader as the code screen uses it: the device's camera reader unless a test
  * registers its own.
  */
+import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { CameraController, CameraException } from '../../../plugins/barcode_reader/camera_controller';
+import { CameraManager } from '../../../utilities/app/camera_manager';
 import { Logger } from '../../../utilities/core/logger';
 import { registry } from '../../../utilities/core/registry';
-import {
-  PermissionManager,
-  PermissionStatus,
-  PermissionType,
-} from '../../../utilities/managers/permission_manager';
 
 export interface BarcodeCamera {
   /** The controller whose picture the screen shows, when the camera has one. */
@@ -23,8 +20,11 @@ export interface BarcodeCamera {
 }
 
 export interface BarcodeReader {
-  /** Whether the camera may be used, asking the user when not yet decided. */
-  isPermissionGrantedAndRequestIfNeeded(): Promise<boolean>;
+  /**
+   * Whether the camera may be used, asking the user when not yet decided; a camera refused
+   * earlier offers the permission settings sheet.
+   */
+  isPermissionGrantedAndRequestIfNeeded(context: NavigatorViewContext): Promise<boolean>;
   createCamera(onCode: (code: string) => void, onError: (description: string) => void): BarcodeCamera;
 }
 
@@ -56,8 +56,8 @@ function cameraOf(onCode: (code: string) => void, onError: (description: string)
 }
 
 export const deviceBarcodeReader: BarcodeReader = {
-  isPermissionGrantedAndRequestIfNeeded: async () =>
-    (await PermissionManager.requestPermission(PermissionType.CAMERA)) === PermissionStatus.GRANTED,
+  isPermissionGrantedAndRequestIfNeeded: (context) =>
+    CameraManager.isPermissionGrantedAndRequestIfNeeded(context),
   createCamera: cameraOf,
 };
 

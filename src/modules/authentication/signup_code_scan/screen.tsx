@@ -25,7 +25,7 @@ export function AuthenticationSignUpCodeScannerScreen({ context }: ScreenProps):
     const stopTimer = AppClock.setTimeout(() => void bloc.startPreview(), CAMERA_START_DELAY_MS);
     const stopObserving = AppLifecyclePlatform.service.addObserver((state) => {
       if (state === 'inactive' || state === 'paused') void bloc.stopPreview();
-      else if (state === 'resumed') void bloc.startPreview();
+      else if (state === 'resumed') void bloc.startPreview({ afterResume: true });
     });
     return () => {
       stopTimer();

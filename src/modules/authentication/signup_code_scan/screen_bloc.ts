@@ -20,6 +20,8 @@ export class AuthenticationSignUpCodeScannerBloc {
   /** Camera starts and stops run one after the other, so at most one camera is ever open. */
   private _cameraWork: Promise<void> = Promise.resolve();
   private _disposed = false;
+  /** The camera was refused on this screen: only a return to the app asks again. */
+  private _refused = false;
 
   readonly loading: ReadStream<boolean> = this._loading.stream;
   readonly cameraOn: ReadStream<boolean> = this._cameraOn.stream;
@@ -33,12 +35,20 @@ export class AuthenticationSignUpCodeScannerBloc {
     return this._cameraWork;
   }
 
-  /** (Re)starts the camera, releasing the one before. */
-  startPreview(): Promise<void> {
+  /**
+   * (Re)starts the camera, releasing the one before. Once the camera was refused, leaving the code
+   * field does not ask again (the settings sheet would come back at every tap); coming back to the
+   * app (`afterResume`), perhaps from the settings, does.
+   */
+  startPreview({ afterResume = false }: { afterResume?: boolean } = {}): Promise<void> {
     return this._queue(async () => {
-      if (this._disposed) return;
+      if (this._disposed || (this._refused && !afterResume)) return;
       const reader = BarcodeReaderRegistry.current;
-      if (!(await reader.isPermissionGrantedAndRequestIfNeeded())) return;
+      if (!(await reader.isPermissionGrantedAndRequestIfNeeded(this.context))) {
+        this._refused = true;
+        return;
+      }
+      this._refused = false;
       await this._release();
       if (this._disposed) return;
       const camera = reader.createCamera(

@@ -1,0 +1,69 @@
+import { useEffect, useState, type JSX } from 'react';
+
+import { KeyboardManager } from '../../../extension/keyboard';
+import { useStream } from '../../../extension/use_stream';
+import type { ScreenProps } from '../../../platform/navigator/navigator_view';
+import { AppAssets } from '../../../resources/constants/assets';
+import { RestApiClientService } from '../../../services/rest_api/rest_api_client_service';
+import { LocaleText } from '../../../services/localizations/locale_text';
+import { AppSession } from '../../../utilities/managers/app_session_manager';
+import { ActivityIndicator } from '../../../widgets/activity_indicator';
+import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
+import { DynamicFieldEditView } from '../../../widgets/dynamic_fields/edit_view';
+import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
+import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
+import { AppBar } from '../../../widgets/widget_ui';
+import { AuthenticationSignUpCodeGeneratorBloc, type CodeGeneratorDependencies, type CodeInfo } from './bloc';
+import { SIGN_UP_CODE_INFO_SCREEN } from './code_generation_names';
+import styles from './screen.module.css';
+
+function appDependencies(): CodeGeneratorDependencies {
+  return {
+    userHandle: () => AppSession.userInfo.userHandle,
+    getFields: (userHandle) => RestApiClientService.registrationViaCodeGetFields(userHandle),
+    getCode: (values, userHandle) => RestApiClientService.registrationViaCodeGetCode(values, userHandle),
+    showMessage: (context, message) => ErrorAlertSimpleDialog.show(context, message),
+    showCode: async (context, info: CodeInfo) => {
+      void context.navigator?.pushReplacement({ screen: SIGN_UP_CODE_INFO_SCREEN, arguments: info });
+    },
+    unFocus: () => KeyboardManager.unFocus(),
+  };
+}
+
+/** The form of a registration code for a new colleague, grown as its drop-downs are chosen. */
+export function AuthenticationSignUpCodeGeneratorScreen({ context }: ScreenProps): JSX.Element {
+  const [bloc] = useState(() => new AuthenticationSignUpCodeGeneratorBloc(appDependencies()));
+  useEffect(() => {
+    void bloc.getFieldsData();
+    return () => bloc.dispose();
+  }, [bloc]);
+  const ready = useStream(bloc.ready);
+  const editors = useStream(bloc.editors);
+  return (
+    <main className={styles.screen} data-testid="screen-AuthenticationSignUpCodeGeneratorScreen">
+      <AppBar title={LocaleText.from('registration_generate_code')} onBack={() => context.navigator?.pop()} />
+      {ready.error !== null ? (
+        <EmptyLoadingWidget
+          showLoader={false}
+          message={ready.error}
+          image={AppAssets.images.notAvailable.content}
+        />
+      ) : (
+        <div className={styles.body} data-testid="code-generator-form">
+          {editors.map((editor) => (
+            <DynamicFieldEditView key={editor.getFieldId()} editor={editor} />
+          ))}
+          {editors.length > 0 && (
+            <RectangleButtonWidget
+              rounded
+              title={LocaleText.from('generate')}
+              onPressed={() => void bloc.didSubmitPressed(context)}
+              testId="code-generate"
+            />
+          )}
+        </div>
+      )}
+      <ActivityIndicator stream={bloc.loading} />
+    </main>
+  );
+}
