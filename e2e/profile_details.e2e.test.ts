@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { restApiData } from '../server/routes/rest_api';
 import { seedDemoDashboard } from '../server/seed/dashboard';
 import { seedDemoDecks } from '../server/seed/decks';
+import { seedDemoRewards } from '../server/seed/rewards';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { PAINT_PHOTO } from './photo_fixture';
@@ -19,8 +20,9 @@ import { signInToHome } from './sign_in_steps';
 const app = servedAppForThisFile({
   prepare: (backend) => {
     void seedDemoDashboard(backend.backendState);
-    // The menu's progress entry, one of the routes closed until verification, needs decks.
     void seedDemoDecks(backend.backendState);
+    // The programmes strip, whose "See All" is closed until verification.
+    void seedDemoRewards(backend.backendState);
   },
 });
 
