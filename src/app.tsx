@@ -68,6 +68,7 @@ import {
   UserDataStoreRegistry,
 } from './utilities/user_data/user_data_store';
 import { RoutedScreen } from './utilities/app/routing/routed_screens';
+import { DECKS_FILE_DETAILS_SCREEN, DECKS_FILE_LIST_SCREEN } from './modules/decks/deck_screen_names';
 import { RoutingSetupRegistry, type RoutingStore } from './utilities/app/routing/routing_setup';
 import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/gallery_request';
 import { WEB_VIEW_SCREEN } from './widgets/web_view/web_view_name';
@@ -175,7 +176,12 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/attendance/route').then((m) => m.attendanceRoutes)),
   ),
   deferredScreens(
-    [RoutedScreen.deckCardsDetails],
+    [
+      RoutedScreen.deckCardsDetails,
+      RoutedScreen.streamDetails,
+      DECKS_FILE_LIST_SCREEN,
+      DECKS_FILE_DETAILS_SCREEN,
+    ],
     withTexts(() => import('./modules/decks/route').then((m) => m.decksRoutes)),
   ),
   deferredScreens(
