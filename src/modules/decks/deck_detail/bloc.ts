@@ -9,6 +9,7 @@ import type { DeckCardViewEventSource } from '../../../modals/deck/deck_card_vie
 import type { DeckDefinitionEntity, DeckFileInfo } from '../../../modals/deck/deck_definition';
 import type { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import { DeckInfoManager } from '../../../utilities/app/deck_info_manager';
+import { AppClock } from '../../../utilities/core/clock';
 import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
 import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
 
@@ -28,16 +29,11 @@ export interface DeckDetailNavigation {
 export interface DeckDetailDependencies {
   store(): UserDataManager | null;
   deckInfo(): DeckInfoManager;
-  schedule(callback: () => void, ms: number): () => void;
 }
 
 const appDependencies: DeckDetailDependencies = {
   store: () => UserDataManager.shared,
   deckInfo: () => DeckInfoManager.shared,
-  schedule: (callback, ms) => {
-    const timer = setTimeout(callback, ms);
-    return () => clearTimeout(timer);
-  },
 };
 
 export type MainButtonTextKey = 'start_now' | 'browse_stream' | 'resume';
@@ -127,7 +123,7 @@ export class DeckDetailBloc {
   favouritePressed(): Promise<void> {
     if (this._deck?.isFavorite !== true) {
       this.animation.next(true);
-      this.stops.push(this.deps.schedule(() => this.animation.next(false), FAVOURITE_ANIMATION_MS));
+      this.stops.push(AppClock.setTimeout(() => this.animation.next(false), FAVOURITE_ANIMATION_MS));
     }
     return this.updateFavourite();
   }

@@ -77,7 +77,9 @@ function BackButton({ onBack }: { onBack: () => void }): JSX.Element {
 
 function FavouriteButton({ bloc, deck }: { bloc: DeckDetailBloc; deck: DeckDefinitionEntity }): JSX.Element {
   const animating = useStream(bloc.favouriteAnimationFlag);
-  useStream(bloc.isFavouriteUpdated);
+  // Every toggle draws the button again, also when the flag was true already.
+  const [, setToggles] = useState(0);
+  useEffect(() => bloc.isFavouriteUpdated.subscribe(() => setToggles((n) => n + 1)), [bloc]);
   const favourite = deck.isFavorite === true;
   return (
     <button
