@@ -166,7 +166,7 @@ describe('opening a section', () => {
         ],
       }),
     );
-    const deck = bloc.deck!; // eslint-disable-line @typescript-eslint/no-non-null-assertion -- built just above
+    const deck = bloc.deck!; // set by the constructor just above
     await bloc.showDeckCardsDetailsScreen(DeckCardViewEventSource.SEARCH, deck, 1);
     await bloc.showDeckCardsDetailsScreen(DeckCardViewEventSource.SEARCH, deck, 2);
     await bloc.showDeckCardsDetailsScreen(DeckCardViewEventSource.SEARCH, deck, 0);
