@@ -28,7 +28,6 @@ export function DecksFileListItemWidget({
       margin={EdgeInsets.symmetric({ horizontal: 16, vertical: 6 })}
       padding={EdgeInsets.all(12)}
       onPressed={onPressed}
-      label={file.title}
       testId="deck-file-row"
     >
       <span className={styles.row}>
