@@ -37,7 +37,7 @@ export function StreamDetailsAttachmentListWidget({
             onClick={() => onFile(file)}
             data-testid="deck-file-chip"
           >
-            {file.title}
+            <bdi>{file.title}</bdi>
           </button>
         ))}
         {more > 0 && (

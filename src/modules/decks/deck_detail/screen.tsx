@@ -188,7 +188,9 @@ export function StreamDetailsScreen({ route, context }: ScreenProps): JSX.Elemen
         </div>
         <div className={styles.sheet}>
           <FavouriteButton bloc={bloc} deck={deck} />
-          <h1 className={styles.title}>{deck.name}</h1>
+          <h1 className={styles.title} dir="auto">
+            {deck.name}
+          </h1>
           {since !== '' && (
             <p className={styles.since}>{`${LocaleText.from('streaming_since')} : ${since}`}</p>
           )}
@@ -205,7 +207,9 @@ export function StreamDetailsScreen({ route, context }: ScreenProps): JSX.Elemen
           {deck.description !== '' && (
             <section className={styles.block}>
               <h2 className={styles.heading}>{LocaleText.from('description')}</h2>
-              <p className={styles.description}>{deck.description}</p>
+              <p className={styles.description} dir="auto">
+                {deck.description}
+              </p>
             </section>
           )}
           {deck.sections.length > 0 && (

@@ -38,7 +38,9 @@ function SectionItem({
         data-testid={`deck-section-${section.id}`}
         data-locked={figures.isTappable ? undefined : 'true'}
       >
-        <span className={styles.sectionTitle}>{section.title}</span>
+        <span className={styles.sectionTitle} dir="auto">
+          {section.title}
+        </span>
         <span className={styles.sectionRow}>
           {figures.firstSkill !== '' && <span className={styles.chip}>{figures.firstSkill}</span>}
           {figures.moreSkills !== '' && <span className={styles.chip}>{figures.moreSkills}</span>}

@@ -52,8 +52,12 @@ export function DecksFileDetailsScreen({ route, context }: ScreenProps): JSX.Ele
             data-testid="deck-file-icon"
           />
           <div className={styles.card}>
-            <h2 className={styles.detailsTitle}>{file.title}</h2>
-            <p className={styles.detailsDescription}>{file.description}</p>
+            <h2 className={styles.detailsTitle} dir="auto">
+              {file.title}
+            </h2>
+            <p className={styles.detailsDescription} dir="auto">
+              {file.description}
+            </p>
             <hr className={styles.rule} />
             <p className={styles.size}>{`${LocaleText.from('file_size')}: ${file.size}`}</p>
             <hr className={styles.rule} />

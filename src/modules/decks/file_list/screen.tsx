@@ -38,8 +38,12 @@ export function DecksFileListItemWidget({
           data-testid="deck-file-icon"
         />
         <span className={styles.rowText}>
-          <span className={styles.rowTitle}>{file.title}</span>
-          <span className={styles.rowDescription}>{file.description}</span>
+          <span className={styles.rowTitle} dir="auto">
+            {file.title}
+          </span>
+          <span className={styles.rowDescription} dir="auto">
+            {file.description}
+          </span>
         </span>
         <svg className={styles.mirrored} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
           <path fill="currentColor" d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
