@@ -188,8 +188,8 @@ export function StreamDetailsScreen({ route, context }: ScreenProps): JSX.Elemen
         </div>
         <div className={styles.sheet}>
           <FavouriteButton bloc={bloc} deck={deck} />
-          <h1 className={styles.title} dir="auto">
-            {deck.name}
+          <h1 className={styles.title}>
+            <bdi>{deck.name}</bdi>
           </h1>
           {since !== '' && (
             <p className={styles.since}>{`${LocaleText.from('streaming_since')} : ${since}`}</p>
@@ -207,8 +207,8 @@ export function StreamDetailsScreen({ route, context }: ScreenProps): JSX.Elemen
           {deck.description !== '' && (
             <section className={styles.block}>
               <h2 className={styles.heading}>{LocaleText.from('description')}</h2>
-              <p className={styles.description} dir="auto">
-                {deck.description}
+              <p className={styles.description}>
+                <bdi>{deck.description}</bdi>
               </p>
             </section>
           )}

@@ -38,8 +38,8 @@ function SectionItem({
         data-testid={`deck-section-${section.id}`}
         data-locked={figures.isTappable ? undefined : 'true'}
       >
-        <span className={styles.sectionTitle} dir="auto">
-          {section.title}
+        <span className={styles.sectionTitle}>
+          <bdi>{section.title}</bdi>
         </span>
         <span className={styles.sectionRow}>
           {figures.firstSkill !== '' && <span className={styles.chip}>{figures.firstSkill}</span>}

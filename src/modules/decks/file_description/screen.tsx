@@ -52,11 +52,11 @@ export function DecksFileDetailsScreen({ route, context }: ScreenProps): JSX.Ele
             data-testid="deck-file-icon"
           />
           <div className={styles.card}>
-            <h2 className={styles.detailsTitle} dir="auto">
-              {file.title}
+            <h2 className={styles.detailsTitle}>
+              <bdi>{file.title}</bdi>
             </h2>
-            <p className={styles.detailsDescription} dir="auto">
-              {file.description}
+            <p className={styles.detailsDescription}>
+              <bdi>{file.description}</bdi>
             </p>
             <hr className={styles.rule} />
             <p className={styles.size}>{`${LocaleText.from('file_size')}: ${file.size}`}</p>

@@ -38,11 +38,11 @@ export function DecksFileListItemWidget({
           data-testid="deck-file-icon"
         />
         <span className={styles.rowText}>
-          <span className={styles.rowTitle} dir="auto">
-            {file.title}
+          <span className={styles.rowTitle}>
+            <bdi>{file.title}</bdi>
           </span>
-          <span className={styles.rowDescription} dir="auto">
-            {file.description}
+          <span className={styles.rowDescription}>
+            <bdi>{file.description}</bdi>
           </span>
         </span>
         <svg className={styles.mirrored} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
