@@ -15,6 +15,8 @@ export interface TestSection {
   skillTags?: string[];
   /** Card ids listed in the section that the user may not see. */
   hiddenCards?: number;
+  /** The kind of every card of the section; IMAGE_TEXT when absent. */
+  cardType?: string;
 }
 
 export interface TestDeck {
@@ -48,7 +50,7 @@ export function testDeck({
     const ids = Array.from({ length: section.cards }, (_, i) => section.id * 100 + i + 1);
     for (const cardId of ids) {
       cards[String(cardId)] = {
-        cardType: 'IMAGE_TEXT',
+        cardType: section.cardType ?? 'IMAGE_TEXT',
         sequence: ++sequence,
         title: `Card ${cardId}`,
         version: 1,
