@@ -158,6 +158,27 @@ describe('the deck detail', () => {
     await page.context().close();
   });
 
+  it('finishes the first section and goes on from the section completion to the next section', async () => {
+    const { page, errors } = await app.open('', { viewport: PHONE });
+    await openDeck(page, user('olvane.rep@example.com'), DEMO_WELCOME_DECK_ID, 'deck-section');
+    await page.getByTestId('deck-section-1').click();
+    await page.getByTestId('screen-DeckCardsDetailsScreen').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('card-position').textContent()).toBe('1 / 2');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => page.getByTestId('card-position').textContent()).toBe('2 / 2');
+    await page.getByTestId('card-next').click();
+    await page.getByTestId('screen-DeckSectionCompletionScreen').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('section-completion-title').textContent()).toBe('Section completed');
+    const button = page.getByTestId('section-completion-button');
+    expect(await button.textContent()).toBe('Go To Next Section');
+    await checked(page, 'section-completion');
+    await button.click();
+    await page.getByTestId('screen-DeckCardsDetailsScreen').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('card-position').textContent()).toBe('1 / 1');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('opens a PDF from its chip and views it in a new tab; a spreadsheet is saved as a download', async () => {
     const { page, errors } = await app.open('', { viewport: PHONE });
     await openDeck(page, user('a.b+c@x-y.com'), DEMO_WELCOME_DECK_ID, 'files-ltr');

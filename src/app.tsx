@@ -179,6 +179,7 @@ const DEFERRED_ROUTES = [
     [
       RoutedScreen.deckCardsDetails,
       RoutedScreen.streamDetails,
+      RoutedScreen.deckSectionCompletion,
       DECKS_FILE_LIST_SCREEN,
       DECKS_FILE_DETAILS_SCREEN,
     ],

@@ -6,10 +6,12 @@ import { StreamDetailsScreen } from './deck_detail/screen';
 import { DECKS_FILE_DETAILS_SCREEN, DECKS_FILE_LIST_SCREEN } from './deck_screen_names';
 import { DecksFileDetailsScreen } from './file_description/screen';
 import { DecksFileListScreen } from './file_list/screen';
+import { DeckSectionCompletionScreen } from './section_completion/screen';
 
 export const decksRoutes: ScreenTable = {
   [RoutedScreen.deckCardsDetails]: DeckCardsDetailsScreen,
   [RoutedScreen.streamDetails]: StreamDetailsScreen,
+  [RoutedScreen.deckSectionCompletion]: DeckSectionCompletionScreen,
   [DECKS_FILE_LIST_SCREEN]: DecksFileListScreen,
   [DECKS_FILE_DETAILS_SCREEN]: DecksFileDetailsScreen,
 };
