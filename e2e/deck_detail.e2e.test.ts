@@ -160,7 +160,7 @@ describe('the deck detail', () => {
 
   it('finishes the first section and goes on from the section completion to the next section', async () => {
     const { page, errors } = await app.open('', { viewport: PHONE });
-    await openDeck(page, user('olvane.rep@example.com'), DEMO_WELCOME_DECK_ID, 'deck-section');
+    await openDeck(page, user('a.b+c@x-y.com'), DEMO_WELCOME_DECK_ID, 'deck-section');
     await page.getByTestId('deck-section-1').click();
     await page.getByTestId('screen-DeckCardsDetailsScreen').waitFor({ timeout: 20_000 });
     await expect.poll(() => page.getByTestId('card-position').textContent()).toBe('1 / 2');
