@@ -180,6 +180,7 @@ const DEFERRED_ROUTES = [
       RoutedScreen.deckCardsDetails,
       RoutedScreen.streamDetails,
       RoutedScreen.deckSectionCompletion,
+      RoutedScreen.contentFeedback,
       DECKS_FILE_LIST_SCREEN,
       DECKS_FILE_DETAILS_SCREEN,
     ],
