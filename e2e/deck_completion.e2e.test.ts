@@ -90,7 +90,7 @@ describe('finishing the welcome deck', () => {
   it('goes from section to section, then to the welcome panel and the STREAMS tab', async () => {
     const { page, errors } = await app.open('', { viewport: PHONE });
     await openDeck(page, app.state.demoUser, DEMO_WELCOME_DECK_ID, 'finish');
-    await page.getByTestId('deck-main-button').click();
+    await page.getByTestId('deck-section-1').click();
     await page.getByTestId('screen-DeckCardsDetailsScreen').waitFor({ timeout: 20_000 });
     await expect.poll(() => page.getByTestId('card-position').textContent()).toBe('1 / 2');
     await page.keyboard.press('ArrowRight');

@@ -173,6 +173,19 @@ describe('the next action', () => {
     expect(opened).toEqual(wanted);
   });
 
+  it('counts the section just finished as viewed before the store marks it', async () => {
+    const deck = testDeck({
+      sections: [
+        { id: 1, cards: 1, viewed: 1 },
+        { id: 2, cards: 1 },
+      ],
+    });
+    await setUp(deck);
+    const bloc = started(deck, 1);
+    await bloc.redirectToNextScreen();
+    expect(opened).toEqual(['section 42/2']);
+  });
+
   it('an assessment neither active nor re-submittable makes "Take Assessment" close the screen', async () => {
     const deck = testDeck({ sections: [viewed(1)], assessmentId: 7 });
     await setUp(deck);

@@ -4,7 +4,7 @@
  */
 import type { AssessmentDefinitionEntity } from '../../../modals/assessment/assessment_definition';
 import type { AssessmentQuestionResult } from '../../../modals/assessment/assessment_result';
-import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
+import type { DeckDefinitionEntity, DeckSectionEntity } from '../../../modals/deck/deck_definition';
 import type { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { Logger } from '../../../utilities/core/logger';
@@ -85,10 +85,15 @@ export class DeckSectionCompletionBloc {
     return this._getDeckScore();
   }
 
+  /** The section just finished counts as viewed, also before the store's decks show it so. */
+  private isViewed(section: DeckSectionEntity): boolean {
+    return section.isViewed === true || section.id === this.sectionId;
+  }
+
   private _setNextAction(): ActionsList {
     const sections = this.deck.sections;
     const transit = this.transit;
-    if (sections.some((s) => s.isViewed !== true && s.isLocked !== true)) return ActionsList.NEXT_SECTION;
+    if (sections.some((s) => !this.isViewed(s) && s.isLocked !== true)) return ActionsList.NEXT_SECTION;
     if (sections.some((s) => s.isLocked === true)) return ActionsList.STREAM_DETAIL;
     if (this.deck.assessmentId > 0 && transit && !transit.isDeckAssessmentCompleted(this.deck.id)) {
       return ActionsList.TAKE_ASSESSMENT;
@@ -139,7 +144,7 @@ export class DeckSectionCompletionBloc {
       case ActionsList.NEXT_SECTION: {
         const sections = this.deck.sections;
         const open =
-          sections.find((s) => s.isViewed !== true && s.isLocked !== true) ??
+          sections.find((s) => !this.isViewed(s) && s.isLocked !== true) ??
           [sections[this.getSectionIndex() + 1]].find((s) => s !== undefined && s.isLocked !== true);
         if (open) await this.navigation?.openSection(this.deck.id, open.id);
         else this.navigation?.close();
