@@ -86,7 +86,7 @@ export class DeckSectionCompletionBloc {
   }
 
   /** The section just finished counts as viewed, also before the store's decks show it so. */
-  private isViewed(section: DeckSectionEntity): boolean {
+  isViewed(section: DeckSectionEntity): boolean {
     return section.isViewed === true || section.id === this.sectionId;
   }
 

@@ -111,7 +111,7 @@ export function DeckSectionCompletionScreen({ route, context }: ScreenProps): JS
       <main className={styles.body}>
         <ol className={styles.chain}>
           {sections.map((section, index) => {
-            const seen = section.isViewed === true;
+            const seen = bloc.isViewed(section);
             return (
               <li key={section.id} className={styles.link} data-viewed={seen ? 'true' : 'false'}>
                 <span className={styles.marker}>
