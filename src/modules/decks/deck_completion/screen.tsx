@@ -16,6 +16,7 @@ import { DeckInfoManager } from '../../../utilities/app/deck_info_manager';
 import { AppClock } from '../../../utilities/core/clock';
 import { KVDateUtils } from '../../../utilities/core/date';
 import { StateSubject } from '../../../utilities/core/read_stream';
+import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
 import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
 import { ActorAnimationView } from '../../../widgets/animation/actor_animation_view';
 import { ClapWidget } from '../../../widgets/animation/clap_widget';
@@ -97,7 +98,7 @@ function FeedbackSheet({
               <img
                 src={rate >= i + 1 ? AppAssets.images.starFilled : AppAssets.images.star}
                 alt=""
-                height={35}
+                height={DeviceInfo.isIPad ? 75 : 35}
               />
             }
             onTap={() => bloc.starRating(i)}
