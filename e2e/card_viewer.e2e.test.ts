@@ -202,11 +202,9 @@ describe('the card viewer', () => {
     await next.waitFor({ timeout: 15_000 });
     await checked(page, 'hero-ltr');
     await next.click();
-    // The section completion screen is not built yet: its route placeholder opens in the viewer's place.
-    await page
-      .getByTestId('placeholder-screen-name')
-      .filter({ hasText: 'DeckSectionCompletionScreen' })
-      .waitFor({ timeout: 20_000 });
+    // The section completion screen opens in the viewer's place.
+    await page.getByTestId('screen-DeckSectionCompletionScreen').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('section-completion-button').textContent()).toBe('Go To Next Section');
     expect(await page.getByTestId('screen-DeckCardsDetailsScreen').count()).toBe(0);
 
     // The video went up with the upload queue, then the action with its uploaded address.

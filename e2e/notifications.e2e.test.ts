@@ -107,11 +107,7 @@ describe('push messages in the notifications screen', () => {
 
     await card.locator('button').focus();
     await page.keyboard.press('Enter');
-    // The deck screen is not built yet: its route placeholder opens, naming the deck screen.
-    await page
-      .getByTestId('placeholder-screen-name')
-      .filter({ hasText: 'StreamDetailsScreen' })
-      .waitFor({ timeout: 20_000 });
+    await page.getByTestId('screen-StreamDetailsScreen').waitFor({ timeout: 20_000 });
     expect(errors).toEqual([]);
     await page.context().close();
   });

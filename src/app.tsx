@@ -71,6 +71,7 @@ import {
   UserDataStoreRegistry,
 } from './utilities/user_data/user_data_store';
 import { RoutedScreen } from './utilities/app/routing/routed_screens';
+import { DECKS_FILE_DETAILS_SCREEN, DECKS_FILE_LIST_SCREEN } from './modules/decks/deck_screen_names';
 import { RoutingSetupRegistry, type RoutingStore } from './utilities/app/routing/routing_setup';
 import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/gallery_request';
 import { WEB_VIEW_SCREEN } from './widgets/web_view/web_view_name';
@@ -212,7 +213,14 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/asset_tracking/route').then((m) => m.assetTrackingRoutes)),
   ),
   deferredScreens(
-    [RoutedScreen.deckCardsDetails],
+    [
+      RoutedScreen.deckCardsDetails,
+      RoutedScreen.streamDetails,
+      RoutedScreen.deckSectionCompletion,
+      RoutedScreen.contentFeedback,
+      DECKS_FILE_LIST_SCREEN,
+      DECKS_FILE_DETAILS_SCREEN,
+    ],
     withTexts(() => import('./modules/decks/route').then((m) => m.decksRoutes)),
   ),
   deferredScreens(

@@ -2,7 +2,22 @@ import { describe, expect, it } from 'vitest';
 import { Activity } from '../../src/modals/activities/user_activities';
 import { DeckDefinitionEntity } from '../../src/modals/deck/deck_definition';
 import { videoMaximumDuration } from '../../src/modules/decks/cards_details/form_video_card_bloc';
-import { DEMO_CARD_VIEWER_DECK_ID, DEMO_VIDEO_CARD_ID, demoDeckActivities, demoDecks } from './decks';
+import { MediaType } from '../../src/modals/media_type';
+import { cloudCollection } from '../routes/cloud';
+import { readMedia } from '../routes/media';
+import { createBackendState } from '../state';
+import {
+  DECK_INFO_COLLECTIONS,
+  DEMO_CARD_VIEWER_DECK_ID,
+  DEMO_DECK_FILES,
+  DEMO_DECK_LIKES,
+  DEMO_VIDEO_CARD_ID,
+  DEMO_WELCOME_COVER,
+  DEMO_WELCOME_DECK_ID,
+  demoDeckActivities,
+  demoDecks,
+  seedDemoDecks,
+} from './decks';
 
 describe('the card viewer demo deck', () => {
   const deck = DeckDefinitionEntity.from(demoDecks()[`deck_definition_${DEMO_CARD_VIEWER_DECK_ID}`]);
@@ -25,5 +40,33 @@ describe('the card viewer demo deck', () => {
       DEMO_VIDEO_CARD_ID,
       true,
     ]);
+  });
+});
+
+describe('the demo decks files and claps', () => {
+  it('gives the welcome deck a PDF, a picture and a spreadsheet, and the card viewer deck five files', () => {
+    const decks = demoDecks();
+    const welcome = DeckDefinitionEntity.from(decks[`deck_definition_${DEMO_WELCOME_DECK_ID}`]);
+    expect(welcome.files.map((file) => MediaType.getTypeFromFileName(file.path).rawValue)).toEqual([
+      'PDF',
+      'PNG',
+      'XLSX',
+    ]);
+    expect(welcome.files.every((file) => file.title !== '' && /\d (B|KB)$/.test(file.size))).toBe(true);
+    expect(welcome.chapterImage).toBe(DEMO_WELCOME_COVER);
+    const viewer = DeckDefinitionEntity.from(decks[`deck_definition_${DEMO_CARD_VIEWER_DECK_ID}`]);
+    expect(viewer.files).toHaveLength(5);
+  });
+
+  it('stores the files in the media store and claps in both flavours, keeping counts the app raised', async () => {
+    const state = createBackendState();
+    const [production] = DECK_INFO_COLLECTIONS;
+    cloudCollection(state, production!).set(String(DEMO_WELCOME_DECK_ID), { likes: 40 });
+    await seedDemoDecks(state, Date.UTC(2026, 0, 5), []);
+    expect(readMedia(state, DEMO_DECK_FILES.pdf)?.bytes.subarray(0, 8).toString('latin1')).toBe('%PDF-1.4');
+    for (const name of DECK_INFO_COLLECTIONS) {
+      const likes = cloudCollection(state, name).get(String(DEMO_WELCOME_DECK_ID))?.['likes'];
+      expect([name, likes]).toEqual([name, name === production ? 40 : DEMO_DECK_LIKES[DEMO_WELCOME_DECK_ID]]);
+    }
   });
 });

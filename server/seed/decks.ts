@@ -3,16 +3,22 @@
  * daily product tips that opens one section a day, and a compliance deck with a quiz card and a
  * card that appears on the second day), the user's feed, and the two transit documents the
  * server makes for each user (deck progress and form data), and a deck that shows every kind of
- * card in the card viewer, with its pictures in the media store. Decks and feeds are written once;
- * the heartbeat document is set to the backend's clock at every start and kept current.
+ * card in the card viewer, with its pictures in the media store. The welcome deck and the card
+ * viewer's deck carry files (a PDF, a picture, a spreadsheet the browser cannot show, and more), and
+ * the shared deck-information collections hold demo claps. Decks and feeds are written once (a
+ * deck whose content changed carries a higher seed version); the heartbeat document is set to the
+ * backend's clock at every start and kept current.
  */
+import { strToU8, zipSync } from 'fflate';
+
 import type { BackendState } from '../state';
+import { cloudCollection } from '../routes/cloud';
 import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
 import { encodePng } from '../png_encoding';
 import { readMedia, storeMedia } from '../routes/media';
 import { DEMO_RESUMABLE_ASSESSMENT_ID } from './assessments';
 import { DEMO_USERS, type DemoUser } from './demo_users';
-import { seedDocuments } from './seed_runner';
+import { seedDocument, seedDocuments } from './seed_runner';
 
 type Json = Record<string, unknown>;
 
@@ -30,6 +36,34 @@ export const DEMO_PHOTO_FORM_ID = 9402;
 export const DEMO_PHOTO_CARD_ID = 900410;
 /** Pictures of the card viewer's demo deck, served by the media store. */
 export const DEMO_DECK_PICTURES = ['decks/9004/shelf.png', 'decks/9004/aisle.png', 'decks/9004/till.png'];
+/** The welcome deck's cover picture. */
+export const DEMO_WELCOME_COVER = 'decks/9001/cover.png';
+
+/** The files of the demo decks, in the media store. */
+export const DEMO_DECK_FILES = {
+  pdf: 'decks/files/visit_checklist.pdf',
+  picture: 'decks/files/shelf_plan.png',
+  spreadsheet: 'decks/files/price_list.xlsx',
+  text: 'decks/files/order_notes.txt',
+  pdf2: 'decks/files/returns_policy.pdf',
+} as const;
+
+/** Seed versions of decks whose content changed since they were first seeded. */
+const DECK_SEED_VERSIONS: Readonly<Record<number, number>> = {
+  [DEMO_WELCOME_DECK_ID]: 2,
+  [DEMO_CARD_VIEWER_DECK_ID]: 2,
+};
+
+/** The claps all users gave each demo deck, in the shared deck information. */
+export const DEMO_DECK_LIKES: Readonly<Record<number, number>> = {
+  [DEMO_WELCOME_DECK_ID]: 12,
+  [DEMO_DAILY_DECK_ID]: 5,
+  [DEMO_COMPLIANCE_DECK_ID]: 3,
+  [DEMO_CARD_VIEWER_DECK_ID]: 8,
+};
+
+/** Where the app keeps the shared deck information, by flavour. */
+export const DECK_INFO_COLLECTIONS = ['production_mobile_deck_info_v1', 'debug_mobile_deck_info'];
 
 interface DemoCard {
   id: number;
@@ -193,6 +227,8 @@ export function demoDecks(): Record<string, Json> {
       // Tagged "Welcome": the dashboard's welcome card invites new users into it; "Featured" puts it
       // in the library's featured group.
       {
+        chapterImage: DEMO_WELCOME_COVER,
+        files: [deckFile('pdf'), deckFile('picture'), deckFile('spreadsheet')],
         dimensionInstances: [
           {
             dimensionId: 1,
@@ -294,6 +330,134 @@ export function demoDecks(): Record<string, Json> {
     ),
     [`deck_definition_${DEMO_CARD_VIEWER_DECK_ID}`]: cardViewerDeck(),
   };
+}
+
+const FILE_WORDS: Record<keyof typeof DEMO_DECK_FILES, [string, string]> = {
+  pdf: ['Visit checklist', 'What to check at every outlet, on one page.'],
+  picture: ['Shelf plan', 'Where each product line goes on the shelf.'],
+  spreadsheet: ['Price list', "This month's prices for every pack size."],
+  text: ['Order notes', 'Short notes to read before you take an order.'],
+  pdf2: ['Returns policy', 'What the outlet may send back, and how.'],
+};
+
+function sizeText(bytes: number): string {
+  return bytes < 1024 ? `${bytes} B` : `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+function deckFile(kind: keyof typeof DEMO_DECK_FILES): Json {
+  const path = DEMO_DECK_FILES[kind];
+  const [title, description] = FILE_WORDS[kind];
+  return {
+    title,
+    description,
+    fileName: path.split('/').pop(),
+    filePath: path,
+    fileSize: sizeText(demoFileBytes(kind).length),
+    fileTrackingId: `demo-${kind}`,
+  };
+}
+
+/** A one-page PDF that says what the file is. */
+function demoPdf(title: string, line: string): Buffer {
+  const text = `BT /F1 20 Tf 60 760 Td (${title}) Tj 0 -32 Td /F1 12 Tf (${line}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${text.length} >>\nstream\n${text}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, index) => {
+    offsets.push(body.length);
+    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+/** A one-sheet workbook of three prices. */
+function demoWorkbook(): Buffer {
+  const xml = (body: string) => strToU8(`<?xml version="1.0" encoding="UTF-8" standalone="yes"?>${body}`);
+  const rows = [
+    ['Pack', 'Price'],
+    ['Single', '1.20'],
+    ['Four-pack', '4.40'],
+  ]
+    .map(
+      (cells, r) =>
+        `<row r="${r + 1}">${cells
+          .map((value, c) => `<c r="${'AB'[c]}${r + 1}" t="inlineStr"><is><t>${value}</t></is></c>`)
+          .join('')}</row>`,
+    )
+    .join('');
+  const main = 'http://schemas.openxmlformats.org';
+  return Buffer.from(
+    zipSync({
+      '[Content_Types].xml': xml(
+        `<Types xmlns="${main}/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/><Override PartName="/xl/worksheets/sheet1.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.worksheet+xml"/></Types>`,
+      ),
+      '_rels/.rels': xml(
+        `<Relationships xmlns="${main}/package/2006/relationships"><Relationship Id="rId1" Type="${main}/officeDocument/2006/relationships/officeDocument" Target="xl/workbook.xml"/></Relationships>`,
+      ),
+      'xl/workbook.xml': xml(
+        `<workbook xmlns="${main}/spreadsheetml/2006/main" xmlns:r="${main}/officeDocument/2006/relationships"><sheets><sheet name="Prices" sheetId="1" r:id="rId1"/></sheets></workbook>`,
+      ),
+      'xl/_rels/workbook.xml.rels': xml(
+        `<Relationships xmlns="${main}/package/2006/relationships"><Relationship Id="rId1" Type="${main}/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/></Relationships>`,
+      ),
+      'xl/worksheets/sheet1.xml': xml(
+        `<worksheet xmlns="${main}/spreadsheetml/2006/main"><sheetData>${rows}</sheetData></worksheet>`,
+      ),
+    }),
+  );
+}
+
+const fileBytes = new Map<string, Buffer>();
+
+function demoFileBytes(kind: keyof typeof DEMO_DECK_FILES): Buffer {
+  let bytes = fileBytes.get(kind);
+  if (!bytes) {
+    const [title, description] = FILE_WORDS[kind];
+    if (kind === 'pdf' || kind === 'pdf2') bytes = demoPdf(title, description);
+    else if (kind === 'picture') bytes = demoPicture([120, 90, 160], [245, 245, 245]);
+    else if (kind === 'spreadsheet') bytes = demoWorkbook();
+    else bytes = Buffer.from(`${title}\n\n${description}\n`, 'utf8');
+    fileBytes.set(kind, bytes);
+  }
+  return bytes;
+}
+
+const FILE_CONTENT_TYPES: Record<keyof typeof DEMO_DECK_FILES, string> = {
+  pdf: 'application/pdf',
+  pdf2: 'application/pdf',
+  picture: 'image/png',
+  spreadsheet: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  text: 'text/plain',
+};
+
+function seedDeckFiles(state: BackendState): void {
+  if (!readMedia(state, DEMO_WELCOME_COVER)) {
+    storeMedia(state, DEMO_WELCOME_COVER, demoPicture([40, 110, 90], [250, 200, 90]), 'image/png');
+  }
+  for (const kind of Object.keys(DEMO_DECK_FILES) as (keyof typeof DEMO_DECK_FILES)[]) {
+    const key = DEMO_DECK_FILES[kind];
+    if (!readMedia(state, key)) storeMedia(state, key, demoFileBytes(kind), FILE_CONTENT_TYPES[kind]);
+  }
+}
+
+/** Demo claps in the shared deck information; a deck the app has written to keeps its count. */
+export function seedDeckLikes(state: BackendState, now = Date.now()): void {
+  for (const name of DECK_INFO_COLLECTIONS) {
+    const collection = cloudCollection(state, name);
+    for (const [deckId, likes] of Object.entries(DEMO_DECK_LIKES)) {
+      if (!collection.has(deckId)) collection.set(deckId, { likes, kv_last_modified_timestamp: now });
+    }
+  }
 }
 
 function cardViewerDeck(): Json {
@@ -436,7 +600,17 @@ function cardViewerDeck(): Json {
         ],
       },
     ],
-    { faceCardLastViewed: true },
+    {
+      faceCardLastViewed: true,
+      chapterImage: shelf,
+      files: [
+        deckFile('pdf'),
+        deckFile('picture'),
+        deckFile('spreadsheet'),
+        deckFile('text'),
+        deckFile('pdf2'),
+      ],
+    },
   );
 }
 
@@ -550,8 +724,12 @@ export async function seedDemoDecks(
   users: readonly DemoUser[] = DEMO_USERS,
 ): Promise<void> {
   const db = serverDatabaseFor(state, state.organisationId);
-  await seedDocuments(db, demoDecks());
+  for (const [id, body] of Object.entries(demoDecks())) {
+    await seedDocument(db, id, body, { version: DECK_SEED_VERSIONS[Number(body['deckId'])] ?? 1 });
+  }
   seedDeckPictures(state);
+  seedDeckFiles(state);
+  seedDeckLikes(state, now);
   for (const user of users) await seedDocuments(db, userDocuments(user), { owner: user.userHandle });
   await writeHeartbeat(state, now);
 }

@@ -239,6 +239,25 @@ const ARABIC: Record<string, string> = {
   time_month_ago_singular: 'قبل شهر',
   time_month_ago_plural: 'قبل %1d شهر',
   incentives_summary_title: 'ملخص الأرباح والنقاط',
+  // The deck detail and its files.
+  streaming_since: 'متاح منذ',
+  section: 'قسم',
+  sections: 'أقسام',
+  cards: 'بطاقات',
+  attachments: 'المرفقات',
+  description: 'الوصف',
+  start_now: 'ابدأ الآن',
+  resume: 'تابع',
+  browse_stream: 'تصفح المجموعة',
+  clap: 'تصفيق',
+  mark_as_favourite: 'المفضلة',
+  average_completion_time: 'متوسط مدة الإكمال',
+  section_without_cards_error_message: 'لا توجد بطاقات متاحة في هذا القسم',
+  attachment_files: 'ملفات المرفقات',
+  file_details: 'تفاصيل الملف',
+  file_size: 'حجم الملف',
+  share_link: 'مشاركة الرابط',
+  view_caps: 'عرض',
 };
 
 const GERMAN: Record<string, string> = {

@@ -8,6 +8,7 @@ export { answerBarcodeReaderCall } from './barcode_reader/barcode_reader_channel
 export { BrowserCloudAuth } from './cloud_auth/cloud_auth_browser';
 export { BrowserCloudStore } from './cloud_store/cloud_store_browser';
 export { BrowserDynamicLinks } from './dynamic_links/dynamic_links_browser';
+export { BrowserFileViewer } from './file_viewer/file_viewer_browser';
 export { OriginPrivateFileSystem } from './file_system/file_system_browser';
 export { BrowserHostedVideoPlayer } from './hosted_video/hosted_video_browser';
 export { FetchHttpTransport } from './http/http_transport_browser';

@@ -58,6 +58,7 @@ import { SystemChromePlatform } from './system_chrome/system_chrome';
 import { BrowserSystemChrome } from './system_chrome/system_chrome_browser';
 import { UrlLauncherPlatform } from './url_launcher/url_launcher';
 import { SharePlatform } from './share/share';
+import { FileViewerPlatform } from './file_viewer/file_viewer';
 import { registerBrowserUtilitiesChannel } from './utilities/utilities_browser';
 import { Logger } from '../utilities/core/logger';
 import { VideoEditingPlatform } from './video_editing/video_editing';
@@ -225,6 +226,7 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   registerBrowserUtilitiesChannel();
   // Only later screens ask for these: their code loads on the first call.
   SharePlatform.installOnDemand(async () => new (await laterCode()).BrowserShare());
+  FileViewerPlatform.installOnDemand(async () => new (await laterCode()).BrowserFileViewer());
   PermissionPlatform.installOnDemand(async () => new (await laterCode()).BrowserPermission());
   MarkerImageCodecPlatform.installOnDemand(async () => new (await laterCode()).BrowserMarkerImageCodec());
   answerOnDemand(PERMISSION_CHANNEL, async () => (await laterCode()).answerPermissionCall);

@@ -73,6 +73,8 @@ import { InMemorySystemChrome } from './system_chrome/system_chrome_memory';
 import { UrlLauncherPlatform } from './url_launcher/url_launcher';
 import { SharePlatform } from './share/share';
 import { InMemoryShare } from './share/share_memory';
+import { FileViewerPlatform } from './file_viewer/file_viewer';
+import { InMemoryFileViewer } from './file_viewer/file_viewer_memory';
 import { VideoEditingPlatform } from './video_editing/video_editing';
 import { InMemoryVideoEditing } from './video_editing/video_editing_memory';
 import { InMemoryUrlLauncher } from './url_launcher/url_launcher_memory';
@@ -111,6 +113,7 @@ export interface MemoryPlatform {
   systemChrome: InMemorySystemChrome;
   urlLauncher: InMemoryUrlLauncher;
   share: InMemoryShare;
+  fileViewer: InMemoryFileViewer;
   pendingUploads: MemoryPendingUploadStore;
   videoEditing: InMemoryVideoEditing;
 }
@@ -149,6 +152,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
     systemChrome: given.systemChrome ?? new InMemorySystemChrome(),
     urlLauncher: given.urlLauncher ?? new InMemoryUrlLauncher(),
     share: given.share ?? new InMemoryShare(),
+    fileViewer: given.fileViewer ?? new InMemoryFileViewer(),
     pendingUploads: given.pendingUploads ?? new MemoryPendingUploadStore(),
     videoEditing: given.videoEditing ?? new InMemoryVideoEditing(),
   };
@@ -188,6 +192,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   SystemChromePlatform.install(set.systemChrome);
   UrlLauncherPlatform.install(set.urlLauncher);
   SharePlatform.install(set.share);
+  FileViewerPlatform.install(set.fileViewer);
   PendingUploadStorePlatform.install(set.pendingUploads);
   VideoEditingPlatform.install(set.videoEditing);
   return set;

@@ -2,7 +2,18 @@
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
 import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
 import { DeckCardsDetailsScreen } from './cards_details/screen';
+import { ContentFeedbackScreen } from './deck_completion/screen';
+import { StreamDetailsScreen } from './deck_detail/screen';
+import { DECKS_FILE_DETAILS_SCREEN, DECKS_FILE_LIST_SCREEN } from './deck_screen_names';
+import { DecksFileDetailsScreen } from './file_description/screen';
+import { DecksFileListScreen } from './file_list/screen';
+import { DeckSectionCompletionScreen } from './section_completion/screen';
 
 export const decksRoutes: ScreenTable = {
   [RoutedScreen.deckCardsDetails]: DeckCardsDetailsScreen,
+  [RoutedScreen.streamDetails]: StreamDetailsScreen,
+  [RoutedScreen.deckSectionCompletion]: DeckSectionCompletionScreen,
+  [RoutedScreen.contentFeedback]: ContentFeedbackScreen,
+  [DECKS_FILE_LIST_SCREEN]: DecksFileListScreen,
+  [DECKS_FILE_DETAILS_SCREEN]: DecksFileDetailsScreen,
 };

@@ -189,6 +189,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['auth_use_mobile_instead', 'Use mobile number instead?'],
   ['auto', 'Auto'],
   ['average', 'Average'],
+  ['average_completion_time', 'Average completion time'],
   ['avg_checkins', 'Avg checkins'],
   [
     'avg_checkins_explanation',
@@ -234,6 +235,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['check_in_required_for_activity_submission', 'You need to be checked-in to submit this activity'],
   ['check_out', 'Check Out'],
   ['check_out_successfull_message', 'You have checked out successfully'],
+  ['clap', 'Clap'],
   ['clear', 'Clear'],
   ['clear_search', 'Clear search'],
   ['click_here', 'Click here'],
@@ -578,6 +580,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ],
   ['logout_title', 'Logout'],
   ['manage', 'Manage'],
+  ['mark_as_favourite', 'Favourite'],
   ['mark_as_received', 'Mark as Received'],
   ['mark_as_used', 'Mark as used'],
   ['mark_attendance', 'Mark attendance'],

@@ -50,6 +50,7 @@ export const RemoteConfigKeys = {
   minimumBuildVersion: 'mobileAppMinimumBuildVersion',
   latestBuildVersion: 'mobileAppLatestBuildVersion',
   mapTileUrl: 'mobileAppMapTileUrl',
+  onlineDocumentViewerHost: 'mobileAppOnlineDocumentViewerHost',
 } as const;
 
 /** Keys whose value is an object with one member per build flavour. */
@@ -259,6 +260,14 @@ export class FireBaseRemoteConfigManager {
 
   getFileSharingUrl(): string {
     return this.flavourString(RemoteConfigKeys.restApiFileSharing);
+  }
+
+  /**
+   * The host of the online document viewer for files no app opens; none by default: handing a
+   * private file's address to an outside service is the organisation's choice.
+   */
+  getOnlineDocumentViewerHost(): string {
+    return this.string(RemoteConfigKeys.onlineDocumentViewerHost).trim();
   }
 
   getApiEndPoints(): JsonMap {
