@@ -175,7 +175,7 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/attendance/route').then((m) => m.attendanceRoutes)),
   ),
   deferredScreens(
-    [RoutedScreen.deckCardsDetails],
+    [RoutedScreen.deckCardsDetails, RoutedScreen.deckCardsDetailsForms],
     withTexts(() => import('./modules/decks/route').then((m) => m.decksRoutes)),
   ),
   deferredScreens(
