@@ -5,12 +5,16 @@
  * and were cancelled. The knowledge checks' days count from the day the backend starts.
  */
 import { DEMO_KNOWLEDGE_CHECK_ASSESSMENT_ID, DEMO_KNOWLEDGE_CHECK_INSTANCE_ID } from './assessments';
+import { DEMO_WEB_FORM_PAGE } from './web_form_page';
 
 type Json = Record<string, unknown>;
 
 const DAY_MS = 86_400_000;
 export const DEMO_GROUP_NAME = 'Store audit';
 export const DEMO_CHECK_IN_ACTIVITY_NAME = 'Delivery issue report';
+/** A plain activity form whose page is a web form. */
+export const DEMO_WEB_FORM_ACTIVITY_NAME = 'Visit survey';
+export const DEMO_WEB_FORM_ID = 9523;
 /** The account the demo group's earlier submission was made for. */
 const SUBMITTED_ACCOUNT = 'ACC-1001';
 
@@ -31,6 +35,26 @@ function form(formId: number, name: string, config: Json, submissions: Json[] = 
     },
     submissions,
     totalSubmissionsCount: submissions.length,
+  };
+}
+
+/** A form whose page is the demo web form. */
+function webForm(formId: number, name: string, config: Json): Json {
+  return {
+    formId,
+    name,
+    type: 'FORM',
+    config: { isStreamCard: false, ...config },
+    formFragments: {
+      '1': {
+        cardFragmentId: formId * 10 + 1,
+        cardFragmentType: 'FORM_HTML',
+        cardFragmentSequence: 1,
+        cardFragmentValue: DEMO_WEB_FORM_PAGE,
+      },
+    },
+    submissions: [],
+    totalSubmissionsCount: 0,
   };
 }
 
@@ -141,5 +165,6 @@ export function demoActivityForms(now: number): Record<string, Json> {
     'competitor-report': form(9513, 'Competitor report', { accountRequired: true, sequence: 3 }),
     'market-feedback': form(9521, 'Market feedback', { sequence: 1 }),
     'delivery-issue': form(9522, DEMO_CHECK_IN_ACTIVITY_NAME, { sequence: 2, checkinRequired: true }),
+    'visit-survey': webForm(DEMO_WEB_FORM_ID, DEMO_WEB_FORM_ACTIVITY_NAME, { sequence: 3 }),
   };
 }

@@ -11,6 +11,7 @@ import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
 import { encodePng } from '../png_encoding';
 import { readMedia, storeMedia } from '../routes/media';
 import { DEMO_RESUMABLE_ASSESSMENT_ID } from './assessments';
+import { DEMO_WEB_FORM_PAGE } from './web_form_page';
 import { DEMO_USERS, type DemoUser } from './demo_users';
 import { seedDocuments } from './seed_runner';
 
@@ -23,6 +24,9 @@ export const DEMO_COMPLIANCE_DECK_ID = 9003;
 export const DEMO_CARD_VIEWER_DECK_ID = 9004;
 export const DEMO_VIDEO_CARD_ID = 900403;
 export const DEMO_VIDEO_FORM_ID = 9401;
+/** The deck's web form card, in a section of its own. */
+export const DEMO_WEB_FORM_CARD_ID = 900410;
+export const DEMO_WEB_FORM_SECTION_ID = 4;
 /** Pictures of the card viewer's demo deck, served by the media store. */
 export const DEMO_DECK_PICTURES = ['decks/9004/shelf.png', 'decks/9004/aisle.png', 'decks/9004/till.png'];
 
@@ -310,6 +314,19 @@ function cardViewerDeck(): Json {
             id: 900409,
             title: 'Before the quiz',
             text: '<p>Five questions on what you saw in this deck.</p>',
+          },
+        ],
+      },
+      {
+        id: DEMO_WEB_FORM_SECTION_ID,
+        title: 'Your visit',
+        cards: [
+          {
+            id: DEMO_WEB_FORM_CARD_ID,
+            title: 'Visit survey',
+            text: '',
+            type: 'FORM',
+            fragments: [['FORM_HTML', DEMO_WEB_FORM_PAGE]],
           },
         ],
       },
