@@ -1,8 +1,10 @@
 /**
  * The form host: web form pages run on an origin of their own, on the other loopback name than
  * the app's, so a page can never read the app's cookies or storage. It serves only the two files
- * of the built app that make it (its page and its script, which is also its worker); the page's
- * worker answers every form view from what the app hands it.
+ * of the built app that make it (its page and its script) and, under each open view's random
+ * prefix, what the app handed that view through the host page (its page, picked files and the
+ * resource files), answered by the one request rule. A view's content is bounded and dropped when
+ * the view stops, or after a day.
  */
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -12,7 +14,12 @@ import {
   APP_ORIGIN_PLACEHOLDER,
   FORM_HOST_PAGE,
   FORM_HOST_SCRIPT,
+  PREFIX_PATTERN,
 } from '../src/platform/local_assets_server/form_host/form_host_protocol';
+import {
+  answerFormView,
+  type StoredEntry,
+} from '../src/platform/local_assets_server/form_host/form_view_answer';
 import { areaOf, type BackendState } from './state';
 
 interface FormHostArea {
@@ -41,8 +48,38 @@ const FILES: Readonly<Record<string, { file: string; type: string }>> = {
 
 function policyFor(path: string, appOrigin: string): string {
   return path === FORM_HOST_PAGE
-    ? `default-src 'none'; script-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors ${appOrigin}`
+    ? `default-src 'none'; script-src 'self'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors ${appOrigin}`
     : "default-src 'self'";
+}
+
+/** Limits per view and overall, so the host's memory stays bounded whatever a page uploads. */
+const MAX_ENTRY_BYTES = 64 * 1024 * 1024;
+const MAX_VIEW_BYTES = 256 * 1024 * 1024;
+const MAX_VIEWS = 32;
+const VIEW_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+interface StoredView {
+  entries: Map<string, StoredEntry>;
+  bytes: number;
+  created: number;
+}
+
+function readBody(request: IncomingMessage, limit: number): Promise<Uint8Array | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        resolve(null);
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
+    request.on('error', reject);
+  });
 }
 
 export interface FormHost {
@@ -59,13 +96,73 @@ export async function startFormHost(
   options: { distDir: string; appOrigin: string; bindHost: string; hostName: string; port?: number },
 ): Promise<FormHost> {
   let expectedHost = '';
+  let ownOrigin = '';
   const texts = new Map<string, string>();
+  const views = new Map<string, StoredView>();
+  const notFound = (response: ServerResponse) =>
+    response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end();
+  const viewOf = (prefix: string, now: number): StoredView | null => {
+    for (const [key, view] of views) if (now - view.created > VIEW_LIFETIME_MS) views.delete(key);
+    let view = views.get(prefix);
+    if (!view) {
+      if (views.size >= MAX_VIEWS) views.delete(views.keys().next().value as string);
+      view = { entries: new Map(), bytes: 0, created: now };
+      views.set(prefix, view);
+    }
+    return view;
+  };
+  /** Writes come only from the host page on this origin (a browser always names it). */
+  const store = async (request: IncomingMessage, response: ServerResponse, path: string): Promise<void> => {
+    const prefix = path.split('/')[2] ?? '';
+    if (request.headers.origin !== ownOrigin || !PREFIX_PATTERN.test(prefix)) {
+      notFound(response);
+      return;
+    }
+    if (request.method === 'DELETE' && path === `/__kv/${prefix}`) {
+      views.delete(prefix);
+      response.writeHead(204).end();
+      return;
+    }
+    const body = await readBody(request, MAX_ENTRY_BYTES);
+    const view = viewOf(prefix, Date.now());
+    if (!body || !view) {
+      response.writeHead(413).end();
+      return;
+    }
+    const before = view.entries.get(path)?.body.length ?? 0;
+    if (view.bytes - before + body.length > MAX_VIEW_BYTES) {
+      response.writeHead(413).end();
+      return;
+    }
+    const type = String(request.headers['content-type'] ?? 'application/octet-stream');
+    view.entries.set(path, { body, contentType: type });
+    view.bytes += body.length - before;
+    response.writeHead(204).end();
+  };
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
-    const path = (request.url ?? '').split('?', 1)[0] ?? '';
-    const entry = FILES[path];
+    const url = request.url ?? '';
+    const path = url.split('?', 1)[0] ?? '';
     const method = request.method ?? '';
-    if (!entry || request.headers.host !== expectedHost || (method !== 'GET' && method !== 'HEAD')) {
-      response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end();
+    if (request.headers.host !== expectedHost) {
+      notFound(response);
+      return;
+    }
+    if ((method === 'PUT' || method === 'DELETE') && path.startsWith('/__kv/')) {
+      await store(request, response, path);
+      return;
+    }
+    const entry = FILES[path];
+    if (!entry) {
+      const answer = await answerFormView(method, url, options.appOrigin, (key) => {
+        const prefix = key.split('/')[2] ?? '';
+        return Promise.resolve(views.get(prefix)?.entries.get(key) ?? null);
+      });
+      response.writeHead(answer.status, answer.headers);
+      response.end(answer.body ?? undefined);
+      return;
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
+      notFound(response);
       return;
     }
     let text = texts.get(entry.file);
@@ -98,12 +195,14 @@ export async function startFormHost(
   const port = address && typeof address === 'object' ? address.port : 0;
   expectedHost = `${options.hostName}:${port}`;
   const origin = `http://${expectedHost}`;
+  ownOrigin = origin;
   area(state).origin = origin;
   return {
     origin,
     close: () =>
       new Promise<void>((resolve) => {
         area(state).origin = '';
+        views.clear();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

@@ -47,9 +47,15 @@ function webForm(formId: number, name: string, config: Json): Json {
     config: { isStreamCard: false, ...config },
     formFragments: {
       '1': {
+        cardFragmentId: formId * 10,
+        cardFragmentType: 'META',
+        cardFragmentSequence: 1,
+        cardFragmentValue: { title: name, maxSubmissions: 50, primaryField: 'outlet' },
+      },
+      '2': {
         cardFragmentId: formId * 10 + 1,
         cardFragmentType: 'FORM_HTML',
-        cardFragmentSequence: 1,
+        cardFragmentSequence: 2,
         cardFragmentValue: DEMO_WEB_FORM_PAGE,
       },
     },

@@ -79,7 +79,7 @@ export const DEMO_WEB_FORM_PAGE = `<!doctype html>
   <input type="hidden" id="video">
   <div class="row">
     <button type="button" class="secondary" id="take-photo"
-      onclick="send({method: 'getImage', id: 'photo', imageSource: 'photos'})">Add photo</button>
+      onclick="send({method: 'getImage', id: 'photo'})">Add photo</button>
     <button type="button" class="secondary" id="take-video"
       onclick="send({method: 'captureMedia', id: 'video', type: 'video'})">Add video</button>
     <button type="button" class="secondary" id="remove-video"
