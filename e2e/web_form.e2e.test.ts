@@ -121,7 +121,13 @@ describe('web forms', () => {
           (found) => found.map((db) => db.name),
           () => [],
         ),
-        storage: Object.keys(localStorage),
+        storage: ((): string[] => {
+          try {
+            return Object.keys(localStorage);
+          } catch {
+            return [];
+          }
+        })(),
         top,
       };
     });

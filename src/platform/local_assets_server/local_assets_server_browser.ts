@@ -28,12 +28,14 @@ const HOST_START_MS = 20_000;
 export class FormHostRefusedError extends Error {
   constructor() {
     super("The form host shares the app's host name");
+    this.name = 'FormHostRefusedError';
   }
 }
 
 export class FormHostMissingError extends Error {
   constructor() {
     super('No form host is configured');
+    this.name = 'FormHostMissingError';
   }
 }
 
