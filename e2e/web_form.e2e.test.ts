@@ -148,10 +148,17 @@ describe('web forms', () => {
       [],
     );
 
+    // The outside site, answered here: the machine has no way out.
+    await page
+      .context()
+      .route('https://example.com/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Visit guide</title>' }),
+      );
     const popup = page.context().waitForEvent('page');
     await frame.locator('#guide').click();
     const opened = await popup;
-    expect(opened.url()).toContain('example.com/visit-guide');
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe('https://example.com/visit-guide');
     await opened.close();
     expect(frame.url()).toMatch(/^http:\/\/localhost:\d+\/[0-9a-f]{32}\//);
     expect(errors).toEqual([]);
