@@ -16,6 +16,7 @@ import { DEMO_WEB_FORM_ACTIVITY_NAME, DEMO_WEB_FORM_ID } from '../server/seed/ac
 import { seedDemoAssessments } from '../server/seed/assessments';
 import { seedDemoDashboard } from '../server/seed/dashboard';
 import { seedDemoDecks } from '../server/seed/decks';
+import { DEMO_USERS } from '../server/seed/demo_users';
 import { seedJourneyPlan } from '../server/seed/journey_plan';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
@@ -99,6 +100,57 @@ async function surveyActions(): Promise<StoredAction[]> {
 }
 
 describe('web forms', () => {
+  it('is filled and submitted with the keyboard alone, right to left', async () => {
+    const arabic = DEMO_USERS.find((user) => user.langCode === 'ar');
+    if (!arabic) throw new Error('no Arabic demo user');
+    const { page, errors } = await app.open('', { viewport: PHONE });
+    await signInToHome(page, arabic.email, arabic.userHandle);
+    await page.getByTestId('home-tab-ACTIVITIES').waitFor({ timeout: 30_000 });
+    await page.getByTestId('home-tab-ACTIVITIES').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('activities-tab-others').waitFor({ timeout: 20_000 });
+    await page.getByTestId('activities-tab-others').focus();
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(() => page.getByTestId('activities-tab-others').getAttribute('aria-selected'))
+      .toBe('true');
+    await page.getByTestId(`activity-${DEMO_WEB_FORM_ID}`).waitFor({ timeout: 15_000 });
+    // The row holds its button: tab on until the focus is inside it.
+    const row = page.getByTestId(`activity-${DEMO_WEB_FORM_ID}`);
+    const rowFocused = () => row.evaluate((card) => card.contains(document.activeElement));
+    for (let step = 0; step < 30 && !(await rowFocused()); step++) await page.keyboard.press('Tab');
+    expect(await rowFocused()).toBe(true);
+    await page.keyboard.press('Enter');
+    const form = page.frameLocator('[data-testid="web-form-frame"]');
+    await form.locator('#form[data-ready="true"]').waitFor({ timeout: 30_000 });
+    await page.getByTestId('activity-indicator').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
+    const frame = formFrame(page);
+    const inFrame = () => frame.evaluate(() => document.activeElement?.id ?? '');
+    const tabInFrameTo = async (id: string): Promise<void> => {
+      for (let presses = 0; presses < 20 && (await inFrame()) !== id; presses++)
+        await page.keyboard.press('Tab');
+      expect(await inFrame()).toBe(id);
+    };
+    await tabInFrameTo('outlet');
+    await page.keyboard.type("Ahmed's shop");
+    await tabInFrameTo('submit');
+    await checked(page, 'keyboard-rtl');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog');
+    await dialog.waitFor({ timeout: 20_000 });
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('[role="alertdialog"]')))
+      .toBe(true);
+    await checked(page, 'submitted-rtl');
+    await page.keyboard.press('Enter');
+    await page
+      .getByTestId('screen-DeckCardsDetailsFormsWidget')
+      .waitFor({ state: 'detached', timeout: 20_000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+
   // The walks that submit nothing come first: a submission turns the activity into a list.
   it('keeps the page away from the app, opens outside links in a new tab and takes quoted texts as they are', async () => {
     const { page, errors } = await app.open('', { viewport: PHONE });
