@@ -18,6 +18,7 @@ import { seedDemoDashboard } from '../server/seed/dashboard';
 import { seedDemoDecks } from '../server/seed/decks';
 import { DEMO_USERS } from '../server/seed/demo_users';
 import { seedJourneyPlan } from '../server/seed/journey_plan';
+import { seedDemoNotifications } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { servedAppForThisFile } from './served_app';
@@ -30,6 +31,7 @@ beforeAll(async () => {
   await seedDemoDashboard(app.state);
   await seedDemoAssessments(app.state);
   await seedDemoDecks(app.state);
+  await seedDemoNotifications(app.state);
   await seedJourneyPlan(serverDatabaseFor(app.state, app.state.organisationId));
   // The bundle's document names the archive by the backend's address, known once it listens.
   seedFormResourceDocuments(app.state);
@@ -59,6 +61,24 @@ function formFrame(page: Page): Frame {
   return frame;
 }
 
+async function sendPush(page: Page, userHandle: number, data: Record<string, unknown>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const reply = await page.request.get(
+          new URL(`/api/_test/push/streams?userHandle=${userHandle}`, page.url()).href,
+        );
+        return ((await reply.json()) as { streams: number }).streams;
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  const reply = await page.request.post(new URL('/api/_test/push/send', page.url()).href, {
+    data: { userHandle, data },
+  });
+  expect(((await reply.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
+}
+
 async function checked(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/web-form-${name}.png` });
   // The app's own views; the form page is the form author's.
@@ -83,9 +103,15 @@ function photo(page: Page): Promise<number[]> {
 interface StoredAction {
   documentType?: string;
   actionType?: string;
-  request?: { payload?: { requestData?: { formId?: number; selectedOptions?: Record<string, string> } } };
+  request?: {
+    payload?: {
+      userHandle?: number;
+      requestData?: { formId?: number; submissionId?: string; selectedOptions?: Record<string, string> };
+    };
+  };
 }
 
+/** The demo user's survey submissions (the Arabic user's walk sends one of its own). */
 async function surveyActions(): Promise<StoredAction[]> {
   const db = serverDatabaseFor(app.state, app.state.organisationId);
   const all = await db.allDocs({ include_docs: true });
@@ -95,6 +121,7 @@ async function surveyActions(): Promise<StoredAction[]> {
       (doc): doc is StoredAction =>
         !!doc &&
         doc.actionType === 'ACTIVITY_SUBMISSION' &&
+        doc.request?.payload?.userHandle === app.state.demoUser.userHandle &&
         doc.request?.payload?.requestData?.formId === DEMO_WEB_FORM_ID,
     );
 }
@@ -299,4 +326,51 @@ describe('web forms', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   }, 180_000);
+
+  it('reopens the submission view-only from a message, its values shown as they were', async () => {
+    const [action] = await surveyActions();
+    const submissionId = action?.request?.payload?.requestData?.submissionId ?? '';
+    expect(submissionId).not.toBe('');
+    const user = app.state.demoUser;
+    // The backend lists the submission with its activity before the user signs in again.
+    const db = serverDatabaseFor(app.state, app.state.organisationId);
+    await expect
+      .poll(
+        async () => {
+          const doc = (await db.get(`user_activities_${user.documentHandle}`).catch(() => null)) as {
+            serviceBasedActivities?: Record<string, { submissions?: Array<{ submissionId?: string }> }>;
+          } | null;
+          const survey = doc?.serviceBasedActivities?.['visit-survey'];
+          return survey?.submissions?.some((s) => s.submissionId === submissionId) ?? false;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    const { page, errors } = await app.open('', { viewport: PHONE });
+    await signInToHome(page, user.email, user.userHandle);
+    await page.getByTestId('home-tab-NOTIFICATION').click();
+    await page.getByTestId('home-page-NOTIFICATION').getByTestId('screen-NotificationHomeScreen').waitFor();
+    await sendPush(page, user.userHandle, {
+      notificationId: 'n-survey',
+      id: 'survey',
+      title: 'Your visit survey',
+      body: 'See what you sent.',
+      notificationType: 'content',
+      route: 'ACTIVITY/SUBMISSION/DETAILS',
+      routeParams: { formId: String(DEMO_WEB_FORM_ID), submissionId },
+    });
+    const card = page.getByTestId('notification-survey');
+    await card.waitFor({ timeout: 30_000 });
+    await card.locator('button').click();
+    await page.getByTestId('screen-DeckCardsDetailsFormsWidget').waitFor({ timeout: 30_000 });
+    const form = page.frameLocator('[data-testid="web-form-frame"]');
+    await expect
+      .poll(() => form.locator('#outlet').inputValue(), { timeout: 20_000 })
+      .toBe("O'Brien's Corner");
+    expect(await form.locator('#remark').inputValue()).toBe('Shelf "A" full');
+    expect(await form.locator('#submit').textContent()).toBe('Submit again');
+    await checked(page, 'view-only');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
 });
