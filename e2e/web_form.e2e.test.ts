@@ -369,6 +369,14 @@ describe('web forms', () => {
       .toBe("O'Brien's Corner");
     expect(await form.locator('#remark').inputValue()).toBe('Shelf "A" full');
     expect(await form.locator('#submit').textContent()).toBe('Submit again');
+    // The stored photo is served to the page by the view's own host.
+    const preview = form.locator('#photo-preview');
+    await expect
+      .poll(() => preview.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
+        timeout: 20_000,
+      })
+      .toBeGreaterThan(0);
+    expect(await preview.getAttribute('src')).toMatch(/^http:\/\/localhost:\d+\/[0-9a-f]{32}\//);
     await checked(page, 'view-only');
     expect(errors).toEqual([]);
     await page.context().close();

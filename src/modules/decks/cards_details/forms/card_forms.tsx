@@ -31,6 +31,7 @@ import { LocationManager } from '../../../../utilities/app/location_manager';
 import { MediaCacheManager } from '../../../../utilities/app/media_cache_manager';
 import { MediaPickerManager } from '../../../../utilities/app/media_picker_manager';
 import { RoutingManager } from '../../../../utilities/app/routing/routing_manager';
+import { RestApiConstants } from '../../../../services/rest_api/rest_api_constants';
 import { S3Manager } from '../../../../utilities/app/s3_manager';
 import { AppClock } from '../../../../utilities/core/clock';
 import { Logger } from '../../../../utilities/core/logger';
@@ -298,7 +299,17 @@ export function DeckCardsDetailsFormsWidget(props: DeckCardsDetailsFormsWidgetPr
   const loadSubmissionData = async (): Promise<void> => {
     if (!submission || Object.keys(submission.fields).length === 0) return;
     const json = await submissionValuesJson(submission.fields, async (match) => {
-      const cached = await MediaCacheManager.shared.getFileFromCache(S3Manager.fullUrlFrom(match));
+      const url = S3Manager.fullUrlFrom(match);
+      const cache = MediaCacheManager.shared;
+      // A stored medium of this device's media store is fetched into the cache when missing: the
+      // form page may only show what its own host serves.
+      const cached =
+        (await cache.getFileFromCache(url)) ??
+        (RestApiConstants.s3BasePath !== '' &&
+        url.startsWith(RestApiConstants.s3BasePath) &&
+        /\.\w+$/.test(url)
+          ? await cache.downloadSaveAndGetFile(url)
+          : null);
       if (!cached) return null;
       // The server serves device files: the cached bytes become one for this view.
       const file = await newTemporaryFile('form_media', cached.extension || 'bin');
