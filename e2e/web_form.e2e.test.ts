@@ -15,7 +15,7 @@ import { remoteConfigArea } from '../server/routes/remote_config';
 import { DEMO_WEB_FORM_ACTIVITY_NAME, DEMO_WEB_FORM_ID } from '../server/seed/activities';
 import { seedDemoAssessments } from '../server/seed/assessments';
 import { seedDemoDashboard } from '../server/seed/dashboard';
-import { seedDemoDecks } from '../server/seed/decks';
+import { DEMO_CARD_VIEWER_DECK_ID, DEMO_WEB_FORM_SECTION_ID, seedDemoDecks } from '../server/seed/decks';
 import { DEMO_USERS } from '../server/seed/demo_users';
 import { seedJourneyPlan } from '../server/seed/journey_plan';
 import { seedDemoNotifications } from '../server/seed/notifications';
@@ -174,6 +174,34 @@ describe('web forms', () => {
     await page
       .getByTestId('screen-DeckCardsDetailsFormsWidget')
       .waitFor({ state: 'detached', timeout: 20_000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+
+  it('shows the form card of a deck in the card viewer', async () => {
+    const { page, errors } = await app.open('', { viewport: PHONE });
+    const user = app.state.demoUser;
+    await signInToHome(page, user.email, user.userHandle);
+    await page.getByTestId('home-tab-NOTIFICATION').click();
+    await page.getByTestId('home-page-NOTIFICATION').getByTestId('screen-NotificationHomeScreen').waitFor();
+    await sendPush(page, user.userHandle, {
+      notificationId: 'n-visit-card',
+      id: 'visit-card',
+      title: 'Your visit',
+      body: 'Tell us about your visit.',
+      notificationType: 'content',
+      route: 'DECK/DETAILS',
+      routeParams: { deckId: String(DEMO_CARD_VIEWER_DECK_ID), sectionId: String(DEMO_WEB_FORM_SECTION_ID) },
+    });
+    const card = page.getByTestId('notification-visit-card');
+    await card.waitFor({ timeout: 30_000 });
+    await card.locator('button').click();
+    await page.getByTestId('screen-DeckCardsDetailsScreen').waitFor({ timeout: 60_000 });
+    const form = page.frameLocator('[data-testid="web-form-frame"]');
+    await form.locator('#form[data-ready="true"]').waitFor({ timeout: 30_000 });
+    expect(await form.locator('#login').textContent()).toBe(user.loginHandle);
+    await page.getByTestId('activity-indicator').waitFor({ state: 'detached', timeout: 10_000 });
+    await checked(page, 'card');
     expect(errors).toEqual([]);
     await page.context().close();
   }, 120_000);
