@@ -47,6 +47,10 @@ const bound = app.server.address();
 const shownPort = bound && typeof bound === 'object' ? bound.port : port;
 const where = storage.couchDbUrl ? `${storage.dataDir}, sync databases on CouchDB` : storage.dataDir;
 console.log(`App and local backend: http://${shownHost}:${shownPort}/ (data in ${where})`);
+// The form host starts once the backend listens; its address is printed when it is up.
+for (let waited = 0; waited < 50 && formHostOrigin(state) === ''; waited++) {
+  await new Promise((resolve) => setTimeout(resolve, 100));
+}
 const formHost = formHostOrigin(state);
 if (formHost !== '') console.log(`Web form host: ${formHost}/ (forms open inside the app)`);
 console.log(demoSignInHelp(`http://${shownHost}:${shownPort}/`));
