@@ -64,8 +64,8 @@ function compileEntryOnLoad(): Plugin {
 const FORM_HOST_FOLDER = 'src/platform/local_assets_server/form_host';
 
 /**
- * The form host's two files, beside the app but never part of it: its page and its one script
- * (the page's script and its worker), bundled on its own so the host serves nothing else.
+ * The form host's two files, beside the app but never part of it: its page and the page's script,
+ * bundled on its own so the host serves nothing of the app's code.
  */
 function formHostFiles(): Plugin {
   return {

@@ -1,8 +1,8 @@
 /**
  * The page's server: the form host, an origin of its own on the other loopback name. A hidden
- * host page of the form host keeps what this view serves (its page map, the picked files and the
- * resource files) in the form host's caches, under the view's random prefix; the form host's
- * worker answers the view's frame from there. Stopping drops the prefix.
+ * host page of the form host hands what this view serves (its page map, the picked files and the
+ * resource files) to the form host, under the view's random prefix; the form host answers the
+ * view's frame from there. Stopping drops the prefix.
  */
 import { FileSystemPlatform, type FileSystem } from '../file_system/file_system';
 import {
@@ -22,7 +22,7 @@ import {
   type FormHostCommand,
 } from './form_host/form_host_protocol';
 
-/** How long the host page may take to start its worker. */
+/** How long the host page may take to start. */
 const HOST_START_MS = 20_000;
 
 export class FormHostRefusedError extends Error {

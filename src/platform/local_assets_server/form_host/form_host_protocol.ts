@@ -1,4 +1,4 @@
-/** What the app, the form host page and the form host's worker say to one another. */
+/** What the app, the form host page, the form host and a form page's channel say to one another. */
 
 /** Replaced by the form host server with the app's origin when it serves the two files. */
 export const APP_ORIGIN_PLACEHOLDER = '__KV_APP_ORIGIN__';
