@@ -1,4 +1,5 @@
-import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
+import { build, defaultClientConditions, defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
@@ -60,11 +61,51 @@ function compileEntryOnLoad(): Plugin {
   };
 }
 
+const FORM_HOST_FOLDER = 'src/platform/local_assets_server/form_host';
+
+/**
+ * The form host's two files, beside the app but never part of it: its page and the page's script,
+ * bundled on its own so the host serves nothing of the app's code.
+ */
+function formHostFiles(): Plugin {
+  return {
+    name: 'form-host-files',
+    apply: 'build',
+    async generateBundle() {
+      const result = await build({
+        configFile: false,
+        logLevel: 'warn',
+        build: {
+          write: false,
+          emptyOutDir: false,
+          sourcemap: false,
+          lib: {
+            entry: `${FORM_HOST_FOLDER}/form_host_script.ts`,
+            formats: ['iife'],
+            name: 'kvFormHost',
+            fileName: () => 'form_host.js',
+          },
+        },
+      });
+      const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+      const chunk = outputs.flatMap((output) => output.output).find((item) => item.type === 'chunk');
+      if (!chunk || chunk.type !== 'chunk') throw new Error('The form host script was not built');
+      this.emitFile({ type: 'asset', fileName: 'form_host.js', source: chunk.code });
+      this.emitFile({
+        type: 'asset',
+        fileName: 'form_host.html',
+        source: readFileSync(`${FORM_HOST_FOLDER}/form_host.html`, 'utf8'),
+      });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     editionManifests(),
     compileEntryOnLoad(),
+    formHostFiles(),
     VitePWA({
       // Our own worker source: the precache, the app shell for navigations, and the place where
       // other handlers (notifications) join the one worker.
@@ -78,7 +119,7 @@ export default defineConfig({
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,webmanifest,png,jpg,svg,json,flr,mp4,woff2}'],
         // Source maps are for debugging, never needed offline.
-        globIgnores: ['**/*.map'],
+        globIgnores: ['**/*.map', 'form_host.*'],
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { otherLoopbackName, startFormHost, type FormHost } from './form_host';
 import { actionTestRoutes, startActionProcessors } from './actions/routes';
 import { BODY_NESTING_LIMIT, DOCUMENT_NESTING_LIMIT, nestsDeeperThan } from './nesting';
 import { pushRoutes } from './push/push_routes';
@@ -24,6 +25,8 @@ export interface BackendOptions {
   state?: BackendState;
   /** Answer the actions devices push (server/actions/); off unless asked for. */
   processActions?: boolean;
+  /** The form host's port; 0 or absent lets the system choose. */
+  formHostPort?: number;
 }
 
 declare module 'fastify' {
@@ -73,6 +76,24 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Fastif
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
   if (distDir && existsSync(distDir)) {
+    // Web forms run on the form host, beside the app on the other loopback name.
+    let formHost: FormHost | null = null;
+    app.addHook('onListen', async () => {
+      const address = app.server.address();
+      if (!address || typeof address !== 'object' || formHost) return;
+      const appHost = address.address === '127.0.0.1' ? '127.0.0.1' : 'localhost';
+      formHost = await startFormHost(state, {
+        distDir,
+        appOrigin: state.baseUrl,
+        bindHost: address.address,
+        hostName: otherLoopbackName(appHost),
+        port: options.formHostPort,
+      });
+    });
+    app.addHook('onClose', async () => {
+      await formHost?.close();
+      formHost = null;
+    });
     await app.register(fastifyStatic, { root: distDir, index: ['index.html'] });
     // Client-side routes fall back to the app shell; unknown API paths stay 404.
     app.setNotFoundHandler((request, reply) => {

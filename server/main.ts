@@ -9,10 +9,12 @@ import { demoSignInHelp } from './seed/demo_users';
 import { keepHeartbeat } from './seed/decks';
 import { runSeeds } from './seed/run_seeds';
 import { seedFormResourceDocuments } from './routes/form_resources';
+import { formHostOrigin } from './form_host';
 import { closeBackendState, createBackendState } from './state';
 import { serverDatabaseFor } from './sync/sync_database';
 
 const port = Number.parseInt(process.env.PORT ?? '8080', 10);
+const formHostPort = Number.parseInt(process.env.FORM_HOST_PORT ?? '8081', 10);
 const host = process.env.HOST ?? '127.0.0.1';
 
 const storage = storageSettingsFromEnvironment(process.env);
@@ -24,6 +26,7 @@ const app = await buildBackend({
   distDir: process.env.DIST_DIR ?? 'dist',
   state,
   processActions: process.env.ACTION_PROCESSOR !== 'off',
+  formHostPort,
 });
 const stopHeartbeat = keepHeartbeat(app.backendState);
 try {
@@ -38,11 +41,18 @@ try {
   console.error(`Could not start the local backend on ${host}:${port}: ${(e as Error).message}`);
   process.exit(1);
 }
-const shownHost = host === '0.0.0.0' || host === '127.0.0.1' ? 'localhost' : host;
+// The app keeps the loopback address; web forms run on the other loopback name (the form host).
+const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host;
 const bound = app.server.address();
 const shownPort = bound && typeof bound === 'object' ? bound.port : port;
 const where = storage.couchDbUrl ? `${storage.dataDir}, sync databases on CouchDB` : storage.dataDir;
 console.log(`App and local backend: http://${shownHost}:${shownPort}/ (data in ${where})`);
+// The form host starts once the backend listens; its address is printed when it is up.
+for (let waited = 0; waited < 50 && formHostOrigin(state) === ''; waited++) {
+  await new Promise((resolve) => setTimeout(resolve, 100));
+}
+const formHost = formHostOrigin(state);
+if (formHost !== '') console.log(`Web form host: ${formHost}/ (forms open inside the app)`);
 console.log(demoSignInHelp(`http://${shownHost}:${shownPort}/`));
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

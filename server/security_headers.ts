@@ -5,6 +5,8 @@
  */
 import type { FastifyInstance } from 'fastify';
 
+import { formHostOrigin } from './form_host';
+
 export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>> = {
   'default-src': ["'self'"],
   'script-src': ["'self'"],
@@ -37,10 +39,12 @@ export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>
  * picture) is laid out by the browser's own viewer, which styles it inline: such a reply allows
  * inline styles, nothing else.
  */
-export function contentSecurityPolicy(options: { mediaDocument?: boolean } = {}): string {
+export function contentSecurityPolicy(options: { mediaDocument?: boolean; formHost?: string } = {}): string {
   return Object.entries(CONTENT_SECURITY_POLICY)
     .map(([directive, sources]) => {
       let all = sources;
+      // Web form pages come from the form host, an origin of their own.
+      if (options.formHost && directive === 'frame-src') all = [...sources, options.formHost];
       if (options.mediaDocument && directive === 'style-src') all = [...sources, "'unsafe-inline'"];
       // The video trimmer's tool is WebAssembly bundled with the app; a media document runs no code.
       if (!options.mediaDocument && directive === 'script-src') all = [...sources, "'wasm-unsafe-eval'"];
@@ -58,8 +62,13 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
 };
 
 export function addSecurityHeaders(app: FastifyInstance): void {
+  let framed = { formHost: '', policy: SECURITY_HEADERS['content-security-policy'] };
   app.addHook('onRequest', async (_request, reply) => {
     reply.headers(SECURITY_HEADERS);
+    const formHost = formHostOrigin(app.backendState);
+    if (formHost === '') return;
+    if (framed.formHost !== formHost) framed = { formHost, policy: contentSecurityPolicy({ formHost }) };
+    reply.header('content-security-policy', framed.policy);
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     if (/^(image|video|audio)\//i.test(String(reply.getHeader('content-type') ?? ''))) {

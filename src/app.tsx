@@ -220,6 +220,7 @@ const DEFERRED_ROUTES = [
       RoutedScreen.contentFeedback,
       DECKS_FILE_LIST_SCREEN,
       DECKS_FILE_DETAILS_SCREEN,
+      RoutedScreen.deckCardsDetailsForms,
     ],
     withTexts(() => import('./modules/decks/route').then((m) => m.decksRoutes)),
   ),

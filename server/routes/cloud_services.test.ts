@@ -66,7 +66,7 @@ async function signedInStore(pollIntervalMs = 20): Promise<BrowserCloudStore> {
 describe('remote configuration served by the backend', () => {
   beforeEach(() => start());
 
-  it('has all 41 keys, with every address at the origin the request named', async () => {
+  it('has all 42 keys, with every address at the origin the request named', async () => {
     const reply = await app.inject({
       method: 'GET',
       url: '/api/remote-config',
@@ -75,7 +75,7 @@ describe('remote configuration served by the backend', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['cache-control']).toBe('no-store');
     const parameters = (reply.json() as { parameters: Record<string, string> }).parameters;
-    expect(Object.keys(parameters)).toHaveLength(41);
+    expect(Object.keys(parameters)).toHaveLength(42);
     for (const value of Object.values(parameters)) expect(typeof value).toBe('string');
     const endPoints = JSON.parse(parameters.mobileAppRestApiEndPoints) as Record<string, string>;
     expect(endPoints.EVENTS_TRACKING).toMatch(/^\{API_BASE\}\//);

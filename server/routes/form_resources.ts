@@ -8,6 +8,7 @@ import { strToU8, zipSync } from 'fflate';
 
 import type { CloudDocumentData } from '../../src/platform/cloud_store/cloud_store';
 import { areaOf, type BackendState } from '../state';
+import { DEMO_FORM_PAGE_URL, DEMO_FORM_SCRIPT_URL, DEMO_FORM_STYLE_URL } from '../seed/web_form_page';
 import { cloudCollection } from './cloud';
 
 export const FORM_RESOURCE_ARCHIVE_PATH = '/form-resources/resources.zip';
@@ -60,7 +61,12 @@ export function seedFormResourceDocuments(state: BackendState, version = '1'): v
   const data: CloudDocumentData = {
     version,
     resource_url: `${state.baseUrl}${FORM_RESOURCE_ARCHIVE_PATH}`,
-    file_mapping: { form: 'index.html', style: 'css/form.css', script: 'js/form.js' },
+    // Remote references as form pages write them, by the bundle's files.
+    file_mapping: {
+      [DEMO_FORM_PAGE_URL]: 'index.html',
+      [DEMO_FORM_STYLE_URL]: 'css/form.css',
+      [DEMO_FORM_SCRIPT_URL]: 'js/form.js',
+    },
     kv_last_modified_timestamp: Date.now(),
   };
   for (const name of FORM_RESOURCE_COLLECTIONS)

@@ -5,6 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
+import { formHostOrigin } from '../form_host';
 import { areaOf, type BackendState } from '../state';
 import { cloudServiceUser } from './cloud';
 import { MAP_TILE_TEMPLATE } from './maps';
@@ -40,7 +41,7 @@ function perFlavour(value: unknown): string {
   return JSON.stringify(Object.fromEntries(FLAVOUR_NAMES.map((name) => [name, value])));
 }
 
-/** The 41 configuration values as texts, for a request addressed to `origin`. */
+/** The 42 configuration values as texts, for a request addressed to `origin`. */
 export function remoteConfigValues(state: BackendState, origin: string): Record<string, string> {
   const serviceUser = cloudServiceUser(state);
   const values: Record<string, string> = {
@@ -114,6 +115,8 @@ export function remoteConfigValues(state: BackendState, origin: string): Record<
     mobileAppMinimumBuildVersion: '0',
     mobileAppLatestBuildVersion: '0',
     mobileAppMapTileUrl: `${origin}${MAP_TILE_TEMPLATE}`,
+    // Where web forms run: an origin of their own, never the app's host name.
+    mobileAppWebFormHost: formHostOrigin(state),
   };
   return { ...values, ...remoteConfigArea(state).overrides };
 }

@@ -10,6 +10,7 @@ import {
   DEMO_WEEKLY_CHECK_ASSESSMENT_ID,
   DEMO_WEEKLY_CHECK_INSTANCE_ID,
 } from './assessments';
+import { DEMO_WEB_FORM_PAGE } from './web_form_page';
 
 type Json = Record<string, unknown>;
 
@@ -20,6 +21,9 @@ export const DEMO_CHECK_IN_ACTIVITY_NAME = 'Delivery issue report';
 export const DEMO_STATUS_ACTIVITY_FORM_ID = 9523;
 /** A weekly knowledge check of eight recurrences, the fourth open today. */
 export const DEMO_WEEKLY_CHECK_FORM_ID = 9535;
+/** A plain activity form whose page is a web form. */
+export const DEMO_WEB_FORM_ACTIVITY_NAME = 'Visit survey';
+export const DEMO_WEB_FORM_ID = 9524;
 /** The account the demo group's earlier submission was made for. */
 const SUBMITTED_ACCOUNT = 'ACC-1001';
 
@@ -40,6 +44,32 @@ function form(formId: number, name: string, config: Json, submissions: Json[] = 
     },
     submissions,
     totalSubmissionsCount: submissions.length,
+  };
+}
+
+/** A form whose page is the demo web form. */
+function webForm(formId: number, name: string, config: Json): Json {
+  return {
+    formId,
+    name,
+    type: 'FORM',
+    config: { isStreamCard: false, ...config },
+    formFragments: {
+      '1': {
+        cardFragmentId: formId * 10,
+        cardFragmentType: 'META',
+        cardFragmentSequence: 1,
+        cardFragmentValue: { title: name, maxSubmissions: 50, primaryField: 'outlet' },
+      },
+      '2': {
+        cardFragmentId: formId * 10 + 1,
+        cardFragmentType: 'FORM_HTML',
+        cardFragmentSequence: 2,
+        cardFragmentValue: DEMO_WEB_FORM_PAGE,
+      },
+    },
+    submissions: [],
+    totalSubmissionsCount: 0,
   };
 }
 
@@ -224,5 +254,6 @@ export function demoActivityForms(now: number): Record<string, Json> {
     'market-feedback': form(9521, 'Market feedback', { sequence: 1 }),
     'delivery-issue': form(9522, DEMO_CHECK_IN_ACTIVITY_NAME, { sequence: 2, checkinRequired: true }),
     complaints: statusTabsActivity(now),
+    'visit-survey': webForm(DEMO_WEB_FORM_ID, DEMO_WEB_FORM_ACTIVITY_NAME, { sequence: 4 }),
   };
 }

@@ -17,6 +17,7 @@ import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
 import { encodePng } from '../png_encoding';
 import { readMedia, storeMedia } from '../routes/media';
 import { DEMO_RESUMABLE_ASSESSMENT_ID } from './assessments';
+import { DEMO_WEB_FORM_PAGE } from './web_form_page';
 import { DEMO_USERS, type DemoUser } from './demo_users';
 import { seedDocument, seedDocuments } from './seed_runner';
 
@@ -34,6 +35,9 @@ export const DEMO_VIDEO_FORM_ID = 9401;
 /** A photo form card of the card viewer's deck, with earlier submissions holding photos. */
 export const DEMO_PHOTO_FORM_ID = 9402;
 export const DEMO_PHOTO_CARD_ID = 900410;
+/** The deck's web form card, in a section of its own. */
+export const DEMO_WEB_FORM_CARD_ID = 900411;
+export const DEMO_WEB_FORM_SECTION_ID = 5;
 /** Pictures of the card viewer's demo deck, served by the media store. */
 export const DEMO_DECK_PICTURES = ['decks/9004/shelf.png', 'decks/9004/aisle.png', 'decks/9004/till.png'];
 /** The welcome deck's cover picture. */
@@ -596,6 +600,19 @@ function cardViewerDeck(): Json {
             text: '',
             type: 'FORM',
             fragments: [['META', photoForm]],
+          },
+        ],
+      },
+      {
+        id: DEMO_WEB_FORM_SECTION_ID,
+        title: 'Your visit',
+        cards: [
+          {
+            id: DEMO_WEB_FORM_CARD_ID,
+            title: 'Visit survey',
+            text: '',
+            type: 'FORM',
+            fragments: [['FORM_HTML', DEMO_WEB_FORM_PAGE]],
           },
         ],
       },

@@ -33,3 +33,4 @@ export { IdbPendingUploadStore } from './upload_store/upload_store_browser';
 export { MemoryPendingUploadStore } from './upload_store/upload_store_memory';
 export { BrowserUrlLauncher } from './url_launcher/url_launcher_browser';
 export { BrowserVideoEditing } from './video_editing/video_editing_browser';
+export { browserLocalAssetsServers } from './local_assets_server/local_assets_server_browser';

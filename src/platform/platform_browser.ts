@@ -35,6 +35,7 @@ import {
 import { DeviceInfoPlatform } from './device_info/device_info';
 import { BrowserDeviceInfo } from './device_info/device_info_browser';
 import { DynamicLinksPlatform } from './dynamic_links/dynamic_links';
+import { LocalAssetsServerPlatform } from './local_assets_server/local_assets_server';
 import { FileSystemPlatform } from './file_system/file_system';
 import { HttpPlatform } from './http/http_transport';
 import { HttpClientFactoryPlatform } from './http_proxy/http_proxy';
@@ -173,6 +174,7 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
       createDirectory: 'call',
       delete: 'call',
       listFiles: 'call',
+      listFolders: 'call',
       readBytes: 'call',
       writeBytes: 'call',
       moveDirectory: 'call',
@@ -227,6 +229,7 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   // Only later screens ask for these: their code loads on the first call.
   SharePlatform.installOnDemand(async () => new (await laterCode()).BrowserShare());
   FileViewerPlatform.installOnDemand(async () => new (await laterCode()).BrowserFileViewer());
+  LocalAssetsServerPlatform.installOnDemand(async () => (await laterCode()).browserLocalAssetsServers);
   PermissionPlatform.installOnDemand(async () => new (await laterCode()).BrowserPermission());
   MarkerImageCodecPlatform.installOnDemand(async () => new (await laterCode()).BrowserMarkerImageCodec());
   answerOnDemand(PERMISSION_CHANNEL, async () => (await laterCode()).answerPermissionCall);

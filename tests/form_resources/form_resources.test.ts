@@ -107,9 +107,9 @@ describe('form resource bundle from the local backend', () => {
     expect(text(await files.readBytes(`${FOLDER}/css/form.css`))).toContain('display: grid');
     expect(await FormResourceManager.shared.getResourceDirectoryPath()).toBe(`${FOLDER}/`);
     expect([...FormResourceManager.shared.fileMapping]).toEqual([
-      ['form', 'index.html'],
-      ['style', 'css/form.css'],
-      ['script', 'js/form.js'],
+      ['https://forms.example.com/kit/index.html', 'index.html'],
+      ['https://forms.example.com/kit/form.css', 'css/form.css'],
+      ['https://forms.example.com/kit/form.js', 'js/form.js'],
     ]);
     expect(KeyValueStorageManager.getString(FormResourceKeys.version)).toBe('1');
     expect(KeyValueStorageManager.getString(FormResourceKeys.etag)).toMatch(/^".+"$/);
@@ -137,7 +137,9 @@ describe('form resource bundle from the local backend', () => {
     expect(text(await files.readBytes(`${FOLDER}/index.html`))).toBe('<p>second</p>');
     expect(KeyValueStorageManager.getString(FormResourceKeys.etag)).toBe(formResourceETag(next));
     // The mapping follows the folder: the old style and script are gone.
-    expect([...FormResourceManager.shared.fileMapping.keys()]).toEqual(['form']);
+    expect([...FormResourceManager.shared.fileMapping.keys()]).toEqual([
+      'https://forms.example.com/kit/index.html',
+    ]);
   });
 
   it('downloads without asking for the ETag when the version changes or the archive is missing', async () => {

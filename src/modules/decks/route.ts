@@ -1,6 +1,7 @@
 /** The decks' screens opened by route, loaded with the first of them. */
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
 import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
+import { DeckCardsDetailsFormsScreen } from './cards_details/forms/card_forms';
 import { DeckCardsDetailsScreen } from './cards_details/screen';
 import { ContentFeedbackScreen } from './deck_completion/screen';
 import { StreamDetailsScreen } from './deck_detail/screen';
@@ -16,4 +17,5 @@ export const decksRoutes: ScreenTable = {
   [RoutedScreen.contentFeedback]: ContentFeedbackScreen,
   [DECKS_FILE_LIST_SCREEN]: DecksFileListScreen,
   [DECKS_FILE_DETAILS_SCREEN]: DecksFileDetailsScreen,
+  [RoutedScreen.deckCardsDetailsForms]: DeckCardsDetailsFormsScreen,
 };

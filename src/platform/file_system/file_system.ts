@@ -17,6 +17,8 @@ export interface FileSystem {
   delete(path: string): Promise<void>;
   /** Names of the files directly inside the folder (not its sub-folders); fails when there is none. */
   listFiles(path: string): Promise<string[]>;
+  /** Names of the folders directly inside the folder; fails when there is none. */
+  listFolders(path: string): Promise<string[]>;
   /** The whole file; fails when there is none. */
   readBytes(path: string): Promise<Uint8Array>;
   /** Writes the whole file, replacing one that exists; the parent folder must exist. */

@@ -39,6 +39,13 @@ export class OriginPrivateFileSystem implements FileSystem {
     return names.sort();
   }
 
+  async listFolders(path: string): Promise<string[]> {
+    const folder = await this.folder(OriginPrivateFileSystem.names(path), false);
+    const names: string[] = [];
+    for await (const [name, handle] of folder.entries()) if (handle.kind === 'directory') names.push(name);
+    return names.sort();
+  }
+
   async exists(path: string): Promise<boolean> {
     const names = OriginPrivateFileSystem.names(path);
     if (names.length === 0) return true;

@@ -30,6 +30,15 @@ export class InMemoryFileSystem implements FileSystem {
     return Promise.resolve(names.sort());
   }
 
+  listFolders(path: string): Promise<string[]> {
+    const key = InMemoryFileSystem.key(path);
+    if (!this.folders.has(key)) return Promise.reject(new Error(`No such folder: ${key}`));
+    const names = [...this.folders]
+      .filter((folder) => folder !== key && InMemoryFileSystem.parent(folder) === key)
+      .map((folder) => folder.slice(key.length + 1));
+    return Promise.resolve(names.sort());
+  }
+
   exists(path: string): Promise<boolean> {
     const key = InMemoryFileSystem.key(path);
     return Promise.resolve(this.files.has(key) || this.folders.has(key));

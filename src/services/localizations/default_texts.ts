@@ -1076,6 +1076,12 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['vouchers', 'Vouchers'],
   ['vouchers_available', 'Vouchers available'],
   ['warranty_check', 'Warranty Check'],
+  ['web_form', 'Form'],
+  [
+    'web_form_host_refused',
+    "This form cannot open here: its address is set up like the app's own. Ask your administrator to check the form settings.",
+  ],
+  ['web_form_not_opened', 'This form could not open. Please check your connection and try again.'],
   ['week', 'Week'],
   ['week_off', 'Week off'],
   ['welcome', 'Welcome'],

@@ -32,6 +32,7 @@ export const RemoteConfigKeys = {
   productSaleCodeAsIMEI: 'mobileAppProductSaleCodeAsIMEI',
   featureWidgetConfig: 'mobileAppFeatureWidgetConfig',
   issueCodePrefix: 'mobileAppIssueCodePrefix',
+  webFormHost: 'mobileAppWebFormHost',
   imagePickerMaxSizeInKbs: 'MobileAppImagePickerMaxSizeInKbs',
   supportMailInfo: 'mobileAppSupportMailInfo',
   needHelpUrlInfo: 'mobileAppNeedHelpUrlInfo',
@@ -326,6 +327,11 @@ export class FireBaseRemoteConfigManager {
 
   getFeatureWidgetConfig(): JsonMap {
     return this.map(RemoteConfigKeys.featureWidgetConfig);
+  }
+
+  /** The origin web forms run on in the browser; empty when there is none. */
+  getWebFormHost(): string {
+    return this.string(RemoteConfigKeys.webFormHost);
   }
 
   getIssueCodePrefix(): string {

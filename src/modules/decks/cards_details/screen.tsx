@@ -35,10 +35,11 @@ import { DeckCardsDetailsBloc } from './bloc';
 import type { DeckCardsDetailsContext } from './deck_cards_details_sources';
 import { DeckCardHeroScreen, DeckCardImageAndTextScreen, DeckCardSideBySideScreen } from './display_cards';
 import { DeckCardFormVideoScreen } from './form_video_card';
+import { DeckCardsDetailsFormsWidget } from './forms/card_forms';
 import { QuestionCardView } from './question_card_view';
 import { DeckCardFacebookScreen, DeckCardTwitterScreen, DeckCardYoutubeScreen } from './social_cards';
 import { DragTracker } from './swipe_gesture';
-import { DeckCardTitleWidget, DeckCardsDetailsTitleWidget } from './title_widget';
+import { DeckCardTitleWidget } from './title_widget';
 import { viewerStart } from './viewer_setup';
 import styles from './screen.module.css';
 
@@ -62,16 +63,6 @@ function popToFirst(context: NavigatorViewContext): void {
   const navigator = context.navigator;
   if (!navigator) return;
   for (const route of navigator.routes.slice(1).reverse()) navigator.removeRoute(route);
-}
-
-/** The form page until the web forms land: the card's heading and "no content". */
-function FormCardStandIn({ card }: { card: DeckCardEntity }): JSX.Element {
-  return (
-    <div className={styles.formStandIn}>
-      <DeckCardsDetailsTitleWidget title={card.title} />
-      <EmptyLoadingWidget showLoader={false} message={LocaleText.from('no_content')} />
-    </div>
-  );
 }
 
 function viewerContext(
@@ -253,7 +244,23 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
       case DeckCardType.VIDEO:
         return <DeckCardYoutubeScreen card={card} spacing={SPACING} />;
       case DeckCardType.FORM:
-        return <FormCardStandIn card={card} />;
+        return (
+          <DeckCardsDetailsFormsWidget
+            activity={bloc.getActivityForCardId(card.id, deck.id)}
+            card={card}
+            deckId={deck.id}
+            onActivityCompleted={(completed) =>
+              void bloc.didActivityCompleted(
+                card.id,
+                DeckCardType.FORM,
+                pageIndex,
+                showActivitySubmissions,
+                completed,
+              )
+            }
+            onSwipe={(direction) => move((direction === 'left') !== isRtl())}
+          />
+        );
       default:
         return <DeckCardImageAndTextScreen card={card} spacing={SPACING} />;
     }
