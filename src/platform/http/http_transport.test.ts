@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildBackend } from '../../../server/app';
 import { REST_API_BASE_PATH, REST_API_ENDPOINT_PATHS } from '../../../server/routes/rest_api';
 import { restApiControl, type RestApiControl } from '../../../server/routes/rest_api_control';
+import { issueSession } from '../../../server/sessions';
 import { createBackendState } from '../../../server/state';
 import { enableTestRoutes } from '../../../server/test_control';
 import { FetchHttpTransport, withQueryParameter } from './http_transport_browser';
@@ -128,19 +129,34 @@ describe('browser transport', () => {
   let app: FastifyInstance;
   let control: RestApiControl;
   let fieldsUrl = '';
+  /** The demo user's session: the code form answers only a signed-in user. */
+  let sessionCookie = '';
 
   beforeAll(async () => {
     const state = enableTestRoutes(createBackendState());
     app = await buildBackend({ state });
     await app.listen({ port: 0, host: '127.0.0.1' });
     control = restApiControl(state);
+    const session = issueSession(state, {
+      userHandle: state.demoUser.userHandle,
+      loginHandle: state.demoUser.loginHandle,
+      documentHandle: state.demoUser.documentHandle,
+      orgIds: [state.organisationId],
+    });
+    sessionCookie = `${session.cookieName}=${session.sessionId}`;
     fieldsUrl = `${state.baseUrl}${REST_API_BASE_PATH}${REST_API_ENDPOINT_PATHS.SIGN_UP_VIA_CODE_GET_FIELDS}`;
   });
   afterAll(() => app.close());
 
   it('sends a GET body as one JSON query parameter, which the backend reads as the body', async () => {
     const body = JSON.stringify({ user_id: 5001, timeZone: 'Europe/Berlin', note: 'a&b=c' });
-    const reply = await new FetchHttpTransport({ cookieJar: { cookie: '' } }).send({
+    // As a browser does with its cookie store: the session cookie goes with the request.
+    const withSession = ((url: string, init: RequestInit) =>
+      globalThis.fetch(url, {
+        ...init,
+        headers: { ...(init.headers as Record<string, string>), cookie: sessionCookie },
+      })) as typeof globalThis.fetch;
+    const reply = await new FetchHttpTransport({ fetch: withSession, cookieJar: { cookie: '' } }).send({
       method: 'GET',
       url: fieldsUrl,
       body,
