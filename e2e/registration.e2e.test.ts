@@ -116,6 +116,9 @@ describe('registering as a new user would', () => {
       .toContain('This registration code is not valid or has expired');
     await checked(page, 'registration_code_refused');
     await page.getByRole('alertdialog').getByRole('button').click();
+    // The code field lost the focus, so the camera was asked for: this browser refuses it, and the
+    // settings sheet offers the settings; the user types the code instead.
+    await page.getByRole('button', { name: 'Not now' }).click();
     await page.getByTestId('code-scan-input').fill('abcd-2345');
     await checked(page, 'registration_code');
     await page.keyboard.press('Enter');
