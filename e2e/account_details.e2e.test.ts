@@ -19,6 +19,7 @@ import {
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { fakeCameraShowing } from './fake_camera';
+import { sendPush, settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -47,18 +48,6 @@ function demoUser() {
   const user = restApiData(app.state).users.get(app.state.demoUser.userHandle);
   if (!user) throw new Error('no demo user');
   return user;
-}
-
-async function settled(page: Page): Promise<void> {
-  // Sheets slide in: wait for the animations that end (spinners never do).
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
 }
 
 async function checked(page: Page, name: string): Promise<void> {
@@ -96,21 +85,6 @@ async function openDetails(page: Page, from: 'nudge' | 'notification' = 'nudge')
   }
   // The chart library loads on demand.
   await page.locator(`${DETAILS} [data-testid="block-graph"] canvas`).waitFor({ timeout: 20_000 });
-}
-
-async function sendPush(page: Page, userHandle: number, data: Record<string, unknown>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const reply = await page.request.get(
-          new URL(`/api/_test/push/streams?userHandle=${userHandle}`, page.url()).href,
-        );
-        return ((await reply.json()) as { streams: number }).streams;
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  await page.request.post(new URL('/api/_test/push/send', page.url()).href, { data: { userHandle, data } });
 }
 
 /**

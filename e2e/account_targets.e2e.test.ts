@@ -18,6 +18,7 @@ import {
 } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
+import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -48,14 +49,7 @@ const AT_FIRST_SHOP = (() => {
 const ADDED = DEMO_ACCOUNTS.find((account) => account.id === 'ACC-1005');
 
 async function checked(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
+  await settled(page);
   await page.screenshot({ path: `test-results/account_targets_${name}.png` });
   expect(await seriousAxeViolations(page), name).toEqual([]);
 }

@@ -12,6 +12,7 @@ import { DEMO_ACCOUNTS, seedJourneyPlan } from '../server/seed/journey_plan';
 import { DEMO_VISITS_NOTIFICATION_ID, seedDemoNotifications } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
+import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -39,18 +40,6 @@ const AT_SHOP = (() => {
   const [latitude, longitude] = SHOP.geoCode.split('&').map(Number);
   return { latitude, longitude };
 })();
-
-async function settled(page: Page): Promise<void> {
-  // Sheets slide in: wait for the animations that end (spinners never do).
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-}
 
 async function checked(page: Page, name: string): Promise<void> {
   await settled(page);

@@ -15,6 +15,7 @@ import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { tabTo } from './keyboard';
 import { PAINT_PHOTO } from './photo_fixture';
+import { sendPush } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -42,21 +43,6 @@ async function tabUntil(page: Page, selector: string, limit = 80): Promise<void>
   }
   const at = await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 160) ?? '');
   throw new Error(`Tab never reached ${selector}; the focus is on ${at}`);
-}
-
-async function sendPush(page: Page, userHandle: number, data: Record<string, unknown>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const reply = await page.request.get(
-          new URL(`/api/_test/push/streams?userHandle=${userHandle}`, page.url()).href,
-        );
-        return ((await reply.json()) as { streams: number }).streams;
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  await page.request.post(new URL('/api/_test/push/send', page.url()).href, { data: { userHandle, data } });
 }
 
 /** The notification's card opens the search. */

@@ -14,6 +14,7 @@ import {
 import { DEMO_USERS } from '../server/seed/demo_users';
 import { seriousAxeViolations } from './axe';
 import { newQuizSubmissions, quizSubmissionIds } from './quiz_submissions';
+import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -21,18 +22,6 @@ const app = servedAppForThisFile({ distDir: 'dist-development' });
 beforeAll(() => seedDemoAssessments(app.state));
 
 const PHONE = { width: 390, height: 844 };
-
-async function settled(page: Page): Promise<void> {
-  // Wait for the entrance animations that end before a picture or a check.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-}
 
 async function checked(page: Page, screenshot: string): Promise<void> {
   await settled(page);

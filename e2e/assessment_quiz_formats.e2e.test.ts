@@ -13,6 +13,7 @@ import {
 } from '../server/seed/assessments';
 import { seriousAxeViolations } from './axe';
 import { newQuizSubmissions, quizSubmissionIds } from './quiz_submissions';
+import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -20,17 +21,6 @@ const app = servedAppForThisFile({ distDir: 'dist-development' });
 beforeAll(() => seedDemoAssessments(app.state));
 
 const PHONE = { width: 390, height: 844 };
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-}
 
 async function checked(page: Page, screenshot: string): Promise<void> {
   await settled(page);

@@ -15,6 +15,7 @@ import { seedJourneyPlan } from '../server/seed/journey_plan';
 import { seedDemoNotifications } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
+import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -58,17 +59,6 @@ function fieldRep() {
   const user = restApiData(app.state).users.get(DEMO_ATTENDANCE_USER_HANDLE);
   if (!user) throw new Error('no field rep');
   return user;
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
 }
 
 async function checked(page: Page, name: string): Promise<void> {

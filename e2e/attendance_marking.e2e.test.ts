@@ -13,6 +13,7 @@ import { seedDemoNotifications } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { focused, tabTo } from './keyboard';
+import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -46,14 +47,7 @@ function fieldRep() {
 
 async function shot(page: Page, name: string): Promise<void> {
   // Dialogs and sheets fade in: wait for their finite animations.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
+  await settled(page);
   await page.screenshot({ path: `test-results/attendance_marking_${name}.png` });
   expect(await seriousAxeViolations(page), name).toEqual([]);
 }

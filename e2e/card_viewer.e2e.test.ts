@@ -16,6 +16,7 @@ import { seedDemoNotifications } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { tabTo } from './keyboard';
+import { sendPush } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -29,24 +30,6 @@ const app = servedAppForThisFile({
   },
 });
 const PHONE = { width: 390, height: 844 };
-
-async function sendPush(page: Page, userHandle: number, data: Record<string, unknown>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const reply = await page.request.get(
-          new URL(`/api/_test/push/streams?userHandle=${userHandle}`, page.url()).href,
-        );
-        return ((await reply.json()) as { streams: number }).streams;
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  const reply = await page.request.post(new URL('/api/_test/push/send', page.url()).href, {
-    data: { userHandle, data },
-  });
-  expect(((await reply.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
-}
 
 /** Signs in, sends a message that opens the section and opens it from the notifications list. */
 async function openSection(page: Page, sectionId: number, id: string, user: DemoUser): Promise<void> {

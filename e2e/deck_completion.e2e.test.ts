@@ -12,6 +12,7 @@ import type { DemoUser } from '../server/seed/demo_users';
 import { seedDemoNotifications } from '../server/seed/notifications';
 import { seriousAxeViolations } from './axe';
 
+import { sendPush } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -24,24 +25,6 @@ const app = servedAppForThisFile({
   },
 });
 const PHONE = { width: 390, height: 844 };
-
-async function sendPush(page: Page, userHandle: number, data: Record<string, unknown>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const reply = await page.request.get(
-          new URL(`/api/_test/push/streams?userHandle=${userHandle}`, page.url()).href,
-        );
-        return ((await reply.json()) as { streams: number }).streams;
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  const reply = await page.request.post(new URL('/api/_test/push/send', page.url()).href, {
-    data: { userHandle, data },
-  });
-  expect(((await reply.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
-}
 
 /** Signs in, sends a message that opens the deck and opens it from the notifications list. */
 async function openDeck(

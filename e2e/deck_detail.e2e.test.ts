@@ -20,6 +20,7 @@ import { seedDemoNotifications } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { focused, tabTo } from './keyboard';
+import { sendPush } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -39,24 +40,6 @@ function user(email: string): DemoUser {
   const found = DEMO_USERS.find((candidate) => candidate.email === email);
   if (!found) throw new Error(`no demo user ${email}`);
   return found;
-}
-
-async function sendPush(page: Page, userHandle: number, data: Record<string, unknown>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const reply = await page.request.get(
-          new URL(`/api/_test/push/streams?userHandle=${userHandle}`, page.url()).href,
-        );
-        return ((await reply.json()) as { streams: number }).streams;
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  const reply = await page.request.post(new URL('/api/_test/push/send', page.url()).href, {
-    data: { userHandle, data },
-  });
-  expect(((await reply.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
 }
 
 /** Signs in, sends a message that opens the deck and opens it from the notifications list. */

@@ -12,6 +12,7 @@ import { seedDemoDashboard } from '../server/seed/dashboard';
 import { DEMO_WELCOME_DECK_ID, seedDemoDecks } from '../server/seed/decks';
 import { seriousAxeViolations } from './axe';
 import { focused } from './keyboard';
+import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -26,14 +27,7 @@ const TABLET = { width: 768, height: 1024 };
 const WELCOME = DEMO_WELCOME_DECK_ID;
 
 async function checked(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
+  await settled(page);
   await page.screenshot({ path: `test-results/${name}.png` });
   expect(await seriousAxeViolations(page), name).toEqual([]);
 }

@@ -10,6 +10,7 @@ import { restApiData } from '../server/routes/rest_api';
 import { demoDashboardDocument, demoDashboardId, seedDemoDashboard } from '../server/seed/dashboard';
 import { serverDatabaseFor, serverSaveDocument } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
+import { settled as animationsEnded } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -21,14 +22,7 @@ async function settled(page: Page): Promise<void> {
   // Charts and pictures load after the tiles: wait for them and for animations that end.
   await page.locator('canvas').first().waitFor({ timeout: 20_000 });
   await expect.poll(() => page.getByTestId('image-placeholder').count(), { timeout: 15_000 }).toBe(0);
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
+  await animationsEnded(page);
 }
 
 async function openDashboard(page: Page): Promise<void> {

@@ -3,11 +3,11 @@
  * the screen, the user opens it from the notifications list, reads it and goes back.
  */
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 
 import { seedDemoDashboard } from '../server/seed/dashboard';
 import { seedDemoNotifications } from '../server/seed/notifications';
 import { seriousAxeViolations } from './axe';
+import { sendPush } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -64,24 +64,6 @@ const SCREEN_TEMPLATE = {
     },
   },
 };
-
-async function sendPush(page: Page, userHandle: number, data: Record<string, unknown>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const reply = await page.request.get(
-          new URL(`/api/_test/push/streams?userHandle=${userHandle}`, page.url()).href,
-        );
-        return ((await reply.json()) as { streams: number }).streams;
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  const reply = await page.request.post(new URL('/api/_test/push/send', page.url()).href, {
-    data: { userHandle, data },
-  });
-  expect(((await reply.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
-}
 
 describe('a screen drawn from a template', () => {
   it('opens from a notification with its title, draws its template and goes back', async () => {

@@ -11,6 +11,7 @@ import { restApiControl } from '../server/routes/rest_api_control';
 import { DEMO_NEW_USER_EMAIL, DEMO_USERS, type DemoUser } from '../server/seed/demo_users';
 import { runSeeds } from '../server/seed/run_seeds';
 import { seriousAxeViolations } from './axe';
+import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInByEmail, signInToHome } from './sign_in_steps';
 
@@ -30,17 +31,6 @@ const WALKERS = DEMO_USERS.filter((user) => !user.quarantineMs);
 
 function entryPath(user: DemoUser): string {
   return user.edition?.packageName ? `?package=${user.edition.packageName}` : '';
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
 }
 
 /** The first tab of the home: selected, a real tab, with content on its page within 5 s. */

@@ -12,6 +12,7 @@ import { restApiData } from '../server/routes/rest_api';
 import { DEMO_INCENTIVE_USER_HANDLE, DEMO_USERS } from '../server/seed/demo_users';
 import { runSeeds } from '../server/seed/run_seeds';
 import { seriousAxeViolations } from './axe';
+import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -41,17 +42,6 @@ function backendUser(handle: number) {
   const user = restApiData(app.state).users.get(handle);
   if (!user) throw new Error(`no user ${handle}`);
   return user;
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
 }
 
 async function checked(page: Page, name: string): Promise<void> {

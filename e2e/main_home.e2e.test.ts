@@ -11,6 +11,7 @@ import { demoDashboardDocument, demoDashboardId, seedDemoDashboard } from '../se
 import { expireSessionsOf } from '../server/sessions';
 import { serverDatabaseFor, serverSaveDocument } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
+import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -23,14 +24,7 @@ const SIZES = [
 
 async function checked(page: Page, screenshot: string): Promise<void> {
   // Dialogs fade in: wait for the animations that end (spinners never do) before the picture.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
+  await settled(page);
   await page.screenshot({ path: `test-results/${screenshot}.png` });
   expect(await seriousAxeViolations(page), screenshot).toEqual([]);
 }

@@ -11,6 +11,7 @@ import { DEMO_USERS } from '../server/seed/demo_users';
 import { notificationTransitId, seedDemoNotifications } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
+import { sendPush } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -22,25 +23,6 @@ const app = servedAppForThisFile({
   },
 });
 const PHONE = { width: 390, height: 844 };
-
-async function sendPush(page: Page, userHandle: number, data: Record<string, unknown>): Promise<void> {
-  // The device's stream opens with the session; wait for it before sending.
-  await expect
-    .poll(
-      async () => {
-        const reply = await page.request.get(
-          new URL(`/api/_test/push/streams?userHandle=${userHandle}`, page.url()).href,
-        );
-        return ((await reply.json()) as { streams: number }).streams;
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  const reply = await page.request.post(new URL('/api/_test/push/send', page.url()).href, {
-    data: { userHandle, data },
-  });
-  expect(((await reply.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
-}
 
 async function openNotificationsTab(page: Page): Promise<void> {
   await page.getByTestId('home-tab-NOTIFICATION').click();

@@ -14,6 +14,7 @@ import { seedDemoRewards } from '../server/seed/rewards';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { PAINT_PHOTO } from './photo_fixture';
+import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -29,14 +30,7 @@ const app = servedAppForThisFile({
 const PHONE = { width: 390, height: 844 };
 
 async function checked(page: Page, name: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
+  await settled(page);
   await page.screenshot({ path: `test-results/${name}.png` });
   expect(await seriousAxeViolations(page), name).toEqual([]);
 }

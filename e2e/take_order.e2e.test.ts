@@ -17,6 +17,7 @@ import { DEMO_USERS, type DemoUser } from '../server/seed/demo_users';
 import { runSeeds } from '../server/seed/run_seeds';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
+import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -38,17 +39,6 @@ const AT_SHOP = (() => {
   const [latitude, longitude] = SHOP.geoCode.split('&').map(Number);
   return { latitude, longitude };
 })();
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
-    ),
-  );
-}
 
 async function checked(page: Page, name: string): Promise<void> {
   await settled(page);

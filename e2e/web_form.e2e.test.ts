@@ -21,6 +21,7 @@ import { seedJourneyPlan } from '../server/seed/journey_plan';
 import { seedDemoNotifications } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
+import { sendPush } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -59,24 +60,6 @@ function formFrame(page: Page): Frame {
     .find((candidate) => /^http:\/\/localhost:\d+\/[0-9a-f]{32}\//.test(candidate.url()));
   if (!frame) throw new Error('the form frame is not open');
   return frame;
-}
-
-async function sendPush(page: Page, userHandle: number, data: Record<string, unknown>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        const reply = await page.request.get(
-          new URL(`/api/_test/push/streams?userHandle=${userHandle}`, page.url()).href,
-        );
-        return ((await reply.json()) as { streams: number }).streams;
-      },
-      { timeout: 15_000 },
-    )
-    .toBeGreaterThan(0);
-  const reply = await page.request.post(new URL('/api/_test/push/send', page.url()).href, {
-    data: { userHandle, data },
-  });
-  expect(((await reply.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
 }
 
 async function checked(page: Page, name: string): Promise<void> {

@@ -1,0 +1,37 @@
+/** Steps the browser walks share: waiting for the page to settle, and pushing a message to a user. */
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+/** Waits for the animations that end (sheets sliding in, fades); spinners never do and are left. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+}
+
+/**
+ * Sends a push message to the user through the backend's test control, once the device's stream
+ * is open (it opens with the session), and checks that a page received it.
+ */
+export async function sendPush(page: Page, userHandle: number, data: Record<string, unknown>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const reply = await page.request.get(
+          new URL(`/api/_test/push/streams?userHandle=${userHandle}`, page.url()).href,
+        );
+        return ((await reply.json()) as { streams: number }).streams;
+      },
+      { timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  const reply = await page.request.post(new URL('/api/_test/push/send', page.url()).href, {
+    data: { userHandle, data },
+  });
+  expect(((await reply.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
+}
