@@ -15,6 +15,7 @@ import pieces from '../format_pieces.module.css';
 import page from '../format_page.module.css';
 import { AssessmentQuizHeaderWidget, AssessmentQuizTitleWidget } from '../header_widget';
 import { dropKeys, useKeyboardPick } from '../keyboard_pick';
+import { DragGhost, PickStatus } from '../drag_views';
 import { usePointerDrag } from '../pointer_drag';
 import { AssessmentQuizArrangeInOrderBloc } from './assessment_quiz_arrange_inorder_bloc';
 import styles from './assessment_quiz_arrange_inorder_widget.module.css';
@@ -154,9 +155,7 @@ export function AssessmentQuizArrangeInOrderWidget({ bloc }: { bloc: AssessmentQ
             );
           })}
         </div>
-        <div className={pieces.status} role="status">
-          {pick.status}
-        </div>
+        <PickStatus text={pick.status} />
         <AssessmentQuizBottomWidget
           message={LocaleText.from('put_in_correct_order').toUpperCase()}
           proceedOptions={bloc.proceedOptions}
@@ -164,19 +163,9 @@ export function AssessmentQuizArrangeInOrderWidget({ bloc }: { bloc: AssessmentQ
           isCard={isCard}
         />
       </div>
-      {drag.dragging && (
-        <div
-          className={pieces.ghost}
-          style={{
-            left: drag.dragging.x - drag.dragging.offsetX,
-            top: drag.dragging.y - drag.dragging.offsetY,
-            inlineSize: drag.dragging.width,
-          }}
-          aria-hidden="true"
-        >
-          {card(drag.dragging.item, { isSelected: true })}
-        </div>
-      )}
+      <DragGhost dragging={drag.dragging} keepWidth>
+        {(item) => card(item, { isSelected: true })}
+      </DragGhost>
     </div>
   );
 }

@@ -21,6 +21,7 @@ import page from '../format_page.module.css';
 import { AssessmentQuizHeaderWidget, AssessmentQuizTitleWidget } from '../header_widget';
 import { dropKeys, useKeyboardPick } from '../keyboard_pick';
 import { slideClass } from '../mcq/assessment_quiz_mcq_widget';
+import { DragGhost, PickStatus } from '../drag_views';
 import { usePointerDrag } from '../pointer_drag';
 import { AssessmentQuizDragAndMatchBloc } from './assessment_quiz_drag_and_match_bloc';
 import styles from './assessment_quiz_drag_and_match_widget.module.css';
@@ -193,9 +194,7 @@ export function AssessmentQuizDragAndMatchWidget({ bloc }: { bloc: AssessmentQui
             )}
           </div>
         </div>
-        <div className={pieces.status} role="status">
-          {pick.status}
-        </div>
+        <PickStatus text={pick.status} />
         <AssessmentQuizBottomWidget
           message={LocaleText.from('drag_to_match').toUpperCase()}
           proceedOptions={bloc.proceedOptions}
@@ -203,21 +202,13 @@ export function AssessmentQuizDragAndMatchWidget({ bloc }: { bloc: AssessmentQui
           isCard={isCard}
         />
       </div>
-      {drag.dragging && (
-        <div
-          className={pieces.ghost}
-          style={{
-            left: drag.dragging.x - drag.dragging.offsetX,
-            top: drag.dragging.y - drag.dragging.offsetY,
-            inlineSize: drag.dragging.width,
-          }}
-          aria-hidden="true"
-        >
+      <DragGhost dragging={drag.dragging} keepWidth>
+        {(item) => (
           <span className={`${styles.item} ${styles.draggable} ${isCard ? styles.itemCard : ''}`}>
-            {itemFace(drag.dragging.item, isImage(drag.dragging.item))}
+            {itemFace(item, isImage(item))}
           </span>
-        </div>
-      )}
+        )}
+      </DragGhost>
     </div>
   );
 }

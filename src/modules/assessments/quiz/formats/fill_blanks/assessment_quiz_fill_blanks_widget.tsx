@@ -13,6 +13,7 @@ import pieces from '../format_pieces.module.css';
 import page from '../format_page.module.css';
 import { AssessmentQuizHeaderWidget } from '../header_widget';
 import { dropKeys, useKeyboardPick } from '../keyboard_pick';
+import { DragGhost, PickStatus } from '../drag_views';
 import { usePointerDrag } from '../pointer_drag';
 import { AssessmentQuizFillBlanksBloc } from './assessment_quiz_fill_blanks_bloc';
 import styles from './assessment_quiz_fill_blanks_widget.module.css';
@@ -156,9 +157,7 @@ export function AssessmentQuizFillBlanksWidget({ bloc }: { bloc: AssessmentQuizB
         <div className={styles.chips} aria-disabled={locked} data-testid="quiz-blank-chips">
           {blanks.options.map((option) => chip(option))}
         </div>
-        <div className={pieces.status} role="status">
-          {pick.status}
-        </div>
+        <PickStatus text={pick.status} />
         <AssessmentQuizBottomWidget
           message={LocaleText.from('drag_to_the_blank_spaces').toUpperCase()}
           proceedOptions={bloc.proceedOptions}
@@ -166,20 +165,9 @@ export function AssessmentQuizFillBlanksWidget({ bloc }: { bloc: AssessmentQuizB
           isCard={isCard}
         />
       </div>
-      {drag.dragging && (
-        <div
-          className={pieces.ghost}
-          style={{
-            left: drag.dragging.x - drag.dragging.offsetX,
-            top: drag.dragging.y - drag.dragging.offsetY,
-          }}
-          aria-hidden="true"
-        >
-          <span className={`${pieces.chip} ${isCard ? pieces.chipCard : ''}`}>
-            {drag.dragging.item.title}
-          </span>
-        </div>
-      )}
+      <DragGhost dragging={drag.dragging}>
+        {(item) => <span className={`${pieces.chip} ${isCard ? pieces.chipCard : ''}`}>{item.title}</span>}
+      </DragGhost>
     </div>
   );
 }
