@@ -1,5 +1,5 @@
 /**
- * Finishing the welcome deck against the local backend, as a new user does: its two sections in
+ * Finishing the welcome deck against the local backend, as a new user does: its three sections in
  * the card viewer, the section completion after each, then the deck completion's welcome panel,
  * whose "Explore more >" lands on the STREAMS tab.
  */
@@ -89,7 +89,18 @@ describe('finishing the welcome deck', () => {
     await page.getByTestId('card-next').click();
     await expect
       .poll(() => page.getByTestId('section-completion-title').textContent(), { timeout: 20_000 })
-      .toBe('Section 2 Completed');
+      .toBe('Section completed');
+    expect(await button.textContent()).toBe('Go To Next Section');
+    await button.click();
+    await expect
+      .poll(() => page.getByTestId('card-position').textContent(), { timeout: 20_000 })
+      .toBe('1 / 2');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => page.getByTestId('card-position').textContent()).toBe('2 / 2');
+    await page.getByTestId('card-next').click();
+    await expect
+      .poll(() => page.getByTestId('section-completion-title').textContent(), { timeout: 20_000 })
+      .toBe('Section 3 Completed');
     expect(await button.textContent()).toBe('Stream Completion');
     await checked(page, 'section-completion-last');
     await button.click();

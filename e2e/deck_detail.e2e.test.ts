@@ -114,7 +114,7 @@ describe('the deck detail', () => {
     const who = app.state.demoUser;
     const before = likesOnBackend(DEMO_WELCOME_DECK_ID) ?? DEMO_DECK_LIKES[DEMO_WELCOME_DECK_ID]!;
     await openDeck(page, who, DEMO_WELCOME_DECK_ID, 'deck-ltr');
-    expect(await page.getByTestId('deck-section-count').textContent()).toBe('2 Sections');
+    expect(await page.getByTestId('deck-section-count').textContent()).toBe('3 Sections');
     expect(await page.getByTestId('deck-main-button').textContent()).toBe('Start Now');
     await checked(page, 'deck-detail-phone-ltr');
 
