@@ -11,9 +11,9 @@ export default defineConfig({
     // Browser walks on a loaded machine can lose a race now and then; a walk that fails twice in a row fails.
     retry: 1,
     hookTimeout: 60000,
-    // Each file starts its own backend and browser (three processes or so): a quarter of the cores
-    // as files at a time, at most four, so drags and keyboard walks still get processor time.
+    // Each file starts its own backend and browser (three processes or so): a third of the cores
+    // as files at a time, at most five, so drags and keyboard walks still get processor time.
     fileParallelism: true,
-    maxWorkers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 4))),
+    maxWorkers: Math.max(1, Math.min(5, Math.floor(availableParallelism() / 3))),
   },
 });
