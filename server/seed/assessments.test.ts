@@ -71,6 +71,8 @@ describe('the demo assessments', () => {
       ['CIRCULAR_PROGRESS', 0],
       // The weekly knowledge check.
       ...Array.from({ length: 5 }, () => ['MCQ', 1]),
+      // The cooler deck's own assessment.
+      ...Array.from({ length: 5 }, () => ['MCQ', 1]),
     ]);
     expect(byId.get(DEMO_DRAG_ASSESSMENT_ID)?.questions[0]?.typeParams.draggableText).toBe('Answer');
     expect(byId.get(DEMO_CHOICE_ASSESSMENT_ID)?.configuration.assessmentType.text).toBe('ASSESSING');

@@ -13,7 +13,7 @@ import {
   seedDemoQuizPictures,
 } from './demo_pictures';
 import { serverDatabaseFor } from '../sync/sync_database';
-import { seedDocuments } from './seed_runner';
+import { seedDocument } from './seed_runner';
 
 type Json = Record<string, unknown>;
 
@@ -31,6 +31,10 @@ export const DEMO_KNOWLEDGE_CHECK_INSTANCE_ID = 7203;
 /** The weekly knowledge check's assessment: five questions, two minutes each. */
 export const DEMO_WEEKLY_CHECK_ASSESSMENT_ID = 7107;
 export const DEMO_WEEKLY_CHECK_INSTANCE_ID = 7207;
+
+/** The cooler deck's own assessment: five questions, the first option right in each. */
+export const DEMO_DECK_ASSESSMENT_ID = 7108;
+export const DEMO_DECK_ASSESSMENT_CARD_ID = 810108;
 
 const SKILL_PRODUCT = 41;
 const SKILL_SELLING = 42;
@@ -404,6 +408,44 @@ export function demoAssessmentDefinitions(userId: number): Record<string, Json> 
         },
       ],
     ),
+    [`user_assessment_definition_${userId}_${DEMO_DECK_ASSESSMENT_ID}`]: definition(
+      userId,
+      DEMO_DECK_ASSESSMENT_ID,
+      'Cooler check',
+      { mode: 'ASSESSING', timerType: '', timerValue: 0, resubmissionAllowed: true },
+      [
+        {
+          id: 710801,
+          title: 'Where is the cooler plugged in?',
+          options: ['Its own socket', 'An extension'],
+          right: 0,
+        },
+        {
+          id: 710802,
+          title: 'How often is the cooler cleaned?',
+          options: ['Every week', 'Every year'],
+          right: 0,
+        },
+        {
+          id: 710803,
+          title: 'What shows the cooler is too warm?',
+          options: ['Its thermometer', 'The label'],
+          right: 0,
+        },
+        {
+          id: 710804,
+          title: 'Where does a new delivery go?',
+          options: ['Behind the cold stock', 'In front'],
+          right: 0,
+        },
+        {
+          id: 710805,
+          title: 'Who may move the cooler?',
+          options: ['The outlet, after asking', 'Anyone'],
+          right: 0,
+        },
+      ],
+    ),
   };
 }
 
@@ -440,6 +482,13 @@ export function demoUserAssessments(user: DemoUser, now: number): Record<string,
           14,
         ),
         [DEMO_RESUMABLE_ASSESSMENT_ID]: assigned(DEMO_RESUMABLE_ASSESSMENT_ID, 810102, 'Shelf basics', 5, 22),
+        [DEMO_DECK_ASSESSMENT_ID]: assigned(
+          DEMO_DECK_ASSESSMENT_ID,
+          DEMO_DECK_ASSESSMENT_CARD_ID,
+          'Cooler check',
+          5,
+          9,
+        ),
       },
       previousAssessments: {
         [DEMO_TAKEN_ASSESSMENT_ID]: {
@@ -465,6 +514,10 @@ export async function seedDemoAssessments(
   const db = serverDatabaseFor(state, state.organisationId);
   for (const user of users) {
     const documents = { ...demoAssessmentDefinitions(user.userHandle), ...demoUserAssessments(user, now) };
-    await seedDocuments(db, documents, { owner: user.userHandle });
+    for (const [id, body] of Object.entries(documents)) {
+      // The assigned list gained the cooler deck's assessment.
+      const version = id.startsWith('user_assessments_') ? 2 : 1;
+      await seedDocument(db, id, body, { owner: user.userHandle, version });
+    }
   }
 }

@@ -16,10 +16,10 @@ import { cloudCollection } from '../routes/cloud';
 import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
 import { encodePng } from '../png_encoding';
 import { readMedia, storeMedia } from '../routes/media';
-import { DEMO_RESUMABLE_ASSESSMENT_ID } from './assessments';
+import { DEMO_DECK_ASSESSMENT_ID, DEMO_RESUMABLE_ASSESSMENT_ID } from './assessments';
 import { DEMO_WEB_FORM_PAGE } from './web_form_page';
 import { DEMO_USERS, type DemoUser } from './demo_users';
-import { seedDocument, seedDocuments } from './seed_runner';
+import { seedDocument } from './seed_runner';
 
 type Json = Record<string, unknown>;
 
@@ -30,6 +30,11 @@ export const DEMO_COMPLIANCE_DECK_ID = 9003;
 export const DEMO_CARD_VIEWER_DECK_ID = 9004;
 /** The incentive scheme's terms, in the feed of the users with their own incentive setup. */
 export const DEMO_INCENTIVE_DECK_ID = 9005;
+/**
+ * Four question cards over two sections, then the deck's own assessment of five questions, the
+ * compliance statement and a rating with tags: the whole way to a scored deck completion.
+ */
+export const DEMO_SCORED_DECK_ID = 9006;
 export const DEMO_VIDEO_CARD_ID = 900403;
 export const DEMO_VIDEO_FORM_ID = 9401;
 /** A photo form card of the card viewer's deck, with earlier submissions holding photos. */
@@ -333,8 +338,65 @@ export function demoDecks(): Record<string, Json> {
       { complianceRequired: true },
     ),
     [`deck_definition_${DEMO_CARD_VIEWER_DECK_ID}`]: cardViewerDeck(),
+    [`deck_definition_${DEMO_SCORED_DECK_ID}`]: scoredDeck(),
   };
 }
+
+/** The first option of each question card is the right one. */
+function scoredDeck(): Json {
+  const ask = (id: number, title: string, text: string, options: string[]): DemoCard => ({
+    id,
+    title,
+    text,
+    type: 'QUESTION',
+    question: { title: text, options, right: 0 },
+  });
+  return deck(
+    DEMO_SCORED_DECK_ID,
+    'Cooler know-how',
+    'Four questions on the cooler, a short assessment and the cooler rules to accept.',
+    [
+      {
+        id: 1,
+        title: 'The cooler',
+        cards: [
+          ask(900601, 'Temperature', 'How cold should the cooler be?', [
+            '2 to 5 degrees',
+            '10 to 12 degrees',
+          ]),
+          ask(900602, 'Door', 'When is the cooler door opened?', ['Only to fill or take', 'All day']),
+        ],
+      },
+      {
+        id: 2,
+        title: 'Filling it',
+        cards: [
+          ask(900603, 'Front row', 'What goes in the front row?', ['Cold, older stock', 'Warm, new stock']),
+          ask(900604, 'Brands', 'May other brands go in the cooler?', ['No', 'Yes']),
+        ],
+      },
+    ],
+    {
+      assessmentId: DEMO_DECK_ASSESSMENT_ID,
+      complianceRequired: true,
+      streamingRules: {
+        frequencyType: '',
+        frequencyInfo: 0,
+        unlockSequentially: false,
+        feedbackType: 'ratingsWithTags',
+      },
+    },
+  );
+}
+
+/** The tags the deck completion offers for each rating, in the feed. */
+export const DEMO_RATING_TAGS: Readonly<Record<number, string[]>> = {
+  1: ['Too long', 'Unclear'],
+  2: ['Too long', 'Unclear', 'Not for my job'],
+  3: ['Too long', 'Needs examples'],
+  4: ['Clear', 'Useful', 'Short'],
+  5: ['Clear', 'Useful', 'Fun'],
+};
 
 const FILE_WORDS: Record<keyof typeof DEMO_DECK_FILES, [string, string]> = {
   pdf: ['Visit checklist', 'What to check at every outlet, on one page.'],
@@ -719,7 +781,12 @@ function userDocuments(user: DemoUser): Record<string, Json> {
     [`user_feed_${user.userHandle}`]: owned(user, {
       documentType: 'USER_FEED',
       orderedDeckIds: [DEMO_WELCOME_DECK_ID, DEMO_DAILY_DECK_ID, DEMO_CARD_VIEWER_DECK_ID],
-      nonStreamingDeckIds: [DEMO_COMPLIANCE_DECK_ID, ...(user.incentive ? [DEMO_INCENTIVE_DECK_ID] : [])],
+      nonStreamingDeckIds: [
+        DEMO_COMPLIANCE_DECK_ID,
+        ...(user.incentive ? [DEMO_INCENTIVE_DECK_ID] : []),
+        DEMO_SCORED_DECK_ID,
+      ],
+      contentFeedback: { type: 'ratingsWithTags', ratingTags: DEMO_RATING_TAGS },
       // The skills the knowledge checks score.
       skills: { '41': { name: 'Product knowledge' }, '42': { name: 'Selling' } },
       folders: {
@@ -747,7 +814,13 @@ export async function seedDemoDecks(
   seedDeckPictures(state);
   seedDeckFiles(state);
   seedDeckLikes(state, now);
-  for (const user of users) await seedDocuments(db, userDocuments(user), { owner: user.userHandle });
+  for (const user of users) {
+    for (const [id, body] of Object.entries(userDocuments(user))) {
+      // The feed gained the cooler deck and the rating tags.
+      const version = id.startsWith('user_feed_') ? 2 : 1;
+      await seedDocument(db, id, body, { owner: user.userHandle, version });
+    }
+  }
   await writeHeartbeat(state, now);
 }
 

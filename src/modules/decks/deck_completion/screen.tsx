@@ -251,7 +251,7 @@ export function ContentFeedbackScreen({ route, context }: ScreenProps): JSX.Elem
             )}
             {score >= 1 && (
               <p className={styles.appreciation} data-testid="completion-message">
-                {LocaleText.from(scoreAppreciationKey(score, Math.random))}
+                <bdi>{LocaleText.from(scoreAppreciationKey(score, Math.random))}</bdi>
               </p>
             )}
             <ClapWidget
