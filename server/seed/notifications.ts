@@ -6,6 +6,7 @@
  */
 import { serverDatabaseFor } from '../sync/sync_database';
 import type { BackendState } from '../state';
+import { DEMO_SCORED_DECK_ID } from './decks';
 import { DEMO_USERS, type DemoUser } from './demo_users';
 import { DEMO_ORDER_FORM_ID } from './journey_plan';
 import { seedDocument } from './seed_runner';
@@ -124,6 +125,26 @@ export function demoNotificationDetails(user: DemoUser, now: number): Record<str
     ...demoTargetsNotification(user, now),
     [DEMO_ASSETS_NOTIFICATION_ID]: demoAssetsNotification(now),
     ...demoOrderNotifications(now),
+    [DEMO_SCORED_DECK_NOTIFICATION_ID]: demoScoredDeckNotification(now),
+  };
+}
+
+export const DEMO_SCORED_DECK_NOTIFICATION_ID = 'demo-notification-scored-deck';
+
+/** Opens the deck with question cards, its own assessment, compliance and a rating. */
+function demoScoredDeckNotification(now: number): Record<string, unknown> {
+  return {
+    notificationId: DEMO_SCORED_DECK_NOTIFICATION_ID,
+    id: DEMO_SCORED_DECK_NOTIFICATION_ID,
+    title: 'Cooler know-how',
+    body: 'Answer the questions, take the check and rate the deck.',
+    notificationType: 'content',
+    display: true,
+    deleteOnView: false,
+    isRead: true,
+    timestampUtcMillis: now - 3 * 60 * 60_000,
+    route: 'DECK/DETAILS',
+    routeParams: { deckId: String(DEMO_SCORED_DECK_ID) },
   };
 }
 
@@ -232,15 +253,16 @@ export async function seedDemoNotifications(
       },
       {
         ...owner,
-        // A document from an earlier start gains the visits notification's route, the assets and the
-        // order notifications once.
+        // A document from an earlier start gains the visits notification's route, the assets, the
+        // order and the scored deck's notifications once.
         merge: (stored) => {
           const details = (stored['notificationDetails'] ?? {}) as Record<string, unknown>;
           const visits = details[DEMO_VISITS_NOTIFICATION_ID] as Record<string, unknown> | undefined;
           const hasVisits = visits?.['route'] === 'JOURNEY_PLAN/ACCOUNT_VISITS';
           const hasAssets = Object.hasOwn(details, DEMO_ASSETS_NOTIFICATION_ID);
           const hasOrders = Object.hasOwn(details, DEMO_TAKE_ORDER_NOTIFICATION_ID);
-          if (hasVisits && hasAssets && hasOrders) return null;
+          const hasScoredDeck = Object.hasOwn(details, DEMO_SCORED_DECK_NOTIFICATION_ID);
+          if (hasVisits && hasAssets && hasOrders && hasScoredDeck) return null;
           return {
             ...stored,
             notificationDetails: {
@@ -248,6 +270,9 @@ export async function seedDemoNotifications(
               ...(hasVisits ? {} : { [DEMO_VISITS_NOTIFICATION_ID]: demoVisitsNotification(user, now) }),
               ...(hasAssets ? {} : { [DEMO_ASSETS_NOTIFICATION_ID]: demoAssetsNotification(now) }),
               ...(hasOrders ? {} : demoOrderNotifications(now)),
+              ...(hasScoredDeck
+                ? {}
+                : { [DEMO_SCORED_DECK_NOTIFICATION_ID]: demoScoredDeckNotification(now) }),
             },
           };
         },
