@@ -10,6 +10,7 @@ import {
   DEMO_CARD_VIEWER_DECK_ID,
   DEMO_COMPLIANCE_DECK_ID,
   DEMO_DAILY_DECK_ID,
+  DEMO_SCORED_DECK_ID,
   DEMO_WELCOME_DECK_ID,
   seedDemoDecks,
 } from '../../server/seed/decks';
@@ -49,7 +50,7 @@ afterEach(async () => {
 });
 
 describe('demo decks', () => {
-  it('reach the signed-in demo user: three streams, one further deck, the daily one opening a section a day', async () => {
+  it('reach the signed-in demo user: three streams, two further decks, the daily one opening a section a day', async () => {
     const now = Date.now();
     await seedDemoDecks(state, now);
     const s = await startSharedUserData();
@@ -59,7 +60,7 @@ describe('demo decks', () => {
     await eventually(
       () =>
         s.streamableDecks.length === 3 &&
-        s.nonStreamableDecks.length === 1 &&
+        s.nonStreamableDecks.length === 2 &&
         s.getDeck(DEMO_DAILY_DECK_ID)?.sections[0]?.isLocked === false,
       'the mapped demo decks',
       15_000,
@@ -69,7 +70,7 @@ describe('demo decks', () => {
       DEMO_DAILY_DECK_ID,
       DEMO_CARD_VIEWER_DECK_ID,
     ]);
-    expect(s.nonStreamableDecks.map((d) => d.id)).toEqual([DEMO_COMPLIANCE_DECK_ID]);
+    expect(s.nonStreamableDecks.map((d) => d.id)).toEqual([DEMO_COMPLIANCE_DECK_ID, DEMO_SCORED_DECK_ID]);
     const daily = s.getDeck(DEMO_DAILY_DECK_ID);
     expect(daily?.sections.map((section) => section.isLocked)).toEqual([false, true, true]);
     // The compliance deck's day-2 card stays hidden on the arrival day; its quiz card is shown.
