@@ -186,6 +186,24 @@ describe('the next action', () => {
     expect(opened).toEqual(['section 42/2']);
   });
 
+  it('counts the sections finished earlier since sign-in as viewed while the stored decks lag behind', async () => {
+    const deck = testDeck({
+      sections: [
+        { id: 1, cards: 1 },
+        { id: 2, cards: 1 },
+        { id: 3, cards: 1 },
+      ],
+    });
+    await setUp(deck);
+    started(deck, 1);
+    started(deck, 2);
+    // None of the three is marked in the store's deck yet: the last one still ends the deck.
+    const last = started(deck, 3);
+    await last.redirectToNextScreen();
+    expect(opened).not.toContain('section 42/1');
+    expect(last.title).toBe('Section 3 Completed');
+  });
+
   it('an assessment neither active nor re-submittable makes "Take Assessment" close the screen', async () => {
     const deck = testDeck({ sections: [viewed(1)], assessmentId: 7 });
     await setUp(deck);

@@ -42,12 +42,16 @@ export interface SectionCompletionNavigation {
   }): Promise<readonly AssessmentQuestionResult[] | null>;
 }
 
+/** Sections finished on this device, by the signed-in user's store and the deck. */
+const finishedSections = new WeakMap<UserDataManager, Map<number, Set<number>>>();
+
 export class DeckSectionCompletionBloc {
   title = '';
   /** The confetti plays while this is on. */
   animationFlag = true;
   nextAction: ActionsList = ActionsList.NEXT_SECTION;
   private store: UserDataManager | null = null;
+  private finished: ReadonlySet<number> = new Set();
   navigation: SectionCompletionNavigation | null = null;
 
   constructor(
@@ -64,6 +68,13 @@ export class DeckSectionCompletionBloc {
   initState(): void {
     this.title = LocaleText.from('section_completed');
     this.store = this.storeOf();
+    if (this.store) {
+      const byDeck = finishedSections.get(this.store) ?? new Map<number, Set<number>>();
+      finishedSections.set(this.store, byDeck);
+      const finished = byDeck.get(this.deck.id) ?? new Set<number>();
+      byDeck.set(this.deck.id, finished.add(this.sectionId));
+      this.finished = finished;
+    }
     this.nextAction = this._setNextAction();
     if (
       this.nextAction === ActionsList.ACCEPT_COMPLIANCE ||
@@ -85,9 +96,12 @@ export class DeckSectionCompletionBloc {
     return this._getDeckScore();
   }
 
-  /** The section just finished counts as viewed, also before the store's decks show it so. */
+  /**
+   * The section just finished, and those finished before it since sign-in, count as viewed, also
+   * before the store's decks show them so.
+   */
   isViewed(section: DeckSectionEntity): boolean {
-    return section.isViewed === true || section.id === this.sectionId;
+    return section.isViewed === true || section.id === this.sectionId || this.finished.has(section.id);
   }
 
   private _setNextAction(): ActionsList {
