@@ -19,7 +19,7 @@ import { enableTestRoutes } from '../server/test_control';
 import { launchBrowser } from '../e2e/browser';
 import { signInToHome } from '../e2e/sign_in_steps';
 import { Logger } from '../src/utilities/core/logger';
-import { median } from './support/browser_pages';
+import { median, scrollFrames } from './support/browser_pages';
 import { ms } from './support/harness';
 
 const ACCOUNTS = Number(process.argv[2] ?? 5000);
@@ -147,26 +147,7 @@ async function main(): Promise<void> {
     }
     await field.fill('');
 
-    // Page code as text: the script runner would wrap named functions in a helper the page lacks.
-    const scroll = (await page.evaluate(`(async () => {
-      const scroller = document.querySelector('${SEARCH} [data-testid="accounts-list"]');
-      const frames = [];
-      const started = performance.now();
-      await new Promise((resolve) => {
-        function step(now) {
-          frames.push(now);
-          scroller.scrollTop += 40;
-          if (now - started < 3000) requestAnimationFrame(step);
-          else resolve();
-        }
-        requestAnimationFrame(step);
-      });
-      const gaps = frames.slice(1).map((t, i) => t - frames[i]);
-      return {
-        fps: (frames.length - 1) / ((frames[frames.length - 1] - frames[0]) / 1000),
-        worst: Math.max(...gaps),
-      };
-    })()`)) as { fps: number; worst: number };
+    const scroll = await scrollFrames(page, `${SEARCH} [data-testid="accounts-list"]`);
     const heap = await page.evaluate(
       () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
     );

@@ -26,6 +26,7 @@ import { enableTestRoutes } from '../server/test_control';
 import { launchBrowser } from '../e2e/browser';
 import { signInToHome } from '../e2e/sign_in_steps';
 import { Logger } from '../src/utilities/core/logger';
+import { scrollFrames } from './support/browser_pages';
 import { ms } from './support/harness';
 
 const USERS = Number(process.argv[2] ?? 2000);
@@ -104,27 +105,7 @@ async function main(): Promise<void> {
     const firstRows = Date.now() - tapped;
     const rows = await page.locator(`${REPORT} [data-testid^="attendance-report-row-"]`).count();
 
-    // Page code as text: the script runner would wrap named functions in a helper the page lacks.
-    const scroll = (await page.evaluate(`(async () => {
-      const scroller = document.querySelector('${REPORT} [data-testid="attendance-report-scroller"]');
-      const frames = [];
-      const started = performance.now();
-      await new Promise((resolve) => {
-        function step(now) {
-          frames.push(now);
-          scroller.scrollTop += 40;
-          if (now - started < 3000) requestAnimationFrame(step);
-          else resolve();
-        }
-        requestAnimationFrame(step);
-      });
-      const gaps = frames.slice(1).map((t, i) => t - frames[i]);
-      return {
-        fps: (frames.length - 1) / ((frames[frames.length - 1] - frames[0]) / 1000),
-        worst: Math.max(...gaps),
-        top: scroller.scrollTop,
-      };
-    })()`)) as { fps: number; worst: number; top: number };
+    const scroll = await scrollFrames(page, `${REPORT} [data-testid="attendance-report-scroller"]`);
     const heap = await page.evaluate(
       () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0,
     );

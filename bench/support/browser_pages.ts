@@ -112,3 +112,31 @@ export async function markTime(
 export { launchBrowser };
 
 export const median = (values: number[]): number => percentile(values, 50);
+
+/** Scrolls `selector` by 40 px a frame for 3 s: frames a second, the longest frame and how far it went. */
+export async function scrollFrames(
+  page: Page,
+  selector: string,
+): Promise<{ fps: number; worst: number; top: number }> {
+  // Page code as text: the script runner would wrap named functions in a helper the page lacks.
+  return (await page.evaluate(`(async () => {
+    const scroller = document.querySelector(${JSON.stringify(selector)});
+    const frames = [];
+    const started = performance.now();
+    await new Promise((resolve) => {
+      function step(now) {
+        frames.push(now);
+        scroller.scrollTop += 40;
+        if (now - started < 3000) requestAnimationFrame(step);
+        else resolve();
+      }
+      requestAnimationFrame(step);
+    });
+    const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+    return {
+      fps: (frames.length - 1) / ((frames[frames.length - 1] - frames[0]) / 1000),
+      worst: Math.max(...gaps),
+      top: scroller.scrollTop,
+    };
+  })()`)) as { fps: number; worst: number; top: number };
+}
