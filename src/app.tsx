@@ -90,6 +90,7 @@ import {
 } from './modules/asset_tracking/asset_tracking_screen_names';
 import { AttendanceMarkingRegistry } from './widgets/attendance/user_attendance_helper';
 import { DECKS_SEARCH_SCREEN, GROUP_CONTENT_LIST_VIEW } from './modules/decks/library_screen_names';
+import { INCENTIVE_REDEMPTION_CATALOGUE_SCREEN } from './modules/incentive/redemption/redemption_screen_names';
 import './app.css';
 
 export { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY };
@@ -231,6 +232,14 @@ const DEFERRED_ROUTES = [
   deferredScreens(
     [RoutedScreen.incentivesHome],
     withTexts(() => import('./modules/incentive/home/route').then((m) => m.incentiveHomeRoutes)),
+  ),
+  deferredScreens(
+    [
+      RoutedScreen.incentiveSummary,
+      RoutedScreen.redemptionRedeemEntry,
+      INCENTIVE_REDEMPTION_CATALOGUE_SCREEN,
+    ],
+    withTexts(() => import('./modules/incentive/route').then((m) => m.incentiveRoutes)),
   ),
   deferredScreens(
     [
