@@ -468,8 +468,9 @@ export function demoIncentiveProfile(user: DemoUser, now: number): Record<string
   };
   const monthKey = (date: Date) =>
     `${date.getUTCFullYear()}-${String(date.getUTCMonth() + 1).padStart(2, '0')}`;
-  const monthStart = month(0).getTime();
-  const monthEnd = month(-1).getTime() - 1;
+  // Noon UTC, so every time zone shows the same days.
+  const monthStart = month(0).getTime() + DAY / 2;
+  const monthEnd = month(-1).getTime() - DAY / 2;
   return {
     [`user_incentive_profile_${user.documentHandle}`]: owned(user, {
       documentType: 'USER_INCENTIVE_PROFILE',

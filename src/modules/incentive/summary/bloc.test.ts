@@ -104,10 +104,11 @@ describe('the earnings figures of a currency', () => {
     // 31 March 2026 22:30 UTC is already 1 April in Berlin (summer time).
     const start = Date.UTC(2026, 2, 31, 22, 30);
     const end = Date.UTC(2026, 3, 30, 12);
-    expect(limitDateRange(currency({ redemptionStartDate: start, redemptionEndDate: end }))).toBe(
-      '01-Apr-2026 - 30-Apr-2026',
-    );
-    expect(limitDateRange(currency({ redemptionStartDate: start }))).toBe('');
+    expect(limitDateRange(currency({ redemptionStartDate: start, redemptionEndDate: end }))).toEqual([
+      '01-Apr-2026',
+      '30-Apr-2026',
+    ]);
+    expect(limitDateRange(currency({ redemptionStartDate: start }))).toEqual([]);
     expect(showsExpiry(currency({ expiryEndDate: end, expiryPoints: 20 }))).toBe(true);
     expect(showsExpiry(currency({ expiryEndDate: end, expiryPoints: 0 }))).toBe(false);
     expect(showsExpiry(currency({ expiryPoints: 20 }))).toBe(false);

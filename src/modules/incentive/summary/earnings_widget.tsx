@@ -55,7 +55,16 @@ export function IncentiveSummaryEarningsWidget({
         <div className={`${styles.row} ${styles.split}`} data-testid="summary-limit">
           <div className={styles.splitStart}>
             <span>{LocaleText.from('redeemable_limit')}</span>
-            {range !== '' && <span className={styles.dates}>{range}</span>}
+            {range.length > 0 && (
+              <span className={styles.dates}>
+                {range.map((date, index) => (
+                  <span key={index}>
+                    {index > 0 && ' - '}
+                    <span className={styles.noWrap}>{date}</span>
+                  </span>
+                ))}
+              </span>
+            )}
           </div>
           <div className={styles.splitEnd}>
             <strong className={styles.figure} data-testid="summary-limit-value">
@@ -71,7 +80,7 @@ export function IncentiveSummaryEarningsWidget({
         <div className={`${styles.row} ${styles.split}`} data-testid="summary-expiry">
           <div className={styles.splitStart}>
             <span>
-              {LocaleText.from('expiring_on')} {expiryDate(summary)}
+              {LocaleText.from('expiring_on')} <span className={styles.noWrap}>{expiryDate(summary)}</span>
             </span>
           </div>
           <div className={styles.splitEnd}>

@@ -38,8 +38,10 @@ export function IncentiveSummaryRedemptionWidget({
       </h2>
       <div className={styles.stateGrid}>
         {SUMMARY_STATE_CARDS.map((status) => {
-          // The picture is a mask tinted with the primary colour.
-          const picture = { '--state-picture': `url("${pictureOf(status)}")` } as CSSProperties;
+          // The picture is a mask tinted with the primary colour; the address is made absolute, as a
+          // custom property's address would otherwise resolve against the style sheet.
+          const address = new URL(pictureOf(status), document.baseURI).href;
+          const picture = { '--state-picture': `url("${address}")` } as CSSProperties;
           return (
             <button
               key={status.text}

@@ -27,12 +27,12 @@ export function consumptionPercentage(summary: IncentiveSummaryByCurrency): stri
 
 const DATE_PATTERN = 'dd-MMM-yyyy';
 
-/** "01-Dec-2026 - 31-Dec-2026", or empty unless both dates are set. */
-export function limitDateRange(summary: IncentiveSummaryByCurrency): string {
-  if (!(summary.redemptionStartDate > 0) || !(summary.redemptionEndDate > 0)) return '';
-  return [summary.redemptionStartDate, summary.redemptionEndDate]
-    .map((millis) => KVDateUtils.getLocaleDateStringFrom(DATE_PATTERN, millis))
-    .join(' - ');
+/** ["01-Dec-2026", "31-Dec-2026"], shown joined by " - "; none unless both dates are set. */
+export function limitDateRange(summary: IncentiveSummaryByCurrency): string[] {
+  if (!(summary.redemptionStartDate > 0) || !(summary.redemptionEndDate > 0)) return [];
+  return [summary.redemptionStartDate, summary.redemptionEndDate].map((millis) =>
+    KVDateUtils.getLocaleDateStringFrom(DATE_PATTERN, millis),
+  );
 }
 
 /** The expiry row shows only with both a date and points. */
