@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
 import { IncentiveCatalogueVoucher } from '../../../../modals/incentive/catalogue_voucher';
 import type { IncentiveSummaryByCurrency } from '../../../../modals/incentive/incentive_summaries';
 import { UserIncentiveEntity } from '../../../../modals/incentive/user_incentive';
@@ -13,6 +14,7 @@ import {
   mobileNumberError,
   type RedeemReviewArguments,
 } from './bloc';
+import { chooseSortType } from './sort_widget';
 import { buildVoucherInfos } from './voucher_info';
 
 const TOP_UP_INFO = { top_up_prefixes: ['98', '97'], top_up_digits_min: 10, top_up_digits_max: 12 };
@@ -175,6 +177,20 @@ describe('the entries', () => {
   it('sorts names code unit by code unit, capitals first', () => {
     const bloc = open(summaryWith([voucher(1, 'apple', 1), voucher(2, 'Zebra', 1), voucher(3, 'Apple', 1)]));
     expect(bloc.voucherInfoListStream.value.map((entry) => entry.name)).toEqual(['Apple', 'Zebra', 'apple']);
+  });
+});
+
+describe('the sort control', () => {
+  it('sorts with every choice but reports only a change of order, with the screen', () => {
+    const logged = vi.spyOn(AnalyticsLogger, 'logIncentivesEvent').mockResolvedValue(undefined);
+    const sorted: IncentiveSortType[] = [];
+    const callback = ({ sortType }: { sortType: IncentiveSortType }) => sorted.push(sortType);
+    chooseSortType(IncentiveSortType.nameASC, IncentiveSortType.nameASC, 'Redemption Entry', callback);
+    chooseSortType(IncentiveSortType.nameASC, IncentiveSortType.pointDESC, 'Redemption Entry', callback);
+    expect(sorted).toEqual([IncentiveSortType.nameASC, IncentiveSortType.pointDESC]);
+    expect(logged.mock.calls.map(([, parameters]) => parameters)).toEqual([
+      { CatalogueFilter: 'pointDESC', ScreenName: 'Redemption Entry' },
+    ]);
   });
 });
 
