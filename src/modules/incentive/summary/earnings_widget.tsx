@@ -71,7 +71,9 @@ export function IncentiveSummaryEarningsWidget({
               {amount(summary.redemptionLimit)}
             </strong>
             <span className={styles.label} data-testid="summary-limit-consumed">
-              ({consumptionPercentage(summary)}% {LocaleText.from('points_consumed')})
+              <bdi>
+                ({consumptionPercentage(summary)}% {LocaleText.from('points_consumed')})
+              </bdi>
             </span>
           </div>
         </div>

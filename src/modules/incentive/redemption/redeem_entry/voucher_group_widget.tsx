@@ -60,16 +60,21 @@ export function IncentiveRedemptionRedeemEntryVoucherGroupWidget({
           >
             <span className={styles.nameBlock}>
               <span className={styles.voucherName}>{voucherInfo.name}</span>
+              {/* Each part keeps its own reading order between texts of either direction. */}
               <span className={styles.points}>
-                {vouchers.length} {LocaleText.from('vouchers')}
+                <bdi>
+                  {vouchers.length} {LocaleText.from('vouchers')}
+                </bdi>
                 {selected > 0 && (
                   <span className={styles.selected}>
                     {'  - '}
-                    {selected} {LocaleText.from('selected')}
+                    <bdi>
+                      {selected} {LocaleText.from('selected')}
+                    </bdi>
                   </span>
                 )}
               </span>
-              <span className={styles.points}>{pointsRangeOf(voucherInfo)}</span>
+              <bdi className={styles.points}>{pointsRangeOf(voucherInfo)}</bdi>
               {editable && voucherInfo.hasError && !isExpanded && (
                 <span className={styles.error} data-testid="redeem-group-error">
                   {LocaleText.from('invalid_number')}
