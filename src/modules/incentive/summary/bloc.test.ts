@@ -18,7 +18,10 @@ import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory'
 import { RoutedScreen } from '../../../utilities/app/routing/routed_screens';
 import { RoutingSetupRegistry, type RoutingStore } from '../../../utilities/app/routing/routing_setup';
 import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
-import { INCENTIVE_REDEMPTION_CATALOGUE_SCREEN } from '../redemption/redemption_screen_names';
+import {
+  INCENTIVE_REDEMPTION_CATALOGUE_SCREEN,
+  INCENTIVE_REDEMPTION_REDEEMED_VOUCHERS_SCREEN,
+} from '../redemption/redemption_screen_names';
 import { IncentiveSummaryBloc } from './bloc';
 import {
   consumptionPercentage,
@@ -231,5 +234,24 @@ describe('IncentiveSummaryBloc', () => {
     expect(bloc.hasReadOnlyCatalogue).toBe(false);
     bloc.onCataloguePressed({ navigator });
     expect(navigator.screens()).toHaveLength(2);
+  });
+
+  it('opens the currency catalogue and the vouchers of a state card on top of the summary', () => {
+    const summary = currency({ virtual: true });
+    const navigator = new InMemoryNavigator({ screen: RoutedScreen.incentiveSummary });
+    const bloc = open();
+    bloc.didCataloguePressed({ navigator }, summary);
+    expect(navigator.topRoute?.screen).toBe(INCENTIVE_REDEMPTION_CATALOGUE_SCREEN);
+    expect(navigator.topRoute?.arguments).toEqual({ summary });
+    navigator.pop();
+    bloc.didRedemptionListStatusPressed({ navigator }, IncentiveRedeemedVoucherDisplayStatus.UNUSED, summary);
+    expect(navigator.screens()).toEqual([
+      RoutedScreen.incentiveSummary,
+      INCENTIVE_REDEMPTION_REDEEMED_VOUCHERS_SCREEN,
+    ]);
+    expect(navigator.topRoute?.arguments).toEqual({
+      summaryByCurrency: summary,
+      initialStatus: IncentiveRedeemedVoucherDisplayStatus.UNUSED,
+    });
   });
 });
