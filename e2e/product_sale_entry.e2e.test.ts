@@ -71,7 +71,11 @@ async function openRecordASale(page: Page): Promise<void> {
  * The scanner with the camera picture, at both sizes: the decoder's code is held back until the
  * screenshots are taken, then the camera reads the label.
  */
-async function scannerShown(page: Page, suffix: string): Promise<void> {
+async function scannerShown(
+  page: Page,
+  suffix: string,
+  whileHeld: () => Promise<void> = async () => undefined,
+): Promise<void> {
   let release = (): void => undefined;
   const gate = new Promise<void>((resolve) => {
     release = resolve;
@@ -89,6 +93,7 @@ async function scannerShown(page: Page, suffix: string): Promise<void> {
   await page.setViewportSize(TABLET);
   await checked(page, `product_sale_scanner_tablet${suffix}`);
   await page.setViewportSize(PHONE);
+  await whileHeld();
   release();
 }
 
@@ -123,7 +128,31 @@ async function serverEntries(): Promise<Record<string, unknown>[]> {
   return rows.rows.map((row) => row.doc as unknown as Record<string, unknown>);
 }
 
+// In this order: the Arabic walk submits nothing, so the label is still new for the English walk,
+// whose recorded sale the third walk then finds.
 describe('recording a sale', () => {
+  it('shows the scanner and the submission in Arabic, right to left, on a phone and a tablet', async () => {
+    const { page, errors } = await signedIn(app.state.demoUser.userHandle, 'ar');
+    await page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
+    // By keyboard: Enter in the empty field is refused with the minimum length in figures; OK closes it.
+    await scannerShown(page, '_rtl', async () => {
+      await page.getByTestId('product-scanner-code').focus();
+      await page.keyboard.press('Enter');
+      const alert = page.getByRole('alertdialog');
+      await expect.poll(() => alert.innerText()).toMatch(/\d/);
+      expect(await alert.innerText()).not.toContain('%d');
+      await checked(page, 'product_sale_scanner_refused_rtl');
+      await alert.getByRole('button').click();
+      await alert.waitFor({ state: 'detached' });
+    });
+    await codeHandedOver(page);
+    await checked(page, 'product_sale_submission_rtl');
+    await page.setViewportSize(TABLET);
+    await checked(page, 'product_sale_submission_tablet_rtl');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('reads the code with the camera, submits it with a comment and a photo, and the backend gets both', async () => {
     const { page, errors } = await signedIn(app.state.demoUser.userHandle, 'en');
     await scannerShown(page, '');
@@ -161,14 +190,14 @@ describe('recording a sale', () => {
     await page.context().close();
   });
 
-  it('shows the scanner and the submission in Arabic, right to left, on a phone and a tablet', async () => {
-    const { page, errors } = await signedIn(app.state.demoUser.userHandle, 'ar');
-    await page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
-    await scannerShown(page, '_rtl');
-    await codeHandedOver(page);
-    await checked(page, 'product_sale_submission_rtl');
-    await page.setViewportSize(TABLET);
-    await checked(page, 'product_sale_submission_tablet_rtl');
+  it('refuses the same label once the sale is recorded', async () => {
+    const { page, errors } = await signedIn(app.state.demoUser.userHandle, 'en');
+    await openRecordASale(page);
+    const alert = page.getByRole('alertdialog');
+    await alert.waitFor({ timeout: 30_000 });
+    await expect.poll(() => alert.innerText()).toContain('This product has been submitted already');
+    await checked(page, 'product_sale_scanner_duplicate');
+    expect(await page.getByTestId(SUBMISSION).count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });
