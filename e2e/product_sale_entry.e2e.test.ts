@@ -80,9 +80,12 @@ async function scannerShown(
   const gate = new Promise<void>((resolve) => {
     release = resolve;
   });
-  await page.route('**/assets/esm-*.js', async (route) => {
-    await gate;
-    await route.continue();
+  // The decoder library's chunk is known by its character-set tables, whatever the build named it.
+  await page.route('**/assets/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('ISO-8859-1')) await gate;
+    await route.fulfill({ response, body });
   });
   await openRecordASale(page);
   await page.getByTestId('product-scanner-camera').getByTestId('camera-preview').waitFor({ timeout: 20_000 });
