@@ -234,6 +234,10 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/incentive/home/route').then((m) => m.incentiveHomeRoutes)),
   ),
   deferredScreens(
+    [RoutedScreen.productSaleScanner, RoutedScreen.productSaleSubmission],
+    withTexts(() => import('./modules/incentive/product_sale/route').then((m) => m.productSaleRoutes)),
+  ),
+  deferredScreens(
     [
       RoutedScreen.incentiveSummary,
       RoutedScreen.redemptionRedeemEntry,
