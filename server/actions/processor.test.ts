@@ -427,10 +427,7 @@ describe('answering an action', () => {
 
   it('answers a kind without an effect SUCCESS and changes no other document', async () => {
     const before = await db.info();
-    await push(
-      mine,
-      action({ actionType: 'SURVEY_NOTE', submissionId: 'r1', request: { payload: {} } }),
-    );
+    await push(mine, action({ actionType: 'SURVEY_NOTE', submissionId: 'r1', request: { payload: {} } }));
     await settled();
     expect(await doc('action_SURVEY_NOTE_u5001_r1')).toMatchObject({ status: 'SUCCESS' });
     // The push and the two status revisions.
