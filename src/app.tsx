@@ -44,6 +44,7 @@ import { PROFILE_EDIT_SCREEN_NAMES } from './modules/profile/profile_screen_name
 import { SIGN_UP_CODE_INFO_SCREEN } from './modules/authentication/signup_code_generation/code_generation_names';
 import { splashRoutes } from './modules/splash/route';
 import {
+  INCENTIVE_REDEMPTION_CATALOGUE_SCREEN,
   INCENTIVE_REDEMPTION_REDEEM_REVIEW_SCREEN,
   INCENTIVE_REDEMPTION_REDEEMED_VOUCHERS_SCREEN,
 } from './modules/incentive/redemption/redemption_screen_names';
@@ -238,6 +239,9 @@ const DEFERRED_ROUTES = [
   ),
   deferredScreens(
     [
+      RoutedScreen.incentiveSummary,
+      RoutedScreen.redemptionRedeemEntry,
+      INCENTIVE_REDEMPTION_CATALOGUE_SCREEN,
       RoutedScreen.redemptionRedeemedVoucher,
       INCENTIVE_REDEMPTION_REDEEM_REVIEW_SCREEN,
       INCENTIVE_REDEMPTION_REDEEMED_VOUCHERS_SCREEN,
