@@ -200,6 +200,7 @@ describe('a redemption from the summary to a used voucher', () => {
 
     const bar = await openVoucher(page, 'Coffee shop');
     await bar.getByTestId('voucher-bar-code').locator('svg rect').first().waitFor();
+    await checked(page, 'ticket_bar_code_390x844');
     const mark = bar.getByTestId('voucher-mark');
     expect(await mark.textContent()).toBe('Mark as used');
     await mark.click();
@@ -226,6 +227,7 @@ describe('the redemption screens laid out', () => {
       const list = await confirm(page, `success_${label}`);
       await deliver(page);
       await list.getByTestId('vouchers-tab-DELIVERED').waitFor({ timeout: 20_000 });
+      await list.getByTestId('vouchers-tab-IN_PROGRESS').waitFor({ state: 'detached', timeout: 20_000 });
       await checked(page, `vouchers_${label}`);
       const ticket = await openVoucher(page, 'Bakery treat');
       await ticket.getByTestId('voucher-qr-code').locator('img').waitFor();
