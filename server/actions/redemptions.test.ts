@@ -180,6 +180,19 @@ describe('an accepted redemption', () => {
     }
     expect(delivered?.vouchers[2]?.voucherInfo.topUpMobile).toBe('9876543210');
     expect((await answer({ outcome: 'DELIVERED' })).statusCode).toBe(404);
+
+    // The device's use mark: that voucher alone becomes REDEEMED.
+    const used = delivered?.vouchers[0]?.id ?? '';
+    const events = await app.inject({
+      method: 'POST',
+      url: `${REST_API_BASE_PATH}${REST_API_ENDPOINT_PATHS.EVENTS_TRACKING}`,
+      headers: { cookie },
+      payload: { userId: USER, events: [{ eventName: 'REDEEMED', submissionId: used }] },
+    });
+    expect(events.json()).toMatchObject({ resultCode: 'SUCCESS' });
+    await expect
+      .poll(async () => (await requests())[0]?.vouchers.map((v) => v.status.text))
+      .toEqual(['REDEEMED', 'DELIVERED', 'DELIVERED']);
   });
 
   it.each(['TEXT', 'URL', 'URL_PIN'])('a delivered %s voucher carries its content', async (type) => {

@@ -355,3 +355,32 @@ export async function answerRedemption(
   await saveOwn(ctx, target);
   return { redemptionId: text(target.doc['redemptionId']), vouchers: vouchers.length };
 }
+
+/**
+ * A "REDEEMED" event of a tracked voucher (its submission id is the voucher id): a delivered
+ * voucher of the user's becomes "REDEEMED". Other states and other users' vouchers stay.
+ */
+export async function markVouchersRedeemed(
+  ctx: ActionContext,
+  voucherIds: readonly string[],
+): Promise<number> {
+  const wanted = new Set(voucherIds.filter((id) => id !== ''));
+  if (wanted.size === 0) return 0;
+  let changed = 0;
+  for (const request of await requestsOf(ctx)) {
+    let touched = false;
+    const vouchers = listAt(request.doc, 'voucherDetails').map((voucher) => {
+      if (!isMap(voucher) || !wanted.has(text(voucher['voucher_id']))) return voucher;
+      if (voucher['status'] !== 'DELIVERED' && voucher['status'] !== 'DELIVERED_ACTION_NEEDED')
+        return voucher;
+      touched = true;
+      changed++;
+      return { ...voucher, status: 'REDEEMED' };
+    });
+    if (!touched) continue;
+    request.doc['voucherDetails'] = vouchers;
+    request.doc['lastModifiedUtcTimestampMillis'] = ctx.now;
+    await saveOwn(ctx, request);
+  }
+  return changed;
+}
