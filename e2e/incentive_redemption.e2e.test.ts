@@ -205,6 +205,10 @@ describe('a redemption from the summary to a used voucher', () => {
     expect(await mark.textContent()).toBe('Mark as used');
     await mark.click();
     await mark.waitFor({ state: 'detached', timeout: 10_000 });
+    // The backend answers the use event: the ticket turns REDEEMED.
+    await expect
+      .poll(() => bar.getByTestId('redeemed-voucher-card').getAttribute('data-status'), { timeout: 30_000 })
+      .toBe('REDEEMED');
     expect(errors).toEqual([]);
   });
 });
