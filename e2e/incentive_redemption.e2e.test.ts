@@ -118,13 +118,13 @@ async function confirm(page: Page, shot?: string) {
   return list;
 }
 
-/** Waits until the backend accepted the redemption, then delivers it. */
-async function deliver(page: Page) {
+/** Waits until the backend accepted the redemption, then answers it. */
+async function answer(page: Page, outcome: 'DELIVERED' | 'FAILED' = 'DELIVERED', reason = '') {
   await expect
     .poll(
       async () => {
         const reply = await page.request.post(new URL('/api/_test/redemptions/answer', page.url()).href, {
-          data: { userHandle: demoUser().seed.userHandle, outcome: 'DELIVERED' },
+          data: { userHandle: demoUser().seed.userHandle, outcome, reason },
         });
         return reply.status();
       },
@@ -183,7 +183,7 @@ describe('a redemption from the summary to a used voucher', () => {
     expect(await page.getByTestId('redeem-review-screen').count()).toBe(0);
     expect(await page.getByTestId('screen-IncentiveRedemptionCatalogueScreen').count()).toBe(0);
 
-    await deliver(page);
+    await answer(page);
     const delivered = list.getByTestId('vouchers-tab-DELIVERED');
     await delivered.waitFor({ timeout: 20_000 });
     await delivered.click();
@@ -213,6 +213,26 @@ describe('a redemption from the summary to a used voucher', () => {
   });
 });
 
+describe('a redemption the partner could not issue', () => {
+  it('moves to FAILED and the voucher shows the reason', async () => {
+    const { page, errors } = await signIn(SIZES.phone, 'en');
+    await openEntry(page);
+    await add(page, 'Food & drink', 'Bakery treat', 1);
+    await review(page);
+    const list = await confirm(page);
+    await answer(page, 'FAILED', 'Partner out of stock');
+    const failed = list.getByTestId('vouchers-tab-FAILED');
+    await failed.waitFor({ timeout: 20_000 });
+    await failed.click();
+    const voucher = await openVoucher(page, 'Bakery treat');
+    const content = voucher.getByTestId('voucher-failed');
+    await content.waitFor();
+    expect(await content.textContent()).toContain('Redemption failed');
+    expect(await content.textContent()).toContain('Partner out of stock');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('the redemption screens laid out', () => {
   it.each([
     ['390x844', SIZES.phone, 'en'],
@@ -229,7 +249,7 @@ describe('the redemption screens laid out', () => {
       await review(page);
       await checked(page, `review_${label}`);
       const list = await confirm(page, `success_${label}`);
-      await deliver(page);
+      await answer(page);
       await list.getByTestId('vouchers-tab-DELIVERED').waitFor({ timeout: 20_000 });
       await list.getByTestId('vouchers-tab-IN_PROGRESS').waitFor({ state: 'detached', timeout: 20_000 });
       await checked(page, `vouchers_${label}`);
