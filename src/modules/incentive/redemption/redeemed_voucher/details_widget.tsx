@@ -6,6 +6,7 @@ import { AppAssets } from '../../../../resources/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { NumberFormatManager } from '../../../../utilities/core/number_format';
 import { NetworkImageWidget } from '../../../../widgets/network_image_widget';
+import { isWebLink } from '../voucher_links';
 import styles from './details_widget.module.css';
 
 export interface IncentiveRedemptionRedeemedVoucherDetailsWidgetProps {
@@ -57,7 +58,7 @@ export function IncentiveRedemptionRedeemedVoucherDetailsWidget({
           <span className={styles.picture}>
             <NetworkImageWidget url={voucher.productImage} fit="contain" fullScreenZoomOnTab alt="" />
           </span>
-          {voucher.partnerTcUrl !== '' ? (
+          {isWebLink(voucher.partnerTcUrl) ? (
             <button type="button" className={styles.terms} onClick={onTermsPressed}>
               {LocaleText.from('terms_and_condition_short')}
             </button>

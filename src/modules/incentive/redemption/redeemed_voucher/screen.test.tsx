@@ -112,6 +112,15 @@ describe('the content of a voucher', () => {
     expect(screen.getByTestId('voucher-url-pin').textContent).toContain('4321');
     expect(screen.queryByTestId('voucher-url-pin-open')).toBeNull();
   });
+
+  it.each([
+    ['https://partners.example.com/terms', 1],
+    ['javascript:alert(1)', 0],
+    ['', 0],
+  ])('offers the terms link %s %i times', async (url, links) => {
+    await show({ status: 'DELIVERED', partner_tc_url: url });
+    expect(screen.queryAllByRole('button', { name: /T&C|terms_and_condition_short/ })).toHaveLength(links);
+  });
 });
 
 describe('voucher links', () => {
