@@ -2,7 +2,9 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { RedemptionsEntryActionEntity } from '../../../../modals/document/actions/redemptions_entry';
 import { IncentiveRedeemedVoucher } from '../../../../modals/incentive/redeemed_voucher';
+import { RedemptionRequestEntity } from '../../../../modals/incentive/redemptions_request';
 import type { NavigatorRoute } from '../../../../platform/navigator/navigator';
 import { InMemoryNavigator } from '../../../../platform/navigator/navigator_memory';
 import { MemoryBoxStore } from '../../../../platform/box_store/box_store_memory';
@@ -11,6 +13,7 @@ import { HiveDBKey, HiveDBManager } from '../../../../utilities/managers/hive_db
 import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
 import { WEB_VIEW_SCREEN } from '../../../../widgets/web_view/web_view_name';
 import { isWebLink } from '../voucher_links';
+import { IncentiveRedemptionRedeemedVoucherDetailsWidget } from './details_widget';
 import { IncentiveRedemptionRedeemedVoucherScreen } from './screen';
 
 let store: UserDataManager;
@@ -136,5 +139,33 @@ describe('voucher links', () => {
     ['', false],
   ])('%s: %s', (url, offered) => {
     expect(isWebLink(url)).toBe(offered);
+  });
+});
+
+describe('the ticket of a voucher still being sent', () => {
+  it('shows the sync picture and no transaction id', () => {
+    const action = RedemptionsEntryActionEntity.fromJSON(
+      {
+        actionType: 'REDEMPTION_ENTRY',
+        status: 'LOCAL',
+        submissionId: 'RT-1',
+        request: {
+          currencyId: 1,
+          currencyCode: 'PTS',
+          catalogueDetails: [{ voucherMasterId: 9, catalogueName: 'Tea' }],
+        },
+      },
+      'action_REDEMPTION_ENTRY_h_1',
+      '1-a',
+    );
+    const [voucher] = RedemptionRequestEntity.fromAction(action).vouchers;
+    if (!voucher) throw new Error('no voucher');
+    const { container } = render(
+      <IncentiveRedemptionRedeemedVoucherDetailsWidget voucher={voucher} onTermsPressed={() => undefined} />,
+    );
+    expect(container.textContent).toContain('Tea');
+    expect(container.textContent).not.toMatch(/Txn Id|txn_id/);
+    expect(container.querySelector('img[src*="sync"]')).not.toBeNull();
+    expect(screen.queryByTestId('redeemed-voucher-open')).toBeNull();
   });
 });
