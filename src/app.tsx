@@ -43,6 +43,11 @@ import { ABOUT_APP_SCREEN_NAMES } from './modules/profile/aboutapp/about_app_scr
 import { PROFILE_EDIT_SCREEN_NAMES } from './modules/profile/profile_screen_names';
 import { SIGN_UP_CODE_INFO_SCREEN } from './modules/authentication/signup_code_generation/code_generation_names';
 import { splashRoutes } from './modules/splash/route';
+import {
+  INCENTIVE_REDEMPTION_CATALOGUE_SCREEN,
+  INCENTIVE_REDEMPTION_REDEEM_REVIEW_SCREEN,
+  INCENTIVE_REDEMPTION_REDEEMED_VOUCHERS_SCREEN,
+} from './modules/incentive/redemption/redemption_screen_names';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
 import type { NavigatorRoute, NavigatorState } from './platform/navigator/navigator';
@@ -90,7 +95,6 @@ import {
 } from './modules/asset_tracking/asset_tracking_screen_names';
 import { AttendanceMarkingRegistry } from './widgets/attendance/user_attendance_helper';
 import { DECKS_SEARCH_SCREEN, GROUP_CONTENT_LIST_VIEW } from './modules/decks/library_screen_names';
-import { INCENTIVE_REDEMPTION_CATALOGUE_SCREEN } from './modules/incentive/redemption/redemption_screen_names';
 import './app.css';
 
 export { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY };
@@ -242,6 +246,9 @@ const DEFERRED_ROUTES = [
       RoutedScreen.incentiveSummary,
       RoutedScreen.redemptionRedeemEntry,
       INCENTIVE_REDEMPTION_CATALOGUE_SCREEN,
+      RoutedScreen.redemptionRedeemedVoucher,
+      INCENTIVE_REDEMPTION_REDEEM_REVIEW_SCREEN,
+      INCENTIVE_REDEMPTION_REDEEMED_VOUCHERS_SCREEN,
     ],
     withTexts(() => import('./modules/incentive/route').then((m) => m.incentiveRoutes)),
   ),

@@ -18,13 +18,11 @@ import type { IncentiveRedemptionCatalogueArguments } from '../redemption/catalo
 import {
   INCENTIVE_REDEMPTION_CATALOGUE_SCREEN,
   INCENTIVE_REDEMPTION_REDEEMED_VOUCHERS_SCREEN,
+  type IncentiveRedemptionRedeemedVouchersArguments,
 } from '../redemption/redemption_screen_names';
 
 /** What the redeemed vouchers list is opened with. */
-export interface RedeemedVouchersArguments {
-  summaryByCurrency: IncentiveSummaryByCurrency;
-  initialStatus: IncentiveRedeemedVoucherDisplayStatus | null;
-}
+export type RedeemedVouchersArguments = IncentiveRedemptionRedeemedVouchersArguments;
 
 function log(event: AnalyticsIncentives): void {
   AnalyticsLogger.logIncentivesEvent(event).catch((error: unknown) =>

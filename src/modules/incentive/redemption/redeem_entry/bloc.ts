@@ -17,17 +17,17 @@ import {
   type ReadStream,
 } from '../../../../utilities/core/read_stream';
 import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
-import { INCENTIVE_REDEMPTION_REDEEM_REVIEW_SCREEN } from '../redemption_screen_names';
+import {
+  INCENTIVE_REDEMPTION_REDEEM_REVIEW_SCREEN,
+  type IncentiveRedemptionRedeemReviewArguments,
+} from '../redemption_screen_names';
 import { buildVoucherInfos, sortVoucherInfos, type IncentiveRedemptionVoucherInfo } from './voucher_info';
 
 /** The longest number a top-up field takes. */
 export const MOBILE_NUMBER_MAX_LENGTH = 20;
 
 /** What the review is opened with. */
-export interface RedeemReviewArguments {
-  summaryByCurrency: IncentiveSummaryByCurrency;
-  vouchers: IncentiveCatalogueVoucher[];
-}
+export type RedeemReviewArguments = IncentiveRedemptionRedeemReviewArguments;
 
 /** The typed text of one top-up field. */
 export class MobileNumberController {
