@@ -4,6 +4,8 @@
  * not open in this run.
  */
 import { Observable, Subject } from 'rxjs';
+
+import { Logger } from '../../utilities/core/logger';
 import { BoxStoreNotInitializedError, type BoxEvent, type BoxStore, type LazyBox } from './box_store';
 
 const ENTRIES = 'entries';
@@ -48,49 +50,113 @@ function deleteDatabase(name: string): Promise<void> {
   return settled(indexedDB.deleteDatabase(name)).then(() => undefined);
 }
 
+/** A transaction that no longer takes requests throws one of these when asked for one. */
+function finished(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'TransactionInactiveError' || name === 'InvalidStateError';
+}
+
+/**
+ * A box's entries are written through one readwrite transaction for as long as it takes requests:
+ * the writes of a pass that follow one another (each awaited) share it, instead of paying a
+ * transaction and a commit each. A write resolves once its request has succeeded in that
+ * transaction; reads made meanwhile go to the same transaction and see it, later transactions are
+ * ordered after it. A failed request fails its own write only; the others of the transaction still
+ * commit. A transaction that aborts at commit (storage full) is logged.
+ */
 class IdbLazyBox implements LazyBox {
   private readonly changes = new Subject<BoxEvent>();
+  private writing: IDBTransaction | null = null;
 
   constructor(
     readonly name: string,
     private readonly db: IDBDatabase,
   ) {}
 
+  private writeTransaction(): IDBTransaction {
+    const tx = this.db.transaction(ENTRIES, 'readwrite');
+    const done = () => {
+      if (this.writing === tx) this.writing = null;
+    };
+    tx.oncomplete = done;
+    tx.onabort = () => {
+      done();
+      if (tx.error) Logger.error(`Box "${this.name}": a transaction of writes was lost`, tx.error);
+    };
+    this.writing = tx;
+    return tx;
+  }
+
+  /** The request on the open write transaction while it takes requests, else on a new one. */
+  private request<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>): IDBRequest<T> {
+    if (this.writing) {
+      try {
+        return run(this.writing.objectStore(ENTRIES));
+      } catch (error) {
+        if (!finished(error)) throw error;
+        this.writing = null;
+      }
+    }
+    const tx = mode === 'readwrite' ? this.writeTransaction() : this.db.transaction(ENTRIES, 'readonly');
+    return run(tx.objectStore(ENTRIES));
+  }
+
+  private read<T>(run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const request = this.request('readonly', run);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+    });
+  }
+
+  private write(run: (store: IDBObjectStore) => IDBRequest): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const request = this.request('readwrite', run);
+      request.onsuccess = () => resolve();
+      request.onerror = (event) => {
+        // This write fails; the transaction goes on with the others.
+        event.preventDefault();
+        event.stopPropagation();
+        reject(request.error ?? new Error('IndexedDB write failed'));
+      };
+    });
+  }
+
   get(key: string): Promise<unknown> {
-    return read(this.db, ENTRIES, (store) => store.get(key));
+    return this.read((store) => store.get(key));
   }
 
   async put(key: string, value: unknown): Promise<void> {
-    await write(this.db, ENTRIES, (store) => store.put(value, key));
+    await this.write((store) => store.put(value, key));
     this.changes.next({ key, value: structuredClone(value), deleted: false });
   }
 
   async delete(key: string): Promise<void> {
-    await write(this.db, ENTRIES, (store) => store.delete(key));
+    await this.write((store) => store.delete(key));
     this.changes.next({ key, value: undefined, deleted: true });
   }
 
   async containsKey(key: string): Promise<boolean> {
-    return (await read(this.db, ENTRIES, (store) => store.count(key))) > 0;
+    return (await this.read((store) => store.count(key))) > 0;
   }
 
   async keys(): Promise<string[]> {
-    return (await read(this.db, ENTRIES, (store) => store.getAllKeys())).map(String);
+    return (await this.read((store) => store.getAllKeys())).map(String);
   }
 
   values(): Promise<unknown[]> {
-    return read(this.db, ENTRIES, (store) => store.getAll());
+    return this.read((store) => store.getAll());
   }
 
   async clear(): Promise<void> {
     let keys: string[] = [];
     // The keys and the clearing in one transaction: what is reported is what was removed.
-    await write(this.db, ENTRIES, (store) => {
+    await this.write((store) => {
       const listed = store.getAllKeys();
       listed.onsuccess = () => {
         keys = listed.result.map(String);
-        store.clear();
       };
+      return store.clear();
     });
     for (const key of keys) this.changes.next({ key, value: undefined, deleted: true });
   }
