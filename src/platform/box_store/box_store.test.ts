@@ -146,6 +146,26 @@ describe('IndexedDB box store', () => {
     expect(keys).not.toContain('bad');
   });
 
+  it('a transaction of writes that aborts fails the next call, and the box goes on after it', async () => {
+    const store = idbStore();
+    await store.initialize();
+    const box = await store.openLazyBox('box');
+    await box.put('kept', 1);
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    await box.put('lost', 2);
+    const tx = (put.mock.contexts.at(-1) as IDBObjectStore).transaction;
+    put.mockRestore();
+    tx.abort();
+    await new Promise<void>((resolve) => tx.addEventListener('abort', () => resolve()));
+
+    // Both writes went in one transaction, and are lost with it: the next call says so.
+    await expect(box.get('kept')).rejects.toBeDefined();
+    expect(await box.get('kept')).toBeUndefined();
+    expect(await box.get('lost')).toBeUndefined();
+    await box.put('again', 3);
+    expect(await box.keys()).toEqual(['again']);
+  });
+
   it('a value the database cannot store fails the put, reports no change and keeps the old value', async () => {
     const store = idbStore();
     await store.initialize();

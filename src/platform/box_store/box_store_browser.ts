@@ -57,16 +57,20 @@ function finished(error: unknown): boolean {
 }
 
 /**
- * A box's entries are written through one readwrite transaction for as long as it takes requests:
- * the writes of a pass that follow one another (each awaited) share it, instead of paying a
- * transaction and a commit each. A write resolves once its request has succeeded in that
- * transaction; reads made meanwhile go to the same transaction and see it, later transactions are
- * ordered after it. A failed request fails its own write only; the others of the transaction still
- * commit. A transaction that aborts at commit (storage full) is logged.
+ * A box's entries are written through one readwrite transaction for as long as it takes requests,
+ * and a write does not wait for its request's answer: the writes of a pass that follow one another
+ * (each awaited) go out together in one transaction, instead of one round trip (and one commit)
+ * each. The store runs a transaction's requests in order, and reads go to the same transaction or
+ * to a later one, which the store orders after it, so a read always sees the writes before it.
+ * A write the store refuses at once (a value it cannot copy) fails its own call. A write that
+ * fails later, or a transaction that aborts at commit (storage full), is logged and fails the
+ * box's next call, so the work that wrote it ends with the error rather than going on silently.
  */
 class IdbLazyBox implements LazyBox {
   private readonly changes = new Subject<BoxEvent>();
   private writing: IDBTransaction | null = null;
+  /** A write that failed after its call had returned: the next call fails with it. */
+  private failure: unknown = null;
 
   constructor(
     readonly name: string,
@@ -81,7 +85,7 @@ class IdbLazyBox implements LazyBox {
     tx.oncomplete = done;
     tx.onabort = () => {
       done();
-      if (tx.error) Logger.error(`Box "${this.name}": a transaction of writes was lost`, tx.error);
+      this.failed(tx.error ?? new Error('IndexedDB write aborted'));
     };
     this.writing = tx;
     return tx;
@@ -101,25 +105,39 @@ class IdbLazyBox implements LazyBox {
     return run(tx.objectStore(ENTRIES));
   }
 
+  private failed(error: unknown): void {
+    Logger.error(`Box "${this.name}": writes were lost`, error);
+    this.failure ??= error;
+  }
+
+  /** The failure of an earlier write, once. */
+  private takeFailure(): unknown {
+    const failure = this.failure;
+    this.failure = null;
+    return failure;
+  }
+
   private read<T>(run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
+      const failure = this.takeFailure();
+      if (failure) throw failure;
       const request = this.request('readonly', run);
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
     });
   }
 
-  private write(run: (store: IDBObjectStore) => IDBRequest): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const request = this.request('readwrite', run);
-      request.onsuccess = () => resolve();
-      request.onerror = (event) => {
-        // This write fails; the transaction goes on with the others.
-        event.preventDefault();
-        event.stopPropagation();
-        reject(request.error ?? new Error('IndexedDB write failed'));
-      };
-    });
+  /** Places the write in the open write transaction; resolves without waiting for its answer. */
+  private async write(run: (store: IDBObjectStore) => IDBRequest): Promise<void> {
+    const failure = this.takeFailure();
+    if (failure) throw failure;
+    const request = this.request('readwrite', run);
+    request.onerror = (event) => {
+      // The others of the transaction still commit.
+      event.preventDefault();
+      event.stopPropagation();
+      this.failed(request.error ?? new Error('IndexedDB write failed'));
+    };
   }
 
   get(key: string): Promise<unknown> {
@@ -149,14 +167,21 @@ class IdbLazyBox implements LazyBox {
   }
 
   async clear(): Promise<void> {
-    let keys: string[] = [];
+    const failure = this.takeFailure();
+    if (failure) throw failure;
     // The keys and the clearing in one transaction: what is reported is what was removed.
-    await this.write((store) => {
-      const listed = store.getAllKeys();
-      listed.onsuccess = () => {
-        keys = listed.result.map(String);
+    const keys = await new Promise<string[]>((resolve, reject) => {
+      let listed: IDBRequest<IDBValidKey[]> | null = null;
+      const cleared = this.request('readwrite', (store) => {
+        listed = store.getAllKeys();
+        return store.clear();
+      });
+      cleared.onsuccess = () => resolve((listed?.result ?? []).map(String));
+      cleared.onerror = (event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        reject(cleared.error ?? new Error('IndexedDB clear failed'));
       };
-      return store.clear();
     });
     for (const key of keys) this.changes.next({ key, value: undefined, deleted: true });
   }
