@@ -211,6 +211,8 @@ interface SignIn {
   writes: number;
   /** Databases still written after idle: writes, and the last one's time after idle. */
   late: string;
+  /** The home and the replication states, with their times after the code. */
+  marks: string;
 }
 
 async function appSignIn(browser: Browser): Promise<SignIn> {
@@ -221,7 +223,17 @@ async function appSignIn(browser: Browser): Promise<SignIn> {
   await signInByEmail(page, user.email);
   await page.getByTestId('screen-AuthenticationOTPScreen').waitFor({ timeout: 30_000 });
   await page.getByTestId('otp-code').fill(await oneTimeCode(page, user.userHandle));
-  const started = performance.now();
+  const marks: string[] = [];
+  let started = 0;
+  page.on('console', (message) => {
+    const text = message.text();
+    if (started > 0 && /^Replication Status - /.test(text)) {
+      marks.push(
+        `${text.slice('Replication Status - '.length)} +${(performance.now() - started).toFixed(0)}`,
+      );
+    }
+  });
+  started = performance.now();
   await page.keyboard.press('Enter');
   const walkThrough = page.getByTestId('screen-AuthenticationWalkThroughScreen');
   const home = page.getByTestId('screen-MainHomeScreen');
@@ -232,6 +244,8 @@ async function appSignIn(browser: Browser): Promise<SignIn> {
     await page.getByTestId('walkthrough-next').click();
     await page.getByTestId('walkthrough-done').click();
   }
+  await home.waitFor({ timeout: 60_000 });
+  marks.push(`home +${(performance.now() - started).toFixed(0)}`);
   await page
     .locator('[data-testid="main-home-replication"][data-status="IDLE"]')
     .waitFor({ state: 'attached', timeout: 300_000 });
@@ -262,6 +276,7 @@ async function appSignIn(browser: Browser): Promise<SignIn> {
     heapMb: heap.usedSize / 1e6,
     writes: watch.writes,
     late,
+    marks: marks.join(', '),
   };
 }
 
@@ -307,7 +322,7 @@ for (let round = 0; round < ROUNDS; round++) {
   }
   rows.push({ app: appRun, plain: plainRun });
   console.log(
-    `round ${round + 1}: app ${appRun.ms.toFixed(0)} ms, plain ${plainRun.ms.toFixed(0)} ms (${plainRun.count} documents), ratio ${(appRun.ms / plainRun.ms).toFixed(2)}; last write ${appRun.settledMs.toFixed(0)} ms after idle (${appRun.writes} writes), heap ${appRun.heapMb.toFixed(0)} MB${appRun.late ? `\n  written after idle: ${appRun.late}` : ''}`,
+    `round ${round + 1}: app ${appRun.ms.toFixed(0)} ms, plain ${plainRun.ms.toFixed(0)} ms (${plainRun.count} documents), ratio ${(appRun.ms / plainRun.ms).toFixed(2)}; last write ${appRun.settledMs.toFixed(0)} ms after idle (${appRun.writes} writes), heap ${appRun.heapMb.toFixed(0)} MB\n  ${appRun.marks}${appRun.late ? `\n  written after idle: ${appRun.late}` : ''}`,
   );
 }
 await browser.close();
