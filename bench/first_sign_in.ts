@@ -209,7 +209,7 @@ interface SignIn {
   settledMs: number;
   heapMb: number;
   writes: number;
-  /** Databases still written after idle: writes, and the last one's time after idle. */
+  /** Databases still written after idle: their writes after idle, and the last one's time. */
   late: string;
   /** The home and the replication states, with their times after the code. */
   marks: string;
@@ -251,6 +251,9 @@ async function appSignIn(browser: Browser): Promise<SignIn> {
     .waitFor({ state: 'attached', timeout: 300_000 });
   const ms = performance.now() - started;
   const idleAt = (await page.evaluate('performance.now()')) as number;
+  const atIdle = (await page.evaluate(
+    'JSON.parse(JSON.stringify(window.__idbWrites.byDatabase))',
+  )) as Watch['byDatabase'];
   // Quiet for a while: no IndexedDB write in the last QUIET_MS.
   let watch: Watch = { writes: 0, last: 0, byDatabase: {} };
   for (;;) {
@@ -265,10 +268,11 @@ async function appSignIn(browser: Browser): Promise<SignIn> {
   await context.close();
   const late = Object.entries(watch.byDatabase)
     .filter(([, entry]) => entry.last > idleAt)
-    .map(
-      ([name, entry]) =>
-        `${name} ${entry.writes} writes in ${entry.transactions} transactions, last +${(entry.last - idleAt).toFixed(0)} ms`,
-    )
+    .map(([name, entry]) => {
+      const writes = entry.writes - (atIdle[name]?.writes ?? 0);
+      const transactions = entry.transactions - (atIdle[name]?.transactions ?? 0);
+      return `${name} ${writes} writes in ${transactions} transactions, last +${(entry.last - idleAt).toFixed(0)} ms`;
+    })
     .join('; ');
   return {
     ms,
