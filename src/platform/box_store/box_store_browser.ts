@@ -146,7 +146,8 @@ class IdbLazyBox implements LazyBox {
 
   async put(key: string, value: unknown): Promise<void> {
     await this.write((store) => store.put(value, key));
-    this.changes.next({ key, value: structuredClone(value), deleted: false });
+    // A copy for the watchers only when there are any: a pass writes thousands of entries.
+    if (this.changes.observed) this.changes.next({ key, value: structuredClone(value), deleted: false });
   }
 
   async delete(key: string): Promise<void> {
