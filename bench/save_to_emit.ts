@@ -3,9 +3,10 @@
  * action document to the emit of the query that lists it, side by side with a bare PouchDB
  * changes-feed listener on the same documents (the time from a put to its change event).
  *
- * Saves are spaced by more than the coalescing window, so each one is a lone save, and the bare
- * and the live-query saves alternate; a last line shows saves made right after the previous
- * emit, which fall into the window by design.
+ * Two cases, each with the bare and the live-query saves alternating so that a spike of the
+ * machine's load falls on both alike: lone saves, spaced by more than the coalescing window, and
+ * sequential saves, each made about 1 ms after the previous save's emit (or change). A last line
+ * shows live-query saves made back to back, each right after the previous emit.
  *
  *   npx tsx bench/save_to_emit.ts [stored] [saves]
  */
@@ -126,29 +127,40 @@ Logger.setSink(() => undefined);
 console.log(`Save to emit of ${QUERY}, ${STORED} documents stored, ${SAVES} saves`);
 const line = (label: string, latencies: number[]) =>
   console.log(
-    `${label.padEnd(36)} p50 ${ms(percentile(latencies, 50)).padStart(9)}  p95 ${ms(percentile(latencies, 95)).padStart(9)}`,
+    `${label.padEnd(40)} p50 ${ms(percentile(latencies, 50)).padStart(9)}  p95 ${ms(percentile(latencies, 95)).padStart(9)}`,
   );
 // Both stores are loaded side by side and their saves alternate, so that a spike of the
 // machine's load falls on both measures alike.
 const bareSaver = await bareListener();
 const platformSaver = await throughPlatform();
-const bare: number[] = [];
-const platform: number[] = [];
-for (let i = 0; i < SAVES; i++) {
-  await pause(PAUSE_MS);
-  bare.push(await bareSaver.save(i));
-  await pause(PAUSE_MS);
-  platform.push(await platformSaver.save(i));
+async function alternate(first: number, pauseMs: number): Promise<{ bare: number[]; live: number[] }> {
+  const bare: number[] = [];
+  const live: number[] = [];
+  for (let i = first; i < first + SAVES; i++) {
+    await pause(pauseMs);
+    bare.push(await bareSaver.save(i));
+    await pause(pauseMs);
+    live.push(await platformSaver.save(i));
+  }
+  return { bare, live };
 }
+const lone = await alternate(0, PAUSE_MS);
+const sequential = await alternate(SAVES, 1);
 const backToBack: number[] = [];
-for (let i = SAVES; i < 2 * SAVES; i++) backToBack.push(await platformSaver.save(i));
+for (let i = 2 * SAVES; i < 3 * SAVES; i++) backToBack.push(await platformSaver.save(i));
 await bareSaver.close();
 await platformSaver.close();
-line('bare changes-feed listener', bare);
-line('live query, lone saves', platform);
+line('bare changes-feed listener, lone', lone.bare);
+line('live query, lone saves', lone.live);
+line('bare changes-feed listener, sequential', sequential.bare);
+line('live query, sequential saves', sequential.live);
 line('live query, saves back to back', backToBack);
-for (const p of [50, 95]) {
-  console.log(
-    `ratio live query / bare listener p${p}:  ${(percentile(platform, p) / percentile(bare, p)).toFixed(2)}`,
-  );
+for (const [label, { bare, live }] of [
+  ['lone', lone],
+  ['sequential', sequential],
+] as const) {
+  for (const p of [50, 95]) {
+    const ratio = (percentile(live, p) / percentile(bare, p)).toFixed(2);
+    console.log(`ratio live query / bare listener, ${label.padEnd(10)} p${p}:  ${ratio}`);
+  }
 }

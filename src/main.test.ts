@@ -162,6 +162,23 @@ describe('runMyApp', () => {
     expect(app.crash.reports[0].stack).toContain('storage unavailable');
   });
 
+  it('opens the box store while the time zone is looked up, and stops when the look-up fails', async () => {
+    const { app, log } = loggedStartUp();
+    let fail: (error: Error) => void = () => undefined;
+    ChannelRegistry.setMethodHandler('utilities', () => {
+      log.push('time zone');
+      return new Promise((_resolve, reject) => (fail = reject));
+    });
+    const running = runMyApp();
+    await settle();
+    expect(log.slice(-4)).toEqual(['time zone', 'orientations', 'system overlays', 'box store']);
+    fail(new Error('no zone'));
+    await running;
+    await settle();
+    expect(log.at(-1)).toBe('box store');
+    expect(app.crash.reports.map((r) => r.error)).toEqual(['PlatformException: no zone']);
+  });
+
   it('shows no view when the cloud services cannot start', async () => {
     const { app, log } = loggedStartUp();
     StartUp.initializeCloud = async () => {

@@ -176,10 +176,14 @@ export async function runMyApp(): Promise<void> {
     linkEditionManifest();
     await DeviceInfo.setDeviceInformation();
     await KeyValueStorageManager.setStorage();
-    await OSUtilitiesManager.shared.setInitialThings();
+    // Nothing up to the box store reads the time zone: its look-up and the box store's open run
+    // at once, and the time zone is joined before anything that may read it.
+    const timeZone = OSUtilitiesManager.shared.setInitialThings();
+    timeZone.catch(() => undefined);
     await SystemChromePlatform.service.setPreferredOrientations(preferredOrientations());
     await SystemChromePlatform.service.setEnabledSystemUIOverlays(['bottom']);
     await HiveDBManager.initialize();
+    await timeZone;
     // Creating the manager starts watching the connection.
     void ConnectivityManager.shared;
     await FireBaseRemoteConfigManager.shared.setupInitialization();

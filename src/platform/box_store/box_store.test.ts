@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoxStoreNotInitializedError, type BoxEvent, type BoxStore } from './box_store';
 import { IdbBoxStore } from './box_store_browser';
 import { MemoryBoxStore } from './box_store_memory';
@@ -118,6 +118,52 @@ describe('IndexedDB box store', () => {
     await store.close();
     await store.initialize();
     expect(await (await store.openLazyBox('box')).get('k')).toBe(1);
+  });
+
+  it('writes that follow one another share one transaction, which keeps all but a failed one', async () => {
+    const namespace = `boxes_test_${++counter}`;
+    const store = idbStore(namespace);
+    await store.initialize();
+    const box = await store.openLazyBox('box');
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    for (let i = 0; i < 200; i++) {
+      await box.put(`k${String(i).padStart(3, '0')}`, { i });
+      // A read in between sees the write and keeps the transaction going.
+      if (i === 50) expect(await box.get('k050')).toEqual({ i: 50 });
+      if (i === 100) await expect(box.put('bad', { run: () => 1 })).rejects.toThrow();
+    }
+    await box.delete('k000');
+    const writes = transaction.mock.calls.filter(([, mode]) => mode === 'readwrite');
+    transaction.mockRestore();
+    expect(writes.length).toBeLessThanOrEqual(2);
+    await store.close();
+
+    const reopened = idbStore(namespace);
+    await reopened.initialize();
+    const keys = await (await reopened.openLazyBox('box')).keys();
+    expect(keys).toHaveLength(199);
+    expect(keys[0]).toBe('k001');
+    expect(keys).not.toContain('bad');
+  });
+
+  it('a transaction of writes that aborts fails the next call, and the box goes on after it', async () => {
+    const store = idbStore();
+    await store.initialize();
+    const box = await store.openLazyBox('box');
+    await box.put('kept', 1);
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    await box.put('lost', 2);
+    const tx = (put.mock.contexts.at(-1) as IDBObjectStore).transaction;
+    put.mockRestore();
+    tx.abort();
+    await new Promise<void>((resolve) => tx.addEventListener('abort', () => resolve()));
+
+    // Both writes went in one transaction, and are lost with it: the next call says so.
+    await expect(box.get('kept')).rejects.toBeDefined();
+    expect(await box.get('kept')).toBeUndefined();
+    expect(await box.get('lost')).toBeUndefined();
+    await box.put('again', 3);
+    expect(await box.keys()).toEqual(['again']);
   });
 
   it('a value the database cannot store fails the put, reports no change and keeps the old value', async () => {

@@ -4,6 +4,8 @@
  * not open in this run.
  */
 import { Observable, Subject } from 'rxjs';
+
+import { Logger } from '../../utilities/core/logger';
 import { BoxStoreNotInitializedError, type BoxEvent, type BoxStore, type LazyBox } from './box_store';
 
 const ENTRIES = 'entries';
@@ -48,48 +50,138 @@ function deleteDatabase(name: string): Promise<void> {
   return settled(indexedDB.deleteDatabase(name)).then(() => undefined);
 }
 
+/** A transaction that no longer takes requests throws one of these when asked for one. */
+function finished(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'TransactionInactiveError' || name === 'InvalidStateError';
+}
+
+/**
+ * A box's entries are written through one readwrite transaction for as long as it takes requests,
+ * and a write does not wait for its request's answer: the writes of a pass that follow one another
+ * (each awaited) go out together in one transaction, instead of one round trip (and one commit)
+ * each. The store runs a transaction's requests in order, and reads go to the same transaction or
+ * to a later one, which the store orders after it, so a read always sees the writes before it.
+ * A write the store refuses at once (a value it cannot copy) fails its own call. A write that
+ * fails later, or a transaction that aborts at commit (storage full), is logged and fails the
+ * box's next call, so the work that wrote it ends with the error rather than going on silently.
+ */
 class IdbLazyBox implements LazyBox {
   private readonly changes = new Subject<BoxEvent>();
+  private writing: IDBTransaction | null = null;
+  /** A write that failed after its call had returned: the next call fails with it. */
+  private failure: unknown = null;
 
   constructor(
     readonly name: string,
     private readonly db: IDBDatabase,
   ) {}
 
+  private writeTransaction(): IDBTransaction {
+    const tx = this.db.transaction(ENTRIES, 'readwrite');
+    const done = () => {
+      if (this.writing === tx) this.writing = null;
+    };
+    tx.oncomplete = done;
+    tx.onabort = () => {
+      done();
+      this.failed(tx.error ?? new Error('IndexedDB write aborted'));
+    };
+    this.writing = tx;
+    return tx;
+  }
+
+  /** The request on the open write transaction while it takes requests, else on a new one. */
+  private request<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>): IDBRequest<T> {
+    if (this.writing) {
+      try {
+        return run(this.writing.objectStore(ENTRIES));
+      } catch (error) {
+        if (!finished(error)) throw error;
+        this.writing = null;
+      }
+    }
+    const tx = mode === 'readwrite' ? this.writeTransaction() : this.db.transaction(ENTRIES, 'readonly');
+    return run(tx.objectStore(ENTRIES));
+  }
+
+  private failed(error: unknown): void {
+    Logger.error(`Box "${this.name}": writes were lost`, error);
+    this.failure ??= error;
+  }
+
+  /** The failure of an earlier write, once. */
+  private takeFailure(): unknown {
+    const failure = this.failure;
+    this.failure = null;
+    return failure;
+  }
+
+  private read<T>(run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const failure = this.takeFailure();
+      if (failure) throw failure;
+      const request = this.request('readonly', run);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+    });
+  }
+
+  /** Places the write in the open write transaction; resolves without waiting for its answer. */
+  private async write(run: (store: IDBObjectStore) => IDBRequest): Promise<void> {
+    const failure = this.takeFailure();
+    if (failure) throw failure;
+    const request = this.request('readwrite', run);
+    request.onerror = (event) => {
+      // The others of the transaction still commit.
+      event.preventDefault();
+      event.stopPropagation();
+      this.failed(request.error ?? new Error('IndexedDB write failed'));
+    };
+  }
+
   get(key: string): Promise<unknown> {
-    return read(this.db, ENTRIES, (store) => store.get(key));
+    return this.read((store) => store.get(key));
   }
 
   async put(key: string, value: unknown): Promise<void> {
-    await write(this.db, ENTRIES, (store) => store.put(value, key));
-    this.changes.next({ key, value: structuredClone(value), deleted: false });
+    await this.write((store) => store.put(value, key));
+    // A copy for the watchers only when there are any: a pass writes thousands of entries.
+    if (this.changes.observed) this.changes.next({ key, value: structuredClone(value), deleted: false });
   }
 
   async delete(key: string): Promise<void> {
-    await write(this.db, ENTRIES, (store) => store.delete(key));
+    await this.write((store) => store.delete(key));
     this.changes.next({ key, value: undefined, deleted: true });
   }
 
   async containsKey(key: string): Promise<boolean> {
-    return (await read(this.db, ENTRIES, (store) => store.count(key))) > 0;
+    return (await this.read((store) => store.count(key))) > 0;
   }
 
   async keys(): Promise<string[]> {
-    return (await read(this.db, ENTRIES, (store) => store.getAllKeys())).map(String);
+    return (await this.read((store) => store.getAllKeys())).map(String);
   }
 
   values(): Promise<unknown[]> {
-    return read(this.db, ENTRIES, (store) => store.getAll());
+    return this.read((store) => store.getAll());
   }
 
   async clear(): Promise<void> {
-    let keys: string[] = [];
+    const failure = this.takeFailure();
+    if (failure) throw failure;
     // The keys and the clearing in one transaction: what is reported is what was removed.
-    await write(this.db, ENTRIES, (store) => {
-      const listed = store.getAllKeys();
-      listed.onsuccess = () => {
-        keys = listed.result.map(String);
-        store.clear();
+    const keys = await new Promise<string[]>((resolve, reject) => {
+      let listed: IDBRequest<IDBValidKey[]> | null = null;
+      const cleared = this.request('readwrite', (store) => {
+        listed = store.getAllKeys();
+        return store.clear();
+      });
+      cleared.onsuccess = () => resolve((listed?.result ?? []).map(String));
+      cleared.onerror = (event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        reject(cleared.error ?? new Error('IndexedDB clear failed'));
       };
     });
     for (const key of keys) this.changes.next({ key, value: undefined, deleted: true });

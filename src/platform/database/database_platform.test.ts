@@ -83,6 +83,23 @@ describe('documents', () => {
   });
 
   it.each([
+    ['a head the index has not taken in yet', true],
+    ['a document the index has never seen', false],
+  ])('a save over %s writes on that head, without a conflict', async (_name, savedFirst) => {
+    if (savedFirst) await QuilnCouchbaseLite.saveDocumentWith('d1', { n: 1 });
+    const other = environment.openLocal('core_db');
+    const head = savedFirst ? await revOf('d1') : undefined;
+    await other.put({ _id: 'd1', ...(head ? { _rev: head } : {}), n: 2 });
+    expect(await QuilnCouchbaseLite.saveDocumentWith('d1', { n: 3 })).toBe(true);
+    expect(await QuilnCouchbaseLite.getDocumentWith('d1')).toEqual({
+      _id: 'd1',
+      _rev: expect.stringMatching(savedFirst ? /^3-/ : /^2-/),
+      n: 3,
+    });
+    expect(await QuilnCouchbaseLite.getConflictedDocumentsCount()).toEqual({});
+  });
+
+  it.each([
     ['a property the store refuses', 'd1', { _secret: 1 }, 'database_error'],
     ['an empty id', '', { n: 1 }, 'invalid_arguments'],
   ])('answers %s with an error reply', async (_name, id, properties, code) => {
@@ -351,6 +368,25 @@ describe('live queries', () => {
 
       clock.advance(5);
       expect(recorder.emitsOf('F').map((rows) => rows.length)).toEqual([0, 40]);
+    } finally {
+      AppClock.reset();
+    }
+  });
+
+  it('1,000 saves made without waiting give few emits, the first at once and the last complete', async () => {
+    const clock = new FakeClock(AppClock.now());
+    AppClock.use(clock);
+    try {
+      await QuilnCouchbaseLite.createQueryWith({ conditions: { PATHS: feed }, name: 'F', version: '1' });
+      await clock.advanceAsync(5);
+      // The app clock stands still while the saves go in, so no emit counts as delivered.
+      for (let i = 0; i < 1000; i++) {
+        await QuilnCouchbaseLite.saveDocumentWith(`f${i}`, { documentType: 'USER_FEED' });
+      }
+      await QuilnCouchbaseLite.createQueryWith({ conditions: { PATHS: feed }, name: 'G', version: '1' });
+      expect(recorder.emitsOf('F').map((rows) => rows.length)).toEqual([0, 1]);
+      await clock.advanceAsync(5);
+      expect(recorder.emitsOf('F').map((rows) => rows.length)).toEqual([0, 1, 1000]);
     } finally {
       AppClock.reset();
     }

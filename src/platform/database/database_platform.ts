@@ -318,13 +318,21 @@ export class DatabasePlatform {
     return ((await this.readDocument(id)) as { _rev?: string } | null)?._rev ?? null;
   }
 
+  /** The indexed winning revision when it has no other live leaf; null when not indexed. */
+  private indexedHead(engine: LiveQueryEngine, id: string): string | null {
+    const indexed = engine.indexedRevision(id);
+    return indexed && !indexed.conflicted ? indexed.rev : null;
+  }
+
   /** Writes the properties as a new revision on top of the current one and marks it pending. */
   private async saveDocument(id: string, properties: Record<string, unknown>): Promise<boolean> {
-    const { db, pending } = this.open();
+    const { db, pending, engine } = this.open();
     const body: DocumentBody = { ...properties };
     for (const key of STRIPPED_ON_SAVE) delete body[key];
     for (let attempt = 1; ; attempt++) {
-      const rev = await this.currentRevision(id);
+      // The index usually knows the head already, which saves a read; the store refuses a stale
+      // one (409), and the next attempt reads it.
+      const rev = attempt === 1 ? this.indexedHead(engine, id) : await this.currentRevision(id);
       try {
         const result = await db.put({ ...body, _id: id, ...(rev ? { _rev: rev } : {}) });
         await pending.mark(id, result.rev, await this.updateSequence(db));

@@ -280,6 +280,49 @@ describe('LiveQueryEngine emit timing', () => {
     expect(sizes).toEqual([...sizes].sort((a, b) => a - b));
   });
 
+  it('a save after the last emit was delivered goes out at once; saves during delivery join one emit', () => {
+    engine.stop();
+    const deliveries: Array<() => void> = [];
+    const deliver = () => deliveries.splice(0).forEach((done) => done());
+    engine = new LiveQueryEngine({
+      emit: (event) => emitted.push(event),
+      coalesceMs: 20,
+      schedule: (callback, ms) => clock.setTimeout(callback, ms),
+      afterDelivery: (done) => deliveries.push(done),
+    });
+    engine.register(actionsQuery);
+    deliver();
+    clock.advance(1);
+    // Right after the registration's emit, well inside its window: nothing waits.
+    save('a1', '1-a', action);
+    expect(emitted.map(ids).slice(1)).toEqual([['a1@1-a']]);
+    deliver();
+    clock.advance(1);
+    save('a2', '1-a', action);
+    expect(emitted.map(ids).slice(1)).toEqual([['a1@1-a'], ['a1@1-a', 'a2@1-a']]);
+
+    // Not delivered yet: the next saves are gathered until the window of the last emit ends,
+    // even when the delivery ends meanwhile.
+    save('a3', '1-a', action);
+    clock.advance(5);
+    deliver();
+    save('a4', '1-a', action);
+    expect(emitted).toHaveLength(3);
+    clock.advance(14);
+    expect(emitted).toHaveLength(3);
+    clock.advance(1);
+    expect(emitted.map(ids).slice(3)).toEqual([['a1@1-a', 'a2@1-a', 'a3@1-a', 'a4@1-a']]);
+  });
+
+  it('by default an emit counts as delivered after the next task and a zero timer of the clock', async () => {
+    save('a1', '1-a', action);
+    const timers = clock.pendingTimers;
+    await expect.poll(() => clock.pendingTimers).toBeGreaterThan(timers);
+    clock.advance(1);
+    save('a2', '1-a', action);
+    expect(emitted.map(ids)).toEqual([['a1@1-a'], ['a1@1-a', 'a2@1-a']]);
+  });
+
   it('hands the receiver rows it cannot change', () => {
     save('a1', '1-a', action);
     const [row] = emitted[0].EMIT;

@@ -5,10 +5,11 @@
  * "documentType") and re-evaluates that one document for the queries that can match its old or
  * new type; a query's result is never recomputed from all documents after registration.
  *
- * A query whose rows changed emits its complete current result at once, unless it emitted less
- * than the coalescing window ago: then the changes of that burst are gathered for one window and
- * go out together. Rows are built once per document revision and frozen, so an emit hands the
- * same immutable rows across the channel instead of copies.
+ * A query whose rows changed emits its complete current result at once, unless its last emit is
+ * still being delivered: changes come in faster than emits go out, so they are gathered until the
+ * coalescing window that emit opened ends and go out together. Once an emit is delivered, the next
+ * change goes out at once again, however soon it follows. Rows are built once per document revision
+ * and frozen, so an emit hands the same immutable rows across the channel instead of copies.
  */
 import { sealListOfSealed } from '../channels/channels';
 import { AppClock, type CancelTimer } from '../../utilities/core/clock';
@@ -59,7 +60,11 @@ interface LiveQuery {
   rows: QueryRow[] | null;
   /** Ends the window that the last emit opened; null once it has passed. */
   cancelWindow: CancelTimer | null;
-  /** Changes came in during the window: emit when it ends. */
+  /** The last emit has not been delivered yet: changes now are gathered for the window's end. */
+  inFlight: boolean;
+  /** Counts emits, so that a delivery notice of an older emit is told apart. */
+  emitNumber: number;
+  /** Changes came in while an emit was in flight: emit when the window ends. */
   gathered: boolean;
 }
 
@@ -90,9 +95,46 @@ function clauseKey(clause: Clause): string {
 
 export interface LiveQueryEngineOptions {
   emit(event: QueryEmitEvent): void;
-  /** How long the changes of a burst that follows an emit are gathered. */
+  /** How long after an emit the changes that came in while it was in flight are gathered. */
   coalesceMs: number;
   schedule?: (callback: () => void, ms: number) => CancelTimer;
+  /**
+   * Calls back once an emit is delivered: the receiver has run what it does on the event, with
+   * its promise callbacks. By default after the next task of the event loop and a zero timer of
+   * `schedule` (so a held app clock holds deliveries too).
+   */
+  afterDelivery?: (callback: () => void) => void;
+}
+
+/** Callbacks run in one task after the current one (a message is not clamped like a timer). */
+let nextTaskQueue: Array<() => void> | null = null;
+let nextTaskChannel: MessageChannel | null = null;
+
+/** Node keeps the process running while a port listens: only while something waits. */
+function setListening(port: MessagePort, listening: boolean): void {
+  const handle = port as unknown as { ref?: () => void; unref?: () => void };
+  if (listening) handle.ref?.();
+  else handle.unref?.();
+}
+
+function inNextTask(callback: () => void): void {
+  if (nextTaskQueue) {
+    nextTaskQueue.push(callback);
+    return;
+  }
+  nextTaskQueue = [callback];
+  if (!nextTaskChannel) {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const due = nextTaskQueue ?? [];
+      nextTaskQueue = null;
+      setListening(channel.port1, false);
+      for (const run of due) run();
+    };
+    nextTaskChannel = channel;
+  }
+  setListening(nextTaskChannel.port1, true);
+  nextTaskChannel.port2.postMessage(null);
 }
 
 const NO_QUERIES: ReadonlySet<LiveQuery> = new Set();
@@ -117,11 +159,14 @@ export class LiveQueryEngine {
   private readonly plans = new Map<string | null, TypePlan>();
   private stopped = false;
   private readonly schedule: (callback: () => void, ms: number) => CancelTimer;
+  private readonly afterDelivery: (callback: () => void) => void;
   /** Work done, for checks that evaluation stays incremental. */
   readonly stats = { evaluations: 0, emits: 0 };
 
   constructor(private readonly options: LiveQueryEngineOptions) {
     this.schedule = options.schedule ?? ((callback, ms) => AppClock.setTimeout(callback, ms));
+    this.afterDelivery =
+      options.afterDelivery ?? ((callback) => inNextTask(() => this.schedule(callback, 0)));
   }
 
   get documentCount(): number {
@@ -242,6 +287,8 @@ export class LiveQueryEngine {
       members: new Map(),
       rows: null,
       cancelWindow: null,
+      inFlight: false,
+      emitNumber: 0,
       gathered: false,
     };
     for (const document of this.candidates(definition)) {
@@ -321,11 +368,15 @@ export class LiveQueryEngine {
 
   private markDirty(query: LiveQuery): void {
     if (query.gathered) return;
-    if (query.cancelWindow) {
+    if (query.inFlight && query.cancelWindow) {
       query.gathered = true;
       return;
     }
     this.emitQuery(query);
+  }
+
+  private delivered(query: LiveQuery, emitNumber: number): void {
+    if (query.emitNumber === emitNumber) query.inFlight = false;
   }
 
   private windowEnded(query: LiveQuery): void {
@@ -338,6 +389,7 @@ export class LiveQueryEngine {
   private closeWindow(query: LiveQuery): void {
     query.cancelWindow?.();
     query.cancelWindow = null;
+    query.inFlight = false;
     query.gathered = false;
   }
 
@@ -351,6 +403,9 @@ export class LiveQueryEngine {
     }
     query.cancelWindow?.();
     query.cancelWindow = this.schedule(() => this.windowEnded(query), this.options.coalesceMs);
+    query.inFlight = true;
+    const emitNumber = ++query.emitNumber;
+    this.afterDelivery(() => this.delivered(query, emitNumber));
     this.stats.emits++;
     // The rows are frozen already; the receiver gets a frozen copy of the list.
     this.options.emit({ QUERY: query.definition.name, EMIT: sealListOfSealed(query.rows.slice()) });

@@ -182,6 +182,27 @@ describe('DatabaseQuery.onEmit', () => {
     expect(handedOn).toEqual([[1], [3]]);
   });
 
+  it('a kind that waits for the first replication runs only the latest emit once it has landed', async () => {
+    class WaitingDecks extends DatabaseQueryDeckDefinitions {
+      protected override readonly waitsForFirstReplication = true;
+    }
+    let land: () => void = () => undefined;
+    const landed = new Promise<void>((resolve) => (land = resolve));
+    Object.assign(host, { firstReplicationSettled: () => landed });
+    host.put('deck_1', deck(1));
+    host.put('deck_2', deck(2));
+    const query = new WaitingDecks(host);
+
+    query.onEmit([row('deck_1', '1-a', 'DECK')]);
+    query.onEmit([row('deck_1', '1-a', 'DECK'), row('deck_2', '1-a', 'DECK')]);
+    await flushMicrotasks(30);
+    expect(host.reads).toEqual([]);
+    land();
+    await flushMicrotasks(30);
+    expect(host.reads).toEqual(['deck_1', 'deck_2']);
+    expect(host.bloc.availableDecks.map((d) => d.id)).toEqual([1, 2]);
+  });
+
   it('reports a failed pass and goes on with the next emit', async () => {
     host.put('deck_1', deck(1));
     host.failingId = 'deck_1';

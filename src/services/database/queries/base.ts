@@ -23,6 +23,11 @@ export interface DatabaseQueryHost {
   getExistingDocumentWith(id: string): Promise<Record<string, unknown> | null>;
   /** Deletes on this device only (clean-up); the push never sends the deletion. */
   removeDocumentLocallyWith(id: string): Promise<boolean>;
+  /**
+   * While the first replication after the database opened still works: resolves once it is caught
+   * up (or gave up). Null when there is nothing to wait for.
+   */
+  firstReplicationSettled?(): Promise<void> | null;
 }
 
 /** A path: document property to its accepted values. */
@@ -42,6 +47,12 @@ export abstract class DatabaseQuery {
   /** Row key to the model read from that revision, in the order the models were stored. */
   readonly documentsMap = new Map<string, unknown>();
   databaseService: DatabaseQueryHost | null;
+
+  /**
+   * Kinds whose passes write a lot to the device's storage hold them back while the first
+   * replication fills the database: both would compete for IndexedDB, and the pull comes first.
+   */
+  protected readonly waitsForFirstReplication: boolean = false;
 
   private passRunning = false;
   /** The latest emit that arrived while a pass ran; older waiting emits are superseded. */
@@ -108,6 +119,15 @@ export abstract class DatabaseQuery {
     let rows: readonly QueryEmitDocItem[] | null = first;
     while (rows) {
       try {
+        const landing = this.waitsForFirstReplication
+          ? this.databaseService?.firstReplicationSettled?.()
+          : null;
+        if (landing) {
+          await landing;
+          // Emits that came meanwhile supersede the one that waited.
+          rows = this.waitingRows ?? rows;
+          this.waitingRows = null;
+        }
         await this.received(rows);
       } catch (error) {
         if (this.databaseService === null) {

@@ -59,6 +59,9 @@ export class DatabaseQueryJPAccountsMapping extends DatabaseQuery {
     });
   }
 
+  /** A first pass writes an entry per account and more: after the first pull has landed. */
+  protected override readonly waitsForFirstReplication = true;
+
   private get store(): JPAccountsBoxAccess {
     const store = JPAccountsBoxRegistry.current;
     if (!store) throw new Error('No journey-plan accounts store registered');

@@ -476,6 +476,37 @@ describe('query-emit events', () => {
     expect(platform.calls.filter((c) => c.method === 'getExistingDocumentWithId')).toHaveLength(1);
   });
 
+  it('holds passes back only while the first replication works: until it is caught up, or 30 s', async () => {
+    const settled = (service: DatabaseMainService): { done: boolean } => {
+      const state = { done: false };
+      const landing = service.firstReplicationSettled();
+      if (landing) void landing.then(() => (state.done = true));
+      else state.done = true;
+      return state;
+    };
+    const service = await started();
+    const beforeAnyStatus = settled(service);
+    platform.emits.next({ 'REPLICATION-STATUS': 'BUSY' });
+    const whileBusy = settled(service);
+    platform.emits.next({ 'REPLICATION-STATUS': 'CONNECTING' });
+    await flushMicrotasks();
+    expect([beforeAnyStatus.done, whileBusy.done]).toEqual([true, false]);
+
+    platform.emits.next({ 'REPLICATION-STATUS': 'IDLE' });
+    platform.emits.next({ 'REPLICATION-STATUS': 'BUSY' });
+    const afterFirstIdle = settled(service);
+    await flushMicrotasks();
+    expect([whileBusy.done, afterFirstIdle.done]).toEqual([true, true]);
+
+    const other = await started();
+    platform.emits.next({ 'REPLICATION-STATUS': 'BUSY' });
+    const stuck = settled(other);
+    await env.clock.advanceAsync(29_999);
+    expect(stuck.done).toBe(false);
+    await env.clock.advanceAsync(1);
+    expect(stuck.done).toBe(true);
+  });
+
   it('handles the status, then the flag, then the rows of one event', async () => {
     const service = await started();
     const order: string[] = [];

@@ -132,6 +132,11 @@ function canonicalJson(value: unknown): string {
 /** Revision handed back when the stored document is no longer the one just written. */
 const SUPERSEDED_REVISION_PREFIX = 'superseded:';
 
+/** Replication states in which the replicators are still moving documents. */
+const REPLICATION_WORKING: ReadonlySet<string> = new Set(['BUSY', 'CONNECTING']);
+/** Passes held back for the first replication go ahead after this at the latest. */
+const FIRST_REPLICATION_WAIT_MS = 30_000;
+
 export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
   /** Makes the events-tracking queue at start; none makes no queue (tests). */
   static eventsTrackingQueueFactory: DatabaseEventsTrackingQueueFactory | null = makeEventsTrackingQueue;
@@ -149,6 +154,9 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
   queryEmitSubscription: Subscription | null = null;
   /** The last replication state seen on the current subscription. */
   lastReplicationStatus: string | null = null;
+  /** The first replication has been caught up, offline or stopped once. */
+  private firstReplicationDone = false;
+  private firstReplicationWaiters: Array<() => void> = [];
   /** Registrations that failed in the last run of `startQueries`. */
   queryRegistrationFailures: readonly QueryRegistrationFailure[] = [];
 
@@ -311,6 +319,7 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
 
   private endWork(): void {
     this.stopped = true;
+    this.releaseFirstReplicationWaiters();
     this.cancelQueryTimer?.();
     this.cancelQueryTimer = null;
     if (DocumentStoreRegistry.current === this) DocumentStoreRegistry.register(null);
@@ -341,6 +350,30 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
     } catch (error) {
       reportBackgroundFailure(error);
     }
+  }
+
+  /**
+   * Null unless the first replication is still at work; then resolves once it is caught up,
+   * offline or stopped, or after a while at the latest.
+   */
+  firstReplicationSettled(): Promise<void> | null {
+    const status = this.lastReplicationStatus;
+    if (this.firstReplicationDone || this.stopped || status === null || !REPLICATION_WORKING.has(status)) {
+      return null;
+    }
+    return new Promise((resolve) => {
+      const cancel = AppClock.setTimeout(release, FIRST_REPLICATION_WAIT_MS);
+      function release(): void {
+        cancel();
+        resolve();
+      }
+      this.firstReplicationWaiters.push(release);
+    });
+  }
+
+  private releaseFirstReplicationWaiters(): void {
+    this.firstReplicationDone = true;
+    for (const release of this.firstReplicationWaiters.splice(0)) release();
   }
 
   // Query-emit events ---------------------------------------------------------------------------
@@ -379,6 +412,7 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
       if (status !== '' && status !== this.lastReplicationStatus) {
         this.lastReplicationStatus = status;
         Logger.log(`Replication Status - ${status}`);
+        if (!REPLICATION_WORKING.has(status)) this.releaseFirstReplicationWaiters();
         if (status === ReplicationStatus.stopped) {
           this._logAnalyticsEvent(AnalyticsCouchbase.cbReplicationStatus, {
             [AnalyticKeys.CbReplicationStatus]: status,
