@@ -19,6 +19,7 @@ import {
 } from './account_visits/visits_screen_names';
 import { JPAccountsSetTargetScreen } from './set_target/jp_accounts_set_target_screen';
 import { JPManagerSalesAgencyListScreen } from './manager/sales_agency/jp_manager_sales_agency_list_screen';
+import { JPManagerDSRListScreen } from './manager/dsr/jp_manager_dsr_list_screen';
 import { JPAccountDetailsScreen } from './account_details/jp_account_details_screen';
 import {
   JP_ORDER_FORM_PROMOTION_SCREEN,
@@ -43,4 +44,5 @@ export const journeyPlanRoutes: ScreenTable = {
   [JP_ORDER_FORM_PROMOTION_SCREEN]: JPOrderFormPromotionScreen,
   [ORDER_SUBMISSION_SCREEN]: OrderSubmissionScreen,
   [RoutedScreen.jpManagerSalesAgencyList]: JPManagerSalesAgencyListScreen,
+  [RoutedScreen.jpManagerDsrList]: JPManagerDSRListScreen,
 };

@@ -114,7 +114,12 @@ export class MarkersMapWidget implements MarkersMapBoundsCamera {
     this._layer = L.layerGroup().addTo(map);
     this._draw();
     this.options.onCreated?.();
+    // The owner may resize the map (a sheet over it): the map then measures itself again.
+    const resized =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
+    resized?.observe(element);
     return () => {
+      resized?.disconnect();
       map.remove();
       this._map = null;
       this._layer = null;
