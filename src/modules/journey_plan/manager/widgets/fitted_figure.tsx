@@ -10,18 +10,23 @@ export function FittedFigure({ children, testId }: { children: ReactNode; testId
     const outer = box.current;
     const inner = content.current;
     if (!outer || !inner) return undefined;
+    let shown = 1;
+    // A transform leaves the layout alone, so both widths read without undoing the last scale.
     const fit = (): void => {
-      inner.style.transform = '';
       const width = inner.scrollWidth;
-      const scale = width > 0 && outer.clientWidth > 0 ? Math.min(1, outer.clientWidth / width) : 1;
-      if (scale < 1) inner.style.transform = `scale(${scale})`;
+      const room = outer.clientWidth;
+      const scale = width > 0 && room > 0 ? Math.min(1, room / width) : 1;
+      if (scale === shown) return;
+      shown = scale;
+      inner.style.transform = scale < 1 ? `scale(${scale})` : '';
     };
     fit();
     if (typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(fit);
     observer.observe(outer);
+    observer.observe(inner);
     return () => observer.disconnect();
-  });
+  }, []);
   return (
     <span ref={box} className={styles.figureBox} data-testid={testId}>
       {/* Figures such as "3 / 4" read left to right in every language. */}
