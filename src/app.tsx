@@ -192,6 +192,8 @@ const DEFERRED_ROUTES = [
       RoutedScreen.jpAccountsViewOrder,
       JP_ORDER_FORM_PROMOTION_SCREEN,
       ORDER_SUBMISSION_SCREEN,
+      RoutedScreen.jpManagerSalesAgencyList,
+      RoutedScreen.jpManagerDsrList,
     ],
     withTexts(() => import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes)),
   ),

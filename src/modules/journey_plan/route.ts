@@ -18,6 +18,8 @@ import {
   JP_ACCOUNT_VISITS_MAPS_SCREEN,
 } from './account_visits/visits_screen_names';
 import { JPAccountsSetTargetScreen } from './set_target/jp_accounts_set_target_screen';
+import { JPManagerSalesAgencyListScreen } from './manager/sales_agency/jp_manager_sales_agency_list_screen';
+import { JPManagerDSRListScreen } from './manager/dsr/jp_manager_dsr_list_screen';
 import { JPAccountDetailsScreen } from './account_details/jp_account_details_screen';
 import {
   JP_ORDER_FORM_PROMOTION_SCREEN,
@@ -41,4 +43,6 @@ export const journeyPlanRoutes: ScreenTable = {
   [RoutedScreen.jpAccountsViewOrder]: JPAccountsViewOrderScreen,
   [JP_ORDER_FORM_PROMOTION_SCREEN]: JPOrderFormPromotionScreen,
   [ORDER_SUBMISSION_SCREEN]: OrderSubmissionScreen,
+  [RoutedScreen.jpManagerSalesAgencyList]: JPManagerSalesAgencyListScreen,
+  [RoutedScreen.jpManagerDsrList]: JPManagerDSRListScreen,
 };
