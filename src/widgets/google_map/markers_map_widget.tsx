@@ -13,6 +13,7 @@ import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_r
 import { Logger } from '../../utilities/core/logger';
 import { DEFAULT_MAP_ZOOM, loadLeaflet } from './google_map_widget';
 import type { MapMarker, MarkerImage, MarkersMapCamera } from './map_marker';
+import { polylineCssColor, type MapPolyline } from './map_polyline';
 import styles from './markers_map_widget.module.css';
 
 const PIN_SVG =
@@ -42,6 +43,8 @@ export class MarkersMapWidget implements MarkersMapCamera {
   private _layer: Leaflet.LayerGroup | null = null;
   private _leaflet: typeof Leaflet | null = null;
   private _urls: string[] = [];
+  private _polylines: readonly MapPolyline[] = [];
+  private _lineLayer: Leaflet.LayerGroup | null = null;
 
   constructor(readonly options: MarkersMapWidgetOptions) {}
 
@@ -100,6 +103,7 @@ export class MarkersMapWidget implements MarkersMapCamera {
     this._map = map;
     this._layer = L.layerGroup().addTo(map);
     this._draw();
+    this._drawLines();
     this.options.onCreated?.();
     return () => {
       map.remove();
@@ -162,6 +166,42 @@ export class MarkersMapWidget implements MarkersMapCamera {
     );
     this._urls.push(url);
     return `<img src="${url}" width="${image.width}" alt="" draggable="false">`;
+  }
+
+  get polylines(): readonly MapPolyline[] {
+    return this._polylines;
+  }
+
+  /** Replaces every line at once; lines lie under the markers. */
+  setPolylines(lines: readonly MapPolyline[]): void {
+    this._polylines = [...lines];
+    this._drawLines();
+  }
+
+  private _drawLines(): void {
+    const L = this._leaflet;
+    const map = this._map;
+    if (!L || !map) return;
+    if (!this._lineLayer || !map.hasLayer(this._lineLayer)) this._lineLayer = L.layerGroup().addTo(map);
+    this._lineLayer.clearLayers();
+    for (const line of this._polylines) {
+      const dotted = line.dotGap !== null;
+      const path = L.polyline(
+        line.points.map((point) => positionOf(point)),
+        {
+          color: polylineCssColor(line.color),
+          opacity: 1,
+          weight: line.width,
+          interactive: false,
+          // A dash of 1 with round caps draws a dot as wide as the line; the gap then measures
+          // from the edge of one dot to the next. Caps of a path are one for all its dashes.
+          lineCap: dotted ? 'round' : line.startCap,
+          lineJoin: 'round',
+          dashArray: dotted ? `1 ${(line.dotGap ?? 0) + line.width}` : undefined,
+        },
+      ).addTo(this._lineLayer);
+      path.getElement()?.setAttribute('data-polyline-id', line.id);
+    }
   }
 
   private _releaseUrls(): void {
