@@ -26,6 +26,8 @@ export interface DemoUser {
   ownHome?: boolean;
   /** Demo: the plan asks for the day's account targets, for at least this many accounts. */
   minAccountTargets?: number;
+  /** Demo: a manager who follows the demo sales agencies and their representatives. */
+  managesAgencies?: boolean;
   /** Demo: the user's own incentive setup, instead of the common one. */
   incentive?: DemoIncentive;
   /** Demo: the profile's own records (teams, address, registration data, switches) on top of the common ones. */
@@ -94,6 +96,8 @@ function person(
 export const DEMO_ORGANISATION_ID = 101;
 
 export const DEMO_INCENTIVE_USER_HANDLE = 5064;
+
+export const DEMO_MANAGER_USER_HANDLE = 5070;
 
 /**
  * What the demo user's profile shows and edits: teams, address, date of birth, registration data,
@@ -185,6 +189,10 @@ export const DEMO_USERS: readonly DemoUser[] = [
       incentiveType: 'EARN_AS_YOU_SELL',
       programIds: [502, 503],
     },
+  }),
+  // Follows three sales agencies and their representatives on the map.
+  person(DEMO_MANAGER_USER_HANDLE, 'manager@example.com', '9990007070', 'Area Manager', {
+    managesAgencies: true,
   }),
   // Payment setup still to activate; rules paid by target.
   person(5065, 'activation.rep@example.com', '9990006565', 'Activation Rep', {

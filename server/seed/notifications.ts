@@ -123,6 +123,7 @@ export function demoNotificationDetails(user: DemoUser, now: number): Record<str
     },
     [DEMO_VISITS_NOTIFICATION_ID]: demoVisitsNotification(user, now),
     ...demoTargetsNotification(user, now),
+    ...demoManagerNotification(user, now),
     [DEMO_ASSETS_NOTIFICATION_ID]: demoAssetsNotification(now),
     ...demoOrderNotifications(now),
     [DEMO_SCORED_DECK_NOTIFICATION_ID]: demoScoredDeckNotification(now),
@@ -220,6 +221,28 @@ function demoTargetsNotification(user: DemoUser, now: number): Record<string, un
       isRead: false,
       timestampUtcMillis: now - 30 * 60_000,
       route: 'JOURNEY_PLAN/SET_TARGET',
+      routeParams: {},
+    },
+  };
+}
+
+export const DEMO_MANAGER_NOTIFICATION_ID = 'demo-notification-agencies';
+
+/** For a manager: the notification that opens the sales agencies. */
+function demoManagerNotification(user: DemoUser, now: number): Record<string, unknown> {
+  if (!user.managesAgencies) return {};
+  return {
+    [DEMO_MANAGER_NOTIFICATION_ID]: {
+      notificationId: DEMO_MANAGER_NOTIFICATION_ID,
+      id: DEMO_MANAGER_NOTIFICATION_ID,
+      title: 'Your sales agencies',
+      body: "See today's presence, visits and orders of your agencies' representatives.",
+      notificationType: 'activity',
+      display: true,
+      deleteOnView: false,
+      isRead: false,
+      timestampUtcMillis: now - 20 * 60_000,
+      route: 'JOURNEY_PLAN/MANAGER',
       routeParams: {},
     },
   };

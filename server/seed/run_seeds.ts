@@ -12,6 +12,7 @@ import { seedDemoNotifications } from './notifications';
 import { seedDemoProductDefinition } from './product_definitions';
 import { seedIncentiveUserHome } from './incentive_home';
 import { seedDemoRewards } from './rewards';
+import { seedDemoSalesAgencies } from './sales_agencies';
 import { seedLocalizationTexts } from './texts';
 
 export interface SeedRun {
@@ -39,6 +40,7 @@ export async function runSeeds(state: BackendState, run: SeedRun = {}): Promise<
   // After the widget layouts: it adds the mark-attendance tile's template to them.
   await seedDemoAttendance(state, now);
   await seedIncentiveUserHome(state, now, users);
+  await seedDemoSalesAgencies(serverDatabaseFor(state, state.organisationId), now, users);
 }
 
 /** The starting documents of a user who just registered, the same set a demo user starts with. */

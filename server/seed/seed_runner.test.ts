@@ -120,6 +120,9 @@ describe('seeded documents', () => {
     for (const handle of [5001, 5008, 5064]) expected.set(`user_attendance_u${handle}`, userChannel(handle));
     // The badges of the demo user and of the incentive user.
     for (const handle of [5001, 5064]) expected.set(`user_badges_u${handle}`, userChannel(handle));
+    // The sales agencies the demo manager follows.
+    for (const agency of [701, 702, 703])
+      expected.set(`sales_agency_master_${agency}_u5070`, userChannel(5070));
     const actual = new Map([...all].map(([id, { channel }]) => [id, channel]));
     expect(Object.fromEntries([...actual].sort())).toEqual(Object.fromEntries([...expected].sort()));
     // Contact data is never shared.
