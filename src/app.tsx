@@ -187,6 +187,7 @@ const DEFERRED_ROUTES = [
       RoutedScreen.jpAccountsViewOrder,
       JP_ORDER_FORM_PROMOTION_SCREEN,
       ORDER_SUBMISSION_SCREEN,
+      RoutedScreen.jpManagerSalesAgencyList,
     ],
     withTexts(() => import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes)),
   ),

@@ -24,6 +24,7 @@ import {
   JP_MANAGER_DSR_VISITS_SCREEN,
   JP_MANAGER_DSR_VISITS_SUMMARY_SCREEN,
 } from './manager/manager_screen_names';
+import { JPManagerSalesAgencyListScreen } from './manager/sales_agency/jp_manager_sales_agency_list_screen';
 import { JPAccountDetailsScreen } from './account_details/jp_account_details_screen';
 import {
   JP_ORDER_FORM_PROMOTION_SCREEN,
@@ -49,4 +50,5 @@ export const journeyPlanRoutes: ScreenTable = {
   [ORDER_SUBMISSION_SCREEN]: OrderSubmissionScreen,
   [JP_MANAGER_DSR_VISITS_SCREEN]: JPManagerDSRVisitsScreen,
   [JP_MANAGER_DSR_VISITS_SUMMARY_SCREEN]: JPManagerDSRVisitsSummaryScreen,
+  [RoutedScreen.jpManagerSalesAgencyList]: JPManagerSalesAgencyListScreen,
 };

@@ -9,6 +9,7 @@ import { ProductSaleEntity } from '../../../modals/document/product_sale';
 import { IncentiveSummaryByCurrency } from '../../../modals/incentive/incentive_summaries';
 import { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
 import { JPAccountsMetaEntity } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
+import { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
 import { UserKycStatus, UserProfileEntity } from '../../../modals/profile/user_profile';
 import type { NavigatorRoute } from '../../../platform/navigator/navigator';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
@@ -93,7 +94,7 @@ class FakeStore implements RoutingStore {
   productSales: ProductSaleEntity[] | null = null;
   redemptionRedeemedVouchers = null;
   gamificationPrograms: GamificationProgramEntity[] = [];
-  salesAgencies = [];
+  salesAgencies: SalesAgencyEntity[] = [];
   activities: Activity[] = [];
   userJourneyPlanEntity = null;
   formDataTransitEntity = null;
@@ -222,6 +223,27 @@ const cases: Case[] = [
     { agencyId: 0 },
     () => undefined,
     RoutedScreen.jpManagerSalesAgencyList,
+  ],
+  ...(
+    [
+      ['no agency id', {}],
+      ['agency id -1', { agencyId: -1 }],
+      ['agency id "x"', { agencyId: 'x' }],
+      ['an agency id no stored agency has', { agencyId: 9 }],
+    ] as const
+  ).map(([name, params]): Case => [
+    `${name} gives the agency list`,
+    RouteName.JOURNEY_PLAN_MANAGER,
+    params,
+    (s) => (s.salesAgencies = [SalesAgencyEntity.fromJson({ agency_id: 7 })]),
+    RoutedScreen.jpManagerSalesAgencyList,
+  ]),
+  [
+    'a stored agency id gives its representatives',
+    RouteName.JOURNEY_PLAN_MANAGER,
+    { agencyId: '7' },
+    (s) => (s.salesAgencies = [SalesAgencyEntity.fromJson({ agency_id: 7 })]),
+    RoutedScreen.jpManagerDsrList,
   ],
   [
     'registration code with no profile',
