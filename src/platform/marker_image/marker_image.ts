@@ -1,6 +1,7 @@
 /**
  * Marker pictures for a map view that takes bytes: an app asset's bytes, decoded to a target
- * width (the height keeps the aspect ratio), its first frame encoded again as PNG.
+ * width (the height keeps the aspect ratio), its first frame encoded again as PNG; or a disc with
+ * a short text drawn on a canvas.
  */
 import { platformSlot } from '../slot';
 
@@ -9,6 +10,26 @@ export interface MarkerImageCodec {
   loadAsset(path: string): Promise<Uint8Array>;
   /** The first frame at `targetWidth` pixels as PNG; null when encoding yields nothing; fails when it cannot decode. */
   encodePng(bytes: Uint8Array, targetWidth: number): Promise<Uint8Array | null>;
+  /** A filled disc with the text centred over it, as PNG; null when nothing could be drawn. */
+  drawTextDisc(disc: TextDisc): Promise<Uint8Array | null>;
+}
+
+export interface TextDisc {
+  text: string;
+  /** Square image side in pixels. */
+  size: number;
+  radius: number;
+  /** ARGB. */
+  discColor: number;
+  textColor: number;
+  fontSize: number;
+  bold: boolean;
+}
+
+/** An ARGB value as a CSS colour. */
+export function argbToCss(argb: number): string {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }
 
 export const MarkerImageCodecPlatform = platformSlot<MarkerImageCodec>('Marker image codec');

@@ -1,4 +1,4 @@
-import type { MarkerImageCodec } from './marker_image';
+import { argbToCss, type MarkerImageCodec, type TextDisc } from './marker_image';
 
 /** The page's codec: fetches the asset, decodes it with the browser and draws it on a canvas. */
 export class BrowserMarkerImageCodec implements MarkerImageCodec {
@@ -19,6 +19,26 @@ export class BrowserMarkerImageCodec implements MarkerImageCodec {
     if (!context) return null;
     context.drawImage(bitmap, 0, 0, width, height);
     bitmap.close();
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  }
+
+  async drawTextDisc(disc: TextDisc): Promise<Uint8Array | null> {
+    const canvas = document.createElement('canvas');
+    canvas.width = disc.size;
+    canvas.height = disc.size;
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    const centre = disc.size / 2;
+    context.fillStyle = argbToCss(disc.discColor);
+    context.beginPath();
+    context.arc(centre, centre, disc.radius, 0, Math.PI * 2);
+    context.fill();
+    context.fillStyle = argbToCss(disc.textColor);
+    context.font = `${disc.bold ? 'bold ' : ''}${disc.fontSize}px sans-serif`;
+    context.textAlign = 'center';
+    context.textBaseline = 'middle';
+    context.fillText(disc.text, centre, centre);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
   }

@@ -39,6 +39,14 @@ export interface MapMarker {
   /** The marker's name for assistive technology. */
   readonly label: string;
   readonly onTap: (() => void) | null;
+  /** Opened at `infoWindowAnchor` when the marker is tapped; none by default. */
+  readonly infoWindow?: MarkerInfoWindow | null;
+}
+
+export interface MarkerInfoWindow {
+  readonly title: string;
+  /** A second line; empty for none. */
+  readonly text: string;
 }
 
 /** A marker with the common options: bottom-centre anchor, info window at the top, z-index 0. */
@@ -58,4 +66,15 @@ export function mapMarker(
 /** What a map screen needs of the map: an animated camera move. */
 export interface MarkersMapCamera {
   animateCamera(position: LocationCoordinate, zoom: number): Promise<void>;
+}
+
+/** A box of positions: its south-western and north-eastern corners. */
+export interface MapBounds {
+  readonly southWest: LocationCoordinate;
+  readonly northEast: LocationCoordinate;
+}
+
+/** A camera that can also show a whole box of positions, `padding` pixels inside each edge. */
+export interface MarkersMapBoundsCamera extends MarkersMapCamera {
+  animateCameraToBounds(bounds: MapBounds, padding: number): Promise<void>;
 }

@@ -12,7 +12,7 @@ import { LocationCoordinate } from '../../modals/location_coordinate';
 import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_remote_config_manager';
 import { Logger } from '../../utilities/core/logger';
 import { DEFAULT_MAP_ZOOM, loadLeaflet } from './google_map_widget';
-import type { MapMarker, MarkerImage, MarkersMapCamera } from './map_marker';
+import type { MapBounds, MapMarker, MarkerImage, MarkersMapBoundsCamera } from './map_marker';
 import { polylineCssColor, type MapPolyline } from './map_polyline';
 import styles from './markers_map_widget.module.css';
 
@@ -37,7 +37,7 @@ function escapeAttribute(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export class MarkersMapWidget implements MarkersMapCamera {
+export class MarkersMapWidget implements MarkersMapBoundsCamera {
   private _markers: readonly MapMarker[] = [];
   private _map: Leaflet.Map | null = null;
   private _layer: Leaflet.LayerGroup | null = null;
@@ -68,6 +68,19 @@ export class MarkersMapWidget implements MarkersMapCamera {
     if (!map) return;
     const ended = new Promise<void>((resolve) => map.once('moveend', () => resolve()));
     map.flyTo(positionOf(position), zoom, { animate: true, duration: 0.4 });
+    await ended;
+  }
+
+  /** Moves the camera to show the whole box; resolves when the move has ended (at once without a map). */
+  async animateCameraToBounds(bounds: MapBounds, padding: number): Promise<void> {
+    const map = this._map;
+    if (!map) return;
+    const ended = new Promise<void>((resolve) => map.once('moveend', () => resolve()));
+    map.flyToBounds([positionOf(bounds.southWest), positionOf(bounds.northEast)], {
+      padding: [padding, padding],
+      animate: true,
+      duration: 0.4,
+    });
     await ended;
   }
 
@@ -128,6 +141,7 @@ export class MarkersMapWidget implements MarkersMapCamera {
         opacity: 1,
         draggable: false,
       });
+      if (marker.infoWindow) this._bindInfoWindow(L, leafletMarker, marker, marker.infoWindow);
       if (marker.onTap) leafletMarker.on('click', () => marker.onTap?.());
       leafletMarker.addTo(layer);
       const node = leafletMarker.getElement();
@@ -140,6 +154,35 @@ export class MarkersMapWidget implements MarkersMapCamera {
         if (marker.onTap) node.setAttribute('role', 'button');
       }
     }
+  }
+
+  /** The info window opens above the picture at the marker's info-window anchor. */
+  private _bindInfoWindow(
+    L: typeof Leaflet,
+    leafletMarker: Leaflet.Marker,
+    marker: MapMarker,
+    info: { title: string; text: string },
+  ): void {
+    const content = document.createElement('div');
+    content.className = styles.info;
+    content.setAttribute('data-testid', 'marker-info-window');
+    const title = document.createElement('strong');
+    title.className = styles.infoTitle;
+    title.textContent = info.title;
+    content.append(title);
+    if (info.text !== '') {
+      const text = document.createElement('span');
+      text.className = styles.infoText;
+      text.textContent = info.text;
+      content.append(text);
+    }
+    const width = marker.image.width;
+    const height = marker.image.height || width;
+    const offset: Leaflet.PointTuple = [
+      (marker.infoWindowAnchor[0] - marker.anchor[0]) * width,
+      (marker.infoWindowAnchor[1] - marker.anchor[1]) * height,
+    ];
+    leafletMarker.bindPopup(L.popup({ offset, closeButton: false, autoPan: false }).setContent(content));
   }
 
   private _icon(L: typeof Leaflet, marker: MapMarker): Leaflet.DivIcon {

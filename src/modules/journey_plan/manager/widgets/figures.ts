@@ -9,14 +9,6 @@ export function roundedFigure(value: number): number {
 export const PRESENT_COLOR = 0xff439751;
 export const ABSENT_COLOR = 0xffe12d2d;
 
-/** An ARGB colour as CSS; text in these colours is darkened in the style sheets for contrast. */
-export function cssColor(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  const rgb = argb & 0xffffff;
-  if (alpha === 1) return `#${rgb.toString(16).padStart(6, '0')}`;
-  return `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${alpha})`;
-}
-
 /** "12 / 40 Cases": the target only when above 0, then the unit. */
 export function ordersFigure(volume: number, target: number, uom: string): string {
   const head =

@@ -6,7 +6,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type JSX, type KeyboardEvent } from 'react';
 
 import { useStream } from '../../../../../extension/use_stream';
-import { LocationCoordinate } from '../../../../../modals/location_coordinate';
+import { LocationCoordinate, type LatLng } from '../../../../../modals/location_coordinate';
 import type { DSRUser } from '../../../../../modals/sales/sales_agency';
 import type { ScreenProps } from '../../../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../../../services/localizations/locale_text';
@@ -205,8 +205,13 @@ export function JPManagerDSRVisitsScreen({ route, context }: ScreenProps): JSX.E
 
 /** The camera moves of the visits map on the map view. */
 function cameraOf(map: MarkersMapWidget): VisitsMapCamera {
+  const corner = ({ latitude, longitude }: LatLng) => new LocationCoordinate(latitude, longitude);
   return {
     animateCamera: (position, zoom) => map.animateCamera(position, zoom),
-    fitBounds: () => undefined,
+    fitBounds: (bounds, padding) =>
+      map.animateCameraToBounds(
+        { southWest: corner(bounds.southWest), northEast: corner(bounds.northEast) },
+        padding,
+      ),
   };
 }
