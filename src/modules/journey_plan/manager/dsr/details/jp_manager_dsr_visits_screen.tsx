@@ -181,6 +181,7 @@ export function JPManagerDSRVisitsScreen({ route, context }: ScreenProps): JSX.E
         ref={controller.attach}
         className={`${styles.pager} ${isTablet ? styles.tablet : ''}`}
         onKeyDown={onPagerKeyDown}
+        role="region"
         aria-roledescription="carousel"
         aria-label={LocaleText.from('representatives_pager')}
         data-testid="jp-manager-dsr-pager"
@@ -189,7 +190,9 @@ export function JPManagerDSRVisitsScreen({ route, context }: ScreenProps): JSX.E
           <div
             key={`${index}-${user.mobileNo}`}
             className={styles.pageSlot}
+            role="group"
             aria-roledescription="slide"
+            aria-label={user.name}
             data-page={index}
             data-active={index === bloc.activeUserIndex}
           >
