@@ -188,6 +188,7 @@ const DEFERRED_ROUTES = [
       JP_ORDER_FORM_PROMOTION_SCREEN,
       ORDER_SUBMISSION_SCREEN,
       RoutedScreen.jpManagerSalesAgencyList,
+      RoutedScreen.jpManagerDsrList,
     ],
     withTexts(() => import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes)),
   ),

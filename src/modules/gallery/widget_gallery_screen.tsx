@@ -35,6 +35,7 @@ import { SimpleHtmlRenderer } from '../../widgets/simple_html_renderer';
 import { UnderlinedText } from '../../widgets/underlined_text';
 import { WebViewScreen } from '../../widgets/web_view/web_view_screen';
 import { AppBar } from '../../widgets/widget_ui';
+import { DraggableSheet } from '../../widgets/draggable_sheet/draggable_sheet';
 import {
   CodeReaderSection,
   MapSection,
@@ -78,6 +79,33 @@ function useLoadedLanguages(): readonly LocalizationLanguage[] {
   // Languages arrive with the cloud texts; this page only looks now and then.
   useEffect(() => AppClock.setInterval(() => setLanguages(LocalizationManager.shared.languages), 500), []);
   return languages;
+}
+
+/** A sheet over a box of 320 px: drag its handle or use the arrow keys; its size shows below. */
+function DraggableSheetSection(): JSX.Element {
+  const [extent, setExtent] = useState(0);
+  return (
+    <Section title="Draggable sheet">
+      <div className={styles.sheetBox}>
+        <DraggableSheet
+          minSize={0.16}
+          initialSize={0.5}
+          maxSize={0.85}
+          containerHeight={320}
+          handleLabel="Resize the sheet"
+          onExtentChange={setExtent}
+          testId="gallery-sheet"
+        >
+          <ul className={styles.sheetList}>
+            {Array.from({ length: 12 }, (_, i) => (
+              <li key={i}>{`Row ${i + 1}`}</li>
+            ))}
+          </ul>
+        </DraggableSheet>
+      </div>
+      <Output id="sheet-extent">{`Sheet size: ${Math.round(extent * 100)}%`}</Output>
+    </Section>
+  );
 }
 
 /** Markers on three days, the chosen day, a range of this month to the next, and the arrows. */
@@ -356,6 +384,8 @@ export function WidgetGalleryScreen({ context }: ScreenProps): JSX.Element {
           />
         </div>
       </Section>
+
+      <DraggableSheetSection />
 
       <Section title="Search">
         <SearchFormField onChanged={setSearch} />

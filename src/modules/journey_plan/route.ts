@@ -25,6 +25,7 @@ import {
   JP_MANAGER_DSR_VISITS_SUMMARY_SCREEN,
 } from './manager/manager_screen_names';
 import { JPManagerSalesAgencyListScreen } from './manager/sales_agency/jp_manager_sales_agency_list_screen';
+import { JPManagerDSRListScreen } from './manager/dsr/jp_manager_dsr_list_screen';
 import { JPAccountDetailsScreen } from './account_details/jp_account_details_screen';
 import {
   JP_ORDER_FORM_PROMOTION_SCREEN,
@@ -51,4 +52,5 @@ export const journeyPlanRoutes: ScreenTable = {
   [JP_MANAGER_DSR_VISITS_SCREEN]: JPManagerDSRVisitsScreen,
   [JP_MANAGER_DSR_VISITS_SUMMARY_SCREEN]: JPManagerDSRVisitsSummaryScreen,
   [RoutedScreen.jpManagerSalesAgencyList]: JPManagerSalesAgencyListScreen,
+  [RoutedScreen.jpManagerDsrList]: JPManagerDSRListScreen,
 };

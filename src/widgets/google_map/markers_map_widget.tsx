@@ -118,7 +118,12 @@ export class MarkersMapWidget implements MarkersMapBoundsCamera {
     this._draw();
     this._drawLines();
     this.options.onCreated?.();
+    // The owner may resize the map (a sheet over it): the map then measures itself again.
+    const resized =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
+    resized?.observe(element);
     return () => {
+      resized?.disconnect();
       map.remove();
       this._map = null;
       this._layer = null;
