@@ -40,8 +40,20 @@ const DEVICE = { viewport: PHONE, timezoneId: 'Europe/Berlin' };
 const AGENCY = 'North Star Distributors';
 const REPRESENTATIVE = 'RAVI KUMAR';
 
+/** Settles the page; a map animation cancelled by the next one ends its wait with an abort. */
+async function quiet(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await settled(page);
+      return;
+    } catch (e) {
+      if (attempt >= 5 || !String(e).includes('AbortError')) throw e;
+    }
+  }
+}
+
 async function checked(page: Page, name: string): Promise<void> {
-  await settled(page);
+  await quiet(page);
   await page.screenshot({ path: `test-results/jp_manager_visits_${name}.png` });
   expect(await seriousAxeViolations(page), name).toEqual([]);
 }
@@ -71,14 +83,14 @@ async function openVisits(page: Page): Promise<void> {
 async function linedAndMarked(page: Page, user: number, markers: number): Promise<void> {
   await expect.poll(() => visitsScreen(page).getAttribute('data-active-user')).toBe(String(user));
   await expect.poll(() => visitsScreen(page).getAttribute('data-markers')).toBe(String(markers));
-  await expect.poll(() => page.locator('[data-marker-id]').count()).toBe(markers);
-  await page.locator(`[data-polyline-id="polyline_id_${user}"]`).waitFor({ timeout: 10_000 });
+  await expect.poll(() => visitsScreen(page).locator('[data-marker-id]').count()).toBe(markers);
+  await visitsScreen(page).locator(`[data-polyline-id="polyline_id_${user}"]`).waitFor({ timeout: 10_000 });
 }
 
 async function tapMarker(page: Page, accountId: string): Promise<void> {
   // The pager may cover a marker near the bottom; the marker takes the tap all the same.
-  await page.locator(`[data-marker-id$="_${accountId}"]`).dispatchEvent('click');
-  await page.locator('.leaflet-popup').waitFor({ timeout: 10_000 });
+  await visitsScreen(page).locator(`[data-marker-id$="_${accountId}"]`).dispatchEvent('click');
+  await visitsScreen(page).locator('.leaflet-popup').waitFor({ timeout: 10_000 });
 }
 
 async function bothSizes(page: Page, name: string): Promise<void> {
@@ -95,18 +107,18 @@ describe('a representative’s visits for the demo manager', () => {
     await signInToHome(page, MANAGER.email, MANAGER.userHandle);
     await openVisits(page);
     // Three check-ins joined newest to oldest by the dotted line.
-    const line = page.locator('[data-polyline-id="polyline_id_0"]');
+    const line = visitsScreen(page).locator('[data-polyline-id="polyline_id_0"]');
     expect(await line.getAttribute('stroke')).toBe('#45cc45');
     expect(await line.getAttribute('stroke-dasharray')).toBe('1 15');
 
     await tapMarker(page, 'MGR-ACC-01');
-    const window = page.locator('.leaflet-popup');
+    const window = visitsScreen(page).locator('.leaflet-popup');
     expect(await window.innerText()).toContain('Lakeside Grocers');
     expect(await window.innerText()).toContain('09:05 AM (35 Mins)');
     await bothSizes(page, 'ltr_map');
 
     // The next representative: a keyboard step on the pager.
-    await page.locator('[data-page="0"]').getByRole('button', { name: REPRESENTATIVE }).focus();
+    await visitsScreen(page).locator('[data-page="0"]').getByRole('button', { name: REPRESENTATIVE }).focus();
     await page.keyboard.press('ArrowRight');
     await linedAndMarked(page, 1, 3);
 
@@ -118,7 +130,7 @@ describe('a representative’s visits for the demo manager', () => {
     expect(await planned.innerText()).toContain('(1)');
 
     // The summary of the representative on the card.
-    await page.locator('[data-page="1"]').getByRole('button').first().click();
+    await visitsScreen(page).locator('[data-page="1"]').getByRole('button').first().click();
     const summary = page.getByTestId('screen-JPManagerDSRVisitsSummaryScreen');
     await summary.waitFor({ timeout: 10_000 });
     await expect.poll(() => summary.getByTestId('jp-manager-summary-row').count()).toBeGreaterThan(0);
@@ -143,7 +155,10 @@ describe('a representative’s visits for the demo manager', () => {
       await openVisits(page);
       await tapMarker(page, 'MGR-ACC-02');
       await bothSizes(page, 'rtl_map');
-      await page.locator('[data-page="0"]').getByRole('button', { name: REPRESENTATIVE }).click();
+      await visitsScreen(page)
+        .locator('[data-page="0"]')
+        .getByRole('button', { name: REPRESENTATIVE })
+        .click();
       const summary = page.getByTestId('screen-JPManagerDSRVisitsSummaryScreen');
       await summary.waitFor({ timeout: 10_000 });
       // Direct orders and not-yet-made visits are listed too; times on the device's clock.

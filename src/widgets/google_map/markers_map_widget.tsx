@@ -67,7 +67,13 @@ export class MarkersMapWidget implements MarkersMapBoundsCamera {
     const map = this._map;
     if (!map) return;
     const ended = new Promise<void>((resolve) => map.once('moveend', () => resolve()));
-    map.flyTo(positionOf(position), zoom, { animate: true, duration: 0.4 });
+    const target = positionOf(position);
+    // A flight needs a laid-out map and somewhere to go: from a hidden map, or to the view it
+    // already shows, its path works out to NaN and throws on every frame.
+    const size = map.getSize();
+    const still = map.getCenter().equals(target) && map.getZoom() === zoom;
+    if (size.x === 0 || size.y === 0 || still) map.setView(target, zoom, { animate: false });
+    else map.flyTo(target, zoom, { animate: true, duration: 0.4 });
     await ended;
   }
 
@@ -76,7 +82,9 @@ export class MarkersMapWidget implements MarkersMapBoundsCamera {
     const map = this._map;
     if (!map) return;
     const ended = new Promise<void>((resolve) => map.once('moveend', () => resolve()));
-    map.flyToBounds([positionOf(bounds.southWest), positionOf(bounds.northEast)], {
+    // A pan and zoom rather than a flight: a flight to the view the map already shows, or from a
+    // hidden map, throws on every frame.
+    map.fitBounds([positionOf(bounds.southWest), positionOf(bounds.northEast)], {
       padding: [padding, padding],
       animate: true,
       duration: 0.4,
