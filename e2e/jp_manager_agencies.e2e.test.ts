@@ -124,28 +124,27 @@ describe('the demo manager’s agencies', () => {
     await page.context().close();
   });
 
-  it('lays the agencies and the map out right to left and on a tablet', async () => {
+  it.each([
+    ['390x844', PHONE],
+    ['768x1024', TABLET],
+  ])('lays the agencies and the map out right to left (%s)', async (size, viewport) => {
     await seeded;
     const user = restApiData(app.state).users.get(MANAGER.userHandle);
     if (!user) throw new Error('no manager on the backend');
     user.langCode = 'ar';
     try {
-      const { page, errors } = await app.open('', { viewport: PHONE, timezoneId: TIME_ZONE });
+      const { page, errors } = await app.open('', { viewport, timezoneId: TIME_ZONE });
       await signInToHome(page, MANAGER.email, MANAGER.userHandle);
       await page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
       await openAgencies(page);
       await page.getByTestId('jp-manager-information-button').click();
       await page.getByTestId('jp-manager-information').waitFor();
-      await checked(page, 'agencies_information_390x844_rtl');
-      await page.setViewportSize(TABLET);
-      await checked(page, 'agencies_information_768x1024_rtl');
+      await checked(page, `agencies_information_${size}_rtl`);
       await page.keyboard.press('Escape');
       await openNorthStar(page);
-      await checked(page, 'dsr_map_768x1024_rtl');
-      await page.setViewportSize(PHONE);
       await page.locator('[data-marker-id="user_1"] img').click();
       await page.getByTestId('marker-info-window').waitFor({ timeout: 10_000 });
-      await checked(page, 'dsr_map_390x844_rtl');
+      await checked(page, `dsr_map_${size}_rtl`);
       expect(errors).toEqual([]);
       await page.context().close();
     } finally {

@@ -162,6 +162,9 @@ export class MarkersMapWidget implements MarkersMapBoundsCamera {
         const box = node.firstElementChild as HTMLElement | null;
         const [x, y] = marker.anchor;
         if (box) box.style.transform = `translate(${-x * 100}%, ${-y * 100}%)`;
+        // Leaflet's sheet sizes marker pictures by their pixels; the marker's logical width holds.
+        const picture = box?.querySelector('img');
+        if (picture && marker.image.width > 0) picture.style.width = `${marker.image.width}px`;
         node.setAttribute('aria-label', marker.label);
         node.setAttribute('data-marker-id', marker.id);
         if (marker.onTap) node.setAttribute('role', 'button');

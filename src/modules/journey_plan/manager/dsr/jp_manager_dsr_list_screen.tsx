@@ -4,11 +4,11 @@
  * it rests. A card opens that representative's visits.
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type JSX, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type JSX, type RefObject } from 'react';
 
 import { KeyboardManager } from '../../../../extension/keyboard';
 import { useStream } from '../../../../extension/use_stream';
-import { SalesAgencyEntity } from '../../../../modals/sales/sales_agency';
+import { SalesAgencyEntity, type DSRUser } from '../../../../modals/sales/sales_agency';
 import { LocationCoordinate } from '../../../../modals/location_coordinate';
 import { DeviceInfoPlatform } from '../../../../platform/device_info/device_info';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
@@ -86,6 +86,35 @@ function openVisits(bloc: JPManagerDSRListBloc, index: number, context: Navigato
   KeyboardManager.unFocus();
 }
 
+/** One card of the sheet; drawn again only when its representative or place changes, not on every scroll. */
+const DSREntry = memo(function DSREntry({
+  bloc,
+  context,
+  user,
+  index,
+}: {
+  bloc: JPManagerDSRListBloc;
+  context: NavigatorViewContext;
+  user: DSRUser;
+  index: number;
+}): JSX.Element {
+  return (
+    <>
+      {index > 0 && <div className={styles.band} aria-hidden="true" />}
+      <JPManagerDSRItemWidget
+        user={user}
+        onTap={() => openVisits(bloc, index, context)}
+        onLocationClicked={(position) =>
+          void bloc.mapController?.animateCamera(
+            new LocationCoordinate(position.latitude, position.longitude),
+            LOCATION_ZOOM,
+          )
+        }
+      />
+    </>
+  );
+});
+
 function Entries({
   bloc,
   context,
@@ -131,17 +160,7 @@ function Entries({
             className={styles.entry}
             style={{ transform: `translateY(${row.start}px)` }}
           >
-            {row.index > 0 && <div className={styles.band} aria-hidden="true" />}
-            <JPManagerDSRItemWidget
-              user={user}
-              onTap={() => openVisits(bloc, row.index, context)}
-              onLocationClicked={(position) =>
-                void bloc.mapController?.animateCamera(
-                  new LocationCoordinate(position.latitude, position.longitude),
-                  LOCATION_ZOOM,
-                )
-              }
-            />
+            <DSREntry bloc={bloc} context={context} user={user} index={row.index} />
           </li>
         );
       })}

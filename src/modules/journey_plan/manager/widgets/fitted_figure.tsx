@@ -24,7 +24,8 @@ export function FittedFigure({ children, testId }: { children: ReactNode; testId
   });
   return (
     <span ref={box} className={styles.figureBox} data-testid={testId}>
-      <span ref={content} className={styles.figure}>
+      {/* Figures such as "3 / 4" read left to right in every language. */}
+      <span ref={content} className={styles.figure} dir="ltr">
         {children}
       </span>
     </span>
