@@ -16,6 +16,9 @@ import type { MapBounds, MapMarker, MarkerImage, MarkersMapBoundsCamera } from '
 import { polylineCssColor, type MapPolyline } from './map_polyline';
 import styles from './markers_map_widget.module.css';
 
+/** The deepest zoom of the map's tiles. */
+const MAX_FIT_ZOOM = 20;
+
 const PIN_SVG =
   '<svg viewBox="0 0 24 32" width="36" height="48" aria-hidden="true" focusable="false"><path fill="#d93025" d="M12 0C5.4 0 0 5.4 0 12c0 9 12 20 12 20s12-11 12-20C24 5.4 18.6 0 12 0z"/><circle cx="12" cy="12" r="4.5" fill="#fff"/></svg>';
 
@@ -67,29 +70,38 @@ export class MarkersMapWidget implements MarkersMapBoundsCamera {
     const map = this._map;
     if (!map) return;
     const ended = new Promise<void>((resolve) => map.once('moveend', () => resolve()));
-    const target = positionOf(position);
-    // A flight needs a laid-out map and somewhere to go: from a hidden map, or to the view it
-    // already shows, its path works out to NaN and throws on every frame.
-    const size = map.getSize();
-    const still = map.getCenter().equals(target) && map.getZoom() === zoom;
-    if (size.x === 0 || size.y === 0 || still) map.setView(target, zoom, { animate: false });
-    else map.flyTo(target, zoom, { animate: true, duration: 0.4 });
+    this._fly(map, positionOf(position), zoom);
     await ended;
   }
 
   /** Moves the camera to show the whole box; resolves when the move has ended (at once without a map). */
   async animateCameraToBounds(bounds: MapBounds, padding: number): Promise<void> {
     const map = this._map;
-    if (!map) return;
+    const L = this._leaflet;
+    if (!map || !L) return;
+    const size = map.getSize();
+    // A hidden map has no box to fit into: it keeps its camera.
+    if (size.x <= 2 * padding || size.y <= 2 * padding) return;
+    const box = L.latLngBounds(positionOf(bounds.southWest), positionOf(bounds.northEast));
+    const fitted = map.getBoundsZoom(box, false, L.point(2 * padding, 2 * padding));
+    // A box of one position fits at any zoom: the deepest the tiles go.
+    const zoom = Number.isFinite(fitted) ? Math.min(fitted, MAX_FIT_ZOOM) : MAX_FIT_ZOOM;
     const ended = new Promise<void>((resolve) => map.once('moveend', () => resolve()));
-    // A pan and zoom rather than a flight: a flight to the view the map already shows, or from a
-    // hidden map, throws on every frame.
-    map.fitBounds([positionOf(bounds.southWest), positionOf(bounds.northEast)], {
-      padding: [padding, padding],
-      animate: true,
-      duration: 0.4,
-    });
+    this._fly(map, box.getCenter(), zoom);
     await ended;
+  }
+
+  /**
+   * A flight needs a laid-out map and somewhere to go: from a hidden map, or to the centre it already
+   * shows, its path works out to NaN and throws on every frame; those moves jump instead.
+   */
+  private _fly(map: Leaflet.Map, target: Leaflet.LatLngExpression, zoom: number): void {
+    const size = map.getSize();
+    if (size.x === 0 || size.y === 0 || map.getCenter().equals(target)) {
+      map.setView(target, zoom, { animate: false });
+    } else {
+      map.flyTo(target, zoom, { animate: true, duration: 0.4 });
+    }
   }
 
   /** Attaches the map to its element; gives the function that detaches it. */
@@ -115,7 +127,7 @@ export class MarkersMapWidget implements MarkersMapBoundsCamera {
       attributionControl: false,
     });
     const tiles = FireBaseRemoteConfigManager.shared.getMapTileUrl();
-    if (tiles !== '') L.tileLayer(tiles, { maxZoom: 20, tileSize: 256 }).addTo(map);
+    if (tiles !== '') L.tileLayer(tiles, { maxZoom: MAX_FIT_ZOOM, tileSize: 256 }).addTo(map);
     map.on('move', () => {
       const centre = map.getCenter();
       this.options.onCameraMove?.(map.getZoom(), new LocationCoordinate(centre.lat, centre.lng));
