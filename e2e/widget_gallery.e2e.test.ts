@@ -110,6 +110,28 @@ describe('widget gallery', () => {
     await page.context().close();
   });
 
+  it('drags the sheet to its largest size, snaps it, and steps it with the keyboard', async () => {
+    const { page } = await openGallery();
+    const sheet = page.getByTestId('gallery-sheet');
+    const handle = page.getByTestId('gallery-sheet-handle');
+    await handle.scrollIntoViewIfNeeded();
+    await expect.poll(() => page.getByTestId('sheet-extent').textContent()).toBe('Sheet size: 50%');
+    const box = await handle.boundingBox();
+    if (!box) throw new Error('no handle');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y - 70, { steps: 6 });
+    await page.mouse.up();
+    // Let go between the first and the largest size, nearer the largest.
+    await expect.poll(() => sheet.getAttribute('data-extent')).toBe('0.850');
+    await handle.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => page.getByTestId('sheet-extent').textContent()).toBe('Sheet size: 50%');
+    await page.keyboard.press('Home');
+    await expect.poll(() => page.getByTestId('sheet-extent').textContent()).toBe('Sheet size: 16%');
+    await page.context().close();
+  });
+
   it('sorts the drop-down, shows search for six items and filters " APP " after 300 ms', async () => {
     const { page } = await openGallery();
     await page.getByTestId('drop-down-fruit').click();

@@ -93,6 +93,7 @@ function DraggableSheetSection(): JSX.Element {
           maxSize={0.85}
           containerHeight={320}
           handleLabel="Resize the sheet"
+          bodyLabel="Sheet rows"
           onExtentChange={setExtent}
           testId="gallery-sheet"
         >

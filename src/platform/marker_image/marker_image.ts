@@ -26,10 +26,4 @@ export interface TextDisc {
   bold: boolean;
 }
 
-/** An ARGB value as a CSS colour. */
-export function argbToCss(argb: number): string {
-  const alpha = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
-}
-
 export const MarkerImageCodecPlatform = platformSlot<MarkerImageCodec>('Marker image codec');

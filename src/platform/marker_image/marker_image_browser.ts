@@ -1,4 +1,10 @@
-import { argbToCss, type MarkerImageCodec, type TextDisc } from './marker_image';
+import type { MarkerImageCodec, TextDisc } from './marker_image';
+
+/** An ARGB value as a CSS colour. */
+function argbToCss(argb: number): string {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
+}
 
 /** The page's codec: fetches the asset, decodes it with the browser and draws it on a canvas. */
 export class BrowserMarkerImageCodec implements MarkerImageCodec {

@@ -42,6 +42,7 @@ describe('DraggableSheet', () => {
         {...SIZES}
         containerHeight={800}
         handleLabel="Resize"
+        bodyLabel="Rows"
         onExtentChange={(e) => reported.push(e)}
         testId="sheet"
       >

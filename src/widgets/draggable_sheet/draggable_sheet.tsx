@@ -45,6 +45,8 @@ export interface DraggableSheetProps extends SheetSizes {
   onExtentChange?: (extent: number) => void;
   /** Names the handle for assistive technology. */
   handleLabel: string;
+  /** Names the sheet's scrolling body, which the keyboard can reach and scroll. */
+  bodyLabel: string;
   /** The scrolling body, for a virtual list inside. */
   bodyRef?: Ref<HTMLDivElement>;
   children?: ReactNode;
@@ -61,6 +63,7 @@ export function DraggableSheet({
   snap = true,
   onExtentChange,
   handleLabel,
+  bodyLabel,
   bodyRef,
   children,
   testId,
@@ -147,7 +150,7 @@ export function DraggableSheet({
           <span className={styles.grip} aria-hidden="true" />
         </div>
       </div>
-      <div ref={bodyRef} className={styles.body}>
+      <div ref={bodyRef} className={styles.body} role="region" aria-label={bodyLabel} tabIndex={0}>
         {children}
       </div>
     </section>

@@ -205,6 +205,7 @@ export function JPManagerDSRListScreen({ route, context }: ScreenProps): JSX.Ele
             containerHeight={height}
             onExtentChange={(extent) => bloc.reportSheetExtent(extent)}
             handleLabel={LocaleText.from('jp_manager_sheet_handle')}
+            bodyLabel={LocaleText.from('dsr_plural')}
             bodyRef={setScroller}
             testId="jp-manager-dsr-sheet"
           >
