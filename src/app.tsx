@@ -64,6 +64,10 @@ import { loadDefaultTexts } from './services/localizations/default_texts_loader'
 import { LocalizationManager } from './services/localizations/manager';
 import { AppNavigatorFront } from './utilities/app/app_navigator_front';
 import { AppScreen } from './utilities/app/app_screen_names';
+import {
+  JP_MANAGER_DSR_VISITS_SCREEN,
+  JP_MANAGER_DSR_VISITS_SUMMARY_SCREEN,
+} from './modules/journey_plan/manager/manager_screen_names';
 import { ClientInfo, type SplashScreenName } from './utilities/app/client_edition';
 import { ConnectivityManager } from './utilities/managers/connectivity_manager';
 import { isTodayDate } from './utilities/core/calendar_day';
@@ -194,6 +198,8 @@ const DEFERRED_ROUTES = [
       ORDER_SUBMISSION_SCREEN,
       RoutedScreen.jpManagerSalesAgencyList,
       RoutedScreen.jpManagerDsrList,
+      JP_MANAGER_DSR_VISITS_SCREEN,
+      JP_MANAGER_DSR_VISITS_SUMMARY_SCREEN,
     ],
     withTexts(() => import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes)),
   ),

@@ -8,9 +8,19 @@ export interface PageController {
   addListener(listener: () => void): () => void;
 }
 
-/** A pager made of a horizontally scrolling element whose pages are each as wide as it is. */
+/**
+ * A pager made of a horizontally scrolling element whose pages are each as wide as it is, or the
+ * given share of its width (then the neighbouring page shows at the side).
+ */
 export class ScrollPageController implements PageController {
   private element: HTMLElement | null = null;
+
+  constructor(readonly viewportFraction: number = 1) {}
+
+  private pageWidth(element: HTMLElement): number {
+    return element.clientWidth * this.viewportFraction;
+  }
+
   private readonly listeners = new Set<() => void>();
   private readonly onScroll = (): void => this.listeners.forEach((listener) => listener());
 
@@ -18,7 +28,7 @@ export class ScrollPageController implements PageController {
     const element = this.element;
     if (!element || element.clientWidth === 0) return null;
     // Right-to-left pagers count scroll offsets below zero.
-    return Math.abs(element.scrollLeft) / element.clientWidth;
+    return Math.abs(element.scrollLeft) / this.pageWidth(element);
   }
 
   /** Attach the scrolling element (a React ref callback fits); null detaches. */
@@ -38,7 +48,15 @@ export class ScrollPageController implements PageController {
     const element = this.element;
     if (!element) return;
     const direction = getComputedStyle(element).direction === 'rtl' ? -1 : 1;
-    element.scrollTo({ left: direction * page * element.clientWidth, behavior: 'smooth' });
+    element.scrollTo({ left: direction * page * this.pageWidth(element), behavior: 'smooth' });
+  }
+
+  /** Shows `page` at once, without an animation. */
+  jumpToPage(page: number): void {
+    const element = this.element;
+    if (!element) return;
+    const direction = getComputedStyle(element).direction === 'rtl' ? -1 : 1;
+    element.scrollLeft = direction * page * this.pageWidth(element);
   }
 }
 

@@ -18,6 +18,12 @@ import {
   JP_ACCOUNT_VISITS_MAPS_SCREEN,
 } from './account_visits/visits_screen_names';
 import { JPAccountsSetTargetScreen } from './set_target/jp_accounts_set_target_screen';
+import { JPManagerDSRVisitsScreen } from './manager/dsr/details/jp_manager_dsr_visits_screen';
+import { JPManagerDSRVisitsSummaryScreen } from './manager/dsr/details/jp_manager_dsr_visits_summary_screen';
+import {
+  JP_MANAGER_DSR_VISITS_SCREEN,
+  JP_MANAGER_DSR_VISITS_SUMMARY_SCREEN,
+} from './manager/manager_screen_names';
 import { JPManagerSalesAgencyListScreen } from './manager/sales_agency/jp_manager_sales_agency_list_screen';
 import { JPManagerDSRListScreen } from './manager/dsr/jp_manager_dsr_list_screen';
 import { JPAccountDetailsScreen } from './account_details/jp_account_details_screen';
@@ -43,6 +49,8 @@ export const journeyPlanRoutes: ScreenTable = {
   [RoutedScreen.jpAccountsViewOrder]: JPAccountsViewOrderScreen,
   [JP_ORDER_FORM_PROMOTION_SCREEN]: JPOrderFormPromotionScreen,
   [ORDER_SUBMISSION_SCREEN]: OrderSubmissionScreen,
+  [JP_MANAGER_DSR_VISITS_SCREEN]: JPManagerDSRVisitsScreen,
+  [JP_MANAGER_DSR_VISITS_SUMMARY_SCREEN]: JPManagerDSRVisitsSummaryScreen,
   [RoutedScreen.jpManagerSalesAgencyList]: JPManagerSalesAgencyListScreen,
   [RoutedScreen.jpManagerDsrList]: JPManagerDSRListScreen,
 };

@@ -848,6 +848,8 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['remove_caps', 'REMOVE'],
   ['replace_photo', 'Replace photo'],
   ['refresh', 'Refresh'],
+  ['representatives_pager', 'Representatives of the agency'],
+  ['representative_visits_summary', 'Visits of the day'],
   ['reports', 'Reports'],
   ['request_submitted', 'Request has been submitted successfully'],
   [

@@ -13,7 +13,11 @@ import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_r
 import { Logger } from '../../utilities/core/logger';
 import { DEFAULT_MAP_ZOOM, loadLeaflet } from './google_map_widget';
 import type { MapBounds, MapMarker, MarkerImage, MarkersMapBoundsCamera } from './map_marker';
+import { polylineCssColor, type MapPolyline } from './map_polyline';
 import styles from './markers_map_widget.module.css';
+
+/** The deepest zoom of the map's tiles. */
+const MAX_FIT_ZOOM = 20;
 
 const PIN_SVG =
   '<svg viewBox="0 0 24 32" width="36" height="48" aria-hidden="true" focusable="false"><path fill="#d93025" d="M12 0C5.4 0 0 5.4 0 12c0 9 12 20 12 20s12-11 12-20C24 5.4 18.6 0 12 0z"/><circle cx="12" cy="12" r="4.5" fill="#fff"/></svg>';
@@ -42,6 +46,8 @@ export class MarkersMapWidget implements MarkersMapBoundsCamera {
   private _layer: Leaflet.LayerGroup | null = null;
   private _leaflet: typeof Leaflet | null = null;
   private _urls: string[] = [];
+  private _polylines: readonly MapPolyline[] = [];
+  private _lineLayer: Leaflet.LayerGroup | null = null;
 
   constructor(readonly options: MarkersMapWidgetOptions) {}
 
@@ -64,21 +70,38 @@ export class MarkersMapWidget implements MarkersMapBoundsCamera {
     const map = this._map;
     if (!map) return;
     const ended = new Promise<void>((resolve) => map.once('moveend', () => resolve()));
-    map.flyTo(positionOf(position), zoom, { animate: true, duration: 0.4 });
+    this._fly(map, positionOf(position), zoom);
     await ended;
   }
 
   /** Moves the camera to show the whole box; resolves when the move has ended (at once without a map). */
   async animateCameraToBounds(bounds: MapBounds, padding: number): Promise<void> {
     const map = this._map;
-    if (!map) return;
+    const L = this._leaflet;
+    if (!map || !L) return;
+    const size = map.getSize();
+    // A hidden map has no box to fit into: it keeps its camera.
+    if (size.x <= 2 * padding || size.y <= 2 * padding) return;
+    const box = L.latLngBounds(positionOf(bounds.southWest), positionOf(bounds.northEast));
+    const fitted = map.getBoundsZoom(box, false, L.point(2 * padding, 2 * padding));
+    // A box of one position fits at any zoom: the deepest the tiles go.
+    const zoom = Number.isFinite(fitted) ? Math.min(fitted, MAX_FIT_ZOOM) : MAX_FIT_ZOOM;
     const ended = new Promise<void>((resolve) => map.once('moveend', () => resolve()));
-    map.flyToBounds([positionOf(bounds.southWest), positionOf(bounds.northEast)], {
-      padding: [padding, padding],
-      animate: true,
-      duration: 0.4,
-    });
+    this._fly(map, box.getCenter(), zoom);
     await ended;
+  }
+
+  /**
+   * A flight needs a laid-out map and somewhere to go: from a hidden map, or to the centre it already
+   * shows, its path works out to NaN and throws on every frame; those moves jump instead.
+   */
+  private _fly(map: Leaflet.Map, target: Leaflet.LatLngExpression, zoom: number): void {
+    const size = map.getSize();
+    if (size.x === 0 || size.y === 0 || map.getCenter().equals(target)) {
+      map.setView(target, zoom, { animate: false });
+    } else {
+      map.flyTo(target, zoom, { animate: true, duration: 0.4 });
+    }
   }
 
   /** Attaches the map to its element; gives the function that detaches it. */
@@ -104,7 +127,7 @@ export class MarkersMapWidget implements MarkersMapBoundsCamera {
       attributionControl: false,
     });
     const tiles = FireBaseRemoteConfigManager.shared.getMapTileUrl();
-    if (tiles !== '') L.tileLayer(tiles, { maxZoom: 20, tileSize: 256 }).addTo(map);
+    if (tiles !== '') L.tileLayer(tiles, { maxZoom: MAX_FIT_ZOOM, tileSize: 256 }).addTo(map);
     map.on('move', () => {
       const centre = map.getCenter();
       this.options.onCameraMove?.(map.getZoom(), new LocationCoordinate(centre.lat, centre.lng));
@@ -113,6 +136,7 @@ export class MarkersMapWidget implements MarkersMapBoundsCamera {
     this._map = map;
     this._layer = L.layerGroup().addTo(map);
     this._draw();
+    this._drawLines();
     this.options.onCreated?.();
     // The owner may resize the map (a sheet over it): the map then measures itself again.
     const resized =
@@ -213,6 +237,42 @@ export class MarkersMapWidget implements MarkersMapBoundsCamera {
     );
     this._urls.push(url);
     return `<img src="${url}" width="${image.width}" alt="" draggable="false">`;
+  }
+
+  get polylines(): readonly MapPolyline[] {
+    return this._polylines;
+  }
+
+  /** Replaces every line at once; lines lie under the markers. */
+  setPolylines(lines: readonly MapPolyline[]): void {
+    this._polylines = [...lines];
+    this._drawLines();
+  }
+
+  private _drawLines(): void {
+    const L = this._leaflet;
+    const map = this._map;
+    if (!L || !map) return;
+    if (!this._lineLayer || !map.hasLayer(this._lineLayer)) this._lineLayer = L.layerGroup().addTo(map);
+    this._lineLayer.clearLayers();
+    for (const line of this._polylines) {
+      const dotted = line.dotGap !== null;
+      const path = L.polyline(
+        line.points.map((point) => positionOf(point)),
+        {
+          color: polylineCssColor(line.color),
+          opacity: 1,
+          weight: line.width,
+          interactive: false,
+          // A dash of 1 with round caps draws a dot as wide as the line; the gap then measures
+          // from the edge of one dot to the next. Caps of a path are one for all its dashes.
+          lineCap: dotted ? 'round' : line.startCap,
+          lineJoin: 'round',
+          dashArray: dotted ? `1 ${(line.dotGap ?? 0) + line.width}` : undefined,
+        },
+      ).addTo(this._lineLayer);
+      path.getElement()?.setAttribute('data-polyline-id', line.id);
+    }
   }
 
   private _releaseUrls(): void {
