@@ -1,11 +1,13 @@
 /**
  * Wiring of the action processor: one per organisation the backend serves, stopped when the
  * backend closes; with the test controls on, POST /api/_test/actions/fail-next {"kind", "message"}
- * makes the next action of that kind fail with the message.
+ * makes the next action of that kind fail with the message, and POST /api/_test/product-sales/advance
+ * {"userHandle", "txnId", "to": "next" | "successful" | "failed"} moves a user's sale on.
  */
 import type { FastifyInstance } from 'fastify';
 
-import { restApiData } from '../routes/rest_api/data';
+import { findUserByHandle, restApiData } from '../routes/rest_api/data';
+import { serverDatabaseFor } from '../sync/sync_database';
 import { testRoutesEnabled } from '../test_control';
 import { areaOf } from '../state';
 import {
@@ -14,7 +16,8 @@ import {
   startActionProcessor,
   type ActionProcessor,
 } from './processor';
-import { text, isMap } from './json';
+import { integer, text, isMap } from './json';
+import { advanceProductSale, isSaleStep } from './product_sales';
 
 export async function startActionProcessors(app: FastifyInstance): Promise<void> {
   const state = app.backendState;
@@ -43,5 +46,21 @@ export async function actionTestRoutes(app: FastifyInstance): Promise<void> {
     const message = (isMap(body) ? text(body['message']) : '') || `The next ${kind} action fails on request`;
     failNextAction(app.backendState, kind, message);
     return { ok: true, kind, message };
+  });
+  app.post('/api/_test/product-sales/advance', async (request, reply) => {
+    const body: unknown = request.body;
+    const map = isMap(body) ? body : {};
+    const user = findUserByHandle(app.backendState, integer(map['userHandle']));
+    const txnId = text(map['txnId']);
+    const to = text(map['to']);
+    if (!user || txnId === '' || !isSaleStep(to)) {
+      return reply.code(400).send({ error: 'bad_request', reason: 'userHandle, txnId and to are required' });
+    }
+    const state = app.backendState;
+    const organisationId = user.orgIds.length > 0 ? user.orgIds[0] : state.organisationId;
+    const db = serverDatabaseFor(state, organisationId);
+    const moved = await advanceProductSale(db, user.userHandle, txnId, to, state.now());
+    if (!moved) return reply.code(404).send({ error: 'not_found', reason: 'no such sale of this user' });
+    return { ok: true, txnId, to };
   });
 }
