@@ -233,6 +233,10 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/incentive/home/route').then((m) => m.incentiveHomeRoutes)),
   ),
   deferredScreens(
+    [RoutedScreen.productSaleStatus, RoutedScreen.productSaleList],
+    withTexts(() => import('./modules/incentive/product_sale/route').then((m) => m.productSaleRoutes)),
+  ),
+  deferredScreens(
     [
       RoutedScreen.gamificationProgram,
       RoutedScreen.gamificationLeaderBoard,
