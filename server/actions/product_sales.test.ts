@@ -112,6 +112,9 @@ describe('product sale actions', () => {
     });
     expect(states(sale)).toEqual(['IN_PROGRESS', 'NOT_STARTED', 'NOT_STARTED', 'NOT_STARTED']);
     expect(sale?.currentStage?.id).toBe(1);
+    // Named for the user, as the device's queries of the user's own documents ask.
+    const [stored] = await documentsOfTypeFor(db, 'PRODUCT_SALE', USER);
+    expect(stored?.doc).toMatchObject({ userId: USER, userDocumentHandle: `u${USER}` });
 
     // The same transaction again, in another case, under another action id.
     await push(entry('it-ABC'));

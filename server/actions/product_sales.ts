@@ -115,6 +115,9 @@ export async function recordProductSale(ctx: ActionContext, action: Json): Promi
     id: productSaleId(ctx.documentHandle, txnId),
     doc: {
       documentType: PRODUCT_SALE_TYPE,
+      // The device's queries keep only documents that name their user.
+      userId: ctx.userHandle,
+      userDocumentHandle: ctx.documentHandle,
       txnId,
       submittedImei: code,
       productId: code,
