@@ -12,6 +12,8 @@ import { restApiData } from '../server/routes/rest_api';
 import { seedDemoDashboard } from '../server/seed/dashboard';
 import { DEMO_PRODUCT_SALE_NOTIFICATION_ID, seedDemoNotifications } from '../server/seed/notifications';
 import { seedDemoProductDefinition } from '../server/seed/product_definitions';
+import { serverDatabaseFor } from '../server/sync/sync_database';
+import { documentsOfTypeFor } from '../server/sync/type_index';
 import { seriousAxeViolations } from './axe';
 import { fakeCameraShowing } from './fake_camera';
 import { settled } from './page_steps';
@@ -65,6 +67,27 @@ function fixtureJpeg(page: Page): Promise<number[]> {
   });
 }
 
+/** Picks the fixture photo from the library through the source sheet and the crop screen. */
+async function pickPhoto(page: Page): Promise<void> {
+  await page.getByTestId('media-source-sheet').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('media-source-photos').click();
+  const photo = { name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(await fixtureJpeg(page)) };
+  await (await chooser).setFiles(photo);
+  await page.getByTestId('screen-ImageCropScreen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('crop-done').click();
+  await page.getByTestId('screen-ImageCropScreen').waitFor({ state: 'detached' });
+}
+
+/** How many photos the backend's sale of the transaction holds. */
+async function salePhotos(id: string): Promise<number> {
+  const db = serverDatabaseFor(app.state, app.state.organisationId);
+  const sales = await documentsOfTypeFor(db, 'PRODUCT_SALE', app.state.demoUser.userHandle);
+  const sale = sales.find((s) => String(s.doc['txnId']).toLowerCase() === id.toLowerCase());
+  const photos = sale?.doc['imageUrls'];
+  return Array.isArray(photos) ? photos.length : 0;
+}
+
 async function advance(page: Page, txnId: string, to: string): Promise<void> {
   const reply = await page.request.post(new URL('/api/_test/product-sales/advance', page.url()).href, {
     data: { userHandle: app.state.demoUser.userHandle, txnId, to },
@@ -115,18 +138,7 @@ describe('a product sale', () => {
     await page.getByTestId('product-submission-comment').fill('Two cans at the counter');
 
     await page.getByTestId('product-submission-upload').click();
-    await page.getByTestId('media-source-sheet').waitFor();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('media-source-photos').click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'receipt.jpg',
-      mimeType: 'image/jpeg',
-      buffer: Buffer.from(await fixtureJpeg(page)),
-    });
-    await page.getByTestId('screen-ImageCropScreen').waitFor({ timeout: 15_000 });
-    await page.getByTestId('crop-done').click();
+    await pickPhoto(page);
     await page.getByTestId('product-submission-photo').waitFor({ timeout: 15_000 });
     await page.getByTestId('product-submission-submit').click();
 
@@ -156,6 +168,15 @@ describe('a product sale', () => {
       .toBe('SUCCESSFUL');
     expect(await status.getByTestId('stage-icon').first().getAttribute('data-kind')).toBe('success');
     await checked(page, 'status_successful_390x844_ltr');
+
+    // A further proof photo: saved as an attachment, uploaded, and added to the sale by the backend.
+    await status.getByTestId('sale-upload').click();
+    await pickPhoto(page);
+    const saved = page.getByRole('alertdialog');
+    await saved.getByText('Your form has been submitted successfully.').waitFor({ timeout: 20_000 });
+    await saved.getByRole('button').first().click();
+    await saved.waitFor({ state: 'detached' });
+    await expect.poll(() => salePhotos(txnId), { timeout: 30_000 }).toBe(2);
 
     // The comment, as sent.
     await status.getByTestId('sale-comments').click();
