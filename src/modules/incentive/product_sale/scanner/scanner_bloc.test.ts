@@ -170,6 +170,17 @@ describe('the label-scanner kit', () => {
     expect(second.bloc.status).toBe(ZorviSdkStatus.ERROR);
   });
 
+  it('keeps the failure message after a refused typed code, starting nothing', async () => {
+    kit.initOutcome = { kind: 'error', error: 'no camera' };
+    const { bloc, alerts, closeAlert } = open({ useKit: true });
+    await bloc.startPreview();
+    await flushMicrotasks();
+    bloc.didSubmitPressed('AB');
+    closeAlert();
+    await flushMicrotasks();
+    expect([alerts.length, bloc.status, kit.calls]).toEqual([1, ZorviSdkStatus.ERROR, ['initialize']]);
+  });
+
   it('leaves the error code out of a failure without text', async () => {
     kit.initOutcome = { kind: 'error', error: '' };
     const { bloc } = open({ useKit: true });

@@ -133,7 +133,6 @@ export function ProductSaleScannerScreen({ context }: ScreenProps): JSX.Element 
           autoCapitalize={settings.isImeiMode ? 'none' : 'characters'}
           spellCheck={false}
           enterKeyHint="done"
-          inputMode={settings.isImeiMode ? 'text' : undefined}
           value={code}
           data-testid="product-scanner-code"
           onFocus={() => bloc.didCodeFieldFocus()}

@@ -2,80 +2,18 @@
 import { useEffect, useMemo, useState, type JSX } from 'react';
 
 import { useStream } from '../../../../extension/use_stream';
-import { FileSystemPlatform } from '../../../../platform/file_system/file_system';
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
-import { PendingUploadStorePlatform } from '../../../../platform/upload_store/upload_store';
-import { keepActionFilesForUpload } from '../../../../services/database/service/pending_upload_files';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { MediaCacheManager } from '../../../../utilities/app/media_cache_manager';
-import { MediaPickerManager, MediaSource } from '../../../../utilities/app/media_picker_manager';
-import { RoutedScreen } from '../../../../utilities/app/routing/routed_screens';
-import { RoutingManager } from '../../../../utilities/app/routing/routing_manager';
-import { UniqueIdentifier } from '../../../../utilities/core/uuid';
-import { AppSession } from '../../../../utilities/managers/app_session_manager';
-import { OSUtilitiesManager } from '../../../../utilities/managers/os_utilities_manager';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
 import { ActivityIndicator } from '../../../../widgets/activity_indicator';
-import { ErrorAlertSimpleDialog } from '../../../../widgets/dialogs/error_alert_simple_dialog';
 import { RectangleButtonWidget } from '../../../../widgets/rectangle_button_widget';
 import { AppBar } from '../../../../widgets/widget_ui';
-import type { DeckCardsDetailsFormsArguments } from '../../../decks/cards_details/forms/card_forms';
 import { appProductCodeSettings, formatTypedCode, scanEntryModeFrom, ScanEntryMode } from '../product_code';
 import type { ProductSaleSubmissionArguments } from './arguments';
-import {
-  PROOF_IMAGE_OPTIONS,
-  ProductSaleSubmissionBloc,
-  type ProductSaleSubmissionDependencies,
-} from './bloc';
+import { ProductSaleSubmissionBloc } from './bloc';
+import { appSubmissionDependencies } from './dependencies';
 import styles from './screen.module.css';
 
 const COMMENT_MAX_LENGTH = 500;
-
-export function appSubmissionDependencies(): ProductSaleSubmissionDependencies {
-  return {
-    settings: appProductCodeSettings,
-    store: () => UserDataManager.shared,
-    userHandle: () => AppSession.userInfo.userHandle,
-    timeZoneName: () => OSUtilitiesManager.shared.timeZoneName,
-    uuid: () => UniqueIdentifier.getUUID(),
-    pickImage: (context) =>
-      MediaPickerManager.pickImage(context, MediaSource.BOTH, { imageOptions: PROOF_IMAGE_OPTIONS }),
-    readBytes: (path) => FileSystemPlatform.service.readBytes(path),
-    getLocalUrlForUploadFrom: (path) => MediaCacheManager.shared.getLocalUrlForUploadFrom(path),
-    saveFileInCache: (path, url) => MediaCacheManager.shared.saveFileInCache(path, url),
-    keepFilesForUpload: (action) => keepActionFilesForUpload(action, MediaCacheManager.shared),
-    forgetKeptFile: (url) => PendingUploadStorePlatform.service.remove(url),
-    saveAction: (action) => action.save(),
-    showError: (context, message) => ErrorAlertSimpleDialog.show(context, message),
-    openSurvey: (context, activity, txnId, completed) => {
-      const args: DeckCardsDetailsFormsArguments = {
-        activity,
-        card: null,
-        deckId: null,
-        showAppBar: true,
-        appBarTitle: activity.name,
-        productTransactionId: txnId,
-        onActivityCompleted: () => completed(context),
-      };
-      void context.navigator?.pushReplacement({
-        screen: RoutedScreen.deckCardsDetailsForms,
-        arguments: args,
-        name: RoutedScreen.deckCardsDetailsForms,
-      });
-    },
-    replaceWithRoute: async (context, route, params) => {
-      let opened = true;
-      await RoutingManager.pushByRouteName(route, params, context, {
-        pushReplacement: true,
-        onFailure: () => {
-          opened = false;
-        },
-      });
-      return opened;
-    },
-    close: (context) => void context.navigator?.maybePop(),
-  };
-}
 
 function ProofPhoto({ bytes, onClear }: { bytes: Uint8Array; onClear: () => void }): JSX.Element {
   const url = useMemo(() => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])), [bytes]);
