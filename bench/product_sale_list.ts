@@ -29,7 +29,7 @@ import { handSourcesDown } from '${SRC}/lower_floor_sources';
 
 bindMemoryPlatform();
 handSourcesDown();
-import { ProductSaleListScreen, useProductSaleListDependencies } from '${SRC}/modules/incentive/product_sale/list/screen';
+import { ProductSaleListScreen, setProductSaleListDependencies } from '${SRC}/modules/incentive/product_sale/list/screen';
 
 const STATES = ['IN_PROGRESS', 'SUCCESSFUL', 'FAILED', 'NOT_APPLICABLE'];
 const DAY = 86_400_000;
@@ -59,7 +59,7 @@ Object.assign(window, {
         }),
       ),
     );
-    useProductSaleListDependencies(() => ({
+    setProductSaleListDependencies(() => ({
       store: () => store,
       showFilter: () => Promise.resolve(nextFilter),
       pushRoute: () => Promise.resolve(),

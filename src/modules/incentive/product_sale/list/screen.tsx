@@ -30,7 +30,7 @@ const TABS: readonly { key: string; icon: string }[] = [
 
 /** Tests hand in their own side; the app uses its managers. */
 let dependencies: () => ProductSaleListDependencies = appProductSaleListDependencies;
-export function useProductSaleListDependencies(make: () => ProductSaleListDependencies): void {
+export function setProductSaleListDependencies(make: () => ProductSaleListDependencies): void {
   dependencies = make;
 }
 

@@ -26,7 +26,7 @@ function argumentsOf(value: unknown): ProductSaleStatusArguments {
 
 /** Tests hand in their own side; the app uses its managers. */
 let dependencies: () => ProductSaleStatusDependencies = appProductSaleStatusDependencies;
-export function useProductSaleStatusDependencies(make: () => ProductSaleStatusDependencies): void {
+export function setProductSaleStatusDependencies(make: () => ProductSaleStatusDependencies): void {
   dependencies = make;
 }
 
