@@ -8,6 +8,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
+import { advanceProductSale } from '../server/actions/product_sales';
 import { restApiData } from '../server/routes/rest_api';
 import { seedDemoDashboard } from '../server/seed/dashboard';
 import { DEMO_PRODUCT_SALE_NOTIFICATION_ID, seedDemoNotifications } from '../server/seed/notifications';
@@ -123,6 +124,11 @@ beforeAll(async () => {
 describe('a product sale', () => {
   it('is recorded from its notification and followed through its stages', { timeout: 150_000 }, async () => {
     demoUser().langCode = 'en';
+    // A retry films the same label: a sale an earlier attempt recorded is failed, so it may be sold again.
+    const db = serverDatabaseFor(app.state, app.state.organisationId);
+    for (const { doc } of await documentsOfTypeFor(db, 'PRODUCT_SALE', app.state.demoUser.userHandle)) {
+      await advanceProductSale(db, app.state.demoUser.userHandle, String(doc['txnId']), 'failed', Date.now());
+    }
     const { page, errors } = await app.open('', { viewport: PHONE, permissions: ['camera'] });
     await signInToHome(page, app.state.demoUser.email, app.state.demoUser.userHandle);
     await page.getByTestId('home-tab-NOTIFICATION').click();

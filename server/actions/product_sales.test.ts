@@ -125,6 +125,8 @@ describe('product sale actions', () => {
     ['next', ['next'], ['SUCCESSFUL', 'IN_PROGRESS', 'NOT_STARTED', 'NOT_STARTED']],
     ['successful', ['successful'], ['SUCCESSFUL', 'SUCCESSFUL', 'SUCCESSFUL', 'SUCCESSFUL']],
     ['failed after one step', ['next', 'failed'], ['SUCCESSFUL', 'FAILED', 'NOT_STARTED', 'NOT_STARTED']],
+    ['failed once finished', ['successful', 'failed'], ['SUCCESSFUL', 'SUCCESSFUL', 'SUCCESSFUL', 'FAILED']],
+    ['next once finished', ['successful', 'next'], ['SUCCESSFUL', 'SUCCESSFUL', 'SUCCESSFUL', 'SUCCESSFUL']],
   ])('the control moves a sale on: %s', async (_name, steps, expected) => {
     await push(entry('IT-1'));
     for (const step of steps) expect((await advance('it-1', step)).statusCode).toBe(200);

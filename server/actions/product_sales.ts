@@ -155,8 +155,8 @@ export function isSaleStep(value: string): value is SaleStep {
 
 /**
  * Moves a user's sale on: "next" finishes the current stage and starts the following one,
- * "successful" finishes every stage, "failed" fails the current one. False when the user has no
- * sale of that transaction id.
+ * "successful" finishes every stage, "failed" fails the current one (the last of a finished sale).
+ * False when the user has no sale of that transaction id.
  */
 export async function advanceProductSale(
   db: SyncDatabase,
@@ -170,11 +170,13 @@ export async function advanceProductSale(
   if (!sale) return false;
   const doc = sale.doc;
   const states = STAGES.map((_, index) => text(mapAt(doc, 'stages', String(index + 1))['state']));
-  const current = states.findIndex((state) => state !== 'SUCCESSFUL');
+  const open = states.findIndex((state) => state !== 'SUCCESSFUL');
+  // As the app reads a sale: the first stage not successful, else the last one.
+  const current = open < 0 ? states.length - 1 : open;
   const next = states.map((state, index) => {
     if (step === 'successful') return 'SUCCESSFUL';
-    if (current < 0) return state;
     if (step === 'failed') return index === current ? 'FAILED' : state;
+    if (open < 0) return state;
     if (index === current) return 'SUCCESSFUL';
     return index === current + 1 ? 'IN_PROGRESS' : state;
   });
