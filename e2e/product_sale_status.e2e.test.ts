@@ -183,6 +183,13 @@ describe('a product sale', () => {
     await saved.getByRole('button').first().click();
     await saved.waitFor({ state: 'detached' });
     await expect.poll(() => salePhotos(txnId), { timeout: 30_000 }).toBe(2);
+    // Both proof photos in the pager.
+    await status.getByTestId('sale-proof').click();
+    const pager = page.getByTestId('photos-list');
+    await pager.waitFor({ timeout: 15_000 });
+    await expect.poll(() => pager.getByTestId('photos-counter').textContent()).toContain('2');
+    await pager.getByTestId('photos-close').click();
+    await pager.waitFor({ state: 'detached' });
 
     // The comment, as sent.
     await status.getByTestId('sale-comments').click();
