@@ -49,13 +49,6 @@ export interface ProductSaleListDependencies {
   ): Promise<unknown>;
 }
 
-export const ProductSaleListTab = {
-  all: 0,
-  processing: 1,
-  successful: 2,
-  failed: 3,
-} as const;
-
 /** Distinct non-empty product names in order of first appearance. */
 export function productNamesOf(sales: readonly ProductSaleEntity[]): string[] {
   return [...new Set(sales.map((sale) => sale.skuName).filter((name) => name !== ''))];
@@ -117,7 +110,7 @@ export class ProductSaleListBloc {
   ] as const;
   private readonly _unsubscribe: (() => void) | null;
 
-  /** By tab (`ProductSaleListTab`): null until the first value, then the tab's sales in order. */
+  /** By tab (all, processing, successful, failed): null until the first value, then its sales in order. */
   readonly all = this._tabs[0].stream;
   readonly processing = this._tabs[1].stream;
   readonly successful = this._tabs[2].stream;
