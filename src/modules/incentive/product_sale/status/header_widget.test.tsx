@@ -1,12 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ProductSaleEntity } from '../../../../modals/document/product_sale';
+import { ClientInfo } from '../../../../utilities/app/client_info_manager';
 import { ProductSaleStatusHeaderWidget } from './header_widget';
 import { ProductSaleStatusStageWidget } from './stage_widget';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function header(json: Record<string, unknown>) {
   const sale = ProductSaleEntity.from({ txnId: 'it-1', ...json });
@@ -52,6 +56,12 @@ describe('the sale header', () => {
     header(json);
     expect(screen.getByTestId('sale-header-code').textContent).toBe(`Product: \u202a${code}`);
     expect(screen.getByTestId('sale-header-txn').textContent).toBe('Txn Id: \u202aIT-1');
+  });
+
+  it('calls the code IMEI/PSN in IMEI mode', () => {
+    vi.spyOn(ClientInfo, 'isProductCodeAsIMEI', 'get').mockReturnValue(true);
+    header({ submittedImei: '490154203237518' });
+    expect(screen.getByTestId('sale-header-code').textContent).toBe('IMEI/PSN: \u202a4901****7518');
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
