@@ -246,7 +246,12 @@ const DEFERRED_ROUTES = [
     withTexts(() => import('./modules/incentive/home/route').then((m) => m.incentiveHomeRoutes)),
   ),
   deferredScreens(
-    [RoutedScreen.productSaleScanner, RoutedScreen.productSaleSubmission],
+    [
+      RoutedScreen.productSaleScanner,
+      RoutedScreen.productSaleSubmission,
+      RoutedScreen.productSaleStatus,
+      RoutedScreen.productSaleList,
+    ],
     withTexts(() => import('./modules/incentive/product_sale/route').then((m) => m.productSaleRoutes)),
   ),
   deferredScreens(

@@ -9,6 +9,7 @@ import { trackAsset } from './assets';
 import type { ActionContext } from './context';
 import { text, type Json } from './json';
 import { submitKyc, updateProfile } from './profile';
+import { attachProductSalePhoto, recordProductSale } from './product_sales';
 import { recordAction } from './records';
 import { redeem } from './redemptions';
 import { checkIn, checkOut } from './visits';
@@ -34,6 +35,8 @@ const EFFECTS: Readonly<Record<string, Effect>> = {
   USER_FCM_ID_UPDATE: recorded,
   ASSET_TRACKING: trackAsset,
   REDEMPTION_ENTRY: redeem,
+  PRODUCT_ENTRY: recordProductSale,
+  PRODUCT_ENTRY_ATTACHMENT: attachProductSalePhoto,
 };
 
 export function kindOf(action: Json): string {

@@ -1,7 +1,9 @@
 /**
  * Wiring of the action processor: one per organisation the backend serves, stopped when the
  * backend closes; with the test controls on, POST /api/_test/actions/fail-next {"kind", "message"}
- * makes the next action of that kind fail with the message.
+ * makes the next action of that kind fail with the message, and POST /api/_test/product-sales/advance
+ * {"userHandle", "txnId", "to": "next" | "successful" | "failed"} moves a user's sale on, and
+ * POST /api/_test/redemptions/answer delivers or fails a user's submitted redemption.
  */
 import type { FastifyInstance } from 'fastify';
 
@@ -18,6 +20,7 @@ import { integer, text, isMap } from './json';
 import { contextFor } from './context';
 import { answerRedemption, type DeliveryOutcome } from './redemptions';
 import { serverDatabaseFor } from '../sync/sync_database';
+import { advanceProductSale, isSaleStep } from './product_sales';
 
 export async function startActionProcessors(app: FastifyInstance): Promise<void> {
   const state = app.backendState;
@@ -67,6 +70,22 @@ export async function actionTestRoutes(app: FastifyInstance): Promise<void> {
     });
     if (!answered) return reply.code(404).send({ error: 'not_found', reason: 'No redemption waits' });
     return { ok: true, ...answered };
+  });
+  app.post('/api/_test/product-sales/advance', async (request, reply) => {
+    const body: unknown = request.body;
+    const map = isMap(body) ? body : {};
+    const user = findUserByHandle(app.backendState, integer(map['userHandle']));
+    const txnId = text(map['txnId']);
+    const to = text(map['to']);
+    if (!user || txnId === '' || !isSaleStep(to)) {
+      return reply.code(400).send({ error: 'bad_request', reason: 'userHandle, txnId and to are required' });
+    }
+    const state = app.backendState;
+    const organisationId = user.orgIds.length > 0 ? user.orgIds[0] : state.organisationId;
+    const db = serverDatabaseFor(state, organisationId);
+    const moved = await advanceProductSale(db, user.userHandle, txnId, to, state.now());
+    if (!moved) return reply.code(404).send({ error: 'not_found', reason: 'no such sale of this user' });
+    return { ok: true, txnId, to };
   });
 }
 

@@ -5,7 +5,7 @@ import { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_eve
 import { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import { GamificationProgramEntity } from '../../../modals/document/gamification_program';
 import { IncentiveMasterEntity } from '../../../modals/document/incentive_master';
-import { ProductSaleEntity } from '../../../modals/document/product_sale';
+import { ProductSaleEntity, ProductSaleStageState } from '../../../modals/document/product_sale';
 import { IncentiveSummaryByCurrency } from '../../../modals/incentive/incentive_summaries';
 import { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
 import { JPAccountsMetaEntity } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
@@ -207,6 +207,16 @@ const cases: Case[] = [
     RouteName.INCENTIVE_PRODUCT_SALE_STATUS,
     { txnId: 'AB12' },
     (s) => (s.productSales = [sale('zz9'), sale('ab12')]),
+    RoutedScreen.productSaleStatus,
+  ],
+  [
+    'a provisional sale found ignoring case',
+    RouteName.INCENTIVE_PRODUCT_SALE_STATUS,
+    { txnId: 'IT-New', isNewSubmission: true },
+    (s) =>
+      (s.productSales = [
+        ProductSaleEntity.fromAction('', ProductSaleStageState.IN_PROGRESS, 1, [], 'C1', 'it-new'),
+      ]),
     RoutedScreen.productSaleStatus,
   ],
   [

@@ -1,0 +1,13 @@
+/** The app's side of the sale list: the store, the filter sheet and the routes. */
+import { RoutingManager } from '../../../../utilities/app/routing/routing_manager';
+import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import type { ProductSaleListDependencies } from './bloc';
+import { ProductSaleListFilter } from './filter/filter_sheet';
+
+export function appProductSaleListDependencies(): ProductSaleListDependencies {
+  return {
+    store: () => UserDataManager.shared,
+    showFilter: (context, input) => ProductSaleListFilter.showFilter(context, input),
+    pushRoute: (route, params, context) => RoutingManager.pushByRouteName(route, params, context),
+  };
+}
