@@ -25,6 +25,8 @@ export interface IssuedSession {
   expires: string;
   expiresAt: number;
   user: SessionUser;
+  /** The session's user typed a valid one-time code, at sign-in or later in it; absent: never. */
+  codeVerified?: boolean;
 }
 
 interface SessionRegistry {
@@ -40,7 +42,12 @@ function registryOf(state: BackendState): SessionRegistry {
   }));
 }
 
-export function issueSession(state: BackendState, user: SessionUser, ttlMs = SESSION_TTL_MS): IssuedSession {
+export function issueSession(
+  state: BackendState,
+  user: SessionUser,
+  ttlMs = SESSION_TTL_MS,
+  options: { codeVerified?: boolean } = {},
+): IssuedSession {
   const registry = registryOf(state);
   // Sessions that ran out are dropped here, so the store does not grow with every sign-in.
   for (const [id, old] of registry.sessions)
@@ -52,9 +59,17 @@ export function issueSession(state: BackendState, user: SessionUser, ttlMs = SES
     expires: new Date(expiresAt).toISOString(),
     expiresAt,
     user: { ...user, orgIds: [...user.orgIds] },
+    codeVerified: options.codeVerified === true,
   };
   registry.sessions.set(session.sessionId, session);
   return session;
+}
+
+/** Notes that the session's user typed a valid one-time code within it (the redemption gate). */
+export function markSessionCodeVerified(state: BackendState, session: IssuedSession): void {
+  const registry = registryOf(state);
+  if (!registry.sessions.has(session.sessionId)) return;
+  registry.sessions.set(session.sessionId, { ...session, codeVerified: true });
 }
 
 /** The session of an id while it is known and not expired; null otherwise. */

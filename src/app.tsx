@@ -43,6 +43,11 @@ import { ABOUT_APP_SCREEN_NAMES } from './modules/profile/aboutapp/about_app_scr
 import { PROFILE_EDIT_SCREEN_NAMES } from './modules/profile/profile_screen_names';
 import { SIGN_UP_CODE_INFO_SCREEN } from './modules/authentication/signup_code_generation/code_generation_names';
 import { splashRoutes } from './modules/splash/route';
+import {
+  INCENTIVE_REDEMPTION_CATALOGUE_SCREEN,
+  INCENTIVE_REDEMPTION_REDEEM_REVIEW_SCREEN,
+  INCENTIVE_REDEMPTION_REDEEMED_VOUCHERS_SCREEN,
+} from './modules/incentive/redemption/redemption_screen_names';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
 import type { NavigatorRoute, NavigatorState } from './platform/navigator/navigator';
@@ -231,6 +236,21 @@ const DEFERRED_ROUTES = [
   deferredScreens(
     [RoutedScreen.incentivesHome],
     withTexts(() => import('./modules/incentive/home/route').then((m) => m.incentiveHomeRoutes)),
+  ),
+  deferredScreens(
+    [RoutedScreen.productSaleScanner, RoutedScreen.productSaleSubmission],
+    withTexts(() => import('./modules/incentive/product_sale/route').then((m) => m.productSaleRoutes)),
+  ),
+  deferredScreens(
+    [
+      RoutedScreen.incentiveSummary,
+      RoutedScreen.redemptionRedeemEntry,
+      INCENTIVE_REDEMPTION_CATALOGUE_SCREEN,
+      RoutedScreen.redemptionRedeemedVoucher,
+      INCENTIVE_REDEMPTION_REDEEM_REVIEW_SCREEN,
+      INCENTIVE_REDEMPTION_REDEEMED_VOUCHERS_SCREEN,
+    ],
+    withTexts(() => import('./modules/incentive/route').then((m) => m.incentiveRoutes)),
   ),
   deferredScreens(
     [

@@ -10,6 +10,7 @@ import type { ActionContext } from './context';
 import { text, type Json } from './json';
 import { submitKyc, updateProfile } from './profile';
 import { recordAction } from './records';
+import { redeem } from './redemptions';
 import { checkIn, checkOut } from './visits';
 
 type Effect = (ctx: ActionContext, action: Json, actionId: string) => Promise<void> | void;
@@ -32,6 +33,7 @@ const EFFECTS: Readonly<Record<string, Effect>> = {
   CARD_VIEW: recorded,
   USER_FCM_ID_UPDATE: recorded,
   ASSET_TRACKING: trackAsset,
+  REDEMPTION_ENTRY: redeem,
 };
 
 export function kindOf(action: Json): string {

@@ -427,12 +427,9 @@ describe('answering an action', () => {
 
   it('answers a kind without an effect SUCCESS and changes no other document', async () => {
     const before = await db.info();
-    await push(
-      mine,
-      action({ actionType: 'REDEMPTION_ENTRY', submissionId: 'r1', request: { payload: {} } }),
-    );
+    await push(mine, action({ actionType: 'SURVEY_NOTE', submissionId: 'r1', request: { payload: {} } }));
     await settled();
-    expect(await doc('action_REDEMPTION_ENTRY_u5001_r1')).toMatchObject({ status: 'SUCCESS' });
+    expect(await doc('action_SURVEY_NOTE_u5001_r1')).toMatchObject({ status: 'SUCCESS' });
     // The push and the two status revisions.
     expect((await db.info()).update_seq).toBe((before.update_seq as number) + 3);
   });

@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { restApiData } from '../routes/rest_api/data';
+import { findUserByHandle, restApiData } from '../routes/rest_api/data';
 import { testRoutesEnabled } from '../test_control';
 import { areaOf } from '../state';
 import {
@@ -14,7 +14,10 @@ import {
   startActionProcessor,
   type ActionProcessor,
 } from './processor';
-import { text, isMap } from './json';
+import { integer, text, isMap } from './json';
+import { contextFor } from './context';
+import { answerRedemption, type DeliveryOutcome } from './redemptions';
+import { serverDatabaseFor } from '../sync/sync_database';
 
 export async function startActionProcessors(app: FastifyInstance): Promise<void> {
   const state = app.backendState;
@@ -44,4 +47,27 @@ export async function actionTestRoutes(app: FastifyInstance): Promise<void> {
     failNextAction(app.backendState, kind, message);
     return { ok: true, kind, message };
   });
+  // {"userHandle", "outcome": "DELIVERED" | "DELIVERED_ACTION_NEEDED" | "FAILED", "redemptionId"?, "reason"?}:
+  // answers the user's oldest redemption still submitted.
+  app.post('/api/_test/redemptions/answer', async (request, reply) => {
+    const body: unknown = request.body;
+    const map = isMap(body) ? body : {};
+    const state = app.backendState;
+    const userHandle = integer(map['userHandle']);
+    const outcome = text(map['outcome']);
+    const user = findUserByHandle(state, userHandle);
+    if (!user || !OUTCOMES.includes(outcome as DeliveryOutcome)) {
+      return reply.code(400).send({ error: 'bad_request', reason: 'userHandle and outcome are required' });
+    }
+    const organisationId = user.orgIds[0] ?? state.organisationId;
+    const ctx = contextFor(state, serverDatabaseFor(state, organisationId), organisationId, userHandle);
+    const answered = await answerRedemption(ctx, outcome as DeliveryOutcome, {
+      redemptionId: text(map['redemptionId']),
+      reason: text(map['reason']),
+    });
+    if (!answered) return reply.code(404).send({ error: 'not_found', reason: 'No redemption waits' });
+    return { ok: true, ...answered };
+  });
 }
+
+const OUTCOMES: readonly DeliveryOutcome[] = ['DELIVERED', 'DELIVERED_ACTION_NEEDED', 'FAILED'];

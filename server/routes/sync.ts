@@ -11,6 +11,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { beginActionPush } from '../actions/push_order';
+import { noteRedemptionPushes } from '../actions/redemptions';
 import { sessionFromCookieHeader, type IssuedSession, type SessionUser } from '../sessions';
 import { changesFeed, type WaitRelease } from '../sync/changes_feed';
 import {
@@ -429,6 +430,13 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
               );
               if (user) {
                 const allowed = slice.filter((doc) => writable.has(doc._id as string));
+                noteRedemptionPushes(
+                  state,
+                  organisationOf(state, user),
+                  user.userHandle,
+                  request.syncSession?.codeVerified === true,
+                  allowed,
+                );
                 pushes.push(
                   await beginActionPush(state, db, organisationOf(state, user), user.userHandle, allowed),
                 );

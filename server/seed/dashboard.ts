@@ -356,13 +356,39 @@ export function demoProfileDocument(user: DemoUser): Record<string, unknown> {
     ],
     ...(user.incentive && {
       externalId: user.incentive.externalId,
-      featureConfig: { enableProductSale: user.incentive.productSale },
+      featureConfig: {
+        enableProductSale: user.incentive.productSale,
+        ...(user.incentive.productScanner !== undefined && {
+          enableProductScanner: user.incentive.productScanner,
+        }),
+      },
     }),
     // A promoter sees the support page in the menu.
     isPromoter: true,
     // The demo organisation's agency, whose product catalogue the order form offers.
     agencyId: DEMO_AGENCY_ID,
     ...user.profile,
+  };
+}
+
+function mergedProfile(
+  stored: Record<string, unknown>,
+  seeded: Record<string, unknown>,
+): Record<string, unknown> | null {
+  const storedSwitches = (stored['featureConfig'] ?? {}) as Record<string, unknown>;
+  const seededSwitches = (seeded['featureConfig'] ?? {}) as Record<string, unknown>;
+  const missing = Object.keys(seededSwitches).filter((key) => !Object.hasOwn(storedSwitches, key));
+  const hasAgency = Object.hasOwn(stored, 'agencyId');
+  if (hasAgency && missing.length === 0) return null;
+  return {
+    ...stored,
+    ...(hasAgency ? {} : { agencyId: DEMO_AGENCY_ID }),
+    ...(missing.length > 0 && {
+      featureConfig: {
+        ...storedSwitches,
+        ...Object.fromEntries(missing.map((key) => [key, seededSwitches[key]])),
+      },
+    }),
   };
 }
 
@@ -384,8 +410,9 @@ export async function seedDemoDashboard(
     await seedDocument(db, `user_profile_${user.documentHandle}`, demoProfileDocument(user), {
       ...owner,
       version: 2,
-      // A profile from an earlier start that the user changed gains the agency once.
-      merge: (stored) => (Object.hasOwn(stored, 'agencyId') ? null : { ...stored, agencyId: DEMO_AGENCY_ID }),
+      // A profile from an earlier start that the user changed gains the agency and the seeded
+      // switches it lacks once.
+      merge: (stored) => mergedProfile(stored, demoProfileDocument(user)),
     });
     if (user.ownHome) continue;
     const dashboard = demoDashboardDocument({ ...state, demoUser: user }, now);

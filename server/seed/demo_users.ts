@@ -35,9 +35,11 @@ export interface DemoUser {
 export interface DemoIncentive {
   /** The profile's "enableProductSale". */
   productSale: boolean;
+  /** The profile's "enableProductScanner": the sale's code is scanned, not only typed. */
+  productScanner?: boolean;
   externalId: string;
   attendanceRequired: boolean;
-  /** The incentive type of the profile ("EARN_AS_YOU_SELL", "TARGET_BASED"). */
+  /** The incentive type of the profile ("EARN_AS_YOU_SELL", "TARGET_BASED", "ZORVI"). */
   incentiveType: string;
   /** The gamification programmes of the profile. */
   programIds: number[];
@@ -135,7 +137,12 @@ export const DEMO_PROFILE_RECORDS: Record<string, unknown> = {
       max_characters: 0,
     },
   ],
-  featureConfig: { enableRegistrationQR: true, enableKYC: true },
+  featureConfig: {
+    enableRegistrationQR: true,
+    enableKYC: true,
+    enableProductSale: true,
+    enableProductScanner: true,
+  },
   kyc: { status: 'NONE', blockRoute: ['GAMIFICATION'], maxAllowedDocuments: 3 },
 };
 
@@ -194,6 +201,17 @@ export const DEMO_USERS: readonly DemoUser[] = [
       externalId: 'OUT 65&65',
       attendanceRequired: false,
       incentiveType: 'TARGET_BASED',
+      programIds: [502],
+    },
+  }),
+  // Records sales with codes read by the label-scanner kit.
+  person(5067, 'scanner.rep@example.com', '9990006767', 'Scanner Rep', {
+    incentive: {
+      productSale: true,
+      productScanner: true,
+      externalId: 'OUT-6767',
+      attendanceRequired: false,
+      incentiveType: 'ZORVI',
       programIds: [502],
     },
   }),

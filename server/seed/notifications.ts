@@ -126,6 +126,26 @@ export function demoNotificationDetails(user: DemoUser, now: number): Record<str
     [DEMO_ASSETS_NOTIFICATION_ID]: demoAssetsNotification(now),
     ...demoOrderNotifications(now),
     [DEMO_SCORED_DECK_NOTIFICATION_ID]: demoScoredDeckNotification(now),
+    [DEMO_PRODUCT_SALE_NOTIFICATION_ID]: demoProductSaleNotification(now),
+  };
+}
+
+export const DEMO_PRODUCT_SALE_NOTIFICATION_ID = 'demo-notification-product-sale';
+
+/** Opens the product code entry: the scanner, or the typed entry for a user who may not scan. */
+function demoProductSaleNotification(now: number): Record<string, unknown> {
+  return {
+    notificationId: DEMO_PRODUCT_SALE_NOTIFICATION_ID,
+    id: DEMO_PRODUCT_SALE_NOTIFICATION_ID,
+    title: 'Record a sale',
+    body: 'Scan or type the code of a product you sold to earn its incentive.',
+    notificationType: 'activity',
+    display: true,
+    deleteOnView: false,
+    isRead: true,
+    timestampUtcMillis: now - 4 * 60 * 60_000,
+    route: 'INCENTIVE/PRODUCTSALE/SCAN',
+    routeParams: {},
   };
 }
 
@@ -254,7 +274,7 @@ export async function seedDemoNotifications(
       {
         ...owner,
         // A document from an earlier start gains the visits notification's route, the assets, the
-        // order and the scored deck's notifications once.
+        // order, the scored deck's and the product sale's notifications once.
         merge: (stored) => {
           const details = (stored['notificationDetails'] ?? {}) as Record<string, unknown>;
           const visits = details[DEMO_VISITS_NOTIFICATION_ID] as Record<string, unknown> | undefined;
@@ -262,7 +282,8 @@ export async function seedDemoNotifications(
           const hasAssets = Object.hasOwn(details, DEMO_ASSETS_NOTIFICATION_ID);
           const hasOrders = Object.hasOwn(details, DEMO_TAKE_ORDER_NOTIFICATION_ID);
           const hasScoredDeck = Object.hasOwn(details, DEMO_SCORED_DECK_NOTIFICATION_ID);
-          if (hasVisits && hasAssets && hasOrders && hasScoredDeck) return null;
+          const hasProductSale = Object.hasOwn(details, DEMO_PRODUCT_SALE_NOTIFICATION_ID);
+          if (hasVisits && hasAssets && hasOrders && hasScoredDeck && hasProductSale) return null;
           return {
             ...stored,
             notificationDetails: {
@@ -273,6 +294,9 @@ export async function seedDemoNotifications(
               ...(hasScoredDeck
                 ? {}
                 : { [DEMO_SCORED_DECK_NOTIFICATION_ID]: demoScoredDeckNotification(now) }),
+              ...(hasProductSale
+                ? {}
+                : { [DEMO_PRODUCT_SALE_NOTIFICATION_ID]: demoProductSaleNotification(now) }),
             },
           };
         },

@@ -1,9 +1,11 @@
 /**
  * The demo rewards: an incentive profile per demo user (points in a virtual currency with two
- * monthly programmes and a small voucher catalogue), one weekly gamification programme shared by
- * the organisation, and each user's rewards document with the last three weeks of that programme:
- * two finished weeks with final leaderboards and the current one. Written once: documents already
- * stored are left as they are.
+ * monthly programmes, a monthly limit and a grouped voucher catalogue of every content type, and a
+ * cash currency), the organisation profile whose window opens the points for redemption on every
+ * day, one weekly gamification programme shared by the organisation, and each user's rewards
+ * document with the last three weeks of that programme: two finished weeks with final leaderboards
+ * and the current one. Written once: documents already stored are left as they are (the profile
+ * is rewritten when its version rises and nobody changed it).
  */
 import type { BackendState } from '../state';
 import { DEMO_USERS, type DemoIncentive, type DemoUser } from './demo_users';
@@ -466,16 +468,9 @@ export function demoIncentiveProfile(user: DemoUser, now: number): Record<string
   };
   const monthKey = (date: Date) =>
     `${date.getUTCFullYear()}-${String(date.getUTCMonth() + 1).padStart(2, '0')}`;
-  const voucher = (voucherMasterId: number, catalogueName: string, pointsVoucherValue: number) => ({
-    voucherMasterId,
-    catalogueName,
-    currencyId: CURRENCY_ID,
-    pointsVoucherValue,
-    catalogueType: 'TEXT',
-    description: `${catalogueName} voucher, delivered by text message.`,
-    instruction: 'Show the code at the till.',
-    productImage: '',
-  });
+  // Noon UTC, so every time zone shows the same days.
+  const monthStart = month(0).getTime() + DAY / 2;
+  const monthEnd = month(-1).getTime() - DAY / 2;
   return {
     [`user_incentive_profile_${user.documentHandle}`]: owned(user, {
       documentType: 'USER_INCENTIVE_PROFILE',
@@ -519,13 +514,18 @@ export function demoIncentiveProfile(user: DemoUser, now: number): Record<string
       summaryByProgram: {
         [CURRENCY]: {
           currencyId: CURRENCY_ID,
-          balance: 1250,
+          balance: DEMO_POINTS_BALANCE,
           isRedeemable: true,
           voucherCatalogue: true,
           virtual: true,
           redeemedSoFar: 400,
           redemptionType: 'Monthly',
-          redemptionLimit: 1000,
+          redemptionLimit: DEMO_MONTHLY_LIMIT,
+          consumedLimit: 300,
+          redemptionStartDate: monthStart,
+          redemptionEndDate: monthEnd,
+          expiryEndDate: now + 45 * DAY,
+          expiryPoints: 200,
           programs: {
             [monthKey(month(1))]: {
               incentiveId: 301,
@@ -533,6 +533,7 @@ export function demoIncentiveProfile(user: DemoUser, now: number): Record<string
               totalEarnings: 900,
               thisMonthEarnings: 0,
               amountPending: 0,
+              graphStats: graph('Points by week', [180, 260, 0, 460]),
             },
             [monthKey(month(0))]: {
               incentiveId: 301,
@@ -540,18 +541,115 @@ export function demoIncentiveProfile(user: DemoUser, now: number): Record<string
               totalEarnings: 750,
               thisMonthEarnings: 350,
               amountPending: 120,
+              graphStats: graph('Points by week', [220, 180, 350, 0]),
+            },
+          },
+        },
+        // Cash earnings that are paid out, not redeemed: a second tab without a catalogue.
+        [SECOND_CURRENCY]: {
+          currencyId: SECOND_CURRENCY_ID,
+          balance: 0,
+          isRedeemable: false,
+          voucherCatalogue: false,
+          virtual: false,
+          redeemedSoFar: 1200,
+          programs: {
+            [monthKey(month(0))]: {
+              incentiveId: 302,
+              incentiveProgramName: 'Display bonus',
+              totalEarnings: 3500,
+              thisMonthEarnings: 500,
+              amountPending: 500,
+              graphStats: graph('Earnings by week', [1000, 1500, 500, 500]),
             },
           },
         },
       },
-      voucherCatalogue: {
-        [CURRENCY]: [
-          voucher(9001, 'Coffee shop', 250),
-          voucher(9002, 'Cinema ticket', 400),
-          voucher(9003, 'Mobile top-up', 100),
-        ],
+      voucherGroups: {
+        [FOOD_GROUP]: { name: 'Food & drink', imageUrl: '' },
+        [MOBILE_GROUP]: { name: 'Mobile', imageUrl: '' },
+      },
+      voucherCatalogue: { [CURRENCY]: demoCatalogue() },
+    }),
+  };
+}
+
+/** Weekly points of a programme as its graph shows them. */
+function graph(title: string, values: number[]): Json {
+  return { title, graphData: values.map((value, index) => ({ [`Wk ${index + 1}`]: value })) };
+}
+
+export const DEMO_POINTS_BALANCE = 2400;
+export const DEMO_MONTHLY_LIMIT = 1500;
+const SECOND_CURRENCY = 'INR';
+const SECOND_CURRENCY_ID = 2;
+const FOOD_GROUP = 'grp_food';
+const MOBILE_GROUP = 'grp_mobile';
+
+/** The demo catalogue: one voucher of every content type, two in a group, one top-up. */
+export const DEMO_CATALOGUE_TYPES = [
+  'BAR_CODE',
+  'QR_CODE',
+  'TEXT',
+  'TOP_UP',
+  'URL',
+  'URL_PIN',
+  'RECONCILED',
+] as const;
+
+function demoCatalogue(): Json[] {
+  const voucher = (
+    voucherMasterId: number,
+    catalogueName: string,
+    pointsVoucherValue: number,
+    catalogueType: (typeof DEMO_CATALOGUE_TYPES)[number],
+    groupId: string,
+    extra: Json = {},
+  ): Json => ({
+    voucherMasterId,
+    catalogueName,
+    currencyId: CURRENCY_ID,
+    pointsVoucherValue,
+    catalogueType,
+    groupId,
+    description: `${catalogueName} voucher.`,
+    instruction: 'Show the code at the till.',
+    productImage: '',
+    partner_tc_url: `https://partners.example.com/terms/${voucherMasterId}`,
+    voucherInfo: { top_up_mobile: '', top_up_prefixes: [], top_up_digits_min: 0, top_up_digits_max: 0 },
+    ...extra,
+  });
+  return [
+    voucher(9001, 'Coffee shop', 250, 'BAR_CODE', FOOD_GROUP),
+    voucher(9002, 'Cinema ticket', 400, 'QR_CODE', ''),
+    voucher(9003, 'Mobile top-up', 100, 'TOP_UP', MOBILE_GROUP, {
+      instruction: 'The credit reaches the number you give.',
+      voucherInfo: {
+        top_up_mobile: '',
+        top_up_prefixes: ['6', '7', '8', '9'],
+        top_up_digits_min: 10,
+        top_up_digits_max: 10,
       },
     }),
+    voucher(9004, 'Bakery treat', 150, 'QR_CODE', FOOD_GROUP),
+    voucher(9005, 'Book store', 300, 'TEXT', ''),
+    voucher(9006, 'Music streaming', 350, 'URL', ''),
+    voucher(9007, 'Gift card', 500, 'URL_PIN', ''),
+    voucher(9008, 'Store credit', 800, 'RECONCILED', ''),
+  ];
+}
+
+/** The organisation profile: the demo points can be redeemed on every day of the month. */
+export function demoOrganisationProfile(organisationId: number): Record<string, Json> {
+  return {
+    [`org_profile_${organisationId}`]: {
+      documentType: 'ORG_PROFILE',
+      orgId: organisationId,
+      orgName: 'Demo organisation',
+      redeemableCurrencies: {
+        [CURRENCY]: { currencyCode: CURRENCY, currencyId: CURRENCY_ID, startDay: 1, endDay: 31 },
+      },
+    },
   };
 }
 
@@ -562,9 +660,14 @@ export async function seedDemoRewards(
   users: readonly DemoUser[] = DEMO_USERS,
 ): Promise<void> {
   const db = serverDatabaseFor(state, state.organisationId);
-  await seedDocuments(db, { ...demoIncentiveMaster(now), ...demoOwnIncentiveMasters(now) });
+  await seedDocuments(db, {
+    ...demoIncentiveMaster(now),
+    ...demoOwnIncentiveMasters(now),
+    ...demoOrganisationProfile(state.organisationId),
+  });
   for (const user of users) {
-    const documents = { ...demoIncentiveProfile(user, now), ...demoUserRewards(user, now) };
-    await seedDocuments(db, documents, { owner: user.userHandle });
+    // Version 2: the catalogue of every content type, a second currency, the limit and expiry.
+    await seedDocuments(db, demoIncentiveProfile(user, now), { owner: user.userHandle, version: 2 });
+    await seedDocuments(db, demoUserRewards(user, now), { owner: user.userHandle });
   }
 }

@@ -76,6 +76,7 @@ const SHARED = [
   'incentive_master_501',
   'incentive_master_502',
   'incentive_master_503',
+  'org_profile_101',
 ];
 
 /** The documents each user starts with, all in their own channel (u = document handle, h = user handle). */

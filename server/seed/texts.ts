@@ -258,6 +258,25 @@ const ARABIC: Record<string, string> = {
   file_size: 'حجم الملف',
   share_link: 'مشاركة الرابط',
   view_caps: 'عرض',
+  // Recording a product sale.
+  incentives_scan_barcode_caps: 'مسح الرمز',
+  incentives_product_enter_number: 'أدخل رقم المنتج',
+  incentives_imei_enter_number: 'أدخل رقم IMEI/PSN',
+  incentives_product_submission_title: 'إرسال المنتج',
+  incentives_scan_submission_title: 'إرسال الرمز',
+  product_title_as_product: 'المنتج',
+  product_title_as_imei: 'IMEI/PSN',
+  comments: 'التعليقات',
+  comments_type_yours: 'اكتب تعليقاتك',
+  incentives_optional_proof_of_sale_notes: 'ارفع فاتورة البيع',
+  incentives_optional_proof_of_sale: 'إثبات البيع (اختياري) ',
+  upload_caps: 'رفع',
+  barcode_scan_initialisation_error: 'تعذر تشغيل الماسح، يرجى إدخال الرمز يدويًا',
+  incentives_product_invalid_try_again: 'يرجى إدخال رقم منتج صالح من %d أحرف على الأقل',
+  incentives_imei_invalid_try_again: 'رقم IMEI/PSN غير صالح، يرجى المحاولة مرة أخرى',
+  incentives_product_already_applied: 'تم إرسال هذا المنتج من قبل. يرجى تجربة منتج آخر.',
+  incentives_imei_already_scanned_try_another: 'تم مسح رقم IMEI/PSN هذا من قبل. يرجى تجربة رقم آخر.',
+  incentives_product_sale_no_longer_eligible: 'لم تعد مؤهلاً للمشاركة في برنامج الحوافز',
 };
 
 const GERMAN: Record<string, string> = {

@@ -196,6 +196,9 @@ export const AnalyticsProductSubmission = /* @__PURE__ */ area('AnalyticsProduct
   addProductCodeSuccess: 'kv_add_product_code_success',
   addProductCodeError: 'kv_add_product_code_error',
   productSubmissionCompleted: 'kv_product_submission_completed',
+  zorviInitialisationStart: 'kv_zorvi_initialisation_start',
+  zorviInitialisationSuccess: 'kv_zorvi_initialisation_success',
+  zorviInitialisationError: 'kv_zorvi_initialisation_error',
 });
 export type AnalyticsProductSubmission = AnalyticsAreaEvent<'AnalyticsProductSubmission'>;
 

@@ -52,11 +52,11 @@ describe('event catalogue', () => {
     (area): readonly AnalyticsAreaEvent<string>[] => area.all,
   );
 
-  it('has 161 area events, all distinct lower snake-case names beginning with kv_', () => {
+  it('has 164 area events, all distinct lower snake-case names beginning with kv_', () => {
     expect(ALL_ANALYTICS_AREAS).toHaveLength(18);
-    expect(all).toHaveLength(161);
+    expect(all).toHaveLength(164);
     const names = all.map((e) => e.value);
-    expect(new Set(names).size).toBe(161);
+    expect(new Set(names).size).toBe(164);
     for (const name of names) expect(name).toMatch(/^kv_[a-z0-9_]+$/);
     expect(names).not.toContain('kv_deep_link_value');
     expect(Math.max(...names.map((n) => n.length))).toBe('kv_incentive_status_proof_of_sales_viewed'.length);

@@ -12,6 +12,7 @@ export { BrowserFileViewer } from './file_viewer/file_viewer_browser';
 export { OriginPrivateFileSystem } from './file_system/file_system_browser';
 export { BrowserHostedVideoPlayer } from './hosted_video/hosted_video_browser';
 export { FetchHttpTransport } from './http/http_transport_browser';
+export { BrowserLabelScanner } from './label_scanner/label_scanner_browser';
 export { BrowserImageEditing } from './image_editing/image_editing_browser';
 export { WorkerImageCompressor } from './image_compressor/image_compressor_browser';
 export { BrowserLocalNotifications } from './local_notifications/local_notifications_browser';

@@ -8,6 +8,7 @@ import { AppUpdatePlatform } from './app_update/app_update';
 import { AppLifecyclePlatform } from './app_lifecycle/app_lifecycle';
 import { BrowserAppLifecycle } from './app_lifecycle/app_lifecycle_browser';
 import { BARCODE_READER_CHANNEL, BarcodeReaderPlatform } from './barcode_reader/barcode_reader';
+import { LabelScannerPlatform } from './label_scanner/label_scanner';
 import { BoxStorePlatform, type BoxStore } from './box_store/box_store';
 import { idbBoxStore } from './box_store/box_store_browser';
 import { HostedVideoPlatform } from './hosted_video/hosted_video';
@@ -241,6 +242,7 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   );
   BarcodeReaderPlatform.installOnDemand(async () => new (await laterCode()).BrowserBarcodeReader());
   answerOnDemand(BARCODE_READER_CHANNEL, async () => (await laterCode()).answerBarcodeReaderCall);
+  LabelScannerPlatform.installOnDemand(async () => new (await laterCode()).BrowserLabelScanner());
   PlacesPlatform.installOnDemand(async () => new (await laterCode()).BrowserPlaces());
   answerOnDemand(PLACES_CHANNEL, async () => (await laterCode()).answerPlacesCall);
   MediaPickerPlatform.installOnDemand(async () => new (await laterCode()).BrowserMediaPicker());

@@ -13,6 +13,8 @@ import { InMemoryAppLifecycle } from './app_lifecycle/app_lifecycle_memory';
 import { BarcodeReaderPlatform } from './barcode_reader/barcode_reader';
 import { registerBarcodeReaderChannel } from './barcode_reader/barcode_reader_channel';
 import { InMemoryBarcodeReader } from './barcode_reader/barcode_reader_memory';
+import { LabelScannerPlatform } from './label_scanner/label_scanner';
+import { InMemoryLabelScanner } from './label_scanner/label_scanner_memory';
 import { BoxStorePlatform } from './box_store/box_store';
 import { MemoryBoxStore } from './box_store/box_store_memory';
 import { PendingUploadStorePlatform } from './upload_store/upload_store';
@@ -84,6 +86,7 @@ export interface MemoryPlatform {
   appLifecycle: InMemoryAppLifecycle;
   appUpdate: InMemoryAppUpdate;
   barcodeReader: InMemoryBarcodeReader;
+  labelScanner: InMemoryLabelScanner;
   boxStore: MemoryBoxStore;
   cloudAuth: InMemoryCloudAuth;
   cloudStore: InMemoryCloudStore;
@@ -124,6 +127,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
     appLifecycle: given.appLifecycle ?? new InMemoryAppLifecycle(),
     appUpdate: given.appUpdate ?? new InMemoryAppUpdate(),
     barcodeReader: given.barcodeReader ?? new InMemoryBarcodeReader(),
+    labelScanner: given.labelScanner ?? new InMemoryLabelScanner(),
     boxStore: given.boxStore ?? new MemoryBoxStore(),
     cloudAuth: given.cloudAuth ?? new InMemoryCloudAuth(),
     cloudStore: given.cloudStore ?? new InMemoryCloudStore(),
@@ -161,6 +165,7 @@ export function bindMemoryPlatform(given: Partial<MemoryPlatform> = {}): MemoryP
   AppUpdatePlatform.install(set.appUpdate);
   BarcodeReaderPlatform.install(set.barcodeReader);
   registerBarcodeReaderChannel();
+  LabelScannerPlatform.install(set.labelScanner);
   BoxStorePlatform.install(set.boxStore);
   CloudAuthPlatform.install(set.cloudAuth);
   CloudStorePlatform.install(set.cloudStore);

@@ -13,7 +13,7 @@ import type { BackendState } from '../../server/state';
 export function sessionCookie(
   state: BackendState,
   userHandle: number,
-  options: { asUser?: boolean } = {},
+  options: { asUser?: boolean; codeVerified?: boolean } = {},
 ): string {
   if (options.asUser) {
     const users = restApiData(state).users;
@@ -22,24 +22,34 @@ export function sessionCookie(
       users.set(userHandle, { ...demo, userHandle, loginHandle: `user${userHandle}`, email: '', mobile: '' });
     }
   }
-  const session = issueSession(state, {
-    userHandle,
-    loginHandle: `user${userHandle}`,
-    documentHandle: `u${userHandle}`,
-    orgIds: [state.organisationId],
-  });
+  const session = issueSession(
+    state,
+    {
+      userHandle,
+      loginHandle: `user${userHandle}`,
+      documentHandle: `u${userHandle}`,
+      orgIds: [state.organisationId],
+    },
+    undefined,
+    { codeVerified: options.codeVerified ?? true },
+  );
   return `${session.cookieName}=${session.sessionId}`;
 }
 
 /** A new session of the demo user, as sign-in stores it in the app's session. */
 export function signInDemoUser(state: BackendState): IssuedSession {
   const user = state.demoUser;
-  const issued = issueSession(state, {
-    userHandle: user.userHandle,
-    loginHandle: user.loginHandle,
-    documentHandle: user.documentHandle,
-    orgIds: [state.organisationId],
-  });
+  const issued = issueSession(
+    state,
+    {
+      userHandle: user.userHandle,
+      loginHandle: user.loginHandle,
+      documentHandle: user.documentHandle,
+      orgIds: [state.organisationId],
+    },
+    undefined,
+    { codeVerified: true },
+  );
   vi.spyOn(AppSession, 'userInfo', 'get').mockReturnValue(
     UserSessionInfo.from({
       userHandle: user.userHandle,

@@ -14,7 +14,13 @@ import {
   seedDemoAssessments,
 } from '../../server/seed/assessments';
 import { seedDemoDashboard } from '../../server/seed/dashboard';
-import { DEMO_GAMIFICATION_PROGRAM_ID, seedDemoRewards } from '../../server/seed/rewards';
+import {
+  DEMO_CATALOGUE_TYPES,
+  DEMO_GAMIFICATION_PROGRAM_ID,
+  DEMO_MONTHLY_LIMIT,
+  DEMO_POINTS_BALANCE,
+  seedDemoRewards,
+} from '../../server/seed/rewards';
 import { createBackendState, type BackendState } from '../../server/state';
 import { NodeHttpTransport } from '../../src/platform/http/http_transport_node';
 import type { UserDataManager } from '../../src/utilities/user_data/user_data_manager';
@@ -86,9 +92,34 @@ describe('demo rewards after sign-in', () => {
     expect(earning).toMatchObject({
       currencyCode: 'PTS',
       isRedeemable: true,
-      redeemableBalance: 1250,
+      redeemableBalance: DEMO_POINTS_BALANCE,
       totalEarnings: 1650,
     });
+
+    // The points open for redemption today, whatever the day, capped by the monthly limit; the
+    // cash currency has its own tab without a catalogue.
+    await eventually(
+      () => s.userIncentiveProfile?.finalSummaryByCurrency[0]?.isRedeemApplicable() === true,
+      'the redeem window of the organisation profile',
+      15_000,
+    );
+    const summaries = s.userIncentiveProfile?.finalSummaryByCurrency ?? [];
+    expect(summaries.map((summary) => [summary.currencyCode, summary.vouchers.length > 0])).toEqual([
+      ['PTS', true],
+      ['INR', false],
+    ]);
+    const [points] = summaries;
+    expect(points?.isValidLimit && points.isLimitMonthly).toBe(true);
+    expect(points?.redemptionLimit).toBe(DEMO_MONTHLY_LIMIT);
+    expect(points?.expiryPoints).toBeGreaterThan(0);
+    expect(new Set(points?.vouchers.map((voucher) => voucher.type.text))).toEqual(
+      new Set(DEMO_CATALOGUE_TYPES),
+    );
+    const groups = new Set(s.userIncentiveProfile?.voucherGroups.map((group) => group.id));
+    expect(points?.vouchers.filter((voucher) => groups.has(voucher.groupId)).length).toBeGreaterThan(1);
+    const topUp = points?.vouchers.find((voucher) => voucher.type.text === 'TOP_UP');
+    expect(topUp?.voucherInfo).toMatchObject({ topUpDigitsMin: 10, topUpDigitsMax: 10 });
+    expect(topUp?.voucherInfo.topUpPrefixes.length).toBeGreaterThan(0);
 
     expect(
       bloc()

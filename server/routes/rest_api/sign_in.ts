@@ -1,5 +1,10 @@
 /** The sign-in family: sign-in (by handle or registration code), code verification, code resend. */
-import { issueSession, syncGatewaySessionJson } from '../../sessions';
+import {
+  issueSession,
+  markSessionCodeVerified,
+  sessionFromCookieHeader,
+  syncGatewaySessionJson,
+} from '../../sessions';
 import type { BackendState } from '../../state';
 import { REGISTRATION_FIELDS, ROLE_LOGIN_KIND } from '../../seed/registration';
 import { findUserByHandle, findUserForHandle, restApiData } from './data';
@@ -73,13 +78,22 @@ export function signInEndpoints(endpoint: Endpoint, state: BackendState): void {
     const resultData = { resultCode: 'SUCCESS', token: user.authToken, sessionToken: user.sessionToken };
     const reply: Json = { resultCode: 'SUCCESS', resultData };
     if (body.isUserLoggingIn !== false) {
-      const session = issueSession(state, {
-        userHandle: user.userHandle,
-        loginHandle: user.loginHandle,
-        documentHandle: user.documentHandle,
-        orgIds: user.orgIds,
-      });
+      const session = issueSession(
+        state,
+        {
+          userHandle: user.userHandle,
+          loginHandle: user.loginHandle,
+          documentHandle: user.documentHandle,
+          orgIds: user.orgIds,
+        },
+        undefined,
+        { codeVerified: true },
+      );
       reply.syncGatewaySession = syncGatewaySessionJson(session);
+    } else {
+      // A code typed at a gate inside the app counts for the session it was typed in.
+      const current = sessionFromCookieHeader(state, request.headers.cookie);
+      if (current?.user.userHandle === user.userHandle) markSessionCodeVerified(state, current);
     }
     return { body: reply };
   });

@@ -5,6 +5,9 @@ import { serverDatabaseFor, serverSaveDocument } from '../../sync/sync_database'
 import { appendLog, findUserByHandle, restApiData, type BackendUser } from './data';
 import { EVENTS_BODY_LIMIT, type Endpoint } from './endpoint';
 import { int, list, str } from './readers';
+import { contextFor } from '../../actions/context';
+import { isMap } from '../../actions/json';
+import { markVouchersRedeemed } from '../../actions/redemptions';
 
 export function sessionUserOf(state: BackendState, session: IssuedSession | null): BackendUser | null {
   return session ? findUserByHandle(state, session.user.userHandle) : null;
@@ -63,6 +66,16 @@ export function userCallEndpoints(endpoint: Endpoint, state: BackendState): void
           events: fresh,
           at: Date.now(),
         });
+        const used = fresh
+          .filter((event) => isMap(event) && event['eventName'] === 'REDEEMED')
+          .map((event) => (isMap(event) ? str(event['submissionId']) : ''));
+        if (used.length > 0) {
+          const organisationId = user.orgIds[0] ?? state.organisationId;
+          const db = serverDatabaseFor(state, organisationId);
+          markVouchersRedeemed(contextFor(state, db, organisationId, user.userHandle), used).catch(
+            (error: unknown) => console.error('Redeemed vouchers not marked', error),
+          );
+        }
       }
       return { body: { resultCode: 'SUCCESS' } };
     },

@@ -13,13 +13,21 @@ export class IncentiveType {
   static readonly EARN_AS_YOU_SELL = new IncentiveType('EARN_AS_YOU_SELL');
   /** The product-sale scanner reads codes with the label-scanner kit instead of the camera. */
   static readonly RIRA = new IncentiveType('RIRA');
+  /** The kit's own name for the same choice, as the product-sale scanner's profiles carry it. */
+  static readonly ZORVI = new IncentiveType('ZORVI');
   static readonly EMPTY = new IncentiveType('');
 
   static readonly values: readonly IncentiveType[] = [
     IncentiveType.TARGET_BASED,
     IncentiveType.EARN_AS_YOU_SELL,
     IncentiveType.RIRA,
+    IncentiveType.ZORVI,
   ];
+
+  /** Whether the product-sale scanner reads codes with the label-scanner kit. */
+  get usesLabelScannerKit(): boolean {
+    return this === IncentiveType.ZORVI || this === IncentiveType.RIRA;
+  }
 
   static from(text: unknown): IncentiveType {
     return memberFor(IncentiveType.values, text, IncentiveType.EMPTY);

@@ -13,7 +13,7 @@ import type {
   OpenedCamera,
 } from './barcode_reader';
 
-interface Decoder {
+export interface Decoder {
   reader: BrowserMultiFormatReader;
   /** Whether a failure only means "no code in this frame". */
   isNoCode(e: unknown): boolean;
@@ -22,7 +22,8 @@ interface Decoder {
 // The decoder is large: it loads with the first scan, not with the page.
 let decoderLoading: Promise<Decoder> | null = null;
 
-function loadDecoder(): Promise<Decoder> {
+/** The decoder shared by the camera reader and the label-scanner kit. */
+export function loadDecoder(): Promise<Decoder> {
   decoderLoading ??= Promise.all([import('@zxing/browser'), import('@zxing/library')]).then(
     ([browser, library]) => ({
       reader: new browser.BrowserMultiFormatReader(),

@@ -1,0 +1,90 @@
+import { useEffect, useState, type JSX } from 'react';
+
+import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
+import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
+import { LocaleText } from '../../../../services/localizations/locale_text';
+import { NumberFormatManager } from '../../../../utilities/core/number_format';
+import { ActivityIndicator } from '../../../../widgets/activity_indicator';
+import { BottomSheetDialog, type BottomSheetContext } from '../../../../widgets/dialogs/bottom_sheet_dialog';
+import { AppBar } from '../../../../widgets/widget_ui';
+import type { IncentiveRedemptionRedeemReviewArguments } from '../redemption_screen_names';
+import { IncentiveRedemptionRedeemReviewBloc } from './bloc';
+import styles from './screen.module.css';
+import { IncentiveRedemptionRedeemReviewVoucherWidget } from './voucher_widget';
+
+/** The sheet after a saved redemption: a drawn check mark, the message and "continue". */
+function SuccessSheet({ sheet }: { sheet: BottomSheetContext<boolean> }): JSX.Element {
+  return (
+    <div className={styles.sheet} data-testid="redeem-success-sheet">
+      <svg className={styles.check} viewBox="0 0 96 96" aria-hidden="true">
+        <circle className={styles.checkCircle} cx="48" cy="48" r="42" />
+        <path className={styles.checkMark} d="M28 50 l13 13 l27 -29" />
+      </svg>
+      <p className={styles.sheetText}>{LocaleText.from('request_submitted')}</p>
+      <button
+        type="button"
+        className={styles.continue}
+        onClick={() => sheet.close(true)}
+        ref={(button) => button?.focus()}
+        data-testid="redeem-success-continue"
+      >
+        {LocaleText.from('continue')}
+      </button>
+    </div>
+  );
+}
+
+async function showSuccessSheet(context: NavigatorViewContext): Promise<void> {
+  await BottomSheetDialog.show<boolean>((sheet) => <SuccessSheet sheet={sheet} />, context, {
+    isDismissible: false,
+    label: LocaleText.from('request_submitted'),
+  });
+}
+
+/** The picked vouchers with their counts and total; "confirm" sends the redemption. */
+export function IncentiveRedemptionRedeemReviewScreen({ route, context }: ScreenProps): JSX.Element {
+  const args = route.arguments as IncentiveRedemptionRedeemReviewArguments;
+  const [bloc] = useState(
+    () => new IncentiveRedemptionRedeemReviewBloc(args.summaryByCurrency, args.vouchers, showSuccessSheet),
+  );
+  useEffect(() => () => bloc.dispose(), [bloc]);
+  return (
+    <div className={styles.screen} data-testid="redeem-review-screen">
+      <AppBar title={LocaleText.from('review')} onBack={() => context.navigator?.maybePop()} />
+      <main className={styles.body}>
+        <ul className={styles.list}>
+          {bloc.vouchers.map((voucher, index) => (
+            <IncentiveRedemptionRedeemReviewVoucherWidget
+              key={`${voucher.voucherMasterId}-${index}`}
+              voucher={voucher}
+              isFirst={index === 0}
+            />
+          ))}
+        </ul>
+        <hr className={styles.rule} />
+        <section className={styles.totalCard} aria-labelledby="redeem-review-total">
+          <span id="redeem-review-total" className={styles.totalLabel}>
+            {LocaleText.from('total_points_redeemed')}
+          </span>
+          <span className={styles.total} data-testid="redeem-review-total">
+            {NumberFormatManager.compact(bloc.totalPoints, { zeroIfNegative: true })}
+          </span>
+        </section>
+      </main>
+      <footer className={styles.footer}>
+        <button
+          type="button"
+          className={styles.confirm}
+          onClick={() => void bloc.didConfirmPressed(context)}
+          data-testid="redeem-review-confirm"
+        >
+          <span>{LocaleText.from('confirm')}</span>
+          <svg className={styles.arrow} width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+            <path fill="currentColor" d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
+          </svg>
+        </button>
+      </footer>
+      <ActivityIndicator stream={bloc.activityIndicator} />
+    </div>
+  );
+}
