@@ -6,7 +6,7 @@ import { stackOf } from './utilities/core/error_stack';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
-import { KVApp, preloadAppScreens } from './app';
+import { KVApp, preloadAppScreens } from './app_view';
 import { Flavor } from './flavor';
 import { handSourcesDown } from './lower_floor_sources';
 import { deferredPushMessaging } from './push_messaging_loader';
