@@ -59,6 +59,11 @@ const LATER_SCREENS = screensLoadedLater(splashRoutes, async () => (await loadAp
 /** The dialog views of the kit and of the features, from the same later table. */
 const APP_DIALOG_VIEWS = new DeferredDialogViews(async () => (await loadAppTable()).APP_DIALOG_VIEWS.load());
 
+/** Loads the table of the screens after the splash (and what it registers for routing). */
+export function loadAppScreenTable(): Promise<void> {
+  return LATER_SCREENS.preload();
+}
+
 /** Loads the table of the screens after the splash, their code, and the dialogs'. */
 export async function preloadAppScreens(): Promise<void> {
   await LATER_SCREENS.preload();
