@@ -67,7 +67,9 @@ export function loadAppScreenTable(): Promise<void> {
 /** Loads the table of the screens after the splash, their code, and the dialogs'. */
 export async function preloadAppScreens(): Promise<void> {
   await LATER_SCREENS.preload();
-  await (await loadAppTable()).preloadAppScreens();
+  // The dialogs too: one whose views are in draws in the frame it is opened, while the focus is
+  // still on what opened it.
+  await Promise.all([(await loadAppTable()).preloadAppScreens(), APP_DIALOG_VIEWS.load()]);
 }
 
 /** Shows only once a newer build is ready, which is never before the first screen. */

@@ -131,7 +131,8 @@ describe('NavigatorView', () => {
     expect(screen.getByText('has navigator')).toBeTruthy();
     act(() => void navigator.push({ screen: 'Counter', arguments: 'late' }));
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
-    await act(async () => release({ Counter }));
+    // As the app's table gives them: each screen is itself a chunk that loads when first shown.
+    await act(async () => release({ Counter: deferredScreen(async () => Counter).Screen }));
     fireEvent.click(screen.getByText('late 0'));
     // Once the table is in, a re-render must not swap the page's component (that would reset it).
     act(() => void navigator.push({ screen: 'Missing' }));
