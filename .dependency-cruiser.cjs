@@ -21,7 +21,7 @@ const FLOORS = [
   ['app-managers', ['^src/utilities/app/', '^src/utilities/user_data/']],
   ['widgets', ['^src/widgets/']],
   ['modules', ['^src/modules/']],
-  ['root', ['^src/app\\.tsx$', '^src/main\\.tsx$', '^src/lower_floor_sources\\.ts$']],
+  ['root', ['^src/app\\.tsx$', '^src/app_view\\.tsx$', '^src/main\\.tsx$', '^src/lower_floor_sources\\.ts$']],
 ];
 
 // Tests sit beside what they test and may reach any floor.

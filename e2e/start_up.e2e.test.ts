@@ -15,7 +15,7 @@ const LATER_FACILITIES =
 
 /** Our own code that the first screen does without: it loads after it, or with its screens. */
 const LATER_MODULES =
-  /\/src\/(analytics\/analytics_logger|utilities\/app\/(?:app_navigator_manager|media_cache_manager)|utilities\/managers\/(?:firebase_auth_manager|app_session_manager|permission_manager)|resources\/constants\/assets)\.ts$/;
+  /\/src\/(analytics\/analytics_logger|utilities\/app\/(?:app_navigator_manager|media_cache_manager)|utilities\/managers\/(?:firebase_auth_manager|app_session_manager|permission_manager)|resources\/constants\/assets|app(?=\.tsx))\.tsx?$/;
 
 /** The sources a built script holds, from its source map (none for the hand-written boot script). */
 async function sourcesIn(scriptPath: string): Promise<string[]> {
@@ -150,7 +150,9 @@ describe('start-up in the browser', () => {
     expect((await Promise.all(later.map(laterFacilitiesIn))).flat()).toContain(
       'push_messaging/push_messaging_browser',
     );
-    expect((await Promise.all(later.map(laterModulesIn))).flat()).toContain('analytics/analytics_logger');
+    expect((await Promise.all(later.map(laterModulesIn))).flat()).toEqual(
+      expect.arrayContaining(['analytics/analytics_logger', 'app']),
+    );
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { KVAppState, USER_SELECTED_ACCOUNT_TIMESTAMP_KEY } from './app';
+import { KVAppState, USER_SELECTED_ACCOUNT_TIMESTAMP_KEY } from './app_view';
 import { Flavor } from './flavor';
 import { AppClock, FakeClock } from './utilities/core/clock';
 import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { KVApp, StartMarks, preloadAppScreens } from './app';
+import { KVApp, StartMarks, preloadAppScreens } from './app_view';
 import { Flavor } from './flavor';
 import { CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY } from './modules/splash/karvelo_screen_bloc';
 import { InMemoryNavigator } from './platform/navigator/navigator_memory';

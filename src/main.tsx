@@ -6,7 +6,7 @@ import { stackOf } from './utilities/core/error_stack';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
-import { KVApp, preloadAppScreens } from './app';
+import { KVApp, loadAppScreenTable, preloadAppScreens } from './app_view';
 import { Flavor } from './flavor';
 import { handSourcesDown } from './lower_floor_sources';
 import { deferredPushMessaging } from './push_messaging_loader';
@@ -119,13 +119,14 @@ export const StartUp = {
   bindToolkit: (): void => {
     bindBrowserPlatform({ buildNumber: appBuildNumber() });
     PushMessagingRegistry.register(
-      deferredPushMessaging(
-        () =>
-          import('./utilities/app/notifications/firebase_messaging_manager').then(
-            (m) => m.FireBaseMessagingManager.shared,
-          ),
-        whenFirstScreenShown,
-      ),
+      deferredPushMessaging(async () => {
+        // An opened notification routes through the screen table: it comes with the manager.
+        const [{ FireBaseMessagingManager }] = await Promise.all([
+          import('./utilities/app/notifications/firebase_messaging_manager'),
+          loadAppScreenTable(),
+        ]);
+        return FireBaseMessagingManager.shared;
+      }, whenFirstScreenShown),
     );
   },
   initializeCloud: (): Promise<void> => CloudApp.initializeApp(),

@@ -9,6 +9,7 @@ import {
   DeferredDialogViews,
   NavigatorView,
   deferredScreen,
+  screensLoadedLater,
   type DialogViewComponent,
   type DialogViewProps,
   useNavigatorViewContext,
@@ -111,6 +112,34 @@ describe('NavigatorView', () => {
     await act(async () => release(Counter));
     expect(screen.getByText('late 0')).toBeTruthy();
     expect(attempts).toBe(2);
+  });
+
+  it('shows screens of a table loaded later: a page keeps its state when the table arrives, a missing name is named', async () => {
+    Logger.setSink(() => undefined);
+    let loads = 0;
+    let release: (table: ScreenTable) => void = () => undefined;
+    const later = screensLoadedLater({ Probe: ContextProbe }, () => {
+      loads++;
+      if (loads === 1) return Promise.reject(new Error('offline'));
+      return new Promise<ScreenTable>((resolve) => (release = resolve));
+    });
+    await expect(later.preload()).rejects.toThrow('offline');
+
+    const navigator = new InMemoryNavigator({ screen: 'Probe' });
+    render(<NavigatorView navigator={navigator} screens={later.screens} />);
+    // The first screens need no table.
+    expect(screen.getByText('has navigator')).toBeTruthy();
+    act(() => void navigator.push({ screen: 'Counter', arguments: 'late' }));
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    // As the app's table gives them: each screen is itself a chunk that loads when first shown.
+    await act(async () => release({ Counter: deferredScreen(async () => Counter).Screen }));
+    fireEvent.click(screen.getByText('late 0'));
+    // Once the table is in, a re-render must not swap the page's component (that would reset it).
+    act(() => void navigator.push({ screen: 'Missing' }));
+    expect(screen.getByTestId('unknown-screen').textContent).toBe('Missing');
+    act(() => void navigator.pop());
+    expect(screen.getByText('late 1')).toBeTruthy();
+    expect(loads).toBe(2);
   });
 
   it('tells when another page comes on top, once it is shown', () => {

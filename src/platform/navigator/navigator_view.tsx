@@ -82,6 +82,48 @@ export function deferredScreens(
   };
 }
 
+/**
+ * A table whose screens beyond `first` come from a table loaded later (on `preload`, or when one
+ * of them is first shown): the first screens' code need not bring the names of all the others.
+ */
+export function screensLoadedLater(
+  first: ScreenTable,
+  loadRest: () => Promise<ScreenTable>,
+): { screens: ScreenTable; preload(): Promise<void> } {
+  let rest: ScreenTable | null = null;
+  const loadTable = loadedOnce(async () => (rest = await loadRest()));
+  const pending = new Map<string, ScreenComponent>();
+  const pendingScreen = (name: string): ScreenComponent => {
+    let Screen = pending.get(name);
+    if (!Screen) {
+      Screen = deferredScreen(async () => {
+        const screen = (await loadTable())[name];
+        if (screen) return screen;
+        Logger.error('Navigator - No screen named - ', name);
+        return UnknownScreen;
+      }).Screen;
+      pending.set(name, Screen);
+    }
+    return Screen;
+  };
+  const screens = new Proxy(first, {
+    get(target, name) {
+      if (typeof name !== 'string') return undefined;
+      if (Object.hasOwn(target, name)) return target[name];
+      // A page already on the stack keeps the component it was first given.
+      const given = pending.get(name);
+      if (given) return given;
+      return rest ? rest[name] : pendingScreen(name);
+    },
+  });
+  return {
+    screens,
+    async preload() {
+      await loadTable();
+    },
+  };
+}
+
 /** What shows while a screen's code loads. */
 function ScreenLoading(): JSX.Element {
   return <div aria-busy="true" data-testid="screen-loading" style={styles.loading} />;
