@@ -7,47 +7,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { restApiData } from '../server/routes/rest_api';
-import { DEMO_USERS } from '../server/seed/demo_users';
-import { runSeeds } from '../server/seed/run_seeds';
-import { seriousAxeViolations } from './axe';
-import { settled } from './page_steps';
-import { servedAppForThisFile } from './served_app';
-import { oneTimeCode, signInToHome } from './sign_in_steps';
+import { demoUserWalk, WALK_SIZES } from './demo_user_walk';
+import { oneTimeCode } from './sign_in_steps';
 
-const DEMO_USER = DEMO_USERS[0];
-
-let seeded: Promise<unknown> = Promise.resolve();
-const app = servedAppForThisFile({
-  prepare: (backend) => {
-    seeded = runSeeds(backend.backendState, { users: DEMO_USER ? [DEMO_USER] : [], journeyPlan: false });
-  },
-});
-
-const SIZES = {
-  phone: { width: 390, height: 844 },
-  tablet: { width: 768, height: 1024 },
-} as const;
-
-function demoUser() {
-  const user = DEMO_USER && restApiData(app.state).users.get(DEMO_USER.userHandle);
-  if (!DEMO_USER || !user) throw new Error('no demo user');
-  return { seed: DEMO_USER, user };
-}
-
-async function checked(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `test-results/incentive_redemption_${name}.png` });
-  expect(await seriousAxeViolations(page), name).toEqual([]);
-}
-
-async function signIn(viewport: { width: number; height: number }, lang: 'en' | 'ar') {
-  await seeded;
-  const opened = await app.open('', { viewport });
-  await signInToHome(opened.page, demoUser().seed.email, demoUser().seed.userHandle);
-  if (lang === 'ar') await opened.page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
-  return opened;
-}
+const { demoUser, checked, signIn } = demoUserWalk('incentive_redemption');
+const SIZES = WALK_SIZES;
 
 /** Menu, summary (switching currency once), the points' catalogue, then "redeem now". */
 async function openEntry(page: Page) {
