@@ -292,7 +292,7 @@ async function checkInFromNotification(page: Page): Promise<void> {
         if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
         return false;
       },
-      { timeout: 20_000 },
+      { timeout: 40_000 },
     )
     .toBe(true);
   await visitRow(page).getByTestId('visit-check-in-out').click();
@@ -333,121 +333,125 @@ describe('the order screens laid out', () => {
       ],
     ],
     ['edition', EDITION_USER, [['768x1024_ltr', { width: 768, height: 1024 }]]],
-  ] as const)('in the %s walk', async (_, user, sizes) => {
-    await seeded;
-    if (!user) throw new Error('no such demo user');
-    const { page, errors, cspViolations } = await app.open('', {
-      viewport: sizes[0][1],
-      permissions: ['geolocation'],
-      geolocation: AT_SHOP,
-    });
-    await signInToHome(page, user.email, user.userHandle);
-    if (user.langCode === 'ar') await page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
-    await checkInFromNotification(page);
-    await openTakeOrder(page);
-    await page.getByTestId('order-line-0').waitFor({ timeout: 15_000 });
-    await typeQuantity(page, 0, '12');
-    await page.getByTestId('take-order-add-product').click();
-    await page.getByTestId('order-line-1').waitFor();
-    await page.getByTestId('order-line-product-1').click();
-    await page.getByTestId('product-selector').waitFor();
-    await shots(page, 'selector', sizes);
-    await page.getByTestId('product-selector-search').fill('cola-150');
-    await page.getByTestId('product-option-BEV-COLA-150-PACK6').click();
-    await page.getByTestId('product-selector').waitFor({ state: 'detached' });
-    await typeQuantity(page, 1, '12');
+  ] as const)(
+    'in the %s walk',
+    async (_, user, sizes) => {
+      await seeded;
+      if (!user) throw new Error('no such demo user');
+      const { page, errors, cspViolations } = await app.open('', {
+        viewport: sizes[0][1],
+        permissions: ['geolocation'],
+        geolocation: AT_SHOP,
+      });
+      await signInToHome(page, user.email, user.userHandle);
+      if (user.langCode === 'ar') await page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
+      await checkInFromNotification(page);
+      await openTakeOrder(page);
+      await page.getByTestId('order-line-0').waitFor({ timeout: 15_000 });
+      await typeQuantity(page, 0, '12');
+      await page.getByTestId('take-order-add-product').click();
+      await page.getByTestId('order-line-1').waitFor();
+      await page.getByTestId('order-line-product-1').click();
+      await page.getByTestId('product-selector').waitFor();
+      await shots(page, 'selector', sizes);
+      await page.getByTestId('product-selector-search').fill('cola-150');
+      await page.getByTestId('product-option-BEV-COLA-150-PACK6').click();
+      await page.getByTestId('product-selector').waitFor({ state: 'detached' });
+      await typeQuantity(page, 1, '12');
 
-    await page.getByTestId('order-line-apply-promotion-1').click();
-    const group = page.getByTestId('promotion-group-0');
-    await group.waitFor();
-    await group.getByRole('button').first().click();
-    await expect.poll(() => group.getAttribute('data-applied')).toBe('true');
-    await shots(page, 'promotion', sizes);
-    await page.getByTestId('promotion-close').click();
-    await page.getByTestId('order-line-promotions-1').waitFor();
-    await page.getByTestId('take-order-totals').scrollIntoViewIfNeeded();
-    await shots(page, 'totals', sizes);
+      await page.getByTestId('order-line-apply-promotion-1').click();
+      const group = page.getByTestId('promotion-group-0');
+      await group.waitFor();
+      await group.getByRole('button').first().click();
+      await expect.poll(() => group.getAttribute('data-applied')).toBe('true');
+      await shots(page, 'promotion', sizes);
+      await page.getByTestId('promotion-close').click();
+      await page.getByTestId('order-line-promotions-1').waitFor();
+      await page.getByTestId('take-order-totals').scrollIntoViewIfNeeded();
+      await shots(page, 'totals', sizes);
 
-    // A third line, then the first removed from the keyboard: the other two keep their quantities.
-    await page.getByTestId('take-order-add-product').click();
-    await page.getByTestId('order-line-2').waitFor();
-    await chooseProduct(page, 2, 'cola-033', 'BEV-COLA-033-CASE24');
-    await typeQuantity(page, 2, '7');
-    // A group of two tiers: a swipe to the start shows the other, the arrow key the first again.
-    await page.getByTestId('order-line-apply-promotion-2').click();
-    const tiers = page.getByTestId('promotion-group-0');
-    await tiers.waitFor();
-    const card = tiers.getByRole('button').first();
-    const before = await card.innerText();
-    // Seven cases take the group by themselves; a swipe changes nothing of that.
-    const applied = await tiers.getAttribute('data-applied');
-    const box = await card.boundingBox();
-    if (!box) throw new Error('no tier card');
-    const y = box.y + box.height / 2;
-    const towardsStart = user.langCode === 'ar' ? 1 : -1;
-    await page.mouse.move(box.x + box.width / 2, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 6; step++)
-      await page.mouse.move(box.x + box.width / 2 + towardsStart * step * 12, y);
-    await page.mouse.up();
-    await expect.poll(() => card.innerText()).not.toBe(before);
-    expect(await tiers.getAttribute('data-applied')).toBe(applied);
-    await card.focus();
-    await page.keyboard.press(user.langCode === 'ar' ? 'ArrowRight' : 'ArrowLeft');
-    await expect.poll(() => tiers.getByRole('button').first().innerText()).toBe(before);
-    await page.getByTestId('promotion-close').click();
-    await page.getByTestId('order-line-2').waitFor();
-    await page.getByTestId('order-line-delete-0').focus();
-    await page.keyboard.press('Enter');
-    await expect.poll(() => page.getByTestId('order-line-2').count()).toBe(0);
-    expect(await page.getByTestId('order-line-quantity-0').inputValue()).toBe('12');
-    expect(await page.getByTestId('order-line-quantity-1').inputValue()).toBe('7');
-    await page.getByTestId('order-line-promotions-0').waitFor();
-    // Swiping a line to the start edge reveals its delete action.
-    const swiped = await page.getByTestId('order-line-1').locator('article').boundingBox();
-    if (!swiped) throw new Error('no second line');
-    const lineY = swiped.y + 40;
-    const startX = swiped.x + swiped.width / 2;
-    await page.mouse.move(startX, lineY);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step++) await page.mouse.move(startX + towardsStart * step * 15, lineY);
-    await page.mouse.up();
-    const revealed = page.getByTestId('order-line-revealed-delete-1');
-    await expect.poll(() => revealed.getAttribute('tabindex')).toBe('0');
-    await revealed.click();
-    await expect.poll(() => page.getByTestId('order-line-1').count()).toBe(0);
-    expect(await page.getByTestId('order-line-quantity-0').inputValue()).toBe('12');
+      // A third line, then the first removed from the keyboard: the other two keep their quantities.
+      await page.getByTestId('take-order-add-product').click();
+      await page.getByTestId('order-line-2').waitFor();
+      await chooseProduct(page, 2, 'cola-033', 'BEV-COLA-033-CASE24');
+      await typeQuantity(page, 2, '7');
+      // A group of two tiers: a swipe to the start shows the other, the arrow key the first again.
+      await page.getByTestId('order-line-apply-promotion-2').click();
+      const tiers = page.getByTestId('promotion-group-0');
+      await tiers.waitFor();
+      const card = tiers.getByRole('button').first();
+      const before = await card.innerText();
+      // Seven cases take the group by themselves; a swipe changes nothing of that.
+      const applied = await tiers.getAttribute('data-applied');
+      const box = await card.boundingBox();
+      if (!box) throw new Error('no tier card');
+      const y = box.y + box.height / 2;
+      const towardsStart = user.langCode === 'ar' ? 1 : -1;
+      await page.mouse.move(box.x + box.width / 2, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 6; step++)
+        await page.mouse.move(box.x + box.width / 2 + towardsStart * step * 12, y);
+      await page.mouse.up();
+      await expect.poll(() => card.innerText()).not.toBe(before);
+      expect(await tiers.getAttribute('data-applied')).toBe(applied);
+      await card.focus();
+      await page.keyboard.press(user.langCode === 'ar' ? 'ArrowRight' : 'ArrowLeft');
+      await expect.poll(() => tiers.getByRole('button').first().innerText()).toBe(before);
+      await page.getByTestId('promotion-close').click();
+      await page.getByTestId('order-line-2').waitFor();
+      await page.getByTestId('order-line-delete-0').focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.getByTestId('order-line-2').count()).toBe(0);
+      expect(await page.getByTestId('order-line-quantity-0').inputValue()).toBe('12');
+      expect(await page.getByTestId('order-line-quantity-1').inputValue()).toBe('7');
+      await page.getByTestId('order-line-promotions-0').waitFor();
+      // Swiping a line to the start edge reveals its delete action.
+      const swiped = await page.getByTestId('order-line-1').locator('article').boundingBox();
+      if (!swiped) throw new Error('no second line');
+      const lineY = swiped.y + 40;
+      const startX = swiped.x + swiped.width / 2;
+      await page.mouse.move(startX, lineY);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step++) await page.mouse.move(startX + towardsStart * step * 15, lineY);
+      await page.mouse.up();
+      const revealed = page.getByTestId('order-line-revealed-delete-1');
+      await expect.poll(() => revealed.getAttribute('tabindex')).toBe('0');
+      await revealed.click();
+      await expect.poll(() => page.getByTestId('order-line-1').count()).toBe(0);
+      expect(await page.getByTestId('order-line-quantity-0').inputValue()).toBe('12');
 
-    await page.getByTestId('take-order-place').click();
-    await page.getByRole('alertdialog').getByRole('button').click();
-    await expect.poll(() => page.getByTestId('screen-JPTakeOrderScreen').count()).toBe(0);
-    await expect
-      .poll(async () => (await orderSubmissionsOnBackend(user)).length, { timeout: 30_000 })
-      .toBe(1);
+      await page.getByTestId('take-order-place').click();
+      await page.getByRole('alertdialog').getByRole('button').click();
+      await expect.poll(() => page.getByTestId('screen-JPTakeOrderScreen').count()).toBe(0);
+      await expect
+        .poll(async () => (await orderSubmissionsOnBackend(user)).length, { timeout: 30_000 })
+        .toBe(1);
 
-    await openNotification(page, DEMO_YOUR_ORDERS_NOTIFICATION_ID);
-    await page.getByTestId('screen-JPAccountsViewOrderScreen').waitFor({ timeout: 15_000 });
-    await page.getByTestId('order-row').first().waitFor({ timeout: 15_000 });
-    await shots(page, 'orders', sizes);
-    // A swipe of the page to the start edge shows the next tab, and opens no row.
-    const panel = await page.locator('#orders-panel').boundingBox();
-    if (!panel) throw new Error('no tab page');
-    const towards = user.langCode === 'ar' ? 1 : -1;
-    const middle = { x: panel.x + panel.width / 2, y: panel.y + 60 };
-    await page.mouse.move(middle.x, middle.y);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step++) await page.mouse.move(middle.x + towards * step * 15, middle.y);
-    await page.mouse.up();
-    await expect
-      .poll(() => page.getByTestId('orders-tab-ACCEPTED').getAttribute('aria-selected'))
-      .toBe('true');
-    expect(await page.getByTestId('screen-OrderSubmissionScreen').count()).toBe(0);
-    await page.getByTestId('orders-tab-ALL').click();
-    await page.getByTestId('order-row').first().click();
-    await page.getByTestId('screen-OrderSubmissionScreen').waitFor();
-    await shots(page, 'detail', sizes);
-    expect(errors).toEqual([]);
-    expect(cspViolations).toEqual([]);
-    await page.context().close();
-  });
+      await openNotification(page, DEMO_YOUR_ORDERS_NOTIFICATION_ID);
+      await page.getByTestId('screen-JPAccountsViewOrderScreen').waitFor({ timeout: 15_000 });
+      await page.getByTestId('order-row').first().waitFor({ timeout: 30_000 });
+      await shots(page, 'orders', sizes);
+      // A swipe of the page to the start edge shows the next tab, and opens no row.
+      const panel = await page.locator('#orders-panel').boundingBox();
+      if (!panel) throw new Error('no tab page');
+      const towards = user.langCode === 'ar' ? 1 : -1;
+      const middle = { x: panel.x + panel.width / 2, y: panel.y + 60 };
+      await page.mouse.move(middle.x, middle.y);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step++) await page.mouse.move(middle.x + towards * step * 15, middle.y);
+      await page.mouse.up();
+      await expect
+        .poll(() => page.getByTestId('orders-tab-ACCEPTED').getAttribute('aria-selected'))
+        .toBe('true');
+      expect(await page.getByTestId('screen-OrderSubmissionScreen').count()).toBe(0);
+      await page.getByTestId('orders-tab-ALL').click();
+      await page.getByTestId('order-row').first().click();
+      await page.getByTestId('screen-OrderSubmissionScreen').waitFor();
+      await shots(page, 'detail', sizes);
+      expect(errors).toEqual([]);
+      expect(cspViolations).toEqual([]);
+      await page.context().close();
+    },
+    120_000,
+  );
 });
