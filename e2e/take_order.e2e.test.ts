@@ -4,7 +4,7 @@
  * promotion, save the order, come back to it, place it while offline, find it in "Your orders"
  * waiting to sync, and, once the backend has answered, under Successful with its line statuses.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEMO_ACCOUNTS, DEMO_ORDER_FORM_ID } from '../server/seed/journey_plan';
@@ -98,6 +98,34 @@ async function openNotification(page: Page, id: string): Promise<void> {
 
 async function takeOrderShown(page: Page): Promise<void> {
   await page.getByTestId('screen-JPTakeOrderScreen').waitFor({ timeout: 15_000 });
+}
+
+/**
+ * Opens "Your orders" until `wanted` is among the rows of `tab`. The list reads the orders once,
+ * as it opens, and the app's store takes a just placed or just answered order a moment after the
+ * device's database (and the backend) hold it: opened again, the list shows it.
+ */
+async function openOrdersShowing(page: Page, wanted: Locator, tab = 'ALL'): Promise<void> {
+  const screen = page.getByTestId('screen-JPAccountsViewOrderScreen');
+  const panel = page.locator('#orders-panel');
+  await expect
+    .poll(
+      async () => {
+        await openNotification(page, DEMO_YOUR_ORDERS_NOTIFICATION_ID);
+        await screen.waitFor({ timeout: 15_000 });
+        const tabButton = page.getByTestId(`orders-tab-${tab}`);
+        await tabButton.click();
+        await expect.poll(() => tabButton.getAttribute('aria-selected')).toBe('true');
+        // Drawn: its rows, or the empty view.
+        await panel.getByTestId('order-row').or(panel.getByRole('status')).first().waitFor();
+        if ((await wanted.count()) > 0) return true;
+        await screen.locator('header button').first().click();
+        await expect.poll(() => screen.count()).toBe(0);
+        return false;
+      },
+      { timeout: 30_000, interval: 1000 },
+    )
+    .toBe(true);
 }
 
 /** Chooses a product unit in the line's selector by typing part of its id. */
@@ -225,34 +253,19 @@ describe('taking an order at a visit', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => page.getByTestId('screen-JPTakeOrderScreen').count()).toBe(0);
 
-    await openNotification(page, DEMO_YOUR_ORDERS_NOTIFICATION_ID);
-    await page.getByTestId('screen-JPAccountsViewOrderScreen').waitFor({ timeout: 15_000 });
-    const pending = page.getByTestId('order-row').filter({ hasText: SHOP.name }).first();
-    await pending.waitFor({ timeout: 15_000 });
-    await pending.getByRole('img', { name: 'Waiting to sync' }).waitFor();
+    const pending = page
+      .getByTestId('order-row')
+      .filter({ hasText: SHOP.name })
+      .filter({ has: page.getByRole('img', { name: 'Waiting to sync' }) });
+    await openOrdersShowing(page, pending);
     await checked(page, 'orders_390x844_ltr');
     await page.getByRole('button', { name: 'Go back' }).click();
 
     // Online again: the backend answers each line.
     await page.context().setOffline(false);
     await expect.poll(async () => (await orderSubmissionsOnBackend()).length, { timeout: 30_000 }).toBe(1);
-    await openNotification(page, DEMO_YOUR_ORDERS_NOTIFICATION_ID);
-    await page.getByTestId('screen-JPAccountsViewOrderScreen').waitFor({ timeout: 15_000 });
-    await expect
-      .poll(
-        async () => {
-          await page.getByTestId('orders-tab-ACCEPTED').click();
-          const rows = await page.getByTestId('order-row').count();
-          if (rows === 0) {
-            await page.getByRole('button', { name: 'Go back' }).click();
-            await openNotification(page, DEMO_YOUR_ORDERS_NOTIFICATION_ID);
-            await page.getByTestId('screen-JPAccountsViewOrderScreen').waitFor();
-          }
-          return rows;
-        },
-        { timeout: 30_000, interval: 1000 },
-      )
-      .toBe(1);
+    await openOrdersShowing(page, page.getByTestId('order-row'), 'ACCEPTED');
+    expect(await page.getByTestId('order-row').count()).toBe(1);
     await page.getByTestId('order-row').first().click();
     await page.getByTestId('screen-OrderSubmissionScreen').waitFor();
     const first = page.getByTestId('order-detail-status-0');
@@ -427,9 +440,7 @@ describe('the order screens laid out', () => {
         .poll(async () => (await orderSubmissionsOnBackend(user)).length, { timeout: 30_000 })
         .toBe(1);
 
-      await openNotification(page, DEMO_YOUR_ORDERS_NOTIFICATION_ID);
-      await page.getByTestId('screen-JPAccountsViewOrderScreen').waitFor({ timeout: 15_000 });
-      await page.getByTestId('order-row').first().waitFor({ timeout: 30_000 });
+      await openOrdersShowing(page, page.getByTestId('order-row').filter({ hasText: SHOP.name }));
       await shots(page, 'orders', sizes);
       // A swipe of the page to the start edge shows the next tab, and opens no row.
       const panel = await page.locator('#orders-panel').boundingBox();
