@@ -14,6 +14,7 @@ import {
   DEMO_YOUR_ORDERS_NOTIFICATION_ID,
 } from '../server/seed/notifications';
 import { DEMO_USERS, type DemoUser } from '../server/seed/demo_users';
+import { restApiData } from '../server/routes/rest_api';
 import { runSeeds } from '../server/seed/run_seeds';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
@@ -32,6 +33,30 @@ const app = servedAppForThisFile({
     seeded = runSeeds(state, { users });
   },
 });
+
+const attempts = new Map<number, number>();
+
+/**
+ * The user an attempt of a walk signs in as. A walk checks in at the shop and places an order,
+ * which stay on the backend: a retry signs in as a copy of the user, seeded alike, whose visit is
+ * still to be made.
+ */
+async function userForAttempt(user: DemoUser): Promise<DemoUser> {
+  await seeded;
+  const attempt = attempts.get(user.userHandle) ?? 0;
+  attempts.set(user.userHandle, attempt + 1);
+  if (attempt === 0) return user;
+  const userHandle = user.userHandle * 10 + attempt;
+  const email = user.email.replace('@', `+retry${attempt}@`);
+  const documentHandle = `u${userHandle}`;
+  const users = restApiData(app.state).users;
+  const record = users.get(user.userHandle);
+  if (!record) throw new Error(`no user ${user.userHandle} on the backend`);
+  users.set(userHandle, { ...record, userHandle, loginHandle: email, documentHandle, email });
+  const copy: DemoUser = { ...user, userHandle, loginHandle: email, documentHandle, email };
+  await runSeeds(app.state, { users: [copy] });
+  return copy;
+}
 
 const PHONE = { width: 390, height: 844 };
 const SHOP = DEMO_ACCOUNTS[0];
@@ -154,7 +179,7 @@ function money(text: string): number {
   return Number(text.replace(/[^0-9.]/g, ''));
 }
 
-async function orderSubmissionsOnBackend(user = app.state.demoUser): Promise<Record<string, unknown>[]> {
+async function orderSubmissionsOnBackend(user: DemoUser): Promise<Record<string, unknown>[]> {
   const db = serverDatabaseFor(app.state, app.state.organisationId);
   const doc = (await db.get(`user_activities_${user.documentHandle}`)) as unknown as {
     serviceBasedActivities: Record<string, { formId: number; submissions?: Record<string, unknown>[] }>;
@@ -165,13 +190,13 @@ async function orderSubmissionsOnBackend(user = app.state.demoUser): Promise<Rec
 
 describe('taking an order at a visit', () => {
   it('adds two products, applies a promotion, saves, comes back, places and reads the answer', async () => {
-    await seeded;
+    const user = await userForAttempt(app.state.demoUser);
     const { page, errors, cspViolations } = await app.open('', {
       viewport: PHONE,
       permissions: ['geolocation'],
       geolocation: AT_SHOP,
     });
-    await signInToHome(page, app.state.demoUser.email, app.state.demoUser.userHandle);
+    await signInToHome(page, user.email, user.userHandle);
     await checkInAtShop(page);
 
     await openNotification(page, DEMO_TAKE_ORDER_NOTIFICATION_ID);
@@ -263,7 +288,9 @@ describe('taking an order at a visit', () => {
 
     // Online again: the backend answers each line.
     await page.context().setOffline(false);
-    await expect.poll(async () => (await orderSubmissionsOnBackend()).length, { timeout: 30_000 }).toBe(1);
+    await expect
+      .poll(async () => (await orderSubmissionsOnBackend(user)).length, { timeout: 30_000 })
+      .toBe(1);
     await openOrdersShowing(page, page.getByTestId('order-row'), 'ACCEPTED');
     expect(await page.getByTestId('order-row').count()).toBe(1);
     await page.getByTestId('order-row').first().click();
@@ -348,9 +375,9 @@ describe('the order screens laid out', () => {
     ['edition', EDITION_USER, [['768x1024_ltr', { width: 768, height: 1024 }]]],
   ] as const)(
     'in the %s walk',
-    async (_, user, sizes) => {
-      await seeded;
-      if (!user) throw new Error('no such demo user');
+    async (_, demoUser, sizes) => {
+      if (!demoUser) throw new Error('no such demo user');
+      const user = await userForAttempt(demoUser);
       const { page, errors, cspViolations } = await app.open('', {
         viewport: sizes[0][1],
         permissions: ['geolocation'],
