@@ -48,6 +48,11 @@ async function registersWith(code: string): Promise<void> {
   const { page, errors } = await app.open('', { viewport: { width: 390, height: 844 } });
   await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
   await page.getByRole('button', { name: 'I have a registration code' }).click();
+  // The browser refuses the camera here, so the screen offers the settings as it starts the
+  // camera, a moment after it opens: closed first, or it can cover the submit button.
+  const cameraSheet = page.getByRole('dialog').filter({ hasText: 'Allow Camera access' });
+  await cameraSheet.getByRole('button', { name: 'Not now' }).click({ timeout: 10_000 });
+  await cameraSheet.waitFor({ state: 'detached' });
   await page.getByTestId('code-scan-input').fill(code.toLowerCase());
   await page.getByTestId('code-scan-submit').click();
   await page.getByTestId('screen-AuthenticationSignInScreen').waitFor({ timeout: 10_000 });
