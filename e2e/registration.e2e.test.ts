@@ -108,6 +108,11 @@ describe('registering as a new user would', () => {
     await page.setViewportSize(PHONE);
     await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'I have a registration code' }).click();
+    // This browser refuses the camera: as the screen starts it, a moment after opening, the
+    // settings sheet offers the settings; the user types the code instead.
+    const cameraSheet = page.getByRole('dialog').filter({ hasText: 'Allow Camera access' });
+    await cameraSheet.getByRole('button', { name: 'Not now' }).click({ timeout: 10_000 });
+    await cameraSheet.waitFor({ state: 'detached' });
     await page.getByTestId('code-scan-input').fill('nope-1');
     await expect.poll(() => page.getByTestId('code-scan-input').inputValue()).toBe('NOPE1');
     await page.getByTestId('code-scan-submit').click();
@@ -116,9 +121,9 @@ describe('registering as a new user would', () => {
       .toContain('This registration code is not valid or has expired');
     await checked(page, 'registration_code_refused');
     await page.getByRole('alertdialog').getByRole('button').click();
-    // The code field lost the focus, so the camera was asked for: this browser refuses it, and the
-    // settings sheet offers the settings; the user types the code instead.
-    await page.getByRole('button', { name: 'Not now' }).click();
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    // Refused once on this screen, the camera is not asked for again when the field loses the focus.
+    expect(await page.getByRole('dialog').count()).toBe(0);
     await page.getByTestId('code-scan-input').fill('abcd-2345');
     await checked(page, 'registration_code');
     await page.keyboard.press('Enter');
