@@ -45,6 +45,7 @@ afterEach(async () => {
   Logger.setSink(null);
 });
 
+const FEED = { documentType: 'USER_FEED', n: 1 };
 const revOf = async (id: string) => (await QuilnCouchbaseLite.getDocumentWith(id))?._rev as string;
 
 describe('documents', () => {
@@ -145,6 +146,77 @@ describe('pending documents', () => {
     expect(await QuilnCouchbaseLite.isDocumentPendingWithId('unknown')).toBe(false);
     expect(await QuilnCouchbaseLite.getDocumentWith('saved')).toMatchObject({ n: 1 });
   });
+});
+
+describe('pending mark and emit', () => {
+  /** The platform again, over the same databases, logging the writes of the pending set. */
+  async function watchPendingWrites(log: string[]): Promise<void> {
+    recorder.stop();
+    await handle.dispose();
+    const watched = Object.create(environment) as MemoryDatabaseEnvironment;
+    watched.openLocal = (name) => {
+      const db = environment.openLocal(name);
+      const put = db.put.bind(db);
+      db.put = (async (doc: { _id: string }, ...rest: unknown[]) => {
+        if (doc._id !== PENDING_DOCUMENTS_ID) return put(doc, ...(rest as []));
+        log.push('pending set written');
+        const result = await put(doc, ...(rest as []));
+        log.push('pending set stored');
+        return result;
+      }) as typeof db.put;
+      return db;
+    };
+    handle = registerDatabasePlatform({ environment: watched, coalesceMs: 5 });
+    recorder = new QueryEmitRecorder(QuilnCouchbaseLite.queryEmitEvents());
+    await QuilnCouchbaseLite.initializeDatabase();
+  }
+
+  it.each([
+    [
+      'a save',
+      (rows: EmittedRow[]) => rows.length === 1,
+      () => QuilnCouchbaseLite.saveDocumentWith('d1', FEED),
+    ],
+    [
+      'a deletion',
+      (rows: EmittedRow[]) => rows.length === 0,
+      () => QuilnCouchbaseLite.deleteDocumentWith('d1'),
+    ],
+  ])(
+    '%s emits before the pending set is written, and is answered once it is stored',
+    async (_name, emitted, write) => {
+      await QuilnCouchbaseLite.saveDocumentWith('d1', { documentType: 'USER_FEED', n: 0 });
+      const log: string[] = [];
+      await watchPendingWrites(log);
+      const clock = new FakeClock(AppClock.now());
+      AppClock.use(clock);
+      await QuilnCouchbaseLite.createQueryWith({
+        conditions: { PATHS: { F: { documentType: ['USER_FEED'] } } },
+        name: 'F',
+        version: '1',
+      });
+      await recorder.waitForEmit('F', (rows) => rows.length === 1);
+      // The registration's coalescing window has passed: the next change goes out at once.
+      await clock.advanceAsync(5);
+      let pendingAtEmit: Promise<unknown> | null = null;
+      const subscription = QuilnCouchbaseLite.queryEmitEvents().subscribe((event) => {
+        const emit = event as { QUERY?: string; EMIT?: EmittedRow[] };
+        if (pendingAtEmit || emit.QUERY !== 'F' || !emitted(emit.EMIT ?? []) || log.length > 0) return;
+        log.push('emit');
+        // Asked in the emit itself: the mark must already hold for whoever reacts to the emit.
+        pendingAtEmit = handle.platform.handleDocument('isDocumentPendingWithId', { docId: 'd1' });
+      });
+      try {
+        expect(await write()).toBe(true);
+        log.push('answered');
+      } finally {
+        subscription.unsubscribe();
+        AppClock.reset();
+      }
+      expect(log).toEqual(['emit', 'pending set written', 'pending set stored', 'answered']);
+      expect(await pendingAtEmit).toBe(true);
+    },
+  );
 });
 
 describe('conflicts and housekeeping', () => {
