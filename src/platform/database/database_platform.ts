@@ -455,7 +455,8 @@ export class DatabasePlatform {
    */
   private async markPending(open: OpenDatabase, id: string, rev: string): Promise<void> {
     const seq = await this.updateSequence(open.db);
-    await open.pending.mark(id, rev, seq, open.follower.followedTo(seq, EMIT_FIRST_MS));
+    const followed = seq < Number.MAX_SAFE_INTEGER ? open.follower.followedTo(seq, EMIT_FIRST_MS) : undefined;
+    await open.pending.mark(id, rev, seq, followed);
   }
 
   private async updateSequence(db: LocalDatabase): Promise<number> {

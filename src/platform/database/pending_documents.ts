@@ -52,8 +52,8 @@ export class PendingDocuments {
   }
 
   /**
-   * Records a local change at once; resolves once the set including it is stored. The write
-   * starts when `storeAfter` settles, so that work the change is waited for goes first.
+   * Records a local change at once; resolves once the set including it is stored. The write waits
+   * for `storeAfter` (whatever its outcome), so that work that should go first is not held up by it.
    */
   async mark(id: string, rev: string, seq: number, storeAfter?: Promise<unknown>): Promise<void> {
     if (seq <= this.acknowledgedUpTo) {
