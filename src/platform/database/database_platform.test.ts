@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { QuilnCouchbaseLite } from '../../plugins/database/quiln_couchbase_lite';
-import { QueryEmitRecorder, type EmittedRow } from '../../../tests/support/query_emit_recorder';
+import { pause, QueryEmitRecorder, type EmittedRow } from '../../../tests/support/query_emit_recorder';
 import { AppClock, FakeClock } from '../../utilities/core/clock';
 import { Logger } from '../../utilities/core/logger';
 import { ChannelRegistry, MethodChannel } from '../channels/channels';
@@ -10,6 +10,7 @@ import {
   memoryDatabaseEnvironment,
   type MemoryDatabaseEnvironment,
 } from './database_environment_memory';
+import type { LocalDatabase } from './database_environment';
 import { registerDatabasePlatform, type DatabasePlatformHandle } from './database_platform';
 import { PENDING_DOCUMENTS_ID } from './pending_documents';
 
@@ -149,13 +150,23 @@ describe('pending documents', () => {
 });
 
 describe('pending mark and emit', () => {
-  /** The platform again, over the same databases, logging the writes of the pending set. */
-  async function watchPendingWrites(log: string[]): Promise<void> {
+  /** The platform again, over the same databases, each opened through `adjust`. */
+  async function restartWith(adjust: (db: LocalDatabase) => void): Promise<void> {
     recorder.stop();
     await handle.dispose();
-    const watched = Object.create(environment) as MemoryDatabaseEnvironment;
-    watched.openLocal = (name) => {
+    const adjusted = Object.create(environment) as MemoryDatabaseEnvironment;
+    adjusted.openLocal = (name) => {
       const db = environment.openLocal(name);
+      adjust(db);
+      return db;
+    };
+    handle = registerDatabasePlatform({ environment: adjusted, coalesceMs: 5 });
+    recorder = new QueryEmitRecorder(QuilnCouchbaseLite.queryEmitEvents());
+    await QuilnCouchbaseLite.initializeDatabase();
+  }
+
+  const watchPendingWrites = (log: string[]) =>
+    restartWith((db) => {
       const put = db.put.bind(db);
       db.put = (async (doc: { _id: string }, ...rest: unknown[]) => {
         if (doc._id !== PENDING_DOCUMENTS_ID) return put(doc, ...(rest as []));
@@ -164,12 +175,37 @@ describe('pending mark and emit', () => {
         log.push('pending set stored');
         return result;
       }) as typeof db.put;
-      return db;
+    });
+
+  it('a save is answered with its mark stored when the live feed never takes the write in', async () => {
+    await restartWith((db) => {
+      const changes = db.changes.bind(db);
+      const stalled = { on: () => stalled, cancel: () => undefined };
+      db.changes = ((options?: { live?: boolean }) =>
+        options?.live ? stalled : changes(options)) as unknown as typeof db.changes;
+    });
+    // The wait for the feed is bounded on the app clock.
+    const clock = new FakeClock(AppClock.now());
+    AppClock.use(clock);
+    try {
+      let answered = false;
+      const saved = QuilnCouchbaseLite.saveDocumentWith('d1', FEED).then((ok) => {
+        answered = ok;
+      });
+      for (let i = 0; i < 200 && !answered; i++) {
+        await pause(5);
+        await clock.advanceAsync(250);
+      }
+      expect(answered).toBe(true);
+      await saved;
+    } finally {
+      AppClock.reset();
+    }
+    const stored = (await environment.openLocal('core_db').get(PENDING_DOCUMENTS_ID)) as unknown as {
+      entries: Record<string, unknown>;
     };
-    handle = registerDatabasePlatform({ environment: watched, coalesceMs: 5 });
-    recorder = new QueryEmitRecorder(QuilnCouchbaseLite.queryEmitEvents());
-    await QuilnCouchbaseLite.initializeDatabase();
-  }
+    expect(Object.keys(stored.entries)).toEqual(['d1']);
+  });
 
   it.each([
     [
