@@ -226,23 +226,25 @@ describe('pending mark and emit', () => {
       await watchPendingWrites(log);
       const clock = new FakeClock(AppClock.now());
       AppClock.use(clock);
-      await QuilnCouchbaseLite.createQueryWith({
-        conditions: { PATHS: { F: { documentType: ['USER_FEED'] } } },
-        name: 'F',
-        version: '1',
-      });
-      await recorder.waitForEmit('F', (rows) => rows.length === 1);
-      // The registration's coalescing window has passed: the next change goes out at once.
-      await clock.advanceAsync(5);
+      let watching = false;
       let pendingAtEmit: Promise<unknown> | null = null;
       const subscription = QuilnCouchbaseLite.queryEmitEvents().subscribe((event) => {
         const emit = event as { QUERY?: string; EMIT?: EmittedRow[] };
-        if (pendingAtEmit || emit.QUERY !== 'F' || !emitted(emit.EMIT ?? []) || log.length > 0) return;
+        if (!watching || log.length > 0 || emit.QUERY !== 'F' || !emitted(emit.EMIT ?? [])) return;
         log.push('emit');
         // Asked in the emit itself: the mark must already hold for whoever reacts to the emit.
         pendingAtEmit = handle.platform.handleDocument('isDocumentPendingWithId', { docId: 'd1' });
       });
       try {
+        await QuilnCouchbaseLite.createQueryWith({
+          conditions: { PATHS: { F: { documentType: ['USER_FEED'] } } },
+          name: 'F',
+          version: '1',
+        });
+        await recorder.waitForEmit('F', (rows) => rows.length === 1);
+        // The registration's coalescing window has passed: the next change goes out at once.
+        await clock.advanceAsync(5);
+        watching = true;
         expect(await write()).toBe(true);
         log.push('answered');
       } finally {
