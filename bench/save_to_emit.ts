@@ -6,7 +6,9 @@
  * Two cases, each with the bare and the live-query saves alternating so that a spike of the
  * machine's load falls on both alike: lone saves, spaced by more than the coalescing window, and
  * sequential saves, each made about 1 ms after the previous save's emit (or change). A last line
- * shows live-query saves made back to back, each right after the previous emit.
+ * shows live-query saves made back to back, each right after the previous emit. The next save
+ * follows the emit, not the save's answer, which may come after the emit; the answers are
+ * checked at the end.
  *
  *   npx tsx bench/save_to_emit.ts [stored] [saves]
  */
@@ -105,16 +107,22 @@ async function throughPlatform(): Promise<Saver> {
       version: '1',
     });
   }
+  const answers: Array<Promise<boolean>> = [];
   return {
     async save(i) {
       const id = `action_ACTIVITY_SUBMISSION_${HANDLE}_bench_${i}`;
       waitingFor = id;
       const started = performance.now();
-      await QuilnCouchbaseLite.saveDocumentWith(id, actionDocument(i));
+      const answer = QuilnCouchbaseLite.saveDocumentWith(id, actionDocument(i));
+      // Checked at the end; a failure meanwhile is not left unhandled.
+      answer.catch(() => undefined);
+      answers.push(answer);
       await until(() => waitingFor === null, `the emit of save ${i}`, 10_000);
       return seenAt - started;
     },
     async close() {
+      const refused = (await Promise.all(answers)).filter((saved) => !saved).length;
+      if (refused > 0) throw new Error(`${refused} saves were refused`);
       subscription.unsubscribe();
       await QuilnCouchbaseLite.deleteDatabase();
       await handle.dispose();

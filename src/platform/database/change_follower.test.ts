@@ -220,6 +220,44 @@ describe('ChangeFollower', () => {
     }
   });
 
+  it.each([
+    ['made before the batch', true],
+    ['made while it runs', false],
+  ])('a wait for the live feed %s gives way to a replicated batch', async (_name, waitFirst) => {
+    // Timeouts never fire on this clock: only the batch can end the wait.
+    AppClock.use(clock);
+    try {
+      await startFollowing();
+      let infoAsked!: () => void;
+      const batchStarted = new Promise<void>((resolve) => (infoAsked = resolve));
+      let release!: () => void;
+      const held = new Promise((resolve) => (release = () => resolve(undefined)));
+      const info = device.info.bind(device);
+      // The batch's first look at the sequence is held: the batch runs until it is released.
+      device.info = (async () => {
+        infoAsked();
+        await held;
+        return info();
+      }) as typeof info;
+      const beyond = follower.indexedSeq + 1000;
+      let waited = false;
+      const waitFor = () =>
+        follower.followedTo(beyond, 60_000).then(() => {
+          waited = true;
+        });
+      const early = waitFirst ? waitFor() : null;
+      const batch = device.bulkDocs([{ ...item(1), _rev: '1-abc' }], { new_edits: false });
+      await batchStarted;
+      await (early ?? waitFor());
+      expect(waited).toBe(true);
+      release();
+      await batch;
+      await follower.settled();
+    } finally {
+      AppClock.reset();
+    }
+  });
+
   it('follows writes made by another connection to the same database', async () => {
     await startFollowing();
     const other = environment.openLocal('device');

@@ -76,7 +76,7 @@ function descendsFrom(doc: WrittenRevision, rev: string): boolean {
 export class ChangeFollower {
   private feed: PouchDB.Core.Changes<DocumentBody> | null = null;
   private indexed = 0;
-  private waiters: Array<{ seq: number; resolve: () => void }> = [];
+  private waiters: Array<{ seq: number; resolve: () => void; yieldsToBatch: boolean }> = [];
   private batches: Promise<unknown> = Promise.resolve();
   /** A replicated batch is being written or indexed: the feed is paused. */
   private batchRunning = false;
@@ -125,15 +125,30 @@ export class ChangeFollower {
   async caughtUpTo(seq: number, timeoutMs: number): Promise<void> {
     if (this.stopped || seq <= this.indexed) return;
     this.wake();
-    await new Promise<void>((resolve) => {
-      const cancel = AppClock.setTimeout(resolve, timeoutMs);
-      this.waiters.push({
-        seq,
-        resolve: () => {
-          cancel();
-          resolve();
-        },
-      });
+    await this.waitFor(seq, timeoutMs, false);
+  }
+
+  /**
+   * Resolves once the live feed has taken in `seq`, or after `timeoutMs`; at once while a
+   * replicated batch holds the feed, or when one starts: whoever waits here need not wait for a pull.
+   */
+  async followedTo(seq: number, timeoutMs: number): Promise<void> {
+    if (this.stopped || seq <= this.indexed || this.batchRunning) return;
+    this.wake();
+    await this.waitFor(seq, timeoutMs, true);
+  }
+
+  private waitFor(seq: number, timeoutMs: number, yieldsToBatch: boolean): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const cancel = AppClock.setTimeout(() => {
+        this.waiters = this.waiters.filter((waiter) => waiter.resolve !== done);
+        resolve();
+      }, timeoutMs);
+      const done = () => {
+        cancel();
+        resolve();
+      };
+      this.waiters.push({ seq, resolve: done, yieldsToBatch });
     });
   }
 
@@ -159,6 +174,9 @@ export class ChangeFollower {
 
   private pauseForBatch(): void {
     this.batchRunning = true;
+    const yielding = this.waiters.filter((waiter) => waiter.yieldsToBatch);
+    this.waiters = this.waiters.filter((waiter) => !waiter.yieldsToBatch);
+    for (const waiter of yielding) waiter.resolve();
     this.wokenDuringBatch = false;
     this.cancelResume?.();
     this.cancelResume = null;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { QuilnCouchbaseLite } from '../../plugins/database/quiln_couchbase_lite';
-import { QueryEmitRecorder, type EmittedRow } from '../../../tests/support/query_emit_recorder';
+import { pause, QueryEmitRecorder, type EmittedRow } from '../../../tests/support/query_emit_recorder';
 import { AppClock, FakeClock } from '../../utilities/core/clock';
 import { Logger } from '../../utilities/core/logger';
 import { ChannelRegistry, MethodChannel } from '../channels/channels';
@@ -10,6 +10,7 @@ import {
   memoryDatabaseEnvironment,
   type MemoryDatabaseEnvironment,
 } from './database_environment_memory';
+import type { LocalDatabase } from './database_environment';
 import { registerDatabasePlatform, type DatabasePlatformHandle } from './database_platform';
 import { PENDING_DOCUMENTS_ID } from './pending_documents';
 
@@ -45,6 +46,7 @@ afterEach(async () => {
   Logger.setSink(null);
 });
 
+const FEED = { documentType: 'USER_FEED', n: 1 };
 const revOf = async (id: string) => (await QuilnCouchbaseLite.getDocumentWith(id))?._rev as string;
 
 describe('documents', () => {
@@ -145,6 +147,114 @@ describe('pending documents', () => {
     expect(await QuilnCouchbaseLite.isDocumentPendingWithId('unknown')).toBe(false);
     expect(await QuilnCouchbaseLite.getDocumentWith('saved')).toMatchObject({ n: 1 });
   });
+});
+
+describe('pending mark and emit', () => {
+  /** The platform again, over the same databases, each opened through `adjust`. */
+  async function restartWith(adjust: (db: LocalDatabase) => void): Promise<void> {
+    recorder.stop();
+    await handle.dispose();
+    const adjusted = Object.create(environment) as MemoryDatabaseEnvironment;
+    adjusted.openLocal = (name) => {
+      const db = environment.openLocal(name);
+      adjust(db);
+      return db;
+    };
+    handle = registerDatabasePlatform({ environment: adjusted, coalesceMs: 5 });
+    recorder = new QueryEmitRecorder(QuilnCouchbaseLite.queryEmitEvents());
+    await QuilnCouchbaseLite.initializeDatabase();
+  }
+
+  const watchPendingWrites = (log: string[]) =>
+    restartWith((db) => {
+      const put = db.put.bind(db);
+      db.put = (async (doc: { _id: string }, ...rest: unknown[]) => {
+        if (doc._id !== PENDING_DOCUMENTS_ID) return put(doc, ...(rest as []));
+        log.push('pending set written');
+        const result = await put(doc, ...(rest as []));
+        log.push('pending set stored');
+        return result;
+      }) as typeof db.put;
+    });
+
+  it('a save is answered with its mark stored when the live feed never takes the write in', async () => {
+    await restartWith((db) => {
+      const changes = db.changes.bind(db);
+      const stalled = { on: () => stalled, cancel: () => undefined };
+      db.changes = ((options?: { live?: boolean }) =>
+        options?.live ? stalled : changes(options)) as unknown as typeof db.changes;
+    });
+    // The wait for the feed is bounded on the app clock.
+    const clock = new FakeClock(AppClock.now());
+    AppClock.use(clock);
+    try {
+      let answered = false;
+      const saved = QuilnCouchbaseLite.saveDocumentWith('d1', FEED).then((ok) => {
+        answered = ok;
+      });
+      for (let i = 0; i < 200 && !answered; i++) {
+        await pause(5);
+        await clock.advanceAsync(250);
+      }
+      expect(answered).toBe(true);
+      await saved;
+    } finally {
+      AppClock.reset();
+    }
+    const stored = (await environment.openLocal('core_db').get(PENDING_DOCUMENTS_ID)) as unknown as {
+      entries: Record<string, unknown>;
+    };
+    expect(Object.keys(stored.entries)).toEqual(['d1']);
+  });
+
+  it.each([
+    [
+      'a save',
+      (rows: EmittedRow[]) => rows.length === 1,
+      () => QuilnCouchbaseLite.saveDocumentWith('d1', FEED),
+    ],
+    [
+      'a deletion',
+      (rows: EmittedRow[]) => rows.length === 0,
+      () => QuilnCouchbaseLite.deleteDocumentWith('d1'),
+    ],
+  ])(
+    '%s emits before the pending set is written, and is answered once it is stored',
+    async (_name, emitted, write) => {
+      await QuilnCouchbaseLite.saveDocumentWith('d1', { documentType: 'USER_FEED', n: 0 });
+      const log: string[] = [];
+      await watchPendingWrites(log);
+      const clock = new FakeClock(AppClock.now());
+      AppClock.use(clock);
+      let watching = false;
+      let pendingAtEmit: Promise<unknown> | null = null;
+      const subscription = QuilnCouchbaseLite.queryEmitEvents().subscribe((event) => {
+        const emit = event as { QUERY?: string; EMIT?: EmittedRow[] };
+        if (!watching || log.length > 0 || emit.QUERY !== 'F' || !emitted(emit.EMIT ?? [])) return;
+        log.push('emit');
+        // Asked in the emit itself: the mark must already hold for whoever reacts to the emit.
+        pendingAtEmit = handle.platform.handleDocument('isDocumentPendingWithId', { docId: 'd1' });
+      });
+      try {
+        await QuilnCouchbaseLite.createQueryWith({
+          conditions: { PATHS: { F: { documentType: ['USER_FEED'] } } },
+          name: 'F',
+          version: '1',
+        });
+        await recorder.waitForEmit('F', (rows) => rows.length === 1);
+        // The registration's coalescing window has passed: the next change goes out at once.
+        await clock.advanceAsync(5);
+        watching = true;
+        expect(await write()).toBe(true);
+        log.push('answered');
+      } finally {
+        subscription.unsubscribe();
+        AppClock.reset();
+      }
+      expect(log).toEqual(['emit', 'pending set written', 'pending set stored', 'answered']);
+      expect(await pendingAtEmit).toBe(true);
+    },
+  );
 });
 
 describe('conflicts and housekeeping', () => {

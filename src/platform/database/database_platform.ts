@@ -59,6 +59,8 @@ interface OpenDatabase {
 const DEFAULT_DATABASE = 'core_db';
 const WRITE_ATTEMPTS = 5;
 const INDEX_WAIT_MS = 2000;
+/** How long a local write's pending mark waits for the live feed before it is stored anyway. */
+const EMIT_FIRST_MS = 250;
 const STRIPPED_ON_SAVE = ['_id', '_rev', '_deleted'];
 
 function storeError(error: unknown): PlatformException {
@@ -326,7 +328,8 @@ export class DatabasePlatform {
 
   /** Writes the properties as a new revision on top of the current one and marks it pending. */
   private async saveDocument(id: string, properties: Record<string, unknown>): Promise<boolean> {
-    const { db, pending, engine } = this.open();
+    const open = this.open();
+    const { db, engine } = open;
     const body: DocumentBody = { ...properties };
     for (const key of STRIPPED_ON_SAVE) delete body[key];
     for (let attempt = 1; ; attempt++) {
@@ -335,7 +338,7 @@ export class DatabasePlatform {
       const rev = attempt === 1 ? this.indexedHead(engine, id) : await this.currentRevision(id);
       try {
         const result = await db.put({ ...body, _id: id, ...(rev ? { _rev: rev } : {}) });
-        await pending.mark(id, result.rev, await this.updateSequence(db));
+        await this.markPending(open, id, result.rev);
         return true;
       } catch (e) {
         // A pulled revision can land between the read and the write: write on the new head.
@@ -345,13 +348,13 @@ export class DatabasePlatform {
   }
 
   private async deleteDocument(id: string): Promise<boolean> {
-    const { db, pending } = this.open();
+    const open = this.open();
     for (let attempt = 1; ; attempt++) {
       const rev = await this.currentRevision(id);
       if (!rev) return false;
       try {
-        const result = await db.remove(id, rev);
-        await pending.mark(id, result.rev, await this.updateSequence(db));
+        const result = await open.db.remove(id, rev);
+        await this.markPending(open, id, result.rev);
         return true;
       } catch (e) {
         if (errorStatus(e) !== 409 || attempt >= WRITE_ATTEMPTS) throw e;
@@ -380,7 +383,8 @@ export class DatabasePlatform {
 
   /** Keeps PouchDB's deterministic winner and tombstones every other live leaf. */
   private async resolveConflict(id: string): Promise<boolean> {
-    const { db, pending } = this.open();
+    const open = this.open();
+    const { db } = open;
     let doc: DocumentBody & { _rev: string; _conflicts?: string[] };
     try {
       doc = (await db.get(id, { conflicts: true })) as typeof doc;
@@ -393,7 +397,7 @@ export class DatabasePlatform {
     const results = await db.bulkDocs(losers.map((rev) => ({ _id: id, _rev: rev, _deleted: true })));
     const failure = results.find((r) => 'error' in r && r.error && (r as { status?: number }).status !== 409);
     if (failure) throw failure;
-    await pending.mark(id, doc._rev, await this.updateSequence(db));
+    await this.markPending(open, id, doc._rev);
     return true;
   }
 
@@ -442,6 +446,17 @@ export class DatabasePlatform {
       lines.length > 0 ? `${lines.join('\n')}\n` : '',
     );
     return true;
+  }
+
+  /**
+   * Marks a local write pending for the push, and resolves once the mark is stored. The mark holds
+   * at once; it is stored after the live feed has taken the write in, so that the write's emit
+   * does not wait behind the store's own write of the pending set.
+   */
+  private async markPending(open: OpenDatabase, id: string, rev: string): Promise<void> {
+    const seq = await this.updateSequence(open.db);
+    const followed = seq < Number.MAX_SAFE_INTEGER ? open.follower.followedTo(seq, EMIT_FIRST_MS) : undefined;
+    await open.pending.mark(id, rev, seq, followed);
   }
 
   private async updateSequence(db: LocalDatabase): Promise<number> {

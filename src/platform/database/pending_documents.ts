@@ -51,14 +51,18 @@ export class PendingDocuments {
     return [...this.entries.keys()];
   }
 
-  /** Records a local change; resolves once the set including it is stored. */
-  async mark(id: string, rev: string, seq: number): Promise<void> {
+  /**
+   * Records a local change at once; resolves once the set including it is stored. The write waits
+   * for `storeAfter` (whatever its outcome), so that work that should go first is not held up by it.
+   */
+  async mark(id: string, rev: string, seq: number, storeAfter?: Promise<unknown>): Promise<void> {
     if (seq <= this.acknowledgedUpTo) {
       // The push already went past it while the change was being recorded.
-      if (this.entries.delete(id)) await this.persist();
-      return;
+      if (!this.entries.delete(id)) return;
+    } else {
+      this.entries.set(id, { rev, seq });
     }
-    this.entries.set(id, { rev, seq });
+    await storeAfter?.catch(() => undefined);
     await this.persist();
   }
 
