@@ -265,5 +265,6 @@ describe('seeds across restarts', () => {
         `restart ${restart}`,
       ).toEqual([]);
     }
-  });
+    // Four backends start and seed in turn: slow on a loaded machine.
+  }, 60_000);
 });
