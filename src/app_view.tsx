@@ -28,6 +28,7 @@ import { splashRoutes } from './modules/splash/route';
 import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/gallery_request';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
+import { LaterFacilities } from './platform/later_facilities';
 import type { NavigatorRoute, NavigatorState } from './platform/navigator/navigator';
 import { DeferredDialogViews, NavigatorView, screensLoadedLater } from './platform/navigator/navigator_view';
 import { appTheme, appThemeCssVariables } from './utilities/app/app_theme';
@@ -53,7 +54,8 @@ export { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY };
 
 // The splashes come with the first screen; the table of every other screen, and the screens
 // themselves, load after it or when one of them is first shown.
-const loadAppTable = () => import('./app');
+// The later screens' facilities are bound before any of them runs.
+const loadAppTable = () => LaterFacilities.ready().then(() => import('./app'));
 const LATER_SCREENS = screensLoadedLater(splashRoutes, async () => (await loadAppTable()).APP_SCREENS);
 
 /** The dialog views of the kit and of the features, from the same later table. */

@@ -13,6 +13,7 @@ import { deferredPushMessaging } from './push_messaging_loader';
 import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
 import { CloudApp } from './platform/cloud_app/cloud_app';
+import { LaterFacilities } from './platform/later_facilities';
 import { BrowserNavigator } from './platform/navigator/navigator_browser';
 import { bindBrowserPlatform, preloadBrowserPlatform } from './platform/platform_browser';
 import { SystemChromePlatform, type DeviceOrientation } from './platform/system_chrome/system_chrome';
@@ -120,6 +121,7 @@ export const StartUp = {
     bindBrowserPlatform({ buildNumber: appBuildNumber() });
     PushMessagingRegistry.register(
       deferredPushMessaging(async () => {
+        await LaterFacilities.ready();
         // An opened notification routes through the screen table: it comes with the manager.
         const [{ FireBaseMessagingManager }] = await Promise.all([
           import('./utilities/app/notifications/firebase_messaging_manager'),
@@ -160,13 +162,11 @@ export async function runMyApp(): Promise<void> {
     // The device's media cache in place of the page's stand-in, before any screen reads a file;
     // its code comes after the first screen.
     MediaCacheRegistry.register(
-      deferredMediaCache(
-        () =>
-          import('./utilities/app/media_cache_manager').then((m) =>
-            m.MediaCacheManager.register().asMediaCache(),
-          ),
-        whenFirstScreenShown,
-      ),
+      deferredMediaCache(async () => {
+        await LaterFacilities.ready();
+        const { MediaCacheManager } = await import('./utilities/app/media_cache_manager');
+        return MediaCacheManager.register().asMediaCache();
+      }, whenFirstScreenShown),
     );
     await StartUp.initializeCloud();
     FireBaseCrashlyticsManager.setRecordQuilnError();
