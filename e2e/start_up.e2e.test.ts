@@ -23,7 +23,7 @@ const LATER_BOUND =
 
 /** Our own code that the first screen does without: it loads after it, or with its screens. */
 const LATER_MODULES =
-  /\/src\/(analytics\/analytics_logger|utilities\/app\/(?:app_navigator_manager|media_cache_manager)|utilities\/managers\/(?:firebase_auth_manager|app_session_manager|permission_manager)|resources\/constants\/assets|app(?=\.tsx))\.tsx?$/;
+  /\/src\/(analytics\/analytics_logger|utilities\/app\/(?:app_navigator_manager|media_cache_manager)|utilities\/managers\/(?:firebase_auth_manager|app_session_manager|permission_manager)|resources\/constants\/assets|platform\/navigator\/dialog_layer|app(?=\.tsx))\.tsx?$/;
 
 /** The sources a built script holds, from its source map (none for the hand-written boot script). */
 async function sourcesIn(scriptPath: string): Promise<string[]> {
@@ -165,7 +165,7 @@ describe('start-up in the browser', () => {
       'push_messaging/push_messaging_browser',
     );
     expect((await Promise.all(later.map(laterModulesIn))).flat()).toEqual(
-      expect.arrayContaining(['analytics/analytics_logger', 'app']),
+      expect.arrayContaining(['analytics/analytics_logger', 'app', 'platform/navigator/dialog_layer']),
     );
     expect((await Promise.all(later.map(laterBoundIn))).flat()).toEqual(
       expect.arrayContaining(['platform_browser_later', 'location/location', 'cloud_auth/cloud_auth']),

@@ -30,7 +30,12 @@ import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lif
 import { AppUpdatePlatform } from './platform/app_update/app_update';
 import { LaterFacilities } from './platform/later_facilities';
 import type { NavigatorRoute, NavigatorState } from './platform/navigator/navigator';
-import { DeferredDialogViews, NavigatorView, screensLoadedLater } from './platform/navigator/navigator_view';
+import {
+  DeferredDialogViews,
+  NavigatorView,
+  preloadDialogLayer,
+  screensLoadedLater,
+} from './platform/navigator/navigator_view';
 import { appTheme, appThemeCssVariables } from './utilities/app/app_theme';
 import type { AppLocale, TextDirection } from './services/localizations/app_locale';
 import type { LocalizationsDelegate } from './services/localizations/delegate';
@@ -71,7 +76,11 @@ export async function preloadAppScreens(): Promise<void> {
   await LATER_SCREENS.preload();
   // The dialogs too: one whose views are in draws in the frame it is opened, while the focus is
   // still on what opened it.
-  await Promise.all([(await loadAppTable()).preloadAppScreens(), APP_DIALOG_VIEWS.load()]);
+  await Promise.all([
+    (await loadAppTable()).preloadAppScreens(),
+    APP_DIALOG_VIEWS.load(),
+    preloadDialogLayer(),
+  ]);
 }
 
 /** Shows only once a newer build is ready, which is never before the first screen. */
