@@ -29,7 +29,7 @@ import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/galle
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
 import { LaterFacilities } from './platform/later_facilities';
-import type { NavigatorRoute, NavigatorState } from './platform/navigator/navigator';
+import type { NavigatorRoute, NavigatorState, RouteSpec } from './platform/navigator/navigator';
 import {
   DeferredDialogViews,
   NavigatorView,
@@ -91,6 +91,21 @@ const AppUpdateBanner = lazy(async () => {
   ]);
   return { default: Banner };
 });
+
+/**
+ * A build that names no flavour runs as production only: the gallery, the developer pages and the
+ * flavour banner never show, so their code stays out of it.
+ */
+const PRODUCTION_BUILD = import.meta.env.PROD && !import.meta.env.VITE_APP_FLAVOR;
+
+/** The gallery or a developer page in place of the splash, when the address asks for one. */
+function developerPagesRequested(): RouteSpec | null {
+  const search = window.location.search;
+  return (
+    developerPageRoute(search) ??
+    (galleryRequested(search) ? { screen: WIDGET_GALLERY_SCREEN, name: '/' } : null)
+  );
+}
 
 /** Milestones of a start, as performance marks. */
 export const StartMarks = {
@@ -273,10 +288,8 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
     const removeObserver = navigator.addObserver(FireBaseAnalytics.shared.observer);
     const stopBack = navigator.listenToSystemBack?.() ?? (() => undefined);
     if (navigator.routes.length === 0) {
-      const home = galleryRequested(window.location.search)
-        ? WIDGET_GALLERY_SCREEN
-        : ClientInfo.getSplashScreenWidget();
-      void navigator.push(developerPageRoute(window.location.search) ?? { screen: home, name: '/' });
+      const splash = { screen: ClientInfo.getSplashScreenWidget(), name: '/' };
+      void navigator.push(PRODUCTION_BUILD ? splash : (developerPagesRequested() ?? splash));
     }
     return () => {
       stopBack();
@@ -346,5 +359,9 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
       )}
     </div>
   );
-  return config.bannerText === null ? app : <FlavorBanner text={config.bannerText}>{app}</FlavorBanner>;
+  return PRODUCTION_BUILD || config.bannerText === null ? (
+    app
+  ) : (
+    <FlavorBanner text={config.bannerText}>{app}</FlavorBanner>
+  );
 }
