@@ -22,7 +22,6 @@ import { stackOf } from './utilities/core/error_stack';
 import { logApplicationEvent, type AppEventName } from './analytics/analytics_front';
 import { FireBaseAnalytics } from './analytics/firebase_analytics';
 import { Flavor } from './flavor';
-import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
 import { developerPageRoute } from './modules/developer/developer_page';
 import { splashRoutes } from './modules/splash/route';
 import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/gallery_request';
@@ -44,15 +43,10 @@ import { LocalizationManager } from './services/localizations/manager';
 import { AppNavigatorFront } from './utilities/app/app_navigator_front';
 import { ClientInfo, type SplashScreenName } from './utilities/app/client_edition';
 import { ConnectivityManager } from './utilities/managers/connectivity_manager';
-import { isTodayDate } from './utilities/core/calendar_day';
-import { ParsingUtils } from './utilities/core/parsing';
 import { FireBaseCrashlyticsManager } from './utilities/managers/firebase_crashlytics_manager';
-import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
 import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
-import {
-  USER_SELECTED_ACCOUNT_TIMESTAMP_KEY,
-  UserDataStoreRegistry,
-} from './utilities/user_data/user_data_store';
+import { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY } from './utilities/user_data/user_data_store';
+import { loadedOnce } from './platform/slot';
 import './app.css';
 
 export { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY };
@@ -77,6 +71,7 @@ export async function preloadAppScreens(): Promise<void> {
   // The dialogs too: one whose views are in draws in the frame it is opened, while the focus is
   // still on what opened it.
   await Promise.all([
+    preloadResumeChecks(),
     (await loadAppTable()).preloadAppScreens(),
     APP_DIALOG_VIEWS.load(),
     preloadDialogLayer(),
@@ -105,6 +100,19 @@ function developerPagesRequested(): RouteSpec | null {
     developerPageRoute(search) ??
     (galleryRequested(search) ? { screen: WIDGET_GALLERY_SCREEN, name: '/' } : null)
   );
+}
+
+/** The resume's check of the selected account, once its code is in. */
+let expireSelectedAccount: (() => void) | null = null;
+const loadResumeChecks = loadedOnce(async () => {
+  expireSelectedAccount = (await import('./utilities/user_data/selected_account_expiry'))
+    .expireUserSelectedAccount;
+  return expireSelectedAccount;
+});
+
+/** Loads the code a resume runs, so that it runs in the resume's own turn. */
+export async function preloadResumeChecks(): Promise<void> {
+  await loadResumeChecks();
 }
 
 /** Milestones of a start, as performance marks. */
@@ -206,13 +214,16 @@ export class KVAppState {
 
   /** A selected account lasts until the end of the day it was chosen on. */
   private _validateUserSelectedAccount(): void {
-    // Read whatever kind was stored; a missing or unreadable time counts as 0.
-    const selectedAt = ParsingUtils.intFrom(
-      KeyValueStorageManager.get(USER_SELECTED_ACCOUNT_TIMESTAMP_KEY),
-      0,
+    const expire = expireSelectedAccount;
+    if (expire) {
+      expire();
+      return;
+    }
+    // A resume before the code came after the first screen: checked as soon as it is in.
+    loadResumeChecks().then(
+      (loaded) => loaded(),
+      (error: unknown) => FireBaseCrashlyticsManager.recordError(error, stackOf(error)),
     );
-    if (isTodayDate(selectedAt)) return;
-    UserDataStoreRegistry.current?.updateUserSelectedAccount(JPAccountBasicInfo.fromJSON({}));
   }
 
   private _logAppStateEvent(event: AppEventName): void {
