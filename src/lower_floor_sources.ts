@@ -11,7 +11,7 @@ import { RecordSettings } from './modals/record_settings';
 import { LaterFacilities } from './platform/later_facilities';
 import { LocaleText } from './services/localizations/locale_text';
 import { Texts } from './utilities/core/text_lookup';
-import { FireBaseRemoteConfigManager } from './utilities/managers/firebase_remote_config_manager';
+import { RemoteConfigCore } from './utilities/managers/remote_config_core';
 
 /**
  * `firstScreenShown`: code the first screen does without loads on first use, but not before it,
@@ -25,5 +25,5 @@ export function handSourcesDown(firstScreenShown: Promise<void> = Promise.resolv
   AppNavigatorFront.handOver.loadWith(after(() => import('./utilities/app/app_navigator_manager')));
   CloudSignInCode.loadWith(after(() => import('./utilities/managers/firebase_auth_manager')));
   Texts.register(LocaleText.lookup);
-  RecordSettings.register(FireBaseRemoteConfigManager.recordSettings);
+  RecordSettings.register(RemoteConfigCore.recordSettings);
 }

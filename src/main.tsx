@@ -29,7 +29,7 @@ import {
   FireBaseCrashlyticsManager,
   FrameworkError,
 } from './utilities/managers/firebase_crashlytics_manager';
-import { FireBaseRemoteConfigManager } from './utilities/managers/firebase_remote_config_manager';
+import { RemoteConfigCore } from './utilities/managers/remote_config_core';
 import { CloudSignInCode, FirstCloudSignIn } from './utilities/managers/cloud_sign_in_front';
 import { HiveDBManager } from './utilities/managers/hive_db_manager';
 import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
@@ -147,7 +147,7 @@ function preferredOrientations(): DeviceOrientation[] {
  */
 export async function initiateFirebaseActivities(): Promise<void> {
   FirstCloudSignIn.expect();
-  await FireBaseRemoteConfigManager.shared.fetchConfigData();
+  await RemoteConfigCore.shared.fetchConfigData();
   const FireBaseAuthManager = CloudSignInCode.loaded ?? (await CloudSignInCode.ready());
   // A sign-in that failed offline is tried again when the connection returns; the texts follow it.
   FireBaseAuthManager.shared.onSignedInAgain = () => LocalizationManager.shared.setUpFireStoreLocalization();
@@ -187,7 +187,8 @@ export async function runMyApp(): Promise<void> {
     await timeZone;
     // Creating the manager starts watching the connection.
     void ConnectivityManager.shared;
-    await FireBaseRemoteConfigManager.shared.setupInitialization();
+    // The manager's set-up step; its getters come after the first screen.
+    await RemoteConfigCore.shared.setupInitialization();
     initiateFirebaseActivities().catch(onStartUpError);
     StartUp.runApp();
   } catch (error) {
