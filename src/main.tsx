@@ -9,6 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { KVApp, loadAppScreenTable, preloadAppScreens } from './app_view';
 import { Flavor } from './flavor';
 import { handSourcesDown } from './lower_floor_sources';
+import { preloadSplash } from './modules/splash/route';
 import { deferredPushMessaging } from './push_messaging_loader';
 import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
@@ -174,6 +175,10 @@ export async function runMyApp(): Promise<void> {
     // Production unless the build names another flavour (VITE_APP_FLAVOR).
     Flavor.active = Flavor.fromBuildSetting(import.meta.env?.VITE_APP_FLAVOR);
     await ClientInfo.setPackageInformation();
+    // Another edition's splash loads while the next steps run; the root view draws it at once.
+    const splash = preloadSplash(ClientInfo.getSplashScreenWidget()).catch((error: unknown) =>
+      Logger.warn('Start-up - Could not load the splash ahead - ', error),
+    );
     linkEditionManifest();
     await DeviceInfo.setDeviceInformation();
     await KeyValueStorageManager.setStorage();
@@ -189,6 +194,7 @@ export async function runMyApp(): Promise<void> {
     void ConnectivityManager.shared;
     // The manager's set-up step; its getters come after the first screen.
     await RemoteConfigCore.shared.setupInitialization();
+    await splash;
     initiateFirebaseActivities().catch(onStartUpError);
     StartUp.runApp();
   } catch (error) {
