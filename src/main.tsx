@@ -183,13 +183,17 @@ export async function runMyApp(): Promise<void> {
     timeZone.catch(() => undefined);
     await SystemChromePlatform.service.setPreferredOrientations(preferredOrientations());
     await SystemChromePlatform.service.setEnabledSystemUIOverlays(['bottom']);
-    await HiveDBManager.initialize();
+    // Nothing before the first screen reads a box: the first box asked for waits for the open
+    // (HiveDBManager), and start-up joins it after the root view runs, reporting a failure.
+    const boxStore = HiveDBManager.initialize();
+    boxStore.catch(() => undefined);
     await timeZone;
     // Creating the manager starts watching the connection.
     void ConnectivityManager.shared;
     await FireBaseRemoteConfigManager.shared.setupInitialization();
     initiateFirebaseActivities().catch(onStartUpError);
     StartUp.runApp();
+    await boxStore;
   } catch (error) {
     onStartUpError(error);
   }
