@@ -69,6 +69,8 @@ const whenFirstScreenShown = new Promise<void>((resolve) => {
 function loadTheRest(): void {
   firstScreenShown();
   AppClock.setTimeout(() => {
+    // Only installing reads it, never the first screen: its link (and fetch) need not hold it up.
+    linkEditionManifest();
     void AppUpdatePlatform.service.start();
     Promise.all([preloadAppScreens(), preloadBrowserPlatform()]).catch((error: unknown) =>
       Logger.warn('Start-up - Could not load ahead - ', error),
@@ -174,7 +176,6 @@ export async function runMyApp(): Promise<void> {
     // Production unless the build names another flavour (VITE_APP_FLAVOR).
     Flavor.active = Flavor.fromBuildSetting(import.meta.env?.VITE_APP_FLAVOR);
     await ClientInfo.setPackageInformation();
-    linkEditionManifest();
     await DeviceInfo.setDeviceInformation();
     await KeyValueStorageManager.setStorage();
     // Nothing up to the box store reads the time zone: its look-up and the box store's open run
