@@ -71,6 +71,8 @@ const whenFirstScreenShown = new Promise<void>((resolve) => {
 function loadTheRest(): void {
   firstScreenShown();
   AppClock.setTimeout(() => {
+    // Only installing reads it, never the first screen: its link (and fetch) need not hold it up.
+    linkEditionManifest();
     void AppUpdatePlatform.service.start();
     Promise.all([preloadAppScreens(), preloadBrowserPlatform()]).catch((error: unknown) =>
       Logger.warn('Start-up - Could not load ahead - ', error),
@@ -157,6 +159,8 @@ export async function initiateFirebaseActivities(): Promise<void> {
 }
 
 export async function runMyApp(): Promise<void> {
+  // The entry's modules have evaluated: the cold-start bench splits its figure here.
+  globalThis.performance?.mark?.('app:start-up');
   try {
     handSourcesDown(whenFirstScreenShown);
     StartUp.bindToolkit();
@@ -179,7 +183,6 @@ export async function runMyApp(): Promise<void> {
     const splash = preloadSplash(ClientInfo.getSplashScreenWidget()).catch((error: unknown) =>
       Logger.warn('Start-up - Could not load the splash ahead - ', error),
     );
-    linkEditionManifest();
     await DeviceInfo.setDeviceInformation();
     await KeyValueStorageManager.setStorage();
     // Nothing up to the box store reads the time zone: its look-up and the box store's open run
@@ -188,7 +191,10 @@ export async function runMyApp(): Promise<void> {
     timeZone.catch(() => undefined);
     await SystemChromePlatform.service.setPreferredOrientations(preferredOrientations());
     await SystemChromePlatform.service.setEnabledSystemUIOverlays(['bottom']);
-    await HiveDBManager.initialize();
+    // Nothing before the first screen reads a box: the first box asked for waits for the open
+    // (HiveDBManager), and start-up joins it after the root view runs, reporting a failure.
+    const boxStore = HiveDBManager.initialize();
+    boxStore.catch(() => undefined);
     await timeZone;
     // Creating the manager starts watching the connection.
     void ConnectivityManager.shared;
@@ -197,6 +203,7 @@ export async function runMyApp(): Promise<void> {
     await splash;
     initiateFirebaseActivities().catch(onStartUpError);
     StartUp.runApp();
+    await boxStore;
   } catch (error) {
     onStartUpError(error);
   }
