@@ -23,7 +23,6 @@ import { AppClock } from './utilities/core/clock';
 import { Logger } from './utilities/core/logger';
 import { ClientInfo } from './utilities/app/client_edition';
 import { MediaCacheRegistry, deferredMediaCache } from './utilities/app/media_cache_registry';
-import { manifestIconOf, manifestPathOf } from './utilities/app/web_app_manifest';
 import { ConnectivityManager } from './utilities/managers/connectivity_manager';
 import { DeviceInfo } from './utilities/managers/device_info_manager';
 import {
@@ -72,7 +71,9 @@ function loadTheRest(): void {
   firstScreenShown();
   AppClock.setTimeout(() => {
     // Only installing reads it, never the first screen: its link (and fetch) need not hold it up.
-    linkEditionManifest();
+    linkEditionManifest().catch((error: unknown) =>
+      Logger.warn('Start-up - Could not link the manifest - ', error),
+    );
     void AppUpdatePlatform.service.start();
     Promise.all([preloadAppScreens(), preloadBrowserPlatform()]).catch((error: unknown) =>
       Logger.warn('Start-up - Could not load ahead - ', error),
@@ -105,8 +106,10 @@ function renderRoot(): void {
  * The running edition's web app manifest, so the edition installs as an app of its own; iOS takes
  * the home-screen icon from its own link.
  */
-function linkEditionManifest(): void {
+async function linkEditionManifest(): Promise<void> {
   if (typeof document === 'undefined') return;
+  // The manifests' table comes after the first screen, as the link does.
+  const { manifestIconOf, manifestPathOf } = await import('./utilities/app/web_app_manifest');
   const edition = ClientInfo.edition;
   const add = (rel: string, href: string) => {
     const link = document.createElement('link');
