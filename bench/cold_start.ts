@@ -3,13 +3,15 @@
  * this script builds: the time from navigation to the first screen (the "app:first-screen" mark,
  * which the plain page sets when its splash is shown), and the JavaScript the page loaded before
  * that mark, gzip-compressed, taken from the network log. Each round opens both pages in fresh
- * profiles.
+ * profiles. The medians are split into phases: until the entry script has downloaded, until
+ * start-up begins (the "app:start-up" mark, after the entry's modules have evaluated; the plain
+ * page has none), and from there to the first screen.
  *
  *   npx tsx bench/cold_start.ts [rounds] [cpu slowdown]
  */
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import type { Browser, Response } from 'playwright-core';
+import type { Browser, CDPSession, Response } from 'playwright-core';
 
 import { buildBackend } from '../server/app';
 import { Logger } from '../src/utilities/core/logger';
@@ -27,6 +29,7 @@ import {
 const ROUNDS = Number(process.argv[2] ?? 7);
 const SLOWDOWN = Number(process.argv[3] ?? 4);
 const FIRST_SCREEN = 'app:first-screen';
+const START_UP = 'app:start-up';
 
 const PLAIN_PAGE = {
   'index.html': `<!doctype html>
@@ -53,6 +56,22 @@ interface Run {
   firstScreenMs: number;
   jsGzipBytes: number;
   jsFiles: number;
+  /** When the entry script had downloaded. */
+  entryLoadedMs: number;
+  /** When start-up began; null on the plain page. */
+  startUpMs: number | null;
+}
+
+/** The entry's download and the start-up mark, read once the first screen is up. */
+async function phases(cdp: CDPSession): Promise<Pick<Run, 'entryLoadedMs' | 'startUpMs'>> {
+  const expression = `(() => {
+    const entry = performance.getEntriesByType('resource')
+      .find((e) => /\\/assets\\/(index|main)-[^/]*\\.js$/.test(e.name));
+    const start = performance.getEntriesByName(${JSON.stringify(START_UP)}, 'mark')[0];
+    return { entryLoadedMs: entry ? entry.responseEnd : NaN, startUpMs: start ? start.startTime : null };
+  })()`;
+  const reply = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+  return reply.result.value as Pick<Run, 'entryLoadedMs' | 'startUpMs'>;
 }
 
 async function coldStart(browser: Browser, url: string): Promise<Run> {
@@ -71,8 +90,9 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
     jsGzipBytes += gzipSync(await response.body()).length;
     jsFiles++;
   }
+  const split = await phases(cdp);
   await context.close();
-  return { firstScreenMs: firstScreen, jsGzipBytes, jsFiles };
+  return { firstScreenMs: firstScreen, jsGzipBytes, jsFiles, ...split };
 }
 
 Logger.setSink(() => undefined);
@@ -107,6 +127,21 @@ for (const [label, list] of [
     `${label.padEnd(24)} median ${median(list.map((run) => run.firstScreenMs)).toFixed(0)} ms` +
       `  (runs: ${list.map((run) => run.firstScreenMs.toFixed(0)).join(', ')})` +
       `  JS before it: ${kb(median(list.map((run) => run.jsGzipBytes)))} gzip in ${list[0].jsFiles} files`,
+  );
+}
+for (const [label, list] of [
+  ['plain', runs.plain],
+  ['app', runs.app],
+] as const) {
+  const entry = median(list.map((run) => run.entryLoadedMs));
+  const starts = list.flatMap((run) => (run.startUpMs === null ? [] : [run.startUpMs]));
+  const first = median(list.map((run) => run.firstScreenMs));
+  const start = starts.length > 0 ? median(starts) : null;
+  console.log(
+    `  ${label.padEnd(6)} medians: entry downloaded ${entry.toFixed(0)} ms` +
+      (start === null
+        ? `, then ${(first - entry).toFixed(0)} ms to the first screen`
+        : `, its modules evaluated +${(start - entry).toFixed(0)} ms, start-up to the first screen +${(first - start).toFixed(0)} ms`),
   );
 }
 const ratio = (pick: (run: Run) => number) =>

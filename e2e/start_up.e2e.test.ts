@@ -13,9 +13,17 @@ const LATER_LIBRARIES =
 const LATER_FACILITIES =
   /src\/platform\/((?:http|file_system|upload_store|image_compressor|secure_storage|url_launcher|location|local_notifications|dynamic_links|push_messaging|cloud_store|hosted_video|image_editing|video_editing|media_file_cache|app_update|cloud_auth|permission|barcode_reader|places|media_picker)\/\w+)\.ts$/;
 
+/**
+ * The contracts of the facilities only later screens use, with their bindings and stand-ins: they
+ * are bound after the first screen, from a chunk of their own. (The file system's contract comes
+ * early with code that calls it later.)
+ */
+const LATER_BOUND =
+  /src\/platform\/((?:(upload_store|image_compressor|secure_storage|url_launcher|location|local_notifications|dynamic_links|push_messaging|cloud_store|hosted_video|image_editing|video_editing|media_file_cache|cloud_auth|permission|barcode_reader|places|media_picker|label_scanner|marker_image|share|file_viewer|local_assets_server|http_proxy)\/\2)|http\/http_transport|platform_browser_later|deferred_facilities|database\/database_channels)\.ts$/;
+
 /** Our own code that the first screen does without: it loads after it, or with its screens. */
 const LATER_MODULES =
-  /\/src\/(analytics\/analytics_logger|utilities\/app\/(?:app_navigator_manager|media_cache_manager)|utilities\/managers\/(?:firebase_auth_manager|app_session_manager|permission_manager)|resources\/constants\/assets|app(?=\.tsx))\.tsx?$/;
+  /\/src\/(analytics\/analytics_logger|utilities\/app\/(?:app_navigator_manager|media_cache_manager)|utilities\/managers\/(?:firebase_auth_manager|firebase_remote_config_manager|firebase_firestore_manager|app_session_manager|permission_manager)|resources\/constants\/assets|platform\/navigator\/dialog_layer|app(?=\.tsx))\.tsx?$/;
 
 /** The sources a built script holds, from its source map (none for the hand-written boot script). */
 async function sourcesIn(scriptPath: string): Promise<string[]> {
@@ -36,6 +44,11 @@ async function laterFacilitiesIn(scriptPath: string): Promise<string[]> {
     const facility = LATER_FACILITIES.exec(source)?.[1];
     return facility && /_(browser|memory|channel)$/.test(facility) ? [facility] : [];
   });
+}
+
+/** The later-bound contracts and their bindings a built script holds. */
+async function laterBoundIn(scriptPath: string): Promise<string[]> {
+  return (await sourcesIn(scriptPath)).flatMap((source) => LATER_BOUND.exec(source)?.[1] ?? []);
 }
 
 /** Which of those modules a built script holds. */
@@ -139,6 +152,7 @@ describe('start-up in the browser', () => {
     expect(found).toEqual([]);
     expect((await Promise.all(early.map(laterFacilitiesIn))).flat()).toEqual([]);
     expect((await Promise.all(early.map(laterModulesIn))).flat()).toEqual([]);
+    expect((await Promise.all(early.map(laterBoundIn))).flat()).toEqual([]);
     // The guard itself sees these libraries where they are: in the chunks loaded later.
     const later = await page.evaluate(() =>
       performance
@@ -151,7 +165,10 @@ describe('start-up in the browser', () => {
       'push_messaging/push_messaging_browser',
     );
     expect((await Promise.all(later.map(laterModulesIn))).flat()).toEqual(
-      expect.arrayContaining(['analytics/analytics_logger', 'app']),
+      expect.arrayContaining(['analytics/analytics_logger', 'app', 'platform/navigator/dialog_layer']),
+    );
+    expect((await Promise.all(later.map(laterBoundIn))).flat()).toEqual(
+      expect.arrayContaining(['platform_browser_later', 'location/location', 'cloud_auth/cloud_auth']),
     );
     expect(errors).toEqual([]);
     await page.context().close();

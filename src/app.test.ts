@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { KVAppState, USER_SELECTED_ACCOUNT_TIMESTAMP_KEY } from './app_view';
+import { KVAppState, USER_SELECTED_ACCOUNT_TIMESTAMP_KEY, preloadResumeChecks } from './app_view';
 import { Flavor } from './flavor';
 import { AppClock, FakeClock } from './utilities/core/clock';
 import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
@@ -30,6 +30,8 @@ async function started(): Promise<{ app: TestApp; state: KVAppState; store: Fake
   UserDataStoreRegistry.register(store);
   const state = new KVAppState();
   state.initState();
+  // The app loads the resume's code after its first screen.
+  await preloadResumeChecks();
   await settle();
   return { app, state, store };
 }

@@ -5,8 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KVApp, StartMarks, preloadAppScreens } from './app_view';
 import { Flavor } from './flavor';
 import { CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY } from './modules/splash/karvelo_screen_bloc';
+import { preloadSplash } from './modules/splash/route';
 import { InMemoryNavigator } from './platform/navigator/navigator_memory';
 import { AppNavigatorManager } from './utilities/app/app_navigator_manager';
+import { ClientInfo } from './utilities/app/client_edition';
 import { AppClock, FakeClock } from './utilities/core/clock';
 import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
 import { setUpTestApp, tearDownTestApp, type TestAppOptions } from '../tests/support/start_up';
@@ -28,6 +30,8 @@ async function renderApp(options: TestAppOptions = {}): Promise<InMemoryNavigato
   const app = await setUpTestApp(options);
   // Screens after the splash are chunks of their own; have them ready as a page would by then.
   await preloadAppScreens();
+  // Start-up loads the edition's splash before the root view.
+  await preloadSplash(ClientInfo.getSplashScreenWidget());
   const navigator = new InMemoryNavigator();
   render(<KVApp navigator={navigator} />);
   await act(async () => clock.advanceAsync(0));

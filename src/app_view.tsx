@@ -22,14 +22,19 @@ import { stackOf } from './utilities/core/error_stack';
 import { logApplicationEvent, type AppEventName } from './analytics/analytics_front';
 import { FireBaseAnalytics } from './analytics/firebase_analytics';
 import { Flavor } from './flavor';
-import { JPAccountBasicInfo } from './modals/jp_account_basic_info';
 import { developerPageRoute } from './modules/developer/developer_page';
 import { splashRoutes } from './modules/splash/route';
 import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/gallery_request';
 import { AppLifecyclePlatform, type AppLifecycleState } from './platform/app_lifecycle/app_lifecycle';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
-import type { NavigatorRoute, NavigatorState } from './platform/navigator/navigator';
-import { DeferredDialogViews, NavigatorView, screensLoadedLater } from './platform/navigator/navigator_view';
+import { LaterFacilities } from './platform/later_facilities';
+import type { NavigatorRoute, NavigatorState, RouteSpec } from './platform/navigator/navigator';
+import {
+  DeferredDialogViews,
+  NavigatorView,
+  preloadDialogLayer,
+  screensLoadedLater,
+} from './platform/navigator/navigator_view';
 import { appTheme, appThemeCssVariables } from './utilities/app/app_theme';
 import type { AppLocale, TextDirection } from './services/localizations/app_locale';
 import type { LocalizationsDelegate } from './services/localizations/delegate';
@@ -38,22 +43,18 @@ import { LocalizationManager } from './services/localizations/manager';
 import { AppNavigatorFront } from './utilities/app/app_navigator_front';
 import { ClientInfo, type SplashScreenName } from './utilities/app/client_edition';
 import { ConnectivityManager } from './utilities/managers/connectivity_manager';
-import { isTodayDate } from './utilities/core/calendar_day';
-import { ParsingUtils } from './utilities/core/parsing';
 import { FireBaseCrashlyticsManager } from './utilities/managers/firebase_crashlytics_manager';
-import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
 import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
-import {
-  USER_SELECTED_ACCOUNT_TIMESTAMP_KEY,
-  UserDataStoreRegistry,
-} from './utilities/user_data/user_data_store';
+import { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY } from './utilities/user_data/user_data_store';
+import { loadedOnce } from './platform/slot';
 import './app.css';
 
 export { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY };
 
 // The splashes come with the first screen; the table of every other screen, and the screens
 // themselves, load after it or when one of them is first shown.
-const loadAppTable = () => import('./app');
+// The later screens' facilities are bound before any of them runs.
+const loadAppTable = () => LaterFacilities.ready().then(() => import('./app'));
 const LATER_SCREENS = screensLoadedLater(splashRoutes, async () => (await loadAppTable()).APP_SCREENS);
 
 /** The dialog views of the kit and of the features, from the same later table. */
@@ -69,7 +70,12 @@ export async function preloadAppScreens(): Promise<void> {
   await LATER_SCREENS.preload();
   // The dialogs too: one whose views are in draws in the frame it is opened, while the focus is
   // still on what opened it.
-  await Promise.all([(await loadAppTable()).preloadAppScreens(), APP_DIALOG_VIEWS.load()]);
+  await Promise.all([
+    preloadResumeChecks(),
+    (await loadAppTable()).preloadAppScreens(),
+    APP_DIALOG_VIEWS.load(),
+    preloadDialogLayer(),
+  ]);
 }
 
 /** Shows only once a newer build is ready, which is never before the first screen. */
@@ -80,6 +86,34 @@ const AppUpdateBanner = lazy(async () => {
   ]);
   return { default: Banner };
 });
+
+/**
+ * A build that names no flavour runs as production only: the gallery, the developer pages and the
+ * flavour banner never show, so their code stays out of it.
+ */
+const PRODUCTION_BUILD = import.meta.env.PROD && !import.meta.env.VITE_APP_FLAVOR;
+
+/** The gallery or a developer page in place of the splash, when the address asks for one. */
+function developerPagesRequested(): RouteSpec | null {
+  const search = window.location.search;
+  return (
+    developerPageRoute(search) ??
+    (galleryRequested(search) ? { screen: WIDGET_GALLERY_SCREEN, name: '/' } : null)
+  );
+}
+
+/** The resume's check of the selected account, once its code is in. */
+let expireSelectedAccount: (() => void) | null = null;
+const loadResumeChecks = loadedOnce(async () => {
+  expireSelectedAccount = (await import('./utilities/user_data/selected_account_expiry'))
+    .expireUserSelectedAccount;
+  return expireSelectedAccount;
+});
+
+/** Loads the code a resume runs, so that it runs in the resume's own turn. */
+export async function preloadResumeChecks(): Promise<void> {
+  await loadResumeChecks();
+}
 
 /** Milestones of a start, as performance marks. */
 export const StartMarks = {
@@ -180,13 +214,16 @@ export class KVAppState {
 
   /** A selected account lasts until the end of the day it was chosen on. */
   private _validateUserSelectedAccount(): void {
-    // Read whatever kind was stored; a missing or unreadable time counts as 0.
-    const selectedAt = ParsingUtils.intFrom(
-      KeyValueStorageManager.get(USER_SELECTED_ACCOUNT_TIMESTAMP_KEY),
-      0,
+    const expire = expireSelectedAccount;
+    if (expire) {
+      expire();
+      return;
+    }
+    // A resume before the code came after the first screen: checked as soon as it is in.
+    loadResumeChecks().then(
+      (loaded) => loaded(),
+      (error: unknown) => FireBaseCrashlyticsManager.recordError(error, stackOf(error)),
     );
-    if (isTodayDate(selectedAt)) return;
-    UserDataStoreRegistry.current?.updateUserSelectedAccount(JPAccountBasicInfo.fromJSON({}));
   }
 
   private _logAppStateEvent(event: AppEventName): void {
@@ -262,10 +299,8 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
     const removeObserver = navigator.addObserver(FireBaseAnalytics.shared.observer);
     const stopBack = navigator.listenToSystemBack?.() ?? (() => undefined);
     if (navigator.routes.length === 0) {
-      const home = galleryRequested(window.location.search)
-        ? WIDGET_GALLERY_SCREEN
-        : ClientInfo.getSplashScreenWidget();
-      void navigator.push(developerPageRoute(window.location.search) ?? { screen: home, name: '/' });
+      const splash = { screen: ClientInfo.getSplashScreenWidget(), name: '/' };
+      void navigator.push(PRODUCTION_BUILD ? splash : (developerPagesRequested() ?? splash));
     }
     return () => {
       stopBack();
@@ -335,5 +370,9 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
       )}
     </div>
   );
-  return config.bannerText === null ? app : <FlavorBanner text={config.bannerText}>{app}</FlavorBanner>;
+  return PRODUCTION_BUILD || config.bannerText === null ? (
+    app
+  ) : (
+    <FlavorBanner text={config.bannerText}>{app}</FlavorBanner>
+  );
 }

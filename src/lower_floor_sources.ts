@@ -8,16 +8,22 @@ import { AnalyticsFront } from './analytics/analytics_front';
 import { AppNavigatorFront } from './utilities/app/app_navigator_front';
 import { CloudSignInCode } from './utilities/managers/cloud_sign_in_front';
 import { RecordSettings } from './modals/record_settings';
+import { LaterFacilities } from './platform/later_facilities';
 import { LocaleText } from './services/localizations/locale_text';
 import { Texts } from './utilities/core/text_lookup';
-import { FireBaseRemoteConfigManager } from './utilities/managers/firebase_remote_config_manager';
+import { RemoteConfigCore } from './utilities/managers/remote_config_core';
 
-/** `firstScreenShown`: code the first screen does without loads on first use, but not before it. */
+/**
+ * `firstScreenShown`: code the first screen does without loads on first use, but not before it,
+ * and not before the facilities bound after it.
+ */
 export function handSourcesDown(firstScreenShown: Promise<void> = Promise.resolve()): void {
-  const after = (load: () => Promise<unknown>) => () => firstScreenShown.then(load);
+  // Later code finds the later screens' facilities bound.
+  const after = (load: () => Promise<unknown>) => () =>
+    firstScreenShown.then(() => LaterFacilities.ready()).then(load);
   AnalyticsFront.loadWith(after(() => import('./analytics/analytics_logger')));
   AppNavigatorFront.handOver.loadWith(after(() => import('./utilities/app/app_navigator_manager')));
   CloudSignInCode.loadWith(after(() => import('./utilities/managers/firebase_auth_manager')));
   Texts.register(LocaleText.lookup);
-  RecordSettings.register(FireBaseRemoteConfigManager.recordSettings);
+  RecordSettings.register(RemoteConfigCore.recordSettings);
 }

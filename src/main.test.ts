@@ -179,6 +179,30 @@ describe('runMyApp', () => {
     expect(app.crash.reports.map((r) => r.error)).toEqual(['PlatformException: no zone']);
   });
 
+  it('runs the root view while the box store opens, and reports an open that fails', async () => {
+    const { app, log } = loggedStartUp();
+    let fail: (error: Error) => void = () => undefined;
+    app.boxes.initialize = () => {
+      log.push('box store');
+      return new Promise((_resolve, reject) => (fail = reject));
+    };
+    let finished = false;
+    const running = runMyApp().then(() => (finished = true));
+    await settle();
+    expect(log.slice(-5)).toEqual([
+      'box store',
+      'connectivity',
+      'remote configuration set-up',
+      'remote configuration fetch',
+      'root view',
+    ]);
+    // Start-up is over only once the open is done.
+    expect(finished).toBe(false);
+    fail(new Error('boxes unavailable'));
+    await running;
+    expect(app.crash.reports.map((r) => r.error)).toEqual(['Error: boxes unavailable']);
+  });
+
   it('shows no view when the cloud services cannot start', async () => {
     const { app, log } = loggedStartUp();
     StartUp.initializeCloud = async () => {

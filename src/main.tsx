@@ -9,10 +9,12 @@ import { createRoot } from 'react-dom/client';
 import { KVApp, loadAppScreenTable, preloadAppScreens } from './app_view';
 import { Flavor } from './flavor';
 import { handSourcesDown } from './lower_floor_sources';
+import { preloadSplash } from './modules/splash/route';
 import { deferredPushMessaging } from './push_messaging_loader';
 import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
 import { CloudApp } from './platform/cloud_app/cloud_app';
+import { LaterFacilities } from './platform/later_facilities';
 import { BrowserNavigator } from './platform/navigator/navigator_browser';
 import { bindBrowserPlatform, preloadBrowserPlatform } from './platform/platform_browser';
 import { SystemChromePlatform, type DeviceOrientation } from './platform/system_chrome/system_chrome';
@@ -21,14 +23,13 @@ import { AppClock } from './utilities/core/clock';
 import { Logger } from './utilities/core/logger';
 import { ClientInfo } from './utilities/app/client_edition';
 import { MediaCacheRegistry, deferredMediaCache } from './utilities/app/media_cache_registry';
-import { manifestIconOf, manifestPathOf } from './utilities/app/web_app_manifest';
 import { ConnectivityManager } from './utilities/managers/connectivity_manager';
 import { DeviceInfo } from './utilities/managers/device_info_manager';
 import {
   FireBaseCrashlyticsManager,
   FrameworkError,
 } from './utilities/managers/firebase_crashlytics_manager';
-import { FireBaseRemoteConfigManager } from './utilities/managers/firebase_remote_config_manager';
+import { RemoteConfigCore } from './utilities/managers/remote_config_core';
 import { CloudSignInCode, FirstCloudSignIn } from './utilities/managers/cloud_sign_in_front';
 import { HiveDBManager } from './utilities/managers/hive_db_manager';
 import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
@@ -69,6 +70,10 @@ const whenFirstScreenShown = new Promise<void>((resolve) => {
 function loadTheRest(): void {
   firstScreenShown();
   AppClock.setTimeout(() => {
+    // Only installing reads it, never the first screen: its link (and fetch) need not hold it up.
+    linkEditionManifest().catch((error: unknown) =>
+      Logger.warn('Start-up - Could not link the manifest - ', error),
+    );
     void AppUpdatePlatform.service.start();
     Promise.all([preloadAppScreens(), preloadBrowserPlatform()]).catch((error: unknown) =>
       Logger.warn('Start-up - Could not load ahead - ', error),
@@ -101,8 +106,10 @@ function renderRoot(): void {
  * The running edition's web app manifest, so the edition installs as an app of its own; iOS takes
  * the home-screen icon from its own link.
  */
-function linkEditionManifest(): void {
+async function linkEditionManifest(): Promise<void> {
   if (typeof document === 'undefined') return;
+  // The manifests' table comes after the first screen, as the link does.
+  const { manifestIconOf, manifestPathOf } = await import('./utilities/app/web_app_manifest');
   const edition = ClientInfo.edition;
   const add = (rel: string, href: string) => {
     const link = document.createElement('link');
@@ -120,6 +127,7 @@ export const StartUp = {
     bindBrowserPlatform({ buildNumber: appBuildNumber() });
     PushMessagingRegistry.register(
       deferredPushMessaging(async () => {
+        await LaterFacilities.ready();
         // An opened notification routes through the screen table: it comes with the manager.
         const [{ FireBaseMessagingManager }] = await Promise.all([
           import('./utilities/app/notifications/firebase_messaging_manager'),
@@ -145,7 +153,7 @@ function preferredOrientations(): DeviceOrientation[] {
  */
 export async function initiateFirebaseActivities(): Promise<void> {
   FirstCloudSignIn.expect();
-  await FireBaseRemoteConfigManager.shared.fetchConfigData();
+  await RemoteConfigCore.shared.fetchConfigData();
   const FireBaseAuthManager = CloudSignInCode.loaded ?? (await CloudSignInCode.ready());
   // A sign-in that failed offline is tried again when the connection returns; the texts follow it.
   FireBaseAuthManager.shared.onSignedInAgain = () => LocalizationManager.shared.setUpFireStoreLocalization();
@@ -154,19 +162,19 @@ export async function initiateFirebaseActivities(): Promise<void> {
 }
 
 export async function runMyApp(): Promise<void> {
+  // The entry's modules have evaluated: the cold-start bench splits its figure here.
+  globalThis.performance?.mark?.('app:start-up');
   try {
     handSourcesDown(whenFirstScreenShown);
     StartUp.bindToolkit();
     // The device's media cache in place of the page's stand-in, before any screen reads a file;
     // its code comes after the first screen.
     MediaCacheRegistry.register(
-      deferredMediaCache(
-        () =>
-          import('./utilities/app/media_cache_manager').then((m) =>
-            m.MediaCacheManager.register().asMediaCache(),
-          ),
-        whenFirstScreenShown,
-      ),
+      deferredMediaCache(async () => {
+        await LaterFacilities.ready();
+        const { MediaCacheManager } = await import('./utilities/app/media_cache_manager');
+        return MediaCacheManager.register().asMediaCache();
+      }, whenFirstScreenShown),
     );
     await StartUp.initializeCloud();
     FireBaseCrashlyticsManager.setRecordQuilnError();
@@ -174,7 +182,10 @@ export async function runMyApp(): Promise<void> {
     // Production unless the build names another flavour (VITE_APP_FLAVOR).
     Flavor.active = Flavor.fromBuildSetting(import.meta.env?.VITE_APP_FLAVOR);
     await ClientInfo.setPackageInformation();
-    linkEditionManifest();
+    // Another edition's splash loads while the next steps run; the root view draws it at once.
+    const splash = preloadSplash(ClientInfo.getSplashScreenWidget()).catch((error: unknown) =>
+      Logger.warn('Start-up - Could not load the splash ahead - ', error),
+    );
     await DeviceInfo.setDeviceInformation();
     await KeyValueStorageManager.setStorage();
     // Nothing up to the box store reads the time zone: its look-up and the box store's open run
@@ -183,13 +194,19 @@ export async function runMyApp(): Promise<void> {
     timeZone.catch(() => undefined);
     await SystemChromePlatform.service.setPreferredOrientations(preferredOrientations());
     await SystemChromePlatform.service.setEnabledSystemUIOverlays(['bottom']);
-    await HiveDBManager.initialize();
+    // Nothing before the first screen reads a box: the first box asked for waits for the open
+    // (HiveDBManager), and start-up joins it after the root view runs, reporting a failure.
+    const boxStore = HiveDBManager.initialize();
+    boxStore.catch(() => undefined);
     await timeZone;
     // Creating the manager starts watching the connection.
     void ConnectivityManager.shared;
-    await FireBaseRemoteConfigManager.shared.setupInitialization();
+    // The manager's set-up step; its getters come after the first screen.
+    await RemoteConfigCore.shared.setupInitialization();
+    await splash;
     initiateFirebaseActivities().catch(onStartUpError);
     StartUp.runApp();
+    await boxStore;
   } catch (error) {
     onStartUpError(error);
   }

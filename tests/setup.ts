@@ -6,6 +6,7 @@ import { bindMemoryPlatform } from '../src/platform/platform_memory';
 import { handSourcesDown } from '../src/lower_floor_sources';
 import { handStoreSourcesDown } from '../src/store_sources';
 import { loadDefaultTexts } from '../src/services/localizations/default_texts_loader';
+import { preloadDialogLayer } from '../src/platform/navigator/navigator_view';
 
 // Every test file starts from the in-memory set; HTTP goes through Node's own transport, so tests
 // against the local backend speak real HTTP.
@@ -15,3 +16,5 @@ handSourcesDown();
 handStoreSourcesDown();
 // The app loads them after its first screen; tests read them from the start.
 await loadDefaultTexts();
+// The dialogs' code too: the app loads it after its first screen, before any dialog as a rule.
+await preloadDialogLayer();

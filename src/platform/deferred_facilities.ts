@@ -3,8 +3,7 @@
  * answers at once and hands its work on to the implementation, whose code loads on the first
  * call (or after the first screen).
  */
-import { EventSubject, StateSubject } from '../utilities/core/read_stream';
-import type { AppUpdateService } from './app_update/app_update';
+import { EventSubject } from '../utilities/core/read_stream';
 import type { CloudAuthService } from './cloud_auth/cloud_auth';
 import type {
   CloudCollectionReference,
@@ -17,6 +16,9 @@ import type { ImageEditing } from './image_editing/image_editing';
 import type { MediaFileCacheService } from './media_file_cache/media_file_cache';
 import { loadedOnce, loadOnFirstCall, streamAfter } from './slot';
 import type { VideoEditing } from './video_editing/video_editing';
+
+// Start-up binds the app update's stand-in itself, before the first screen.
+export { deferredAppUpdate } from './deferred_app_update';
 
 /** The end of a video is relayed from the player once it is loaded; nothing can end before. */
 export function deferredHostedVideo(load: () => Promise<HostedVideoPlayer>): HostedVideoPlayer {
@@ -68,24 +70,6 @@ export function deferredMediaFileCache(load: () => Promise<MediaFileCacheService
         put: 'call',
         emptyCache: 'call',
       }),
-  };
-}
-
-/** Readiness is relayed from the service once loaded; until then no update can be ready. */
-export function deferredAppUpdate(load: () => Promise<AppUpdateService>): AppUpdateService {
-  const ready = new StateSubject(false);
-  const updates = loadedOnce(async () => {
-    const loaded = await load();
-    loaded.updateReadyStream.subscribe((value) => {
-      if (value !== ready.value) ready.next(value);
-    });
-    return loaded;
-  });
-  return {
-    updateReadyStream: ready.stream,
-    start: async () => (await updates()).start(),
-    checkForUpdate: async () => (await updates()).checkForUpdate(),
-    applyUpdate: async () => (await updates()).applyUpdate(),
   };
 }
 

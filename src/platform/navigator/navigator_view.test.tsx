@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type JSX } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { Logger } from '../../utilities/core/logger';
 import { InMemoryNavigator } from './navigator_memory';
@@ -190,5 +190,50 @@ describe('NavigatorView', () => {
     fireEvent.click(screen.getByText('answer'));
     await expect(answered).resolves.toBe('yes to tea');
     expect(attempts).toBe(2);
+  });
+
+  it("draws a dialog opened before the dialogs' code is in once it loads, the page usable until then; a failed load ends it", async () => {
+    Logger.setSink(() => undefined);
+    // A navigator view module that has not loaded the dialogs' code yet, as at start-up.
+    vi.resetModules();
+    vi.doMock('./dialog_layer', () => {
+      throw new Error('offline');
+    });
+    const fresh = await import('./navigator_view');
+    const navigator = new InMemoryNavigator({ screen: 'Counter', arguments: 'page' });
+    render(<fresh.NavigatorView navigator={navigator} screens={screens} />);
+    const page = () => screen.getByText('page 0').closest('section') as HTMLElement;
+    const alert = {
+      title: 'Update',
+      content: 'A new version',
+      actions: [{ label: 'close', onPressed: (d: { close(result?: unknown): void }) => d.close('bye') }],
+      barrierDismissible: false,
+      blocksBack: true,
+    };
+
+    let failed!: Promise<unknown>; // set inside act below
+    await act(async () => {
+      failed = navigator.showDialog(alert);
+    });
+    await expect(failed).resolves.toBeUndefined();
+    expect(navigator.routes).toHaveLength(1);
+    expect(page().hasAttribute('inert')).toBe(false);
+
+    vi.doUnmock('./dialog_layer');
+    const opener = screen.getByText('page 0');
+    opener.focus();
+    let closed!: Promise<unknown>; // set inside act below
+    act(() => {
+      closed = navigator.showDialog(alert);
+    });
+    // Until it is drawn, the page keeps the focus and takes touches.
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(page().hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    expect((await screen.findByRole('alertdialog')).textContent).toContain('A new version');
+    expect(page().hasAttribute('inert')).toBe(true);
+    fireEvent.click(screen.getByText('close'));
+    await expect(closed).resolves.toBe('bye');
+    expect(document.activeElement).toBe(opener);
   });
 });

@@ -9,18 +9,24 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   useState,
   type ComponentType,
   type JSX,
-  type KeyboardEvent,
-  type ReactNode,
 } from 'react';
 
 import { useStream } from '../../extension/use_stream';
 import { Logger } from '../../utilities/core/logger';
 import { loadedOnce } from '../slot';
+import type { DialogLayer } from './dialog_layer';
+import { DeferredDialogViews, type DialogViewTable } from './dialog_views';
 import type { NavigatorRoute, NavigatorState, NavigatorViewContext } from './navigator';
+
+export {
+  DeferredDialogViews,
+  type DialogViewComponent,
+  type DialogViewProps,
+  type DialogViewTable,
+} from './dialog_views';
 
 export interface ScreenProps {
   route: NavigatorRoute;
@@ -129,111 +135,6 @@ function ScreenLoading(): JSX.Element {
   return <div aria-busy="true" data-testid="screen-loading" style={styles.loading} />;
 }
 
-/** What a registered dialog view is given: its route, its arguments and how to close it. */
-export interface DialogViewProps<A = unknown> {
-  route: NavigatorRoute;
-  arguments: A;
-  close(result?: unknown): void;
-}
-
-export type DialogViewComponent = ComponentType<DialogViewProps<never>>;
-
-export type DialogViewTable = Readonly<Record<string, DialogViewComponent>>;
-
-/** Dialog views of one chunk: it loads once, on `load` or when one of them is first opened. */
-export class DeferredDialogViews {
-  private loaded: DialogViewTable | null = null;
-  private loading: Promise<DialogViewTable> | null = null;
-
-  constructor(private readonly loader: () => Promise<DialogViewTable>) {}
-
-  /** The views, once their chunk has loaded. */
-  get views(): DialogViewTable | null {
-    return this.loaded;
-  }
-
-  load(): Promise<DialogViewTable> {
-    return (this.loading ??= this.loader().then(
-      (table) => (this.loaded = table),
-      (error: unknown) => {
-        // A chunk that failed to load (offline) is asked for again by the next dialog.
-        this.loading = null;
-        throw error;
-      },
-    ));
-  }
-}
-
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-function focusablesIn(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (element) => !element.hasAttribute('inert') && element.getAttribute('aria-hidden') !== 'true',
-  );
-}
-
-/**
- * The layer under every dialog: a barrier that reports touches outside, the keyboard's back
- * action (Escape), and focus kept inside while it shows and handed back when it goes.
- */
-function ModalLayer({
-  navigator,
-  children,
-}: {
-  navigator: NavigatorState;
-  children: ReactNode;
-}): JSX.Element {
-  const layer = useRef<HTMLDivElement>(null);
-  // Read while rendering: a field that focuses itself on mount does so before effects run.
-  const [previous] = useState(() =>
-    document.activeElement instanceof HTMLElement ? document.activeElement : null,
-  );
-  useEffect(() => {
-    const root = layer.current;
-    // A field that took the focus on its own (autoFocus) keeps it.
-    if (root && !root.contains(document.activeElement)) (focusablesIn(root)[0] ?? root).focus();
-    return () => {
-      if (previous?.isConnected) previous.focus();
-    };
-  }, [previous]);
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>): void => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      navigator.maybePop();
-      return;
-    }
-    const root = layer.current;
-    if (event.key !== 'Tab' || !root) return;
-    const items = focusablesIn(root);
-    if (items.length === 0) {
-      event.preventDefault();
-      return;
-    }
-    const first = items[0];
-    const last = items[items.length - 1];
-    const active = document.activeElement;
-    if (event.shiftKey && (active === first || !root.contains(active))) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && (active === last || !root.contains(active))) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
-  return (
-    <div ref={layer} className="kv-dialog-layer" style={styles.layer} tabIndex={-1} onKeyDown={onKeyDown}>
-      <div
-        className="kv-dialog-barrier"
-        data-testid="dialog-barrier"
-        style={styles.barrier}
-        onClick={() => navigator.tapBarrier()}
-      />
-      {children}
-    </div>
-  );
-}
-
 const ViewContext = createContext<NavigatorViewContext>({ navigator: null });
 
 /** The navigator context of the screen being rendered. */
@@ -245,93 +146,16 @@ function UnknownScreen({ route }: ScreenProps): JSX.Element {
   return <div data-testid="unknown-screen">{route.screen}</div>;
 }
 
-function AlertDialogView({
-  route,
-  navigator,
-}: {
-  route: NavigatorRoute;
-  navigator: NavigatorState;
-}): JSX.Element {
-  const spec = route.dialog;
-  const handle = useMemo(
-    () => ({ close: (result?: unknown) => navigator.removeRoute(route, result) }),
-    [navigator, route],
-  );
-  if (!spec) return <></>;
-  return (
-    <ModalLayer navigator={navigator}>
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        aria-label={spec.title}
-        data-testid="alert-dialog"
-        style={styles.dialog}
-      >
-        <h2 style={{ ...styles.title, fontWeight: spec.titleFontWeight ?? 700 }}>{spec.title}</h2>
-        <p style={styles.content}>{spec.content}</p>
-        <div style={styles.actions}>
-          {spec.actions.map((action) => (
-            <button
-              key={action.label}
-              type="button"
-              style={{ ...styles.action, fontSize: action.fontSize ?? 14 }}
-              onClick={() => action.onPressed(handle)}
-            >
-              {action.label}
-            </button>
-          ))}
-        </div>
-      </div>
-    </ModalLayer>
-  );
-}
+/** The dialogs' code, once loaded; the first screen does without it. */
+let loadedDialogLayer: typeof DialogLayer | null = null;
+const loadDialogLayer = loadedOnce(async () => {
+  loadedDialogLayer = (await import('./dialog_layer')).DialogLayer;
+  return loadedDialogLayer;
+});
 
-function RegisteredDialogView({
-  route,
-  navigator,
-  dialogs,
-}: {
-  route: NavigatorRoute;
-  navigator: NavigatorState;
-  dialogs: DialogViewTable | DeferredDialogViews;
-}): JSX.Element {
-  const close = useMemo(
-    () => (result?: unknown) => void navigator.removeRoute(route, result),
-    [navigator, route],
-  );
-  const [table, setTable] = useState<DialogViewTable | null>(() =>
-    dialogs instanceof DeferredDialogViews ? dialogs.views : dialogs,
-  );
-  useEffect(() => {
-    if (table !== null || !(dialogs instanceof DeferredDialogViews)) return;
-    let live = true;
-    dialogs.load().then(
-      (loaded) => {
-        if (live) setTable(loaded);
-      },
-      (error: unknown) => {
-        Logger.error('Navigator - Dialog views did not load - ', error);
-        // The caller's dialog ends without a result rather than waiting for ever.
-        if (live) close();
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [table, dialogs, close]);
-  // Nothing shows (and the focus stays put) while the views' code loads.
-  if (table === null) return <></>;
-  const name = route.dialogView?.view ?? '';
-  const View = table[name] as ComponentType<DialogViewProps> | undefined;
-  if (!View) {
-    Logger.error('Navigator - No dialog view named - ', name);
-    return <></>;
-  }
-  return (
-    <ModalLayer navigator={navigator}>
-      <View route={route} arguments={route.arguments} close={close} />
-    </ModalLayer>
-  );
+/** Loads the dialogs' code, so that a dialog draws in the frame it is opened in. */
+export async function preloadDialogLayer(): Promise<void> {
+  await loadDialogLayer();
 }
 
 export interface NavigatorViewProps {
@@ -361,6 +185,27 @@ export function NavigatorView({
   useEffect(() => {
     if (top) onTopPageShown?.(top);
   }, [top, onTopPageShown]);
+  const dialogsShown = topPage < routes.length - 1;
+  const [layerLoadedHere, setLayer] = useState(() => loadedDialogLayer);
+  // Loaded elsewhere (after the first screen, as a rule): the dialog draws in the frame it opens.
+  const Layer = layerLoadedHere ?? loadedDialogLayer;
+  useEffect(() => {
+    if (!dialogsShown || Layer) return;
+    let live = true;
+    loadDialogLayer().then(
+      (loaded) => {
+        if (live) setLayer(() => loaded);
+      },
+      (error: unknown) => {
+        Logger.error('Navigator - Dialogs did not load - ', error);
+        // Their callers end without a result rather than waiting for ever.
+        if (live) for (const route of routes.slice(topPage + 1)) void navigator.removeRoute(route);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [dialogsShown, Layer, routes, topPage, navigator]);
   return (
     <ViewContext.Provider value={context}>
       {routes.map((route, at) => {
@@ -376,8 +221,9 @@ export function NavigatorView({
             className={route.animated ? 'kv-route kv-route-animated' : 'kv-route'}
             data-screen={route.screen}
             hidden={at !== topPage}
-            // A dialog above the page takes every touch and key.
-            inert={at === topPage && topPage < routes.length - 1}
+            // A dialog above the page takes every touch and key, once it is drawn: until then
+            // the focus stays on what opened it.
+            inert={at === topPage && dialogsShown && Layer !== null}
             style={styles.page}
           >
             <Suspense fallback={<ScreenLoading />}>
@@ -386,12 +232,8 @@ export function NavigatorView({
           </section>
         );
       })}
-      {routes.map((route, at) =>
-        route.isPage || at < topPage ? null : route.dialogView ? (
-          <RegisteredDialogView key={route.id} route={route} navigator={navigator} dialogs={dialogs} />
-        ) : (
-          <AlertDialogView key={route.id} route={route} navigator={navigator} />
-        ),
+      {Layer && dialogsShown && (
+        <Layer navigator={navigator} routes={routes} topPage={topPage} dialogs={dialogs} />
       )}
     </ViewContext.Provider>
   );
@@ -400,32 +242,4 @@ export function NavigatorView({
 const styles = {
   page: { position: 'absolute', inset: 0, overflow: 'auto' },
   loading: { position: 'absolute', inset: 0 },
-  layer: {
-    position: 'fixed',
-    inset: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 10,
-  },
-  barrier: { position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)' },
-  dialog: {
-    position: 'relative',
-    background: '#fff',
-    borderRadius: 4,
-    padding: '24px 24px 8px',
-    maxWidth: 'min(90vw, 400px)',
-    boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2)',
-  },
-  title: { margin: '0 0 16px', fontSize: 20 },
-  content: { margin: '0 0 16px', fontSize: 16 },
-  actions: { display: 'flex', justifyContent: 'flex-end', gap: 8 },
-  action: {
-    background: 'none',
-    border: 'none',
-    padding: '8px',
-    color: 'var(--kv-color-primary, #283242)',
-    cursor: 'pointer',
-    textTransform: 'uppercase',
-  },
 } as const;

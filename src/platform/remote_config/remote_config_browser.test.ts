@@ -43,6 +43,23 @@ describe('BrowserRemoteConfig', () => {
     expect(config.getString('a')).toBe('old');
   });
 
+  it("sends its request after the caller's task, not during it", async () => {
+    const sent: string[] = [];
+    const reply = replying({ a: 'x' });
+    const config = new BrowserRemoteConfig({
+      storage: null,
+      fetch: (input, init) => {
+        sent.push(String(input));
+        return reply(input, init);
+      },
+    });
+    const result = config.fetchAndActivate();
+    await flushMicrotasks();
+    expect(sent).toEqual([]);
+    expect(await result).toBe(true);
+    expect(sent).toEqual(['/api/remote-config']);
+  });
+
   it('gives up after the fetch time-out', async () => {
     const clock = new FakeClock(0);
     AppClock.use(clock);

@@ -28,6 +28,11 @@ const CACHE_KEY = 'karvelo.remote_config.active';
 
 export const REMOTE_CONFIG_PATH = '/api/remote-config';
 
+/** The page's next task. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function defaultStorage(): RemoteConfigCacheStorage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage;
@@ -103,6 +108,10 @@ export class BrowserRemoteConfig implements RemoteConfigService {
     const controller = new AbortController();
     const cancelTimer = AppClock.setTimeout(() => controller.abort(), this.settings.fetchTimeoutMs);
     try {
+      // Sent on the next task: start-up asks for it just before the first screen's render, which
+      // does not read it, and sending a request costs the page several milliseconds.
+      await nextTask();
+      if (controller.signal.aborted) throw controller.signal.reason;
       const response = await this.fetchFn(`${this.baseUrl}${REMOTE_CONFIG_PATH}`, {
         method: 'GET',
         headers: { accept: 'application/json' },

@@ -9,7 +9,7 @@ import type { Subscription } from 'rxjs';
 import type { CloudQuerySnapshot } from '../../platform/cloud_store/cloud_store';
 import { AppClock } from '../../utilities/core/clock';
 import { ParsingUtils } from '../../utilities/core/parsing';
-import { FireBaseFireStoreManager } from '../../utilities/managers/firebase_firestore_manager';
+import { localizationCollectionKey } from '../../utilities/managers/localization_collection';
 import { FirstCloudSignIn } from '../../utilities/managers/cloud_sign_in_front';
 import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
 import { Logger } from '../../utilities/core/logger';
@@ -24,6 +24,12 @@ import { loadedDefaultTextOf } from './default_texts_loader';
 import { LocalizationAppDelegate, TextDirectionDelegate, type LocalizationsDelegate } from './delegate';
 import { KeptCloudTexts, type TextDocument } from './kept_texts';
 import { LocalizationLanguage } from './language';
+
+/** The document store's code comes with the first subscription, after the first screen. */
+async function cloudStore() {
+  return (await import('../../utilities/managers/firebase_firestore_manager')).FireBaseFireStoreManager
+    .shared;
+}
 
 /** The document of English texts that every language falls back to. */
 export const GLOBAL_TEXTS_DOCUMENT_ID = 'EN_GLOBAL';
@@ -202,7 +208,8 @@ export class LocalizationManager {
     // The key-value store may have opened only now.
     if (this.keptDocuments === null) this.restoreKeptTexts();
     try {
-      const store = FireBaseFireStoreManager.shared;
+      const store = await cloudStore();
+      if (this.disposed) return;
       const collection = store.getLocalizationCollectionKey();
       // Without a kept copy, "changed since" would leave out texts the device no longer has.
       const lastFetched =
@@ -236,7 +243,7 @@ export class LocalizationManager {
   }
 
   private async reload(fromServer: boolean): Promise<void> {
-    const store = FireBaseFireStoreManager.shared;
+    const store = await cloudStore();
     const collection = store.getLocalizationCollectionKey();
     let cached: CloudQuerySnapshot;
     try {
@@ -296,7 +303,7 @@ export class LocalizationManager {
     if (this._isInitialLoadDone) return;
     let kept: Map<string, TextDocument> | null;
     try {
-      kept = KeptCloudTexts.read(FireBaseFireStoreManager.shared.getLocalizationCollectionKey());
+      kept = KeptCloudTexts.read(localizationCollectionKey());
     } catch (error) {
       Logger.log('FireStore Localization - Error - kept texts', error);
       return;

@@ -1,3 +1,4 @@
+import { localizationCollectionKey } from './localization_collection';
 import type { Observable } from 'rxjs';
 
 import { Flavor } from '../../flavor';
@@ -27,9 +28,7 @@ export class FireBaseFireStoreManager {
   }
 
   getLocalizationCollectionKey(): string {
-    return FireBaseFireStoreManager.isProduction()
-      ? 'production_mobile_localizations_v1'
-      : 'debug_mobile_localizations';
+    return localizationCollectionKey();
   }
 
   getWidgetLayoutCollectionKey(): string {

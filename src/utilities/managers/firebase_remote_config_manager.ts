@@ -1,11 +1,10 @@
 import { Flavor } from '../../flavor';
 import type { RecordSettingsSource } from '../../modals/record_settings';
-import { RemoteConfigPlatform, type RemoteConfigService } from '../../platform/remote_config/remote_config';
-import { ConnectivityManager, ConnectivityStatus } from './connectivity_manager';
+import type { RemoteConfigService } from '../../platform/remote_config/remote_config';
 import { ParsingUtils, type JsonMap } from '../core/parsing';
-import { followChanges, StateSubject, type ReadStream } from '../core/read_stream';
+import type { ReadStream } from '../core/read_stream';
 import { KeyValueStorageManager } from './key_value_storage_manager';
-import { Logger } from '../core/logger';
+import { RemoteConfigCore } from './remote_config_core';
 
 /** Configuration keys, exactly as the server names them. */
 export const RemoteConfigKeys = {
@@ -109,12 +108,13 @@ export class FireBaseRemoteConfigManager {
   private static _shared: FireBaseRemoteConfigManager | null = null;
 
   /** Absent until the set-up has finished; getters give their defaults until then. */
-  private _remoteConfig: RemoteConfigService | null = null;
-  private readonly _changes = new StateSubject(0);
+  private get _remoteConfig(): RemoteConfigService | null {
+    return RemoteConfigCore.shared.remoteConfig;
+  }
 
   /** Counts the fetches that activated new values; screens that read switches follow it. */
   get changes(): ReadStream<number> {
-    return this._changes.stream;
+    return RemoteConfigCore.shared.changes.stream;
   }
 
   /**
@@ -142,37 +142,16 @@ export class FireBaseRemoteConfigManager {
   static resetShared(): void {
     FireBaseRemoteConfigManager._shared = null;
     FireBaseRemoteConfigManager.eventsTrackingUrlSource = resolveEventsTrackingUrl;
+    RemoteConfigCore.resetShared();
   }
 
-  async setupInitialization(): Promise<void> {
-    const remoteConfig = RemoteConfigPlatform.service;
-    remoteConfig
-      .setConfigSettings({ fetchTimeoutMs: 300_000, minimumFetchIntervalMs: 0 })
-      .catch((e: unknown) => Logger.error(`Remote Config - Error - ${errorText(e)}`));
-    await remoteConfig.setDefaults({});
-    this._remoteConfig = remoteConfig;
-    followChanges(ConnectivityManager.shared.statusStream, (status) => {
-      if (status === ConnectivityStatus.Offline) return;
-      const last = remoteConfig.lastFetchStatus;
-      if (last === 'failure' || last === 'noFetchYet') void this.fetchConfigData();
-    });
+  setupInitialization(): Promise<void> {
+    return RemoteConfigCore.shared.setupInitialization();
   }
 
   /** Fetches and activates the server's values; never fails to its caller. */
-  async fetchConfigData(): Promise<void> {
-    try {
-      if (!ConnectivityManager.shared.isAvailable()) throw new Error('Network not available');
-      const remoteConfig = this._remoteConfig;
-      if (!remoteConfig) throw new Error('Remote configuration is not set up');
-      await remoteConfig.fetchAndActivate();
-      this._changes.next(this._changes.value + 1);
-      this.backupToLocalStorage().catch((e: unknown) =>
-        Logger.error(`Remote Config - Error - ${errorText(e)}`),
-      );
-      Logger.log('Remote Config - Success - Data fetched}');
-    } catch (e) {
-      Logger.error(`Remote Config - Error - ${errorText(e)}`);
-    }
+  fetchConfigData(): Promise<void> {
+    return RemoteConfigCore.shared.fetchConfigData();
   }
 
   /** Keeps the events-tracking address for the background push handler, cleared at sign-out. */
@@ -185,7 +164,7 @@ export class FireBaseRemoteConfigManager {
 
   /** The text of a key, or null while the service is not set up. */
   private text(key: string): string | null {
-    return this._remoteConfig ? this._remoteConfig.getString(key) : null;
+    return RemoteConfigCore.shared.text(key);
   }
 
   /** The current flavour's member of a per-flavour key, or undefined. */
@@ -196,12 +175,11 @@ export class FireBaseRemoteConfigManager {
   }
 
   private map(key: string): JsonMap {
-    return ParsingUtils.mapFrom(this.text(key));
+    return RemoteConfigCore.shared.map(key);
   }
 
   private bool(key: string, defaultValue: boolean): boolean {
-    const text = this.text(key);
-    return text === null ? defaultValue : ParsingUtils.boolFrom(text, defaultValue);
+    return RemoteConfigCore.shared.bool(key, defaultValue);
   }
 
   private int(key: string, defaultValue: number): number {
@@ -415,6 +393,7 @@ export class FireBaseRemoteConfigManager {
   }
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+// Each fetch that activated values keeps the events-tracking address, also one that ended before
+// this module loaded.
+RemoteConfigCore.handAfterFetchIn(() => FireBaseRemoteConfigManager.shared.backupToLocalStorage());
+RemoteConfigCore.handGettersIn(FireBaseRemoteConfigManager.recordSettings);

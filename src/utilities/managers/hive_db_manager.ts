@@ -51,8 +51,30 @@ export class HiveDBManager {
     BoxStorePlatform.install(store);
   }
 
+  /** The store's open begun by `initialize`, for the calls that need the store open. */
+  private static _opening: { store: BoxStore; done: Promise<void> } | null = null;
+
+  /**
+   * Opens the store. Start-up does not wait for it before the first screen: a box asked for
+   * meanwhile waits here for the open instead.
+   */
   static initialize(): Promise<void> {
-    return HiveDBManager._store.initialize();
+    const store = HiveDBManager._store;
+    const done = store.initialize();
+    HiveDBManager._opening = { store, done };
+    return done;
+  }
+
+  /** Once the open begun by `initialize` is done; a failed open is tried once more. */
+  private static async _opened(): Promise<void> {
+    const opening = HiveDBManager._opening;
+    if (!opening || opening.store !== HiveDBManager._store) return;
+    try {
+      await opening.done;
+    } catch {
+      if (HiveDBManager._opening === opening) await HiveDBManager.initialize();
+      else await HiveDBManager._opened();
+    }
   }
 
   /**
@@ -61,6 +83,13 @@ export class HiveDBManager {
    * forgotten (the next call makes a fresh box) and the answer is null.
    */
   static async getLazyBox(key: HiveDBKey): Promise<LazyBox | null> {
+    try {
+      await HiveDBManager._opened();
+    } catch (error) {
+      // The store itself is not open: a remembered name is kept for the next start.
+      Logger.log(`HiveDB - Error - ${key.prefix}`, error);
+      return null;
+    }
     for (let attempt = 1; ; attempt++) {
       const remembered = key.existingName;
       const name = remembered ?? key.newName;
@@ -93,7 +122,9 @@ export class HiveDBManager {
   }
 
   /** Deletes every box from disk; a failure of the store reaches the caller. */
-  static delete(): Promise<void> {
+  static async delete(): Promise<void> {
+    // After the open, so that the registry it makes is emptied too.
+    await HiveDBManager._opened().catch(() => undefined);
     return HiveDBManager._store.deleteFromDisk();
   }
 }
