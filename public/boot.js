@@ -14,3 +14,29 @@
   }
   document.documentElement.style.background = colours[name.replace(/\.debug$/, '')] || '#283242';
 })();
+
+// The box store's registry opens while the app's code downloads, so its first open (which makes
+// the store) costs start-up nothing; the app adopts this connection, or opens its own when this
+// one failed (null).
+(function () {
+  try {
+    var request = indexedDB.open('karvelo_boxes', 1);
+    request.onupgradeneeded = function () {
+      request.result.createObjectStore('boxes');
+    };
+    window.__karveloBoxRegistry = new Promise(function (resolve) {
+      request.onsuccess = function () {
+        resolve(request.result);
+      };
+      request.onerror = function (event) {
+        event.preventDefault();
+        resolve(null);
+      };
+      request.onblocked = function () {
+        resolve(null);
+      };
+    });
+  } catch (e) {
+    window.__karveloBoxRegistry = undefined;
+  }
+})();

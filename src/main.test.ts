@@ -179,27 +179,15 @@ describe('runMyApp', () => {
     expect(app.crash.reports.map((r) => r.error)).toEqual(['PlatformException: no zone']);
   });
 
-  it('runs the root view while the box store opens, and reports an open that fails', async () => {
+  it('stops at a box store that cannot open: no connection watch, no root view', async () => {
     const { app, log } = loggedStartUp();
-    let fail: (error: Error) => void = () => undefined;
-    app.boxes.initialize = () => {
+    app.boxes.initialize = async () => {
       log.push('box store');
-      return new Promise((_resolve, reject) => (fail = reject));
+      throw new Error('boxes unavailable');
     };
-    let finished = false;
-    const running = runMyApp().then(() => (finished = true));
+    await runMyApp();
     await settle();
-    expect(log.slice(-5)).toEqual([
-      'box store',
-      'connectivity',
-      'remote configuration set-up',
-      'remote configuration fetch',
-      'root view',
-    ]);
-    // Start-up is over only once the open is done.
-    expect(finished).toBe(false);
-    fail(new Error('boxes unavailable'));
-    await running;
+    expect(log.at(-1)).toBe('box store');
     expect(app.crash.reports.map((r) => r.error)).toEqual(['Error: boxes unavailable']);
   });
 

@@ -194,10 +194,8 @@ export async function runMyApp(): Promise<void> {
     timeZone.catch(() => undefined);
     await SystemChromePlatform.service.setPreferredOrientations(preferredOrientations());
     await SystemChromePlatform.service.setEnabledSystemUIOverlays(['bottom']);
-    // Nothing before the first screen reads a box: the first box asked for waits for the open
-    // (HiveDBManager), and start-up joins it after the root view runs, reporting a failure.
-    const boxStore = HiveDBManager.initialize();
-    boxStore.catch(() => undefined);
+    // The registry's open began in the page's boot script, while this code downloaded.
+    await HiveDBManager.initialize();
     await timeZone;
     // Creating the manager starts watching the connection.
     void ConnectivityManager.shared;
@@ -206,7 +204,6 @@ export async function runMyApp(): Promise<void> {
     await splash;
     initiateFirebaseActivities().catch(onStartUpError);
     StartUp.runApp();
-    await boxStore;
   } catch (error) {
     onStartUpError(error);
   }

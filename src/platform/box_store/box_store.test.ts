@@ -180,6 +180,53 @@ describe('IndexedDB box store', () => {
   });
 });
 
+describe('the registry opened by the page before the code loaded', () => {
+  type Page = { __karveloBoxRegistry?: Promise<IDBDatabase | null> };
+  const page = globalThis as Page;
+  const opened = (name: string, store?: string) =>
+    new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name, 1);
+      request.onupgradeneeded = () => {
+        if (store) request.result.createObjectStore(store);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('open failed'));
+    });
+
+  const deleted = (name: string) =>
+    new Promise((resolve) => (indexedDB.deleteDatabase(name).onsuccess = resolve));
+
+  afterEach(() => {
+    page.__karveloBoxRegistry = undefined;
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['a registry as the store makes it', 'boxes', 0],
+    ['nothing (its open failed)', null, 1],
+    ['a database without the registry', 'other', 1],
+  ] as const)('is taken over when it is %s, else opened again', async (_name, made, ownOpens) => {
+    page.__karveloBoxRegistry =
+      made === null ? Promise.resolve(null) : opened('karvelo_early_probe', made === 'boxes' ? 'boxes' : 'x');
+    const open = vi.spyOn(indexedDB, 'open');
+    const store = new IdbBoxStore();
+    await store.initialize();
+    expect(open.mock.calls.filter(([name]) => name === 'karvelo_boxes')).toHaveLength(ownOpens);
+    expect(page.__karveloBoxRegistry).toBeUndefined();
+    // Either way the store works on its registry.
+    await (await store.openLazyBox('box')).put('k', 1);
+    await store.close();
+    await Promise.all(['karvelo_boxes', 'karvelo_box:box', 'karvelo_early_probe'].map(deleted));
+  });
+
+  it('is left alone by a store of another namespace', async () => {
+    const early = Promise.resolve(null);
+    page.__karveloBoxRegistry = early;
+    await idbStore().initialize();
+    expect(page.__karveloBoxRegistry).toBe(early);
+  });
+});
+
 describe('memory box store', () => {
   it('fails opening the chosen names and shares its backing with a restarted store', async () => {
     const store = new MemoryBoxStore();

@@ -10,6 +10,8 @@ import { BoxStoreNotInitializedError, type BoxEvent, type BoxStore, type LazyBox
 
 const ENTRIES = 'entries';
 const REGISTRY = 'boxes';
+/** public/boot.js opens this namespace's registry early: keep the two names alike. */
+const DEFAULT_NAMESPACE = 'karvelo';
 
 // Plain IndexedDB rather than a wrapper library: this store comes with the first screen.
 
@@ -213,7 +215,7 @@ export class IdbBoxStore implements BoxStore {
   private readonly open = new Map<string, Promise<IdbLazyBox>>();
 
   /** `namespace` names the databases; tests give each case its own. */
-  constructor(private readonly namespace: string = 'karvelo') {}
+  constructor(private readonly namespace: string = DEFAULT_NAMESPACE) {}
 
   private get registryName(): string {
     return `${this.namespace}_boxes`;
@@ -225,12 +227,29 @@ export class IdbBoxStore implements BoxStore {
 
   private opening: Promise<IDBDatabase> | null = null;
 
+  /** The registry's connection that the page's boot script opened before the code loaded, once. */
+  private async adoptEarlyOpen(): Promise<IDBDatabase | null> {
+    const page = globalThis as { __karveloBoxRegistry?: Promise<IDBDatabase | null> };
+    const early = page.__karveloBoxRegistry;
+    if (this.namespace !== DEFAULT_NAMESPACE || !early) return null;
+    page.__karveloBoxRegistry = undefined;
+    const db = await early.catch(() => null);
+    // Only a registry as this code makes it is taken over.
+    if (db && !db.objectStoreNames.contains(REGISTRY)) {
+      db.close();
+      return null;
+    }
+    return db;
+  }
+
   /** Opens the registry once; calls made while it opens wait for the same open. */
   async initialize(): Promise<void> {
-    this.opening ??= openDatabase(this.registryName, REGISTRY).catch((error: unknown) => {
-      this.opening = null;
-      throw error;
-    });
+    this.opening ??= this.adoptEarlyOpen()
+      .then((early) => early ?? openDatabase(this.registryName, REGISTRY))
+      .catch((error: unknown) => {
+        this.opening = null;
+        throw error;
+      });
     this.registry ??= await this.opening;
   }
 
