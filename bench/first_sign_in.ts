@@ -92,6 +92,7 @@ const WRITE_WATCH = `(() => {
         const db = this.transaction.db.name;
         const entry = (watch.byDatabase[db] ??= { writes: 0, first: now, last: now, transactions: 0 });
         entry.writes++;
+        entry.first ||= now;
         entry.last = now;
         if (this.name === 'document-store' && typeof args[0]?.id === 'string') watch.ids.push(args[0].id);
         return original.apply(this, args);
@@ -208,6 +209,8 @@ const TIMES_WATCH = `(() => {
       const text = String(args[0]);
       if (times.enter && text.startsWith('Replication Status - ')) {
         times.marks.push([text.slice('Replication Status - '.length), performance.now()]);
+      } else if (times.enter && text.startsWith('Replication - the continuous push starts')) {
+        times.marks.push(['push starts', performance.now()]);
       }
       return original.apply(this, args);
     };
@@ -427,7 +430,7 @@ async function appSignIn(browser: Browser): Promise<SignIn> {
     .filter(([, entry]) => entry.last > idleAt)
     .map(
       ([name, entry]) =>
-        `${name} ${entry.writes} writes in ${entry.transactions} transactions, last +${(entry.last - idleAt).toFixed(0)} ms`,
+        `${name} ${entry.writes} writes in ${entry.transactions} transactions, first +${(entry.first - idleAt).toFixed(0)} ms, last +${(entry.last - idleAt).toFixed(0)} ms`,
     )
     .join('; ');
   const stored = [...new Set(watch.ids)].join(' ');

@@ -84,10 +84,19 @@ export class ChangeFollower {
   private wokenDuringBatch = false;
   private cancelResume: CancelTimer | null = null;
   private stopped = false;
+  /**
+   * Stretches of sequence numbers written by replicated batches alone, each revision the only
+   * live leaf of its document: start to end, both included, with adjoining stretches merged.
+   */
+  private readonly pulledRuns: Array<[number, number]> = [];
+  /** Per document, the revision such a stretch holds. */
+  private readonly pulledRevisions = new Map<string, string>();
 
   constructor(
     private readonly db: LocalDatabase,
     private readonly engine: LiveQueryEngine,
+    /** A local change of the document still waits for the push. */
+    private readonly hasLocalChange: (id: string) => boolean = () => false,
   ) {}
 
   /** The last sequence the index has taken in. */
@@ -119,6 +128,32 @@ export class ChangeFollower {
     this.feed?.cancel();
     this.feed = null;
     for (const waiter of this.waiters.splice(0)) waiter.resolve();
+  }
+
+  /**
+   * The last sequence of the stretch right after `seq` that holds only revisions pulled in this
+   * session that were then their document's only live leaf (the gateway has every one of them);
+   * `seq` itself when the next sequence is not such a one.
+   */
+  pulledOnlyAfter(seq: number): number {
+    const run = this.pulledRuns.find(([start, end]) => start <= seq + 1 && seq + 1 <= end);
+    return run ? run[1] : seq;
+  }
+
+  /**
+   * The document's only live leaf is `rev`, pulled in this session, and no local change of it
+   * waits for the push: the gateway has it.
+   */
+  isPulledRevision(id: string, rev: string): boolean {
+    if (this.pulledRevisions.get(id) !== rev || this.hasLocalChange(id)) return false;
+    const indexed = this.engine.indexedRevision(id);
+    return indexed === null ? isDesign(id) : indexed.rev === rev && !indexed.conflicted;
+  }
+
+  private addPulledRun(start: number, end: number): void {
+    const last = this.pulledRuns.at(-1);
+    if (last && last[1] + 1 === start) last[1] = end;
+    else this.pulledRuns.push([start, end]);
   }
 
   /** Resolves once the index has taken in `seq`, or after `timeoutMs`. */
@@ -290,6 +325,17 @@ export class ChangeFollower {
     }
     if (this.stopped) return;
     this.engine.applyBatch(changes);
+    // Nothing else was written in between, no revision met another leaf, and none covers a
+    // local change that the gateway may not have yet (a deletion leaves no indexed revision).
+    if (
+      reread.length === 0 &&
+      written.length === docs.length &&
+      after > before &&
+      !written.some((doc) => this.hasLocalChange(doc._id))
+    ) {
+      this.addPulledRun(before + 1, after);
+      for (const doc of written) this.pulledRevisions.set(doc._id, doc._rev);
+    }
     this.advance(after);
   }
 }

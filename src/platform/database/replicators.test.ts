@@ -78,4 +78,52 @@ describe('Replicators', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(statuses).toEqual(['CONNECTING', 'BUSY', 'IDLE']);
   });
+
+  it.each([
+    ['caught up', undefined, ['CONNECTING', 'BUSY']],
+    ['offline', new TypeError('fetch failed'), ['CONNECTING', 'BUSY', 'OFFLINE']],
+  ])(
+    'a push started with the first pull waits till the pull is %s, busy meanwhile',
+    async (_name, error, before) => {
+      const pull = new ScriptedReplication();
+      const push = new ScriptedReplication();
+      let pushes = 0;
+      const statuses: unknown[] = [];
+      const local = {
+        replicate: { from: () => pull, to: () => (pushes++, push) },
+        info: async () => ({ update_seq: 0 }),
+      } as unknown as LocalDatabase;
+      const replicators = new Replicators({
+        environment: {
+          openRemote: () => ({ close: async () => undefined }),
+        } as unknown as DatabaseEnvironment,
+        local,
+        pending: { acknowledgeUpTo: () => undefined } as unknown as PendingDocuments,
+        emit: (event) => statuses.push(event['REPLICATION-STATUS']),
+        pullBatchSize: 10,
+        pushBatchSize: 10,
+        backOff: { initialMs: 10, maxMs: 10 },
+      });
+      const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+      await replicators.startContinuous('pull', target);
+      await replicators.startContinuous('push', target);
+      pull.emit('active');
+      await tick();
+      expect(pushes).toBe(0);
+
+      pull.emit('paused', error);
+      await tick();
+      expect(pushes).toBe(1);
+      expect(statuses).toEqual(before);
+      push.emit('paused');
+      await tick();
+      if (!error) expect(statuses).toEqual([...before, 'IDLE']);
+
+      // Only the first pull holds a push back.
+      await replicators.startContinuous('pull', target);
+      await replicators.startContinuous('push', target);
+      expect(pushes).toBe(2);
+    },
+  );
 });

@@ -46,9 +46,25 @@ export interface ReplicatorsOptions {
   emit(event: Record<string, unknown>): void;
   /** Settles once what was pulled so far is in the live-query index. */
   indexed?: () => Promise<void>;
+  /**
+   * The last sequence of the stretch right after `seq` that holds only pulled revisions the
+   * gateway has (the push need not read them); `seq` when there is none.
+   */
+  pulledOnlyAfter?: (seq: number) => number;
+  /** The document's only live leaf is this revision, pulled in this session. */
+  pulledRevision?: (id: string, rev: string) => boolean;
   pullBatchSize: number;
   pushBatchSize: number;
   backOff: BackOff;
+}
+
+/** PouchDB's own replicate, on the database's constructor. */
+interface ReplicateStatic {
+  replicate(
+    source: LocalDatabase,
+    target: unknown,
+    options: PouchDB.Replication.ReplicateOptions,
+  ): ReplicationHandle;
 }
 
 /** The part of PouchDB's replication object used here. */
@@ -72,6 +88,17 @@ interface Running {
 }
 
 const STOP_WAIT_MS = 3000;
+/** A push held back for the first pull starts after this at the latest. */
+const PUSH_HOLD_MS = 30_000;
+
+/** What stands in for a continuous push while it is held back: nothing runs yet. */
+function heldHandle(): ReplicationHandle {
+  return {
+    on: () => undefined,
+    cancel: () => undefined,
+    then: (onFulfilled, onRejected) => Promise.resolve().then(onFulfilled, onRejected),
+  };
+}
 
 function isUnauthorized(error: unknown): boolean {
   const name = String((error as { name?: unknown } | null)?.name ?? '').toLowerCase();
@@ -87,6 +114,9 @@ export class Replicators {
   private readonly oneShots = new Set<Running>();
   private lastStatus: ReplicationState | null = null;
   private silenced = false;
+  /** The first continuous pull has caught up, failed or ended once. */
+  private firstPullLanded = false;
+  private landingWaiters: Array<() => void> = [];
 
   constructor(private readonly options: ReplicatorsOptions) {}
 
@@ -107,11 +137,76 @@ export class Replicators {
       this.continuous.delete(direction);
       previous.handle.cancel();
     }
+    const landing = direction === 'push' ? this.firstPullLanding() : null;
+    if (landing) {
+      this.holdPush(landing, target, documentIds);
+      return;
+    }
     const running = this.start(direction, target, documentIds, true);
     running.fromSeq = fromSeq;
     this.continuous.set(direction, running);
     this.watchContinuous(running);
     this.publish();
+  }
+
+  /**
+   * While the first pull fills the database, a push would read back every pulled document beside
+   * it (and ask the gateway about each): it starts once the pull has caught up, counting as busy
+   * till then, and then skips the stretches that hold only pulled revisions.
+   */
+  private holdPush(landing: Promise<void>, target: ReplicationTarget, documentIds: readonly string[]): void {
+    const held: Running = {
+      direction: 'push',
+      handle: heldHandle(),
+      state: 'BUSY',
+      documentIds,
+      ended: Promise.resolve(),
+      fromSeq: 0,
+      caughtUp: false,
+      events: 0,
+    };
+    this.continuous.set('push', held);
+    this.publish();
+    const stillHeld = () => !this.silenced && this.continuous.get('push') === held;
+    void landing
+      .then(async () => {
+        if (!stillHeld()) return;
+        Logger.log('Replication - the continuous push starts after the first pull');
+        const fromSeq = await this.localSequence();
+        if (!stillHeld()) return;
+        const running = this.start('push', target, documentIds, true);
+        running.fromSeq = fromSeq;
+        // It goes on with the catching up that the held push stood for.
+        running.state = 'BUSY';
+        this.continuous.set('push', running);
+        this.watchContinuous(running);
+        this.publish();
+      })
+      .catch((error: unknown) => {
+        Logger.error('The continuous push did not start', messageOf(error));
+        if (stillHeld()) {
+          this.continuous.delete('push');
+          this.publish();
+        }
+      });
+  }
+
+  /** Null once the first pull has landed (or when none runs); else settles when it lands. */
+  private firstPullLanding(): Promise<void> | null {
+    if (this.firstPullLanded || !this.continuous.has('pull')) return null;
+    return new Promise((resolve) => {
+      const cancel = AppClock.setTimeout(release, PUSH_HOLD_MS);
+      function release(): void {
+        cancel();
+        resolve();
+      }
+      this.landingWaiters.push(release);
+    });
+  }
+
+  private pullLanded(): void {
+    this.firstPullLanded = true;
+    for (const release of this.landingWaiters.splice(0)) release();
   }
 
   /** Replicates once; resolves when the run has ended, fails when it failed. */
@@ -154,6 +249,7 @@ export class Replicators {
   /** Ends every replication without reporting anything (the database is going away). */
   async stopAll(): Promise<void> {
     this.silenced = true;
+    this.pullLanded();
     const all = [...this.continuous.values(), ...this.oneShots];
     this.continuous.clear();
     for (const running of all) running.handle.cancel();
@@ -192,15 +288,17 @@ export class Replicators {
       checkpoint: direction === 'pull' ? 'target' : 'source',
     };
     if (documentIds.length > 0) replicateOptions.doc_ids = [...documentIds];
-    const removed = this.options.removed;
-    if (direction === 'push' && removed) {
-      replicateOptions.filter = (doc: { _id: string; _deleted?: boolean }) =>
-        !(doc._deleted === true && removed.has(doc._id));
+    const { removed, pulledRevision } = this.options;
+    if (direction === 'push' && (removed || pulledRevision)) {
+      // Local deletions stay local; a revision that came by pull is on the gateway already.
+      replicateOptions.filter = (doc: { _id: string; _rev?: string; _deleted?: boolean }) =>
+        !(doc._deleted === true && removed?.has(doc._id)) &&
+        !(doc._rev !== undefined && pulledRevision?.(doc._id, doc._rev));
     }
     const replication =
       direction === 'pull'
         ? local.replicate.from(remote, replicateOptions)
-        : local.replicate.to(remote, replicateOptions);
+        : this.pushFrom(remote, replicateOptions);
     const handle: ReplicationHandle = replication;
     const ended = new Promise<void>((resolve) => {
       handle.then(
@@ -218,6 +316,29 @@ export class Replicators {
       caughtUp: false,
       events: 0,
     };
+  }
+
+  /**
+   * A push from the device database whose catch-up reads skip the stretches of pulled revisions
+   * (the live feed that follows is read as it is).
+   */
+  private pushFrom(
+    remote: ReturnType<DatabaseEnvironment['openRemote']>,
+    options: PouchDB.Replication.ReplicateOptions,
+  ): ReplicationHandle {
+    const { local, pulledOnlyAfter } = this.options;
+    const replicate = (local.constructor as Partial<ReplicateStatic>).replicate;
+    if (!pulledOnlyAfter || typeof replicate !== 'function') return local.replicate.to(remote, options);
+    const source = Object.create(local) as LocalDatabase;
+    source.changes = ((changesOptions?: { since?: unknown; live?: boolean }, ...rest: unknown[]) => {
+      const since = changesOptions?.since;
+      if (changesOptions?.live || typeof since !== 'number') {
+        return (local.changes as (...args: unknown[]) => unknown)(changesOptions, ...rest);
+      }
+      const from = pulledOnlyAfter(since);
+      return (local.changes as (...args: unknown[]) => unknown)({ ...changesOptions, since: from }, ...rest);
+    }) as LocalDatabase['changes'];
+    return replicate.call(local.constructor, source, remote, options);
   }
 
   private watchContinuous(running: Running): void {
@@ -241,6 +362,7 @@ export class Replicators {
         if (isUnauthorized(error)) {
           if (current()) this.refusedSession();
         } else setState('OFFLINE');
+        if (running.direction === 'pull') this.pullLanded();
         return;
       }
       if (running.direction === 'push' && !running.caughtUp && current()) {
@@ -251,7 +373,9 @@ export class Replicators {
       }
       // Idle once what was pulled is in the index too, unless the replicator moved on meanwhile.
       void this.indexed().then(() => {
-        if (running.events === event) setState('IDLE');
+        if (running.events !== event) return;
+        setState('IDLE');
+        if (running.direction === 'pull' && current()) this.pullLanded();
       });
     });
     running.handle.on('error', (error) => {
@@ -262,11 +386,13 @@ export class Replicators {
       }
       Logger.error(`Continuous ${running.direction} replication stopped`, messageOf(error));
       this.continuous.delete(running.direction);
+      if (running.direction === 'pull') this.pullLanded();
       this.publish();
     });
     running.handle.on('complete', () => {
       if (!current()) return;
       this.continuous.delete(running.direction);
+      if (running.direction === 'pull') this.pullLanded();
       this.publish();
     });
     running.handle.on('denied', (error) => {
@@ -289,6 +415,7 @@ export class Replicators {
   /** A dead session: report it once and stop both continuous replicators instead of retrying. */
   private refusedSession(): void {
     if (this.silenced) return;
+    this.pullLanded();
     this.options.emit({ [ReplicationEventKeys.unauthorized]: true });
     const all = [...this.continuous.values()];
     this.continuous.clear();
