@@ -170,6 +170,7 @@ describe('ChangeFollower', () => {
     // Three batches with nothing between them make one stretch.
     expect(follower.pulledOnlyAfter(0)).toBe(pulledUpTo);
     expect(follower.pulledOnlyAfter(pulledUpTo)).toBe(pulledUpTo);
+    expect([follower.nextPulledRun(0), follower.nextPulledRun(1)]).toEqual([1, null]);
 
     const local = await device.get('item3');
     await device.put({ ...local, status: 'DEVICE' });

@@ -150,6 +150,11 @@ export class ChangeFollower {
     return indexed === null ? isDesign(id) : indexed.rev === rev && !indexed.conflicted;
   }
 
+  /** The first sequence after `seq` that starts such a stretch; none when there is none. */
+  nextPulledRun(seq: number): number | null {
+    return this.pulledRuns.find(([start]) => start > seq)?.[0] ?? null;
+  }
+
   private addPulledRun(start: number, end: number): void {
     const last = this.pulledRuns.at(-1);
     if (last && last[1] + 1 === start) last[1] = end;

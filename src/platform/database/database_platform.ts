@@ -256,6 +256,7 @@ export class DatabasePlatform {
         emit,
         indexed: () => follower.settled(),
         pulledOnlyAfter: (seq) => follower.pulledOnlyAfter(seq),
+        nextPulledRun: (seq) => follower.nextPulledRun(seq),
         pulledRevision: (id, rev) => follower.isPulledRevision(id, rev),
         pullBatchSize: this.options.pullBatchSize ?? 500,
         pushBatchSize: this.options.pushBatchSize ?? 100,

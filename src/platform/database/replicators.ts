@@ -51,6 +51,8 @@ export interface ReplicatorsOptions {
    * gateway has (the push need not read them); `seq` when there is none.
    */
   pulledOnlyAfter?: (seq: number) => number;
+  /** The first sequence after `seq` that starts such a stretch, or null. */
+  nextPulledRun?: (seq: number) => number | null;
   /** The document's only live leaf is this revision, pulled in this session. */
   pulledRevision?: (id: string, rev: string) => boolean;
   pullBatchSize: number;
@@ -326,7 +328,7 @@ export class Replicators {
     remote: ReturnType<DatabaseEnvironment['openRemote']>,
     options: PouchDB.Replication.ReplicateOptions,
   ): ReplicationHandle {
-    const { local, pulledOnlyAfter } = this.options;
+    const { local, pulledOnlyAfter, nextPulledRun } = this.options;
     const replicate = (local.constructor as Partial<ReplicateStatic>).replicate;
     if (!pulledOnlyAfter || typeof replicate !== 'function') return local.replicate.to(remote, options);
     const source = Object.create(local) as LocalDatabase;
@@ -336,7 +338,14 @@ export class Replicators {
         return (local.changes as (...args: unknown[]) => unknown)(changesOptions, ...rest);
       }
       const from = pulledOnlyAfter(since);
-      return (local.changes as (...args: unknown[]) => unknown)({ ...changesOptions, since: from }, ...rest);
+      const moved: Record<string, unknown> = { ...changesOptions, since: from };
+      // Stop before the next stretch, so that a few local writes read no pulled batch after them.
+      const next = nextPulledRun?.(from) ?? null;
+      const limit = (changesOptions as { limit?: unknown }).limit;
+      if (next !== null && typeof limit === 'number' && limit > 0) {
+        moved['limit'] = Math.max(1, Math.min(limit, next - from - 1));
+      }
+      return (local.changes as (...args: unknown[]) => unknown)(moved, ...rest);
     }) as LocalDatabase['changes'];
     return replicate.call(local.constructor, source, remote, options);
   }
