@@ -7,8 +7,9 @@
  *
  * After idle it waits until the page has written nothing to IndexedDB for 3 s and prints how long
  * after idle its last write came, and the page's JavaScript heap then. Both sides' requests to the
- * sync gateway are counted by kind. With FIRST_SIGN_IN_PROFILE=1 the app is built unminified and
- * the app side's CPU profile (code to settled) is summarised by function.
+ * sync gateway are counted by kind. With FIRST_SIGN_IN_PROFILE=1 (or =settled) the app is built
+ * unminified and the app side's CPU profile from the code to idle (or from idle to settled) is
+ * summarised by function.
  *
  *   npx tsx bench/first_sign_in.ts [rounds]
  */
@@ -38,7 +39,8 @@ const CARDS = 40;
 const ACTIONS = 3000;
 const NOTIFICATIONS = 200;
 const QUIET_MS = 3000;
-const PROFILE = process.env['FIRST_SIGN_IN_PROFILE'] === '1';
+/** "1": the code to idle; "settled": idle to settled. */
+const PROFILE = process.env['FIRST_SIGN_IN_PROFILE'] ?? '';
 const SRC = resolve(import.meta.dirname, '../src');
 
 type Json = Record<string, unknown>;
@@ -151,7 +153,10 @@ interface ProfileNode {
 }
 
 /** The profile's self and total time by function, largest first. */
-function profileSummary(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }): string {
+function profileSummary(
+  profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] },
+  window: string,
+): string {
   const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
   const parent = new Map<number, number>();
   for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
@@ -184,7 +189,7 @@ function profileSummary(profile: { nodes: ProfileNode[]; samples: number[]; time
       .slice(0, count)
       .map(([key, ms]) => `    ${ms.toFixed(0).padStart(6)} ms  ${key}`);
   return [
-    `  CPU profile, code to idle: ${sampled.toFixed(0)} ms sampled; self time by function:`,
+    `  CPU profile, ${window}: ${sampled.toFixed(0)} ms sampled; self time by function:`,
     ...top(self, 30),
     '  total time (with callees) by function:',
     ...top(total, 50),
@@ -330,7 +335,7 @@ async function largeDataSet(db: SyncDatabase, userHandle: number, documentHandle
 
 Logger.setSink(() => undefined);
 const appDir = join(SCRATCH, 'first-sign-in-app');
-await buildApp(appDir, { minify: !PROFILE });
+await buildApp(appDir, { minify: PROFILE === '' });
 const plainDir = await buildPage('first-sign-in-plain', PLAIN_PAGE, { base: '/bench-plain/' });
 cpSync(plainDir, join(appDir, 'bench-plain'), { recursive: true });
 
@@ -379,7 +384,7 @@ async function appSignIn(browser: Browser): Promise<SignIn> {
   await page.getByTestId('screen-AuthenticationOTPScreen').waitFor({ timeout: 30_000 });
   await page.getByTestId('otp-code').fill(await oneTimeCode(page, user.userHandle));
   let cdp: CDPSession | null = null;
-  if (PROFILE) {
+  if (PROFILE !== '') {
     cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -403,12 +408,17 @@ async function appSignIn(browser: Browser): Promise<SignIn> {
     .locator('[data-testid="main-home-replication"][data-status="IDLE"]')
     .waitFor({ state: 'attached', timeout: 300_000 });
   let profile = '';
-  if (cdp) {
+  const stopProfile = async (window: string) => {
+    if (!cdp) return;
     const { profile: taken } = (await cdp.send('Profiler.stop')) as {
       profile: Parameters<typeof profileSummary>[0];
     };
-    profile = profileSummary(taken);
-  }
+    profile = profileSummary(taken, window);
+  };
+  if (PROFILE === 'settled') {
+    await cdp?.send('Profiler.stop');
+    await cdp?.send('Profiler.start');
+  } else await stopProfile('code to idle');
   let times = (await page.evaluate('window.__signInTimes')) as Times;
   const ms = times.idle - times.enter - walkThroughMs;
   const idleAt = times.idle;
@@ -421,6 +431,7 @@ async function appSignIn(browser: Browser): Promise<SignIn> {
     if (now - Math.max(watch.last, idleAt) >= QUIET_MS) break;
     await new Promise((done) => setTimeout(done, 250));
   }
+  if (PROFILE === 'settled') await stopProfile('idle to settled');
   times = (await page.evaluate('window.__signInTimes')) as Times;
   cdp ??= await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
