@@ -202,6 +202,7 @@ function profileSummary(
  */
 const TIMES_WATCH = `(() => {
   const times = { enter: 0, home: 0, idle: 0, marks: [] };
+  performance.setResourceTimingBufferSize(5000);
   window.__signInTimes = times;
   addEventListener('keydown', (event) => {
     if (!times.enter && event.key === 'Enter' && event.target?.dataset?.testid === 'otp-code') {
@@ -433,6 +434,9 @@ async function appSignIn(browser: Browser): Promise<SignIn> {
   }
   if (PROFILE === 'settled') await stopProfile('idle to settled');
   times = (await page.evaluate('window.__signInTimes')) as Times;
+  const resources = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.name.includes('/sync/')).map((e) => [e.name, e.startTime, e.responseEnd])`,
+  )) as Array<[string, number, number]>;
   cdp ??= await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -446,6 +450,19 @@ async function appSignIn(browser: Browser): Promise<SignIn> {
     .join('; ');
   const stored = [...new Set(watch.ids)].join(' ');
   const after = (at: number) => `+${(at - times.enter).toFixed(0)}`;
+  // The held push's catch-up: its sync requests between its start and idle.
+  const pushStart = times.marks.find(([state]) => state === 'push starts')?.[1];
+  const catchUp =
+    pushStart === undefined
+      ? ''
+      : resources
+          .filter(([, start]) => start >= pushStart && start <= idleAt)
+          .map(([url, start, end]) => {
+            const path = new URL(url).pathname.replace(/^.*\/sync\/[^/]+/, '');
+            const kind = /\/(_[a-z_]+)/.exec(path)?.[1] ?? 'db';
+            return `${kind} ${after(start)}..${after(end)}`;
+          })
+          .join(', ');
   const marks = [
     `home ${after(times.home)}`,
     ...(walkThroughMs > 0 ? [`walkthrough shown ${walkThroughMs.toFixed(0)} ms (not counted)`] : []),
@@ -460,7 +477,7 @@ async function appSignIn(browser: Browser): Promise<SignIn> {
     late,
     marks: marks.join(', '),
     requests: await requests(),
-    afterIdle: `${syncAfterIdle.join(', ')}${stored ? `; documents stored: ${stored}` : ''}`,
+    afterIdle: `${syncAfterIdle.join(', ')}${stored ? `; documents stored: ${stored}` : ''}${catchUp ? `\n  push catch-up requests: ${catchUp}` : ''}`,
     profile,
   };
 }
