@@ -69,6 +69,84 @@ interface ReplicateStatic {
   ): ReplicationHandle;
 }
 
+interface ChangesOptions {
+  since?: unknown;
+  live?: boolean;
+  limit?: unknown;
+}
+
+interface ChangesAnswer {
+  results: Array<{ seq: number | string }>;
+  last_seq: number | string;
+}
+
+/** The part of PouchDB's changes feed that a replication uses. */
+interface ChangesFeed extends PromiseLike<ChangesAnswer> {
+  on(event: string, listener: (value: unknown) => void): ChangesFeed;
+  catch(onRejected: (error: unknown) => unknown): Promise<unknown>;
+  cancel(): void;
+}
+
+type ChangesCall = (options?: ChangesOptions, ...rest: unknown[]) => ChangesFeed;
+
+/**
+ * One read of changes after `since` (at most `limit`) that jumps over the stretches of pulled
+ * revisions: each part reads up to the next stretch, so the local writes between stretches come
+ * out together, in one batch of the push, without the pulled documents around them.
+ */
+export function skippingPulled(
+  changes: ChangesCall,
+  options: ChangesOptions & { since: number },
+  pulledOnlyAfter: (seq: number) => number,
+  nextPulledRun: (seq: number) => number | null,
+): ChangesFeed {
+  const listeners: Array<(value: unknown) => void> = [];
+  let part: ChangesFeed | null = null;
+  let cancelled = false;
+  const limit = typeof options.limit === 'number' && options.limit > 0 ? options.limit : Infinity;
+  const read = async (): Promise<ChangesAnswer> => {
+    const results: ChangesAnswer['results'] = [];
+    let since = options.since;
+    let lastSeq: number | string = since;
+    for (;;) {
+      const from = pulledOnlyAfter(since);
+      const next = nextPulledRun(from);
+      const room = limit - results.length;
+      const partLimit = next === null ? room : Math.max(1, Math.min(room, next - from - 1));
+      const partOptions: Record<string, unknown> = { ...options, since: from };
+      if (partLimit !== Infinity) partOptions['limit'] = partLimit;
+      else delete partOptions['limit'];
+      part = changes(partOptions);
+      for (const listener of listeners) part.on('change', listener);
+      const answer = await part;
+      results.push(...answer.results);
+      lastSeq = answer.last_seq;
+      // The end of the database, a full read, or nothing left to jump over.
+      if (cancelled || next === null || answer.results.length < partLimit || results.length >= limit) break;
+      since = Number(answer.last_seq);
+      if (!Number.isFinite(since)) break;
+    }
+    return { results, last_seq: lastSeq };
+  };
+  const answer = read();
+  const feed: ChangesFeed = {
+    on(event, listener) {
+      if (event === 'change') {
+        listeners.push(listener);
+        part?.on('change', listener);
+      }
+      return feed;
+    },
+    then: (onFulfilled, onRejected) => answer.then(onFulfilled, onRejected),
+    catch: (onRejected) => answer.catch(onRejected),
+    cancel() {
+      cancelled = true;
+      part?.cancel();
+    },
+  };
+  return feed;
+}
+
 /** The part of PouchDB's replication object used here. */
 interface ReplicationHandle extends PromiseLike<unknown> {
   on(event: string, listener: (value: unknown) => void): unknown;
@@ -330,23 +408,19 @@ export class Replicators {
   ): ReplicationHandle {
     const { local, pulledOnlyAfter, nextPulledRun } = this.options;
     const replicate = (local.constructor as Partial<ReplicateStatic>).replicate;
-    if (!pulledOnlyAfter || typeof replicate !== 'function') return local.replicate.to(remote, options);
+    if (!pulledOnlyAfter || !nextPulledRun || typeof replicate !== 'function') {
+      return local.replicate.to(remote, options);
+    }
+    const changes = local.changes.bind(local) as unknown as ChangesCall;
     const source = Object.create(local) as LocalDatabase;
-    source.changes = ((changesOptions?: { since?: unknown; live?: boolean }, ...rest: unknown[]) => {
+    const skipping: ChangesCall = (changesOptions, ...rest) => {
       const since = changesOptions?.since;
-      if (changesOptions?.live || typeof since !== 'number') {
-        return (local.changes as (...args: unknown[]) => unknown)(changesOptions, ...rest);
+      if (changesOptions?.live || typeof since !== 'number' || rest.length > 0) {
+        return changes(changesOptions, ...rest);
       }
-      const from = pulledOnlyAfter(since);
-      const moved: Record<string, unknown> = { ...changesOptions, since: from };
-      // Stop before the next stretch, so that a few local writes read no pulled batch after them.
-      const next = nextPulledRun?.(from) ?? null;
-      const limit = (changesOptions as { limit?: unknown }).limit;
-      if (next !== null && typeof limit === 'number' && limit > 0) {
-        moved['limit'] = Math.max(1, Math.min(limit, next - from - 1));
-      }
-      return (local.changes as (...args: unknown[]) => unknown)(moved, ...rest);
-    }) as LocalDatabase['changes'];
+      return skippingPulled(changes, { ...changesOptions, since }, pulledOnlyAfter, nextPulledRun);
+    };
+    source.changes = skipping as unknown as LocalDatabase['changes'];
     return replicate.call(local.constructor, source, remote, options);
   }
 
