@@ -191,6 +191,26 @@ describe('ChangeFollower', () => {
     expect(follower.isPulledRevision('item0', '9-unknown')).toBe(false);
   });
 
+  it('a pulled batch written beside device saves still counts its own revisions as pulled', async () => {
+    await gateway.bulkDocs(Array.from({ length: 120 }, (_, i) => item(i)));
+    await startFollowing();
+    // Not awaited: the saves land while the pull writes its batches.
+    const saves = Promise.all(Array.from({ length: 20 }, (_, i) => device.put(item(500 + i))));
+    await pull(25);
+    await saves;
+    await settle();
+
+    const rows = (await device.changes({ since: 0, return_docs: true })).results;
+    for (const row of rows) {
+      const own = Number(row.id.slice(4)) >= 500;
+      const rev = row.changes[0].rev;
+      expect(follower.isPulledRevision(row.id, rev), row.id).toBe(!own);
+      // No stretch jumps over a device save.
+      if (own) expect(follower.pulledOnlyAfter(Number(row.seq) - 1)).toBe(Number(row.seq) - 1);
+    }
+    await expectSameAsReadBack();
+  });
+
   it('a batch whose indexing fails is still stored, and the feed takes it in', async () => {
     await startFollowing();
     await gateway.bulkDocs(Array.from({ length: 30 }, (_, i) => item(i)));

@@ -234,6 +234,42 @@ export class ChangeFollower {
     this.advance(Number(read.last_seq));
   }
 
+  /**
+   * Reads every change after `before` into the index, as one batch, and records as pulled the
+   * sequences that hold a revision of `written` with no other leaf and no local change waiting;
+   * a sequence no longer listed holds a revision written again since, which a push skips too.
+   */
+  private async readBack(before: number, written: readonly WrittenRevision[]): Promise<void> {
+    const revisions = new Map(written.map((doc) => [doc._id, doc._rev]));
+    const changes: DocumentChange[] = [];
+    const listed = new Map<number, boolean>();
+    const read = await this.db
+      .changes({ since: before, include_docs: true, conflicts: true, return_docs: false })
+      .on('change', (change) => {
+        if (!isDesign(change.id)) changes.push(toChange(change));
+        const doc = change.doc as { _rev?: string; _conflicts?: unknown[] } | undefined;
+        const pulled =
+          doc?._rev !== undefined &&
+          revisions.get(change.id) === doc._rev &&
+          (doc._conflicts?.length ?? 0) === 0 &&
+          !this.hasLocalChange(change.id);
+        listed.set(Number(change.seq), pulled);
+        if (pulled) this.pulledRevisions.set(change.id, doc._rev as string);
+      });
+    this.engine.applyBatch(changes);
+    const last = Number(read.last_seq);
+    let start: number | null = null;
+    for (let seq = before + 1; seq <= last + 1; seq++) {
+      const skippable = seq <= last && listed.get(seq) !== false;
+      if (skippable && start === null) start = seq;
+      if (!skippable && start !== null) {
+        this.addPulledRun(start, seq - 1);
+        start = null;
+      }
+    }
+    this.advance(last);
+  }
+
   private advance(seq: number): void {
     if (!Number.isFinite(seq) || seq <= this.indexed) return;
     this.indexed = seq;
@@ -301,7 +337,7 @@ export class ChangeFollower {
     if (this.stopped) return;
     if (after - before !== written.length) {
       // Something else was written meanwhile (or a revision was already there): read it all back.
-      await this.readSince(before);
+      await this.readBack(before, written);
       return;
     }
 
