@@ -6,13 +6,16 @@
  * decks of 40 cards, 3,000 answered actions and 200 notifications.
  *
  * After idle it waits until the page has written nothing to IndexedDB for 3 s and prints how long
- * after idle its last write came, and the page's JavaScript heap then.
+ * after idle its last write came, and the page's JavaScript heap then. Both sides' requests to the
+ * sync gateway are counted by kind. With FIRST_SIGN_IN_PROFILE=1 (or =settled) the app is built
+ * unminified and the app side's CPU profile from the code to idle (or from idle to settled) is
+ * summarised by function.
  *
  *   npx tsx bench/first_sign_in.ts [rounds]
  */
 import { cpSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { buildBackend } from '../server/app';
 import { demoDecks } from '../server/seed/decks';
@@ -36,6 +39,8 @@ const CARDS = 40;
 const ACTIONS = 3000;
 const NOTIFICATIONS = 200;
 const QUIET_MS = 3000;
+/** "1": the code to idle; "settled": idle to settled. */
+const PROFILE = process.env['FIRST_SIGN_IN_PROFILE'] ?? '';
 const SRC = resolve(import.meta.dirname, '../src');
 
 type Json = Record<string, unknown>;
@@ -64,31 +69,179 @@ Object.assign(window, {
 `,
 };
 
-/** Counts the page's IndexedDB writes and keeps the time of the last one. */
+/**
+ * Counts the page's IndexedDB writes from the moment `__startWriteWatch` is called (at idle: the
+ * wrappers cost time per write that the plain side does not pay), with the ids of documents
+ * stored in the core database.
+ */
 const WRITE_WATCH = `(() => {
-  const watch = { writes: 0, last: 0, byDatabase: {} };
+  const watch = { writes: 0, last: 0, byDatabase: {}, ids: [] };
   window.__idbWrites = watch;
-  const transaction = IDBDatabase.prototype.transaction;
-  IDBDatabase.prototype.transaction = function (...args) {
-    const entry = (watch.byDatabase[this.name] ??= { writes: 0, first: 0, last: 0, transactions: 0 });
-    entry.transactions = (entry.transactions ?? 0) + 1;
-    return transaction.apply(this, args);
+  window.__startWriteWatch = () => {
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (...args) {
+      const entry = (watch.byDatabase[this.name] ??= { writes: 0, first: 0, last: 0, transactions: 0 });
+      entry.transactions++;
+      return transaction.apply(this, args);
+    };
+    const proto = IDBObjectStore.prototype;
+    for (const name of ['put', 'add', 'delete', 'clear']) {
+      const original = proto[name];
+      proto[name] = function (...args) {
+        const now = performance.now();
+        watch.writes++;
+        watch.last = now;
+        const db = this.transaction.db.name;
+        const entry = (watch.byDatabase[db] ??= { writes: 0, first: now, last: now, transactions: 0 });
+        entry.writes++;
+        entry.first ||= now;
+        entry.last = now;
+        if (this.name === 'document-store' && typeof args[0]?.id === 'string') watch.ids.push(args[0].id);
+        return original.apply(this, args);
+      };
+    }
   };
-  const proto = IDBObjectStore.prototype;
-  for (const name of ['put', 'add', 'delete', 'clear']) {
-    const original = proto[name];
-    proto[name] = function (...args) {
-      const now = performance.now();
-      watch.writes++;
-      watch.last = now;
-      const db = this.transaction.db.name;
-      const entry = (watch.byDatabase[db] ??= { writes: 0, first: now, last: now, transactions: 0 });
-      entry.writes++;
-      entry.last = now;
+})();`;
+
+/** Requests to the sync gateway by kind: count and response bytes. */
+function requestLog(context: BrowserContext): () => Promise<string> {
+  const kinds = new Map<string, { count: number; bytes: number }>();
+  const sizes: Array<Promise<void>> = [];
+  context.on('requestfinished', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (!path.includes('/sync/')) return;
+    const kind = /\/(_[a-z_]+)/.exec(path.replace(/^.*\/sync\/[^/]+/, ''))?.[1] ?? 'db';
+    const key = `${request.method()} ${kind}`;
+    const entry = kinds.get(key) ?? { count: 0, bytes: 0 };
+    kinds.set(key, entry);
+    entry.count++;
+    sizes.push(
+      request.sizes().then(
+        (size) => void (entry.bytes += size.responseBodySize),
+        () => undefined,
+      ),
+    );
+  });
+  return async () => {
+    await Promise.all(sizes);
+    return [...kinds]
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([key, { count, bytes }]) => `${key} ${count} (${(bytes / 1e6).toFixed(2)} MB)`)
+      .join(', ');
+  };
+}
+
+/** Sync requests that start after page time `from`: method, kind and start time after it. */
+function requestsAfter(page: Page, from: number): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (!path.includes('/sync/')) return;
+    const kind = /\/(_[a-z_]+)/.exec(path.replace(/^.*\/sync\/[^/]+/, ''))?.[1] ?? 'db';
+    void page.evaluate('performance.now()').then(
+      (now) => seen.push(`${request.method()} ${kind} +${((now as number) - from).toFixed(0)}`),
+      () => undefined,
+    );
+  });
+  return seen;
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/** The profile's self and total time by function, largest first. */
+function profileSummary(
+  profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] },
+  window: string,
+): string {
+  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const keyOf = (node: ProfileNode | undefined) => {
+    const frame = node?.callFrame;
+    const file = frame?.url.split('/').pop() ?? '';
+    return `${frame?.functionName || '(anonymous)'} ${file}:${(frame?.lineNumber ?? 0) + 1}`;
+  };
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  let sampled = 0;
+  profile.samples.forEach((id, index) => {
+    const ms = (profile.timeDeltas[index] ?? 0) / 1000;
+    sampled += ms;
+    const key = keyOf(byNode.get(id));
+    self.set(key, (self.get(key) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const node = byNode.get(at);
+      if (!node?.callFrame.url) continue;
+      const name = keyOf(node);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + ms);
+    }
+  });
+  const top = (map: Map<string, number>, count: number) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([key, ms]) => `    ${ms.toFixed(0).padStart(6)} ms  ${key}`);
+  return [
+    `  CPU profile, ${window}: ${sampled.toFixed(0)} ms sampled; self time by function:`,
+    ...top(self, 30),
+    '  total time (with callees) by function:',
+    ...top(total, 50),
+  ].join('\n');
+}
+
+/**
+ * Page-side times, as the plain side takes its own: the code's Enter, the home, each replication
+ * state logged, and the moment the home's replication attribute first reads IDLE.
+ */
+const TIMES_WATCH = `(() => {
+  const times = { enter: 0, home: 0, idle: 0, marks: [] };
+  performance.setResourceTimingBufferSize(5000);
+  window.__signInTimes = times;
+  addEventListener('keydown', (event) => {
+    if (!times.enter && event.key === 'Enter' && event.target?.dataset?.testid === 'otp-code') {
+      times.enter = performance.now();
+    }
+  }, true);
+  for (const level of ['log', 'info']) {
+    const original = console[level];
+    console[level] = function (...args) {
+      const text = String(args[0]);
+      if (times.enter && text.startsWith('Replication Status - ')) {
+        times.marks.push([text.slice('Replication Status - '.length), performance.now()]);
+      } else if (times.enter && text.startsWith('Replication - the continuous push starts')) {
+        times.marks.push(['push starts', performance.now()]);
+      }
       return original.apply(this, args);
     };
   }
+  const observer = new MutationObserver(() => {
+    if (!times.home && document.querySelector('[data-testid="screen-MainHomeScreen"]')) {
+      times.home = performance.now();
+    }
+    if (document.querySelector('[data-testid="main-home-replication"][data-status="IDLE"]')) {
+      times.idle = performance.now();
+      window.__startWriteWatch?.();
+      observer.disconnect();
+    }
+  });
+  addEventListener('DOMContentLoaded', () => observer.observe(document.documentElement, {
+    subtree: true, childList: true, attributes: true, attributeFilter: ['data-status'],
+  }));
 })();`;
+
+interface Times {
+  enter: number;
+  home: number;
+  idle: number;
+  marks: Array<[string, number]>;
+}
 
 function clone<T>(value: T): T {
   return structuredClone(value);
@@ -183,7 +336,7 @@ async function largeDataSet(db: SyncDatabase, userHandle: number, documentHandle
 
 Logger.setSink(() => undefined);
 const appDir = join(SCRATCH, 'first-sign-in-app');
-await buildApp(appDir);
+await buildApp(appDir, { minify: PROFILE === '' });
 const plainDir = await buildPage('first-sign-in-plain', PLAIN_PAGE, { base: '/bench-plain/' });
 cpSync(plainDir, join(appDir, 'bench-plain'), { recursive: true });
 
@@ -202,6 +355,7 @@ interface Watch {
   writes: number;
   last: number;
   byDatabase: Record<string, { writes: number; first: number; last: number; transactions: number }>;
+  ids: string[];
 }
 
 interface SignIn {
@@ -213,67 +367,108 @@ interface SignIn {
   late: string;
   /** The home and the replication states, with their times after the code. */
   marks: string;
+  /** Requests to the sync gateway by kind. */
+  requests: string;
+  /** Sync requests and stored documents after idle. */
+  afterIdle: string;
+  profile: string;
 }
 
 async function appSignIn(browser: Browser): Promise<SignIn> {
   const context = await browser.newContext({ permissions: ['notifications'] });
   await context.addInitScript(WRITE_WATCH);
+  await context.addInitScript(TIMES_WATCH);
+  const requests = requestLog(context);
   const page: Page = await context.newPage();
   await page.goto(base);
   await signInByEmail(page, user.email);
   await page.getByTestId('screen-AuthenticationOTPScreen').waitFor({ timeout: 30_000 });
   await page.getByTestId('otp-code').fill(await oneTimeCode(page, user.userHandle));
-  const marks: string[] = [];
-  let started = 0;
-  page.on('console', (message) => {
-    const text = message.text();
-    if (started > 0 && /^Replication Status - /.test(text)) {
-      marks.push(
-        `${text.slice('Replication Status - '.length)} +${(performance.now() - started).toFixed(0)}`,
-      );
-    }
-  });
-  started = performance.now();
+  let cdp: CDPSession | null = null;
+  if (PROFILE !== '') {
+    cdp = await context.newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await page.keyboard.press('Enter');
   const walkThrough = page.getByTestId('screen-AuthenticationWalkThroughScreen');
   const home = page.getByTestId('screen-MainHomeScreen');
   await walkThrough.or(home).first().waitFor({ timeout: 60_000 });
+  // The walkthrough waits for a person; the time it is shown is not the app's.
+  let walkThroughMs = 0;
   if (await walkThrough.isVisible()) {
+    const shown = (await page.evaluate('performance.now()')) as number;
     await page.getByTestId('walkthrough-next').click();
     await page.locator('[data-testid="page-indicator"][data-page="1"]').waitFor();
     await page.getByTestId('walkthrough-next').click();
     await page.getByTestId('walkthrough-done').click();
+    walkThroughMs = ((await page.evaluate('performance.now()')) as number) - shown;
   }
-  await home.waitFor({ timeout: 60_000 });
-  marks.push(`home +${(performance.now() - started).toFixed(0)}`);
   await page
     .locator('[data-testid="main-home-replication"][data-status="IDLE"]')
     .waitFor({ state: 'attached', timeout: 300_000 });
-  const ms = performance.now() - started;
-  const idleAt = (await page.evaluate('performance.now()')) as number;
-  const atIdle = (await page.evaluate(
-    'JSON.parse(JSON.stringify(window.__idbWrites.byDatabase))',
-  )) as Watch['byDatabase'];
+  let profile = '';
+  const stopProfile = async (window: string) => {
+    if (!cdp) return;
+    const { profile: taken } = (await cdp.send('Profiler.stop')) as {
+      profile: Parameters<typeof profileSummary>[0];
+    };
+    profile = profileSummary(taken, window);
+  };
+  if (PROFILE === 'settled') {
+    await cdp?.send('Profiler.stop');
+    await cdp?.send('Profiler.start');
+  } else await stopProfile('code to idle');
+  let times = (await page.evaluate('window.__signInTimes')) as Times;
+  const ms = times.idle - times.enter - walkThroughMs;
+  const idleAt = times.idle;
+  const syncAfterIdle = requestsAfter(page, idleAt);
   // Quiet for a while: no IndexedDB write in the last QUIET_MS.
-  let watch: Watch = { writes: 0, last: 0, byDatabase: {} };
+  let watch: Watch = { writes: 0, last: 0, byDatabase: {}, ids: [] };
   for (;;) {
     watch = (await page.evaluate('window.__idbWrites')) as Watch;
     const now = (await page.evaluate('performance.now()')) as number;
     if (now - Math.max(watch.last, idleAt) >= QUIET_MS) break;
     await new Promise((done) => setTimeout(done, 250));
   }
-  const cdp = await context.newCDPSession(page);
+  if (PROFILE === 'settled') await stopProfile('idle to settled');
+  times = (await page.evaluate('window.__signInTimes')) as Times;
+  const resources = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.name.includes('/sync/')).map((e) => [e.name, e.startTime, e.responseEnd])`,
+  )) as Array<[string, number, number]>;
+  cdp ??= await context.newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await context.close();
   const late = Object.entries(watch.byDatabase)
     .filter(([, entry]) => entry.last > idleAt)
-    .map(([name, entry]) => {
-      const writes = entry.writes - (atIdle[name]?.writes ?? 0);
-      const transactions = entry.transactions - (atIdle[name]?.transactions ?? 0);
-      return `${name} ${writes} writes in ${transactions} transactions, last +${(entry.last - idleAt).toFixed(0)} ms`;
-    })
+    .map(
+      ([name, entry]) =>
+        `${name} ${entry.writes} writes in ${entry.transactions} transactions, first +${(entry.first - idleAt).toFixed(0)} ms, last +${(entry.last - idleAt).toFixed(0)} ms`,
+    )
     .join('; ');
+  const stored = [...new Set(watch.ids)].join(' ');
+  const after = (at: number) => `+${(at - times.enter).toFixed(0)}`;
+  // The held push's catch-up: its sync requests between its start and idle.
+  const pushStart = times.marks.find(([state]) => state === 'push starts')?.[1];
+  const catchUp =
+    pushStart === undefined
+      ? ''
+      : resources
+          .filter(([, start]) => start >= pushStart && start <= idleAt)
+          .map(([url, start, end]) => {
+            const path = new URL(url).pathname.replace(/^.*\/sync\/[^/]+/, '');
+            const kind = /\/(_[a-z_]+)/.exec(path)?.[1] ?? 'db';
+            return `${kind} ${after(start)}..${after(end)}`;
+          })
+          .join(', ');
+  const marks = [
+    `home ${after(times.home)}`,
+    ...(walkThroughMs > 0 ? [`walkthrough shown ${walkThroughMs.toFixed(0)} ms (not counted)`] : []),
+    ...times.marks.map(([state, at]) => `${state} ${after(at)}`),
+    `home IDLE ${after(times.idle)}`,
+  ];
   return {
     ms,
     settledMs: Math.max(0, watch.last - idleAt),
@@ -281,10 +476,19 @@ async function appSignIn(browser: Browser): Promise<SignIn> {
     writes: watch.writes,
     late,
     marks: marks.join(', '),
+    requests: await requests(),
+    afterIdle: `${syncAfterIdle.join(', ')}${stored ? `; documents stored: ${stored}` : ''}${catchUp ? `\n  push catch-up requests: ${catchUp}` : ''}`,
+    profile,
   };
 }
 
-async function plainPull(browser: Browser): Promise<{ ms: number; count: number }> {
+interface Plain {
+  ms: number;
+  count: number;
+  requests: string;
+}
+
+async function plainPull(browser: Browser): Promise<Plain> {
   const session = issueSession(state, {
     userHandle: user.userHandle,
     loginHandle: user.email,
@@ -292,6 +496,7 @@ async function plainPull(browser: Browser): Promise<{ ms: number; count: number 
     orgIds: [state.organisationId],
   });
   const context = await browser.newContext();
+  const requests = requestLog(context);
   const page = await context.newPage();
   await page.goto(`${base}bench-plain/`);
   await page.waitForFunction(() => 'plainPull' in window);
@@ -305,18 +510,18 @@ async function plainPull(browser: Browser): Promise<{ ms: number; count: number 
     target,
   )) as { ms: number; count: number };
   await context.close();
-  return result;
+  return { ...result, requests: await requests() };
 }
 
 const browser = await launchBrowser();
 console.log(
   `First sign-in of a large user (${generated} generated documents on top of the demo content), ${ROUNDS} rounds`,
 );
-const rows: Array<{ app: SignIn; plain: { ms: number; count: number } }> = [];
+const rows: Array<{ app: SignIn; plain: Plain }> = [];
 for (let round = 0; round < ROUNDS; round++) {
   // The order alternates, so that a load spike falls on both alike.
   let appRun: SignIn;
-  let plainRun: { ms: number; count: number };
+  let plainRun: Plain;
   if (round % 2 === 0) {
     plainRun = await plainPull(browser);
     appRun = await appSignIn(browser);
@@ -326,7 +531,7 @@ for (let round = 0; round < ROUNDS; round++) {
   }
   rows.push({ app: appRun, plain: plainRun });
   console.log(
-    `round ${round + 1}: app ${appRun.ms.toFixed(0)} ms, plain ${plainRun.ms.toFixed(0)} ms (${plainRun.count} documents), ratio ${(appRun.ms / plainRun.ms).toFixed(2)}; last write ${appRun.settledMs.toFixed(0)} ms after idle (${appRun.writes} writes), heap ${appRun.heapMb.toFixed(0)} MB\n  ${appRun.marks}${appRun.late ? `\n  written after idle: ${appRun.late}` : ''}`,
+    `round ${round + 1}: app ${appRun.ms.toFixed(0)} ms, plain ${plainRun.ms.toFixed(0)} ms (${plainRun.count} documents), ratio ${(appRun.ms / plainRun.ms).toFixed(2)}; last write ${appRun.settledMs.toFixed(0)} ms after idle (${appRun.writes} writes), heap ${appRun.heapMb.toFixed(0)} MB\n  ${appRun.marks}${appRun.late ? `\n  written after idle: ${appRun.late}` : ''}\n  app requests: ${appRun.requests}\n  after idle: ${appRun.afterIdle}\n  plain requests: ${plainRun.requests}${appRun.profile ? `\n${appRun.profile}` : ''}`,
   );
 }
 await browser.close();

@@ -266,6 +266,45 @@ describe('replication with the sync endpoint', () => {
     expect(recorder.lastEmitOf('Q')).toEqual([]);
   });
 
+  it('a push started with the first pull waits for it, then sends the saves made meanwhile and asks about no pulled document', async () => {
+    const count = 120;
+    for (let i = 0; i < count; i++) await serverSaveDocument(serverDb, `a${i}`, actionDocument());
+    const asked: string[] = [];
+    await startPlatform(
+      async (url, init) => {
+        if (String(url).includes('/_revs_diff')) asked.push(...Object.keys(JSON.parse(String(init?.body))));
+        return globalThis.fetch(url, init);
+      },
+      undefined,
+      { pullBatchSize: 25 },
+    );
+    await QuilnCouchbaseLite.startContinuousPullReplicator(target());
+    await QuilnCouchbaseLite.startContinuousPushReplicator(target());
+    expect(await QuilnCouchbaseLite.saveDocumentWith('mine', actionDocument())).toBe(true);
+    const localRev = await revOf('mine');
+
+    await recorder.waitForStatus('IDLE');
+    // Idle means both ways: the save made during the pull is on the backend already.
+    expect((await serverDb.get('mine'))._rev).toBe(localRev);
+    expect(await QuilnCouchbaseLite.isDocumentPendingWithId('mine')).toBe(false);
+    expect(await QuilnCouchbaseLite.getDocumentCount()).toBe(count + 1);
+    expect(asked.filter((id) => /^a\d+$/.test(id))).toEqual([]);
+    expect(asked).toContain('mine');
+
+    // Later saves go out through the running push as before.
+    const beforeSave = recorder.events.length;
+    await QuilnCouchbaseLite.saveDocumentWith('later', actionDocument());
+    await eventually(
+      () =>
+        serverDb.get('later').then(
+          () => true,
+          () => false,
+        ),
+      'the later push',
+    );
+    await recorder.waitForStatus('IDLE', beforeSave);
+  });
+
   it('a push of 500 documents survives the backend stopping midway: each arrives exactly once', async () => {
     let bulkWrites = 0;
     let outage: Promise<void> | null = null;

@@ -22,8 +22,12 @@ export function scratchFolder(name: string): string {
 }
 
 /** Builds the app itself, as `vite build` does, into `outDir`. */
-export async function buildApp(outDir: string): Promise<void> {
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+export async function buildApp(outDir: string, { minify = true }: { minify?: boolean } = {}): Promise<void> {
+  await build({
+    root: ROOT,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, sourcemap: false, ...(minify ? {} : { minify: false }) },
+  });
 }
 
 /** Builds a page from the given files (index.html and its entry) with Vite and the React plugin. */

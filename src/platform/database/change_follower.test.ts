@@ -162,6 +162,55 @@ describe('ChangeFollower', () => {
     await expectSameAsReadBack();
   });
 
+  it('knows the stretches of pulled revisions the gateway has, broken by device writes and conflicts', async () => {
+    await gateway.bulkDocs(Array.from({ length: 30 }, (_, i) => item(i)));
+    await startFollowing();
+    await pull(10);
+    const pulledUpTo = Number((await device.info()).update_seq);
+    // Three batches with nothing between them make one stretch.
+    expect(follower.pulledOnlyAfter(0)).toBe(pulledUpTo);
+    expect(follower.pulledOnlyAfter(pulledUpTo)).toBe(pulledUpTo);
+    expect([follower.nextPulledRun(0), follower.nextPulledRun(1)]).toEqual([1, null]);
+
+    const local = await device.get('item3');
+    await device.put({ ...local, status: 'DEVICE' });
+    const saved = Number((await device.info()).update_seq);
+    const remote = await gateway.get('item3');
+    await gateway.put({ ...remote, status: 'GATEWAY' });
+    await gateway.bulkDocs(Array.from({ length: 5 }, (_, i) => item(100 + i)));
+    await pull(10);
+    const end = Number((await device.info()).update_seq);
+
+    // The device's own write is no pulled revision, nor is either side of the conflict.
+    expect(follower.pulledOnlyAfter(saved - 1)).toBe(saved - 1);
+    expect(follower.pulledOnlyAfter(saved)).toBe(saved);
+    expect(end).toBeGreaterThan(saved);
+    const conflicted = await device.get('item3', { conflicts: true });
+    expect(follower.isPulledRevision('item3', conflicted._rev)).toBe(false);
+    expect(follower.isPulledRevision('item0', (await device.get('item0'))._rev)).toBe(true);
+    expect(follower.isPulledRevision('item0', '9-unknown')).toBe(false);
+  });
+
+  it('a pulled batch written beside device saves still counts its own revisions as pulled', async () => {
+    await gateway.bulkDocs(Array.from({ length: 120 }, (_, i) => item(i)));
+    await startFollowing();
+    // Not awaited: the saves land while the pull writes its batches.
+    const saves = Promise.all(Array.from({ length: 20 }, (_, i) => device.put(item(500 + i))));
+    await pull(25);
+    await saves;
+    await settle();
+
+    const rows = (await device.changes({ since: 0, return_docs: true })).results;
+    for (const row of rows) {
+      const own = Number(row.id.slice(4)) >= 500;
+      const rev = row.changes[0].rev;
+      expect(follower.isPulledRevision(row.id, rev), row.id).toBe(!own);
+      // No stretch jumps over a device save.
+      if (own) expect(follower.pulledOnlyAfter(Number(row.seq) - 1)).toBe(Number(row.seq) - 1);
+    }
+    await expectSameAsReadBack();
+  });
+
   it('a batch whose indexing fails is still stored, and the feed takes it in', async () => {
     await startFollowing();
     await gateway.bulkDocs(Array.from({ length: 30 }, (_, i) => item(i)));

@@ -84,10 +84,19 @@ export class ChangeFollower {
   private wokenDuringBatch = false;
   private cancelResume: CancelTimer | null = null;
   private stopped = false;
+  /**
+   * Stretches of sequence numbers written by replicated batches alone, each revision the only
+   * live leaf of its document: start to end, both included, with adjoining stretches merged.
+   */
+  private readonly pulledRuns: Array<[number, number]> = [];
+  /** Per document, the revision such a stretch holds. */
+  private readonly pulledRevisions = new Map<string, string>();
 
   constructor(
     private readonly db: LocalDatabase,
     private readonly engine: LiveQueryEngine,
+    /** A local change of the document still waits for the push. */
+    private readonly hasLocalChange: (id: string) => boolean = () => false,
   ) {}
 
   /** The last sequence the index has taken in. */
@@ -119,6 +128,37 @@ export class ChangeFollower {
     this.feed?.cancel();
     this.feed = null;
     for (const waiter of this.waiters.splice(0)) waiter.resolve();
+  }
+
+  /**
+   * The last sequence of the stretch right after `seq` that holds only revisions pulled in this
+   * session that were then their document's only live leaf (the gateway has every one of them);
+   * `seq` itself when the next sequence is not such a one.
+   */
+  pulledOnlyAfter(seq: number): number {
+    const run = this.pulledRuns.find(([start, end]) => start <= seq + 1 && seq + 1 <= end);
+    return run ? run[1] : seq;
+  }
+
+  /**
+   * The document's only live leaf is `rev`, pulled in this session, and no local change of it
+   * waits for the push: the gateway has it.
+   */
+  isPulledRevision(id: string, rev: string): boolean {
+    if (this.pulledRevisions.get(id) !== rev || this.hasLocalChange(id)) return false;
+    const indexed = this.engine.indexedRevision(id);
+    return indexed === null ? isDesign(id) : indexed.rev === rev && !indexed.conflicted;
+  }
+
+  /** The first sequence after `seq` that starts such a stretch; none when there is none. */
+  nextPulledRun(seq: number): number | null {
+    return this.pulledRuns.find(([start]) => start > seq)?.[0] ?? null;
+  }
+
+  private addPulledRun(start: number, end: number): void {
+    const last = this.pulledRuns.at(-1);
+    if (last && last[1] + 1 === start) last[1] = end;
+    else this.pulledRuns.push([start, end]);
   }
 
   /** Resolves once the index has taken in `seq`, or after `timeoutMs`. */
@@ -212,6 +252,42 @@ export class ChangeFollower {
     this.advance(Number(read.last_seq));
   }
 
+  /**
+   * Reads every change after `before` into the index, as one batch, and records as pulled the
+   * sequences that hold a revision of `written` with no other leaf and no local change waiting;
+   * a sequence no longer listed holds a revision written again since, which a push skips too.
+   */
+  private async readBack(before: number, written: readonly WrittenRevision[]): Promise<void> {
+    const revisions = new Map(written.map((doc) => [doc._id, doc._rev]));
+    const changes: DocumentChange[] = [];
+    const listed = new Map<number, boolean>();
+    const read = await this.db
+      .changes({ since: before, include_docs: true, conflicts: true, return_docs: false })
+      .on('change', (change) => {
+        if (!isDesign(change.id)) changes.push(toChange(change));
+        const doc = change.doc as { _rev?: string; _conflicts?: unknown[] } | undefined;
+        const pulled =
+          doc?._rev !== undefined &&
+          revisions.get(change.id) === doc._rev &&
+          (doc._conflicts?.length ?? 0) === 0 &&
+          !this.hasLocalChange(change.id);
+        listed.set(Number(change.seq), pulled);
+        if (pulled) this.pulledRevisions.set(change.id, doc._rev as string);
+      });
+    this.engine.applyBatch(changes);
+    const last = Number(read.last_seq);
+    let start: number | null = null;
+    for (let seq = before + 1; seq <= last + 1; seq++) {
+      const skippable = seq <= last && listed.get(seq) !== false;
+      if (skippable && start === null) start = seq;
+      if (!skippable && start !== null) {
+        this.addPulledRun(start, seq - 1);
+        start = null;
+      }
+    }
+    this.advance(last);
+  }
+
   private advance(seq: number): void {
     if (!Number.isFinite(seq) || seq <= this.indexed) return;
     this.indexed = seq;
@@ -279,7 +355,7 @@ export class ChangeFollower {
     if (this.stopped) return;
     if (after - before !== written.length) {
       // Something else was written meanwhile (or a revision was already there): read it all back.
-      await this.readSince(before);
+      await this.readBack(before, written);
       return;
     }
 
@@ -308,6 +384,17 @@ export class ChangeFollower {
     }
     if (this.stopped) return;
     this.engine.applyBatch(changes);
+    // Nothing else was written in between, no revision met another leaf, and none covers a
+    // local change that the gateway may not have yet (a deletion leaves no indexed revision).
+    if (
+      reread.length === 0 &&
+      written.length === docs.length &&
+      after > before &&
+      !written.some((doc) => this.hasLocalChange(doc._id))
+    ) {
+      this.addPulledRun(before + 1, after);
+      for (const doc of written) this.pulledRevisions.set(doc._id, doc._rev);
+    }
     this.advance(after);
   }
 }

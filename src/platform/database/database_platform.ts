@@ -248,7 +248,7 @@ export class DatabasePlatform {
         if (open.live) this.events.next(event);
       };
       const engine = new LiveQueryEngine({ emit, coalesceMs: this.coalesceMs });
-      const follower = new ChangeFollower(db, engine);
+      const follower = new ChangeFollower(db, engine, (id) => pending.has(id));
       await follower.start();
       const replicators = new Replicators({
         environment: this.options.environment,
@@ -257,6 +257,9 @@ export class DatabasePlatform {
         removed,
         emit,
         indexed: () => follower.settled(),
+        pulledOnlyAfter: (seq) => follower.pulledOnlyAfter(seq),
+        nextPulledRun: (seq) => follower.nextPulledRun(seq),
+        pulledRevision: (id, rev) => follower.isPulledRevision(id, rev),
         pullBatchSize: this.options.pullBatchSize ?? 500,
         pushBatchSize: this.options.pushBatchSize ?? 100,
         backOff: this.options.retryBackOff ?? { initialMs: 1000, maxMs: 60_000 },

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 
 import type { DatabaseEnvironment, LocalDatabase } from './database_environment';
 import type { PendingDocuments } from './pending_documents';
-import { Replicators } from './replicators';
+import { memoryDatabaseEnvironment } from './database_environment_memory';
+import { Replicators, skippingPulled } from './replicators';
 
 /** A replication that the test drives by hand: it emits what the test tells it to. */
 class ScriptedReplication extends EventEmitter {
@@ -77,5 +78,98 @@ describe('Replicators', () => {
     for (const done of waits) done();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(statuses).toEqual(['CONNECTING', 'BUSY', 'IDLE']);
+  });
+
+  it.each([
+    ['caught up', undefined, ['CONNECTING', 'BUSY']],
+    ['offline', new TypeError('fetch failed'), ['CONNECTING', 'BUSY', 'OFFLINE']],
+  ])(
+    'a push started with the first pull waits till the pull is %s, busy meanwhile',
+    async (_name, error, before) => {
+      const pull = new ScriptedReplication();
+      const push = new ScriptedReplication();
+      let pushes = 0;
+      const statuses: unknown[] = [];
+      const local = {
+        replicate: { from: () => pull, to: () => (pushes++, push) },
+        info: async () => ({ update_seq: 0 }),
+      } as unknown as LocalDatabase;
+      const replicators = new Replicators({
+        environment: {
+          openRemote: () => ({ close: async () => undefined }),
+        } as unknown as DatabaseEnvironment,
+        local,
+        pending: { acknowledgeUpTo: () => undefined } as unknown as PendingDocuments,
+        emit: (event) => statuses.push(event['REPLICATION-STATUS']),
+        pullBatchSize: 10,
+        pushBatchSize: 10,
+        backOff: { initialMs: 10, maxMs: 10 },
+      });
+      const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+      await replicators.startContinuous('pull', target);
+      await replicators.startContinuous('push', target);
+      pull.emit('active');
+      await tick();
+      expect(pushes).toBe(0);
+
+      pull.emit('paused', error);
+      await tick();
+      expect(pushes).toBe(1);
+      expect(statuses).toEqual(before);
+      push.emit('paused');
+      await tick();
+      if (!error) expect(statuses).toEqual([...before, 'IDLE']);
+
+      // Only the first pull holds a push back.
+      await replicators.startContinuous('pull', target);
+      await replicators.startContinuous('push', target);
+      expect(pushes).toBe(2);
+    },
+  );
+
+  it('a catch-up read jumps over the pulled stretches and gives the local writes between them in one answer', async () => {
+    const db = memoryDatabaseEnvironment().openLocal('skipping');
+    try {
+      const write = (id: string) => db.put({ _id: id });
+      await write('local-a');
+      for (let i = 0; i < 10; i++) await write(`pulled-${i}`);
+      await write('local-b');
+      for (let i = 10; i < 18; i++) await write(`pulled-${i}`);
+      await write('local-c');
+      // Sequences 2-11 and 13-20 came by pull.
+      const runs: Array<[number, number]> = [
+        [2, 11],
+        [13, 20],
+      ];
+      const parts: unknown[] = [];
+      const changes = ((options: Record<string, unknown>) => {
+        parts.push([options['since'], options['limit']]);
+        return db.changes(options);
+      }) as unknown as Parameters<typeof skippingPulled>[0];
+      const seen: string[] = [];
+
+      const answer = await skippingPulled(
+        changes,
+        { since: 0, limit: 100, return_docs: true } as { since: number },
+        (seq) => runs.find(([start, end]) => start <= seq + 1 && seq + 1 <= end)?.[1] ?? seq,
+        (seq) => runs.find(([start]) => start > seq)?.[0] ?? null,
+      ).on('change', (change) => seen.push((change as { id: string }).id));
+
+      expect(answer.results.map((change) => (change as unknown as { id: string }).id)).toEqual([
+        'local-a',
+        'local-b',
+        'local-c',
+      ]);
+      expect(seen).toEqual(['local-a', 'local-b', 'local-c']);
+      expect(answer.last_seq).toBe(21);
+      expect(parts).toEqual([
+        [0, 1],
+        [11, 1],
+        [20, 98],
+      ]);
+    } finally {
+      await db.destroy();
+    }
   });
 });

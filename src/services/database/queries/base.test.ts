@@ -9,7 +9,7 @@ import { UserFeedEntity } from '../../../modals/feed/user_feed';
 import { UserJourneyPlanEntity } from '../../../modals/journey_plan/user_journey_plan';
 import { ActivitySubmissionActionEntity } from '../../../modals/document/actions/activity_submission';
 import { flushMicrotasks } from '../../../utilities/core/clock';
-import { DatabaseQuery } from './base';
+import { DatabaseQuery, LARGE_PASS_ROWS } from './base';
 import { DatabaseQueryDeckDefinitions } from './deck_definitions';
 import { DatabaseQueryJourneyPlan } from './journey_plan';
 import { DatabaseQueryRedemptionRequests } from './redemption_requests';
@@ -201,6 +201,38 @@ describe('DatabaseQuery.onEmit', () => {
     await flushMicrotasks(30);
     expect(host.reads).toEqual(['deck_1', 'deck_2']);
     expect(host.bloc.availableDecks.map((d) => d.id)).toEqual([1, 2]);
+  });
+
+  it('while the first replication works, a pass with more unread rows than the bound waits for it', async () => {
+    let land: () => void = () => undefined;
+    const landed = new Promise<void>((resolve) => (land = resolve));
+    Object.assign(host, { firstReplicationSettled: () => landed });
+    const rows = (count: number) =>
+      Array.from({ length: count }, (_, i) => {
+        host.put(`deck_${i + 1}`, deck(i + 1));
+        return row(`deck_${i + 1}`, '1-a', 'DECK');
+      });
+    const query = new DatabaseQueryDeckDefinitions(host);
+
+    // Few rows (the home's own documents) still go through at once.
+    query.onEmit(rows(2));
+    await flushMicrotasks(30);
+    expect(host.reads).toEqual(['deck_1', 'deck_2']);
+
+    // Two held, so exactly the bound's worth is unread: still at once.
+    query.onEmit(rows(LARGE_PASS_ROWS + 2));
+    await flushMicrotasks(30 + LARGE_PASS_ROWS * 4);
+    expect(host.reads).toHaveLength(LARGE_PASS_ROWS + 2);
+
+    query.onEmit(rows(2 * LARGE_PASS_ROWS + 3));
+    query.onEmit(rows(2 * LARGE_PASS_ROWS + 4));
+    await flushMicrotasks(30);
+    expect(host.reads).toHaveLength(LARGE_PASS_ROWS + 2);
+    land();
+    await flushMicrotasks(30 + LARGE_PASS_ROWS * 8);
+    // Only the latest emit ran, and the result is the complete one.
+    expect(host.reads).toHaveLength(2 * LARGE_PASS_ROWS + 4);
+    expect(host.bloc.availableDecks).toHaveLength(2 * LARGE_PASS_ROWS + 4);
   });
 
   it('reports a failed pass and goes on with the next emit', async () => {

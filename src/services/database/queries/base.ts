@@ -43,6 +43,12 @@ export type DocumentReader<T> = (map: Record<string, unknown>, id: string, rev: 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor signature must match
 export type ModelKind<T> = abstract new (...args: any[]) => T;
 
+/**
+ * A pass with more unread rows than this, while the first replication fills the database, waits
+ * for it: it would read each of them one at a time beside the pull, and again for every batch.
+ */
+export const LARGE_PASS_ROWS = 100;
+
 export abstract class DatabaseQuery {
   /** Row key to the model read from that revision, in the order the models were stored. */
   readonly documentsMap = new Map<string, unknown>();
@@ -119,9 +125,10 @@ export abstract class DatabaseQuery {
     let rows: readonly QueryEmitDocItem[] | null = first;
     while (rows) {
       try {
-        const landing = this.waitsForFirstReplication
-          ? this.databaseService?.firstReplicationSettled?.()
-          : null;
+        const landing =
+          this.waitsForFirstReplication || this.unreadRows(rows) > LARGE_PASS_ROWS
+            ? this.databaseService?.firstReplicationSettled?.()
+            : null;
         if (landing) {
           await landing;
           // Emits that came meanwhile supersede the one that waited.
@@ -143,6 +150,12 @@ export abstract class DatabaseQuery {
       this.waitingRows = null;
     }
     this.passRunning = false;
+  }
+
+  private unreadRows(rows: readonly QueryEmitDocItem[]): number {
+    let unread = 0;
+    for (const row of rows) if (!this.documentsMap.has(row.mapKey())) unread++;
+    return unread;
   }
 
   /** Drops the models of revisions no longer listed; kinds call it first. */

@@ -189,7 +189,8 @@ export class DatabaseQueryJPAccountsMapping extends DatabaseQuery {
     await store.storeAccountDetails(accountKey, box, details);
     await store.storeBasicInfo(accountKey, basicInfo, box);
     await store.storeAccountKey(accountKey, accountKey, box);
-    await store.storeAccountKey(tempKey, accountKey, box);
+    // An account made on the server has its own id as its temporary one: one entry is enough.
+    if (tempKey !== accountKey) await store.storeAccountKey(tempKey, accountKey, box);
   }
 
   /** Forgets the remembered drop-down choices of failed changes. */
