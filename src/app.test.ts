@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { KVAppState, USER_SELECTED_ACCOUNT_TIMESTAMP_KEY, preloadResumeChecks } from './app_view';
 import { Flavor } from './flavor';
@@ -125,6 +125,11 @@ describe('KVAppState', () => {
 });
 
 describe('the screen table', () => {
+  // The table brings most of the app's modules: time for a loaded machine.
+  beforeAll(async () => {
+    await import('./app');
+  }, 60_000);
+
   it('holds every screen the feature route tables bring, and every routed screen a module registers', async () => {
     const { APP_SCREENS } = await import('./app');
     const tables = await Promise.all([

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { KVApp, StartMarks, preloadAppScreens } from './app_view';
 import { Flavor } from './flavor';
@@ -14,6 +14,11 @@ import { KeyValueStorageManager } from './utilities/managers/key_value_storage_m
 import { setUpTestApp, tearDownTestApp, type TestAppOptions } from '../tests/support/start_up';
 
 let clock: FakeClock;
+
+// The screen table brings most of the app's modules: loaded once, with time for a loaded machine.
+beforeAll(async () => {
+  await import('./app');
+}, 60_000);
 
 beforeEach(() => {
   clock = new FakeClock(Date.UTC(2025, 0, 10, 8));
