@@ -71,6 +71,9 @@ export function servedAppForThisFile({
         ...options,
         permissions: ['notifications', ...fakedMedia, ...(options.permissions ?? [])],
       });
+      // The app loads more than the browser's default 250 resource entries: walks that ask which
+      // scripts came in need them all.
+      await context.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
       const page = await context.newPage();
       const errors: string[] = [];
       const consoleErrors: string[] = [];
