@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BoxStore } from '../../platform/box_store/box_store';
 import { IdbBoxStore } from '../../platform/box_store/box_store_browser';
 import { MemoryBoxStore } from '../../platform/box_store/box_store_memory';
@@ -135,49 +135,11 @@ describe('HiveDBManager.getLazyBox', () => {
   });
 });
 
-describe('HiveDBManager.getLazyBox while the store opens', () => {
-  /** A memory store whose opens each wait for `finish`, the first `failures` of them failing. */
-  function slowStore(failures: number) {
-    const store = new MemoryBoxStore();
-    const initialize = store.initialize.bind(store);
-    const pending: Array<() => void> = [];
-    let opens = 0;
-    store.initialize = () =>
-      new Promise<void>((resolve, reject) => {
-        const failing = ++opens <= failures;
-        pending.push(() => (failing ? reject(new Error('store unavailable')) : resolve(initialize())));
-      });
-    return { store, opens: () => opens, finish: () => pending.shift()?.() };
-  }
-
-  it('waits for the open begun before it, then opens the box', async () => {
-    const slow = slowStore(0);
-    HiveDBManager.setStore(slow.store);
-    void HiveDBManager.initialize();
-    let answered = false;
-    const asked = HiveDBManager.getLazyBox(attendance).finally(() => (answered = true));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(answered).toBe(false);
-    expect(slow.store.openAttempts).toEqual([]);
-    slow.finish();
-    expect((await asked)?.name).toBe(`hive_box_user_attendance_${T0}`);
-    expect(slow.opens()).toBe(1);
-  });
-
-  it.each([
-    [1, `hive_box_user_attendance_100`],
-    [2, null],
-  ])('after a failed open (%i failing) opens the store once more: box %s', async (failures, expected) => {
+describe('HiveDBManager.getLazyBox on a store that is not open', () => {
+  it('answers null and keeps the remembered name for the next start', async () => {
     await attendance.save('hive_box_user_attendance_100');
-    const slow = slowStore(failures);
-    HiveDBManager.setStore(slow.store);
-    HiveDBManager.initialize().catch(() => undefined);
-    slow.finish();
-    const asked = HiveDBManager.getLazyBox(attendance);
-    await vi.waitFor(() => expect(slow.opens()).toBe(2));
-    slow.finish();
-    expect((await asked)?.name ?? null).toBe(expected);
-    // A store that is not open never costs the remembered name.
+    HiveDBManager.setStore(new MemoryBoxStore());
+    for (let ask = 0; ask < 4; ask++) expect(await HiveDBManager.getLazyBox(attendance)).toBeNull();
     expect(attendance.existingNames).toEqual(['hive_box_user_attendance_100']);
   });
 });

@@ -3,7 +3,12 @@
  * plus the time it was first made; the name is remembered as a non-persistent key-value key, so
  * later starts find the same box and logout forgets it with the other user data.
  */
-import { BoxStorePlatform, type BoxStore, type LazyBox } from '../../platform/box_store/box_store';
+import {
+  BoxStoreNotInitializedError,
+  BoxStorePlatform,
+  type BoxStore,
+  type LazyBox,
+} from '../../platform/box_store/box_store';
 import { AppClock } from '../core/clock';
 import { KeyValueStorageManager } from './key_value_storage_manager';
 import { Logger } from '../core/logger';
@@ -51,30 +56,8 @@ export class HiveDBManager {
     BoxStorePlatform.install(store);
   }
 
-  /** The store's open begun by `initialize`, for the calls that need the store open. */
-  private static _opening: { store: BoxStore; done: Promise<void> } | null = null;
-
-  /**
-   * Opens the store. Start-up does not wait for it before the first screen: a box asked for
-   * meanwhile waits here for the open instead.
-   */
   static initialize(): Promise<void> {
-    const store = HiveDBManager._store;
-    const done = store.initialize();
-    HiveDBManager._opening = { store, done };
-    return done;
-  }
-
-  /** Once the open begun by `initialize` is done; a failed open is tried once more. */
-  private static async _opened(): Promise<void> {
-    const opening = HiveDBManager._opening;
-    if (!opening || opening.store !== HiveDBManager._store) return;
-    try {
-      await opening.done;
-    } catch {
-      if (HiveDBManager._opening === opening) await HiveDBManager.initialize();
-      else await HiveDBManager._opened();
-    }
+    return HiveDBManager._store.initialize();
   }
 
   /**
@@ -83,13 +66,6 @@ export class HiveDBManager {
    * forgotten (the next call makes a fresh box) and the answer is null.
    */
   static async getLazyBox(key: HiveDBKey): Promise<LazyBox | null> {
-    try {
-      await HiveDBManager._opened();
-    } catch (error) {
-      // The store itself is not open: a remembered name is kept for the next start.
-      Logger.log(`HiveDB - Error - ${key.prefix}`, error);
-      return null;
-    }
     for (let attempt = 1; ; attempt++) {
       const remembered = key.existingName;
       const name = remembered ?? key.newName;
@@ -97,7 +73,8 @@ export class HiveDBManager {
       try {
         box = await HiveDBManager._store.openLazyBox(name);
       } catch (error) {
-        if (remembered === null) {
+        // A store that is not open says nothing of the box: its remembered name is kept.
+        if (remembered === null || error instanceof BoxStoreNotInitializedError) {
           Logger.log(`HiveDB - Error - ${key.prefix}`, error);
           return null;
         }
@@ -122,9 +99,7 @@ export class HiveDBManager {
   }
 
   /** Deletes every box from disk; a failure of the store reaches the caller. */
-  static async delete(): Promise<void> {
-    // After the open, so that the registry it makes is emptied too.
-    await HiveDBManager._opened().catch(() => undefined);
+  static delete(): Promise<void> {
     return HiveDBManager._store.deleteFromDisk();
   }
 }
