@@ -125,14 +125,11 @@ describe('KVAppState', () => {
 });
 
 describe('the screen table', () => {
-  // The table brings most of the app's modules: time for a loaded machine.
+  // The table and the modules' route tables bring most of the app's modules: time for a loaded machine.
+  let tables: Record<string, unknown>[] = [];
   beforeAll(async () => {
     await import('./app');
-  }, 60_000);
-
-  it('holds every screen the feature route tables bring, and every routed screen a module registers', async () => {
-    const { APP_SCREENS } = await import('./app');
-    const tables = await Promise.all([
+    tables = await Promise.all([
       import('./modules/authentication/route').then((m) => m.authenticationRoutes),
       import('./modules/home/route').then((m) => m.homeRoutes),
       import('./modules/journey_plan/route').then((m) => m.journeyPlanRoutes),
@@ -141,6 +138,10 @@ describe('the screen table', () => {
       import('./modules/splash/route').then((m) => m.splashRoutes),
       import('./widgets/widget_views').then((m) => m.WIDGET_SCREENS),
     ]);
+  }, 60_000);
+
+  it('holds every screen the feature route tables bring, and every routed screen a module registers', async () => {
+    const { APP_SCREENS } = await import('./app');
     const missing = tables.flatMap((table) => Object.keys(table)).filter((name) => !(name in APP_SCREENS));
     expect(missing).toEqual([]);
   });

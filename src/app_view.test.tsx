@@ -15,9 +15,13 @@ import { setUpTestApp, tearDownTestApp, type TestAppOptions } from '../tests/sup
 
 let clock: FakeClock;
 
-// The screen table brings most of the app's modules: loaded once, with time for a loaded machine.
+// The screen table and the screens after the splash bring most of the app's modules: loaded once,
+// with time for a loaded machine.
 beforeAll(async () => {
   await import('./app');
+  await setUpTestApp();
+  await preloadAppScreens();
+  tearDownTestApp();
 }, 60_000);
 
 beforeEach(() => {
