@@ -102,10 +102,23 @@ export class DatabaseQueryJPAccountsMapping extends DatabaseQuery {
     await store.deleteParsedPartition(box, removed);
     for (const accountKey of new Set(removedKeys.values())) await this._deleteAllAccountInfo(accountKey, box);
 
-    for (const partitionKey of added) {
-      const documentId = partitionKey.slice(0, partitionKey.indexOf(SEPARATOR));
+    // The next partition is read while this one is stored: its read waits mostly on storage.
+    const readPartition = (index: number): Promise<JPAccount[]> | null => {
+      const partitionKey = added.at(index);
+      if (partitionKey === undefined) return null;
+      const reading = this._getAccountsFromPartitionDocumentId(
+        partitionKey.slice(0, partitionKey.indexOf(SEPARATOR)),
+      );
+      // A failed read fails the pass where it is awaited.
+      reading.catch(() => undefined);
+      return reading;
+    };
+    let reading = readPartition(0);
+    for (const [index, partitionKey] of added.entries()) {
+      const accounts = (await reading) ?? [];
+      reading = readPartition(index + 1);
       const keyMap = new Map<string, string>();
-      for (const account of await this._getAccountsFromPartitionDocumentId(documentId)) {
+      for (const account of accounts) {
         const accountKey = store.getAccountKeyFrom(account.id, account.accountTypeId);
         const tempKey = store.getAccountKeyFrom(account.tempId, account.accountTypeId);
         keyMap.set(accountKey, accountKey);
