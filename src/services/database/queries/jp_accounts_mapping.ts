@@ -25,6 +25,7 @@ const SEPARATOR = '_##_';
 const NEW_ACCOUNT_IDS = 'new_account_ids';
 const NEW_ACCOUNT_ID_PREFIX = 'new_account_id_';
 const FAILED: readonly string[] = [S.failed, S.failedProcessed];
+const PARTITIONS_READ_AHEAD = 4;
 
 /** A pending change can only be laid over an account when these are present. */
 function isComplete(change: JPAccountMappingActionEntity): boolean {
@@ -102,7 +103,8 @@ export class DatabaseQueryJPAccountsMapping extends DatabaseQuery {
     await store.deleteParsedPartition(box, removed);
     for (const accountKey of new Set(removedKeys.values())) await this._deleteAllAccountInfo(accountKey, box);
 
-    // The next partition is read while this one is stored: its read waits mostly on storage.
+    // Partitions are read ahead of the one being stored, so that their reads reach the database
+    // before this pass's box writes queue up in front of them; a few at a time bound the memory.
     const readPartition = (index: number): Promise<JPAccount[]> | null => {
       const partitionKey = added.at(index);
       if (partitionKey === undefined) return null;
@@ -113,10 +115,12 @@ export class DatabaseQueryJPAccountsMapping extends DatabaseQuery {
       reading.catch(() => undefined);
       return reading;
     };
-    let reading = readPartition(0);
+    const reading = new Map<number, Promise<JPAccount[]> | null>();
+    for (let index = 0; index < PARTITIONS_READ_AHEAD; index++) reading.set(index, readPartition(index));
     for (const [index, partitionKey] of added.entries()) {
-      const accounts = (await reading) ?? [];
-      reading = readPartition(index + 1);
+      const accounts = (await reading.get(index)) ?? [];
+      reading.delete(index);
+      reading.set(index + PARTITIONS_READ_AHEAD, readPartition(index + PARTITIONS_READ_AHEAD));
       const keyMap = new Map<string, string>();
       for (const account of accounts) {
         const accountKey = store.getAccountKeyFrom(account.id, account.accountTypeId);
