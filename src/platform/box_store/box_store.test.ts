@@ -146,6 +146,33 @@ describe('IndexedDB box store', () => {
     expect(keys).not.toContain('bad');
   });
 
+  it('a long run of writes is committed in steps, in order, and a read in between sees the earlier ones', async () => {
+    const namespace = `boxes_test_${++counter}`;
+    const store = idbStore(namespace);
+    await store.initialize();
+    const box = await store.openLazyBox('box');
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const commit = vi.spyOn(IDBTransaction.prototype, 'commit');
+    for (let i = 0; i < 1200; i++) {
+      await box.put(`k${String(i).padStart(4, '0')}`, { i });
+      // Written again in the next step: the later value wins.
+      if (i === 499) await box.put('k0000', { i: 'again' });
+      if (i === 700) expect(await box.get('k0000')).toEqual({ i: 'again' });
+    }
+    const writes = transaction.mock.calls.filter(([, mode]) => mode === 'readwrite').length;
+    expect(commit.mock.calls.length).toBe(2);
+    expect(writes).toBe(3);
+    vi.restoreAllMocks();
+    await store.close();
+
+    const reopened = idbStore(namespace);
+    await reopened.initialize();
+    const again = await reopened.openLazyBox('box');
+    expect(await again.keys()).toHaveLength(1200);
+    expect(await again.get('k0000')).toEqual({ i: 'again' });
+    expect(await again.get('k1199')).toEqual({ i: 1199 });
+  });
+
   it('a transaction of writes that aborts fails the next call, and the box goes on after it', async () => {
     const store = idbStore();
     await store.initialize();

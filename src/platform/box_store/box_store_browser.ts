@@ -12,6 +12,12 @@ const ENTRIES = 'entries';
 const REGISTRY = 'boxes';
 /** public/boot.js opens this namespace's registry early: keep the two names alike. */
 const DEFAULT_NAMESPACE = 'karvelo';
+/**
+ * A write transaction is committed once it holds this many writes and the next ones go to a new
+ * one: the store commits a long pass in steps while the pass goes on, and reads of other databases
+ * wait behind one small commit rather than one large one.
+ */
+const WRITES_PER_TRANSACTION = 500;
 
 // Plain IndexedDB rather than a wrapper library: this store comes with the first screen.
 
@@ -71,6 +77,7 @@ function finished(error: unknown): boolean {
 class IdbLazyBox implements LazyBox {
   private readonly changes = new Subject<BoxEvent>();
   private writing: IDBTransaction | null = null;
+  private writesInTransaction = 0;
   /** A write that failed after its call had returned: the next call fails with it. */
   private failure: unknown = null;
 
@@ -90,7 +97,16 @@ class IdbLazyBox implements LazyBox {
       this.failed(tx.error ?? new Error('IndexedDB write aborted'));
     };
     this.writing = tx;
+    this.writesInTransaction = 0;
     return tx;
+  }
+
+  /** Commits the open write transaction when it is full; later requests start a new one. */
+  private counted(): void {
+    if (++this.writesInTransaction < WRITES_PER_TRANSACTION || !this.writing) return;
+    const tx = this.writing;
+    this.writing = null;
+    tx.commit?.();
   }
 
   /** The request on the open write transaction while it takes requests, else on a new one. */
@@ -134,6 +150,7 @@ class IdbLazyBox implements LazyBox {
     const failure = this.takeFailure();
     if (failure) throw failure;
     const request = this.request('readwrite', run);
+    this.counted();
     request.onerror = (event) => {
       // The others of the transaction still commit.
       event.preventDefault();

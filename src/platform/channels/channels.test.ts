@@ -8,6 +8,7 @@ import {
   MissingPluginException,
   NOT_IMPLEMENTED,
   PlatformException,
+  handOverToChannel,
   sealForChannel,
 } from './channels';
 
@@ -49,6 +50,17 @@ describe('MethodChannel', () => {
     reply!.nested.a = 2; // non-null: the handler answered an object
     expect(shared.nested.a).toBe(1);
     expect(await channel.invokeMethod('nothing')).toBeNull();
+  });
+
+  it('hands a reply made for the call over once, and copies it when it is sent again', async () => {
+    const made = { partition: { accounts: { a: { id: 'a' } } } };
+    let calls = 0;
+    ChannelRegistry.setMethodHandler('document', () => (calls++ === 0 ? handOverToChannel(made) : made));
+    const channel = new MethodChannel('document');
+    expect(await channel.invokeMethod('get')).toBe(made);
+    const again = await channel.invokeMethod('get');
+    expect(again).toEqual(made);
+    expect(again).not.toBe(made);
   });
 
   it.each([

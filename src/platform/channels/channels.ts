@@ -110,6 +110,19 @@ export function sealListOfSealed<T extends object>(items: T[]): readonly T[] {
   return items;
 }
 
+/** Replies made for one call that the platform side keeps no reference to. */
+const handedOver = new WeakSet<object>();
+
+/**
+ * Marks a reply that the platform side built for this call alone (a document just read from
+ * storage) and will not touch again: it crosses once without a copy, since nobody else holds it.
+ * Copying a large document costs more than reading it.
+ */
+export function handOverToChannel<T>(value: T): T {
+  if (value !== null && typeof value === 'object') handedOver.add(value);
+  return value;
+}
+
 const isSealed = (value: unknown) => value !== null && typeof value === 'object' && sealed.has(value);
 
 /**
@@ -122,6 +135,7 @@ function codecCopy(value: unknown): unknown {
     throw new PlatformException('codec', `Unsupported value of type ${typeof value}`);
   }
   if (typeof value !== 'object' || sealed.has(value)) return value;
+  if (handedOver.delete(value)) return value;
   try {
     if (isPlainObject(value) && Object.values(value).some(isSealed)) {
       const copy: Record<string, unknown> = {};

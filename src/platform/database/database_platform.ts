@@ -8,7 +8,7 @@
  */
 import { Observable, Subject } from 'rxjs';
 
-import { ChannelRegistry, NOT_IMPLEMENTED, PlatformException } from '../channels/channels';
+import { ChannelRegistry, handOverToChannel, NOT_IMPLEMENTED, PlatformException } from '../channels/channels';
 import {
   argumentMap,
   propertiesMap,
@@ -109,7 +109,8 @@ export class DatabasePlatform {
       switch (method) {
         case 'getDocumentWithId':
         case 'getExistingDocumentWithId':
-          return await this.readDocument(requiredText(args, 'docId'));
+          // Read for this call alone: the main side may keep it without a copy.
+          return handOverToChannel(await this.readDocument(requiredText(args, 'docId')));
         case 'saveDocumentWithId':
           return await this.saveDocument(requiredText(args, 'docId'), propertiesMap(args, 'properties'));
         case 'deleteDocumentWithId':

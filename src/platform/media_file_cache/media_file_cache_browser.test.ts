@@ -55,6 +55,26 @@ describe.each([
   });
 });
 
+describe('the IndexedDB media file cache after a restart', () => {
+  const HOUR = 3_600_000;
+  // A read within the hour stays in memory only; an older use is stored and outlives the run.
+  it.each([
+    ['a read soon after the put', 3, 'a'],
+    ['a read over an hour after the put', 2 + HOUR, 'b'],
+  ])('%s (at %i ms): the next run evicts "%s"', async (_name, readAt, evicted) => {
+    const limits = config(2);
+    const first = new IdbMediaFileCache().open(limits);
+    await first.put(file('a'), 1);
+    await first.put(file('b'), 2);
+    expect(await first.get('a', readAt)).not.toBeNull();
+    const next = new IdbMediaFileCache().open(limits);
+    await next.put(file('c'), readAt + 1);
+    const kept = evicted === 'a' ? 'b' : 'a';
+    expect(await next.get(evicted, readAt + 2)).toBeNull();
+    expect(await next.get(kept, readAt + 2)).not.toBeNull();
+  });
+});
+
 describe('files waiting for upload', () => {
   it('stay in their own store when the media cache evicts or is emptied', async () => {
     const uploads = new IdbPendingUploadStore(`pending_beside_cache_${++names}`);

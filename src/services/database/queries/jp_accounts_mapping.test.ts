@@ -229,6 +229,21 @@ describe('accounts-mapping pass', () => {
     expect(handed.mock.calls[0][0]).toBeInstanceOf(JPAccountsMetaEntity);
   });
 
+  it('a partition later in the emit wins for an account both list, also when its read fails at first', async () => {
+    host.put('p1', partitionDocument([{ id: 'A1', name: 'First' }]));
+    host.put('p2', partitionDocument([{ id: 'A1', name: 'Second' }]));
+    const rows = [META, row('p1', '1', 'ACCOUNTS_PARTITION'), row('p2', '1', 'ACCOUNTS_PARTITION')];
+    host.failingId = 'p2';
+    await expect(query.received(rows)).rejects.toThrow('read of p2 failed');
+    // Only what was stored counts as parsed: the next emit reads the failed partition again.
+    expect(await manager.getParsedPartitionDocumentKeys(box)).toEqual(new Set(['p1_##_1']));
+    host.failingId = null;
+    host.reads.length = 0;
+    await query.received(rows);
+    expect(host.reads).toEqual(['p2']);
+    expect(await manager.getAccountNameFromDB('A1', '1')).toBe('Second');
+  });
+
   it('runs one pass at a time and then the latest waiting emit', async () => {
     host.put('p1', partitionDocument([{ id: 'A1', name: 'First' }]));
     host.put('p2', partitionDocument([{ id: 'A1', name: 'Second' }]));

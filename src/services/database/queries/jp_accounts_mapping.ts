@@ -25,6 +25,7 @@ const SEPARATOR = '_##_';
 const NEW_ACCOUNT_IDS = 'new_account_ids';
 const NEW_ACCOUNT_ID_PREFIX = 'new_account_id_';
 const FAILED: readonly string[] = [S.failed, S.failedProcessed];
+const PARTITIONS_READ_AHEAD = 4;
 
 /** A pending change can only be laid over an account when these are present. */
 function isComplete(change: JPAccountMappingActionEntity): boolean {
@@ -102,10 +103,26 @@ export class DatabaseQueryJPAccountsMapping extends DatabaseQuery {
     await store.deleteParsedPartition(box, removed);
     for (const accountKey of new Set(removedKeys.values())) await this._deleteAllAccountInfo(accountKey, box);
 
-    for (const partitionKey of added) {
-      const documentId = partitionKey.slice(0, partitionKey.indexOf(SEPARATOR));
+    // Partitions are read ahead of the one being stored, so that their reads reach the database
+    // before this pass's box writes queue up in front of them; a few at a time bound the memory.
+    const readPartition = (index: number): Promise<JPAccount[]> | null => {
+      const partitionKey = added.at(index);
+      if (partitionKey === undefined) return null;
+      const reading = this._getAccountsFromPartitionDocumentId(
+        partitionKey.slice(0, partitionKey.indexOf(SEPARATOR)),
+      );
+      // A failed read fails the pass where it is awaited.
+      reading.catch(() => undefined);
+      return reading;
+    };
+    const reading = new Map<number, Promise<JPAccount[]> | null>();
+    for (let index = 0; index < PARTITIONS_READ_AHEAD; index++) reading.set(index, readPartition(index));
+    for (const [index, partitionKey] of added.entries()) {
+      const accounts = (await reading.get(index)) ?? [];
+      reading.delete(index);
+      reading.set(index + PARTITIONS_READ_AHEAD, readPartition(index + PARTITIONS_READ_AHEAD));
       const keyMap = new Map<string, string>();
-      for (const account of await this._getAccountsFromPartitionDocumentId(documentId)) {
+      for (const account of accounts) {
         const accountKey = store.getAccountKeyFrom(account.id, account.accountTypeId);
         const tempKey = store.getAccountKeyFrom(account.tempId, account.accountTypeId);
         keyMap.set(accountKey, accountKey);
