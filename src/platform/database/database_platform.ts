@@ -259,6 +259,8 @@ export class DatabasePlatform {
         indexed: () => follower.settled(),
         pulledOnlyAfter: (seq) => follower.pulledOnlyAfter(seq),
         nextPulledRun: (seq) => follower.nextPulledRun(seq),
+        indexedSeq: () => follower.indexedSeq,
+        onIndexed: (listener) => follower.onAdvance(listener),
         pulledRevision: (id, rev) => follower.isPulledRevision(id, rev),
         pullBatchSize: this.options.pullBatchSize ?? 500,
         pushBatchSize: this.options.pushBatchSize ?? 100,
