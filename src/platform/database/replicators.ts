@@ -459,8 +459,8 @@ export class Replicators {
 
   /**
    * With `landing` (a continuous push started while the first pull fills the database), the push
-   * sets up and sends what the follower has sorted as local writes at once, but its live feed waits
-   * for the pull to land; it counts as busy till that feed has caught up.
+   * sets up at once and sends the local writes as the follower sorts them, jumping over what was
+   * pulled; it counts as busy till it has caught up after the pull landed.
    */
   private start(
     direction: Direction,
