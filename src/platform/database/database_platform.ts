@@ -232,11 +232,10 @@ export class DatabasePlatform {
   private async load(name: string): Promise<OpenDatabase> {
     this.lastName = name;
     const db = this.options.environment.openLocal(name);
+    let stopFollower = () => undefined as void;
     try {
       const pending = new PendingDocuments(db);
-      await pending.load();
       const removed = new RemovedDocuments(db);
-      await removed.load();
       const open: Partial<OpenDatabase> & Pick<OpenDatabase, 'live'> = {
         name,
         db,
@@ -249,7 +248,9 @@ export class DatabasePlatform {
       };
       const engine = new LiveQueryEngine({ emit, coalesceMs: this.coalesceMs });
       const follower = new ChangeFollower(db, engine, (id) => pending.has(id));
-      await follower.start();
+      stopFollower = () => follower.stop();
+      // Three reads of their own: none waits for another.
+      await Promise.all([pending.load(), removed.load(), follower.start()]);
       const replicators = new Replicators({
         environment: this.options.environment,
         local: db,
@@ -270,6 +271,7 @@ export class DatabasePlatform {
       this.current = open as OpenDatabase;
       return this.current;
     } catch (e) {
+      stopFollower();
       await db.close().catch(() => undefined);
       throw storeError(e);
     }
