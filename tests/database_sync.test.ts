@@ -305,6 +305,55 @@ describe('replication with the sync endpoint', () => {
     await recorder.waitForStatus('IDLE', beforeSave);
   });
 
+  it('while the first pull is held up, its local writes go out: a save before it, a save between pulled batches and a deletion of a pulled document', async () => {
+    const count = 120;
+    const owner = { owner: state.demoUser.userHandle };
+    for (let i = 0; i < count; i++) await serverSaveDocument(serverDb, `a${i}`, actionDocument(), owner);
+    const asked: string[] = [];
+    let bulkGets = 0;
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await startPlatform(
+      async (url, init) => {
+        if (String(url).includes('/_revs_diff')) asked.push(...Object.keys(JSON.parse(String(init?.body))));
+        // The pull stops after two batches till the test lets it go on.
+        if (String(url).includes('/_bulk_get') && ++bulkGets > 2) await released;
+        return globalThis.fetch(url, init);
+      },
+      undefined,
+      { pullBatchSize: 25 },
+    );
+    expect(await QuilnCouchbaseLite.saveDocumentWith('before', actionDocument())).toBe(true);
+    await QuilnCouchbaseLite.startContinuousPullReplicator(target());
+    await QuilnCouchbaseLite.startContinuousPushReplicator(target());
+    await eventually(
+      async () => ((await QuilnCouchbaseLite.getDocumentCount()) ?? 0) >= 51,
+      'two pulled batches',
+    );
+    expect(await QuilnCouchbaseLite.saveDocumentWith('between', actionDocument())).toBe(true);
+    expect(await QuilnCouchbaseLite.deleteDocumentWith('a3')).toBe(true);
+    const onServer = (id: string) =>
+      serverDb.get(id).then(
+        (doc) => doc._rev,
+        (error: { status?: number; reason?: string }) => (error.reason === 'deleted' ? 'deleted' : null),
+      );
+
+    // All three reach the backend while the pull still waits.
+    await eventually(async () => (await onServer('before')) === (await revOf('before')), 'the early save');
+    await eventually(async () => (await onServer('between')) === (await revOf('between')), 'the save');
+    await eventually(async () => (await onServer('a3')) === 'deleted', 'the deletion');
+    expect(recorder.replicationEvents()).not.toContain('IDLE');
+
+    release();
+    await recorder.waitForStatus('IDLE');
+    for (const id of ['before', 'between', 'a3']) {
+      expect(await QuilnCouchbaseLite.isDocumentPendingWithId(id)).toBe(false);
+    }
+    expect(await QuilnCouchbaseLite.getDocumentCount()).toBe(count + 1);
+    // Of the pulled documents only the one deleted here was asked about.
+    expect(new Set(asked.filter((id) => /^a\d+$/.test(id)))).toEqual(new Set(['a3']));
+  });
+
   it('a push of 500 documents survives the backend stopping midway: each arrives exactly once', async () => {
     let bulkWrites = 0;
     let outage: Promise<void> | null = null;

@@ -91,6 +91,7 @@ export class ChangeFollower {
   private readonly pulledRuns: Array<[number, number]> = [];
   /** Per document, the revision such a stretch holds. */
   private readonly pulledRevisions = new Map<string, string>();
+  private readonly advanceListeners = new Set<() => void>();
 
   constructor(
     private readonly db: LocalDatabase,
@@ -288,9 +289,16 @@ export class ChangeFollower {
     this.advance(last);
   }
 
+  /** Calls `listener` each time the index takes more in; gives the call that stops it. */
+  onAdvance(listener: () => void): () => void {
+    this.advanceListeners.add(listener);
+    return () => void this.advanceListeners.delete(listener);
+  }
+
   private advance(seq: number): void {
     if (!Number.isFinite(seq) || seq <= this.indexed) return;
     this.indexed = seq;
+    for (const listener of [...this.advanceListeners]) listener();
     const due = this.waiters.filter((waiter) => waiter.seq <= seq);
     this.waiters = this.waiters.filter((waiter) => waiter.seq > seq);
     for (const waiter of due) waiter.resolve();

@@ -233,11 +233,10 @@ export class DatabasePlatform {
   private async load(name: string): Promise<OpenDatabase> {
     this.lastName = name;
     const db = this.options.environment.openLocal(name);
+    let stopFollower = () => undefined as void;
     try {
       const pending = new PendingDocuments(db);
-      await pending.load();
       const removed = new RemovedDocuments(db);
-      await removed.load();
       const open: Partial<OpenDatabase> & Pick<OpenDatabase, 'live'> = {
         name,
         db,
@@ -250,7 +249,9 @@ export class DatabasePlatform {
       };
       const engine = new LiveQueryEngine({ emit, coalesceMs: this.coalesceMs });
       const follower = new ChangeFollower(db, engine, (id) => pending.has(id));
-      await follower.start();
+      stopFollower = () => follower.stop();
+      // Three reads of their own: none waits for another.
+      await Promise.all([pending.load(), removed.load(), follower.start()]);
       const replicators = new Replicators({
         environment: this.options.environment,
         local: db,
@@ -260,6 +261,8 @@ export class DatabasePlatform {
         indexed: () => follower.settled(),
         pulledOnlyAfter: (seq) => follower.pulledOnlyAfter(seq),
         nextPulledRun: (seq) => follower.nextPulledRun(seq),
+        indexedSeq: () => follower.indexedSeq,
+        onIndexed: (listener) => follower.onAdvance(listener),
         pulledRevision: (id, rev) => follower.isPulledRevision(id, rev),
         pullBatchSize: this.options.pullBatchSize ?? 500,
         pushBatchSize: this.options.pushBatchSize ?? 100,
@@ -269,6 +272,7 @@ export class DatabasePlatform {
       this.current = open as OpenDatabase;
       return this.current;
     } catch (e) {
+      stopFollower();
       await db.close().catch(() => undefined);
       throw storeError(e);
     }

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { DatabaseEnvironment, LocalDatabase } from './database_environment';
 import type { PendingDocuments } from './pending_documents';
 import { memoryDatabaseEnvironment } from './database_environment_memory';
-import { Replicators, skippingPulled } from './replicators';
+import { heldLiveFeed, Replicators, skippingPulled } from './replicators';
 
 /** A replication that the test drives by hand: it emits what the test tells it to. */
 class ScriptedReplication extends EventEmitter {
@@ -171,5 +171,98 @@ describe('Replicators', () => {
     } finally {
       await db.destroy();
     }
+  });
+  it.each([
+    ['before the first stretch', 1, ['local-a'], 1],
+    ['inside a stretch', 5, ['local-a'], 5],
+    ['at a local write between stretches', 12, ['local-a', 'local-b'], 12],
+    ['past the end', 30, ['local-a', 'local-b', 'local-c'], 21],
+  ])(
+    'a catch-up read that must stop %s gives nothing after it and ends there',
+    async (_name, upTo, ids, lastSeq) => {
+      const db = memoryDatabaseEnvironment().openLocal(`bounded-${upTo}`);
+      try {
+        await db.put({ _id: 'local-a' });
+        for (let i = 0; i < 10; i++) await db.put({ _id: `pulled-${i}` });
+        await db.put({ _id: 'local-b' });
+        for (let i = 10; i < 18; i++) await db.put({ _id: `pulled-${i}` });
+        await db.put({ _id: 'local-c' });
+        const runs: Array<[number, number]> = [
+          [2, 11],
+          [13, 20],
+        ];
+        const seen: string[] = [];
+        const answer = await skippingPulled(
+          db.changes.bind(db) as unknown as Parameters<typeof skippingPulled>[0],
+          { since: 0, limit: 100, return_docs: true } as { since: number },
+          (seq) => runs.find(([start, end]) => start <= seq + 1 && seq + 1 <= end)?.[1] ?? seq,
+          (seq) => runs.find(([start]) => start > seq)?.[0] ?? null,
+          upTo,
+        ).on('change', (change) => seen.push((change as { id: string }).id));
+
+        expect(answer.results.map((change) => (change as unknown as { id: string }).id)).toEqual(ids);
+        expect(seen).toEqual(ids);
+        expect(Number(answer.last_seq)).toBe(lastSeq);
+      } finally {
+        await db.destroy();
+      }
+    },
+  );
+
+  it('a held live feed reads only what was sorted, then after the landing reads to the end and follows from there', async () => {
+    const reads: Array<[number, number]> = [];
+    const given: string[] = [];
+    const events: string[] = [];
+    const feedOf = (results: Array<{ id: string; seq: number }>, lastSeq: number) => {
+      const listeners: Array<(change: unknown) => void> = [];
+      const answer = Promise.resolve().then(() => {
+        for (const change of results) for (const listener of listeners) listener(change);
+        return { results, last_seq: lastSeq };
+      });
+      const feed = {
+        on: (_event: string, listener: (change: unknown) => void) => (listeners.push(listener), feed),
+        then: answer.then.bind(answer),
+        catch: answer.catch.bind(answer),
+        cancel: () => undefined,
+      };
+      return feed as unknown as ReturnType<typeof skippingPulled>;
+    };
+    // Sorted up to 4, then 9; then the pull lands with a local write at 12 beyond the last sort.
+    const sorted: Array<number | null> = [4, 9, null];
+    let followedFrom: unknown = null;
+    const feed = heldLiveFeed({
+      since: 0,
+      read: (since, upTo) => {
+        reads.push([since, upTo]);
+        if (upTo === 4) return feedOf([{ id: 'local-1', seq: 2 }], 4);
+        if (upTo === 9) return feedOf([], 9);
+        return feedOf(
+          [
+            { id: 'removed-here', seq: 11 },
+            { id: 'local-12', seq: 12 },
+          ],
+          12,
+        );
+      },
+      live: (since) => {
+        followedFrom = since;
+        events.push('live');
+        return feedOf([{ id: 'live-13', seq: 13 }], 13);
+      },
+      sortedPast: async () => sorted.shift() ?? null,
+      passes: (change) => (change as { id: string }).id !== 'removed-here',
+      gave: () => events.push('gave'),
+      landed: () => events.push('landed'),
+    }).on('change', (change) => given.push((change as { id: string }).id));
+
+    await feed;
+    expect(reads).toEqual([
+      [0, 4],
+      [4, 9],
+      [9, Infinity],
+    ]);
+    expect(given).toEqual(['local-1', 'removed-here', 'local-12', 'live-13']);
+    expect(events).toEqual(['gave', 'gave', 'landed', 'live']);
+    expect(followedFrom).toBe(12);
   });
 });

@@ -53,6 +53,10 @@ export interface ReplicatorsOptions {
   pulledOnlyAfter?: (seq: number) => number;
   /** The first sequence after `seq` that starts such a stretch, or null. */
   nextPulledRun?: (seq: number) => number | null;
+  /** The last sequence the index has taken in: every pulled stretch up to it is known. */
+  indexedSeq?: () => number;
+  /** Calls `listener` each time the index takes more in; gives the call that stops it. */
+  onIndexed?: (listener: () => void) => () => void;
   /** The document's only live leaf is this revision, pulled in this session. */
   pulledRevision?: (id: string, rev: string) => boolean;
   pullBatchSize: number;
@@ -92,24 +96,34 @@ type ChangesCall = (options?: ChangesOptions, ...rest: unknown[]) => ChangesFeed
 /**
  * One read of changes after `since` (at most `limit`) that jumps over the stretches of pulled
  * revisions: each part reads up to the next stretch, so the local writes between stretches come
- * out together, in one batch of the push, without the pulled documents around them.
+ * out together, in one batch of the push, without the pulled documents around them. With `upTo`,
+ * nothing after that sequence is read or given (its last_seq is then at most `upTo`).
  */
 export function skippingPulled(
   changes: ChangesCall,
   options: ChangesOptions & { since: number },
   pulledOnlyAfter: (seq: number) => number,
   nextPulledRun: (seq: number) => number | null,
+  upTo = Infinity,
 ): ChangesFeed {
   const listeners: Array<(value: unknown) => void> = [];
   let part: ChangesFeed | null = null;
   let cancelled = false;
   const limit = typeof options.limit === 'number' && options.limit > 0 ? options.limit : Infinity;
+  const inRange = (change: unknown) => Number((change as { seq?: unknown } | null)?.seq) <= upTo;
+  const forward = (listener: (value: unknown) => void) => (change: unknown) => {
+    if (upTo === Infinity || inRange(change)) listener(change);
+  };
   const read = async (): Promise<ChangesAnswer> => {
     const results: ChangesAnswer['results'] = [];
     let since = options.since;
     let lastSeq: number | string = since;
     for (;;) {
       const from = pulledOnlyAfter(since);
+      if (from >= upTo) {
+        lastSeq = Math.max(since, upTo);
+        break;
+      }
       const next = nextPulledRun(from);
       const room = limit - results.length;
       const partLimit = next === null ? room : Math.max(1, Math.min(room, next - from - 1));
@@ -117,10 +131,16 @@ export function skippingPulled(
       if (partLimit !== Infinity) partOptions['limit'] = partLimit;
       else delete partOptions['limit'];
       part = changes(partOptions);
-      for (const listener of listeners) part.on('change', listener);
+      for (const listener of listeners) part.on('change', forward(listener));
       const answer = await part;
-      results.push(...answer.results);
+      const taken = upTo === Infinity ? answer.results : answer.results.filter(inRange);
+      results.push(...taken);
       lastSeq = answer.last_seq;
+      if (taken.length < answer.results.length || Number(lastSeq) > upTo) {
+        // Read past the end: what lies after it is read later, from the end on.
+        lastSeq = upTo;
+        break;
+      }
       // The end of the database, a full read, or nothing left to jump over.
       if (cancelled || next === null || answer.results.length < partLimit || results.length >= limit) break;
       since = Number(answer.last_seq);
@@ -133,7 +153,7 @@ export function skippingPulled(
     on(event, listener) {
       if (event === 'change') {
         listeners.push(listener);
-        part?.on('change', listener);
+        part?.on('change', forward(listener));
       }
       return feed;
     },
@@ -142,6 +162,81 @@ export function skippingPulled(
     cancel() {
       cancelled = true;
       part?.cancel();
+    },
+  };
+  return feed;
+}
+
+/** What a push's live feed needs while the first pull fills the database. */
+export interface HeldLiveFeed {
+  since: number;
+  /** A read of the changes after `since` up to `upTo`, jumping over pulled stretches. */
+  read(since: number, upTo: number): ChangesFeed;
+  /** The database's own live feed from `since` on. */
+  live(since: number | string): ChangesFeed;
+  /** The sequence sorted so far once it is past `seq`; null once the first pull has landed. */
+  sortedPast(seq: number): Promise<number | null>;
+  /** The change goes out (it is no local deletion nor a pulled revision). */
+  passes(change: unknown): boolean;
+  /** A change that goes out was given to the replicator. */
+  gave(): void;
+  /** Everything up to the database's end has been given, after the first pull landed. */
+  landed(): void;
+}
+
+/**
+ * A live feed that, while the first pull fills the database, gives only the local writes: each
+ * time the follower has sorted more of the database, it reads what came since, jumping over the
+ * pulled stretches, instead of reading back every pulled document as the database's own live
+ * feed would. Once the pull has landed it reads up to the end and hands over to the own feed.
+ */
+export function heldLiveFeed(held: HeldLiveFeed): ChangesFeed {
+  const listeners: Array<(value: unknown) => void> = [];
+  let since = held.since;
+  let reading: ChangesFeed | null = null;
+  let following: ChangesFeed | null = null;
+  let cancelled = false;
+  let stopped: () => void = () => undefined;
+  const whenCancelled = new Promise<ChangesAnswer>((resolve) => {
+    stopped = () => resolve({ results: [], last_seq: since });
+  });
+  const give = (change: unknown) => {
+    if (held.passes(change)) held.gave();
+    for (const listener of listeners) listener(change);
+  };
+  const run = async (): Promise<ChangesAnswer> => {
+    for (;;) {
+      const upTo = await held.sortedPast(since);
+      if (cancelled) return whenCancelled;
+      reading = held.read(since, upTo ?? Infinity).on('change', give);
+      const answer = await reading;
+      if (cancelled) return whenCancelled;
+      if (upTo === null) {
+        held.landed();
+        following = held.live(answer.last_seq);
+        for (const listener of listeners) following.on('change', listener);
+        return Promise.race([following, whenCancelled]);
+      }
+      // Everything up to `upTo` has been read, whatever the last change's sequence.
+      since = Math.max(since, upTo);
+    }
+  };
+  const answer = run();
+  const feed: ChangesFeed = {
+    on(event, listener) {
+      if (event === 'change') {
+        listeners.push(listener);
+        following?.on('change', listener);
+      }
+      return feed;
+    },
+    then: (onFulfilled, onRejected) => answer.then(onFulfilled, onRejected),
+    catch: (onRejected) => answer.catch(onRejected),
+    cancel() {
+      cancelled = true;
+      reading?.cancel();
+      following?.cancel();
+      stopped();
     },
   };
   return feed;
@@ -165,6 +260,12 @@ interface Running {
   caughtUp: boolean;
   /** Counts the replicator's state events, so a late "IDLE" never overrides a newer state. */
   events: number;
+  /** A push whose live feed waits for the first pull: its pauses are not caught up yet. */
+  holding?: boolean;
+  /** The replicator's last state event was a pause without an error. */
+  paused?: boolean;
+  /** The held live feed has given everything up to the end after the first pull landed. */
+  landed?: () => void;
 }
 
 const STOP_WAIT_MS = 3000;
@@ -218,15 +319,24 @@ export class Replicators {
       previous.handle.cancel();
     }
     const landing = direction === 'push' ? this.firstPullLanding() : null;
-    if (landing) {
+    if (landing && !this.followsPulledStretches()) {
       this.holdPush(landing, target, documentIds);
       return;
     }
-    const running = this.start(direction, target, documentIds, true);
+    const running = this.start(direction, target, documentIds, true, landing);
     running.fromSeq = fromSeq;
     this.continuous.set(direction, running);
     this.watchContinuous(running);
     this.publish();
+  }
+
+  /** The push can tell pulled stretches from local writes, as the follower sorts them. */
+  private followsPulledStretches(): boolean {
+    const { local, pulledOnlyAfter, nextPulledRun, indexedSeq, onIndexed } = this.options;
+    const replicate = (local.constructor as Partial<ReplicateStatic>).replicate;
+    return (
+      !!pulledOnlyAfter && !!nextPulledRun && !!indexedSeq && !!onIndexed && typeof replicate === 'function'
+    );
   }
 
   /**
@@ -347,11 +457,17 @@ export class Replicators {
     );
   }
 
+  /**
+   * With `landing` (a continuous push started while the first pull fills the database), the push
+   * sets up at once and sends the local writes as the follower sorts them, jumping over what was
+   * pulled; it counts as busy till it has caught up after the pull landed.
+   */
   private start(
     direction: Direction,
     target: ReplicationTarget,
     documentIds: readonly string[],
     live: boolean,
+    landing: Promise<void> | null = null,
   ): Running {
     const { local, environment, backOff } = this.options;
     const remote = environment.openRemote(target.url, target.cookie);
@@ -375,50 +491,90 @@ export class Replicators {
         !(doc._deleted === true && removed?.has(doc._id)) &&
         !(doc._rev !== undefined && pulledRevision?.(doc._id, doc._rev));
     }
-    const replication =
+    const running: Running = {
+      direction,
+      handle: heldHandle(),
+      state: landing ? 'BUSY' : 'CONNECTING',
+      documentIds,
+      ended: Promise.resolve(),
+      fromSeq: 0,
+      caughtUp: false,
+      events: 0,
+      holding: landing !== null,
+    };
+    const handle: ReplicationHandle =
       direction === 'pull'
         ? local.replicate.from(remote, replicateOptions)
-        : this.pushFrom(remote, replicateOptions);
-    const handle: ReplicationHandle = replication;
-    const ended = new Promise<void>((resolve) => {
+        : this.pushFrom(remote, replicateOptions, landing ? { running, landing } : null);
+    running.handle = handle;
+    running.ended = new Promise<void>((resolve) => {
       handle.then(
         () => resolve(),
         () => resolve(),
       );
     }).then(() => remote.close().catch(() => undefined));
-    return {
-      direction,
-      handle,
-      state: 'CONNECTING',
-      documentIds,
-      ended,
-      fromSeq: 0,
-      caughtUp: false,
-      events: 0,
-    };
+    return running;
   }
 
   /**
    * A push from the device database whose catch-up reads skip the stretches of pulled revisions
-   * (the live feed that follows is read as it is).
+   * (the live feed that follows is read as it is). With `hold`, its live feed waits for the first
+   * pull to land and its reads stop where the follower has sorted the database so far.
    */
   private pushFrom(
     remote: ReturnType<DatabaseEnvironment['openRemote']>,
     options: PouchDB.Replication.ReplicateOptions,
+    hold: { running: Running; landing: Promise<void> } | null,
   ): ReplicationHandle {
-    const { local, pulledOnlyAfter, nextPulledRun } = this.options;
+    const { local, pulledOnlyAfter, nextPulledRun, indexedSeq, onIndexed } = this.options;
     const replicate = (local.constructor as Partial<ReplicateStatic>).replicate;
     if (!pulledOnlyAfter || !nextPulledRun || typeof replicate !== 'function') {
       return local.replicate.to(remote, options);
     }
     const changes = local.changes.bind(local) as unknown as ChangesCall;
+    const skip = (changesOptions: ChangesOptions, since: number, upTo?: number) =>
+      skippingPulled(changes, { ...changesOptions, since }, pulledOnlyAfter, nextPulledRun, upTo);
+    let landed = hold === null;
+    const ready = hold?.landing
+      .then(() => this.indexed())
+      .then(() => {
+        landed = true;
+        Logger.log('Replication - the continuous push starts following after the first pull');
+      });
+    const sortedPast = (seq: number) =>
+      new Promise<number | null>((resolve) => {
+        let stop = () => undefined as void;
+        const check = () => {
+          if (landed) resolve(null);
+          else if (indexedSeq && indexedSeq() > seq) resolve(indexedSeq());
+          else return;
+          stop();
+        };
+        stop = onIndexed?.(check) ?? stop;
+        void ready?.then(check);
+        check();
+      });
+    const filter = options.filter as ((doc: unknown) => boolean) | undefined;
     const source = Object.create(local) as LocalDatabase;
     const skipping: ChangesCall = (changesOptions, ...rest) => {
       const since = changesOptions?.since;
-      if (changesOptions?.live || typeof since !== 'number' || rest.length > 0) {
+      if (!changesOptions || typeof since !== 'number' || rest.length > 0 || (changesOptions.live && !hold)) {
         return changes(changesOptions, ...rest);
       }
-      return skippingPulled(changes, { ...changesOptions, since }, pulledOnlyAfter, nextPulledRun);
+      if (changesOptions.live && hold) {
+        const once = { ...changesOptions, live: false, limit: undefined };
+        return heldLiveFeed({
+          since,
+          read: (from, upTo) => skip(once, from, upTo),
+          live: (from) => changes({ ...changesOptions, since: from }),
+          sortedPast,
+          passes: (change) => !filter || filter((change as { doc?: unknown } | null)?.doc ?? {}),
+          gave: () => void (hold.running.paused = false),
+          landed: () => hold.running.landed?.(),
+        });
+      }
+      // Until the first pull has landed, what the follower has not sorted yet is read later.
+      return skip(changesOptions, since, landed || !indexedSeq ? Infinity : indexedSeq());
     };
     source.changes = skipping as unknown as LocalDatabase['changes'];
     return replicate.call(local.constructor, source, remote, options);
@@ -433,21 +589,14 @@ export class Replicators {
     };
     running.handle.on('active', () => {
       running.events++;
+      running.paused = false;
       setState('BUSY');
     });
     const acknowledge = (seq: number) => {
       if (running.documentIds.length > 0) this.options.pending.acknowledgeIds(running.documentIds, seq);
       else this.options.pending.acknowledgeUpTo(seq);
     };
-    running.handle.on('paused', (error) => {
-      const event = ++running.events;
-      if (error) {
-        if (isUnauthorized(error)) {
-          if (current()) this.refusedSession();
-        } else setState('OFFLINE');
-        if (running.direction === 'pull') this.pullLanded();
-        return;
-      }
+    const caughtUp = (event: number) => {
       if (running.direction === 'push' && !running.caughtUp && current()) {
         // What was pushed before a reload raises no new checkpoint event; the first catch-up
         // has covered every change stored when the push started.
@@ -460,7 +609,26 @@ export class Replicators {
         setState('IDLE');
         if (running.direction === 'pull' && current()) this.pullLanded();
       });
+    };
+    running.handle.on('paused', (error) => {
+      const event = ++running.events;
+      running.paused = !error;
+      if (error) {
+        if (isUnauthorized(error)) {
+          if (current()) this.refusedSession();
+        } else setState('OFFLINE');
+        if (running.direction === 'pull') this.pullLanded();
+        return;
+      }
+      // A held live feed has not read what the pull brought in meanwhile.
+      if (!running.holding) caughtUp(event);
     });
+    running.landed = () => {
+      if (!running.holding) return;
+      running.holding = false;
+      // With nothing more to send the replicator stays paused: no pause event follows.
+      if (running.paused) caughtUp(++running.events);
+    };
     running.handle.on('error', (error) => {
       if (!current()) return;
       if (isUnauthorized(error)) {

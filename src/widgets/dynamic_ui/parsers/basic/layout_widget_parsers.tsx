@@ -394,8 +394,12 @@ function FittedBoxView({
       const room = box.clientWidth;
       setScale(natural > room && natural > 0 ? room / natural : 1);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first call comes after layout, before paint: measuring here would force a
+    // layout of the whole page for each box mounted in one render.
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     return () => observer.disconnect();
