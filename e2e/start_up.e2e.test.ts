@@ -7,7 +7,7 @@ const app = servedAppForThisFile();
 
 /** Libraries that only later screens use: none may come with the first screen's code. */
 const LATER_LIBRARIES =
-  /node_modules\/(pouchdb[^/]*|idb|leaflet|chart\.js|@ffmpeg\/[^/]+|fflate|@zxing\/[^/]+|dompurify|lottie-web)\//;
+  /node_modules\/(pouchdb[^/]*|idb|leaflet|chart\.js|@ffmpeg\/[^/]+|fflate|@zxing\/[^/]+|dompurify|lottie-web|rxjs)\//;
 
 /** Platform facilities that nothing before the first screen calls: their code loads later. */
 const LATER_FACILITIES =
@@ -23,7 +23,7 @@ const LATER_BOUND =
 
 /** Our own code that the first screen does without: it loads after it, or with its screens. */
 const LATER_MODULES =
-  /\/src\/(analytics\/analytics_logger|utilities\/app\/(?:app_navigator_manager|media_cache_manager)|utilities\/managers\/(?:firebase_auth_manager|firebase_remote_config_manager|firebase_firestore_manager|app_session_manager|permission_manager)|resources\/constants\/assets|platform\/navigator\/dialog_layer|platform\/box_store\/box_store_boxes|app(?=\.tsx))\.tsx?$/;
+  /\/src\/(analytics\/analytics_logger|utilities\/app\/(?:app_navigator_manager|media_cache_manager)|utilities\/managers\/(?:firebase_auth_manager|firebase_remote_config_manager|firebase_firestore_manager|app_session_manager|permission_manager)|resources\/constants\/assets|platform\/navigator\/dialog_layer|platform\/box_store\/box_store_boxes|platform\/forwarding|platform\/channels\/event_channel|utilities\/core\/read_stream_observable|app(?=\.tsx))\.tsx?$/;
 
 /** The sources a built script holds, from its source map (none for the hand-written boot script). */
 async function sourcesIn(scriptPath: string): Promise<string[]> {
@@ -160,12 +160,19 @@ describe('start-up in the browser', () => {
         .filter((entry) => entry.name.endsWith('.js'))
         .map((entry) => new URL(entry.name).pathname),
     );
-    expect((await Promise.all(later.map(packagesIn))).flat()).toContain('pouchdb-browser');
+    expect((await Promise.all(later.map(packagesIn))).flat()).toEqual(
+      expect.arrayContaining(['pouchdb-browser', 'rxjs']),
+    );
     expect((await Promise.all(later.map(laterFacilitiesIn))).flat()).toContain(
       'push_messaging/push_messaging_browser',
     );
     expect((await Promise.all(later.map(laterModulesIn))).flat()).toEqual(
-      expect.arrayContaining(['analytics/analytics_logger', 'app', 'platform/navigator/dialog_layer']),
+      expect.arrayContaining([
+        'analytics/analytics_logger',
+        'app',
+        'platform/navigator/dialog_layer',
+        'platform/forwarding',
+      ]),
     );
     expect((await Promise.all(later.map(laterBoundIn))).flat()).toEqual(
       expect.arrayContaining(['platform_browser_later', 'location/location', 'cloud_auth/cloud_auth']),
