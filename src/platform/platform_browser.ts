@@ -29,7 +29,7 @@ import { callsAfterLoad, loadedOnce } from './slot';
 import { BrowserRemoteConfig } from './remote_config/remote_config_browser';
 import { SystemChromePlatform } from './system_chrome/system_chrome';
 import { BrowserSystemChrome } from './system_chrome/system_chrome_browser';
-import { registerBrowserUtilitiesChannel } from './utilities/utilities_browser';
+import { registerBrowserUtilitiesChannel } from './utilities/utilities_browser_start';
 
 export interface BrowserPlatformOptions {
   buildNumber: string;
