@@ -6,7 +6,7 @@
 import { AppClock } from '../../utilities/core/clock';
 import { Logger } from '../../utilities/core/logger';
 import { FileSystemPlatform } from '../file_system/file_system';
-import { currentEnvironment, timeZoneNameOf, type BrowserEnvironment } from './utilities_browser_start';
+import { currentEnvironment, timeZoneNameOf, type BrowserEnvironment } from './browser_environment';
 import { CAPTURED_LOGS_FILE, CAPTURED_LOGS_FOLDER, type UtilitiesPlatformSide } from './utilities';
 
 /** A capture keeps at most this many characters; older lines give way. */
