@@ -13,6 +13,7 @@ import { preloadSplash } from './modules/splash/route';
 import { deferredPushMessaging } from './push_messaging_loader';
 import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
+import { BoxStorePlatform } from './platform/box_store/box_store';
 import { CloudApp } from './platform/cloud_app/cloud_app';
 import { LaterFacilities } from './platform/later_facilities';
 import { BrowserNavigator } from './platform/navigator/navigator_browser';
@@ -31,7 +32,6 @@ import {
 } from './utilities/managers/firebase_crashlytics_manager';
 import { RemoteConfigCore } from './utilities/managers/remote_config_core';
 import { CloudSignInCode, FirstCloudSignIn } from './utilities/managers/cloud_sign_in_front';
-import { HiveDBManager } from './utilities/managers/hive_db_manager';
 import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
 import { OSUtilitiesManager } from './utilities/managers/os_utilities_manager';
 
@@ -194,8 +194,9 @@ export async function runMyApp(): Promise<void> {
     timeZone.catch(() => undefined);
     await SystemChromePlatform.service.setPreferredOrientations(preferredOrientations());
     await SystemChromePlatform.service.setEnabledSystemUIOverlays(['bottom']);
-    // The registry's open began in the page's boot script, while this code downloaded.
-    await HiveDBManager.initialize();
+    // The registry's open began in the page's boot script, while this code downloaded. The same
+    // open as `HiveDBManager.initialize`, whose boxes come after the first screen.
+    await BoxStorePlatform.service.initialize();
     await timeZone;
     // Creating the manager starts watching the connection.
     void ConnectivityManager.shared;
