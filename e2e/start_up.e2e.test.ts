@@ -171,6 +171,7 @@ describe('start-up in the browser', () => {
         'app',
         'platform/navigator/dialog_layer',
         'platform/forwarding',
+        'platform/box_store/box_store_boxes',
       ]),
     );
     expect((await Promise.all(later.map(laterBoundIn))).flat()).toEqual(

@@ -11,7 +11,7 @@ import { AppUpdatePlatform } from './app_update/app_update';
 import { AppLifecyclePlatform } from './app_lifecycle/app_lifecycle';
 import { BrowserAppLifecycle } from './app_lifecycle/app_lifecycle_browser';
 import { BoxStorePlatform, type BoxStore } from './box_store/box_store';
-import { idbBoxStore } from './box_store/box_store_browser';
+import { idbBoxStore, preloadBoxCode } from './box_store/box_store_browser';
 import { ConnectivityPlatform } from './connectivity/connectivity';
 import { BrowserConnectivity } from './connectivity/connectivity_browser';
 import { CrashReportsPlatform } from './crash_reports/crash_reports';
@@ -97,6 +97,7 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   // Opening IndexedDB takes a while: begin now, the box-store step of start-up waits for it and
   // reports a failure (it opens again then).
   boxStore.initialize().catch(() => undefined);
+  if (boxStore === idbBoxStore) keepForPreload(preloadBoxCode);
   registerBrowserUtilitiesChannel();
   ConnectivityPlatform.install(new BrowserConnectivity());
   AppLifecyclePlatform.install(new BrowserAppLifecycle());

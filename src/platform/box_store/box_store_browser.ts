@@ -25,8 +25,11 @@ export class BoxCodeNotLoadedError extends BoxStoreNotInitializedError {
 
 export type BoxCode = typeof import('./box_store_boxes');
 
-/** The start-up step only opens the registry; the boxes' code comes on the first box. */
-const loadBoxCode = loadedOnce((): Promise<BoxCode> => import('./box_store_boxes'));
+/**
+ * The start-up step only opens the registry; the boxes' code comes after the first screen
+ * (`preloadBoxCode`) or with the first box, whichever is first.
+ */
+export const preloadBoxCode = loadedOnce((): Promise<BoxCode> => import('./box_store_boxes'));
 
 export class IdbBoxStore implements BoxStore {
   private registry: IDBDatabase | null = null;
@@ -35,7 +38,7 @@ export class IdbBoxStore implements BoxStore {
   /** `namespace` names the databases; tests give each case its own. */
   constructor(
     private readonly namespace: string = DEFAULT_NAMESPACE,
-    private readonly boxCode: () => Promise<BoxCode> = loadBoxCode,
+    private readonly boxCode: () => Promise<BoxCode> = preloadBoxCode,
   ) {}
 
   /** The boxes' code; a failed load fails only this call, and the next one loads again. */

@@ -6,7 +6,7 @@
  */
 import type { Subscription } from 'rxjs';
 
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { stringFrom } from '../../utilities/core/parsing_core';
 import { localizationCollectionKey } from '../../utilities/managers/localization_collection';
 import { FirstCloudSignIn } from '../../utilities/managers/cloud_sign_in_front';
 import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
@@ -117,7 +117,7 @@ export class LocalizationManager {
   private cloudText(documentId: string, key: string): string {
     const texts = this._textsByDocument.get(documentId);
     if (texts === undefined || !Object.hasOwn(texts, key)) return '';
-    return ParsingUtils.stringFrom(texts[key]);
+    return stringFrom(texts[key]);
   }
 
   /**
