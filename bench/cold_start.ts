@@ -7,8 +7,14 @@
  * start-up begins (the "app:start-up" mark, after the entry's modules have evaluated; the plain
  * page has none), and from there to the first screen.
  *
+ * With COLD_START_PROFILE=n, n more starts of each page run after the measured rounds under the
+ * CPU profiler: it prints self time by source module (through the builds' source maps, which are
+ * written beside the scripts without changing them) up to the first screen, the app's part of it
+ * inside start-up, and saves the profiles (.cpuprofile) for the browser's developer tools.
+ *
  *   npx tsx bench/cold_start.ts [rounds] [cpu slowdown]
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Response } from 'playwright-core';
@@ -25,11 +31,19 @@ import {
   serveFolder,
   throttledPage,
 } from './support/browser_pages';
+import {
+  frameResolver,
+  largest,
+  splitProfile,
+  type CpuProfile,
+  type ProfileSplit,
+} from './support/cpu_profile';
 
 const ROUNDS = Number(process.argv[2] ?? 7);
 const SLOWDOWN = Number(process.argv[3] ?? 4);
 const FIRST_SCREEN = 'app:first-screen';
 const START_UP = 'app:start-up';
+const PROFILED = Number(process.env['COLD_START_PROFILE'] ?? 0);
 
 const PLAIN_PAGE = {
   'index.html': `<!doctype html>
@@ -74,14 +88,34 @@ async function phases(cdp: CDPSession): Promise<Pick<Run, 'entryLoadedMs' | 'sta
   return reply.result.value as Pick<Run, 'entryLoadedMs' | 'startUpMs'>;
 }
 
-async function coldStart(browser: Browser, url: string): Promise<Run> {
+/** Receives a profiled start's profile and the first screen's time on the profiler's clock. */
+type Profiled = (profile: CpuProfile, firstScreenUs: number) => void;
+
+async function coldStart(browser: Browser, url: string, profiled?: Profiled): Promise<Run> {
   const { context, page, cdp } = await throttledPage(browser, SLOWDOWN);
   const scripts: Response[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') scripts.push(response);
   });
+  if (profiled) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   await page.goto(url);
   const { startTime: firstScreen, timeOrigin } = await markTime(cdp, FIRST_SCREEN);
+  if (profiled) {
+    // The page's clock read once it is idle, just before the profile ends, places the mark on
+    // the profiler's clock; while it is busy, the stop would come too late to tell.
+    const idle = await cdp.send('Runtime.evaluate', {
+      expression:
+        'new Promise((resolve) => requestIdleCallback(() => resolve(performance.now()), { timeout: 5000 }))',
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    profiled(profile, profile.endTime - ((idle.result.value as number) - firstScreen) * 1000);
+  }
   let jsGzipBytes = 0;
   let jsFiles = 0;
   for (const response of scripts) {
@@ -97,8 +131,10 @@ async function coldStart(browser: Browser, url: string): Promise<Run> {
 
 Logger.setSink(() => undefined);
 const appDir = join(SCRATCH, 'app-dist');
-await buildApp(appDir);
-const plainDir = await buildPage('plain', PLAIN_PAGE);
+// Hidden source maps: the scripts stay byte for byte what the measured rounds load.
+const sourcemap = PROFILED > 0 ? 'hidden' : false;
+await buildApp(appDir, { sourcemap });
+const plainDir = await buildPage('plain', PLAIN_PAGE, { build: { sourcemap } });
 
 const backend = await buildBackend({ distDir: appDir });
 const appUrl = `${await backend.listen({ port: 0, host: '127.0.0.1' })}/`;
@@ -112,6 +148,20 @@ await coldStart(browser, appUrl);
 for (let round = 0; round < ROUNDS; round++) {
   runs.plain.push(await coldStart(browser, plain.url));
   runs.app.push(await coldStart(browser, appUrl));
+}
+const profiles = { plain: [] as ProfileSplit[], app: [] as ProfileSplit[] };
+const profileDir = join(SCRATCH, 'cold_start_profiles');
+if (PROFILED > 0) mkdirSync(profileDir, { recursive: true });
+for (let round = 0; round < PROFILED; round++) {
+  for (const [side, url, dir] of [
+    ['plain', plain.url, plainDir],
+    ['app', appUrl, appDir],
+  ] as const) {
+    await coldStart(browser, url, (profile, firstScreenUs) => {
+      writeFileSync(join(profileDir, `${side}-${round + 1}.cpuprofile`), JSON.stringify(profile));
+      profiles[side].push(splitProfile(profile, frameResolver(dir), 'runMyApp', firstScreenUs));
+    });
+  }
 }
 await browser.close();
 await plain.close();
@@ -152,3 +202,36 @@ console.log(`ratio app / plain, cold start:        ${ratio((run) => run.firstScr
 const paired = runs.app.map((run, round) => run.firstScreenMs / runs.plain[round].firstScreenMs);
 console.log(`  the same, median of the rounds' ratios: ${median(paired).toFixed(2)}`);
 console.log(`ratio app / plain, first-screen JS:   ${ratio((run) => run.jsGzipBytes)}`);
+
+if (PROFILED > 0) {
+  const summed = (splits: ProfileSplit[], pick: (split: ProfileSplit) => Map<string, number>) => {
+    const sum = new Map<string, number>();
+    for (const split of splits) for (const [key, ms] of pick(split)) sum.set(key, (sum.get(key) ?? 0) + ms);
+    return sum;
+  };
+  const mean = (splits: ProfileSplit[], pick: (split: ProfileSplit) => number) =>
+    (splits.reduce((total, split) => total + pick(split), 0) / splits.length).toFixed(0);
+  console.log(`\nCPU profiles to the first screen, ${PROFILED} of each page (the profiler slows both):`);
+  for (const side of ['plain', 'app'] as const) {
+    const splits = profiles[side];
+    console.log(`  ${side}: ${mean(splits, (split) => split.totalMs)} ms sampled; self time by module:`);
+    console.log(
+      largest(
+        summed(splits, (split) => split.self),
+        25,
+        PROFILED,
+      ).join('\n'),
+    );
+  }
+  console.log(
+    `  app, inside start-up (runMyApp): ${mean(profiles.app, (split) => split.insideMs)} ms; by module:`,
+  );
+  console.log(
+    largest(
+      summed(profiles.app, (split) => split.inside),
+      20,
+      PROFILED,
+    ).join('\n'),
+  );
+  console.log(`  profiles saved in ${profileDir}`);
+}

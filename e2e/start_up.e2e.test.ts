@@ -7,7 +7,7 @@ const app = servedAppForThisFile();
 
 /** Libraries that only later screens use: none may come with the first screen's code. */
 const LATER_LIBRARIES =
-  /node_modules\/(pouchdb[^/]*|idb|leaflet|chart\.js|@ffmpeg\/[^/]+|fflate|@zxing\/[^/]+|dompurify|lottie-web)\//;
+  /node_modules\/(pouchdb[^/]*|idb|leaflet|chart\.js|@ffmpeg\/[^/]+|fflate|@zxing\/[^/]+|dompurify|lottie-web|rxjs)\//;
 
 /** Platform facilities that nothing before the first screen calls: their code loads later. */
 const LATER_FACILITIES =
@@ -15,15 +15,14 @@ const LATER_FACILITIES =
 
 /**
  * The contracts of the facilities only later screens use, with their bindings and stand-ins: they
- * are bound after the first screen, from a chunk of their own. (The file system's contract comes
- * early with code that calls it later.)
+ * are bound after the first screen, from a chunk of their own.
  */
 const LATER_BOUND =
-  /src\/platform\/((?:(upload_store|image_compressor|secure_storage|url_launcher|location|local_notifications|dynamic_links|push_messaging|cloud_store|hosted_video|image_editing|video_editing|media_file_cache|cloud_auth|permission|barcode_reader|places|media_picker|label_scanner|marker_image|share|file_viewer|local_assets_server|http_proxy)\/\2)|http\/http_transport|platform_browser_later|deferred_facilities|database\/database_channels)\.ts$/;
+  /src\/platform\/((?:(file_system|upload_store|image_compressor|secure_storage|url_launcher|location|local_notifications|dynamic_links|push_messaging|cloud_store|hosted_video|image_editing|video_editing|media_file_cache|cloud_auth|permission|barcode_reader|places|media_picker|label_scanner|marker_image|share|file_viewer|local_assets_server|http_proxy)\/\2)|http\/http_transport|platform_browser_later|deferred_facilities|database\/database_channels)\.ts$/;
 
 /** Our own code that the first screen does without: it loads after it, or with its screens. */
 const LATER_MODULES =
-  /\/src\/(analytics\/analytics_logger|utilities\/app\/(?:app_navigator_manager|media_cache_manager)|utilities\/managers\/(?:firebase_auth_manager|firebase_remote_config_manager|firebase_firestore_manager|app_session_manager|permission_manager)|resources\/constants\/assets|platform\/navigator\/dialog_layer|app(?=\.tsx))\.tsx?$/;
+  /\/src\/(analytics\/analytics_logger|utilities\/app\/(?:app_navigator_manager|media_cache_manager|in_memory_media_cache)|utilities\/managers\/(?:hive_db_manager|firebase_auth_manager|firebase_remote_config_manager|firebase_firestore_manager|app_session_manager|permission_manager)|resources\/constants\/assets|platform\/navigator\/dialog_layer|platform\/box_store\/box_store_boxes|platform\/forwarding|platform\/channels\/event_channel|platform\/utilities\/utilities_browser|services\/localizations\/cloud_texts|utilities\/core\/read_stream_observable|app(?=\.tsx))\.tsx?$/;
 
 /** The sources a built script holds, from its source map (none for the hand-written boot script). */
 async function sourcesIn(scriptPath: string): Promise<string[]> {
@@ -160,12 +159,20 @@ describe('start-up in the browser', () => {
         .filter((entry) => entry.name.endsWith('.js'))
         .map((entry) => new URL(entry.name).pathname),
     );
-    expect((await Promise.all(later.map(packagesIn))).flat()).toContain('pouchdb-browser');
+    expect((await Promise.all(later.map(packagesIn))).flat()).toEqual(
+      expect.arrayContaining(['pouchdb-browser', 'rxjs']),
+    );
     expect((await Promise.all(later.map(laterFacilitiesIn))).flat()).toContain(
       'push_messaging/push_messaging_browser',
     );
     expect((await Promise.all(later.map(laterModulesIn))).flat()).toEqual(
-      expect.arrayContaining(['analytics/analytics_logger', 'app', 'platform/navigator/dialog_layer']),
+      expect.arrayContaining([
+        'analytics/analytics_logger',
+        'app',
+        'platform/navigator/dialog_layer',
+        'platform/forwarding',
+        'platform/box_store/box_store_boxes',
+      ]),
     );
     expect((await Promise.all(later.map(laterBoundIn))).flat()).toEqual(
       expect.arrayContaining(['platform_browser_later', 'location/location', 'cloud_auth/cloud_auth']),

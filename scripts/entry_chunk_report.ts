@@ -14,6 +14,7 @@ import { transformSync } from 'esbuild';
 const ROWS = Number(process.argv[2] ?? 60);
 const whyAt = process.argv.indexOf('--why');
 const WHY = whyAt > 0 ? process.argv[whyAt + 1] : null;
+const MARGINAL = process.argv.includes('--marginal');
 const root = process.cwd();
 const short = (id: string) => relative(root, id).replace(/^node_modules\//, '~/');
 
@@ -69,6 +70,28 @@ function report(): Plugin {
       console.log('\nlargest modules:');
       for (const row of rows.slice(0, ROWS)) {
         console.log(`  ${(row.gzip / 1024).toFixed(1).padStart(6)} KB gzip  ${chainOf(row.id)}`);
+      }
+      if (MARGINAL) {
+        // What the whole chunk would lose without each module: shared words gzip away, so a module
+        // alone overstates it.
+        const codes = Object.entries(entry.modules).map(([id, info]) => ({ id, code: info.code ?? '' }));
+        const whole = (skip: string | null) =>
+          minifiedGzip(
+            codes
+              .filter((item) => item.id !== skip)
+              .map((item) => item.code)
+              .join('\n'),
+          );
+        const all = whole(null);
+        const losses = codes
+          .map((item) => ({ id: item.id, loss: all - whole(item.id) }))
+          .sort((a, b) => b.loss - a.loss);
+        console.log(
+          `\nwhat the chunk loses without each module (of ${(all / 1024).toFixed(1)} KB together):`,
+        );
+        for (const { id, loss } of losses.slice(0, ROWS)) {
+          console.log(`  ${(loss / 1024).toFixed(2).padStart(7)} KB  ${short(id)}`);
+        }
       }
       if (WHY !== null) {
         console.log(`\nmodules of the entry that import ${WHY}:`);

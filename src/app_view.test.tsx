@@ -97,6 +97,24 @@ describe('KVApp', () => {
     expect(image()).toBe('/assets/clients/karvelo/launch_image.png');
   });
 
+  it.each([
+    ['after the first frame, and taken out on unmount', 0, 1],
+    ['never, when the view goes before its task', null, 0],
+  ])('takes the back button %s', async (_case, advanceBy, listens) => {
+    await setUpTestApp();
+    const stop = vi.fn();
+    const navigator = Object.assign(new InMemoryNavigator(), { listenToSystemBack: vi.fn(() => stop) });
+    const view = render(<KVApp navigator={navigator} />);
+    // The splash is drawn before the guard goes in.
+    expect(screen.getByTestId('splash-karvelo')).toBeTruthy();
+    expect(navigator.listenToSystemBack).not.toHaveBeenCalled();
+    if (advanceBy !== null) await act(async () => clock.advanceAsync(advanceBy));
+    view.unmount();
+    await act(async () => clock.advanceAsync(10));
+    expect(navigator.listenToSystemBack).toHaveBeenCalledTimes(listens);
+    expect(stop).toHaveBeenCalledTimes(listens);
+  });
+
   it('marks the first screen and then the start screen once, and loads the rest after the first', async () => {
     await setUpTestApp();
     await preloadAppScreens();

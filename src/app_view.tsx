@@ -47,6 +47,7 @@ import { FireBaseCrashlyticsManager } from './utilities/managers/firebase_crashl
 import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
 import { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY } from './utilities/user_data/user_data_store';
 import { loadedOnce } from './platform/slot';
+import { AppClock } from './utilities/core/clock';
 import './app.css';
 
 export { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY };
@@ -297,13 +298,19 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
     key.attach(navigator);
     // The analytics route observer, without the logger's tables.
     const removeObserver = navigator.addObserver(FireBaseAnalytics.shared.observer);
-    const stopBack = navigator.listenToSystemBack?.() ?? (() => undefined);
+    // The back guard's history entry costs the first frame a few milliseconds at start-up: it
+    // goes in on the next task.
+    let stopBack: (() => void) | null = null;
+    const cancelBack = AppClock.setTimeout(() => {
+      stopBack = navigator.listenToSystemBack?.() ?? null;
+    }, 0);
     if (navigator.routes.length === 0) {
       const splash = { screen: ClientInfo.getSplashScreenWidget(), name: '/' };
       void navigator.push(PRODUCTION_BUILD ? splash : (developerPagesRequested() ?? splash));
     }
     return () => {
-      stopBack();
+      cancelBack();
+      stopBack?.();
       removeObserver();
       key.detach(navigator);
       state.dispose();

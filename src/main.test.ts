@@ -191,6 +191,25 @@ describe('runMyApp', () => {
     expect(app.crash.reports.map((r) => r.error)).toEqual(['Error: boxes unavailable']);
   });
 
+  it('makes the root while the box store opens, and runs the root view only once it is open', async () => {
+    const { app, log } = loggedStartUp();
+    let open: () => void = () => undefined;
+    app.boxes.initialize = () => {
+      log.push('box store');
+      return new Promise<void>((resolve) => (open = resolve));
+    };
+    StartUp.prepareRoot = () => log.push('root made');
+    const running = runMyApp();
+    await settle();
+    expect(log.slice(-2)).toEqual(['box store', 'root made']);
+    open();
+    await running;
+    await settle();
+    expect(log[log.indexOf('root made') + 1]).toBe('connectivity');
+    expect(log.at(-1)).toBe('root view');
+    expect(app.crash.reports).toEqual([]);
+  });
+
   it('shows no view when the cloud services cannot start', async () => {
     const { app, log } = loggedStartUp();
     StartUp.initializeCloud = async () => {

@@ -4,7 +4,7 @@
  */
 import { stackOf } from './utilities/core/error_stack';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 
 import { KVApp, loadAppScreenTable, preloadAppScreens } from './app_view';
 import { Flavor } from './flavor';
@@ -13,6 +13,7 @@ import { preloadSplash } from './modules/splash/route';
 import { deferredPushMessaging } from './push_messaging_loader';
 import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
+import { BoxStorePlatform } from './platform/box_store/box_store';
 import { CloudApp } from './platform/cloud_app/cloud_app';
 import { LaterFacilities } from './platform/later_facilities';
 import { BrowserNavigator } from './platform/navigator/navigator_browser';
@@ -31,7 +32,6 @@ import {
 } from './utilities/managers/firebase_crashlytics_manager';
 import { RemoteConfigCore } from './utilities/managers/remote_config_core';
 import { CloudSignInCode, FirstCloudSignIn } from './utilities/managers/cloud_sign_in_front';
-import { HiveDBManager } from './utilities/managers/hive_db_manager';
 import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
 import { OSUtilitiesManager } from './utilities/managers/os_utilities_manager';
 
@@ -81,10 +81,14 @@ function loadTheRest(): void {
   }, 0);
 }
 
-function renderRoot(): void {
-  const container = document.getElementById('root');
-  if (!container) throw new Error('The page has no #root element');
-  const root = createRoot(container, {
+let pageRoot: Root | null = null;
+
+/** The page's React root, made once; making it registers the root's event listeners. */
+function makeRoot(): Root | null {
+  if (pageRoot) return pageRoot;
+  const container = typeof document === 'undefined' ? null : document.getElementById('root');
+  if (!container) return null;
+  pageRoot = createRoot(container, {
     onUncaughtError: (error, info) =>
       FrameworkError.report({
         error,
@@ -98,6 +102,12 @@ function renderRoot(): void {
         context: 'caught by an error boundary',
       }),
   });
+  return pageRoot;
+}
+
+function renderRoot(): void {
+  const root = makeRoot();
+  if (!root) throw new Error('The page has no #root element');
   // The first frame at once, not after a turn of the scheduler.
   flushSync(() => root.render(<KVApp navigator={new BrowserNavigator()} afterFirstScreen={loadTheRest} />));
 }
@@ -138,6 +148,8 @@ export const StartUp = {
     );
   },
   initializeCloud: (): Promise<void> => CloudApp.initializeApp(),
+  /** Shows nothing: the root view's container, ready before the root view runs. */
+  prepareRoot: (): void => void makeRoot(),
   runApp: renderRoot,
 };
 
@@ -194,8 +206,14 @@ export async function runMyApp(): Promise<void> {
     timeZone.catch(() => undefined);
     await SystemChromePlatform.service.setPreferredOrientations(preferredOrientations());
     await SystemChromePlatform.service.setEnabledSystemUIOverlays(['bottom']);
-    // The registry's open began in the page's boot script, while this code downloaded.
-    await HiveDBManager.initialize();
+    // The registry's open began in the page's boot script, while this code downloaded. The same
+    // open as `HiveDBManager.initialize`, whose boxes come after the first screen.
+    const boxStore = BoxStorePlatform.service.initialize();
+    boxStore.catch(() => undefined);
+    // The registry's first open waits on the page's tasks: the root is made meanwhile, and the
+    // root view still runs only once the store is open.
+    StartUp.prepareRoot();
+    await boxStore;
     await timeZone;
     // Creating the manager starts watching the connection.
     void ConnectivityManager.shared;

@@ -22,11 +22,14 @@ export function scratchFolder(name: string): string {
 }
 
 /** Builds the app itself, as `vite build` does, into `outDir`. */
-export async function buildApp(outDir: string, { minify = true }: { minify?: boolean } = {}): Promise<void> {
+export async function buildApp(
+  outDir: string,
+  { minify = true, sourcemap = false }: { minify?: boolean; sourcemap?: boolean | 'hidden' } = {},
+): Promise<void> {
   await build({
     root: ROOT,
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, sourcemap: false, ...(minify ? {} : { minify: false }) },
+    build: { outDir, emptyOutDir: true, sourcemap, ...(minify ? {} : { minify: false }) },
   });
 }
 

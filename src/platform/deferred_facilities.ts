@@ -14,7 +14,8 @@ import type {
 import type { HostedVideoPlayer } from './hosted_video/hosted_video';
 import type { ImageEditing } from './image_editing/image_editing';
 import type { MediaFileCacheService } from './media_file_cache/media_file_cache';
-import { loadedOnce, loadOnFirstCall, streamAfter } from './slot';
+import { loadOnFirstCall, streamAfter } from './forwarding';
+import { loadedOnce } from './slot';
 import type { VideoEditing } from './video_editing/video_editing';
 
 // Start-up binds the app update's stand-in itself, before the first screen.

@@ -11,7 +11,7 @@ import { AppUpdatePlatform } from './app_update/app_update';
 import { AppLifecyclePlatform } from './app_lifecycle/app_lifecycle';
 import { BrowserAppLifecycle } from './app_lifecycle/app_lifecycle_browser';
 import { BoxStorePlatform, type BoxStore } from './box_store/box_store';
-import { idbBoxStore } from './box_store/box_store_browser';
+import { idbBoxStore, preloadBoxCode } from './box_store/box_store_browser';
 import { ConnectivityPlatform } from './connectivity/connectivity';
 import { BrowserConnectivity } from './connectivity/connectivity_browser';
 import { CrashReportsPlatform } from './crash_reports/crash_reports';
@@ -25,11 +25,11 @@ import { BrowserPackageInfo } from './package_info/package_info_browser';
 import { PreferencesStorePlatform, type PreferencesPlatform } from './preferences/preferences_store';
 import { browserPreferences } from './preferences/preferences_browser';
 import { RemoteConfigPlatform } from './remote_config/remote_config';
-import { loadedOnce, loadOnFirstCall } from './slot';
+import { callsAfterLoad, loadedOnce } from './slot';
 import { BrowserRemoteConfig } from './remote_config/remote_config_browser';
 import { SystemChromePlatform } from './system_chrome/system_chrome';
 import { BrowserSystemChrome } from './system_chrome/system_chrome_browser';
-import { registerBrowserUtilitiesChannel } from './utilities/utilities_browser';
+import { registerBrowserUtilitiesChannel } from './utilities/utilities_browser_start';
 
 export interface BrowserPlatformOptions {
   buildNumber: string;
@@ -45,11 +45,9 @@ function pagePreferences(): PreferencesPlatform {
   } catch {
     // Blocked site storage throws on access.
   }
-  return loadOnFirstCall<PreferencesPlatform>(
+  return callsAfterLoad<PreferencesPlatform>(
     async () => (await import('./preferences/preferences_memory')).memoryPreferences,
-    {
-      getInstance: 'call',
-    },
+    { getInstance: 'call' },
   );
 }
 
@@ -57,7 +55,7 @@ function pagePreferences(): PreferencesPlatform {
 function pageBoxStore(): BoxStore {
   return typeof indexedDB !== 'undefined'
     ? idbBoxStore
-    : loadOnFirstCall<BoxStore>(async () => (await import('./box_store/box_store_memory')).memoryBoxStore, {
+    : callsAfterLoad<BoxStore>(async () => (await import('./box_store/box_store_memory')).memoryBoxStore, {
         initialize: 'call',
         openLazyBox: 'call',
         deleteFromDisk: 'call',
@@ -99,6 +97,7 @@ export function bindBrowserPlatform(options: BrowserPlatformOptions): void {
   // Opening IndexedDB takes a while: begin now, the box-store step of start-up waits for it and
   // reports a failure (it opens again then).
   boxStore.initialize().catch(() => undefined);
+  if (boxStore === idbBoxStore) keepForPreload(preloadBoxCode);
   registerBrowserUtilitiesChannel();
   ConnectivityPlatform.install(new BrowserConnectivity());
   AppLifecyclePlatform.install(new BrowserAppLifecycle());

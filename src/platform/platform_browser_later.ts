@@ -36,7 +36,8 @@ import { PERMISSION_CHANNEL, PermissionPlatform } from './permission/permission'
 import { PLACES_CHANNEL, PlacesPlatform } from './places/places';
 import { PushMessagingPlatform } from './push_messaging/push_messaging';
 import { SecureStoragePlatform, type SecureStorage } from './secure_storage/secure_storage';
-import { loadedOnce, loadOnFirstCall, type ForwardingPlan, type PlatformSlot } from './slot';
+import { loadOnFirstCall, type ForwardingPlan } from './forwarding';
+import { loadedOnce, type PlatformSlot } from './slot';
 import { UrlLauncherPlatform } from './url_launcher/url_launcher';
 import { SharePlatform } from './share/share';
 import { FileViewerPlatform } from './file_viewer/file_viewer';

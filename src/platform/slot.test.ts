@@ -1,7 +1,8 @@
 import { Subject, firstValueFrom, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
-import { loadOnFirstCall, platformSlot } from './slot';
+import { loadOnFirstCall } from './forwarding';
+import { callsAfterLoad, platformSlot } from './slot';
 
 describe('a slot bound on demand', () => {
   it('loads its implementation once, on the first need, and asks again after a failed load', async () => {
@@ -147,5 +148,26 @@ describe('a stand-in loaded on first call', () => {
     f.emit('late');
     expect(seen).toEqual([]);
     expect(f.events.observed).toBe(false);
+  });
+});
+
+describe('a stand-in of calls only', () => {
+  it('loads on the first call, answers every call in order, and after a failed load loads again', async () => {
+    let loads = 0;
+    const order: string[] = [];
+    const shell = callsAfterLoad<{ read(key: string): Promise<string> }>(
+      async () => {
+        loads++;
+        if (loads === 1) throw new Error('offline');
+        return { read: async (key) => (order.push(key), `value of ${key}`) };
+      },
+      { read: 'call' },
+    );
+    expect(loads).toBe(0);
+    await expect(shell.read('a')).rejects.toThrow('offline');
+    expect(await Promise.all([shell.read('b'), shell.read('c')])).toEqual(['value of b', 'value of c']);
+    expect(await shell.read('d')).toBe('value of d');
+    expect(order).toEqual(['b', 'c', 'd']);
+    expect(loads).toBe(2);
   });
 });

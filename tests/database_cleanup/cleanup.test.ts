@@ -23,10 +23,8 @@ import { CB_DOC_CLEANUP_COMPLETED_KEY } from '../../src/utilities/app/app_naviga
 import { DebugUtils } from '../../src/utilities/app/debug_utils';
 import { FireBaseCrashlyticsManager } from '../../src/utilities/managers/firebase_crashlytics_manager';
 import { HiveDBManager } from '../../src/utilities/managers/hive_db_manager';
-import {
-  KeyValueStorageKeys,
-  KeyValueStorageManager,
-} from '../../src/utilities/managers/key_value_storage_manager';
+import { KeyValueStorageKeys } from '../../src/utilities/managers/key_value_storage_keys';
+import { KeyValueStorageManager } from '../../src/utilities/managers/key_value_storage_manager';
 import { UserDataManager } from '../../src/utilities/user_data/user_data_manager';
 import { signInDemoUser } from '../support/backend_sessions';
 import { setUpAppEnvironment, tearDownAppEnvironment } from '../support/app_environment';

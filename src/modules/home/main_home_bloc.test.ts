@@ -17,10 +17,8 @@ import { UserSessionInfo } from '../../modals/user_session_info';
 import { AppClock, FakeClock, flushMicrotasks } from '../../utilities/core/clock';
 import { AppSession } from '../../utilities/managers/app_session_manager';
 import { DeviceInfo } from '../../utilities/managers/device_info_manager';
-import {
-  KeyValueStorageKeys,
-  KeyValueStorageManager,
-} from '../../utilities/managers/key_value_storage_manager';
+import { KeyValueStorageKeys } from '../../utilities/managers/key_value_storage_keys';
+import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
 import { UserDataManager } from '../../utilities/user_data/user_data_manager';
 import {
   CB_LOGS_AUTO_CAPTURE_ID_KEY,

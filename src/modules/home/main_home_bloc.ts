@@ -35,10 +35,8 @@ import { StateSubject, type ReadStream } from '../../utilities/core/read_stream'
 import { AppSession } from '../../utilities/managers/app_session_manager';
 import { DeviceInfo } from '../../utilities/managers/device_info_manager';
 import { FireBaseCrashlyticsManager } from '../../utilities/managers/firebase_crashlytics_manager';
-import {
-  KeyValueStorageKeys,
-  KeyValueStorageManager,
-} from '../../utilities/managers/key_value_storage_manager';
+import { KeyValueStorageKeys } from '../../utilities/managers/key_value_storage_keys';
+import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
 import { OSUtilitiesManager } from '../../utilities/managers/os_utilities_manager';
 import { UserDataManager } from '../../utilities/user_data/user_data_manager';
 

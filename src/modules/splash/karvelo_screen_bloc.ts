@@ -7,7 +7,7 @@ import { StateSubject, type ReadStream } from '../../utilities/core/read_stream'
 
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import { BrandAssets } from '../../resources/constants/brand_assets';
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { stringFrom } from '../../utilities/core/parsing_core';
 import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
 import {
   CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY,
@@ -55,12 +55,8 @@ export class SplashKarveloScreenBloc extends SplashScreenBloc {
   }
 
   async _processCachedImage(): Promise<void> {
-    const portraitUrl = ParsingUtils.stringFrom(
-      KeyValueStorageManager.getString(CLIENT_SPLASH_PORTRAIT_IMAGE_KEY),
-    );
-    const landscapeUrl = ParsingUtils.stringFrom(
-      KeyValueStorageManager.getString(CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY),
-    );
+    const portraitUrl = stringFrom(KeyValueStorageManager.getString(CLIENT_SPLASH_PORTRAIT_IMAGE_KEY));
+    const landscapeUrl = stringFrom(KeyValueStorageManager.getString(CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY));
     const portrait = await cachedFile(portraitUrl);
     const landscape = await cachedFile(landscapeUrl);
     if (this.disposed) return;

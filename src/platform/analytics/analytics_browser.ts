@@ -9,6 +9,11 @@ export interface BrowserAnalyticsOptions {
   maxPending?: number;
 }
 
+/** The page's next task. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 type Delivery =
   | { path: 'events'; body: { name: string; parameters?: AnalyticsEventParameters; at: number } }
   | { path: 'user-properties'; body: { name: string; value: string | null; at: number } };
@@ -54,6 +59,9 @@ export class BrowserAnalytics implements AnalyticsService {
   }
 
   private async flush(): Promise<void> {
+    // On the page's next task: the root view logs the launch while it draws the first screen,
+    // and sending a request costs the page several milliseconds.
+    await nextTask();
     while (this.pending.length > 0) {
       const delivery = this.pending[0];
       try {

@@ -120,6 +120,22 @@ describe('IndexedDB box store', () => {
     expect(await (await store.openLazyBox('box')).get('k')).toBe(1);
   });
 
+  it('boxes whose code fails to load fail as a store not open, and the next open loads it again', async () => {
+    const namespace = `boxes_test_${++counter}`;
+    let offline = true;
+    const store = new IdbBoxStore(namespace, () =>
+      offline ? Promise.reject(new TypeError('Failed to fetch')) : import('./box_store_boxes'),
+    );
+    idbStores.push(store);
+    await store.initialize();
+
+    await expect(store.openLazyBox('box')).rejects.toBeInstanceOf(BoxStoreNotInitializedError);
+    await expect(store.deleteFromDisk()).rejects.toBeInstanceOf(BoxStoreNotInitializedError);
+    offline = false;
+    await (await store.openLazyBox('box')).put('k', 1);
+    expect(await (await store.openLazyBox('box')).get('k')).toBe(1);
+  });
+
   it('writes that follow one another share one transaction, which keeps all but a failed one', async () => {
     const namespace = `boxes_test_${++counter}`;
     const store = idbStore(namespace);

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { firstValueFrom, Subject, toArray } from 'rxjs';
+import { EventChannel } from './event_channel';
 import {
   ChannelRegistry,
-  EventChannel,
   exactChannelName,
   MethodChannel,
   MissingPluginException,

@@ -3,7 +3,7 @@
  * On a device a native side answers; here the platform side is TypeScript registered per channel
  * name, so the clients' reply conversion can be driven by a fake handler in tests.
  */
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 /**
  * Channel names share one app prefix and end in the plugin's role, so "utilities" is the channel
@@ -67,6 +67,10 @@ export const ChannelRegistry = {
   hasMethodHandler(name: string): boolean {
     return methodHandlers.has(channelName(name));
   },
+  /** The stream handler registered under a full channel name. */
+  streamHandlerOf(fullName: string): EventStreamFactory | undefined {
+    return eventHandlers.get(fullName);
+  },
   /** Drops every registration (tests, and a platform side that is torn down). */
   clear(): void {
     methodHandlers.clear();
@@ -129,7 +133,7 @@ const isSealed = (value: unknown) => value !== null && typeof value === 'object'
  * Replies cross the channel as plain data: a copy, so neither side shares objects with the other.
  * Sealed parts are immutable and cross as they are; only the map around them is copied.
  */
-function codecCopy(value: unknown): unknown {
+export function codecCopy(value: unknown): unknown {
   if (value === undefined || value === null) return null;
   if (typeof value === 'function' || typeof value === 'symbol') {
     throw new PlatformException('codec', `Unsupported value of type ${typeof value}`);
@@ -182,41 +186,5 @@ export class MethodChannel {
       );
     }
     return codecCopy(result) as T | null;
-  }
-}
-
-export class EventChannel {
-  readonly name: string;
-
-  constructor(name: string) {
-    this.name = channelName(name);
-  }
-
-  /** Each subscription asks the platform side for a new stream; an unregistered channel errors. */
-  receiveBroadcastStream(args?: unknown): Observable<unknown> {
-    return new Observable<unknown>((subscriber) => {
-      const factory = eventHandlers.get(this.name);
-      if (!factory) {
-        subscriber.error(new MissingPluginException(`No stream handler registered on channel ${this.name}`));
-        return undefined;
-      }
-      const subscription = factory(codecCopy(args)).subscribe({
-        next: (v) => {
-          try {
-            subscriber.next(codecCopy(v));
-          } catch (e) {
-            subscriber.error(e);
-          }
-        },
-        error: (e) =>
-          subscriber.error(
-            e instanceof PlatformException
-              ? e
-              : new PlatformException('error', e instanceof Error ? e.message : String(e)),
-          ),
-        complete: () => subscriber.complete(),
-      });
-      return () => subscription.unsubscribe();
-    });
   }
 }

@@ -1,6 +1,4 @@
-import { Observable } from 'rxjs';
-
-import { type ConnectionKind, type ConnectivityService } from './connectivity';
+import { type ConnectionChanges, type ConnectivityService, type ConnectionKind } from './connectivity';
 
 export interface BrowserConnectivityOptions {
   /** Where "online" and "offline" fire; the window by default. */
@@ -25,18 +23,22 @@ export class BrowserConnectivity implements ConnectivityService {
     return this.nav.onLine ? 'wifi' : 'none';
   }
 
-  onConnectivityChanged(): Observable<ConnectionKind> {
-    // Built by hand: the operators for merging event streams would come with the first screen.
-    return new Observable<ConnectionKind>((subscriber) => {
-      const online = () => subscriber.next('wifi');
-      const offline = () => subscriber.next('none');
-      this.events.addEventListener('online', online);
-      this.events.addEventListener('offline', offline);
-      return () => {
-        this.events.removeEventListener('online', online);
-        this.events.removeEventListener('offline', offline);
-      };
-    });
+  onConnectivityChanged(): ConnectionChanges {
+    // Plain listeners: an observable would bring its library with the first screen.
+    return {
+      subscribe: (listener) => {
+        const online = () => listener('wifi');
+        const offline = () => listener('none');
+        this.events.addEventListener('online', online);
+        this.events.addEventListener('offline', offline);
+        return {
+          unsubscribe: () => {
+            this.events.removeEventListener('online', online);
+            this.events.removeEventListener('offline', offline);
+          },
+        };
+      },
+    };
   }
 }
 

@@ -1,7 +1,8 @@
 import { firstValueFrom, Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { ChannelRegistry, EventChannel, MethodChannel, PlatformException } from '../channels/channels';
+import { ChannelRegistry, MethodChannel, PlatformException } from '../channels/channels';
+import { EventChannel } from '../channels/event_channel';
 import { registerDatabasePlatformOnDemand, type DatabaseChannelHandlers } from './database_channels';
 
 afterEach(() => ChannelRegistry.clear());

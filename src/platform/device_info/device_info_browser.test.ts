@@ -50,6 +50,22 @@ describe('BrowserDeviceInfo from the user agent', () => {
     if (ios) expect(await device.iosInfo()).toEqual(ios);
   });
 
+  it('reads the browser once for its platform, however often it is asked', () => {
+    let reads = 0;
+    const android = agent('Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/120.0 Mobile Safari/537.36');
+    const device = new BrowserDeviceInfo({
+      ...android,
+      get userAgent() {
+        reads++;
+        return android.userAgent;
+      },
+    });
+    expect(device.platform).toBe('android');
+    const once = reads;
+    expect([device.platform, device.platform]).toEqual(['android', 'android']);
+    expect(reads).toBe(once);
+  });
+
   it('gives empty metrics where there is no window', () => {
     expect(new BrowserDeviceInfo(agent('')).screenMetrics()).toMatchObject({ width: 0, height: 0 });
   });

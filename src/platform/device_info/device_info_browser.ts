@@ -79,8 +79,11 @@ export class BrowserDeviceInfo implements DeviceInfoService {
     this.agent = agent ? () => agent : currentAgent;
   }
 
+  private platformKind: DevicePlatformKind | null = null;
+
+  /** Read once: a page's browser stays the same, and the edition's getters ask for it often. */
   get platform(): DevicePlatformKind {
-    return platformOf(this.agent());
+    return (this.platformKind ??= platformOf(this.agent()));
   }
 
   async androidInfo(): Promise<AndroidDeviceRecord> {

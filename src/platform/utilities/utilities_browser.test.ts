@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '../../utilities/core/logger';
 import { FileSystemPlatform } from '../file_system/file_system';
 import { InMemoryFileSystem } from '../file_system/file_system_memory';
+import { QuilnUtilities } from '../../plugins/utilities/quiln_utilities';
 import { BrowserUtilities } from './utilities_browser';
+import { registerBrowserUtilitiesChannel } from './utilities_browser_start';
 
 afterEach(() => {
   Logger.setSink(null);
@@ -69,5 +71,27 @@ describe('BrowserUtilities', () => {
       expect.stringMatching(/ warn second cycle$/),
     ]);
     expect(text).not.toMatch(/s3cr3t-id|tok-123|before the capture|after the capture/);
+  });
+});
+
+describe('the utilities channel as start-up binds it', () => {
+  it('answers the time zone without the rest of the code, which loads on the first other request', async () => {
+    let loads = 0;
+    const stop = registerBrowserUtilitiesChannel(async () => {
+      loads++;
+      if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return new BrowserUtilities(() => ({ languages: ['de-AT'], deviceMemory: 2 }));
+    });
+    try {
+      expect(await QuilnUtilities.timeZoneName()).toBe('Europe/Berlin');
+      expect(loads).toBe(0);
+      // A failed load fails the request it served; the next request loads again.
+      await expect(QuilnUtilities.countryRegionCode()).rejects.toThrow('Failed to fetch');
+      expect(await QuilnUtilities.countryRegionCode()).toBe('AT');
+      expect(await QuilnUtilities.availableMemory()).toBe(2048);
+      expect(loads).toBe(2);
+    } finally {
+      stop();
+    }
   });
 });

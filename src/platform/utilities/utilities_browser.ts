@@ -6,47 +6,11 @@
 import { AppClock } from '../../utilities/core/clock';
 import { Logger } from '../../utilities/core/logger';
 import { FileSystemPlatform } from '../file_system/file_system';
-import {
-  CAPTURED_LOGS_FILE,
-  CAPTURED_LOGS_FOLDER,
-  registerUtilitiesChannel,
-  type UtilitiesPlatformSide,
-} from './utilities';
+import { currentEnvironment, timeZoneNameOf, type BrowserEnvironment } from './browser_environment';
+import { CAPTURED_LOGS_FILE, CAPTURED_LOGS_FOLDER, type UtilitiesPlatformSide } from './utilities';
 
 /** A capture keeps at most this many characters; older lines give way. */
 const MAX_CAPTURED_CHARACTERS = 2_000_000;
-
-interface BrowserEnvironment {
-  languages: readonly string[];
-  /** navigator.deviceMemory: approximate gigabytes, Chromium only. */
-  deviceMemory?: number;
-  /** Temporal.Now.timeZoneId, where the browser has it. */
-  systemTimeZoneId?: () => string;
-}
-
-interface WithTemporal {
-  Temporal?: { Now?: { timeZoneId?: () => string } };
-}
-
-function systemTimeZoneId(): (() => string) | undefined {
-  // A plain function of the namespace: it needs no receiver.
-  const timeZoneId = (globalThis as WithTemporal).Temporal?.Now?.timeZoneId;
-  return typeof timeZoneId === 'function' ? timeZoneId : undefined;
-}
-
-function currentEnvironment(): BrowserEnvironment {
-  if (typeof navigator === 'undefined') return { languages: [], systemTimeZoneId: systemTimeZoneId() };
-  const withMemory = navigator as Navigator & { deviceMemory?: number };
-  return {
-    systemTimeZoneId: systemTimeZoneId(),
-    languages: navigator.languages?.length
-      ? navigator.languages
-      : navigator.language
-        ? [navigator.language]
-        : [],
-    deviceMemory: withMemory.deviceMemory,
-  };
-}
 
 export function regionOf(languageTag: string): string | null {
   try {
@@ -67,10 +31,7 @@ export class BrowserUtilities implements UtilitiesPlatformSide {
   constructor(private readonly environment: () => BrowserEnvironment = currentEnvironment) {}
 
   getTimeZoneName(): string | null {
-    // Both name the same system zone; the first date formatter of a page costs about 100 ms of
-    // start-up on a slow phone, Temporal's look-up almost nothing.
-    const zone = this.environment().systemTimeZoneId?.() || Intl.DateTimeFormat().resolvedOptions().timeZone;
-    return zone ? zone : null;
+    return timeZoneNameOf(this.environment());
   }
 
   getCountryRegionCode(): string | null {
@@ -123,8 +84,3 @@ export class BrowserUtilities implements UtilitiesPlatformSide {
 }
 
 const _contract = BrowserUtilities satisfies new () => UtilitiesPlatformSide;
-
-/** Start-up puts the browser's answers behind the channel. */
-export function registerBrowserUtilitiesChannel(): () => void {
-  return registerUtilitiesChannel(new BrowserUtilities());
-}

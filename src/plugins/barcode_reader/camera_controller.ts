@@ -4,12 +4,8 @@
  */
 import type { Subscription } from 'rxjs';
 
-import {
-  EventChannel,
-  exactChannelName,
-  MethodChannel,
-  PlatformException,
-} from '../../platform/channels/channels';
+import { exactChannelName, MethodChannel, PlatformException } from '../../platform/channels/channels';
+import { EventChannel } from '../../platform/channels/event_channel';
 import { Logger } from '../../utilities/core/logger';
 import { ParsingUtils } from '../../utilities/core/parsing';
 import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';

@@ -35,7 +35,8 @@
  */
 import type { Observable } from 'rxjs';
 
-import { EventChannel, MethodChannel } from '../../platform/channels/channels';
+import { MethodChannel } from '../../platform/channels/channels';
+import { EventChannel } from '../../platform/channels/event_channel';
 import { Logger } from '../../utilities/core/logger';
 import {
   booleanOrFalse,

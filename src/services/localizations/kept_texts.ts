@@ -3,7 +3,7 @@
  * key-value store: it outlives logout (as the texts do) and a lost cloud-store cache, so a start
  * without a network still shows the cloud texts.
  */
-import { isPlainMap } from '../../utilities/core/parsing';
+import { isPlainMap } from '../../utilities/core/parsing_core';
 import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
 import { Logger } from '../../utilities/core/logger';
 

@@ -1,4 +1,4 @@
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { mapFrom, stringFrom } from '../../utilities/core/parsing_core';
 import { AppLocale } from './app_locale';
 
 export interface LocalizationLanguageFields {
@@ -36,13 +36,13 @@ export class LocalizationLanguage {
 
   /** An entry of "meta"; a value that is not a map gives an entry with every field empty. */
   static fromJSON(key: string, value: unknown): LocalizationLanguage {
-    const entry = ParsingUtils.mapFrom(value);
+    const entry = mapFrom(value);
     // The entry's "isRTL" flag is not kept: the text direction follows the locale.
     return new LocalizationLanguage(key, {
-      countryCode: ParsingUtils.stringFrom(entry.countryCode),
-      documentId: ParsingUtils.stringFrom(entry.documentId),
-      languageCode: ParsingUtils.stringFrom(entry.languageCode),
-      scriptCode: ParsingUtils.stringFrom(entry.scriptCode),
+      countryCode: stringFrom(entry.countryCode),
+      documentId: stringFrom(entry.documentId),
+      languageCode: stringFrom(entry.languageCode),
+      scriptCode: stringFrom(entry.scriptCode),
     });
   }
 

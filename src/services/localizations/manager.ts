@@ -6,9 +6,7 @@
  */
 import type { Subscription } from 'rxjs';
 
-import type { CloudQuerySnapshot } from '../../platform/cloud_store/cloud_store';
-import { AppClock } from '../../utilities/core/clock';
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { stringFrom } from '../../utilities/core/parsing_core';
 import { localizationCollectionKey } from '../../utilities/managers/localization_collection';
 import { FirstCloudSignIn } from '../../utilities/managers/cloud_sign_in_front';
 import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
@@ -22,22 +20,19 @@ import {
 import { textDirectionOf, type AppLocale, type TextDirection } from './app_locale';
 import { loadedDefaultTextOf } from './default_texts_loader';
 import { LocalizationAppDelegate, TextDirectionDelegate, type LocalizationsDelegate } from './delegate';
+import { LAST_FETCHED_MILLIS_KEY, type CloudTextsHost } from './cloud_texts_host';
 import { KeptCloudTexts, type TextDocument } from './kept_texts';
 import { LocalizationLanguage } from './language';
 
-/** The document store's code comes with the first subscription, after the first screen. */
-async function cloudStore() {
-  return (await import('../../utilities/managers/firebase_firestore_manager')).FireBaseFireStoreManager
-    .shared;
-}
+/** The subscription's code, and the document store's with it, comes after the first screen. */
+const cloudTextsCode = () => import('./cloud_texts');
+
+export { LAST_FETCHED_MILLIS_KEY };
 
 /** The document of English texts that every language falls back to. */
 export const GLOBAL_TEXTS_DOCUMENT_ID = 'EN_GLOBAL';
 /** The document that lists the languages. */
 export const LANGUAGES_DOCUMENT_ID = 'meta';
-/** Persistent: device time (ms) of the last load of cloud texts that came from the server. */
-export const LAST_FETCHED_MILLIS_KEY = 'fire_store_localization_last_fetched_millis';
-const LAST_MODIFIED_FIELD = 'kv_last_modified_timestamp';
 
 export interface SetLocaleOptions {
   /** Switch even when the new locale has the current one's language and region. */
@@ -122,7 +117,7 @@ export class LocalizationManager {
   private cloudText(documentId: string, key: string): string {
     const texts = this._textsByDocument.get(documentId);
     if (texts === undefined || !Object.hasOwn(texts, key)) return '';
-    return ParsingUtils.stringFrom(texts[key]);
+    return stringFrom(texts[key]);
   }
 
   /**
@@ -208,22 +203,9 @@ export class LocalizationManager {
     // The key-value store may have opened only now.
     if (this.keptDocuments === null) this.restoreKeptTexts();
     try {
-      const store = await cloudStore();
-      if (this.disposed) return;
-      const collection = store.getLocalizationCollectionKey();
-      // Without a kept copy, "changed since" would leave out texts the device no longer has.
-      const lastFetched =
-        this.keptDocuments === null
-          ? 0
-          : KeyValueStorageManager.getInt(LAST_FETCHED_MILLIS_KEY, { persist: true });
-      const subscription = store
-        .getCollectionReference(collection)
-        .where(LAST_MODIFIED_FIELD, '>', lastFetched)
-        .snapshots()
-        .subscribe({
-          next: (snapshot) => this.didReceive(snapshot),
-          error: (error: unknown) => Logger.log('FireStore Localization - Error - ', error),
-        });
+      const { subscribeToCloudTexts } = await cloudTextsCode();
+      const subscription = subscribeToCloudTexts(this.cloudTextsHost);
+      if (subscription === null) return;
       if (this.disposed) subscription.unsubscribe();
       else this.subscriptions.push(subscription);
     } catch (error) {
@@ -231,53 +213,25 @@ export class LocalizationManager {
     }
   }
 
-  private didReceive(snapshot: CloudQuerySnapshot): void {
-    Logger.log(`FireStore Localization - Data Received | New docs - ${snapshot.size}`);
-    this._hasReceivedTexts = true;
-    const fromServer = !snapshot.metadata.isFromCache;
-    // One reload at a time, so the last snapshot's reload is the one that decides.
-    this.reloads = this.reloads
-      .then(() => this.reload(fromServer))
-      // Whatever went wrong must not stop the reloads that follow.
-      .catch((error: unknown) => Logger.log('FireStore Localization - Error - ', error));
-  }
-
-  private async reload(fromServer: boolean): Promise<void> {
-    const store = await cloudStore();
-    const collection = store.getLocalizationCollectionKey();
-    let cached: CloudQuerySnapshot;
-    try {
-      cached = await store.getCollectionReference(collection).get({ source: 'cache' });
-    } catch (error) {
-      Logger.log('FireStore Localization - Error - cache read', error);
-      return;
-    }
-    if (this.disposed) return;
-    const documents = new Map(this.keptDocuments ?? []);
-    for (const doc of cached.docs) {
-      const data = doc.data();
-      if (data !== undefined) documents.set(doc.id, data);
-    }
-    this.apply(documents);
-    try {
-      this.setLocaleWith(this._currentLanguage.documentId, { force: !this._isInitialLoadDone });
-    } catch (error) {
-      // The texts are in; a failing locale listener must not keep them from being kept.
-      Logger.log('FireStore Localization - Error - locale listener', error);
-    }
-    this._isInitialLoadDone = true;
-
-    // The fetch time moves only once the texts it covers are kept, or a later start would skip them.
-    const kept = await KeptCloudTexts.write(collection, documents);
-    if (!fromServer || !kept) return;
-    try {
-      await KeyValueStorageManager.setInt(LAST_FETCHED_MILLIS_KEY, Math.trunc(AppClock.now()), {
-        persist: true,
-      });
-    } catch (error) {
-      Logger.log('FireStore Localization - Error - fetch time not stored', error);
-    }
-  }
+  private readonly cloudTextsHost: CloudTextsHost = {
+    isDisposed: () => this.disposed,
+    keptDocuments: () => this.keptDocuments,
+    isInitialLoadDone: () => this._isInitialLoadDone,
+    markReceived: () => {
+      this._hasReceivedTexts = true;
+    },
+    queueReload: (work) => {
+      this.reloads = this.reloads
+        .then(work)
+        // Whatever went wrong must not stop the reloads that follow.
+        .catch((error: unknown) => Logger.log('FireStore Localization - Error - ', error));
+    },
+    apply: (documents) => this.apply(documents),
+    reselectLanguage: (force) => this.setLocaleWith(this._currentLanguage.documentId, { force }),
+    markInitialLoadDone: () => {
+      this._isInitialLoadDone = true;
+    },
+  };
 
   /** Replaces the languages and the text maps whole, so a lookup never sees a mix. */
   private apply(documents: ReadonlyMap<string, TextDocument>): void {

@@ -20,14 +20,6 @@ export const ClientEdition = {
 
 export type ClientEdition = (typeof ClientEdition)[keyof typeof ClientEdition];
 
-export const ClientEditionNames: Readonly<Record<ClientEdition, string>> = {
-  KARVELO: 'Karvelo',
-  OLVANE_VANTRY: 'OlvaneVantry',
-  PELMARK_KINDREL: 'PelmarkKindrel',
-  OSTRIN_QUESTRA: 'OstrinQuestra',
-  NONE: '',
-};
-
 export const ClientPackageNames = {
   karveloAndroid: 'com.karvelo.com',
   karveloIOS: 'com.karvelo.z',
@@ -38,29 +30,6 @@ export const ClientPackageNames = {
 
 /** The package suffix of an alpha build. */
 export const DEBUG_SUFFIX = '.debug';
-
-/**
- * Deployment values of the store listings and links. The domains are placeholders of this
- * deployment (reserved ".example" names) until the real ones are configured.
- */
-export const ClientDeployment = {
-  linkDomain: 'https://links.karvelo.example',
-  appPageUrl: 'https://www.karvelo.example/app',
-  playStoreDetailsUrl: 'https://play.google.com/store/apps/details',
-  appStoreUrl: 'https://apps.apple.com',
-  appStoreIds: {
-    KARVELO: '1000000001',
-    OLVANE_VANTRY: '1000000002',
-    PELMARK_KINDREL: '1000000003',
-    OSTRIN_QUESTRA: '1000000004',
-  },
-  linkPaths: {
-    KARVELO: '/kv',
-    OLVANE_VANTRY: '/vantry',
-    PELMARK_KINDREL: '/kindrel',
-    OSTRIN_QUESTRA: '/questra',
-  },
-} as const;
 
 /** Ten shades of the primary colour, 50 to 900, alpha rising from 0x19 to 0xFF. */
 export interface ColorSwatch {

@@ -13,8 +13,8 @@ import { DeviceInfo } from '../managers/device_info_manager';
 import { FireBaseDynamicsLinksManager } from '../managers/firebase_dynamic_links_manager';
 import { FireBaseRemoteConfigManager } from '../managers/firebase_remote_config_manager';
 import { Logger } from '../core/logger';
+import { ClientDeployment, ClientEditionNames } from './client_deployment';
 import {
-  ClientDeployment,
   ClientEdition,
   ClientEditionInfo,
   ClientPackageNames,
@@ -26,10 +26,9 @@ import {
   type ShareLinkViewContext,
 } from './client_edition';
 
+export { ClientDeployment, ClientEditionNames };
 export {
-  ClientDeployment,
   ClientEdition,
-  ClientEditionNames,
   ClientPackageNames,
   type AboutAppScreenChoice,
   type AppLandingLogoInfo,

@@ -12,7 +12,8 @@ import { Logger } from '../core/logger';
 import { AppSession } from '../managers/app_session_manager';
 import { FireBaseCrashlyticsManager } from '../managers/firebase_crashlytics_manager';
 import { FireBaseFireStoreManager } from '../managers/firebase_firestore_manager';
-import { KeyValueStorageKeys, KeyValueStorageManager } from '../managers/key_value_storage_manager';
+import { KeyValueStorageKeys } from '../managers/key_value_storage_keys';
+import { KeyValueStorageManager } from '../managers/key_value_storage_manager';
 import { UserDataManager } from '../user_data/user_data_manager';
 import { DeckInfoManager } from './deck_info_manager';
 

@@ -14,7 +14,8 @@ import type { ReadStream } from '../core/read_stream';
 import { AppSession } from '../managers/app_session_manager';
 import { FireBaseCrashlyticsManager } from '../managers/firebase_crashlytics_manager';
 import { FireBaseFireStoreManager } from '../managers/firebase_firestore_manager';
-import { KeyValueStorageKeys, KeyValueStorageManager } from '../managers/key_value_storage_manager';
+import { KeyValueStorageKeys } from '../managers/key_value_storage_keys';
+import { KeyValueStorageManager } from '../managers/key_value_storage_manager';
 import { ChangeCounter } from '../user_data/change_counter';
 import { UserDataManager } from '../user_data/user_data_manager';
 

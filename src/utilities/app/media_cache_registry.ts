@@ -1,78 +1,25 @@
 /**
  * The media file cache as its readers see it: the splash screen, logout and the network image.
- * Until the device cache registers itself, files fetched in this page are kept in memory.
+ * Until the device cache registers itself, files fetched in this page are kept in memory
+ * (in_memory_media_cache.ts).
  */
 import { deferredCode } from '../core/deferred_code';
 import { Logger } from '../core/logger';
 import { registry } from '../core/registry';
+import type { MediaCache } from './media_cache';
 
-export interface MediaCache {
-  /** The cached file's address for showing it, or null; a look-up only, never a download. */
-  getFileFromCache(url: string): Promise<string | null>;
-  /** The cached file's address, downloading and keeping it first when it is not cached yet. */
-  getNetworkFile(url: string): Promise<string>;
-  /** Removes every cached file. */
-  emptyCache(): Promise<void>;
-  /**
-   * Queues files for download in the background, without waiting for them (the device cache: a
-   * queue sized by free memory, images shrunk before they are stored). A cache without a queue
-   * leaves it out; callers then ask `getNetworkFile` for each file.
-   */
-  preCacheUrls?(urls: readonly string[] | null | undefined): void;
-}
+export type { MediaCache } from './media_cache';
 
-export type FetchBytes = (url: string) => Promise<Blob>;
-
-const fetchBytes: FetchBytes = async (url) => {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`Media download failed with status ${response.status}`);
-  return response.blob();
-};
-
-/** Files of this page's life, as object addresses; a failed download is not kept. */
-export class InMemoryMediaCache implements MediaCache {
-  private readonly files = new Map<string, Promise<string>>();
-
-  constructor(private readonly download: FetchBytes = fetchBytes) {}
-
-  async getFileFromCache(url: string): Promise<string | null> {
-    const file = this.files.get(url);
-    if (!file) return null;
-    try {
-      return await file;
-    } catch {
-      return null;
-    }
-  }
-
-  getNetworkFile(url: string): Promise<string> {
-    let file = this.files.get(url);
-    if (!file) {
-      // One download for readers that ask at the same time.
-      file = this.download(url).then((blob) => URL.createObjectURL(blob));
-      this.files.set(url, file);
-      file.catch(() => {
-        if (this.files.get(url) === file) this.files.delete(url);
-      });
-    }
-    return file;
-  }
-
-  preCacheUrls(urls: readonly string[] | null | undefined): void {
-    for (const url of urls ?? []) this.getNetworkFile(url).catch(() => undefined);
-  }
-
-  async emptyCache(): Promise<void> {
-    const files = [...this.files.values()];
-    this.files.clear();
-    for (const file of await Promise.allSettled(files)) {
-      if (file.status === 'fulfilled') URL.revokeObjectURL(file.value);
-    }
-  }
-}
-
-/** Null goes back to the cache of this page's life. */
-export const MediaCacheRegistry = registry<MediaCache>(new InMemoryMediaCache());
+/**
+ * Null goes back to the cache of this page's life, whose code loads on its first use: start-up
+ * registers the device's cache before any screen reads a file.
+ */
+export const MediaCacheRegistry = registry<MediaCache>(
+  deferredMediaCache(
+    async () => new (await import('./in_memory_media_cache')).InMemoryMediaCache(),
+    Promise.resolve(),
+  ),
+);
 
 /**
  * Stands in for the device cache, whose code (download queue, image shrinking) the first screen

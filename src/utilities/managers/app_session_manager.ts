@@ -15,7 +15,8 @@ import { DocumentStampSources } from '../../modals/document/document_stamp_sourc
 import { UserSessionInfo, SyncGateWayInfo } from '../../modals/user_session_info';
 import type { WalkThroughItemInfo } from '../../modals/walk_through_item_info';
 import { ParsingUtils } from '../core/parsing';
-import { KeyValueStorageKeys, KeyValueStorageManager } from './key_value_storage_manager';
+import { KeyValueStorageKeys } from './key_value_storage_keys';
+import { KeyValueStorageManager } from './key_value_storage_manager';
 import { Logger } from '../core/logger';
 import { DeviceInfo } from './device_info_manager';
 import { AppPackageInfo } from './package_info_manager';

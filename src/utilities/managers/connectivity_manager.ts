@@ -1,4 +1,3 @@
-import type { Subscription } from 'rxjs';
 import { StateSubject, type ReadStream } from '../core/read_stream';
 
 import { logApplicationEvent } from '../../analytics/analytics_front';
@@ -49,7 +48,7 @@ export class ConnectivityManager {
   private readonly _status = new StateSubject<ConnectivityStatus>(ConnectivityStatus.Unknown);
   readonly statusStream: ReadStream<ConnectivityStatus> = this._status.stream;
   private lastLoggedRawStatus = '';
-  private readonly subscription: Subscription;
+  private readonly subscription: { unsubscribe(): void };
 
   private constructor(private readonly service: ConnectivityService) {
     this.subscription = service

@@ -4,7 +4,8 @@ import {
   MemoryPreferencesStore,
 } from '../../platform/preferences/preferences_memory';
 import type { PreferencesPlatform, PreferencesStore } from '../../platform/preferences/preferences_store';
-import { KeyValueStorageKeys, KeyValueStorageManager as KV } from './key_value_storage_manager';
+import { KeyValueStorageKeys } from './key_value_storage_keys';
+import { KeyValueStorageManager as KV } from './key_value_storage_manager';
 
 let platform: MemoryPreferencesPlatform;
 let store: MemoryPreferencesStore;

@@ -6,7 +6,7 @@
 import type { RecordSettingsSource } from '../../modals/record_settings';
 import { RemoteConfigPlatform, type RemoteConfigService } from '../../platform/remote_config/remote_config';
 import { ConnectivityManager, ConnectivityStatus } from './connectivity_manager';
-import { ParsingUtils, type JsonMap } from '../core/parsing';
+import { boolFrom, mapFrom, type JsonMap } from '../core/parsing_core';
 import { followChanges, StateSubject } from '../core/read_stream';
 import { Logger } from '../core/logger';
 
@@ -120,11 +120,11 @@ export class RemoteConfigCore {
   }
 
   map(key: string): JsonMap {
-    return ParsingUtils.mapFrom(this.text(key));
+    return mapFrom(this.text(key));
   }
 
   bool(key: string, defaultValue: boolean): boolean {
     const text = this.text(key);
-    return text === null ? defaultValue : ParsingUtils.boolFrom(text, defaultValue);
+    return text === null ? defaultValue : boolFrom(text, defaultValue);
   }
 }

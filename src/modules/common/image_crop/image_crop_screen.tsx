@@ -20,6 +20,7 @@ import { AppBar } from '../../../widgets/widget_ui';
 import { PRESET_RATIOS } from './crop_geometry';
 import { ImageCropScreenBloc } from './image_crop_screen_bloc';
 import styles from './image_crop_screen.module.css';
+import { observableOf } from '../../../utilities/core/read_stream_observable';
 
 /** A keyboard step moves the frame by this share of the photo's width. */
 const KEY_STEP = 0.02;
@@ -39,7 +40,7 @@ export function ImageCropScreen({ route, context }: ScreenProps): JSX.Element {
     return () => bloc.dispose();
   }, [bloc]);
   const state = useStream(bloc.stateStream);
-  const busy = useMemo(() => bloc.stateStream.asObservable().pipe(map((s) => s.busy)), [bloc]);
+  const busy = useMemo(() => observableOf(bloc.stateStream).pipe(map((s) => s.busy)), [bloc]);
   const url = useMemo(
     () => (state.bytes ? URL.createObjectURL(new Blob([state.bytes as Uint8Array<ArrayBuffer>])) : null),
     [state.bytes],

@@ -16,6 +16,7 @@ import { ConnectivityManager } from '../../../utilities/managers/connectivity_ma
 import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
 import { RestApiClientService } from '../../rest_api/rest_api_client_service';
 import { DataBaseServiceMediaAction, type MediaActionUploads } from './media_action';
+import { observableOf } from '../../../utilities/core/read_stream_observable';
 
 /** What the bloc needs of the media-action upload queue. */
 export interface MediaActionsQueue {
@@ -67,7 +68,7 @@ export class DataBaseServiceMediaActions implements MediaActionsQueue {
         await options.reportMissingFile(action);
       },
     };
-    this.connectivitySubscription = ConnectivityManager.shared.statusStream.asObservable().subscribe(() => {
+    this.connectivitySubscription = observableOf(ConnectivityManager.shared.statusStream).subscribe(() => {
       if (ConnectivityManager.isAvailable()) this.startPass();
     });
   }

@@ -14,6 +14,7 @@ import { UserDataManager } from '../../../../utilities/user_data/user_data_manag
 import { NetworkImageWidget } from '../../../../widgets/network_image_widget';
 import { categoryIconUrl, chooseWelcomeDeck } from './welcome_deck';
 import styles from './dashboard_welcome_widget.module.css';
+import { observableOf } from '../../../../utilities/core/read_stream_observable';
 
 function openDeck(deck: DeckDefinitionEntity, context: NavigatorViewContext | null): void {
   void AnalyticsLogger.logDashboardEvent(AnalyticsDashboard.welcomeWidgetClicked, {
@@ -37,8 +38,8 @@ export function DashboardWelcomeWidget({
     const store = UserDataManager.shared;
     if (!store) return;
     const subscription = combineLatest([
-      store.isUserProfileChanged.asObservable(),
-      store.isDecksChanged.asObservable(),
+      observableOf(store.isUserProfileChanged),
+      observableOf(store.isDecksChanged),
     ]).subscribe(() =>
       setDeck(chooseWelcomeDeck(store.userProfile, store.streamableDecks, AppClock.nowDate())),
     );

@@ -1,0 +1,15 @@
+/** The media file cache as its readers use it. */
+export interface MediaCache {
+  /** The cached file's address for showing it, or null; a look-up only, never a download. */
+  getFileFromCache(url: string): Promise<string | null>;
+  /** The cached file's address, downloading and keeping it first when it is not cached yet. */
+  getNetworkFile(url: string): Promise<string>;
+  /** Removes every cached file. */
+  emptyCache(): Promise<void>;
+  /**
+   * Queues files for download in the background, without waiting for them (the device cache: a
+   * queue sized by free memory, images shrunk before they are stored). A cache without a queue
+   * leaves it out; callers then ask `getNetworkFile` for each file.
+   */
+  preCacheUrls?(urls: readonly string[] | null | undefined): void;
+}
