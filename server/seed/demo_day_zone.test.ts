@@ -13,7 +13,8 @@ import { buildBackend } from '../app';
 import { serverDatabaseFor } from '../sync/sync_database';
 import { enableTestRoutes } from '../test_control';
 import { createBackendState } from '../state';
-import { seedDemoDashboard } from './dashboard';
+import { demoProfileDocument, seedDemoDashboard } from './dashboard';
+import { seedDocument } from './seed_runner';
 import { DEMO_ACCOUNTS, seedJourneyPlan } from './journey_plan';
 import { DEMO_USERS } from './demo_users';
 
@@ -29,17 +30,25 @@ afterEach(async () => {
 describe('a check-in late in the evening', () => {
   it.each([
     // 23:15 UTC on a Sunday is already Monday here: the week the seeds lay out starts that day.
-    ['Europe/Berlin', Date.UTC(2026, 11, 27, 23, 15), '2026-12-28'],
+    ['Europe/Berlin', Date.UTC(2026, 11, 27, 23, 15), '2026-12-28', false],
     // The evening after the spring change: 01:30 UTC is still the day before here.
-    ['America/New_York', Date.UTC(2026, 2, 9, 1, 30), '2026-03-08'],
-    ['Asia/Kolkata', Date.UTC(2026, 11, 27, 20, 0), '2026-12-28'],
-  ])('is filed under the plan’s today in %s', async (zone, now, today) => {
+    ['America/New_York', Date.UTC(2026, 2, 9, 1, 30), '2026-03-08', false],
+    // A profile kept from an earlier start, written before profiles named a zone.
+    ['Asia/Kolkata', Date.UTC(2026, 11, 27, 20, 0), '2026-12-28', true],
+  ])('is filed under the plan’s today in %s', async (zone, now, today, keptProfile) => {
     process.env.TZ = zone;
     const state = enableTestRoutes(createBackendState());
     state.now = () => now;
     app = await buildBackend({ state, processActions: true });
     const db = serverDatabaseFor(state, state.organisationId);
     const user = DEMO_USERS[0];
+    if (keptProfile) {
+      const { timezone: _none, ...older } = demoProfileDocument(user);
+      await seedDocument(db, `user_profile_${user.documentHandle}`, older, {
+        owner: user.userHandle,
+        version: 2,
+      });
+    }
     await seedDemoDashboard(state, now, [user]);
     await seedJourneyPlan(db, now, [user]);
 
