@@ -1,8 +1,9 @@
 /**
  * Runs a walk at a chosen moment: E2E_CLOCK (an instant such as "2026-12-27T23:15:00Z") moves the
  * backend's clock (its seeds, its answers) and each browser profile's clock there, both running on
- * from it; E2E_TZ (a zone name) replaces the suite's time zone for both. Walks that depend on the day and the hour can so be tried late at night or on a Monday
- * without waiting for one. Unset, nothing changes.
+ * from it; E2E_TZ (a zone name) replaces the suite's time zone for both. Walks that depend on the
+ * day and the hour can so be tried late at night or on a Monday without waiting for one. Unset,
+ * nothing changes.
  */
 import type { BrowserContext } from 'playwright-core';
 
