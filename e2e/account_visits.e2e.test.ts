@@ -144,17 +144,29 @@ async function weekFilterAndMap(page: Page, label: string): Promise<void> {
   await map.waitFor({ timeout: 15_000 });
   await expect.poll(() => map.getAttribute('data-markers'), { timeout: 15_000 }).not.toBe('0');
   await page.locator('.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
-  // A marker the first view shows (the camera starts on the first visit).
+  // A visit's marker the first view shows (the camera starts on the first visit), one that nothing
+  // covers where there is one: the user's own marker sits on the shop they stand at.
   const inView = await page.evaluate(() => {
+    const found: { id: string; name: string; covered: boolean }[] = [];
     for (const node of document.querySelectorAll('[data-marker-id]')) {
+      if (node.getAttribute('data-marker-id') === 'user_location') continue;
       const box = node.querySelector('img, svg')?.getBoundingClientRect();
-      if (box && box.left >= 0 && box.top >= 80 && box.right <= innerWidth && box.bottom <= innerHeight - 80)
-        return { id: node.getAttribute('data-marker-id') ?? '', name: node.getAttribute('aria-label') ?? '' };
+      if (!box || box.left < 0 || box.top < 80 || box.right > innerWidth || box.bottom > innerHeight - 80)
+        continue;
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      found.push({
+        id: node.getAttribute('data-marker-id') ?? '',
+        name: node.getAttribute('aria-label') ?? '',
+        covered: !top || !node.contains(top),
+      });
     }
-    return null;
+    return found.find((marker) => !marker.covered) ?? found[0] ?? null;
   });
   expect(inView).not.toBeNull();
-  await page.locator(`[data-marker-id="${inView?.id}"]`).locator('img, svg').first().click();
+  const picture = page.locator(`[data-marker-id="${inView?.id}"]`).locator('img, svg').first();
+  // Under the user's marker a pointer's tap lands on theirs: the tap goes to the shop's marker itself.
+  if (inView?.covered) await picture.dispatchEvent('click');
+  else await picture.click();
   const card = page.getByTestId('map-card');
   await card.waitFor();
   expect(await card.innerText()).toContain(inView?.name);

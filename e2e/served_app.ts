@@ -8,6 +8,7 @@ import { createBackendState, type BackendState } from '../server/state';
 import { seedLocalizationTexts } from '../server/seed/texts';
 import { enableTestRoutes } from '../server/test_control';
 import { launchBrowser } from './browser';
+import { installChosenClock, shiftProcessClock } from './chosen_clock';
 
 export interface ServedApp {
   /** Opens the app at `path` (relative to its address) in a fresh browser profile. */
@@ -37,6 +38,7 @@ export function servedAppForThisFile({
   let backend: FastifyInstance | undefined;
   let browser: Browser | undefined;
   let base = '';
+  shiftProcessClock();
   const state = enableTestRoutes(createBackendState());
   // Codes are read through the test control, not from the console.
   restApiControl(state).onOneTimeCode(null);
@@ -71,6 +73,7 @@ export function servedAppForThisFile({
         ...options,
         permissions: ['notifications', ...fakedMedia, ...(options.permissions ?? [])],
       });
+      await installChosenClock(context);
       // The app loads more than the browser's default 250 resource entries: walks that ask which
       // scripts came in need them all.
       await context.addInitScript(() => performance.setResourceTimingBufferSize(10_000));

@@ -335,6 +335,15 @@ export function demoDashboardDocument(
   };
 }
 
+/**
+ * The zone the demo days are laid out in: the seeds date the plan by this server's clock, so its
+ * answers must date a visit in the same zone (they fall back to UTC without one, which files a
+ * visit late in the evening under another day than the plan's today).
+ */
+function demoTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
 /** A user's profile as the server starts it, with the home views of their session record. */
 export function demoProfileDocument(user: DemoUser): Record<string, unknown> {
   const [firstName, ...rest] = user.name.split(' ');
@@ -367,6 +376,7 @@ export function demoProfileDocument(user: DemoUser): Record<string, unknown> {
     isPromoter: true,
     // The demo organisation's agency, whose product catalogue the order form offers.
     agencyId: DEMO_AGENCY_ID,
+    timezone: demoTimeZone(),
     ...user.profile,
   };
 }
@@ -379,10 +389,12 @@ function mergedProfile(
   const seededSwitches = (seeded['featureConfig'] ?? {}) as Record<string, unknown>;
   const missing = Object.keys(seededSwitches).filter((key) => !Object.hasOwn(storedSwitches, key));
   const hasAgency = Object.hasOwn(stored, 'agencyId');
-  if (hasAgency && missing.length === 0) return null;
+  const hasZone = typeof stored['timezone'] === 'string' && stored['timezone'] !== '';
+  if (hasAgency && hasZone && missing.length === 0) return null;
   return {
     ...stored,
     ...(hasAgency ? {} : { agencyId: DEMO_AGENCY_ID }),
+    ...(hasZone ? {} : { timezone: seeded['timezone'] }),
     ...(missing.length > 0 && {
       featureConfig: {
         ...storedSwitches,
@@ -410,8 +422,8 @@ export async function seedDemoDashboard(
     await seedDocument(db, `user_profile_${user.documentHandle}`, demoProfileDocument(user), {
       ...owner,
       version: 2,
-      // A profile from an earlier start that the user changed gains the agency and the seeded
-      // switches it lacks once.
+      // A profile from an earlier start that the user changed gains the agency, the zone and the
+      // seeded switches it lacks once.
       merge: (stored) => mergedProfile(stored, demoProfileDocument(user)),
     });
     if (user.ownHome) continue;
