@@ -163,9 +163,15 @@ async function weekFilterAndMap(page: Page, label: string): Promise<void> {
     return found.find((marker) => !marker.covered) ?? found[0] ?? null;
   });
   expect(inView).not.toBeNull();
-  const picture = page.locator(`[data-marker-id="${inView?.id}"]`).locator('img, svg').first();
+  const marker = page.locator(`[data-marker-id="${inView?.id}"]`);
+  const picture = marker.locator('img, svg').first();
+  // The right-to-left walks open the card from the keyboard, the others by tapping.
+  if (label.endsWith('rtl')) {
+    await marker.focus();
+    await page.keyboard.press('Enter');
+  }
   // Under the user's marker a pointer's tap lands on theirs: the tap goes to the shop's marker itself.
-  if (inView?.covered) await picture.dispatchEvent('click');
+  else if (inView?.covered) await picture.dispatchEvent('click');
   else await picture.click();
   const card = page.getByTestId('map-card');
   await card.waitFor();

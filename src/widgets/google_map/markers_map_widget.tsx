@@ -179,7 +179,15 @@ export class MarkersMapWidget implements MarkersMapBoundsCamera {
         if (picture && marker.image.width > 0) picture.style.width = `${marker.image.width}px`;
         node.setAttribute('aria-label', marker.label);
         node.setAttribute('data-marker-id', marker.id);
-        if (marker.onTap) node.setAttribute('role', 'button');
+        if (marker.onTap) {
+          node.setAttribute('role', 'button');
+          // Leaflet's own Enter only opens a bound popup: a focused marker answers like a tap.
+          node.addEventListener('keydown', (event) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            event.preventDefault();
+            marker.onTap?.();
+          });
+        }
       }
     }
   }
