@@ -40,11 +40,13 @@ class IdbMediaFileStore implements MediaFileStore {
   async get(key: string, now: number): Promise<CachedMediaFile | null> {
     const db = await this.open();
     const tx = db.transaction([FILES, INDEX], 'readonly');
+    // A read's results are final when its requests succeed: waiting for the transaction's end too
+    // costs the pre-download a task turn per picture while the page is busy.
+    tx.done.catch(() => undefined);
     const [bytes, entry] = (await Promise.all([
       tx.objectStore(FILES).get(key),
       tx.objectStore(INDEX).get(key),
-      tx.done,
-    ])) as [unknown, IndexEntry | undefined, unknown];
+    ])) as [unknown, IndexEntry | undefined];
     if (!entry || !(bytes instanceof Uint8Array) || entry.validTill < now) return null;
     this.touched.set(key, Math.max(now, this.touched.get(key) ?? 0));
     if (now - entry.touched >= STORED_TOUCH_GRAIN_MS) await this.storeTouch(db, key, now);
@@ -71,8 +73,13 @@ class IdbMediaFileStore implements MediaFileStore {
       validTill: file.validTill,
       touched: now,
     };
-    await Promise.all([files.put(file.bytes.slice(), file.key), index.put(entry, file.key)]);
-    const entries = ((await index.getAll()) as IndexEntry[]).map((stored) => {
+    // Requests run in order, so the listing already holds the new entry.
+    const [, , listed] = await Promise.all([
+      files.put(file.bytes.slice(), file.key),
+      index.put(entry, file.key),
+      index.getAll(),
+    ]);
+    const entries = (listed as IndexEntry[]).map((stored) => {
       const touched = this.touched.get(stored.key) ?? 0;
       return touched > stored.touched ? { ...stored, touched } : stored;
     });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { buildBackend } from '../../../server/app';
 import { mediaTestControl, type MediaTestControl } from '../../../server/routes/media';
@@ -314,6 +314,62 @@ describe('the cache as the app reads it', () => {
     ]);
     expect(a).toBe(b);
     expect(media.reads('fixtures/twice.png')).toBe(1);
+  });
+
+  async function untilRequested(): Promise<void> {
+    for (let i = 0; i < 100 && transport.inFlight === 0; i++) await new Promise((r) => setTimeout(r, 1));
+  }
+
+  async function untilPreDownloadEnds(): Promise<void> {
+    for (let i = 0; i < 100 && MediaCacheManager._isFileDownloading; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+
+  it.each([
+    ['the view asks first', 'both_view_first.png', true],
+    ['the pre-download starts first', 'both_pre_first.png', false],
+  ])(
+    'fetches and writes a picture once when a view and the pre-download want it together (%s)',
+    async (_label, name, viewFirst) => {
+      media.store(`fixtures/${name}`, bytesOf(8, 3));
+      MediaCacheManager.register();
+      const reader = MediaCacheRegistry.current;
+      const put = vi.spyOn(platform.mediaFiles.open(_MediaCacheManager.config), 'put');
+      const view = () => reader.getNetworkFile(url(name));
+      const shown = viewFirst ? view() : null;
+      if (viewFirst) await untilRequested();
+      cache().preCacheUrls([url(name)]);
+      if (!viewFirst) await untilRequested();
+      const address = await (shown ?? view());
+      await untilPreDownloadEnds();
+      expect(media.reads(`fixtures/${name}`)).toBe(1);
+      expect(put).toHaveBeenCalledTimes(1);
+      expect(new Uint8Array(await (await fetch(address)).arrayBuffer())).toEqual(bytesOf(8, 3));
+    },
+  );
+
+  it.each([
+    ['a view, when the pre-download it joined failed', 'flaky_view.png', true],
+    ['the pre-download, when the view it joined failed', 'flaky_pre.png', false],
+  ])('downloads on its own: %s', async (_label, name, viewJoins) => {
+    media.store(`fixtures/${name}`, bytesOf(8));
+    media.failReads(`fixtures/${name}`, 503, 1);
+    MediaCacheManager.register();
+    const reader = MediaCacheRegistry.current;
+    if (viewJoins) {
+      cache().preCacheUrls([url(name)]);
+      await untilRequested();
+      await expect(reader.getNetworkFile(url(name))).resolves.toMatch(/^blob:/);
+    } else {
+      const shownFails = expect(reader.getNetworkFile(url(name))).rejects.toThrow(/503/);
+      await untilRequested();
+      cache().preCacheUrls([url(name)]);
+      await shownFails;
+      await untilPreDownloadEnds();
+      expect(await cache().getFileFromCache(url(name))).not.toBeNull();
+    }
+    expect(media.reads(`fixtures/${name}`)).toBe(2);
   });
 
   it('fails the address of a missing picture without marking it, so a later view tries again', async () => {

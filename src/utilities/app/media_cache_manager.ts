@@ -189,6 +189,11 @@ export class MediaCacheManager {
   readonly cache = new _MediaCacheManager();
   private readonly objectUrls = new Map<string, { address: string; validTill: number }>();
   private readonly viewDownloads = new Map<string, Promise<string>>();
+  /**
+   * Downloads in flight by URL, the pre-download's and the views' alike: a picture that a view
+   * shows while it is being pre-downloaded is fetched and written once.
+   */
+  private readonly downloads = new Map<string, Promise<CachedMediaFile | null>>();
 
   static get shared(): MediaCacheManager {
     MediaCacheManager._shared ??= new MediaCacheManager();
@@ -216,7 +221,35 @@ export class MediaCacheManager {
   }
 
   async getNetworkFile(url: string): Promise<CachedMediaFile | null> {
-    return (await this.getFileFromCache(url)) ?? (await this.downloadSaveAndGetFile(url));
+    return (
+      (await this.getFileFromCache(url)) ??
+      (await this.sharedDownload(url, () => this.downloadSaveAndGetFile(url)))
+    );
+  }
+
+  /**
+   * Joins a download of the URL already under way, else starts one; when the joined one gave
+   * nothing, this caller downloads on its own and gets that outcome, errors included.
+   */
+  private async sharedDownload<T extends CachedMediaFile | null>(
+    url: string,
+    start: () => Promise<T>,
+  ): Promise<CachedMediaFile | T> {
+    const running = this.downloads.get(url);
+    if (running) {
+      const file = await running;
+      if (file) return file;
+    }
+    const download = start();
+    const joined = download.then(
+      (file) => file,
+      () => null,
+    );
+    this.downloads.set(url, joined);
+    void joined.then(() => {
+      if (this.downloads.get(url) === joined) this.downloads.delete(url);
+    });
+    return download;
   }
 
   async downloadSaveAndGetFile(url: string): Promise<CachedMediaFile | null> {
@@ -325,7 +358,9 @@ export class MediaCacheManager {
         let address = this.viewDownloads.get(url);
         if (!address) {
           address = (async () => {
-            const file = (await this.getFileFromCache(url)) ?? (await this.cache.downloadFile(url));
+            const file =
+              (await this.getFileFromCache(url)) ??
+              (await this.sharedDownload(url, () => this.cache.downloadFile(url)));
             return this.objectUrlOf(file);
           })().finally(() => this.viewDownloads.delete(url));
           this.viewDownloads.set(url, address);
