@@ -193,11 +193,11 @@ describe('IndexedDB box store', () => {
     const store = idbStore();
     await store.initialize();
     const box = await store.openLazyBox('box');
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
     await box.put('kept', 1);
-    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
     await box.put('lost', 2);
-    const tx = (put.mock.contexts.at(-1) as IDBObjectStore).transaction;
-    put.mockRestore();
+    const tx = transaction.mock.results.at(-1)?.value as IDBTransaction;
+    transaction.mockRestore();
     tx.abort();
     await new Promise<void>((resolve) => tx.addEventListener('abort', () => resolve()));
 
