@@ -29,7 +29,7 @@ const WRITES_PER_TRANSACTION = 500;
  * Entries per chunk: a read decodes its entry's whole chunk, so chunks stay small; keys next to
  * each other are often read one after another (a prefix's entries).
  */
-export const ENTRIES_PER_CHUNK = 32;
+export const ENTRIES_PER_CHUNK = 16;
 
 type ChunkKey = readonly string[];
 const DELETED = Symbol('deleted');
