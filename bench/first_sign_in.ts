@@ -82,7 +82,10 @@ const WRITE_WATCH = `(() => {
     IDBDatabase.prototype.transaction = function (...args) {
       const entry = (watch.byDatabase[this.name] ??= { writes: 0, first: 0, last: 0, transactions: 0 });
       entry.transactions++;
-      return transaction.apply(this, args);
+      const tx = transaction.apply(this, args);
+      // When its writes are on disk, not only handed over.
+      if (args[1] === 'readwrite') tx.addEventListener('complete', () => (entry.committed = performance.now()));
+      return tx;
     };
     const proto = IDBObjectStore.prototype;
     for (const name of ['put', 'add', 'delete', 'clear']) {
@@ -354,7 +357,10 @@ const base = `${state.baseUrl}/`;
 interface Watch {
   writes: number;
   last: number;
-  byDatabase: Record<string, { writes: number; first: number; last: number; transactions: number }>;
+  byDatabase: Record<
+    string,
+    { writes: number; first: number; last: number; transactions: number; committed?: number }
+  >;
   ids: string[];
 }
 
@@ -445,7 +451,7 @@ async function appSignIn(browser: Browser): Promise<SignIn> {
     .filter(([, entry]) => entry.last > idleAt)
     .map(
       ([name, entry]) =>
-        `${name} ${entry.writes} writes in ${entry.transactions} transactions, first +${(entry.first - idleAt).toFixed(0)} ms, last +${(entry.last - idleAt).toFixed(0)} ms`,
+        `${name} ${entry.writes} writes in ${entry.transactions} transactions, first +${(entry.first - idleAt).toFixed(0)} ms, last +${(entry.last - idleAt).toFixed(0)} ms${entry.committed ? `, committed +${(entry.committed - idleAt).toFixed(0)} ms` : ''}`,
     )
     .join('; ');
   const stored = [...new Set(watch.ids)].join(' ');

@@ -223,6 +223,79 @@ describe('IndexedDB box store', () => {
   });
 });
 
+describe('IndexedDB boxes across restarts', () => {
+  const key = (i: number) => `k${String(i).padStart(3, '0')}`;
+
+  /** A store over the namespace, opened, with the box; closed at the end of the test. */
+  async function boxOf(namespace: string) {
+    const store = idbStore(namespace);
+    await store.initialize();
+    return { store, box: await store.openLazyBox('box') };
+  }
+
+  async function filled(namespace: string, count: number): Promise<void> {
+    const { store, box } = await boxOf(namespace);
+    for (let i = 0; i < count; i++) await box.put(key(i), { i });
+    await store.close();
+  }
+
+  it('rewrites and deletions of entries stored before a restart leave the other entries alone', async () => {
+    const namespace = `boxes_test_${++counter}`;
+    await filled(namespace, 100);
+
+    const { store, box } = await boxOf(namespace);
+    await box.put(key(10), { i: 'again' });
+    expect(await box.get(key(11))).toEqual({ i: 11 });
+    await box.delete(key(40));
+    for (let i = 60; i < 100; i++) await box.delete(key(i));
+    await box.put('k0405', { i: 'between' });
+    await box.put(key(99), { i: 'back' });
+    expect(await box.get(key(40))).toBeUndefined();
+    expect(await box.containsKey(key(41))).toBe(true);
+    await store.close();
+
+    const expected = new Map<string, unknown>();
+    for (let i = 0; i < 60; i++) if (i !== 40) expected.set(key(i), { i });
+    expected.set(key(10), { i: 'again' });
+    expected.set('k0405', { i: 'between' });
+    expected.set(key(99), { i: 'back' });
+    const sorted = [...expected.keys()].sort();
+
+    const again = await boxOf(namespace);
+    expect(await again.box.keys()).toEqual(sorted);
+    expect(await again.box.values()).toEqual(sorted.map((k) => expected.get(k)));
+    for (const k of [key(9), key(10), key(11), key(39), key(41), key(99)]) {
+      expect(await again.box.get(k)).toEqual(expected.get(k));
+    }
+    expect(await again.box.get(key(60))).toBeUndefined();
+  });
+
+  it('a batch that fails in storage leaves every entry as it was, also after a restart', async () => {
+    const namespace = `boxes_test_${++counter}`;
+    await filled(namespace, 40);
+
+    const { store, box } = await boxOf(namespace);
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    await box.put(key(5), { i: 'lost' });
+    await box.delete(key(6));
+    await box.put('k100', { i: 'lost' });
+    const tx = transaction.mock.results.at(-1)?.value as IDBTransaction;
+    transaction.mockRestore();
+    tx.abort();
+    await new Promise<void>((resolve) => tx.addEventListener('abort', () => resolve()));
+
+    await expect(box.get(key(5))).rejects.toBeDefined();
+    expect(await box.get(key(5))).toEqual({ i: 5 });
+    expect(await box.get(key(6))).toEqual({ i: 6 });
+    expect(await box.containsKey('k100')).toBe(false);
+    await store.close();
+
+    const again = await boxOf(namespace);
+    expect(await again.box.keys()).toEqual(Array.from({ length: 40 }, (_, i) => key(i)));
+    expect(await again.box.get(key(5))).toEqual({ i: 5 });
+  });
+});
+
 describe('the registry opened by the page before the code loaded', () => {
   type Page = { __karveloBoxRegistry?: Promise<IDBDatabase | null> };
   const page = globalThis as Page;

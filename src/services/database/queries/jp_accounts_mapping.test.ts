@@ -12,7 +12,10 @@ import { FormDataTransitEntity } from '../../../modals/document/transit/form_dat
 import { JPAccountType } from '../../../modals/jp_account';
 import { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
 import { JPAccountsMetaEntity } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
-import type { LazyBox } from '../../../platform/box_store/box_store';
+import type { BoxStore, LazyBox } from '../../../platform/box_store/box_store';
+import { IdbBoxStore } from '../../../platform/box_store/box_store_browser';
+import { MemoryBoxStore } from '../../../platform/box_store/box_store_memory';
+import { HiveDBManager } from '../../../utilities/managers/hive_db_manager';
 import { ClientInfo } from '../../../utilities/app/client_info_manager';
 import { JPAccountsManager } from '../../../utilities/app/jp_accounts/jp_accounts_manager';
 import { DatabaseQueryJPAccountsMapping } from './jp_accounts_mapping';
@@ -260,6 +263,54 @@ describe('accounts-mapping pass', () => {
     await vi.waitFor(async () => expect(await manager.getAccountNameFromDB('A1', '1')).toBe('Third'));
     expect(passes).toEqual(['meta,p1', 'meta,p3']);
     expect(await manager.getParsedPartitionDocumentKeys(box)).toEqual(new Set(['p3_##_1']));
+  });
+});
+
+describe('accounts-mapping passes on the IndexedDB box store', () => {
+  it('leave the entries the in-memory store holds, across a restart and a new revision', async () => {
+    const shops = (renamed: string) =>
+      partitionDocument(
+        Array.from({ length: 90 }, (_, i) => ({ id: `A${i}`, name: i === 40 ? renamed : `Shop ${i}` })),
+      );
+    host.put(
+      'chg1',
+      accountChangeDocument({ accountId: 'A7', submissionId: 's1', at: 1000, values: { f_name: 'Renamed' } }),
+    );
+    const emit = (rev: string) => [
+      META,
+      row('part', rev, 'ACCOUNTS_PARTITION'),
+      row('chg1', '1-c', 'ACTION'),
+    ];
+    /** Two passes and the entries read, each after a restart, on the stores `open` gives. */
+    const twoPasses = async (open: () => Promise<BoxStore>): Promise<Record<string, unknown>> => {
+      host.put('part', shops('Shop 40'));
+      HiveDBManager.setStore(await open());
+      await HiveDBManager.initialize();
+      await new DatabaseQueryJPAccountsMapping(host).received(emit('1-p'));
+      host.put('part', shops('Shop Forty'));
+      HiveDBManager.setStore(await open());
+      await HiveDBManager.initialize();
+      await new DatabaseQueryJPAccountsMapping(host).received(emit('2-p'));
+      HiveDBManager.setStore(await open());
+      await HiveDBManager.initialize();
+      return boxEntries(await manager.openBox());
+    };
+
+    const namespace = `mapping_boxes_${Date.now()}`;
+    const opened: IdbBoxStore[] = [];
+    const onDisk = await twoPasses(async () => {
+      await opened.at(-1)?.close();
+      opened.push(new IdbBoxStore(namespace));
+      return opened[opened.length - 1];
+    });
+    await opened.at(-1)?.deleteFromDisk();
+    const memory = new MemoryBoxStore();
+    const inMemory = await twoPasses(async () => new MemoryBoxStore(memory.backing));
+
+    expect(onDisk).toEqual(inMemory);
+    expect(Object.keys(onDisk).length).toBeGreaterThan(270);
+    expect(await manager.getAccountNameFromDB('A40', '1')).toBe('Shop Forty');
+    expect(await manager.getAccountNameFromDB('A7', '1')).toBe('Renamed');
   });
 });
 
