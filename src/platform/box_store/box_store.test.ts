@@ -86,6 +86,25 @@ describe.each([
     const reopened = await store.openLazyBox('one');
     expect(await reopened.keys()).toEqual([]);
   });
+
+  it('reads many entries at once, in the order asked, seeing the writes just made', async () => {
+    const store = make();
+    await store.initialize();
+    const box = await store.openLazyBox('b');
+    for (let i = 0; i < 30; i++) await box.put(`k${String(i).padStart(2, '0')}`, { i });
+    // None of these is awaited to its commit before the read.
+    await box.put('k05', { i: 'again' });
+    await box.delete('k07');
+    await box.put('new', ['n']);
+
+    const many = await box.getMany(['k29', 'missing', 'k05', 'k07', 'new', 'k00', 'k29']);
+    expect(many).toEqual([{ i: 29 }, undefined, { i: 'again' }, undefined, ['n'], { i: 0 }, { i: 29 }]);
+    expect(await box.getMany([])).toEqual([]);
+
+    // Copies: changing what came back changes nothing stored.
+    (many[0] as { i: unknown }).i = 'changed';
+    expect(await box.getMany(['k29'])).toEqual([{ i: 29 }]);
+  });
 });
 
 describe('IndexedDB box store', () => {
@@ -207,6 +226,33 @@ describe('IndexedDB box store', () => {
     expect(await box.get('lost')).toBeUndefined();
     await box.put('again', 3);
     expect(await box.keys()).toEqual(['again']);
+  });
+
+  it('a read of many entries takes one transaction, and fails after an earlier write was lost', async () => {
+    const namespace = `boxes_test_${++counter}`;
+    const first = idbStore(namespace);
+    await first.initialize();
+    const written = await first.openLazyBox('box');
+    for (let i = 0; i < 100; i++) await written.put(`k${i}`, i);
+    await first.close();
+
+    const store = idbStore(namespace);
+    await store.initialize();
+    const box = await store.openLazyBox('box');
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const keys = Array.from({ length: 100 }, (_, i) => `k${99 - i}`);
+    expect(await box.getMany(keys)).toEqual(keys.map((_, i) => 99 - i));
+    expect(transaction).toHaveBeenCalledTimes(1);
+    transaction.mockRestore();
+
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    await box.put('lost', 1);
+    const tx = (put.mock.contexts.at(-1) as IDBObjectStore).transaction;
+    put.mockRestore();
+    tx.abort();
+    await new Promise<void>((resolve) => tx.addEventListener('abort', () => resolve()));
+    await expect(box.getMany(['k1', 'lost'])).rejects.toBeDefined();
+    expect(await box.getMany(['k1', 'lost'])).toEqual([1, undefined]);
   });
 
   it('a value the database cannot store fails the put, reports no change and keeps the old value', async () => {

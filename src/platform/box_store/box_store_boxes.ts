@@ -141,6 +141,24 @@ export class IdbLazyBox implements LazyBox {
     return this.read((store) => store.get(key));
   }
 
+  /** Every key's read in one transaction; its requests answer in order, so the last one ends it. */
+  async getMany(keys: readonly string[]): Promise<unknown[]> {
+    const failure = this.takeFailure();
+    if (failure) throw failure;
+    if (keys.length === 0) return [];
+    return new Promise<unknown[]>((resolve, reject) => {
+      let requests: IDBRequest[] = [];
+      this.request('readonly', (store) => {
+        requests = keys.map((key) => store.get(key));
+        return requests[requests.length - 1];
+      });
+      for (const request of requests) {
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+      }
+      requests[requests.length - 1].onsuccess = () => resolve(requests.map((request) => request.result));
+    });
+  }
+
   async put(key: string, value: unknown): Promise<void> {
     await this.write((store) => store.put(value, key));
     // A copy for the watchers only when there are any: a pass writes thousands of entries.
