@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoxStoreNotInitializedError, type BoxEvent, type BoxStore } from './box_store';
 import { IdbBoxStore } from './box_store_browser';
+import { ENTRIES_PER_CHUNK } from './box_store_boxes';
 import { MemoryBoxStore } from './box_store_memory';
 
 let counter = 0;
@@ -212,11 +213,11 @@ describe('IndexedDB box store', () => {
     const store = idbStore();
     await store.initialize();
     const box = await store.openLazyBox('box');
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
     await box.put('kept', 1);
-    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
     await box.put('lost', 2);
-    const tx = (put.mock.contexts.at(-1) as IDBObjectStore).transaction;
-    put.mockRestore();
+    const tx = transaction.mock.results.at(-1)?.value as IDBTransaction;
+    transaction.mockRestore();
     tx.abort();
     await new Promise<void>((resolve) => tx.addEventListener('abort', () => resolve()));
 
@@ -245,10 +246,10 @@ describe('IndexedDB box store', () => {
     expect(transaction).toHaveBeenCalledTimes(1);
     transaction.mockRestore();
 
-    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
+    const writing = vi.spyOn(IDBDatabase.prototype, 'transaction');
     await box.put('lost', 1);
-    const tx = (put.mock.contexts.at(-1) as IDBObjectStore).transaction;
-    put.mockRestore();
+    const tx = writing.mock.results.at(-1)?.value as IDBTransaction;
+    writing.mockRestore();
     tx.abort();
     await new Promise<void>((resolve) => tx.addEventListener('abort', () => resolve()));
     await expect(box.getMany(['k1', 'lost'])).rejects.toBeDefined();
@@ -269,7 +270,7 @@ describe('IndexedDB box store', () => {
   });
 });
 
-describe('IndexedDB boxes across restarts', () => {
+describe('IndexedDB boxes in chunks', () => {
   const key = (i: number) => `k${String(i).padStart(3, '0')}`;
 
   /** A store over the namespace, opened, with the box; closed at the end of the test. */
@@ -279,20 +280,37 @@ describe('IndexedDB boxes across restarts', () => {
     return { store, box: await store.openLazyBox('box') };
   }
 
+  /** The record keys of the box's database as stored. */
+  async function storedChunks(namespace: string): Promise<string[][]> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(`${namespace}_box:box`);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('open failed'));
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const request = db.transaction('chunks').objectStore('chunks').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+    });
+    db.close();
+    return keys as string[][];
+  }
+
   async function filled(namespace: string, count: number): Promise<void> {
     const { store, box } = await boxOf(namespace);
     for (let i = 0; i < count; i++) await box.put(key(i), { i });
     await store.close();
   }
 
-  it('rewrites and deletions of entries stored before a restart leave the other entries alone', async () => {
+  it('keeps the neighbours of entries rewritten or deleted after a restart, each key in one record', async () => {
     const namespace = `boxes_test_${++counter}`;
     await filled(namespace, 100);
 
     const { store, box } = await boxOf(namespace);
     await box.put(key(10), { i: 'again' });
+    // Its chunk is being rewritten: a neighbour still reads.
     expect(await box.get(key(11))).toEqual({ i: 11 });
     await box.delete(key(40));
+    // A whole chunk of the first run's, and more.
     for (let i = 60; i < 100; i++) await box.delete(key(i));
     await box.put('k0405', { i: 'between' });
     await box.put(key(99), { i: 'back' });
@@ -314,6 +332,33 @@ describe('IndexedDB boxes across restarts', () => {
       expect(await again.box.get(k)).toEqual(expected.get(k));
     }
     expect(await again.box.get(key(60))).toBeUndefined();
+    await again.store.close();
+    const stored = (await storedChunks(namespace)).flat();
+    expect(stored.sort()).toEqual(sorted);
+  });
+
+  it('a read of many reads each chunk once, and waits for a batch that rewrites one of them', async () => {
+    const namespace = `boxes_test_${++counter}`;
+    await filled(namespace, 40);
+
+    const { box } = await boxOf(namespace);
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+    const all = Array.from({ length: 40 }, (_, i) => key(i));
+    expect(await box.getMany(all)).toEqual(all.map((_, i) => ({ i })));
+    expect(get.mock.calls.length).toBeLessThanOrEqual(Math.ceil(40 / ENTRIES_PER_CHUNK));
+    get.mockRestore();
+
+    // Neither batch is stored yet: their chunks are read once they are.
+    await box.put(key(5), { i: 'again' });
+    await box.delete(key(21));
+    expect(await box.getMany([key(4), key(6), key(22), key(5), key(21), key(39)])).toEqual([
+      { i: 4 },
+      { i: 6 },
+      { i: 22 },
+      { i: 'again' },
+      undefined,
+      { i: 39 },
+    ]);
   });
 
   it('a batch that fails in storage leaves every entry as it was, also after a restart', async () => {
@@ -339,6 +384,40 @@ describe('IndexedDB boxes across restarts', () => {
     const again = await boxOf(namespace);
     expect(await again.box.keys()).toEqual(Array.from({ length: 40 }, (_, i) => key(i)));
     expect(await again.box.get(key(5))).toEqual({ i: 5 });
+  });
+
+  it('moves a box of the earlier layout, one record per entry, into chunks at open', async () => {
+    const namespace = `boxes_test_${++counter}`;
+    const shared = { tags: ['a'] };
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(`${namespace}_box:box`, 1);
+      request.onupgradeneeded = () => {
+        const entries = request.result.createObjectStore('entries');
+        for (let i = 0; i < 70; i++) entries.put({ i }, key(i));
+        entries.put({ original: shared, mapped: shared }, 'details');
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error ?? new Error('open failed'));
+    });
+
+    const { store, box } = await boxOf(namespace);
+    const keys = ['details', ...Array.from({ length: 70 }, (_, i) => key(i))];
+    expect(await box.keys()).toEqual(keys);
+    expect(await box.get(key(33))).toEqual({ i: 33 });
+    const details = (await box.get('details')) as { original: unknown; mapped: unknown };
+    expect(details).toEqual({ original: shared, mapped: shared });
+    expect(details.original).toBe(details.mapped);
+    await box.put(key(33), { i: 'new' });
+    await store.close();
+
+    const again = await boxOf(namespace);
+    expect(await again.box.keys()).toEqual(keys);
+    expect(await again.box.get(key(33))).toEqual({ i: 'new' });
+    await again.store.close();
+    expect((await storedChunks(namespace)).flat().sort()).toEqual(keys);
   });
 });
 
