@@ -14,6 +14,7 @@ import { Observable, Subject } from 'rxjs';
 import { Logger } from '../../utilities/core/logger';
 import type { BoxEvent, LazyBox } from './box_store';
 import { REGISTRY, settled } from './idb_open';
+import { plainCopy } from './plain_copy';
 
 const CHUNKS = 'chunks';
 /** The first layout: one record per entry, under its key. Boxes written by it are moved at open. */
@@ -304,7 +305,7 @@ export class IdbLazyBox implements LazyBox {
   async get(key: string): Promise<unknown> {
     this.throwFailure();
     const written = this.pendingWrite(key);
-    if (written) return written.value === DELETED ? undefined : structuredClone(written.value);
+    if (written) return written.value === DELETED ? undefined : plainCopy(written.value);
     for (;;) {
       await this.reread;
       const chunk = this.chunkOf.get(key);
@@ -332,7 +333,7 @@ export class IdbLazyBox implements LazyBox {
         const key = keys[at];
         const written = this.pendingWrite(key);
         if (written) {
-          out[at] = written.value === DELETED ? undefined : structuredClone(written.value);
+          out[at] = written.value === DELETED ? undefined : plainCopy(written.value);
           continue;
         }
         const chunk = this.chunkOf.get(key);
@@ -371,11 +372,12 @@ export class IdbLazyBox implements LazyBox {
 
   async put(key: string, value: unknown): Promise<void> {
     this.throwFailure();
-    // Copied now: the caller may change its value before the batch goes to storage.
-    const copy = structuredClone(value);
+    // Copied now: the caller may change its value, even in the same task, before the batch goes to
+    // storage, which copies it again. The first copy is a cheap one.
+    const copy = plainCopy(value);
     this.write(key, copy);
     // A copy for the watchers only when there are any: a pass writes thousands of entries.
-    if (this.changes.observed) this.changes.next({ key, value: structuredClone(copy), deleted: false });
+    if (this.changes.observed) this.changes.next({ key, value: plainCopy(copy), deleted: false });
   }
 
   async delete(key: string): Promise<void> {
