@@ -419,6 +419,44 @@ describe('IndexedDB boxes in chunks', () => {
     await again.store.close();
     expect((await storedChunks(namespace)).flat().sort()).toEqual(keys);
   });
+
+  it('a move into chunks that fails keeps the earlier layout whole, and the next open moves it', async () => {
+    const namespace = `boxes_test_${++counter}`;
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(`${namespace}_box:box`, 1);
+      request.onupgradeneeded = () => {
+        const entries = request.result.createObjectStore('entries');
+        for (let i = 0; i < 40; i++) entries.put({ i }, key(i));
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error ?? new Error('open failed'));
+    });
+
+    const realPut = IDBObjectStore.prototype.put;
+    let chunks = 0;
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      // The second chunk fails: the first one must not stay.
+      if (this.name === 'chunks' && ++chunks === 2) throw new DOMException('full', 'QuotaExceededError');
+      return realPut.apply(this, args);
+    });
+    const first = idbStore(namespace);
+    await first.initialize();
+    await expect(first.openLazyBox('box')).rejects.toBeDefined();
+    expect(chunks).toBe(2);
+    put.mockRestore();
+    await first.close();
+
+    const { store, box } = await boxOf(namespace);
+    expect(await box.getMany([key(0), key(20), key(39)])).toEqual([{ i: 0 }, { i: 20 }, { i: 39 }]);
+    expect(await box.keys()).toHaveLength(40);
+    await store.close();
+  });
 });
 
 describe('the registry opened by the page before the code loaded', () => {
