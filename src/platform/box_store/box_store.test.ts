@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BoxStoreNotInitializedError, type BoxEvent, type BoxStore } from './box_store';
 import { IdbBoxStore } from './box_store_browser';
+import { ENTRIES_PER_CHUNK } from './box_store_boxes';
 import { MemoryBoxStore } from './box_store_memory';
 
 let counter = 0;
@@ -85,6 +86,25 @@ describe.each([
     expect(completed).toBe(true);
     const reopened = await store.openLazyBox('one');
     expect(await reopened.keys()).toEqual([]);
+  });
+
+  it('reads many entries at once, in the order asked, seeing the writes just made', async () => {
+    const store = make();
+    await store.initialize();
+    const box = await store.openLazyBox('b');
+    for (let i = 0; i < 30; i++) await box.put(`k${String(i).padStart(2, '0')}`, { i });
+    // None of these is awaited to its commit before the read.
+    await box.put('k05', { i: 'again' });
+    await box.delete('k07');
+    await box.put('new', ['n']);
+
+    const many = await box.getMany(['k29', 'missing', 'k05', 'k07', 'new', 'k00', 'k29']);
+    expect(many).toEqual([{ i: 29 }, undefined, { i: 'again' }, undefined, ['n'], { i: 0 }, { i: 29 }]);
+    expect(await box.getMany([])).toEqual([]);
+
+    // Copies: changing what came back changes nothing stored.
+    (many[0] as { i: unknown }).i = 'changed';
+    expect(await box.getMany(['k29'])).toEqual([{ i: 29 }]);
   });
 });
 
@@ -193,11 +213,11 @@ describe('IndexedDB box store', () => {
     const store = idbStore();
     await store.initialize();
     const box = await store.openLazyBox('box');
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
     await box.put('kept', 1);
-    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
     await box.put('lost', 2);
-    const tx = (put.mock.contexts.at(-1) as IDBObjectStore).transaction;
-    put.mockRestore();
+    const tx = transaction.mock.results.at(-1)?.value as IDBTransaction;
+    transaction.mockRestore();
     tx.abort();
     await new Promise<void>((resolve) => tx.addEventListener('abort', () => resolve()));
 
@@ -207,6 +227,33 @@ describe('IndexedDB box store', () => {
     expect(await box.get('lost')).toBeUndefined();
     await box.put('again', 3);
     expect(await box.keys()).toEqual(['again']);
+  });
+
+  it('a read of many entries takes one transaction, and fails after an earlier write was lost', async () => {
+    const namespace = `boxes_test_${++counter}`;
+    const first = idbStore(namespace);
+    await first.initialize();
+    const written = await first.openLazyBox('box');
+    for (let i = 0; i < 100; i++) await written.put(`k${i}`, i);
+    await first.close();
+
+    const store = idbStore(namespace);
+    await store.initialize();
+    const box = await store.openLazyBox('box');
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const keys = Array.from({ length: 100 }, (_, i) => `k${99 - i}`);
+    expect(await box.getMany(keys)).toEqual(keys.map((_, i) => 99 - i));
+    expect(transaction).toHaveBeenCalledTimes(1);
+    transaction.mockRestore();
+
+    const writing = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    await box.put('lost', 1);
+    const tx = writing.mock.results.at(-1)?.value as IDBTransaction;
+    writing.mockRestore();
+    tx.abort();
+    await new Promise<void>((resolve) => tx.addEventListener('abort', () => resolve()));
+    await expect(box.getMany(['k1', 'lost'])).rejects.toBeDefined();
+    expect(await box.getMany(['k1', 'lost'])).toEqual([1, undefined]);
   });
 
   it('a value the database cannot store fails the put, reports no change and keeps the old value', async () => {
@@ -223,7 +270,7 @@ describe('IndexedDB box store', () => {
   });
 });
 
-describe('IndexedDB boxes across restarts', () => {
+describe('IndexedDB boxes in chunks', () => {
   const key = (i: number) => `k${String(i).padStart(3, '0')}`;
 
   /** A store over the namespace, opened, with the box; closed at the end of the test. */
@@ -233,20 +280,37 @@ describe('IndexedDB boxes across restarts', () => {
     return { store, box: await store.openLazyBox('box') };
   }
 
+  /** The record keys of the box's database as stored. */
+  async function storedChunks(namespace: string): Promise<string[][]> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(`${namespace}_box:box`);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('open failed'));
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const request = db.transaction('chunks').objectStore('chunks').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+    });
+    db.close();
+    return keys as string[][];
+  }
+
   async function filled(namespace: string, count: number): Promise<void> {
     const { store, box } = await boxOf(namespace);
     for (let i = 0; i < count; i++) await box.put(key(i), { i });
     await store.close();
   }
 
-  it('rewrites and deletions of entries stored before a restart leave the other entries alone', async () => {
+  it('keeps the neighbours of entries rewritten or deleted after a restart, each key in one record', async () => {
     const namespace = `boxes_test_${++counter}`;
     await filled(namespace, 100);
 
     const { store, box } = await boxOf(namespace);
     await box.put(key(10), { i: 'again' });
+    // Its chunk is being rewritten: a neighbour still reads.
     expect(await box.get(key(11))).toEqual({ i: 11 });
     await box.delete(key(40));
+    // A whole chunk of the first run's, and more.
     for (let i = 60; i < 100; i++) await box.delete(key(i));
     await box.put('k0405', { i: 'between' });
     await box.put(key(99), { i: 'back' });
@@ -268,6 +332,33 @@ describe('IndexedDB boxes across restarts', () => {
       expect(await again.box.get(k)).toEqual(expected.get(k));
     }
     expect(await again.box.get(key(60))).toBeUndefined();
+    await again.store.close();
+    const stored = (await storedChunks(namespace)).flat();
+    expect(stored.sort()).toEqual(sorted);
+  });
+
+  it('a read of many reads each chunk once, and waits for a batch that rewrites one of them', async () => {
+    const namespace = `boxes_test_${++counter}`;
+    await filled(namespace, 40);
+
+    const { box } = await boxOf(namespace);
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+    const all = Array.from({ length: 40 }, (_, i) => key(i));
+    expect(await box.getMany(all)).toEqual(all.map((_, i) => ({ i })));
+    expect(get.mock.calls.length).toBeLessThanOrEqual(Math.ceil(40 / ENTRIES_PER_CHUNK));
+    get.mockRestore();
+
+    // Neither batch is stored yet: their chunks are read once they are.
+    await box.put(key(5), { i: 'again' });
+    await box.delete(key(21));
+    expect(await box.getMany([key(4), key(6), key(22), key(5), key(21), key(39)])).toEqual([
+      { i: 4 },
+      { i: 6 },
+      { i: 22 },
+      { i: 'again' },
+      undefined,
+      { i: 39 },
+    ]);
   });
 
   it('a batch that fails in storage leaves every entry as it was, also after a restart', async () => {
@@ -293,6 +384,78 @@ describe('IndexedDB boxes across restarts', () => {
     const again = await boxOf(namespace);
     expect(await again.box.keys()).toEqual(Array.from({ length: 40 }, (_, i) => key(i)));
     expect(await again.box.get(key(5))).toEqual({ i: 5 });
+  });
+
+  it('moves a box of the earlier layout, one record per entry, into chunks at open', async () => {
+    const namespace = `boxes_test_${++counter}`;
+    const shared = { tags: ['a'] };
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(`${namespace}_box:box`, 1);
+      request.onupgradeneeded = () => {
+        const entries = request.result.createObjectStore('entries');
+        for (let i = 0; i < 70; i++) entries.put({ i }, key(i));
+        entries.put({ original: shared, mapped: shared }, 'details');
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error ?? new Error('open failed'));
+    });
+
+    const { store, box } = await boxOf(namespace);
+    const keys = ['details', ...Array.from({ length: 70 }, (_, i) => key(i))];
+    expect(await box.keys()).toEqual(keys);
+    expect(await box.get(key(33))).toEqual({ i: 33 });
+    const details = (await box.get('details')) as { original: unknown; mapped: unknown };
+    expect(details).toEqual({ original: shared, mapped: shared });
+    expect(details.original).toBe(details.mapped);
+    await box.put(key(33), { i: 'new' });
+    await store.close();
+
+    const again = await boxOf(namespace);
+    expect(await again.box.keys()).toEqual(keys);
+    expect(await again.box.get(key(33))).toEqual({ i: 'new' });
+    await again.store.close();
+    expect((await storedChunks(namespace)).flat().sort()).toEqual(keys);
+  });
+
+  it('a move into chunks that fails keeps the earlier layout whole, and the next open moves it', async () => {
+    const namespace = `boxes_test_${++counter}`;
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(`${namespace}_box:box`, 1);
+      request.onupgradeneeded = () => {
+        const entries = request.result.createObjectStore('entries');
+        for (let i = 0; i < 40; i++) entries.put({ i }, key(i));
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error ?? new Error('open failed'));
+    });
+
+    const realPut = IDBObjectStore.prototype.put;
+    let chunks = 0;
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      // The second chunk fails: the first one must not stay.
+      if (this.name === 'chunks' && ++chunks === 2) throw new DOMException('full', 'QuotaExceededError');
+      return realPut.apply(this, args);
+    });
+    const first = idbStore(namespace);
+    await first.initialize();
+    await expect(first.openLazyBox('box')).rejects.toBeDefined();
+    expect(chunks).toBe(2);
+    put.mockRestore();
+    await first.close();
+
+    const { store, box } = await boxOf(namespace);
+    expect(await box.getMany([key(0), key(20), key(39)])).toEqual([{ i: 0 }, { i: 20 }, { i: 39 }]);
+    expect(await box.keys()).toHaveLength(40);
+    await store.close();
   });
 });
 

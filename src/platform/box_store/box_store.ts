@@ -17,6 +17,11 @@ export interface LazyBox {
   readonly name: string;
   /** The stored value, or undefined when the key is absent. */
   get(key: string): Promise<unknown>;
+  /**
+   * The stored values of the keys, in the keys' order (undefined where a key is absent), read
+   * together: a list of thousands of entries costs one read rather than one per entry.
+   */
+  getMany(keys: readonly string[]): Promise<unknown[]>;
   put(key: string, value: unknown): Promise<void>;
   delete(key: string): Promise<void>;
   containsKey(key: string): Promise<boolean>;

@@ -1,20 +1,65 @@
 /**
  * The boxes of the IndexedDB box store: their entries, reads, batched writes and change streams,
  * and deleting them all. No box opens before the first screen, so this code loads after it.
+ *
+ * A box keeps its entries in chunks: one record holds up to `ENTRIES_PER_CHUNK` entries whose keys
+ * are neighbours in key order, under the list of those keys as its record key, with their values
+ * (in the same order) as its value. The store's cost is mostly per record, not per byte: a pass of
+ * thousands of entries commits in a small fraction of the time one record per entry took. Every key
+ * is in exactly one chunk, so the keys of every record are the box's keys; the box holds in memory
+ * which chunk each key is in (the keys only, never the values), read at open.
  */
 import { Observable, Subject } from 'rxjs';
 
 import { Logger } from '../../utilities/core/logger';
 import type { BoxEvent, LazyBox } from './box_store';
-import { REGISTRY, openDatabase, settled } from './idb_open';
+import { REGISTRY, settled } from './idb_open';
+import { plainCopy } from './plain_copy';
 
+const CHUNKS = 'chunks';
+/** The first layout: one record per entry, under its key. Boxes written by it are moved at open. */
 const ENTRIES = 'entries';
+const LAYOUT_VERSION = 2;
 /**
- * A write transaction is committed once it holds this many writes and the next ones go to a new
+ * A write transaction is sealed once it holds this many writes and the next ones go to a new
  * one: the store commits a long pass in steps while the pass goes on, and reads of other databases
  * wait behind one small commit rather than one large one.
  */
 const WRITES_PER_TRANSACTION = 500;
+/**
+ * Entries per chunk: a read decodes its entry's whole chunk, so chunks stay small; keys next to
+ * each other are often read one after another (a prefix's entries).
+ */
+export const ENTRIES_PER_CHUNK = 16;
+
+type ChunkKey = readonly string[];
+const DELETED = Symbol('deleted');
+type Written = unknown;
+
+/** Writes that go to storage together, in one transaction. */
+interface Batch {
+  readonly tx: IDBTransaction;
+  /** Each key's last write in the batch; `DELETED` for a deletion. */
+  readonly writes: Map<string, Written>;
+  count: number;
+  full: boolean;
+  /** The chunks it wrote, known in memory until its transaction ends. */
+  readonly chunks: ChunkKey[];
+  /** Resolves once the box's map of chunks holds the batch's writes. */
+  readonly placed: Promise<void>;
+  place(): void;
+}
+
+/** Groups entries, in key order, into chunks of neighbouring keys. */
+export function chunked(entries: ReadonlyArray<readonly [string, unknown]>): Array<[string[], unknown[]]> {
+  const sorted = [...entries].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const chunks: Array<[string[], unknown[]]> = [];
+  for (let at = 0; at < sorted.length; at += ENTRIES_PER_CHUNK) {
+    const part = sorted.slice(at, at + ENTRIES_PER_CHUNK);
+    chunks.push([part.map(([key]) => key), part.map(([, value]) => value)]);
+  }
+  return chunks;
+}
 
 /** One read in its own transaction. */
 function read<T>(db: IDBDatabase, store: string, run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
@@ -42,63 +87,193 @@ function finished(error: unknown): boolean {
   return name === 'TransactionInactiveError' || name === 'InvalidStateError';
 }
 
+/** Key to the chunk that holds it, from the chunks' record keys. */
+function chunkMap(chunkKeys: readonly IDBValidKey[]): Map<string, ChunkKey> {
+  const map = new Map<string, ChunkKey>();
+  for (const chunk of chunkKeys as unknown as ChunkKey[]) for (const key of chunk) map.set(key, chunk);
+  return map;
+}
+
 /**
- * A box's entries are written through one readwrite transaction for as long as it takes requests,
- * and a write does not wait for its request's answer: the writes of a pass that follow one another
- * (each awaited) go out together in one transaction, instead of one round trip (and one commit)
- * each. The store runs a transaction's requests in order, and reads go to the same transaction or
- * to a later one, which the store orders after it, so a read always sees the writes before it.
- * A write the store refuses at once (a value it cannot copy) fails its own call. A write that
- * fails later, or a transaction that aborts at commit (storage full), is logged and fails the
- * box's next call, so the work that wrote it ends with the error rather than going on silently.
+ * Opens a box's database; a box of the first layout has its entries moved into chunks in the
+ * upgrade, which commits all or nothing.
+ */
+function openBoxDatabase(name: string, onVersionChange: () => void): Promise<IDBDatabase> {
+  const request = indexedDB.open(name, LAYOUT_VERSION);
+  request.onupgradeneeded = () => {
+    const db = request.result;
+    const chunks = db.createObjectStore(CHUNKS);
+    const upgrade = request.transaction;
+    if (!upgrade || !db.objectStoreNames.contains(ENTRIES)) return;
+    const old = upgrade.objectStore(ENTRIES);
+    const keys = old.getAllKeys();
+    const values = old.getAll();
+    values.onsuccess = () => {
+      const entries = keys.result.map((key, at) => [String(key), values.result[at]] as const);
+      for (const [chunkKeys, chunkValues] of chunked(entries)) chunks.put(chunkValues, chunkKeys);
+      db.deleteObjectStore(ENTRIES);
+    };
+  };
+  return settled(request).then((db) => {
+    db.onversionchange = onVersionChange;
+    return db;
+  });
+}
+
+/**
+ * A box's writes are gathered in a batch with its own readwrite transaction, opened at the batch's
+ * first write: a write does not wait for storage, and the writes of a pass that follow one another
+ * (each awaited) go out together. The batch goes to storage when its transaction first runs (the
+ * store orders it after the earlier ones): the written entries as new chunks, and the chunks that
+ * held keys written again rewritten without them (or deleted), all in that one transaction, so a
+ * failure leaves none of it. A read sees every write before it: the batches not yet stored answer
+ * for their keys, and a read of storage goes in a transaction that the store orders after theirs.
+ * A write the store refuses at once (a value it cannot copy) fails its own call. A batch that
+ * fails later (storage full) is logged and fails the box's next call, so the work that wrote it
+ * ends with the error rather than going on silently.
  */
 export class IdbLazyBox implements LazyBox {
   private readonly changes = new Subject<BoxEvent>();
-  private writing: IDBTransaction | null = null;
-  private writesInTransaction = 0;
+  /** The batch that takes writes; null until the next write. */
+  private batch: Batch | null = null;
+  /** Batches whose writes are not in the chunk map yet, oldest first. */
+  private readonly pending: Batch[] = [];
   /** A write that failed after its call had returned: the next call fails with it. */
   private failure: unknown = null;
+  /** The values of the chunks of batches whose transactions have not ended. */
+  private readonly inFlight = new Map<ChunkKey, unknown[]>();
+  /** The chunk map read again from storage after a failed batch. */
+  private reread: Promise<void> = Promise.resolve();
+  private rereading = false;
 
   constructor(
     readonly name: string,
     private readonly db: IDBDatabase,
+    private chunkOf: Map<string, ChunkKey>,
   ) {}
 
-  private writeTransaction(): IDBTransaction {
-    const tx = this.db.transaction(ENTRIES, 'readwrite');
-    const done = () => {
-      if (this.writing === tx) this.writing = null;
+  private newBatch(): Batch {
+    const tx = this.db.transaction(CHUNKS, 'readwrite');
+    let placed = (): void => undefined;
+    const batch: Batch = {
+      tx,
+      writes: new Map(),
+      chunks: [],
+      count: 0,
+      full: false,
+      placed: new Promise<void>((resolve) => (placed = resolve)),
+      place: () => {
+        const at = this.pending.indexOf(batch);
+        if (at < 0) return;
+        this.pending.splice(at, 1);
+        if (this.batch === batch) this.batch = null;
+        placed();
+      },
     };
-    tx.oncomplete = done;
+    // The first request's answer comes when the store runs the transaction: the batch goes in then.
+    tx.objectStore(CHUNKS).count([]).onsuccess = () => this.store(batch);
+    const ended = (): void => {
+      for (const chunk of batch.chunks) this.inFlight.delete(chunk);
+    };
+    tx.oncomplete = ended;
     tx.onabort = () => {
-      done();
+      ended();
+      batch.place();
       this.failed(tx.error ?? new Error('IndexedDB write aborted'));
+      // The chunk map held the lost writes: it is read again, and reads wait for it.
+      this.rereading = true;
+      this.reread = read(this.db, CHUNKS, (store) => store.getAllKeys())
+        .then(
+          (keys) => void (this.chunkOf = chunkMap(keys)),
+          (error: unknown) => this.failed(error),
+        )
+        .finally(() => (this.rereading = false));
     };
-    this.writing = tx;
-    this.writesInTransaction = 0;
-    return tx;
+    this.pending.push(batch);
+    this.batch = batch;
+    return batch;
   }
 
-  /** Commits the open write transaction when it is full; later requests start a new one. */
-  private counted(): void {
-    if (++this.writesInTransaction < WRITES_PER_TRANSACTION || !this.writing) return;
-    const tx = this.writing;
-    this.writing = null;
-    tx.commit?.();
-  }
-
-  /** The request on the open write transaction while it takes requests, else on a new one. */
-  private request<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>): IDBRequest<T> {
-    if (this.writing) {
-      try {
-        return run(this.writing.objectStore(ENTRIES));
-      } catch (error) {
-        if (!finished(error)) throw error;
-        this.writing = null;
-      }
+  /** Puts the batch's writes into its transaction and into the chunk map, once. */
+  private store(batch: Batch): void {
+    if (!this.pending.includes(batch)) return;
+    const chunks = batch.tx.objectStore(CHUNKS);
+    // Chunks that held keys now written again: deleted when every key left, else rewritten.
+    const leaving = new Map<ChunkKey, Set<string>>();
+    for (const key of batch.writes.keys()) {
+      const chunk = this.chunkOf.get(key);
+      if (!chunk) continue;
+      const keys = leaving.get(chunk);
+      if (keys) keys.add(key);
+      else leaving.set(chunk, new Set([key]));
+      this.chunkOf.delete(key);
     }
-    const tx = mode === 'readwrite' ? this.writeTransaction() : this.db.transaction(ENTRIES, 'readonly');
-    return run(tx.objectStore(ENTRIES));
+    const emptied: ChunkKey[] = [];
+    const kept: Array<{ chunk: ChunkKey; keys: string[]; known?: unknown[]; read?: IDBRequest<unknown> }> =
+      [];
+    for (const [chunk, keys] of leaving) {
+      if (keys.size === chunk.length) {
+        emptied.push(chunk);
+        continue;
+      }
+      const keep = chunk.filter((key) => !keys.has(key));
+      for (const key of keep) this.chunkOf.set(key, keep);
+      // A chunk of a batch still on its way is known here; any other one is read first.
+      const known = this.inFlight.get(chunk);
+      kept.push(
+        known ? { chunk, keys: keep, known } : { chunk, keys: keep, read: chunks.get(chunk as string[]) },
+      );
+    }
+    const written = chunked([...batch.writes].filter(([, value]) => value !== DELETED));
+    for (const [keys] of written) for (const key of keys) this.chunkOf.set(key, keys);
+    batch.place();
+
+    const put = (keys: string[], values: unknown[]): void => {
+      chunks.put(values, keys);
+      this.inFlight.set(keys, values);
+      batch.chunks.push(keys);
+    };
+    const commit = (): void => {
+      for (const chunk of emptied) chunks.delete(chunk as string[]);
+      for (const { chunk, keys, known, read } of kept) {
+        const old = known ?? (read?.result as unknown[] | undefined);
+        chunks.delete(chunk as string[]);
+        // Missing only after an earlier failed batch: its keys were lost with it.
+        if (old)
+          put(
+            keys,
+            keys.map((key) => old[chunk.indexOf(key)]),
+          );
+      }
+      for (const [keys, values] of written) put(keys, values);
+      if (batch.full) batch.tx.commit?.();
+    };
+    const lastRead = kept.findLast((chunk) => chunk.read)?.read;
+    if (lastRead) lastRead.onsuccess = commit;
+    else commit();
+  }
+
+  /** Whether the transaction still takes requests in this task. */
+  private active(tx: IDBTransaction): boolean {
+    try {
+      tx.objectStore(CHUNKS).count([]);
+      return true;
+    } catch (error) {
+      if (finished(error)) return false;
+      throw error;
+    }
+  }
+
+  /** Adds the write to the batch that takes writes, opening one when none does. */
+  private write(key: string, value: Written): void {
+    const batch = this.batch ?? this.newBatch();
+    batch.writes.set(key, value);
+    if (++batch.count < WRITES_PER_TRANSACTION) return;
+    batch.full = true;
+    this.batch = null;
+    // Stored at once while its transaction is still active, so that it is committed in step with
+    // the pass; but never before an earlier batch, nor over a chunk map being read again.
+    if (this.pending[0] === batch && !this.rereading && this.active(batch.tx)) this.store(batch);
   }
 
   private failed(error: unknown): void {
@@ -106,80 +281,149 @@ export class IdbLazyBox implements LazyBox {
     this.failure ??= error;
   }
 
-  /** The failure of an earlier write, once. */
-  private takeFailure(): unknown {
+  /** Throws the failure of an earlier write, once. */
+  private throwFailure(): void {
     const failure = this.failure;
     this.failure = null;
-    return failure;
-  }
-
-  private read<T>(run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const failure = this.takeFailure();
-      if (failure) throw failure;
-      const request = this.request('readonly', run);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-    });
-  }
-
-  /** Places the write in the open write transaction; resolves without waiting for its answer. */
-  private async write(run: (store: IDBObjectStore) => IDBRequest): Promise<void> {
-    const failure = this.takeFailure();
     if (failure) throw failure;
-    const request = this.request('readwrite', run);
-    this.counted();
-    request.onerror = (event) => {
-      // The others of the transaction still commit.
-      event.preventDefault();
-      event.stopPropagation();
-      this.failed(request.error ?? new Error('IndexedDB write failed'));
-    };
   }
 
-  get(key: string): Promise<unknown> {
-    return this.read((store) => store.get(key));
+  /** The last write of the key not yet in the chunk map; `undefined` when there is none. */
+  private pendingWrite(key: string): { value: Written } | undefined {
+    for (let at = this.pending.length - 1; at >= 0; at--) {
+      const writes = this.pending[at].writes;
+      if (writes.has(key)) return { value: writes.get(key) };
+    }
+    return undefined;
+  }
+
+  /** One read of storage, ordered after every write before it. */
+  private read<T>(run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    return settled(run(this.db.transaction(CHUNKS, 'readonly').objectStore(CHUNKS)));
+  }
+
+  async get(key: string): Promise<unknown> {
+    this.throwFailure();
+    const written = this.pendingWrite(key);
+    if (written) return written.value === DELETED ? undefined : plainCopy(written.value);
+    for (;;) {
+      await this.reread;
+      const chunk = this.chunkOf.get(key);
+      if (!chunk) return undefined;
+      // A batch that will rewrite the key's chunk goes in first.
+      const rewriting = this.pending.find((batch) => chunk.some((other) => batch.writes.has(other)));
+      if (rewriting) {
+        await rewriting.placed;
+        continue;
+      }
+      const values = (await this.read((store) => store.get(chunk as string[]))) as unknown[] | undefined;
+      return values?.[chunk.indexOf(key)];
+    }
+  }
+
+  /** Reads each chunk that holds any of the keys once, all in one transaction. */
+  async getMany(keys: readonly string[]): Promise<unknown[]> {
+    this.throwFailure();
+    const out = new Array<unknown>(keys.length);
+    for (;;) {
+      await this.reread;
+      // Chunk to the places in `out` of its keys that storage answers for.
+      const wanted = new Map<ChunkKey, number[]>();
+      for (let at = 0; at < keys.length; at++) {
+        const key = keys[at];
+        const written = this.pendingWrite(key);
+        if (written) {
+          out[at] = written.value === DELETED ? undefined : plainCopy(written.value);
+          continue;
+        }
+        const chunk = this.chunkOf.get(key);
+        if (!chunk) {
+          out[at] = undefined;
+          continue;
+        }
+        const places = wanted.get(chunk);
+        if (places) places.push(at);
+        else wanted.set(chunk, [at]);
+      }
+      // A batch that will rewrite one of those chunks goes in first.
+      const rewriting = this.pending.find((batch) =>
+        [...wanted.keys()].some((chunk) => chunk.some((other) => batch.writes.has(other))),
+      );
+      if (rewriting) {
+        await rewriting.placed;
+        continue;
+      }
+      if (wanted.size === 0) return out;
+      const store = this.db.transaction(CHUNKS, 'readonly').objectStore(CHUNKS);
+      const reads = [...wanted].map(([chunk, places]) => ({
+        chunk,
+        places,
+        read: store.get(chunk as string[]),
+      }));
+      // A transaction's requests answer in order: the last one's answer ends the read.
+      await settled(reads[reads.length - 1].read);
+      for (const { chunk, places, read } of reads) {
+        const values = read.result as unknown[] | undefined;
+        for (const at of places) out[at] = values?.[chunk.indexOf(keys[at])];
+      }
+      return out;
+    }
   }
 
   async put(key: string, value: unknown): Promise<void> {
-    await this.write((store) => store.put(value, key));
+    this.throwFailure();
+    // Copied now: the caller may change its value, even in the same task, before the batch goes to
+    // storage, which copies it again. The first copy is a cheap one.
+    const copy = plainCopy(value);
+    this.write(key, copy);
     // A copy for the watchers only when there are any: a pass writes thousands of entries.
-    if (this.changes.observed) this.changes.next({ key, value: structuredClone(value), deleted: false });
+    if (this.changes.observed) this.changes.next({ key, value: plainCopy(copy), deleted: false });
   }
 
   async delete(key: string): Promise<void> {
-    await this.write((store) => store.delete(key));
+    this.throwFailure();
+    this.write(key, DELETED);
     this.changes.next({ key, value: undefined, deleted: true });
   }
 
   async containsKey(key: string): Promise<boolean> {
-    return (await this.read((store) => store.count(key))) > 0;
+    this.throwFailure();
+    const written = this.pendingWrite(key);
+    if (written) return written.value !== DELETED;
+    await this.reread;
+    return this.chunkOf.has(key);
   }
 
   async keys(): Promise<string[]> {
-    return (await this.read((store) => store.getAllKeys())).map(String);
+    this.throwFailure();
+    const chunks = (await this.read((store) => store.getAllKeys())) as ChunkKey[];
+    return chunks.flat().sort();
   }
 
-  values(): Promise<unknown[]> {
-    return this.read((store) => store.getAll());
+  async values(): Promise<unknown[]> {
+    this.throwFailure();
+    const tx = this.db.transaction(CHUNKS, 'readonly').objectStore(CHUNKS);
+    const [chunks, values] = await Promise.all([
+      settled(tx.getAllKeys()) as Promise<ChunkKey[]>,
+      settled(tx.getAll()) as Promise<unknown[][]>,
+    ]);
+    const entries = chunks.flatMap((keys, at) => keys.map((key, index) => [key, values[at][index]] as const));
+    return entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, value]) => value);
   }
 
   async clear(): Promise<void> {
-    const failure = this.takeFailure();
-    if (failure) throw failure;
-    // The keys and the clearing in one transaction: what is reported is what was removed.
+    this.throwFailure();
+    // The keys and the clearing in one transaction, after every earlier batch: what is reported is
+    // what was removed.
     const keys = await new Promise<string[]>((resolve, reject) => {
-      let listed: IDBRequest<IDBValidKey[]> | null = null;
-      const cleared = this.request('readwrite', (store) => {
-        listed = store.getAllKeys();
-        return store.clear();
-      });
-      cleared.onsuccess = () => resolve((listed?.result ?? []).map(String));
-      cleared.onerror = (event) => {
-        event.preventDefault();
-        event.stopPropagation();
-        reject(cleared.error ?? new Error('IndexedDB clear failed'));
+      const tx = this.db.transaction(CHUNKS, 'readwrite');
+      const store = tx.objectStore(CHUNKS);
+      const listed = store.getAllKeys();
+      store.clear().onsuccess = () => {
+        this.chunkOf.clear();
+        resolve((listed.result as ChunkKey[]).flat().sort());
       };
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB clear failed'));
     });
     for (const key of keys) this.changes.next({ key, value: undefined, deleted: true });
   }
@@ -217,11 +461,15 @@ export async function openBox(
 ): Promise<IdbLazyBox> {
   await write(registry, REGISTRY, (store) => store.put(true, name));
   let box: IdbLazyBox | null = null;
-  const db = await openDatabase(dbName, ENTRIES, () => {
+  const db = await openBoxDatabase(dbName, () => {
     forget();
     box?.close();
   });
-  box = new IdbLazyBox(name, db);
+  const chunks = await read(db, CHUNKS, (store) => store.getAllKeys()).catch((error: unknown) => {
+    db.close();
+    throw error;
+  });
+  box = new IdbLazyBox(name, db, chunkMap(chunks));
   return box;
 }
 

@@ -20,6 +20,10 @@ class MemoryLazyBox implements LazyBox {
     return structuredClone(this.entries.get(key));
   }
 
+  async getMany(keys: readonly string[]): Promise<unknown[]> {
+    return keys.map((key) => structuredClone(this.entries.get(key)));
+  }
+
   async put(key: string, value: unknown): Promise<void> {
     this.entries.set(key, structuredClone(value));
     this.changes.next({ key, value: structuredClone(value), deleted: false });

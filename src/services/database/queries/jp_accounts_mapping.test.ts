@@ -359,6 +359,20 @@ describe('accounts store reads', () => {
     ]);
   });
 
+  it('unites the key maps of the entries asked for in their order, later ones winning', async () => {
+    await box.put('parsed_document_key_p1_##_2', { 'A_##_1': 'A_##_1', 'B_##_1': 'B_##_1' });
+    await box.put('parsed_document_key_p2_##_1', { 'B_##_1': 'T-B_##_1', 'C_##_1': 'C_##_1' });
+    const united = await manager.getAccountKeysMapFromParsedDocument(
+      box,
+      new Set(['p2_##_1', 'absent', 'p1_##_2']),
+    );
+    expect([...united]).toEqual([
+      ['B_##_1', 'B_##_1'],
+      ['C_##_1', 'C_##_1'],
+      ['A_##_1', 'A_##_1'],
+    ]);
+  });
+
   it('fails reads with an error when the box cannot be opened', async () => {
     vi.spyOn(manager, 'getLazyBox').mockResolvedValue(null);
     await expect(manager.getAccountNameFromDB('A1', '1')).rejects.toThrow(/accounts box/);

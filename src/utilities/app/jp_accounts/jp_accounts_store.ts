@@ -98,11 +98,9 @@ export class JPAccountsStore implements JPAccountsBoxAccess {
 
   async getAllAccountsBasicInfo(): Promise<JPAccountBasicInfo[]> {
     const box = await this.openBox();
-    const out: JPAccountBasicInfo[] = [];
-    for (const key of await keysWithPrefix(box, ACCOUNT_BASICS)) {
-      out.push(JPAccountBasicInfo.fromJSON(ParsingUtils.mapFrom(await box.get(ACCOUNT_BASICS + key))));
-    }
-    return out;
+    const keys = await keysWithPrefix(box, ACCOUNT_BASICS);
+    const values = await box.getMany(keys.map((key) => ACCOUNT_BASICS + key));
+    return values.map((value) => JPAccountBasicInfo.fromJSON(ParsingUtils.mapFrom(value)));
   }
 
   /** By the key built from the ids, not resolved through the key map. */
@@ -261,9 +259,10 @@ export class JPAccountsStore implements JPAccountsBoxAccess {
     entryIds: Iterable<string>,
   ): Promise<Map<string, string>> {
     const out = new Map<string, string>();
-    for (const id of entryIds) {
-      const stored = ParsingUtils.mapFrom(await box.get(PARSED_DOCUMENT + id));
-      for (const [key, value] of Object.entries(stored)) out.set(key, ParsingUtils.stringFrom(value));
+    const values = await box.getMany([...entryIds].map((id) => PARSED_DOCUMENT + id));
+    for (const value of values) {
+      const stored = ParsingUtils.mapFrom(value);
+      for (const [key, text] of Object.entries(stored)) out.set(key, ParsingUtils.stringFrom(text));
     }
     return out;
   }
