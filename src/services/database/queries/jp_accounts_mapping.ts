@@ -279,16 +279,16 @@ export class DatabaseQueryJPAccountsMapping extends DatabaseQuery {
     if (!service) return [];
     const document = await service.getExistingDocumentWith(documentId);
     if (!document) return [];
-    const byType = ParsingUtils.mapFrom(ParsingUtils.mapFrom(document['partition'])['accountsByType']);
+    const byType = ParsingUtils.asMap(ParsingUtils.asMap(document['partition'])['accountsByType']);
     const accounts: JPAccount[] = [];
     for (const [key, value] of Object.entries(byType)) {
-      const entry = ParsingUtils.mapFrom(value);
+      const entry = ParsingUtils.asMap(value);
       const accountType = JPAccountType.getTypeFrom(ParsingUtils.stringFrom(entry['type']));
       if (accountType === JPAccountType.EMPTY) continue;
       const accountTypeId = ParsingUtils.stringFrom(entry['id'], key);
-      for (const account of Object.values(ParsingUtils.mapFrom(entry['accounts']))) {
+      for (const account of Object.values(ParsingUtils.asMap(entry['accounts']))) {
         accounts.push(
-          JPAccount.fromJSON(ParsingUtils.mapFrom(account), {
+          JPAccount.fromJSON(account, {
             accountType,
             accountTypeId,
             partitionId: documentId,
