@@ -45,8 +45,9 @@ export class JPAccountBlock {
 
   /** "values" holds one entry, form instance id to data; further entries are ignored. */
   static fromJSON(map: unknown, accountId: string, id: string): JPAccountBlock {
-    const json = ParsingUtils.mapFrom(map);
-    const first = Object.entries(ParsingUtils.mapFrom(json['values']))[0];
+    // Read, not kept: a partition lists thousands of accounts, and copies cost there.
+    const json = ParsingUtils.asMap(map);
+    const first = Object.entries(ParsingUtils.asMap(json['values']))[0];
     return new JPAccountBlock(
       id,
       accountId,
@@ -110,11 +111,11 @@ export class JPAccount {
   }
 
   static fromJSON(map: unknown, defaults: JPAccountReadDefaults = {}): JPAccount {
-    const json = ParsingUtils.mapFrom(map);
+    const json = ParsingUtils.asMap(map);
     const id = ParsingUtils.stringFrom(json['id']);
     const blocks: Record<string, JPAccountBlock> = {};
-    for (const [blockId, block] of Object.entries(ParsingUtils.mapFrom(json['blocks']))) {
-      MapUtils.setOwn(blocks, blockId, JPAccountBlock.fromJSON(ParsingUtils.mapFrom(block), id, blockId));
+    for (const [blockId, block] of Object.entries(ParsingUtils.asMap(json['blocks']))) {
+      MapUtils.setOwn(blocks, blockId, JPAccountBlock.fromJSON(block, id, blockId));
     }
     const account = new JPAccount({
       id,

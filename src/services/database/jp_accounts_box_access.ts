@@ -6,8 +6,14 @@
 import type { LazyBox } from '../../platform/box_store/box_store';
 import type { JPAccount } from '../../modals/jp_account';
 import type { JPAccountBasicInfo } from '../../modals/jp_account_basic_info';
-import type { JPAccountsMeta } from '../../modals/journey_plan/accounts/jp_accounts_meta_entity';
+import type {
+  JPAccountsMeta,
+  JPAccountsMetaEntity,
+} from '../../modals/journey_plan/accounts/jp_accounts_meta_entity';
 import { registry } from '../../utilities/core/registry';
+
+/** An account's address fields, name to display text. */
+export type AddressFieldsReader = (account: JPAccount) => Record<string, string>;
 
 export interface JPAccountsBoxAccess {
   /** The accounts box; throws when the box store cannot open it. */
@@ -34,6 +40,8 @@ export interface JPAccountsBoxAccess {
     account: JPAccount,
     meta: JPAccountsMeta | null | undefined,
   ): Record<string, string>;
+  /** The address fields of accounts of any type the metadata lists. */
+  addressFieldsReader(meta: JPAccountsMetaEntity): AddressFieldsReader;
 }
 
 export const JPAccountsBoxRegistry = registry<JPAccountsBoxAccess>();

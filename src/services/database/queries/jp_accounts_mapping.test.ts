@@ -247,6 +247,97 @@ describe('accounts-mapping pass', () => {
     expect(await manager.getAccountNameFromDB('A1', '1')).toBe('Second');
   });
 
+  it('writes a partition only once the box has answered a read after the one before', async () => {
+    host.put('p1', partitionDocument([{ id: 'A1', name: 'First' }]));
+    host.put('p2', partitionDocument([{ id: 'A2', name: 'Second' }]));
+    const held: Array<() => void> = [];
+    const answer = box.containsKey.bind(box);
+    vi.spyOn(box, 'containsKey').mockImplementation(async (key) => {
+      await new Promise<void>((resolve) => held.push(resolve));
+      return answer(key);
+    });
+    const pass = query.received([
+      META,
+      row('p1', '1', 'ACCOUNTS_PARTITION'),
+      row('p2', '1', 'ACCOUNTS_PARTITION'),
+    ]);
+
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const keys = Object.keys(await boxEntries(box));
+    expect(keys).toEqual(expect.arrayContaining(['account_details_A1_##_1', 'parsed_document_key_p1_##_1']));
+    expect(keys.filter((key) => key.includes('A2') || key.includes('p2'))).toEqual([]);
+
+    held.shift()?.();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    held.shift()?.();
+    expect(await pass).toBe(true);
+    expect(await manager.getAccountNameFromDB('A2', '1')).toBe('Second');
+  });
+
+  it('reads the address fields of each account type by its own metadata', async () => {
+    const metadata = metadataDocument();
+    (metadata['accountMetadataByType'] as Record<string, unknown>)['kiosks'] = {
+      id: '2',
+      type: 'ACCOUNT_CHECKIN',
+      metadata: {
+        blockDefinition: {
+          k1: {
+            blockName: 'Place',
+            sequence: 1,
+            type: 'DYNAMIC',
+            fieldDefinition: {
+              f_region: {
+                componentType: 'DROPDOWN',
+                sequence: 1,
+                primary_field: 'f_area',
+                listValues: { N: 'North', S: 'South' },
+              },
+              // The labels of an area depend on the region chosen.
+              f_area: {
+                componentType: 'DROPDOWN',
+                sequence: 2,
+                taggedField: true,
+                parentTagId: 0,
+                listValues: { N: { a1: 'Harbour' }, S: { a1: 'Old Town' } },
+              },
+            },
+          },
+        },
+        fieldInfo: {
+          region: { blockId: 'k1', fieldId: 'f_region' },
+          area: { blockId: 'k1', fieldId: 'f_area' },
+        },
+        addressFields: ['area', 'region'],
+      },
+    };
+    host.put('meta', metadata);
+    const kiosk = (id: string, region: string, area: string) => ({
+      id,
+      name: id,
+      blocks: { k1: { isSynced: true, values: { '7': { f_region: region, f_area: area } } } },
+    });
+    const partition = partitionDocument([{ id: 'A1', name: 'Shop', city: 'HLT' }]);
+    (partition['partition'] as { accountsByType: Record<string, unknown> }).accountsByType['2'] = {
+      type: 'ACCOUNT_CHECKIN',
+      id: '2',
+      accounts: {
+        K1: kiosk('K1', 'N', 'a1'),
+        K2: kiosk('K2', 'S', 'a1'),
+        K3: kiosk('K3', 'S', 'zz'),
+      },
+    };
+    host.put('part', partition);
+    await query.received([META, row('part', '1-p', 'ACCOUNTS_PARTITION')]);
+
+    const address = async (id: string, typeId: string) =>
+      (await manager.getAccountBasicInfo(id, typeId))?.addressFields;
+    expect(await address('A1', '1')).toEqual({ city: 'Hilltop' });
+    expect(await address('K1', '2')).toEqual({ area: 'Harbour', region: 'North' });
+    expect(await address('K2', '2')).toEqual({ area: 'Old Town', region: 'South' });
+    // A key the list does not know stays as it is.
+    expect(await address('K3', '2')).toEqual({ area: 'zz', region: 'South' });
+  });
+
   it('runs one pass at a time and then the latest waiting emit', async () => {
     host.put('p1', partitionDocument([{ id: 'A1', name: 'First' }]));
     host.put('p2', partitionDocument([{ id: 'A1', name: 'Second' }]));

@@ -11,7 +11,11 @@ import { ArrayUtils } from '../../../utilities/core/array';
 import { MapUtils } from '../../../utilities/core/map';
 import { ParsingUtils } from '../../../utilities/core/parsing';
 import { Texts } from '../../../utilities/core/text_lookup';
-import { JPAccountsBoxRegistry, type JPAccountsBoxAccess } from '../jp_accounts_box_access';
+import {
+  JPAccountsBoxRegistry,
+  type AddressFieldsReader,
+  type JPAccountsBoxAccess,
+} from '../jp_accounts_box_access';
 import type { QueryEmitDocItem } from '../modals/query_emit_doc_item';
 import { DatabaseQuery, type QueryConditions } from './base';
 
@@ -26,6 +30,19 @@ const NEW_ACCOUNT_IDS = 'new_account_ids';
 const NEW_ACCOUNT_ID_PREFIX = 'new_account_id_';
 const FAILED: readonly string[] = [S.failed, S.failedProcessed];
 const PARTITIONS_READ_AHEAD = 4;
+
+interface AccountEntries {
+  accountKey: string;
+  tempKey: string;
+  details: Record<string, unknown>;
+  basicInfo: JPAccountBasicInfo;
+}
+
+interface PartitionEntries {
+  accounts: AccountEntries[];
+  /** Own and temporary-id keys to the account key. */
+  keyMap: Map<string, string>;
+}
 
 /** A pending change can only be laid over an account when these are present. */
 function isComplete(change: JPAccountMappingActionEntity): boolean {
@@ -103,40 +120,43 @@ export class DatabaseQueryJPAccountsMapping extends DatabaseQuery {
     await store.deleteParsedPartition(box, removed);
     for (const accountKey of new Set(removedKeys.values())) await this._deleteAllAccountInfo(accountKey, box);
 
-    // Partitions are read ahead of the one being stored, so that their reads reach the database
-    // before this pass's box writes queue up in front of them; a few at a time bound the memory.
-    const readPartition = (index: number): Promise<JPAccount[]> | null => {
+    // Partitions are read and made into entries ahead of the one being written, so that their reads
+    // reach the database before this pass's box writes queue up in front of them, and their parsing
+    // runs while the box stores the partitions before; a few at a time bound the memory.
+    const addressFields = store.addressFieldsReader(meta);
+    const readPartition = (index: number): Promise<PartitionEntries> | null => {
       const partitionKey = added.at(index);
       if (partitionKey === undefined) return null;
       const reading = this._getAccountsFromPartitionDocumentId(
         partitionKey.slice(0, partitionKey.indexOf(SEPARATOR)),
-      );
+      ).then((accounts) => this.partitionEntries(accounts, addressFields));
       // A failed read fails the pass where it is awaited.
       reading.catch(() => undefined);
       return reading;
     };
-    const reading = new Map<number, Promise<JPAccount[]> | null>();
+    const reading = new Map<number, Promise<PartitionEntries> | null>();
     for (let index = 0; index < PARTITIONS_READ_AHEAD; index++) reading.set(index, readPartition(index));
     for (const [index, partitionKey] of added.entries()) {
-      const accounts = (await reading.get(index)) ?? [];
+      const partition = (await reading.get(index)) ?? { accounts: [], keyMap: new Map<string, string>() };
       reading.delete(index);
       reading.set(index + PARTITIONS_READ_AHEAD, readPartition(index + PARTITIONS_READ_AHEAD));
-      const keyMap = new Map<string, string>();
-      for (const account of accounts) {
-        const accountKey = store.getAccountKeyFrom(account.id, account.accountTypeId);
-        const tempKey = store.getAccountKeyFrom(account.tempId, account.accountTypeId);
-        keyMap.set(accountKey, accountKey);
-        keyMap.set(tempKey, accountKey);
-        const map = account.toMap();
-        await this.storeAccount(box, accountKey, tempKey, account, meta, { original: map, mapped: map });
-      }
-      await store.storeParsedPartition(partitionKey, keyMap, box);
+      for (const entries of partition.accounts) await this.storeAccountEntries(box, entries);
+      await store.storeParsedPartition(partitionKey, partition.keyMap, box);
+      // IndexedDB commits a transaction once the page has taken the answers to its requests, and
+      // the box's next transaction waits for that commit. A read answered after this partition's
+      // writes keeps the page free until the box has stored them, instead of busy with the next
+      // partition while the box waits for it; the next partitions are read and parsed meanwhile.
+      await box.containsKey(partitionKey);
     }
 
-    const allKeys = await store.getAccountKeysMapFromParsedDocument(
-      box,
-      await store.getParsedPartitionDocumentKeys(box),
-    );
+    // Every partition's key map, for the pending changes only: without any, it is not read.
+    const allKeys =
+      changes.length === 0
+        ? new Map<string, string>()
+        : await store.getAccountKeysMapFromParsedDocument(
+            box,
+            await store.getParsedPartitionDocumentKeys(box),
+          );
 
     const groups = new Map<string, JPAccountMappingActionEntity[]>();
     for (const change of changes) {
@@ -171,10 +191,13 @@ export class DatabaseQueryJPAccountsMapping extends DatabaseQuery {
       if (isNew) newAccounts.set(groupKey, groupKey);
       const mapped = account.toMap();
       const tempKey = store.getAccountKeyFrom(account.tempId, typeId);
-      await this.storeAccount(box, groupKey, tempKey, account, meta, {
-        original: isNew ? mapped : original,
-        mapped,
-      });
+      await this.storeAccountEntries(
+        box,
+        this.accountEntries(groupKey, tempKey, account, addressFields, {
+          original: isNew ? mapped : original,
+          mapped,
+        }),
+      );
     }
     if (newAccounts.size > 0) await store.storeParsedPartition(NEW_ACCOUNT_IDS, newAccounts, box);
 
@@ -182,29 +205,50 @@ export class DatabaseQueryJPAccountsMapping extends DatabaseQuery {
     return true;
   }
 
-  /** Details, basic info, then the own and temporary-id key entries. */
-  private async storeAccount(
-    box: LazyBox,
+  /** The entries of a partition's accounts, in its order, and its key map; later accounts win. */
+  private partitionEntries(
+    accounts: readonly JPAccount[],
+    addressFields: AddressFieldsReader,
+  ): PartitionEntries {
+    const store = this.store;
+    const keyMap = new Map<string, string>();
+    const entries: AccountEntries[] = [];
+    for (const account of accounts) {
+      const accountKey = store.getAccountKeyFrom(account.id, account.accountTypeId);
+      const tempKey = store.getAccountKeyFrom(account.tempId, account.accountTypeId);
+      keyMap.set(accountKey, accountKey);
+      keyMap.set(tempKey, accountKey);
+      const map = account.toMap();
+      entries.push(
+        this.accountEntries(accountKey, tempKey, account, addressFields, { original: map, mapped: map }),
+      );
+    }
+    return { accounts: entries, keyMap };
+  }
+
+  private accountEntries(
     accountKey: string,
     tempKey: string,
     account: JPAccount,
-    meta: JPAccountsMetaEntity,
+    addressFields: AddressFieldsReader,
     details: Record<string, unknown>,
-  ): Promise<void> {
-    const store = this.store;
-    const addressFields = store.getAccountAddressFields(
-      account,
-      meta.accountMetadataByType.get(account.accountTypeId),
-    );
+  ): AccountEntries {
     const basicInfo = new JPAccountBasicInfo(
-      addressFields,
+      addressFields(account),
       account.id,
       account.name,
       account.accountType.rawValue,
       account.accountTypeId,
     );
-    await store.storeAccountDetails(accountKey, box, details);
-    await store.storeBasicInfo(accountKey, basicInfo, box);
+    return { accountKey, tempKey, details, basicInfo };
+  }
+
+  /** Details, basic info, then the own and temporary-id key entries. */
+  private async storeAccountEntries(box: LazyBox, entries: AccountEntries): Promise<void> {
+    const store = this.store;
+    const { accountKey, tempKey } = entries;
+    await store.storeAccountDetails(accountKey, box, entries.details);
+    await store.storeBasicInfo(accountKey, entries.basicInfo, box);
     await store.storeAccountKey(accountKey, accountKey, box);
     // An account made on the server has its own id as its temporary one: one entry is enough.
     if (tempKey !== accountKey) await store.storeAccountKey(tempKey, accountKey, box);
@@ -235,16 +279,16 @@ export class DatabaseQueryJPAccountsMapping extends DatabaseQuery {
     if (!service) return [];
     const document = await service.getExistingDocumentWith(documentId);
     if (!document) return [];
-    const byType = ParsingUtils.mapFrom(ParsingUtils.mapFrom(document['partition'])['accountsByType']);
+    const byType = ParsingUtils.asMap(ParsingUtils.asMap(document['partition'])['accountsByType']);
     const accounts: JPAccount[] = [];
     for (const [key, value] of Object.entries(byType)) {
-      const entry = ParsingUtils.mapFrom(value);
+      const entry = ParsingUtils.asMap(value);
       const accountType = JPAccountType.getTypeFrom(ParsingUtils.stringFrom(entry['type']));
       if (accountType === JPAccountType.EMPTY) continue;
       const accountTypeId = ParsingUtils.stringFrom(entry['id'], key);
-      for (const account of Object.values(ParsingUtils.mapFrom(entry['accounts']))) {
+      for (const account of Object.values(ParsingUtils.asMap(entry['accounts']))) {
         accounts.push(
-          JPAccount.fromJSON(ParsingUtils.mapFrom(account), {
+          JPAccount.fromJSON(account, {
             accountType,
             accountTypeId,
             partitionId: documentId,

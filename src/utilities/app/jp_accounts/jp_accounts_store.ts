@@ -11,17 +11,21 @@
 import type { Observable } from 'rxjs';
 import { isSameAccountId } from '../../../modals/account_check_in';
 import type { AccountCheckInItem } from '../../../modals/journey_plan/user_journey_plan';
-import { getListValuesFromJSON } from '../../../modals/dynamic_fields/dropdown_options';
+import { getListValuesFromJSON, type DropDownOptions } from '../../../modals/dynamic_fields/dropdown_options';
 import { DynamicFieldComponentType } from '../../../modals/dynamic_fields/dynamic_field';
 import { JPAccount, JPAccountType } from '../../../modals/jp_account';
 import { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
 import type {
   JPAccountsMeta,
+  JPAccountsMetaEntity,
   JPAccountsMetaFieldInfo,
 } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
 import { LocationCoordinate } from '../../../modals/location_coordinate';
 import type { BoxEvent, LazyBox } from '../../../platform/box_store/box_store';
-import type { JPAccountsBoxAccess } from '../../../services/database/jp_accounts_box_access';
+import type {
+  AddressFieldsReader,
+  JPAccountsBoxAccess,
+} from '../../../services/database/jp_accounts_box_access';
 import { AppClock } from '../../core/clock';
 import { KVDateUtils } from '../../core/date';
 import { MapUtils } from '../../core/map';
@@ -277,32 +281,78 @@ export class JPAccountsStore implements JPAccountsBoxAccess {
     account: JPAccount,
     meta: JPAccountsMeta | null | undefined,
   ): Record<string, string> {
+    return addressFieldsOf(meta)(account);
+  }
+
+  /**
+   * `getAccountAddressFields` for many accounts: each account type's fields and drop-down labels
+   * are looked up in the metadata once, not once per account.
+   */
+  addressFieldsReader(meta: JPAccountsMetaEntity): AddressFieldsReader {
+    const byType = new Map<string, AddressFieldsReader>();
+    return (account) => {
+      let read = byType.get(account.accountTypeId);
+      if (!read) {
+        read = addressFieldsOf(meta.accountMetadataByType.get(account.accountTypeId));
+        byType.set(account.accountTypeId, read);
+      }
+      return read(account);
+    };
+  }
+}
+
+interface AddressField {
+  name: string;
+  info: JPAccountsMetaFieldInfo;
+  /** The label of a drop-down field's key; null for other fields. */
+  label: ((key: string, values: Record<string, unknown>) => string | undefined) | null;
+}
+
+/** The reader of one account type's address fields. */
+function addressFieldsOf(meta: JPAccountsMeta | null | undefined): AddressFieldsReader {
+  if (!meta || meta.fieldInfo.size === 0) return () => ({});
+  const fields: AddressField[] = [];
+  for (const name of meta.addressFields) {
+    const info = meta.fieldInfo.get(name);
+    if (!info) continue;
+    const definition = meta.blocksDefinitions.find((b) => b.id === info.blockId);
+    const field = definition?.fields.find((f) => f.fieldId === info.fieldId);
+    if (!definition || !field || field.componentType !== DynamicFieldComponentType.DROPDOWN) {
+      fields.push({ name, info, label: null });
+      continue;
+    }
+    const parent =
+      field.taggedField && field.parentTagId === 0
+        ? (definition.fields.find((f) => f.primaryField === field.fieldId) ?? null)
+        : null;
+    const lists = new Map<string, DropDownOptions>();
+    const label = (key: string, values: Record<string, unknown>) => {
+      const innerKey = parent ? ParsingUtils.stringFrom(values[parent.fieldId]) : '';
+      let list = lists.get(innerKey);
+      if (!list) {
+        list = getListValuesFromJSON(field.listValues, { innerKey });
+        lists.set(innerKey, list);
+      }
+      return list.get(key);
+    };
+    fields.push({ name, info, label });
+  }
+  return (account) => {
     const out: Record<string, string> = {};
-    if (Object.keys(account.blocks).length === 0 || !meta || meta.fieldInfo.size === 0) return out;
-    for (const name of meta.addressFields) {
-      const info = meta.fieldInfo.get(name);
-      if (!info) continue;
+    if (Object.keys(account.blocks).length === 0) return out;
+    for (const { name, info, label } of fields) {
       const block = Object.hasOwn(account.blocks, info.blockId) ? account.blocks[info.blockId] : null;
       if (!block || block.values === null || block.values === undefined) continue;
       const values = ParsingUtils.mapFrom(block.values);
       if (Object.keys(values).length === 0) continue;
       let text = ParsingUtils.stringFrom(values[info.fieldId]).trim();
       if (text === '') continue;
-      const definition = meta.blocksDefinitions.find((b) => b.id === info.blockId);
-      const field = definition?.fields.find((f) => f.fieldId === info.fieldId);
-      if (definition && field && field.componentType === DynamicFieldComponentType.DROPDOWN) {
-        let innerKey = '';
-        if (field.taggedField && field.parentTagId === 0) {
-          const parent = definition.fields.find((f) => f.primaryField === field.fieldId);
-          innerKey = parent ? ParsingUtils.stringFrom(values[parent.fieldId]) : '';
-        }
-        const label = getListValuesFromJSON(field.listValues, { innerKey }).get(text);
-        if (label !== undefined) text = label;
-      }
+      const labelled = label?.(text, values);
+      if (labelled !== undefined) text = labelled;
       MapUtils.setOwn(out, name, text);
     }
     return out;
-  }
+  };
 }
 
 export function todayText(): string {
