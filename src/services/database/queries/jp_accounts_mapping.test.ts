@@ -247,33 +247,6 @@ describe('accounts-mapping pass', () => {
     expect(await manager.getAccountNameFromDB('A1', '1')).toBe('Second');
   });
 
-  it('writes a partition only once the box has answered a read after the one before', async () => {
-    host.put('p1', partitionDocument([{ id: 'A1', name: 'First' }]));
-    host.put('p2', partitionDocument([{ id: 'A2', name: 'Second' }]));
-    const held: Array<() => void> = [];
-    const answer = box.containsKey.bind(box);
-    vi.spyOn(box, 'containsKey').mockImplementation(async (key) => {
-      await new Promise<void>((resolve) => held.push(resolve));
-      return answer(key);
-    });
-    const pass = query.received([
-      META,
-      row('p1', '1', 'ACCOUNTS_PARTITION'),
-      row('p2', '1', 'ACCOUNTS_PARTITION'),
-    ]);
-
-    await vi.waitFor(() => expect(held).toHaveLength(1));
-    const keys = Object.keys(await boxEntries(box));
-    expect(keys).toEqual(expect.arrayContaining(['account_details_A1_##_1', 'parsed_document_key_p1_##_1']));
-    expect(keys.filter((key) => key.includes('A2') || key.includes('p2'))).toEqual([]);
-
-    held.shift()?.();
-    await vi.waitFor(() => expect(held).toHaveLength(1));
-    held.shift()?.();
-    expect(await pass).toBe(true);
-    expect(await manager.getAccountNameFromDB('A2', '1')).toBe('Second');
-  });
-
   it('reads the address fields of each account type by its own metadata', async () => {
     const metadata = metadataDocument();
     (metadata['accountMetadataByType'] as Record<string, unknown>)['kiosks'] = {

@@ -142,11 +142,6 @@ export class DatabaseQueryJPAccountsMapping extends DatabaseQuery {
       reading.set(index + PARTITIONS_READ_AHEAD, readPartition(index + PARTITIONS_READ_AHEAD));
       for (const entries of partition.accounts) await this.storeAccountEntries(box, entries);
       await store.storeParsedPartition(partitionKey, partition.keyMap, box);
-      // IndexedDB commits a transaction once the page has taken the answers to its requests, and
-      // the box's next transaction waits for that commit. A read answered after this partition's
-      // writes keeps the page free until the box has stored them, instead of busy with the next
-      // partition while the box waits for it; the next partitions are read and parsed meanwhile.
-      await box.containsKey(partitionKey);
     }
 
     // Every partition's key map, for the pending changes only: without any, it is not read.
