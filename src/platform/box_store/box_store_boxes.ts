@@ -303,22 +303,7 @@ export class IdbLazyBox implements LazyBox {
   }
 
   async get(key: string): Promise<unknown> {
-    this.throwFailure();
-    const written = this.pendingWrite(key);
-    if (written) return written.value === DELETED ? undefined : plainCopy(written.value);
-    for (;;) {
-      await this.reread;
-      const chunk = this.chunkOf.get(key);
-      if (!chunk) return undefined;
-      // A batch that will rewrite the key's chunk goes in first.
-      const rewriting = this.pending.find((batch) => chunk.some((other) => batch.writes.has(other)));
-      if (rewriting) {
-        await rewriting.placed;
-        continue;
-      }
-      const values = (await this.read((store) => store.get(chunk as string[]))) as unknown[] | undefined;
-      return values?.[chunk.indexOf(key)];
-    }
+    return (await this.getMany([key]))[0];
   }
 
   /** Reads each chunk that holds any of the keys once, all in one transaction. */
