@@ -41,9 +41,6 @@ function copyOf(value: unknown, seen: Map<object, unknown>, depth: number): unkn
 }
 
 export function plainCopy<T>(value: T): T {
-  if (typeof value !== 'object' || value === null) {
-    return typeof value === 'function' || typeof value === 'symbol' ? structuredClone(value) : value;
-  }
   try {
     return copyOf(value, new Map(), 0) as T;
   } catch (error) {
