@@ -68,7 +68,20 @@ export interface ChartViewProps {
 
 type LoadState = 'loading' | 'ready' | 'failed';
 
-export function ChartView({ chart, height = 260, label }: ChartViewProps): JSX.Element {
+/**
+ * The chart last given with the same content. A parent that builds its widgets again from new
+ * data hands over an equal chart as a new object; drawing it anew would cost a whole build of the
+ * chart and play its entry animation again.
+ */
+function useSameContent(chart: ChartWidget): ChartWidget {
+  const held = useRef<{ chart: ChartWidget; content: string } | null>(null);
+  const content = JSON.stringify(chart);
+  if (held.current?.content !== content) held.current = { chart, content };
+  return held.current.chart;
+}
+
+export function ChartView({ chart: given, height = 260, label }: ChartViewProps): JSX.Element {
+  const chart = useSameContent(given);
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const chartRef = useRef<ChartType | null>(null);
