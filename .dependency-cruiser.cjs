@@ -3,25 +3,18 @@
  * may import its own floor and the floors below it, never one above, and nothing may form a cycle.
  */
 const FLOORS = [
-  [
-    'core',
-    [
-      '^src/utilities/core/',
-      '^src/resources/constants/',
-      '^src/extension/',
-      '^src/flavor\\.ts$',
-      '^src/types/',
-    ],
-  ],
+  ['core', ['^src/core/']],
   ['platform', ['^src/platform/']],
-  ['plugins-analytics', ['^src/plugins/', '^src/analytics/']],
+  ['plugins', ['^src/plugins/']],
+  ['analytics', ['^src/analytics/']],
   ['modals', ['^src/modals/']],
-  ['service-managers', ['^src/utilities/managers/']],
+  ['service-managers', ['^src/managers/']],
   ['services', ['^src/services/']],
-  ['app-managers', ['^src/utilities/app/', '^src/utilities/user_data/']],
+  ['app-managers', ['^src/app_managers/']],
   ['widgets', ['^src/widgets/']],
   ['modules', ['^src/modules/']],
-  ['root', ['^src/app\\.tsx$', '^src/app_view\\.tsx$', '^src/main\\.tsx$', '^src/lower_floor_sources\\.ts$']],
+  // The files at the top of src/: the root view, its screen table and start-up.
+  ['root', ['^src/[^/]+$']],
 ];
 
 // Tests sit beside what they test and may reach any floor.

@@ -30,7 +30,17 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*_bloc.ts', 'src/utilities/**', 'src/services/**', 'src/modals/**', 'src/plugins/**'],
+    files: [
+      'src/**/*_bloc.ts',
+      'src/core/**',
+      'src/managers/**',
+      'src/app_managers/**',
+      'src/services/**',
+      'src/modals/**',
+      'src/plugins/**',
+    ],
+    // The view helpers (the stream hook among them) are the core floor's only React code.
+    ignores: ['src/core/view_helpers/**'],
     rules: noReact,
   },
   {

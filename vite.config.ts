@@ -7,7 +7,7 @@ import {
   manifestPathOf,
   webAppManifestOf,
   type ManifestEditionKey,
-} from './src/utilities/app/web_app_manifest';
+} from './src/app_managers/web_app_manifest';
 
 const EDITION_KEYS = Object.keys(MANIFEST_EDITIONS) as ManifestEditionKey[];
 const manifestText = (edition: ManifestEditionKey) => JSON.stringify(webAppManifestOf(edition), null, 2);

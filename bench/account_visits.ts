@@ -15,10 +15,10 @@ import { JPAccountVisitsBloc } from '../src/modules/journey_plan/account_visits/
 import { UserJourneyPlanEntity } from '../src/modals/journey_plan/user_journey_plan';
 import { JPAccountBasicInfo } from '../src/modals/jp_account_basic_info';
 import { LocationCoordinate } from '../src/modals/location_coordinate';
-import { JPAccountsManager } from '../src/utilities/app/jp_accounts/jp_accounts_manager';
-import { KVDateUtils } from '../src/utilities/core/date';
-import { Logger } from '../src/utilities/core/logger';
-import { UserDataManager } from '../src/utilities/user_data/user_data_manager';
+import { JPAccountsManager } from '../src/app_managers/jp_accounts/jp_accounts_manager';
+import { KVDateUtils } from '../src/core/date';
+import { Logger } from '../src/core/logger';
+import { UserDataManager } from '../src/app_managers/user_data/user_data_manager';
 import { bindMemoryPlatform } from '../src/platform/platform_memory';
 import { buildPage, launchBrowser, serveFolder } from './support/browser_pages';
 import { ms } from './support/harness';
@@ -85,8 +85,8 @@ const PAGE = {
 import { UserJourneyPlanEntity } from '${SRC}/modals/journey_plan/user_journey_plan';
 import { JPAccountBasicInfo } from '${SRC}/modals/jp_account_basic_info';
 import { LocationCoordinate } from '${SRC}/modals/location_coordinate';
-import { JPAccountsManager } from '${SRC}/utilities/app/jp_accounts/jp_accounts_manager';
-import { UserDataManager } from '${SRC}/utilities/user_data/user_data_manager';
+import { JPAccountsManager } from '${SRC}/app_managers/jp_accounts/jp_accounts_manager';
+import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';
 import { loadDefaultTexts } from '${SRC}/services/localizations/default_texts_loader';
 import { bindMemoryPlatform } from '${SRC}/platform/platform_memory';
 

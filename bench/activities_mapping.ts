@@ -9,8 +9,8 @@ import { UserActivitiesListBloc } from '../src/modules/activities/home/user_acti
 import { Activity } from '../src/modals/activities/user_activities';
 import { JPAccountBasicInfo } from '../src/modals/jp_account_basic_info';
 import { bindMemoryPlatform } from '../src/platform/platform_memory';
-import { Logger } from '../src/utilities/core/logger';
-import { UserDataManager } from '../src/utilities/user_data/user_data_manager';
+import { Logger } from '../src/core/logger';
+import { UserDataManager } from '../src/app_managers/user_data/user_data_manager';
 import { percentile } from './support/harness';
 
 const ACTIVITIES = Number(process.argv[2] ?? 500);

@@ -10,8 +10,8 @@
 import { AttendanceReportBloc } from '../src/modules/attendance/reports/bloc';
 import { UserAttendanceEntity } from '../src/modals/attendance/user_attendance';
 import { bindMemoryPlatform } from '../src/platform/platform_memory';
-import { Logger } from '../src/utilities/core/logger';
-import { UserDataManager } from '../src/utilities/user_data/user_data_manager';
+import { Logger } from '../src/core/logger';
+import { UserDataManager } from '../src/app_managers/user_data/user_data_manager';
 import { ms, percentile } from './support/harness';
 
 const USERS = Number(process.argv[2] ?? 2000);

@@ -51,7 +51,7 @@ async function main(): Promise<void> {
     { sharedDynamicUiBuilder },
   ] = await Promise.all([
     import('../src/platform/platform_memory'),
-    import('../src/utilities/core/logger'),
+    import('../src/core/logger'),
     import('../src/modals/activities/user_activities'),
     import('../src/widgets/dynamic_ui/builders/widget_dispatch'),
     import('../tests/support/dynamic_ui'),

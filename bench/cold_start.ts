@@ -20,7 +20,7 @@ import { join } from 'node:path';
 import type { Browser, CDPSession, Response } from 'playwright-core';
 
 import { buildBackend } from '../server/app';
-import { Logger } from '../src/utilities/core/logger';
+import { Logger } from '../src/core/logger';
 import {
   SCRATCH,
   buildApp,

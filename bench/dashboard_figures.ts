@@ -13,9 +13,9 @@ import { JPAccountsMetaEntity } from '../src/modals/journey_plan/accounts/jp_acc
 import { UserJourneyPlanEntity } from '../src/modals/journey_plan/user_journey_plan';
 import { SalesAgencyEntity } from '../src/modals/sales/sales_agency';
 import { bindMemoryPlatform } from '../src/platform/platform_memory';
-import { KVDateUtils } from '../src/utilities/core/date';
-import { Logger } from '../src/utilities/core/logger';
-import { UserDataManager } from '../src/utilities/user_data/user_data_manager';
+import { KVDateUtils } from '../src/core/date';
+import { Logger } from '../src/core/logger';
+import { UserDataManager } from '../src/app_managers/user_data/user_data_manager';
 import { DynamicUiFilterType } from '../src/widgets/dynamic_ui/data_binding/compute_manager';
 import { sharedDynamicUiBuilder } from '../tests/support/dynamic_ui';
 import { percentile } from './support/harness';

@@ -19,8 +19,8 @@ import {
 import { DecksSearchBloc, SEARCH_DEBOUNCE_MS } from '../src/modules/decks/search/decks_search_bloc';
 import { bindMemoryPlatform } from '../src/platform/platform_memory';
 import { loadDefaultTexts } from '../src/services/localizations/default_texts_loader';
-import { Logger } from '../src/utilities/core/logger';
-import { UserDataManager } from '../src/utilities/user_data/user_data_manager';
+import { Logger } from '../src/core/logger';
+import { UserDataManager } from '../src/app_managers/user_data/user_data_manager';
 import { percentile } from './support/harness';
 
 const ROUNDS = Number(process.argv[2] ?? 30);

@@ -15,7 +15,7 @@ import { bindMemoryPlatform } from '../src/platform/platform_memory';
 import { DecksMappingOperation } from '../src/services/database/mapping_operation/decks';
 import { DecksEventsMappingOperation } from '../src/services/database/mapping_operation/decks_events';
 import { DatabaseMainServiceBloc } from '../src/services/database/service/database_main_service_bloc';
-import { Logger } from '../src/utilities/core/logger';
+import { Logger } from '../src/core/logger';
 import { ms, percentile } from './support/harness';
 
 const DECKS = Number(process.argv[2] ?? 50);

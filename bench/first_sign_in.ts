@@ -28,7 +28,7 @@ import { enableTestRoutes } from '../server/test_control';
 import { restApiControl } from '../server/routes/rest_api_control';
 import { createBackendState } from '../server/state';
 import { oneTimeCode, signInByEmail } from '../e2e/sign_in_steps';
-import { Logger } from '../src/utilities/core/logger';
+import { Logger } from '../src/core/logger';
 import { buildApp, buildPage, launchBrowser, median, SCRATCH } from './support/browser_pages';
 
 const ROUNDS = Number(process.argv[2] ?? 3);

@@ -21,7 +21,7 @@ const PAGE = {
 <body><script type="module" src="./main.ts"></script></body></html>
 `,
   'main.ts': `import { WorkerImageCompressor } from '${SRC}/platform/image_compressor/image_compressor_browser';
-import { DOWNLOAD_COMPRESS_OPTIONS } from '${SRC}/utilities/app/image_compression_manager';
+import { DOWNLOAD_COMPRESS_OPTIONS } from '${SRC}/app_managers/image_compression_manager';
 ${PAINT_PHOTO}
 const compressor = new WorkerImageCompressor();
 async function sizeOf(bytes) {

@@ -20,7 +20,7 @@ import { serverDatabaseFor, serverSaveDocument } from '../server/sync/sync_datab
 import { enableTestRoutes } from '../server/test_control';
 import { launchBrowser } from '../e2e/browser';
 import { signInToHome } from '../e2e/sign_in_steps';
-import { Logger } from '../src/utilities/core/logger';
+import { Logger } from '../src/core/logger';
 import { median, scrollFrames } from './support/browser_pages';
 import { ms } from './support/harness';
 

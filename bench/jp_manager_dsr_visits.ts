@@ -13,7 +13,7 @@ import { JPManagerDSRVisitsBloc } from '../src/modules/journey_plan/manager/dsr/
 import { JPManagerDSRVisitsMap } from '../src/modules/journey_plan/manager/dsr/details/jp_manager_dsr_visits_map';
 import { SalesAgencyEntity } from '../src/modals/sales/sales_agency';
 import { bindMemoryPlatform } from '../src/platform/platform_memory';
-import { Logger } from '../src/utilities/core/logger';
+import { Logger } from '../src/core/logger';
 import { buildPage, launchBrowser, median, serveFolder } from './support/browser_pages';
 import { ms } from './support/harness';
 

@@ -22,7 +22,7 @@ const PAGE = {
   'main.tsx': `import { createRoot } from 'react-dom/client';
 import { GamificationProgramEntity, GamificationProgramRecurrenceDetails } from '${SRC}/modals/document/gamification_program';
 import { IncentiveMasterEntity } from '${SRC}/modals/document/incentive_master';
-import { UserDataManager } from '${SRC}/utilities/user_data/user_data_manager';
+import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';
 import { loadDefaultTexts } from '${SRC}/services/localizations/default_texts_loader';
 import { bindMemoryPlatform } from '${SRC}/platform/platform_memory';
 

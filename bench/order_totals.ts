@@ -8,8 +8,8 @@
 import { JPTakeOrderScreenBloc } from '../src/modules/journey_plan/order_form/take_order/jp_take_order_screen_bloc';
 import { JPTakeOrderProductListItemBloc } from '../src/modules/journey_plan/order_form/take_order/list_item_bloc';
 import { SelectedPromotion } from '../src/modules/journey_plan/order_form/helper/selected_product';
-import type { JsonMap } from '../src/utilities/core/parsing';
-import { Logger } from '../src/utilities/core/logger';
+import type { JsonMap } from '../src/core/parsing';
+import { Logger } from '../src/core/logger';
 import { FakeOrderUserData, tierJson } from '../tests/support/order_form';
 import { percentile } from './support/harness';
 

@@ -22,7 +22,7 @@ const PAGE = {
 `,
   'main.tsx': `import { createRoot } from 'react-dom/client';
 import { ProductSaleEntity } from '${SRC}/modals/document/product_sale';
-import { UserDataManager } from '${SRC}/utilities/user_data/user_data_manager';
+import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';
 import { loadDefaultTexts } from '${SRC}/services/localizations/default_texts_loader';
 import { bindMemoryPlatform } from '${SRC}/platform/platform_memory';
 import { handSourcesDown } from '${SRC}/lower_floor_sources';

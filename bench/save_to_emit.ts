@@ -16,7 +16,7 @@ import { ChannelRegistry } from '../src/platform/channels/channels';
 import { memoryDatabaseEnvironment } from '../src/platform/database/database_environment_memory';
 import { registerDatabasePlatform } from '../src/platform/database/database_platform';
 import { QuilnCouchbaseLite } from '../src/plugins/database/quiln_couchbase_lite';
-import { Logger } from '../src/utilities/core/logger';
+import { Logger } from '../src/core/logger';
 import { ms, percentile, until } from './support/harness';
 import { liveQueries } from './support/live_query_conditions';
 import { realisticDocuments } from './support/realistic_documents';

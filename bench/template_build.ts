@@ -89,8 +89,8 @@ async function main(): Promise<void> {
     { UserDashboardEntity, DashboardFragment },
   ] = await Promise.all([
     import('../src/platform/platform_memory'),
-    import('../src/utilities/core/logger'),
-    import('../src/utilities/user_data/user_data_manager'),
+    import('../src/core/logger'),
+    import('../src/app_managers/user_data/user_data_manager'),
     import('../src/modals/dashboard/user_dashboard'),
   ]);
   const [{ DynamicUiWidgetBuilder }, { dynamicStream }, { querySnapshot }, { createRoot }, { flushSync }] =

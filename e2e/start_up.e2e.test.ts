@@ -22,7 +22,7 @@ const LATER_BOUND =
 
 /** Our own code that the first screen does without: it loads after it, or with its screens. */
 const LATER_MODULES =
-  /\/src\/(analytics\/analytics_logger|utilities\/app\/(?:app_navigator_manager|media_cache_manager|in_memory_media_cache)|utilities\/managers\/(?:hive_db_manager|firebase_auth_manager|firebase_remote_config_manager|firebase_firestore_manager|app_session_manager|permission_manager)|resources\/constants\/assets|platform\/navigator\/dialog_layer|platform\/box_store\/box_store_boxes|platform\/forwarding|platform\/channels\/event_channel|platform\/utilities\/utilities_browser|services\/localizations\/cloud_texts|utilities\/core\/read_stream_observable|app(?=\.tsx))\.tsx?$/;
+  /\/src\/(analytics\/analytics_logger|app_managers\/(?:app_navigator_manager|media_cache_manager|in_memory_media_cache)|managers\/(?:hive_db_manager|firebase_auth_manager|firebase_remote_config_manager|firebase_firestore_manager|app_session_manager|permission_manager)|core\/constants\/assets|platform\/navigator\/dialog_layer|platform\/box_store\/box_store_boxes|platform\/forwarding|platform\/channels\/event_channel|platform\/utilities\/utilities_browser|services\/localizations\/cloud_texts|core\/read_stream_observable|app(?=\.tsx))\.tsx?$/;
 
 /** The sources a built script holds, from its source map (none for the hand-written boot script). */
 async function sourcesIn(scriptPath: string): Promise<string[]> {

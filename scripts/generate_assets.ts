@@ -6,7 +6,7 @@
  */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { listAssetPaths } from '../src/resources/constants/assets';
+import { listAssetPaths } from '../src/core/constants/assets';
 import { ascii, concat, encodePng, uint32 } from '../server/png_encoding';
 
 type Rgba = [number, number, number, number];

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { KVAppState, USER_SELECTED_ACCOUNT_TIMESTAMP_KEY, preloadResumeChecks } from './app_view';
-import { Flavor } from './flavor';
-import { AppClock, FakeClock } from './utilities/core/clock';
-import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
+import { Flavor } from './core/flavor';
+import { AppClock, FakeClock } from './core/clock';
+import { KeyValueStorageManager } from './managers/key_value_storage_manager';
 import {
   FakeUserDataStore,
   settle,
@@ -11,7 +11,7 @@ import {
   tearDownTestApp,
   type TestApp,
 } from '../tests/support/start_up';
-import { UserDataStoreRegistry } from './utilities/user_data/user_data_store';
+import { UserDataStoreRegistry } from './app_managers/user_data/user_data_store';
 
 afterEach(() => {
   Flavor.active = Flavor.PRODUCTION;

@@ -15,7 +15,7 @@ import {
   MAP_PLACES_SEARCH_SCREEN,
   PHOTOS_LIST_SCREEN,
 } from './modules/common/common_screen_names';
-import { IMAGE_CROP_SCREEN, VIDEO_TRIMMER_SCREEN } from './resources/constants/media_screens';
+import { IMAGE_CROP_SCREEN, VIDEO_TRIMMER_SCREEN } from './core/constants/media_screens';
 import { ASSESSMENT_QUIZ_SCREEN } from './modules/assessments/quiz/assessment_quiz_screen_name';
 import { KNOWLEDGE_CHECK_HISTORY_SCREEN } from './modules/activities/knowledge_check/knowledge_check_screen_names';
 import { ABOUT_APP_SCREEN_NAMES } from './modules/profile/aboutapp/about_app_screen_names';
@@ -29,15 +29,15 @@ import {
 } from './modules/incentive/redemption/redemption_screen_names';
 import { DeferredDialogViews, deferredScreens, type ScreenTable } from './platform/navigator/navigator_view';
 import { loadDefaultTexts } from './services/localizations/default_texts_loader';
-import { AppScreen } from './utilities/app/app_screen_names';
+import { AppScreen } from './app_managers/app_screen_names';
 import {
   JP_MANAGER_DSR_VISITS_SCREEN,
   JP_MANAGER_DSR_VISITS_SUMMARY_SCREEN,
 } from './modules/journey_plan/manager/manager_screen_names';
-import { UserDataStoreRegistry } from './utilities/user_data/user_data_store';
-import { RoutedScreen } from './utilities/app/routing/routed_screens';
+import { UserDataStoreRegistry } from './app_managers/user_data/user_data_store';
+import { RoutedScreen } from './app_managers/routing/routed_screens';
 import { DECKS_FILE_DETAILS_SCREEN, DECKS_FILE_LIST_SCREEN } from './modules/decks/deck_screen_names';
-import { RoutingSetupRegistry, type RoutingStore } from './utilities/app/routing/routing_setup';
+import { RoutingSetupRegistry, type RoutingStore } from './app_managers/routing/routing_setup';
 import { WIDGET_GALLERY_SCREEN } from './modules/gallery/gallery_request';
 import { WEB_VIEW_SCREEN } from './widgets/web_view/web_view_name';
 import {

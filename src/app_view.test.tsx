@@ -3,14 +3,14 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { KVApp, StartMarks, preloadAppScreens } from './app_view';
-import { Flavor } from './flavor';
+import { Flavor } from './core/flavor';
 import { CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY } from './modules/splash/karvelo_screen_bloc';
 import { preloadSplash } from './modules/splash/route';
 import { InMemoryNavigator } from './platform/navigator/navigator_memory';
-import { AppNavigatorManager } from './utilities/app/app_navigator_manager';
-import { ClientInfo } from './utilities/app/client_edition';
-import { AppClock, FakeClock } from './utilities/core/clock';
-import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
+import { AppNavigatorManager } from './app_managers/app_navigator_manager';
+import { ClientInfo } from './app_managers/client_edition';
+import { AppClock, FakeClock } from './core/clock';
+import { KeyValueStorageManager } from './managers/key_value_storage_manager';
 import { setUpTestApp, tearDownTestApp, type TestAppOptions } from '../tests/support/start_up';
 
 let clock: FakeClock;

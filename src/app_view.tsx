@@ -17,11 +17,11 @@ import {
   type ReactNode,
 } from 'react';
 
-import { stackOf } from './utilities/core/error_stack';
+import { stackOf } from './core/error_stack';
 
 import { logApplicationEvent, type AppEventName } from './analytics/analytics_front';
 import { FireBaseAnalytics } from './analytics/firebase_analytics';
-import { Flavor } from './flavor';
+import { Flavor } from './core/flavor';
 import { developerPageRoute } from './modules/developer/developer_page';
 import { splashRoutes } from './modules/splash/route';
 import { galleryRequested, WIDGET_GALLERY_SCREEN } from './modules/gallery/gallery_request';
@@ -35,19 +35,19 @@ import {
   preloadDialogLayer,
   screensLoadedLater,
 } from './platform/navigator/navigator_view';
-import { appTheme, appThemeCssVariables } from './utilities/app/app_theme';
+import { appTheme, appThemeCssVariables } from './app_managers/app_theme';
 import type { AppLocale, TextDirection } from './services/localizations/app_locale';
 import type { LocalizationsDelegate } from './services/localizations/delegate';
 import { loadDefaultTexts } from './services/localizations/default_texts_loader';
 import { LocalizationManager } from './services/localizations/manager';
-import { AppNavigatorFront } from './utilities/app/app_navigator_front';
-import { ClientInfo, type SplashScreenName } from './utilities/app/client_edition';
-import { ConnectivityManager } from './utilities/managers/connectivity_manager';
-import { FireBaseCrashlyticsManager } from './utilities/managers/firebase_crashlytics_manager';
-import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
-import { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY } from './utilities/user_data/user_data_store';
+import { AppNavigatorFront } from './app_managers/app_navigator_front';
+import { ClientInfo, type SplashScreenName } from './app_managers/client_edition';
+import { ConnectivityManager } from './managers/connectivity_manager';
+import { FireBaseCrashlyticsManager } from './managers/firebase_crashlytics_manager';
+import { PushMessagingRegistry } from './app_managers/push_messaging_registry';
+import { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY } from './app_managers/user_data/user_data_store';
 import { loadedOnce } from './platform/slot';
-import { AppClock } from './utilities/core/clock';
+import { AppClock } from './core/clock';
 import './app.css';
 
 export { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY };
@@ -106,7 +106,7 @@ function developerPagesRequested(): RouteSpec | null {
 /** The resume's check of the selected account, once its code is in. */
 let expireSelectedAccount: (() => void) | null = null;
 const loadResumeChecks = loadedOnce(async () => {
-  expireSelectedAccount = (await import('./utilities/user_data/selected_account_expiry'))
+  expireSelectedAccount = (await import('./app_managers/user_data/selected_account_expiry'))
     .expireUserSelectedAccount;
   return expireSelectedAccount;
 });

@@ -5,13 +5,13 @@
  * loaded; what only a user's store needs is handed down with the home screens (`store_sources.ts`).
  */
 import { AnalyticsFront } from './analytics/analytics_front';
-import { AppNavigatorFront } from './utilities/app/app_navigator_front';
-import { CloudSignInCode } from './utilities/managers/cloud_sign_in_front';
+import { AppNavigatorFront } from './app_managers/app_navigator_front';
+import { CloudSignInCode } from './managers/cloud_sign_in_front';
 import { RecordSettings } from './modals/record_settings';
 import { LaterFacilities } from './platform/later_facilities';
 import { LocaleText } from './services/localizations/locale_text';
-import { Texts } from './utilities/core/text_lookup';
-import { RemoteConfigCore } from './utilities/managers/remote_config_core';
+import { Texts } from './core/text_lookup';
+import { RemoteConfigCore } from './managers/remote_config_core';
 
 /**
  * `firstScreenShown`: code the first screen does without loads on first use, but not before it,
@@ -22,8 +22,8 @@ export function handSourcesDown(firstScreenShown: Promise<void> = Promise.resolv
   const after = (load: () => Promise<unknown>) => () =>
     firstScreenShown.then(() => LaterFacilities.ready()).then(load);
   AnalyticsFront.loadWith(after(() => import('./analytics/analytics_logger')));
-  AppNavigatorFront.handOver.loadWith(after(() => import('./utilities/app/app_navigator_manager')));
-  CloudSignInCode.loadWith(after(() => import('./utilities/managers/firebase_auth_manager')));
+  AppNavigatorFront.handOver.loadWith(after(() => import('./app_managers/app_navigator_manager')));
+  CloudSignInCode.loadWith(after(() => import('./managers/firebase_auth_manager')));
   Texts.register(LocaleText.lookup);
   RecordSettings.register(RemoteConfigCore.recordSettings);
 }

@@ -1,7 +1,7 @@
 import { map, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Flavor } from './flavor';
+import { Flavor } from './core/flavor';
 import { CloudAuthPlatform } from './platform/cloud_auth/cloud_auth';
 import { InMemoryCloudAuth } from './platform/cloud_auth/cloud_auth_memory';
 import {
@@ -18,8 +18,8 @@ import { appBuildNumber, initiateFirebaseActivities, runMyApp, StartUp } from '.
 import { KeptCloudTexts } from './services/localizations/kept_texts';
 import { LocaleText } from './services/localizations/locale_text';
 import { LocalizationManager } from './services/localizations/manager';
-import { FireBaseAuthManager } from './utilities/managers/firebase_auth_manager';
-import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
+import { FireBaseAuthManager } from './managers/firebase_auth_manager';
+import { KeyValueStorageManager } from './managers/key_value_storage_manager';
 import {
   installTestPlatform,
   settle,

@@ -2,16 +2,16 @@
  * The app's entry: prepares every process-wide service in a fixed order, then runs the root view.
  * A step that fails stops the ones after it; the error goes to the crash reporter.
  */
-import { stackOf } from './utilities/core/error_stack';
+import { stackOf } from './core/error_stack';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { KVApp, loadAppScreenTable, preloadAppScreens } from './app_view';
-import { Flavor } from './flavor';
+import { Flavor } from './core/flavor';
 import { handSourcesDown } from './lower_floor_sources';
 import { preloadSplash } from './modules/splash/route';
 import { deferredPushMessaging } from './push_messaging_loader';
-import { PushMessagingRegistry } from './utilities/app/push_messaging_registry';
+import { PushMessagingRegistry } from './app_managers/push_messaging_registry';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
 import { BoxStorePlatform } from './platform/box_store/box_store';
 import { CloudApp } from './platform/cloud_app/cloud_app';
@@ -20,20 +20,17 @@ import { BrowserNavigator } from './platform/navigator/navigator_browser';
 import { bindBrowserPlatform, preloadBrowserPlatform } from './platform/platform_browser';
 import { SystemChromePlatform, type DeviceOrientation } from './platform/system_chrome/system_chrome';
 import { LocalizationManager } from './services/localizations/manager';
-import { AppClock } from './utilities/core/clock';
-import { Logger } from './utilities/core/logger';
-import { ClientInfo } from './utilities/app/client_edition';
-import { MediaCacheRegistry, deferredMediaCache } from './utilities/app/media_cache_registry';
-import { ConnectivityManager } from './utilities/managers/connectivity_manager';
-import { DeviceInfo } from './utilities/managers/device_info_manager';
-import {
-  FireBaseCrashlyticsManager,
-  FrameworkError,
-} from './utilities/managers/firebase_crashlytics_manager';
-import { RemoteConfigCore } from './utilities/managers/remote_config_core';
-import { CloudSignInCode, FirstCloudSignIn } from './utilities/managers/cloud_sign_in_front';
-import { KeyValueStorageManager } from './utilities/managers/key_value_storage_manager';
-import { OSUtilitiesManager } from './utilities/managers/os_utilities_manager';
+import { AppClock } from './core/clock';
+import { Logger } from './core/logger';
+import { ClientInfo } from './app_managers/client_edition';
+import { MediaCacheRegistry, deferredMediaCache } from './app_managers/media_cache_registry';
+import { ConnectivityManager } from './managers/connectivity_manager';
+import { DeviceInfo } from './managers/device_info_manager';
+import { FireBaseCrashlyticsManager, FrameworkError } from './managers/firebase_crashlytics_manager';
+import { RemoteConfigCore } from './managers/remote_config_core';
+import { CloudSignInCode, FirstCloudSignIn } from './managers/cloud_sign_in_front';
+import { KeyValueStorageManager } from './managers/key_value_storage_manager';
+import { OSUtilitiesManager } from './managers/os_utilities_manager';
 
 /**
  * The build number of this app. Numbers start at 1000: lower ones are never stored, so a build
@@ -119,7 +116,7 @@ function renderRoot(): void {
 async function linkEditionManifest(): Promise<void> {
   if (typeof document === 'undefined') return;
   // The manifests' table comes after the first screen, as the link does.
-  const { manifestIconOf, manifestPathOf } = await import('./utilities/app/web_app_manifest');
+  const { manifestIconOf, manifestPathOf } = await import('./app_managers/web_app_manifest');
   const edition = ClientInfo.edition;
   const add = (rel: string, href: string) => {
     const link = document.createElement('link');
@@ -140,7 +137,7 @@ export const StartUp = {
         await LaterFacilities.ready();
         // An opened notification routes through the screen table: it comes with the manager.
         const [{ FireBaseMessagingManager }] = await Promise.all([
-          import('./utilities/app/notifications/firebase_messaging_manager'),
+          import('./app_managers/notifications/firebase_messaging_manager'),
           loadAppScreenTable(),
         ]);
         return FireBaseMessagingManager.shared;
@@ -184,7 +181,7 @@ export async function runMyApp(): Promise<void> {
     MediaCacheRegistry.register(
       deferredMediaCache(async () => {
         await LaterFacilities.ready();
-        const { MediaCacheManager } = await import('./utilities/app/media_cache_manager');
+        const { MediaCacheManager } = await import('./app_managers/media_cache_manager');
         return MediaCacheManager.register().asMediaCache();
       }, whenFirstScreenShown),
     );

@@ -3,7 +3,7 @@
  * does without: start-up registers this stand-in, which loads the manager once the first screen is
  * up and hands every call on. The manager then registers itself in the stand-in's place.
  */
-import type { PushMessagingManager } from './utilities/app/push_messaging_registry';
+import type { PushMessagingManager } from './app_managers/push_messaging_registry';
 
 export function deferredPushMessaging(
   load: () => Promise<PushMessagingManager>,

@@ -2,15 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { Activity } from './modals/activities/user_activities';
 import { ProfileAddress } from './modals/profile/user_profile';
-import { RouteName } from './resources/constants/route_name';
-import { JPAccountsManager } from './utilities/app/jp_accounts/jp_accounts_manager';
+import { RouteName } from './core/constants/route_name';
+import { JPAccountsManager } from './app_managers/jp_accounts/jp_accounts_manager';
 import {
   defaultRouteTableServices,
   RouteTableServicesRegistry,
   screenForRoute,
   type RouteTableData,
-} from './utilities/app/routing/route_table';
-import { RoutedScreen } from './utilities/app/routing/routed_screens';
+} from './app_managers/routing/route_table';
+import { RoutedScreen } from './app_managers/routing/routed_screens';
 import { JPAccountsBoxRegistry } from './services/database/jp_accounts_box_access';
 import { handStoreSourcesDown } from './store_sources';
 

@@ -6,9 +6,9 @@
  */
 import { ProfileAddress } from './modals/profile/user_profile';
 import { JPAccountsBoxRegistry } from './services/database/jp_accounts_box_access';
-import { JPAccountsManager } from './utilities/app/jp_accounts/jp_accounts_manager';
-import { appRouteTableServices } from './utilities/app/routing/app_route_table_services';
-import { RouteTableServicesRegistry } from './utilities/app/routing/route_table';
+import { JPAccountsManager } from './app_managers/jp_accounts/jp_accounts_manager';
+import { appRouteTableServices } from './app_managers/routing/app_route_table_services';
+import { RouteTableServicesRegistry } from './app_managers/routing/route_table';
 import { countryNameOf } from './widgets/country_code_picker/country_code_picker';
 
 export function handStoreSourcesDown(): void {

@@ -21,7 +21,7 @@ import {
   type DatabasePlatformHandle,
 } from '../src/platform/database/database_platform';
 import { QuilnCouchbaseLite } from '../src/plugins/database/quiln_couchbase_lite';
-import { Logger } from '../src/utilities/core/logger';
+import { Logger } from '../src/core/logger';
 import { eventually, pause, QueryEmitRecorder } from './support/query_emit_recorder';
 
 let state: BackendState;

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildBackend, type BackendOptions } from '../../server/app';
 import { issueSession, type IssuedSession } from '../../server/sessions';
-import { Logger } from '../../src/utilities/core/logger';
+import { Logger } from '../../src/core/logger';
 
 export interface BenchBackend {
   app: FastifyInstance;

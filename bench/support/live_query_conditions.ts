@@ -7,7 +7,7 @@ import {
   DATABASE_QUERY_KINDS,
   IOS_ONLY_DATABASE_QUERY_KINDS,
 } from '../../src/services/database/queries/query_kinds';
-import { AppSession } from '../../src/utilities/managers/app_session_manager';
+import { AppSession } from '../../src/managers/app_session_manager';
 
 export interface LiveQueryEntry {
   name: string;

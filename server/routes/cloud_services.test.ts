@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom, filter } from 'rxjs';
 
-import { Flavor } from '../../src/flavor';
+import { Flavor } from '../../src/core/flavor';
 import { AnalyticsPlatform } from '../../src/platform/analytics/analytics';
 import { BrowserAnalytics } from '../../src/platform/analytics/analytics_browser';
 import { CloudAuthPlatform } from '../../src/platform/cloud_auth/cloud_auth';
@@ -15,16 +15,16 @@ import { BrowserDynamicLinks } from '../../src/platform/dynamic_links/dynamic_li
 import { MemoryPreferencesPlatform } from '../../src/platform/preferences/preferences_memory';
 import { RemoteConfigPlatform } from '../../src/platform/remote_config/remote_config';
 import { BrowserRemoteConfig } from '../../src/platform/remote_config/remote_config_browser';
-import { ConnectivityManager } from '../../src/utilities/managers/connectivity_manager';
-import { flushMicrotasks } from '../../src/utilities/core/clock';
-import { FireBaseAuthManager } from '../../src/utilities/managers/firebase_auth_manager';
-import { FireBaseFireStoreManager } from '../../src/utilities/managers/firebase_firestore_manager';
+import { ConnectivityManager } from '../../src/managers/connectivity_manager';
+import { flushMicrotasks } from '../../src/core/clock';
+import { FireBaseAuthManager } from '../../src/managers/firebase_auth_manager';
+import { FireBaseFireStoreManager } from '../../src/managers/firebase_firestore_manager';
 import {
   EVENTS_API_URL_STORAGE_KEY,
   FireBaseRemoteConfigManager,
-} from '../../src/utilities/managers/firebase_remote_config_manager';
-import { KeyValueStorageManager } from '../../src/utilities/managers/key_value_storage_manager';
-import { Logger } from '../../src/utilities/core/logger';
+} from '../../src/managers/firebase_remote_config_manager';
+import { KeyValueStorageManager } from '../../src/managers/key_value_storage_manager';
+import { Logger } from '../../src/core/logger';
 import { buildBackend } from '../app';
 import { createBackendState, type BackendState } from '../state';
 import { enableTestRoutes } from '../test_control';

@@ -6,7 +6,7 @@ import {
   recurrenceStatus,
 } from '../../src/modals/activities/knowledge_check_recurrence';
 import { ActivityType, UserActivitiesEntity } from '../../src/modals/activities/user_activities';
-import { AppClock } from '../../src/utilities/core/clock';
+import { AppClock } from '../../src/core/clock';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../tests/support/document';
 import { buildBackend } from '../app';
 import { serverDatabaseFor, serverSaveDocument, type SyncDatabase } from '../sync/sync_database';

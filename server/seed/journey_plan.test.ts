@@ -8,7 +8,7 @@ import { freshAccountsBox } from '../../tests/support/jp_accounts';
 import { FakeQueryHost, row } from '../../tests/support/query';
 import { AccountCheckInStatus, UserJourneyPlanEntity } from '../../src/modals/journey_plan/user_journey_plan';
 import { DatabaseQueryJPAccountsMapping } from '../../src/services/database/queries/jp_accounts_mapping';
-import { JPAccountsManager } from '../../src/utilities/app/jp_accounts/jp_accounts_manager';
+import { JPAccountsManager } from '../../src/app_managers/jp_accounts/jp_accounts_manager';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../tests/support/document';
 import { buildBackend } from '../app';
 import { serverDatabaseFor, type SyncDatabase } from '../sync/sync_database';
@@ -19,8 +19,8 @@ import {
   JPAccountSalesHistory,
 } from '../../src/modals/jp_account_block_values';
 import { JPAccountsMetaEntity } from '../../src/modals/journey_plan/accounts/jp_accounts_meta_entity';
-import { ParsingUtils } from '../../src/utilities/core/parsing';
-import { assetDeviceTypesOf } from '../../src/utilities/user_data/asset_tracking_view';
+import { ParsingUtils } from '../../src/core/parsing';
+import { assetDeviceTypesOf } from '../../src/app_managers/user_data/asset_tracking_view';
 import { BarLineComboChartWidget } from '../../src/widgets/charts/chart_readers';
 import { DEMO_OFFLINE_ACCOUNT_ID, seedJourneyPlan } from './journey_plan';
 

@@ -10,7 +10,7 @@ import { setUpDocumentTest, type DocumentTestEnvironment } from '../../tests/sup
 import { JPAccountsMetaEntity } from '../../src/modals/journey_plan/accounts/jp_accounts_meta_entity';
 import { JPAccountEditScreenBloc } from '../../src/modules/journey_plan/account_edit/jp_account_edit_screen_bloc';
 import { DatabaseQueryJPAccountsMapping } from '../../src/services/database/queries/jp_accounts_mapping';
-import { JPAccountsManager } from '../../src/utilities/app/jp_accounts/jp_accounts_manager';
+import { JPAccountsManager } from '../../src/app_managers/jp_accounts/jp_accounts_manager';
 import { buildBackend } from '../app';
 import { serverDatabaseFor, type SyncDatabase } from '../sync/sync_database';
 import { seedJourneyPlan } from './journey_plan';

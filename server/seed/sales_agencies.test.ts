@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { SalesAgencyEntity } from '../../src/modals/sales/sales_agency';
 import { AccountCheckInStatus } from '../../src/modals/account_check_in';
-import { AppClock, FakeClock } from '../../src/utilities/core/clock';
+import { AppClock, FakeClock } from '../../src/core/clock';
 import { closeBackendState, createBackendState, type BackendState } from '../state';
 import { serverDatabaseFor } from '../sync/sync_database';
 import { DEMO_MANAGER_USER_HANDLE, DEMO_USERS } from './demo_users';

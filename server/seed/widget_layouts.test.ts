@@ -2,7 +2,7 @@ import { of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 
 import { querySnapshot } from '../../tests/support/dynamic_ui';
-import { ClientPackageNames } from '../../src/utilities/app/client_info_manager';
+import { ClientPackageNames } from '../../src/app_managers/client_info_manager';
 import { DynamicUiTemplateManager } from '../../src/widgets/dynamic_ui/template/template_manager';
 import { cloudCollection } from '../routes/cloud';
 import { createBackendState } from '../state';

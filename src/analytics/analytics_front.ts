@@ -2,8 +2,8 @@
  * What the first screen logs, without the logger, the event tables and the parameter names in
  * its code: events wait for the logger's module and go out in the order they were logged.
  */
-import { Logger } from '../utilities/core/logger';
-import { deferredCode } from '../utilities/core/deferred_code';
+import { Logger } from '../core/logger';
+import { deferredCode } from '../core/deferred_code';
 import type { AnalyticKeys } from './analytic_keys';
 import type { AnalyticsApp } from './analytics_events';
 

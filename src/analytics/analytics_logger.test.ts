@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AnalyticsPlatform } from '../platform/analytics/analytics';
 import { InMemoryAnalytics } from '../platform/analytics/analytics_memory';
-import { flushMicrotasks } from '../utilities/core/clock';
+import { flushMicrotasks } from '../core/clock';
 import { ALL_ANALYTIC_KEYS, AnalyticKeys, analyticKeySentName, analyticKeyText } from './analytic_keys';
 import {
   ALL_ANALYTICS_AREAS,

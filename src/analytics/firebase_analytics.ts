@@ -5,7 +5,7 @@ import {
   type AnalyticsService,
   type NavigatorRouteObserver,
 } from '../platform/analytics/analytics';
-import { Logger } from '../utilities/core/logger';
+import { Logger } from '../core/logger';
 
 /** Thin wrapper over the platform analytics service. */
 export class FireBaseAnalytics {

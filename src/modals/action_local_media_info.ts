@@ -1,4 +1,4 @@
-import { ParsingUtils } from '../utilities/core/parsing';
+import { ParsingUtils } from '../core/parsing';
 
 /** The local files of an action still to upload; while `urls` is not empty the action stays "LOCAL_ACTION_". */
 export class ActionLocalMediaInfo {

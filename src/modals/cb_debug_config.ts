@@ -1,4 +1,4 @@
-import { ParsingUtils } from '../utilities/core/parsing';
+import { ParsingUtils } from '../core/parsing';
 
 /** Database diagnostics that support staff switch on for one user through remote configuration. */
 export class CBDebugConfig {

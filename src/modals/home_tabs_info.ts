@@ -1,4 +1,4 @@
-import { AppAssets } from '../resources/constants/assets';
+import { AppAssets } from '../core/constants/assets';
 
 /** A tab of the main home; a closed set compared by identity. */
 export class HomeTab {

@@ -1,5 +1,5 @@
-import { ParsingUtils } from '../utilities/core/parsing';
-import { MapUtils } from '../utilities/core/map';
+import { ParsingUtils } from '../core/parsing';
+import { MapUtils } from '../core/map';
 import { JPAccountType } from './jp_account_type';
 
 export { JPAccountType };

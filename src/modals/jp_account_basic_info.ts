@@ -1,5 +1,5 @@
-import { ParsingUtils } from '../utilities/core/parsing';
-import { MapUtils } from '../utilities/core/map';
+import { ParsingUtils } from '../core/parsing';
+import { MapUtils } from '../core/map';
 
 /**
  * The short identity of a journey-plan account: what is selected, listed and stamped onto actions.

@@ -1,6 +1,6 @@
 import { format, isValid, parse } from 'date-fns';
-import { ParsingUtils } from '../utilities/core/parsing';
-import { ColorUtils } from '../utilities/core/color';
+import { ParsingUtils } from '../core/parsing';
+import { ColorUtils } from '../core/color';
 
 /** One grid cell of account metrics ("valueSeparator" and "secondaryValue" are not used). */
 export class JPAccountGridData {

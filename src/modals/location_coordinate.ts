@@ -1,4 +1,4 @@
-import { ParsingUtils, realToString } from '../utilities/core/parsing';
+import { ParsingUtils, realToString } from '../core/parsing';
 
 /** A position value for the map view: latitude clamped to -90…90, longitude brought into -180…<180. */
 export interface LatLng {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppAssets } from '../resources/constants/assets';
+import { AppAssets } from '../core/constants/assets';
 import { HomeTab } from './home_tabs_info';
 import { MediaType } from './media_type';
 import { UserMenuItemType } from './menu/user_menu_item';

@@ -1,4 +1,4 @@
-import { AppAssets } from '../resources/constants/assets';
+import { AppAssets } from '../core/constants/assets';
 
 /** The kind of a file by its extension; a closed set compared by identity. */
 export class MediaType {

@@ -3,7 +3,7 @@
  * registers itself at start-up, so records never import it; with none registered the records
  * take the switches' defaults.
  */
-import type { JsonMap } from '../utilities/core/parsing';
+import type { JsonMap } from '../core/parsing';
 
 export interface RecordSettingsSource {
   /** The featured-decks settings ("tags", "dimensionName"). */

@@ -2,7 +2,7 @@
  * The session record: what the app knows about the signed-in user between starts. Its JSON keys
  * are also the keys of the sign-in and sign-up replies' data, which are read unchanged.
  */
-import { ParsingUtils, type JsonMap } from '../utilities/core/parsing';
+import { ParsingUtils, type JsonMap } from '../core/parsing';
 import { WalkThroughItemInfo } from './walk_through_item_info';
 
 export interface SyncGateWayJson {

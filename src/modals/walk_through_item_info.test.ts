@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { AppAssets } from '../resources/constants/assets';
+import { AppAssets } from '../core/constants/assets';
 import { WalkThroughItemInfo } from './walk_through_item_info';
 
 describe('the picture of a walkthrough page', () => {

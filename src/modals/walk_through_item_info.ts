@@ -1,6 +1,6 @@
 /** One walkthrough page as the sign-in reply sends it and the session record keeps it. */
-import { AppAssets } from '../resources/constants/assets';
-import { ParsingUtils } from '../utilities/core/parsing';
+import { AppAssets } from '../core/constants/assets';
+import { ParsingUtils } from '../core/parsing';
 
 /** The first word the icon contains picks the picture. */
 const PICTURES: readonly (readonly [string, () => string])[] = [

@@ -1,5 +1,5 @@
 /** The app update's stand-in: start-up binds it, while its code comes after the first screen. */
-import { StateSubject } from '../utilities/core/read_stream';
+import { StateSubject } from '../core/read_stream';
 import type { AppUpdateService } from './app_update/app_update';
 import { loadedOnce } from './slot';
 

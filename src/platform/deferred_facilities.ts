@@ -3,7 +3,7 @@
  * answers at once and hands its work on to the implementation, whose code loads on the first
  * call (or after the first screen).
  */
-import { EventSubject } from '../utilities/core/read_stream';
+import { EventSubject } from '../core/read_stream';
 import type { CloudAuthService } from './cloud_auth/cloud_auth';
 import type {
   CloudCollectionReference,

@@ -41,7 +41,7 @@ import { loadedOnce, type PlatformSlot } from './slot';
 import { UrlLauncherPlatform } from './url_launcher/url_launcher';
 import { SharePlatform } from './share/share';
 import { FileViewerPlatform } from './file_viewer/file_viewer';
-import { Logger } from '../utilities/core/logger';
+import { Logger } from '../core/logger';
 import { VideoEditingPlatform } from './video_editing/video_editing';
 
 /** Where each binding leaves what it loads once the first screen is up. */

@@ -1,6 +1,6 @@
 import { useState, type JSX } from 'react';
 
-import { useStream } from '../extension/use_stream';
+import { useStream } from '../core/view_helpers/use_stream';
 import type { AppUpdateService } from '../platform/app_update/app_update';
 import { LocaleText } from '../services/localizations/locale_text';
 import styles from './app_update_banner.module.css';

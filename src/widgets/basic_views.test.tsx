@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { StateSubject } from '../utilities/core/read_stream';
+import { StateSubject } from '../core/read_stream';
 import { ActivityIndicator } from './activity_indicator';
 import { CardWidget } from './card_widget';
 import { dashStarts } from './dashed_line';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type JSX } from 'react';
 
-import { useStream } from '../extension/use_stream';
+import { useStream } from '../core/view_helpers/use_stream';
 import { BarcodeReaderPlatform } from '../platform/barcode_reader/barcode_reader';
 import type { CameraController } from '../plugins/barcode_reader/camera_controller';
 import styles from './camera_preview.module.css';

@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
 
-import { AppAssets } from '../resources/constants/assets';
+import { AppAssets } from '../core/constants/assets';
 import styles from './empty_loading_widget.module.css';
 import { Spinner } from './spinner';
 

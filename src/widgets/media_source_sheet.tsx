@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 
 import type { DialogViewProps } from '../platform/navigator/navigator_view';
-import type { MediaSourceChoice } from '../resources/constants/media_screens';
+import type { MediaSourceChoice } from '../core/constants/media_screens';
 import { LocaleText } from '../services/localizations/locale_text';
 import { BottomSheetDialogView } from './dialogs/bottom_sheet_dialog';
 import { CameraIcon, PhotoIcon } from './icons';

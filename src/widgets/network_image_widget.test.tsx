@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { InMemoryMediaCache } from '../utilities/app/in_memory_media_cache';
-import { MediaCacheRegistry } from '../utilities/app/media_cache_registry';
+import { InMemoryMediaCache } from '../app_managers/in_memory_media_cache';
+import { MediaCacheRegistry } from '../app_managers/media_cache_registry';
 import { avatarSize, AvatarWidget, NetworkImageWidget } from './network_image_widget';
 
 afterEach(() => {

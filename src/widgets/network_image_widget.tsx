@@ -1,9 +1,9 @@
 import { useEffect, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
 
 import { useNavigatorViewContext } from '../platform/navigator/navigator_view';
-import { AppAssets } from '../resources/constants/assets';
-import { Logger } from '../utilities/core/logger';
-import { MediaCacheRegistry } from '../utilities/app/media_cache_registry';
+import { AppAssets } from '../core/constants/assets';
+import { Logger } from '../core/logger';
+import { MediaCacheRegistry } from '../app_managers/media_cache_registry';
 import { CloudOffIcon } from './icons';
 import styles from './network_image_widget.module.css';
 import { PHOTOS_LIST_SCREEN } from './photos_list_name';

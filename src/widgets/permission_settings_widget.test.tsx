@@ -6,8 +6,8 @@ import { InMemoryNavigator } from '../platform/navigator/navigator_memory';
 import { NavigatorView } from '../platform/navigator/navigator_view';
 import type { InMemoryPermission } from '../platform/permission/permission_memory';
 import { bindMemoryPlatform } from '../platform/platform_memory';
-import { LocationManager } from '../utilities/app/location_manager';
-import { flushMicrotasks } from '../utilities/core/clock';
+import { LocationManager } from '../app_managers/location_manager';
+import { flushMicrotasks } from '../core/clock';
 import { WIDGET_DIALOG_VIEWS } from './widget_views';
 
 let permission: InMemoryPermission;

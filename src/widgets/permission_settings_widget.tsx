@@ -3,7 +3,7 @@ import type { JSX, ReactNode } from 'react';
 import type {
   PermissionSettingsIcon,
   PermissionSettingsSheetArguments,
-} from '../resources/constants/shared_view_names';
+} from '../core/constants/shared_view_names';
 import type { DialogViewProps } from '../platform/navigator/navigator_view';
 import { LocaleText } from '../services/localizations/locale_text';
 import { BottomSheetDialogView } from './dialogs/bottom_sheet_dialog';

@@ -5,9 +5,9 @@ import { AnalyticsApp } from '../analytics/analytics_events';
 import { AnalyticsLogger } from '../analytics/analytics_logger';
 import { useNavigatorViewContext } from '../platform/navigator/navigator_view';
 import { LocaleText } from '../services/localizations/locale_text';
-import { ClientInfo } from '../utilities/app/client_info_manager';
-import { AppClock } from '../utilities/core/clock';
-import { Logger } from '../utilities/core/logger';
+import { ClientInfo } from '../app_managers/client_info_manager';
+import { AppClock } from '../core/clock';
+import { Logger } from '../core/logger';
 import styles from './privacy_policy_terms_of_use_widget.module.css';
 import { WebViewScreen } from './web_view/web_view_screen';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 
 import { LocaleText } from '../services/localizations/locale_text';
-import { AppClock, type CancelTimer } from '../utilities/core/clock';
+import { AppClock, type CancelTimer } from '../core/clock';
 import { ClearIcon, SearchIcon } from './icons';
 import styles from './search_form_field.module.css';
 

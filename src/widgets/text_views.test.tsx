@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { InMemoryNavigator } from '../platform/navigator/navigator_memory';
 import { NavigatorView, type ScreenTable } from '../platform/navigator/navigator_view';
-import { AppClock, FakeClock } from '../utilities/core/clock';
+import { AppClock, FakeClock } from '../core/clock';
 import { filterItems, sortItemsByLabel } from './drop_down/drop_down_items';
 import { DropDownWidget } from './drop_down/drop_down_widget';
 import { PrivacyPolicyTermsOfUseWidget } from './privacy_policy_terms_of_use_widget';

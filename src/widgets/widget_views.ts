@@ -10,7 +10,7 @@ import { SELECTION_DIALOG, SelectionDialog } from './country_code_picker/selecti
 import { MediaSourceSheetView } from './media_source_sheet';
 import { PermissionSettingsSheetView } from './permission_settings_widget';
 import { POPUP_SELECTOR_MENU, PopupSelectorMenuView } from './popup_selector';
-import { SharedViewNames } from '../resources/constants/shared_view_names';
+import { SharedViewNames } from '../core/constants/shared_view_names';
 import type { ScreenTable } from '../platform/navigator/navigator_view';
 import { WEB_VIEW_SCREEN, WebViewRouteScreen } from './web_view/web_view_screen';
 

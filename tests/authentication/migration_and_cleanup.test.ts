@@ -12,11 +12,11 @@ import { InMemoryNavigator } from '../../src/platform/navigator/navigator_memory
 import { PackageInfoPlatform } from '../../src/platform/package_info/package_info';
 import { InMemoryPackageInfo } from '../../src/platform/package_info/package_info_memory';
 import { RestApiClientService } from '../../src/services/rest_api/rest_api_client_service';
-import { AppScreen, CB_DOC_CLEANUP_COMPLETED_KEY } from '../../src/utilities/app/app_navigator_manager';
-import { AppSession } from '../../src/utilities/managers/app_session_manager';
-import { ClientInfo } from '../../src/utilities/app/client_info_manager';
-import { ParsingUtils } from '../../src/utilities/core/parsing';
-import { KeyValueStorageManager } from '../../src/utilities/managers/key_value_storage_manager';
+import { AppScreen, CB_DOC_CLEANUP_COMPLETED_KEY } from '../../src/app_managers/app_navigator_manager';
+import { AppSession } from '../../src/managers/app_session_manager';
+import { ClientInfo } from '../../src/app_managers/client_info_manager';
+import { ParsingUtils } from '../../src/core/parsing';
+import { KeyValueStorageManager } from '../../src/managers/key_value_storage_manager';
 import { authBackendForThisFile } from '../support/auth_backend';
 
 const backend = authBackendForThisFile(AppScreen.authenticationMigration);

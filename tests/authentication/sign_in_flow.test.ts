@@ -12,10 +12,10 @@ import { SignUpBasicResult } from '../../src/modals/sign_up/signup_basic_items';
 import { InMemoryNavigator } from '../../src/platform/navigator/navigator_memory';
 import { PackageInfoPlatform } from '../../src/platform/package_info/package_info';
 import { InMemoryPackageInfo } from '../../src/platform/package_info/package_info_memory';
-import { AppNavigatorManager, AppScreen } from '../../src/utilities/app/app_navigator_manager';
-import { AppSession } from '../../src/utilities/managers/app_session_manager';
-import { ClientInfo } from '../../src/utilities/app/client_info_manager';
-import { AppClock, FakeClock } from '../../src/utilities/core/clock';
+import { AppNavigatorManager, AppScreen } from '../../src/app_managers/app_navigator_manager';
+import { AppSession } from '../../src/managers/app_session_manager';
+import { ClientInfo } from '../../src/app_managers/client_info_manager';
+import { AppClock, FakeClock } from '../../src/core/clock';
 import { authBackendForThisFile, shownAlert } from '../support/auth_backend';
 
 const EMAIL_USER = 'a.b+c@x-y.com';

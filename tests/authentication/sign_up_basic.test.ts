@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { AuthenticationSignUpBasicBloc } from '../../src/modules/authentication/signup_basic/screen_bloc';
 import { LocaleText } from '../../src/services/localizations/locale_text';
 import { LoginHandleType } from '../../src/modals/sign_up/login_handle_type';
-import type { AuthenticationSignInArguments } from '../../src/utilities/app/app_navigator_manager';
-import { AppScreen } from '../../src/utilities/app/app_navigator_manager';
+import type { AuthenticationSignInArguments } from '../../src/app_managers/app_navigator_manager';
+import { AppScreen } from '../../src/app_managers/app_navigator_manager';
 import { authBackendForThisFile, shownAlert } from '../support/auth_backend';
 
 const backend = authBackendForThisFile(AppScreen.authenticationSignUpBasic);

@@ -1,6 +1,6 @@
 import { fingerprint } from '../../server/redact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../src/utilities/core/clock';
+import { flushMicrotasks } from '../../src/core/clock';
 
 import { restApiData } from '../../server/routes/rest_api';
 import { BarcodeReaderPlatform } from '../../src/platform/barcode_reader/barcode_reader';
@@ -9,7 +9,7 @@ import { InMemoryBarcodeReader } from '../../src/platform/barcode_reader/barcode
 import { PermissionPlatform } from '../../src/platform/permission/permission';
 import { registerPermissionChannel } from '../../src/platform/permission/permission_channel';
 import { InMemoryPermission } from '../../src/platform/permission/permission_memory';
-import { SharedViewNames } from '../../src/resources/constants/shared_view_names';
+import { SharedViewNames } from '../../src/core/constants/shared_view_names';
 import {
   BarcodeReaderRegistry,
   type BarcodeCamera,
@@ -21,7 +21,7 @@ import {
   UpperCaseTextInputFormatter,
 } from '../../src/modules/authentication/signup_code_scan/upper_case_text_input_formatter';
 import { LoginHandleType } from '../../src/modals/sign_up/login_handle_type';
-import { AppScreen, type AuthenticationSignInArguments } from '../../src/utilities/app/app_navigator_manager';
+import { AppScreen, type AuthenticationSignInArguments } from '../../src/app_managers/app_navigator_manager';
 import { authBackendForThisFile, shownAlert } from '../support/auth_backend';
 
 const backend = authBackendForThisFile(AppScreen.authenticationHome);

@@ -8,8 +8,8 @@ import {
 import type { AuthenticationSignUpDynamicArguments } from '../../src/modules/authentication/signin/screen_bloc';
 import { LoginHandleType } from '../../src/modals/sign_up/login_handle_type';
 import { SignUpBasicResult } from '../../src/modals/sign_up/signup_basic_items';
-import { AppScreen } from '../../src/utilities/app/app_navigator_manager';
-import { AppSession } from '../../src/utilities/managers/app_session_manager';
+import { AppScreen } from '../../src/app_managers/app_navigator_manager';
+import { AppSession } from '../../src/managers/app_session_manager';
 import { DynamicFieldTextEditWidget } from '../../src/widgets/dynamic_fields/text/edit';
 import { authBackendForThisFile, shownAlert } from '../support/auth_backend';
 

@@ -21,10 +21,10 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/platfor
 import { NodeHttpTransport } from '../../src/platform/http/http_transport_node';
 import { QuilnCouchbaseLite } from '../../src/plugins/database/quiln_couchbase_lite';
 import { DatabaseDebugSettings } from '../../src/services/database/service/live_query_delay';
-import { S3Manager } from '../../src/utilities/app/s3_manager';
-import { DebugUtils, UPLOAD_ATTEMPTS, UPLOAD_RETRY_WAIT_MS } from '../../src/utilities/app/debug_utils';
-import { AppClock, FakeClock } from '../../src/utilities/core/clock';
-import { UserDataManager } from '../../src/utilities/user_data/user_data_manager';
+import { S3Manager } from '../../src/app_managers/s3_manager';
+import { DebugUtils, UPLOAD_ATTEMPTS, UPLOAD_RETRY_WAIT_MS } from '../../src/app_managers/debug_utils';
+import { AppClock, FakeClock } from '../../src/core/clock';
+import { UserDataManager } from '../../src/app_managers/user_data/user_data_manager';
 import { signInDemoUser } from '../support/backend_sessions';
 import {
   setUpUserDataDevice,

@@ -13,7 +13,7 @@ import {
   setFormResourceArchive,
 } from '../../server/routes/form_resources';
 import { createBackendState, type BackendState } from '../../server/state';
-import { Flavor } from '../../src/flavor';
+import { Flavor } from '../../src/core/flavor';
 import { BrowserCloudAuth } from '../../src/platform/cloud_auth/cloud_auth_browser';
 import { CloudStorePlatform } from '../../src/platform/cloud_store/cloud_store';
 import { BrowserCloudStore } from '../../src/platform/cloud_store/cloud_store_browser';
@@ -24,9 +24,9 @@ import {
   FormResourceKeys,
   FormResourceManager,
   safeEntryPath,
-} from '../../src/utilities/app/form_resource_manager';
-import { Logger } from '../../src/utilities/core/logger';
-import { KeyValueStorageManager } from '../../src/utilities/managers/key_value_storage_manager';
+} from '../../src/app_managers/form_resource_manager';
+import { Logger } from '../../src/core/logger';
+import { KeyValueStorageManager } from '../../src/managers/key_value_storage_manager';
 
 const untilTrue = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 const COLLECTION = FORM_RESOURCE_COLLECTIONS[0];

@@ -10,7 +10,7 @@ import { InMemoryAnalytics } from '../../src/platform/analytics/analytics_memory
 import { CloudAuthPlatform } from '../../src/platform/cloud_auth/cloud_auth';
 import { seedLocalizationTexts } from '../../server/seed/texts';
 import { createBackendState, type BackendState } from '../../server/state';
-import { Flavor } from '../../src/flavor';
+import { Flavor } from '../../src/core/flavor';
 import { BrowserCloudAuth } from '../../src/platform/cloud_auth/cloud_auth_browser';
 import { CloudStorePlatform } from '../../src/platform/cloud_store/cloud_store';
 import { BrowserCloudStore } from '../../src/platform/cloud_store/cloud_store_browser';
@@ -19,11 +19,11 @@ import { InMemoryConnectivity } from '../../src/platform/connectivity/connectivi
 import { MemoryPreferencesPlatform } from '../../src/platform/preferences/preferences_memory';
 import { RemoteConfigPlatform } from '../../src/platform/remote_config/remote_config';
 import { InMemoryRemoteConfig } from '../../src/platform/remote_config/remote_config_memory';
-import { ConnectivityManager } from '../../src/utilities/managers/connectivity_manager';
-import { FireBaseAuthManager } from '../../src/utilities/managers/firebase_auth_manager';
-import { FireBaseRemoteConfigManager } from '../../src/utilities/managers/firebase_remote_config_manager';
-import { KeyValueStorageManager } from '../../src/utilities/managers/key_value_storage_manager';
-import { Logger } from '../../src/utilities/core/logger';
+import { ConnectivityManager } from '../../src/managers/connectivity_manager';
+import { FireBaseAuthManager } from '../../src/managers/firebase_auth_manager';
+import { FireBaseRemoteConfigManager } from '../../src/managers/firebase_remote_config_manager';
+import { KeyValueStorageManager } from '../../src/managers/key_value_storage_manager';
+import { Logger } from '../../src/core/logger';
 import { LocaleText } from '../../src/services/localizations/locale_text';
 import { LAST_FETCHED_MILLIS_KEY, LocalizationManager } from '../../src/services/localizations/manager';
 

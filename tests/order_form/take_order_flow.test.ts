@@ -7,8 +7,8 @@ import { setUpDocumentTest, type DocumentTestEnvironment } from '../support/docu
 import type { FormDataTransitEntity } from '../../src/modals/document/transit/form_data';
 import { AnalyticsPlatform } from '../../src/platform/analytics/analytics';
 import { InMemoryAnalytics } from '../../src/platform/analytics/analytics_memory';
-import { flushMicrotasks } from '../../src/utilities/core/clock';
-import { ParsingUtils, type JsonMap } from '../../src/utilities/core/parsing';
+import { flushMicrotasks } from '../../src/core/clock';
+import { ParsingUtils, type JsonMap } from '../../src/core/parsing';
 import { JPTakeOrderScreenBloc } from '../../src/modules/journey_plan/order_form/take_order/jp_take_order_screen_bloc';
 import { JPTakeOrderProductListItemBloc } from '../../src/modules/journey_plan/order_form/take_order/list_item_bloc';
 import { FakeOrderUserData, FORM_DATA_ID, RecordingOrderContext, storeFormData } from '../support/order_form';

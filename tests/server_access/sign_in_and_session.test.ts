@@ -14,9 +14,9 @@ import { NodeHttpTransport } from '../../src/platform/http/http_transport_node';
 import { RestApiConstants } from '../../src/services/rest_api/rest_api_constants';
 import { MemoryLocalFile } from '../../src/services/rest_api/local_file';
 import { RestApiClientService } from '../../src/services/rest_api/rest_api_client_service';
-import { AppSession } from '../../src/utilities/managers/app_session_manager';
-import { ParsingUtils } from '../../src/utilities/core/parsing';
-import { S3Manager } from '../../src/utilities/app/s3_manager';
+import { AppSession } from '../../src/managers/app_session_manager';
+import { ParsingUtils } from '../../src/core/parsing';
+import { S3Manager } from '../../src/app_managers/s3_manager';
 import { setUpAppEnvironment, tearDownAppEnvironment } from '../support/app_environment';
 
 let app: FastifyInstance;

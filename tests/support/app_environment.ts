@@ -23,16 +23,16 @@ import { MemorySecureStorage } from '../../src/platform/secure_storage/secure_st
 import { registerUtilitiesChannel } from '../../src/platform/utilities/utilities';
 import { InMemoryUtilities } from '../../src/platform/utilities/utilities_memory';
 import { ProxyHttpOverride } from '../../src/services/rest_api/http_proxy';
-import { Flavor } from '../../src/flavor';
-import { AppSession } from '../../src/utilities/managers/app_session_manager';
-import { ClientInfo } from '../../src/utilities/app/client_info_manager';
-import { ConnectivityManager } from '../../src/utilities/managers/connectivity_manager';
-import { AppClock, flushMicrotasks } from '../../src/utilities/core/clock';
-import { DeviceInfo } from '../../src/utilities/managers/device_info_manager';
-import { FireBaseRemoteConfigManager } from '../../src/utilities/managers/firebase_remote_config_manager';
-import { KeyValueStorageManager } from '../../src/utilities/managers/key_value_storage_manager';
-import { Logger } from '../../src/utilities/core/logger';
-import { OSUtilitiesManager } from '../../src/utilities/managers/os_utilities_manager';
+import { Flavor } from '../../src/core/flavor';
+import { AppSession } from '../../src/managers/app_session_manager';
+import { ClientInfo } from '../../src/app_managers/client_info_manager';
+import { ConnectivityManager } from '../../src/managers/connectivity_manager';
+import { AppClock, flushMicrotasks } from '../../src/core/clock';
+import { DeviceInfo } from '../../src/managers/device_info_manager';
+import { FireBaseRemoteConfigManager } from '../../src/managers/firebase_remote_config_manager';
+import { KeyValueStorageManager } from '../../src/managers/key_value_storage_manager';
+import { Logger } from '../../src/core/logger';
+import { OSUtilitiesManager } from '../../src/managers/os_utilities_manager';
 import { RestApiBaseService } from '../../src/services/rest_api/rest_api_base_service';
 import { RestApiClientService } from '../../src/services/rest_api/rest_api_client_service';
 

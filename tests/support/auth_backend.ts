@@ -13,8 +13,8 @@ import { enableTestRoutes } from '../../server/test_control';
 import { NodeHttpTransport } from '../../src/platform/http/http_transport_node';
 import type { RouteSpec } from '../../src/platform/navigator/navigator';
 import { InMemoryNavigator } from '../../src/platform/navigator/navigator_memory';
-import { AppNavigatorManager } from '../../src/utilities/app/app_navigator_manager';
-import { AppSession } from '../../src/utilities/managers/app_session_manager';
+import { AppNavigatorManager } from '../../src/app_managers/app_navigator_manager';
+import { AppSession } from '../../src/managers/app_session_manager';
 import { setUpAppEnvironment, tearDownAppEnvironment, type AppEnvironment } from './app_environment';
 
 export interface AuthBackend {

@@ -3,7 +3,7 @@ import { restApiData } from '../../server/routes/rest_api';
 import { vi } from 'vitest';
 import { issueSession, type IssuedSession } from '../../server/sessions';
 import { UserSessionInfo } from '../../src/modals/user_session_info';
-import { AppSession } from '../../src/utilities/managers/app_session_manager';
+import { AppSession } from '../../src/managers/app_session_manager';
 import type { BackendState } from '../../server/state';
 
 /**

@@ -6,7 +6,7 @@
 import { DeckDefinitionEntity } from '../../src/modals/deck/deck_definition';
 import { UserFeedEntity } from '../../src/modals/feed/user_feed';
 import { UserProfileEntity } from '../../src/modals/profile/user_profile';
-import { UserDataManager } from '../../src/utilities/user_data/user_data_manager';
+import { UserDataManager } from '../../src/app_managers/user_data/user_data_manager';
 
 export interface CardSpec {
   id: number;

@@ -4,9 +4,9 @@
  */
 /* eslint-disable react-hooks/rules-of-hooks -- the registries' `use` installs a test double; no React here */
 import { vi } from 'vitest';
-import { AppClock, FakeClock } from '../../src/utilities/core/clock';
-import { AppSession } from '../../src/utilities/managers/app_session_manager';
-import { Logger } from '../../src/utilities/core/logger';
+import { AppClock, FakeClock } from '../../src/core/clock';
+import { AppSession } from '../../src/managers/app_session_manager';
+import { Logger } from '../../src/core/logger';
 import { UserSessionInfo } from '../../src/modals/user_session_info';
 import { DocumentStampSources } from '../../src/modals/document/document_mutable';
 import { DocumentStoreRegistry, type StoredDocument } from '../../src/modals/document/document_store';

@@ -1,12 +1,12 @@
 /** Small documents of the journey-plan accounts for tests: metadata, partitions and pending changes. Tests only. */
 import { MemoryBoxStore } from '../../src/platform/box_store/box_store_memory';
 import type { LazyBox } from '../../src/platform/box_store/box_store';
-import { HiveDBManager } from '../../src/utilities/managers/hive_db_manager';
-import { JPAccountsManager } from '../../src/utilities/app/jp_accounts/jp_accounts_manager';
+import { HiveDBManager } from '../../src/managers/hive_db_manager';
+import { JPAccountsManager } from '../../src/app_managers/jp_accounts/jp_accounts_manager';
 import { LocationCoordinate } from '../../src/modals/location_coordinate';
 import type { NavigatorViewContext } from '../../src/platform/navigator/navigator';
-import type { VisitLocationCheck } from '../../src/utilities/app/jp_accounts/visit_location_check';
-import type { ValidateUserLocationOptions } from '../../src/utilities/app/location_manager';
+import type { VisitLocationCheck } from '../../src/app_managers/jp_accounts/visit_location_check';
+import type { ValidateUserLocationOptions } from '../../src/app_managers/location_manager';
 import { LocationStatus, UserLocationInfo } from '../../src/modals/user_location_info';
 
 /** Type "1" (check-in accounts): the name, city and location live in block "b1". */

@@ -8,8 +8,8 @@ import type { JPAccountBasicInfo } from '../../src/modals/jp_account_basic_info'
 import { UserJourneyPlanEntity } from '../../src/modals/journey_plan/user_journey_plan';
 import { ProductDefinitionEntity } from '../../src/modals/products/product_definition';
 import type { UserProfileEntity } from '../../src/modals/profile/user_profile';
-import type { JsonMap } from '../../src/utilities/core/parsing';
-import { StateSubject } from '../../src/utilities/core/read_stream';
+import type { JsonMap } from '../../src/core/parsing';
+import { StateSubject } from '../../src/core/read_stream';
 import type { OrderFormUserData } from '../../src/modules/journey_plan/order_form/order_form_sources';
 import type {
   OrderDatePickerOptions,

@@ -9,8 +9,8 @@ import {
   type AssessmentQuizOptions,
 } from '../../src/modules/assessments/quiz/assessment_quiz_bloc';
 import type { AssessmentQuizContext } from '../../src/modules/assessments/quiz/assessment_quiz_sources';
-import { AppClock, FakeClock } from '../../src/utilities/core/clock';
-import type { JsonMap } from '../../src/utilities/core/parsing';
+import { AppClock, FakeClock } from '../../src/core/clock';
+import type { JsonMap } from '../../src/core/parsing';
 
 export class RecordingQuizContext implements AssessmentQuizContext {
   readonly confirmations: string[] = [];

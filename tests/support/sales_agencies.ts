@@ -1,6 +1,6 @@
 /** Sales agencies built through their reader, and a store stand-in with its change counter. */
 import { SalesAgencyEntity } from '../../src/modals/sales/sales_agency';
-import { ChangeCounter } from '../../src/utilities/user_data/change_counter';
+import { ChangeCounter } from '../../src/app_managers/user_data/change_counter';
 
 type Json = Record<string, unknown>;
 

@@ -24,33 +24,33 @@ import { SystemChromePlatform } from '../../src/platform/system_chrome/system_ch
 import { InMemorySystemChrome } from '../../src/platform/system_chrome/system_chrome_memory';
 import { UrlLauncherPlatform } from '../../src/platform/url_launcher/url_launcher';
 import { InMemoryUrlLauncher } from '../../src/platform/url_launcher/url_launcher_memory';
-import { AppColor } from '../../src/utilities/app/app_color';
+import { AppColor } from '../../src/app_managers/app_color';
 import { LocalizationManager } from '../../src/services/localizations/manager';
 import type { JPAccountBasicInfo } from '../../src/modals/jp_account_basic_info';
 import {
   DynamicUiBuilderRegistry,
   type DynamicUiBuilder,
-} from '../../src/utilities/app/dynamic_ui_builder_registry';
-import { AppNavigatorManager } from '../../src/utilities/app/app_navigator_manager';
-import { AppSession } from '../../src/utilities/managers/app_session_manager';
-import { ClientInfo } from '../../src/utilities/app/client_info_manager';
-import { ConnectivityManager } from '../../src/utilities/managers/connectivity_manager';
-import { AppClock } from '../../src/utilities/core/clock';
-import { DeviceInfo } from '../../src/utilities/managers/device_info_manager';
-import { FireBaseCrashlyticsManager } from '../../src/utilities/managers/firebase_crashlytics_manager';
-import { FireBaseRemoteConfigManager } from '../../src/utilities/managers/firebase_remote_config_manager';
-import { HiveDBManager } from '../../src/utilities/managers/hive_db_manager';
-import { KeyValueStorageManager } from '../../src/utilities/managers/key_value_storage_manager';
-import { Logger } from '../../src/utilities/core/logger';
-import { MediaCacheRegistry, type MediaCache } from '../../src/utilities/app/media_cache_registry';
-import { OSUtilitiesManager } from '../../src/utilities/managers/os_utilities_manager';
+} from '../../src/app_managers/dynamic_ui_builder_registry';
+import { AppNavigatorManager } from '../../src/app_managers/app_navigator_manager';
+import { AppSession } from '../../src/managers/app_session_manager';
+import { ClientInfo } from '../../src/app_managers/client_info_manager';
+import { ConnectivityManager } from '../../src/managers/connectivity_manager';
+import { AppClock } from '../../src/core/clock';
+import { DeviceInfo } from '../../src/managers/device_info_manager';
+import { FireBaseCrashlyticsManager } from '../../src/managers/firebase_crashlytics_manager';
+import { FireBaseRemoteConfigManager } from '../../src/managers/firebase_remote_config_manager';
+import { HiveDBManager } from '../../src/managers/hive_db_manager';
+import { KeyValueStorageManager } from '../../src/managers/key_value_storage_manager';
+import { Logger } from '../../src/core/logger';
+import { MediaCacheRegistry, type MediaCache } from '../../src/app_managers/media_cache_registry';
+import { OSUtilitiesManager } from '../../src/managers/os_utilities_manager';
 import {
   PushMessagingRegistry,
   type PushMessagingManager,
-} from '../../src/utilities/app/push_messaging_registry';
+} from '../../src/app_managers/push_messaging_registry';
 import type { UserProfileEntity } from '../../src/modals/profile/user_profile';
-import { UserDataStoreRegistry, type UserDataStore } from '../../src/utilities/user_data/user_data_store';
-import { FireBaseAuthManager } from '../../src/utilities/managers/firebase_auth_manager';
+import { UserDataStoreRegistry, type UserDataStore } from '../../src/app_managers/user_data/user_data_store';
+import { FireBaseAuthManager } from '../../src/managers/firebase_auth_manager';
 
 export class FakeUserDataStore implements UserDataStore {
   readonly calls: string[] = [];

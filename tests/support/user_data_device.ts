@@ -15,9 +15,9 @@ import {
 } from '../../src/platform/database/database_platform';
 import { DatabaseDebugSettings } from '../../src/services/database/service/live_query_delay';
 import { RestApiConstants } from '../../src/services/rest_api/rest_api_constants';
-import { FireBaseCrashlyticsManager } from '../../src/utilities/managers/firebase_crashlytics_manager';
-import { HiveDBManager } from '../../src/utilities/managers/hive_db_manager';
-import { UserDataManager } from '../../src/utilities/user_data/user_data_manager';
+import { FireBaseCrashlyticsManager } from '../../src/managers/firebase_crashlytics_manager';
+import { HiveDBManager } from '../../src/managers/hive_db_manager';
+import { UserDataManager } from '../../src/app_managers/user_data/user_data_manager';
 
 export interface UserDataDevice {
   platform: DatabasePlatformHandle;

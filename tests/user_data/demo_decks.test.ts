@@ -16,7 +16,7 @@ import {
 } from '../../server/seed/decks';
 import { createBackendState, type BackendState } from '../../server/state';
 import { serverDatabaseFor } from '../../server/sync/sync_database';
-import type { UserDataManager } from '../../src/utilities/user_data/user_data_manager';
+import type { UserDataManager } from '../../src/app_managers/user_data/user_data_manager';
 import { setUpAppEnvironment, tearDownAppEnvironment } from '../support/app_environment';
 import { signInDemoUser } from '../support/backend_sessions';
 import { eventually } from '../support/query_emit_recorder';

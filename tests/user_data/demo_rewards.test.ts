@@ -23,7 +23,7 @@ import {
 } from '../../server/seed/rewards';
 import { createBackendState, type BackendState } from '../../server/state';
 import { NodeHttpTransport } from '../../src/platform/http/http_transport_node';
-import type { UserDataManager } from '../../src/utilities/user_data/user_data_manager';
+import type { UserDataManager } from '../../src/app_managers/user_data/user_data_manager';
 import { setUpAppEnvironment, tearDownAppEnvironment } from '../support/app_environment';
 import { signInDemoUser } from '../support/backend_sessions';
 import { eventually } from '../support/query_emit_recorder';

@@ -16,7 +16,7 @@ import { NodeHttpTransport } from '../../src/platform/http/http_transport_node';
 import { PendingUploadStorePlatform } from '../../src/platform/upload_store/upload_store';
 import { MemoryPendingUploadStore } from '../../src/platform/upload_store/upload_store_memory';
 import { QuilnCouchbaseLite } from '../../src/plugins/database/quiln_couchbase_lite';
-import { UserDataManager } from '../../src/utilities/user_data/user_data_manager';
+import { UserDataManager } from '../../src/app_managers/user_data/user_data_manager';
 import { signInDemoUser } from '../support/backend_sessions';
 import {
   setUpUserDataDevice,

@@ -17,8 +17,8 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/platfor
 import { NodeHttpTransport } from '../../src/platform/http/http_transport_node';
 import { QuilnCouchbaseLite } from '../../src/plugins/database/quiln_couchbase_lite';
 import { DatabaseQueryDashboard } from '../../src/services/database/queries/dashboard';
-import { HiveDBKey, HiveDBManager } from '../../src/utilities/managers/hive_db_manager';
-import { UserDataManager } from '../../src/utilities/user_data/user_data_manager';
+import { HiveDBKey, HiveDBManager } from '../../src/managers/hive_db_manager';
+import { UserDataManager } from '../../src/app_managers/user_data/user_data_manager';
 import { signInDemoUser } from '../support/backend_sessions';
 import {
   setUpUserDataDevice,

@@ -6,7 +6,7 @@ import {
   type KnowledgeCheckFixture,
 } from '../../../tests/support/activities';
 import { KnowledgeCheckBloc } from '../../modules/activities/knowledge_check/knowledge_check_bloc';
-import { AppClock, FakeClock } from '../../utilities/core/clock';
+import { AppClock, FakeClock } from '../../core/clock';
 import {
   KnowledgeCheckStatus,
   generateRecurrenceDates,

@@ -4,8 +4,8 @@
  * local; "plus n days" is n calendar days at the same wall-clock time, so a daylight-saving change
  * never moves a recurrence off midnight. "Now" is the app clock unless a time is given.
  */
-import { AppClock } from '../../utilities/core/clock';
-import { KVDateUtils } from '../../utilities/core/date';
+import { AppClock } from '../../core/clock';
+import { KVDateUtils } from '../../core/date';
 import { Activity, ActivityRecurrenceType, ActivitySubmission } from './user_activities';
 
 export enum KnowledgeCheckStatus {

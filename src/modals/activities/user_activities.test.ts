@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { LocaleText } from '../../services/localizations/locale_text';
-import type { JsonMap } from '../../utilities/core/parsing';
+import type { JsonMap } from '../../core/parsing';
 import { DeckCardFragmentType } from '../deck/deck_card';
 import {
   Activity,

@@ -4,10 +4,10 @@
  * the app; the decks mapping fills the derived counts, and screens that change an activity work
  * on a `clone`.
  */
-import { sortBySequence } from '../../utilities/core/array';
-import { Texts } from '../../utilities/core/text_lookup';
-import { KVDateUtils } from '../../utilities/core/date';
-import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
+import { sortBySequence } from '../../core/array';
+import { Texts } from '../../core/text_lookup';
+import { KVDateUtils } from '../../core/date';
+import { ParsingUtils, type JsonMap } from '../../core/parsing';
 import { DeckCardFragment } from '../deck/deck_card';
 
 function intList(value: unknown): number[] {

@@ -3,9 +3,9 @@
  * configuration, its questions with their options and per-format parameters. Read-only for the
  * app; the quiz answers on `clone`s of the questions so the definition as read stays unchanged.
  */
-import { sortBySequence } from '../../utilities/core/array';
-import { ParsingUtils } from '../../utilities/core/parsing';
-import { memberFor } from '../../utilities/core/text_enum';
+import { sortBySequence } from '../../core/array';
+import { ParsingUtils } from '../../core/parsing';
+import { memberFor } from '../../core/text_enum';
 
 export class AssessmentQuestionType {
   private constructor(readonly text: string) {}

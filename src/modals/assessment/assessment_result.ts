@@ -2,7 +2,7 @@
  * Answers of a quiz: one record per answered question, and the unfinished assessment that the
  * form-data transit document keeps under "assessmentResults" so the quiz can resume.
  */
-import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
+import { ParsingUtils, type JsonMap } from '../../core/parsing';
 
 function intList(value: unknown): number[] {
   return ParsingUtils.arrayFrom(value).map((element) => ParsingUtils.intFrom(element, 0));

@@ -2,7 +2,7 @@
  * The user's assigned and previously taken assessments (document type "USER_ASSESSMENTS"),
  * read-only for the app. Entries keep the objects' entry order; nothing is filtered or sorted.
  */
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../core/parsing';
 
 export class ActiveAssessment {
   /** The question or assessment card that led to the assessment. */

@@ -1,4 +1,4 @@
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../core/parsing';
 import { DocumentProperties } from '../document_properties';
 import { ActionBaseEntity } from '../document/actions/base';
 

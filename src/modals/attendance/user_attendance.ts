@@ -7,8 +7,8 @@
  * Days are kept by their full local date: the month map is keyed by "yyyy-MM", so the same day
  * of another year is never mistaken for today's.
  */
-import { KVDateUtils } from '../../utilities/core/date';
-import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
+import { KVDateUtils } from '../../core/date';
+import { ParsingUtils, type JsonMap } from '../../core/parsing';
 
 export enum UserAttendanceActivity {
   NONE = 'NONE',

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../utilities/core/parsing';
+import type { JsonMap } from '../../core/parsing';
 import {
   DashboardFragment,
   DashboardFragmentType,

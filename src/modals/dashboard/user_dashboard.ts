@@ -2,7 +2,7 @@
  * The user's dashboard (document type "USER_DASHBOARD"): its tiles with their server-driven
  * templates and values, and the linked reports. Read-only for the app.
  */
-import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
+import { ParsingUtils, type JsonMap } from '../../core/parsing';
 
 export enum DashboardFragmentType {
   ACCOUNT_CHECKIN = 'ACCOUNT_CHECKIN',

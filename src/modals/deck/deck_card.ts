@@ -3,10 +3,10 @@
  * form description of a META fragment, and the card's settings. Children are ordered by their
  * "sequence" values, never by the order of their keys.
  */
-import { sortBySequence } from '../../utilities/core/array';
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { sortBySequence } from '../../core/array';
+import { ParsingUtils } from '../../core/parsing';
 import { AssessmentQuestion } from '../assessment/assessment_definition';
-import { memberFor } from '../../utilities/core/text_enum';
+import { memberFor } from '../../core/text_enum';
 
 export class DeckCardType {
   private constructor(readonly text: string) {}

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../utilities/core/parsing';
-import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_remote_config_manager';
+import type { JsonMap } from '../../core/parsing';
+import { FireBaseRemoteConfigManager } from '../../managers/firebase_remote_config_manager';
 import { DeckCardFragmentType, DeckCardMetaFieldType, DeckCardType, DeckCardEntity } from './deck_card';
 import { DeckDefinitionEntity, DeckSkillInfo, DeckStreamingRules } from './deck_definition';
 

@@ -5,8 +5,8 @@
  * the derived values below are computed from those marks on every call. Screens that change a
  * deck work on a `clone`.
  */
-import { sortBySequence } from '../../utilities/core/array';
-import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
+import { sortBySequence } from '../../core/array';
+import { ParsingUtils, type JsonMap } from '../../core/parsing';
 import { RecordSettings } from '../record_settings';
 import { DeckCardEntity, DeckCardType } from './deck_card';
 

@@ -4,7 +4,7 @@
  * `use(null)` at logout); the document classes only ever talk to `DocumentStoreRegistry.current`.
  * Keeping this seam here lets the document base save without importing the user data store.
  */
-import { registry } from '../../utilities/core/registry';
+import { registry } from '../../core/registry';
 
 export type DocumentMap = Record<string, unknown>;
 

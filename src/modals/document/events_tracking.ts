@@ -4,10 +4,10 @@
  * "event_", the lower-case event name, "-" and a new UUID. Other keys of the document are kept as
  * read. An older form kept lists of events under other keys; reading moves them under event keys.
  */
-import { AppClock } from '../../utilities/core/clock';
-import { MapUtils } from '../../utilities/core/map';
-import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
-import { UniqueIdentifier } from '../../utilities/core/uuid';
+import { AppClock } from '../../core/clock';
+import { MapUtils } from '../../core/map';
+import { ParsingUtils, type JsonMap } from '../../core/parsing';
+import { UniqueIdentifier } from '../../core/uuid';
 import { DocumentMutableEntity, DocumentStamps } from './document_mutable';
 import { currentSession } from './document_stamp_sources';
 

@@ -3,8 +3,8 @@
  * the rules of an incentive master per period, completed from the user's rewards document
  * ("USER_REWARDS") with the user's periods, leaderboards and achievements.
  */
-import { ParsingUtils } from '../../utilities/core/parsing';
-import { Texts } from '../../utilities/core/text_lookup';
+import { ParsingUtils } from '../../core/parsing';
+import { Texts } from '../../core/text_lookup';
 import { DocumentStamps } from './document_mutable';
 import {
   dateTimeFrom,

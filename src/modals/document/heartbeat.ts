@@ -1,4 +1,4 @@
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../core/parsing';
 
 /** The server's heartbeat document (id "heartbeat"): the server's clock as last replicated. */
 export class HeartBeatEntity {

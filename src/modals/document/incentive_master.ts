@@ -2,8 +2,8 @@
  * The incentive master ("INCENTIVE_MASTER_" documents): one programme's details, how it repeats,
  * and, for gamification programmes, its rules per period.
  */
-import { MapUtils } from '../../utilities/core/map';
-import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
+import { MapUtils } from '../../core/map';
+import { ParsingUtils, type JsonMap } from '../../core/parsing';
 
 export enum IncentiveRecurrenceType {
   ONE_TIME = 'ONE_TIME',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_remote_config_manager';
+import { FireBaseRemoteConfigManager } from '../../managers/firebase_remote_config_manager';
 import { RecordSettings } from '../record_settings';
 import { ProductSaleEntity, ProductSaleStageState } from './product_sale';
 

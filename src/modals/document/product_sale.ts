@@ -3,8 +3,8 @@
  * processing stages, or, until the server answers, a provisional sale built from the user's own
  * product entry, whose first of four stages has started.
  */
-import { ParsingUtils } from '../../utilities/core/parsing';
-import { Texts } from '../../utilities/core/text_lookup';
+import { ParsingUtils } from '../../core/parsing';
+import { Texts } from '../../core/text_lookup';
 import { RecordSettings } from '../record_settings';
 
 export class ProductSaleStageState {

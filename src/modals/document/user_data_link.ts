@@ -1,4 +1,4 @@
-import { registry } from '../../utilities/core/registry';
+import { registry } from '../../core/registry';
 import type { DeckDefinitionEntity } from '../deck/deck_definition';
 import type { JPAccountBasicInfo } from '../jp_account_basic_info';
 import type { HeartBeatEntity } from './heartbeat';

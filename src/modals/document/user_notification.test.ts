@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppAssets } from '../../resources/constants/assets';
-import { RouteName } from '../../resources/constants/route_name';
+import { AppAssets } from '../../core/constants/assets';
+import { RouteName } from '../../core/constants/route_name';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { ActivitySubmissionActionEntity } from './actions/activity_submission';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../tests/support/document';

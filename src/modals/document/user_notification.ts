@@ -1,10 +1,10 @@
-import { AppAssets } from '../../resources/constants/assets';
-import { RouteName } from '../../resources/constants/route_name';
-import { Texts } from '../../utilities/core/text_lookup';
-import { AppClock } from '../../utilities/core/clock';
+import { AppAssets } from '../../core/constants/assets';
+import { RouteName } from '../../core/constants/route_name';
+import { Texts } from '../../core/text_lookup';
+import { AppClock } from '../../core/clock';
 import { RecordSettings } from '../record_settings';
-import { ParsingUtils } from '../../utilities/core/parsing';
-import { MapUtils } from '../../utilities/core/map';
+import { ParsingUtils } from '../../core/parsing';
+import { MapUtils } from '../../core/map';
 import type { ActionBaseEntity } from './actions/base';
 import type { ActivitySubmissionActionEntity } from './actions/activity_submission';
 

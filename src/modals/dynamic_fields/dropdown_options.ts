@@ -1,5 +1,5 @@
 /** Reading drop-down options from list values in any of the shapes servers send. */
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../core/parsing';
 
 /** Key to label, in the order read; that is the order shown. */
 export type DropDownOptions = ReadonlyMap<string, string>;

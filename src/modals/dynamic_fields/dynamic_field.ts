@@ -1,5 +1,5 @@
-import { sortBySequence } from '../../utilities/core/array';
-import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
+import { sortBySequence } from '../../core/array';
+import { ParsingUtils, type JsonMap } from '../../core/parsing';
 
 /** The kind of editor a server-defined field gets; members compare by identity and print as their word. */
 export class DynamicFieldComponentType {

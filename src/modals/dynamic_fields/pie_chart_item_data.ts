@@ -1,4 +1,4 @@
-import { ParsingUtils, isPlainMap, type JsonMap } from '../../utilities/core/parsing';
+import { ParsingUtils, isPlainMap, type JsonMap } from '../../core/parsing';
 
 /** A label value that reads as text: a text, a number, a list or a map. */
 function isTextLike(value: unknown): boolean {

@@ -3,8 +3,8 @@
  * the library's folders, the skills the decks train, and how content is rated. Read-only for the
  * app.
  */
-import { sortBySequence } from '../../utilities/core/array';
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { sortBySequence } from '../../core/array';
+import { ParsingUtils } from '../../core/parsing';
 import { DeckSkillInfo } from '../deck/deck_definition';
 
 function intList(value: unknown): number[] {

@@ -1,7 +1,7 @@
 /**
  * The voucher catalogue: vouchers a user can redeem, grouped.
  */
-import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
+import { ParsingUtils, type JsonMap } from '../../core/parsing';
 import { IncentiveVoucherType } from './incentive_types';
 
 /** Input rules of a top-up voucher; the redemption entry screen writes the user's number here. */

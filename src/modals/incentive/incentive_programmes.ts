@@ -1,8 +1,8 @@
 /**
  * Programmes, their rules and earnings, and the card that activates a product sale.
  */
-import { KVDateUtils } from '../../utilities/core/date';
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { KVDateUtils } from '../../core/date';
+import { ParsingUtils } from '../../core/parsing';
 import { IncentiveType } from './incentive_types';
 /** One payout rule of the programme. */
 export class IncentiveRule {

@@ -1,10 +1,10 @@
 /**
  * Points per currency and per programme, with the redemption window of a currency. The incentives mapping works on `clone`s of the currency summaries and fills their derived fields.
  */
-import { Texts } from '../../utilities/core/text_lookup';
-import { AppClock } from '../../utilities/core/clock';
-import { dayOrdinal } from '../../utilities/core/date';
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { Texts } from '../../core/text_lookup';
+import { AppClock } from '../../core/clock';
+import { dayOrdinal } from '../../core/date';
+import { ParsingUtils } from '../../core/parsing';
 import { IncentiveCatalogueVoucher } from './catalogue_voucher';
 import { IncentiveRedeemedVoucher } from './redeemed_voucher';
 import { positiveReal, compareText } from './incentive_values';

@@ -1,9 +1,9 @@
 /**
  * The kinds of incentive and voucher, voucher statuses as stored and as shown, and the sort labels.
  */
-import { Texts } from '../../utilities/core/text_lookup';
+import { Texts } from '../../core/text_lookup';
 import { IncentiveSortType } from '../organisation/incentive_enumerations';
-import { memberFor } from '../../utilities/core/text_enum';
+import { memberFor } from '../../core/text_enum';
 
 /** The kind of incentive. */
 export class IncentiveType {

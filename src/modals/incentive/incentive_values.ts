@@ -1,5 +1,5 @@
 /** Value readers shared by the incentive records. */
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../core/parsing';
 
 /** Amounts the server may send negative: anything not above 0 counts as 0. */
 export function positiveReal(value: unknown): number {

@@ -1,10 +1,10 @@
 /**
  * Vouchers obtained by redemptions.
  */
-import { Texts } from '../../utilities/core/text_lookup';
-import { KVDateUtils } from '../../utilities/core/date';
-import { ParsingUtils } from '../../utilities/core/parsing';
-import { UniqueIdentifier } from '../../utilities/core/uuid';
+import { Texts } from '../../core/text_lookup';
+import { KVDateUtils } from '../../core/date';
+import { ParsingUtils } from '../../core/parsing';
+import { UniqueIdentifier } from '../../core/uuid';
 import { IncentiveVoucherType, IncentiveRedeemedVoucherStatus } from './incentive_types';
 import { IncentiveCatalogueVoucher } from './catalogue_voucher';
 

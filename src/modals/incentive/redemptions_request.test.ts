@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RedemptionsEntryActionEntity } from '../document/actions/redemptions_entry';
 import { RedemptionRequestEntity } from './redemptions_request';
 import { IncentiveRedeemedVoucherStatus, IncentiveVoucherType } from './incentive_types';
-import { AppClock, FakeClock } from '../../utilities/core/clock';
+import { AppClock, FakeClock } from '../../core/clock';
 
 beforeEach(() => AppClock.use(new FakeClock(Date.UTC(2024, 2, 15, 9))));
 afterEach(() => AppClock.reset());

@@ -2,7 +2,7 @@
  * A redemption request: the server's "REDEMPTION_REQUEST" document with the vouchers obtained,
  * or the provisional request shown for a redemption that is still only a local action.
  */
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../core/parsing';
 import type { RedemptionsEntryActionEntity } from '../document/actions/redemptions_entry';
 import { DocumentProperties } from '../document_properties';
 import { IncentiveRedeemedVoucher } from './redeemed_voucher';

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocaleText } from '../../services/localizations/locale_text';
-import { AppClock, FakeClock } from '../../utilities/core/clock';
-import type { JsonMap } from '../../utilities/core/parsing';
+import { AppClock, FakeClock } from '../../core/clock';
+import type { JsonMap } from '../../core/parsing';
 import { IncentiveSortType } from '../organisation/incentive_enumerations';
 import { IncentiveActivateCardProductSale, IncentiveRule } from './incentive_programmes';
 import { IncentiveCatalogueVoucher, IncentiveCatalogueVoucherInfo } from './catalogue_voucher';

@@ -6,7 +6,7 @@
  * Children kept "in map order" (active programmes, voucher groups, graph points) follow the key
  * order of the map as parsed: integer-like keys come first, ascending.
  */
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../core/parsing';
 import { IncentiveType } from './incentive_types';
 import { IncentiveCatalogueVoucher, IncentiveCatalogueVoucherGroup } from './catalogue_voucher';
 import { IncentiveSummaryByCurrency } from './incentive_summaries';

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppAssets } from '../../resources/constants/assets';
-import { AppClock, FakeClock } from '../../utilities/core/clock';
-import type { JsonMap } from '../../utilities/core/parsing';
+import { AppAssets } from '../../core/constants/assets';
+import { AppClock, FakeClock } from '../../core/clock';
+import type { JsonMap } from '../../core/parsing';
 import {
   AccountCheckInByDate,
   AccountCheckInItem,

@@ -3,9 +3,9 @@
  * accounts, the planned accounts visited and the unplanned accounts visited, each visit with its
  * status. Read-only for the app; the journey-plan mapping lays pending actions over it.
  */
-import { AppAssets } from '../../resources/constants/assets';
-import { KVDateUtils } from '../../utilities/core/date';
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { AppAssets } from '../../core/constants/assets';
+import { KVDateUtils } from '../../core/date';
+import { ParsingUtils } from '../../core/parsing';
 import {
   AccountCheckInItemAction,
   AccountCheckInStatus,

@@ -1,4 +1,4 @@
-import { AppAssets } from '../../resources/constants/assets';
+import { AppAssets } from '../../core/constants/assets';
 
 /** What a user-menu row opens or does; a closed set compared by identity. */
 export class UserMenuItemType {

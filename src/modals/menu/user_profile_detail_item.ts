@@ -1,4 +1,4 @@
-import { AppAssets } from '../../resources/constants/assets';
+import { AppAssets } from '../../core/constants/assets';
 
 export enum UserProfileDetailItemType {
   ADDRESS = 'ADDRESS',

@@ -1,4 +1,4 @@
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../core/parsing';
 import { IncentiveCurrencyRedeemWindow } from '../incentive/incentive_summaries';
 import { OrgProfileClientPreferences, isAcceptedRedeemWindow } from './org_profile_client_preferences';
 

@@ -1,5 +1,5 @@
-import { ColorUtils } from '../../utilities/core/color';
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { ColorUtils } from '../../core/color';
+import { ParsingUtils } from '../../core/parsing';
 
 /** The client organisation's branding. */
 export class OrgProfileClientPreferences {

@@ -1,4 +1,4 @@
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../core/parsing';
 
 /** One gamification badge and whether the user has earned it. */
 export class Badge {

@@ -2,7 +2,7 @@
  * An agency's catalogue ("AGENCY_PRODUCT_DEFINITION"): products with their units, the promotions
  * per product unit, and which promotions apply to which account. The app only reads it.
  */
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../core/parsing';
 
 /** What a promotion's threshold `salesByValue` counts. */
 export enum SalesType {

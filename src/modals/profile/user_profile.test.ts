@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppClock, FakeClock } from '../../utilities/core/clock';
-import type { JsonMap } from '../../utilities/core/parsing';
+import { AppClock, FakeClock } from '../../core/clock';
+import type { JsonMap } from '../../core/parsing';
 import {
   ProfileAddress,
   ProfileDateOfBirth,

@@ -3,13 +3,13 @@
  * feature switches, self-registration fields and KYC block. Written by the server; the app reads
  * it and keeps a map form for `clone`, on which the profile query lays pending profile updates.
  */
-import { sortBySequence } from '../../utilities/core/array';
+import { sortBySequence } from '../../core/array';
 import { isValid, parse } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { Texts } from '../../utilities/core/text_lookup';
-import { AppClock } from '../../utilities/core/clock';
-import { KVDateUtils, dayOrdinal } from '../../utilities/core/date';
-import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
+import { Texts } from '../../core/text_lookup';
+import { AppClock } from '../../core/clock';
+import { KVDateUtils, dayOrdinal } from '../../core/date';
+import { ParsingUtils, type JsonMap } from '../../core/parsing';
 import { LocationCoordinate } from '../location_coordinate';
 
 function texts(value: unknown): string[] {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AnalyticKeys } from '../../analytics/analytic_keys';
-import { AppClock, FakeClock } from '../../utilities/core/clock';
+import { AppClock, FakeClock } from '../../core/clock';
 import { DSRUser, SalesAgencyEntity } from './sales_agency';
 
 beforeEach(() => AppClock.use(new FakeClock(new Date(2024, 2, 15, 10, 0))));

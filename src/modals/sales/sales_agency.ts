@@ -3,9 +3,9 @@
  * (DSR) as a manager follows them. The app only reads them.
  */
 import { AnalyticKeys } from '../../analytics/analytic_keys';
-import { AppClock } from '../../utilities/core/clock';
-import { ParsingUtils, realToString } from '../../utilities/core/parsing';
-import { StringUtils } from '../../utilities/core/string';
+import { AppClock } from '../../core/clock';
+import { ParsingUtils, realToString } from '../../core/parsing';
+import { StringUtils } from '../../core/string';
 import { AccountCheckInStatus } from '../account_check_in';
 import { AccountCheckInItem } from '../journey_plan/user_journey_plan';
 import { LocationCoordinate } from '../location_coordinate';

@@ -1,4 +1,4 @@
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../core/parsing';
 
 const PLACEHOLDER = 'code';
 // The placeholder stands alone: not inside a longer word ("decode", "codebase").

@@ -1,5 +1,5 @@
 /** What the basic sign-up offers (countries, languages, roles) and what the sign-up screens hand on. */
-import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
+import { ParsingUtils, type JsonMap } from '../../core/parsing';
 import { LoginHandleType } from './login_handle_type';
 
 /** Only a SELF role can register through the basic sign-up. */

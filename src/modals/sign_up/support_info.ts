@@ -1,5 +1,5 @@
 /** The support contacts from the remote configuration ("mobileAppSupportMailInfo", "mobileAppSupportCallInfo"). */
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../core/parsing';
 import { dynamicFieldsFrom, type DynamicField } from '../dynamic_fields/dynamic_field';
 
 export class SupportMailInfo {

@@ -1,6 +1,6 @@
 /** The activities list, an activity's submissions and its knowledge check. */
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
-import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
+import { RoutedScreen } from '../../app_managers/routing/routed_screens';
 import { UserActivitiesListScreen } from './home/user_activities_list_screen';
 import { KnowledgeCheckHistoryScreen } from './knowledge_check/knowledge_check_history_screen';
 import { KnowledgeCheckScreen } from './knowledge_check/knowledge_check_screen';

@@ -1,6 +1,6 @@
 /** The asset list of the selected account, and the scanner and information pages it opens. */
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
-import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
+import { RoutedScreen } from '../../app_managers/routing/routed_screens';
 import { AssetTrackingInfoScreen } from './asset_info/screen';
 import { ASSET_TRACKING_INFO_SCREEN, ASSET_TRACKING_SCANNER_SCREEN } from './asset_tracking_screen_names';
 import { AssetTrackingScreen } from './assets/screen';

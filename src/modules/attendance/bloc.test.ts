@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { UserAttendanceActivity, UserAttendanceEntity } from '../../modals/attendance/user_attendance';
 import { InMemoryNavigator } from '../../platform/navigator/navigator_memory';
-import { AppClock, FakeClock } from '../../utilities/core/clock';
-import { ParsingUtils } from '../../utilities/core/parsing';
-import { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import { AppClock, FakeClock } from '../../core/clock';
+import { ParsingUtils } from '../../core/parsing';
+import { UserDataManager } from '../../app_managers/user_data/user_data_manager';
 import { ATTENDANCE_APPLY_MENU, ATTENDANCE_STATUS_DIALOG } from './attendance_screen_names';
 import { AttendanceCalendarScreenBloc, attendanceRange } from './bloc';
 import { onCalendarDayTapped } from './screen';

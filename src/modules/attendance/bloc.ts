@@ -5,9 +5,9 @@ import {
   type UserAttendanceInfo,
 } from '../../modals/attendance/user_attendance';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
-import { AppClock } from '../../utilities/core/clock';
-import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
-import { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import { AppClock } from '../../core/clock';
+import { StateSubject, type ReadStream } from '../../core/read_stream';
+import { UserDataManager } from '../../app_managers/user_data/user_data_manager';
 import { calendarDayKey } from '../../widgets/month_calendar/calendar_days';
 import { UserAttendanceHelper } from './helper';
 

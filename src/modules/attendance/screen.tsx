@@ -1,13 +1,13 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { useStream } from '../../extension/use_stream';
+import { useStream } from '../../core/view_helpers/use_stream';
 import { UserAttendanceActivity } from '../../modals/attendance/user_attendance';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
 import { LocaleText } from '../../services/localizations/locale_text';
-import { AppClock } from '../../utilities/core/clock';
-import { KVDateUtils } from '../../utilities/core/date';
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { AppClock } from '../../core/clock';
+import { KVDateUtils } from '../../core/date';
+import { ParsingUtils } from '../../core/parsing';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { argbToCss } from '../../widgets/month_calendar/calendar_days';
 import { MonthCalendar } from '../../widgets/month_calendar/month_calendar';

@@ -2,8 +2,8 @@
 import type { CSSProperties, JSX, ReactNode } from 'react';
 
 import { LocaleText } from '../../services/localizations/locale_text';
-import type { ReadStream } from '../../utilities/core/read_stream';
-import { ClientInfo } from '../../utilities/app/client_info_manager';
+import type { ReadStream } from '../../core/read_stream';
+import { ClientInfo } from '../../app_managers/client_info_manager';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import styles from './auth_scaffold.module.css';
 

@@ -1,6 +1,6 @@
 /** The signed-out screens: home, sign-in, sign-up, code check, walkthrough and the migrations. */
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
-import { AppScreen } from '../../utilities/app/app_navigator_manager';
+import { AppScreen } from '../../app_managers/app_navigator_manager';
 import { AppURLConfigurationScreen } from '../common/app_url_config/screen';
 import { AuthenticationHomeScreen } from './home/screen';
 import { DBCleanupScreen } from './migration/db_cleanup/screen';

@@ -4,7 +4,7 @@ import { MAP_LOCATION_SCREEN, MAP_PLACES_SEARCH_SCREEN, PHOTOS_LIST_SCREEN } fro
 import { MapLocationScreen } from './maps_location/map_location_screen';
 import { MapPlacesSearchScreen } from './maps_places_search/map_places_search_screen';
 import { PhotosListScreen } from './photos_list/photos_list_screen';
-import { IMAGE_CROP_SCREEN, VIDEO_TRIMMER_SCREEN } from '../../resources/constants/media_screens';
+import { IMAGE_CROP_SCREEN, VIDEO_TRIMMER_SCREEN } from '../../core/constants/media_screens';
 import { ImageCropScreen } from './image_crop/image_crop_screen';
 import { VideoTrimmerScreen } from './video_trim/screen';
 

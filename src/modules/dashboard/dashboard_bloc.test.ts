@@ -5,9 +5,9 @@ import type { CloudQuerySnapshot } from '../../platform/cloud_store/cloud_store'
 
 import { UserDashboardEntity } from '../../modals/dashboard/user_dashboard';
 import { RestApiClientService } from '../../services/rest_api/rest_api_client_service';
-import { AppClock, FakeClock } from '../../utilities/core/clock';
-import { ConnectivityManager } from '../../utilities/managers/connectivity_manager';
-import { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import { AppClock, FakeClock } from '../../core/clock';
+import { ConnectivityManager } from '../../managers/connectivity_manager';
+import { UserDataManager } from '../../app_managers/user_data/user_data_manager';
 import { DynamicUiWidgetBuilder } from '../../widgets/dynamic_ui/builders/widget_builder';
 import { querySnapshot } from '../../../tests/support/dynamic_ui';
 import { DashboardBloc } from './dashboard_bloc';

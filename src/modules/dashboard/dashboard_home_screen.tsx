@@ -1,17 +1,17 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { useStream } from '../../extension/use_stream';
+import { useStream } from '../../core/view_helpers/use_stream';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
-import { AppAssets } from '../../resources/constants/assets';
-import { RouteName } from '../../resources/constants/route_name';
+import { AppAssets } from '../../core/constants/assets';
+import { RouteName } from '../../core/constants/route_name';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { DynamicUiWidgetBuilder } from '../../widgets/dynamic_ui/builders/widget_dispatch';
 import type { DynamicUiBuildContext } from '../../widgets/dynamic_ui/parsers/abstract/widget_parser';
 import { LocalizationManager } from '../../services/localizations/manager';
-import { RoutingManager } from '../../utilities/app/routing/routing_manager';
-import { StateSubject } from '../../utilities/core/read_stream';
-import { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import { RoutingManager } from '../../app_managers/routing/routing_manager';
+import { StateSubject } from '../../core/read_stream';
+import { UserDataManager } from '../../app_managers/user_data/user_data_manager';
 import { EmptyLoadingWidget } from '../../widgets/empty_loading_widget';
 import { NudgeWidget } from '../../widgets/nudges/nudge_widget';
 import { NudgeVisibility } from '../../modals/document/user_notification';

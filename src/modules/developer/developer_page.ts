@@ -3,7 +3,7 @@
  * not load them. Like the gallery, a page opens in place of the splash only outside production,
  * and only when the address asks for it.
  */
-import { Flavor } from '../../flavor';
+import { Flavor } from '../../core/flavor';
 import type { RouteSpec } from '../../platform/navigator/navigator';
 
 export const DYNAMIC_FORM_SAMPLE_SCREEN = 'DynamicFormSampleScreen';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Flavor } from '../../flavor';
+import { Flavor } from '../../core/flavor';
 import { developerPageRoute, DYNAMIC_FORM_SAMPLE_SCREEN, VISIT_CHECK_OUT_SAMPLE_SCREEN } from './route';
 
 describe('developerPageRoute', () => {

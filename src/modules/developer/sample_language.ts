@@ -1,6 +1,6 @@
 /** Developer pages open in the language the address names, once the cloud texts offer it. */
 import { LocalizationManager } from '../../services/localizations/manager';
-import { AppClock, type CancelTimer } from '../../utilities/core/clock';
+import { AppClock, type CancelTimer } from '../../core/clock';
 
 const LANGUAGE_LOOK_INTERVAL_MS = 200;
 const LANGUAGE_LOOKS = 150;

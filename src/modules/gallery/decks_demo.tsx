@@ -3,7 +3,7 @@ import { useState, type JSX } from 'react';
 
 import { DeckDefinitionEntity, DeckSkillInfo } from '../../modals/deck/deck_definition';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
-import { StateSubject } from '../../utilities/core/read_stream';
+import { StateSubject } from '../../core/read_stream';
 import { RectangleButtonWidget } from '../../widgets/rectangle_button_widget';
 import { DecksSelectionScreen } from '../decks/decks_selection/decks_selection_screen';
 import {

@@ -1,16 +1,16 @@
 /** Gallery sections of the device services: the camera code reader, the maps and the media views. */
 import { useEffect, useState, type JSX, type ReactNode } from 'react';
 
-import { useStream } from '../../extension/use_stream';
+import { useStream } from '../../core/view_helpers/use_stream';
 import { LocationCoordinate } from '../../modals/location_coordinate';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
-import { AppAssets } from '../../resources/constants/assets';
+import { AppAssets } from '../../core/constants/assets';
 import { LocaleText } from '../../services/localizations/locale_text';
-import { LocationManager } from '../../utilities/app/location_manager';
+import { LocationManager } from '../../app_managers/location_manager';
 import { showMapLocationScreen, showPhotosListScreen } from '../common/common_screens';
-import { MediaCacheManager } from '../../utilities/app/media_cache_manager';
-import { MediaCacheRegistry } from '../../utilities/app/media_cache_registry';
-import { S3Manager } from '../../utilities/app/s3_manager';
+import { MediaCacheManager } from '../../app_managers/media_cache_manager';
+import { MediaCacheRegistry } from '../../app_managers/media_cache_registry';
+import { S3Manager } from '../../app_managers/s3_manager';
 import { NetworkImageWidget } from '../../widgets/network_image_widget';
 import { VideoPlayerWidget } from '../../widgets/video_player/video_player_widget';
 import { YoutubeThumbnailWidget } from '../../widgets/youtube_thumbnail/youtube_thumbnail_widget';
@@ -18,11 +18,7 @@ import { GoogleMapView, GoogleMapWidget } from '../../widgets/google_map/google_
 import { mapMarker, MarkerImage } from '../../widgets/google_map/map_marker';
 import { MarkersMapView, MarkersMapWidget } from '../../widgets/google_map/markers_map_widget';
 import { CameraController } from '../../plugins/barcode_reader/camera_controller';
-import {
-  PermissionManager,
-  PermissionStatus,
-  PermissionType,
-} from '../../utilities/managers/permission_manager';
+import { PermissionManager, PermissionStatus, PermissionType } from '../../managers/permission_manager';
 import { CameraPreview } from '../../widgets/camera_preview';
 import { RectangleButtonWidget } from '../../widgets/rectangle_button_widget';
 import styles from './widget_gallery_screen.module.css';

@@ -1,5 +1,5 @@
 /** Whether the gallery opens, apart from the gallery itself, so start-up need not load it. */
-import { Flavor } from '../../flavor';
+import { Flavor } from '../../core/flavor';
 
 export const WIDGET_GALLERY_SCREEN = 'WidgetGalleryScreen';
 

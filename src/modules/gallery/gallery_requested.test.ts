@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { Flavor } from '../../flavor';
+import { Flavor } from '../../core/flavor';
 import { galleryRequested } from './widget_gallery_screen';
 
 describe('galleryRequested', () => {

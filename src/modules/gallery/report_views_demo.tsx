@@ -16,7 +16,7 @@ import {
 } from '../../widgets/charts/chart_readers';
 import { ChartView } from '../../widgets/charts/chart_view';
 import { TableWidget } from '../../widgets/table/table_widget';
-import { AppAssets } from '../../resources/constants/assets';
+import { AppAssets } from '../../core/constants/assets';
 import fixtures from './report_fixtures.json';
 import styles from './widget_gallery_screen.module.css';
 

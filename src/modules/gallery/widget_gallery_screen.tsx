@@ -6,12 +6,12 @@ import { useEffect, useState, type JSX, type ReactNode } from 'react';
 
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
-import { AppAssets } from '../../resources/constants/assets';
+import { AppAssets } from '../../core/constants/assets';
 import type { LocalizationLanguage } from '../../services/localizations/language';
 import { LocalizationManager } from '../../services/localizations/manager';
-import { AppClock } from '../../utilities/core/clock';
-import { KVDateUtils } from '../../utilities/core/date';
-import { StateSubject } from '../../utilities/core/read_stream';
+import { AppClock } from '../../core/clock';
+import { KVDateUtils } from '../../core/date';
+import { StateSubject } from '../../core/read_stream';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { CardWidget } from '../../widgets/card_widget';
 import { MonthCalendar } from '../../widgets/month_calendar/month_calendar';

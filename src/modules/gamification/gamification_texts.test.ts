@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsLogger } from '../../analytics/analytics_logger';
 import { GamificationProgramRule } from '../../modals/document/gamification_program';
 import { UserBadgesEntity } from '../../modals/organisation/user_badges';
-import { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import { UserDataManager } from '../../app_managers/user_data/user_data_manager';
 import { period, programFixture, rawRule, type RowFixture } from '../../../tests/support/gamification';
 import { GamificationLeaderBoardBloc } from './leaderboard/bloc';
 import { listRows, podiumRows, showsPlaceholder } from './leaderboard/podium';

@@ -3,9 +3,9 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { programFixture, type RowFixture } from '../../../tests/support/gamification';
-import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
-import { AppSession } from '../../utilities/managers/app_session_manager';
-import { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import { RoutedScreen } from '../../app_managers/routing/routed_screens';
+import { AppSession } from '../../managers/app_session_manager';
+import { UserDataManager } from '../../app_managers/user_data/user_data_manager';
 import { GamificationLeaderBoardScreen } from './leaderboard/screen';
 import { GamificationProgramListItemWidget } from './programs/list_item';
 

@@ -1,6 +1,6 @@
 /** The gamification screens: the programme list, a programme's leaderboard and a rule's details. */
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
-import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
+import { RoutedScreen } from '../../app_managers/routing/routed_screens';
 import { GamificationLeaderBoardScreen } from './leaderboard/screen';
 import { GamificationProgramScreen } from './programs/screen';
 import { GamificationRulesDetailsScreen } from './rules/details/screen';

@@ -14,12 +14,12 @@ import { FileSystemPlatform } from '../../platform/file_system/file_system';
 import { InMemoryFileSystem } from '../../platform/file_system/file_system_memory';
 import { HomeTab } from '../../modals/home_tabs_info';
 import { UserSessionInfo } from '../../modals/user_session_info';
-import { AppClock, FakeClock, flushMicrotasks } from '../../utilities/core/clock';
-import { AppSession } from '../../utilities/managers/app_session_manager';
-import { DeviceInfo } from '../../utilities/managers/device_info_manager';
-import { KeyValueStorageKeys } from '../../utilities/managers/key_value_storage_keys';
-import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
-import { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import { AppClock, FakeClock, flushMicrotasks } from '../../core/clock';
+import { AppSession } from '../../managers/app_session_manager';
+import { DeviceInfo } from '../../managers/device_info_manager';
+import { KeyValueStorageKeys } from '../../managers/key_value_storage_keys';
+import { KeyValueStorageManager } from '../../managers/key_value_storage_manager';
+import { UserDataManager } from '../../app_managers/user_data/user_data_manager';
 import {
   CB_LOGS_AUTO_CAPTURE_ID_KEY,
   defaultHousekeepingServices,

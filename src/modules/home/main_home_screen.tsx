@@ -1,16 +1,16 @@
 import { useEffect, useState, type JSX, type KeyboardEvent } from 'react';
 
-import { useStream } from '../../extension/use_stream';
+import { useStream } from '../../core/view_helpers/use_stream';
 import type { ScreenComponent, ScreenProps } from '../../platform/navigator/navigator_view';
 import { LocaleText } from '../../services/localizations/locale_text';
-import { RoutingManager } from '../../utilities/app/routing/routing_manager';
+import { RoutingManager } from '../../app_managers/routing/routing_manager';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { AppIcon, type AppIconName } from '../../widgets/icon_set/icon_set';
 import { AppBar } from '../../widgets/widget_ui';
 import type { HomeTabItem, MainHomeBloc } from './main_home_bloc';
 import { MainHomeSession } from './main_home_session';
 import { HomeTab } from '../../modals/home_tabs_info';
-import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
+import { RoutedScreen } from '../../app_managers/routing/routed_screens';
 import styles from './main_home_screen.module.css';
 
 /** The page each tab hosts, by the routed screen name. */

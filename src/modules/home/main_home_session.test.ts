@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { FormResourceManager } from '../../utilities/app/form_resource_manager';
-import { Logger } from '../../utilities/core/logger';
-import { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import { FormResourceManager } from '../../app_managers/form_resource_manager';
+import { Logger } from '../../core/logger';
+import { UserDataManager } from '../../app_managers/user_data/user_data_manager';
 import { MainHomeSession } from './main_home_session';
 
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryNavigator } from '../../platform/navigator/navigator_memory';
 import { MemoryPreferencesPlatform } from '../../platform/preferences/preferences_memory';
-import { AppClock, FakeClock, flushMicrotasks } from '../../utilities/core/clock';
-import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
-import { PermissionManager } from '../../utilities/managers/permission_manager';
+import { AppClock, FakeClock, flushMicrotasks } from '../../core/clock';
+import { KeyValueStorageManager } from '../../managers/key_value_storage_manager';
+import { PermissionManager } from '../../managers/permission_manager';
 import { DeviceInfoPlatform } from '../../platform/device_info/device_info';
 import { InMemoryDeviceInfo } from '../../platform/device_info/device_info_memory';
 import { LocaleText } from '../../services/localizations/locale_text';

@@ -5,12 +5,12 @@
  */
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import { LocaleText } from '../../services/localizations/locale_text';
-import { AppClock } from '../../utilities/core/clock';
-import { KVDateUtils } from '../../utilities/core/date';
-import { DeviceInfo } from '../../utilities/managers/device_info_manager';
-import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_remote_config_manager';
-import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
-import { PermissionManager } from '../../utilities/managers/permission_manager';
+import { AppClock } from '../../core/clock';
+import { KVDateUtils } from '../../core/date';
+import { DeviceInfo } from '../../managers/device_info_manager';
+import { FireBaseRemoteConfigManager } from '../../managers/firebase_remote_config_manager';
+import { KeyValueStorageManager } from '../../managers/key_value_storage_manager';
+import { PermissionManager } from '../../managers/permission_manager';
 import { ConfirmationDialog } from '../../widgets/dialogs/confirmation_dialog';
 import { ErrorAlertSimpleDialog } from '../../widgets/dialogs/error_alert_simple_dialog';
 

@@ -3,8 +3,8 @@
  * templates, and the route placeholder.
  */
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
-import { AppScreen } from '../../utilities/app/app_navigator_manager';
-import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
+import { AppScreen } from '../../app_managers/app_navigator_manager';
+import { RoutedScreen } from '../../app_managers/routing/routed_screens';
 import { DashboardHomeScreen } from '../dashboard/dashboard_home_screen';
 import { UserMenuScreen } from '../profile/menu/user_menu_screen';
 import { DynamicUiScreenBuilder } from '../../widgets/dynamic_ui/builders/screen_builder';

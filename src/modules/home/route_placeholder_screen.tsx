@@ -2,8 +2,8 @@ import type { JSX } from 'react';
 
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
 import { LocaleText } from '../../services/localizations/locale_text';
-import type { RoutePlaceholderArguments } from '../../utilities/app/routing/routed_screens';
-import { ParsingUtils } from '../../utilities/core/parsing';
+import type { RoutePlaceholderArguments } from '../../app_managers/routing/routed_screens';
+import { ParsingUtils } from '../../core/parsing';
 import { AppBar } from '../../widgets/widget_ui';
 import styles from './route_placeholder_screen.module.css';
 

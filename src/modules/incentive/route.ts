@@ -1,6 +1,6 @@
 /** The incentive summary and the redemption screens: the routed ones and those pushed by name. */
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
-import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
+import { RoutedScreen } from '../../app_managers/routing/routed_screens';
 import { IncentiveRedemptionCatalogueScreen } from './redemption/catalogue/screen';
 import { IncentiveRedemptionRedeemEntryScreen } from './redemption/redeem_entry/screen';
 import { IncentiveRedemptionRedeemReviewScreen } from './redemption/redeem_review/screen';

@@ -1,9 +1,9 @@
 import { useEffect, useId, useRef, useState, type JSX } from 'react';
 
 import { useNavigatorViewContext, type DialogViewProps } from '../../platform/navigator/navigator_view';
-import { AppAssets } from '../../resources/constants/assets';
+import { AppAssets } from '../../core/constants/assets';
 import { LocaleText } from '../../services/localizations/locale_text';
-import type { JPCheckoutReasonsArguments } from '../../utilities/app/jp_accounts/jp_accounts_manager';
+import type { JPCheckoutReasonsArguments } from '../../app_managers/jp_accounts/jp_accounts_manager';
 import { ErrorAlertSimpleDialog } from '../../widgets/dialogs/error_alert_simple_dialog';
 import styles from './checkout_reasons_widget.module.css';
 

@@ -3,8 +3,8 @@
  * and the visits map and account location pages that the visits screen pushes.
  */
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
-import { AppScreen } from '../../utilities/app/app_navigator_manager';
-import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
+import { AppScreen } from '../../app_managers/app_navigator_manager';
+import { RoutedScreen } from '../../app_managers/routing/routed_screens';
 import { JPAccountEditScreen } from './account_edit/jp_account_edit_screen';
 import { JPAccountFeedbackScreen } from './account_feedback/feedback';
 import { JPAccountsSearchScreen } from './accounts_search/jp_accounts_search_screen';

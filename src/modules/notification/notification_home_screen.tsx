@@ -1,13 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type JSX } from 'react';
 
-import { useStream } from '../../extension/use_stream';
+import { useStream } from '../../core/view_helpers/use_stream';
 import type { NotificationItem } from '../../modals/document/user_notification';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
-import { AppAssets } from '../../resources/constants/assets';
+import { AppAssets } from '../../core/constants/assets';
 import { LocaleText } from '../../services/localizations/locale_text';
-import { KVDateUtils } from '../../utilities/core/date';
+import { KVDateUtils } from '../../core/date';
 import { CardWidget } from '../../widgets/card_widget';
 import { EdgeInsets } from '../../widgets/edge_insets';
 import { EmptyLoadingWidget } from '../../widgets/empty_loading_widget';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationItem, UserNotificationEntity } from '../../modals/document/user_notification';
 import { DatabaseMainService } from '../../services/database/service/database_main_service';
-import { NotificationManager } from '../../utilities/app/notifications/notification_manager';
-import { AppClock, FakeClock, flushMicrotasks } from '../../utilities/core/clock';
-import { ConnectivityManager } from '../../utilities/managers/connectivity_manager';
-import { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import { NotificationManager } from '../../app_managers/notifications/notification_manager';
+import { AppClock, FakeClock, flushMicrotasks } from '../../core/clock';
+import { ConnectivityManager } from '../../managers/connectivity_manager';
+import { UserDataManager } from '../../app_managers/user_data/user_data_manager';
 import { NotificationScreenBloc } from './notification_screen_bloc';
 
 let clock: FakeClock;

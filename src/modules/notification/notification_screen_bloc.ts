@@ -6,11 +6,11 @@
 import type { NotificationItem } from '../../modals/document/user_notification';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import { LocaleText } from '../../services/localizations/locale_text';
-import { NotificationManager } from '../../utilities/app/notifications/notification_manager';
-import { AppClock, type CancelTimer } from '../../utilities/core/clock';
-import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
-import { ConnectivityManager } from '../../utilities/managers/connectivity_manager';
-import { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import { NotificationManager } from '../../app_managers/notifications/notification_manager';
+import { AppClock, type CancelTimer } from '../../core/clock';
+import { StateSubject, type ReadStream } from '../../core/read_stream';
+import { ConnectivityManager } from '../../managers/connectivity_manager';
+import { UserDataManager } from '../../app_managers/user_data/user_data_manager';
 
 export const CONTENT_WAIT_MS = 60_000;
 

@@ -2,7 +2,7 @@
 import { useId, type JSX } from 'react';
 
 import type { DialogViewProps, DialogViewTable } from '../../platform/navigator/navigator_view';
-import { AppAssets } from '../../resources/constants/assets';
+import { AppAssets } from '../../core/constants/assets';
 import { LocaleText } from '../../services/localizations/locale_text';
 import dialogStyles from '../../widgets/dialogs/dialog.module.css';
 import { RectangleButtonWidget } from '../../widgets/rectangle_button_widget';

@@ -1,6 +1,6 @@
 /** The user menu's pages: reports, support, badges and the about screens. */
 import type { ScreenTable } from '../../platform/navigator/navigator_view';
-import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
+import { RoutedScreen } from '../../app_managers/routing/routed_screens';
 import { ABOUT_APP_SCREENS, AboutAppEmptyScreen } from './aboutapp/about_app_screens';
 import { UserAddressEditScreen } from './address/user_address_edit_screen';
 import { UserBadgesScreen } from './badges/user_badges_screen';

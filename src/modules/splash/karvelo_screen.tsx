@@ -1,6 +1,6 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { useStream } from '../../extension/use_stream';
+import { useStream } from '../../core/view_helpers/use_stream';
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
 import { SplashKarveloScreenBloc } from './karvelo_screen_bloc';
 import { useWindowSize } from './use_window_size';

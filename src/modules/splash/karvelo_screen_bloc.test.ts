@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { AppScreen } from '../../utilities/app/app_navigator_manager';
-import { AppClock, FakeClock } from '../../utilities/core/clock';
-import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
+import { AppScreen } from '../../app_managers/app_navigator_manager';
+import { AppClock, FakeClock } from '../../core/clock';
+import { KeyValueStorageManager } from '../../managers/key_value_storage_manager';
 import { setUpTestApp, tearDownTestApp, type TestApp } from '../../../tests/support/start_up';
 import {
   CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY,

@@ -3,18 +3,18 @@
  * them (never downloaded here), else the built-in launch image. The wait starts once both
  * look-ups have finished.
  */
-import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
+import { StateSubject, type ReadStream } from '../../core/read_stream';
 
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
-import { BrandAssets } from '../../resources/constants/brand_assets';
-import { stringFrom } from '../../utilities/core/parsing_core';
-import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
+import { BrandAssets } from '../../core/constants/brand_assets';
+import { stringFrom } from '../../core/parsing_core';
+import { KeyValueStorageManager } from '../../managers/key_value_storage_manager';
 import {
   CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY,
   CLIENT_SPLASH_PORTRAIT_IMAGE_KEY,
-} from '../../utilities/user_data/user_data_store';
-import { Logger } from '../../utilities/core/logger';
-import { MediaCacheRegistry } from '../../utilities/app/media_cache_registry';
+} from '../../app_managers/user_data/user_data_store';
+import { Logger } from '../../core/logger';
+import { MediaCacheRegistry } from '../../app_managers/media_cache_registry';
 import { SplashScreenBloc } from './splash_screen_bloc';
 
 export { CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY, CLIENT_SPLASH_PORTRAIT_IMAGE_KEY };

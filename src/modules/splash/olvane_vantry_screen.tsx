@@ -1,8 +1,8 @@
 import { useEffect, useState, type JSX } from 'react';
 
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
-import { BrandAssets } from '../../resources/constants/brand_assets';
-import { Logger } from '../../utilities/core/logger';
+import { BrandAssets } from '../../core/constants/brand_assets';
+import { Logger } from '../../core/logger';
 import { SplashScreenBloc } from './splash_screen_bloc';
 
 export const SPLASH_OLVANE_BACKGROUND = '#0e7a35';

@@ -1,8 +1,8 @@
 import { useEffect, useState, type JSX } from 'react';
 
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
-import { BrandAssets } from '../../resources/constants/brand_assets';
-import { DeviceInfo } from '../../utilities/managers/device_info_manager';
+import { BrandAssets } from '../../core/constants/brand_assets';
+import { DeviceInfo } from '../../managers/device_info_manager';
 import { SplashScreenBloc } from './splash_screen_bloc';
 
 export const SPLASH_OSTRIN_WAIT_MS = 2_000;

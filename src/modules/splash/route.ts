@@ -8,7 +8,7 @@ import {
   type DeferredScreen,
   type ScreenTable,
 } from '../../platform/navigator/navigator_view';
-import type { SplashScreenName } from '../../utilities/app/client_edition';
+import type { SplashScreenName } from '../../app_managers/client_edition';
 import { SplashKarveloScreen } from './karvelo_screen';
 
 const editionSplashes = {

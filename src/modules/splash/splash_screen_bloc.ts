@@ -2,11 +2,11 @@
  * The wait of a splash screen: one delay, then the hand-over to the app navigator, once. The
  * navigator decides the next screen; the splash decides nothing.
  */
-import { stackOf } from '../../utilities/core/error_stack';
+import { stackOf } from '../../core/error_stack';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
-import { AppNavigatorFront } from '../../utilities/app/app_navigator_front';
-import { AppClock, type CancelTimer } from '../../utilities/core/clock';
-import { FireBaseCrashlyticsManager } from '../../utilities/managers/firebase_crashlytics_manager';
+import { AppNavigatorFront } from '../../app_managers/app_navigator_front';
+import { AppClock, type CancelTimer } from '../../core/clock';
+import { FireBaseCrashlyticsManager } from '../../managers/firebase_crashlytics_manager';
 
 export class SplashScreenBloc {
   private cancelTimer: CancelTimer | null = null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { flushMicrotasks } from '../../utilities/core/clock';
+import { flushMicrotasks } from '../../core/clock';
 import { BrowserAnalytics } from './analytics_browser';
 
 /** A fetch that records each delivery and fails while `offline` says so. */

@@ -1,4 +1,4 @@
-import { AppClock } from '../../utilities/core/clock';
+import { AppClock } from '../../core/clock';
 import type { AnalyticsEventParameters, AnalyticsService } from './analytics';
 
 export interface BrowserAnalyticsOptions {

@@ -3,7 +3,7 @@
  * and the news that a newer build is installed and waits. The waiting build takes over only when
  * the user asks for it.
  */
-import type { ReadStream } from '../../utilities/core/read_stream';
+import type { ReadStream } from '../../core/read_stream';
 import { platformSlot } from '../slot';
 
 /** The message a page sends its worker's waiting build to take over. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { AppClock, FakeClock, flushMicrotasks } from '../../utilities/core/clock';
+import { AppClock, FakeClock, flushMicrotasks } from '../../core/clock';
 import { BrowserAppUpdate, UPDATE_CHECK_INTERVAL_MS, type UpdateWorker } from './app_update_browser';
 
 /** A worker registration whose browser events the test fires. */

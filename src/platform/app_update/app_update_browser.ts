@@ -1,6 +1,6 @@
-import { AppClock } from '../../utilities/core/clock';
-import { Logger } from '../../utilities/core/logger';
-import { StateSubject } from '../../utilities/core/read_stream';
+import { AppClock } from '../../core/clock';
+import { Logger } from '../../core/logger';
+import { StateSubject } from '../../core/read_stream';
 import type { AppUpdateService } from './app_update';
 
 /** The worker the build writes next to the app (vite.config.ts). */

@@ -1,4 +1,4 @@
-import { StateSubject } from '../../utilities/core/read_stream';
+import { StateSubject } from '../../core/read_stream';
 import type { AppUpdateService } from './app_update';
 
 /** New builds in memory: a test announces one and reads whether the app applied it. */

@@ -5,7 +5,7 @@
 import type { BrowserMultiFormatReader } from '@zxing/browser';
 import { Observable, Subject } from 'rxjs';
 
-import { AppClock, type CancelTimer } from '../../utilities/core/clock';
+import { AppClock, type CancelTimer } from '../../core/clock';
 import type {
   BarcodeReaderPlatformSide,
   CameraEvent,

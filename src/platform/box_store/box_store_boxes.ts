@@ -11,7 +11,7 @@
  */
 import { Observable, Subject } from 'rxjs';
 
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 import type { BoxEvent, LazyBox } from './box_store';
 import { REGISTRY, settled } from './idb_open';
 import { plainCopy } from './plain_copy';

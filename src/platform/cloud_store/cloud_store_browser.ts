@@ -1,6 +1,6 @@
 import { Observable } from 'rxjs';
 
-import { AppClock } from '../../utilities/core/clock';
+import { AppClock } from '../../core/clock';
 import {
   CloudStoreException,
   type CloudCollectionReference,

@@ -1,6 +1,6 @@
 import { concat, defer, distinctUntilChanged, filter, map, of, Subject, type Observable } from 'rxjs';
 
-import { AppClock } from '../../utilities/core/clock';
+import { AppClock } from '../../core/clock';
 import { RecordingFake } from '../testing/recording_fake';
 import {
   CloudStoreException,

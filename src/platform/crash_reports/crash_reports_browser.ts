@@ -1,5 +1,5 @@
-import { AppClock } from '../../utilities/core/clock';
-import { redactText } from '../../utilities/core/logger';
+import { AppClock } from '../../core/clock';
+import { redactText } from '../../core/logger';
 import { crashTextsOf, type CrashReportOptions, type CrashReportService } from './crash_reports';
 
 export interface BrowserCrashReportsOptions {

@@ -1,4 +1,4 @@
-import { AppClock } from '../../utilities/core/clock';
+import { AppClock } from '../../core/clock';
 import { RecordingFake } from '../testing/recording_fake';
 import {
   crashTextsOf,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { AppClock, FakeClock } from '../../utilities/core/clock';
-import { Logger } from '../../utilities/core/logger';
+import { AppClock, FakeClock } from '../../core/clock';
+import { Logger } from '../../core/logger';
 import { ChangeFollower } from './change_follower';
 import type { LocalDatabase } from './database_environment';
 import { memoryDatabaseEnvironment } from './database_environment_memory';

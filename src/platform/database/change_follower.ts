@@ -12,8 +12,8 @@
  * starts again when no batch followed for a moment, or at once when this connection writes or
  * someone waits for the index.
  */
-import { AppClock, type CancelTimer } from '../../utilities/core/clock';
-import { Logger } from '../../utilities/core/logger';
+import { AppClock, type CancelTimer } from '../../core/clock';
+import { Logger } from '../../core/logger';
 import type { DocumentBody, LocalDatabase } from './database_environment';
 import type { DocumentChange, LiveQueryEngine } from './live_queries';
 

@@ -17,7 +17,7 @@ import type {
 } from './database_environment';
 import { FileSystemDiagnosisFolder } from './diagnosis_folder_files';
 import { guardedFetch } from './guarded_fetch';
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 import { expiredCookieAssignment, sessionCookieAssignment } from './session_cookie_browser';
 
 export interface BrowserEnvironmentOptions {

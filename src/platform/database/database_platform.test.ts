@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { QuilnCouchbaseLite } from '../../plugins/database/quiln_couchbase_lite';
 import { pause, QueryEmitRecorder, type EmittedRow } from '../../../tests/support/query_emit_recorder';
-import { AppClock, FakeClock } from '../../utilities/core/clock';
-import { Logger } from '../../utilities/core/logger';
+import { AppClock, FakeClock } from '../../core/clock';
+import { Logger } from '../../core/logger';
 import { ChannelRegistry, MethodChannel } from '../channels/channels';
 import {
   MemoryDiagnosisFolder,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { FakeClock } from '../../utilities/core/clock';
+import { FakeClock } from '../../core/clock';
 import { LiveQueryEngine, type QueryEmitEvent } from './live_queries';
 import { parseQueryDefinition } from './query_conditions';
 

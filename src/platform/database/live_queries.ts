@@ -12,7 +12,7 @@
  * and frozen, so an emit hands the same immutable rows across the channel instead of copies.
  */
 import { sealListOfSealed } from '../channels/channels';
-import { AppClock, type CancelTimer } from '../../utilities/core/clock';
+import { AppClock, type CancelTimer } from '../../core/clock';
 import {
   DOCUMENT_TYPE_KEY,
   documentFields,

@@ -6,7 +6,7 @@
  * acknowledges everything up to the source sequence it checkpointed: a checkpoint at or past the
  * entry's sequence means the change reached the gateway (or was already there).
  */
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 import { errorStatus, type LocalDatabase } from './database_environment';
 
 export const PENDING_DOCUMENTS_ID = '_local/quiln_pending_documents';

@@ -9,7 +9,7 @@
  * Values compare by their text form ("5001" matches 5001); only scalar properties (texts,
  * numbers, booleans) can hold a value.
  */
-import { isPlainMap } from '../../utilities/core/parsing';
+import { isPlainMap } from '../../core/parsing';
 import { PlatformException } from '../channels/channels';
 
 export const QueryConditionKeys = { keysOr: 'KEYS_OR', paths: 'PATHS' } as const;

@@ -8,8 +8,8 @@
  * "UN-AUTHORIZED" goes out and both continuous replicators stop.
  */
 import { PlatformException } from '../channels/channels';
-import { AppClock } from '../../utilities/core/clock';
-import { Logger } from '../../utilities/core/logger';
+import { AppClock } from '../../core/clock';
+import { Logger } from '../../core/logger';
 import {
   errorStatus,
   type DatabaseEnvironment,

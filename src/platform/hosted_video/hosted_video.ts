@@ -2,7 +2,7 @@
  * The hosted-video player: plays a video of the video platform by its id, full screen, and
  * tells when a video has ended.
  */
-import type { EventStream } from '../../utilities/core/read_stream';
+import type { EventStream } from '../../core/read_stream';
 import { platformSlot } from '../slot';
 
 export interface HostedVideoPlayOptions {

@@ -3,8 +3,8 @@
  * over the app, closed by its button or Escape. Its end is read from the player's own messages,
  * taken only from the player's origin; no script of the platform runs in the page.
  */
-import { EventSubject } from '../../utilities/core/read_stream';
-import { Texts } from '../../utilities/core/text_lookup';
+import { EventSubject } from '../../core/read_stream';
+import { Texts } from '../../core/text_lookup';
 import { checkVideoId, type HostedVideoPlayOptions, type HostedVideoPlayer } from './hosted_video';
 
 export const HOSTED_VIDEO_PLAYER_ORIGIN = 'https://www.youtube-nocookie.com';

@@ -1,4 +1,4 @@
-import { EventSubject } from '../../utilities/core/read_stream';
+import { EventSubject } from '../../core/read_stream';
 import { checkVideoId, type HostedVideoPlayOptions, type HostedVideoPlayer } from './hosted_video';
 
 /** Records what was played; a test ends the video with `end`. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { InMemoryHttpTransport } from '../http/http_transport_memory';
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 import { TransportHttpClientFactory } from './http_proxy_transport';
 
 afterEach(() => Logger.setSink(null));

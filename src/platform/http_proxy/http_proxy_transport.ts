@@ -10,7 +10,7 @@ import {
   type HttpResponse,
   type HttpTransport,
 } from '../http/http_transport';
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 import type { HttpClientFactoryService, ProxyRule } from './http_proxy';
 
 export class TransportHttpClientFactory implements HttpClientFactoryService {

@@ -4,7 +4,7 @@
  */
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
 
-import { AppClock, type CancelTimer } from '../../utilities/core/clock';
+import { AppClock, type CancelTimer } from '../../core/clock';
 import { loadDecoder, type Decoder } from '../barcode_reader/barcode_reader_browser';
 import type { LabelScannerEvent, LabelScannerInitEvent, LabelScannerKit } from './label_scanner';
 

@@ -5,7 +5,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 import {
   contentTypeHeader,
   randomPrefix,

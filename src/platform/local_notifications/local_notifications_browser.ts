@@ -1,4 +1,4 @@
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 import {
   LOCAL_NOTIFICATION_LAUNCH_PARAMETER,
   LOCAL_NOTIFICATION_TAP_MESSAGE,

@@ -6,7 +6,7 @@
  */
 import { FileSystemPlatform } from '../file_system/file_system';
 import { newTemporaryFile } from '../file_system/local_file';
-import { Texts } from '../../utilities/core/text_lookup';
+import { Texts } from '../../core/text_lookup';
 import type {
   ImagePickRequest,
   MediaPickerPlatformSide,

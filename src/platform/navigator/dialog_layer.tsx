@@ -14,7 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 import { DeferredDialogViews, type DialogViewProps, type DialogViewTable } from './dialog_views';
 import type { NavigatorRoute, NavigatorState } from './navigator';
 

@@ -4,7 +4,7 @@
  * `NavigatorState`; a view renders the stack. Routes hold no view code, so the stack can be read
  * and driven without rendering anything.
  */
-import type { ReadStream } from '../../utilities/core/read_stream';
+import type { ReadStream } from '../../core/read_stream';
 
 /** What a page or dialog route is made from. */
 export interface RouteSpec<A = unknown> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 import type { AlertDialogSpec, NavigatorRoute, RouteObserver } from './navigator';
 import { GlobalNavigatorKey } from './navigator';
 import { InMemoryNavigator } from './navigator_memory';

@@ -2,9 +2,9 @@
  * The route stack behind every navigator: the browser's and the in-memory one differ only in how
  * the system back action reaches them.
  */
-import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
+import { StateSubject, type ReadStream } from '../../core/read_stream';
 
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 import type {
   AlertDialogSpec,
   NavigatorRoute,

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState, type JSX } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 import { InMemoryNavigator } from './navigator_memory';
 import {
   DeferredDialogViews,

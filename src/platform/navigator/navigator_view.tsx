@@ -14,8 +14,8 @@ import {
   type JSX,
 } from 'react';
 
-import { useStream } from '../../extension/use_stream';
-import { Logger } from '../../utilities/core/logger';
+import { useStream } from '../../core/view_helpers/use_stream';
+import { Logger } from '../../core/logger';
 import { loadedOnce } from '../slot';
 import type { DialogLayer } from './dialog_layer';
 import { DeferredDialogViews, type DialogViewTable } from './dialog_views';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 import { BrowserPackageInfo, DEFAULT_PACKAGE_NAME, PACKAGE_SESSION_KEY } from './package_info_browser';
 
 class MemorySession {

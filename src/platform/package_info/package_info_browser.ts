@@ -3,7 +3,7 @@
  * (and with it the edition) is chosen by the query parameter "package", kept for the rest of the
  * browser session, else by the build setting VITE_PACKAGE_NAME, else the base edition's name.
  */
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 import type { PackageInfoService, PackageInformation } from './package_info';
 
 export const DEFAULT_PACKAGE_NAME = 'com.karvelo.com';

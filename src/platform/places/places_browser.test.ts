@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 
 import { buildBackend } from '../../../server/app';
-import { GooglePlacesManager } from '../../utilities/managers/google_places_manager';
+import { GooglePlacesManager } from '../../managers/google_places_manager';
 import { bindMemoryPlatform } from '../platform_memory';
 import { PlacesPlatform } from './places';
 import { BrowserPlaces } from './places_browser';

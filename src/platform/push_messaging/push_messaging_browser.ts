@@ -1,5 +1,5 @@
-import { AppClock, type CancelTimer } from '../../utilities/core/clock';
-import { Logger } from '../../utilities/core/logger';
+import { AppClock, type CancelTimer } from '../../core/clock';
+import { Logger } from '../../core/logger';
 import { putCookiesInJar } from '../http/http_transport_browser';
 import type {
   PushAccount,

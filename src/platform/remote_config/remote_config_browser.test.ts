@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { AppClock, FakeClock, flushMicrotasks } from '../../utilities/core/clock';
+import { AppClock, FakeClock, flushMicrotasks } from '../../core/clock';
 import { BrowserRemoteConfig, type RemoteConfigCacheStorage } from './remote_config_browser';
 
 function memoryStorage(): RemoteConfigCacheStorage & { items: Map<string, string> } {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 import { FileSystemPlatform } from '../file_system/file_system';
 import { InMemoryFileSystem } from '../file_system/file_system_memory';
 import { QuilnUtilities } from '../../plugins/utilities/quiln_utilities';

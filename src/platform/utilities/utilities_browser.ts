@@ -3,8 +3,8 @@
  * page's language, memory from the device-memory hint where the browser gives one, and the
  * app's log lines (already redacted by the logger) as the captured device log.
  */
-import { AppClock } from '../../utilities/core/clock';
-import { Logger } from '../../utilities/core/logger';
+import { AppClock } from '../../core/clock';
+import { Logger } from '../../core/logger';
 import { FileSystemPlatform } from '../file_system/file_system';
 import { currentEnvironment, timeZoneNameOf, type BrowserEnvironment } from './browser_environment';
 import { CAPTURED_LOGS_FILE, CAPTURED_LOGS_FOLDER, type UtilitiesPlatformSide } from './utilities';

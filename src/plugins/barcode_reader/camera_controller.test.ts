@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { InMemoryBarcodeReader } from '../../platform/barcode_reader/barcode_reader_memory';
 import { ChannelRegistry, exactChannelName, PlatformException } from '../../platform/channels/channels';
 import { bindMemoryPlatform } from '../../platform/platform_memory';
-import { flushMicrotasks } from '../../utilities/core/clock';
+import { flushMicrotasks } from '../../core/clock';
 import { CameraController, CameraException, CameraValue } from './camera_controller';
 
 let reader: InMemoryBarcodeReader;

@@ -6,9 +6,9 @@ import type { Subscription } from 'rxjs';
 
 import { exactChannelName, MethodChannel, PlatformException } from '../../platform/channels/channels';
 import { EventChannel } from '../../platform/channels/event_channel';
-import { Logger } from '../../utilities/core/logger';
-import { ParsingUtils } from '../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
+import { Logger } from '../../core/logger';
+import { ParsingUtils } from '../../core/parsing';
+import { StateSubject, type ReadStream } from '../../core/read_stream';
 
 export enum CameraLensDirection {
   front = 'front',

@@ -6,7 +6,7 @@ import {
   MissingPluginException,
   PlatformException,
 } from '../../platform/channels/channels';
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 import { QuilnCouchbaseLite } from './quiln_couchbase_lite';
 
 type Call = { channel: string; method: string; args: unknown };

@@ -37,7 +37,7 @@ import type { Observable } from 'rxjs';
 
 import { MethodChannel } from '../../platform/channels/channels';
 import { EventChannel } from '../../platform/channels/event_channel';
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 import {
   booleanOrFalse,
   booleanReply,

@@ -10,7 +10,7 @@ import type {
   JPAccountsMeta,
   JPAccountsMetaEntity,
 } from '../../modals/journey_plan/accounts/jp_accounts_meta_entity';
-import { registry } from '../../utilities/core/registry';
+import { registry } from '../../core/registry';
 
 /** An account's address fields, name to display text. */
 export type AddressFieldsReader = (account: JPAccount) => Record<string, string>;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppClock, FakeClock, flushMicrotasks } from '../../utilities/core/clock';
-import { FireBaseCrashlyticsManager } from '../../utilities/managers/firebase_crashlytics_manager';
+import { AppClock, FakeClock, flushMicrotasks } from '../../core/clock';
+import { FireBaseCrashlyticsManager } from '../../managers/firebase_crashlytics_manager';
 import {
   DataBaseMappingOperation,
   MAPPING_OPERATION_KINDS,

@@ -3,8 +3,8 @@
  * progress and waits 300 ms again, so a burst of live-query emits leads to one run per kind and
  * an outdated run publishes nothing.
  */
-import { AppClock, type CancelTimer } from '../../utilities/core/clock';
-import { FireBaseCrashlyticsManager } from '../../utilities/managers/firebase_crashlytics_manager';
+import { AppClock, type CancelTimer } from '../../core/clock';
+import { FireBaseCrashlyticsManager } from '../../managers/firebase_crashlytics_manager';
 import { AssessmentsMappingOperation } from './mapping_operation/assessments';
 import type { MappingBloc, MappingOperation } from './mapping_operation/base';
 import { DecksMappingOperation } from './mapping_operation/decks';

@@ -5,10 +5,10 @@
 import type { Subscription } from 'rxjs';
 
 import type { CloudQuerySnapshot } from '../../platform/cloud_store/cloud_store';
-import { AppClock } from '../../utilities/core/clock';
-import { Logger } from '../../utilities/core/logger';
-import { FireBaseFireStoreManager } from '../../utilities/managers/firebase_firestore_manager';
-import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
+import { AppClock } from '../../core/clock';
+import { Logger } from '../../core/logger';
+import { FireBaseFireStoreManager } from '../../managers/firebase_firestore_manager';
+import { KeyValueStorageManager } from '../../managers/key_value_storage_manager';
 import { LAST_FETCHED_MILLIS_KEY, type CloudTextsHost } from './cloud_texts_host';
 import { KeptCloudTexts } from './kept_texts';
 

@@ -3,9 +3,9 @@
  * key-value store: it outlives logout (as the texts do) and a lost cloud-store cache, so a start
  * without a network still shows the cloud texts.
  */
-import { isPlainMap } from '../../utilities/core/parsing_core';
-import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
-import { Logger } from '../../utilities/core/logger';
+import { isPlainMap } from '../../core/parsing_core';
+import { KeyValueStorageManager } from '../../managers/key_value_storage_manager';
+import { Logger } from '../../core/logger';
 
 export const KEPT_TEXTS_KEY = 'fire_store_localization_cached_texts';
 

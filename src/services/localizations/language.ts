@@ -1,4 +1,4 @@
-import { mapFrom, stringFrom } from '../../utilities/core/parsing_core';
+import { mapFrom, stringFrom } from '../../core/parsing_core';
 import { AppLocale } from './app_locale';
 
 export interface LocalizationLanguageFields {

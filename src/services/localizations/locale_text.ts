@@ -1,4 +1,4 @@
-import type { TextLookup } from '../../utilities/core/text_lookup';
+import type { TextLookup } from '../../core/text_lookup';
 import { LocalizationManager } from './manager';
 
 /** Text lookup by key, for every text the app shows. */

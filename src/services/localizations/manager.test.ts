@@ -1,13 +1,13 @@
 import { concat, take, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Flavor } from '../../flavor';
+import { Flavor } from '../../core/flavor';
 import { CloudStoreException, CloudStorePlatform } from '../../platform/cloud_store/cloud_store';
 import { InMemoryCloudStore } from '../../platform/cloud_store/cloud_store_memory';
 import { MemoryPreferencesPlatform } from '../../platform/preferences/preferences_memory';
-import { AppClock, FakeClock } from '../../utilities/core/clock';
-import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
-import { Logger } from '../../utilities/core/logger';
+import { AppClock, FakeClock } from '../../core/clock';
+import { KeyValueStorageManager } from '../../managers/key_value_storage_manager';
+import { Logger } from '../../core/logger';
 import { LocalizationApp } from './app';
 import { AppLocale } from './app_locale';
 import { LocalizationAppDelegate } from './delegate';

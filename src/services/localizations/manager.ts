@@ -6,17 +6,12 @@
  */
 import type { Subscription } from 'rxjs';
 
-import { stringFrom } from '../../utilities/core/parsing_core';
-import { localizationCollectionKey } from '../../utilities/managers/localization_collection';
-import { FirstCloudSignIn } from '../../utilities/managers/cloud_sign_in_front';
-import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
-import { Logger } from '../../utilities/core/logger';
-import {
-  EventSubject,
-  StateSubject,
-  type EventStream,
-  type ReadStream,
-} from '../../utilities/core/read_stream';
+import { stringFrom } from '../../core/parsing_core';
+import { localizationCollectionKey } from '../../managers/localization_collection';
+import { FirstCloudSignIn } from '../../managers/cloud_sign_in_front';
+import { KeyValueStorageManager } from '../../managers/key_value_storage_manager';
+import { Logger } from '../../core/logger';
+import { EventSubject, StateSubject, type EventStream, type ReadStream } from '../../core/read_stream';
 import { textDirectionOf, type AppLocale, type TextDirection } from './app_locale';
 import { loadedDefaultTextOf } from './default_texts_loader';
 import { LocalizationAppDelegate, TextDirectionDelegate, type LocalizationsDelegate } from './delegate';

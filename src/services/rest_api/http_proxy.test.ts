@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HttpClientFactoryPlatform } from '../../platform/http_proxy/http_proxy';
 import { InMemoryHttpClientFactory } from '../../platform/http_proxy/http_proxy_memory';
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 import { ProxyHttpOverride, ProxyValidationMessages } from './http_proxy';
 
 let factory: InMemoryHttpClientFactory;

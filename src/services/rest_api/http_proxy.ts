@@ -5,7 +5,7 @@
  */
 import type { HttpProxy, HttpTransport } from '../../platform/http/http_transport';
 import { HttpClientFactoryPlatform, type ProxyRule } from '../../platform/http_proxy/http_proxy';
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 
 export const ProxyValidationMessages = {
   host: 'Proxy host must be a host name or an IP address',

@@ -1,4 +1,4 @@
-import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_remote_config_manager';
+import { FireBaseRemoteConfigManager } from '../../managers/firebase_remote_config_manager';
 
 /** The media base path of the flavour; it has no device override. */
 export function mediaBasePath(): string {

@@ -1,4 +1,4 @@
-import { UniqueIdentifier } from '../../utilities/core/uuid';
+import { UniqueIdentifier } from '../../core/uuid';
 import { fileNameOf, type LocalFile } from './local_file';
 
 export interface MultipartFilePart {

@@ -21,7 +21,7 @@ import { HttpPlatform } from '../../platform/http/http_transport';
 import { InMemoryHttpTransport } from '../../platform/http/http_transport_memory';
 import { NodeHttpTransport } from '../../platform/http/http_transport_node';
 import { LocaleText } from '../localizations/locale_text';
-import { AppClock, FakeClock } from '../../utilities/core/clock';
+import { AppClock, FakeClock } from '../../core/clock';
 import { MemoryLocalFile } from './local_file';
 import { MultipartRequest } from './multipart_request';
 import { RestApiBaseService } from './rest_api_base_service';

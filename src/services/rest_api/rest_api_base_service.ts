@@ -12,9 +12,9 @@ import {
   type HttpTransport,
 } from '../../platform/http/http_transport';
 import { HttpClientFactoryPlatform } from '../../platform/http_proxy/http_proxy';
-import type { JsonMap } from '../../utilities/core/parsing';
-import { ConnectivityManager } from '../../utilities/managers/connectivity_manager';
-import { Logger } from '../../utilities/core/logger';
+import type { JsonMap } from '../../core/parsing';
+import { ConnectivityManager } from '../../managers/connectivity_manager';
+import { Logger } from '../../core/logger';
 import type { LocalFile } from './local_file';
 import type { MultipartRequest } from './multipart_request';
 import { RestApiErrorType, RestApiResponse } from './rest_api_response';

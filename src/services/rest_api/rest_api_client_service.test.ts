@@ -10,8 +10,8 @@ import {
 } from '../../../tests/support/app_environment';
 import type { HttpRequest, HttpResponse } from '../../platform/http/http_transport';
 import { InMemoryHttpTransport } from '../../platform/http/http_transport_memory';
-import { AppSession } from '../../utilities/managers/app_session_manager';
-import { AppClock, FakeClock } from '../../utilities/core/clock';
+import { AppSession } from '../../managers/app_session_manager';
+import { AppClock, FakeClock } from '../../core/clock';
 import { MemoryLocalFile, type LocalFile } from './local_file';
 import { RestApiClientService } from './rest_api_client_service';
 

@@ -5,8 +5,8 @@ import {
   tearDownAppEnvironment,
   type AppEnvironment,
 } from '../../../tests/support/app_environment';
-import { Flavor } from '../../flavor';
-import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
+import { Flavor } from '../../core/flavor';
+import { KeyValueStorageManager } from '../../managers/key_value_storage_manager';
 import { RestApiConstants, RestApiStorageKeys } from './rest_api_constants';
 
 const perFlavour = (production: string, qa: string): string =>

@@ -3,10 +3,10 @@
  * cached: every answer is worked out from the current remote configuration and the overrides
  * stored on the device (which outlive sign-out).
  */
-import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_remote_config_manager';
-import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
+import { FireBaseRemoteConfigManager } from '../../managers/firebase_remote_config_manager';
+import { ParsingUtils, type JsonMap } from '../../core/parsing';
 import { mediaBasePath } from './media_urls';
-import { KeyValueStorageManager } from '../../utilities/managers/key_value_storage_manager';
+import { KeyValueStorageManager } from '../../managers/key_value_storage_manager';
 
 /** Device-stored overrides (persistent keys). */
 export const RestApiStorageKeys = {

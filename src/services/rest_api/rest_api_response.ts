@@ -1,5 +1,5 @@
 import { LocaleText } from '../localizations/locale_text';
-import type { JsonMap } from '../../utilities/core/parsing';
+import type { JsonMap } from '../../core/parsing';
 
 /** The kinds of failure of a REST call; each only chooses a message. */
 export const RestApiErrorType = {

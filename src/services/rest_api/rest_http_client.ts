@@ -9,7 +9,7 @@ import {
   type HttpResponse,
   type HttpTransport,
 } from '../../platform/http/http_transport';
-import { AppClock } from '../../utilities/core/clock';
+import { AppClock } from '../../core/clock';
 
 /** How a request failed, in the terms of the error mapping. */
 export type RestHttpErrorKind = 'badResponse' | 'cancel' | 'timeout' | 'connection' | 'unknown';

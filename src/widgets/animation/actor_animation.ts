@@ -2,7 +2,7 @@
  * Reads the app's actor animation files (artboards of simple shapes with named, keyed animations)
  * and samples them at a time. Tolerant: a malformed file gives an artboard with nothing in it.
  */
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../core/parsing';
 
 export interface ActorNode {
   readonly type: string;

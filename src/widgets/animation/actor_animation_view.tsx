@@ -1,6 +1,6 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 import { readActorArtboard, animationTime, nodeScales, type ActorArtboard } from './actor_animation';
 import styles from './animation.module.css';
 

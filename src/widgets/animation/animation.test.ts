@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppClock, FakeClock } from '../../utilities/core/clock';
+import { AppClock, FakeClock } from '../../core/clock';
 import { ClapCounter, ScoreWidgetStatus, scoreWidgetStatusText } from './clap_counter';
 import { fastLinearToSlowEaseIn, progressFrame, ringBackground } from './value_progress';
 

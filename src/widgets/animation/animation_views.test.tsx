@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppClock, FakeClock } from '../../utilities/core/clock';
+import { AppClock, FakeClock } from '../../core/clock';
 import { ClapWidget } from './clap_widget';
 import { StarWidget } from './star_widget';
 

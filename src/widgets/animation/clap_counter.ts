@@ -3,8 +3,8 @@
  * a burst are reported one second after the last release, and the bubble over the button fades
  * one second after it.
  */
-import { AppClock, type CancelTimer } from '../../utilities/core/clock';
-import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
+import { AppClock, type CancelTimer } from '../../core/clock';
+import { StateSubject, type ReadStream } from '../../core/read_stream';
 
 export const ScoreWidgetStatus = {
   HIDDEN: 'HIDDEN',

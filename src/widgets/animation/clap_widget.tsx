@@ -4,8 +4,8 @@
  */
 import { useEffect, useState, type JSX, type KeyboardEvent } from 'react';
 
-import { useStream } from '../../extension/use_stream';
-import { AppAssets } from '../../resources/constants/assets';
+import { useStream } from '../../core/view_helpers/use_stream';
+import { AppAssets } from '../../core/constants/assets';
 import styles from './animation.module.css';
 import { ClapCounter, ScoreWidgetStatus } from './clap_counter';
 

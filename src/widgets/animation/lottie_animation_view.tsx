@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 
 import type { AnimationItem } from 'lottie-web';
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 import styles from './animation.module.css';
 
 /** The player, loaded when the first JSON animation shows (never with the first screen). */

@@ -4,7 +4,7 @@
  */
 import { useEffect, useRef, useState, type JSX, type ReactNode } from 'react';
 
-import { AppClock, type CancelTimer } from '../../utilities/core/clock';
+import { AppClock, type CancelTimer } from '../../core/clock';
 import styles from './animation.module.css';
 
 /** One way of the bounce. */

@@ -4,7 +4,7 @@
  */
 import { useEffect, useState, type CSSProperties, type JSX } from 'react';
 
-import { AppClock } from '../../utilities/core/clock';
+import { AppClock } from '../../core/clock';
 import styles from './animation.module.css';
 import { GradientCircularProgressIndicator } from './gradient_circular_progress_indicator';
 import { progressFrame, START_DELAY_MS } from './value_progress';

@@ -3,7 +3,7 @@
  * floor above the views, so the app hands it in; it loads with its first use.
  */
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
-import { registry } from '../../utilities/core/registry';
+import { registry } from '../../core/registry';
 
 export type MarkAttendance = (context: NavigatorViewContext) => Promise<boolean>;
 

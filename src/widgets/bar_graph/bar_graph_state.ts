@@ -2,8 +2,8 @@
  * The skill bar graph's state: the filters offered, the bars of the chosen one (at most eight),
  * the selected bar and the bar sizes for the window width.
  */
-import { ParsingUtils } from '../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
+import { ParsingUtils } from '../../core/parsing';
+import { StateSubject, type ReadStream } from '../../core/read_stream';
 
 export const MAX_BARS = 8;
 /** The lowest drawn bar, so a small score still shows. */

@@ -4,9 +4,9 @@
  */
 import { useEffect, useState, type CSSProperties, type JSX } from 'react';
 
-import { useStream } from '../../extension/use_stream';
+import { useStream } from '../../core/view_helpers/use_stream';
 import { LocaleText } from '../../services/localizations/locale_text';
-import { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import { UserDataManager } from '../../app_managers/user_data/user_data_manager';
 import { ChevronEndIcon, ChevronStartIcon } from '../icons';
 import { PopupSelector } from '../popup_selector';
 import { barHeight, barValueLabel, BarGraphState, type BarGraphInputs } from './bar_graph_state';

@@ -5,7 +5,7 @@
  */
 import type { ChartConfiguration, ChartDataset, ScaleOptionsByType } from 'chart.js';
 
-import { argbToCss } from '../../utilities/app/app_color';
+import { argbToCss } from '../../app_managers/app_color';
 import type { BarChartWidget, BarLineComboChartWidget, ChartWidget, LineChartWidget } from './chart_readers';
 import type { ChartViewport } from './chart_viewport';
 

@@ -3,7 +3,7 @@
  * readers, into series and settings; `ChartView` hands them to the chart library.
  */
 import { PieChartItemData } from '../../modals/dynamic_fields/pie_chart_item_data';
-import { ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
+import { ParsingUtils, type JsonMap } from '../../core/parsing';
 
 const HEX6 = /^[0-9a-fA-F]{6}$/;
 

@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties, type JSX, type PointerEvent, type ReactNode } from 'react';
 
-import { SharedViewNames } from '../../resources/constants/shared_view_names';
+import { SharedViewNames } from '../../core/constants/shared_view_names';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import type { DialogViewProps } from '../../platform/navigator/navigator_view';
 import styles from './bottom_sheet.module.css';

@@ -1,5 +1,5 @@
 import type { NavigatorState, NavigatorViewContext } from '../../platform/navigator/navigator';
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 
 /** The navigator behind a screen's context; a missing one is a caller's fault and is logged. */
 export function navigatorOf(

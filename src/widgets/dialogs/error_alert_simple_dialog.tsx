@@ -2,7 +2,7 @@ import type { JSX } from 'react';
 
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import type { DialogViewProps } from '../../platform/navigator/navigator_view';
-import { SharedViewNames } from '../../resources/constants/shared_view_names';
+import { SharedViewNames } from '../../core/constants/shared_view_names';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { AlertDialogFrame } from './alert_dialog_frame';
 import styles from './dialog.module.css';

@@ -2,7 +2,7 @@
  * The date picker's limits and blocked days, apart from its view so they are tested in plain
  * code. Days are local calendar days.
  */
-import { KVDateUtils } from '../../utilities/core/date';
+import { KVDateUtils } from '../../core/date';
 
 /** Calendar with a switch to typing, calendar only, typing with a switch, typing only. */
 export type DatePickerEntryMode = 'calendar' | 'calendarOnly' | 'input' | 'inputOnly';

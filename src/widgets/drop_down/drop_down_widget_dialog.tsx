@@ -1,9 +1,9 @@
 import { useEffect, useId, useRef, useState, type JSX } from 'react';
 
 import type { DialogViewProps } from '../../platform/navigator/navigator_view';
-import { AppAssets } from '../../resources/constants/assets';
+import { AppAssets } from '../../core/constants/assets';
 import { LocaleText } from '../../services/localizations/locale_text';
-import { AppClock, type CancelTimer } from '../../utilities/core/clock';
+import { AppClock, type CancelTimer } from '../../core/clock';
 import { ClearIcon, SearchIcon } from '../icons';
 import styles from './drop_down.module.css';
 import {

@@ -2,7 +2,7 @@
  * Read-only views of stored answers. The display factory gives one of these records per
  * definition; `display_view.tsx` draws it; hosts leave out those with nothing to show.
  */
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../core/parsing';
 import type { DynamicField } from '../../modals/dynamic_fields/dynamic_field';
 
 export abstract class DynamicFieldBaseDisplayWidget {

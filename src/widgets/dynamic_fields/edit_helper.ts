@@ -1,5 +1,5 @@
 /** The edit factory: a new editor, with a state of its own, for each definition that has one. */
-import { ParsingUtils } from '../../utilities/core/parsing';
+import { ParsingUtils } from '../../core/parsing';
 import { DynamicFieldComponentType, type DynamicField } from '../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldAccountSelectorEditWidget } from './account_selector/edit';
 import { DynamicFieldCheckBoxEditWidget } from './checkbox/edit';

@@ -3,9 +3,9 @@
  * every change and keeps the message on show. Its view is `edit_text_field_view.tsx`.
  */
 import { LocaleText } from '../../services/localizations/locale_text';
-import { ParsingUtils } from '../../utilities/core/parsing';
-import { StringUtils } from '../../utilities/core/string';
-import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
+import { ParsingUtils } from '../../core/parsing';
+import { StringUtils } from '../../core/string';
+import { StateSubject, type ReadStream } from '../../core/read_stream';
 import type { DynamicField } from '../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldBaseEditWidget } from './edit_base';
 

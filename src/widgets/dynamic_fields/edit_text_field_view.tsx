@@ -1,6 +1,6 @@
 import { useId, type HTMLAttributes, type JSX, type KeyboardEvent, type ReactNode } from 'react';
 
-import { useStream } from '../../extension/use_stream';
+import { useStream } from '../../core/view_helpers/use_stream';
 import { DynamicFieldEditErrorWidget } from './edit_error_widget';
 import {
   TextInputKind,

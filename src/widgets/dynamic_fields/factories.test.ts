@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { UrlLauncherManager } from '../../utilities/managers/url_launcher_manager';
+import { UrlLauncherManager } from '../../managers/url_launcher_manager';
 import { DynamicField } from '../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldAccountSelectorEditWidget } from './account_selector/edit';
 import { DynamicFieldCheckBoxDisplayWidget } from './checkbox/display';

@@ -3,7 +3,7 @@ import type { JSX } from 'react';
 
 import { useNavigatorViewContext } from '../../platform/navigator/navigator_view';
 import { LocaleText } from '../../services/localizations/locale_text';
-import { S3Manager } from '../../utilities/app/s3_manager';
+import { S3Manager } from '../../app_managers/s3_manager';
 import { CardWidget } from '../card_widget';
 import { EdgeInsets } from '../edge_insets';
 import { GoogleMapView } from '../google_map/google_map_widget';

@@ -1,7 +1,7 @@
 /** The 16:9 photo pager of the image fields: one page per entry, page dots, and jumps the field asks for. */
 import { useEffect, useRef, useState, type JSX, type ReactNode } from 'react';
 
-import { AppColor, argbToCss } from '../../utilities/app/app_color';
+import { AppColor, argbToCss } from '../../app_managers/app_color';
 import { CardWidget } from '../card_widget';
 import { EdgeInsets } from '../edge_insets';
 import { ScrollPageController, currentPageOf } from '../page_controller';

@@ -8,12 +8,12 @@ import { LocalFile, newTemporaryFile } from '../../platform/file_system/local_fi
 import { HttpPlatform } from '../../platform/http/http_transport';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import { InMemoryNavigator } from '../../platform/navigator/navigator_memory';
-import { SharedViewNames } from '../../resources/constants/shared_view_names';
+import { SharedViewNames } from '../../core/constants/shared_view_names';
 import { LocaleText } from '../../services/localizations/locale_text';
-import { MediaCacheManager } from '../../utilities/app/media_cache_manager';
-import { MediaPickerManager, MediaSource } from '../../utilities/app/media_picker_manager';
-import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
-import { AppClock, FakeClock, flushMicrotasks } from '../../utilities/core/clock';
+import { MediaCacheManager } from '../../app_managers/media_cache_manager';
+import { MediaPickerManager, MediaSource } from '../../app_managers/media_picker_manager';
+import { RoutedScreen } from '../../app_managers/routing/routed_screens';
+import { AppClock, FakeClock, flushMicrotasks } from '../../core/clock';
 import { GoogleMapWidget } from '../google_map/google_map_widget';
 import { MAP_LOCATION_SCREEN } from '../map_location_name';
 import { PHOTOS_LIST_SCREEN } from '../photos_list_name';

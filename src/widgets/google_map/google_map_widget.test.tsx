@@ -6,7 +6,7 @@ import type { DevicePlatformKind } from '../../platform/device_info/device_info'
 import { InMemoryDeviceInfo } from '../../platform/device_info/device_info_memory';
 import { InMemoryNavigator } from '../../platform/navigator/navigator_memory';
 import { bindMemoryPlatform, type MemoryPlatform } from '../../platform/platform_memory';
-import { AppClock, FakeClock, flushMicrotasks } from '../../utilities/core/clock';
+import { AppClock, FakeClock, flushMicrotasks } from '../../core/clock';
 import { GoogleMapWidget } from './google_map_widget';
 
 const OFFICE = new LocationCoordinate(52.5163, 13.3777);

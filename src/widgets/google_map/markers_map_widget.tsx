@@ -9,8 +9,8 @@ import type * as Leaflet from 'leaflet';
 import { useEffect, useRef, type JSX } from 'react';
 
 import { LocationCoordinate } from '../../modals/location_coordinate';
-import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_remote_config_manager';
-import { Logger } from '../../utilities/core/logger';
+import { FireBaseRemoteConfigManager } from '../../managers/firebase_remote_config_manager';
+import { Logger } from '../../core/logger';
 import { DEFAULT_MAP_ZOOM, loadLeaflet } from './google_map_widget';
 import type { MapBounds, MapMarker, MarkerImage, MarkersMapBoundsCamera } from './map_marker';
 import { polylineCssColor, type MapPolyline } from './map_polyline';

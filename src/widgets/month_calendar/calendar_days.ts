@@ -1,4 +1,4 @@
-import { KVDateUtils } from '../../utilities/core/date';
+import { KVDateUtils } from '../../core/date';
 
 /** An ARGB colour (0xFFRRGGBB) as CSS. */
 export function argbToCss(argb: number): string {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type JSX, type KeyboardEvent } from 'react';
 
 import { LocaleText } from '../../services/localizations/locale_text';
-import { KVDateUtils } from '../../utilities/core/date';
+import { KVDateUtils } from '../../core/date';
 import { addCalendarDays as addDays, argbToCss, calendarDayKey } from './calendar_days';
 import styles from './month_calendar.module.css';
 

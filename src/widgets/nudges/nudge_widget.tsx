@@ -1,14 +1,14 @@
 import { useEffect, useState, type JSX, type ReactNode } from 'react';
 
-import { useStream } from '../../extension/use_stream';
+import { useStream } from '../../core/view_helpers/use_stream';
 import { NudgeVisibility, type NudgeItem } from '../../modals/document/user_notification';
 import { AppLifecyclePlatform } from '../../platform/app_lifecycle/app_lifecycle';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
-import { AppAssets } from '../../resources/constants/assets';
+import { AppAssets } from '../../core/constants/assets';
 import { LocaleText } from '../../services/localizations/locale_text';
-import type { ReadStream } from '../../utilities/core/read_stream';
-import { DeviceFormFactorTypeExtension, DeviceInfo } from '../../utilities/managers/device_info_manager';
-import { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import type { ReadStream } from '../../core/read_stream';
+import { DeviceFormFactorTypeExtension, DeviceInfo } from '../../managers/device_info_manager';
+import { UserDataManager } from '../../app_managers/user_data/user_data_manager';
 import { ActivityIndicator } from '../activity_indicator';
 import { ClearIcon } from '../icons';
 import { SnackBar, type SnackBarMessage } from '../snack_bar';

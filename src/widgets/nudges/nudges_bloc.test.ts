@@ -8,11 +8,11 @@ import { RemoteConfigPlatform } from '../../platform/remote_config/remote_config
 import { InMemoryRemoteConfig } from '../../platform/remote_config/remote_config_memory';
 import { DatabaseMainService } from '../../services/database/service/database_main_service';
 import { InMemoryNavigator } from '../../platform/navigator/navigator_memory';
-import { RoutedScreen } from '../../utilities/app/routing/routed_screens';
-import { RoutingManager, type RoutingStore } from '../../utilities/app/routing/routing_manager';
-import { flushMicrotasks } from '../../utilities/core/clock';
-import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_remote_config_manager';
-import { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import { RoutedScreen } from '../../app_managers/routing/routed_screens';
+import { RoutingManager, type RoutingStore } from '../../app_managers/routing/routing_manager';
+import { flushMicrotasks } from '../../core/clock';
+import { FireBaseRemoteConfigManager } from '../../managers/firebase_remote_config_manager';
+import { UserDataManager } from '../../app_managers/user_data/user_data_manager';
 import { knowledgeCheck } from '../../../tests/support/activities';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../tests/support/document';
 import { NudgesBloc } from './nudges_bloc';

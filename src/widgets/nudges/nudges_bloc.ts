@@ -13,20 +13,15 @@ import { DeckCardViewEventSource } from '../../modals/deck/deck_card_view_event_
 import { NudgeEventType, NudgeVisibility, type NudgeItem } from '../../modals/document/user_notification';
 import type { AppLifecycleState } from '../../platform/app_lifecycle/app_lifecycle';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
-import { RouteName } from '../../resources/constants/route_name';
+import { RouteName } from '../../core/constants/route_name';
 import { LocaleText } from '../../services/localizations/locale_text';
-import { RoutingManager } from '../../utilities/app/routing/routing_manager';
-import { AppClock } from '../../utilities/core/clock';
-import { ParsingUtils } from '../../utilities/core/parsing';
-import {
-  EventSubject,
-  StateSubject,
-  type EventStream,
-  type ReadStream,
-} from '../../utilities/core/read_stream';
-import { UniqueIdentifier } from '../../utilities/core/uuid';
-import { FireBaseRemoteConfigManager } from '../../utilities/managers/firebase_remote_config_manager';
-import type { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import { RoutingManager } from '../../app_managers/routing/routing_manager';
+import { AppClock } from '../../core/clock';
+import { ParsingUtils } from '../../core/parsing';
+import { EventSubject, StateSubject, type EventStream, type ReadStream } from '../../core/read_stream';
+import { UniqueIdentifier } from '../../core/uuid';
+import { FireBaseRemoteConfigManager } from '../../managers/firebase_remote_config_manager';
+import type { UserDataManager } from '../../app_managers/user_data/user_data_manager';
 
 /** Whole minutes in the background after which a new nudge session starts. */
 export const NEW_SESSION_AFTER_MINUTES = 30;

@@ -2,8 +2,8 @@
  * A report table read from its JSON map: the data sets (optionally only the rows of the selected
  * account), their order, the shown columns and the style of every cell.
  */
-import { ColorUtils, OPAQUE_BLACK } from '../../utilities/core/color';
-import { isPlainMap, ParsingUtils, type JsonMap } from '../../utilities/core/parsing';
+import { ColorUtils, OPAQUE_BLACK } from '../../core/color';
+import { isPlainMap, ParsingUtils, type JsonMap } from '../../core/parsing';
 
 const OPAQUE_WHITE = 0xffffffff;
 const NOT_A_COLOUR = -1;

@@ -5,8 +5,8 @@
 import { useState, type CSSProperties, type JSX } from 'react';
 
 import { LocaleText } from '../../services/localizations/locale_text';
-import { argbToCss } from '../../utilities/app/app_color';
-import { UserDataManager } from '../../utilities/user_data/user_data_manager';
+import { argbToCss } from '../../app_managers/app_color';
+import { UserDataManager } from '../../app_managers/user_data/user_data_manager';
 import { PopupSelector } from '../popup_selector';
 import { TableData, type TableRow } from './table_data';
 import styles from './table_widget.module.css';

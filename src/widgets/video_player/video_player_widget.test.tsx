@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryLocalFile } from '../../services/rest_api/local_file';
 import { FakeMediaCache } from '../../../tests/support/start_up';
-import { MediaCacheRegistry } from '../../utilities/app/media_cache_registry';
-import { Logger } from '../../utilities/core/logger';
+import { MediaCacheRegistry } from '../../app_managers/media_cache_registry';
+import { Logger } from '../../core/logger';
 import { VideoPlayerWidget } from './video_player_widget';
 import { videoSourceOf } from './video_source';
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties, type JSX } from 'react';
 
-import { AppAssets } from '../../resources/constants/assets';
-import { mediaTypeOf } from '../../resources/constants/media_types';
+import { AppAssets } from '../../core/constants/assets';
+import { mediaTypeOf } from '../../core/constants/media_types';
 import { fileExtensionOf, type LocalFile } from '../../services/rest_api/local_file';
-import { Logger } from '../../utilities/core/logger';
+import { Logger } from '../../core/logger';
 import { Spinner } from '../spinner';
 import { videoSourceOf } from './video_source';
 import styles from './video_player_widget.module.css';

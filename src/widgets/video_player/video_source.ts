@@ -1,7 +1,7 @@
 /** Which source a video view plays: a cached copy of a network video, the network, an asset or a file. */
 import type { LocalFile } from '../../services/rest_api/local_file';
-import { MediaCacheRegistry } from '../../utilities/app/media_cache_registry';
-import { ASSET_ROOT } from '../../resources/constants/assets';
+import { MediaCacheRegistry } from '../../app_managers/media_cache_registry';
+import { ASSET_ROOT } from '../../core/constants/assets';
 
 export interface VideoSourceInput {
   url?: string | null;

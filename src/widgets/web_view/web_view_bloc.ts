@@ -1,4 +1,4 @@
-import { StateSubject, type ReadStream } from '../../utilities/core/read_stream';
+import { StateSubject, type ReadStream } from '../../core/read_stream';
 
 /** The web view's loading flag. */
 export class WebViewBloc {

@@ -6,7 +6,7 @@ import { ConnectivityPlatform, type ConnectionKind } from '../../platform/connec
 import { InMemoryConnectivity } from '../../platform/connectivity/connectivity_memory';
 import { UrlLauncherPlatform } from '../../platform/url_launcher/url_launcher';
 import { InMemoryUrlLauncher } from '../../platform/url_launcher/url_launcher_memory';
-import { ConnectivityManager } from '../../utilities/managers/connectivity_manager';
+import { ConnectivityManager } from '../../managers/connectivity_manager';
 import { WebViewScreen } from './web_view_screen';
 
 afterEach(() => {

@@ -2,11 +2,11 @@ import { useEffect, useRef, useState, type JSX } from 'react';
 
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
-import { AppAssets } from '../../resources/constants/assets';
+import { AppAssets } from '../../core/constants/assets';
 import { LocaleText } from '../../services/localizations/locale_text';
-import { ConnectivityManager } from '../../utilities/managers/connectivity_manager';
-import { Logger } from '../../utilities/core/logger';
-import { UrlLauncherManager } from '../../utilities/managers/url_launcher_manager';
+import { ConnectivityManager } from '../../managers/connectivity_manager';
+import { Logger } from '../../core/logger';
+import { UrlLauncherManager } from '../../managers/url_launcher_manager';
 import { ActivityIndicator } from '../activity_indicator';
 import { EmptyLoadingWidget } from '../empty_loading_widget';
 import { RectangleButtonWidget } from '../rectangle_button_widget';

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HostedVideoPlatform } from '../../platform/hosted_video/hosted_video';
 import { InMemoryHostedVideoPlayer } from '../../platform/hosted_video/hosted_video_memory';
 import { playerStateOf } from '../../platform/hosted_video/hosted_video_browser';
-import { hostedVideoApiKey } from '../../utilities/app/hosted_video_settings';
+import { hostedVideoApiKey } from '../../app_managers/hosted_video_settings';
 import { FakeMediaCache } from '../../../tests/support/start_up';
-import { MediaCacheRegistry } from '../../utilities/app/media_cache_registry';
+import { MediaCacheRegistry } from '../../app_managers/media_cache_registry';
 import { YoutubeThumbnailWidget } from './youtube_thumbnail_widget';
 
 // The thumbnail is read through the media cache; nothing leaves the machine.

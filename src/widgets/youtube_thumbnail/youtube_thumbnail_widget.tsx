@@ -1,10 +1,10 @@
 import { useEffect, useRef, type JSX } from 'react';
 
 import { HostedVideoPlatform } from '../../platform/hosted_video/hosted_video';
-import { AppAssets } from '../../resources/constants/assets';
+import { AppAssets } from '../../core/constants/assets';
 import { LocaleText } from '../../services/localizations/locale_text';
-import { hostedVideoApiKey, hostedVideoThumbnailUrl } from '../../utilities/app/hosted_video_settings';
-import { Logger } from '../../utilities/core/logger';
+import { hostedVideoApiKey, hostedVideoThumbnailUrl } from '../../app_managers/hosted_video_settings';
+import { Logger } from '../../core/logger';
 import { NetworkImageWidget } from '../network_image_widget';
 import styles from './youtube_thumbnail_widget.module.css';
 

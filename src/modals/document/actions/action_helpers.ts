@@ -1,5 +1,5 @@
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { Logger } from '../../../utilities/core/logger';
+import { ParsingUtils } from '../../../core/parsing';
+import { Logger } from '../../../core/logger';
 import type { ActionBaseEntity } from './base';
 
 /** Each element of a request list as text, empty results dropped. */

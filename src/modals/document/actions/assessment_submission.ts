@@ -1,4 +1,4 @@
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../core/parsing';
 import { ActionBaseEntity } from './base';
 
 /** The answers of an assessment ("ASSESSMENT_SUBMISSION") or of one question ("QUESTION_SUBMISSION"). */

@@ -13,9 +13,9 @@
  * - `save({accountId, accountName, accountTypeId})` stamps the account and the user's action time
  *   into the payload and stores the document.
  */
-import { AppClock } from '../../../utilities/core/clock';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { Logger } from '../../../utilities/core/logger';
+import { AppClock } from '../../../core/clock';
+import { ParsingUtils } from '../../../core/parsing';
+import { Logger } from '../../../core/logger';
 import { ActionLocalMediaInfo } from '../../action_local_media_info';
 import { DocumentProperties } from '../../document_properties';
 import { DocumentMutableEntity, DocumentStamps } from '../document_mutable';

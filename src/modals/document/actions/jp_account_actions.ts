@@ -2,7 +2,7 @@
  * The action documents of journey-plan visits and account edits. All carry "ACTIVITY_SUBMISSION"
  * and tell themselves apart by subtype; their own fields are read from the request only.
  */
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../core/parsing';
 import { DocumentProperties } from '../../document_properties';
 import { ActionBaseEntity } from './base';
 

@@ -1,4 +1,4 @@
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../core/parsing';
 import { DocumentProperties } from '../../document_properties';
 import { ProfileAddress, ProfileDateOfBirth, type UserProfileEntity } from '../../profile/user_profile';
 import { ActionBaseEntity } from './base';

@@ -1,4 +1,4 @@
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../core/parsing';
 import { DocumentProperties } from '../../document_properties';
 import { IncentiveCatalogueVoucher } from '../../incentive/catalogue_voucher';
 import { finishCreationWithKey } from './action_helpers';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../../utilities/core/clock';
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { flushMicrotasks } from '../../../core/clock';
+import { ParsingUtils } from '../../../core/parsing';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
 import { DocumentStoreRegistry } from '../document_store';
 import { InMemoryDocumentStore } from '../../../../tests/support/in_memory_document_store';

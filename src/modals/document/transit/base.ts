@@ -14,8 +14,8 @@
  *   save, call `edit(this.request)`, await, then `saveEdited(edit)`.
  * - Unknown top-level keys of the server's document are kept: `properties` is the stored map.
  */
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { Logger } from '../../../utilities/core/logger';
+import { ParsingUtils } from '../../../core/parsing';
+import { Logger } from '../../../core/logger';
 import { DocumentProperties } from '../../document_properties';
 import { DocumentMutableEntity } from '../document_mutable';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
-import { ParsingUtils, type JsonMap } from '../../../utilities/core/parsing';
+import { ParsingUtils, type JsonMap } from '../../../core/parsing';
 import { DeckDefinitionEntity } from '../../deck/deck_definition';
 import { DeckEventsTransitEntity, DeckEventsTransitEventType } from './deck_events';
 

@@ -8,10 +8,10 @@
  * so a retry after a conflicting revision re-reads the records and applies it again.
  */
 import { addDays, addMonths, getDaysInMonth, startOfMonth } from 'date-fns';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { Logger } from '../../../utilities/core/logger';
-import { MapUtils } from '../../../utilities/core/map';
-import { ParsingUtils, type JsonMap } from '../../../utilities/core/parsing';
+import { KVDateUtils } from '../../../core/date';
+import { Logger } from '../../../core/logger';
+import { MapUtils } from '../../../core/map';
+import { ParsingUtils, type JsonMap } from '../../../core/parsing';
 import type { DeckDefinitionEntity, DeckStreamingRules } from '../../deck/deck_definition';
 import { DocumentStamps } from '../document_mutable';
 import { UserDataLink } from '../user_data_link';

@@ -1,7 +1,7 @@
 /** Section unlock dates and lock states; the zone is Europe/Berlin (summer time from 31 March 2024). */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
-import type { JsonMap } from '../../../utilities/core/parsing';
+import type { JsonMap } from '../../../core/parsing';
 import { DeckDefinitionEntity } from '../../deck/deck_definition';
 import { DeckEventsTransitEntity, nextUnlockDate } from './deck_events';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushMicrotasks } from '../../../utilities/core/clock';
-import { ParsingUtils, type JsonMap } from '../../../utilities/core/parsing';
+import { flushMicrotasks } from '../../../core/clock';
+import { ParsingUtils, type JsonMap } from '../../../core/parsing';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
 import { FormDataTransitEntity } from './form_data';
 

@@ -8,9 +8,9 @@
  * document. The in-memory `savedOrders` and `accountBlockLatestSelectedOptions` follow the edits.
  */
 import { subDays } from 'date-fns';
-import { AppClock } from '../../../utilities/core/clock';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { ParsingUtils, type JsonMap } from '../../../utilities/core/parsing';
+import { AppClock } from '../../../core/clock';
+import { KVDateUtils } from '../../../core/date';
+import { ParsingUtils, type JsonMap } from '../../../core/parsing';
 import { AssessmentQuestionResult, AssessmentResult } from '../../assessment/assessment_result';
 import { TransitBaseEntity, type RequestEdit } from './base';
 

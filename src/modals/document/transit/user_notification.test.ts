@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../core/parsing';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
 import { NotificationItem, NudgeEventType, UserNotificationEntity } from '../user_notification';
 import { NotificationEvent, NudgeEvent, UserNotificationTransitEntity } from './user_notification';

@@ -1,8 +1,8 @@
 import { subDays } from 'date-fns';
-import { AppClock } from '../../../utilities/core/clock';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { MapUtils } from '../../../utilities/core/map';
-import { Logger } from '../../../utilities/core/logger';
+import { AppClock } from '../../../core/clock';
+import { ParsingUtils } from '../../../core/parsing';
+import { MapUtils } from '../../../core/map';
+import { Logger } from '../../../core/logger';
 import { UserDataLink } from '../user_data_link';
 import { NotificationItem, NudgeEventTypeExtension, type NudgeEventType } from '../user_notification';
 import { TransitBaseEntity } from './base';

@@ -1,5 +1,5 @@
-import { sortBySequence } from '../../../utilities/core/array';
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { sortBySequence } from '../../../core/array';
+import { ParsingUtils } from '../../../core/parsing';
 import { dynamicFieldsFrom, type DynamicField } from '../../dynamic_fields/dynamic_field';
 import { JPAccountType } from '../../jp_account';
 

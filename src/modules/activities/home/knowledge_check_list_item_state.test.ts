@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { knowledgeCheck, local, type KnowledgeCheckFixture } from '../../../../tests/support/activities';
-import { AppClock, FakeClock } from '../../../utilities/core/clock';
+import { AppClock, FakeClock } from '../../../core/clock';
 import {
   KnowledgeCheckColors as C,
   knowledgeCheckListItemState,

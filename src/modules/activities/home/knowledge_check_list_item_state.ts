@@ -11,9 +11,9 @@ import {
 } from '../../../modals/activities/knowledge_check_recurrence';
 import { ActivityRecurrenceType, type Activity } from '../../../modals/activities/user_activities';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { AppClock } from '../../../utilities/core/clock';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { StringUtils } from '../../../utilities/core/string';
+import { AppClock } from '../../../core/clock';
+import { KVDateUtils } from '../../../core/date';
+import { StringUtils } from '../../../core/string';
 
 export const KnowledgeCheckColors = {
   amber: 0xffffecc9,

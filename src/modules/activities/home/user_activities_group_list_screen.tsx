@@ -1,10 +1,10 @@
 import { useState, type JSX } from 'react';
 
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { StringUtils } from '../../../utilities/core/string';
+import { KVDateUtils } from '../../../core/date';
+import { StringUtils } from '../../../core/string';
 import type { UserActivitiesGroup, UserActivitiesListBloc } from './user_activities_list_bloc';
 import {
   isSubmittedToday,

@@ -4,9 +4,9 @@ import { Activity } from '../../../modals/activities/user_activities';
 import { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
-import { RouteName } from '../../../resources/constants/route_name';
-import { AppClock, FakeClock } from '../../../utilities/core/clock';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { RouteName } from '../../../core/constants/route_name';
+import { AppClock, FakeClock } from '../../../core/clock';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { UserActivitiesListBloc, type UserActivitiesListServices } from './user_activities_list_bloc';
 
 // Friday 15 March 2024, 10:30 in Berlin.

@@ -10,13 +10,13 @@ import {
 import { ActivityType, type Activity } from '../../../modals/activities/user_activities';
 import { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { RouteName } from '../../../resources/constants/route_name';
+import { RouteName } from '../../../core/constants/route_name';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { JPAccountsManager } from '../../../utilities/app/jp_accounts/jp_accounts_manager';
-import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { JPAccountsManager } from '../../../app_managers/jp_accounts/jp_accounts_manager';
+import { RoutingManager } from '../../../app_managers/routing/routing_manager';
+import { KVDateUtils } from '../../../core/date';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 
 /** Account-based activities that share a group name, for the selected account. */
 export class UserActivitiesGroup {

@@ -2,10 +2,10 @@ import type { JSX } from 'react';
 
 import type { Activity } from '../../../modals/activities/user_activities';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { StringUtils } from '../../../utilities/core/string';
+import { KVDateUtils } from '../../../core/date';
+import { StringUtils } from '../../../core/string';
 import { CardWidget } from '../../../widgets/card_widget';
 import { EdgeInsets } from '../../../widgets/edge_insets';
 import styles from './user_activities_list_item_widget.module.css';

@@ -6,8 +6,8 @@ import { knowledgeCheck } from '../../../../tests/support/activities';
 import { Activity } from '../../../modals/activities/user_activities';
 import { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
-import { AppClock, FakeClock } from '../../../utilities/core/clock';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { AppClock, FakeClock } from '../../../core/clock';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { UserActivitiesListScreen } from './user_activities_list_screen';
 
 const NOW = Date.UTC(2024, 2, 15, 9, 30);

@@ -1,12 +1,12 @@
 import { useEffect, useState, type JSX, type KeyboardEvent } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
-import { RouteName } from '../../../resources/constants/route_name';
+import { AppAssets } from '../../../core/constants/assets';
+import { RouteName } from '../../../core/constants/route_name';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { RoutedScreen } from '../../../utilities/app/routing/routed_screens';
+import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
 import { AppBar } from '../../../widgets/widget_ui';
 import { KnowledgeCheckListItemWidget } from './knowledge_check_list_item_widget';
 import { UserActivitiesGroupListScreen } from './user_activities_group_list_screen';

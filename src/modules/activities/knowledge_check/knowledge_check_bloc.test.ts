@@ -5,8 +5,8 @@ import { AssessmentDefinitionEntity } from '../../../modals/assessment/assessmen
 import { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import { UserFeedEntity } from '../../../modals/feed/user_feed';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { AppClock, FakeClock } from '../../../utilities/core/clock';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { AppClock, FakeClock } from '../../../core/clock';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import {
   KNOWLEDGE_CHECK_LOADING_TIMEOUT_MS,
   KnowledgeCheckBloc,

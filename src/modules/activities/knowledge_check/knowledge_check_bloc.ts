@@ -30,12 +30,12 @@ import {
 } from '../../../modals/assessment/assessment_definition';
 import { DeckSkillInfo, type DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { AppClock, type CancelTimer } from '../../../utilities/core/clock';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { Logger } from '../../../utilities/core/logger';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { AppClock, type CancelTimer } from '../../../core/clock';
+import { KVDateUtils } from '../../../core/date';
+import { Logger } from '../../../core/logger';
+import { ParsingUtils } from '../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import {
   showAssessmentQuizScreen,
   type AssessmentQuizScreenArguments,

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { knowledgeCheck } from '../../../../tests/support/activities';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
-import { RoutedScreen } from '../../../utilities/app/routing/routed_screens';
-import { AppClock, FakeClock } from '../../../utilities/core/clock';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
+import { AppClock, FakeClock } from '../../../core/clock';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { KNOWLEDGE_CHECK_LOADING_TIMEOUT_MS } from './knowledge_check_bloc';
 import { KnowledgeCheckScreen } from './knowledge_check_screen';
 

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState, type JSX } from 'react';
 
 import { AnalyticKeys } from '../../../analytics/analytic_keys';
 import { AnalyticsActivities } from '../../../analytics/analytics_events';
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import { ActivityRecurrenceType, type Activity } from '../../../modals/activities/user_activities';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { AppClock } from '../../../utilities/core/clock';
+import { AppClock } from '../../../core/clock';
 import { ActorAnimationView } from '../../../widgets/animation/actor_animation_view';
 import { AppBar } from '../../../widgets/widget_ui';
 import { KnowledgeCheckBloc, type KnowledgeCheckResult } from './knowledge_check_bloc';

@@ -1,7 +1,7 @@
 /** What the knowledge-check screen writes and in which colours, apart from how it is drawn. */
 import { KnowledgeCheckStatus } from '../../../modals/activities/knowledge_check_recurrence';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../utilities/core/date';
+import { KVDateUtils } from '../../../core/date';
 import type { KnowledgeCheckResult } from './knowledge_check_bloc';
 
 /** Dates read left to right inside right-to-left text too. */

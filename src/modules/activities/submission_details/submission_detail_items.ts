@@ -1,7 +1,7 @@
 /** The rows of a submission's read-only view: the answers to the fields of the form's first page. */
 import type { Activity, ActivitySubmission } from '../../../modals/activities/user_activities';
 import { DeckCardFragmentType, DeckCardMetaFieldType } from '../../../modals/deck/deck_card';
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../core/parsing';
 
 export interface SubmissionDetailItem {
   label: string;

@@ -3,7 +3,7 @@ import { useState, type JSX } from 'react';
 import type { Activity, ActivitySubmission } from '../../../modals/activities/user_activities';
 import { DeckCardMetaFieldType } from '../../../modals/deck/deck_card';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { S3Manager } from '../../../utilities/app/s3_manager';
+import { S3Manager } from '../../../app_managers/s3_manager';
 import { CardWidget } from '../../../widgets/card_widget';
 import { EdgeInsets } from '../../../widgets/edge_insets';
 import { NetworkImageWidget } from '../../../widgets/network_image_widget';

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Activity } from '../../../modals/activities/user_activities';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
-import { RoutedScreen } from '../../../utilities/app/routing/routed_screens';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { UserActivityTotalSubmissionsListScreen } from '../total_submissions_list/user_activity_total_submissions_list_screen';
 import { UserActivitySubmissionsListScreen } from './user_activity_submissions_list_screen';
 

@@ -4,9 +4,9 @@ import { Activity } from '../../../modals/activities/user_activities';
 import { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_event_source';
 import { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { RouteName } from '../../../resources/constants/route_name';
-import { RoutedScreen } from '../../../utilities/app/routing/routed_screens';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { RouteName } from '../../../core/constants/route_name';
+import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import {
   UserActivitySubmissionsListBloc,
   type SubmissionsListServices,

@@ -8,13 +8,13 @@ import { AnalyticsLogger, type AnalyticsParameters } from '../../../analytics/an
 import type { Activity, ActivitySubmission } from '../../../modals/activities/user_activities';
 import { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_event_source';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { RouteName } from '../../../resources/constants/route_name';
-import { JPAccountsManager } from '../../../utilities/app/jp_accounts/jp_accounts_manager';
-import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
-import { RoutedScreen } from '../../../utilities/app/routing/routed_screens';
-import { Logger } from '../../../utilities/core/logger';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { RouteName } from '../../../core/constants/route_name';
+import { JPAccountsManager } from '../../../app_managers/jp_accounts/jp_accounts_manager';
+import { RoutingManager } from '../../../app_managers/routing/routing_manager';
+import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
+import { Logger } from '../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 
 /** What the submission screens reach outside themselves; the app's own by default. */
 export interface SubmissionsListServices {

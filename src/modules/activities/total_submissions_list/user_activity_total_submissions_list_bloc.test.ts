@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Activity } from '../../../modals/activities/user_activities';
 import { HeartBeatEntity } from '../../../modals/document/heartbeat';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { RouteName } from '../../../resources/constants/route_name';
+import { RouteName } from '../../../core/constants/route_name';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import type { SubmissionsListServices } from '../submissions_list/user_activity_submissions_list_bloc';
 import { UserActivityTotalSubmissionsListBloc } from './user_activity_total_submissions_list_bloc';
 

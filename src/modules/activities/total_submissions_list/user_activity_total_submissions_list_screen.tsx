@@ -1,12 +1,12 @@
 import { useEffect, useState, type JSX, type KeyboardEvent } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { Activity, ActivitySubmission } from '../../../modals/activities/user_activities';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { ColorUtils } from '../../../utilities/core/color';
-import { KVDateUtils } from '../../../utilities/core/date';
+import { ColorUtils } from '../../../core/color';
+import { KVDateUtils } from '../../../core/date';
 import { CardWidget } from '../../../widgets/card_widget';
 import { EdgeInsets } from '../../../widgets/edge_insets';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';

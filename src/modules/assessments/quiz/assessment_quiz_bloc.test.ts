@@ -10,8 +10,8 @@ import { QuestionCardResult } from '../../../modals/assessment/question_card_res
 import type { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
 import { AnalyticsPlatform } from '../../../platform/analytics/analytics';
 import { InMemoryAnalytics } from '../../../platform/analytics/analytics_memory';
-import { flushMicrotasks } from '../../../utilities/core/clock';
-import { ParsingUtils, type JsonMap } from '../../../utilities/core/parsing';
+import { flushMicrotasks } from '../../../core/clock';
+import { ParsingUtils, type JsonMap } from '../../../core/parsing';
 import { AssessmentQuizBloc, type AssessmentQuizOptions } from './assessment_quiz_bloc';
 import type { AssessmentQuizContext, AssessmentQuizDependencies } from './assessment_quiz_sources';
 

@@ -19,11 +19,11 @@ import { ActivitySubmissionActionEntity } from '../../../modals/document/actions
 import { AssessmentSubmissionActionEntity } from '../../../modals/document/actions/assessment_submission';
 import type { ActionBaseEntity } from '../../../modals/document/actions/base';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { AppClock, type CancelTimer } from '../../../utilities/core/clock';
-import { Logger } from '../../../utilities/core/logger';
-import { ParsingUtils, type JsonMap } from '../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { UniqueIdentifier } from '../../../utilities/core/uuid';
+import { AppClock, type CancelTimer } from '../../../core/clock';
+import { Logger } from '../../../core/logger';
+import { ParsingUtils, type JsonMap } from '../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { UniqueIdentifier } from '../../../core/uuid';
 import {
   AssessmentQuizSources,
   type AssessmentQuizContext,

@@ -6,7 +6,7 @@ import { quizDefinition, storedQuestion } from '../../../../tests/support/quiz';
 import { AppLifecyclePlatform } from '../../../platform/app_lifecycle/app_lifecycle';
 import { InMemoryAppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle_memory';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
-import { AppClock, FakeClock, flushMicrotasks } from '../../../utilities/core/clock';
+import { AppClock, FakeClock, flushMicrotasks } from '../../../core/clock';
 import { AssessmentQuizScreen } from './assessment_quiz_screen';
 import { ASSESSMENT_QUIZ_SCREEN, type AssessmentQuizScreenArguments } from './assessment_quiz_screen_name';
 

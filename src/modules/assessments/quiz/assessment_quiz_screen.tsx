@@ -5,11 +5,11 @@
  */
 import { useEffect, useRef, useState, type CSSProperties, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import { AppLifecyclePlatform } from '../../../platform/app_lifecycle/app_lifecycle';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { SystemChromePlatform } from '../../../platform/system_chrome/system_chrome';
-import { Logger } from '../../../utilities/core/logger';
+import { Logger } from '../../../core/logger';
 import { ConfirmationDialog } from '../../../widgets/dialogs/confirmation_dialog';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
 import { AssessmentQuizBloc } from './assessment_quiz_bloc';

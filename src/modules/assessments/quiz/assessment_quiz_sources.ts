@@ -7,8 +7,8 @@ import type { ActionBaseEntity, ActionSaveOptions } from '../../../modals/docume
 import type { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
 import type { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
 import type { OrgProfileEntity } from '../../../modals/organisation/org_profile';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { AppSession } from '../../../managers/app_session_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 
 /** The signed-in user's documents, as the user data store holds them. */
 export interface AssessmentQuizUserData {

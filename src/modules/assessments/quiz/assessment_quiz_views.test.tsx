@@ -6,9 +6,9 @@ import { cardQuestion, openQuiz, quizDefinition, storedQuestion } from '../../..
 import { FakeMediaCache } from '../../../../tests/support/start_up';
 import { HostedVideoPlatform } from '../../../platform/hosted_video/hosted_video';
 import { InMemoryHostedVideoPlayer } from '../../../platform/hosted_video/hosted_video_memory';
-import { MediaCacheRegistry } from '../../../utilities/app/media_cache_registry';
+import { MediaCacheRegistry } from '../../../app_managers/media_cache_registry';
 import { LottiePlayer } from '../../../widgets/animation/lottie_animation_view';
-import { flushMicrotasks, type FakeClock } from '../../../utilities/core/clock';
+import { flushMicrotasks, type FakeClock } from '../../../core/clock';
 import type { AssessmentQuizBloc } from './assessment_quiz_bloc';
 import { formatViewFor } from './formats/format_views';
 import { AssessmentQuizHeaderWidget } from './formats/header_widget';

@@ -4,7 +4,7 @@
  */
 import type { AssessmentQuestionResult } from '../../../modals/assessment/assessment_result';
 import type { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
-import type { JsonMap } from '../../../utilities/core/parsing';
+import type { JsonMap } from '../../../core/parsing';
 
 export const QUIZ_REQUEST_ID = '1101';
 const NO_LOCATION = '0.0&0.0';

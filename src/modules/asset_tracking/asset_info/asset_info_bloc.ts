@@ -1,6 +1,6 @@
 /** The new asset's type and name; the name must not be used yet at the account. */
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import type { AssetInfoResult } from '../asset_tracking_screen_names';
 
 /**

@@ -1,9 +1,9 @@
 /** Type and name of a new asset; the page closes with both once the name is unique at the account. */
 import { useEffect, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { CardWidget } from '../../../widgets/card_widget';
 import { DropDownWidget } from '../../../widgets/drop_down/drop_down_widget';

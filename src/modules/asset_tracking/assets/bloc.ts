@@ -8,14 +8,14 @@ import { AssetTracking, AssetTrackingActionType } from '../../../modals/asset_tr
 import { AssetTrackingActionEntity } from '../../../modals/document/actions/asset_tracking';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { AppClock } from '../../../utilities/core/clock';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { Logger } from '../../../utilities/core/logger';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { UniqueIdentifier } from '../../../utilities/core/uuid';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { JPAccountsManager } from '../../../utilities/app/jp_accounts/jp_accounts_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { AppClock } from '../../../core/clock';
+import { KVDateUtils } from '../../../core/date';
+import { Logger } from '../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { UniqueIdentifier } from '../../../core/uuid';
+import { AppSession } from '../../../managers/app_session_manager';
+import { JPAccountsManager } from '../../../app_managers/jp_accounts/jp_accounts_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ConfirmationDialog } from '../../../widgets/dialogs/confirmation_dialog';
 import {
   ASSET_TRACKING_INFO_SCREEN,

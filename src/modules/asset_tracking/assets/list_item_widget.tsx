@@ -3,9 +3,9 @@ import type { JSX } from 'react';
 
 import { AssetTrackingActionType, type AssetTracking } from '../../../modals/asset_tracking/asset_tracking';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../utilities/core/date';
+import { KVDateUtils } from '../../../core/date';
 import { assetEdgeColor, canDelete, canTrack } from './bloc';
 import styles from './list_item_widget.module.css';
 

@@ -6,9 +6,9 @@
 import type { AppLifecycleState } from '../../../platform/app_lifecycle/app_lifecycle';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { CameraController, CameraException } from '../../../plugins/barcode_reader/camera_controller';
-import { CameraManager } from '../../../utilities/app/camera_manager';
-import { Logger } from '../../../utilities/core/logger';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { CameraManager } from '../../../app_managers/camera_manager';
+import { Logger } from '../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 
 export class AssetTrackingScannerBloc {
   private controller: CameraController | null = null;

@@ -6,10 +6,10 @@ import {
 } from '../../../modals/attendance/user_attendance';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { AppClock } from '../../../utilities/core/clock';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { AppClock } from '../../../core/clock';
+import { KVDateUtils } from '../../../core/date';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { KVDatePickerDialog } from '../../../widgets/dialogs/kv_date_picker_dialog';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
 import { addCalendarDays } from '../../../widgets/month_calendar/calendar_days';

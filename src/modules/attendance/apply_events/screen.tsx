@@ -1,12 +1,12 @@
 import { useEffect, useId, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import { UserAttendanceEntry } from '../../../modals/attendance/user_attendance';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { AppClock } from '../../../utilities/core/clock';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { AppClock } from '../../../core/clock';
+import { KVDateUtils } from '../../../core/date';
+import { ParsingUtils } from '../../../core/parsing';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { AppBar } from '../../../widgets/widget_ui';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { UserAttendanceEntity } from '../../../modals/attendance/user_attendance';
-import { AppClock, FakeClock } from '../../../utilities/core/clock';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { AppClock, FakeClock } from '../../../core/clock';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { AttendanceReportBloc } from './bloc';
 import { _getActionTime } from './list_item_widget';
 

@@ -5,10 +5,10 @@ import {
   type UserAttendanceInfo,
 } from '../../../modals/attendance/user_attendance';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { AppClock } from '../../../utilities/core/clock';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { AppClock } from '../../../core/clock';
+import { KVDateUtils } from '../../../core/date';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { addCalendarDays, calendarDayKey } from '../../../widgets/month_calendar/calendar_days';
 import { attendanceRange } from '../attendance_range';
 

@@ -6,9 +6,9 @@ import {
   type UserAttendanceInfo,
 } from '../../../modals/attendance/user_attendance';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { AppAssets } from '../../../resources/constants/assets';
-import { RoutedScreen } from '../../../utilities/app/routing/routed_screens';
-import { KVDateUtils } from '../../../utilities/core/date';
+import { AppAssets } from '../../../core/constants/assets';
+import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
+import { KVDateUtils } from '../../../core/date';
 import { argbToCss } from '../../../widgets/month_calendar/calendar_days';
 import { showPhotosListScreen } from '../../common/common_screens';
 import type { AttendanceCalendarArguments } from '../screen';

@@ -2,7 +2,7 @@ import type { JSX } from 'react';
 
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../utilities/core/date';
+import { KVDateUtils } from '../../../core/date';
 import type { AttendanceReportBloc } from './bloc';
 import styles from './screen.module.css';
 

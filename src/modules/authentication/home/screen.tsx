@@ -1,13 +1,13 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
-import { Flavor } from '../../../flavor';
+import { useStream } from '../../../core/view_helpers/use_stream';
+import { Flavor } from '../../../core/flavor';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { AppNavigatorManager, AppScreen } from '../../../utilities/app/app_navigator_manager';
-import { ClientInfo } from '../../../utilities/app/client_info_manager';
-import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
+import { AppNavigatorManager, AppScreen } from '../../../app_managers/app_navigator_manager';
+import { ClientInfo } from '../../../app_managers/client_info_manager';
+import { DeviceInfo } from '../../../managers/device_info_manager';
 import { BottomSheetDialog } from '../../../widgets/dialogs/bottom_sheet_dialog';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { WebViewScreen } from '../../../widgets/web_view/web_view_screen';

@@ -1,9 +1,9 @@
 /** The signed-out landing screen's logic: whether help is offered, and the help flow. */
 import { AuthenticationNeedHelpInfo } from '../../../modals/sign_up/authentication_need_help_info';
-import { MapUtils } from '../../../utilities/core/map';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebase_remote_config_manager';
-import { Logger } from '../../../utilities/core/logger';
+import { MapUtils } from '../../../core/map';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { FireBaseRemoteConfigManager } from '../../../managers/firebase_remote_config_manager';
+import { Logger } from '../../../core/logger';
 
 /** What the help flow needs of the view: the language sheet and the page that shows the help. */
 export interface NeedHelpViews {

@@ -7,13 +7,13 @@ import { RestApiConstants } from '../../../services/rest_api/rest_api_constants'
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { RestApiClientService } from '../../../services/rest_api/rest_api_client_service';
 import { RestApiErrorType } from '../../../services/rest_api/rest_api_response';
-import { AppNavigatorManager } from '../../../utilities/app/app_navigator_manager';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { ClientInfo } from '../../../utilities/app/client_info_manager';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
-import { Logger } from '../../../utilities/core/logger';
+import { AppNavigatorManager } from '../../../app_managers/app_navigator_manager';
+import { AppSession } from '../../../managers/app_session_manager';
+import { ClientInfo } from '../../../app_managers/client_info_manager';
+import { ParsingUtils } from '../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { DeviceInfo } from '../../../managers/device_info_manager';
+import { Logger } from '../../../core/logger';
 
 export interface MigrationState {
   inProgress: boolean;

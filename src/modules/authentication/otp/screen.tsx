@@ -1,10 +1,10 @@
 import { useEffect, useId, useRef, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import type { AuthenticationOTPArguments } from '../../../utilities/app/app_navigator_manager';
-import { KeyboardManager } from '../../../extension/keyboard';
+import type { AuthenticationOTPArguments } from '../../../app_managers/app_navigator_manager';
+import { KeyboardManager } from '../../../core/view_helpers/keyboard';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { AUTH_BUTTON_TEXT, AuthScaffold, authStyles } from '../auth_scaffold';
 import { CodeDestination } from '../code_destination';

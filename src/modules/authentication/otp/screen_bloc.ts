@@ -14,12 +14,12 @@ import {
   restApiErrorTypeText,
   type RestApiResponse,
 } from '../../../services/rest_api/rest_api_response';
-import { AppNavigatorManager } from '../../../utilities/app/app_navigator_manager';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { AppClock, type CancelTimer } from '../../../utilities/core/clock';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { Logger } from '../../../utilities/core/logger';
+import { AppNavigatorManager } from '../../../app_managers/app_navigator_manager';
+import { AppSession } from '../../../managers/app_session_manager';
+import { AppClock, type CancelTimer } from '../../../core/clock';
+import { ParsingUtils } from '../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { Logger } from '../../../core/logger';
 import { showAuthAlert } from '../alerts';
 
 export const RESEND_LOCK_SECONDS = 15;

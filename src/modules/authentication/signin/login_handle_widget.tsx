@@ -1,7 +1,7 @@
 /** The login handle: an e-mail field, or a dial code and a mobile number, with the switch link. */
 import { useId, type JSX, type ReactNode } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { authStyles } from '../auth_scaffold';
 import type { AuthenticationSignInBloc } from './screen_bloc';

@@ -3,8 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { NavigatorRoute } from '../../../platform/navigator/navigator';
-import { StateSubject } from '../../../utilities/core/read_stream';
-import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebase_remote_config_manager';
+import { StateSubject } from '../../../core/read_stream';
+import { FireBaseRemoteConfigManager } from '../../../managers/firebase_remote_config_manager';
 import { AuthenticationSignInScreen } from './screen';
 
 afterEach(() => {

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { LocalizationManager } from '../../../services/localizations/manager';
-import type { AuthenticationSignInArguments } from '../../../utilities/app/app_navigator_manager';
-import { ClientInfo } from '../../../utilities/app/client_info_manager';
-import { AppClock } from '../../../utilities/core/clock';
-import { KeyboardManager } from '../../../extension/keyboard';
-import { Logger } from '../../../utilities/core/logger';
-import { PushMessagingRegistry } from '../../../utilities/app/push_messaging_registry';
+import type { AuthenticationSignInArguments } from '../../../app_managers/app_navigator_manager';
+import { ClientInfo } from '../../../app_managers/client_info_manager';
+import { AppClock } from '../../../core/clock';
+import { KeyboardManager } from '../../../core/view_helpers/keyboard';
+import { Logger } from '../../../core/logger';
+import { PushMessagingRegistry } from '../../../app_managers/push_messaging_registry';
 import { CountryCodePicker } from '../../../widgets/country_code_picker/country_code_picker';
 import { PrivacyPolicyTermsOfUseWidget } from '../../../widgets/privacy_policy_terms_of_use_widget';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';

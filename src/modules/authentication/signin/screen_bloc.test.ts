@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { StateSubject } from '../../../utilities/core/read_stream';
-import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebase_remote_config_manager';
+import { StateSubject } from '../../../core/read_stream';
+import { FireBaseRemoteConfigManager } from '../../../managers/firebase_remote_config_manager';
 import { AuthenticationSignInBloc } from './screen_bloc';
 
 afterEach(() => vi.restoreAllMocks());

@@ -12,15 +12,15 @@ import type { NavigatorViewContext } from '../../../platform/navigator/navigator
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { RestApiClientService } from '../../../services/rest_api/rest_api_client_service';
 import { RestApiResponse } from '../../../services/rest_api/rest_api_response';
-import { AppNavigatorManager, AppScreen } from '../../../utilities/app/app_navigator_manager';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { ClientInfo } from '../../../utilities/app/client_info_manager';
-import { ParsingUtils, type JsonMap } from '../../../utilities/core/parsing';
-import { followChanges, StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { StringUtils } from '../../../utilities/core/string';
-import { Logger } from '../../../utilities/core/logger';
-import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebase_remote_config_manager';
-import { OSUtilitiesManager } from '../../../utilities/managers/os_utilities_manager';
+import { AppNavigatorManager, AppScreen } from '../../../app_managers/app_navigator_manager';
+import { AppSession } from '../../../managers/app_session_manager';
+import { ClientInfo } from '../../../app_managers/client_info_manager';
+import { ParsingUtils, type JsonMap } from '../../../core/parsing';
+import { followChanges, StateSubject, type ReadStream } from '../../../core/read_stream';
+import { StringUtils } from '../../../core/string';
+import { Logger } from '../../../core/logger';
+import { FireBaseRemoteConfigManager } from '../../../managers/firebase_remote_config_manager';
+import { OSUtilitiesManager } from '../../../managers/os_utilities_manager';
 import { CodeDestination } from '../code_destination';
 import { registrationErrorMessage } from '../registration_error_message';
 

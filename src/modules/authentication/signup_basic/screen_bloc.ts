@@ -11,9 +11,9 @@ import {
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { RestApiClientService } from '../../../services/rest_api/rest_api_client_service';
-import { AppNavigatorManager } from '../../../utilities/app/app_navigator_manager';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { AppNavigatorManager } from '../../../app_managers/app_navigator_manager';
+import { ParsingUtils } from '../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import { showAuthAlert } from '../alerts';
 
 export type SignUpBasicLoadState =

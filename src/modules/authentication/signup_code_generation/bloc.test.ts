@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { RestApiErrorType, RestApiResponse } from '../../../services/rest_api/rest_api_response';
-import { AppClock, FakeClock, flushMicrotasks } from '../../../utilities/core/clock';
-import type { JsonMap } from '../../../utilities/core/parsing';
+import { AppClock, FakeClock, flushMicrotasks } from '../../../core/clock';
+import type { JsonMap } from '../../../core/parsing';
 import { DynamicFieldDropDownEditWidget } from '../../../widgets/dynamic_fields/dropdown/edit';
 import { AuthenticationSignUpCodeGeneratorBloc, type CodeInfo, type CodeGeneratorDependencies } from './bloc';
 

@@ -1,12 +1,12 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { KeyboardManager } from '../../../extension/keyboard';
-import { useStream } from '../../../extension/use_stream';
+import { KeyboardManager } from '../../../core/view_helpers/keyboard';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { RestApiClientService } from '../../../services/rest_api/rest_api_client_service';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
+import { AppSession } from '../../../managers/app_session_manager';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
 import { DynamicFieldEditView } from '../../../widgets/dynamic_fields/edit_view';

@@ -3,7 +3,7 @@ import { useEffect, useState, type CSSProperties, type JSX } from 'react';
 
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { Logger } from '../../../utilities/core/logger';
+import { Logger } from '../../../core/logger';
 import { DashedLine } from '../../../widgets/dashed_line';
 import { AppBar } from '../../../widgets/widget_ui';
 import type { CodeInfo } from '../signup_code_generation/bloc';

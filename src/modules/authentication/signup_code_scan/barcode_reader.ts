@@ -4,9 +4,9 @@
  */
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { CameraController, CameraException } from '../../../plugins/barcode_reader/camera_controller';
-import { CameraManager } from '../../../utilities/app/camera_manager';
-import { Logger } from '../../../utilities/core/logger';
-import { registry } from '../../../utilities/core/registry';
+import { CameraManager } from '../../../app_managers/camera_manager';
+import { Logger } from '../../../core/logger';
+import { registry } from '../../../core/registry';
 
 export interface BarcodeCamera {
   /** The controller whose picture the screen shows, when the camera has one. */

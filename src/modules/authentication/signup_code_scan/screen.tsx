@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import { AppLifecyclePlatform } from '../../../platform/app_lifecycle/app_lifecycle';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { AppClock } from '../../../utilities/core/clock';
+import { AppClock } from '../../../core/clock';
 import { CameraPreview } from '../../../widgets/camera_preview';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { AuthScaffold, BackButton, authStyles } from '../auth_scaffold';

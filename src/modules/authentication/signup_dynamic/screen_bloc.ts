@@ -12,12 +12,12 @@ import type { NavigatorViewContext } from '../../../platform/navigator/navigator
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { RestApiClientService } from '../../../services/rest_api/rest_api_client_service';
 import { restApiErrorTypeText } from '../../../services/rest_api/rest_api_response';
-import { AppNavigatorManager } from '../../../utilities/app/app_navigator_manager';
-import { ClientInfo } from '../../../utilities/app/client_info_manager';
-import { Logger } from '../../../utilities/core/logger';
-import { ParsingUtils, type JsonMap } from '../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
+import { AppNavigatorManager } from '../../../app_managers/app_navigator_manager';
+import { ClientInfo } from '../../../app_managers/client_info_manager';
+import { Logger } from '../../../core/logger';
+import { ParsingUtils, type JsonMap } from '../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { AppSession } from '../../../managers/app_session_manager';
 import { DynamicFormHost } from '../../../widgets/dynamic_fields/form/dynamic_form_host';
 import { showAuthAlert } from '../alerts';
 import { CodeDestination } from '../code_destination';

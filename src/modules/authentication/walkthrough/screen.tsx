@@ -5,7 +5,7 @@ import { LocaleText } from '../../../services/localizations/locale_text';
 import {
   AppNavigatorManager,
   type AuthenticationWalkThroughArguments,
-} from '../../../utilities/app/app_navigator_manager';
+} from '../../../app_managers/app_navigator_manager';
 import { currentPageOf, ScrollPageController } from '../../../widgets/page_controller';
 import { PageIndicatorWidget } from '../../../widgets/page_indicator_widget';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';

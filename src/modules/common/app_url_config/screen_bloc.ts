@@ -2,14 +2,14 @@
  * The developer endpoint screen's logic: six editors over the device-stored server overrides, Save
  * (checked, stored, proxy installed) and the reset to the servers of the remote configuration.
  */
-import { KeyboardManager } from '../../../extension/keyboard';
+import { KeyboardManager } from '../../../core/view_helpers/keyboard';
 import { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { ProxyHttpOverride } from '../../../services/rest_api/http_proxy';
 import { RestApiConstants } from '../../../services/rest_api/rest_api_constants';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { ParsingUtils } from '../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
 import { DynamicFormHost } from '../../../widgets/dynamic_fields/form/dynamic_form_host';
 

@@ -10,9 +10,9 @@ import {
 } from 'react';
 import { map } from 'rxjs';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import type { ImageCropScreenArguments } from '../../../resources/constants/media_screens';
+import type { ImageCropScreenArguments } from '../../../core/constants/media_screens';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
@@ -20,7 +20,7 @@ import { AppBar } from '../../../widgets/widget_ui';
 import { PRESET_RATIOS } from './crop_geometry';
 import { ImageCropScreenBloc } from './image_crop_screen_bloc';
 import styles from './image_crop_screen.module.css';
-import { observableOf } from '../../../utilities/core/read_stream_observable';
+import { observableOf } from '../../../core/read_stream_observable';
 
 /** A keyboard step moves the frame by this share of the photo's width. */
 const KEY_STEP = 0.02;

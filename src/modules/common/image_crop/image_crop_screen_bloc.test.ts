@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { InMemoryFileSystem } from '../../../platform/file_system/file_system_memory';
 import type { InMemoryImageEditing } from '../../../platform/image_editing/image_editing_memory';
 import { bindMemoryPlatform } from '../../../platform/platform_memory';
-import type { ImageCropScreenArguments } from '../../../resources/constants/media_screens';
+import type { ImageCropScreenArguments } from '../../../core/constants/media_screens';
 import { largestCrop, movedCrop, scaledCrop } from './crop_geometry';
 import { ImageCropScreenBloc } from './image_crop_screen_bloc';
 

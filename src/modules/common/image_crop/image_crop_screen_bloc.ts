@@ -4,9 +4,9 @@
  */
 import { LocalFile, newTemporaryFile } from '../../../platform/file_system/local_file';
 import { ImageEditingPlatform } from '../../../platform/image_editing/image_editing';
-import type { ImageCropScreenArguments } from '../../../resources/constants/media_screens';
-import { Logger } from '../../../utilities/core/logger';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import type { ImageCropScreenArguments } from '../../../core/constants/media_screens';
+import { Logger } from '../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import { largestCrop, movedCrop, PRESET_RATIOS, scaledCrop, type CropRect } from './crop_geometry';
 
 export interface ImageCropState {

@@ -4,9 +4,9 @@ import type { LocationCoordinate } from '../../../modals/location_coordinate';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
 import type { InMemoryPlaces } from '../../../platform/places/places_memory';
 import { bindMemoryPlatform } from '../../../platform/platform_memory';
-import { SharedViewNames } from '../../../resources/constants/shared_view_names';
-import { AppClock, FakeClock, flushMicrotasks } from '../../../utilities/core/clock';
-import { GooglePlacesItem } from '../../../utilities/managers/google_places_manager';
+import { SharedViewNames } from '../../../core/constants/shared_view_names';
+import { AppClock, FakeClock, flushMicrotasks } from '../../../core/clock';
+import { GooglePlacesItem } from '../../../managers/google_places_manager';
 import { MapPlacesSearchBloc, PLACES_SEARCH_DEBOUNCE_MS } from './map_places_search_bloc';
 
 let places: InMemoryPlaces;

@@ -2,18 +2,15 @@
  * The place search screen's logic: debounced suggestions from the places service, and the chosen
  * place's coordinate as the screen's result.
  */
-import { KeyboardManager } from '../../../extension/keyboard';
+import { KeyboardManager } from '../../../core/view_helpers/keyboard';
 import type { LocationCoordinate } from '../../../modals/location_coordinate';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { showErrorAlert } from '../../../utilities/app/alerts';
-import { AppClock, type CancelTimer } from '../../../utilities/core/clock';
-import { Logger } from '../../../utilities/core/logger';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import {
-  GooglePlacesManager,
-  type GooglePlacesItem,
-} from '../../../utilities/managers/google_places_manager';
+import { showErrorAlert } from '../../../app_managers/alerts';
+import { AppClock, type CancelTimer } from '../../../core/clock';
+import { Logger } from '../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { GooglePlacesManager, type GooglePlacesItem } from '../../../managers/google_places_manager';
 
 export const PLACES_SEARCH_DEBOUNCE_MS = 400;
 export const PLACES_SEARCH_MAX_LENGTH = 50;

@@ -1,8 +1,8 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { CardWidget } from '../../../widgets/card_widget';

@@ -8,12 +8,12 @@ import {
   type WheelEvent,
 } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { S3Manager } from '../../../utilities/app/s3_manager';
+import { S3Manager } from '../../../app_managers/s3_manager';
 import { CloudOffIcon } from '../../../widgets/icons';
 import { NetworkImageWidget, type PhotosListArguments } from '../../../widgets/network_image_widget';
 import { currentPageOf, ScrollPageController } from '../../../widgets/page_controller';

@@ -1,5 +1,5 @@
 /** The photo pager's state: the page shown and the one close report to the opener. */
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 
 export const MIN_SCALE = 0.25;
 export const MAX_SCALE = 2;

@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import { LocalFile } from '../../../platform/file_system/local_file';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
-import type { VideoTrimmerScreenArguments } from '../../../resources/constants/media_screens';
+import { AppAssets } from '../../../core/constants/assets';
+import type { VideoTrimmerScreenArguments } from '../../../core/constants/media_screens';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { Logger } from '../../../utilities/core/logger';
+import { Logger } from '../../../core/logger';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { CardWidget } from '../../../widgets/card_widget';
 import { EdgeInsets } from '../../../widgets/edge_insets';

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { InMemoryFileSystem } from '../../../platform/file_system/file_system_memory';
 import { bindMemoryPlatform } from '../../../platform/platform_memory';
 import type { InMemoryVideoEditing } from '../../../platform/video_editing/video_editing_memory';
-import type { VideoTrimmerScreenArguments } from '../../../resources/constants/media_screens';
-import { flushMicrotasks } from '../../../utilities/core/clock';
+import type { VideoTrimmerScreenArguments } from '../../../core/constants/media_screens';
+import { flushMicrotasks } from '../../../core/clock';
 import { trimTimeText, VideoTrimmerScreenBloc, type TrimOutcome } from './screen_bloc';
 
 let video: InMemoryVideoEditing;

@@ -5,16 +5,11 @@
  */
 import { LocalFile, newTemporaryFile } from '../../../platform/file_system/local_file';
 import { VideoEditingPlatform, type VideoCommandRunner } from '../../../platform/video_editing/video_editing';
-import type { VideoTrimmerScreenArguments } from '../../../resources/constants/media_screens';
+import type { VideoTrimmerScreenArguments } from '../../../core/constants/media_screens';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { AppClock } from '../../../utilities/core/clock';
-import { Logger } from '../../../utilities/core/logger';
-import {
-  EventSubject,
-  StateSubject,
-  type EventStream,
-  type ReadStream,
-} from '../../../utilities/core/read_stream';
+import { AppClock } from '../../../core/clock';
+import { Logger } from '../../../core/logger';
+import { EventSubject, StateSubject, type EventStream, type ReadStream } from '../../../core/read_stream';
 
 export interface TrimRange {
   start: number;

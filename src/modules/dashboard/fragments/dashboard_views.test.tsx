@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { programFixture } from '../../../../tests/support/gamification';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { DynamicUiWidgetBuilder } from '../../../widgets/dynamic_ui/builders/widget_dispatch';
 import './dashboard_views';
 import { programCardWidth } from './gamification/dashboard_gamification_widget';

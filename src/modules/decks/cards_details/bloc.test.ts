@@ -12,7 +12,7 @@ import { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_eve
 import { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import { HeartBeatEntity } from '../../../modals/document/heartbeat';
 import { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../core/parsing';
 import { DeckCardsDetailsBloc } from './bloc';
 import type { DeckCardsDetailsContext, DeckCardsDetailsUserData } from './deck_cards_details_sources';
 

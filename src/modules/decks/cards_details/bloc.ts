@@ -13,9 +13,9 @@ import type { DeckCardViewEventSource } from '../../../modals/deck/deck_card_vie
 import type { DeckDefinitionEntity, DeckSectionEntity } from '../../../modals/deck/deck_definition';
 import { DeckCardViewedActionEntity } from '../../../modals/document/actions/card_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { Logger } from '../../../utilities/core/logger';
-import { StateSubject } from '../../../utilities/core/read_stream';
+import { KVDateUtils } from '../../../core/date';
+import { Logger } from '../../../core/logger';
+import { StateSubject } from '../../../core/read_stream';
 import {
   DeckCardsDetailsSources,
   type DeckCardsDetailsContext,

@@ -14,10 +14,10 @@ import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition'
 import type { ActionBaseEntity } from '../../../modals/document/actions/base';
 import type { HeartBeatEntity } from '../../../modals/document/heartbeat';
 import type { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
-import { ClientInfo } from '../../../utilities/app/client_edition';
-import { UniqueIdentifier } from '../../../utilities/core/uuid';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { ClientInfo } from '../../../app_managers/client_edition';
+import { UniqueIdentifier } from '../../../core/uuid';
+import { AppSession } from '../../../managers/app_session_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 
 /** The user data store, as far as the viewer uses it. */
 export interface DeckCardsDetailsUserData {

@@ -2,7 +2,7 @@
 import type { JSX, ReactNode } from 'react';
 
 import { DeckCardFragmentType, type DeckCardEntity } from '../../../modals/deck/deck_card';
-import { S3Manager } from '../../../utilities/app/s3_manager';
+import { S3Manager } from '../../../app_managers/s3_manager';
 import { CardWidget } from '../../../widgets/card_widget';
 import { EdgeInsets } from '../../../widgets/edge_insets';
 import { NetworkImageWidget } from '../../../widgets/network_image_widget';

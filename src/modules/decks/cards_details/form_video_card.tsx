@@ -1,24 +1,24 @@
 /** The video form card: record or choose a video, describe it, submit both. */
 import { useEffect, useId, useState, useSyncExternalStore, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { Activity } from '../../../modals/activities/user_activities';
 import type { DeckCardEntity } from '../../../modals/deck/deck_card';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import { useNavigatorViewContext } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
-import { RouteName } from '../../../resources/constants/route_name';
+import { AppAssets } from '../../../core/constants/assets';
+import { RouteName } from '../../../core/constants/route_name';
 import { keepActionFilesForUpload } from '../../../services/database/service/pending_upload_files';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { ClientInfo } from '../../../utilities/app/client_edition';
-import { MediaCacheManager } from '../../../utilities/app/media_cache_manager';
-import { MediaPickerManager, MediaSource } from '../../../utilities/app/media_picker_manager';
-import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
-import { UniqueIdentifier } from '../../../utilities/core/uuid';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { ConnectivityManager } from '../../../utilities/managers/connectivity_manager';
-import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebase_remote_config_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { ClientInfo } from '../../../app_managers/client_edition';
+import { MediaCacheManager } from '../../../app_managers/media_cache_manager';
+import { MediaPickerManager, MediaSource } from '../../../app_managers/media_picker_manager';
+import { RoutingManager } from '../../../app_managers/routing/routing_manager';
+import { UniqueIdentifier } from '../../../core/uuid';
+import { AppSession } from '../../../managers/app_session_manager';
+import { ConnectivityManager } from '../../../managers/connectivity_manager';
+import { FireBaseRemoteConfigManager } from '../../../managers/firebase_remote_config_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { CardWidget } from '../../../widgets/card_widget';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
 import { EdgeInsets } from '../../../widgets/edge_insets';

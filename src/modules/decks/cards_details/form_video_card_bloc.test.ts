@@ -7,7 +7,7 @@ import type { ActionBaseEntity } from '../../../modals/document/actions/base';
 import { MemoryPendingUploadStore } from '../../../platform/upload_store/upload_store_memory';
 import { keepActionFilesForUpload } from '../../../services/database/service/pending_upload_files';
 import { MemoryLocalFile } from '../../../services/rest_api/local_file';
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../core/parsing';
 import {
   FormVideoCardBloc,
   limitComment,

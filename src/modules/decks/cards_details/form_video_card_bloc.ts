@@ -13,8 +13,8 @@ import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition'
 import { ActivitySubmissionActionEntity } from '../../../modals/document/actions/activity_submission';
 import type { ActionBaseEntity } from '../../../modals/document/actions/base';
 import type { LocalFile } from '../../../services/rest_api/local_file';
-import { Logger } from '../../../utilities/core/logger';
-import { StateSubject } from '../../../utilities/core/read_stream';
+import { Logger } from '../../../core/logger';
+import { StateSubject } from '../../../core/read_stream';
 
 export const COMMENT_MAX_LENGTH = 200;
 const DEFAULT_MAX_DURATION_SECONDS = 60;

@@ -14,19 +14,19 @@ import {
   type ReactNode,
 } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { AssessmentQuestionResult } from '../../../modals/assessment/assessment_result';
 import { DeckCardType, type DeckCardEntity } from '../../../modals/deck/deck_card';
 import { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_event_source';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import type { NavigatorRoute, NavigatorViewContext } from '../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
-import { RouteName } from '../../../resources/constants/route_name';
+import { AppAssets } from '../../../core/constants/assets';
+import { RouteName } from '../../../core/constants/route_name';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
-import { Logger } from '../../../utilities/core/logger';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
+import { RoutingManager } from '../../../app_managers/routing/routing_manager';
+import { Logger } from '../../../core/logger';
+import { AppSession } from '../../../managers/app_session_manager';
 import { ConfirmationDialog } from '../../../widgets/dialogs/confirmation_dialog';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
 import { SnackBar, type SnackBarMessage } from '../../../widgets/snack_bar';

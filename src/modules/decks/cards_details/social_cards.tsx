@@ -2,10 +2,10 @@
 import type { JSX } from 'react';
 
 import { DeckCardFragmentType } from '../../../modals/deck/deck_card';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { LocalizationManager } from '../../../services/localizations/manager';
-import { Logger } from '../../../utilities/core/logger';
+import { Logger } from '../../../core/logger';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
 import { WebViewScreen, type WebViewController } from '../../../widgets/web_view/web_view_screen';
 import { YoutubeThumbnailWidget } from '../../../widgets/youtube_thumbnail/youtube_thumbnail_widget';

@@ -4,16 +4,16 @@
  */
 import { useEffect, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import { DeckCardType, type DeckCardConfig } from '../../../modals/deck/deck_card';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { useNavigatorViewContext } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { S3Manager } from '../../../utilities/app/s3_manager';
-import { Logger } from '../../../utilities/core/logger';
-import { UrlLauncherManager } from '../../../utilities/managers/url_launcher_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { S3Manager } from '../../../app_managers/s3_manager';
+import { Logger } from '../../../core/logger';
+import { UrlLauncherManager } from '../../../managers/url_launcher_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { NetworkImageWidget } from '../../../widgets/network_image_widget';
 import { SimpleHtmlRenderer } from '../../../widgets/simple_html_renderer';
 import { WebViewScreen } from '../../../widgets/web_view/web_view_screen';

@@ -6,8 +6,8 @@ import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition'
 import { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import { UserFeedEntity } from '../../../modals/feed/user_feed';
 import { DatabaseMainService } from '../../../services/database/service/database_main_service';
-import { DeckInfoManager } from '../../../utilities/app/deck_info_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { DeckInfoManager } from '../../../app_managers/deck_info_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ContentFeedbackScreenBloc, type RandomSource } from './bloc';
 
 const TRANSIT_ID = 'user_transit_card_view';

@@ -4,10 +4,10 @@
  */
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import type { UserFeedEntity } from '../../../modals/feed/user_feed';
-import { DeckInfoManager } from '../../../utilities/app/deck_info_manager';
-import { Logger } from '../../../utilities/core/logger';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { DeckInfoManager } from '../../../app_managers/deck_info_manager';
+import { Logger } from '../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 
 /** A number in [0, 1), as `Math.random` gives; tests pass a seeded one. */
 export type RandomSource = () => number;

@@ -1,5 +1,5 @@
 /** The colours and texts of a finished deck's score and of its recommended decks' figures. */
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import type { RandomSource } from './bloc';
 
 const RED = 0xffca4048;

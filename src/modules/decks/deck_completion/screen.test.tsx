@@ -11,10 +11,10 @@ import { UserFeedEntity } from '../../../modals/feed/user_feed';
 import type { NavigatorRoute } from '../../../platform/navigator/navigator';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
 import { DatabaseMainService } from '../../../services/database/service/database_main_service';
-import { DeckInfoManager } from '../../../utilities/app/deck_info_manager';
-import { RoutedScreen } from '../../../utilities/app/routing/routed_screens';
-import { flushMicrotasks } from '../../../utilities/core/clock';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { DeckInfoManager } from '../../../app_managers/deck_info_manager';
+import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
+import { flushMicrotasks } from '../../../core/clock';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ContentFeedbackScreen, FEEDBACK_PROMPT_MS } from './screen';
 
 const TRANSIT_ID = 'user_transit_card_view';

@@ -5,19 +5,19 @@
  */
 import { useEffect, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import { HomeTab } from '../../../modals/home_tabs_info';
 import type { NavigatorRoute, NavigatorViewContext } from '../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { DeckInfoManager } from '../../../utilities/app/deck_info_manager';
-import { AppClock } from '../../../utilities/core/clock';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { StateSubject } from '../../../utilities/core/read_stream';
-import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { DeckInfoManager } from '../../../app_managers/deck_info_manager';
+import { AppClock } from '../../../core/clock';
+import { KVDateUtils } from '../../../core/date';
+import { StateSubject } from '../../../core/read_stream';
+import { DeviceInfo } from '../../../managers/device_info_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ActorAnimationView } from '../../../widgets/animation/actor_animation_view';
 import { ClapWidget } from '../../../widgets/animation/clap_widget';
 import { StarWidget } from '../../../widgets/animation/star_widget';

@@ -7,8 +7,8 @@ import { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_eve
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import { DatabaseMainService } from '../../../services/database/service/database_main_service';
-import { DeckInfoManager } from '../../../utilities/app/deck_info_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { DeckInfoManager } from '../../../app_managers/deck_info_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { DeckDetailBloc, type DeckDetailNavigation } from './bloc';
 
 const TRANSIT_ID = 'user_transit_card_view';

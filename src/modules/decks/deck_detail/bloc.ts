@@ -8,10 +8,10 @@ import { AnalyticsLogger } from '../../../analytics/analytics_logger';
 import type { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_event_source';
 import type { DeckDefinitionEntity, DeckFileInfo } from '../../../modals/deck/deck_definition';
 import type { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
-import { DeckInfoManager } from '../../../utilities/app/deck_info_manager';
-import { AppClock } from '../../../utilities/core/clock';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { DeckInfoManager } from '../../../app_managers/deck_info_manager';
+import { AppClock } from '../../../core/clock';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 
 /** How long the like animation plays after marking a favourite. */
 export const FAVOURITE_ANIMATION_MS = 1000;

@@ -4,17 +4,17 @@
  */
 import { useEffect, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_event_source';
 import type { DeckDefinitionEntity, DeckFileInfo } from '../../../modals/deck/deck_definition';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
-import { RouteName } from '../../../resources/constants/route_name';
+import { AppAssets } from '../../../core/constants/assets';
+import { RouteName } from '../../../core/constants/route_name';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
-import { S3Manager } from '../../../utilities/app/s3_manager';
-import { KVDateUtils } from '../../../utilities/core/date';
+import { RoutingManager } from '../../../app_managers/routing/routing_manager';
+import { S3Manager } from '../../../app_managers/s3_manager';
+import { KVDateUtils } from '../../../core/date';
 import { ActorAnimationView } from '../../../widgets/animation/actor_animation_view';
 import { ClapWidget } from '../../../widgets/animation/clap_widget';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';

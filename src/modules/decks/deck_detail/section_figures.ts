@@ -1,6 +1,6 @@
 /** What the deck detail shows of each section, counted on the deck given to the list. */
 import type { DeckDefinitionEntity, DeckSectionEntity } from '../../../modals/deck/deck_definition';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 
 function permittedInSection(deck: DeckDefinitionEntity, section: DeckSectionEntity) {
   const ids = new Set(section.cardIds);

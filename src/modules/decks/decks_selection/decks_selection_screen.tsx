@@ -3,7 +3,7 @@ import type { JSX } from 'react';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { Logger } from '../../../utilities/core/logger';
+import { Logger } from '../../../core/logger';
 import { BottomSheetDialog } from '../../../widgets/dialogs/bottom_sheet_dialog';
 import styles from './decks_selection_screen.module.css';
 

@@ -5,8 +5,8 @@ import { MediaType } from '../../../modals/media_type';
 import type { FileOpenResult } from '../../../platform/file_viewer/file_viewer';
 import { InMemoryHttpTransport } from '../../../platform/http/http_transport_memory';
 import { bindMemoryPlatform, type MemoryPlatform } from '../../../platform/platform_memory';
-import { MediaCacheManager } from '../../../utilities/app/media_cache_manager';
-import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
+import { MediaCacheManager } from '../../../app_managers/media_cache_manager';
+import { DeviceInfo } from '../../../managers/device_info_manager';
 import {
   DecksFileDetailsBloc,
   onlineViewerUrl,

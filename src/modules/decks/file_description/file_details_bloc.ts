@@ -14,11 +14,11 @@ import {
   type ViewableFile,
 } from '../../../platform/file_viewer/file_viewer';
 import { RestApiConstants } from '../../../services/rest_api/rest_api_constants';
-import { MediaCacheManager } from '../../../utilities/app/media_cache_manager';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebase_remote_config_manager';
-import { UrlLauncherManager } from '../../../utilities/managers/url_launcher_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { MediaCacheManager } from '../../../app_managers/media_cache_manager';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { FireBaseRemoteConfigManager } from '../../../managers/firebase_remote_config_manager';
+import { UrlLauncherManager } from '../../../managers/url_launcher_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 
 /** The path and query of the online document viewer's embedded mode. */
 export const ONLINE_VIEWER_PATH = '/gview?embedded=true&url=';

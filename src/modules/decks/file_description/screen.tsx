@@ -5,7 +5,7 @@ import type { DeckFileInfo } from '../../../modals/deck/deck_definition';
 import { MediaType } from '../../../modals/media_type';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { S3Manager } from '../../../utilities/app/s3_manager';
+import { S3Manager } from '../../../app_managers/s3_manager';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { ShareSheet } from '../../../widgets/share_sheet';

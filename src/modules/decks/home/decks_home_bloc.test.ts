@@ -5,11 +5,11 @@ import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition'
 import type { ContentGroups } from '../../../modals/feed/user_feed';
 import { RecordSettings } from '../../../modals/record_settings';
 import { DatabaseMainService } from '../../../services/database/service/database_main_service';
-import { DeckInfoManager } from '../../../utilities/app/deck_info_manager';
-import { AppClock, FakeClock, flushMicrotasks } from '../../../utilities/core/clock';
-import { ConnectivityManager } from '../../../utilities/managers/connectivity_manager';
-import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebase_remote_config_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { DeckInfoManager } from '../../../app_managers/deck_info_manager';
+import { AppClock, FakeClock, flushMicrotasks } from '../../../core/clock';
+import { ConnectivityManager } from '../../../managers/connectivity_manager';
+import { FireBaseRemoteConfigManager } from '../../../managers/firebase_remote_config_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { deckFrom, deckStore, feedFrom, featuredSettings } from '../../../../tests/support/decks';
 import { DeckContentError, DecksHomeBloc, FAVOURITES_GROUP_ID, FEATURED_GROUP_ID } from './decks_home_bloc';
 

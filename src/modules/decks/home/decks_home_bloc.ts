@@ -9,12 +9,12 @@ import { AnalyticsLogger } from '../../../analytics/analytics_logger';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import { ContentGroups } from '../../../modals/feed/user_feed';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { DeckInfoManager } from '../../../utilities/app/deck_info_manager';
-import { AppClock, type CancelTimer } from '../../../utilities/core/clock';
-import { Logger } from '../../../utilities/core/logger';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { ConnectivityManager } from '../../../utilities/managers/connectivity_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { DeckInfoManager } from '../../../app_managers/deck_info_manager';
+import { AppClock, type CancelTimer } from '../../../core/clock';
+import { Logger } from '../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { ConnectivityManager } from '../../../managers/connectivity_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 
 export const FAVOURITES_GROUP_ID = 10000;
 export const FEATURED_GROUP_ID = 10001;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppClock, FakeClock } from '../../../utilities/core/clock';
+import { AppClock, FakeClock } from '../../../core/clock';
 import { deckFrom, deckWithProgress, feedFrom } from '../../../../tests/support/decks';
 import {
   bandOf,

@@ -1,8 +1,8 @@
 /** What the library's cards and tiles show, computed from the decks alone. */
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import type { ContentGroups } from '../../../modals/feed/user_feed';
-import { AppAssets } from '../../../resources/constants/assets';
-import { KVDateUtils } from '../../../utilities/core/date';
+import { AppAssets } from '../../../core/constants/assets';
+import { KVDateUtils } from '../../../core/date';
 
 /** 30 days, the age from which a deck nobody opened counts as unread. */
 const UNREAD_AFTER_MS = 2_592_000_000;

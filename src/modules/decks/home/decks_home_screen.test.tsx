@@ -6,14 +6,14 @@ import { deckFrom, deckStore, deckWithProgress, feedFrom } from '../../../../tes
 import { AnalyticsLogger } from '../../../analytics/analytics_logger';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
 import { DatabaseMainService } from '../../../services/database/service/database_main_service';
-import { DeckInfoManager } from '../../../utilities/app/deck_info_manager';
-import { AppClock, FakeClock } from '../../../utilities/core/clock';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { DeckInfoManager } from '../../../app_managers/deck_info_manager';
+import { AppClock, FakeClock } from '../../../core/clock';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { DecksHomeBloc } from './decks_home_bloc';
 import { DecksHomeScreen } from './decks_home_screen';
 import { DeviceInfoPlatform } from '../../../platform/device_info/device_info';
 import { InMemoryDeviceInfo } from '../../../platform/device_info/device_info_memory';
-import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
+import { DeviceInfo } from '../../../managers/device_info_manager';
 import { GroupContentListView } from './group_content_list_view';
 import { DeckTileList } from './list_widgets/deck_tile_list';
 import { StreamsListItemWidget } from './list_widgets/streams_list_item_widget';
@@ -158,7 +158,7 @@ describe('a deck tile', () => {
 
   it('opens the deck detail route with the deck and the library as source', async () => {
     await tile({ id: 1, sections: [{ id: 1, cards }] });
-    const { RoutingManager } = await import('../../../utilities/app/routing/routing_manager');
+    const { RoutingManager } = await import('../../../app_managers/routing/routing_manager');
     const push = vi.spyOn(RoutingManager, 'pushByRouteName').mockResolvedValue();
     fireEvent.click(within(screen.getByTestId('deck-tile-1')).getAllByRole('button')[0]!);
     expect(

@@ -1,6 +1,6 @@
 import { useEffect, useReducer } from 'react';
 
-import type { ReadStream } from '../../../utilities/core/read_stream';
+import type { ReadStream } from '../../../core/read_stream';
 
 /** Draws again on every value the stream sends, a repeated one included. */
 export function useEveryValue<T>(stream: ReadStream<T>): T {

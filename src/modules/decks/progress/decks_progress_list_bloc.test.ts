@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsLogger } from '../../../analytics/analytics_logger';
 import { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_event_source';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { RoutingManager } from '../../../app_managers/routing/routing_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { deckStore, deckWithProgress } from '../../../../tests/support/decks';
 import { DecksProgressListBloc, progressColor } from './decks_progress_list_bloc';
 

@@ -5,11 +5,11 @@ import { AnalyticsLogger } from '../../../analytics/analytics_logger';
 import { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_event_source';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { RouteName } from '../../../resources/constants/route_name';
-import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
-import { Logger } from '../../../utilities/core/logger';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { RouteName } from '../../../core/constants/route_name';
+import { RoutingManager } from '../../../app_managers/routing/routing_manager';
+import { Logger } from '../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 
 /** The pill's colour by completion; other bands than the library's. */
 export function progressColor(percent: number): string {

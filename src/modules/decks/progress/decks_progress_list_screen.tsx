@@ -1,11 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
+import { DeviceInfo } from '../../../managers/device_info_manager';
 import { AppIcon } from '../../../widgets/icon_set/icon_set';
 import { AppBar } from '../../../widgets/widget_ui';
 import { DecksProgressListBloc, progressColor } from './decks_progress_list_bloc';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DeckSkillInfo } from '../../../modals/deck/deck_definition';
-import { AppClock, FakeClock } from '../../../utilities/core/clock';
-import { StateSubject } from '../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { AppClock, FakeClock } from '../../../core/clock';
+import { StateSubject } from '../../../core/read_stream';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { deckFrom, deckStore, type DeckSpec } from '../../../../tests/support/decks';
 import {
   DecksRecommendationBloc,

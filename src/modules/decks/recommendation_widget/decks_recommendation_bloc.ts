@@ -3,9 +3,9 @@
  * is left to learn in it, how old it is. At most five, newest first among equals.
  */
 import type { DeckDefinitionEntity, DeckSkillInfo } from '../../../modals/deck/deck_definition';
-import { AppClock } from '../../../utilities/core/clock';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { AppClock } from '../../../core/clock';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 
 /** Match the deck's skill ids, or its folder ids. */
 export type DecksRecommendationType = 'skillMap' | 'categories';

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsLogger } from '../../../analytics/analytics_logger';
 import { DatabaseMainService } from '../../../services/database/service/database_main_service';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
-import { AppClock, FakeClock } from '../../../utilities/core/clock';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { RoutingManager } from '../../../app_managers/routing/routing_manager';
+import { AppClock, FakeClock } from '../../../core/clock';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { deckFrom, deckStore } from '../../../../tests/support/decks';
 import { DecksSearchBloc, DecksSearchResultCardDetails } from './decks_search_bloc';
 

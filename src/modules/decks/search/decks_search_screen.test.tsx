@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deckFrom, deckStore } from '../../../../tests/support/decks';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
 import { DatabaseMainService } from '../../../services/database/service/database_main_service';
-import { AppClock, FakeClock } from '../../../utilities/core/clock';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { AppClock, FakeClock } from '../../../core/clock';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { DecksSearchScreen } from './decks_search_screen';
 
 let clock: FakeClock;

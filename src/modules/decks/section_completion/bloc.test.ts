@@ -8,7 +8,7 @@ import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition'
 import { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import { UserDataLink } from '../../../modals/document/user_data_link';
 import { DatabaseMainService } from '../../../services/database/service/database_main_service';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ActionsList, DeckSectionCompletionBloc, type SectionCompletionNavigation } from './bloc';
 
 const TRANSIT_ID = 'user_transit_card_view';

@@ -7,8 +7,8 @@ import type { AssessmentQuestionResult } from '../../../modals/assessment/assess
 import type { DeckDefinitionEntity, DeckSectionEntity } from '../../../modals/deck/deck_definition';
 import type { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { Logger } from '../../../utilities/core/logger';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { Logger } from '../../../core/logger';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 
 export enum ActionsList {
   ACCEPT_COMPLIANCE = 'ActionsList.ACCEPT_COMPLIANCE',

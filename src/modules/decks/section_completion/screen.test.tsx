@@ -6,8 +6,8 @@ import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tes
 import { testDeck } from '../../../../tests/support/test_decks';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
 import { DatabaseMainService } from '../../../services/database/service/database_main_service';
-import { RoutedScreen } from '../../../utilities/app/routing/routed_screens';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { DeckSectionCompletionScreen } from './screen';
 
 let env: DocumentTestEnvironment;

@@ -9,12 +9,12 @@ import { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_eve
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import type { NavigatorRoute, NavigatorViewContext } from '../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
-import { RouteName } from '../../../resources/constants/route_name';
+import { AppAssets } from '../../../core/constants/assets';
+import { RouteName } from '../../../core/constants/route_name';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
-import { S3Manager } from '../../../utilities/app/s3_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { RoutingManager } from '../../../app_managers/routing/routing_manager';
+import { S3Manager } from '../../../app_managers/s3_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ActorAnimationView } from '../../../widgets/animation/actor_animation_view';
 import { showAssessmentQuizScreen } from '../../assessments/quiz/assessment_quiz_screen_name';
 import { DeckSectionCompletionBloc, type SectionCompletionNavigation } from './bloc';

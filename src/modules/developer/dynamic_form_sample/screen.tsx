@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import {
@@ -10,7 +10,7 @@ import {
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import page from '../../../widgets/form_page.module.css';
 import { AppBar } from '../../../widgets/widget_ui';
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../core/parsing';
 import styles from './screen.module.css';
 import { DynamicFormSampleScreenBloc, type SampleForm } from './screen_bloc';
 

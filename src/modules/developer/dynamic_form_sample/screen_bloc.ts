@@ -2,9 +2,9 @@
  * The sample form page: the shop form, a form with one field of every type (empty, and filled
  * in), the same answers read-only, and the answers of each form's last successful submit.
  */
-import type { CancelTimer } from '../../../utilities/core/clock';
-import type { JsonMap } from '../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import type { CancelTimer } from '../../../core/clock';
+import type { JsonMap } from '../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import type { DynamicFieldBaseDisplayWidget } from '../../../widgets/dynamic_fields/display_base';
 import {

@@ -7,10 +7,10 @@ import {
   DEFAULT_IMAGE_OPTIONS,
   MediaPickerManager,
   MediaSource,
-} from '../../../utilities/app/media_picker_manager';
-import { showErrorAlert } from '../../../utilities/app/alerts';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { Logger } from '../../../utilities/core/logger';
+} from '../../../app_managers/media_picker_manager';
+import { showErrorAlert } from '../../../app_managers/alerts';
+import { ParsingUtils } from '../../../core/parsing';
+import { Logger } from '../../../core/logger';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { AppBar } from '../../../widgets/widget_ui';
 import { showSampleIn } from '../sample_language';

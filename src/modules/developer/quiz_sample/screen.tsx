@@ -1,9 +1,9 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../core/parsing';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
 import page from '../../../widgets/form_page.module.css';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';

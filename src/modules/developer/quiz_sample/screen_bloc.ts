@@ -9,11 +9,11 @@ import {
 } from '../../../modals/assessment/assessment_definition';
 import type { QuestionCardResult } from '../../../modals/assessment/question_card_result';
 import type { AssessmentQuizScreenArguments } from '../../assessments/quiz/assessment_quiz_screen_name';
-import { AppClock, type CancelTimer } from '../../../utilities/core/clock';
-import { Logger } from '../../../utilities/core/logger';
-import { EventSubject, StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { AppClock, type CancelTimer } from '../../../core/clock';
+import { Logger } from '../../../core/logger';
+import { EventSubject, StateSubject, type ReadStream } from '../../../core/read_stream';
+import { AppSession } from '../../../managers/app_session_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { showSampleIn } from '../sample_language';
 
 /** The three callers that open an assessment; the card viewer's question card is the fourth. */

@@ -1,9 +1,9 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocalizationManager } from '../../../services/localizations/manager';
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../core/parsing';
 import { AppURLConfigurationScreen } from '../../common/app_url_config/screen';
 import { showSampleIn } from '../sample_language';
 

@@ -2,13 +2,13 @@ import { useEffect, useState, type JSX } from 'react';
 
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { AppScreen } from '../../../utilities/app/app_navigator_manager';
+import { AppScreen } from '../../../app_managers/app_navigator_manager';
 import {
   JP_CHECKOUT_REASONS_SHEET,
   type JPAccountFeedbackArguments,
   type JPCheckoutReasonsArguments,
-} from '../../../utilities/app/jp_accounts/jp_accounts_manager';
-import { ParsingUtils } from '../../../utilities/core/parsing';
+} from '../../../app_managers/jp_accounts/jp_accounts_manager';
+import { ParsingUtils } from '../../../core/parsing';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import page from '../../../widgets/form_page.module.css';
 import { AppBar } from '../../../widgets/widget_ui';

@@ -11,9 +11,9 @@ import type {
   GamificationProgramRecurrenceDetails,
   GamificationProgramRule,
 } from '../../../modals/document/gamification_program';
-import { Logger } from '../../../utilities/core/logger';
-import { followChanges, StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { Logger } from '../../../core/logger';
+import { followChanges, StateSubject, type ReadStream } from '../../../core/read_stream';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 
 export class GamificationLeaderBoardBloc {
   readonly programId: number;

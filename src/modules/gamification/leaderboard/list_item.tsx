@@ -1,9 +1,9 @@
 import type { JSX } from 'react';
 
 import type { GamificationProgramLeaderboardItem } from '../../../modals/document/gamification_program';
-import { S3Manager } from '../../../utilities/app/s3_manager';
-import { StringUtils } from '../../../utilities/core/string';
-import { DeviceFormFactorType } from '../../../utilities/managers/device_info_manager';
+import { S3Manager } from '../../../app_managers/s3_manager';
+import { StringUtils } from '../../../core/string';
+import { DeviceFormFactorType } from '../../../managers/device_info_manager';
 import { AvatarWidget } from '../../../widgets/network_image_widget';
 import { argbCss, initialOf } from '../programs/program_texts';
 import styles from './leaderboard.module.css';

@@ -4,7 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type JSX, type KeyboardEv
 import { AnalyticKeys } from '../../../analytics/analytic_keys';
 import { AnalyticsDashboard } from '../../../analytics/analytics_events';
 import { AnalyticsLogger } from '../../../analytics/analytics_logger';
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_event_source';
 import {
   GamificationProgramEntity,
@@ -12,16 +12,16 @@ import {
   type GamificationProgramRecurrenceDetails,
 } from '../../../modals/document/gamification_program';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
-import { RouteName } from '../../../resources/constants/route_name';
+import { AppAssets } from '../../../core/constants/assets';
+import { RouteName } from '../../../core/constants/route_name';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
-import { Logger } from '../../../utilities/core/logger';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { StateSubject } from '../../../utilities/core/read_stream';
-import { StringUtils } from '../../../utilities/core/string';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { DeviceFormFactorType, DeviceInfo } from '../../../utilities/managers/device_info_manager';
+import { RoutingManager } from '../../../app_managers/routing/routing_manager';
+import { Logger } from '../../../core/logger';
+import { ParsingUtils } from '../../../core/parsing';
+import { StateSubject } from '../../../core/read_stream';
+import { StringUtils } from '../../../core/string';
+import { AppSession } from '../../../managers/app_session_manager';
+import { DeviceFormFactorType, DeviceInfo } from '../../../managers/device_info_manager';
 import { PopupSelector } from '../../../widgets/popup_selector';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { AppBar } from '../../../widgets/widget_ui';

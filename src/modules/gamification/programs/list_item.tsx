@@ -8,13 +8,13 @@ import type {
   GamificationProgramRecurrenceDetails,
 } from '../../../modals/document/gamification_program';
 import { useNavigatorViewContext } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
-import { RouteName } from '../../../resources/constants/route_name';
+import { AppAssets } from '../../../core/constants/assets';
+import { RouteName } from '../../../core/constants/route_name';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
-import { Logger } from '../../../utilities/core/logger';
-import { StringUtils } from '../../../utilities/core/string';
-import { DeviceFormFactorType, DeviceInfo } from '../../../utilities/managers/device_info_manager';
+import { RoutingManager } from '../../../app_managers/routing/routing_manager';
+import { Logger } from '../../../core/logger';
+import { StringUtils } from '../../../core/string';
+import { DeviceFormFactorType, DeviceInfo } from '../../../managers/device_info_manager';
 import { PopupSelector } from '../../../widgets/popup_selector';
 import { LeaderboardAvatar } from '../leaderboard/list_item';
 import { PendingBanner } from './pending_banner';

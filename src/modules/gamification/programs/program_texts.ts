@@ -5,7 +5,7 @@ import type {
   GamificationProgramRecurrenceDetails,
 } from '../../../modals/document/gamification_program';
 import { IncentiveRecurrenceType } from '../../../modals/document/incentive_master';
-import { StringUtils } from '../../../utilities/core/string';
+import { StringUtils } from '../../../core/string';
 
 /** "-" for no rank; plain digits up to 9999, compact from 10000; a star while the board can change. */
 export function formattedRank(rank: number, canLeaderboardChange: boolean): string {

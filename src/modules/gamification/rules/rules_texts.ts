@@ -1,7 +1,7 @@
 /** The texts and badges of a rule card and its details, apart from their drawing. */
 import type { GamificationProgramRule } from '../../../modals/document/gamification_program';
 import type { UserBadgesEntity } from '../../../modals/organisation/user_badges';
-import { StringUtils } from '../../../utilities/core/string';
+import { StringUtils } from '../../../core/string';
 
 /** The smallest and largest non-zero reward points ("50 - 200", "75"), or null when there are none. */
 export function pointsRange(rule: GamificationProgramRule): string | null {

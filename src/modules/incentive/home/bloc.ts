@@ -12,15 +12,15 @@ import type { IncentiveRule } from '../../../modals/incentive/incentive_programm
 import type { UserIncentiveEntity } from '../../../modals/incentive/user_incentive';
 import type { UserProfileEntity } from '../../../modals/profile/user_profile';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { RouteName } from '../../../resources/constants/route_name';
+import { RouteName } from '../../../core/constants/route_name';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
-import { AppClock, type CancelTimer } from '../../../utilities/core/clock';
-import { Logger } from '../../../utilities/core/logger';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { ConnectivityManager } from '../../../utilities/managers/connectivity_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { RoutingManager } from '../../../app_managers/routing/routing_manager';
+import { AppClock, type CancelTimer } from '../../../core/clock';
+import { Logger } from '../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { AppSession } from '../../../managers/app_session_manager';
+import { ConnectivityManager } from '../../../managers/connectivity_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { WEB_VIEW_SCREEN } from '../../../widgets/web_view/web_view_name';
 
 /** How long the home waits for both profiles before it says what is missing. */

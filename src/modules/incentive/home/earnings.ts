@@ -1,8 +1,8 @@
 /** What the earnings panel shows for an earning: the main figure and, for some, a second row. */
 import { IncentiveEarning } from '../../../modals/incentive/incentive_programmes';
 import type { UserIncentiveEntity } from '../../../modals/incentive/user_incentive';
-import { NumberFormatManager } from '../../../utilities/core/number_format';
-import { StringUtils } from '../../../utilities/core/string';
+import { NumberFormatManager } from '../../../core/number_format';
+import { StringUtils } from '../../../core/string';
 
 export const XLS_OVERRIDE = 'XLS-OVERRIDE';
 

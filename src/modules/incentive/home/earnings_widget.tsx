@@ -1,9 +1,9 @@
 import type { JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import { useNavigatorViewContext } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { ClientInfo } from '../../../utilities/app/client_info_manager';
+import { ClientInfo } from '../../../app_managers/client_info_manager';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { useIncentiveHomeBloc } from './bloc_context';
 import { earningsPanelFigures, earningValueText } from './earnings';

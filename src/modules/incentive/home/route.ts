@@ -1,6 +1,6 @@
 /** The incentive home, as the home's incentive tab and as a route. */
 import type { ScreenTable } from '../../../platform/navigator/navigator_view';
-import { RoutedScreen } from '../../../utilities/app/routing/routed_screens';
+import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
 import { IncentivesHomeScreen } from './screen';
 
 export const incentiveHomeRoutes: ScreenTable = {

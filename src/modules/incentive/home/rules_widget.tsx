@@ -1,9 +1,9 @@
 import type { JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { IncentiveRule } from '../../../modals/incentive/incentive_programmes';
 import { IncentiveType } from '../../../modals/incentive/incentive_types';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
 import { useIncentiveHomeBloc } from './bloc_context';

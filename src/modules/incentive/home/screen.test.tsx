@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserIncentiveEntity } from '../../../modals/incentive/user_incentive';
 import { UserProfileEntity } from '../../../modals/profile/user_profile';
 import type { NavigatorRoute } from '../../../platform/navigator/navigator';
-import { RoutedScreen } from '../../../utilities/app/routing/routed_screens';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
+import { AppSession } from '../../../managers/app_session_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { IncentivesHomeScreen } from './screen';
 
 function routeOf(screenName: string): NavigatorRoute {

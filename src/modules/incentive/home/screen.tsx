@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import { useNavigatorViewContext, type ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { RoutedScreen } from '../../../utilities/app/routing/routed_screens';
+import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
 import { IncentiveHomeBloc, type DeckPicker } from './bloc';
 import { IncentiveHomeBlocContext, useIncentiveHomeBloc } from './bloc_context';

@@ -3,8 +3,8 @@
  * messages of a refused code and the rules of the fields it is typed into.
  */
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { ClientInfo } from '../../../utilities/app/client_info_manager';
-import { StringUtils } from '../../../utilities/core/string';
+import { ClientInfo } from '../../../app_managers/client_info_manager';
+import { StringUtils } from '../../../core/string';
 import { UpperCaseTextInputFormatter } from '../../authentication/signup_code_scan/upper_case_text_input_formatter';
 
 /** How a code was entered: its text travels as "saleEntryType" and "kv_entry_mode". */

@@ -1,6 +1,6 @@
 /** The screens of product sales, opened by their routes. */
 import type { ScreenTable } from '../../../platform/navigator/navigator_view';
-import { RoutedScreen } from '../../../utilities/app/routing/routed_screens';
+import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
 import { ProductSaleListScreen } from './list/screen';
 import { ProductSaleScannerScreen } from './scanner/screen';
 import { ProductSaleStatusScreen } from './status/screen';

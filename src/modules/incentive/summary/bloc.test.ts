@@ -15,9 +15,9 @@ import {
 import { IncentiveRedeemedVoucher } from '../../../modals/incentive/redeemed_voucher';
 import { UserIncentiveEntity } from '../../../modals/incentive/user_incentive';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
-import { RoutedScreen } from '../../../utilities/app/routing/routed_screens';
-import { RoutingSetupRegistry, type RoutingStore } from '../../../utilities/app/routing/routing_setup';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
+import { RoutingSetupRegistry, type RoutingStore } from '../../../app_managers/routing/routing_setup';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import {
   INCENTIVE_REDEMPTION_CATALOGUE_SCREEN,
   INCENTIVE_REDEMPTION_REDEEMED_VOUCHERS_SCREEN,

@@ -9,11 +9,11 @@ import type { IncentiveCatalogueVoucher } from '../../../modals/incentive/catalo
 import type { IncentiveSummaryByCurrency } from '../../../modals/incentive/incentive_summaries';
 import type { IncentiveRedeemedVoucherDisplayStatus } from '../../../modals/incentive/incentive_types';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { RouteName } from '../../../resources/constants/route_name';
-import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
-import { Logger } from '../../../utilities/core/logger';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { RouteName } from '../../../core/constants/route_name';
+import { RoutingManager } from '../../../app_managers/routing/routing_manager';
+import { Logger } from '../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import type { IncentiveRedemptionCatalogueArguments } from '../redemption/catalogue/bloc';
 import {
   INCENTIVE_REDEMPTION_CATALOGUE_SCREEN,

@@ -1,9 +1,9 @@
 import type { JSX } from 'react';
 
 import type { IncentiveSummaryByCurrency } from '../../../modals/incentive/incentive_summaries';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { NumberFormatManager } from '../../../utilities/core/number_format';
+import { NumberFormatManager } from '../../../core/number_format';
 import {
   consumptionPercentage,
   displayedBalance,

@@ -5,7 +5,7 @@ import type {
   IncentiveSummaryByProgramGraphItem,
 } from '../../../modals/incentive/incentive_summaries';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { NumberFormatManager } from '../../../utilities/core/number_format';
+import { NumberFormatManager } from '../../../core/number_format';
 import { graphColumn, graphTop, initialGraphSelection } from './summary_figures';
 import styles from './summary.module.css';
 

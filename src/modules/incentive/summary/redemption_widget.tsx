@@ -2,9 +2,9 @@ import type { CSSProperties, JSX } from 'react';
 
 import type { IncentiveSummaryByCurrency } from '../../../modals/incentive/incentive_summaries';
 import { IncentiveRedeemedVoucherDisplayStatus } from '../../../modals/incentive/incentive_types';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { NumberFormatManager } from '../../../utilities/core/number_format';
+import { NumberFormatManager } from '../../../core/number_format';
 import { AppIcon } from '../../../widgets/icon_set/icon_set';
 import { redemptionCount, SUMMARY_STATE_CARDS } from './summary_figures';
 import styles from './summary.module.css';

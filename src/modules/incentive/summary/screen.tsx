@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type JSX, type KeyboardEvent } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { IncentiveSummaryByCurrency } from '../../../modals/incentive/incentive_summaries';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { NumberFormatManager } from '../../../utilities/core/number_format';
+import { NumberFormatManager } from '../../../core/number_format';
 import { AppBar } from '../../../widgets/widget_ui';
 import { IncentiveSummaryBloc } from './bloc';
 import { IncentiveSummaryDetailsWidget } from './details_widget';

@@ -7,7 +7,7 @@ import type {
   IncentiveSummaryByProgramGraphItem,
 } from '../../../modals/incentive/incentive_summaries';
 import { IncentiveRedeemedVoucherDisplayStatus } from '../../../modals/incentive/incentive_types';
-import { KVDateUtils } from '../../../utilities/core/date';
+import { KVDateUtils } from '../../../core/date';
 
 /** Points less what is being redeemed on the device; money shows what was earned. */
 export function displayedBalance(summary: IncentiveSummaryByCurrency): number {

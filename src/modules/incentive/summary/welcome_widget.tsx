@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
 
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { AppIcon } from '../../../widgets/icon_set/icon_set';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';

@@ -5,8 +5,8 @@ import type { JPAccountBlock } from '../../../modals/jp_account';
 import { JPAccountAssetTracking } from '../../../modals/jp_account_block_values';
 import type { JPAccountsMetaBlockDefinition } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { KVDateUtils } from '../../../core/date';
+import { ParsingUtils } from '../../../core/parsing';
 import { CardWidget } from '../../../widgets/card_widget';
 import styles from './asset_tracking_block.module.css';
 

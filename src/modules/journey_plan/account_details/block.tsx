@@ -9,9 +9,9 @@ import {
   JPAccountsMetaBlockType,
   type JPAccountsMetaBlockDefinition,
 } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
+import { DeviceInfo } from '../../../managers/device_info_manager';
 import { CardWidget } from '../../../widgets/card_widget';
 import { BarLineComboChartWidget } from '../../../widgets/charts/chart_readers';
 import { ChartView } from '../../../widgets/charts/chart_view';

@@ -10,8 +10,8 @@ import {
   type JPAccountsMetaBlockDefinition,
 } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
 import { DynamicFieldComponentType, type DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { ParsingUtils } from '../../../core/parsing';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import type { DynamicFieldBaseDisplayWidget } from '../../../widgets/dynamic_fields/display_base';
 import { DynamicFieldDisplayHelper } from '../../../widgets/dynamic_fields/display_helper';
 import { DynamicFieldDropDownUtils } from '../../../widgets/dynamic_fields/dropdown/utils';

@@ -1,11 +1,11 @@
 /** One account: its blocks as the account type defines them, and the check-in or check-out button. */
 import { useEffect, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import { JPAccountsMetaBlockType } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../core/parsing';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { AppBar } from '../../../widgets/widget_ui';
 import { JPAccountAssetTrackingBlockWidget } from './asset_tracking_block';

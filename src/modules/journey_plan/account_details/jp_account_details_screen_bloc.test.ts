@@ -9,8 +9,8 @@ import {
 import { LocationCoordinate } from '../../../modals/location_coordinate';
 import type { BoxEvent } from '../../../platform/box_store/box_store';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { JPAccountsManager } from '../../../utilities/app/jp_accounts/jp_accounts_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { JPAccountsManager } from '../../../app_managers/jp_accounts/jp_accounts_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { accountBlocksWithDefinitions, JPAccountDetailsScreenBloc } from './jp_account_details_screen_bloc';
 
 const manager = JPAccountsManager.shared;

@@ -12,11 +12,11 @@ import {
 } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { AppScreen } from '../../../utilities/app/app_screen_names';
-import { JPAccountsManager } from '../../../utilities/app/jp_accounts/jp_accounts_manager';
-import { Logger } from '../../../utilities/core/logger';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { AppScreen } from '../../../app_managers/app_screen_names';
+import { JPAccountsManager } from '../../../app_managers/jp_accounts/jp_accounts_manager';
+import { Logger } from '../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import type { JPAccountEditArguments } from '../account_edit/jp_account_edit_screen_bloc';
 
 export interface JPAccountBlockEntry {

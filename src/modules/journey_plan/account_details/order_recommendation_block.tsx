@@ -5,7 +5,7 @@ import type { JPAccountBlock } from '../../../modals/jp_account';
 import { JPAccountTableData } from '../../../modals/jp_account_block_values';
 import type { JPAccountsMetaBlockDefinition } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { argbToCss } from '../../../utilities/app/app_color';
+import { argbToCss } from '../../../app_managers/app_color';
 import { CardWidget } from '../../../widgets/card_widget';
 import { BottomSheetDialog } from '../../../widgets/dialogs/bottom_sheet_dialog';
 import { DownArrowIcon, SheetChoiceList } from './sheet_choice_list';

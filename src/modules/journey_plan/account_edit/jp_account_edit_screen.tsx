@@ -1,6 +1,6 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { KeyboardManager } from '../../../extension/keyboard';
+import { KeyboardManager } from '../../../core/view_helpers/keyboard';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';

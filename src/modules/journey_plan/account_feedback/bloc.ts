@@ -7,10 +7,10 @@ import { AnalyticKeys } from '../../../analytics/analytic_keys';
 import { AnalyticsJourneyPlan } from '../../../analytics/analytics_events';
 import { AnalyticsLogger } from '../../../analytics/analytics_logger';
 import { JPAccountFeedbackActionEntity } from '../../../modals/document/actions/jp_account_actions';
-import { AppClock, type CancelTimer } from '../../../utilities/core/clock';
-import { Logger } from '../../../utilities/core/logger';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { UniqueIdentifier } from '../../../utilities/core/uuid';
+import { AppClock, type CancelTimer } from '../../../core/clock';
+import { Logger } from '../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { UniqueIdentifier } from '../../../core/uuid';
 
 /** How long a message under the button stays. */
 export const FEEDBACK_MESSAGE_MS = 2000;

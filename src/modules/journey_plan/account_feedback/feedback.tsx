@@ -1,12 +1,12 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import type { JPAccountFeedbackArguments } from '../../../utilities/app/jp_accounts/jp_accounts_manager';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
+import type { JPAccountFeedbackArguments } from '../../../app_managers/jp_accounts/jp_accounts_manager';
+import { ParsingUtils } from '../../../core/parsing';
+import { DeviceInfo } from '../../../managers/device_info_manager';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { AppBar } from '../../../widgets/widget_ui';

@@ -11,9 +11,9 @@ import {
 } from '../../../modals/journey_plan/user_journey_plan';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
 import { NavigatorView } from '../../../platform/navigator/navigator_view';
-import { RoutedScreen } from '../../../utilities/app/routing/routed_screens';
-import { AppClock, FakeClock, flushMicrotasks } from '../../../utilities/core/clock';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
+import { AppClock, FakeClock, flushMicrotasks } from '../../../core/clock';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { WIDGET_DIALOG_VIEWS } from '../../../widgets/widget_views';
 import { journeyPlanRoutes } from '../route';
 import { JPAccountVisitsListItemWidget } from './jp_account_visits_list_item_widget';

@@ -11,10 +11,10 @@ import {
   UserJourneyPlanEntity,
 } from '../../../modals/journey_plan/user_journey_plan';
 import { LocationCoordinate } from '../../../modals/location_coordinate';
-import { JPAccountsManager } from '../../../utilities/app/jp_accounts/jp_accounts_manager';
-import { AppClock, FakeClock } from '../../../utilities/core/clock';
-import { StringUtils } from '../../../utilities/core/string';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { JPAccountsManager } from '../../../app_managers/jp_accounts/jp_accounts_manager';
+import { AppClock, FakeClock } from '../../../core/clock';
+import { StringUtils } from '../../../core/string';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { JPAccountFilterType, JPAccountVisitsBloc } from './jp_account_visits_bloc';
 
 // TZ=Europe/Berlin (vitest config): summer time starts on Sunday 31 March 2024.

@@ -16,15 +16,15 @@ import {
 } from '../../../modals/journey_plan/user_journey_plan';
 import type { JPAccountsMeta } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { RouteName } from '../../../resources/constants/route_name';
-import { JPAccountsManager } from '../../../utilities/app/jp_accounts/jp_accounts_manager';
-import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
-import { AppClock } from '../../../utilities/core/clock';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { Logger } from '../../../utilities/core/logger';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { RouteName } from '../../../core/constants/route_name';
+import { JPAccountsManager } from '../../../app_managers/jp_accounts/jp_accounts_manager';
+import { RoutingManager } from '../../../app_managers/routing/routing_manager';
+import { AppClock } from '../../../core/clock';
+import { KVDateUtils } from '../../../core/date';
+import { Logger } from '../../../core/logger';
+import { ParsingUtils } from '../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 
 export enum JPAccountFilterType {
   NONE = 'NONE',

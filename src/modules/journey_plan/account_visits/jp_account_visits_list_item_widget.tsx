@@ -6,9 +6,9 @@ import {
   type AccountCheckInItem,
 } from '../../../modals/journey_plan/user_journey_plan';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../utilities/core/date';
+import { KVDateUtils } from '../../../core/date';
 import { GoogleMapWidget } from '../../../widgets/google_map/google_map_widget';
 import { JP_ACCOUNT_LOCATION_SCREEN, type JPAccountLocationArguments } from './visits_screen_names';
 import { cssColor, readableTextColor, visitStatusStyle } from './status_colors';

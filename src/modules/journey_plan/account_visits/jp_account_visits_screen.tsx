@@ -1,16 +1,16 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { AccountCheckInItem } from '../../../modals/journey_plan/user_journey_plan';
 import { LocationStatus } from '../../../modals/user_location_info';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { LocationManager } from '../../../utilities/app/location_manager';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { StringUtils } from '../../../utilities/core/string';
+import { LocationManager } from '../../../app_managers/location_manager';
+import { ParsingUtils } from '../../../core/parsing';
+import { StringUtils } from '../../../core/string';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { BottomSheetDialog } from '../../../widgets/dialogs/bottom_sheet_dialog';
 import { ChevronEndIcon, ChevronStartIcon, SearchIcon } from '../../../widgets/icons';

@@ -13,10 +13,10 @@ import { AnalyticsPlatform } from '../../../platform/analytics/analytics';
 import { InMemoryAnalytics } from '../../../platform/analytics/analytics_memory';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
 import { DatabaseQueryJPAccountsMapping } from '../../../services/database/queries/jp_accounts_mapping';
-import { AppScreen } from '../../../utilities/app/app_navigator_manager';
-import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
-import { RoutedScreen } from '../../../utilities/app/routing/routed_screens';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { AppScreen } from '../../../app_managers/app_navigator_manager';
+import { RoutingManager } from '../../../app_managers/routing/routing_manager';
+import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
 import { JPAccountsSearchBloc } from './jp_accounts_search_bloc';
 

@@ -1,13 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import type { JPAccountsSearchArguments } from '../../../utilities/app/routing/routed_screens';
+import type { JPAccountsSearchArguments } from '../../../app_managers/routing/routed_screens';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { AppBar } from '../../../widgets/widget_ui';

@@ -11,12 +11,12 @@ import type { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
 import type { ProductDefinitionEntity } from '../../../modals/products/product_definition';
 import type { UserProfileEntity } from '../../../modals/profile/user_profile';
 import type { LocationStatus } from '../../../modals/user_location_info';
-import type { ReadStream } from '../../../utilities/core/read_stream';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { ClientInfo } from '../../../utilities/app/client_info_manager';
-import { JPAccountsManager } from '../../../utilities/app/jp_accounts/jp_accounts_manager';
-import { LocationManager } from '../../../utilities/app/location_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import type { ReadStream } from '../../../core/read_stream';
+import { AppSession } from '../../../managers/app_session_manager';
+import { ClientInfo } from '../../../app_managers/client_info_manager';
+import { JPAccountsManager } from '../../../app_managers/jp_accounts/jp_accounts_manager';
+import { LocationManager } from '../../../app_managers/location_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 
 /** The signed-in user's documents, as the user data store holds them. */
 export interface OrderFormUserData {

@@ -11,15 +11,15 @@ import type { NavigatorViewContext } from '../../../platform/navigator/navigator
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { RestApiClientService } from '../../../services/rest_api/rest_api_client_service';
 import { RestApiConstants } from '../../../services/rest_api/rest_api_constants';
-import { JPAccountsManager } from '../../../utilities/app/jp_accounts/jp_accounts_manager';
-import { AppClock } from '../../../utilities/core/clock';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { Logger } from '../../../utilities/core/logger';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { ConnectivityManager } from '../../../utilities/managers/connectivity_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { JPAccountsManager } from '../../../app_managers/jp_accounts/jp_accounts_manager';
+import { AppClock } from '../../../core/clock';
+import { KVDateUtils } from '../../../core/date';
+import { Logger } from '../../../core/logger';
+import { ParsingUtils } from '../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { AppSession } from '../../../managers/app_session_manager';
+import { ConnectivityManager } from '../../../managers/connectivity_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
 
 /** The text of one quantity field and a way for the logic to move the keyboard focus to it. */

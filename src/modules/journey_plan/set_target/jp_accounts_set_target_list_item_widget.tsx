@@ -1,9 +1,9 @@
 import { useEffect, useRef, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { AccountCheckInTarget } from '../../../modals/account_check_in';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { StateSubject } from '../../../utilities/core/read_stream';
+import { StateSubject } from '../../../core/read_stream';
 import type { JPAccountsSetTargetBloc } from './jp_accounts_set_target_bloc';
 import styles from './jp_accounts_set_target_list_item_widget.module.css';
 

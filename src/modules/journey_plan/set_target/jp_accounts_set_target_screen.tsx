@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { ClientInfo } from '../../../utilities/app/client_info_manager';
-import { RoutedScreen, type JPAccountsSearchArguments } from '../../../utilities/app/routing/routed_screens';
-import { StringUtils } from '../../../utilities/core/string';
+import { ClientInfo } from '../../../app_managers/client_info_manager';
+import { RoutedScreen, type JPAccountsSearchArguments } from '../../../app_managers/routing/routed_screens';
+import { StringUtils } from '../../../core/string';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { WidgetUI } from '../../../widgets/widget_ui';
 import { JPAccountsSetTargetBloc } from './jp_accounts_set_target_bloc';

@@ -3,10 +3,10 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { NavigatorRoute } from '../../../platform/navigator/navigator';
-import { RouteName } from '../../../resources/constants/route_name';
-import { ClientInfo } from '../../../utilities/app/client_info_manager';
-import { screenForRoute } from '../../../utilities/app/routing/route_table';
-import { AppPackageInfo } from '../../../utilities/managers/package_info_manager';
+import { RouteName } from '../../../core/constants/route_name';
+import { ClientInfo } from '../../../app_managers/client_info_manager';
+import { screenForRoute } from '../../../app_managers/routing/route_table';
+import { AppPackageInfo } from '../../../managers/package_info_manager';
 import { ABOUT_APP_SCREENS, aboutAppTitle } from './about_app_screens';
 
 afterEach(() => {

@@ -5,11 +5,11 @@
 import type { CSSProperties, JSX, ReactNode } from 'react';
 
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import type { BodyTextStyle } from '../../../utilities/app/client_edition';
-import { ClientInfo } from '../../../utilities/app/client_info_manager';
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import type { BodyTextStyle } from '../../../app_managers/client_edition';
+import { ClientInfo } from '../../../app_managers/client_info_manager';
+import { ParsingUtils } from '../../../core/parsing';
 import { PrivacyPolicyTermsOfUseWidget } from '../../../widgets/privacy_policy_terms_of_use_widget';
 import { AppBar } from '../../../widgets/widget_ui';
 import type { ABOUT_APP_SCREEN_NAMES } from './about_app_screen_names';

@@ -7,7 +7,7 @@ import { AnalyticsLogger } from '../../../analytics/analytics_logger';
 import { DynamicField, DynamicFieldComponentType } from '../../../modals/dynamic_fields/dynamic_field';
 import { ProfileAddress } from '../../../modals/profile/user_profile';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { StateSubject } from '../../../utilities/core/read_stream';
+import { StateSubject } from '../../../core/read_stream';
 import { DynamicFieldTextEditWidget } from '../../../widgets/dynamic_fields/text/edit';
 
 type AddressPart = 'line1' | 'line2' | 'city' | 'state' | 'postalCode';

@@ -6,8 +6,8 @@ import { AnalyticsUserProfile } from '../../../analytics/analytics_events';
 import { AnalyticsLogger } from '../../../analytics/analytics_logger';
 import { Badge, UserBadgesEntity } from '../../../modals/organisation/user_badges';
 import type { NavigatorRoute } from '../../../platform/navigator/navigator';
-import { ClientInfo } from '../../../utilities/app/client_info_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { ClientInfo } from '../../../app_managers/client_info_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { shareBadge, UserBadgesBloc, withFirstPlaceholder } from './user_badges_bloc';
 import { badgeCountText, UserBadgesScreen } from './user_badges_screen';
 

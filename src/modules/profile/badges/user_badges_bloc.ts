@@ -5,11 +5,11 @@ import { AnalyticsLogger } from '../../../analytics/analytics_logger';
 import type { Badge } from '../../../modals/organisation/user_badges';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { showErrorAlert } from '../../../utilities/app/alerts';
-import { ClientInfo } from '../../../utilities/app/client_info_manager';
-import { Logger } from '../../../utilities/core/logger';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { showErrorAlert } from '../../../app_managers/alerts';
+import { ClientInfo } from '../../../app_managers/client_info_manager';
+import { Logger } from '../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 
 /** Hands the message to a share sheet; resolves once the sheet is over, however it ended. */
 export type ShareText = (context: NavigatorViewContext, text: string) => Promise<unknown>;

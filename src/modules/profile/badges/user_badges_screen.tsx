@@ -1,16 +1,16 @@
 import { memo, useEffect, useRef, useState, type JSX, type KeyboardEvent, type PointerEvent } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { Badge } from '../../../modals/organisation/user_badges';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { S3Manager } from '../../../utilities/app/s3_manager';
-import type { ReadStream } from '../../../utilities/core/read_stream';
-import { StringUtils } from '../../../utilities/core/string';
-import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { S3Manager } from '../../../app_managers/s3_manager';
+import type { ReadStream } from '../../../core/read_stream';
+import { StringUtils } from '../../../core/string';
+import { DeviceInfo } from '../../../managers/device_info_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
 import { NetworkImageWidget } from '../../../widgets/network_image_widget';

@@ -9,8 +9,8 @@ import { MemoryPendingUploadStore } from '../../../platform/upload_store/upload_
 import { keepActionFilesForUpload } from '../../../services/database/service/pending_upload_files';
 import { MemoryLocalFile, type LocalFile } from '../../../services/rest_api/local_file';
 import { RestApiErrorType, RestApiResponse } from '../../../services/rest_api/rest_api_response';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { StateSubject } from '../../../utilities/core/read_stream';
+import { ParsingUtils } from '../../../core/parsing';
+import { StateSubject } from '../../../core/read_stream';
 import {
   AVATAR_FAILED,
   deletionCode,

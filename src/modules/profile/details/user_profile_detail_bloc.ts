@@ -23,11 +23,11 @@ import type { NavigatorViewContext } from '../../../platform/navigator/navigator
 import { MemoryLocalFile, type LocalFile } from '../../../services/rest_api/local_file';
 import type { RestApiResponse } from '../../../services/rest_api/rest_api_response';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { AppClock } from '../../../utilities/core/clock';
-import { Logger } from '../../../utilities/core/logger';
-import { ParsingUtils, type JsonMap } from '../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import type { MediaPickerImageOptions } from '../../../utilities/app/media_picker_manager';
+import { AppClock } from '../../../core/clock';
+import { Logger } from '../../../core/logger';
+import { ParsingUtils, type JsonMap } from '../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import type { MediaPickerImageOptions } from '../../../app_managers/media_picker_manager';
 
 /** The photo change's pick: a square of at most 800, cut as a circle. */
 export const AVATAR_IMAGE_OPTIONS: Readonly<MediaPickerImageOptions> = Object.freeze({

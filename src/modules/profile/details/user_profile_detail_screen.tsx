@@ -1,15 +1,15 @@
 import { useEffect, useId, useRef, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import {
   UserProfileDetailItemType,
   type UserProfileDetailItem,
 } from '../../../modals/menu/user_profile_detail_item';
 import type { NavigatorRoute, NavigatorViewContext } from '../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { ClientInfo } from '../../../utilities/app/client_info_manager';
+import { ClientInfo } from '../../../app_managers/client_info_manager';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { BOTTOM_SHEET_DIALOG } from '../../../widgets/dialogs/bottom_sheet_dialog';
 import { Spinner } from '../../../widgets/spinner';

@@ -5,9 +5,9 @@ import { AnalyticsLogger } from '../../../analytics/analytics_logger';
 import { UserKycStatus, UserProfileEntity } from '../../../modals/profile/user_profile';
 import { MemoryPendingUploadStore } from '../../../platform/upload_store/upload_store_memory';
 import { keepActionFilesForUpload } from '../../../services/database/service/pending_upload_files';
-import { flushMicrotasks } from '../../../utilities/core/clock';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { StateSubject } from '../../../utilities/core/read_stream';
+import { flushMicrotasks } from '../../../core/clock';
+import { ParsingUtils } from '../../../core/parsing';
+import { StateSubject } from '../../../core/read_stream';
 import { UserKycBloc, type KycDependencies } from './user_kyc_bloc';
 
 const PHOTO = 'https://media.test/media/to_be_uploaded/k1/p1.jpg';

@@ -1,18 +1,18 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { KeyboardManager } from '../../../extension/keyboard';
-import { useStream } from '../../../extension/use_stream';
+import { KeyboardManager } from '../../../core/view_helpers/keyboard';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import { DynamicField, DynamicFieldComponentType } from '../../../modals/dynamic_fields/dynamic_field';
 import { UserKycStatus, type UserKycInfo } from '../../../modals/profile/user_profile';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { keepActionFilesForUpload } from '../../../services/database/service/pending_upload_files';
 import { RestApiConstants } from '../../../services/rest_api/rest_api_constants';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { MediaCacheManager } from '../../../utilities/app/media_cache_manager';
-import { S3Manager } from '../../../utilities/app/s3_manager';
-import { UniqueIdentifier } from '../../../utilities/core/uuid';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { MediaCacheManager } from '../../../app_managers/media_cache_manager';
+import { S3Manager } from '../../../app_managers/s3_manager';
+import { UniqueIdentifier } from '../../../core/uuid';
+import { AppSession } from '../../../managers/app_session_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
 import { DynamicFieldDisplayView } from '../../../widgets/dynamic_fields/display_view';

@@ -9,26 +9,21 @@ import { AnalyticsLogger } from '../../../analytics/analytics_logger';
 import { UserMenuItem, UserMenuItemType } from '../../../modals/menu/user_menu_item';
 import type { Badge } from '../../../modals/organisation/user_badges';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { RouteName } from '../../../resources/constants/route_name';
+import { RouteName } from '../../../core/constants/route_name';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { RestApiConstants } from '../../../services/rest_api/rest_api_constants';
-import { AppNavigatorManager } from '../../../utilities/app/app_navigator_manager';
-import { ClientInfo } from '../../../utilities/app/client_info_manager';
-import { DebugUtils } from '../../../utilities/app/debug_utils';
-import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
-import { S3Manager } from '../../../utilities/app/s3_manager';
-import { AppClock, type CancelTimer } from '../../../utilities/core/clock';
-import { Logger } from '../../../utilities/core/logger';
-import {
-  EventSubject,
-  StateSubject,
-  type EventStream,
-  type ReadStream,
-} from '../../../utilities/core/read_stream';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { ConnectivityManager } from '../../../utilities/managers/connectivity_manager';
-import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebase_remote_config_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { AppNavigatorManager } from '../../../app_managers/app_navigator_manager';
+import { ClientInfo } from '../../../app_managers/client_info_manager';
+import { DebugUtils } from '../../../app_managers/debug_utils';
+import { RoutingManager } from '../../../app_managers/routing/routing_manager';
+import { S3Manager } from '../../../app_managers/s3_manager';
+import { AppClock, type CancelTimer } from '../../../core/clock';
+import { Logger } from '../../../core/logger';
+import { EventSubject, StateSubject, type EventStream, type ReadStream } from '../../../core/read_stream';
+import { AppSession } from '../../../managers/app_session_manager';
+import { ConnectivityManager } from '../../../managers/connectivity_manager';
+import { FireBaseRemoteConfigManager } from '../../../managers/firebase_remote_config_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ConfirmationDialog } from '../../../widgets/dialogs/confirmation_dialog';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
 import { WebViewScreen } from '../../../widgets/web_view/web_view_screen';

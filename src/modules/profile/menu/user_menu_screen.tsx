@@ -1,11 +1,11 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import { UserMenuItem, UserMenuItemType } from '../../../modals/menu/user_menu_item';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../resources/constants/assets';
+import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { S3Manager } from '../../../utilities/app/s3_manager';
+import { S3Manager } from '../../../app_managers/s3_manager';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
 import { AppIcon, type AppIconName } from '../../../widgets/icon_set/icon_set';
 import { NetworkImageWidget } from '../../../widgets/network_image_widget';

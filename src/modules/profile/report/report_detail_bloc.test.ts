@@ -4,10 +4,10 @@ import { AnalyticsReports } from '../../../analytics/analytics_events';
 import { AnalyticsLogger } from '../../../analytics/analytics_logger';
 import { UserDashboardEntity } from '../../../modals/dashboard/user_dashboard';
 import { RestApiClientService } from '../../../services/rest_api/rest_api_client_service';
-import { RoutingManager } from '../../../utilities/app/routing/routing_manager';
-import { flushMicrotasks } from '../../../utilities/core/clock';
-import { ConnectivityManager } from '../../../utilities/managers/connectivity_manager';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { RoutingManager } from '../../../app_managers/routing/routing_manager';
+import { flushMicrotasks } from '../../../core/clock';
+import { ConnectivityManager } from '../../../managers/connectivity_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
 import { currentReports, openReport, ReportDetailBloc } from './report_detail_bloc';
 

@@ -4,8 +4,8 @@ import { SupportMailInfo } from '../../../modals/sign_up/support_info';
 import { InMemoryDeviceInfo } from '../../../platform/device_info/device_info_memory';
 import { bindMemoryPlatform } from '../../../platform/platform_memory';
 import { InMemoryUrlLauncher } from '../../../platform/url_launcher/url_launcher_memory';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebase_remote_config_manager';
+import { AppSession } from '../../../managers/app_session_manager';
+import { FireBaseRemoteConfigManager } from '../../../managers/firebase_remote_config_manager';
 import { DynamicFieldTextInputEditWidget } from '../../../widgets/dynamic_fields/edit_text_field';
 import { fillTemplate, mailAddress, SupportScreenBloc } from './support_screen_bloc';
 

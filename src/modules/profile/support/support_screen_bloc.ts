@@ -6,10 +6,10 @@ import { AnalyticKeys } from '../../../analytics/analytic_keys';
 import { AnalyticsApp } from '../../../analytics/analytics_events';
 import { AnalyticsLogger } from '../../../analytics/analytics_logger';
 import { SupportCallInfo, SupportMailInfo } from '../../../modals/sign_up/support_info';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
-import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebase_remote_config_manager';
-import { UrlLauncherManager } from '../../../utilities/managers/url_launcher_manager';
+import { AppSession } from '../../../managers/app_session_manager';
+import { DeviceInfo } from '../../../managers/device_info_manager';
+import { FireBaseRemoteConfigManager } from '../../../managers/firebase_remote_config_manager';
+import { UrlLauncherManager } from '../../../managers/url_launcher_manager';
 import { DynamicFormHost } from '../../../widgets/dynamic_fields/form/dynamic_form_host';
 
 function valueText(value: unknown): string {

@@ -14,7 +14,7 @@ import { HeartBeatEntity } from '../../../modals/document/heartbeat';
 import { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
 import { UserFeedEntity } from '../../../modals/feed/user_feed';
-import type { JsonMap } from '../../../utilities/core/parsing';
+import type { JsonMap } from '../../../core/parsing';
 import { DatabaseMainServiceBloc } from '../service/database_main_service_bloc';
 import { UserDataSinkRegistry } from '../service/user_data_sink';
 

@@ -8,7 +8,7 @@
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import { DocumentStamps } from '../../../modals/document/document_mutable';
 import type { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
-import { KVDateUtils } from '../../../utilities/core/date';
+import { KVDateUtils } from '../../../core/date';
 import { UserDataSinkRegistry } from '../service/user_data_sink';
 import { MappingOperation, type MappingBloc } from './base';
 

@@ -4,7 +4,7 @@
  * A programme the user has no period in is left out.
  */
 import { GamificationProgramEntity } from '../../../modals/document/gamification_program';
-import { Logger } from '../../../utilities/core/logger';
+import { Logger } from '../../../core/logger';
 import { MappingOperation } from './base';
 
 export class GamificationMappingOperation extends MappingOperation {

@@ -14,7 +14,7 @@ import {
 } from '../../../modals/incentive/incentive_summaries';
 import { IncentiveRedeemedVoucherStatus } from '../../../modals/incentive/incentive_types';
 import type { IncentiveRedeemedVoucher } from '../../../modals/incentive/redeemed_voucher';
-import { AppClock } from '../../../utilities/core/clock';
+import { AppClock } from '../../../core/clock';
 import { MappingOperation } from './base';
 
 const NOT_REDEEMED: readonly IncentiveRedeemedVoucherStatus[] = [

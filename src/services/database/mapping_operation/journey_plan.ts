@@ -15,8 +15,8 @@ import { ActivityType } from '../../../modals/activities/user_activities';
 import { ActivitySubmissionActionEntity } from '../../../modals/document/actions/activity_submission';
 import { ActionBaseEntity } from '../../../modals/document/actions/base';
 import { DocumentProperties } from '../../../modals/document_properties';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { KVDateUtils } from '../../../core/date';
+import { ParsingUtils } from '../../../core/parsing';
 import { MappingOperation } from './base';
 
 const AST = DocumentProperties.actionSubType;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
 import { UserNotificationTransitEntity } from '../../../modals/document/transit/user_notification';
 import { UserNotificationEntity } from '../../../modals/document/user_notification';
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../core/parsing';
 import { DatabaseMainServiceBloc } from '../service/database_main_service_bloc';
 import { NotificationsMappingOperation } from './notifications';
 

@@ -7,8 +7,8 @@
  */
 import type { UserNotificationTransitEntity } from '../../../modals/document/transit/user_notification';
 import { type NotificationItem, UserNotificationEntity } from '../../../modals/document/user_notification';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { Logger } from '../../../utilities/core/logger';
+import { KVDateUtils } from '../../../core/date';
+import { Logger } from '../../../core/logger';
 import { MappingOperation } from './base';
 
 const CLEANUP_EVERY_DAYS = 7;

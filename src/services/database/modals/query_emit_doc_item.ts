@@ -1,4 +1,4 @@
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../core/parsing';
 
 /** One row of a live query's result, as the database plugin emits it. */
 export class QueryEmitDocItem {

@@ -1,4 +1,4 @@
-import { ParsingUtils, isPlainMap } from '../../../utilities/core/parsing';
+import { ParsingUtils, isPlainMap } from '../../../core/parsing';
 import { QueryEmitDocItem } from './query_emit_doc_item';
 
 /** Keys of an event on the "queryEmit" channel. */

@@ -1,6 +1,6 @@
 import { AssessmentDefinitionEntity } from '../../../modals/assessment/assessment_definition';
 import { DocumentProperties } from '../../../modals/document_properties';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
+import { AppSession } from '../../../managers/app_session_manager';
 import type { QueryEmitDocItem } from '../modals/query_emit_doc_item';
 import { DatabaseQuery, type QueryConditions } from './base';
 

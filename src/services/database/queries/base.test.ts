@@ -8,7 +8,7 @@ import { UserSessionInfo } from '../../../modals/user_session_info';
 import { UserFeedEntity } from '../../../modals/feed/user_feed';
 import { UserJourneyPlanEntity } from '../../../modals/journey_plan/user_journey_plan';
 import { ActivitySubmissionActionEntity } from '../../../modals/document/actions/activity_submission';
-import { flushMicrotasks } from '../../../utilities/core/clock';
+import { flushMicrotasks } from '../../../core/clock';
 import { DatabaseQuery, LARGE_PASS_ROWS } from './base';
 import { DatabaseQueryDeckDefinitions } from './deck_definitions';
 import { DatabaseQueryJourneyPlan } from './journey_plan';

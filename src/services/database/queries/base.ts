@@ -7,10 +7,10 @@
  * that awaits `super.received(rows)` first, then per emit key `saveModalsIntoDocumentsMap` and
  * `filterModalsFromDocumentsMap`, and hands its result to `this.bloc` (none once disposed).
  */
-import { stackOf } from '../../../utilities/core/error_stack';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
-import { Logger } from '../../../utilities/core/logger';
+import { stackOf } from '../../../core/error_stack';
+import { AppSession } from '../../../managers/app_session_manager';
+import { FireBaseCrashlyticsManager } from '../../../managers/firebase_crashlytics_manager';
+import { Logger } from '../../../core/logger';
 import { DocumentStamps } from '../../../modals/document/document_mutable';
 import { DocumentProperties } from '../../../modals/document_properties';
 import type { QueryEmitDocItem } from '../modals/query_emit_doc_item';

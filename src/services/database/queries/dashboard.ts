@@ -1,6 +1,6 @@
 import { UserDashboardEntity } from '../../../modals/dashboard/user_dashboard';
 import { DocumentProperties } from '../../../modals/document_properties';
-import { ArrayUtils } from '../../../utilities/core/array';
+import { ArrayUtils } from '../../../core/array';
 import type { QueryEmitDocItem } from '../modals/query_emit_doc_item';
 import { DatabaseQuery, type QueryConditions } from './base';
 

@@ -1,7 +1,7 @@
 import { ActivitySubmissionActionEntity } from '../../../modals/document/actions/activity_submission';
 import { DocumentProperties } from '../../../modals/document_properties';
 import { UserJourneyPlanEntity } from '../../../modals/journey_plan/user_journey_plan';
-import { ArrayUtils } from '../../../utilities/core/array';
+import { ArrayUtils } from '../../../core/array';
 import type { QueryEmitDocItem } from '../modals/query_emit_doc_item';
 import { DatabaseQuery, type QueryConditions } from './base';
 

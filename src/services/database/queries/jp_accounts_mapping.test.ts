@@ -15,9 +15,9 @@ import { JPAccountsMetaEntity } from '../../../modals/journey_plan/accounts/jp_a
 import type { BoxStore, LazyBox } from '../../../platform/box_store/box_store';
 import { IdbBoxStore } from '../../../platform/box_store/box_store_browser';
 import { MemoryBoxStore } from '../../../platform/box_store/box_store_memory';
-import { HiveDBManager } from '../../../utilities/managers/hive_db_manager';
-import { ClientInfo } from '../../../utilities/app/client_info_manager';
-import { JPAccountsManager } from '../../../utilities/app/jp_accounts/jp_accounts_manager';
+import { HiveDBManager } from '../../../managers/hive_db_manager';
+import { ClientInfo } from '../../../app_managers/client_info_manager';
+import { JPAccountsManager } from '../../../app_managers/jp_accounts/jp_accounts_manager';
 import { DatabaseQueryJPAccountsMapping } from './jp_accounts_mapping';
 
 const manager = JPAccountsManager.shared;

@@ -7,10 +7,10 @@ import {
   type JPAccountsMeta,
 } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
 import type { LazyBox } from '../../../platform/box_store/box_store';
-import { ArrayUtils } from '../../../utilities/core/array';
-import { MapUtils } from '../../../utilities/core/map';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { Texts } from '../../../utilities/core/text_lookup';
+import { ArrayUtils } from '../../../core/array';
+import { MapUtils } from '../../../core/map';
+import { ParsingUtils } from '../../../core/parsing';
+import { Texts } from '../../../core/text_lookup';
 import {
   JPAccountsBoxRegistry,
   type AddressFieldsReader,

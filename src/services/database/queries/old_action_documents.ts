@@ -1,7 +1,7 @@
 import { HeartBeatEntity } from '../../../modals/document/heartbeat';
 import { ActionBaseEntity } from '../../../modals/document/actions/base';
 import { DocumentProperties } from '../../../modals/document_properties';
-import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebase_remote_config_manager';
+import { FireBaseRemoteConfigManager } from '../../../managers/firebase_remote_config_manager';
 import type { QueryEmitDocItem } from '../modals/query_emit_doc_item';
 import { readActionDocument } from './action_reader';
 import { DatabaseQuery, type QueryConditions } from './base';

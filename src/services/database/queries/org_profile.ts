@@ -1,6 +1,6 @@
 import { DocumentProperties } from '../../../modals/document_properties';
 import { OrgProfileEntity } from '../../../modals/organisation/org_profile';
-import { ArrayUtils } from '../../../utilities/core/array';
+import { ArrayUtils } from '../../../core/array';
 import type { QueryEmitDocItem } from '../modals/query_emit_doc_item';
 import { DatabaseQuery, type QueryConditions } from './base';
 

@@ -9,7 +9,7 @@ import { ActionBaseEntity } from '../../../modals/document/actions/base';
 import { ActivitySubmissionActionEntity } from '../../../modals/document/actions/activity_submission';
 import { DocumentProperties } from '../../../modals/document_properties';
 import type { QueryEmitDocItem } from '../modals/query_emit_doc_item';
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../core/parsing';
 import { DatabaseQuery, type QueryConditions } from './base';
 
 const K = DocumentProperties.keys;

@@ -1,7 +1,7 @@
 import { UserAssessmentsEntity } from '../../../modals/assessment/user_assessments';
 import { AssessmentSubmissionActionEntity } from '../../../modals/document/actions/assessment_submission';
 import { DocumentProperties } from '../../../modals/document_properties';
-import { ArrayUtils } from '../../../utilities/core/array';
+import { ArrayUtils } from '../../../core/array';
 import type { QueryEmitDocItem } from '../modals/query_emit_doc_item';
 import { DatabaseQuery, type QueryConditions } from './base';
 

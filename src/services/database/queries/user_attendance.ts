@@ -3,9 +3,9 @@ import {
   UserAttendanceEntity,
   UserAttendanceInfo,
 } from '../../../modals/attendance/user_attendance';
-import { AppClock } from '../../../utilities/core/clock';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { HiveDBKey, HiveDBManager } from '../../../utilities/managers/hive_db_manager';
+import { AppClock } from '../../../core/clock';
+import { ParsingUtils } from '../../../core/parsing';
+import { HiveDBKey, HiveDBManager } from '../../../managers/hive_db_manager';
 import { DocumentProperties } from '../../../modals/document_properties';
 import type { QueryEmitDocItem } from '../modals/query_emit_doc_item';
 import { DatabaseQuery, type QueryConditions } from './base';

@@ -1,6 +1,6 @@
 import { DocumentProperties } from '../../../modals/document_properties';
 import { UserIncentiveEntity } from '../../../modals/incentive/user_incentive';
-import { ArrayUtils } from '../../../utilities/core/array';
+import { ArrayUtils } from '../../../core/array';
 import type { QueryEmitDocItem } from '../modals/query_emit_doc_item';
 import { DatabaseQuery, type QueryConditions } from './base';
 

@@ -4,8 +4,8 @@ import { FakeQueryHost, row } from '../../../../tests/support/query';
 import type { UserAttendanceEntity } from '../../../modals/attendance/user_attendance';
 import type { UserProfileEntity } from '../../../modals/profile/user_profile';
 import { MemoryBoxStore } from '../../../platform/box_store/box_store_memory';
-import { AppClock, FakeClock } from '../../../utilities/core/clock';
-import { HiveDBKey, HiveDBManager } from '../../../utilities/managers/hive_db_manager';
+import { AppClock, FakeClock } from '../../../core/clock';
+import { HiveDBKey, HiveDBManager } from '../../../managers/hive_db_manager';
 import { DatabaseQueryUserAttendance } from './user_attendance';
 import { DatabaseQueryUserProfile } from './user_profile';
 

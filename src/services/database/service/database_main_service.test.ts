@@ -12,16 +12,16 @@ import { ChannelRegistry, PlatformException } from '../../../platform/channels/c
 import { DeviceInfoPlatform } from '../../../platform/device_info/device_info';
 import { InMemoryDeviceInfo } from '../../../platform/device_info/device_info_memory';
 import { RestApiConstants } from '../../rest_api/rest_api_constants';
-import { AppPackageInfo } from '../../../utilities/managers/package_info_manager';
-import { flushMicrotasks } from '../../../utilities/core/clock';
-import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
+import { AppPackageInfo } from '../../../managers/package_info_manager';
+import { flushMicrotasks } from '../../../core/clock';
+import { FireBaseCrashlyticsManager } from '../../../managers/firebase_crashlytics_manager';
 import { DatabaseQueryUserFeed } from '../queries/user_feed';
 import { DatabaseMainService, QueryRegistrationError } from './database_main_service';
 import { DataBaseServiceEventsTracking } from './events_tracking';
 import { DatabaseDebugSettings } from './live_query_delay';
 import { LocalDatabaseOwner } from './local_database_owner';
 import { MemoryPreferencesPlatform } from '../../../platform/preferences/preferences_memory';
-import { KeyValueStorageManager } from '../../../utilities/managers/key_value_storage_manager';
+import { KeyValueStorageManager } from '../../../managers/key_value_storage_manager';
 
 /** A queue whose start and dispose are recorded and do nothing. */
 function fakeEventsQueue() {

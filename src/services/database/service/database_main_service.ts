@@ -4,7 +4,7 @@
  * everything at logout. Every failing plugin call is recorded as an analytics event before it is
  * passed on. While started it is the document store that documents save through.
  */
-import { stackOf } from '../../../utilities/core/error_stack';
+import { stackOf } from '../../../core/error_stack';
 import type { Subscription } from 'rxjs';
 import { AnalyticKeys } from '../../../analytics/analytic_keys';
 import { AnalyticsCouchbase } from '../../../analytics/analytics_events';
@@ -20,13 +20,13 @@ import {
 import { PlatformException } from '../../../platform/channels/channels';
 import { QuilnCouchbaseLite } from '../../../plugins/database/quiln_couchbase_lite';
 import { RestApiConstants } from '../../rest_api/rest_api_constants';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { AppPackageInfo } from '../../../utilities/managers/package_info_manager';
-import { AppClock, type CancelTimer } from '../../../utilities/core/clock';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
-import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
-import { Logger } from '../../../utilities/core/logger';
+import { AppSession } from '../../../managers/app_session_manager';
+import { AppPackageInfo } from '../../../managers/package_info_manager';
+import { AppClock, type CancelTimer } from '../../../core/clock';
+import { ParsingUtils } from '../../../core/parsing';
+import { DeviceInfo } from '../../../managers/device_info_manager';
+import { FireBaseCrashlyticsManager } from '../../../managers/firebase_crashlytics_manager';
+import { Logger } from '../../../core/logger';
 import { QueryEmitEvent, ReplicationStatus } from '../modals/query_emit_event';
 import type { DatabaseQuery, DatabaseQueryHost, QueryConditions } from '../queries/base';
 import { makeDatabaseQueries } from '../queries/query_kinds';

@@ -8,7 +8,7 @@ import { FormDataTransitEntity } from '../../../modals/document/transit/form_dat
 import { UserFeedEntity } from '../../../modals/feed/user_feed';
 import { ProductDefinitionEntity } from '../../../modals/products/product_definition';
 import { UserProfileEntity } from '../../../modals/profile/user_profile';
-import { AppClock, FakeClock } from '../../../utilities/core/clock';
+import { AppClock, FakeClock } from '../../../core/clock';
 import { MAPPING_OPERATION_KINDS, type MappingKind } from '../mapping';
 import { MappingOperation } from '../mapping_operation/base';
 import { DatabaseMainServiceBloc } from './database_main_service_bloc';

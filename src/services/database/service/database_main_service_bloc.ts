@@ -38,12 +38,12 @@ import type { UserBadgesEntity } from '../../../modals/organisation/user_badges'
 import { ProductDefinitionEntity } from '../../../modals/products/product_definition';
 import type { UserProfileEntity } from '../../../modals/profile/user_profile';
 import type { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
-import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
+import { FireBaseCrashlyticsManager } from '../../../managers/firebase_crashlytics_manager';
 import { DataBaseMappingOperation, MAPPING_OPERATION_KINDS, type MappingOperationMakers } from '../mapping';
 import type { MappingBloc } from '../mapping_operation/base';
 import { failureNotificationFor } from '../queries/failure_notification';
 import { NotificationItem } from '../../../modals/document/user_notification';
-import { Logger } from '../../../utilities/core/logger';
+import { Logger } from '../../../core/logger';
 import { DataBaseServiceMediaActions, type MediaActionsQueue } from './media_actions';
 import { UserDataSinkRegistry, type AssetTrackingByAccount, type UserDataSink } from './user_data_sink';
 

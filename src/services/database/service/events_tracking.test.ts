@@ -10,9 +10,9 @@ import { DocumentStoreRegistry } from '../../../modals/document/document_store';
 import { EventsTrackingEntity, EventsTrackingEventKey } from '../../../modals/document/events_tracking';
 import { ConnectivityPlatform } from '../../../platform/connectivity/connectivity';
 import { InMemoryConnectivity } from '../../../platform/connectivity/connectivity_memory';
-import { ConnectivityManager } from '../../../utilities/managers/connectivity_manager';
-import { AppClock, FakeClock, flushMicrotasks } from '../../../utilities/core/clock';
-import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
+import { ConnectivityManager } from '../../../managers/connectivity_manager';
+import { AppClock, FakeClock, flushMicrotasks } from '../../../core/clock';
+import { FireBaseCrashlyticsManager } from '../../../managers/firebase_crashlytics_manager';
 import { RestApiClientService } from '../../rest_api/rest_api_client_service';
 import { DataBaseServiceEventsTracking, EVENTS_HALT_WAIT_MS } from './events_tracking';
 

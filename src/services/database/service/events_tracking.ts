@@ -7,11 +7,11 @@
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import type { DocumentMap } from '../../../modals/document/document_store';
 import { EventsTrackingEntity, EventsTrackingEventKey } from '../../../modals/document/events_tracking';
-import { ConnectivityManager } from '../../../utilities/managers/connectivity_manager';
-import type { JsonMap } from '../../../utilities/core/parsing';
-import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
-import { AppClock, type CancelTimer } from '../../../utilities/core/clock';
-import { Logger } from '../../../utilities/core/logger';
+import { ConnectivityManager } from '../../../managers/connectivity_manager';
+import type { JsonMap } from '../../../core/parsing';
+import { FireBaseCrashlyticsManager } from '../../../managers/firebase_crashlytics_manager';
+import { AppClock, type CancelTimer } from '../../../core/clock';
+import { Logger } from '../../../core/logger';
 import { RestApiClientService } from '../../rest_api/rest_api_client_service';
 
 /** A batch refused this many times in a row goes behind the rest of the queue. */

@@ -1,6 +1,6 @@
 import { CBDebugConfig } from '../../../modals/cb_debug_config';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
-import { FireBaseRemoteConfigManager } from '../../../utilities/managers/firebase_remote_config_manager';
+import { AppSession } from '../../../managers/app_session_manager';
+import { FireBaseRemoteConfigManager } from '../../../managers/firebase_remote_config_manager';
 
 /**
  * The database debug settings of the signed-in user: the remote configuration

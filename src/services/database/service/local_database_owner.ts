@@ -3,8 +3,8 @@
  * one that still holds unsent documents, and a deletion can fail; the record then tells the next
  * sign-in whether it may open the database (the same user) or must wipe it first (anyone else).
  */
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { KeyValueStorageManager } from '../../../utilities/managers/key_value_storage_manager';
+import { ParsingUtils } from '../../../core/parsing';
+import { KeyValueStorageManager } from '../../../managers/key_value_storage_manager';
 
 const OWNER_KEY = 'local_database_owner';
 const PERSIST = { persist: true } as const;

@@ -6,9 +6,9 @@
 import { ActionBaseEntity } from '../../../modals/document/actions/base';
 import { DocumentProperties } from '../../../modals/document_properties';
 import type { PendingUploadStore } from '../../../platform/upload_store/upload_store';
-import { Logger } from '../../../utilities/core/logger';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
+import { Logger } from '../../../core/logger';
+import { ParsingUtils } from '../../../core/parsing';
+import { AppSession } from '../../../managers/app_session_manager';
 import { MemoryLocalFile, type LocalFile } from '../../rest_api/local_file';
 import { fullMediaUrlFrom } from '../../rest_api/media_urls';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
 import { ActionBaseEntity } from '../../../modals/document/actions/base';
 import { MemoryPendingUploadStore } from '../../../platform/upload_store/upload_store_memory';
-import { AppSession } from '../../../utilities/managers/app_session_manager';
+import { AppSession } from '../../../managers/app_session_manager';
 import type { LocalFile } from '../../rest_api/local_file';
 import { DataBaseServiceMediaAction, isUploadedMediaPath, replaceStringValues } from './media_action';
 import { DataBaseServiceMediaActions } from './media_actions';

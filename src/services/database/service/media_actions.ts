@@ -10,13 +10,13 @@ import type { Subscription } from 'rxjs';
 
 import type { ActionBaseEntity } from '../../../modals/document/actions/base';
 import { PendingUploadStorePlatform } from '../../../platform/upload_store/upload_store';
-import { stackOf } from '../../../utilities/core/error_stack';
-import { Logger } from '../../../utilities/core/logger';
-import { ConnectivityManager } from '../../../utilities/managers/connectivity_manager';
-import { FireBaseCrashlyticsManager } from '../../../utilities/managers/firebase_crashlytics_manager';
+import { stackOf } from '../../../core/error_stack';
+import { Logger } from '../../../core/logger';
+import { ConnectivityManager } from '../../../managers/connectivity_manager';
+import { FireBaseCrashlyticsManager } from '../../../managers/firebase_crashlytics_manager';
 import { RestApiClientService } from '../../rest_api/rest_api_client_service';
 import { DataBaseServiceMediaAction, type MediaActionUploads } from './media_action';
-import { observableOf } from '../../../utilities/core/read_stream_observable';
+import { observableOf } from '../../../core/read_stream_observable';
 
 /** What the bloc needs of the media-action upload queue. */
 export interface MediaActionsQueue {

@@ -8,7 +8,7 @@ import {
   PendingUploadStorePlatform,
   type PendingUploadStore,
 } from '../../../platform/upload_store/upload_store';
-import { Logger } from '../../../utilities/core/logger';
+import { Logger } from '../../../core/logger';
 import { fileNameOf } from '../../rest_api/local_file';
 
 /** The media cache, as far as this needs it. */

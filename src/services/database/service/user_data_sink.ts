@@ -27,7 +27,7 @@ import type { ProductSaleEntity } from '../../../modals/document/product_sale';
 import type { ProductDefinitionEntity } from '../../../modals/products/product_definition';
 import type { UserProfileEntity } from '../../../modals/profile/user_profile';
 import type { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
-import { registry } from '../../../utilities/core/registry';
+import { registry } from '../../../core/registry';
 
 /** Account id to asset name to the asset's latest entry. */
 export type AssetTrackingByAccount = Map<string, Map<string, AssetTracking>>;

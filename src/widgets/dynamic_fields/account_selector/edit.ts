@@ -1,8 +1,8 @@
 /** The editor of ACCOUNTSELECTOR fields: an account picked in the journey-plan account search. */
 import { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { RoutedScreen, type JPAccountsSearchArguments } from '../../../utilities/app/routing/routed_screens';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { RoutedScreen, type JPAccountsSearchArguments } from '../../../app_managers/routing/routed_screens';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldBaseEditWidget } from '../edit_base';
 

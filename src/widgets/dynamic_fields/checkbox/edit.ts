@@ -2,8 +2,8 @@
  * The editor of CHECKBOX fields: any number of the list's options switched on, and, when the
  * field allows several values, options of the user's own added to the list.
  */
-import { ArrayUtils } from '../../../utilities/core/array';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { ArrayUtils } from '../../../core/array';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldBaseEditWidget } from '../edit_base';
 import { DynamicFieldCheckBoxEditAddWidget } from './edit_add';

@@ -1,6 +1,6 @@
 /** The add-your-own row of a checkbox field: a text input and its button. */
 import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import { DynamicFieldEditTextFieldWidget, TextInputKind } from '../edit_text_field';
 
 export interface CheckBoxAddState {

@@ -1,6 +1,6 @@
 import { useId, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import { DynamicFieldEditErrorWidget } from '../edit_error_widget';
 import { DynamicFieldEditTextFieldView } from '../edit_text_field_view';
 import { CheckCircleIcon, CircleIcon } from '../field_icons';

@@ -1,4 +1,4 @@
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../core/parsing';
 
 /** Options or chosen options: a list (or its JSON text), items as text, empty ones dropped. */
 export function checkBoxTextsFrom(value: unknown): string[] {

@@ -1,9 +1,9 @@
 /** The editor of DATE fields: a day picked in the calendar dialog, kept as a day text. */
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { AppClock } from '../../../utilities/core/clock';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { AppClock } from '../../../core/clock';
+import { KVDateUtils } from '../../../core/date';
+import { ParsingUtils } from '../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import { KVDatePickerDialog } from '../../dialogs/kv_date_picker_dialog';
 import { DynamicFieldBaseEditWidget } from '../edit_base';

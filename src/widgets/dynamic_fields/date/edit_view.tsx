@@ -1,6 +1,6 @@
 import { useId, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import { useNavigatorViewContext } from '../../../platform/navigator/navigator_view';
 import styles from '../dynamic_field.module.css';
 import { DynamicFieldEditErrorWidget } from '../edit_error_widget';

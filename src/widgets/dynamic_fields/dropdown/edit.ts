@@ -1,6 +1,6 @@
 /** The editor of DROPDOWN fields: options from the list values, the choice kept by the editor. */
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { ParsingUtils } from '../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldBaseEditWidget } from '../edit_base';
 import { getListValuesFromJSON, type DropDownOptions } from './options';

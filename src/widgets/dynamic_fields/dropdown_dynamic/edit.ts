@@ -2,7 +2,7 @@
  * The editor of DROPDOWN_DYNAMIC fields: its options come from the value the host passes and its
  * choice is kept by the host, which is told of each choice and builds a new editor with it.
  */
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import type { DropDownOptions } from '../dropdown/options';
 import { DynamicFieldBaseEditWidget } from '../edit_base';

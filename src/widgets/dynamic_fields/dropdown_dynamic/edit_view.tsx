@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import { DropDownWidget } from '../../drop_down/drop_down_widget';
 import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import styles from '../dynamic_field.module.css';

@@ -1,5 +1,5 @@
 /** Options of a dependent drop-down, read from the value its host passes. */
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../core/parsing';
 import type { DropDownOptions } from '../dropdown/options';
 
 function plainText(item: unknown): string {

@@ -17,11 +17,11 @@
  * Headers are shown between the editors; VIDEO fields, the empty type and types without an
  * editor are left out.
  */
-import type { JsonMap } from '../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { KeyboardManager } from '../../../extension/keyboard';
+import type { JsonMap } from '../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { KeyboardManager } from '../../../core/view_helpers/keyboard';
 import { DynamicFieldComponentType, type DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
-import { sortBySequence } from '../../../utilities/core/array';
+import { sortBySequence } from '../../../core/array';
 import { DynamicFieldAccountSelectorEditWidget } from '../account_selector/edit';
 import type { DynamicFieldBaseDisplayWidget } from '../display_base';
 import { DynamicFieldDisplayHelper } from '../display_helper';

@@ -1,7 +1,7 @@
 /** The views of `DynamicFormHost` (see its file for how a screen uses them). */
 import { useCallback, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import type { DynamicFieldBaseDisplayWidget } from '../display_base';
 import { DynamicFieldDisplayView } from '../display_view';
 import { DynamicFieldEditView } from '../edit_view';

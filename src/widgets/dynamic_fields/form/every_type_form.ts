@@ -4,8 +4,8 @@
  */
 import { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
 import { dynamicFieldsFrom, type DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
-import { AppAssets } from '../../../resources/constants/assets';
-import type { JsonMap } from '../../../utilities/core/parsing';
+import { AppAssets } from '../../../core/constants/assets';
+import type { JsonMap } from '../../../core/parsing';
 import { dayTextOf } from '../date/edit';
 
 /** An app picture as a full address, so the filled photos show without any upload. */

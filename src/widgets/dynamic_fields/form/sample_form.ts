@@ -2,7 +2,7 @@
  * A small server-style form with one field of each kind the editors offer, a header, a video
  * (which forms leave out) and a chained pair of drop-downs. The non-production pages show it.
  */
-import type { JsonMap } from '../../../utilities/core/parsing';
+import type { JsonMap } from '../../../core/parsing';
 import { dynamicFieldsFrom, type DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 
 export const SAMPLE_FORM_JSON: JsonMap = {

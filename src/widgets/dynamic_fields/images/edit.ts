@@ -4,9 +4,9 @@
  * cache under their upload URLs (see `media_pick.ts`).
  */
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import type { MediaPickerImageOptions } from '../../../utilities/app/media_picker_manager';
-import { ArrayUtils } from '../../../utilities/core/array';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import type { MediaPickerImageOptions } from '../../../app_managers/media_picker_manager';
+import { ArrayUtils } from '../../../core/array';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldBaseEditWidget } from '../edit_base';
 import { pickMediaUrlOrTell } from './media_pick';

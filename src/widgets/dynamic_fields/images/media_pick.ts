@@ -5,14 +5,14 @@
  */
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { showErrorAlert } from '../../../utilities/app/alerts';
-import { MediaCacheManager } from '../../../utilities/app/media_cache_manager';
+import { showErrorAlert } from '../../../app_managers/alerts';
+import { MediaCacheManager } from '../../../app_managers/media_cache_manager';
 import {
   MediaPickerManager,
   MediaSource,
   type MediaPickerImageOptions,
-} from '../../../utilities/app/media_picker_manager';
-import { Logger } from '../../../utilities/core/logger';
+} from '../../../app_managers/media_picker_manager';
+import { Logger } from '../../../core/logger';
 
 /** The upload URL of a picked and cached photo; null for a cancel, a refusal or nothing stored. */
 export async function getMediaUrlFromPicker(

@@ -2,8 +2,8 @@
 import type { JSX, ReactNode } from 'react';
 
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { AppAssets } from '../../../resources/constants/assets';
-import { S3Manager } from '../../../utilities/app/s3_manager';
+import { AppAssets } from '../../../core/constants/assets';
+import { S3Manager } from '../../../app_managers/s3_manager';
 import { NetworkImageWidget } from '../../network_image_widget';
 import { AddIcon, DeleteIcon, EditIcon } from '../field_icons';
 import views from '../field_views.module.css';

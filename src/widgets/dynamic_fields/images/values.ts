@@ -1,4 +1,4 @@
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../core/parsing';
 
 /**
  * The URLs of a stored image value: a list as it is, a text holding a JSON list as that list, any

@@ -3,9 +3,9 @@
  * caption typed (at most 40 characters) or chosen from the field's list values.
  */
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { AppClock, type CancelTimer } from '../../../utilities/core/clock';
-import { ParsingUtils, type JsonMap } from '../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { AppClock, type CancelTimer } from '../../../core/clock';
+import { ParsingUtils, type JsonMap } from '../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import { DynamicField, DynamicFieldComponentType } from '../../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldDropDownEditWidget } from '../dropdown/edit';
 import { DynamicFieldDropDownUtils } from '../dropdown/utils';

@@ -1,9 +1,9 @@
 /** The editor of MAP_POINT fields: one point on a static map, changed in the full-screen map picker. */
 import { LocationCoordinate } from '../../../modals/location_coordinate';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
-import { AppClock } from '../../../utilities/core/clock';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { AppClock } from '../../../core/clock';
+import { ParsingUtils } from '../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import { GoogleMapWidget } from '../../google_map/google_map_widget';
 import { MAP_LOCATION_SCREEN, type MapLocationScreenArguments } from '../../map_location_name';

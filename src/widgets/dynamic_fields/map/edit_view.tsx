@@ -1,6 +1,6 @@
 import { useId, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import { useNavigatorViewContext } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { CardWidget } from '../../card_widget';

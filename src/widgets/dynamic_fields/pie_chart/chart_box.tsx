@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 
 import type { PieChartItemData } from '../../../modals/dynamic_fields/pie_chart_item_data';
-import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
+import { DeviceInfo } from '../../../managers/device_info_manager';
 import { PieChartWidget } from '../../charts/chart_readers';
 import { ChartView } from '../../charts/chart_view';
 import { pieChartData } from './slices';

@@ -1,7 +1,7 @@
 /** The editor of PIE_CHART fields: an amount per named, coloured slice, drawn as a pie once one is positive. */
 import { PieChartItemData } from '../../../modals/dynamic_fields/pie_chart_item_data';
-import { MapUtils } from '../../../utilities/core/map';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { MapUtils } from '../../../core/map';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldBaseEditWidget } from '../edit_base';
 import { DynamicFieldPieChartEditSingleWidget } from './edit_single';

@@ -1,9 +1,9 @@
 /** One slice's number input of a pie chart field. */
 import type { PieChartItemData } from '../../../modals/dynamic_fields/pie_chart_item_data';
 import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
-import { parseHexColor } from '../../../utilities/core/color';
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { parseHexColor } from '../../../core/color';
+import { ParsingUtils } from '../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import {
   DigitsOnlyInputFormatter,
   LeadingZeroRemovalNumberInputFormatter,

@@ -1,7 +1,7 @@
 import { useId, useMemo, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
-import { AppColor, argbToCss } from '../../../utilities/app/app_color';
+import { useStream } from '../../../core/view_helpers/use_stream';
+import { AppColor, argbToCss } from '../../../app_managers/app_color';
 import styles from '../dynamic_field.module.css';
 import { DynamicFieldEditErrorWidget } from '../edit_error_widget';
 import views from '../field_views.module.css';

@@ -1,5 +1,5 @@
 /** Formatters of a number input: each sees the text before and after an edit and gives the text to keep. */
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../core/parsing';
 
 export interface TextInputFormatter {
   formatEditUpdate(oldValue: string, newValue: string): string;

@@ -1,6 +1,6 @@
 import { PieChartItemData } from '../../../modals/dynamic_fields/pie_chart_item_data';
 import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../core/parsing';
 
 /** The field's slices from its list values, each with the amount the value gives its id (else 0). */
 export function pieSlicesOf(field: DynamicField, value: unknown): PieChartItemData[] {

@@ -1,6 +1,6 @@
 /** The editor of RADIO_BUTTON fields: one row per item of a list; the chosen row tapped again clears it. */
-import { ParsingUtils } from '../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { ParsingUtils } from '../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldBaseEditWidget } from '../edit_base';
 

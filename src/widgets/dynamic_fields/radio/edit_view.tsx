@@ -1,6 +1,6 @@
 import { useId, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
+import { useStream } from '../../../core/view_helpers/use_stream';
 import { DynamicFieldEditErrorWidget } from '../edit_error_widget';
 import { RadioOffIcon, RadioOnIcon } from '../field_icons';
 import views from '../field_views.module.css';

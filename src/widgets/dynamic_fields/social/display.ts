@@ -1,6 +1,6 @@
 import type { DynamicFieldSocialLink } from '../../../modals/dynamic_fields/dynamic_field';
-import { Logger } from '../../../utilities/core/logger';
-import { UrlLauncherManager } from '../../../utilities/managers/url_launcher_manager';
+import { Logger } from '../../../core/logger';
+import { UrlLauncherManager } from '../../../managers/url_launcher_manager';
 import { DynamicFieldBaseDisplayWidget } from '../display_base';
 import { isOpenableWebAddress, socialLinksOf, socialValuesFrom } from './values';
 

@@ -1,7 +1,7 @@
 /** The editor of SOCIAL fields: one address input per network of the list values. */
 import type { DynamicField, DynamicFieldSocialLink } from '../../../modals/dynamic_fields/dynamic_field';
-import { MapUtils } from '../../../utilities/core/map';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { MapUtils } from '../../../core/map';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import { DynamicFieldBaseEditWidget } from '../edit_base';
 import { DynamicFieldSocialEditSingleWidget } from './edit_single';
 import { socialLinksOf, socialValuesFrom } from './values';

@@ -1,6 +1,6 @@
 /** One network's address input of a social links field. */
 import type { DynamicField, DynamicFieldSocialLink } from '../../../modals/dynamic_fields/dynamic_field';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import { DynamicFieldEditTextFieldWidget, TextInputKind } from '../edit_text_field';
 
 export class DynamicFieldSocialEditSingleWidget {

@@ -1,7 +1,7 @@
 import { useId, type JSX } from 'react';
 
-import { useStream } from '../../../extension/use_stream';
-import { S3Manager } from '../../../utilities/app/s3_manager';
+import { useStream } from '../../../core/view_helpers/use_stream';
+import { S3Manager } from '../../../app_managers/s3_manager';
 import { NetworkImageWidget } from '../../network_image_widget';
 import { DynamicFieldEditErrorWidget } from '../edit_error_widget';
 import { DynamicFieldEditTextFieldView } from '../edit_text_field_view';

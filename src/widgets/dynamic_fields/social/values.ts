@@ -1,6 +1,6 @@
 import { DynamicFieldSocialLink, type DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
-import { MapUtils } from '../../../utilities/core/map';
-import { ParsingUtils } from '../../../utilities/core/parsing';
+import { MapUtils } from '../../../core/map';
+import { ParsingUtils } from '../../../core/parsing';
 
 /** Network id to address, from a map or its JSON text. */
 export function socialValuesFrom(value: unknown): Record<string, string> {

@@ -1,7 +1,7 @@
 import { DynamicFieldComponentType } from '../../../modals/dynamic_fields/dynamic_field';
 import { DynamicFieldBaseDisplayWidget } from '../display_base';
-import { UrlLauncherManager } from '../../../utilities/managers/url_launcher_manager';
-import { Logger } from '../../../utilities/core/logger';
+import { UrlLauncherManager } from '../../../managers/url_launcher_manager';
+import { Logger } from '../../../core/logger';
 
 /** A stored value as plain text; the view of every type without one of its own. */
 export class DynamicFieldTextDisplayWidget extends DynamicFieldBaseDisplayWidget {

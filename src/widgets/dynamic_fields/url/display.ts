@@ -1,6 +1,6 @@
 import { DynamicFieldBaseDisplayWidget } from '../display_base';
-import { UrlLauncherManager } from '../../../utilities/managers/url_launcher_manager';
-import { Logger } from '../../../utilities/core/logger';
+import { UrlLauncherManager } from '../../../managers/url_launcher_manager';
+import { Logger } from '../../../core/logger';
 
 /** A stored web address that opens when tapped. */
 export class DynamicFieldURLDisplayWidget extends DynamicFieldBaseDisplayWidget {

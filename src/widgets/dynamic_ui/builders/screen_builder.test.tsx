@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { NavigatorRoute } from '../../../platform/navigator/navigator';
-import { Logger } from '../../../utilities/core/logger';
+import { Logger } from '../../../core/logger';
 import { sharedDynamicUiBuilder } from '../../../../tests/support/dynamic_ui';
 import type { DynamicUiWidgetBuilder } from './widget_builder';
 import { DynamicUiScreenBuilder } from './screen_builder';

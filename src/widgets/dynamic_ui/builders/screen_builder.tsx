@@ -8,8 +8,8 @@ import { useEffect, useState, type JSX, type ReactNode } from 'react';
 
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocalizationManager } from '../../../services/localizations/manager';
-import { Logger } from '../../../utilities/core/logger';
-import { ParsingUtils, type JsonMap } from '../../../utilities/core/parsing';
+import { Logger } from '../../../core/logger';
+import { ParsingUtils, type JsonMap } from '../../../core/parsing';
 import { AppBar } from '../../widget_ui';
 import { ElementBoundary, type DynamicUiBuildContext } from '../parsers/abstract/widget_parser';
 import { DynamicUiWidgetBuilder } from './widget_dispatch';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DashboardFragment } from '../../../modals/dashboard/user_dashboard';
 import type { CloudQuerySnapshot } from '../../../platform/cloud_store/cloud_store';
-import { Logger } from '../../../utilities/core/logger';
+import { Logger } from '../../../core/logger';
 import { querySnapshot } from '../../../../tests/support/dynamic_ui';
 import { DynamicUiWidgetBuilder } from './widget_builder';
 

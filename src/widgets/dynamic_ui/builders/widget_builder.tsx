@@ -14,10 +14,10 @@ import {
 import {
   DynamicUiBuilderRegistry,
   type DynamicUiBuilder,
-} from '../../../utilities/app/dynamic_ui_builder_registry';
-import { Logger } from '../../../utilities/core/logger';
-import { isPlainMap, ParsingUtils, type JsonMap } from '../../../utilities/core/parsing';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+} from '../../../app_managers/dynamic_ui_builder_registry';
+import { Logger } from '../../../core/logger';
+import { isPlainMap, ParsingUtils, type JsonMap } from '../../../core/parsing';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { DynamicUiComputeManager } from '../data_binding/compute_manager';
 import { DynamicUiStreamManager } from '../data_binding/streams_manager';
 import { DynamicUiTemplateManager, type DynamicUiTemplateManagerOptions } from '../template/template_manager';

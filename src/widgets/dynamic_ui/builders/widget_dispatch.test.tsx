@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DashboardFragment, UserDashboardEntity } from '../../../modals/dashboard/user_dashboard';
 import type { CloudQuerySnapshot } from '../../../platform/cloud_store/cloud_store';
-import { Logger } from '../../../utilities/core/logger';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { Logger } from '../../../core/logger';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { querySnapshot } from '../../../../tests/support/dynamic_ui';
 import type { DynamicUiBuildContext } from '../parsers/abstract/widget_parser';
 import { DynamicUiWidgetBuilder } from './widget_dispatch';

@@ -6,8 +6,8 @@
  */
 import type { ReactNode } from 'react';
 
-import { Logger } from '../../../utilities/core/logger';
-import { ParsingUtils, type JsonMap } from '../../../utilities/core/parsing';
+import { Logger } from '../../../core/logger';
+import { ParsingUtils, type JsonMap } from '../../../core/parsing';
 import { TableWidget } from '../../table/table_widget';
 import type { DynamicUiBuildContext, DynamicUiWidgetParser } from '../parsers/abstract/widget_parser';
 import { freshKey } from '../parsers/abstract/widget_parser';

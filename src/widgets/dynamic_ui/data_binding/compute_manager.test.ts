@@ -10,8 +10,8 @@ import { FormDataTransitEntity } from '../../../modals/document/transit/form_dat
 import { JPAccountsMetaEntity } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
 import { UserJourneyPlanEntity } from '../../../modals/journey_plan/user_journey_plan';
 import { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
-import { AppClock, FakeClock } from '../../../utilities/core/clock';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { AppClock, FakeClock } from '../../../core/clock';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { sharedDynamicUiBuilder } from '../../../../tests/support/dynamic_ui';
 import type { DynamicUiWidgetBuilder } from '../builders/widget_builder';
 import { DynamicUiFilterType as F } from './compute_manager';

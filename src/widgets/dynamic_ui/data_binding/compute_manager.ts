@@ -21,12 +21,12 @@ import {
   type AccountCheckInItem,
 } from '../../../modals/journey_plan/user_journey_plan';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { AppClock } from '../../../utilities/core/clock';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { DEFAULT_INTL_LOCALE, appIntlLocale } from '../../../utilities/core/intl_locale';
-import { ParsingUtils, type JsonMap } from '../../../utilities/core/parsing';
-import { StringUtils } from '../../../utilities/core/string';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { AppClock } from '../../../core/clock';
+import { KVDateUtils } from '../../../core/date';
+import { DEFAULT_INTL_LOCALE, appIntlLocale } from '../../../core/intl_locale';
+import { ParsingUtils, type JsonMap } from '../../../core/parsing';
+import { StringUtils } from '../../../core/string';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { dynamicStream, type DynamicUiStreamManager, type OrderSummaryEntry } from './streams_manager';
 
 export enum DynamicUiFilterType {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { dynamicStream, DynamicUiStreamManager } from './streams_manager';
 
 afterEach(() => {

@@ -5,9 +5,9 @@
  * was when built.
  */
 import type { Activity } from '../../../modals/activities/user_activities';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { ChangeCounter } from '../../../utilities/user_data/change_counter';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { ChangeCounter } from '../../../app_managers/user_data/change_counter';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 
 /** The order-summary entry of one period key, as the dashboard document holds it. */
 export type OrderSummaryEntry = Record<string, unknown>;

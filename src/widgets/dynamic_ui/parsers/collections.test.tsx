@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sharedDynamicUiBuilder } from '../../../../tests/support/dynamic_ui';
 import { Activity } from '../../../modals/activities/user_activities';
-import { Logger } from '../../../utilities/core/logger';
-import type { JsonMap } from '../../../utilities/core/parsing';
+import { Logger } from '../../../core/logger';
+import type { JsonMap } from '../../../core/parsing';
 import { DynamicUiWidgetBuilder } from '../builders/widget_dispatch';
 import { DynamicUiClickListener } from '../click_listener/click_listener';
 import { dynamicStream } from '../data_binding/streams_manager';

@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DeviceInfoPlatform } from '../../../platform/device_info/device_info';
 import { InMemoryDeviceInfo } from '../../../platform/device_info/device_info_memory';
-import { Logger } from '../../../utilities/core/logger';
-import { DeviceInfo } from '../../../utilities/managers/device_info_manager';
+import { Logger } from '../../../core/logger';
+import { DeviceInfo } from '../../../managers/device_info_manager';
 import { sharedDynamicUiBuilder } from '../../../../tests/support/dynamic_ui';
 import { DynamicUiWidgetBuilder } from '../builders/widget_dispatch';
 import { dynamicStream, type DynamicStream } from '../data_binding/streams_manager';

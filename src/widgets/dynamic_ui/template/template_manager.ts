@@ -6,11 +6,11 @@
 import type { Observable, Subscription } from 'rxjs';
 
 import type { CloudQuerySnapshot } from '../../../platform/cloud_store/cloud_store';
-import { ClientInfo } from '../../../utilities/app/client_info_manager';
-import { Logger } from '../../../utilities/core/logger';
-import { ParsingUtils, readIntegerText, type JsonMap } from '../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../utilities/core/read_stream';
-import { FireBaseFireStoreManager } from '../../../utilities/managers/firebase_firestore_manager';
+import { ClientInfo } from '../../../app_managers/client_info_manager';
+import { Logger } from '../../../core/logger';
+import { ParsingUtils, readIntegerText, type JsonMap } from '../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
+import { FireBaseFireStoreManager } from '../../../managers/firebase_firestore_manager';
 
 const META_DOCUMENT_ID = 'meta';
 const DEFAULT_CHOICE = 'default';

@@ -5,10 +5,10 @@
  */
 import type { Activity } from '../../../modals/activities/user_activities';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../utilities/core/date';
-import { ParsingUtils, isPlainMap, type JsonMap } from '../../../utilities/core/parsing';
-import { StringUtils } from '../../../utilities/core/string';
-import { UserDataManager } from '../../../utilities/user_data/user_data_manager';
+import { KVDateUtils } from '../../../core/date';
+import { ParsingUtils, isPlainMap, type JsonMap } from '../../../core/parsing';
+import { StringUtils } from '../../../core/string';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { DynamicUiWidgetBuilder } from '../builders/widget_builder';
 
 export enum DynamicUiBindingKeyType {

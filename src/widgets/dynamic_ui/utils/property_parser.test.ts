@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { HexColorError } from '../../../utilities/core/color';
+import { HexColorError } from '../../../core/color';
 import {
   BorderColorError,
   parseAlignment,

@@ -6,8 +6,8 @@
  * hexadecimal, a border whose width is usable but has no colour, and a rectangle with a part that
  * is not a number.
  */
-import { parseHexColor } from '../../../utilities/core/color';
-import { ParsingUtils, type JsonMap } from '../../../utilities/core/parsing';
+import { parseHexColor } from '../../../core/color';
+import { ParsingUtils, type JsonMap } from '../../../core/parsing';
 
 /** A point of a box: -1 is the start (left/top), 0 the centre, 1 the end. */
 export interface Alignment {

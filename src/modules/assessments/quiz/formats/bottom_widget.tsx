@@ -1,9 +1,9 @@
 /** The bottom bar: the submit button once an answer can be given, else the format's hint. */
 import type { JSX } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import type { ReadStream } from '../../../../utilities/core/read_stream';
+import type { ReadStream } from '../../../../core/read_stream';
 import type { ProceedOptions } from '../assessment_quiz_bloc';
 import styles from './bottom_widget.module.css';
 

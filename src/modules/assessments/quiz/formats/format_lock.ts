@@ -4,7 +4,7 @@
  */
 import { AssessmentQuestionResult } from '../../../../modals/assessment/assessment_result';
 import type { AssessmentQuestion } from '../../../../modals/assessment/assessment_definition';
-import { AppClock, type CancelTimer } from '../../../../utilities/core/clock';
+import { AppClock, type CancelTimer } from '../../../../core/clock';
 import type { AssessmentQuizBloc } from '../assessment_quiz_bloc';
 
 /** The wait between a format's time-out and its report to the engine. */

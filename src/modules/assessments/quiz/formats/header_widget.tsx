@@ -1,7 +1,7 @@
 /** The quiz header (back, countdown, reset) and the question title with its picture or video. */
 import { useEffect, type CSSProperties, type JSX } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import {
   AssessmentQuestionMediaType,
   AssessmentQuestionType,
@@ -9,8 +9,8 @@ import {
   type AssessmentQuestion,
 } from '../../../../modals/assessment/assessment_definition';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { S3Manager } from '../../../../utilities/app/s3_manager';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { S3Manager } from '../../../../app_managers/s3_manager';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { AppIcon } from '../../../../widgets/icon_set/icon_set';
 import { NetworkImageWidget } from '../../../../widgets/network_image_widget';
 import { YoutubeThumbnailWidget } from '../../../../widgets/youtube_thumbnail/youtube_thumbnail_widget';

@@ -4,11 +4,11 @@ import { AnalyticsCouchbase } from '../../../../analytics/analytics_events';
 import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
 import { QuilnCouchbaseLite } from '../../../../plugins/database/quiln_couchbase_lite';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
-import { AppNavigatorManager } from '../../../../utilities/app/app_navigator_manager';
-import { registry } from '../../../../utilities/core/registry';
-import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
-import { FireBaseCrashlyticsManager } from '../../../../utilities/managers/firebase_crashlytics_manager';
-import { Logger } from '../../../../utilities/core/logger';
+import { AppNavigatorManager } from '../../../../app_managers/app_navigator_manager';
+import { registry } from '../../../../core/registry';
+import { StateSubject, type ReadStream } from '../../../../core/read_stream';
+import { FireBaseCrashlyticsManager } from '../../../../managers/firebase_crashlytics_manager';
+import { Logger } from '../../../../core/logger';
 
 /**
  * The clean-up itself: publishes the processed fraction (at most 0.999 while working, then 1) and
@@ -18,7 +18,7 @@ export type DatabaseCleanup = (progress: (fraction: number) => void) => Promise<
 
 /** The diagnostics tools' clean-up, loaded when it runs: it is not needed for the first screen. */
 const databaseCleanup: DatabaseCleanup = async (progress) => {
-  const { DebugUtils } = await import('../../../../utilities/app/debug_utils');
+  const { DebugUtils } = await import('../../../../app_managers/debug_utils');
   return DebugUtils.runCBCleanup({ progress: { next: progress } });
 };
 

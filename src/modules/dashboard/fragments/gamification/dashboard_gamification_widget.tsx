@@ -2,13 +2,13 @@ import { useEffect, useState, type JSX } from 'react';
 
 import { AnalyticsDashboard } from '../../../../analytics/analytics_events';
 import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
-import { RouteName } from '../../../../resources/constants/route_name';
+import { RouteName } from '../../../../core/constants/route_name';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { RoutingManager } from '../../../../utilities/app/routing/routing_manager';
-import { StateSubject } from '../../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { RoutingManager } from '../../../../app_managers/routing/routing_manager';
+import { StateSubject } from '../../../../core/read_stream';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { GamificationProgramListItemWidget } from '../../../gamification/programs/list_item';
 import styles from './dashboard_gamification_widget.module.css';
 

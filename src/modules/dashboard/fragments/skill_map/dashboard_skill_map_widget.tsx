@@ -1,10 +1,10 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import { HomeTab } from '../../../../modals/home_tabs_info';
-import { AppAssets } from '../../../../resources/constants/assets';
+import { AppAssets } from '../../../../core/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { BarGraphWidget } from '../../../../widgets/bar_graph/bar_graph_widget';
 import { ChevronEndIcon, ChevronStartIcon } from '../../../../widgets/icons';
 import { DecksRecommendationWidget } from '../../../decks/recommendation_widget/decks_recommendation_widget';

@@ -6,8 +6,8 @@ import { AnalyticKeys } from '../../../../analytics/analytic_keys';
 import { AnalyticsDashboard } from '../../../../analytics/analytics_events';
 import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
 import { DeckSkillInfo } from '../../../../modals/deck/deck_definition';
-import { ParsingUtils } from '../../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
+import { ParsingUtils } from '../../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../../core/read_stream';
 import { BarGraphData } from '../../../../widgets/bar_graph/bar_graph_state';
 
 export const MAX_CATEGORIES = 8;

@@ -7,14 +7,14 @@ import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
 import { DeckCardViewEventSource } from '../../../../modals/deck/deck_card_view_event_source';
 import type { DeckDefinitionEntity } from '../../../../modals/deck/deck_definition';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
-import { S3Manager } from '../../../../utilities/app/s3_manager';
-import { RoutedScreen } from '../../../../utilities/app/routing/routed_screens';
-import { AppClock } from '../../../../utilities/core/clock';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { S3Manager } from '../../../../app_managers/s3_manager';
+import { RoutedScreen } from '../../../../app_managers/routing/routed_screens';
+import { AppClock } from '../../../../core/clock';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { NetworkImageWidget } from '../../../../widgets/network_image_widget';
 import { categoryIconUrl, chooseWelcomeDeck } from './welcome_deck';
 import styles from './dashboard_welcome_widget.module.css';
-import { observableOf } from '../../../../utilities/core/read_stream_observable';
+import { observableOf } from '../../../../core/read_stream_observable';
 
 function openDeck(deck: DeckDefinitionEntity, context: NavigatorViewContext | null): void {
   void AnalyticsLogger.logDashboardEvent(AnalyticsDashboard.welcomeWidgetClicked, {

@@ -6,7 +6,7 @@ import type { ActionBaseEntity, ActionSaveOptions } from '../../../../modals/doc
 import { LocationCoordinate } from '../../../../modals/location_coordinate';
 import { LocationStatus, UserLocationInfo } from '../../../../modals/user_location_info';
 import type { LocalAssetsServer } from '../../../../platform/local_assets_server/local_assets_server';
-import { ParsingUtils } from '../../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../../core/parsing';
 import {
   DeckCardsDetailsFormsBloc,
   FormContentType,

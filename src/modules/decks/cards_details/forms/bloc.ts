@@ -11,11 +11,11 @@ import { LocationStatus, type UserLocationInfo } from '../../../../modals/user_l
 import type { LocalAssetsServer } from '../../../../platform/local_assets_server/local_assets_server';
 import { FILE_SOURCE_PREFIX } from '../../../../platform/local_assets_server/local_assets_server';
 import { fileNameOf } from '../../../../services/rest_api/local_file';
-import type { MediaPickerImageOptions } from '../../../../utilities/app/media_picker_manager';
-import { MediaSource } from '../../../../utilities/app/media_picker_manager';
-import { Logger } from '../../../../utilities/core/logger';
-import { ParsingUtils, type JsonMap } from '../../../../utilities/core/parsing';
-import { StateSubject } from '../../../../utilities/core/read_stream';
+import type { MediaPickerImageOptions } from '../../../../app_managers/media_picker_manager';
+import { MediaSource } from '../../../../app_managers/media_picker_manager';
+import { Logger } from '../../../../core/logger';
+import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
+import { StateSubject } from '../../../../core/read_stream';
 import {
   ContentSource,
   ContentType,

@@ -2,7 +2,7 @@
  * The web form page's side of the conversation: the messages a page posts to the channel, read
  * into `JavaScriptChannelMessage`, and the exact script texts of the page functions the app calls.
  */
-import { ParsingUtils } from '../../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../../core/parsing';
 
 export const FORM_CHANNEL_NAME = 'kvQuilnChannel';
 

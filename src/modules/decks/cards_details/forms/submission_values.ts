@@ -1,5 +1,5 @@
 /** The values of a shown submission as the JSON text the page's `setValues` receives. */
-import { ParsingUtils, type JsonMap } from '../../../../utilities/core/parsing';
+import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
 
 /**
  * Stored media paths and anything else that looks like a file name (text with a dot); a full

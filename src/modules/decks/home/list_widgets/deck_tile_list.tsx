@@ -3,7 +3,7 @@ import { useRef, type JSX } from 'react';
 
 import type { DeckDefinitionEntity } from '../../../../modals/deck/deck_definition';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
-import { DeviceInfo } from '../../../../utilities/managers/device_info_manager';
+import { DeviceInfo } from '../../../../managers/device_info_manager';
 import type { DecksHomeBloc } from '../decks_home_bloc';
 import { tileRows } from '../decks_home_rules';
 import { StreamsListItemWidget } from './streams_list_item_widget';

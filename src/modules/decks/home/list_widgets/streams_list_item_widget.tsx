@@ -1,17 +1,17 @@
 import { useEffect, useState, type CSSProperties, type JSX } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import { DeckCardViewEventSource } from '../../../../modals/deck/deck_card_view_event_source';
 import type { DeckDefinitionEntity } from '../../../../modals/deck/deck_definition';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
-import { AppAssets } from '../../../../resources/constants/assets';
-import { RouteName } from '../../../../resources/constants/route_name';
+import { AppAssets } from '../../../../core/constants/assets';
+import { RouteName } from '../../../../core/constants/route_name';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { RoutingManager } from '../../../../utilities/app/routing/routing_manager';
-import { S3Manager } from '../../../../utilities/app/s3_manager';
-import { AppClock } from '../../../../utilities/core/clock';
-import { StateSubject } from '../../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { RoutingManager } from '../../../../app_managers/routing/routing_manager';
+import { S3Manager } from '../../../../app_managers/s3_manager';
+import { AppClock } from '../../../../core/clock';
+import { StateSubject } from '../../../../core/read_stream';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { ActorAnimationView } from '../../../../widgets/animation/actor_animation_view';
 import { NetworkImageWidget } from '../../../../widgets/network_image_widget';
 import { CompletionIndicator } from '../completion_indicator';

@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { EmptyLoadingWidget } from '../../../../widgets/empty_loading_widget';

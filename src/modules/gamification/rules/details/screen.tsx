@@ -6,12 +6,12 @@ import {
   type GamificationProgramReward,
 } from '../../../../modals/document/gamification_program';
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../../resources/constants/assets';
+import { AppAssets } from '../../../../core/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { S3Manager } from '../../../../utilities/app/s3_manager';
-import { KVDateUtils } from '../../../../utilities/core/date';
-import { DeviceFormFactorType, DeviceInfo } from '../../../../utilities/managers/device_info_manager';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { S3Manager } from '../../../../app_managers/s3_manager';
+import { KVDateUtils } from '../../../../core/date';
+import { DeviceFormFactorType, DeviceInfo } from '../../../../managers/device_info_manager';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { AvatarWidget } from '../../../../widgets/network_image_widget';
 import { SimpleHtmlRenderer } from '../../../../widgets/simple_html_renderer';
 import { AppBar } from '../../../../widgets/widget_ui';

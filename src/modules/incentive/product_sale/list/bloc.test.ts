@@ -7,9 +7,9 @@ import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
 import { ProductSaleEntity, ProductSaleStageState } from '../../../../modals/document/product_sale';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
 import { InMemoryNavigator } from '../../../../platform/navigator/navigator_memory';
-import { RouteName } from '../../../../resources/constants/route_name';
-import { AppClock, FakeClock } from '../../../../utilities/core/clock';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { RouteName } from '../../../../core/constants/route_name';
+import { AppClock, FakeClock } from '../../../../core/clock';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { ProductSaleListBloc, type ProductSaleListDependencies } from './bloc';
 
 const context: NavigatorViewContext = { navigator: new InMemoryNavigator() };

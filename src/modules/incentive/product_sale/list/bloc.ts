@@ -7,11 +7,11 @@ import { AnalyticsTransactions } from '../../../../analytics/analytics_events';
 import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
 import { ProductSaleStageState, type ProductSaleEntity } from '../../../../modals/document/product_sale';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
-import { RouteName } from '../../../../resources/constants/route_name';
-import { KVDateUtils } from '../../../../utilities/core/date';
-import { Logger } from '../../../../utilities/core/logger';
-import { ParsingUtils } from '../../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
+import { RouteName } from '../../../../core/constants/route_name';
+import { KVDateUtils } from '../../../../core/date';
+import { Logger } from '../../../../core/logger';
+import { ParsingUtils } from '../../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../../core/read_stream';
 
 /** What the filter sheet hands back. */
 export interface ProductSaleFilterResult {

@@ -1,6 +1,6 @@
 /** The app's side of the sale list: the store, the filter sheet and the routes. */
-import { RoutingManager } from '../../../../utilities/app/routing/routing_manager';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { RoutingManager } from '../../../../app_managers/routing/routing_manager';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import type { ProductSaleListDependencies } from './bloc';
 import { ProductSaleListFilter } from './filter/filter_sheet';
 

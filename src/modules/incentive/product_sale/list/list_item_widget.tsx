@@ -2,9 +2,9 @@ import type { JSX } from 'react';
 
 import type { ProductSaleEntity } from '../../../../modals/document/product_sale';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { ClientInfo } from '../../../../utilities/app/client_info_manager';
-import { KVDateUtils } from '../../../../utilities/core/date';
-import { StringUtils } from '../../../../utilities/core/string';
+import { ClientInfo } from '../../../../app_managers/client_info_manager';
+import { KVDateUtils } from '../../../../core/date';
+import { StringUtils } from '../../../../core/string';
 import { CardWidget } from '../../../../widgets/card_widget';
 import { EdgeInsets } from '../../../../widgets/edge_insets';
 import { getStageColor, LEFT_TO_RIGHT_EMBEDDING, productCodeOf } from '../status/stage_display';

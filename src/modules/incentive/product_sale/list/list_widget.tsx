@@ -1,11 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type JSX } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import type { ProductSaleEntity } from '../../../../modals/document/product_sale';
-import { AppAssets } from '../../../../resources/constants/assets';
+import { AppAssets } from '../../../../core/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import type { ReadStream } from '../../../../utilities/core/read_stream';
+import type { ReadStream } from '../../../../core/read_stream';
 import { EmptyLoadingWidget } from '../../../../widgets/empty_loading_widget';
 import { ProductSaleListItemWidget } from './list_item_widget';
 import styles from './list.module.css';

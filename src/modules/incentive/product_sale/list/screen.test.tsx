@@ -7,9 +7,9 @@ import { DeviceInfoPlatform } from '../../../../platform/device_info/device_info
 import { InMemoryDeviceInfo } from '../../../../platform/device_info/device_info_memory';
 import type { NavigatorRoute } from '../../../../platform/navigator/navigator';
 import { InMemoryNavigator } from '../../../../platform/navigator/navigator_memory';
-import { RoutedScreen } from '../../../../utilities/app/routing/routed_screens';
-import { DeviceInfo } from '../../../../utilities/managers/device_info_manager';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { RoutedScreen } from '../../../../app_managers/routing/routed_screens';
+import { DeviceInfo } from '../../../../managers/device_info_manager';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { ProductSaleListItemWidget } from './list_item_widget';
 import { ProductSaleListScreen } from './screen';
 

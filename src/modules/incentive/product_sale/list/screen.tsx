@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type JSX, type KeyboardEvent } from 'react
 
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { DeviceInfo } from '../../../../utilities/managers/device_info_manager';
+import { DeviceInfo } from '../../../../managers/device_info_manager';
 import { AppBar } from '../../../../widgets/widget_ui';
 import { ProductSaleListBloc, type ProductSaleListDependencies } from './bloc';
 import { appProductSaleListDependencies } from './dependencies';

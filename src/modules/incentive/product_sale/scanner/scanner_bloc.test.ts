@@ -7,8 +7,8 @@ import { BarcodeReaderPlatform } from '../../../../platform/barcode_reader/barco
 import type { InMemoryBarcodeReader } from '../../../../platform/barcode_reader/barcode_reader_memory';
 import { InMemoryLabelScanner } from '../../../../platform/label_scanner/label_scanner_memory';
 import { CameraController } from '../../../../plugins/barcode_reader/camera_controller';
-import { flushMicrotasks } from '../../../../utilities/core/clock';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { flushMicrotasks } from '../../../../core/clock';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import type { ProductCodeSettings, ScanEntryMode } from '../product_code';
 import { ProductSaleScannerBloc, ZorviSdkMemory, ZorviSdkStatus } from './scanner_bloc';
 

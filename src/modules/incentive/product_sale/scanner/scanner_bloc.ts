@@ -11,9 +11,9 @@ import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
 import type { AppLifecycleState } from '../../../../platform/app_lifecycle/app_lifecycle';
 import type { LabelScannerEvent, LabelScannerKit } from '../../../../platform/label_scanner/label_scanner';
 import { CameraController, CameraException } from '../../../../plugins/barcode_reader/camera_controller';
-import { Logger } from '../../../../utilities/core/logger';
-import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { Logger } from '../../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../../core/read_stream';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import {
   duplicateProductMessage,
   invalidProductMessage,

@@ -6,9 +6,9 @@ import { UserIncentiveEntity } from '../../../../modals/incentive/user_incentive
 import type { NavigatorRoute } from '../../../../platform/navigator/navigator';
 import { LabelScannerPlatform } from '../../../../platform/label_scanner/label_scanner';
 import { InMemoryLabelScanner } from '../../../../platform/label_scanner/label_scanner_memory';
-import { RoutedScreen } from '../../../../utilities/app/routing/routed_screens';
-import { AppClock, FakeClock, flushMicrotasks } from '../../../../utilities/core/clock';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { RoutedScreen } from '../../../../app_managers/routing/routed_screens';
+import { AppClock, FakeClock, flushMicrotasks } from '../../../../core/clock';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { ZorviSdkMemory } from './scanner_bloc';
 import { ProductSaleScannerScreen } from './screen';
 

@@ -1,19 +1,19 @@
 /** Recording a sale starts here: the label scanned in the camera box, or the code typed below. */
 import { useEffect, useRef, useState, type JSX } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import { AppLifecyclePlatform } from '../../../../platform/app_lifecycle/app_lifecycle';
 import { LabelScannerPlatform } from '../../../../platform/label_scanner/label_scanner';
 import { LabelScannerView } from '../../../../platform/label_scanner/label_scanner_view';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
 import { CameraController } from '../../../../plugins/barcode_reader/camera_controller';
-import { AppAssets } from '../../../../resources/constants/assets';
+import { AppAssets } from '../../../../core/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { CameraManager } from '../../../../utilities/app/camera_manager';
-import { RoutedScreen } from '../../../../utilities/app/routing/routed_screens';
-import { AppClock } from '../../../../utilities/core/clock';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { CameraManager } from '../../../../app_managers/camera_manager';
+import { RoutedScreen } from '../../../../app_managers/routing/routed_screens';
+import { AppClock } from '../../../../core/clock';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { CameraPreview } from '../../../../widgets/camera_preview';
 import { ErrorAlertSimpleDialog } from '../../../../widgets/dialogs/error_alert_simple_dialog';
 import { RectangleButtonWidget } from '../../../../widgets/rectangle_button_widget';

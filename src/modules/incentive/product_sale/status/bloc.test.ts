@@ -9,8 +9,8 @@ import { ProductSaleEntity, ProductSaleStageState } from '../../../../modals/doc
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
 import { InMemoryNavigator } from '../../../../platform/navigator/navigator_memory';
 import type { LocalFile } from '../../../../services/rest_api/local_file';
-import { flushMicrotasks, type FakeClock } from '../../../../utilities/core/clock';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { flushMicrotasks, type FakeClock } from '../../../../core/clock';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../../tests/support/document';
 import {
   ProductSaleStatusBloc,

@@ -12,10 +12,10 @@ import type { ProductSaleEntity } from '../../../../modals/document/product_sale
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
 import type { LocalFile } from '../../../../services/rest_api/local_file';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import type { MediaPickerImageOptions } from '../../../../utilities/app/media_picker_manager';
-import { AppClock } from '../../../../utilities/core/clock';
-import { Logger } from '../../../../utilities/core/logger';
-import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
+import type { MediaPickerImageOptions } from '../../../../app_managers/media_picker_manager';
+import { AppClock } from '../../../../core/clock';
+import { Logger } from '../../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../../core/read_stream';
 
 export const RECORDED_MESSAGE_FROM_MS = 2_000;
 export const RECORDED_MESSAGE_FOR_MS = 15_000;

@@ -1,12 +1,12 @@
 /** The app's side of the sale status: the store, pickers, caches and views the bloc uses. */
 import { keepActionFilesForUpload } from '../../../../services/database/service/pending_upload_files';
-import { MediaCacheManager } from '../../../../utilities/app/media_cache_manager';
-import { MediaPickerManager, MediaSource } from '../../../../utilities/app/media_picker_manager';
-import { UniqueIdentifier } from '../../../../utilities/core/uuid';
-import { AppSession } from '../../../../utilities/managers/app_session_manager';
-import { ConnectivityManager } from '../../../../utilities/managers/connectivity_manager';
-import { OSUtilitiesManager } from '../../../../utilities/managers/os_utilities_manager';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { MediaCacheManager } from '../../../../app_managers/media_cache_manager';
+import { MediaPickerManager, MediaSource } from '../../../../app_managers/media_picker_manager';
+import { UniqueIdentifier } from '../../../../core/uuid';
+import { AppSession } from '../../../../managers/app_session_manager';
+import { ConnectivityManager } from '../../../../managers/connectivity_manager';
+import { OSUtilitiesManager } from '../../../../managers/os_utilities_manager';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../../../widgets/dialogs/error_alert_simple_dialog';
 import { showPhotosListScreen } from '../../../common/common_screens';
 import type { ProductSaleStatusDependencies, ProductSaleStatusStore } from './bloc';

@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ProductSaleEntity } from '../../../../modals/document/product_sale';
-import { ClientInfo } from '../../../../utilities/app/client_info_manager';
+import { ClientInfo } from '../../../../app_managers/client_info_manager';
 import { ProductSaleStatusHeaderWidget } from './header_widget';
 import { ProductSaleStatusStageWidget } from './stage_widget';
 

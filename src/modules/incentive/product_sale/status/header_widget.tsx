@@ -2,8 +2,8 @@ import type { JSX } from 'react';
 
 import type { ProductSaleEntity } from '../../../../modals/document/product_sale';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { ClientInfo } from '../../../../utilities/app/client_info_manager';
-import { StringUtils } from '../../../../utilities/core/string';
+import { ClientInfo } from '../../../../app_managers/client_info_manager';
+import { StringUtils } from '../../../../core/string';
 import { RectangleButtonWidget } from '../../../../widgets/rectangle_button_widget';
 import { LEFT_TO_RIGHT_EMBEDDING, productCodeOf } from './stage_display';
 import { StageStateIcon } from './stage_icons';

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { ProductSaleEntity } from '../../../../modals/document/product_sale';
 import type { NavigatorRoute } from '../../../../platform/navigator/navigator';
 import { InMemoryNavigator } from '../../../../platform/navigator/navigator_memory';
-import { RoutedScreen } from '../../../../utilities/app/routing/routed_screens';
-import { AppClock, FakeClock } from '../../../../utilities/core/clock';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { RoutedScreen } from '../../../../app_managers/routing/routed_screens';
+import { AppClock, FakeClock } from '../../../../core/clock';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { appProductSaleStatusDependencies } from './dependencies';
 import { ProductSaleStatusScreen, setProductSaleStatusDependencies } from './screen';
 

@@ -1,10 +1,10 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { ClientInfo } from '../../../../utilities/app/client_info_manager';
-import { ParsingUtils } from '../../../../utilities/core/parsing';
+import { ClientInfo } from '../../../../app_managers/client_info_manager';
+import { ParsingUtils } from '../../../../core/parsing';
 import { ProductSaleStatusBloc, type ProductSaleStatusDependencies } from './bloc';
 import { appProductSaleStatusDependencies } from './dependencies';
 import { ProductSaleStatusHeaderWidget } from './header_widget';

@@ -13,11 +13,11 @@ import { LocalFile } from '../../../../platform/file_system/local_file';
 import { InMemoryNavigator } from '../../../../platform/navigator/navigator_memory';
 import { PendingUploadStorePlatform } from '../../../../platform/upload_store/upload_store';
 import { MemoryPendingUploadStore } from '../../../../platform/upload_store/upload_store_memory';
-import { MediaCacheManager } from '../../../../utilities/app/media_cache_manager';
-import { RoutedScreen } from '../../../../utilities/app/routing/routed_screens';
-import { RoutingSetupRegistry } from '../../../../utilities/app/routing/routing_setup';
-import { flushMicrotasks } from '../../../../utilities/core/clock';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { MediaCacheManager } from '../../../../app_managers/media_cache_manager';
+import { RoutedScreen } from '../../../../app_managers/routing/routed_screens';
+import { RoutingSetupRegistry } from '../../../../app_managers/routing/routing_setup';
+import { flushMicrotasks } from '../../../../core/clock';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../../tests/support/document';
 import type { ProductCodeSettings } from '../product_code';
 import {

@@ -13,14 +13,14 @@ import type { ActionBaseEntity } from '../../../../modals/document/actions/base'
 import { ProductEntryActionEntity } from '../../../../modals/document/actions/product_entry';
 import type { LocalFile } from '../../../../platform/file_system/local_file';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
-import { RouteName } from '../../../../resources/constants/route_name';
+import { RouteName } from '../../../../core/constants/route_name';
 import { fileNameOf } from '../../../../services/rest_api/local_file';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import type { MediaPickerImageOptions } from '../../../../utilities/app/media_picker_manager';
-import { AppClock } from '../../../../utilities/core/clock';
-import { Logger } from '../../../../utilities/core/logger';
-import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
-import type { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import type { MediaPickerImageOptions } from '../../../../app_managers/media_picker_manager';
+import { AppClock } from '../../../../core/clock';
+import { Logger } from '../../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../../core/read_stream';
+import type { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import {
   duplicateProductMessage,
   invalidProductMessage,

@@ -3,8 +3,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { NavigatorRoute } from '../../../../platform/navigator/navigator';
-import { ClientInfo } from '../../../../utilities/app/client_info_manager';
-import { RoutedScreen } from '../../../../utilities/app/routing/routed_screens';
+import { ClientInfo } from '../../../../app_managers/client_info_manager';
+import { RoutedScreen } from '../../../../app_managers/routing/routed_screens';
 import type { ProductSaleSubmissionArguments } from './arguments';
 import { ProductSaleSubmissionScreen } from './screen';
 

@@ -1,7 +1,7 @@
 /** The product sale's submission: the code, a comment, an optional proof photo, then Submit. */
 import { useEffect, useMemo, useState, type JSX } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { ActivityIndicator } from '../../../../widgets/activity_indicator';

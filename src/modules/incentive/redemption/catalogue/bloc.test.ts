@@ -10,12 +10,12 @@ import {
 import { UserIncentiveEntity } from '../../../../modals/incentive/user_incentive';
 import { IncentiveSortType } from '../../../../modals/organisation/incentive_enumerations';
 import { InMemoryNavigator } from '../../../../platform/navigator/navigator_memory';
-import { RouteName } from '../../../../resources/constants/route_name';
-import { AppScreen } from '../../../../utilities/app/app_screen_names';
-import { RoutingManager } from '../../../../utilities/app/routing/routing_manager';
-import { AppClock, FakeClock, flushMicrotasks } from '../../../../utilities/core/clock';
-import { AppSession } from '../../../../utilities/managers/app_session_manager';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { RouteName } from '../../../../core/constants/route_name';
+import { AppScreen } from '../../../../app_managers/app_screen_names';
+import { RoutingManager } from '../../../../app_managers/routing/routing_manager';
+import { AppClock, FakeClock, flushMicrotasks } from '../../../../core/clock';
+import { AppSession } from '../../../../managers/app_session_manager';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../../../widgets/dialogs/error_alert_simple_dialog';
 import { IncentiveRedemptionCatalogueBloc } from './bloc';
 

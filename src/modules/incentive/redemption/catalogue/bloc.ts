@@ -10,15 +10,15 @@ import type { IncentiveCatalogueVoucher } from '../../../../modals/incentive/cat
 import type { IncentiveSummaryByCurrency } from '../../../../modals/incentive/incentive_summaries';
 import { IncentiveSortType } from '../../../../modals/organisation/incentive_enumerations';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
-import { RouteName } from '../../../../resources/constants/route_name';
+import { RouteName } from '../../../../core/constants/route_name';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import type { AuthenticationOTPArguments } from '../../../../utilities/app/app_navigator_manager';
-import { AppScreen } from '../../../../utilities/app/app_screen_names';
-import { RoutingManager } from '../../../../utilities/app/routing/routing_manager';
-import { Logger } from '../../../../utilities/core/logger';
-import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
-import { AppSession } from '../../../../utilities/managers/app_session_manager';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import type { AuthenticationOTPArguments } from '../../../../app_managers/app_navigator_manager';
+import { AppScreen } from '../../../../app_managers/app_screen_names';
+import { RoutingManager } from '../../../../app_managers/routing/routing_manager';
+import { Logger } from '../../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../../core/read_stream';
+import { AppSession } from '../../../../managers/app_session_manager';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../../../widgets/dialogs/error_alert_simple_dialog';
 import {
   buildVoucherInfos,

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
 import { UserIncentiveEntity } from '../../../../modals/incentive/user_incentive';
 import type { NavigatorRoute } from '../../../../platform/navigator/navigator';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { INCENTIVE_REDEMPTION_CATALOGUE_SCREEN } from '../redemption_screen_names';
 import type { IncentiveRedemptionCatalogueArguments } from './bloc';
 import { IncentiveRedemptionCatalogueScreen } from './screen';

@@ -1,10 +1,10 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../../resources/constants/assets';
+import { AppAssets } from '../../../../core/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { NumberFormatManager } from '../../../../utilities/core/number_format';
+import { NumberFormatManager } from '../../../../core/number_format';
 import { ActivityIndicator } from '../../../../widgets/activity_indicator';
 import { AppIcon } from '../../../../widgets/icon_set/icon_set';
 import { AppBar } from '../../../../widgets/widget_ui';

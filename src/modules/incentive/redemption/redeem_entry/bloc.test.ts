@@ -6,7 +6,7 @@ import type { IncentiveSummaryByCurrency } from '../../../../modals/incentive/in
 import { UserIncentiveEntity } from '../../../../modals/incentive/user_incentive';
 import { IncentiveSortType } from '../../../../modals/organisation/incentive_enumerations';
 import { InMemoryNavigator } from '../../../../platform/navigator/navigator_memory';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { INCENTIVE_REDEMPTION_REDEEM_REVIEW_SCREEN } from '../redemption_screen_names';
 import {
   IncentiveRedemptionRedeemEntryBloc,

@@ -3,20 +3,15 @@
  * points, capped by what the period's limit leaves), a checked mobile number for every picked
  * top-up, and the hand-over of the selection to the review.
  */
-import { KeyboardManager } from '../../../../extension/keyboard';
+import { KeyboardManager } from '../../../../core/view_helpers/keyboard';
 import { IncentiveCatalogueVoucher } from '../../../../modals/incentive/catalogue_voucher';
 import type { IncentiveSummaryByCurrency } from '../../../../modals/incentive/incentive_summaries';
 import { IncentiveVoucherType } from '../../../../modals/incentive/incentive_types';
 import { IncentiveSortType } from '../../../../modals/organisation/incentive_enumerations';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import {
-  EventSubject,
-  StateSubject,
-  type EventStream,
-  type ReadStream,
-} from '../../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { EventSubject, StateSubject, type EventStream, type ReadStream } from '../../../../core/read_stream';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import {
   INCENTIVE_REDEMPTION_REDEEM_REVIEW_SCREEN,
   type IncentiveRedemptionRedeemReviewArguments,

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { UserIncentiveEntity } from '../../../../modals/incentive/user_incentive';
 import type { NavigatorRoute } from '../../../../platform/navigator/navigator';
-import { RoutedScreen } from '../../../../utilities/app/routing/routed_screens';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { RoutedScreen } from '../../../../app_managers/routing/routed_screens';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { IncentiveRedemptionRedeemEntryScreen } from './screen';
 
 function routeWith(json: Record<string, unknown>, vouchers: Record<string, unknown>[] = []): NavigatorRoute {

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type JSX } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import { IncentiveSummaryByCurrency } from '../../../../modals/incentive/incentive_summaries';
 import { IncentiveSortType } from '../../../../modals/organisation/incentive_enumerations';
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../../resources/constants/assets';
+import { AppAssets } from '../../../../core/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { NumberFormatManager } from '../../../../utilities/core/number_format';
+import { NumberFormatManager } from '../../../../core/number_format';
 import { ErrorAlertSimpleDialog } from '../../../../widgets/dialogs/error_alert_simple_dialog';
 import { EmptyLoadingWidget } from '../../../../widgets/empty_loading_widget';
 import { AppIcon } from '../../../../widgets/icon_set/icon_set';

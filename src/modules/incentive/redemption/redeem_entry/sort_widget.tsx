@@ -6,7 +6,7 @@ import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
 import { incentiveSortTypeLabel } from '../../../../modals/incentive/incentive_types';
 import { IncentiveSortType } from '../../../../modals/organisation/incentive_enumerations';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { Logger } from '../../../../utilities/core/logger';
+import { Logger } from '../../../../core/logger';
 import { PopupSelector } from '../../../../widgets/popup_selector';
 import styles from './redeem_entry.module.css';
 

@@ -1,10 +1,10 @@
 import { useId, useState, type JSX } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import { IncentiveSortType } from '../../../../modals/organisation/incentive_enumerations';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { NumberFormatManager } from '../../../../utilities/core/number_format';
-import { StateSubject } from '../../../../utilities/core/read_stream';
+import { NumberFormatManager } from '../../../../core/number_format';
+import { StateSubject } from '../../../../core/read_stream';
 import { AppIcon } from '../../../../widgets/icon_set/icon_set';
 import type { IncentiveRedemptionRedeemEntryBloc } from './bloc';
 import { sortGroupVouchers, type IncentiveRedemptionVoucherInfo } from './voucher_info';

@@ -2,10 +2,10 @@ import { useId, type JSX } from 'react';
 
 import type { IncentiveCatalogueVoucher } from '../../../../modals/incentive/catalogue_voucher';
 import { IncentiveVoucherType } from '../../../../modals/incentive/incentive_types';
-import { S3Manager } from '../../../../utilities/app/s3_manager';
+import { S3Manager } from '../../../../app_managers/s3_manager';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { NumberFormatManager } from '../../../../utilities/core/number_format';
-import { DeviceFormFactorType, DeviceInfo } from '../../../../utilities/managers/device_info_manager';
+import { NumberFormatManager } from '../../../../core/number_format';
+import { DeviceFormFactorType, DeviceInfo } from '../../../../managers/device_info_manager';
 import { NetworkImageWidget } from '../../../../widgets/network_image_widget';
 import { MOBILE_NUMBER_MAX_LENGTH, type IncentiveRedemptionRedeemEntryBloc } from './bloc';
 import styles from './redeem_entry.module.css';

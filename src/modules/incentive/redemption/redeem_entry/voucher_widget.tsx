@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
-import { StateSubject } from '../../../../utilities/core/read_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
+import { StateSubject } from '../../../../core/read_stream';
 import type { IncentiveRedemptionRedeemEntryBloc } from './bloc';
 import type { IncentiveRedemptionVoucherInfo } from './voucher_info';
 import { VoucherImage, VoucherRowContent } from './voucher_row';

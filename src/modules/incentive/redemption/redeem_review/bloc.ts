@@ -6,19 +6,19 @@
 import { AnalyticsIncentives } from '../../../../analytics/analytics_events';
 import { AnalyticKeys } from '../../../../analytics/analytic_keys';
 import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
-import { KeyboardManager } from '../../../../extension/keyboard';
+import { KeyboardManager } from '../../../../core/view_helpers/keyboard';
 import { RedemptionsEntryActionEntity } from '../../../../modals/document/actions/redemptions_entry';
 import type { IncentiveCatalogueVoucher } from '../../../../modals/incentive/catalogue_voucher';
 import type { IncentiveSummaryByCurrency } from '../../../../modals/incentive/incentive_summaries';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { AppClock } from '../../../../utilities/core/clock';
-import { Logger } from '../../../../utilities/core/logger';
-import type { JsonMap } from '../../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
-import { UniqueIdentifier } from '../../../../utilities/core/uuid';
-import { OSUtilitiesManager } from '../../../../utilities/managers/os_utilities_manager';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { AppClock } from '../../../../core/clock';
+import { Logger } from '../../../../core/logger';
+import type { JsonMap } from '../../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../../core/read_stream';
+import { UniqueIdentifier } from '../../../../core/uuid';
+import { OSUtilitiesManager } from '../../../../managers/os_utilities_manager';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../../../widgets/dialogs/error_alert_simple_dialog';
 import {
   INCENTIVE_REDEMPTION_REDEEMED_VOUCHERS_SCREEN,

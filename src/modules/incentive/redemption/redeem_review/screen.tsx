@@ -3,7 +3,7 @@ import { useEffect, useState, type JSX } from 'react';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { NumberFormatManager } from '../../../../utilities/core/number_format';
+import { NumberFormatManager } from '../../../../core/number_format';
 import { ActivityIndicator } from '../../../../widgets/activity_indicator';
 import { BottomSheetDialog, type BottomSheetContext } from '../../../../widgets/dialogs/bottom_sheet_dialog';
 import { AppBar } from '../../../../widgets/widget_ui';

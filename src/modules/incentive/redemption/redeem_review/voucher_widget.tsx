@@ -1,9 +1,9 @@
 import type { JSX } from 'react';
 
 import type { IncentiveCatalogueVoucher } from '../../../../modals/incentive/catalogue_voucher';
-import { S3Manager } from '../../../../utilities/app/s3_manager';
-import { NumberFormatManager } from '../../../../utilities/core/number_format';
-import { DeviceInfo } from '../../../../utilities/managers/device_info_manager';
+import { S3Manager } from '../../../../app_managers/s3_manager';
+import { NumberFormatManager } from '../../../../core/number_format';
+import { DeviceInfo } from '../../../../managers/device_info_manager';
 import { NetworkImageWidget } from '../../../../widgets/network_image_widget';
 import styles from './screen.module.css';
 

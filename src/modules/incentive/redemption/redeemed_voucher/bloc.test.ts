@@ -6,9 +6,9 @@ import {
   IncentiveRedeemedVoucherInfo,
 } from '../../../../modals/incentive/redeemed_voucher';
 import { MemoryBoxStore } from '../../../../platform/box_store/box_store_memory';
-import { AppClock, FakeClock, flushMicrotasks } from '../../../../utilities/core/clock';
-import { HiveDBKey, HiveDBManager } from '../../../../utilities/managers/hive_db_manager';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { AppClock, FakeClock, flushMicrotasks } from '../../../../core/clock';
+import { HiveDBKey, HiveDBManager } from '../../../../managers/hive_db_manager';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { IncentiveRedemptionRedeemedVoucherBloc, isVoucherInfoAvailable, VOUCHER_MARK_WAIT_MS } from './bloc';
 
 let store: UserDataManager;

@@ -9,12 +9,12 @@ import {
 } from '../../../../modals/incentive/redeemed_voucher';
 import { IncentiveVoucherType } from '../../../../modals/incentive/incentive_types';
 import type { LazyBox } from '../../../../platform/box_store/box_store';
-import { AppClock } from '../../../../utilities/core/clock';
-import { Logger } from '../../../../utilities/core/logger';
-import { ParsingUtils } from '../../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
-import { HiveDBKey, HiveDBManager } from '../../../../utilities/managers/hive_db_manager';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { AppClock } from '../../../../core/clock';
+import { Logger } from '../../../../core/logger';
+import { ParsingUtils } from '../../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../../core/read_stream';
+import { HiveDBKey, HiveDBManager } from '../../../../managers/hive_db_manager';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 
 /** The wait after a mark before the button goes. */
 export const VOUCHER_MARK_WAIT_MS = 1000;

@@ -2,17 +2,17 @@ import JsBarcode from 'jsbarcode';
 import { toDataURL } from 'qrcode';
 import { useEffect, useRef, useState, type JSX } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import {
   IncentiveRedeemedVoucherStatus,
   IncentiveVoucherType,
 } from '../../../../modals/incentive/incentive_types';
 import type { IncentiveRedeemedVoucher } from '../../../../modals/incentive/redeemed_voucher';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
-import { AppAssets } from '../../../../resources/constants/assets';
+import { AppAssets } from '../../../../core/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../../utilities/core/date';
-import { Logger } from '../../../../utilities/core/logger';
+import { KVDateUtils } from '../../../../core/date';
+import { Logger } from '../../../../core/logger';
 import { WebViewScreen } from '../../../../widgets/web_view/web_view_screen';
 import { isWebLink } from '../voucher_links';
 import { isVoucherInfoAvailable, type IncentiveRedemptionRedeemedVoucherBloc } from './bloc';

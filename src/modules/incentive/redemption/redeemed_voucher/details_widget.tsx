@@ -2,9 +2,9 @@ import type { CSSProperties, JSX } from 'react';
 
 import { IncentiveRedeemedVoucherStatus } from '../../../../modals/incentive/incentive_types';
 import type { IncentiveRedeemedVoucher } from '../../../../modals/incentive/redeemed_voucher';
-import { AppAssets } from '../../../../resources/constants/assets';
+import { AppAssets } from '../../../../core/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { NumberFormatManager } from '../../../../utilities/core/number_format';
+import { NumberFormatManager } from '../../../../core/number_format';
 import { NetworkImageWidget } from '../../../../widgets/network_image_widget';
 import { isWebLink } from '../voucher_links';
 import styles from './details_widget.module.css';

@@ -8,9 +8,9 @@ import { RedemptionRequestEntity } from '../../../../modals/incentive/redemption
 import type { NavigatorRoute } from '../../../../platform/navigator/navigator';
 import { InMemoryNavigator } from '../../../../platform/navigator/navigator_memory';
 import { MemoryBoxStore } from '../../../../platform/box_store/box_store_memory';
-import { flushMicrotasks } from '../../../../utilities/core/clock';
-import { HiveDBKey, HiveDBManager } from '../../../../utilities/managers/hive_db_manager';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { flushMicrotasks } from '../../../../core/clock';
+import { HiveDBKey, HiveDBManager } from '../../../../managers/hive_db_manager';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { WEB_VIEW_SCREEN } from '../../../../widgets/web_view/web_view_name';
 import { isWebLink } from '../voucher_links';
 import { IncentiveRedemptionRedeemedVoucherDetailsWidget } from './details_widget';

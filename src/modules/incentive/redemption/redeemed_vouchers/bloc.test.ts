@@ -5,7 +5,7 @@ import { IncentiveRedeemedVoucherDisplayStatus as DS } from '../../../../modals/
 import { IncentiveSummaryByCurrency } from '../../../../modals/incentive/incentive_summaries';
 import { RedemptionRequestEntity } from '../../../../modals/incentive/redemptions_request';
 import { UserIncentiveEntity } from '../../../../modals/incentive/user_incentive';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { IncentiveRedemptionRedeemedVouchersBloc } from './bloc';
 
 let store: UserDataManager;

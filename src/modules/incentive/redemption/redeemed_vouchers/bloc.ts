@@ -5,8 +5,8 @@
 import { IncentiveRedeemedVoucherDisplayStatus } from '../../../../modals/incentive/incentive_types';
 import type { IncentiveSummaryByCurrency } from '../../../../modals/incentive/incentive_summaries';
 import type { IncentiveRedeemedVoucher } from '../../../../modals/incentive/redeemed_voucher';
-import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { StateSubject, type ReadStream } from '../../../../core/read_stream';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 
 const DS = IncentiveRedeemedVoucherDisplayStatus;
 

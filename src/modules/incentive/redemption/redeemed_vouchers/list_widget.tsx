@@ -1,8 +1,8 @@
 import type { JSX } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import type { IncentiveRedeemedVoucher } from '../../../../modals/incentive/redeemed_voucher';
-import type { ReadStream } from '../../../../utilities/core/read_stream';
+import type { ReadStream } from '../../../../core/read_stream';
 import { IncentiveRedemptionRedeemedVoucherDetailsWidget } from '../redeemed_voucher/details_widget';
 import styles from './screen.module.css';
 

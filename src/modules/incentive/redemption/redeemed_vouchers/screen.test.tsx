@@ -7,7 +7,7 @@ import { IncentiveSummaryByCurrency } from '../../../../modals/incentive/incenti
 import { RedemptionRequestEntity } from '../../../../modals/incentive/redemptions_request';
 import { UserIncentiveEntity } from '../../../../modals/incentive/user_incentive';
 import type { NavigatorRoute } from '../../../../platform/navigator/navigator';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import type { IncentiveRedemptionRedeemedVouchersArguments } from '../redemption_screen_names';
 import { IncentiveRedemptionRedeemedVouchersScreen } from './screen';
 

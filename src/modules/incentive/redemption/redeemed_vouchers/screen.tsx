@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type JSX, type KeyboardEvent } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import type { IncentiveRedeemedVoucher } from '../../../../modals/incentive/redeemed_voucher';
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../../resources/constants/assets';
-import { RouteName } from '../../../../resources/constants/route_name';
+import { AppAssets } from '../../../../core/constants/assets';
+import { RouteName } from '../../../../core/constants/route_name';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { RoutingManager } from '../../../../utilities/app/routing/routing_manager';
+import { RoutingManager } from '../../../../app_managers/routing/routing_manager';
 import { EmptyLoadingWidget } from '../../../../widgets/empty_loading_widget';
 import { WebViewScreen } from '../../../../widgets/web_view/web_view_screen';
 import { AppBar } from '../../../../widgets/widget_ui';

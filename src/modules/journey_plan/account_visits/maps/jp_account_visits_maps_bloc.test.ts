@@ -6,8 +6,8 @@ import { LocationCoordinate } from '../../../../modals/location_coordinate';
 import type { DevicePlatformKind } from '../../../../platform/device_info/device_info';
 import { InMemoryDeviceInfo } from '../../../../platform/device_info/device_info_memory';
 import { bindMemoryPlatform, type MemoryPlatform } from '../../../../platform/platform_memory';
-import { AppAssets } from '../../../../resources/constants/assets';
-import { AppClock, FakeClock, flushMicrotasks } from '../../../../utilities/core/clock';
+import { AppAssets } from '../../../../core/constants/assets';
+import { AppClock, FakeClock, flushMicrotasks } from '../../../../core/clock';
 import type { MarkersMapCamera } from '../../../../widgets/google_map/map_marker';
 import { JPAccountVisitsMapsBloc, USER_LOCATION_MARKER_ID } from './jp_account_visits_maps_bloc';
 

@@ -9,12 +9,12 @@ import {
 } from '../../../../modals/journey_plan/user_journey_plan';
 import type { LocationCoordinate } from '../../../../modals/location_coordinate';
 import { MarkerImageCodecPlatform } from '../../../../platform/marker_image/marker_image';
-import { AppAssets } from '../../../../resources/constants/assets';
-import { LocationManager, type LocationStreamSubscription } from '../../../../utilities/app/location_manager';
-import { Logger } from '../../../../utilities/core/logger';
-import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
-import { DeviceInfo } from '../../../../utilities/managers/device_info_manager';
-import { FireBaseCrashlyticsManager } from '../../../../utilities/managers/firebase_crashlytics_manager';
+import { AppAssets } from '../../../../core/constants/assets';
+import { LocationManager, type LocationStreamSubscription } from '../../../../app_managers/location_manager';
+import { Logger } from '../../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../../core/read_stream';
+import { DeviceInfo } from '../../../../managers/device_info_manager';
+import { FireBaseCrashlyticsManager } from '../../../../managers/firebase_crashlytics_manager';
 import {
   mapMarker,
   MarkerImage,

@@ -1,11 +1,11 @@
 import { useEffect, useState, type JSX } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import { LocationCoordinate } from '../../../../modals/location_coordinate';
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../../resources/constants/assets';
+import { AppAssets } from '../../../../core/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { ParsingUtils } from '../../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../../core/parsing';
 import { GoogleMapView, GoogleMapWidget } from '../../../../widgets/google_map/google_map_widget';
 import { MarkersMapView, MarkersMapWidget } from '../../../../widgets/google_map/markers_map_widget';
 import { JPAccountVisitsListItemWidget } from '../jp_account_visits_list_item_widget';

@@ -5,8 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withBuiltInTexts } from '../../../../../tests/support/cloud_texts';
 import { agencyFixture, completedVisit, representative } from '../../../../../tests/support/sales_agencies';
 import { InMemoryNavigator } from '../../../../platform/navigator/navigator_memory';
-import { AppClock, FakeClock } from '../../../../utilities/core/clock';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { AppClock, FakeClock } from '../../../../core/clock';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { JP_MANAGER_DSR_VISITS_SCREEN } from '../manager_screen_names';
 import { dsrLayout, JPManagerDSRListScreen } from './jp_manager_dsr_list_screen';
 

@@ -11,7 +11,7 @@ import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
 import type { LatLng } from '../../../../modals/location_coordinate';
 import type { DSRUser } from '../../../../modals/sales/sales_agency';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { DeviceInfo } from '../../../../utilities/managers/device_info_manager';
+import { DeviceInfo } from '../../../../managers/device_info_manager';
 import { JPManagerCallWidget } from '../widgets/jp_manager_call_widget';
 import { JPManagerMetricRow, JPManagerMetricWidget } from '../widgets/jp_manager_metric_widget';
 import { mtdActualFigure, ordersFigure } from '../widgets/figures';

@@ -10,7 +10,7 @@ import { AnalyticsPlatform } from '../../../../platform/analytics/analytics';
 import { InMemoryAnalytics } from '../../../../platform/analytics/analytics_memory';
 import { LocationCoordinate } from '../../../../modals/location_coordinate';
 import type { SalesAgencyEntity } from '../../../../modals/sales/sales_agency';
-import { AppClock, FakeClock } from '../../../../utilities/core/clock';
+import { AppClock, FakeClock } from '../../../../core/clock';
 import type { MapBounds, MarkersMapBoundsCamera } from '../../../../widgets/google_map/map_marker';
 import { boundsOf, JPManagerDSRListBloc } from './jp_manager_dsr_list_bloc';
 

@@ -8,9 +8,9 @@ import { AnalyticKeys } from '../../../../analytics/analytic_keys';
 import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
 import { LocationCoordinate } from '../../../../modals/location_coordinate';
 import type { DSRUser, SalesAgencyEntity } from '../../../../modals/sales/sales_agency';
-import { AppClock, type CancelTimer } from '../../../../utilities/core/clock';
-import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { AppClock, type CancelTimer } from '../../../../core/clock';
+import { StateSubject, type ReadStream } from '../../../../core/read_stream';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import type { MapBounds, MarkersMapBoundsCamera } from '../../../../widgets/google_map/map_marker';
 import type { SalesAgencySource } from '../sales_agency/jp_manager_sales_agency_bloc';
 

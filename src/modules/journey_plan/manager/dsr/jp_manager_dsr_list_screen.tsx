@@ -6,19 +6,16 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, useState, type JSX, type RefObject } from 'react';
 
-import { KeyboardManager } from '../../../../extension/keyboard';
-import { useStream } from '../../../../extension/use_stream';
+import { KeyboardManager } from '../../../../core/view_helpers/keyboard';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import { SalesAgencyEntity, type DSRUser } from '../../../../modals/sales/sales_agency';
 import { LocationCoordinate } from '../../../../modals/location_coordinate';
 import { DeviceInfoPlatform } from '../../../../platform/device_info/device_info';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { ParsingUtils } from '../../../../utilities/core/parsing';
-import {
-  DeviceFormFactorTypeExtension,
-  DeviceInfo,
-} from '../../../../utilities/managers/device_info_manager';
+import { ParsingUtils } from '../../../../core/parsing';
+import { DeviceFormFactorTypeExtension, DeviceInfo } from '../../../../managers/device_info_manager';
 import { DraggableSheet } from '../../../../widgets/draggable_sheet/draggable_sheet';
 import { JP_MANAGER_DSR_VISITS_SCREEN, type JPManagerDSRVisitsArguments } from '../manager_screen_names';
 import { JPManagerSearchAppBarWidget } from '../widgets/jp_manager_search_app_bar_widget';

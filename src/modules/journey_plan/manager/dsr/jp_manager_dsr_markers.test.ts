@@ -5,7 +5,7 @@ import { agencyFixture, completedVisit, representative } from '../../../../../te
 import { MarkerImageCodecPlatform } from '../../../../platform/marker_image/marker_image';
 import { InMemoryMarkerImageCodec } from '../../../../platform/marker_image/marker_image_memory';
 import type { DSRUser } from '../../../../modals/sales/sales_agency';
-import { AppClock, FakeClock, flushMicrotasks } from '../../../../utilities/core/clock';
+import { AppClock, FakeClock, flushMicrotasks } from '../../../../core/clock';
 import { MarkerImage } from '../../../../widgets/google_map/map_marker';
 import { DSRMarkersBuilder, dsrInfoWindow } from './jp_manager_dsr_markers';
 

@@ -7,9 +7,9 @@ import type { AccountCheckInItem } from '../../../../modals/journey_plan/user_jo
 import type { LocationCoordinate } from '../../../../modals/location_coordinate';
 import type { DSRUser } from '../../../../modals/sales/sales_agency';
 import { MarkerImageCodecPlatform } from '../../../../platform/marker_image/marker_image';
-import { KVDateUtils } from '../../../../utilities/core/date';
-import { Logger } from '../../../../utilities/core/logger';
-import { ParsingUtils } from '../../../../utilities/core/parsing';
+import { KVDateUtils } from '../../../../core/date';
+import { Logger } from '../../../../core/logger';
+import { ParsingUtils } from '../../../../core/parsing';
 import {
   mapMarker,
   MarkerImage,

@@ -3,8 +3,8 @@
  * name search over them. Every change of the stored agencies shows the whole list again.
  */
 import type { SalesAgencyEntity } from '../../../../modals/sales/sales_agency';
-import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { StateSubject, type ReadStream } from '../../../../core/read_stream';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 
 /** What the bloc reads of the store; the store itself in the app. */
 export interface SalesAgencySource {

@@ -1,15 +1,15 @@
 /** One agency's card: name and call control, then its representatives, visits and orders. */
 import type { JSX } from 'react';
 
-import { KeyboardManager } from '../../../../extension/keyboard';
+import { KeyboardManager } from '../../../../core/view_helpers/keyboard';
 import { AnalyticsJPManager } from '../../../../analytics/analytics_events';
 import { AnalyticKeys } from '../../../../analytics/analytic_keys';
 import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
 import type { SalesAgencyEntity } from '../../../../modals/sales/sales_agency';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
-import { RouteName } from '../../../../resources/constants/route_name';
-import { RoutingManager } from '../../../../utilities/app/routing/routing_manager';
-import { DeviceInfo } from '../../../../utilities/managers/device_info_manager';
+import { RouteName } from '../../../../core/constants/route_name';
+import { RoutingManager } from '../../../../app_managers/routing/routing_manager';
+import { DeviceInfo } from '../../../../managers/device_info_manager';
 import { mtdActualFigure, ordersFigure } from '../widgets/figures';
 import { JPManagerCallWidget } from '../widgets/jp_manager_call_widget';
 import { JPManagerMetricRow, JPManagerMetricWidget } from '../widgets/jp_manager_metric_widget';

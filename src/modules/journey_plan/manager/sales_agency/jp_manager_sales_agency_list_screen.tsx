@@ -1,7 +1,7 @@
 /** The manager's sales agencies, searchable by name; a card opens the agency's representatives. */
 import { useEffect, useState, type JSX } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
 import { JPManagerSearchAppBarWidget } from '../widgets/jp_manager_search_app_bar_widget';
 import { JPManagerSalesAgencyBloc } from './jp_manager_sales_agency_bloc';

@@ -7,8 +7,8 @@ import { agencyFixture, completedVisit, representative } from '../../../../../te
 import { AnalyticsPlatform } from '../../../../platform/analytics/analytics';
 import { InMemoryAnalytics } from '../../../../platform/analytics/analytics_memory';
 import { InMemoryNavigator } from '../../../../platform/navigator/navigator_memory';
-import { RouteName } from '../../../../resources/constants/route_name';
-import { RoutingManager } from '../../../../utilities/app/routing/routing_manager';
+import { RouteName } from '../../../../core/constants/route_name';
+import { RoutingManager } from '../../../../app_managers/routing/routing_manager';
 import { JPManagerSalesAgencyItemWidget } from './jp_manager_sales_agency_item_widget';
 
 withBuiltInTexts();

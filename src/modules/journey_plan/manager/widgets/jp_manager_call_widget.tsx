@@ -2,7 +2,7 @@
 import type { JSX } from 'react';
 
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { UrlLauncherManager } from '../../../../utilities/managers/url_launcher_manager';
+import { UrlLauncherManager } from '../../../../managers/url_launcher_manager';
 import styles from './jp_manager_round_control.module.css';
 
 export interface JPManagerCallWidgetProps {

@@ -5,11 +5,11 @@
 import type { JSX, ReactNode } from 'react';
 
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { StringUtils } from '../../../../utilities/core/string';
+import { StringUtils } from '../../../../core/string';
 import {
   DeviceFormFactorTypeExtension,
   type DeviceFormFactorType,
-} from '../../../../utilities/managers/device_info_manager';
+} from '../../../../managers/device_info_manager';
 import { FittedFigure } from './fitted_figure';
 import styles from './jp_manager_metric_widget.module.css';
 

@@ -8,7 +8,7 @@ import { InMemoryAnalytics } from '../../../../platform/analytics/analytics_memo
 import { UrlLauncherPlatform } from '../../../../platform/url_launcher/url_launcher';
 import { InMemoryUrlLauncher } from '../../../../platform/url_launcher/url_launcher_memory';
 import { DSRUser } from '../../../../modals/sales/sales_agency';
-import { AppClock, FakeClock } from '../../../../utilities/core/clock';
+import { AppClock, FakeClock } from '../../../../core/clock';
 import { JPManagerDSRItemWidget } from '../dsr/jp_manager_dsr_item_widget';
 import { JPManagerCallWidget } from './jp_manager_call_widget';
 import { metricColumnFlex } from './jp_manager_metric_widget';

@@ -9,9 +9,9 @@ import {
   SalesType,
   type PromotionUnit,
 } from '../../../../modals/products/product_definition';
-import { ParsingUtils, type JsonMap } from '../../../../utilities/core/parsing';
-import { StringUtils } from '../../../../utilities/core/string';
-import { UniqueIdentifier } from '../../../../utilities/core/uuid';
+import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
+import { StringUtils } from '../../../../core/string';
+import { UniqueIdentifier } from '../../../../core/uuid';
 
 /** Written with five decimals and read back, so 2.9999999 counts as 3. */
 function round5(value: number): number {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { definitionJson, FakeOrderUserData, tierJson } from '../../../../../tests/support/order_form';
 import { JPAccountBasicInfo } from '../../../../modals/jp_account_basic_info';
 import { ProductDefinitionEntity, PromotionType } from '../../../../modals/products/product_definition';
-import type { JsonMap } from '../../../../utilities/core/parsing';
+import type { JsonMap } from '../../../../core/parsing';
 import { SelectedProductEntity } from '../helper/selected_product';
 import { JPTakeOrderScreenBloc } from '../take_order/jp_take_order_screen_bloc';
 import { JPTakeOrderProductListItemBloc } from '../take_order/list_item_bloc';

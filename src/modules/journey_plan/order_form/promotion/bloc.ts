@@ -9,9 +9,9 @@ import type {
 } from '../../../../modals/products/product_definition';
 import { PromotionType, SalesType } from '../../../../modals/products/product_definition';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
-import { StringUtils } from '../../../../utilities/core/string';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { StateSubject, type ReadStream } from '../../../../core/read_stream';
+import { StringUtils } from '../../../../core/string';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { PromotionHelper } from '../helper/promotion_helper';
 import {
   SelectedPromotion,

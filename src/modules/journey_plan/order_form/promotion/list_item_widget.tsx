@@ -5,16 +5,16 @@
  */
 import { useEffect, useRef, useState, type JSX, type KeyboardEvent, type PointerEvent } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import {
   PromotionType,
   SalesType,
   type ProductPromotionEntity,
 } from '../../../../modals/products/product_definition';
-import { AppAssets } from '../../../../resources/constants/assets';
+import { AppAssets } from '../../../../core/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../../utilities/core/date';
-import { StringUtils } from '../../../../utilities/core/string';
+import { KVDateUtils } from '../../../../core/date';
+import { StringUtils } from '../../../../core/string';
 import { RectangleButtonWidget } from '../../../../widgets/rectangle_button_widget';
 import type { ProductPromotion } from '../helper/selected_product';
 import {

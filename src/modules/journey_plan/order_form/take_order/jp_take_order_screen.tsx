@@ -5,15 +5,15 @@
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import type { Activity } from '../../../../modals/activities/user_activities';
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../../resources/constants/assets';
+import { AppAssets } from '../../../../core/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { AppClock } from '../../../../utilities/core/clock';
-import type { ReadStream } from '../../../../utilities/core/read_stream';
-import { KVDateUtils } from '../../../../utilities/core/date';
-import { StringUtils } from '../../../../utilities/core/string';
+import { AppClock } from '../../../../core/clock';
+import type { ReadStream } from '../../../../core/read_stream';
+import { KVDateUtils } from '../../../../core/date';
+import { StringUtils } from '../../../../core/string';
 import { ActivityIndicator } from '../../../../widgets/activity_indicator';
 import { WidgetUI } from '../../../../widgets/widget_ui';
 import { JPTakeOrderScreenBloc } from './jp_take_order_screen_bloc';

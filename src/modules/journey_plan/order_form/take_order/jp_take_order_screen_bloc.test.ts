@@ -11,9 +11,9 @@ import { JPAccount } from '../../../../modals/jp_account';
 import { JPAccountBasicInfo } from '../../../../modals/jp_account_basic_info';
 import { ProductDefinitionEntity } from '../../../../modals/products/product_definition';
 import { UserProfileEntity } from '../../../../modals/profile/user_profile';
-import { flushMicrotasks } from '../../../../utilities/core/clock';
-import { KVDateUtils } from '../../../../utilities/core/date';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { flushMicrotasks } from '../../../../core/clock';
+import { KVDateUtils } from '../../../../core/date';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import type { OrderFormAccounts } from '../order_form_sources';
 import { EMPTY_LINE_DELAY_MS, JPTakeOrderScreenBloc } from './jp_take_order_screen_bloc';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { definitionJson, FakeOrderUserData, tierJson } from '../../../../../tests/support/order_form';
 import { ProductPromotionEntity } from '../../../../modals/products/product_definition';
-import type { JsonMap } from '../../../../utilities/core/parsing';
+import type { JsonMap } from '../../../../core/parsing';
 import { ProductPromotion, SelectedProductEntity, SelectedPromotion } from '../helper/selected_product';
 import { JPTakeOrderScreenBloc, Products } from './jp_take_order_screen_bloc';
 import { JPTakeOrderProductListItemBloc } from './list_item_bloc';

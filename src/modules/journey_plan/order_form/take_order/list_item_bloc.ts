@@ -4,8 +4,8 @@
  * every change. The line itself stands in the order form's list and is edited in place.
  */
 import { PromotionType, SalesType } from '../../../../modals/products/product_definition';
-import { ParsingUtils } from '../../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
+import { ParsingUtils } from '../../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../../core/read_stream';
 import type { PromotionHelper } from '../helper/promotion_helper';
 import {
   SelectedPromotion,

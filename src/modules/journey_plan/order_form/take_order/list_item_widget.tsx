@@ -5,11 +5,11 @@
  */
 import { memo, useEffect, useRef, useState, type JSX, type PointerEvent } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
-import { AppAssets } from '../../../../resources/constants/assets';
+import { AppAssets } from '../../../../core/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { StringUtils } from '../../../../utilities/core/string';
+import { StringUtils } from '../../../../core/string';
 import type { SelectedProductEntity } from '../helper/selected_product';
 import type { JPTakeOrderScreenBloc } from './jp_take_order_screen_bloc';
 import { JPTakeOrderProductListItemBloc } from './list_item_bloc';

@@ -4,7 +4,7 @@ import type { NavigatorViewContext } from '../../../../platform/navigator/naviga
 import {
   RoutedScreen,
   type JPAccountsSearchArguments,
-} from '../../../../utilities/app/routing/routed_screens';
+} from '../../../../app_managers/routing/routed_screens';
 import { ConfirmationDialog } from '../../../../widgets/dialogs/confirmation_dialog';
 import { ErrorAlertSimpleDialog } from '../../../../widgets/dialogs/error_alert_simple_dialog';
 import { KVDatePickerDialog } from '../../../../widgets/dialogs/kv_date_picker_dialog';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { tierJson } from '../../../../../tests/support/order_form';
 import { ProductPromotionEntity } from '../../../../modals/products/product_definition';
-import type { JsonMap } from '../../../../utilities/core/parsing';
+import type { JsonMap } from '../../../../core/parsing';
 import { ProductPromotion, SelectedProductEntity, SelectedPromotion } from '../helper/selected_product';
 import {
   acceptQuantityText,

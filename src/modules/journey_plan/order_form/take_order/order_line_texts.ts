@@ -4,7 +4,7 @@
  */
 import { PromotionType } from '../../../../modals/products/product_definition';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { StringUtils } from '../../../../utilities/core/string';
+import { StringUtils } from '../../../../core/string';
 import type { SelectedProductEntity, SelectedPromotion } from '../helper/selected_product';
 
 /** A free-goods group counts 1 when it gives anything; money counts its whole units. */

@@ -9,8 +9,8 @@ import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../../
 import { AnalyticsPlatform } from '../../../../platform/analytics/analytics';
 import { InMemoryAnalytics } from '../../../../platform/analytics/analytics_memory';
 import { UserProfileEntity } from '../../../../modals/profile/user_profile';
-import { flushMicrotasks } from '../../../../utilities/core/clock';
-import { ParsingUtils, type JsonMap } from '../../../../utilities/core/parsing';
+import { flushMicrotasks } from '../../../../core/clock';
+import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
 import type { OrderLocationCheck, OrderLocationResult } from '../order_form_sources';
 import { JPTakeOrderScreenBloc } from './jp_take_order_screen_bloc';
 import { JPTakeOrderProductListItemBloc } from './list_item_bloc';

@@ -3,7 +3,7 @@ import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../../
 import { storeFormData } from '../../../../../tests/support/order_form';
 import { Activity } from '../../../../modals/activities/user_activities';
 import type { FormDataTransitEntity } from '../../../../modals/document/transit/form_data';
-import type { JsonMap } from '../../../../utilities/core/parsing';
+import type { JsonMap } from '../../../../core/parsing';
 import { JPAccountsViewOrderBloc, OrderStatus, orderStatusLook } from './jp_accounts_view_order_bloc';
 
 // Thursday 26 March 2026, noon in the test time zone.

@@ -10,10 +10,10 @@ import {
 } from '../../../../modals/activities/user_activities';
 import type { FormDataTransitEntity } from '../../../../modals/document/transit/form_data';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
-import { RoutedScreen } from '../../../../utilities/app/routing/routed_screens';
-import { ParsingUtils } from '../../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../../utilities/user_data/user_data_manager';
+import { RoutedScreen } from '../../../../app_managers/routing/routed_screens';
+import { ParsingUtils } from '../../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../../core/read_stream';
+import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { ORDER_SUBMISSION_SCREEN } from '../order_form_screen_names';
 
 export enum OrderStatus {

@@ -5,11 +5,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type JSX, type KeyboardEvent } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../../utilities/core/date';
+import { KVDateUtils } from '../../../../core/date';
 import { EmptyLoadingWidget } from '../../../../widgets/empty_loading_widget';
 import { AppBar } from '../../../../widgets/widget_ui';
 import {

@@ -5,7 +5,7 @@
  */
 import type { CSSProperties } from 'react';
 
-import { argbToCss } from '../../../../utilities/app/app_color';
+import { argbToCss } from '../../../../app_managers/app_color';
 import type {
   Alignment,
   BorderRadius,

@@ -1,6 +1,6 @@
 /** The click action of a tappable element, its parameters bound at the moment of the tap. */
-import { Logger } from '../../../../utilities/core/logger';
-import { ParsingUtils, type JsonMap } from '../../../../utilities/core/parsing';
+import { Logger } from '../../../../core/logger';
+import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
 import { DynamicUiClickListener } from '../../click_listener/click_listener';
 import { DynamicUiHelper } from '../../utils/helper';
 import type { DynamicUiBuildContext } from './widget_parser';

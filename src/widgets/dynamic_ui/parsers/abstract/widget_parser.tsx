@@ -5,12 +5,12 @@
  */
 import { Component, type ErrorInfo, type JSX, type ReactNode } from 'react';
 
-import { useStream } from '../../../../extension/use_stream';
+import { useStream } from '../../../../core/view_helpers/use_stream';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
 import type { TextDirection } from '../../../../services/localizations/app_locale';
-import { Logger } from '../../../../utilities/core/logger';
-import { StateSubject, type ReadStream } from '../../../../utilities/core/read_stream';
-import type { JsonMap } from '../../../../utilities/core/parsing';
+import { Logger } from '../../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../../core/read_stream';
+import type { JsonMap } from '../../../../core/parsing';
 
 export interface DynamicUiBuildContext {
   /** The reading direction of the texts around the tree. */

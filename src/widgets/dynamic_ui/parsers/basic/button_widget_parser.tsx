@@ -1,8 +1,8 @@
 /** BUTTON and RAISEDBUTTON: a raised button that is always enabled and runs the node's click action. */
 import type { CSSProperties, ReactNode } from 'react';
 
-import { parseHexColor } from '../../../../utilities/core/color';
-import { ParsingUtils, type JsonMap } from '../../../../utilities/core/parsing';
+import { parseHexColor } from '../../../../core/color';
+import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
 import { elevationShadow } from '../../../edge_insets';
 import { DynamicUiWidgetBuilder } from '../../builders/widget_builder';
 import { parseEdgeInsetsGeometry } from '../../utils/property_parser';

@@ -1,7 +1,7 @@
 /** CARD: a raised card; bound to an app stream by its plain name, shown only while the stream holds a value. */
 import type { CSSProperties, ReactNode } from 'react';
 
-import { ParsingUtils, type JsonMap } from '../../../../utilities/core/parsing';
+import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
 import { elevationShadow } from '../../../edge_insets';
 import { DynamicUiWidgetBuilder } from '../../builders/widget_builder';
 import { parseClipBehavior, parseEdgeInsetsGeometry } from '../../utils/property_parser';

@@ -6,8 +6,8 @@
 import type { CSSProperties, JSX, ReactNode } from 'react';
 
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { parseHexColor } from '../../../../utilities/core/color';
-import { ParsingUtils, type JsonMap } from '../../../../utilities/core/parsing';
+import { parseHexColor } from '../../../../core/color';
+import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
 import { BarGraphData } from '../../../bar_graph/bar_graph_state';
 import { BarGraphWidget } from '../../../bar_graph/bar_graph_widget';
 import {

@@ -4,7 +4,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 
-import { ParsingUtils, type JsonMap } from '../../../../utilities/core/parsing';
+import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
 import { DropDownWidget, type DropDownWidgetMenuItem } from '../../../drop_down/drop_down_widget';
 import { DynamicUiWidgetBuilder } from '../../builders/widget_builder';
 import { dynamicStream } from '../../data_binding/streams_manager';

@@ -4,7 +4,7 @@
  */
 import type { KeyboardEvent, PointerEvent, ReactNode } from 'react';
 
-import { ParsingUtils, type JsonMap } from '../../../../utilities/core/parsing';
+import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
 import { DynamicUiWidgetBuilder } from '../../builders/widget_builder';
 import { DynamicUiClickListener } from '../../click_listener/click_listener';
 import { parseHitTestBehavior } from '../../utils/property_parser';

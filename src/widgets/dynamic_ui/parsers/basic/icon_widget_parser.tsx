@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { parseHexColor } from '../../../../utilities/core/color';
-import { ParsingUtils, type JsonMap } from '../../../../utilities/core/parsing';
+import { parseHexColor } from '../../../../core/color';
+import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
 import { AppIcon, type AppIconName } from '../../../icon_set/icon_set';
 import { cssColor } from '../abstract/css';
 import { DynamicUiWidgetParser } from '../abstract/widget_parser';

@@ -5,9 +5,9 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 
-import { AppAssets } from '../../../../resources/constants/assets';
-import { parseHexColor } from '../../../../utilities/core/color';
-import { ParsingUtils, type JsonMap } from '../../../../utilities/core/parsing';
+import { AppAssets } from '../../../../core/constants/assets';
+import { parseHexColor } from '../../../../core/color';
+import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
 import { NetworkImageWidget, type BoxFit as ImageFit } from '../../../network_image_widget';
 import {
   parseAlignment,

@@ -4,9 +4,9 @@
  */
 import { useLayoutEffect, useRef, useState, type CSSProperties, type JSX, type ReactNode } from 'react';
 
-import { ParsingUtils, type JsonMap } from '../../../../utilities/core/parsing';
-import { parseHexColor } from '../../../../utilities/core/color';
-import { DeviceInfo } from '../../../../utilities/managers/device_info_manager';
+import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
+import { parseHexColor } from '../../../../core/color';
+import { DeviceInfo } from '../../../../managers/device_info_manager';
 import { DynamicUiWidgetBuilder } from '../../builders/widget_builder';
 import { DynamicUiHelper } from '../../utils/helper';
 import {

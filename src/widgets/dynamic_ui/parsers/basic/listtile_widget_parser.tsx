@@ -1,7 +1,7 @@
 /** LISTTILE: leading, title, subtitle and trailing parts; it reacts to taps only when "enabled". */
 import type { ReactNode } from 'react';
 
-import { ParsingUtils, type JsonMap } from '../../../../utilities/core/parsing';
+import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
 import { DynamicUiWidgetBuilder } from '../../builders/widget_builder';
 import { parseEdgeInsetsGeometry } from '../../utils/property_parser';
 import { paddingCss } from '../abstract/css';

@@ -6,7 +6,7 @@
  */
 import type { CSSProperties, JSX, ReactNode } from 'react';
 
-import { ParsingUtils, type JsonMap } from '../../../../utilities/core/parsing';
+import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
 import { DynamicUiBindingKeyType, DynamicUiHelper } from '../../utils/helper';
 import {
   parseTextAlign,

@@ -16,8 +16,8 @@ import {
 } from 'react';
 
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { S3Manager } from '../../../../utilities/app/s3_manager';
-import { ParsingUtils, type JsonMap } from '../../../../utilities/core/parsing';
+import { S3Manager } from '../../../../app_managers/s3_manager';
+import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
 import { NetworkImageWidget } from '../../../network_image_widget';
 import { DynamicUiClickListener } from '../../click_listener/click_listener';
 import { DynamicUiHelper } from '../../utils/helper';

@@ -1,7 +1,7 @@
 /** GRIDVIEW: static children in a grid of "crossAxisCount" columns, every option read from "ui". */
 import { useState, type CSSProperties, type JSX, type ReactNode } from 'react';
 
-import { ParsingUtils, type JsonMap } from '../../../../utilities/core/parsing';
+import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
 import { DynamicUiWidgetBuilder } from '../../builders/widget_builder';
 import { parseAxis, parseEdgeInsetsGeometry, type Axis, type EdgeInsets } from '../../utils/property_parser';
 import { paddingCss } from '../abstract/css';

@@ -5,7 +5,7 @@
 import { useState, type CSSProperties, type JSX, type ReactNode } from 'react';
 
 import { Activity } from '../../../../modals/activities/user_activities';
-import { ParsingUtils, type JsonMap } from '../../../../utilities/core/parsing';
+import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
 import { DynamicUiWidgetBuilder } from '../../builders/widget_builder';
 import { DynamicUiBindingKeyType, DynamicUiHelper } from '../../utils/helper';
 import { parseAxis, parseEdgeInsetsGeometry, type Axis, type EdgeInsets } from '../../utils/property_parser';

@@ -1,7 +1,7 @@
 /** PAGEVIEW: one page per child, swiped or scrolled by keyboard; its options sit on the node itself. */
 import type { ReactNode } from 'react';
 
-import { ParsingUtils, type JsonMap } from '../../../../utilities/core/parsing';
+import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
 import { DynamicUiWidgetBuilder } from '../../builders/widget_builder';
 import { parseAxis } from '../../utils/property_parser';
 import { DynamicUiWidgetParser, type DynamicUiBuildContext } from '../abstract/widget_parser';

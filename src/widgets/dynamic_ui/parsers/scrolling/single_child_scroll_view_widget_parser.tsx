@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { JsonMap } from '../../../../utilities/core/parsing';
+import type { JsonMap } from '../../../../core/parsing';
 import { DynamicUiWidgetBuilder } from '../../builders/widget_builder';
 import { DynamicUiWidgetParser, type DynamicUiBuildContext } from '../abstract/widget_parser';
 import styles from '../dynamic_ui.module.css';

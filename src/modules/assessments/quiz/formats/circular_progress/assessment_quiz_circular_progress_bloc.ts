@@ -6,10 +6,10 @@
  */
 import type { AssessmentQuestion } from '../../../../../modals/assessment/assessment_definition';
 import type { AssessmentQuestionResult } from '../../../../../modals/assessment/assessment_result';
-import { AppClock, type CancelTimer } from '../../../../../utilities/core/clock';
-import { Logger } from '../../../../../utilities/core/logger';
-import { ParsingUtils } from '../../../../../utilities/core/parsing';
-import { StateSubject, type ReadStream } from '../../../../../utilities/core/read_stream';
+import { AppClock, type CancelTimer } from '../../../../../core/clock';
+import { Logger } from '../../../../../core/logger';
+import { ParsingUtils } from '../../../../../core/parsing';
+import { StateSubject, type ReadStream } from '../../../../../core/read_stream';
 import type { AssessmentQuizBloc } from '../../assessment_quiz_bloc';
 import { QuestionAnswerRecord } from '../format_lock';
 

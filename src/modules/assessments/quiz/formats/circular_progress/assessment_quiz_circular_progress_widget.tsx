@@ -4,7 +4,7 @@
  */
 import { useEffect, useState, type CSSProperties, type JSX } from 'react';
 
-import { useStream } from '../../../../../extension/use_stream';
+import { useStream } from '../../../../../core/view_helpers/use_stream';
 import { LocaleText } from '../../../../../services/localizations/locale_text';
 import type { AssessmentQuizBloc } from '../../assessment_quiz_bloc';
 import { AssessmentQuizBottomWidget } from '../bottom_widget';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { openQuestion } from '../../../../../../tests/support/quiz';
-import type { JsonMap } from '../../../../../utilities/core/parsing';
+import type { JsonMap } from '../../../../../core/parsing';
 import { AssessmentQuizDragAndMatchBloc } from './assessment_quiz_drag_and_match_bloc';
 
 let restore: () => void = () => undefined;

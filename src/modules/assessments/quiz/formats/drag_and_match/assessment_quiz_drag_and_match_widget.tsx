@@ -5,13 +5,13 @@
  */
 import { useEffect, useRef, useState, type JSX } from 'react';
 
-import { useStream } from '../../../../../extension/use_stream';
+import { useStream } from '../../../../../core/view_helpers/use_stream';
 import {
   AssessmentOptionTitleType,
   type AssessmentQuestionOption,
 } from '../../../../../modals/assessment/assessment_definition';
 import { LocaleText } from '../../../../../services/localizations/locale_text';
-import { S3Manager } from '../../../../../utilities/app/s3_manager';
+import { S3Manager } from '../../../../../app_managers/s3_manager';
 import { NetworkImageWidget } from '../../../../../widgets/network_image_widget';
 import type { AssessmentQuizBloc } from '../../assessment_quiz_bloc';
 import { AssessmentQuizBottomWidget } from '../bottom_widget';

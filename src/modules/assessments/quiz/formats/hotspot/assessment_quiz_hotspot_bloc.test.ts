@@ -7,7 +7,7 @@ import {
   quizDefinition,
   storedQuestion,
 } from '../../../../../../tests/support/quiz';
-import type { JsonMap } from '../../../../../utilities/core/parsing';
+import type { JsonMap } from '../../../../../core/parsing';
 import { AssessmentQuizHotspotBloc, markerAt, placeMarkers } from './assessment_quiz_hotspot_bloc';
 
 let restore: () => void = () => undefined;

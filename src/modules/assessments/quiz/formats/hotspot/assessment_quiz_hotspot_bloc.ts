@@ -7,7 +7,7 @@ import type {
   AssessmentQuestionOption,
 } from '../../../../../modals/assessment/assessment_definition';
 import type { AssessmentQuestionResult } from '../../../../../modals/assessment/assessment_result';
-import { StateSubject, type ReadStream } from '../../../../../utilities/core/read_stream';
+import { StateSubject, type ReadStream } from '../../../../../core/read_stream';
 import type { AssessmentQuizBloc } from '../../assessment_quiz_bloc';
 import { QuestionAnswerRecord } from '../format_lock';
 

@@ -5,10 +5,10 @@
  */
 import { useEffect, useRef, useState, type CSSProperties, type JSX } from 'react';
 
-import { useStream } from '../../../../../extension/use_stream';
+import { useStream } from '../../../../../core/view_helpers/use_stream';
 import { LocaleText } from '../../../../../services/localizations/locale_text';
-import { S3Manager } from '../../../../../utilities/app/s3_manager';
-import { AppClock } from '../../../../../utilities/core/clock';
+import { S3Manager } from '../../../../../app_managers/s3_manager';
+import { AppClock } from '../../../../../core/clock';
 import { NetworkImageWidget } from '../../../../../widgets/network_image_widget';
 import type { AssessmentQuizBloc } from '../../assessment_quiz_bloc';
 import { AssessmentQuizBottomWidget } from '../bottom_widget';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { cardQuestion, openQuiz, quizDefinition, storedQuestion } from '../../../../../../tests/support/quiz';
-import { flushMicrotasks } from '../../../../../utilities/core/clock';
+import { flushMicrotasks } from '../../../../../core/clock';
 import { AssessmentQuizMCQBloc, MCQ_CORRECT_COLOR, MCQ_SELECTED_COLOR } from './assessment_quiz_mcq_bloc';
 
 let restore: () => void = () => undefined;

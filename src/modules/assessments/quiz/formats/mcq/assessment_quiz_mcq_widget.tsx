@@ -1,7 +1,7 @@
 /** Multiple choice ("MCQ", "MCQ_MULTI"): a row per option with a radio button or a check box. */
 import { useEffect, useId, useRef, useState, type CSSProperties, type JSX } from 'react';
 
-import { useStream } from '../../../../../extension/use_stream';
+import { useStream } from '../../../../../core/view_helpers/use_stream';
 import { LocaleText } from '../../../../../services/localizations/locale_text';
 import type { AssessmentQuizBloc } from '../../assessment_quiz_bloc';
 import { AssessmentQuizBottomWidget } from '../bottom_widget';

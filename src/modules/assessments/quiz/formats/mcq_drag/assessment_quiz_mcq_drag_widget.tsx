@@ -13,7 +13,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 
-import { useStream } from '../../../../../extension/use_stream';
+import { useStream } from '../../../../../core/view_helpers/use_stream';
 import type { AssessmentQuestionOption } from '../../../../../modals/assessment/assessment_definition';
 import { LocaleText } from '../../../../../services/localizations/locale_text';
 import type { AssessmentQuizBloc } from '../../assessment_quiz_bloc';

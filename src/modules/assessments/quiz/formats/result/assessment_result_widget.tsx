@@ -12,9 +12,9 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 
-import { useStream } from '../../../../../extension/use_stream';
+import { useStream } from '../../../../../core/view_helpers/use_stream';
 import { LocaleText } from '../../../../../services/localizations/locale_text';
-import { DeviceFormFactorType, DeviceInfo } from '../../../../../utilities/managers/device_info_manager';
+import { DeviceFormFactorType, DeviceInfo } from '../../../../../managers/device_info_manager';
 import { ActorAnimationView } from '../../../../../widgets/animation/actor_animation_view';
 import { LottieAnimationView } from '../../../../../widgets/animation/lottie_animation_view';
 import { RectangleButtonWidget } from '../../../../../widgets/rectangle_button_widget';

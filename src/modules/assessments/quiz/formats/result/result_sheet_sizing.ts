@@ -2,7 +2,7 @@
  * The result sheet's sizes, as fractions of the available height, from its measured content;
  * and what its text and animation are for a configuration.
  */
-import { AppAssets } from '../../../../../resources/constants/assets';
+import { AppAssets } from '../../../../../core/constants/assets';
 import type { AssessmentResultWidgetConfig } from '../../assessment_result_widget_config';
 
 export const BUTTON_HEIGHT = 56;

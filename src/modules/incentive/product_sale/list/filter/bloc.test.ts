@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { NavigatorViewContext } from '../../../../../platform/navigator/navigator';
 import { InMemoryNavigator } from '../../../../../platform/navigator/navigator_memory';
-import { AppClock, FakeClock, flushMicrotasks } from '../../../../../utilities/core/clock';
+import { AppClock, FakeClock, flushMicrotasks } from '../../../../../core/clock';
 import { KVDatePickerDialog } from '../../../../../widgets/dialogs/kv_date_picker_dialog';
 import { canPick, type DatePickerSetup } from '../../../../../widgets/dialogs/kv_date_picker_rules';
 import { ProductSaleListFilterBloc, type FilterDatePicker } from './bloc';

@@ -4,9 +4,9 @@
  */
 import type { NavigatorViewContext } from '../../../../../platform/navigator/navigator';
 import { LocaleText } from '../../../../../services/localizations/locale_text';
-import { AppClock } from '../../../../../utilities/core/clock';
-import { KVDateUtils } from '../../../../../utilities/core/date';
-import { StateSubject, type ReadStream } from '../../../../../utilities/core/read_stream';
+import { AppClock } from '../../../../../core/clock';
+import { KVDateUtils } from '../../../../../core/date';
+import { StateSubject, type ReadStream } from '../../../../../core/read_stream';
 import { addCalendarDays } from '../../../../../widgets/month_calendar/calendar_days';
 import type { ProductSaleFilterResult } from '../bloc';
 

@@ -1,8 +1,8 @@
 import type { JSX } from 'react';
 
-import { useStream } from '../../../../../extension/use_stream';
-import { KVDateUtils } from '../../../../../utilities/core/date';
-import type { ReadStream } from '../../../../../utilities/core/read_stream';
+import { useStream } from '../../../../../core/view_helpers/use_stream';
+import { KVDateUtils } from '../../../../../core/date';
+import type { ReadStream } from '../../../../../core/read_stream';
 import styles from './filter.module.css';
 
 /** A date row of the filter: its title, the chosen day when set, and a calendar mark. */

@@ -1,7 +1,7 @@
 import type { JSX } from 'react';
 
-import { useStream } from '../../../../../extension/use_stream';
-import type { ReadStream } from '../../../../../utilities/core/read_stream';
+import { useStream } from '../../../../../core/view_helpers/use_stream';
+import type { ReadStream } from '../../../../../core/read_stream';
 import styles from './filter.module.css';
 
 /** One choice chip per product name, in the list's order. */

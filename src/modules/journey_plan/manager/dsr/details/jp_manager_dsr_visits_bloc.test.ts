@@ -4,7 +4,7 @@ import { AnalyticsPlatform } from '../../../../../platform/analytics/analytics';
 import { InMemoryAnalytics } from '../../../../../platform/analytics/analytics_memory';
 import { UserProfileEntity } from '../../../../../modals/profile/user_profile';
 import { SalesAgencyEntity, type DSRUser } from '../../../../../modals/sales/sales_agency';
-import { AppClock, FakeClock, flushMicrotasks } from '../../../../../utilities/core/clock';
+import { AppClock, FakeClock, flushMicrotasks } from '../../../../../core/clock';
 import { JPManagerDSRVisitsBloc } from './jp_manager_dsr_visits_bloc';
 import { JPManagerDSRVisitsFilter as Filter } from './jp_manager_dsr_visits_filter';
 

@@ -14,12 +14,12 @@ import {
 } from '../../../../../modals/journey_plan/user_journey_plan';
 import type { LatLng } from '../../../../../modals/location_coordinate';
 import { LocationCoordinate } from '../../../../../modals/location_coordinate';
-import { realToString } from '../../../../../utilities/core/parsing';
+import { realToString } from '../../../../../core/parsing';
 import type { UserProfileEntity } from '../../../../../modals/profile/user_profile';
 import type { DSRUser } from '../../../../../modals/sales/sales_agency';
-import { AppClock, type CancelTimer } from '../../../../../utilities/core/clock';
-import { StateSubject, type ReadStream } from '../../../../../utilities/core/read_stream';
-import { UserDataManager } from '../../../../../utilities/user_data/user_data_manager';
+import { AppClock, type CancelTimer } from '../../../../../core/clock';
+import { StateSubject, type ReadStream } from '../../../../../core/read_stream';
+import { UserDataManager } from '../../../../../app_managers/user_data/user_data_manager';
 import { JPManagerDSRVisitsFilter } from './jp_manager_dsr_visits_filter';
 
 export const DSR_CHANGED_DEBOUNCE_MS = 3000;

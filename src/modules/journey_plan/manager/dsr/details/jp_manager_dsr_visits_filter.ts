@@ -1,5 +1,5 @@
 /** The chips that narrow a representative's visits on the map, in the order they are shown. */
-import { AppAssets } from '../../../../../resources/constants/assets';
+import { AppAssets } from '../../../../../core/constants/assets';
 
 export enum JPManagerDSRVisitsFilter {
   all = 'all',

@@ -5,8 +5,8 @@ import { SalesAgencyEntity, type DSRUser } from '../../../../../modals/sales/sal
 import type { DevicePlatformKind } from '../../../../../platform/device_info/device_info';
 import { InMemoryDeviceInfo } from '../../../../../platform/device_info/device_info_memory';
 import { bindMemoryPlatform, type MemoryPlatform } from '../../../../../platform/platform_memory';
-import { AppAssets } from '../../../../../resources/constants/assets';
-import { AppClock, FakeClock, flushMicrotasks } from '../../../../../utilities/core/clock';
+import { AppAssets } from '../../../../../core/constants/assets';
+import { AppClock, FakeClock, flushMicrotasks } from '../../../../../core/clock';
 import { JPManagerDSRVisitsBloc, type VisitsBounds } from './jp_manager_dsr_visits_bloc';
 import { JPManagerDSRVisitsFilter as Filter } from './jp_manager_dsr_visits_filter';
 import {

@@ -10,10 +10,10 @@ import {
 } from '../../../../../modals/journey_plan/user_journey_plan';
 import type { LocationCoordinate } from '../../../../../modals/location_coordinate';
 import { MarkerImageCodecPlatform } from '../../../../../platform/marker_image/marker_image';
-import { StateSubject, type ReadStream } from '../../../../../utilities/core/read_stream';
-import { AppClock, type CancelTimer } from '../../../../../utilities/core/clock';
-import { Logger } from '../../../../../utilities/core/logger';
-import { DeviceInfo } from '../../../../../utilities/managers/device_info_manager';
+import { StateSubject, type ReadStream } from '../../../../../core/read_stream';
+import { AppClock, type CancelTimer } from '../../../../../core/clock';
+import { Logger } from '../../../../../core/logger';
+import { DeviceInfo } from '../../../../../managers/device_info_manager';
 import { mapMarker, MarkerImage, type MapMarker } from '../../../../../widgets/google_map/map_marker';
 import type { MapPolyline } from '../../../../../widgets/google_map/map_polyline';
 import type { JPManagerDSRVisitsBloc, VisitsBounds } from './jp_manager_dsr_visits_bloc';

@@ -5,16 +5,13 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type JSX, type KeyboardEvent } from 'react';
 
-import { useStream } from '../../../../../extension/use_stream';
+import { useStream } from '../../../../../core/view_helpers/use_stream';
 import { LocationCoordinate, type LatLng } from '../../../../../modals/location_coordinate';
 import type { DSRUser } from '../../../../../modals/sales/sales_agency';
 import type { ScreenProps } from '../../../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../../../services/localizations/locale_text';
-import { ParsingUtils } from '../../../../../utilities/core/parsing';
-import {
-  DeviceFormFactorTypeExtension,
-  DeviceInfo,
-} from '../../../../../utilities/managers/device_info_manager';
+import { ParsingUtils } from '../../../../../core/parsing';
+import { DeviceFormFactorTypeExtension, DeviceInfo } from '../../../../../managers/device_info_manager';
 import { MarkersMapView, MarkersMapWidget } from '../../../../../widgets/google_map/markers_map_widget';
 import { currentPageOf, ScrollPageController } from '../../../../../widgets/page_controller';
 import {

@@ -12,7 +12,7 @@ import {
 import type { DSRUser } from '../../../../../modals/sales/sales_agency';
 import type { ScreenProps } from '../../../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../../../services/localizations/locale_text';
-import { ParsingUtils } from '../../../../../utilities/core/parsing';
+import { ParsingUtils } from '../../../../../core/parsing';
 import { JPManagerDSRItemWidget } from '../jp_manager_dsr_item_widget';
 import { summaryOrderText, summaryStatusKey, summaryTimeText } from './jp_manager_visit_texts';
 import styles from './jp_manager_dsr_visits_summary_screen.module.css';

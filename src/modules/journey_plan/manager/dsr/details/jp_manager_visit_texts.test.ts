@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AccountCheckInStatus as Status } from '../../../../../modals/account_check_in';
 import { AccountCheckInItem } from '../../../../../modals/journey_plan/user_journey_plan';
-import { AppClock, FakeClock } from '../../../../../utilities/core/clock';
+import { AppClock, FakeClock } from '../../../../../core/clock';
 import {
   summaryOrderText,
   summaryStatusKey,

@@ -9,9 +9,9 @@ import {
   type AccountCheckInItem,
 } from '../../../../../modals/journey_plan/user_journey_plan';
 import { LocaleText } from '../../../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../../../utilities/core/date';
-import { ParsingUtils } from '../../../../../utilities/core/parsing';
-import { StringUtils } from '../../../../../utilities/core/string';
+import { KVDateUtils } from '../../../../../core/date';
+import { ParsingUtils } from '../../../../../core/parsing';
+import { StringUtils } from '../../../../../core/string';
 
 export const AUTO_CHECKOUT_ID = 'AUTO-CHECKOUT';
 const TIME_PATTERN = 'hh:mm aaa';

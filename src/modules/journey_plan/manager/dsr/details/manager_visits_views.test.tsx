@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withBuiltInTexts } from '../../../../../../tests/support/cloud_texts';
 import { SalesAgencyEntity, type DSRUser } from '../../../../../modals/sales/sales_agency';
 import type { ScreenProps } from '../../../../../platform/navigator/navigator_view';
-import { AppClock, FakeClock } from '../../../../../utilities/core/clock';
+import { AppClock, FakeClock } from '../../../../../core/clock';
 import { JPManagerDSRVisitsScreen } from './jp_manager_dsr_visits_screen';
 import { JPManagerDSRVisitsSummaryScreen } from './jp_manager_dsr_visits_summary_screen';
 

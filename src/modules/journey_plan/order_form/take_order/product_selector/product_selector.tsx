@@ -5,12 +5,12 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useId, useRef, useState, type JSX } from 'react';
 
-import { useStream } from '../../../../../extension/use_stream';
+import { useStream } from '../../../../../core/view_helpers/use_stream';
 import type { NavigatorViewContext } from '../../../../../platform/navigator/navigator';
 import type { DialogViewProps } from '../../../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../../../resources/constants/assets';
+import { AppAssets } from '../../../../../core/constants/assets';
 import { LocaleText } from '../../../../../services/localizations/locale_text';
-import { StringUtils } from '../../../../../utilities/core/string';
+import { StringUtils } from '../../../../../core/string';
 import { PRODUCT_SELECTOR_DIALOG } from '../../order_form_screen_names';
 import type { Products } from '../jp_take_order_screen_bloc';
 import { ProductSelectorState, SEARCH_MAX_LENGTH } from './product_selector_state';

@@ -3,10 +3,10 @@
  * user asks for them (a choice kept on the device across sign-outs), sorted, and filtered by the
  * typed text once typing pauses.
  */
-import { AppClock, type CancelTimer } from '../../../../../utilities/core/clock';
-import { Logger } from '../../../../../utilities/core/logger';
-import { StateSubject, type ReadStream } from '../../../../../utilities/core/read_stream';
-import { KeyValueStorageManager } from '../../../../../utilities/managers/key_value_storage_manager';
+import { AppClock, type CancelTimer } from '../../../../../core/clock';
+import { Logger } from '../../../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../../../core/read_stream';
+import { KeyValueStorageManager } from '../../../../../managers/key_value_storage_manager';
 import type { Products } from '../jp_take_order_screen_bloc';
 
 export const SHOW_OUT_OF_STOCK_KEY = 'order_form_show_out_of_stock_products';

@@ -3,10 +3,10 @@ import { useState, type JSX } from 'react';
 
 import type { ActivitySubmission } from '../../../../../modals/activities/user_activities';
 import type { ScreenProps } from '../../../../../platform/navigator/navigator_view';
-import { AppAssets } from '../../../../../resources/constants/assets';
+import { AppAssets } from '../../../../../core/constants/assets';
 import { LocaleText } from '../../../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../../../utilities/core/date';
-import { StringUtils } from '../../../../../utilities/core/string';
+import { KVDateUtils } from '../../../../../core/date';
+import { StringUtils } from '../../../../../core/string';
 import { AppBar } from '../../../../../widgets/widget_ui';
 import { SyncIcon } from '../jp_accounts_view_order_screen';
 import { StatusChip } from '../status_chip';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ActivitySubmission } from '../../../../../modals/activities/user_activities';
-import type { JsonMap } from '../../../../../utilities/core/parsing';
+import type { JsonMap } from '../../../../../core/parsing';
 import {
   OrderSubmissionScreenBloc,
   OrderedProductEntity,

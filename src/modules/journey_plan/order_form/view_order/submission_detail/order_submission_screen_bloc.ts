@@ -5,9 +5,9 @@
  */
 import type { ActivitySubmission } from '../../../../../modals/activities/user_activities';
 import { LocaleText } from '../../../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../../../utilities/core/date';
-import { ParsingUtils } from '../../../../../utilities/core/parsing';
-import { StringUtils } from '../../../../../utilities/core/string';
+import { KVDateUtils } from '../../../../../core/date';
+import { ParsingUtils } from '../../../../../core/parsing';
+import { StringUtils } from '../../../../../core/string';
 
 export class OrderPromotion {
   type = '';
