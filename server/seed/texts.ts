@@ -1176,7 +1176,7 @@ const GERMAN: Record<string, string> = {
   check_out: 'Auschecken',
   check_out_successfull_message: 'Sie haben erfolgreich ausgecheckt',
   clap: 'Applaus',
-  clear: 'Löschen',
+  clear: 'Leeren',
   clear_search: 'Suche löschen',
   click_here: 'Hier klicken',
   close: 'Schließen',
