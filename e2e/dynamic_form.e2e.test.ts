@@ -81,12 +81,13 @@ describe('the sample form in the browser', () => {
     await page.keyboard.type('  Corner Shop ');
     await page.keyboard.press('Tab');
     await page.keyboard.type('1');
-    await page.getByText('Staff count should be in the range 2 - 100', { exact: true }).waitFor();
+    // The field's title comes with the form; the rest of the message is the reader's language.
+    const range = direction === 'rtl' ? 'يجب أن يكون ضمن النطاق' : 'should be in the range';
+    const outOfRange = `Staff count ${range} 2 - 100`;
+    await page.getByText(outOfRange, { exact: true }).waitFor();
     await page.keyboard.type('2');
     // The message goes as soon as the text is acceptable.
-    await page
-      .getByText('Staff count should be in the range 2 - 100', { exact: true })
-      .waitFor({ state: 'detached' });
+    await page.getByText(outOfRange, { exact: true }).waitFor({ state: 'detached' });
     await page.keyboard.press('Tab');
     await page.keyboard.type('+49 30 1234 5678');
     await page.keyboard.press('Tab');

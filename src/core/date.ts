@@ -3,7 +3,8 @@ import type { Locale, LocaleDayPeriod, LocaleWidth, Month } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { calendarDayUtc, isTodayDate } from './calendar_day';
 import { AppClock } from './clock';
-import { appIntlLocale } from './intl_locale';
+import { formatDateFields } from './display_format';
+import { appIntlLocale, DEFAULT_INTL_LOCALE } from './intl_locale';
 import { Texts } from './text_lookup';
 
 /**
@@ -134,9 +135,7 @@ function formatterLocaleFor(tag: string): Locale {
 /** `tag` null is the formatter's default locale (English, United States). Throws on failure. */
 function formatDate(date: Date, pattern: string, tag: string | null): string {
   const skeleton = SKELETONS[pattern];
-  if (skeleton) {
-    return new Intl.DateTimeFormat(tag ?? 'en-US', { ...skeleton, calendar: 'gregory' }).format(date);
-  }
+  if (skeleton) return formatDateFields(date, skeleton, { locale: tag ?? DEFAULT_INTL_LOCALE });
   const locale = tag === null ? enUS : formatterLocaleFor(tag);
   return format(date, toFormatterPattern(pattern), { ...FORMATTER_OPTIONS, locale });
 }

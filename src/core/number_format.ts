@@ -1,3 +1,4 @@
+import { formatNumber } from './display_format';
 import { DEFAULT_INTL_LOCALE } from './intl_locale';
 
 const COMPACT_FROM = 100_000;
@@ -13,9 +14,6 @@ export class NumberFormatManager {
     if (value >= COMPACT_FROM || value <= -COMPACT_FROM || Number.isNaN(value)) {
       return new Intl.NumberFormat('en-US', { notation: 'compact' }).format(value);
     }
-    return new Intl.NumberFormat(DEFAULT_INTL_LOCALE, {
-      minimumFractionDigits: 0,
-      maximumFractionDigits: 2,
-    }).format(value);
+    return formatNumber(value, { locale: DEFAULT_INTL_LOCALE, maximumDecimals: 2 });
   }
 }

@@ -1,7 +1,8 @@
 import { addDays, format, getISODay } from 'date-fns';
 import { AppClock } from './clock';
 import { KVDateUtils, localeTextWithCount } from './date';
-import { appIntlLocale, DEFAULT_INTL_LOCALE } from './intl_locale';
+import { formatNumber } from './display_format';
+import { DEFAULT_INTL_LOCALE } from './intl_locale';
 import { realToString } from './parsing';
 import { isMail, isPhoneNumber, isURL, isValidIMEI } from './validators';
 
@@ -10,29 +11,6 @@ const NOT_APPLICABLE = new Set(['NA', 'N/A', 'NOTAPPLICABLE']);
 // A 0, with any points right before it, after which no digit follows.
 const TRAILING_ZERO = /([.]*0)(?!.*\d)/g;
 const LEFT_TO_RIGHT_EMBEDDING = '\u202A';
-
-interface NumberSymbols {
-  group: string;
-  decimal: string;
-  minusSign: string;
-}
-
-const symbolsByLocale = new Map<string, NumberSymbols>();
-
-function numberSymbols(tag: string): NumberSymbols {
-  const cached = symbolsByLocale.get(tag);
-  if (cached) return cached;
-  const parts = new Intl.NumberFormat(tag, { numberingSystem: 'latn' }).formatToParts(-1234567.5);
-  const symbol = (type: Intl.NumberFormatPartTypes, fallback: string): string =>
-    parts.find((p) => p.type === type)?.value ?? fallback;
-  const symbols = {
-    group: symbol('group', ','),
-    decimal: symbol('decimal', '.'),
-    minusSign: symbol('minusSign', '-'),
-  };
-  symbolsByLocale.set(tag, symbols);
-  return symbols;
-}
 
 export class StringUtils {
   static readonly isMail = isMail;
@@ -81,16 +59,7 @@ export class StringUtils {
    */
   static convertNumberToString(value: number | null | undefined): string {
     if (value === null || value === undefined) return '';
-    const text = new Intl.NumberFormat(DEFAULT_INTL_LOCALE, {
-      minimumFractionDigits: 0,
-      maximumFractionDigits: 2,
-      useGrouping: true,
-    }).format(value);
-    const tag = appIntlLocale() ?? DEFAULT_INTL_LOCALE;
-    const symbols = numberSymbols(tag);
-    return text.replace(/[,.-]/g, (c) =>
-      c === ',' ? symbols.group : c === '.' ? symbols.decimal : symbols.minusSign,
-    );
+    return formatNumber(value, { maximumDecimals: 2, grouping: 'thousands' });
   }
 
   /**

@@ -94,6 +94,10 @@ describe('cloud texts from the local backend', () => {
   it('load after the cloud sign-in, offer the demo languages and switch to Arabic, right to left', async () => {
     // Created before the sign-in, as at start-up: the first subscription is refused.
     const manager = LocalizationManager.shared;
+    // Two keys the Arabic texts lack: one the global English set has, one only the app ships.
+    const texts = cloudCollection(state, COLLECTION);
+    const { overdue: _overdue, location_access: _access, ...arabic } = texts.get('ar') ?? {};
+    texts.set('ar', arabic);
     await untilTrue(() => expect(logLines.some((l) => l.includes('refused the request'))).toBe(true));
     expect(manager.hasReceivedTexts).toBe(false);
     await signIn();
@@ -109,7 +113,7 @@ describe('cloud texts from the local backend', () => {
     expect(manager.getTextDirection()).toBe('rtl');
     expect(LocaleText.currentLocale).toBe('ar');
     expect(LocaleText.from('tab_dashboard')).toBe('الرئيسية');
-    // Arabic lacks these: English from the cloud, then the built-in text.
+    // English from the cloud, then the built-in text.
     expect(LocaleText.from('overdue')).toBe('Overdue');
     expect(LocaleText.from('location_access')).toBe('Location Access');
 

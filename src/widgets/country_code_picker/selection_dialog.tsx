@@ -49,7 +49,7 @@ export function SelectionDialog({
         </label>
         <ul className={styles.list}>
           {filtered.length === 0 ? (
-            <li className={styles.empty}>No Country Found</li>
+            <li className={styles.empty}>{LocaleText.from('country_not_found')}</li>
           ) : (
             filtered.map((entry) => (
               <li key={entry.code}>

@@ -6,6 +6,7 @@ import { CardWidget } from '../card_widget';
 import { EdgeInsets } from '../edge_insets';
 import { ScrollPageController, currentPageOf } from '../page_controller';
 import { PageIndicatorWidget } from '../page_indicator_widget';
+import { LocaleText } from '../../services/localizations/locale_text';
 import styles from './field_views.module.css';
 
 export interface FieldPagerProps {
@@ -74,7 +75,11 @@ export function FieldPager({
         <div className={styles.pager}>
           <div ref={attach} className={styles.pages} role="group" aria-label={label}>
             {Array.from({ length: count }, (_, index) => (
-              <div key={keyOf(index)} className={styles.page} aria-roledescription="slide">
+              <div
+                key={keyOf(index)}
+                className={styles.page}
+                aria-roledescription={LocaleText.from('carousel_slide')}
+              >
                 {children(index)}
               </div>
             ))}

@@ -103,7 +103,7 @@ export function AuthenticationHomeScreen({ context }: ScreenProps): JSX.Element 
             className={styles.textButton}
             onClick={() => void bloc.didNeedHelpPressed(helpViews(context))}
           >
-            Need Help?
+            {LocaleText.from('need_help')}
           </button>
         )}
         {showUrlConfiguration && (
@@ -114,7 +114,7 @@ export function AuthenticationHomeScreen({ context }: ScreenProps): JSX.Element 
               void context.navigator?.push({ screen: APP_URL_CONFIGURATION_SCREEN, animated: true })
             }
           >
-            App Url Configuration
+            {LocaleText.from('app_url_config_open')}
           </button>
         )}
       </div>

@@ -26,14 +26,14 @@ export function AuthenticationWalkThroughScreen({ route, context }: ScreenProps)
         ref={controller.attach}
         className={styles.pager}
         tabIndex={0}
-        aria-roledescription="carousel"
+        aria-roledescription={LocaleText.from('carousel')}
         aria-label={pages[page]?.title ?? ''}
       >
         {pages.map((item, at) => (
           <section
             key={at}
             className={styles.page}
-            aria-roledescription="slide"
+            aria-roledescription={LocaleText.from('carousel_slide')}
             aria-label={`${at + 1} / ${pages.length}`}
             aria-hidden={at !== page}
           >

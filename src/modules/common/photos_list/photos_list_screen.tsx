@@ -212,14 +212,14 @@ export function PhotosListScreen({ route, context }: ScreenProps): JSX.Element {
           pager.current = element;
           controller.attach(element);
         }}
-        aria-roledescription="carousel"
+        aria-roledescription={LocaleText.from('carousel')}
         aria-label={LocaleText.from('photos')}
       >
         {args.urls.map((reference, index) => (
           <div
             key={`${index}-${reference}`}
             className={styles.page}
-            aria-roledescription="slide"
+            aria-roledescription={LocaleText.from('carousel_slide')}
             aria-hidden={index === page ? undefined : true}
           >
             <ZoomablePhoto

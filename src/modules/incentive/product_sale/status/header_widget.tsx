@@ -71,7 +71,7 @@ export function ProductSaleStatusHeaderWidget({
           {!hasPhotos && <span className={styles.flexible} />}
           {hasPhotos && (
             <RectangleButtonWidget
-              title="Proof Of Sale"
+              title={LocaleText.from('proof_of_sale')}
               onPressed={onProofOfSalesPressed}
               backgroundColor="transparent"
               textColor={LINK_COLOR}

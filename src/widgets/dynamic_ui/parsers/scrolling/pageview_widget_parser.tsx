@@ -5,6 +5,7 @@ import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
 import { DynamicUiWidgetBuilder } from '../../builders/widget_builder';
 import { parseAxis } from '../../utils/property_parser';
 import { DynamicUiWidgetParser, type DynamicUiBuildContext } from '../abstract/widget_parser';
+import { LocaleText } from '../../../../services/localizations/locale_text';
 import styles from './collections.module.css';
 
 export class DynamicUiPageViewWidgetParser extends DynamicUiWidgetParser {
@@ -22,7 +23,7 @@ export class DynamicUiPageViewWidgetParser extends DynamicUiWidgetParser {
         style={{ flexDirection: reverse ? (vertical ? 'column-reverse' : 'row-reverse') : undefined }}
         tabIndex={0}
         role="group"
-        aria-roledescription="pages"
+        aria-roledescription={LocaleText.from('page_view')}
       >
         {pages.map((page, i) => (
           <div key={i} className={styles.page}>

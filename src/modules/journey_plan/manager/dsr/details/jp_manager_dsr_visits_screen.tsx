@@ -179,7 +179,7 @@ export function JPManagerDSRVisitsScreen({ route, context }: ScreenProps): JSX.E
         className={`${styles.pager} ${isTablet ? styles.tablet : ''}`}
         onKeyDown={onPagerKeyDown}
         role="region"
-        aria-roledescription="carousel"
+        aria-roledescription={LocaleText.from('carousel')}
         aria-label={LocaleText.from('representatives_pager')}
         data-testid="jp-manager-dsr-pager"
       >
@@ -188,7 +188,7 @@ export function JPManagerDSRVisitsScreen({ route, context }: ScreenProps): JSX.E
             key={`${index}-${user.mobileNo}`}
             className={styles.pageSlot}
             role="group"
-            aria-roledescription="slide"
+            aria-roledescription={LocaleText.from('carousel_slide')}
             aria-label={user.name}
             data-page={index}
             data-active={index === bloc.activeUserIndex}

@@ -1,0 +1,222 @@
+import { AppClock } from './clock';
+import { appIntlLocale, DEFAULT_INTL_LOCALE } from './intl_locale';
+
+/**
+ * The one way the app writes amounts, numbers and dates for a reader: in the app's current
+ * language unless a locale is named, always with Latin digits and Gregorian dates (as every other
+ * number of the app), and the year only where it is not the current one.
+ */
+
+export interface DisplayFormatOptions {
+  /** An Intl locale tag ("de", "ar-AE"); the app's current language when absent or malformed. */
+  locale?: string | null;
+}
+
+export interface DateFormatOptions extends DisplayFormatOptions {
+  /** The zone the date is read in; the device's when absent. */
+  timeZone?: string;
+  /** Epoch milliseconds that decide the current year; `AppClock.now()` when absent. */
+  now?: number;
+  /** With "always" the year is written also when it is the current one. */
+  year?: 'auto' | 'always';
+}
+
+export interface NumberFormatOptions extends DisplayFormatOptions {
+  minimumDecimals?: number;
+  maximumDecimals?: number;
+  /**
+   * "locale" groups as the language does; "thousands" groups by three everywhere, in the
+   * language's separators (the app's own fixed number pattern).
+   */
+  grouping?: 'locale' | 'thousands';
+}
+
+const LATIN = { numberingSystem: 'latn' } as const;
+
+const formatters = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
+
+function cached<T extends Intl.NumberFormat | Intl.DateTimeFormat>(key: string, make: () => T): T {
+  let formatter = formatters.get(key) as T | undefined;
+  if (!formatter) {
+    formatter = make();
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
+function localeOf(options: DisplayFormatOptions): string {
+  if (options.locale) {
+    try {
+      const [tag] = Intl.getCanonicalLocales(options.locale.replace(/_/g, '-'));
+      if (tag) return tag;
+    } catch {
+      // a malformed tag: the app's language instead
+    }
+  }
+  return appIntlLocale() ?? DEFAULT_INTL_LOCALE;
+}
+
+function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+  return cached(`n|${locale}|${JSON.stringify(options)}`, () => {
+    try {
+      return new Intl.NumberFormat(locale, { ...options, ...LATIN });
+    } catch (error) {
+      // A locale the runtime lacks is read as English; a bad currency still throws.
+      if (locale === DEFAULT_INTL_LOCALE) throw error;
+      return new Intl.NumberFormat(DEFAULT_INTL_LOCALE, { ...options, ...LATIN });
+    }
+  });
+}
+
+/** The separators of a locale, read from a number it writes. */
+function separatorsOf(locale: string): { group: string; decimal: string; minusSign: string } {
+  const parts = numberFormat(locale, { useGrouping: true }).formatToParts(-1234567.5);
+  const part = (type: Intl.NumberFormatPartTypes, fallback: string): string =>
+    parts.find((p) => p.type === type)?.value ?? fallback;
+  return { group: part('group', ','), decimal: part('decimal', '.'), minusSign: part('minusSign', '-') };
+}
+
+/**
+ * A number grouped and with decimals as asked (none to two by default); the empty text for a
+ * value that is not a finite number.
+ */
+export function formatNumber(value: number, options: NumberFormatOptions = {}): string {
+  if (!Number.isFinite(value)) return '';
+  const minimumFractionDigits = options.minimumDecimals ?? 0;
+  const maximumFractionDigits = Math.max(options.maximumDecimals ?? 2, minimumFractionDigits);
+  const digits = { minimumFractionDigits, maximumFractionDigits, useGrouping: true };
+  const locale = localeOf(options);
+  if (options.grouping !== 'thousands') return numberFormat(locale, digits).format(value);
+  const symbols = separatorsOf(locale);
+  return numberFormat(DEFAULT_INTL_LOCALE, digits)
+    .format(value)
+    .replace(/[,.-]/g, (c) => (c === ',' ? symbols.group : c === '.' ? symbols.decimal : symbols.minusSign));
+}
+
+/**
+ * An amount of money in the currency's own decimals (two for the euro, none for the yen, three
+ * for the dinar), with its symbol placed and the digits grouped as the language writes them
+ * ("€1,234.50", "1.234,50 €"). A code the runtime cannot read is written after the number, with
+ * two decimals; no code gives the number alone with two decimals. Not a finite number: "".
+ */
+export function formatAmount(
+  value: number,
+  currencyCode: string | null | undefined,
+  options: DisplayFormatOptions = {},
+): string {
+  if (!Number.isFinite(value)) return '';
+  const locale = localeOf(options);
+  const code = (currencyCode ?? '').trim().toUpperCase();
+  const plain = () => formatNumber(value, { locale, minimumDecimals: 2, maximumDecimals: 2 });
+  if (code === '') return plain();
+  try {
+    return numberFormat(locale, {
+      style: 'currency',
+      currency: code,
+      currencyDisplay: 'narrowSymbol',
+    }).format(value);
+  } catch {
+    return `${plain()} ${code}`;
+  }
+}
+
+function dateOf(value: Date | number): Date | null {
+  const date = typeof value === 'number' ? new Date(value) : value;
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+function yearIn(date: Date, timeZone: string | undefined): string {
+  return cached(
+    `y|${timeZone ?? ''}`,
+    () => new Intl.DateTimeFormat('en-US', { year: 'numeric', timeZone, calendar: 'gregory' }),
+  ).format(date);
+}
+
+function fieldFormat(
+  fields: Intl.DateTimeFormatOptions,
+  options: DisplayFormatOptions & { timeZone?: string },
+): Intl.DateTimeFormat {
+  const all: Intl.DateTimeFormatOptions = {
+    ...fields,
+    timeZone: options.timeZone,
+    calendar: 'gregory',
+    ...LATIN,
+  };
+  const locale = localeOf(options);
+  return cached(`d|${locale}|${JSON.stringify(all)}`, () => {
+    try {
+      return new Intl.DateTimeFormat(locale, all);
+    } catch {
+      return new Intl.DateTimeFormat(DEFAULT_INTL_LOCALE, all);
+    }
+  });
+}
+
+function dateFormat(
+  fields: Intl.DateTimeFormatOptions,
+  dates: Date[],
+  options: DateFormatOptions,
+): Intl.DateTimeFormat {
+  const { timeZone } = options;
+  const thisYear = yearIn(new Date(options.now ?? AppClock.now()), timeZone);
+  const withYear = options.year === 'always' || dates.some((d) => yearIn(d, timeZone) !== thisYear);
+  return fieldFormat(withYear ? { ...fields, year: 'numeric' } : fields, options);
+}
+
+/**
+ * Exactly the fields asked for ("yMMMd" as `{ year, month: 'short', day }`), laid out by the
+ * language; for the app's fixed date patterns. "" for an invalid date.
+ */
+export function formatDateFields(
+  value: Date | number,
+  fields: Intl.DateTimeFormatOptions,
+  options: DisplayFormatOptions & { timeZone?: string } = {},
+): string {
+  const date = dateOf(value);
+  return date === null ? '' : fieldFormat(fields, options).format(date);
+}
+
+const DAY: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short' };
+const TIME: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+const MONTH: Intl.DateTimeFormatOptions = { month: 'long' };
+
+function formatOne(
+  fields: Intl.DateTimeFormatOptions,
+  value: Date | number,
+  options: DateFormatOptions,
+): string {
+  const date = dateOf(value);
+  return date === null ? '' : dateFormat(fields, [date], options).format(date);
+}
+
+/** A day: "Dec 28", "28. Dez.", with the year where it is not the current one. "" for an invalid date. */
+export function formatDay(value: Date | number, options: DateFormatOptions = {}): string {
+  return formatOne(DAY, value, options);
+}
+
+/** A day with its time of day in the language's clock: "Dec 28, 2:05 PM", "28. Dez., 14:05". */
+export function formatDayTime(value: Date | number, options: DateFormatOptions = {}): string {
+  return formatOne({ ...DAY, ...TIME }, value, options);
+}
+
+/** A month: "December", "December 2025". */
+export function formatMonth(value: Date | number, options: DateFormatOptions = {}): string {
+  return formatOne(MONTH, value, options);
+}
+
+/**
+ * The days from `start` to `end`, sharing what they share: "Dec 28 – 30", "28.–30. Dez.", and
+ * across a year's end "Dec 28, 2026 – Jan 3, 2027". A range whose ends are the same day is that
+ * day; "" when an end is invalid. Ends given the wrong way round are written in order.
+ */
+export function formatDayRange(
+  start: Date | number,
+  end: Date | number,
+  options: DateFormatOptions = {},
+): string {
+  const from = dateOf(start);
+  const to = dateOf(end);
+  if (from === null || to === null) return '';
+  const [first, last] = from.getTime() <= to.getTime() ? [from, to] : [to, from];
+  return dateFormat(DAY, [first, last], options).formatRange(first, last);
+}
