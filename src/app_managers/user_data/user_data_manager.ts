@@ -510,11 +510,20 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
     this.counters.isRedemptionRedeemedVouchersChanged.bump();
   }
 
-  /** A dashboard with the same last-modified time as the held one changes nothing. */
+  /**
+   * A dashboard with the same last-modified time and the same tiles and values as the held one
+   * changes nothing; a figure rewritten under the same time still reaches the tiles.
+   */
   setUserDashboardEntity(entity: UserDashboardEntity | null): void {
     const held = this._userDashboardEntity;
     if (!entity && !held) return;
-    if (entity && entity.lastModifiedUtcTimestampMillis === held?.lastModifiedUtcTimestampMillis) return;
+    if (
+      entity &&
+      held &&
+      entity.lastModifiedUtcTimestampMillis === held.lastModifiedUtcTimestampMillis &&
+      entity.hasSameContentAs(held)
+    )
+      return;
     this._userDashboardEntity = entity;
     this.counters.isDashboardContentChanged.bump();
   }
