@@ -28,7 +28,7 @@ const app = servedAppForThisFile({
 let copies = 0;
 
 /** A copy of the demo user, seeded alike, whose visit is still to be made. */
-async function freshUser(): Promise<DemoUser> {
+async function freshUser(langCode: string): Promise<DemoUser> {
   await seeded;
   const user = app.state.demoUser;
   copies += 1;
@@ -38,7 +38,7 @@ async function freshUser(): Promise<DemoUser> {
   const users = restApiData(app.state).users;
   const record = users.get(user.userHandle);
   if (!record) throw new Error(`no user ${user.userHandle} on the backend`);
-  users.set(userHandle, { ...record, userHandle, loginHandle: email, documentHandle, email });
+  users.set(userHandle, { ...record, userHandle, loginHandle: email, documentHandle, email, langCode });
   const copy: DemoUser = { ...user, userHandle, loginHandle: email, documentHandle, email };
   await runSeeds(app.state, { users: [copy] });
   return copy;
@@ -66,15 +66,14 @@ async function checkIn(page: Page): Promise<void> {
   await expect
     .poll(
       async () => {
-        const button = visitRow(page).getByTestId('visit-check-in-out');
-        if ((await button.count()) > 0) return button.innerText();
+        if ((await visitRow(page).getByTestId('visit-check-in-out').count()) > 0) return true;
         const toggle = visitRow(page).getByTestId('visit-toggle');
         if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
-        return '';
+        return false;
       },
       { timeout: 30_000 },
     )
-    .toContain('Check In');
+    .toBe(true);
   await visitRow(page).getByTestId('visit-check-in-out').click();
   const activities = page.getByTestId('screen-UserActivitiesListScreen');
   await activities.waitFor({ timeout: 20_000 });
@@ -113,7 +112,7 @@ async function placeOrder(page: Page): Promise<void> {
   await quantity.pressSequentially('6');
   await expect.poll(() => quantity.inputValue()).toBe('6');
   await page.getByTestId('take-order-place').click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('alertdialog').getByRole('button').last().click();
   await expect.poll(() => page.getByTestId('screen-JPTakeOrderScreen').count()).toBe(0);
 }
 
@@ -155,13 +154,35 @@ const indicator = (page: Page) => page.getByTestId('sync-indicator');
 
 describe('work saved during an outage', () => {
   it.each([
-    ['the network is cut for 30 s', 'network', 30_000, false],
-    ['the network is cut for 10 minutes', 'network', 600_000, true],
-    ['the backend refuses every connection for 30 s', 'backend', 30_000, false],
+    [
+      'the network is cut for 30 s',
+      'network',
+      30_000,
+      false,
+      'en',
+      /^Offline · \d+ items? waiting to be sent$/,
+    ],
+    // In Arabic, so the line is seen right to left too.
+    [
+      'the network is cut for 10 minutes',
+      'network',
+      600_000,
+      true,
+      'ar',
+      /^غير متصل · \d+ (?:عنصر|عناصر) بانتظار الإرسال$/,
+    ],
+    [
+      'the backend refuses every connection for 30 s',
+      'backend',
+      30_000,
+      false,
+      'en',
+      /^Offline · \d+ items? waiting to be sent$/,
+    ],
   ] as const)(
     'goes out by itself when %s',
-    async (label, outage, lasts, movedOn) => {
-      const user = await freshUser();
+    async (label, outage, lasts, movedOn, language, offlineText) => {
+      const user = await freshUser(language);
       const { page, errors } = await app.open('', {
         viewport: { width: 390, height: 844 },
         permissions: ['geolocation'],
@@ -186,11 +207,11 @@ describe('work saved during an outage', () => {
       await checkIn(page);
       await placeOrder(page);
       await expect.poll(() => indicator(page).getAttribute('data-kind'), { timeout: 30_000 }).toBe('offline');
-      await expect
-        .poll(() => indicator(page).innerText(), { timeout: 10_000 })
-        .toMatch(/^Offline · \d+ items? waiting to be sent$/);
+      await expect.poll(() => indicator(page).innerText(), { timeout: 10_000 }).toMatch(offlineText);
       await settled(page);
-      await page.screenshot({ path: `test-results/offline_outages_${outage}_${lasts / 1000}s.png` });
+      await page.screenshot({
+        path: `test-results/offline_outages_${outage}_${lasts / 1000}s_${language}.png`,
+      });
       expect(await seriousAxeViolations(page)).toEqual([]);
 
       if (movedOn) await page.clock.fastForward(lasts);
