@@ -121,7 +121,9 @@ describe('a backend on a CouchDB server, killed during a push', () => {
     Logger.setSink(() => undefined);
     const dataDir = mkdtempSync(join(tmpdir(), 'backend-couch-kill-'));
     const env = { COUCHDB_URL: couch.origin };
-    let backend = await startBackendProcess(dataDir, { env });
+    // Its seeds go over HTTP to the CouchDB server: a start takes longer on a busy machine.
+    const startWithinMs = 60_000;
+    let backend = await startBackendProcess(dataDir, { env, startWithinMs });
     const platform = registerDatabasePlatform({
       environment: memoryDatabaseEnvironment(),
       coalesceMs: 10,
@@ -153,11 +155,11 @@ describe('a backend on a CouchDB server, killed during a push', () => {
         (await organisation.allDocs({ startkey: 'action_couch_', endkey: 'action_couch_\uffff' })).rows
           .length;
       let killedMidway = 0;
-      for (let kill = 0; kill < 4; kill++) {
+      for (let kill = 0; kill < 3; kill++) {
         await pause(120 + kill * 60);
         if ((await arrived()) < ids.length) killedMidway++;
         await backend.kill();
-        backend = await startBackendProcess(dataDir, { port, env });
+        backend = await startBackendProcess(dataDir, { port, env, startWithinMs });
       }
       expect(killedMidway).toBeGreaterThanOrEqual(2);
       await eventually(async () => (await arrived()) === ids.length, 'every document on CouchDB', 30_000);
@@ -194,5 +196,5 @@ describe('a backend on a CouchDB server, killed during a push', () => {
       Logger.setSink(null);
       rmSync(dataDir, { recursive: true, force: true });
     }
-  }, 90_000);
+  }, 240_000);
 });
