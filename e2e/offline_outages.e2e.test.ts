@@ -235,3 +235,37 @@ describe('work saved during an outage', () => {
     240_000,
   );
 });
+
+describe('a visit under way, on a phone signed in afresh', () => {
+  it('is in store with Check Out, as the backend holds it', async () => {
+    const user = await freshUser('en');
+    const options = {
+      viewport: { width: 390, height: 844 },
+      permissions: ['geolocation'],
+      geolocation: AT_SHOP,
+    };
+    const first = await app.open('', options);
+    await signInToHome(first.page, user.email, user.userHandle);
+    await checkIn(first.page);
+    await expect
+      .poll(() => actionsOnBackend(user), { timeout: 20_000 })
+      .toEqual([{ subType: 'ACCOUNT_CHECKIN', status: 'SUCCESS' }]);
+    await first.page.context().close();
+
+    // Another phone: nothing of the first one's state, only what the backend holds.
+    const { page, errors } = await app.open('', options);
+    await signInToHome(page, user.email, user.userHandle);
+    await openNotification(page, DEMO_VISITS_NOTIFICATION_ID);
+    await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => visitRow(page).getByTestId('visit-status').innerText(), { timeout: 30_000 })
+      .toBe('In Store');
+    await visitRow(page).getByTestId('visit-toggle').click();
+    expect(await visitRow(page).getByTestId('visit-check-in-out').innerText()).toContain('Check Out');
+    await settled(page);
+    await page.screenshot({ path: 'test-results/offline_outages_visit_on_a_new_phone.png' });
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+});
