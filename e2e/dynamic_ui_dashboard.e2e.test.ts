@@ -89,4 +89,47 @@ describe('the dashboard drawn from templates', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it("redraws a figure that the user's own session writes through the sync endpoint, in place, at once", async () => {
+    const { page, errors } = await app.open('', { viewport: { width: 390, height: 844 } });
+    await openDashboard(page);
+    // Whatever an earlier walk left there, the figure changes to one of its own.
+    const ring = page.getByTestId('dashboard-tile-1').getByRole('progressbar');
+    await ring.waitFor();
+    const figure = page
+      .getByTestId('dashboard-tile-1')
+      .getByText(`${await ring.getAttribute('aria-valuenow')}%`);
+    await figure.waitFor();
+    await figure.evaluate((element) => element.setAttribute('data-marked', 'yes'));
+    // Another tile stays the element it was: the dashboard is not drawn anew.
+    await page
+      .getByTestId('dashboard-tile-2')
+      .evaluate((element) => element.setAttribute('data-marked', 'yes'));
+    const started = Date.now();
+    // The figure changes and the document's time stays as it was.
+    const written = await page.evaluate(async (id) => {
+      const url = `/sync/db/${encodeURIComponent(id)}`;
+      const current = await (await fetch(url, { credentials: 'include' })).json();
+      for (const fragment of current.dashboardFragments) {
+        if (fragment.id === 1) fragment.value = { ...fragment.value, visitsDone: 7, visitShare: 88 };
+      }
+      const reply = await fetch('/sync/db/_bulk_docs', {
+        method: 'POST',
+        credentials: 'include',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ docs: [current] }),
+      });
+      return reply.json();
+    }, demoDashboardId(app.state));
+    expect(written).toMatchObject([{ ok: true }]);
+    const marked = page.locator('[data-testid="dashboard-tile-1"] [data-marked="yes"]');
+    await expect.poll(() => marked.innerText(), { timeout: 5_000, interval: 50 }).toBe('88%');
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(await page.locator('[data-testid="dashboard-tile-2"][data-marked="yes"]').count()).toBe(1);
+    expect(await page.getByTestId('dashboard-tile-1').innerText()).toMatch(/Visited\s*7/);
+    await page.getByTestId('dashboard-tile-1').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/dynamic_ui_dashboard_sync_written.png' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -401,4 +401,67 @@ describe('replication with the sync endpoint', () => {
     expect(outage).not.toBeNull();
     expect(recorder.replicationEvents()).toContain('OFFLINE');
   }, 25000);
+
+  it.each([
+    // The network cut: a long back-off, so only the word that the device is online again helps.
+    ['the network is cut', 'network', { initialMs: 60_000, maxMs: 60_000 }],
+    // The backend down: many failures in a row before it answers again.
+    ['the backend is down', 'backend', { initialMs: 100, maxMs: 400 }],
+  ] as const)(
+    'saves made while %s go out by themselves once the way is clear, each once',
+    async (_name, outage, retryBackOff) => {
+      let cut = false;
+      let refused = 0;
+      const fetch: FetchFunction = async (url, init) => {
+        if (cut) {
+          refused++;
+          throw new TypeError('fetch failed');
+        }
+        return globalThis.fetch(url, init);
+      };
+      const environment = memoryDatabaseEnvironment({ fetch });
+      deviceEnvironment = environment;
+      platform = registerDatabasePlatform({ environment, coalesceMs: 10, retryBackOff });
+      recorder = new QueryEmitRecorder(QuilnCouchbaseLite.queryEmitEvents());
+      await QuilnCouchbaseLite.initializeDatabase();
+      await QuilnCouchbaseLite.startContinuousPullReplicator(target());
+      await QuilnCouchbaseLite.startContinuousPushReplicator(target());
+      await recorder.waitForStatus('IDLE', 0, 10000);
+
+      if (outage === 'network') cut = true;
+      else await stopBackend();
+      const ids = ['check_in', 'order', 'check_out'];
+      for (const id of ids) {
+        await QuilnCouchbaseLite.saveDocumentWith(id, actionDocument());
+        // Each save meets the failure afresh, some time after the one before.
+        await pause(600);
+      }
+      await recorder.waitForStatus('OFFLINE', 0, 5000);
+      if (outage === 'network') expect(refused).toBeGreaterThan(0);
+
+      const clear = Date.now();
+      if (outage === 'network') {
+        cut = false;
+        environment.becameReachable();
+      } else await listen(port);
+      await eventually(
+        async () => (await serverDb.info()).doc_count === ids.length,
+        'the three saves on the backend',
+        5000,
+      );
+      expect(Date.now() - clear).toBeLessThan(3000);
+      const all = await serverDb.allDocs({ keys: ids });
+      expect(all.rows.map((row) => ('value' in row ? row.value.rev.split('-')[0] : null))).toEqual([
+        '1',
+        '1',
+        '1',
+      ]);
+      await eventually(
+        async () => !(await QuilnCouchbaseLite.isDocumentPendingWithId('check_out')),
+        'nothing pending',
+        5000,
+      );
+    },
+    20000,
+  );
 });

@@ -25,8 +25,6 @@ import {
 } from '../sync/query_params';
 import { visibleIds, writableIds } from '../sync/channels';
 import { organisationOf, serverDatabaseForUser, type SyncDatabase } from '../sync/sync_database';
-import { COUCHDB_STAND_IN_PATH, standInDatabase } from '../sync/couch_stand_in';
-import { testRoutesEnabled } from '../test_control';
 import { SYNC_GATEWAY_PATH } from './remote_config';
 
 /** "/sync/db" splits into the route prefix "/sync" and the database name "db". */
@@ -217,21 +215,6 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
     canCreate: false,
   };
   await app.register(couchRoutes(gateway), { prefix: gateway.prefix });
-  if (testRoutesEnabled(state)) {
-    // The same protocol over plain databases by name, for one backend to stand in as another's
-    // CouchDB server (COUCHDB_URL) in tests.
-    const standIn: CouchMode = {
-      prefix: COUCHDB_STAND_IN_PATH,
-      name: 'local CouchDB stand-in',
-      async admit() {
-        return undefined;
-      },
-      readerOf: () => null,
-      databaseOf: (request) => standInDatabase(state, (request.params as DbParams).db),
-      canCreate: true,
-    };
-    await app.register(couchRoutes(standIn), { prefix: standIn.prefix });
-  }
 
   function couchRoutes(mode: CouchMode) {
     return async (sync: FastifyInstance) => {

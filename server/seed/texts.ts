@@ -979,6 +979,11 @@ const ARABIC: Record<string, string> = {
   incentives_product_already_applied: 'تم إرسال هذا المنتج من قبل. يرجى تجربة منتج آخر.',
   incentives_imei_already_scanned_try_another: 'تم مسح رقم IMEI/PSN هذا من قبل. يرجى تجربة رقم آخر.',
   incentives_product_sale_no_longer_eligible: 'لم تعد مؤهلاً للمشاركة في برنامج الحوافز',
+  // The home's sending indicator.
+  sync_offline: 'غير متصل',
+  sync_sending: 'جارٍ الإرسال',
+  sync_waiting_plural: '%s عناصر بانتظار الإرسال',
+  sync_waiting_singular: '%s عنصر بانتظار الإرسال',
 };
 
 const GERMAN: Record<string, string> = {
@@ -1984,6 +1989,11 @@ const GERMAN: Record<string, string> = {
   // First use: editions.
   edition_kept_message:
     'Sie sind bei %s angemeldet, darum bleibt es hier geöffnet. Melden Sie sich zuerst ab, um eine andere Edition zu öffnen.',
+  // The home's sending indicator.
+  sync_offline: 'Offline',
+  sync_sending: 'Wird gesendet',
+  sync_waiting_plural: '%s Einträge warten auf das Senden',
+  sync_waiting_singular: '%s Eintrag wartet auf das Senden',
 };
 
 function language(documentId: string, languageCode: string, isRTL: boolean): CloudDocumentData {

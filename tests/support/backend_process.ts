@@ -19,7 +19,7 @@ const STARTED = /App and local backend: http:\/\/[^:]+:(\d+)\//;
 
 export function startBackendProcess(
   dataDir: string,
-  options: { port?: number; env?: Record<string, string> } = {},
+  options: { port?: number; env?: Record<string, string>; startWithinMs?: number } = {},
 ): Promise<BackendProcess> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
@@ -45,7 +45,7 @@ export function startBackendProcess(
     const timer = setTimeout(() => {
       void end('SIGKILL');
       reject(new Error(`The backend did not start:\n${output}`));
-    }, 20_000);
+    }, options.startWithinMs ?? 20_000);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
       const started = STARTED.exec(output);

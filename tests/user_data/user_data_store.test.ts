@@ -138,6 +138,15 @@ describe('documents from the sync endpoint', () => {
     );
     expect(s.isDashboardContentChanged.value).toBe(after[2]);
 
+    // A figure rewritten under the same time is a change all the same.
+    const tiled = await serverDb.get('user_dashboard_1');
+    await serverSaveDocument(serverDb, 'user_dashboard_1', {
+      ...tiled,
+      dashboardFragments: [{ id: 1, category: 'DASHBOARD', templateId: 'T', value: { visitsDone: 6 } }],
+    });
+    await eventually(() => s.isDashboardContentChanged.value === after[2] + 1, 'the new figure');
+    expect(s.userDashboardEntity?.templateValues['1']).toMatchObject({ visitsDone: 6 });
+
     await (await HiveDBManager.getLazyBox(HiveDBKey.userAttendance))?.put('k', 1);
     expect(boxes.backing.size).toBeGreaterThan(0);
     UserDataManager.shared = null;

@@ -7,6 +7,7 @@ import { HeartBeatEntity } from '../../modals/document/heartbeat';
 import { ProductSaleEntity } from '../../modals/document/product_sale';
 import { UserDataLink } from '../../modals/document/user_data_link';
 import { JPAccountBasicInfo } from '../../modals/jp_account_basic_info';
+import { UserJourneyPlanEntity } from '../../modals/journey_plan/user_journey_plan';
 import { MemoryPreferencesPlatform } from '../../platform/preferences/preferences_memory';
 import { DatabaseMainService } from '../../services/database/service/database_main_service';
 import { UserDataSinkRegistry } from '../../services/database/service/user_data_sink';
@@ -189,6 +190,63 @@ describe('selected account', () => {
     expect(store.userSelectedAccount?.id).toBe(id);
     expect(store.didSelectedAccountChange.value).toBe(1);
     expect(KeyValueStorageManager.getString(USER_SELECTED_ACCOUNT_TIMESTAMP_KEY)).toBe(String(NOW));
+  });
+
+  describe('a visit under way on the server, on a device that kept no selection', () => {
+    const HOUR = 3_600_000;
+    // NOW is 10:00 in Berlin, in summer time: the plan's day is the local one.
+    const plan = (date: string, entries: Record<string, unknown>[]) =>
+      UserJourneyPlanEntity.from({
+        accountCheckIn: { planByDate: { [date]: { plannedCompleted: entries } } },
+      });
+    const visit = (accountId: string, at: number, checkedOut = false) => ({
+      accountId,
+      accountName: `Shop ${accountId}`,
+      accountTypeId: '1',
+      checkedOut,
+      submittedTimeStampMillis: at,
+    });
+    const start = async (stored: string | null) => {
+      if (stored !== null) await KeyValueStorageManager.setString(USER_SELECTED_ACCOUNT_KEY, stored);
+      vi.spyOn(store.databaseService, 'start').mockResolvedValue(true);
+      await store.startDbService();
+    };
+
+    it.each<[string, string | null, UserJourneyPlanEntity, boolean, string]>([
+      ['open today, plan before the start', null, plan('2024-06-03', [visit('A2', NOW - HOUR)]), true, 'A2'],
+      ['open today, plan after the start', null, plan('2024-06-03', [visit('A2', NOW - HOUR)]), false, 'A2'],
+      [
+        'the latest of two open visits',
+        null,
+        plan('2024-06-03', [visit('A2', NOW - 2 * HOUR), visit('A3', NOW - HOUR)]),
+        false,
+        'A3',
+      ],
+      ['checked out', null, plan('2024-06-03', [visit('A2', NOW - HOUR, true)]), false, ''],
+      ['open on another day', null, plan('2024-06-02', [visit('A2', NOW - 24 * HOUR)]), false, ''],
+      [
+        'a selection kept on the device wins',
+        JSON.stringify(account('A7').toMap()),
+        plan('2024-06-03', [visit('A2', NOW - HOUR)]),
+        false,
+        'A7',
+      ],
+    ])('%s', async (_name, stored, journeyPlan, planFirst, selected) => {
+      if (planFirst) store.setUserJourneyPlanEntity(journeyPlan);
+      await start(stored);
+      if (!planFirst) store.setUserJourneyPlanEntity(journeyPlan);
+      expect(store.userSelectedAccount?.id).toBe(selected);
+      if (selected === 'A2') expect(store.userSelectedAccount?.name).toBe('Shop A2');
+    });
+
+    it('selects it once: after a check-out clears the selection, a late plan selects nothing', async () => {
+      await start(null);
+      store.setUserJourneyPlanEntity(plan('2024-06-03', [visit('A2', NOW - HOUR)]));
+      expect(store.userSelectedAccount?.id).toBe('A2');
+      store.updateUserSelectedAccount(JPAccountBasicInfo.fromJSON({}));
+      store.setUserJourneyPlanEntity(plan('2024-06-03', [visit('A2', NOW - HOUR)]));
+      expect(store.userSelectedAccount?.id).toBe('');
+    });
   });
 
   it('restores nothing when the database service fails to start', async () => {

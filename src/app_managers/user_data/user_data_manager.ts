@@ -330,6 +330,8 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
    * the server (the un-synced query), once each, which is what a support engineer asks for.
    */
   diagnosisDocumentIds: string[] = [];
+  /** No selection was kept on this device: the first visit found under way today is selected. */
+  private openVisitToRestore = false;
 
   private constructor() {
     this.databaseService = new DatabaseMainService();
@@ -510,17 +512,27 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
     this.counters.isRedemptionRedeemedVouchersChanged.bump();
   }
 
-  /** A dashboard with the same last-modified time as the held one changes nothing. */
+  /**
+   * A dashboard with the same last-modified time and the same tiles and values as the held one
+   * changes nothing; a figure rewritten under the same time still reaches the tiles.
+   */
   setUserDashboardEntity(entity: UserDashboardEntity | null): void {
     const held = this._userDashboardEntity;
     if (!entity && !held) return;
-    if (entity && entity.lastModifiedUtcTimestampMillis === held?.lastModifiedUtcTimestampMillis) return;
+    if (
+      entity &&
+      held &&
+      entity.lastModifiedUtcTimestampMillis === held.lastModifiedUtcTimestampMillis &&
+      entity.hasSameContentAs(held)
+    )
+      return;
     this._userDashboardEntity = entity;
     this.counters.isDashboardContentChanged.bump();
   }
 
   setUserJourneyPlanEntity(plan: UserJourneyPlanEntity | null): void {
     this._userJourneyPlanEntity = plan;
+    this.restoreOpenVisitIfDue();
     this.counters.isJourneyPlanChanged.bump();
   }
 
@@ -659,6 +671,7 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
    * non-persistent keys, which logout clears; the account with an empty id clears it.
    */
   updateUserSelectedAccount(info: JPAccountBasicInfo): void {
+    if (info.isValid) this.openVisitToRestore = false;
     if (this._userSelectedAccount !== null && this._userSelectedAccount.id === info.id) return;
     this._userSelectedAccount = info;
     this.counters.didSelectedAccountChange.bump();
@@ -691,6 +704,21 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
       }
     }
     this.updateUserSelectedAccount(JPAccountBasicInfo.fromJSON({}));
+    // Nothing kept on this device (a new phone, a new sign-in): a visit the plan shows under way
+    // is the one the user is at.
+    this.openVisitToRestore = true;
+    this.restoreOpenVisitIfDue();
+  }
+
+  /** Selects today's visit under way once, when nothing was kept and nothing is selected. */
+  private restoreOpenVisitIfDue(): void {
+    if (!this.openVisitToRestore || this._userSelectedAccount?.isValid) return;
+    const today = KVDateUtils.getDateStringFrom({ millis: AppClock.now() });
+    const visit = this._userJourneyPlanEntity?.openVisitToday(today);
+    if (!visit) return;
+    this.updateUserSelectedAccount(
+      new JPAccountBasicInfo({}, visit.accountId, visit.accountName, '', visit.accountTypeId),
+    );
   }
 
   // Look-ups -----------------------------------------------------------------------------------

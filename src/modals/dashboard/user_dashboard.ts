@@ -107,4 +107,16 @@ export class UserDashboardEntity {
     }
     return dashboard;
   }
+
+  /** The same tiles with the same values: nothing on the dashboard would change. */
+  hasSameContentAs(other: UserDashboardEntity): boolean {
+    const content = (dashboard: UserDashboardEntity) =>
+      JSON.stringify([
+        dashboard.isAccountRequired,
+        dashboard.templateValues,
+        dashboard.dashboardFragments,
+        dashboard.reportFragments,
+      ]);
+    return content(this) === content(other);
+  }
 }

@@ -255,6 +255,20 @@ export class UserJourneyPlanEntity {
     return plan;
   }
 
+  /**
+   * Today's visit that is checked in and not checked out (the latest when there are several):
+   * the visit under way, whichever device made its check-in.
+   */
+  openVisitToday(todayKey: string): AccountCheckInItem | null {
+    let open: AccountCheckInItem | null = null;
+    for (const item of this.planByDate.get(todayKey)?.items ?? []) {
+      if (!AccountCheckInStatusExtension.isCheckedIn(item.status) || item.checkedOut) continue;
+      if (!KVDateUtils.isTodayDate(item.submittedTimeStampMillis)) continue;
+      if (!open || item.submittedTimeStampMillis > open.submittedTimeStampMillis) open = item;
+    }
+    return open;
+  }
+
   get showFeedbackScreen(): boolean {
     return this.skipGeoFencingTags.length === 0 && this.checkoutFeedbackTags.length === 0;
   }

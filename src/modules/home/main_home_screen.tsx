@@ -11,6 +11,7 @@ import type { HomeTabItem, MainHomeBloc } from './main_home_bloc';
 import { MainHomeSession } from './main_home_session';
 import { HomeTab } from '../../modals/home_tabs_info';
 import { RoutedScreen } from '../../app_managers/routing/routed_screens';
+import { SyncIndicator } from './sync_indicator';
 import styles from './main_home_screen.module.css';
 
 /** The page each tab hosts, by the routed screen name. */
@@ -153,6 +154,7 @@ export function MainHomeScreen({ route, context }: ScreenProps): JSX.Element {
           );
         })}
       </div>
+      <SyncIndicator sources={session.syncIndicatorSources} />
       {selected !== null && <TabBar bloc={bloc} selected={selected} />}
       <ActivityIndicator stream={session.store.progressIndicator} />
       <p data-testid="main-home-replication" data-status={sync.replication ?? ''} hidden>

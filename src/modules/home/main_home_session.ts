@@ -4,6 +4,8 @@
  * started step reports its own failures. The store outlives the home: only logout disposes it.
  */
 import { AnalyticsAuthentication } from '../../analytics/analytics_events';
+import { ConnectivityManager } from '../../managers/connectivity_manager';
+import type { SyncIndicatorSources } from './sync_indicator_bloc';
 import { AnalyticKeys } from '../../analytics/analytic_keys';
 import { AnalyticsLogger } from '../../analytics/analytics_logger';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
@@ -67,6 +69,17 @@ export class MainHomeSession {
   private disposed = false;
 
   readonly sync: ReadStream<MainHomeSyncState> = this.syncSubject.stream;
+
+  /** What the sending indicator follows: the network, the replicators and the waiting actions. */
+  get syncIndicatorSources(): SyncIndicatorSources {
+    const store = this.store;
+    return {
+      connectivity: ConnectivityManager.shared.statusStream,
+      replication: store.databaseService.replicationState,
+      waitingChanged: store.isUnSyncedLikelyChanged,
+      waitingIds: () => store.unSyncedLikelyDocumentIds,
+    };
+  }
 
   constructor() {
     // A store that still lives is this user's (logout drops it): a second one would run a second

@@ -29,6 +29,11 @@ export interface DatabaseEnvironment {
   readonly diagnosisFolder: DiagnosisFolder;
   /** Drops session cookies this environment left behind (the database is deleted at logout). */
   forgetSessionCookies(): void;
+  /**
+   * Calls `listener` whenever the way to the gateway may be clear again (back online, the app
+   * back in the foreground); gives the call that stops it.
+   */
+  onReachable(listener: () => void): () => void;
 }
 
 /** The status the HTTP layer reported, when a PouchDB error carries one. */

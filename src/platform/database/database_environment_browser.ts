@@ -24,6 +24,25 @@ export interface BrowserEnvironmentOptions {
   fetch?: FetchFunction;
 }
 
+/** "online" on the window, a page shown again, the tab brought back to the front. */
+export function browserReachability(
+  listener: () => void,
+  win: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+  doc: Pick<Document, 'addEventListener' | 'removeEventListener' | 'visibilityState'> = document,
+): () => void {
+  const visible = () => {
+    if (doc.visibilityState === 'visible') listener();
+  };
+  win.addEventListener('online', listener);
+  win.addEventListener('pageshow', listener);
+  doc.addEventListener('visibilitychange', visible);
+  return () => {
+    win.removeEventListener('online', listener);
+    win.removeEventListener('pageshow', listener);
+    doc.removeEventListener('visibilitychange', visible);
+  };
+}
+
 export class BrowserDatabaseEnvironment implements DatabaseEnvironment {
   readonly kind = 'browser' as const;
   readonly diagnosisFolder: DiagnosisFolder = new FileSystemDiagnosisFolder();
@@ -31,6 +50,10 @@ export class BrowserDatabaseEnvironment implements DatabaseEnvironment {
   private readonly assigned = new Set<string>();
 
   constructor(private readonly options: BrowserEnvironmentOptions = {}) {}
+
+  onReachable(listener: () => void): () => void {
+    return browserReachability(listener);
+  }
 
   forgetSessionCookies(): void {
     for (const assignment of this.assigned) document.cookie = expiredCookieAssignment(assignment);

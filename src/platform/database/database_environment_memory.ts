@@ -71,6 +71,18 @@ export class MemoryDatabaseEnvironment implements DatabaseEnvironment {
   /** The cookie travels only as a header of each request; nothing is left behind. */
   forgetSessionCookies(): void {}
 
+  private readonly reachableListeners = new Set<() => void>();
+
+  onReachable(listener: () => void): () => void {
+    this.reachableListeners.add(listener);
+    return () => void this.reachableListeners.delete(listener);
+  }
+
+  /** What a device reports when it is back online (tests). */
+  becameReachable(): void {
+    for (const listener of [...this.reachableListeners]) listener();
+  }
+
   openRemote(url: string, cookie: SessionCookie): RemoteDatabase {
     return new PouchDB<DocumentBody>(url, {
       adapter: 'http',

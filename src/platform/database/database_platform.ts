@@ -40,7 +40,7 @@ export interface DatabasePlatformOptions {
   /** Documents per replication batch; pulls default to 500, pushes to 100. */
   pullBatchSize?: number;
   pushBatchSize?: number;
-  /** Waits between retries after network failures (default 1 s doubling up to 60 s). */
+  /** Waits between retries after failures (default 1 s doubling up to 60 s, see DEFAULT_BACK_OFF). */
   retryBackOff?: BackOff;
 }
 
@@ -57,6 +57,8 @@ interface OpenDatabase {
 }
 
 const DEFAULT_DATABASE = 'core_db';
+/** 1 s doubling to a minute; no wait above 8 s in the first two minutes of an outage. */
+const DEFAULT_BACK_OFF: BackOff = { initialMs: 1000, maxMs: 60_000, quickMaxMs: 8000, quickForMs: 120_000 };
 const WRITE_ATTEMPTS = 5;
 const INDEX_WAIT_MS = 2000;
 /** How long a local write's pending mark waits for the live feed before it is stored anyway. */
@@ -266,7 +268,8 @@ export class DatabasePlatform {
         pulledRevision: (id, rev) => follower.isPulledRevision(id, rev),
         pullBatchSize: this.options.pullBatchSize ?? 500,
         pushBatchSize: this.options.pushBatchSize ?? 100,
-        backOff: this.options.retryBackOff ?? { initialMs: 1000, maxMs: 60_000 },
+        backOff: this.options.retryBackOff ?? DEFAULT_BACK_OFF,
+        wake: (listener) => this.options.environment.onReachable(listener),
       });
       Object.assign(open, { engine, follower, replicators });
       this.current = open as OpenDatabase;

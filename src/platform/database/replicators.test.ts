@@ -1,11 +1,14 @@
 import { EventEmitter } from 'node:events';
 
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { AppClock, FakeClock } from '../../core/clock';
+import { Logger } from '../../core/logger';
 
 import type { DatabaseEnvironment, LocalDatabase } from './database_environment';
 import type { PendingDocuments } from './pending_documents';
 import { memoryDatabaseEnvironment } from './database_environment_memory';
-import { heldLiveFeed, Replicators, skippingPulled } from './replicators';
+import { heldLiveFeed, Replicators, retryDelay, skippingPulled, type BackOff } from './replicators';
 
 /** A replication that the test drives by hand: it emits what the test tells it to. */
 class ScriptedReplication extends EventEmitter {
@@ -264,5 +267,170 @@ describe('Replicators', () => {
     expect(given).toEqual(['local-1', 'removed-here', 'local-12', 'live-13']);
     expect(events).toEqual(['gave', 'gave', 'landed', 'live']);
     expect(followedFrom).toBe(12);
+  });
+});
+
+/** Replicators over scripted replications, one new replication per start, on a fake clock. */
+function failingReplicators(backOff: BackOff) {
+  const clock = AppClock.current as FakeClock;
+  const started: Record<'pull' | 'push', ScriptedReplication[]> = { pull: [], push: [] };
+  const statuses: unknown[] = [];
+  const wakers = new Set<() => void>();
+  const begin = (direction: 'pull' | 'push') => {
+    const replication = new ScriptedReplication();
+    started[direction].push(replication);
+    return replication;
+  };
+  const local = {
+    replicate: { from: () => begin('pull'), to: () => begin('push') },
+    info: async () => ({ update_seq: 0 }),
+  } as unknown as LocalDatabase;
+  const replicators = new Replicators({
+    environment: { openRemote: () => ({ close: async () => undefined }) } as unknown as DatabaseEnvironment,
+    local,
+    pending: {
+      acknowledgeUpTo: () => undefined,
+      acknowledgeIds: () => undefined,
+      ids: [],
+    } as unknown as PendingDocuments,
+    emit: (event) => {
+      if ('REPLICATION-STATUS' in event) statuses.push(event['REPLICATION-STATUS']);
+      else statuses.push(Object.keys(event)[0]);
+    },
+    pullBatchSize: 10,
+    pushBatchSize: 10,
+    backOff,
+    wake: (listener) => {
+      wakers.add(listener);
+      return () => void wakers.delete(listener);
+    },
+  });
+  const wake = () => {
+    for (const listener of wakers) listener();
+  };
+  const latest = (direction: 'pull' | 'push') => started[direction][started[direction].length - 1];
+  return { clock, started, statuses, replicators, wake, wakers, latest };
+}
+
+const offline = () => Object.assign(new TypeError('fetch failed'), { status: 503 });
+
+describe('Replicators after a failure', () => {
+  beforeEach(() => {
+    AppClock.use(new FakeClock(0));
+    Logger.setSink(() => undefined);
+  });
+
+  afterEach(() => {
+    AppClock.reset();
+    Logger.setSink(null);
+  });
+
+  it.each([
+    [
+      'doubles up to the cap',
+      { initialMs: 1000, maxMs: 60_000 },
+      0,
+      [1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000],
+    ],
+    [
+      'stays short early in an outage',
+      { initialMs: 1000, maxMs: 60_000, quickMaxMs: 8000, quickForMs: 120_000 },
+      0,
+      [1000, 2000, 4000, 8000, 8000, 8000, 8000, 8000],
+    ],
+    [
+      'grows again once the outage is old',
+      { initialMs: 1000, maxMs: 60_000, quickMaxMs: 8000, quickForMs: 120_000 },
+      120_000,
+      [1000, 2000, 4000, 8000, 16_000, 32_000, 60_000, 60_000],
+    ],
+  ])('the wait %s', (_name, backOff, outageMs, waits) => {
+    expect(waits.map((_, attempt) => retryDelay(backOff, attempt, outageMs))).toEqual(waits);
+  });
+
+  it('keeps starting a failed push again, however often it fails, and is idle once it gets through', async () => {
+    const { clock, started, statuses, replicators, latest } = failingReplicators({
+      initialMs: 1000,
+      maxMs: 4000,
+    });
+    await replicators.startContinuous('push', target);
+    // Ten failures in a row: each is followed by a new start after the back-off.
+    const waits: number[] = [];
+    for (let failure = 0; failure < 10; failure++) {
+      latest('push').emit('error', offline());
+      const before = started.push.length;
+      const from = clock.now();
+      while (started.push.length === before) await clock.advanceAsync(250);
+      waits.push(clock.now() - from);
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 4000, 4000, 4000, 4000, 4000, 4000, 4000]);
+    expect(replicators.status).toBe('OFFLINE');
+
+    latest('push').emit('active');
+    latest('push').emit('paused');
+    await clock.advanceAsync(0);
+    expect(replicators.status).toBe('IDLE');
+    expect(statuses).toEqual(['CONNECTING', 'OFFLINE', 'BUSY', 'IDLE']);
+
+    // A new outage starts the back-off from the beginning.
+    latest('push').emit('error', offline());
+    const before = started.push.length;
+    await clock.advanceAsync(1000);
+    expect(started.push.length).toBe(before + 1);
+  });
+
+  it('starts again at once when woken, and when the other direction got through', async () => {
+    const { clock, started, replicators, wake, latest } = failingReplicators({
+      initialMs: 30_000,
+      maxMs: 60_000,
+    });
+    await replicators.startContinuous('pull', target);
+    latest('pull').emit('paused');
+    await clock.advanceAsync(0);
+    await replicators.startContinuous('push', target);
+
+    latest('push').emit('error', offline());
+    latest('pull').emit('error', offline());
+    expect([started.pull.length, started.push.length]).toEqual([1, 1]);
+
+    // Back online: both start again without waiting out the 30 s.
+    wake();
+    await clock.advanceAsync(0);
+    expect([started.pull.length, started.push.length]).toEqual([2, 2]);
+
+    // The push fails again while the pull gets through: the push follows it at once.
+    latest('push').emit('error', offline());
+    await clock.advanceAsync(1000);
+    expect(started.push.length).toBe(2);
+    latest('pull').emit('paused');
+    await clock.advanceAsync(0);
+    expect(started.push.length).toBe(3);
+
+    // A wake with nothing failed starts nothing, and the earlier timers are gone.
+    wake();
+    await clock.advanceAsync(120_000);
+    expect([started.pull.length, started.push.length]).toEqual([2, 3]);
+  });
+
+  it.each([
+    [
+      'a refused session',
+      (r: Replicators, s: ScriptedReplication) =>
+        s.emit('error', Object.assign(new Error('no'), { status: 401 })),
+    ],
+    ['stopAll', (r: Replicators) => void r.stopAll()],
+  ])('%s ends the retries', async (_name, end) => {
+    const { clock, started, replicators, wakers, latest } = failingReplicators({
+      initialMs: 1000,
+      maxMs: 1000,
+    });
+    await replicators.startContinuous('push', target);
+    latest('push').emit('error', offline());
+    await clock.advanceAsync(1000);
+    expect(started.push.length).toBe(2);
+    end(replicators, latest('push'));
+    await clock.advanceAsync(10_000);
+    expect(started.push.length).toBe(2);
+    if (_name === 'stopAll') expect(wakers.size).toBe(0);
   });
 });

@@ -4,11 +4,16 @@
  *
  * The continuous pair reports one combined state on "queryEmit", only when it changes: "IDLE"
  * when both are caught up, "STOPPED" when neither runs, otherwise "CONNECTING", "BUSY" or
- * "OFFLINE" (a network failure, retried with back-off). A refused session (401) is not retried:
+ * "OFFLINE" (a network failure or a server that is down). A refused session (401) is not retried:
  * "UN-AUTHORIZED" goes out and both continuous replicators stop.
+ *
+ * A failed continuous replicator is started again by this class, never by PouchDB's own retry
+ * (which can leave a push waiting for good after a second failure): after a bounded back-off on
+ * the app clock, or at once when the way may be clear again (the browser is back online, the app
+ * comes to the foreground, or the other direction got through).
  */
 import { PlatformException } from '../channels/channels';
-import { AppClock } from '../../core/clock';
+import { AppClock, type CancelTimer } from '../../core/clock';
 import { Logger } from '../../core/logger';
 import {
   errorStatus,
@@ -35,6 +40,22 @@ export interface ReplicationTarget {
 export interface BackOff {
   initialMs: number;
   maxMs: number;
+  /** While an outage is younger than `quickForMs`, no wait is longer than this. */
+  quickMaxMs?: number;
+  quickForMs?: number;
+}
+
+/**
+ * The wait before retry number `attempt` (0 first) of an outage that began `outageMs` ago: it
+ * doubles from `initialMs` up to `maxMs`, and stays short early on so that a server back after
+ * half a minute is reached within seconds.
+ */
+export function retryDelay(backOff: BackOff, attempt: number, outageMs: number): number {
+  const quick =
+    backOff.quickMaxMs !== undefined && outageMs < (backOff.quickForMs ?? 0)
+      ? Math.min(backOff.quickMaxMs, backOff.maxMs)
+      : backOff.maxMs;
+  return Math.min(quick, backOff.initialMs * 2 ** Math.min(Math.max(attempt, 0), 30));
 }
 
 export interface ReplicatorsOptions {
@@ -62,6 +83,8 @@ export interface ReplicatorsOptions {
   pullBatchSize: number;
   pushBatchSize: number;
   backOff: BackOff;
+  /** Calls `listener` when the way to the gateway may be clear again; gives the call that stops it. */
+  wake?: (listener: () => void) => () => void;
 }
 
 /** PouchDB's own replicate, on the database's constructor. */
@@ -250,6 +273,7 @@ interface ReplicationHandle extends PromiseLike<unknown> {
 
 interface Running {
   direction: Direction;
+  target: ReplicationTarget;
   handle: ReplicationHandle;
   state: ReplicationState;
   documentIds: readonly string[];
@@ -266,6 +290,39 @@ interface Running {
   paused?: boolean;
   /** The held live feed has given everything up to the end after the first pull landed. */
   landed?: () => void;
+  /** Cancels the changes feeds this replication opened (PouchDB leaves them open on a failure). */
+  closeFeeds?: () => void;
+}
+
+/** An outage of one direction: how often it was retried, since when, and the waiting retry. */
+interface Outage {
+  attempts: number;
+  since: number;
+  timer: CancelTimer | null;
+  retry: (() => void) | null;
+}
+
+/** A changes call that remembers its feeds, so they can all be cancelled once it has ended. */
+function trackedChanges(changes: ChangesCall): { changes: ChangesCall; cancelAll(): void } {
+  const open = new Set<ChangesFeed>();
+  let closed = false;
+  return {
+    changes: (options, ...rest) => {
+      const feed = changes(options, ...rest);
+      if (closed) feed.cancel();
+      else {
+        open.add(feed);
+        const forget = () => void open.delete(feed);
+        feed.then(forget, forget);
+      }
+      return feed;
+    },
+    cancelAll() {
+      closed = true;
+      for (const feed of open) feed.cancel();
+      open.clear();
+    },
+  };
 }
 
 const STOP_WAIT_MS = 3000;
@@ -298,8 +355,12 @@ export class Replicators {
   /** The first continuous pull has caught up, failed or ended once. */
   private firstPullLanded = false;
   private landingWaiters: Array<() => void> = [];
+  private readonly outages = new Map<Direction, Outage>();
+  private readonly stopWaking: () => void;
 
-  constructor(private readonly options: ReplicatorsOptions) {}
+  constructor(private readonly options: ReplicatorsOptions) {
+    this.stopWaking = options.wake?.(() => this.retryNow()) ?? (() => undefined);
+  }
 
   get status(): ReplicationState | null {
     return this.lastStatus;
@@ -311,12 +372,34 @@ export class Replicators {
     target: ReplicationTarget,
     documentIds: readonly string[] = [],
   ): Promise<void> {
+    this.endOutage(direction);
+    await this.begin(direction, target, documentIds);
+  }
+
+  /** Every direction that waits to be retried is retried now (the way may be clear again). */
+  retryNow(): void {
+    for (const outage of [...this.outages.values()]) {
+      const retry = outage.retry;
+      if (!retry) continue;
+      outage.timer?.();
+      outage.timer = null;
+      outage.retry = null;
+      retry();
+    }
+  }
+
+  private async begin(
+    direction: Direction,
+    target: ReplicationTarget,
+    documentIds: readonly string[],
+  ): Promise<void> {
     const fromSeq = direction === 'push' ? await this.localSequence() : 0;
     if (this.silenced) return;
     const previous = this.continuous.get(direction);
     if (previous) {
       this.continuous.delete(direction);
       previous.handle.cancel();
+      previous.closeFeeds?.();
     }
     const landing = direction === 'push' ? this.firstPullLanding() : null;
     if (landing && !this.followsPulledStretches()) {
@@ -325,6 +408,8 @@ export class Replicators {
     }
     const running = this.start(direction, target, documentIds, true, landing);
     running.fromSeq = fromSeq;
+    // A retry during an outage stays offline until it gets somewhere.
+    if (this.outages.has(direction)) running.state = 'OFFLINE';
     this.continuous.set(direction, running);
     this.watchContinuous(running);
     this.publish();
@@ -347,6 +432,7 @@ export class Replicators {
   private holdPush(landing: Promise<void>, target: ReplicationTarget, documentIds: readonly string[]): void {
     const held: Running = {
       direction: 'push',
+      target,
       handle: heldHandle(),
       state: 'BUSY',
       documentIds,
@@ -439,10 +525,15 @@ export class Replicators {
   /** Ends every replication without reporting anything (the database is going away). */
   async stopAll(): Promise<void> {
     this.silenced = true;
+    this.stopWaking();
+    for (const direction of [...this.outages.keys()]) this.endOutage(direction);
     this.pullLanded();
     const all = [...this.continuous.values(), ...this.oneShots];
     this.continuous.clear();
-    for (const running of all) running.handle.cancel();
+    for (const running of all) {
+      running.handle.cancel();
+      running.closeFeeds?.();
+    }
     await Promise.all(
       all.map(
         (running) =>
@@ -469,14 +560,13 @@ export class Replicators {
     live: boolean,
     landing: Promise<void> | null = null,
   ): Running {
-    const { local, environment, backOff } = this.options;
+    const { local, environment } = this.options;
     const remote = environment.openRemote(target.url, target.cookie);
     const replicateOptions: PouchDB.Replication.ReplicateOptions & { checkpoint: 'source' | 'target' } = {
       live,
-      retry: live,
+      // A failure ends the replication; a continuous one is started again from here (watchContinuous).
+      retry: false,
       batch_size: direction === 'pull' ? this.options.pullBatchSize : this.options.pushBatchSize,
-      back_off_function: (delay: number) =>
-        delay <= 0 ? backOff.initialMs : Math.min(backOff.maxMs, delay * 2),
 
       // Checkpoints on the device only: a first replication would otherwise start by reading the
       // gateway's missing checkpoint (a 404 on every sign-in). The device's database goes with its
@@ -493,6 +583,7 @@ export class Replicators {
     }
     const running: Running = {
       direction,
+      target,
       handle: heldHandle(),
       state: landing ? 'BUSY' : 'CONNECTING',
       documentIds,
@@ -504,8 +595,8 @@ export class Replicators {
     };
     const handle: ReplicationHandle =
       direction === 'pull'
-        ? local.replicate.from(remote, replicateOptions)
-        : this.pushFrom(remote, replicateOptions, landing ? { running, landing } : null);
+        ? local.replicate.from(this.trackedSource(remote, running), replicateOptions)
+        : this.pushFrom(remote, replicateOptions, landing ? { running, landing } : null, running);
     running.handle = handle;
     running.ended = new Promise<void>((resolve) => {
       handle.then(
@@ -525,13 +616,17 @@ export class Replicators {
     remote: ReturnType<DatabaseEnvironment['openRemote']>,
     options: PouchDB.Replication.ReplicateOptions,
     hold: { running: Running; landing: Promise<void> } | null,
+    running: Running,
   ): ReplicationHandle {
     const { local, pulledOnlyAfter, nextPulledRun, indexedSeq, onIndexed } = this.options;
     const replicate = (local.constructor as Partial<ReplicateStatic>).replicate;
-    if (!pulledOnlyAfter || !nextPulledRun || typeof replicate !== 'function') {
-      return local.replicate.to(remote, options);
+    if (typeof replicate !== 'function') return local.replicate.to(remote, options);
+    if (!pulledOnlyAfter || !nextPulledRun) {
+      return replicate.call(local.constructor, this.trackedSource(local, running), remote, options);
     }
-    const changes = local.changes.bind(local) as unknown as ChangesCall;
+    const tracked = trackedChanges(local.changes.bind(local) as unknown as ChangesCall);
+    running.closeFeeds = () => tracked.cancelAll();
+    const changes = tracked.changes;
     const skip = (changesOptions: ChangesOptions, since: number, upTo?: number) =>
       skippingPulled(changes, { ...changesOptions, since }, pulledOnlyAfter, nextPulledRun, upTo);
     let landed = hold === null;
@@ -580,6 +675,50 @@ export class Replicators {
     return replicate.call(local.constructor, source, remote, options);
   }
 
+  /** The database seen through a changes call whose feeds end with the replication. */
+  private trackedSource<T extends LocalDatabase>(db: T, running: Running): T {
+    if (typeof (db as Partial<LocalDatabase>).changes !== 'function') return db;
+    const tracked = trackedChanges(db.changes.bind(db) as unknown as ChangesCall);
+    running.closeFeeds = () => tracked.cancelAll();
+    const source = Object.create(db) as T;
+    source.changes = tracked.changes as unknown as T['changes'];
+    return source;
+  }
+
+  /** The outage of that direction is over, or no longer ours to retry: no retry waits. */
+  private endOutage(direction: Direction): void {
+    const outage = this.outages.get(direction);
+    if (!outage) return;
+    outage.timer?.();
+    this.outages.delete(direction);
+  }
+
+  /** A continuous replicator failed: it is started again after the back-off, or sooner when woken. */
+  private retryLater(running: Running): void {
+    const { direction } = running;
+    let outage = this.outages.get(direction);
+    if (!outage) {
+      outage = { attempts: 0, since: AppClock.now(), timer: null, retry: null };
+      this.outages.set(direction, outage);
+    }
+    outage.timer?.();
+    const delay = retryDelay(this.options.backOff, outage.attempts, AppClock.now() - outage.since);
+    outage.attempts++;
+    const current = outage;
+    const retry = () => {
+      current.timer = null;
+      current.retry = null;
+      if (this.silenced || this.continuous.get(direction) !== running) return;
+      Logger.log(`Replication - the continuous ${direction} starts again`);
+      void this.begin(direction, running.target, running.documentIds).catch((error: unknown) => {
+        Logger.error(`The continuous ${direction} did not start again`, messageOf(error));
+        if (this.continuous.get(direction) === running) this.retryLater(running);
+      });
+    };
+    outage.retry = retry;
+    outage.timer = AppClock.setTimeout(retry, delay);
+  }
+
   private watchContinuous(running: Running): void {
     const current = () => !this.silenced && this.continuous.get(running.direction) === running;
     const setState = (state: ReplicationState) => {
@@ -620,6 +759,11 @@ export class Replicators {
         if (running.direction === 'pull') this.pullLanded();
         return;
       }
+      if (current() && this.outages.has(running.direction)) {
+        // Through again: the other direction need not wait out its back-off either.
+        this.endOutage(running.direction);
+        this.retryNow();
+      }
       // A held live feed has not read what the pull brought in meanwhile.
       if (!running.holding) caughtUp(event);
     });
@@ -630,17 +774,20 @@ export class Replicators {
       if (running.paused) caughtUp(++running.events);
     };
     running.handle.on('error', (error) => {
+      running.closeFeeds?.();
       if (!current()) return;
       if (isUnauthorized(error)) {
         this.refusedSession();
         return;
       }
-      Logger.error(`Continuous ${running.direction} replication stopped`, messageOf(error));
-      this.continuous.delete(running.direction);
+      Logger.warn(`Continuous ${running.direction} replication failed; it will retry`, messageOf(error));
+      running.events++;
       if (running.direction === 'pull') this.pullLanded();
-      this.publish();
+      setState('OFFLINE');
+      this.retryLater(running);
     });
     running.handle.on('complete', () => {
+      running.closeFeeds?.();
       if (!current()) return;
       this.continuous.delete(running.direction);
       if (running.direction === 'pull') this.pullLanded();
@@ -666,11 +813,15 @@ export class Replicators {
   /** A dead session: report it once and stop both continuous replicators instead of retrying. */
   private refusedSession(): void {
     if (this.silenced) return;
+    for (const direction of [...this.outages.keys()]) this.endOutage(direction);
     this.pullLanded();
     this.options.emit({ [ReplicationEventKeys.unauthorized]: true });
     const all = [...this.continuous.values()];
     this.continuous.clear();
-    for (const running of all) running.handle.cancel();
+    for (const running of all) {
+      running.handle.cancel();
+      running.closeFeeds?.();
+    }
     this.publish();
   }
 

@@ -13,6 +13,9 @@ export const QueryEmitEventKeys = {
 export const ReplicationStatus = {
   idle: 'IDLE',
   stopped: 'STOPPED',
+  connecting: 'CONNECTING',
+  busy: 'BUSY',
+  offline: 'OFFLINE',
 } as const;
 
 /**

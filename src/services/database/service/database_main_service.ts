@@ -27,6 +27,7 @@ import { ParsingUtils } from '../../../core/parsing';
 import { DeviceInfo } from '../../../managers/device_info_manager';
 import { FireBaseCrashlyticsManager } from '../../../managers/firebase_crashlytics_manager';
 import { Logger } from '../../../core/logger';
+import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import { QueryEmitEvent, ReplicationStatus } from '../modals/query_emit_event';
 import type { DatabaseQuery, DatabaseQueryHost, QueryConditions } from '../queries/base';
 import { makeDatabaseQueries } from '../queries/query_kinds';
@@ -154,6 +155,9 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
   queryEmitSubscription: Subscription | null = null;
   /** The last replication state seen on the current subscription. */
   lastReplicationStatus: string | null = null;
+  private readonly replicationStateSubject = new StateSubject<string | null>(null);
+  /** `lastReplicationStatus` as it changes, for views that show it. */
+  readonly replicationState: ReadStream<string | null> = this.replicationStateSubject.stream;
   /** The first replication has been caught up, offline or stopped once. */
   private firstReplicationDone = false;
   private firstReplicationWaiters: Array<() => void> = [];
@@ -381,6 +385,7 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
   private _subscribeForObservingQueryEmitResults(): void {
     this._unSubscribeForObservingQueryEmitResults();
     this.lastReplicationStatus = null;
+    this.replicationStateSubject.next(null);
     this.queryEmitSubscription = QuilnCouchbaseLite.queryEmitEvents().subscribe({
       next: (event) => this.handleQueryEmitEvent(event),
       error: (error: unknown) => {
@@ -411,6 +416,7 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
       const status = event.replicationStatus;
       if (status !== '' && status !== this.lastReplicationStatus) {
         this.lastReplicationStatus = status;
+        this.replicationStateSubject.next(status);
         Logger.log(`Replication Status - ${status}`);
         if (!REPLICATION_WORKING.has(status)) this.releaseFirstReplicationWaiters();
         if (status === ReplicationStatus.stopped) {

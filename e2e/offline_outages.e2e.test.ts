@@ -1,0 +1,271 @@
+/**
+ * Work done without a way to the backend goes out by itself once the way is clear: a check-in and
+ * an order made while the network is cut (half a minute, or ten minutes moved on by the page's
+ * clock) or while the backend refuses every connection, each answered SUCCESS once within
+ * seconds, with the home's indicator saying offline meanwhile and going after.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { DEMO_ACCOUNTS } from '../server/seed/journey_plan';
+import { DEMO_TAKE_ORDER_NOTIFICATION_ID, DEMO_VISITS_NOTIFICATION_ID } from '../server/seed/notifications';
+import type { DemoUser } from '../server/seed/demo_users';
+import { restApiData } from '../server/routes/rest_api';
+import { runSeeds } from '../server/seed/run_seeds';
+import { serverDatabaseFor } from '../server/sync/sync_database';
+import { seriousAxeViolations } from './axe';
+import { settled } from './page_steps';
+import { servedAppForThisFile } from './served_app';
+import { signInToHome } from './sign_in_steps';
+
+let seeded: Promise<unknown> = Promise.resolve();
+const app = servedAppForThisFile({
+  prepare: (backend) => {
+    seeded = runSeeds(backend.backendState, { users: [backend.backendState.demoUser] });
+  },
+});
+
+let copies = 0;
+
+/** A copy of the demo user, seeded alike, whose visit is still to be made. */
+async function freshUser(langCode: string): Promise<DemoUser> {
+  await seeded;
+  const user = app.state.demoUser;
+  copies += 1;
+  const userHandle = user.userHandle * 100 + copies;
+  const email = user.email.replace('@', `+outage${copies}@`);
+  const documentHandle = `u${userHandle}`;
+  const users = restApiData(app.state).users;
+  const record = users.get(user.userHandle);
+  if (!record) throw new Error(`no user ${user.userHandle} on the backend`);
+  users.set(userHandle, { ...record, userHandle, loginHandle: email, documentHandle, email, langCode });
+  const copy: DemoUser = { ...user, userHandle, loginHandle: email, documentHandle, email };
+  await runSeeds(app.state, { users: [copy] });
+  return copy;
+}
+
+const SHOP = DEMO_ACCOUNTS[0];
+const AT_SHOP = (() => {
+  const [latitude, longitude] = SHOP.geoCode.split('&').map(Number);
+  return { latitude, longitude };
+})();
+
+const visitRow = (page: Page) => page.getByTestId(`visit-${SHOP.id}`).first();
+
+async function openNotification(page: Page, id: string): Promise<void> {
+  await page.getByTestId('home-tab-NOTIFICATION').click();
+  const notification = page.getByTestId(`notification-${id}`);
+  await notification.waitFor({ timeout: 20_000 });
+  await notification.click();
+}
+
+async function checkIn(page: Page): Promise<void> {
+  await openNotification(page, DEMO_VISITS_NOTIFICATION_ID);
+  await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ timeout: 15_000 });
+  await visitRow(page).waitFor({ timeout: 20_000 });
+  await expect
+    .poll(
+      async () => {
+        if ((await visitRow(page).getByTestId('visit-check-in-out').count()) > 0) return true;
+        const toggle = visitRow(page).getByTestId('visit-toggle');
+        if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+        return false;
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await visitRow(page).getByTestId('visit-check-in-out').click();
+  const activities = page.getByTestId('screen-UserActivitiesListScreen');
+  await activities.waitFor({ timeout: 20_000 });
+  await activities.locator('header button').first().click();
+  await expect.poll(() => page.getByTestId('screen-UserActivitiesListScreen').count()).toBe(0);
+}
+
+/** One product, a quantity, placed: the success card closes the screen. */
+async function placeOrder(page: Page): Promise<void> {
+  // The orders list opens instead until the check-in has reached the visit plan.
+  await expect
+    .poll(
+      async () => {
+        await openNotification(page, DEMO_TAKE_ORDER_NOTIFICATION_ID);
+        const screen = page
+          .getByTestId('screen-JPTakeOrderScreen')
+          .or(page.getByTestId('screen-JPAccountsViewOrderScreen'));
+        await screen.first().waitFor({ timeout: 15_000 });
+        if ((await page.getByTestId('screen-JPTakeOrderScreen').count()) > 0) return true;
+        await page.getByTestId('screen-JPAccountsViewOrderScreen').locator('header button').first().click();
+        await expect.poll(() => page.getByTestId('screen-JPAccountsViewOrderScreen').count()).toBe(0);
+        return false;
+      },
+      { timeout: 30_000, interval: 1000 },
+    )
+    .toBe(true);
+  await page.getByTestId('order-line-0').waitFor({ timeout: 15_000 });
+  await page.getByTestId('order-line-product-0').click();
+  const selector = page.getByTestId('product-selector');
+  await selector.waitFor();
+  await page.getByTestId('product-selector-search').fill('cola-150');
+  await page.getByTestId('product-option-BEV-COLA-150-PACK6').click();
+  await selector.waitFor({ state: 'detached' });
+  const quantity = page.getByTestId('order-line-quantity-0');
+  await quantity.click();
+  await quantity.pressSequentially('6');
+  await expect.poll(() => quantity.inputValue()).toBe('6');
+  await page.getByTestId('take-order-place').click();
+  await page.getByRole('alertdialog').getByRole('button').last().click();
+  await expect.poll(() => page.getByTestId('screen-JPTakeOrderScreen').count()).toBe(0);
+}
+
+interface ActionOnBackend {
+  subType: string;
+  status: string;
+}
+
+/** The user's visit and order actions as the backend holds them. */
+async function actionsOnBackend(user: DemoUser): Promise<ActionOnBackend[]> {
+  const db = serverDatabaseFor(app.state, app.state.organisationId);
+  const all = await db.allDocs({ include_docs: true });
+  return all.rows
+    .map((row) => row.doc as Record<string, unknown> | undefined)
+    .filter(
+      (doc): doc is Record<string, unknown> =>
+        doc?.documentType === 'ACTION' &&
+        doc.userDocumentHandle === user.documentHandle &&
+        ['ACCOUNT_CHECKIN', 'NATIVE_ORDER_FORM'].includes(String(doc.subType)),
+    )
+    .map((doc) => ({ subType: String(doc.subType), status: String(doc.status) }))
+    .sort((a, b) => a.subType.localeCompare(b.subType));
+}
+
+type Outage = 'network' | 'backend';
+
+async function cut(context: BrowserContext, outage: Outage): Promise<void> {
+  if (outage === 'network') await context.setOffline(true);
+  // What a killed backend looks like from the phone: every connection to it refused.
+  else await context.route('**/{sync,api}/**', (route) => route.abort('connectionrefused'));
+}
+
+async function clear(context: BrowserContext, outage: Outage): Promise<void> {
+  if (outage === 'network') await context.setOffline(false);
+  else await context.unroute('**/{sync,api}/**');
+}
+
+const indicator = (page: Page) => page.getByTestId('sync-indicator');
+
+describe('work saved during an outage', () => {
+  it.each([
+    [
+      'the network is cut for 30 s',
+      'network',
+      30_000,
+      false,
+      'en',
+      /^Offline · \d+ items? waiting to be sent$/,
+    ],
+    // In Arabic, so the line is seen right to left too.
+    [
+      'the network is cut for 10 minutes',
+      'network',
+      600_000,
+      true,
+      'ar',
+      /^غير متصل · \d+ (?:عنصر|عناصر) بانتظار الإرسال$/,
+    ],
+    [
+      'the backend refuses every connection for 30 s',
+      'backend',
+      30_000,
+      false,
+      'en',
+      /^Offline · \d+ items? waiting to be sent$/,
+    ],
+  ] as const)(
+    'goes out by itself when %s',
+    async (label, outage, lasts, movedOn, language, offlineText) => {
+      const user = await freshUser(language);
+      const { page, errors } = await app.open('', {
+        viewport: { width: 390, height: 844 },
+        permissions: ['geolocation'],
+        geolocation: AT_SHOP,
+      });
+      const context = page.context();
+      await signInToHome(page, user.email, user.userHandle);
+      if (movedOn) {
+        // The page's clock, so that ten minutes pass in a moment; the app starts again on it.
+        await page.clock.install();
+        await page.reload();
+        await page.getByTestId('screen-MainHomeScreen').waitFor({ timeout: 20_000 });
+      }
+      await expect
+        .poll(() => page.getByTestId('main-home-replication').getAttribute('data-status'), {
+          timeout: 30_000,
+        })
+        .toBe('IDLE');
+      expect(await indicator(page).getAttribute('data-kind')).toBe('hidden');
+
+      await cut(context, outage);
+      await checkIn(page);
+      await placeOrder(page);
+      await expect.poll(() => indicator(page).getAttribute('data-kind'), { timeout: 30_000 }).toBe('offline');
+      await expect.poll(() => indicator(page).innerText(), { timeout: 10_000 }).toMatch(offlineText);
+      await settled(page);
+      await page.screenshot({
+        path: `test-results/offline_outages_${outage}_${lasts / 1000}s_${language}.png`,
+      });
+      expect(await seriousAxeViolations(page)).toEqual([]);
+
+      if (movedOn) await page.clock.fastForward(lasts);
+      else await page.waitForTimeout(lasts);
+      expect(await actionsOnBackend(user)).toEqual([]);
+
+      const cleared = Date.now();
+      await clear(context, outage);
+      await expect
+        .poll(() => actionsOnBackend(user), { timeout: 10_000, interval: 250 })
+        .toEqual([
+          { subType: 'ACCOUNT_CHECKIN', status: 'SUCCESS' },
+          { subType: 'NATIVE_ORDER_FORM', status: 'SUCCESS' },
+        ]);
+      const arrivedAfter = Date.now() - cleared;
+      expect(arrivedAfter, label).toBeLessThan(10_000);
+      await expect.poll(() => indicator(page).getAttribute('data-kind'), { timeout: 15_000 }).toBe('hidden');
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    240_000,
+  );
+});
+
+describe('a visit under way, on a phone signed in afresh', () => {
+  it('is in store with Check Out, as the backend holds it', async () => {
+    const user = await freshUser('en');
+    const options = {
+      viewport: { width: 390, height: 844 },
+      permissions: ['geolocation'],
+      geolocation: AT_SHOP,
+    };
+    const first = await app.open('', options);
+    await signInToHome(first.page, user.email, user.userHandle);
+    await checkIn(first.page);
+    await expect
+      .poll(() => actionsOnBackend(user), { timeout: 20_000 })
+      .toEqual([{ subType: 'ACCOUNT_CHECKIN', status: 'SUCCESS' }]);
+    await first.page.context().close();
+
+    // Another phone: nothing of the first one's state, only what the backend holds.
+    const { page, errors } = await app.open('', options);
+    await signInToHome(page, user.email, user.userHandle);
+    await openNotification(page, DEMO_VISITS_NOTIFICATION_ID);
+    await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() => visitRow(page).getByTestId('visit-status').innerText(), { timeout: 30_000 })
+      .toBe('In Store');
+    await visitRow(page).getByTestId('visit-toggle').click();
+    expect(await visitRow(page).getByTestId('visit-check-in-out').innerText()).toContain('Check Out');
+    await settled(page);
+    await page.screenshot({ path: 'test-results/offline_outages_visit_on_a_new_phone.png' });
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+});
