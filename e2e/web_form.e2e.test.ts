@@ -57,7 +57,7 @@ async function openSurvey(page: Page): Promise<FrameLocator> {
 function formFrame(page: Page): Frame {
   const frame = page
     .frames()
-    .find((candidate) => /^http:\/\/localhost:\d+\/[0-9a-f]{32}\//.test(candidate.url()));
+    .find((candidate) => /^http:\/\/forms\.app\.localhost:\d+\/[0-9a-f]{32}\//.test(candidate.url()));
   if (!frame) throw new Error('the form frame is not open');
   return frame;
 }
@@ -194,7 +194,7 @@ describe('web forms', () => {
     const { page, errors } = await app.open('', { viewport: PHONE });
     await openSurvey(page);
     const frame = formFrame(page);
-    expect(new URL(frame.url()).hostname).toBe('localhost');
+    expect(new URL(frame.url()).hostname).toBe('forms.app.localhost');
     expect(new URL(page.url()).hostname).toBe('127.0.0.1');
     expect(await page.evaluate(() => document.cookie)).not.toBe('');
     const seen = await frame.evaluate(async () => {
@@ -250,7 +250,7 @@ describe('web forms', () => {
     await opened.waitForLoadState();
     expect(opened.url()).toBe('https://example.com/visit-guide');
     await opened.close();
-    expect(frame.url()).toMatch(/^http:\/\/localhost:\d+\/[0-9a-f]{32}\//);
+    expect(frame.url()).toMatch(/^http:\/\/forms\.app\.localhost:\d+\/[0-9a-f]{32}\//);
     expect(errors).toEqual([]);
     await page.context().close();
   }, 120_000);
@@ -299,7 +299,9 @@ describe('web forms', () => {
         timeout: 20_000,
       })
       .toBeGreaterThan(0);
-    expect(await preview.getAttribute('src')).toMatch(/^http:\/\/localhost:\d+\/[0-9a-f]{32}\/.+\.jpe?g$/);
+    expect(await preview.getAttribute('src')).toMatch(
+      /^http:\/\/forms\.app\.localhost:\d+\/[0-9a-f]{32}\/.+\.jpe?g$/,
+    );
     await checked(page, 'photo');
 
     await form.locator('#tip').click();
@@ -387,7 +389,7 @@ describe('web forms', () => {
         timeout: 20_000,
       })
       .toBeGreaterThan(0);
-    expect(await preview.getAttribute('src')).toMatch(/^http:\/\/localhost:\d+\/[0-9a-f]{32}\//);
+    expect(await preview.getAttribute('src')).toMatch(/^http:\/\/forms\.app\.localhost:\d+\/[0-9a-f]{32}\//);
     await checked(page, 'view-only');
     expect(errors).toEqual([]);
     await page.context().close();

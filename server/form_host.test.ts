@@ -51,7 +51,7 @@ describe('the form host', () => {
     writeFileSync(join(dist, 'form_host.js'), 'const app = "__KV_APP_ORIGIN__";');
     host = await startFormHost(createBackendState(), {
       distDir: dist,
-      appOrigin: APP,
+      appOrigins: [APP],
       bindHost: '127.0.0.1',
       hostName: 'localhost',
     });
