@@ -104,13 +104,14 @@ describe('an activity’s submissions', () => {
     expect(await page.getByTestId('submission-limit').count()).toBe(0);
     await checked(page, 'submissions-list');
 
-    // The newer submission: a note, two photos from a list of two, the second page left out.
+    // The newer submission: a note, two photos from a list of two under one heading, and the
+    // second page's answer.
     await page.getByTestId('submission-demo-shelf-audit-2').getByTestId('submission-details').click();
     await page.getByTestId('screen-UserActivitySubmissionDetailsScreen').waitFor();
     await picturesLoaded(page, 2);
     const labels = await page.getByTestId('submission-detail').locator('h3').allInnerTexts();
-    expect(labels).toEqual(['Notes', 'Shelf photos', 'Shelf photos']);
-    expect(await page.getByText('Check again next week').count()).toBe(0);
+    expect(labels).toEqual(['Notes', 'Shelf photos', 'Follow-up']);
+    expect(await page.getByText('Check again next week').count()).toBe(1);
     await checked(page, 'submission-details');
     // A picture opens the photo pager.
     await page.getByTestId('submission-detail-picture').first().locator('button, img').first().click();
