@@ -85,6 +85,7 @@ ${
   .photos figure { margin: 0; display: grid; gap: 4px; }
   .photos img { width: 120px; height: 90px; object-fit: cover; border-radius: 8px; }
   .shown { padding: 8px 12px; border-radius: 8px; background: #eef2f7; }
+  [hidden] { display: none !important; }
   :focus-visible { outline: 3px solid #1a73e8; outline-offset: 2px; }
 </style>
 <script>
