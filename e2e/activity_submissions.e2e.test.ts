@@ -153,6 +153,23 @@ describe('an activity’s submissions', () => {
     await expect.poll(() => rowIds(page)).toEqual(['status-submission-demo-complaint-3']);
     expect(await page.getByTestId('status-tab-page').innerText()).toContain('OPEN');
     await checked(page, 'submissions-overdue');
+    // The overdue complaint's details: its page shows the status, the remark and the due date.
+    await page
+      .getByTestId('status-tab-page')
+      .getByTestId('status-submission-demo-complaint-3')
+      .first()
+      .click();
+    await page.getByTestId('screen-DeckCardsDetailsFormsWidget').waitFor({ timeout: 20_000 });
+    const complaint = page.frameLocator('[data-testid="web-form-frame"]');
+    await expect
+      .poll(() => complaint.locator('#remark').inputValue(), { timeout: 30_000 })
+      .toBe('Broken chiller door');
+    expect(await complaint.locator('#status').inputValue()).toBe('OPEN');
+    expect(await complaint.locator('#dueDate').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(await complaint.locator('#shown').textContent()).toMatch(
+      /^Status: OPEN · Due: \d{4}-\d{2}-\d{2}$/,
+    );
+    await checked(page, 'submission-details-complaint');
     expect(errors).toEqual([]);
     await page.context().close();
   });
