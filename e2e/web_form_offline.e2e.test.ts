@@ -152,6 +152,26 @@ async function arrivedWithPhoto(outlet: string): Promise<boolean> {
 }
 
 describe('web forms offline', () => {
+  it('says to connect once when a form was never opened online, and opens it once online', async () => {
+    const { page, errors } = await app.open('', { viewport: PHONE });
+    const user = app.state.demoUser;
+    await signInToHome(page, user.email, user.userHandle);
+    // The activities' screens are at hand before the connection goes.
+    await page.getByTestId('home-tab-ACTIVITIES').click();
+    await page.getByTestId('activities-tab-others').waitFor({ timeout: 20_000 });
+    await page.context().setOffline(true);
+    await openSurvey(page);
+    await page.getByText('Connect to the internet once to load this form').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('web-form-frame').count()).toBe(0);
+    await checked(page, 'connect-once');
+    await goBack(page);
+    await page.context().setOffline(false);
+    await openSurvey(page);
+    await formReady(page);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+
   it('open, fill and submit offline from the activity and the deck card, and arrive once online', async () => {
     const { page, errors } = await app.open('', { viewport: PHONE });
     const user = app.state.demoUser;
