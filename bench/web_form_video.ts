@@ -72,7 +72,7 @@ try {
 
   const host = await startFormHost(createBackendState(), {
     distDir: folder,
-    appOrigin: 'http://127.0.0.1:1',
+    appOrigins: ['http://127.0.0.1:1'],
     bindHost: '127.0.0.1',
     hostName: 'localhost',
   });

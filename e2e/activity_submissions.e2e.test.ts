@@ -104,13 +104,14 @@ describe('an activity’s submissions', () => {
     expect(await page.getByTestId('submission-limit').count()).toBe(0);
     await checked(page, 'submissions-list');
 
-    // The newer submission: a note, two photos from a list of two, the second page left out.
+    // The newer submission: a note, two photos from a list of two under one heading, and the
+    // second page's answer.
     await page.getByTestId('submission-demo-shelf-audit-2').getByTestId('submission-details').click();
     await page.getByTestId('screen-UserActivitySubmissionDetailsScreen').waitFor();
     await picturesLoaded(page, 2);
     const labels = await page.getByTestId('submission-detail').locator('h3').allInnerTexts();
-    expect(labels).toEqual(['Notes', 'Shelf photos', 'Shelf photos']);
-    expect(await page.getByText('Check again next week').count()).toBe(0);
+    expect(labels).toEqual(['Notes', 'Shelf photos', 'Follow-up']);
+    expect(await page.getByText('Check again next week').count()).toBe(1);
     await checked(page, 'submission-details');
     // A picture opens the photo pager.
     await page.getByTestId('submission-detail-picture').first().locator('button, img').first().click();
@@ -152,6 +153,23 @@ describe('an activity’s submissions', () => {
     await expect.poll(() => rowIds(page)).toEqual(['status-submission-demo-complaint-3']);
     expect(await page.getByTestId('status-tab-page').innerText()).toContain('OPEN');
     await checked(page, 'submissions-overdue');
+    // The overdue complaint's details: its page shows the status, the remark and the due date.
+    await page
+      .getByTestId('status-tab-page')
+      .getByTestId('status-submission-demo-complaint-3')
+      .first()
+      .click();
+    await page.getByTestId('screen-DeckCardsDetailsFormsWidget').waitFor({ timeout: 20_000 });
+    const complaint = page.frameLocator('[data-testid="web-form-frame"]');
+    await expect
+      .poll(() => complaint.locator('#remark').inputValue(), { timeout: 30_000 })
+      .toBe('Broken chiller door');
+    expect(await complaint.locator('#status').inputValue()).toBe('OPEN');
+    expect(await complaint.locator('#dueDate').inputValue()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(await complaint.locator('#shown').textContent()).toMatch(
+      /^Status: OPEN · Due: \d{4}-\d{2}-\d{2}$/,
+    );
+    await checked(page, 'submission-details-complaint');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -2,6 +2,8 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
+import { backendUrl } from './backend_url';
+
 /** Waits for the animations that end (sheets sliding in, fades); spinners never do and are left. */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
@@ -23,14 +25,14 @@ export async function sendPush(page: Page, userHandle: number, data: Record<stri
     .poll(
       async () => {
         const reply = await page.request.get(
-          new URL(`/api/_test/push/streams?userHandle=${userHandle}`, page.url()).href,
+          backendUrl(`/api/_test/push/streams?userHandle=${userHandle}`, page),
         );
         return ((await reply.json()) as { streams: number }).streams;
       },
       { timeout: 15_000 },
     )
     .toBeGreaterThan(0);
-  const reply = await page.request.post(new URL('/api/_test/push/send', page.url()).href, {
+  const reply = await page.request.post(backendUrl('/api/_test/push/send', page), {
     data: { userHandle, data },
   });
   expect(((await reply.json()) as { delivered: number }).delivered).toBeGreaterThan(0);

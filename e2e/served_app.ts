@@ -27,6 +27,11 @@ export interface ServedAppOptions {
   prepare?: (backend: FastifyInstance) => void;
   /** More command-line switches for the browser (a fake camera, for instance). */
   browserArgs?: readonly string[];
+  /**
+   * Opens the app at this name (for example "app.localhost", whose web forms may keep their files
+   * offline) instead of the loopback address.
+   */
+  appHostName?: string;
 }
 
 /** The built app served by the local backend on a loopback port, with one browser for the file. */
@@ -34,6 +39,7 @@ export function servedAppForThisFile({
   distDir = 'dist',
   prepare,
   browserArgs = [],
+  appHostName,
 }: ServedAppOptions = {}): ServedApp {
   let backend: FastifyInstance | undefined;
   let browser: Browser | undefined;
@@ -46,10 +52,11 @@ export function servedAppForThisFile({
 
   beforeAll(async () => {
     // Answers pushed actions, as the app's server would.
-    backend = await buildBackend({ distDir, state, processActions: true });
+    backend = await buildBackend({ distDir, state, processActions: true, appHostName });
     prepare?.(backend);
     const address = await backend.listen({ port: 0, host: '127.0.0.1' });
-    base = address.endsWith('/') ? address : `${address}/`;
+    base = appHostName ? `http://${appHostName}:${new URL(address).port}/` : address;
+    if (!base.endsWith('/')) base = `${base}/`;
     browser = await launchBrowser(browserArgs);
     mkdirSync('test-results', { recursive: true });
   });

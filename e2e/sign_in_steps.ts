@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
 
+import { backendUrl } from './backend_url';
+
 /** The one-time code the backend sent to the user, read through its test control. */
 export async function oneTimeCode(page: Page, userHandle: number): Promise<string> {
   const reply = await page.request.get(
-    new URL(`/api/_test/rest/one-time-code?userHandle=${userHandle}`, page.url()).href,
+    backendUrl(`/api/_test/rest/one-time-code?userHandle=${userHandle}`, page),
   );
   const { code } = (await reply.json()) as { code: string | null };
   if (!code) throw new Error(`No code was sent to user ${userHandle}`);

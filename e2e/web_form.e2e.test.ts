@@ -57,7 +57,7 @@ async function openSurvey(page: Page): Promise<FrameLocator> {
 function formFrame(page: Page): Frame {
   const frame = page
     .frames()
-    .find((candidate) => /^http:\/\/localhost:\d+\/[0-9a-f]{32}\//.test(candidate.url()));
+    .find((candidate) => /^http:\/\/forms\.app\.localhost:\d+\/[0-9a-f]{32}\//.test(candidate.url()));
   if (!frame) throw new Error('the form frame is not open');
   return frame;
 }
@@ -189,12 +189,85 @@ describe('web forms', () => {
     await page.context().close();
   }, 120_000);
 
+  it('submits the deck card after a photo, and again after that submission', async () => {
+    const { page, errors } = await app.open('', { viewport: PHONE });
+    const user = app.state.demoUser;
+    await signInToHome(page, user.email, user.userHandle);
+    await page.getByTestId('home-tab-NOTIFICATION').click();
+    await page.getByTestId('home-page-NOTIFICATION').getByTestId('screen-NotificationHomeScreen').waitFor();
+    await sendPush(page, user.userHandle, {
+      notificationId: 'n-card-twice',
+      id: 'card-twice',
+      title: 'Your visit',
+      body: 'Tell us about your visit.',
+      notificationType: 'content',
+      route: 'DECK/DETAILS',
+      routeParams: { deckId: String(DEMO_CARD_VIEWER_DECK_ID), sectionId: String(DEMO_WEB_FORM_SECTION_ID) },
+    });
+    const card = page.getByTestId('notification-card-twice');
+    await card.waitFor({ timeout: 30_000 });
+    await card.locator('button').click();
+    await page.getByTestId('screen-DeckCardsDetailsScreen').waitFor({ timeout: 60_000 });
+    const form = page.frameLocator('[data-testid="web-form-frame"]');
+    await form.locator('#form[data-ready="true"]').waitFor({ timeout: 30_000 });
+    await page.getByTestId('activity-indicator').waitFor({ state: 'detached', timeout: 10_000 });
+    const bytes = Buffer.from(await photo(page));
+    let shown: string | null = null;
+    for (const outlet of ['Card with photo', 'Card again']) {
+      await form.locator('#outlet').fill(outlet);
+      await form.locator('#take-photo').click();
+      await page.getByTestId('media-source-sheet').waitFor({ timeout: 10_000 });
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('media-source-photos').click();
+      await (await chooser).setFiles({ name: 'card.jpg', mimeType: 'image/jpeg', buffer: bytes });
+      await page.getByTestId('screen-ImageCropScreen').waitFor({ timeout: 20_000 });
+      await page.getByTestId('crop-done').click();
+      await expect
+        .poll(() => form.locator('#photo-preview').getAttribute('src'), { timeout: 20_000 })
+        .not.toBe(shown);
+      shown = await form.locator('#photo-preview').getAttribute('src');
+      await form.locator('#submit').click();
+      const dialog = page.getByRole('alertdialog');
+      await dialog.waitFor({ timeout: 20_000 });
+      expect(await dialog.getByRole('heading').textContent()).toBe('Successful');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    await checked(page, 'card-submitted-twice');
+    const cardActions = async (outlet: string) => {
+      const db = serverDatabaseFor(app.state, app.state.organisationId);
+      const all = await db.allDocs({ include_docs: true });
+      return all.rows
+        .map((row) => row.doc as StoredAction | undefined)
+        .filter(
+          (doc) =>
+            doc?.actionType === 'ACTIVITY_SUBMISSION' &&
+            doc.request?.payload?.requestData?.selectedOptions?.['outlet'] === outlet,
+        );
+    };
+    for (const outlet of ['Card with photo', 'Card again']) {
+      await expect
+        .poll(
+          async () => {
+            const [action] = await cardActions(outlet);
+            const value = action?.request?.payload?.requestData?.selectedOptions?.['photo'] ?? '';
+            return action?.documentType === 'ACTION' && value !== '' && !value.includes('to_be_uploaded');
+          },
+          { timeout: 60_000 },
+        )
+        .toBe(true);
+      expect(await cardActions(outlet)).toHaveLength(1);
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 180_000);
+
   // The walks that submit nothing come first: a submission turns the activity into a list.
   it('keeps the page away from the app, opens outside links in a new tab and takes quoted texts as they are', async () => {
     const { page, errors } = await app.open('', { viewport: PHONE });
     await openSurvey(page);
     const frame = formFrame(page);
-    expect(new URL(frame.url()).hostname).toBe('localhost');
+    expect(new URL(frame.url()).hostname).toBe('forms.app.localhost');
     expect(new URL(page.url()).hostname).toBe('127.0.0.1');
     expect(await page.evaluate(() => document.cookie)).not.toBe('');
     const seen = await frame.evaluate(async () => {
@@ -250,7 +323,7 @@ describe('web forms', () => {
     await opened.waitForLoadState();
     expect(opened.url()).toBe('https://example.com/visit-guide');
     await opened.close();
-    expect(frame.url()).toMatch(/^http:\/\/localhost:\d+\/[0-9a-f]{32}\//);
+    expect(frame.url()).toMatch(/^http:\/\/forms\.app\.localhost:\d+\/[0-9a-f]{32}\//);
     expect(errors).toEqual([]);
     await page.context().close();
   }, 120_000);
@@ -299,7 +372,9 @@ describe('web forms', () => {
         timeout: 20_000,
       })
       .toBeGreaterThan(0);
-    expect(await preview.getAttribute('src')).toMatch(/^http:\/\/localhost:\d+\/[0-9a-f]{32}\/.+\.jpe?g$/);
+    expect(await preview.getAttribute('src')).toMatch(
+      /^http:\/\/forms\.app\.localhost:\d+\/[0-9a-f]{32}\/.+\.jpe?g$/,
+    );
     await checked(page, 'photo');
 
     await form.locator('#tip').click();
@@ -387,7 +462,7 @@ describe('web forms', () => {
         timeout: 20_000,
       })
       .toBeGreaterThan(0);
-    expect(await preview.getAttribute('src')).toMatch(/^http:\/\/localhost:\d+\/[0-9a-f]{32}\//);
+    expect(await preview.getAttribute('src')).toMatch(/^http:\/\/forms\.app\.localhost:\d+\/[0-9a-f]{32}\//);
     await checked(page, 'view-only');
     expect(errors).toEqual([]);
     await page.context().close();

@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { otherLoopbackName, startFormHost, type FormHost } from './form_host';
+import { DEFAULT_FORM_HOST_NAME, startFormHost, type FormHost } from './form_host';
 import { actionTestRoutes, startActionProcessors } from './actions/routes';
 import { BODY_NESTING_LIMIT, DOCUMENT_NESTING_LIMIT, nestsDeeperThan } from './nesting';
 import { pushRoutes } from './push/push_routes';
@@ -27,6 +27,13 @@ export interface BackendOptions {
   processActions?: boolean;
   /** The form host's port; 0 or absent lets the system choose. */
   formHostPort?: number;
+  /**
+   * The host name the app is opened at (for example "app.localhost"), the one addresses handed to
+   * devices name; absent, the address the backend listens on.
+   */
+  appHostName?: string;
+  /** The form host's name, a sibling of the app's under one site; "forms.app.localhost" by default. */
+  formHostName?: string;
 }
 
 declare module 'fastify' {
@@ -49,7 +56,7 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Fastif
     const address = app.server.address();
     if (address && typeof address === 'object') {
       const host = address.address.includes(':') ? `[${address.address}]` : address.address;
-      state.baseUrl = `http://${host}:${address.port}`;
+      state.baseUrl = `http://${options.appHostName ?? host}:${address.port}`;
     }
   });
 
@@ -76,17 +83,21 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Fastif
 
   const distDir = options.distDir ? resolve(options.distDir) : undefined;
   if (distDir && existsSync(distDir)) {
-    // Web forms run on the form host, beside the app on the other loopback name.
+    // Web forms run on the form host, a sibling name of the app's under one site.
     let formHost: FormHost | null = null;
     app.addHook('onListen', async () => {
       const address = app.server.address();
       if (!address || typeof address !== 'object' || formHost) return;
-      const appHost = address.address === '127.0.0.1' ? '127.0.0.1' : 'localhost';
+      // The loopback address keeps answering (tools, older walks): forms still open there, online.
+      const loopback = `http://127.0.0.1:${address.port}`;
+      const appOrigins = [
+        ...new Set([state.baseUrl, ...(address.address === '127.0.0.1' ? [loopback] : [])]),
+      ];
       formHost = await startFormHost(state, {
         distDir,
-        appOrigin: state.baseUrl,
+        appOrigins,
         bindHost: address.address,
-        hostName: otherLoopbackName(appHost),
+        hostName: options.formHostName ?? DEFAULT_FORM_HOST_NAME,
         port: options.formHostPort,
       });
     });

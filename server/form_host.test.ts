@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFormHost, type FormHost } from './form_host';
 import { createBackendState } from './state';
 
-const APP = 'http://127.0.0.1:8080';
+const APP = 'http://app.localhost:8080';
+const LOOPBACK_APP = 'http://127.0.0.1:8080';
 const PREFIX = '0123456789abcdef0123456789abcdef';
 
 interface Reply {
@@ -51,12 +52,12 @@ describe('the form host', () => {
     writeFileSync(join(dist, 'form_host.js'), 'const app = "__KV_APP_ORIGIN__";');
     host = await startFormHost(createBackendState(), {
       distDir: dist,
-      appOrigin: APP,
+      appOrigins: [APP, LOOPBACK_APP],
       bindHost: '127.0.0.1',
-      hostName: 'localhost',
+      hostName: 'forms.app.localhost',
     });
     port = Number(new URL(host.origin).port);
-    own = { host: `localhost:${port}` };
+    own = { host: `forms.app.localhost:${port}` };
   });
 
   afterAll(async () => {
@@ -64,11 +65,27 @@ describe('the form host', () => {
     rmSync(dist, { recursive: true, force: true });
   });
 
-  it('serves its page only to be framed by the app, and its script with the app origin', async () => {
+  it('serves its page only to be framed by the app, and its script with the app origins', async () => {
     const page = await send(port, 'GET', '/form_host.html', own);
     expect(page.status).toBe(200);
-    expect(page.headers['content-security-policy']).toContain(`frame-ancestors ${APP}`);
-    expect((await send(port, 'GET', '/form_host.js', own)).body).toBe(`const app = "${APP}";`);
+    expect(page.headers['content-security-policy']).toContain(`frame-ancestors ${APP} ${LOOPBACK_APP}`);
+    expect((await send(port, 'GET', '/form_host.js', own)).body).toBe(
+      `const app = "${APP} ${LOOPBACK_APP}";`,
+    );
+  });
+
+  it.each([
+    ['the same name', 'app.localhost'],
+    ['the same name in capitals', 'APP.localhost'],
+  ])('refuses to start under %s as the app', async (_label, hostName) => {
+    await expect(
+      startFormHost(createBackendState(), {
+        distDir: dist,
+        appOrigins: [APP],
+        bindHost: '127.0.0.1',
+        hostName,
+      }),
+    ).rejects.toThrow(/may not share the app's host name/);
   });
 
   it.each([

@@ -1,10 +1,12 @@
 /**
- * The form host: web form pages run on an origin of their own, on the other loopback name than
- * the app's, so a page can never read the app's cookies or storage. It serves only the two files
- * of the built app that make it (its page and its script) and, under each open view's random
- * prefix, what the app handed that view through the host page (its page, picked files and the
- * resource files), answered by the one request rule. A view's content is bounded and dropped when
- * the view stops, or after a day.
+ * The form host: web form pages run on an origin of their own, a sibling name of the app's site
+ * (the app at app.localhost, forms at forms.app.localhost), so a page can never read the app's
+ * cookies or storage, while the browser still grants the framed host a service worker and storage
+ * of its own. It serves only the two files of the built app that make it (its page and its script,
+ * which is also the host's service worker) and, for a browser that refuses the host a worker (an
+ * app opened on another site, such as 127.0.0.1), what the app handed a view through the host
+ * page under the view's random prefix, answered by the one request rule. A view's content is
+ * bounded and dropped when the view stops, or after a day.
  */
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -12,9 +14,13 @@ import { join } from 'node:path';
 
 import {
   APP_ORIGIN_PLACEHOLDER,
+  APP_ORIGIN_SEPARATOR,
   FORM_HOST_PAGE,
   FORM_HOST_SCRIPT,
+  MAX_ENTRY_BYTES,
+  MAX_VIEW_BYTES,
   PREFIX_PATTERN,
+  VIEW_LIFETIME_MS,
 } from '../src/platform/local_assets_server/form_host/form_host_protocol';
 import {
   answerFormView,
@@ -22,8 +28,13 @@ import {
 } from '../src/platform/local_assets_server/form_host/form_view_answer';
 import { areaOf, type BackendState } from './state';
 
+/** The form host's name when none is given: a sibling of the app's own name under localhost. */
+export const DEFAULT_FORM_HOST_NAME = 'forms.app.localhost';
+/** The app's own name under localhost: both count as one site, and as secure contexts. */
+export const DEFAULT_APP_HOST_NAME = 'app.localhost';
+
 interface FormHostArea {
-  /** "http://localhost:<port>" once listening; empty before. */
+  /** "http://forms.app.localhost:<port>" once listening; empty before. */
   origin: string;
 }
 
@@ -36,27 +47,19 @@ export function formHostOrigin(state: BackendState): string {
   return area(state).origin;
 }
 
-/** The other loopback name than the app's: the two must never share a host name. */
-export function otherLoopbackName(appHost: string): string {
-  return appHost === 'localhost' ? '127.0.0.1' : 'localhost';
-}
-
 const FILES: Readonly<Record<string, { file: string; type: string }>> = {
   [FORM_HOST_PAGE]: { file: 'form_host.html', type: 'text/html; charset=utf-8' },
   [FORM_HOST_SCRIPT]: { file: 'form_host.js', type: 'text/javascript; charset=utf-8' },
 };
 
-function policyFor(path: string, appOrigin: string): string {
+function policyFor(path: string, appOrigins: readonly string[]): string {
   return path === FORM_HOST_PAGE
-    ? `default-src 'none'; script-src 'self'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors ${appOrigin}`
+    ? `default-src 'none'; script-src 'self'; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors ${appOrigins.join(' ')}`
     : "default-src 'self'";
 }
 
-/** Limits per view and overall, so the host's memory stays bounded whatever a page uploads. */
-const MAX_ENTRY_BYTES = 64 * 1024 * 1024;
-const MAX_VIEW_BYTES = 256 * 1024 * 1024;
+/** At most this many views at once, so the host's memory stays bounded whatever pages upload. */
 const MAX_VIEWS = 32;
-const VIEW_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 interface StoredView {
   entries: Map<string, StoredEntry>;
@@ -87,14 +90,25 @@ export interface FormHost {
   close(): Promise<void>;
 }
 
+export interface FormHostOptions {
+  distDir: string;
+  /** The origins the app is opened at: only they may frame the host and talk to it. */
+  appOrigins: readonly string[];
+  bindHost: string;
+  hostName: string;
+  port?: number;
+}
+
 /**
  * Listens on `bindHost` with a port of its own and answers under the name `hostName`; a request
- * naming another host (a rebinding page) or any other path is 404.
+ * naming another host (a rebinding page) or any other path is 404. The host name never equals one
+ * of the app's.
  */
-export async function startFormHost(
-  state: BackendState,
-  options: { distDir: string; appOrigin: string; bindHost: string; hostName: string; port?: number },
-): Promise<FormHost> {
+export async function startFormHost(state: BackendState, options: FormHostOptions): Promise<FormHost> {
+  const appHostNames = options.appOrigins.map((origin) => new URL(origin).hostname.toLowerCase());
+  if (appHostNames.includes(options.hostName.toLowerCase())) {
+    throw new Error(`The form host may not share the app's host name (${options.hostName})`);
+  }
   let expectedHost = '';
   let ownOrigin = '';
   const texts = new Map<string, string>();
@@ -153,7 +167,7 @@ export async function startFormHost(
     }
     const entry = FILES[path];
     if (!entry) {
-      const answer = await answerFormView(method, url, options.appOrigin, (key) => {
+      const answer = await answerFormView(method, url, options.appOrigins, (key) => {
         const prefix = key.split('/')[2] ?? '';
         return Promise.resolve(views.get(prefix)?.entries.get(key) ?? null);
       });
@@ -169,12 +183,12 @@ export async function startFormHost(
     if (text === undefined) {
       text = (await readFile(join(options.distDir, entry.file), 'utf8'))
         .split(APP_ORIGIN_PLACEHOLDER)
-        .join(options.appOrigin);
+        .join(options.appOrigins.join(APP_ORIGIN_SEPARATOR));
       texts.set(entry.file, text);
     }
     response.writeHead(200, {
       'content-type': entry.type,
-      'content-security-policy': policyFor(path, options.appOrigin),
+      'content-security-policy': policyFor(path, options.appOrigins),
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
       'cache-control': 'no-cache',

@@ -9,13 +9,16 @@ import { demoSignInHelp } from './seed/demo_users';
 import { keepHeartbeat } from './seed/decks';
 import { runSeeds } from './seed/run_seeds';
 import { seedFormResourceDocuments } from './routes/form_resources';
-import { formHostOrigin } from './form_host';
+import { DEFAULT_APP_HOST_NAME, DEFAULT_FORM_HOST_NAME, formHostOrigin } from './form_host';
 import { closeBackendState, createBackendState } from './state';
 import { serverDatabaseFor } from './sync/sync_database';
 
 const port = Number.parseInt(process.env.PORT ?? '8080', 10);
 const formHostPort = Number.parseInt(process.env.FORM_HOST_PORT ?? '8081', 10);
 const host = process.env.HOST ?? '127.0.0.1';
+// The app is opened at a name of its own, web forms at a sibling name of one site (see the README).
+const appHostName = process.env.APP_HOST_NAME ?? DEFAULT_APP_HOST_NAME;
+const formHostName = process.env.FORM_HOST_NAME ?? DEFAULT_FORM_HOST_NAME;
 
 const storage = storageSettingsFromEnvironment(process.env);
 if (process.argv.includes('--reset') || process.env.RESET_DATA === '1') resetDataFolder(storage);
@@ -27,6 +30,8 @@ const app = await buildBackend({
   state,
   processActions: process.env.ACTION_PROCESSOR !== 'off',
   formHostPort,
+  appHostName,
+  formHostName,
 });
 const stopHeartbeat = keepHeartbeat(app.backendState);
 try {
@@ -41,19 +46,17 @@ try {
   console.error(`Could not start the local backend on ${host}:${port}: ${(e as Error).message}`);
   process.exit(1);
 }
-// The app keeps the loopback address; web forms run on the other loopback name (the form host).
-const shownHost = host === '0.0.0.0' ? '127.0.0.1' : host;
 const bound = app.server.address();
 const shownPort = bound && typeof bound === 'object' ? bound.port : port;
 const where = storage.couchDbUrl ? `${storage.dataDir}, sync databases on CouchDB` : storage.dataDir;
-console.log(`App and local backend: http://${shownHost}:${shownPort}/ (data in ${where})`);
+console.log(`App and local backend: http://${appHostName}:${shownPort}/ (data in ${where})`);
 // The form host starts once the backend listens; its address is printed when it is up.
 for (let waited = 0; waited < 50 && formHostOrigin(state) === ''; waited++) {
   await new Promise((resolve) => setTimeout(resolve, 100));
 }
 const formHost = formHostOrigin(state);
 if (formHost !== '') console.log(`Web form host: ${formHost}/ (forms open inside the app)`);
-console.log(demoSignInHelp(`http://${shownHost}:${shownPort}/`));
+console.log(demoSignInHelp(`http://${appHostName}:${shownPort}/`));
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     stopHeartbeat();

@@ -14,8 +14,16 @@ export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>
   'img-src': ["'self'", 'data:', 'blob:'],
   'media-src': ["'self'", 'blob:'],
   'font-src': ["'self'"],
-  // Hosted-video thumbnails are read through the media cache.
-  'connect-src': ["'self'", 'https://img.youtube.com'],
+  // Hosted-video thumbnails are read through the media cache; the social and video cards ask their
+  // services whether they can be reached before framing them (an opaque answer, nothing read), and
+  // the web view asks a framed page whether it may be framed.
+  'connect-src': [
+    "'self'",
+    'https://img.youtube.com',
+    'https://www.youtube-nocookie.com',
+    'https://www.facebook.com',
+    'https://syndication.twitter.com',
+  ],
   // The app's service worker (/service_worker.js) and each edition's web app manifest (/manifests/).
   'worker-src': ["'self'"],
   'manifest-src': ["'self'"],

@@ -11,6 +11,7 @@ import {
   DEMO_WEEKLY_CHECK_INSTANCE_ID,
 } from './assessments';
 import { DEMO_WEB_FORM_PAGE } from './web_form_page';
+import { complaintPage, demoFormPage, type PageField } from './web_form_pages';
 
 type Json = Record<string, unknown>;
 
@@ -27,8 +28,94 @@ export const DEMO_WEB_FORM_ID = 9524;
 /** The account the demo group's earlier submission was made for. */
 const SUBMITTED_ACCOUNT = 'ACC-1001';
 
+const REMARK: PageField = { id: 'remark', label: 'Remark', kind: 'textarea', required: true };
+
+/** Each demo form's web page: its remark (the list's primary field) and a few fields of its own. */
+const FORM_PAGES: Readonly<Record<number, () => string>> = {
+  9511: () =>
+    demoFormPage({
+      title: 'Shelf photo',
+      steps: [
+        {
+          heading: 'Shelf',
+          fields: [REMARK, { id: 'photos', label: 'Shelf photos', kind: 'photos', max: 2 }],
+        },
+      ],
+      tip: 'Stand back so the whole shelf is in the photo.',
+    }),
+  9512: () =>
+    demoFormPage({
+      title: 'Price check',
+      steps: [
+        {
+          heading: 'Prices',
+          fields: [
+            { id: 'product', label: 'Product', kind: 'text', required: true },
+            { id: 'price', label: 'Shelf price', kind: 'number', required: true },
+            REMARK,
+          ],
+        },
+      ],
+    }),
+  9513: () =>
+    demoFormPage({
+      title: 'Competitor report',
+      steps: [
+        {
+          heading: 'Competitor',
+          fields: [
+            { id: 'competitor', label: 'Competitor', kind: 'text', required: true },
+            {
+              id: 'activity',
+              label: 'What they did',
+              kind: 'select',
+              options: ['Promotion', 'New product', 'Price cut'],
+            },
+          ],
+        },
+        { heading: 'Details', fields: [REMARK, { id: 'photo', label: 'Photo', kind: 'photos', max: 1 }] },
+      ],
+    }),
+  9521: () =>
+    demoFormPage({
+      title: 'Market feedback',
+      steps: [
+        {
+          heading: 'Feedback',
+          fields: [
+            { id: 'mood', label: 'Market mood', kind: 'select', options: ['Good', 'Flat', 'Weak'] },
+            REMARK,
+          ],
+        },
+      ],
+      tip: 'Say what shoppers asked for.',
+    }),
+  9522: () =>
+    demoFormPage({
+      title: DEMO_CHECK_IN_ACTIVITY_NAME,
+      steps: [
+        {
+          heading: 'Delivery',
+          fields: [
+            {
+              id: 'issue',
+              label: 'Issue',
+              kind: 'select',
+              options: ['Late', 'Damaged', 'Missing items'],
+              required: true,
+            },
+            REMARK,
+            { id: 'photo', label: 'Photo of the delivery', kind: 'photos', max: 1 },
+          ],
+        },
+      ],
+    }),
+  [DEMO_STATUS_ACTIVITY_FORM_ID]: complaintPage,
+};
+
 /** A form with its own page: it takes up to `max` submissions. */
 function form(formId: number, name: string, config: Json, submissions: Json[] = [], max = 50): Json {
+  const page = FORM_PAGES[formId]?.() ?? '';
   return {
     formId,
     name,
@@ -41,6 +128,16 @@ function form(formId: number, name: string, config: Json, submissions: Json[] = 
         cardFragmentSequence: 1,
         cardFragmentValue: { title: name, maxSubmissions: max, primaryField: 'remark' },
       },
+      ...(page === ''
+        ? {}
+        : {
+            '2': {
+              cardFragmentId: formId * 10 + 1,
+              cardFragmentType: 'FORM_HTML',
+              cardFragmentSequence: 2,
+              cardFragmentValue: page,
+            },
+          }),
     },
     submissions,
     totalSubmissionsCount: submissions.length,

@@ -18,6 +18,7 @@ import { encodePng } from '../png_encoding';
 import { readMedia, storeMedia } from '../routes/media';
 import { DEMO_DECK_ASSESSMENT_ID, DEMO_RESUMABLE_ASSESSMENT_ID } from './assessments';
 import { DEMO_WEB_FORM_PAGE } from './web_form_page';
+import { SHELF_AUDIT_PAGE } from './web_form_pages';
 import { DEMO_USERS, type DemoUser } from './demo_users';
 import { seedDocument } from './seed_runner';
 
@@ -661,7 +662,10 @@ function cardViewerDeck(): Json {
             title: 'Shelf audit',
             text: '',
             type: 'FORM',
-            fragments: [['META', photoForm]],
+            fragments: [
+              ['META', photoForm],
+              ['FORM_HTML', SHELF_AUDIT_PAGE],
+            ],
           },
         ],
       },

@@ -27,6 +27,8 @@ export function startBackendProcess(
       DATA_DIR: dataDir,
       PORT: String(options.port ?? 0),
       HOST: '127.0.0.1',
+      // Pages and clients here reach it at the loopback address: addresses it hands out name that.
+      APP_HOST_NAME: '127.0.0.1',
       DIST_DIR: `${dataDir}/no-app`,
       BACKEND_TEST_ROUTES: '1',
       // The tests own the demo user's plan and activities.

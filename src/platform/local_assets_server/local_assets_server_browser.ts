@@ -1,8 +1,9 @@
 /**
- * The page's server: the form host, an origin of its own on the other loopback name. A hidden
- * host page of the form host hands what this view serves (its page map, the picked files and the
- * resource files) to the form host, under the view's random prefix; the form host answers the
- * view's frame from there. Stopping drops the prefix.
+ * The page's server: the form host, an origin of its own beside the app's under one site. A hidden
+ * host page of the form host keeps what this view serves (its page map, the picked files and the
+ * resource files) under the view's random prefix, in the host's own storage where the host's
+ * service worker answers the view's frame, with no network once the host was reached once.
+ * Stopping drops the prefix.
  */
 import { FileSystemPlatform, type FileSystem } from '../file_system/file_system';
 import {
@@ -18,12 +19,39 @@ import {
   fileKeyFor,
   pagesKeyFor,
   resourceFolderFor,
-  type FormHostReply,
   type FormHostCommand,
+  type FormHostRefusal,
+  type FormHostReply,
 } from './form_host/form_host_protocol';
 
 /** How long the host page may take to start. */
 const HOST_START_MS = 20_000;
+/**
+ * A frame that loaded without the host page's first word is the browser's error page: the host
+ * was never reached (offline before the first form), so it is not waited for.
+ */
+const HOST_SILENT_AFTER_LOAD_MS = 1_500;
+
+export class FormHostUnreachableError extends Error {
+  constructor() {
+    super('The form host could not be reached');
+    this.name = 'FormHostUnreachableError';
+  }
+}
+
+/** The host would not keep a file: too large, or the view holds too much already. */
+export class FormHostFileRefusedError extends Error {
+  constructor(readonly reason: FormHostRefusal) {
+    super(
+      reason === 'tooLarge'
+        ? 'The file is larger than a form may take'
+        : reason === 'viewFull'
+          ? 'The form holds as many files as it may take'
+          : 'The form host refused a file',
+    );
+    this.name = 'FormHostFileRefusedError';
+  }
+}
 
 export class FormHostRefusedError extends Error {
   constructor() {
@@ -60,20 +88,23 @@ export class BrowserLocalAssetsServer implements LocalAssetsServer {
   private origin = '';
   private port = 0;
   private nextId = 1;
-  private readonly waiting = new Map<number, (ok: boolean) => void>();
+  private readonly waiting = new Map<number, (refusal: FormHostRefusal | null) => void>();
   /** Writes go one after another, so the page map stored is always the latest. */
   private queue: Promise<unknown> = Promise.resolve();
   private readonly onMessage = (event: MessageEvent<FormHostReply>): void => {
     if (!this.frame || event.source !== this.frame.contentWindow || event.origin !== this.origin) return;
     const reply = event.data;
     if (reply?.kvFormHost === 'done') {
-      this.waiting.get(reply.id)?.(reply.ok === true);
+      this.waiting.get(reply.id)?.(reply.ok === true ? null : (reply.reason ?? 'failed'));
       this.waiting.delete(reply.id);
     } else if (reply?.kvFormHost === 'ready') {
       this.ready?.();
+    } else if (reply?.kvFormHost === 'starting') {
+      this.heard = true;
     }
   };
   private ready: (() => void) | null = null;
+  private heard = false;
 
   constructor(
     private readonly resourceFolder: string,
@@ -90,14 +121,30 @@ export class BrowserLocalAssetsServer implements LocalAssetsServer {
     const url = new URL(this.origin);
     this.port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
     window.addEventListener('message', this.onMessage);
+    const frame = document.createElement('iframe');
     const started = new Promise<void>((resolve, reject) => {
-      const timer = window.setTimeout(() => reject(new Error('The form host did not start')), HOST_START_MS);
+      const timers: number[] = [];
+      const end = () => timers.forEach((timer) => window.clearTimeout(timer));
+      timers.push(
+        window.setTimeout(() => {
+          end();
+          reject(new Error('The form host did not start'));
+        }, HOST_START_MS),
+      );
+      frame.addEventListener('load', () => {
+        timers.push(
+          window.setTimeout(() => {
+            if (this.heard) return;
+            end();
+            reject(new FormHostUnreachableError());
+          }, HOST_SILENT_AFTER_LOAD_MS),
+        );
+      });
       this.ready = () => {
-        window.clearTimeout(timer);
+        end();
         resolve();
       };
     });
-    const frame = document.createElement('iframe');
     frame.src = `${this.origin}${FORM_HOST_PAGE}`;
     frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
     frame.setAttribute('aria-hidden', 'true');
@@ -125,7 +172,9 @@ export class BrowserLocalAssetsServer implements LocalAssetsServer {
     if (!frame?.contentWindow) return Promise.reject(new Error('The form host is not open'));
     const id = this.nextId++;
     const done = new Promise<void>((resolve, reject) => {
-      this.waiting.set(id, (ok) => (ok ? resolve() : reject(new Error('The form host refused a file'))));
+      this.waiting.set(id, (refusal) =>
+        refusal === null ? resolve() : reject(new FormHostFileRefusedError(refusal)),
+      );
     });
     frame.contentWindow.postMessage({ ...request, id }, this.origin, transfer);
     return done;
@@ -190,7 +239,7 @@ export class BrowserLocalAssetsServer implements LocalAssetsServer {
       // Stopping never fails; the prefix is random and unused from now on.
     }
     window.removeEventListener('message', this.onMessage);
-    for (const resolve of this.waiting.values()) resolve(false);
+    for (const resolve of this.waiting.values()) resolve('failed');
     this.waiting.clear();
     frame.remove();
     this.frame = null;

@@ -29,31 +29,31 @@ function streamCard(meta: unknown = META): Activity {
 
 const submission = (fields: Record<string, unknown>) => ActivitySubmission.from({ fields });
 const rows = (activity: Activity, fields: Record<string, unknown>) =>
-  submissionDetailItems(activity, submission(fields)).map((item) => [item.label, item.value, item.kind]);
+  submissionDetailItems(activity, submission(fields)).map((item) => [item.label, item.values, item.kind]);
 
 describe('the rows of a submission', () => {
-  it('lists the first page in field order: texts, a picture per listed url, a plain path once', () => {
+  it('lists every page in order, fields in order: texts, one row of every listed url, a plain path', () => {
     expect(
       rows(streamCard(), {
         field1: 'Front shelf full',
         field2: JSON.stringify([{ url: 'media/a.jpg' }, { url: 'media/b.jpg' }, { name: 'no url' }]),
         field3: 'media/tour.mp4',
         field4: '',
-        field9: 'not shown',
+        field9: 'not shown before',
       }),
     ).toEqual([
-      ['Notes', 'Front shelf full', DeckCardMetaFieldType.TEXT],
-      ['Photos', 'media/a.jpg', DeckCardMetaFieldType.IMAGE],
-      ['Photos', 'media/b.jpg', DeckCardMetaFieldType.IMAGE],
-      ['Video', 'media/tour.mp4', DeckCardMetaFieldType.VIDEO],
+      ['Notes', ['Front shelf full'], DeckCardMetaFieldType.TEXT],
+      ['Photos', ['media/a.jpg', 'media/b.jpg'], DeckCardMetaFieldType.IMAGE],
+      ['Video', ['media/tour.mp4'], DeckCardMetaFieldType.VIDEO],
+      ['Later page', ['not shown before'], DeckCardMetaFieldType.TEXT],
     ]);
   });
 
   it('a form activity reads its own META fragment', () => {
     const form = Activity.from({ formId: 6, config: { isStreamCard: false }, formFragments: { '1': META } });
     expect(rows(form, { field1: 'Hello', field2: 'https://cdn.example.com/p.jpg' })).toEqual([
-      ['Notes', 'Hello', DeckCardMetaFieldType.TEXT],
-      ['Photos', 'https://cdn.example.com/p.jpg', DeckCardMetaFieldType.IMAGE],
+      ['Notes', ['Hello'], DeckCardMetaFieldType.TEXT],
+      ['Photos', ['https://cdn.example.com/p.jpg'], DeckCardMetaFieldType.IMAGE],
     ]);
   });
 

@@ -22,24 +22,32 @@ export function UserActivitySubmissionDetailsListItemWidget({
   let value: JSX.Element;
   if (item.kind === DeckCardMetaFieldType.VIDEO) {
     value = (
-      <div className={styles.frame}>
-        <VideoPlayerWidget url={S3Manager.fullUrlFrom(item.value)} showControls showPlaceholder />
-      </div>
+      <>
+        {item.values.map((url, index) => (
+          <div key={index} className={styles.frame}>
+            <VideoPlayerWidget url={S3Manager.fullUrlFrom(url)} showControls showPlaceholder />
+          </div>
+        ))}
+      </>
     );
   } else if (item.kind === DeckCardMetaFieldType.IMAGE) {
     value = (
-      <div className={styles.frame} data-testid="submission-detail-picture">
-        <NetworkImageWidget
-          url={S3Manager.fullUrlFrom(item.value)}
-          fit="contain"
-          fullScreenZoomOnTab
-          placeHolderMinHeight={100}
-          alt={item.label}
-        />
-      </div>
+      <>
+        {item.values.map((url, index) => (
+          <div key={index} className={styles.frame} data-testid="submission-detail-picture">
+            <NetworkImageWidget
+              url={S3Manager.fullUrlFrom(url)}
+              fit="contain"
+              fullScreenZoomOnTab
+              placeHolderMinHeight={100}
+              alt={item.values.length > 1 ? `${item.label} ${index + 1}` : item.label}
+            />
+          </div>
+        ))}
+      </>
     );
   } else {
-    value = <p className={styles.value}>{item.value}</p>;
+    value = <p className={styles.value}>{item.values.join('\n')}</p>;
   }
   return (
     <CardWidget elevation={4} margin={ROW_MARGIN} padding={EdgeInsets.all(12)}>
@@ -51,7 +59,7 @@ export function UserActivitySubmissionDetailsListItemWidget({
   );
 }
 
-/** A stream-card submission read-only: its time and the answers of the form's first page. */
+/** A stream-card submission read-only: its time and the answers of every page of the form. */
 export function UserActivitySubmissionDetailsScreen({ route, context }: ScreenProps): JSX.Element {
   const { activity, submission } = route.arguments as { activity: Activity; submission: ActivitySubmission };
   const [items] = useState(() => submissionDetailItems(activity, submission));

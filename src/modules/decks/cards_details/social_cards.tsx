@@ -1,5 +1,5 @@
 /** The cards of outside services: a social page, an account's posts and hosted videos. */
-import type { JSX } from 'react';
+import { useEffect, useState, type JSX, type ReactNode } from 'react';
 
 import { DeckCardFragmentType } from '../../../modals/deck/deck_card';
 import { AppAssets } from '../../../core/constants/assets';
@@ -7,10 +7,18 @@ import { LocaleText } from '../../../services/localizations/locale_text';
 import { LocalizationManager } from '../../../services/localizations/manager';
 import { Logger } from '../../../core/logger';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
+import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { WebViewScreen, type WebViewController } from '../../../widgets/web_view/web_view_screen';
 import { YoutubeThumbnailWidget } from '../../../widgets/youtube_thumbnail/youtube_thumbnail_widget';
 import type { DeckCardViewProps } from './display_cards';
-import { facebookPageUrl, fillTwitterTemplate, htmlDataUri, TWITTER_TEMPLATE_PATH } from './social_content';
+import {
+  facebookPageUrl,
+  fillTwitterTemplate,
+  htmlDataUri,
+  probeReachable,
+  SOCIAL_PROBES,
+  TWITTER_TEMPLATE_PATH,
+} from './social_content';
 import { DeckCardsDetailsTextWidget, DeckCardsDetailsTitleWidget } from './title_widget';
 import styles from './social_cards.module.css';
 
@@ -21,6 +29,43 @@ function NotAvailable(): JSX.Element {
       message={LocaleText.from('something_went_wrong_try_again')}
       image={AppAssets.images.notAvailable.content}
     />
+  );
+}
+
+/**
+ * Shows its content once the outside service answers; when it cannot be reached, says so with a
+ * retry instead of leaving the browser's error page or an empty panel.
+ */
+function WhenReachable({ probe, children }: { probe: string; children: ReactNode }): JSX.Element {
+  const [state, setState] = useState<'checking' | 'reachable' | 'unreachable'>('checking');
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void probeReachable(probe).then((reachable) => {
+      if (live) setState(reachable ? 'reachable' : 'unreachable');
+    });
+    return () => {
+      live = false;
+    };
+  }, [probe, attempt]);
+  if (state === 'reachable') return <>{children}</>;
+  if (state === 'checking') return <EmptyLoadingWidget showLoader message="" />;
+  return (
+    <div className={styles.unreachable} data-testid="card-content-unreachable">
+      <EmptyLoadingWidget
+        showLoader={false}
+        message={LocaleText.from('internet_connection_error_message')}
+        image={AppAssets.images.notAvailable.content}
+      />
+      <RectangleButtonWidget
+        title={LocaleText.from('retry')}
+        rounded
+        onPressed={() => {
+          setState('checking');
+          setAttempt((count) => count + 1);
+        }}
+      />
+    </div>
   );
 }
 
@@ -36,7 +81,9 @@ export function DeckCardFacebookScreen({ card, spacing }: DeckCardViewProps): JS
       {card.title !== '' && <DeckCardsDetailsTitleWidget title={card.title} />}
       <div className={styles.page}>
         {first ? (
-          <WebViewScreen title={card.title} url={facebookPageUrl(first.value)} showAppBar={false} />
+          <WhenReachable probe={SOCIAL_PROBES.page}>
+            <WebViewScreen title={card.title} url={facebookPageUrl(first.value)} showAppBar={false} />
+          </WhenReachable>
         ) : (
           <NotAvailable />
         )}
@@ -63,16 +110,18 @@ export function DeckCardTwitterScreen({ card, spacing }: DeckCardViewProps): JSX
       {card.title !== '' && <DeckCardsDetailsTitleWidget title={card.title} />}
       <div className={styles.page}>
         {first ? (
-          <WebViewScreen
-            title={card.title}
-            url=""
-            showAppBar={false}
-            onWebViewCreated={(controller) => {
-              _loadContentFor(first.value, localeText(), controller).catch((error: unknown) =>
-                Logger.error('Posts card - page not loaded - ', error),
-              );
-            }}
-          />
+          <WhenReachable probe={SOCIAL_PROBES.posts}>
+            <WebViewScreen
+              title={card.title}
+              url=""
+              showAppBar={false}
+              onWebViewCreated={(controller) => {
+                _loadContentFor(first.value, localeText(), controller).catch((error: unknown) =>
+                  Logger.error('Posts card - page not loaded - ', error),
+                );
+              }}
+            />
+          </WhenReachable>
         ) : (
           <NotAvailable />
         )}
@@ -99,7 +148,11 @@ export function DeckCardYoutubeScreen({ card, spacing }: DeckCardViewProps): JSX
           );
         }
         if (fragment.type === DeckCardFragmentType.WIDEVIDEOFRAGMENT) {
-          return <YoutubeThumbnailWidget key={index} videoId={fragment.value} />;
+          return (
+            <WhenReachable key={index} probe={SOCIAL_PROBES.video}>
+              <YoutubeThumbnailWidget videoId={fragment.value} />
+            </WhenReachable>
+          );
         }
         return null;
       })}

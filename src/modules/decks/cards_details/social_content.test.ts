@@ -5,6 +5,7 @@ import {
   facebookPageUrl,
   fillTwitterTemplate,
   languageCodeFrom,
+  probeReachable,
 } from './social_content';
 
 describe('languageCodeFrom', () => {
@@ -48,5 +49,30 @@ describe('the posts page', () => {
 describe('the page card', () => {
   it('encodes the page name as one component after the base address', () => {
     expect(facebookPageUrl('a/b?c')).toBe(`${FACEBOOK_PAGE_BASE_URL}a%2Fb%3Fc`);
+  });
+});
+
+describe('probeReachable', () => {
+  it.each([
+    ['an opaque answer', () => Promise.resolve(new Response(null)), true],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), false],
+  ])('%s gives %s', async (_label, answer, reachable) => {
+    expect(await probeReachable('https://www.facebook.com/favicon.ico', answer)).toBe(reachable);
+  });
+
+  it('a service that never answers counts as unreachable once the wait is over, and is asked without cookies', async () => {
+    let init: RequestInit | undefined;
+    const pending = probeReachable(
+      'https://www.facebook.com/favicon.ico',
+      (_url, options) => {
+        init = options;
+        return new Promise<Response>((_resolve, reject) =>
+          options?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      },
+      10,
+    );
+    expect(await pending).toBe(false);
+    expect(init).toMatchObject({ mode: 'no-cors', credentials: 'omit' });
   });
 });

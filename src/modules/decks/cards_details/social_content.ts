@@ -4,6 +4,42 @@
 export const FACEBOOK_PAGE_BASE_URL =
   'https://www.facebook.com/plugins/page.php?tabs=timeline&width=500&height=1200&href=https%3A%2F%2Fwww.facebook.com%2F';
 
+/**
+ * Addresses that tell whether a card's outside service can be reached; each origin is in the app's
+ * connect-src, so asking breaks none of its policy.
+ */
+export const SOCIAL_PROBES = {
+  page: 'https://www.facebook.com/favicon.ico',
+  posts: 'https://syndication.twitter.com/favicon.ico',
+  video: 'https://www.youtube-nocookie.com/favicon.ico',
+} as const;
+
+/**
+ * Whether the service answers at all: an opaque answer is enough (nothing of it is read), a
+ * network failure or a wait past `timeoutMs` is not.
+ */
+export async function probeReachable(
+  url: string,
+  fetchFn: typeof fetch = (input, init) => fetch(input, init),
+  timeoutMs = 8_000,
+): Promise<boolean> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    await fetchFn(url, {
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      signal: controller.signal,
+    });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The posts card's template, an asset of the app. */
 export const TWITTER_TEMPLATE_PATH = 'assets/templates/twitter_content.htm';
 

@@ -7,18 +7,22 @@
 /** A drag counts as a swipe past this many pixels, when it moved more sideways than up or down. */
 export const SWIPE_DISTANCE = 18;
 
-export function channelScript(appOrigin: string, prefix: string): string {
-  const app = JSON.stringify(appOrigin);
+export function channelScript(appOrigins: readonly string[], prefix: string): string {
+  const apps = JSON.stringify(appOrigins);
   const view = JSON.stringify(prefix);
   return `(function () {
-  var app = ${app};
+  var apps = ${apps};
   var prefix = ${view};
-  var send = function (event) { event.prefix = prefix; window.parent.postMessage(event, app); };
+  // Only the app origin that framed the page receives it; the others are dropped by the browser.
+  var send = function (event) {
+    event.prefix = prefix;
+    apps.forEach(function (app) { window.parent.postMessage(event, app); });
+  };
   window.kvQuilnChannel = Object.freeze({
     postMessage: function (text) { send({ kvForm: 'message', text: String(text) }); }
   });
   window.addEventListener('message', function (event) {
-    if (event.source !== window.parent || event.origin !== app) return;
+    if (event.source !== window.parent || apps.indexOf(event.origin) < 0) return;
     var data = event.data;
     if (!data || data.kvForm !== 'run' || typeof data.script !== 'string') return;
     (0, eval)(data.script);

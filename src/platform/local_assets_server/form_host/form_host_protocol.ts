@@ -1,17 +1,42 @@
 /** What the app, the form host page, the form host and a form page's channel say to one another. */
 
-/** Replaced by the form host server with the app's origin when it serves the two files. */
+/**
+ * Replaced by the form host server with the app's origins, joined by the separator, when it serves
+ * the two files.
+ */
 export const APP_ORIGIN_PLACEHOLDER = '__KV_APP_ORIGIN__';
+export const APP_ORIGIN_SEPARATOR = ' ';
 export const FORM_HOST_PAGE = '/form_host.html';
+/** The host page's script, which is also the host's service worker. */
 export const FORM_HOST_SCRIPT = '/form_host.js';
+
+/** The app origins a served host file names. */
+export function appOriginsFrom(text: string): string[] {
+  return text.split(APP_ORIGIN_SEPARATOR).filter((origin) => origin !== '');
+}
 
 /** App → host page. */
 export type FormHostRequest =
   | { kvFormHost: 'put'; id: number; key: string; body: ArrayBuffer | string; contentType: string }
   | { kvFormHost: 'drop'; id: number; prefix: string };
 
-/** Host page → app. */
-export type FormHostReply = { kvFormHost: 'ready' } | { kvFormHost: 'done'; id: number; ok: boolean };
+/**
+ * Host page → app: "starting" as soon as its script runs (a page that never says it was not
+ * reached), "ready" once it can keep files; "done" answers a request, with the reason of a refusal.
+ */
+export type FormHostReply =
+  | { kvFormHost: 'starting' }
+  | { kvFormHost: 'ready'; offline: boolean }
+  | { kvFormHost: 'done'; id: number; ok: boolean; reason?: FormHostRefusal };
+
+/** Why the host refused a file: too large by itself, or the view holds too much already. */
+export type FormHostRefusal = 'tooLarge' | 'viewFull' | 'failed';
+
+/** Limits per view, the same in the host's worker and on the host server. */
+export const MAX_ENTRY_BYTES = 64 * 1024 * 1024;
+export const MAX_VIEW_BYTES = 256 * 1024 * 1024;
+/** A view's content is dropped after a day, should the view never have said it stopped. */
+export const VIEW_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 /** Form page (its channel script) → app. */
 export type FormPageEvent =
@@ -27,7 +52,11 @@ export interface FormPageCall {
   script: string;
 }
 
-export const cacheNameFor = (prefix: string): string => `kv-form-${prefix}`;
+export const VIEW_CACHE_PREFIX = 'kv-form-';
+export const cacheNameFor = (prefix: string): string => `${VIEW_CACHE_PREFIX}${prefix}`;
+/** The host's own files, kept by its worker so the host page opens with no network. */
+export const HOST_FILES_CACHE = 'kv-form-host';
+export const createdKeyFor = (prefix: string): string => `/__kv/${prefix}/created`;
 export const pagesKeyFor = (prefix: string): string => `/__kv/${prefix}/pages`;
 export const fileKeyFor = (prefix: string, name: string): string =>
   `/__kv/${prefix}/file/${encodeURIComponent(name)}`;

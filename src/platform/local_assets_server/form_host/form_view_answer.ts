@@ -18,7 +18,7 @@ export interface FormViewAnswer {
   body: Uint8Array | string | null;
 }
 
-export function formPagePolicy(appOrigin: string): string {
+export function formPagePolicy(appOrigins: readonly string[]): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'unsafe-inline' 'unsafe-eval'",
@@ -30,7 +30,7 @@ export function formPagePolicy(appOrigin: string): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    `frame-ancestors ${appOrigin}`,
+    `frame-ancestors ${appOrigins.join(' ')}`,
   ].join('; ');
 }
 
@@ -47,14 +47,14 @@ export function withChannel(page: string, script: string): string {
 export async function answerFormView(
   method: string,
   url: string,
-  appOrigin: string,
+  appOrigins: readonly string[],
   lookup: (key: string) => Promise<StoredEntry | null>,
 ): Promise<FormViewAnswer> {
   const answer = (status: number, body: Uint8Array | string | null, contentType = 'text/html') => ({
     status,
     headers: {
       'content-type': contentTypeHeader(contentType),
-      'content-security-policy': formPagePolicy(appOrigin),
+      'content-security-policy': formPagePolicy(appOrigins),
       'x-content-type-options': 'nosniff',
       'cache-control': 'no-store',
     },
@@ -72,7 +72,7 @@ export async function answerFormView(
     case 'notFound':
       return answer(404, null);
     case 'page':
-      return answer(200, withChannel(target.text, channelScript(appOrigin, prefix)));
+      return answer(200, withChannel(target.text, channelScript(appOrigins, prefix)));
     case 'file':
     case 'resource': {
       const stored = await lookup(target.path);

@@ -6,6 +6,7 @@ import type { ActionBaseEntity, ActionSaveOptions } from '../../../../modals/doc
 import { LocationCoordinate } from '../../../../modals/location_coordinate';
 import { LocationStatus, UserLocationInfo } from '../../../../modals/user_location_info';
 import type { LocalAssetsServer } from '../../../../platform/local_assets_server/local_assets_server';
+import { FormHostFileRefusedError } from '../../../../platform/local_assets_server/local_assets_server_browser';
 import { ParsingUtils } from '../../../../core/parsing';
 import {
   DeckCardsDetailsFormsBloc,
@@ -22,7 +23,11 @@ class FakeServer implements LocalAssetsServer {
   readonly pages = new Map<string, string>();
   boundPort = 4100;
   serve = () => Promise.resolve(BASE);
+  /** Files named here are refused, as the form host refuses one over its size cap. */
+  readonly refuse = new Map<string, FormHostFileRefusedError>();
   addPage(name: string | null | undefined, source: string): Promise<void> {
+    const refused = name ? this.refuse.get(name) : undefined;
+    if (refused) return Promise.reject(refused);
     if (name) this.pages.set(name, source);
     return Promise.resolve();
   }
@@ -39,6 +44,7 @@ interface Fixture {
   files: Map<string, Uint8Array>;
   cache: Map<string, Uint8Array>;
   failSaves: number;
+  offline: boolean;
   saveOptions: Array<ActionSaveOptions | undefined>;
 }
 
@@ -69,6 +75,7 @@ function fixture(options: {
     files: new Map<string, Uint8Array>(),
     cache: new Map<string, Uint8Array>(),
     failSaves: 0,
+    offline: false,
     saveOptions: [],
   } as unknown as Fixture;
   let ids = 0;
@@ -98,6 +105,7 @@ function fixture(options: {
       return Promise.resolve();
     },
     successMessageDefault: () => 'Your form has been submitted successfully.',
+    pendingSendNote: () => (state.offline ? 'It will be sent once online.' : null),
     activities: () => options.activities ?? [],
     uuid: () => `uuid-${++ids}`,
     now: () => 123,
@@ -286,6 +294,20 @@ describe('submitting', () => {
     expect((await saved()).doc['subType']).toBe('ORDER_FORM');
   });
 
+  it.each([
+    [false, '', 'Your form has been submitted successfully.'],
+    [true, '', 'It will be sent once online.'],
+    [false, 'Thanks!', 'Thanks!'],
+    [true, 'Thanks!', 'Thanks!\nIt will be sent once online.'],
+  ])('offline %s with message "%s" says "%s" once saved', async (offline, submissionMessage, text) => {
+    const f = fixture({ activity: plainActivity({ submissionMessage }), card: null });
+    f.location.location = new LocationCoordinate(1, 2, false);
+    f.offline = offline;
+    expect(await submit(f, { keys: ['a'], values: ['1'] })).toBe(true);
+    expect(f.dialogs).toEqual([{ kind: 'success', message: text }]);
+    expect(savedIds()).toHaveLength(1);
+  });
+
   it('a second submitForm while one runs is ignored', async () => {
     const f = fixture({});
     const first = submit(f, { keys: ['a'], values: ['1'] });
@@ -328,6 +350,37 @@ describe('media', () => {
     expect(ParsingUtils.mapFrom(doc['localMediaInfo'])['urls']).toEqual([upload]);
     expect(doc['documentType']).toBe('LOCAL_ACTION_ACTIVITY_SUBMISSION');
   });
+
+  it.each([
+    ['getImage', 'tooLarge', 'updateImage("p1");', 'web_form_file_too_large'],
+    [
+      'captureMedia',
+      'viewFull',
+      `updateMedia('{"id":"p1","url":"","index":"1"}');`,
+      'web_form_file_too_large',
+    ],
+    ['getImage', 'failed', 'updateImage("p1");', 'web_form_file_not_added'],
+  ] as const)(
+    'a file the server refuses (%s, %s) is answered as no pick, said, and never submitted',
+    async (method, reason, script, messageKey) => {
+      const f = fixture({});
+      f.files.set('/docs/big.jpg', new Uint8Array([1, 2]));
+      f.picks.push({ path: '/docs/big.jpg' });
+      (f.bloc.localServer as FakeServer).refuse.set('big.jpg', new FormHostFileRefusedError(reason));
+      const scripts: string[] = [];
+      const handle =
+        method === 'getImage'
+          ? f.bloc.processGetImageMessage.bind(f.bloc)
+          : f.bloc.processCaptureMediaMessage.bind(f.bloc);
+      await handle(message({ method, id: 'p1' }), page(scripts));
+      expect(scripts).toEqual([script]);
+      expect(f.dialogs).toEqual([{ kind: 'error', messageKey }]);
+      expect(await submit(f, { keys: ['p1'], values: ['x'] })).toBe(true);
+      const { doc } = await saved();
+      expect(doc['documentType']).toBe('ACTION');
+      expect(f.files.has('/docs/big.jpg')).toBe(true);
+    },
+  );
 
   it('a medium attached then deleted is not listed, but its URL is still rewritten', async () => {
     const f = fixture({});

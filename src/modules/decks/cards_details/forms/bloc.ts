@@ -64,6 +64,8 @@ export interface DeckCardsDetailsFormsDependencies {
   /** Shows the dialog and completes once it is closed. */
   showDialog(dialog: SubmissionDialog): Promise<void>;
   successMessageDefault(): string;
+  /** Said after the success message while offline: the submission waits on the device; null online. */
+  pendingSendNote(): string | null;
   activities(): readonly Activity[];
   uuid(): string;
   now(): number;
@@ -157,15 +159,30 @@ export class DeckCardsDetailsFormsBloc {
     }
   }
 
+  /**
+   * Registers the file, then records it; null when the server would not take it (too large, or
+   * the host is gone): such a file is not recorded, so it is never submitted, and the user is told.
+   */
   private async _addFileInMediaListAndLocalServer(
     index: number,
     file: PickedFile,
     id: string,
-  ): Promise<string> {
+  ): Promise<string | null> {
+    let url: string;
+    try {
+      url = await this.addFileIntoLocalServer(file);
+    } catch (error) {
+      Logger.error('Web form - medium not served - ', error);
+      const tooLarge = error instanceof Error && 'reason' in error && error.reason !== 'failed';
+      await this.deps.showDialog({
+        kind: 'error',
+        messageKey: tooLarge ? 'web_form_file_too_large' : 'web_form_file_not_added',
+      });
+      return null;
+    }
     const uploadUrl = this.deps.getLocalUrlForUploadFrom(file.path);
     inner(this.mediaIdsWithUrlSuffix, id).set(index, uploadUrl);
     inner(this.mediaIdsWithFileName, id).set(index, file.path);
-    const url = await this.addFileIntoLocalServer(file);
     this.mediaWebViewUrlMapping.set(url, uploadUrl);
     return url;
   }
@@ -183,7 +200,7 @@ export class DeckCardsDetailsFormsBloc {
       return;
     }
     const url = await this._addFileInMediaListAndLocalServer(message.index, file, id);
-    page.evaluate(PageScripts.updateImage(id, url));
+    page.evaluate(url === null ? PageScripts.updateImage(id) : PageScripts.updateImage(id, url));
   }
 
   async processCaptureMediaMessage(message: JavaScriptChannelMessage, page: FormPage): Promise<void> {
@@ -191,7 +208,7 @@ export class DeckCardsDetailsFormsBloc {
     if (id === '') return;
     const file = await this._getMediaFromDevice(message.source, message.type, message.watermarkRequired);
     const url = file ? await this._addFileInMediaListAndLocalServer(message.index, file, id) : '';
-    page.evaluate(PageScripts.updateMedia(id, url, message.index));
+    page.evaluate(PageScripts.updateMedia(id, url ?? '', message.index));
   }
 
   processDeleteMediaMessage(message: JavaScriptChannelMessage): void {
@@ -269,10 +286,16 @@ export class DeckCardsDetailsFormsBloc {
       return false;
     }
     const custom = config?.submissionMessage ?? '';
-    await this.deps.showDialog({
-      kind: 'success',
-      message: custom !== '' ? custom : this.deps.successMessageDefault(),
-    });
+    const note = this.deps.pendingSendNote();
+    const said =
+      note === null
+        ? custom !== ''
+          ? custom
+          : this.deps.successMessageDefault()
+        : custom !== ''
+          ? `${custom}\n${note}`
+          : note;
+    await this.deps.showDialog({ kind: 'success', message: said });
     return true;
   }
 

@@ -38,6 +38,7 @@ import { Logger } from '../../../../core/logger';
 import { ParsingUtils } from '../../../../core/parsing';
 import { UniqueIdentifier } from '../../../../core/uuid';
 import { AppSession } from '../../../../managers/app_session_manager';
+import { ConnectivityManager } from '../../../../managers/connectivity_manager';
 import { FireBaseRemoteConfigManager } from '../../../../managers/firebase_remote_config_manager';
 import { UrlLauncherManager } from '../../../../managers/url_launcher_manager';
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
@@ -81,7 +82,13 @@ export interface DeckCardsDetailsFormsArguments {
 const PAGE_FINISHED_DELAY_MS = 500;
 const NO_TITLE_MARK = '||NOTITLE||';
 
-type StartProblem = 'refused' | 'failed' | null;
+type StartProblem = 'refused' | 'unreachable' | 'failed' | null;
+
+const PROBLEM_TEXTS: Readonly<Record<Exclude<StartProblem, null>, string>> = {
+  refused: 'web_form_host_refused',
+  unreachable: 'web_form_connect_once',
+  failed: 'web_form_not_opened',
+};
 
 function showLocationError(context: NavigatorViewContext, status: LocationStatus): Promise<void> {
   const key =
@@ -128,6 +135,8 @@ function appDependencies(context: NavigatorViewContext): DeckCardsDetailsFormsDe
       LocationManager.shared.validateUserLocation(context, mockAllowed, mandatory, { showError: false }),
     showDialog: (dialog) => showDialog(context, dialog),
     successMessageDefault: () => LocaleText.from('content_form_submission_success_message'),
+    pendingSendNote: () =>
+      ConnectivityManager.isNotAvailable() ? LocaleText.from('content_form_submission_saved_offline') : null,
     activities: () => UserDataManager.shared?.activities ?? [],
     uuid: () => UniqueIdentifier.getUUID(),
     now: () => AppClock.now(),
@@ -280,8 +289,16 @@ export function DeckCardsDetailsFormsWidget(props: DeckCardsDetailsFormsWidgetPr
         setPageUrl(`${base}${name}`);
       } catch (error) {
         Logger.error('Web form - the form did not open - ', error);
-        if (!ended)
-          setProblem(error instanceof Error && error.name === 'FormHostRefusedError' ? 'refused' : 'failed');
+        if (!ended) {
+          const name = error instanceof Error ? error.name : '';
+          setProblem(
+            name === 'FormHostRefusedError'
+              ? 'refused'
+              : name === 'FormHostUnreachableError'
+                ? 'unreachable'
+                : 'failed',
+          );
+        }
       }
     };
     void start();
@@ -453,7 +470,7 @@ export function DeckCardsDetailsFormsWidget(props: DeckCardsDetailsFormsWidgetPr
     body = (
       <EmptyLoadingWidget
         showLoader={false}
-        message={LocaleText.from(problem === 'refused' ? 'web_form_host_refused' : 'web_form_not_opened')}
+        message={LocaleText.from(PROBLEM_TEXTS[problem])}
         image={AppAssets.images.notAvailable.content}
       />
     );

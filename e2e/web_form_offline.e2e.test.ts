@@ -1,0 +1,253 @@
+/**
+ * Web forms without a network, as a field user meets them: the app opened at its own name, the
+ * form host at a sibling name of one site. A form opened once online opens again offline, from the
+ * activity and from the deck's form card, is filled, gets a photo and is submitted; back online
+ * each submission reaches the backend once, with its photo. The form frame reads none of the
+ * app's cookies or storage.
+ */
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, FrameLocator, Page } from 'playwright-core';
+
+import { readMedia } from '../server/routes/media';
+import { seedFormResourceDocuments } from '../server/routes/form_resources';
+import { DEMO_WEB_FORM_ACTIVITY_NAME, DEMO_WEB_FORM_ID } from '../server/seed/activities';
+import { seedDemoAssessments } from '../server/seed/assessments';
+import { seedDemoDashboard } from '../server/seed/dashboard';
+import {
+  DEMO_CARD_VIEWER_DECK_ID,
+  DEMO_WEB_FORM_CARD_ID,
+  DEMO_WEB_FORM_SECTION_ID,
+  seedDemoDecks,
+} from '../server/seed/decks';
+import { seedJourneyPlan } from '../server/seed/journey_plan';
+import { seedDemoNotifications } from '../server/seed/notifications';
+import { serverDatabaseFor } from '../server/sync/sync_database';
+import { seriousAxeViolations } from './axe';
+import { sendPush } from './page_steps';
+import { servedAppForThisFile } from './served_app';
+import { signInToHome } from './sign_in_steps';
+
+const app = servedAppForThisFile({ appHostName: 'app.localhost' });
+const PHONE = { width: 390, height: 844 };
+const FORM_FRAME = /^http:\/\/forms\.app\.localhost:\d+\/[0-9a-f]{32}\//;
+
+beforeAll(async () => {
+  await seedDemoDashboard(app.state);
+  await seedDemoAssessments(app.state);
+  await seedDemoDecks(app.state);
+  await seedDemoNotifications(app.state);
+  await seedJourneyPlan(serverDatabaseFor(app.state, app.state.organisationId));
+  seedFormResourceDocuments(app.state);
+});
+
+async function checked(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/web-form-offline-${name}.png` });
+  const violations = await seriousAxeViolations(page);
+  expect({ name, violations }).toEqual({ name, violations: [] });
+}
+
+function formFrame(page: Page): Frame {
+  const frame = page.frames().find((candidate) => FORM_FRAME.test(candidate.url()));
+  if (!frame) throw new Error('the form frame is not open');
+  return frame;
+}
+
+async function formReady(page: Page): Promise<FrameLocator> {
+  const form = page.frameLocator('[data-testid="web-form-frame"]');
+  await form.locator('#form[data-ready="true"]').waitFor({ timeout: 30_000 });
+  await page.getByTestId('activity-indicator').waitFor({ state: 'detached', timeout: 10_000 });
+  return form;
+}
+
+async function openSurvey(page: Page): Promise<void> {
+  await page.getByTestId('home-tab-ACTIVITIES').click();
+  await page.getByTestId('activities-tab-others').waitFor({ timeout: 20_000 });
+  await page.getByTestId('activities-tab-others').click();
+  await page.getByRole('button', { name: new RegExp(DEMO_WEB_FORM_ACTIVITY_NAME) }).click();
+  await page.getByTestId('screen-DeckCardsDetailsFormsWidget').waitFor({ timeout: 20_000 });
+}
+
+async function openCard(page: Page): Promise<void> {
+  await page.getByTestId('home-tab-NOTIFICATION').click();
+  const card = page.getByTestId('notification-visit-card');
+  await card.waitFor({ timeout: 30_000 });
+  await card.locator('button').click();
+  await page.getByTestId('screen-DeckCardsDetailsScreen').waitFor({ timeout: 60_000 });
+}
+
+async function goBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Go back' }).first().click();
+}
+
+function jpeg(page: Page, colour: string): Promise<number[]> {
+  return page.evaluate(async (fill) => {
+    const canvas = new OffscreenCanvas(320, 240);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.fillStyle = fill;
+    context.fillRect(0, 0, 320, 240);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  }, colour);
+}
+
+/** Fills the survey page, attaches a photo through the picker and submits it. */
+async function fillAndSubmit(
+  page: Page,
+  form: FrameLocator,
+  outlet: string,
+  colour: string,
+): Promise<string> {
+  await form.locator('#outlet').fill(outlet);
+  const bytes = Buffer.from(await jpeg(page, colour));
+  await form.locator('#take-photo').click();
+  await page.getByTestId('media-source-sheet').waitFor({ timeout: 10_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('media-source-photos').click();
+  await (await chooser).setFiles({ name: `${colour.slice(1)}.jpg`, mimeType: 'image/jpeg', buffer: bytes });
+  await page.getByTestId('screen-ImageCropScreen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('crop-done').click();
+  const preview = form.locator('#photo-preview');
+  await expect
+    .poll(() => preview.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(0);
+  await form.locator('#submit').click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor({ timeout: 20_000 });
+  const text = (await dialog.textContent()) ?? '';
+  return text;
+}
+
+interface StoredAction {
+  documentType?: string;
+  actionType?: string;
+  request?: {
+    payload?: {
+      userHandle?: number;
+      requestData?: { formId?: number; cardId?: number; selectedOptions?: Record<string, string> };
+    };
+  };
+}
+
+async function submissions(outlet: string): Promise<StoredAction[]> {
+  const db = serverDatabaseFor(app.state, app.state.organisationId);
+  const all = await db.allDocs({ include_docs: true });
+  return all.rows
+    .map((row) => row.doc as StoredAction | undefined)
+    .filter(
+      (doc): doc is StoredAction =>
+        !!doc &&
+        doc.actionType === 'ACTIVITY_SUBMISSION' &&
+        doc.request?.payload?.requestData?.selectedOptions?.['outlet'] === outlet,
+    );
+}
+
+/** Whether the submission arrived with its photo uploaded first. */
+async function arrivedWithPhoto(outlet: string): Promise<boolean> {
+  const [action] = await submissions(outlet);
+  const photo = action?.request?.payload?.requestData?.selectedOptions?.['photo'] ?? '';
+  return action?.documentType === 'ACTION' && photo !== '' && !photo.includes('to_be_uploaded');
+}
+
+describe('web forms offline', () => {
+  it('says to connect once when a form was never opened online, and opens it once online', async () => {
+    const { page, errors } = await app.open('', { viewport: PHONE });
+    const user = app.state.demoUser;
+    await signInToHome(page, user.email, user.userHandle);
+    // The activities' screens are at hand before the connection goes.
+    await page.getByTestId('home-tab-ACTIVITIES').click();
+    await page.getByTestId('activities-tab-others').waitFor({ timeout: 20_000 });
+    await page.context().setOffline(true);
+    await openSurvey(page);
+    await page.getByText('Connect to the internet once to load this form').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('web-form-frame').count()).toBe(0);
+    await checked(page, 'connect-once');
+    await goBack(page);
+    await page.context().setOffline(false);
+    await openSurvey(page);
+    await formReady(page);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+
+  it('open, fill and submit offline from the activity and the deck card, and arrive once online', async () => {
+    const { page, errors } = await app.open('', { viewport: PHONE });
+    const user = app.state.demoUser;
+    await signInToHome(page, user.email, user.userHandle);
+    expect(new URL(page.url()).hostname).toBe('app.localhost');
+    await page.getByTestId('home-tab-NOTIFICATION').click();
+    await page.getByTestId('home-page-NOTIFICATION').getByTestId('screen-NotificationHomeScreen').waitFor();
+    await sendPush(page, user.userHandle, {
+      notificationId: 'n-visit-card',
+      id: 'visit-card',
+      title: 'Your visit',
+      body: 'Tell us about your visit.',
+      notificationType: 'content',
+      route: 'DECK/DETAILS',
+      routeParams: { deckId: String(DEMO_CARD_VIEWER_DECK_ID), sectionId: String(DEMO_WEB_FORM_SECTION_ID) },
+    });
+    await page.getByTestId('notification-visit-card').waitFor({ timeout: 30_000 });
+
+    // Once online: the form host keeps its files from now on.
+    await openSurvey(page);
+    await formReady(page);
+    const seen = await formFrame(page).evaluate(async () => ({
+      cookie: document.cookie,
+      databases: (await indexedDB.databases()).map((db) => db.name),
+      storage: Object.keys(localStorage),
+      worker: !!navigator.serviceWorker.controller,
+    }));
+    // The frame has storage and a worker of its own, and none of the app's.
+    expect(seen).toEqual({ cookie: '', databases: [], storage: [], worker: true });
+    expect(await page.evaluate(() => document.cookie)).not.toBe('');
+    await goBack(page);
+    await page.getByTestId('screen-DeckCardsDetailsFormsWidget').waitFor({ state: 'detached' });
+
+    await page.context().setOffline(true);
+    await openSurvey(page);
+    const survey = await formReady(page);
+    await checked(page, 'survey-opened');
+    const said = await fillAndSubmit(page, survey, 'Offline corner', '#2a6f3a');
+    expect(said).toContain('will be sent as soon as you are back online');
+    await checked(page, 'survey-saved');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await page
+      .getByTestId('screen-DeckCardsDetailsFormsWidget')
+      .waitFor({ state: 'detached', timeout: 20_000 });
+    // The activity's submissions follow the form; back to the home.
+    await goBack(page);
+
+    await openCard(page);
+    const card = await formReady(page);
+    const cardSaid = await fillAndSubmit(page, card, 'Offline card', '#8a3a2a');
+    expect(cardSaid).toContain('will be sent as soon as you are back online');
+    await checked(page, 'card-saved');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    expect(await submissions('Offline corner')).toEqual([]);
+
+    await page.context().setOffline(false);
+    await expect
+      .poll(
+        async () => (await arrivedWithPhoto('Offline corner')) && (await arrivedWithPhoto('Offline card')),
+        {
+          timeout: 90_000,
+        },
+      )
+      .toBe(true);
+    const [surveyAction] = await submissions('Offline corner');
+    const [cardAction] = await submissions('Offline card');
+    expect(surveyAction?.request?.payload?.requestData?.formId).toBe(DEMO_WEB_FORM_ID);
+    expect(cardAction?.request?.payload?.requestData?.cardId).toBe(DEMO_WEB_FORM_CARD_ID);
+    for (const action of [surveyAction, cardAction]) {
+      const photo = action?.request?.payload?.requestData?.selectedOptions?.['photo'] ?? '';
+      expect(readMedia(app.state, photo)?.bytes.length).toBeGreaterThan(0);
+    }
+    // Once each, however often replication ran.
+    expect((await submissions('Offline corner')).length).toBe(1);
+    expect((await submissions('Offline card')).length).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 240_000);
+});
