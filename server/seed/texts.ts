@@ -804,6 +804,7 @@ const ARABIC: Record<string, string> = {
   web_form_connect_once: 'اتصل بالإنترنت مرة واحدة لتحميل هذا النموذج، وبعدها يفتح دون اتصال أيضًا.',
   web_form_file_too_large: 'هذا الملف أكبر مما يقبله النموذج. يرجى اختيار ملف أصغر.',
   web_form_file_not_added: 'تعذرت إضافة هذا الملف إلى النموذج. يرجى المحاولة مرة أخرى.',
+  web_content_not_reached: 'تعذّر الوصول إلى هذا المحتوى. تحقّق من اتصالك وحاول مرة أخرى.',
   error: 'خطأ',
   information: 'معلومات',
   please_wait: 'يرجى الانتظار',
@@ -1998,6 +1999,15 @@ const GERMAN: Record<string, string> = {
   sync_sending: 'Wird gesendet',
   sync_waiting_plural: '%s Einträge warten auf das Senden',
   sync_waiting_singular: '%s Eintrag wartet auf das Senden',
+  content_form_submission_saved_offline:
+    'Ihr Formular ist auf diesem Gerät gespeichert und wird gesendet, sobald Sie wieder online sind.',
+  web_form_connect_once:
+    'Verbinden Sie sich einmal mit dem Internet, um dieses Formular zu laden. Danach öffnet es sich auch ohne Verbindung.',
+  web_form_file_too_large: 'Diese Datei ist für das Formular zu groß. Bitte wählen Sie eine kleinere.',
+  web_form_file_not_added:
+    'Diese Datei konnte dem Formular nicht hinzugefügt werden. Bitte versuchen Sie es erneut.',
+  web_content_not_reached:
+    'Dieser Inhalt ist nicht erreichbar. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
 };
 
 function language(documentId: string, languageCode: string, isRTL: boolean): CloudDocumentData {
