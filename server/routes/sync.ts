@@ -23,7 +23,7 @@ import {
   textParam,
   type QueryParams,
 } from '../sync/query_params';
-import { visibleIds, writableIds } from '../sync/channels';
+import { visibleIds, writableIds, type PushedDocument } from '../sync/channels';
 import { organisationOf, serverDatabaseForUser, type SyncDatabase } from '../sync/sync_database';
 import { COUCHDB_STAND_IN_PATH, standInDatabase } from '../sync/couch_stand_in';
 import { testRoutesEnabled } from '../test_control';
@@ -423,11 +423,7 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
             for (let start = 0; start < docs.length; start += BULK_SLICE_DOCS) {
               if (start > 0) await new Promise((resolve) => setImmediate(resolve));
               const slice = docs.slice(start, start + BULK_SLICE_DOCS);
-              const writable = await writableIds(
-                db,
-                user,
-                slice.map((doc) => doc._id as string),
-              );
+              const writable = await writableIds(db, user, slice as unknown as PushedDocument[]);
               if (user) {
                 const allowed = slice.filter((doc) => writable.has(doc._id as string));
                 noteRedemptionPushes(
