@@ -144,6 +144,11 @@ export function claimMediaKey(state: BackendState, pathOrKey: string, userHandle
   return true;
 }
 
+/** The user a media key, path or URL was first signed or uploaded for; undefined when none. */
+export function mediaOwnerOf(state: BackendState, pathOrKey: string): number | undefined {
+  return mediaArea(state).owners.get(mediaKeyOf(pathOrKey));
+}
+
 /** A URL under `origin` that accepts a PUT of the object's bytes for a while. */
 export function presignUpload(
   state: BackendState,
