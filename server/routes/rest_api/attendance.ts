@@ -134,13 +134,10 @@ export function attendanceEndpoints(endpoint: Endpoint, state: BackendState): vo
       return { body: { status: 201, message: 'Invalid dates.' } };
     const own = attendanceOf(user);
     if (action.endsWith('_CANCEL')) {
-      const cancelled = action.slice(0, -'_CANCEL'.length);
-      if (!EVENT_ACTIONS.has(cancelled)) {
-        return { body: { status: 201, message: 'Only future events can be cancelled.' } };
-      }
+      // Only events of today or later go: a marked day stays, and so does the past.
       for (const day of days) {
         const stored = own.get(day);
-        if (day <= today || (stored !== undefined && MARKED_ACTIONS.has(stored.action))) {
+        if (day < today || (stored !== undefined && MARKED_ACTIONS.has(stored.action))) {
           return { body: { status: 201, message: 'Only future events can be cancelled.' } };
         }
       }
