@@ -149,7 +149,11 @@ async function writeSlice(
     const id = doc._id as string;
     if (!writable.has(id)) {
       // A refused document does not fail the batch.
-      results.push({ id, error: 'forbidden', reason: 'The document is outside your channels' });
+      results.push({
+        id,
+        error: 'forbidden',
+        reason: 'The document is outside your channels or written by the server only',
+      });
     } else {
       const answer = byId.get(id)?.shift();
       if (answer !== undefined) results.push(answer);

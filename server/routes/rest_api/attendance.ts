@@ -9,6 +9,7 @@ import { restApiData, saveAttendance, saveTargets, type AttendanceEntry, type Ba
 import type { Endpoint } from './endpoint';
 import { list, obj, str } from './readers';
 import { sessionUserOf } from './user_calls';
+import { mediaOwnerOf } from '../media';
 import { writeAttendanceDocument } from '../../seed/attendance';
 import {
   MARKED_ACTIONS,
@@ -108,12 +109,18 @@ export function attendanceEndpoints(endpoint: Endpoint, state: BackendState): vo
       const refused = await markingRefusal(ctx, await attendancePolicy(ctx), request);
       if (refused) return { body: { status: 201, message: refused } };
     }
-    own.set(
-      day,
-      action === 'DAY_CLOSE' && today
-        ? { ...today, action, actionTimeMillis: at }
-        : { action, actionTimeMillis: at, ...request, description: today?.description ?? '' },
-    );
+    // Closing the day keeps only a photo that is the user's own upload.
+    const photo =
+      action === 'PRESENT' || mediaOwnerOf(state, request.imageLink) === user.userHandle
+        ? request.imageLink
+        : '';
+    own.set(day, {
+      action,
+      actionTimeMillis: at,
+      ...request,
+      imageLink: photo,
+      description: today?.description ?? '',
+    });
     saveAttendance(data(), user.userHandle);
     // The device gets the day by replication too, as a new revision of the document.
     await writeAttendanceDocument(state, user, at);
