@@ -37,6 +37,27 @@ describe('the signed-out home', () => {
     }
   });
 
+  it('shows nothing of a help address that is not a web page, and says so', async () => {
+    remoteConfigArea(app.state).overrides.mobileAppNeedHelpUrlInfo = JSON.stringify({
+      languages: { en: 'English', ar: 'العربية' },
+      url: 'data:text/html,<h1>planted code</h1>',
+    });
+    try {
+      const { page, errors } = await app.open('', { viewport: PHONE });
+      await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Need Help?' }).click();
+      await page.getByTestId('bottom-sheet').getByRole('listitem').filter({ hasText: 'English' }).click();
+      await page.getByTestId('web-view-screen').waitFor();
+      await page.getByText('Action could not be performed. Please try again later.').waitFor();
+      expect(await page.getByTestId('web-view-frame').count()).toBe(0);
+      await checked(page, 'auth_home_help_not_a_web_page');
+      expect(errors).toEqual([]);
+      await page.context().close();
+    } finally {
+      delete remoteConfigArea(app.state).overrides.mobileAppNeedHelpUrlInfo;
+    }
+  });
+
   it('of each edition lets its demo user sign in by e-mail', async () => {
     const editions = DEMO_USERS.flatMap((user) =>
       user.edition?.packageName ? [{ ...user, packageName: user.edition.packageName }] : [],

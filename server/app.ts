@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { Readable } from 'node:stream';
 
 import { DEFAULT_FORM_HOST_NAME, startFormHost, type FormHost } from './form_host';
 import { actionTestRoutes, startActionProcessors } from './actions/routes';
@@ -63,6 +64,8 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Fastif
   addSecurityHeaders(app);
   refuseForeignWrites(app);
   app.addHook('preValidation', async (request, reply) => {
+    // An upload's body is a stream its route writes to disk, not a document.
+    if (request.body instanceof Readable) return;
     if (nestsDeeperThan(request.body, BODY_NESTING_LIMIT)) {
       await reply.code(400).send({
         error: 'bad_request',

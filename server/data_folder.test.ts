@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { buildBackend } from './app';
 import { resetDataFolder } from './data_folder';
-import { cloudCollection, cloudServiceUser } from './routes/cloud';
+import { cloudCollection, cloudAdminUser } from './routes/cloud';
 import { readMedia, storeMedia } from './routes/media';
 import { restApiData } from './routes/rest_api';
 import { DEMO_USERS } from './seed/demo_users';
@@ -41,7 +41,7 @@ async function fill(): Promise<string> {
   const signIn = await app.inject({
     method: 'POST',
     url: '/api/cloud/auth/sign-in',
-    payload: cloudServiceUser(state),
+    payload: cloudAdminUser(state),
   });
   await app.inject({
     method: 'PUT',

@@ -1,10 +1,11 @@
-/** Uploads the backend must refuse without holding them in memory. */
+/** Uploads the backend refuses or takes without holding them in memory. */
 import { request } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildBackend } from './app';
+import { mediaKeys, readMedia } from './routes/media';
 import { REST_API_BASE_PATH, REST_API_ENDPOINT_PATHS } from './routes/rest_api';
 import { issueSession } from './sessions';
 
@@ -78,5 +79,100 @@ describe('refused uploads', () => {
       expect(await upload(method, path, 100, headers)).toBe(status);
     }
     expect(process.memoryUsage().rss - before).toBeLessThan(150 * MB);
+  }, 30_000);
+});
+
+/** Streams a multipart upload of a `megabytes` file; gives the status and the answer. */
+function multipartUpload(megabytes: number, withCookie: string): Promise<{ status: number; body: string }> {
+  const head = Buffer.from(
+    '--b1\r\nContent-Disposition: form-data; name="media_type"\r\n\r\nproduct_sale_attachment\r\n' +
+      '--b1\r\nContent-Disposition: form-data; name="media_data"; filename="proof.jpg"\r\n' +
+      'Content-Type: image/jpeg\r\n\r\n',
+  );
+  const tail = Buffer.from('\r\n--b1--\r\n');
+  return new Promise((resolve, reject) => {
+    const sending = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: uploadPath,
+        headers: {
+          ...multipart,
+          cookie: withCookie,
+          'content-length': String(head.length + megabytes * MB + tail.length),
+        },
+      },
+      (reply) => {
+        let body = '';
+        reply.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        reply.on('end', () => resolve({ status: reply.statusCode ?? 0, body }));
+        reply.on('error', () => resolve({ status: reply.statusCode ?? 0, body }));
+      },
+    );
+    sending.on('error', (e) => (sending.destroyed ? undefined : reject(e)));
+    sending.write(head);
+    let sent = 0;
+    const more = () => {
+      while (sent < megabytes && !sending.destroyed) {
+        sent++;
+        if (!sending.write(CHUNK)) return void sending.once('drain', more);
+      }
+      if (!sending.destroyed) sending.end(tail);
+    };
+    more();
+  });
+}
+
+function sessionOf(userHandle: number): string {
+  const issued = issueSession(app.backendState, {
+    userHandle,
+    loginHandle: 'demo.rep',
+    documentHandle: `u${userHandle}`,
+    orgIds: [101],
+  });
+  return `${issued.cookieName}=${issued.sessionId}`;
+}
+
+describe('accepted uploads', () => {
+  it('12 parallel 60 MB uploads of one session: a few at once, each streamed to disk, memory within 300 MB', async () => {
+    const before = process.memoryUsage().rss;
+    const answers = await Promise.all(Array.from({ length: 12 }, () => multipartUpload(60, cookie)));
+    expect(process.memoryUsage().rss - before).toBeLessThan(300 * MB);
+    const stored = answers.filter((a) => a.status === 200);
+    expect(stored.length).toBeGreaterThanOrEqual(1);
+    expect(stored.length).toBeLessThanOrEqual(3);
+    expect(answers.filter((a) => a.status !== 200).every((a) => a.status === 429)).toBe(true);
+    for (const answer of stored) {
+      const [path] = (JSON.parse(answer.body) as { processed_files_url: string[] }).processed_files_url;
+      expect(readMedia(app.backendState, path!)?.bytes.length).toBe(60 * MB);
+    }
+  }, 60_000);
+
+  it('12 parallel 60 MB uploads of four sessions all stored, memory within 300 MB', async () => {
+    const sessions = [5001, 5002, 5003, 5004].map(sessionOf);
+    const before = process.memoryUsage().rss;
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => multipartUpload(60, sessions[i % 4]!)),
+    );
+    expect(process.memoryUsage().rss - before).toBeLessThan(300 * MB);
+    expect(answers.map((a) => a.status)).toEqual(Array.from({ length: 12 }, () => 200));
+  }, 60_000);
+
+  it('refuses what goes over the user’s bytes of the day and keeps nothing of it', async () => {
+    process.env.UPLOAD_BYTES_PER_USER_DAY = String(5 * MB);
+    try {
+      const own = sessionOf(5005);
+      const keys = mediaKeys(app.backendState).length;
+      expect((await multipartUpload(3, own)).status).toBe(200);
+      const refused = await multipartUpload(3, own);
+      expect(refused.status).toBe(429);
+      expect(JSON.parse(refused.body)).toMatchObject({ error: 'quota_exceeded' });
+      expect(mediaKeys(app.backendState)).toHaveLength(keys + 1);
+      // Another user's day is their own.
+      expect((await multipartUpload(3, sessionOf(5006))).status).toBe(200);
+    } finally {
+      delete process.env.UPLOAD_BYTES_PER_USER_DAY;
+    }
   }, 30_000);
 });

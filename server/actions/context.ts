@@ -59,6 +59,17 @@ export async function documentsOfType(
     .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
 
+/** The organisation's shared documents of a type: content no user's copy may stand in for. */
+export async function sharedDocumentsOfType(
+  ctx: ActionContext,
+  documentType: string,
+): Promise<StoredDocument[]> {
+  const shared = await documentsOfTypeFor(ctx.db, documentType, null);
+  return shared
+    .map((d) => ({ id: d.id, doc: d.doc }))
+    .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
 /**
  * The user's own document of a type, or a new one named after the user (`<type>_<handle>` in
  * lower case) with `initial` as its content.

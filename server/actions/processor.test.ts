@@ -531,6 +531,25 @@ describe('users apart', () => {
 });
 
 describe('records of actions', () => {
+  it('keeps of a pushed feedback only its rating and visit, however large the request', async () => {
+    const id = 'action_FEEDBACK_u5001_big';
+    const ctx = contextFor(state, db, state.organisationId, 5001);
+    const big = {
+      rating: 4,
+      submissionId: 'v1',
+      comment: 'x'.repeat(1_000_000),
+      extra: { deep: ['y'.repeat(500_000)] },
+    };
+    recordAction(ctx, 'FEEDBACK', id, { request: big });
+    recordAction(ctx, 'CARD_VIEW', 'action_CARD_VIEW_u5001_big', {
+      request: { payload: 'z'.repeat(100_000) },
+    });
+    const kept = new Map(recordedActions(state.store));
+    expect(kept.get(id)?.request).toEqual({ rating: 4, submissionId: 'v1' });
+    expect(kept.get('action_CARD_VIEW_u5001_big')?.request).toEqual({ droppedBytes: expect.any(Number) });
+    expect(JSON.stringify([...kept.values()]).length).toBeLessThan(2_000);
+  });
+
   it('keeps apart the feedback of users of two organisations under one action id', async () => {
     const id = 'action_FEEDBACK_u5001_f1';
     const feedback = (rating: number) => ({

@@ -8,7 +8,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProductSaleEntity } from '../../src/modals/document/product_sale';
 import { sessionCookie } from '../../tests/support/backend_sessions';
 import { buildBackend } from '../app';
+import { claimMediaKey } from '../routes/media';
 import { seedDemoProductDefinition } from '../seed/product_definitions';
+import { DUPLICATE_PRODUCT_CODE_MESSAGE, FOREIGN_PROOF_MESSAGE } from './product_sales';
 import { createBackendState, type BackendState } from '../state';
 import { serverDatabaseFor, type SyncDatabase } from '../sync/sync_database';
 import { enableTestRoutes } from '../test_control';
@@ -20,6 +22,7 @@ type Doc = Record<string, unknown>;
 const ACTED_AT = Date.UTC(2026, 2, 9, 9, 0);
 const NOW = ACTED_AT + 60_000;
 const USER = 5001;
+const OTHER = 5002;
 
 let state: BackendState;
 let app: FastifyInstance;
@@ -27,26 +30,30 @@ let db: SyncDatabase;
 let cookie: string;
 
 async function push(...docs: Doc[]): Promise<void> {
+  await pushAs(cookie, ...docs);
+}
+
+async function pushAs(withCookie: string, ...docs: Doc[]): Promise<void> {
   const reply = await app.inject({
     method: 'POST',
     url: '/sync/db/_bulk_docs',
-    headers: { cookie },
+    headers: { cookie: withCookie },
     payload: { docs },
   });
   for (const row of reply.json() as { ok?: boolean }[]) expect(row).toMatchObject({ ok: true });
   await actionProcessorFor(app, state.organisationId)?.settled();
 }
 
-function action(actionType: string, id: string, request: Doc): Doc {
+function action(actionType: string, id: string, request: Doc, user = USER): Doc {
   return {
-    _id: `action_${actionType}_u${USER}_${id}`,
+    _id: `action_${actionType}_u${user}_${id}`,
     documentType: 'ACTION',
     actionType,
     status: 'LOCAL',
     statusMessage: '',
     submissionId: id,
-    userId: USER,
-    userDocumentHandle: `u${USER}`,
+    userId: user,
+    userDocumentHandle: `u${user}`,
     userActionUtcTimestampMillis: ACTED_AT,
     lastModifiedUtcTimestampMillis: ACTED_AT,
     request,
@@ -90,6 +97,8 @@ beforeEach(async () => {
   db = serverDatabaseFor(state, state.organisationId);
   cookie = sessionCookie(state, USER, { asUser: true });
   await seedDemoProductDefinition(state);
+  for (const key of ['media/p1.jpg', 'media/p2.jpg']) claimMediaKey(state, key, USER);
+  claimMediaKey(state, 'media/theirs.jpg', OTHER);
 });
 
 afterEach(async () => {
@@ -167,5 +176,62 @@ describe('product sale actions', () => {
     await push(pushed);
     expect(await statusOf(pushed)).toMatchObject({ status: 'FAILED' });
     expect(await sales()).toEqual([]);
+  });
+});
+
+describe('what a sale may claim', () => {
+  const otherEntry = (txnId: string, code: string) =>
+    action(
+      'PRODUCT_ENTRY',
+      txnId,
+      { imeiNumber: code, txnId, mediaURLs: ['media/theirs.jpg'], userId: OTHER },
+      OTHER,
+    );
+
+  it.each<[string, string[]]>([
+    ['another user’s upload', ['media/theirs.jpg']],
+    ['an upload nobody made', ['media/never.jpg']],
+    ['one own photo and one of another user', ['media/p1.jpg', 'static/media/theirs.jpg']],
+  ])('fails an entry whose proof is %s and writes no sale', async (_name, mediaURLs) => {
+    const pushed = entry('IT-p', 'BEV-COLA-033', mediaURLs);
+    await push(pushed);
+    expect(await statusOf(pushed)).toEqual({ status: 'FAILED', statusMessage: FOREIGN_PROOF_MESSAGE });
+    expect(await sales()).toEqual([]);
+  });
+
+  it('adds no attachment photo that is another user’s upload', async () => {
+    await push(entry('IT-4'));
+    const stray = action('PRODUCT_ENTRY_ATTACHMENT', 'a9', {
+      txnId: 'IT-4',
+      mediaURLs: ['media/theirs.jpg'],
+    });
+    await push(stray);
+    expect(await statusOf(stray)).toMatchObject({ status: 'FAILED', statusMessage: FOREIGN_PROOF_MESSAGE });
+    expect((await sales())[0]?.imageUrls).toEqual(['media/p1.jpg']);
+  });
+
+  it('refuses a product code already in a sale that has not failed, of the same seller or another', async () => {
+    await push(entry('IT-10', 'BEV-COLA-033'));
+    const again = entry('IT-11', 'bev-cola-033');
+    await push(again);
+    expect(await statusOf(again)).toEqual({
+      status: 'FAILED',
+      statusMessage: DUPLICATE_PRODUCT_CODE_MESSAGE,
+    });
+
+    const theirs = otherEntry('IT-12', 'BEV-COLA-033');
+    await pushAs(sessionCookie(state, OTHER, { asUser: true }), theirs);
+    expect(await statusOf(theirs)).toEqual({
+      status: 'FAILED',
+      statusMessage: DUPLICATE_PRODUCT_CODE_MESSAGE,
+    });
+    expect(await documentsOfTypeFor(db, 'PRODUCT_SALE', OTHER)).toEqual([]);
+
+    // Once that sale failed, the code may be sold again.
+    await advance('IT-10', 'failed');
+    const retried = entry('IT-13', 'BEV-COLA-033');
+    await push(retried);
+    expect(await statusOf(retried)).toMatchObject({ status: 'SUCCESS' });
+    expect(await sales()).toHaveLength(2);
   });
 });

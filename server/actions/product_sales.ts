@@ -4,7 +4,15 @@
  * stages move on only by the test control (`advanceProductSale`), as a server's checks would.
  * These are this stand-in's own rules for the server.
  */
-import { documentsOfType, saveOwn, type ActionContext, type StoredDocument } from './context';
+import { mediaOwnerOf } from '../routes/media';
+import { restApiData } from '../routes/rest_api/data';
+import {
+  documentsOfType,
+  saveOwn,
+  sharedDocumentsOfType,
+  type ActionContext,
+  type StoredDocument,
+} from './context';
 import { isMap, listAt, mapAt, setOwn, text, type Json } from './json';
 import { ActionRefused } from './outcome';
 import type { SyncDatabase } from '../sync/sync_database';
@@ -12,6 +20,12 @@ import { serverSaveDocument } from '../sync/sync_database';
 import { documentsOfTypeFor } from '../sync/type_index';
 
 export const PRODUCT_SALE_TYPE = 'PRODUCT_SALE';
+
+/** The failure of an entry whose product code is in another sale that has not failed. */
+export const DUPLICATE_PRODUCT_CODE_MESSAGE =
+  'This product code has already been submitted in another sale. Check the code and try again.';
+/** The failure of a sale whose photo is not one of the seller's own uploads. */
+export const FOREIGN_PROOF_MESSAGE = 'A photo of this sale is not one of your uploads. Take the photo again.';
 
 /** Most photos a sale keeps; a device cannot grow a sale without bound. */
 const MAX_PHOTOS = 50;
@@ -86,12 +100,41 @@ async function findSale(ctx: ActionContext, txnId: string): Promise<StoredDocume
 
 /** The catalogue's name of a product number, "" when the catalogue has none. */
 async function productName(ctx: ActionContext, code: string): Promise<string> {
-  for (const { doc } of await documentsOfType(ctx, 'AGENCY_PRODUCT_DEFINITION', { shared: true })) {
+  for (const { doc } of await sharedDocumentsOfType(ctx, 'AGENCY_PRODUCT_DEFINITION')) {
     for (const product of listAt(doc, 'products').filter(isMap)) {
       if (sameText(text(product['id']), code)) return text(product['name']);
     }
   }
   return '';
+}
+
+/** The proof photos of a request, each of them the seller's own upload (else refused). */
+function ownProofs(ctx: ActionContext, request: Json): string[] {
+  const photos = listAt(request, 'mediaURLs')
+    .map(text)
+    .filter((url) => url !== '');
+  if (photos.some((url) => mediaOwnerOf(ctx.state, url) !== ctx.userHandle)) {
+    throw new ActionRefused(FOREIGN_PROOF_MESSAGE);
+  }
+  return photos;
+}
+
+const hasFailed = (sale: Json) =>
+  Object.values(mapAt(sale, 'stages')).some((stage) => isMap(stage) && stage['state'] === 'FAILED');
+
+/** Whether a sale that has not failed, of any seller of the organisation, holds the code. */
+async function codeInOpenSale(ctx: ActionContext, code: string): Promise<boolean> {
+  const sellers = new Set<number>([ctx.userHandle]);
+  for (const user of restApiData(ctx.state).users.values()) {
+    const organisationId = user.orgIds.length > 0 ? user.orgIds[0] : ctx.state.organisationId;
+    if (organisationId === ctx.organisationId) sellers.add(user.userHandle);
+  }
+  for (const seller of sellers) {
+    for (const { doc } of await documentsOfTypeFor(ctx.db, PRODUCT_SALE_TYPE, seller)) {
+      if (sameText(text(doc['submittedImei']), code) && !hasFailed(doc)) return true;
+    }
+  }
+  return false;
 }
 
 export async function recordProductSale(ctx: ActionContext, action: Json): Promise<void> {
@@ -102,15 +145,13 @@ export async function recordProductSale(ctx: ActionContext, action: Json): Promi
   if (code === '' || code.length > MAX_CODE) throw new ActionRefused('The sale has no valid product code');
   // Answered before (a redelivered change): the sale stands as it is.
   if (await findSale(ctx, txnId)) return;
+  const photos = ownProofs(ctx, request).slice(0, MAX_PHOTOS);
+  if (await codeInOpenSale(ctx, code)) throw new ActionRefused(DUPLICATE_PRODUCT_CODE_MESSAGE);
   const at = ctx.now;
   const stages: Json = {};
   STAGES.forEach((_, index) =>
     setOwn(stages, String(index + 1), stage(index, index === 0 ? 'IN_PROGRESS' : 'NOT_STARTED', at)),
   );
-  const photos = listAt(request, 'mediaURLs')
-    .map(text)
-    .filter((url) => url !== '')
-    .slice(0, MAX_PHOTOS);
   await saveOwn(ctx, {
     id: productSaleId(ctx.documentHandle, txnId),
     doc: {
@@ -138,9 +179,7 @@ export async function attachProductSalePhoto(ctx: ActionContext, action: Json): 
   const sale = txnId === '' ? null : await findSale(ctx, txnId);
   if (!sale) throw new ActionRefused('No sale of yours has this transaction id');
   const photos = listAt(sale.doc, 'imageUrls').map(text);
-  const added = listAt(request, 'mediaURLs')
-    .map(text)
-    .filter((url) => url !== '' && !photos.includes(url));
+  const added = ownProofs(ctx, request).filter((url) => !photos.includes(url));
   if (added.length === 0) return;
   sale.doc['imageUrls'] = [...photos, ...added].slice(0, MAX_PHOTOS);
   sale.doc['lastModifiedUtcTimestampMillis'] = ctx.now;

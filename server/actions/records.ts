@@ -17,12 +17,30 @@ export interface RecordedAction {
   request: Json;
 }
 
+/** Largest request kept with a record; a larger one is noted by its size only. */
+const MAX_KEPT_REQUEST = 16 * 1024;
+const MAX_SUBMISSION_ID = 100;
+
+/** What the record keeps of a request: a feedback's rating and visit, anything else when small. */
+function keptRequest(kind: string, request: Json): Json {
+  if (kind === 'FEEDBACK') {
+    const kept: Json = {};
+    const rating = request['rating'];
+    if (typeof rating === 'number' && Number.isFinite(rating)) kept['rating'] = rating;
+    const submissionId = request['submissionId'];
+    if (typeof submissionId === 'string') kept['submissionId'] = submissionId.slice(0, MAX_SUBMISSION_ID);
+    return kept;
+  }
+  const size = Buffer.byteLength(JSON.stringify(request));
+  return size > MAX_KEPT_REQUEST ? { droppedBytes: size } : request;
+}
+
 export function recordAction(ctx: ActionContext, kind: string, actionId: string, action: Json): void {
   const entry: RecordedAction = {
     kind,
     userHandle: ctx.userHandle,
     receivedAt: ctx.now,
-    request: mapAt(action, 'request'),
+    request: keptRequest(kind, mapAt(action, 'request')),
   };
   // Keyed by organisation and user too: another user's push under the same id is another record.
   ctx.state.store.write(RECORDED_TABLE, `${ctx.organisationId}/${ctx.userHandle}/${actionId}`, entry);

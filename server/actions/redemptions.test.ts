@@ -301,3 +301,43 @@ describe('a refused redemption', () => {
     expect((await statusOf(accepted.id)).status).toBe('SUCCESS');
   });
 });
+
+describe('what the checks read', () => {
+  it('keeps the window of the shared organisation profile, whatever a user’s own copy says', async () => {
+    state.now = () => Date.UTC(2026, 2, 20, 9, 0);
+    await serverSaveDocument(
+      db,
+      `a_org_profile_u${USER}`,
+      {
+        documentType: 'ORG_PROFILE',
+        redeemableCurrencies: { PTS: { currencyCode: 'PTS', currencyId: 1, startDay: 1, endDay: 31 } },
+      },
+      { owner: USER },
+    );
+    const r = redemption([unit(1)]);
+    await push(r.doc);
+    expect(await statusOf(r.id)).toEqual({ status: 'FAILED', statusMessage: 'Redemption is closed today' });
+    expect((await summary())?.balance).toBe(1000);
+  });
+
+  it('answers a resend with its id in other letters as the same redemption, and keeps the accepted one', async () => {
+    const first = redemption([unit(2), unit(2)]);
+    await push(first.doc);
+    expect((await statusOf(first.id)).status).toBe('SUCCESS');
+    const upper = `RT-${first.submissionId.slice(3).toUpperCase()}`;
+    const resent = redemption([unit(2), unit(2)], {});
+    await push({ ...resent.doc, submissionId: upper });
+    expect((await statusOf(resent.id)).status).toBe('SUCCESS');
+    const stored = await requests();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]?.vouchers.map((v) => v.status)).toEqual([
+      IncentiveRedeemedVoucherStatus.SUBMITTED,
+      IncentiveRedeemedVoucherStatus.SUBMITTED,
+    ]);
+    expect((await summary())?.balance).toBe(200);
+    // The limit still counts the accepted vouchers.
+    const third = redemption([unit(4), unit(4), unit(4)]);
+    await push(third.doc);
+    expect((await statusOf(third.id)).statusMessage).toMatch(/monthly limit/);
+  });
+});

@@ -12,7 +12,14 @@
 import { randomUUID } from 'node:crypto';
 
 import type { BackendState } from '../state';
-import { documentsOfType, saveOwn, userDateOf, type ActionContext, type StoredDocument } from './context';
+import {
+  documentsOfType,
+  saveOwn,
+  sharedDocumentsOfType,
+  userDateOf,
+  type ActionContext,
+  type StoredDocument,
+} from './context';
 import { integer, isMap, listAt, mapAt, ownAt, setOwn, text, type Json } from './json';
 import { ActionRefused } from './outcome';
 
@@ -152,7 +159,7 @@ async function windowRefusal(
   currencyId: number,
 ): Promise<string | null> {
   const closed = 'Redemption is closed today';
-  for (const { doc } of await documentsOfType(ctx, 'ORG_PROFILE', { shared: true })) {
+  for (const { doc } of await sharedDocumentsOfType(ctx, 'ORG_PROFILE')) {
     const window = mapAt(doc, 'redeemableCurrencies', currencyCode);
     if (Object.keys(window).length === 0) continue;
     const start = integer(window['startDay']);
@@ -193,6 +200,14 @@ function voucherOf(
   };
 }
 
+async function idTaken(ctx: ActionContext, id: string): Promise<boolean> {
+  const [row] = (await ctx.db.allDocs({ keys: [id] })).rows as {
+    error?: string;
+    value?: { deleted?: boolean };
+  }[];
+  return row !== undefined && row.error === undefined && row.value?.deleted !== true;
+}
+
 async function userProfile(ctx: ActionContext): Promise<StoredDocument | null> {
   const [profile] = await documentsOfType(ctx, PROFILE_TYPE);
   return profile ?? null;
@@ -209,7 +224,11 @@ export async function redeem(ctx: ActionContext, action: Json, actionId: string)
   const submissionId = text(action['submissionId']);
   if (!/^RT-[0-9A-Za-z-]{1,64}$/.test(submissionId))
     throw new ActionRefused('The redemption has no valid submission id');
-  const existing = (await requestsOf(ctx)).find((r) => text(r.doc['redemptionId']) === submissionId);
+  // One form of the id names and matches a request, whatever case a resend uses.
+  const requestId = `redemption_request_${ctx.documentHandle}_${submissionId.slice(3).toLowerCase()}`;
+  const sameRedemption = (r: StoredDocument) =>
+    r.id === requestId || text(r.doc['redemptionId']).toLowerCase() === submissionId.toLowerCase();
+  const existing = (await requestsOf(ctx)).find(sameRedemption);
   if (existing) {
     const failed = listAt(existing.doc, 'voucherDetails')
       .filter(isMap)
@@ -244,7 +263,7 @@ export async function redeem(ctx: ActionContext, action: Json, actionId: string)
   const reason = await refusal(ctx, actionId, summary, currencyCode, units.slice(0, MAX_UNITS + 1), total);
 
   const requestDoc: StoredDocument = {
-    id: `redemption_request_${ctx.documentHandle}_${submissionId.slice(3).toLowerCase()}`,
+    id: requestId,
     doc: {
       documentType: REQUEST_TYPE,
       redemptionId: submissionId,
@@ -262,7 +281,8 @@ export async function redeem(ctx: ActionContext, action: Json, actionId: string)
     },
   };
   if (reason) {
-    await saveOwn(ctx, requestDoc);
+    // A refused request never takes the place of a stored one.
+    if (!(await idTaken(ctx, requestId))) await saveOwn(ctx, requestDoc);
     throw new ActionRefused(reason);
   }
   // The points go first: a stop in between leaves the request to be written on the rerun.

@@ -1,7 +1,12 @@
 /**
- * Cloud services stand-in: e-mail sign-in of the cloud service user, the document store
- * (collections named per flavour, where-filters, merge writes, increments, server timestamps) and
- * short dynamic links. Store and link requests need the token that sign-in hands out.
+ * Cloud services stand-in: e-mail sign-in, the document store (collections named per flavour,
+ * where-filters, merge writes, increments, server timestamps) and short dynamic links. Store and
+ * link requests need the token that sign-in hands out.
+ *
+ * Two accounts sign in. The device account, which the remote configuration hands to every app,
+ * reads and makes the one write devices make: raising a deck's likes counter. The administrator
+ * account (a deployment setting, never handed out) writes any content; the backend writes its
+ * own content directly.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -22,9 +27,12 @@ export interface CloudServiceUser {
   password: string;
 }
 
+type CloudRole = 'device' | 'admin';
+
 interface CloudArea {
-  serviceUser: CloudServiceUser;
-  tokens: Map<string, { uid: string; email: string }>;
+  deviceUser: CloudServiceUser;
+  adminUser: CloudServiceUser;
+  tokens: Map<string, { uid: string; email: string; role: CloudRole }>;
   collections: Map<string, Map<string, CloudDocumentData>>;
   shortLinks: Map<string, { link: string }>;
   now: () => number;
@@ -33,13 +41,26 @@ interface CloudArea {
 /** Collections of localised texts, by flavour; another area fills them. */
 export const LOCALIZATION_COLLECTIONS = ['production_mobile_localizations_v1', 'debug_mobile_localizations'];
 
-/** The cloud service user is a deployment setting; the defaults serve the demo. */
-function serviceUserFromEnvironment(): CloudServiceUser {
+/** The administrator account is a deployment setting; the defaults serve the demo. */
+function adminUserFromEnvironment(): CloudServiceUser {
   return {
     email: process.env.CLOUD_SERVICE_USER_EMAIL || 'cloud-service@karvelo.local',
     password: process.env.CLOUD_SERVICE_USER_PASSWORD || 'demo-cloud-service-password',
   };
 }
+
+/** The device account reads only, so every app may have it; a setting too. */
+function deviceUserFromEnvironment(): CloudServiceUser {
+  return {
+    email: process.env.CLOUD_DEVICE_USER_EMAIL || 'cloud-device@karvelo.local',
+    password: process.env.CLOUD_DEVICE_USER_PASSWORD || 'demo-cloud-device-reader',
+  };
+}
+
+/** The collections of the decks' likes counters, the only ones a device writes. */
+const DECK_INFO_COLLECTIONS = new Set(['production_mobile_deck_info_v1', 'debug_mobile_deck_info']);
+/** Most likes one write may add or take away. */
+const MAX_LIKES_STEP = 100;
 
 /** Documents the app wrote, kept in the record store under "[collection, id]". */
 const STORED_DOCUMENTS = 'cloud_document';
@@ -55,7 +76,8 @@ function cloudArea(state: BackendState): CloudArea {
       collections.get(collection)?.set(id, data as CloudDocumentData);
     }
     return {
-      serviceUser: serviceUserFromEnvironment(),
+      deviceUser: deviceUserFromEnvironment(),
+      adminUser: adminUserFromEnvironment(),
       tokens: new Map(),
       collections,
       shortLinks: new Map(),
@@ -64,8 +86,14 @@ function cloudArea(state: BackendState): CloudArea {
   });
 }
 
-export function cloudServiceUser(state: BackendState): CloudServiceUser {
-  return cloudArea(state).serviceUser;
+/** The account the remote configuration hands to devices: it reads, and raises likes counters. */
+export function cloudDeviceUser(state: BackendState): CloudServiceUser {
+  return cloudArea(state).deviceUser;
+}
+
+/** The administrator's account, which writes any content. */
+export function cloudAdminUser(state: BackendState): CloudServiceUser {
+  return cloudArea(state).adminUser;
 }
 
 /** A collection on the server side, made when missing; other areas seed documents through it. */
@@ -97,11 +125,37 @@ function bearerToken(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-function signedIn(state: BackendState, request: FastifyRequest, reply: FastifyReply): boolean {
+/** The role of the request's token; null (and the refusal sent) when it has none. */
+function signedIn(state: BackendState, request: FastifyRequest, reply: FastifyReply): CloudRole | null {
   const token = bearerToken(request);
-  if (token !== null && cloudArea(state).tokens.has(token)) return true;
+  const session = token === null ? undefined : cloudArea(state).tokens.get(token);
+  if (session) return session.role;
   void reply.code(401).send({ error: { code: 'permission-denied', message: 'Sign in first' } });
-  return false;
+  return null;
+}
+
+const isSentinel = (value: unknown, kind: string): value is { by?: unknown } =>
+  isMap(value) && value['__cloudFieldValue'] === kind;
+
+/**
+ * Whether a device may make this write: a merge into an existing deck's likes counter, by a
+ * whole step, with at most the server's time stamp beside it.
+ */
+export function deviceMayWrite(
+  collection: string,
+  existing: CloudDocumentData | null,
+  data: Record<string, unknown>,
+  merge: boolean,
+): boolean {
+  if (!DECK_INFO_COLLECTIONS.has(collection) || !merge || existing === null) return false;
+  const likes = data['likes'];
+  if (!isSentinel(likes, 'increment')) return false;
+  const by = likes.by;
+  if (typeof by !== 'number' || !Number.isInteger(by) || Math.abs(by) > MAX_LIKES_STEP) return false;
+  return Object.keys(data).every(
+    (key) =>
+      key === 'likes' || (key === 'kv_last_modified_timestamp' && isSentinel(data[key], 'serverTimestamp')),
+  );
 }
 
 function refuse(reply: FastifyReply, e: unknown): FastifyReply {
@@ -122,23 +176,30 @@ export async function cloudRoutes(app: FastifyInstance): Promise<void> {
     const body = isMap(request.body) ? request.body : {};
     const email = typeof body.email === 'string' ? body.email : '';
     const password = typeof body.password === 'string' ? body.password : '';
-    const user = cloudServiceUser(state);
-    // Both compared every time, so the answer takes as long for a wrong address as for a wrong password.
-    const emailOk = sameSecret(email.toLowerCase(), user.email.toLowerCase());
-    const passwordOk = sameSecret(password, user.password);
-    if (!emailOk || !passwordOk || user.password === '') {
+    const area = cloudArea(state);
+    // Every account compared every time, so a wrong address takes as long as a wrong password.
+    const matches = (user: CloudServiceUser) => {
+      const emailOk = sameSecret(email.toLowerCase(), user.email.toLowerCase());
+      const passwordOk = sameSecret(password, user.password);
+      return emailOk && passwordOk && user.password !== '';
+    };
+    const asAdmin = matches(area.adminUser);
+    const asDevice = matches(area.deviceUser);
+    const role: CloudRole | null = asAdmin ? 'admin' : asDevice ? 'device' : null;
+    if (role === null) {
       return reply
         .code(400)
         .send({ error: { code: 'invalid-credential', message: 'Wrong e-mail or password' } });
     }
+    const user = role === 'admin' ? area.adminUser : area.deviceUser;
     const idToken = randomBytes(24).toString('base64url');
     const uid = `cloud-${createHash('sha256').update(user.email).digest('hex').slice(0, 12)}`;
-    cloudArea(state).tokens.set(idToken, { uid, email: user.email });
+    area.tokens.set(idToken, { uid, email: user.email, role });
     return { uid, email: user.email, idToken };
   });
 
   app.post('/api/cloud/store/query', async (request, reply) => {
-    if (!signedIn(state, request, reply)) return reply;
+    if (signedIn(state, request, reply) === null) return reply;
     const body = isMap(request.body) ? request.body : {};
     try {
       const name = typeof body.collection === 'string' ? body.collection : '';
@@ -153,7 +214,7 @@ export async function cloudRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { collection: string; id: string } }>(
     '/api/cloud/store/documents/:collection/:id',
     async (request, reply) => {
-      if (!signedIn(state, request, reply)) return reply;
+      if (signedIn(state, request, reply) === null) return reply;
       try {
         const { collection, id } = request.params;
         checkCollectionName(collection);
@@ -169,7 +230,8 @@ export async function cloudRoutes(app: FastifyInstance): Promise<void> {
   app.put<{ Params: { collection: string; id: string } }>(
     '/api/cloud/store/documents/:collection/:id',
     async (request, reply) => {
-      if (!signedIn(state, request, reply)) return reply;
+      const role = signedIn(state, request, reply);
+      if (role === null) return reply;
       const body = isMap(request.body) ? request.body : {};
       try {
         const { collection, id } = request.params;
@@ -177,13 +239,14 @@ export async function cloudRoutes(app: FastifyInstance): Promise<void> {
         checkDocumentId(id);
         if (!isMap(body.data))
           throw new CloudStoreException('invalid-argument', 'Document data must be a map');
+        const existing = cloudArea(state).collections.get(collection)?.get(id) ?? null;
+        if (role !== 'admin' && !deviceMayWrite(collection, existing, body.data, body.merge === true)) {
+          return reply
+            .code(403)
+            .send({ error: { code: 'permission-denied', message: 'This account cannot write here' } });
+        }
         const documents = cloudCollection(state, collection);
-        const next = applyCloudWrite(
-          documents.get(id) ?? null,
-          body.data,
-          body.merge === true,
-          cloudArea(state).now(),
-        );
+        const next = applyCloudWrite(existing, body.data, body.merge === true, cloudArea(state).now());
         documents.set(id, next);
         state.store.write(STORED_DOCUMENTS, JSON.stringify([collection, id]), next);
         return { document: { id, data: next } };
@@ -194,7 +257,7 @@ export async function cloudRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.post('/api/cloud/dynamic-links/short', async (request, reply) => {
-    if (!signedIn(state, request, reply)) return reply;
+    if (signedIn(state, request, reply) === null) return reply;
     const body = isMap(request.body) ? request.body : {};
     const parameters = isMap(body.parameters) ? body.parameters : {};
     const link = typeof parameters.link === 'string' ? parameters.link : '';

@@ -29,7 +29,7 @@ import { buildBackend } from '../app';
 import { createBackendState, type BackendState } from '../state';
 import { enableTestRoutes } from '../test_control';
 import { analyticsSinkOf } from './analytics';
-import { cloudCollection, cloudServiceUser } from './cloud';
+import { cloudAdminUser, cloudCollection, cloudDeviceUser } from './cloud';
 import { remoteConfigArea } from './remote_config';
 
 let app: FastifyInstance;
@@ -51,9 +51,12 @@ afterEach(async () => {
   await app?.close();
 });
 
-async function signedInStore(pollIntervalMs = 20): Promise<BrowserCloudStore> {
+const inc = (by: number) => CloudFieldValues.increment(by);
+const stamp = () => CloudFieldValues.serverTimestamp();
+
+async function signedInStore(pollIntervalMs = 20, as = cloudAdminUser): Promise<BrowserCloudStore> {
   const auth = new BrowserCloudAuth({ baseUrl: origin });
-  const user = cloudServiceUser(state);
+  const user = as(state);
   await auth.signInWithEmailAndPassword(user.email, user.password);
   return new BrowserCloudStore({
     baseUrl: origin,
@@ -92,7 +95,7 @@ describe('remote configuration served by the backend', () => {
       expect(perFlavour.PRODUCTION.startsWith('http://phone.lan:5173/')).toBe(true);
     }
     const serviceUser = JSON.parse(parameters.mobileAppFireStoreAuthUser) as Record<string, { mail: string }>;
-    expect(serviceUser.PRODUCTION.mail).toBe(cloudServiceUser(state).email);
+    expect(serviceUser.PRODUCTION.mail).toBe(cloudDeviceUser(state).email);
     expect(parameters.mobileAppOrgId).toBe(String(state.organisationId));
     expect(parameters.mobileAppMapTileUrl).toBe('http://phone.lan:5173/tiles/{z}/{x}/{y}.png');
   });
@@ -133,7 +136,7 @@ describe('remote configuration served by the backend', () => {
 
     expect(await FireBaseAuthManager.shared.signInToFirebase()).toBe(true);
     expect(lines).toContain('FireAuth - User Authentication - Success');
-    expect(lines.join('\n')).not.toContain(cloudServiceUser(state).password);
+    expect(lines.join('\n')).not.toContain(cloudDeviceUser(state).password);
 
     remoteConfigArea(state).failNextFetches = 1;
     await manager.fetchConfigData();
@@ -255,12 +258,84 @@ describe('cloud store through the browser implementation', () => {
   });
 });
 
+describe('what a device may write', () => {
+  beforeEach(() => start());
+
+  it('hands out no credential in the remote configuration that can write content', async () => {
+    const reply = await app.inject({ method: 'GET', url: '/api/remote-config' });
+    const parameters = (reply.json() as { parameters: Record<string, string> }).parameters;
+    const whole = JSON.stringify(parameters);
+    expect(whole).not.toContain(cloudAdminUser(state).password);
+    const handed = JSON.parse(parameters.mobileAppFireStoreAuthUser) as Record<
+      string,
+      { mail: string; password: string }
+    >;
+    const signIn = await app.inject({
+      method: 'POST',
+      url: '/api/cloud/auth/sign-in',
+      payload: { email: handed.PRODUCTION.mail, password: handed.PRODUCTION.password },
+    });
+    expect(signIn.statusCode).toBe(200);
+    const token = (signIn.json() as { idToken: string }).idToken;
+    cloudCollection(state, 'production_mobile_deck_info_v1').set('42', { likes: 3 });
+    for (const collection of [
+      'production_mobile_widget_layouts_v1',
+      'debug_mobile_widget_layouts',
+      'production_mobile_localizations_v1',
+      'debug_mobile_localizations',
+      'production_mobile_form_resources_v1',
+      'debug_mobile_form_resources',
+      'production_mobile_deck_info_v1',
+    ]) {
+      const write = await app.inject({
+        method: 'PUT',
+        url: `/api/cloud/store/documents/${collection}/42`,
+        headers: { authorization: `Bearer ${token}` },
+        payload: { data: { likes: 1000, planted: '<script>alert(1)</script>' }, merge: true },
+      });
+      expect([collection, write.statusCode]).toEqual([collection, 403]);
+    }
+    expect(cloudCollection(state, 'production_mobile_deck_info_v1').get('42')).toEqual({ likes: 3 });
+    expect(cloudCollection(state, 'production_mobile_widget_layouts_v1').has('42')).toBe(false);
+  });
+
+  it.each([
+    [
+      'an increment of a deck’s likes',
+      '42',
+      { likes: inc(1), kv_last_modified_timestamp: stamp() },
+      true,
+      200,
+    ],
+    ['a decrement', '42', { likes: inc(-1) }, true, 200],
+    ['a plain value', '42', { likes: 1000 }, true, 403],
+    ['a write without merge', '42', { likes: inc(1) }, false, 403],
+    ['a fractional step', '42', { likes: inc(0.5) }, true, 403],
+    ['a huge step', '42', { likes: inc(1e9) }, true, 403],
+    ['another field beside it', '42', { likes: inc(1), title: 'Planted' }, true, 403],
+    ['a deck that has no counter', '9999', { likes: inc(1) }, true, 403],
+  ])('with the device account: %s', async (_name, id, data, merge, status) => {
+    cloudCollection(state, 'production_mobile_deck_info_v1').set('42', { likes: 3, title: 'Deck 42' });
+    const store = await signedInStore(20, cloudDeviceUser);
+    const written = store
+      .collection('production_mobile_deck_info_v1')
+      .doc(id)
+      .set(data as Record<string, unknown>, { merge });
+    if (status === 200) await written;
+    else await expect(written).rejects.toMatchObject({ code: 'permission-denied' });
+    const after = cloudCollection(state, 'production_mobile_deck_info_v1');
+    expect(after.get('42')?.title).toBe('Deck 42');
+    if (status !== 200) expect(after.get('42')?.likes).toBe(3);
+    expect(after.has('9999')).toBe(false);
+  });
+});
+
 describe('dynamic links', () => {
   beforeEach(() => start());
 
   it('builds a short link that opens the app page with the deep link', async () => {
     const auth = new BrowserCloudAuth({ baseUrl: origin });
-    const user = cloudServiceUser(state);
+    const user = cloudDeviceUser(state);
     await auth.signInWithEmailAndPassword(user.email, user.password);
     const links = new BrowserDynamicLinks({ baseUrl: origin, initialUrl: null, idToken: () => auth.idToken });
     const deepLink = 'https://app.example.test/share?timestamp=5';

@@ -1,13 +1,31 @@
 /**
  * The media store: objects by key, read at "<base>/media/<key>", written by PUT to a pre-signed
  * URL that the REST API hands out (S3_PRESIGNED) or by the session media upload. A key belongs
- * to the user who first had it signed. In a data folder the bytes are files and the metadata
- * sits in the record store; objects are served as inert downloads unless they are images, video
- * or audio of known types.
+ * to the user who first had it signed. The bytes are files (in the data folder, else in a
+ * temporary folder of this process) and the metadata sits in the record store; objects are
+ * served as inert downloads unless they are images, video or audio of known types.
+ *
+ * Uploads stream to disk as they arrive, never held whole in memory; each user has a few
+ * uploads under way at once and a number of bytes a day (settings, see `uploadLimits`).
  */
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  createWriteStream,
+  fsyncSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  unlinkSync,
+  writeSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { sessionFromCookieHeader } from '../sessions';
@@ -36,10 +54,32 @@ interface MediaArea {
   meta: StoredMap<string, MediaMeta>;
   /** Key to the user handle it was first signed for. */
   owners: StoredMap<string, number>;
-  /** The bytes, when there is no data folder. */
-  bytes: Map<string, Buffer>;
-  folder: string | null;
+  folder: string;
   secret: Buffer;
+  /** Uploads under way, by who makes them. */
+  running: Map<string, number>;
+  /** Bytes taken per user and day ("<user>/<yyyy-MM-dd>"), uploads under way included. */
+  usedToday: Map<string, number>;
+}
+
+/** How much uploading the backend takes; settings with defaults. */
+export interface UploadLimits {
+  /** Uploads one session (or one signed key's owner) has under way at once. */
+  perSession: number;
+  /** Bytes one user may upload a day. */
+  bytesPerDay: number;
+}
+
+function positiveSetting(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+}
+
+export function uploadLimits(): UploadLimits {
+  return {
+    perSession: positiveSetting('UPLOADS_PER_SESSION', 3),
+    bytesPerDay: positiveSetting('UPLOAD_BYTES_PER_USER_DAY', 2 * 1024 * 1024 * 1024),
+  };
 }
 
 function mediaArea(state: BackendState): MediaArea {
@@ -47,14 +87,23 @@ function mediaArea(state: BackendState): MediaArea {
     const secrets = new StoredMap<string, string>(state.store, 'secret', false);
     // Signed URLs stay valid across a restart.
     if (!secrets.has('media')) secrets.set('media', randomBytes(32).toString('hex'));
-    const folder = state.storage.dataDir ? join(state.storage.dataDir, 'media') : null;
-    if (folder) mkdirSync(folder, { recursive: true });
+    let folder: string;
+    if (state.storage.dataDir) {
+      folder = join(state.storage.dataDir, 'media');
+      mkdirSync(folder, { recursive: true });
+    } else {
+      // Without a data folder the objects live as long as this backend does.
+      const temporary = mkdtempSync(join(tmpdir(), 'kv-media-'));
+      folder = temporary;
+      state.closers.push(() => rmSync(temporary, { recursive: true, force: true }));
+    }
     return {
       meta: new StoredMap(state.store, 'media', false),
       owners: new StoredMap(state.store, 'media_owner', false),
-      bytes: new Map(),
       folder,
       secret: Buffer.from(secrets.get('media') as string, 'hex'),
+      running: new Map(),
+      usedToday: new Map(),
     };
   });
 }
@@ -144,6 +193,11 @@ export function claimMediaKey(state: BackendState, pathOrKey: string, userHandle
   return true;
 }
 
+/** The user a media key, path or URL was first signed or uploaded for; undefined when none. */
+export function mediaOwnerOf(state: BackendState, pathOrKey: string): number | undefined {
+  return mediaArea(state).owners.get(mediaKeyOf(pathOrKey));
+}
+
 /** A URL under `origin` that accepts a PUT of the object's bytes for a while. */
 export function presignUpload(
   state: BackendState,
@@ -163,37 +217,148 @@ function fileOf(folder: string, key: string): string {
 
 export function storeMedia(state: BackendState, key: string, bytes: Buffer, contentType: string): void {
   const area = mediaArea(state);
-  if (area.folder) {
-    // Written aside and renamed, so a kill leaves either the old object or the new one.
-    const file = fileOf(area.folder, key);
-    const aside = `${file}.${randomBytes(4).toString('hex')}.part`;
-    const fd = openSync(aside, 'w');
+  // Written aside and renamed, so a kill leaves either the old object or the new one.
+  const file = fileOf(area.folder, key);
+  const aside = `${file}.${randomBytes(4).toString('hex')}.part`;
+  const fd = openSync(aside, 'w');
+  try {
+    writeSync(fd, bytes);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  renameSync(aside, file);
+  syncFolder(area.folder);
+  area.meta.set(key, { contentType, storedAt: Date.now(), size: bytes.length });
+}
+
+/** An upload the backend will not take; `status` is the HTTP answer. */
+export class UploadRefused extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'UploadRefused';
+  }
+}
+
+const dayOf = (millis: number) => new Date(millis).toISOString().slice(0, 10);
+
+/**
+ * A slot for one upload of `uploader` (a session, or a signed key's owner) on behalf of user
+ * `userHandle`: refused when they have too many under way or today's bytes are spent. `take`
+ * counts bytes as they arrive (refusing past the quota); `end` gives the slot back, and with
+ * `kept` false the bytes too.
+ */
+export function beginUpload(
+  state: BackendState,
+  uploader: string,
+  userHandle: number,
+  declaredBytes: number,
+): { take(bytes: number): void; end(kept: boolean): void } {
+  const area = mediaArea(state);
+  const limits = uploadLimits();
+  const running = area.running.get(uploader) ?? 0;
+  if (running >= limits.perSession) {
+    throw new UploadRefused(429, 'too_many_uploads', 'Wait for your other uploads to finish');
+  }
+  const dayKey = `${userHandle}/${dayOf(state.now())}`;
+  const used = () => area.usedToday.get(dayKey) ?? 0;
+  if (used() + Math.max(0, declaredBytes) > limits.bytesPerDay) {
+    throw new UploadRefused(429, 'quota_exceeded', 'Your uploads for today are used up; try again tomorrow');
+  }
+  area.running.set(uploader, running + 1);
+  let taken = 0;
+  let ended = false;
+  return {
+    take(bytes) {
+      if (used() + bytes > limits.bytesPerDay) {
+        throw new UploadRefused(
+          429,
+          'quota_exceeded',
+          'Your uploads for today are used up; try again tomorrow',
+        );
+      }
+      taken += bytes;
+      area.usedToday.set(dayKey, used() + bytes);
+    },
+    end(kept) {
+      if (ended) return;
+      ended = true;
+      const left = (area.running.get(uploader) ?? 1) - 1;
+      if (left > 0) area.running.set(uploader, left);
+      else area.running.delete(uploader);
+      if (!kept) area.usedToday.set(dayKey, Math.max(0, used() - taken));
+    },
+  };
+}
+
+/**
+ * Streams `source` into the object of `key`, at most `maxBytes` of it, each chunk counted by
+ * `take` (which may refuse it); the object appears only once the whole body is on disk.
+ * Gives the size stored.
+ */
+export async function storeMediaStream(
+  state: BackendState,
+  key: string,
+  source: Readable,
+  contentType: string,
+  options: { maxBytes: number; take?: (bytes: number) => void },
+): Promise<number> {
+  const area = mediaArea(state);
+  const file = fileOf(area.folder, key);
+  const aside = `${file}.${randomBytes(4).toString('hex')}.part`;
+  let size = 0;
+  const counter = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length;
+      if (size > options.maxBytes) {
+        done(new UploadRefused(413, 'payload_too_large', 'The file is too large'));
+        return;
+      }
+      try {
+        options.take?.(chunk.length);
+      } catch (e) {
+        done(e as Error);
+        return;
+      }
+      done(null, chunk);
+    },
+  });
+  try {
+    await pipeline(source, counter, createWriteStream(aside));
+    const fd = openSync(aside, 'r+');
     try {
-      writeSync(fd, bytes);
       fsyncSync(fd);
     } finally {
       closeSync(fd);
     }
     renameSync(aside, file);
-    syncFolder(area.folder);
-  } else {
-    area.bytes.set(key, bytes);
+  } catch (e) {
+    try {
+      unlinkSync(aside);
+    } catch {
+      // Never written.
+    }
+    throw e;
   }
-  area.meta.set(key, { contentType, storedAt: Date.now(), size: bytes.length });
+  syncFolder(area.folder);
+  area.meta.set(key, { contentType, storedAt: Date.now(), size });
+  return size;
 }
 
 function objectOf(area: MediaArea, key: string): StoredMedia | null {
   const meta = area.meta.get(key);
   if (!meta) return null;
-  let bytes: Buffer | undefined;
-  if (area.folder) {
-    try {
-      bytes = readFileSync(fileOf(area.folder, key));
-    } catch {
-      return null;
-    }
-  } else bytes = area.bytes.get(key);
-  return bytes ? { bytes, contentType: meta.contentType, storedAt: meta.storedAt } : null;
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(fileOf(area.folder, key));
+  } catch {
+    return null;
+  }
+  return { bytes, contentType: meta.contentType, storedAt: meta.storedAt };
 }
 
 /** The stored object of a key, media path or full media URL; null when there is none. */
@@ -312,11 +477,26 @@ function forcedReadStatus(state: BackendState, key: string): number | null {
   return fault.status;
 }
 
+/** The size a request says its body has; 0 when it does not say. */
+export function declaredLength(header: string | string[] | undefined): number {
+  const value = Number(Array.isArray(header) ? header[0] : header);
+  return Number.isSafeInteger(value) && value > 0 ? value : 0;
+}
+
+/** Sends the refusal of an upload; rethrows anything else. */
+export function refuseUpload(reply: FastifyReply, e: unknown): FastifyReply {
+  if (e instanceof UploadRefused) {
+    // The rest of the body is not read: the connection goes once the answer is out.
+    return reply.code(e.status).header('connection', 'close').send({ error: e.code, reason: e.message });
+  }
+  throw e;
+}
+
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   const state = app.backendState;
-  // Objects are bytes whatever their declared type.
+  // Objects are bytes whatever their declared type, handed on as a stream to be written to disk.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+  app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 
   app.get('/media/*', async (request, reply) => {
     const key = (request.params as { '*': string })['*'];
@@ -348,8 +528,33 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     },
     handler: async (request, reply) => {
       const key = (request.params as { '*': string })['*'];
-      const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-      storeMedia(state, key, body, contentTypeOf(key, request.headers['content-type']));
+      const declared = declaredLength(request.headers['content-length']);
+      if (declared > MEDIA_BODY_LIMIT) {
+        return refuseUpload(reply, new UploadRefused(413, 'payload_too_large', 'The file is too large'));
+      }
+      // A signed key names its user; the slots and the quota are theirs.
+      const owner = mediaArea(state).owners.get(key) ?? 0;
+      const type = contentTypeOf(key, request.headers['content-type']);
+      const body = request.body as Readable | undefined;
+      try {
+        const slot = beginUpload(state, `owner:${owner}`, owner, declared);
+        try {
+          if (body && typeof body.pipe === 'function') {
+            await storeMediaStream(state, key, body, type, {
+              maxBytes: MEDIA_BODY_LIMIT,
+              take: (bytes) => slot.take(bytes),
+            });
+          } else {
+            storeMedia(state, key, Buffer.alloc(0), type);
+          }
+          slot.end(true);
+        } catch (e) {
+          slot.end(false);
+          throw e;
+        }
+      } catch (e) {
+        return refuseUpload(reply, e);
+      }
       return reply.code(200).send();
     },
   });

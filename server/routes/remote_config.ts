@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { formHostOrigin } from '../form_host';
 import { areaOf, type BackendState } from '../state';
-import { cloudServiceUser } from './cloud';
+import { cloudDeviceUser } from './cloud';
 import { MAP_TILE_TEMPLATE } from './maps';
 import { MEDIA_ROUTE_PREFIX } from './media';
 import { requestOrigin } from './origin';
@@ -43,9 +43,10 @@ function perFlavour(value: unknown): string {
 
 /** The 42 configuration values as texts, for a request addressed to `origin`. */
 export function remoteConfigValues(state: BackendState, origin: string): Record<string, string> {
-  const serviceUser = cloudServiceUser(state);
+  // The device account only reads (and raises likes counters); nothing here can write content.
+  const deviceUser = cloudDeviceUser(state);
   const values: Record<string, string> = {
-    mobileAppFireStoreAuthUser: perFlavour({ mail: serviceUser.email, password: serviceUser.password }),
+    mobileAppFireStoreAuthUser: perFlavour({ mail: deviceUser.email, password: deviceUser.password }),
     mobileAppSupportCallInfo: JSON.stringify({
       phone: '+10000000000',
       header: 'Call support',
@@ -131,7 +132,7 @@ export async function remoteConfigRoutes(app: FastifyInstance): Promise<void> {
       area.failNextFetches -= 1;
       return reply.code(503).send({ error: 'unavailable' });
     }
-    // The configuration carries the cloud service user's password: never cached on the way.
+    // The configuration carries the device account's sign-in: never cached on the way.
     void reply.header('cache-control', 'no-store');
     return { parameters: remoteConfigValues(state, requestOrigin(request, state)) };
   });

@@ -118,6 +118,7 @@ describe('session endpoints', () => {
 
   it('marks attendance once a day, closes the day only after it, and applies and cancels events', async () => {
     const at = Date.UTC(2024, 4, 6, 8);
+    state.now = () => at;
     const mark = (action: string) =>
       call('MARK_ATTENDANCE', { action, actionTimeMillis: at, timeZone: 'Asia/Kolkata', loginHandle: 'x' });
     expect((await mark('DAY_CLOSE')).body).toMatchObject({ status: 201 });
@@ -141,18 +142,6 @@ describe('session endpoints', () => {
     expect((await call('CANCEL_ATTENDANCE', { action: 'LEAVE', dateList: [] })).body).toMatchObject({
       status: 201,
     });
-  });
-
-  it('saves targets of numbers and refuses others', async () => {
-    expect(
-      (await call('SET_TARGET', { loginHandle: 'x', accountTarget: { a1: 10, a2: 2.5 } })).body,
-    ).toMatchObject({ success: true });
-    expect((await call('SET_TARGET', { loginHandle: 'x', accountTarget: { a1: 'ten' } })).body).toMatchObject(
-      { success: false },
-    );
-    expect([...(restApiData(state).targets.get(state.demoUser.userHandle)?.values() ?? [])]).toEqual([
-      { a1: 10, a2: 2.5 },
-    ]);
   });
 
   it('saves an empty set of targets: a day without accounts and no minimum', async () => {

@@ -23,7 +23,7 @@ import {
   textParam,
   type QueryParams,
 } from '../sync/query_params';
-import { visibleIds, writableIds } from '../sync/channels';
+import { visibleIds, writableIds, type PushedDocument } from '../sync/channels';
 import { organisationOf, serverDatabaseForUser, type SyncDatabase } from '../sync/sync_database';
 import { SYNC_GATEWAY_PATH } from './remote_config';
 
@@ -147,7 +147,11 @@ async function writeSlice(
     const id = doc._id as string;
     if (!writable.has(id)) {
       // A refused document does not fail the batch.
-      results.push({ id, error: 'forbidden', reason: 'The document is outside your channels' });
+      results.push({
+        id,
+        error: 'forbidden',
+        reason: 'The document is outside your channels or written by the server only',
+      });
     } else {
       const answer = byId.get(id)?.shift();
       if (answer !== undefined) results.push(answer);
@@ -406,11 +410,7 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
             for (let start = 0; start < docs.length; start += BULK_SLICE_DOCS) {
               if (start > 0) await new Promise((resolve) => setImmediate(resolve));
               const slice = docs.slice(start, start + BULK_SLICE_DOCS);
-              const writable = await writableIds(
-                db,
-                user,
-                slice.map((doc) => doc._id as string),
-              );
+              const writable = await writableIds(db, user, slice as unknown as PushedDocument[]);
               if (user) {
                 const allowed = slice.filter((doc) => writable.has(doc._id as string));
                 noteRedemptionPushes(

@@ -149,3 +149,101 @@ describe('writing', () => {
     expect((await send(second, 'GET', '/profile_5002')).statusCode).toBe(200);
   });
 });
+
+describe('documents the backend owns', () => {
+  const profileId = 'user_incentive_profile_u5001';
+  const requestId = 'redemption_request_u5001_abc';
+
+  beforeEach(async () => {
+    await serverSaveDocument(
+      db,
+      profileId,
+      { documentType: 'USER_INCENTIVE_PROFILE', summaryByProgram: { PTS: { balance: 2400 } } },
+      { owner: 5001 },
+    );
+    await serverSaveDocument(
+      db,
+      requestId,
+      { documentType: 'REDEMPTION_REQUEST', voucherDetails: [{ status: 'SUBMITTED' }] },
+      { owner: 5001 },
+    );
+    await serverSaveDocument(
+      db,
+      'user_transit_form_data_5001',
+      { documentType: 'USER_TRANSIT' },
+      { owner: 5001 },
+    );
+  });
+
+  it.each([
+    [
+      'a raised balance',
+      async () => ({ ...(await db.get(profileId)), summaryByProgram: { PTS: { balance: 1e6 } } }),
+    ],
+    [
+      'the profile deleted',
+      async () => ({ _id: profileId, _rev: (await db.get(profileId))._rev, _deleted: true }),
+    ],
+    ['the profile retyped', async () => ({ ...(await db.get(profileId)), documentType: 'ACTION' })],
+    [
+      'a request cancelled',
+      async () => ({ ...(await db.get(requestId)), voucherDetails: [{ status: 'CANCELLED' }] }),
+    ],
+    [
+      'a request deleted',
+      async () => ({ _id: requestId, _rev: (await db.get(requestId))._rev, _deleted: true }),
+    ],
+    ['a new organisation profile', async () => ({ _id: 'org_profile_u5001', documentType: 'ORG_PROFILE' })],
+    ['a new sale', async () => ({ _id: 'product_sale_u5001_x', documentType: 'PRODUCT_SALE', stages: {} })],
+    [
+      'a new product definition',
+      async () => ({ _id: 'mine_defs', documentType: 'AGENCY_PRODUCT_DEFINITION' }),
+    ],
+    ['a new attendance', async () => ({ _id: 'user_attendance_u5001_2', documentType: 'USER_ATTENDANCE' })],
+    [
+      'an own action turned into a profile',
+      async () => ({ ...(await db.get('mine')), documentType: 'USER_INCENTIVE_PROFILE' }),
+    ],
+  ])('answers forbidden for %s pushed with the owner’s session', async (_name, forged) => {
+    const doc = await forged();
+    const before = await db.allDocs({ include_docs: true });
+    const reply = await send(first, 'POST', '/_bulk_docs', { docs: [doc] });
+    expect(reply.json()).toMatchObject([{ id: doc._id, error: 'forbidden' }]);
+    expect(await db.allDocs({ include_docs: true })).toEqual(before);
+  });
+
+  it('refuses a replicated revision of a backend document with its type changed', async () => {
+    const profile = await db.get(profileId);
+    const reply = await send(first, 'POST', '/_bulk_docs', {
+      new_edits: false,
+      docs: [
+        {
+          _id: profileId,
+          _rev: '9-abc',
+          _revisions: { start: 9, ids: ['abc', profile._rev.slice(2)] },
+          documentType: 'ACTION',
+        },
+      ],
+    });
+    expect(reply.json()).toMatchObject([{ id: profileId, error: 'forbidden' }]);
+    expect((await db.get(profileId))._rev).toBe(profile._rev);
+  });
+
+  it('still takes the device’s actions, transit documents and events document', async () => {
+    const transit = await db.get('user_transit_form_data_5001');
+    const reply = await send(first, 'POST', '/_bulk_docs', {
+      docs: [
+        { _id: 'action_REDEMPTION_ENTRY_u5001_RT-1', documentType: 'ACTION', status: 'LOCAL' },
+        {
+          _id: 'user_transit_form_data_5001',
+          _rev: transit._rev,
+          documentType: 'USER_TRANSIT',
+          request: { a: 1 },
+        },
+        { _id: 'user_events_tracking_u5001', allEvents: {} },
+        { _id: 'local_action_1', documentType: 'LOCAL_ACTION_USER_KYC' },
+      ],
+    });
+    expect((reply.json() as { ok?: boolean }[]).every((r) => r.ok === true)).toBe(true);
+  });
+});

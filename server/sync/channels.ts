@@ -104,19 +104,46 @@ async function reclaim(db: SyncDatabase, ids: readonly string[], userHandle: num
 }
 
 /**
- * Which of the pushed ids the user may write: their own documents, and new ids (which become
- * theirs). Shared documents and other users' documents are refused, design documents always. An
- * id that names a user's handle is that user's whoever pushed it first: refused to anyone else,
- * and given back to its user when another had taken it.
+ * The types a device writes: its actions (and the local forms of those waiting for a file), its
+ * transit documents and its events document, which has no type. Every other type is written by
+ * the backend only, and the effects read only those.
+ */
+export function isDeviceWrittenType(documentType: unknown): boolean {
+  if (documentType === undefined || documentType === null || documentType === '') return true;
+  if (typeof documentType !== 'string') return false;
+  return (
+    documentType === 'ACTION' || documentType === 'USER_TRANSIT' || documentType.startsWith('LOCAL_ACTION_')
+  );
+}
+
+/** What a pushed document carries that the write check reads. */
+export interface PushedDocument {
+  _id: string;
+  documentType?: unknown;
+  _deleted?: unknown;
+}
+
+/**
+ * Which of the pushed documents the user may write: their own documents of the types a device
+ * writes, and new ids of those types (which become theirs). Shared documents, other users'
+ * documents and whatever the backend wrote are refused, design documents always. An id that
+ * names a user's handle is that user's whoever pushed it first: refused to anyone else, and
+ * given back to its user when another had taken it.
  */
 export async function writableIds(
   db: SyncDatabase,
   user: SessionUser | null,
-  ids: readonly string[],
+  docs: readonly PushedDocument[],
 ): Promise<Set<string>> {
-  if (user === null) return new Set(ids);
-  const candidates = [...new Set(ids)].filter((id) => {
-    if (id.startsWith('_')) return false;
+  if (user === null) return new Set(docs.map((doc) => doc._id));
+  // Every revision of one id in the batch must be of a device's type.
+  const refusedType = new Set<string>();
+  for (const doc of docs) {
+    if (doc._deleted === true && doc.documentType === undefined) continue;
+    if (!isDeviceWrittenType(doc.documentType)) refusedType.add(doc._id);
+  }
+  const candidates = [...new Set(docs.map((doc) => doc._id))].filter((id) => {
+    if (id.startsWith('_') || refusedType.has(id)) return false;
     const named = handleNamedBy(id);
     return named === null || named === user.userHandle;
   });
@@ -127,18 +154,33 @@ export async function writableIds(
   });
   await reclaim(db, taken, user.userHandle);
   const owners = taken.length > 0 ? await ownersOf(db, candidates) : found;
-  const unowned = candidates.filter((id) => owners.get(id) === null);
+  const mineOrUnowned = candidates.filter((id) => {
+    const owner = owners.get(id);
+    return owner === null || owner === user.userHandle;
+  });
+  // What is stored decides too: a document of the backend's type stays the backend's.
   const fresh: string[] = [];
-  if (unowned.length > 0) {
-    const existing = await db.allDocs({ keys: unowned });
-    for (const row of existing.rows as { key: string; error?: string }[]) {
-      if (row.error === 'not_found') fresh.push(row.key);
+  const serverOwned = new Set<string>();
+  if (mineOrUnowned.length > 0) {
+    const existing = await db.allDocs({ keys: mineOrUnowned, include_docs: true });
+    for (const row of existing.rows as {
+      key: string;
+      error?: string;
+      value?: { deleted?: boolean };
+      doc?: Record<string, unknown> | null;
+    }[]) {
+      if (row.error === 'not_found') {
+        if (owners.get(row.key) === null) fresh.push(row.key);
+      } else if (row.doc && !isDeviceWrittenType(row.doc['documentType'])) {
+        serverOwned.add(row.key);
+      }
     }
   }
   await recordOwner(db, fresh, user.userHandle);
   const settled = fresh.length > 0 ? await ownersOf(db, fresh) : new Map<string, number | null>();
   const allowed = new Set<string>();
   for (const id of candidates) {
+    if (serverOwned.has(id)) continue;
     const owner = settled.has(id) ? settled.get(id) : owners.get(id);
     if (owner === user.userHandle) allowed.add(id);
   }

@@ -4,7 +4,7 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { buildBackend } from '../../server/app';
-import { cloudCollection, cloudServiceUser } from '../../server/routes/cloud';
+import { cloudCollection, cloudDeviceUser } from '../../server/routes/cloud';
 import {
   FORM_RESOURCE_COLLECTIONS,
   formResourceETag,
@@ -72,7 +72,7 @@ beforeEach(async () => {
   await app.listen({ port: 0, host: '127.0.0.1' });
   seedFormResourceDocuments(state);
   const auth = new BrowserCloudAuth({ baseUrl: state.baseUrl });
-  const user = cloudServiceUser(state);
+  const user = cloudDeviceUser(state);
   await auth.signInWithEmailAndPassword(user.email, user.password);
   CloudStorePlatform.install(
     new BrowserCloudStore({

@@ -16,7 +16,12 @@ import { UserJourneyPlanEntity } from '../../src/modals/journey_plan/user_journe
 import { UserProfileEntity } from '../../src/modals/profile/user_profile';
 import { recordedActions } from '../../server/actions/records';
 import { RecordStore } from '../../server/store/record_store';
-import { signInDemoUser, startBackendProcess, type BackendProcess } from '../support/backend_process';
+import {
+  seedDataFolder,
+  signInDemoUser,
+  startBackendProcess,
+  type BackendProcess,
+} from '../support/backend_process';
 import { pause } from '../support/query_emit_recorder';
 
 const ROUNDS = 40;
@@ -126,12 +131,11 @@ afterAll(async () => {
 
 describe('a backend killed twice while it answers 200 mixed actions', () => {
   it('answers each in the order it was made and applies each effect once', async () => {
+    await seedDataFolder(dataDir, userDocuments, 5001);
     backend = await startBackendProcess(dataDir);
     const port = backend.port;
     const session = await signInDemoUser(backend.origin);
     const cookie = `${session.cookieName}=${session.sessionId}`;
-    const seeded = (await sync(cookie, '/_bulk_docs', { docs: userDocuments })) as { ok?: boolean }[];
-    expect(seeded.every((row) => row.ok)).toBe(true);
 
     const { all, rounds } = mixedActions();
     const batches = Array.from({ length: all.length / BATCH }, (_, i) =>

@@ -10,7 +10,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { UserActivitiesEntity } from '../../src/modals/activities/user_activities';
 import { UserJourneyPlanEntity } from '../../src/modals/journey_plan/user_journey_plan';
-import { signInDemoUser, startBackendProcess, type BackendProcess } from '../support/backend_process';
+import {
+  seedDataFolder,
+  signInDemoUser,
+  startBackendProcess,
+  type BackendProcess,
+} from '../support/backend_process';
 import { pause } from '../support/query_emit_recorder';
 
 const ORDERS = 30;
@@ -63,22 +68,23 @@ afterAll(async () => {
 
 describe('a backend killed while it answers actions', () => {
   it('answers every action once it runs again and applies each effect once', async () => {
-    backend = await startBackendProcess(dataDir);
-    const port = backend.port;
-    const session = await signInDemoUser(backend.origin);
-    const cookie = `${session.cookieName}=${session.sessionId}`;
     const activities = {
       _id: 'user_activities_u5001',
       documentType: 'USER_ACTIVITIES',
       serviceBasedActivities: { '77': { formId: 77, type: 'NATIVE_ORDER_FORM', submissions: [] } },
     };
+    await seedDataFolder(dataDir, [activities], 5001);
+    backend = await startBackendProcess(dataDir);
+    const port = backend.port;
+    const session = await signInDemoUser(backend.origin);
+    const cookie = `${session.cookieName}=${session.sessionId}`;
     const orders = Array.from({ length: ORDERS }, (_, i) =>
       actionOf('NATIVE_ORDER_FORM', `o${i}`, { formId: 77, orderedProducts: [{ quantity: i }] }),
     );
     const visits = Array.from({ length: VISITS }, (_, i) =>
       actionOf('ACCOUNT_CHECKIN', `v${i}`, { selectedOptions: { field1: `acc${i}` } }),
     );
-    await sync(cookie, '/_bulk_docs', { docs: [activities, ...orders, ...visits] });
+    await sync(cookie, '/_bulk_docs', { docs: [...orders, ...visits] });
 
     let killedMidway = 0;
     for (let kill = 0, seen = 0; kill < KILLS; kill++) {

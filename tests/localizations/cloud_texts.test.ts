@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { cloudCollection, cloudServiceUser } from '../../server/routes/cloud';
+import { cloudCollection, cloudDeviceUser } from '../../server/routes/cloud';
 import { buildBackend } from '../../server/app';
 import { initiateFirebaseActivities } from '../../src/main';
 import { AnalyticsPlatform } from '../../src/platform/analytics/analytics';
@@ -53,7 +53,7 @@ function browserStore(fetchFn?: typeof fetch): BrowserCloudStore {
 }
 
 async function signIn(): Promise<void> {
-  const user = cloudServiceUser(state);
+  const user = cloudDeviceUser(state);
   await auth.signInWithEmailAndPassword(user.email, user.password);
 }
 
@@ -184,7 +184,7 @@ describe('cloud texts from the local backend', () => {
     AnalyticsPlatform.install(new InMemoryAnalytics());
     const connectivity = new InMemoryConnectivity('none');
     ConnectivityPlatform.install(connectivity);
-    const user = cloudServiceUser(state);
+    const user = cloudDeviceUser(state);
     const config = new InMemoryRemoteConfig({
       mobileAppFireStoreAuthUser: JSON.stringify({
         PRODUCTION: { mail: user.email, password: user.password },

@@ -4,6 +4,9 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 
+import { closeBackendState, createBackendState } from '../../server/state';
+import { serverDatabaseFor, serverSaveDocument } from '../../server/sync/sync_database';
+
 export interface BackendProcess {
   readonly port: number;
   readonly origin: string;
@@ -99,4 +102,22 @@ export async function signInDemoUser(origin: string): Promise<{ cookieName: stri
   });
   const session = verified.syncGatewaySession as { cookie_name: string; session_id: string };
   return { cookieName: session.cookie_name, sessionId: session.session_id };
+}
+
+/**
+ * Writes documents as the backend's own into a data folder while no backend runs there (a
+ * device may not push the backend's types), each in its owner's channel.
+ */
+export async function seedDataFolder(
+  dataDir: string,
+  documents: readonly Record<string, unknown>[],
+  owner: number,
+): Promise<void> {
+  const state = createBackendState({ dataDir });
+  try {
+    const db = serverDatabaseFor(state, state.organisationId);
+    for (const { _id, ...body } of documents) await serverSaveDocument(db, String(_id), body, { owner });
+  } finally {
+    await closeBackendState(state);
+  }
 }

@@ -15,6 +15,7 @@ import {
   type RestApiEndpointKey,
 } from '../rest_api_control';
 import { parseMultipart } from './multipart';
+import { Readable } from 'node:stream';
 import { REST_API_BASE_PATH, REST_API_ENDPOINT_PATHS } from './paths';
 import { obj, parseJson, type Json } from './readers';
 
@@ -117,7 +118,10 @@ export function endpointsOn(app: FastifyInstance, state: BackendState): Endpoint
           }
         }
         let recorded: unknown = rawBody;
-        if (Buffer.isBuffer(rawBody)) {
+        if (rawBody instanceof Readable) {
+          // A streamed upload: its handler reads it; the record names only its type.
+          recorded = { streamed: String(request.headers['content-type'] ?? '') };
+        } else if (Buffer.isBuffer(rawBody)) {
           const parsed = parseMultipart(rawBody, String(request.headers['content-type'] ?? ''));
           rawBody = parsed;
           recorded = parsed && {

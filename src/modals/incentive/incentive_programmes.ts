@@ -76,11 +76,15 @@ export class IncentiveActivateCardProductSale {
     return this.link !== '' && this.message !== '' && this.text !== '';
   }
 
-  /** The link with its last "external_id" replaced by the user's external id. */
+  /** The link with its last "external_id" replaced by the user's external id, URI-encoded. */
   finalLink(externalId: string): string {
     const at = this.link.lastIndexOf(EXTERNAL_ID_PLACEHOLDER);
     if (at < 0) return this.link;
-    return this.link.slice(0, at) + externalId + this.link.slice(at + EXTERNAL_ID_PLACEHOLDER.length);
+    return (
+      this.link.slice(0, at) +
+      encodeURIComponent(externalId) +
+      this.link.slice(at + EXTERNAL_ID_PLACEHOLDER.length)
+    );
   }
 }
 

@@ -202,6 +202,13 @@ describe('IncentiveActivateCardProductSale.finalLink', () => {
   ])('%s gives %s', (link, expected) => {
     expect(new IncentiveActivateCardProductSale(link, 'm', 't').finalLink('E-9')).toBe(expected);
   });
+
+  it('encodes the external id, so it cannot add parameters or change the address', () => {
+    const card = new IncentiveActivateCardProductSale('https://x.example/a?u=external_id', 'm', 't');
+    expect(card.finalLink('a b&next=//evil.example#x')).toBe(
+      'https://x.example/a?u=a%20b%26next%3D%2F%2Fevil.example%23x',
+    );
+  });
 });
 
 describe('IncentiveCurrencyRedeemWindow', () => {

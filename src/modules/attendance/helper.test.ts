@@ -87,6 +87,8 @@ beforeEach(async () => {
     remoteValues: remoteConfigValues(state, state.baseUrl),
   });
   AppClock.use(new FakeClock(NOW));
+  // The backend dates the days by its own clock: the same instant as the app's.
+  state.now = () => AppClock.now();
   // Location not granted: an optional location is not asked for.
   const permission = new InMemoryPermission();
   permission.states.set('LOCATION', 2);
@@ -410,6 +412,8 @@ describe('applying over a range of days (Europe/Berlin)', () => {
       ['2024-10-26', '2024-10-27', '2024-10-28'],
     ],
   ])('%s', async (_name, activity, first, last, expected) => {
+    // The backend takes days of its calendar around its own today.
+    state.now = () => first.getTime();
     attendanceDocument(
       '10-j',
       [

@@ -1,6 +1,7 @@
 /**
  * What the web view does with a navigation request, apart from the view so it is tested as a
- * table. Phone and mail addresses go to the system; everything else stays in the view.
+ * table. Phone and mail addresses go to the system; web addresses stay in the view; anything else
+ * (a data: or javascript: page, an app's own scheme) is refused, whichever path asked for it.
  */
 
 export interface NavigationRequest {
@@ -9,18 +10,21 @@ export interface NavigationRequest {
 }
 
 export interface NavigationDecision {
-  /** `launch`: hand the address to the system and stay on the page. */
-  action: 'allow' | 'launch';
+  /** `launch`: hand the address to the system and stay on the page; `refuse`: show nothing of it. */
+  action: 'allow' | 'launch' | 'refuse';
   /** The loading flag to set, or null to leave it. */
   isLoading: boolean | null;
 }
 
 const SYSTEM_SCHEMES = new Set(['mailto:', 'tel:']);
+const WEB_SCHEMES = new Set(['http:', 'https:']);
+/** A relative address is one of the page's own, which is a web page. */
+const RELATIVE_BASE = 'https://relative.invalid/';
 
 /** The scheme as the URL parser reads it, so "hotel:rooms" is not a phone address. */
 function schemeOf(url: string): string | null {
   try {
-    return new URL(url).protocol.toLowerCase();
+    return new URL(url, RELATIVE_BASE).protocol.toLowerCase();
   } catch {
     return null;
   }
@@ -29,6 +33,7 @@ function schemeOf(url: string): string | null {
 export function decideNavigation(request: NavigationRequest, currentURL: string | null): NavigationDecision {
   const scheme = schemeOf(request.url);
   if (scheme !== null && SYSTEM_SCHEMES.has(scheme)) return { action: 'launch', isLoading: null };
+  if (scheme === null || !WEB_SCHEMES.has(scheme)) return { action: 'refuse', isLoading: false };
   const hash = request.url.indexOf('#');
   if (hash >= 0) {
     // An anchor of the page already shown loads nothing.

@@ -47,6 +47,20 @@ describe('WebViewScreen', () => {
     expect(screen.queryByTestId('web-view-frame')).toBeNull();
   });
 
+  it.each(['data:text/html,<b>planted</b>', 'javascript:alert(1)'])(
+    'frames nothing, launches nothing and says so for %s',
+    async (url) => {
+      const launcher = await connected('wifi');
+      const fetched = vi.fn(() => Promise.reject(new TypeError('no')));
+      vi.stubGlobal('fetch', fetched);
+      await open(url);
+      expect(screen.queryByTestId('web-view-frame')).toBeNull();
+      expect(launcher.launches).toEqual([]);
+      expect(fetched).not.toHaveBeenCalled();
+      expect(screen.getByText('Action could not be performed. Please try again later.')).toBeTruthy();
+    },
+  );
+
   it('frames a page in a sandbox without the app origin and shows progress until it loads', async () => {
     await connected('wifi');
     vi.stubGlobal('fetch', () => Promise.reject(new TypeError('cross-origin')));

@@ -78,6 +78,7 @@ export function WebViewScreen({
   const [isConnected] = useState(() => ConnectivityManager.isAvailable());
   const [source, setSource] = useState<string | null>(null);
   const [refused, setRefused] = useState(false);
+  const [blocked, setBlocked] = useState(false);
   const currentURL = useRef<string | null>(null);
   const requested = useRef<string | null>(null);
   const created = useRef(onWebViewCreated);
@@ -94,7 +95,15 @@ export function WebViewScreen({
         launch(next);
         return;
       }
+      if (decision.action === 'refuse') {
+        Logger.warn('WebView - not a web address, not shown');
+        requested.current = null;
+        setSource(null);
+        setBlocked(true);
+        return;
+      }
       requested.current = next;
+      setBlocked(false);
       setRefused(false);
       void refusesFrame(next).then((refuses) => {
         if (!live || requested.current !== next) return;
@@ -126,6 +135,14 @@ export function WebViewScreen({
       <EmptyLoadingWidget
         showLoader={false}
         message={LocaleText.from('internet_connection_error_message')}
+        image={AppAssets.images.notAvailable.content}
+      />
+    );
+  } else if (blocked) {
+    body = (
+      <EmptyLoadingWidget
+        showLoader={false}
+        message={LocaleText.from('action_not_perfomed_try_again')}
         image={AppAssets.images.notAvailable.content}
       />
     );

@@ -13,7 +13,6 @@ import {
   LocalAssetsServerPlatform,
   type LocalAssetsServer,
 } from '../../../../platform/local_assets_server/local_assets_server';
-import type { FormPageEvent } from '../../../../platform/local_assets_server/form_host/form_host_protocol';
 import { FileSystemPlatform } from '../../../../platform/file_system/file_system';
 import { newTemporaryFile } from '../../../../platform/file_system/local_file';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
@@ -22,6 +21,7 @@ import { AnalyticsForm } from '../../../../analytics/analytics_events';
 import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
 import { AppAssets } from '../../../../core/constants/assets';
 import { RouteName } from '../../../../core/constants/route_name';
+import { readFormPageEvent } from './form_page_event';
 import { keepActionFilesForUpload } from '../../../../services/database/service/pending_upload_files';
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { ClientInfo } from '../../../../app_managers/client_info_manager';
@@ -421,23 +421,23 @@ export function DeckCardsDetailsFormsWidget(props: DeckCardsDetailsFormsWidgetPr
     if (!pageUrl) return;
     const url = new URL(pageUrl);
     const prefix = url.pathname.split('/')[1] ?? '';
-    const listener = (event: MessageEvent<FormPageEvent>): void => {
+    const listener = (event: MessageEvent<unknown>): void => {
       if (!frame.current || event.source !== frame.current.contentWindow || event.origin !== url.origin)
         return;
-      const data = event.data;
-      if (!data || typeof data !== 'object' || data.prefix !== prefix) return;
+      const data = readFormPageEvent(event.data, prefix);
+      if (!data) return;
       switch (data.kvForm) {
         case 'message':
-          if (typeof data.text === 'string') onMessage.current(data.text);
+          onMessage.current(data.text);
           break;
         case 'navigating':
           bloc.setIsLoading(true);
           break;
         case 'open':
-          void UrlLauncherManager.launchURL(String(data.url));
+          void UrlLauncherManager.launchURL(data.url);
           break;
         case 'swipe':
-          latest.current.onSwipe?.(data.direction === 'left' ? 'left' : 'right');
+          latest.current.onSwipe?.(data.direction);
           break;
         default:
           break;
