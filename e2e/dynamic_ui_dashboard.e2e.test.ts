@@ -90,7 +90,7 @@ describe('the dashboard drawn from templates', () => {
     await page.context().close();
   });
 
-  it("redraws a figure that the user's own session writes through the sync endpoint, in place, at once", async () => {
+  it('redraws a figure that the backend writes with the same last-modified time, in place, at once', async () => {
     const { page, errors } = await app.open('', { viewport: { width: 390, height: 844 } });
     await openDashboard(page);
     // Whatever an earlier walk left there, the figure changes to one of its own.
@@ -106,22 +106,16 @@ describe('the dashboard drawn from templates', () => {
       .getByTestId('dashboard-tile-2')
       .evaluate((element) => element.setAttribute('data-marked', 'yes'));
     const started = Date.now();
-    // The figure changes and the document's time stays as it was.
-    const written = await page.evaluate(async (id) => {
-      const url = `/sync/db/${encodeURIComponent(id)}`;
-      const current = await (await fetch(url, { credentials: 'include' })).json();
-      for (const fragment of current.dashboardFragments) {
-        if (fragment.id === 1) fragment.value = { ...fragment.value, visitsDone: 7, visitShare: 88 };
-      }
-      const reply = await fetch('/sync/db/_bulk_docs', {
-        method: 'POST',
-        credentials: 'include',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ docs: [current] }),
-      });
-      return reply.json();
-    }, demoDashboardId(app.state));
-    expect(written).toMatchObject([{ ok: true }]);
+    // The figure changes and the document's time stays as it was. The dashboard is the backend's own
+    // document, so the backend writes it; a device's write of it is refused by the gateway.
+    const db = serverDatabaseFor(app.state, app.state.organisationId);
+    const current = (await db.get(demoDashboardId(app.state))) as unknown as {
+      dashboardFragments: { id: number; value: Record<string, unknown> }[];
+    } & Record<string, unknown>;
+    for (const fragment of current.dashboardFragments) {
+      if (fragment.id === 1) fragment.value = { ...fragment.value, visitsDone: 7, visitShare: 88 };
+    }
+    await serverSaveDocument(db, demoDashboardId(app.state), current);
     const marked = page.locator('[data-testid="dashboard-tile-1"] [data-marked="yes"]');
     await expect.poll(() => marked.innerText(), { timeout: 5_000, interval: 50 }).toBe('88%');
     expect(Date.now() - started).toBeLessThan(2_000);
