@@ -22,6 +22,7 @@ import { JPAccountsMetaEntity } from '../../src/modals/journey_plan/accounts/jp_
 import { ParsingUtils } from '../../src/core/parsing';
 import { assetDeviceTypesOf } from '../../src/app_managers/user_data/asset_tracking_view';
 import { BarLineComboChartWidget } from '../../src/widgets/charts/chart_readers';
+import { OrderedProductEntity } from '../../src/modules/journey_plan/order_form/view_order/submission_detail/order_submission_screen_bloc';
 import { DEMO_OFFLINE_ACCOUNT_ID, seedJourneyPlan } from './journey_plan';
 
 let app: FastifyInstance;
@@ -73,6 +74,13 @@ describe('demo journey plan', () => {
     const order = docs.find((doc) => doc['subType'] === 'NATIVE_ORDER_FORM' && doc['userId'] === 5001);
     expect(order?.['_id']).toBe('action_ACTIVITY_SUBMISSION_u5001_demo-order-2024-03-14');
     expect(new Date(Number(order?.['userActionUtcTimestampMillis'])).getDate()).toBe(14);
+    const payload = ParsingUtils.mapFrom(ParsingUtils.mapFrom(order?.['request'])['payload']);
+    const lines = ParsingUtils.arrayFrom(ParsingUtils.mapFrom(payload['requestData'])['orderedProducts']);
+    const read = lines.map((line) => OrderedProductEntity.from(line));
+    expect(
+      read.map((line) => [line.sku, line.name, line.uom, line.quantity, line.price, line.netAmount]),
+    ).toEqual([['BEV-COLA-033', 'Cola Classic 0.33 l', 'CASE24', 3, 14.9, 44.7]]);
+    expect([read[0]?.currency, read[0]?.targetUnit, read[0]?.targetFactor]).toEqual(['€', 'Litre', 7.92]);
   });
 
   it('gives the device three planned accounts with coordinates, one unplanned and one created offline', async () => {

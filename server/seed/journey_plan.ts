@@ -12,6 +12,7 @@ import { demoDeckActivities } from './decks';
 import { DEMO_USERS, type DemoUser } from './demo_users';
 import type { SyncDatabase } from '../sync/sync_database';
 import { seedDocument } from './seed_runner';
+import { DEMO_TARGET_UNIT, demoOrderLine } from './product_definitions';
 
 type Json = Record<string, unknown>;
 
@@ -407,7 +408,8 @@ function plan(now: number, user?: DemoUser): Json {
 /** A plan that asks for the day's targets before the first check-in. */
 function dailyTargets(user: DemoUser | undefined): Json {
   if (user?.minAccountTargets === undefined) return {};
-  return { setTargetEnabled: true, minAccountTargets: user.minAccountTargets, targetUnits: 'Cases' };
+  // Targets are compared with the order lines' quantities in the catalogue's target unit.
+  return { setTargetEnabled: true, minAccountTargets: user.minAccountTargets, targetUnits: DEMO_TARGET_UNIT };
 }
 
 /** The order taken at yesterday's completed visit (only when yesterday is in the week). */
@@ -432,7 +434,7 @@ function demoOrder(now: number): { id: string; body: Json } | null {
           accountTypeId: ACCOUNT_TYPE_ID,
           userActionUtcTimestampMillis: time,
           requestData: {
-            orderedProducts: [{ productId: 'demo-product-1', unit: 'CASE', quantity: 3, targetFactor: 1 }],
+            orderedProducts: [demoOrderLine('BEV-COLA-033', 'CASE24', 3)],
           },
         },
       },
