@@ -118,17 +118,38 @@ describe('session endpoints', () => {
 
   it('marks attendance once a day, closes the day only after it, and applies and cancels events', async () => {
     const at = Date.UTC(2024, 4, 6, 8);
-    const mark = (action: string) =>
-      call('MARK_ATTENDANCE', { action, actionTimeMillis: at, timeZone: 'Asia/Kolkata', loginHandle: 'x' });
+    const closedAt = at + 9 * 3_600_000;
+    const mark = (action: string, fields: Record<string, unknown> = {}) =>
+      call('MARK_ATTENDANCE', {
+        action,
+        actionTimeMillis: at,
+        timeZone: 'Asia/Kolkata',
+        loginHandle: 'x',
+        ...fields,
+      });
     expect((await mark('DAY_CLOSE')).body).toMatchObject({ status: 201 });
-    expect((await mark('PRESENT')).body).toEqual({ status: 200, message: '' });
+    const morning = { accountID: 'ACC-1', imageLink: 'media/morning.jpg', userLocation: '12.9&77.5' };
+    expect((await mark('PRESENT', morning)).body).toEqual({ status: 200, message: '' });
     expect((await mark('PRESENT')).body).toMatchObject({
       status: 201,
       message: 'Attendance is already marked for today.',
     });
-    expect((await mark('DAY_CLOSE')).body).toMatchObject({ status: 200 });
+    const evening = {
+      actionTimeMillis: closedAt,
+      accountID: 'ACC-2',
+      imageLink: '',
+      userLocation: '13.0&77.6',
+    };
+    expect((await mark('DAY_CLOSE', evening)).body).toMatchObject({ status: 200 });
     const own = restApiData(state).attendance.get(state.demoUser.userHandle);
-    expect(own?.get('2024-05-06')?.action).toBe('DAY_CLOSE');
+    // The close keeps the morning's photo, place and time, with its own beside them.
+    expect(own?.get('2024-05-06')).toMatchObject({
+      action: 'DAY_CLOSE',
+      actionTimeMillis: at,
+      ...morning,
+      dayClose: { actionTimeMillis: closedAt, accountID: 'ACC-2', userLocation: '13.0&77.6' },
+    });
+    expect((await mark('DAY_CLOSE', evening)).body).toMatchObject({ status: 201 });
 
     const apply = await call('CANCEL_ATTENDANCE', {
       action: 'LEAVE',

@@ -54,6 +54,21 @@ export function attendanceEndpoints(endpoint: Endpoint, state: BackendState): vo
     }
     if (action !== 'PRESENT' && action !== 'DAY_CLOSE')
       return { body: { status: 201, message: 'Unknown action.' } };
+    if (action === 'DAY_CLOSE' && today) {
+      // The morning's photo, place and time stay; the close is recorded beside them.
+      own.set(day, {
+        ...today,
+        action,
+        dayClose: {
+          actionTimeMillis: at,
+          accountID: str(body.accountID),
+          userLocation: str(body.userLocation),
+        },
+      });
+      saveAttendance(data(), user.userHandle);
+      await writeAttendanceDocument(state, user);
+      return { body: { status: 200, message: '' } };
+    }
     own.set(day, {
       action,
       actionTimeMillis: at,
