@@ -54,6 +54,10 @@ describe('demo journey plan', () => {
     expect([...plan.planByDate.keys()]).toEqual(
       ['11', '12', '13', '14', '15', '16', '17'].map((day) => `2024-03-${day}`),
     );
+    // The demo user rates each visit; the others give a reason when they skip the fence.
+    const otherPlan = UserJourneyPlanEntity.from(docs.find((doc) => doc['_id'] === 'user_journeys_u5060'));
+    expect([plan.showFeedbackScreen, plan.canSkipGeoFencing]).toEqual([true, false]);
+    expect([otherPlan.showFeedbackScreen, otherPlan.canSkipGeoFencing]).toEqual([false, true]);
     const day = (date: string) =>
       (plan.planByDate.get(date)?.items ?? []).map((item) => [item.accountId, item.status, item.checkedOut]);
     expect(day('2024-03-14')).toEqual([
@@ -119,7 +123,8 @@ describe('demo journey plan', () => {
     const today = plan.planByDate.get('2024-03-15')?.items ?? [];
     expect(today.map((item) => item.accountId)).toEqual(['ACC-1001', 'ACC-1002', 'ACC-1003']);
     expect(today.every((item) => item.location.isValid())).toBe(true);
-    expect(plan.canSkipGeoFencing).toBe(true);
+    // The demo user's check-outs ask for a rating, not for a reason.
+    expect([plan.canSkipGeoFencing, plan.showFeedbackScreen]).toEqual([false, true]);
   });
 
   it('keeps unchanged documents at their revision and adds the new day to a plan, keeping answered visits', async () => {
