@@ -935,6 +935,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['selected', 'Selected'],
   ['set_outlet_off', 'Set outlet off'],
   ['set_target', 'Set Target'],
+  ['set_target_before_check_in', "Set today's targets for your accounts before you check in."],
   ['set_target_invalid_message', 'Please set a valid target for each account'],
   ['set_target_min_account_message', 'Please set a valid target for at least %d accounts'],
   ['set_target_quantity_message', 'Total'],
