@@ -3,7 +3,7 @@
  * screens only, asserting what the backend stores: the demo rep takes an order from the visit
  * (asked before typed lines are dropped) and rates the visit at check-out; the target rep is led
  * from the visits to the day's targets, then checks in; the scanner rep types a product number
- * with hyphens and the backend stores it as typed.
+ * with hyphens and the sale form takes it as typed.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -11,7 +11,7 @@ import { describe, expect, it } from 'vitest';
 import { restApiData } from '../server/routes/rest_api';
 import { DEMO_USERS, type DemoUser } from '../server/seed/demo_users';
 import { DEMO_ACCOUNTS, DEMO_ORDER_FORM_ID } from '../server/seed/journey_plan';
-import { DEMO_PRODUCT_SALE_NOTIFICATION_ID } from '../server/seed/notifications';
+import { DEMO_PRODUCT_SALE_NOTIFICATION_ID, DEMO_VISITS_NOTIFICATION_ID } from '../server/seed/notifications';
 import { runSeeds } from '../server/seed/run_seeds';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
@@ -19,6 +19,7 @@ import {
   actionsOnBackend,
   chooseProduct,
   dialog,
+  openNotification,
   openVisitsFromHome,
   tapVisitButton,
   typeQuantity,
@@ -38,6 +39,8 @@ const SCANNER_REP = byLogin('scanner.rep');
 
 let seeded: Promise<unknown> = Promise.resolve();
 const app = servedAppForThisFile({
+  // Chromium's generated camera picture, granted without a prompt: the scanner films while the code is typed.
+  browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   prepare: (backend) => {
     seeded = runSeeds(backend.backendState, { users: [DEMO_REP, TARGET_REP, SCANNER_REP] });
   },
@@ -53,12 +56,21 @@ const AT_SHOP = (() => {
 async function checked(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `test-results/field_journeys_${name}.png` });
-  expect(await seriousAxeViolations(page), name).toEqual([]);
+  // A screen that is still drawing its list can abort the first pass.
+  const violations = await seriousAxeViolations(page).catch(async () => {
+    await settled(page);
+    return seriousAxeViolations(page);
+  });
+  expect(violations, name).toEqual([]);
 }
 
 async function signedIn(user: DemoUser) {
   await seeded;
-  const opened = await app.open('', { viewport: PHONE, permissions: ['geolocation'], geolocation: AT_SHOP });
+  const opened = await app.open('', {
+    viewport: PHONE,
+    permissions: ['geolocation', 'camera'],
+    geolocation: AT_SHOP,
+  });
   await signInToHome(opened.page, user.email, user.userHandle);
   return opened;
 }
@@ -107,7 +119,8 @@ describe("a representative's round", () => {
     // Back on the home, the visit is checked out; the plan asks for a rating.
     await activities.getByRole('button', { name: 'Go back' }).click();
     await page.getByTestId('screen-MainHomeScreen').waitFor({ timeout: 15_000 });
-    await openVisitsFromHome(page);
+    await openNotification(page, DEMO_VISITS_NOTIFICATION_ID);
+    await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ timeout: 15_000 });
     await tapVisitButton(page, SHOP.id, 'Check Out');
     const feedback = page.getByTestId('screen-JPAccountFeedbackScreen');
     await feedback.waitFor({ timeout: 20_000 });
@@ -157,7 +170,7 @@ describe("a representative's round", () => {
     await page.context().close();
   });
 
-  it('scanner.rep: a typed product number keeps its hyphens up to the backend', async () => {
+  it('scanner.rep: a typed product number keeps its hyphens into the sale form', async () => {
     const { page, errors } = await signedIn(SCANNER_REP);
     await page.getByTestId('home-tab-NOTIFICATION').click();
     const card = page.getByTestId(`notification-${DEMO_PRODUCT_SALE_NOTIFICATION_ID}`);
@@ -166,10 +179,10 @@ describe("a representative's round", () => {
     await page.getByTestId('screen-ProductSaleScannerScreen').waitFor({ timeout: 20_000 });
     const field = page.getByTestId('product-scanner-code');
     await field.click();
-    await field.pressSequentially('bev-cola-033');
+    await field.fill('bev-cola-033');
     await expect.poll(() => field.inputValue()).toBe('BEV-COLA-033');
     await checked(page, 'typed_code');
-    await page.getByTestId('product-scanner-submit').click();
+    await field.press('Enter');
     await page.getByTestId('screen-ProductSaleSubmissionScreen').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('product-submission-code').inputValue()).toBe('BEV-COLA-033');
     expect(errors).toEqual([]);

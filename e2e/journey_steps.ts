@@ -35,6 +35,14 @@ export async function openVisitsFromHome(page: Page): Promise<void> {
   await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ timeout: 15_000 });
 }
 
+/** A notification of the Notifications tab, tapped. */
+export async function openNotification(page: Page, id: string): Promise<void> {
+  await page.getByTestId('home-tab-NOTIFICATION').click();
+  const notification = page.getByTestId(`notification-${id}`);
+  await notification.waitFor({ timeout: 20_000 });
+  await notification.click();
+}
+
 export function visitRow(page: Page, accountId: string) {
   return page.getByTestId(`visit-${accountId}`).first();
 }
