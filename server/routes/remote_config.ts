@@ -102,7 +102,9 @@ export function remoteConfigValues(state: BackendState, origin: string): Record<
     mobileAppNeedHelpUrlInfo: JSON.stringify({}),
     mobileAppRegistrationAllowed: 'true',
     mobileAppOrgId: String(state.organisationId),
-    mobileAppProductSaleEnabledByDefault: 'true',
+    // Each user's profile switch decides ("enableProductSale"): on for everyone, no user would
+    // ever meet the payment-setup and terms locks that come before recording sales.
+    mobileAppProductSaleEnabledByDefault: 'false',
     mobileAppDeleteLocalNotificationOnView: 'true',
     mobileAppPrivacyPolicyUrl: '',
     mobileAppPrivacyTermsOfUseUrl: '',
