@@ -26,7 +26,7 @@ import {
 } from './journey_steps';
 import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
-import { signInToHome } from './sign_in_steps';
+import { oneTimeCode, signInToHome } from './sign_in_steps';
 
 const byLogin = (login: string): DemoUser => {
   const user = DEMO_USERS.find((u) => u.loginHandle === login || u.email.startsWith(`${login}@`));
@@ -36,13 +36,16 @@ const byLogin = (login: string): DemoUser => {
 const DEMO_REP = byLogin('demo.rep');
 const TARGET_REP = byLogin('target.rep');
 const SCANNER_REP = byLogin('scanner.rep');
+const INCENTIVE_REP = byLogin('incentive.rep');
 
 let seeded: Promise<unknown> = Promise.resolve();
 const app = servedAppForThisFile({
   // Chromium's generated camera picture, granted without a prompt: the scanner films while the code is typed.
   browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   prepare: (backend) => {
-    seeded = runSeeds(backend.backendState, { users: [DEMO_REP, TARGET_REP, SCANNER_REP] });
+    seeded = runSeeds(backend.backendState, {
+      users: [DEMO_REP, TARGET_REP, SCANNER_REP, INCENTIVE_REP],
+    });
   },
 });
 
@@ -185,6 +188,58 @@ describe("a representative's round", () => {
     await field.press('Enter');
     await page.getByTestId('screen-ProductSaleSubmissionScreen').waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('product-submission-code').inputValue()).toBe('BEV-COLA-033');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('incentive.rep: a redemption of the rupee earnings asks for a code once, and the backend accepts it', async () => {
+    const { page, errors } = await signedIn(INCENTIVE_REP);
+    await page.getByTestId('home-tab-MENU').click();
+    await page.getByTestId('menu-INCENTIVE_SUMMARY').click();
+    const summary = page.getByTestId('screen-IncentiveSummaryScreen');
+    await summary.waitFor({ timeout: 20_000 });
+    const rupees = page.getByTestId('summary-details-INR');
+    await rupees.waitFor({ timeout: 20_000 });
+    // What was earned less what was redeemed.
+    expect(await rupees.getByTestId('summary-balance').textContent()).toBe('12,450');
+    await checked(page, 'incentive_summary');
+    await rupees.getByTestId('summary-catalogue').getByRole('button').click();
+    await page.getByTestId('catalogue-redeem-now').click();
+
+    // The session's first redemption asks for a one-time code.
+    const otp = page.getByTestId('screen-AuthenticationOTPScreen');
+    await otp.waitFor({ timeout: 15_000 });
+    await checked(page, 'redemption_code_gate');
+    await page.getByTestId('otp-code').fill(await oneTimeCode(page, INCENTIVE_REP.userHandle));
+    await page.keyboard.press('Enter');
+    const entry = page.getByTestId('screen-IncentiveRedemptionRedeemEntryScreen');
+    await entry.waitFor({ timeout: 15_000 });
+    const voucher = entry.locator('[data-testid="redeem-voucher"][data-name="Book store"]');
+    await voucher.getByTestId('redeem-add').click();
+    await entry.getByTestId('redeem-confirm').click();
+    await page.getByTestId('redeem-review-screen').waitFor({ timeout: 10_000 });
+    await page.getByTestId('redeem-review-confirm').click();
+    await page.getByTestId('redeem-success-continue').click();
+    await page.getByTestId('redeemed-vouchers-screen').waitFor({ timeout: 10_000 });
+
+    // Accepted by the backend: its answer control finds the submitted redemption.
+    await expect
+      .poll(
+        async () => {
+          const reply = await page.request.post(new URL('/api/_test/redemptions/answer', page.url()).href, {
+            data: { userHandle: INCENTIVE_REP.userHandle, outcome: 'DELIVERED', reason: '' },
+          });
+          return reply.status();
+        },
+        { timeout: 30_000, interval: 500 },
+      )
+      .toBe(200);
+
+    // A second redemption in the same session goes straight to the entry.
+    await page.getByRole('button', { name: 'Go back' }).first().click();
+    await page.getByTestId('catalogue-redeem-now').click();
+    await entry.waitFor({ timeout: 15_000 });
+    expect(await otp.count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });
