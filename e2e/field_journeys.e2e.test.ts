@@ -87,6 +87,18 @@ async function orderSubmissionsOnBackend(user: DemoUser): Promise<unknown[]> {
   return order?.submissions ?? [];
 }
 
+/** Menu, the points summary's rupee tab (its balance shown), then its catalogue. */
+async function openRupeeCatalogue(page: Page, shot?: string): Promise<string | null> {
+  await page.getByTestId('home-tab-MENU').click();
+  await page.getByTestId('menu-INCENTIVE_SUMMARY').click();
+  const rupees = page.getByTestId('summary-details-INR');
+  await rupees.waitFor({ timeout: 20_000 });
+  const balance = await rupees.getByTestId('summary-balance').textContent();
+  if (shot) await checked(page, shot);
+  await rupees.getByTestId('summary-catalogue').getByRole('button').click();
+  return balance;
+}
+
 describe("a representative's round", () => {
   it('demo.rep: the order from the visit, asked before its lines are dropped, then a rated check-out', async () => {
     const { page, errors } = await signedIn(DEMO_REP);
@@ -194,16 +206,8 @@ describe("a representative's round", () => {
 
   it('incentive.rep: a redemption of the rupee earnings asks for a code once, and the backend accepts it', async () => {
     const { page, errors } = await signedIn(INCENTIVE_REP);
-    await page.getByTestId('home-tab-MENU').click();
-    await page.getByTestId('menu-INCENTIVE_SUMMARY').click();
-    const summary = page.getByTestId('screen-IncentiveSummaryScreen');
-    await summary.waitFor({ timeout: 20_000 });
-    const rupees = page.getByTestId('summary-details-INR');
-    await rupees.waitFor({ timeout: 20_000 });
     // What was earned less what was redeemed.
-    expect(await rupees.getByTestId('summary-balance').textContent()).toBe('12,450');
-    await checked(page, 'incentive_summary');
-    await rupees.getByTestId('summary-catalogue').getByRole('button').click();
+    expect(await openRupeeCatalogue(page, 'incentive_summary')).toBe('12,450');
     await page.getByTestId('catalogue-redeem-now').click();
 
     // The session's first redemption asks for a one-time code.
@@ -236,7 +240,18 @@ describe("a representative's round", () => {
       .toBe(200);
 
     // A second redemption in the same session goes straight to the entry.
-    await page.getByRole('button', { name: 'Go back' }).first().click();
+    const menu = page.getByTestId('home-tab-MENU');
+    await expect
+      .poll(
+        async () => {
+          if (await menu.isVisible()) return true;
+          await page.getByRole('button', { name: 'Go back' }).first().click();
+          return false;
+        },
+        { timeout: 20_000, interval: 1000 },
+      )
+      .toBe(true);
+    await openRupeeCatalogue(page);
     await page.getByTestId('catalogue-redeem-now').click();
     await entry.waitFor({ timeout: 15_000 });
     expect(await otp.count()).toBe(0);
