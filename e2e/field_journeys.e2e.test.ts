@@ -3,7 +3,8 @@
  * screens only, asserting what the backend stores: the demo rep takes an order from the visit
  * (asked before typed lines are dropped) and rates the visit at check-out; the target rep is led
  * from the visits to the day's targets, then checks in; the scanner rep types a product number
- * with hyphens and the sale form takes it as typed.
+ * with hyphens and the sale form takes it as typed; the incentive rep redeems through the code gate;
+ * the activation rep meets the payment-setup and terms locks.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -37,6 +38,7 @@ const DEMO_REP = byLogin('demo.rep');
 const TARGET_REP = byLogin('target.rep');
 const SCANNER_REP = byLogin('scanner.rep');
 const INCENTIVE_REP = byLogin('incentive.rep');
+const ACTIVATION_REP = byLogin('activation.rep');
 
 let seeded: Promise<unknown> = Promise.resolve();
 const app = servedAppForThisFile({
@@ -44,7 +46,7 @@ const app = servedAppForThisFile({
   browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   prepare: (backend) => {
     seeded = runSeeds(backend.backendState, {
-      users: [DEMO_REP, TARGET_REP, SCANNER_REP, INCENTIVE_REP],
+      users: [DEMO_REP, TARGET_REP, SCANNER_REP, INCENTIVE_REP, ACTIVATION_REP],
     });
   },
 });
@@ -255,6 +257,20 @@ describe("a representative's round", () => {
     await page.getByTestId('catalogue-redeem-now').click();
     await entry.waitFor({ timeout: 15_000 });
     expect(await otp.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('activation.rep: the incentive tab asks for the payment setup and the terms first', async () => {
+    const { page, errors } = await signedIn(ACTIVATION_REP);
+    await page.getByTestId('home-tab-INCENTIVE').click();
+    await page.getByTestId('incentive-lock-terms').waitFor({ timeout: 30_000 });
+    const sections = await page
+      .getByTestId('incentive-lock')
+      .locator('[data-testid^="incentive-lock-"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+    expect(sections).toEqual(['incentive-lock-activation', 'incentive-lock-terms']);
+    await checked(page, 'activation_locks');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -68,7 +68,8 @@ export function remoteConfigValues(state: BackendState, origin: string): Record<
     mobileAppDialCodeChangeableInRegistration: 'true',
     mobileAppCBLiteDebugConfig: JSON.stringify({}),
     MobileAppVideoPickerMaxSizeInKbs: '51200',
-    mobileAppIncentiveTermsConditionsNeeded: 'false',
+    // The incentive terms are asked for before the first sale, as the incentive home shows.
+    mobileAppIncentiveTermsConditionsNeeded: 'true',
     mobileAppProductSaleCodeMinLength: '4',
     mobileAppShowUpdateNotesInProfileDetails: 'true',
     mobileAppProductSaleCodeAsIMEI: 'false',
