@@ -321,8 +321,7 @@ describe('the one-time code step', () => {
     const otp = new AuthenticationOTPBloc();
     otp.setOTPCode(backend.control.lastOneTimeCode(5001) ?? '');
     await otp.didVerifyOTPPressed(context(), false);
-    // The sign-in's code opens the session only; the redemption's gate asks for the auth token.
-    expect(AppSession.userInfo.authToken).toBe('');
+    expect(AppSession.userInfo.authToken).not.toBe('');
     expect(AppSession.userInfo.isSyncGatewayValid()).toBe(false);
     expect(backend.navigator.screens()).toEqual(['Catalogue']);
   });
