@@ -160,6 +160,9 @@ describe('marking the day from the dashboard tile', () => {
     await tabTo(page, 'OK');
     await page.keyboard.press('Enter');
     await expect.poll(() => today()?.action, { timeout: 20_000 }).toBe('DAY_CLOSE');
+    // The close keeps the morning's photo and place beside it.
+    expect(today()).toMatchObject({ accountID: SHOP.id, userLocation: SHOP.geoCode });
+    expect(today()?.imageLink).toMatch(/^static\/media\/uploads\/5008\/.+\.jpg$/);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -99,8 +99,8 @@ describe('the points summary, the catalogue and the redeem entry', () => {
     await page.getByTestId('summary-tab-INR').click();
     const cash = page.getByTestId('summary-details-INR');
     await cash.waitFor();
-    // Money shows what was earned; it has no catalogue and no limit.
-    expect(await cash.getByTestId('summary-balance').textContent()).toBe('3,500');
+    // Money shows what was earned less what was paid out; it has no catalogue and no limit.
+    expect(await cash.getByTestId('summary-balance').textContent()).toBe('2,300');
     expect(await cash.getByTestId('summary-catalogue').count()).toBe(0);
     expect(await cash.getByTestId('summary-limit').count()).toBe(0);
     await page.getByTestId('summary-tab-INR').press('ArrowRight');

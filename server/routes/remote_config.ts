@@ -69,7 +69,8 @@ export function remoteConfigValues(state: BackendState, origin: string): Record<
     mobileAppDialCodeChangeableInRegistration: 'true',
     mobileAppCBLiteDebugConfig: JSON.stringify({}),
     MobileAppVideoPickerMaxSizeInKbs: '51200',
-    mobileAppIncentiveTermsConditionsNeeded: 'false',
+    // The incentive terms are asked for before the first sale, as the incentive home shows.
+    mobileAppIncentiveTermsConditionsNeeded: 'true',
     mobileAppProductSaleCodeMinLength: '4',
     mobileAppShowUpdateNotesInProfileDetails: 'true',
     mobileAppProductSaleCodeAsIMEI: 'false',
@@ -103,7 +104,9 @@ export function remoteConfigValues(state: BackendState, origin: string): Record<
     mobileAppNeedHelpUrlInfo: JSON.stringify({}),
     mobileAppRegistrationAllowed: 'true',
     mobileAppOrgId: String(state.organisationId),
-    mobileAppProductSaleEnabledByDefault: 'true',
+    // Each user's profile switch decides ("enableProductSale"): on for everyone, no user would
+    // ever meet the payment-setup and terms locks that come before recording sales.
+    mobileAppProductSaleEnabledByDefault: 'false',
     mobileAppDeleteLocalNotificationOnView: 'true',
     mobileAppPrivacyPolicyUrl: '',
     mobileAppPrivacyTermsOfUseUrl: '',

@@ -8,6 +8,7 @@ import { createBackendState, type BackendState } from '../state';
 import { channelDatabaseOf, serverDatabaseFor, serverSaveDocument, userChannel } from '../sync/sync_database';
 import { enableTestRoutes } from '../test_control';
 import { crashReportsOf } from './crash_reports';
+import { claimMediaKey } from './media';
 import { parseMultipart, REST_API_BASE_PATH, REST_API_ENDPOINT_PATHS, restApiData } from './rest_api';
 import { REST_API_ENDPOINT_KEYS, restApiControl, type RestApiEndpointKey } from './rest_api_control';
 
@@ -118,18 +119,43 @@ describe('session endpoints', () => {
 
   it('marks attendance once a day, closes the day only after it, and applies and cancels events', async () => {
     const at = Date.UTC(2024, 4, 6, 8);
+    const closedAt = at + 9 * 3_600_000;
+    // The server's clock decides the day and the times, not the request.
     state.now = () => at;
-    const mark = (action: string) =>
-      call('MARK_ATTENDANCE', { action, actionTimeMillis: at, timeZone: 'Asia/Kolkata', loginHandle: 'x' });
+    const mark = (action: string, fields: Record<string, unknown> = {}) =>
+      call('MARK_ATTENDANCE', {
+        action,
+        actionTimeMillis: at,
+        timeZone: 'Asia/Kolkata',
+        loginHandle: 'x',
+        ...fields,
+      });
     expect((await mark('DAY_CLOSE')).body).toMatchObject({ status: 201 });
-    expect((await mark('PRESENT')).body).toEqual({ status: 200, message: '' });
+    const morning = { accountID: 'ACC-1', imageLink: 'media/morning.jpg', userLocation: '12.9&77.5' };
+    // The morning's photo is one the user uploaded.
+    claimMediaKey(state, morning.imageLink, state.demoUser.userHandle);
+    expect((await mark('PRESENT', morning)).body).toEqual({ status: 200, message: '' });
     expect((await mark('PRESENT')).body).toMatchObject({
       status: 201,
       message: 'Attendance is already marked for today.',
     });
-    expect((await mark('DAY_CLOSE')).body).toMatchObject({ status: 200 });
+    const evening = {
+      actionTimeMillis: closedAt,
+      accountID: 'ACC-2',
+      imageLink: '',
+      userLocation: '13.0&77.6',
+    };
+    state.now = () => closedAt;
+    expect((await mark('DAY_CLOSE', evening)).body).toMatchObject({ status: 200 });
     const own = restApiData(state).attendance.get(state.demoUser.userHandle);
-    expect(own?.get('2024-05-06')?.action).toBe('DAY_CLOSE');
+    // The close keeps the morning's photo, place and time, with its own beside them.
+    expect(own?.get('2024-05-06')).toMatchObject({
+      action: 'DAY_CLOSE',
+      actionTimeMillis: at,
+      ...morning,
+      dayClose: { actionTimeMillis: closedAt, accountID: 'ACC-2', userLocation: '13.0&77.6' },
+    });
+    expect((await mark('DAY_CLOSE', evening)).body).toMatchObject({ status: 201 });
 
     const apply = await call('CANCEL_ATTENDANCE', {
       action: 'LEAVE',

@@ -26,6 +26,8 @@ export interface DemoUser {
   ownHome?: boolean;
   /** Demo: the plan asks for the day's account targets, for at least this many accounts. */
   minAccountTargets?: number;
+  /** Demo: the plan lists no check-out reasons, so each check-out asks for a rating of the visit. */
+  visitFeedback?: boolean;
   /** Demo: a manager who follows the demo sales agencies and their representatives. */
   managesAgencies?: boolean;
   /** Demo: the user's own incentive setup, instead of the common one. */
@@ -166,6 +168,7 @@ export const DEMO_USERS: readonly DemoUser[] = [
     walkThrough: WALK_THROUGH,
     homeViews: DEMO_HOME_VIEWS,
     profile: DEMO_PROFILE_RECORDS,
+    visitFeedback: true,
   },
   person(5002, 'olvane.rep@example.com', '9990002222', 'Olvane Rep', {
     edition: { name: 'Olvane Vantry', packageName: 'com.olvane.vantry' },

@@ -22,6 +22,7 @@ import { JPAccountsMetaEntity } from '../../src/modals/journey_plan/accounts/jp_
 import { ParsingUtils } from '../../src/core/parsing';
 import { assetDeviceTypesOf } from '../../src/app_managers/user_data/asset_tracking_view';
 import { BarLineComboChartWidget } from '../../src/widgets/charts/chart_readers';
+import { OrderedProductEntity } from '../../src/modules/journey_plan/order_form/view_order/submission_detail/order_submission_screen_bloc';
 import { DEMO_OFFLINE_ACCOUNT_ID, seedJourneyPlan } from './journey_plan';
 
 let app: FastifyInstance;
@@ -53,6 +54,10 @@ describe('demo journey plan', () => {
     expect([...plan.planByDate.keys()]).toEqual(
       ['11', '12', '13', '14', '15', '16', '17'].map((day) => `2024-03-${day}`),
     );
+    // The demo user rates each visit; the others give a reason when they skip the fence.
+    const otherPlan = UserJourneyPlanEntity.from(docs.find((doc) => doc['_id'] === 'user_journeys_u5060'));
+    expect([plan.showFeedbackScreen, plan.canSkipGeoFencing]).toEqual([true, false]);
+    expect([otherPlan.showFeedbackScreen, otherPlan.canSkipGeoFencing]).toEqual([false, true]);
     const day = (date: string) =>
       (plan.planByDate.get(date)?.items ?? []).map((item) => [item.accountId, item.status, item.checkedOut]);
     expect(day('2024-03-14')).toEqual([
@@ -73,6 +78,13 @@ describe('demo journey plan', () => {
     const order = docs.find((doc) => doc['subType'] === 'NATIVE_ORDER_FORM' && doc['userId'] === 5001);
     expect(order?.['_id']).toBe('action_ACTIVITY_SUBMISSION_u5001_demo-order-2024-03-14');
     expect(new Date(Number(order?.['userActionUtcTimestampMillis'])).getDate()).toBe(14);
+    const payload = ParsingUtils.mapFrom(ParsingUtils.mapFrom(order?.['request'])['payload']);
+    const lines = ParsingUtils.arrayFrom(ParsingUtils.mapFrom(payload['requestData'])['orderedProducts']);
+    const read = lines.map((line) => OrderedProductEntity.from(line));
+    expect(
+      read.map((line) => [line.sku, line.name, line.uom, line.quantity, line.price, line.netAmount]),
+    ).toEqual([['BEV-COLA-033', 'Cola Classic 0.33 l', 'CASE24', 3, 14.9, 44.7]]);
+    expect([read[0]?.currency, read[0]?.targetUnit, read[0]?.targetFactor]).toEqual(['€', 'Litre', 7.92]);
   });
 
   it('gives the device three planned accounts with coordinates, one unplanned and one created offline', async () => {
@@ -111,7 +123,8 @@ describe('demo journey plan', () => {
     const today = plan.planByDate.get('2024-03-15')?.items ?? [];
     expect(today.map((item) => item.accountId)).toEqual(['ACC-1001', 'ACC-1002', 'ACC-1003']);
     expect(today.every((item) => item.location.isValid())).toBe(true);
-    expect(plan.canSkipGeoFencing).toBe(true);
+    // The demo user's check-outs ask for a rating, not for a reason.
+    expect([plan.canSkipGeoFencing, plan.showFeedbackScreen]).toEqual([false, true]);
   });
 
   it('keeps unchanged documents at their revision and adds the new day to a plan, keeping answered visits', async () => {

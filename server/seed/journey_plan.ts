@@ -12,6 +12,7 @@ import { demoDeckActivities } from './decks';
 import { DEMO_USERS, type DemoUser } from './demo_users';
 import type { SyncDatabase } from '../sync/sync_database';
 import { seedDocument } from './seed_runner';
+import { DEMO_TARGET_UNIT, demoOrderLine } from './product_definitions';
 
 type Json = Record<string, unknown>;
 
@@ -398,7 +399,10 @@ function plan(now: number, user?: DemoUser): Json {
       setTargetEnabled: false,
       ...dailyTargets(user),
       checkoutFeedbackTags: [],
-      skipGeoFencingTags: ['Outlet closed', 'Owner not available', 'Location tag is wrong'],
+      // Without any reasons to offer, a check-out asks for a rating of the visit instead.
+      skipGeoFencingTags: user?.visitFeedback
+        ? []
+        : ['Outlet closed', 'Owner not available', 'Location tag is wrong'],
       planByDate: demoWeekPlanByDate(now),
     },
   };
@@ -407,7 +411,8 @@ function plan(now: number, user?: DemoUser): Json {
 /** A plan that asks for the day's targets before the first check-in. */
 function dailyTargets(user: DemoUser | undefined): Json {
   if (user?.minAccountTargets === undefined) return {};
-  return { setTargetEnabled: true, minAccountTargets: user.minAccountTargets, targetUnits: 'Cases' };
+  // Targets are compared with the order lines' quantities in the catalogue's target unit.
+  return { setTargetEnabled: true, minAccountTargets: user.minAccountTargets, targetUnits: DEMO_TARGET_UNIT };
 }
 
 /** The order taken at yesterday's completed visit (only when yesterday is in the week). */
@@ -432,7 +437,7 @@ function demoOrder(now: number): { id: string; body: Json } | null {
           accountTypeId: ACCOUNT_TYPE_ID,
           userActionUtcTimestampMillis: time,
           requestData: {
-            orderedProducts: [{ productId: 'demo-product-1', unit: 'CASE', quantity: 3, targetFactor: 1 }],
+            orderedProducts: [demoOrderLine('BEV-COLA-033', 'CASE24', 3)],
           },
         },
       },
@@ -442,15 +447,42 @@ function demoOrder(now: number): { id: string; body: Json } | null {
 
 export const DEMO_ORDER_FORM_ID = 9103;
 
-/** The order form taken at a visit: the take-order screen when checked in, else the orders list. */
+/**
+ * The order form taken at a visit: the take-order screen when checked in, else the orders list.
+ * It belongs to the account, so the activities a check-in leads to offer it; its limit keeps it
+ * listed before its first order.
+ */
 function orderFormActivity(): Json {
   return {
     formId: DEMO_ORDER_FORM_ID,
     name: 'Take an order',
     type: 'native_order_form',
-    config: { isStreamCard: false, locationMandatory: false, isMockLocationAllowed: true, sequence: 9 },
+    config: {
+      isStreamCard: false,
+      accountRequired: true,
+      locationMandatory: false,
+      isMockLocationAllowed: true,
+      sequence: 9,
+    },
+    formFragments: {
+      '1': {
+        cardFragmentId: DEMO_ORDER_FORM_ID * 10,
+        cardFragmentType: 'META',
+        cardFragmentSequence: 1,
+        cardFragmentValue: { title: 'Take an order', maxSubmissions: 50 },
+      },
+    },
     submissions: [],
   };
+}
+
+/** A stored order activity from before it belonged to the account, with today's settings. */
+function refreshedOrderActivity(stored: unknown): Json | null {
+  if (typeof stored !== 'object' || stored === null) return null;
+  const config = (stored as Json)['config'] as Json | undefined;
+  if (config && Object.hasOwn(config, 'accountRequired')) return null;
+  const fresh = orderFormActivity();
+  return { ...(stored as Json), config: fresh['config'], formFragments: fresh['formFragments'] };
 }
 
 function visitActivities(now: number): Json {
@@ -485,6 +517,8 @@ function refreshedActivities(stored: Json, now: number): Json | null {
   for (const [key, value] of Object.entries({ ...demoActivityForms(now), order: orderFormActivity() })) {
     if (!Object.hasOwn(entries, key)) entries[key] = value;
   }
+  const order = refreshedOrderActivity(entries['order']);
+  if (order) entries['order'] = order;
   for (const [key, value] of Object.entries(demoKnowledgeChecks(now))) {
     // One the user has taken since keeps its dates and answers.
     if (!Object.hasOwn(entries, key) || onlySeededSubmissions(entries[key])) entries[key] = value;

@@ -259,12 +259,46 @@ const PROMOTIONS: Record<string, Record<string, Record<string, unknown>>> = {
   },
 };
 
+const CURRENCY_CODE = 'EUR';
+const TARGET_UNIT = 'Litre';
+
+/** An order line of the catalogue's product unit, in the form a placed order writes it. */
+export function demoOrderLine(
+  sku: string,
+  unit: string,
+  quantity: number,
+  lineNo = 0,
+): Record<string, unknown> {
+  const found = PRODUCTS.find((p) => p['id'] === sku);
+  const units = (found?.['uom'] ?? {}) as Record<string, Unit>;
+  const chosen = units[unit];
+  if (!found || !chosen) throw new Error(`No product unit ${sku} ${unit} in the demo catalogue`);
+  const net = Math.round(chosen.price * quantity * 100) / 100;
+  return {
+    sku,
+    lineNo,
+    uom: unit,
+    quantity,
+    name: found['name'],
+    price: chosen.price,
+    netAmount: net,
+    discountAmount: 0,
+    currencyCode: CURRENCY_CODE,
+    targetUnit: TARGET_UNIT,
+    targetFactor: chosen.targetFactor,
+    promotions: [],
+  };
+}
+
+/** The unit daily targets are set in: the one an order's lines count towards. */
+export const DEMO_TARGET_UNIT = TARGET_UNIT;
+
 export function demoProductDefinition(): Record<string, unknown> {
   return {
     documentType: 'AGENCY_PRODUCT_DEFINITION',
     agencyId: AGENCY_ID,
-    currencyCode: 'EUR',
-    targetUnit: 'Litre',
+    currencyCode: CURRENCY_CODE,
+    targetUnit: TARGET_UNIT,
     products: PRODUCTS,
     promotions: PROMOTIONS,
     customerPromotions: {

@@ -434,11 +434,12 @@ function ownIncentiveProfile(user: DemoUser, incentive: DemoIncentive, now: numb
       accessories: [rule(4, 'Charger 30 W', 75.5, 'INR'), rule(5, 'Screen guard', 40, 'INR')],
     },
     summaryByProgram: {
-      INR: {
-        currencyId: 2,
+      [SECOND_CURRENCY]: {
+        currencyId: SECOND_CURRENCY_ID,
+        // What was earned (15,450) less what was redeemed (3,000).
         balance: 12_450,
         isRedeemable: true,
-        voucherCatalogue: false,
+        voucherCatalogue: true,
         virtual: false,
         redeemedSoFar: 3000,
         redemptionType: 'Monthly',
@@ -454,6 +455,12 @@ function ownIncentiveProfile(user: DemoUser, incentive: DemoIncentive, now: numb
         },
       },
     },
+    voucherGroups: {
+      [FOOD_GROUP]: { name: 'Food & drink', imageUrl: '' },
+      [MOBILE_GROUP]: { name: 'Mobile', imageUrl: '' },
+    },
+    // The earnings are redeemed for vouchers priced in rupees.
+    voucherCatalogue: { [SECOND_CURRENCY]: demoCatalogue(SECOND_CURRENCY_ID, 10) },
   });
 }
 
@@ -530,25 +537,26 @@ export function demoIncentiveProfile(user: DemoUser, now: number): Record<string
             [monthKey(month(1))]: {
               incentiveId: 301,
               incentiveProgramName: 'Summer sell-out',
-              totalEarnings: 900,
+              totalEarnings: 1600,
               thisMonthEarnings: 0,
               amountPending: 0,
-              graphStats: graph('Points by week', [180, 260, 0, 460]),
+              graphStats: graph('Points by week', [380, 460, 300, 460]),
             },
             [monthKey(month(0))]: {
               incentiveId: 301,
               incentiveProgramName: 'Summer sell-out',
-              totalEarnings: 750,
-              thisMonthEarnings: 350,
+              totalEarnings: 1200,
+              thisMonthEarnings: 1200,
               amountPending: 120,
-              graphStats: graph('Points by week', [220, 180, 350, 0]),
+              graphStats: graph('Points by week', [320, 280, 350, 250]),
             },
           },
         },
         // Cash earnings that are paid out, not redeemed: a second tab without a catalogue.
         [SECOND_CURRENCY]: {
           currencyId: SECOND_CURRENCY_ID,
-          balance: 0,
+          // What was earned (3,500) less what was paid out (1,200).
+          balance: 2300,
           isRedeemable: false,
           voucherCatalogue: false,
           virtual: false,
@@ -579,6 +587,7 @@ function graph(title: string, values: number[]): Json {
   return { title, graphData: values.map((value, index) => ({ [`Wk ${index + 1}`]: value })) };
 }
 
+// What was earned (2,800) less what was redeemed (400).
 export const DEMO_POINTS_BALANCE = 2400;
 export const DEMO_MONTHLY_LIMIT = 1500;
 const SECOND_CURRENCY = 'INR';
@@ -597,7 +606,7 @@ export const DEMO_CATALOGUE_TYPES = [
   'RECONCILED',
 ] as const;
 
-function demoCatalogue(): Json[] {
+function demoCatalogue(currencyId = CURRENCY_ID, priceFactor = 1): Json[] {
   const voucher = (
     voucherMasterId: number,
     catalogueName: string,
@@ -608,8 +617,8 @@ function demoCatalogue(): Json[] {
   ): Json => ({
     voucherMasterId,
     catalogueName,
-    currencyId: CURRENCY_ID,
-    pointsVoucherValue,
+    currencyId,
+    pointsVoucherValue: pointsVoucherValue * priceFactor,
     catalogueType,
     groupId,
     description: `${catalogueName} voucher.`,
@@ -648,6 +657,12 @@ export function demoOrganisationProfile(organisationId: number): Record<string, 
       orgName: 'Demo organisation',
       redeemableCurrencies: {
         [CURRENCY]: { currencyCode: CURRENCY, currencyId: CURRENCY_ID, startDay: 1, endDay: 31 },
+        [SECOND_CURRENCY]: {
+          currencyCode: SECOND_CURRENCY,
+          currencyId: SECOND_CURRENCY_ID,
+          startDay: 1,
+          endDay: 31,
+        },
       },
     },
   };
@@ -663,11 +678,12 @@ export async function seedDemoRewards(
   await seedDocuments(db, {
     ...demoIncentiveMaster(now),
     ...demoOwnIncentiveMasters(now),
-    ...demoOrganisationProfile(state.organisationId),
   });
+  // Version 2: the rupee earnings open for redemption too.
+  await seedDocuments(db, demoOrganisationProfile(state.organisationId), { version: 2 });
   for (const user of users) {
-    // Version 2: the catalogue of every content type, a second currency, the limit and expiry.
-    await seedDocuments(db, demoIncentiveProfile(user, now), { owner: user.userHandle, version: 2 });
+    // Version 3: figures that add up, and the incentive users' own catalogue.
+    await seedDocuments(db, demoIncentiveProfile(user, now), { owner: user.userHandle, version: 3 });
     await seedDocuments(db, demoUserRewards(user, now), { owner: user.userHandle });
   }
 }

@@ -470,9 +470,12 @@ function weekBanner(accent: string): Node {
   };
 }
 
-/** Activities: one row per activity the user has, from a template picked by whether it needs an outlet. */
+/**
+ * Activities: one row per activity the user has, from a template picked by whether it needs an
+ * outlet; a tap opens the activity (after an outlet is chosen, where it needs one).
+ */
 function myActivities(accent: string): Node {
-  const row = (marker: string, noteKey: string): Node => ({
+  const rowContent = (marker: string, noteKey: string): Node => ({
     type: 'PADDING',
     ui: { padding: '0,6' },
     child: {
@@ -494,6 +497,19 @@ function myActivities(accent: string): Node {
         text('PROPERTY.totalSubmissionsCount', { fontWeight: 'BOLD', color: accent }),
       ],
     },
+  });
+  const row = (marker: string, noteKey: string): Node => ({
+    type: 'GESTUREDETECTOR',
+    data: {
+      bindingKey: 'ROUTE.activity',
+      params: {
+        formId: 'PROPERTY.formId',
+        deckId: 'PROPERTY.deckId',
+        cardId: 'PROPERTY.cardId',
+        isAccountRequired: 'PROPERTY.isAccountRequired',
+      },
+    },
+    child: rowContent(marker, noteKey),
   });
   return card(accent, [
     heading(accent, 'demo_tile_activities_title', asset('check_list.png')),

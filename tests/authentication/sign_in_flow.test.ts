@@ -69,7 +69,8 @@ describe('signing in by e-mail, then the one-time code', () => {
     // The test control keeps codes only as fingerprints: this one is of the trimmed code.
     expect(verify.requestData).toEqual({ tokenCode: fingerprint(code) });
     expect(AppSession.userInfo.isSyncGatewayValid()).toBe(true);
-    expect(AppSession.userInfo.authToken).not.toBe('');
+    // The sign-in's code opens the session only; the redemption's gate asks for the auth token.
+    expect(AppSession.userInfo.authToken).toBe('');
     expect(AppNavigatorManager.isUserLogin).toBe(true);
     expect(backend.navigator.screens()).toEqual([AppScreen.mainHome]);
 

@@ -72,6 +72,50 @@ function openForm(): JPTakeOrderScreenBloc {
   return new JPTakeOrderScreenBloc('A1', '1', null, { userData: () => store });
 }
 
+describe('leaving the form', () => {
+  const asked = (context: RecordingOrderContext) => context.kinds().filter((kind) => kind === 'confirm');
+
+  it('asks before typed lines are dropped, and stays when told to', async () => {
+    store.formDataTransitEntity = await storeFormData(env.store, { savedOrders: {} });
+    const bloc = openForm();
+    await bloc.initialiseControls(new RecordingOrderContext());
+    const context = new RecordingOrderContext();
+    // The first empty line loses nothing.
+    expect(await bloc.confirmLeave(context)).toBe(true);
+    expect(asked(context)).toEqual([]);
+
+    const [line] = bloc.selectedProducts;
+    if (!line) throw new Error('no first line');
+    new JPTakeOrderProductListItemBloc(bloc, line, bloc.accountId).quantityChanged('3');
+    context.confirmations = [false, true];
+    expect(await bloc.confirmLeave(context)).toBe(false);
+    expect(context.dialogs.at(-1)).toMatchObject({ kind: 'confirm', title: 'Unsaved order', ok: 'LEAVE' });
+    expect(await bloc.confirmLeave(context)).toBe(true);
+    expect(asked(context)).toHaveLength(2);
+
+    // Once saved, nothing is lost by leaving.
+    await bloc.saveOrder(context);
+    expect(await bloc.confirmLeave(context)).toBe(true);
+    expect(asked(context)).toHaveLength(2);
+  });
+
+  it('leaves a restored order without asking until a quantity changes', async () => {
+    store.formDataTransitEntity = await formDataWithSavedOrderOn('2026-03-26');
+    const bloc = openForm();
+    const opening = new RecordingOrderContext();
+    opening.confirmations = [true];
+    await bloc.initialiseControls(opening);
+    const items = bloc.selectedProducts.map(
+      (line) => new JPTakeOrderProductListItemBloc(bloc, line, bloc.accountId),
+    );
+    const context = new RecordingOrderContext();
+    expect(await bloc.confirmLeave(context)).toBe(true);
+    items[1]?.quantityChanged('7');
+    expect(await bloc.confirmLeave(context)).toBe(false);
+    expect(asked(context)).toHaveLength(1);
+  });
+});
+
 describe('taking an order for an account with a saved order', () => {
   it('restores, reprices, applies, and places exactly one order', async () => {
     store.formDataTransitEntity = await formDataWithSavedOrderOn('2026-03-26');

@@ -77,6 +77,20 @@ async function signInDemoUser(): Promise<string> {
 }
 
 describe('sign-in, code verification and session calls', () => {
+  it('opens the session without an auth token; a code typed later in it gives the token and verifies that session', async () => {
+    const sessionId = await signInDemoUser();
+    expect(AppSession.userInfo.authToken).toBe('');
+    expect(validSession(state, sessionId)?.codeVerified).toBe(false);
+
+    expect((await RestApiClientService.resendOTP(AppSession.userInfo.userHandle)).isSuccess).toBe(true);
+    const code = control.lastOneTimeCode(AppSession.userInfo.userHandle) ?? '';
+    const gate = await RestApiClientService.verifyOTP(false, code, AppSession.userInfo.userHandle);
+    const resultData = ParsingUtils.mapFrom(gate.data?.resultData);
+    expect(resultData.resultCode).toBe('SUCCESS');
+    expect(ParsingUtils.stringFrom(resultData.token)).not.toBe('');
+    expect(validSession(state, sessionId)?.codeVerified).toBe(true);
+  });
+
   it('stores the issued session, sends it as the cookie, and is refused once it expires', async () => {
     const sessionId = await signInDemoUser();
     expect(AppSession.userInfo.syncGatewaySession.cookieName).toBe('SyncGatewaySession');

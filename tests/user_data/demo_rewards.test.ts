@@ -93,7 +93,7 @@ describe('demo rewards after sign-in', () => {
       currencyCode: 'PTS',
       isRedeemable: true,
       redeemableBalance: DEMO_POINTS_BALANCE,
-      totalEarnings: 1650,
+      totalEarnings: 2800,
     });
 
     // The points open for redemption today, whatever the day, capped by the monthly limit; the

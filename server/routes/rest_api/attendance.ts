@@ -100,25 +100,32 @@ export function attendanceEndpoints(endpoint: Endpoint, state: BackendState): vo
     if (action === 'DAY_CLOSE' && today?.action !== 'PRESENT') {
       return { body: { status: 201, message: 'Mark your attendance before closing the day.' } };
     }
+    if (action === 'DAY_CLOSE' && today) {
+      // The morning's photo, place and time stay; the close is recorded beside them.
+      own.set(day, {
+        ...today,
+        action,
+        dayClose: {
+          actionTimeMillis: at,
+          accountID: str(body.accountID),
+          userLocation: str(body.userLocation),
+        },
+      });
+      saveAttendance(data(), user.userHandle);
+      await writeAttendanceDocument(state, user, at);
+      return { body: { status: 200, message: '' } };
+    }
     const request = {
       accountID: str(body.accountID),
       imageLink: str(body.imageLink),
       userLocation: str(body.userLocation),
     };
-    if (action === 'PRESENT') {
-      const refused = await markingRefusal(ctx, await attendancePolicy(ctx), request);
-      if (refused) return { body: { status: 201, message: refused } };
-    }
-    // Closing the day keeps only a photo that is the user's own upload.
-    const photo =
-      action === 'PRESENT' || mediaOwnerOf(state, request.imageLink) === user.userHandle
-        ? request.imageLink
-        : '';
+    const refused = await markingRefusal(ctx, await attendancePolicy(ctx), request);
+    if (refused) return { body: { status: 201, message: refused } };
     own.set(day, {
       action,
       actionTimeMillis: at,
       ...request,
-      imageLink: photo,
       description: today?.description ?? '',
     });
     saveAttendance(data(), user.userHandle);

@@ -61,6 +61,8 @@ export interface AttendanceEntry {
   imageLink: string;
   userLocation: string;
   description: string;
+  /** The day's close, kept beside the morning's record that the fields above still hold. */
+  dayClose?: { actionTimeMillis: number; accountID: string; userLocation: string };
 }
 
 export interface EventsEntry {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { buildBackend } from '../../app';
 import { createBackendState, type BackendState } from '../../state';
+import { sessionFromCookieHeader } from '../../sessions';
 import { restApiControl } from '../rest_api_control';
 import { restApiData } from './data';
 import { REST_API_BASE_PATH, REST_API_ENDPOINT_PATHS } from './paths';
@@ -98,5 +99,44 @@ describe('one-time code guesses', () => {
     restApiControl(state).setNextOneTimeCode('424242');
     await signIn('demo.rep@example.com');
     expect(await guess(5001, '424242', '10.0.0.2')).toBe('SUCCESS');
+  });
+});
+
+describe('the code of a sign-in and the code of a gate inside the app', () => {
+  async function verify(userHandle: number, isUserLoggingIn: boolean, cookie?: string) {
+    const code = restApiControl(state).lastOneTimeCode(userHandle) ?? '';
+    const reply = await app.inject({
+      method: 'POST',
+      url: `${REST_API_BASE_PATH}${REST_API_ENDPOINT_PATHS.OTP_VERIFY}`,
+      payload: { userHandle, isUserLoggingIn, requestData: { tokenCode: code } },
+      ...(cookie ? { headers: { cookie } } : {}),
+    });
+    return reply.json() as {
+      resultCode: string;
+      resultData: Record<string, unknown>;
+      syncGatewaySession?: { cookie_name: string; session_id: string };
+    };
+  }
+
+  it('opens a session without an auth token; a code typed later in it gives the token and verifies it', async () => {
+    const user = state.demoUser;
+    await signIn(user.email);
+    const signedIn = await verify(user.userHandle, true);
+    expect(signedIn.resultCode).toBe('SUCCESS');
+    expect(Object.hasOwn(signedIn.resultData, 'token')).toBe(false);
+    const gateway = signedIn.syncGatewaySession;
+    if (!gateway) throw new Error('no session');
+    const cookie = `${gateway.cookie_name}=${gateway.session_id}`;
+    expect(sessionFromCookieHeader(state, cookie)?.codeVerified).toBe(false);
+
+    await app.inject({
+      method: 'POST',
+      url: `${REST_API_BASE_PATH}${REST_API_ENDPOINT_PATHS.OTP_RESEND}`,
+      payload: { userHandle: user.userHandle },
+    });
+    const gate = await verify(user.userHandle, false, cookie);
+    expect(gate.resultCode).toBe('SUCCESS');
+    expect(String(gate.resultData['token'])).not.toBe('');
+    expect(sessionFromCookieHeader(state, cookie)?.codeVerified).toBe(true);
   });
 });

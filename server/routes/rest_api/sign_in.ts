@@ -72,12 +72,16 @@ export function signInEndpoints(endpoint: Endpoint, state: BackendState): void {
     if (verdict.kind === 'wrong') {
       return { body: { resultCode: 'INVALID_CODE', resultData: { resultCode: 'INVALID_CODE' } } };
     }
-    user.authToken = token();
+    const signingIn = body.isUserLoggingIn !== false;
     user.sessionToken = token();
+    // The auth token answers a code typed at a gate inside the app (the redemption's): a sign-in's
+    // code opens the session only, so the gate asks once in each session, as it should.
+    if (!signingIn) user.authToken = token();
     data().users.save(user.userHandle);
-    const resultData = { resultCode: 'SUCCESS', token: user.authToken, sessionToken: user.sessionToken };
+    const resultData: Json = { resultCode: 'SUCCESS', sessionToken: user.sessionToken };
+    if (!signingIn) resultData['token'] = user.authToken;
     const reply: Json = { resultCode: 'SUCCESS', resultData };
-    if (body.isUserLoggingIn !== false) {
+    if (signingIn) {
       const session = issueSession(
         state,
         {
@@ -87,7 +91,7 @@ export function signInEndpoints(endpoint: Endpoint, state: BackendState): void {
           orgIds: user.orgIds,
         },
         undefined,
-        { codeVerified: true },
+        { codeVerified: false },
       );
       reply.syncGatewaySession = syncGatewaySessionJson(session);
     } else {

@@ -259,9 +259,14 @@ export class IncentiveSummaryByCurrency {
     return this.redeemWindow.isAvailable() && this.redeemWindow.isFallingInCurrentDate();
   }
 
-  /** Virtual: the balance less what is being redeemed on the device; otherwise the total earnings. */
+  /**
+   * Virtual: the balance less what is being redeemed on the device. Otherwise the total earnings
+   * less what the server counted as redeemed and what is being redeemed on the device: earnings
+   * already redeemed cannot be redeemed again.
+   */
   get redeemableAmount(): number {
-    return this.isVirtual ? this.balance - this.locallyInitiatedPoints : this.programsTotalEarnings;
+    if (this.isVirtual) return this.balance - this.locallyInitiatedPoints;
+    return this.programsTotalEarnings - this.redeemedSoFar - this.locallyInitiatedPoints;
   }
 
   isRedeemApplicable(): boolean {

@@ -174,7 +174,9 @@ export class RestApiClientService {
       fcmId: read('Push token', RestApiClientService.fcmIdSource, ''),
       requestData: { tokenCode: otp.trim() },
     };
-    return RestApiClientService._apiService().post(body, RestApiConstants.urlOtpVerify);
+    // A code typed inside the app (a gate, not a sign-in) counts for the session it is typed in.
+    const options = isUserLoggingIn ? {} : { cookiesHeader: RestApiClientService._getCookiesHeader() };
+    return RestApiClientService._apiService().post(body, RestApiConstants.urlOtpVerify, options);
   }
 
   static resendOTP(userHandle: number): Promise<RestApiResponse> {

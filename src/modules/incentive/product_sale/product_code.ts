@@ -62,9 +62,15 @@ function onlyLettersAndDigits(text: string): string {
   return text.replace(/[^0-9A-Za-z]/g, '');
 }
 
+// Product numbers are printed with hyphens (BEV-COLA-033) and are stored under that code, so a
+// typed hyphen stays; without it the code would match no product.
+function productNumberCharacters(text: string): string {
+  return text.replace(/[^0-9A-Za-z-]/g, '');
+}
+
 /**
- * What a typed code keeps: in IMEI mode at most 20 characters in the case typed; else at most
- * 50, upper-cased; in both only 0-9, A-Z and a-z.
+ * What a typed code keeps: in IMEI mode at most 20 characters in the case typed, only 0-9, A-Z
+ * and a-z; else at most 50, upper-cased, those and the hyphen.
  */
 export function formatTypedCode(text: string, isImeiMode: boolean): string {
   if (isImeiMode) return onlyLettersAndDigits(cut(text, IMEI_FIELD_MAX_LENGTH));
@@ -73,5 +79,5 @@ export function formatTypedCode(text: string, isImeiMode: boolean): string {
     { text: '', selection: { start: 0, end: 0 }, composing: null },
     { text: kept, selection: { start: kept.length, end: kept.length }, composing: null },
   ).text;
-  return onlyLettersAndDigits(upper);
+  return productNumberCharacters(upper);
 }

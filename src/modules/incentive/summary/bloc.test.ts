@@ -85,9 +85,13 @@ describe('the earnings figures of a currency', () => {
     expect(redeemedTotal(summary)).toBe(70);
   });
 
-  it('shows the earned total as the balance of a currency that is not virtual', () => {
-    const summary = currency({ virtual: false, balance: 100 }, { programsTotalEarnings: 900 });
-    expect(displayedBalance(summary)).toBe(900);
+  it('shows the earned total less what was redeemed as the balance of a currency that is not virtual', () => {
+    const summary = currency(
+      { virtual: false, balance: 100, redeemedSoFar: 300 },
+      { locallyInitiatedPoints: 50, programsTotalEarnings: 900 },
+    );
+    expect(displayedBalance(summary)).toBe(550);
+    expect(redeemedTotal(summary)).toBe(350);
   });
 
   it.each([

@@ -9,9 +9,9 @@ import type {
 import { IncentiveRedeemedVoucherDisplayStatus } from '../../../modals/incentive/incentive_types';
 import { KVDateUtils } from '../../../core/date';
 
-/** Points less what is being redeemed on the device; money shows what was earned. */
+/** What is left to redeem: the same figure the home and the catalogue show. */
 export function displayedBalance(summary: IncentiveSummaryByCurrency): number {
-  return summary.isVirtual ? summary.balance - summary.locallyInitiatedPoints : summary.programsTotalEarnings;
+  return summary.redeemableAmount;
 }
 
 /** What the server counted as redeemed, with what is being redeemed on the device. */

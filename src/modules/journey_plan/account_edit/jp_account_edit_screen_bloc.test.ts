@@ -233,6 +233,35 @@ describe('submitting', () => {
     expect(navigator.screens()).toEqual(['Home']);
   });
 
+  it('leaves out of the media a stored photo that could not be fetched, so the action is not held back', async () => {
+    const form = opened({ block: storedBlock({ ...STORED, photos: ['broken-1', 'fetched-1'] }) });
+    text(form, 'name').input.setText('Corner Shop Two');
+    // Only one photo reached the media cache; the other is on the server but answered with an error.
+    await MediaCacheManager.shared.saveDataInCache(new Uint8Array([4, 5]), 'fetched-1');
+
+    await submitted(form);
+
+    const [action] = await savedMappings();
+    expect((action['localMediaInfo'] as { urls: string[] }).urls).toEqual(['fetched-1']);
+    expect((requestData(action)['selectedOptions'] as Record<string, unknown>)['photos']).toEqual([
+      'broken-1',
+      'fetched-1',
+    ]);
+    expect((await PendingUploadStorePlatform.service.lookUp('broken-1')).recorded).toBe(false);
+  });
+
+  it('lets go of the kept photos when the save fails', async () => {
+    const form = opened({ block: storedBlock({ ...STORED, photos: ['kept-1'] }) });
+    text(form, 'name').input.setText('Corner Shop Two');
+    await MediaCacheManager.shared.saveDataInCache(new Uint8Array([4, 5]), 'kept-1');
+    vi.spyOn(JPAccountMappingActionEntity.prototype, 'save').mockResolvedValueOnce(false);
+
+    await form.didSubmitPressed({ navigator });
+
+    expect(ErrorAlertSimpleDialog.show).toHaveBeenCalled();
+    expect((await PendingUploadStorePlatform.service.lookUp('kept-1')).recorded).toBe(false);
+  });
+
   it('does nothing for an unchanged block', async () => {
     const form = opened();
     await form.didSubmitPressed({ navigator });

@@ -57,21 +57,53 @@ function optionsMap(value: unknown): JsonMap {
   return Object.fromEntries(DynamicFieldDropDownDynamicHelper.getActualFieldValues(value));
 }
 
+/** Every text a stored block value holds, at any depth: the photo references already on the server. */
+function storedTexts(value: unknown, into = new Set<string>()): Set<string> {
+  if (typeof value === 'string') into.add(value);
+  else if (Array.isArray(value)) for (const item of value) storedTexts(item, into);
+  else if (value !== null && typeof value === 'object')
+    for (const item of Object.values(value as Record<string, unknown>)) storedTexts(item, into);
+  return into;
+}
+
 /**
  * Hands the photos' bytes from the media cache to the pending uploads, where the media queue looks
- * for the files of a saved action. A photo already gone from the cache is left to the queue, which
- * tells the user about it.
+ * for the files of a saved action. Gives the references the action lists as media and those kept.
+ * A photo the server already holds that could not be fetched needs no upload: it stays in the
+ * values as it is, and listing it would hold the action back for good. A new photo already gone
+ * from the cache is left to the queue, which tells the user about it.
  */
-async function keepForUpload(references: readonly string[]): Promise<void> {
+async function keepForUpload(
+  references: readonly string[],
+  onServer: ReadonlySet<string>,
+): Promise<{ media: string[]; kept: string[] }> {
   const store = PendingUploadStorePlatform.service;
+  const media: string[] = [];
+  const kept: string[] = [];
   for (const reference of references) {
     const cached = await MediaCacheManager.shared.getFileFromCache(reference);
     if (!cached) {
+      if (onServer.has(reference)) continue;
       Logger.error('Account edit - a photo is missing from the media cache', reference);
+      media.push(reference);
       continue;
     }
     const name = reference.split(/[?#]/)[0].split('/').pop() ?? reference;
     await store.keep(reference, { name, bytes: cached.bytes });
+    media.push(reference);
+    kept.push(reference);
+  }
+  return { media, kept };
+}
+
+/** Lets go of the files kept for an action that was not saved. */
+async function forgetKept(references: readonly string[]): Promise<void> {
+  for (const reference of references) {
+    try {
+      await PendingUploadStorePlatform.service.remove(reference);
+    } catch (error) {
+      Logger.error('Account edit - a kept photo was not let go', error);
+    }
   }
 }
 
@@ -320,10 +352,14 @@ export class JPAccountEditScreenBloc {
       selectedOptions[field.fieldId] = Object.hasOwn(stored, field.fieldId) ? stored[field.fieldId] : '';
     }
     let saved = false;
+    let kept: string[] = [];
     try {
-      if (media.size > 0) await keepForUpload([...media]);
+      let listed: string[] = [];
+      if (media.size > 0) {
+        ({ media: listed, kept } = await keepForUpload([...media], storedTexts(this.block?.values)));
+      }
       const action = JPAccountMappingActionEntity.createFrom(
-        [...media],
+        listed,
         { payload: this.request(selectedOptions, selectedDropdownOptions) },
         this.submissionId,
       );
@@ -333,6 +369,7 @@ export class JPAccountEditScreenBloc {
     }
     this.logMappingRequest();
     if (!saved) {
+      await forgetKept(kept);
       this.activitySubject.next(false);
       await ErrorAlertSimpleDialog.show(context, LocaleText.from('something_went_wrong_try_again'));
       return;

@@ -210,6 +210,25 @@ describe("today's unplanned target visits", () => {
   });
 });
 
+describe("asking for today's targets", () => {
+  const withTargets = (enabled: boolean) =>
+    UserJourneyPlanEntity.from({
+      accountCheckIn: { setTargetEnabled: enabled, planByDate: { [TODAY]: { planned: [visit('A', 1)] } } },
+    });
+
+  it.each<[string, boolean, Record<string, number> | null, boolean]>([
+    ['a plan that needs them, none set', true, null, true],
+    ['a plan that needs them, set today', true, { A: 3 }, false],
+    ['a plan that does not need them', false, null, false],
+  ])('%s', async (_case, enabled, targets, asks) => {
+    store.setUserJourneyPlanEntity(withTargets(enabled));
+    if (targets) store.setFormDataTransitEntity(transitWithTargets(targets));
+    const bloc = newBloc();
+    await published(bloc);
+    expect(bloc.needsTodayTargets).toBe(asks);
+  });
+});
+
 describe('moving between days and weeks', () => {
   beforeEach(() => store.setUserJourneyPlanEntity(plan({})));
 

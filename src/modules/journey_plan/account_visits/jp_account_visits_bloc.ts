@@ -166,6 +166,19 @@ export class JPAccountVisitsBloc {
     );
   }
 
+  /**
+   * The plan asks for today's account targets and none are set: check-ins stay closed until
+   * they are, so the screen says so and leads to them.
+   */
+  get needsTodayTargets(): boolean {
+    if (this.userJourneyPlanEntity?.setTargetEnabled !== true) return false;
+    return UserDataManager.shared?.formDataTransitEntity?.isTargetSetForToday() !== true;
+  }
+
+  didSetTargetsPressed(context: NavigatorViewContext): void {
+    void RoutingManager.pushByRouteName(RouteName.JOURNEY_PLAN_SET_TARGET, null, context);
+  }
+
   didAccountsLookUpPressed(context: NavigatorViewContext): void {
     void RoutingManager.pushByRouteName(RouteName.JOURNEY_PLAN_ACCOUNTS_LOOKUP, null, context);
   }

@@ -257,6 +257,19 @@ export function JPAccountVisitsScreen({ route, context }: ScreenProps): JSX.Elem
               {filterActive && <span className={styles.dot} data-testid="visits-filter-dot" />}
             </button>
           </div>
+          {bloc.needsTodayTargets && (
+            <div className={styles.targetsNeeded} role="status" data-testid="visits-targets-needed">
+              <p>{LocaleText.from('set_target_before_check_in')}</p>
+              <button
+                type="button"
+                className={styles.targetsButton}
+                onClick={() => bloc.didSetTargetsPressed(context)}
+                data-testid="visits-set-targets"
+              >
+                {LocaleText.from('set_target')}
+              </button>
+            </div>
+          )}
           {bloc.filteredCheckInAccounts.length === 0 ? (
             <div className={styles.empty} data-testid="visits-empty">
               <img src={AppAssets.images.journeyPlan.noVisits} alt="" width={160} height={160} />

@@ -46,11 +46,11 @@ describe('the code field', () => {
       'ab12cd34ef56gh78ij',
     ],
     [
-      'outside IMEI mode: upper case, letters and digits',
+      'outside IMEI mode: upper case, letters, digits and the hyphens of a product number',
       { code: '', entryMode: 'MANUAL' },
       false,
-      'ps-n 4x',
-      'PSN4X',
+      'bev-cola 033/x',
+      'BEV-COLA033X',
     ],
   ])('%s', (_case, args, imeiMode, typed, kept) => {
     const field = codeField(args, imeiMode);

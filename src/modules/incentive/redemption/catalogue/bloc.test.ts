@@ -12,6 +12,8 @@ import { IncentiveSortType } from '../../../../modals/organisation/incentive_enu
 import { InMemoryNavigator } from '../../../../platform/navigator/navigator_memory';
 import { RouteName } from '../../../../core/constants/route_name';
 import { AppScreen } from '../../../../app_managers/app_screen_names';
+import { RestApiClientService } from '../../../../services/rest_api/rest_api_client_service';
+import { RestApiResponse } from '../../../../services/rest_api/rest_api_response';
 import { RoutingManager } from '../../../../app_managers/routing/routing_manager';
 import { AppClock, FakeClock, flushMicrotasks } from '../../../../core/clock';
 import { AppSession } from '../../../../managers/app_session_manager';
@@ -251,6 +253,7 @@ describe('the way to the redeem entry', () => {
       alerts.push(message);
     });
     vi.spyOn(RoutingManager, 'pushByRouteName').mockResolvedValue(undefined);
+    vi.spyOn(RestApiClientService, 'resendOTP').mockResolvedValue(RestApiResponse.success({}));
     await AppSession.setUserInfo({ userHandle: 7 });
   });
 
@@ -264,6 +267,8 @@ describe('the way to the redeem entry', () => {
     await flushMicrotasks();
     expect(navigator.topRoute?.screen).toBe(AppScreen.authenticationOTP);
     expect(navigator.topRoute?.arguments).toEqual({ isSigningIn: false, showSignInWithAnotherId: false });
+    // The sign-in's code is used up: the screen's code is sent as it opens.
+    expect(RestApiClientService.resendOTP).toHaveBeenCalledWith(7);
     navigator.pop();
     await pressed;
     expect(alerts).toEqual(['Oops, something went wrong. Please try again']);

@@ -18,6 +18,7 @@ import { RoutingManager } from '../../../../app_managers/routing/routing_manager
 import { Logger } from '../../../../core/logger';
 import { StateSubject, type ReadStream } from '../../../../core/read_stream';
 import { AppSession } from '../../../../managers/app_session_manager';
+import { RestApiClientService } from '../../../../services/rest_api/rest_api_client_service';
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../../../widgets/dialogs/error_alert_simple_dialog';
 import {
@@ -112,6 +113,10 @@ export class IncentiveRedemptionCatalogueBloc {
       if (AppSession.userInfo.authToken === '') {
         log(AnalyticsIncentives.incentiveOtpVerificationRequired);
         log(AnalyticsIncentives.incentiveOtpVerificationRedirected);
+        // The code screen says a code was sent: the sign-in's code is used up, so a new one is asked for.
+        await RestApiClientService.resendOTP(AppSession.userInfo.userHandle).catch((error: unknown) =>
+          Logger.error('Redemption - one-time code not sent - ', error),
+        );
         const args: AuthenticationOTPArguments = { isSigningIn: false, showSignInWithAnotherId: false };
         await context.navigator?.push({ screen: AppScreen.authenticationOTP, arguments: args });
         if (AppSession.userInfo.authToken === '') {

@@ -203,6 +203,25 @@ export function JPTakeOrderScreen({ route, context }: ScreenProps): JSX.Element 
     return () => bloc.dispose();
   }, [bloc, dialogs]);
 
+  // Back, from the app bar or the system, asks before typed lines are dropped.
+  const leaving = useRef(false);
+  const leave = useMemo(
+    () => () => {
+      if (leaving.current) return;
+      leaving.current = true;
+      void bloc
+        .confirmLeave(dialogs)
+        .then((mayLeave) => {
+          if (mayLeave) context.navigator?.removeRoute(route);
+        })
+        .finally(() => {
+          leaving.current = false;
+        });
+    },
+    [bloc, dialogs, context, route],
+  );
+  useEffect(() => context.navigator?.interceptBack?.(route, leave), [context, route, leave]);
+
   const pendingScroll = useRef<(() => void) | null>(null);
   useEffect(() => () => pendingScroll.current?.(), []);
   // After the redraw that shows the new line; a later redraw does not cancel the wait.
@@ -232,8 +251,9 @@ export function JPTakeOrderScreen({ route, context }: ScreenProps): JSX.Element 
         <button
           type="button"
           className={styles.iconButton}
-          onClick={() => context.navigator?.maybePop()}
+          onClick={leave}
           aria-label={LocaleText.from('go_back')}
+          data-testid="take-order-back"
         >
           <svg className={styles.backIcon} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
             <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />

@@ -85,6 +85,8 @@ export class JPTakeOrderScreenBloc {
   private submitting = false;
   /** Bumped on every account change, so a late recommendation read of an older account is dropped. */
   private accountGeneration = 0;
+  /** The lines as last restored or saved, to tell typed lines that leaving would lose. */
+  private keptLines = JPTakeOrderScreenBloc.linesKey([]);
 
   constructor(
     accountId: string | null | undefined,
@@ -285,6 +287,29 @@ export class JPTakeOrderScreenBloc {
     this._setUpdateProducts();
   }
 
+  /** The lines that carry a quantity, as a comparable text (prices follow the definition, not the user). */
+  private static linesKey(lines: readonly SelectedProductEntity[]): string {
+    return JSON.stringify(
+      lines.filter((line) => line.quantity > 0).map((line) => [line.id, line.uom, line.quantity]),
+    );
+  }
+
+  /** Lines with a quantity that were neither saved nor placed (nor restored as they stand). */
+  hasUnsavedLines(): boolean {
+    return JPTakeOrderScreenBloc.linesKey(this.selectedProducts) !== this.keptLines;
+  }
+
+  /** Whether the form may close: asked first when typed lines would be lost. */
+  async confirmLeave(context: OrderFormContext): Promise<boolean> {
+    if (!this.hasUnsavedLines()) return true;
+    return context.showConfirmation(
+      LocaleText.from('order_unsaved_lines_message'),
+      LocaleText.from('order_unsaved_lines_title'),
+      LocaleText.from('leave_caps'),
+      LocaleText.from('stay_caps'),
+    );
+  }
+
   canUserTakeOrder(): boolean {
     const store = this.userData;
     const plan = store?.userJourneyPlanEntity ?? null;
@@ -455,6 +480,7 @@ export class JPTakeOrderScreenBloc {
     }
     const accountParameters = { [AnalyticKeys.AccountId]: this.accountId };
     if (ok) {
+      this.keptLines = JPTakeOrderScreenBloc.linesKey(this.selectedProducts);
       logOrderEvent(AnalyticsActivities.placeOrderRequest, accountParameters);
       void this.userData?.formDataTransitEntity?.removeOrder(this.accountId);
       const message = this._getSubmissionSuccessMessage();
@@ -662,6 +688,7 @@ export class JPTakeOrderScreenBloc {
       [AnalyticKeys.AccountId]: this.accountId,
     });
     if (ok) {
+      this.keptLines = JPTakeOrderScreenBloc.linesKey(this.selectedProducts);
       await context.showCardAlert(
         LocaleText.from('ok_caps'),
         AppAssets.images.journeyPlan.orderTaken,
@@ -717,6 +744,7 @@ export class JPTakeOrderScreenBloc {
         line.recalculateAmounts();
         this.selectedProducts.push(line);
       }
+      this.keptLines = JPTakeOrderScreenBloc.linesKey(this.selectedProducts);
     } finally {
       this.setIsLoading(false);
     }

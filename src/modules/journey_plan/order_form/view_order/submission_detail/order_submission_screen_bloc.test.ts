@@ -56,6 +56,37 @@ describe('reading the lines', () => {
     expect(bloc.products.map(lineGrossText)).toEqual(['€ 25', '€ 3']);
   });
 
+  it('leaves a rejected line out of every total of an accepted order', () => {
+    const bloc = order([
+      line({
+        quantity: 2,
+        targetFactor: 1,
+        targetUnit: 'CASE',
+        price: 10,
+        discountAmount: 2,
+        netAmount: 18,
+        status: 'ACCEPTED',
+      }),
+      line({
+        quantity: 5,
+        targetFactor: 1,
+        targetUnit: 'CASE',
+        price: 4,
+        discountAmount: 1,
+        netAmount: 19,
+        status: 'Rejected',
+      }),
+      line({ quantity: 1, targetFactor: 1, targetUnit: 'CASE', price: 3, netAmount: 3 }),
+    ]);
+    expect([bloc.grossTotal(), bloc.discountTotal(), bloc.netTotal(), bloc.getOrderQuantity()]).toEqual([
+      23,
+      2,
+      21,
+      '3 CASE',
+    ]);
+    expect(bloc.products).toHaveLength(3);
+  });
+
   it.each([
     [line({ price: 12.5, quantity: 4 }), '€ 50'],
     [line({ price: 0, quantity: 4 }), '0'],

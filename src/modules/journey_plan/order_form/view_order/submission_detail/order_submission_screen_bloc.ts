@@ -93,6 +93,11 @@ export class OrderedProductEntity {
   get currency(): string {
     return StringUtils.currencySymbolFrom(this.currencyCode);
   }
+
+  /** A line the distributor rejected is not delivered, so it is left out of the order's totals. */
+  get isRejected(): boolean {
+    return this.status.toLowerCase() === 'rejected';
+  }
 }
 
 export interface StatusLook {
@@ -194,16 +199,21 @@ export class OrderSubmissionScreenBloc {
     return this.products[0]?.currency ?? '';
   }
 
+  /** The lines the totals count: all but the rejected ones. */
+  private countedLines(): OrderedProductEntity[] {
+    return this.products.filter((line) => !line.isRejected);
+  }
+
   grossTotal(): number {
-    return this.products.reduce((sum, line) => sum + line.quantity * line.price, 0);
+    return this.countedLines().reduce((sum, line) => sum + line.quantity * line.price, 0);
   }
 
   discountTotal(): number {
-    return this.products.reduce((sum, line) => sum + line.discountAmount, 0);
+    return this.countedLines().reduce((sum, line) => sum + line.discountAmount, 0);
   }
 
   netTotal(): number {
-    return this.products.reduce((sum, line) => sum + line.netAmount, 0);
+    return this.countedLines().reduce((sum, line) => sum + line.netAmount, 0);
   }
 
   isPromotionApplied(): boolean {
@@ -212,7 +222,7 @@ export class OrderSubmissionScreenBloc {
 
   /** The quantity towards the target, in the first line's target unit. */
   getOrderQuantity(): string {
-    const sum = this.products.reduce((total, line) => total + line.quantity * line.targetFactor, 0);
+    const sum = this.countedLines().reduce((total, line) => total + line.quantity * line.targetFactor, 0);
     return `${fmt(sum)} ${this.products[0]?.targetUnit ?? ''}`;
   }
 }

@@ -1,0 +1,277 @@
+/**
+ * A day's round as the demo users printed by `npm start` make it, from the home through the
+ * screens only, asserting what the backend stores: the demo rep takes an order from the visit
+ * (asked before typed lines are dropped) and rates the visit at check-out; the target rep is led
+ * from the visits to the day's targets, then checks in; the scanner rep types a product number
+ * with hyphens and the sale form takes it as typed; the incentive rep redeems through the code gate;
+ * the activation rep meets the payment-setup and terms locks.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { restApiData } from '../server/routes/rest_api';
+import { DEMO_USERS, type DemoUser } from '../server/seed/demo_users';
+import { DEMO_ACCOUNTS, DEMO_ORDER_FORM_ID } from '../server/seed/journey_plan';
+import { DEMO_PRODUCT_SALE_NOTIFICATION_ID, DEMO_VISITS_NOTIFICATION_ID } from '../server/seed/notifications';
+import { runSeeds } from '../server/seed/run_seeds';
+import { serverDatabaseFor } from '../server/sync/sync_database';
+import { seriousAxeViolations } from './axe';
+import {
+  actionsOnBackend,
+  chooseProduct,
+  dialog,
+  openNotification,
+  openVisitsFromHome,
+  tapVisitButton,
+  typeQuantity,
+} from './journey_steps';
+import { settled } from './page_steps';
+import { servedAppForThisFile } from './served_app';
+import { oneTimeCode, signInToHome } from './sign_in_steps';
+
+const byLogin = (login: string): DemoUser => {
+  const user = DEMO_USERS.find((u) => u.loginHandle === login || u.email.startsWith(`${login}@`));
+  if (!user) throw new Error(`no demo user ${login}`);
+  return user;
+};
+const DEMO_REP = byLogin('demo.rep');
+const TARGET_REP = byLogin('target.rep');
+const SCANNER_REP = byLogin('scanner.rep');
+const INCENTIVE_REP = byLogin('incentive.rep');
+const ACTIVATION_REP = byLogin('activation.rep');
+
+let seeded: Promise<unknown> = Promise.resolve();
+const app = servedAppForThisFile({
+  // Chromium's generated camera picture, granted without a prompt: the scanner films while the code is typed.
+  browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  prepare: (backend) => {
+    seeded = runSeeds(backend.backendState, {
+      users: [DEMO_REP, TARGET_REP, SCANNER_REP, INCENTIVE_REP, ACTIVATION_REP],
+    });
+  },
+});
+
+const PHONE = { width: 390, height: 844 };
+const SHOP = DEMO_ACCOUNTS[0];
+const AT_SHOP = (() => {
+  const [latitude, longitude] = SHOP.geoCode.split('&').map(Number);
+  return { latitude, longitude };
+})();
+
+async function checked(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `test-results/field_journeys_${name}.png` });
+  // A screen that is still drawing its list can abort the first pass.
+  const violations = await seriousAxeViolations(page).catch(async () => {
+    await settled(page);
+    return seriousAxeViolations(page);
+  });
+  expect(violations, name).toEqual([]);
+}
+
+async function signedIn(user: DemoUser) {
+  await seeded;
+  const opened = await app.open('', {
+    viewport: PHONE,
+    permissions: ['geolocation', 'camera'],
+    geolocation: AT_SHOP,
+  });
+  await signInToHome(opened.page, user.email, user.userHandle);
+  return opened;
+}
+
+async function orderSubmissionsOnBackend(user: DemoUser): Promise<unknown[]> {
+  const db = serverDatabaseFor(app.state, app.state.organisationId);
+  const doc = (await db.get(`user_activities_${user.documentHandle}`)) as unknown as {
+    serviceBasedActivities: Record<string, { formId: number; submissions?: unknown[] }>;
+  };
+  const order = Object.values(doc.serviceBasedActivities).find((a) => a.formId === DEMO_ORDER_FORM_ID);
+  return order?.submissions ?? [];
+}
+
+/** Menu, the points summary's rupee tab (its balance shown), then its catalogue. */
+async function openRupeeCatalogue(page: Page, shot?: string): Promise<string | null> {
+  await page.getByTestId('home-tab-MENU').click();
+  await page.getByTestId('menu-INCENTIVE_SUMMARY').click();
+  const rupees = page.getByTestId('summary-details-INR');
+  await rupees.waitFor({ timeout: 20_000 });
+  const balance = await rupees.getByTestId('summary-balance').textContent();
+  if (shot) await checked(page, shot);
+  await rupees.getByTestId('summary-catalogue').getByRole('button').click();
+  return balance;
+}
+
+describe("a representative's round", () => {
+  it('demo.rep: the order from the visit, asked before its lines are dropped, then a rated check-out', async () => {
+    const { page, errors } = await signedIn(DEMO_REP);
+    await openVisitsFromHome(page);
+    await tapVisitButton(page, SHOP.id, 'Check In');
+
+    // The check-in leads to the visit's activities, where the order form is offered.
+    const activities = page.getByTestId('screen-UserActivitiesListScreen');
+    await activities.waitFor({ timeout: 20_000 });
+    const order = activities.getByTestId(`activity-${DEMO_ORDER_FORM_ID}`);
+    await order.waitFor({ timeout: 20_000 });
+    await checked(page, 'activities_after_check_in');
+    await order.click();
+    await page.getByTestId('screen-JPTakeOrderScreen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('order-line-0').waitFor({ timeout: 15_000 });
+    await chooseProduct(page, 0, 'cola-033', 'BEV-COLA-033-CASE24');
+    await typeQuantity(page, 0, '4');
+
+    // Back with typed lines asks first; staying keeps them.
+    await page.getByTestId('take-order-back').click();
+    await expect.poll(() => dialog(page).innerText()).toContain('Unsaved order');
+    await checked(page, 'unsaved_order_question');
+    await dialog(page).getByRole('button', { name: 'STAY' }).click();
+    await expect.poll(() => page.getByTestId('order-line-quantity-0').inputValue()).toBe('4');
+
+    await page.getByTestId('take-order-place').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => page.getByTestId('screen-JPTakeOrderScreen').count()).toBe(0);
+    await expect
+      .poll(async () => (await orderSubmissionsOnBackend(DEMO_REP)).length, { timeout: 30_000 })
+      .toBe(1);
+
+    // Back on the home, the visit is checked out; the plan asks for a rating.
+    await activities.getByRole('button', { name: 'Go back' }).click();
+    await page.getByTestId('screen-MainHomeScreen').waitFor({ timeout: 15_000 });
+    await openNotification(page, DEMO_VISITS_NOTIFICATION_ID);
+    await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ timeout: 15_000 });
+    await tapVisitButton(page, SHOP.id, 'Check Out');
+    const feedback = page.getByTestId('screen-JPAccountFeedbackScreen');
+    await feedback.waitFor({ timeout: 20_000 });
+    await page.getByTestId('feedback-star-4').click();
+    await checked(page, 'visit_rating');
+    await page.getByTestId('feedback-submit').click();
+    await expect.poll(() => feedback.count(), { timeout: 20_000 }).toBe(0);
+
+    const stored = async () => ({
+      checkIns: (await actionsOnBackend(app.state, DEMO_REP.documentHandle, 'ACCOUNT_CHECKIN')).length,
+      checkOuts: (await actionsOnBackend(app.state, DEMO_REP.documentHandle, 'ACCOUNT_CHECKOUT')).length,
+      ratings: (await actionsOnBackend(app.state, DEMO_REP.documentHandle, 'FEEDBACK')).length,
+    });
+    await expect.poll(stored, { timeout: 30_000 }).toEqual({ checkIns: 1, checkOuts: 1, ratings: 1 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("target.rep: the visits lead to the day's targets, then the check-in opens", async () => {
+    const { page, errors } = await signedIn(TARGET_REP);
+    await openVisitsFromHome(page);
+    const needed = page.getByTestId('visits-targets-needed');
+    await needed.waitFor({ timeout: 20_000 });
+    await checked(page, 'targets_needed');
+    await page.getByTestId('visits-set-targets').click();
+    const targets = page.getByTestId('screen-JPAccountsSetTargetScreen');
+    await targets.waitFor({ timeout: 15_000 });
+    const fields = targets.locator('[data-testid^="set-target-quantity-"]');
+    await expect.poll(() => fields.count(), { timeout: 15_000 }).toBeGreaterThan(1);
+    for (let i = 0; i < (await fields.count()); i++) await fields.nth(i).fill('5');
+    await checked(page, 'targets_entered');
+    await page.getByTestId('set-target-confirm').click();
+    await expect.poll(() => targets.count(), { timeout: 20_000 }).toBe(0);
+    const day = [...(restApiData(app.state).targets.get(TARGET_REP.userHandle)?.values() ?? [])];
+    expect(Object.values(day[0] ?? {}).every((target) => target === 5)).toBe(true);
+
+    await page.getByTestId('screen-JPAccountVisitsScreen').waitFor();
+    await expect.poll(() => page.getByTestId('visits-targets-needed').count(), { timeout: 15_000 }).toBe(0);
+    await tapVisitButton(page, SHOP.id, 'Check In');
+    await expect
+      .poll(
+        async () => (await actionsOnBackend(app.state, TARGET_REP.documentHandle, 'ACCOUNT_CHECKIN')).length,
+        { timeout: 30_000 },
+      )
+      .toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('scanner.rep: a typed product number keeps its hyphens into the sale form', async () => {
+    const { page, errors } = await signedIn(SCANNER_REP);
+    await page.getByTestId('home-tab-NOTIFICATION').click();
+    const card = page.getByTestId(`notification-${DEMO_PRODUCT_SALE_NOTIFICATION_ID}`);
+    await card.waitFor({ timeout: 30_000 });
+    await card.locator('button').first().click();
+    await page.getByTestId('screen-ProductSaleScannerScreen').waitFor({ timeout: 20_000 });
+    const field = page.getByTestId('product-scanner-code');
+    await field.click();
+    await field.fill('bev-cola-033');
+    await expect.poll(() => field.inputValue()).toBe('BEV-COLA-033');
+    await checked(page, 'typed_code');
+    await field.press('Enter');
+    await page.getByTestId('screen-ProductSaleSubmissionScreen').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('product-submission-code').inputValue()).toBe('BEV-COLA-033');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('incentive.rep: a redemption of the rupee earnings asks for a code once, and the backend accepts it', async () => {
+    const { page, errors } = await signedIn(INCENTIVE_REP);
+    // What was earned less what was redeemed.
+    expect(await openRupeeCatalogue(page, 'incentive_summary')).toBe('12,450');
+    await page.getByTestId('catalogue-redeem-now').click();
+
+    // The session's first redemption asks for a one-time code.
+    const otp = page.getByTestId('screen-AuthenticationOTPScreen');
+    await otp.waitFor({ timeout: 15_000 });
+    await checked(page, 'redemption_code_gate');
+    await page.getByTestId('otp-code').fill(await oneTimeCode(page, INCENTIVE_REP.userHandle));
+    await page.keyboard.press('Enter');
+    const entry = page.getByTestId('screen-IncentiveRedemptionRedeemEntryScreen');
+    await entry.waitFor({ timeout: 15_000 });
+    const voucher = entry.locator('[data-testid="redeem-voucher"][data-name="Book store"]');
+    await voucher.getByTestId('redeem-add').click();
+    await entry.getByTestId('redeem-confirm').click();
+    await page.getByTestId('redeem-review-screen').waitFor({ timeout: 10_000 });
+    await page.getByTestId('redeem-review-confirm').click();
+    await page.getByTestId('redeem-success-continue').click();
+    await page.getByTestId('redeemed-vouchers-screen').waitFor({ timeout: 10_000 });
+
+    // Accepted by the backend: its answer control finds the submitted redemption.
+    await expect
+      .poll(
+        async () => {
+          const reply = await page.request.post(new URL('/api/_test/redemptions/answer', page.url()).href, {
+            data: { userHandle: INCENTIVE_REP.userHandle, outcome: 'DELIVERED', reason: '' },
+          });
+          return reply.status();
+        },
+        { timeout: 30_000, interval: 500 },
+      )
+      .toBe(200);
+
+    // A second redemption in the same session goes straight to the entry.
+    const menu = page.getByTestId('home-tab-MENU');
+    await expect
+      .poll(
+        async () => {
+          if (await menu.isVisible()) return true;
+          await page.getByRole('button', { name: 'Go back' }).first().click();
+          return false;
+        },
+        { timeout: 20_000, interval: 1000 },
+      )
+      .toBe(true);
+    await openRupeeCatalogue(page);
+    await page.getByTestId('catalogue-redeem-now').click();
+    await entry.waitFor({ timeout: 15_000 });
+    expect(await otp.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('activation.rep: the incentive tab asks for the payment setup and the terms first', async () => {
+    const { page, errors } = await signedIn(ACTIVATION_REP);
+    await page.getByTestId('home-tab-INCENTIVE').click();
+    await page.getByTestId('incentive-lock-terms').waitFor({ timeout: 30_000 });
+    const sections = await page
+      .getByTestId('incentive-lock')
+      .locator('[data-testid^="incentive-lock-"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+    expect(sections).toEqual(['incentive-lock-activation', 'incentive-lock-terms']);
+    await checked(page, 'activation_locks');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,93 @@
+/**
+ * Steps of a representative's round that the journeys share: what the backend holds, the visits
+ * from the home's nudge, the row's button, the order form's lines.
+ */
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+import type { BackendState } from '../server/state';
+import { serverDatabaseFor } from '../server/sync/sync_database';
+
+/** The action documents of one kind the backend holds from a user's device (by its document handle). */
+export async function actionsOnBackend(
+  state: BackendState,
+  documentHandle: string,
+  subType: string,
+): Promise<Record<string, unknown>[]> {
+  const db = serverDatabaseFor(state, state.organisationId);
+  const all = await db.allDocs({ include_docs: true });
+  return all.rows
+    .map((r) => r.doc as Record<string, unknown> | undefined)
+    .filter(
+      (doc): doc is Record<string, unknown> =>
+        doc?.['subType'] === subType && String(doc['_id']).includes(`_${documentHandle}_`),
+    );
+}
+
+/** The visits, from the home's nudge banner. */
+export async function openVisitsFromHome(page: Page): Promise<void> {
+  const banner = page.getByTestId('nudge-banner');
+  await banner.waitFor({ timeout: 20_000 });
+  await banner
+    .getByRole('button', { name: /See your visits|visits/i })
+    .first()
+    .click();
+  await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ timeout: 15_000 });
+}
+
+/** A notification of the Notifications tab, tapped. */
+export async function openNotification(page: Page, id: string): Promise<void> {
+  await page.getByTestId('home-tab-NOTIFICATION').click();
+  const notification = page.getByTestId(`notification-${id}`);
+  await notification.waitFor({ timeout: 20_000 });
+  await notification.click();
+}
+
+export function visitRow(page: Page, accountId: string) {
+  return page.getByTestId(`visit-${accountId}`).first();
+}
+
+/** Waits for the row's own button to read `label` (opening the row when it folds it away), then taps it. */
+export async function tapVisitButton(page: Page, accountId: string, label: string): Promise<void> {
+  const row = visitRow(page, accountId);
+  await row.waitFor({ timeout: 20_000 });
+  await expect
+    .poll(
+      async () => {
+        const button = row.getByTestId('visit-check-in-out');
+        if ((await button.count()) > 0) return button.innerText();
+        const toggle = row.getByTestId('visit-toggle');
+        if ((await toggle.count()) > 0 && (await toggle.getAttribute('aria-expanded')) !== 'true')
+          await toggle.click();
+        return '';
+      },
+      { timeout: 20_000 },
+    )
+    .toContain(label);
+  await row.getByTestId('visit-check-in-out').click();
+}
+
+/** Chooses a product unit in the line's selector by typing part of its id. */
+export async function chooseProduct(page: Page, line: number, search: string, option: string): Promise<void> {
+  await page.getByTestId(`order-line-product-${line}`).click();
+  const selector = page.getByTestId('product-selector');
+  await selector.waitFor();
+  await page.getByTestId('product-selector-search').fill(search);
+  const choice = page.getByTestId(`product-option-${option}`);
+  await choice.waitFor();
+  await choice.click();
+  await selector.waitFor({ state: 'detached' });
+}
+
+export async function typeQuantity(page: Page, line: number, text: string): Promise<void> {
+  const field = page.getByTestId(`order-line-quantity-${line}`);
+  await field.click();
+  await expect.poll(() => field.inputValue()).toBe('');
+  await field.pressSequentially(text);
+  await expect.poll(() => field.inputValue()).toBe(text);
+}
+
+/** The open dialog (an alert or a question). */
+export function dialog(page: Page) {
+  return page.getByRole('alertdialog').or(page.getByRole('dialog')).first();
+}
