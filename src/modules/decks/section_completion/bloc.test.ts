@@ -98,14 +98,27 @@ describe('the next action', () => {
     [string, TestDeck, Record<string, unknown>, number, string, boolean, ActionsList, string[], boolean]
   >([
     [
-      'unviewed unlocked sections left: the first of them in deck order',
-      { sections: [viewed(1), { id: 2, cards: 1 }, viewed(3), { id: 4, cards: 1 }] },
+      'unviewed unlocked sections left: the first of them after the finished one',
+      { sections: [viewed(1), { id: 2, cards: 1 }, viewed(3), { id: 4, cards: 1 }, { id: 5, cards: 1 }] },
       {},
       3,
       'Section completed',
       true,
       ActionsList.NEXT_SECTION,
-      ['section 42/2'],
+      ['section 42/4'],
+      false,
+    ],
+    [
+      'unviewed sections only before the finished one: the first of them, past a locked one',
+      {
+        sections: [viewed(1), { id: 2, cards: 1, isLocked: true }, { id: 3, cards: 1 }, viewed(4), viewed(5)],
+      },
+      {},
+      4,
+      'Section completed',
+      true,
+      ActionsList.NEXT_SECTION,
+      ['section 42/3'],
       false,
     ],
     [

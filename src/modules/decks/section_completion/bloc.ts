@@ -156,10 +156,14 @@ export class DeckSectionCompletionBloc {
   async redirectToNextScreen(): Promise<void> {
     switch (this.nextAction) {
       case ActionsList.NEXT_SECTION: {
+        // The next section is the first one left to read after the finished one, wrapping round to the
+        // deck's start, and the one right after it once every section is read.
         const sections = this.deck.sections;
+        const at = this.getSectionIndex() + 1;
+        const onward = [...sections.slice(at), ...sections.slice(0, at)];
         const open =
-          sections.find((s) => !this.isViewed(s) && s.isLocked !== true) ??
-          [sections[this.getSectionIndex() + 1]].find((s) => s !== undefined && s.isLocked !== true);
+          onward.find((s) => !this.isViewed(s) && s.isLocked !== true) ??
+          [sections[at]].find((s) => s !== undefined && s.isLocked !== true);
         if (open) await this.navigation?.openSection(this.deck.id, open.id);
         else this.navigation?.close();
         return;
