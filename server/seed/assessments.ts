@@ -490,16 +490,19 @@ export function demoUserAssessments(user: DemoUser, now: number): Record<string,
           9,
         ),
       },
-      previousAssessments: {
-        [DEMO_TAKEN_ASSESSMENT_ID]: {
-          id: DEMO_TAKEN_ASSESSMENT_ID,
-          cardId: 810100,
-          title: 'Welcome to the team',
-          totalQuestions: 4,
-          totalParticipantsCount: 31,
-          submittedUtcTimestampMillis: now - 12 * 86_400_000,
-        },
-      },
+      // A fresh user has taken none yet.
+      previousAssessments: user.fresh
+        ? {}
+        : {
+            [DEMO_TAKEN_ASSESSMENT_ID]: {
+              id: DEMO_TAKEN_ASSESSMENT_ID,
+              cardId: 810100,
+              title: 'Welcome to the team',
+              totalQuestions: 4,
+              totalParticipantsCount: 31,
+              submittedUtcTimestampMillis: now - 12 * 86_400_000,
+            },
+          },
     },
   };
 }

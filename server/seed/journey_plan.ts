@@ -380,9 +380,9 @@ function weekOffsets(now: number): number[] {
   return Array.from({ length: last + weekday + 1 }, (_, i) => i - weekday);
 }
 
-/** The days of the demo week that the plan is given, by date text. */
-export function demoWeekPlanByDate(now: number): Json {
-  const offsets = weekOffsets(now);
+/** The days of the demo week that the plan is given, by date text; from today on only for a fresh user. */
+export function demoWeekPlanByDate(now: number, { fresh = false }: { fresh?: boolean } = {}): Json {
+  const offsets = weekOffsets(now).filter((offset) => !fresh || offset >= 0);
   const latestEarlier = offsets.includes(-1) ? -1 : 0;
   const days: Json = {};
   for (const offset of offsets)
@@ -399,7 +399,7 @@ function plan(now: number, user?: DemoUser): Json {
       ...dailyTargets(user),
       checkoutFeedbackTags: [],
       skipGeoFencingTags: ['Outlet closed', 'Owner not available', 'Location tag is wrong'],
-      planByDate: demoWeekPlanByDate(now),
+      planByDate: demoWeekPlanByDate(now, { fresh: user?.fresh === true }),
     },
   };
 }
@@ -616,10 +616,13 @@ export async function seedJourneyPlan(
     await seed(`user_activities_${user.documentHandle}`, visitActivities(now), (stored) =>
       refreshedActivities(stored, now),
     );
-    await seed(
-      `action_ACTIVITY_SUBMISSION_${user.documentHandle}_demo-offline-account-1`,
-      offlineAccountChange(user, now),
-    );
+    // A fresh user has made no account change and taken no order yet.
+    if (!user.fresh) {
+      await seed(
+        `action_ACTIVITY_SUBMISSION_${user.documentHandle}_demo-offline-account-1`,
+        offlineAccountChange(user, now),
+      );
+    }
 
     const planId = `user_journeys_${user.documentHandle}`;
     let yesterdayAdded = false;
@@ -630,7 +633,7 @@ export async function seedJourneyPlan(
     });
     // Yesterday's order goes with yesterday's seeded visits, never onto a day the plan already had.
     const order = demoOrder(now);
-    if (order && (outcome === 'created' || yesterdayAdded)) {
+    if (order && !user.fresh && (outcome === 'created' || yesterdayAdded)) {
       await seed(`action_ACTIVITY_SUBMISSION_${user.documentHandle}_${order.id}`, order.body);
     }
   }
