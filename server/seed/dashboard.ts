@@ -161,8 +161,22 @@ const FRESH_TEMPLATE_VALUES = {
   weeklyOrders: { ...DEMO_TEMPLATE_VALUES.weeklyOrders, graphData: [] },
   salesMix: { ...DEMO_TEMPLATE_VALUES.salesMix, graphData: [] },
 };
-const FRESH_SKILLS = { title: '', data: {}, filterByAccountId: {} };
-const FRESH_SKILL_MAP = { title: DEMO_SKILL_MAP.title, categoryData: [] };
+/** The skills and skill map list the same skills, every score 0. */
+const FRESH_SKILLS = {
+  title: '',
+  data: {
+    'This month': DEMO_SKILLS.data['This month'].map((skill) => ({ ...skill, score: 0 })),
+  },
+  filterByAccountId: {},
+};
+const FRESH_SKILL_MAP = {
+  title: DEMO_SKILL_MAP.title,
+  categoryData: DEMO_SKILL_MAP.categoryData.map((category) => ({
+    ...category,
+    score: 0,
+    skills: category.skills.map((skill) => ({ ...skill, score: 0 })),
+  })),
+};
 const FRESH_OUTLET_VISITS = { header: ['Outlet', 'Visits', 'Orders'], tableData: {}, tableDataFooter: {} };
 
 /**

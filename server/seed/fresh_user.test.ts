@@ -41,6 +41,21 @@ function fragment(docs: Map<string, Json>, templateId: string): Json {
   return (fragments.find((f) => f['templateId'] === templateId)?.['value'] ?? {}) as Json;
 }
 
+/** The distinct scores anywhere in a value. */
+function scores(value: unknown): number[] {
+  const found = new Set<number>();
+  const walk = (v: unknown): void => {
+    if (Array.isArray(v)) v.forEach(walk);
+    else if (v && typeof v === 'object')
+      for (const [key, inner] of Object.entries(v)) {
+        if (key === 'score' && typeof inner === 'number') found.add(inner);
+        else walk(inner);
+      }
+  };
+  walk(value);
+  return [...found];
+}
+
 /** Every figure that belongs to the user, in one place to compare. */
 function ownFigures(docs: Map<string, Json>, who: DemoUser) {
   const summary = ((docs.get('user_incentive_profile_U')?.['summaryByProgram'] ?? {}) as Json)['PTS'] as Json;
@@ -54,8 +69,8 @@ function ownFigures(docs: Map<string, Json>, who: DemoUser) {
   return {
     visits: fragment(docs, 'WEEK_VISITS_01'),
     orders: fragment(docs, 'MONTH_ORDERS_01'),
-    skills: Object.keys(fragment(docs, 'SKILL_SCORES_01')['data'] as Json).length,
-    skillMap: (fragment(docs, 'SKILL_MAP_01')['categoryData'] as Json[]).length,
+    skills: scores(fragment(docs, 'SKILL_SCORES_01')['data']),
+    skillMap: scores(fragment(docs, 'SKILL_MAP_01')['categoryData']),
     outletRows: Object.keys(fragment(docs, 'OUTLET_VISITS_01')['tableData'] as Json).length,
     charts: Object.values(values).map((chart) => (chart['graphData'] as unknown[]).length),
     balance: summary['balance'],
@@ -76,8 +91,8 @@ describe('a newly registered user', () => {
     expect(ownFigures(docs, fresh)).toEqual({
       visits: { visitsDone: 0, visitsPlanned: 0, visitShare: 0 },
       orders: { orders: 0, volume: 0 },
-      skills: 0,
-      skillMap: 0,
+      skills: [0],
+      skillMap: [0],
       outletRows: 0,
       charts: [0, 0],
       balance: 0,
