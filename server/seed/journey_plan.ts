@@ -93,6 +93,8 @@ const KPI_BLOCK = 'kpis';
 const TREND_BLOCK = 'trend';
 const HISTORY_BLOCK = 'history';
 export const DEMO_ASSET_BLOCK = 'assets';
+/** A block each outlet's page offers to fill in: one field of every kind the account form draws. */
+export const DEMO_PROFILE_BLOCK = 'profile';
 const ASSET_BLOCK = DEMO_ASSET_BLOCK;
 export const DEMO_ASSET_TYPES = ['Fridge', 'Display stand', 'Shelf'];
 
@@ -174,6 +176,55 @@ function owned(user: DemoUser, body: Json): Json {
   return { ...body, userId: user.userHandle, userDocumentHandle: user.documentHandle };
 }
 
+/** The outlet profile: empty on every outlet until the user adds its details. */
+function outletProfileBlock(): Json {
+  const field = (componentType: string, displayName: string, sequence: number, extra: Json = {}): Json => ({
+    componentType,
+    displayName,
+    hint: displayName,
+    sequence,
+    ...extra,
+  });
+  return {
+    blockName: 'Outlet profile',
+    sequence: 7,
+    type: 'DYNAMIC',
+    isEditable: true,
+    isEditableWithoutData: true,
+    emptyBlockMessage: 'Add what you know about this outlet.',
+    fieldDefinition: {
+      profileHeader: field('HEADER', 'About the outlet', 1),
+      openedOn: field('DATE', 'Opened on', 2),
+      visitFrequency: field('RADIO_BUTTON', 'Visit frequency', 3, {
+        listValues: ['Weekly', 'Monthly', 'Quarterly'],
+      }),
+      supplier: field('ACCOUNTSELECTOR', 'Supplied by', 4),
+      displays: field('CHECKBOX', 'Displays', 5, {
+        allowMultipleValues: true,
+        listValues: ['Shelf', 'Window', 'Counter'],
+      }),
+      owner: field('TEXTFIELD', 'Owner', 6),
+      staff: field('NUMBER', 'Staff', 7, { minCharacters: 0, maxCharacters: 100 }),
+      phone: field('PHONE', 'Phone', 8),
+      website: field('URL', 'Website', 9),
+      frontPhoto: field('IMAGE', 'Front photo', 10),
+      shelfPhotos: field('IMAGE_LIST_WITH_CAPTION', 'Shelf photos', 11, { maxCharacters: 3 }),
+      tour: field('VIDEO', 'Store tour', 12),
+      entrance: field('MAP_POINT', 'Entrance', 13),
+      shelfShare: field('PIE_CHART', 'Shelf share (%)', 14, {
+        listValues: [
+          { id: 'own', label: 'Our brands', color: '#2E7D32' },
+          { id: 'rival', label: 'Other brands', color: '#C62828' },
+          { id: 'empty', label: 'Empty', color: '#9E9E9E' },
+        ],
+      }),
+      pages: field('SOCIAL', 'Outlet pages', 15, {
+        listValues: [{ id: 'website', hint: 'Outlet website', imageUrl: '' }],
+      }),
+    },
+  };
+}
+
 function metadata(): Json {
   return {
     documentType: 'USER_ACCOUNTS_METADATA',
@@ -229,6 +280,7 @@ function metadata(): Json {
                 },
               },
             },
+            [DEMO_PROFILE_BLOCK]: outletProfileBlock(),
             [RECOMMENDATION_BLOCK]: { blockName: 'Recommended order', sequence: 2, type: 'TABLE' },
             [KPI_BLOCK]: { blockName: 'This quarter', sequence: 3, type: 'GRID' },
             [TREND_BLOCK]: { blockName: 'Sales trend', sequence: 4, type: 'GRAPH' },
@@ -534,7 +586,7 @@ function withMissingDays(stored: Json, now: number): { plan: Json; days: string[
   };
 }
 
-const FIGURE_BLOCKS = [KPI_BLOCK, TREND_BLOCK, HISTORY_BLOCK, ASSET_BLOCK];
+const FIGURE_BLOCKS = [KPI_BLOCK, TREND_BLOCK, HISTORY_BLOCK, ASSET_BLOCK, DEMO_PROFILE_BLOCK];
 
 /** Metadata from an earlier start gains the block definitions it lacks; the others stay. */
 function withBlockDefinitions(stored: Json): Json | null {
