@@ -16,7 +16,7 @@ import { cloudCollection } from '../routes/cloud';
 import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
 import { encodePng } from '../png_encoding';
 import { readMedia, storeMedia } from '../routes/media';
-import { DEMO_DECK_ASSESSMENT_ID, DEMO_RESUMABLE_ASSESSMENT_ID } from './assessments';
+import { DEMO_ALL_FORMATS_ASSESSMENT_ID, DEMO_DECK_ASSESSMENT_ID } from './assessments';
 import { DEMO_WEB_FORM_PAGE } from './web_form_page';
 import { DEMO_USERS, type DemoUser } from './demo_users';
 import { seedDocument } from './seed_runner';
@@ -60,7 +60,8 @@ export const DEMO_DECK_FILES = {
 /** Seed versions of decks whose content changed since they were first seeded. */
 const DECK_SEED_VERSIONS: Readonly<Record<number, number>> = {
   [DEMO_WELCOME_DECK_ID]: 2,
-  [DEMO_CARD_VIEWER_DECK_ID]: 2,
+  // Version 3: the section quiz asks one question of every format.
+  [DEMO_CARD_VIEWER_DECK_ID]: 3,
 };
 
 /** The claps all users gave each demo deck, in the shared deck information. */
@@ -643,12 +644,12 @@ function cardViewerDeck(): Json {
       {
         id: 3,
         title: 'Check yourself',
-        assessmentId: DEMO_RESUMABLE_ASSESSMENT_ID,
+        assessmentId: DEMO_ALL_FORMATS_ASSESSMENT_ID,
         cards: [
           {
             id: 900409,
             title: 'Before the quiz',
-            text: '<p>Five questions on what you saw in this deck.</p>',
+            text: '<p>Nine questions, each answered in its own way: tap, drag, order or turn the dial.</p>',
           },
         ],
       },

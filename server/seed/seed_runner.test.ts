@@ -95,6 +95,7 @@ const OWN = (u: string, h: number) => [
   `user_assessment_definition_${h}_7106`,
   `user_assessment_definition_${h}_7107`,
   `user_assessment_definition_${h}_7108`,
+  `user_assessment_definition_${h}_7109`,
   `user_assessments_${u}`,
   `user_dashboard_${u}`,
   `user_feed_${h}`,
