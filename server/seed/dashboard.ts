@@ -359,6 +359,15 @@ export function demoDashboardDocument(
         templateId: 'NEWS_CAROUSEL_01',
         value: { slides: NEWS_SLIDES, autoPlay: true, cardShare: 0.86, radius: 12 },
       },
+      {
+        id: 17,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Shelf checklist',
+        templateId: 'SHELF_CHECKLIST_01',
+        value: {},
+      },
       ...DEMO_REPORTS(visitsDone, fresh),
     ],
   };

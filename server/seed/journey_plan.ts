@@ -209,16 +209,15 @@ function outletProfileBlock(): Json {
       website: field('URL', 'Website', 9),
       frontPhoto: field('IMAGE', 'Front photo', 10),
       shelfPhotos: field('IMAGE_LIST_WITH_CAPTION', 'Shelf photos', 11, { maxCharacters: 3 }),
-      tour: field('VIDEO', 'Store tour', 12),
-      entrance: field('MAP_POINT', 'Entrance', 13),
-      shelfShare: field('PIE_CHART', 'Shelf share (%)', 14, {
+      entrance: field('MAP_POINT', 'Entrance', 12),
+      shelfShare: field('PIE_CHART', 'Shelf share (%)', 13, {
         listValues: [
           { id: 'own', label: 'Our brands', color: '#2E7D32' },
           { id: 'rival', label: 'Other brands', color: '#C62828' },
           { id: 'empty', label: 'Empty', color: '#9E9E9E' },
         ],
       }),
-      pages: field('SOCIAL', 'Outlet pages', 15, {
+      pages: field('SOCIAL', 'Outlet pages', 14, {
         listValues: [{ id: 'website', hint: 'Outlet website', imageUrl: '' }],
       }),
     },
