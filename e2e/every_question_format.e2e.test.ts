@@ -27,8 +27,13 @@ beforeAll(async () => {
   await seedJourneyPlan(serverDatabaseFor(app.state, app.state.organisationId));
 });
 
+/** Animations over; one cancelled on the way (the sheet replaced) counts as over. */
+async function still(page: Page): Promise<void> {
+  await settled(page).catch(() => page.waitForTimeout(300));
+}
+
 async function checked(page: Page, screenshot: string): Promise<void> {
-  await settled(page);
+  await still(page);
   await page.screenshot({ path: `test-results/${screenshot}.png` });
   expect(await seriousAxeViolations(page), screenshot).toEqual([]);
 }
@@ -57,6 +62,9 @@ async function submit(page: Page, name: string, right: boolean): Promise<void> {
   }
   await page.getByTestId('quiz-continue').waitFor();
   await press(page, 'quiz-continue');
+  // A question with an explanation shows it first, with continue once more.
+  await still(page);
+  if ((await page.getByTestId('quiz-explanation').count()) > 0) await press(page, 'quiz-continue');
 }
 
 interface Answer {
