@@ -189,6 +189,17 @@ describe('the card viewer', () => {
     await expect.poll(() => position(page)).toBe('4 / 4');
     const next = page.getByTestId('card-next');
     await next.waitFor({ timeout: 15_000 });
+    // The page's content ends above the floating arrow, so the arrow covers none of its controls.
+    const overlap = await page.evaluate(() => {
+      const shown = document.querySelector('section[aria-hidden="false"]');
+      const arrow = document.querySelector('[data-testid="card-next"]');
+      if (!shown || !arrow) return null;
+      const contentEnd =
+        shown.getBoundingClientRect().bottom - parseFloat(getComputedStyle(shown).paddingBottom);
+      return contentEnd - arrow.getBoundingClientRect().top;
+    });
+    expect(overlap).not.toBeNull();
+    expect(overlap!).toBeLessThanOrEqual(0);
     await checked(page, 'hero-ltr');
     await next.click();
     // The section completion screen opens in the viewer's place.

@@ -317,7 +317,7 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
           onBack={close}
         />
         <div
-          className={styles.pager}
+          className={showNext ? `${styles.pager} ${styles.pagerWithNext}` : styles.pager}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
