@@ -72,6 +72,7 @@ const SHARED = [
   'deck_definition_9004',
   'deck_definition_9005',
   'deck_definition_9006',
+  'deck_definition_9007',
   'heartbeat',
   'incentive_master_501',
   'incentive_master_502',
