@@ -287,8 +287,16 @@ export function demoDecks(): Record<string, Json> {
           id: 1,
           title: 'Getting paid',
           cards: [
-            { id: 900701, title: 'Payout', text: 'Approved earnings are paid out at the start of each month.' },
-            { id: 900702, title: 'Vouchers', text: 'Points can be redeemed for vouchers in the redemption window.' },
+            {
+              id: 900701,
+              title: 'Payout',
+              text: 'Approved earnings are paid out at the start of each month.',
+            },
+            {
+              id: 900702,
+              title: 'Vouchers',
+              text: 'Points can be redeemed for vouchers in the redemption window.',
+            },
           ],
         },
       ],
