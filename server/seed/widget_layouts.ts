@@ -704,7 +704,7 @@ function shelfChecklist(accent: string): Node {
       type: 'GRIDVIEW',
       ui: {
         crossAxisCount: 2,
-        childAspectRatio: 2.4,
+        childAspectRatio: 2.8,
         mainAxisSpacing: 8,
         crossAxisSpacing: 8,
         shrinkWrap: true,
