@@ -186,6 +186,21 @@ describe('the next action', () => {
     expect(opened).toEqual(wanted);
   });
 
+  it('shows the score of the section quiz once it is taken, and none for a section without a quiz', async () => {
+    const deck = testDeck({ sections: [viewed(1, { assessmentId: 7 }), viewed(2), { id: 3, cards: 1 }] });
+    await setUp(deck);
+    expect(started(deck, 1).quizResult).toBeNull();
+    await store.deckEventsTransitEntity!.updateSectionAssessmentQuestionResult(
+      42,
+      { '1': true, '2': false, '3': true },
+      1,
+    );
+    expect([started(deck, 1).quizResult, started(deck, 2).quizResult]).toEqual([
+      { right: 2, total: 3 },
+      null,
+    ]);
+  });
+
   it('counts the section just finished as viewed before the store marks it', async () => {
     const deck = testDeck({
       sections: [

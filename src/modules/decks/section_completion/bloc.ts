@@ -50,6 +50,8 @@ export class DeckSectionCompletionBloc {
   /** The confetti plays while this is on. */
   animationFlag = true;
   nextAction: ActionsList = ActionsList.NEXT_SECTION;
+  /** The score of the section's own quiz, shown on the screen; null for a section without one. */
+  quizResult: { right: number; total: number } | null = null;
   private store: UserDataManager | null = null;
   private finished: ReadonlySet<number> = new Set();
   navigation: SectionCompletionNavigation | null = null;
@@ -76,6 +78,11 @@ export class DeckSectionCompletionBloc {
       this.finished = finished;
     }
     this.nextAction = this._setNextAction();
+    const section = this.deck.sections.find((s) => s.id === this.sectionId);
+    this.quizResult =
+      section && section.assessmentId >= 1
+        ? (this.transit?.sectionAssessmentResult(this.deck.id, this.sectionId) ?? null)
+        : null;
     if (
       this.nextAction === ActionsList.ACCEPT_COMPLIANCE ||
       this.nextAction === ActionsList.STREAM_COMPLETION
