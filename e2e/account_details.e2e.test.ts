@@ -196,6 +196,38 @@ describe('at an account', () => {
     await page.context().close();
   });
 
+  it('fills in the outlet profile, a form with a field of every kind, and the backend holds it', async () => {
+    await seeded;
+    const { page, errors } = await app.open('', { viewport: PHONE });
+    await openDetails(page, 'notification');
+    const details = page.locator(DETAILS);
+    await details.getByTestId('account-block-add-profile').click();
+    const form = page.getByTestId('account-edit-form');
+    await form.waitFor({ timeout: 10_000 });
+    const fields = ['openedOn', 'visitFrequency', 'supplier', 'displays', 'owner', 'staff', 'phone'];
+    fields.push('website', 'frontPhoto', 'shelfPhotos', 'entrance', 'shelfShare', 'pages');
+    for (const id of fields) await form.getByTestId(`dynamic-field-${id}`).waitFor({ timeout: 10_000 });
+    await checked(page, 'outlet_profile_form_390x844_ltr');
+    await form.locator('[data-testid="dynamic-field-owner"] input').fill('Asha Menon');
+    await form.locator('[data-testid="dynamic-field-staff"] input').fill('4');
+    await form.getByTestId('dynamic-field-visitFrequency').getByText('Monthly').click();
+    await form.getByTestId('dynamic-field-displays').getByText('Window').click();
+    await page.getByTestId('account-edit-submit').click();
+    await page.locator(DETAILS).waitFor({ timeout: 15_000 });
+    await expect
+      .poll(
+        async () => {
+          const db = serverDatabaseFor(app.state, app.state.organisationId);
+          const doc = await db.get(`jp_accounts_partition_${app.state.demoUser.documentHandle}_1`);
+          return JSON.stringify(doc);
+        },
+        { timeout: 30_000 },
+      )
+      .toContain('Asha Menon');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it(
     'adds an asset by filming its label; it stays pending until the backend answers',
     { timeout: 100_000 },

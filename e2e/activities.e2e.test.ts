@@ -92,6 +92,7 @@ describe('the activities tab', () => {
       .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
     expect(order).toEqual([
       'knowledge-check-9531',
+      'knowledge-check-9536',
       'knowledge-check-9535',
       'knowledge-check-9532',
       'knowledge-check-9533',

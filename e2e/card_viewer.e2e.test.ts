@@ -177,12 +177,29 @@ describe('the card viewer', () => {
     expect(await dialog.getByRole('heading').textContent()).toBe('Successful');
     await checked(page, 'video-submitted-ltr');
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await page.getByTestId('video-size').waitFor({ state: 'detached' });
-
+    // The viewer moves on by itself; back on the card, it holds its one submission.
+    await expect.poll(() => position(page), { timeout: 15_000 }).toBe('4 / 4');
+    await swipe(page, 150);
+    await expect.poll(() => position(page)).toBe('3 / 4');
+    await page.getByTestId('video-submitted').waitFor({ timeout: 15_000 });
+    expect(await page.getByRole('button', { name: 'SUBMIT' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Take Video' }).count()).toBe(0);
+    await checked(page, 'video-after-submit-ltr');
     await swipe(page, -150);
     await expect.poll(() => position(page)).toBe('4 / 4');
     const next = page.getByTestId('card-next');
     await next.waitFor({ timeout: 15_000 });
+    // The page's content ends above the floating arrow, so the arrow covers none of its controls.
+    const overlap = await page.evaluate(() => {
+      const shown = document.querySelector('section[aria-hidden="false"]');
+      const arrow = document.querySelector('[data-testid="card-next"]');
+      if (!shown || !arrow) return null;
+      const contentEnd =
+        shown.getBoundingClientRect().bottom - parseFloat(getComputedStyle(shown).paddingBottom);
+      return contentEnd - arrow.getBoundingClientRect().top;
+    });
+    expect(overlap).not.toBeNull();
+    expect(overlap!).toBeLessThanOrEqual(0);
     await checked(page, 'hero-ltr');
     await next.click();
     // The section completion screen opens in the viewer's place.

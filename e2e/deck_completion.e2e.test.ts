@@ -127,6 +127,30 @@ describe('finishing the welcome deck', () => {
   });
 });
 
+describe('going to the next section', () => {
+  it('opens the section after the finished one, not the first unread one', async () => {
+    const { page, errors } = await app.open('', { viewport: PHONE });
+    await openDeck(page, demoUser('olvane.rep@example.com'), DEMO_WELCOME_DECK_ID, 'next-section');
+    // The second section first, the first one left unread.
+    await page.getByTestId('deck-section-2').click();
+    await expect
+      .poll(() => page.getByTestId('card-position').textContent(), { timeout: 20_000 })
+      .toBe('1 / 1');
+    await page.getByTestId('card-next').click();
+    const button = page.getByTestId('section-completion-button');
+    await button.waitFor({ timeout: 20_000 });
+    expect(await button.textContent()).toBe('Go To Next Section');
+    await button.click();
+    await page.getByTestId('screen-DeckCardsDetailsScreen').waitFor({ timeout: 20_000 });
+    const shown = page.locator('[aria-label="1 / 2"][aria-hidden="false"]');
+    await shown.getByText('Sales pitch in three steps').waitFor({ timeout: 20_000 });
+    expect(await shown.getByText('Plan', { exact: true }).count()).toBe(0);
+    await checked(page, 'next-section-opened');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 function demoUser(email: string): DemoUser {
   const found = DEMO_USERS.find((u) => u.email === email);
   if (!found) throw new Error(`no demo user ${email}`);

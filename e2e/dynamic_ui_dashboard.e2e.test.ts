@@ -63,7 +63,17 @@ describe('the dashboard drawn from templates', () => {
     await settled(page);
     await page.screenshot({ path: `test-results/dynamic_ui_dashboard_${label}.png` });
     // Below the fold too: the page scrolled to later tiles.
-    for (const id of [3, 5, 7]) {
+    // The shelf checklist: its four points in a grid of two columns, its three tips as pages.
+    const layout = await tile(17).evaluate((element) => {
+      const grid = [...element.querySelectorAll('*')].find((e) => getComputedStyle(e).display === 'grid');
+      const columns = new Set(
+        [...(grid?.children ?? [])].map((c) => Math.round(c.getBoundingClientRect().x)),
+      );
+      const pages = element.querySelector('[class*="pages"]');
+      return { cells: grid?.children.length, columns: columns.size, pages: pages?.children.length };
+    });
+    expect(layout).toEqual({ cells: 4, columns: 2, pages: 3 });
+    for (const id of [3, 5, 7, 17]) {
       await tile(id).evaluate((element) => element.scrollIntoView({ block: 'start' }));
       await page.screenshot({ path: `test-results/dynamic_ui_dashboard_${label}_tile_${id}.png` });
     }

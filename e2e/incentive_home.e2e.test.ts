@@ -122,6 +122,21 @@ describe('the incentive tab', () => {
     await page.goBack();
     await page.getByTestId('screen-MainHomeScreen').waitFor();
     await screen.waitFor();
+
+    // Two decks hold the incentive terms: the deck selection sheet asks which one to open.
+    await page.getByTestId('incentive-scheme-info').click();
+    const choices = page.getByTestId('decks-selection');
+    await choices.waitFor({ timeout: 15_000 });
+    expect(await choices.getByRole('button').allInnerTexts()).toEqual([
+      expect.stringContaining('Incentive scheme'),
+      expect.stringContaining('Payouts and vouchers'),
+    ]);
+    await checked(page, 'deck_selection_390x844');
+    await choices.getByRole('button', { name: /Payouts and vouchers/ }).click();
+    await page.getByTestId('screen-StreamDetailsScreen').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('screen-StreamDetailsScreen').innerText()).toContain(
+      'Payouts and vouchers',
+    );
     expect(errors).toEqual([]);
   });
 

@@ -216,6 +216,10 @@ describe('identity verification', () => {
     await strip.getByRole('button', { name: 'See All' }).click();
     await page.getByTestId('kyc-not-done-dialog').waitFor();
     await checked(page, 'kyc_not_done_popup');
+    // "Not now" leaves the user on the dashboard; the next try offers the upload again.
+    await page.getByTestId('kyc-not-now').click();
+    await page.getByTestId('kyc-not-done-dialog').waitFor({ state: 'detached' });
+    await strip.getByRole('button', { name: 'See All' }).click();
     await page.getByTestId('kyc-upload-now').click();
     await page.getByTestId('screen-UserKycScreen').waitFor();
     expect(errors).toEqual([]);

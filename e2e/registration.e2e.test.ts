@@ -71,6 +71,22 @@ describe('registering as a new user would', () => {
     await page.getByTestId('otp-code').fill(codeFor('fresh.rep@example.com'));
     await page.getByTestId('otp-verify').click();
     await page.getByTestId('screen-MainHomeScreen').waitFor({ timeout: 10_000 });
+
+    // The new user's home has the demo tiles but none of the demo user's figures.
+    const home = page.getByTestId('home-page-DASHBOARD');
+    await home.getByTestId('dashboard-tile-1').waitFor({ timeout: 30_000 });
+    for (const tile of ['dashboard-tile-1', 'dashboard-tile-2']) {
+      const text = await home.getByTestId(tile).innerText();
+      expect({ tile, text, nonZero: /[1-9]/.test(text) }).toMatchObject({ tile, nonZero: false });
+    }
+    const strip = home.getByTestId('dashboard-gamification');
+    await strip.waitFor({ timeout: 30_000 });
+    const programmes = await strip.innerText();
+    expect(programmes).not.toMatch(/#\s*\d|\b\d[\d,]*\s*(pts|points)/i);
+    await checked(page, 'registration_email_fresh_home_top');
+    await home.getByTestId('dashboard-tile-6').scrollIntoViewIfNeeded();
+    await checked(page, 'registration_email_fresh_home');
+    expect(await home.innerText()).not.toMatch(/Corner Market|8,035|\b148\b/);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -42,6 +42,7 @@ function statuses(entity: UserActivitiesEntity): Record<string, KnowledgeCheckSt
 
 const EXPECTED = {
   'Product knowledge check': KnowledgeCheckStatus.ACTIVE,
+  'Question kinds check': KnowledgeCheckStatus.ACTIVE,
   'Safety quiz': KnowledgeCheckStatus.PENDING,
   'Pricing check': KnowledgeCheckStatus.MISSED,
   'Merchandising check': KnowledgeCheckStatus.CANCELLED,
@@ -49,7 +50,7 @@ const EXPECTED = {
 };
 
 describe('demo activities', () => {
-  it('hold a group of two, an unnamed account form, three others and five knowledge checks', async () => {
+  it('hold a group of two, an unnamed account form, three others and six knowledge checks', async () => {
     await seedJourneyPlan(db, NOW);
     const entity = await readActivities();
     const byName = new Map(entity.activities.map((a) => [a.name, a]));

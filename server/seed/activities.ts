@@ -5,6 +5,8 @@
  * and were cancelled. The knowledge checks' days count from the day the backend starts.
  */
 import {
+  DEMO_ALL_FORMATS_ASSESSMENT_ID,
+  DEMO_ALL_FORMATS_INSTANCE_ID,
   DEMO_KNOWLEDGE_CHECK_ASSESSMENT_ID,
   DEMO_KNOWLEDGE_CHECK_INSTANCE_ID,
   DEMO_WEEKLY_CHECK_ASSESSMENT_ID,
@@ -22,6 +24,8 @@ export const DEMO_CHECK_IN_ACTIVITY_NAME = 'Delivery issue report';
 export const DEMO_STATUS_ACTIVITY_FORM_ID = 9523;
 /** A weekly knowledge check of eight recurrences, the fourth open today. */
 export const DEMO_WEEKLY_CHECK_FORM_ID = 9535;
+/** A knowledge check open from last week, asking one question of every format. */
+export const DEMO_ALL_FORMATS_CHECK_FORM_ID = 9536;
 /** A plain activity form whose page is a web form. */
 export const DEMO_WEB_FORM_ACTIVITY_NAME = 'Visit survey';
 export const DEMO_WEB_FORM_ID = 9524;
@@ -267,6 +271,13 @@ export function demoKnowledgeChecks(now: number): Record<string, Json> {
       sequence: 2,
       maxDays: 3,
       cancelled: [2],
+    }),
+    'kc-formats': knowledgeCheck(DEMO_ALL_FORMATS_CHECK_FORM_ID, 'Question kinds check', {
+      start: lastWeek,
+      dayNumber: 0,
+      sequence: 2,
+      maxDays: 3,
+      assessment: [DEMO_ALL_FORMATS_ASSESSMENT_ID, DEMO_ALL_FORMATS_INSTANCE_ID],
     }),
     // Recurrences 1 and 2 taken, 3 missed, 4 open from today for three days.
     'kc-weekly': knowledgeCheck(

@@ -69,6 +69,16 @@ describe('the demo assessments', () => {
       ['MATCH_WITH', 0],
       ['ARRANGE_INORDER', 0],
       ['CIRCULAR_PROGRESS', 0],
+      // One of every format: the section quiz and knowledge check.
+      ['MCQ', 1],
+      ['MCQ_MULTI', 2],
+      ['MCQ_DRAG', 1],
+      ['MCQ_DRAG', 1],
+      ['IMAGE_HOTSPOT', 1],
+      ['FILL_BLANKS', 0],
+      ['MATCH_WITH', 0],
+      ['ARRANGE_INORDER', 0],
+      ['CIRCULAR_PROGRESS', 0],
       // The weekly knowledge check.
       ...Array.from({ length: 5 }, () => ['MCQ', 1]),
       // The cooler deck's own assessment.

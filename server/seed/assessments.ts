@@ -32,6 +32,14 @@ export const DEMO_KNOWLEDGE_CHECK_INSTANCE_ID = 7203;
 export const DEMO_WEEKLY_CHECK_ASSESSMENT_ID = 7107;
 export const DEMO_WEEKLY_CHECK_INSTANCE_ID = 7207;
 
+/**
+ * One question of every format, in learning mode: the card viewer deck's section quiz and a
+ * knowledge check of its own.
+ */
+export const DEMO_ALL_FORMATS_ASSESSMENT_ID = 7109;
+export const DEMO_ALL_FORMATS_CARD_ID = 810109;
+export const DEMO_ALL_FORMATS_INSTANCE_ID = 7209;
+
 /** The cooler deck's own assessment: five questions, the first option right in each. */
 export const DEMO_DECK_ASSESSMENT_ID = 7108;
 export const DEMO_DECK_ASSESSMENT_CARD_ID = 810108;
@@ -107,6 +115,46 @@ function definition(
     questions: byKey,
   };
 }
+
+/** The two choice formats: one right option, then several. */
+const CHOICE_QUESTIONS: DemoQuestion[] = [
+  {
+    id: 710401,
+    title: 'What does a "buy 2, get 1 free" offer give away?',
+    options: ['One in three', 'Half of the order'],
+    right: 0,
+    explanation: 'Two bought and one free: one item in three is free.',
+  },
+  {
+    id: 710402,
+    type: 'MCQ_MULTI',
+    title: 'Which of these belong on a promotion display?',
+    options: ['The promotion price', 'An expired leaflet', 'The products on offer'],
+    right: 0,
+    rightAlso: [2],
+  },
+];
+
+/** The drag formats: true or false, then three boxes. */
+const DRAG_QUESTIONS: DemoQuestion[] = [
+  {
+    id: 710501,
+    type: 'MCQ_DRAG_TRUE_FALSE',
+    title: 'Chilled drinks may be stored next to the heater.',
+    options: ['True', 'False'],
+    right: 1,
+    draggableText: 'Answer',
+    explanation: 'Heat spoils drinks: keep them away from heaters.',
+  },
+  {
+    id: 710502,
+    type: 'MCQ_DRAG',
+    title: 'Where should the newest stock go?',
+    options: ['To the front', 'To the back', 'On the floor'],
+    right: 1,
+    draggableText: 'Newest stock',
+  },
+];
 
 /** Right answers: the green product; price, front; milk to the chiller, rice to the dry shelf; 50. */
 const FORMAT_QUESTIONS: DemoQuestion[] = [
@@ -309,48 +357,14 @@ export function demoAssessmentDefinitions(userId: number): Record<string, Json> 
       DEMO_CHOICE_ASSESSMENT_ID,
       'Promotions check',
       { mode: 'ASSESSING', timerType: '', timerValue: 0, resubmissionAllowed: true },
-      [
-        {
-          id: 710401,
-          title: 'What does a "buy 2, get 1 free" offer give away?',
-          options: ['One in three', 'Half of the order'],
-          right: 0,
-          explanation: 'Two bought and one free: one item in three is free.',
-        },
-        {
-          id: 710402,
-          type: 'MCQ_MULTI',
-          title: 'Which of these belong on a promotion display?',
-          options: ['The promotion price', 'An expired leaflet', 'The products on offer'],
-          right: 0,
-          rightAlso: [2],
-        },
-      ],
+      CHOICE_QUESTIONS,
     ),
     [`user_assessment_definition_${userId}_${DEMO_DRAG_ASSESSMENT_ID}`]: definition(
       userId,
       DEMO_DRAG_ASSESSMENT_ID,
       'Store rules',
       { mode: 'LEARNING', timerType: '', timerValue: 0, resubmissionAllowed: true },
-      [
-        {
-          id: 710501,
-          type: 'MCQ_DRAG_TRUE_FALSE',
-          title: 'Chilled drinks may be stored next to the heater.',
-          options: ['True', 'False'],
-          right: 1,
-          draggableText: 'Answer',
-          explanation: 'Heat spoils drinks: keep them away from heaters.',
-        },
-        {
-          id: 710502,
-          type: 'MCQ_DRAG',
-          title: 'Where should the newest stock go?',
-          options: ['To the front', 'To the back', 'On the floor'],
-          right: 1,
-          draggableText: 'Newest stock',
-        },
-      ],
+      DRAG_QUESTIONS,
     ),
     [`user_assessment_definition_${userId}_${DEMO_FORMATS_ASSESSMENT_ID}`]: definition(
       userId,
@@ -358,6 +372,19 @@ export function demoAssessmentDefinitions(userId: number): Record<string, Json> 
       'Shelf skills',
       { mode: 'ASSESSING', timerType: '', timerValue: 0, resubmissionAllowed: true },
       FORMAT_QUESTIONS,
+    ),
+    [`user_assessment_definition_${userId}_${DEMO_ALL_FORMATS_ASSESSMENT_ID}`]: definition(
+      userId,
+      DEMO_ALL_FORMATS_ASSESSMENT_ID,
+      'Every kind of question',
+      {
+        mode: 'LEARNING',
+        timerType: '',
+        timerValue: 0,
+        resubmissionAllowed: true,
+        instanceId: DEMO_ALL_FORMATS_INSTANCE_ID,
+      },
+      [...CHOICE_QUESTIONS, ...DRAG_QUESTIONS, ...FORMAT_QUESTIONS],
     ),
     [`user_assessment_definition_${userId}_${DEMO_WEEKLY_CHECK_ASSESSMENT_ID}`]: definition(
       userId,
@@ -489,17 +516,27 @@ export function demoUserAssessments(user: DemoUser, now: number): Record<string,
           5,
           9,
         ),
+        [DEMO_ALL_FORMATS_ASSESSMENT_ID]: assigned(
+          DEMO_ALL_FORMATS_ASSESSMENT_ID,
+          DEMO_ALL_FORMATS_CARD_ID,
+          'Every kind of question',
+          9,
+          6,
+        ),
       },
-      previousAssessments: {
-        [DEMO_TAKEN_ASSESSMENT_ID]: {
-          id: DEMO_TAKEN_ASSESSMENT_ID,
-          cardId: 810100,
-          title: 'Welcome to the team',
-          totalQuestions: 4,
-          totalParticipantsCount: 31,
-          submittedUtcTimestampMillis: now - 12 * 86_400_000,
-        },
-      },
+      // A fresh user has taken none yet.
+      previousAssessments: user.fresh
+        ? {}
+        : {
+            [DEMO_TAKEN_ASSESSMENT_ID]: {
+              id: DEMO_TAKEN_ASSESSMENT_ID,
+              cardId: 810100,
+              title: 'Welcome to the team',
+              totalQuestions: 4,
+              totalParticipantsCount: 31,
+              submittedUtcTimestampMillis: now - 12 * 86_400_000,
+            },
+          },
     },
   };
 }
@@ -515,8 +552,8 @@ export async function seedDemoAssessments(
   for (const user of users) {
     const documents = { ...demoAssessmentDefinitions(user.userHandle), ...demoUserAssessments(user, now) };
     for (const [id, body] of Object.entries(documents)) {
-      // The assigned list gained the cooler deck's assessment.
-      const version = id.startsWith('user_assessments_') ? 2 : 1;
+      // The assigned list gained the cooler deck's assessment, then the one of every format.
+      const version = id.startsWith('user_assessments_') ? 3 : 1;
       await seedDocument(db, id, body, { owner: user.userHandle, version });
     }
   }

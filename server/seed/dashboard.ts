@@ -127,7 +127,7 @@ const DEMO_SKILL_MAP = {
 };
 
 /** The reports the menu lists: a table, a graph and a status report without a body. */
-function DEMO_REPORTS(visitsDone: number): Record<string, unknown>[] {
+function DEMO_REPORTS(visitsDone: number, fresh: boolean): Record<string, unknown>[] {
   return [
     {
       id: 31,
@@ -136,7 +136,7 @@ function DEMO_REPORTS(visitsDone: number): Record<string, unknown>[] {
       title: 'Visit report',
       description: 'Visits and orders per outlet this week',
       templateId: 'WEEK_VISITS_01',
-      value: outletVisits(visitsDone),
+      value: fresh ? FRESH_OUTLET_VISITS : outletVisits(visitsDone),
     },
     {
       id: 32,
@@ -144,7 +144,7 @@ function DEMO_REPORTS(visitsDone: number): Record<string, unknown>[] {
       type: 'GRAPH',
       title: 'Orders this week',
       description: 'Orders and cases per day',
-      value: DEMO_TEMPLATE_VALUES.weeklyOrders,
+      value: fresh ? FRESH_TEMPLATE_VALUES.weeklyOrders : DEMO_TEMPLATE_VALUES.weeklyOrders,
     },
     {
       id: 33,
@@ -156,19 +156,48 @@ function DEMO_REPORTS(visitsDone: number): Record<string, unknown>[] {
   ];
 }
 
-/** The dashboard document of the demo user, stamped `modifiedAt`; `visitsDone` feeds the first tile. */
+/** A newly registered user's figures: every count zero, every chart, table and score list empty. */
+const FRESH_TEMPLATE_VALUES = {
+  weeklyOrders: { ...DEMO_TEMPLATE_VALUES.weeklyOrders, graphData: [] },
+  salesMix: { ...DEMO_TEMPLATE_VALUES.salesMix, graphData: [] },
+};
+/** The skills and skill map list the same skills, every score 0. */
+const FRESH_SKILLS = {
+  title: '',
+  data: {
+    'This month': DEMO_SKILLS.data['This month'].map((skill) => ({ ...skill, score: 0 })),
+  },
+  filterByAccountId: {},
+};
+const FRESH_SKILL_MAP = {
+  title: DEMO_SKILL_MAP.title,
+  categoryData: DEMO_SKILL_MAP.categoryData.map((category) => ({
+    ...category,
+    score: 0,
+    skills: category.skills.map((skill) => ({ ...skill, score: 0 })),
+  })),
+};
+const FRESH_OUTLET_VISITS = { header: ['Outlet', 'Visits', 'Orders'], tableData: {}, tableDataFooter: {} };
+
+/**
+ * The dashboard document of the demo user, stamped `modifiedAt`; `visitsDone` feeds the first tile.
+ * A `fresh` (newly registered) user's document has the same tiles with no figure of its own yet.
+ */
 export function demoDashboardDocument(
   state: BackendState,
   modifiedAt: number,
   visitsDone = 3,
+  { fresh = false }: { fresh?: boolean } = {},
 ): Record<string, unknown> {
+  const planned = fresh ? 0 : VISITS_PLANNED;
+  const done = fresh ? 0 : visitsDone;
   return {
     documentType: 'USER_DASHBOARD',
     userId: state.demoUser.userHandle,
     userDocumentHandle: state.demoUser.documentHandle,
     lastModifiedUtcTimestampMillis: modifiedAt,
     isAccountRequired: false,
-    templateValues: DEMO_TEMPLATE_VALUES,
+    templateValues: fresh ? FRESH_TEMPLATE_VALUES : DEMO_TEMPLATE_VALUES,
     dashboardFragments: [
       {
         id: 10,
@@ -204,7 +233,7 @@ export function demoDashboardDocument(
         visibility: 'ALWAYS',
         title: 'Skill map',
         templateId: 'SKILL_MAP_01',
-        value: DEMO_SKILL_MAP,
+        value: fresh ? FRESH_SKILL_MAP : DEMO_SKILL_MAP,
       },
       {
         id: 1,
@@ -216,9 +245,9 @@ export function demoDashboardDocument(
         linkedReports: [32, 31],
         templateId: 'WEEK_VISITS_01',
         value: {
-          visitsDone,
-          visitsPlanned: VISITS_PLANNED,
-          visitShare: Math.round((visitsDone * 100) / VISITS_PLANNED),
+          visitsDone: done,
+          visitsPlanned: planned,
+          visitShare: planned === 0 ? 0 : Math.round((done * 100) / planned),
         },
       },
       {
@@ -229,7 +258,7 @@ export function demoDashboardDocument(
         title: 'Orders',
         description: 'Since the first of the month',
         templateId: 'MONTH_ORDERS_01',
-        value: { orders: 12, volume: 148 },
+        value: fresh ? { orders: 0, volume: 0 } : { orders: 12, volume: 148 },
       },
       {
         id: 3,
@@ -256,7 +285,7 @@ export function demoDashboardDocument(
         visibility: 'ALWAYS',
         title: 'Skills',
         templateId: 'SKILL_SCORES_01',
-        value: DEMO_SKILLS,
+        value: fresh ? FRESH_SKILLS : DEMO_SKILLS,
       },
       {
         id: 6,
@@ -265,7 +294,7 @@ export function demoDashboardDocument(
         visibility: 'ALWAYS',
         title: 'Outlet visits',
         templateId: 'OUTLET_VISITS_01',
-        value: outletVisits(visitsDone),
+        value: fresh ? FRESH_OUTLET_VISITS : outletVisits(visitsDone),
       },
       {
         id: 7,
@@ -330,7 +359,16 @@ export function demoDashboardDocument(
         templateId: 'NEWS_CAROUSEL_01',
         value: { slides: NEWS_SLIDES, autoPlay: true, cardShare: 0.86, radius: 12 },
       },
-      ...DEMO_REPORTS(visitsDone),
+      {
+        id: 17,
+        category: 'DASHBOARD',
+        type: 'TABLE',
+        visibility: 'ALWAYS',
+        title: 'Shelf checklist',
+        templateId: 'SHELF_CHECKLIST_01',
+        value: {},
+      },
+      ...DEMO_REPORTS(visitsDone, fresh),
     ],
   };
 }
@@ -427,7 +465,9 @@ export async function seedDemoDashboard(
       merge: (stored) => mergedProfile(stored, demoProfileDocument(user)),
     });
     if (user.ownHome) continue;
-    const dashboard = demoDashboardDocument({ ...state, demoUser: user }, now);
+    const dashboard = demoDashboardDocument({ ...state, demoUser: user }, now, undefined, {
+      fresh: user.fresh === true,
+    });
     // Version 5: the learning tile agrees with the decks a user starts with (none read yet), and
     // the full set of tiles, taps, lists and the home's own views included. A dashboard kept from before the tiles had
     // their own templates, or from before the full set, is replaced.

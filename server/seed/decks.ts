@@ -16,7 +16,7 @@ import { cloudCollection } from '../routes/cloud';
 import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
 import { encodePng } from '../png_encoding';
 import { readMedia, storeMedia } from '../routes/media';
-import { DEMO_DECK_ASSESSMENT_ID, DEMO_RESUMABLE_ASSESSMENT_ID } from './assessments';
+import { DEMO_ALL_FORMATS_ASSESSMENT_ID, DEMO_DECK_ASSESSMENT_ID } from './assessments';
 import { DEMO_WEB_FORM_PAGE } from './web_form_page';
 import { SHELF_AUDIT_PAGE } from './web_form_pages';
 import { DEMO_USERS, type DemoUser } from './demo_users';
@@ -31,6 +31,8 @@ export const DEMO_COMPLIANCE_DECK_ID = 9003;
 export const DEMO_CARD_VIEWER_DECK_ID = 9004;
 /** The incentive scheme's terms, in the feed of the users with their own incentive setup. */
 export const DEMO_INCENTIVE_DECK_ID = 9005;
+/** A second deck of the incentive terms: with two, the incentives home lets the user pick one. */
+export const DEMO_INCENTIVE_PAYOUT_DECK_ID = 9007;
 /**
  * Four question cards over two sections, then the deck's own assessment of five questions, the
  * compliance statement and a rating with tags: the whole way to a scored deck completion.
@@ -61,7 +63,8 @@ export const DEMO_DECK_FILES = {
 /** Seed versions of decks whose content changed since they were first seeded. */
 const DECK_SEED_VERSIONS: Readonly<Record<number, number>> = {
   [DEMO_WELCOME_DECK_ID]: 2,
-  [DEMO_CARD_VIEWER_DECK_ID]: 2,
+  // Version 3: the section quiz asks one question of every format.
+  [DEMO_CARD_VIEWER_DECK_ID]: 3,
 };
 
 /** The claps all users gave each demo deck, in the shared deck information. */
@@ -272,6 +275,40 @@ export function demoDecks(): Record<string, Json> {
             dimensionName: 'Programme',
             dimensionInstanceName: 'Incentive Terms',
             tags: { 5: 'Incentive Terms/Scheme' },
+          },
+        ],
+      },
+    ),
+    [`deck_definition_${DEMO_INCENTIVE_PAYOUT_DECK_ID}`]: deck(
+      DEMO_INCENTIVE_PAYOUT_DECK_ID,
+      'Payouts and vouchers',
+      'When earnings are paid out and how points become vouchers.',
+      [
+        {
+          id: 1,
+          title: 'Getting paid',
+          cards: [
+            {
+              id: 900701,
+              title: 'Payout',
+              text: 'Approved earnings are paid out at the start of each month.',
+            },
+            {
+              id: 900702,
+              title: 'Vouchers',
+              text: 'Points can be redeemed for vouchers in the redemption window.',
+            },
+          ],
+        },
+      ],
+      {
+        dimensionInstances: [
+          {
+            dimensionId: 2,
+            dimensionInstanceId: 5,
+            dimensionName: 'Programme',
+            dimensionInstanceName: 'Incentive Terms',
+            tags: { 5: 'Incentive Terms/Payouts' },
           },
         ],
       },
@@ -644,12 +681,12 @@ function cardViewerDeck(): Json {
       {
         id: 3,
         title: 'Check yourself',
-        assessmentId: DEMO_RESUMABLE_ASSESSMENT_ID,
+        assessmentId: DEMO_ALL_FORMATS_ASSESSMENT_ID,
         cards: [
           {
             id: 900409,
             title: 'Before the quiz',
-            text: '<p>Five questions on what you saw in this deck.</p>',
+            text: '<p>Nine questions, each answered in its own way: tap, drag, order or turn the dial.</p>',
           },
         ],
       },
@@ -787,7 +824,7 @@ function userDocuments(user: DemoUser): Record<string, Json> {
       orderedDeckIds: [DEMO_WELCOME_DECK_ID, DEMO_DAILY_DECK_ID, DEMO_CARD_VIEWER_DECK_ID],
       nonStreamingDeckIds: [
         DEMO_COMPLIANCE_DECK_ID,
-        ...(user.incentive ? [DEMO_INCENTIVE_DECK_ID] : []),
+        ...(user.incentive ? [DEMO_INCENTIVE_DECK_ID, DEMO_INCENTIVE_PAYOUT_DECK_ID] : []),
         DEMO_SCORED_DECK_ID,
       ],
       contentFeedback: { type: 'ratingsWithTags', ratingTags: DEMO_RATING_TAGS },
@@ -820,8 +857,8 @@ export async function seedDemoDecks(
   seedDeckLikes(state, now);
   for (const user of users) {
     for (const [id, body] of Object.entries(userDocuments(user))) {
-      // The feed gained the cooler deck and the rating tags.
-      const version = id.startsWith('user_feed_') ? 2 : 1;
+      // The feed gained the cooler deck and the rating tags, then the second incentive deck.
+      const version = id.startsWith('user_feed_') ? 3 : 1;
       await seedDocument(db, id, body, { owner: user.userHandle, version });
     }
   }

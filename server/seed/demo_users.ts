@@ -34,6 +34,8 @@ export interface DemoUser {
   incentive?: DemoIncentive;
   /** Demo: the profile's own records (teams, address, registration data, switches) on top of the common ones. */
   profile?: Record<string, unknown>;
+  /** Registered through the app: starts with the demo content but no history and no figure of its own. */
+  fresh?: boolean;
 }
 
 export interface DemoIncentive {

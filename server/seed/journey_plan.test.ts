@@ -183,7 +183,7 @@ describe('demo account blocks', () => {
     await seedJourneyPlan(db, NOW);
     const { meta, account } = await readBack();
     const kinds = (meta?.blocksDefinitions ?? []).map((d) => d.type.text);
-    expect(kinds).toEqual(['DYNAMIC', 'TABLE', 'GRID', 'GRAPH', 'HISTORY', 'ASSET_TRACKING']);
+    expect(kinds).toEqual(['DYNAMIC', 'TABLE', 'GRID', 'GRAPH', 'HISTORY', 'ASSET_TRACKING', 'DYNAMIC']);
     const assetDefinition = meta?.blocksDefinitions.find((d) => d.type.text === 'ASSET_TRACKING');
     expect(assetDefinition && assetDeviceTypesOf(assetDefinition)).toEqual([
       'Fridge',
@@ -213,7 +213,7 @@ describe('demo account blocks', () => {
       meta['accountMetadataByType'] as Record<string, Record<string, Record<string, unknown>>>
     )['outlets'];
     const definitions = outlets['metadata']['blockDefinition'] as Record<string, unknown>;
-    for (const id of ['kpis', 'trend', 'history', 'assets']) delete definitions[id];
+    for (const id of ['kpis', 'trend', 'history', 'assets', 'profile']) delete definitions[id];
     const partition = (await db.get(partitionId)) as Record<string, unknown>;
     const lakesideStored = (
       partition['partition'] as Record<
@@ -235,6 +235,7 @@ describe('demo account blocks', () => {
       'trend',
       'history',
       'assets',
+      'profile',
     ]);
     const lakeside = account('ACC-1001');
     expect(Object.keys(lakeside.blocks)).toContain('kpis');

@@ -94,6 +94,8 @@ const KPI_BLOCK = 'kpis';
 const TREND_BLOCK = 'trend';
 const HISTORY_BLOCK = 'history';
 export const DEMO_ASSET_BLOCK = 'assets';
+/** A block each outlet's page offers to fill in: one field of every kind the account form draws. */
+export const DEMO_PROFILE_BLOCK = 'profile';
 const ASSET_BLOCK = DEMO_ASSET_BLOCK;
 export const DEMO_ASSET_TYPES = ['Fridge', 'Display stand', 'Shelf'];
 
@@ -175,6 +177,54 @@ function owned(user: DemoUser, body: Json): Json {
   return { ...body, userId: user.userHandle, userDocumentHandle: user.documentHandle };
 }
 
+/** The outlet profile: empty on every outlet until the user adds its details. */
+function outletProfileBlock(): Json {
+  const field = (componentType: string, displayName: string, sequence: number, extra: Json = {}): Json => ({
+    componentType,
+    displayName,
+    hint: displayName,
+    sequence,
+    ...extra,
+  });
+  return {
+    blockName: 'Outlet profile',
+    sequence: 7,
+    type: 'DYNAMIC',
+    isEditable: true,
+    isEditableWithoutData: true,
+    emptyBlockMessage: 'Add what you know about this outlet.',
+    fieldDefinition: {
+      profileHeader: field('HEADER', 'About the outlet', 1),
+      openedOn: field('DATE', 'Opened on', 2),
+      visitFrequency: field('RADIO_BUTTON', 'Visit frequency', 3, {
+        listValues: ['Weekly', 'Monthly', 'Quarterly'],
+      }),
+      supplier: field('ACCOUNTSELECTOR', 'Supplied by', 4),
+      displays: field('CHECKBOX', 'Displays', 5, {
+        allowMultipleValues: true,
+        listValues: ['Shelf', 'Window', 'Counter'],
+      }),
+      owner: field('TEXTFIELD', 'Owner', 6),
+      staff: field('NUMBER', 'Staff', 7, { minCharacters: 0, maxCharacters: 100 }),
+      phone: field('PHONE', 'Phone', 8),
+      website: field('URL', 'Website', 9),
+      frontPhoto: field('IMAGE', 'Front photo', 10),
+      shelfPhotos: field('IMAGE_LIST_WITH_CAPTION', 'Shelf photos', 11, { maxCharacters: 3 }),
+      entrance: field('MAP_POINT', 'Entrance', 12),
+      shelfShare: field('PIE_CHART', 'Shelf share (%)', 13, {
+        listValues: [
+          { id: 'own', label: 'Our brands', color: '#2E7D32' },
+          { id: 'rival', label: 'Other brands', color: '#C62828' },
+          { id: 'empty', label: 'Empty', color: '#9E9E9E' },
+        ],
+      }),
+      pages: field('SOCIAL', 'Outlet pages', 14, {
+        listValues: [{ id: 'website', hint: 'Outlet website', imageUrl: '' }],
+      }),
+    },
+  };
+}
+
 function metadata(): Json {
   return {
     documentType: 'USER_ACCOUNTS_METADATA',
@@ -230,6 +280,7 @@ function metadata(): Json {
                 },
               },
             },
+            [DEMO_PROFILE_BLOCK]: outletProfileBlock(),
             [RECOMMENDATION_BLOCK]: { blockName: 'Recommended order', sequence: 2, type: 'TABLE' },
             [KPI_BLOCK]: { blockName: 'This quarter', sequence: 3, type: 'GRID' },
             [TREND_BLOCK]: { blockName: 'Sales trend', sequence: 4, type: 'GRAPH' },
@@ -381,9 +432,9 @@ function weekOffsets(now: number): number[] {
   return Array.from({ length: last + weekday + 1 }, (_, i) => i - weekday);
 }
 
-/** The days of the demo week that the plan is given, by date text. */
-export function demoWeekPlanByDate(now: number): Json {
-  const offsets = weekOffsets(now);
+/** The days of the demo week that the plan is given, by date text; from today on only for a fresh user. */
+export function demoWeekPlanByDate(now: number, { fresh = false }: { fresh?: boolean } = {}): Json {
+  const offsets = weekOffsets(now).filter((offset) => !fresh || offset >= 0);
   const latestEarlier = offsets.includes(-1) ? -1 : 0;
   const days: Json = {};
   for (const offset of offsets)
@@ -403,7 +454,7 @@ function plan(now: number, user?: DemoUser): Json {
       skipGeoFencingTags: user?.visitFeedback
         ? []
         : ['Outlet closed', 'Owner not available', 'Location tag is wrong'],
-      planByDate: demoWeekPlanByDate(now),
+      planByDate: demoWeekPlanByDate(now, { fresh: user?.fresh === true }),
     },
   };
 }
@@ -568,7 +619,7 @@ function withMissingDays(stored: Json, now: number): { plan: Json; days: string[
   };
 }
 
-const FIGURE_BLOCKS = [KPI_BLOCK, TREND_BLOCK, HISTORY_BLOCK, ASSET_BLOCK];
+const FIGURE_BLOCKS = [KPI_BLOCK, TREND_BLOCK, HISTORY_BLOCK, ASSET_BLOCK, DEMO_PROFILE_BLOCK];
 
 /** Metadata from an earlier start gains the block definitions it lacks; the others stay. */
 function withBlockDefinitions(stored: Json): Json | null {
@@ -650,10 +701,13 @@ export async function seedJourneyPlan(
     await seed(`user_activities_${user.documentHandle}`, visitActivities(now), (stored) =>
       refreshedActivities(stored, now),
     );
-    await seed(
-      `action_ACTIVITY_SUBMISSION_${user.documentHandle}_demo-offline-account-1`,
-      offlineAccountChange(user, now),
-    );
+    // A fresh user has made no account change and taken no order yet.
+    if (!user.fresh) {
+      await seed(
+        `action_ACTIVITY_SUBMISSION_${user.documentHandle}_demo-offline-account-1`,
+        offlineAccountChange(user, now),
+      );
+    }
 
     const planId = `user_journeys_${user.documentHandle}`;
     let yesterdayAdded = false;
@@ -664,7 +718,7 @@ export async function seedJourneyPlan(
     });
     // Yesterday's order goes with yesterday's seeded visits, never onto a day the plan already had.
     const order = demoOrder(now);
-    if (order && (outcome === 'created' || yesterdayAdded)) {
+    if (order && !user.fresh && (outcome === 'created' || yesterdayAdded)) {
       await seed(`action_ACTIVITY_SUBMISSION_${user.documentHandle}_${order.id}`, order.body);
     }
   }

@@ -309,7 +309,7 @@ function monthlyRewardsPeriods(user: DemoUser, now: number): Json {
   const monthly: Json = {};
   months.forEach((month, index) => {
     const current = index === months.length - 1;
-    const rows = league(user, 12, [3, 1, 6][index] ?? 0, 12_500);
+    const rows = league(user, 12, user.fresh ? 0 : ([3, 1, 6][index] ?? 0), 12_500);
     monthly[month.key] = {
       recurrenceName: month.name,
       sequence: month.sequence,
@@ -318,7 +318,7 @@ function monthlyRewardsPeriods(user: DemoUser, now: number): Json {
       isCurrentRecurrence: current,
       leaderBoardFinalised: !current,
       leaderBoard: rows,
-      rules: achieved({ 1: { 101: 1, 102: 2 } }),
+      rules: achieved(user.fresh ? {} : { 1: { 101: 1, 102: 2 } }),
     };
   });
   return { [DEMO_MONTHLY_PROGRAM_ID]: monthly };
@@ -331,6 +331,7 @@ const COLLEAGUES = [
   { userId: 5104, name: 'Omar Haddad', role: 'Sales representative', country: 'AE' },
 ];
 
+/** The board of the user (first of `points`) and the colleagues; a fresh user is not on it yet. */
 function leaderboard(user: DemoUser, points: number[]): Json[] {
   const people = [
     { userId: user.userHandle, name: user.name, role: 'Sales representative', country: user.country },
@@ -338,6 +339,7 @@ function leaderboard(user: DemoUser, points: number[]): Json[] {
   ];
   return people
     .map((person, index) => ({ ...person, points: points[index] ?? 0, profileImageUrl: '' }))
+    .filter((row) => !(user.fresh && row.userId === user.userHandle))
     .sort((a, b) => b.points - a.points)
     .map((row, index) => ({ ...row, rank: index + 1 }));
 }
@@ -362,12 +364,12 @@ export function demoUserRewards(user: DemoUser, now: number): Record<string, Jso
   ): Json => ({
     recurrenceName: week?.name ?? '',
     sequence: week?.sequence ?? 0,
-    hasParticipated: true,
-    participantsCount: COLLEAGUES.length + 1,
+    hasParticipated: !user.fresh,
+    participantsCount: COLLEAGUES.length + (user.fresh ? 0 : 1),
     isCurrentRecurrence: isCurrent,
     leaderBoardFinalised: !isCurrent,
     leaderBoard: leaderboard(user, points),
-    rules: achieved(counts),
+    rules: achieved(user.fresh ? {} : counts),
   });
   return {
     [`user_rewards_${user.documentHandle}`]: owned(user, {
@@ -464,7 +466,41 @@ function ownIncentiveProfile(user: DemoUser, incentive: DemoIncentive, now: numb
   });
 }
 
+/** A summary by currency with nothing earned, redeemed or pending yet, the limits kept. */
+function withoutEarnings(summaryByProgram: Json): Json {
+  const zero = (entry: Json, keys: readonly string[]): Json => ({
+    ...entry,
+    ...Object.fromEntries(keys.filter((key) => Object.hasOwn(entry, key)).map((key) => [key, 0])),
+  });
+  return Object.fromEntries(
+    Object.entries(summaryByProgram).map(([currency, value]) => {
+      const summary = value as Json;
+      const programs = Object.fromEntries(
+        Object.entries((summary['programs'] ?? {}) as Json).map(([month, program]) => {
+          const { graphStats: _graph, ...rest } = program as Json;
+          return [month, zero(rest, ['totalEarnings', 'thisMonthEarnings', 'amountPending'])];
+        }),
+      );
+      return [
+        currency,
+        { ...zero(summary, ['balance', 'redeemedSoFar', 'consumedLimit', 'expiryPoints']), programs },
+      ];
+    }),
+  );
+}
+
 export function demoIncentiveProfile(user: DemoUser, now: number): Record<string, Json> {
+  const profiles = demoIncentiveProfileWithEarnings(user, now);
+  if (!user.fresh) return profiles;
+  return Object.fromEntries(
+    Object.entries(profiles).map(([id, profile]) => [
+      id,
+      { ...profile, summaryByProgram: withoutEarnings((profile['summaryByProgram'] ?? {}) as Json) },
+    ]),
+  );
+}
+
+function demoIncentiveProfileWithEarnings(user: DemoUser, now: number): Record<string, Json> {
   if (user.incentive)
     return {
       [`user_incentive_profile_${user.documentHandle}`]: ownIncentiveProfile(user, user.incentive, now),

@@ -695,6 +695,48 @@ function journeyPlanFilter(accent: string): Node {
 }
 
 /** News: three picture cards that slide, each opening its route. */
+/** A shelf checklist as a grid of four points, then three tips that page sideways. */
+function shelfChecklist(accent: string): Node {
+  const point = (n: number): Node => ({
+    type: 'ROW',
+    children: [
+      icon('check_circle', accent, 18),
+      sized(6, null),
+      {
+        type: 'FLEXIBLE',
+        ui: { flex: 1, fit: 'tight' },
+        child: text(`LOCAL.demo_tile_checklist_point${n}`, {}, { maxLines: 2, softWrap: true }),
+      },
+    ],
+  });
+  const page = (n: number): Node => ({
+    type: 'CONTAINER',
+    ui: { padding: '12', decoration: { color: '#F4F6F8', radius: '8' } },
+    child: text(`LOCAL.demo_tile_checklist_tip${n}`, { color: MUTED }, { maxLines: 3, softWrap: true }),
+  });
+  return card(accent, [
+    heading(accent, 'demo_tile_checklist_title', icon('list', accent)),
+    {
+      type: 'GRIDVIEW',
+      ui: {
+        crossAxisCount: 2,
+        childAspectRatio: 2.8,
+        mainAxisSpacing: 8,
+        crossAxisSpacing: 8,
+        shrinkWrap: true,
+        children: [1, 2, 3, 4].map(point),
+      },
+    },
+    sized(null, 12),
+    sized(null, 76, {
+      type: 'PAGEVIEW',
+      scrollDirection: 'horizontal',
+      pageSnapping: true,
+      children: [1, 2, 3].map(page),
+    }),
+  ]);
+}
+
 function newsCarousel(): Node {
   return {
     type: 'CAROUSELSLIDER',
@@ -739,6 +781,14 @@ export const DEMO_DASHBOARD_TEXTS: Record<'en' | 'ar' | 'de', Record<string, str
     demo_tile_tip_heading: 'Check the shelf before you order',
     demo_tile_tip_text:
       'Count the facings of each product first: the order then fills the gaps the outlet really has.',
+    demo_tile_checklist_title: 'Shelf checklist',
+    demo_tile_checklist_point1: 'Facings full',
+    demo_tile_checklist_point2: 'Prices shown',
+    demo_tile_checklist_point3: 'Oldest stock in front',
+    demo_tile_checklist_point4: 'Cooler clean',
+    demo_tile_checklist_tip1: 'Start at eye level: that shelf sells the most.',
+    demo_tile_checklist_tip2: 'A gap on the shelf is a sale lost: note it for the order.',
+    demo_tile_checklist_tip3: 'Swipe for the next tip.',
   },
   ar: {
     demo_tile_activities_title: 'أنشطتك',
@@ -769,6 +819,14 @@ export const DEMO_DASHBOARD_TEXTS: Record<'en' | 'ar' | 'de', Record<string, str
     demo_tile_tip_title: 'نصيحة اليوم',
     demo_tile_tip_heading: 'افحص الرف قبل الطلب',
     demo_tile_tip_text: 'عُدّ واجهات كل منتج أولاً، فيسد الطلب النقص الحقيقي في المتجر.',
+    demo_tile_checklist_title: 'قائمة فحص الرف',
+    demo_tile_checklist_point1: 'الواجهات ممتلئة',
+    demo_tile_checklist_point2: 'الأسعار ظاهرة',
+    demo_tile_checklist_point3: 'المخزون الأقدم في الأمام',
+    demo_tile_checklist_point4: 'الثلاجة نظيفة',
+    demo_tile_checklist_tip1: 'ابدأ بمستوى النظر: ذلك الرف يبيع أكثر.',
+    demo_tile_checklist_tip2: 'الفراغ على الرف بيع ضائع: دوّنه للطلب.',
+    demo_tile_checklist_tip3: 'اسحب لرؤية النصيحة التالية.',
   },
   de: {
     demo_tile_activities_title: 'Ihre Aktivitäten',
@@ -800,6 +858,15 @@ export const DEMO_DASHBOARD_TEXTS: Record<'en' | 'ar' | 'de', Record<string, str
     demo_tile_tip_heading: 'Erst das Regal prüfen, dann bestellen',
     demo_tile_tip_text:
       'Zählen Sie zuerst die Facings jedes Produkts: Dann füllt die Bestellung die Lücken, die das Geschäft wirklich hat.',
+    demo_tile_checklist_title: 'Regal-Checkliste',
+    demo_tile_checklist_point1: 'Facings voll',
+    demo_tile_checklist_point2: 'Preise sichtbar',
+    demo_tile_checklist_point3: 'Ältere Ware vorne',
+    demo_tile_checklist_point4: 'Kühlschrank sauber',
+    demo_tile_checklist_tip1: 'Beginnen Sie auf Augenhöhe: Dieses Regal verkauft am meisten.',
+    demo_tile_checklist_tip2:
+      'Eine Lücke im Regal ist ein verlorener Verkauf: Notieren Sie sie für die Bestellung.',
+    demo_tile_checklist_tip3: 'Wischen Sie für den nächsten Tipp.',
   },
 };
 
@@ -819,6 +886,7 @@ export const DEMO_TILE_TEMPLATES: Record<string, (accent: string) => Node> = {
   DASHBOARD_ACTIONS: dashboardActions,
   JOURNEY_PLAN_FILTER: journeyPlanFilter,
   NEWS_CAROUSEL: newsCarousel,
+  SHELF_CHECKLIST: shelfChecklist,
 };
 
 function welcome(): Node {

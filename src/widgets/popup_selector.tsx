@@ -13,12 +13,21 @@ import styles from './popup_selector.module.css';
 export interface PopupSelectorProps {
   items: readonly string[];
   selected: string;
-  onSelected: (item: string) => void;
+  /** Which of equal items is chosen; by default the first item equal to `selected`. */
+  selectedIndex?: number;
+  /** The chosen item and its place, which tells equal items apart. */
+  onSelected: (item: string, index: number) => void;
   /** Accessible name of the box. */
   label: string;
 }
 
-export function PopupSelector({ items, selected, onSelected, label }: PopupSelectorProps): JSX.Element {
+export function PopupSelector({
+  items,
+  selected,
+  selectedIndex,
+  onSelected,
+  label,
+}: PopupSelectorProps): JSX.Element {
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(0);
   const menuId = useId();
@@ -26,6 +35,7 @@ export function PopupSelector({ items, selected, onSelected, label }: PopupSelec
   const buttonRef = useRef<HTMLButtonElement>(null);
   const menuRef = useRef<HTMLUListElement>(null);
   const choosable = items.length >= 2;
+  const chosenAt = selectedIndex ?? items.indexOf(selected);
 
   useEffect(() => {
     if (!open) return;
@@ -41,10 +51,10 @@ export function PopupSelector({ items, selected, onSelected, label }: PopupSelec
     return () => document.removeEventListener('pointerdown', close);
   }, [open]);
 
-  const choose = (item: string): void => {
+  const choose = (index: number): void => {
     setOpen(false);
     buttonRef.current?.focus();
-    onSelected(item);
+    onSelected(items[index] ?? '', index);
   };
 
   const onMenuKey = (event: KeyboardEvent): void => {
@@ -77,7 +87,7 @@ export function PopupSelector({ items, selected, onSelected, label }: PopupSelec
         aria-expanded={choosable ? open : undefined}
         aria-controls={open ? menuId : undefined}
         onClick={() => {
-          setActive(Math.max(0, items.indexOf(selected)));
+          setActive(Math.max(0, chosenAt));
           setOpen((shown) => !shown);
         }}
       >
@@ -95,16 +105,16 @@ export function PopupSelector({ items, selected, onSelected, label }: PopupSelec
         >
           {items.map((item, i) => (
             <li
-              key={item}
+              key={i}
               role="option"
-              aria-selected={item === selected}
+              aria-selected={i === chosenAt}
               tabIndex={i === active ? 0 : -1}
               className={styles.item}
-              onClick={() => choose(item)}
+              onClick={() => choose(i)}
               onKeyDown={(event) => {
                 if (event.key === 'Enter' || event.key === ' ') {
                   event.preventDefault();
-                  choose(item);
+                  choose(i);
                 }
               }}
             >

@@ -17,6 +17,8 @@ export interface TestSection {
   hiddenCards?: number;
   /** The kind of every card of the section; IMAGE_TEXT when absent. */
   cardType?: string;
+  /** The section's own quiz. */
+  assessmentId?: number;
 }
 
 export interface TestDeck {
@@ -63,6 +65,7 @@ export function testDeck({
       sequence: index + 1,
       cardIds: [...ids, ...extraIds],
       ...(section.skillTags ? { skillTags: section.skillTags } : {}),
+      ...(section.assessmentId !== undefined ? { assessmentId: section.assessmentId } : {}),
     };
   });
   const deck = DeckDefinitionEntity.from({

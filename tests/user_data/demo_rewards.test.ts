@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildBackend } from '../../server/app';
 import { remoteConfigValues } from '../../server/routes/remote_config';
 import {
+  DEMO_ALL_FORMATS_ASSESSMENT_ID,
   DEMO_DECK_ASSESSMENT_ID,
   DEMO_RESUMABLE_ASSESSMENT_ID,
   DEMO_TAKEN_ASSESSMENT_ID,
@@ -125,7 +126,14 @@ describe('demo rewards after sign-in', () => {
       bloc()
         .activeAssessments.map((a) => a.id)
         .sort(),
-    ).toEqual([DEMO_TIMED_ASSESSMENT_ID, DEMO_RESUMABLE_ASSESSMENT_ID, DEMO_DECK_ASSESSMENT_ID].sort());
+    ).toEqual(
+      [
+        DEMO_TIMED_ASSESSMENT_ID,
+        DEMO_RESUMABLE_ASSESSMENT_ID,
+        DEMO_DECK_ASSESSMENT_ID,
+        DEMO_ALL_FORMATS_ASSESSMENT_ID,
+      ].sort(),
+    );
     expect(bloc().takenAssessments.map((a) => a.id)).toEqual([DEMO_TAKEN_ASSESSMENT_ID]);
   }, 30_000);
 });

@@ -47,6 +47,7 @@ function demoUserOf(user: BackendUser): DemoUser {
     country: user.country,
     langCode: user.langCode,
     homeViews: { ...DEMO_HOME_VIEWS },
+    fresh: true,
   };
 }
 
@@ -106,7 +107,7 @@ export function registrationEndpoints(endpoint: Endpoint, state: BackendState): 
       homeViews: { ...DEMO_HOME_VIEWS },
     };
     data().users.set(userHandle, user);
-    // A new user starts with the same home as a demo user.
+    // A new user starts with the same home as a demo user, without its history and figures.
     await seedNewUser(state, demoUserOf(user), state.now());
     sendCode(state, user);
     return { body: { resultCode: 'SUCCESS', ...sessionRecordOf(user) } };

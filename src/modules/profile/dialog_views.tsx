@@ -9,7 +9,10 @@ import { RectangleButtonWidget } from '../../widgets/rectangle_button_widget';
 import styles from './kyc/user_kyc_screen.module.css';
 import { KYC_NOT_DONE_DIALOG } from './profile_screen_names';
 
-/** Verification is not done yet; "Upload Now" closes with true and the caller opens the KYC screen. */
+/**
+ * Verification is not done yet; "Upload Now" closes with true and the caller opens the KYC screen,
+ * "Not now" (like a tap beside it) leaves the user where they were.
+ */
 function KycNotDoneDialogView({ close }: DialogViewProps): JSX.Element {
   const titleId = useId();
   const textId = useId();
@@ -36,6 +39,14 @@ function KycNotDoneDialogView({ close }: DialogViewProps): JSX.Element {
           onPressed={() => close(true)}
           testId="kyc-upload-now"
         />
+        <button
+          type="button"
+          className={styles.popupDismiss}
+          onClick={() => close(false)}
+          data-testid="kyc-not-now"
+        >
+          {LocaleText.from('not_now')}
+        </button>
       </div>
     </div>
   );

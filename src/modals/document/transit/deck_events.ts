@@ -557,6 +557,13 @@ export class DeckEventsTransitEntity extends TransitBaseEntity {
     return this.getDeckTransitInfo(deckId)?.questionResults.has(String(cardId)) ?? false;
   }
 
+  /** The right and the answered questions of one section's own quiz; null before it is taken. */
+  sectionAssessmentResult(deckId: number, sectionId: number): { right: number; total: number } | null {
+    const section = this.getDeckTransitInfo(deckId)?.sectionInfo(sectionId) ?? null;
+    if (!section?.assessmentCompleted || section.questionResults.size === 0) return null;
+    return { right: countTrue(section.questionResults), total: section.questionResults.size };
+  }
+
   attemptedAssessmentQuestionsCountForSections(deckId: number): number {
     return this.sectionResults(deckId).reduce((sum, results) => sum + results.size, 0);
   }

@@ -89,6 +89,28 @@ describe('the status tabs', () => {
     expect(screen.getByTestId('status-tab-page').textContent).toContain('No content');
   });
 
+  it('is titled by the activity and names each row by its account, else by its remark', () => {
+    const stored = Activity.from({
+      formId: 62,
+      name: 'Customer complaints',
+      config: { isStreamCard: false, ...tabs },
+      formFragments: {
+        '1': { cardFragmentType: 'META', cardFragmentValue: { primaryField: 'remark' } },
+      },
+      submissions: [
+        { submissionId: 'a', accountName: 'Lakeside Grocers', fields: { state: 'OPEN', remark: 'Door' } },
+        { submissionId: 'b', fields: { state: 'OPEN', remark: 'Wrong price label' } },
+        { submissionId: 'c', remark: 'Given apart', fields: { state: 'OPEN' } },
+      ],
+    });
+    show(RoutedScreen.userActivityTotalSubmissionsList, stored);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Customer complaints');
+    const row = (id: string) => screen.getByTestId(`status-submission-${id}`).textContent;
+    expect(row('a')).toMatch(/^Lakeside GrocersDoor/);
+    expect(row('b')).toMatch(/^Wrong price label/);
+    expect(row('c')).toMatch(/^Given apart/);
+  });
+
   it('shows no tabs for an inconsistent configuration', () => {
     show(
       RoutedScreen.userActivityTotalSubmissionsList,

@@ -117,6 +117,17 @@ describe('the add icon and the rows', () => {
     expect(b.canAddSubmission).toBe(shown);
   });
 
+  it('the add icon opens a new form that closes back onto this list', async () => {
+    const svc = services();
+    const b = open(activity(TABS, []), svc);
+    await b.didAddPressed(context, b.activity.value!);
+    expect(svc.pushRoute).toHaveBeenCalledWith(
+      RouteName.ACTIVITY,
+      { appBarTitle: 'Complaints', formId: 41, isNewSubmission: true, showSubmissions: false },
+      context,
+    );
+  });
+
   it('a row opens its submission through the activity route', async () => {
     const svc = services();
     const b = open(activity(TABS, [{ state: 'OPEN' }]), svc);

@@ -130,7 +130,8 @@ export class UserActivityTotalSubmissionsListBloc {
   didAddPressed = async (context: NavigatorViewContext, activity: Activity): Promise<void> => {
     await this.services.pushRoute(
       RouteName.ACTIVITY,
-      { appBarTitle: activity.name, formId: activity.formId, isNewSubmission: true },
+      // This list stays below the form: the form only closes when it ends, instead of opening a second list.
+      { appBarTitle: activity.name, formId: activity.formId, isNewSubmission: true, showSubmissions: false },
       context,
     );
   };

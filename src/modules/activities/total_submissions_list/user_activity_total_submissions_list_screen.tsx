@@ -18,13 +18,24 @@ import styles from './user_activity_total_submissions_list_screen.module.css';
 
 const ROW_MARGIN: EdgeInsets = { start: 16, end: 16, top: 12 };
 
+/** The text a row shows of a submission: its remark, else its form's primary field as text. */
+export function submissionRemark(submission: ActivitySubmission, primaryField: string): string {
+  if (submission.remark.trim() !== '') return submission.remark.trim();
+  const value = primaryField === '' ? undefined : submission.fields[primaryField];
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+}
+
 export function UserActivityTotalSubmissionsListItemWidget({
   submission,
+  primaryField = '',
   onTap,
 }: {
   submission: ActivitySubmission;
+  /** The form's field whose value names a submission ("remark" in most forms). */
+  primaryField?: string;
   onTap: () => void;
 }): JSX.Element {
+  const remark = submissionRemark(submission, primaryField);
   const when = KVDateUtils.getDateStringFrom({
     dateFormat: 'MMM d yyyy, h:mm a',
     millis: submission.utcTimestampMillis,
@@ -40,6 +51,9 @@ export function UserActivityTotalSubmissionsListItemWidget({
       <span className={styles.row}>
         <span className={styles.texts}>
           {submission.accountName !== '' && <span className={styles.account}>{submission.accountName}</span>}
+          {remark !== '' && (
+            <span className={submission.accountName === '' ? styles.account : styles.remark}>{remark}</span>
+          )}
           <span className={styles.time}>{when}</span>
         </span>
         {submission.isProcessed ? (
@@ -65,9 +79,11 @@ export function UserActivityTotalSubmissionsListItemWidget({
 
 export function UserActivityTotalSubmissionsListWidget({
   submissions,
+  primaryField = '',
   onTap,
 }: {
   submissions: readonly ActivitySubmission[];
+  primaryField?: string;
   onTap?: (submission: ActivitySubmission) => void;
 }): JSX.Element {
   if (submissions.length === 0)
@@ -79,6 +95,7 @@ export function UserActivityTotalSubmissionsListWidget({
       row={(submission) => (
         <UserActivityTotalSubmissionsListItemWidget
           submission={submission}
+          primaryField={primaryField}
           onTap={() => onTap?.(submission)}
         />
       )}
@@ -119,7 +136,7 @@ export function UserActivityTotalSubmissionsListScreen({ route, context }: Scree
     <main className={styles.screen} data-testid="screen-UserActivityTotalSubmissionsListScreen">
       <div className={styles.bar}>
         <AppBar
-          title={LocaleText.from('your_submissions')}
+          title={given.name.trim() === '' ? LocaleText.from('your_submissions') : given.name}
           onBack={() => context.navigator?.pop()}
           actions={
             bloc.canAddSubmission && (
@@ -166,6 +183,9 @@ export function UserActivityTotalSubmissionsListScreen({ route, context }: Scree
         >
           <UserActivityTotalSubmissionsListWidget
             submissions={page.submissions}
+            primaryField={
+              given.formFragments.find((f) => f.metaValue.primaryField !== '')?.metaValue.primaryField ?? ''
+            }
             onTap={(submission) => void bloc.didSubmissionPressed(context, submission.submissionId)}
           />
         </div>

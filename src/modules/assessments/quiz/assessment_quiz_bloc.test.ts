@@ -250,6 +250,30 @@ describe('answers and time-outs', () => {
   });
 });
 
+describe('a wrong learning answer, then the correct answer shown', () => {
+  it('keeps the answer as given and submits it apart from a skipped question', async () => {
+    const bloc = open({ assessmentDefinition: definition({ mode: 'LEARNING' }, 2, [[7], [7]]) });
+    await new FakeFormat(bloc).submit(false);
+    bloc.showAnswer();
+    expect(bloc.resultWidgetConfig.value).toMatchObject({ isShowingAnswer: true });
+    await proceed(bloc);
+    await new FakeFormat(bloc).submit(true);
+    await proceed(bloc);
+
+    const [doc] = submissions('ASSESSMENT_SUBMISSION');
+    const answers = ParsingUtils.arrayFrom(requestDataOf(doc)['optionsSelected']);
+    expect(answers[0]).toMatchObject({
+      questionId: 11,
+      attempts: 1,
+      hasAnswered: true,
+      isRightlyAnswered: false,
+      historyOfSelectedOptions: [2],
+    });
+    expect(answers[1]).toMatchObject({ questionId: 12, attempts: 1, hasAnswered: true });
+    expect(bloc.earnedPoints).toBe(1);
+  });
+});
+
 describe('a question card', () => {
   it('records the right answer after a wrong one and reports to the card viewer', async () => {
     const question = definition({ mode: 'LEARNING' }, 1).questions[0] ?? null;

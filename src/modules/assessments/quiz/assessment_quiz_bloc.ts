@@ -114,6 +114,8 @@ export class AssessmentQuizBloc {
   private readonly onQuestionCardResult: ((moveToNext: boolean, result: QuestionCardResult) => void) | null;
   private resetHandler: (() => void) | null = null;
   private showCorrectAnswersHandler: (() => void) | null = null;
+  /** A wrong learning-mode answer awaiting a retry; kept as given once the user asks for the answer. */
+  private pendingWrongAnswer: AssessmentQuestionResult | null = null;
   private resetSubscription: (() => void) | null = null;
   private countdown: CancelTimer | null = null;
   /** Orientation pauses under way: their timers, and what ends their waiting callers. */
@@ -299,22 +301,12 @@ export class AssessmentQuizBloc {
     // A time-out is not a wrong answer to retry: it is recorded in every mode.
     if (question.isLearningMode && !result.isRightlyAnswered && !result.isTimedOut) {
       if (!this.isCard) this.lockedQuestionIds.add(question.id);
+      this.pendingWrongAnswer = result;
       this.showBottomSheetDialog(null);
       return;
     }
-    this.lockedQuestionIds.add(question.id);
-    this.enableResetButton(false);
-    this.isQuestionAnswered = true;
-    const firstRight = result.isRightlyAnswered && result.attempts === 1;
-    result.score = firstRight ? (question.isLearningMode ? 1 : 2) : 0;
-    result.skillIds = [...question.skills];
-    result.hasAnswered = true;
-    question.isRightlyAnswered = result.isRightlyAnswered;
-    const index = this.optionsSelected.findIndex((entry) => entry.questionId === result.questionId);
-    if (index >= 0) this.optionsSelected[index] = result;
-    if (!this.isCard) this.logQuestionAttempted(result);
-    const isLast = this.currentIndex >= (this.questions?.length ?? 0) - 1;
-    if (this.isResumable && !isLast) await this._saveAssessmentState();
+    this.pendingWrongAnswer = null;
+    await this.recordAnswer(question, result);
     if (this.disposed) return;
     if (this.isCard) {
       this.onQuestionCardResult?.(
@@ -355,7 +347,29 @@ export class AssessmentQuizBloc {
     this._resultWidgetConfig.next(config ?? new AssessmentResultWidgetConfig());
   }
 
+  /** Keeps an answer as the question's result, saving an unfinished resumable quiz. */
+  private async recordAnswer(question: AssessmentQuestion, result: AssessmentQuestionResult): Promise<void> {
+    this.lockedQuestionIds.add(question.id);
+    this.enableResetButton(false);
+    this.isQuestionAnswered = true;
+    const firstRight = result.isRightlyAnswered && result.attempts === 1;
+    result.score = firstRight ? (question.isLearningMode ? 1 : 2) : 0;
+    result.skillIds = [...question.skills];
+    result.hasAnswered = true;
+    question.isRightlyAnswered = result.isRightlyAnswered;
+    const index = this.optionsSelected.findIndex((entry) => entry.questionId === result.questionId);
+    if (index >= 0) this.optionsSelected[index] = result;
+    if (!this.isCard) this.logQuestionAttempted(result);
+    const isLast = this.currentIndex >= (this.questions?.length ?? 0) - 1;
+    if (this.isResumable && !isLast) await this._saveAssessmentState();
+  }
+
   showAnswer(): void {
+    // Giving up on a wrong learning-mode answer keeps that answer: the server must tell it from a skip.
+    const question = this._currentQuestion.value;
+    const wrong = this.pendingWrongAnswer;
+    this.pendingWrongAnswer = null;
+    if (question && wrong?.questionId === question.id) void this.recordAnswer(question, wrong);
     const explanation = this._currentQuestion.value?.explanation ?? '';
     this._resultWidgetConfig.next(AssessmentResultWidgetConfig.showingAnswer(explanation !== ''));
     this._proceedOptions.next([false, true]);

@@ -154,6 +154,33 @@ describe('the cascade', () => {
   });
 
   it.each([
+    ['below the drop-downs', 0],
+    ['between them', 2],
+    ['after them', 9],
+  ])(
+    'shows a text field whose sequence is %s once every choice narrows to one combination',
+    async (_n, seq) => {
+      const f = await loaded({
+        fieldsMeta: {
+          A: { type: 'DROPDOWN', displayValue: 'A', sequence: 1 },
+          B: { type: 'DROPDOWN', displayValue: 'B', sequence: 3 },
+          shop: { type: 'TEXTFIELD', displayValue: 'Shop', sequence: seq },
+        },
+        fieldsValues: [
+          { A: { a1: value('a1') }, B: { b1: value('b1') }, shop: {} },
+          { A: { a1: value('a1') }, B: { b2: value('b2') } },
+        ],
+      });
+      choose(f, 'A', 'a1');
+      expect(form(f).map(([id]) => id)).toEqual(['A', 'B']);
+      choose(f, 'B', 'b2');
+      expect(form(f).map(([id]) => id)).toEqual(['A', 'B']);
+      choose(f, 'B', 'b1');
+      expect(form(f).map(([id]) => id)).toEqual(['A', 'B', 'shop']);
+    },
+  );
+
+  it.each([
     ['an empty meta', { fieldsMeta: {}, fieldsValues: [{}], message: 'Not for you' }, 'Not for you'],
     [
       'no combinations and no message',

@@ -162,11 +162,13 @@ export class AuthenticationSignUpCodeGeneratorBloc {
     }
   }
 
-  /** The combinations that agree with every choice made before `key` (every one when none was). */
+  /**
+   * The combinations that agree with the choices that count for `key`: those made before it when `key`
+   * holds a choice itself, else every choice (a field that is not a drop-down may sort before them all).
+   */
   _matchingCombinations(key: string): JsonMap[] {
-    const earlier = sortedSelectionKeys(this.selections.keys()).filter(
-      (k) => compareSelectionKeys(k, key) < 0,
-    );
+    const sorted = sortedSelectionKeys(this.selections.keys());
+    const earlier = this.selections.has(key) ? sorted.slice(0, sorted.indexOf(key)) : sorted;
     return this.fieldsValues.filter((combination) =>
       earlier.every((k) => {
         const values = ParsingUtils.mapFrom(combination[parseKey(k).fieldId]);

@@ -287,6 +287,20 @@ describe('finishing the section', () => {
     expect(context.sectionCompletions).toEqual([[DECK_ID, SECTION_ID]]);
   });
 
+  it('moves on after a saved video submission, but not when the submissions list opens', async () => {
+    const fixture = await open(0);
+    const { bloc, context } = fixture;
+    await pageTo(bloc, 1);
+    await bloc.onQuestionCardCompleted(1, QuestionCardResult.CORRECT, false);
+    await pageTo(bloc, 2);
+    context.moves.length = 0;
+    await bloc.didVideoCardSubmitted(3, 2, true);
+    expect(context.moves).toEqual([]);
+    await bloc.didVideoCardSubmitted(3, 2, false);
+    expect(context.moves).toEqual(['animate 3 forward']);
+    expect(bloc.cards[2]!.isViewed).toBe(true);
+  });
+
   it('closes the viewer when the quiz continues on the last card with a card unread', async () => {
     const { bloc, context } = await open(3);
     await bloc.onQuestionCardCompleted(3, QuestionCardResult.CORRECT, true);

@@ -230,6 +230,21 @@ export class DeckCardsDetailsBloc {
     if (showActivitySubmissions) await this.context?.openActivitySubmissions(this.deck.id, cardId);
   }
 
+  /**
+   * A saved video submission counts the card as viewed, then moves on as the next arrow would: to the
+   * next card, or past the section's last card; the submissions list, when asked for, opens instead.
+   */
+  async didVideoCardSubmitted(
+    cardId: number,
+    index: number,
+    showActivitySubmissions: boolean,
+  ): Promise<void> {
+    await this.didActivityCompleted(cardId, DeckCardType.FORM_VIDEO, index, showActivitySubmissions, true);
+    if (showActivitySubmissions || index !== this.currentIndex) return;
+    if (index < this.lastIndex) this.changeCard(true);
+    else await this.didNextButtonClicked();
+  }
+
   /** Starts the move, or refuses it; true when the pager was asked to move. */
   changeCard(forward: boolean): boolean {
     if ((!forward && this.currentIndex <= 0) || (forward && this.currentIndex >= this.lastIndex)) {

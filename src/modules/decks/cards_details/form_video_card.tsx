@@ -79,7 +79,7 @@ export function DeckCardFormVideoScreen({
   const context = useNavigatorViewContext();
   const [bloc] = useState(() => new FormVideoCardBloc(deck, card, appDependencies(context)));
   useEffect(() => () => bloc.dispose(), [bloc]);
-  const { video, size, comment } = useStream(bloc.state);
+  const { video, size, comment, submitted } = useStream(bloc.state);
   const [busy, setBusy] = useState(false);
   const commentId = useId();
   useSelectedAccountChanges();
@@ -127,7 +127,12 @@ export function DeckCardFormVideoScreen({
         inert={accountMissing || undefined}
       >
         {card.title !== '' && <DeckCardsDetailsTitleWidget title={card.title} />}
-        {!video ? (
+        {submitted ? (
+          <div className={styles.done} data-testid="video-submitted" role="status">
+            <img src={AppAssets.images.videoUpload} alt="" width={120} height={120} />
+            <p>{LocaleText.from('content_video_submission_success_message')}</p>
+          </div>
+        ) : !video ? (
           <button type="button" className={styles.take} onClick={() => void bloc.takeVideo()}>
             <img src={AppAssets.images.videoUpload} alt="" width={120} height={120} />
             <span>{LocaleText.from('take_video')}</span>
@@ -155,29 +160,33 @@ export function DeckCardFormVideoScreen({
             </div>
           </CardWidget>
         )}
-        <CardWidget elevation={4} margin={EdgeInsets.zero} padding={EdgeInsets.all(10)}>
-          <textarea
-            id={commentId}
-            className={styles.comment}
-            rows={3}
-            value={comment}
-            maxLength={COMMENT_MAX_LENGTH}
-            placeholder={LocaleText.from('comments_type_yours')}
-            aria-label={LocaleText.from('comments_type_yours')}
-            onChange={(event) => bloc.setComment(event.target.value)}
-          />
-          <div
-            className={styles.counter}
-            aria-live="polite"
-          >{`${Array.from(comment).length}/${COMMENT_MAX_LENGTH}`}</div>
-        </CardWidget>
-        <div className={styles.submit}>
-          <RectangleButtonWidget
-            title={LocaleText.from('submit_caps')}
-            rounded
-            onPressed={busy ? undefined : () => void submit()}
-          />
-        </div>
+        {!submitted && (
+          <CardWidget elevation={4} margin={EdgeInsets.zero} padding={EdgeInsets.all(10)}>
+            <textarea
+              id={commentId}
+              className={styles.comment}
+              rows={3}
+              value={comment}
+              maxLength={COMMENT_MAX_LENGTH}
+              placeholder={LocaleText.from('comments_type_yours')}
+              aria-label={LocaleText.from('comments_type_yours')}
+              onChange={(event) => bloc.setComment(event.target.value)}
+            />
+            <div
+              className={styles.counter}
+              aria-live="polite"
+            >{`${Array.from(comment).length}/${COMMENT_MAX_LENGTH}`}</div>
+          </CardWidget>
+        )}
+        {!submitted && (
+          <div className={styles.submit}>
+            <RectangleButtonWidget
+              title={LocaleText.from('submit_caps')}
+              rounded
+              onPressed={busy ? undefined : () => void submit()}
+            />
+          </div>
+        )}
       </div>
       {accountMissing && (
         <div className={styles.accountLayer}>

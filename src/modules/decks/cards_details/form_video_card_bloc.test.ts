@@ -154,6 +154,21 @@ describe('submitting', () => {
     expect(UPLOAD_URL).toContain('media/to_be_uploaded/');
   });
 
+  it('takes one submission: after it, neither a new video nor a second submit is accepted', async () => {
+    const f = fixture();
+    await f.bloc.takeVideo();
+    f.bloc.setComment('Front shelf');
+    const [first, second] = await Promise.all([f.bloc.submit(), f.bloc.submit()]);
+    expect([first, second]).toEqual(['submittedOnline', null]);
+    f.bloc.reset();
+    expect(f.bloc.state.value).toMatchObject({ video: null, comment: '', submitted: true });
+    await f.bloc.takeVideo();
+    expect(f.bloc.state.value.video).toBeNull();
+    f.bloc.setComment('again');
+    expect(await f.bloc.submit()).toBeNull();
+    expect(savedActions()).toHaveLength(1);
+  });
+
   it('takes the form id of the activity bound to the card, and reports offline', async () => {
     const f = fixture([Activity.from({ formId: 31, deckId: 900, cardId: 3 })]);
     f.online = false;

@@ -64,10 +64,17 @@ export interface FormVideoCardState {
   /** Megabytes. */
   size: number;
   comment: string;
+  /** A submission of this card was saved: it takes no second one. */
+  submitted: boolean;
 }
 
 export class FormVideoCardBloc {
-  private readonly _state = new StateSubject<FormVideoCardState>({ video: null, size: 0, comment: '' });
+  private readonly _state = new StateSubject<FormVideoCardState>({
+    video: null,
+    size: 0,
+    comment: '',
+    submitted: false,
+  });
   readonly state = this._state.stream;
   private busy = false;
   /**
@@ -87,6 +94,7 @@ export class FormVideoCardBloc {
   }
 
   async takeVideo(): Promise<void> {
+    if (this._state.value.submitted) return;
     const file = await this.deps.pickVideo(this.deps.videoPickerMaxSizeKb(), videoMaximumDuration(this.card));
     if (!file) return;
     let size = 0;
@@ -110,13 +118,14 @@ export class FormVideoCardBloc {
 
   /** The checks, then the action; null while a submission is under way. */
   async submit(): Promise<VideoSubmitOutcome | null> {
-    if (this.busy) return null;
+    if (this.busy || this._state.value.submitted) return null;
     const { video, comment } = this._state.value;
     if (!video) return 'noVideo';
     if (comment.trim() === '') return 'noComment';
     this.busy = true;
     try {
       if (!(await this._createActionDocument(video, comment.trim()))) return 'failed';
+      this.set({ submitted: true });
       return this.deps.isOnline() ? 'submittedOnline' : 'submittedOffline';
     } catch (error) {
       Logger.error('Video card - submission not saved - ', error);
@@ -126,10 +135,10 @@ export class FormVideoCardBloc {
     }
   }
 
-  /** After the confirmation: the page is empty again. */
+  /** After the confirmation: the page is empty again and stays submitted. */
   reset(): void {
     this.cachedUploadUrl = null;
-    this._state.next({ video: null, size: 0, comment: '' });
+    this._state.next({ video: null, size: 0, comment: '', submitted: this._state.value.submitted });
   }
 
   private async _cachedVideoUrl(video: LocalFile): Promise<string | null> {

@@ -224,15 +224,7 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
             deck={deck}
             card={card}
             activity={bloc.getActivityForCardId(card.id, deck.id)}
-            onCompleted={() =>
-              void bloc.didActivityCompleted(
-                card.id,
-                DeckCardType.FORM_VIDEO,
-                pageIndex,
-                showActivitySubmissions,
-                true,
-              )
-            }
+            onCompleted={() => void bloc.didVideoCardSubmitted(card.id, pageIndex, showActivitySubmissions)}
           />
         );
       case DeckCardType.HEROIMAGE:
@@ -325,7 +317,7 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
           onBack={close}
         />
         <div
-          className={styles.pager}
+          className={showNext ? `${styles.pager} ${styles.pagerWithNext}` : styles.pager}
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}

@@ -123,6 +123,18 @@ describe('the deck completion screen', () => {
     expect(within(view).queryByRole('button', { name: 'Useful' })).toBeNull();
   });
 
+  it('keeps the score message it drew while the screen redraws', async () => {
+    const deck = testDeck({ sections: [{ id: 1, cards: 1, viewed: 1, isViewed: true }] });
+    deck.score = 78;
+    const draws = [0.1, 0.9, 0.5];
+    vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0.3);
+    open(deck);
+    const message = screen.getByTestId('completion-message').textContent;
+    fireEvent.click(screen.getByRole('button', { name: 'Clap' }));
+    await act(() => env.clock.advanceAsync(1000));
+    expect(screen.getByTestId('completion-message').textContent).toBe(message);
+  });
+
   it('no rating sheet when the deck asks for no feedback', async () => {
     const deck = testDeck({ sections: [{ id: 1, cards: 1, viewed: 1, isViewed: true }] });
     open(deck);

@@ -3,7 +3,7 @@
  * word of appreciation, claps, the favourite, decks to read next and, a few seconds later, the
  * rating. A welcome deck gets a congratulation instead of the score.
  */
-import { useEffect, useState, type JSX } from 'react';
+import { useEffect, useMemo, useState, type JSX } from 'react';
 
 import { useStream } from '../../../core/view_helpers/use_stream';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
@@ -162,6 +162,8 @@ export function ContentFeedbackScreen({ route, context }: ScreenProps): JSX.Elem
       ? KVDateUtils.getDateStringFrom({ dateFormat: 'dd MMM yyyy', millis: deck.creationDate })
       : '';
   const score = deck.score ?? 0;
+  // One message per score, drawn once: a redraw (a clap, the favourite) must not change it.
+  const appreciationKey = useMemo(() => scoreAppreciationKey(score, Math.random), [score]);
   const idle = complianceDone ? 'play' : 'idle';
 
   return (
@@ -251,7 +253,7 @@ export function ContentFeedbackScreen({ route, context }: ScreenProps): JSX.Elem
             )}
             {score >= 1 && (
               <p className={styles.appreciation} data-testid="completion-message">
-                <bdi>{LocaleText.from(scoreAppreciationKey(score, Math.random))}</bdi>
+                <bdi>{LocaleText.from(appreciationKey)}</bdi>
               </p>
             )}
             <ClapWidget

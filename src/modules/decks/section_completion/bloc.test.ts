@@ -98,14 +98,27 @@ describe('the next action', () => {
     [string, TestDeck, Record<string, unknown>, number, string, boolean, ActionsList, string[], boolean]
   >([
     [
-      'unviewed unlocked sections left: the first of them in deck order',
-      { sections: [viewed(1), { id: 2, cards: 1 }, viewed(3), { id: 4, cards: 1 }] },
+      'unviewed unlocked sections left: the first of them after the finished one',
+      { sections: [viewed(1), { id: 2, cards: 1 }, viewed(3), { id: 4, cards: 1 }, { id: 5, cards: 1 }] },
       {},
       3,
       'Section completed',
       true,
       ActionsList.NEXT_SECTION,
-      ['section 42/2'],
+      ['section 42/4'],
+      false,
+    ],
+    [
+      'unviewed sections only before the finished one: the first of them, past a locked one',
+      {
+        sections: [viewed(1), { id: 2, cards: 1, isLocked: true }, { id: 3, cards: 1 }, viewed(4), viewed(5)],
+      },
+      {},
+      4,
+      'Section completed',
+      true,
+      ActionsList.NEXT_SECTION,
+      ['section 42/3'],
       false,
     ],
     [
@@ -171,6 +184,21 @@ describe('the next action', () => {
     expect(completions.length > 0).toBe(recordedAtStart);
     await bloc.redirectToNextScreen();
     expect(opened).toEqual(wanted);
+  });
+
+  it('shows the score of the section quiz once it is taken, and none for a section without a quiz', async () => {
+    const deck = testDeck({ sections: [viewed(1, { assessmentId: 7 }), viewed(2), { id: 3, cards: 1 }] });
+    await setUp(deck);
+    expect(started(deck, 1).quizResult).toBeNull();
+    await store.deckEventsTransitEntity!.updateSectionAssessmentQuestionResult(
+      42,
+      { '1': true, '2': false, '3': true },
+      1,
+    );
+    expect([started(deck, 1).quizResult, started(deck, 2).quizResult]).toEqual([
+      { right: 2, total: 3 },
+      null,
+    ]);
   });
 
   it('counts the section just finished as viewed before the store marks it', async () => {

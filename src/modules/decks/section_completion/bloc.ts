@@ -50,6 +50,8 @@ export class DeckSectionCompletionBloc {
   /** The confetti plays while this is on. */
   animationFlag = true;
   nextAction: ActionsList = ActionsList.NEXT_SECTION;
+  /** The score of the section's own quiz, shown on the screen; null for a section without one. */
+  quizResult: { right: number; total: number } | null = null;
   private store: UserDataManager | null = null;
   private finished: ReadonlySet<number> = new Set();
   navigation: SectionCompletionNavigation | null = null;
@@ -76,6 +78,11 @@ export class DeckSectionCompletionBloc {
       this.finished = finished;
     }
     this.nextAction = this._setNextAction();
+    const section = this.deck.sections.find((s) => s.id === this.sectionId);
+    this.quizResult =
+      section && section.assessmentId >= 1
+        ? (this.transit?.sectionAssessmentResult(this.deck.id, this.sectionId) ?? null)
+        : null;
     if (
       this.nextAction === ActionsList.ACCEPT_COMPLIANCE ||
       this.nextAction === ActionsList.STREAM_COMPLETION
@@ -156,10 +163,14 @@ export class DeckSectionCompletionBloc {
   async redirectToNextScreen(): Promise<void> {
     switch (this.nextAction) {
       case ActionsList.NEXT_SECTION: {
+        // The next section is the first one left to read after the finished one, wrapping round to the
+        // deck's start, and the one right after it once every section is read.
         const sections = this.deck.sections;
+        const at = this.getSectionIndex() + 1;
+        const onward = [...sections.slice(at), ...sections.slice(0, at)];
         const open =
-          sections.find((s) => !this.isViewed(s) && s.isLocked !== true) ??
-          [sections[this.getSectionIndex() + 1]].find((s) => s !== undefined && s.isLocked !== true);
+          onward.find((s) => !this.isViewed(s) && s.isLocked !== true) ??
+          [sections[at]].find((s) => s !== undefined && s.isLocked !== true);
         if (open) await this.navigation?.openSection(this.deck.id, open.id);
         else this.navigation?.close();
         return;

@@ -107,6 +107,12 @@ export function DeckSectionCompletionScreen({ route, context }: ScreenProps): JS
         <h1 className={styles.title} data-testid="section-completion-title">
           {bloc.title}
         </h1>
+        {bloc.quizResult && (
+          <p className={styles.quizScore} data-testid="section-quiz-score">
+            {LocaleText.from('right_answers')}{' '}
+            <bdi>{`${bloc.quizResult.right} / ${bloc.quizResult.total}`}</bdi>
+          </p>
+        )}
       </div>
       <main className={styles.body}>
         <ol className={styles.chain}>

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type JSX } from 'react';
+import { useEffect, useState, type JSX } from 'react';
 
 import { useStream } from '../../../core/view_helpers/use_stream';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import { useNavigatorViewContext, type ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
+import { DecksSelectionScreen } from '../../decks/decks_selection/decks_selection_screen';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
 import { IncentiveHomeBloc, type DeckPicker } from './bloc';
 import { IncentiveHomeBlocContext, useIncentiveHomeBloc } from './bloc_context';
@@ -12,57 +13,6 @@ import { IncentivesHomeEarningsWidget } from './earnings_widget';
 import { IncentiveHomeLockWidget } from './lock_widget';
 import { IncentivesHomeRulesWidget } from './rules_widget';
 import styles from './screen.module.css';
-
-interface DeckChoice {
-  decks: readonly DeckDefinitionEntity[];
-  resolve: (deckId: number | null) => void;
-}
-
-/** The incentive decks by name, numbered from 1; a tap answers its id, closing answers none. */
-function DecksSelectionSheet({ choice }: { choice: DeckChoice }): JSX.Element {
-  const first = useRef<HTMLButtonElement>(null);
-  useEffect(() => first.current?.focus(), []);
-  return (
-    <div
-      className={styles.sheetBarrier}
-      onClick={() => choice.resolve(null)}
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') choice.resolve(null);
-      }}
-      role="presentation"
-    >
-      <div
-        className={styles.sheet}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="incentive-decks-title"
-        onClick={(event) => event.stopPropagation()}
-        data-testid="incentive-decks-sheet"
-      >
-        <h2 id="incentive-decks-title" className={styles.sheetTitle}>
-          {LocaleText.from('incentive_scheme_info')}
-        </h2>
-        <ol className={styles.sheetList}>
-          {choice.decks.map((deck, index) => (
-            <li key={deck.id}>
-              <button
-                ref={index === 0 ? first : undefined}
-                type="button"
-                className={styles.sheetRow}
-                onClick={() => choice.resolve(deck.id)}
-              >
-                {index + 1}. {deck.name}
-              </button>
-            </li>
-          ))}
-        </ol>
-        <button type="button" className={styles.sheetClose} onClick={() => choice.resolve(null)}>
-          {LocaleText.from('close')}
-        </button>
-      </div>
-    </div>
-  );
-}
 
 function SchemeInfoLink({ onPick }: { onPick: DeckPicker }): JSX.Element | null {
   const bloc = useIncentiveHomeBloc();
@@ -94,21 +44,12 @@ export function IncentivesHomeScreen({ route, context }: ScreenProps): JSX.Eleme
   const content = useStream(bloc.contentAvailable);
   const lockFlags = useStream(bloc.shownLockFlags);
   const locked = lockFlags !== null;
-  const [choice, setChoice] = useState<DeckChoice | null>(null);
   // As a tab the page belongs to the home's route; as a route it is its own and can go back.
   const pushed = route.screen === RoutedScreen.incentivesHome;
   const onBack = pushed ? () => context.navigator?.maybePop() : undefined;
 
-  const pickDeck = (decks: readonly DeckDefinitionEntity[]) =>
-    new Promise<number | null>((resolve) =>
-      setChoice({
-        decks,
-        resolve: (deckId) => {
-          setChoice(null);
-          resolve(deckId);
-        },
-      }),
-    );
+  // Several incentive decks: the shared deck selection sheet asks which one to open.
+  const pickDeck = (decks: readonly DeckDefinitionEntity[]) => new DecksSelectionScreen(decks).show(context);
 
   let body: JSX.Element;
   if (typeof content === 'string' || content === false) {
@@ -137,7 +78,6 @@ export function IncentivesHomeScreen({ route, context }: ScreenProps): JSX.Eleme
     <IncentiveHomeBlocContext.Provider value={bloc}>
       <div className={styles.screen} data-testid="screen-IncentivesHomeScreen" data-locked={locked}>
         {body}
-        {choice && <DecksSelectionSheet choice={choice} />}
       </div>
     </IncentiveHomeBlocContext.Provider>
   );

@@ -22,11 +22,14 @@ function address(parts: Record<string, string> = {}): ProfileAddress {
 afterEach(() => vi.restoreAllMocks());
 
 describe('address edit', () => {
-  it('an emptied line 2 shows "Enter Address line 2" and returns nothing', async () => {
+  it('lets line 2 be emptied, but not line 1', async () => {
+    vi.spyOn(AnalyticsLogger, 'logUserProfileEvent').mockResolvedValue(undefined);
     const bloc = new UserAddressEditBloc(address());
     bloc.editors[1]!.input.setText('  ');
+    expect((await bloc.submit())?.line2).toBe('');
+    bloc.editors[0]!.input.setText('');
     expect(await bloc.submit()).toBeNull();
-    expect(bloc.editors[1]!.input.state.value.shownMessage).toBe('Enter Address line 2');
+    expect(bloc.editors[0]!.input.state.value.shownMessage).toBe('Enter Address line 1');
   });
 
   it('returns the trimmed values with the given country code once something changed', async () => {

@@ -1,5 +1,5 @@
 /**
- * The address edit's logic: five mandatory text editors made once, and the submit that returns a
+ * The address edit's logic: five text editors made once (all but line 2 mandatory), and the submit that returns a
  * new address only when every editor is valid and something changed.
  */
 import { AnalyticsUserProfile } from '../../../analytics/analytics_events';
@@ -12,23 +12,24 @@ import { DynamicFieldTextEditWidget } from '../../../widgets/dynamic_fields/text
 
 type AddressPart = 'line1' | 'line2' | 'city' | 'state' | 'postalCode';
 
-const ADDRESS_FIELDS: readonly { key: string; part: AddressPart; maximum: number }[] = [
+// Many addresses have no second line: it may stay empty.
+const ADDRESS_FIELDS: readonly { key: string; part: AddressPart; maximum: number; optional?: true }[] = [
   { key: 'address_line1', part: 'line1', maximum: 100 },
-  { key: 'address_line2', part: 'line2', maximum: 100 },
+  { key: 'address_line2', part: 'line2', maximum: 100, optional: true },
   { key: 'address_city', part: 'city', maximum: 50 },
   { key: 'address_state', part: 'state', maximum: 50 },
   { key: 'address_postal_code', part: 'postalCode', maximum: 12 },
 ];
 
-/** A plain mandatory text field of 2 to `maximum` characters, labelled by the text of `key`. */
-function addressField(key: string, value: string, maximum: number): DynamicField {
+/** A plain text field of 2 to `maximum` characters, labelled by the text of `key`. */
+function addressField(key: string, value: string, maximum: number, mandatory: boolean): DynamicField {
   const label = LocaleText.from(key);
   const field = new DynamicField();
   field.componentType = DynamicFieldComponentType.EMPTY;
   field.fieldId = '';
   field.displayName = label;
   field.hint = `Enter ${label}`;
-  field.mandatory = true;
+  field.mandatory = mandatory;
   field.isEditable = true;
   field.isDisabled = false;
   field.minCharacters = 2;
@@ -45,8 +46,11 @@ export class UserAddressEditBloc {
 
   constructor(private readonly address: ProfileAddress) {
     this.editors = ADDRESS_FIELDS.map(
-      ({ key, part, maximum }) =>
-        new DynamicFieldTextEditWidget(addressField(key, address[part], maximum), address[part]),
+      ({ key, part, maximum, optional }) =>
+        new DynamicFieldTextEditWidget(
+          addressField(key, address[part], maximum, optional !== true),
+          address[part],
+        ),
     );
   }
 

@@ -130,6 +130,13 @@ describe('the screen', () => {
     expect(navigator.pop).toHaveBeenCalledTimes(1);
   });
 
+  it('shows the empty state in both tabs when no user data store exists', () => {
+    UserDataManager.shared = null;
+    render(<UserBadgesScreen route={{ id: 3 } as NavigatorRoute} context={{ navigator: null } as never} />);
+    expect(screen.getAllByText('No Badges')).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Go back' }));
+  });
+
   it('keeps both lists while switching tabs; an all-awarded document has nothing to achieve', () => {
     store.setBadges(UserBadgesEntity.fromJson({ badges: { 1: BADGES.badges[1] } }));
     render(<UserBadgesScreen route={{ id: 2 } as NavigatorRoute} context={{ navigator: null } as never} />);

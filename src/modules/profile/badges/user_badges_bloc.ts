@@ -27,9 +27,10 @@ export class UserBadgesBloc {
   private stop: (() => void) | null;
 
   constructor() {
+    // Without a user data store (signed out meanwhile) the screen shows its empty state, not a crash.
     const store = UserDataManager.shared;
-    if (!store) throw new Error('The badges need the signed-in user data store');
-    this.stop = store.isBadgesChanged.subscribe(() => this.badgesReceived());
+    this.stop = store?.isBadgesChanged.subscribe(() => this.badgesReceived()) ?? null;
+    if (!store) this.badgesReceived();
   }
 
   private badgesReceived(): void {

@@ -144,7 +144,8 @@ export function ReportDetailScreen({ route, context }: ScreenProps): JSX.Element
             <PopupSelector
               items={titles}
               selected={titles[selected] ?? ''}
-              onSelected={(title) => bloc.select(titles.indexOf(title))}
+              selectedIndex={selected}
+              onSelected={(_title, index) => bloc.select(index)}
               label={LocaleText.from('reports')}
             />
             <div className={styles.gap} />
