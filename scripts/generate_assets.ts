@@ -1,6 +1,7 @@
 /**
- * Draws the app's bundled artwork into public/: simple geometric pictures for every PNG the asset
- * table names, a small JSON animation, actor-file placeholders and a track-less video container.
+ * Draws the app's bundled artwork into public/: icons and illustrations from the icon set, simple
+ * geometric pictures for the rest of the PNGs the asset table names, the JSON animations and a
+ * track-less video container.
  * Run with `npx tsx scripts/generate_assets.ts`; the output is committed, so the build needs nothing.
  * Existing files are kept unless --force is given, so hand-made replacements survive a rerun;
  * --icons redraws the icon-set artwork (icon_artwork.ts) alone, which needs Debian's chromium.
@@ -11,6 +12,7 @@ import { pathToFileURL } from 'node:url';
 import { listAssetPaths } from '../src/core/constants/assets';
 import { ascii, concat, encodePng, uint32 } from '../server/png_encoding';
 import { launchBrowser } from '../e2e/browser';
+import { animationFor } from './animation_artwork';
 import { ICON_ARTWORK, artworkKeyOf, artworkPixels, artworkSvg } from './icon_artwork';
 
 type Rgba = [number, number, number, number];
@@ -442,56 +444,6 @@ const TIMEOUT_ANIMATION = {
   ],
 };
 
-/**
- * Actor-file stand-ins: one artboard with a coloured disc and the two animations the screens ask
- * for ("play" and "idle"), in plain JSON.
- */
-function actorFile(name: string): string {
-  const colours: Record<string, [number, number, number, number]> = {
-    confettie: [0.95, 0.73, 0.05, 1],
-    confetti2: [0.95, 0.73, 0.05, 1],
-    correct_1: [0.18, 0.62, 0.31, 1],
-    correct_2: [0.18, 0.62, 0.31, 1],
-    incorrect_1: [0.84, 0.27, 0.25, 1],
-    info: [0.17, 0.42, 0.69, 1],
-    like: [0.84, 0.27, 0.25, 1],
-    loader: [0.32, 0.38, 0.47, 1],
-    ripple: [0.32, 0.38, 0.47, 1],
-    winner: [0.95, 0.73, 0.05, 1],
-  };
-  return JSON.stringify({
-    version: 24,
-    artboards: [
-      {
-        name: name,
-        width: 100,
-        height: 100,
-        nodes: [{ type: 'ellipse', name: 'disc', x: 50, y: 50, width: 60, height: 60, color: colours[name] }],
-        animations: [
-          {
-            name: 'play',
-            fps: 60,
-            duration: 1,
-            loop: name === 'loader' || name === 'ripple',
-            keys: [
-              {
-                node: 'disc',
-                property: 'scale',
-                frames: [
-                  [0, 0.6],
-                  [0.5, 1],
-                  [1, 0.6],
-                ],
-              },
-            ],
-          },
-          { name: 'idle', fps: 60, duration: 1, loop: false, keys: [] },
-        ],
-      },
-    ],
-  });
-}
-
 function box(type: string, ...payload: Uint8Array[]): Uint8Array {
   const body = concat(payload);
   return concat([uint32(8 + body.length), ascii(type), body]);
@@ -540,12 +492,15 @@ async function main(): Promise<void> {
   const force = process.argv.includes('--force');
   // Redraws the icon-set artwork only, keeping every other file.
   const icons = process.argv.includes('--icons');
+  // Rewrites the vector animations (animation_artwork.ts) alone.
+  const animations = process.argv.includes('--animations');
   let written = 0;
   const iconPaths: string[] = [];
   for (const assetPath of listAssetPaths()) {
     const target = join('public', assetPath);
     const isIcon = artworkKeyOf(assetPath) !== null;
-    if (existsSync(target) && !force && !(icons && isIcon)) continue;
+    const isAnimation = assetPath.endsWith('.flr');
+    if (existsSync(target) && !force && !(icons && isIcon) && !(animations && isAnimation)) continue;
     mkdirSync(dirname(target), { recursive: true });
     if (isIcon) {
       iconPaths.push(assetPath);
@@ -555,7 +510,10 @@ async function main(): Promise<void> {
     } else if (assetPath.endsWith('.json')) {
       writeFileSync(target, JSON.stringify(TIMEOUT_ANIMATION));
     } else if (assetPath.endsWith('.flr')) {
-      writeFileSync(target, actorFile(assetPath.slice(assetPath.lastIndexOf('/') + 1, -'.flr'.length)));
+      writeFileSync(
+        target,
+        JSON.stringify(animationFor(assetPath.slice(assetPath.lastIndexOf('/') + 1, -'.flr'.length))),
+      );
     } else if (assetPath.endsWith('.mp4')) {
       writeFileSync(target, emptyMovie());
     } else {
