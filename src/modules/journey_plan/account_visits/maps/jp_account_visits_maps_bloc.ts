@@ -44,6 +44,8 @@ export class JPAccountVisitsMapsBloc {
   private subscription: LocationStreamSubscription | null = null;
   private camera: MarkersMapCamera | null = null;
   private closed = false;
+  /** The markers are drawn and the map is not there yet to fit them. */
+  private fitPending = false;
   zoom = VISITS_MAP_ZOOM;
   /** Counts selections, so that the card starts anew for each tap. */
   selectionSerial = 0;
@@ -66,6 +68,8 @@ export class JPAccountVisitsMapsBloc {
   /** The map reported that it exists. */
   onMapCreated(camera: MarkersMapCamera): void {
     this.camera = camera;
+    // The map can come after the markers: the fit waits for it.
+    if (this.fitPending) void this.showAllVisits();
   }
 
   onCameraMove(zoom: number): void {
@@ -110,6 +114,7 @@ export class JPAccountVisitsMapsBloc {
    */
   private async showAllVisits(): Promise<void> {
     const camera = this.camera;
+    this.fitPending = camera === null;
     if (!camera || !isBoundsCamera(camera) || this.visits.length < 2) return;
     const latitudes = this.visits.map((visit) => visit.coordinate.latitude);
     const longitudes = this.visits.map((visit) => visit.coordinate.longitude);
