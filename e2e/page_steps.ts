@@ -2,8 +2,16 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
-/** Waits for the animations that end (sheets sliding in, fades); spinners never do and are left. */
+/**
+ * Waits for the animations that end (sheets sliding in, fades, a vector animation playing once);
+ * spinners and looping animations never do and are left.
+ */
 export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="actor-animation"][data-state="playing"]'),
+    null,
+    { timeout: 10_000 },
+  );
   await page.evaluate(() =>
     Promise.all(
       document

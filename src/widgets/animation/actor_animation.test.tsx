@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { readActorArtboard, segmentOf } from './actor_animation';
-import { ActorAnimationView, ActorPlayer } from './actor_animation_view';
+import { ActorAnimationView, ActorPlayer, type ActorPlayerLoader } from './actor_animation_view';
 
 afterEach(() => {
   cleanup();
@@ -33,16 +33,23 @@ describe('the shipped animation files', () => {
 });
 
 describe('ActorAnimationView', () => {
+  const completions: Array<() => void> = [];
   function fakePlayer() {
+    completions.length = 0;
     const calls: string[] = [];
     vi.spyOn(ActorPlayer, 'load').mockResolvedValue({
       loadAnimation: ({ loop }) => {
         calls.push(`load loop=${loop}`);
-        return {
+        const item = {
+          addEventListener: (name: string, done: () => void) => {
+            if (name === 'complete') completions.push(done);
+            return () => undefined;
+          },
           destroy: () => void calls.push('destroy'),
           goToAndStop: (frame: number | string) => void calls.push(`hold ${frame}`),
           playSegments: (segment: unknown) => void calls.push(`play ${JSON.stringify(segment)}`),
         };
+        return item as unknown as ReturnType<ActorPlayerLoader['loadAnimation']>;
       },
     });
     return calls;
@@ -50,14 +57,15 @@ describe('ActorAnimationView', () => {
 
   it.each([
     [
-      'plays "play" once from its first frame to its last',
+      'plays "play" once from start to end',
       'info.flr',
       'play',
       ['load loop=false', 'play [0,60]'],
+      'playing',
     ],
-    ['loops a looping "play"', 'loader.flr', 'play', ['load loop=true', 'play [0,60]']],
-    ['holds the last frame for "idle"', 'correct_1.flr', 'idle', ['load loop=false', 'hold 59']],
-  ])('%s', async (_case, file, animation, calls) => {
+    ['loops a looping "play"', 'loader.flr', 'play', ['load loop=true', 'play [0,60]'], 'looping'],
+    ['holds the last frame for "idle"', 'correct_1.flr', 'idle', ['load loop=false', 'hold 59'], 'complete'],
+  ])('%s', async (_case, file, animation, calls, state) => {
     const played = fakePlayer();
     vi.stubGlobal(
       'fetch',
@@ -67,7 +75,12 @@ describe('ActorAnimationView', () => {
       <ActorAnimationView src={`/assets/flares/${file}?${animation}`} animation={animation} />,
     );
     await waitFor(() => expect(played).toEqual(calls));
-    expect(screen.getByTestId('actor-animation').getAttribute('data-animation')).toBe(animation);
+    const shown = screen.getByTestId('actor-animation');
+    expect(shown.getAttribute('data-animation')).toBe(animation);
+    expect(shown.getAttribute('data-state')).toBe(state);
+    // The player's end of a one-shot animation marks it complete.
+    act(() => completions.forEach((done) => done()));
+    expect(shown.getAttribute('data-state')).toBe(state === 'playing' ? 'complete' : state);
     view.unmount();
     expect(played.at(-1)).toBe('destroy');
   });

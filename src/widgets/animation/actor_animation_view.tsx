@@ -22,7 +22,7 @@ export interface ActorPlayerLoader {
     loop: boolean;
     autoplay: boolean;
     animationData: unknown;
-  }): Pick<AnimationItem, 'destroy' | 'goToAndStop' | 'playSegments'>;
+  }): Pick<AnimationItem, 'destroy' | 'goToAndStop' | 'playSegments' | 'addEventListener'>;
 }
 
 /** The JSON animation player, loaded with the first animation shown (never with the first screen). */
@@ -62,7 +62,7 @@ function reducedMotion(): boolean {
 /**
  * Plays one named animation of an animation file with the JSON animation player. The element
  * names the animation it plays in `data-animation` (empty until the file is read, or when it has
- * no such animation).
+ * no such animation) and says in `data-state` whether it is "playing", "looping" or "complete".
  */
 export function ActorAnimationView({
   src,
@@ -72,6 +72,7 @@ export function ActorAnimationView({
 }: ActorAnimationViewProps): JSX.Element {
   const container = useRef<HTMLDivElement>(null);
   const [file, setFile] = useState<{ src: string; loaded: LoadedFile } | null>(null);
+  const [state, setState] = useState<'loading' | 'playing' | 'looping' | 'complete'>('loading');
   const loaded = file?.src === src ? file.loaded : null;
   const playing = loaded?.board.animations.find((candidate) => candidate.name === animation) ?? null;
 
@@ -107,7 +108,11 @@ export function ActorAnimationView({
         item = animationItem;
         if ('hold' in segment) animationItem.goToAndStop(segment.hold, true);
         else if (still) animationItem.goToAndStop(segment.play[1] - 1, true);
-        else animationItem.playSegments(segment.play, true);
+        else {
+          if (!playing.loop) animationItem.addEventListener('complete', () => live && setState('complete'));
+          animationItem.playSegments(segment.play, true);
+        }
+        setState(still ? 'complete' : playing.loop ? 'looping' : 'playing');
       },
       (error: unknown) => Logger.warn('Vector animation - player not loaded - ', error),
     );
@@ -127,6 +132,7 @@ export function ActorAnimationView({
       data-testid="actor-animation"
       data-src={src}
       data-animation={playing?.name ?? ''}
+      data-state={state}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
