@@ -17,7 +17,8 @@ export async function settled(page: Page): Promise<void> {
       document
         .getAnimations()
         .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
+        // A cancelled animation (a transition cut short by the next state) has ended too.
+        .map((a) => a.finished.catch(() => undefined)),
     ),
   );
 }
