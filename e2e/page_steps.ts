@@ -8,7 +8,10 @@ import type { Page } from 'playwright-core';
  */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => !document.querySelector('[data-testid="actor-animation"][data-state="playing"]'),
+    () =>
+      !document.querySelector(
+        '[data-testid="actor-animation"]:is([data-state="loading"], [data-state="playing"])',
+      ),
     null,
     { timeout: 10_000 },
   );

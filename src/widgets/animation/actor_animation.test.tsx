@@ -94,6 +94,19 @@ describe('ActorAnimationView', () => {
     render(<ActorAnimationView src="/assets/flares/info.flr?wave" animation="wave" />);
     await waitFor(() => expect(screen.getByTestId('actor-animation').style.inlineSize).toBe('100px'));
     expect(screen.getByTestId('actor-animation').getAttribute('data-animation')).toBe('');
+    expect(screen.getByTestId('actor-animation').getAttribute('data-state')).toBe('none');
     expect(played).toEqual([]);
+  });
+
+  it('says it failed when the file does not load, so nothing waits on it', async () => {
+    fakePlayer();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(new Response('', { status: 404 }))),
+    );
+    render(<ActorAnimationView src="/assets/flares/missing.flr" />);
+    await waitFor(() =>
+      expect(screen.getByTestId('actor-animation').getAttribute('data-state')).toBe('failed'),
+    );
   });
 });

@@ -33,6 +33,8 @@ export const ActorPlayer = {
   },
 };
 
+type PlayState = 'loading' | 'playing' | 'looping' | 'complete' | 'none' | 'failed';
+
 interface LoadedFile {
   board: ActorArtboard;
   json: unknown;
@@ -62,7 +64,8 @@ function reducedMotion(): boolean {
 /**
  * Plays one named animation of an animation file with the JSON animation player. The element
  * names the animation it plays in `data-animation` (empty until the file is read, or when it has
- * no such animation) and says in `data-state` whether it is "playing", "looping" or "complete".
+ * no such animation) and says in `data-state` where it is: "loading", "playing", "looping",
+ * "complete", "none" (the file has no such animation) or "failed" (the file or the player did not load).
  */
 export function ActorAnimationView({
   src,
@@ -72,7 +75,9 @@ export function ActorAnimationView({
 }: ActorAnimationViewProps): JSX.Element {
   const container = useRef<HTMLDivElement>(null);
   const [file, setFile] = useState<{ src: string; loaded: LoadedFile } | null>(null);
-  const [state, setState] = useState<'loading' | 'playing' | 'looping' | 'complete'>('loading');
+  // The player's state for one file and animation; another pair starts from "loading".
+  const [played, setPlayed] = useState<{ key: string; state: PlayState } | null>(null);
+  const key = `${src}|${animation}`;
   const loaded = file?.src === src ? file.loaded : null;
   const playing = loaded?.board.animations.find((candidate) => candidate.name === animation) ?? null;
 
@@ -80,12 +85,15 @@ export function ActorAnimationView({
     let live = true;
     loadFile(src).then(
       (read) => live && setFile({ src, loaded: read }),
-      (error: unknown) => Logger.warn('Vector animation - not read - ', error),
+      (error: unknown) => {
+        Logger.warn('Vector animation - not read - ', error);
+        if (live) setPlayed({ key, state: 'failed' });
+      },
     );
     return () => {
       live = false;
     };
-  }, [src]);
+  }, [src, key]);
 
   useEffect(() => {
     const element = container.current;
@@ -109,19 +117,27 @@ export function ActorAnimationView({
         if ('hold' in segment) animationItem.goToAndStop(segment.hold, true);
         else if (still) animationItem.goToAndStop(segment.play[1] - 1, true);
         else {
-          if (!playing.loop) animationItem.addEventListener('complete', () => live && setState('complete'));
+          if (!playing.loop) {
+            animationItem.addEventListener('complete', () => live && setPlayed({ key, state: 'complete' }));
+          }
           animationItem.playSegments(segment.play, true);
         }
-        setState(still ? 'complete' : playing.loop ? 'looping' : 'playing');
+        setPlayed({ key, state: still ? 'complete' : playing.loop ? 'looping' : 'playing' });
       },
-      (error: unknown) => Logger.warn('Vector animation - player not loaded - ', error),
+      (error: unknown) => {
+        Logger.warn('Vector animation - player not loaded - ', error);
+        if (live) setPlayed({ key, state: 'failed' });
+      },
     );
     return () => {
       live = false;
       item?.destroy();
     };
-  }, [loaded, playing]);
+  }, [loaded, playing, key]);
 
+  const reported = played?.key === key ? played.state : null;
+  const state: PlayState =
+    reported === 'failed' ? 'failed' : !loaded ? 'loading' : !playing ? 'none' : (reported ?? 'loading');
   const board = loaded?.board;
   const width = board && board.height > 0 ? (height * board.width) / board.height : height;
   return (
