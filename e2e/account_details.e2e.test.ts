@@ -10,6 +10,7 @@ import { describe, expect, it } from 'vitest';
 
 import { restApiData } from '../server/routes/rest_api';
 import { seedDemoDashboard } from '../server/seed/dashboard';
+import { storeDemoStorefront } from '../server/seed/demo_scenes';
 import { DEMO_ACCOUNTS, seedJourneyPlan } from '../server/seed/journey_plan';
 import {
   DEMO_ASSETS_NOTIFICATION_ID,
@@ -29,6 +30,8 @@ const app = servedAppForThisFile({
   browserArgs: fakeCameraShowing(LABEL),
   prepare: (backend) => {
     const state = backend.backendState;
+    // The shop's storefront photo, which its basic details show.
+    storeDemoStorefront(state);
     seeded = Promise.all([
       seedJourneyPlan(serverDatabaseFor(state, state.organisationId)),
       seedDemoNotifications(state),

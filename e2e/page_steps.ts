@@ -4,14 +4,26 @@ import type { Page } from 'playwright-core';
 
 import { backendUrl } from './backend_url';
 
-/** Waits for the animations that end (sheets sliding in, fades); spinners never do and are left. */
+/**
+ * Waits for the animations that end (sheets sliding in, fades, a vector animation playing once);
+ * spinners and looping animations never do and are left.
+ */
 export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector(
+        '[data-testid="actor-animation"]:is([data-state="loading"], [data-state="playing"])',
+      ),
+    null,
+    { timeout: 10_000 },
+  );
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
         .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished),
+        // A cancelled animation (a transition cut short by the next state) has ended too.
+        .map((a) => a.finished.catch(() => undefined)),
     ),
   );
 }

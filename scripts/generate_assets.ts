@@ -1,13 +1,19 @@
 /**
- * Draws the app's bundled artwork into public/: simple geometric pictures for every PNG the asset
- * table names, a small JSON animation, actor-file placeholders and a track-less video container.
+ * Draws the app's bundled artwork into public/: icons and illustrations from the icon set, simple
+ * geometric pictures for the rest of the PNGs the asset table names, the JSON animations and a
+ * track-less video container.
  * Run with `npx tsx scripts/generate_assets.ts`; the output is committed, so the build needs nothing.
- * Existing files are kept unless --force is given, so hand-made replacements survive a rerun.
+ * Existing files are kept unless --force is given, so hand-made replacements survive a rerun;
+ * --icons redraws the icon-set artwork (icon_artwork.ts) alone, which needs Debian's chromium.
  */
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { listAssetPaths } from '../src/core/constants/assets';
 import { ascii, concat, encodePng, uint32 } from '../server/png_encoding';
+import { launchBrowser } from '../e2e/browser';
+import { animationFor } from './animation_artwork';
+import { ICON_ARTWORK, artworkKeyOf, artworkPixels, artworkSvg } from './icon_artwork';
 
 type Rgba = [number, number, number, number];
 /** A shape answers the colour at a point of the unit square, or null where it leaves the layer below. */
@@ -121,27 +127,6 @@ const polygon =
     return inside ? c : null;
   };
 
-const starPoints = (cx: number, cy: number, outer: number, inner: number): Array<[number, number]> =>
-  Array.from({ length: 10 }, (_, i) => {
-    const r = i % 2 === 0 ? outer : inner;
-    const a = -Math.PI / 2 + (i * Math.PI) / 5;
-    return [cx + r * Math.cos(a), cy + r * Math.sin(a)] as [number, number];
-  });
-
-const heartAt =
-  (scale: number, c: Rgba): Shape =>
-  (x, y) => {
-    const u = (x - 0.5) / scale;
-    const v = (0.45 - y) / scale;
-    return (u * u + v * v - 1) ** 3 - u * u * v * v * v <= 0 ? c : null;
-  };
-
-/** The first shape with the second cut out of it. */
-const minus =
-  (a: Shape, b: Shape): Shape =>
-  (x, y) =>
-    b(x, y) ? null : a(x, y);
-
 const linear =
   (from: number, to: number, vertical = true): Shape =>
   (x, y) => {
@@ -197,10 +182,6 @@ const icon = (layers: Shape[], size = 96): Picture => ({ width: size, height: si
 
 function tick(c: Rgba, w = 0.09): Shape[] {
   return [stroke(0.3, 0.52, 0.44, 0.66, w, c), stroke(0.44, 0.66, 0.72, 0.36, w, c)];
-}
-
-function cross(c: Rgba, w = 0.09): Shape[] {
-  return [stroke(0.32, 0.32, 0.68, 0.68, w, c), stroke(0.68, 0.32, 0.32, 0.68, w, c)];
 }
 
 function pin(fill: number, active: boolean, inner: 'dot' | 'tick' | 'none'): Picture {
@@ -270,27 +251,6 @@ function coin(fill: number, outline = false): Picture {
   ]);
 }
 
-/** A tile with a short mark whose look follows the file name, for icons without a drawing of their own. */
-function tile(name: string, fill: number): Picture {
-  let h = 0;
-  for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
-  const marks: Shape[] = [];
-  const count = 1 + (h % 3);
-  for (let i = 0; i < count; i++) {
-    const y = 0.35 + i * 0.15 - (count - 1) * 0.075;
-    marks.push(stroke(0.3, y, 0.7 - ((h >>> (i + 2)) % 3) * 0.08, y, 0.07, WHITE));
-  }
-  return icon([roundRect(0.1, 0.1, 0.9, 0.9, 0.2, hex(fill)), ...marks]);
-}
-
-function illustration(fill: number, mark: Shape[]): Picture {
-  return {
-    width: 240,
-    height: 240,
-    layers: [circle(0.5, 0.5, 0.46, hex(fill, 40)), circle(0.5, 0.5, 0.34, hex(fill, 90)), ...mark],
-  };
-}
-
 // Splash pictures and logos are drawn for a 3x screen: they fill a phone or a tablet sharply.
 function background(from: number, to: number): Picture {
   return {
@@ -314,10 +274,9 @@ function launch(ch: string, from: number, to: number, wide = false): Picture {
   };
 }
 
-function pictureFor(path: string): Picture {
+export function pictureFor(path: string): Picture {
   const file = path.slice(path.lastIndexOf('/') + 1, -'.png'.length);
   const folder = path.split('/').slice(-2, -1)[0];
-  const navy = hex(NAVY);
 
   if (folder === 'olvanevantry') {
     if (file.startsWith('background_')) return background(GREEN, 0x006622);
@@ -368,164 +327,9 @@ function pictureFor(path: string): Picture {
       circle(0.5, 0.5, 0.14, hex(0x2b6cb0)),
       ring(0.5, 0.5, 0.14, 0.04, WHITE),
     ]);
-  if (file === 'location_icon_white' || file === 'account_location')
-    return pin(file.includes('white') ? 0xffffff : NAVY, false, 'none');
-
-  if (folder === 'not_available' || folder === 'walk_through') {
-    const fill = folder === 'walk_through' ? SLATE : 0x98a2b3;
-    const marks: Record<string, Shape[]> = {
-      keepit: [roundRect(0.36, 0.36, 0.64, 0.64, 0.05, WHITE)],
-      loveit: [heartAt(0.16, WHITE)],
-      quiz: [ring(0.5, 0.44, 0.1, 0.04, WHITE, 0.6, 2.4), circle(0.5, 0.64, 0.025, WHITE)],
-      reward: [polygon(starPoints(0.5, 0.5, 0.17, 0.07), WHITE)],
-      trustit: tick(WHITE, 0.05),
-      search_results: [ring(0.46, 0.46, 0.12, 0.035, WHITE), stroke(0.55, 0.55, 0.64, 0.64, 0.05, WHITE)],
-    };
-    return illustration(
-      fill,
-      marks[file] ?? [
-        stroke(0.38, 0.44, 0.62, 0.44, 0.04, WHITE),
-        stroke(0.38, 0.56, 0.56, 0.56, 0.04, WHITE),
-      ],
-    );
-  }
-
   if (file.endsWith('coin') || file === 'coin') {
     const fills: Record<string, number> = { green_coin: 0x2e9e4f, orange_coin: 0xe58a1f, red_coin: 0xd64541 };
     return coin(fills[file] ?? 0xf2b90d);
-  }
-  if (file === 'coins_outline') return coin(0xe58a1f, true);
-  if (file === 'heart') return icon([minus(heartAt(0.3, hex(0xd64541)), heartAt(0.2, WHITE))]);
-  if (file === 'heart_filled') return icon([heartAt(0.3, hex(0xd64541))]);
-  if (file === 'star_icon')
-    return icon([
-      minus(
-        polygon(starPoints(0.5, 0.52, 0.42, 0.18), hex(0xf2b90d)),
-        polygon(starPoints(0.5, 0.53, 0.3, 0.12), WHITE),
-      ),
-    ]);
-  if (file === 'star_filled_icon') return icon([polygon(starPoints(0.5, 0.52, 0.42, 0.18), hex(0xf2b90d))]);
-  if (file === 'clap' || file === 'clap_filled') {
-    const c = hex(0xe58a1f);
-    const burst = [
-      stroke(0.5, 0.08, 0.5, 0.2, 0.05, c),
-      stroke(0.24, 0.18, 0.32, 0.28, 0.05, c),
-      stroke(0.76, 0.18, 0.68, 0.28, 0.05, c),
-    ];
-    const palm = roundRect(0.3, 0.34, 0.7, 0.9, 0.18, c);
-    const hands = file === 'clap_filled' ? [palm] : [minus(palm, roundRect(0.37, 0.41, 0.63, 0.83, 0.12, c))];
-    return icon([...burst, ...hands]);
-  }
-  if (
-    [
-      'close',
-      'cancel',
-      'delete_product',
-      'asset_tracking_delete_icon',
-      'asset_tracking_delete_icon_disabled',
-    ].includes(file)
-  ) {
-    const fill = file.endsWith('disabled') ? 0xb8c0cc : file === 'close' ? NAVY : 0xd64541;
-    return icon([circle(0.5, 0.5, 0.42, hex(fill)), ...cross(WHITE)]);
-  }
-  if (file === 'un_checked')
-    return icon([
-      minus(roundRect(0.16, 0.16, 0.84, 0.84, 0.12, navy), roundRect(0.23, 0.23, 0.77, 0.77, 0.07, navy)),
-    ]);
-  if (['check_list', 'green_checked_icon', 'section_completed', 'submission_failed'].includes(file)) {
-    if (file === 'submission_failed')
-      return icon([
-        circle(0.5, 0.5, 0.42, hex(0xd64541)),
-        stroke(0.5, 0.28, 0.5, 0.56, 0.09, WHITE),
-        circle(0.5, 0.71, 0.05, WHITE),
-      ]);
-    const square = file === 'check_list';
-    const fill = hex(square ? NAVY : 0x2e9e4f);
-    return icon([
-      square ? roundRect(0.16, 0.16, 0.84, 0.84, 0.12, fill) : circle(0.5, 0.5, 0.42, fill),
-      ...tick(WHITE),
-    ]);
-  }
-  if (file === 'section_inprogress')
-    return icon([
-      ring(0.5, 0.5, 0.42, 0.1, hex(0xe58a1f), 0, Math.PI),
-      circle(0.5, 0.5, 0.12, hex(0xe58a1f)),
-    ]);
-  if (file === 'section_locked') {
-    const grey = hex(0x98a2b3);
-    return icon([
-      ring(0.5, 0.38, 0.18, 0.07, grey, 0, Math.PI),
-      roundRect(0.24, 0.42, 0.76, 0.84, 0.08, grey),
-    ]);
-  }
-  if (['search', 'kyc_search'].includes(file))
-    return icon([ring(0.43, 0.43, 0.27, 0.08, navy), stroke(0.62, 0.62, 0.84, 0.84, 0.11, navy)]);
-  if (['edit', 'promotion_edit', 'disabled_edit', 'addNotes'].includes(file)) {
-    const c = hex(file === 'disabled_edit' ? 0xb8c0cc : NAVY);
-    return icon([
-      stroke(0.28, 0.72, 0.72, 0.28, 0.14, c),
-      polygon(
-        [
-          [0.18, 0.82],
-          [0.22, 0.66],
-          [0.34, 0.78],
-        ],
-        c,
-      ),
-    ]);
-  }
-  if (['cloud_sync', 'sync_icon', 'sync'].includes(file)) {
-    const c = hex(0x2b6cb0);
-    return icon([
-      ring(0.5, 0.5, 0.34, 0.08, c, 0.2, 1.2),
-      ring(0.5, 0.5, 0.34, 0.08, c, 3.3, 4.3),
-      polygon(
-        [
-          [0.76, 0.2],
-          [0.9, 0.44],
-          [0.66, 0.44],
-        ],
-        c,
-      ),
-      polygon(
-        [
-          [0.24, 0.8],
-          [0.1, 0.56],
-          [0.34, 0.56],
-        ],
-        c,
-      ),
-    ]);
-  }
-  if (file === 'youtube_play_icon' || file === 'video_upload') {
-    return icon([
-      roundRect(0.08, 0.22, 0.92, 0.78, 0.16, hex(file === 'video_upload' ? NAVY : 0xd62b2b)),
-      polygon(
-        [
-          [0.42, 0.36],
-          [0.64, 0.5],
-          [0.42, 0.64],
-        ],
-        WHITE,
-      ),
-    ]);
-  }
-  if (file === 'placeholder' || file === 'upload_image_icon' || file === 'camera_grey_icon') {
-    const grey = hex(0xc4cad3);
-    return icon([
-      roundRect(0.08, 0.16, 0.92, 0.84, 0.08, grey),
-      polygon(
-        [
-          [0.16, 0.76],
-          [0.4, 0.44],
-          [0.6, 0.7],
-          [0.72, 0.56],
-          [0.86, 0.76],
-        ],
-        WHITE,
-      ),
-      circle(0.7, 0.34, 0.08, WHITE),
-    ]);
   }
   if (file === 'google_powered_by')
     return {
@@ -561,73 +365,7 @@ function pictureFor(path: string): Picture {
       layers: [circle(0.5, 0.5, 0.46, hex(SLATE)), ...letter('V', 0.5, 0.5, 0.44, 0.1, WHITE)],
     };
   if (file === 'background_large' || file === 'background_small') return background(SLATE, NAVY);
-  if (
-    file === 'info' ||
-    file === 'information' ||
-    file === 'info_grey_icon' ||
-    file === 'asset_tracking_info'
-  ) {
-    const fill = file === 'info_grey_icon' ? 0x98a2b3 : 0x2b6cb0;
-    return icon([
-      circle(0.5, 0.5, 0.42, hex(fill)),
-      circle(0.5, 0.3, 0.06, WHITE),
-      stroke(0.5, 0.46, 0.5, 0.72, 0.1, WHITE),
-    ]);
-  }
-  if (file === 'target' || file === 'points' || file === 'rank') {
-    const c = hex(0xd64541);
-    return icon([ring(0.5, 0.5, 0.42, 0.08, c), ring(0.5, 0.5, 0.26, 0.08, c), circle(0.5, 0.5, 0.09, c)]);
-  }
-  if (file === 'crown')
-    return icon([
-      polygon(
-        [
-          [0.14, 0.76],
-          [0.14, 0.3],
-          [0.34, 0.5],
-          [0.5, 0.22],
-          [0.66, 0.5],
-          [0.86, 0.3],
-          [0.86, 0.76],
-        ],
-        hex(0xf2b90d),
-      ),
-    ]);
-  if (file === 'podium') {
-    const c = hex(SLATE);
-    return icon([
-      roundRect(0.08, 0.5, 0.36, 0.88, 0.02, c),
-      roundRect(0.36, 0.24, 0.64, 0.88, 0.02, hex(NAVY)),
-      roundRect(0.64, 0.6, 0.92, 0.88, 0.02, c),
-    ]);
-  }
-  if (file === 'filter' || file === 'sort_icon' || file === 'list_icon') {
-    const widths =
-      file === 'sort_icon' ? [0.7, 0.5, 0.3] : file === 'filter' ? [0.7, 0.45, 0.2] : [0.6, 0.6, 0.6];
-    return icon(
-      widths.map((w, i) => stroke(0.5 - w / 2, 0.3 + i * 0.2, 0.5 + w / 2, 0.3 + i * 0.2, 0.08, navy)),
-    );
-  }
-  if (file === 'grid') {
-    return icon(
-      [0.18, 0.54].flatMap((x) => [0.18, 0.54].map((y) => roundRect(x, y, x + 0.28, y + 0.28, 0.05, navy))),
-    );
-  }
-
-  const groupColour: Record<string, number> = {
-    asset_tracking: 0x1d5c96,
-    gamification: 0x7b4bb7,
-    journey_plan: 0x2b6cb0,
-    manager: 0x2b6cb0,
-    tab_bar: NAVY,
-    user_menu: SLATE,
-    user_profile: SLATE,
-    redemption: 0xe58a1f,
-    nudges: 0x1f9d6b,
-    images: NAVY,
-  };
-  const disabled = file.endsWith('disabled');
-  return tile(file, disabled ? 0xb8c0cc : (groupColour[folder] ?? NAVY));
+  throw new Error(`No artwork rule for ${path}: draw it here or name its glyph in icon_artwork.ts`);
 }
 
 // ---------------------------------------------------------------- other kinds
@@ -706,56 +444,6 @@ const TIMEOUT_ANIMATION = {
   ],
 };
 
-/**
- * Actor-file stand-ins: one artboard with a coloured disc and the two animations the screens ask
- * for ("play" and "idle"), in plain JSON.
- */
-function actorFile(name: string): string {
-  const colours: Record<string, [number, number, number, number]> = {
-    confettie: [0.95, 0.73, 0.05, 1],
-    confetti2: [0.95, 0.73, 0.05, 1],
-    correct_1: [0.18, 0.62, 0.31, 1],
-    correct_2: [0.18, 0.62, 0.31, 1],
-    incorrect_1: [0.84, 0.27, 0.25, 1],
-    info: [0.17, 0.42, 0.69, 1],
-    like: [0.84, 0.27, 0.25, 1],
-    loader: [0.32, 0.38, 0.47, 1],
-    ripple: [0.32, 0.38, 0.47, 1],
-    winner: [0.95, 0.73, 0.05, 1],
-  };
-  return JSON.stringify({
-    version: 24,
-    artboards: [
-      {
-        name: name,
-        width: 100,
-        height: 100,
-        nodes: [{ type: 'ellipse', name: 'disc', x: 50, y: 50, width: 60, height: 60, color: colours[name] }],
-        animations: [
-          {
-            name: 'play',
-            fps: 60,
-            duration: 1,
-            loop: name === 'loader' || name === 'ripple',
-            keys: [
-              {
-                node: 'disc',
-                property: 'scale',
-                frames: [
-                  [0, 0.6],
-                  [0.5, 1],
-                  [1, 0.6],
-                ],
-              },
-            ],
-          },
-          { name: 'idle', fps: 60, duration: 1, loop: false, keys: [] },
-        ],
-      },
-    ],
-  });
-}
-
 function box(type: string, ...payload: Uint8Array[]): Uint8Array {
   const body = concat(payload);
   return concat([uint32(8 + body.length), ascii(type), body]);
@@ -779,24 +467,62 @@ function emptyMovie(): Uint8Array {
 
 // ---------------------------------------------------------------- main
 
-const force = process.argv.includes('--force');
-let written = 0;
-for (const assetPath of listAssetPaths()) {
-  const target = join('public', assetPath);
-  if (existsSync(target) && !force) continue;
-  mkdirSync(dirname(target), { recursive: true });
-  if (assetPath.endsWith('.png')) {
-    const picture = pictureFor(assetPath);
-    writeFileSync(target, render(picture.width, picture.height, picture.layers));
-  } else if (assetPath.endsWith('.json')) {
-    writeFileSync(target, JSON.stringify(TIMEOUT_ANIMATION));
-  } else if (assetPath.endsWith('.flr')) {
-    writeFileSync(target, actorFile(assetPath.slice(assetPath.lastIndexOf('/') + 1, -'.flr'.length)));
-  } else if (assetPath.endsWith('.mp4')) {
-    writeFileSync(target, emptyMovie());
-  } else {
-    throw new Error(`No artwork rule for ${assetPath}`);
+/** Rasterises the icon-set artwork in headless Chromium, which draws SVG paths exactly. */
+async function renderIcons(paths: string[]): Promise<void> {
+  if (paths.length === 0) return;
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    for (const assetPath of paths) {
+      const art = ICON_ARTWORK[artworkKeyOf(assetPath) ?? ''];
+      const size = artworkPixels(art);
+      const svg = artworkSvg(art).replace(/width="\d+" height="\d+"/, `width="${size}" height="${size}"`);
+      await page.setViewportSize({ width: size, height: size });
+      await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`);
+      const target = join('public', assetPath);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, await page.locator('svg').screenshot({ omitBackground: true }));
+    }
+  } finally {
+    await browser.close();
   }
-  written += 1;
 }
-console.log(`Asset files written: ${written}`);
+
+async function main(): Promise<void> {
+  const force = process.argv.includes('--force');
+  // Redraws the icon-set artwork only, keeping every other file.
+  const icons = process.argv.includes('--icons');
+  // Rewrites the vector animations (animation_artwork.ts) alone.
+  const animations = process.argv.includes('--animations');
+  let written = 0;
+  const iconPaths: string[] = [];
+  for (const assetPath of listAssetPaths()) {
+    const target = join('public', assetPath);
+    const isIcon = artworkKeyOf(assetPath) !== null;
+    const isAnimation = assetPath.endsWith('.flr');
+    if (existsSync(target) && !force && !(icons && isIcon) && !(animations && isAnimation)) continue;
+    mkdirSync(dirname(target), { recursive: true });
+    if (isIcon) {
+      iconPaths.push(assetPath);
+    } else if (assetPath.endsWith('.png')) {
+      const picture = pictureFor(assetPath);
+      writeFileSync(target, render(picture.width, picture.height, picture.layers));
+    } else if (assetPath.endsWith('.json')) {
+      writeFileSync(target, JSON.stringify(TIMEOUT_ANIMATION));
+    } else if (assetPath.endsWith('.flr')) {
+      writeFileSync(
+        target,
+        JSON.stringify(animationFor(assetPath.slice(assetPath.lastIndexOf('/') + 1, -'.flr'.length))),
+      );
+    } else if (assetPath.endsWith('.mp4')) {
+      writeFileSync(target, emptyMovie());
+    } else {
+      throw new Error(`No artwork rule for ${assetPath}`);
+    }
+    written += 1;
+  }
+  await renderIcons(iconPaths);
+  console.log(`Asset files written: ${written}`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

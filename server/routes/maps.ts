@@ -1,12 +1,12 @@
 /**
  * Stand-ins for the maps services the app reaches outside its own servers: a place search over a
- * bundled gazetteer and a plain generated tile set. Like the public services they replace, they need
+ * bundled gazetteer and generated street-map tiles. Like the public services they replace, they need
  * no session; inputs are bounded.
  */
 import type { FastifyInstance } from 'fastify';
 
 import { gazetteerPlace, searchGazetteer } from '../seed/gazetteer';
-import { encodePng } from '../png_encoding';
+import { MapTileCache } from './map_tiles';
 
 export const PLACES_AUTOCOMPLETE_ROUTE = '/api/places/autocomplete';
 export const PLACES_DETAILS_ROUTE = '/api/places/details';
@@ -16,29 +16,13 @@ export const MAP_TILE_TEMPLATE = `${MAP_TILES_PATH}{z}/{x}/{y}.png`;
 
 const MAX_QUERY_LENGTH = 100;
 const MAX_ZOOM = 20;
-const TILE_SIZE = 256;
-
-/** Two plain tiles in a faint checkerboard, so a pan can be seen; grid lines mark tile edges. */
-function plainTile(shade: 0 | 1): Uint8Array {
-  const rgba = new Uint8Array(TILE_SIZE * TILE_SIZE * 4);
-  const base = shade === 0 ? [242, 239, 230] : [237, 234, 224];
-  for (let y = 0; y < TILE_SIZE; y++) {
-    for (let x = 0; x < TILE_SIZE; x++) {
-      const edge = x === 0 || y === 0;
-      const minor = x % 64 === 0 || y % 64 === 0;
-      const colour = edge ? [214, 208, 192] : minor ? [228, 223, 210] : base;
-      rgba.set([colour[0], colour[1], colour[2], 255], (y * TILE_SIZE + x) * 4);
-    }
-  }
-  return encodePng(TILE_SIZE, TILE_SIZE, rgba);
-}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 export async function mapsRoutes(app: FastifyInstance): Promise<void> {
-  const tiles: Uint8Array[] = [plainTile(0), plainTile(1)];
+  const tiles = new MapTileCache();
 
   app.get(PLACES_AUTOCOMPLETE_ROUTE, async (request, reply) => {
     const text = textOf((request.query as Record<string, unknown>).text);
@@ -78,6 +62,6 @@ export async function mapsRoutes(app: FastifyInstance): Promise<void> {
       y < 2 ** z;
     if (!valid) return reply.code(404).send({ error: 'no_such_tile' });
     void reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400');
-    return reply.send(Buffer.from(tiles[(x + y) % 2]));
+    return reply.send(Buffer.from(tiles.get(z, x, y)));
   });
 }

@@ -10,6 +10,7 @@ import { DEMO_HOME_VIEWS, DEMO_USERS, type DemoUser } from './demo_users';
 import { DEMO_AGENCY_ID } from './product_definitions';
 import { DEMO_GAMIFICATION_PROGRAM_ID, DEMO_MONTHLY_PROGRAM_ID } from './rewards';
 import { seedDocument } from './seed_runner';
+import { demoAvatarPath, storeDemoAvatars } from './demo_scenes';
 import { seedWidgetLayouts } from './widget_layouts';
 import { NEWS_PICTURES, seedNewsPictures } from './news_pictures';
 
@@ -394,6 +395,7 @@ export function demoProfileDocument(user: DemoUser): Record<string, unknown> {
     lastName: rest.join(' '),
     emailId: user.email,
     mobile: user.mobileNumber,
+    avatarUrl: demoAvatarPath(user.userHandle),
     orgIds: [...user.orgIds],
     defaultView: views.defaultView,
     primaryView: views.primaryView,
@@ -453,6 +455,11 @@ export async function seedDemoDashboard(
 ): Promise<void> {
   seedWidgetLayouts(state, now);
   seedNewsPictures(state);
+  // The photo each demo profile names.
+  storeDemoAvatars(
+    state,
+    users.map((user) => user.userHandle),
+  );
   const db = serverDatabaseFor(state, state.organisationId);
   for (const user of users) {
     const owner = { owner: user.userHandle };

@@ -14,7 +14,7 @@ import { strToU8, zipSync } from 'fflate';
 import type { BackendState } from '../state';
 import { cloudCollection } from '../routes/cloud';
 import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
-import { encodePng } from '../png_encoding';
+import { shelfPicture } from './demo_scenes';
 import { readMedia, storeMedia } from '../routes/media';
 import { DEMO_ALL_FORMATS_ASSESSMENT_ID, DEMO_DECK_ASSESSMENT_ID } from './assessments';
 import { DEMO_WEB_FORM_PAGE } from './web_form_page';
@@ -771,16 +771,9 @@ export function demoDeckActivities(): Json {
   };
 }
 
-/** A picture of two bands of colour, so the cards show real images without outside files. */
+/** A shelf in two colours, so the cards show real pictures at their size without outside files. */
 function demoPicture(top: [number, number, number], bottom: [number, number, number]): Buffer {
-  const width = 320;
-  const height = 200;
-  const rgba = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y += 1) {
-    const [r, g, b] = y < height * 0.6 ? top : bottom;
-    for (let x = 0; x < width; x += 1) rgba.set([r, g, b, 255], (y * width + x) * 4);
-  }
-  return Buffer.from(encodePng(width, height, rgba));
+  return shelfPicture(top, bottom);
 }
 
 function seedDeckPictures(state: BackendState): void {

@@ -10,6 +10,7 @@
 import { demoActivityForms, demoKnowledgeChecks } from './activities';
 import { demoDeckActivities } from './decks';
 import { DEMO_USERS, type DemoUser } from './demo_users';
+import { DEMO_STOREFRONT_PHOTO } from './demo_scenes';
 import type { SyncDatabase } from '../sync/sync_database';
 import { seedDocument } from './seed_runner';
 import { DEMO_TARGET_UNIT, demoOrderLine } from './product_definitions';
@@ -43,7 +44,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
       channel: { GT: 'General trade', MT: 'Modern trade' },
       'channel-key': 'GT',
       channelContact: { GT: 'Asha Rao', MT: 'Store manager' },
-      storefront: ['assets/images/journey_plan/garage_icon.png'],
+      storefront: [DEMO_STOREFRONT_PHOTO],
     },
   },
   {

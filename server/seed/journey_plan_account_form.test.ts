@@ -12,6 +12,7 @@ import { JPAccountEditScreenBloc } from '../../src/modules/journey_plan/account_
 import { DatabaseQueryJPAccountsMapping } from '../../src/services/database/queries/jp_accounts_mapping';
 import { JPAccountsManager } from '../../src/app_managers/jp_accounts/jp_accounts_manager';
 import { buildBackend } from '../app';
+import { DEMO_STOREFRONT_PHOTO } from './demo_scenes';
 import { serverDatabaseFor, type SyncDatabase } from '../sync/sync_database';
 import { seedJourneyPlan } from './journey_plan';
 
@@ -70,7 +71,7 @@ describe('demo account form', () => {
       'NUMBER shelves': '12',
       'DROPDOWN_DYNAMIC channel': 'GT',
       'TEXTFIELD channelContact': 'Asha Rao',
-      'IMAGE_LIST storefront': ['assets/images/journey_plan/garage_icon.png'],
+      'IMAGE_LIST storefront': [DEMO_STOREFRONT_PHOTO],
     });
     form.dispose();
   });

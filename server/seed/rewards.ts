@@ -12,6 +12,7 @@ import { DEMO_USERS, type DemoIncentive, type DemoUser } from './demo_users';
 import { DEMO_INCENTIVE_DECK_ID } from './decks';
 import { serverDatabaseFor } from '../sync/sync_database';
 import { seedDocuments } from './seed_runner';
+import { demoAvatarPath, storeDemoAvatars } from './demo_scenes';
 
 type Json = Record<string, unknown>;
 
@@ -266,7 +267,7 @@ function league(user: DemoUser, size: number, userRank: number, top: number): Js
       country: 'IN',
       rank,
       points: Math.max(0, top - index * Math.ceil(top / (size + 2))),
-      profileImageUrl: '',
+      profileImageUrl: demoAvatarPath(own ? user.userHandle : 6000 + index),
     };
   });
 }
@@ -338,7 +339,11 @@ function leaderboard(user: DemoUser, points: number[]): Json[] {
     ...COLLEAGUES,
   ];
   return people
-    .map((person, index) => ({ ...person, points: points[index] ?? 0, profileImageUrl: '' }))
+    .map((person, index) => ({
+      ...person,
+      points: points[index] ?? 0,
+      profileImageUrl: demoAvatarPath(person.userId),
+    }))
     .filter((row) => !(user.fresh && row.userId === user.userHandle))
     .sort((a, b) => b.points - a.points)
     .map((row, index) => ({ ...row, rank: index + 1 }));
@@ -717,6 +722,12 @@ export async function seedDemoRewards(
   });
   // Version 2: the rupee earnings open for redemption too.
   await seedDocuments(db, demoOrganisationProfile(state.organisationId), { version: 2 });
+  // The league's people (6000 up), the colleagues of the leaderboard and the demo users themselves.
+  storeDemoAvatars(state, [
+    ...Array.from({ length: 40 }, (_, i) => 6000 + i),
+    ...COLLEAGUES.map((person) => person.userId),
+    ...users.map((user) => user.userHandle),
+  ]);
   for (const user of users) {
     // Version 3: figures that add up, and the incentive users' own catalogue.
     await seedDocuments(db, demoIncentiveProfile(user, now), { owner: user.userHandle, version: 3 });

@@ -8,6 +8,7 @@ import { seedDemoDashboard } from './dashboard';
 import { seedDemoDecks } from './decks';
 import { DEMO_USERS, type DemoUser } from './demo_users';
 import { seedJourneyPlan } from './journey_plan';
+import { storeDemoStorefront } from './demo_scenes';
 import { seedDemoNotifications } from './notifications';
 import { seedDemoProductDefinition } from './product_definitions';
 import { seedIncentiveUserHome } from './incentive_home';
@@ -35,6 +36,7 @@ export async function runSeeds(state: BackendState, run: SeedRun = {}): Promise<
   await seedDemoNotifications(state, now, users);
   await seedDemoDecks(state, now, users);
   await seedDemoRewards(state, now, users);
+  storeDemoStorefront(state);
   if (run.journeyPlan !== false)
     await seedJourneyPlan(serverDatabaseFor(state, state.organisationId), now, users);
   // After the widget layouts: it adds the mark-attendance tile's template to them.
@@ -47,6 +49,7 @@ export async function runSeeds(state: BackendState, run: SeedRun = {}): Promise<
 export async function seedNewUser(state: BackendState, user: DemoUser, now = Date.now()): Promise<void> {
   const db = serverDatabaseFor(state, state.organisationId);
   const users = [user];
+  storeDemoStorefront(state);
   await seedDemoDashboard(state, now, users);
   await seedDemoAssessments(state, now, users);
   await seedDemoNotifications(state, now, users);

@@ -352,6 +352,15 @@ class _Nudges extends AssetGroup {
   get stream(): string {
     return this.file('stream.png');
   }
+  get activity(): string {
+    return this.file('activity.png');
+  }
+  get gamification(): string {
+    return this.file('gamification.png');
+  }
+  get skill(): string {
+    return this.file('skill.png');
+  }
   /** The picture a nudge names. */
   imageFromName(name: string): string {
     return this.file(name + '.png');

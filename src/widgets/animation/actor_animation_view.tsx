@@ -1,11 +1,12 @@
-import { useEffect, useState, type JSX } from 'react';
+import { useEffect, useRef, useState, type JSX } from 'react';
+import type { AnimationItem } from 'lottie-web';
 
 import { Logger } from '../../core/logger';
-import { readActorArtboard, animationTime, nodeScales, type ActorArtboard } from './actor_animation';
+import { readActorArtboard, segmentOf, type ActorArtboard } from './actor_animation';
 import styles from './animation.module.css';
 
 export interface ActorAnimationViewProps {
-  /** The actor file's address (`AppAssets.flares`). */
+  /** The animation file's address (`AppAssets.flares`). */
   src: string;
   /** The named animation to play. */
   animation?: string;
@@ -14,18 +15,44 @@ export interface ActorAnimationViewProps {
   label?: string;
 }
 
-const artboards = new Map<string, Promise<ActorArtboard>>();
+export interface ActorPlayerLoader {
+  loadAnimation(params: {
+    container: Element;
+    renderer: 'svg';
+    loop: boolean;
+    autoplay: boolean;
+    animationData: unknown;
+  }): Pick<AnimationItem, 'destroy' | 'goToAndStop' | 'playSegments' | 'addEventListener'>;
+}
+
+/** The JSON animation player, loaded with the first animation shown (never with the first screen). */
+export const ActorPlayer = {
+  load: async (): Promise<ActorPlayerLoader> => {
+    const module = await import('lottie-web/build/player/lottie_light');
+    return module.default;
+  },
+};
+
+type PlayState = 'loading' | 'playing' | 'looping' | 'complete' | 'none' | 'failed';
+
+interface LoadedFile {
+  board: ActorArtboard;
+  json: unknown;
+}
+
+const files = new Map<string, Promise<LoadedFile>>();
 
 /** Each file is read once per page. */
-function loadArtboard(src: string): Promise<ActorArtboard> {
-  let loading = artboards.get(src);
+function loadFile(src: string): Promise<LoadedFile> {
+  let loading = files.get(src);
   if (!loading) {
     loading = fetch(src).then(async (reply) => {
       if (!reply.ok) throw new Error(`${reply.status} for ${src}`);
-      return readActorArtboard(await reply.json());
+      const json: unknown = await reply.json();
+      return { board: readActorArtboard(json), json };
     });
-    loading.catch(() => artboards.delete(src));
-    artboards.set(src, loading);
+    loading.catch(() => files.delete(src));
+    files.set(src, loading);
   }
   return loading;
 }
@@ -35,8 +62,10 @@ function reducedMotion(): boolean {
 }
 
 /**
- * Plays one named animation of an actor file. The element names the animation it plays in
- * `data-animation` (empty until the file is read, or when it has no such animation).
+ * Plays one named animation of an animation file with the JSON animation player. The element
+ * names the animation it plays in `data-animation` (empty until the file is read, or when it has
+ * no such animation) and says in `data-state` where it is: "loading", "playing", "looping",
+ * "complete", "none" (the file has no such animation) or "failed" (the file or the player did not load).
  */
 export function ActorAnimationView({
   src,
@@ -44,77 +73,85 @@ export function ActorAnimationView({
   height = 100,
   label,
 }: ActorAnimationViewProps): JSX.Element {
-  const [artboard, setArtboard] = useState<{ src: string; board: ActorArtboard } | null>(null);
-  const [seconds, setSeconds] = useState(0);
-  const board = artboard?.src === src ? artboard.board : null;
-  const playing = board?.animations.find((candidate) => candidate.name === animation) ?? null;
+  const container = useRef<HTMLDivElement>(null);
+  const [file, setFile] = useState<{ src: string; loaded: LoadedFile } | null>(null);
+  // The player's state for one file and animation; another pair starts from "loading".
+  const [played, setPlayed] = useState<{ key: string; state: PlayState } | null>(null);
+  const key = `${src}|${animation}`;
+  const loaded = file?.src === src ? file.loaded : null;
+  const playing = loaded?.board.animations.find((candidate) => candidate.name === animation) ?? null;
 
   useEffect(() => {
     let live = true;
-    loadArtboard(src).then(
-      (loaded) => live && setArtboard({ src, board: loaded }),
-      (error: unknown) => Logger.warn('Actor animation - not read - ', error),
+    loadFile(src).then(
+      (read) => live && setFile({ src, loaded: read }),
+      (error: unknown) => {
+        Logger.warn('Vector animation - not read - ', error);
+        if (live) setPlayed({ key, state: 'failed' });
+      },
     );
     return () => {
       live = false;
     };
-  }, [src]);
+  }, [src, key]);
 
   useEffect(() => {
-    if (!playing) return;
-    if (reducedMotion()) {
-      setSeconds(playing.duration);
-      return;
-    }
-    let frame = 0;
-    const start = performance.now();
-    const step = (now: number): void => {
-      const elapsed = (now - start) / 1000;
-      setSeconds(animationTime(playing, elapsed));
-      if (playing.loop || elapsed < playing.duration) frame = requestAnimationFrame(step);
+    const element = container.current;
+    if (!loaded || !playing || !element) return;
+    let live = true;
+    let item: { destroy(): void } | null = null;
+    ActorPlayer.load().then(
+      (player) => {
+        if (!live) return;
+        const segment = segmentOf(playing);
+        const still = 'hold' in segment || reducedMotion();
+        const animationItem = player.loadAnimation({
+          container: element,
+          renderer: 'svg',
+          loop: playing.loop && !still,
+          autoplay: false,
+          // The player writes into the data it is given: each view has its own copy.
+          animationData: structuredClone(loaded.json),
+        });
+        item = animationItem;
+        if ('hold' in segment) animationItem.goToAndStop(segment.hold, true);
+        else if (still) animationItem.goToAndStop(segment.play[1] - 1, true);
+        else {
+          if (!playing.loop) {
+            animationItem.addEventListener('complete', () => live && setPlayed({ key, state: 'complete' }));
+          }
+          animationItem.playSegments(segment.play, true);
+        }
+        setPlayed({ key, state: still ? 'complete' : playing.loop ? 'looping' : 'playing' });
+      },
+      (error: unknown) => {
+        Logger.warn('Vector animation - player not loaded - ', error);
+        if (live) setPlayed({ key, state: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+      item?.destroy();
     };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [playing]);
+  }, [loaded, playing, key]);
 
-  const scales = board ? nodeScales(board, playing, seconds) : new Map<string, number>();
+  const reported = played?.key === key ? played.state : null;
+  const state: PlayState =
+    reported === 'failed' ? 'failed' : !loaded ? 'loading' : !playing ? 'none' : (reported ?? 'loading');
+  const board = loaded?.board;
+  const width = board && board.height > 0 ? (height * board.width) / board.height : height;
   return (
-    <svg
+    <div
+      ref={container}
       className={styles.actor}
-      height={height}
-      viewBox={board ? `0 0 ${board.width} ${board.height}` : '0 0 100 100'}
+      style={{ blockSize: height, inlineSize: width }}
       data-testid="actor-animation"
       data-src={src}
       data-animation={playing?.name ?? ''}
+      data-state={state}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
-    >
-      {board?.nodes.map((node) => {
-        const [r, g, b, a] = node.color;
-        const fill = `rgba(${Math.round(r * 255)}, ${Math.round(g * 255)}, ${Math.round(b * 255)}, ${a})`;
-        const scale = scales.get(node.name) ?? 1;
-        const transform = `translate(${node.x} ${node.y}) scale(${scale})`;
-        return node.type === 'ellipse' ? (
-          <ellipse
-            key={node.name}
-            rx={node.width / 2}
-            ry={node.height / 2}
-            fill={fill}
-            transform={transform}
-          />
-        ) : (
-          <rect
-            key={node.name}
-            x={-node.width / 2}
-            y={-node.height / 2}
-            width={node.width}
-            height={node.height}
-            fill={fill}
-            transform={transform}
-          />
-        );
-      })}
-    </svg>
+    />
   );
 }

@@ -74,7 +74,10 @@ export interface MapBounds {
   readonly northEast: LocationCoordinate;
 }
 
-/** A camera that can also show a whole box of positions, `padding` pixels inside each edge. */
+/**
+ * A camera that can also show a whole box of positions, `padding` pixels inside each edge, and
+ * no closer than `maxZoom` when given.
+ */
 export interface MarkersMapBoundsCamera extends MarkersMapCamera {
-  animateCameraToBounds(bounds: MapBounds, padding: number): Promise<void>;
+  animateCameraToBounds(bounds: MapBounds, padding: number, maxZoom?: number): Promise<void>;
 }

@@ -75,7 +75,7 @@ export class MarkersMapWidget implements MarkersMapBoundsCamera {
   }
 
   /** Moves the camera to show the whole box; resolves when the move has ended (at once without a map). */
-  async animateCameraToBounds(bounds: MapBounds, padding: number): Promise<void> {
+  async animateCameraToBounds(bounds: MapBounds, padding: number, maxZoom = MAX_FIT_ZOOM): Promise<void> {
     const map = this._map;
     const L = this._leaflet;
     if (!map || !L) return;
@@ -85,7 +85,7 @@ export class MarkersMapWidget implements MarkersMapBoundsCamera {
     const box = L.latLngBounds(positionOf(bounds.southWest), positionOf(bounds.northEast));
     const fitted = map.getBoundsZoom(box, false, L.point(2 * padding, 2 * padding));
     // A box of one position fits at any zoom: the deepest the tiles go.
-    const zoom = Number.isFinite(fitted) ? Math.min(fitted, MAX_FIT_ZOOM) : MAX_FIT_ZOOM;
+    const zoom = Number.isFinite(fitted) ? Math.min(fitted, maxZoom) : maxZoom;
     const ended = new Promise<void>((resolve) => map.once('moveend', () => resolve()));
     this._fly(map, box.getCenter(), zoom);
     await ended;

@@ -112,7 +112,8 @@ function showDialog(context: NavigatorViewContext, dialog: SubmissionDialog): Pr
       return DeckCardAlertDialog.show(
         LocaleText.from('ok_caps'),
         context,
-        AppAssets.images.videoUpload,
+        // A form's success: the tick, not the video picture of the video card's dialog.
+        AppAssets.images.journeyPlan.checkedIcon,
         dialog.message,
         LocaleText.from('successful'),
       ).then(() => undefined);

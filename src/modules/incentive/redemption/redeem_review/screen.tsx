@@ -4,7 +4,9 @@ import type { NavigatorViewContext } from '../../../../platform/navigator/naviga
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { NumberFormatManager } from '../../../../core/number_format';
+import { AppAssets } from '../../../../core/constants/assets';
 import { ActivityIndicator } from '../../../../widgets/activity_indicator';
+import { ActorAnimationView } from '../../../../widgets/animation/actor_animation_view';
 import { BottomSheetDialog, type BottomSheetContext } from '../../../../widgets/dialogs/bottom_sheet_dialog';
 import { AppBar } from '../../../../widgets/widget_ui';
 import type { IncentiveRedemptionRedeemReviewArguments } from '../redemption_screen_names';
@@ -12,14 +14,11 @@ import { IncentiveRedemptionRedeemReviewBloc } from './bloc';
 import styles from './screen.module.css';
 import { IncentiveRedemptionRedeemReviewVoucherWidget } from './voucher_widget';
 
-/** The sheet after a saved redemption: a drawn check mark, the message and "continue". */
+/** The sheet after a saved redemption: the success animation, the message and "continue". */
 function SuccessSheet({ sheet }: { sheet: BottomSheetContext<boolean> }): JSX.Element {
   return (
     <div className={styles.sheet} data-testid="redeem-success-sheet">
-      <svg className={styles.check} viewBox="0 0 96 96" aria-hidden="true">
-        <circle className={styles.checkCircle} cx="48" cy="48" r="42" />
-        <path className={styles.checkMark} d="M28 50 l13 13 l27 -29" />
-      </svg>
+      <ActorAnimationView src={AppAssets.flares.correct2} animation="play" height={96} />
       <p className={styles.sheetText}>{LocaleText.from('request_submitted')}</p>
       <button
         type="button"

@@ -8,7 +8,11 @@ import { InMemoryDeviceInfo } from '../../../../platform/device_info/device_info
 import { bindMemoryPlatform, type MemoryPlatform } from '../../../../platform/platform_memory';
 import { AppAssets } from '../../../../core/constants/assets';
 import { AppClock, FakeClock, flushMicrotasks } from '../../../../core/clock';
-import type { MarkersMapCamera } from '../../../../widgets/google_map/map_marker';
+import type {
+  MapBounds,
+  MarkersMapBoundsCamera,
+  MarkersMapCamera,
+} from '../../../../widgets/google_map/map_marker';
 import { JPAccountVisitsMapsBloc, USER_LOCATION_MARKER_ID } from './jp_account_visits_maps_bloc';
 
 const DAY = '2024-04-02';
@@ -57,6 +61,13 @@ class RecordingCamera implements MarkersMapCamera {
   readonly moves: Array<[string, number]> = [];
   async animateCamera(position: LocationCoordinate, zoom: number): Promise<void> {
     this.moves.push([position.toString(), zoom]);
+  }
+}
+
+class FittingCamera extends RecordingCamera implements MarkersMapBoundsCamera {
+  readonly fits: Array<[string, string, number, number | undefined]> = [];
+  async animateCameraToBounds(bounds: MapBounds, padding: number, maxZoom?: number): Promise<void> {
+    this.fits.push([bounds.southWest.toString(), bounds.northEast.toString(), padding, maxZoom]);
   }
 }
 
@@ -133,6 +144,21 @@ describe('the marker pass on the web (the Android branch)', () => {
     expect(camera.moves).toEqual([['52.5&13.4', expected]]);
     expect(map.selectedVisit.value).toBe(list[0]);
   });
+
+  it.each([
+    ['several visits', ['52.5&13.4', '52.45&13.52', '52.58&13.3'], [['52.45&13.3', '52.58&13.52', 48, 15]]],
+    ['a single visit', ['52.5&13.4'], []],
+  ])(
+    'once the markers show, fits the camera around %s, no closer than level 15',
+    async (_case, geos, fits) => {
+      const map = open(visits(geos.map((geo, i) => ({ id: `V${i}`, geo }))));
+      const camera = new FittingCamera();
+      map.onMapCreated(camera);
+      await map.setMarkers();
+      expect(camera.fits).toEqual(fits);
+      expect(camera.moves).toEqual([]);
+    },
+  );
 
   it('follows the device with one marker, ignoring 0.0, 0.0, and its tap keeps the card', async () => {
     const list = visits([{ id: 'A' }]);

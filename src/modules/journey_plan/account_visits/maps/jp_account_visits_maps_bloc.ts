@@ -7,7 +7,7 @@ import {
   AccountCheckInStatusExtension,
   type AccountCheckInItem,
 } from '../../../../modals/journey_plan/user_journey_plan';
-import type { LocationCoordinate } from '../../../../modals/location_coordinate';
+import { LocationCoordinate } from '../../../../modals/location_coordinate';
 import { MarkerImageCodecPlatform } from '../../../../platform/marker_image/marker_image';
 import { AppAssets } from '../../../../core/constants/assets';
 import { LocationManager, type LocationStreamSubscription } from '../../../../app_managers/location_manager';
@@ -19,6 +19,7 @@ import {
   mapMarker,
   MarkerImage,
   type MapMarker,
+  type MarkersMapBoundsCamera,
   type MarkersMapCamera,
 } from '../../../../widgets/google_map/map_marker';
 
@@ -28,6 +29,12 @@ export const VISITS_MAP_ZOOM = 15;
 const MARKER_SIZE = 40;
 /** Pixel width of a marker picture on iOS. */
 const IOS_MARKER_WIDTH = 56;
+/** Room kept between the day's outermost markers and the map's edges, in pixels. */
+const FIT_PADDING = 48;
+
+function isBoundsCamera(camera: MarkersMapCamera): camera is MarkersMapBoundsCamera {
+  return typeof (camera as Partial<MarkersMapBoundsCamera>).animateCameraToBounds === 'function';
+}
 
 export class JPAccountVisitsMapsBloc {
   /** The marker set, by marker id; drawn only at a refresh. */
@@ -37,6 +44,8 @@ export class JPAccountVisitsMapsBloc {
   private subscription: LocationStreamSubscription | null = null;
   private camera: MarkersMapCamera | null = null;
   private closed = false;
+  /** The markers are drawn and the map is not there yet to fit them. */
+  private fitPending = false;
   zoom = VISITS_MAP_ZOOM;
   /** Counts selections, so that the card starts anew for each tap. */
   selectionSerial = 0;
@@ -59,6 +68,8 @@ export class JPAccountVisitsMapsBloc {
   /** The map reported that it exists. */
   onMapCreated(camera: MarkersMapCamera): void {
     this.camera = camera;
+    // The map can come after the markers: the fit waits for it.
+    if (this.fitPending) void this.showAllVisits();
   }
 
   onCameraMove(zoom: number): void {
@@ -93,6 +104,28 @@ export class JPAccountVisitsMapsBloc {
       { distanceFilterMeters: 10, intervalMs: 10_000, forceLocationManager: false },
     );
     this.refresh();
+    await this.showAllVisits();
+  }
+
+  /**
+   * The camera starts on the first visit at level 15, where a day's shops a few streets apart
+   * fall off a phone's screen; once the markers are drawn it widens to show them all, never
+   * coming closer than level 15.
+   */
+  private async showAllVisits(): Promise<void> {
+    const camera = this.camera;
+    this.fitPending = camera === null;
+    if (!camera || !isBoundsCamera(camera) || this.visits.length < 2) return;
+    const latitudes = this.visits.map((visit) => visit.coordinate.latitude);
+    const longitudes = this.visits.map((visit) => visit.coordinate.longitude);
+    await camera.animateCameraToBounds(
+      {
+        southWest: new LocationCoordinate(Math.min(...latitudes), Math.min(...longitudes)),
+        northEast: new LocationCoordinate(Math.max(...latitudes), Math.max(...longitudes)),
+      },
+      FIT_PADDING,
+      VISITS_MAP_ZOOM,
+    );
   }
 
   /** The marker picture of an asset: the asset itself at 40 × 40, or on iOS a PNG decoded to 56 px. */
