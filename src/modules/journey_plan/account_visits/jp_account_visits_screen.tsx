@@ -26,7 +26,7 @@ import { JPAccountVisitsListItemWidget } from './jp_account_visits_list_item_wid
 import { JP_ACCOUNT_VISITS_MAPS_SCREEN, type JPAccountVisitsMapsArguments } from './visits_screen_names';
 import styles from './jp_account_visits_screen.module.css';
 
-const ESTIMATED_ROW_PX = 112;
+const ESTIMATED_ROW_PX = 140;
 
 function MapIcon(): JSX.Element {
   return (
