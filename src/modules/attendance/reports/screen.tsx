@@ -13,7 +13,9 @@ import { AttendanceReportListItemWidget } from './list_item_widget';
 import { AttendanceReportPaginationWidget } from './pagination_widget';
 import styles from './screen.module.css';
 
-const ROW_PX = 72;
+// The height a row is laid out at (its 48 px badge, padding and rule): an estimate off it
+// re-measures the list as it scrolls.
+const ROW_PX = 65;
 
 function ReportList({
   bloc,
