@@ -14,7 +14,10 @@ import { AppBar } from '../../../widgets/widget_ui';
 import { ACCOUNT_SEARCH_MAX_LENGTH, JPAccountsSearchBloc } from './jp_accounts_search_bloc';
 import styles from './jp_accounts_search_screen.module.css';
 
-const ESTIMATED_ROW_PX = 72;
+// The heights a row is laid out at, with and without its address line: an estimate off them
+// re-measures the list as it scrolls.
+const ROW_PX = 51;
+const ROW_WITH_ADDRESS_PX = 72;
 
 function argumentsOf(value: unknown): JPAccountsSearchArguments {
   const args = (value ?? {}) as Partial<JPAccountsSearchArguments>;
@@ -37,7 +40,7 @@ function AccountList({
   const virtualizer = useVirtualizer({
     count: accounts.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
+    estimateSize: (index) => ((accounts[index]?.address ?? '') === '' ? ROW_PX : ROW_WITH_ADDRESS_PX),
     overscan: 8,
     getItemKey: (index) => {
       const account = accounts[index];
