@@ -59,6 +59,8 @@ Object.assign(window, {
       writes.push(box.put('account_basics_' + id + '_##_1', { id, name: 'Store ' + String(i).padStart(5, '0'), type: 'ACCOUNT_CHECKIN', typeId: '1', addressFields: { city: 'Lakeside ' + (i % 40) } }));
     }
     await Promise.all(writes);
+    // The entries are on disk before the tap: a read waits for the writes of its chunks.
+    await box.getMany(await box.keys());
     const store = UserDataManager.newInstance();
     UserDataManager.shared = store;
     // The edition's address fields: each row shows its city under its name.

@@ -77,6 +77,8 @@ Object.assign(window, {
       writes.push(box.put('account_basics_ACC-' + i + '_##_1', { id: 'ACC-' + i, name: 'Account ' + i, addressFields: { city: 'Lakeside ' + (i % 40) } }));
     }
     await Promise.all(writes);
+    // The entries are on disk before the tap: a read waits for the writes of its chunks.
+    await box.getMany(await box.keys());
     const store = UserDataManager.newInstance();
     UserDataManager.shared = store;
     store.setUserJourneyPlanEntity(UserJourneyPlanEntity.from(plan));

@@ -1,0 +1,25 @@
+import { launchBrowser, serveFolder, SCRATCH, throttledPage } from './bench/support/browser_pages';
+import { join } from 'node:path';
+const [dir, sel, data] = process.argv.slice(2);
+const served = await serveFolder(join(SCRATCH, dir));
+const browser = await launchBrowser();
+const { page, cdp } = await throttledPage(browser, 1);
+await page.goto(served.url);
+await page.evaluate((d) => (window as any).benchPrepare(d), JSON.parse(data.startsWith("@") ? (await import("node:fs")).readFileSync(data.slice(1), "utf8") : data));
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+await cdp.send('Profiler.enable');
+await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+await cdp.send('Profiler.start');
+const t = await page.evaluate(async (s) => { (window as any).benchTap(); const t0 = performance.now(); while (!document.querySelector(s)) await new Promise((r) => setTimeout(r, 0)); return performance.now() - t0; }, sel);
+const { profile } = (await cdp.send('Profiler.stop')) as any;
+const self = new Map<string, number>();
+const byId = new Map(profile.nodes.map((n: any) => [n.id, n]));
+const dt = profile.timeDeltas as number[];
+profile.samples.forEach((id: number, i: number) => {
+  const n: any = byId.get(id); const f = n.callFrame;
+  const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+  self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+});
+console.log('first rows', t.toFixed(0));
+for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(v.toFixed(1).padStart(8), k);
+await browser.close(); await served.close();
