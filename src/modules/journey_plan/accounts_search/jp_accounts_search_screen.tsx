@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type JSX } from 'react';
+import { useCallback, useEffect, useRef, useState, type JSX } from 'react';
 
 import { useStream } from '../../../core/view_helpers/use_stream';
 import type { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
@@ -37,15 +37,21 @@ function AccountList({
   onChoose: (account: JPAccountBasicInfo) => void;
 }): JSX.Element {
   const scroller = useRef<HTMLDivElement>(null);
+  // The same function while the list stays: a new one makes the list re-measure every row, at every
+  // frame of a scroll.
+  const getItemKey = useCallback(
+    (index: number) => {
+      const account = accounts[index];
+      return account ? `${account.typeId}/${account.id}` : index;
+    },
+    [accounts],
+  );
   const virtualizer = useVirtualizer({
     count: accounts.length,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => ((accounts[index]?.address ?? '') === '' ? ROW_PX : ROW_WITH_ADDRESS_PX),
     overscan: 8,
-    getItemKey: (index) => {
-      const account = accounts[index];
-      return account ? `${account.typeId}/${account.id}` : index;
-    },
+    getItemKey,
   });
   return (
     <div ref={scroller} className={styles.scroller} data-testid="accounts-list">
