@@ -1,5 +1,14 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX, type KeyboardEvent } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type JSX,
+  type KeyboardEvent,
+} from 'react';
 
 import { AnalyticKeys } from '../../../analytics/analytic_keys';
 import { AnalyticsDashboard } from '../../../analytics/analytics_events';
@@ -34,6 +43,8 @@ import styles from './leaderboard.module.css';
 
 // The height a row is laid out at: an estimate off it re-measures the list as it scrolls.
 const ROW_PX = 80;
+/** One row, kept while the list scrolls: only the rows that come into view are drawn. */
+const LeaderboardRow = memo(GamificationLeaderBoardItemWidget);
 const NO_COUNT = new StateSubject(0).stream;
 const NO_DECK = new StateSubject(false).stream;
 
@@ -206,11 +217,7 @@ function LeaderboardPage({
                   className={styles.listItem}
                   style={{ transform: `translateY(${item.start - listTop}px)` }}
                 >
-                  <GamificationLeaderBoardItemWidget
-                    row={row}
-                    formFactor={formFactor}
-                    isOwn={row.userId === ownHandle}
-                  />
+                  <LeaderboardRow row={row} formFactor={formFactor} isOwn={row.userId === ownHandle} />
                 </li>
               );
             })}
