@@ -8,6 +8,7 @@ import {
   webAppManifestOf,
   type ManifestEditionKey,
 } from './src/app_managers/web_app_manifest';
+import { BOOT_PLACE, BOOT_SCRIPT, BOOT_STYLE } from './server/page_boot';
 
 const EDITION_KEYS = Object.keys(MANIFEST_EDITIONS) as ManifestEditionKey[];
 const manifestText = (edition: ManifestEditionKey) => JSON.stringify(webAppManifestOf(edition), null, 2);
@@ -61,6 +62,27 @@ function compileEntryOnLoad(): Plugin {
   };
 }
 
+/**
+ * The page's boot script and style, written into the head as they are (the policy allows them by
+ * their hashes): the splash paints from the first frame without a request that holds the parser up.
+ */
+function inlineBoot(): Plugin {
+  return {
+    name: 'inline-boot',
+    transformIndexHtml: {
+      // After the build's own rewriting of the page, which would change the hashed text.
+      order: 'post',
+      handler: (html) => {
+        if (!html.includes(BOOT_PLACE)) throw new Error(`index.html has no ${BOOT_PLACE}`);
+        return html.replace(
+          BOOT_PLACE,
+          () => `<style>${BOOT_STYLE}</style>\n    <script>${BOOT_SCRIPT}</script>`,
+        );
+      },
+    },
+  };
+}
+
 const FORM_HOST_FOLDER = 'src/platform/local_assets_server/form_host';
 
 /**
@@ -105,6 +127,7 @@ export default defineConfig({
     react(),
     editionManifests(),
     compileEntryOnLoad(),
+    inlineBoot(),
     formHostFiles(),
     VitePWA({
       // Our own worker source: the precache, the app shell for navigations, and the place where

@@ -3,7 +3,8 @@
  * this script builds: the time from navigation to the first screen (the "app:first-screen" mark,
  * which the plain page sets when its splash is shown), and the JavaScript the page loaded before
  * that mark, gzip-compressed, taken from the network log. Each round opens both pages in fresh
- * profiles. The medians are split into phases: until the entry script has downloaded, until
+ * profiles. It also reports first contentful paint and the end of DOMContentLoaded of both pages,
+ * with their ratios. The medians are split into phases: until the entry script has downloaded, until
  * start-up begins (the "app:start-up" mark, after the entry's modules have evaluated; the plain
  * page has none), and from there to the first screen.
  *
@@ -14,7 +15,7 @@
  *
  *   npx tsx bench/cold_start.ts [rounds] [cpu slowdown]
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Response } from 'playwright-core';
@@ -59,7 +60,11 @@ function Splash() {
   useEffect(() => {
     performance.mark('${FIRST_SCREEN}');
   }, []);
-  return <div data-testid="splash" style={{ position: 'fixed', inset: 0, background: '#283242' }} />;
+  return (
+    <div data-testid="splash" style={{ position: 'fixed', inset: 0, background: '#283242' }}>
+      <img src="/launch_image.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+    </div>
+  );
 }
 
 createRoot(document.getElementById('root')!).render(<Splash />);
@@ -74,18 +79,38 @@ interface Run {
   entryLoadedMs: number;
   /** When start-up began; null on the plain page. */
   startUpMs: number | null;
+  /** The browser's first contentful paint (-1 when none came within 10 s). */
+  fcpMs: number;
+  /** The end of the page's DOMContentLoaded handlers. */
+  dclMs: number;
 }
 
 /** The entry's download and the start-up mark, read once the first screen is up. */
-async function phases(cdp: CDPSession): Promise<Pick<Run, 'entryLoadedMs' | 'startUpMs'>> {
-  const expression = `(() => {
+async function phases(
+  cdp: CDPSession,
+): Promise<Pick<Run, 'entryLoadedMs' | 'startUpMs' | 'fcpMs' | 'dclMs'>> {
+  const expression = `(async () => {
     const entry = performance.getEntriesByType('resource')
       .find((e) => /\\/assets\\/(index|main)-[^/]*\\.js$/.test(e.name));
     const start = performance.getEntriesByName(${JSON.stringify(START_UP)}, 'mark')[0];
-    return { entryLoadedMs: entry ? entry.responseEnd : NaN, startUpMs: start ? start.startTime : null };
+    // The paint entry may come a frame after the first screen's mark.
+    const fcp = await new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(-1), 10000);
+      new PerformanceObserver((list) => {
+        const found = list.getEntriesByName('first-contentful-paint')[0];
+        if (found) { clearTimeout(timer); resolve(found.startTime); }
+      }).observe({ type: 'paint', buffered: true });
+    });
+    const navigation = performance.getEntriesByType('navigation')[0];
+    return {
+      entryLoadedMs: entry ? entry.responseEnd : -1,
+      startUpMs: start ? start.startTime : null,
+      fcpMs: fcp,
+      dclMs: navigation ? navigation.domContentLoadedEventEnd : -1,
+    };
   })()`;
-  const reply = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
-  return reply.result.value as Pick<Run, 'entryLoadedMs' | 'startUpMs'>;
+  const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  return reply.result.value as Pick<Run, 'entryLoadedMs' | 'startUpMs' | 'fcpMs' | 'dclMs'>;
 }
 
 /** Receives a profiled start's profile and the first screen's time on the profiler's clock. */
@@ -135,6 +160,8 @@ const appDir = join(SCRATCH, 'app-dist');
 const sourcemap = PROFILED > 0 ? 'hidden' : false;
 await buildApp(appDir, { sourcemap });
 const plainDir = await buildPage('plain', PLAIN_PAGE, { build: { sourcemap } });
+// The same picture as the app's splash: both first paints show it.
+copyFileSync('public/assets/clients/karvelo/launch_image.png', join(plainDir, 'launch_image.png'));
 
 const backend = await buildBackend({ distDir: appDir });
 const appUrl = `${await backend.listen({ port: 0, host: '127.0.0.1' })}/`;
@@ -196,11 +223,21 @@ for (const [label, list] of [
 }
 const ratio = (pick: (run: Run) => number) =>
   (median(runs.app.map(pick)) / median(runs.plain.map(pick))).toFixed(2);
-console.log(`ratio app / plain, cold start:        ${ratio((run) => run.firstScreenMs)}`);
 // Each round's app start over the plain start just before it: a load spike on the machine then
 // weighs on both sides of one ratio instead of on one side of the medians.
-const paired = runs.app.map((run, round) => run.firstScreenMs / runs.plain[round].firstScreenMs);
-console.log(`  the same, median of the rounds' ratios: ${median(paired).toFixed(2)}`);
+const paired = (pick: (run: Run) => number) =>
+  median(runs.app.map((run, round) => pick(run) / pick(runs.plain[round]))).toFixed(2);
+for (const [label, pick] of [
+  ['first screen', (run: Run) => run.firstScreenMs],
+  ['first contentful paint', (run: Run) => run.fcpMs],
+  ['DOMContentLoaded end', (run: Run) => run.dclMs],
+] as const) {
+  const ms = (list: Run[]) => median(list.map(pick)).toFixed(0);
+  console.log(
+    `${label.padEnd(24)} app ${ms(runs.app)} ms / plain ${ms(runs.plain)} ms:` +
+      ` ratio ${ratio(pick)} (median of the rounds' ratios ${paired(pick)})`,
+  );
+}
 console.log(`ratio app / plain, first-screen JS:   ${ratio((run) => run.jsGzipBytes)}`);
 
 if (PROFILED > 0) {

@@ -281,7 +281,7 @@ describe('start-up', () => {
       expect(await edgeBands(page, png), `${label} ${size}`).toEqual([]);
       // Behind the screens after the splash, the page has its own colour again.
       await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 15_000 });
-      expect(await page.evaluate(() => document.documentElement.style.background)).toBe('');
+      expect(await page.evaluate(() => document.documentElement.getAttribute('data-kv-boot'))).toBeNull();
       expect(errors).toEqual([]);
       await page.context().close();
     }

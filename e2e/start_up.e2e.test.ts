@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import { analyticsSinkOf } from '../server/routes/analytics';
 import { servedAppForThisFile } from './served_app';
@@ -24,10 +26,11 @@ const LATER_BOUND =
 const LATER_MODULES =
   /\/src\/(analytics\/analytics_logger|app_managers\/(?:app_navigator_manager|media_cache_manager|in_memory_media_cache)|managers\/(?:hive_db_manager|firebase_auth_manager|firebase_remote_config_manager|firebase_firestore_manager|app_session_manager|permission_manager)|core\/constants\/assets|platform\/navigator\/dialog_layer|platform\/box_store\/box_store_boxes|platform\/forwarding|platform\/channels\/event_channel|platform\/utilities\/utilities_browser|services\/localizations\/cloud_texts|core\/read_stream_observable|app(?=\.tsx))\.tsx?$/;
 
-/** The sources a built script holds, from its source map (none for the hand-written boot script). */
+/** The JavaScript the first screen may wait for, gzip-compressed (a plain React page's is 66 KB). */
+const FIRST_SCREEN_JS_BUDGET = 88 * 1024;
+
+/** The sources a built script holds, from its source map. */
 async function sourcesIn(scriptPath: string): Promise<string[]> {
-  // public/boot.js paints the splash colour before the bundle loads; it imports nothing.
-  if (scriptPath === '/boot.js') return [];
   const map = JSON.parse(await readFile(`dist${scriptPath}.map`, 'utf8')) as { sources: string[] };
   return map.sources;
 }
@@ -147,6 +150,10 @@ describe('start-up in the browser', () => {
         .map((entry) => new URL(entry.name).pathname);
     });
     expect(early).toEqual(expect.arrayContaining([expect.stringMatching(/^\/assets\/index-.*\.js$/)]));
+    const sizes = await Promise.all(
+      early.map(async (path) => gzipSync(await readFile(`dist${path}`)).length),
+    );
+    expect(sizes.reduce((sum, size) => sum + size, 0)).toBeLessThanOrEqual(FIRST_SCREEN_JS_BUDGET);
     const found = (await Promise.all(early.map(packagesIn))).flat();
     expect(found).toEqual([]);
     expect((await Promise.all(early.map(laterFacilitiesIn))).flat()).toEqual([]);
@@ -180,4 +187,57 @@ describe('start-up in the browser', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+});
+
+// After the walks above: these starts would add to the launches they count.
+describe('the page before the app runs', () => {
+  it.each([
+    ['', 'rgb(40, 50, 66)', /\/assets\/clients\/karvelo\/launch_image\.png/],
+    ['?package=com.ostrin.questra', 'rgb(40, 50, 66)', /\/assets\/clients\/ostrinquestra\/launch_image\.png/],
+    ['?package=com.olvane.vantry', 'rgb(14, 122, 53)', /^none$/],
+    ['?package=com.pelmark.kindrel.debug', 'rgb(32, 64, 140)', /^none$/],
+  ])(
+    'paints the splash of %s from the page alone, without a request before the parser goes on',
+    async (query, colour, picture) => {
+      const { page } = await app.open('');
+      await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
+      const reply = await page.request.get(page.url());
+      const html = await reply.text();
+      // Only the app's module script is fetched, and a module never holds the parser up.
+      expect([...html.matchAll(/<script[^>]*\bsrc=/g)]).toHaveLength(1);
+      expect(html).toMatch(/<script type="module"[^>]*\bsrc=/);
+      expect(html).not.toMatch(/<link[^>]*rel="stylesheet"/);
+      // The inline style and script are allowed by their hashes, and nothing else inline is.
+      const policy = reply.headers()['content-security-policy'] ?? '';
+      const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+      const inline = [...html.matchAll(/<(script|style)>([\s\S]*?)<\/\1>/g)];
+      expect(inline.map((match) => match[1])).toEqual(['style', 'script']);
+      const directive = (name: string) =>
+        policy.split('; ').find((part) => part.startsWith(`${name} `)) ?? '';
+      expect(directive('style-src')).toContain(hash(inline[0][2]));
+      expect(directive('script-src')).toContain(hash(inline[1][2]));
+      expect(policy).not.toContain("'unsafe-inline'");
+
+      // With the app's code held back, the page already shows the edition's splash.
+      const context = page.context();
+      await context.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+      const bare = await context.newPage();
+      const refused: string[] = [];
+      bare.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+      });
+      await bare.goto(new URL(query, page.url()).href);
+      const painted = await bare.evaluate(() => ({
+        colour: getComputedStyle(document.documentElement).backgroundColor,
+        picture: getComputedStyle(document.getElementById('root')!).backgroundImage,
+        registry: '__karveloBoxRegistry' in window,
+      }));
+      expect(painted.colour).toBe(colour);
+      expect(painted.picture).toMatch(picture);
+      expect(painted.registry).toBe(true);
+      expect(refused).toEqual([]);
+      await bare.screenshot({ path: `test-results/start_up_boot_splash${query.replace(/\W+/g, '_')}.png` });
+      await context.close();
+    },
+  );
 });

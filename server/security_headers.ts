@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { formHostOrigin } from './form_host';
+import { BOOT_SCRIPT_HASH, BOOT_STYLE_HASH } from './page_boot';
 
 export const CONTENT_SECURITY_POLICY: Readonly<Record<string, readonly string[]>> = {
   'default-src': ["'self'"],
@@ -55,7 +56,12 @@ export function contentSecurityPolicy(options: { mediaDocument?: boolean; formHo
       if (options.formHost && directive === 'frame-src') all = [...sources, options.formHost];
       if (options.mediaDocument && directive === 'style-src') all = [...sources, "'unsafe-inline'"];
       // The video trimmer's tool is WebAssembly bundled with the app; a media document runs no code.
-      if (!options.mediaDocument && directive === 'script-src') all = [...sources, "'wasm-unsafe-eval'"];
+      // The page's inline boot script and style are allowed by their hashes only (a hash beside
+      // 'unsafe-inline' would switch it off for a media document).
+      if (!options.mediaDocument && directive === 'script-src') {
+        all = [...sources, BOOT_SCRIPT_HASH, "'wasm-unsafe-eval'"];
+      }
+      if (!options.mediaDocument && directive === 'style-src') all = [...sources, BOOT_STYLE_HASH];
       return `${directive} ${all.join(' ')}`;
     })
     .join('; ');

@@ -48,7 +48,6 @@ import { PushMessagingRegistry } from './app_managers/push_messaging_registry';
 import { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY } from './app_managers/user_data/user_data_store';
 import { loadedOnce } from './platform/slot';
 import { AppClock } from './core/clock';
-import './app.css';
 
 export { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY };
 
@@ -331,8 +330,8 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
       if (!shown.current.start && !(route.screen in splashRoutes)) {
         shown.current.start = true;
         mark(StartMarks.startScreen);
-        // The splash colour painted before the app loaded (public/boot.js) stays behind the splash only.
-        document.documentElement.style.removeProperty('background');
+        // The splash painted before the app loaded (the page's boot style) stays behind the splash only.
+        document.documentElement.removeAttribute('data-kv-boot');
       }
     },
     [afterFirstScreen],
@@ -347,7 +346,7 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
 
   const rootStyle: CSSProperties = {
     ...(config.themeVariables as CSSProperties),
-    // A stylesheet reads it: an inline <style> would need 'unsafe-inline' in the page's policy.
+    // The page's boot style reads it (an inline style attribute could not be allowed by a hash).
     ['--kv-text-selection' as string]: config.textSelection,
     fontFamily: config.fontFamily,
     background: config.background,

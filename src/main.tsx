@@ -228,5 +228,7 @@ export async function main(): Promise<void> {
   await runMyApp();
 }
 
-// Only the page that holds the app's root element starts it.
-if (typeof document !== 'undefined' && document.getElementById('root')) void main();
+// Only the page that holds the app's root element starts it, in the task after the entry's own:
+// the page's DOMContentLoaded then waits for the entry's evaluation only, as a plain page's does.
+if (typeof document !== 'undefined' && document.getElementById('root'))
+  AppClock.setTimeout(() => void main(), 0);

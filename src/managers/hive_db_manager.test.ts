@@ -73,6 +73,9 @@ describe('HiveDBManager.getLazyBox', () => {
     const again = await HiveDBManager.getLazyBox(attendance);
     expect(again).toBe(box);
     expect(attendance.existingNames).toEqual([name]);
+    // Looked up again and again (a row at a time), the box is logged as opened once.
+    await Promise.all(Array.from({ length: 5 }, () => HiveDBManager.getLazyBox(attendance)));
+    expect(lines.filter((line) => line === `HiveDB - Opened box ${name}`)).toHaveLength(1);
   });
 
   it('opens the first of two remembered names and keeps both', async () => {

@@ -47,6 +47,9 @@ export class HiveDBKey {
 }
 
 export class HiveDBManager {
+  /** Per store, the boxes whose opening was logged: a caller that looks a box up per row logs it once. */
+  private static readonly _logged = new WeakMap<BoxStore, Set<string>>();
+
   private static get _store(): BoxStore {
     return BoxStorePlatform.service;
   }
@@ -93,13 +96,20 @@ export class HiveDBManager {
           Logger.log(`HiveDB - Error - ${key.prefix}`, error);
         }
       }
-      Logger.log(`HiveDB - Opened box ${name}`);
+      const store = HiveDBManager._store;
+      const logged = HiveDBManager._logged.get(store) ?? new Set<string>();
+      HiveDBManager._logged.set(store, logged);
+      if (!logged.has(name)) {
+        logged.add(name);
+        Logger.log(`HiveDB - Opened box ${name}`);
+      }
       return box;
     }
   }
 
   /** Deletes every box from disk; a failure of the store reaches the caller. */
   static delete(): Promise<void> {
+    HiveDBManager._logged.delete(HiveDBManager._store);
     return HiveDBManager._store.deleteFromDisk();
   }
 }

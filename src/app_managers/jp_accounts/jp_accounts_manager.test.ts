@@ -29,6 +29,7 @@ import { VisitLocationCheckRegistry } from './visit_location_check';
 import { RoutingManager } from '../routing/routing_manager';
 import { RoutingSetupRegistry } from '../routing/routing_setup';
 import { RoutedScreen } from '../routing/routed_screens';
+import { HiveDBManager } from '../../managers/hive_db_manager';
 
 const TODAY = '2024-03-15';
 const SHOP_GEO = '52.52&13.405';
@@ -356,6 +357,40 @@ describe('visit rules', () => {
     vi.spyOn(transit, 'isTargetSetForToday').mockReturnValue(true);
     store.setFormDataTransitEntity(transit);
     expect(await manager.isCheckInAllowed('A1', '1', true)).toBe(true);
+  });
+});
+
+describe('reads for a whole list', () => {
+  it('answers what the reads of one account answer, in order, from one opening of the box', async () => {
+    await signedInWith();
+    const box = await manager.openBox();
+    await box.put('account_basics_X9_##_1', { id: 'X9', addressFields: { city: 'Linz' } });
+    // A temporary id resolved through the key map to the account's own key.
+    await box.put('account_keys_T1_##_1', 'X9_##_1');
+    await box.put('account_details_X9_##_1', {
+      mapped: { id: 'X9', blocks: { b1: { values: { '100': { f_geo: '48.1|11.5' } } } } },
+    });
+    const accounts = ['X9', 'A1', 'T1', 'NONE'].map((accountId) => ({ accountId, accountTypeId: '1' }));
+    const one = {
+      infos: await Promise.all(
+        accounts.map((a) => manager.getAccountBasicInfo(a.accountId, a.accountTypeId)),
+      ),
+      locations: await Promise.all(
+        accounts.map((a) => manager.getAccountLocationFromDB(a.accountId, a.accountTypeId)),
+      ),
+    };
+    const opened = vi.spyOn(HiveDBManager, 'getLazyBox');
+    const infos = await manager.getAccountsBasicInfo(accounts);
+    const locations = await manager.getAccountLocationsFromDB(accounts);
+    expect(opened).toHaveBeenCalledTimes(2);
+    expect(infos.map((info) => info?.addressFields ?? null)).toEqual(
+      one.infos.map((info) => info?.addressFields ?? null),
+    );
+    expect(infos[0]?.addressFields).toEqual({ city: 'Linz' });
+    expect(infos[3]).toBeNull();
+    expect(locations.map(String)).toEqual(one.locations.map(String));
+    expect(locations.map(String)[2]).toBe('48.1&11.5');
+    expect(await manager.getAccountsBasicInfo([])).toEqual([]);
   });
 });
 

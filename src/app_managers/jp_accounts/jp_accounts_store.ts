@@ -119,6 +119,26 @@ export class JPAccountsStore implements JPAccountsBoxAccess {
     return Object.keys(map).length === 0 ? null : JPAccountBasicInfo.fromJSON(map);
   }
 
+  /**
+   * The basic infos of many accounts, in their order (null where one has none), from one opening
+   * of the box and one read: a list never costs a look-up per row.
+   */
+  async getAccountsBasicInfo(
+    accounts: readonly { accountId: string; accountTypeId: string | null | undefined }[],
+  ): Promise<(JPAccountBasicInfo | null)[]> {
+    if (accounts.length === 0) return [];
+    const box = await this.openBox();
+    const values = await box.getMany(
+      accounts.map(
+        (account) => ACCOUNT_BASICS + this.getAccountKeyFrom(account.accountId, account.accountTypeId),
+      ),
+    );
+    return values.map((value) => {
+      const map = ParsingUtils.mapFrom(value);
+      return Object.keys(map).length === 0 ? null : JPAccountBasicInfo.fromJSON(map);
+    });
+  }
+
   /** The key itself when the key map has no entry for it. */
   async getAccountKeyFromDB(key: string): Promise<string> {
     const box = await this.openBox();
@@ -150,8 +170,31 @@ export class JPAccountsStore implements JPAccountsBoxAccess {
     accountId: string,
     accountTypeId: string | null | undefined,
   ): Promise<LocationCoordinate> {
+    return this.locationOf(await this.resolvedAccount(accountId, accountTypeId));
+  }
+
+  /**
+   * The stored locations of many accounts, in their order, resolved through the key map: one
+   * opening of the box and two reads for the whole list.
+   */
+  async getAccountLocationsFromDB(
+    accounts: readonly { accountId: string; accountTypeId: string | null | undefined }[],
+  ): Promise<LocationCoordinate[]> {
+    if (accounts.length === 0) return [];
+    const box = await this.openBox();
+    const keys = accounts.map((account) => this.getAccountKeyFrom(account.accountId, account.accountTypeId));
+    const resolved = (await box.getMany(keys.map((key) => ACCOUNT_KEYS + key))).map((value, at) =>
+      value === undefined || value === null ? keys[at] : ParsingUtils.stringFrom(value),
+    );
+    const details = await box.getMany(resolved.map((key) => ACCOUNT_DETAILS + key));
+    return details.map((value) => {
+      const mapped = ParsingUtils.mapFrom(ParsingUtils.mapFrom(value)['mapped'], true);
+      return this.locationOf(mapped === null ? null : JPAccount.fromJSON(mapped));
+    });
+  }
+
+  private locationOf(account: JPAccount | null): LocationCoordinate {
     const none = new LocationCoordinate(0.0, 0.0);
-    const account = await this.resolvedAccount(accountId, accountTypeId);
     if (!account) return none;
     const info = this.getGeoCodeFieldInfo();
     if (!info) return none;

@@ -8,7 +8,7 @@ import { BoxStoreNotInitializedError, type BoxStore, type LazyBox } from './box_
 import type { IdbLazyBox } from './box_store_boxes';
 import { REGISTRY, openDatabase } from './idb_open';
 
-/** public/boot.js opens this namespace's registry early: keep the two names alike. */
+/** The page's boot script (server/page_boot.ts) opens this namespace's registry early: keep the names alike. */
 const DEFAULT_NAMESPACE = 'karvelo';
 
 // Plain IndexedDB rather than a wrapper library: this store comes with the first screen.

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type JSX } from 'react';
+import { useCallback, useEffect, useRef, useState, type JSX } from 'react';
 
 import { useStream } from '../../../core/view_helpers/use_stream';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
@@ -13,7 +13,9 @@ import { AttendanceReportListItemWidget } from './list_item_widget';
 import { AttendanceReportPaginationWidget } from './pagination_widget';
 import styles from './screen.module.css';
 
-const ROW_PX = 72;
+// The height a row is laid out at (its 48 px badge, padding and rule): an estimate off it
+// re-measures the list as it scrolls.
+const ROW_PX = 65;
 
 function ReportList({
   bloc,
@@ -26,12 +28,18 @@ function ReportList({
 }): JSX.Element {
   const users = bloc.listedUsers;
   const scroller = useRef<HTMLDivElement>(null);
+  // The same function while the list stays: a new one makes the list re-measure every row, at every
+  // frame of a scroll.
+  const getItemKey = useCallback(
+    (index: number) => `${refresh}-${users[index]?.loginHandle ?? index}`,
+    [refresh, users],
+  );
   const virtualizer = useVirtualizer({
     count: users.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_PX,
     overscan: 8,
-    getItemKey: (index) => `${refresh}-${users[index]?.loginHandle ?? index}`,
+    getItemKey,
   });
   return (
     <div ref={scroller} className={styles.scroller} data-testid="attendance-report-scroller">

@@ -1,5 +1,14 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type JSX, type KeyboardEvent } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type JSX,
+  type KeyboardEvent,
+} from 'react';
 
 import { AnalyticKeys } from '../../../analytics/analytic_keys';
 import { AnalyticsDashboard } from '../../../analytics/analytics_events';
@@ -32,7 +41,10 @@ import { GamificationLeaderBoardItemWidget, LeaderboardAvatar } from './list_ite
 import { isFirst, listRows, podiumRows, showsPlaceholder } from './podium';
 import styles from './leaderboard.module.css';
 
-const ROW_PX = 76;
+// The height a row is laid out at: an estimate off it re-measures the list as it scrolls.
+const ROW_PX = 80;
+/** One row, kept while the list scrolls: only the rows that come into view are drawn. */
+const LeaderboardRow = memo(GamificationLeaderBoardItemWidget);
 const NO_COUNT = new StateSubject(0).stream;
 const NO_DECK = new StateSubject(false).stream;
 
@@ -133,7 +145,8 @@ function LeaderboardPage({
   const listRef = useRef<HTMLUListElement>(null);
   const [listTop, setListTop] = useState(0);
   const placeholder = showsPlaceholder(period);
-  const rows = placeholder ? [] : listRows(period.leaderboard);
+  // The same array while the period stays: the list re-renders on every frame of a scroll.
+  const rows = useMemo(() => (placeholder ? [] : listRows(period.leaderboard)), [placeholder, period]);
   const ownHandle = AppSession.userInfo.userHandle;
   const gap = formFactor === DeviceFormFactorType.smallPhone ? 4 : 10;
   const blockWidth = Math.min((Math.min(width, 720) - 6 * gap - 20) / 3, 150);
@@ -204,11 +217,7 @@ function LeaderboardPage({
                   className={styles.listItem}
                   style={{ transform: `translateY(${item.start - listTop}px)` }}
                 >
-                  <GamificationLeaderBoardItemWidget
-                    row={row}
-                    formFactor={formFactor}
-                    isOwn={row.userId === ownHandle}
-                  />
+                  <LeaderboardRow row={row} formFactor={formFactor} isOwn={row.userId === ownHandle} />
                 </li>
               );
             })}

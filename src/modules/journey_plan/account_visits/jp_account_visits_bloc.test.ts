@@ -75,12 +75,14 @@ beforeEach(() => {
     const account = stored.get(manager.getAccountIdFrom(key));
     return account ? JPAccount.fromJSON({ id: manager.getAccountIdFrom(key), name: account.name }) : null;
   });
-  vi.spyOn(manager, 'getAccountBasicInfo').mockImplementation(async (id) => {
-    const account = stored.get(id);
-    return account ? JPAccountBasicInfo.fromJSON({ id, addressFields: { city: account.city } }) : null;
-  });
-  vi.spyOn(manager, 'getAccountLocationFromDB').mockImplementation(async (id) =>
-    LocationCoordinate.fromString(stored.get(id)?.geo ?? '0.0&0.0'),
+  vi.spyOn(manager, 'getAccountsBasicInfo').mockImplementation(async (accounts) =>
+    accounts.map(({ accountId: id }) => {
+      const account = stored.get(id);
+      return account ? JPAccountBasicInfo.fromJSON({ id, addressFields: { city: account.city } }) : null;
+    }),
+  );
+  vi.spyOn(manager, 'getAccountLocationsFromDB').mockImplementation(async (accounts) =>
+    accounts.map(({ accountId }) => LocationCoordinate.fromString(stored.get(accountId)?.geo ?? '0.0&0.0')),
   );
 });
 

@@ -288,13 +288,20 @@ export class JPAccountVisitsBloc {
       }
       const collected: AccountCheckInItem[] = [];
       for (const date of dates) collected.push(...(plan.planByDate.get(date)?.items ?? []));
-      for (const item of collected) {
-        item.address = await this._getAccountAddress(item.accountId);
-        if (UNPLANNED.includes(item.status)) {
-          item.location = await manager.getAccountLocationFromDB(item.accountId, item.accountTypeId);
-        }
-        if (!current()) return;
-      }
+      // The whole list's accounts in one read each, not a look-up per visit.
+      const infos = await manager.getAccountsBasicInfo(
+        collected.map((item) => ({ accountId: item.accountId, accountTypeId: this.accountTypeId })),
+      );
+      const unplanned = collected.filter((item) => UNPLANNED.includes(item.status));
+      const locations = await manager.getAccountLocationsFromDB(unplanned);
+      if (!current()) return;
+      const addressFields = this.accountsMeta?.addressDisplayFields ?? null;
+      collected.forEach((item, at) => {
+        item.address = manager.getAccountAddress(infos[at], addressFields);
+      });
+      unplanned.forEach((item, at) => {
+        item.location = locations[at];
+      });
       this.checkInAccounts = this._sortCheckInAccounts(collected);
       this.filterAccounts();
     } catch (e) {
@@ -324,12 +331,6 @@ export class JPAccountVisitsBloc {
       }
     }
     return true;
-  }
-
-  private async _getAccountAddress(accountId: string): Promise<string> {
-    const manager = JPAccountsManager.shared;
-    const info = await manager.getAccountBasicInfo(accountId, this.accountTypeId);
-    return manager.getAccountAddress(info, this.accountsMeta?.addressDisplayFields ?? null);
   }
 
   /** By sequence, then stably by priority: the same as one sort by (priority, sequence). */

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, useState, type JSX } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type JSX } from 'react';
 
 import { useStream } from '../../../core/view_helpers/use_stream';
 import type { AccountCheckInItem } from '../../../modals/journey_plan/user_journey_plan';
@@ -26,7 +26,7 @@ import { JPAccountVisitsListItemWidget } from './jp_account_visits_list_item_wid
 import { JP_ACCOUNT_VISITS_MAPS_SCREEN, type JPAccountVisitsMapsArguments } from './visits_screen_names';
 import styles from './jp_account_visits_screen.module.css';
 
-const ESTIMATED_ROW_PX = 112;
+const ESTIMATED_ROW_PX = 140;
 
 function MapIcon(): JSX.Element {
   return (
@@ -156,12 +156,15 @@ function VisitsList({
 }): JSX.Element {
   const items = bloc.filteredCheckInAccounts;
   const scroller = useRef<HTMLDivElement>(null);
+  // The same function while the list stays: a new one makes the list re-measure every row, at every
+  // frame of a scroll.
+  const getItemKey = useCallback((index: number) => `${publication}-${index}`, [publication]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW_PX,
     overscan: 6,
-    getItemKey: (index) => `${publication}-${index}`,
+    getItemKey,
   });
   return (
     <div ref={scroller} className={styles.scroller} data-testid="visits-scroller">

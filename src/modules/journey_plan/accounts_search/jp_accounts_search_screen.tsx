@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type JSX } from 'react';
+import { useCallback, useEffect, useRef, useState, type JSX } from 'react';
 
 import { useStream } from '../../../core/view_helpers/use_stream';
 import type { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
@@ -14,7 +14,10 @@ import { AppBar } from '../../../widgets/widget_ui';
 import { ACCOUNT_SEARCH_MAX_LENGTH, JPAccountsSearchBloc } from './jp_accounts_search_bloc';
 import styles from './jp_accounts_search_screen.module.css';
 
-const ESTIMATED_ROW_PX = 72;
+// The heights a row is laid out at, with and without its address line: an estimate off them
+// re-measures the list as it scrolls.
+const ROW_PX = 51;
+const ROW_WITH_ADDRESS_PX = 72;
 
 function argumentsOf(value: unknown): JPAccountsSearchArguments {
   const args = (value ?? {}) as Partial<JPAccountsSearchArguments>;
@@ -34,15 +37,21 @@ function AccountList({
   onChoose: (account: JPAccountBasicInfo) => void;
 }): JSX.Element {
   const scroller = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: accounts.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    overscan: 8,
-    getItemKey: (index) => {
+  // The same function while the list stays: a new one makes the list re-measure every row, at every
+  // frame of a scroll.
+  const getItemKey = useCallback(
+    (index: number) => {
       const account = accounts[index];
       return account ? `${account.typeId}/${account.id}` : index;
     },
+    [accounts],
+  );
+  const virtualizer = useVirtualizer({
+    count: accounts.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => ((accounts[index]?.address ?? '') === '' ? ROW_PX : ROW_WITH_ADDRESS_PX),
+    overscan: 8,
+    getItemKey,
   });
   return (
     <div ref={scroller} className={styles.scroller} data-testid="accounts-list">

@@ -1,0 +1,88 @@
+/**
+ * The attendance day report of 1,000 users, from the tap to its first rows and a fling through the
+ * list, beside a plain page holding the same rows' text. Figures, not a test.
+ *
+ *   npx tsx bench/attendance_report_list.ts [users] [rounds] [cpu slowdown]
+ */
+import { resolve } from 'node:path';
+
+import { buildPage } from './support/browser_pages';
+import { compareWithPlainList } from './support/list_bench';
+
+const USERS = Number(process.argv[2] ?? 1000);
+const ROUNDS = Number(process.argv[3] ?? 5);
+const SLOWDOWN = Number(process.argv[4] ?? 4);
+const SRC = resolve(import.meta.dirname, '../src');
+const ACTIVITIES = ['PRESENT', 'DAY_CLOSE', 'LEAVE', 'TRAINING', 'WEEK_OFF'];
+
+/** Every user with a status today, and on most days around it. */
+function documentOf(users: number): Record<string, unknown> {
+  const now = new Date();
+  const byUser: Record<string, unknown> = { me: { firstName: 'Me', attendance: [] } };
+  for (let u = 0; u < users; u++) {
+    const attendance: unknown[] = [];
+    for (let d = -20; d <= 0; d++) {
+      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + d, 9, 5);
+      attendance.push({ activity: ACTIVITIES[(u + d + 60) % ACTIVITIES.length], dateMillis: day.getTime() });
+    }
+    byUser[`user${u}`] = {
+      firstName: `First${u}`,
+      lastName: `Last${u}`,
+      loginHandle: `user${u}`,
+      storeName: `Store ${u % 97}`,
+      attendance,
+    };
+  }
+  return { _rev: '1-bench', userLoginHandle: 'me', attendanceByUser: byUser };
+}
+
+const PAGE = {
+  'index.html': `<!doctype html>
+<html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width" /><title>Attendance report</title>
+<style>html, body, #root { margin: 0; block-size: 100%; }</style></head>
+<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>
+`,
+  'main.tsx': `import { createRoot } from 'react-dom/client';
+import { UserAttendanceEntity } from '${SRC}/modals/attendance/user_attendance';
+import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';
+import { loadDefaultTexts } from '${SRC}/services/localizations/default_texts_loader';
+import { bindMemoryPlatform } from '${SRC}/platform/platform_memory';
+
+bindMemoryPlatform();
+import { AttendanceReportScreen } from '${SRC}/modules/attendance/reports/screen';
+
+const context = { navigator: null };
+
+Object.assign(window, {
+  async benchPrepare(json: Record<string, unknown>) {
+    await loadDefaultTexts();
+    const store = UserDataManager.newInstance();
+    UserDataManager.shared = store;
+    store.setUserAttendance(UserAttendanceEntity.from(json));
+  },
+  benchTap() {
+    performance.mark('list:tap');
+    createRoot(document.getElementById('root')!).render(
+      <AttendanceReportScreen
+        route={{ id: 1, name: null, screen: 'AttendanceReportScreen', arguments: null, isPage: true, animated: false }}
+        context={context}
+      />,
+    );
+  },
+});
+`,
+};
+
+const dist = await buildPage('attendance-report-list', PAGE);
+await compareWithPlainList({
+  title: `Attendance report of ${USERS} users`,
+  rounds: ROUNDS,
+  slowdown: SLOWDOWN,
+  app: {
+    dist,
+    data: documentOf(USERS),
+    row: '[data-testid="attendance-report-scroller"] li',
+    scroller: '[data-testid="attendance-report-scroller"]',
+  },
+  plainRows: Array.from({ length: USERS }, (_, u) => [`First${u} Last${u}`, `Store ${u % 97}`, 'Present']),
+});

@@ -1,0 +1,201 @@
+/**
+ * A long screen of the app side by side with a plain page in one run: a React page with
+ * @tanstack/react-virtual and fixed rows holding the same rows' text in memory. Each page is built
+ * once; every round opens both in fresh profiles under the CPU slowdown, in alternating order, and
+ * measures from the tap (the page's "list:tap" mark, set as the screen is rendered) to the first row
+ * in the DOM, then a fling: the list scrolled 120 px a frame for 2 s, its median frame and the share
+ * of frames over 33 ms. Figures, not a test.
+ *
+ * A page exposes `window.benchPrepare(data)`, which sets its data up unmeasured, and
+ * `window.benchTap()`, which marks "list:tap" and renders the list.
+ */
+import type { Browser } from 'playwright-core';
+
+import { buildPage, launchBrowser, median, serveFolder, throttledPage } from './browser_pages';
+
+export const PLAIN_ROW_PX = 72;
+
+/** The plain page: the rows' texts, fixed rows, nothing measured. */
+export const PLAIN_LIST_PAGE = {
+  'index.html': `<!doctype html>
+<html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width" /><title>Plain list</title>
+<style>html, body, #root { margin: 0; block-size: 100%; font-family: sans-serif; }</style></head>
+<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>
+`,
+  'main.tsx': `import { useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import { useVirtualizer } from '@tanstack/react-virtual';
+
+let rows: string[][] = [];
+
+function List() {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ${PLAIN_ROW_PX},
+    overscan: 6,
+  });
+  return (
+    <div ref={scroller} data-testid="plain-scroller" style={{ blockSize: '100vh', overflowY: 'auto' }}>
+      <ul style={{ position: 'relative', margin: 0, padding: 0, blockSize: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <li
+            key={row.key}
+            data-testid="plain-row"
+            style={{ position: 'absolute', insetInline: 0, blockSize: ${PLAIN_ROW_PX}, listStyle: 'none',
+              transform: \`translateY(\${row.start}px)\`, overflow: 'hidden' }}
+          >
+            {rows[row.index].map((text, at) => <div key={at}>{text}</div>)}
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+Object.assign(window, {
+  async benchPrepare(data: string[][]) {
+    rows = data;
+  },
+  benchTap() {
+    performance.mark('list:tap');
+    createRoot(document.getElementById('root')!).render(<List />);
+  },
+});
+`,
+};
+
+export interface ListSide {
+  /** The built page's folder. */
+  dist: string;
+  /** What `benchPrepare` receives. */
+  data: unknown;
+  /** A row of the list, and the list's scrolling element. */
+  row: string;
+  scroller: string;
+}
+
+interface Round {
+  /** The heights of the rows shown, as laid out (to hold against the list's estimate). */
+  rowHeights: number[];
+  firstRowsMs: number;
+  medianFrameMs: number;
+  over33: number;
+}
+
+const PAGE_CODE = {
+  firstRows: (row: string) => `new Promise((resolve) => {
+    const tap = () => performance.getEntriesByName('list:tap')[0];
+    const check = () => {
+      if (!tap() || !document.querySelector(${JSON.stringify(row)})) return false;
+      resolve(performance.now() - tap().startTime);
+      return true;
+    };
+    if (check()) return;
+    new MutationObserver((_, observer) => { if (check()) observer.disconnect(); })
+      .observe(document.body, { childList: true, subtree: true });
+  })`,
+  fling: (scroller: string) => `new Promise((resolve) => {
+    const element = document.querySelector(${JSON.stringify(scroller)});
+    const frames = [];
+    let started = null;
+    const step = (now) => {
+      frames.push(now);
+      if (started === null) started = now;
+      element.scrollTop += 120;
+      if (now - started < 2000) requestAnimationFrame(step);
+      else {
+        const gaps = frames.slice(1).map((t, i) => t - frames[i]).sort((a, b) => a - b);
+        resolve({ median: gaps[Math.floor(gaps.length / 2)] ?? 0, over33: gaps.filter((g) => g > 33).length / Math.max(1, gaps.length) });
+      }
+    };
+    requestAnimationFrame(step);
+  })`,
+};
+
+async function measure(browser: Browser, url: string, side: ListSide, slowdown: number): Promise<Round> {
+  const { context, page, cdp } = await throttledPage(browser, 1);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(url);
+  await page.evaluate(
+    (data) => (window as unknown as { benchPrepare(data: unknown): Promise<void> }).benchPrepare(data),
+    side.data,
+  );
+  // Only the measured part runs slowed down: preparing the data is not the screen's work.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const evaluate = async <T>(expression: string): Promise<T> => {
+    const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    if (reply.exceptionDetails) throw new Error(reply.exceptionDetails.text);
+    return reply.result.value as T;
+  };
+  const firstRows = evaluate<number>(PAGE_CODE.firstRows(side.row));
+  await evaluate('window.benchTap()');
+  const firstRowsMs = await firstRows;
+  // The list settles before the fling.
+  await page.waitForTimeout(500);
+  const rowHeights = await evaluate<number[]>(
+    `[...new Set([...document.querySelectorAll(${JSON.stringify(side.row)})].map((row) =>
+      Math.round((row.closest('li') ?? row).getBoundingClientRect().height)))]`,
+  );
+  const fling = await evaluate<{ median: number; over33: number }>(PAGE_CODE.fling(side.scroller));
+  await context.close();
+  return { rowHeights, firstRowsMs, medianFrameMs: fling.median, over33: fling.over33 };
+}
+
+/** Builds a plain page beside the app's page and prints both sides' medians and their ratios. */
+export async function compareWithPlainList(options: {
+  title: string;
+  rounds: number;
+  slowdown: number;
+  app: ListSide;
+  plainRows: string[][];
+}): Promise<void> {
+  const plainDist = await buildPage('plain-list', PLAIN_LIST_PAGE);
+  const plain: ListSide = {
+    dist: plainDist,
+    data: options.plainRows,
+    row: '[data-testid="plain-row"]',
+    scroller: '[data-testid="plain-scroller"]',
+  };
+  const servedPlain = await serveFolder(plainDist);
+  const servedApp = await serveFolder(options.app.dist);
+  const browser = await launchBrowser();
+  const rounds = { plain: [] as Round[], app: [] as Round[] };
+  try {
+    for (let round = 0; round < options.rounds; round++) {
+      const order = round % 2 === 0 ? (['plain', 'app'] as const) : (['app', 'plain'] as const);
+      for (const side of order) {
+        const url = side === 'plain' ? servedPlain.url : servedApp.url;
+        rounds[side].push(
+          await measure(browser, url, side === 'plain' ? plain : options.app, options.slowdown),
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    await servedPlain.close();
+    await servedApp.close();
+  }
+  const heights = (side: 'plain' | 'app') =>
+    [...new Set(rounds[side].flatMap((r) => r.rowHeights))].sort((a, b) => a - b).join(', ');
+  const med = (side: 'plain' | 'app', pick: (r: Round) => number) => median(rounds[side].map(pick));
+  console.log(
+    `${options.title}: ${options.rounds} rounds of each page, ${options.slowdown}× CPU, alternating`,
+  );
+  console.log(`  rows laid out at: app ${heights('app')} px, plain ${heights('plain')} px`);
+  for (const [label, pick, unit] of [
+    ['tap to first rows', (r: Round) => r.firstRowsMs, 'ms'],
+    ['fling, median frame', (r: Round) => r.medianFrameMs, 'ms'],
+    ['fling, frames over 33 ms', (r: Round) => r.over33 * 100, '%'],
+  ] as const) {
+    const app = med('app', pick);
+    const base = med('plain', pick);
+    const ratio =
+      unit === '%' ? `${(app - base).toFixed(1)} points above` : `ratio ${(app / base).toFixed(2)}`;
+    console.log(
+      `  ${label.padEnd(26)} app ${app.toFixed(1)} ${unit} / plain ${base.toFixed(1)} ${unit}: ${ratio}` +
+        `  (app runs: ${rounds.app.map((r) => pick(r).toFixed(0)).join(', ')})`,
+    );
+  }
+}

@@ -1,0 +1,110 @@
+/**
+ * The visits screen's week of 5,000 planned visits, from the tap to its first rows and a fling
+ * through the list, beside a plain page holding the same rows' text. The accounts' entries are in
+ * the box store in IndexedDB, as on the device; the store answers every look-up the list makes.
+ * Figures, not a test.
+ *
+ *   npx tsx bench/visits_list.ts [visits] [rounds] [cpu slowdown]
+ */
+import { resolve } from 'node:path';
+
+import { Logger } from '../src/core/logger';
+import { buildPage } from './support/browser_pages';
+import { compareWithPlainList } from './support/list_bench';
+
+const VISITS = Number(process.argv[2] ?? 5000);
+const ROUNDS = Number(process.argv[3] ?? 5);
+const SLOWDOWN = Number(process.argv[4] ?? 4);
+const SRC = resolve(import.meta.dirname, '../src');
+
+const name = (i: number) => `Account ${i}`;
+const city = (i: number) => `Lakeside ${i % 40}`;
+
+/** This week's plan (Monday first), the visits spread over its days. */
+function weekPlanJson(visits: number): Record<string, unknown> {
+  const now = new Date();
+  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7));
+  const days: Record<string, { planned: unknown[] }> = {};
+  for (let i = 0; i < visits; i++) {
+    const day = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + (i % 7));
+    const key = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    (days[key] ??= { planned: [] }).planned.push({
+      accountId: `ACC-${i}`,
+      accountTypeId: '1',
+      accountName: name(i),
+      sequence: i,
+      geoCode: '52.5&13.4',
+    });
+  }
+  return { accountCheckIn: { planByDate: days } };
+}
+
+const PAGE = {
+  'index.html': `<!doctype html>
+<html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width" /><title>Visits</title>
+<style>html, body, #root { margin: 0; block-size: 100%; }</style></head>
+<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>
+`,
+  'main.tsx': `import { createRoot } from 'react-dom/client';
+import { UserJourneyPlanEntity } from '${SRC}/modals/journey_plan/user_journey_plan';
+import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';
+import { JPAccountsManager } from '${SRC}/app_managers/jp_accounts/jp_accounts_manager';
+import { HiveDBManager } from '${SRC}/managers/hive_db_manager';
+import { KeyValueStorageManager } from '${SRC}/managers/key_value_storage_manager';
+import { IdbBoxStore } from '${SRC}/platform/box_store/box_store_browser';
+import { loadDefaultTexts } from '${SRC}/services/localizations/default_texts_loader';
+import { bindMemoryPlatform } from '${SRC}/platform/platform_memory';
+import { Logger } from '${SRC}/core/logger';
+
+bindMemoryPlatform();
+import { JPAccountVisitsScreen } from '${SRC}/modules/journey_plan/account_visits/jp_account_visits_screen';
+
+const context = { navigator: null };
+const route = { id: 1, name: null, screen: '', arguments: { isFilterAsDay: false }, isPage: true, animated: false };
+// Lines the screen logs while it opens, counted.
+let lines = 0;
+
+Object.assign(window, {
+  async benchPrepare({ plan, visits }: { plan: unknown; visits: number }) {
+    Logger.setSink(() => void lines++);
+    await loadDefaultTexts();
+    await KeyValueStorageManager.setStorage();
+    HiveDBManager.setStore(new IdbBoxStore());
+    await HiveDBManager.initialize();
+    const box = await JPAccountsManager.shared.openBox();
+    const writes = [];
+    for (let i = 0; i < visits; i++) {
+      writes.push(box.put('account_basics_ACC-' + i + '_##_1', { id: 'ACC-' + i, name: 'Account ' + i, addressFields: { city: 'Lakeside ' + (i % 40) } }));
+    }
+    await Promise.all(writes);
+    // The entries are on disk before the tap: a read waits for the writes of its chunks.
+    await box.getMany(await box.keys());
+    const store = UserDataManager.newInstance();
+    UserDataManager.shared = store;
+    store.setUserJourneyPlanEntity(UserJourneyPlanEntity.from(plan));
+    lines = 0;
+  },
+  benchTap() {
+    performance.mark('list:tap');
+    createRoot(document.getElementById('root')!).render(<JPAccountVisitsScreen route={route} context={context} />);
+  },
+  benchLines: () => lines,
+});
+`,
+};
+
+Logger.setSink(() => undefined);
+const dist = await buildPage('visits-list', PAGE);
+const plainRows = Array.from({ length: VISITS }, (_, i) => [name(i), city(i), 'Check in']);
+await compareWithPlainList({
+  title: `Visits, a week of ${VISITS} planned visits`,
+  rounds: ROUNDS,
+  slowdown: SLOWDOWN,
+  app: {
+    dist,
+    data: { plan: weekPlanJson(VISITS), visits: VISITS },
+    row: '[data-testid^="visit-ACC-"]',
+    scroller: '[data-testid="visits-scroller"]',
+  },
+  plainRows,
+});
