@@ -9,7 +9,6 @@ import { restApiData, saveAttendance, saveTargets, type AttendanceEntry, type Ba
 import type { Endpoint } from './endpoint';
 import { list, obj, str } from './readers';
 import { sessionUserOf } from './user_calls';
-import { mediaOwnerOf } from '../media';
 import { writeAttendanceDocument } from '../../seed/attendance';
 import {
   MARKED_ACTIONS,
