@@ -989,6 +989,11 @@ const ARABIC: Record<string, string> = {
   sync_sending: 'جارٍ الإرسال',
   sync_waiting_plural: '%s عناصر بانتظار الإرسال',
   sync_waiting_singular: '%s عنصر بانتظار الإرسال',
+  leave_caps: 'مغادرة',
+  order_unsaved_lines_message: 'الأسطر التي أدخلتها غير محفوظة. هل تريد مغادرة الطلب وفقدانها؟',
+  order_unsaved_lines_title: 'طلب غير محفوظ',
+  set_target_before_check_in: 'حدّد أهداف اليوم لحساباتك قبل تسجيل الوصول.',
+  stay_caps: 'بقاء',
 };
 
 const GERMAN: Record<string, string> = {
@@ -2008,6 +2013,12 @@ const GERMAN: Record<string, string> = {
     'Diese Datei konnte dem Formular nicht hinzugefügt werden. Bitte versuchen Sie es erneut.',
   web_content_not_reached:
     'Dieser Inhalt ist nicht erreichbar. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+  leave_caps: 'VERLASSEN',
+  order_unsaved_lines_message:
+    'Die eingegebenen Positionen sind nicht gespeichert. Bestellung verlassen und die Positionen verwerfen?',
+  order_unsaved_lines_title: 'Nicht gespeicherte Bestellung',
+  set_target_before_check_in: 'Legen Sie die heutigen Ziele für Ihre Kunden fest, bevor Sie einchecken.',
+  stay_caps: 'BLEIBEN',
 };
 
 function language(documentId: string, languageCode: string, isRTL: boolean): CloudDocumentData {
