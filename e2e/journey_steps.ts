@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+import { DEMO_TAKE_ORDER_NOTIFICATION_ID, DEMO_VISITS_NOTIFICATION_ID } from '../server/seed/notifications';
 import type { BackendState } from '../server/state';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 
@@ -90,4 +91,48 @@ export async function typeQuantity(page: Page, line: number, text: string): Prom
 /** The open dialog (an alert or a question). */
 export function dialog(page: Page) {
   return page.getByRole('alertdialog').or(page.getByRole('dialog')).first();
+}
+
+/** Checks in at the account from the visits notification, in any language; back on the home after. */
+export async function checkInFromVisitsNotification(page: Page, accountId: string): Promise<void> {
+  const row = visitRow(page, accountId);
+  await openNotification(page, DEMO_VISITS_NOTIFICATION_ID);
+  await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ timeout: 15_000 });
+  await row.waitFor({ timeout: 20_000 });
+  await expect
+    .poll(
+      async () => {
+        if ((await row.getByTestId('visit-check-in-out').count()) > 0) return true;
+        const toggle = row.getByTestId('visit-toggle');
+        if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+        return false;
+      },
+      { timeout: 40_000 },
+    )
+    .toBe(true);
+  await row.getByTestId('visit-check-in-out').click();
+  const activities = page.getByTestId('screen-UserActivitiesListScreen');
+  await activities.waitFor({ timeout: 20_000 });
+  await activities.locator('header button').first().click();
+  await expect.poll(() => page.getByTestId('screen-UserActivitiesListScreen').count()).toBe(0);
+}
+
+/** Opens "Take an order" from its notification until the check-in has reached the visit plan (the orders list opens before). */
+export async function openTakeOrderFromNotification(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await openNotification(page, DEMO_TAKE_ORDER_NOTIFICATION_ID);
+        const screen = page
+          .getByTestId('screen-JPTakeOrderScreen')
+          .or(page.getByTestId('screen-JPAccountsViewOrderScreen'));
+        await screen.first().waitFor({ timeout: 15_000 });
+        if ((await page.getByTestId('screen-JPTakeOrderScreen').count()) > 0) return true;
+        await page.getByTestId('screen-JPAccountsViewOrderScreen').locator('header button').first().click();
+        await expect.poll(() => page.getByTestId('screen-JPAccountsViewOrderScreen').count()).toBe(0);
+        return false;
+      },
+      { timeout: 40_000, interval: 1000 },
+    )
+    .toBe(true);
 }

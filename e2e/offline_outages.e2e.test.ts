@@ -8,12 +8,17 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEMO_ACCOUNTS } from '../server/seed/journey_plan';
-import { DEMO_TAKE_ORDER_NOTIFICATION_ID, DEMO_VISITS_NOTIFICATION_ID } from '../server/seed/notifications';
+import { DEMO_VISITS_NOTIFICATION_ID } from '../server/seed/notifications';
 import type { DemoUser } from '../server/seed/demo_users';
 import { restApiData } from '../server/routes/rest_api';
 import { runSeeds } from '../server/seed/run_seeds';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
+import {
+  checkInFromVisitsNotification,
+  openNotification,
+  openTakeOrderFromNotification,
+} from './journey_steps';
 import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
@@ -52,54 +57,9 @@ const AT_SHOP = (() => {
 
 const visitRow = (page: Page) => page.getByTestId(`visit-${SHOP.id}`).first();
 
-async function openNotification(page: Page, id: string): Promise<void> {
-  await page.getByTestId('home-tab-NOTIFICATION').click();
-  const notification = page.getByTestId(`notification-${id}`);
-  await notification.waitFor({ timeout: 20_000 });
-  await notification.click();
-}
-
-async function checkIn(page: Page): Promise<void> {
-  await openNotification(page, DEMO_VISITS_NOTIFICATION_ID);
-  await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ timeout: 15_000 });
-  await visitRow(page).waitFor({ timeout: 20_000 });
-  await expect
-    .poll(
-      async () => {
-        if ((await visitRow(page).getByTestId('visit-check-in-out').count()) > 0) return true;
-        const toggle = visitRow(page).getByTestId('visit-toggle');
-        if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
-        return false;
-      },
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-  await visitRow(page).getByTestId('visit-check-in-out').click();
-  const activities = page.getByTestId('screen-UserActivitiesListScreen');
-  await activities.waitFor({ timeout: 20_000 });
-  await activities.locator('header button').first().click();
-  await expect.poll(() => page.getByTestId('screen-UserActivitiesListScreen').count()).toBe(0);
-}
-
 /** One product, a quantity, placed: the success card closes the screen. */
 async function placeOrder(page: Page): Promise<void> {
-  // The orders list opens instead until the check-in has reached the visit plan.
-  await expect
-    .poll(
-      async () => {
-        await openNotification(page, DEMO_TAKE_ORDER_NOTIFICATION_ID);
-        const screen = page
-          .getByTestId('screen-JPTakeOrderScreen')
-          .or(page.getByTestId('screen-JPAccountsViewOrderScreen'));
-        await screen.first().waitFor({ timeout: 15_000 });
-        if ((await page.getByTestId('screen-JPTakeOrderScreen').count()) > 0) return true;
-        await page.getByTestId('screen-JPAccountsViewOrderScreen').locator('header button').first().click();
-        await expect.poll(() => page.getByTestId('screen-JPAccountsViewOrderScreen').count()).toBe(0);
-        return false;
-      },
-      { timeout: 30_000, interval: 1000 },
-    )
-    .toBe(true);
+  await openTakeOrderFromNotification(page);
   await page.getByTestId('order-line-0').waitFor({ timeout: 15_000 });
   await page.getByTestId('order-line-product-0').click();
   const selector = page.getByTestId('product-selector');
@@ -204,7 +164,7 @@ describe('work saved during an outage', () => {
       expect(await indicator(page).getAttribute('data-kind')).toBe('hidden');
 
       await cut(context, outage);
-      await checkIn(page);
+      await checkInFromVisitsNotification(page, SHOP.id);
       await placeOrder(page);
       await expect.poll(() => indicator(page).getAttribute('data-kind'), { timeout: 30_000 }).toBe('offline');
       await expect.poll(() => indicator(page).innerText(), { timeout: 10_000 }).toMatch(offlineText);
@@ -246,7 +206,7 @@ describe('a visit under way, on a phone signed in afresh', () => {
     };
     const first = await app.open('', options);
     await signInToHome(first.page, user.email, user.userHandle);
-    await checkIn(first.page);
+    await checkInFromVisitsNotification(first.page, SHOP.id);
     await expect
       .poll(() => actionsOnBackend(user), { timeout: 20_000 })
       .toEqual([{ subType: 'ACCOUNT_CHECKIN', status: 'SUCCESS' }]);

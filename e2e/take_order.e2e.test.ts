@@ -18,6 +18,11 @@ import { restApiData } from '../server/routes/rest_api';
 import { runSeeds } from '../server/seed/run_seeds';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
+import {
+  checkInFromVisitsNotification,
+  openNotification,
+  openTakeOrderFromNotification,
+} from './journey_steps';
 import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
@@ -112,13 +117,6 @@ async function checkInAtShop(page: Page): Promise<void> {
     .toBe('In Store');
   await page.getByRole('button', { name: 'Go back' }).first().click();
   await expect.poll(() => page.getByTestId('screen-JPAccountVisitsScreen').count()).toBe(0);
-}
-
-async function openNotification(page: Page, id: string): Promise<void> {
-  await page.getByTestId('home-tab-NOTIFICATION').click();
-  const notification = page.getByTestId(`notification-${id}`);
-  await notification.waitFor({ timeout: 20_000 });
-  await notification.click();
 }
 
 async function takeOrderShown(page: Page): Promise<void> {
@@ -319,49 +317,6 @@ async function shots(
   if (first) await page.setViewportSize(first[1]);
 }
 
-/** Checks in at the shop from the visits notification, in any language; back on the home after. */
-async function checkInFromNotification(page: Page): Promise<void> {
-  await openNotification(page, DEMO_VISITS_NOTIFICATION_ID);
-  await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ timeout: 15_000 });
-  await visitRow(page).waitFor({ timeout: 20_000 });
-  await expect
-    .poll(
-      async () => {
-        if ((await visitRow(page).getByTestId('visit-check-in-out').count()) > 0) return true;
-        const toggle = visitRow(page).getByTestId('visit-toggle');
-        if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
-        return false;
-      },
-      { timeout: 40_000 },
-    )
-    .toBe(true);
-  await visitRow(page).getByTestId('visit-check-in-out').click();
-  const activities = page.getByTestId('screen-UserActivitiesListScreen');
-  await activities.waitFor({ timeout: 20_000 });
-  await activities.locator('header button').first().click();
-  await expect.poll(() => page.getByTestId('screen-UserActivitiesListScreen').count()).toBe(0);
-}
-
-/** Opens "Take an order" until the check-in has reached the visit plan (the orders list opens before). */
-async function openTakeOrder(page: Page): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await openNotification(page, DEMO_TAKE_ORDER_NOTIFICATION_ID);
-        const screen = page
-          .getByTestId('screen-JPTakeOrderScreen')
-          .or(page.getByTestId('screen-JPAccountsViewOrderScreen'));
-        await screen.first().waitFor({ timeout: 15_000 });
-        if ((await page.getByTestId('screen-JPTakeOrderScreen').count()) > 0) return true;
-        await page.getByTestId('screen-JPAccountsViewOrderScreen').locator('header button').first().click();
-        await expect.poll(() => page.getByTestId('screen-JPAccountsViewOrderScreen').count()).toBe(0);
-        return false;
-      },
-      { timeout: 40_000, interval: 1000 },
-    )
-    .toBe(true);
-}
-
 describe('the order screens laid out', () => {
   it.each([
     [
@@ -385,8 +340,8 @@ describe('the order screens laid out', () => {
       });
       await signInToHome(page, user.email, user.userHandle);
       if (user.langCode === 'ar') await page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
-      await checkInFromNotification(page);
-      await openTakeOrder(page);
+      await checkInFromVisitsNotification(page, SHOP.id);
+      await openTakeOrderFromNotification(page);
       await page.getByTestId('order-line-0').waitFor({ timeout: 15_000 });
       await typeQuantity(page, 0, '12');
       await page.getByTestId('take-order-add-product').click();
