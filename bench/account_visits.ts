@@ -20,7 +20,7 @@ import { KVDateUtils } from '../src/core/date';
 import { Logger } from '../src/core/logger';
 import { UserDataManager } from '../src/app_managers/user_data/user_data_manager';
 import { bindMemoryPlatform } from '../src/platform/platform_memory';
-import { buildPage, launchBrowser, serveFolder } from './support/browser_pages';
+import { buildPage, launchBrowser, screenPageHtml, serveFolder } from './support/browser_pages';
 import { ms } from './support/harness';
 
 const ACCOUNTS = Number(process.argv[2] ?? 5000);
@@ -76,11 +76,7 @@ async function nodeRebuild(): Promise<number> {
 }
 
 const PAGE = {
-  'index.html': `<!doctype html>
-<html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width" /><title>Visits</title>
-<style>html, body, #root { margin: 0; block-size: 100%; }</style></head>
-<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>
-`,
+  'index.html': screenPageHtml('Visits'),
   'main.tsx': `import { createRoot } from 'react-dom/client';
 import { UserJourneyPlanEntity } from '${SRC}/modals/journey_plan/user_journey_plan';
 import { JPAccountBasicInfo } from '${SRC}/modals/jp_account_basic_info';

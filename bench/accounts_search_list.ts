@@ -8,7 +8,7 @@
 import { resolve } from 'node:path';
 
 import { Logger } from '../src/core/logger';
-import { buildPage } from './support/browser_pages';
+import { buildPage, screenPageHtml } from './support/browser_pages';
 import { compareWithPlainList } from './support/list_bench';
 
 const ACCOUNTS = Number(process.argv[2] ?? 5000);
@@ -20,11 +20,7 @@ const name = (i: number) => `Store ${String(i).padStart(5, '0')}`;
 const city = (i: number) => `Lakeside ${i % 40}`;
 
 const PAGE = {
-  'index.html': `<!doctype html>
-<html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width" /><title>Account search</title>
-<style>html, body, #root { margin: 0; block-size: 100%; }</style></head>
-<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>
-`,
+  'index.html': screenPageHtml('Account search'),
   'main.tsx': `import { createRoot } from 'react-dom/client';
 import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';
 import { JPAccountsManager } from '${SRC}/app_managers/jp_accounts/jp_accounts_manager';

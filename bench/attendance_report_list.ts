@@ -6,7 +6,7 @@
  */
 import { resolve } from 'node:path';
 
-import { buildPage } from './support/browser_pages';
+import { buildPage, screenPageHtml } from './support/browser_pages';
 import { compareWithPlainList } from './support/list_bench';
 
 const USERS = Number(process.argv[2] ?? 1000);
@@ -37,11 +37,7 @@ function documentOf(users: number): Record<string, unknown> {
 }
 
 const PAGE = {
-  'index.html': `<!doctype html>
-<html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width" /><title>Attendance report</title>
-<style>html, body, #root { margin: 0; block-size: 100%; }</style></head>
-<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>
-`,
+  'index.html': screenPageHtml('Attendance report'),
   'main.tsx': `import { createRoot } from 'react-dom/client';
 import { UserAttendanceEntity } from '${SRC}/modals/attendance/user_attendance';
 import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';

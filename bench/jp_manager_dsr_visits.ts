@@ -14,7 +14,7 @@ import { JPManagerDSRVisitsMap } from '../src/modules/journey_plan/manager/dsr/d
 import { SalesAgencyEntity } from '../src/modals/sales/sales_agency';
 import { bindMemoryPlatform } from '../src/platform/platform_memory';
 import { Logger } from '../src/core/logger';
-import { buildPage, launchBrowser, median, serveFolder } from './support/browser_pages';
+import { buildPage, launchBrowser, median, screenPageHtml, serveFolder } from './support/browser_pages';
 import { ms } from './support/harness';
 
 const VISITS = Number(process.argv[2] ?? 200);
@@ -76,11 +76,7 @@ async function nodeFigures(): Promise<void> {
 }
 
 const PAGE = {
-  'index.html': `<!doctype html>
-<html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width" /><title>Visits</title>
-<style>html, body, #root { margin: 0; block-size: 100%; }</style></head>
-<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>
-`,
+  'index.html': screenPageHtml('Visits'),
   'main.tsx': `import { createRoot } from 'react-dom/client';
 import { SalesAgencyEntity } from '${SRC}/modals/sales/sales_agency';
 import { loadDefaultTexts } from '${SRC}/services/localizations/default_texts_loader';

@@ -6,23 +6,20 @@
  */
 import { resolve } from 'node:path';
 
-import { buildPage } from './support/browser_pages';
+import { buildPage, screenPageHtml } from './support/browser_pages';
 import { compareWithPlainList } from './support/list_bench';
 
 const ROWS = Number(process.argv[2] ?? 1000);
 const ROUNDS = Number(process.argv[3] ?? 5);
 const SLOWDOWN = Number(process.argv[4] ?? 4);
 const SRC = resolve(import.meta.dirname, '../src');
+const BENCH = import.meta.dirname;
 
 const PAGE = {
-  'index.html': `<!doctype html>
-<html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width" /><title>Leaderboard</title>
-<style>html, body, #root { margin: 0; block-size: 100%; }</style></head>
-<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>
-`,
+  'index.html': screenPageHtml('Leaderboard'),
   'main.tsx': `import { createRoot } from 'react-dom/client';
-import { GamificationProgramEntity, GamificationProgramRecurrenceDetails } from '${SRC}/modals/document/gamification_program';
-import { IncentiveMasterEntity } from '${SRC}/modals/document/incentive_master';
+import type { GamificationProgramEntity } from '${SRC}/modals/document/gamification_program';
+import { leaderboardProgram } from '${BENCH}/support/leaderboard_program';
 import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';
 import { loadDefaultTexts } from '${SRC}/services/localizations/default_texts_loader';
 import { bindMemoryPlatform } from '${SRC}/platform/platform_memory';
@@ -37,20 +34,7 @@ Object.assign(window, {
   async benchPrepare(rows: number) {
     await loadDefaultTexts();
     UserDataManager.shared = UserDataManager.newInstance();
-    program = GamificationProgramEntity.fromIncentiveMaster(
-      IncentiveMasterEntity.fromJson({ incentive_details: { incentiveId: 1, incentiveName: 'League', recurrence: { type: 'WEEKLY' } } }),
-    );
-    const period = GamificationProgramRecurrenceDetails.fromJson({
-      recurrenceName: 'This week',
-      sequence: 1,
-      isCurrentRecurrence: true,
-      hasParticipated: true,
-      participantsCount: rows,
-      leaderBoard: Array.from({ length: rows }, (_, i) => ({
-        userId: 10 + i, name: 'rep ' + i, rank: i + 1, points: rows * 3 - i, role: 'Rep', country: 'IN', profileImageUrl: '',
-      })),
-    });
-    program.recurrences = [period];
+    program = leaderboardProgram(rows);
   },
   benchTap() {
     performance.mark('list:tap');

@@ -8,18 +8,21 @@
  */
 import { resolve } from 'node:path';
 
-import { buildPage, launchBrowser, median, scrollFrames, serveFolder } from './support/browser_pages';
+import {
+  buildPage,
+  launchBrowser,
+  median,
+  screenPageHtml,
+  scrollFrames,
+  serveFolder,
+} from './support/browser_pages';
 import { ms } from './support/harness';
 
 const SALES = Number(process.argv[2] ?? 5_000);
 const SRC = resolve(import.meta.dirname, '../src');
 
 const PAGE = {
-  'index.html': `<!doctype html>
-<html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width" /><title>Sales</title>
-<style>html, body, #root { margin: 0; block-size: 100%; }</style></head>
-<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>
-`,
+  'index.html': screenPageHtml('Sales'),
   'main.tsx': `import { createRoot } from 'react-dom/client';
 import { ProductSaleEntity } from '${SRC}/modals/document/product_sale';
 import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';

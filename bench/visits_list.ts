@@ -9,7 +9,7 @@
 import { resolve } from 'node:path';
 
 import { Logger } from '../src/core/logger';
-import { buildPage } from './support/browser_pages';
+import { buildPage, screenPageHtml } from './support/browser_pages';
 import { compareWithPlainList } from './support/list_bench';
 
 const VISITS = Number(process.argv[2] ?? 5000);
@@ -40,11 +40,7 @@ function weekPlanJson(visits: number): Record<string, unknown> {
 }
 
 const PAGE = {
-  'index.html': `<!doctype html>
-<html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width" /><title>Visits</title>
-<style>html, body, #root { margin: 0; block-size: 100%; }</style></head>
-<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>
-`,
+  'index.html': screenPageHtml('Visits'),
   'main.tsx': `import { createRoot } from 'react-dom/client';
 import { UserJourneyPlanEntity } from '${SRC}/modals/journey_plan/user_journey_plan';
 import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';

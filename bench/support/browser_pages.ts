@@ -33,6 +33,15 @@ export async function buildApp(
   });
 }
 
+/** The index.html of a page that draws one screen, full height, from `./main.tsx`. */
+export function screenPageHtml(title: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width" /><title>${title}</title>
+<style>html, body, #root { margin: 0; block-size: 100%; }</style></head>
+<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>
+`;
+}
+
 /** Builds a page from the given files (index.html and its entry) with Vite and the React plugin. */
 export async function buildPage(
   name: string,
