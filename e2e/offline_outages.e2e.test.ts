@@ -1,8 +1,10 @@
 /**
  * Work done without a way to the backend goes out by itself once the way is clear: a check-in and
  * an order made while the network is cut (half a minute, or ten minutes moved on by the page's
- * clock) or while the backend refuses every connection, each answered SUCCESS once within
- * seconds, with the home's indicator saying offline meanwhile and going after.
+ * clock) or while the backend refuses every connection (half a minute, or three minutes on the
+ * page's clock), each answered SUCCESS once within seconds, with the home's indicator saying
+ * offline meanwhile and going after. Online, an accepted order stays at its visit and the home's
+ * plan tile follows the day's steps.
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -18,6 +20,7 @@ import {
   checkInFromVisitsNotification,
   openNotification,
   openTakeOrderFromNotification,
+  tapVisitButton,
 } from './journey_steps';
 import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
@@ -112,6 +115,9 @@ async function clear(context: BrowserContext, outage: Outage): Promise<void> {
 
 const indicator = (page: Page) => page.getByTestId('sync-indicator');
 
+/** How far the page's clock moves at a time during a long outage. */
+const OUTAGE_STEP_MS = 5000;
+
 describe('work saved during an outage', () => {
   it.each([
     [
@@ -136,6 +142,15 @@ describe('work saved during an outage', () => {
       'backend',
       30_000,
       false,
+      'en',
+      /^Offline · \d+ items? waiting to be sent$/,
+    ],
+    // Past the quick retries: the back-off waits a minute by then, the probe of the gateway does not.
+    [
+      'the backend refuses every connection for 3 minutes',
+      'backend',
+      180_000,
+      true,
       'en',
       /^Offline · \d+ items? waiting to be sent$/,
     ],
@@ -174,8 +189,13 @@ describe('work saved during an outage', () => {
       });
       expect(await seriousAxeViolations(page)).toEqual([]);
 
-      if (movedOn) await page.clock.fastForward(lasts);
-      else await page.waitForTimeout(lasts);
+      if (movedOn) {
+        // In steps, so that each failed retry and probe has ended before the next comes due.
+        for (let passed = 0; passed < lasts; passed += OUTAGE_STEP_MS) {
+          await page.clock.fastForward(OUTAGE_STEP_MS);
+          await page.waitForTimeout(100);
+        }
+      } else await page.waitForTimeout(lasts);
       expect(await actionsOnBackend(user)).toEqual([]);
 
       const cleared = Date.now();
@@ -228,4 +248,66 @@ describe('a visit under way, on a phone signed in afresh', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   }, 120_000);
+});
+
+describe("a day's visit", () => {
+  it("keeps an accepted order at its visit, and the home's plan tile follows each step", async () => {
+    const user = await freshUser('en');
+    const { page, errors } = await app.open('', {
+      viewport: { width: 390, height: 844 },
+      permissions: ['geolocation'],
+      geolocation: AT_SHOP,
+    });
+    await signInToHome(page, user.email, user.userHandle);
+    // The home's journey-plan tile: outlets visited of today's planned ones.
+    const tile = page.getByTestId('dashboard-tile-14');
+    const visited = async () => {
+      const text = (await tile.innerText()).replace(/\s+/g, ' ');
+      return /visited\s*(\d*)\s*\/\s*(\d*)/i.exec(text)?.slice(1).join(' / ') ?? text;
+    };
+    await tile.waitFor({ timeout: 20_000 });
+    await expect.poll(visited, { timeout: 20_000 }).toBe('0 / 3');
+
+    await checkInFromVisitsNotification(page, SHOP.id);
+    await expect.poll(visited, { timeout: 10_000 }).toBe('1 / 3');
+    await placeOrder(page);
+    await expect
+      .poll(() => actionsOnBackend(user), { timeout: 20_000 })
+      .toEqual([
+        { subType: 'ACCOUNT_CHECKIN', status: 'SUCCESS' },
+        { subType: 'NATIVE_ORDER_FORM', status: 'SUCCESS' },
+      ]);
+    // The answers have come back once the pull is caught up again.
+    await expect
+      .poll(() => page.getByTestId('main-home-replication').getAttribute('data-status'), { timeout: 20_000 })
+      .toBe('IDLE');
+    await page.waitForTimeout(2000);
+    expect(await visited()).toBe('1 / 3');
+
+    await openNotification(page, DEMO_VISITS_NOTIFICATION_ID);
+    await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ timeout: 15_000 });
+    const orderMark = visitRow(page).locator('img[alt$="orders taken" i]');
+    await expect.poll(() => orderMark.getAttribute('alt'), { timeout: 10_000 }).toBe('Orders taken');
+    await settled(page);
+    await page.screenshot({ path: 'test-results/offline_outages_accepted_order_at_visit.png' });
+
+    await tapVisitButton(page, SHOP.id, 'Check Out');
+    const feedback = page.getByTestId('screen-JPAccountFeedbackScreen');
+    await feedback.waitFor({ timeout: 20_000 });
+    await page.getByTestId('feedback-star-4').click();
+    await page.getByTestId('feedback-submit').click();
+    await expect.poll(() => feedback.count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => orderMark.getAttribute('alt'), { timeout: 10_000 }).toBe('Orders taken');
+
+    await page.getByTestId('screen-JPAccountVisitsScreen').locator('header button').first().click();
+    await page.getByTestId('home-tab-DASHBOARD').click();
+    await tile.waitFor({ timeout: 15_000 });
+    await expect.poll(visited, { timeout: 10_000 }).toBe('1 / 3');
+    await tile.scrollIntoViewIfNeeded();
+    await settled(page);
+    await page.screenshot({ path: 'test-results/offline_outages_plan_tile_after_visit.png' });
+    expect(await seriousAxeViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 180_000);
 });

@@ -682,7 +682,13 @@ function journeyPlanFilter(accent: string): Node {
       children: [
         { type: 'EXPANDED', child: text('LOCAL.demo_tile_jp_visited', { color: MUTED }) },
         text('DYNAMIC.jpVisitedAccounts', { fontWeight: 'BOLD' }),
-        text('DYNAMIC.jpTotalAccounts', { fontWeight: 'BOLD' }, {}, { prepend: ' /', separator: ' ' }),
+        // No-break spaces: a row's texts lose the spaces at their edges.
+        text(
+          'DYNAMIC.jpTotalAccounts',
+          { fontWeight: 'BOLD' },
+          {},
+          { prepend: '\u00a0/', separator: '\u00a0' },
+        ),
       ],
     },
     sized(null, 6),

@@ -34,6 +34,8 @@ export interface DatabaseEnvironment {
    * back in the foreground); gives the call that stops it.
    */
   onReachable(listener: () => void): () => void;
+  /** The app is in the foreground (absent: always); a hidden page asks the gateway nothing. */
+  inForeground?(): boolean;
 }
 
 /** The status the HTTP layer reported, when a PouchDB error carries one. */

@@ -55,6 +55,10 @@ export class BrowserDatabaseEnvironment implements DatabaseEnvironment {
     return browserReachability(listener);
   }
 
+  inForeground(): boolean {
+    return document.visibilityState !== 'hidden';
+  }
+
   forgetSessionCookies(): void {
     for (const assignment of this.assigned) document.cookie = expiredCookieAssignment(assignment);
     this.assigned.clear();

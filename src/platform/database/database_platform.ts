@@ -29,7 +29,7 @@ import { LiveQueryEngine } from './live_queries';
 import { PendingDocuments } from './pending_documents';
 import { RemovedDocuments } from './removed_documents';
 import { parseQueryDefinition } from './query_conditions';
-import { Replicators, type BackOff, type Direction, type ReplicationTarget } from './replicators';
+import { Replicators, type BackOff, type Direction, type Probe, type ReplicationTarget } from './replicators';
 
 export { DatabaseChannels } from './database_channels';
 
@@ -42,6 +42,8 @@ export interface DatabasePlatformOptions {
   pushBatchSize?: number;
   /** Waits between retries after failures (default 1 s doubling up to 60 s, see DEFAULT_BACK_OFF). */
   retryBackOff?: BackOff;
+  /** How often a gateway that failed is asked whether it answers again (default every 2 to 4 s). */
+  reachProbe?: Probe;
 }
 
 interface OpenDatabase {
@@ -59,6 +61,7 @@ interface OpenDatabase {
 const DEFAULT_DATABASE = 'core_db';
 /** 1 s doubling to a minute; no wait above 8 s in the first two minutes of an outage. */
 const DEFAULT_BACK_OFF: BackOff = { initialMs: 1000, maxMs: 60_000, quickMaxMs: 8000, quickForMs: 120_000 };
+const DEFAULT_PROBE: Probe = { everyMs: 3000, jitterMs: 1000 };
 const WRITE_ATTEMPTS = 5;
 const INDEX_WAIT_MS = 2000;
 /** How long a local write's pending mark waits for the live feed before it is stored anyway. */
@@ -270,6 +273,8 @@ export class DatabasePlatform {
         pushBatchSize: this.options.pushBatchSize ?? 100,
         backOff: this.options.retryBackOff ?? DEFAULT_BACK_OFF,
         wake: (listener) => this.options.environment.onReachable(listener),
+        probe: this.options.reachProbe ?? DEFAULT_PROBE,
+        foreground: () => this.options.environment.inForeground?.() ?? true,
       });
       Object.assign(open, { engine, follower, replicators });
       this.current = open as OpenDatabase;

@@ -8,7 +8,15 @@ import { Logger } from '../../core/logger';
 import type { DatabaseEnvironment, LocalDatabase } from './database_environment';
 import type { PendingDocuments } from './pending_documents';
 import { memoryDatabaseEnvironment } from './database_environment_memory';
-import { heldLiveFeed, Replicators, retryDelay, skippingPulled, type BackOff } from './replicators';
+import {
+  heldLiveFeed,
+  probeDelay,
+  Replicators,
+  retryDelay,
+  skippingPulled,
+  type BackOff,
+  type ReplicatorsOptions,
+} from './replicators';
 
 /** A replication that the test drives by hand: it emits what the test tells it to. */
 class ScriptedReplication extends EventEmitter {
@@ -271,14 +279,20 @@ describe('Replicators', () => {
 });
 
 /** Replicators over scripted replications, one new replication per start, on a fake clock. */
-function failingReplicators(backOff: BackOff) {
+function failingReplicators(
+  backOff: BackOff,
+  extra: Partial<ReplicatorsOptions> & { failsAtStart?: () => boolean } = {},
+) {
   const clock = AppClock.current as FakeClock;
   const started: Record<'pull' | 'push', ScriptedReplication[]> = { pull: [], push: [] };
   const statuses: unknown[] = [];
   const wakers = new Set<() => void>();
+  const { failsAtStart, ...more } = extra;
   const begin = (direction: 'pull' | 'push') => {
     const replication = new ScriptedReplication();
     started[direction].push(replication);
+    // Fails as soon as it is watched, as against a gateway that is not there.
+    if (failsAtStart?.()) queueMicrotask(() => replication.emit('error', offline()));
     return replication;
   };
   const local = {
@@ -304,6 +318,7 @@ function failingReplicators(backOff: BackOff) {
       wakers.add(listener);
       return () => void wakers.delete(listener);
     },
+    ...more,
   });
   const wake = () => {
     for (const listener of wakers) listener();
@@ -432,5 +447,165 @@ describe('Replicators after a failure', () => {
     await clock.advanceAsync(10_000);
     expect(started.push.length).toBe(2);
     if (_name === 'stopAll') expect(wakers.size).toBe(0);
+  });
+});
+
+describe('Replicators probing the gateway while a direction waits', () => {
+  beforeEach(() => {
+    AppClock.use(new FakeClock(0));
+    Logger.setSink(() => undefined);
+  });
+
+  afterEach(() => {
+    AppClock.reset();
+    Logger.setSink(null);
+  });
+
+  const QUICK_THEN_LONG: BackOff = { initialMs: 1000, maxMs: 60_000, quickMaxMs: 8000, quickForMs: 120_000 };
+  const PROBE = { everyMs: 3000, jitterMs: 1000 };
+
+  it.each([
+    [0, 2000],
+    [0.5, 3000],
+    [0.9999, 4000],
+  ])('waits between probes by the draw %d: %i ms', (random, wait) => {
+    expect(probeDelay(PROBE, random)).toBe(wait);
+  });
+
+  /** A push that fails at every start while the gateway is down; the probe's answers follow it. */
+  function gatewayOutage(extra: Partial<ReplicatorsOptions> = {}) {
+    const gateway = { up: false, probes: [] as number[] };
+    const clock = AppClock.current as FakeClock;
+    const setup = failingReplicators(QUICK_THEN_LONG, {
+      probe: PROBE,
+      random: () => 0.5,
+      reach: async () => {
+        gateway.probes.push(clock.now());
+        return gateway.up;
+      },
+      failsAtStart: () => !gateway.up,
+      ...extra,
+    });
+    return { ...setup, gateway };
+  }
+
+  it('starts again within a probe of the gateway answering, however old the outage', async () => {
+    const { clock, started, replicators, latest, gateway } = gatewayOutage();
+    await replicators.startContinuous('push', target);
+    latest('push').emit('error', offline());
+    // Ten minutes down: the back-off has long reached its minute.
+    await clock.advanceAsync(600_000);
+    const gaps = gateway.probes.slice(1).map((at, i) => at - gateway.probes[i]);
+    expect(new Set(gaps)).toEqual(new Set([3000]));
+    const startsWhileDown = started.push.length;
+    expect(startsWhileDown).toBeLessThan(30);
+
+    gateway.up = true;
+    const cleared = clock.now();
+    while (started.push.length === startsWhileDown) await clock.advanceAsync(100);
+    expect(clock.now() - cleared).toBeLessThanOrEqual(3000);
+
+    // Through: the push catches up, and the probing ends with the outage.
+    latest('push').emit('active');
+    latest('push').emit('paused');
+    await clock.advanceAsync(0);
+    const probes = gateway.probes.length;
+    await clock.advanceAsync(120_000);
+    expect([started.push.length, gateway.probes.length]).toEqual([startsWhileDown + 1, probes]);
+    expect(replicators.status).toBe('IDLE');
+  });
+
+  it('leaves a gateway that answered all along to the back-off', async () => {
+    // The root answers, yet the push fails: starting it every few seconds would be no help.
+    const { clock, started, replicators, latest, gateway } = gatewayOutage();
+    gateway.up = true;
+    await replicators.startContinuous('push', target);
+    const starts: number[] = [];
+    for (let failure = 0; failure < 4; failure++) {
+      latest('push').emit('error', offline());
+      const before = started.push.length;
+      while (started.push.length === before) await clock.advanceAsync(100);
+      starts.push(clock.now());
+    }
+    expect(starts.map((at, i) => at - (i === 0 ? 0 : starts[i - 1]))).toEqual([1000, 2000, 4000, 8000]);
+    expect(gateway.probes.length).toBeGreaterThan(0);
+  });
+
+  it('asks nothing while the app is hidden, and probes again once it is shown', async () => {
+    let shown = false;
+    const { clock, started, replicators, latest, gateway, wake } = gatewayOutage({ foreground: () => shown });
+    await replicators.startContinuous('push', target);
+    latest('push').emit('error', offline());
+    await clock.advanceAsync(60_000);
+    expect(gateway.probes).toEqual([]);
+
+    shown = true;
+    wake();
+    await clock.advanceAsync(9000);
+    expect(gateway.probes.length).toBe(3);
+
+    // Hidden again: the probe that comes due asks nothing and schedules no other.
+    shown = false;
+    await clock.advanceAsync(30_000);
+    expect(gateway.probes.length).toBe(3);
+    gateway.up = true;
+    shown = true;
+    const before = started.push.length;
+    wake();
+    await clock.advanceAsync(0);
+    expect(started.push.length).toBe(before + 1);
+  });
+
+  it.each([
+    [
+      'a refused session',
+      (s: ScriptedReplication) => s.emit('error', Object.assign(new Error('no'), { status: 401 })),
+    ],
+    ['stopAll', (_s: ScriptedReplication, r: Replicators) => void r.stopAll()],
+  ])('%s ends the probing', async (_name, end) => {
+    const { clock, replicators, latest, gateway } = gatewayOutage();
+    await replicators.startContinuous('push', target);
+    latest('push').emit('error', offline());
+    await clock.advanceAsync(10_000);
+    expect(gateway.probes.length).toBeGreaterThan(0);
+    end(latest('push'), replicators);
+    const probes = gateway.probes.length;
+    await clock.advanceAsync(60_000);
+    expect(gateway.probes.length).toBe(probes);
+  });
+
+  it.each([
+    ['a reply', true, async () => ({ db_name: 'db' })],
+    ['a refused session', true, async () => Promise.reject(Object.assign(new Error('no'), { status: 401 }))],
+    [
+      'no way through (503)',
+      false,
+      async () => Promise.reject(Object.assign(new Error('down'), { status: 503 })),
+    ],
+    ['a failed request', false, async () => Promise.reject(new TypeError('fetch failed'))],
+  ])('after no way through, takes %s for the gateway answering: %s', async (_name, through, info) => {
+    const reads: string[] = [];
+    let up = false;
+    const { clock, started, replicators, latest } = failingReplicators(
+      { initialMs: 600_000, maxMs: 600_000 },
+      { probe: PROBE, random: () => 0.5 },
+    );
+    // The environment's remote: the first probe finds no way through, the next one gets `info`.
+    (replicators as unknown as { options: { environment: DatabaseEnvironment } }).options.environment = {
+      openRemote: (url: string) => ({
+        close: async () => undefined,
+        info: () => {
+          reads.push(url);
+          return up ? info() : Promise.reject(new TypeError('fetch failed'));
+        },
+      }),
+    } as unknown as DatabaseEnvironment;
+    await replicators.startContinuous('push', target);
+    latest('push').emit('error', offline());
+    await clock.advanceAsync(3000);
+    up = true;
+    await clock.advanceAsync(3000);
+    expect(reads).toEqual([target.url, target.url]);
+    expect(started.push.length).toBe(through ? 2 : 1);
   });
 });

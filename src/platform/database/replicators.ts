@@ -10,7 +10,9 @@
  * A failed continuous replicator is started again by this class, never by PouchDB's own retry
  * (which can leave a push waiting for good after a second failure): after a bounded back-off on
  * the app clock, or at once when the way may be clear again (the browser is back online, the app
- * comes to the foreground, or the other direction got through).
+ * comes to the foreground, or the other direction got through). While a direction waits, the
+ * gateway is asked every few seconds for its database root; once it answers after failing to,
+ * the waiting directions start at once, so a long outage does not end in a minute's wait.
  */
 import { PlatformException } from '../channels/channels';
 import { AppClock, type CancelTimer } from '../../core/clock';
@@ -58,6 +60,24 @@ export function retryDelay(backOff: BackOff, attempt: number, outageMs: number):
   return Math.min(quick, backOff.initialMs * 2 ** Math.min(Math.max(attempt, 0), 30));
 }
 
+/** How often the gateway is asked whether it answers again, while a direction waits to be retried. */
+export interface Probe {
+  everyMs: number;
+  /** Each wait is off by up to this either way, so that phones do not ask in step. */
+  jitterMs: number;
+}
+
+/** The wait before the next probe, for a `random` draw in [0, 1). */
+export function probeDelay(probe: Probe, random: number): number {
+  return Math.max(0, Math.round(probe.everyMs + (2 * random - 1) * probe.jitterMs));
+}
+
+/** The gateway answered: a reply of its own, even a refusal (a 503 stands for no way through). */
+function answered(error: unknown): boolean {
+  const status = errorStatus(error);
+  return status !== null && status >= 400 && status < 500;
+}
+
 export interface ReplicatorsOptions {
   environment: DatabaseEnvironment;
   local: LocalDatabase;
@@ -85,6 +105,14 @@ export interface ReplicatorsOptions {
   backOff: BackOff;
   /** Calls `listener` when the way to the gateway may be clear again; gives the call that stops it. */
   wake?: (listener: () => void) => () => void;
+  /** Without it, nothing is probed: only the back-off and `wake` start a failed direction again. */
+  probe?: Probe;
+  /** Probes run only while this holds (the app is in the foreground); a wake resumes them. */
+  foreground?: () => boolean;
+  /** Whether the gateway answers at `target`; by default one read of its database's root. */
+  reach?: (target: ReplicationTarget) => Promise<boolean>;
+  /** Draws in [0, 1) for the probe's jitter. */
+  random?: () => number;
 }
 
 /** PouchDB's own replicate, on the database's constructor. */
@@ -357,9 +385,17 @@ export class Replicators {
   private landingWaiters: Array<() => void> = [];
   private readonly outages = new Map<Direction, Outage>();
   private readonly stopWaking: () => void;
+  private probeTimer: CancelTimer | null = null;
+  private probing = false;
+  /** A probe of this outage found no way through: the next one that gets an answer restarts. */
+  private probeFailed = false;
 
   constructor(private readonly options: ReplicatorsOptions) {
-    this.stopWaking = options.wake?.(() => this.retryNow()) ?? (() => undefined);
+    this.stopWaking =
+      options.wake?.(() => {
+        this.retryNow();
+        this.probeLater();
+      }) ?? (() => undefined);
   }
 
   get status(): ReplicationState | null {
@@ -526,6 +562,7 @@ export class Replicators {
   async stopAll(): Promise<void> {
     this.silenced = true;
     this.stopWaking();
+    this.stopProbing();
     for (const direction of [...this.outages.keys()]) this.endOutage(direction);
     this.pullLanded();
     const all = [...this.continuous.values(), ...this.oneShots];
@@ -691,6 +728,74 @@ export class Replicators {
     if (!outage) return;
     outage.timer?.();
     this.outages.delete(direction);
+    if (this.outages.size === 0) this.stopProbing();
+  }
+
+  /** The target of a direction in an outage (waiting or starting again), or null when none is. */
+  private waitingTarget(): ReplicationTarget | null {
+    for (const direction of this.outages.keys()) {
+      const running = this.continuous.get(direction);
+      if (running) return running.target;
+    }
+    return null;
+  }
+
+  private inForeground(): boolean {
+    return this.options.foreground?.() ?? true;
+  }
+
+  /** Schedules the next probe while a direction waits and the app is in the foreground. */
+  private probeLater(): void {
+    const probe = this.options.probe;
+    if (!probe || this.silenced || this.probeTimer || this.probing) return;
+    if (!this.waitingTarget() || !this.inForeground()) return;
+    const delay = probeDelay(probe, (this.options.random ?? Math.random)());
+    this.probeTimer = AppClock.setTimeout(() => {
+      this.probeTimer = null;
+      void this.probeOnce();
+    }, delay);
+  }
+
+  private async probeOnce(): Promise<void> {
+    const target = this.waitingTarget();
+    if (this.silenced || !target || !this.inForeground()) return;
+    this.probing = true;
+    let through = false;
+    try {
+      through = await (this.options.reach ?? ((t: ReplicationTarget) => this.reachGateway(t)))(target);
+    } catch {
+      through = false;
+    } finally {
+      this.probing = false;
+    }
+    if (this.silenced) return;
+    if (!through) this.probeFailed = true;
+    else if (this.probeFailed) {
+      // Answered after failing to: the way is clear; an answer all along leaves it to the back-off.
+      this.probeFailed = false;
+      Logger.log('Replication - the sync gateway answers again');
+      this.retryNow();
+    }
+    this.probeLater();
+  }
+
+  /** One read of the database's root, with the session; any reply of the gateway's own counts. */
+  private async reachGateway(target: ReplicationTarget): Promise<boolean> {
+    const remote = this.options.environment.openRemote(target.url, target.cookie);
+    try {
+      await remote.info();
+      return true;
+    } catch (error) {
+      return answered(error);
+    } finally {
+      await remote.close().catch(() => undefined);
+    }
+  }
+
+  private stopProbing(): void {
+    this.probeTimer?.();
+    this.probeTimer = null;
+    this.probeFailed = false;
   }
 
   /** A continuous replicator failed: it is started again after the back-off, or sooner when woken. */
@@ -717,6 +822,7 @@ export class Replicators {
     };
     outage.retry = retry;
     outage.timer = AppClock.setTimeout(retry, delay);
+    this.probeLater();
   }
 
   private watchContinuous(running: Running): void {
@@ -814,6 +920,7 @@ export class Replicators {
   private refusedSession(): void {
     if (this.silenced) return;
     for (const direction of [...this.outages.keys()]) this.endOutage(direction);
+    this.stopProbing();
     this.pullLanded();
     this.options.emit({ [ReplicationEventKeys.unauthorized]: true });
     const all = [...this.continuous.values()];

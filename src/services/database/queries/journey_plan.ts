@@ -11,7 +11,11 @@ const AT = DocumentProperties.actionType;
 const AST = DocumentProperties.actionSubType;
 const S = DocumentProperties.actionStatus;
 
-/** The user's journey plan and the user's own visit and order actions. */
+/**
+ * The user's journey plan and the user's own visit and order actions. Orders the server has
+ * accepted stay too: the plan document holds no ordered quantities, so without them a visit
+ * would read "no order taken" once the answer has synced back.
+ */
 export class DatabaseQueryJourneyPlan extends DatabaseQuery {
   static readonly queryName = 'QUERY_USER_JOURNEYPLAN';
 
@@ -28,6 +32,12 @@ export class DatabaseQueryJourneyPlan extends DatabaseQuery {
         [K.subType]: [AST.orderForm, AST.nativeOrderForm, AST.accountCheckIn, AST.accountCheckOut],
         [K.status]: [S.local, S.received, S.processed],
       },
+      ORDER: {
+        [K.documentType]: [DT.action],
+        [K.actionType]: [AT.activitySubmission],
+        [K.subType]: [AST.orderForm, AST.nativeOrderForm],
+        [K.status]: [S.success],
+      },
     });
   }
 
@@ -36,6 +46,7 @@ export class DatabaseQueryJourneyPlan extends DatabaseQuery {
     const plans = await this.readModels('JOURNEYPLAN', rows, UserJourneyPlanEntity, (map) =>
       UserJourneyPlanEntity.from(map),
     );
+    await this.saveModalsIntoDocumentsMap('ORDER', rows, ActivitySubmissionActionEntity.fromJSON);
     const actions = await this.readModels(
       'ACTION',
       rows,

@@ -55,6 +55,12 @@ const EXPECTED: [string, boolean, Record<string, Record<string, string[]>>][] = 
         subType: ['ORDER_FORM', 'NATIVE_ORDER_FORM', 'ACCOUNT_CHECKIN', 'ACCOUNT_CHECKOUT'],
         status: LIVE,
       },
+      ORDER: {
+        documentType: ['ACTION'],
+        actionType: ['ACTIVITY_SUBMISSION'],
+        subType: ['ORDER_FORM', 'NATIVE_ORDER_FORM'],
+        status: ['SUCCESS'],
+      },
     },
   ],
   ['QUERY_USER_FEED', true, { FEED: { documentType: ['USER_FEED'] } }],

@@ -163,7 +163,7 @@ describe('the journey-plan summary', () => {
     bare.setUserJourneyPlanEntity(journeyPlan());
     builder.dispose();
     const other = sharedDynamicUiBuilder();
-    expect(other.streamManager.getDynamicVariable('jpPlannedCount')).toBeNull();
+    expect(other.streamManager.getDynamicVariable('jpPlannedCount', { isStream: false })).toBeNull();
     expect(other.streamManager.getDynamicVariable('jpIsFilterInDays')).toBeNull();
     builder = other;
   });

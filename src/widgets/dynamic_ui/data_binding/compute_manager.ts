@@ -65,12 +65,30 @@ function textOrDash(value: unknown): string {
   return text === '' ? '-' : text;
 }
 
+/**
+ * The journey-plan figures that tiles show. They are streams from the start, so a text drawn
+ * before the first summary, or left standing while visits and orders are made, shows the latest.
+ */
+const LIVE_JOURNEY_PLAN_FIGURES = [
+  'jpPlannedCount',
+  'jpTotalAccounts',
+  'jpVisitedAccounts',
+  'jpAccountVisitPercentage',
+  'jpOrdersTakenFromAccount',
+  'jpOrdersTakenPercentage',
+  'jpTotalVolume',
+  'jpTargetVolume',
+  'jpVolumePercentage',
+  'jpVolumeUnit',
+] as const;
+
 export class DynamicUiComputeManager {
   private readonly disposers: (() => void)[] = [];
   private numberFormat: Intl.NumberFormat;
 
   constructor(private readonly streams: DynamicUiStreamManager) {
     this.numberFormat = this.setupInitialData();
+    for (const name of LIVE_JOURNEY_PLAN_FIGURES) this.set(name, dynamicStream(null));
     const store = UserDataManager.shared;
     if (!store) return;
     // The counters replay, so every handler runs once now with the data then in the store.
