@@ -6,10 +6,11 @@
  * with hyphens and the sale form takes it as typed; the incentive rep redeems through the code gate;
  * the activation rep meets the payment-setup and terms locks.
  */
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { restApiData } from '../server/routes/rest_api';
+import { dayIn } from '../server/routes/rest_api/readers';
 import { DEMO_USERS, type DemoUser } from '../server/seed/demo_users';
 import { DEMO_ACCOUNTS, DEMO_ORDER_FORM_ID } from '../server/seed/journey_plan';
 import { DEMO_PRODUCT_SALE_NOTIFICATION_ID, DEMO_VISITS_NOTIFICATION_ID } from '../server/seed/notifications';
@@ -18,8 +19,11 @@ import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import {
   actionsOnBackend,
+  applyForLeave,
+  attendanceTile,
   chooseProduct,
   dialog,
+  markPresentFromTile,
   openNotification,
   openVisitsFromHome,
   tapVisitButton,
@@ -39,6 +43,7 @@ const TARGET_REP = byLogin('target.rep');
 const SCANNER_REP = byLogin('scanner.rep');
 const INCENTIVE_REP = byLogin('incentive.rep');
 const ACTIVATION_REP = byLogin('activation.rep');
+const FIELD_REP = byLogin('field.rep');
 
 let seeded: Promise<unknown> = Promise.resolve();
 const app = servedAppForThisFile({
@@ -46,7 +51,7 @@ const app = servedAppForThisFile({
   browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   prepare: (backend) => {
     seeded = runSeeds(backend.backendState, {
-      users: [DEMO_REP, TARGET_REP, SCANNER_REP, INCENTIVE_REP, ACTIVATION_REP],
+      users: [DEMO_REP, TARGET_REP, SCANNER_REP, INCENTIVE_REP, ACTIVATION_REP, FIELD_REP],
     });
   },
 });
@@ -69,12 +74,13 @@ async function checked(page: Page, name: string): Promise<void> {
   expect(violations, name).toEqual([]);
 }
 
-async function signedIn(user: DemoUser) {
+async function signedIn(user: DemoUser, options: BrowserContextOptions = {}) {
   await seeded;
   const opened = await app.open('', {
     viewport: PHONE,
     permissions: ['geolocation', 'camera'],
     geolocation: AT_SHOP,
+    ...options,
   });
   await signInToHome(opened.page, user.email, user.userHandle);
   return opened;
@@ -87,6 +93,24 @@ async function orderSubmissionsOnBackend(user: DemoUser): Promise<unknown[]> {
   };
   const order = Object.values(doc.serviceBasedActivities).find((a) => a.formId === DEMO_ORDER_FORM_ID);
   return order?.submissions ?? [];
+}
+
+const INDIA = 'Asia/Kolkata';
+
+/** A day `offset` days from today in India, and how many months ahead of this one it lies. */
+function dayAhead(offset: number): { key: string; monthsAhead: number } {
+  const [y, m, d] = dayIn(INDIA, Date.now()).split('-').map(Number);
+  const target = new Date(Date.UTC(y, m - 1, d + offset));
+  const monthsAhead = (target.getUTCFullYear() - y) * 12 + target.getUTCMonth() - (m - 1);
+  return { key: target.toISOString().slice(0, 10), monthsAhead };
+}
+
+/** The user's day as the backend holds it: its today (in the zone the profiles name), or the day given. */
+function dayOnBackend(
+  user: DemoUser,
+  day = dayIn(Intl.DateTimeFormat().resolvedOptions().timeZone, Date.now()),
+) {
+  return restApiData(app.state).attendance.get(user.userHandle)?.get(day);
 }
 
 /** Menu, the points summary's rupee tab (its balance shown), then its catalogue. */
@@ -257,6 +281,83 @@ describe("a representative's round", () => {
     await page.getByTestId('catalogue-redeem-now').click();
     await entry.waitFor({ timeout: 15_000 });
     expect(await otp.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['en', 'You must provide access to your location in order to proceed'],
+    ['ar', 'يجب'],
+  ] as const)(
+    'field.rep without location permission is told why nothing was marked (%s)',
+    async (lang, said) => {
+      const rep = restApiData(app.state).users.get(FIELD_REP.userHandle);
+      if (!rep) throw new Error('no field rep');
+      const before = dayOnBackend(FIELD_REP);
+      rep.langCode = lang;
+      try {
+        const { page, errors } = await signedIn(FIELD_REP, { timezoneId: INDIA, permissions: ['camera'] });
+        const tile = attendanceTile(page);
+        await tile.getByRole('button').first().waitFor({ timeout: 20_000 });
+        await checked(page, `attendance_tile_${lang}`);
+        await tile.getByRole('button').first().click();
+        await page.getByTestId(`account-row-${SHOP.id}`).click();
+        await expect.poll(() => dialog(page).innerText(), { timeout: 20_000 }).toContain(said);
+        await checked(page, `attendance_no_location_${lang}`);
+        expect(dayOnBackend(FIELD_REP)).toEqual(before);
+        expect(errors).toEqual([]);
+        await page.context().close();
+      } finally {
+        rep.langCode = 'en';
+      }
+    },
+  );
+
+  it('field.rep: the tile marks the day with a photo, closes it after asking, and a leave is applied for', async () => {
+    const { page, errors } = await signedIn(FIELD_REP, { timezoneId: INDIA });
+    const tile = attendanceTile(page);
+    await tile.getByRole('button', { name: 'Mark Present' }).waitFor({ timeout: 20_000 });
+    expect(await tile.innerText()).toContain('Not in office');
+    await checked(page, 'attendance_tile_not_marked');
+
+    await markPresentFromTile(page, SHOP.id);
+    await expect.poll(() => dayOnBackend(FIELD_REP)?.action, { timeout: 20_000 }).toBe('PRESENT');
+    const morning = dayOnBackend(FIELD_REP);
+    expect(morning).toMatchObject({ accountID: SHOP.id, userLocation: SHOP.geoCode });
+    expect(morning?.imageLink).toMatch(/^static\/media\/uploads\/5008\/.+\.jpg$/);
+    // The tile follows: the day is present, its next step is the close.
+    const close = tile.getByRole('button', { name: 'Day Close' });
+    await close.waitFor({ timeout: 15_000 });
+    expect(await tile.innerText()).toContain('Present');
+    await checked(page, 'attendance_tile_present');
+
+    // The close asks first; declining sends nothing.
+    await close.click();
+    await expect.poll(() => dialog(page).innerText()).toContain('Are you sure you want to mark end of day?');
+    await checked(page, 'attendance_day_close_question');
+    await dialog(page).getByRole('button', { name: 'CANCEL' }).click();
+    expect(dayOnBackend(FIELD_REP)?.action).toBe('PRESENT');
+    await close.click();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => dayOnBackend(FIELD_REP)?.action, { timeout: 20_000 }).toBe('DAY_CLOSE');
+    // The morning's photo, place and time stay beside the close.
+    const closed = dayOnBackend(FIELD_REP);
+    expect(closed).toMatchObject({
+      accountID: SHOP.id,
+      userLocation: SHOP.geoCode,
+      imageLink: morning?.imageLink,
+      actionTimeMillis: morning?.actionTimeMillis,
+    });
+    expect(closed?.dayClose).toBeTruthy();
+    await tile.getByText('Day closed').waitFor({ timeout: 15_000 });
+    expect(await tile.getByRole('button').count()).toBe(0);
+    await checked(page, 'attendance_tile_day_closed');
+
+    // A leave for tomorrow, from the attendance calendar.
+    const tomorrow = dayAhead(1);
+    await applyForLeave(page, tomorrow.key, tomorrow.monthsAhead, 'Family function');
+    await expect.poll(() => dayOnBackend(FIELD_REP, tomorrow.key)?.action, { timeout: 20_000 }).toBe('LEAVE');
+    expect(dayOnBackend(FIELD_REP, tomorrow.key)?.description).toBe('Family function');
     expect(errors).toEqual([]);
     await page.context().close();
   });

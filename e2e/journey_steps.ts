@@ -136,3 +136,43 @@ export async function openTakeOrderFromNotification(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/** The home's attendance tile. */
+export function attendanceTile(page: Page) {
+  return page.getByTestId('dashboard-tile-41');
+}
+
+/** Marks the day present from the home's tile: the account first, then the camera's photo, cropped. */
+export async function markPresentFromTile(page: Page, accountId: string): Promise<void> {
+  await attendanceTile(page).getByRole('button', { name: 'Mark Present' }).click();
+  await page.getByTestId('screen-JPAccountsSearchScreen').waitFor({ timeout: 15_000 });
+  await page.getByTestId(`account-row-${accountId}`).click();
+  const camera = page.getByTestId('camera-capture');
+  await camera.waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    () =>
+      ((document.querySelector('[data-testid="camera-capture"] video') as HTMLVideoElement | null)
+        ?.videoWidth ?? 0) > 0,
+  );
+  await page.getByTestId('camera-shutter').click();
+  await page.getByTestId('crop-frame').waitFor({ timeout: 10_000 });
+  await page.getByTestId('crop-done').click();
+}
+
+/** Applies for a leave on a day ahead, from the attendance calendar of the Notifications tab. */
+export async function applyForLeave(
+  page: Page,
+  dayKey: string,
+  monthsAhead: number,
+  reason: string,
+): Promise<void> {
+  await openNotification(page, 'demo-notification-attendance-calendar');
+  await page.getByTestId('screen-AttendanceCalendarScreen').waitFor({ timeout: 15_000 });
+  if (monthsAhead > 0) await page.getByTestId('month-calendar-next').click();
+  await page.getByTestId(`month-calendar-day-${dayKey}`).click();
+  await page.getByTestId('attendance-apply-LEAVE').click();
+  await page.getByTestId('screen-AttendanceApplyEventScreen').waitFor();
+  await page.getByTestId('attendance-apply-reason').fill(reason);
+  await page.getByTestId('attendance-apply-submit').click();
+  await page.getByTestId('screen-AttendanceCalendarScreen').waitFor();
+}
