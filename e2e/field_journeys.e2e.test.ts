@@ -13,7 +13,7 @@ import { restApiData } from '../server/routes/rest_api';
 import { dayIn } from '../server/routes/rest_api/readers';
 import { DEMO_USERS, type DemoUser } from '../server/seed/demo_users';
 import { DEMO_ACCOUNTS, DEMO_ORDER_FORM_ID } from '../server/seed/journey_plan';
-import { DEMO_PRODUCT_SALE_NOTIFICATION_ID, DEMO_VISITS_NOTIFICATION_ID } from '../server/seed/notifications';
+import { DEMO_VISITS_NOTIFICATION_ID } from '../server/seed/notifications';
 import { runSeeds } from '../server/seed/run_seeds';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
@@ -25,8 +25,12 @@ import {
   dialog,
   markPresentFromTile,
   openNotification,
+  openRecordASale,
+  pickProofPhoto,
+  soldCodesOnBackend,
   openVisitsFromHome,
   tapVisitButton,
+  typeProductCode,
   typeQuantity,
 } from './journey_steps';
 import { settled } from './page_steps';
@@ -96,6 +100,8 @@ async function orderSubmissionsOnBackend(user: DemoUser): Promise<unknown[]> {
 }
 
 const INDIA = 'Asia/Kolkata';
+/** What the device says when a code's sale is already recorded. */
+const SECOND_SALE_REFUSED = 'This product has been submitted already';
 
 /** A day `offset` days from today in India, and how many months ahead of this one it lies. */
 function dayAhead(offset: number): { key: string; monthsAhead: number } {
@@ -211,21 +217,28 @@ describe("a representative's round", () => {
     await page.context().close();
   });
 
-  it('scanner.rep: a typed product number keeps its hyphens into the sale form', async () => {
+  it('scanner.rep: a typed product number keeps its hyphens into the sale, and a second sale of it is refused', async () => {
     const { page, errors } = await signedIn(SCANNER_REP);
-    await page.getByTestId('home-tab-NOTIFICATION').click();
-    const card = page.getByTestId(`notification-${DEMO_PRODUCT_SALE_NOTIFICATION_ID}`);
-    await card.waitFor({ timeout: 30_000 });
-    await card.locator('button').first().click();
-    await page.getByTestId('screen-ProductSaleScannerScreen').waitFor({ timeout: 20_000 });
-    const field = page.getByTestId('product-scanner-code');
-    await field.click();
-    await field.fill('bev-cola-033');
-    await expect.poll(() => field.inputValue()).toBe('BEV-COLA-033');
+    await openRecordASale(page);
+    await typeProductCode(page, 'bev-cola-033', 'BEV-COLA-033');
     await checked(page, 'typed_code');
-    await field.press('Enter');
-    await page.getByTestId('screen-ProductSaleSubmissionScreen').waitFor({ timeout: 15_000 });
+    const submission = page.getByTestId('screen-ProductSaleSubmissionScreen');
+    await submission.waitFor({ timeout: 15_000 });
     expect(await page.getByTestId('product-submission-code').inputValue()).toBe('BEV-COLA-033');
+    await pickProofPhoto(page);
+    await page.getByTestId('product-submission-submit').click();
+    await submission.waitFor({ state: 'detached', timeout: 20_000 });
+    const sold = () => soldCodesOnBackend(app.state, SCANNER_REP.documentHandle);
+    await expect.poll(sold, { timeout: 40_000 }).toEqual(['BEV-COLA-033']);
+
+    // The same code again: refused with its message, and nothing more is recorded.
+    await page.getByRole('button', { name: 'Go back' }).first().click();
+    await openRecordASale(page);
+    await typeProductCode(page, 'BEV-COLA-033', 'BEV-COLA-033');
+    await expect.poll(() => dialog(page).innerText(), { timeout: 20_000 }).toContain(SECOND_SALE_REFUSED);
+    await checked(page, 'second_sale_refused');
+    expect(await submission.count()).toBe(0);
+    expect(await sold()).toEqual(['BEV-COLA-033']);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -5,9 +5,14 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-import { DEMO_TAKE_ORDER_NOTIFICATION_ID, DEMO_VISITS_NOTIFICATION_ID } from '../server/seed/notifications';
+import {
+  DEMO_PRODUCT_SALE_NOTIFICATION_ID,
+  DEMO_TAKE_ORDER_NOTIFICATION_ID,
+  DEMO_VISITS_NOTIFICATION_ID,
+} from '../server/seed/notifications';
 import type { BackendState } from '../server/state';
 import { serverDatabaseFor } from '../server/sync/sync_database';
+import { PAINT_PHOTO } from './photo_fixture';
 
 /** The action documents of one kind the backend holds from a user's device (by its document handle). */
 export async function actionsOnBackend(
@@ -175,4 +180,48 @@ export async function applyForLeave(
   await page.getByTestId('attendance-apply-reason').fill(reason);
   await page.getByTestId('attendance-apply-submit').click();
   await page.getByTestId('screen-AttendanceCalendarScreen').waitFor();
+}
+
+/** "Record a sale" in the notifications tab, up to the scanner. */
+export async function openRecordASale(page: Page): Promise<void> {
+  await page.getByTestId('home-tab-NOTIFICATION').click();
+  const card = page.getByTestId(`notification-${DEMO_PRODUCT_SALE_NOTIFICATION_ID}`);
+  await card.waitFor({ timeout: 30_000 });
+  await card.locator('button').first().click();
+  await page.getByTestId('screen-ProductSaleScannerScreen').waitFor({ timeout: 20_000 });
+}
+
+/** Picks a painted photo from the gallery for the sale and accepts the crop. */
+export async function pickProofPhoto(page: Page): Promise<void> {
+  const bytes: number[] = await page.evaluate(
+    `(async () => { ${PAINT_PHOTO}; return [...await paintPhoto(900, 700, 0.9)]; })()`,
+  );
+  await page.getByTestId('product-submission-upload').click();
+  await page.getByTestId('media-source-sheet').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('media-source-photos').click();
+  await (await chooser).setFiles({ name: 'invoice.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(bytes) });
+  await page.getByTestId('crop-frame').waitFor({ timeout: 20_000 });
+  await page.getByTestId('crop-done').click();
+  await page.getByTestId('screen-ImageCropScreen').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('product-submission-photo').locator('img').waitFor();
+}
+
+/** Types a product number into the scanner's field and hands it to the submission. */
+export async function typeProductCode(page: Page, typed: string, shown: string): Promise<void> {
+  const field = page.getByTestId('product-scanner-code');
+  await field.click();
+  await field.fill(typed);
+  await expect.poll(() => field.inputValue()).toBe(shown);
+  await field.press('Enter');
+}
+
+/** The product numbers of a user's recorded sales, as the backend holds them. */
+export async function soldCodesOnBackend(state: BackendState, documentHandle: string): Promise<unknown[]> {
+  const db = serverDatabaseFor(state, state.organisationId);
+  const prefix = `action_PRODUCT_ENTRY_${documentHandle}_`;
+  const rows = await db.allDocs({ include_docs: true, startkey: prefix, endkey: `${prefix}\uffff` });
+  return rows.rows.map(
+    (row) => ((row.doc as Record<string, unknown>)['request'] as Record<string, unknown>)['imeiNumber'],
+  );
 }
