@@ -1,10 +1,12 @@
 /**
  * A day's round as the demo users printed by `npm start` make it, from the home through the
  * screens only, asserting what the backend stores: the demo rep takes an order from the visit
- * (asked before typed lines are dropped) and rates the visit at check-out; the target rep is led
- * from the visits to the day's targets, then checks in; the scanner rep types a product number
- * with hyphens and the sale form takes it as typed; the incentive rep redeems through the code gate;
- * the activation rep meets the payment-setup and terms locks.
+ * (asked before typed lines are dropped), takes a new storefront photo with the camera through the
+ * buttons over a picture that cannot be fetched, and rates the visit at check-out; the target rep
+ * is led from the visits to the day's targets, then checks in; the field rep marks the day with a
+ * photo from the home's tile, closes it after a question and applies for a leave; the scanner rep
+ * types a product number with hyphens, records the sale and is refused a second one; the incentive
+ * rep redeems through the code gate; the activation rep meets the payment-setup and terms locks.
  */
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -27,6 +29,7 @@ import {
   openNotification,
   openRecordASale,
   pickProofPhoto,
+  replaceStorefrontPhoto,
   soldCodesOnBackend,
   openVisitsFromHome,
   tapVisitButton,
@@ -119,6 +122,19 @@ function dayOnBackend(
   return restApiData(app.state).attendance.get(user.userHandle)?.get(day);
 }
 
+/** The storefront photo of the shop's basics, as the backend holds the user's accounts. */
+async function storefrontOnBackend(user: DemoUser): Promise<string> {
+  const db = serverDatabaseFor(app.state, app.state.organisationId);
+  const all = await db.allDocs({ include_docs: true });
+  for (const row of all.rows) {
+    const doc = row.doc as Record<string, unknown> | undefined;
+    if (!String(doc?.['_id']).startsWith(`jp_accounts_partition_${user.documentHandle}`)) continue;
+    const found = JSON.stringify(doc).match(/"storefront":\["([^"]+)"/);
+    if (found) return found[1];
+  }
+  return '';
+}
+
 /** Menu, the points summary's rupee tab (its balance shown), then its catalogue. */
 async function openRupeeCatalogue(page: Page, shot?: string): Promise<string | null> {
   await page.getByTestId('home-tab-MENU').click();
@@ -132,7 +148,7 @@ async function openRupeeCatalogue(page: Page, shot?: string): Promise<string | n
 }
 
 describe("a representative's round", () => {
-  it('demo.rep: the order from the visit, asked before its lines are dropped, then a rated check-out', async () => {
+  it('demo.rep: the order from the visit, asked before its lines are dropped, a photo, then a rated check-out', async () => {
     const { page, errors } = await signedIn(DEMO_REP);
     await openVisitsFromHome(page);
     await tapVisitButton(page, SHOP.id, 'Check In');
@@ -167,6 +183,25 @@ describe("a representative's round", () => {
     await activities.getByRole('button', { name: 'Go back' }).click();
     await page.getByTestId('screen-MainHomeScreen').waitFor({ timeout: 15_000 });
     await openNotification(page, DEMO_VISITS_NOTIFICATION_ID);
+    await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ timeout: 15_000 });
+
+    // A new storefront photo while the current one cannot be fetched: its buttons still take the tap.
+    await page.route('**/lakeside_storefront.png', (route) => route.fulfill({ status: 404 }));
+    await replaceStorefrontPhoto(page, SHOP.id, SHOP.name, async () => {
+      await page
+        .getByTestId('dynamic-field-storefront')
+        .getByTestId('image-error')
+        .waitFor({ timeout: 15_000 });
+      await checked(page, 'storefront_photo_broken');
+    });
+    await expect
+      .poll(() => storefrontOnBackend(DEMO_REP), { timeout: 30_000 })
+      .toMatch(/^static\/media\/uploads\/.+/);
+    await page
+      .getByTestId('screen-JPAccountDetailsScreen')
+      .getByRole('button', { name: 'Go back' })
+      .first()
+      .click();
     await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ timeout: 15_000 });
     await tapVisitButton(page, SHOP.id, 'Check Out');
     const feedback = page.getByTestId('screen-JPAccountFeedbackScreen');

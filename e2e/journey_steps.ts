@@ -147,13 +147,9 @@ export function attendanceTile(page: Page) {
   return page.getByTestId('dashboard-tile-41');
 }
 
-/** Marks the day present from the home's tile: the account first, then the camera's photo, cropped. */
-export async function markPresentFromTile(page: Page, accountId: string): Promise<void> {
-  await attendanceTile(page).getByRole('button', { name: 'Mark Present' }).click();
-  await page.getByTestId('screen-JPAccountsSearchScreen').waitFor({ timeout: 15_000 });
-  await page.getByTestId(`account-row-${accountId}`).click();
-  const camera = page.getByTestId('camera-capture');
-  await camera.waitFor({ timeout: 15_000 });
+/** The camera's picture taken (once the fake camera shows a frame) and its crop accepted. */
+export async function takeCameraPhoto(page: Page): Promise<void> {
+  await page.getByTestId('camera-capture').waitFor({ timeout: 15_000 });
   await page.waitForFunction(
     () =>
       ((document.querySelector('[data-testid="camera-capture"] video') as HTMLVideoElement | null)
@@ -162,6 +158,43 @@ export async function markPresentFromTile(page: Page, accountId: string): Promis
   await page.getByTestId('camera-shutter').click();
   await page.getByTestId('crop-frame').waitFor({ timeout: 10_000 });
   await page.getByTestId('crop-done').click();
+  await page.getByTestId('crop-frame').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+/**
+ * From the visits list, the account's details, its basics' edit, and a new storefront photo from
+ * the camera through the photo's own edit button (tapped, not reached by the keyboard); saved.
+ */
+export async function replaceStorefrontPhoto(
+  page: Page,
+  accountId: string,
+  accountName: string,
+  formShown: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  const row = visitRow(page, accountId);
+  await row.waitFor({ timeout: 20_000 });
+  await row.getByRole('button', { name: accountName }).click();
+  const details = page.getByTestId('screen-JPAccountDetailsScreen');
+  await details.getByTestId('account-block-edit-basics').click();
+  const photo = page.getByTestId('dynamic-field-storefront');
+  await photo.waitFor({ timeout: 15_000 });
+  await formShown();
+  await photo.getByTestId('photo-edit').click();
+  await page.getByTestId('media-source-sheet').waitFor();
+  await page.getByTestId('media-source-camera').click();
+  await takeCameraPhoto(page);
+  await photo.locator('img').first().waitFor();
+  await page.getByTestId('account-edit-submit').click();
+  await details.waitFor({ timeout: 15_000 });
+  await expect.poll(() => page.getByTestId('screen-JPAccountEditScreen').count()).toBe(0);
+}
+
+/** Marks the day present from the home's tile: the account first, then the camera's photo, cropped. */
+export async function markPresentFromTile(page: Page, accountId: string): Promise<void> {
+  await attendanceTile(page).getByRole('button', { name: 'Mark Present' }).click();
+  await page.getByTestId('screen-JPAccountsSearchScreen').waitFor({ timeout: 15_000 });
+  await page.getByTestId(`account-row-${accountId}`).click();
+  await takeCameraPhoto(page);
 }
 
 /** Applies for a leave on a day ahead, from the attendance calendar of the Notifications tab. */
