@@ -108,7 +108,7 @@ export class RemoteConfigCore {
       await remoteConfig.fetchAndActivate();
       this.changes.next(this.changes.value + 1);
       RemoteConfigCore.runAfterFetch();
-      Logger.log('Remote Config - Success - Data fetched');
+      Logger.log('Remote Config - Success - Data fetched}');
     } catch (e) {
       Logger.error(`Remote Config - Error - ${errorText(e)}`);
     }
