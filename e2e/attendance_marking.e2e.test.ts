@@ -58,8 +58,9 @@ function today(): { action: string; imageLink: string; userLocation: string; acc
   return days ? [...days.values()].at(-1) : undefined;
 }
 
-async function pressMark(page: Page): Promise<void> {
-  await tabTo(page, 'Mark attendance');
+/** The tile's button, named by the day's next step. */
+async function pressMark(page: Page, label = 'Mark Present'): Promise<void> {
+  await tabTo(page, label);
   await page.keyboard.press('Enter');
 }
 
@@ -112,7 +113,7 @@ describe('marking the day from the dashboard tile', () => {
       geolocation: AT_SHOP,
     });
     await signInToHome(page, fieldRep().email, DEMO_ATTENDANCE_USER_HANDLE);
-    await page.getByRole('button', { name: 'Mark attendance' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Mark Present' }).waitFor({ timeout: 20_000 });
     await shot(page, 'home_390x844_ltr');
 
     // No account chosen yet: the button asks for it first.
@@ -153,9 +154,9 @@ describe('marking the day from the dashboard tile', () => {
     await page.getByTestId('home-tab-DASHBOARD').click();
 
     // Pressed again: the end of the day, after its confirmation.
-    await pressMark(page);
-    await page.getByText('Are you sure you want to mark end of day ?').waitFor();
-    await expect.poll(() => focused(page)).not.toBe('Mark attendance');
+    await pressMark(page, 'Day Close');
+    await page.getByText('Are you sure you want to mark end of day?').waitFor();
+    await expect.poll(() => focused(page)).not.toBe('Day Close');
     await shot(page, 'day_close_confirmation_390x844_ltr');
     await tabTo(page, 'OK');
     await page.keyboard.press('Enter');

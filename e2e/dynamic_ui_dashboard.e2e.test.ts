@@ -73,7 +73,7 @@ describe('the dashboard drawn from templates', () => {
       return { cells: grid?.children.length, columns: columns.size, pages: pages?.children.length };
     });
     expect(layout).toEqual({ cells: 4, columns: 2, pages: 3 });
-    for (const id of [3, 5, 7, 17]) {
+    for (const id of [3, 5, 7, 15, 17]) {
       await tile(id).evaluate((element) => element.scrollIntoView({ block: 'start' }));
       await page.screenshot({ path: `test-results/dynamic_ui_dashboard_${label}_tile_${id}.png` });
     }

@@ -94,7 +94,7 @@ describe('the incentive tab', () => {
     expect(await screen.getAttribute('data-locked')).toBe('true');
 
     await page.getByTestId('home-tab-DASHBOARD').click();
-    await page.getByRole('button', { name: 'Mark attendance' }).click();
+    await page.getByRole('button', { name: 'Mark Present' }).click();
     await page.getByTestId('home-tab-INCENTIVE').click();
     await expect.poll(() => screen.getAttribute('data-locked'), { timeout: 20_000 }).toBe('false');
 

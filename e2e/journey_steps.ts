@@ -5,9 +5,14 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-import { DEMO_TAKE_ORDER_NOTIFICATION_ID, DEMO_VISITS_NOTIFICATION_ID } from '../server/seed/notifications';
+import {
+  DEMO_PRODUCT_SALE_NOTIFICATION_ID,
+  DEMO_TAKE_ORDER_NOTIFICATION_ID,
+  DEMO_VISITS_NOTIFICATION_ID,
+} from '../server/seed/notifications';
 import type { BackendState } from '../server/state';
 import { serverDatabaseFor } from '../server/sync/sync_database';
+import { PAINT_PHOTO } from './photo_fixture';
 
 /** The action documents of one kind the backend holds from a user's device (by its document handle). */
 export async function actionsOnBackend(
@@ -135,4 +140,121 @@ export async function openTakeOrderFromNotification(page: Page): Promise<void> {
       { timeout: 40_000, interval: 1000 },
     )
     .toBe(true);
+}
+
+/** The home's attendance tile. */
+export function attendanceTile(page: Page) {
+  return page.getByTestId('dashboard-tile-41');
+}
+
+/** The camera's picture taken (once the fake camera shows a frame) and its crop accepted. */
+export async function takeCameraPhoto(page: Page): Promise<void> {
+  await page.getByTestId('camera-capture').waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    () =>
+      ((document.querySelector('[data-testid="camera-capture"] video') as HTMLVideoElement | null)
+        ?.videoWidth ?? 0) > 0,
+  );
+  await page.getByTestId('camera-shutter').click();
+  await page.getByTestId('crop-frame').waitFor({ timeout: 10_000 });
+  await page.getByTestId('crop-done').click();
+  await page.getByTestId('crop-frame').waitFor({ state: 'detached', timeout: 20_000 });
+}
+
+/**
+ * From the visits list, the account's details, its basics' edit, and a new storefront photo from
+ * the camera through the photo's own edit button (tapped, not reached by the keyboard); saved.
+ */
+export async function replaceStorefrontPhoto(
+  page: Page,
+  accountId: string,
+  accountName: string,
+  formShown: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  const row = visitRow(page, accountId);
+  await row.waitFor({ timeout: 20_000 });
+  await row.getByRole('button', { name: accountName }).click();
+  const details = page.getByTestId('screen-JPAccountDetailsScreen');
+  await details.getByTestId('account-block-edit-basics').click();
+  const photo = page.getByTestId('dynamic-field-storefront');
+  await photo.waitFor({ timeout: 15_000 });
+  await formShown();
+  await photo.getByTestId('photo-edit').click();
+  await page.getByTestId('media-source-sheet').waitFor();
+  await page.getByTestId('media-source-camera').click();
+  await takeCameraPhoto(page);
+  await photo.locator('img').first().waitFor();
+  await page.getByTestId('account-edit-submit').click();
+  await details.waitFor({ timeout: 15_000 });
+  await expect.poll(() => page.getByTestId('screen-JPAccountEditScreen').count()).toBe(0);
+}
+
+/** Marks the day present from the home's tile: the account first, then the camera's photo, cropped. */
+export async function markPresentFromTile(page: Page, accountId: string): Promise<void> {
+  await attendanceTile(page).getByRole('button', { name: 'Mark Present' }).click();
+  await page.getByTestId('screen-JPAccountsSearchScreen').waitFor({ timeout: 15_000 });
+  await page.getByTestId(`account-row-${accountId}`).click();
+  await takeCameraPhoto(page);
+}
+
+/** Applies for a leave on a day ahead, from the attendance calendar of the Notifications tab. */
+export async function applyForLeave(
+  page: Page,
+  dayKey: string,
+  monthsAhead: number,
+  reason: string,
+): Promise<void> {
+  await openNotification(page, 'demo-notification-attendance-calendar');
+  await page.getByTestId('screen-AttendanceCalendarScreen').waitFor({ timeout: 15_000 });
+  if (monthsAhead > 0) await page.getByTestId('month-calendar-next').click();
+  await page.getByTestId(`month-calendar-day-${dayKey}`).click();
+  await page.getByTestId('attendance-apply-LEAVE').click();
+  await page.getByTestId('screen-AttendanceApplyEventScreen').waitFor();
+  await page.getByTestId('attendance-apply-reason').fill(reason);
+  await page.getByTestId('attendance-apply-submit').click();
+  await page.getByTestId('screen-AttendanceCalendarScreen').waitFor();
+}
+
+/** "Record a sale" in the notifications tab, up to the scanner. */
+export async function openRecordASale(page: Page): Promise<void> {
+  await page.getByTestId('home-tab-NOTIFICATION').click();
+  const card = page.getByTestId(`notification-${DEMO_PRODUCT_SALE_NOTIFICATION_ID}`);
+  await card.waitFor({ timeout: 30_000 });
+  await card.locator('button').first().click();
+  await page.getByTestId('screen-ProductSaleScannerScreen').waitFor({ timeout: 20_000 });
+}
+
+/** Picks a painted photo from the gallery for the sale and accepts the crop. */
+export async function pickProofPhoto(page: Page): Promise<void> {
+  const bytes: number[] = await page.evaluate(
+    `(async () => { ${PAINT_PHOTO}; return [...await paintPhoto(900, 700, 0.9)]; })()`,
+  );
+  await page.getByTestId('product-submission-upload').click();
+  await page.getByTestId('media-source-sheet').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('media-source-photos').click();
+  await (await chooser).setFiles({ name: 'invoice.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(bytes) });
+  await page.getByTestId('crop-frame').waitFor({ timeout: 20_000 });
+  await page.getByTestId('crop-done').click();
+  await page.getByTestId('screen-ImageCropScreen').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('product-submission-photo').locator('img').waitFor();
+}
+
+/** Types a product number into the scanner's field and hands it to the submission. */
+export async function typeProductCode(page: Page, typed: string, shown: string): Promise<void> {
+  const field = page.getByTestId('product-scanner-code');
+  await field.click();
+  await field.fill(typed);
+  await expect.poll(() => field.inputValue()).toBe(shown);
+  await field.press('Enter');
+}
+
+/** The product numbers of a user's recorded sales, as the backend holds them. */
+export async function soldCodesOnBackend(state: BackendState, documentHandle: string): Promise<unknown[]> {
+  const db = serverDatabaseFor(state, state.organisationId);
+  const prefix = `action_PRODUCT_ENTRY_${documentHandle}_`;
+  const rows = await db.allDocs({ include_docs: true, startkey: prefix, endkey: `${prefix}\uffff` });
+  return rows.rows.map(
+    (row) => ((row.doc as Record<string, unknown>)['request'] as Record<string, unknown>)['imeiNumber'],
+  );
 }

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 
 import { restApiData } from '../server/routes/rest_api';
 import { seedDemoDashboard } from '../server/seed/dashboard';
-import { DEMO_MANAGER_USER_HANDLE, DEMO_USERS } from '../server/seed/demo_users';
+import { DEMO_MANAGER_USER_HANDLE, DEMO_USERS_TIME_ZONE, DEMO_USERS } from '../server/seed/demo_users';
 import { DEMO_MANAGER_NOTIFICATION_ID, seedDemoNotifications } from '../server/seed/notifications';
 import { seedDemoSalesAgencies } from '../server/seed/sales_agencies';
 import { serverDatabaseFor } from '../server/sync/sync_database';
@@ -35,8 +35,11 @@ const MANAGER = DEMO_USERS.find((user) => user.userHandle === DEMO_MANAGER_USER_
 if (!MANAGER) throw new Error('no demo manager');
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 768, height: 1024 };
-/** The seed's check-in times are local times of the backend's zone; the device shares it. */
-const DEVICE = { viewport: PHONE, timezoneId: 'Europe/Berlin' };
+/**
+ * A phone in the demo users' own zone, while the backend runs in another (Europe/Berlin): the
+ * seed's check-in times are clock times of the users' zone.
+ */
+const DEVICE = { viewport: PHONE, timezoneId: DEMO_USERS_TIME_ZONE };
 const AGENCY = 'North Star Distributors';
 const REPRESENTATIVE = 'RAVI KUMAR';
 

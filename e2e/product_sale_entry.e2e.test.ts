@@ -12,13 +12,13 @@ import { readMedia } from '../server/routes/media';
 import { restApiData } from '../server/routes/rest_api';
 import { seedDemoDashboard } from '../server/seed/dashboard';
 import { DEMO_USERS } from '../server/seed/demo_users';
-import { DEMO_PRODUCT_SALE_NOTIFICATION_ID, seedDemoNotifications } from '../server/seed/notifications';
+import { seedDemoNotifications } from '../server/seed/notifications';
 import { seedDemoRewards } from '../server/seed/rewards';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { fakeCameraShowing } from './fake_camera';
+import { openRecordASale, pickProofPhoto } from './journey_steps';
 import { settled } from './page_steps';
-import { PAINT_PHOTO } from './photo_fixture';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -34,7 +34,6 @@ const app = servedAppForThisFile({
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 768, height: 1024 };
-const SCANNER = 'screen-ProductSaleScannerScreen';
 const SUBMISSION = 'screen-ProductSaleSubmissionScreen';
 
 async function checked(page: Page, name: string): Promise<void> {
@@ -56,15 +55,6 @@ async function signedIn(
   await signInToHome(opened.page, user.email, userHandle);
   user.langCode = 'en';
   return opened;
-}
-
-/** "Record a sale" in the notifications tab. */
-async function openRecordASale(page: Page): Promise<void> {
-  await page.getByTestId('home-tab-NOTIFICATION').click();
-  const card = page.getByTestId(`notification-${DEMO_PRODUCT_SALE_NOTIFICATION_ID}`);
-  await card.waitFor({ timeout: 30_000 });
-  await card.locator('button').first().click();
-  await page.getByTestId(SCANNER).waitFor({ timeout: 20_000 });
 }
 
 /**
@@ -105,22 +95,6 @@ async function codeHandedOver(page: Page): Promise<void> {
   const code = page.getByTestId(SUBMISSION).getByTestId('product-submission-code');
   await code.waitFor({ timeout: 30_000 });
   await expect.poll(() => code.inputValue()).toBe(PRODUCT_CODE);
-}
-
-/** Picks a painted photo from the gallery and accepts the crop. */
-async function pickProofPhoto(page: Page): Promise<void> {
-  const bytes: number[] = await page.evaluate(
-    `(async () => { ${PAINT_PHOTO}; return [...await paintPhoto(900, 700, 0.9)]; })()`,
-  );
-  await page.getByTestId('product-submission-upload').click();
-  await page.getByTestId('media-source-sheet').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('media-source-photos').click();
-  await (await chooser).setFiles({ name: 'invoice.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(bytes) });
-  await page.getByTestId('crop-frame').waitFor({ timeout: 20_000 });
-  await page.getByTestId('crop-done').click();
-  await page.getByTestId('screen-ImageCropScreen').waitFor({ state: 'detached', timeout: 20_000 });
-  await page.getByTestId('product-submission-photo').locator('img').waitFor();
 }
 
 /** The demo user's product entries as the backend holds them. */

@@ -9,7 +9,7 @@ import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
 import { cloudCollection } from '../routes/cloud';
 import { mediaKeyOf, readMedia, storeMedia } from '../routes/media';
 import { encodePng, type Rgb } from './demo_pictures';
-import { DEMO_INCENTIVE_USER_HANDLE, DEMO_USERS } from './demo_users';
+import { DEMO_INCENTIVE_USER_HANDLE, DEMO_USERS, DEMO_USERS_TIME_ZONE } from './demo_users';
 import { demoProfileDocument } from './dashboard';
 import { seedDocument } from './seed_runner';
 import { WIDGET_LAYOUT_COLLECTIONS } from './widget_layouts';
@@ -129,7 +129,7 @@ function userMap(
 
 /** A local "yyyy-MM-dd" of the day `offset` days from `now` (India time, as the demo users are). */
 function dayFrom(now: number, offset: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(
+  return new Intl.DateTimeFormat('en-CA', { timeZone: DEMO_USERS_TIME_ZONE }).format(
     new Date(now + offset * 86_400_000),
   );
 }
@@ -211,6 +211,13 @@ export async function seedDemoAttendance(state: BackendState, now = Date.now()):
 /** The tile of the attendance user's dashboard: today's step, with the button that marks it. */
 export const MARK_ATTENDANCE_TEMPLATE_ID = 'MARK_ATTENDANCE_01';
 
+/** The day is closed: the document is there and today has no next step. */
+const DAY_CLOSED: Json = {
+  type: 'AND',
+  condition: ['ISEMPTY', 'TRUE'],
+  bindingKey: ['DYNAMIC.userAttendanceActionText', 'DYNAMIC.userAttendanceDisplay'],
+};
+
 function markAttendanceTile(): Json {
   return {
     type: 'CONTAINER',
@@ -228,14 +235,45 @@ function markAttendanceTile(): Json {
           data: { bindingKey: 'LOCAL.attendance' },
         },
         { type: 'SIZEDBOX', ui: { height: 12 } },
+        // Today's status, then the day's next step as the button ("Mark Present", then "Day
+        // Close"); once the day is closed a note stands in its place. Rebuilt at every change.
         {
-          type: 'RAISEDBUTTON',
-          ui: { color: '#283242', textColor: '#FFFFFF', rounded: true, padding: '12,24,12,24' },
-          data: { bindingKey: 'METHOD.markattendance' },
+          type: 'CONTAINER',
+          data: { bindingKey: 'APP.userAttendance' },
           child: {
-            type: 'TEXT',
-            ui: { style: { fontSize: 16, fontWeight: 'W700', color: '#FFFFFF' } },
-            data: { bindingKey: 'LOCAL.mark_attendance' },
+            type: 'COLUMN',
+            ui: { crossAxisAlignment: 'START', mainAxisSize: 'min' },
+            children: [
+              {
+                type: 'TEXT',
+                ui: { capitalize: true, style: { fontSize: 14, color: '#5E5E5E' } },
+                data: { bindingKey: 'DYNAMIC.userAttendanceStatus', rules: { fallBack: DAY_CLOSED } },
+                fallBack: { type: 'SIZEDBOX' },
+              },
+              { type: 'SIZEDBOX', ui: { height: 12 } },
+              {
+                type: 'RAISEDBUTTON',
+                ui: { color: '#283242', textColor: '#FFFFFF', rounded: true, padding: '12,24,12,24' },
+                data: {
+                  bindingKey: 'METHOD.markattendance',
+                  rules: { fallBack: DAY_CLOSED },
+                },
+                child: {
+                  type: 'TEXT',
+                  ui: { style: { fontSize: 16, fontWeight: 'W700', color: '#FFFFFF' } },
+                  data: { bindingKey: 'DYNAMIC.userAttendanceActionText' },
+                },
+                fallBack: {
+                  type: 'CONTAINER',
+                  ui: { padding: '12,16', decoration: { color: '#E8F5E9', radius: '24' } },
+                  child: {
+                    type: 'TEXT',
+                    ui: { style: { fontSize: 16, fontWeight: 'W700', color: '#1B5E20' } },
+                    data: { bindingKey: 'LOCAL.attendance_day_closed' },
+                  },
+                },
+              },
+            ],
           },
         },
       ],

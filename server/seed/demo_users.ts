@@ -105,6 +105,9 @@ export const DEMO_INCENTIVE_USER_HANDLE = 5064;
 
 export const DEMO_MANAGER_USER_HANDLE = 5070;
 
+/** The zone the demo users work in: their phones show the seeded visit and attendance times on it. */
+export const DEMO_USERS_TIME_ZONE = 'Asia/Kolkata';
+
 /**
  * What the demo user's profile shows and edits: teams, address, date of birth, registration data,
  * account deletion, the registration-code switch, and identity verification that keeps one

@@ -22,6 +22,8 @@ import { JPAccountsMetaEntity } from '../../src/modals/journey_plan/accounts/jp_
 import { ParsingUtils } from '../../src/core/parsing';
 import { assetDeviceTypesOf } from '../../src/app_managers/user_data/asset_tracking_view';
 import { BarLineComboChartWidget } from '../../src/widgets/charts/chart_readers';
+import { shownXLabel, xLabelsOf } from '../../src/widgets/charts/chart_config';
+import { initialViewport } from '../../src/widgets/charts/chart_viewport';
 import { OrderedProductEntity } from '../../src/modules/journey_plan/order_form/view_order/submission_detail/order_submission_screen_bloc';
 import { DEMO_OFFLINE_ACCOUNT_ID, seedJourneyPlan } from './journey_plan';
 
@@ -199,7 +201,20 @@ describe('demo account blocks', () => {
     ).toBe('Visits');
     const history = JPAccountSalesHistory.fromJSON(lakeside.blocks['history'].values);
     expect(history.historyByMonth.map((m) => m.month)).toEqual(['2024-01', '2024-02', '2024-03']);
-    expect(BarLineComboChartWidget.fromData(lakeside.blocks['trend'].values)).toBeTruthy();
+    // The year's chart opens on the six months ending this one, the year written where it changes.
+    const trend = BarLineComboChartWidget.fromData(lakeside.blocks['trend'].values);
+    const months = xLabelsOf(trend);
+    expect([months.length, months.at(-1)]).toEqual([12, '2024-03']);
+    const opened = initialViewport(months, trend.startingDomain, trend.dataSize);
+    expect(opened).toEqual({ start: 6, size: 6 });
+    expect(months.slice(6).map((m) => shownXLabel(m, { locale: 'en', now: NOW }))).toEqual([
+      'Oct 2023',
+      'Nov 2023',
+      'Dec 2023',
+      'Jan',
+      'Feb',
+      'Mar',
+    ]);
     const assets = ParsingUtils.arrayFrom(ParsingUtils.mapFrom(lakeside.blocks['assets'].values)['assets']);
     expect(assets.map((a) => JPAccountAssetTracking.fromJSON(a).name)).toEqual(['Cola fridge']);
     // An account that is not planned has no figures.

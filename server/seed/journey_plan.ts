@@ -136,7 +136,10 @@ function accountFigures(account: DemoAccount, index: number, now: number): Json 
       isSynced: true,
       values: {
         '1': {
-          xLabels: months.map((m) => m.slice(5)),
+          // Whole months ("2026-07"), which the app writes in the user's language with the year
+          // where it is not this one; the chart opens on the six months ending this one.
+          xLabels: months,
+          startingDomain: months[6],
           xAxisName: 'Month',
           yAxisName: 'Litres',
           graphData: [

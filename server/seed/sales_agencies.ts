@@ -6,7 +6,8 @@
  * current day on every start, since the server recomputes these documents daily.
  */
 import type { SyncDatabase } from '../sync/sync_database';
-import { DEMO_USERS, type DemoUser } from './demo_users';
+import { dayIn } from '../routes/rest_api/readers';
+import { DEMO_USERS, DEMO_USERS_TIME_ZONE, type DemoUser } from './demo_users';
 import { seedDocument } from './seed_runner';
 
 type Json = Record<string, unknown>;
@@ -17,16 +18,46 @@ export function salesAgencyDocumentId(agencyId: number, documentHandle: string):
   return `sales_agency_master_${agencyId}_${documentHandle}`;
 }
 
-function dayText(now: number): string {
-  const d = new Date(now);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** The "yyyy-MM-dd" of an instant in the zone. */
+function dayText(now: number, zone: string): string {
+  return dayIn(zone, now);
 }
 
-/** Today at a local time of day. */
-function todayAt(now: number, hours: number, minutes: number): number {
-  const d = new Date(now);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), hours, minutes).getTime();
+/** The zone's offset from UTC at an instant, in milliseconds (+05:30 gives 19_800_000). */
+function offsetOf(zone: string, millis: number): number {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  }).formatToParts(new Date(millis));
+  const part = (type: string): number => Number(parts.find((p) => p.type === type)?.value ?? 0);
+  const wall = Date.UTC(
+    part('year'),
+    part('month') - 1,
+    part('day'),
+    part('hour'),
+    part('minute'),
+    part('second'),
+  );
+  return wall - Math.floor(millis / 1000) * 1000;
+}
+
+/**
+ * Today at a clock time of the demo users' zone, whatever zone this server runs in: the manager's
+ * phone shows these instants on its own clock, so a time laid out on the server's clock came out
+ * hours off.
+ */
+export function todayAt(now: number, hours: number, minutes: number, zone = DEMO_USERS_TIME_ZONE): number {
+  const [y, m, d] = dayText(now, zone).split('-').map(Number);
+  const wall = Date.UTC(y, m - 1, d, hours, minutes);
+  // The offset at the wall time read as UTC, then again at the first guess: right across a change.
+  const guess = wall - offsetOf(zone, wall);
+  return wall - offsetOf(zone, guess);
 }
 
 interface VisitSeed {
@@ -34,7 +65,7 @@ interface VisitSeed {
   name: string;
   geoCode: string;
   status: 'plannedCompleted' | 'unplannedCompleted' | 'planned' | 'ordered';
-  /** Local check-in time [hours, minutes]; none for visits not made. */
+  /** Check-in time in the demo users' zone [hours, minutes]; none for visits not made. */
   checkIn?: [number, number];
   /** Minutes in store; none while still there. */
   stayMinutes?: number;
@@ -254,7 +285,7 @@ export function demoSalesAgencies(now: number): Json[] {
     uom: 'Cases',
     ...figures,
     users: users.map((user) => representative(now, user)),
-    seedDay: dayText(now),
+    seedDay: dayText(now, DEMO_USERS_TIME_ZONE),
     lastModifiedUtcTimestampMillis: now,
   });
   return [

@@ -32,6 +32,7 @@ const GLOBAL_ENGLISH: Record<string, string> = {
   demo_tile_learning_description: 'Your decks',
   demo_tile_learning_completed: 'Completed',
   demo_tile_learning_open: 'Open',
+  attendance_day_closed: 'Day closed',
 };
 
 const ARABIC: Record<string, string> = {
@@ -994,6 +995,7 @@ const ARABIC: Record<string, string> = {
   order_unsaved_lines_title: 'طلب غير محفوظ',
   set_target_before_check_in: 'حدّد أهداف اليوم لحساباتك قبل تسجيل الوصول.',
   stay_caps: 'بقاء',
+  attendance_day_closed: 'تم إغلاق اليوم',
 };
 
 const GERMAN: Record<string, string> = {
@@ -2019,6 +2021,7 @@ const GERMAN: Record<string, string> = {
   order_unsaved_lines_title: 'Nicht gespeicherte Bestellung',
   set_target_before_check_in: 'Legen Sie die heutigen Ziele für Ihre Kunden fest, bevor Sie einchecken.',
   stay_caps: 'BLEIBEN',
+  attendance_day_closed: 'Tag abgeschlossen',
 };
 
 function language(documentId: string, languageCode: string, isRTL: boolean): CloudDocumentData {

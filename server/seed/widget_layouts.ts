@@ -606,6 +606,40 @@ function dashboardActions(accent: string): Node {
       ],
     },
   });
+  // The day's next step as its label ("Mark Present", then "Day Close"); once the day is closed
+  // the button gives way to a note. Rebuilt at every change of the day's attendance.
+  const mark = button('RAISEDBUTTON', '', 'METHOD.MARKATTENDANCE', {}, false);
+  const attendance: Node = {
+    type: 'CONTAINER',
+    data: { bindingKey: 'APP.userAttendance' },
+    child: {
+      ...mark,
+      data: {
+        ...(mark.data as Node),
+        rules: {
+          fallBack: {
+            type: 'AND',
+            condition: ['ISEMPTY', 'TRUE'],
+            bindingKey: ['DYNAMIC.userAttendanceActionText', 'DYNAMIC.userAttendanceDisplay'],
+          },
+        },
+      },
+      child: text('DYNAMIC.userAttendanceActionText', { color: accent, fontWeight: 'W600' }),
+      fallBack: {
+        type: 'CONTAINER',
+        ui: { padding: '10,12', decoration: { color: '#E8F5E9', radius: '18' } },
+        child: {
+          type: 'ROW',
+          ui: { mainAxisSize: 'min' },
+          children: [
+            icon('circle', '#1B5E20', 12),
+            sized(6, null),
+            text('LOCAL.attendance_day_closed', { color: '#1B5E20', fontWeight: 'W600' }),
+          ],
+        },
+      },
+    },
+  };
   return card(accent, [
     heading(accent, 'demo_tile_actions_title', asset('check_list.png')),
     {
@@ -619,7 +653,7 @@ function dashboardActions(accent: string): Node {
           { documentNames: 'user_dashboard_update' },
           true,
         ),
-        button('RAISEDBUTTON', 'demo_tile_actions_attendance', 'METHOD.MARKATTENDANCE', {}, false),
+        attendance,
       ],
     },
   ]);

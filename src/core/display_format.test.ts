@@ -8,6 +8,7 @@ import {
   formatDayRange,
   formatDayTime,
   formatMonth,
+  formatShortMonth,
   formatNumber,
 } from './display_format';
 
@@ -75,6 +76,12 @@ describe('formatNumber', () => {
   });
 });
 
+const SHORT_MONTHS: Record<string, [string, string]> = {
+  en: ['Dec', 'Dec 2025'],
+  de: ['Dez', 'Dez. 2025'],
+  ar: ['ديسمبر', 'ديسمبر 2025'],
+};
+
 describe('date formatters', () => {
   const dec28 = new Date(2026, 11, 28, 14, 5);
 
@@ -97,6 +104,12 @@ describe('date formatters', () => {
 
     it('write a month', () => {
       expect(formatMonth(new Date(2025, 11, 5), options)).toBe(monthLastYear);
+    });
+
+    it('write a month in short, with its year only when it is not the current one', () => {
+      const [shortMonth, shortLastYear] = SHORT_MONTHS[locale];
+      expect(formatShortMonth(new Date(2026, 11, 5), options)).toBe(shortMonth);
+      expect(formatShortMonth(new Date(2025, 11, 5), options)).toBe(shortLastYear);
     });
   });
 

@@ -204,6 +204,11 @@ export function formatMonth(value: Date | number, options: DateFormatOptions = {
   return formatOne(MONTH, value, options);
 }
 
+/** A month in short: "Dec", "Dec 2025", for axes and tight rows. */
+export function formatShortMonth(value: Date | number, options: DateFormatOptions = {}): string {
+  return formatOne({ month: 'short' }, value, options);
+}
+
 /**
  * The days from `start` to `end`, sharing what they share: "Dec 28 – 30", "28.–30. Dez.", and
  * across a year's end "Dec 28, 2026 – Jan 3, 2027". A range whose ends are the same day is that

@@ -316,7 +316,8 @@ export class MainHomeBloc {
   }
 
   private _setBasicInformation(): void {
-    if (DeviceInfo.isIOS) return;
+    // For the background push handler, which only Android has.
+    if (!DeviceInfo.isAndroid) return;
     const info = {
       deviceType: 'phone',
       userLocation: '0.0&0.0',

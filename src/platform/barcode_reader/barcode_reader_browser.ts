@@ -17,6 +17,31 @@ export interface Decoder {
   reader: BrowserMultiFormatReader;
   /** Whether a failure only means "no code in this frame". */
   isNoCode(e: unknown): boolean;
+  /** The code in the canvas's picture; throws as the reader does when there is none. */
+  decode(canvas: HTMLCanvasElement): string;
+}
+
+const READER_WARNING = 'MultiFormatReader: non-ReaderException from reader:';
+
+/**
+ * Runs `read` with the console's warnings held back when they are the multi-format reader's
+ * note that one of its readers found no code: it writes one per reader and frame (dozens a
+ * second while the camera sees no code). Every other warning goes through.
+ */
+export function withoutNoCodeWarnings<T>(isNoCode: (e: unknown) => boolean, read: () => T): T {
+  // eslint-disable-next-line no-console
+  const warn = console.warn;
+  // eslint-disable-next-line no-console
+  console.warn = (...args: unknown[]) => {
+    if (args[0] === READER_WARNING && isNoCode(args[1])) return;
+    warn.apply(console, args);
+  };
+  try {
+    return read();
+  } finally {
+    // eslint-disable-next-line no-console
+    console.warn = warn;
+  }
 }
 
 // The decoder is large: it loads with the first scan, not with the page.
@@ -25,13 +50,18 @@ let decoderLoading: Promise<Decoder> | null = null;
 /** The decoder shared by the camera reader and the label-scanner kit. */
 export function loadDecoder(): Promise<Decoder> {
   decoderLoading ??= Promise.all([import('@zxing/browser'), import('@zxing/library')]).then(
-    ([browser, library]) => ({
-      reader: new browser.BrowserMultiFormatReader(),
-      isNoCode: (e) =>
+    ([browser, library]) => {
+      const reader = new browser.BrowserMultiFormatReader();
+      const isNoCode = (e: unknown): boolean =>
         e instanceof library.NotFoundException ||
         e instanceof library.ChecksumException ||
-        e instanceof library.FormatException,
-    }),
+        e instanceof library.FormatException;
+      return {
+        reader,
+        isNoCode,
+        decode: (canvas) => withoutNoCodeWarnings(isNoCode, () => reader.decodeFromCanvas(canvas).getText()),
+      };
+    },
   );
   return decoderLoading;
 }
@@ -155,7 +185,7 @@ export class BrowserBarcodeReader implements BarcodeReaderPlatformSide {
     if (!context) return null;
     context.drawImage(video, 0, 0, canvas.width, canvas.height);
     try {
-      return this.decoder ? this.decoder.reader.decodeFromCanvas(canvas).getText() : null;
+      return this.decoder ? this.decoder.decode(canvas) : null;
     } catch (e) {
       // Most frames hold no code; anything else is worth telling the screen.
       if (this.decoder?.isNoCode(e)) return null;

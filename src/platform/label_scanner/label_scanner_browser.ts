@@ -119,7 +119,7 @@ export class BrowserLabelScanner implements LabelScannerKit {
     if (!context) return null;
     context.drawImage(video, 0, 0, canvas.width, canvas.height);
     try {
-      return decoder.reader.decodeFromCanvas(canvas).getText();
+      return decoder.decode(canvas);
     } catch (e) {
       if (!decoder.isNoCode(e)) this.eventSubject.next({ kind: 'state', state: errorText(e) });
       return null;

@@ -154,6 +154,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
     'Update request for %s is in progress, you can not mark attendance for this account until update request is processed, please try after sometime.',
   ],
   ['attendance', 'Attendance'],
+  ['attendance_day_closed', 'Day closed'],
   [
     'attendance_account_yet_to_sync_message',
     'Update request for %s is in progress, you can not mark attendance for this account until update request is processed, please try after sometime.',
@@ -315,7 +316,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['date_from_to_validation_error_message', 'FROM date should not be greater than TO date'],
   ['day', 'Day'],
   ['day_close', 'Day Close'],
-  ['day_close_message', 'Are you sure you want to mark end of day ?'],
+  ['day_close_message', 'Are you sure you want to mark end of day?'],
   ['days', 'Days'],
   ['days_present', 'Days present'],
   ['decks_show_as_list', 'Show as list'],

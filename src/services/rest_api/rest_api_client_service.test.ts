@@ -83,10 +83,13 @@ afterEach(() => {
 });
 
 describe('request bodies of the sign-in family', () => {
-  it('builds the base parameters in their order, with iOS as the client type on iOS', async () => {
+  it('builds the base parameters in their order, with the platform as the client type', async () => {
     expect(Object.entries(RestApiClientService._basicParameters())).toEqual(Object.entries(BASE));
     env.device.platform = 'ios';
     expect(RestApiClientService._basicParameters().clientType).toBe('ios');
+    // A desktop browser is neither phone platform: it claims none.
+    env.device.platform = 'other';
+    expect(RestApiClientService._basicParameters().clientType).toBe('');
   });
 
   it.each([

@@ -45,8 +45,9 @@ function timeZoneName(): string {
   return read('Time zone', () => OSUtilitiesManager.shared.timeZoneName, '');
 }
 
+/** "ios", "android", or "" on any other platform (a desktop browser is neither). */
 function clientType(): string {
-  return read('Device platform', () => DeviceInfo.isIOS, false) ? 'ios' : 'android';
+  return read('Device platform', () => DeviceInfo.osName.toLowerCase(), '');
 }
 
 function firstText(value: unknown): string | null {

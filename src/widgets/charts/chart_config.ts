@@ -8,6 +8,7 @@ import type { ChartConfiguration, ChartDataset, ScaleOptionsByType } from 'chart
 import { argbToCss } from '../../app_managers/app_color';
 import type { BarChartWidget, BarLineComboChartWidget, ChartWidget, LineChartWidget } from './chart_readers';
 import type { ChartViewport } from './chart_viewport';
+import { formatShortMonth, type DateFormatOptions } from '../../core/display_format';
 
 export interface ChartTheme {
   /** Colours for series and slices without a colour of their own, in order. */
@@ -43,6 +44,17 @@ export function legendEntries(chart: ChartWidget, theme: ChartTheme): LegendEntr
     label: series.id,
     color: colorOrPalette(series.color, i, theme),
   }));
+}
+
+const YEAR_MONTH = /^(\d{4})-(\d{2})$/;
+
+/** How an x label is written: a "yyyy-MM" month as the language writes it, with its year when not this one. */
+export function shownXLabel(label: string, options: DateFormatOptions = {}): string {
+  const month = YEAR_MONTH.exec(label);
+  if (!month) return label;
+  const index = Number(month[2]) - 1;
+  if (index < 0 || index > 11) return label;
+  return formatShortMonth(new Date(Number(month[1]), index, 1), options);
 }
 
 /** X labels of every series, first seen first. */
@@ -222,7 +234,7 @@ export function chartConfiguration(
       const sizes = chart.kind === 'combo' ? { ticks: 10, title: 12 } : { ticks: 12, title: 14 };
       return {
         type: 'bar',
-        data: { labels, datasets },
+        data: { labels: labels.map((label) => shownXLabel(label)), datasets },
         options: {
           ...base,
           animation: { duration: ANIMATION_MS },

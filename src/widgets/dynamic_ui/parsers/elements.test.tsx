@@ -206,6 +206,31 @@ describe('layout', () => {
     expect(root.textContent).toBe('');
   });
 
+  it("parses a bound CONTAINER's content again at each value, so its texts and fallBack rules follow", () => {
+    const changed = variable('changed', 0);
+    builder.streamManager.setDynamicVariable('Mark Present', 'action');
+    const root = show({
+      type: 'CONTAINER',
+      data: { bindingKey: 'DYNAMIC.changed' },
+      child: {
+        type: 'TEXT',
+        data: {
+          bindingKey: 'DYNAMIC.action',
+          rules: { fallBack: { condition: ['ISEMPTY'], bindingKey: ['DYNAMIC.action'] } },
+        },
+        fallBack: { type: 'TEXT', data: { bindingKey: 'closed' } },
+      },
+    });
+    expect(root.textContent).toBe('Mark Present');
+    builder.streamManager.setDynamicVariable('Day Close', 'action');
+    expect(root.textContent).toBe('Mark Present');
+    act(() => changed.next(1));
+    expect(root.textContent).toBe('Day Close');
+    builder.streamManager.setDynamicVariable('', 'action');
+    act(() => changed.next(2));
+    expect(root.textContent).toBe('closed');
+  });
+
   it.each([
     ['COLUMN is as small as its content', { type: 'COLUMN' }, { flexGrow: '' }],
     ['ROW takes the width it is given', { type: 'ROW' }, { inlineSize: '100%' }],

@@ -317,11 +317,9 @@ export class DynamicUiContainerWidgetParser extends DynamicUiWidgetParser {
       blockSize: cssLength(parseDouble(ui['height'])),
     };
     const childNode = ParsingUtils.mapFrom(node['child']);
-    const content =
-      Object.keys(childNode).length > 0 ? DynamicUiWidgetBuilder.buildFromMap(childNode, context) : null;
-    const box = (
+    const box = (): ReactNode => (
       <div className={styles.container} style={style}>
-        {content}
+        {Object.keys(childNode).length > 0 ? DynamicUiWidgetBuilder.buildFromMap(childNode, context) : null}
       </div>
     );
     const bound = DynamicUiHelper.shared.getBindingValue(
@@ -331,8 +329,9 @@ export class DynamicUiContainerWidgetParser extends DynamicUiWidgetParser {
       },
     );
     const stream = streamOf(bound);
-    if (!stream) return box;
-    return streamView(stream, (value) => (value === null || value === undefined ? null : box));
+    if (!stream) return box();
+    // The content is parsed again at each value, so what it reads (texts, fallBack rules) follows.
+    return streamView(stream, (value) => (value === null || value === undefined ? null : box()));
   }
 }
 
