@@ -1,5 +1,5 @@
 import { AppClock } from './clock';
-import { appIntlLocale, DEFAULT_INTL_LOCALE } from './intl_locale';
+import { appIntlLocale, DEFAULT_INTL_LOCALE, toIntlLocale } from './intl_locale';
 
 /**
  * The one way the app writes amounts, numbers and dates for a reader: in the app's current
@@ -45,15 +45,8 @@ function cached<T extends Intl.NumberFormat | Intl.DateTimeFormat>(key: string, 
 }
 
 function localeOf(options: DisplayFormatOptions): string {
-  if (options.locale) {
-    try {
-      const [tag] = Intl.getCanonicalLocales(options.locale.replace(/_/g, '-'));
-      if (tag) return tag;
-    } catch {
-      // a malformed tag: the app's language instead
-    }
-  }
-  return appIntlLocale() ?? DEFAULT_INTL_LOCALE;
+  // A malformed tag: the app's language instead.
+  return (options.locale ? toIntlLocale(options.locale) : null) ?? appIntlLocale() ?? DEFAULT_INTL_LOCALE;
 }
 
 function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
@@ -68,8 +61,25 @@ function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.N
   });
 }
 
-/** The separators of a locale, read from a number it writes. */
-function separatorsOf(locale: string): { group: string; decimal: string; minusSign: string } {
+interface Separators {
+  group: string;
+  decimal: string;
+  minusSign: string;
+}
+
+const separatorsByLocale = new Map<string, Separators>();
+
+/** The separators of a locale, read once from a number it writes. */
+function separatorsOf(locale: string): Separators {
+  let known = separatorsByLocale.get(locale);
+  if (!known) {
+    known = readSeparators(locale);
+    separatorsByLocale.set(locale, known);
+  }
+  return known;
+}
+
+function readSeparators(locale: string): Separators {
   const parts = numberFormat(locale, { useGrouping: true }).formatToParts(-1234567.5);
   const part = (type: Intl.NumberFormatPartTypes, fallback: string): string =>
     parts.find((p) => p.type === type)?.value ?? fallback;
