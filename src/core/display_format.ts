@@ -86,6 +86,23 @@ function readSeparators(locale: string): Separators {
   return { group: part('group', ','), decimal: part('decimal', '.'), minusSign: part('minusSign', '-') };
 }
 
+/** The grouped formats of `formatNumber`, by a key cheaper to make than the general one. */
+const digitsFormats = new Map<string, Intl.NumberFormat>();
+
+function digitsFormat(
+  locale: string,
+  minimumFractionDigits: number,
+  maximumFractionDigits: number,
+): Intl.NumberFormat {
+  const key = `${locale}|${minimumFractionDigits}|${maximumFractionDigits}`;
+  let formatter = digitsFormats.get(key);
+  if (!formatter) {
+    formatter = numberFormat(locale, { minimumFractionDigits, maximumFractionDigits, useGrouping: true });
+    digitsFormats.set(key, formatter);
+  }
+  return formatter;
+}
+
 /**
  * A number grouped and with decimals as asked (none to two by default); the empty text for a
  * value that is not a finite number.
@@ -94,13 +111,20 @@ export function formatNumber(value: number, options: NumberFormatOptions = {}): 
   if (!Number.isFinite(value)) return '';
   const minimumFractionDigits = options.minimumDecimals ?? 0;
   const maximumFractionDigits = Math.max(options.maximumDecimals ?? 2, minimumFractionDigits);
-  const digits = { minimumFractionDigits, maximumFractionDigits, useGrouping: true };
   const locale = localeOf(options);
-  if (options.grouping !== 'thousands') return numberFormat(locale, digits).format(value);
+  const thousands = options.grouping === 'thousands';
+  const formatter = digitsFormat(
+    thousands ? DEFAULT_INTL_LOCALE : locale,
+    minimumFractionDigits,
+    maximumFractionDigits,
+  );
+  if (!thousands) return formatter.format(value);
   const symbols = separatorsOf(locale);
-  return numberFormat(DEFAULT_INTL_LOCALE, digits)
-    .format(value)
-    .replace(/[,.-]/g, (c) => (c === ',' ? symbols.group : c === '.' ? symbols.decimal : symbols.minusSign));
+  const text = formatter.format(value);
+  if (symbols.group === ',' && symbols.decimal === '.' && symbols.minusSign === '-') return text;
+  return text.replace(/[,.-]/g, (c) =>
+    c === ',' ? symbols.group : c === '.' ? symbols.decimal : symbols.minusSign,
+  );
 }
 
 /**
