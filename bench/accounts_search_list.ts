@@ -1,9 +1,9 @@
 /**
- * The account search over 5,000 stored accounts, from the tap to its first rows and a fling
- * through the list, beside a plain page holding the same rows' text. The accounts are in the box
+ * The account search over 5,000 stored accounts, from the tap to its first rows, a fling through
+ * the list and keystrokes in its search field, beside a plain page holding the same rows' text. The accounts are in the box
  * store in IndexedDB, as on the device. Figures, not a test.
  *
- *   npx tsx bench/accounts_search_list.ts [accounts] [rounds] [cpu slowdown]
+ *   npx tsx bench/accounts_search_list.ts [accounts] [rounds] [cpu slowdown] [--profile]
  */
 import { resolve } from 'node:path';
 
@@ -73,7 +73,8 @@ Object.assign(window, {
 };
 
 Logger.setSink(() => undefined);
-const dist = await buildPage('accounts-search-list', PAGE);
+const PROFILE = process.argv.includes('--profile');
+const dist = await buildPage('accounts-search-list', PAGE, { build: { sourcemap: PROFILE } });
 const plainRows = Array.from({ length: ACCOUNTS }, (_, i) => [name(i), city(i)]);
 await compareWithPlainList({
   title: `Account search over ${ACCOUNTS} stored accounts`,
@@ -84,6 +85,8 @@ await compareWithPlainList({
     data: ACCOUNTS,
     row: '[data-testid^="account-row-"]',
     scroller: '[data-testid="accounts-list"]',
+    search: '[data-testid="accounts-search-field"]',
   },
   plainRows,
+  profile: PROFILE,
 });

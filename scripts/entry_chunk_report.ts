@@ -2,7 +2,7 @@
  * What the first screen's JavaScript holds: builds the app in memory and prints the entry chunk's
  * modules, largest first, each with the chain of static imports that brings it in from the entry.
  *
- *   npx tsx scripts/entry_chunk_report.ts [how many rows] [--why part-of-a-path]
+ *   npx tsx scripts/entry_chunk_report.ts [how many rows] [--why part-of-a-path] [--marginal]
  *
  * With --why, it also names every module of the entry chunk that imports a matching module.
  */
@@ -11,7 +11,8 @@ import { relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { transformSync } from 'esbuild';
 
-const ROWS = Number(process.argv[2] ?? 60);
+// The first argument that is a number; flags may come before it.
+const ROWS = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg)) ?? 60);
 const whyAt = process.argv.indexOf('--why');
 const WHY = whyAt > 0 ? process.argv[whyAt + 1] : null;
 const MARGINAL = process.argv.includes('--marginal');

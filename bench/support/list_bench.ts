@@ -12,6 +12,8 @@
 import type { Browser } from 'playwright-core';
 
 import { buildPage, launchBrowser, median, serveFolder, throttledPage } from './browser_pages';
+import { frameResolver, largest, splitProfile, type CpuProfile } from './cpu_profile';
+import { percentile } from './harness';
 
 export const PLAIN_ROW_PX = 72;
 
@@ -66,6 +68,33 @@ Object.assign(window, {
 `,
 };
 
+/** The plain page with a search field above the list: the rows whose text holds the query. */
+export const PLAIN_SEARCH_PAGE = {
+  'index.html': PLAIN_LIST_PAGE['index.html'],
+  'main.tsx': PLAIN_LIST_PAGE['main.tsx']
+    .replace("import { useRef } from 'react';", "import { useRef, useState } from 'react';")
+    .replace('let rows: string[][] = [];', 'let all: string[][] = [];\nlet lower: string[] = [];')
+    .replace(
+      'function List() {',
+      `function List() {
+  const [rows, setRows] = useState(all);`,
+    )
+    .replace(
+      `<div ref={scroller} data-testid="plain-scroller" style={{ blockSize: '100vh', overflowY: 'auto' }}>`,
+      `<>
+    <input data-testid="plain-search" onChange={(event) => {
+      const query = event.target.value.trim().toLowerCase();
+      setRows(query === '' ? all : all.filter((_, at) => lower[at].includes(query)));
+    }} />
+    <div ref={scroller} data-testid="plain-scroller" style={{ blockSize: 'calc(100vh - 30px)', overflowY: 'auto' }}>`,
+    )
+    .replace('    </div>\n  );\n}', '    </div>\n    </>\n  );\n}')
+    .replace(
+      '    rows = data;',
+      "    all = data;\n    lower = data.map((row) => row.join(' ').toLowerCase());",
+    ),
+};
+
 export interface ListSide {
   /** The built page's folder. */
   dist: string;
@@ -74,6 +103,8 @@ export interface ListSide {
   /** A row of the list, and the list's scrolling element. */
   row: string;
   scroller: string;
+  /** The search field, when the list has one: keystrokes are timed to the updated list. */
+  search?: string;
 }
 
 interface Round {
@@ -82,7 +113,12 @@ interface Round {
   firstRowsMs: number;
   medianFrameMs: number;
   over33: number;
+  /** From each keystroke to the first frame with the updated list. */
+  keystrokesMs: number[];
 }
+
+/** Each changes the first row listed: narrowing, then widening again. */
+export const SEARCH_QUERIES = ['1', '12', '123', '1234', '123', '12', '1', ''];
 
 const PAGE_CODE = {
   firstRows: (row: string) => `new Promise((resolve) => {
@@ -95,6 +131,25 @@ const PAGE_CODE = {
     if (check()) return;
     new MutationObserver((_, observer) => { if (check()) observer.disconnect(); })
       .observe(document.body, { childList: true, subtree: true });
+  })`,
+  keystroke: (input: string, row: string, text: string) => `new Promise((resolve, reject) => {
+    const field = document.querySelector(${JSON.stringify(input)});
+    const first = () => document.querySelector(${JSON.stringify(row)})?.textContent ?? null;
+    const before = first();
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    setValue.call(field, ${JSON.stringify(text)});
+    const typed = performance.now();
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    const give = setTimeout(() => reject(new Error('no new list for ' + ${JSON.stringify(text)})), 30000);
+    const check = () => {
+      if (first() === before) return false;
+      clearTimeout(give);
+      requestAnimationFrame(() => resolve(performance.now() - typed));
+      return true;
+    };
+    if (check()) return;
+    new MutationObserver((_, observer) => { if (check()) observer.disconnect(); })
+      .observe(document.body, { childList: true, subtree: true, characterData: true });
   })`,
   fling: (scroller: string) => `new Promise((resolve) => {
     const element = document.querySelector(${JSON.stringify(scroller)});
@@ -114,7 +169,16 @@ const PAGE_CODE = {
   })`,
 };
 
-async function measure(browser: Browser, url: string, side: ListSide, slowdown: number): Promise<Round> {
+/** Self time by module and function of the profiled opens, summed over the rounds. */
+const profiledSelf = new Map<string, number>();
+
+async function measure(
+  browser: Browser,
+  url: string,
+  side: ListSide,
+  slowdown: number,
+  profiled = false,
+): Promise<Round> {
   const { context, page, cdp } = await throttledPage(browser, 1);
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(url);
@@ -126,12 +190,30 @@ async function measure(browser: Browser, url: string, side: ListSide, slowdown: 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const evaluate = async <T>(expression: string): Promise<T> => {
     const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-    if (reply.exceptionDetails) throw new Error(reply.exceptionDetails.text);
+    if (reply.exceptionDetails)
+      throw new Error(reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text);
     return reply.result.value as T;
   };
+  if (profiled) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const firstRows = evaluate<number>(PAGE_CODE.firstRows(side.row));
   await evaluate('window.benchTap()');
   const firstRowsMs = await firstRows;
+  if (profiled) {
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    const resolveFrame = frameResolver(side.dist);
+    const split = splitProfile(
+      profile,
+      (frame) => {
+        const { module, name } = resolveFrame(frame);
+        return { module: `${module} ${name}`, name };
+      },
+      '',
+    );
+    for (const [key, ms] of split.self) profiledSelf.set(key, (profiledSelf.get(key) ?? 0) + ms);
+  }
   // The list settles before the fling.
   await page.waitForTimeout(500);
   const rowHeights = await evaluate<number[]>(
@@ -139,8 +221,19 @@ async function measure(browser: Browser, url: string, side: ListSide, slowdown: 
       Math.round((row.closest('li') ?? row).getBoundingClientRect().height)))]`,
   );
   const fling = await evaluate<{ median: number; over33: number }>(PAGE_CODE.fling(side.scroller));
+  const keystrokesMs: number[] = [];
+  if (side.search) {
+    await evaluate(
+      `(async () => { document.querySelector(${JSON.stringify(side.scroller)}).scrollTop = 0; })()`,
+    );
+    await page.waitForTimeout(300);
+    for (const text of SEARCH_QUERIES) {
+      keystrokesMs.push(await evaluate<number>(PAGE_CODE.keystroke(side.search, side.row, text)));
+      await page.waitForTimeout(150);
+    }
+  }
   await context.close();
-  return { rowHeights, firstRowsMs, medianFrameMs: fling.median, over33: fling.over33 };
+  return { rowHeights, firstRowsMs, medianFrameMs: fling.median, over33: fling.over33, keystrokesMs };
 }
 
 /** Builds a plain page beside the app's page and prints both sides' medians and their ratios. */
@@ -150,13 +243,19 @@ export async function compareWithPlainList(options: {
   slowdown: number;
   app: ListSide;
   plainRows: string[][];
+  /** Profiles the app's tap to first rows (its page built with source maps) and prints where it went. */
+  profile?: boolean;
 }): Promise<void> {
-  const plainDist = await buildPage('plain-list', PLAIN_LIST_PAGE);
+  const searching = options.app.search !== undefined;
+  const plainDist = searching
+    ? await buildPage('plain-search-list', PLAIN_SEARCH_PAGE)
+    : await buildPage('plain-list', PLAIN_LIST_PAGE);
   const plain: ListSide = {
     dist: plainDist,
     data: options.plainRows,
     row: '[data-testid="plain-row"]',
     scroller: '[data-testid="plain-scroller"]',
+    ...(searching ? { search: '[data-testid="plain-search"]' } : {}),
   };
   const servedPlain = await serveFolder(plainDist);
   const servedApp = await serveFolder(options.app.dist);
@@ -168,7 +267,13 @@ export async function compareWithPlainList(options: {
       for (const side of order) {
         const url = side === 'plain' ? servedPlain.url : servedApp.url;
         rounds[side].push(
-          await measure(browser, url, side === 'plain' ? plain : options.app, options.slowdown),
+          await measure(
+            browser,
+            url,
+            side === 'plain' ? plain : options.app,
+            options.slowdown,
+            side === 'app' && options.profile === true,
+          ),
         );
       }
     }
@@ -197,5 +302,22 @@ export async function compareWithPlainList(options: {
       `  ${label.padEnd(26)} app ${app.toFixed(1)} ${unit} / plain ${base.toFixed(1)} ${unit}: ${ratio}` +
         `  (app runs: ${rounds.app.map((r) => pick(r).toFixed(0)).join(', ')})`,
     );
+  }
+  if (searching) {
+    const keys = (side: 'plain' | 'app') => rounds[side].flatMap((r) => r.keystrokesMs);
+    for (const [label, p] of [
+      ['keystroke to the list, median', 50],
+      ['keystroke to the list, p95', 95],
+    ] as const) {
+      const app = percentile(keys('app'), p);
+      const base = percentile(keys('plain'), p);
+      console.log(
+        `  ${label.padEnd(26)} app ${app.toFixed(1)} ms / plain ${base.toFixed(1)} ms: ratio ${(app / base).toFixed(2)}`,
+      );
+    }
+  }
+  if (options.profile) {
+    console.log(`  the app's tap to first rows, self time by module and function, a round:`);
+    for (const text of largest(profiledSelf, 25, options.rounds)) console.log(text);
   }
 }

@@ -1,5 +1,5 @@
 import { AppClock } from './clock';
-import { appIntlLocale, DEFAULT_INTL_LOCALE } from './intl_locale';
+import { appIntlLocale, DEFAULT_INTL_LOCALE, toIntlLocale } from './intl_locale';
 
 /**
  * The one way the app writes amounts, numbers and dates for a reader: in the app's current
@@ -45,15 +45,8 @@ function cached<T extends Intl.NumberFormat | Intl.DateTimeFormat>(key: string, 
 }
 
 function localeOf(options: DisplayFormatOptions): string {
-  if (options.locale) {
-    try {
-      const [tag] = Intl.getCanonicalLocales(options.locale.replace(/_/g, '-'));
-      if (tag) return tag;
-    } catch {
-      // a malformed tag: the app's language instead
-    }
-  }
-  return appIntlLocale() ?? DEFAULT_INTL_LOCALE;
+  // A malformed tag: the app's language instead.
+  return (options.locale ? toIntlLocale(options.locale) : null) ?? appIntlLocale() ?? DEFAULT_INTL_LOCALE;
 }
 
 function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
@@ -68,12 +61,46 @@ function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.N
   });
 }
 
-/** The separators of a locale, read from a number it writes. */
-function separatorsOf(locale: string): { group: string; decimal: string; minusSign: string } {
+interface Separators {
+  group: string;
+  decimal: string;
+  minusSign: string;
+}
+
+const separatorsByLocale = new Map<string, Separators>();
+
+/** The separators of a locale, read once from a number it writes. */
+function separatorsOf(locale: string): Separators {
+  let known = separatorsByLocale.get(locale);
+  if (!known) {
+    known = readSeparators(locale);
+    separatorsByLocale.set(locale, known);
+  }
+  return known;
+}
+
+function readSeparators(locale: string): Separators {
   const parts = numberFormat(locale, { useGrouping: true }).formatToParts(-1234567.5);
   const part = (type: Intl.NumberFormatPartTypes, fallback: string): string =>
     parts.find((p) => p.type === type)?.value ?? fallback;
   return { group: part('group', ','), decimal: part('decimal', '.'), minusSign: part('minusSign', '-') };
+}
+
+/** The grouped formats of `formatNumber`, by a key cheaper to make than the general one. */
+const digitsFormats = new Map<string, Intl.NumberFormat>();
+
+function digitsFormat(
+  locale: string,
+  minimumFractionDigits: number,
+  maximumFractionDigits: number,
+): Intl.NumberFormat {
+  const key = `${locale}|${minimumFractionDigits}|${maximumFractionDigits}`;
+  let formatter = digitsFormats.get(key);
+  if (!formatter) {
+    formatter = numberFormat(locale, { minimumFractionDigits, maximumFractionDigits, useGrouping: true });
+    digitsFormats.set(key, formatter);
+  }
+  return formatter;
 }
 
 /**
@@ -84,13 +111,20 @@ export function formatNumber(value: number, options: NumberFormatOptions = {}): 
   if (!Number.isFinite(value)) return '';
   const minimumFractionDigits = options.minimumDecimals ?? 0;
   const maximumFractionDigits = Math.max(options.maximumDecimals ?? 2, minimumFractionDigits);
-  const digits = { minimumFractionDigits, maximumFractionDigits, useGrouping: true };
   const locale = localeOf(options);
-  if (options.grouping !== 'thousands') return numberFormat(locale, digits).format(value);
+  const thousands = options.grouping === 'thousands';
+  const formatter = digitsFormat(
+    thousands ? DEFAULT_INTL_LOCALE : locale,
+    minimumFractionDigits,
+    maximumFractionDigits,
+  );
+  if (!thousands) return formatter.format(value);
   const symbols = separatorsOf(locale);
-  return numberFormat(DEFAULT_INTL_LOCALE, digits)
-    .format(value)
-    .replace(/[,.-]/g, (c) => (c === ',' ? symbols.group : c === '.' ? symbols.decimal : symbols.minusSign));
+  const text = formatter.format(value);
+  if (symbols.group === ',' && symbols.decimal === '.' && symbols.minusSign === '-') return text;
+  return text.replace(/[,.-]/g, (c) =>
+    c === ',' ? symbols.group : c === '.' ? symbols.decimal : symbols.minusSign,
+  );
 }
 
 /**

@@ -12,6 +12,25 @@ const NOT_APPLICABLE = new Set(['NA', 'N/A', 'NOTAPPLICABLE']);
 const TRAILING_ZERO = /([.]*0)(?!.*\d)/g;
 const LEFT_TO_RIGHT_EMBEDDING = '\u202A';
 
+/** Each currency's symbol, read once: every line of an order writes it. */
+const currencySymbols = new Map<string, string>();
+
+function currencySymbolOf(upper: string): string {
+  let symbol = currencySymbols.get(upper);
+  if (symbol !== undefined) return symbol;
+  symbol = upper;
+  try {
+    symbol =
+      new Intl.NumberFormat('en', { style: 'currency', currency: upper, currencyDisplay: 'narrowSymbol' })
+        .formatToParts(0)
+        .find((p) => p.type === 'currency')?.value ?? upper;
+  } catch {
+    // not a well-formed currency code: no symbol
+  }
+  currencySymbols.set(upper, symbol);
+  return symbol;
+}
+
 export class StringUtils {
   static readonly isMail = isMail;
   static readonly isPhoneNumber = isPhoneNumber;
@@ -75,15 +94,7 @@ export class StringUtils {
     const returnAsNull = options.returnAsNull ?? false;
     if (!code) return returnAsNull ? null : '';
     const upper = code.toUpperCase();
-    let symbol = upper;
-    try {
-      symbol =
-        new Intl.NumberFormat('en', { style: 'currency', currency: upper, currencyDisplay: 'narrowSymbol' })
-          .formatToParts(0)
-          .find((p) => p.type === 'currency')?.value ?? upper;
-    } catch {
-      // not a well-formed currency code: no symbol
-    }
+    const symbol = currencySymbolOf(upper);
     return returnAsNull && symbol === upper ? null : symbol;
   }
 

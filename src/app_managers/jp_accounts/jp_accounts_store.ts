@@ -102,9 +102,13 @@ export class JPAccountsStore implements JPAccountsBoxAccess {
 
   async getAllAccountsBasicInfo(): Promise<JPAccountBasicInfo[]> {
     const box = await this.openBox();
-    const keys = await keysWithPrefix(box, ACCOUNT_BASICS);
-    const values = await box.getMany(keys.map((key) => ACCOUNT_BASICS + key));
-    return values.map((value) => JPAccountBasicInfo.fromJSON(ParsingUtils.mapFrom(value)));
+    // The stored keys as they are: thousands of them, each read once.
+    const keys = new Set<string>();
+    for (const raw of await box.keys()) {
+      if (typeof raw === 'string' && raw.startsWith(ACCOUNT_BASICS)) keys.add(raw);
+    }
+    const values = await box.getMany([...keys]);
+    return values.map((value) => JPAccountBasicInfo.fromJSON(value));
   }
 
   /** By the key built from the ids, not resolved through the key map. */

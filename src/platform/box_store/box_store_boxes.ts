@@ -349,7 +349,13 @@ export class IdbLazyBox implements LazyBox {
       await settled(reads[reads.length - 1].read);
       for (const { chunk, places, read } of reads) {
         const values = read.result as unknown[] | undefined;
-        for (const at of places) out[at] = values?.[chunk.indexOf(keys[at])];
+        if (places.length === 1) {
+          out[places[0]!] = values?.[chunk.indexOf(keys[places[0]!]!)];
+          continue;
+        }
+        // Many keys of one chunk: their places found once, not by a search of the chunk for each.
+        const placeOf = new Map(chunk.map((key, index) => [key, index]));
+        for (const at of places) out[at] = values?.[placeOf.get(keys[at]!) ?? -1];
       }
       return out;
     }

@@ -17,6 +17,7 @@ export class LocalizationLanguage {
   readonly documentId: string;
   readonly languageCode: string;
   readonly scriptCode: string;
+  private locale: AppLocale | null = null;
 
   constructor(
     /** The name the entry stands under in "meta"; callers select the language by it. */
@@ -51,11 +52,13 @@ export class LocalizationLanguage {
     return this.documentId !== '' && this.languageCode !== '';
   }
 
+  /** Made once: every number the app writes reads the current locale. */
   getLocale(): AppLocale {
     if (this.languageCode === '') return LocalizationLanguage.defaultLocale;
-    return new AppLocale(this.languageCode, {
+    this.locale ??= new AppLocale(this.languageCode, {
       scriptCode: this.scriptCode,
       countryCode: this.countryCode,
     });
+    return this.locale;
   }
 }

@@ -76,6 +76,24 @@ describe('what is found', () => {
     expect(result?.matches.map((m) => m.title)).toEqual(['Fill ____ in']);
   });
 
+  it('searches the same deck as it changes: a section locked or unlocked, a renamed deck, new cards', async () => {
+    expect((await bloc.offlineSearch('sales'))[0]?.matches).toHaveLength(4);
+    const [deck] = store.streamableDecks;
+    deck!.sections[1]!.isLocked = false;
+    expect((await bloc.offlineSearch('sales'))[0]?.matches.map((m) => m.title)).toEqual([
+      'Sales pitch',
+      'Closing SALES',
+      'Sales in week two',
+      'Sales basics',
+      'Sales later',
+      'Sales sheet',
+    ]);
+    deck!.name = 'Team selling';
+    deck!.permittedCards = deck!.permittedCards.filter((card) => card.id !== 101);
+    expect((await bloc.offlineSearch('team')).map((r) => r.deckId)).toEqual([1, 2]);
+    expect((await bloc.offlineSearch('pitch')).map((r) => r.deckId)).toEqual([]);
+  });
+
   it('finds a deck by name alone as a result without matches, and nothing for an empty query', async () => {
     expect((await bloc.offlineSearch('team')).map((r) => [r.deckId, r.matches.length])).toEqual([[2, 0]]);
     expect(await bloc.offlineSearch('')).toEqual([]);

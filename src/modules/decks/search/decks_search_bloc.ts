@@ -8,9 +8,13 @@ import { AnalyticKeys } from '../../../analytics/analytic_keys';
 import { AnalyticsStreams } from '../../../analytics/analytics_events';
 import { AnalyticsLogger, type AnalyticsParameters } from '../../../analytics/analytics_logger';
 import { AssessmentQuestionType } from '../../../modals/assessment/assessment_definition';
-import { DeckCardType } from '../../../modals/deck/deck_card';
+import { DeckCardType, type DeckCardEntity } from '../../../modals/deck/deck_card';
 import { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_event_source';
-import { DeckFileInfo, type DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
+import {
+  DeckFileInfo,
+  type DeckDefinitionEntity,
+  type DeckSectionEntity,
+} from '../../../modals/deck/deck_definition';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { RouteName } from '../../../core/constants/route_name';
 import { RoutingManager } from '../../../app_managers/routing/routing_manager';
@@ -46,31 +50,90 @@ export class DecksSearchResult {
   ) {}
 }
 
-function contains(text: string, lowerQuery: string): boolean {
-  return text.toLowerCase().includes(lowerQuery);
+/** A deck's texts lower-cased, in the order of the lists they come from. */
+interface DeckTexts {
+  cards: readonly DeckCardEntity[];
+  sections: readonly DeckSectionEntity[];
+  files: readonly DeckFileInfo[];
+  cardTitles: string[];
+  sectionTitles: string[];
+  fileTitles: string[];
+  /** The texts as read, to see they are still the deck's. */
+  nameRead: string;
+  descriptionRead: string;
+  name: string;
+  description: string;
+  /** All of them in one text: a deck it lacks the query in is passed over at once. */
+  all: string;
 }
 
-function searchDeck(deck: DeckDefinitionEntity, lowerQuery: string): DecksSearchMatch[] {
+/**
+ * Every search reads every title of every deck: each deck's titles are lower-cased once, and again
+ * only when the deck's lists or texts are no longer the ones they were made from.
+ */
+const deckTexts = new WeakMap<DeckDefinitionEntity, DeckTexts>();
+
+const lower = (text: string) => text.toLowerCase();
+
+function textsOf(deck: DeckDefinitionEntity): DeckTexts {
+  const kept = deckTexts.get(deck);
+  if (
+    kept &&
+    kept.cards === deck.permittedCards &&
+    kept.cards.length === kept.cardTitles.length &&
+    kept.sections === deck.sections &&
+    kept.sections.length === kept.sectionTitles.length &&
+    kept.files === deck.files &&
+    kept.files.length === kept.fileTitles.length &&
+    kept.nameRead === deck.name &&
+    kept.descriptionRead === deck.description
+  ) {
+    return kept;
+  }
+  const cardTitles = deck.permittedCards.map((card) => lower(card.title));
+  const sectionTitles = deck.sections.map((section) => lower(section.title));
+  const fileTitles = deck.files.map((file) => lower(file.title));
+  const name = lower(deck.name);
+  const description = lower(deck.description);
+  const made: DeckTexts = {
+    cards: deck.permittedCards,
+    sections: deck.sections,
+    files: deck.files,
+    cardTitles,
+    sectionTitles,
+    fileTitles,
+    nameRead: deck.name,
+    descriptionRead: deck.description,
+    name,
+    description,
+    // Any text holding the query makes this hold it too, so nothing is passed over wrongly.
+    all: [...cardTitles, ...sectionTitles, ...fileTitles, name, description].join('\n'),
+  };
+  deckTexts.set(deck, made);
+  return made;
+}
+
+function searchDeck(texts: DeckTexts, lowerQuery: string): DecksSearchMatch[] {
   const lockedCards = new Set<number>();
-  const searchable = [];
-  for (const section of deck.sections) {
+  for (const section of texts.sections) {
     if (section.isLocked === true) for (const id of section.cardIds) lockedCards.add(id);
-    else searchable.push(section);
   }
   const matches: DecksSearchMatch[] = [];
-  for (const card of deck.permittedCards) {
-    if (lockedCards.has(card.id) || !contains(card.title, lowerQuery)) continue;
+  texts.cards.forEach((card, at) => {
+    if (lockedCards.has(card.id) || !texts.cardTitles[at]!.includes(lowerQuery)) return;
     const isFillBlanks =
       card.type === DeckCardType.QUESTION && card.questionInfo.type === AssessmentQuestionType.FILL_BLANKS;
     const title = isFillBlanks ? card.title.replace(BLANK_PLACEHOLDER, '____') : card.title;
     matches.push(new DecksSearchResultCardDetails(card.id, title, 'SearchContentType.CARD'));
-  }
-  for (const section of searchable) {
-    if (contains(section.title, lowerQuery)) {
+  });
+  texts.sections.forEach((section, at) => {
+    if (section.isLocked !== true && texts.sectionTitles[at]!.includes(lowerQuery)) {
       matches.push(new DecksSearchResultCardDetails(section.id, section.title, 'SearchContentType.SECTION'));
     }
-  }
-  for (const file of deck.files) if (contains(file.title, lowerQuery)) matches.push(file);
+  });
+  texts.files.forEach((file, at) => {
+    if (texts.fileTitles[at]!.includes(lowerQuery)) matches.push(file);
+  });
   return matches;
 }
 
@@ -110,10 +173,12 @@ export class DecksSearchBloc {
     const results: DecksSearchResult[] = [];
     let count = 0;
     for (const deck of UserDataManager.shared?.streamableDecks ?? []) {
-      const matches = searchDeck(deck, lowerQuery);
+      const texts = textsOf(deck);
+      if (!texts.all.includes(lowerQuery)) continue;
+      const matches = searchDeck(texts, lowerQuery);
       count += matches.length;
       if (matches.length > 0) results.push(new DecksSearchResult(deck.id, deck.name, matches));
-      else if (contains(deck.name, lowerQuery) || contains(deck.description, lowerQuery)) {
+      else if (texts.name.includes(lowerQuery) || texts.description.includes(lowerQuery)) {
         results.push(new DecksSearchResult(deck.id, deck.name, []));
       }
     }

@@ -91,6 +91,21 @@ describe('the search screen', () => {
     }
   });
 
+  it('keeps the entries of decks still found on a new search, collapsed again', async () => {
+    await show(6, 2);
+    await search('sales');
+    const [first] = screen.getAllByTestId('search-deck');
+    fireEvent.click(first!);
+    expect(matchTitles()).toHaveLength(4);
+    await search('sales 1');
+    // The same entry, not one made anew, and its expansion belongs to the earlier list.
+    expect(screen.getAllByTestId('search-deck')[0]).toBe(first);
+    expect(first!.getAttribute('aria-expanded')).toBe('false');
+    expect(matchTitles()).toEqual([]);
+    fireEvent.click(first!);
+    expect(matchTitles()).toEqual(['Sales 1']);
+  });
+
   it('deleting the text shows 0 and the empty state; the clear button leaves the results', async () => {
     await show(2);
     await search('sales');

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type JSX } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type JSX } from 'react';
 
 import { useStream } from '../../../core/view_helpers/use_stream';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
@@ -43,17 +43,20 @@ interface EntryState {
 
 const COLLAPSED: EntryState = { expanded: false, shown: MATCHES_PER_STEP };
 
-function ResultEntry({
+/** Redrawn only when its own result or state changes, not for a neighbour's expansion. */
+const ResultEntry = memo(function ResultEntry({
   result,
   state,
-  onChange,
-  onOpen,
+  onChange: changeEntry,
+  onOpen: openEntry,
 }: {
   result: DecksSearchResult;
   state: EntryState;
-  onChange: (next: EntryState) => void;
-  onOpen: (match: DecksSearchMatch | null) => void;
+  onChange: (deckId: number, next: EntryState) => void;
+  onOpen: (deckId: number, match: DecksSearchMatch | null) => void;
 }): JSX.Element {
+  const onChange = (next: EntryState) => changeEntry(result.deckId, next);
+  const onOpen = (match: DecksSearchMatch | null) => openEntry(result.deckId, match);
   if (result.matches.length === 0) {
     return (
       <button type="button" className={styles.deck} onClick={() => onOpen(null)} data-testid="search-deck">
@@ -99,9 +102,16 @@ function ResultEntry({
       )}
     </>
   );
-}
+});
 
 const ESTIMATED_ENTRY_PX = 53;
+
+interface EntryStates {
+  of: readonly DecksSearchResult[];
+  states: ReadonlyMap<number, EntryState>;
+}
+
+const NO_STATES: ReadonlyMap<number, EntryState> = new Map();
 
 /** The results; only the entries in view are drawn, each keeping its expansion when it scrolls away. */
 function Results({
@@ -113,15 +123,38 @@ function Results({
   bloc: DecksSearchBloc;
   context: NavigatorViewContext;
 }): JSX.Element {
-  const [states, setStates] = useState<ReadonlyMap<number, EntryState>>(() => new Map());
+  // The entries' states belong to one list: a new list starts every entry collapsed again. The
+  // list view itself stays, so entries of decks still found keep their rows and measurements.
+  const [entries, setEntries] = useState<EntryStates>(() => ({ of: results, states: NO_STATES }));
+  const states = entries.of === results ? entries.states : NO_STATES;
+  const onChange = useCallback(
+    (deckId: number, next: EntryState) =>
+      setEntries((current) => ({
+        of: results,
+        states: new Map(current.of === results ? current.states : NO_STATES).set(deckId, next),
+      })),
+    [results],
+  );
+  const onOpen = useCallback(
+    (deckId: number, match: DecksSearchMatch | null) => bloc.onTileClicked(context, deckId, match),
+    [bloc, context],
+  );
   const scroller = useRef<HTMLDivElement>(null);
+  // One key function per list: a new one every render would have the virtualiser lay out every
+  // entry again at each render.
+  const getItemKey = useCallback((index: number) => results[index]?.deckId ?? index, [results]);
   const virtualizer = useVirtualizer({
     count: results.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ENTRY_PX,
     overscan: 6,
-    getItemKey: (index) => results[index]?.deckId ?? index,
+    getItemKey,
   });
+  // A new list is read from its top. The offset the list last saw, not the element's: reading or
+  // writing that would lay the new entries out before they are measured.
+  useLayoutEffect(() => {
+    if ((virtualizer.scrollOffset ?? 0) > 0 && scroller.current) scroller.current.scrollTop = 0;
+  }, [results, virtualizer]);
   return (
     <div ref={scroller} className={styles.panel}>
       <p className={styles.header} role="status" data-testid="search-count">
@@ -149,8 +182,8 @@ function Results({
                 <ResultEntry
                   result={result}
                   state={states.get(result.deckId) ?? COLLAPSED}
-                  onChange={(next) => setStates(new Map(states).set(result.deckId, next))}
-                  onOpen={(match) => bloc.onTileClicked(context, result.deckId, match)}
+                  onChange={onChange}
+                  onOpen={onOpen}
                 />
               </li>
             );
@@ -216,19 +249,10 @@ export function DecksSearchScreen({ context }: ScreenProps): JSX.Element {
         {field}
       </header>
       {results ? (
-        <Results key={resultsKey(results)} results={results} bloc={bloc} context={context} />
+        <Results results={results} bloc={bloc} context={context} />
       ) : (
         <div className={styles.panel} />
       )}
     </div>
   );
-}
-
-/** A new list starts every entry collapsed and at four matches again. */
-const keys = new WeakMap<object, number>();
-let nextKey = 0;
-function resultsKey(results: object): number {
-  let key = keys.get(results);
-  if (key === undefined) keys.set(results, (key = ++nextKey));
-  return key;
 }

@@ -42,6 +42,8 @@ export class JPAccountsSearchBloc {
   private readonly searchFieldSubject = new StateSubject('');
   private readonly stopMetaData: (() => void) | null = null;
   private allAccounts: JPAccountBasicInfo[] = [];
+  /** Each listed account's name and address lower-cased once, in the list's order: typing reads them all. */
+  private searchTexts: readonly (readonly [string, string])[] = [];
   private filteredAccounts: JPAccountBasicInfo[] = [];
   private searchText = '';
   private _isAddAccountAllowed = false;
@@ -98,11 +100,10 @@ export class JPAccountsSearchBloc {
     this.filteredAccounts =
       wanted === ''
         ? this.allAccounts
-        : this.allAccounts.filter(
-            (account) =>
-              account.name.toLowerCase().includes(wanted) ||
-              (account.address ?? '').toLowerCase().includes(wanted),
-          );
+        : this.allAccounts.filter((_, at) => {
+            const [name, address] = this.searchTexts[at]!;
+            return name.includes(wanted) || address.includes(wanted);
+          });
     if (!this.disposed) this.accountsSubject.next(this.filteredAccounts);
   }
 
@@ -122,6 +123,7 @@ export class JPAccountsSearchBloc {
       Logger.error('Account search - accounts not read', error);
       if (load === this.loads && !this.disposed) {
         this.allAccounts = [];
+        this.searchTexts = [];
         this.didAccountSearchEdited(this.searchFieldSubject.value);
         this.activitySubject.next(false);
       }
@@ -149,6 +151,10 @@ export class JPAccountsSearchBloc {
     const addressFields = editionMeta?.addressDisplayFields ?? [];
     for (const account of kept) account.address = manager.getAccountAddress(account, addressFields);
     this.allAccounts = kept;
+    this.searchTexts = kept.map((account) => [
+      account.name.toLowerCase(),
+      (account.address ?? '').toLowerCase(),
+    ]);
     this.didAccountSearchEdited(this.searchText);
     this.activitySubject.next(false);
   }

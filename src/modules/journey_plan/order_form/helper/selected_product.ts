@@ -27,11 +27,14 @@ function isMoneyKind(kind: PromotionType): boolean {
   return kind === PromotionType.AMOUNT || kind === PromotionType.DISCOUNT;
 }
 
-/** Tiers by `detailLineNo` descending, compared as texts ("9" before "10"). */
-function sortedTierClones(tiers: readonly ProductPromotionEntity[]): ProductPromotionEntity[] {
-  return tiers
-    .map((tier) => tier.clone())
-    .sort((a, b) => (a.detailLineNo < b.detailLineNo ? 1 : a.detailLineNo > b.detailLineNo ? -1 : 0));
+/**
+ * Tiers by `detailLineNo` descending, compared as texts ("9" before "10"). The tiers themselves,
+ * only read: copying each at every amount asked cost every keystroke of a long order.
+ */
+function sortedTiers(tiers: readonly ProductPromotionEntity[]): readonly ProductPromotionEntity[] {
+  return [...tiers].sort((a, b) =>
+    a.detailLineNo < b.detailLineNo ? 1 : a.detailLineNo > b.detailLineNo ? -1 : 0,
+  );
 }
 
 /** One promotion group: the tiers sharing line number, sku, unit and code. */
@@ -177,7 +180,7 @@ export class SelectedPromotion {
     const byQuantity = this.promotion.salesBy === SalesType.SALES_BY_QUANTITY;
     if (!byQuantity && this.promotion.salesBy !== SalesType.SALES_BY_AMOUNT) return results;
     let remainder = byQuantity ? quantity : gross;
-    for (const tier of sortedTierClones(this.promotion.promotionEntities)) {
+    for (const tier of sortedTiers(this.promotion.promotionEntities)) {
       const kind = tier.promotionBy;
       // A threshold of 0 (no value or no factor) has no finite repetition: it never applies.
       if (!isMoneyKind(kind) || tier.salesByValue <= 0 || tier.salesTargetFactor <= 0) continue;
@@ -215,7 +218,7 @@ export class SelectedPromotion {
     const byQuantity = this.promotion.salesBy === SalesType.SALES_BY_QUANTITY;
     if (!byQuantity && this.promotion.salesBy !== SalesType.SALES_BY_AMOUNT) return results;
     let remainder = byQuantity ? quantity : quantity * price;
-    for (const tier of sortedTierClones(this.promotion.promotionEntities)) {
+    for (const tier of sortedTiers(this.promotion.promotionEntities)) {
       if (tier.promotionBy !== PromotionType.QUANTITY || tier.salesByValue <= 0) continue;
       let count: number;
       if (byQuantity) {
@@ -262,7 +265,7 @@ export class SelectedPromotion {
   getPromotionValue(price: number, quantity: number): string {
     const firstKind = this.promotion.promotionEntities[0]?.promotionBy;
     if (firstKind === undefined || !isMoneyKind(firstKind)) return '';
-    const tiers = sortedTierClones(this.promotion.promotionEntities);
+    const tiers = sortedTiers(this.promotion.promotionEntities);
     let shown: ProductPromotionEntity | undefined;
     if (this.promotion.salesBy === SalesType.SALES_BY_QUANTITY) {
       shown = tiers.find((tier) => tier.salesByValue <= quantity);

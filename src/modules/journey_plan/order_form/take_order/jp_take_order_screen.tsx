@@ -113,7 +113,8 @@ function TargetCard({ bloc, onAdd }: { bloc: JPTakeOrderScreenBloc; onAdd: () =>
   );
 }
 
-function TotalsBox({ bloc }: { bloc: JPTakeOrderScreenBloc }): JSX.Element | null {
+/** The order's totals, redrawn at every change of the order. */
+export function TotalsBox({ bloc }: { bloc: JPTakeOrderScreenBloc }): JSX.Element | null {
   const counter = useStream(bloc.updateProducts);
   if (counter <= 0 || bloc.selectedProducts.length === 0) return null;
   const symbol = bloc.currencySymbol();

@@ -78,6 +78,7 @@ export class JPTakeOrderScreenBloc {
   private readonly _accountChanged = new StateSubject(0);
   private readonly _deliveryDateChanged = new StateSubject(0);
   private readonly _updateProducts = new StateSubject(0);
+  private readonly _linesChanged = new StateSubject(0);
   private readonly _productBlocks = new StateSubject<SelectedProductEntity[] | null>([]);
   private readonly disposers: (() => void)[] = [];
   private readonly timers = new Set<CancelTimer>();
@@ -126,8 +127,16 @@ export class JPTakeOrderScreenBloc {
   get deliveryDateChanged(): ReadStream<number> {
     return this._deliveryDateChanged.stream;
   }
+  /** Bumped at every change of the order: the totals and the target follow it. */
   get updateProducts(): ReadStream<number> {
     return this._updateProducts.stream;
+  }
+  /**
+   * Bumped when the lines may all have changed (loaded, removed, promotions dropped); a line's
+   * own change redraws that line alone, through its own stream.
+   */
+  get linesChanged(): ReadStream<number> {
+    return this._linesChanged.stream;
   }
   get productBlocks(): ReadStream<SelectedProductEntity[] | null> {
     return this._productBlocks.stream;
@@ -146,6 +155,7 @@ export class JPTakeOrderScreenBloc {
     this._productBlocks.next(this.selectedProducts);
   }
   private _setUpdateProducts(): void {
+    this._linesChanged.next(this._linesChanged.value + 1);
     this._updateProducts.next(this._updateProducts.value + 1);
   }
   private _setAccountChanged(): void {
@@ -276,8 +286,9 @@ export class JPTakeOrderScreenBloc {
     this._setProductBlock();
   }
 
+  /** One line changed: the order's totals follow; the line redraws itself. */
   productUpdated(): void {
-    this._setUpdateProducts();
+    this._updateProducts.next(this._updateProducts.value + 1);
   }
 
   removeProduct(index: number): void {
@@ -766,6 +777,7 @@ export class JPTakeOrderScreenBloc {
     this._accountChanged.complete();
     this._deliveryDateChanged.complete();
     this._updateProducts.complete();
+    this._linesChanged.complete();
     this._productBlocks.complete();
   }
 }

@@ -159,12 +159,23 @@ describe('amounts', () => {
     expect([line.discountAmount, line.netAmount, item.finalAmount()]).toEqual([0, 0, 0]);
   });
 
-  it('tick the line and the form after each change', () => {
+  it("tick the line and the form's totals after each change, and every line only for the form's own changes", () => {
     const bloc = form();
     const { item } = lineOn(bloc, {});
-    const [lineTicks, formTicks] = [item.productChanged.value, bloc.updateProducts.value];
+    const { item: other } = lineOn(bloc, {});
+    const ticks = () => [
+      item.productChanged.value,
+      other.productChanged.value,
+      bloc.updateProducts.value,
+      bloc.linesChanged.value,
+    ];
+    const before = ticks();
+    const since = () => ticks().map((tick, at) => tick - before[at]!);
     item.quantityChanged('2');
     item.promotionUpdated();
-    expect([item.productChanged.value - lineTicks, bloc.updateProducts.value - formTicks]).toEqual([2, 2]);
+    item.onProductChanged(new Products('JUICE', 'BTL', 'Juice', 7));
+    expect(since()).toEqual([3, 0, 3, 0]);
+    bloc.removeProduct(1);
+    expect(since()).toEqual([3, 0, 4, 1]);
   });
 });

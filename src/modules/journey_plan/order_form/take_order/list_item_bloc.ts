@@ -126,6 +126,7 @@ export class JPTakeOrderProductListItemBloc {
     line.appliedPromotions.length = 0;
     this._getNonDistributorPromotions();
     this.calculateAmount();
+    this._setProductChanged();
     this.orderFormBloc.productUpdated();
   }
 

@@ -96,7 +96,8 @@ export const JPTakeOrderProductListItemWidget = memo(function JPTakeOrderProduct
   useEffect(() => () => item.dispose(), [item]);
   const [text, setText] = useState(() => String(line.quantity));
   const field = useRef<HTMLInputElement>(null);
-  useStream(form.updateProducts);
+  // Its own changes and the form's changes to every line; not another line's keystroke.
+  useStream(form.linesChanged);
   useStream(item.productChanged);
   const swipe = useSwipeReveal();
   const symbol = form.currencySymbol();

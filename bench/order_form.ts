@@ -1,0 +1,279 @@
+/**
+ * The take-order form with a saved order of 500 lines, each with three promotion groups applied:
+ * opening it (from the render to the first frame with every line) and a quantity keystroke (to
+ * the first frame with the new Grand Total), beside a plain page of 500 controlled inputs whose
+ * total is recomputed at every keystroke. The app's page draws the form's own lines and totals
+ * box over its logic object, without the rest of the screen. Each round opens both pages in fresh
+ * profiles, in alternating order, under the CPU slowdown. Figures, not a test.
+ *
+ *   npx tsx bench/order_form.ts [lines] [rounds] [cpu slowdown] [keystrokes] [--profile]
+ *
+ * With --profile, the app's keystrokes also print their self time by module and function.
+ */
+import { resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { Logger } from '../src/core/logger';
+import { frameResolver, largest, splitProfile, type CpuProfile } from './support/cpu_profile';
+import {
+  buildPage,
+  launchBrowser,
+  median,
+  screenPageHtml,
+  serveFolder,
+  throttledPage,
+} from './support/browser_pages';
+import { percentile } from './support/harness';
+
+const LINES = Number(process.argv[2] ?? 500);
+const ROUNDS = Number(process.argv[3] ?? 5);
+const SLOWDOWN = Number(process.argv[4] ?? 4);
+const KEYSTROKES = Number(process.argv[5] ?? 10);
+const PROFILE = process.argv.includes('--profile');
+const selfTimes = new Map<string, number>();
+const SRC = resolve(import.meta.dirname, '../src');
+const TAKE_ORDER = `${SRC}/modules/journey_plan/order_form/take_order`;
+const TESTS = resolve(import.meta.dirname, '../tests/support');
+
+const APP_PAGE = {
+  'index.html': screenPageHtml('Take an order'),
+  'main.tsx': `import { createRoot } from 'react-dom/client';
+import { bindMemoryPlatform } from '${SRC}/platform/platform_memory';
+import { handSourcesDown } from '${SRC}/lower_floor_sources';
+import { loadDefaultTexts } from '${SRC}/services/localizations/default_texts_loader';
+import { Logger } from '${SRC}/core/logger';
+import { FakeOrderUserData, tierJson } from '${TESTS}/order_form';
+import { SelectedProductEntity, SelectedPromotion } from '${SRC}/modules/journey_plan/order_form/helper/selected_product';
+import { JPTakeOrderScreenBloc } from '${TAKE_ORDER}/jp_take_order_screen_bloc';
+
+bindMemoryPlatform();
+handSourcesDown();
+import { JPTakeOrderProductListItemWidget } from '${TAKE_ORDER}/list_item_widget';
+import { TotalsBox } from '${TAKE_ORDER}/jp_take_order_screen';
+import styles from '${TAKE_ORDER}/jp_take_order_screen.module.css';
+
+const context = { navigator: null };
+let bloc: JPTakeOrderScreenBloc;
+
+/** Products P0… of one unit each, every one with a money, a discount and a free-goods group. */
+function definition(lines: number) {
+  const products = [];
+  const promotions: Record<string, unknown> = {};
+  const codes: string[] = [];
+  for (let i = 0; i < lines; i++) {
+    const id = 'P' + i;
+    products.push({ id, name: 'Product ' + i, uom: { CASE: { unit: 'CASE', price: 10 + (i % 7), targetFactor: 12, inventory: { main: 40 + i } } } });
+    const tier = (code: string, fields: Record<string, unknown>) =>
+      tierJson({ code, skuCode: id, skuName: 'Product ' + i, skuUom: 'CASE', lineNo: String(10 + i), ...fields });
+    promotions[id + '|CASE'] = {
+      ['M-' + i]: tier('M' + i, { salesByValue: 5, promotionValue: 5 }),
+      ['D-' + i]: tier('D' + i, { promotionBy: 'DISCOUNT', salesByValue: 10, promotionValue: 10 }),
+      ['F-' + i]: tier('F' + i, { promotionBy: 'QUANTITY', salesByValue: 3, promotionValue: 1,
+        promotionProducts: [{ skuCode: id, skuName: 'Product ' + i, skuUom: 'CASE', targetFactor: 1 }] }),
+    };
+    codes.push('M-' + i, 'D-' + i, 'F-' + i);
+  }
+  return { currencyCode: 'EUR', targetUnit: 'LITRE', products, customerPromotions: { all: codes }, promotions };
+}
+
+function Form() {
+  return (
+    <div className={styles.scroll} data-testid="take-order-scroll" style={{ blockSize: '100vh', overflowY: 'auto' }}>
+      {bloc.selectedProducts.map((line, index) => (
+        <JPTakeOrderProductListItemWidget key={line.uuid} form={bloc} index={index} line={line} accountId={bloc.accountId} context={context} />
+      ))}
+      <TotalsBox bloc={bloc} />
+    </div>
+  );
+}
+
+Object.assign(window, {
+  async benchPrepare(lines: number) {
+    Logger.setSink(() => undefined);
+    await loadDefaultTexts();
+    const store = new FakeOrderUserData(definition(lines));
+    bloc = new JPTakeOrderScreenBloc('A9', '1', null, { userData: () => store });
+    const helper = bloc.createPromotionHelper();
+    for (let i = 0; i < lines; i++) {
+      const line = new SelectedProductEntity();
+      line.id = 'P' + i;
+      line.uom = 'CASE';
+      line.quantity = 12;
+      for (const group of helper.getPromotionGroups('A9', { productSku: line.id, productUOM: 'CASE', nonDistributorPromosOnly: true }))
+        line.appliedPromotions.push(new SelectedPromotion(group.clone(), new Map()));
+      bloc.selectedProducts.push(line);
+    }
+  },
+  benchOpen() {
+    createRoot(document.getElementById('root')!).render(<Form />);
+    bloc.productUpdated();
+  },
+});
+`,
+};
+
+const PLAIN_PAGE = {
+  'index.html': screenPageHtml('Plain order'),
+  'main.tsx': `import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+
+let prices: number[] = [];
+
+function Order() {
+  const [quantities, setQuantities] = useState(() => prices.map(() => 12));
+  const total = quantities.reduce((sum, quantity, i) => sum + quantity * prices[i], 0);
+  return (
+    <div data-testid="take-order-scroll" style={{ blockSize: '100vh', overflowY: 'auto' }}>
+      {prices.map((price, i) => (
+        <div key={i} style={{ padding: 8, borderBlockEnd: '1px solid #ddd' }}>
+          <label htmlFor={'q' + i}>Product {i}</label>
+          <input id={'q' + i} data-testid={'order-line-quantity-' + i} value={String(quantities[i])}
+            onChange={(event) => {
+              const value = Number(event.target.value) || 0;
+              setQuantities((before) => before.map((q, at) => (at === i ? value : q)));
+            }} />
+          <span>€ {(price * quantities[i]).toFixed(2)}</span>
+        </div>
+      ))}
+      <p data-testid="take-order-grand-total">€ {total.toFixed(2)}</p>
+    </div>
+  );
+}
+
+Object.assign(window, {
+  async benchPrepare(lines: number) {
+    prices = Array.from({ length: lines }, (_, i) => 10 + (i % 7));
+  },
+  benchOpen() {
+    createRoot(document.getElementById('root')!).render(<Order />);
+  },
+});
+`,
+};
+
+/** In the page: renders, then waits for the total and the frame after it. */
+const OPEN_CODE = `new Promise((resolve) => {
+  const started = performance.now();
+  window.benchOpen();
+  const check = () => {
+    if (!document.querySelector('[data-testid="take-order-grand-total"]')) return false;
+    requestAnimationFrame(() => resolve(performance.now() - started));
+    return true;
+  };
+  if (check()) return;
+  new MutationObserver((_, observer) => { if (check()) observer.disconnect(); })
+    .observe(document.body, { childList: true, subtree: true });
+})`;
+
+/** In the page: types a quantity into the first line, then waits for the new Grand Total's frame. */
+const keystrokeCode = (text: string) => `new Promise((resolve, reject) => {
+  const input = document.querySelector('[data-testid="order-line-quantity-0"]');
+  // Held, not looked up at every change: a look-up over a long form's DOM would be timed too.
+  let held = null;
+  const total = () => {
+    if (!held?.isConnected) held = document.querySelector('[data-testid="take-order-grand-total"]');
+    return held?.textContent;
+  };
+  const before = total();
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  setValue.call(input, ${JSON.stringify(text)});
+  const typed = performance.now();
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+  const give = setTimeout(() => reject(new Error('no new total')), 60000);
+  const check = () => {
+    if (total() === before) return false;
+    clearTimeout(give);
+    requestAnimationFrame(() => resolve(performance.now() - typed));
+    return true;
+  };
+  if (check()) return;
+  new MutationObserver((_, observer) => { if (check()) observer.disconnect(); })
+    .observe(document.body, { childList: true, subtree: true, characterData: true });
+})`;
+
+interface Round {
+  openMs: number;
+  keystrokesMs: number[];
+}
+
+async function round(browser: Browser, url: string, profiled: boolean): Promise<Round> {
+  const { context, page, cdp } = await throttledPage(browser, 1);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(url);
+  await page.evaluate(
+    (lines) => (window as unknown as { benchPrepare(lines: number): Promise<void> }).benchPrepare(lines),
+    LINES,
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const evaluate = async (expression: string): Promise<number> => {
+    const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    if (reply.exceptionDetails) throw new Error(reply.exceptionDetails.exception?.description);
+    return reply.result.value as number;
+  };
+  const openMs = await evaluate(OPEN_CODE);
+  await page.waitForTimeout(500);
+  const keystrokesMs: number[] = [];
+  if (profiled) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  for (let at = 0; at < KEYSTROKES; at++) {
+    // 13, 14, …: every keystroke changes the total.
+    keystrokesMs.push(await evaluate(keystrokeCode(String(13 + at))));
+    await page.waitForTimeout(100);
+  }
+  if (profiled) {
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    const resolveFrame = frameResolver(appDist);
+    const split = splitProfile(
+      profile,
+      (frame) => {
+        const { module, name } = resolveFrame(frame);
+        return { module: `${module} ${name}`, name };
+      },
+      '',
+    );
+    for (const [key, ms] of split.self) selfTimes.set(key, (selfTimes.get(key) ?? 0) + ms);
+  }
+  await context.close();
+  return { openMs, keystrokesMs };
+}
+
+Logger.setSink(() => undefined);
+const appDist = await buildPage('order-form-app', APP_PAGE, { build: { sourcemap: PROFILE } });
+const plainDist = await buildPage('order-form-plain', PLAIN_PAGE);
+const servedApp = await serveFolder(appDist);
+const servedPlain = await serveFolder(plainDist);
+const browser = await launchBrowser();
+const rounds = { app: [] as Round[], plain: [] as Round[] };
+try {
+  for (let at = 0; at < ROUNDS; at++) {
+    const order = at % 2 === 0 ? (['plain', 'app'] as const) : (['app', 'plain'] as const);
+    for (const side of order) {
+      const url = side === 'app' ? servedApp.url : servedPlain.url;
+      rounds[side].push(await round(browser, url, PROFILE && side === 'app'));
+    }
+  }
+} finally {
+  await browser.close();
+  await servedApp.close();
+  await servedPlain.close();
+}
+console.log(
+  `Order form, ${LINES} lines with 3 promotion groups each: ${ROUNDS} rounds of each page, ${SLOWDOWN}× CPU, alternating`,
+);
+const opens = (side: 'app' | 'plain') => rounds[side].map((r) => r.openMs);
+const keys = (side: 'app' | 'plain') => rounds[side].flatMap((r) => r.keystrokesMs);
+const line = (label: string, app: number, plain: number, runs: number[]) =>
+  console.log(
+    `  ${label.padEnd(34)} app ${app.toFixed(1)} ms / plain ${plain.toFixed(1)} ms: ratio ${(app / plain).toFixed(2)}` +
+      `  (app runs: ${runs.map((v) => v.toFixed(0)).join(', ')})`,
+  );
+line('opening, median', median(opens('app')), median(opens('plain')), opens('app'));
+line('keystroke to Grand Total, median', median(keys('app')), median(keys('plain')), []);
+line('keystroke to Grand Total, p95', percentile(keys('app'), 95), percentile(keys('plain'), 95), []);
+if (PROFILE) {
+  console.log(`  the app's keystrokes, self time by module and function, a round (idle included):`);
+  for (const text of largest(selfTimes, 25, ROUNDS)) console.log(text);
+}
+process.exit(0);
