@@ -1,7 +1,7 @@
-import { addDays, format, getISODay } from 'date-fns';
+import { addDays, getISODay } from 'date-fns';
 import { AppClock } from './clock';
 import { KVDateUtils, localeTextWithCount } from './date';
-import { formatNumber } from './display_format';
+import { formatDatePattern, formatNumber } from './display_format';
 import { DEFAULT_INTL_LOCALE } from './intl_locale';
 import { realToString } from './parsing';
 import { isMail, isPhoneNumber, isURL, isValidIMEI } from './validators';
@@ -118,7 +118,7 @@ export class StringUtils {
    */
   static getDayWeekStringFromIndex(index: number, options: { inWeeks?: boolean } = {}): string {
     const now = AppClock.nowDate();
-    const label = (date: Date): string => format(date, 'dd MMM');
+    const label = (date: Date): string => formatDatePattern(date, 'dd MMM');
     if (!options.inWeeks) return label(addDays(now, index));
     const first = addDays(now, -(getISODay(now) - 1 - 7 * index));
     return `${LEFT_TO_RIGHT_EMBEDDING} ${label(first)} - ${label(addDays(first, 6))}`;

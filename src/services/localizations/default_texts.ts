@@ -315,7 +315,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['date_from_to_validation_error_message', 'FROM date should not be greater than TO date'],
   ['day', 'Day'],
   ['day_close', 'Day Close'],
-  ['day_close_message', 'Are you sure you want to mark end of day ?'],
+  ['day_close_message', 'Are you sure you want to mark end of day?'],
   ['days', 'Days'],
   ['days_present', 'Days present'],
   ['decks_show_as_list', 'Show as list'],

@@ -8,16 +8,16 @@ import {
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { AppAssets } from '../../../core/constants/assets';
 import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
-import { KVDateUtils } from '../../../core/date';
 import { argbToCss } from '../../../widgets/month_calendar/calendar_days';
 import { showPhotosListScreen } from '../../common/common_screens';
 import type { AttendanceCalendarArguments } from '../screen';
 import styles from './screen.module.css';
+import { formatDatePattern } from '../../../core/display_format';
 
 /** The time of marking present; nothing for any other status. */
 export function _getActionTime(entry: UserAttendanceEntry): string {
   if (entry.activity !== UserAttendanceActivity.PRESENT || !(entry.dateMillis > 0)) return '';
-  return KVDateUtils.getDateStringFrom({ millis: entry.dateMillis, dateFormat: 'hh:mm aaa' });
+  return formatDatePattern(entry.dateMillis, 'hh:mm aaa');
 }
 
 /** Badge text colour: white on the darker statuses, dark on the light ones so the letter stays readable. */

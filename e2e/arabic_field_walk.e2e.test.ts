@@ -1,0 +1,197 @@
+/**
+ * The field screens as the Arabic demo user meets them on a phone: the home, the visits, an
+ * account's details, an order with a promotion and the orders list; then the field rep's
+ * attendance and the manager's agencies with the app in Arabic. Every screen must show no Latin
+ * text but the data's own names and codes.
+ */
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { restApiData } from '../server/routes/rest_api';
+import { DEMO_ATTENDANCE_USER_HANDLE } from '../server/seed/attendance';
+import { DEMO_MANAGER_USER_HANDLE, DEMO_USERS, type DemoUser } from '../server/seed/demo_users';
+import { DEMO_ACCOUNTS } from '../server/seed/journey_plan';
+import {
+  DEMO_MANAGER_NOTIFICATION_ID,
+  DEMO_VISITS_NOTIFICATION_ID,
+  DEMO_YOUR_ORDERS_NOTIFICATION_ID,
+} from '../server/seed/notifications';
+import { runSeeds } from '../server/seed/run_seeds';
+import { seriousAxeViolations } from './axe';
+import {
+  checkInFromVisitsNotification,
+  chooseProduct,
+  openNotification,
+  openTakeOrderFromNotification,
+  typeQuantity,
+  visitRow,
+} from './journey_steps';
+import { latinTextsOn, type LatinText } from './latin_text_check';
+import { settled } from './page_steps';
+import { servedAppForThisFile } from './served_app';
+import { signInToHome } from './sign_in_steps';
+
+const ARABIC_USER = DEMO_USERS.find((u) => u.langCode === 'ar');
+const FIELD_REP = DEMO_USERS.find((u) => u.userHandle === DEMO_ATTENDANCE_USER_HANDLE);
+const MANAGER = DEMO_USERS.find((u) => u.userHandle === DEMO_MANAGER_USER_HANDLE);
+
+let seeded: Promise<unknown> = Promise.resolve();
+const app = servedAppForThisFile({
+  browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  prepare: (backend) => {
+    const users = [ARABIC_USER, FIELD_REP, MANAGER].filter((u): u is DemoUser => u !== undefined);
+    seeded = runSeeds(backend.backendState, { users });
+  },
+});
+
+const PHONE = { width: 390, height: 844 };
+const SHOP = DEMO_ACCOUNTS[0]!;
+const AT_SHOP = (() => {
+  const [latitude, longitude] = SHOP.geoCode.split('&').map(Number);
+  return { latitude: latitude!, longitude: longitude! };
+})();
+
+/** The data's own words: names of accounts, places, products, forms and people, as the backend holds them. */
+const DATA_WORDS: readonly (string | RegExp)[] = [
+  ...DEMO_ACCOUNTS.flatMap((a) => [a.name, a.city]),
+  ...DEMO_USERS.map((u) => u.name),
+];
+
+/** What each screen showed in Latin letters beyond the data; all screens are walked before the check. */
+const foreign: Record<string, LatinText[]> = {};
+
+async function checked(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `test-results/arabic_field_walk_${name}.png`, fullPage: true });
+  const found = await latinTextsOn(page, DATA_WORDS);
+  if (found.length > 0) foreign[name] = found;
+  expect(await seriousAxeViolations(page), name).toEqual([]);
+}
+
+async function signInInArabic(user: DemoUser, options: Parameters<typeof app.open>[1] = {}) {
+  await seeded;
+  const record = restApiData(app.state).users.get(user.userHandle);
+  if (!record) throw new Error(`no user ${user.userHandle} on the backend`);
+  record.langCode = 'ar';
+  const opened = await app.open('', { viewport: PHONE, ...options });
+  await signInToHome(opened.page, user.email, user.userHandle);
+  await opened.page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
+  return opened;
+}
+
+afterAll(() => {
+  for (const user of [FIELD_REP, MANAGER]) {
+    const record = user && restApiData(app.state).users.get(user.userHandle);
+    if (record) record.langCode = user.langCode;
+  }
+});
+
+describe('the field screens in Arabic', () => {
+  it('home, visits, account details, an order with a promotion and the orders list', async () => {
+    if (!ARABIC_USER) throw new Error('no Arabic demo user');
+    const { page, errors } = await signInInArabic(ARABIC_USER, {
+      permissions: ['geolocation'],
+      geolocation: AT_SHOP,
+    });
+    await checked(page, 'home');
+
+    await openNotification(page, DEMO_VISITS_NOTIFICATION_ID);
+    await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ timeout: 15_000 });
+    await visitRow(page, SHOP.id).waitFor({ timeout: 20_000 });
+    await checked(page, 'visits');
+    await visitRow(page, SHOP.id).getByRole('button', { name: SHOP.name }).click();
+    const details = page.getByTestId('screen-JPAccountDetailsScreen');
+    await details.waitFor({ timeout: 15_000 });
+    await details.locator('[data-testid^="account-block-"]').first().waitFor({ timeout: 30_000 });
+    await checked(page, 'account_details');
+    await details.locator('header button').first().click();
+    await page.getByTestId('screen-JPAccountVisitsScreen').locator('header button').first().click();
+
+    await checkInFromVisitsNotification(page, SHOP.id);
+    await openTakeOrderFromNotification(page);
+    await page.getByTestId('order-line-0').waitFor({ timeout: 15_000 });
+    await checked(page, 'order_new');
+    await chooseProduct(page, 0, 'cola-150', 'BEV-COLA-150-PACK6');
+    await typeQuantity(page, 0, '12');
+    await page.getByTestId('order-line-apply-promotion-0').click();
+    const group = page.getByTestId('promotion-group-0');
+    await group.waitFor();
+    await group.getByRole('button').first().click();
+    await expect.poll(() => group.getAttribute('data-applied')).toBe('true');
+    await checked(page, 'promotion');
+    await page.getByTestId('promotion-close').click();
+    await page.getByTestId('order-line-promotions-0').waitFor();
+    await checked(page, 'order_totals');
+    await page.getByTestId('take-order-place').click();
+    const placed = page.getByRole('alertdialog');
+    await placed.waitFor();
+    await checked(page, 'order_placed');
+    await placed.getByRole('button').first().click();
+    await expect.poll(() => page.getByTestId('screen-JPTakeOrderScreen').count()).toBe(0);
+
+    await openNotification(page, DEMO_YOUR_ORDERS_NOTIFICATION_ID);
+    await page.getByTestId('screen-JPAccountsViewOrderScreen').waitFor({ timeout: 15_000 });
+    await page.locator('#orders-panel').getByTestId('order-row').first().waitFor({ timeout: 20_000 });
+    await checked(page, 'orders');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("the field rep's attendance", async () => {
+    if (!FIELD_REP) throw new Error('no field rep');
+    const { page, errors } = await signInInArabic(FIELD_REP, {
+      timezoneId: 'Asia/Kolkata',
+      permissions: ['geolocation'],
+      geolocation: AT_SHOP,
+    });
+    const tile = page.getByTestId('dashboard-tile-41').getByRole('button');
+    await tile.waitFor({ timeout: 20_000 });
+    await checked(page, 'attendance_home');
+    // No account chosen yet: the tile asks for it, then the camera takes the day's photo.
+    await tile.click();
+    await page.getByTestId('screen-JPAccountsSearchScreen').waitFor();
+    await page.getByTestId(`account-row-${SHOP.id}`).waitFor({ timeout: 20_000 });
+    await checked(page, 'attendance_accounts');
+    await page.getByTestId(`account-row-${SHOP.id}`).click();
+    await page.getByTestId('camera-capture').waitFor({ timeout: 15_000 });
+    await page.waitForFunction(
+      () =>
+        ((document.querySelector('[data-testid="camera-capture"] video') as HTMLVideoElement | null)
+          ?.videoWidth ?? 0) > 0,
+    );
+    await checked(page, 'attendance_camera');
+    await page.getByTestId('camera-shutter').click();
+    await page.getByTestId('crop-frame').waitFor({ timeout: 10_000 });
+    await checked(page, 'attendance_crop');
+    await page.getByTestId('crop-done').click();
+    await page.getByTestId('dashboard-account').waitFor({ timeout: 20_000 });
+    await checked(page, 'attendance_marked');
+
+    await page.getByTestId('home-tab-NOTIFICATION').click();
+    await page.getByTestId('notification-demo-notification-attendance-calendar').click();
+    await page.getByTestId('screen-AttendanceCalendarScreen').waitFor({ timeout: 15_000 });
+    await checked(page, 'attendance_calendar');
+    await page.getByTestId('screen-AttendanceCalendarScreen').locator('header button').first().click();
+    await page.getByTestId('home-tab-DASHBOARD').click();
+    await tile.click();
+    const close = page.getByRole('alertdialog').or(page.getByRole('dialog')).first();
+    await close.waitFor({ timeout: 10_000 });
+    await checked(page, 'attendance_day_close');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("the manager's agencies", async () => {
+    if (!MANAGER) throw new Error('no demo manager');
+    const { page, errors } = await signInInArabic(MANAGER, { timezoneId: 'Europe/Berlin' });
+    await openNotification(page, DEMO_MANAGER_NOTIFICATION_ID);
+    await page.getByTestId('screen-JPManagerSalesAgencyListScreen').waitFor({ timeout: 15_000 });
+    await checked(page, 'manager_agencies');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows no Latin text beyond the data on any of them', () => {
+    expect(foreign).toEqual({});
+  });
+});
