@@ -17,6 +17,7 @@ import {
   DEMO_YOUR_ORDERS_NOTIFICATION_ID,
 } from '../server/seed/notifications';
 import { runSeeds } from '../server/seed/run_seeds';
+import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import {
   checkInFromVisitsNotification,
@@ -26,7 +27,7 @@ import {
   typeQuantity,
   visitRow,
 } from './journey_steps';
-import { latinTextsOn, type LatinText } from './latin_text_check';
+import { dataWordsOf, latinTextsOn, type LatinText } from './latin_text_check';
 import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
@@ -51,11 +52,17 @@ const AT_SHOP = (() => {
   return { latitude: latitude!, longitude: longitude! };
 })();
 
-/** The data's own words: names of accounts, places, products, forms and people, as the backend holds them. */
-const DATA_WORDS: readonly (string | RegExp)[] = [
-  ...DEMO_ACCOUNTS.flatMap((a) => [a.name, a.city]),
-  ...DEMO_USERS.map((u) => u.name),
-];
+/**
+ * The data's own words: every text of the documents the backend holds (names of accounts, products,
+ * blocks and fields, units), the demo users' names, and the lone "x" of the order line's price row.
+ */
+let dataWords: (string | RegExp)[] = [];
+
+async function readDataWords(): Promise<void> {
+  const db = serverDatabaseFor(app.state, app.state.organisationId);
+  const all = await db.allDocs({ include_docs: true });
+  dataWords = [...dataWordsOf(all.rows.map((row) => row.doc)), ...DEMO_USERS.map((u) => u.name), /^x$/];
+}
 
 /** What each screen showed in Latin letters beyond the data; all screens are walked before the check. */
 const foreign: Record<string, LatinText[]> = {};
@@ -63,13 +70,14 @@ const foreign: Record<string, LatinText[]> = {};
 async function checked(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `test-results/arabic_field_walk_${name}.png`, fullPage: true });
-  const found = await latinTextsOn(page, DATA_WORDS);
+  const found = await latinTextsOn(page, dataWords);
   if (found.length > 0) foreign[name] = found;
   expect(await seriousAxeViolations(page), name).toEqual([]);
 }
 
 async function signInInArabic(user: DemoUser, options: Parameters<typeof app.open>[1] = {}) {
   await seeded;
+  if (dataWords.length === 0) await readDataWords();
   const record = restApiData(app.state).users.get(user.userHandle);
   if (!record) throw new Error(`no user ${user.userHandle} on the backend`);
   record.langCode = 'ar';

@@ -17,12 +17,19 @@ function escaped(word: string): string {
   return word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** Whether `text` holds a Latin letter beyond the allowed data words and codes. */
+/**
+ * Whether `text` holds a Latin letter beyond the allowed data words (whole words, any letter case,
+ * as "NORTH STAR DISTRIBUTORS" upper-cases a name) and codes.
+ */
 export function hasForeignLatin(text: string, allowed: readonly (string | RegExp)[]): boolean {
   let rest = text;
   // Longer words first, so that a name is not cut by a shorter one inside it.
   const words = allowed
-    .map((a) => (typeof a === 'string' ? new RegExp(escaped(a), 'g') : new RegExp(a.source, 'gu')))
+    .map((a) =>
+      typeof a === 'string'
+        ? new RegExp(`(?<![\\p{L}\\d])${escaped(a)}(?![\\p{L}\\d])`, 'giu')
+        : new RegExp(a.source, 'gu'),
+    )
     .sort((a, b) => b.source.length - a.source.length);
   for (const word of words) rest = rest.replace(word, ' ');
   rest = rest.replace(CODE, ' ');
@@ -56,4 +63,25 @@ export async function latinTextsOn(page: Page, allowed: readonly (string | RegEx
     return out;
   });
   return found.filter(({ text }) => hasForeignLatin(text.replace(/^\[[a-z-]+\] /, ''), allowed));
+}
+
+/** Every text of the documents a backend holds (values and keys), as the data words of a walk. */
+export function dataWordsOf(documents: readonly unknown[]): string[] {
+  const words = new Set<string>();
+  const visit = (value: unknown): void => {
+    if (typeof value === 'string') {
+      const text = value.trim();
+      if (text.length > 1 && text.length <= 80 && /[A-Za-z]/.test(text)) words.add(text);
+    } else if (Array.isArray(value)) {
+      value.forEach(visit);
+    } else if (value !== null && typeof value === 'object') {
+      for (const [key, inner] of Object.entries(value)) {
+        // Keys that are words ("This week"), not field names ("displayName").
+        if (key.includes(' ')) visit(key);
+        visit(inner);
+      }
+    }
+  };
+  documents.forEach(visit);
+  return [...words];
 }
