@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { restApiData } from '../server/routes/rest_api';
+import { dayIn } from '../server/routes/rest_api/readers';
 import { DEMO_ATTENDANCE_USER_HANDLE } from '../server/seed/attendance';
 import { DEMO_MANAGER_USER_HANDLE, DEMO_USERS, type DemoUser } from '../server/seed/demo_users';
 import { DEMO_ACCOUNTS } from '../server/seed/journey_plan';
@@ -112,6 +113,12 @@ describe('the field screens in Arabic', () => {
     await details.waitFor({ timeout: 15_000 });
     await details.locator('[data-testid^="account-block-"]').first().waitFor({ timeout: 30_000 });
     await checked(page, 'account_details');
+    await details.getByTestId('account-block-edit-basics').click();
+    const edit = page.getByTestId('screen-JPAccountEditScreen');
+    await edit.waitFor({ timeout: 10_000 });
+    await checked(page, 'account_edit');
+    await edit.locator('header button').first().click();
+    await expect.poll(() => edit.count()).toBe(0);
     await details.locator('header button').first().click();
     await page.getByTestId('screen-JPAccountVisitsScreen').locator('header button').first().click();
 
@@ -141,6 +148,29 @@ describe('the field screens in Arabic', () => {
     await page.getByTestId('screen-JPAccountsViewOrderScreen').waitFor({ timeout: 15_000 });
     await page.locator('#orders-panel').getByTestId('order-row').first().waitFor({ timeout: 20_000 });
     await checked(page, 'orders');
+    await page.getByTestId('screen-JPAccountsViewOrderScreen').locator('header button').first().click();
+
+    // The visits again: the shop's row opened, the week, the filter and the map.
+    await openNotification(page, DEMO_VISITS_NOTIFICATION_ID);
+    await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ timeout: 15_000 });
+    const toggle = visitRow(page, SHOP.id).getByTestId('visit-toggle');
+    await toggle.waitFor({ timeout: 20_000 });
+    if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+    await checked(page, 'visits_row_open');
+    await page.getByTestId('visits-period').click();
+    await page.getByTestId('visits-week').click();
+    await expect.poll(() => page.getByTestId('visits-period').innerText()).toMatch(/ - /);
+    await checked(page, 'visits_week');
+    await page.getByTestId('visits-filter').click();
+    await page.getByTestId('visit-filter-PENDING').waitFor();
+    await checked(page, 'visits_filter');
+    await page.getByTestId('visit-filter-PENDING').click();
+    await page.getByTestId('visits-filter-dot').waitFor();
+    await page.getByTestId('visits-map').click();
+    const map = page.getByTestId('screen-JPAccountVisitsMapsScreen');
+    await map.waitFor({ timeout: 15_000 });
+    await expect.poll(() => map.getAttribute('data-markers'), { timeout: 15_000 }).not.toBe('0');
+    await checked(page, 'visits_map');
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -179,12 +209,36 @@ describe('the field screens in Arabic', () => {
     await page.getByTestId('notification-demo-notification-attendance-calendar').click();
     await page.getByTestId('screen-AttendanceCalendarScreen').waitFor({ timeout: 15_000 });
     await checked(page, 'attendance_calendar');
+    // A leave on the 15th of next month: the apply menu, the apply screen and its required reason.
+    const today = dayIn('Asia/Kolkata', Date.now());
+    const [year, month] = today.split('-').map(Number);
+    const leaveDay = new Date(Date.UTC(year!, month!, 15)).toISOString().slice(0, 10);
+    await page.getByTestId('month-calendar-next').click();
+    await page.getByTestId(`month-calendar-day-${leaveDay}`).click();
+    await page.getByTestId('attendance-apply-LEAVE').waitFor();
+    await checked(page, 'attendance_apply_menu');
+    await page.getByTestId('attendance-apply-LEAVE').click();
+    const apply = page.getByTestId('screen-AttendanceApplyEventScreen');
+    await apply.waitFor();
+    await checked(page, 'attendance_apply');
+    await page.getByTestId('attendance-apply-submit').click();
+    const mandatory = page.getByRole('alertdialog').or(page.getByRole('dialog')).first();
+    await mandatory.waitFor();
+    await checked(page, 'attendance_apply_reason_required');
+    await mandatory.getByRole('button').first().click();
+    await apply.locator('header button').first().click();
+    await page.getByTestId('screen-AttendanceCalendarScreen').waitFor();
     await page.getByTestId('screen-AttendanceCalendarScreen').locator('header button').first().click();
     await page.getByTestId('home-tab-DASHBOARD').click();
     await tile.click();
     const close = page.getByRole('alertdialog').or(page.getByRole('dialog')).first();
     await close.waitFor({ timeout: 10_000 });
     await checked(page, 'attendance_day_close');
+    await close.getByRole('button').first().click();
+    await page.getByTestId('home-tab-NOTIFICATION').click();
+    await page.getByTestId('notification-demo-notification-attendance-report').click();
+    await page.getByTestId('screen-AttendanceReportScreen').waitFor({ timeout: 15_000 });
+    await checked(page, 'attendance_report');
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -195,6 +249,22 @@ describe('the field screens in Arabic', () => {
     await openNotification(page, DEMO_MANAGER_NOTIFICATION_ID);
     await page.getByTestId('screen-JPManagerSalesAgencyListScreen').waitFor({ timeout: 15_000 });
     await checked(page, 'manager_agencies');
+    await page.getByRole('button', { name: 'NORTH STAR DISTRIBUTORS' }).click();
+    const representative = page
+      .getByTestId('jp-manager-dsr-item')
+      .getByRole('button', { name: 'RAVI KUMAR' });
+    await representative.first().waitFor({ timeout: 20_000 });
+    await checked(page, 'manager_representatives');
+    await representative.first().click();
+    const visits = page.getByTestId('screen-JPManagerDSRVisitsScreen');
+    await visits.waitFor({ timeout: 15_000 });
+    await expect.poll(() => visits.getAttribute('data-markers')).not.toBe('0');
+    await checked(page, 'manager_visits');
+    await visits.locator('[data-page="0"]').getByRole('button', { name: 'RAVI KUMAR' }).click();
+    const summary = page.getByTestId('screen-JPManagerDSRVisitsSummaryScreen');
+    await summary.waitFor({ timeout: 10_000 });
+    await summary.getByTestId('jp-manager-summary-row').first().waitFor();
+    await checked(page, 'manager_summary');
     expect(errors).toEqual([]);
     await page.context().close();
   });

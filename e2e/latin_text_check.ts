@@ -65,23 +65,39 @@ export async function latinTextsOn(page: Page, allowed: readonly (string | RegEx
   return found.filter(({ text }) => hasForeignLatin(text.replace(/^\[[a-z-]+\] /, ''), allowed));
 }
 
-/** Every text of the documents a backend holds (values and keys), as the data words of a walk. */
+/** Fields whose capitals are the data's own codes (units, city codes), not a status or a kind. */
+const CODE_FIELDS = new Set(['uom', 'skuUom', 'targetUnit', 'city', 'code', 'skuCode']);
+
+/** A word in capitals with underscores ("PRESENT", "DAY_CLOSE"): an enumeration, which the app must name. */
+const ENUM_WORD = /^[A-Z]+(?:_[A-Z]+)*$/;
+
+/**
+ * Every text of the documents a backend holds (values, keys that are words, and the unit codes a
+ * unit map is keyed by), as the data words of a walk. Enumeration words are left out but where a
+ * field holds codes: a screen must show a status in the user's words.
+ */
 export function dataWordsOf(documents: readonly unknown[]): string[] {
   const words = new Set<string>();
-  const visit = (value: unknown): void => {
+  const add = (value: string, isCode: boolean): void => {
+    const text = value.trim();
+    if (text.length <= 1 || text.length > 80 || !/[A-Za-z]/.test(text)) return;
+    if (!isCode && ENUM_WORD.test(text)) return;
+    words.add(text);
+  };
+  const visit = (value: unknown, field: string): void => {
     if (typeof value === 'string') {
-      const text = value.trim();
-      if (text.length > 1 && text.length <= 80 && /[A-Za-z]/.test(text)) words.add(text);
+      add(value, CODE_FIELDS.has(field));
     } else if (Array.isArray(value)) {
-      value.forEach(visit);
+      for (const inner of value) visit(inner, field);
     } else if (value !== null && typeof value === 'object') {
       for (const [key, inner] of Object.entries(value)) {
-        // Keys that are words ("This week"), not field names ("displayName").
-        if (key.includes(' ')) visit(key);
-        visit(inner);
+        // Keys that are words ("This week") or units of a unit map, not field names ("displayName").
+        if (key.includes(' ')) add(key, false);
+        if (CODE_FIELDS.has(field)) add(key, true);
+        visit(inner, key);
       }
     }
   };
-  documents.forEach(visit);
+  for (const document of documents) visit(document, '');
   return [...words];
 }

@@ -13,6 +13,7 @@ import { showPhotosListScreen } from '../../common/common_screens';
 import type { AttendanceCalendarArguments } from '../screen';
 import styles from './screen.module.css';
 import { formatDatePattern } from '../../../core/display_format';
+import { LocaleText } from '../../../services/localizations/locale_text';
 
 /** The time of marking present; nothing for any other status. */
 export function _getActionTime(entry: UserAttendanceEntry): string {
@@ -60,6 +61,8 @@ export function AttendanceReportListItemWidget({
   context: NavigatorViewContext;
 }): JSX.Element {
   const name = `${info.firstName} ${info.lastName}`;
+  // The status in the user's words, as the calendar's legend names it; the badge shows its first letter.
+  const status = LocaleText.from(String(entry.activity).toLowerCase());
   const time = _getActionTime(entry);
   const hasPhoto = entry.imageLink !== '';
   return (
@@ -67,9 +70,7 @@ export function AttendanceReportListItemWidget({
       <button
         type="button"
         className={styles.badgeButton}
-        aria-label={
-          hasPhoto ? `${name}, ${entry.activityDisplayName}` : `${name}, ${entry.activityDisplayName}`
-        }
+        aria-label={`${name}, ${status}`}
         data-testid="attendance-report-badge"
         onClick={() =>
           hasPhoto
@@ -82,7 +83,7 @@ export function AttendanceReportListItemWidget({
           style={{ background: argbToCss(entry.color), color: letterColour(entry.activity) }}
           data-color={entry.color}
         >
-          {entry.activityDisplayName.charAt(0)}
+          {status.charAt(0)}
         </span>
         {hasPhoto && <img className={styles.camera} src={AppAssets.images.cameraGreyIcon} alt="" />}
       </button>
