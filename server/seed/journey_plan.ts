@@ -255,7 +255,7 @@ function metadata(): Json {
                   sequence: 2,
                   listValues: { LKS: 'Lakeside', HLT: 'Hilltop', RVS: 'Riverside' },
                 },
-                geo: { componentType: 'TEXTFIELD', displayName: 'Location', sequence: 3 },
+                geo: { componentType: 'MAP_POINT', displayName: 'Location', sequence: 3 },
                 shelves: {
                   componentType: 'NUMBER',
                   displayName: 'Shelves',
