@@ -13,6 +13,7 @@ import { DEMO_ATTENDANCE_USER_HANDLE } from '../server/seed/attendance';
 import { DEMO_MANAGER_USER_HANDLE, DEMO_USERS, type DemoUser } from '../server/seed/demo_users';
 import { DEMO_ACCOUNTS } from '../server/seed/journey_plan';
 import {
+  DEMO_ASSETS_NOTIFICATION_ID,
   DEMO_MANAGER_NOTIFICATION_ID,
   DEMO_VISITS_NOTIFICATION_ID,
   DEMO_YOUR_ORDERS_NOTIFICATION_ID,
@@ -29,7 +30,7 @@ import {
   visitRow,
 } from './journey_steps';
 import { dataWordsOf, latinTextsOn, type LatinText } from './latin_text_check';
-import { settled } from './page_steps';
+import { sendPush, settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -102,6 +103,8 @@ describe('the field screens in Arabic', () => {
       permissions: ['geolocation'],
       geolocation: AT_SHOP,
     });
+    // The dashboard drawn, with its nudge to the visits.
+    await page.getByTestId('nudge-banner').waitFor({ timeout: 20_000 });
     await checked(page, 'home');
 
     await openNotification(page, DEMO_VISITS_NOTIFICATION_ID);
@@ -148,6 +151,13 @@ describe('the field screens in Arabic', () => {
     await page.getByTestId('screen-JPAccountsViewOrderScreen').waitFor({ timeout: 15_000 });
     await page.locator('#orders-panel').getByTestId('order-row').first().waitFor({ timeout: 20_000 });
     await checked(page, 'orders');
+    await page.locator('#orders-panel').getByTestId('order-row').first().click();
+    const detail = page.getByTestId('screen-OrderSubmissionScreen');
+    await detail.waitFor({ timeout: 15_000 });
+    await detail.getByTestId('order-detail-status-0').or(detail.locator('article')).first().waitFor();
+    await checked(page, 'order_detail');
+    await detail.locator('header button').first().click();
+    await expect.poll(() => detail.count()).toBe(0);
     await page.getByTestId('screen-JPAccountsViewOrderScreen').locator('header button').first().click();
 
     // The visits again: the shop's row opened, the week, the filter and the map.
@@ -171,6 +181,36 @@ describe('the field screens in Arabic', () => {
     await map.waitFor({ timeout: 15_000 });
     await expect.poll(() => map.getAttribute('data-markers'), { timeout: 15_000 }).not.toBe('0');
     await checked(page, 'visits_map');
+    await page.getByTestId('map-close').click();
+    await page.getByTestId('screen-JPAccountVisitsScreen').locator('header button').first().click();
+    await expect.poll(() => page.getByTestId('screen-JPAccountVisitsScreen').count()).toBe(0);
+
+    // The shop's assets: the shop chosen in the selector a notification opens, then the assets' notification.
+    await page.getByTestId('home-tab-NOTIFICATION').click();
+    await sendPush(page, ARABIC_USER.userHandle, {
+      notificationId: 'n-selector-arabic',
+      id: 'selector-arabic',
+      title: 'اختر متجرك',
+      body: 'اختر المتجر الذي أنت فيه.',
+      notificationType: 'content',
+      route: 'ACCOUNT_SELECTOR',
+      routeParams: {},
+    });
+    const selectorCard = page.getByTestId('notification-selector-arabic');
+    await selectorCard.waitFor({ timeout: 20_000 });
+    await selectorCard.locator('button').first().click();
+    const search = page.getByTestId('screen-JPAccountsSearchScreen');
+    await search.getByTestId(`account-row-${SHOP.id}`).waitFor({ timeout: 30_000 });
+    await checked(page, 'account_selector');
+    await search.getByTestId(`account-row-${SHOP.id}`).click();
+    await search.waitFor({ state: 'detached' });
+    const assetsCard = page.getByTestId(`notification-${DEMO_ASSETS_NOTIFICATION_ID}`);
+    await assetsCard.waitFor({ timeout: 20_000 });
+    await assetsCard.locator('button').first().click();
+    const assets = page.getByTestId('screen-AssetTrackingScreen');
+    await assets.waitFor({ timeout: 30_000 });
+    await assets.getByTestId('asset-row').first().waitFor({ timeout: 20_000 });
+    await checked(page, 'assets');
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -145,7 +145,10 @@ function TotalsBox({ bloc }: { bloc: JPTakeOrderScreenBloc }): JSX.Element | nul
             {rows.map((row) => (
               <li key={row.key}>
                 <bdi className={styles.green}>{row.text}</bdi>
-                <span className={styles.summaryName}> - {row.productName}</span>
+                <span className={styles.summaryName}>
+                  {' - '}
+                  <bdi>{row.productName}</bdi>
+                </span>
               </li>
             ))}
           </ul>
