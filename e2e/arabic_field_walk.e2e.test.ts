@@ -1,11 +1,13 @@
 /**
- * The field screens as the Arabic demo user meets them on a phone: the home, the visits, an
- * account's details, an order with a promotion and the orders list; then the field rep's
- * attendance and the manager's agencies with the app in Arabic. Every screen must show no Latin
- * text but the data's own names and codes.
+ * The field screens as the Arabic demo user meets them on a phone: the home, the visits (day,
+ * week, filter, map), an account's details and form, an order with a promotion, the orders and
+ * one of them, the account selector and the shop's assets; then, with the app in Arabic, the field
+ * rep's attendance (marking, calendar, leave request, day close, report) and the manager's
+ * agencies, representatives, visits and summary. No screen may show Latin text but the data's own
+ * names and codes.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { restApiData } from '../server/routes/rest_api';
 import { dayIn } from '../server/routes/rest_api/readers';
@@ -66,8 +68,8 @@ async function readDataWords(): Promise<void> {
   dataWords = [...dataWordsOf(all.rows.map((row) => row.doc)), ...DEMO_USERS.map((u) => u.name), /^x$/];
 }
 
-/** What each screen showed in Latin letters beyond the data; all screens are walked before the check. */
-const foreign: Record<string, LatinText[]> = {};
+/** What each screen of a walk showed in Latin letters beyond the data; checked once the walk is done. */
+let foreign: Record<string, LatinText[]> = {};
 
 async function checked(page: Page, name: string): Promise<void> {
   await settled(page);
@@ -89,6 +91,28 @@ async function signInInArabic(user: DemoUser, options: Parameters<typeof app.ope
   return opened;
 }
 
+let attempts = 0;
+
+/**
+ * The Arabic user of an attempt: the walk checks in and places an order, which stay on the
+ * backend, so a retry signs in as a copy of the user, seeded alike, whose visit is still to make.
+ */
+async function arabicUserForAttempt(user: DemoUser): Promise<DemoUser> {
+  await seeded;
+  attempts += 1;
+  if (attempts === 1) return user;
+  const userHandle = user.userHandle * 10 + attempts;
+  const email = user.email.replace('@', `+retry${attempts}@`);
+  const documentHandle = `u${userHandle}`;
+  const users = restApiData(app.state).users;
+  const record = users.get(user.userHandle);
+  if (!record) throw new Error(`no user ${user.userHandle} on the backend`);
+  users.set(userHandle, { ...record, userHandle, loginHandle: email, documentHandle, email });
+  const copy: DemoUser = { ...user, userHandle, loginHandle: email, documentHandle, email };
+  await runSeeds(app.state, { users: [copy] });
+  return copy;
+}
+
 afterAll(() => {
   for (const user of [FIELD_REP, MANAGER]) {
     const record = user && restApiData(app.state).users.get(user.userHandle);
@@ -97,9 +121,14 @@ afterAll(() => {
 });
 
 describe('the field screens in Arabic', () => {
-  it('home, visits, account details, an order with a promotion and the orders list', async () => {
+  beforeEach(() => {
+    foreign = {};
+  });
+
+  it('home, visits, account details and form, an order with a promotion, the orders, the assets', async () => {
     if (!ARABIC_USER) throw new Error('no Arabic demo user');
-    const { page, errors } = await signInInArabic(ARABIC_USER, {
+    const user = await arabicUserForAttempt(ARABIC_USER);
+    const { page, errors } = await signInInArabic(user, {
       permissions: ['geolocation'],
       geolocation: AT_SHOP,
     });
@@ -187,7 +216,7 @@ describe('the field screens in Arabic', () => {
 
     // The shop's assets: the shop chosen in the selector a notification opens, then the assets' notification.
     await page.getByTestId('home-tab-NOTIFICATION').click();
-    await sendPush(page, ARABIC_USER.userHandle, {
+    await sendPush(page, user.userHandle, {
       notificationId: 'n-selector-arabic',
       id: 'selector-arabic',
       title: 'اختر متجرك',
@@ -211,6 +240,7 @@ describe('the field screens in Arabic', () => {
     await assets.waitFor({ timeout: 30_000 });
     await assets.getByTestId('asset-row').first().waitFor({ timeout: 20_000 });
     await checked(page, 'assets');
+    expect(foreign).toEqual({});
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -279,6 +309,7 @@ describe('the field screens in Arabic', () => {
     await page.getByTestId('notification-demo-notification-attendance-report').click();
     await page.getByTestId('screen-AttendanceReportScreen').waitFor({ timeout: 15_000 });
     await checked(page, 'attendance_report');
+    expect(foreign).toEqual({});
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -305,11 +336,8 @@ describe('the field screens in Arabic', () => {
     await summary.waitFor({ timeout: 10_000 });
     await summary.getByTestId('jp-manager-summary-row').first().waitFor();
     await checked(page, 'manager_summary');
+    expect(foreign).toEqual({});
     expect(errors).toEqual([]);
     await page.context().close();
-  });
-
-  it('shows no Latin text beyond the data on any of them', () => {
-    expect(foreign).toEqual({});
   });
 });

@@ -15,6 +15,7 @@ import {
   type MapMarker,
   type MarkerInfoWindow,
 } from '../../../../widgets/google_map/map_marker';
+import { isolate } from '../../../../core/bidi_text';
 import { formatDatePattern } from '../../../../core/display_format';
 
 export const MARKER_IMAGE_SIZE = 80;
@@ -39,7 +40,8 @@ export function deviceTimeText(millis: number): string {
 export function dsrInfoWindow(user: DSRUser): MarkerInfoWindow {
   const visit = user.lastVisit;
   if (!visit) return { title: user.name, text: '' };
-  return { title: user.name, text: `${visit.accountName} - ${deviceTimeText(lastVisitMillis(visit))}` };
+  const time = deviceTimeText(lastVisitMillis(visit));
+  return { title: user.name, text: `${isolate(visit.accountName)} - ${isolate(time)}` };
 }
 
 /** The initials on the disc; the map's default marker when nothing could be drawn. */
