@@ -2,7 +2,7 @@
  * The field screens as the Arabic demo user meets them on a phone: the home, the visits (day,
  * week, filter, map), an account's details and form, an order with a promotion, the orders and
  * one of them, the account selector and the shop's assets; then, with the app in Arabic, the field
- * rep's attendance (marking, calendar, leave request, day close, report) and the manager's
+ * rep's attendance (marking, calendar, leave request, day close, report), the day's targets and the manager's
  * agencies, representatives, visits and summary. No screen may show Latin text but the data's own
  * names and codes.
  */
@@ -17,6 +17,7 @@ import { DEMO_ACCOUNTS } from '../server/seed/journey_plan';
 import {
   DEMO_ASSETS_NOTIFICATION_ID,
   DEMO_MANAGER_NOTIFICATION_ID,
+  DEMO_TARGETS_NOTIFICATION_ID,
   DEMO_VISITS_NOTIFICATION_ID,
   DEMO_YOUR_ORDERS_NOTIFICATION_ID,
 } from '../server/seed/notifications';
@@ -39,12 +40,13 @@ import { signInToHome } from './sign_in_steps';
 const ARABIC_USER = DEMO_USERS.find((u) => u.langCode === 'ar');
 const FIELD_REP = DEMO_USERS.find((u) => u.userHandle === DEMO_ATTENDANCE_USER_HANDLE);
 const MANAGER = DEMO_USERS.find((u) => u.userHandle === DEMO_MANAGER_USER_HANDLE);
+const TARGET_REP = DEMO_USERS.find((u) => u.minAccountTargets !== undefined);
 
 let seeded: Promise<unknown> = Promise.resolve();
 const app = servedAppForThisFile({
   browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   prepare: (backend) => {
-    const users = [ARABIC_USER, FIELD_REP, MANAGER].filter((u): u is DemoUser => u !== undefined);
+    const users = [ARABIC_USER, FIELD_REP, MANAGER, TARGET_REP].filter((u): u is DemoUser => u !== undefined);
     seeded = runSeeds(backend.backendState, { users });
   },
 });
@@ -114,7 +116,7 @@ async function arabicUserForAttempt(user: DemoUser): Promise<DemoUser> {
 }
 
 afterAll(() => {
-  for (const user of [FIELD_REP, MANAGER]) {
+  for (const user of [FIELD_REP, MANAGER, TARGET_REP]) {
     const record = user && restApiData(app.state).users.get(user.userHandle);
     if (record) record.langCode = user.langCode;
   }
@@ -309,6 +311,19 @@ describe('the field screens in Arabic', () => {
     await page.getByTestId('notification-demo-notification-attendance-report').click();
     await page.getByTestId('screen-AttendanceReportScreen').waitFor({ timeout: 15_000 });
     await checked(page, 'attendance_report');
+    expect(foreign).toEqual({});
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("the day's targets", async () => {
+    if (!TARGET_REP) throw new Error('no demo user sets targets');
+    const { page, errors } = await signInInArabic(TARGET_REP);
+    await openNotification(page, DEMO_TARGETS_NOTIFICATION_ID);
+    const targets = page.getByTestId('screen-JPAccountsSetTargetScreen');
+    await targets.waitFor({ timeout: 15_000 });
+    await page.getByTestId('set-target-row-0').waitFor({ timeout: 20_000 });
+    await checked(page, 'targets');
     expect(foreign).toEqual({});
     expect(errors).toEqual([]);
     await page.context().close();
