@@ -147,7 +147,7 @@ describe('the day’s targets of the demo representative', () => {
     await page.getByTestId('set-target-quantity-0').fill('12');
     await page.getByTestId('set-target-quantity-0').press('Enter');
     await expect.poll(() => page.getByTestId('set-target-total').innerText()).toContain('12');
-    expect(await page.getByTestId('set-target-count').innerText()).toContain('-1');
+    expect(await page.getByTestId('set-target-count').innerText()).toContain('- 1');
     await page.getByTestId('set-target-confirm').click();
     const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
     await dialog.getByText('Please set a valid target for at least 2 accounts').waitFor();

@@ -117,7 +117,9 @@ describe('the demo manager’s agencies', () => {
     await page.locator('[data-marker-id="user_0"] img').click();
     const info = page.getByTestId('marker-info-window');
     await info.waitFor({ timeout: 10_000 });
-    expect(await info.innerText()).toMatch(/Ravi Kumar\s+Market Street Kiosk - 12:46 PM/);
+    expect(await info.innerText()).toMatch(
+      /Ravi Kumar\s+\u2068Market Street Kiosk\u2069 - \u206812:46 PM\u2069/,
+    );
     await checked(page, 'dsr_map_390x844_ltr');
     expect(errors).toEqual([]);
     expect(cspViolations).toEqual([]);

@@ -164,10 +164,10 @@ describe('a representative’s visits for the demo manager', () => {
         .click();
       const summary = page.getByTestId('screen-JPManagerDSRVisitsSummaryScreen');
       await summary.waitFor({ timeout: 10_000 });
-      // Direct orders and not-yet-made visits are listed too; times on the device's clock.
+      // Direct orders and not-yet-made visits are listed too; times on the device's clock, in Arabic.
       const rows = summary.getByTestId('jp-manager-summary-row');
       await expect.poll(() => rows.count()).toBe(5);
-      expect(await rows.first().getByTestId('jp-manager-summary-time').innerText()).toBe('09:05 AM');
+      expect(await rows.first().getByTestId('jp-manager-summary-time').innerText()).toBe('09:05 ص');
       await bothSizes(page, 'rtl_summary');
       expect(errors).toEqual([]);
       await page.context().close();

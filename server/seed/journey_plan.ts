@@ -13,7 +13,7 @@ import { DEMO_USERS, type DemoUser } from './demo_users';
 import { DEMO_STOREFRONT_PHOTO } from './demo_scenes';
 import type { SyncDatabase } from '../sync/sync_database';
 import { seedDocument } from './seed_runner';
-import { DEMO_TARGET_UNIT, demoOrderLine } from './product_definitions';
+import { DEMO_TARGET_UNIT, demoOrderLine, demoProductName } from './product_definitions';
 
 type Json = Record<string, unknown>;
 
@@ -258,7 +258,7 @@ function metadata(): Json {
                   sequence: 2,
                   listValues: { LKS: 'Lakeside', HLT: 'Hilltop', RVS: 'Riverside' },
                 },
-                geo: { componentType: 'TEXTFIELD', displayName: 'Location', sequence: 3 },
+                geo: { componentType: 'MAP_POINT', displayName: 'Location', sequence: 3 },
                 shelves: {
                   componentType: 'NUMBER',
                   displayName: 'Shelves',
@@ -318,7 +318,11 @@ function metadata(): Json {
 
 /** The account's recommended order: a table for the account's page, the values for the order form. */
 function recommendation(account: DemoAccount): Json {
-  const rows = Object.entries(account.recommended).map(([id, litres]) => [id, String(litres)]);
+  // The table is read by people: the products by name; the order form reads the values by id.
+  const rows = Object.entries(account.recommended).map(([id, litres]) => [
+    demoProductName(id),
+    String(litres),
+  ]);
   return {
     header: ['Product', 'Litres'],
     // Next week's suggestion is a quarter more.
@@ -326,7 +330,7 @@ function recommendation(account: DemoAccount): Json {
       rows.length > 0
         ? {
             'This week': rows,
-            'Next week': rows.map(([id, litres]) => [id, String(Math.round(Number(litres) * 1.25))]),
+            'Next week': rows.map(([name, litres]) => [name, String(Math.round(Number(litres) * 1.25))]),
           }
         : {},
     recommendedValues: account.recommended,

@@ -67,7 +67,7 @@ describe('demo account form', () => {
     expect(shown).toEqual({
       'TEXTFIELD name': 'Lakeside Grocers',
       'DROPDOWN city': 'LKS',
-      'TEXTFIELD geo': '12.9716&77.5946',
+      'MAP_POINT geo': '12.9716&77.5946',
       'NUMBER shelves': '12',
       'DROPDOWN_DYNAMIC channel': 'GT',
       'TEXTFIELD channelContact': 'Asha Rao',

@@ -293,6 +293,12 @@ export function demoOrderLine(
 /** The unit daily targets are set in: the one an order's lines count towards. */
 export const DEMO_TARGET_UNIT = TARGET_UNIT;
 
+/** The catalogue's name of a product, its id when the catalogue has none. */
+export function demoProductName(sku: string): string {
+  const found = PRODUCTS.find((p) => p['id'] === sku);
+  return typeof found?.['name'] === 'string' ? found['name'] : sku;
+}
+
 export function demoProductDefinition(): Record<string, unknown> {
   return {
     documentType: 'AGENCY_PRODUCT_DEFINITION',

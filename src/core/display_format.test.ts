@@ -4,6 +4,7 @@ import { AppClock, FakeClock } from './clock';
 import {
   formatAmount,
   formatDateFields,
+  formatDatePattern,
   formatDay,
   formatDayRange,
   formatDayTime,
@@ -159,5 +160,34 @@ describe('date formatters', () => {
     const fields = { year: 'numeric', month: 'short', day: 'numeric' } as const;
     expect(formatDateFields(dec28, fields, { locale: 'ar-EG' })).toBe('28 ديسمبر 2026');
     expect(formatDateFields(dec28, fields, { locale: 'de' })).toBe('28. Dez. 2026');
+  });
+});
+
+describe('formatDatePattern', () => {
+  // 28 Dec 2026 23:30 UTC: still the 28th in London, already the 29th in Dubai; Berlin on winter time.
+  const LATE = Date.UTC(2026, 11, 28, 23, 30, 5);
+  // 29 Mar 2026 01:30 UTC: Berlin has just moved its clocks on (03:30 summer time).
+  const SHIFT = Date.UTC(2026, 2, 29, 1, 30);
+  it.each<[string, string, number, string, string]>([
+    ['en', 'Europe/London', LATE, 'dd MMM', '28 Dec'],
+    ['de', 'Europe/London', LATE, 'dd MMM', '28 Dez.'],
+    ['ar', 'Europe/London', LATE, 'dd MMM', '28 ديسمبر'],
+    ['ar', 'Asia/Dubai', LATE, 'dd MMM', '29 ديسمبر'],
+    ['en', 'Europe/London', LATE, 'hh:mm a', '11:30 PM'],
+    ['de', 'Europe/London', LATE, 'hh:mm a', '11:30 PM'],
+    ['ar', 'Europe/London', LATE, 'hh:mm a', '11:30 م'],
+    ['ar', 'Asia/Dubai', LATE, 'hh:mm aaa', '03:30 ص'],
+    ['en', 'Europe/Berlin', SHIFT, 'dd-MMM-yyyy HH:mm:ss', '29-Mar-2026 03:30:00'],
+    ['de', 'Europe/Berlin', SHIFT, 'MMM-yyyy', 'März-2026'],
+    ['ar', 'Europe/Berlin', SHIFT, 'EEE dd MMMM yy', 'الأحد 29 مارس 26'],
+    ['en', 'UTC', LATE, "'at' H 'h'", 'at 23 h'],
+  ])('in %s and %s, %d as "%s" is "%s"', (locale, timeZone, millis, pattern, expected) => {
+    expect(formatDatePattern(millis, pattern, { locale, timeZone })).toBe(expected);
+  });
+
+  it('writes the language of the app when no locale is named, and nothing for an invalid date', () => {
+    LocaleText.currentLocale = 'ar';
+    expect(formatDatePattern(LATE, 'dd MMM', { timeZone: 'UTC' })).toBe('28 ديسمبر');
+    expect(formatDatePattern(Number.NaN, 'dd MMM')).toBe('');
   });
 });

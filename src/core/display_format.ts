@@ -259,3 +259,98 @@ export function formatDayRange(
   const [first, last] = from.getTime() <= to.getTime() ? [from, to] : [to, from];
   return dateFormat(DAY, [first, last], options).formatRange(first, last);
 }
+
+interface ZonedFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+function zonedFields(date: Date, timeZone: string | undefined): ZonedFields {
+  const parts = cached(
+    `z|${timeZone ?? ''}`,
+    () =>
+      new Intl.DateTimeFormat('en-US', {
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+        hourCycle: 'h23',
+        timeZone,
+        calendar: 'gregory',
+        ...LATIN,
+      }),
+  ).formatToParts(date);
+  const field = (type: Intl.DateTimeFormatPartTypes): number =>
+    Number(parts.find((p) => p.type === type)?.value ?? 0);
+  return {
+    year: field('year'),
+    month: field('month'),
+    day: field('day'),
+    hour: field('hour') % 24,
+    minute: field('minute'),
+    second: field('second'),
+  };
+}
+
+function namePart(
+  date: Date,
+  fields: Intl.DateTimeFormatOptions,
+  type: Intl.DateTimeFormatPartTypes,
+  options: DisplayFormatOptions & { timeZone?: string },
+): string {
+  return (
+    fieldFormat(fields, options)
+      .formatToParts(date)
+      .find((p) => p.type === type)?.value ?? ''
+  );
+}
+
+const PATTERN_TOKEN = /'([^']*)'|d{1,2}|M{1,4}|y+|E{1,4}|h{1,2}|H{1,2}|m{1,2}|s{1,2}|a+/g;
+
+/**
+ * A date in a fixed pattern of the usual letters ("dd MMM", "hh:mm a", "dd-MMM-yyyy", "MMM-yyyy",
+ * quoted literals), with the names of months, weekdays and AM/PM in the language and Latin
+ * digits; "" for an invalid date.
+ */
+export function formatDatePattern(
+  value: Date | number,
+  pattern: string,
+  options: DisplayFormatOptions & { timeZone?: string } = {},
+): string {
+  const date = dateOf(value);
+  if (date === null) return '';
+  const f = zonedFields(date, options.timeZone);
+  const pad = (n: number, width: number): string => String(n).padStart(width, '0');
+  return pattern.replace(PATTERN_TOKEN, (token, quoted: string | undefined) => {
+    if (quoted !== undefined) return quoted;
+    const width = token.length;
+    switch (token[0]) {
+      case 'd':
+        return pad(f.day, width);
+      case 'M':
+        if (width <= 2) return pad(f.month, width);
+        // Inside a date some languages inflect the month; the day beside it gives that form.
+        return namePart(date, { month: width === 3 ? 'short' : 'long', day: 'numeric' }, 'month', options);
+      case 'y':
+        return width === 2 ? pad(f.year % 100, 2) : pad(f.year, width);
+      case 'E':
+        return namePart(date, { weekday: width === 4 ? 'long' : 'short' }, 'weekday', options);
+      case 'h':
+        return pad(f.hour % 12 === 0 ? 12 : f.hour % 12, width);
+      case 'H':
+        return pad(f.hour, width);
+      case 'm':
+        return pad(f.minute, width);
+      case 's':
+        return pad(f.second, width);
+      default:
+        return namePart(date, { hour: 'numeric', hour12: true }, 'dayPeriod', options);
+    }
+  });
+}

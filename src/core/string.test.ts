@@ -178,4 +178,15 @@ describe('StringUtils.getDayWeekStringFromIndex', () => {
     clock.set(now);
     expect(StringUtils.getDayWeekStringFromIndex(index, { inWeeks: true })).toBe(`\u202A ${range}`);
   });
+
+  it('writes the days in the language; right-to-left days are isolated instead of embedded', () => {
+    clock.set(new Date(2026, 11, 30, 12));
+    LocaleText.currentLocale = 'ar';
+    expect(StringUtils.getDayWeekStringFromIndex(0)).toBe('30 ديسمبر');
+    expect(StringUtils.getDayWeekStringFromIndex(0, { inWeeks: true })).toBe(
+      '\u206828 ديسمبر\u2069 - \u206803 يناير\u2069',
+    );
+    LocaleText.currentLocale = 'de';
+    expect(StringUtils.getDayWeekStringFromIndex(0, { inWeeks: true })).toBe('\u202A 28 Dez. - 03 Jan.');
+  });
 });

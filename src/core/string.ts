@@ -1,7 +1,8 @@
-import { addDays, format, getISODay } from 'date-fns';
+import { addDays, getISODay } from 'date-fns';
+import { isolate } from './bidi_text';
 import { AppClock } from './clock';
 import { KVDateUtils, localeTextWithCount } from './date';
-import { formatNumber } from './display_format';
+import { formatDatePattern, formatNumber } from './display_format';
 import { DEFAULT_INTL_LOCALE } from './intl_locale';
 import { realToString } from './parsing';
 import { isMail, isPhoneNumber, isURL, isValidIMEI } from './validators';
@@ -11,6 +12,7 @@ const NOT_APPLICABLE = new Set(['NA', 'N/A', 'NOTAPPLICABLE']);
 // A 0, with any points right before it, after which no digit follows.
 const TRAILING_ZERO = /([.]*0)(?!.*\d)/g;
 const LEFT_TO_RIGHT_EMBEDDING = '\u202A';
+const RIGHT_TO_LEFT_LETTER = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
 
 /** Each currency's symbol, read once: every line of an order writes it. */
 const currencySymbols = new Map<string, string>();
@@ -129,9 +131,13 @@ export class StringUtils {
    */
   static getDayWeekStringFromIndex(index: number, options: { inWeeks?: boolean } = {}): string {
     const now = AppClock.nowDate();
-    const label = (date: Date): string => format(date, 'dd MMM');
+    const label = (date: Date): string => formatDatePattern(date, 'dd MMM');
     if (!options.inWeeks) return label(addDays(now, index));
     const first = addDays(now, -(getISODay(now) - 1 - 7 * index));
-    return `${LEFT_TO_RIGHT_EMBEDDING} ${label(first)} - ${label(addDays(first, 6))}`;
+    const [monday, sunday] = [label(first), label(addDays(first, 6))];
+    // The embedding keeps Latin days in reading order; days written right to left would be put
+    // backwards by it, so each is isolated and the sentence's own direction orders them.
+    if (RIGHT_TO_LEFT_LETTER.test(monday + sunday)) return `${isolate(monday)} - ${isolate(sunday)}`;
+    return `${LEFT_TO_RIGHT_EMBEDDING} ${monday} - ${sunday}`;
   }
 }

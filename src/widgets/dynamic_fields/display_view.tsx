@@ -34,7 +34,12 @@ function StoredValue({ display }: { display: DynamicFieldBaseDisplayWidget }): J
       </button>
     );
   }
-  return <div className={`${styles.content} ${styles.displayValue}`}>{display.text}</div>;
+  // A stored value keeps its own direction: "12.97&77.59" or a typed name stays in order in Arabic.
+  return (
+    <div className={`${styles.content} ${styles.displayValue}`}>
+      <bdi>{display.text}</bdi>
+    </div>
+  );
 }
 
 export function DynamicFieldDisplayView({

@@ -5,9 +5,9 @@ import { AssetTrackingActionType, type AssetTracking } from '../../../modals/ass
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../core/date';
 import { assetEdgeColor, canDelete, canTrack } from './bloc';
 import styles from './list_item_widget.module.css';
+import { formatDatePattern } from '../../../core/display_format';
 
 export type AssetActionCallback = (
   context: NavigatorViewContext,
@@ -15,8 +15,7 @@ export type AssetActionCallback = (
   action: AssetTrackingActionType,
 ) => void;
 
-const dateText = (millis: number, dateFormat: string) =>
-  KVDateUtils.getDateStringFrom({ millis, dateFormat });
+const dateText = (millis: number, pattern: string) => formatDatePattern(millis, pattern);
 
 export function AssetTrackingListItemWidget({
   asset,

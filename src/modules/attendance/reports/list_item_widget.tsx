@@ -8,16 +8,17 @@ import {
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { AppAssets } from '../../../core/constants/assets';
 import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
-import { KVDateUtils } from '../../../core/date';
 import { argbToCss } from '../../../widgets/month_calendar/calendar_days';
 import { showPhotosListScreen } from '../../common/common_screens';
 import type { AttendanceCalendarArguments } from '../screen';
 import styles from './screen.module.css';
+import { formatDatePattern } from '../../../core/display_format';
+import { LocaleText } from '../../../services/localizations/locale_text';
 
 /** The time of marking present; nothing for any other status. */
 export function _getActionTime(entry: UserAttendanceEntry): string {
   if (entry.activity !== UserAttendanceActivity.PRESENT || !(entry.dateMillis > 0)) return '';
-  return KVDateUtils.getDateStringFrom({ millis: entry.dateMillis, dateFormat: 'hh:mm aaa' });
+  return formatDatePattern(entry.dateMillis, 'hh:mm aaa');
 }
 
 /** Badge text colour: white on the darker statuses, dark on the light ones so the letter stays readable. */
@@ -60,6 +61,8 @@ export function AttendanceReportListItemWidget({
   context: NavigatorViewContext;
 }): JSX.Element {
   const name = `${info.firstName} ${info.lastName}`;
+  // The status in the user's words, as the calendar's legend names it; the badge shows its first letter.
+  const status = LocaleText.from(String(entry.activity).toLowerCase());
   const time = _getActionTime(entry);
   const hasPhoto = entry.imageLink !== '';
   return (
@@ -67,9 +70,7 @@ export function AttendanceReportListItemWidget({
       <button
         type="button"
         className={styles.badgeButton}
-        aria-label={
-          hasPhoto ? `${name}, ${entry.activityDisplayName}` : `${name}, ${entry.activityDisplayName}`
-        }
+        aria-label={`${name}, ${status}`}
         data-testid="attendance-report-badge"
         onClick={() =>
           hasPhoto
@@ -82,7 +83,7 @@ export function AttendanceReportListItemWidget({
           style={{ background: argbToCss(entry.color), color: letterColour(entry.activity) }}
           data-color={entry.color}
         >
-          {entry.activityDisplayName.charAt(0)}
+          {status.charAt(0)}
         </span>
         {hasPhoto && <img className={styles.camera} src={AppAssets.images.cameraGreyIcon} alt="" />}
       </button>

@@ -5,10 +5,10 @@ import type { JPAccountBlock } from '../../../modals/jp_account';
 import { JPAccountAssetTracking } from '../../../modals/jp_account_block_values';
 import type { JPAccountsMetaBlockDefinition } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../core/date';
 import { ParsingUtils } from '../../../core/parsing';
 import { CardWidget } from '../../../widgets/card_widget';
 import styles from './asset_tracking_block.module.css';
+import { formatDatePattern } from '../../../core/display_format';
 
 const CARD_MARGIN = { start: 8, end: 8, top: 8, bottom: 8 };
 const NO_PADDING = { start: 0, end: 0, top: 0, bottom: 0 };
@@ -24,8 +24,7 @@ export function assetsOfBlock(block: JPAccountBlock | null): JPAccountAssetTrack
   return Array.isArray(assets) ? assets.map((asset) => JPAccountAssetTracking.fromJSON(asset)) : [];
 }
 
-const dateText = (millis: number, dateFormat: string) =>
-  KVDateUtils.getDateStringFrom({ millis, dateFormat });
+const dateText = (millis: number, pattern: string) => formatDatePattern(millis, pattern);
 
 export function JPAccountAssetTrackingBlockWidget({
   block,

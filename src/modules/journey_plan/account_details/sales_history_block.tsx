@@ -2,13 +2,24 @@
 import { useState, type JSX } from 'react';
 
 import type { JPAccountBlock } from '../../../modals/jp_account';
-import { JPAccountSalesHistory } from '../../../modals/jp_account_block_values';
+import {
+  JPAccountSalesHistory,
+  type JPAccountSalesHistoryByMonth,
+} from '../../../modals/jp_account_block_values';
 import type { JPAccountsMetaBlockDefinition } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { CardWidget } from '../../../widgets/card_widget';
 import { BottomSheetDialog } from '../../../widgets/dialogs/bottom_sheet_dialog';
 import { SheetChoiceList, DownArrowIcon } from './sheet_choice_list';
 import styles from './sales_history_block.module.css';
+import { formatDatePattern } from '../../../core/display_format';
+
+/** The month's name in the app's language, in the block's own "MMM-yyyy" pattern. */
+function monthText(month: JPAccountSalesHistoryByMonth): string {
+  const [year, number] = month.month.split('-').map(Number);
+  if (!year || !number) return month.displayMonth;
+  return formatDatePattern(new Date(year, number - 1, 1), 'MMM-yyyy');
+}
 
 const CARD_MARGIN = { start: 8, end: 8, top: 8, bottom: 8 };
 const NO_PADDING = { start: 0, end: 0, top: 0, bottom: 0 };
@@ -59,14 +70,14 @@ export function JPAccountDetailsSalesHistoryBlockWidget({
   context,
 }: JPAccountDetailsSalesHistoryBlockWidgetProps): JSX.Element {
   const [history] = useState(() => JPAccountSalesHistory.fromJSON(block?.values ?? null));
-  const monthTexts = history.historyByMonth.map((month) => month.displayMonth);
+  const monthTexts = history.historyByMonth.map(monthText);
   const [selectedText, setSelectedText] = useState<string | null>(() =>
     monthTexts.length > 0 ? monthTexts[monthTexts.length - 1] : null,
   );
   const selectedMonth =
     selectedText === null
       ? null
-      : (history.historyByMonth.find((m) => m.displayMonth === selectedText) ?? null);
+      : (history.historyByMonth.find((m) => monthText(m) === selectedText) ?? null);
   const several = monthTexts.length > 1;
 
   const didMonthFilterPressed = async () => {

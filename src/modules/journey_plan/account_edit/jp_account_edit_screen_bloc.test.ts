@@ -17,6 +17,7 @@ import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_sim
 import { DynamicFieldDropDownDynamicEditWidget } from '../../../widgets/dynamic_fields/dropdown_dynamic/edit';
 import { DynamicFieldTextEditWidget } from '../../../widgets/dynamic_fields/text/edit';
 import { JPAccountEditScreenBloc, type JPAccountEditArguments } from './jp_account_edit_screen_bloc';
+import { isolate } from '../../../core/bidi_text';
 
 let env: DocumentTestEnvironment;
 let store: UserDataManager;
@@ -157,7 +158,7 @@ describe('building the form', () => {
     expect(text(form, 'name').getValue()).toBe('Corner Shop');
     expect(dynamic(form, 'channel').getValue()).toBe('GT');
     expect(text(form, 'contact').getValue()).toBe('Asha');
-    expect(form.appBarTitle).toBe('Edit Basic details');
+    expect(form.appBarTitle).toBe(`Edit ${isolate('Basic details')}`);
   });
 
   it('takes the key handed in by the block view when the values hold none', () => {
@@ -323,7 +324,7 @@ describe('submitting', () => {
 
   it('"Add Details" on an existing account without block data sends the form as new', async () => {
     const form = opened({ block: null });
-    expect(form.appBarTitle).toBe('Add Basic details');
+    expect(form.appBarTitle).toBe(`Add ${isolate('Basic details')}`);
     text(form, 'name').input.setText('Corner Shop');
     await submitted(form);
     expect(requestData((await savedMappings())[0])).toMatchObject({

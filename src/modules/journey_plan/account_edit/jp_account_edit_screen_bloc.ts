@@ -17,6 +17,7 @@ import { RouteName } from '../../../core/constants/route_name';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { MediaCacheManager } from '../../../app_managers/media_cache_manager';
 import { RoutingManager } from '../../../app_managers/routing/routing_manager';
+import { isolate } from '../../../core/bidi_text';
 import { AppClock } from '../../../core/clock';
 import { Logger } from '../../../core/logger';
 import { ParsingUtils, type JsonMap } from '../../../core/parsing';
@@ -153,10 +154,10 @@ export class JPAccountEditScreenBloc {
     return this.activitySubject.stream;
   }
 
-  /** "Add Account" for a new account, else "Add" or "Edit" and the block's name (not text keys). */
+  /** "Add Account" for a new account, else "Add" or "Edit" and the block's name, in the user's language. */
   get appBarTitle(): string {
-    if (this.isNewAccount) return 'Add Account';
-    return `${this.block ? 'Edit' : 'Add'} ${this.blockDefinition.name}`;
+    if (this.isNewAccount) return LocaleText.from('add_account');
+    return `${LocaleText.from(this.block ? 'edit' : 'add')} ${isolate(this.blockDefinition.name)}`;
   }
 
   private isChildOfDynamicDropDown(field: DynamicField): boolean {

@@ -8,11 +8,11 @@ import {
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../core/date';
 import { GoogleMapWidget } from '../../../widgets/google_map/google_map_widget';
 import { JP_ACCOUNT_LOCATION_SCREEN, type JPAccountLocationArguments } from './visits_screen_names';
 import { cssColor, readableTextColor, visitStatusStyle } from './status_colors';
 import styles from './jp_account_visits_list_item_widget.module.css';
+import { formatDatePattern } from '../../../core/display_format';
 
 export interface JPAccountVisitsListItemWidgetProps {
   checkInItem: AccountCheckInItem;
@@ -133,12 +133,7 @@ export function JPAccountVisitsListItemWidget({
         {COMPLETED.includes(checkInStatus) && (
           <span className={styles.time}>
             <ClockMark />
-            <bdi dir="ltr">
-              {KVDateUtils.getDateStringFrom({
-                dateFormat: 'hh:mm a',
-                millis: checkInItem.processedTimeStampMillis,
-              })}
-            </bdi>
+            <bdi>{formatDatePattern(checkInItem.processedTimeStampMillis, 'hh:mm a')}</bdi>
           </span>
         )}
       </div>

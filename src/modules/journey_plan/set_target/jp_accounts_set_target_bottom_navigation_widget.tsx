@@ -5,6 +5,7 @@ import type { NavigatorViewContext } from '../../../platform/navigator/navigator
 import { LocaleText } from '../../../services/localizations/locale_text';
 import type { JPAccountsSetTargetBloc } from './jp_accounts_set_target_bloc';
 import styles from './jp_accounts_set_target_bottom_navigation_widget.module.css';
+import { formatNumber } from '../../../core/display_format';
 
 export interface JPAccountsSetTargetBottomNavigationWidgetProps {
   bloc: JPAccountsSetTargetBloc;
@@ -23,12 +24,15 @@ export function JPAccountsSetTargetBottomNavigationWidget({
       <div className={styles.totals} aria-live="polite">
         <p className={styles.total} data-testid="set-target-total">
           <bdi>{LocaleText.from('set_target_quantity_message').toUpperCase()}</bdi>
-          {` - ${total.toFixed(0)} `}
-          <bdi>{bloc.targetUnits}</bdi>
+          {' - '}
+          <bdi>
+            {formatNumber(total, { maximumDecimals: 0 })} {bloc.targetUnits}
+          </bdi>
         </p>
         <p className={styles.count} data-testid="set-target-count">
           <bdi>{LocaleText.from('accounts').toUpperCase()}</bdi>
-          {` -${count}`}
+          {' - '}
+          <bdi>{count}</bdi>
         </p>
       </div>
       <button

@@ -12,6 +12,7 @@ import { MarkerImageCodecPlatform } from '../../../../platform/marker_image/mark
 import { AppAssets } from '../../../../core/constants/assets';
 import { LocationManager, type LocationStreamSubscription } from '../../../../app_managers/location_manager';
 import { Logger } from '../../../../core/logger';
+import { LocaleText } from '../../../../services/localizations/locale_text';
 import { StateSubject, type ReadStream } from '../../../../core/read_stream';
 import { DeviceInfo } from '../../../../managers/device_info_manager';
 import { FireBaseCrashlyticsManager } from '../../../../managers/firebase_crashlytics_manager';
@@ -160,7 +161,7 @@ export class JPAccountVisitsMapsBloc {
         id: USER_LOCATION_MARKER_ID,
         position,
         image,
-        label: USER_LOCATION_MARKER_ID,
+        label: LocaleText.from('your_location'),
         onTap: () => void this.moveCamera(position),
       }),
     );

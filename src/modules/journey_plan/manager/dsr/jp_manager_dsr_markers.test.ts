@@ -8,6 +8,7 @@ import type { DSRUser } from '../../../../modals/sales/sales_agency';
 import { AppClock, FakeClock, flushMicrotasks } from '../../../../core/clock';
 import { MarkerImage } from '../../../../widgets/google_map/map_marker';
 import { DSRMarkersBuilder, dsrInfoWindow } from './jp_manager_dsr_markers';
+import { isolate } from '../../../../core/bidi_text';
 
 let codec: InMemoryMarkerImageCodec;
 
@@ -31,10 +32,15 @@ function users(...list: Record<string, unknown>[]): DSRUser[] {
 
 describe('the info window of a representative', () => {
   it.each([
-    ['"AUTO-CHECKOUT"', 'AUTO-CHECKOUT', CHECK_IN_JULY, 'Lakeside - 09:05 AM'],
-    ['an empty id', '', CHECK_IN_JULY, 'Lakeside - 09:05 AM'],
-    ['"17"', '17', CHECK_IN_JULY, 'Lakeside - 10:40 AM'],
-    ['"AUTO-CHECKOUT" in winter', 'AUTO-CHECKOUT', Date.UTC(2026, 0, 14, 7, 5), 'Lakeside - 08:05 AM'],
+    ['"AUTO-CHECKOUT"', 'AUTO-CHECKOUT', CHECK_IN_JULY, `${isolate('Lakeside')} - ${isolate('09:05 AM')}`],
+    ['an empty id', '', CHECK_IN_JULY, `${isolate('Lakeside')} - ${isolate('09:05 AM')}`],
+    ['"17"', '17', CHECK_IN_JULY, `${isolate('Lakeside')} - ${isolate('10:40 AM')}`],
+    [
+      '"AUTO-CHECKOUT" in winter',
+      'AUTO-CHECKOUT',
+      Date.UTC(2026, 0, 14, 7, 5),
+      `${isolate('Lakeside')} - ${isolate('08:05 AM')}`,
+    ],
   ])('with the check-out id %s shows the device time', (_case, checkOutId, submitted, text) => {
     const [user] = users(
       representative('Ravi', [

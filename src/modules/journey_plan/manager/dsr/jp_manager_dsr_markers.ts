@@ -7,7 +7,6 @@ import type { AccountCheckInItem } from '../../../../modals/journey_plan/user_jo
 import type { LocationCoordinate } from '../../../../modals/location_coordinate';
 import type { DSRUser } from '../../../../modals/sales/sales_agency';
 import { MarkerImageCodecPlatform } from '../../../../platform/marker_image/marker_image';
-import { KVDateUtils } from '../../../../core/date';
 import { Logger } from '../../../../core/logger';
 import { ParsingUtils } from '../../../../core/parsing';
 import {
@@ -16,6 +15,8 @@ import {
   type MapMarker,
   type MarkerInfoWindow,
 } from '../../../../widgets/google_map/map_marker';
+import { isolate } from '../../../../core/bidi_text';
+import { formatDatePattern } from '../../../../core/display_format';
 
 export const MARKER_IMAGE_SIZE = 80;
 export const MARKER_DISC_RADIUS = 40;
@@ -33,13 +34,14 @@ export function lastVisitMillis(visit: AccountCheckInItem): number {
 
 /** "hh:mm aaa" of an instant, on the device's clock. */
 export function deviceTimeText(millis: number): string {
-  return KVDateUtils.getDateStringFrom({ dateFormat: 'hh:mm aaa', millis });
+  return formatDatePattern(millis, 'hh:mm aaa');
 }
 
 export function dsrInfoWindow(user: DSRUser): MarkerInfoWindow {
   const visit = user.lastVisit;
   if (!visit) return { title: user.name, text: '' };
-  return { title: user.name, text: `${visit.accountName} - ${deviceTimeText(lastVisitMillis(visit))}` };
+  const time = deviceTimeText(lastVisitMillis(visit));
+  return { title: user.name, text: `${isolate(visit.accountName)} - ${isolate(time)}` };
 }
 
 /** The initials on the disc; the map's default marker when nothing could be drawn. */

@@ -13,7 +13,6 @@ import {
 } from '../../../../modals/products/product_definition';
 import { AppAssets } from '../../../../core/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../../core/date';
 import { StringUtils } from '../../../../core/string';
 import { RectangleButtonWidget } from '../../../../widgets/rectangle_button_widget';
 import type { ProductPromotion } from '../helper/selected_product';
@@ -28,6 +27,8 @@ import {
 } from './bloc';
 import { DashedBorder } from './dashed_border';
 import styles from './list_item_widget.module.css';
+import { isolate } from '../../../../core/bidi_text';
+import { formatDatePattern } from '../../../../core/display_format';
 
 const SLIDE_MS = 350;
 const DOUBLE_TAP_MS = 300;
@@ -219,7 +220,8 @@ export function JPOrderFormPromotionListItemWidget({
 
   const amountValue = () => {
     if (tier.promotionBy === PromotionType.DISCOUNT) return `${fmt(shownValue)}%`;
-    if (tier.promotionBy === PromotionType.AMOUNT) return `${bloc.currencySymbol()} ${fmt(shownValue)}`;
+    if (tier.promotionBy === PromotionType.AMOUNT)
+      return isolate(`${bloc.currencySymbol()} ${fmt(shownValue)}`);
     return fmt(tier.promotionValue);
   };
 
@@ -228,10 +230,7 @@ export function JPOrderFormPromotionListItemWidget({
     .filter(Boolean)
     .join(' ');
   const slideClass = slide === 'next' ? styles.fromEnd : slide === 'previous' ? styles.fromStart : '';
-  const till = KVDateUtils.getDateStringFrom({
-    millis: tier.effectiveTillDateInMillis,
-    dateFormat: 'dd-MMM-yyyy',
-  });
+  const till = formatDatePattern(tier.effectiveTillDateInMillis, 'dd-MMM-yyyy');
 
   return (
     <div
@@ -330,7 +329,7 @@ export function JPOrderFormPromotionListItemWidget({
       </DashedBorder>
       {tier.effectiveTillDateInMillis > 0 && (
         <p className={styles.validTill}>
-          {LocaleText.from('valid_till')} {till}
+          {LocaleText.from('valid_till')} <bdi>{till}</bdi>
         </p>
       )}
     </div>

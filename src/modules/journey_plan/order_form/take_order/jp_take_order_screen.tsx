@@ -11,6 +11,7 @@ import type { ScreenProps } from '../../../../platform/navigator/navigator_view'
 import { AppAssets } from '../../../../core/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { AppClock } from '../../../../core/clock';
+import { isolate } from '../../../../core/bidi_text';
 import type { ReadStream } from '../../../../core/read_stream';
 import { KVDateUtils } from '../../../../core/date';
 import { StringUtils } from '../../../../core/string';
@@ -96,8 +97,8 @@ function TargetCard({ bloc, onAdd }: { bloc: JPTakeOrderScreenBloc; onAdd: () =>
         </h2>
         <p className={styles.target} data-testid="take-order-target">
           {LocaleText.from('target')}
-          {target > 0 && ` - ${fmt(target)} ${unit}`}
-          {` / ${fmt(bloc.getOrderQuantity())} ${unit} `}
+          {target > 0 && ` - ${isolate(`${fmt(target)} ${unit}`)}`}
+          {` / ${isolate(`${fmt(bloc.getOrderQuantity())} ${unit}`)} `}
         </p>
       </div>
       <button
@@ -145,7 +146,10 @@ export function TotalsBox({ bloc }: { bloc: JPTakeOrderScreenBloc }): JSX.Elemen
             {rows.map((row) => (
               <li key={row.key}>
                 <bdi className={styles.green}>{row.text}</bdi>
-                <span className={styles.summaryName}> - {row.productName}</span>
+                <span className={styles.summaryName}>
+                  {' - '}
+                  <bdi>{row.productName}</bdi>
+                </span>
               </li>
             ))}
           </ul>

@@ -151,11 +151,11 @@ export const JPTakeOrderProductListItemWidget = memo(function JPTakeOrderProduct
             data-testid={`order-line-product-${index}`}
           >
             <span className={styles.productName}>
-              <bdi>{line.id}</bdi> - {line.name}
+              <bdi>{line.id}</bdi> - <bdi>{line.name}</bdi>
             </span>
             <span className={styles.productDetails}>
-              {line.uom} · {LocaleText.from('inventory')} :{' '}
-              {StringUtils.convertNumberToString(line.inventory)}
+              <bdi>{line.uom}</bdi> · {LocaleText.from('inventory')} :{' '}
+              <bdi>{StringUtils.convertNumberToString(line.inventory)}</bdi>
             </span>
             <svg className={styles.arrow} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
               <path fill="currentColor" d="M7 10l5 5 5-5z" />

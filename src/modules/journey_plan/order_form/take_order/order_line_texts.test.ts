@@ -10,6 +10,7 @@ import {
   promotionSummary,
   promotionText,
 } from './order_line_texts';
+import { isolate } from '../../../../core/bidi_text';
 
 function applied(...tiers: JsonMap[]): SelectedPromotion {
   const entities = tiers.map((tier, i) => ProductPromotionEntity.from(tier, `T${i}`));
@@ -61,22 +62,22 @@ describe('promotion texts on a line', () => {
 
   it('writes a percentage without a currency symbol and money off with one', () => {
     const l = line({ price: 12, quantity: 20 }, discount());
-    expect(promotionText(l.appliedPromotions[0]!, l, ', ', '€')).toBe('10% Off');
-    expect(promotionAmountText(l.appliedPromotions[0]!, l, '€')).toBe('€ 24');
+    expect(promotionText(l.appliedPromotions[0]!, l, ', ', '€')).toBe(`${isolate('10%')} Off`);
+    expect(promotionAmountText(l.appliedPromotions[0]!, l, '€')).toBe(isolate('€ 24'));
     const m = line({ price: 12, quantity: 10 }, applied(tierJson({ salesByValue: 10, promotionValue: 5 })));
-    expect(promotionText(m.appliedPromotions[0]!, m, ', ', '€')).toBe('€ 5 Off');
+    expect(promotionText(m.appliedPromotions[0]!, m, ', ', '€')).toBe(`${isolate('€ 5')} Off`);
   });
 
   it.each([
     [
       'the same unit',
       { skuCode: 'COLA', skuName: 'Cola', skuUom: 'CASE', targetFactor: 1 },
-      ' Get 2 CASE Free',
+      ` Get ${isolate(2)} ${isolate('CASE')} Free`,
     ],
     [
       'another product',
       { skuCode: 'CUP', skuName: 'Cup', skuUom: 'PC', targetFactor: 1 },
-      ' Get 2 Cup PC Free',
+      ` Get ${isolate(2)} ${isolate('Cup PC')} Free`,
     ],
   ])('names the free goods of %s', (_, unit, expected) => {
     const l = line({ price: 12, quantity: 10 }, free(unit));
@@ -96,10 +97,10 @@ describe('promotion texts on a line', () => {
 
 describe('line figures and input', () => {
   it.each([
-    [12.5, 4, '€ 50'],
+    [12.5, 4, isolate('€ 50')],
     [0, 4, '0'],
     [12.5, 0, '0'],
-    [1000, 3, '€ 3,000'],
+    [1000, 3, isolate('€ 3,000')],
   ])('price %d × %i reads %s', (price, quantity, expected) => {
     expect(grossText(line({ price, quantity }), '€')).toBe(expected);
   });

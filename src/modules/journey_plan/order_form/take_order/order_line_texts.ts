@@ -4,6 +4,7 @@
  */
 import { PromotionType } from '../../../../modals/products/product_definition';
 import { LocaleText } from '../../../../services/localizations/locale_text';
+import { isolate } from '../../../../core/bidi_text';
 import { StringUtils } from '../../../../core/string';
 import type { SelectedProductEntity, SelectedPromotion } from '../helper/selected_product';
 
@@ -21,8 +22,9 @@ export function isPromotionApplicable(promotion: SelectedPromotion, line: Select
   return promotionValueOf(promotion, line) >= 1;
 }
 
+/** The symbol and the amount kept together, also inside a right-to-left sentence. */
 export function money(symbol: string, amount: number): string {
-  return `${symbol} ${StringUtils.convertNumberToString(amount)}`;
+  return isolate(`${symbol} ${StringUtils.convertNumberToString(amount)}`);
 }
 
 /**
@@ -44,13 +46,13 @@ export function promotionText(
           ? entry.skuUom
           : `${entry.skuName} ${entry.skuUom}`;
       const quantity = StringUtils.convertNumberToString(entry.quantity ?? 0);
-      text += ` ${LocaleText.from('get')} ${quantity} ${product} ${LocaleText.from('free')}`;
+      text += ` ${LocaleText.from('get')} ${isolate(quantity)} ${isolate(product)} ${LocaleText.from('free')}`;
     }
     return text;
   }
   const value = promotion.getPromotionValue(line.price, line.quantity);
   const off = LocaleText.from('off');
-  return value.endsWith('%') ? `${value} ${off}` : `${currencySymbol} ${value} ${off}`;
+  return value.endsWith('%') ? `${isolate(value)} ${off}` : `${isolate(`${currencySymbol} ${value}`)} ${off}`;
 }
 
 /** The text at the end of a line's promotion row: "Not Applicable", the amount, or nothing. */

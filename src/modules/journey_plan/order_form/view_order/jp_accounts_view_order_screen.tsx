@@ -9,7 +9,6 @@ import { useStream } from '../../../../core/view_helpers/use_stream';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../../core/date';
 import { EmptyLoadingWidget } from '../../../../widgets/empty_loading_widget';
 import { AppBar } from '../../../../widgets/widget_ui';
 import {
@@ -22,6 +21,7 @@ import {
 } from './jp_accounts_view_order_bloc';
 import { StatusChip } from './status_chip';
 import styles from './jp_accounts_view_order_screen.module.css';
+import { formatDatePattern } from '../../../../core/display_format';
 
 const TAB_TITLES: Record<OrderStatus, string> = {
   [OrderStatus.ALL]: 'all',
@@ -47,8 +47,8 @@ export function SyncIcon({ label }: { label: string }): JSX.Element {
 
 function OrderRow({ row, onOpen }: { row: OrderSubmissionEntity; onOpen: () => void }): JSX.Element {
   const look = orderStatusLook(row.status);
-  const date = KVDateUtils.getDateStringFrom({ millis: row.utcTimestampMillis, dateFormat: 'dd-MMM-yyyy' });
-  const time = KVDateUtils.getDateStringFrom({ millis: row.utcTimestampMillis, dateFormat: 'hh:mm aaa' });
+  const date = formatDatePattern(row.utcTimestampMillis, 'dd-MMM-yyyy');
+  const time = formatDatePattern(row.utcTimestampMillis, 'hh:mm aaa');
   return (
     <button
       type="button"

@@ -9,9 +9,9 @@ import {
   type AccountCheckInItem,
 } from '../../../../../modals/journey_plan/user_journey_plan';
 import { LocaleText } from '../../../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../../../core/date';
 import { ParsingUtils } from '../../../../../core/parsing';
 import { StringUtils } from '../../../../../core/string';
+import { formatDatePattern } from '../../../../../core/display_format';
 
 export const AUTO_CHECKOUT_ID = 'AUTO-CHECKOUT';
 const TIME_PATTERN = 'hh:mm aaa';
@@ -27,7 +27,7 @@ function roundHalfAway(value: number): number {
  * them on the UTC clock put every user outside UTC hours off.
  */
 export function visitClockTime(millis: number): string {
-  return KVDateUtils.getDateStringFrom({ dateFormat: TIME_PATTERN, millis });
+  return formatDatePattern(millis, TIME_PATTERN);
 }
 
 /** "Auto", "-", "1 Min", "59 Mins", "1 Hr", "1 Hr 01 Min", "2 Hrs 00 Min", … */

@@ -57,9 +57,7 @@ function OrderSubmissionListItemWidget({
                 <span>
                   {LocaleText.from('promotion')} - <bdi>{linePromotionText(line, promotion)}</bdi>
                 </span>
-                <span className={`${styles.amount} ${styles.ltr}`}>
-                  {linePromotionAmountText(line, promotion)}
-                </span>
+                <bdi className={styles.amount}>{linePromotionAmountText(line, promotion)}</bdi>
               </div>
             ))}
             <hr className={styles.rule} />
@@ -159,7 +157,10 @@ export function OrderSubmissionScreen({ route, context }: ScreenProps): JSX.Elem
                   line.selectedPromotions.map((promotion, j) => (
                     <li key={`${i}/${j}`}>
                       <bdi className={styles.lightGreen}>{summaryPromotionText(line, promotion)}</bdi>
-                      <span className={styles.summaryName}> - {line.name}</span>
+                      <span className={styles.summaryName}>
+                        {' - '}
+                        <bdi>{line.name}</bdi>
+                      </span>
                     </li>
                   )),
                 )}
@@ -169,7 +170,7 @@ export function OrderSubmissionScreen({ route, context }: ScreenProps): JSX.Elem
           )}
           <div className={styles.row}>
             <span>
-              {LocaleText.from('total_quantity')} - {bloc.getOrderQuantity()}
+              {LocaleText.from('total_quantity')} - <bdi>{bloc.getOrderQuantity()}</bdi>
             </span>
           </div>
           <hr className={styles.totalRule} />

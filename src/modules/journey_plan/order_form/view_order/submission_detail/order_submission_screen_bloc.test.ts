@@ -11,6 +11,7 @@ import {
   lineStatusLook,
   summaryPromotionText,
 } from './order_submission_screen_bloc';
+import { isolate } from '../../../../../core/bidi_text';
 
 function order(lines: unknown, extra: JsonMap = {}): OrderSubmissionScreenBloc {
   return new OrderSubmissionScreenBloc(
@@ -107,8 +108,18 @@ describe('reading the lines', () => {
 
 describe('texts and colours', () => {
   it.each([
-    ['own sku', { sku: 'COLA', uom: 'CASE' }, 'Get 2 CASE Free', '2 CASE Free'],
-    ['other sku', { sku: 'CUP', uom: 'PC', promotionSkuName: 'Cup' }, 'Get 2 Cup PC Free', '2 Cup PC Free'],
+    [
+      'own sku',
+      { sku: 'COLA', uom: 'CASE' },
+      `Get ${isolate(2)} ${isolate('CASE')} Free`,
+      `${isolate(2)} ${isolate('CASE')} Free`,
+    ],
+    [
+      'other sku',
+      { sku: 'CUP', uom: 'PC', promotionSkuName: 'Cup' },
+      `Get ${isolate(2)} ${isolate('Cup PC')} Free`,
+      `${isolate(2)} ${isolate('Cup PC')} Free`,
+    ],
   ])('free goods of the %s', (_, fields, onLine, inSummary) => {
     const product = OrderedProductEntity.from(
       line({ promotions: [{ type: 'quantity', netPromotionValue: 2, ...fields }] }),
@@ -127,8 +138,8 @@ describe('texts and colours', () => {
     );
     const promotion = product.selectedPromotions[0]!;
     expect([linePromotionText(product, promotion), linePromotionAmountText(product, promotion)]).toEqual([
-      '€ 10 Off',
-      '€ 10 Off',
+      `${isolate('€ 10')} Off`,
+      `${isolate('€ 10')} Off`,
     ]);
   });
 

@@ -8,6 +8,7 @@ import { LocaleText } from '../../../../../services/localizations/locale_text';
 import { KVDateUtils } from '../../../../../core/date';
 import { ParsingUtils } from '../../../../../core/parsing';
 import { StringUtils } from '../../../../../core/string';
+import { isolate } from '../../../../../core/bidi_text';
 
 export class OrderPromotion {
   type = '';
@@ -145,13 +146,13 @@ function freeProduct(line: OrderedProductEntity, promotion: OrderPromotion): str
 }
 
 function moneyOff(line: OrderedProductEntity, promotion: OrderPromotion): string {
-  return `${line.currency} ${fmt(promotion.netPromotionValue)} ${LocaleText.from('off')}`;
+  return `${isolate(`${line.currency} ${fmt(promotion.netPromotionValue)}`)} ${LocaleText.from('off')}`;
 }
 
 /** The totals box's text of a promotion. */
 export function summaryPromotionText(line: OrderedProductEntity, promotion: OrderPromotion): string {
   if (!promotion.givesGoods) return moneyOff(line, promotion);
-  return `${fmt(promotion.netPromotionValue)} ${freeProduct(line, promotion)} ${LocaleText.from('free')}`;
+  return `${isolate(fmt(promotion.netPromotionValue))} ${isolate(freeProduct(line, promotion))} ${LocaleText.from('free')}`;
 }
 
 /** A line card's text of a promotion. */
