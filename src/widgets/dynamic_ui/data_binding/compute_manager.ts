@@ -270,7 +270,7 @@ export class DynamicUiComputeManager {
       if (month) {
         const today = month.get(now.getDate());
         if (today) {
-          status = today.activityDisplayName.toLowerCase();
+          status = attendanceStatusText(today.activityDisplayName);
           if (today.activity === UserAttendanceActivity.PRESENT) actionText = LocaleText.from('day_close');
           else if (today.activity === UserAttendanceActivity.DAY_CLOSE) actionText = '';
         }
@@ -421,4 +421,14 @@ export class DynamicUiComputeManager {
   dispose(): void {
     for (const dispose of this.disposers.splice(0)) dispose();
   }
+}
+
+/**
+ * Today's attendance status in the user's language, looked up as the attendance screens do; a
+ * server name without a text of its own is shown as it came.
+ */
+function attendanceStatusText(displayName: string): string {
+  const key = displayName.replace(/ /g, '_').toLowerCase();
+  const text = LocaleText.from(key);
+  return text === `${key} not found` ? displayName.toLowerCase() : text;
 }
