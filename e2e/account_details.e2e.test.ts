@@ -138,6 +138,58 @@ async function assetBlockOnBackend(): Promise<Record<string, unknown>[]> {
   return Object.values(account.blocks['assets'].values)[0].assets;
 }
 
+/** The outlet profile's fields, one of every kind the form holds. */
+const PROFILE_FIELDS = ['openedOn', 'visitFrequency', 'supplier', 'displays', 'owner', 'staff', 'phone'];
+PROFILE_FIELDS.push('website', 'frontPhoto', 'shelfPhotos', 'entrance', 'shelfShare', 'pages');
+/** Where the scripted device stands. */
+const HERE = { latitude: 48.1374, longitude: 11.5755 };
+const SUPPLIER = DEMO_ACCOUNTS[1];
+/** The 15th of last month, as the calendar names it and as the form keeps it. */
+const PICKED_DAY = (() => {
+  const now = new Date();
+  const day = new Date(now.getFullYear(), now.getMonth() - 1, 15);
+  const month = day.toLocaleString('en', { month: 'short' });
+  const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-15`;
+  return { iso, text: `15 ${month} ${day.getFullYear()}` };
+})();
+
+/** From an open source sheet: the gallery, a painted JPEG, the crop. */
+async function pickPhoto(page: Page, name: string, hue: number): Promise<void> {
+  await page.getByTestId('media-source-sheet').waitFor();
+  const bytes = await page.evaluate(async (h) => {
+    const canvas = new OffscreenCanvas(640, 360);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.fillStyle = `hsl(${h}, 60%, 45%)`;
+    context.fillRect(0, 0, 640, 360);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  }, hue);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('media-source-photos').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: Buffer.from(bytes) });
+  await page.getByTestId('crop-frame').waitFor();
+  await page.getByTestId('crop-done').click();
+  await page.getByTestId('crop-frame').waitFor({ state: 'detached' });
+}
+
+/** The shop's outlet profile values as the backend holds them. */
+async function profileOnBackend(): Promise<Record<string, unknown>> {
+  const db = serverDatabaseFor(app.state, app.state.organisationId);
+  const doc = (await db.get(`jp_accounts_partition_${app.state.demoUser.documentHandle}_1`)) as Record<
+    string,
+    unknown
+  >;
+  const types = (
+    doc['partition'] as { accountsByType: Record<string, { accounts: Record<string, unknown> }> }
+  ).accountsByType;
+  const account = types['1'].accounts[SHOP.id] as {
+    blocks: Record<string, { values: Record<string, Record<string, unknown>> } | undefined>;
+  };
+  const values = account.blocks['profile']?.values ?? {};
+  return Object.values(values)[0] ?? {};
+}
+
 describe('at an account', () => {
   it('reads its blocks, switches the month and the filter, and opens the edit form', async () => {
     await seeded;
@@ -199,37 +251,133 @@ describe('at an account', () => {
     await page.context().close();
   });
 
-  it('fills in the outlet profile, a form with a field of every kind, and the backend holds it', async () => {
-    await seeded;
-    const { page, errors } = await app.open('', { viewport: PHONE });
-    await openDetails(page, 'notification');
-    const details = page.locator(DETAILS);
-    await details.getByTestId('account-block-add-profile').click();
-    const form = page.getByTestId('account-edit-form');
-    await form.waitFor({ timeout: 10_000 });
-    const fields = ['openedOn', 'visitFrequency', 'supplier', 'displays', 'owner', 'staff', 'phone'];
-    fields.push('website', 'frontPhoto', 'shelfPhotos', 'entrance', 'shelfShare', 'pages');
-    for (const id of fields) await form.getByTestId(`dynamic-field-${id}`).waitFor({ timeout: 10_000 });
-    await checked(page, 'outlet_profile_form_390x844_ltr');
-    await form.locator('[data-testid="dynamic-field-owner"] input').fill('Asha Menon');
-    await form.locator('[data-testid="dynamic-field-staff"] input').fill('4');
-    await form.getByTestId('dynamic-field-visitFrequency').getByText('Monthly').click();
-    await form.getByTestId('dynamic-field-displays').getByText('Window').click();
-    await page.getByTestId('account-edit-submit').click();
-    await page.locator(DETAILS).waitFor({ timeout: 15_000 });
-    await expect
-      .poll(
-        async () => {
-          const db = serverDatabaseFor(app.state, app.state.organisationId);
-          const doc = await db.get(`jp_accounts_partition_${app.state.demoUser.documentHandle}_1`);
-          return JSON.stringify(doc);
-        },
-        { timeout: 30_000 },
-      )
-      .toContain('Asha Menon');
-    expect(errors).toEqual([]);
-    await page.context().close();
-  });
+  it(
+    'fills in every field of the outlet profile through its editors, and the backend holds each as given',
+    { timeout: 120_000 },
+    async () => {
+      await seeded;
+      const { page, errors } = await app.open('', {
+        viewport: PHONE,
+        permissions: ['geolocation'],
+        geolocation: HERE,
+      });
+      await openDetails(page, 'notification');
+      const details = page.locator(DETAILS);
+      await details.getByTestId('account-block-add-profile').click();
+      const form = page.getByTestId('account-edit-form');
+      await form.waitFor({ timeout: 10_000 });
+      const field = (id: string) => form.getByTestId(`dynamic-field-${id}`);
+      for (const id of PROFILE_FIELDS) await field(id).waitFor({ timeout: 10_000 });
+      await checked(page, 'outlet_profile_form_390x844_ltr');
+
+      // A day of last month from the calendar.
+      await form.getByTestId('dynamic-date-openedOn').click();
+      const picker = page.getByTestId('date-picker');
+      await picker.waitFor();
+      await picker.getByRole('button', { name: 'Previous' }).click();
+      await picker.locator(`[data-day="${PICKED_DAY.iso}"]`).click();
+      await picker.getByRole('button', { name: 'OK' }).click();
+      await picker.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => form.getByTestId('dynamic-date-openedOn').innerText())
+        .toContain(PICKED_DAY.text);
+
+      await field('visitFrequency').getByText('Monthly').click();
+
+      // The supplier from the account search, which closes with it.
+      await form.getByTestId('dynamic-account-supplier').click();
+      const search = page.getByTestId('screen-JPAccountsSearchScreen');
+      await search.getByTestId(`account-row-${SUPPLIER.id}`).click();
+      await search.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => form.getByTestId('dynamic-account-supplier').innerText())
+        .toContain(SUPPLIER.name);
+
+      await field('displays').getByText('Window').click();
+      await field('displays').getByText('Counter').click();
+      await field('owner').locator('input').fill('Asha Menon');
+      await field('staff').locator('input').fill('4');
+      await field('phone').locator('input').fill('5550123');
+      await field('website').locator('input').fill('https://lakeside.example.com');
+
+      // The front photo and two captioned shelf photos, from the file picker through the crop.
+      await field('frontPhoto').getByTestId('photo-upload-frontPhoto').click();
+      await pickPhoto(page, 'front.jpg', 30);
+      await field('frontPhoto').getByTestId('photo-edit').waitFor();
+      await field('shelfPhotos').getByTestId('photo-upload-shelfPhotos').click();
+      await pickPhoto(page, 'shelf-1.jpg', 140);
+      await field('shelfPhotos').locator('[data-testid="photo-caption"] input').first().fill('Drinks aisle');
+      await field('shelfPhotos').getByTestId('photo-add').first().click();
+      await pickPhoto(page, 'shelf-2.jpg', 250);
+      // The new photo comes before the one shown, and the pager shows it.
+      const captions = field('shelfPhotos').locator('[data-testid="photo-caption"] input');
+      await expect.poll(() => captions.count()).toBe(2);
+      await expect
+        .poll(() => field('shelfPhotos').getByTestId('dynamic-images-shelfPhotos').getAttribute('data-page'))
+        .toBe('0');
+      expect(
+        await captions.evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value)),
+      ).toEqual(['', 'Drinks aisle']);
+      await captions.first().fill('Counter stand');
+
+      // The entrance where the device stands, from the map picker.
+      await field('entrance').getByTestId('map-edit').click();
+      await page.getByTestId('map-location').waitFor();
+      await page.locator('[data-testid="map-location"] .leaflet-tile-loaded').first().waitFor();
+      // The first tap starts following the position; with no earlier fix the map moves on the next.
+      const myLocation = page.getByTestId('map-location').getByRole('button', { name: 'Your Location' });
+      await myLocation.click();
+      await page.waitForTimeout(1000);
+      await myLocation.click();
+      await page.waitForTimeout(1200);
+      await page.screenshot({ path: 'test-results/account_details_outlet_entrance_390x844_ltr.png' });
+      await page.getByRole('button', { name: 'DONE' }).click();
+      await page.getByTestId('map-location').waitFor({ state: 'detached' });
+
+      await field('shelfShare').getByTestId('pie-slice-own').fill('55');
+      await field('shelfShare').getByTestId('pie-slice-rival').fill('35');
+      await field('shelfShare').getByTestId('pie-slice-empty').fill('10');
+      await field('shelfShare').getByTestId('dynamic-pie-chart').waitFor();
+      await field('pages').locator('input').first().fill('lakeside.example.com');
+      await field('pages').scrollIntoViewIfNeeded();
+      await checked(page, 'outlet_profile_filled_390x844_ltr');
+
+      await page.getByTestId('account-edit-submit').click();
+      await page.locator(DETAILS).waitFor({ timeout: 15_000 });
+      await expect
+        .poll(async () => (await profileOnBackend())['owner'], { timeout: 30_000 })
+        .toBe('Asha Menon');
+      const stored = await profileOnBackend();
+      const upload = expect.stringMatching(/^static\/media\/uploads\/.+\.jpg$/);
+      expect(stored).toEqual(
+        expect.objectContaining({
+          openedOn: PICKED_DAY.text,
+          visitFrequency: 'Monthly',
+          supplier: SUPPLIER.id,
+          displays: ['Window', 'Counter'],
+          owner: 'Asha Menon',
+          staff: '4',
+          phone: '5550123',
+          website: 'https://lakeside.example.com',
+          frontPhoto: [upload],
+          shelfPhotos: [
+            { url: upload, caption: 'Counter stand' },
+            { url: upload, caption: 'Drinks aisle' },
+          ],
+          entrance: `${HERE.latitude}&${HERE.longitude}`,
+          shelfShare: { own: 55, rival: 35, empty: 10 },
+          pages: { website: 'http://lakeside.example.com' },
+        }),
+      );
+      // Three photos, three uploads.
+      const photos = stored['shelfPhotos'] as { url: string }[];
+      expect(new Set([(stored['frontPhoto'] as string[])[0], ...photos.map((p) => p.url)]).size).toBe(3);
+      await details.getByTestId('account-block-profile').scrollIntoViewIfNeeded();
+      await checked(page, 'outlet_profile_saved_390x844_ltr');
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 
   it(
     'adds an asset by filming its label; it stays pending until the backend answers',

@@ -82,6 +82,60 @@ describe('the dashboard drawn from templates', () => {
     await page.context().close();
   });
 
+  it('collapses the week banner as the dashboard scrolls past it, and opens it again', async () => {
+    const { page, errors } = await app.open('', { viewport: { width: 390, height: 844 } });
+    await openDashboard(page);
+    const banner = page.getByTestId('dashboard-tile-10').getByTestId('sliver-app-bar');
+    await banner.waitFor({ timeout: 10_000 });
+    await settled(page);
+    /** How far the banner's place is above the top of what shows, and the bar's height. */
+    const measured = () =>
+      banner.evaluate((place) => {
+        // The page's own app bar stays over the top of the view: the banner collapses under it.
+        let header = document.elementFromPoint(5, 5) as HTMLElement | null;
+        while (header && getComputedStyle(header).position !== 'sticky') header = header.parentElement;
+        const viewTop = header ? header.getBoundingClientRect().bottom : 0;
+        const bar = place.firstElementChild as HTMLElement;
+        return {
+          past: Math.round(viewTop - place.getBoundingClientRect().top),
+          extent: Math.round(bar.getBoundingClientRect().height),
+          barTop: Math.round(bar.getBoundingClientRect().top - viewTop),
+          collapsed: Number(place.getAttribute('data-collapsed')),
+        };
+      });
+    const start = await measured();
+    // Expanded below the top: the picture's 132 and the footer's 44.
+    expect(start).toMatchObject({ extent: 176, collapsed: 0 });
+    expect(start.past).toBeLessThan(0);
+
+    // Half the collapse: the place goes 38 above the top; the bar keeps to the top, 38 lower.
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, 38 - start.past);
+    await expect.poll(async () => (await measured()).past, { timeout: 5_000 }).toBeGreaterThan(20);
+    await expect
+      .poll(async () => {
+        const now = await measured();
+        return now.extent === 176 - Math.min(Math.max(now.past, 0), 76) && now.barTop === 0;
+      })
+      .toBe(true);
+    const half = await measured();
+    expect(half.collapsed).toBeGreaterThan(0.2);
+    await page.screenshot({ path: 'test-results/dynamic_ui_dashboard_banner_collapsing.png' });
+
+    // Not pinned: once collapsed to toolbar and footer, it leaves with the page.
+    await page.mouse.wheel(0, 300);
+    await expect.poll(async () => (await measured()).past, { timeout: 5_000 }).toBeGreaterThan(200);
+    const gone = await measured();
+    expect(gone).toMatchObject({ extent: 100, collapsed: 1 });
+    expect(gone.barTop).toBeLessThan(-100);
+
+    await page.mouse.wheel(0, -2000);
+    await expect.poll(async () => (await measured()).collapsed, { timeout: 5_000 }).toBe(0);
+    expect((await measured()).extent).toBe(176);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('updates a figure written on the backend in the text that shows it', async () => {
     const { page, errors } = await app.open('', { viewport: { width: 390, height: 844 } });
     await openDashboard(page);

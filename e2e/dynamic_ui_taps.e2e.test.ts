@@ -139,4 +139,77 @@ describe('the dashboard tiles a user taps', () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it.each([
+    ['390x844', { width: 390, height: 844 }],
+    ['768x1024', { width: 768, height: 1024 }],
+    ['1280x800', { width: 1280, height: 800 }],
+  ] as const)(
+    'takes a mouse click on the outlet visits filter and the journey plan period wherever they stand (%s)',
+    { timeout: 120_000 },
+    async (size, viewport) => {
+      const { page, errors } = await app.open('', { viewport });
+      await signInToHome(page, app.state.demoUser.email, app.state.demoUser.userHandle);
+      const tile = (id: number) => page.getByTestId(`dashboard-tile-${id}`);
+      const controls = [
+        { name: 'outlet visits filter', control: tile(6).locator('[aria-haspopup="listbox"]') },
+        { name: 'journey plan period', control: tile(14).locator('[aria-haspopup="menu"]') },
+      ];
+      const menu = page.locator('ul[role="listbox"]');
+      // The tiles drawn, their pictures and charts in: nothing moves under the mouse any more.
+      for (const id of [6, 14, 16]) await tile(id).waitFor({ timeout: 20_000 });
+      await page.locator('canvas').first().waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.getByTestId('image-placeholder').count(), { timeout: 15_000 }).toBe(0);
+      // The first syncs after signing in redraw the tiles (a table starts afresh with each
+      // redraw): wait until the filter has stayed the same element for a while.
+      await expect
+        .poll(
+          async () => {
+            const held = await controls[0].control.elementHandle();
+            await page.waitForTimeout(1500);
+            return held?.evaluate((element) => element.isConnected) ?? false;
+          },
+          { timeout: 30_000, interval: 50 },
+        )
+        .toBe(true);
+      for (const { name, control } of controls) {
+        await control.waitFor({ timeout: 20_000 });
+        await expect.poll(() => control.innerText(), { timeout: 15_000 }).not.toBe('');
+        // At the top, the middle and the bottom of the view: what the mouse hits there is the control.
+        for (const block of ['start', 'center', 'end'] as const) {
+          // Brought there, then what the mouse would hit at its centre, in one go.
+          const { x, y, hit } = await control.evaluate(async (element, at) => {
+            element.scrollIntoView({ block: at, behavior: 'instant' });
+            await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+            const box = element.getBoundingClientRect();
+            const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+            const top = document.elementFromPoint(point.x, point.y);
+            const found =
+              top !== null && element.contains(top)
+                ? 'the control'
+                : (top?.outerHTML.slice(0, 120) ?? 'nothing');
+            return { ...point, hit: found };
+          }, block);
+          expect({ name, block, hit }).toEqual({ name, block, hit: 'the control' });
+          await page.mouse.click(x, y);
+          await menu.waitFor({ timeout: 5_000 });
+          if (block === 'end') await shoot(page, `${size}_${name.replaceAll(' ', '_')}_menu`);
+          await page.keyboard.press('Escape');
+          await menu.waitFor({ state: 'detached' });
+        }
+        // Playwright's own click refuses a control that another element would receive the click for.
+        const before = await control.innerText();
+        await control.click({ timeout: 5_000 });
+        await menu.waitFor({ timeout: 5_000 });
+        await menu.getByRole('option').nth(1).click();
+        await menu.waitFor({ state: 'detached' });
+        await expect.poll(() => control.innerText()).not.toBe(before);
+        // The outlet visits of the other week.
+        if (name === 'outlet visits filter')
+          expect(await tile(6).innerText()).toMatch(/Week 50[\s\S]*8 \/ 8/);
+      }
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 });

@@ -16,6 +16,8 @@ import { seedDemoNotifications } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { sendPush } from './page_steps';
+import { answerEveryFormat } from './quiz_format_steps';
+import { newQuizSubmissions, quizSubmissionIds } from './quiz_submissions';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -176,8 +178,27 @@ describe('the shelf walk-through deck', () => {
       '[data-testid="screen-AssessmentQuizScreen"]:not([data-testid="screen-DeckCardsDetailsScreen"] *)',
     );
     const seen = new Set<string>();
+    const quizzesBefore = await quizSubmissionIds(app);
+    let quizScoreChecked = false;
+    let everyFormatAnswered = false;
     for (let step = 0; step < 160 && (await completion.count()) === 0; step++) {
       if ((await sectionButton.count()) > 0) {
+        const quizScore = page.getByTestId('section-quiz-score');
+        if (!quizScoreChecked && (await quizScore.count()) > 0) {
+          // The section quiz's score as the backend holds the submission.
+          const [submitted] = await newQuizSubmissions(app, quizzesBefore);
+          const results = (
+            submitted?.['request'] as {
+              payload: { requestData: { optionsSelected: Record<string, unknown>[] } };
+            }
+          ).payload.requestData.optionsSelected;
+          const right = results.filter((result) => result['isRightlyAnswered'] === true).length;
+          // The first answered wrong, the other eight right.
+          expect([right, results.length]).toEqual([8, 9]);
+          expect(await quizScore.innerText()).toBe(`Right Answers ${right} / ${results.length}`);
+          await checked(page, 'section-quiz-score');
+          quizScoreChecked = true;
+        }
         seen.clear();
         await sectionButton.click();
         await Promise.race([
@@ -194,7 +215,11 @@ describe('the shelf walk-through deck', () => {
         const next = quiz.getByTestId('quiz-continue');
         const option = quiz.getByRole('radio').first();
         if ((await dialog.count()) > 0) await dialog.getByRole('button').last().click();
-        else if ((await next.count()) > 0) await next.click();
+        else if (!everyFormatAnswered && (await quiz.getByTestId('quiz-format-mcq').count()) > 0) {
+          // The section quiz asks one question of every format.
+          await answerEveryFormat({ page, scope: quiz });
+          everyFormatAnswered = true;
+        } else if ((await next.count()) > 0) await next.click();
         else if ((await option.count()) > 0 && (await option.getAttribute('aria-checked')) !== 'true') {
           await option.click();
           await quiz.getByTestId('quiz-submit').click();
@@ -274,6 +299,7 @@ describe('the shelf walk-through deck', () => {
       }
     }
     await completion.waitFor({ timeout: 20_000 });
+    expect(quizScoreChecked).toBe(true);
     await checked(page, 'deck-completion');
     const [audit] = await auditActions();
     const options = audit?.request?.payload?.requestData?.selectedOptions ?? {};

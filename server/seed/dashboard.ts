@@ -94,8 +94,16 @@ function outletVisits(visitsDone: number): Record<string, unknown> {
   const outlets = ['Corner Market', 'Harbour Foods', 'Hill Street Store', 'Station Kiosk'];
   return {
     header: ['Outlet', 'Visits', 'Orders'],
-    tableData: { 'Week 51': outlets.map((name, i) => [name, i < visitsDone % 5 ? 2 : 1, i + 1]) },
-    tableDataFooter: { 'Week 51': `${visitsDone} / ${VISITS_PLANNED}` },
+    // Two weeks, so the tile's week filter has another to show; the newest first.
+    isFilteredByDate: true,
+    tableData: {
+      'Week 51': outlets.map((name, i) => [name, i < visitsDone % 5 ? 2 : 1, i + 1]),
+      'Week 50': outlets.map((name, i) => [name, 2, 4 - i]),
+    },
+    tableDataFooter: {
+      'Week 51': `${visitsDone} / ${VISITS_PLANNED}`,
+      'Week 50': `${VISITS_PLANNED} / ${VISITS_PLANNED}`,
+    },
   };
 }
 

@@ -184,6 +184,16 @@ export class JPAccountsStore implements JPAccountsBoxAccess {
   async getAccountLocationsFromDB(
     accounts: readonly { accountId: string; accountTypeId: string | null | undefined }[],
   ): Promise<LocationCoordinate[]> {
+    return (await this.getAccountsFromDB(accounts)).map((account) => this.locationOf(account));
+  }
+
+  /**
+   * The stored accounts of many keys, in their order (null where none is stored), resolved
+   * through the key map: one opening of the box and two reads for the whole list.
+   */
+  async getAccountsFromDB(
+    accounts: readonly { accountId: string; accountTypeId: string | null | undefined }[],
+  ): Promise<(JPAccount | null)[]> {
     if (accounts.length === 0) return [];
     const box = await this.openBox();
     const keys = accounts.map((account) => this.getAccountKeyFrom(account.accountId, account.accountTypeId));
@@ -193,7 +203,7 @@ export class JPAccountsStore implements JPAccountsBoxAccess {
     const details = await box.getMany(resolved.map((key) => ACCOUNT_DETAILS + key));
     return details.map((value) => {
       const mapped = ParsingUtils.mapFrom(ParsingUtils.mapFrom(value)['mapped'], true);
-      return this.locationOf(mapped === null ? null : JPAccount.fromJSON(mapped));
+      return mapped === null ? null : JPAccount.fromJSON(mapped);
     });
   }
 

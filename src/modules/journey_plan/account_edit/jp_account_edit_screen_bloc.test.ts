@@ -3,6 +3,7 @@ import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tes
 import { JPAccountMappingActionEntity } from '../../../modals/document/actions/jp_account_actions';
 import { FormDataTransitEntity } from '../../../modals/document/transit/form_data';
 import { JPAccount, JPAccountBlock, JPAccountType } from '../../../modals/jp_account';
+import { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
 import { JPAccountsMetaBlockDefinition } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
 import { AnalyticsPlatform } from '../../../platform/analytics/analytics';
 import { InMemoryAnalytics } from '../../../platform/analytics/analytics_memory';
@@ -14,6 +15,7 @@ import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
 import { MediaCacheManager } from '../../../app_managers/media_cache_manager';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
+import { DynamicFieldAccountSelectorEditWidget } from '../../../widgets/dynamic_fields/account_selector/edit';
 import { DynamicFieldDropDownDynamicEditWidget } from '../../../widgets/dynamic_fields/dropdown_dynamic/edit';
 import { DynamicFieldTextEditWidget } from '../../../widgets/dynamic_fields/text/edit';
 import { JPAccountEditScreenBloc, type JPAccountEditArguments } from './jp_account_edit_screen_bloc';
@@ -232,6 +234,52 @@ describe('submitting', () => {
     expect(latestKeys).toHaveBeenCalledWith('A1', 'basics', { channel: 'MT' }, form.submissionId);
     expect(analytics.events.filter((e) => e.name === 'kv_account_mapping_request')).toHaveLength(1);
     expect(navigator.screens()).toEqual(['Home']);
+  });
+
+  it('sends a picked account as its id, and keeps the stored id while none is picked', async () => {
+    const withSupplier = (): JPAccountsMetaBlockDefinition =>
+      JPAccountsMetaBlockDefinition.fromJSON(
+        {
+          blockName: 'Outlet profile',
+          type: 'DYNAMIC',
+          isEditable: true,
+          fieldDefinition: {
+            owner: { componentType: 'TEXTFIELD', displayName: 'Owner', sequence: 1 },
+            supplier: { componentType: 'ACCOUNTSELECTOR', displayName: 'Supplied by', sequence: 2 },
+          },
+        },
+        'profile',
+      );
+    const cases = [
+      { pick: 'ACC-9', sent: 'ACC-9' },
+      { pick: null, sent: 'ACC-3' },
+    ];
+    for (const { pick, sent } of cases) {
+      const form = opened({
+        blockDefinition: withSupplier(),
+        block: JPAccountBlock.fromJSON(
+          { values: { '900': { owner: 'Asha', supplier: 'ACC-3' } } },
+          'A1',
+          'profile',
+        ),
+      });
+      text(form, 'owner').input.setText('Meera');
+      const selector = form.editors().find((editor) => editor.getFieldId() === 'supplier');
+      if (!(selector instanceof DynamicFieldAccountSelectorEditWidget))
+        throw new Error('no account selector');
+      if (pick) {
+        const opening = selector.open({ navigator });
+        navigator.pop(JPAccountBasicInfo.fromJSON({ id: pick, name: 'Hilltop Pharmacy', typeId: '1' }));
+        await opening;
+      }
+      await submitted(form);
+      const actions = await savedMappings();
+      const options = requestData(actions[actions.length - 1])['selectedOptions'];
+      expect({ pick, options }).toEqual({ pick, options: { owner: 'Meera', supplier: sent } });
+      form.dispose();
+      bloc = null;
+      void navigator.push({ screen: AppScreen.jpAccountEdit });
+    }
   });
 
   it('leaves out of the media a stored photo that could not be fetched, so the action is not held back', async () => {

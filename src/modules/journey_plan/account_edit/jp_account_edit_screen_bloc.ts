@@ -26,6 +26,7 @@ import { UniqueIdentifier } from '../../../core/uuid';
 import { AppSession } from '../../../managers/app_session_manager';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
+import { DynamicFieldAccountSelectorEditWidget } from '../../../widgets/dynamic_fields/account_selector/edit';
 import { DynamicFieldDropDownEditWidget } from '../../../widgets/dynamic_fields/dropdown/edit';
 import { DynamicFieldDropDownUtils } from '../../../widgets/dynamic_fields/dropdown/utils';
 import { DynamicFieldDropDownDynamicEditWidget } from '../../../widgets/dynamic_fields/dropdown_dynamic/edit';
@@ -314,7 +315,11 @@ export class JPAccountEditScreenBloc {
       } else if (editor instanceof DynamicFieldImagesWithCaptionEditWidget) {
         for (const url of editor.getOnlyImageUrls()) if (url !== '') media.add(url);
       }
-      let value = editor.getValue();
+      // A picked account goes out as its id; none leaves the stored value.
+      let value =
+        editor instanceof DynamicFieldAccountSelectorEditWidget
+          ? (editor.getValue()?.id ?? null)
+          : editor.getValue();
       const field = this.blockDefinition.fields.find(
         (candidate) => candidate.fieldId === editor.getFieldId(),
       );

@@ -14,6 +14,7 @@ import { InMemoryAnalytics } from '../../../platform/analytics/analytics_memory'
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
 import { DatabaseQueryJPAccountsMapping } from '../../../services/database/queries/jp_accounts_mapping';
 import { AppScreen } from '../../../app_managers/app_navigator_manager';
+import { JPAccountsManager } from '../../../app_managers/jp_accounts/jp_accounts_manager';
 import { RoutingManager } from '../../../app_managers/routing/routing_manager';
 import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
@@ -54,8 +55,12 @@ async function storeAccounts(accounts: AccountFixture[], addAllowed = true, rev 
   store.setJPAccountsMetaData(JPAccountsMetaEntity.fromJSON(meta));
 }
 
-async function openedBloc(accountType = 'ACCOUNT_CHECKIN', lookup = true): Promise<JPAccountsSearchBloc> {
-  bloc = new JPAccountsSearchBloc(accountType, lookup);
+async function openedBloc(
+  accountType = 'ACCOUNT_CHECKIN',
+  lookup = true,
+  selector = false,
+): Promise<JPAccountsSearchBloc> {
+  bloc = new JPAccountsSearchBloc(accountType, lookup, selector);
   const opened = bloc;
   await vi.waitFor(() => expect(opened.activityIndicator.value).toBe(false));
   return opened;
@@ -113,6 +118,39 @@ describe('listing and searching', () => {
     expect(names(search)).toEqual([]);
     search.setSearchFieldText('');
     expect(names(search)).toHaveLength(5);
+  });
+
+  it('in the selector use lists the approved accounts first, each part by name, from one batch read', async () => {
+    await storeAccounts([
+      { id: 'A1', name: 'Apex Stores', status: 'UNAPPROVED' },
+      { id: 'A2', name: 'Banana Mart' },
+      { id: 'A3', name: 'Aardvark Deli', status: 'REJECTED' },
+      { id: 'A4', name: 'Corner Shop' },
+      { id: 'A5', name: 'Alpha Kiosk' },
+    ]);
+    const batch = vi.spyOn(JPAccountsManager.shared, 'getAccountsFromDB');
+    const single = vi.spyOn(JPAccountsManager.shared, 'getAccountFromDB');
+    const cases = [
+      {
+        selector: true,
+        listed: ['Alpha Kiosk', 'Banana Mart', 'Corner Shop', 'Aardvark Deli', 'Apex Stores'],
+      },
+      {
+        selector: false,
+        listed: ['Aardvark Deli', 'Alpha Kiosk', 'Apex Stores', 'Banana Mart', 'Corner Shop'],
+      },
+    ];
+    for (const { selector, listed } of cases) {
+      batch.mockClear();
+      const search = await openedBloc('', false, selector);
+      expect({ selector, listed: names(search) }).toEqual({ selector, listed });
+      expect(batch).toHaveBeenCalledTimes(selector ? 1 : 0);
+      // The search keeps the order.
+      search.setSearchFieldText('a');
+      expect(names(search)[0]).toBe(selector ? 'Alpha Kiosk' : 'Aardvark Deli');
+      search.dispose();
+    }
+    expect(single).not.toHaveBeenCalled();
   });
 
   it('cuts a pasted text to 20 characters before searching', async () => {

@@ -54,6 +54,8 @@ export class JPAccountsSearchBloc {
   constructor(
     accountTypeName: string,
     readonly isJourneyPlanLookup: boolean,
+    /** The selector use: only approved accounts may be chosen, so they are listed first. */
+    readonly isAccountSelector = false,
   ) {
     this.accountType = JPAccountType.getTypeFrom(accountTypeName);
     const store = UserDataManager.shared;
@@ -145,18 +147,32 @@ export class JPAccountsSearchBloc {
         ? stored
         : stored.filter((account) => account.type === this.accountType.rawValue);
     kept.sort(byName);
+    const listed = this.isAccountSelector ? await this.approvedFirst(kept) : kept;
+    if (this.disposed || load !== this.loads) return;
     const editionMeta = UserDataManager.shared?.jpAccountsMetaData?.accountMetadataByType.get(
       manager.editionAccountTypeId(),
     );
     const addressFields = editionMeta?.addressDisplayFields ?? [];
-    for (const account of kept) account.address = manager.getAccountAddress(account, addressFields);
-    this.allAccounts = kept;
-    this.searchTexts = kept.map((account) => [
+    for (const account of listed) account.address = manager.getAccountAddress(account, addressFields);
+    this.allAccounts = listed;
+    this.searchTexts = listed.map((account) => [
       account.name.toLowerCase(),
       (account.address ?? '').toLowerCase(),
     ]);
     this.didAccountSearchEdited(this.searchText);
     this.activitySubject.next(false);
+  }
+
+  /**
+   * The approved accounts, then those the selector would refuse, each in the given order: the
+   * statuses come from one batch read, never a look-up per row.
+   */
+  private async approvedFirst(accounts: JPAccountBasicInfo[]): Promise<JPAccountBasicInfo[]> {
+    const stored = await JPAccountsManager.shared.getAccountsFromDB(
+      accounts.map((account) => ({ accountId: account.id, accountTypeId: account.typeId })),
+    );
+    const approved = (at: number) => stored[at]?.creationStatus === JPAccountCreationStatus.APPROVED;
+    return [...accounts.filter((_, at) => approved(at)), ...accounts.filter((_, at) => !approved(at))];
   }
 
   async isAccountApproved(account: JPAccountBasicInfo): Promise<boolean> {

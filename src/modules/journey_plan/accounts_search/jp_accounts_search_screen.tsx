@@ -122,7 +122,9 @@ function NoAccounts({
  */
 export function JPAccountsSearchScreen({ route, context }: ScreenProps): JSX.Element {
   const [args] = useState(() => argumentsOf(route.arguments));
-  const [bloc] = useState(() => new JPAccountsSearchBloc(args.accountType, args.isAddAccountAllowed));
+  const [bloc] = useState(
+    () => new JPAccountsSearchBloc(args.accountType, args.isAddAccountAllowed, args.checkApproval),
+  );
   useEffect(() => () => bloc.dispose(), [bloc]);
   const accounts = useStream(bloc.accounts);
   const searchText = useStream(bloc.searchController);

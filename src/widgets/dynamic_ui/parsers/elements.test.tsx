@@ -265,11 +265,14 @@ describe('layout', () => {
   });
 
   it('takes the expanded height of a SLIVERAPPBAR only from the upper-case key', () => {
+    // The place holds the expanded bar: flexible space and the bottom (50 unless given).
     const bar = (ui: Record<string, unknown>) =>
-      (show({ type: 'SLIVERAPPBAR', ui }).firstChild as HTMLElement).style.minBlockSize;
-    expect(bar({ EXPANDEDHEIGHT: 120 })).toBe('120px');
+      (show({ type: 'SLIVERAPPBAR', ui }).firstChild as HTMLElement).style.blockSize;
+    expect(bar({ EXPANDEDHEIGHT: 120 })).toBe('170px');
     cleanup();
-    expect(bar({ expandedHeight: 120 })).toBe('');
+    expect(bar({ expandedHeight: 120 })).toBe('106px');
+    cleanup();
+    expect(bar({ EXPANDEDHEIGHT: 120, bottom: { type: 'PREFERREDSIZE', ui: { height: 30 } } })).toBe('150px');
   });
 
   it('draws a PLACEHOLDER without a colour in #455A64', () => {

@@ -50,6 +50,7 @@ import {
   type DynamicUiBuildContext,
 } from '../abstract/widget_parser';
 import styles from '../dynamic_ui.module.css';
+import { SliverAppBarView, sliverAppBarOptions } from './sliver_app_bar';
 
 export function uiOf(node: JsonMap): JsonMap {
   return ParsingUtils.mapFrom(node['ui']);
@@ -682,24 +683,19 @@ export class DynamicUiFlexibleSpaceBarWidgetParser extends DynamicUiWidgetParser
 export class DynamicUiSliverAppBarWidgetParser extends DynamicUiWidgetParser {
   parse(node: JsonMap, context: DynamicUiBuildContext): ReactNode {
     const ui = uiOf(node);
-    const pinned = ParsingUtils.boolFrom(ui['pinned'], true);
-    const floating = ParsingUtils.boolFrom(ui['floating'], false);
-    // Only the upper-case key gives the expanded height.
-    const expanded = optionalNumber(ui['EXPANDEDHEIGHT'], -1);
-    const bottom = new DynamicUiPreferredSizeParser().parse(ParsingUtils.mapFrom(ui['bottom']), context);
+    const bottomNode = ParsingUtils.mapFrom(ui['bottom']);
+    const options = sliverAppBarOptions(ui, ParsingUtils.doubleFrom(uiOf(bottomNode)['height'], 50));
     const space = ParsingUtils.mapFrom(ui['flexibleSpace']);
     return (
-      <header
-        className={pinned || floating ? `${styles.appBar} ${styles.pinned}` : styles.appBar}
-        style={{ minBlockSize: expanded ?? undefined }}
-      >
-        {Object.keys(space).length > 0 && (
-          <div style={{ blockSize: expanded ?? undefined }}>
-            {new DynamicUiFlexibleSpaceBarWidgetParser().parse(space, context)}
-          </div>
-        )}
-        {bottom}
-      </header>
+      <SliverAppBarView
+        options={options}
+        flexibleSpace={
+          Object.keys(space).length > 0
+            ? new DynamicUiFlexibleSpaceBarWidgetParser().parse(space, context)
+            : null
+        }
+        bottom={new DynamicUiPreferredSizeParser().parse(bottomNode, context)}
+      />
     );
   }
 }
