@@ -41,6 +41,8 @@ export interface ScreenScaffoldProps {
   /** Over the whole page (progress overlays, snack bars). */
   overlay?: ReactNode;
   className?: string;
+  /** The page's own element: a screen that is the page's main landmark says so. */
+  as?: 'div' | 'main';
   bodyClassName?: string;
   bodyRef?: Ref<HTMLDivElement>;
   bodyTestId?: string;
@@ -90,6 +92,7 @@ export function ScreenScaffold({
   bottomTestId,
   overlay,
   className,
+  as: Root = 'div',
   bodyClassName,
   bodyRef,
   bodyTestId,
@@ -97,7 +100,7 @@ export function ScreenScaffold({
 }: ScreenScaffoldProps): JSX.Element {
   const widthClass = WIDTH_CLASS[width];
   return (
-    <div className={join(styles.page, widthClass, className)} data-testid={testId}>
+    <Root className={join(styles.page, widthClass, className)} data-testid={testId}>
       {!hideAppBar && (
         <header className={join(styles.appBar, barClassName)} data-scaffold-part="bar">
           {barTone === 'gradient' && <div className={styles.gradient} aria-hidden="true" />}
@@ -136,7 +139,7 @@ export function ScreenScaffold({
         </div>
       )}
       {overlay}
-    </div>
+    </Root>
   );
 }
 
