@@ -54,8 +54,10 @@ export const BOOT_SCRIPT = `(function () {
 // The splash screens' own colours and pictures; the app's splash draws over them once it runs. The
 // edition's text-selection colour is a variable the root view sets. Form controls take the browser's
 // own font unless told otherwise (a second family beside quantity boxes and buttons); no
-// specificity, so a module's own font wins.
-export const BOOT_STYLE = `.kv-app ::selection { background: var(--kv-text-selection); }
+// specificity, so a module's own font wins. The layout tokens every screen's frame and content
+// share (content widths, spacing, radii, type scale) are declared here once.
+export const BOOT_STYLE = `:root { --kv-content-width-readable: 640px; --kv-content-width-wide: 1040px; --kv-space-1: 4px; --kv-space-2: 8px; --kv-space-3: 12px; --kv-space-4: 16px; --kv-space-5: 24px; --kv-space-6: 32px; --kv-radius-s: 4px; --kv-radius-m: 8px; --kv-radius-l: 12px; --kv-radius-pill: 999px; --kv-font-size-caption: 12px; --kv-font-size-body: 15px; --kv-font-size-subtitle: 17px; --kv-font-size-title: 20px; --kv-font-size-headline: 24px; }
+.kv-app ::selection { background: var(--kv-text-selection); }
 :where(.kv-app) :where(button, input, select, textarea, optgroup) { font-family: inherit; }
 html[data-kv-boot] { background: #283242; }
 html[data-kv-boot='olvane'] { background: #0e7a35; }

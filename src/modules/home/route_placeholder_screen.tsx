@@ -4,7 +4,7 @@ import type { ScreenProps } from '../../platform/navigator/navigator_view';
 import { LocaleText } from '../../services/localizations/locale_text';
 import type { RoutePlaceholderArguments } from '../../app_managers/routing/routed_screens';
 import { ParsingUtils } from '../../core/parsing';
-import { AppBar } from '../../widgets/widget_ui';
+import { ScreenScaffold } from '../../widgets/screen_scaffold/screen_scaffold';
 import styles from './route_placeholder_screen.module.css';
 
 /**
@@ -15,8 +15,12 @@ export function RoutePlaceholderScreen({ route, context }: ScreenProps): JSX.Ele
   const args = ParsingUtils.mapFrom(route.arguments) as Partial<RoutePlaceholderArguments>;
   const names = Array.isArray(args.argumentNames) ? args.argumentNames : [];
   return (
-    <div className={styles.page} data-testid="screen-RoutePlaceholderScreen">
-      <AppBar title={String(args.route ?? '')} onBack={() => context.navigator?.pop()} />
+    <ScreenScaffold
+      testId="screen-RoutePlaceholderScreen"
+      className={styles.surface}
+      title={String(args.route ?? '')}
+      onBack={() => context.navigator?.pop()}
+    >
       <div className={styles.body}>
         <p className={styles.screen} data-testid="placeholder-screen-name">
           {String(args.screen ?? '')}
@@ -30,6 +34,6 @@ export function RoutePlaceholderScreen({ route, context }: ScreenProps): JSX.Ele
           </ul>
         )}
       </div>
-    </div>
+    </ScreenScaffold>
   );
 }

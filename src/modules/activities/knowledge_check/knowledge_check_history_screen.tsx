@@ -2,7 +2,7 @@ import type { JSX } from 'react';
 
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import type { KnowledgeCheckResult } from './knowledge_check_bloc';
 import { ScorePill } from './knowledge_check_recommended_widget';
 import { dateText, historyRows, textColorOnWhite } from './knowledge_check_texts';
@@ -17,8 +17,13 @@ export interface KnowledgeCheckHistoryArguments {
 export function KnowledgeCheckHistoryScreen({ route, context }: ScreenProps): JSX.Element {
   const { results, currentSequence } = route.arguments as KnowledgeCheckHistoryArguments;
   return (
-    <main className={styles.screen} data-testid="screen-KnowledgeCheckHistoryScreen">
-      <AppBar title={LocaleText.from('knowledge_check')} onBack={() => context.navigator?.pop()} />
+    <ScreenScaffold
+      testId="screen-KnowledgeCheckHistoryScreen"
+      className={styles.screen}
+      as="main"
+      title={LocaleText.from('knowledge_check')}
+      onBack={() => context.navigator?.pop()}
+    >
       <ul className={styles.history}>
         {historyRows(results, currentSequence).map((row) => (
           <li
@@ -36,6 +41,6 @@ export function KnowledgeCheckHistoryScreen({ route, context }: ScreenProps): JS
           </li>
         ))}
       </ul>
-    </main>
+    </ScreenScaffold>
   );
 }

@@ -10,7 +10,7 @@ import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { AppClock } from '../../../core/clock';
 import { ActorAnimationView } from '../../../widgets/animation/actor_animation_view';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { KnowledgeCheckBloc, type KnowledgeCheckResult } from './knowledge_check_bloc';
 import type { KnowledgeCheckHistoryArguments } from './knowledge_check_history_screen';
 import { KnowledgeCheckRecommendedWidget } from './knowledge_check_recommended_widget';
@@ -343,9 +343,16 @@ export function KnowledgeCheckScreen({ route, context }: ScreenProps): JSX.Eleme
     );
   }
   return (
-    <main className={styles.screen} data-testid="screen-KnowledgeCheckScreen">
-      <AppBar title={LocaleText.from('knowledge_check')} onBack={() => context.navigator?.pop()} />
+    // The conversation's bubbles take a share of the window's width, as on a tablet.
+    <ScreenScaffold
+      testId="screen-KnowledgeCheckScreen"
+      width="full"
+      className={styles.screen}
+      as="main"
+      title={LocaleText.from('knowledge_check')}
+      onBack={() => context.navigator?.pop()}
+    >
       {body}
-    </main>
+    </ScreenScaffold>
   );
 }

@@ -8,7 +8,7 @@ import { CardWidget } from '../../../widgets/card_widget';
 import { EdgeInsets } from '../../../widgets/edge_insets';
 import { NetworkImageWidget } from '../../../widgets/network_image_widget';
 import { VideoPlayerWidget } from '../../../widgets/video_player/video_player_widget';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { submissionDetailItems, type SubmissionDetailItem } from './submission_detail_items';
 import styles from './user_activity_submission_details_screen.module.css';
 
@@ -64,8 +64,14 @@ export function UserActivitySubmissionDetailsScreen({ route, context }: ScreenPr
   const { activity, submission } = route.arguments as { activity: Activity; submission: ActivitySubmission };
   const [items] = useState(() => submissionDetailItems(activity, submission));
   return (
-    <main className={styles.screen} data-testid="screen-UserActivitySubmissionDetailsScreen">
-      <AppBar title={activity.name} onBack={() => context.navigator?.pop()} />
+    <ScreenScaffold
+      testId="screen-UserActivitySubmissionDetailsScreen"
+      className={styles.screen}
+      as="main"
+      scroll
+      title={activity.name}
+      onBack={() => context.navigator?.pop()}
+    >
       <p className={styles.submitted}>{submission.displayTextForSubmittedDate()}</p>
       <ul className={styles.list}>
         {items.map((item, index) => (
@@ -74,6 +80,6 @@ export function UserActivitySubmissionDetailsScreen({ route, context }: ScreenPr
           </li>
         ))}
       </ul>
-    </main>
+    </ScreenScaffold>
   );
 }

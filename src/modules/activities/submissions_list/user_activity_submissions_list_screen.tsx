@@ -8,7 +8,7 @@ import { LocaleText } from '../../../services/localizations/locale_text';
 import { CardWidget } from '../../../widgets/card_widget';
 import { EdgeInsets } from '../../../widgets/edge_insets';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { UserActivitySubmissionsListBloc } from './user_activity_submissions_list_bloc';
 import styles from './user_activity_submissions_list_screen.module.css';
 import { VirtualRows } from './virtual_rows';
@@ -64,8 +64,13 @@ export function UserActivitySubmissionsListScreen({ route, context }: ScreenProp
   const activity = useStream(bloc.activity) ?? given;
   const submissions = bloc.submissions ?? [];
   return (
-    <main className={styles.screen} data-testid="screen-UserActivitySubmissionsListScreen">
-      <AppBar title={given.name} onBack={() => context.navigator?.pop()} />
+    <ScreenScaffold
+      testId="screen-UserActivitySubmissionsListScreen"
+      className={styles.screen}
+      as="main"
+      title={given.name}
+      onBack={() => context.navigator?.pop()}
+    >
       <div className={styles.header}>
         <h2 className={styles.heading}>{LocaleText.from('your_submissions')}</h2>
         {!bloc.isCheckInMissing && (
@@ -96,6 +101,6 @@ export function UserActivitySubmissionsListScreen({ route, context }: ScreenProp
           />
         )}
       />
-    </main>
+    </ScreenScaffold>
   );
 }

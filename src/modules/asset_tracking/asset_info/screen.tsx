@@ -9,7 +9,7 @@ import { CardWidget } from '../../../widgets/card_widget';
 import { DropDownWidget } from '../../../widgets/drop_down/drop_down_widget';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { SnackBar, type SnackBarMessage } from '../../../widgets/snack_bar';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { AssetTrackingInfoBloc } from './asset_info_bloc';
 import styles from './screen.module.css';
 
@@ -39,11 +39,12 @@ export function AssetTrackingInfoScreen({ context }: ScreenProps): JSX.Element {
   const typeLabel = LocaleText.from('asset_tracking_asset_type');
   const nameLabel = LocaleText.from('asset_tracking_asset_name');
   return (
-    <div className={styles.page} data-testid="screen-AssetTrackingInfoScreen">
-      <AppBar
-        title={LocaleText.from('asset_tracking_asset_info')}
-        onBack={context.navigator?.canPop() ? () => context.navigator?.maybePop() : undefined}
-      />
+    <ScreenScaffold
+      overlay={<SnackBar message={message} durationMs={SNACK_MS} centred />}
+      testId="screen-AssetTrackingInfoScreen"
+      title={LocaleText.from('asset_tracking_asset_info')}
+      onBack={context.navigator?.canPop() ? () => context.navigator?.maybePop() : undefined}
+    >
       <main className={styles.body}>
         {selectedType !== '' && (
           <form
@@ -100,7 +101,6 @@ export function AssetTrackingInfoScreen({ context }: ScreenProps): JSX.Element {
           </form>
         )}
       </main>
-      <SnackBar message={message} durationMs={SNACK_MS} centred />
-    </div>
+    </ScreenScaffold>
   );
 }

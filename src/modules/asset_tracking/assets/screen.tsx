@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { AssetTrackingBloc } from './bloc';
 import { AssetTrackingListItemWidget } from './list_item_widget';
 import styles from './screen.module.css';
@@ -27,22 +27,22 @@ export function AssetTrackingScreen({ context }: ScreenProps): JSX.Element {
   const assets = bloc.assetList;
 
   return (
-    <div className={styles.page} data-testid="screen-AssetTrackingScreen">
-      <AppBar
-        title={LocaleText.from('asset_tracking_my_assets')}
-        onBack={context.navigator?.canPop() ? () => context.navigator?.maybePop() : undefined}
-        actions={
-          <button
-            type="button"
-            className={styles.plus}
-            onClick={add}
-            aria-label={LocaleText.from('add_asset')}
-            data-testid="asset-add"
-          >
-            <PlusIcon size={35} />
-          </button>
-        }
-      />
+    <ScreenScaffold
+      testId="screen-AssetTrackingScreen"
+      title={LocaleText.from('asset_tracking_my_assets')}
+      onBack={context.navigator?.canPop() ? () => context.navigator?.maybePop() : undefined}
+      actions={
+        <button
+          type="button"
+          className={styles.plus}
+          onClick={add}
+          aria-label={LocaleText.from('add_asset')}
+          data-testid="asset-add"
+        >
+          <PlusIcon size={35} />
+        </button>
+      }
+    >
       <main className={styles.body}>
         {assets.length === 0 ? (
           <div className={styles.empty} data-testid="asset-empty">
@@ -71,6 +71,6 @@ export function AssetTrackingScreen({ context }: ScreenProps): JSX.Element {
           </ul>
         )}
       </main>
-    </div>
+    </ScreenScaffold>
   );
 }

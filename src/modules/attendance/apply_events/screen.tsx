@@ -9,7 +9,7 @@ import { KVDateUtils } from '../../../core/date';
 import { ParsingUtils } from '../../../core/parsing';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { AttendanceApplyEventBloc, REASON_MAX_LENGTH } from './bloc';
 import styles from './screen.module.css';
 
@@ -41,8 +41,13 @@ export function AttendanceApplyEventScreen({ route, context }: ScreenProps): JSX
   };
 
   return (
-    <div className={styles.screen} data-testid="screen-AttendanceApplyEventScreen">
-      <AppBar title={args.title} onBack={() => context.navigator?.maybePop()} />
+    <ScreenScaffold
+      overlay={<ActivityIndicator stream={bloc.isLoading} dimBackground />}
+      testId="screen-AttendanceApplyEventScreen"
+      className={styles.screen}
+      title={args.title}
+      onBack={() => context.navigator?.maybePop()}
+    >
       <main className={styles.body}>
         <p className={styles.label}>{LocaleText.from('from')}</p>
         <p className={styles.value} data-testid="attendance-apply-from">
@@ -101,7 +106,6 @@ export function AttendanceApplyEventScreen({ route, context }: ScreenProps): JSX
           testId="attendance-apply-submit"
         />
       </main>
-      <ActivityIndicator stream={bloc.isLoading} dimBackground />
-    </div>
+    </ScreenScaffold>
   );
 }

@@ -23,6 +23,7 @@ import { ClapWidget } from '../../../widgets/animation/clap_widget';
 import { StarWidget } from '../../../widgets/animation/star_widget';
 import { ValueAnimationProgress } from '../../../widgets/animation/value_animation_progress';
 import { BottomSheetDialog } from '../../../widgets/dialogs/bottom_sheet_dialog';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { ContentFeedbackScreenBloc } from './bloc';
 import { cssArgb, gradientCircleFillColors, scoreAppreciationKey, scoreColor } from './completion_figures';
 import { ContentFeedbackListWidget } from './content_feedback_list_widget';
@@ -167,18 +168,13 @@ export function ContentFeedbackScreen({ route, context }: ScreenProps): JSX.Elem
   const idle = complianceDone ? 'play' : 'idle';
 
   return (
-    <div className={styles.screen} data-testid="screen-ContentFeedbackScreen">
-      <header className={styles.appBar}>
-        <button
-          type="button"
-          className={styles.back}
-          onClick={() => context.navigator?.removeRoute(route)}
-          aria-label={LocaleText.from('go_back')}
-        >
-          <svg className={styles.mirrored} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
+    <ScreenScaffold
+      testId="screen-ContentFeedbackScreen"
+      className={styles.screen}
+      barTone="plain"
+      barClassName={styles.appBar}
+      onBack={() => context.navigator?.removeRoute(route)}
+      title={
         <div className={styles.appBarTitles}>
           <h1 className={styles.deckName}>
             <bdi>{deck.name}</bdi>
@@ -187,6 +183,8 @@ export function ContentFeedbackScreen({ route, context }: ScreenProps): JSX.Elem
             <p className={styles.since}>{`${LocaleText.from('streaming_since')} : ${since}`}</p>
           )}
         </div>
+      }
+      actions={
         <button
           type="button"
           className={styles.favourite}
@@ -201,7 +199,8 @@ export function ContentFeedbackScreen({ route, context }: ScreenProps): JSX.Elem
             <img src={favourite ? AppAssets.images.heartFilled : AppAssets.images.heart} alt="" height={15} />
           )}
         </button>
-      </header>
+      }
+    >
       <main
         className={complianceDone ? styles.panel : `${styles.panel} ${styles.blurred}`}
         aria-busy={!complianceDone}
@@ -270,7 +269,7 @@ export function ContentFeedbackScreen({ route, context }: ScreenProps): JSX.Elem
           </div>
         )}
       </main>
-    </div>
+    </ScreenScaffold>
   );
 }
 

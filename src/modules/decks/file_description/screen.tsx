@@ -9,7 +9,7 @@ import { S3Manager } from '../../../app_managers/s3_manager';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { ShareSheet } from '../../../widgets/share_sheet';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { DecksFileDetailsBloc, appFileDetailsDependencies } from './file_details_bloc';
 import styles from './files.module.css';
 
@@ -41,8 +41,13 @@ export function DecksFileDetailsScreen({ route, context }: ScreenProps): JSX.Ele
   );
   useEffect(() => () => bloc.dispose(), [bloc]);
   return (
-    <div className={styles.screen} data-testid="screen-DecksFileDetailsScreen">
-      <AppBar title={LocaleText.from('file_details')} onBack={() => context.navigator?.maybePop()} />
+    <ScreenScaffold
+      overlay={<ActivityIndicator stream={bloc.fileLoadingFlag} />}
+      testId="screen-DecksFileDetailsScreen"
+      className={styles.screen}
+      title={LocaleText.from('file_details')}
+      onBack={() => context.navigator?.maybePop()}
+    >
       <main className={styles.body}>
         <div className={styles.details}>
           <img
@@ -81,7 +86,6 @@ export function DecksFileDetailsScreen({ route, context }: ScreenProps): JSX.Ele
           </div>
         </div>
       </main>
-      <ActivityIndicator stream={bloc.fileLoadingFlag} />
-    </div>
+    </ScreenScaffold>
   );
 }

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { CardWidget } from '../../../widgets/card_widget';
 import { EdgeInsets } from '../../../widgets/edge_insets';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { DECKS_FILE_DETAILS_SCREEN } from '../deck_screen_names';
 import styles from '../file_description/files.module.css';
 
@@ -56,8 +56,12 @@ export function DecksFileListItemWidget({
 export function DecksFileListScreen({ route, context }: ScreenProps): JSX.Element {
   const { files = [] } = (route.arguments ?? {}) as Partial<DecksFileListArguments>;
   return (
-    <div className={styles.screen} data-testid="screen-DecksFileListScreen">
-      <AppBar title={LocaleText.from('attachment_files')} onBack={() => context.navigator?.maybePop()} />
+    <ScreenScaffold
+      testId="screen-DecksFileListScreen"
+      className={styles.screen}
+      title={LocaleText.from('attachment_files')}
+      onBack={() => context.navigator?.maybePop()}
+    >
       <main className={styles.body}>
         <ul className={styles.list}>
           {files.map((file, index) => (
@@ -72,6 +76,6 @@ export function DecksFileListScreen({ route, context }: ScreenProps): JSX.Elemen
           ))}
         </ul>
       </main>
-    </div>
+    </ScreenScaffold>
   );
 }

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { DeviceInfo } from '../../../managers/device_info_manager';
 import { AppIcon } from '../../../widgets/icon_set/icon_set';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { DecksProgressListBloc, progressColor } from './decks_progress_list_bloc';
 import styles from './decks_progress_list_screen.module.css';
 
@@ -54,8 +54,12 @@ export function DecksProgressListScreen({ context }: ScreenProps): JSX.Element {
   });
   const title = LocaleText.from('progress');
   return (
-    <div className={styles.screen} data-testid="screen-DecksProgressListScreen">
-      <AppBar title={title} onBack={() => context.navigator?.maybePop()} />
+    <ScreenScaffold
+      testId="screen-DecksProgressListScreen"
+      className={styles.screen}
+      title={title}
+      onBack={() => context.navigator?.maybePop()}
+    >
       <div ref={scroller} className={styles.scroller}>
         <ul className={styles.list} aria-label={title} style={{ blockSize: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((item) => {
@@ -78,6 +82,6 @@ export function DecksProgressListScreen({ context }: ScreenProps): JSX.Element {
           })}
         </ul>
       </div>
-    </div>
+    </ScreenScaffold>
   );
 }

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { StateSubject } from '../../../core/read_stream';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { GamificationProgramListItemWidget } from './list_item';
 import styles from './programs.module.css';
 
@@ -17,8 +17,12 @@ export function GamificationProgramScreen({ context }: ScreenProps): JSX.Element
   const version = useStream(store?.isGamificationChanged ?? NO_COUNTER);
   const programs = store?.gamificationPrograms ?? [];
   return (
-    <div className={styles.screen} data-testid="screen-GamificationProgramScreen">
-      <AppBar title={LocaleText.from('programs')} onBack={() => context.navigator?.maybePop()} />
+    <ScreenScaffold
+      testId="screen-GamificationProgramScreen"
+      className={styles.screen}
+      title={LocaleText.from('programs')}
+      onBack={() => context.navigator?.maybePop()}
+    >
       <main className={styles.body}>
         <ul key={version} className={styles.list}>
           {programs.map((program) => (
@@ -28,6 +32,6 @@ export function GamificationProgramScreen({ context }: ScreenProps): JSX.Element
           ))}
         </ul>
       </main>
-    </div>
+    </ScreenScaffold>
   );
 }

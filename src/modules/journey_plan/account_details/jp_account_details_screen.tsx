@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { ParsingUtils } from '../../../core/parsing';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { JPAccountAssetTrackingBlockWidget } from './asset_tracking_block';
 import { JPAccountDetailsBlockWidget } from './block';
 import { JPAccountDetailsScreenBloc, type JPAccountBlockEntry } from './jp_account_details_screen_bloc';
@@ -71,33 +71,31 @@ export function JPAccountDetailsScreen({ route, context }: ScreenProps): JSX.Ele
   };
 
   return (
-    <div className={styles.page} data-testid="screen-JPAccountDetailsScreen">
-      <AppBar
-        title={LocaleText.from('account_details')}
-        onBack={context.navigator?.canPop() ? () => context.navigator?.maybePop() : undefined}
-      />
-      <div className={styles.body}>
-        <main className={styles.blocks}>
-          {entries === null || entries.length === 0 ? (
-            <p className={styles.noContent} data-testid="account-details-no-content">
-              {LocaleText.from('no_content')}
-            </p>
-          ) : (
-            <div className={styles.column}>{entries.map(blockView)}</div>
-          )}
-        </main>
-        {buttonVisible && (
-          <button
-            type="button"
-            className={styles.checkIn}
-            onClick={() => void bloc.onCheckInCheckOutClicked(context)}
-            data-testid="account-details-check-in"
-          >
-            {bloc.checkInButtonTitle}
-          </button>
+    <ScreenScaffold
+      testId="screen-JPAccountDetailsScreen"
+      title={LocaleText.from('account_details')}
+      onBack={context.navigator?.canPop() ? () => context.navigator?.maybePop() : undefined}
+    >
+      <main className={styles.blocks}>
+        {entries === null || entries.length === 0 ? (
+          <p className={styles.noContent} data-testid="account-details-no-content">
+            {LocaleText.from('no_content')}
+          </p>
+        ) : (
+          <div className={styles.column}>{entries.map(blockView)}</div>
         )}
-        <ActivityIndicator stream={bloc.activityIndicator} />
-      </div>
-    </div>
+      </main>
+      {buttonVisible && (
+        <button
+          type="button"
+          className={styles.checkIn}
+          onClick={() => void bloc.onCheckInCheckOutClicked(context)}
+          data-testid="account-details-check-in"
+        >
+          {bloc.checkInButtonTitle}
+        </button>
+      )}
+      <ActivityIndicator stream={bloc.activityIndicator} />
+    </ScreenScaffold>
   );
 }

@@ -8,7 +8,7 @@ import { DynamicFieldEditView } from '../../../widgets/dynamic_fields/edit_view'
 import { DynamicFieldHeaderDisplayView } from '../../../widgets/dynamic_fields/header/display_view';
 import { DynamicFieldHeaderDisplayWidget } from '../../../widgets/dynamic_fields/header/display';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import {
   JPAccountEditScreenBloc,
   type AccountEditEntry,
@@ -50,8 +50,13 @@ export function JPAccountEditScreen({ route, context }: ScreenProps): JSX.Elemen
 
   const entries = view?.entries ?? [];
   return (
-    <div className={styles.page} data-testid="screen-JPAccountEditScreen">
-      <AppBar title={bloc.appBarTitle} onBack={() => context.navigator?.maybePop()} />
+    <ScreenScaffold
+      testId="screen-JPAccountEditScreen"
+      className={styles.surface}
+      title={bloc.appBarTitle}
+      onBack={() => context.navigator?.maybePop()}
+      overlay={<ActivityIndicator stream={bloc.activityIndicator} />}
+    >
       <main
         className={styles.body}
         onPointerDown={(event) => {
@@ -80,7 +85,6 @@ export function JPAccountEditScreen({ route, context }: ScreenProps): JSX.Elemen
           )}
         </div>
       </main>
-      <ActivityIndicator stream={bloc.activityIndicator} />
-    </div>
+    </ScreenScaffold>
   );
 }

@@ -9,7 +9,7 @@ import { ParsingUtils } from '../../../core/parsing';
 import { DeviceInfo } from '../../../managers/device_info_manager';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { JPAccountFeedbackBloc } from './bloc';
 import styles from './feedback.module.css';
 
@@ -45,8 +45,13 @@ export function JPAccountFeedbackScreen({ route, context }: ScreenProps): JSX.El
   };
 
   return (
-    <div className={styles.screen} data-testid="screen-JPAccountFeedbackScreen">
-      <AppBar title={LocaleText.from('feedback')} onBack={() => context.navigator?.maybePop()} />
+    <ScreenScaffold
+      overlay={<ActivityIndicator stream={bloc.busyStream} dimBackground />}
+      testId="screen-JPAccountFeedbackScreen"
+      className={styles.screen}
+      title={LocaleText.from('feedback')}
+      onBack={() => context.navigator?.maybePop()}
+    >
       <main className={styles.body}>
         <div className={styles.band}>
           <div className={styles.successCard} role="status">
@@ -103,7 +108,6 @@ export function JPAccountFeedbackScreen({ route, context }: ScreenProps): JSX.El
           )}
         </div>
       </main>
-      <ActivityIndicator stream={bloc.busyStream} dimBackground />
-    </div>
+    </ScreenScaffold>
   );
 }

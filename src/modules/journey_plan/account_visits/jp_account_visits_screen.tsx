@@ -14,7 +14,7 @@ import { StringUtils } from '../../../core/string';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { BottomSheetDialog } from '../../../widgets/dialogs/bottom_sheet_dialog';
 import { ChevronEndIcon, ChevronStartIcon, SearchIcon } from '../../../widgets/icons';
-import { WidgetUI } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { JPAccountFilterWidget } from './jp_account_filter_widget';
 import {
   JPAccountFilterType,
@@ -66,29 +66,19 @@ const dayOrWeekSheet: DayOrWeekSheet = (context) =>
     { label: `${LocaleText.from('day')} / ${LocaleText.from('week')}` },
   );
 
-function VisitsAppBar({ bloc, context }: { bloc: JPAccountVisitsBloc; context: NavigatorViewContext }) {
+/** The bar's period controls: the previous and next day or week around the chosen one. */
+function VisitsPeriodActions({
+  bloc,
+  context,
+}: {
+  bloc: JPAccountVisitsBloc;
+  context: NavigatorViewContext;
+}) {
   const label = bloc.isFilterAsDay
     ? StringUtils.getDayWeekStringFromIndex(bloc.dayIndex)
     : StringUtils.getDayWeekStringFromIndex(bloc.weekIndex, { inWeeks: true });
-  const canGoBack = context.navigator?.canPop() ?? false;
   return (
-    <header className={styles.appBar}>
-      {WidgetUI.appBarFlexibleSpaceBar()}
-      {canGoBack && (
-        <button
-          type="button"
-          className={styles.barButton}
-          onClick={() => context.navigator?.pop()}
-          aria-label={LocaleText.from('go_back')}
-        >
-          <span className={styles.backArrow}>
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-            </svg>
-          </span>
-        </button>
-      )}
-      <h1 className={styles.title}>{LocaleText.from('visits')}</h1>
+    <>
       <button
         type="button"
         className={styles.barButton}
@@ -121,7 +111,7 @@ function VisitsAppBar({ bloc, context }: { bloc: JPAccountVisitsBloc; context: N
           <ChevronEndIcon />
         </span>
       </button>
-    </header>
+    </>
   );
 }
 
@@ -235,8 +225,29 @@ export function JPAccountVisitsScreen({ route, context }: ScreenProps): JSX.Elem
 
   const filterActive = JPAccountFilterTypeExtension.isActive(bloc.filterType);
   return (
-    <div className={styles.page} data-testid="screen-JPAccountVisitsScreen">
-      <VisitsAppBar bloc={bloc} context={context} />
+    <ScreenScaffold
+      testId="screen-JPAccountVisitsScreen"
+      width="wide"
+      title={LocaleText.from('visits')}
+      onBack={(context.navigator?.canPop() ?? false) ? () => context.navigator?.pop() : undefined}
+      actions={<VisitsPeriodActions bloc={bloc} context={context} />}
+      overlay={
+        <>
+          {bloc.mapCheckInAccounts.length > 0 && (
+            <button
+              type="button"
+              className={styles.mapButton}
+              onClick={() => void openMapsView()}
+              aria-label={LocaleText.from('visits_map')}
+              data-testid="visits-map"
+            >
+              <MapIcon />
+            </button>
+          )}
+          <ActivityIndicator stream={bloc.activityIndicator} />
+        </>
+      }
+    >
       {publication > 0 && (
         <main className={styles.body}>
           <div className={styles.searchRow}>
@@ -283,18 +294,6 @@ export function JPAccountVisitsScreen({ route, context }: ScreenProps): JSX.Elem
           )}
         </main>
       )}
-      {bloc.mapCheckInAccounts.length > 0 && (
-        <button
-          type="button"
-          className={styles.mapButton}
-          onClick={() => void openMapsView()}
-          aria-label={LocaleText.from('visits_map')}
-          data-testid="visits-map"
-        >
-          <MapIcon />
-        </button>
-      )}
-      <ActivityIndicator stream={bloc.activityIndicator} />
-    </div>
+    </ScreenScaffold>
   );
 }

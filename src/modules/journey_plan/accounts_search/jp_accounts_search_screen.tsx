@@ -10,7 +10,7 @@ import { LocaleText } from '../../../services/localizations/locale_text';
 import type { JPAccountsSearchArguments } from '../../../app_managers/routing/routed_screens';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { ACCOUNT_SEARCH_MAX_LENGTH, JPAccountsSearchBloc } from './jp_accounts_search_bloc';
 import styles from './jp_accounts_search_screen.module.css';
 
@@ -168,12 +168,13 @@ export function JPAccountsSearchScreen({ route, context }: ScreenProps): JSX.Ele
   );
 
   return (
-    <div className={styles.page} data-testid="screen-JPAccountsSearchScreen">
-      <AppBar
-        title={selectedValid ? bloc.selectedAccountName : LocaleText.from('account_lookup')}
-        onBack={() => context.navigator?.maybePop()}
-        actions={actions}
-      />
+    <ScreenScaffold
+      testId="screen-JPAccountsSearchScreen"
+      className={styles.surface}
+      title={selectedValid ? bloc.selectedAccountName : LocaleText.from('account_lookup')}
+      onBack={() => context.navigator?.maybePop()}
+      actions={actions}
+    >
       <main className={styles.body}>
         <form className={styles.searchBox} role="search" onSubmit={(event) => event.preventDefault()}>
           <svg className={styles.searchIcon} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
@@ -217,6 +218,6 @@ export function JPAccountsSearchScreen({ route, context }: ScreenProps): JSX.Ele
         )}
         <ActivityIndicator stream={bloc.activityIndicator} />
       </main>
-    </div>
+    </ScreenScaffold>
   );
 }

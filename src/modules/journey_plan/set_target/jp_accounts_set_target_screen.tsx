@@ -10,7 +10,7 @@ import { ClientInfo } from '../../../app_managers/client_info_manager';
 import { RoutedScreen, type JPAccountsSearchArguments } from '../../../app_managers/routing/routed_screens';
 import { StringUtils } from '../../../core/string';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
-import { WidgetUI } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { JPAccountsSetTargetBloc } from './jp_accounts_set_target_bloc';
 import { JPAccountsSetTargetBottomNavigationWidget } from './jp_accounts_set_target_bottom_navigation_widget';
 import { JPAccountsSetTargetListItemWidget } from './jp_accounts_set_target_list_item_widget';
@@ -59,70 +59,56 @@ export function JPAccountsSetTargetScreen({ context }: ScreenProps): JSX.Element
   };
 
   return (
-    <div className={styles.page} data-testid="screen-JPAccountsSetTargetScreen">
-      <header className={styles.appBar}>
-        {WidgetUI.appBarFlexibleSpaceBar()}
-        {(context.navigator?.canPop() ?? false) && (
+    <ScreenScaffold
+      testId="screen-JPAccountsSetTargetScreen"
+      title={LocaleText.from('set_target')}
+      onBack={context.navigator?.canPop() ? () => context.navigator?.pop() : undefined}
+      actions={<bdi className={styles.date}>{StringUtils.getDayWeekStringFromIndex(0)}</bdi>}
+      bottom={<JPAccountsSetTargetBottomNavigationWidget bloc={bloc} context={context} />}
+    >
+      {accounts !== null && (
+        <div
+          ref={list}
+          className={styles.scroll}
+          key={`set_target_account_list_${accounts.length}`}
+          onPointerDown={(event) => {
+            if (!(event.target instanceof HTMLInputElement)) blurFocus();
+          }}
+        >
           <button
             type="button"
-            className={styles.back}
-            onClick={() => context.navigator?.pop()}
-            aria-label={LocaleText.from('go_back')}
+            className={styles.addBar}
+            onClick={() => void addAccount()}
+            data-testid="set-target-add-account"
           >
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-            </svg>
+            <span className={styles.addText}>{LocaleText.from('add_account').toUpperCase()}</span>
+            <span className={styles.plus} aria-hidden="true">
+              <svg width="20" height="20" viewBox="0 0 24 24">
+                <path fill="currentColor" d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
+              </svg>
+            </span>
           </button>
-        )}
-        <h1 className={styles.title}>{LocaleText.from('set_target')}</h1>
-        <bdi className={styles.date}>{StringUtils.getDayWeekStringFromIndex(0)}</bdi>
-      </header>
-      <div className={styles.body}>
-        {accounts !== null && (
-          <div
-            ref={list}
-            className={styles.scroll}
-            key={`set_target_account_list_${accounts.length}`}
-            onPointerDown={(event) => {
-              if (!(event.target instanceof HTMLInputElement)) blurFocus();
-            }}
-          >
-            <button
-              type="button"
-              className={styles.addBar}
-              onClick={() => void addAccount()}
-              data-testid="set-target-add-account"
-            >
-              <span className={styles.addText}>{LocaleText.from('add_account').toUpperCase()}</span>
-              <span className={styles.plus} aria-hidden="true">
-                <svg width="20" height="20" viewBox="0 0 24 24">
-                  <path fill="currentColor" d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
-                </svg>
-              </span>
-            </button>
-            {accounts.length === 0 ? (
-              <div className={styles.empty}>
-                <img src={AppAssets.images.notAvailable.assessment} alt="" height={130} />
-                <p>{LocaleText.from('no_visits')}</p>
-              </div>
-            ) : (
-              <div className={styles.rows}>
-                {accounts.map((target, index) => (
-                  <JPAccountsSetTargetListItemWidget
-                    key={target.accountId}
-                    bloc={bloc}
-                    target={target}
-                    index={index}
-                  />
-                ))}
-                <div className={styles.endSpace} />
-              </div>
-            )}
-          </div>
-        )}
-        <ActivityIndicator stream={bloc.activityIndicator} />
-      </div>
-      <JPAccountsSetTargetBottomNavigationWidget bloc={bloc} context={context} />
-    </div>
+          {accounts.length === 0 ? (
+            <div className={styles.empty}>
+              <img src={AppAssets.images.notAvailable.assessment} alt="" height={130} />
+              <p>{LocaleText.from('no_visits')}</p>
+            </div>
+          ) : (
+            <div className={styles.rows}>
+              {accounts.map((target, index) => (
+                <JPAccountsSetTargetListItemWidget
+                  key={target.accountId}
+                  bloc={bloc}
+                  target={target}
+                  index={index}
+                />
+              ))}
+              <div className={styles.endSpace} />
+            </div>
+          )}
+        </div>
+      )}
+      <ActivityIndicator stream={bloc.activityIndicator} />
+    </ScreenScaffold>
   );
 }

@@ -11,7 +11,7 @@ import type { BodyTextStyle } from '../../../app_managers/client_edition';
 import { ClientInfo } from '../../../app_managers/client_info_manager';
 import { ParsingUtils } from '../../../core/parsing';
 import { PrivacyPolicyTermsOfUseWidget } from '../../../widgets/privacy_policy_terms_of_use_widget';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import type { ABOUT_APP_SCREEN_NAMES } from './about_app_screen_names';
 import styles from './about_app_screens.module.css';
 
@@ -80,10 +80,16 @@ function AboutPage({
   children: ReactNode;
 }): JSX.Element {
   return (
-    <main className={styles.screen} data-testid={`screen-${screen}`}>
-      <AppBar title={aboutAppTitle()} onBack={() => context.navigator?.pop()} />
+    <ScreenScaffold
+      testId={`screen-${screen}`}
+      as="main"
+      className={styles.screen}
+      barTone="plain"
+      title={aboutAppTitle()}
+      onBack={() => context.navigator?.pop()}
+    >
       <div className={`${styles.page} ${styles[layout]}`}>{children}</div>
-    </main>
+    </ScreenScaffold>
   );
 }
 

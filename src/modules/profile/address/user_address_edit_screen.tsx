@@ -6,7 +6,7 @@ import { LocaleText } from '../../../services/localizations/locale_text';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { DynamicFieldEditView } from '../../../widgets/dynamic_fields/edit_view';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { UserAddressEditBloc } from './user_address_edit_bloc';
 import styles from './user_address_edit_screen.module.css';
 
@@ -24,8 +24,15 @@ export function UserAddressEditScreen({ route, context }: ScreenProps): JSX.Elem
     if (result) context.navigator?.pop(result);
   };
   return (
-    <main className={styles.screen} data-testid="screen-UserAddressEditScreen">
-      <AppBar title={LocaleText.from('address_caps')} onBack={() => context.navigator?.pop()} />
+    <ScreenScaffold
+      testId="screen-UserAddressEditScreen"
+      className={styles.screen}
+      as="main"
+      scroll
+      overlay={<ActivityIndicator stream={bloc.activityIndicator} />}
+      title={LocaleText.from('address_caps')}
+      onBack={() => context.navigator?.pop()}
+    >
       <div className={styles.body}>
         {bloc.editors.map((editor, index) => (
           <div key={index} data-testid={`address-field-${index}`}>
@@ -40,7 +47,6 @@ export function UserAddressEditScreen({ route, context }: ScreenProps): JSX.Elem
           />
         </div>
       </div>
-      <ActivityIndicator stream={bloc.activityIndicator} />
-    </main>
+    </ScreenScaffold>
   );
 }

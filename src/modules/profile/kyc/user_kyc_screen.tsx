@@ -20,7 +20,7 @@ import { DynamicFieldEditView } from '../../../widgets/dynamic_fields/edit_view'
 import { DynamicFieldImagesDisplayWidget } from '../../../widgets/dynamic_fields/images/display';
 import { EdgeInsets } from '../../../widgets/edge_insets';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { UserKycBloc, type KycDependencies, type KycStore } from './user_kyc_bloc';
 import { UserKycStatusWidget } from './user_kyc_status_widget';
 import styles from './user_kyc_screen.module.css';
@@ -122,10 +122,16 @@ export function UserKycScreen({ route, context }: ScreenProps): JSX.Element {
     );
   }
   return (
-    <main className={styles.screen} data-testid="screen-UserKycScreen">
-      <AppBar title={LocaleText.from('kyc_menu_title')} onBack={() => context.navigator?.pop()} />
+    <ScreenScaffold
+      testId="screen-UserKycScreen"
+      className={styles.screen}
+      as="main"
+      scroll
+      overlay={<ActivityIndicator stream={bloc.activityIndicator} />}
+      title={LocaleText.from('kyc_menu_title')}
+      onBack={() => context.navigator?.pop()}
+    >
       <div className={styles.content}>{content}</div>
-      <ActivityIndicator stream={bloc.activityIndicator} />
-    </main>
+    </ScreenScaffold>
   );
 }

@@ -13,7 +13,7 @@ import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
 import { AppIcon } from '../../../widgets/icon_set/icon_set';
 import { PopupSelector } from '../../../widgets/popup_selector';
 import { TableWidget } from '../../../widgets/table/table_widget';
-import { AppBar, WidgetUI } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { currentReports, openReport, ReportDetailBloc, type ReportView } from './report_detail_bloc';
 import styles from './report_screens.module.css';
 
@@ -21,8 +21,14 @@ import styles from './report_screens.module.css';
 export function ReportListScreen({ context }: ScreenProps): JSX.Element {
   const [reports] = useState(currentReports);
   return (
-    <main className={styles.screen} data-testid="screen-ReportListScreen">
-      <AppBar title={LocaleText.from('reports')} onBack={() => context.navigator?.pop()} />
+    <ScreenScaffold
+      testId="screen-ReportListScreen"
+      as="main"
+      className={styles.screen}
+      title={LocaleText.from('reports')}
+      onBack={() => context.navigator?.pop()}
+      scroll
+    >
       {reports.length === 0 ? (
         <EmptyLoadingWidget
           showLoader={false}
@@ -51,7 +57,7 @@ export function ReportListScreen({ context }: ScreenProps): JSX.Element {
           ))}
         </ul>
       )}
-    </main>
+    </ScreenScaffold>
   );
 }
 
@@ -108,20 +114,13 @@ export function ReportDetailScreen({ route, context }: ScreenProps): JSX.Element
   const view = selected >= 0 ? views[selected] : undefined;
   const titles = views.map((v) => v.fragment.title);
   return (
-    <main className={styles.screen} data-testid="screen-ReportDetailScreen">
-      <header className={styles.appBar}>
-        {WidgetUI.appBarFlexibleSpaceBar()}
-        <button
-          type="button"
-          className={styles.barButton}
-          onClick={() => context.navigator?.pop()}
-          aria-label={LocaleText.from('go_back')}
-        >
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
-        <h1 className={styles.barTitle}>{LocaleText.from('reports')}</h1>
+    <ScreenScaffold
+      testId="screen-ReportDetailScreen"
+      as="main"
+      className={styles.screen}
+      title={LocaleText.from('reports')}
+      onBack={() => context.navigator?.pop()}
+      actions={
         <button
           type="button"
           className={styles.barButton}
@@ -131,7 +130,9 @@ export function ReportDetailScreen({ route, context }: ScreenProps): JSX.Element
         >
           <RefreshIcon />
         </button>
-      </header>
+      }
+      overlay={<ActivityIndicator stream={bloc.isLoading} dimBackground />}
+    >
       <div className={styles.panel}>
         {view === undefined ? (
           <EmptyLoadingWidget
@@ -153,7 +154,6 @@ export function ReportDetailScreen({ route, context }: ScreenProps): JSX.Element
           </>
         )}
       </div>
-      <ActivityIndicator stream={bloc.isLoading} dimBackground />
-    </main>
+    </ScreenScaffold>
   );
 }

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { DynamicFieldEditView } from '../../../widgets/dynamic_fields/edit_view';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import styles from '../address/user_address_edit_screen.module.css';
 import { UserSelfRegistrationEdit } from './user_self_registration_edit';
 
@@ -22,8 +22,14 @@ export function UserSelfRegistrationEditScreen({ route, context }: ScreenProps):
     if (result) context.navigator?.pop(result);
   };
   return (
-    <main className={styles.screen} data-testid="screen-UserSelfRegistrationEditScreen">
-      <AppBar title={LocaleText.from('registration')} onBack={() => context.navigator?.pop()} />
+    <ScreenScaffold
+      testId="screen-UserSelfRegistrationEditScreen"
+      className={styles.screen}
+      as="main"
+      scroll
+      title={LocaleText.from('registration')}
+      onBack={() => context.navigator?.pop()}
+    >
       <div className={styles.body}>
         {edit.editors.map((editor) => (
           <DynamicFieldEditView key={editor.getFieldId()} editor={editor} />
@@ -36,6 +42,6 @@ export function UserSelfRegistrationEditScreen({ route, context }: ScreenProps):
           />
         </div>
       </div>
-    </main>
+    </ScreenScaffold>
   );
 }

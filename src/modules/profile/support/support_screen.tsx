@@ -4,7 +4,7 @@ import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { DynamicFormView } from '../../../widgets/dynamic_fields/form/dynamic_form_view';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { SupportScreenBloc } from './support_screen_bloc';
 import styles from './support_screen.module.css';
 
@@ -15,8 +15,14 @@ export function SupportScreen({ context }: ScreenProps): JSX.Element {
   const { callInfo, mailInfo } = bloc;
   const form = bloc.form;
   return (
-    <main className={styles.screen} data-testid="screen-SupportScreen">
-      <AppBar title={LocaleText.from('support')} onBack={() => context.navigator?.pop()} />
+    <ScreenScaffold
+      testId="screen-SupportScreen"
+      className={styles.screen}
+      as="main"
+      scroll
+      title={LocaleText.from('support')}
+      onBack={() => context.navigator?.pop()}
+    >
       <div className={styles.body}>
         {callInfo && (
           <section className={styles.block} aria-labelledby="support-call">
@@ -45,6 +51,6 @@ export function SupportScreen({ context }: ScreenProps): JSX.Element {
           </section>
         )}
       </div>
-    </main>
+    </ScreenScaffold>
   );
 }

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../../../platform/navigator/navigator_view'
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { ActivityIndicator } from '../../../../widgets/activity_indicator';
 import { RectangleButtonWidget } from '../../../../widgets/rectangle_button_widget';
-import { AppBar } from '../../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaffold';
 import { appProductCodeSettings, formatTypedCode, scanEntryModeFrom, ScanEntryMode } from '../product_code';
 import type { ProductSaleSubmissionArguments } from './arguments';
 import { ProductSaleSubmissionBloc } from './bloc';
@@ -65,13 +65,14 @@ export function ProductSaleSubmissionScreen({ route, context }: ScreenProps): JS
   const submit = (): void => void bloc.didSubmitPressed(comment.trim(), context, entryMode, code.trim());
 
   return (
-    <div className={styles.page} data-testid="screen-ProductSaleSubmissionScreen">
-      <AppBar
-        title={LocaleText.from(
-          isImeiMode ? 'incentives_scan_submission_title' : 'incentives_product_submission_title',
-        )}
-        onBack={navigator?.canPop() ? () => navigator.maybePop() : undefined}
-      />
+    <ScreenScaffold
+      testId="screen-ProductSaleSubmissionScreen"
+      overlay={<ActivityIndicator stream={bloc.busy} dimBackground />}
+      title={LocaleText.from(
+        isImeiMode ? 'incentives_scan_submission_title' : 'incentives_product_submission_title',
+      )}
+      onBack={navigator?.canPop() ? () => navigator.maybePop() : undefined}
+    >
       <form
         className={styles.scroll}
         onSubmit={(event) => {
@@ -150,7 +151,6 @@ export function ProductSaleSubmissionScreen({ route, context }: ScreenProps): JS
           onPressed={submit}
         />
       </div>
-      <ActivityIndicator stream={bloc.busy} dimBackground />
-    </div>
+    </ScreenScaffold>
   );
 }

@@ -10,7 +10,7 @@ import { NumberFormatManager } from '../../../../core/number_format';
 import { ErrorAlertSimpleDialog } from '../../../../widgets/dialogs/error_alert_simple_dialog';
 import { EmptyLoadingWidget } from '../../../../widgets/empty_loading_widget';
 import { AppIcon } from '../../../../widgets/icon_set/icon_set';
-import { AppBar } from '../../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaffold';
 import { IncentiveRedemptionRedeemEntryBloc } from './bloc';
 import { IncentiveRedemptionRedeemSortWidget } from './sort_widget';
 import { IncentiveRedemptionRedeemEntryVoucherGroupWidget } from './voucher_group_widget';
@@ -79,10 +79,14 @@ export function IncentiveRedemptionRedeemEntryScreen({ route, context }: ScreenP
   const onBack = () => context.navigator?.maybePop();
   if (!bloc) {
     return (
-      <div className={styles.screen} data-testid="screen-IncentiveRedemptionRedeemEntryScreen">
-        <AppBar title={LocaleText.from('redeem')} onBack={onBack} />
+      <ScreenScaffold
+        testId="screen-IncentiveRedemptionRedeemEntryScreen"
+        className={styles.screen}
+        title={LocaleText.from('redeem')}
+        onBack={onBack}
+      >
         <EmptyLoadingWidget showLoader={false} message={LocaleText.from('no_data')} />
-      </div>
+      </ScreenScaffold>
     );
   }
   return <RedeemEntry bloc={bloc} context={context} onBack={onBack} />;
@@ -117,8 +121,12 @@ function RedeemEntry({
   );
 
   return (
-    <div className={styles.screen} data-testid="screen-IncentiveRedemptionRedeemEntryScreen">
-      <AppBar title={LocaleText.from('redeem')} onBack={onBack} />
+    <ScreenScaffold
+      testId="screen-IncentiveRedemptionRedeemEntryScreen"
+      className={styles.screen}
+      title={LocaleText.from('redeem')}
+      onBack={onBack}
+    >
       <div className={styles.scroll} ref={list}>
         <div className={styles.content}>
           <SummaryCard
@@ -170,6 +178,6 @@ function RedeemEntry({
           <AppIcon name="chevron" size={20} />
         </button>
       </div>
-    </div>
+    </ScreenScaffold>
   );
 }

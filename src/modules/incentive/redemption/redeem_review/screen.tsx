@@ -8,7 +8,7 @@ import { AppAssets } from '../../../../core/constants/assets';
 import { ActivityIndicator } from '../../../../widgets/activity_indicator';
 import { ActorAnimationView } from '../../../../widgets/animation/actor_animation_view';
 import { BottomSheetDialog, type BottomSheetContext } from '../../../../widgets/dialogs/bottom_sheet_dialog';
-import { AppBar } from '../../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaffold';
 import type { IncentiveRedemptionRedeemReviewArguments } from '../redemption_screen_names';
 import { IncentiveRedemptionRedeemReviewBloc } from './bloc';
 import styles from './screen.module.css';
@@ -48,8 +48,27 @@ export function IncentiveRedemptionRedeemReviewScreen({ route, context }: Screen
   );
   useEffect(() => () => bloc.dispose(), [bloc]);
   return (
-    <div className={styles.screen} data-testid="redeem-review-screen">
-      <AppBar title={LocaleText.from('review')} onBack={() => context.navigator?.maybePop()} />
+    <ScreenScaffold
+      testId="redeem-review-screen"
+      className={styles.surface}
+      title={LocaleText.from('review')}
+      onBack={() => context.navigator?.maybePop()}
+      bottomClassName={styles.footer}
+      bottom={
+        <button
+          type="button"
+          className={styles.confirm}
+          onClick={() => void bloc.didConfirmPressed(context)}
+          data-testid="redeem-review-confirm"
+        >
+          <span>{LocaleText.from('confirm')}</span>
+          <svg className={styles.arrow} width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+            <path fill="currentColor" d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
+          </svg>
+        </button>
+      }
+      overlay={<ActivityIndicator stream={bloc.activityIndicator} />}
+    >
       <main className={styles.body}>
         <ul className={styles.list}>
           {bloc.vouchers.map((voucher, index) => (
@@ -70,20 +89,6 @@ export function IncentiveRedemptionRedeemReviewScreen({ route, context }: Screen
           </span>
         </section>
       </main>
-      <footer className={styles.footer}>
-        <button
-          type="button"
-          className={styles.confirm}
-          onClick={() => void bloc.didConfirmPressed(context)}
-          data-testid="redeem-review-confirm"
-        >
-          <span>{LocaleText.from('confirm')}</span>
-          <svg className={styles.arrow} width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
-          </svg>
-        </button>
-      </footer>
-      <ActivityIndicator stream={bloc.activityIndicator} />
-    </div>
+    </ScreenScaffold>
   );
 }

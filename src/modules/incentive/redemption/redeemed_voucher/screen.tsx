@@ -6,7 +6,7 @@ import { LocaleText } from '../../../../services/localizations/locale_text';
 import { ParsingUtils } from '../../../../core/parsing';
 import { ActivityIndicator } from '../../../../widgets/activity_indicator';
 import { WebViewScreen } from '../../../../widgets/web_view/web_view_screen';
-import { AppBar } from '../../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaffold';
 import { isWebLink } from '../voucher_links';
 import { IncentiveRedemptionRedeemedVoucherBloc } from './bloc';
 import { VoucherContent } from './content_widget';
@@ -20,8 +20,13 @@ export function IncentiveRedemptionRedeemedVoucherScreen({ route, context }: Scr
   useEffect(() => () => bloc.dispose(), [bloc]);
   const voucher = useStream(bloc.voucher);
   return (
-    <div className={styles.screen} data-testid="redeemed-voucher-screen">
-      <AppBar title={LocaleText.from('voucher')} onBack={() => context.navigator?.maybePop()} />
+    <ScreenScaffold
+      testId="redeemed-voucher-screen"
+      className={styles.surface}
+      overlay={<ActivityIndicator stream={bloc.isActionInProgress} />}
+      title={LocaleText.from('voucher')}
+      onBack={() => context.navigator?.maybePop()}
+    >
       <main className={styles.body}>
         {voucher && (
           <>
@@ -38,7 +43,6 @@ export function IncentiveRedemptionRedeemedVoucherScreen({ route, context }: Scr
           </>
         )}
       </main>
-      <ActivityIndicator stream={bloc.isActionInProgress} />
-    </div>
+    </ScreenScaffold>
   );
 }

@@ -9,7 +9,7 @@ import { LocaleText } from '../../../../services/localizations/locale_text';
 import { RoutingManager } from '../../../../app_managers/routing/routing_manager';
 import { EmptyLoadingWidget } from '../../../../widgets/empty_loading_widget';
 import { WebViewScreen } from '../../../../widgets/web_view/web_view_screen';
-import { AppBar } from '../../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaffold';
 import type { IncentiveRedemptionRedeemedVouchersArguments } from '../redemption_screen_names';
 import { isWebLink } from '../voucher_links';
 import { IncentiveRedemptionRedeemedVouchersBloc } from './bloc';
@@ -107,10 +107,14 @@ export function IncentiveRedemptionRedeemedVouchersScreen({ route, context }: Sc
   }
 
   return (
-    <div className={styles.screen} data-testid="redeemed-vouchers-screen">
-      <div className={styles.bar}>
-        <AppBar title={LocaleText.from('vouchers')} onBack={back} />
-        {hasTabs && (
+    <ScreenScaffold
+      testId="redeemed-vouchers-screen"
+      className={styles.surface}
+      width="wide"
+      title={LocaleText.from('vouchers')}
+      onBack={back}
+      barBottom={
+        hasTabs ? (
           <div className={styles.tabs} role="tablist" aria-label={LocaleText.from('vouchers')}>
             {visible.map((status, i) => (
               <button
@@ -133,9 +137,10 @@ export function IncentiveRedemptionRedeemedVouchersScreen({ route, context }: Sc
               </button>
             ))}
           </div>
-        )}
-      </div>
+        ) : undefined
+      }
+    >
       <main className={styles.body}>{body}</main>
-    </div>
+    </ScreenScaffold>
   );
 }

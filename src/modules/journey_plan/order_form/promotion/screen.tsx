@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../../../platform/navigator/navigator_view'
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { ErrorAlertSimpleDialog } from '../../../../widgets/dialogs/error_alert_simple_dialog';
 import { EmptyLoadingWidget } from '../../../../widgets/empty_loading_widget';
+import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaffold';
 import type { PromotionScreenArguments } from '../take_order/promotion_opening';
 import { JPOrderFormPromotionScreenBloc, type PromotionDialogs } from './bloc';
 import { JPOrderFormPromotionListItemWidget } from './list_item_widget';
@@ -25,9 +26,12 @@ export function JPOrderFormPromotionScreen({ route, context }: ScreenProps): JSX
   );
 
   return (
-    <div className={styles.page} data-testid="screen-JPOrderFormPromotionScreen">
-      <header className={styles.topBar}>
-        <span className={styles.gap} />
+    <ScreenScaffold
+      testId="screen-JPOrderFormPromotionScreen"
+      barTone="plain"
+      barClassName={styles.topBar}
+      title={<span className={styles.gap} />}
+      actions={
         <button
           type="button"
           className={styles.close}
@@ -42,7 +46,8 @@ export function JPOrderFormPromotionScreen({ route, context }: ScreenProps): JSX
             />
           </svg>
         </button>
-      </header>
+      }
+    >
       <main
         className={styles.body}
         onPointerDown={(event) => {
@@ -69,6 +74,6 @@ export function JPOrderFormPromotionScreen({ route, context }: ScreenProps): JSX
           </>
         )}
       </main>
-    </div>
+    </ScreenScaffold>
   );
 }

@@ -16,7 +16,7 @@ import type { ReadStream } from '../../../../core/read_stream';
 import { KVDateUtils } from '../../../../core/date';
 import { StringUtils } from '../../../../core/string';
 import { ActivityIndicator } from '../../../../widgets/activity_indicator';
-import { WidgetUI } from '../../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaffold';
 import { JPTakeOrderScreenBloc } from './jp_take_order_screen_bloc';
 import { JPTakeOrderProductListItemWidget } from './list_item_widget';
 import { orderFormDialogs } from './order_form_dialogs';
@@ -250,22 +250,13 @@ export function JPTakeOrderScreen({ route, context }: ScreenProps): JSX.Element 
   const deliveryAllowed = bloc.isDeliveryDateChangeAllowed();
 
   return (
-    <div className={styles.page} data-testid="screen-JPTakeOrderScreen">
-      <header className={styles.appBar}>
-        {WidgetUI.appBarFlexibleSpaceBar()}
-        <button
-          type="button"
-          className={styles.iconButton}
-          onClick={leave}
-          aria-label={LocaleText.from('go_back')}
-          data-testid="take-order-back"
-        >
-          <svg className={styles.backIcon} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
-        <AccountTitle bloc={bloc} onTap={() => void bloc.openAccountSelector(dialogs)} />
-        {deliveryAllowed && (
+    <ScreenScaffold
+      testId="screen-JPTakeOrderScreen"
+      onBack={leave}
+      backTestId="take-order-back"
+      title={<AccountTitle bloc={bloc} onTap={() => void bloc.openAccountSelector(dialogs)} />}
+      actions={
+        deliveryAllowed && (
           <button
             type="button"
             className={styles.iconButton}
@@ -275,32 +266,14 @@ export function JPTakeOrderScreen({ route, context }: ScreenProps): JSX.Element 
           >
             <img src={AppAssets.images.addNote} alt="" width={26} height={26} className={styles.whiteIcon} />
           </button>
-        )}
-      </header>
-      <div
-        className={styles.body}
-        onPointerDown={(event) => {
-          if (event.target === event.currentTarget) blurFocus();
-        }}
-      >
-        <TargetCard bloc={bloc} onAdd={addProduct} />
-        <div ref={scroller} className={styles.scroll} data-testid="take-order-scroll">
-          {lines.map((line, index) => (
-            <JPTakeOrderProductListItemWidget
-              key={line.uuid}
-              form={bloc}
-              index={index}
-              line={line}
-              accountId={bloc.accountId}
-              context={context}
-            />
-          ))}
-          <TotalsBox bloc={bloc} />
-        </div>
-        {deliveryAllowed && (
-          <DeliveryDateRow bloc={bloc} onEdit={() => void bloc.changeOrderDeliveryDate(dialogs)} />
-        )}
-        <footer className={styles.bottomBar}>
+        )
+      }
+      onBodyPointerDown={(event) => {
+        if (event.target === event.currentTarget) blurFocus();
+      }}
+      bottomClassName={styles.bottomBar}
+      bottom={
+        <>
           <button
             type="button"
             className={styles.save}
@@ -320,9 +293,27 @@ export function JPTakeOrderScreen({ route, context }: ScreenProps): JSX.Element 
               <path fill="currentColor" d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
             </svg>
           </button>
-        </footer>
-        <ActivityIndicator stream={bloc.isLoading} dimBackground />
+        </>
+      }
+      overlay={<ActivityIndicator stream={bloc.isLoading} dimBackground />}
+    >
+      <TargetCard bloc={bloc} onAdd={addProduct} />
+      <div ref={scroller} className={styles.scroll} data-testid="take-order-scroll">
+        {lines.map((line, index) => (
+          <JPTakeOrderProductListItemWidget
+            key={line.uuid}
+            form={bloc}
+            index={index}
+            line={line}
+            accountId={bloc.accountId}
+            context={context}
+          />
+        ))}
+        <TotalsBox bloc={bloc} />
       </div>
-    </div>
+      {deliveryAllowed && (
+        <DeliveryDateRow bloc={bloc} onEdit={() => void bloc.changeOrderDeliveryDate(dialogs)} />
+      )}
+    </ScreenScaffold>
   );
 }

@@ -10,7 +10,7 @@ import type { NavigatorViewContext } from '../../../../platform/navigator/naviga
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { EmptyLoadingWidget } from '../../../../widgets/empty_loading_widget';
-import { AppBar } from '../../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaffold';
 import {
   ACCOUNT_SEARCH_MAX_LENGTH,
   JPAccountsViewOrderBloc,
@@ -146,8 +146,11 @@ export function JPAccountsViewOrderScreen({ context }: ScreenProps): JSX.Element
   };
 
   return (
-    <div className={styles.page} data-testid="screen-JPAccountsViewOrderScreen">
-      <AppBar title={LocaleText.from('view_orders')} onBack={() => context.navigator?.maybePop()} />
+    <ScreenScaffold
+      testId="screen-JPAccountsViewOrderScreen"
+      title={LocaleText.from('view_orders')}
+      onBack={() => context.navigator?.maybePop()}
+    >
       <form className={styles.searchCard} role="search" onSubmit={(event) => event.preventDefault()}>
         <input
           type="search"
@@ -230,6 +233,6 @@ export function JPAccountsViewOrderScreen({ context }: ScreenProps): JSX.Element
       >
         <OrderList key={tab} bloc={bloc} status={tab} context={context} />
       </div>
-    </div>
+    </ScreenScaffold>
   );
 }

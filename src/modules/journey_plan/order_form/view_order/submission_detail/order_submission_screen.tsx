@@ -7,7 +7,7 @@ import { AppAssets } from '../../../../../core/constants/assets';
 import { LocaleText } from '../../../../../services/localizations/locale_text';
 import { KVDateUtils } from '../../../../../core/date';
 import { StringUtils } from '../../../../../core/string';
-import { AppBar } from '../../../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../../../widgets/screen_scaffold/screen_scaffold';
 import { SyncIcon } from '../jp_accounts_view_order_screen';
 import { StatusChip } from '../status_chip';
 import {
@@ -96,8 +96,11 @@ export function OrderSubmissionScreen({ route, context }: ScreenProps): JSX.Elem
   const symbol = bloc.currencySymbol();
   const discount = bloc.discountTotal();
   return (
-    <div className={styles.page} data-testid="screen-OrderSubmissionScreen">
-      <AppBar title={submission.accountName} onBack={() => context.navigator?.maybePop()} />
+    <ScreenScaffold
+      testId="screen-OrderSubmissionScreen"
+      title={submission.accountName}
+      onBack={() => context.navigator?.maybePop()}
+    >
       <div className={styles.header}>
         <strong>{LocaleText.from('order_status_caps')}</strong>
         {isInSync(submission.status) ? (
@@ -182,6 +185,6 @@ export function OrderSubmissionScreen({ route, context }: ScreenProps): JSX.Elem
           </div>
         </section>
       </main>
-    </div>
+    </ScreenScaffold>
   );
 }
