@@ -1,4 +1,12 @@
-import { useEffect, useState, type JSX } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type JSX,
+  type RefObject,
+} from 'react';
 
 import { useStream } from '../../core/view_helpers/use_stream';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
@@ -78,6 +86,29 @@ function AccountArea({ context }: { context: NavigatorViewContext }): JSX.Elemen
   );
 }
 
+/** The grid's row height and the gap between tiles of one column, as the wide layout's CSS sets them. */
+const TILE_ROW_PX = 4;
+const TILE_GAP_PX = 16;
+
+/**
+ * The rows a tile of this height spans in the wide grid: each tile takes the rows its own height
+ * needs, so a short tile beside a tall one leaves no hole and the next tile moves up under it.
+ */
+function useTileRowSpan(): [RefObject<HTMLLIElement | null>, CSSProperties | undefined] {
+  const ref = useRef<HTMLLIElement>(null);
+  const [rows, setRows] = useState(0);
+  useLayoutEffect(() => {
+    const node = ref.current;
+    if (!node || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() =>
+      setRows(Math.ceil((node.getBoundingClientRect().height + TILE_GAP_PX) / TILE_ROW_PX)),
+    );
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, rows > 0 ? ({ '--tile-span': `span ${rows}` } as CSSProperties) : undefined];
+}
+
 /** One tile, drawn from its template by the shared builder; a tile that draws nothing takes no room. */
 function DashboardTile({
   fragment,
@@ -88,10 +119,11 @@ function DashboardTile({
   hasAccount: boolean;
   context: DynamicUiBuildContext;
 }): JSX.Element | null {
+  const [ref, span] = useTileRowSpan();
   const view = DynamicUiWidgetBuilder.shared?.build(context, fragment, hasAccount) ?? null;
   if (view === null) return null;
   return (
-    <li className={styles.tile} data-testid={`dashboard-tile-${fragment.id}`}>
+    <li ref={ref} className={styles.tile} style={span} data-testid={`dashboard-tile-${fragment.id}`}>
       {view}
     </li>
   );
@@ -127,7 +159,7 @@ export function DashboardHomeScreen({ context }: ScreenProps): JSX.Element {
   const body = (
     <div className={styles.body}>
       {showing ? (
-        <ul className={styles.tiles} aria-label={LocaleText.from('tab_dashboard')}>
+        <ul className={styles.tiles} aria-label={LocaleText.from('tab_dashboard')} data-layout="grid">
           {bloc.fragments.map((fragment) => (
             <DashboardTile
               key={fragment.id}
