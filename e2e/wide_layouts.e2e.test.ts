@@ -8,12 +8,17 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { restApiData } from '../server/routes/rest_api';
-import { DEMO_MANAGER_USER_HANDLE, DEMO_USERS } from '../server/seed/demo_users';
+import { DEMO_INCENTIVE_USER_HANDLE, DEMO_MANAGER_USER_HANDLE, DEMO_USERS } from '../server/seed/demo_users';
 import { DEMO_MANAGER_NOTIFICATION_ID, DEMO_VISITS_NOTIFICATION_ID } from '../server/seed/notifications';
 import { DEMO_ACCOUNTS } from '../server/seed/journey_plan';
+import { DEMO_WEEKLY_CHECK_FORM_ID } from '../server/seed/activities';
 import { runSeeds } from '../server/seed/run_seeds';
 import { seriousAxeViolations } from './axe';
-import { openNotification } from './journey_steps';
+import {
+  checkInFromVisitsNotification,
+  openNotification,
+  openTakeOrderFromNotification,
+} from './journey_steps';
 import { checkLayouts } from './layout_check';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
@@ -30,7 +35,19 @@ const app = servedAppForThisFile({
  * on it, their content may run wider than the column at 1280×800, so only their pictures are
  * checked. Empty this list once the scaffold has landed.
  */
-const awaitingScaffold: ReadonlySet<string> = new Set(['account_details', 'deck_detail', 'menu']);
+const awaitingScaffold: ReadonlySet<string> = new Set([
+  'account_details',
+  'activities',
+  'deck_detail',
+  'menu',
+  'order_form',
+  'knowledge_check',
+  'profile',
+  'programmes',
+]);
+
+/** The first walk checks in at the shop for the order form; the second finds it checked in. */
+let checkedIn = false;
 
 const DESKTOP = { width: 1280, height: 800 };
 const SHOP = DEMO_ACCOUNTS[0];
@@ -142,10 +159,38 @@ describe('the screens at every size', () => {
       await back(page);
       await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ state: 'detached' });
 
-      // The menu, and the vouchers' catalogue from the incentive summary.
+      // The order form, once checked in at the shop.
+      if (!checkedIn) {
+        await checkInFromVisitsNotification(page, SHOP.id);
+        checkedIn = true;
+      }
+      await openTakeOrderFromNotification(page);
+      await checked(page, 'order_form');
+      await back(page);
+      await page.getByTestId('screen-JPTakeOrderScreen').waitFor({ state: 'detached' });
+
+      // The activities (after the order form: its walk-in opens them over the home), and a
+      // knowledge check's start.
+      await page.getByTestId('home-tab-ACTIVITIES').click();
+      await page.getByTestId('activities-tab-knowledge_check').waitFor({ timeout: 20_000 });
+      await checked(page, 'activities');
+      await page.getByTestId('activities-tab-knowledge_check').click();
+      await page.getByTestId(`knowledge-check-${DEMO_WEEKLY_CHECK_FORM_ID}`).click();
+      await page.getByTestId('screen-KnowledgeCheckScreen').waitFor({ timeout: 20_000 });
+      await page.getByTestId('kc-start').waitFor({ timeout: 20_000 });
+      await checked(page, 'knowledge_check');
+      await back(page);
+      await page.getByTestId('screen-KnowledgeCheckScreen').waitFor({ state: 'detached' });
+
+      // The menu, the profile, and the vouchers' catalogue from the incentive summary.
       await page.getByTestId('home-tab-MENU').click();
       await page.getByTestId('screen-UserMenuScreen').waitFor({ timeout: 15_000 });
       await checked(page, 'menu');
+      await page.getByTestId('menu-profile').click();
+      await page.getByTestId('profile-rows').waitFor({ timeout: 20_000 });
+      await checked(page, 'profile');
+      await back(page);
+      await page.getByTestId('profile-rows').waitFor({ state: 'detached' });
       await page.getByTestId('menu-INCENTIVE_SUMMARY').click();
       await page.getByTestId('summary-tab-PTS').click();
       await page
@@ -155,6 +200,38 @@ describe('the screens at every size', () => {
         .click();
       await page.getByTestId('screen-IncentiveRedemptionCatalogueScreen').waitFor({ timeout: 15_000 });
       await checked(page, 'vouchers');
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  it.each(['en', 'ar'] as const)('the programmes and a leaderboard (%s)', async (lang) => {
+    // The representative whose identity check is done: programmes open for them.
+    const rep = DEMO_USERS.find((user) => user.userHandle === DEMO_INCENTIVE_USER_HANDLE);
+    if (!rep) throw new Error('no demo incentive representative');
+    const { page } = await signIn(rep.email, rep.userHandle, lang);
+    try {
+      await page.getByTestId('home-tab-DASHBOARD').click();
+      await page.getByTestId('dashboard-gamification').waitFor({ timeout: 30_000 });
+      // The programmes from the dashboard's tile, and one programme's leaderboard.
+      await page.getByTestId('dashboard-gamification').getByRole('button').first().click();
+      const programmes = page.getByTestId('screen-GamificationProgramScreen');
+      await programmes.locator('article[data-period]').first().waitFor({ timeout: 20_000 });
+      await checked(page, 'programmes');
+      await programmes.locator('article[data-period] h3 button').first().click();
+      await page.getByTestId('screen-GamificationLeaderBoardScreen').waitFor({ timeout: 15_000 });
+      await page
+        .getByTestId('leaderboard-page')
+        .or(page.getByTestId('leaderboard-placeholder'))
+        .first()
+        .waitFor({
+          timeout: 20_000,
+        });
+      await checked(page, 'leaderboard');
+      await back(page);
+      await page.getByTestId('screen-GamificationLeaderBoardScreen').waitFor({ state: 'detached' });
+      await back(page);
+      await programmes.waitFor({ state: 'detached' });
     } finally {
       await page.context().close();
     }
