@@ -180,7 +180,14 @@ export async function checkLayouts(
       await settled(page);
       await layoutAtRest(page);
       await page.screenshot({ path: `test-results/layout_${name}_${label}_${direction}.png` });
-      const faults = await layoutFaults(page, size.width === 1280 && !options.widthPending);
+      const faults = await layoutFaults(page, size.width === 1280);
+      if (options.widthPending && faults.tooWide.length > 0) {
+        // Reported, not failed, until the screen is on the scaffold.
+        console.info(
+          `awaiting the scaffold: ${name} ${label} ${direction}\n  ${faults.tooWide.join('\n  ')}`,
+        );
+        faults.tooWide = [];
+      }
       // Soft, so one walk reports every screen and size that fails.
       expect.soft({ screen: name, size: label, ...faults }).toEqual({
         screen: name,

@@ -41,9 +41,7 @@ const awaitingScaffold: ReadonlySet<string> = new Set([
   'deck_detail',
   'menu',
   'order_form',
-  'knowledge_check',
   'profile',
-  'programmes',
 ]);
 
 /** The first walk checks in at the shop for the order form; the second finds it checked in. */
