@@ -92,7 +92,8 @@ export function layoutFaults(page: Page, checkWidth: boolean): Promise<LayoutFau
           );
         }
       }
-      // Background pictures of one layer, sized by keyword or by length.
+      // Background pictures of one layer, sized by keyword, length or percentage (a size written as
+      // a calculation is bounded by the calculation itself and left out).
       const backgrounds = [...document.body.querySelectorAll('*')].filter((node) =>
         /^url\(/.test(getComputedStyle(node).backgroundImage),
       );

@@ -126,6 +126,21 @@ describe('the screens at every size', () => {
       await checked(page, 'home');
       await expect.poll(() => dashboardHoles(page), { timeout: 5_000 }).toEqual([]);
 
+      // Offline, the line above the tab bar stays in view at every size.
+      await page.context().setOffline(true);
+      await page.locator('[data-testid="sync-indicator"][data-kind="offline"]').waitFor({ timeout: 15_000 });
+      await checked(page, 'home_offline');
+      const indicatorAboveTabs = await page.evaluate(() => {
+        const line = document.querySelector('[data-testid="sync-indicator"] p')?.getBoundingClientRect();
+        const tabs = document.querySelector('[role="tablist"]')?.getBoundingClientRect();
+        return !!line && !!tabs && line.height > 0 && line.bottom <= tabs.top + 0.5 && line.top >= 0;
+      });
+      expect(indicatorAboveTabs).toBe(true);
+      await page.context().setOffline(false);
+      await page
+        .locator('[data-testid="sync-indicator"][data-kind="offline"]')
+        .waitFor({ state: 'detached' });
+
       // The library, grouped and as a list, and a deck's detail.
       await page.getByTestId('home-tab-STREAMS').click();
       const library = page.getByTestId('home-page-STREAMS').getByTestId('screen-DecksHomeScreen');
