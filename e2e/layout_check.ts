@@ -133,12 +133,16 @@ export function layoutFaults(page: Page, checkWidth: boolean): Promise<LayoutFau
 
 /**
  * Waits until the screen stops moving after a resize: its pictures loaded and the boxes of its
- * parts the same over two looks a quarter second apart (grids re-measure, pictures reload).
+ * parts the same over two looks a quarter second apart (grids re-measure, pictures reload). A
+ * picture that never arrives only delays the look, by at most 8 s.
  */
 async function layoutAtRest(page: Page): Promise<void> {
   const look = () =>
     page.evaluate(() => {
-      const loading = [...document.images].some((image) => image.getAttribute('src') && !image.complete);
+      // A picture read through the media cache shows its placeholder until it is in.
+      const loading =
+        [...document.images].some((image) => image.getAttribute('src') && !image.complete) ||
+        document.querySelector('[data-testid="image-placeholder"]') !== null;
       const boxes = [...document.querySelectorAll('[data-testid]')].map((node) => {
         const box = node.getBoundingClientRect();
         return `${Math.round(box.left)},${Math.round(box.top)},${Math.round(box.width)},${Math.round(box.height)}`;

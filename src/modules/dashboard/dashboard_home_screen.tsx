@@ -1,12 +1,4 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type JSX,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type JSX } from 'react';
 
 import { useStream } from '../../core/view_helpers/use_stream';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
@@ -94,18 +86,21 @@ const TILE_GAP_PX = 16;
  * The rows a tile of this height spans in the wide grid: each tile takes the rows its own height
  * needs, so a short tile beside a tall one leaves no hole and the next tile moves up under it.
  */
-function useTileRowSpan(): [RefObject<HTMLLIElement | null>, CSSProperties | undefined] {
-  const ref = useRef<HTMLLIElement>(null);
+function useTileRowSpan(): [(node: HTMLLIElement | null) => void, CSSProperties | undefined] {
   const [rows, setRows] = useState(0);
-  useLayoutEffect(() => {
-    const node = ref.current;
+  const observer = useRef<ResizeObserver | null>(null);
+  // A callback ref: a tile whose template arrives late gets its list item after the first render.
+  const ref = useCallback((node: HTMLLIElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
     if (!node || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() =>
+    const watcher = new ResizeObserver(() =>
       setRows(Math.ceil((node.getBoundingClientRect().height + TILE_GAP_PX) / TILE_ROW_PX)),
     );
-    observer.observe(node);
-    return () => observer.disconnect();
+    watcher.observe(node);
+    observer.current = watcher;
   }, []);
+  useEffect(() => () => observer.current?.disconnect(), []);
   return [ref, rows > 0 ? ({ '--tile-span': `span ${rows}` } as CSSProperties) : undefined];
 }
 
