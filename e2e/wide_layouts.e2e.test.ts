@@ -37,7 +37,6 @@ const app = servedAppForThisFile({
  */
 const awaitingScaffold: ReadonlySet<string> = new Set([
   'account_details',
-  'activities',
   'deck_detail',
   'menu',
   'order_form',
