@@ -38,7 +38,6 @@ const app = servedAppForThisFile({
 const awaitingScaffold: ReadonlySet<string> = new Set([
   'account_details',
   'deck_detail',
-  'menu',
   'order_form',
   'profile',
 ]);
