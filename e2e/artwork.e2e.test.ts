@@ -14,6 +14,7 @@ import { DEMO_ACCOUNTS, seedJourneyPlan } from '../server/seed/journey_plan';
 import { DEMO_VISITS_NOTIFICATION_ID, seedDemoNotifications } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
+import { layoutFaults } from './layout_check';
 import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
@@ -61,6 +62,7 @@ async function checked(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/artwork_${name}.png` });
   expect({ name, broken: await brokenPictures(page) }).toEqual({ name, broken: [] });
   expect(await seriousAxeViolations(page), name).toEqual([]);
+  expect({ name, blownUp: (await layoutFaults(page, false)).blownUp }).toEqual({ name, blownUp: [] });
 }
 
 describe('the artwork of the field screens', () => {

@@ -6,6 +6,7 @@ import { restApiData } from '../server/routes/rest_api';
 import { DEMO_USERS } from '../server/seed/demo_users';
 import { runSeeds } from '../server/seed/run_seeds';
 import { seriousAxeViolations } from './axe';
+import { layoutFaults } from './layout_check';
 import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
@@ -35,6 +36,7 @@ export function demoUserWalk(prefix: string) {
     await settled(page);
     await page.screenshot({ path: `test-results/${prefix}_${name}.png` });
     expect(await seriousAxeViolations(page), name).toEqual([]);
+    expect({ name, blownUp: (await layoutFaults(page, false)).blownUp }).toEqual({ name, blownUp: [] });
   }
 
   async function signIn(viewport: { width: number; height: number }, lang: 'en' | 'ar') {

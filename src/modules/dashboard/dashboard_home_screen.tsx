@@ -1,4 +1,4 @@
-import { useEffect, useState, type JSX } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type JSX } from 'react';
 
 import { useStream } from '../../core/view_helpers/use_stream';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
@@ -78,6 +78,32 @@ function AccountArea({ context }: { context: NavigatorViewContext }): JSX.Elemen
   );
 }
 
+/** The grid's row height and the gap between tiles of one column, as the wide layout's CSS sets them. */
+const TILE_ROW_PX = 4;
+const TILE_GAP_PX = 16;
+
+/**
+ * The rows a tile of this height spans in the wide grid: each tile takes the rows its own height
+ * needs, so a short tile beside a tall one leaves no hole and the next tile moves up under it.
+ */
+function useTileRowSpan(): [(node: HTMLLIElement | null) => void, CSSProperties | undefined] {
+  const [rows, setRows] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  // A callback ref: a tile whose template arrives late gets its list item after the first render.
+  const ref = useCallback((node: HTMLLIElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!node || typeof ResizeObserver === 'undefined') return;
+    const watcher = new ResizeObserver(() =>
+      setRows(Math.ceil((node.getBoundingClientRect().height + TILE_GAP_PX) / TILE_ROW_PX)),
+    );
+    watcher.observe(node);
+    observer.current = watcher;
+  }, []);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return [ref, rows > 0 ? ({ '--tile-span': `span ${rows}` } as CSSProperties) : undefined];
+}
+
 /** One tile, drawn from its template by the shared builder; a tile that draws nothing takes no room. */
 function DashboardTile({
   fragment,
@@ -88,10 +114,11 @@ function DashboardTile({
   hasAccount: boolean;
   context: DynamicUiBuildContext;
 }): JSX.Element | null {
+  const [ref, span] = useTileRowSpan();
   const view = DynamicUiWidgetBuilder.shared?.build(context, fragment, hasAccount) ?? null;
   if (view === null) return null;
   return (
-    <li className={styles.tile} data-testid={`dashboard-tile-${fragment.id}`}>
+    <li ref={ref} className={styles.tile} style={span} data-testid={`dashboard-tile-${fragment.id}`}>
       {view}
     </li>
   );
@@ -127,7 +154,7 @@ export function DashboardHomeScreen({ context }: ScreenProps): JSX.Element {
   const body = (
     <div className={styles.body}>
       {showing ? (
-        <ul className={styles.tiles} aria-label={LocaleText.from('tab_dashboard')}>
+        <ul className={styles.tiles} aria-label={LocaleText.from('tab_dashboard')} data-layout="grid">
           {bloc.fragments.map((fragment) => (
             <DashboardTile
               key={fragment.id}

@@ -10,6 +10,7 @@ import {
   groupCompletionPercentage,
   isUnreadDeck,
   tileProgressKind,
+  tileColumns,
   tileRows,
   unreadStreamCount,
   virtualGroupLabel,
@@ -107,16 +108,30 @@ describe('tiles', () => {
     expect([85, 150, 1500, 25_000].map(compactNumber)).toEqual(['85', '150', '1.5K', '25K']);
   });
 
-  it('lays 7 decks on an iPad in four rows, the last alone; on a phone one a row', () => {
+  it('lays 7 decks in rows of the columns given, the short last row at the start', () => {
     const items = [1, 2, 3, 4, 5, 6, 7];
-    expect(tileRows(items, true)).toEqual([[1, 2], [3, 4], [5, 6], [7]]);
-    expect(tileRows(items, false)).toHaveLength(7);
+    expect(tileRows(items, 2)).toEqual([[1, 2], [3, 4], [5, 6], [7]]);
+    expect(tileRows(items, 3)).toEqual([[1, 2, 3], [4, 5, 6], [7]]);
+    expect(tileRows(items, 1)).toHaveLength(7);
+  });
+
+  it.each([
+    [false, 390, 1],
+    [false, 600, 1],
+    [true, 390, 2],
+    [false, 768, 2],
+    [false, 1280, 3],
+    [false, 1920, 5],
+  ])('deck tiles on iPad %s at %i px: %i a row', (isIPad, width, columns) => {
+    expect(tileColumns(isIPad, width)).toBe(columns);
   });
 
   it.each([
     [false, 411, 2, 1.3],
     [false, 360, 2, 1.5],
     [true, 768, 3, 1.3],
+    [false, 768, 3, 1.3],
+    [false, 1280, 5, 1.3],
   ])('folder grid on iPad %s at %i px: %i columns, ratio %d', (isIPad, width, columns, ratio) => {
     expect(folderGridLayout(isIPad, width)).toEqual({ columns, ratio });
   });

@@ -66,14 +66,36 @@ export function virtualGroupLabel(title: string, count: number): string {
   return count > 0 ? `${String(count).padStart(2, '0')} ${title}` : title;
 }
 
-/** Columns of the folder grid and each tile's width over its height. */
-export function folderGridLayout(isIPad: boolean, screenWidth: number): { columns: number; ratio: number } {
-  return { columns: isIPad ? 3 : 2, ratio: screenWidth > 360 ? 1.3 : 1.5 };
+/** Above this window width the screens take their tablet layout, as on an iPad. */
+export const WIDE_SCREEN_PX = 600;
+const MIN_FOLDER_PX = 220;
+const MIN_TILE_PX = 320;
+/** The deck list's side padding and the gap between its tiles. */
+const TILE_LIST_PADDING_PX = 12;
+
+function isWide(isIPad: boolean, screenWidth: number): boolean {
+  return isIPad || screenWidth > WIDE_SCREEN_PX;
 }
 
-/** Rows of deck tiles: one a row on a phone, two on an iPad (an odd last one alone in its row). */
-export function tileRows<T>(items: readonly T[], isIPad: boolean): T[][] {
-  const size = isIPad ? 2 : 1;
+/**
+ * Columns of the folder grid and each tile's width over its height: two on a phone, three on an
+ * iPad and as many more as a wider window holds, so a folder never grows past a tablet's.
+ */
+export function folderGridLayout(isIPad: boolean, screenWidth: number): { columns: number; ratio: number } {
+  const columns = isWide(isIPad, screenWidth) ? Math.max(3, Math.floor(screenWidth / MIN_FOLDER_PX)) : 2;
+  return { columns, ratio: screenWidth > 360 ? 1.3 : 1.5 };
+}
+
+/** Deck tiles a row: one on a phone, two on an iPad, more where a wider window holds them. */
+export function tileColumns(isIPad: boolean, screenWidth: number): number {
+  if (!isWide(isIPad, screenWidth)) return 1;
+  const fit = Math.floor((screenWidth - TILE_LIST_PADDING_PX) / (MIN_TILE_PX + TILE_LIST_PADDING_PX));
+  return Math.max(2, fit);
+}
+
+/** The decks in rows of `columns` tiles (a short last row keeps to the start). */
+export function tileRows<T>(items: readonly T[], columns: number): T[][] {
+  const size = Math.max(1, columns);
   const rows: T[][] = [];
   for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
   return rows;

@@ -23,7 +23,11 @@ const DAY = 86_400_000;
 let clock: FakeClock;
 let navigator: InMemoryNavigator;
 
+const JSDOM_WIDTH = window.innerWidth;
+
 beforeEach(() => {
+  // A phone's window; wider windows lay the library out as a tablet does.
+  window.innerWidth = 390;
   clock = new FakeClock(NOW);
   AppClock.use(clock);
   navigator = new InMemoryNavigator({ screen: 'MainHome' });
@@ -32,6 +36,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  window.innerWidth = JSDOM_WIDTH;
   cleanup();
   UserDataManager.shared = null;
   DeckInfoManager.resetForTests();
@@ -178,6 +183,7 @@ describe('the tile list on an iPad', () => {
     (name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const,
   );
   beforeEach(async () => {
+    window.innerWidth = 768;
     for (const [name, value] of Object.entries(sizes)) {
       Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
     }

@@ -35,6 +35,7 @@ import {
 import type { GroupContentListArguments } from './group_content_list_view';
 import { StreamsListWidget } from './list_widgets/streams_list_widget';
 import { useEveryValue } from './use_every_value';
+import { useScreenWidth } from '../../../core/view_helpers/use_screen_width';
 import styles from './decks_home_screen.module.css';
 
 function logged(promise: Promise<void>): void {
@@ -119,16 +120,6 @@ function FolderCard({
   );
 }
 
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
-}
-
 /** The favourites card, the featured card and the grid of folders. */
 function GroupedView({
   bloc,
@@ -188,6 +179,7 @@ function GroupedView({
         data-columns={layout.columns}
         data-ratio={layout.ratio}
         data-testid="folder-grid"
+        data-layout="grid"
       >
         {folders.map(([group, decks]) => (
           <li key={group.id}>

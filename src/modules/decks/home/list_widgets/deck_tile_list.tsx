@@ -5,13 +5,14 @@ import type { DeckDefinitionEntity } from '../../../../modals/deck/deck_definiti
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
 import { DeviceInfo } from '../../../../managers/device_info_manager';
 import type { DecksHomeBloc } from '../decks_home_bloc';
-import { tileRows } from '../decks_home_rules';
+import { tileColumns, tileRows } from '../decks_home_rules';
+import { useScreenWidth } from '../../../../core/view_helpers/use_screen_width';
 import { StreamsListItemWidget } from './streams_list_item_widget';
 import styles from './deck_tile_list.module.css';
 
 const ESTIMATED_ROW_PX = 250;
 
-/** The decks as tiles, one a row on a phone and two on an iPad; only the rows in view are drawn. */
+/** The decks as tiles, one a row on a phone and more on wider screens; only the rows in view are drawn. */
 export function DeckTileList({
   decks,
   bloc,
@@ -23,8 +24,8 @@ export function DeckTileList({
   context: NavigatorViewContext;
   label: string;
 }): JSX.Element {
-  const isIPad = DeviceInfo.isIPad;
-  const rows = tileRows(decks, isIPad);
+  const columns = tileColumns(DeviceInfo.isIPad, useScreenWidth());
+  const rows = tileRows(decks, columns);
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: rows.length,
@@ -36,7 +37,7 @@ export function DeckTileList({
     getItemKey: (index) => rows[index]?.map((deck) => deck.id).join('-') ?? index,
   });
   return (
-    <div ref={scroller} className={styles.scroller} data-testid="deck-tiles">
+    <div ref={scroller} className={styles.scroller} data-testid="deck-tiles" data-layout="grid">
       <ul className={styles.list} aria-label={label} style={{ blockSize: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
@@ -46,8 +47,11 @@ export function DeckTileList({
               key={item.key}
               ref={virtualizer.measureElement}
               data-index={item.index}
-              className={isIPad ? `${styles.row} ${styles.pair}` : styles.row}
-              style={{ transform: `translateY(${item.start}px)` }}
+              className={styles.row}
+              style={{
+                transform: `translateY(${item.start}px)`,
+                gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+              }}
             >
               {row.map((deck) => (
                 <StreamsListItemWidget key={deck.id} deck={deck} bloc={bloc} context={context} />

@@ -59,22 +59,24 @@ export function IncentiveRedemptionCatalogueScreen({ route, context }: ScreenPro
             callback={(args) => bloc.sortVouchers(args)}
             screenName={CATALOGUE_SCREEN_NAME}
           />
-          {entries.map((entry, index) =>
-            entry.isGroup ? (
-              <IncentiveRedemptionRedeemEntryVoucherGroupWidget
-                key={`${entry.id}-${entry.name}-${index}`}
-                voucherInfo={entry}
-                sortType={sortType}
-                isReadOnly
-              />
-            ) : (
-              <IncentiveRedemptionRedeemEntryVoucherWidget
-                key={`${entry.id}-${entry.name}-${index}`}
-                voucherInfo={entry}
-                isReadOnly
-              />
-            ),
-          )}
+          <div className={styles.vouchers} data-layout="grid">
+            {entries.map((entry, index) =>
+              entry.isGroup ? (
+                <IncentiveRedemptionRedeemEntryVoucherGroupWidget
+                  key={`${entry.id}-${entry.name}-${index}`}
+                  voucherInfo={entry}
+                  sortType={sortType}
+                  isReadOnly
+                />
+              ) : (
+                <IncentiveRedemptionRedeemEntryVoucherWidget
+                  key={`${entry.id}-${entry.name}-${index}`}
+                  voucherInfo={entry}
+                  isReadOnly
+                />
+              ),
+            )}
+          </div>
         </div>
       </div>
       <div className={styles.footer}>

@@ -4,9 +4,10 @@
  * it rests. A card opens that representative's visits.
  */
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, useState, type JSX, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type JSX, type RefObject } from 'react';
 
 import { KeyboardManager } from '../../../../core/view_helpers/keyboard';
+import { useScreenWidth } from '../../../../core/view_helpers/use_screen_width';
 import { useStream } from '../../../../core/view_helpers/use_stream';
 import { SalesAgencyEntity, type DSRUser } from '../../../../modals/sales/sales_agency';
 import { LocationCoordinate } from '../../../../modals/location_coordinate';
@@ -89,15 +90,18 @@ const DSREntry = memo(function DSREntry({
   context,
   user,
   index,
+  banded,
 }: {
   bloc: JPManagerDSRListBloc;
   context: NavigatorViewContext;
   user: DSRUser;
   index: number;
+  /** A band between cards of one column; cards side by side stand apart by their gap instead. */
+  banded: boolean;
 }): JSX.Element {
   return (
     <>
-      {index > 0 && <div className={styles.band} aria-hidden="true" />}
+      {banded && index > 0 && <div className={styles.band} aria-hidden="true" />}
       <JPManagerDSRItemWidget
         user={user}
         onTap={() => openVisits(bloc, index, context)}
@@ -111,6 +115,11 @@ const DSREntry = memo(function DSREntry({
     </>
   );
 });
+
+/** Cards side by side in the sheet: one column on a phone, as many of 360 px as a wider window holds. */
+function entryLanes(screenWidth: number): number {
+  return screenWidth > 600 ? Math.max(1, Math.floor(screenWidth / 360)) : 1;
+}
 
 function Entries({
   bloc,
@@ -126,11 +135,13 @@ function Entries({
 }): JSX.Element {
   useStream(bloc.refreshCount);
   const users = bloc.filteredUsers;
+  const lanes = entryLanes(useScreenWidth());
   const virtualizer = useVirtualizer({
     count: users.length,
     getScrollElement: () => scroller,
     estimateSize: () => ESTIMATED_ENTRY_PX,
     overscan: 4,
+    lanes,
   });
   if (users.length === 0) {
     const key = bloc.allUsers.length > 0 ? 'no_results' : 'no_entries_so_far';
@@ -143,8 +154,9 @@ function Entries({
   return (
     <ul
       className={styles.entries}
-      style={{ blockSize: virtualizer.getTotalSize() }}
+      style={{ blockSize: virtualizer.getTotalSize(), '--lanes': lanes } as CSSProperties}
       data-count={users.length}
+      data-layout={lanes > 1 ? 'grid' : undefined}
     >
       {virtualizer.getVirtualItems().map((row) => {
         const user = users[row.index];
@@ -155,9 +167,9 @@ function Entries({
             ref={virtualizer.measureElement}
             data-index={row.index}
             className={styles.entry}
-            style={{ transform: `translateY(${row.start}px)` }}
+            style={{ transform: `translateY(${row.start}px)`, '--lane': row.lane } as CSSProperties}
           >
-            <DSREntry bloc={bloc} context={context} user={user} index={row.index} />
+            <DSREntry bloc={bloc} context={context} user={user} index={row.index} banded={lanes === 1} />
           </li>
         );
       })}

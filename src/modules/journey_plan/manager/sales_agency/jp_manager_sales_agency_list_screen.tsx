@@ -19,7 +19,7 @@ export function JPManagerSalesAgencyListScreen({ context }: ScreenProps): JSX.El
         onSearch={(query) => bloc.filterUsers(query)}
         onBack={canPop ? () => context.navigator?.pop() : undefined}
       />
-      <main className={styles.list} data-count={agencies.length}>
+      <main className={styles.list} data-count={agencies.length} data-layout="grid">
         {agencies.map((agency) => (
           <JPManagerSalesAgencyItemWidget key={agency.id} agency={agency} context={context} />
         ))}
