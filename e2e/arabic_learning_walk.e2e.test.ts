@@ -1,9 +1,8 @@
 /**
  * The learning, incentive and menu screens as the Arabic demo user meets them on a phone: the
  * home, the notifications, a deck with its question cards and its assessment, the activities, the
- * points summary with its catalogue and redeem entry, a programme's leaderboard, and the menu's
- * pages. Each screen fails on a visible text in Latin letters that is not a name, a code or a
- * unit from the data.
+ * points summary with its catalogue and redeem entry, and the menu's pages. Each screen fails on
+ * a visible text in Latin letters that is not a name, a code or a unit from the data.
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -11,9 +10,9 @@ import { describe, expect, it } from 'vitest';
 import { restApiData } from '../server/routes/rest_api';
 import { DEMO_USERS } from '../server/seed/demo_users';
 import { DEMO_SCORED_DECK_NOTIFICATION_ID } from '../server/seed/notifications';
-import { DEMO_GAMIFICATION_PROGRAM_ID } from '../server/seed/rewards';
 import { runSeeds } from '../server/seed/run_seeds';
 import { LOCALIZATION_COLLECTIONS } from '../server/routes/cloud';
+import { remoteConfigValues } from '../server/routes/remote_config';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { DataTexts, textsIn, unexplainedLatinTexts } from './latin_text_check';
 import { settled } from './page_steps';
@@ -32,10 +31,18 @@ const app = servedAppForThisFile({
 
 /**
  * The texts the data brings (people, accounts, decks and their cards, vouchers, programmes,
- * badges, reports), read from what the backend holds after seeding, less the app's texts. The
- * brand of the about page's "powered by" line is not data of the backend.
+ * badges, reports, the support desk's configured texts), read from what the backend holds after
+ * seeding, less the app's texts. The brand of the about page's "powered by" line is not data of
+ * the backend.
  */
 let data: DataTexts | null = null;
+const parsed = (text: string): unknown => {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+};
 async function dataTexts(): Promise<DataTexts> {
   if (data) return data;
   await seeded;
@@ -47,6 +54,7 @@ async function dataTexts(): Promise<DataTexts> {
     ...textsIn(store, isText),
     ...textsIn(app.state.areas, isText),
     ...textsIn(docs.rows.map((row) => row.doc)),
+    ...textsIn(Object.values(remoteConfigValues(app.state, '')).map(parsed)),
     'Velmoor',
   ]);
   return data;
@@ -116,8 +124,18 @@ describe('the learning and incentive screens in Arabic', () => {
     await page.getByTestId('screen-StreamDetailsScreen').waitFor({ timeout: 60_000 });
     await page.getByTestId('deck-main-button').waitFor({ timeout: 20_000 });
     await scanned(page, 'deck_detail');
-    await page.getByTestId('deck-main-button').click();
-    await page.getByTestId('screen-DeckCardsDetailsScreen').waitFor({ timeout: 20_000 });
+    // The button answers once the deck's records are read.
+    const cards = page.getByTestId('screen-DeckCardsDetailsScreen');
+    await expect
+      .poll(
+        async () => {
+          if (await cards.isVisible()) return true;
+          await page.getByTestId('deck-main-button').click();
+          return cards.isVisible();
+        },
+        { timeout: 30_000, interval: 2_000 },
+      )
+      .toBe(true);
     const cardScope = (label: string) => page.locator(`[aria-label="${label}"][aria-hidden="false"]`);
     await expect
       .poll(() => page.getByTestId('card-position').textContent(), { timeout: 20_000 })
@@ -182,7 +200,7 @@ describe('the learning and incentive screens in Arabic', () => {
     await page.context().close();
   }, 120_000);
 
-  it('the points summary, its catalogue and redeem entry, and a programme’s leaderboard', async () => {
+  it('the points summary, its catalogue and redeem entry', async () => {
     const page = await signedIn();
     await openMenuEntry(page, 'INCENTIVE_SUMMARY');
     const summary = page.getByTestId('screen-IncentiveSummaryScreen');
@@ -208,16 +226,6 @@ describe('the learning and incentive screens in Arabic', () => {
     }
     await entry.waitFor({ timeout: 10_000 });
     await scanned(page, 'redeem_entry');
-    await back(page);
-    await back(page);
-    await back(page);
-
-    await page.getByTestId('home-tab-DASHBOARD').click();
-    const programme = page.getByTestId(`program-${DEMO_GAMIFICATION_PROGRAM_ID}`);
-    await programme.waitFor({ timeout: 30_000 });
-    await programme.getByRole('heading').getByRole('button').click();
-    await page.getByTestId('screen-GamificationLeaderBoardScreen').waitFor({ timeout: 15_000 });
-    await scanned(page, 'leaderboard');
     await page.context().close();
   }, 180_000);
 

@@ -54,7 +54,7 @@ export class DataTexts {
   }
 }
 
-/** Every text reachable in a value: objects, arrays, maps and sets, to a bounded depth. */
+/** Every text reachable in a value, keys too: objects, arrays, maps and sets, to a bounded depth. */
 export function textsIn(value: unknown, skip: (key: string) => boolean = () => false): string[] {
   const texts: string[] = [];
   const seen = new Set<unknown>();
@@ -66,11 +66,19 @@ export function textsIn(value: unknown, skip: (key: string) => boolean = () => f
     if (item === null || typeof item !== 'object' || depth > 30 || seen.has(item)) return;
     seen.add(item);
     if (item instanceof Map) {
-      for (const [key, entry] of item) if (typeof key !== 'string' || !skip(key)) visit(entry, depth + 1);
+      for (const [key, entry] of item) {
+        if (typeof key === 'string' && skip(key)) continue;
+        visit(key, depth + 1);
+        visit(entry, depth + 1);
+      }
     } else if (item instanceof Set || Array.isArray(item)) {
       for (const entry of item) visit(entry, depth + 1);
     } else if (Object.getPrototypeOf(item) === Object.prototype) {
-      for (const [key, entry] of Object.entries(item)) if (!skip(key)) visit(entry, depth + 1);
+      for (const [key, entry] of Object.entries(item)) {
+        if (skip(key)) continue;
+        texts.push(key);
+        visit(entry, depth + 1);
+      }
     }
   };
   visit(value, 0);

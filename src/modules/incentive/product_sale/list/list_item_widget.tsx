@@ -1,9 +1,9 @@
+import { formatDayTime } from '../../../../core/display_format';
 import type { JSX } from 'react';
 
 import type { ProductSaleEntity } from '../../../../modals/document/product_sale';
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { ClientInfo } from '../../../../app_managers/client_info_manager';
-import { KVDateUtils } from '../../../../core/date';
 import { StringUtils } from '../../../../core/string';
 import { CardWidget } from '../../../../widgets/card_widget';
 import { EdgeInsets } from '../../../../widgets/edge_insets';
@@ -43,7 +43,7 @@ export function ProductSaleListItemWidget({
               {StringUtils.getAsterisks(productCodeOf(sale))}
             </p>
             <p className={styles.time}>
-              {KVDateUtils.getLocaleDateStringFrom('MMMM d, h:mm a', sale.txnUtcTimestampMillis)}
+              {sale.txnUtcTimestampMillis > 0 ? formatDayTime(sale.txnUtcTimestampMillis) : ''}
             </p>
           </div>
           <div className={styles.right}>
