@@ -21,11 +21,15 @@ import { oneTimeCode, signInToHome } from './sign_in_steps';
 
 const PHONE = { width: 390, height: 844 };
 const seedUser = DEMO_USERS[0]!;
+/** Paid by target, with the programmes on the dashboard open to it (no identity check first). */
+const programmeUser = DEMO_USERS.find((user) => user.userHandle === 5065)!;
 
 let seeded: Promise<unknown> = Promise.resolve();
 const app = servedAppForThisFile({
   prepare: (backend) => {
-    seeded = runSeeds(backend.backendState, { users: [seedUser] });
+    // Seeded as Arabic readers: the server's own prompts come in Arabic then.
+    const users = [seedUser, programmeUser].map((user) => ({ ...user, langCode: 'ar' }));
+    seeded = runSeeds(backend.backendState, { users });
   },
 });
 
@@ -60,14 +64,14 @@ async function dataTexts(): Promise<DataTexts> {
   return data;
 }
 
-async function signedIn(): Promise<Page> {
+async function signedIn(who = seedUser): Promise<Page> {
   await seeded;
-  const user = restApiData(app.state).users.get(seedUser.userHandle);
+  const user = restApiData(app.state).users.get(who.userHandle);
   if (!user) throw new Error('no demo user');
   user.langCode = 'ar';
   const { page } = await app.open('', { viewport: PHONE });
   try {
-    await signInToHome(page, seedUser.email, seedUser.userHandle);
+    await signInToHome(page, who.email, who.userHandle);
     await page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
   } finally {
     user.langCode = 'en';
@@ -226,6 +230,32 @@ describe('the learning and incentive screens in Arabic', () => {
     }
     await entry.waitFor({ timeout: 10_000 });
     await scanned(page, 'redeem_entry');
+    await page.context().close();
+  }, 180_000);
+
+  it('the incentive tab, the programmes, a leaderboard, its rules and a rule', async () => {
+    const page = await signedIn(programmeUser);
+    await page.getByTestId('home-tab-INCENTIVE').click();
+    await page.getByTestId('incentive-content').waitFor({ timeout: 30_000 });
+    await page.getByTestId('incentive-lock-terms').waitFor();
+    await scanned(page, 'incentive_locked');
+    await page.getByTestId('home-tab-DASHBOARD').click();
+    const strip = page.getByTestId('dashboard-gamification');
+    await strip.waitFor({ timeout: 30_000 });
+    await scanned(page, 'programme_strip');
+    await strip.locator('button').first().click();
+    const list = page.getByTestId('screen-GamificationProgramScreen');
+    await list.getByTestId('program-502').waitFor({ timeout: 15_000 });
+    await scanned(page, 'programmes');
+    await list.getByTestId('program-502').getByRole('heading').getByRole('button').click();
+    await page.getByTestId('podium').waitFor({ timeout: 15_000 });
+    await scanned(page, 'leaderboard');
+    await page.getByTestId('leaderboard-tab-rules').click();
+    await page.getByTestId('rule-2').waitFor({ timeout: 15_000 });
+    await scanned(page, 'programme_rules');
+    await page.getByTestId('rule-2').click();
+    await page.getByTestId('screen-GamificationRulesDetailsScreen').waitFor({ timeout: 15_000 });
+    await scanned(page, 'rule_details');
     await page.context().close();
   }, 180_000);
 

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 /** The runs of Latin words of a text: "Off 15 €" has "Off 15". */
 export function latinRuns(text: string): string[] {
-  return (text.match(/[A-Za-z][A-Za-z0-9'’&@.,:;!?/()+\-_ ]*/g) ?? [])
+  return (text.match(/[A-Za-z\u00c0-\u024f][A-Za-z\u00c0-\u024f0-9'’&@.,:;!?/()+\-_ ]*/g) ?? [])
     .map((run) => run.replace(/[\s.,:;!?(/+\-_]+$/, ''))
     .filter((run) => run !== '');
 }
@@ -33,7 +33,7 @@ export class DataTexts {
     for (const text of texts)
       for (const line of text.split(/\n/)) {
         const trimmed = line.trim();
-        if (trimmed === '' || !/[A-Za-z]/.test(trimmed)) continue;
+        if (trimmed === '' || !/[A-Za-z\u00c0-\u024f]/.test(trimmed)) continue;
         this.whole.add(trimmed);
         lines.push(trimmed);
       }
@@ -45,7 +45,9 @@ export class DataTexts {
     if (isCode(run) || this.whole.has(run)) return true;
     // A single word must be a data text of its own: "Send" is not explained by "Send the photo".
     if (!/\s/.test(run)) return false;
-    return new RegExp(`(^|[^A-Za-z])${escaped(run)}($|[^A-Za-z])`, 'm').test(this.joined);
+    return new RegExp(`(^|[^A-Za-z\u00c0-\u024f])${escaped(run)}($|[^A-Za-z\u00c0-\u024f])`, 'm').test(
+      this.joined,
+    );
   }
 
   /** The runs of `text` the data does not explain. */
