@@ -1,3 +1,4 @@
+import { isolate } from '../../../../core/bidi_text';
 import { formatDayTime } from '../../../../core/display_format';
 import type { JSX } from 'react';
 
@@ -7,7 +8,7 @@ import { ClientInfo } from '../../../../app_managers/client_info_manager';
 import { StringUtils } from '../../../../core/string';
 import { CardWidget } from '../../../../widgets/card_widget';
 import { EdgeInsets } from '../../../../widgets/edge_insets';
-import { getStageColor, LEFT_TO_RIGHT_EMBEDDING, productCodeOf } from '../status/stage_display';
+import { getStageColor, productCodeOf } from '../status/stage_display';
 import styles from './list.module.css';
 
 /** One sale: its transaction id, product, masked code and time, and its stage badge. */
@@ -32,15 +33,13 @@ export function ProductSaleListItemWidget({
     >
       <div className={styles.item} data-state={sale.currentStageState.text}>
         <p className={styles.txn}>
-          {LocaleText.from('txn_id')}: {LEFT_TO_RIGHT_EMBEDDING}
-          {sale.txnId.toUpperCase()}
+          {LocaleText.from('txn_id')}: {isolate(sale.txnId.toUpperCase())}
         </p>
         <div className={styles.columns}>
           <div className={styles.left}>
             {sale.skuName !== '' && <p className={styles.product}>{sale.skuName}</p>}
             <p className={styles.code}>
-              {label}: {LEFT_TO_RIGHT_EMBEDDING}
-              {StringUtils.getAsterisks(productCodeOf(sale))}
+              {label}: {isolate(StringUtils.getAsterisks(productCodeOf(sale)))}
             </p>
             <p className={styles.time}>
               {sale.txnUtcTimestampMillis > 0 ? formatDayTime(sale.txnUtcTimestampMillis) : ''}
