@@ -78,11 +78,11 @@ export function sectionFigures(deck: DeckDefinitionEntity, section: DeckSectionE
   };
 }
 
-/** The average time to finish with its unit: "45 secs" below a minute, else whole minutes ("4 mins"). */
+/** The average time to finish with its unit: "45 Secs" below a minute, else whole minutes ("4 Mins"). */
 export function averageTimeText(seconds: number): string {
-  if (seconds < 60)
-    return `${Math.round(seconds)} ${LocaleText.from('time_seconds_short_plural')}`.toLowerCase();
+  const whole = Math.round(seconds);
+  if (whole < 60) return `${whole} ${LocaleText.from('time_seconds_short_plural')}`;
   const minutes = Math.round(seconds / 60);
   const unit = LocaleText.from(minutes === 1 ? 'time_minute_short_singular' : 'time_minute_short_plural');
-  return `${minutes} ${unit}`.toLowerCase();
+  return `${minutes} ${unit}`;
 }
