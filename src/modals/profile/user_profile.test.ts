@@ -294,6 +294,7 @@ describe('ProfileAddress', () => {
     ['de', 'Indien'],
     ['ar', 'الهند'],
   ])('names the country in the app’s language (%s)', (locale, name) => {
+    ProfileAddress.countryNameLookup = (code) => (code === 'IN' ? 'India' : null);
     LocaleText.currentLocale = locale;
     try {
       expect(ProfileAddress.from({ city: 'Pune' }, 'IN').displayText).toBe(`Pune\n\n${name}`);

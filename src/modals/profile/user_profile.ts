@@ -76,12 +76,9 @@ export class ProfileAddress {
 
   /** The non-empty parts, a blank line between them. */
   get displayText(): string {
-    const country =
-      this.countryCode === ''
-        ? ''
-        : regionName(this.countryCode) ||
-          ProfileAddress.countryNameLookup(this.countryCode) ||
-          this.countryCode;
+    // A country the table knows, named in the app's language where the runtime can.
+    const known = this.countryCode === '' ? null : ProfileAddress.countryNameLookup(this.countryCode);
+    const country = known ? regionName(this.countryCode) || known : this.countryCode;
     return [this.line1, this.line2, this.city, this.state, country, this.postalCode]
       .filter((part) => part !== '')
       .join('\n\n');
