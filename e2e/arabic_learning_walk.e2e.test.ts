@@ -279,6 +279,11 @@ describe('the learning and incentive screens in Arabic', () => {
     await openMenuEntry(page, 'REPORT');
     await page.getByTestId('screen-ReportListScreen').waitFor({ timeout: 10_000 });
     await scanned(page, 'reports');
+    await page.getByTestId('report-32').click();
+    await page.getByTestId('screen-ReportDetailScreen').waitFor({ timeout: 10_000 });
+    await expect.poll(() => page.getByTestId('report-updated').count(), { timeout: 20_000 }).toBe(1);
+    await scanned(page, 'report_detail');
+    await back(page);
     await back(page);
     await openMenuEntry(page, 'ABOUT_APP');
     await page.locator('[data-testid^="screen-AboutApp"]').first().waitFor({ timeout: 10_000 });
