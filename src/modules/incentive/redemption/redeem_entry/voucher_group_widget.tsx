@@ -79,7 +79,8 @@ export function IncentiveRedemptionRedeemEntryVoucherGroupWidget({
                   </span>
                 )}
               </span>
-              <bdi className={styles.points}>{pointsRangeOf(voucherInfo)}</bdi>
+              {/* Its figures are isolated: the line reads in the paragraph’s direction, as the rows below do. */}
+              <span className={styles.points}>{pointsRangeOf(voucherInfo)}</span>
               {editable && voucherInfo.hasError && !isExpanded && (
                 <span className={styles.error} data-testid="redeem-group-error">
                   {LocaleText.from('invalid_number')}
