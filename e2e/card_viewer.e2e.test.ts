@@ -168,7 +168,7 @@ describe('the card viewer', () => {
       await page.getByTestId('trim-continue').click();
     }
     await size.waitFor({ timeout: 120_000 });
-    expect(await size.textContent()).toMatch(/^\u202A \d+\.\d\d MB$/);
+    expect(await size.textContent()).toMatch(/^\u2068\d+\.\d\d MB\u2069$/);
     await page.getByRole('textbox', { name: 'Type your comments' }).fill('  Front shelf, after the refill  ');
     await checked(page, 'video-ltr');
     await page.getByRole('button', { name: 'SUBMIT' }).click();

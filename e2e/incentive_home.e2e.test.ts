@@ -154,7 +154,8 @@ describe('the incentive tab', () => {
     await page.getByRole('button', { name: /^Weekly sales league: Week of/ }).click();
     const options = page.getByRole('option');
     await options.nth(1).click();
-    await page.getByTestId('pending-banner').waitFor();
+    // The dashboard's card below holds its own note on preliminary ranks.
+    await page.getByTestId('screen-GamificationLeaderBoardScreen').getByTestId('pending-banner').waitFor();
     await checked(page, 'leaderboard_390x844');
 
     await page.getByTestId('leaderboard-tab-rules').click();

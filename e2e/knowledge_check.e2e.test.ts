@@ -54,7 +54,11 @@ async function knowledgeCheckSubmissions(): Promise<string[]> {
     .map((doc) => JSON.stringify(doc));
 }
 
-const plain = (text: string) => text.replaceAll('\u202a', '').replace(/\s+/g, ' ').trim();
+const plain = (text: string) =>
+  text
+    .replace(/[\u2068\u2069]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 
 /** The weekly check's questions, in order; the first option is the right one of each. */
 const QUESTIONS = [
@@ -83,11 +87,9 @@ describe('the weekly knowledge check', () => {
     const user = app.state.demoUser;
     await signInToHome(page, user.email, user.userHandle);
     await openWeeklyCheck(page);
-    expect(await page.getByTestId('kc-start-text').innerText()).toBe(
-      '05  questions  |  02 mins per question',
-    );
+    expect(await page.getByTestId('kc-start-text').innerText()).toBe('05 questions | 02 mins per question');
     expect(plain(await page.getByTestId('kc-bubble').innerText())).toMatch(
-      /^Due between \d\d( [A-Z][a-z]{2} \d\d)? - /,
+      /^Due between [A-Z][a-z]{2} \d{1,2}(, \d{4})? – /,
     );
     expect(await page.getByTestId('kc-skills').innerText()).toContain('Product knowledge');
     await page.getByTestId('kc-history-button').waitFor();

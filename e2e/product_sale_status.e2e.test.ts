@@ -104,7 +104,7 @@ const stageStates = (page: Page) =>
 /** The transaction id the status header shows (upper case; the backend matches it in any case). */
 async function shownTxnId(page: Page): Promise<string> {
   const text = (await page.locator(`${STATUS} [data-testid="sale-header-txn"]`).textContent()) ?? '';
-  return text.replace(/^.*\u202a/, '');
+  return text.replace(/^.*\u2068/, '').replace(/\u2069$/, '');
 }
 
 async function openTransactions(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 /**
- * A value (amount, code, date, number, a name someone typed) wrapped in Unicode first-strong
- * isolates, so that a right-to-left sentence keeps it in one piece and in its place, and its own
- * direction does not pull the sentence's punctuation around. In JSX, a value alone in an element
+ * Mixed-direction text: a value put into a sentence (an amount, a code, a date, a signed number, a
+ * name someone typed) is wrapped in first-strong isolates, so it keeps its own direction and the
+ * sentence's words and punctuation keep theirs. In JSX, a value standing alone in its own element
  * takes `dir="auto"` (or `<bdi>`) instead.
  */
 export function isolate(value: string | number): string {

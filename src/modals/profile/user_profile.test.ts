@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppClock, FakeClock } from '../../core/clock';
+import { LocaleText } from '../../services/localizations/locale_text';
 import type { JsonMap } from '../../core/parsing';
 import {
   ProfileAddress,
@@ -289,6 +290,19 @@ describe('ProfileAddress', () => {
     expect(address.displayText).toBe('12 Market Road\n\nPune\n\nMaharashtra\n\nIndia\n\n411001');
   });
 
+  it.each([
+    ['de', 'Indien'],
+    ['ar', 'الهند'],
+  ])('names the country in the app’s language (%s)', (locale, name) => {
+    ProfileAddress.countryNameLookup = (code) => (code === 'IN' ? 'India' : null);
+    LocaleText.currentLocale = locale;
+    try {
+      expect(ProfileAddress.from({ city: 'Pune' }, 'IN').displayText).toBe(`Pune\n\n${name}`);
+    } finally {
+      LocaleText.currentLocale = 'en';
+    }
+  });
+
   it.each<[string, JsonMap, string | null, string]>([
     ['only a postal code', { postalCode: '411001' }, '', '411001'],
     ['a country the table lacks', { city: 'Pristina' }, 'QQ', 'Pristina\n\nQQ'],
@@ -313,6 +327,18 @@ describe('ProfileDateOfBirth', () => {
     expect(localDay(dateOfBirth.date)).toEqual(day);
     expect(dateOfBirth.displayText).toBe(display);
     expect(dateOfBirth.serverText).toBe(server);
+  });
+
+  it.each([
+    ['de', '22. März 1990'],
+    ['ar', '22 مارس 1990'],
+  ])('in %s is the language’s own long date, without an English ordinal', (locale, display) => {
+    LocaleText.currentLocale = locale;
+    try {
+      expect(ProfileDateOfBirth.fromText('22-3-1990').displayText.replace(/\u200f/g, '')).toBe(display);
+    } finally {
+      LocaleText.currentLocale = 'en';
+    }
   });
 
   it('reads its own server text back', () => {

@@ -7,8 +7,10 @@ import { sortBySequence } from '../../core/array';
 import { isValid, parse } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { Texts } from '../../core/text_lookup';
+import { formatDateFields } from '../../core/display_format';
+import { appIntlLocale, DEFAULT_INTL_LOCALE } from '../../core/intl_locale';
 import { AppClock } from '../../core/clock';
-import { KVDateUtils, dayOrdinal } from '../../core/date';
+import { dayOrdinal } from '../../core/date';
 import { ParsingUtils, type JsonMap } from '../../core/parsing';
 import { LocationCoordinate } from '../location_coordinate';
 
@@ -74,11 +76,23 @@ export class ProfileAddress {
 
   /** The non-empty parts, a blank line between them. */
   get displayText(): string {
-    const country =
-      this.countryCode === '' ? '' : ProfileAddress.countryNameLookup(this.countryCode) || this.countryCode;
+    // A country the table knows, named in the app's language where the runtime can.
+    const known = this.countryCode === '' ? null : ProfileAddress.countryNameLookup(this.countryCode);
+    const country = known ? regionName(this.countryCode) || known : this.countryCode;
     return [this.line1, this.line2, this.city, this.state, country, this.postalCode]
       .filter((part) => part !== '')
       .join('\n\n');
+  }
+}
+
+/** The country of a region code in the app's language ("India", "الهند"); null when unknown. */
+function regionName(code: string): string | null {
+  try {
+    const names = new Intl.DisplayNames([appIntlLocale() ?? DEFAULT_INTL_LOCALE], { type: 'region' });
+    const name = names.of(code.toUpperCase());
+    return name && name !== code.toUpperCase() ? name : null;
+  } catch {
+    return null;
   }
 }
 
@@ -97,13 +111,19 @@ export class ProfileDateOfBirth {
     return new ProfileDateOfBirth();
   }
 
-  /** "21st March, 1990". */
+  /** "21st March, 1990" in English; the language's own long date in the others ("21. März 1990"). */
   get displayText(): string {
     if (!this.date) return '';
-    const monthYear = KVDateUtils.getDateStringFrom({ dateFormat: 'MMMM, yyyy', dateTime: this.date });
+    const locale = appIntlLocale() ?? DEFAULT_INTL_LOCALE;
+    if (!locale.startsWith('en'))
+      return formatDateFields(this.date, { day: 'numeric', month: 'long', year: 'numeric' });
+    const monthYear = formatDateFields(
+      this.date,
+      { month: 'long', year: 'numeric' },
+      { locale: DEFAULT_INTL_LOCALE },
+    );
     if (monthYear === '') return '';
-    const day = this.date.getDate();
-    return `${dayOrdinal(day)} ${monthYear}`;
+    return `${dayOrdinal(this.date.getDate())} ${monthYear.replace(' ', ', ')}`;
   }
 
   /** "5/3/1990"; also what a profile update sends. */

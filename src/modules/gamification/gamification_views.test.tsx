@@ -105,4 +105,30 @@ describe('programme card', () => {
     expect(second.getByTestId('program-rank').textContent).toBe('2*');
     expect(second.getByTestId('pending-banner')).toBeTruthy();
   });
+
+  it('explains the star of a week in the strip that is not final, while this week is still open', () => {
+    const program = programFixture(4, [
+      { key: 'w1', name: 'Week 1', sequence: 1, rows: [{ userId: ME, rank: 7, points: 10 }] },
+      { key: 'w2', name: 'Week 2', sequence: 2, isCurrent: true },
+    ]);
+    render(<GamificationProgramListItemWidget program={program} />);
+    expect(screen.getAllByTestId('program-week-rank').map((rank) => rank.textContent)).toContain('7*');
+    expect(screen.getByTestId('pending-banner')).toBeTruthy();
+  });
+
+  it('shows no note while nothing on the card can change', () => {
+    const program = programFixture(6, [
+      {
+        key: 'w1',
+        name: 'Week 1',
+        sequence: 1,
+        finalised: true,
+        rows: [{ userId: ME, rank: 7, points: 10 }],
+      },
+      { key: 'w2', name: 'Week 2', sequence: 2, isCurrent: true },
+    ]);
+    render(<GamificationProgramListItemWidget program={program} />);
+    expect(screen.getAllByTestId('program-week-rank').map((rank) => rank.textContent)).toContain('7');
+    expect(screen.queryByTestId('pending-banner')).toBeNull();
+  });
 });

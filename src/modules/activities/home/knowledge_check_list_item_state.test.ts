@@ -24,7 +24,7 @@ describe('the knowledge-check card', () => {
       {
         statusLabel: 'Due',
         date: ' Today',
-        recurrenceLabel: 'Completed on 03 Mar',
+        recurrenceLabel: 'Completed on Mar 3',
         borderColor: C.amber,
         recurrenceLabelColor: C.greenText,
         frequencyLabel: 'Due every week',
@@ -50,14 +50,14 @@ describe('the knowledge-check card', () => {
           { sequence: 1, at: MARCH_3 },
         ],
       },
-      { statusLabel: '', date: '', recurrenceLabel: 'Completed on 10 Mar', borderColor: C.green },
+      { statusLabel: '', date: '', recurrenceLabel: 'Completed on Mar 10', borderColor: C.green },
     ],
     [
       'missed',
       { ...weekly, sequence: 1, maxDays: 3 },
       {
         statusLabel: 'Due between',
-        date: '03 - 05 Mar 24',
+        date: 'Mar 3 – 5',
         recurrenceLabel: 'Missed',
         recurrenceLabelColor: C.red,
         statusLabelColor: C.label,
@@ -96,7 +96,7 @@ describe('the knowledge-check card', () => {
       },
       {
         statusLabel: 'Completed on',
-        date: '05 Mar 24',
+        date: 'Mar 5',
         recurrenceLabel: '',
         borderColor: C.green,
         frequencyLabel: '',
@@ -107,12 +107,19 @@ describe('the knowledge-check card', () => {
       { type: 'ONE_TIME', start: '2024-02-27', maxDays: 5 },
       {
         statusLabel: 'Missed',
-        date: '27 Feb - 02 Mar 24',
+        date: 'Feb 27 – Mar 2',
         statusLabelColor: C.red,
         borderColor: C.missedBorder,
       },
     ],
   ])('%s', (_label, fixture, expected) => {
-    expect(knowledgeCheckListItemState(knowledgeCheck(fixture))).toMatchObject(expected);
+    const state = knowledgeCheckListItemState(knowledgeCheck(fixture));
+    // Dates stand isolated in their sentences; the blanks of a range differ between runtimes.
+    const plain = (text: string) => text.replace(/[\u2068\u2069]/g, '').replace(/[\u2009\u202f]/g, ' ');
+    expect({
+      ...state,
+      date: plain(state.date),
+      recurrenceLabel: plain(state.recurrenceLabel),
+    }).toMatchObject(expected);
   });
 });

@@ -4,6 +4,8 @@
  * once from the activity, on the same calendar as the knowledge check itself; a cancelled
  * recurrence shows as cancelled even after its window has ended.
  */
+import { isolate } from '../../../core/bidi_text';
+import { formatDay, formatDayRange } from '../../../core/display_format';
 import {
   currentRecurrenceSequence,
   recurrenceWindow,
@@ -55,8 +57,7 @@ const PREVIOUS_MISSED: Partial<Record<ActivityRecurrenceType, string>> = {
 };
 
 const text = (key: string | undefined): string => (key ? LocaleText.from(key) : '');
-const formatted = (date: Date, pattern: string): string =>
-  KVDateUtils.getDateStringFrom({ dateFormat: pattern, dateTime: date });
+const day = (date: Date, now: number): string => isolate(formatDay(date, { now }));
 
 export function knowledgeCheckListItemState(
   activity: Activity,
@@ -86,12 +87,7 @@ export function knowledgeCheckListItemState(
 
   if (!completed) {
     state.statusLabel = text(maxDays > 1 ? 'due_between' : 'due_on');
-    if (maxDays > 1) {
-      const first = formatted(start, start.getMonth() === end.getMonth() ? 'dd' : 'dd MMM');
-      state.date = `${first} - ${formatted(end, 'dd MMM yy')}`;
-    } else {
-      state.date = formatted(start, 'dd MMM yy');
-    }
+    state.date = maxDays > 1 ? isolate(formatDayRange(start, end, { now })) : day(start, now);
   }
 
   if (cancelled) {
@@ -110,7 +106,7 @@ export function knowledgeCheckListItemState(
     const previous = activity.submissions.find((s) => s.assessmentResult.recurrenceSequence + 1 === sequence);
     const shown = submission ?? previous;
     if (shown) {
-      state.recurrenceLabel = `${text('completed_on')} ${formatted(new Date(shown.utcTimestampMillis), 'dd MMM')}`;
+      state.recurrenceLabel = `${text('completed_on')} ${day(new Date(shown.utcTimestampMillis), now)}`;
       if (completed) state.borderColor = KnowledgeCheckColors.green;
     } else if (
       activity.cancelledSequences.includes(sequence - 1) &&
@@ -124,7 +120,7 @@ export function knowledgeCheckListItemState(
     }
   } else if (submission) {
     state.statusLabel = text('completed_on');
-    state.date = formatted(new Date(submission.utcTimestampMillis), 'dd MMM yy');
+    state.date = day(new Date(submission.utcTimestampMillis), now);
     state.borderColor = KnowledgeCheckColors.green;
   }
 

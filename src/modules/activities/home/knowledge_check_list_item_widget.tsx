@@ -43,7 +43,7 @@ export function KnowledgeCheckListItemWidget({
             <span style={{ color: cssColor(readableOnWhite(state.statusLabelColor)) }}>
               {state.statusLabel}
             </span>
-            <span className={styles.date}>{`\u202a${state.date}`}</span>
+            <span className={styles.date}>{state.date}</span>
           </span>
         </span>
         {recurring && (

@@ -1,9 +1,9 @@
+import { formatDay } from '../../../core/display_format';
 import { useState, type JSX } from 'react';
 
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../core/date';
 import { StringUtils } from '../../../core/string';
 import type { UserActivitiesGroup, UserActivitiesListBloc } from './user_activities_list_bloc';
 import {
@@ -42,9 +42,7 @@ export function UserActivitiesGroupListScreen({ groups, bloc, onTap, context }: 
               {isAccountSelected ? account.name : LocaleText.from('select_account')}
             </span>
             {isAccountSelected && lastTime > 0 && (
-              <bdi className={styles.accountDate}>
-                {KVDateUtils.getDateStringFrom({ dateFormat: 'dd MMM yy', millis: lastTime })}
-              </bdi>
+              <bdi className={styles.accountDate}>{formatDay(lastTime)}</bdi>
             )}
           </span>
         </button>

@@ -35,7 +35,7 @@ export function KnowledgeCheckHistoryScreen({ route, context }: ScreenProps): JS
               <span className={styles.historyStatus} style={{ color: textColorOnWhite(row.statusColor) }}>
                 {row.statusText}
               </span>
-              <span className={styles.historyDate}>{dateText(row.result.date, 'dd MMM yyyy')}</span>
+              <span className={styles.historyDate}>{dateText(row.result.date)}</span>
             </span>
             {row.pill && <ScorePill score={row.pill.score} />}
           </li>

@@ -267,7 +267,7 @@ function DateStrip({
               className={styles.stripDot}
               style={{ background: cssColor(dateStripColor(result.status)) }}
             />
-            {dateText(result.date, 'dd MMM')}
+            {dateText(result.date)}
           </button>
         );
       })}

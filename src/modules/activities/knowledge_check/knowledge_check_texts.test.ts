@@ -1,4 +1,5 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppClock, FakeClock } from '../../../core/clock';
 import { KnowledgeCheckStatus } from '../../../modals/activities/knowledge_check_recurrence';
 import { KnowledgeCheckResult } from './knowledge_check_bloc';
 import {
@@ -16,8 +17,11 @@ const zone = process.env.TZ;
 // Summer time starts on 31 March 2024 here: the window across it keeps its calendar days. Set
 // before the tables below build their dates.
 process.env.TZ = 'Europe/London';
+// The year is written only where it is not the current one.
+beforeAll(() => AppClock.use(new FakeClock(new Date(2024, 5, 1))));
 afterAll(() => {
   process.env.TZ = zone;
+  AppClock.reset();
 });
 
 const day = (m: number, d: number) => new Date(2024, m - 1, d);
@@ -27,7 +31,10 @@ const result = (
   score: number | null = -1,
   date = day(3, 28),
 ) => new KnowledgeCheckResult(sequence, status, date, score);
-const plain = (texts: ReturnType<typeof bubbleTexts>) => JSON.stringify(texts).replaceAll('\u202a', '');
+const plain = (texts: ReturnType<typeof bubbleTexts>) =>
+  JSON.stringify(texts)
+    .replace(/[\u2068\u2069]/g, '')
+    .replace(/[\u2009\u202f]/g, ' ');
 
 describe('the bubble', () => {
   it.each<[string, KnowledgeCheckResult | null, number, Date | null, object]>([
@@ -40,7 +47,7 @@ describe('the bubble', () => {
       {
         kind: 'due',
         label: 'Due between',
-        lines: ['28 - 30', 'Mar 24'],
+        lines: ['Mar 28 – 30'],
       },
     ],
     [
@@ -51,7 +58,7 @@ describe('the bubble', () => {
       {
         kind: 'due',
         label: 'Due between',
-        lines: ['30 Mar 24', '01 Apr 24'],
+        lines: ['Mar 30 – Apr 1'],
       },
     ],
     [
@@ -62,7 +69,7 @@ describe('the bubble', () => {
       {
         kind: 'due',
         label: 'Due on',
-        lines: ['28 Mar 24'],
+        lines: ['Mar 28'],
       },
     ],
     [
@@ -97,9 +104,18 @@ describe('the bubble', () => {
     expect(plain(bubbleTexts(selected, maxDays, end))).toBe(JSON.stringify(expected));
   });
 
-  it('writes its dates left to right inside right-to-left text', () => {
-    const texts = bubbleTexts(result(4, KnowledgeCheckStatus.ACTIVE, null), 1, null);
-    expect(texts.kind === 'due' && texts.lines[0].startsWith('\u202a')).toBe(true);
+  it('isolates its dates from the right-to-left text around them', () => {
+    const texts = bubbleTexts(result(4, KnowledgeCheckStatus.ACTIVE, null), 3, day(3, 30));
+    expect(texts.kind === 'due' && texts.lines[0]).toMatch(/^\u2068.*\u2069$/);
+  });
+
+  it('writes the year of a window that ends in another year in full', () => {
+    const texts = bubbleTexts(
+      result(4, KnowledgeCheckStatus.ACTIVE, null, new Date(2024, 11, 30)),
+      5,
+      new Date(2025, 0, 3),
+    );
+    expect(plain(texts)).toContain('Dec 30, 2024 – Jan 3, 2025');
   });
 });
 
@@ -107,19 +123,19 @@ describe('the start panel', () => {
   it.each([
     [0, ''],
     [1, '01 Question'],
-    [5, '05  questions'],
-    [12, '12  questions'],
+    [5, '05 questions'],
+    [12, '12 questions'],
   ])('%i questions read "%s"', (count, text) => {
     expect(totalQuestionsText(count)).toBe(text);
   });
 
   it.each<[number, boolean, string]>([
     [0, true, ''],
-    [120, true, '  |  02 mins per question'],
-    [60, false, '  |  01 min '],
-    [45, false, '  |  45 secs '],
-    [5, true, '  |  05 secs per question'],
-    [90, false, '  |  01 min 30 secs '],
+    [120, true, ' | 02 mins per question'],
+    [60, false, ' | 01 min'],
+    [45, false, ' | 45 secs'],
+    [5, true, ' | 05 secs per question'],
+    [90, false, ' | 01 min 30 secs'],
   ])('a timer of %i s (per question: %s) reads "%s"', (seconds, perQuestion, text) => {
     expect(averageTimeText(seconds, perQuestion)).toBe(text);
   });

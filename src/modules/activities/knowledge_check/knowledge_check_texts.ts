@@ -1,14 +1,13 @@
 /** What the knowledge-check screen writes and in which colours, apart from how it is drawn. */
 import { KnowledgeCheckStatus } from '../../../modals/activities/knowledge_check_recurrence';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../core/date';
+import { isolate } from '../../../core/bidi_text';
+import { formatDay, formatDayRange } from '../../../core/display_format';
 import type { KnowledgeCheckResult } from './knowledge_check_bloc';
 
-/** Dates read left to right inside right-to-left text too. */
-const LTR_EMBEDDING = '\u202A';
-
-export function dateText(date: Date | null, pattern: string): string {
-  return LTR_EMBEDDING + KVDateUtils.getDateStringFrom({ dateFormat: pattern, dateTime: date });
+/** A day in the app's language, isolated from the text around it; "" for none. */
+export function dateText(date: Date | null): string {
+  return date === null ? '' : isolate(formatDay(date));
 }
 
 const twoDigits = (n: number): string => (n < 10 ? `0${n}` : String(n));
@@ -73,30 +72,25 @@ export function bubbleTexts(
       break;
   }
   const multiDay = maxDaysForCompletion > 1;
-  if (!multiDay)
-    return { kind: 'due', label: LocaleText.from('due_on'), lines: [dateText(result.date, 'dd MMM yy')] };
-  const sameMonth = endDate === null || result.date.getMonth() === endDate.getMonth();
-  const label = LocaleText.from('due_between');
-  if (sameMonth) {
-    return {
-      kind: 'due',
-      label,
-      lines: [`${dateText(result.date, 'dd')} - ${dateText(endDate, 'dd')}`, dateText(result.date, 'MMM yy')],
-    };
-  }
-  return { kind: 'due', label, lines: [dateText(result.date, 'dd MMM yy'), dateText(endDate, 'dd MMM yy')] };
+  if (!multiDay || endDate === null)
+    return { kind: 'due', label: LocaleText.from('due_on'), lines: [dateText(result.date)] };
+  return {
+    kind: 'due',
+    label: LocaleText.from('due_between'),
+    lines: [isolate(formatDayRange(result.date, endDate))],
+  };
 }
 
-/** "05  questions", "01 Question"; empty without questions. */
+/** "05 questions", "01 Question"; empty without questions. */
 export function totalQuestionsText(count: number): string {
   if (count <= 0) return '';
   if (count === 1) return `01 ${LocaleText.from('questions_singular')}`;
-  const plural = LocaleText.from('questions_plural').toLowerCase().replace('%1d', '');
+  const plural = LocaleText.from('questions_plural').toLowerCase().replace('%1d', '').trim();
   return `${twoDigits(count)} ${plural}`;
 }
 
 /**
- * "  |  02 mins per question"; empty without a timer. A timer of whole minutes is worded in
+ * " | 02 mins per question"; empty without a timer. A timer of whole minutes is worded in
  * minutes, one below a minute in seconds, and any other in minutes and seconds.
  */
 export function averageTimeText(seconds: number, perQuestion: boolean): string {
@@ -112,8 +106,8 @@ export function averageTimeText(seconds: number, perQuestion: boolean): string {
   if (minutes === 0) time = secondsPart(rest);
   else if (rest === 0) time = minutesPart(minutes);
   else time = `${minutesPart(minutes)} ${secondsPart(rest)}`;
-  const tail = perQuestion ? LocaleText.from('per_question') : '';
-  return `  |  ${time} ${tail}`.toLowerCase();
+  const tail = perQuestion ? ` ${LocaleText.from('per_question')}` : '';
+  return ` | ${time}${tail}`.toLowerCase();
 }
 
 /** A skill's score as the list shows it: "-" without one. */

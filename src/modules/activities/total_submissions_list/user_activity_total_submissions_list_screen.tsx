@@ -1,3 +1,4 @@
+import { formatDayTime } from '../../../core/display_format';
 import { useEffect, useState, type JSX, type KeyboardEvent } from 'react';
 
 import { useStream } from '../../../core/view_helpers/use_stream';
@@ -6,7 +7,6 @@ import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { ColorUtils } from '../../../core/color';
-import { KVDateUtils } from '../../../core/date';
 import { CardWidget } from '../../../widgets/card_widget';
 import { EdgeInsets } from '../../../widgets/edge_insets';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
@@ -36,10 +36,7 @@ export function UserActivityTotalSubmissionsListItemWidget({
   onTap: () => void;
 }): JSX.Element {
   const remark = submissionRemark(submission, primaryField);
-  const when = KVDateUtils.getDateStringFrom({
-    dateFormat: 'MMM d yyyy, h:mm a',
-    millis: submission.utcTimestampMillis,
-  });
+  const when = formatDayTime(submission.utcTimestampMillis);
   return (
     <CardWidget
       elevation={4}

@@ -49,7 +49,7 @@ describe('the longest recording', () => {
 
 describe('size and comment', () => {
   it('shows one and a half mebibytes as 1.50 MB after a left-to-right mark', () => {
-    expect(videoSizeText((1.5 * 1024 * 1024) / 1024 / 1024)).toBe('\u202A 1.50 MB');
+    expect(videoSizeText((1.5 * 1024 * 1024) / 1024 / 1024)).toBe('\u20681.50 MB\u2069');
   });
 
   it('refuses a 201st character', () => {

@@ -3,6 +3,7 @@
  * the checks before a submission and the submission action, whose video waits in the media
  * cache and the pending upload store until the media-action queue uploads it.
  */
+import { isolate } from '../../../core/bidi_text';
 import type { Activity } from '../../../modals/activities/user_activities';
 import {
   DeckCardFragmentType,
@@ -28,9 +29,9 @@ export function videoMaximumDuration(card: DeckCardEntity): number {
   return Math.trunc(field.maxDuration);
 }
 
-/** The size line under the player: a left-to-right mark keeps "1.50 MB" in order in either direction. */
+/** The size line under the player: isolated, "1.50 MB" keeps its order in either direction. */
 export function videoSizeText(megabytes: number): string {
-  return `\u202A ${megabytes.toFixed(2)} MB`;
+  return isolate(`${megabytes.toFixed(2)} MB`);
 }
 
 /** Only the first 200 characters of a typed comment are taken. */

@@ -77,7 +77,7 @@ function RecommendedCard({
         </button>
         <div className={styles.recommendedBottom}>
           {skills[0] !== undefined && <span className={styles.tagChip}>{skills[0]}</span>}
-          {skills.length > 1 && <bdi className={styles.tagChip}>{`+${skills.length - 1}`}</bdi>}
+          {skills.length > 1 && <bdi className={styles.tagChip} dir="ltr">{`+${skills.length - 1}`}</bdi>}
           {percentage < 100 && (
             <span className={styles.figure} data-testid="recommended-progress" data-color={progressColour}>
               <span style={{ color: readable(progressColour) }}>{`${percentage}%`}</span>

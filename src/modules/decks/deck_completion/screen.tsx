@@ -3,6 +3,8 @@
  * word of appreciation, claps, the favourite, decks to read next and, a few seconds later, the
  * rating. A welcome deck gets a congratulation instead of the score.
  */
+import { isolate } from '../../../core/bidi_text';
+import { formatDay } from '../../../core/display_format';
 import { useEffect, useMemo, useState, type JSX } from 'react';
 
 import { useStream } from '../../../core/view_helpers/use_stream';
@@ -14,7 +16,6 @@ import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { DeckInfoManager } from '../../../app_managers/deck_info_manager';
 import { AppClock } from '../../../core/clock';
-import { KVDateUtils } from '../../../core/date';
 import { StateSubject } from '../../../core/read_stream';
 import { DeviceInfo } from '../../../managers/device_info_manager';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
@@ -158,10 +159,7 @@ export function ContentFeedbackScreen({ route, context }: ScreenProps): JSX.Elem
     }
     void bloc.updateFavourite(deck);
   };
-  const since =
-    deck.creationDate > 0
-      ? KVDateUtils.getDateStringFrom({ dateFormat: 'dd MMM yyyy', millis: deck.creationDate })
-      : '';
+  const since = deck.creationDate > 0 ? isolate(formatDay(deck.creationDate)) : '';
   const score = deck.score ?? 0;
   // One message per score, drawn once: a redraw (a clap, the favourite) must not change it.
   const appreciationKey = useMemo(() => scoreAppreciationKey(score, Math.random), [score]);
@@ -180,7 +178,7 @@ export function ContentFeedbackScreen({ route, context }: ScreenProps): JSX.Elem
             <bdi>{deck.name}</bdi>
           </h1>
           {since !== '' && (
-            <p className={styles.since}>{`${LocaleText.from('streaming_since')} : ${since}`}</p>
+            <p className={styles.since}>{`${LocaleText.from('streaming_since')}: ${since}`}</p>
           )}
         </div>
       }

@@ -47,7 +47,7 @@ export function StreamDetailsAttachmentListWidget({
             onClick={() => bloc.showFileListScreen(deck)}
             data-testid="deck-files-more"
           >
-            {`+ ${more}`}
+            <span dir="ltr">{`+ ${more}`}</span>
           </button>
         )}
       </div>

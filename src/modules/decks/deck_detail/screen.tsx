@@ -2,6 +2,9 @@
  * The deck detail: the deck's picture under a collapsing header, its claps, favourite, files,
  * description and sections, and one button that starts, resumes or browses it.
  */
+import { averageTimeText } from './section_figures';
+import { isolate } from '../../../core/bidi_text';
+import { formatDay } from '../../../core/display_format';
 import { useEffect, useState, type JSX } from 'react';
 
 import { useStream } from '../../../core/view_helpers/use_stream';
@@ -14,7 +17,6 @@ import { RouteName } from '../../../core/constants/route_name';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { RoutingManager } from '../../../app_managers/routing/routing_manager';
 import { S3Manager } from '../../../app_managers/s3_manager';
-import { KVDateUtils } from '../../../core/date';
 import { ActorAnimationView } from '../../../widgets/animation/actor_animation_view';
 import { ClapWidget } from '../../../widgets/animation/clap_widget';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
@@ -125,7 +127,7 @@ function DeckFacts({ bloc, deck }: { bloc: DeckDetailBloc; deck: DeckDefinitionE
               d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z"
             />
           </svg>
-          <span>{deck.avgCompletionTimeInSeconds}</span>
+          <span data-testid="deck-average-time">{averageTimeText(deck.avgCompletionTimeInSeconds)}</span>
           <span className={styles.divider} aria-hidden="true" />
         </span>
       )}
@@ -173,10 +175,7 @@ export function StreamDetailsScreen({ route, context }: ScreenProps): JSX.Elemen
     );
   }
 
-  const since =
-    deck.creationDate >= 1
-      ? KVDateUtils.getDateStringFrom({ dateFormat: 'dd MMM yyyy', millis: deck.creationDate })
-      : '';
+  const since = deck.creationDate >= 1 ? isolate(formatDay(deck.creationDate)) : '';
   return (
     <div className={styles.screen} data-testid="screen-StreamDetailsScreen">
       <div className={styles.appBar}>
@@ -192,7 +191,7 @@ export function StreamDetailsScreen({ route, context }: ScreenProps): JSX.Elemen
             <bdi>{deck.name}</bdi>
           </h1>
           {since !== '' && (
-            <p className={styles.since}>{`${LocaleText.from('streaming_since')} : ${since}`}</p>
+            <p className={styles.since}>{`${LocaleText.from('streaming_since')}: ${since}`}</p>
           )}
           <DeckFacts bloc={bloc} deck={deck} />
           {deck.files.length > 0 && (

@@ -43,7 +43,11 @@ function SectionItem({
         </span>
         <span className={styles.sectionRow}>
           {figures.firstSkill !== '' && <span className={styles.chip}>{figures.firstSkill}</span>}
-          {figures.moreSkills !== '' && <span className={styles.chip}>{figures.moreSkills}</span>}
+          {figures.moreSkills !== '' && (
+            <span className={styles.chip} dir="ltr">
+              {figures.moreSkills}
+            </span>
+          )}
           {figures.showsProgress ? (
             <span className={styles.figure} data-testid="section-progress">
               <span

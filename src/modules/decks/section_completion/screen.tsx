@@ -129,7 +129,7 @@ export function DeckSectionCompletionScreen({ route, context }: ScreenProps): JS
                   {index < sections.length - 1 && <span className={styles.connector} aria-hidden="true" />}
                 </span>
                 <span className={seen ? styles.texts : `${styles.texts} ${styles.faint}`}>
-                  <span className={styles.position}>{`Section ${index + 1}`}</span>
+                  <span className={styles.position}>{`${LocaleText.from('section')} ${index + 1}`}</span>
                   <span className={styles.sectionTitle}>
                     <bdi>{section.title}</bdi>
                   </span>

@@ -208,7 +208,12 @@ export function GamificationProgramListItemWidget({
         </div>
       )}
       <ParticipantsLine period={period} formFactor={formFactor} />
-      {period.canLeaderboardChange && <PendingBanner />}
+      {/* The note explains every starred rank on the card, a week of the strip's too. */}
+      {(period.canLeaderboardChange ||
+        (weekly &&
+          weeklyStripPeriods(program).some((week) => week.canLeaderboardChange && week.userRank > 0))) && (
+        <PendingBanner />
+      )}
     </article>
   );
 }

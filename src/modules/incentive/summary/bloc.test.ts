@@ -1,3 +1,4 @@
+import { LocaleText } from '../../../services/localizations/locale_text';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { programFixture } from '../../../../tests/support/gamification';
@@ -112,9 +113,18 @@ describe('the earnings figures of a currency', () => {
     const start = Date.UTC(2026, 2, 31, 22, 30);
     const end = Date.UTC(2026, 3, 30, 12);
     expect(limitDateRange(currency({ redemptionStartDate: start, redemptionEndDate: end }))).toEqual([
-      '01-Apr-2026',
-      '30-Apr-2026',
+      '\u2068Apr 01, 2026\u2069',
+      '\u2068Apr 30, 2026\u2069',
     ]);
+    LocaleText.currentLocale = 'ar';
+    try {
+      expect(limitDateRange(currency({ redemptionStartDate: start, redemptionEndDate: end }))).toEqual([
+        '\u206801 أبريل 2026\u2069',
+        '\u206830 أبريل 2026\u2069',
+      ]);
+    } finally {
+      LocaleText.currentLocale = 'en';
+    }
     expect(limitDateRange(currency({ redemptionStartDate: start }))).toEqual([]);
     expect(showsExpiry(currency({ expiryEndDate: end, expiryPoints: 20 }))).toBe(true);
     expect(showsExpiry(currency({ expiryEndDate: end, expiryPoints: 0 }))).toBe(false);

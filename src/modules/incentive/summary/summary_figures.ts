@@ -7,7 +7,8 @@ import type {
   IncentiveSummaryByProgramGraphItem,
 } from '../../../modals/incentive/incentive_summaries';
 import { IncentiveRedeemedVoucherDisplayStatus } from '../../../modals/incentive/incentive_types';
-import { KVDateUtils } from '../../../core/date';
+import { isolate } from '../../../core/bidi_text';
+import { formatDateFields } from '../../../core/display_format';
 
 /** What is left to redeem: the same figure the home and the catalogue show. */
 export function displayedBalance(summary: IncentiveSummaryByCurrency): number {
@@ -25,14 +26,15 @@ export function consumptionPercentage(summary: IncentiveSummaryByCurrency): stri
   return String(Math.round((summary.consumedLimit / summary.redemptionLimit) * 100));
 }
 
-const DATE_PATTERN = 'dd-MMM-yyyy';
+/** Day, month and year always, laid out by the language ("Dec 01, 2026", "01 ديسمبر 2026"); isolated. */
+function dateText(millis: number): string {
+  return isolate(formatDateFields(millis, { day: '2-digit', month: 'short', year: 'numeric' }));
+}
 
-/** ["01-Dec-2026", "31-Dec-2026"], shown joined by " - "; none unless both dates are set. */
+/** ["Dec 01, 2026", "Dec 31, 2026"], shown joined by " - "; none unless both dates are set. */
 export function limitDateRange(summary: IncentiveSummaryByCurrency): string[] {
   if (!(summary.redemptionStartDate > 0) || !(summary.redemptionEndDate > 0)) return [];
-  return [summary.redemptionStartDate, summary.redemptionEndDate].map((millis) =>
-    KVDateUtils.getLocaleDateStringFrom(DATE_PATTERN, millis),
-  );
+  return [summary.redemptionStartDate, summary.redemptionEndDate].map(dateText);
 }
 
 /** The expiry row shows only with both a date and points. */
@@ -41,7 +43,7 @@ export function showsExpiry(summary: IncentiveSummaryByCurrency): boolean {
 }
 
 export function expiryDate(summary: IncentiveSummaryByCurrency): string {
-  return KVDateUtils.getLocaleDateStringFrom(DATE_PATTERN, summary.expiryEndDate);
+  return summary.expiryEndDate > 0 ? dateText(summary.expiryEndDate) : '';
 }
 
 /** The four state cards, in reading order. */

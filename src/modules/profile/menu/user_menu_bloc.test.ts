@@ -166,7 +166,8 @@ describe('logout', () => {
     expect(logout).not.toHaveBeenCalled();
     await bloc.didMenuPressed(context, item);
     expect(confirm.mock.calls[0][0]).toContain(text);
-    expect(confirm.mock.calls[0][0].startsWith('\u202A')).toBe(true);
+    // The translated sentence takes the paragraph's direction: no forced embedding moves its "?".
+    expect(confirm.mock.calls[0][0]).not.toMatch(/[\u202a-\u202e]/);
     expect(logout).toHaveBeenCalledTimes(1);
   });
 });

@@ -337,11 +337,7 @@ export class UserMenuBloc {
     const message = LocaleText.from(
       pending ? 'logout_confirmation_warning_message' : 'logout_confirmation_message',
     );
-    const confirmed = await ConfirmationDialog.show(
-      `\u202A${message}`,
-      context,
-      LocaleText.from('logout_title'),
-    );
+    const confirmed = await ConfirmationDialog.show(message, context, LocaleText.from('logout_title'));
     if (!confirmed) return;
     void AnalyticsLogger.logAuthenticationEvent(AnalyticsAuthentication.userLogout, {
       [AnalyticKeys.LoginId]: AppSession.userInfo.loginHandle,

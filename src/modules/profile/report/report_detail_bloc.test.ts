@@ -73,7 +73,10 @@ describe('report views', () => {
   ])('a %s report has the body %s and the update line in local time', (type, body) => {
     store.setUserDashboardEntity(dashboard([{ id: 1, type }]));
     bloc = new ReportDetailBloc([1]);
-    expect(bloc.reports.value[0]).toMatchObject({ body, updatedLine: 'Last Updated : 01 Jul 12:05 PM' });
+    expect(bloc.reports.value[0]).toMatchObject({
+      body,
+      updatedLine: 'Last Updated: \u2068Jul 01, 12:05 PM\u2069',
+    });
   });
 
   it('shows no update line when the document carries no update time', () => {

@@ -2,6 +2,8 @@
  * The linked reports: which report fragments a detail screen shows, which one is on screen, and
  * the request that asks the server to recompute the dashboard.
  */
+import { isolate } from '../../../core/bidi_text';
+import { formatDateFields } from '../../../core/display_format';
 import { AnalyticKeys } from '../../../analytics/analytic_keys';
 import { AnalyticsReports } from '../../../analytics/analytics_events';
 import { AnalyticsLogger } from '../../../analytics/analytics_logger';
@@ -11,14 +13,19 @@ import { RouteName } from '../../../core/constants/route_name';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { RestApiClientService } from '../../../services/rest_api/rest_api_client_service';
 import { RoutingManager } from '../../../app_managers/routing/routing_manager';
-import { KVDateUtils } from '../../../core/date';
 import { ParsingUtils } from '../../../core/parsing';
 import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import { ConnectivityManager } from '../../../managers/connectivity_manager';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
 
-export const REPORT_UPDATE_DATE_FORMAT = 'dd MMM hh:mm a';
+/** The update time's fields: day, short month and the clock ("28 Dec, 02:05 PM" as the language lays them out). */
+const REPORT_UPDATE_FIELDS: Intl.DateTimeFormatOptions = {
+  day: '2-digit',
+  month: 'short',
+  hour: '2-digit',
+  minute: '2-digit',
+};
 
 /** One report as the detail screen shows it. */
 export interface ReportView {
@@ -88,7 +95,7 @@ export class ReportDetailBloc {
     // A document without its update time would read as the start of 1970: show no line instead.
     const updatedLine =
       millis > 0
-        ? `${LocaleText.from('last_updated')} : ${KVDateUtils.getDateStringFrom({ dateFormat: REPORT_UPDATE_DATE_FORMAT, millis })}`
+        ? `${LocaleText.from('last_updated')}: ${isolate(formatDateFields(millis, REPORT_UPDATE_FIELDS))}`
         : null;
     const views = (dashboard?.reportFragments ?? [])
       .filter((report) => this.ids.has(report.id))

@@ -80,16 +80,20 @@ afterEach(() => {
 });
 
 const read = (name: string) => builder.streamManager.getDynamicVariable(name, { isStream: false });
-const label = () => builder.streamManager.getStream('journeyPlanFilterDate', { isStream: false });
+// The label stands isolated in its sentence; the blanks of a range differ between runtimes.
+const label = () =>
+  String(builder.streamManager.getStream('journeyPlanFilterDate', { isStream: false }) ?? '')
+    .replace(/[\u2068\u2069]/g, '')
+    .replace(/[\u2009\u202f]/g, ' ');
 
 describe('the journey-plan summary', () => {
   it.each([
     // mode, steps, planned, total, visited, volume %, target, day, week, label
-    ['days', [], 2, 3, 1, 75, '600', 0, 0, '26 Oct'],
-    ['days', [F.Right, F.Right], 2, 2, 0, 0, '150', 2, 1, '28 Oct'],
-    ['days', [F.Right, F.Right, F.Right], 0, 0, 0, 0, '150', 3, 1, '29 Oct'],
-    ['weeks', [], 2, 4, 2, 75, '600', 0, 0, '21 Oct - 27 Oct'],
-    ['weeks', [F.Left], 0, 0, 0, 0, '150', 0, -1, '14 Oct - 20 Oct'],
+    ['days', [], 2, 3, 1, 75, '600', 0, 0, 'Oct 26'],
+    ['days', [F.Right, F.Right], 2, 2, 0, 0, '150', 2, 1, 'Oct 28'],
+    ['days', [F.Right, F.Right, F.Right], 0, 0, 0, 0, '150', 3, 1, 'Oct 29'],
+    ['weeks', [], 2, 4, 2, 75, '600', 0, 0, 'Oct 21 – 27'],
+    ['weeks', [F.Left], 0, 0, 0, 0, '150', 0, -1, 'Oct 14 – 20'],
   ] as const)(
     'in %s after %j: planned %i, total %i, visited %i, volume %i%%',
     (mode, steps, planned, total, visited, percentage, target, day, week, text) => {
@@ -148,7 +152,7 @@ describe('the journey-plan summary', () => {
     );
     expect(asked).toEqual({ x: 5, y: 9, width: 30, height: 30 });
     expect([read('jpIsFilterInDays'), read('jpWeekIndex'), read('jpDayIndex')]).toEqual([false, 1, 3]);
-    expect(label()).toContain('28 Oct - 03 Nov');
+    expect(label()).toContain('Oct 28 – Nov 3');
     await compute.showJourneyPlanFilter(async () => 'week', { x: 0, y: 0 });
     await compute.showJourneyPlanFilter(async () => null, { x: 0, y: 0 });
     expect(read('jpIsFilterInDays')).toBe(false);

@@ -22,10 +22,11 @@ import {
 } from '../../../modals/journey_plan/user_journey_plan';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { AppClock } from '../../../core/clock';
+import { isolate } from '../../../core/bidi_text';
+import { formatDay, formatDayRange } from '../../../core/display_format';
 import { KVDateUtils } from '../../../core/date';
 import { DEFAULT_INTL_LOCALE, appIntlLocale } from '../../../core/intl_locale';
 import { ParsingUtils, type JsonMap } from '../../../core/parsing';
-import { StringUtils } from '../../../core/string';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { dynamicStream, type DynamicUiStreamManager, type OrderSummaryEntry } from './streams_manager';
 
@@ -53,6 +54,17 @@ const WEEK_RANGE = 2;
 
 function dateText(date: Date): string {
   return KVDateUtils.getDateStringFrom({ dateTime: date });
+}
+
+/**
+ * The plan's day (today plus `index` days) or week (Monday to Sunday, `index` weeks from this
+ * one) in the app's language, isolated for the sentence around it.
+ */
+function filterDateText(index: number, inDays: boolean): string {
+  const now = AppClock.nowDate();
+  if (inDays) return isolate(formatDay(addDays(now, index)));
+  const monday = addDays(mondayOf(now), 7 * index);
+  return isolate(formatDayRange(monday, addDays(monday, 6)));
 }
 
 /** Monday of the date's week, on calendar days. */
@@ -390,9 +402,7 @@ export class DynamicUiComputeManager {
     this.set('jpWeekIndex', week);
     this.set('jpDayIndex', day);
     this.set('jpIsFilterInDays', inDays);
-    this.streams.setJourneyPlanFilterDate(
-      StringUtils.getDayWeekStringFromIndex(inDays ? day : week, { inWeeks: !inDays }),
-    );
+    this.streams.setJourneyPlanFilterDate(filterDateText(inDays ? day : week, inDays));
   }
 
   /** Switches between days and weeks by the menu's choice; the indexes keep their values. */

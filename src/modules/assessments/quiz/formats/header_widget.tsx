@@ -161,7 +161,7 @@ export function AssessmentQuizTitleWidget({
         className={`${styles.questionTitle} ${isCard ? styles.questionTitleCard : ''}`}
         data-testid="quiz-question-title"
       >
-        {question.title}
+        <bdi>{question.title}</bdi>
       </h1>
     </div>
   );

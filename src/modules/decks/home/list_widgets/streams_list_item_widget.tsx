@@ -77,7 +77,7 @@ function SkillChips({ skills }: { skills: string[] }): JSX.Element | null {
   return (
     <>
       <span className={styles.chip}>{first}</span>
-      {skills.length > 1 && <span className={styles.chip}>{`+${skills.length - 1}`}</span>}
+      {skills.length > 1 && <span className={styles.chip} dir="ltr">{`+${skills.length - 1}`}</span>}
     </>
   );
 }

@@ -1,3 +1,5 @@
+import { isolate } from '../../../../core/bidi_text';
+import { formatDayRange } from '../../../../core/display_format';
 import type { JSX } from 'react';
 
 import {
@@ -9,7 +11,6 @@ import type { ScreenProps } from '../../../../platform/navigator/navigator_view'
 import { AppAssets } from '../../../../core/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { S3Manager } from '../../../../app_managers/s3_manager';
-import { KVDateUtils } from '../../../../core/date';
 import { DeviceFormFactorType, DeviceInfo } from '../../../../managers/device_info_manager';
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { AvatarWidget } from '../../../../widgets/network_image_widget';
@@ -26,11 +27,8 @@ function ruleOf(value: unknown): GamificationProgramRule | null {
 }
 
 function ruleActiveText(rule: GamificationProgramRule): string {
-  const format = (date: Date) => KVDateUtils.getDateStringFrom({ dateFormat: 'dd MMM yy', dateTime: date });
-  return LocaleText.from('gamification_rules_enable_msg').replaceAll(
-    '%1s',
-    () => `${format(rule.startDate)} - ${format(rule.endDate)}`,
-  );
+  const range = isolate(formatDayRange(rule.startDate, rule.endDate));
+  return LocaleText.from('gamification_rules_enable_msg').replaceAll('%1s', () => range);
 }
 
 function TouchIcon(): JSX.Element {

@@ -1,13 +1,14 @@
+import { isolate } from '../../../../core/bidi_text';
+import { formatDayTime } from '../../../../core/display_format';
 import type { JSX } from 'react';
 
 import type { ProductSaleEntity } from '../../../../modals/document/product_sale';
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { ClientInfo } from '../../../../app_managers/client_info_manager';
-import { KVDateUtils } from '../../../../core/date';
 import { StringUtils } from '../../../../core/string';
 import { CardWidget } from '../../../../widgets/card_widget';
 import { EdgeInsets } from '../../../../widgets/edge_insets';
-import { getStageColor, LEFT_TO_RIGHT_EMBEDDING, productCodeOf } from '../status/stage_display';
+import { getStageColor, productCodeOf } from '../status/stage_display';
 import styles from './list.module.css';
 
 /** One sale: its transaction id, product, masked code and time, and its stage badge. */
@@ -32,18 +33,16 @@ export function ProductSaleListItemWidget({
     >
       <div className={styles.item} data-state={sale.currentStageState.text}>
         <p className={styles.txn}>
-          {LocaleText.from('txn_id')}: {LEFT_TO_RIGHT_EMBEDDING}
-          {sale.txnId.toUpperCase()}
+          {LocaleText.from('txn_id')}: {isolate(sale.txnId.toUpperCase())}
         </p>
         <div className={styles.columns}>
           <div className={styles.left}>
             {sale.skuName !== '' && <p className={styles.product}>{sale.skuName}</p>}
             <p className={styles.code}>
-              {label}: {LEFT_TO_RIGHT_EMBEDDING}
-              {StringUtils.getAsterisks(productCodeOf(sale))}
+              {label}: {isolate(StringUtils.getAsterisks(productCodeOf(sale)))}
             </p>
             <p className={styles.time}>
-              {KVDateUtils.getLocaleDateStringFrom('MMMM d, h:mm a', sale.txnUtcTimestampMillis)}
+              {sale.txnUtcTimestampMillis > 0 ? formatDayTime(sale.txnUtcTimestampMillis) : ''}
             </p>
           </div>
           <div className={styles.right}>

@@ -61,14 +61,14 @@ describe('a sale item', () => {
     [
       'with a product name and serial number',
       { skuName: 'Cola', submittedImei: 'ABCDEFGHIJKL', productId: 'P1' },
-      ['Cola', 'Product: \u202aABCD****IJKL'],
-      'Txn Id: \u202aIT-9',
+      ['Cola', 'Product: \u2068ABCD****IJKL\u2069'],
+      'Txn Id: \u2068IT-9\u2069',
     ],
     [
       'without either: no product line, the masked product id',
       { productId: 'PRD-123456' },
-      ['Product: \u202aPRD****456'],
-      'Txn Id: \u202aIT-9',
+      ['Product: \u2068PRD****456\u2069'],
+      'Txn Id: \u2068IT-9\u2069',
     ],
   ])('%s', (_name, json, lines, txn) => {
     const sale = ProductSaleEntity.from({ txnId: 'it-9', txnUtcTimestampMillis: 0, ...json });

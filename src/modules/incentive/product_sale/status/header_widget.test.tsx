@@ -54,14 +54,14 @@ describe('the sale header', () => {
     ['without a serial number, the product id', { productId: 'AB' }, 'AB'],
   ])('%s', (_name, json, code) => {
     header(json);
-    expect(screen.getByTestId('sale-header-code').textContent).toBe(`Product: \u202a${code}`);
-    expect(screen.getByTestId('sale-header-txn').textContent).toBe('Txn Id: \u202aIT-1');
+    expect(screen.getByTestId('sale-header-code').textContent).toBe(`Product: \u2068${code}\u2069`);
+    expect(screen.getByTestId('sale-header-txn').textContent).toBe('Txn Id: \u2068IT-1\u2069');
   });
 
   it('calls the code IMEI/PSN in IMEI mode', () => {
     vi.spyOn(ClientInfo, 'isProductCodeAsIMEI', 'get').mockReturnValue(true);
     header({ submittedImei: '490154203237518' });
-    expect(screen.getByTestId('sale-header-code').textContent).toBe('IMEI/PSN: \u202a4901****7518');
+    expect(screen.getByTestId('sale-header-code').textContent).toBe('IMEI/PSN: \u20684901****7518\u2069');
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([

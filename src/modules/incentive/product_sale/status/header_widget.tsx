@@ -1,3 +1,4 @@
+import { isolate } from '../../../../core/bidi_text';
 import type { JSX } from 'react';
 
 import type { ProductSaleEntity } from '../../../../modals/document/product_sale';
@@ -5,7 +6,7 @@ import { LocaleText } from '../../../../services/localizations/locale_text';
 import { ClientInfo } from '../../../../app_managers/client_info_manager';
 import { StringUtils } from '../../../../core/string';
 import { RectangleButtonWidget } from '../../../../widgets/rectangle_button_widget';
-import { LEFT_TO_RIGHT_EMBEDDING, productCodeOf } from './stage_display';
+import { productCodeOf } from './stage_display';
 import { StageStateIcon } from './stage_icons';
 import styles from './status.module.css';
 
@@ -45,14 +46,12 @@ export function ProductSaleStatusHeaderWidget({
       {sale.skuName !== '' && <p className={styles.headerLine}>{sale.skuName}</p>}
       {code !== '' && (
         <p className={styles.headerStrong} data-testid="sale-header-code">
-          {label}: {LEFT_TO_RIGHT_EMBEDDING}
-          {StringUtils.getAsterisks(code)}
+          {label}: {isolate(StringUtils.getAsterisks(code))}
         </p>
       )}
       {sale.txnId !== '' && (
         <p className={styles.headerStrong} data-testid="sale-header-txn">
-          {LocaleText.from('txn_id')}: {LEFT_TO_RIGHT_EMBEDDING}
-          {sale.txnId.toUpperCase()}
+          {LocaleText.from('txn_id')}: {isolate(sale.txnId.toUpperCase())}
         </p>
       )}
       {(hasComment || hasPhotos) && (

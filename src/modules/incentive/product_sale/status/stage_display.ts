@@ -38,9 +38,6 @@ export function productCodeOf(sale: { submittedImei: string; productId: string }
   return sale.submittedImei !== '' ? sale.submittedImei : sale.productId;
 }
 
-/** Keeps a masked code left to right inside right-to-left text. */
-export const LEFT_TO_RIGHT_EMBEDDING = '\u202a';
-
 /** The text key that names a state for a reader that cannot see the icon; "" for one not begun. */
 export function stageStateTextKey(state: ProductSaleStageState): string {
   switch (state) {

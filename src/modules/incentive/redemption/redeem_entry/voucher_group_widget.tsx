@@ -1,3 +1,4 @@
+import { isolate } from '../../../../core/bidi_text';
 import { useId, useState, type JSX } from 'react';
 
 import { useStream } from '../../../../core/view_helpers/use_stream';
@@ -13,13 +14,17 @@ import styles from './redeem_entry.module.css';
 
 const NO_REFRESH = new StateSubject(0).stream;
 
-/** "Between 150-250 PTS"; empty for a group without vouchers. */
+/**
+ * "Between 150-250 PTS", or "100 PTS" when every voucher of the group costs the same; empty for a
+ * group without vouchers. The figures are isolated, so "150-250" keeps its order in Arabic.
+ */
 export function pointsRangeOf(voucherInfo: IncentiveRedemptionVoucherInfo): string {
   const first = voucherInfo.vouchers[0];
   if (!first) return '';
   const min = NumberFormatManager.compact(voucherInfo.getMin());
   const max = NumberFormatManager.compact(voucherInfo.getMax());
-  return `${LocaleText.from('between')} ${min}-${max} ${first.currencyCode}`;
+  if (min === max) return `${isolate(min)} ${first.currencyCode}`;
+  return `${LocaleText.from('between')} ${isolate(`${min}-${max}`)} ${first.currencyCode}`;
 }
 
 /** A voucher group: its header with the count picked, expanding to its vouchers. */
@@ -63,7 +68,7 @@ export function IncentiveRedemptionRedeemEntryVoucherGroupWidget({
               {/* Each part keeps its own reading order between texts of either direction. */}
               <span className={styles.points}>
                 <bdi>
-                  {vouchers.length} {LocaleText.from('vouchers')}
+                  {vouchers.length} {LocaleText.from(vouchers.length === 1 ? 'voucher' : 'vouchers')}
                 </bdi>
                 {selected > 0 && (
                   <span className={styles.selected}>
@@ -74,7 +79,8 @@ export function IncentiveRedemptionRedeemEntryVoucherGroupWidget({
                   </span>
                 )}
               </span>
-              <bdi className={styles.points}>{pointsRangeOf(voucherInfo)}</bdi>
+              {/* Its figures are isolated: the line reads in the paragraph’s direction, as the rows below do. */}
+              <span className={styles.points}>{pointsRangeOf(voucherInfo)}</span>
               {editable && voucherInfo.hasError && !isExpanded && (
                 <span className={styles.error} data-testid="redeem-group-error">
                   {LocaleText.from('invalid_number')}

@@ -1,3 +1,4 @@
+import { formatDay } from '../../../../core/display_format';
 import JsBarcode from 'jsbarcode';
 import { toDataURL } from 'qrcode';
 import { useEffect, useRef, useState, type JSX } from 'react';
@@ -11,7 +12,6 @@ import type { IncentiveRedeemedVoucher } from '../../../../modals/incentive/rede
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
 import { AppAssets } from '../../../../core/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
-import { KVDateUtils } from '../../../../core/date';
 import { Logger } from '../../../../core/logger';
 import { WebViewScreen } from '../../../../widgets/web_view/web_view_screen';
 import { isWebLink } from '../voucher_links';
@@ -153,11 +153,7 @@ export function VoucherContent({
       content = (
         <div className={styles.textBox} data-testid="voucher-text">
           <span className={styles.textComment}>{info.textComment}</span>
-          {info.textDate > 0 && (
-            <span className={styles.textDate}>
-              {KVDateUtils.getDateStringFrom({ dateFormat: 'dd MMM yyyy', millis: info.textDate })}
-            </span>
-          )}
+          {info.textDate > 0 && <span className={styles.textDate}>{formatDay(info.textDate)}</span>}
         </div>
       );
       break;

@@ -74,7 +74,7 @@ export function AssessmentQuizArrangeInOrderWidget({ bloc }: { bloc: AssessmentQ
     <span
       className={`${styles.card} ${isCard ? styles.cardCard : ''} ${isSelected ? styles.cardSelected : ''} ${isVisible ? '' : pieces.hidden}`}
     >
-      <span className={styles.title}>{option.title}</span>
+      <bdi className={styles.title}>{option.title}</bdi>
       <ArrowsIcon />
     </span>
   );
@@ -148,7 +148,7 @@ export function AssessmentQuizArrangeInOrderWidget({ bloc }: { bloc: AssessmentQ
                     if (event.key === 'Escape') pick.cancel();
                   }}
                 >
-                  <span className={styles.title}>{option.title}</span>
+                  <bdi className={styles.title}>{option.title}</bdi>
                   <ArrowsIcon />
                 </button>
               </div>

@@ -69,7 +69,7 @@ export function AssessmentQuizDragAndMatchWidget({ bloc }: { bloc: AssessmentQui
         <NetworkImageWidget url={S3Manager.fullUrlFrom(option.mediaUrl)} fit="contain" alt={option.title} />
       </span>
     ) : (
-      <span className={styles.itemText}>{option.title}</span>
+      <bdi className={styles.itemText}>{option.title}</bdi>
     );
 
   const dropTarget = (targetId: number, label: string) => {
@@ -124,7 +124,7 @@ export function AssessmentQuizDragAndMatchWidget({ bloc }: { bloc: AssessmentQui
                   {itemFace(pair.item, rowsAsImages)}
                 </span>
                 <span className={`${styles.item} ${styles.rowItem} ${isCard ? styles.itemCard : ''}`}>
-                  <span className={styles.itemText}>{pair.target.title}</span>
+                  <bdi className={styles.itemText}>{pair.target.title}</bdi>
                 </span>
                 <span className={`${styles.badge} ${showAnswer ? styles.badgeRight : ''}`} aria-hidden="true">
                   {showAnswer && (
@@ -188,7 +188,7 @@ export function AssessmentQuizDragAndMatchWidget({ bloc }: { bloc: AssessmentQui
                   data-testid={`quiz-match-target-${target.id}`}
                   {...dropTarget(target.id, target.title)}
                 >
-                  <span className={styles.itemText}>{target.title}</span>
+                  <bdi className={styles.itemText}>{target.title}</bdi>
                 </span>
               ),
             )}

@@ -146,7 +146,7 @@ export function AssessmentQuizFillBlanksWidget({ bloc }: { bloc: AssessmentQuizB
                     : undefined
                 }
               >
-                {option && <span className={styles.blankWord}>{option.title}</span>}
+                {option && <bdi className={styles.blankWord}>{option.title}</bdi>}
                 <span className={styles.line} aria-hidden="true">
                   {line}
                 </span>

@@ -72,7 +72,7 @@ export function AssessmentQuizMCQWidget({ bloc }: { bloc: AssessmentQuizBloc }):
                 >
                   {multi && on ? '✓' : null}
                 </span>
-                <span className={styles.label}>{option.title}</span>
+                <bdi className={styles.label}>{option.title}</bdi>
               </button>
             );
           })}
