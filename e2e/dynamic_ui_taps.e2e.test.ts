@@ -113,7 +113,7 @@ describe('the dashboard tiles a user taps', () => {
     expect(await seriousAxeViolations(page), `${language} menu`).toEqual([]);
     expect(await menu.getByRole('option').count()).toBe(2);
     await menu.getByRole('option').nth(1).click();
-    await expect.poll(() => filter.innerText()).toContain(' - ');
+    await expect.poll(() => filter.innerText()).toContain(' – ');
     expect(await filter.innerText()).not.toBe(day);
 
     // The news cards: a swipe moves one card on, the arrow key of the reading direction another.
@@ -179,9 +179,19 @@ describe('the dashboard tiles a user taps', () => {
         for (const block of ['start', 'center', 'end'] as const) {
           // Brought there, then what the mouse would hit at its centre, in one go.
           const { x, y, hit } = await control.evaluate(async (element, at) => {
-            element.scrollIntoView({ block: at, behavior: 'instant' });
-            await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-            const box = element.getBoundingClientRect();
+            // A late sync may still re-lay the wide grid's tiles: scroll again until the control
+            // stays put for a frame.
+            const frame = () =>
+              new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+            let box = element.getBoundingClientRect();
+            for (let tries = 0; tries < 20; tries += 1) {
+              element.scrollIntoView({ block: at, behavior: 'instant' });
+              await frame();
+              const before = element.getBoundingClientRect();
+              await frame();
+              box = element.getBoundingClientRect();
+              if (box.top === before.top && box.left === before.left) break;
+            }
             const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
             const top = document.elementFromPoint(point.x, point.y);
             const found =

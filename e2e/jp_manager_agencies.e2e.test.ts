@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 import { restApiData } from '../server/routes/rest_api';
 import { seedDemoDashboard } from '../server/seed/dashboard';
 import { seedDemoDecks } from '../server/seed/decks';
-import { DEMO_MANAGER_USER_HANDLE, DEMO_USERS } from '../server/seed/demo_users';
+import { DEMO_MANAGER_USER_HANDLE, DEMO_USERS, DEMO_USERS_TIME_ZONE } from '../server/seed/demo_users';
 import { DEMO_MANAGER_NOTIFICATION_ID, seedDemoNotifications } from '../server/seed/notifications';
 import { seedDemoSalesAgencies } from '../server/seed/sales_agencies';
 import { serverDatabaseFor } from '../server/sync/sync_database';
@@ -36,8 +36,8 @@ const MANAGER = DEMO_USERS.find((user) => user.userHandle === DEMO_MANAGER_USER_
 if (!MANAGER) throw new Error('no demo manager');
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 768, height: 1024 };
-/** The device keeps the backend's clock, so the seeded visits fall on the same day and hours. */
-const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+/** A phone in the demo users' own zone, where the seeded visits fall on their day and hours. */
+const TIME_ZONE = DEMO_USERS_TIME_ZONE;
 
 async function checked(page: Page, name: string): Promise<void> {
   await settled(page);

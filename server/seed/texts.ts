@@ -721,7 +721,7 @@ const ARABIC: Record<string, string> = {
   visits_map: 'خريطة الزيارات',
   voucher: 'قسيمة',
   voucher_used: 'تم استخدام القسيمة',
-  vouchers: 'القسائم',
+  vouchers: 'قسائم',
   vouchers_available: 'القسائم المتاحة',
   warranty_check: 'التحقق من الضمان',
   web_form: 'نموذج',
