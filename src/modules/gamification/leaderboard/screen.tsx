@@ -40,6 +40,7 @@ import { GamificationLeaderBoardBloc } from './bloc';
 import { GamificationLeaderBoardItemWidget, LeaderboardAvatar } from './list_item';
 import { isFirst, listRows, podiumRows, showsPlaceholder } from './podium';
 import styles from './leaderboard.module.css';
+import { useScreenWidth } from '../../../core/view_helpers/use_screen_width';
 
 // The height a row is laid out at: an estimate off it re-measures the list as it scrolls.
 const ROW_PX = 80;
@@ -62,16 +63,6 @@ function argumentsOf(value: unknown): LeaderBoardArguments {
     recurrence: ParsingUtils.stringFrom(map['recurrence']),
     showRules: ParsingUtils.boolFrom(map['showRules'], false),
   };
-}
-
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
 }
 
 function PodiumBlock({

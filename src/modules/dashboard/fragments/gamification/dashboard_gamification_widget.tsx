@@ -1,4 +1,4 @@
-import { useEffect, useState, type JSX } from 'react';
+import { type JSX } from 'react';
 
 import { AnalyticsDashboard } from '../../../../analytics/analytics_events';
 import { AnalyticsLogger } from '../../../../analytics/analytics_logger';
@@ -11,6 +11,7 @@ import { StateSubject } from '../../../../core/read_stream';
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { GamificationProgramListItemWidget } from '../../../gamification/programs/list_item';
 import styles from './dashboard_gamification_widget.module.css';
+import { useScreenWidth } from '../../../../core/view_helpers/use_screen_width';
 
 /** A card's width: 85 % of the screen with two programs or more, else the screen less 24. */
 export function programCardWidth(count: number, screenWidth: number): number {
@@ -18,16 +19,6 @@ export function programCardWidth(count: number, screenWidth: number): number {
 }
 
 const NO_COUNTER = new StateSubject(0).stream;
-
-function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
-  useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return width;
-}
 
 /** The user's gamification programs in a horizontal strip, with a link to the full list. */
 export function DashboardGamificationWidget({
