@@ -35,12 +35,7 @@ const app = servedAppForThisFile({
  * on it, their content may run wider than the column at 1280×800, so only their pictures are
  * checked. Empty this list once the scaffold has landed.
  */
-const awaitingScaffold: ReadonlySet<string> = new Set([
-  'account_details',
-  'deck_detail',
-  'order_form',
-  'profile',
-]);
+const awaitingScaffold: ReadonlySet<string> = new Set([]);
 
 /** The first walk checks in at the shop for the order form; the second finds it checked in. */
 let checkedIn = false;

@@ -11,7 +11,7 @@ import { ParsingUtils } from '../../core/parsing';
 import { ActivityIndicator } from '../../widgets/activity_indicator';
 import { argbToCss } from '../../widgets/month_calendar/calendar_days';
 import { MonthCalendar } from '../../widgets/month_calendar/month_calendar';
-import { AppBar } from '../../widgets/widget_ui';
+import { ScreenScaffold } from '../../widgets/screen_scaffold/screen_scaffold';
 import {
   ATTENDANCE_APPLY_EVENT_SCREEN,
   ATTENDANCE_APPLY_MENU,
@@ -109,8 +109,13 @@ export function AttendanceCalendarScreen({ route, context }: ScreenProps): JSX.E
   const range = attendanceRange(screenNow);
 
   return (
-    <div className={styles.screen} data-testid="screen-AttendanceCalendarScreen">
-      <AppBar title={LocaleText.from('calendar')} onBack={() => context.navigator?.maybePop()} />
+    <ScreenScaffold
+      testId="screen-AttendanceCalendarScreen"
+      className={styles.screen}
+      title={LocaleText.from('calendar')}
+      onBack={() => context.navigator?.maybePop()}
+      overlay={<ActivityIndicator stream={bloc.isLoading} dimBackground />}
+    >
       <main className={styles.body}>
         <MonthCalendar
           shownMonth={bloc.visibleDate}
@@ -142,7 +147,6 @@ export function AttendanceCalendarScreen({ route, context }: ScreenProps): JSX.E
           })}
         </ul>
       </main>
-      <ActivityIndicator stream={bloc.isLoading} dimBackground />
-    </div>
+    </ScreenScaffold>
   );
 }

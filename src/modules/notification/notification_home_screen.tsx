@@ -11,7 +11,7 @@ import { KVDateUtils } from '../../core/date';
 import { CardWidget } from '../../widgets/card_widget';
 import { EdgeInsets } from '../../widgets/edge_insets';
 import { EmptyLoadingWidget } from '../../widgets/empty_loading_widget';
-import { AppBar } from '../../widgets/widget_ui';
+import { ScreenScaffold, scaffoldTitleClass } from '../../widgets/screen_scaffold/screen_scaffold';
 import styles from './notification_home_screen.module.css';
 import { NotificationScreenBloc } from './notification_screen_bloc';
 
@@ -127,9 +127,16 @@ export function NotificationHomeScreen({ context }: ScreenProps): JSX.Element {
     body = <NotificationList bloc={bloc} context={context} />;
   }
   return (
-    <div className={styles.screen} data-testid="screen-NotificationHomeScreen">
-      <AppBar title={LocaleText.from('notifications_screen_title')} centerTitle />
+    <ScreenScaffold
+      testId="screen-NotificationHomeScreen"
+      className={styles.screen}
+      title={
+        <h1 className={`${scaffoldTitleClass} ${styles.centeredTitle}`}>
+          {LocaleText.from('notifications_screen_title')}
+        </h1>
+      }
+    >
       <div className={styles.content}>{body}</div>
-    </div>
+    </ScreenScaffold>
   );
 }

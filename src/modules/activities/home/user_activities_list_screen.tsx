@@ -7,7 +7,7 @@ import { AppAssets } from '../../../core/constants/assets';
 import { RouteName } from '../../../core/constants/route_name';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { KnowledgeCheckListItemWidget } from './knowledge_check_list_item_widget';
 import { UserActivitiesGroupListScreen } from './user_activities_group_list_screen';
 import { UserActivitiesListBloc } from './user_activities_list_bloc';
@@ -154,15 +154,13 @@ export function UserActivitiesListScreen({ route, context }: ScreenProps): JSX.E
     );
   }
   return (
-    <div
+    <ScreenScaffold
       className={count >= 2 ? `${styles.screen} ${styles.tabbed}` : styles.screen}
-      data-testid="screen-UserActivitiesListScreen"
+      testId="screen-UserActivitiesListScreen"
+      title={LocaleText.from('activities')}
+      onBack={ownPage ? () => context.navigator?.maybePop() : undefined}
     >
-      <AppBar
-        title={LocaleText.from('activities')}
-        onBack={ownPage ? () => context.navigator?.maybePop() : undefined}
-      />
       <div className={styles.content}>{body}</div>
-    </div>
+    </ScreenScaffold>
   );
 }

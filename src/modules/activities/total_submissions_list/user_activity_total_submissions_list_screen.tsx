@@ -10,7 +10,7 @@ import { ColorUtils } from '../../../core/color';
 import { CardWidget } from '../../../widgets/card_widget';
 import { EdgeInsets } from '../../../widgets/edge_insets';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { cssColor } from '../knowledge_check/knowledge_check_texts';
 import { VirtualRows } from '../submissions_list/virtual_rows';
 import { UserActivityTotalSubmissionsListBloc } from './user_activity_total_submissions_list_bloc';
@@ -130,26 +130,27 @@ export function UserActivityTotalSubmissionsListScreen({ route, context }: Scree
   };
   const page = tabs[current];
   return (
-    <main className={styles.screen} data-testid="screen-UserActivityTotalSubmissionsListScreen">
-      <div className={styles.bar}>
-        <AppBar
-          title={given.name.trim() === '' ? LocaleText.from('your_submissions') : given.name}
-          onBack={() => context.navigator?.pop()}
-          actions={
-            bloc.canAddSubmission && (
-              <button
-                type="button"
-                className={styles.addButton}
-                aria-label={LocaleText.from('add')}
-                onClick={() => void bloc.didAddPressed(context, given)}
-                data-testid="status-submission-add"
-              >
-                <AddIcon />
-              </button>
-            )
-          }
-        />
-        {tabs.length > 0 && (
+    <ScreenScaffold
+      as="main"
+      testId="screen-UserActivityTotalSubmissionsListScreen"
+      className={styles.screen}
+      title={given.name.trim() === '' ? LocaleText.from('your_submissions') : given.name}
+      onBack={() => context.navigator?.pop()}
+      actions={
+        bloc.canAddSubmission && (
+          <button
+            type="button"
+            className={styles.addButton}
+            aria-label={LocaleText.from('add')}
+            onClick={() => void bloc.didAddPressed(context, given)}
+            data-testid="status-submission-add"
+          >
+            <AddIcon />
+          </button>
+        )
+      }
+      barBottom={
+        tabs.length > 0 ? (
           <div className={styles.tabs} role="tablist" aria-label={given.name} onKeyDown={onKeyDown}>
             {tabs.map((tab, index) => (
               <button
@@ -168,8 +169,9 @@ export function UserActivityTotalSubmissionsListScreen({ route, context }: Scree
               </button>
             ))}
           </div>
-        )}
-      </div>
+        ) : undefined
+      }
+    >
       {page && (
         <div
           id="status-tab-page"
@@ -187,6 +189,6 @@ export function UserActivityTotalSubmissionsListScreen({ route, context }: Scree
           />
         </div>
       )}
-    </main>
+    </ScreenScaffold>
   );
 }

@@ -7,7 +7,7 @@ import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { AttendanceReportBloc } from './bloc';
 import { AttendanceReportListItemWidget } from './list_item_widget';
 import { AttendanceReportPaginationWidget } from './pagination_widget';
@@ -75,8 +75,12 @@ export function AttendanceReportScreen({ context }: ScreenProps): JSX.Element {
   useEffect(() => () => bloc.dispose(), [bloc]);
   const refresh = useStream(bloc.refreshCount);
   return (
-    <div className={styles.screen} data-testid="screen-AttendanceReportScreen">
-      <AppBar title={LocaleText.from('attendance_report')} onBack={() => context.navigator?.maybePop()} />
+    <ScreenScaffold
+      testId="screen-AttendanceReportScreen"
+      className={styles.screen}
+      title={LocaleText.from('attendance_report')}
+      onBack={() => context.navigator?.maybePop()}
+    >
       <main className={styles.body}>
         <AttendanceReportPaginationWidget bloc={bloc} context={context} />
         {bloc.listedUsers.length > 0 ? (
@@ -91,6 +95,6 @@ export function AttendanceReportScreen({ context }: ScreenProps): JSX.Element {
           </div>
         )}
       </main>
-    </div>
+    </ScreenScaffold>
   );
 }

@@ -16,7 +16,7 @@ import type { ImageCropScreenArguments } from '../../../core/constants/media_scr
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { PRESET_RATIOS } from './crop_geometry';
 import { ImageCropScreenBloc } from './image_crop_screen_bloc';
 import styles from './image_crop_screen.module.css';
@@ -107,8 +107,14 @@ export function ImageCropScreen({ route, context }: ScreenProps): JSX.Element {
     : undefined;
 
   return (
-    <div className={styles.screen} data-testid="screen-ImageCropScreen">
-      <AppBar title={LocaleText.from('crop_photo')} onBack={() => context.navigator?.pop()} />
+    <ScreenScaffold
+      testId="screen-ImageCropScreen"
+      className={styles.screen}
+      width="full"
+      title={LocaleText.from('crop_photo')}
+      onBack={() => context.navigator?.pop()}
+      overlay={<ActivityIndicator stream={busy} dimBackground />}
+    >
       <div className={styles.stage}>
         {url && (
           <div
@@ -198,7 +204,6 @@ export function ImageCropScreen({ route, context }: ScreenProps): JSX.Element {
           testId="crop-done"
         />
       </div>
-      <ActivityIndicator stream={busy} dimBackground />
-    </div>
+    </ScreenScaffold>
   );
 }

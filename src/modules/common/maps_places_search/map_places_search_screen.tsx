@@ -8,7 +8,7 @@ import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { CardWidget } from '../../../widgets/card_widget';
 import { EdgeInsets } from '../../../widgets/edge_insets';
 import { ClearIcon, LocationPinIcon, SearchIcon } from '../../../widgets/icons';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { MapPlacesSearchBloc, PLACES_SEARCH_MAX_LENGTH } from './map_places_search_bloc';
 import styles from './map_places_search_screen.module.css';
 
@@ -22,8 +22,13 @@ export function MapPlacesSearchScreen({ context }: ScreenProps): JSX.Element {
   const label = LocaleText.from('type_location');
 
   return (
-    <div className={styles.screen} data-testid="map-places-search">
-      <AppBar title={LocaleText.from('search_location')} onBack={() => context.navigator?.pop()} />
+    <ScreenScaffold
+      testId="map-places-search"
+      className={styles.screen}
+      title={LocaleText.from('search_location')}
+      onBack={() => context.navigator?.pop()}
+      overlay={<ActivityIndicator stream={bloc.showIndicatorStream} dimBackground />}
+    >
       <form
         className={styles.field}
         role="search"
@@ -96,7 +101,6 @@ export function MapPlacesSearchScreen({ context }: ScreenProps): JSX.Element {
       <div className={styles.attribution}>
         <img src={AppAssets.images.googlePoweredBy} alt="" />
       </div>
-      <ActivityIndicator stream={bloc.showIndicatorStream} dimBackground />
-    </div>
+    </ScreenScaffold>
   );
 }

@@ -13,7 +13,7 @@ import { EdgeInsets } from '../../../widgets/edge_insets';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { SnackBar, type SnackBarMessage } from '../../../widgets/snack_bar';
 import { Spinner } from '../../../widgets/spinner';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { roundHalfAway, VideoTrimmerScreenBloc } from './screen_bloc';
 import styles from './screen.module.css';
 
@@ -99,8 +99,12 @@ export function VideoTrimmerScreen({ route, context }: ScreenProps): JSX.Element
   const endLabel = `${LocaleText.from('video_trim_end')} ${roundHalfAway(range.end)}`;
 
   return (
-    <div className={styles.screen} data-testid="screen-VideoTrimmerScreen">
-      <AppBar title={LocaleText.from('edit_video')} onBack={() => context.navigator?.pop()} />
+    <ScreenScaffold
+      testId="screen-VideoTrimmerScreen"
+      className={styles.screen}
+      title={LocaleText.from('edit_video')}
+      onBack={() => context.navigator?.pop()}
+    >
       <div className={styles.body} inert={loading}>
         <div className={styles.player}>
           <CardWidget elevation={4} margin={EdgeInsets.zero} padding={EdgeInsets.zero}>
@@ -181,6 +185,6 @@ export function VideoTrimmerScreen({ route, context }: ScreenProps): JSX.Element
         </p>
       )}
       <SnackBar message={snack} durationMs={SNACK_MS} centred />
-    </div>
+    </ScreenScaffold>
   );
 }

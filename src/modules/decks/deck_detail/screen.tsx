@@ -22,6 +22,7 @@ import { ClapWidget } from '../../../widgets/animation/clap_widget';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
 import { NetworkImageWidget } from '../../../widgets/network_image_widget';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { DECKS_FILE_DETAILS_SCREEN, DECKS_FILE_LIST_SCREEN } from '../deck_screen_names';
 import { StreamDetailsAttachmentListWidget } from './attachments_list_widget';
 import { DeckDetailBloc, type DeckDetailNavigation } from './bloc';
@@ -65,16 +66,6 @@ function detailNavigation(context: NavigatorViewContext): DeckDetailNavigation {
     openFileList: (files) =>
       void context.navigator?.push({ screen: DECKS_FILE_LIST_SCREEN, arguments: { files } }),
   };
-}
-
-function BackButton({ onBack }: { onBack: () => void }): JSX.Element {
-  return (
-    <button type="button" className={styles.back} onClick={onBack} aria-label={LocaleText.from('go_back')}>
-      <svg className={styles.mirrored} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-        <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-      </svg>
-    </button>
-  );
 }
 
 function FavouriteButton({ bloc, deck }: { bloc: DeckDetailBloc; deck: DeckDefinitionEntity }): JSX.Element {
@@ -160,10 +151,13 @@ export function StreamDetailsScreen({ route, context }: ScreenProps): JSX.Elemen
 
   if (!deck || deck.permittedCards.length === 0) {
     return (
-      <div className={styles.screen} data-testid="screen-StreamDetailsScreen">
-        <div className={styles.appBar}>
-          <BackButton onBack={back} />
-        </div>
+      <ScreenScaffold
+        testId="screen-StreamDetailsScreen"
+        className={styles.screen}
+        barTone="plain"
+        barClassName={styles.appBar}
+        onBack={back}
+      >
         <main className={styles.empty}>
           <EmptyLoadingWidget
             showLoader={false}
@@ -171,17 +165,36 @@ export function StreamDetailsScreen({ route, context }: ScreenProps): JSX.Elemen
             image={AppAssets.images.notAvailable.content}
           />
         </main>
-      </div>
+      </ScreenScaffold>
     );
   }
 
   const since = deck.creationDate >= 1 ? isolate(formatDay(deck.creationDate)) : '';
   return (
-    <div className={styles.screen} data-testid="screen-StreamDetailsScreen">
-      <div className={styles.appBar}>
-        <BackButton onBack={back} />
-      </div>
-      <main className={styles.scroll} aria-label={deck.name}>
+    <ScreenScaffold
+      testId="screen-StreamDetailsScreen"
+      className={styles.screen}
+      barTone="plain"
+      barClassName={styles.appBar}
+      onBack={back}
+      scroll
+      bodyClassName={styles.scroll}
+      bottomClassName={styles.footer}
+      bottom={
+        <button
+          type="button"
+          className={styles.mainButton}
+          onClick={() => void bloc.continueClicked(source)}
+          data-testid="deck-main-button"
+        >
+          <span>{LocaleText.from(bloc.mainButtonTextKey())}</span>
+          <svg className={styles.mirrored} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <path fill="currentColor" d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
+          </svg>
+        </button>
+      }
+    >
+      <main className={styles.content} aria-label={deck.name}>
         <div className={styles.header}>
           <NetworkImageWidget url={S3Manager.fullUrlFrom(deck.chapterImage)} fit="cover" gradient />
         </div>
@@ -223,19 +236,6 @@ export function StreamDetailsScreen({ route, context }: ScreenProps): JSX.Elemen
           )}
         </div>
       </main>
-      <div className={styles.footer}>
-        <button
-          type="button"
-          className={styles.mainButton}
-          onClick={() => void bloc.continueClicked(source)}
-          data-testid="deck-main-button"
-        >
-          <span>{LocaleText.from(bloc.mainButtonTextKey())}</span>
-          <svg className={styles.mirrored} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d="M12 4l-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z" />
-          </svg>
-        </button>
-      </div>
-    </div>
+    </ScreenScaffold>
   );
 }

@@ -15,7 +15,7 @@ import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
 import { Logger } from '../../../core/logger';
 import { DeviceInfo } from '../../../managers/device_info_manager';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { DECKS_SEARCH_SCREEN, GROUP_CONTENT_LIST_VIEW } from '../library_screen_names';
 import { CompletionIndicator } from './completion_indicator';
 import {
@@ -269,15 +269,17 @@ export function DecksHomeScreen({ route, context }: ScreenProps): JSX.Element {
     </>
   );
   return (
-    <div className={styles.screen} data-testid="screen-DecksHomeScreen">
-      <AppBar
-        title={LocaleText.from('content')}
-        onBack={ownPage ? () => context.navigator?.maybePop() : undefined}
-        actions={actions}
-      />
+    <ScreenScaffold
+      testId="screen-DecksHomeScreen"
+      className={styles.screen}
+      width="full"
+      title={LocaleText.from('content')}
+      onBack={ownPage ? () => context.navigator?.maybePop() : undefined}
+      actions={actions}
+    >
       <div className={styles.body}>
         <Body bloc={bloc} context={context} />
       </div>
-    </div>
+    </ScreenScaffold>
   );
 }

@@ -4,7 +4,7 @@ import { useStream } from '../../../core/view_helpers/use_stream';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import type { DecksHomeBloc } from './decks_home_bloc';
 import { DeckTileList } from './list_widgets/deck_tile_list';
 import styles from './decks_home_screen.module.css';
@@ -21,8 +21,13 @@ export function GroupContentListView({ route, context }: ScreenProps): JSX.Eleme
   const groups = useStream(bloc.deckGroups);
   const decks = [...(groups ?? new Map()).entries()].find(([group]) => group.id === groupId)?.[1] ?? [];
   return (
-    <div className={styles.screen} data-testid="screen-GroupContentListView">
-      <AppBar title={title} onBack={() => context.navigator?.maybePop()} />
+    <ScreenScaffold
+      testId="screen-GroupContentListView"
+      className={styles.screen}
+      width="full"
+      title={title}
+      onBack={() => context.navigator?.maybePop()}
+    >
       <div className={styles.body}>
         {decks.length > 0 ? (
           <DeckTileList decks={decks} bloc={bloc} context={context} label={title} />
@@ -30,6 +35,6 @@ export function GroupContentListView({ route, context }: ScreenProps): JSX.Eleme
           <EmptyLoadingWidget showLoader={false} message={LocaleText.from('no_content')} />
         )}
       </div>
-    </div>
+    </ScreenScaffold>
   );
 }

@@ -13,6 +13,7 @@ import {
   type DecksSearchMatch,
   type DecksSearchResult,
 } from './decks_search_bloc';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import styles from './decks_search_screen.module.css';
 
 /** Matches shown per step of an expanded result. */
@@ -233,26 +234,24 @@ export function DecksSearchScreen({ context }: ScreenProps): JSX.Element {
     </div>
   );
   return (
-    <div className={styles.screen} data-testid="screen-DecksSearchScreen">
-      <header className={styles.bar}>
-        <h1 className={styles.srOnly}>{label}</h1>
-        <button
-          type="button"
-          className={styles.back}
-          onClick={() => context.navigator?.maybePop()}
-          aria-label={LocaleText.from('go_back')}
-        >
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
-        {field}
-      </header>
+    <ScreenScaffold
+      testId="screen-DecksSearchScreen"
+      className={styles.screen}
+      barTone="plain"
+      barClassName={styles.bar}
+      onBack={() => context.navigator?.maybePop()}
+      title={
+        <>
+          <h1 className={styles.srOnly}>{label}</h1>
+          {field}
+        </>
+      }
+    >
       {results ? (
         <Results results={results} bloc={bloc} context={context} />
       ) : (
         <div className={styles.panel} />
       )}
-    </div>
+    </ScreenScaffold>
   );
 }

@@ -33,7 +33,7 @@ import { AppSession } from '../../../managers/app_session_manager';
 import { DeviceFormFactorType, DeviceInfo } from '../../../managers/device_info_manager';
 import { PopupSelector } from '../../../widgets/popup_selector';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { PendingBanner } from '../programs/pending_banner';
 import { GamificationRulesItemWidget } from '../rules/rules_item';
 import { GamificationLeaderBoardBloc } from './bloc';
@@ -352,9 +352,14 @@ export function GamificationLeaderBoardScreen({ route, context }: ScreenProps): 
     );
   }
   return (
-    <div className={styles.screen} data-testid="screen-GamificationLeaderBoardScreen">
-      <AppBar title={program?.name ?? ''} onBack={onBack} actions={selector} />
+    <ScreenScaffold
+      testId="screen-GamificationLeaderBoardScreen"
+      className={styles.screen}
+      title={program?.name ?? ''}
+      onBack={onBack}
+      actions={selector}
+    >
       <main className={styles.body}>{body}</main>
-    </div>
+    </ScreenScaffold>
   );
 }

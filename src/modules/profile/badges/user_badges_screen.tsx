@@ -15,7 +15,7 @@ import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
 import { NetworkImageWidget } from '../../../widgets/network_image_widget';
 import { ShareSheet } from '../../../widgets/share_sheet';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { shareBadge, UserBadgesBloc } from './user_badges_bloc';
 import styles from './user_badges_screen.module.css';
 
@@ -189,9 +189,15 @@ export function UserBadgesScreen({ route, context }: ScreenProps): JSX.Element {
   };
 
   return (
-    <main className={styles.screen} data-testid="screen-UserBadgesScreen">
-      <div className={styles.bar}>
-        <AppBar title={LocaleText.from('badges')} onBack={goBack} />
+    <ScreenScaffold
+      as="main"
+      testId="screen-UserBadgesScreen"
+      className={styles.screen}
+      title={LocaleText.from('badges')}
+      onBack={goBack}
+      scroll
+      overlay={store && <ActivityIndicator stream={store.progressIndicator} />}
+      barBottom={
         <div className={styles.tabs} role="tablist" aria-label={LocaleText.from('badges')}>
           {TABS.map((key, i) => (
             <button
@@ -214,7 +220,8 @@ export function UserBadgesScreen({ route, context }: ScreenProps): JSX.Element {
             </button>
           ))}
         </div>
-      </div>
+      }
+    >
       <div className={styles.panels} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
         {[bloc.achievedBadges, bloc.unAchievedBadges].map((stream, i) => (
           <section
@@ -229,7 +236,6 @@ export function UserBadgesScreen({ route, context }: ScreenProps): JSX.Element {
           </section>
         ))}
       </div>
-      {store && <ActivityIndicator stream={store.progressIndicator} />}
-    </main>
+    </ScreenScaffold>
   );
 }

@@ -13,7 +13,7 @@ import { ClientInfo } from '../../../app_managers/client_info_manager';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { BOTTOM_SHEET_DIALOG } from '../../../widgets/dialogs/bottom_sheet_dialog';
 import { Spinner } from '../../../widgets/spinner';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { UserProfileDetailBloc } from './user_profile_detail_bloc';
 import { appProfileDetailDependencies } from './user_profile_detail_dependencies';
 import styles from './user_profile_detail_screen.module.css';
@@ -218,10 +218,15 @@ export function UserProfileDetailScreen({ context }: ScreenProps): JSX.Element {
   const back = () => context.navigator?.pop();
   if (available !== true) {
     return (
-      <main className={styles.screen} data-testid="screen-UserProfileDetailScreen">
-        <AppBar title={LocaleText.from('details_caps')} onBack={back} />
+      <ScreenScaffold
+        as="main"
+        testId="screen-UserProfileDetailScreen"
+        className={styles.screen}
+        title={LocaleText.from('details_caps')}
+        onBack={back}
+      >
         <p className={styles.empty}>{LocaleText.from('no_content')}</p>
-      </main>
+      </ScreenScaffold>
     );
   }
   // Neither a tap outside nor a drag closes the sheet; the system back does, but not while a request runs.
@@ -248,7 +253,14 @@ export function UserProfileDetailScreen({ context }: ScreenProps): JSX.Element {
     stop?.();
   };
   return (
-    <main className={styles.screen} data-testid="screen-UserProfileDetailScreen">
+    <ScreenScaffold
+      as="main"
+      testId="screen-UserProfileDetailScreen"
+      className={styles.screen}
+      hideAppBar
+      scroll
+      overlay={<ActivityIndicator stream={bloc.activityIndicator} />}
+    >
       <div className={styles.top} style={{ backgroundImage: `url("${ClientInfo.imageBackgroundSmall}")` }}>
         <div className={styles.bar}>
           <button
@@ -283,7 +295,6 @@ export function UserProfileDetailScreen({ context }: ScreenProps): JSX.Element {
           </button>
         </>
       )}
-      <ActivityIndicator stream={bloc.activityIndicator} />
-    </main>
+    </ScreenScaffold>
   );
 }

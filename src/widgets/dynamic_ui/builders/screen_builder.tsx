@@ -10,7 +10,7 @@ import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocalizationManager } from '../../../services/localizations/manager';
 import { Logger } from '../../../core/logger';
 import { ParsingUtils, type JsonMap } from '../../../core/parsing';
-import { AppBar } from '../../widget_ui';
+import { ScreenScaffold, scaffoldTitleClass } from '../../screen_scaffold/screen_scaffold';
 import { ElementBoundary, type DynamicUiBuildContext } from '../parsers/abstract/widget_parser';
 import { DynamicUiWidgetBuilder } from './widget_dispatch';
 import styles from './screen_builder.module.css';
@@ -47,13 +47,19 @@ export function DynamicUiScreenBuilder({ route, context }: ScreenProps): JSX.Ele
     };
   }, [template, context]);
   return (
-    <div className={styles.page} data-testid="screen-DynamicUiScreenBuilder">
-      <AppBar title={title} centerTitle={centerTitle} onBack={() => context.navigator?.pop()} />
+    <ScreenScaffold
+      testId="screen-DynamicUiScreenBuilder"
+      className={styles.page}
+      title={
+        centerTitle ? <h1 className={`${scaffoldTitleClass} ${styles.centeredTitle}`}>{title}</h1> : title
+      }
+      onBack={() => context.navigator?.pop()}
+    >
       <main className={styles.body}>
         <ElementBoundary message="Dynamic UI - the screen's template failed while it drew">
           {body}
         </ElementBoundary>
       </main>
-    </div>
+    </ScreenScaffold>
   );
 }

@@ -15,7 +15,7 @@ import { DeviceFormFactorType, DeviceInfo } from '../../../../managers/device_in
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { AvatarWidget } from '../../../../widgets/network_image_widget';
 import { SimpleHtmlRenderer } from '../../../../widgets/simple_html_renderer';
-import { AppBar } from '../../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaffold';
 import { TickIcon } from '../rules_item';
 import { achievedText } from '../rules_texts';
 import styles from '../rules.module.css';
@@ -112,14 +112,21 @@ export function GamificationRulesDetailsScreen({ route, context }: ScreenProps):
   const onBack = () => context.navigator?.maybePop();
   if (!rule)
     return (
-      <div className={styles.details} data-testid="screen-GamificationRulesDetailsScreen">
-        <AppBar title="" onBack={onBack} />
-      </div>
+      <ScreenScaffold
+        testId="screen-GamificationRulesDetailsScreen"
+        className={styles.details}
+        title=""
+        onBack={onBack}
+      />
     );
   const metric = rule.type === RuleType.metric;
   return (
-    <div className={styles.details} data-testid="screen-GamificationRulesDetailsScreen">
-      <AppBar title={rule.name} onBack={onBack} />
+    <ScreenScaffold
+      testId="screen-GamificationRulesDetailsScreen"
+      className={styles.details}
+      title={rule.name}
+      onBack={onBack}
+    >
       <main className={styles.detailsBody}>
         <div className={styles.detailsInner}>
           <p className={styles.validity}>{ruleActiveText(rule)}</p>
@@ -154,6 +161,6 @@ export function GamificationRulesDetailsScreen({ route, context }: ScreenProps):
           </ul>
         </div>
       </main>
-    </div>
+    </ScreenScaffold>
   );
 }
