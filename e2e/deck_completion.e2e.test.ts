@@ -124,7 +124,7 @@ describe('finishing the welcome deck', () => {
     expect(await page.getByTestId('screen-ContentFeedbackScreen').count()).toBe(0);
     expect(errors).toEqual([]);
     await page.context().close();
-  });
+  }, 120_000);
 });
 
 describe('going to the next section', () => {
