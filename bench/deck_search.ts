@@ -14,15 +14,16 @@ import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { Logger } from '../src/core/logger';
-import { frameResolver, largest, splitProfile, type CpuProfile } from './support/cpu_profile';
+import { addSelfTimes, largest, startProfile } from './support/cpu_profile';
 import { SEARCH_DEBOUNCE_MS } from '../src/modules/decks/search/decks_search_bloc';
 import {
+  alternatingRounds,
+  appPagePreamble,
   buildPage,
-  launchBrowser,
+  evaluateInPage,
   median,
+  preparedPage,
   screenPageHtml,
-  serveFolder,
-  throttledPage,
 } from './support/browser_pages';
 import { percentile } from './support/harness';
 import { makeDecks } from './support/library_decks';
@@ -51,17 +52,9 @@ const QUERIES = [
 
 const APP_PAGE = {
   'index.html': screenPageHtml('Deck search'),
-  'main.tsx': `import { createRoot } from 'react-dom/client';
-import { bindMemoryPlatform } from '${SRC}/platform/platform_memory';
-import { handSourcesDown } from '${SRC}/lower_floor_sources';
-import { loadDefaultTexts } from '${SRC}/services/localizations/default_texts_loader';
-import { Logger } from '${SRC}/core/logger';
-import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';
+  'main.tsx': `${appPagePreamble(SRC)}import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';
 import { UserProfileEntity } from '${SRC}/modals/profile/user_profile';
 import { feed, makeDecks } from '${SUPPORT}/library_decks';
-
-bindMemoryPlatform();
-handSourcesDown();
 import { DecksSearchScreen } from '${SRC}/modules/decks/search/decks_search_screen';
 
 const context = { navigator: null };
@@ -157,43 +150,16 @@ const searchCode = (query: string) => `new Promise((resolve, reject) => {
 const selfTimes = new Map<string, number>();
 
 async function round(browser: Browser, url: string, data: unknown, profiled: boolean): Promise<number[]> {
-  const { context, page, cdp } = await throttledPage(browser, 1);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(url);
-  await page.evaluate(
-    (given) => (window as unknown as { benchPrepare(data: unknown): Promise<void> }).benchPrepare(given),
-    data,
-  );
+  const { context, page, cdp } = await preparedPage(browser, url, data);
   await page.waitForSelector('[data-testid="search-input"]');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  if (profiled) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
-  }
+  if (profiled) await startProfile(cdp);
   const times: number[] = [];
   for (const query of QUERIES) {
-    const reply = await cdp.send('Runtime.evaluate', {
-      expression: searchCode(query),
-      awaitPromise: true,
-      returnByValue: true,
-    });
-    if (reply.exceptionDetails) throw new Error(reply.exceptionDetails.exception?.description);
-    times.push(reply.result.value as number);
+    times.push(await evaluateInPage<number>(cdp, searchCode(query)));
     await page.waitForTimeout(200);
   }
-  if (profiled) {
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-    const resolveFrame = frameResolver(appDist);
-    const split = splitProfile(
-      profile,
-      (frame) => {
-        const { module, name } = resolveFrame(frame);
-        return { module: `${module} ${name}`, name };
-      },
-      '',
-    );
-    for (const [module, ms] of split.self) selfTimes.set(module, (selfTimes.get(module) ?? 0) + ms);
-  }
+  if (profiled) await addSelfTimes(cdp, appDist, selfTimes);
   await context.close();
   // The first search draws the list at all.
   return times.slice(1);
@@ -221,25 +187,12 @@ for (let i = 1; i < counts.length; i++) {
 }
 const appDist = await buildPage('deck-search-app', APP_PAGE, { build: { sourcemap: PROFILE } });
 const plainDist = await buildPage('deck-search-plain', PLAIN_PAGE);
-const servedApp = await serveFolder(appDist);
-const servedPlain = await serveFolder(plainDist);
-const browser = await launchBrowser();
 const times = { app: [] as number[], plain: [] as number[] };
-try {
-  for (let at = 0; at < ROUNDS; at++) {
-    const order = at % 2 === 0 ? (['plain', 'app'] as const) : (['app', 'plain'] as const);
-    for (const side of order) {
-      const url = side === 'app' ? servedApp.url : servedPlain.url;
-      times[side].push(
-        ...(await round(browser, url, side === 'app' ? DECKS : plainData, PROFILE && side === 'app')),
-      );
-    }
-  }
-} finally {
-  await browser.close();
-  await servedApp.close();
-  await servedPlain.close();
-}
+await alternatingRounds({ app: appDist, plain: plainDist }, ROUNDS, async (browser, side, url) => {
+  times[side].push(
+    ...(await round(browser, url, side === 'app' ? DECKS : plainData, PROFILE && side === 'app')),
+  );
+});
 console.log(
   `Deck search over ${DECKS} decks of ${CARDS} cards: ${ROUNDS} rounds of each page, ${SLOWDOWN}× CPU, alternating`,
 );

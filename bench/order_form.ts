@@ -14,14 +14,15 @@ import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { Logger } from '../src/core/logger';
-import { frameResolver, largest, splitProfile, type CpuProfile } from './support/cpu_profile';
+import { addSelfTimes, largest, startProfile } from './support/cpu_profile';
 import {
+  alternatingRounds,
+  appPagePreamble,
   buildPage,
-  launchBrowser,
+  evaluateInPage,
   median,
+  preparedPage,
   screenPageHtml,
-  serveFolder,
-  throttledPage,
 } from './support/browser_pages';
 import { percentile } from './support/harness';
 
@@ -37,17 +38,9 @@ const TESTS = resolve(import.meta.dirname, '../tests/support');
 
 const APP_PAGE = {
   'index.html': screenPageHtml('Take an order'),
-  'main.tsx': `import { createRoot } from 'react-dom/client';
-import { bindMemoryPlatform } from '${SRC}/platform/platform_memory';
-import { handSourcesDown } from '${SRC}/lower_floor_sources';
-import { loadDefaultTexts } from '${SRC}/services/localizations/default_texts_loader';
-import { Logger } from '${SRC}/core/logger';
-import { FakeOrderUserData, tierJson } from '${TESTS}/order_form';
+  'main.tsx': `${appPagePreamble(SRC)}import { FakeOrderUserData, tierJson } from '${TESTS}/order_form';
 import { SelectedProductEntity, SelectedPromotion } from '${SRC}/modules/journey_plan/order_form/helper/selected_product';
 import { JPTakeOrderScreenBloc } from '${TAKE_ORDER}/jp_take_order_screen_bloc';
-
-bindMemoryPlatform();
-handSourcesDown();
 import { JPTakeOrderProductListItemWidget } from '${TAKE_ORDER}/list_item_widget';
 import { TotalsBox } from '${TAKE_ORDER}/jp_take_order_screen';
 import styles from '${TAKE_ORDER}/jp_take_order_screen.module.css';
@@ -197,44 +190,18 @@ interface Round {
 }
 
 async function round(browser: Browser, url: string, profiled: boolean): Promise<Round> {
-  const { context, page, cdp } = await throttledPage(browser, 1);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(url);
-  await page.evaluate(
-    (lines) => (window as unknown as { benchPrepare(lines: number): Promise<void> }).benchPrepare(lines),
-    LINES,
-  );
+  const { context, page, cdp } = await preparedPage(browser, url, LINES);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  const evaluate = async (expression: string): Promise<number> => {
-    const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-    if (reply.exceptionDetails) throw new Error(reply.exceptionDetails.exception?.description);
-    return reply.result.value as number;
-  };
-  const openMs = await evaluate(OPEN_CODE);
+  const openMs = await evaluateInPage<number>(cdp, OPEN_CODE);
   await page.waitForTimeout(500);
   const keystrokesMs: number[] = [];
-  if (profiled) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
-  }
+  if (profiled) await startProfile(cdp);
   for (let at = 0; at < KEYSTROKES; at++) {
     // 13, 14, …: every keystroke changes the total.
-    keystrokesMs.push(await evaluate(keystrokeCode(String(13 + at))));
+    keystrokesMs.push(await evaluateInPage<number>(cdp, keystrokeCode(String(13 + at))));
     await page.waitForTimeout(100);
   }
-  if (profiled) {
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-    const resolveFrame = frameResolver(appDist);
-    const split = splitProfile(
-      profile,
-      (frame) => {
-        const { module, name } = resolveFrame(frame);
-        return { module: `${module} ${name}`, name };
-      },
-      '',
-    );
-    for (const [key, ms] of split.self) selfTimes.set(key, (selfTimes.get(key) ?? 0) + ms);
-  }
+  if (profiled) await addSelfTimes(cdp, appDist, selfTimes);
   await context.close();
   return { openMs, keystrokesMs };
 }
@@ -242,23 +209,10 @@ async function round(browser: Browser, url: string, profiled: boolean): Promise<
 Logger.setSink(() => undefined);
 const appDist = await buildPage('order-form-app', APP_PAGE, { build: { sourcemap: PROFILE } });
 const plainDist = await buildPage('order-form-plain', PLAIN_PAGE);
-const servedApp = await serveFolder(appDist);
-const servedPlain = await serveFolder(plainDist);
-const browser = await launchBrowser();
 const rounds = { app: [] as Round[], plain: [] as Round[] };
-try {
-  for (let at = 0; at < ROUNDS; at++) {
-    const order = at % 2 === 0 ? (['plain', 'app'] as const) : (['app', 'plain'] as const);
-    for (const side of order) {
-      const url = side === 'app' ? servedApp.url : servedPlain.url;
-      rounds[side].push(await round(browser, url, PROFILE && side === 'app'));
-    }
-  }
-} finally {
-  await browser.close();
-  await servedApp.close();
-  await servedPlain.close();
-}
+await alternatingRounds({ app: appDist, plain: plainDist }, ROUNDS, async (browser, side, url) => {
+  rounds[side].push(await round(browser, url, PROFILE && side === 'app'));
+});
 console.log(
   `Order form, ${LINES} lines with 3 promotion groups each: ${ROUNDS} rounds of each page, ${SLOWDOWN}× CPU, alternating`,
 );

@@ -123,7 +123,8 @@ async function openAssets(page: Page, tag: string): Promise<void> {
   await list.getByTestId('asset-row').first().waitFor({ timeout: 20_000 });
 }
 
-async function assetBlockOnBackend(): Promise<Record<string, unknown>[]> {
+/** The shop's record in the demo user's accounts partition, as the backend holds it. */
+async function shopOnBackend<Blocks>(): Promise<{ blocks: Blocks }> {
   const db = serverDatabaseFor(app.state, app.state.organisationId);
   const doc = (await db.get(`jp_accounts_partition_${app.state.demoUser.documentHandle}_1`)) as Record<
     string,
@@ -132,9 +133,12 @@ async function assetBlockOnBackend(): Promise<Record<string, unknown>[]> {
   const types = (
     doc['partition'] as { accountsByType: Record<string, { accounts: Record<string, unknown> }> }
   ).accountsByType;
-  const account = types['1'].accounts[SHOP.id] as {
-    blocks: Record<string, { values: Record<string, { assets: Record<string, unknown>[] }> }>;
-  };
+  return types['1'].accounts[SHOP.id] as { blocks: Blocks };
+}
+
+async function assetBlockOnBackend(): Promise<Record<string, unknown>[]> {
+  const account =
+    await shopOnBackend<Record<string, { values: Record<string, { assets: Record<string, unknown>[] }> }>>();
   return Object.values(account.blocks['assets'].values)[0].assets;
 }
 
@@ -175,17 +179,8 @@ async function pickPhoto(page: Page, name: string, hue: number): Promise<void> {
 
 /** The shop's outlet profile values as the backend holds them. */
 async function profileOnBackend(): Promise<Record<string, unknown>> {
-  const db = serverDatabaseFor(app.state, app.state.organisationId);
-  const doc = (await db.get(`jp_accounts_partition_${app.state.demoUser.documentHandle}_1`)) as Record<
-    string,
-    unknown
-  >;
-  const types = (
-    doc['partition'] as { accountsByType: Record<string, { accounts: Record<string, unknown> }> }
-  ).accountsByType;
-  const account = types['1'].accounts[SHOP.id] as {
-    blocks: Record<string, { values: Record<string, Record<string, unknown>> } | undefined>;
-  };
+  const account =
+    await shopOnBackend<Record<string, { values: Record<string, Record<string, unknown>> } | undefined>>();
   const values = account.blocks['profile']?.values ?? {};
   return Object.values(values)[0] ?? {};
 }

@@ -29,6 +29,7 @@ import {
   chooseProduct,
   openNotification,
   openTakeOrderFromNotification,
+  retryCopyOfUser,
   typeQuantity,
   visitRow,
 } from './journey_steps';
@@ -103,16 +104,7 @@ async function arabicUserForAttempt(user: DemoUser): Promise<DemoUser> {
   await seeded;
   attempts += 1;
   if (attempts === 1) return user;
-  const userHandle = user.userHandle * 10 + attempts;
-  const email = user.email.replace('@', `+retry${attempts}@`);
-  const documentHandle = `u${userHandle}`;
-  const users = restApiData(app.state).users;
-  const record = users.get(user.userHandle);
-  if (!record) throw new Error(`no user ${user.userHandle} on the backend`);
-  users.set(userHandle, { ...record, userHandle, loginHandle: email, documentHandle, email });
-  const copy: DemoUser = { ...user, userHandle, loginHandle: email, documentHandle, email };
-  await runSeeds(app.state, { users: [copy] });
-  return copy;
+  return retryCopyOfUser(app.state, user, attempts);
 }
 
 afterAll(() => {

@@ -15,7 +15,7 @@ import { LOCALIZATION_COLLECTIONS } from '../server/routes/cloud';
 import { remoteConfigValues } from '../server/routes/remote_config';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { DataTexts, textsIn, unexplainedLatinTexts } from './latin_data_texts';
-import { settled } from './page_steps';
+import { sectionCompletionButton, settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { oneTimeCode, signInToHome } from './sign_in_steps';
 
@@ -151,13 +151,7 @@ describe('the learning and incentive screens in Arabic', () => {
       .poll(() => page.getByTestId('card-position').textContent(), { timeout: 20_000 })
       .toBe('2 / 2');
     await answer(page, cardScope('2 / 2'), 'question_card_right', 0);
-    const button = page.getByTestId('section-completion-button');
-    await Promise.race([
-      button.waitFor({ timeout: 20_000 }),
-      page.getByTestId('card-next').waitFor({ timeout: 20_000 }),
-    ]);
-    if ((await button.count()) === 0) await page.getByTestId('card-next').click();
-    await button.waitFor({ timeout: 20_000 });
+    const button = await sectionCompletionButton(page);
     await scanned(page, 'section_completed');
     await button.click();
     for (const label of ['1 / 2', '2 / 2']) {
@@ -166,12 +160,7 @@ describe('the learning and incentive screens in Arabic', () => {
         .toBe(label);
       await answer(page, cardScope(label), `section_two_${label[0]}`, 0);
     }
-    await Promise.race([
-      button.waitFor({ timeout: 20_000 }),
-      page.getByTestId('card-next').waitFor({ timeout: 20_000 }),
-    ]);
-    if ((await button.count()) === 0) await page.getByTestId('card-next').click();
-    await button.waitFor({ timeout: 20_000 });
+    await sectionCompletionButton(page);
     await scanned(page, 'take_assessment');
     await button.click();
     const quiz = page.getByTestId('screen-AssessmentQuizScreen');

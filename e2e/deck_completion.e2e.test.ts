@@ -15,7 +15,7 @@ import { DEMO_USERS, type DemoUser } from '../server/seed/demo_users';
 import { seedDemoNotifications } from '../server/seed/notifications';
 import { seriousAxeViolations } from './axe';
 
-import { sendPush } from './page_steps';
+import { sectionCompletionButton, sendPush } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -189,14 +189,7 @@ async function answerSection(page: Page, answers: [string, boolean][]): Promise<
     await expect.poll(() => page.getByTestId('card-position').textContent(), { timeout: 20_000 }).toBe(label);
     await answer(page.locator(`[aria-label="${label}"][aria-hidden="false"]`), optionName, right);
   }
-  const button = page.getByTestId('section-completion-button');
-  // The last card's result moves on by itself or waits for the next arrow.
-  await Promise.race([
-    button.waitFor({ timeout: 20_000 }),
-    page.getByTestId('card-next').waitFor({ timeout: 20_000 }),
-  ]);
-  if ((await button.count()) === 0) await page.getByTestId('card-next').click();
-  await button.waitFor({ timeout: 20_000 });
+  await sectionCompletionButton(page);
 }
 
 /**

@@ -5,14 +5,34 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+import { restApiData } from '../server/routes/rest_api';
+import type { DemoUser } from '../server/seed/demo_users';
 import {
   DEMO_PRODUCT_SALE_NOTIFICATION_ID,
   DEMO_TAKE_ORDER_NOTIFICATION_ID,
   DEMO_VISITS_NOTIFICATION_ID,
 } from '../server/seed/notifications';
+import { runSeeds } from '../server/seed/run_seeds';
 import type { BackendState } from '../server/state';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { PAINT_PHOTO } from './photo_fixture';
+
+/**
+ * A copy of `user` on the backend, seeded alike, for a retry of a walk that checks in and places
+ * an order (which stay on the backend): the copy's visit is still to make. `retry` tells copies apart.
+ */
+export async function retryCopyOfUser(state: BackendState, user: DemoUser, retry: number): Promise<DemoUser> {
+  const userHandle = user.userHandle * 10 + retry;
+  const email = user.email.replace('@', `+retry${retry}@`);
+  const documentHandle = `u${userHandle}`;
+  const users = restApiData(state).users;
+  const record = users.get(user.userHandle);
+  if (!record) throw new Error(`no user ${user.userHandle} on the backend`);
+  users.set(userHandle, { ...record, userHandle, loginHandle: email, documentHandle, email });
+  const copy: DemoUser = { ...user, userHandle, loginHandle: email, documentHandle, email };
+  await runSeeds(state, { users: [copy] });
+  return copy;
+}
 
 /** The action documents of one kind the backend holds from a user's device (by its document handle). */
 export async function actionsOnBackend(

@@ -1,6 +1,9 @@
-/** Steps the browser walks share: waiting for the page to settle, and pushing a message to a user. */
+/**
+ * Steps the browser walks share: waiting for the page to settle, pushing a message to a user, the
+ * card viewer's section completion.
+ */
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { backendUrl } from './backend_url';
 
@@ -48,4 +51,19 @@ export async function sendPush(page: Page, userHandle: number, data: Record<stri
     data: { userHandle, data },
   });
   expect(((await reply.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
+}
+
+/**
+ * After a section's last card in the card viewer: its completion button, once shown. The last card's
+ * result moves on by itself or waits for the next arrow.
+ */
+export async function sectionCompletionButton(page: Page): Promise<Locator> {
+  const button = page.getByTestId('section-completion-button');
+  await Promise.race([
+    button.waitFor({ timeout: 20_000 }),
+    page.getByTestId('card-next').waitFor({ timeout: 20_000 }),
+  ]);
+  if ((await button.count()) === 0) await page.getByTestId('card-next').click();
+  await button.waitFor({ timeout: 20_000 });
+  return button;
 }

@@ -14,7 +14,6 @@ import {
   DEMO_YOUR_ORDERS_NOTIFICATION_ID,
 } from '../server/seed/notifications';
 import { DEMO_USERS, type DemoUser } from '../server/seed/demo_users';
-import { restApiData } from '../server/routes/rest_api';
 import { runSeeds } from '../server/seed/run_seeds';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
@@ -22,6 +21,7 @@ import {
   checkInFromVisitsNotification,
   openNotification,
   openTakeOrderFromNotification,
+  retryCopyOfUser,
 } from './journey_steps';
 import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
@@ -51,16 +51,7 @@ async function userForAttempt(user: DemoUser): Promise<DemoUser> {
   const attempt = attempts.get(user.userHandle) ?? 0;
   attempts.set(user.userHandle, attempt + 1);
   if (attempt === 0) return user;
-  const userHandle = user.userHandle * 10 + attempt;
-  const email = user.email.replace('@', `+retry${attempt}@`);
-  const documentHandle = `u${userHandle}`;
-  const users = restApiData(app.state).users;
-  const record = users.get(user.userHandle);
-  if (!record) throw new Error(`no user ${user.userHandle} on the backend`);
-  users.set(userHandle, { ...record, userHandle, loginHandle: email, documentHandle, email });
-  const copy: DemoUser = { ...user, userHandle, loginHandle: email, documentHandle, email };
-  await runSeeds(app.state, { users: [copy] });
-  return copy;
+  return retryCopyOfUser(app.state, user, attempt);
 }
 
 const PHONE = { width: 390, height: 844 };

@@ -42,6 +42,23 @@ export function screenPageHtml(title: string): string {
 `;
 }
 
+/**
+ * The start of a scratch page's main.tsx that draws the app's own code (under `src`): React's root,
+ * the memory platform bound and the lower floors' sources handed down, the texts loader and the
+ * logger. The page's own imports follow it.
+ */
+export function appPagePreamble(src: string): string {
+  return `import { createRoot } from 'react-dom/client';
+import { bindMemoryPlatform } from '${src}/platform/platform_memory';
+import { handSourcesDown } from '${src}/lower_floor_sources';
+import { loadDefaultTexts } from '${src}/services/localizations/default_texts_loader';
+import { Logger } from '${src}/core/logger';
+
+bindMemoryPlatform();
+handSourcesDown();
+`;
+}
+
 /** Builds a page from the given files (index.html and its entry) with Vite and the React plugin. */
 export async function buildPage(
   name: string,
@@ -85,6 +102,54 @@ export async function throttledPage(browser: Browser, rate: number): Promise<Thr
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return { context, page, cdp };
+}
+
+/**
+ * A fresh phone-sized page at `url` whose `window.benchPrepare(data)` has set its data up, still
+ * unthrottled: preparing the data is not the page's measured work.
+ */
+export async function preparedPage(browser: Browser, url: string, data: unknown): Promise<ThrottledPage> {
+  const opened = await throttledPage(browser, 1);
+  await opened.page.setViewportSize({ width: 390, height: 844 });
+  await opened.page.goto(url);
+  await opened.page.evaluate(
+    (given) => (window as unknown as { benchPrepare(data: unknown): Promise<void> }).benchPrepare(given),
+    data,
+  );
+  return opened;
+}
+
+/** Runs page code through the protocol alone and returns its value; throws what the page threw. */
+export async function evaluateInPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  if (reply.exceptionDetails)
+    throw new Error(reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text);
+  return reply.result.value as T;
+}
+
+export type BenchSide = 'app' | 'plain';
+
+/**
+ * Serves the app's and the plain page's built folders and runs `rounds` rounds in one browser, each
+ * side once a round, the plain page first in even rounds and last in odd ones.
+ */
+export async function alternatingRounds(
+  dists: Record<BenchSide, string>,
+  rounds: number,
+  run: (browser: Browser, side: BenchSide, url: string) => Promise<void>,
+): Promise<void> {
+  const served = { plain: await serveFolder(dists.plain), app: await serveFolder(dists.app) };
+  const browser = await launchBrowser();
+  try {
+    for (let at = 0; at < rounds; at++) {
+      const order = at % 2 === 0 ? (['plain', 'app'] as const) : (['app', 'plain'] as const);
+      for (const side of order) await run(browser, side, served[side].url);
+    }
+  } finally {
+    await browser.close();
+    await served.plain.close();
+    await served.app.close();
+  }
 }
 
 /**

@@ -4,6 +4,7 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { CDPSession } from 'playwright-core';
 
 export interface ProfileFrame {
   functionName: string;
@@ -178,4 +179,28 @@ export function largest(map: Map<string, number>, rows: number, runs = 1): strin
     .sort((a, b) => b[1] - a[1])
     .slice(0, rows)
     .map(([key, ms]) => `    ${(ms / runs).toFixed(1).padStart(7)} ms  ${key}`);
+}
+
+export async function startProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+}
+
+/** Stops the page's profile and adds its self time by "module function" into `into`. */
+export async function addSelfTimes(
+  cdp: CDPSession,
+  distDir: string,
+  into: Map<string, number>,
+): Promise<void> {
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  const resolveFrame = frameResolver(distDir);
+  const split = splitProfile(
+    profile,
+    (frame) => {
+      const { module, name } = resolveFrame(frame);
+      return { module: `${module} ${name}`, name };
+    },
+    '',
+  );
+  for (const [key, ms] of split.self) into.set(key, (into.get(key) ?? 0) + ms);
 }

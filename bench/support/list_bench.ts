@@ -11,8 +11,8 @@
  */
 import type { Browser } from 'playwright-core';
 
-import { buildPage, launchBrowser, median, serveFolder, throttledPage } from './browser_pages';
-import { frameResolver, largest, splitProfile, type CpuProfile } from './cpu_profile';
+import { alternatingRounds, buildPage, evaluateInPage, median, preparedPage } from './browser_pages';
+import { addSelfTimes, largest, startProfile } from './cpu_profile';
 import { percentile } from './harness';
 
 export const PLAIN_ROW_PX = 72;
@@ -179,41 +179,15 @@ async function measure(
   slowdown: number,
   profiled = false,
 ): Promise<Round> {
-  const { context, page, cdp } = await throttledPage(browser, 1);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(url);
-  await page.evaluate(
-    (data) => (window as unknown as { benchPrepare(data: unknown): Promise<void> }).benchPrepare(data),
-    side.data,
-  );
+  const { context, page, cdp } = await preparedPage(browser, url, side.data);
   // Only the measured part runs slowed down: preparing the data is not the screen's work.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  const evaluate = async <T>(expression: string): Promise<T> => {
-    const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-    if (reply.exceptionDetails)
-      throw new Error(reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text);
-    return reply.result.value as T;
-  };
-  if (profiled) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
-  }
+  const evaluate = <T>(expression: string): Promise<T> => evaluateInPage<T>(cdp, expression);
+  if (profiled) await startProfile(cdp);
   const firstRows = evaluate<number>(PAGE_CODE.firstRows(side.row));
   await evaluate('window.benchTap()');
   const firstRowsMs = await firstRows;
-  if (profiled) {
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-    const resolveFrame = frameResolver(side.dist);
-    const split = splitProfile(
-      profile,
-      (frame) => {
-        const { module, name } = resolveFrame(frame);
-        return { module: `${module} ${name}`, name };
-      },
-      '',
-    );
-    for (const [key, ms] of split.self) profiledSelf.set(key, (profiledSelf.get(key) ?? 0) + ms);
-  }
+  if (profiled) await addSelfTimes(cdp, side.dist, profiledSelf);
   // The list settles before the fling.
   await page.waitForTimeout(500);
   const rowHeights = await evaluate<number[]>(
@@ -257,31 +231,22 @@ export async function compareWithPlainList(options: {
     scroller: '[data-testid="plain-scroller"]',
     ...(searching ? { search: '[data-testid="plain-search"]' } : {}),
   };
-  const servedPlain = await serveFolder(plainDist);
-  const servedApp = await serveFolder(options.app.dist);
-  const browser = await launchBrowser();
   const rounds = { plain: [] as Round[], app: [] as Round[] };
-  try {
-    for (let round = 0; round < options.rounds; round++) {
-      const order = round % 2 === 0 ? (['plain', 'app'] as const) : (['app', 'plain'] as const);
-      for (const side of order) {
-        const url = side === 'plain' ? servedPlain.url : servedApp.url;
-        rounds[side].push(
-          await measure(
-            browser,
-            url,
-            side === 'plain' ? plain : options.app,
-            options.slowdown,
-            side === 'app' && options.profile === true,
-          ),
-        );
-      }
-    }
-  } finally {
-    await browser.close();
-    await servedPlain.close();
-    await servedApp.close();
-  }
+  await alternatingRounds(
+    { app: options.app.dist, plain: plainDist },
+    options.rounds,
+    async (browser, side, url) => {
+      rounds[side].push(
+        await measure(
+          browser,
+          url,
+          side === 'plain' ? plain : options.app,
+          options.slowdown,
+          side === 'app' && options.profile === true,
+        ),
+      );
+    },
+  );
   const heights = (side: 'plain' | 'app') =>
     [...new Set(rounds[side].flatMap((r) => r.rowHeights))].sort((a, b) => a - b).join(', ');
   const med = (side: 'plain' | 'app', pick: (r: Round) => number) => median(rounds[side].map(pick));

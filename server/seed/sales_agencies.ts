@@ -5,6 +5,7 @@
  * order, yet to come), and one agency without representatives. The visits are re-dated to the
  * current day on every start, since the server recomputes these documents daily.
  */
+import { zonedFields } from '../../src/core/display_format';
 import type { SyncDatabase } from '../sync/sync_database';
 import { dayIn } from '../routes/rest_api/readers';
 import { DEMO_USERS, DEMO_USERS_TIME_ZONE, type DemoUser } from './demo_users';
@@ -25,25 +26,8 @@ function dayText(now: number, zone: string): string {
 
 /** The zone's offset from UTC at an instant, in milliseconds (+05:30 gives 19_800_000). */
 function offsetOf(zone: string, millis: number): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  }).formatToParts(new Date(millis));
-  const part = (type: string): number => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  const wall = Date.UTC(
-    part('year'),
-    part('month') - 1,
-    part('day'),
-    part('hour'),
-    part('minute'),
-    part('second'),
-  );
+  const f = zonedFields(new Date(millis), zone);
+  const wall = Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
   return wall - Math.floor(millis / 1000) * 1000;
 }
 

@@ -260,7 +260,7 @@ export function formatDayRange(
   return dateFormat(DAY, [first, last], options).formatRange(first, last);
 }
 
-interface ZonedFields {
+export interface ZonedFields {
   year: number;
   month: number;
   day: number;
@@ -269,7 +269,8 @@ interface ZonedFields {
   second: number;
 }
 
-function zonedFields(date: Date, timeZone: string | undefined): ZonedFields {
+/** The wall clock's fields of `date` in `timeZone` (the device's zone when undefined), in Latin digits. */
+export function zonedFields(date: Date, timeZone: string | undefined): ZonedFields {
   const parts = cached(
     `z|${timeZone ?? ''}`,
     () =>

@@ -327,9 +327,8 @@ function failingReplicators(
   return { clock, started, statuses, replicators, wake, wakers, latest };
 }
 
-const offline = () => Object.assign(new TypeError('fetch failed'), { status: 503 });
-
-describe('Replicators after a failure', () => {
+/** Each case of the calling block on a fake clock at 0, with the logger silenced. */
+function onFakeClockAndQuietLog(): void {
   beforeEach(() => {
     AppClock.use(new FakeClock(0));
     Logger.setSink(() => undefined);
@@ -339,6 +338,12 @@ describe('Replicators after a failure', () => {
     AppClock.reset();
     Logger.setSink(null);
   });
+}
+
+const offline = () => Object.assign(new TypeError('fetch failed'), { status: 503 });
+
+describe('Replicators after a failure', () => {
+  onFakeClockAndQuietLog();
 
   it.each([
     [
@@ -451,15 +456,7 @@ describe('Replicators after a failure', () => {
 });
 
 describe('Replicators probing the gateway while a direction waits', () => {
-  beforeEach(() => {
-    AppClock.use(new FakeClock(0));
-    Logger.setSink(() => undefined);
-  });
-
-  afterEach(() => {
-    AppClock.reset();
-    Logger.setSink(null);
-  });
+  onFakeClockAndQuietLog();
 
   const QUICK_THEN_LONG: BackOff = { initialMs: 1000, maxMs: 60_000, quickMaxMs: 8000, quickForMs: 120_000 };
   const PROBE = { everyMs: 3000, jitterMs: 1000 };
