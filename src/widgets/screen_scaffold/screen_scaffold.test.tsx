@@ -35,6 +35,15 @@ describe('ScreenScaffold', () => {
     expect(screen.queryByRole('heading')).toBeNull();
   });
 
+  it('puts the page state on its own element, where the hook finds it', () => {
+    render(
+      <ScreenScaffold testId="screen-Sample" rootAttributes={{ 'data-currencies': 2, 'aria-busy': false }} />,
+    );
+    const page = screen.getByTestId('screen-Sample');
+    expect(page.getAttribute('data-currencies')).toBe('2');
+    expect(page.getAttribute('aria-busy')).toBe('false');
+  });
+
   it('places a title node as it is', () => {
     render(<ScreenScaffold title={<button type="button">Shop 1</button>} />);
     expect(screen.queryByRole('heading')).toBeNull();

@@ -15,6 +15,8 @@ export type ScaffoldBarTone = 'gradient' | 'plain';
 export interface ScreenScaffoldProps {
   /** The page's hook for walks (`screen-…`). */
   testId?: string;
+  /** State the page shows on its own element (`data-…`, `aria-…`). */
+  rootAttributes?: Record<`data-${string}` | `aria-${string}`, string | number | boolean | undefined>;
   /** A text becomes the page's heading; a node is placed as it is (a tappable title, a search box). */
   title?: ReactNode;
   /** Shows the back control when given. */
@@ -75,6 +77,7 @@ export function BackArrow(): JSX.Element {
  */
 export function ScreenScaffold({
   testId,
+  rootAttributes,
   title,
   onBack,
   backLabel,
@@ -100,7 +103,7 @@ export function ScreenScaffold({
 }: ScreenScaffoldProps): JSX.Element {
   const widthClass = WIDTH_CLASS[width];
   return (
-    <Root className={join(styles.page, widthClass, className)} data-testid={testId}>
+    <Root className={join(styles.page, widthClass, className)} data-testid={testId} {...rootAttributes}>
       {!hideAppBar && (
         <header className={join(styles.appBar, barClassName)} data-scaffold-part="bar">
           {barTone === 'gradient' && <div className={styles.gradient} aria-hidden="true" />}

@@ -10,7 +10,7 @@ import { UrlLauncherManager } from '../../managers/url_launcher_manager';
 import { ActivityIndicator } from '../activity_indicator';
 import { EmptyLoadingWidget } from '../empty_loading_widget';
 import { RectangleButtonWidget } from '../rectangle_button_widget';
-import { AppBar } from '../widget_ui';
+import { ScreenScaffold } from '../screen_scaffold/screen_scaffold';
 import { WebViewBloc } from './web_view_bloc';
 import { decideNavigation, framingRefused } from './web_view_navigation';
 import { WEB_VIEW_SCREEN } from './web_view_name';
@@ -173,10 +173,16 @@ export function WebViewScreen({
     );
   }
   return (
-    <div className={styles.screen} data-testid="web-view-screen">
-      {showAppBar && <AppBar title={title ?? ''} onBack={onBack} />}
+    <ScreenScaffold
+      testId="web-view-screen"
+      className={styles.screen}
+      width="full"
+      hideAppBar={!showAppBar}
+      title={title ?? ''}
+      onBack={onBack}
+    >
       <div className={styles.body}>{body}</div>
-    </div>
+    </ScreenScaffold>
   );
 }
 

@@ -8,7 +8,7 @@ import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { AppClock } from '../../../core/clock';
 import { CameraPreview } from '../../../widgets/camera_preview';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold, scaffoldTitleClass } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { AssetTrackingScannerBloc } from './scanner_bloc';
 import styles from './screen.module.css';
 
@@ -34,25 +34,25 @@ export function AssetTrackingScannerScreen({ context }: ScreenProps): JSX.Elemen
 
   const title = LocaleText.from('asset_tracking_scan_asset');
   return (
-    <div
-      className={styles.page}
-      style={{ backgroundImage: `url(${AppAssets.images.scanBackground})` }}
-      data-testid="screen-AssetTrackingScannerScreen"
+    <ScreenScaffold
+      testId="screen-AssetTrackingScannerScreen"
+      width="full"
+      barTone="plain"
+      barClassName={styles.bar}
+      title={<h1 className={`${scaffoldTitleClass} ${styles.centeredTitle}`}>{title}</h1>}
+      onBack={context.navigator?.canPop() ? () => context.navigator?.maybePop() : undefined}
     >
-      <div className={styles.shade}>
-        <AppBar
-          title={title}
-          centerTitle
-          onBack={context.navigator?.canPop() ? () => context.navigator?.maybePop() : undefined}
-        />
-        <div className={styles.frame} data-testid="asset-scanner-frame">
-          {controller ? (
-            <CameraPreview controller={controller} label={title} />
-          ) : (
-            <div className={styles.waiting} />
-          )}
+      <div className={styles.scan} style={{ backgroundImage: `url(${AppAssets.images.scanBackground})` }}>
+        <div className={styles.shade}>
+          <div className={styles.frame} data-testid="asset-scanner-frame">
+            {controller ? (
+              <CameraPreview controller={controller} label={title} />
+            ) : (
+              <div className={styles.waiting} />
+            )}
+          </div>
         </div>
       </div>
-    </div>
+    </ScreenScaffold>
   );
 }

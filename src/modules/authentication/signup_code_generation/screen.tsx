@@ -12,7 +12,7 @@ import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_sim
 import { DynamicFieldEditView } from '../../../widgets/dynamic_fields/edit_view';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { AuthenticationSignUpCodeGeneratorBloc, type CodeGeneratorDependencies, type CodeInfo } from './bloc';
 import { SIGN_UP_CODE_INFO_SCREEN } from './code_generation_names';
 import styles from './screen.module.css';
@@ -40,8 +40,15 @@ export function AuthenticationSignUpCodeGeneratorScreen({ context }: ScreenProps
   const ready = useStream(bloc.ready);
   const editors = useStream(bloc.editors);
   return (
-    <main className={styles.screen} data-testid="screen-AuthenticationSignUpCodeGeneratorScreen">
-      <AppBar title={LocaleText.from('registration_generate_code')} onBack={() => context.navigator?.pop()} />
+    <ScreenScaffold
+      as="main"
+      testId="screen-AuthenticationSignUpCodeGeneratorScreen"
+      className={styles.screen}
+      scroll
+      title={LocaleText.from('registration_generate_code')}
+      onBack={() => context.navigator?.pop()}
+      overlay={<ActivityIndicator stream={bloc.loading} />}
+    >
       {ready.error !== null ? (
         <EmptyLoadingWidget
           showLoader={false}
@@ -63,7 +70,6 @@ export function AuthenticationSignUpCodeGeneratorScreen({ context }: ScreenProps
           )}
         </div>
       )}
-      <ActivityIndicator stream={bloc.loading} />
-    </main>
+    </ScreenScaffold>
   );
 }

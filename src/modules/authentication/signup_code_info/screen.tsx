@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { Logger } from '../../../core/logger';
 import { DashedLine } from '../../../widgets/dashed_line';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import type { CodeInfo } from '../signup_code_generation/bloc';
 import styles from '../signup_code_generation/screen.module.css';
 
@@ -27,8 +27,14 @@ export function AuthenticationSignUpCodeInfoScreen({ route, context }: ScreenPro
   }, [code]);
   const notchAt = { '--notch-at': '278px' } as CSSProperties;
   return (
-    <main className={styles.screen} data-testid="screen-AuthenticationSignUpCodeInfoScreen">
-      <AppBar title={LocaleText.from('registration_code_info')} onBack={() => context.navigator?.pop()} />
+    <ScreenScaffold
+      as="main"
+      testId="screen-AuthenticationSignUpCodeInfoScreen"
+      className={styles.screen}
+      scroll
+      title={LocaleText.from('registration_code_info')}
+      onBack={() => context.navigator?.pop()}
+    >
       <div className={styles.info}>
         {minutes > 0 && (
           <p className={styles.valid} data-testid="code-valid-for">
@@ -63,6 +69,6 @@ export function AuthenticationSignUpCodeInfoScreen({ route, context }: ScreenPro
           })}
         </dl>
       </div>
-    </main>
+    </ScreenScaffold>
   );
 }

@@ -6,7 +6,7 @@ import { LocaleText } from '../../../services/localizations/locale_text';
 import { DynamicFormView } from '../../../widgets/dynamic_fields/form/dynamic_form_view';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import page from '../../../widgets/form_page.module.css';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import styles from './screen.module.css';
 import { AppURLConfigurationBloc } from './screen_bloc';
 
@@ -18,8 +18,13 @@ export function AppURLConfigurationScreen({ context }: ScreenProps): JSX.Element
   useEffect(() => () => bloc.dispose(), [bloc]);
   const busy = useStream(bloc.busy);
   return (
-    <div className={page.screen} data-testid="screen-AppURLConfigurationScreen" aria-busy={busy}>
-      <AppBar title={LocaleText.from('app_url_config_title')} onBack={() => context.navigator?.pop()} />
+    <ScreenScaffold
+      testId="screen-AppURLConfigurationScreen"
+      rootAttributes={{ 'aria-busy': busy }}
+      className={page.screen}
+      title={LocaleText.from('app_url_config_title')}
+      onBack={() => context.navigator?.pop()}
+    >
       <main className={page.body}>
         <div className={page.content}>
           <DynamicFormView form={bloc.form} />
@@ -41,6 +46,6 @@ export function AppURLConfigurationScreen({ context }: ScreenProps): JSX.Element
           </div>
         </div>
       </main>
-    </div>
+    </ScreenScaffold>
   );
 }

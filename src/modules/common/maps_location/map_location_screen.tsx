@@ -8,7 +8,7 @@ import { Logger } from '../../../core/logger';
 import { GoogleMapView, GoogleMapWidget } from '../../../widgets/google_map/google_map_widget';
 import { SearchIcon } from '../../../widgets/icons';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { MAP_PLACES_SEARCH_SCREEN, type MapLocationScreenArguments } from '../common_screens';
 import styles from './map_location_screen.module.css';
 
@@ -40,8 +40,15 @@ export function MapLocationScreen({ route, context }: ScreenProps): JSX.Element 
   };
 
   return (
-    <div className={styles.screen} data-testid="map-location">
-      <AppBar title={args.title ?? ''} onBack={() => context.navigator?.pop()} />
+    <ScreenScaffold
+      testId="map-location"
+      className={styles.screen}
+      width="full"
+      title={args.title ?? ''}
+      onBack={() => context.navigator?.pop()}
+      bottom={<RectangleButtonWidget title={LocaleText.from('done')} rounded onPressed={done} />}
+      bottomClassName={styles.done}
+    >
       <div className={styles.body}>
         <GoogleMapView map={map} context={context} label={args.title ?? LocaleText.from('search_location')} />
         <button
@@ -56,9 +63,6 @@ export function MapLocationScreen({ route, context }: ScreenProps): JSX.Element 
           </span>
         </button>
       </div>
-      <div className={styles.done}>
-        <RectangleButtonWidget title={LocaleText.from('done')} rounded onPressed={done} />
-      </div>
-    </div>
+    </ScreenScaffold>
   );
 }

@@ -5,7 +5,7 @@ import type { IncentiveSummaryByCurrency } from '../../../modals/incentive/incen
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { NumberFormatManager } from '../../../core/number_format';
-import { AppBar } from '../../../widgets/widget_ui';
+import { ScreenScaffold, scaffoldTitleClass } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { IncentiveSummaryBloc } from './bloc';
 import { IncentiveSummaryDetailsWidget } from './details_widget';
 import { displayedBalance } from './summary_figures';
@@ -132,22 +132,23 @@ export function IncentiveSummaryScreen({ context }: ScreenProps): JSX.Element {
   }
 
   return (
-    <div
+    <ScreenScaffold
+      testId="screen-IncentiveSummaryScreen"
+      rootAttributes={{ 'data-currencies': summaries.length }}
       className={styles.screen}
-      data-testid="screen-IncentiveSummaryScreen"
-      data-currencies={summaries.length}
-    >
-      <div className={styles.head}>
-        <AppBar
-          title={LocaleText.from('incentives_summary_title')}
-          onBack={() => context.navigator?.maybePop()}
-          centerTitle
-        />
-        {summaries.length >= 2 && (
+      title={
+        <h1 className={`${scaffoldTitleClass} ${styles.centeredTitle}`}>
+          {LocaleText.from('incentives_summary_title')}
+        </h1>
+      }
+      onBack={() => context.navigator?.maybePop()}
+      barBottom={
+        summaries.length >= 2 ? (
           <CurrencyTabs summaries={summaries} selected={selected} onSelect={setChosen} />
-        )}
-      </div>
+        ) : undefined
+      }
+    >
       <div className={styles.body}>{body}</div>
-    </div>
+    </ScreenScaffold>
   );
 }

@@ -46,7 +46,7 @@ import { ActivityIndicator } from '../../../../widgets/activity_indicator';
 import { ErrorAlertSimpleDialog } from '../../../../widgets/dialogs/error_alert_simple_dialog';
 import { EmptyLoadingWidget } from '../../../../widgets/empty_loading_widget';
 import { SnackBar, type SnackBarMessage } from '../../../../widgets/snack_bar';
-import { AppBar } from '../../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaffold';
 import { DeckCardAlertDialog } from '../deck_card_alert_dialog';
 import { DeckCardsDetailsTitleWidget } from '../title_widget';
 import {
@@ -492,8 +492,14 @@ export function DeckCardsDetailsFormsWidget(props: DeckCardsDetailsFormsWidgetPr
   }
 
   return (
-    <div className={styles.screen} data-testid="screen-DeckCardsDetailsFormsWidget">
-      {showAppBar && <AppBar title={title} onBack={() => props.onClose?.(false)} />}
+    <ScreenScaffold
+      testId="screen-DeckCardsDetailsFormsWidget"
+      className={styles.screen}
+      width="full"
+      hideAppBar={!showAppBar}
+      title={title}
+      onBack={() => props.onClose?.(false)}
+    >
       <div className={styles.body}>
         <div
           className={styles.column}
@@ -527,7 +533,7 @@ export function DeckCardsDetailsFormsWidget(props: DeckCardsDetailsFormsWidgetPr
         )}
         <SnackBar message={snack} durationMs={4_000} />
       </div>
-    </div>
+    </ScreenScaffold>
   );
 }
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type JSX, type KeyboardEvent } from 'react
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { DeviceInfo } from '../../../../managers/device_info_manager';
-import { AppBar } from '../../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaffold';
 import { ProductSaleListBloc, type ProductSaleListDependencies } from './bloc';
 import { appProductSaleListDependencies } from './dependencies';
 import { ProductSaleListWidget } from './list_widget';
@@ -63,25 +63,25 @@ export function ProductSaleListScreen({ context }: ScreenProps): JSX.Element {
   };
 
   return (
-    <div className={styles.screen} data-testid="screen-ProductSaleListScreen">
-      <div className={styles.top}>
-        <AppBar
-          title={LocaleText.from('transactions')}
-          onBack={onBack}
-          actions={
-            <button
-              type="button"
-              className={styles.filterButton}
-              onClick={() => void bloc.didFilterPressed(context)}
-              aria-label={LocaleText.from('filters')}
-              data-testid="sale-filter-button"
-            >
-              <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-                <path fill="currentColor" d="M10 18h4v-2h-4v2zM3 6v2h18V6H3zm3 7h12v-2H6v2z" />
-              </svg>
-            </button>
-          }
-        />
+    <ScreenScaffold
+      testId="screen-ProductSaleListScreen"
+      className={styles.screen}
+      title={LocaleText.from('transactions')}
+      onBack={onBack}
+      actions={
+        <button
+          type="button"
+          className={styles.filterButton}
+          onClick={() => void bloc.didFilterPressed(context)}
+          aria-label={LocaleText.from('filters')}
+          data-testid="sale-filter-button"
+        >
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+            <path fill="currentColor" d="M10 18h4v-2h-4v2zM3 6v2h18V6H3zm3 7h12v-2H6v2z" />
+          </svg>
+        </button>
+      }
+      barBottom={
         <div
           className={`${styles.tabs} ${isIPad ? styles.tabsFixed : ''}`}
           role="tablist"
@@ -113,7 +113,8 @@ export function ProductSaleListScreen({ context }: ScreenProps): JSX.Element {
             </button>
           ))}
         </div>
-      </div>
+      }
+    >
       <main className={styles.body}>
         {TABS.map(({ key }, index) => (
           <ProductSaleListWidget
@@ -126,6 +127,6 @@ export function ProductSaleListScreen({ context }: ScreenProps): JSX.Element {
           />
         ))}
       </main>
-    </div>
+    </ScreenScaffold>
   );
 }

@@ -17,7 +17,7 @@ import { UserDataManager } from '../../../../app_managers/user_data/user_data_ma
 import { CameraPreview } from '../../../../widgets/camera_preview';
 import { ErrorAlertSimpleDialog } from '../../../../widgets/dialogs/error_alert_simple_dialog';
 import { RectangleButtonWidget } from '../../../../widgets/rectangle_button_widget';
-import { AppBar } from '../../../../widgets/widget_ui';
+import { ScreenScaffold, scaffoldTitleClass } from '../../../../widgets/screen_scaffold/screen_scaffold';
 import { appProductCodeSettings, formatTypedCode } from '../product_code';
 import type { ProductSaleSubmissionArguments } from '../submission/arguments';
 import { ProductSaleScannerBloc, ZorviSdkStatus, type ProductSaleScannerDependencies } from './scanner_bloc';
@@ -89,14 +89,18 @@ export function ProductSaleScannerScreen({ context }: ScreenProps): JSX.Element 
   );
 
   return (
-    <div className={styles.page} data-testid="screen-ProductSaleScannerScreen">
+    <ScreenScaffold
+      testId="screen-ProductSaleScannerScreen"
+      className={styles.page}
+      width="full"
+      scroll
+      barTone="plain"
+      barClassName={styles.bar}
+      title={<h1 className={`${scaffoldTitleClass} ${styles.centeredTitle}`}>{title}</h1>}
+      onBack={context.navigator?.canPop() ? () => context.navigator?.maybePop() : undefined}
+    >
       <div className={styles.scan} style={{ backgroundImage: `url(${AppAssets.images.scanBackground})` }}>
         <div className={styles.shade}>
-          <AppBar
-            title={title}
-            centerTitle
-            onBack={context.navigator?.canPop() ? () => context.navigator?.maybePop() : undefined}
-          />
           <div
             className={bloc.useKit ? `${styles.frame} ${styles.kitFrame}` : styles.frame}
             data-testid="product-scanner-camera"
@@ -146,6 +150,6 @@ export function ProductSaleScannerScreen({ context }: ScreenProps): JSX.Element 
           onPressed={submit}
         />
       </form>
-    </div>
+    </ScreenScaffold>
   );
 }

@@ -7,7 +7,7 @@ import { LocaleText } from '../../../../services/localizations/locale_text';
 import { NumberFormatManager } from '../../../../core/number_format';
 import { ActivityIndicator } from '../../../../widgets/activity_indicator';
 import { AppIcon } from '../../../../widgets/icon_set/icon_set';
-import { AppBar } from '../../../../widgets/widget_ui';
+import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaffold';
 import { IncentiveRedemptionRedeemSortWidget } from '../redeem_entry/sort_widget';
 import { IncentiveRedemptionRedeemEntryVoucherGroupWidget } from '../redeem_entry/voucher_group_widget';
 import { IncentiveRedemptionRedeemEntryVoucherWidget } from '../redeem_entry/voucher_widget';
@@ -31,12 +31,14 @@ export function IncentiveRedemptionCatalogueScreen({ route, context }: ScreenPro
   const summary = bloc.summary;
 
   return (
-    <div
+    <ScreenScaffold
+      testId="screen-IncentiveRedemptionCatalogueScreen"
+      rootAttributes={{ 'data-read-only': bloc.isReadOnly }}
       className={styles.screen}
-      data-testid="screen-IncentiveRedemptionCatalogueScreen"
-      data-read-only={bloc.isReadOnly}
+      title={LocaleText.from('catalogue')}
+      onBack={() => context.navigator?.maybePop()}
+      overlay={<ActivityIndicator stream={bloc.busy} />}
     >
-      <AppBar title={LocaleText.from('catalogue')} onBack={() => context.navigator?.maybePop()} />
       <div className={styles.scroll}>
         <div className={styles.content}>
           {!bloc.isReadOnly && summary && (
@@ -96,7 +98,6 @@ export function IncentiveRedemptionCatalogueScreen({ route, context }: ScreenPro
           </p>
         )}
       </div>
-      <ActivityIndicator stream={bloc.busy} />
-    </div>
+    </ScreenScaffold>
   );
 }
