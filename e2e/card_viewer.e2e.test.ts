@@ -19,6 +19,7 @@ import { tabTo } from './keyboard';
 import { sendPush } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
+import { recordFixtureVideo } from './video_fixture';
 
 const app = servedAppForThisFile({
   prepare: (backend) => {
@@ -70,36 +71,6 @@ async function checked(page: Page, name: string): Promise<void> {
   expect({ name, violations: await seriousAxeViolations(page) }).toEqual({ name, violations: [] });
 }
 
-/** A 2-second recording of a moving square, made by the browser's own recorder (WebM). */
-function fixtureVideo(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 160;
-    canvas.height = 120;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no canvas');
-    const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm' });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (event) => chunks.push(event.data);
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    const started = performance.now();
-    const draw = (): void => {
-      context.fillStyle = '#203040';
-      context.fillRect(0, 0, 160, 120);
-      context.fillStyle = '#f0c040';
-      context.fillRect((((performance.now() - started) / 1000) * 30) % 140, 40, 20, 20);
-    };
-    draw();
-    const timer = setInterval(draw, 1000 / 15);
-    recorder.start(500);
-    await new Promise((resolve) => setTimeout(resolve, 2_200));
-    recorder.stop();
-    await stopped;
-    clearInterval(timer);
-    return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
-  });
-}
-
 interface StoredAction {
   documentType?: string;
   actionType?: string;
@@ -124,7 +95,7 @@ describe('the card viewer', () => {
 
   beforeAll(async () => {
     const { page } = await app.open('');
-    video = Buffer.from(await fixtureVideo(page));
+    video = Buffer.from(await recordFixtureVideo(page, 2));
     await page.context().close();
   }, 60_000);
 

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { seriousAxeViolations } from './axe';
 import { tabTo } from './keyboard';
 import { servedAppForThisFile } from './served_app';
+import { recordFixtureVideo } from './video_fixture';
 
 const app = servedAppForThisFile({ distDir: 'dist-development' });
 
@@ -35,38 +36,6 @@ function fixtureJpeg(page: Page): Promise<number[]> {
     const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
     return [...new Uint8Array(await blob.arrayBuffer())];
   }, PHOTO);
-}
-
-/** A 10-second recording of a moving square, made by the browser's own recorder (WebM). */
-function fixtureVideo(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 160;
-    canvas.height = 120;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no canvas');
-    const stream = canvas.captureStream(15);
-    const recorder = new MediaRecorder(stream, { mimeType: 'video/webm' });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (event) => chunks.push(event.data);
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    const started = performance.now();
-    const draw = (): void => {
-      const t = (performance.now() - started) / 1000;
-      context.fillStyle = '#203040';
-      context.fillRect(0, 0, 160, 120);
-      context.fillStyle = '#f0c040';
-      context.fillRect((t * 30) % 140, 40, 20, 20);
-    };
-    draw();
-    const timer = setInterval(draw, 1000 / 15);
-    recorder.start(500);
-    await new Promise((resolve) => setTimeout(resolve, 10_200));
-    recorder.stop();
-    await stopped;
-    clearInterval(timer);
-    return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
-  });
 }
 
 /** Opens the source sheet from `button`, picks the gallery by keyboard and hands `file` to the chooser. */
@@ -199,7 +168,7 @@ describe('trimming a video in the browser', () => {
 
   beforeAll(async () => {
     const { page } = await app.open('?media_sample');
-    video = Buffer.from(await fixtureVideo(page));
+    video = Buffer.from(await recordFixtureVideo(page, 10));
     await page.context().close();
   }, 60_000);
 

@@ -20,6 +20,7 @@ import { answerEveryFormat } from './quiz_format_steps';
 import { newQuizSubmissions, quizSubmissionIds } from './quiz_submissions';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
+import { recordFixtureVideo } from './video_fixture';
 
 const app = servedAppForThisFile({ appHostName: 'app.localhost' });
 const PHONE = { width: 390, height: 844 };
@@ -36,35 +37,6 @@ async function checked(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
   await page.screenshot({ path: `test-results/shelf-walk-${name}.png` });
   expect({ name, violations: await seriousAxeViolations(page) }).toEqual({ name, violations: [] });
-}
-
-/** A 2-second recording of a moving square, made by the browser's own recorder (WebM). */
-function fixtureVideo(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 160;
-    canvas.height = 120;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no canvas');
-    const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm' });
-    const chunks: Blob[] = [];
-    recorder.ondataavailable = (event) => chunks.push(event.data);
-    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
-    const started = performance.now();
-    const draw = (): void => {
-      context.fillStyle = '#203040';
-      context.fillRect(0, 0, 160, 120);
-      context.fillStyle = '#f0c040';
-      context.fillRect((((performance.now() - started) / 1000) * 30) % 140, 40, 20, 20);
-    };
-    const timer = setInterval(draw, 1000 / 15);
-    recorder.start(500);
-    await new Promise((resolve) => setTimeout(resolve, 2_200));
-    recorder.stop();
-    await stopped;
-    clearInterval(timer);
-    return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
-  });
 }
 
 function jpeg(page: Page): Promise<number[]> {
@@ -150,7 +122,7 @@ async function auditActions(): Promise<StoredAction[]> {
 describe('the shelf walk-through deck', () => {
   it('is finished to its deck completion, every form card submitted', async () => {
     const { page, errors } = await app.open('', { viewport: PHONE });
-    const video = Buffer.from(await fixtureVideo(page));
+    const video = Buffer.from(await recordFixtureVideo(page, 2));
     const user = app.state.demoUser;
     await signInToHome(page, user.email, user.userHandle);
     await page.getByTestId('home-tab-NOTIFICATION').click();
