@@ -5,6 +5,7 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
+import { DEMO_CARD_VIEWER_DECK_ID, DEMO_WEB_FORM_SECTION_ID } from '../server/seed/decks';
 import { backendUrl } from './backend_url';
 
 /**
@@ -51,6 +52,27 @@ export async function sendPush(page: Page, userHandle: number, data: Record<stri
     data: { userHandle, data },
   });
   expect(((await reply.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
+}
+
+/**
+ * On the notifications tab, a pushed message that opens the card viewer deck's web-form section;
+ * returns its row once listed.
+ */
+export async function pushWebFormCardMessage(page: Page, userHandle: number, id: string): Promise<Locator> {
+  await page.getByTestId('home-tab-NOTIFICATION').click();
+  await page.getByTestId('home-page-NOTIFICATION').getByTestId('screen-NotificationHomeScreen').waitFor();
+  await sendPush(page, userHandle, {
+    notificationId: `n-${id}`,
+    id,
+    title: 'Your visit',
+    body: 'Tell us about your visit.',
+    notificationType: 'content',
+    route: 'DECK/DETAILS',
+    routeParams: { deckId: String(DEMO_CARD_VIEWER_DECK_ID), sectionId: String(DEMO_WEB_FORM_SECTION_ID) },
+  });
+  const row = page.getByTestId(`notification-${id}`);
+  await row.waitFor({ timeout: 30_000 });
+  return row;
 }
 
 /**

@@ -15,13 +15,13 @@ import { remoteConfigArea } from '../server/routes/remote_config';
 import { DEMO_WEB_FORM_ACTIVITY_NAME, DEMO_WEB_FORM_ID } from '../server/seed/activities';
 import { seedDemoAssessments } from '../server/seed/assessments';
 import { seedDemoDashboard } from '../server/seed/dashboard';
-import { DEMO_CARD_VIEWER_DECK_ID, DEMO_WEB_FORM_SECTION_ID, seedDemoDecks } from '../server/seed/decks';
+import { seedDemoDecks } from '../server/seed/decks';
 import { DEMO_USERS } from '../server/seed/demo_users';
 import { seedJourneyPlan } from '../server/seed/journey_plan';
 import { seedDemoNotifications } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
-import { sendPush } from './page_steps';
+import { pushWebFormCardMessage, sendPush } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -165,19 +165,7 @@ describe('web forms', () => {
     const { page, errors } = await app.open('', { viewport: PHONE });
     const user = app.state.demoUser;
     await signInToHome(page, user.email, user.userHandle);
-    await page.getByTestId('home-tab-NOTIFICATION').click();
-    await page.getByTestId('home-page-NOTIFICATION').getByTestId('screen-NotificationHomeScreen').waitFor();
-    await sendPush(page, user.userHandle, {
-      notificationId: 'n-visit-card',
-      id: 'visit-card',
-      title: 'Your visit',
-      body: 'Tell us about your visit.',
-      notificationType: 'content',
-      route: 'DECK/DETAILS',
-      routeParams: { deckId: String(DEMO_CARD_VIEWER_DECK_ID), sectionId: String(DEMO_WEB_FORM_SECTION_ID) },
-    });
-    const card = page.getByTestId('notification-visit-card');
-    await card.waitFor({ timeout: 30_000 });
+    const card = await pushWebFormCardMessage(page, user.userHandle, 'visit-card');
     await card.locator('button').click();
     await page.getByTestId('screen-DeckCardsDetailsScreen').waitFor({ timeout: 60_000 });
     const form = page.frameLocator('[data-testid="web-form-frame"]');
@@ -193,19 +181,7 @@ describe('web forms', () => {
     const { page, errors } = await app.open('', { viewport: PHONE });
     const user = app.state.demoUser;
     await signInToHome(page, user.email, user.userHandle);
-    await page.getByTestId('home-tab-NOTIFICATION').click();
-    await page.getByTestId('home-page-NOTIFICATION').getByTestId('screen-NotificationHomeScreen').waitFor();
-    await sendPush(page, user.userHandle, {
-      notificationId: 'n-card-twice',
-      id: 'card-twice',
-      title: 'Your visit',
-      body: 'Tell us about your visit.',
-      notificationType: 'content',
-      route: 'DECK/DETAILS',
-      routeParams: { deckId: String(DEMO_CARD_VIEWER_DECK_ID), sectionId: String(DEMO_WEB_FORM_SECTION_ID) },
-    });
-    const card = page.getByTestId('notification-card-twice');
-    await card.waitFor({ timeout: 30_000 });
+    const card = await pushWebFormCardMessage(page, user.userHandle, 'card-twice');
     await card.locator('button').click();
     await page.getByTestId('screen-DeckCardsDetailsScreen').waitFor({ timeout: 60_000 });
     const form = page.frameLocator('[data-testid="web-form-frame"]');

@@ -13,17 +13,12 @@ import { seedFormResourceDocuments } from '../server/routes/form_resources';
 import { DEMO_WEB_FORM_ACTIVITY_NAME, DEMO_WEB_FORM_ID } from '../server/seed/activities';
 import { seedDemoAssessments } from '../server/seed/assessments';
 import { seedDemoDashboard } from '../server/seed/dashboard';
-import {
-  DEMO_CARD_VIEWER_DECK_ID,
-  DEMO_WEB_FORM_CARD_ID,
-  DEMO_WEB_FORM_SECTION_ID,
-  seedDemoDecks,
-} from '../server/seed/decks';
+import { DEMO_WEB_FORM_CARD_ID, seedDemoDecks } from '../server/seed/decks';
 import { seedJourneyPlan } from '../server/seed/journey_plan';
 import { seedDemoNotifications } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
-import { sendPush } from './page_steps';
+import { pushWebFormCardMessage } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -177,18 +172,7 @@ describe('web forms offline', () => {
     const user = app.state.demoUser;
     await signInToHome(page, user.email, user.userHandle);
     expect(new URL(page.url()).hostname).toBe('app.localhost');
-    await page.getByTestId('home-tab-NOTIFICATION').click();
-    await page.getByTestId('home-page-NOTIFICATION').getByTestId('screen-NotificationHomeScreen').waitFor();
-    await sendPush(page, user.userHandle, {
-      notificationId: 'n-visit-card',
-      id: 'visit-card',
-      title: 'Your visit',
-      body: 'Tell us about your visit.',
-      notificationType: 'content',
-      route: 'DECK/DETAILS',
-      routeParams: { deckId: String(DEMO_CARD_VIEWER_DECK_ID), sectionId: String(DEMO_WEB_FORM_SECTION_ID) },
-    });
-    await page.getByTestId('notification-visit-card').waitFor({ timeout: 30_000 });
+    await pushWebFormCardMessage(page, user.userHandle, 'visit-card');
 
     // Once online: the form host keeps its files from now on.
     await openSurvey(page);
