@@ -41,7 +41,6 @@ import { DeckCardFacebookScreen, DeckCardTwitterScreen, DeckCardYoutubeScreen } 
 import { DragTracker } from './swipe_gesture';
 import { DeckCardTitleWidget } from './title_widget';
 import { viewerStart } from './viewer_setup';
-import { afterTransition } from './after_transition';
 import styles from './screen.module.css';
 
 export interface DeckCardsDetailsArguments {
@@ -145,16 +144,7 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
     );
   }, [bloc, context, route]);
 
-  // Card views still waiting for their slide to end: written before the viewer goes.
-  const [waitingViews] = useState(() => new Set<() => void>());
-  useEffect(
-    () => () => {
-      for (const write of [...waitingViews]) write();
-      bloc.dispose();
-    },
-    [bloc, waitingViews],
-  );
-  const trackRef = useRef<HTMLDivElement>(null);
+  useEffect(() => () => bloc.dispose(), [bloc]);
 
   // The viewer takes the focus, so the arrow keys page from the start.
   useEffect(() => {
@@ -170,20 +160,8 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
     bloc.setCurrentPage(page.index + 1);
     const card = cards[page.index];
     if (!card || (isFormKind(card) && !card.isViewed)) return;
-    const record = () => void bloc.doCardViewRelatedProcess(card.id);
-    if (!page.animated) {
-      // After the views still waiting, in the order the cards were shown.
-      for (const write of [...waitingViews]) write();
-      record();
-      return;
-    }
-    // Written once the card has slid in: in the middle of the slide it cost its frames.
-    const write = afterTransition(trackRef.current, ANIMATION_MS + 50, () => {
-      waitingViews.delete(write);
-      record();
-    });
-    waitingViews.add(write);
-  }, [bloc, cards, page, waitingViews]);
+    void bloc.doCardViewRelatedProcess(card.id);
+  }, [bloc, cards, page]);
 
   const isRtl = (): boolean =>
     rootRef.current ? getComputedStyle(rootRef.current).direction === 'rtl' : false;
@@ -347,7 +325,6 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
           data-testid="card-pager"
         >
           <div
-            ref={trackRef}
             className={styles.track}
             style={{
               transform: `translateX(calc(${index} * var(--kv-page-step)))`,
