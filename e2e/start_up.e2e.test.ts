@@ -27,7 +27,7 @@ const LATER_MODULES =
   /\/src\/(analytics\/analytics_logger|app_managers\/(?:app_navigator_manager|media_cache_manager|in_memory_media_cache)|managers\/(?:hive_db_manager|firebase_auth_manager|firebase_remote_config_manager|firebase_firestore_manager|app_session_manager|permission_manager)|core\/constants\/assets|platform\/navigator\/dialog_layer|platform\/box_store\/box_store_boxes|platform\/forwarding|platform\/channels\/event_channel|platform\/utilities\/utilities_browser|services\/localizations\/cloud_texts|core\/read_stream_observable|app(?=\.tsx))\.tsx?$/;
 
 /** The JavaScript the first screen may wait for, gzip-compressed (a plain React page's is 66 KB). */
-const FIRST_SCREEN_JS_BUDGET = 88 * 1024;
+const FIRST_SCREEN_JS_BUDGET = 80 * 1024;
 
 /** The sources a built script holds, from its source map. */
 async function sourcesIn(scriptPath: string): Promise<string[]> {
