@@ -166,7 +166,10 @@ describe('main', () => {
     Entry.loadStartUp = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
     await expect(main()).resolves.toBeUndefined();
     expect(log).toEqual(['first screen']);
-    expect(errors).toHaveBeenCalledWith('Start-up - Could not load the start-up code - ', expect.any(TypeError));
+    expect(errors).toHaveBeenCalledWith(
+      'Start-up - Could not load the start-up code - ',
+      expect.any(TypeError),
+    );
   });
 });
 

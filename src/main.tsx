@@ -14,6 +14,8 @@ export const Entry = {
 };
 
 export async function main(): Promise<void> {
+  // The entry's modules have evaluated: the cold-start bench splits its figure here.
+  globalThis.performance?.mark?.('app:start-up');
   Entry.drawFirstScreen();
   let startUp: Awaited<ReturnType<typeof Entry.loadStartUp>>;
   try {

@@ -147,8 +147,6 @@ export async function initiateFirebaseActivities(): Promise<void> {
 }
 
 export async function runMyApp(): Promise<void> {
-  // The entry's modules have evaluated: the cold-start bench splits its figure here.
-  globalThis.performance?.mark?.('app:start-up');
   try {
     handSourcesDown(whenFirstScreenShown);
     StartUp.bindToolkit();
