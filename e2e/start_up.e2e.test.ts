@@ -92,6 +92,34 @@ describe('start-up in the browser', () => {
     await page.context().close();
   });
 
+  it("draws the app's splash before start-up's code has come, and moves on only once it has run", async () => {
+    const { page } = await app.open('');
+    await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
+    const context = page.context();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/start_up-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const second = await context.newPage();
+    const errors: string[] = [];
+    second.on('pageerror', (error) => errors.push(error.message));
+    await second.goto(page.url());
+    // The splash is React's, drawn by the entry alone, and the first screen is marked there.
+    await second.getByTestId('splash-karvelo').waitFor();
+    expect(await second.evaluate(() => performance.getEntriesByName('app:first-screen').length)).toBe(1);
+    await second.screenshot({ path: 'test-results/start_up_first_frame.png' });
+    // Longer than the splash's own wait: without start-up it stays.
+    await second.waitForTimeout(3_000);
+    expect(await second.getByTestId('splash-karvelo').count()).toBe(1);
+    expect(await second.locator('[data-screen]').count()).toBe(0);
+    release();
+    await second.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows the splash of each client edition opened by its package name', async () => {
     const editions = [
       ['com.olvane.vantry', 'splash-olvane-vantry'],
