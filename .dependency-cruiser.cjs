@@ -43,9 +43,9 @@ module.exports = {
     {
       name: 'platform-implementation-outside-platform',
       comment:
-        'Only src/platform, main.tsx, tests and benchmarks pick a _browser, _memory or _node implementation; the rest imports the contract.',
+        'Only src/platform, start-up (main.tsx, start_up.tsx), tests and benchmarks pick a _browser, _memory or _node implementation; the rest imports the contract.',
       severity: 'error',
-      from: { path: '^src/', pathNot: ['^src/platform/', '^src/main\\.tsx$', TESTS] },
+      from: { path: '^src/', pathNot: ['^src/platform/', '^src/(main|start_up)\\.tsx$', TESTS] },
       to: { path: '^src/platform/.+_(browser|memory|node)\\.tsx?$' },
     },
     {

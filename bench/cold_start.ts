@@ -11,7 +11,7 @@
  * With COLD_START_PROFILE=n, n more starts of each page run after the measured rounds under the
  * CPU profiler: it prints self time by source module (through the builds' source maps, which are
  * written beside the scripts without changing them) up to the first screen, the app's part of it
- * inside start-up, and saves the profiles (.cpuprofile) for the browser's developer tools.
+ * inside drawing the first screen, and saves the profiles (.cpuprofile) for the browser's developer tools.
  *
  *   npx tsx bench/cold_start.ts [rounds] [cpu slowdown]
  */
@@ -186,7 +186,7 @@ for (let round = 0; round < PROFILED; round++) {
   ] as const) {
     await coldStart(browser, url, (profile, firstScreenUs) => {
       writeFileSync(join(profileDir, `${side}-${round + 1}.cpuprofile`), JSON.stringify(profile));
-      profiles[side].push(splitProfile(profile, frameResolver(dir), 'runMyApp', firstScreenUs));
+      profiles[side].push(splitProfile(profile, frameResolver(dir), 'drawFirstScreen', firstScreenUs));
     });
   }
 }
@@ -261,7 +261,7 @@ if (PROFILED > 0) {
     );
   }
   console.log(
-    `  app, inside start-up (runMyApp): ${mean(profiles.app, (split) => split.insideMs)} ms; by module:`,
+    `  app, drawing the first screen (drawFirstScreen): ${mean(profiles.app, (split) => split.insideMs)} ms; by module:`,
   );
   console.log(
     largest(

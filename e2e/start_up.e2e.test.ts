@@ -27,7 +27,7 @@ const LATER_MODULES =
   /\/src\/(analytics\/analytics_logger|app_managers\/(?:app_navigator_manager|media_cache_manager|in_memory_media_cache)|managers\/(?:hive_db_manager|firebase_auth_manager|firebase_remote_config_manager|firebase_firestore_manager|app_session_manager|permission_manager)|core\/constants\/assets|platform\/navigator\/dialog_layer|platform\/box_store\/box_store_boxes|platform\/forwarding|platform\/channels\/event_channel|platform\/utilities\/utilities_browser|services\/localizations\/cloud_texts|core\/read_stream_observable|app(?=\.tsx))\.tsx?$/;
 
 /** The JavaScript the first screen may wait for, gzip-compressed (a plain React page's is 66 KB). */
-const FIRST_SCREEN_JS_BUDGET = 88 * 1024;
+const FIRST_SCREEN_JS_BUDGET = 80 * 1024;
 
 /** The sources a built script holds, from its source map. */
 async function sourcesIn(scriptPath: string): Promise<string[]> {
@@ -90,6 +90,34 @@ describe('start-up in the browser', () => {
     await page.screenshot({ path: 'test-results/start_up_home.png' });
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+
+  it("draws the app's splash before start-up's code has come, and moves on only once it has run", async () => {
+    const { page } = await app.open('');
+    await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
+    const context = page.context();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/start_up-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const second = await context.newPage();
+    const errors: string[] = [];
+    second.on('pageerror', (error) => errors.push(error.message));
+    await second.goto(page.url());
+    // The splash is React's, drawn by the entry alone, and the first screen is marked there.
+    await second.getByTestId('splash-karvelo').waitFor();
+    expect(await second.evaluate(() => performance.getEntriesByName('app:first-screen').length)).toBe(1);
+    await second.screenshot({ path: 'test-results/start_up_first_frame.png' });
+    // Longer than the splash's own wait: without start-up it stays.
+    await second.waitForTimeout(3_000);
+    expect(await second.getByTestId('splash-karvelo').count()).toBe(1);
+    expect(await second.locator('[data-screen]').count()).toBe(0);
+    release();
+    await second.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
+    expect(errors).toEqual([]);
+    await context.close();
   });
 
   it('shows the splash of each client edition opened by its package name', async () => {

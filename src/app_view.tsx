@@ -48,6 +48,7 @@ import { PushMessagingRegistry } from './app_managers/push_messaging_registry';
 import { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY } from './app_managers/user_data/user_data_store';
 import { loadedOnce } from './platform/slot';
 import { AppClock } from './core/clock';
+import { StartMarks, markOnce } from './first_frame';
 
 export { USER_SELECTED_ACCOUNT_TIMESTAMP_KEY };
 
@@ -115,15 +116,7 @@ export async function preloadResumeChecks(): Promise<void> {
   await loadResumeChecks();
 }
 
-/** Milestones of a start, as performance marks. */
-export const StartMarks = {
-  firstScreen: 'app:first-screen',
-  startScreen: 'app:start-screen',
-} as const;
-
-function mark(name: string): void {
-  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
-}
+export { StartMarks };
 
 /** What one build of the root view shows; read afresh at every build. */
 export interface KVAppConfig {
@@ -322,14 +315,15 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
     (route: NavigatorRoute) => {
       if (!shown.current.first) {
         shown.current.first = true;
-        mark(StartMarks.firstScreen);
+        // Unless the entry drew the splash before start-up: that was the first screen.
+        markOnce(StartMarks.firstScreen);
         // Not in the frame of the first screen: this re-render would hold back its paint.
         startTransition(() => setFirstScreenShown(true));
         afterFirstScreen?.();
       }
       if (!shown.current.start && !(route.screen in splashRoutes)) {
         shown.current.start = true;
-        mark(StartMarks.startScreen);
+        markOnce(StartMarks.startScreen);
         // The splash painted before the app loaded (the page's boot style) stays behind the splash only.
         document.documentElement.removeAttribute('data-kv-boot');
       }

@@ -14,7 +14,10 @@ import { InMemoryCloudStore } from './platform/cloud_store/cloud_store_memory';
 import type { CloudReadResult } from './platform/cloud_store/cloud_store_refs';
 import { ChannelRegistry } from './platform/channels/channels';
 import { PackageInfoPlatform } from './platform/package_info/package_info';
-import { appBuildNumber, initiateFirebaseActivities, runMyApp, StartUp } from './main';
+import { Entry, main } from './main';
+import * as startUpCode from './start_up';
+import { appBuildNumber, initiateFirebaseActivities, runMyApp, StartUp } from './start_up';
+import { Logger } from './core/logger';
 import { KeptCloudTexts } from './services/localizations/kept_texts';
 import { LocaleText } from './services/localizations/locale_text';
 import { LocalizationManager } from './services/localizations/manager';
@@ -33,9 +36,11 @@ import {
 vi.mock('pouchdb-browser', () => ({ default: class {} }));
 
 const original = { ...StartUp };
+const originalEntry = { ...Entry };
 
 afterEach(() => {
   Object.assign(StartUp, original);
+  Object.assign(Entry, originalEntry);
   vi.restoreAllMocks();
   tearDownTestApp();
   FireBaseAuthManager.resetShared();
@@ -114,6 +119,60 @@ function loggedStartUp(options: TestAppOptions = {}): { app: TestApp; log: strin
   return { app, log };
 }
 
+// The splash is drawn before start-up's code loads; the steps, and the root view after them, run
+// only once it is in.
+describe('main', () => {
+  it('draws the first screen, then loads start-up and runs its steps and the root view', async () => {
+    const { app, log } = loggedStartUp();
+    Entry.drawFirstScreen = () => {
+      log.push('first screen');
+      return true;
+    };
+    Entry.loadStartUp = async () => {
+      log.push('start-up code');
+      return startUpCode;
+    };
+    await main();
+    expect(log.slice(0, 4)).toEqual(['first screen', 'start-up code', 'bind toolkit', 'cloud services']);
+    expect(log.at(-1)).toBe('root view');
+    expect(app.crash.reports).toEqual([]);
+  });
+
+  it('leaves the splash alone when a step fails: no root view, the error reported', async () => {
+    const { app, log } = loggedStartUp();
+    Entry.drawFirstScreen = () => {
+      log.push('first screen');
+      return true;
+    };
+    Entry.loadStartUp = async () => startUpCode;
+    app.boxes.initialize = async () => {
+      log.push('box store');
+      throw new Error('boxes unavailable');
+    };
+    await main();
+    await settle();
+    expect(log[0]).toBe('first screen');
+    expect(log.at(-1)).toBe('box store');
+    expect(app.crash.reports.map((r) => r.error)).toEqual(['Error: boxes unavailable']);
+  });
+
+  it('runs no step when the start-up code cannot load, and says why', async () => {
+    const { log } = loggedStartUp();
+    const errors = vi.spyOn(Logger, 'error').mockImplementation(() => undefined);
+    Entry.drawFirstScreen = () => {
+      log.push('first screen');
+      return true;
+    };
+    Entry.loadStartUp = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    await expect(main()).resolves.toBeUndefined();
+    expect(log).toEqual(['first screen']);
+    expect(errors).toHaveBeenCalledWith(
+      'Start-up - Could not load the start-up code - ',
+      expect.any(TypeError),
+    );
+  });
+});
+
 describe('runMyApp', () => {
   it('runs the steps in order, then the root view', async () => {
     const { app, log } = loggedStartUp();
@@ -191,21 +250,22 @@ describe('runMyApp', () => {
     expect(app.crash.reports.map((r) => r.error)).toEqual(['Error: boxes unavailable']);
   });
 
-  it('makes the root while the box store opens, and runs the root view only once it is open', async () => {
+  // The page's root is made, and the splash drawn in it, by the entry before this code loads: what
+  // is left here is that nothing after the box store runs before it is open.
+  it('runs the connection watch and the root view only once the box store is open', async () => {
     const { app, log } = loggedStartUp();
     let open: () => void = () => undefined;
     app.boxes.initialize = () => {
       log.push('box store');
       return new Promise<void>((resolve) => (open = resolve));
     };
-    StartUp.prepareRoot = () => log.push('root made');
     const running = runMyApp();
     await settle();
-    expect(log.slice(-2)).toEqual(['box store', 'root made']);
+    expect(log.at(-1)).toBe('box store');
     open();
     await running;
     await settle();
-    expect(log[log.indexOf('root made') + 1]).toBe('connectivity');
+    expect(log[log.indexOf('box store') + 1]).toBe('connectivity');
     expect(log.at(-1)).toBe('root view');
     expect(app.crash.reports).toEqual([]);
   });

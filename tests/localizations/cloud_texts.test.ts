@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { cloudCollection, cloudDeviceUser } from '../../server/routes/cloud';
 import { buildBackend } from '../../server/app';
-import { initiateFirebaseActivities } from '../../src/main';
+import { initiateFirebaseActivities } from '../../src/start_up';
 import { AnalyticsPlatform } from '../../src/platform/analytics/analytics';
 import { InMemoryAnalytics } from '../../src/platform/analytics/analytics_memory';
 import { CloudAuthPlatform } from '../../src/platform/cloud_auth/cloud_auth';

@@ -14,9 +14,11 @@ export function SplashKarveloScreen({ context }: ScreenProps): JSX.Element {
   const { width, height } = useWindowSize();
 
   useEffect(() => {
-    void bloc.initState();
+    // Drawn before start-up, outside any navigator: it shows, but reads no store and waits for
+    // no hand-over until the root view draws it on the navigator.
+    if (context.navigator !== null) void bloc.initState();
     return () => bloc.dispose();
-  }, [bloc]);
+  }, [bloc, context.navigator]);
 
   const src = bloc.imageFor(width > height ? 'landscape' : 'portrait', files);
   return (
