@@ -48,6 +48,7 @@ describe('drawFirstScreen', () => {
     // A page without the boot script cannot say which edition runs, nor can an unknown mark.
     [null, null],
     ['other', null],
+    ['constructor', null],
   ])('with the boot mark %j draws %s', async (edition, testId) => {
     if (edition !== null) document.documentElement.setAttribute('data-kv-boot', edition);
     expect(await drawFirstScreen()).toBe(testId !== null);
@@ -95,6 +96,7 @@ describe('drawFirstScreen', () => {
     },
   );
 
+  // Last: from here on the page root is the root view's.
   it('draws nothing once the root view has the page root, even when asked before', async () => {
     document.documentElement.setAttribute('data-kv-boot', 'pelmark');
     // The device records are still being read when the root view takes over.

@@ -128,7 +128,8 @@ function FirstFrame({ splash }: { splash: FirstSplash }): JSX.Element {
  */
 export async function drawFirstScreen(): Promise<boolean> {
   const edition = bootEdition();
-  const splash = edition === null ? undefined : FIRST_SPLASHES[edition];
+  const splash =
+    edition !== null && Object.hasOwn(FIRST_SPLASHES, edition) ? FIRST_SPLASHES[edition] : undefined;
   if (splash === undefined || rootViewRuns) return false;
   const root = PageRoot.get();
   if (!root) return false;
