@@ -13,6 +13,9 @@
  * written beside the scripts without changing them) up to the first screen, the app's part of it
  * inside drawing the first screen, and saves the profiles (.cpuprofile) for the browser's developer tools.
  *
+ * COLD_START_PACKAGE=<package name> opens the app as that edition (`?package=`): its own splash
+ * is then the first screen measured.
+ *
  *   npx tsx bench/cold_start.ts [rounds] [cpu slowdown]
  */
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -45,6 +48,7 @@ const SLOWDOWN = Number(process.argv[3] ?? 4);
 const FIRST_SCREEN = 'app:first-screen';
 const START_UP = 'app:start-up';
 const PROFILED = Number(process.env['COLD_START_PROFILE'] ?? 0);
+const PACKAGE = process.env['COLD_START_PACKAGE'] ?? '';
 
 const PLAIN_PAGE = {
   'index.html': `<!doctype html>
@@ -164,7 +168,9 @@ const plainDir = await buildPage('plain', PLAIN_PAGE, { build: { sourcemap } });
 copyFileSync('public/assets/clients/karvelo/launch_image.png', join(plainDir, 'launch_image.png'));
 
 const backend = await buildBackend({ distDir: appDir });
-const appUrl = `${await backend.listen({ port: 0, host: '127.0.0.1' })}/`;
+const appUrl =
+  `${await backend.listen({ port: 0, host: '127.0.0.1' })}/` +
+  (PACKAGE === '' ? '' : `?package=${encodeURIComponent(PACKAGE)}`);
 const plain = await serveFolder(plainDir);
 const browser = await launchBrowser();
 
@@ -195,7 +201,10 @@ await plain.close();
 await backend.close();
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-console.log(`Cold start to "${FIRST_SCREEN}" under a ${SLOWDOWN}× CPU slowdown, ${ROUNDS} rounds`);
+console.log(
+  `Cold start to "${FIRST_SCREEN}" under a ${SLOWDOWN}× CPU slowdown, ${ROUNDS} rounds` +
+    (PACKAGE === '' ? '' : `, the app as ${PACKAGE}`),
+);
 for (const [label, list] of [
   ['plain Vite + React page', runs.plain],
   ['the app', runs.app],

@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import { analyticsSinkOf } from '../server/routes/analytics';
 import { servedAppForThisFile } from './served_app';
+import { recordFixtureVideo } from './video_fixture';
 
 const app = servedAppForThisFile();
 
@@ -92,30 +93,134 @@ describe('start-up in the browser', () => {
     await page.context().close();
   });
 
-  it("draws the app's splash before start-up's code has come, and moves on only once it has run", async () => {
-    const { page } = await app.open('');
+  it.each([
+    ['', 'splash-karvelo'],
+    ['?package=com.olvane.vantry', 'splash-olvane-vantry'],
+    ['?package=com.pelmark.kindrel', 'splash-pelmark-kindrel'],
+    ['?package=com.ostrin.questra', 'splash-ostrin-questra'],
+  ])(
+    "draws the splash of %j before start-up's code has come, within the first screen's JS, and moves on only once it has run",
+    async (query, testId) => {
+      const { page } = await app.open(query);
+      await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
+      const context = page.context();
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await context.route(/\/assets\/start_up-[^/]*\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const second = await context.newPage();
+      const errors: string[] = [];
+      second.on('pageerror', (error) => errors.push(error.message));
+      await second.goto(new URL(query, page.url()).href);
+      // The splash is React's, drawn by the entry alone, and the first screen is marked there.
+      await second.getByTestId(testId).waitFor();
+      const early = await second.evaluate(() => {
+        const marks = performance.getEntriesByName('app:first-screen');
+        const firstScreen = marks[0]?.startTime ?? Infinity;
+        return {
+          marks: marks.length,
+          scripts: performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.name.endsWith('.js') && entry.startTime < firstScreen)
+            .map((entry) => new URL(entry.name).pathname),
+        };
+      });
+      expect(early.marks).toBe(1);
+      expect(early.scripts).not.toEqual(expect.arrayContaining([expect.stringMatching(/start_up-/)]));
+      const sizes = await Promise.all(
+        early.scripts.map(async (path) => gzipSync(await readFile(`dist${path}`)).length),
+      );
+      expect(sizes.reduce((sum, size) => sum + size, 0)).toBeLessThanOrEqual(FIRST_SCREEN_JS_BUDGET);
+      await second.screenshot({ path: `test-results/start_up_first_frame${query.replace(/\W+/g, '_')}.png` });
+      // Longer than the splash's own wait: without start-up it stays.
+      await second.waitForTimeout(3_500);
+      expect(await second.getByTestId(testId).count()).toBe(1);
+      expect(await second.locator('[data-screen]').count()).toBe(0);
+      release();
+      await second.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('plays the video splash once from its start, going on through the hand-over to the root view', async () => {
+    // No service worker: its cache would answer for the video below.
+    const { page } = await app.open('?package=com.olvane.vantry', { serviceWorkers: 'block' });
     await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
+    // The built-in file is a stand-in without a picture: a recording of a few seconds plays instead.
+    const video = Buffer.from(await recordFixtureVideo(page, 6));
     const context = page.context();
+    await context.route(/\/assets\/clients\/olvanevantry\/splash_video\.mp4$/, (route) =>
+      route.fulfill({ status: 200, contentType: 'video/webm', body: video }),
+    );
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await context.route(/\/assets\/start_up-[^/]*\.js$/, async (route) => {
       await held;
       await route.continue();
     });
+    // Every media event of every video element of the page, with its element and position.
+    await context.addInitScript(() => {
+      const ids = new WeakMap<EventTarget, number>();
+      let count = 0;
+      const seen: { type: string; element: number; at: number }[] = [];
+      (window as unknown as { mediaEvents: typeof seen }).mediaEvents = seen;
+      for (const type of ['loadstart', 'emptied', 'playing', 'seeking', 'ended']) {
+        window.addEventListener(
+          type,
+          (event) => {
+            const target = event.target as HTMLVideoElement;
+            if (!ids.has(target)) ids.set(target, (count += 1));
+            seen.push({ type, element: ids.get(target) ?? 0, at: target.currentTime });
+          },
+          true,
+        );
+      }
+    });
     const second = await context.newPage();
     const errors: string[] = [];
     second.on('pageerror', (error) => errors.push(error.message));
-    await second.goto(page.url());
-    // The splash is React's, drawn by the entry alone, and the first screen is marked there.
-    await second.getByTestId('splash-karvelo').waitFor();
-    expect(await second.evaluate(() => performance.getEntriesByName('app:first-screen').length)).toBe(1);
-    await second.screenshot({ path: 'test-results/start_up_first_frame.png' });
-    // Longer than the splash's own wait: without start-up it stays.
-    await second.waitForTimeout(3_000);
-    expect(await second.getByTestId('splash-karvelo').count()).toBe(1);
-    expect(await second.locator('[data-screen]').count()).toBe(0);
+    await second.goto(new URL('?package=com.olvane.vantry', page.url()).href);
+    const player = second.getByTestId('splash-olvane-video');
+    await player.waitFor();
+    // Playing before start-up's code has come.
+    await second.waitForFunction(() => {
+      const element = document.querySelector<HTMLVideoElement>('[data-testid="splash-olvane-video"]');
+      return element !== null && !element.paused && element.currentTime > 0.5;
+    });
+    await player.evaluate((element) => ((element as HTMLVideoElement & { early?: true }).early = true));
+    const before = await player.evaluate((element) => (element as HTMLVideoElement).currentTime);
+    await second.screenshot({ path: 'test-results/start_up_splash_video_first_frame.png' });
     release();
+    // The root view's splash holds the same element, still playing from where it was.
+    await second.locator('[data-testid="app-root"] [data-testid="splash-olvane-video"]').waitFor();
+    const after = await player.evaluate((element) => ({
+      early: (element as HTMLVideoElement & { early?: true }).early === true,
+      at: (element as HTMLVideoElement).currentTime,
+    }));
+    expect(after.early).toBe(true);
+    expect(after.at).toBeGreaterThanOrEqual(before);
+    await second.waitForFunction(
+      (at) =>
+        (document.querySelector<HTMLVideoElement>('[data-testid="splash-olvane-video"]')?.currentTime ?? 0) >
+        at + 0.2,
+      after.at,
+    );
+    await second.screenshot({ path: 'test-results/start_up_splash_video_root_view.png' });
     await second.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
+    const events = await second.evaluate(
+      () =>
+        (window as unknown as { mediaEvents: { type: string; element: number; at: number }[] }).mediaEvents,
+    );
+    // One element, loaded once, playing from its start, never sought or started again.
+    expect(new Set(events.map((event) => event.element))).toEqual(new Set([1]));
+    expect(events.filter((event) => event.type === 'loadstart')).toHaveLength(1);
+    expect(events.filter((event) => ['emptied', 'seeking'].includes(event.type))).toEqual([]);
+    const playing = events.filter((event) => event.type === 'playing');
+    expect(playing[0]?.at).toBeLessThan(0.2);
+    for (const later of playing.slice(1)) expect(later.at).toBeGreaterThanOrEqual(before);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -5,10 +5,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { KVApp, StartMarks, preloadAppScreens } from './app_view';
 import { Flavor } from './core/flavor';
 import { CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY } from './modules/splash/karvelo_screen_bloc';
-import { preloadSplash } from './modules/splash/route';
 import { InMemoryNavigator } from './platform/navigator/navigator_memory';
 import { AppNavigatorManager } from './app_managers/app_navigator_manager';
-import { ClientInfo } from './app_managers/client_edition';
 import { AppClock, FakeClock } from './core/clock';
 import { KeyValueStorageManager } from './managers/key_value_storage_manager';
 import { setUpTestApp, tearDownTestApp, type TestAppOptions } from '../tests/support/start_up';
@@ -39,8 +37,6 @@ async function renderApp(options: TestAppOptions = {}): Promise<InMemoryNavigato
   const app = await setUpTestApp(options);
   // Screens after the splash are chunks of their own; have them ready as a page would by then.
   await preloadAppScreens();
-  // Start-up loads the edition's splash before the root view.
-  await preloadSplash(ClientInfo.getSplashScreenWidget());
   const navigator = new InMemoryNavigator();
   render(<KVApp navigator={navigator} />);
   await act(async () => clock.advanceAsync(0));

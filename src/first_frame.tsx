@@ -1,7 +1,7 @@
 /**
- * The page's React root and the frame drawn in it before start-up: the base edition's splash, so
- * the first screen needs only React and the splash's own code. Start-up's code loads after it and
- * runs the root view into the same root; until then the splash only shows (it has no navigator
+ * The page's React root and the frame drawn in it before start-up: the running edition's splash,
+ * so the first screen needs only React and the splashes' own code. Start-up's code loads after it
+ * and runs the root view into the same root; until then the splash only shows (it has no navigator
  * to hand over to).
  */
 import type { JSX } from 'react';
@@ -9,8 +9,14 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { Logger } from './core/logger';
+import type { SplashScreenName } from './app_managers/client_edition';
 import type { NavigatorRoute } from './platform/navigator/navigator';
+import type { ScreenComponent } from './platform/navigator/navigator_view';
+import { DeviceInfo } from './managers/device_info_manager';
 import { SplashKarveloScreen } from './modules/splash/karvelo_screen';
+import { SplashOlvaneScreen } from './modules/splash/olvane_vantry_screen';
+import { SplashOstrinQuestraScreen } from './modules/splash/ostrin_questra_screen';
+import { SplashPelmarkKindrelScreen } from './modules/splash/pelmark_kindrel_screen';
 
 /** Milestones of a start, as performance marks. */
 export const StartMarks = {
@@ -36,6 +42,7 @@ let reportRenderError: (report: RenderError) => void = ({ error, context }) =>
   Logger.error(`Start-up - Error ${context} - `, error);
 
 let pageRoot: Root | null = null;
+let rootViewRuns = false;
 
 export const PageRoot = {
   /** The page's React root, made once; making it registers the root's event listeners. */
@@ -56,6 +63,12 @@ export const PageRoot = {
     return pageRoot;
   },
 
+  /** The page's root for the root view: from here on the first frame draws nothing more. */
+  takeOver(): Root | null {
+    rootViewRuns = true;
+    return PageRoot.get();
+  },
+
   /** From here on, errors while rendering go to `report`. */
   reportErrorsWith(report: (report: RenderError) => void): void {
     reportRenderError = report;
@@ -67,39 +80,63 @@ function bootEdition(): string | null {
   return typeof document === 'undefined' ? null : document.documentElement.getAttribute('data-kv-boot');
 }
 
-// Not on any navigator's stack: nothing navigates from it.
-const FIRST_FRAME_ROUTE: NavigatorRoute = {
-  id: -1,
-  name: '/',
-  screen: 'SplashKarveloScreen',
-  arguments: null,
-  isPage: true,
-  animated: false,
-  maintainState: true,
-  fullscreenDialog: false,
-  dialog: null,
-  dialogView: null,
-  popped: Promise.resolve(undefined),
+interface FirstSplash {
+  name: SplashScreenName;
+  Screen: ScreenComponent;
+  /** Chooses its picture by the device: the records are read before it draws. */
+  readsDevice: boolean;
+}
+
+/** Each edition's splash by the boot mark, as `ClientInfo.getSplashScreenWidget` chooses it. */
+const FIRST_SPLASHES: Readonly<Record<string, FirstSplash>> = {
+  base: { name: 'SplashKarveloScreen', Screen: SplashKarveloScreen, readsDevice: false },
+  olvane: { name: 'SplashOlvaneScreen', Screen: SplashOlvaneScreen, readsDevice: false },
+  pelmark: { name: 'SplashPelmarkKindrelScreen', Screen: SplashPelmarkKindrelScreen, readsDevice: true },
+  ostrin: { name: 'SplashOstrinQuestraScreen', Screen: SplashOstrinQuestraScreen, readsDevice: true },
 };
 
-function FirstFrame(): JSX.Element {
+// Not on any navigator's stack: nothing navigates from it.
+function firstFrameRoute(screen: SplashScreenName): NavigatorRoute {
+  return {
+    id: -1,
+    name: '/',
+    screen,
+    arguments: null,
+    isPage: true,
+    animated: false,
+    maintainState: true,
+    fullscreenDialog: false,
+    dialog: null,
+    dialogView: null,
+    popped: Promise.resolve(undefined),
+  };
+}
+
+function FirstFrame({ splash }: { splash: FirstSplash }): JSX.Element {
+  const { Screen } = splash;
   return (
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      <SplashKarveloScreen route={FIRST_FRAME_ROUTE} context={{ navigator: null }} />
+      <Screen route={firstFrameRoute(splash.name)} context={{ navigator: null }} />
     </div>
   );
 }
 
 /**
- * Draws the base edition's splash at once and marks the first screen; true when it did. Another
- * edition's splash (a video, a chunk of its own) comes with the root view, over the page's boot
- * colour: drawn twice it would start over.
+ * Draws the running edition's splash and marks the first screen; true when it did. Nothing is
+ * drawn on a page that cannot say its edition, nor once the root view runs. The root view's splash
+ * then takes over from it: a video goes on where it is.
  */
-export function drawFirstScreen(): boolean {
-  if (bootEdition() !== 'base') return false;
+export async function drawFirstScreen(): Promise<boolean> {
+  const edition = bootEdition();
+  const splash =
+    edition !== null && Object.hasOwn(FIRST_SPLASHES, edition) ? FIRST_SPLASHES[edition] : undefined;
+  if (splash === undefined || rootViewRuns) return false;
   const root = PageRoot.get();
   if (!root) return false;
-  flushSync(() => root.render(<FirstFrame />));
+  // The same picture as the root view's splash will choose, so none changes at the hand-over.
+  if (splash.readsDevice) await DeviceInfo.setDeviceInformation();
+  if (rootViewRuns) return false;
+  flushSync(() => root.render(<FirstFrame splash={splash} />));
   markOnce(StartMarks.firstScreen);
   return true;
 }

@@ -124,7 +124,7 @@ function loggedStartUp(options: TestAppOptions = {}): { app: TestApp; log: strin
 describe('main', () => {
   it('draws the first screen, then loads start-up and runs its steps and the root view', async () => {
     const { app, log } = loggedStartUp();
-    Entry.drawFirstScreen = () => {
+    Entry.drawFirstScreen = async () => {
       log.push('first screen');
       return true;
     };
@@ -140,7 +140,7 @@ describe('main', () => {
 
   it('leaves the splash alone when a step fails: no root view, the error reported', async () => {
     const { app, log } = loggedStartUp();
-    Entry.drawFirstScreen = () => {
+    Entry.drawFirstScreen = async () => {
       log.push('first screen');
       return true;
     };
@@ -156,10 +156,25 @@ describe('main', () => {
     expect(app.crash.reports.map((r) => r.error)).toEqual(['Error: boxes unavailable']);
   });
 
+  it('runs start-up when the first screen could not be drawn, and says why', async () => {
+    const { app, log } = loggedStartUp();
+    const errors = vi.spyOn(Logger, 'error').mockImplementation(() => undefined);
+    Entry.drawFirstScreen = () => Promise.reject(new Error('no splash'));
+    Entry.loadStartUp = async () => {
+      log.push('start-up code');
+      return startUpCode;
+    };
+    await main();
+    expect(log.slice(0, 2)).toEqual(['start-up code', 'bind toolkit']);
+    expect(log.at(-1)).toBe('root view');
+    expect(errors).toHaveBeenCalledWith('Start-up - Could not draw the first screen - ', expect.any(Error));
+    expect(app.crash.reports).toEqual([]);
+  });
+
   it('runs no step when the start-up code cannot load, and says why', async () => {
     const { log } = loggedStartUp();
     const errors = vi.spyOn(Logger, 'error').mockImplementation(() => undefined);
-    Entry.drawFirstScreen = () => {
+    Entry.drawFirstScreen = async () => {
       log.push('first screen');
       return true;
     };

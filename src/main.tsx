@@ -6,17 +6,29 @@
 import { AppClock } from './core/clock';
 import { Logger } from './core/logger';
 import { drawFirstScreen } from './first_frame';
+import { DeviceInfoPlatform } from './platform/device_info/device_info';
+import { BrowserDeviceInfo } from './platform/device_info/device_info_browser';
 
 /** What the entry does; tests put their own in its place. */
 export const Entry = {
-  drawFirstScreen,
+  drawFirstScreen: (): Promise<boolean> => {
+    // Some editions' splashes choose their picture by the device; start-up binds the same one again.
+    if (!DeviceInfoPlatform.isInstalled) DeviceInfoPlatform.install(new BrowserDeviceInfo());
+    return drawFirstScreen();
+  },
   loadStartUp: () => import('./start_up'),
 };
 
 export async function main(): Promise<void> {
   // The entry's modules have evaluated: the cold-start bench splits its figure here.
   globalThis.performance?.mark?.('app:start-up');
-  Entry.drawFirstScreen();
+  try {
+    // Start-up's code is asked for once the splash is in: nothing comes before the first screen.
+    await Entry.drawFirstScreen();
+  } catch (error) {
+    // The root view draws the splash then.
+    Logger.error('Start-up - Could not draw the first screen - ', error);
+  }
   let startUp: Awaited<ReturnType<typeof Entry.loadStartUp>>;
   try {
     startUp = await Entry.loadStartUp();

@@ -10,7 +10,6 @@ import { KVApp, loadAppScreenTable, preloadAppScreens } from './app_view';
 import { PageRoot } from './first_frame';
 import { Flavor } from './core/flavor';
 import { handSourcesDown } from './lower_floor_sources';
-import { preloadSplash } from './modules/splash/route';
 import { deferredPushMessaging } from './push_messaging_loader';
 import { PushMessagingRegistry } from './app_managers/push_messaging_registry';
 import { AppUpdatePlatform } from './platform/app_update/app_update';
@@ -81,7 +80,7 @@ function loadTheRest(): void {
 
 function renderRoot(): void {
   // The root the entry drew the splash in: the root view takes its place.
-  const root = PageRoot.get();
+  const root = PageRoot.takeOver();
   if (!root) throw new Error('The page has no #root element');
   // The first frame at once, not after a turn of the scheduler.
   flushSync(() => root.render(<KVApp navigator={new BrowserNavigator()} afterFirstScreen={loadTheRest} />));
@@ -167,10 +166,6 @@ export async function runMyApp(): Promise<void> {
     // Production unless the build names another flavour (VITE_APP_FLAVOR).
     Flavor.active = Flavor.fromBuildSetting(import.meta.env?.VITE_APP_FLAVOR);
     await ClientInfo.setPackageInformation();
-    // Another edition's splash loads while the next steps run; the root view draws it at once.
-    const splash = preloadSplash(ClientInfo.getSplashScreenWidget()).catch((error: unknown) =>
-      Logger.warn('Start-up - Could not load the splash ahead - ', error),
-    );
     await DeviceInfo.setDeviceInformation();
     await KeyValueStorageManager.setStorage();
     // Nothing up to the box store reads the time zone: its look-up and the box store's open run
@@ -189,7 +184,6 @@ export async function runMyApp(): Promise<void> {
     void ConnectivityManager.shared;
     // The manager's set-up step; its getters come after the first screen.
     await RemoteConfigCore.shared.setupInitialization();
-    await splash;
     initiateFirebaseActivities().catch(onStartUpError);
     StartUp.runApp();
   } catch (error) {

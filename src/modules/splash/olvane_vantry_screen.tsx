@@ -1,9 +1,10 @@
-import { useEffect, useState, type JSX } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type JSX } from 'react';
 
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
 import { BrandAssets } from '../../core/constants/brand_assets';
-import { Logger } from '../../core/logger';
+import { AppClock } from '../../core/clock';
 import { SplashScreenBloc } from './splash_screen_bloc';
+import { PageSplashVideo } from './splash_video';
 
 export const SPLASH_OLVANE_BACKGROUND = '#0e7a35';
 /** Counted from the moment the video is ready. */
@@ -11,9 +12,33 @@ export const SPLASH_OLVANE_WAIT_MS = 3_000;
 
 export function SplashOlvaneScreen({ context }: ScreenProps): JSX.Element {
   const [bloc] = useState(() => new SplashScreenBloc(context));
-  const [videoFailed, setVideoFailed] = useState(false);
-  useEffect(() => () => bloc.dispose(), [bloc]);
   const assets = BrandAssets.clients.olvaneVantry;
+  // The splash drawn before start-up may have started it: this one goes on with it.
+  const [video] = useState(() => PageSplashVideo.take(assets.splashVideo));
+  const [videoFailed, setVideoFailed] = useState(() => video.outcome?.failed ?? false);
+  const host = useRef<HTMLDivElement>(null);
+  const onNavigator = context.navigator !== null;
+
+  // In the commit that draws it, so the video is out of the page for no longer than the hand-over.
+  useLayoutEffect(() => {
+    const place = host.current;
+    if (place === null || videoFailed) return undefined;
+    video.attachTo(place);
+    return () => video.detachFrom(place);
+  }, [video, videoFailed]);
+
+  useEffect(() => {
+    const stop = video.whenSettled(({ failed, readyAt }) => {
+      if (failed) setVideoFailed(true);
+      // Drawn before start-up, outside any navigator: it plays, but waits for no hand-over.
+      if (onNavigator) bloc._setAndRunTimer(Math.max(0, SPLASH_OLVANE_WAIT_MS - (AppClock.now() - readyAt)));
+    });
+    return () => {
+      stop();
+      bloc.dispose();
+      if (onNavigator) PageSplashVideo.release(video);
+    };
+  }, [bloc, video, onNavigator]);
 
   return (
     <div
@@ -55,23 +80,15 @@ export function SplashOlvaneScreen({ context }: ScreenProps): JSX.Element {
           />
         </div>
       ) : (
-        <video
-          src={assets.splashVideo}
-          autoPlay
-          muted
-          playsInline
-          controls={false}
-          style={{ maxWidth: '100%', maxHeight: '100%' }}
-          onLoadedMetadata={(event) => {
-            // A file without a picture plays as a flat screen: the still splash instead.
-            if (event.currentTarget.videoWidth === 0) setVideoFailed(true);
-            bloc._setAndRunTimer(SPLASH_OLVANE_WAIT_MS);
-          }}
-          onError={() => {
-            // A video that cannot start must not keep the app on the splash for ever.
-            Logger.warn('Splash - The splash video could not be played');
-            setVideoFailed(true);
-            bloc._setAndRunTimer(SPLASH_OLVANE_WAIT_MS);
+        // The page's one video player goes in here (`PageSplashVideo`).
+        <div
+          ref={host}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            width: '100%',
+            height: '100%',
           }}
         />
       )}

@@ -22,9 +22,10 @@ export function SplashOstrinQuestraScreen({ context }: ScreenProps): JSX.Element
   }, [image]);
 
   useEffect(() => {
-    bloc._setAndRunTimer(SPLASH_OSTRIN_WAIT_MS);
+    // Drawn before start-up, outside any navigator: it shows, but waits for no hand-over.
+    if (context.navigator !== null) bloc._setAndRunTimer(SPLASH_OSTRIN_WAIT_MS);
     return () => bloc.dispose();
-  }, [bloc]);
+  }, [bloc, context.navigator]);
 
   return (
     <div

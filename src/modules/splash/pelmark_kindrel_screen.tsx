@@ -14,9 +14,10 @@ export function SplashPelmarkKindrelScreen({ context }: ScreenProps): JSX.Elemen
   useWindowSize();
 
   useEffect(() => {
-    bloc._setAndRunTimer(SPLASH_PELMARK_WAIT_MS);
+    // Drawn before start-up, outside any navigator: it shows, but waits for no hand-over.
+    if (context.navigator !== null) bloc._setAndRunTimer(SPLASH_PELMARK_WAIT_MS);
     return () => bloc.dispose();
-  }, [bloc]);
+  }, [bloc, context.navigator]);
 
   // Read at every build, so a resize can switch between the phone and tablet layouts.
   const tablet = DeviceFormFactorTypeExtension.isTablet(DeviceInfo.getDeviceFormFactor());
