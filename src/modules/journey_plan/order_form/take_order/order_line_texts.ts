@@ -72,23 +72,26 @@ export interface PromotionSummaryRow {
   productName: string;
 }
 
+/** One line's rows of the totals box: its applicable promotions, in order. */
+export function lineSummaryRows(line: SelectedProductEntity, currencySymbol: string): PromotionSummaryRow[] {
+  const rows: PromotionSummaryRow[] = [];
+  line.appliedPromotions.forEach((promotion, index) => {
+    if (promotionValueOf(promotion, line) <= 0) return;
+    rows.push({
+      key: `${line.uuid}/${index}`,
+      text: promotionText(promotion, line, ' , ', currencySymbol),
+      productName: line.name,
+    });
+  });
+  return rows;
+}
+
 /** The totals box's rows: every applicable promotion of every line, in order. */
 export function promotionSummary(
   lines: readonly SelectedProductEntity[],
   currencySymbol: string,
 ): PromotionSummaryRow[] {
-  const rows: PromotionSummaryRow[] = [];
-  for (const line of lines) {
-    line.appliedPromotions.forEach((promotion, index) => {
-      if (promotionValueOf(promotion, line) <= 0) return;
-      rows.push({
-        key: `${line.uuid}/${index}`,
-        text: promotionText(promotion, line, ' , ', currencySymbol),
-        productName: line.name,
-      });
-    });
-  }
-  return rows;
+  return lines.flatMap((line) => lineSummaryRows(line, currencySymbol));
 }
 
 /** The line's amount before promotions; "0" without a price or a quantity. */
