@@ -5,7 +5,6 @@
  */
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import {
-  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -33,7 +32,7 @@ import { JPTakeOrderScreenBloc } from './jp_take_order_screen_bloc';
 import { JPTakeOrderProductListItemWidget } from './list_item_widget';
 import { orderFormDialogs } from './order_form_dialogs';
 import type { SelectedProductEntity } from '../helper/selected_product';
-import { money, type PromotionSummaryRow } from './order_line_texts';
+import { money, summaryRowOf, type PromotionSummaryEntry } from './order_line_texts';
 import styles from './jp_take_order_screen.module.css';
 
 export interface JPTakeOrderArguments {
@@ -127,9 +126,10 @@ export function OrderScroll({
     paddingStart: LINE_GAP_PX,
     paddingEnd: lines.length > 0 ? LINE_GAP_PX : 0,
   });
+  const linesSize = virtualizer.getTotalSize();
   return (
     <div ref={scroller} className={styles.scroll} data-testid="take-order-scroll">
-      <div className={styles.lines} style={{ blockSize: virtualizer.getTotalSize() }}>
+      <div className={styles.lines} style={{ blockSize: linesSize }}>
         {virtualizer.getVirtualItems().map((row) => {
           const line = lines[row.index];
           if (!line) return null;
@@ -152,7 +152,7 @@ export function OrderScroll({
           );
         })}
       </div>
-      <TotalsBox bloc={bloc} />
+      <TotalsBox bloc={bloc} scroller={scroller} linesSize={linesSize} />
     </div>
   );
 }
@@ -232,35 +232,86 @@ function TargetCard({ bloc, onAdd }: { bloc: JPTakeOrderScreenBloc; onAdd: () =>
   );
 }
 
-/** One line's rows of the summary; drawn again only when they were made again. */
-const LineSummary = memo(function LineSummary({
+const SUMMARY_ROW_PX = 24;
+const summaryRowPx = () => SUMMARY_ROW_PX;
+
+/**
+ * The promotion summary, only its rows near the view drawn: an order of 500 lines holds some
+ * 1,500 of them. Placed by its own offset in the scrolling part, below the lines.
+ */
+function SummaryList({
   rows,
+  symbol,
+  scroller,
+  linesSize,
 }: {
-  rows: readonly PromotionSummaryRow[];
+  rows: readonly PromotionSummaryEntry[];
+  symbol: string;
+  scroller: RefObject<HTMLDivElement | null>;
+  /** The lines' height above it: a line grown or gone moves the summary too. */
+  linesSize: number;
 }): JSX.Element {
+  const list = useRef<HTMLUListElement>(null);
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    setOffset(list.current?.offsetTop ?? 0);
+  }, [linesSize]);
+  const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: summaryRowPx,
+    getItemKey,
+    scrollMargin: offset,
+    gap: 4,
+    overscan: 8,
+  });
   return (
-    <>
-      {rows.map((row) => (
-        <li key={row.key}>
-          <bdi className={styles.green}>{row.text}</bdi>
-          <span className={styles.summaryName}>
-            {' - '}
-            <bdi>{row.productName}</bdi>
-          </span>
-        </li>
-      ))}
-    </>
+    <ul
+      ref={list}
+      className={styles.summary}
+      data-testid="take-order-summary"
+      style={{ blockSize: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const entry = rows[item.index];
+        if (!entry) return null;
+        const row = summaryRowOf(entry, symbol);
+        return (
+          <li
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className={styles.summaryRow}
+            style={{ transform: `translateY(${item.start - offset}px)` }}
+          >
+            <bdi className={styles.green}>{row.text}</bdi>
+            <span className={styles.summaryName}>
+              {' - '}
+              <bdi>{row.productName}</bdi>
+            </span>
+          </li>
+        );
+      })}
+    </ul>
   );
-});
+}
 
 /** The order's totals, redrawn at every change of the order. */
-export function TotalsBox({ bloc }: { bloc: JPTakeOrderScreenBloc }): JSX.Element | null {
+export function TotalsBox({
+  bloc,
+  scroller,
+  linesSize,
+}: {
+  bloc: JPTakeOrderScreenBloc;
+  scroller: RefObject<HTMLDivElement | null>;
+  linesSize: number;
+}): JSX.Element | null {
   const counter = useStream(bloc.updateProducts);
   if (counter <= 0 || bloc.selectedProducts.length === 0) return null;
   const symbol = bloc.currencySymbol();
   const discount = bloc.getDiscountAmountForOrder();
-  const lines = bloc.selectedProducts.map((line) => ({ line, rows: bloc.summaryRowsOf(line, symbol) }));
-  const hasRows = lines.some((entry) => entry.rows.length > 0);
+  const rows = bloc.summaryEntries();
   return (
     <section
       className={styles.totals}
@@ -280,13 +331,9 @@ export function TotalsBox({ bloc }: { bloc: JPTakeOrderScreenBloc }): JSX.Elemen
         </span>
       </div>
       <hr className={styles.totalRule} />
-      {hasRows && (
+      {rows.length > 0 && (
         <>
-          <ul className={styles.summary} data-testid="take-order-summary">
-            {lines.map(({ line, rows }) =>
-              rows.length > 0 ? <LineSummary key={line.uuid} rows={rows} /> : null,
-            )}
-          </ul>
+          <SummaryList rows={rows} symbol={symbol} scroller={scroller} linesSize={linesSize} />
           <hr className={styles.totalRule} />
         </>
       )}

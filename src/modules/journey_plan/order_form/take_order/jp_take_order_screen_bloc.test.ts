@@ -326,7 +326,7 @@ describe('a saved order, before any line is drawn', () => {
     bloc.getOrderQuantity(),
   ];
   const summary = (bloc: JPTakeOrderScreenBloc) =>
-    bloc.selectedProducts.flatMap((line) => bloc.summaryRowsOf(line, '€').map((row) => row.productName));
+    bloc.selectedProducts.flatMap((line) => bloc.summaryEntriesOf(line).map((entry) => entry.line.name));
 
   it("counts every line at today's prices, the one fallen back to the first product included", async () => {
     const bloc = await opened();
@@ -347,16 +347,19 @@ describe('a saved order, before any line is drawn', () => {
     const bloc = await opened();
     const [cola, juice] = bloc.selectedProducts;
     if (!cola || !juice) throw new Error('lines not restored');
-    const juiceRows = bloc.summaryRowsOf(juice, '€');
-    const colaRows = bloc.summaryRowsOf(cola, '€');
+    const juiceRows = bloc.summaryEntriesOf(juice);
+    const colaRows = bloc.summaryEntriesOf(cola);
 
     bloc.lineModel(cola).quantityChanged('20');
     // 20 cases: 2 × 5 off, and the free bottle group now earned as well.
     expect(cola.appliedPromotions.map((sp) => sp.promotion.code)).toEqual(['MONEY', 'FREE']);
     expect(totals(bloc)).toEqual([294, 10, 284, 267.5]);
-    expect(bloc.summaryRowsOf(cola, '€')).not.toBe(colaRows);
-    expect(bloc.summaryRowsOf(cola, '€').map((row) => row.text)).toHaveLength(2);
-    expect(bloc.summaryRowsOf(juice, '€')).toBe(juiceRows);
+    expect(bloc.summaryEntriesOf(cola)).not.toBe(colaRows);
+    expect(bloc.summaryEntriesOf(cola).map((entry) => entry.promotion.promotion.code)).toEqual([
+      'MONEY',
+      'FREE',
+    ]);
+    expect(bloc.summaryEntriesOf(juice)).toBe(juiceRows);
 
     // Below the juice's threshold: its free goods leave the summary.
     bloc.lineModel(juice).quantityChanged('19');

@@ -31,7 +31,7 @@ import {
 import { JPTakeOrderProductListItemBloc } from './list_item_bloc';
 import { Products } from './order_products';
 import type { OrderFormContext } from './order_form_context';
-import { lineSummaryRows, type PromotionSummaryRow } from './order_line_texts';
+import { lineSummaryEntries, type PromotionSummaryEntry } from './order_line_texts';
 
 export { Products };
 
@@ -89,10 +89,14 @@ export class JPTakeOrderScreenBloc {
    * drawn is priced and counted all the same.
    */
   private readonly lineModels = new Map<SelectedProductEntity, JPTakeOrderProductListItemBloc>();
-  /** Each line's rows of the promotion summary, with the changes they were made at. */
+  /** Each line's entries of the promotion summary, with the changes they were made at. */
+  private flatSummary: {
+    parts: readonly (readonly PromotionSummaryEntry[])[];
+    entries: readonly PromotionSummaryEntry[];
+  } | null = null;
   private readonly summaries = new WeakMap<
     SelectedProductEntity,
-    { stamp: string; rows: readonly PromotionSummaryRow[] }
+    { stamp: string; entries: readonly PromotionSummaryEntry[] }
   >();
   private readonly timers = new Set<CancelTimer>();
   /** One placing or saving at a time: a second tap while one runs does nothing. */
@@ -334,17 +338,29 @@ export class JPTakeOrderScreenBloc {
     }
   }
 
+  /** Every line's summary entries in order: the same array while no line's were made again. */
+  summaryEntries(): readonly PromotionSummaryEntry[] {
+    const parts = this.selectedProducts.map((line) => this.summaryEntriesOf(line));
+    const kept = this.flatSummary;
+    if (kept && kept.parts.length === parts.length && kept.parts.every((part, at) => part === parts[at])) {
+      return kept.entries;
+    }
+    const entries = parts.flat();
+    this.flatSummary = { parts, entries };
+    return entries;
+  }
+
   /**
-   * The line's rows of the order's promotion summary. Made again only after the line's own
-   * change or a change of every line, so a keystroke rewrites one line's rows, not the order's.
+   * The line's entries of the order's promotion summary. Made again only after the line's own
+   * change or a change of every line, so a keystroke weighs one line's promotions, not the order's.
    */
-  summaryRowsOf(line: SelectedProductEntity, currencySymbol: string): readonly PromotionSummaryRow[] {
-    const stamp = `${this.lineModel(line).productChanged.value}|${this._linesChanged.value}|${currencySymbol}`;
+  summaryEntriesOf(line: SelectedProductEntity): readonly PromotionSummaryEntry[] {
+    const stamp = `${this.lineModel(line).productChanged.value}|${this._linesChanged.value}`;
     const kept = this.summaries.get(line);
-    if (kept?.stamp === stamp) return kept.rows;
-    const rows = lineSummaryRows(line, currencySymbol);
-    this.summaries.set(line, { stamp, rows });
-    return rows;
+    if (kept?.stamp === stamp) return kept.entries;
+    const entries = lineSummaryEntries(line);
+    this.summaries.set(line, { stamp, entries });
+    return entries;
   }
 
   /** One line changed: the order's totals follow; the line redraws itself. */

@@ -73,7 +73,10 @@ describe('the order form scrolling part', () => {
     expect(drawnLines()).toBeLessThan(LINES / 2);
     expect(screen.getByTestId('take-order-grand-total').textContent).toBe(money('€', netOf(quantities)));
     // One summary row per line from ten cases on.
-    expect(screen.getByTestId('take-order-summary').querySelectorAll('li')).toHaveLength(LINES - 9);
+    expect(bloc.summaryEntries()).toHaveLength(LINES - 9);
+    const summaryShown = screen.getByTestId('take-order-summary').querySelectorAll('li').length;
+    expect(summaryShown).toBeGreaterThan(0);
+    expect(summaryShown).toBeLessThan(LINES - 9);
 
     const field = screen.getByTestId('order-line-quantity-0');
     fireEvent.change(field, { target: { value: '25' } });
@@ -81,7 +84,9 @@ describe('the order form scrolling part', () => {
     expect(screen.getByTestId('take-order-grand-total').textContent).toBe(money('€', netOf(quantities)));
     expect(screen.getByTestId('take-order-item-total').textContent).toBe(money('€', 12 * (820 + 24)));
     // Its money row, and the free goods it now earns as well.
-    expect(screen.getByTestId('take-order-summary').querySelectorAll('li')).toHaveLength(LINES - 7);
+    expect(bloc.summaryEntries()).toHaveLength(LINES - 7);
+    // The first line's rows now lead the summary, its free goods among them.
+    expect(screen.getByTestId('take-order-summary').textContent).toContain('Get');
     expect((field as HTMLInputElement).value).toBe('25');
   });
 
