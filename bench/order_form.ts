@@ -43,6 +43,7 @@ const APP_PAGE = {
   'index.html': screenPageHtml('Take an order'),
   'main.tsx': `${appPagePreamble(SRC)}import { FakeOrderUserData, FORM_DATA_ID, RecordingOrderContext, tierJson } from '${TESTS}/order_form';
 import { AppClock } from '${SRC}/core/clock';
+import { StringUtils } from '${SRC}/core/string';
 import { KVDateUtils } from '${SRC}/core/date';
 import { FormDataTransitEntity } from '${SRC}/modals/document/transit/form_data';
 import { JPTakeOrderScreenBloc } from '${TAKE_ORDER}/jp_take_order_screen_bloc';
@@ -103,6 +104,10 @@ Object.assign(window, {
   async benchPrepare(lines: number) {
     Logger.setSink(() => undefined);
     await loadDefaultTexts();
+    // The running app has written numbers and money before an order opens (the first Intl number
+    // format of a page costs ~100 ms at 4× CPU, once); the plain page writes none.
+    StringUtils.convertNumberToString(1.5);
+    StringUtils.currencySymbolFrom('EUR');
     const store = new FakeOrderUserData(definition(lines));
     store.formDataTransitEntity = savedOrder(lines);
     bloc = new JPTakeOrderScreenBloc('A9', '1', null, { userData: () => store, accounts: null });

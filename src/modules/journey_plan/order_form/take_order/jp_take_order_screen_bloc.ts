@@ -842,10 +842,9 @@ export class JPTakeOrderScreenBloc {
           const current = groups.get(groupKey(sp.promotion));
           if (current) sp.promotion = current.clone();
         }
-        line.recalculateAmounts();
         this.selectedProducts.push(line);
       }
-      // Every line settled and priced now, drawn or not: the totals count them all.
+      // Every line settled and priced at today's price now, drawn or not: the totals count them all.
       for (const line of this.selectedProducts) this.lineModel(line);
       this.keptLines = JPTakeOrderScreenBloc.linesKey(this.selectedProducts);
     } finally {
