@@ -32,8 +32,9 @@ function idsFor(applicable: ReadonlyMap<string, string[]>, accountId: string): R
   return ids;
 }
 
+/** A group's identity as one text; the separator is no character of a code. */
 function groupKey(lineNo: string, sku: string, uom: string, code: string): string {
-  return JSON.stringify([lineNo, sku, uom, code]);
+  return `${lineNo}\u0000${sku}\u0000${uom}\u0000${code}`;
 }
 
 export class PromotionHelper {

@@ -52,9 +52,9 @@ function logOrderEvent(event: AnalyticsActivities, parameters: AnalyticsParamete
   });
 }
 
-/** A group's identity: line number, sku, unit and code. */
+/** A group's identity: line number, sku, unit and code, apart by a character of none of them. */
 function groupKey(group: ProductPromotion): string {
-  return JSON.stringify([group.lineNo, group.sku, group.uom, group.code]);
+  return `${group.lineNo}\u0000${group.sku}\u0000${group.uom}\u0000${group.code}`;
 }
 
 function weekdayIndex(date: Date): number {
