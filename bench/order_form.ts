@@ -1,14 +1,16 @@
 /**
  * The take-order form with a saved order of 500 lines, each with three promotion groups applied:
- * opening it (from the render to the first frame with every line) and a quantity keystroke (to
- * the first frame with the new Grand Total), beside a plain page of 500 controlled inputs whose
- * total is recomputed at every keystroke. The app's page draws the form's own lines and totals
- * box over its logic object, without the rest of the screen. Each round opens both pages in fresh
- * profiles, in alternating order, under the CPU slowdown. Figures, not a test.
+ * opening it (from the render through reading the saved order to the first frame with the Grand
+ * Total) and a quantity keystroke (to the first frame with the new Grand Total), beside a plain
+ * page of 500 controlled inputs whose total is recomputed at every keystroke. The app's page draws
+ * the form's own scrolling part (its lines, drawn near the view, and the totals) over its logic
+ * object, without the rest of the screen. Each round opens both pages in fresh profiles, in
+ * alternating order, under the CPU slowdown. Figures, not a test.
  *
  *   npx tsx bench/order_form.ts [lines] [rounds] [cpu slowdown] [keystrokes] [--profile]
  *
- * With --profile, the app's keystrokes also print their self time by module and function.
+ * With --profile, the app's opening and keystrokes also print their self time by module and
+ * function.
  */
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -32,18 +34,21 @@ const SLOWDOWN = Number(process.argv[4] ?? 4);
 const KEYSTROKES = Number(process.argv[5] ?? 10);
 const PROFILE = process.argv.includes('--profile');
 const selfTimes = new Map<string, number>();
+const openSelfTimes = new Map<string, number>();
 const SRC = resolve(import.meta.dirname, '../src');
 const TAKE_ORDER = `${SRC}/modules/journey_plan/order_form/take_order`;
 const TESTS = resolve(import.meta.dirname, '../tests/support');
 
 const APP_PAGE = {
   'index.html': screenPageHtml('Take an order'),
-  'main.tsx': `${appPagePreamble(SRC)}import { FakeOrderUserData, tierJson } from '${TESTS}/order_form';
-import { SelectedProductEntity, SelectedPromotion } from '${SRC}/modules/journey_plan/order_form/helper/selected_product';
+  'main.tsx': `${appPagePreamble(SRC)}import { FakeOrderUserData, FORM_DATA_ID, RecordingOrderContext, tierJson } from '${TESTS}/order_form';
+import { AppClock } from '${SRC}/core/clock';
+import { StringUtils } from '${SRC}/core/string';
+import { KVDateUtils } from '${SRC}/core/date';
+import { FormDataTransitEntity } from '${SRC}/modals/document/transit/form_data';
 import { JPTakeOrderScreenBloc } from '${TAKE_ORDER}/jp_take_order_screen_bloc';
-import { JPTakeOrderProductListItemWidget } from '${TAKE_ORDER}/list_item_widget';
-import { TotalsBox } from '${TAKE_ORDER}/jp_take_order_screen';
-import styles from '${TAKE_ORDER}/jp_take_order_screen.module.css';
+import { OrderScroll } from '${TAKE_ORDER}/jp_take_order_screen';
+import { useRef } from 'react';
 
 const context = { navigator: null };
 let bloc: JPTakeOrderScreenBloc;
@@ -69,13 +74,28 @@ function definition(lines: number) {
   return { currencyCode: 'EUR', targetUnit: 'LITRE', products, customerPromotions: { all: codes }, promotions };
 }
 
+/** Today's saved order for A9: every product at 12 cases, with its three groups applied. */
+function savedOrder(lines: number) {
+  const products = [];
+  for (let i = 0; i < lines; i++) {
+    const id = 'P' + i;
+    const group = (code: string) => ({ sku: id, lineNo: String(10 + i), uom: 'CASE', code, promotionValues: {} });
+    products.push({ id, name: 'Product ' + i, uom: 'CASE', quantity: 12, price: 10 + (i % 7), targetFactor: 12,
+      promotions: [group('M' + i), group('D' + i), group('F' + i)], inventory: 40 + i });
+  }
+  const today = KVDateUtils.getDateStringFrom({ dateTime: AppClock.nowDate() });
+  return FormDataTransitEntity.fromJSON({
+    documentType: 'USER_TRANSIT', subType: 'FORM_DATA', lastModifiedUtcTimestampMillis: 1,
+    userActionUtcTimestampMillis: 1, userDocumentHandle: 'doc-handle-1', userId: 4711,
+    request: { savedOrders: { [today]: { A9: { accountId: 'A9', products } } } },
+  }, FORM_DATA_ID, '1-a');
+}
+
 function Form() {
+  const scroller = useRef<HTMLDivElement>(null);
   return (
-    <div className={styles.scroll} data-testid="take-order-scroll" style={{ blockSize: '100vh', overflowY: 'auto' }}>
-      {bloc.selectedProducts.map((line, index) => (
-        <JPTakeOrderProductListItemWidget key={line.uuid} form={bloc} index={index} line={line} accountId={bloc.accountId} context={context} />
-      ))}
-      <TotalsBox bloc={bloc} />
+    <div style={{ display: 'flex', flexDirection: 'column', blockSize: '100vh' }}>
+      <OrderScroll bloc={bloc} context={context} scroller={scroller} />
     </div>
   );
 }
@@ -84,22 +104,20 @@ Object.assign(window, {
   async benchPrepare(lines: number) {
     Logger.setSink(() => undefined);
     await loadDefaultTexts();
+    // The running app has written numbers and money before an order opens (the first Intl number
+    // format of a page costs ~100 ms at 4× CPU, once); the plain page writes none.
+    StringUtils.convertNumberToString(1.5);
+    StringUtils.currencySymbolFrom('EUR');
     const store = new FakeOrderUserData(definition(lines));
-    bloc = new JPTakeOrderScreenBloc('A9', '1', null, { userData: () => store });
-    const helper = bloc.createPromotionHelper();
-    for (let i = 0; i < lines; i++) {
-      const line = new SelectedProductEntity();
-      line.id = 'P' + i;
-      line.uom = 'CASE';
-      line.quantity = 12;
-      for (const group of helper.getPromotionGroups('A9', { productSku: line.id, productUOM: 'CASE', nonDistributorPromosOnly: true }))
-        line.appliedPromotions.push(new SelectedPromotion(group.clone(), new Map()));
-      bloc.selectedProducts.push(line);
-    }
+    store.formDataTransitEntity = savedOrder(lines);
+    bloc = new JPTakeOrderScreenBloc('A9', '1', null, { userData: () => store, accounts: null });
   },
   benchOpen() {
     createRoot(document.getElementById('root')!).render(<Form />);
-    bloc.productUpdated();
+    // Yes to the saved order, as the screen asks on opening.
+    const answers = new RecordingOrderContext();
+    answers.confirmations = [true];
+    void bloc.initialiseControls(answers);
   },
 });
 `,
@@ -192,7 +210,9 @@ interface Round {
 async function round(browser: Browser, url: string, profiled: boolean): Promise<Round> {
   const { context, page, cdp } = await preparedPage(browser, url, LINES);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  if (profiled) await startProfile(cdp);
   const openMs = await evaluateInPage<number>(cdp, OPEN_CODE);
+  if (profiled) await addSelfTimes(cdp, appDist, openSelfTimes);
   await page.waitForTimeout(500);
   const keystrokesMs: number[] = [];
   if (profiled) await startProfile(cdp);
@@ -227,6 +247,8 @@ line('opening, median', median(opens('app')), median(opens('plain')), opens('app
 line('keystroke to Grand Total, median', median(keys('app')), median(keys('plain')), []);
 line('keystroke to Grand Total, p95', percentile(keys('app'), 95), percentile(keys('plain'), 95), []);
 if (PROFILE) {
+  console.log(`  the app's opening, self time by module and function, a round:`);
+  for (const text of largest(openSelfTimes, 25, ROUNDS)) console.log(text);
   console.log(`  the app's keystrokes, self time by module and function, a round (idle included):`);
   for (const text of largest(selfTimes, 25, ROUNDS)) console.log(text);
 }

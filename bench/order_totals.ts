@@ -6,7 +6,6 @@
  *   npx tsx bench/order_totals.ts [lines] [rounds]
  */
 import { JPTakeOrderScreenBloc } from '../src/modules/journey_plan/order_form/take_order/jp_take_order_screen_bloc';
-import { JPTakeOrderProductListItemBloc } from '../src/modules/journey_plan/order_form/take_order/list_item_bloc';
 import { SelectedPromotion } from '../src/modules/journey_plan/order_form/helper/selected_product';
 import type { JsonMap } from '../src/core/parsing';
 import { Logger } from '../src/core/logger';
@@ -62,8 +61,8 @@ function main(): void {
     bloc.addProductBlock();
     const line = bloc.selectedProducts[bloc.selectedProducts.length - 1];
     if (!line) throw new Error('no line');
-    Object.assign(line, { id: product.id, uom: product.uom });
-    const item = new JPTakeOrderProductListItemBloc(bloc, line, 'A1');
+    const item = bloc.lineModel(line);
+    item.onProductChanged(product);
     item.quantityChanged('25');
     // The percentage group too, as the promotion screen may add it: three groups per line.
     for (const group of item.nonDistributorPromotions) {

@@ -439,3 +439,49 @@ describe('the order screens laid out', () => {
     120_000,
   );
 });
+
+describe('a long order from the keyboard', () => {
+  it('Tab goes from each quantity to the next, each line drawn and scrolled to as focus reaches it', async () => {
+    const user = await userForAttempt(app.state.demoUser);
+    const { page, errors } = await app.open('', {
+      viewport: PHONE,
+      permissions: ['geolocation'],
+      geolocation: AT_SHOP,
+    });
+    await signInToHome(page, user.email, user.userHandle);
+    await checkInFromVisitsNotification(page, SHOP.id);
+    await openTakeOrderFromNotification(page);
+    await page.getByTestId('order-line-0').waitFor({ timeout: 15_000 });
+    const lines = 14;
+    for (let at = 1; at < lines; at++) {
+      await page.getByTestId('take-order-add-product').click();
+      await page.getByTestId(`order-line-${at}`).waitFor();
+    }
+    // Scrolled down to the last line: the first ones are no longer drawn.
+    await expect.poll(() => page.getByTestId('order-line-0').count()).toBe(0);
+    expect(await page.locator('[data-testid^="order-line-quantity-"]').count()).toBeLessThan(lines);
+
+    await page.getByTestId('take-order-scroll').evaluate((element) => element.scrollTo({ top: 0 }));
+    const focusedId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    await page.getByTestId('order-line-quantity-0').focus();
+    await page.keyboard.type('1');
+    for (let at = 1; at < lines; at++) {
+      const id = `order-line-quantity-${at}`;
+      // Past the line's own buttons, then the next line's product and delete buttons.
+      for (let step = 0; step < 8 && (await focusedId()) !== id; step++) await page.keyboard.press('Tab');
+      expect(await focusedId()).toBe(id);
+      await page.keyboard.type(String(at % 10));
+      const field = page.getByTestId(id);
+      expect(await field.inputValue()).toBe(String(at % 10));
+      const box = await field.boundingBox();
+      if (!box) throw new Error(`no ${id}`);
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(PHONE.height);
+    }
+    // Back at the top, the first line drawn again keeps what was typed into it.
+    await page.getByTestId('take-order-scroll').evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect.poll(() => page.getByTestId('order-line-quantity-0').inputValue()).toBe('1');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }, 120_000);
+});

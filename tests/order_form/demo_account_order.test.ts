@@ -16,7 +16,7 @@ import { UserJourneyPlanEntity } from '../../src/modals/journey_plan/user_journe
 import { LocationCoordinate } from '../../src/modals/location_coordinate';
 import { ProductDefinitionEntity } from '../../src/modals/products/product_definition';
 import { JPTakeOrderScreenBloc } from '../../src/modules/journey_plan/order_form/take_order/jp_take_order_screen_bloc';
-import { JPTakeOrderProductListItemBloc } from '../../src/modules/journey_plan/order_form/take_order/list_item_bloc';
+import type { JPTakeOrderProductListItemBloc } from '../../src/modules/journey_plan/order_form/take_order/list_item_bloc';
 import type { InMemoryLocation } from '../../src/platform/location/location_memory';
 import { InMemoryNavigator } from '../../src/platform/navigator/navigator_memory';
 import { PermissionState } from '../../src/platform/permission/permission';
@@ -144,8 +144,10 @@ function addLine(bloc: JPTakeOrderScreenBloc, id: string, uom: string): JPTakeOr
   bloc.addProductBlock();
   const line = bloc.selectedProducts.at(-1);
   if (!line) throw new Error('no line');
-  Object.assign(line, { id, uom });
-  const item = new JPTakeOrderProductListItemBloc(bloc, line, bloc.accountId);
+  const item = bloc.lineModel(line);
+  const chosen = bloc.getAllProducts().find((p) => p.id === id && p.uom === uom);
+  if (!chosen) throw new Error(`no product ${id}`);
+  item.onProductChanged(chosen);
   item.quantityChanged('2');
   return item;
 }

@@ -10,7 +10,6 @@ import { InMemoryAnalytics } from '../../src/platform/analytics/analytics_memory
 import { flushMicrotasks } from '../../src/core/clock';
 import { ParsingUtils, type JsonMap } from '../../src/core/parsing';
 import { JPTakeOrderScreenBloc } from '../../src/modules/journey_plan/order_form/take_order/jp_take_order_screen_bloc';
-import { JPTakeOrderProductListItemBloc } from '../../src/modules/journey_plan/order_form/take_order/list_item_bloc';
 import { FakeOrderUserData, FORM_DATA_ID, RecordingOrderContext, storeFormData } from '../support/order_form';
 
 // Thursday 26 March 2026, 10:00 in Berlin.
@@ -86,7 +85,7 @@ describe('leaving the form', () => {
 
     const [line] = bloc.selectedProducts;
     if (!line) throw new Error('no first line');
-    new JPTakeOrderProductListItemBloc(bloc, line, bloc.accountId).quantityChanged('3');
+    bloc.lineModel(line).quantityChanged('3');
     context.confirmations = [false, true];
     expect(await bloc.confirmLeave(context)).toBe(false);
     expect(context.dialogs.at(-1)).toMatchObject({ kind: 'confirm', title: 'Unsaved order', ok: 'LEAVE' });
@@ -105,9 +104,7 @@ describe('leaving the form', () => {
     const opening = new RecordingOrderContext();
     opening.confirmations = [true];
     await bloc.initialiseControls(opening);
-    const items = bloc.selectedProducts.map(
-      (line) => new JPTakeOrderProductListItemBloc(bloc, line, bloc.accountId),
-    );
+    const items = bloc.selectedProducts.map((line) => bloc.lineModel(line));
     const context = new RecordingOrderContext();
     expect(await bloc.confirmLeave(context)).toBe(true);
     items[1]?.quantityChanged('7');
@@ -137,13 +134,9 @@ describe('taking an order for an account with a saved order', () => {
     expect(
       cola.appliedPromotions.map((sp) => [sp.promotion.code, sp.promotion.promotionEntities.length]),
     ).toEqual([['FREE', 1]]);
-    expect([cola.quantity, cola.discountAmount, cola.netAmount]).toEqual([5, 0, 55]);
-
-    // The screen builds one line logic per line; they take today's price.
-    const items = bloc.selectedProducts.map(
-      (line) => new JPTakeOrderProductListItemBloc(bloc, line, bloc.accountId),
-    );
-    expect([cola.price, cola.netAmount]).toEqual([12, 60]);
+    // Every line is settled as the order loads, drawn or not: it takes today's price of 12.
+    expect([cola.price, cola.quantity, cola.discountAmount, cola.netAmount]).toEqual([12, 5, 0, 60]);
+    const items = bloc.selectedProducts.map((line) => bloc.lineModel(line));
 
     items[0]?.quantityChanged('10');
     expect(cola.appliedPromotions.map((sp) => sp.promotion.code)).toEqual(['FREE', 'MONEY']);
@@ -203,7 +196,8 @@ describe('taking an order for an account with a saved order', () => {
     context.confirmations = [true];
     await bloc.initialiseControls(context);
     const [cola] = bloc.selectedProducts;
-    expect([cola?.appliedPromotions.length, cola?.discountAmount, cola?.netAmount]).toEqual([0, 0, 55]);
+    // At today's price of 12: the saved 11 is not kept.
+    expect([cola?.appliedPromotions.length, cola?.discountAmount, cola?.netAmount]).toEqual([0, 0, 60]);
   });
 
   it('declining deletes the saved order, so the next form offers nothing', async () => {
@@ -212,7 +206,8 @@ describe('taking an order for an account with a saved order', () => {
     context.confirmations = [false];
     const bloc = openForm();
     await bloc.initialiseControls(context);
-    expect(bloc.selectedProducts.map((line) => line.id)).toEqual(['']);
+    // One new line, on the first product of the list, at 0.
+    expect(bloc.selectedProducts.map((line) => [line.id, line.quantity])).toEqual([['COLA', 0]]);
     await flushMicrotasks();
     expect(Object.keys(ParsingUtils.mapFrom((await storedSavedOrders())['2026-03-26']))).toEqual([]);
 

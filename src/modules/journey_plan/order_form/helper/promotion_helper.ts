@@ -1,6 +1,7 @@
 /**
  * Which promotion groups of the product definition apply to an account, and to one product unit.
- * Reads the definition current at each call; keeps nothing.
+ * Reads the definition current at each call; keeps only each account's promotion ids per read
+ * definition, which every line of a long order would otherwise gather again.
  */
 import type {
   ProductDefinitionEntity,
@@ -12,6 +13,28 @@ export interface PromotionGroupOptions {
   nonDistributorPromosOnly?: boolean;
   productSku?: string | null;
   productUOM?: string | null;
+}
+
+/** Promotion ids by account, per definition's (read-only) account map. */
+const accountIds = new WeakMap<ReadonlyMap<string, string[]>, Map<string, ReadonlySet<string>>>();
+
+function idsFor(applicable: ReadonlyMap<string, string[]>, accountId: string): ReadonlySet<string> {
+  let byAccount = accountIds.get(applicable);
+  if (!byAccount) {
+    byAccount = new Map();
+    accountIds.set(applicable, byAccount);
+  }
+  let ids = byAccount.get(accountId);
+  if (!ids) {
+    ids = new Set([...(applicable.get('all') ?? []), ...(applicable.get(accountId) ?? [])]);
+    byAccount.set(accountId, ids);
+  }
+  return ids;
+}
+
+/** A group's identity as one text; the separator is no character of a code. */
+function groupKey(lineNo: string, sku: string, uom: string, code: string): string {
+  return `${lineNo}\u0000${sku}\u0000${uom}\u0000${code}`;
 }
 
 export class PromotionHelper {
@@ -32,10 +55,7 @@ export class PromotionHelper {
   _filterPromotions(accountId: string, options: PromotionGroupOptions): ProductPromotionEntity[] {
     const definition = this.definition();
     if (!definition) return [];
-    const ids = new Set([
-      ...(definition.applicablePromotions.get('all') ?? []),
-      ...(definition.applicablePromotions.get(accountId) ?? []),
-    ]);
+    const ids = idsFor(definition.applicablePromotions, accountId);
     if (ids.size === 0) return [];
     const sku = options.productSku ?? '';
     const uom = options.productUOM ?? '';
@@ -56,11 +76,10 @@ export class PromotionHelper {
 
   _createPromotionGroup(tiers: ProductPromotionEntity[]): ProductPromotion[] {
     const groups: ProductPromotion[] = [];
+    const byKey = new Map<string, ProductPromotion>();
     for (const tier of tiers) {
-      let group = groups.find(
-        (g) =>
-          g.lineNo === tier.lineNo && g.sku === tier.skuCode && g.uom === tier.skuUom && g.code === tier.code,
-      );
+      const key = groupKey(tier.lineNo, tier.skuCode, tier.skuUom, tier.code);
+      let group = byKey.get(key);
       if (!group) {
         group = new ProductPromotion({
           code: tier.code,
@@ -72,6 +91,7 @@ export class PromotionHelper {
           uom: tier.skuUom,
         });
         groups.push(group);
+        byKey.set(key, group);
       }
       group.promotionEntities.push(tier);
     }

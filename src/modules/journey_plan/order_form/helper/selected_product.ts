@@ -321,9 +321,7 @@ export class SelectedProductEntity {
     line.inventory = ParsingUtils.doubleFrom(json['inventory'], 0.0);
     const promotions = ParsingUtils.arrayFrom(json['promotions']);
     if ((options.readPromotions ?? true) && promotions.length > 0) {
-      line.appliedPromotions = promotions.map((item) =>
-        SelectedPromotion.fromMap(ParsingUtils.mapFrom(item)),
-      );
+      line.appliedPromotions = promotions.map((item) => SelectedPromotion.fromMap(item));
     }
     return line;
   }

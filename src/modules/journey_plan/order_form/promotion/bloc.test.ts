@@ -5,7 +5,6 @@ import { ProductDefinitionEntity, PromotionType } from '../../../../modals/produ
 import type { JsonMap } from '../../../../core/parsing';
 import { SelectedProductEntity } from '../helper/selected_product';
 import { JPTakeOrderScreenBloc } from '../take_order/jp_take_order_screen_bloc';
-import { JPTakeOrderProductListItemBloc } from '../take_order/list_item_bloc';
 import { promotionScreenArguments } from '../take_order/promotion_opening';
 import {
   acceptValueText,
@@ -168,7 +167,7 @@ describe('the account the promotions are for', () => {
     const form = new JPTakeOrderScreenBloc('A1', '1', null, { userData: () => store });
     const line = Object.assign(new SelectedProductEntity(), { id: 'COLA', uom: 'CASE', quantity: 20 });
     form.selectedProducts.push(line);
-    const item = new JPTakeOrderProductListItemBloc(form, line, form.accountId);
+    const item = form.lineModel(line);
     const args = promotionScreenArguments(form, item);
     const bloc = new JPOrderFormPromotionScreenBloc(
       args.line,

@@ -3,10 +3,21 @@
  * the quantity ordered, one line per product unit, the totals with the promotions in force, the
  * delivery date and note where the user may set them, and saving or placing the order.
  */
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type JSX } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type JSX,
+  type RefObject,
+} from 'react';
 
 import { useStream } from '../../../../core/view_helpers/use_stream';
 import type { Activity } from '../../../../modals/activities/user_activities';
+import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
 import type { ScreenProps } from '../../../../platform/navigator/navigator_view';
 import { AppAssets } from '../../../../core/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
@@ -20,7 +31,8 @@ import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaff
 import { JPTakeOrderScreenBloc } from './jp_take_order_screen_bloc';
 import { JPTakeOrderProductListItemWidget } from './list_item_widget';
 import { orderFormDialogs } from './order_form_dialogs';
-import { money, promotionSummary } from './order_line_texts';
+import type { SelectedProductEntity } from '../helper/selected_product';
+import { money, summaryRowOf, type PromotionSummaryEntry } from './order_line_texts';
 import styles from './jp_take_order_screen.module.css';
 
 export interface JPTakeOrderArguments {
@@ -32,11 +44,117 @@ export interface JPTakeOrderArguments {
 export const SCROLL_WAIT_MS = 200;
 export const SCROLL_ANIMATION_MS = 500;
 
-/** The stream's latest value, redrawn on every emission: the line list is the same array, changed in place. */
-function useEveryValue<T>(stream: ReadStream<T>): T {
-  const [, setTick] = useState(0);
-  useEffect(() => stream.subscribe(() => setTick((tick) => tick + 1)), [stream]);
-  return stream.value;
+/**
+ * Redrawn on every emission, answering how many there were: the line list is the same array,
+ * changed in place.
+ */
+function useEmissions(stream: ReadStream<unknown>): number {
+  const [tick, setTick] = useState(0);
+  useEffect(() => stream.subscribe(() => setTick((count) => count + 1)), [stream]);
+  return tick;
+}
+
+/** The order's lines as last told, a new array only when lines came or went. */
+function useLineList(bloc: JPTakeOrderScreenBloc): readonly SelectedProductEntity[] {
+  const [lines, setLines] = useState<readonly SelectedProductEntity[]>(() => [...bloc.selectedProducts]);
+  useEffect(
+    () =>
+      bloc.productBlocks.subscribe(() => {
+        const now = bloc.selectedProducts;
+        setLines((before) =>
+          before.length === now.length && before.every((line, at) => line === now[at]) ? before : [...now],
+        );
+      }),
+    [bloc],
+  );
+  return lines;
+}
+
+/** A line's card as drawn: the product box, the quantity row, the price row and the button. */
+const LINE_PX = 232;
+/** The promotions' header, rules and total, and each promotion's row. */
+const PROMOTIONS_PX = 84;
+const PROMOTION_PX = 26;
+const RECOMMENDED_PX = 26;
+const LINE_GAP_PX = 8;
+
+function estimatedLinePx(bloc: JPTakeOrderScreenBloc, line: SelectedProductEntity | undefined): number {
+  if (!line) return LINE_PX;
+  const promotions = line.appliedPromotions.length;
+  return (
+    LINE_PX +
+    (promotions > 0 ? PROMOTIONS_PX + promotions * PROMOTION_PX : 0) +
+    (bloc.getRecommended(line.id, line.uom) > 0 ? RECOMMENDED_PX : 0)
+  );
+}
+
+/**
+ * The scrolling part of the form: the order's lines, only those near the view drawn, then the
+ * totals. The row holding the focus stays drawn, and its neighbours with it, so typing is never
+ * cut off by a scroll and Tab reaches the next line.
+ */
+export function OrderScroll({
+  bloc,
+  context,
+  scroller,
+}: {
+  bloc: JPTakeOrderScreenBloc;
+  context: NavigatorViewContext;
+  scroller: RefObject<HTMLDivElement | null>;
+}): JSX.Element {
+  const lines = useLineList(bloc);
+  const focused = useRef<number | null>(null);
+  // The same functions while the lines stay: new ones make the list measure every row again.
+  const getItemKey = useCallback((index: number) => lines[index]?.uuid ?? index, [lines]);
+  const estimateSize = useCallback((index: number) => estimatedLinePx(bloc, lines[index]), [bloc, lines]);
+  const rangeExtractor = useCallback((range: Range) => {
+    const shown = defaultRangeExtractor(range);
+    const at = focused.current;
+    if (at === null || at >= range.count) return shown;
+    const kept = new Set(shown);
+    for (const index of [at - 1, at, at + 1]) if (index >= 0 && index < range.count) kept.add(index);
+    return kept.size === shown.length ? shown : [...kept].sort((a, b) => a - b);
+  }, []);
+  const virtualizer = useVirtualizer({
+    count: lines.length,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    getItemKey,
+    rangeExtractor,
+    overscan: 4,
+    gap: LINE_GAP_PX,
+    paddingStart: LINE_GAP_PX,
+    paddingEnd: lines.length > 0 ? LINE_GAP_PX : 0,
+  });
+  const linesSize = virtualizer.getTotalSize();
+  return (
+    <div ref={scroller} className={styles.scroll} data-testid="take-order-scroll">
+      <div className={styles.lines} style={{ blockSize: linesSize }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const line = lines[row.index];
+          if (!line) return null;
+          return (
+            <div
+              key={row.key}
+              ref={virtualizer.measureElement}
+              data-index={row.index}
+              className={styles.lineRow}
+              style={{ transform: `translateY(${row.start}px)` }}
+              onFocus={() => {
+                focused.current = row.index;
+              }}
+              onBlur={(event) => {
+                if (!event.currentTarget.contains(event.relatedTarget as Node | null)) focused.current = null;
+              }}
+            >
+              <JPTakeOrderProductListItemWidget form={bloc} index={row.index} line={line} context={context} />
+            </div>
+          );
+        })}
+      </div>
+      <TotalsBox bloc={bloc} scroller={scroller} linesSize={linesSize} />
+    </div>
+  );
 }
 
 function blurFocus(): void {
@@ -114,13 +232,86 @@ function TargetCard({ bloc, onAdd }: { bloc: JPTakeOrderScreenBloc; onAdd: () =>
   );
 }
 
+const SUMMARY_ROW_PX = 24;
+const summaryRowPx = () => SUMMARY_ROW_PX;
+
+/**
+ * The promotion summary, only its rows near the view drawn: an order of 500 lines holds some
+ * 1,500 of them. Placed by its own offset in the scrolling part, below the lines.
+ */
+function SummaryList({
+  rows,
+  symbol,
+  scroller,
+  linesSize,
+}: {
+  rows: readonly PromotionSummaryEntry[];
+  symbol: string;
+  scroller: RefObject<HTMLDivElement | null>;
+  /** The lines' height above it: a line grown or gone moves the summary too. */
+  linesSize: number;
+}): JSX.Element {
+  const list = useRef<HTMLUListElement>(null);
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    setOffset(list.current?.offsetTop ?? 0);
+  }, [linesSize]);
+  const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: summaryRowPx,
+    getItemKey,
+    scrollMargin: offset,
+    gap: 4,
+    overscan: 8,
+  });
+  return (
+    <ul
+      ref={list}
+      className={styles.summary}
+      data-testid="take-order-summary"
+      style={{ blockSize: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const entry = rows[item.index];
+        if (!entry) return null;
+        const row = summaryRowOf(entry, symbol);
+        return (
+          <li
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className={styles.summaryRow}
+            style={{ transform: `translateY(${item.start - offset}px)` }}
+          >
+            <bdi className={styles.green}>{row.text}</bdi>
+            <span className={styles.summaryName}>
+              {' - '}
+              <bdi>{row.productName}</bdi>
+            </span>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
 /** The order's totals, redrawn at every change of the order. */
-export function TotalsBox({ bloc }: { bloc: JPTakeOrderScreenBloc }): JSX.Element | null {
+export function TotalsBox({
+  bloc,
+  scroller,
+  linesSize,
+}: {
+  bloc: JPTakeOrderScreenBloc;
+  scroller: RefObject<HTMLDivElement | null>;
+  linesSize: number;
+}): JSX.Element | null {
   const counter = useStream(bloc.updateProducts);
   if (counter <= 0 || bloc.selectedProducts.length === 0) return null;
   const symbol = bloc.currencySymbol();
   const discount = bloc.getDiscountAmountForOrder();
-  const rows = promotionSummary(bloc.selectedProducts, symbol);
+  const rows = bloc.summaryEntries();
   return (
     <section
       className={styles.totals}
@@ -142,17 +333,7 @@ export function TotalsBox({ bloc }: { bloc: JPTakeOrderScreenBloc }): JSX.Elemen
       <hr className={styles.totalRule} />
       {rows.length > 0 && (
         <>
-          <ul className={styles.summary} data-testid="take-order-summary">
-            {rows.map((row) => (
-              <li key={row.key}>
-                <bdi className={styles.green}>{row.text}</bdi>
-                <span className={styles.summaryName}>
-                  {' - '}
-                  <bdi>{row.productName}</bdi>
-                </span>
-              </li>
-            ))}
-          </ul>
+          <SummaryList rows={rows} symbol={symbol} scroller={scroller} linesSize={linesSize} />
           <hr className={styles.totalRule} />
         </>
       )}
@@ -201,7 +382,8 @@ export function JPTakeOrderScreen({ route, context }: ScreenProps): JSX.Element 
   const dialogs = useMemo(() => orderFormDialogs(context), [context]);
   const scroller = useRef<HTMLDivElement>(null);
   const scrollRequest = useRef(false);
-  const lines = useEveryValue(bloc.productBlocks) ?? [];
+  // Lines added or removed: the scroll to a new line waits for this redraw.
+  useEmissions(bloc.productBlocks);
 
   useEffect(() => {
     void bloc.initialiseControls(dialogs);
@@ -298,19 +480,7 @@ export function JPTakeOrderScreen({ route, context }: ScreenProps): JSX.Element 
       overlay={<ActivityIndicator stream={bloc.isLoading} dimBackground />}
     >
       <TargetCard bloc={bloc} onAdd={addProduct} />
-      <div ref={scroller} className={styles.scroll} data-testid="take-order-scroll">
-        {lines.map((line, index) => (
-          <JPTakeOrderProductListItemWidget
-            key={line.uuid}
-            form={bloc}
-            index={index}
-            line={line}
-            accountId={bloc.accountId}
-            context={context}
-          />
-        ))}
-        <TotalsBox bloc={bloc} />
-      </div>
+      <OrderScroll bloc={bloc} context={context} scroller={scroller} />
       {deliveryAllowed && (
         <DeliveryDateRow bloc={bloc} onEdit={() => void bloc.changeOrderDeliveryDate(dialogs)} />
       )}

@@ -283,3 +283,103 @@ describe('the default wiring', () => {
     expect(new JPTakeOrderScreenBloc('A1', '1', null).getAllProducts()).toEqual([]);
   });
 });
+
+describe('a saved order, before any line is drawn', () => {
+  const group = (sku: string, uom: string, code: string) => ({
+    sku,
+    uom,
+    code,
+    lineNo: '10',
+    promotionValues: {},
+  });
+  /** Stored at older prices and amounts; one line's unit has left the definition since. */
+  const saved = [
+    {
+      id: 'COLA',
+      uom: 'CASE',
+      quantity: 10,
+      price: 11,
+      netAmount: 1,
+      discountAmount: 99,
+      promotions: [group('COLA', 'CASE', 'MONEY')],
+    },
+    { id: 'JUICE', uom: 'BTL', quantity: 20, price: 2, promotions: [group('JUICE', 'BTL', 'JFREE')] },
+    { id: 'OLD', uom: 'PACK', name: 'Gone', quantity: 9, price: 3, netAmount: 27 },
+    { id: 'WATER', uom: 'BTL', quantity: 5, price: 0.8 },
+  ];
+
+  async function opened(): Promise<JPTakeOrderScreenBloc> {
+    store.formDataTransitEntity = await storeFormData(env.store, {
+      savedOrders: { '2026-03-26': { A1: { accountId: 'A1', products: saved } } },
+    });
+    const bloc = open();
+    const context = new RecordingOrderContext();
+    context.confirmations = [true];
+    await bloc.initialiseControls(context);
+    return bloc;
+  }
+
+  const totals = (bloc: JPTakeOrderScreenBloc) => [
+    bloc.getGrossAmountForOrder(),
+    bloc.getDiscountAmountForOrder(),
+    bloc.getNetAmountForOrder(),
+    bloc.getOrderQuantity(),
+  ];
+  const summary = (bloc: JPTakeOrderScreenBloc) =>
+    bloc.selectedProducts.flatMap((line) => bloc.summaryEntriesOf(line).map((entry) => entry.line.name));
+
+  it("counts every line at today's prices, the one fallen back to the first product included", async () => {
+    const bloc = await opened();
+    expect(bloc.selectedProducts.map((line) => [line.id, line.quantity, line.price])).toEqual([
+      ['COLA', 10, 12],
+      ['JUICE', 20, 2.5],
+      ['COLA', 0, 12],
+      ['WATER', 5, 0.8],
+    ]);
+    // 120 + 50 + 0 + 4, with 5 off the cola; quantities in litres: 10 × 12 + 20 + 5 × 1.5.
+    expect(totals(bloc)).toEqual([174, 5, 169, 147.5]);
+    expect(summary(bloc)).toEqual(['Cola', 'Juice']);
+    // Nothing typed yet: leaving loses nothing.
+    expect(bloc.hasUnsavedLines()).toBe(false);
+  });
+
+  it('a keystroke on one line moves that line and the totals, and remakes only its summary rows', async () => {
+    const bloc = await opened();
+    const [cola, juice] = bloc.selectedProducts;
+    if (!cola || !juice) throw new Error('lines not restored');
+    const juiceRows = bloc.summaryEntriesOf(juice);
+    const colaRows = bloc.summaryEntriesOf(cola);
+
+    bloc.lineModel(cola).quantityChanged('20');
+    // 20 cases: 2 × 5 off, and the free bottle group now earned as well.
+    expect(cola.appliedPromotions.map((sp) => sp.promotion.code)).toEqual(['MONEY', 'FREE']);
+    expect(totals(bloc)).toEqual([294, 10, 284, 267.5]);
+    expect(bloc.summaryEntriesOf(cola)).not.toBe(colaRows);
+    expect(bloc.summaryEntriesOf(cola).map((entry) => entry.promotion.promotion.code)).toEqual([
+      'MONEY',
+      'FREE',
+    ]);
+    expect(bloc.summaryEntriesOf(juice)).toBe(juiceRows);
+
+    // Below the juice's threshold: its free goods leave the summary.
+    bloc.lineModel(juice).quantityChanged('19');
+    expect(summary(bloc)).toEqual(['Cola', 'Cola']);
+    expect(totals(bloc)).toEqual([291.5, 10, 281.5, 266.5]);
+  });
+
+  it('drops a removed line from the totals and its logic with it', async () => {
+    const bloc = await opened();
+    const [cola] = bloc.selectedProducts;
+    if (!cola) throw new Error('lines not restored');
+    const model = bloc.lineModel(cola);
+    const seen: number[] = [];
+    model.productChanged.subscribe((tick) => seen.push(tick));
+    bloc.removeProduct(0);
+    expect(totals(bloc)).toEqual([54, 0, 54, 27.5]);
+    expect(summary(bloc)).toEqual(['Juice']);
+    // The removed line's logic is done: a late change of it tells nobody.
+    model.quantityChanged('3');
+    expect(seen).toEqual([0]);
+    expect(bloc.lineModel(cola)).not.toBe(model);
+  });
+});

@@ -9,7 +9,7 @@ import { AnalyticsActivities } from '../../../../analytics/analytics_events';
 import { AnalyticsLogger, type AnalyticsParameters } from '../../../../analytics/analytics_logger';
 import type { Activity } from '../../../../modals/activities/user_activities';
 import { ActivitySubmissionActionEntity } from '../../../../modals/document/actions/activity_submission';
-import type { ProductDefinitionEntity } from '../../../../modals/products/product_definition';
+import type { ProductDefinitionEntity, ProductEntity } from '../../../../modals/products/product_definition';
 import { PromotionType } from '../../../../modals/products/product_definition';
 import { AppAssets } from '../../../../core/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
@@ -21,29 +21,24 @@ import { StringUtils } from '../../../../core/string';
 import { UniqueIdentifier } from '../../../../core/uuid';
 import { Logger } from '../../../../core/logger';
 import { PromotionHelper } from '../helper/promotion_helper';
-import { SelectedProductEntity, type SelectedPromotion } from '../helper/selected_product';
+import { SelectedProductEntity, type ProductPromotion } from '../helper/selected_product';
 import {
   OrderFormSources,
   type OrderFormDependencies,
   type OrderFormUserData,
   type OrderLocationStatus,
 } from '../order_form_sources';
+import { JPTakeOrderProductListItemBloc } from './list_item_bloc';
+import { Products } from './order_products';
 import type { OrderFormContext } from './order_form_context';
+import { lineSummaryEntries, type PromotionSummaryEntry } from './order_line_texts';
+
+export { Products };
 
 const NATIVE_ORDER_FORM = 'NATIVE_ORDER_FORM';
 const NO_LOCATION = '0.0&0.0';
 /** After moving to another account without a saved order, before the empty line appears. */
 export const EMPTY_LINE_DELAY_MS = 500;
-
-/** One orderable unit of one product. */
-export class Products {
-  constructor(
-    readonly id: string,
-    readonly uom: string,
-    readonly name: string,
-    readonly inventory: number,
-  ) {}
-}
 
 function firstValue(map: Map<string, number>): number {
   for (const value of map.values()) return value;
@@ -57,6 +52,11 @@ function logOrderEvent(event: AnalyticsActivities, parameters: AnalyticsParamete
   });
 }
 
+/** A group's identity: line number, sku, unit and code, apart by a character of none of them. */
+function groupKey(group: ProductPromotion): string {
+  return `${group.lineNo}\u0000${group.sku}\u0000${group.uom}\u0000${group.code}`;
+}
+
 function weekdayIndex(date: Date): number {
   return (date.getDay() + 6) % 7;
 }
@@ -65,6 +65,9 @@ export class JPTakeOrderScreenBloc {
   readonly activity: Activity | null;
   readonly selectedProducts: SelectedProductEntity[] = [];
   productsList: Products[] = [];
+  /** The definition's products by id (the first of an id) and the list's units by "id|unit". */
+  private productsById = new Map<string, ProductEntity>();
+  private unitsByKey = new Map<string, Products>();
   productDefinition: ProductDefinitionEntity | null;
   accountId = '';
   accountTypeId = '';
@@ -81,6 +84,20 @@ export class JPTakeOrderScreenBloc {
   private readonly _linesChanged = new StateSubject(0);
   private readonly _productBlocks = new StateSubject<SelectedProductEntity[] | null>([]);
   private readonly disposers: (() => void)[] = [];
+  /**
+   * Each line's logic, made as the line joins the order (not as it is drawn), so a line never
+   * drawn is priced and counted all the same.
+   */
+  private readonly lineModels = new Map<SelectedProductEntity, JPTakeOrderProductListItemBloc>();
+  /** Each line's entries of the promotion summary, with the changes they were made at. */
+  private flatSummary: {
+    parts: readonly (readonly PromotionSummaryEntry[])[];
+    entries: readonly PromotionSummaryEntry[];
+  } | null = null;
+  private readonly summaries = new WeakMap<
+    SelectedProductEntity,
+    { stamp: string; entries: readonly PromotionSummaryEntry[] }
+  >();
   private readonly timers = new Set<CancelTimer>();
   /** One placing or saving at a time: a second tap while one runs does nothing. */
   private submitting = false;
@@ -195,6 +212,20 @@ export class JPTakeOrderScreenBloc {
     }
     list.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
     this.productsList = list;
+    this.productsById = new Map();
+    for (const product of this.productDefinition?.products ?? []) {
+      if (!this.productsById.has(product.id)) this.productsById.set(product.id, product);
+    }
+    this.unitsByKey = new Map();
+    for (const unit of list) {
+      const key = `${unit.id}|${unit.uom}`;
+      if (!this.unitsByKey.has(key)) this.unitsByKey.set(key, unit);
+    }
+  }
+
+  /** The listed unit of a product, as the product list holds it. */
+  findProduct(id: string, uom: string): Products | undefined {
+    return this.unitsByKey.get(`${id}|${uom}`);
   }
 
   getAllProducts(): Products[] {
@@ -215,7 +246,7 @@ export class JPTakeOrderScreenBloc {
   }
 
   private unitOf(id: string, uom: string) {
-    return this.productDefinition?.products.find((p) => p.id === id)?.units.get(uom) ?? null;
+    return this.productsById.get(id)?.units.get(uom) ?? null;
   }
 
   getProductPrice(id: string, uom: string): number {
@@ -282,8 +313,54 @@ export class JPTakeOrderScreenBloc {
   }
 
   addProductBlock(): void {
-    this.selectedProducts.push(new SelectedProductEntity());
+    const line = new SelectedProductEntity();
+    this.selectedProducts.push(line);
+    this.lineModel(line);
     this._setProductBlock();
+  }
+
+  /** The logic of one of the order's lines; made here the first time a line is asked for. */
+  lineModel(line: SelectedProductEntity): JPTakeOrderProductListItemBloc {
+    let model = this.lineModels.get(line);
+    if (!model) {
+      model = new JPTakeOrderProductListItemBloc(this, line, this.accountId);
+      this.lineModels.set(line, model);
+    }
+    return model;
+  }
+
+  /** Drops the logic of lines no longer in the order. */
+  private dropLineModels(keep: ReadonlySet<SelectedProductEntity> = new Set(this.selectedProducts)): void {
+    for (const [line, model] of this.lineModels) {
+      if (keep.has(line)) continue;
+      model.dispose();
+      this.lineModels.delete(line);
+    }
+  }
+
+  /** Every line's summary entries in order: the same array while no line's were made again. */
+  summaryEntries(): readonly PromotionSummaryEntry[] {
+    const parts = this.selectedProducts.map((line) => this.summaryEntriesOf(line));
+    const kept = this.flatSummary;
+    if (kept && kept.parts.length === parts.length && kept.parts.every((part, at) => part === parts[at])) {
+      return kept.entries;
+    }
+    const entries = parts.flat();
+    this.flatSummary = { parts, entries };
+    return entries;
+  }
+
+  /**
+   * The line's entries of the order's promotion summary. Made again only after the line's own
+   * change or a change of every line, so a keystroke weighs one line's promotions, not the order's.
+   */
+  summaryEntriesOf(line: SelectedProductEntity): readonly PromotionSummaryEntry[] {
+    const stamp = `${this.lineModel(line).productChanged.value}|${this._linesChanged.value}`;
+    const kept = this.summaries.get(line);
+    if (kept?.stamp === stamp) return kept.entries;
+    const entries = lineSummaryEntries(line);
+    this.summaries.set(line, { stamp, entries });
+    return entries;
   }
 
   /** One line changed: the order's totals follow; the line redraws itself. */
@@ -293,7 +370,11 @@ export class JPTakeOrderScreenBloc {
 
   removeProduct(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.selectedProducts.length) return;
-    this.selectedProducts.splice(index, 1);
+    const [removed] = this.selectedProducts.splice(index, 1);
+    if (removed && !this.selectedProducts.includes(removed)) {
+      this.lineModels.get(removed)?.dispose();
+      this.lineModels.delete(removed);
+    }
     this._setProductBlock();
     this._setUpdateProducts();
   }
@@ -352,6 +433,7 @@ export class JPTakeOrderScreenBloc {
     this._setAccountChanged();
     void this._updateProductRecommendations();
     this.selectedProducts.length = 0;
+    this.dropLineModels();
     this._setProductBlock();
     this._setUpdateProducts();
     if (await this._isOrderAlreadyExistForAccount(context)) {
@@ -742,35 +824,37 @@ export class JPTakeOrderScreenBloc {
       const saved = form?.getSavedOrder(this.accountId) ?? null;
       const list = ParsingUtils.arrayFrom(saved?.['products'], true);
       this.selectedProducts.length = 0;
+      this.dropLineModels();
       logOrderEvent(AnalyticsActivities.loadSavedOrder, {
         [AnalyticKeys.TotalProducts]: String(list?.length ?? 0),
         [AnalyticKeys.AccountId]: this.accountId,
       });
       if (!list || !form) return;
       const readPromotions = form.isOrderExistForToday(this.accountId);
-      const groups = this.createPromotionHelper().getPromotionGroups(this.accountId);
+      const groups = new Map<string, ProductPromotion>();
+      for (const group of this.createPromotionHelper().getPromotionGroups(this.accountId)) {
+        const key = groupKey(group);
+        if (!groups.has(key)) groups.set(key, group);
+      }
       for (const item of list) {
         const line = SelectedProductEntity.fromMap(item, { readPromotions });
-        for (const sp of line.appliedPromotions) this.resolvePromotion(sp, groups);
-        line.recalculateAmounts();
+        for (const sp of line.appliedPromotions) {
+          const current = groups.get(groupKey(sp.promotion));
+          if (current) sp.promotion = current.clone();
+        }
         this.selectedProducts.push(line);
       }
+      // Every line settled and priced at today's price now, drawn or not: the totals count them all.
+      for (const line of this.selectedProducts) this.lineModel(line);
       this.keptLines = JPTakeOrderScreenBloc.linesKey(this.selectedProducts);
     } finally {
       this.setIsLoading(false);
     }
   }
 
-  private resolvePromotion(
-    sp: SelectedPromotion,
-    groups: ReturnType<PromotionHelper['getPromotionGroups']>,
-  ): void {
-    const current = groups.find((group) => group.isSameGroup(sp.promotion));
-    if (current) sp.promotion = current.clone();
-  }
-
   dispose(): void {
     for (const dispose of this.disposers.splice(0)) dispose();
+    this.dropLineModels(new Set());
     for (const cancel of this.timers) cancel();
     this.timers.clear();
     this._isLoading.complete();

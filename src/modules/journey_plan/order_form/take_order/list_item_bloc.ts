@@ -12,11 +12,13 @@ import {
   type ProductPromotion,
   type SelectedProductEntity,
 } from '../helper/selected_product';
-import type { Products } from './jp_take_order_screen_bloc';
+import type { Products } from './order_products';
 
 /** What an order line needs of its order form. */
 export interface OrderLineHost {
   getAllProducts(): Products[];
+  /** The listed unit of a product, the same `getAllProducts` holds. */
+  findProduct(id: string, uom: string): Products | undefined;
   getProductPrice(id: string, uom: string): number;
   getProductInventory(id: string, uom: string): number;
   getRecommended(id: string, uom: string): number;
@@ -66,7 +68,7 @@ export class JPTakeOrderProductListItemBloc {
     const line = this.productEntity;
     let found: Products | undefined;
     if (line.id !== '' && line.uom !== '') {
-      found = this.allProducts.find((p) => p.id === line.id && p.uom === line.uom);
+      found = this.orderFormBloc.findProduct(line.id, line.uom);
     } else if (line.id !== '') {
       found = this.allProducts.find((p) => p.id === line.id);
     }

@@ -3,7 +3,7 @@
  * the price, the applied promotions and the button to the promotion screen. Swiping the line
  * to the start reveals its delete action; the delete button also serves the keyboard.
  */
-import { memo, useEffect, useRef, useState, type JSX, type PointerEvent } from 'react';
+import { memo, useRef, useState, type JSX, type PointerEvent } from 'react';
 
 import { useStream } from '../../../../core/view_helpers/use_stream';
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
@@ -12,7 +12,6 @@ import { LocaleText } from '../../../../services/localizations/locale_text';
 import { StringUtils } from '../../../../core/string';
 import type { SelectedProductEntity } from '../helper/selected_product';
 import type { JPTakeOrderScreenBloc } from './jp_take_order_screen_bloc';
-import { JPTakeOrderProductListItemBloc } from './list_item_bloc';
 import {
   acceptQuantityText,
   grossText,
@@ -33,7 +32,6 @@ interface Props {
   form: JPTakeOrderScreenBloc;
   index: number;
   line: SelectedProductEntity;
-  accountId: string;
   context: NavigatorViewContext;
 }
 
@@ -84,16 +82,17 @@ function TrashIcon(): JSX.Element {
   );
 }
 
-/** Redrawn by its own streams; the screen's redraws pass it the same props. */
+/**
+ * Redrawn by its own streams; the screen's redraws pass it the same props. The line's logic
+ * belongs to the form and outlives the widget, which comes and goes as the list scrolls.
+ */
 export const JPTakeOrderProductListItemWidget = memo(function JPTakeOrderProductListItemWidget({
   form,
   index,
   line,
-  accountId,
   context,
 }: Props): JSX.Element {
-  const [item] = useState(() => new JPTakeOrderProductListItemBloc(form, line, accountId));
-  useEffect(() => () => item.dispose(), [item]);
+  const item = form.lineModel(line);
   const [text, setText] = useState(() => String(line.quantity));
   const field = useRef<HTMLInputElement>(null);
   // Its own changes and the form's changes to every line; not another line's keystroke.

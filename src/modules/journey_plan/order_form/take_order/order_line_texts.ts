@@ -72,23 +72,43 @@ export interface PromotionSummaryRow {
   productName: string;
 }
 
+/** An applicable promotion of a line, as the totals box lists it; written only when drawn. */
+export interface PromotionSummaryEntry {
+  key: string;
+  line: SelectedProductEntity;
+  promotion: SelectedPromotion;
+}
+
+/** One line's entries of the totals box: its applicable promotions, in order. */
+export function lineSummaryEntries(line: SelectedProductEntity): PromotionSummaryEntry[] {
+  const entries: PromotionSummaryEntry[] = [];
+  line.appliedPromotions.forEach((promotion, index) => {
+    if (promotionValueOf(promotion, line) <= 0) return;
+    entries.push({ key: `${line.uuid}/${index}`, line, promotion });
+  });
+  return entries;
+}
+
+/** The entry's row as written, at the line's price and quantity now. */
+export function summaryRowOf(entry: PromotionSummaryEntry, currencySymbol: string): PromotionSummaryRow {
+  return {
+    key: entry.key,
+    text: promotionText(entry.promotion, entry.line, ' , ', currencySymbol),
+    productName: entry.line.name,
+  };
+}
+
+/** One line's rows of the totals box: its applicable promotions, in order. */
+export function lineSummaryRows(line: SelectedProductEntity, currencySymbol: string): PromotionSummaryRow[] {
+  return lineSummaryEntries(line).map((entry) => summaryRowOf(entry, currencySymbol));
+}
+
 /** The totals box's rows: every applicable promotion of every line, in order. */
 export function promotionSummary(
   lines: readonly SelectedProductEntity[],
   currencySymbol: string,
 ): PromotionSummaryRow[] {
-  const rows: PromotionSummaryRow[] = [];
-  for (const line of lines) {
-    line.appliedPromotions.forEach((promotion, index) => {
-      if (promotionValueOf(promotion, line) <= 0) return;
-      rows.push({
-        key: `${line.uuid}/${index}`,
-        text: promotionText(promotion, line, ' , ', currencySymbol),
-        productName: line.name,
-      });
-    });
-  }
-  return rows;
+  return lines.flatMap((line) => lineSummaryRows(line, currencySymbol));
 }
 
 /** The line's amount before promotions; "0" without a price or a quantity. */

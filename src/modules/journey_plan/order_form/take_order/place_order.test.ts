@@ -13,7 +13,7 @@ import { flushMicrotasks } from '../../../../core/clock';
 import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
 import type { OrderLocationCheck, OrderLocationResult } from '../order_form_sources';
 import { JPTakeOrderScreenBloc } from './jp_take_order_screen_bloc';
-import { JPTakeOrderProductListItemBloc } from './list_item_bloc';
+import { SelectedProductEntity } from '../helper/selected_product';
 
 // Thursday 26 March 2026, 10:00 in Berlin.
 const NOW = new Date(2026, 2, 26, 10, 0).getTime();
@@ -59,8 +59,12 @@ function addLine(bloc: JPTakeOrderScreenBloc, quantity: string, product?: { id: 
   bloc.addProductBlock();
   const line = bloc.selectedProducts[bloc.selectedProducts.length - 1];
   if (!line) throw new Error('no line');
-  if (product) Object.assign(line, product);
-  const item = new JPTakeOrderProductListItemBloc(bloc, line, bloc.accountId);
+  const item = bloc.lineModel(line);
+  if (product) {
+    const chosen = bloc.getAllProducts().find((p) => p.id === product.id && p.uom === product.uom);
+    if (!chosen) throw new Error(`no product ${product.id}`);
+    item.onProductChanged(chosen);
+  }
   item.quantityChanged(quantity);
   return line;
 }
@@ -91,7 +95,8 @@ describe('checks before placing', () => {
       'a line without a product',
       (b: JPTakeOrderScreenBloc) => {
         addLine(b, '2');
-        b.addProductBlock();
+        // Not settled on a product yet, as when the definition lists none.
+        b.selectedProducts.push(new SelectedProductEntity());
       },
       'Please add at least one product to place order',
       'Error',
@@ -115,7 +120,7 @@ describe('checks before placing', () => {
     const first = addLine(bloc, '10');
     addLine(bloc, '1');
     // Down to 3 cases the money group stays applied but gives nothing.
-    new JPTakeOrderProductListItemBloc(bloc, first, 'A1').quantityChanged('3');
+    bloc.lineModel(first).quantityChanged('3');
     context.confirmations = [false];
     const ticks = bloc.updateProducts.value;
     await bloc.createOrderClicked(context);
@@ -346,7 +351,8 @@ describe('saving the order', () => {
     const products = ParsingUtils.arrayFrom(order['products']).map((p) => ParsingUtils.mapFrom(p));
     expect(products.map((p) => [p['id'], p['quantity'], p['netAmount']])).toEqual([
       ['COLA', 10, 115],
-      ['', 0, 0],
+      // The added line, settled on the first product.
+      ['COLA', 0, 0],
     ]);
     expect(context.dialogs).toEqual([
       { kind: 'card', message: 'Your order has been saved successfully', title: 'Successful' },
