@@ -1,14 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type JSX,
-  type KeyboardEvent,
-} from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type JSX, type KeyboardEvent } from 'react';
 
 import { AnalyticKeys } from '../../../analytics/analytic_keys';
 import { AnalyticsDashboard } from '../../../analytics/analytics_events';
@@ -34,6 +25,7 @@ import { DeviceFormFactorType, DeviceInfo } from '../../../managers/device_info_
 import { PopupSelector } from '../../../widgets/popup_selector';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
+import { rowSizeFromObserver } from '../../../widgets/virtual_row_size';
 import { PendingBanner } from '../programs/pending_banner';
 import { GamificationRulesItemWidget } from '../rules/rules_item';
 import { GamificationLeaderBoardBloc } from './bloc';
@@ -141,7 +133,10 @@ function LeaderboardPage({
   const ownHandle = AppSession.userInfo.userHandle;
   const gap = formFactor === DeviceFormFactorType.smallPhone ? 4 : 10;
   const blockWidth = Math.min((Math.min(width, 720) - 6 * gap - 20) / 3, 150);
-  useLayoutEffect(() => {
+  // Read after the first paint, when the layout is there to read: in a layout effect it forces a
+  // layout of the whole screen before the first rows show. Until then the list counts from the
+  // page's top, which only draws a few rows more; the rows' places do not depend on it.
+  useEffect(() => {
     setListTop(listRef.current?.offsetTop ?? 0);
   }, [period, width, placeholder]);
   const virtualizer = useVirtualizer({
@@ -150,6 +145,7 @@ function LeaderboardPage({
     estimateSize: () => ROW_PX,
     overscan: 8,
     scrollMargin: listTop,
+    measureElement: rowSizeFromObserver,
   });
   return (
     <div
