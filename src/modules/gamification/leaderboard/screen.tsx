@@ -111,6 +111,32 @@ function PodiumBlock({
   );
 }
 
+/** The first three above the list; kept while the list below it scrolls. */
+const Podium = memo(function Podium({
+  period,
+  gap,
+  blockWidth,
+  formFactor,
+}: {
+  period: GamificationProgramRecurrenceDetails;
+  gap: number;
+  blockWidth: number;
+  formFactor: DeviceFormFactorType;
+}): JSX.Element {
+  return (
+    <ol
+      className={styles.podium}
+      style={{ gap: gap * 2 }}
+      aria-label={LocaleText.from('leaderboard')}
+      data-testid="podium"
+    >
+      {podiumRows(period.leaderboard).map((row, index) => (
+        <PodiumBlock key={`${row.userId}-${index}`} row={row} width={blockWidth} formFactor={formFactor} />
+      ))}
+    </ol>
+  );
+});
+
 function LeaderboardPage({
   period,
   formFactor,
@@ -172,21 +198,7 @@ function LeaderboardPage({
         </div>
       ) : (
         <>
-          <ol
-            className={styles.podium}
-            style={{ gap: gap * 2 }}
-            aria-label={LocaleText.from('leaderboard')}
-            data-testid="podium"
-          >
-            {podiumRows(period.leaderboard).map((row, index) => (
-              <PodiumBlock
-                key={`${row.userId}-${index}`}
-                row={row}
-                width={blockWidth}
-                formFactor={formFactor}
-              />
-            ))}
-          </ol>
+          <Podium period={period} gap={gap} blockWidth={blockWidth} formFactor={formFactor} />
           <ul
             ref={listRef}
             className={styles.list}

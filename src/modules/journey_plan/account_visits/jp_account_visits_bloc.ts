@@ -74,6 +74,17 @@ function mondayOf(day: Date): Date {
   return addDays(KVDateUtils.getStartDay(day), -(getISODay(day) - 1));
 }
 
+/** Resolves once the page has drawn its next frame (at once where nothing draws frames). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 export class JPAccountVisitsBloc {
   private readonly journeyPlanSubscription: (() => void) | null = null;
   private readonly activityIndicatorSubject = new StateSubject(false);
@@ -313,6 +324,9 @@ export class JPAccountVisitsBloc {
 
   /** The whole list's addresses in one read, not a look-up per visit; the drawn rows take them. */
   private async _readAddresses(items: AccountCheckInItem[], current: () => boolean): Promise<void> {
+    // Begun after the next frame: the read's answers would otherwise come before the rows' drawing.
+    await afterNextFrame();
+    if (!current()) return;
     const addressFields = this.accountsMeta?.addressDisplayFields ?? null;
     const manager = JPAccountsManager.shared;
     const infos = await manager.getAccountsBasicInfo(

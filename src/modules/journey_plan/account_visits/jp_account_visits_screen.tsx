@@ -27,7 +27,8 @@ import { JPAccountVisitsListItemWidget } from './jp_account_visits_list_item_wid
 import { JP_ACCOUNT_VISITS_MAPS_SCREEN, type JPAccountVisitsMapsArguments } from './visits_screen_names';
 import styles from './jp_account_visits_screen.module.css';
 
-const ESTIMATED_ROW_PX = 140;
+// The height a closed row is laid out at: an estimate off it re-measures the list as it scrolls.
+const ESTIMATED_ROW_PX = 144;
 
 function MapIcon(): JSX.Element {
   return (
