@@ -2,11 +2,11 @@
  * The attendance day report of 1,000 users, from the tap to its first rows and a fling through the
  * list, beside a plain page holding the same rows' text. Figures, not a test.
  *
- *   npx tsx bench/attendance_report_list.ts [users] [rounds] [cpu slowdown]
+ *   npx tsx bench/attendance_report_list.ts [users] [rounds] [cpu slowdown] [--profile]
  */
 import { resolve } from 'node:path';
 
-import { buildPage, screenPageHtml } from './support/browser_pages';
+import { appPagePreamble, buildPage, screenPageHtml } from './support/browser_pages';
 import { compareWithPlainList } from './support/list_bench';
 
 const USERS = Number(process.argv[2] ?? 1000);
@@ -38,13 +38,8 @@ function documentOf(users: number): Record<string, unknown> {
 
 const PAGE = {
   'index.html': screenPageHtml('Attendance report'),
-  'main.tsx': `import { createRoot } from 'react-dom/client';
-import { UserAttendanceEntity } from '${SRC}/modals/attendance/user_attendance';
+  'main.tsx': `${appPagePreamble(SRC)}import { UserAttendanceEntity } from '${SRC}/modals/attendance/user_attendance';
 import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';
-import { loadDefaultTexts } from '${SRC}/services/localizations/default_texts_loader';
-import { bindMemoryPlatform } from '${SRC}/platform/platform_memory';
-
-bindMemoryPlatform();
 import { AttendanceReportScreen } from '${SRC}/modules/attendance/reports/screen';
 
 const context = { navigator: null };
@@ -69,11 +64,13 @@ Object.assign(window, {
 `,
 };
 
-const dist = await buildPage('attendance-report-list', PAGE);
+const PROFILE = process.argv.includes('--profile');
+const dist = await buildPage('attendance-report-list', PAGE, { build: { sourcemap: PROFILE } });
 await compareWithPlainList({
   title: `Attendance report of ${USERS} users`,
   rounds: ROUNDS,
   slowdown: SLOWDOWN,
+  profile: PROFILE,
   app: {
     dist,
     data: documentOf(USERS),

@@ -2,11 +2,11 @@
  * The leaderboard of 1,000 participants, from the tap to its first rows and a fling through the
  * list, beside a plain page holding the same rows' text. Figures, not a test.
  *
- *   npx tsx bench/leaderboard_list.ts [rows] [rounds] [cpu slowdown]
+ *   npx tsx bench/leaderboard_list.ts [rows] [rounds] [cpu slowdown] [--profile]
  */
 import { resolve } from 'node:path';
 
-import { buildPage, screenPageHtml } from './support/browser_pages';
+import { appPagePreamble, buildPage, screenPageHtml } from './support/browser_pages';
 import { compareWithPlainList } from './support/list_bench';
 
 const ROWS = Number(process.argv[2] ?? 1000);
@@ -17,14 +17,9 @@ const BENCH = import.meta.dirname;
 
 const PAGE = {
   'index.html': screenPageHtml('Leaderboard'),
-  'main.tsx': `import { createRoot } from 'react-dom/client';
-import type { GamificationProgramEntity } from '${SRC}/modals/document/gamification_program';
+  'main.tsx': `${appPagePreamble(SRC)}import type { GamificationProgramEntity } from '${SRC}/modals/document/gamification_program';
 import { leaderboardProgram } from '${BENCH}/support/leaderboard_program';
 import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';
-import { loadDefaultTexts } from '${SRC}/services/localizations/default_texts_loader';
-import { bindMemoryPlatform } from '${SRC}/platform/platform_memory';
-
-bindMemoryPlatform();
 import { GamificationLeaderBoardScreen } from '${SRC}/modules/gamification/leaderboard/screen';
 
 const context = { navigator: null };
@@ -49,11 +44,13 @@ Object.assign(window, {
 `,
 };
 
-const dist = await buildPage('leaderboard-list', PAGE);
+const PROFILE = process.argv.includes('--profile');
+const dist = await buildPage('leaderboard-list', PAGE, { build: { sourcemap: PROFILE } });
 await compareWithPlainList({
   title: `Leaderboard of ${ROWS} participants`,
   rounds: ROUNDS,
   slowdown: SLOWDOWN,
+  profile: PROFILE,
   app: {
     dist,
     data: ROWS,

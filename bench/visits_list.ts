@@ -4,12 +4,12 @@
  * the box store in IndexedDB, as on the device; the store answers every look-up the list makes.
  * Figures, not a test.
  *
- *   npx tsx bench/visits_list.ts [visits] [rounds] [cpu slowdown]
+ *   npx tsx bench/visits_list.ts [visits] [rounds] [cpu slowdown] [--profile]
  */
 import { resolve } from 'node:path';
 
 import { Logger } from '../src/core/logger';
-import { buildPage, screenPageHtml } from './support/browser_pages';
+import { appPagePreamble, buildPage, screenPageHtml } from './support/browser_pages';
 import { compareWithPlainList } from './support/list_bench';
 
 const VISITS = Number(process.argv[2] ?? 5000);
@@ -41,18 +41,12 @@ function weekPlanJson(visits: number): Record<string, unknown> {
 
 const PAGE = {
   'index.html': screenPageHtml('Visits'),
-  'main.tsx': `import { createRoot } from 'react-dom/client';
-import { UserJourneyPlanEntity } from '${SRC}/modals/journey_plan/user_journey_plan';
+  'main.tsx': `${appPagePreamble(SRC)}import { UserJourneyPlanEntity } from '${SRC}/modals/journey_plan/user_journey_plan';
 import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';
 import { JPAccountsManager } from '${SRC}/app_managers/jp_accounts/jp_accounts_manager';
 import { HiveDBManager } from '${SRC}/managers/hive_db_manager';
 import { KeyValueStorageManager } from '${SRC}/managers/key_value_storage_manager';
 import { IdbBoxStore } from '${SRC}/platform/box_store/box_store_browser';
-import { loadDefaultTexts } from '${SRC}/services/localizations/default_texts_loader';
-import { bindMemoryPlatform } from '${SRC}/platform/platform_memory';
-import { Logger } from '${SRC}/core/logger';
-
-bindMemoryPlatform();
 import { JPAccountVisitsScreen } from '${SRC}/modules/journey_plan/account_visits/jp_account_visits_screen';
 
 const context = { navigator: null };
@@ -90,12 +84,14 @@ Object.assign(window, {
 };
 
 Logger.setSink(() => undefined);
-const dist = await buildPage('visits-list', PAGE);
+const PROFILE = process.argv.includes('--profile');
+const dist = await buildPage('visits-list', PAGE, { build: { sourcemap: PROFILE } });
 const plainRows = Array.from({ length: VISITS }, (_, i) => [name(i), city(i), 'Check in']);
 await compareWithPlainList({
   title: `Visits, a week of ${VISITS} planned visits`,
   rounds: ROUNDS,
   slowdown: SLOWDOWN,
+  profile: PROFILE,
   app: {
     dist,
     data: { plan: weekPlanJson(VISITS), visits: VISITS },

@@ -121,10 +121,13 @@ interface Round {
 export const SEARCH_QUERIES = ['1', '12', '123', '1234', '123', '12', '1', ''];
 
 const PAGE_CODE = {
-  firstRows: (row: string) => `new Promise((resolve) => {
+  firstRows: (row: string) => `new Promise((resolve, reject) => {
     const tap = () => performance.getEntriesByName('list:tap')[0];
+    // A page that fails to draw its list says so instead of waiting for ever.
+    const give = setTimeout(() => reject(new Error('no row within 60 s')), 60000);
     const check = () => {
       if (!tap() || !document.querySelector(${JSON.stringify(row)})) return false;
+      clearTimeout(give);
       resolve(performance.now() - tap().startTime);
       return true;
     };
@@ -169,8 +172,9 @@ const PAGE_CODE = {
   })`,
 };
 
-/** Self time by module and function of the profiled opens, summed over the rounds. */
+/** Self time by module and function of the profiled opens and flings, summed over the rounds. */
 const profiledSelf = new Map<string, number>();
+const profiledFling = new Map<string, number>();
 
 async function measure(
   browser: Browser,
@@ -194,7 +198,9 @@ async function measure(
     `[...new Set([...document.querySelectorAll(${JSON.stringify(side.row)})].map((row) =>
       Math.round((row.closest('li') ?? row).getBoundingClientRect().height)))]`,
   );
+  if (profiled) await startProfile(cdp);
   const fling = await evaluate<{ median: number; over33: number }>(PAGE_CODE.fling(side.scroller));
+  if (profiled) await addSelfTimes(cdp, side.dist, profiledFling);
   const keystrokesMs: number[] = [];
   if (side.search) {
     await evaluate(
@@ -217,7 +223,7 @@ export async function compareWithPlainList(options: {
   slowdown: number;
   app: ListSide;
   plainRows: string[][];
-  /** Profiles the app's tap to first rows (its page built with source maps) and prints where it went. */
+  /** Profiles the app's tap to first rows and its fling (its page built with source maps), and prints where they went. */
   profile?: boolean;
 }): Promise<void> {
   const searching = options.app.search !== undefined;
@@ -284,5 +290,7 @@ export async function compareWithPlainList(options: {
   if (options.profile) {
     console.log(`  the app's tap to first rows, self time by module and function, a round:`);
     for (const text of largest(profiledSelf, 25, options.rounds)) console.log(text);
+    console.log(`  the app's fling, self time by module and function, a round:`);
+    for (const text of largest(profiledFling, 25, options.rounds)) console.log(text);
   }
 }

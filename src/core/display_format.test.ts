@@ -185,6 +185,19 @@ describe('formatDatePattern', () => {
     expect(formatDatePattern(millis, pattern, { locale, timeZone })).toBe(expected);
   });
 
+  // The tests run in Berlin: a date without a zone is read in the device's, summer time or not.
+  it.each<[string, number, string]>([
+    ['winter time, late evening', LATE, '29-12-2026 00:30:05'],
+    ['the hour the clocks move on', SHIFT, '29-03-2026 03:30:00'],
+    ['the last minute before they move on', SHIFT - 31 * 60_000, '29-03-2026 01:59:00'],
+    ['the night they move back', Date.UTC(2026, 9, 25, 0, 59, 59), '25-10-2026 02:59:59'],
+  ])('reads %s in the device zone', (_, millis, expected) => {
+    expect(formatDatePattern(millis, 'dd-MM-yyyy HH:mm:ss', { locale: 'en' })).toBe(expected);
+    expect(
+      formatDatePattern(millis, 'dd-MM-yyyy HH:mm:ss', { locale: 'en', timeZone: 'Europe/Berlin' }),
+    ).toBe(expected);
+  });
+
   it('writes the language of the app when no locale is named, and nothing for an invalid date', () => {
     LocaleText.currentLocale = 'ar';
     expect(formatDatePattern(LATE, 'dd MMM', { timeZone: 'UTC' })).toBe('28 ديسمبر');

@@ -271,6 +271,18 @@ export interface ZonedFields {
 
 /** The wall clock's fields of `date` in `timeZone` (the device's zone when undefined), in Latin digits. */
 export function zonedFields(date: Date, timeZone: string | undefined): ZonedFields {
+  // The device's zone is the date's own: its getters give the same fields without a formatter
+  // (a row of a long list writes its time at every draw).
+  if (timeZone === undefined) {
+    return {
+      year: date.getFullYear(),
+      month: date.getMonth() + 1,
+      day: date.getDate(),
+      hour: date.getHours(),
+      minute: date.getMinutes(),
+      second: date.getSeconds(),
+    };
+  }
   const parts = cached(
     `z|${timeZone ?? ''}`,
     () =>

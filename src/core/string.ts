@@ -33,6 +33,8 @@ function currencySymbolOf(upper: string): string {
   return symbol;
 }
 
+let compactFormat: Intl.NumberFormat | undefined;
+
 export class StringUtils {
   static readonly isMail = isMail;
   static readonly isPhoneNumber = isPhoneNumber;
@@ -70,7 +72,9 @@ export class StringUtils {
   /** Compact text ("1.2K") above `minimum`, else the plain integer. */
   static getCompactNumber(value: number, options: { minimum?: number } = {}): string {
     if (value <= (options.minimum ?? 0)) return String(Math.trunc(value));
-    return new Intl.NumberFormat(DEFAULT_INTL_LOCALE, { notation: 'compact' }).format(value);
+    // One formatter for every row of a list: making one costs more than the formatting.
+    compactFormat ??= new Intl.NumberFormat(DEFAULT_INTL_LOCALE, { notation: 'compact' });
+    return compactFormat.format(value);
   }
 
   /**

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState, type JSX } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type JSX } from 'react';
 
 import { useStream } from '../../../core/view_helpers/use_stream';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
@@ -8,6 +8,7 @@ import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
+import { rowSizeFromObserver } from '../../../widgets/virtual_row_size';
 import { AttendanceReportBloc } from './bloc';
 import { AttendanceReportListItemWidget } from './list_item_widget';
 import { AttendanceReportPaginationWidget } from './pagination_widget';
@@ -16,6 +17,8 @@ import styles from './screen.module.css';
 // The height a row is laid out at (its 48 px badge, padding and rule): an estimate off it
 // re-measures the list as it scrolls.
 const ROW_PX = 65;
+/** One row, kept while the list scrolls: only the rows that come into view are drawn. */
+const ReportRow = memo(AttendanceReportListItemWidget);
 
 function ReportList({
   bloc,
@@ -40,6 +43,7 @@ function ReportList({
     estimateSize: () => ROW_PX,
     overscan: 8,
     getItemKey,
+    measureElement: rowSizeFromObserver,
   });
   return (
     <div ref={scroller} className={styles.scroller} data-testid="attendance-report-scroller">
@@ -60,7 +64,7 @@ function ReportList({
               className={styles.item}
               style={{ transform: `translateY(${row.start}px)` }}
             >
-              <AttendanceReportListItemWidget info={info} entry={entry} context={context} />
+              <ReportRow info={info} entry={entry} context={context} />
             </li>
           );
         })}

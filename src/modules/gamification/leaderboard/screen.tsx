@@ -1,14 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import {
-  memo,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type JSX,
-  type KeyboardEvent,
-} from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type JSX, type KeyboardEvent } from 'react';
 
 import { AnalyticKeys } from '../../../analytics/analytic_keys';
 import { AnalyticsDashboard } from '../../../analytics/analytics_events';
@@ -34,6 +25,7 @@ import { DeviceFormFactorType, DeviceInfo } from '../../../managers/device_info_
 import { PopupSelector } from '../../../widgets/popup_selector';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
+import { rowSizeFromObserver } from '../../../widgets/virtual_row_size';
 import { PendingBanner } from '../programs/pending_banner';
 import { GamificationRulesItemWidget } from '../rules/rules_item';
 import { GamificationLeaderBoardBloc } from './bloc';
@@ -119,6 +111,32 @@ function PodiumBlock({
   );
 }
 
+/** The first three above the list; kept while the list below it scrolls. */
+const Podium = memo(function Podium({
+  period,
+  gap,
+  blockWidth,
+  formFactor,
+}: {
+  period: GamificationProgramRecurrenceDetails;
+  gap: number;
+  blockWidth: number;
+  formFactor: DeviceFormFactorType;
+}): JSX.Element {
+  return (
+    <ol
+      className={styles.podium}
+      style={{ gap: gap * 2 }}
+      aria-label={LocaleText.from('leaderboard')}
+      data-testid="podium"
+    >
+      {podiumRows(period.leaderboard).map((row, index) => (
+        <PodiumBlock key={`${row.userId}-${index}`} row={row} width={blockWidth} formFactor={formFactor} />
+      ))}
+    </ol>
+  );
+});
+
 function LeaderboardPage({
   period,
   formFactor,
@@ -141,7 +159,10 @@ function LeaderboardPage({
   const ownHandle = AppSession.userInfo.userHandle;
   const gap = formFactor === DeviceFormFactorType.smallPhone ? 4 : 10;
   const blockWidth = Math.min((Math.min(width, 720) - 6 * gap - 20) / 3, 150);
-  useLayoutEffect(() => {
+  // Read after the first paint, when the layout is there to read: in a layout effect it forces a
+  // layout of the whole screen before the first rows show. Until then the list counts from the
+  // page's top, which only draws a few rows more; the rows' places do not depend on it.
+  useEffect(() => {
     setListTop(listRef.current?.offsetTop ?? 0);
   }, [period, width, placeholder]);
   const virtualizer = useVirtualizer({
@@ -150,6 +171,7 @@ function LeaderboardPage({
     estimateSize: () => ROW_PX,
     overscan: 8,
     scrollMargin: listTop,
+    measureElement: rowSizeFromObserver,
   });
   return (
     <div
@@ -176,21 +198,7 @@ function LeaderboardPage({
         </div>
       ) : (
         <>
-          <ol
-            className={styles.podium}
-            style={{ gap: gap * 2 }}
-            aria-label={LocaleText.from('leaderboard')}
-            data-testid="podium"
-          >
-            {podiumRows(period.leaderboard).map((row, index) => (
-              <PodiumBlock
-                key={`${row.userId}-${index}`}
-                row={row}
-                width={blockWidth}
-                formFactor={formFactor}
-              />
-            ))}
-          </ol>
+          <Podium period={period} gap={gap} blockWidth={blockWidth} formFactor={formFactor} />
           <ul
             ref={listRef}
             className={styles.list}

@@ -161,6 +161,58 @@ describe('the order of the visits', () => {
   });
 });
 
+describe('the addresses', () => {
+  /** Holds each address read until it is released, in the order they were asked. */
+  function heldAddressReads(): (() => void)[] {
+    const releases: (() => void)[] = [];
+    vi.mocked(manager.getAccountsBasicInfo).mockImplementation(
+      (accounts) =>
+        new Promise((resolve) =>
+          releases.push(() =>
+            resolve(
+              accounts.map(({ accountId: id }) =>
+                JPAccountBasicInfo.fromJSON({ id, addressFields: { city: stored.get(id)?.city ?? '' } }),
+              ),
+            ),
+          ),
+        ),
+    );
+    return releases;
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  beforeEach(() => {
+    stored.set('A', { name: 'A', city: 'Lakeside', geo: '' });
+    store.setUserJourneyPlanEntity(plan({ [TODAY]: { planned: [visit('A', 1)] } }));
+  });
+
+  it('come after the list is published, and are counted once read', async () => {
+    const releases = heldAddressReads();
+    const bloc = newBloc();
+    await published(bloc);
+    expect(bloc.filteredCheckInAccounts.map((item) => [item.accountId, item.address])).toEqual([['A', '']]);
+    expect(bloc.addressesRead.value).toBe(0);
+    releases[0]();
+    await vi.waitFor(() => expect(bloc.addressesRead.value).toBe(1));
+    expect(bloc.filteredCheckInAccounts[0].address).toBe('Lakeside');
+  });
+
+  it('of a run superseded or ended meanwhile are not handed on', async () => {
+    const releases = heldAddressReads();
+    const bloc = newBloc();
+    await published(bloc);
+    const rebuilt = bloc.didRightArrowPressed();
+    await vi.waitFor(() => expect(releases).toHaveLength(2));
+    releases[0]();
+    await settle();
+    expect(bloc.addressesRead.value).toBe(0);
+    bloc.dispose();
+    releases[1]();
+    await rebuilt;
+    expect(bloc.addressesRead.value).toBe(0);
+  });
+});
+
 describe("today's unplanned target visits", () => {
   beforeEach(() => {
     stored.set('acc9', { name: 'Ninth Street', city: 'Hilltop', geo: '' });

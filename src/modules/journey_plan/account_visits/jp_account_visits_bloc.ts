@@ -74,10 +74,22 @@ function mondayOf(day: Date): Date {
   return addDays(KVDateUtils.getStartDay(day), -(getISODay(day) - 1));
 }
 
+/** Resolves once the page has drawn its next frame (at once where nothing draws frames). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 export class JPAccountVisitsBloc {
   private readonly journeyPlanSubscription: (() => void) | null = null;
   private readonly activityIndicatorSubject = new StateSubject(false);
   private readonly didContentsChangedSubject = new StateSubject(0);
+  private readonly addressesReadSubject = new StateSubject(0);
   /** A newer rebuild supersedes an older one: the older run publishes nothing. */
   private generation = 0;
   private disposed = false;
@@ -110,6 +122,11 @@ export class JPAccountVisitsBloc {
 
   get didContentsChanged(): ReadStream<number> {
     return this.didContentsChangedSubject.stream;
+  }
+
+  /** Counts the lists whose addresses have been read (after the list itself is published). */
+  get addressesRead(): ReadStream<number> {
+    return this.addressesReadSubject.stream;
   }
 
   get activityIndicator(): ReadStream<boolean> {
@@ -210,6 +227,7 @@ export class JPAccountVisitsBloc {
     this.journeyPlanSubscription?.();
     this.activityIndicatorSubject.complete();
     this.didContentsChangedSubject.complete();
+    this.addressesReadSubject.complete();
   }
 
   /** The dates of the view, "yyyy-MM-dd", Monday first in the week view; counted in calendar days. */
@@ -288,25 +306,37 @@ export class JPAccountVisitsBloc {
       }
       const collected: AccountCheckInItem[] = [];
       for (const date of dates) collected.push(...(plan.planByDate.get(date)?.items ?? []));
-      // The whole list's accounts in one read each, not a look-up per visit.
-      const infos = await manager.getAccountsBasicInfo(
-        collected.map((item) => ({ accountId: item.accountId, accountTypeId: this.accountTypeId })),
-      );
+      // Check-ins of unplanned visits start from the stored location, so it is there before the list.
       const unplanned = collected.filter((item) => UNPLANNED.includes(item.status));
       const locations = await manager.getAccountLocationsFromDB(unplanned);
       if (!current()) return;
-      const addressFields = this.accountsMeta?.addressDisplayFields ?? null;
-      collected.forEach((item, at) => {
-        item.address = manager.getAccountAddress(infos[at], addressFields);
-      });
       unplanned.forEach((item, at) => {
         item.location = locations[at];
       });
       this.checkInAccounts = this._sortCheckInAccounts(collected);
       this.filterAccounts();
+      // Addresses show only in an opened row or on the map: the list is drawn before they are read.
+      await this._readAddresses(collected, current);
     } catch (e) {
       if (current()) Logger.error('Visits - the list could not be built - ', e);
     }
+  }
+
+  /** The whole list's addresses in one read, not a look-up per visit; the drawn rows take them. */
+  private async _readAddresses(items: AccountCheckInItem[], current: () => boolean): Promise<void> {
+    // Begun after the next frame: the read's answers would otherwise come before the rows' drawing.
+    await afterNextFrame();
+    if (!current()) return;
+    const addressFields = this.accountsMeta?.addressDisplayFields ?? null;
+    const manager = JPAccountsManager.shared;
+    const infos = await manager.getAccountsBasicInfo(
+      items.map((item) => ({ accountId: item.accountId, accountTypeId: this.accountTypeId })),
+    );
+    if (!current()) return;
+    items.forEach((item, at) => {
+      item.address = manager.getAccountAddress(infos[at], addressFields);
+    });
+    this.addressesReadSubject.next(this.addressesReadSubject.value + 1);
   }
 
   private async _doCheckInItemStatusMapping(

@@ -15,6 +15,7 @@ import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { BottomSheetDialog } from '../../../widgets/dialogs/bottom_sheet_dialog';
 import { ChevronEndIcon, ChevronStartIcon, SearchIcon } from '../../../widgets/icons';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
+import { rowSizeFromObserver } from '../../../widgets/virtual_row_size';
 import { JPAccountFilterWidget } from './jp_account_filter_widget';
 import {
   JPAccountFilterType,
@@ -26,7 +27,8 @@ import { JPAccountVisitsListItemWidget } from './jp_account_visits_list_item_wid
 import { JP_ACCOUNT_VISITS_MAPS_SCREEN, type JPAccountVisitsMapsArguments } from './visits_screen_names';
 import styles from './jp_account_visits_screen.module.css';
 
-const ESTIMATED_ROW_PX = 140;
+// The height a closed row is laid out at: an estimate off it re-measures the list as it scrolls.
+const ESTIMATED_ROW_PX = 144;
 
 function MapIcon(): JSX.Element {
   return (
@@ -124,6 +126,8 @@ const VisitRow = memo(function VisitRow({
   bloc: JPAccountVisitsBloc;
   item: AccountCheckInItem;
   context: NavigatorViewContext;
+  /** Draws the row again once the list's addresses are read. */
+  addresses: number;
 }): JSX.Element {
   return (
     <JPAccountVisitsListItemWidget
@@ -145,6 +149,7 @@ function VisitsList({
   publication: number;
 }): JSX.Element {
   const items = bloc.filteredCheckInAccounts;
+  const addresses = useStream(bloc.addressesRead);
   const scroller = useRef<HTMLDivElement>(null);
   // The same function while the list stays: a new one makes the list re-measure every row, at every
   // frame of a scroll.
@@ -155,6 +160,7 @@ function VisitsList({
     estimateSize: () => ESTIMATED_ROW_PX,
     overscan: 6,
     getItemKey,
+    measureElement: rowSizeFromObserver,
   });
   return (
     <div ref={scroller} className={styles.scroller} data-testid="visits-scroller">
@@ -174,7 +180,7 @@ function VisitsList({
               className={styles.item}
               style={{ transform: `translateY(${row.start}px)` }}
             >
-              <VisitRow bloc={bloc} item={item} context={context} />
+              <VisitRow bloc={bloc} item={item} context={context} addresses={addresses} />
             </li>
           );
         })}
