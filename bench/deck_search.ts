@@ -153,11 +153,12 @@ async function round(browser: Browser, url: string, data: unknown, profiled: boo
   const { context, page, cdp } = await preparedPage(browser, url, data);
   await page.waitForSelector('[data-testid="search-input"]');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-  if (profiled) await startProfile(cdp);
   const times: number[] = [];
   for (const query of QUERIES) {
     times.push(await evaluateInPage<number>(cdp, searchCode(query)));
     await page.waitForTimeout(200);
+    // The profile, as the figures, leaves the first search out.
+    if (profiled && times.length === 1) await startProfile(cdp);
   }
   if (profiled) await addSelfTimes(cdp, appDist, selfTimes);
   await context.close();

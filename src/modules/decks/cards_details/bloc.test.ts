@@ -350,6 +350,75 @@ describe('finishing the section', () => {
   });
 });
 
+describe('views stored once the pager rests', () => {
+  /** The first three cards read, the last one shown with its write waiting. */
+  async function lastCardWaiting(fixture: Fixture): Promise<{ written: Promise<void> }> {
+    const { bloc } = fixture;
+    await pageTo(bloc, 1);
+    await bloc.onQuestionCardCompleted(1, QuestionCardResult.CORRECT, false);
+    await pageTo(bloc, 2);
+    await bloc.didActivityCompleted(3, DeckCardType.FORM_VIDEO, 2, false, true);
+    await settle();
+    bloc.currentIndex = 3;
+    return { written: bloc.doCardViewRelatedProcess(4, { deferWrite: true }) };
+  }
+
+  it('counts the card viewed at once and stores nothing until flushed, then all in order', async () => {
+    const { bloc, events, transit } = await open(0);
+    void bloc.doCardViewRelatedProcess(4, { deferWrite: true });
+    expect(bloc.cards[3]!.isViewed).toBe(true);
+    expect(bloc.unreadPositions()).toEqual([2, 3]);
+    expect(bloc.showNextButton.value).toBe(true);
+    await settle();
+    expect(cardViewActions()).toHaveLength(1);
+    expect(transit.isCardViewed(4, 1, DECK_ID)).toBe(false);
+    expect(events).toHaveLength(1);
+    await bloc.flushViews();
+    expect(cardViewActions()).toHaveLength(2);
+    expect(transit.isCardViewed(4, 1, DECK_ID)).toBe(true);
+    expect(events.map((e) => (e.parameters as Record<string, string>)['CardId'])).toEqual(['1', '4']);
+  });
+
+  it('a quick next on the last card finds it read and opens the completion once it is stored', async () => {
+    const fixture = await open(0);
+    const { bloc, context, sectionEvents, transit } = fixture;
+    const stored: [number, boolean][] = [];
+    context.openSectionCompletion = (deckId, sectionId) => {
+      stored.push([cardViewActions().length, transit.isSectionViewed(deckId, sectionId)]);
+      return Promise.resolve();
+    };
+    const { written } = await lastCardWaiting(fixture);
+    expect(sectionEvents).toEqual([]);
+    await bloc.didNextButtonClicked();
+    expect(context.confirmations).toEqual([]);
+    expect(stored).toEqual([[4, true]]);
+    expect(sectionEvents).toEqual([[DECK_ID, SECTION_ID]]);
+    await written;
+  });
+
+  it('closing the viewer stores the waiting views', async () => {
+    const fixture = await open(0);
+    const { written } = await lastCardWaiting(fixture);
+    fixture.bloc.dispose();
+    await written;
+    expect(cardViewActions()).toHaveLength(4);
+    expect(fixture.sectionEvents).toEqual([[DECK_ID, SECTION_ID]]);
+  });
+
+  it('a view that could not be stored leaves the later ones to be written', async () => {
+    const { bloc } = await open(0);
+    const lastViewed = bloc['deps'].setUserLastViewed;
+    let failures = 1;
+    bloc['deps'].setUserLastViewed = (cardId, deckId) =>
+      failures-- > 0 ? Promise.reject(new Error('disk full')) : lastViewed(cardId, deckId);
+    void bloc.doCardViewRelatedProcess(4, { deferWrite: true });
+    void bloc.doCardViewRelatedProcess(1, { deferWrite: true });
+    await expect(bloc.flushViews()).resolves.toBeUndefined();
+    expect(cardViewActions()).toHaveLength(1);
+    expect(bloc.cards[3]!.isViewed).toBe(true);
+  });
+});
+
 describe('activities and disposal', () => {
   it('finds the activity bound to a card and survives a second dispose', async () => {
     const activity = Activity.from({ formId: 31, deckId: DECK_ID, cardId: 3, name: 'Shelf video' });

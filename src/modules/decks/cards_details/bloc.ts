@@ -56,6 +56,10 @@ export class DeckCardsDetailsBloc {
   private titleFlag = true;
   private disposed = false;
   private readonly deps: DeckCardsDetailsDependencies;
+  /** Card views recorded but not yet being written, oldest first. */
+  private readonly waitingWrites: (() => Promise<void>)[] = [];
+  /** The writes started so far, one after the other. */
+  private written: Promise<void> = Promise.resolve();
   /** The start card's recording, for tests and the screen to wait on. */
   readonly started: Promise<void>;
 
@@ -95,47 +99,80 @@ export class DeckCardsDetailsBloc {
     return this.deps.userData()?.deckEventsTransitEntity ?? null;
   }
 
-  async doCardViewRelatedProcess(cardId: number): Promise<void> {
-    if (cardId <= 0 || cardId === this.currentCardId) return;
+  /**
+   * Records the card as shown. What the viewer decides from (the card viewed, the position, the
+   * next button) changes at once; the stored part (last viewed card, the transit document, the
+   * CARD_VIEW action, analytics, the section's completion) is written in the order the cards were
+   * shown, at once or, with `deferWrite`, when `flushViews` is next called. Resolves once written.
+   */
+  doCardViewRelatedProcess(cardId: number, { deferWrite = false } = {}): Promise<void> {
+    if (cardId <= 0 || cardId === this.currentCardId) return Promise.resolve();
     this.currentCardId = cardId;
     const index = this.cards.findIndex((card) => card.id === cardId);
-    if (index === -1) return;
+    if (index === -1) return Promise.resolve();
     const card = this.cards[index]!;
     this._paginationBarCountInfo.next([this.cards.length, index + 1]);
-    this.deps
-      .logStreamEvent(AnalyticsStreams.streamCardViewed, {
-        [AnalyticKeys.CardId]: String(cardId),
-        [AnalyticKeys.DeckId]: String(this.deck.id),
-        [AnalyticKeys.Source]: this.sourceText,
-        [AnalyticKeys.CardType]: card.type.text,
-      })
-      .catch((error: unknown) => Logger.warn(`Card viewer - analytics event not logged: ${String(error)}`));
-    if (card.type === DeckCardType.QUESTION || FORM_KINDS.includes(card.type)) {
-      await this.deps.setUserLastViewed(cardId, this.deck.id);
-    } else {
-      await this._addCardIdToViewedCards(cardId, index);
-    }
+    const counted = card.type !== DeckCardType.QUESTION && !FORM_KINDS.includes(card.type);
+    const isNew = counted && this._markViewed(cardId, index);
     if (index === this.lastIndex) {
       this._showNextButton.next(card.type === DeckCardType.QUESTION ? this._hasAnsweredBefore(card) : true);
     } else {
       this._showNextButton.next(false);
     }
-    await this._makeSectionCompletionEvent(index);
+    return this._queueWrite(async () => {
+      this.deps
+        .logStreamEvent(AnalyticsStreams.streamCardViewed, {
+          [AnalyticKeys.CardId]: String(cardId),
+          [AnalyticKeys.DeckId]: String(this.deck.id),
+          [AnalyticKeys.Source]: this.sourceText,
+          [AnalyticKeys.CardType]: card.type.text,
+        })
+        .catch((error: unknown) => Logger.warn(`Card viewer - analytics event not logged: ${String(error)}`));
+      if (counted) await this._writeView(cardId, index, isNew);
+      else await this.deps.setUserLastViewed(cardId, this.deck.id);
+      await this._makeSectionCompletionEvent(index);
+    }, deferWrite);
   }
 
-  private async _addCardIdToViewedCards(cardId: number, index: number): Promise<void> {
-    // Marked before the first wait, so a section check started right after reads the mark.
-    const isNew = !this.viewedCardIds.includes(cardId);
+  private _queueWrite(write: () => Promise<void>, defer: boolean): Promise<void> {
+    const done = new Promise<void>((resolve) => {
+      this.waitingWrites.push(() =>
+        write()
+          .catch((error: unknown) => Logger.warn(`Card viewer - card view not stored: ${String(error)}`))
+          .then(resolve),
+      );
+    });
+    if (!defer) void this.flushViews();
+    return done;
+  }
+
+  /** Starts the card views still waiting; resolves once every view recorded so far is written. */
+  flushViews(): Promise<void> {
+    for (const write of this.waitingWrites.splice(0)) this.written = this.written.then(write);
+    return this.written;
+  }
+
+  /** Marks the card viewed in this viewer and the deck's copy; true when it was not yet. */
+  private _markViewed(cardId: number, index: number): boolean {
+    if (this.viewedCardIds.includes(cardId)) return false;
+    this.viewedCardIds.push(cardId);
     const card = this.cards[index];
-    if (isNew) {
-      this.viewedCardIds.push(cardId);
-      if (card) card.isViewed = true;
-    }
+    if (card) card.isViewed = true;
+    return true;
+  }
+
+  private async _writeView(cardId: number, index: number, isNew: boolean): Promise<void> {
     await this.deps.setUserLastViewed(cardId, this.deck.id);
     if (!isNew) return;
     const transit = this.transit;
-    if (transit) await transit.addActionEventForCard(cardId, card?.version ?? 0, this.deck.id);
+    if (transit) await transit.addActionEventForCard(cardId, this.cards[index]?.version ?? 0, this.deck.id);
     await this._addCardViewActionDocument(cardId, this.deck.id);
+  }
+
+  /** Counts the card viewed now, and writes it after the views before it. */
+  private _addCardIdToViewedCards(cardId: number, index: number): Promise<void> {
+    const isNew = this._markViewed(cardId, index);
+    return this._queueWrite(() => this._writeView(cardId, index, isNew), false);
   }
 
   private async _addCardViewActionDocument(cardId: number, deckId: number): Promise<boolean> {
@@ -294,6 +331,8 @@ export class DeckCardsDetailsBloc {
   }
 
   async didSectionCompleted(): Promise<void> {
+    // What follows reads the stored progress: the views still waiting for their slide come first.
+    await this.flushViews();
     const section = this.section;
     if (!section || !this._isAllCardsViewedForSection) {
       this.context?.closeViewer(true);
@@ -346,6 +385,7 @@ export class DeckCardsDetailsBloc {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    void this.flushViews();
     this.context = null;
     this._currentPage.complete();
     this._showTitle.complete();

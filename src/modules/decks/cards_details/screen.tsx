@@ -41,6 +41,7 @@ import { DeckCardFacebookScreen, DeckCardTwitterScreen, DeckCardYoutubeScreen } 
 import { DragTracker } from './swipe_gesture';
 import { DeckCardTitleWidget } from './title_widget';
 import { viewerStart } from './viewer_setup';
+import { afterSlide } from './slide_end';
 import styles from './screen.module.css';
 
 export interface DeckCardsDetailsArguments {
@@ -53,6 +54,8 @@ export interface DeckCardsDetailsArguments {
 
 const SPACING = 10;
 const ANIMATION_MS = 400;
+/** How long the pager rests after a slide before the card views are stored. */
+const REST_MS = 1000;
 
 function isFormKind(card: DeckCardEntity | undefined): boolean {
   return card?.type === DeckCardType.FORM || card?.type === DeckCardType.FORM_VIDEO;
@@ -152,6 +155,11 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
   }, []);
 
   // A page change: the logic object follows, then records the card unless it waits for a submission.
+  // The card counts as viewed at once. Storing and pushing the view (its documents, their queries and
+  // the replication) takes longer than a slide on a slow phone, so it waits until the pager rests: a
+  // slide started meanwhile waits for its own end. A jump writes at once; so do closing and leaving
+  // the app.
+  const trackRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (page === null) return;
     setVisited((before) => (before.has(page.index) ? before : new Set([...before, page.index])));
@@ -159,9 +167,25 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
     bloc.updatePaginationBarCountInfo();
     bloc.setCurrentPage(page.index + 1);
     const card = cards[page.index];
-    if (!card || (isFormKind(card) && !card.isViewed)) return;
-    void bloc.doCardViewRelatedProcess(card.id);
+    if (card && !(isFormKind(card) && !card.isViewed)) {
+      void bloc.doCardViewRelatedProcess(card.id, { deferWrite: page.animated });
+    }
+    if (!page.animated) {
+      void bloc.flushViews();
+      return;
+    }
+    return afterSlide(trackRef.current, { slideMs: ANIMATION_MS + 50, restMs: REST_MS }, () => {
+      void bloc.flushViews();
+    });
   }, [bloc, cards, page]);
+
+  useEffect(() => {
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') void bloc.flushViews();
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    return () => document.removeEventListener('visibilitychange', onHidden);
+  }, [bloc]);
 
   const isRtl = (): boolean =>
     rootRef.current ? getComputedStyle(rootRef.current).direction === 'rtl' : false;
@@ -325,6 +349,7 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
           data-testid="card-pager"
         >
           <div
+            ref={trackRef}
             className={styles.track}
             style={{
               transform: `translateX(calc(${index} * var(--kv-page-step)))`,

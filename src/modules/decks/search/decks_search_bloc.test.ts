@@ -94,6 +94,51 @@ describe('what is found', () => {
     expect((await bloc.offlineSearch('pitch')).map((r) => r.deckId)).toEqual([]);
   });
 
+  it('follows a lock moved from one section to another in place', async () => {
+    expect((await bloc.offlineSearch('sales'))[0]?.matches.map((m) => m.title)).not.toContain(
+      'Sales in week two',
+    );
+    const [deck] = store.streamableDecks;
+    deck!.sections[0]!.isLocked = true;
+    deck!.sections[1]!.isLocked = false;
+    expect((await bloc.offlineSearch('sales'))[0]?.matches.map((m) => m.title)).toEqual([
+      'Sales in week two',
+      'Sales later',
+      'Sales sheet',
+    ]);
+  });
+
+  it.each([
+    ['a text holding the query twice, once', 'pitch', ['Pitch by pitch']],
+    ['the query in the first and last texts, and nowhere between', 'zeta', ['Zeta card', 'zeta notes']],
+    ['a card beside an empty title', 'lone', ['Lone card']],
+    ['the description alone, as a deck without matches', 'quarterly', []],
+    ['a query with a line break, in no single text', 'card\nzeta', null],
+  ])('finds %s', async (_, query, titles) => {
+    store.setDecks([
+      deckFrom({
+        id: 7,
+        name: 'Ideas',
+        description: 'Quarterly zeta',
+        sections: [
+          {
+            id: 71,
+            title: 'Start',
+            cards: [
+              { id: 701, title: 'Zeta card' },
+              { id: 702, title: 'Pitch by pitch' },
+              { id: 703, title: '' },
+              { id: 704, title: 'Lone card' },
+            ],
+          },
+        ],
+        files: [{ title: 'zeta notes', fileName: 'z.pdf' }],
+      }),
+    ]);
+    const results = await bloc.offlineSearch(query);
+    expect(results.map((r) => r.matches.map((m) => m.title))).toEqual(titles === null ? [] : [titles]);
+  });
+
   it('finds a deck by name alone as a result without matches, and nothing for an empty query', async () => {
     expect((await bloc.offlineSearch('team')).map((r) => [r.deckId, r.matches.length])).toEqual([[2, 0]]);
     expect(await bloc.offlineSearch('')).toEqual([]);

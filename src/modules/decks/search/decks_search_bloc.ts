@@ -63,8 +63,18 @@ interface DeckTexts {
   descriptionRead: string;
   name: string;
   description: string;
-  /** All of them in one text: a deck it lacks the query in is passed over at once. */
+  /**
+   * All of them in one text, one a line, in that order: a deck it lacks the query in is passed over
+   * at once, and where the query is found in it tells which texts hold it.
+   */
   all: string;
+  /** Where each text starts in `all`. */
+  starts: number[];
+  /** Each card's and section's match, made the first time it is found and shown again after. */
+  cardMatches: (DecksSearchResultCardDetails | undefined)[];
+  sectionMatches: (DecksSearchResultCardDetails | undefined)[];
+  /** The cards of the locked sections, with the sections' card lists it was made from. */
+  locked: { lists: (readonly number[])[]; length: number; ids: ReadonlySet<number> } | null;
 }
 
 /**
@@ -95,6 +105,13 @@ function textsOf(deck: DeckDefinitionEntity): DeckTexts {
   const fileTitles = deck.files.map((file) => lower(file.title));
   const name = lower(deck.name);
   const description = lower(deck.description);
+  const texts = [...cardTitles, ...sectionTitles, ...fileTitles, name, description];
+  const starts: number[] = [];
+  let start = 0;
+  for (const text of texts) {
+    starts.push(start);
+    start += text.length + 1;
+  }
   const made: DeckTexts = {
     cards: deck.permittedCards,
     sections: deck.sections,
@@ -106,35 +123,130 @@ function textsOf(deck: DeckDefinitionEntity): DeckTexts {
     descriptionRead: deck.description,
     name,
     description,
-    // Any text holding the query makes this hold it too, so nothing is passed over wrongly.
-    all: [...cardTitles, ...sectionTitles, ...fileTitles, name, description].join('\n'),
+    all: texts.join('\n'),
+    starts,
+    cardMatches: [],
+    sectionMatches: [],
+    locked: null,
   };
   deckTexts.set(deck, made);
   return made;
 }
 
-function searchDeck(texts: DeckTexts, lowerQuery: string): DecksSearchMatch[] {
-  const lockedCards = new Set<number>();
+const NO_CARDS: ReadonlySet<number> = new Set();
+
+/** The cards of the deck's locked sections; sections lock and unlock in place, so it is checked each time. */
+function lockedCardsOf(texts: DeckTexts): ReadonlySet<number> {
+  const lists: (readonly number[])[] = [];
+  let length = 0;
   for (const section of texts.sections) {
-    if (section.isLocked === true) for (const id of section.cardIds) lockedCards.add(id);
+    if (section.isLocked !== true) continue;
+    lists.push(section.cardIds);
+    length += section.cardIds.length;
+  }
+  if (lists.length === 0) return NO_CARDS;
+  const kept = texts.locked;
+  if (
+    kept &&
+    kept.length === length &&
+    kept.lists.length === lists.length &&
+    kept.lists.every((list, at) => list === lists[at])
+  ) {
+    return kept.ids;
+  }
+  const ids = new Set(lists.flat());
+  texts.locked = { lists, length, ids };
+  return ids;
+}
+
+function cardMatch(texts: DeckTexts, card: DeckCardEntity, at: number): DecksSearchResultCardDetails {
+  const kept = texts.cardMatches[at];
+  if (kept) return kept;
+  const isFillBlanks =
+    card.type === DeckCardType.QUESTION && card.questionInfo.type === AssessmentQuestionType.FILL_BLANKS;
+  const title = isFillBlanks ? card.title.replace(BLANK_PLACEHOLDER, '____') : card.title;
+  const made = new DecksSearchResultCardDetails(card.id, title, 'SearchContentType.CARD');
+  texts.cardMatches[at] = made;
+  return made;
+}
+
+function sectionMatch(
+  texts: DeckTexts,
+  section: DeckSectionEntity,
+  at: number,
+): DecksSearchResultCardDetails {
+  const kept = texts.sectionMatches[at];
+  if (kept) return kept;
+  const made = new DecksSearchResultCardDetails(section.id, section.title, 'SearchContentType.SECTION');
+  texts.sectionMatches[at] = made;
+  return made;
+}
+
+/** The matches of a deck, and whether its name or description holds the query. */
+interface DeckFound {
+  matches: DecksSearchMatch[];
+  byDeck: boolean;
+}
+
+/** The index of the text of `all` that the position `at` lies in. */
+function textAt(starts: readonly number[], at: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (starts[middle]! <= at) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+/**
+ * Finds the query in the deck's one text, from its first place there, and tells each text holding
+ * it by where it was found: a query without a line break never spans two texts.
+ */
+function searchDeck(texts: DeckTexts, lowerQuery: string, first: number): DeckFound {
+  const { all, starts, cards, sections, files } = texts;
+  const sectionsFrom = cards.length;
+  const filesFrom = sectionsFrom + sections.length;
+  const deckFrom = filesFrom + files.length;
+  const holding: number[] = [];
+  if (lowerQuery.includes('\n')) {
+    const each = [
+      ...texts.cardTitles,
+      ...texts.sectionTitles,
+      ...texts.fileTitles,
+      texts.name,
+      texts.description,
+    ];
+    each.forEach((text, at) => {
+      if (text.includes(lowerQuery)) holding.push(at);
+    });
+  } else {
+    for (let at = first; at !== -1;) {
+      const text = textAt(starts, at);
+      holding.push(text);
+      const next = starts[text + 1];
+      at = next === undefined ? -1 : all.indexOf(lowerQuery, next);
+    }
   }
   const matches: DecksSearchMatch[] = [];
-  texts.cards.forEach((card, at) => {
-    if (lockedCards.has(card.id) || !texts.cardTitles[at]!.includes(lowerQuery)) return;
-    const isFillBlanks =
-      card.type === DeckCardType.QUESTION && card.questionInfo.type === AssessmentQuestionType.FILL_BLANKS;
-    const title = isFillBlanks ? card.title.replace(BLANK_PLACEHOLDER, '____') : card.title;
-    matches.push(new DecksSearchResultCardDetails(card.id, title, 'SearchContentType.CARD'));
-  });
-  texts.sections.forEach((section, at) => {
-    if (section.isLocked !== true && texts.sectionTitles[at]!.includes(lowerQuery)) {
-      matches.push(new DecksSearchResultCardDetails(section.id, section.title, 'SearchContentType.SECTION'));
+  let locked: ReadonlySet<number> | null = null;
+  let byDeck = false;
+  for (const text of holding) {
+    if (text < sectionsFrom) {
+      const card = cards[text]!;
+      locked ??= lockedCardsOf(texts);
+      if (!locked.has(card.id)) matches.push(cardMatch(texts, card, text));
+    } else if (text < filesFrom) {
+      const section = sections[text - sectionsFrom]!;
+      if (section.isLocked !== true) matches.push(sectionMatch(texts, section, text - sectionsFrom));
+    } else if (text < deckFrom) {
+      matches.push(files[text - filesFrom]!);
+    } else {
+      byDeck = true;
     }
-  });
-  texts.files.forEach((file, at) => {
-    if (texts.fileTitles[at]!.includes(lowerQuery)) matches.push(file);
-  });
-  return matches;
+  }
+  return { matches, byDeck };
 }
 
 function logged(promise: Promise<unknown>): void {
@@ -174,13 +286,12 @@ export class DecksSearchBloc {
     let count = 0;
     for (const deck of UserDataManager.shared?.streamableDecks ?? []) {
       const texts = textsOf(deck);
-      if (!texts.all.includes(lowerQuery)) continue;
-      const matches = searchDeck(texts, lowerQuery);
+      const first = texts.all.indexOf(lowerQuery);
+      if (first === -1) continue;
+      const { matches, byDeck } = searchDeck(texts, lowerQuery, first);
       count += matches.length;
       if (matches.length > 0) results.push(new DecksSearchResult(deck.id, deck.name, matches));
-      else if (texts.name.includes(lowerQuery) || texts.description.includes(lowerQuery)) {
-        results.push(new DecksSearchResult(deck.id, deck.name, []));
-      }
+      else if (byDeck) results.push(new DecksSearchResult(deck.id, deck.name, []));
     }
     this.storeSearchQuery(count, query);
     return results;

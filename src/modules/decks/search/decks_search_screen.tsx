@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type JSX } from 'react';
 
 import { useStream } from '../../../core/view_helpers/use_stream';
@@ -107,6 +107,24 @@ const ResultEntry = memo(function ResultEntry({
 
 const ESTIMATED_ENTRY_PX = 53;
 
+/**
+ * An entry's height from the resize observer, which reports it once the frame is laid out. Read as
+ * the entry mounts, it would lay the whole new list out in the middle of drawing it; until the
+ * observer reports, the entry keeps the height it had, or the estimate (a collapsed entry's).
+ */
+function entryHeight(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLDivElement, Element>,
+): number {
+  if (entry) {
+    const box = entry.borderBoxSize?.[0];
+    return Math.round(box ? box.blockSize : (element as HTMLElement).offsetHeight);
+  }
+  const key = list.options.getItemKey(list.indexFromElement(element));
+  return list.itemSizeCache.get(key) ?? ESTIMATED_ENTRY_PX;
+}
+
 interface EntryStates {
   of: readonly DecksSearchResult[];
   states: ReadonlyMap<number, EntryState>;
@@ -150,6 +168,7 @@ function Results({
     estimateSize: () => ESTIMATED_ENTRY_PX,
     overscan: 6,
     getItemKey,
+    measureElement: entryHeight,
   });
   // A new list is read from its top. The offset the list last saw, not the element's: reading or
   // writing that would lay the new entries out before they are measured.
@@ -195,11 +214,29 @@ function Results({
   );
 }
 
+/**
+ * The latest list, or the blank panel before the first search. It alone follows the results: a new
+ * list redraws neither the search bar nor the screen around it, and a keystroke not the list.
+ */
+const SearchResults = memo(function SearchResults({
+  bloc,
+  context,
+}: {
+  bloc: DecksSearchBloc;
+  context: NavigatorViewContext;
+}): JSX.Element {
+  const results = useStream(bloc.results);
+  return results ? (
+    <Results results={results} bloc={bloc} context={context} />
+  ) : (
+    <div className={styles.panel} />
+  );
+});
+
 /** Finds cards, sections, files and decks on the device, without the network. */
 export function DecksSearchScreen({ context }: ScreenProps): JSX.Element {
   const [bloc] = useState(() => new DecksSearchBloc());
   useEffect(() => () => bloc.dispose(), [bloc]);
-  const results = useStream(bloc.results);
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => input.current?.focus(), []);
@@ -247,11 +284,7 @@ export function DecksSearchScreen({ context }: ScreenProps): JSX.Element {
         </>
       }
     >
-      {results ? (
-        <Results results={results} bloc={bloc} context={context} />
-      ) : (
-        <div className={styles.panel} />
-      )}
+      <SearchResults bloc={bloc} context={context} />
     </ScreenScaffold>
   );
 }
