@@ -169,8 +169,9 @@ const PAGE_CODE = {
   })`,
 };
 
-/** Self time by module and function of the profiled opens, summed over the rounds. */
+/** Self time by module and function of the profiled opens and keystrokes, summed over the rounds. */
 const profiledSelf = new Map<string, number>();
+const profiledKeys = new Map<string, number>();
 
 async function measure(
   browser: Browser,
@@ -201,10 +202,12 @@ async function measure(
       `(async () => { document.querySelector(${JSON.stringify(side.scroller)}).scrollTop = 0; })()`,
     );
     await page.waitForTimeout(300);
+    if (profiled) await startProfile(cdp);
     for (const text of SEARCH_QUERIES) {
       keystrokesMs.push(await evaluate<number>(PAGE_CODE.keystroke(side.search, side.row, text)));
       await page.waitForTimeout(150);
     }
+    if (profiled) await addSelfTimes(cdp, side.dist, profiledKeys);
   }
   await context.close();
   return { rowHeights, firstRowsMs, medianFrameMs: fling.median, over33: fling.over33, keystrokesMs };
@@ -284,5 +287,7 @@ export async function compareWithPlainList(options: {
   if (options.profile) {
     console.log(`  the app's tap to first rows, self time by module and function, a round:`);
     for (const text of largest(profiledSelf, 25, options.rounds)) console.log(text);
+    console.log(`  the app's keystrokes, self time by module and function, a round:`);
+    for (const text of largest(profiledKeys, 30, options.rounds)) console.log(text);
   }
 }

@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState, type JSX } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, useState, type JSX } from 'react';
 
 import { useStream } from '../../../core/view_helpers/use_stream';
 import type { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
@@ -29,6 +29,70 @@ function argumentsOf(value: unknown): JPAccountsSearchArguments {
   };
 }
 
+/** Each account's key in the list, made once: the list asks for every item's key at every change. */
+const rowKeys = new WeakMap<JPAccountBasicInfo, string>();
+
+function rowKeyOf(account: JPAccountBasicInfo): string {
+  let key = rowKeys.get(account);
+  if (key === undefined) {
+    key = `${account.typeId}/${account.id}`;
+    rowKeys.set(account, key);
+  }
+  return key;
+}
+
+const AccountRow = memo(function AccountRow({
+  account,
+  index,
+  start,
+  measure,
+  onChoose,
+}: {
+  account: JPAccountBasicInfo;
+  index: number;
+  start: number;
+  measure: (node: HTMLLIElement | null) => void;
+  onChoose: (account: JPAccountBasicInfo) => void;
+}): JSX.Element {
+  const address = account.address ?? '';
+  return (
+    <li
+      ref={measure}
+      data-index={index}
+      className={styles.item}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      <button
+        type="button"
+        className={styles.row}
+        data-testid={`account-row-${account.id}`}
+        onClick={() => onChoose(account)}
+      >
+        <span className={styles.name}>{account.name === '' ? account.id : account.name}</span>
+        {address !== '' && <span className={styles.address}>{address}</span>}
+      </button>
+    </li>
+  );
+});
+
+/**
+ * A row's height: the observer's, once the row is laid out; before that the height it was last
+ * laid out at, else its estimate. Reading the element's height instead would lay the page out in
+ * the middle of each change of the list, once more than the frame does.
+ */
+function measuredHeight(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+  if (known !== undefined) return known;
+  return entry ? (element as HTMLElement).offsetHeight : instance.options.estimateSize(index);
+}
+
 function AccountList({
   accounts,
   onChoose,
@@ -42,7 +106,7 @@ function AccountList({
   const getItemKey = useCallback(
     (index: number) => {
       const account = accounts[index];
-      return account ? `${account.typeId}/${account.id}` : index;
+      return account ? rowKeyOf(account) : index;
     },
     [accounts],
   );
@@ -52,7 +116,19 @@ function AccountList({
     estimateSize: (index) => ((accounts[index]?.address ?? '') === '' ? ROW_PX : ROW_WITH_ADDRESS_PX),
     overscan: 8,
     getItemKey,
+    measureElement: measuredHeight,
   });
+  // One measuring callback per account: a row element that starts showing another account (the
+  // list narrowed) is measured for it, and one that keeps its account is not measured again.
+  const measures = useRef(new WeakMap<JPAccountBasicInfo, (node: HTMLLIElement | null) => void>());
+  const measureOf = (account: JPAccountBasicInfo) => {
+    let measure = measures.current.get(account);
+    if (!measure) {
+      measure = (node: HTMLLIElement | null) => virtualizer.measureElement(node);
+      measures.current.set(account, measure);
+    }
+    return measure;
+  };
   return (
     <div ref={scroller} className={styles.scroller} data-testid="accounts-list">
       <ul
@@ -63,25 +139,18 @@ function AccountList({
         {virtualizer.getVirtualItems().map((row) => {
           const account = accounts[row.index];
           if (!account) return null;
-          const address = account.address ?? '';
+          // Keyed by place, as a typed search changes which accounts show: the row elements stay
+          // and take the new texts, rather than all being made anew at each keystroke. The list's
+          // own measurements stay keyed by account.
           return (
-            <li
-              key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              className={styles.item}
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              <button
-                type="button"
-                className={styles.row}
-                data-testid={`account-row-${account.id}`}
-                onClick={() => onChoose(account)}
-              >
-                <span className={styles.name}>{account.name === '' ? account.id : account.name}</span>
-                {address !== '' && <span className={styles.address}>{address}</span>}
-              </button>
-            </li>
+            <AccountRow
+              key={row.index}
+              account={account}
+              index={row.index}
+              start={row.start}
+              measure={measureOf(account)}
+              onChoose={onChoose}
+            />
           );
         })}
       </ul>
@@ -130,12 +199,16 @@ export function JPAccountsSearchScreen({ route, context }: ScreenProps): JSX.Ele
   const searchText = useStream(bloc.searchController);
   const selectedValid = bloc.isSelectedAccountValid;
 
-  const choose = (account: JPAccountBasicInfo): void => {
-    void bloc.onAccountSelection(account, context, {
-      isAccountSelector: args.checkApproval,
-      selectionHandler: args.selectionHandler,
-    });
-  };
+  // The same function for the screen's life: the rows that keep their account are not drawn again.
+  const choose = useCallback(
+    (account: JPAccountBasicInfo): void => {
+      void bloc.onAccountSelection(account, context, {
+        isAccountSelector: args.checkApproval,
+        selectionHandler: args.selectionHandler,
+      });
+    },
+    [bloc, context, args],
+  );
 
   const actions = (
     <>
