@@ -55,11 +55,15 @@ function pagePreferences(): PreferencesPlatform {
 function pageBoxStore(): BoxStore {
   return typeof indexedDB !== 'undefined'
     ? idbBoxStore
-    : callsAfterLoad<BoxStore>(async () => (await import('./box_store/box_store_memory')).memoryBoxStore, {
-        initialize: 'call',
-        openLazyBox: 'call',
-        deleteFromDisk: 'call',
-      });
+    : // Answers only through promises: it cannot tell at once which boxes are open.
+      callsAfterLoad<Omit<BoxStore, 'openedLazyBox'>>(
+        async () => (await import('./box_store/box_store_memory')).memoryBoxStore,
+        {
+          initialize: 'call',
+          openLazyBox: 'call',
+          deleteFromDisk: 'call',
+        },
+      );
 }
 
 /** The implementations nothing before the first screen calls. */
