@@ -185,6 +185,92 @@ function NoAccounts({
   );
 }
 
+/** The search field: a keystroke draws it and the results again, not the rest of the screen. */
+function SearchBox({ bloc }: { bloc: JPAccountsSearchBloc }): JSX.Element {
+  const searchText = useStream(bloc.searchController);
+  return (
+    <form className={styles.searchBox} role="search" onSubmit={(event) => event.preventDefault()}>
+      <svg className={styles.searchIcon} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          fill="currentColor"
+          d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
+        />
+      </svg>
+      <input
+        type="search"
+        className={styles.searchField}
+        value={searchText}
+        maxLength={ACCOUNT_SEARCH_MAX_LENGTH}
+        enterKeyHint="search"
+        placeholder={LocaleText.from('search')}
+        aria-label={LocaleText.from('search')}
+        data-testid="accounts-search-field"
+        onChange={(event) => bloc.setSearchFieldText(event.target.value)}
+      />
+      {searchText !== '' && (
+        <button
+          type="button"
+          className={styles.clearSearch}
+          aria-label={LocaleText.from('clear_search')}
+          data-testid="accounts-search-clear"
+          onClick={() => bloc.setSearchFieldText('')}
+        >
+          <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              fill="currentColor"
+              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+            />
+          </svg>
+        </button>
+      )}
+    </form>
+  );
+}
+
+/** Shown once a load of the list has said whether accounts may be added. */
+function AddAccountIcon({
+  bloc,
+  context,
+}: {
+  bloc: JPAccountsSearchBloc;
+  context: NavigatorViewContext;
+}): JSX.Element {
+  // Every load publishes a list, and each load reads the metadata again.
+  useStream(bloc.accounts);
+  return bloc.isAddAccountAllowed ? (
+    <button
+      type="button"
+      className={styles.addIcon}
+      aria-label={LocaleText.from('add_account')}
+      data-testid="accounts-add-icon"
+      onClick={() => bloc.didAccountAddPressed(context)}
+    >
+      <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
+        <path fill="currentColor" d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
+      </svg>
+    </button>
+  ) : (
+    <span className={styles.gap} />
+  );
+}
+
+function Results({
+  bloc,
+  context,
+  onChoose,
+}: {
+  bloc: JPAccountsSearchBloc;
+  context: NavigatorViewContext;
+  onChoose: (account: JPAccountBasicInfo) => void;
+}): JSX.Element {
+  const accounts = useStream(bloc.accounts);
+  return accounts.length > 0 ? (
+    <AccountList accounts={accounts} onChoose={onChoose} />
+  ) : (
+    <NoAccounts bloc={bloc} context={context} />
+  );
+}
+
 /**
  * The stored accounts, filtered as the user types. The look-up use may add an account; the
  * selector use only lets approved accounts be chosen. The app bar shows the selected account.
@@ -195,8 +281,6 @@ export function JPAccountsSearchScreen({ route, context }: ScreenProps): JSX.Ele
     () => new JPAccountsSearchBloc(args.accountType, args.isAddAccountAllowed, args.checkApproval),
   );
   useEffect(() => () => bloc.dispose(), [bloc]);
-  const accounts = useStream(bloc.accounts);
-  const searchText = useStream(bloc.searchController);
   const selectedValid = bloc.isSelectedAccountValid;
 
   // The same function for the screen's life: the rows that keep their account are not drawn again.
@@ -222,21 +306,7 @@ export function JPAccountsSearchScreen({ route, context }: ScreenProps): JSX.Ele
           <span className={styles.chipBox}>{LocaleText.from('clear')}</span>
         </button>
       )}
-      {bloc.isAddAccountAllowed ? (
-        <button
-          type="button"
-          className={styles.addIcon}
-          aria-label={LocaleText.from('add_account')}
-          data-testid="accounts-add-icon"
-          onClick={() => bloc.didAccountAddPressed(context)}
-        >
-          <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
-          </svg>
-        </button>
-      ) : (
-        <span className={styles.gap} />
-      )}
+      <AddAccountIcon bloc={bloc} context={context} />
     </>
   );
 
@@ -249,46 +319,8 @@ export function JPAccountsSearchScreen({ route, context }: ScreenProps): JSX.Ele
       actions={actions}
     >
       <main className={styles.body}>
-        <form className={styles.searchBox} role="search" onSubmit={(event) => event.preventDefault()}>
-          <svg className={styles.searchIcon} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              fill="currentColor"
-              d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
-            />
-          </svg>
-          <input
-            type="search"
-            className={styles.searchField}
-            value={searchText}
-            maxLength={ACCOUNT_SEARCH_MAX_LENGTH}
-            enterKeyHint="search"
-            placeholder={LocaleText.from('search')}
-            aria-label={LocaleText.from('search')}
-            data-testid="accounts-search-field"
-            onChange={(event) => bloc.setSearchFieldText(event.target.value)}
-          />
-          {searchText !== '' && (
-            <button
-              type="button"
-              className={styles.clearSearch}
-              aria-label={LocaleText.from('clear_search')}
-              data-testid="accounts-search-clear"
-              onClick={() => bloc.setSearchFieldText('')}
-            >
-              <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-                <path
-                  fill="currentColor"
-                  d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-                />
-              </svg>
-            </button>
-          )}
-        </form>
-        {accounts.length > 0 ? (
-          <AccountList accounts={accounts} onChoose={choose} />
-        ) : (
-          <NoAccounts bloc={bloc} context={context} />
-        )}
+        <SearchBox bloc={bloc} />
+        <Results bloc={bloc} context={context} onChoose={choose} />
         <ActivityIndicator stream={bloc.activityIndicator} />
       </main>
     </ScreenScaffold>
