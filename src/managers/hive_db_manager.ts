@@ -107,17 +107,6 @@ export class HiveDBManager {
     }
   }
 
-  /**
-   * The box of `key` when the store has it open under its remembered name, at once; else null
-   * (then `getLazyBox`). A read on it starts within the caller's task: a screen's first read goes
-   * out while the screen is still being drawn.
-   */
-  static openedLazyBox(key: HiveDBKey): LazyBox | null {
-    const remembered = key.existingName;
-    if (remembered === null) return null;
-    return HiveDBManager._store.openedLazyBox?.(remembered) ?? null;
-  }
-
   /** Deletes every box from disk; a failure of the store reaches the caller. */
   static delete(): Promise<void> {
     HiveDBManager._logged.delete(HiveDBManager._store);

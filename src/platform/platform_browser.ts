@@ -55,15 +55,11 @@ function pagePreferences(): PreferencesPlatform {
 function pageBoxStore(): BoxStore {
   return typeof indexedDB !== 'undefined'
     ? idbBoxStore
-    : // Answers only through promises: it cannot tell at once which boxes are open.
-      callsAfterLoad<Omit<BoxStore, 'openedLazyBox'>>(
-        async () => (await import('./box_store/box_store_memory')).memoryBoxStore,
-        {
-          initialize: 'call',
-          openLazyBox: 'call',
-          deleteFromDisk: 'call',
-        },
-      );
+    : callsAfterLoad<BoxStore>(async () => (await import('./box_store/box_store_memory')).memoryBoxStore, {
+        initialize: 'call',
+        openLazyBox: 'call',
+        deleteFromDisk: 'call',
+      });
 }
 
 /** The implementations nothing before the first screen calls. */

@@ -126,8 +126,7 @@ export class JPAccountsStore implements JPAccountsBoxAccess {
 
   /** Every stored basic info, from the accounts list (written again when it is missing). */
   async getAllAccountsBasicInfo(): Promise<JPAccountBasicInfo[]> {
-    // A box open already is read at once: the list's read goes out while its screen is drawn.
-    const box = HiveDBManager.openedLazyBox(HiveDBKey.jpAccounts) ?? (await this.openBox());
+    const box = await this.openBox();
     const state = listStateOf(box);
     const changes = state.changes;
     const listed = decodeAccountsList(await box.get(ACCOUNTS_LIST));

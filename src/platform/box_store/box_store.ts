@@ -38,11 +38,6 @@ export interface BoxStore {
   initialize(): Promise<void>;
   /** Opens the box of that name, creating it when new; an open box is handed back as is. */
   openLazyBox(name: string): Promise<LazyBox>;
-  /**
-   * The box of that name when it is open already, at once; null otherwise (also from a store that
-   * cannot tell). A read on it starts in the caller's own task, not after the task it is in.
-   */
-  openedLazyBox?(name: string): LazyBox | null;
   /** Closes and deletes every box from disk. */
   deleteFromDisk(): Promise<void>;
 }

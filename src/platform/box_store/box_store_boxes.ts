@@ -311,8 +311,7 @@ export class IdbLazyBox implements LazyBox {
     this.throwFailure();
     const out = new Array<unknown>(keys.length);
     for (;;) {
-      // Only while it is read again: a read otherwise goes to storage in the caller's task.
-      if (this.rereading) await this.reread;
+      await this.reread;
       // Chunk to the places in `out` of its keys that storage answers for.
       const wanted = new Map<ChunkKey, number[]>();
       for (let at = 0; at < keys.length; at++) {

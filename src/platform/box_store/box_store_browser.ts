@@ -34,8 +34,6 @@ export const preloadBoxCode = loadedOnce((): Promise<BoxCode> => import('./box_s
 export class IdbBoxStore implements BoxStore {
   private registry: IDBDatabase | null = null;
   private readonly open = new Map<string, Promise<IdbLazyBox>>();
-  /** The boxes of `open` that have opened. */
-  private readonly opened = new Map<string, IdbLazyBox>();
 
   /** `namespace` names the databases; tests give each case its own. */
   constructor(
@@ -94,30 +92,17 @@ export class IdbBoxStore implements BoxStore {
     const existing = this.open.get(name);
     if (existing) return existing;
 
-    const forget = (): void => {
-      if (this.open.get(name) === opening) this.open.delete(name);
-      this.opened.delete(name);
-    };
-    const opening = this.boxes()
-      .then((boxes) => boxes.openBox(registry, name, this.boxDbName(name), forget))
-      .then((box) => {
-        // Unless it was let go of while it opened.
-        if (this.open.get(name) === opening) this.opened.set(name, box);
-        return box;
-      });
+    const opening = this.boxes().then((boxes) =>
+      boxes.openBox(registry, name, this.boxDbName(name), () => this.open.delete(name)),
+    );
     this.open.set(name, opening);
-    opening.catch(forget);
+    opening.catch(() => this.open.delete(name));
     return opening;
-  }
-
-  openedLazyBox(name: string): LazyBox | null {
-    return this.registry ? (this.opened.get(name) ?? null) : null;
   }
 
   async deleteFromDisk(): Promise<void> {
     const opened = [...this.open.values()];
     this.open.clear();
-    this.opened.clear();
     for (const result of await Promise.allSettled(opened)) {
       if (result.status === 'fulfilled') result.value.close();
     }
@@ -130,7 +115,6 @@ export class IdbBoxStore implements BoxStore {
   async close(): Promise<void> {
     const opened = [...this.open.values()];
     this.open.clear();
-    this.opened.clear();
     for (const result of await Promise.allSettled(opened)) {
       if (result.status === 'fulfilled') result.value.close();
     }

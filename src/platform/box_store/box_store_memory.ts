@@ -94,10 +94,6 @@ export class MemoryBoxStore implements BoxStore {
     return box;
   }
 
-  openedLazyBox(name: string): LazyBox | null {
-    return this.initialized && !this.failOpen?.(name) ? (this.open.get(name) ?? null) : null;
-  }
-
   async deleteFromDisk(): Promise<void> {
     for (const box of this.open.values()) box.close();
     this.open.clear();
