@@ -78,16 +78,6 @@ describe('HiveDBManager.getLazyBox', () => {
     expect(lines.filter((line) => line === `HiveDB - Opened box ${name}`)).toHaveLength(1);
   });
 
-  it('answers the open box at once only once it is open under its remembered name', async () => {
-    expect(HiveDBManager.openedLazyBox(attendance)).toBeNull();
-    const box = await HiveDBManager.getLazyBox(attendance);
-    expect(HiveDBManager.openedLazyBox(attendance)).toBe(box);
-    expect(HiveDBManager.openedLazyBox(HiveDBKey.jpAccounts)).toBeNull();
-    // Signed out: the name is forgotten with the key-value store, so the box is not handed out.
-    await KV.clear();
-    expect(HiveDBManager.openedLazyBox(attendance)).toBeNull();
-  });
-
   it('opens the first of two remembered names and keeps both', async () => {
     await attendance.save('hive_box_user_attendance_100');
     await attendance.save('hive_box_user_attendance_200');

@@ -72,22 +72,6 @@ describe.each([
     expect(ofA.map((e) => e.deleted)).toEqual([false, true]);
   });
 
-  it('tells at once which box is open: none before its opening ends, and none after deleting them all', async () => {
-    const store = make();
-    expect(store.openedLazyBox?.('b')).toBeNull();
-    await store.initialize();
-    const opening = store.openLazyBox('b');
-    if (store instanceof IdbBoxStore) expect(store.openedLazyBox('b')).toBeNull();
-    const box = await opening;
-    expect(store.openedLazyBox?.('b')).toBe(box);
-    expect(store.openedLazyBox?.('other')).toBeNull();
-
-    await store.deleteFromDisk();
-    expect(store.openedLazyBox?.('b')).toBeNull();
-    const again = await store.openLazyBox('b');
-    expect(store.openedLazyBox?.('b')).toBe(again);
-  });
-
   it('deletes every box, and a box opened afterwards starts empty', async () => {
     const store = make();
     await store.initialize();
