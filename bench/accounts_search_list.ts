@@ -53,13 +53,14 @@ Object.assign(window, {
     await HiveDBManager.initialize();
     const manager = JPAccountsManager.shared;
     const box = await manager.openBox();
-    // Written as the accounts mapping writes them, with the accounts list at the pass's end.
+    // Written as the accounts mapping writes them.
     for (let i = 0; i < accounts; i++) {
       const id = 'ACC-' + String(i).padStart(5, '0');
       const info = JPAccountBasicInfo.fromJSON({ id, name: 'Store ' + String(i).padStart(5, '0'), type: 'ACCOUNT_CHECKIN', typeId: '1', addressFields: { city: 'Lakeside ' + (i % 40) } });
       await manager.storeBasicInfo(id + '_##_1', info, box);
     }
-    await manager.refreshAccountsList(box);
+    // A list of them read once since (the first opening after a change), which wrote the accounts list.
+    await manager.getAllAccountsBasicInfo();
     // The entries are on disk before the tap: a read waits for the writes of its chunks.
     await box.getMany(await box.keys());
     const store = UserDataManager.newInstance();

@@ -7,8 +7,8 @@
  * - "parsed_document_key_" + "<partition id>_##_<rev>" (or "new_account_ids"): key to account key
  *   of every account that partition revision listed;
  * - "account_list": every basic info in one entry, for the lists of all accounts. Every write or
- *   removal of a basic info drops it first; the mapping pass writes it again at its end, and a
- *   read that finds none reads the basic infos one by one and writes it.
+ *   removal of a basic info drops it first; the next list of all accounts that finds none reads
+ *   the basic infos one by one and writes it.
  * Only the accounts-mapping query writes it; everything else reads.
  */
 import type { Observable } from 'rxjs';
@@ -51,7 +51,7 @@ const ACCOUNTS_LIST = 'account_list';
 interface AccountsListState {
   /** Bumped by every write or removal of a basic info: a list read before it is not written. */
   changes: number;
-  /** This page dropped the stored list and has not written it since. */
+  /** This page dropped the stored list and has not written it since: the next change need not. */
   dropped: boolean;
 }
 
@@ -162,18 +162,6 @@ export class JPAccountsStore implements JPAccountsBoxAccess {
     if (state.dropped) return;
     state.dropped = true;
     await box.delete(ACCOUNTS_LIST);
-  }
-
-  /**
-   * Writes the accounts list again when this page changed basic infos since it was written: the
-   * end of a pass that wrote accounts, so that the next list of them is quick.
-   */
-  async refreshAccountsList(box: LazyBox): Promise<void> {
-    const state = listStateOf(box);
-    if (!state.dropped) return;
-    const changes = state.changes;
-    const infos = await this.readEveryBasicInfo(box);
-    if (state.changes === changes) await this.putAccountsList(box, infos);
   }
 
   /** By the key built from the ids, not resolved through the key map. */

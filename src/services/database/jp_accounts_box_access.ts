@@ -33,8 +33,6 @@ export interface JPAccountsBoxAccess {
   deleteBasicInfo(key: string, box: LazyBox): Promise<void>;
   deleteAccountDetails(key: string, box: LazyBox): Promise<void>;
   deleteParsedPartition(box: LazyBox, entryIds: ReadonlySet<string>): Promise<void>;
-  /** Writes the list of every account's basic info again when basic infos changed since. */
-  refreshAccountsList(box: LazyBox): Promise<void>;
   getParsedPartitionDocumentKeys(box: LazyBox): Promise<Set<string>>;
   getAccountKeysMapFromParsedDocument(box: LazyBox, entryIds: Iterable<string>): Promise<Map<string, string>>;
   getAccountDetails(accountKey: string, box: LazyBox): Promise<unknown>;

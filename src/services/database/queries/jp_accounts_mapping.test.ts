@@ -461,7 +461,7 @@ describe('the accounts list', () => {
     return out;
   }
 
-  it('follows every pass: written at its end, read in one go, with renamed, added and removed accounts', async () => {
+  it('follows every pass: written by the first read after it, then read in one go, with renamed, added and removed accounts', async () => {
     host.put(
       'part',
       partitionDocument([
@@ -470,6 +470,8 @@ describe('the accounts list', () => {
       ]),
     );
     await query.received([META, row('part', '1-p', 'ACCOUNTS_PARTITION')]);
+    expect(await box.get('account_list')).toBeUndefined();
+    expect(await listed()).toEqual(await basicsOneByOne());
     expect(await box.get('account_list')).toBeDefined();
     const keys = vi.spyOn(box, 'keys');
     expect(Object.keys(await listed())).toEqual(['account_basics_A2_##_1', 'account_basics_A1_##_1']);
@@ -493,6 +495,7 @@ describe('the accounts list', () => {
       }),
     );
     await query.received([META, row('part', '2-p', 'ACCOUNTS_PARTITION'), row('chg1', '1-c', 'ACTION')]);
+    expect(await box.get('account_list')).toBeUndefined();
     const expected = await basicsOneByOne();
     expect(
       Object.values(expected)
@@ -502,9 +505,10 @@ describe('the accounts list', () => {
     expect(await listed()).toEqual(expected);
   });
 
-  it('a pass that stops half-way leaves no list behind, and the next read writes it whole', async () => {
+  it('a write of an account leaves no list behind, and the next read writes it whole', async () => {
     host.put('part', partitionDocument([{ id: 'A1', name: 'Corner Shop' }]));
     await query.received([META, row('part', '1-p', 'ACCOUNTS_PARTITION')]);
+    await listed();
     // As the pass writes an account: the list goes before its first write.
     await manager.storeBasicInfo(
       'A5_##_1',
@@ -530,6 +534,7 @@ describe('the accounts list', () => {
     host.put('part', partitionDocument([{ id: 'A1', name: 'Corner Shop', city: 'HLT' }]));
     await query.received([META, row('part', '1-p', 'ACCOUNTS_PARTITION')]);
     const expected = await basicsOneByOne();
+    await listed();
     if (stored === undefined) await box.delete('account_list');
     else await box.put('account_list', stored);
 

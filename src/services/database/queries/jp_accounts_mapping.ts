@@ -11,7 +11,6 @@ import { ArrayUtils } from '../../../core/array';
 import { MapUtils } from '../../../core/map';
 import { ParsingUtils } from '../../../core/parsing';
 import { Texts } from '../../../core/text_lookup';
-import { Logger } from '../../../core/logger';
 import {
   JPAccountsBoxRegistry,
   type AddressFieldsReader,
@@ -196,11 +195,6 @@ export class DatabaseQueryJPAccountsMapping extends DatabaseQuery {
       );
     }
     if (newAccounts.size > 0) await store.storeParsedPartition(NEW_ACCOUNT_IDS, newAccounts, box);
-    // Before the metadata goes out: the lists it makes reload then read the new accounts in one go.
-    await store.refreshAccountsList(box).catch((error: unknown) =>
-      // Only the list's speed is lost: without it the next list reads the accounts one by one.
-      Logger.error('Accounts mapping - accounts list not written', error),
-    );
 
     this.bloc?.setJPAccountsMeta(meta);
     return true;
