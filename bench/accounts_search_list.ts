@@ -11,9 +11,11 @@ import { Logger } from '../src/core/logger';
 import { buildPage, screenPageHtml } from './support/browser_pages';
 import { compareWithPlainList } from './support/list_bench';
 
-const ACCOUNTS = Number(process.argv[2] ?? 5000);
-const ROUNDS = Number(process.argv[3] ?? 5);
-const SLOWDOWN = Number(process.argv[4] ?? 4);
+// Flags may come anywhere: the numbers are the other arguments, in order.
+const numbers = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const ACCOUNTS = Number(numbers[0] ?? 5000);
+const ROUNDS = Number(numbers[1] ?? 5);
+const SLOWDOWN = Number(numbers[2] ?? 4);
 const SRC = resolve(import.meta.dirname, '../src');
 
 const name = (i: number) => `Store ${String(i).padStart(5, '0')}`;
@@ -25,6 +27,7 @@ const PAGE = {
 import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';
 import { JPAccountsManager } from '${SRC}/app_managers/jp_accounts/jp_accounts_manager';
 import { HiveDBManager } from '${SRC}/managers/hive_db_manager';
+import { JPAccountBasicInfo } from '${SRC}/modals/jp_account_basic_info';
 import { KeyValueStorageManager } from '${SRC}/managers/key_value_storage_manager';
 import { IdbBoxStore } from '${SRC}/platform/box_store/box_store_browser';
 import { loadDefaultTexts } from '${SRC}/services/localizations/default_texts_loader';
@@ -48,13 +51,16 @@ Object.assign(window, {
     await KeyValueStorageManager.setStorage();
     HiveDBManager.setStore(new IdbBoxStore());
     await HiveDBManager.initialize();
-    const box = await JPAccountsManager.shared.openBox();
-    const writes = [];
+    const manager = JPAccountsManager.shared;
+    const box = await manager.openBox();
+    // Written as the accounts mapping writes them.
     for (let i = 0; i < accounts; i++) {
       const id = 'ACC-' + String(i).padStart(5, '0');
-      writes.push(box.put('account_basics_' + id + '_##_1', { id, name: 'Store ' + String(i).padStart(5, '0'), type: 'ACCOUNT_CHECKIN', typeId: '1', addressFields: { city: 'Lakeside ' + (i % 40) } }));
+      const info = JPAccountBasicInfo.fromJSON({ id, name: 'Store ' + String(i).padStart(5, '0'), type: 'ACCOUNT_CHECKIN', typeId: '1', addressFields: { city: 'Lakeside ' + (i % 40) } });
+      await manager.storeBasicInfo(id + '_##_1', info, box);
     }
-    await Promise.all(writes);
+    // A list of them read once since (the first opening after a change), which wrote the accounts list.
+    await manager.getAllAccountsBasicInfo();
     // The entries are on disk before the tap: a read waits for the writes of its chunks.
     await box.getMany(await box.keys());
     const store = UserDataManager.newInstance();

@@ -172,9 +172,10 @@ const PAGE_CODE = {
   })`,
 };
 
-/** Self time by module and function of the profiled opens and flings, summed over the rounds. */
+/** Self time by module and function of the profiled opens, flings and keystrokes, summed over the rounds. */
 const profiledSelf = new Map<string, number>();
 const profiledFling = new Map<string, number>();
+const profiledKeys = new Map<string, number>();
 
 async function measure(
   browser: Browser,
@@ -207,10 +208,12 @@ async function measure(
       `(async () => { document.querySelector(${JSON.stringify(side.scroller)}).scrollTop = 0; })()`,
     );
     await page.waitForTimeout(300);
+    if (profiled) await startProfile(cdp);
     for (const text of SEARCH_QUERIES) {
       keystrokesMs.push(await evaluate<number>(PAGE_CODE.keystroke(side.search, side.row, text)));
       await page.waitForTimeout(150);
     }
+    if (profiled) await addSelfTimes(cdp, side.dist, profiledKeys);
   }
   await context.close();
   return { rowHeights, firstRowsMs, medianFrameMs: fling.median, over33: fling.over33, keystrokesMs };
@@ -292,5 +295,7 @@ export async function compareWithPlainList(options: {
     for (const text of largest(profiledSelf, 25, options.rounds)) console.log(text);
     console.log(`  the app's fling, self time by module and function, a round:`);
     for (const text of largest(profiledFling, 25, options.rounds)) console.log(text);
+    console.log(`  the app's keystrokes, self time by module and function, a round:`);
+    for (const text of largest(profiledKeys, 30, options.rounds)) console.log(text);
   }
 }

@@ -5,7 +5,10 @@
  * - "account_basics_" + key: the basic info map;
  * - "account_details_" + key: {"original": server account map, "mapped": with pending changes};
  * - "parsed_document_key_" + "<partition id>_##_<rev>" (or "new_account_ids"): key to account key
- *   of every account that partition revision listed.
+ *   of every account that partition revision listed;
+ * - "account_list": every basic info in one entry, for the lists of all accounts. Every write or
+ *   removal of a basic info drops it first; the next list of all accounts that finds none reads
+ *   the basic infos one by one and writes it.
  * Only the accounts-mapping query writes it; everything else reads.
  */
 import type { Observable } from 'rxjs';
@@ -33,6 +36,7 @@ import { ParsingUtils } from '../../core/parsing';
 import { HiveDBKey, HiveDBManager } from '../../managers/hive_db_manager';
 import { UserDataManager } from '../user_data/user_data_manager';
 import { ClientInfo } from '../client_info_manager';
+import { decodeAccountsList, encodeAccountsList } from './accounts_list_entry';
 
 export const ACCOUNT_KEY_SEPARATOR = '_##_';
 export const NEW_ACCOUNT_IDS_ENTRY = 'new_account_ids';
@@ -41,6 +45,26 @@ const ACCOUNT_KEYS = 'account_keys_';
 const ACCOUNT_BASICS = 'account_basics_';
 const ACCOUNT_DETAILS = 'account_details_';
 const PARSED_DOCUMENT = 'parsed_document_key_';
+const ACCOUNTS_LIST = 'account_list';
+
+/** What this page knows of a box's accounts list since the box was opened. */
+interface AccountsListState {
+  /** Bumped by every write or removal of a basic info: a list read before it is not written. */
+  changes: number;
+  /** This page dropped the stored list and has not written it since: the next change need not. */
+  dropped: boolean;
+}
+
+const listStates = new WeakMap<LazyBox, AccountsListState>();
+
+function listStateOf(box: LazyBox): AccountsListState {
+  let state = listStates.get(box);
+  if (!state) {
+    state = { changes: 0, dropped: false };
+    listStates.set(box, state);
+  }
+  return state;
+}
 
 export class AccountsBoxUnavailableError extends Error {
   constructor() {
@@ -100,15 +124,44 @@ export class JPAccountsStore implements JPAccountsBoxAccess {
 
   // ---- reads that open the box ----
 
+  /** Every stored basic info, from the accounts list (written again when it is missing). */
   async getAllAccountsBasicInfo(): Promise<JPAccountBasicInfo[]> {
     const box = await this.openBox();
-    // The stored keys as they are: thousands of them, each read once.
+    const state = listStateOf(box);
+    const changes = state.changes;
+    const listed = decodeAccountsList(await box.get(ACCOUNTS_LIST));
+    if (listed) return listed;
+    const infos = await this.readEveryBasicInfo(box);
+    // Only when no basic info changed during the read: else the list would miss that change.
+    if (state.changes === changes) await this.putAccountsList(box, infos);
+    return infos;
+  }
+
+  /** The basic infos entry by entry: thousands of reads and decodings, the list's slow way. */
+  private async readEveryBasicInfo(box: LazyBox): Promise<JPAccountBasicInfo[]> {
     const keys = new Set<string>();
     for (const raw of await box.keys()) {
       if (typeof raw === 'string' && raw.startsWith(ACCOUNT_BASICS)) keys.add(raw);
     }
     const values = await box.getMany([...keys]);
     return values.map((value) => JPAccountBasicInfo.fromJSON(value));
+  }
+
+  /** No accounts, no list: an empty box stays empty. */
+  private async putAccountsList(box: LazyBox, infos: readonly JPAccountBasicInfo[]): Promise<void> {
+    const state = listStateOf(box);
+    if (infos.length === 0) await box.delete(ACCOUNTS_LIST);
+    else await box.put(ACCOUNTS_LIST, encodeAccountsList(infos));
+    state.dropped = false;
+  }
+
+  /** A basic info is about to change: the stored list goes first, in the same order of writes. */
+  private async accountsListChanged(box: LazyBox): Promise<void> {
+    const state = listStateOf(box);
+    state.changes++;
+    if (state.dropped) return;
+    state.dropped = true;
+    await box.delete(ACCOUNTS_LIST);
   }
 
   /** By the key built from the ids, not resolved through the key map. */
@@ -282,7 +335,8 @@ export class JPAccountsStore implements JPAccountsBoxAccess {
     return box.put(ACCOUNT_KEYS + key, resolvedKey);
   }
 
-  storeBasicInfo(accountKey: string, info: JPAccountBasicInfo, box: LazyBox): Promise<void> {
+  async storeBasicInfo(accountKey: string, info: JPAccountBasicInfo, box: LazyBox): Promise<void> {
+    await this.accountsListChanged(box);
     return box.put(ACCOUNT_BASICS + accountKey, info.toMap());
   }
 
@@ -298,7 +352,8 @@ export class JPAccountsStore implements JPAccountsBoxAccess {
     return box.delete(ACCOUNT_KEYS + key);
   }
 
-  deleteBasicInfo(key: string, box: LazyBox): Promise<void> {
+  async deleteBasicInfo(key: string, box: LazyBox): Promise<void> {
+    await this.accountsListChanged(box);
     return box.delete(ACCOUNT_BASICS + key);
   }
 

@@ -118,6 +118,11 @@ describe('listing and searching', () => {
     expect(names(search)).toEqual([]);
     search.setSearchFieldText('');
     expect(names(search)).toHaveLength(5);
+    // Name and address are searched each alone: no match runs from the end of one into the other.
+    search.setSearchFieldText('depot\nold');
+    expect(names(search)).toEqual([]);
+    search.setSearchFieldText('depot old');
+    expect(names(search)).toEqual([]);
   });
 
   it('in the selector use lists the approved accounts first, each part by name, from one batch read', async () => {

@@ -23,6 +23,8 @@ import type { JPAccountEditArguments } from '../account_edit/jp_account_edit_scr
 /** Longer input is cut: the search field takes no more. */
 export const ACCOUNT_SEARCH_MAX_LENGTH = 20;
 
+const SEARCH_TEXT_BREAK = '\n';
+
 /** Code-unit order, so upper case sorts before lower case whatever the locale. */
 function byName(a: JPAccountBasicInfo, b: JPAccountBasicInfo): number {
   if (a.name < b.name) return -1;
@@ -42,8 +44,11 @@ export class JPAccountsSearchBloc {
   private readonly searchFieldSubject = new StateSubject('');
   private readonly stopMetaData: (() => void) | null = null;
   private allAccounts: JPAccountBasicInfo[] = [];
-  /** Each listed account's name and address lower-cased once, in the list's order: typing reads them all. */
-  private searchTexts: readonly (readonly [string, string])[] = [];
+  /**
+   * Each listed account's name and address lower-cased once, in the list's order, joined by a line
+   * break (which a typed search never holds): typing reads them all, one text per account.
+   */
+  private searchTexts: readonly string[] = [];
   private filteredAccounts: JPAccountBasicInfo[] = [];
   private searchText = '';
   private _isAddAccountAllowed = false;
@@ -99,13 +104,23 @@ export class JPAccountsSearchBloc {
   didAccountSearchEdited(text: string): void {
     this.searchText = text.trim().toLowerCase();
     const wanted = this.searchText;
-    this.filteredAccounts =
-      wanted === ''
-        ? this.allAccounts
-        : this.allAccounts.filter((_, at) => {
-            const [name, address] = this.searchTexts[at]!;
-            return name.includes(wanted) || address.includes(wanted);
-          });
+    if (wanted === '') this.filteredAccounts = this.allAccounts;
+    else {
+      const texts = this.searchTexts;
+      const all = this.allAccounts;
+      const found: JPAccountBasicInfo[] = [];
+      if (wanted.includes(SEARCH_TEXT_BREAK)) {
+        // Text set by code may hold one: it must not match across the name and the address.
+        for (const account of all) {
+          const name = account.name.toLowerCase();
+          if (name.includes(wanted) || (account.address ?? '').toLowerCase().includes(wanted))
+            found.push(account);
+        }
+      } else {
+        for (let at = 0; at < texts.length; at++) if (texts[at]!.includes(wanted)) found.push(all[at]!);
+      }
+      this.filteredAccounts = found;
+    }
     if (!this.disposed) this.accountsSubject.next(this.filteredAccounts);
   }
 
@@ -155,10 +170,9 @@ export class JPAccountsSearchBloc {
     const addressFields = editionMeta?.addressDisplayFields ?? [];
     for (const account of listed) account.address = manager.getAccountAddress(account, addressFields);
     this.allAccounts = listed;
-    this.searchTexts = listed.map((account) => [
-      account.name.toLowerCase(),
-      (account.address ?? '').toLowerCase(),
-    ]);
+    this.searchTexts = listed.map((account) =>
+      `${account.name}${SEARCH_TEXT_BREAK}${account.address ?? ''}`.toLowerCase(),
+    );
     this.didAccountSearchEdited(this.searchText);
     this.activitySubject.next(false);
   }

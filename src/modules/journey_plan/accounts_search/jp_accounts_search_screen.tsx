@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState, type JSX } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useRef, useState, type JSX } from 'react';
 
 import { useStream } from '../../../core/view_helpers/use_stream';
 import type { JPAccountBasicInfo } from '../../../modals/jp_account_basic_info';
@@ -29,6 +29,70 @@ function argumentsOf(value: unknown): JPAccountsSearchArguments {
   };
 }
 
+/** Each account's key in the list, made once: the list asks for every item's key at every change. */
+const rowKeys = new WeakMap<JPAccountBasicInfo, string>();
+
+function rowKeyOf(account: JPAccountBasicInfo): string {
+  let key = rowKeys.get(account);
+  if (key === undefined) {
+    key = `${account.typeId}/${account.id}`;
+    rowKeys.set(account, key);
+  }
+  return key;
+}
+
+const AccountRow = memo(function AccountRow({
+  account,
+  index,
+  start,
+  measure,
+  onChoose,
+}: {
+  account: JPAccountBasicInfo;
+  index: number;
+  start: number;
+  measure: (node: HTMLLIElement | null) => void;
+  onChoose: (account: JPAccountBasicInfo) => void;
+}): JSX.Element {
+  const address = account.address ?? '';
+  return (
+    <li
+      ref={measure}
+      data-index={index}
+      className={styles.item}
+      style={{ transform: `translateY(${start}px)` }}
+    >
+      <button
+        type="button"
+        className={styles.row}
+        data-testid={`account-row-${account.id}`}
+        onClick={() => onChoose(account)}
+      >
+        <span className={styles.name}>{account.name === '' ? account.id : account.name}</span>
+        {address !== '' && <span className={styles.address}>{address}</span>}
+      </button>
+    </li>
+  );
+});
+
+/**
+ * A row's height: the observer's, once the row is laid out; before that the height it was last
+ * laid out at, else its estimate. Reading the element's height instead would lay the page out in
+ * the middle of each change of the list, once more than the frame does.
+ */
+function measuredHeight(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+  if (known !== undefined) return known;
+  return entry ? (element as HTMLElement).offsetHeight : instance.options.estimateSize(index);
+}
+
 function AccountList({
   accounts,
   onChoose,
@@ -42,7 +106,7 @@ function AccountList({
   const getItemKey = useCallback(
     (index: number) => {
       const account = accounts[index];
-      return account ? `${account.typeId}/${account.id}` : index;
+      return account ? rowKeyOf(account) : index;
     },
     [accounts],
   );
@@ -52,7 +116,19 @@ function AccountList({
     estimateSize: (index) => ((accounts[index]?.address ?? '') === '' ? ROW_PX : ROW_WITH_ADDRESS_PX),
     overscan: 8,
     getItemKey,
+    measureElement: measuredHeight,
   });
+  // One measuring callback per account: a row element that starts showing another account (the
+  // list narrowed) is measured for it, and one that keeps its account is not measured again.
+  const measures = useRef(new WeakMap<JPAccountBasicInfo, (node: HTMLLIElement | null) => void>());
+  const measureOf = (account: JPAccountBasicInfo) => {
+    let measure = measures.current.get(account);
+    if (!measure) {
+      measure = (node: HTMLLIElement | null) => virtualizer.measureElement(node);
+      measures.current.set(account, measure);
+    }
+    return measure;
+  };
   return (
     <div ref={scroller} className={styles.scroller} data-testid="accounts-list">
       <ul
@@ -63,25 +139,18 @@ function AccountList({
         {virtualizer.getVirtualItems().map((row) => {
           const account = accounts[row.index];
           if (!account) return null;
-          const address = account.address ?? '';
+          // Keyed by place, as a typed search changes which accounts show: the row elements stay
+          // and take the new texts, rather than all being made anew at each keystroke. The list's
+          // own measurements stay keyed by account.
           return (
-            <li
-              key={row.key}
-              ref={virtualizer.measureElement}
-              data-index={row.index}
-              className={styles.item}
-              style={{ transform: `translateY(${row.start}px)` }}
-            >
-              <button
-                type="button"
-                className={styles.row}
-                data-testid={`account-row-${account.id}`}
-                onClick={() => onChoose(account)}
-              >
-                <span className={styles.name}>{account.name === '' ? account.id : account.name}</span>
-                {address !== '' && <span className={styles.address}>{address}</span>}
-              </button>
-            </li>
+            <AccountRow
+              key={row.index}
+              account={account}
+              index={row.index}
+              start={row.start}
+              measure={measureOf(account)}
+              onChoose={onChoose}
+            />
           );
         })}
       </ul>
@@ -116,6 +185,92 @@ function NoAccounts({
   );
 }
 
+/** The search field: a keystroke draws it and the results again, not the rest of the screen. */
+function SearchBox({ bloc }: { bloc: JPAccountsSearchBloc }): JSX.Element {
+  const searchText = useStream(bloc.searchController);
+  return (
+    <form className={styles.searchBox} role="search" onSubmit={(event) => event.preventDefault()}>
+      <svg className={styles.searchIcon} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          fill="currentColor"
+          d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
+        />
+      </svg>
+      <input
+        type="search"
+        className={styles.searchField}
+        value={searchText}
+        maxLength={ACCOUNT_SEARCH_MAX_LENGTH}
+        enterKeyHint="search"
+        placeholder={LocaleText.from('search')}
+        aria-label={LocaleText.from('search')}
+        data-testid="accounts-search-field"
+        onChange={(event) => bloc.setSearchFieldText(event.target.value)}
+      />
+      {searchText !== '' && (
+        <button
+          type="button"
+          className={styles.clearSearch}
+          aria-label={LocaleText.from('clear_search')}
+          data-testid="accounts-search-clear"
+          onClick={() => bloc.setSearchFieldText('')}
+        >
+          <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+            <path
+              fill="currentColor"
+              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+            />
+          </svg>
+        </button>
+      )}
+    </form>
+  );
+}
+
+/** Shown once a load of the list has said whether accounts may be added. */
+function AddAccountIcon({
+  bloc,
+  context,
+}: {
+  bloc: JPAccountsSearchBloc;
+  context: NavigatorViewContext;
+}): JSX.Element {
+  // Every load publishes a list, and each load reads the metadata again.
+  useStream(bloc.accounts);
+  return bloc.isAddAccountAllowed ? (
+    <button
+      type="button"
+      className={styles.addIcon}
+      aria-label={LocaleText.from('add_account')}
+      data-testid="accounts-add-icon"
+      onClick={() => bloc.didAccountAddPressed(context)}
+    >
+      <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
+        <path fill="currentColor" d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
+      </svg>
+    </button>
+  ) : (
+    <span className={styles.gap} />
+  );
+}
+
+function Results({
+  bloc,
+  context,
+  onChoose,
+}: {
+  bloc: JPAccountsSearchBloc;
+  context: NavigatorViewContext;
+  onChoose: (account: JPAccountBasicInfo) => void;
+}): JSX.Element {
+  const accounts = useStream(bloc.accounts);
+  return accounts.length > 0 ? (
+    <AccountList accounts={accounts} onChoose={onChoose} />
+  ) : (
+    <NoAccounts bloc={bloc} context={context} />
+  );
+}
+
 /**
  * The stored accounts, filtered as the user types. The look-up use may add an account; the
  * selector use only lets approved accounts be chosen. The app bar shows the selected account.
@@ -126,16 +281,18 @@ export function JPAccountsSearchScreen({ route, context }: ScreenProps): JSX.Ele
     () => new JPAccountsSearchBloc(args.accountType, args.isAddAccountAllowed, args.checkApproval),
   );
   useEffect(() => () => bloc.dispose(), [bloc]);
-  const accounts = useStream(bloc.accounts);
-  const searchText = useStream(bloc.searchController);
   const selectedValid = bloc.isSelectedAccountValid;
 
-  const choose = (account: JPAccountBasicInfo): void => {
-    void bloc.onAccountSelection(account, context, {
-      isAccountSelector: args.checkApproval,
-      selectionHandler: args.selectionHandler,
-    });
-  };
+  // The same function for the screen's life: the rows that keep their account are not drawn again.
+  const choose = useCallback(
+    (account: JPAccountBasicInfo): void => {
+      void bloc.onAccountSelection(account, context, {
+        isAccountSelector: args.checkApproval,
+        selectionHandler: args.selectionHandler,
+      });
+    },
+    [bloc, context, args],
+  );
 
   const actions = (
     <>
@@ -149,21 +306,7 @@ export function JPAccountsSearchScreen({ route, context }: ScreenProps): JSX.Ele
           <span className={styles.chipBox}>{LocaleText.from('clear')}</span>
         </button>
       )}
-      {bloc.isAddAccountAllowed ? (
-        <button
-          type="button"
-          className={styles.addIcon}
-          aria-label={LocaleText.from('add_account')}
-          data-testid="accounts-add-icon"
-          onClick={() => bloc.didAccountAddPressed(context)}
-        >
-          <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
-          </svg>
-        </button>
-      ) : (
-        <span className={styles.gap} />
-      )}
+      <AddAccountIcon bloc={bloc} context={context} />
     </>
   );
 
@@ -176,46 +319,8 @@ export function JPAccountsSearchScreen({ route, context }: ScreenProps): JSX.Ele
       actions={actions}
     >
       <main className={styles.body}>
-        <form className={styles.searchBox} role="search" onSubmit={(event) => event.preventDefault()}>
-          <svg className={styles.searchIcon} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              fill="currentColor"
-              d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
-            />
-          </svg>
-          <input
-            type="search"
-            className={styles.searchField}
-            value={searchText}
-            maxLength={ACCOUNT_SEARCH_MAX_LENGTH}
-            enterKeyHint="search"
-            placeholder={LocaleText.from('search')}
-            aria-label={LocaleText.from('search')}
-            data-testid="accounts-search-field"
-            onChange={(event) => bloc.setSearchFieldText(event.target.value)}
-          />
-          {searchText !== '' && (
-            <button
-              type="button"
-              className={styles.clearSearch}
-              aria-label={LocaleText.from('clear_search')}
-              data-testid="accounts-search-clear"
-              onClick={() => bloc.setSearchFieldText('')}
-            >
-              <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-                <path
-                  fill="currentColor"
-                  d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-                />
-              </svg>
-            </button>
-          )}
-        </form>
-        {accounts.length > 0 ? (
-          <AccountList accounts={accounts} onChoose={choose} />
-        ) : (
-          <NoAccounts bloc={bloc} context={context} />
-        )}
+        <SearchBox bloc={bloc} />
+        <Results bloc={bloc} context={context} onChoose={choose} />
         <ActivityIndicator stream={bloc.activityIndicator} />
       </main>
     </ScreenScaffold>

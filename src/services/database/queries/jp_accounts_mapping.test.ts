@@ -442,3 +442,123 @@ describe('accounts store reads', () => {
     await expect(manager.getAccountNameFromDB('A1', '1')).rejects.toThrow(/accounts box/);
   });
 });
+
+describe('the accounts list', () => {
+  /** Every basic info read entry by entry, as the list must answer it, by id. */
+  async function basicsOneByOne(): Promise<Record<string, unknown>> {
+    const out: Record<string, unknown> = {};
+    for (const key of await box.keys()) {
+      if (key.startsWith('account_basics_'))
+        out[key] = JPAccountBasicInfo.fromJSON(await box.get(key)).toMap();
+    }
+    return out;
+  }
+  async function listed(): Promise<Record<string, unknown>> {
+    const out: Record<string, unknown> = {};
+    for (const info of await manager.getAllAccountsBasicInfo()) {
+      out[`account_basics_${info.id}_##_${info.typeId}`] = info.toMap();
+    }
+    return out;
+  }
+
+  it('follows every pass: written by the first read after it, then read in one go, with renamed, added and removed accounts', async () => {
+    host.put(
+      'part',
+      partitionDocument([
+        { id: 'A1', name: 'Corner Shop' },
+        { id: 'A2', name: 'Bakery' },
+      ]),
+    );
+    await query.received([META, row('part', '1-p', 'ACCOUNTS_PARTITION')]);
+    expect(await box.get('account_list')).toBeUndefined();
+    expect(await listed()).toEqual(await basicsOneByOne());
+    expect(await box.get('account_list')).toBeDefined();
+    const keys = vi.spyOn(box, 'keys');
+    expect(Object.keys(await listed())).toEqual(['account_basics_A2_##_1', 'account_basics_A1_##_1']);
+    expect(keys).not.toHaveBeenCalled();
+    keys.mockRestore();
+
+    host.put(
+      'part',
+      partitionDocument([
+        { id: 'A1', name: 'Corner Shop Two' },
+        { id: 'A3', name: 'Kiosk' },
+      ]),
+    );
+    host.put(
+      'chg1',
+      accountChangeDocument({
+        accountId: 'A3',
+        submissionId: 's1',
+        at: 1000,
+        values: { f_name: 'Kiosk Nord' },
+      }),
+    );
+    await query.received([META, row('part', '2-p', 'ACCOUNTS_PARTITION'), row('chg1', '1-c', 'ACTION')]);
+    expect(await box.get('account_list')).toBeUndefined();
+    const expected = await basicsOneByOne();
+    expect(
+      Object.values(expected)
+        .map((info) => (info as { name: string }).name)
+        .sort(),
+    ).toEqual(['Corner Shop Two', 'Kiosk Nord']);
+    expect(await listed()).toEqual(expected);
+  });
+
+  it('a write of an account leaves no list behind, and the next read writes it whole', async () => {
+    host.put('part', partitionDocument([{ id: 'A1', name: 'Corner Shop' }]));
+    await query.received([META, row('part', '1-p', 'ACCOUNTS_PARTITION')]);
+    await listed();
+    // As the pass writes an account: the list goes before its first write.
+    await manager.storeBasicInfo(
+      'A5_##_1',
+      JPAccountBasicInfo.fromJSON({ id: 'A5', name: 'New', typeId: '1' }),
+      box,
+    );
+    expect(await box.get('account_list')).toBeUndefined();
+    await manager.deleteBasicInfo('A1_##_1', box);
+
+    expect(Object.keys(await listed())).toEqual(['account_basics_A5_##_1']);
+    expect(await box.get('account_list')).toBeDefined();
+    // Read from the list now, not entry by entry.
+    const keys = vi.spyOn(box, 'keys');
+    expect(await listed()).toEqual(await basicsOneByOne());
+    expect(keys).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['damaged', { version: 1, ids: ['A1'], names: [] }],
+    ['of another kind', 'accounts'],
+  ])('a list %s is read past and written again', async (_, stored) => {
+    host.put('part', partitionDocument([{ id: 'A1', name: 'Corner Shop', city: 'HLT' }]));
+    await query.received([META, row('part', '1-p', 'ACCOUNTS_PARTITION')]);
+    const expected = await basicsOneByOne();
+    await listed();
+    if (stored === undefined) await box.delete('account_list');
+    else await box.put('account_list', stored);
+
+    expect(await listed()).toEqual(expected);
+    expect(await box.get('account_list')).not.toEqual(stored);
+    const keys = vi.spyOn(box, 'keys');
+    expect(await listed()).toEqual(expected);
+    expect(keys).not.toHaveBeenCalled();
+  });
+
+  it('a read during which an account changes does not write the list it read', async () => {
+    await box.put('account_basics_A1_##_1', { id: 'A1', name: 'Old', typeId: '1' });
+    const getMany = box.getMany.bind(box);
+    vi.spyOn(box, 'getMany').mockImplementationOnce(async (keys) => {
+      const values = await getMany(keys);
+      await manager.storeBasicInfo(
+        'A1_##_1',
+        JPAccountBasicInfo.fromJSON({ id: 'A1', name: 'New', typeId: '1' }),
+        box,
+      );
+      return values;
+    });
+    expect((await manager.getAllAccountsBasicInfo()).map((info) => info.name)).toEqual(['Old']);
+    expect(await box.get('account_list')).toBeUndefined();
+    expect((await manager.getAllAccountsBasicInfo()).map((info) => info.name)).toEqual(['New']);
+  });
+});
