@@ -204,6 +204,9 @@ describe('saved orders', () => {
     expect(copy?.['accountName']).toBe('Shop A');
     (copy?.['products'] as JsonMap[])[0]['quantity'] = 99;
     expect(entity.getSavedOrder('A')).toEqual(order('A'));
+    // The held order, not deep-copied, for readers only: the same first date's, and none for another account.
+    expect(entity.readSavedOrder('A')).toEqual(order('A'));
+    expect(entity.readSavedOrder('B')).toBeNull();
   });
 
   it('removes an account’s orders from every date', async () => {

@@ -221,12 +221,20 @@ export class FormDataTransitEntity extends TransitBaseEntity {
 
   /** A copy of the account's order from the first date (in stored order) that has one. */
   getSavedOrder(accountId: string): JsonMap | null {
+    const order = this.readSavedOrder(accountId);
+    return order === null ? null : ParsingUtils.cloneMap(order);
+  }
+
+  /**
+   * The order as held, its lines and their maps not copied: for readers that only read it (a long
+   * order's deep copy costs more than reading its lines). Nothing may change what it holds.
+   */
+  readSavedOrder(accountId: string): Readonly<JsonMap> | null {
     if (this.savedOrders === null) return null;
     for (const day of Object.values(this.savedOrders)) {
       const dayMap = ParsingUtils.mapFrom(day);
       if (!Object.hasOwn(dayMap, accountId)) continue;
-      const order = ParsingUtils.mapFrom(dayMap[accountId], true);
-      return order === null ? null : ParsingUtils.cloneMap(order);
+      return ParsingUtils.mapFrom(dayMap[accountId], true);
     }
     return null;
   }

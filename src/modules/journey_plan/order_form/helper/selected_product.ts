@@ -72,7 +72,7 @@ export class ProductPromotion {
 
   /** Only the identity is stored; such a group has no tiers until it is resolved again. */
   static fromMap(map: unknown): ProductPromotion {
-    const json = ParsingUtils.mapFrom(map);
+    const json = ParsingUtils.asMap(map);
     return new ProductPromotion({
       lineNo: ParsingUtils.stringFrom(json['lineNo']),
       sku: ParsingUtils.stringFrom(json['sku']),
@@ -158,9 +158,10 @@ export class SelectedPromotion {
   ) {}
 
   static fromMap(map: unknown): SelectedPromotion {
-    const json = ParsingUtils.mapFrom(map);
+    // Read, not copied: a saved order of 500 lines holds some 1,500 of these.
+    const json = ParsingUtils.asMap(map);
     const values = new Map<string, number>();
-    for (const [key, value] of Object.entries(ParsingUtils.mapFrom(json['promotionValues']))) {
+    for (const [key, value] of Object.entries(ParsingUtils.asMap(json['promotionValues']))) {
       values.set(key, ParsingUtils.doubleFrom(value, 0.0));
     }
     return new SelectedPromotion(ProductPromotion.fromMap(json), values);
@@ -308,7 +309,7 @@ export class SelectedProductEntity {
   }
 
   static fromMap(map: unknown, options: { readPromotions?: boolean } = {}): SelectedProductEntity {
-    const json = ParsingUtils.mapFrom(map);
+    const json = ParsingUtils.asMap(map);
     const line = new SelectedProductEntity();
     line.id = ParsingUtils.stringFrom(json['id']);
     line.name = ParsingUtils.stringFrom(json['name']);

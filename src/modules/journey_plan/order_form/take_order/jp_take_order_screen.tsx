@@ -3,7 +3,7 @@
  * the quantity ordered, one line per product unit, the totals with the promotions in force, the
  * delivery date and note where the user may set them, and saving or placing the order.
  */
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import {
   useCallback,
   useEffect,
@@ -70,6 +70,64 @@ function useLineList(bloc: JPTakeOrderScreenBloc): readonly SelectedProductEntit
   return lines;
 }
 
+/**
+ * A row's size without reading layout as it mounts: its known size (or the estimate) until the
+ * list's resize observer reports the laid-out box. A read of `offsetHeight` in the commit forces
+ * a layout of every drawn row before the first paint; the observer's report comes after the
+ * browser's own layout.
+ */
+function rowSizeFromObserver<E extends Element>(
+  element: E,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, E>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+}
+
+/**
+ * The scrolling part's size as its resize observer reports it, after the browser's own layout; the
+ * window's until then (a little more than the part, so the first frame draws every row in view).
+ * The list's own first read would force a layout before anything is drawn.
+ */
+function observeRectAfterLayout(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  const view = element?.ownerDocument.defaultView;
+  if (!element || !view?.ResizeObserver) return undefined;
+  const observer = new view.ResizeObserver(() => {
+    report({ width: element.clientWidth, height: element.clientHeight });
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
+/** Runs `then` once the next frame is painted; answers its cancelling. */
+function afterPaint(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(then, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+function windowRect(): { width: number; height: number } {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
 /** A line's card as drawn: the product box, the quantity row, the price row and the button. */
 const LINE_PX = 232;
 /** The promotions' header, rules and total, and each promotion's row. */
@@ -115,12 +173,23 @@ export function OrderScroll({
     for (const index of [at - 1, at, at + 1]) if (index >= 0 && index < range.count) kept.add(index);
     return kept.size === shown.length ? shown : [...kept].sort((a, b) => a - b);
   }, []);
+  const [initialRect] = useState(windowRect);
+  // Drawn first from the estimates alone; the lists take the part after the first paint, as
+  // taking it reads its layout (its offset, scroll height and a write of its offset).
+  const [attached, setAttached] = useState(false);
+  useEffect(() => afterPaint(() => setAttached(true)), []);
+  const scrollElement = useCallback(() => (attached ? scroller.current : null), [attached, scroller]);
   const virtualizer = useVirtualizer({
     count: lines.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: scrollElement,
     estimateSize,
     getItemKey,
     rangeExtractor,
+    measureElement: rowSizeFromObserver,
+    observeElementRect: observeRectAfterLayout,
+    initialRect,
+    // The part is drawn with the list, at its top: nothing to read.
+    initialOffset: 0,
     overscan: 4,
     gap: LINE_GAP_PX,
     paddingStart: LINE_GAP_PX,
@@ -152,7 +221,12 @@ export function OrderScroll({
           );
         })}
       </div>
-      <TotalsBox bloc={bloc} scroller={scroller} linesSize={linesSize} />
+      <TotalsBox
+        bloc={bloc}
+        scrollElement={scrollElement}
+        linesSize={linesSize}
+        scrolledBy={() => virtualizer.scrollOffset ?? 0}
+      />
     </div>
   );
 }
@@ -242,26 +316,34 @@ const summaryRowPx = () => SUMMARY_ROW_PX;
 function SummaryList({
   rows,
   symbol,
-  scroller,
+  scrollElement,
   linesSize,
+  scrolledBy,
 }: {
   rows: readonly PromotionSummaryEntry[];
   symbol: string;
-  scroller: RefObject<HTMLDivElement | null>;
+  scrollElement: () => HTMLDivElement | null;
   /** The lines' height above it: a line grown or gone moves the summary too. */
   linesSize: number;
+  /** How far the part is scrolled, as the lines' list last saw it (no layout read). */
+  scrolledBy: () => number;
 }): JSX.Element {
   const list = useRef<HTMLUListElement>(null);
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    setOffset(list.current?.offsetTop ?? 0);
-  }, [linesSize]);
+  // The lines' height until the real offset is read after paint: at least that far down, so the
+  // first frame draws no rows that are out of view, and reads no layout before it paints.
+  const [offset, setOffset] = useState(linesSize);
+  useEffect(() => afterPaint(() => setOffset(list.current?.offsetTop ?? 0)), [linesSize]);
   const getItemKey = useCallback((index: number) => rows[index]?.key ?? index, [rows]);
+  const [initialRect] = useState(windowRect);
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: scrollElement,
     estimateSize: summaryRowPx,
     getItemKey,
+    measureElement: rowSizeFromObserver,
+    observeElementRect: observeRectAfterLayout,
+    initialRect,
+    initialOffset: () => scrolledBy(),
     scrollMargin: offset,
     gap: 4,
     overscan: 8,
@@ -300,12 +382,14 @@ function SummaryList({
 /** The order's totals, redrawn at every change of the order. */
 export function TotalsBox({
   bloc,
-  scroller,
+  scrollElement,
   linesSize,
+  scrolledBy,
 }: {
   bloc: JPTakeOrderScreenBloc;
-  scroller: RefObject<HTMLDivElement | null>;
+  scrollElement: () => HTMLDivElement | null;
   linesSize: number;
+  scrolledBy: () => number;
 }): JSX.Element | null {
   const counter = useStream(bloc.updateProducts);
   if (counter <= 0 || bloc.selectedProducts.length === 0) return null;
@@ -333,7 +417,13 @@ export function TotalsBox({
       <hr className={styles.totalRule} />
       {rows.length > 0 && (
         <>
-          <SummaryList rows={rows} symbol={symbol} scroller={scroller} linesSize={linesSize} />
+          <SummaryList
+            rows={rows}
+            symbol={symbol}
+            scrollElement={scrollElement}
+            linesSize={linesSize}
+            scrolledBy={scrolledBy}
+          />
           <hr className={styles.totalRule} />
         </>
       )}

@@ -367,6 +367,35 @@ describe('a saved order, before any line is drawn', () => {
     expect(totals(bloc)).toEqual([291.5, 10, 281.5, 266.5]);
   });
 
+  it('keeps the saved order and the open form apart, each unchanged by the other', async () => {
+    const bloc = await opened();
+    const form = store.formDataTransitEntity;
+    if (!form) throw new Error('no form data');
+    const before = form.getSavedOrder('A1');
+    const [cola, juice] = bloc.selectedProducts;
+    if (!cola || !juice) throw new Error('lines not restored');
+
+    // Edits of the form: a quantity, a group gained, a line removed.
+    bloc.lineModel(cola).quantityChanged('20');
+    bloc.lineModel(juice).quantityChanged('3');
+    bloc.removeProduct(3);
+    expect(form.getSavedOrder('A1')).toEqual(before);
+    expect(form.readSavedOrder('A1')).toEqual(before);
+
+    // A newer save of the order, elsewhere: the open form keeps what it shows.
+    const shown = totals(bloc);
+    const lines = bloc.selectedProducts.map((line) => [
+      line.id,
+      line.quantity,
+      line.appliedPromotions.length,
+    ]);
+    await form.saveOrder('A1', { accountId: 'A1', products: [{ id: 'WATER', uom: 'BTL', quantity: 1 }] });
+    expect(totals(bloc)).toEqual(shown);
+    expect(
+      bloc.selectedProducts.map((line) => [line.id, line.quantity, line.appliedPromotions.length]),
+    ).toEqual(lines);
+  });
+
   it('drops a removed line from the totals and its logic with it', async () => {
     const bloc = await opened();
     const [cola] = bloc.selectedProducts;

@@ -821,7 +821,8 @@ export class JPTakeOrderScreenBloc {
     this.setIsLoading(true);
     try {
       const form = this.userData?.formDataTransitEntity ?? null;
-      const saved = form?.getSavedOrder(this.accountId) ?? null;
+      // Only read: each line copies what it keeps.
+      const saved = form?.readSavedOrder(this.accountId) ?? null;
       const list = ParsingUtils.arrayFrom(saved?.['products'], true);
       this.selectedProducts.length = 0;
       this.dropLineModels();
@@ -840,7 +841,8 @@ export class JPTakeOrderScreenBloc {
         const line = SelectedProductEntity.fromMap(item, { readPromotions });
         for (const sp of line.appliedPromotions) {
           const current = groups.get(groupKey(sp.promotion));
-          if (current) sp.promotion = current.clone();
+          // Shared, not copied: a group and its tiers are only read by the lines.
+          if (current) sp.promotion = current;
         }
         this.selectedProducts.push(line);
       }

@@ -21,15 +21,73 @@ const VIEW_PX = 700;
 const ROW_PX = 300;
 
 let env: DocumentTestEnvironment;
+/** Layout reads made so far, by what was read. */
+let layoutReads: string[];
+
+/** The browser's resize observers: each reports every box it watches when `layOut` runs. */
+class LaidOutObserver {
+  static all = new Set<LaidOutObserver>();
+  readonly targets = new Set<Element>();
+  constructor(private readonly report: ResizeObserverCallback) {
+    LaidOutObserver.all.add(this);
+  }
+  observe(target: Element): void {
+    this.targets.add(target);
+  }
+  unobserve(target: Element): void {
+    this.targets.delete(target);
+  }
+  disconnect(): void {
+    this.targets.clear();
+    LaidOutObserver.all.delete(this);
+  }
+  deliver(): void {
+    const entries = [...this.targets].map((target) => {
+      const size = { blockSize: target.hasAttribute('data-index') ? ROW_PX : VIEW_PX, inlineSize: 390 };
+      return { target, borderBoxSize: [size], contentBoxSize: [size] } as unknown as ResizeObserverEntry;
+    });
+    if (entries.length > 0) this.report(entries, this as unknown as ResizeObserver);
+  }
+}
+
+/** The frame is laid out and painted: the observers report, then what waits for the paint runs. */
+async function layOut(): Promise<void> {
+  await act(async () => {
+    for (const observer of [...LaidOutObserver.all]) observer.deliver();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
+  act(() => {
+    for (const observer of [...LaidOutObserver.all]) observer.deliver();
+  });
+}
+
+function spyLayout<K extends 'clientHeight' | 'offsetHeight' | 'offsetTop' | 'scrollHeight'>(
+  name: K,
+  value: number,
+): void {
+  vi.spyOn(HTMLElement.prototype, name, 'get').mockImplementation(() => {
+    layoutReads.push(name);
+    return value;
+  });
+}
 
 beforeEach(() => {
   env = setUpDocumentTest(NOW);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEW_PX);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(ROW_PX);
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 390, ROW_PX));
+  layoutReads = [];
+  vi.stubGlobal('ResizeObserver', LaidOutObserver);
+  spyLayout('clientHeight', VIEW_PX);
+  spyLayout('offsetHeight', ROW_PX);
+  spyLayout('offsetTop', 0);
+  spyLayout('scrollHeight', ROW_PX * LINES);
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
+    layoutReads.push('getBoundingClientRect');
+    return new DOMRect(0, 0, 390, ROW_PX);
+  });
 });
 afterEach(() => {
   cleanup();
+  LaidOutObserver.all.clear();
+  vi.unstubAllGlobals();
   vi.restoreAllMocks();
   env.restore();
 });
@@ -64,9 +122,21 @@ function drawnLines(): number {
 }
 
 describe('the order form scrolling part', () => {
+  it('draws its first frame from the estimates, reading no layout before it is painted', async () => {
+    const bloc = await openedForm();
+    render(<OrderScroll bloc={bloc} context={{ navigator: null }} scroller={createRef()} />);
+
+    expect(drawnLines()).toBeGreaterThan(0);
+    expect(screen.getByTestId('take-order-grand-total')).not.toBeNull();
+    expect(layoutReads).toEqual([]);
+    await layOut();
+    expect(layoutReads.length).toBeGreaterThan(0);
+  });
+
   it('totals every line of a long order, drawn or not, and follows a keystroke', async () => {
     const bloc = await openedForm();
     render(<OrderScroll bloc={bloc} context={{ navigator: null }} scroller={createRef()} />);
+    await layOut();
     const quantities = Array.from({ length: LINES }, (_, i) => i + 1);
 
     expect(drawnLines()).toBeGreaterThan(0);
@@ -94,6 +164,7 @@ describe('the order form scrolling part', () => {
     const bloc = await openedForm();
     const scroller = createRef<HTMLDivElement>();
     render(<OrderScroll bloc={bloc} context={{ navigator: null }} scroller={scroller} />);
+    await layOut();
     const field = screen.getByTestId('order-line-quantity-1');
     act(() => field.focus());
     fireEvent.change(field, { target: { value: '3' } });
