@@ -1,4 +1,4 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type JSX } from 'react';
 
 import { useStream } from '../../../core/view_helpers/use_stream';
@@ -15,6 +15,7 @@ import {
 } from './decks_search_bloc';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import styles from './decks_search_screen.module.css';
+import { rowSizeFromObserver } from '../../../widgets/virtual_row_size';
 
 /** Matches shown per step of an expanded result. */
 export const MATCHES_PER_STEP = 4;
@@ -107,24 +108,6 @@ const ResultEntry = memo(function ResultEntry({
 
 const ESTIMATED_ENTRY_PX = 53;
 
-/**
- * An entry's height from the resize observer, which reports it once the frame is laid out. Read as
- * the entry mounts, it would lay the whole new list out in the middle of drawing it; until the
- * observer reports, the entry keeps the height it had, or the estimate (a collapsed entry's).
- */
-function entryHeight(
-  element: Element,
-  entry: ResizeObserverEntry | undefined,
-  list: Virtualizer<HTMLDivElement, Element>,
-): number {
-  if (entry) {
-    const box = entry.borderBoxSize?.[0];
-    return Math.round(box ? box.blockSize : (element as HTMLElement).offsetHeight);
-  }
-  const key = list.options.getItemKey(list.indexFromElement(element));
-  return list.itemSizeCache.get(key) ?? ESTIMATED_ENTRY_PX;
-}
-
 interface EntryStates {
   of: readonly DecksSearchResult[];
   states: ReadonlyMap<number, EntryState>;
@@ -168,7 +151,7 @@ function Results({
     estimateSize: () => ESTIMATED_ENTRY_PX,
     overscan: 6,
     getItemKey,
-    measureElement: entryHeight,
+    measureElement: rowSizeFromObserver,
   });
   // A new list is read from its top. The offset the list last saw, not the element's: reading or
   // writing that would lay the new entries out before they are measured.

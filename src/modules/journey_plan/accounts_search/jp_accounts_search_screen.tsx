@@ -1,4 +1,4 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useRef, useState, type JSX } from 'react';
 
 import { useStream } from '../../../core/view_helpers/use_stream';
@@ -13,6 +13,7 @@ import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget'
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { ACCOUNT_SEARCH_MAX_LENGTH, JPAccountsSearchBloc } from './jp_accounts_search_bloc';
 import styles from './jp_accounts_search_screen.module.css';
+import { rowSizeFromObserver } from '../../../widgets/virtual_row_size';
 
 // The heights a row is laid out at, with and without its address line: an estimate off them
 // re-measures the list as it scrolls.
@@ -75,24 +76,6 @@ const AccountRow = memo(function AccountRow({
   );
 });
 
-/**
- * A row's height: the observer's, once the row is laid out; before that the height it was last
- * laid out at, else its estimate. Reading the element's height instead would lay the page out in
- * the middle of each change of the list, once more than the frame does.
- */
-function measuredHeight(
-  element: Element,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLDivElement, Element>,
-): number {
-  const box = entry?.borderBoxSize[0];
-  if (box) return Math.round(box.blockSize);
-  const index = instance.indexFromElement(element);
-  const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
-  if (known !== undefined) return known;
-  return entry ? (element as HTMLElement).offsetHeight : instance.options.estimateSize(index);
-}
-
 function AccountList({
   accounts,
   onChoose,
@@ -116,7 +99,7 @@ function AccountList({
     estimateSize: (index) => ((accounts[index]?.address ?? '') === '' ? ROW_PX : ROW_WITH_ADDRESS_PX),
     overscan: 8,
     getItemKey,
-    measureElement: measuredHeight,
+    measureElement: rowSizeFromObserver,
   });
   // One measuring callback per account: a row element that starts showing another account (the
   // list narrowed) is measured for it, and one that keeps its account is not measured again.

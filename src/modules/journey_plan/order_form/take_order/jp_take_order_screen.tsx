@@ -34,6 +34,7 @@ import { orderFormDialogs } from './order_form_dialogs';
 import type { SelectedProductEntity } from '../helper/selected_product';
 import { money, summaryRowOf, type PromotionSummaryEntry } from './order_line_texts';
 import styles from './jp_take_order_screen.module.css';
+import { rowSizeFromObserver } from '../../../../widgets/virtual_row_size';
 
 export interface JPTakeOrderArguments {
   activity?: Activity | null;
@@ -68,25 +69,6 @@ function useLineList(bloc: JPTakeOrderScreenBloc): readonly SelectedProductEntit
     [bloc],
   );
   return lines;
-}
-
-/**
- * A row's size without reading layout as it mounts: its known size (or the estimate) until the
- * list's resize observer reports the laid-out box. A read of `offsetHeight` in the commit forces
- * a layout of every drawn row before the first paint; the observer's report comes after the
- * browser's own layout.
- */
-function rowSizeFromObserver<E extends Element>(
-  element: E,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<HTMLDivElement, E>,
-): number {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  const index = instance.indexFromElement(element);
-  return (
-    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
-  );
 }
 
 /**
