@@ -2,7 +2,8 @@
  * A fling through a built list page under a DevTools trace: per frame, the count and time of the
  * browser's style, layout, paint and script events. Figures, not a test.
  *
- *   npx tsx bench/fling_trace.ts <built folder> <row selector> <scroller selector> [data as JSON]
+ *   npx tsx bench/fling_trace.ts <built folder> <row selector> <scroller selector> [data as JSON | plain:N]
+ *   SHOT=<png> saves the list as it stands before the fling.
  */
 import { resolve } from 'node:path';
 
