@@ -70,6 +70,27 @@ describe('AvatarWidget', () => {
     expect(screen.getByTestId('avatar').style.inlineSize).toBe('42px');
     expect(screen.getByText('AK')).toBeTruthy();
   });
+
+  it('draws the fallback on its own ground without asking the media cache when there is no address', () => {
+    const download = vi.fn(async () => new Blob(['x']));
+    MediaCacheRegistry.register(new InMemoryMediaCache(download));
+    render(
+      <AvatarWidget
+        imageUrl=""
+        radius={20}
+        borderWidth={0}
+        backgroundColor="#ffffff"
+        errorBackgroundColor="rgb(18, 52, 86)"
+        errorChild={<span>AK</span>}
+        showShadow={false}
+      />,
+    );
+    const avatar = screen.getByTestId('avatar');
+    // The fallback's colour wins over the ring's ground, as when it was drawn inside the ring.
+    expect(avatar.style.background).toBe('rgb(18, 52, 86)');
+    expect(screen.getByText('AK').parentElement).toBe(avatar);
+    expect(download).not.toHaveBeenCalled();
+  });
 });
 
 describe('InMemoryMediaCache', () => {

@@ -188,6 +188,18 @@ export function AvatarWidget({
     borderWidth: borderWidth > 0 ? borderWidth : 0,
     ...(backgroundColor ? { background: backgroundColor } : {}),
   };
+  if (imageUrl === '') {
+    // No picture to wait for: the fallback drawn on the avatar itself, a list row's few elements.
+    return (
+      <div
+        className={[styles.avatar, styles.avatarError, showShadow ? styles.shadow : ''].join(' ')}
+        style={{ ...style, ...(errorBackgroundColor ? { background: errorBackgroundColor } : {}) }}
+        data-testid="avatar"
+      >
+        {errorChild}
+      </div>
+    );
+  }
   const placeholder = (
     <div
       className={styles.placeholder}
