@@ -1,15 +1,34 @@
 import type { JSX } from 'react';
 
-function Icon({ path, size = 24 }: { path: string; size?: number }): JSX.Element {
+function Icon({
+  path,
+  size = 24,
+  className,
+}: {
+  path: string;
+  size?: number;
+  className?: string;
+}): JSX.Element {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+    <svg
+      className={className}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+    >
       <path fill="currentColor" d={path} />
     </svg>
   );
 }
 
-export const SearchIcon = (): JSX.Element => (
-  <Icon path="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z" />
+export const SearchIcon = ({ size = 24, className }: { size?: number; className?: string }): JSX.Element => (
+  <Icon
+    size={size}
+    className={className}
+    path="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
+  />
 );
 
 export const ClearIcon = (): JSX.Element => (

@@ -14,6 +14,7 @@ import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold
 import { ACCOUNT_SEARCH_MAX_LENGTH, JPAccountsSearchBloc } from './jp_accounts_search_bloc';
 import styles from './jp_accounts_search_screen.module.css';
 import { rowSizeFromObserver } from '../../../widgets/virtual_row_size';
+import { SearchIcon } from '../../../widgets/icons';
 
 // The heights a row is laid out at, with and without its address line: an estimate off them
 // re-measures the list as it scrolls.
@@ -173,12 +174,7 @@ function SearchBox({ bloc }: { bloc: JPAccountsSearchBloc }): JSX.Element {
   const searchText = useStream(bloc.searchController);
   return (
     <form className={styles.searchBox} role="search" onSubmit={(event) => event.preventDefault()}>
-      <svg className={styles.searchIcon} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          fill="currentColor"
-          d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
-        />
-      </svg>
+      <SearchIcon className={styles.searchIcon} />
       <input
         type="search"
         className={styles.searchField}

@@ -22,6 +22,7 @@ import {
 import { StatusChip } from './status_chip';
 import styles from './jp_accounts_view_order_screen.module.css';
 import { formatDatePattern } from '../../../../core/display_format';
+import { SearchIcon } from '../../../../widgets/icons';
 
 const TAB_TITLES: Record<OrderStatus, string> = {
   [OrderStatus.ALL]: 'all',
@@ -169,12 +170,7 @@ export function JPAccountsViewOrderScreen({ context }: ScreenProps): JSX.Element
             bloc.didSearchAccountEdited(event.target.value);
           }}
         />
-        <svg className={styles.searchIcon} width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            fill="currentColor"
-            d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
-          />
-        </svg>
+        <SearchIcon className={styles.searchIcon} />
       </form>
       <div
         ref={tabBar}

@@ -15,6 +15,7 @@ import { PRODUCT_SELECTOR_DIALOG } from '../../order_form_screen_names';
 import type { Products } from '../jp_take_order_screen_bloc';
 import { ProductSelectorState, SEARCH_MAX_LENGTH } from './product_selector_state';
 import styles from './product_selector.module.css';
+import { SearchIcon } from '../../../../../widgets/icons';
 
 interface Arguments {
   title: string;
@@ -120,12 +121,7 @@ export function ProductSelectorView({ arguments: args, close }: DialogViewProps<
         </div>
         {view.showsSearch && (
           <div className={styles.searchBox}>
-            <svg className={styles.searchIcon} width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-              <path
-                fill="currentColor"
-                d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
-              />
-            </svg>
+            <SearchIcon className={styles.searchIcon} size={22} />
             <input
               type="search"
               className={styles.searchField}
