@@ -5,7 +5,7 @@
  * account chosen in the selector, an asset added by filming its QR label, pending until the
  * backend's answer makes it a tracked asset. Phone and tablet, left to right and Arabic.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { restApiData } from '../server/routes/rest_api';
@@ -23,6 +23,23 @@ import { fakeCameraShowing } from './fake_camera';
 import { sendPush, settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
+
+/**
+ * A new list of blocks (the backend's copy coming back after a save) draws every block afresh, so
+ * a block met in the middle of that redraw is looked up again rather than failing the walk.
+ */
+async function scrollToBlock(block: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        block.scrollIntoViewIfNeeded({ timeout: 5_000 }).then(
+          () => true,
+          () => false,
+        ),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
 
 const LABEL = 'KV-ASSET-DEMO-7';
 let seeded: Promise<unknown> = Promise.resolve();
@@ -367,7 +384,7 @@ describe('at an account', () => {
       // Three photos, three uploads.
       const photos = stored['shelfPhotos'] as { url: string }[];
       expect(new Set([(stored['frontPhoto'] as string[])[0], ...photos.map((p) => p.url)]).size).toBe(3);
-      await details.getByTestId('account-block-profile').scrollIntoViewIfNeeded();
+      await scrollToBlock(details.getByTestId('account-block-profile'));
       await checked(page, 'outlet_profile_saved_390x844_ltr');
       expect(errors).toEqual([]);
       await page.context().close();
@@ -440,9 +457,9 @@ describe('at an account', () => {
       await openDetails(page, 'notification');
       if (lang === 'ar') await page.locator('[dir="rtl"]').first().waitFor({ timeout: 10_000 });
       await checked(page, `blocks_${size}_${direction}`);
-      await page.locator(`${DETAILS} [data-testid="account-block-recommended"]`).scrollIntoViewIfNeeded();
+      await scrollToBlock(page.locator(`${DETAILS} [data-testid="account-block-recommended"]`));
       await checked(page, `blocks_table_tiles_${size}_${direction}`);
-      await page.locator(`${DETAILS} [data-testid="account-block-assets"]`).scrollIntoViewIfNeeded();
+      await scrollToBlock(page.locator(`${DETAILS} [data-testid="account-block-assets"]`));
       await checked(page, `blocks_end_${size}_${direction}`);
       await page.getByTestId('sales-history-month').click();
       await page.getByTestId('sales-history-months').waitFor();
