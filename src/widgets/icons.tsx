@@ -31,8 +31,11 @@ export const SearchIcon = ({ size = 24, className }: { size?: number; className?
   />
 );
 
-export const ClearIcon = (): JSX.Element => (
-  <Icon path="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+export const ClearIcon = ({ size = 24 }: { size?: number }): JSX.Element => (
+  <Icon
+    size={size}
+    path="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+  />
 );
 
 export const ArrowDropDownIcon = ({ size = 24 }: { size?: number }): JSX.Element => (

@@ -14,7 +14,7 @@ import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold
 import { ACCOUNT_SEARCH_MAX_LENGTH, JPAccountsSearchBloc } from './jp_accounts_search_bloc';
 import styles from './jp_accounts_search_screen.module.css';
 import { rowSizeFromObserver } from '../../../widgets/virtual_row_size';
-import { SearchIcon } from '../../../widgets/icons';
+import { ClearIcon, SearchIcon } from '../../../widgets/icons';
 
 // The heights a row is laid out at, with and without its address line: an estimate off them
 // re-measures the list as it scrolls.
@@ -194,12 +194,7 @@ function SearchBox({ bloc }: { bloc: JPAccountsSearchBloc }): JSX.Element {
           data-testid="accounts-search-clear"
           onClick={() => bloc.setSearchFieldText('')}
         >
-          <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              fill="currentColor"
-              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-            />
-          </svg>
+          <ClearIcon size={20} />
         </button>
       )}
     </form>

@@ -15,7 +15,7 @@ import { PRODUCT_SELECTOR_DIALOG } from '../../order_form_screen_names';
 import type { Products } from '../jp_take_order_screen_bloc';
 import { ProductSelectorState, SEARCH_MAX_LENGTH } from './product_selector_state';
 import styles from './product_selector.module.css';
-import { SearchIcon } from '../../../../../widgets/icons';
+import { ClearIcon, SearchIcon } from '../../../../../widgets/icons';
 
 interface Arguments {
   title: string;
@@ -143,12 +143,7 @@ export function ProductSelectorView({ arguments: args, close }: DialogViewProps<
                 data-testid="product-selector-clear"
                 onClick={() => changeText('')}
               >
-                <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-                  <path
-                    fill="currentColor"
-                    d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
-                  />
-                </svg>
+                <ClearIcon size={20} />
               </button>
             )}
           </div>
