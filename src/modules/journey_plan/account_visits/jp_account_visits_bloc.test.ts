@@ -68,8 +68,10 @@ beforeEach(() => {
   checkOut = new Set();
   stored = new Map();
   vi.spyOn(manager, 'editionAccountTypeId').mockReturnValue('1');
-  vi.spyOn(manager, 'isCheckInAllowed').mockImplementation(async (id) => checkIn.has(id));
-  vi.spyOn(manager, 'isCheckOutAllowed').mockImplementation((id) => checkOut.has(id));
+  vi.spyOn(manager, 'visitListRules').mockImplementation(() => ({
+    isCheckInAllowed: (id) => checkIn.has(id),
+    isCheckOutAllowed: (id) => checkOut.has(id),
+  }));
   vi.spyOn(manager, 'getAccountKeyFromDB').mockImplementation(async (key) => key);
   vi.spyOn(manager, 'getAccountFromDB').mockImplementation(async (key) => {
     const account = stored.get(manager.getAccountIdFrom(key));
@@ -126,6 +128,8 @@ describe('the order of the visits', () => {
     ]);
     // The plan's own items carry the action: the accounts store's rules read them afterwards.
     expect(byId('C')?.action).toBe(Action.CHECK_OUT);
+    // Today's rules are read once for the list, not once per visit.
+    expect(manager.visitListRules).toHaveBeenCalledTimes(1);
   });
 
   it('ranks a waiting visit of sequence 1 level with a check-out, before it by sequence', async () => {
@@ -405,8 +409,8 @@ describe('the filter and overlapping rebuilds', () => {
   it('ends a run still under way at dispose without publishing', async () => {
     store.setUserJourneyPlanEntity(plan({ [TODAY]: { planned: [visit('T', 1)] } }));
     let release: () => void = () => undefined;
-    vi.mocked(manager.isCheckInAllowed).mockImplementation(
-      () => new Promise((resolve) => (release = () => resolve(true))),
+    vi.mocked(manager.getAccountLocationsFromDB).mockImplementation(
+      () => new Promise((resolve) => (release = () => resolve([]))),
     );
     const bloc = newBloc();
     const before = bloc.didContentsChanged.value;

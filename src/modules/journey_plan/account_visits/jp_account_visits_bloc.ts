@@ -265,10 +265,7 @@ export class JPAccountVisitsBloc {
         this._setDidContentsChanged();
         return;
       }
-      if (plan.planByDate.size > 0) {
-        await this._doCheckInItemStatusMapping(plan, current);
-        if (!current()) return;
-      }
+      this._doCheckInItemStatusMapping(plan);
       const dates = this.viewDates();
       const manager = JPAccountsManager.shared;
       const today = dateText(AppClock.nowDate());
@@ -339,20 +336,15 @@ export class JPAccountVisitsBloc {
     this.addressesReadSubject.next(this.addressesReadSubject.value + 1);
   }
 
-  private async _doCheckInItemStatusMapping(
-    plan: UserJourneyPlanEntity,
-    current: () => boolean,
-  ): Promise<boolean> {
-    const manager = JPAccountsManager.shared;
+  /** Each visit's pending action; today's visits by the list's rules, read once for the list. */
+  private _doCheckInItemStatusMapping(plan: UserJourneyPlanEntity): void {
     const today = dateText(AppClock.nowDate());
+    const rules = plan.planByDate.has(today) ? JPAccountsManager.shared.visitListRules() : null;
     for (const [date, entry] of plan.planByDate) {
       for (const item of entry.items) {
-        if (date === today) {
-          const allowed = await manager.isCheckInAllowed(item.accountId, item.accountTypeId, true);
-          if (!current()) return false;
-          if (allowed) item.action = AccountCheckInItemAction.CHECK_IN;
-          else if (manager.isCheckOutAllowed(item.accountId))
-            item.action = AccountCheckInItemAction.CHECK_OUT;
+        if (rules !== null && date === today) {
+          if (rules.isCheckInAllowed(item.accountId)) item.action = AccountCheckInItemAction.CHECK_IN;
+          else if (rules.isCheckOutAllowed(item.accountId)) item.action = AccountCheckInItemAction.CHECK_OUT;
           else if (IN_PROGRESS.includes(item.status)) item.action = AccountCheckInItemAction.IN_SYNC;
           else item.action = AccountCheckInItemAction.NONE;
         } else if (IN_PROGRESS.includes(item.status)) {
@@ -360,7 +352,6 @@ export class JPAccountVisitsBloc {
         }
       }
     }
-    return true;
   }
 
   /** By sequence, then stably by priority: the same as one sort by (priority, sequence). */
