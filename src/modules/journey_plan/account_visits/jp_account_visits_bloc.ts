@@ -354,12 +354,15 @@ export class JPAccountVisitsBloc {
     }
   }
 
-  /** By sequence, then stably by priority: the same as one sort by (priority, sequence). */
+  /**
+   * By priority, then by sequence, ties in the plan's order (as a sort by sequence followed by a
+   * stable sort by priority); each visit's priority worked out once.
+   */
   private _sortCheckInAccounts(items: AccountCheckInItem[]): AccountCheckInItem[] {
     const now = AppClock.now();
-    return [...items]
-      .sort((a, b) => a.sequence - b.sequence)
-      .sort((a, b) => this._getSortingPriority(a, now) - this._getSortingPriority(b, now));
+    const keyed = items.map((item) => ({ item, priority: this._getSortingPriority(item, now) }));
+    keyed.sort((a, b) => a.priority - b.priority || a.item.sequence - b.item.sequence);
+    return keyed.map((entry) => entry.item);
   }
 
   private _getSortingPriority(item: AccountCheckInItem, now: number): number {
