@@ -324,7 +324,7 @@ function namePart(
   );
 }
 
-// The fields of the names a pattern writes: a month inside a date, a weekday, AM/PM.
+// The fields of the names a pattern writes: a month inside a date, AM/PM.
 const SHORT_MONTH_IN_DATE: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
 const LONG_MONTH_IN_DATE: Intl.DateTimeFormatOptions = { month: 'long', day: 'numeric' };
 const DAY_PERIOD: Intl.DateTimeFormatOptions = { hour: 'numeric', hour12: true };
