@@ -304,12 +304,15 @@ export class JPAccountVisitsBloc {
       const collected: AccountCheckInItem[] = [];
       for (const date of dates) collected.push(...(plan.planByDate.get(date)?.items ?? []));
       // Check-ins of unplanned visits start from the stored location, so it is there before the list.
+      // Without any, the list is published at once: the screen draws it in its first frame.
       const unplanned = collected.filter((item) => UNPLANNED.includes(item.status));
-      const locations = await manager.getAccountLocationsFromDB(unplanned);
-      if (!current()) return;
-      unplanned.forEach((item, at) => {
-        item.location = locations[at];
-      });
+      if (unplanned.length > 0) {
+        const locations = await manager.getAccountLocationsFromDB(unplanned);
+        if (!current()) return;
+        unplanned.forEach((item, at) => {
+          item.location = locations[at];
+        });
+      }
       this.checkInAccounts = this._sortCheckInAccounts(collected);
       this.filterAccounts();
       // Addresses show only in an opened row or on the map: the list is drawn before they are read.
