@@ -1,6 +1,9 @@
 /**
  * The attendance day report of 1,000 users, from the tap to its first rows and a fling through the
- * list, beside a plain page holding the same rows' text. Figures, not a test.
+ * list, beside a plain page holding the same rows' text. Before the tap the page makes what the app
+ * has made by then: the texts' manager (the root view makes it at start-up) and the lists' date
+ * formatters (start-up makes them when the app is idle after its first screen,
+ * `prepareDateFormats`). Figures, not a test.
  *
  *   npx tsx bench/attendance_report_list.ts [users] [rounds] [cpu slowdown] [--profile]
  */
@@ -40,6 +43,8 @@ const PAGE = {
   'index.html': screenPageHtml('Attendance report'),
   'main.tsx': `${appPagePreamble(SRC)}import { UserAttendanceEntity } from '${SRC}/modals/attendance/user_attendance';
 import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';
+import { prepareDateFormats } from '${SRC}/core/display_format';
+import { LocalizationManager } from '${SRC}/services/localizations/manager';
 import { AttendanceReportScreen } from '${SRC}/modules/attendance/reports/screen';
 
 const context = { navigator: null };
@@ -47,6 +52,10 @@ const context = { navigator: null };
 Object.assign(window, {
   async benchPrepare(json: Record<string, unknown>) {
     await loadDefaultTexts();
+    // The texts' manager, which the root view makes at start-up, and start-up's idle step after the
+    // first screen.
+    void LocalizationManager.shared;
+    prepareDateFormats();
     const store = UserDataManager.newInstance();
     UserDataManager.shared = store;
     store.setUserAttendance(UserAttendanceEntity.from(json));

@@ -2,7 +2,9 @@
  * The visits screen's week of 5,000 planned visits, from the tap to its first rows and a fling
  * through the list, beside a plain page holding the same rows' text. The accounts' entries are in
  * the box store in IndexedDB, as on the device; the store answers every look-up the list makes.
- * Figures, not a test.
+ * Before the tap the page makes what the app has made by then: the texts' manager (the root view
+ * makes it at start-up) and the lists' date formatters (start-up makes them when the app is idle
+ * after its first screen, `prepareDateFormats`). Figures, not a test.
  *
  *   npx tsx bench/visits_list.ts [visits] [rounds] [cpu slowdown] [--profile]
  */
@@ -43,6 +45,8 @@ const PAGE = {
   'index.html': screenPageHtml('Visits'),
   'main.tsx': `${appPagePreamble(SRC)}import { UserJourneyPlanEntity } from '${SRC}/modals/journey_plan/user_journey_plan';
 import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';
+import { prepareDateFormats } from '${SRC}/core/display_format';
+import { LocalizationManager } from '${SRC}/services/localizations/manager';
 import { JPAccountsManager } from '${SRC}/app_managers/jp_accounts/jp_accounts_manager';
 import { HiveDBManager } from '${SRC}/managers/hive_db_manager';
 import { KeyValueStorageManager } from '${SRC}/managers/key_value_storage_manager';
@@ -58,6 +62,10 @@ Object.assign(window, {
   async benchPrepare({ plan, visits }: { plan: unknown; visits: number }) {
     Logger.setSink(() => void lines++);
     await loadDefaultTexts();
+    // The texts' manager, which the root view makes at start-up, and start-up's idle step after the
+    // first screen.
+    void LocalizationManager.shared;
+    prepareDateFormats();
     await KeyValueStorageManager.setStorage();
     HiveDBManager.setStore(new IdbBoxStore());
     await HiveDBManager.initialize();

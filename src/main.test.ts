@@ -16,7 +16,14 @@ import { ChannelRegistry } from './platform/channels/channels';
 import { PackageInfoPlatform } from './platform/package_info/package_info';
 import { Entry, main } from './main';
 import * as startUpCode from './start_up';
-import { appBuildNumber, initiateFirebaseActivities, runMyApp, StartUp } from './start_up';
+import {
+  appBuildNumber,
+  initiateFirebaseActivities,
+  prepareDateFormatsWhenIdle,
+  runMyApp,
+  StartUp,
+} from './start_up';
+import { formatDatePattern } from './core/display_format';
 import { Logger } from './core/logger';
 import { KeptCloudTexts } from './services/localizations/kept_texts';
 import { LocaleText } from './services/localizations/locale_text';
@@ -434,5 +441,49 @@ describe('appBuildNumber', () => {
     [undefined, '1000'],
   ])('%j gives %s', (configured, expected) => {
     expect(appBuildNumber(configured)).toBe(expected);
+  });
+});
+
+describe("the lists' date formatters", () => {
+  it('are made when the page is idle, and again in a new language', async () => {
+    installTestPlatform();
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    let languageChanged: () => void = () => undefined;
+    vi.spyOn(LocalizationManager.shared.localeChanges, 'subscribe').mockImplementation((listener) => {
+      languageChanged = () => listener(LocalizationManager.shared.getCurrentLocale());
+      return () => undefined;
+    });
+    const Real = Intl.DateTimeFormat;
+    const made = vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function (...args) {
+      return new Real(...args);
+    });
+    const runIdleWork = async () => {
+      for (const work of idle.splice(0)) work();
+      await import('./core/display_format');
+      await settle();
+    };
+    try {
+      LocaleText.currentLocale = 'fr';
+      prepareDateFormatsWhenIdle();
+      await settle();
+      expect(made).not.toHaveBeenCalled();
+      await runIdleWork();
+      expect(made).toHaveBeenCalled();
+      made.mockClear();
+      formatDatePattern(Date.UTC(2026, 0, 5, 15), 'dd MMM, hh:mm a');
+      expect(made).not.toHaveBeenCalled();
+
+      LocaleText.currentLocale = 'he';
+      languageChanged();
+      expect(idle).toHaveLength(1);
+      await runIdleWork();
+      made.mockClear();
+      formatDatePattern(Date.UTC(2026, 0, 5, 15), 'dd MMM, hh:mm a');
+      expect(made).not.toHaveBeenCalled();
+    } finally {
+      LocaleText.currentLocale = null;
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -60,9 +60,31 @@ const whenFirstScreenShown = new Promise<void>((resolve) => {
   firstScreenShown = resolve;
 });
 
+/** The page's next idle moment; the next task where the browser has no idle callbacks. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2_000 });
+  else AppClock.setTimeout(work, 0);
+}
+
 /**
- * After the first screen: the code it left out, so the next screens need not wait for it, and
- * the look-out for a newer build.
+ * The date formatters the lists use, made while the app is idle after the first screen and again
+ * after each change of language: the page's first one loads the runtime's calendar data, a long
+ * task that would otherwise fall on the first list a user opens.
+ */
+export function prepareDateFormatsWhenIdle(): void {
+  const prepare = () =>
+    whenIdle(() => {
+      import('./core/display_format')
+        .then(({ prepareDateFormats }) => prepareDateFormats())
+        .catch((error: unknown) => Logger.warn('Start-up - Could not prepare the date formats - ', error));
+    });
+  prepare();
+  LocalizationManager.shared.localeChanges.subscribe(prepare);
+}
+
+/**
+ * After the first screen: the code it left out, so the next screens need not wait for it, the
+ * look-out for a newer build, and the lists' date formatters.
  */
 function loadTheRest(): void {
   firstScreenShown();
@@ -75,6 +97,7 @@ function loadTheRest(): void {
     Promise.all([preloadAppScreens(), preloadBrowserPlatform()]).catch((error: unknown) =>
       Logger.warn('Start-up - Could not load ahead - ', error),
     );
+    prepareDateFormatsWhenIdle();
   }, 0);
 }
 

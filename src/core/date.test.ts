@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocaleText } from '../services/localizations/locale_text';
 import { AppClock, FakeClock } from './clock';
@@ -109,6 +110,25 @@ describe('date texts', () => {
 
   it('getDateStringFrom of an invalid date is empty', () => {
     expect(KVDateUtils.getDateStringFrom({ millis: NaN })).toBe('');
+    expect(KVDateUtils.getDateStringFrom({ dateFormat: 'yyyy-MM', millis: NaN })).toBe('');
+  });
+
+  // Day keys are written without the formatter: they must be the formatter's own texts.
+  it.each<[string, Date]>([
+    ['the first day of a year', new Date(2026, 0, 1, 0, 0)],
+    ['the last minute of a year', new Date(2025, 11, 31, 23, 59)],
+    ['the night the clocks move on', new Date(2026, 2, 29, 3, 30)],
+    ['the night the clocks move back', new Date(2026, 9, 25, 2, 30)],
+    ['a leap day', new Date(2028, 1, 29, 12)],
+    ['a year of three digits', new Date(987, 4, 6)],
+    ['the year 1', new Date(new Date(2000, 6, 7).setFullYear(1))],
+    ['a year of five digits', new Date(12026, 6, 7)],
+  ])('digits-only day patterns on %s read as the formatter writes them', (_name, date) => {
+    for (const dateFormat of ['yyyy-MM-dd', 'yyyy-MM', 'dd-MM-yyyy', 'dd/MM/yyyy', 'dd.MM.yyyy', 'MM-dd']) {
+      expect(KVDateUtils.getDateStringFrom({ dateFormat, dateTime: date }), dateFormat).toBe(
+        format(date, dateFormat),
+      );
+    }
   });
 
   it.each<[string, string, string]>([

@@ -132,8 +132,28 @@ function formatterLocaleFor(tag: string): Locale {
   return locale;
 }
 
+// The digits-only day patterns of the app's keys and labels ("yyyy-MM-dd", "yyyy-MM",
+// "dd-MM-yyyy"): written from the date's own fields, as the formatter writes them, without its
+// reading of the pattern (lists write such keys for every item).
+const DIGITS_DAY_PATTERN = /^(?:yyyy|MM|dd)(?:[-/.](?:yyyy|MM|dd))*$/;
+const DIGITS_DAY_TOKEN = /yyyy|MM|dd/g;
+
+/** `pattern` written from the fields of `date`; null where the formatter is needed. */
+function digitsDayText(date: Date, pattern: string): string | null {
+  if (!DIGITS_DAY_PATTERN.test(pattern)) return null;
+  const year = date.getFullYear();
+  // The formatter's own rules for years outside these, and its error for an invalid date.
+  if (!(year >= 1 && year <= 9999)) return null;
+  return pattern.replace(DIGITS_DAY_TOKEN, (token) => {
+    if (token === 'yyyy') return String(year).padStart(4, '0');
+    return String(token === 'MM' ? date.getMonth() + 1 : date.getDate()).padStart(2, '0');
+  });
+}
+
 /** `tag` null is the formatter's default locale (English, United States). Throws on failure. */
 function formatDate(date: Date, pattern: string, tag: string | null): string {
+  const digits = digitsDayText(date, pattern);
+  if (digits !== null) return digits;
   const skeleton = SKELETONS[pattern];
   if (skeleton) return formatDateFields(date, skeleton, { locale: tag ?? DEFAULT_INTL_LOCALE });
   const locale = tag === null ? enUS : formatterLocaleFor(tag);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocaleText } from '../services/localizations/locale_text';
 import { AppClock, FakeClock } from './clock';
 import {
@@ -11,6 +11,7 @@ import {
   formatMonth,
   formatShortMonth,
   formatNumber,
+  prepareDateFormats,
 } from './display_format';
 
 // The process runs in Europe/Berlin (vitest config); zones named below are passed explicitly.
@@ -203,4 +204,32 @@ describe('formatDatePattern', () => {
     expect(formatDatePattern(LATE, 'dd MMM', { timeZone: 'UTC' })).toBe('28 ديسمبر');
     expect(formatDatePattern(Number.NaN, 'dd MMM')).toBe('');
   });
+});
+
+describe('prepareDateFormats', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // Languages no other case here formats in, so their formatters are made here first.
+  it.each([['fr'], ['he']])(
+    "makes the lists' day label and time formatters in the app's language (%s) ahead of them",
+    (locale) => {
+      LocaleText.currentLocale = locale;
+      AppClock.use(new FakeClock(IN_2026));
+      const Real = Intl.DateTimeFormat;
+      const made = vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(function (...args) {
+        return new Real(...args);
+      });
+      prepareDateFormats();
+      expect(made).toHaveBeenCalled();
+      made.mockClear();
+      const day = formatDatePattern(IN_2026, 'dd MMM');
+      const time = formatDatePattern(IN_2026, 'hh:mm a');
+      expect(made).not.toHaveBeenCalled();
+      expect(day).toMatch(/^15 \S+/);
+      expect(time).toMatch(/^02:00 /);
+      // Another pattern's names still get their own formatter.
+      formatDatePattern(IN_2026, 'EEEE');
+      expect(made).toHaveBeenCalled();
+    },
+  );
 });

@@ -324,6 +324,21 @@ function namePart(
   );
 }
 
+// The fields of the names a pattern writes: a month inside a date, AM/PM.
+const SHORT_MONTH_IN_DATE: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
+const LONG_MONTH_IN_DATE: Intl.DateTimeFormatOptions = { month: 'long', day: 'numeric' };
+const DAY_PERIOD: Intl.DateTimeFormatOptions = { hour: 'numeric', hour12: true };
+
+/**
+ * Makes the formatters of the lists' day labels and times ("dd MMM", "hh:mm a") in the app's
+ * language. The page's first date formatter loads the runtime's calendar data, a long task on a
+ * phone: made while the app is idle, it holds up no list's first rows.
+ */
+export function prepareDateFormats(): void {
+  const now = new Date(AppClock.now());
+  for (const fields of [SHORT_MONTH_IN_DATE, DAY_PERIOD]) fieldFormat(fields, {}).formatToParts(now);
+}
+
 const PATTERN_TOKEN = /'([^']*)'|d{1,2}|M{1,4}|y+|E{1,4}|h{1,2}|H{1,2}|m{1,2}|s{1,2}|a+/g;
 
 /**
@@ -349,7 +364,7 @@ export function formatDatePattern(
       case 'M':
         if (width <= 2) return pad(f.month, width);
         // Inside a date some languages inflect the month; the day beside it gives that form.
-        return namePart(date, { month: width === 3 ? 'short' : 'long', day: 'numeric' }, 'month', options);
+        return namePart(date, width === 3 ? SHORT_MONTH_IN_DATE : LONG_MONTH_IN_DATE, 'month', options);
       case 'y':
         return width === 2 ? pad(f.year % 100, 2) : pad(f.year, width);
       case 'E':
@@ -363,7 +378,7 @@ export function formatDatePattern(
       case 's':
         return pad(f.second, width);
       default:
-        return namePart(date, { hour: 'numeric', hour12: true }, 'dayPeriod', options);
+        return namePart(date, DAY_PERIOD, 'dayPeriod', options);
     }
   });
 }

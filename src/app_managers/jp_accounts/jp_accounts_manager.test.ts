@@ -360,6 +360,87 @@ describe('visit rules', () => {
   });
 });
 
+describe("the visit list's rules, read once for the list", () => {
+  const IDS = ['A1', 'a1', 'A2', 'D1', 'X9'];
+  const atNine = (day: number) => new Date(2024, 2, day, 9, 0).getTime();
+
+  function checkedIn(plan: UserJourneyPlanEntity, submitted: number, options: { out?: boolean } = {}): void {
+    const item = itemOf(plan);
+    item.status = AccountCheckInStatus.plannedCompletedInProgress;
+    item.submittedTimeStampMillis = submitted;
+    item.checkedOut = options.out ?? false;
+    store.updateUserSelectedAccount(
+      JPAccountBasicInfo.fromJSON({ id: 'A1', name: 'Corner Shop', type: '1' }),
+    );
+  }
+
+  it.each<[string, PlanOptions, (plan: UserJourneyPlanEntity) => void, string[], string[]]>([
+    ['planned visits today', {}, () => undefined, ['A1', 'a1', 'A2'], []],
+    [
+      'checked in today at the selected account',
+      {},
+      (plan) => checkedIn(plan, atNine(15)),
+      ['A2'],
+      ['A1', 'a1'],
+    ],
+    ['checked in and out today', {}, (plan) => checkedIn(plan, atNine(15), { out: true }), ['A2'], []],
+    ['checked in on another day', {}, (plan) => checkedIn(plan, atNine(14)), ['A2'], []],
+    [
+      'checked in with another account selected',
+      {},
+      (plan) => {
+        checkedIn(plan, atNine(15));
+        store.updateUserSelectedAccount(JPAccountBasicInfo.fromJSON({ id: 'A2', type: '1' }));
+      },
+      ['A2'],
+      [],
+    ],
+    [
+      'no check-out activity',
+      {},
+      (plan) => {
+        checkedIn(plan, atNine(15));
+        plan.checkOutFormId = 0;
+      },
+      ['A2'],
+      [],
+    ],
+    ['no check-in activity', {}, (plan) => (plan.checkInFormId = 0), [], []],
+    ['targets asked for and none set', { setTargetEnabled: true }, () => undefined, [], []],
+    ['no visits today', {}, (plan) => plan.planByDate.delete(TODAY), [], []],
+    ['no plan', {}, () => store.setUserJourneyPlanEntity(null), [], []],
+    [
+      'an account twice today: its first visit decides',
+      {},
+      (plan) => {
+        itemOf(plan).status = AccountCheckInStatus.planCompleted;
+        const again = UserJourneyPlanEntity.from({
+          accountCheckIn: {
+            planByDate: { [TODAY]: { planned: [{ accountId: 'a1', accountName: 'Corner' }] } },
+          },
+        });
+        plan.planByDate.get(TODAY)?.items.push(...(again.planByDate.get(TODAY)?.items ?? []));
+      },
+      ['A2'],
+      [],
+    ],
+  ])('%s: the answers of the rules for one visit', async (_name, options, change, checkIns, checkOuts) => {
+    const plan = await signedInWith(options);
+    change(plan);
+    const rules = manager.visitListRules();
+    const listed = { checkIn: [] as string[], checkOut: [] as string[] };
+    for (const id of IDS) {
+      expect(rules.isCheckInAllowed(id), `check-in ${id}`).toBe(
+        await manager.isCheckInAllowed(id, '1', true),
+      );
+      expect(rules.isCheckOutAllowed(id), `check-out ${id}`).toBe(manager.isCheckOutAllowed(id));
+      if (rules.isCheckInAllowed(id)) listed.checkIn.push(id);
+      if (rules.isCheckOutAllowed(id)) listed.checkOut.push(id);
+    }
+    expect(listed).toEqual({ checkIn: checkIns, checkOut: checkOuts });
+  });
+});
+
 describe('reads for a whole list', () => {
   it('answers what the reads of one account answer, in order, from one opening of the box', async () => {
     await signedInWith();

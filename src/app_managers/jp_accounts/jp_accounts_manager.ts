@@ -15,6 +15,7 @@ import {
   JPAccountCheckInActionEntity,
   JPAccountCheckOutActionEntity,
 } from '../../modals/document/actions/jp_account_actions';
+import type { AccountCheckInItem } from '../../modals/journey_plan/user_journey_plan';
 import { JPAccountCreationStatus } from '../../modals/jp_account';
 import { JPAccountBasicInfo } from '../../modals/jp_account_basic_info';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
@@ -88,6 +89,12 @@ function errorCodeOf(info: UserLocationInfo): string {
   return 'location_detection_error';
 }
 
+/** Today's visit rules for a whole list (see `JPAccountsManager.visitListRules`). */
+export interface VisitListRules {
+  isCheckInAllowed(accountId: string): boolean;
+  isCheckOutAllowed(accountId: string): boolean;
+}
+
 export class JPAccountsManager extends JPAccountsStore {
   private static _shared: JPAccountsManager | null = null;
 
@@ -145,6 +152,40 @@ export class JPAccountsManager extends JPAccountsStore {
         !item.checkedOut &&
         KVDateUtils.isTodayDate(item.submittedTimeStampMillis),
     );
+  }
+
+  /**
+   * The visit list's check-in and check-out rules over today's visits, read once for the whole
+   * list: the answers of `isCheckInAllowed(id, type, true)` and `isCheckOutAllowed(id)` without a
+   * search of today's visits for each visit.
+   */
+  visitListRules(): VisitListRules {
+    const store = UserDataManager.shared;
+    const plan = store?.userJourneyPlanEntity ?? null;
+    const today = this.todayItems() ?? [];
+    // The first of today's visits of an account decides, as the search would find it.
+    const firstToday = new Map<string, AccountCheckInItem>();
+    for (const item of today) {
+      const id = item.accountId.toLowerCase();
+      if (!firstToday.has(id)) firstToday.set(id, item);
+    }
+    const targetsMissing =
+      plan?.setTargetEnabled === true && store?.formDataTransitEntity?.isTargetSetForToday() !== true;
+    const checkInOpen = plan !== null && plan.checkInFormId >= 1 && !targetsMissing;
+    // Only the selected account may be checked out: the answer for it, taken once.
+    const selectedId = store?.userSelectedAccount?.id ?? null;
+    const checkOutAccount =
+      plan !== null && plan.checkOutFormId > 0 && selectedId !== null && this.isCheckOutAllowed(selectedId)
+        ? selectedId
+        : null;
+    return {
+      isCheckInAllowed: (accountId) => {
+        if (!checkInOpen) return false;
+        const item = firstToday.get(accountId.toLowerCase());
+        return item !== undefined && CHECK_IN_OPEN.includes(item.status);
+      },
+      isCheckOutAllowed: (accountId) => isSameAccountId(checkOutAccount, accountId),
+    };
   }
 
   /** Checked in at the selected account right now. */

@@ -116,7 +116,12 @@ export class UserAttendanceInfo {
 
   /** The entry of that local date, or null. */
   entryOn(date: Date): UserAttendanceEntry | null {
-    return this.attendance.get(attendanceMonthKey(date))?.get(date.getDate()) ?? null;
+    return this.entryIn(attendanceMonthKey(date), date.getDate());
+  }
+
+  /** The entry of a day of the month keyed `monthKey` ("yyyy-MM"), for lists that share the key. */
+  entryIn(monthKey: string, day: number): UserAttendanceEntry | null {
+    return this.attendance.get(monthKey)?.get(day) ?? null;
   }
 
   /** The entries of the month of that local date (day → entry), or null when it has none. */

@@ -1,5 +1,6 @@
 /** One day of the other users' attendance, moved a calendar day at a time within the range. */
 import {
+  attendanceMonthKey,
   UserAttendanceActivity,
   type UserAttendanceEntry,
   type UserAttendanceInfo,
@@ -30,8 +31,11 @@ export class AttendanceReportBloc {
   _filterData(): void {
     const listed: UserAttendanceInfo[] = [];
     const entries = new Map<string, UserAttendanceEntry>();
+    // The day's month key, the same for every user.
+    const monthKey = attendanceMonthKey(this.filterDate);
+    const day = this.filterDate.getDate();
     for (const [handle, info] of this.users) {
-      const entry = info.entryOn(this.filterDate);
+      const entry = info.entryIn(monthKey, day);
       if (!entry || entry.activity === UserAttendanceActivity.NONE) continue;
       entries.set(handle, entry);
       listed.push(info);

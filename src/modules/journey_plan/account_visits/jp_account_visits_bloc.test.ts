@@ -68,8 +68,10 @@ beforeEach(() => {
   checkOut = new Set();
   stored = new Map();
   vi.spyOn(manager, 'editionAccountTypeId').mockReturnValue('1');
-  vi.spyOn(manager, 'isCheckInAllowed').mockImplementation(async (id) => checkIn.has(id));
-  vi.spyOn(manager, 'isCheckOutAllowed').mockImplementation((id) => checkOut.has(id));
+  vi.spyOn(manager, 'visitListRules').mockImplementation(() => ({
+    isCheckInAllowed: (id) => checkIn.has(id),
+    isCheckOutAllowed: (id) => checkOut.has(id),
+  }));
   vi.spyOn(manager, 'getAccountKeyFromDB').mockImplementation(async (key) => key);
   vi.spyOn(manager, 'getAccountFromDB').mockImplementation(async (key) => {
     const account = stored.get(manager.getAccountIdFrom(key));
@@ -126,6 +128,8 @@ describe('the order of the visits', () => {
     ]);
     // The plan's own items carry the action: the accounts store's rules read them afterwards.
     expect(byId('C')?.action).toBe(Action.CHECK_OUT);
+    // Today's rules are read once for the list, not once per visit.
+    expect(manager.visitListRules).toHaveBeenCalledTimes(1);
   });
 
   it('ranks a waiting visit of sequence 1 level with a check-out, before it by sequence', async () => {
@@ -153,6 +157,7 @@ describe('the order of the visits', () => {
     item.status = Status.plannedCompletedInProgress;
     const bloc = newBloc(true, -1);
     await published(bloc);
+    await vi.waitFor(() => expect(bloc.addressesRead.value).toBe(1));
     // Yesterday's planned visit that never started is missed, so it comes last.
     expect(bloc.checkInAccounts.map((i) => [i.accountId, i.status, i.action, i.address])).toEqual([
       ['P', Status.plannedCompletedInProgress, Action.IN_SYNC, 'Lakeside'],
@@ -192,6 +197,8 @@ describe('the addresses', () => {
     await published(bloc);
     expect(bloc.filteredCheckInAccounts.map((item) => [item.accountId, item.address])).toEqual([['A', '']]);
     expect(bloc.addressesRead.value).toBe(0);
+    await vi.waitFor(() => expect(releases).toHaveLength(1));
+    expect(bloc.addressesRead.value).toBe(0);
     releases[0]();
     await vi.waitFor(() => expect(bloc.addressesRead.value).toBe(1));
     expect(bloc.filteredCheckInAccounts[0].address).toBe('Lakeside');
@@ -201,6 +208,7 @@ describe('the addresses', () => {
     const releases = heldAddressReads();
     const bloc = newBloc();
     await published(bloc);
+    await vi.waitFor(() => expect(releases).toHaveLength(1));
     const rebuilt = bloc.didRightArrowPressed();
     await vi.waitFor(() => expect(releases).toHaveLength(2));
     releases[0]();
@@ -388,8 +396,12 @@ describe('the filter and overlapping rebuilds', () => {
   });
 
   it('publishes once, the later run, for two rebuilds back to back', async () => {
+    // Unplanned visits: their locations are read before a list is published.
     store.setUserJourneyPlanEntity(
-      plan({ [TODAY]: { planned: [visit('T', 1)] }, '2024-04-03': { planned: [visit('N', 1)] } }),
+      plan({
+        [TODAY]: { unplannedCompleted: [visit('T', 1)] },
+        '2024-04-03': { unplannedCompleted: [visit('N', 1)] },
+      }),
     );
     const bloc = newBloc();
     await published(bloc);
@@ -403,10 +415,11 @@ describe('the filter and overlapping rebuilds', () => {
   });
 
   it('ends a run still under way at dispose without publishing', async () => {
-    store.setUserJourneyPlanEntity(plan({ [TODAY]: { planned: [visit('T', 1)] } }));
+    // An unplanned visit's location is read before the list is published.
+    store.setUserJourneyPlanEntity(plan({ [TODAY]: { unplannedCompleted: [visit('T', 1)] } }));
     let release: () => void = () => undefined;
-    vi.mocked(manager.isCheckInAllowed).mockImplementation(
-      () => new Promise((resolve) => (release = () => resolve(true))),
+    vi.mocked(manager.getAccountLocationsFromDB).mockImplementation(
+      () => new Promise((resolve) => (release = () => resolve([]))),
     );
     const bloc = newBloc();
     const before = bloc.didContentsChanged.value;
@@ -417,6 +430,18 @@ describe('the filter and overlapping rebuilds', () => {
     expect(bloc.checkInAccounts).toEqual([]);
     bloc.setActivityIndicator(true);
     expect(bloc.activityIndicator.value).toBe(false);
+  });
+
+  it('publishes a list without unplanned visits as it is made, an unplanned one once its location is read', async () => {
+    store.setUserJourneyPlanEntity(plan({ [TODAY]: { planned: [visit('A', 1)] } }));
+    expect(ids(newBloc())).toEqual(['A']);
+    store.setUserJourneyPlanEntity(
+      plan({ [TODAY]: { planned: [visit('A', 1)], unplannedCompleted: [visit('U', 2)] } }),
+    );
+    const bloc = newBloc();
+    expect(bloc.didContentsChanged.value).toBe(0);
+    await published(bloc);
+    expect(ids(bloc)).toEqual(['U', 'A']);
   });
 
   it('empties and publishes without a plan', async () => {

@@ -265,10 +265,7 @@ export class JPAccountVisitsBloc {
         this._setDidContentsChanged();
         return;
       }
-      if (plan.planByDate.size > 0) {
-        await this._doCheckInItemStatusMapping(plan, current);
-        if (!current()) return;
-      }
+      this._doCheckInItemStatusMapping(plan);
       const dates = this.viewDates();
       const manager = JPAccountsManager.shared;
       const today = dateText(AppClock.nowDate());
@@ -307,12 +304,15 @@ export class JPAccountVisitsBloc {
       const collected: AccountCheckInItem[] = [];
       for (const date of dates) collected.push(...(plan.planByDate.get(date)?.items ?? []));
       // Check-ins of unplanned visits start from the stored location, so it is there before the list.
+      // Without any, the list is published at once: the screen draws it in its first frame.
       const unplanned = collected.filter((item) => UNPLANNED.includes(item.status));
-      const locations = await manager.getAccountLocationsFromDB(unplanned);
-      if (!current()) return;
-      unplanned.forEach((item, at) => {
-        item.location = locations[at];
-      });
+      if (unplanned.length > 0) {
+        const locations = await manager.getAccountLocationsFromDB(unplanned);
+        if (!current()) return;
+        unplanned.forEach((item, at) => {
+          item.location = locations[at];
+        });
+      }
       this.checkInAccounts = this._sortCheckInAccounts(collected);
       this.filterAccounts();
       // Addresses show only in an opened row or on the map: the list is drawn before they are read.
@@ -339,20 +339,15 @@ export class JPAccountVisitsBloc {
     this.addressesReadSubject.next(this.addressesReadSubject.value + 1);
   }
 
-  private async _doCheckInItemStatusMapping(
-    plan: UserJourneyPlanEntity,
-    current: () => boolean,
-  ): Promise<boolean> {
-    const manager = JPAccountsManager.shared;
+  /** Each visit's pending action; today's visits by the list's rules, read once for the list. */
+  private _doCheckInItemStatusMapping(plan: UserJourneyPlanEntity): void {
     const today = dateText(AppClock.nowDate());
+    const rules = plan.planByDate.has(today) ? JPAccountsManager.shared.visitListRules() : null;
     for (const [date, entry] of plan.planByDate) {
       for (const item of entry.items) {
-        if (date === today) {
-          const allowed = await manager.isCheckInAllowed(item.accountId, item.accountTypeId, true);
-          if (!current()) return false;
-          if (allowed) item.action = AccountCheckInItemAction.CHECK_IN;
-          else if (manager.isCheckOutAllowed(item.accountId))
-            item.action = AccountCheckInItemAction.CHECK_OUT;
+        if (rules !== null && date === today) {
+          if (rules.isCheckInAllowed(item.accountId)) item.action = AccountCheckInItemAction.CHECK_IN;
+          else if (rules.isCheckOutAllowed(item.accountId)) item.action = AccountCheckInItemAction.CHECK_OUT;
           else if (IN_PROGRESS.includes(item.status)) item.action = AccountCheckInItemAction.IN_SYNC;
           else item.action = AccountCheckInItemAction.NONE;
         } else if (IN_PROGRESS.includes(item.status)) {
@@ -360,15 +355,17 @@ export class JPAccountVisitsBloc {
         }
       }
     }
-    return true;
   }
 
-  /** By sequence, then stably by priority: the same as one sort by (priority, sequence). */
+  /**
+   * By priority, then by sequence, ties in the plan's order (as a sort by sequence followed by a
+   * stable sort by priority); each visit's priority worked out once.
+   */
   private _sortCheckInAccounts(items: AccountCheckInItem[]): AccountCheckInItem[] {
     const now = AppClock.now();
-    return [...items]
-      .sort((a, b) => a.sequence - b.sequence)
-      .sort((a, b) => this._getSortingPriority(a, now) - this._getSortingPriority(b, now));
+    const keyed = items.map((item) => ({ item, priority: this._getSortingPriority(item, now) }));
+    keyed.sort((a, b) => a.priority - b.priority || a.item.sequence - b.item.sequence);
+    return keyed.map((entry) => entry.item);
   }
 
   private _getSortingPriority(item: AccountCheckInItem, now: number): number {
