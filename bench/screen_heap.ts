@@ -1,13 +1,14 @@
 /**
  * The JavaScript heap through the main journeys, in the built app against the local backend with
- * the demo data at 390 × 844. The demo user signs in, then goes from the home to each screen as a
- * user does (a tab, a tile, the home's nudge, a notification, a row) and back to the home: the
- * decks library and a deck's card viewer, the accounts search and an account's details, the
- * visits, taking an order (after checking in at the shop), a leaderboard and the attendance
- * report. After each journey it prints the heap after a collection (goal ≤ 150 MB). Then it opens
- * and closes some of those screens `times` times over and prints the heap before and after
- * (goal: back within 10 %), with the heap after each round, so a screen that keeps something per
- * opening shows as a heap that climbs. The few hundred KB that ten rounds add were, in heap
+ * the demo data at 390 × 844. The demo representative signs in, then goes from the home to each
+ * screen as a user does (a tab, a notification, a tile, a row) and back to the home: the decks
+ * library and a deck's card viewer, the accounts search and an account's details, the visits,
+ * taking an order (after checking in at the shop). A leaderboard is the incentive representative's
+ * and the attendance calendar and report the field rep's, each signed in in a profile of its own
+ * (the representative's programmes wait for an identity check). After each journey it prints
+ * the heap after a collection (goal ≤ 150 MB). Then it opens and closes some of those screens
+ * `times` times over and prints the heap before and after (goal: back within 10 %), with the heap
+ * after each round, so a screen that keeps something per opening shows as a heap that climbs. The few hundred KB that ten rounds add were, in heap
  * snapshots compared by constructor, the engine's compiled code and what the DevTools session
  * itself keeps (network records, console lines, performance entries), not the app's objects.
  * Figures, not a test. Needs the production build in dist/ (npm run build).
