@@ -34,6 +34,7 @@ function isMoneyKind(kind: PromotionType): boolean {
  * only read: copying each at every amount asked cost every keystroke of a long order.
  */
 function sortedTiers(tiers: readonly ProductPromotionEntity[]): readonly ProductPromotionEntity[] {
+  if (tiers.length < 2) return tiers;
   return [...tiers].sort((a, b) =>
     a.detailLineNo < b.detailLineNo ? 1 : a.detailLineNo > b.detailLineNo ? -1 : 0,
   );
