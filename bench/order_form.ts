@@ -44,6 +44,7 @@ const APP_PAGE = {
   'main.tsx': `${appPagePreamble(SRC)}import { FakeOrderUserData, FORM_DATA_ID, RecordingOrderContext, tierJson } from '${TESTS}/order_form';
 import { AppClock } from '${SRC}/core/clock';
 import { StringUtils } from '${SRC}/core/string';
+import { LocaleText } from '${SRC}/services/localizations/locale_text';
 import { KVDateUtils } from '${SRC}/core/date';
 import { FormDataTransitEntity } from '${SRC}/modals/document/transit/form_data';
 import { JPTakeOrderScreenBloc } from '${TAKE_ORDER}/jp_take_order_screen_bloc';
@@ -108,6 +109,9 @@ Object.assign(window, {
     // format of a page costs ~100 ms at 4× CPU, once); the plain page writes none.
     StringUtils.convertNumberToString(1.5);
     StringUtils.currencySymbolFrom('EUR');
+    // It has its texts' lookup set up too (made at the first text asked for, with its cloud subscription).
+    LocaleText.from('grand_total');
+    await new Promise((settled) => setTimeout(settled, 50));
     const store = new FakeOrderUserData(definition(lines));
     store.formDataTransitEntity = savedOrder(lines);
     bloc = new JPTakeOrderScreenBloc('A9', '1', null, { userData: () => store, accounts: null });
@@ -238,14 +242,19 @@ console.log(
 );
 const opens = (side: 'app' | 'plain') => rounds[side].map((r) => r.openMs);
 const keys = (side: 'app' | 'plain') => rounds[side].flatMap((r) => r.keystrokesMs);
-const line = (label: string, app: number, plain: number, runs: number[]) =>
+const runsText = (runs: number[]) => runs.map((v) => v.toFixed(0)).join(', ');
+const line = (label: string, app: number, plain: number, runs = '') =>
   console.log(
-    `  ${label.padEnd(34)} app ${app.toFixed(1)} ms / plain ${plain.toFixed(1)} ms: ratio ${(app / plain).toFixed(2)}` +
-      `  (app runs: ${runs.map((v) => v.toFixed(0)).join(', ')})`,
+    `  ${label.padEnd(34)} app ${app.toFixed(1)} ms / plain ${plain.toFixed(1)} ms: ratio ${(app / plain).toFixed(2)}${runs}`,
   );
-line('opening, median', median(opens('app')), median(opens('plain')), opens('app'));
-line('keystroke to Grand Total, median', median(keys('app')), median(keys('plain')), []);
-line('keystroke to Grand Total, p95', percentile(keys('app'), 95), percentile(keys('plain'), 95), []);
+line(
+  'opening, median',
+  median(opens('app')),
+  median(opens('plain')),
+  `  (app runs: ${runsText(opens('app'))}; plain: ${runsText(opens('plain'))})`,
+);
+line('keystroke to Grand Total, median', median(keys('app')), median(keys('plain')));
+line('keystroke to Grand Total, p95', percentile(keys('app'), 95), percentile(keys('plain'), 95));
 if (PROFILE) {
   console.log(`  the app's opening, self time by module and function, a round:`);
   for (const text of largest(openSelfTimes, 25, ROUNDS)) console.log(text);

@@ -15,6 +15,8 @@ import { UniqueIdentifier } from '../../../../core/uuid';
 
 /** Written with five decimals and read back, so 2.9999999 counts as 3. */
 function round5(value: number): number {
+  // A whole number reads back as itself (-0 as 0): no text needed.
+  if (Number.isInteger(value)) return value + 0;
   return Number(value.toFixed(5));
 }
 
@@ -32,6 +34,7 @@ function isMoneyKind(kind: PromotionType): boolean {
  * only read: copying each at every amount asked cost every keystroke of a long order.
  */
 function sortedTiers(tiers: readonly ProductPromotionEntity[]): readonly ProductPromotionEntity[] {
+  if (tiers.length < 2) return tiers;
   return [...tiers].sort((a, b) =>
     a.detailLineNo < b.detailLineNo ? 1 : a.detailLineNo > b.detailLineNo ? -1 : 0,
   );
@@ -290,9 +293,17 @@ export class SelectedPromotion {
   }
 }
 
-/** One order line. Its uuid is made anew on every construction and read, and never stored. */
+/** Lines made in this page so far: each line's list key. */
+let linesMade = 0;
+
+/**
+ * One order line. Its uuid is its own for every construction and read (made when first asked
+ * for), and never stored.
+ */
 export class SelectedProductEntity {
-  uuid: string = SelectedProductEntity._getUniqueKey();
+  /** The line's key in the screen's lists: a number of its own, cheaper than its uuid for 500 lines. */
+  readonly key = ++linesMade;
+  private madeUuid: string | null = null;
   id = '';
   name = '';
   uom = '';
@@ -304,8 +315,12 @@ export class SelectedProductEntity {
   netAmount = 0.0;
   appliedPromotions: SelectedPromotion[] = [];
 
-  private static _getUniqueKey(): string {
-    return UniqueIdentifier.getUUID();
+  get uuid(): string {
+    this.madeUuid ??= UniqueIdentifier.getUUID();
+    return this.madeUuid;
+  }
+  set uuid(value: string) {
+    this.madeUuid = value;
   }
 
   static fromMap(map: unknown, options: { readPromotions?: boolean } = {}): SelectedProductEntity {

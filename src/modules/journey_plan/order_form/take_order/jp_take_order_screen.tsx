@@ -145,7 +145,7 @@ export function OrderScroll({
   const lines = useLineList(bloc);
   const focused = useRef<number | null>(null);
   // The same functions while the lines stay: new ones make the list measure every row again.
-  const getItemKey = useCallback((index: number) => lines[index]?.uuid ?? index, [lines]);
+  const getItemKey = useCallback((index: number) => lines[index]?.key ?? -1 - index, [lines]);
   const estimateSize = useCallback((index: number) => estimatedLinePx(bloc, lines[index]), [bloc, lines]);
   const rangeExtractor = useCallback((range: Range) => {
     const shown = defaultRangeExtractor(range);
@@ -172,7 +172,8 @@ export function OrderScroll({
     initialRect,
     // The part is drawn with the list, at its top: nothing to read.
     initialOffset: 0,
-    overscan: 4,
+    // The first frame draws the rows in view alone; those around them follow once it is painted.
+    overscan: attached ? 4 : 0,
     gap: LINE_GAP_PX,
     paddingStart: LINE_GAP_PX,
     paddingEnd: lines.length > 0 ? LINE_GAP_PX : 0,
@@ -361,6 +362,8 @@ function SummaryList({
   );
 }
 
+const NO_SUMMARY: readonly PromotionSummaryEntry[] = [];
+
 /** The order's totals, redrawn at every change of the order. */
 export function TotalsBox({
   bloc,
@@ -374,10 +377,18 @@ export function TotalsBox({
   scrolledBy: () => number;
 }): JSX.Element | null {
   const counter = useStream(bloc.updateProducts);
+  // After the lines came all at once (a saved order, say) and while the summary is below the
+  // view, weighing every line's promotions for it waits for that frame to be painted.
+  const wave = useStream(bloc.linesChanged);
+  const [paintedWave, setPaintedWave] = useState(-1);
+  useEffect(() => {
+    if (paintedWave !== wave) return afterPaint(() => setPaintedWave(wave));
+  }, [paintedWave, wave]);
   if (counter <= 0 || bloc.selectedProducts.length === 0) return null;
   const symbol = bloc.currencySymbol();
   const discount = bloc.getDiscountAmountForOrder();
-  const rows = bloc.summaryEntries();
+  const belowView = linesSize - scrolledBy() > window.innerHeight;
+  const rows = paintedWave !== wave && belowView ? NO_SUMMARY : bloc.summaryEntries();
   return (
     <section
       className={styles.totals}

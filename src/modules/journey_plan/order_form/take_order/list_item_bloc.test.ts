@@ -95,6 +95,16 @@ describe('settling the product', () => {
     ]);
     expect(codes(line)).toEqual([]);
   });
+
+  it("applies the new product's own groups once the product changed, not those read for the old one", () => {
+    const { line, item } = lineOn(form(), {});
+    item.quantityChanged('10');
+    expect(codes(line)).toEqual(['MONEY', 'FREE']);
+    item.onProductChanged(new Products('JUICE', 'BTL', 'Juice', 7));
+    item.quantityChanged('20');
+    expect(codes(line)).toEqual(['JFREE']);
+    expect(item.nonDistributorPromotions.map((g) => g.code)).toEqual(['JFREE']);
+  });
 });
 
 describe('automatic promotions', () => {

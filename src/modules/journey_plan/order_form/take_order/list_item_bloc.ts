@@ -34,8 +34,9 @@ function isMoneyKind(kind: PromotionType): boolean {
 export class JPTakeOrderProductListItemBloc {
   readonly accountId: string;
   readonly allProducts: Products[];
-  nonDistributorPromotions: ProductPromotion[] = [];
   recommendedQuantity = 0.0;
+  /** Read at the line's first need of them (a keystroke, the promotion screen), not as it loads. */
+  private groups: ProductPromotion[] | null = null;
   private readonly _productChanged = new StateSubject(0);
 
   constructor(
@@ -46,6 +47,16 @@ export class JPTakeOrderProductListItemBloc {
     this.allProducts = orderFormBloc.getAllProducts();
     this.accountId = accountId ?? '';
     this._initialiseControls();
+  }
+
+  /** The product unit's groups the line may apply on its own (none of the distributor's). */
+  get nonDistributorPromotions(): ProductPromotion[] {
+    this.groups ??= this.orderFormBloc.createPromotionHelper().getPromotionGroups(this.accountId, {
+      productSku: this.productEntity.id,
+      productUOM: this.productEntity.uom,
+      nonDistributorPromosOnly: true,
+    });
+    return this.groups;
   }
 
   get productChanged(): ReadStream<number> {
@@ -87,21 +98,16 @@ export class JPTakeOrderProductListItemBloc {
       line.appliedPromotions.length = 0;
     }
     this.loadProductData();
-    this._getNonDistributorPromotions();
+    this.forgetPromotionGroups();
     // Amounts follow the price just taken, so they always match the line's promotions.
     line.recalculateAmounts();
     if (line.discountAmount !== before.discount || line.netAmount !== before.net)
       this.orderFormBloc.productUpdated();
   }
 
-  private _getNonDistributorPromotions(): void {
-    this.nonDistributorPromotions = this.orderFormBloc
-      .createPromotionHelper()
-      .getPromotionGroups(this.accountId, {
-        productSku: this.productEntity.id,
-        productUOM: this.productEntity.uom,
-        nonDistributorPromosOnly: true,
-      });
+  /** The product changed: its groups are read again when next needed. */
+  private forgetPromotionGroups(): void {
+    this.groups = null;
   }
 
   onProductChanged(product: Products): void {
@@ -126,7 +132,7 @@ export class JPTakeOrderProductListItemBloc {
     line.discountAmount = 0.0;
     line.quantity = 0;
     line.appliedPromotions.length = 0;
-    this._getNonDistributorPromotions();
+    this.forgetPromotionGroups();
     this.calculateAmount();
     this._setProductChanged();
     this.orderFormBloc.productUpdated();

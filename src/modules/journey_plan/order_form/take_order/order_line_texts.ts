@@ -84,7 +84,7 @@ export function lineSummaryEntries(line: SelectedProductEntity): PromotionSummar
   const entries: PromotionSummaryEntry[] = [];
   line.appliedPromotions.forEach((promotion, index) => {
     if (promotionValueOf(promotion, line) <= 0) return;
-    entries.push({ key: `${line.uuid}/${index}`, line, promotion });
+    entries.push({ key: `${line.key}/${index}`, line, promotion });
   });
   return entries;
 }

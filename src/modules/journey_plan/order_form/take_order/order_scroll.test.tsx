@@ -93,11 +93,11 @@ afterEach(() => {
 });
 
 /** A saved order of cola cases, 1 to 40 of them, with the money group applied to each line. */
-async function openedForm(): Promise<JPTakeOrderScreenBloc> {
-  const products = Array.from({ length: LINES }, (_, i) => ({
+async function openedForm(lines = LINES, firstQuantity = 1): Promise<JPTakeOrderScreenBloc> {
+  const products = Array.from({ length: lines }, (_, i) => ({
     id: 'COLA',
     uom: 'CASE',
-    quantity: i + 1,
+    quantity: i + firstQuantity,
     price: 1,
     promotions: [{ sku: 'COLA', lineNo: '10', uom: 'CASE', code: 'MONEY', promotionValues: {} }],
   }));
@@ -127,10 +127,23 @@ describe('the order form scrolling part', () => {
     render(<OrderScroll bloc={bloc} context={{ navigator: null }} scroller={createRef()} />);
 
     expect(drawnLines()).toBeGreaterThan(0);
-    expect(screen.getByTestId('take-order-grand-total')).not.toBeNull();
+    const quantities = Array.from({ length: LINES }, (_, i) => i + 1);
+    expect(screen.getByTestId('take-order-grand-total').textContent).toBe(money('€', netOf(quantities)));
+    // The summary is far below the view: it follows once the frame is painted.
+    expect(screen.queryByTestId('take-order-summary')).toBeNull();
     expect(layoutReads).toEqual([]);
     await layOut();
     expect(layoutReads.length).toBeGreaterThan(0);
+    expect(screen.getByTestId('take-order-summary').querySelectorAll('li').length).toBeGreaterThan(0);
+  });
+
+  it('draws the summary of a short order in its first frame', async () => {
+    const bloc = await openedForm(2, 10);
+    render(<OrderScroll bloc={bloc} context={{ navigator: null }} scroller={createRef()} />);
+
+    expect(drawnLines()).toBe(2);
+    expect(screen.getByTestId('take-order-summary').querySelectorAll('li')).toHaveLength(2);
+    expect(screen.getByTestId('take-order-grand-total').textContent).toBe(money('€', netOf([10, 11])));
   });
 
   it('totals every line of a long order, drawn or not, and follows a keystroke', async () => {
