@@ -51,6 +51,7 @@ export function openUserCalendar(
   });
 }
 
+/** A row's badge and details; the list item holding them is the row (`styles.row`). */
 export function AttendanceReportListItemWidget({
   info,
   entry,
@@ -65,10 +66,10 @@ export function AttendanceReportListItemWidget({
   const status = LocaleText.from(String(entry.activity).toLowerCase());
   const time = _getActionTime(entry);
   const hasPhoto = entry.imageLink !== '';
-  // Few elements a row: the badge is drawn by its button (the colour clipped to a circle inside
-  // the tap area), and the name, time and store are cells of one grid.
+  // Few elements a row: the list's own item is the row, the badge is drawn by its button (the
+  // colour clipped to a circle inside the tap area), and the name, time and store are cells of one grid.
   return (
-    <div className={styles.row} data-testid={`attendance-report-row-${info.loginHandle}`}>
+    <>
       <button
         type="button"
         className={styles.badge}
@@ -99,6 +100,6 @@ export function AttendanceReportListItemWidget({
         )}
         <span className={styles.store}>{info.storeName}</span>
       </button>
-    </div>
+    </>
   );
 }
