@@ -7,8 +7,11 @@
  * of frames over 33 ms. Figures, not a test.
  *
  * A page exposes `window.benchPrepare(data)`, which sets its data up unmeasured, and
- * `window.benchTap()`, which marks "list:tap" and renders the list.
+ * `window.benchTap()`, which marks "list:tap" and renders the list. `BENCH_DATA=<file>` writes the
+ * app page's data to a JSON file.
  */
+import { writeFileSync } from 'node:fs';
+
 import type { Browser } from 'playwright-core';
 
 import { alternatingRounds, buildPage, evaluateInPage, median, preparedPage } from './browser_pages';
@@ -229,6 +232,8 @@ export async function compareWithPlainList(options: {
   /** Profiles the app's tap to first rows and its fling (its page built with source maps), and prints where they went. */
   profile?: boolean;
 }): Promise<void> {
+  // The app page's data, for a fling trace of the same page (`bench/fling_trace.ts ... @file`).
+  if (process.env.BENCH_DATA) writeFileSync(process.env.BENCH_DATA, JSON.stringify(options.app.data));
   const searching = options.app.search !== undefined;
   const plainDist = searching
     ? await buildPage('plain-search-list', PLAIN_SEARCH_PAGE)

@@ -51,6 +51,7 @@ export function openUserCalendar(
   });
 }
 
+/** A row's badge and details; the list item holding them is the row (`styles.row`). */
 export function AttendanceReportListItemWidget({
   info,
   entry,
@@ -65,11 +66,15 @@ export function AttendanceReportListItemWidget({
   const status = LocaleText.from(String(entry.activity).toLowerCase());
   const time = _getActionTime(entry);
   const hasPhoto = entry.imageLink !== '';
+  // Few elements a row: the list's own item is the row, the badge is drawn by its button (the
+  // colour clipped to a circle inside the tap area), and the name, time and store are cells of one grid.
   return (
-    <div className={styles.row} data-testid={`attendance-report-row-${info.loginHandle}`}>
+    <>
       <button
         type="button"
-        className={styles.badgeButton}
+        className={styles.badge}
+        style={{ backgroundColor: argbToCss(entry.color), color: letterColour(entry.activity) }}
+        data-color={entry.color}
         aria-label={`${name}, ${status}`}
         data-testid="attendance-report-badge"
         onClick={() =>
@@ -78,13 +83,7 @@ export function AttendanceReportListItemWidget({
             : openUserCalendar(context, info, entry)
         }
       >
-        <span
-          className={styles.badge}
-          style={{ background: argbToCss(entry.color), color: letterColour(entry.activity) }}
-          data-color={entry.color}
-        >
-          {status.charAt(0)}
-        </span>
+        {status.charAt(0)}
         {hasPhoto && <img className={styles.camera} src={AppAssets.images.cameraGreyIcon} alt="" />}
       </button>
       <button
@@ -93,14 +92,14 @@ export function AttendanceReportListItemWidget({
         data-testid="attendance-report-name"
         onClick={() => openUserCalendar(context, info, entry)}
       >
-        <span className={styles.nameLine}>
-          <span className={styles.name}>{name}</span>
+        <span className={styles.name}>{name}</span>
+        {time !== '' && (
           <span className={styles.time} dir="ltr">
             {time}
           </span>
-        </span>
+        )}
         <span className={styles.store}>{info.storeName}</span>
       </button>
-    </div>
+    </>
   );
 }

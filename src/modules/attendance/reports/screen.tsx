@@ -61,8 +61,9 @@ function ReportList({
               key={row.key}
               ref={virtualizer.measureElement}
               data-index={row.index}
-              className={styles.item}
+              className={`${styles.item} ${styles.row}`}
               style={{ transform: `translateY(${row.start}px)` }}
+              data-testid={`attendance-report-row-${info.loginHandle}`}
             >
               <ReportRow info={info} entry={entry} context={context} />
             </li>
