@@ -15,7 +15,7 @@ import {
 } from './decks_search_bloc';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import styles from './decks_search_screen.module.css';
-import { rowSizeFromObserver } from '../../../widgets/virtual_row_size';
+import { placeKeysOf, rowSizeFromObserver } from '../../../widgets/virtual_row_size';
 
 /** Matches shown per step of an expanded result. */
 export const MATCHES_PER_STEP = 4;
@@ -59,10 +59,12 @@ const ResultEntry = memo(function ResultEntry({
 }): JSX.Element {
   const onChange = (next: EntryState) => changeEntry(result.deckId, next);
   const onOpen = (match: DecksSearchMatch | null) => openEntry(result.deckId, match);
+  // One shape for every entry, so an entry element that shows another deck after a new search
+  // only takes its texts.
   if (result.matches.length === 0) {
     return (
       <button type="button" className={styles.deck} onClick={() => onOpen(null)} data-testid="search-deck">
-        {result.deckName}
+        <span className={styles.deckName}>{result.deckName}</span>
       </button>
     );
   }
@@ -142,9 +144,7 @@ function Results({
     [bloc, context],
   );
   const scroller = useRef<HTMLDivElement>(null);
-  // One key function per list: a new one every render would have the virtualiser lay out every
-  // entry again at each render.
-  const getItemKey = useCallback((index: number) => results[index]?.deckId ?? index, [results]);
+  const getItemKey = placeKeysOf(results);
   const virtualizer = useVirtualizer({
     count: results.length,
     getScrollElement: () => scroller.current,
@@ -175,8 +175,10 @@ function Results({
             const result = results[item.index];
             if (!result) return null;
             return (
+              // Keyed by place: after a new search the entry elements stay and take the new decks'
+              // texts, rather than being made anew.
               <li
-                key={item.key}
+                key={item.index}
                 ref={virtualizer.measureElement}
                 data-index={item.index}
                 className={styles.result}
