@@ -38,6 +38,10 @@ function MatchTile({ match, onOpen }: { match: DecksSearchMatch; onOpen: () => v
   );
 }
 
+function moreText(hidden: number): string {
+  return `${hidden} ${LocaleText.from(hidden === 1 ? 'more_item_singular' : 'more_item_plural')}`;
+}
+
 interface EntryState {
   expanded: boolean;
   shown: number;
@@ -59,47 +63,48 @@ const ResultEntry = memo(function ResultEntry({
 }): JSX.Element {
   const onChange = (next: EntryState) => changeEntry(result.deckId, next);
   const onOpen = (match: DecksSearchMatch | null) => openEntry(result.deckId, match);
-  // One shape for every entry, so an entry element that shows another deck after a new search
-  // only takes its texts.
+  // One element a deck, its chevron drawn by its style: after a new search an entry element that
+  // shows another deck only takes its text.
   if (result.matches.length === 0) {
     return (
       <button type="button" className={styles.deck} onClick={() => onOpen(null)} data-testid="search-deck">
-        <span className={styles.deckName}>{result.deckName}</span>
+        {result.deckName}
       </button>
     );
   }
   const { expanded, shown } = state;
-  const visible = result.matches.slice(0, shown);
-  const hidden = result.matches.length - visible.length;
   const panelId = `search-result-${result.deckId}`;
   return (
     <>
       <button
         type="button"
-        className={styles.deck}
+        className={
+          expanded
+            ? `${styles.deck} ${styles.expandable} ${styles.open}`
+            : `${styles.deck} ${styles.expandable}`
+        }
         aria-expanded={expanded}
         aria-controls={panelId}
         onClick={() => onChange({ ...state, expanded: !expanded })}
         data-testid="search-deck"
       >
-        <span className={styles.deckName}>{result.deckName}</span>
-        <span className={expanded ? `${styles.chevron} ${styles.open}` : styles.chevron} aria-hidden="true" />
+        {result.deckName}
       </button>
       {expanded && (
         <div id={panelId} className={styles.matches}>
           <ul>
-            {visible.map((match, index) => (
+            {result.matches.slice(0, shown).map((match, index) => (
               <MatchTile key={index} match={match} onOpen={() => onOpen(match)} />
             ))}
           </ul>
-          {hidden > 0 && (
+          {result.matches.length > shown && (
             <button
               type="button"
               className={styles.more}
               onClick={() => onChange({ ...state, shown: shown + MATCHES_PER_STEP })}
               data-testid="search-more"
             >
-              {`${hidden} ${LocaleText.from(hidden === 1 ? 'more_item_singular' : 'more_item_plural')}`}
+              {moreText(result.matches.length - shown)}
             </button>
           )}
         </div>
