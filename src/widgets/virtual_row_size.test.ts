@@ -7,7 +7,7 @@ import {
 } from '@tanstack/react-virtual';
 import { describe, expect, it } from 'vitest';
 
-import { rowSizeFromObserver } from './virtual_row_size';
+import { placeKeysOf, rowSizeFromObserver } from './virtual_row_size';
 
 function list(): Virtualizer<HTMLDivElement, HTMLLIElement> {
   return new Virtualizer<HTMLDivElement, HTMLLIElement>({
@@ -49,5 +49,45 @@ describe('a row size for the virtualised lists', () => {
       },
     });
     expect(rowSizeFromObserver(element, undefined, list())).toBe(80);
+  });
+});
+
+describe('rows keyed by place', () => {
+  // Two lists of as many items, tall (90) or short (50) by their own data.
+  const tall = [true, false, true];
+  const short = [false, false, false];
+
+  function keyedList(items: boolean[]) {
+    const options = (shown: boolean[]) => ({
+      count: shown.length,
+      getScrollElement: () => null,
+      estimateSize: (index: number) => (shown[index] ? 90 : 50),
+      getItemKey: placeKeysOf(shown),
+      scrollToFn: elementScroll,
+      observeElementRect,
+      observeElementOffset,
+    });
+    const virtualizer = new Virtualizer<HTMLDivElement, HTMLLIElement>(options(items));
+    virtualizer.setOptions({ ...virtualizer.options, ...options(items) });
+    return {
+      virtualizer,
+      show: (shown: boolean[]) => virtualizer.setOptions({ ...virtualizer.options, ...options(shown) }),
+    };
+  }
+
+  it('estimates the places of a new list of as many items again, and keeps a measured place', () => {
+    const { virtualizer, show } = keyedList(tall);
+    expect(virtualizer.getTotalSize()).toBe(230);
+    // The first place was laid out at 70; its element keeps that size until the browser reports another.
+    virtualizer.resizeItem(0, 70);
+    expect(virtualizer.getTotalSize()).toBe(210);
+    show(short);
+    expect(virtualizer.getTotalSize()).toBe(170);
+  });
+
+  it('gives one list the same key function at every render', () => {
+    expect(placeKeysOf(tall)).toBe(placeKeysOf(tall));
+    expect(placeKeysOf(short)).not.toBe(placeKeysOf(tall));
+    expect(placeKeysOf(tall)(2)).toBe(2);
   });
 });

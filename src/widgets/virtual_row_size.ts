@@ -18,3 +18,22 @@ export function rowSizeFromObserver<S extends Element, E extends Element>(
     instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
   );
 }
+
+const placeKeys = new WeakMap<object, (index: number) => number>();
+
+/**
+ * A virtualised list's rows keyed by place, for lists whose row elements are keyed by place too:
+ * a row element keeps its size until the browser reports another, so a row that shows another item
+ * as tall as the one before costs nothing, and a new list neither hands every row a new ref nor
+ * looks up every item's key. The same function while the list stays, so the list is not laid out
+ * again at every render; a new one for a new list, so the rows without a measured size are
+ * estimated again for their new items.
+ */
+export function placeKeysOf(list: object): (index: number) => number {
+  let keys = placeKeys.get(list);
+  if (!keys) {
+    keys = (index: number) => index;
+    placeKeys.set(list, keys);
+  }
+  return keys;
+}

@@ -15,7 +15,7 @@ import {
 } from './decks_search_bloc';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import styles from './decks_search_screen.module.css';
-import { rowSizeFromObserver } from '../../../widgets/virtual_row_size';
+import { placeKeysOf, rowSizeFromObserver } from '../../../widgets/virtual_row_size';
 
 /** Matches shown per step of an expanded result. */
 export const MATCHES_PER_STEP = 4;
@@ -36,6 +36,10 @@ function MatchTile({ match, onOpen }: { match: DecksSearchMatch; onOpen: () => v
       </button>
     </li>
   );
+}
+
+function moreText(hidden: number): string {
+  return `${hidden} ${LocaleText.from(hidden === 1 ? 'more_item_singular' : 'more_item_plural')}`;
 }
 
 interface EntryState {
@@ -59,6 +63,8 @@ const ResultEntry = memo(function ResultEntry({
 }): JSX.Element {
   const onChange = (next: EntryState) => changeEntry(result.deckId, next);
   const onOpen = (match: DecksSearchMatch | null) => openEntry(result.deckId, match);
+  // One element a deck, its chevron drawn by its style: after a new search an entry element that
+  // shows another deck only takes its text.
   if (result.matches.length === 0) {
     return (
       <button type="button" className={styles.deck} onClick={() => onOpen(null)} data-testid="search-deck">
@@ -67,37 +73,38 @@ const ResultEntry = memo(function ResultEntry({
     );
   }
   const { expanded, shown } = state;
-  const visible = result.matches.slice(0, shown);
-  const hidden = result.matches.length - visible.length;
   const panelId = `search-result-${result.deckId}`;
   return (
     <>
       <button
         type="button"
-        className={styles.deck}
+        className={
+          expanded
+            ? `${styles.deck} ${styles.expandable} ${styles.open}`
+            : `${styles.deck} ${styles.expandable}`
+        }
         aria-expanded={expanded}
         aria-controls={panelId}
         onClick={() => onChange({ ...state, expanded: !expanded })}
         data-testid="search-deck"
       >
-        <span className={styles.deckName}>{result.deckName}</span>
-        <span className={expanded ? `${styles.chevron} ${styles.open}` : styles.chevron} aria-hidden="true" />
+        {result.deckName}
       </button>
       {expanded && (
         <div id={panelId} className={styles.matches}>
           <ul>
-            {visible.map((match, index) => (
+            {result.matches.slice(0, shown).map((match, index) => (
               <MatchTile key={index} match={match} onOpen={() => onOpen(match)} />
             ))}
           </ul>
-          {hidden > 0 && (
+          {result.matches.length > shown && (
             <button
               type="button"
               className={styles.more}
               onClick={() => onChange({ ...state, shown: shown + MATCHES_PER_STEP })}
               data-testid="search-more"
             >
-              {`${hidden} ${LocaleText.from(hidden === 1 ? 'more_item_singular' : 'more_item_plural')}`}
+              {moreText(result.matches.length - shown)}
             </button>
           )}
         </div>
@@ -142,9 +149,7 @@ function Results({
     [bloc, context],
   );
   const scroller = useRef<HTMLDivElement>(null);
-  // One key function per list: a new one every render would have the virtualiser lay out every
-  // entry again at each render.
-  const getItemKey = useCallback((index: number) => results[index]?.deckId ?? index, [results]);
+  const getItemKey = placeKeysOf(results);
   const virtualizer = useVirtualizer({
     count: results.length,
     getScrollElement: () => scroller.current,
@@ -175,8 +180,10 @@ function Results({
             const result = results[item.index];
             if (!result) return null;
             return (
+              // Keyed by place: after a new search the entry elements stay and take the new decks'
+              // texts, rather than being made anew.
               <li
-                key={item.key}
+                key={item.index}
                 ref={virtualizer.measureElement}
                 data-index={item.index}
                 className={styles.result}

@@ -13,7 +13,7 @@ import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget'
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { ACCOUNT_SEARCH_MAX_LENGTH, JPAccountsSearchBloc } from './jp_accounts_search_bloc';
 import styles from './jp_accounts_search_screen.module.css';
-import { rowSizeFromObserver } from '../../../widgets/virtual_row_size';
+import { placeKeysOf, rowSizeFromObserver } from '../../../widgets/virtual_row_size';
 import { ClearIcon, SearchIcon } from '../../../widgets/icons';
 
 // The heights a row is laid out at, with and without its address line: an estimate off them
@@ -29,18 +29,6 @@ function argumentsOf(value: unknown): JPAccountsSearchArguments {
     checkApproval: args.checkApproval === true,
     selectionHandler: args.selectionHandler ?? null,
   };
-}
-
-/** Each account's key in the list, made once: the list asks for every item's key at every change. */
-const rowKeys = new WeakMap<JPAccountBasicInfo, string>();
-
-function rowKeyOf(account: JPAccountBasicInfo): string {
-  let key = rowKeys.get(account);
-  if (key === undefined) {
-    key = `${account.typeId}/${account.id}`;
-    rowKeys.set(account, key);
-  }
-  return key;
 }
 
 const AccountRow = memo(function AccountRow({
@@ -85,15 +73,9 @@ function AccountList({
   onChoose: (account: JPAccountBasicInfo) => void;
 }): JSX.Element {
   const scroller = useRef<HTMLDivElement>(null);
-  // The same function while the list stays: a new one makes the list re-measure every row, at every
-  // frame of a scroll.
-  const getItemKey = useCallback(
-    (index: number) => {
-      const account = accounts[index];
-      return account ? rowKeyOf(account) : index;
-    },
-    [accounts],
-  );
+  // Sizes kept by place, as the row elements are: a keystroke neither hands every row a new ref
+  // nor looks up every account's key.
+  const getItemKey = placeKeysOf(accounts);
   const virtualizer = useVirtualizer({
     count: accounts.length,
     getScrollElement: () => scroller.current,
@@ -102,17 +84,6 @@ function AccountList({
     getItemKey,
     measureElement: rowSizeFromObserver,
   });
-  // One measuring callback per account: a row element that starts showing another account (the
-  // list narrowed) is measured for it, and one that keeps its account is not measured again.
-  const measures = useRef(new WeakMap<JPAccountBasicInfo, (node: HTMLLIElement | null) => void>());
-  const measureOf = (account: JPAccountBasicInfo) => {
-    let measure = measures.current.get(account);
-    if (!measure) {
-      measure = (node: HTMLLIElement | null) => virtualizer.measureElement(node);
-      measures.current.set(account, measure);
-    }
-    return measure;
-  };
   return (
     <div ref={scroller} className={styles.scroller} data-testid="accounts-list">
       <ul
@@ -124,15 +95,14 @@ function AccountList({
           const account = accounts[row.index];
           if (!account) return null;
           // Keyed by place, as a typed search changes which accounts show: the row elements stay
-          // and take the new texts, rather than all being made anew at each keystroke. The list's
-          // own measurements stay keyed by account.
+          // and take the new texts, rather than all being made anew at each keystroke.
           return (
             <AccountRow
               key={row.index}
               account={account}
               index={row.index}
               start={row.start}
-              measure={measureOf(account)}
+              measure={virtualizer.measureElement}
               onChoose={onChoose}
             />
           );
