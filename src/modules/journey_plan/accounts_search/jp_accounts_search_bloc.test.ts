@@ -182,6 +182,32 @@ describe('listing and searching', () => {
     await vi.waitFor(() => expect(names(search)).toEqual(['Market Hall']));
   });
 
+  it('searches a reloaded list afresh, not through results kept from the old one', async () => {
+    await storeAccounts([
+      { id: 'A1', name: 'Corner Shop' },
+      { id: 'A2', name: 'Marina Kiosk' },
+    ]);
+    const search = await openedBloc();
+    search.setSearchFieldText('Ma');
+    search.setSearchFieldText('MAR');
+    expect(names(search)).toEqual(['Marina Kiosk']);
+    await storeAccounts(
+      [
+        { id: 'A1', name: 'Corner Shop' },
+        { id: 'A2', name: 'Marina Kiosk' },
+        { id: 'A3', name: 'Market Hall' },
+        { id: 'A4', name: 'Mall Stand' },
+      ],
+      true,
+      '2-p',
+    );
+    await vi.waitFor(() => expect(names(search)).toEqual(['Marina Kiosk', 'Market Hall']));
+    search.setSearchFieldText('mark');
+    expect(names(search)).toEqual(['Market Hall']);
+    search.setSearchFieldText('Ma');
+    expect(names(search)).toEqual(['Mall Stand', 'Marina Kiosk', 'Market Hall']);
+  });
+
   it('offers adding only in the look-up use and when the metadata allows it', async () => {
     const cases = [
       { lookup: true, allowed: true, type: 'ACCOUNT_CHECKIN', offered: true },

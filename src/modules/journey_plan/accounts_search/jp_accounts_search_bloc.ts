@@ -19,6 +19,7 @@ import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
 import type { JPAccountEditArguments } from '../account_edit/jp_account_edit_screen_bloc';
+import { IncrementalFilter } from './incremental_filter';
 
 /** Longer input is cut: the search field takes no more. */
 export const ACCOUNT_SEARCH_MAX_LENGTH = 20;
@@ -43,13 +44,12 @@ export class JPAccountsSearchBloc {
   private readonly accountsSubject = new StateSubject<readonly JPAccountBasicInfo[]>([]);
   private readonly searchFieldSubject = new StateSubject('');
   private readonly stopMetaData: (() => void) | null = null;
-  private allAccounts: JPAccountBasicInfo[] = [];
   /**
-   * Each listed account's name and address lower-cased once, in the list's order, joined by a line
-   * break (which a typed search never holds): typing reads them all, one text per account.
+   * The listed accounts, searched by each one's name and address lower-cased once and joined by a
+   * line break (which a typed search never holds).
    */
-  private searchTexts: readonly string[] = [];
-  private filteredAccounts: JPAccountBasicInfo[] = [];
+  private filter = this.filterOf([]);
+  private filteredAccounts: readonly JPAccountBasicInfo[] = [];
   private searchText = '';
   private _isAddAccountAllowed = false;
   private disposed = false;
@@ -103,25 +103,23 @@ export class JPAccountsSearchBloc {
 
   didAccountSearchEdited(text: string): void {
     this.searchText = text.trim().toLowerCase();
-    const wanted = this.searchText;
-    if (wanted === '') this.filteredAccounts = this.allAccounts;
-    else {
-      const texts = this.searchTexts;
-      const all = this.allAccounts;
-      const found: JPAccountBasicInfo[] = [];
-      if (wanted.includes(SEARCH_TEXT_BREAK)) {
-        // Text set by code may hold one: it must not match across the name and the address.
-        for (const account of all) {
-          const name = account.name.toLowerCase();
-          if (name.includes(wanted) || (account.address ?? '').toLowerCase().includes(wanted))
-            found.push(account);
-        }
-      } else {
-        for (let at = 0; at < texts.length; at++) if (texts[at]!.includes(wanted)) found.push(all[at]!);
-      }
-      this.filteredAccounts = found;
-    }
+    this.filteredAccounts = this.filter.filter(this.searchText);
     if (!this.disposed) this.accountsSubject.next(this.filteredAccounts);
+  }
+
+  /** A filter over `accounts`, with each one's name and address lower-cased once. */
+  private filterOf(accounts: readonly JPAccountBasicInfo[]): IncrementalFilter<JPAccountBasicInfo> {
+    const texts = accounts.map((account) =>
+      `${account.name}${SEARCH_TEXT_BREAK}${account.address ?? ''}`.toLowerCase(),
+    );
+    return new IncrementalFilter(accounts, (at, wanted) => {
+      if (!wanted.includes(SEARCH_TEXT_BREAK)) return texts[at]!.includes(wanted);
+      // Text set by code may hold one: it must not match across the name and the address.
+      const account = accounts[at]!;
+      return (
+        account.name.toLowerCase().includes(wanted) || (account.address ?? '').toLowerCase().includes(wanted)
+      );
+    });
   }
 
   private metaOfListedType(): JPAccountsMeta | null {
@@ -139,8 +137,7 @@ export class JPAccountsSearchBloc {
       // An unreadable store lists nothing; the user sees the empty state, not a spinner for ever.
       Logger.error('Account search - accounts not read', error);
       if (load === this.loads && !this.disposed) {
-        this.allAccounts = [];
-        this.searchTexts = [];
+        this.filter = this.filterOf([]);
         this.didAccountSearchEdited(this.searchFieldSubject.value);
         this.activitySubject.next(false);
       }
@@ -169,10 +166,7 @@ export class JPAccountsSearchBloc {
     );
     const addressFields = editionMeta?.addressDisplayFields ?? [];
     for (const account of listed) account.address = manager.getAccountAddress(account, addressFields);
-    this.allAccounts = listed;
-    this.searchTexts = listed.map((account) =>
-      `${account.name}${SEARCH_TEXT_BREAK}${account.address ?? ''}`.toLowerCase(),
-    );
+    this.filter = this.filterOf(listed);
     this.didAccountSearchEdited(this.searchText);
     this.activitySubject.next(false);
   }
