@@ -96,15 +96,15 @@ describe('the profile', () => {
 
       await page.getByTestId('profile-edit-ADDRESS').click();
       await page.getByTestId('screen-UserAddressEditScreen').waitFor();
+      // Line 1 is mandatory: left empty, the screen stays and says so. Line 2 may stay empty.
+      const line1 = page.getByTestId('address-field-0').locator('input');
       const line2 = page.getByTestId('address-field-1').locator('input');
-      await line2.fill('');
+      const street = await line1.inputValue();
+      await line1.fill('');
       await page.getByTestId('address-submit').click();
-      await page
-        .getByTestId('address-field-1')
-        .getByText(/Address line 2|العنوان/)
-        .last()
-        .waitFor();
+      await expect.poll(() => line1.getAttribute('aria-invalid')).toBe('true');
       await checked(page, `profile_address_edit${suffix}`);
+      await line1.fill(street);
       await line2.fill(`Floor ${language}`);
       await page.getByTestId('address-submit').click();
       await page.getByTestId('screen-UserAddressEditScreen').waitFor({ state: 'detached' });
