@@ -996,6 +996,7 @@ const ARABIC: Record<string, string> = {
   set_target_before_check_in: 'حدّد أهداف اليوم لحساباتك قبل تسجيل الوصول.',
   stay_caps: 'بقاء',
   attendance_day_closed: 'تم إغلاق اليوم',
+  enter_field_hint: 'أدخل %x',
 };
 
 const GERMAN: Record<string, string> = {
@@ -2022,6 +2023,7 @@ const GERMAN: Record<string, string> = {
   set_target_before_check_in: 'Legen Sie die heutigen Ziele für Ihre Kunden fest, bevor Sie einchecken.',
   stay_caps: 'BLEIBEN',
   attendance_day_closed: 'Tag abgeschlossen',
+  enter_field_hint: '%x eingeben',
 };
 
 function language(documentId: string, languageCode: string, isRTL: boolean): CloudDocumentData {

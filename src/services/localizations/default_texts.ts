@@ -384,6 +384,7 @@ const ENTRIES: readonly (readonly [string, string])[] = [
   ['empty_order_save_error', 'Order with no products can not be saved'],
   ['enter_amount', 'Enter amount'],
   ['enter_code', 'Enter code'],
+  ['enter_field_hint', 'Enter %x'],
   ['entries_so_far', 'entries so far'],
   ['entry_so_far', 'entry so far'],
   ['error', 'Error'],

@@ -28,7 +28,7 @@ function addressField(key: string, value: string, maximum: number, mandatory: bo
   field.componentType = DynamicFieldComponentType.EMPTY;
   field.fieldId = '';
   field.displayName = label;
-  field.hint = `Enter ${label}`;
+  field.hint = LocaleText.from('enter_field_hint').replace('%x', label);
   field.mandatory = mandatory;
   field.isEditable = true;
   field.isDisabled = false;

@@ -2,6 +2,7 @@
 import type { DynamicField } from '../../../modals/dynamic_fields/dynamic_field';
 import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import { DynamicFieldEditTextFieldWidget, TextInputKind } from '../edit_text_field';
+import { LocaleText } from '../../../services/localizations/locale_text';
 
 export interface CheckBoxAddState {
   /** The typed text breaks the length limits: it blocks the form and shows its own message. */
@@ -24,7 +25,7 @@ export class DynamicFieldCheckBoxEditAddWidget {
   ) {
     this.input = new DynamicFieldEditTextFieldWidget({
       title: field.displayName,
-      hint: `Enter ${field.displayName}`,
+      hint: LocaleText.from('enter_field_hint').replace('%x', field.displayName),
       value: '',
       keyboard: TextInputKind.text,
       minimum: field.minCharacters,
