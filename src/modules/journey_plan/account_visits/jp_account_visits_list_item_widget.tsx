@@ -52,14 +52,6 @@ function ClockMark(): JSX.Element {
   );
 }
 
-function Arrow({ up }: { up: boolean }): JSX.Element {
-  return (
-    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="currentColor" d={up ? 'M7 14l5-5 5 5z' : 'M7 10l5 5 5-5z'} />
-    </svg>
-  );
-}
-
 function ForwardArrow(): JSX.Element {
   return (
     <svg className={styles.forward} width="18" height="18" viewBox="0 0 24 24" aria-hidden="true">
@@ -209,7 +201,6 @@ export function JPAccountVisitsListItemWidget({
           data-testid="visit-toggle"
         >
           {LocaleText.from(isExpanded ? 'view_less' : 'view_more')}
-          <Arrow up={isExpanded} />
         </button>
       )}
     </div>
