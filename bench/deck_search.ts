@@ -152,6 +152,9 @@ const selfTimes = new Map<string, number>();
 async function round(browser: Browser, url: string, data: unknown, profiled: boolean): Promise<number[]> {
   const { context, page, cdp } = await preparedPage(browser, url, data);
   await page.waitForSelector('[data-testid="search-input"]');
+  // The app's screen focuses its field as it opens; the plain page's is focused as a user's tap
+  // would, so both pages pay the browser's caret and input-state update at each new list.
+  await page.focus('[data-testid="search-input"]');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   const times: number[] = [];
   for (const query of QUERIES) {

@@ -35,6 +35,8 @@ const { page, cdp } = await preparedPage(browser, served.url, given);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 if (tap) await evaluateInPage(cdp, 'window.benchTap()');
 await page.waitForSelector(field!);
+// Typed into a focused field, as a user does.
+await page.focus(field!);
 await page.waitForTimeout(800);
 type Event = { name: string; dur?: number; ph: string; ts: number; tid: number; pid: number; args?: unknown };
 const events: Event[] = [];

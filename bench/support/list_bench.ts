@@ -210,6 +210,9 @@ async function measure(
     await evaluate(
       `(async () => { document.querySelector(${JSON.stringify(side.scroller)}).scrollTop = 0; })()`,
     );
+    // A user types into a field they have tapped: a focused field makes the browser update its
+    // caret and input state at each frame the list changes, on either page.
+    await page.focus(side.search);
     await page.waitForTimeout(300);
     if (profiled) await startProfile(cdp);
     for (const text of SEARCH_QUERIES) {

@@ -63,29 +63,25 @@ const ResultEntry = memo(function ResultEntry({
 }): JSX.Element {
   const onChange = (next: EntryState) => changeEntry(result.deckId, next);
   const onOpen = (match: DecksSearchMatch | null) => openEntry(result.deckId, match);
-  // One element a deck, its chevron drawn by its style: after a new search an entry element that
-  // shows another deck only takes its text.
-  if (result.matches.length === 0) {
-    return (
-      <button type="button" className={styles.deck} onClick={() => onOpen(null)} data-testid="search-deck">
-        {result.deckName}
-      </button>
-    );
-  }
-  const { expanded, shown } = state;
+  // Both kinds of entry are one button of the same shape, its chevron drawn by its style: after a
+  // new search an entry element that shows another deck, of either kind, only takes its text.
+  const expandable = result.matches.length > 0;
+  const { expanded, shown } = expandable ? state : COLLAPSED;
   const panelId = `search-result-${result.deckId}`;
   return (
     <>
       <button
         type="button"
         className={
-          expanded
-            ? `${styles.deck} ${styles.expandable} ${styles.open}`
-            : `${styles.deck} ${styles.expandable}`
+          !expandable
+            ? styles.deck
+            : expanded
+              ? `${styles.deck} ${styles.expandable} ${styles.open}`
+              : `${styles.deck} ${styles.expandable}`
         }
-        aria-expanded={expanded}
-        aria-controls={panelId}
-        onClick={() => onChange({ ...state, expanded: !expanded })}
+        aria-expanded={expandable ? expanded : undefined}
+        aria-controls={expandable ? panelId : undefined}
+        onClick={() => (expandable ? onChange({ ...state, expanded: !expanded }) : onOpen(null))}
         data-testid="search-deck"
       >
         {result.deckName}
