@@ -5,7 +5,8 @@
  * not a test.
  *
  *   npx tsx bench/fling_trace.ts <built folder> <row selector> <scroller selector> [data as JSON | @file.json | plain:N]
- *   SHOT=<png> saves the list as it stands before the fling.
+ *   SHOT=<png> saves the list as it stands before the fling; LIGHT=1 records the timeline alone,
+ *   without the invalidation records (their counts then read 0), for times nearer an untraced fling.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -36,7 +37,10 @@ cdp.on('Tracing.dataCollected', (chunk) => {
   events.push(...(chunk.value as unknown as typeof events));
 });
 await cdp.send('Tracing.start', {
-  categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+  // LIGHT=1 leaves out the invalidation records, which slow every frame down.
+  categories: process.env.LIGHT
+    ? 'toplevel,devtools.timeline'
+    : 'devtools.timeline,disabled-by-default-devtools.timeline',
   transferMode: 'ReportEvents',
 });
 const fling = await evaluateInPage<{ frames: number; over33: number }>(

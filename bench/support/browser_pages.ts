@@ -59,7 +59,11 @@ handSourcesDown();
 `;
 }
 
-/** Builds a page from the given files (index.html and its entry) with Vite and the React plugin. */
+/**
+ * Builds a page from the given files (index.html and its entry) with Vite and the React plugin. The
+ * app's public files are served beside it, so a screen's pictures load as they do in the app
+ * instead of drawing as broken images.
+ */
 export async function buildPage(
   name: string,
   files: Record<string, string>,
@@ -73,6 +77,7 @@ export async function buildPage(
     configFile: false,
     logLevel: 'warn',
     plugins: [react()],
+    publicDir: join(ROOT, 'public'),
     ...extra,
     build: { outDir, emptyOutDir: true, ...extra.build },
   });
