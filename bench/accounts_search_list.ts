@@ -1,7 +1,8 @@
 /**
  * The account search over 5,000 stored accounts, from the tap to its first rows, a fling through
  * the list and keystrokes in its search field, beside a plain page holding the same rows' text. The accounts are in the box
- * store in IndexedDB, as on the device. Figures, not a test.
+ * store in IndexedDB, as on the device. Before the tap the page makes the texts' manager, which the
+ * root view makes at start-up. Figures, not a test.
  *
  *   npx tsx bench/accounts_search_list.ts [accounts] [rounds] [cpu slowdown] [--profile]
  */
@@ -31,6 +32,7 @@ import { JPAccountBasicInfo } from '${SRC}/modals/jp_account_basic_info';
 import { KeyValueStorageManager } from '${SRC}/managers/key_value_storage_manager';
 import { IdbBoxStore } from '${SRC}/platform/box_store/box_store_browser';
 import { loadDefaultTexts } from '${SRC}/services/localizations/default_texts_loader';
+import { LocalizationManager } from '${SRC}/services/localizations/manager';
 import { bindMemoryPlatform } from '${SRC}/platform/platform_memory';
 import { Logger } from '${SRC}/core/logger';
 import { JPAccountsMetaEntity } from '${SRC}/modals/journey_plan/accounts/jp_accounts_meta_entity';
@@ -49,6 +51,8 @@ Object.assign(window, {
     Logger.setSink(() => void lines++);
     await loadDefaultTexts();
     await KeyValueStorageManager.setStorage();
+    // Made by the root view at start-up.
+    void LocalizationManager.shared;
     HiveDBManager.setStore(new IdbBoxStore());
     await HiveDBManager.initialize();
     const manager = JPAccountsManager.shared;

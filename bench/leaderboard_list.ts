@@ -1,6 +1,7 @@
 /**
  * The leaderboard of 1,000 participants, from the tap to its first rows and a fling through the
- * list, beside a plain page holding the same rows' text. Figures, not a test.
+ * list, beside a plain page holding the same rows' text. Before the tap the page makes the texts'
+ * manager, which the root view makes at start-up. Figures, not a test.
  *
  *   npx tsx bench/leaderboard_list.ts [rows] [rounds] [cpu slowdown] [--profile]
  */
@@ -20,6 +21,7 @@ const PAGE = {
   'main.tsx': `${appPagePreamble(SRC)}import type { GamificationProgramEntity } from '${SRC}/modals/document/gamification_program';
 import { leaderboardProgram } from '${BENCH}/support/leaderboard_program';
 import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';
+import { LocalizationManager } from '${SRC}/services/localizations/manager';
 import { GamificationLeaderBoardScreen } from '${SRC}/modules/gamification/leaderboard/screen';
 
 const context = { navigator: null };
@@ -28,6 +30,8 @@ let program: GamificationProgramEntity;
 Object.assign(window, {
   async benchPrepare(rows: number) {
     await loadDefaultTexts();
+    // Made by the root view at start-up.
+    void LocalizationManager.shared;
     UserDataManager.shared = UserDataManager.newInstance();
     program = leaderboardProgram(rows);
   },
