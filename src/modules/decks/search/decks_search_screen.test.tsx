@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { deckFrom, deckStore } from '../../../../tests/support/decks';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
 import { DatabaseMainService } from '../../../services/database/service/database_main_service';
 import { AppClock, FakeClock } from '../../../core/clock';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
+import { RoutingManager } from '../../../app_managers/routing/routing_manager';
 import { DecksSearchScreen } from './decks_search_screen';
 
 let clock: FakeClock;
@@ -25,11 +26,12 @@ function deckOfMatches(id: number, count: number) {
   });
 }
 
-async function show(...matchCounts: number[]): Promise<void> {
+async function show(...matchCounts: number[]): Promise<InMemoryNavigator> {
   await deckStore({ decks: matchCounts.map((count, i) => deckOfMatches(i + 1, count)) });
   const navigator = new InMemoryNavigator();
   void navigator.push({ screen: 'DecksSearchScreen' });
   render(<DecksSearchScreen route={navigator.routes[0]!} context={{ navigator }} />);
+  return navigator;
 }
 
 async function search(text: string): Promise<void> {
@@ -60,6 +62,7 @@ afterEach(() => {
     if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
   }
   cleanup();
+  vi.restoreAllMocks();
   UserDataManager.shared = null;
   DatabaseMainService.resetEventsTrackingQueueFactory();
   AppClock.reset();
@@ -104,6 +107,23 @@ describe('the search screen', () => {
     expect(matchTitles()).toEqual([]);
     fireEvent.click(first!);
     expect(matchTitles()).toEqual(['Sales 1']);
+  });
+
+  it('an entry showing a deck found by its name alone is the same element, opening the deck', async () => {
+    await show(6);
+    const push = vi.spyOn(RoutingManager, 'pushByRouteName').mockResolvedValue();
+    await search('sales');
+    const entry = screen.getByTestId('search-deck');
+    expect(entry.getAttribute('aria-expanded')).toBe('false');
+    await search('deck 1');
+    expect(screen.getByTestId('search-deck')).toBe(entry);
+    expect(entry.hasAttribute('aria-expanded')).toBe(false);
+    expect(entry.hasAttribute('aria-controls')).toBe(false);
+    fireEvent.click(entry);
+    expect(matchTitles()).toEqual([]);
+    expect(push.mock.calls.map(([route, params]) => [route.route, params?.['deckId']])).toEqual([
+      ['DECK/DETAILS', 1],
+    ]);
   });
 
   it('deleting the text shows 0 and the empty state; the clear button leaves the results', async () => {
