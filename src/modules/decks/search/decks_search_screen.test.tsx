@@ -26,12 +26,11 @@ function deckOfMatches(id: number, count: number) {
   });
 }
 
-async function show(...matchCounts: number[]): Promise<InMemoryNavigator> {
+async function show(...matchCounts: number[]): Promise<void> {
   await deckStore({ decks: matchCounts.map((count, i) => deckOfMatches(i + 1, count)) });
   const navigator = new InMemoryNavigator();
   void navigator.push({ screen: 'DecksSearchScreen' });
   render(<DecksSearchScreen route={navigator.routes[0]!} context={{ navigator }} />);
-  return navigator;
 }
 
 async function search(text: string): Promise<void> {
