@@ -9,7 +9,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { DEMO_ACCOUNTS } from '../server/seed/journey_plan';
+import { DEMO_ACCOUNTS, DEMO_ORDER_PREFIX } from '../server/seed/journey_plan';
 import { DEMO_VISITS_NOTIFICATION_ID } from '../server/seed/notifications';
 import type { DemoUser } from '../server/seed/demo_users';
 import { restApiData } from '../server/routes/rest_api';
@@ -84,7 +84,10 @@ interface ActionOnBackend {
   status: string;
 }
 
-/** The user's visit and order actions as the backend holds them. */
+/**
+ * The user's visit and order actions as the backend holds them, made on the phone: from Tuesday to
+ * Sunday the seed also holds the order of yesterday's completed visit, which is not the test's.
+ */
 async function actionsOnBackend(user: DemoUser): Promise<ActionOnBackend[]> {
   const db = serverDatabaseFor(app.state, app.state.organisationId);
   const all = await db.allDocs({ include_docs: true });
@@ -94,7 +97,8 @@ async function actionsOnBackend(user: DemoUser): Promise<ActionOnBackend[]> {
       (doc): doc is Record<string, unknown> =>
         doc?.documentType === 'ACTION' &&
         doc.userDocumentHandle === user.documentHandle &&
-        ['ACCOUNT_CHECKIN', 'NATIVE_ORDER_FORM'].includes(String(doc.subType)),
+        ['ACCOUNT_CHECKIN', 'NATIVE_ORDER_FORM'].includes(String(doc.subType)) &&
+        !String(doc.submissionId ?? '').startsWith(DEMO_ORDER_PREFIX),
     )
     .map((doc) => ({ subType: String(doc.subType), status: String(doc.status) }))
     .sort((a, b) => a.subType.localeCompare(b.subType));

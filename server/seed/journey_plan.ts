@@ -474,11 +474,14 @@ function dailyTargets(user: DemoUser | undefined): Json {
   return { setTargetEnabled: true, minAccountTargets: user.minAccountTargets, targetUnits: DEMO_TARGET_UNIT };
 }
 
+/** How the submission of the seeded order of yesterday's visit starts. */
+export const DEMO_ORDER_PREFIX = 'demo-order-';
+
 /** The order taken at yesterday's completed visit (only when yesterday is in the week). */
 function demoOrder(now: number): { id: string; body: Json } | null {
   if (!weekOffsets(now).includes(-1)) return null;
   const time = at(now, -1, 10) + 15 * 60_000;
-  const submissionId = `demo-order-${dayText(time)}`;
+  const submissionId = `${DEMO_ORDER_PREFIX}${dayText(time)}`;
   return {
     id: submissionId,
     body: {
