@@ -73,7 +73,11 @@ export function visitRow(page: Page, accountId: string) {
   return page.getByTestId(`visit-${accountId}`).first();
 }
 
-/** Waits for the row's own button to read `label` (opening the row when it folds it away), then taps it. */
+/**
+ * Waits for the row's own button to read `label` (opening the row when it folds it away), then taps
+ * it. The list draws its rows anew, folded, when it is published again (as replicated documents
+ * land), so a row opened just before that is opened again.
+ */
 export async function tapVisitButton(page: Page, accountId: string, label: string): Promise<void> {
   const row = visitRow(page, accountId);
   await row.waitFor({ timeout: 20_000 });
@@ -81,16 +85,22 @@ export async function tapVisitButton(page: Page, accountId: string, label: strin
     .poll(
       async () => {
         const button = row.getByTestId('visit-check-in-out');
-        if ((await button.count()) > 0) return button.innerText();
-        const toggle = row.getByTestId('visit-toggle');
-        if ((await toggle.count()) > 0 && (await toggle.getAttribute('aria-expanded')) !== 'true')
-          await toggle.click();
-        return '';
+        if ((await button.count()) === 0) {
+          const toggle = row.getByTestId('visit-toggle');
+          if ((await toggle.count()) > 0 && (await toggle.getAttribute('aria-expanded')) !== 'true')
+            await toggle.click().catch(() => undefined);
+          return false;
+        }
+        const text = await button.innerText().catch(() => '');
+        if (!text.includes(label)) return false;
+        return button.click({ timeout: 3_000 }).then(
+          () => true,
+          () => false,
+        );
       },
-      { timeout: 20_000 },
+      { timeout: 30_000, message: `the visit's button to read "${label}" and take the tap` },
     )
-    .toContain(label);
-  await row.getByTestId('visit-check-in-out').click();
+    .toBe(true);
 }
 
 /** Chooses a product unit in the line's selector by typing part of its id. */
