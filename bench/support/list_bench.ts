@@ -3,7 +3,7 @@
  * @tanstack/react-virtual and fixed rows holding the same rows' text in memory. Each page is built
  * once; every round opens both in fresh profiles under the CPU slowdown, in alternating order, and
  * measures from the tap (the page's "list:tap" mark, set as the screen is rendered) to the first row
- * in the DOM, then a fling: the list scrolled 120 px a frame for 2 s, its median frame and the share
+ * in the DOM and to the end of the first frame painted with it, then a fling: the list scrolled 120 px a frame for 2 s, its median frame and the share
  * of frames over 33 ms. Figures, not a test.
  *
  * A page exposes `window.benchPrepare(data)`, which sets its data up unmeasured, and
@@ -114,6 +114,8 @@ interface Round {
   /** The heights of the rows shown, as laid out (to hold against the list's estimate). */
   rowHeights: number[];
   firstRowsMs: number;
+  /** To the end of the first frame drawn with them. */
+  paintedMs: number;
   medianFrameMs: number;
   over33: number;
   /** From each keystroke to the first frame with the updated list. */
@@ -131,7 +133,10 @@ const PAGE_CODE = {
     const check = () => {
       if (!tap() || !document.querySelector(${JSON.stringify(row)})) return false;
       clearTimeout(give);
-      resolve(performance.now() - tap().startTime);
+      const rows = performance.now() - tap().startTime;
+      // The frame's layout and paint run after its animation callbacks: a task queued from one
+      // runs once the frame is painted.
+      requestAnimationFrame(() => setTimeout(() => resolve({ rows, painted: performance.now() - tap().startTime }), 0));
       return true;
     };
     if (check()) return;
@@ -192,9 +197,9 @@ async function measure(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const evaluate = <T>(expression: string): Promise<T> => evaluateInPage<T>(cdp, expression);
   if (profiled) await startProfile(cdp);
-  const firstRows = evaluate<number>(PAGE_CODE.firstRows(side.row));
+  const firstRows = evaluate<{ rows: number; painted: number }>(PAGE_CODE.firstRows(side.row));
   await evaluate('window.benchTap()');
-  const firstRowsMs = await firstRows;
+  const { rows: firstRowsMs, painted: paintedMs } = await firstRows;
   if (profiled) await addSelfTimes(cdp, side.dist, profiledSelf);
   // The list settles before the fling.
   await page.waitForTimeout(500);
@@ -222,7 +227,14 @@ async function measure(
     if (profiled) await addSelfTimes(cdp, side.dist, profiledKeys);
   }
   await context.close();
-  return { rowHeights, firstRowsMs, medianFrameMs: fling.median, over33: fling.over33, keystrokesMs };
+  return {
+    rowHeights,
+    firstRowsMs,
+    paintedMs,
+    medianFrameMs: fling.median,
+    over33: fling.over33,
+    keystrokesMs,
+  };
 }
 
 /** Builds a plain page beside the app's page and prints both sides' medians and their ratios. */
@@ -273,6 +285,7 @@ export async function compareWithPlainList(options: {
   console.log(`  rows laid out at: app ${heights('app')} px, plain ${heights('plain')} px`);
   for (const [label, pick, unit] of [
     ['tap to first rows', (r: Round) => r.firstRowsMs, 'ms'],
+    ['tap to their frame painted', (r: Round) => r.paintedMs, 'ms'],
     ['fling, median frame', (r: Round) => r.medianFrameMs, 'ms'],
     ['fling, frames over 33 ms', (r: Round) => r.over33 * 100, '%'],
   ] as const) {

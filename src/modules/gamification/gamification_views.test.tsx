@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { programFixture, type RowFixture } from '../../../tests/support/gamification';
 import { RoutedScreen } from '../../app_managers/routing/routed_screens';
@@ -45,6 +45,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   UserDataManager.shared = null;
   for (const key of SIZE_KEYS) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[key];
 });
@@ -69,6 +70,32 @@ describe('leaderboard', () => {
     leaderboard([1, 2, 3, 4].map((rank) => ({ userId: rank === 4 ? ME : rank, rank, points: 100 - rank })));
     const rows = screen.getAllByTestId('leaderboard-row');
     expect(rows.map((row) => row.getAttribute('data-own'))).toEqual(['true']);
+  });
+
+  it('draws the rows in view before reading any layout, and those around them once painted', async () => {
+    const reads: string[] = [];
+    const read = (name: string, value: number) => () => {
+      reads.push(name);
+      return value;
+    };
+    vi.spyOn(Element.prototype, 'scrollTop', 'get').mockImplementation(read('scrollTop', 0));
+    vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(read('scrollHeight', 9000));
+    vi.spyOn(HTMLElement.prototype, 'offsetTop', 'get').mockImplementation(read('offsetTop', 300));
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(() => {
+      reads.push('getBoundingClientRect');
+      return new DOMRect(0, 0, 390, 844);
+    });
+    leaderboard(Array.from({ length: 100 }, (_, i) => ({ userId: i + 1, rank: i + 1, points: 1000 - i })));
+
+    // A window's height of 80 px rows from the fourth on, nothing laid out to draw them.
+    const first = screen.getAllByTestId('leaderboard-row');
+    expect(first.length).toBe(Math.ceil(window.innerHeight / 80));
+    expect(first[0]?.textContent).toContain('4');
+    expect(reads).toEqual([]);
+
+    await act(() => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0))));
+    expect(reads).toContain('offsetTop');
+    expect(screen.getAllByTestId('leaderboard-row').length).toBeGreaterThan(first.length);
   });
 
   it('shows the placeholder when nobody has scored, and its button opens the rules tab', () => {

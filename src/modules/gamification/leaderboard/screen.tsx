@@ -26,6 +26,11 @@ import { PopupSelector } from '../../../widgets/popup_selector';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { rowSizeFromObserver } from '../../../widgets/virtual_row_size';
+import {
+  afterPaint,
+  observeRectAfterLayout,
+  useScrollElementAfterPaint,
+} from '../../../widgets/virtual_first_paint';
 import { PendingBanner } from '../programs/pending_banner';
 import { GamificationRulesItemWidget } from '../rules/rules_item';
 import { GamificationLeaderBoardBloc } from './bloc';
@@ -159,19 +164,26 @@ function LeaderboardPage({
   const ownHandle = AppSession.userInfo.userHandle;
   const gap = formFactor === DeviceFormFactorType.smallPhone ? 4 : 10;
   const blockWidth = Math.min((Math.min(width, 720) - 6 * gap - 20) / 3, 150);
-  // Read after the first paint, when the layout is there to read: in a layout effect it forces a
+  // Read after the first paint, when the layout is there to read: before it, the read forces a
   // layout of the whole screen before the first rows show. Until then the list counts from the
   // page's top, which only draws a few rows more; the rows' places do not depend on it.
-  useEffect(() => {
-    setListTop(listRef.current?.offsetTop ?? 0);
-  }, [period, width, placeholder]);
+  useEffect(
+    () => afterPaint(() => setListTop(listRef.current?.offsetTop ?? 0)),
+    [period, width, placeholder],
+  );
+  // The first frame draws the rows in view from the estimate alone; the list takes the page, and
+  // the rows around those in view, once it is painted.
+  const { getScrollElement, attached, initialRect } = useScrollElementAfterPaint(scroller);
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement,
     estimateSize: () => ROW_PX,
-    overscan: 8,
+    overscan: attached ? 8 : 0,
     scrollMargin: listTop,
     measureElement: rowSizeFromObserver,
+    observeElementRect: observeRectAfterLayout,
+    initialRect,
+    initialOffset: 0,
   });
   return (
     <div

@@ -3,7 +3,7 @@
  * the quantity ordered, one line per product unit, the totals with the promotions in force, the
  * delivery date and note where the user may set them, and saving or placing the order.
  */
-import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import {
   useCallback,
   useEffect,
@@ -35,6 +35,12 @@ import type { SelectedProductEntity } from '../helper/selected_product';
 import { money, summaryRowOf, type PromotionSummaryEntry } from './order_line_texts';
 import styles from './jp_take_order_screen.module.css';
 import { rowSizeFromObserver } from '../../../../widgets/virtual_row_size';
+import {
+  afterPaint,
+  observeRectAfterLayout,
+  useScrollElementAfterPaint,
+  windowRect,
+} from '../../../../widgets/virtual_first_paint';
 
 export interface JPTakeOrderArguments {
   activity?: Activity | null;
@@ -69,45 +75,6 @@ function useLineList(bloc: JPTakeOrderScreenBloc): readonly SelectedProductEntit
     [bloc],
   );
   return lines;
-}
-
-/**
- * The scrolling part's size as its resize observer reports it, after the browser's own layout; the
- * window's until then (a little more than the part, so the first frame draws every row in view).
- * The list's own first read would force a layout before anything is drawn.
- */
-function observeRectAfterLayout(
-  instance: Virtualizer<HTMLDivElement, Element>,
-  report: (rect: { width: number; height: number }) => void,
-): (() => void) | undefined {
-  const element = instance.scrollElement;
-  const view = element?.ownerDocument.defaultView;
-  if (!element || !view?.ResizeObserver) return undefined;
-  const observer = new view.ResizeObserver(() => {
-    report({ width: element.clientWidth, height: element.clientHeight });
-  });
-  observer.observe(element);
-  return () => observer.disconnect();
-}
-
-/** Runs `then` once the next frame is painted; answers its cancelling. */
-function afterPaint(then: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
-    timer = setTimeout(then, 0);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(then, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
-
-function windowRect(): { width: number; height: number } {
-  return { width: window.innerWidth, height: window.innerHeight };
 }
 
 /** A line's card as drawn: the product box, the quantity row, the price row and the button. */
@@ -155,12 +122,8 @@ export function OrderScroll({
     for (const index of [at - 1, at, at + 1]) if (index >= 0 && index < range.count) kept.add(index);
     return kept.size === shown.length ? shown : [...kept].sort((a, b) => a - b);
   }, []);
-  const [initialRect] = useState(windowRect);
-  // Drawn first from the estimates alone; the lists take the part after the first paint, as
-  // taking it reads its layout (its offset, scroll height and a write of its offset).
-  const [attached, setAttached] = useState(false);
-  useEffect(() => afterPaint(() => setAttached(true)), []);
-  const scrollElement = useCallback(() => (attached ? scroller.current : null), [attached, scroller]);
+  // Drawn first from the estimates alone; the lists take the part after the first paint.
+  const { getScrollElement: scrollElement, attached, initialRect } = useScrollElementAfterPaint(scroller);
   const virtualizer = useVirtualizer({
     count: lines.length,
     getScrollElement: scrollElement,
