@@ -119,7 +119,14 @@ export function ScreenScaffold({
                 <BackArrow />
               </button>
             )}
-            {typeof title === 'string' ? <h1 className={styles.title}>{title}</h1> : title}
+            {typeof title === 'string' ? (
+              // A title from the data keeps its own direction, so a long one is cut at its end.
+              <h1 className={styles.title} dir="auto">
+                {title}
+              </h1>
+            ) : (
+              title
+            )}
             {actions}
           </div>
           {barBottom !== undefined && <div className={styles.barBottom}>{barBottom}</div>}
