@@ -14,6 +14,7 @@ import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold
 import { ACCOUNT_SEARCH_MAX_LENGTH, JPAccountsSearchBloc } from './jp_accounts_search_bloc';
 import styles from './jp_accounts_search_screen.module.css';
 import { placeKeysOf, rowSizeFromObserver } from '../../../widgets/virtual_row_size';
+import { observeRectAfterLayout, useScrollElementAfterPaint } from '../../../widgets/virtual_first_paint';
 import { ClearIcon, SearchIcon } from '../../../widgets/icons';
 
 // The heights a row is laid out at, with and without its address line: an estimate off them
@@ -76,13 +77,19 @@ function AccountList({
   // Sizes kept by place, as the row elements are: a keystroke neither hands every row a new ref
   // nor looks up every account's key.
   const getItemKey = placeKeysOf(accounts);
+  // The first frame draws the rows in view from the estimates alone; the list takes its scroller,
+  // and the rows around those in view, once it is painted.
+  const { getScrollElement, attached, initialRect } = useScrollElementAfterPaint(scroller);
   const virtualizer = useVirtualizer({
     count: accounts.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement,
     estimateSize: (index) => ((accounts[index]?.address ?? '') === '' ? ROW_PX : ROW_WITH_ADDRESS_PX),
-    overscan: 8,
+    overscan: attached ? 8 : 0,
     getItemKey,
     measureElement: rowSizeFromObserver,
+    observeElementRect: observeRectAfterLayout,
+    initialRect,
+    initialOffset: 0,
   });
   return (
     <div ref={scroller} className={styles.scroller} data-testid="accounts-list">
