@@ -77,6 +77,24 @@ export async function isContentAvailable(item: NotificationItem, attempt: number
       }
       return true;
     }
+    case RouteName.ACTIVITY_SUBMISSION_LIST:
+    case RouteName.ACTIVITY_SUBMISSION_DETAILS: {
+      // Their screens open from the activity (and the submission) on the device, as the route
+      // table finds them: opened before these arrive, the tap would lead nowhere.
+      pull(`user_activities_${doc}`);
+      if (last) return true;
+      const deckId = intParam(item, 'deckId');
+      const cardId = intParam(item, 'cardId');
+      const formId = intParam(item, 'formId');
+      const activity =
+        route === RouteName.ACTIVITY_SUBMISSION_LIST && deckId >= 1 && cardId >= 1
+          ? store.activities.find((a) => a.deckId === deckId && a.cardId === cardId)
+          : store.activities.find((a) => a.formId === formId);
+      if (!activity) return false;
+      if (route === RouteName.ACTIVITY_SUBMISSION_LIST) return true;
+      const submissionId = textParam(item, 'submissionId');
+      return activity.submissions.some((s) => s.submissionId === submissionId);
+    }
     case RouteName.ASSET_TRACKING_LIST:
       if (last) item.fallbackRoute = RouteName.DASHBOARD;
       pull(`user_accounts_metadata_${doc}`);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Activity } from '../../modals/activities/user_activities';
 import { DeckCardViewEventSource } from '../../modals/deck/deck_card_view_event_source';
 import { DeckDefinitionEntity } from '../../modals/deck/deck_definition';
 import { UserNotificationTransitEntity } from '../../modals/document/transit/user_notification';
@@ -115,6 +116,72 @@ describe('opening a notification whose content never arrives', () => {
     await b;
     expect(clicked.mock.calls.map(([item]) => item?.id)).toEqual(['n-1', 'n-2']);
     expect(pulls).toHaveLength(2);
+  });
+});
+
+describe('opening a submission before its activity is on the device', () => {
+  const survey = (submissionIds: string[]) =>
+    Activity.from({
+      formId: 77,
+      deckId: 5,
+      cardId: 9,
+      name: 'Visit survey',
+      config: { isStreamCard: false },
+      submissions: submissionIds.map((submissionId) => ({ submissionId, fields: { outlet: 'Corner' } })),
+    });
+  const message = (route: string, routeParams: Record<string, string>) => ({
+    notificationId: 'n-s',
+    id: 'survey',
+    title: 'Your visit survey',
+    route,
+    routeParams,
+  });
+
+  it('opens the submission once its activity arrives, and keeps the notification', async () => {
+    const viewed = vi
+      .spyOn(UserNotificationTransitEntity.prototype, 'onNotificationViewed')
+      .mockResolvedValue(true);
+    const item = NotificationItem.fromJSON(
+      message('ACTIVITY/SUBMISSION/DETAILS', { formId: '77', submissionId: 's-1' }),
+    );
+    const opened = NotificationManager.shared._openNotification(item);
+    await env.clock.advanceAsync(2_000);
+    expect(navigator.screens()).toEqual([]);
+    store.setActivities([survey(['s-1'])]);
+    await env.clock.advanceAsync(1_000);
+    await opened;
+    expect(navigator.screens().at(-1)).toBe(RoutedScreen.deckCardsDetailsForms);
+    expect(navigator.routes.at(-1)?.arguments).toMatchObject({ submission: { submissionId: 's-1' } });
+    expect(item.deleteOnView).toBe(false);
+    expect(viewed).toHaveBeenCalledWith(item);
+  });
+
+  const details = (submissionId: string) => ['ACTIVITY/SUBMISSION/DETAILS', { formId: '77', submissionId }];
+  // `held`: the submissions of the activity on the device; null, no activity there yet.
+  it.each([
+    ['a submission without its activity', ...details('s-1'), null, 0, false],
+    ['a submission its activity lacks yet', ...details('s-2'), ['s-1'], 0, false],
+    ['a submission its activity holds', ...details('s-1'), ['s-1'], 0, true],
+    ['a submission still missing at the last attempt', ...details('s-2'), null, 20, true],
+    ['a list without its activity', 'ACTIVITY/SUBMISSION/LIST', { formId: '77' }, null, 0, false],
+    ['a list by form', 'ACTIVITY/SUBMISSION/LIST', { formId: '77' }, [], 0, true],
+    ['a list by deck and card', 'ACTIVITY/SUBMISSION/LIST', { deckId: '5', cardId: '9' }, [], 0, true],
+    ['a list by another card', 'ACTIVITY/SUBMISSION/LIST', { deckId: '5', cardId: '8' }, [], 0, false],
+  ] as [string, string, Record<string, string>, string[] | null, number, boolean][])(
+    '%s',
+    async (_label, route, params, held, attempt, answer) => {
+      if (held) store.setActivities([survey(held)]);
+      const item = NotificationItem.fromJSON(message(route, params));
+      expect(await NotificationManager.shared.isContentAvailable(item, attempt)).toBe(answer);
+    },
+  );
+
+  it('asks the replication for the activities document once, at attempt 3', async () => {
+    const item = NotificationItem.fromJSON(
+      message('ACTIVITY/SUBMISSION/DETAILS', { formId: '77', submissionId: 's-1' }),
+    );
+    for (const attempt of [0, 1, 2, 3, 4]) await NotificationManager.shared.isContentAvailable(item, attempt);
+    expect(pulls).toEqual([[`user_activities_${TEST_USER.documentHandle}`]]);
   });
 });
 

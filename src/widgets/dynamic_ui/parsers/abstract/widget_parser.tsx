@@ -92,3 +92,11 @@ export function freshKey(): string {
   identity += 1;
   return `fresh-${identity}`;
 }
+
+/**
+ * A key that changes only with the view's value: a rebuild that brings the same value (a document
+ * saved again with a new time) keeps what the user chose in the view; a new value starts afresh.
+ */
+export function valueKey(value: unknown): string {
+  return `value-${JSON.stringify(value) ?? ''}`;
+}
