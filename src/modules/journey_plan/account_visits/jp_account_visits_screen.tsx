@@ -16,7 +16,6 @@ import { BottomSheetDialog } from '../../../widgets/dialogs/bottom_sheet_dialog'
 import { ChevronEndIcon, ChevronStartIcon, SearchIcon } from '../../../widgets/icons';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { rowSizeFromObserver } from '../../../widgets/virtual_row_size';
-import { observeRectAfterLayout, useScrollElementAfterPaint } from '../../../widgets/virtual_first_paint';
 import { JPAccountFilterWidget } from './jp_account_filter_widget';
 import {
   JPAccountFilterType,
@@ -155,19 +154,13 @@ function VisitsList({
   // The same function while the list stays: a new one makes the list re-measure every row, at every
   // frame of a scroll.
   const getItemKey = useCallback((index: number) => `${publication}-${index}`, [publication]);
-  // The first frame draws the rows in view from the estimate alone; the list takes its scroller,
-  // and the rows around those in view, once it is painted.
-  const { getScrollElement, attached, initialRect } = useScrollElementAfterPaint(scroller);
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement,
+    getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW_PX,
-    overscan: attached ? 6 : 0,
+    overscan: 6,
     getItemKey,
     measureElement: rowSizeFromObserver,
-    observeElementRect: observeRectAfterLayout,
-    initialRect,
-    initialOffset: 0,
   });
   return (
     <div ref={scroller} className={styles.scroller} data-testid="visits-scroller">
