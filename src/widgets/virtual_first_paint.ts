@@ -45,14 +45,30 @@ export function windowRect(): { width: number; height: number } {
  * A virtualised list's scrolling element, handed to the list once its first frame is painted.
  * Taking the element reads its layout (its offset, its scroll height, a write of its offset), and
  * before the first paint that forces a layout of the whole screen. Until then the list counts from
- * its top over `initialRect`; pass `observeRectAfterLayout` and an `initialOffset` with it.
+ * its top over the window's size. `listOptions` go to the list as they are.
  */
 export function useScrollElementAfterPaint<E extends HTMLElement>(
   scroller: RefObject<E | null>,
-): { getScrollElement: () => E | null; attached: boolean; initialRect: { width: number; height: number } } {
+): {
+  attached: boolean;
+  listOptions: {
+    getScrollElement: () => E | null;
+    initialRect: { width: number; height: number };
+    initialOffset: number;
+    observeElementRect: typeof observeRectAfterLayout<E>;
+  };
+} {
   const [initialRect] = useState(windowRect);
   const [attached, setAttached] = useState(false);
   useEffect(() => afterPaint(() => setAttached(true)), []);
   const getScrollElement = useCallback(() => (attached ? scroller.current : null), [attached, scroller]);
-  return { getScrollElement, attached, initialRect };
+  return {
+    attached,
+    listOptions: {
+      getScrollElement,
+      initialRect,
+      initialOffset: 0,
+      observeElementRect: observeRectAfterLayout,
+    },
+  };
 }

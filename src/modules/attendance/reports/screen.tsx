@@ -9,7 +9,7 @@ import { LocaleText } from '../../../services/localizations/locale_text';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { rowSizeFromObserver } from '../../../widgets/virtual_row_size';
-import { observeRectAfterLayout, useScrollElementAfterPaint } from '../../../widgets/virtual_first_paint';
+import { useScrollElementAfterPaint } from '../../../widgets/virtual_first_paint';
 import { AttendanceReportBloc } from './bloc';
 import { AttendanceReportListItemWidget } from './list_item_widget';
 import { AttendanceReportPaginationWidget } from './pagination_widget';
@@ -40,17 +40,14 @@ function ReportList({
   );
   // The first frame draws the rows in view from the estimate alone; the list takes its scroller,
   // and the rows around those in view, once it is painted.
-  const { getScrollElement, attached, initialRect } = useScrollElementAfterPaint(scroller);
+  const { attached, listOptions } = useScrollElementAfterPaint(scroller);
   const virtualizer = useVirtualizer({
     count: users.length,
-    getScrollElement,
+    ...listOptions,
     estimateSize: () => ROW_PX,
     overscan: attached ? 8 : 0,
     getItemKey,
     measureElement: rowSizeFromObserver,
-    observeElementRect: observeRectAfterLayout,
-    initialRect,
-    initialOffset: 0,
   });
   return (
     <div ref={scroller} className={styles.scroller} data-testid="attendance-report-scroller">

@@ -26,11 +26,7 @@ import { PopupSelector } from '../../../widgets/popup_selector';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { rowSizeFromObserver } from '../../../widgets/virtual_row_size';
-import {
-  afterPaint,
-  observeRectAfterLayout,
-  useScrollElementAfterPaint,
-} from '../../../widgets/virtual_first_paint';
+import { afterPaint, useScrollElementAfterPaint } from '../../../widgets/virtual_first_paint';
 import { PendingBanner } from '../programs/pending_banner';
 import { GamificationRulesItemWidget } from '../rules/rules_item';
 import { GamificationLeaderBoardBloc } from './bloc';
@@ -173,17 +169,14 @@ function LeaderboardPage({
   );
   // The first frame draws the rows in view from the estimate alone; the list takes the page, and
   // the rows around those in view, once it is painted.
-  const { getScrollElement, attached, initialRect } = useScrollElementAfterPaint(scroller);
+  const { attached, listOptions } = useScrollElementAfterPaint(scroller);
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement,
+    ...listOptions,
     estimateSize: () => ROW_PX,
     overscan: attached ? 8 : 0,
     scrollMargin: listTop,
     measureElement: rowSizeFromObserver,
-    observeElementRect: observeRectAfterLayout,
-    initialRect,
-    initialOffset: 0,
   });
   return (
     <div

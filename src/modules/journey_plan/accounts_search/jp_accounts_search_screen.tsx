@@ -14,7 +14,7 @@ import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold
 import { ACCOUNT_SEARCH_MAX_LENGTH, JPAccountsSearchBloc } from './jp_accounts_search_bloc';
 import styles from './jp_accounts_search_screen.module.css';
 import { placeKeysOf, rowSizeFromObserver } from '../../../widgets/virtual_row_size';
-import { observeRectAfterLayout, useScrollElementAfterPaint } from '../../../widgets/virtual_first_paint';
+import { useScrollElementAfterPaint } from '../../../widgets/virtual_first_paint';
 import { ClearIcon, SearchIcon } from '../../../widgets/icons';
 
 // The heights a row is laid out at, with and without its address line: an estimate off them
@@ -79,17 +79,14 @@ function AccountList({
   const getItemKey = placeKeysOf(accounts);
   // The first frame draws the rows in view from the estimates alone; the list takes its scroller,
   // and the rows around those in view, once it is painted.
-  const { getScrollElement, attached, initialRect } = useScrollElementAfterPaint(scroller);
+  const { attached, listOptions } = useScrollElementAfterPaint(scroller);
   const virtualizer = useVirtualizer({
     count: accounts.length,
-    getScrollElement,
+    ...listOptions,
     estimateSize: (index) => ((accounts[index]?.address ?? '') === '' ? ROW_PX : ROW_WITH_ADDRESS_PX),
     overscan: attached ? 8 : 0,
     getItemKey,
     measureElement: rowSizeFromObserver,
-    observeElementRect: observeRectAfterLayout,
-    initialRect,
-    initialOffset: 0,
   });
   return (
     <div ref={scroller} className={styles.scroller} data-testid="accounts-list">

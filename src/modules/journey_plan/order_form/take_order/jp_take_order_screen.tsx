@@ -123,18 +123,15 @@ export function OrderScroll({
     return kept.size === shown.length ? shown : [...kept].sort((a, b) => a - b);
   }, []);
   // Drawn first from the estimates alone; the lists take the part after the first paint.
-  const { getScrollElement: scrollElement, attached, initialRect } = useScrollElementAfterPaint(scroller);
+  const { attached, listOptions } = useScrollElementAfterPaint(scroller);
+  const scrollElement = listOptions.getScrollElement;
   const virtualizer = useVirtualizer({
     count: lines.length,
-    getScrollElement: scrollElement,
+    ...listOptions,
     estimateSize,
     getItemKey,
     rangeExtractor,
     measureElement: rowSizeFromObserver,
-    observeElementRect: observeRectAfterLayout,
-    initialRect,
-    // The part is drawn with the list, at its top: nothing to read.
-    initialOffset: 0,
     // The first frame draws the rows in view alone; those around them follow once it is painted.
     overscan: attached ? 4 : 0,
     gap: LINE_GAP_PX,
