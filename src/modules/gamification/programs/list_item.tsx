@@ -163,7 +163,10 @@ export function GamificationProgramListItemWidget({
                   ? LocaleText.from('rank').toUpperCase()
                   : LocaleText.from('not_participated')}
               </span>
-              <span className={`${styles.weekName} ${small ? styles.weekSmall : ''}`}>{week.name}</span>
+              {/* A period's name comes from the data: "28 Dec – 3 Jan" keeps its order in Arabic. */}
+              <span className={`${styles.weekName} ${small ? styles.weekSmall : ''}`} dir="auto">
+                {week.name}
+              </span>
             </button>
           ))}
         </div>
