@@ -7,7 +7,7 @@ const TEXTS = ['store 0012', 'store 0123', 'depot 1234', 'abc road', 'kiosk 2310
 /** The filter's answer after each query in turn, with the calls it made. */
 function run(queries: string[], texts = TEXTS) {
   const calls: number[] = [];
-  const filter = new IncrementalFilter(texts, (at, query) => {
+  const filter = new IncrementalFilter(texts, (query) => (at) => {
     calls.push(at);
     return texts[at]!.includes(query);
   });

@@ -9,8 +9,11 @@ export class IncrementalFilter<T> {
 
   constructor(
     private readonly items: readonly T[],
-    /** Whether the item at `at` matches `query`; true for every item on a query one holds. */
-    private readonly matches: (at: number, query: string) => boolean,
+    /**
+     * For a query, whether the item at `at` matches it; true for every item on a query one holds.
+     * Made once a query, so what depends on the query alone is not worked out for every item.
+     */
+    private readonly matcherFor: (query: string) => (at: number) => boolean,
   ) {}
 
   /** The items matching `query`, in the list's order; the whole list for an empty query. */
@@ -26,16 +29,17 @@ export class IncrementalFilter<T> {
     const at: number[] = [];
     const found: T[] = [];
     const items = this.items;
+    const matches = this.matcherFor(query);
     if (base) {
       for (const place of base.at) {
-        if (this.matches(place, query)) {
+        if (matches(place)) {
           at.push(place);
           found.push(items[place]!);
         }
       }
     } else {
       for (let place = 0; place < items.length; place++) {
-        if (this.matches(place, query)) {
+        if (matches(place)) {
           at.push(place);
           found.push(items[place]!);
         }

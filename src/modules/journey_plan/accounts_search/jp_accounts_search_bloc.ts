@@ -51,7 +51,8 @@ export class JPAccountsSearchBloc {
   private filter = this.filterOf([]);
   private filteredAccounts: readonly JPAccountBasicInfo[] = [];
   private searchText = '';
-  private _isAddAccountAllowed = false;
+  /** Set by each load, before its list is published. */
+  private readonly addAllowedSubject = new StateSubject(false);
   private disposed = false;
   /** Each load's number: only the latest one publishes. */
   private loads = 0;
@@ -83,7 +84,12 @@ export class JPAccountsSearchBloc {
   }
 
   get isAddAccountAllowed(): boolean {
-    return this._isAddAccountAllowed;
+    return this.addAllowedSubject.value;
+  }
+
+  /** Whether the listed type's metadata lets the user add an account here. */
+  get addAccountAllowed(): ReadStream<boolean> {
+    return this.addAllowedSubject.stream;
   }
 
   get isSelectedAccountValid(): boolean {
@@ -112,13 +118,16 @@ export class JPAccountsSearchBloc {
     const texts = accounts.map((account) =>
       `${account.name}${SEARCH_TEXT_BREAK}${account.address ?? ''}`.toLowerCase(),
     );
-    return new IncrementalFilter(accounts, (at, wanted) => {
-      if (!wanted.includes(SEARCH_TEXT_BREAK)) return texts[at]!.includes(wanted);
+    return new IncrementalFilter(accounts, (wanted) => {
+      if (!wanted.includes(SEARCH_TEXT_BREAK)) return (at) => texts[at]!.includes(wanted);
       // Text set by code may hold one: it must not match across the name and the address.
-      const account = accounts[at]!;
-      return (
-        account.name.toLowerCase().includes(wanted) || (account.address ?? '').toLowerCase().includes(wanted)
-      );
+      return (at) => {
+        const account = accounts[at]!;
+        return (
+          account.name.toLowerCase().includes(wanted) ||
+          (account.address ?? '').toLowerCase().includes(wanted)
+        );
+      };
     });
   }
 
@@ -146,11 +155,12 @@ export class JPAccountsSearchBloc {
 
   private async _didAccountsChanged(load: number): Promise<void> {
     const meta = this.metaOfListedType();
-    this._isAddAccountAllowed =
+    this.addAllowedSubject.next(
       this.isJourneyPlanLookup &&
-      meta !== null &&
-      meta.newAccountBlockDefinition !== null &&
-      meta.isAuthorisedToAddNewAccount;
+        meta !== null &&
+        meta.newAccountBlockDefinition !== null &&
+        meta.isAuthorisedToAddNewAccount,
+    );
     const manager = JPAccountsManager.shared;
     const stored = await manager.getAllAccountsBasicInfo();
     if (this.disposed || load !== this.loads) return;
@@ -266,6 +276,7 @@ export class JPAccountsSearchBloc {
     this.stopMetaData?.();
     this.accountsSubject.complete();
     this.activitySubject.complete();
+    this.addAllowedSubject.complete();
     this.searchFieldSubject.complete();
   }
 }

@@ -143,24 +143,39 @@ function NoAccounts({
   );
 }
 
-/** The search field: a keystroke draws it and the results again, not the rest of the screen. */
+/**
+ * The search field. The field keeps what is typed; the bloc's text is written back only where it
+ * differs (cut to length, cleared), so a keystroke draws the results again and not the field.
+ */
 function SearchBox({ bloc }: { bloc: JPAccountsSearchBloc }): JSX.Element {
-  const searchText = useStream(bloc.searchController);
+  const field = useRef<HTMLInputElement>(null);
+  const [empty, setEmpty] = useState(() => bloc.searchController.value === '');
+  useEffect(
+    () =>
+      bloc.searchController.subscribe((text) => {
+        const input = field.current;
+        if (input && input.value !== text) input.value = text;
+        setEmpty(text === '');
+      }),
+    [bloc],
+  );
+  const search = LocaleText.from('search');
   return (
     <form className={styles.searchBox} role="search" onSubmit={(event) => event.preventDefault()}>
       <SearchIcon className={styles.searchIcon} />
       <input
+        ref={field}
         type="search"
         className={styles.searchField}
-        value={searchText}
+        defaultValue={bloc.searchController.value}
         maxLength={ACCOUNT_SEARCH_MAX_LENGTH}
         enterKeyHint="search"
-        placeholder={LocaleText.from('search')}
-        aria-label={LocaleText.from('search')}
+        placeholder={search}
+        aria-label={search}
         data-testid="accounts-search-field"
         onChange={(event) => bloc.setSearchFieldText(event.target.value)}
       />
-      {searchText !== '' && (
+      {!empty && (
         <button
           type="button"
           className={styles.clearSearch}
@@ -175,7 +190,7 @@ function SearchBox({ bloc }: { bloc: JPAccountsSearchBloc }): JSX.Element {
   );
 }
 
-/** Shown once a load of the list has said whether accounts may be added. */
+/** Shown once a load of the list has said whether accounts may be added; each load reads it again. */
 function AddAccountIcon({
   bloc,
   context,
@@ -183,9 +198,7 @@ function AddAccountIcon({
   bloc: JPAccountsSearchBloc;
   context: NavigatorViewContext;
 }): JSX.Element {
-  // Every load publishes a list, and each load reads the metadata again.
-  useStream(bloc.accounts);
-  return bloc.isAddAccountAllowed ? (
+  return useStream(bloc.addAccountAllowed) ? (
     <button
       type="button"
       className={styles.addIcon}
