@@ -4,6 +4,7 @@
  * swipes, the arrow keys and the next button.
  */
 import {
+  memo,
   useEffect,
   useMemo,
   useRef,
@@ -60,6 +61,27 @@ const REST_MS = 1000;
 function isFormKind(card: DeckCardEntity | undefined): boolean {
   return card?.type === DeckCardType.FORM || card?.type === DeckCardType.FORM_VIDEO;
 }
+
+/**
+ * A card that only shows its content. Paging draws the viewer again; this draws the card again only
+ * for another card, so a swipe costs the same after forty cards as after one.
+ */
+const ContentCard = memo(function ContentCard({ card }: { card: DeckCardEntity }): JSX.Element {
+  switch (card.type) {
+    case DeckCardType.FACEBOOK:
+      return <DeckCardFacebookScreen card={card} spacing={SPACING} />;
+    case DeckCardType.HEROIMAGE:
+      return <DeckCardHeroScreen card={card} spacing={SPACING} />;
+    case DeckCardType.TEMPLATEIMGTEXT04:
+      return <DeckCardSideBySideScreen card={card} spacing={SPACING} />;
+    case DeckCardType.TWITTER:
+      return <DeckCardTwitterScreen card={card} spacing={SPACING} />;
+    case DeckCardType.VIDEO:
+      return <DeckCardYoutubeScreen card={card} spacing={SPACING} />;
+    default:
+      return <DeckCardImageAndTextScreen card={card} spacing={SPACING} />;
+  }
+});
 
 /** Pops every route above the first one (the home). */
 function popToFirst(context: NavigatorViewContext): void {
@@ -142,7 +164,15 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
     bloc.context = viewerContext(
       context,
       route,
-      (next, animated) => setPage({ index: next, animated }),
+      (next, animated) => {
+        // The logic object follows at once, so the page, the visited set and the progress it shows
+        // are drawn in one pass rather than one after another.
+        bloc.currentIndex = next;
+        bloc.updatePaginationBarCountInfo();
+        bloc.setCurrentPage(next + 1);
+        setVisited((before) => (before.has(next) ? before : new Set([...before, next])));
+        setPage({ index: next, animated });
+      },
       (text) => setToast({ text, serial: ++serial }),
     );
   }, [bloc, context, route]);
@@ -154,7 +184,7 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
     rootRef.current?.focus({ preventScroll: true });
   }, []);
 
-  // A page change: the logic object follows, then records the card unless it waits for a submission.
+  // A page change: the card is recorded unless it waits for a submission.
   // The card counts as viewed at once. Storing and pushing the view (its documents, their queries and
   // the replication) takes longer than a slide on a slow phone, so it waits until the pager rests: a
   // slide started meanwhile waits for its own end. A jump writes at once; so do closing and leaving
@@ -162,10 +192,6 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
   const trackRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (page === null) return;
-    setVisited((before) => (before.has(page.index) ? before : new Set([...before, page.index])));
-    bloc.currentIndex = page.index;
-    bloc.updatePaginationBarCountInfo();
-    bloc.setCurrentPage(page.index + 1);
     const card = cards[page.index];
     if (card && !(isFormKind(card) && !card.isViewed)) {
       void bloc.doCardViewRelatedProcess(card.id, { deferWrite: page.animated });
@@ -240,8 +266,6 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
             onCompleted={(proceed, result) => void bloc.onQuestionCardCompleted(pageIndex, result, proceed)}
           />
         );
-      case DeckCardType.FACEBOOK:
-        return <DeckCardFacebookScreen card={card} spacing={SPACING} />;
       case DeckCardType.FORM_VIDEO:
         return (
           <DeckCardFormVideoScreen
@@ -251,14 +275,6 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
             onCompleted={() => void bloc.didVideoCardSubmitted(card.id, pageIndex, showActivitySubmissions)}
           />
         );
-      case DeckCardType.HEROIMAGE:
-        return <DeckCardHeroScreen card={card} spacing={SPACING} />;
-      case DeckCardType.TEMPLATEIMGTEXT04:
-        return <DeckCardSideBySideScreen card={card} spacing={SPACING} />;
-      case DeckCardType.TWITTER:
-        return <DeckCardTwitterScreen card={card} spacing={SPACING} />;
-      case DeckCardType.VIDEO:
-        return <DeckCardYoutubeScreen card={card} spacing={SPACING} />;
       case DeckCardType.FORM:
         return (
           <DeckCardsDetailsFormsWidget
@@ -278,7 +294,7 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
           />
         );
       default:
-        return <DeckCardImageAndTextScreen card={card} spacing={SPACING} />;
+        return <ContentCard card={card} />;
     }
   };
 
@@ -331,7 +347,7 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
             aria-valuemax={cards.length}
             aria-valuenow={Math.round(currentPage)}
           >
-            <div className={styles.progressBar} style={{ inlineSize: `${progress * 100}%` }} />
+            <div className={styles.progressBar} style={{ transform: `scaleX(${progress})` }} />
           </div>
         )}
         <DeckCardTitleWidget

@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
+import { testDeck } from '../../../../tests/support/test_decks';
+import { S3Manager } from '../../../app_managers/s3_manager';
+import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
+import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
+import { flushMicrotasks } from '../../../core/clock';
+import { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
+import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
+import { DatabaseMainService } from '../../../services/database/service/database_main_service';
+import { DeckCardsDetailsScreen } from './screen';
+
+const TRANSIT_ID = 'user_transit_card_view';
+const CARDS = 6;
+
+let env: DocumentTestEnvironment;
+
+beforeEach(async () => {
+  env = setUpDocumentTest();
+  DatabaseMainService.eventsTrackingQueueFactory = null;
+  const store = UserDataManager.newInstance();
+  UserDataManager.shared = store;
+  env.store.put(TRANSIT_ID, {
+    documentType: 'USER_TRANSIT',
+    subType: 'CARD_VIEW',
+    userId: 4711,
+    request: {},
+  });
+  const doc = await env.stored(TRANSIT_ID);
+  store.setDeckEventsTransitEntity(DeckEventsTransitEntity.fromJSON(doc.properties, TRANSIT_ID, doc.rev));
+  vi.stubGlobal('fetch', () => Promise.reject(new Error('offline')));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  UserDataManager.shared = null;
+  DatabaseMainService.resetEventsTrackingQueueFactory();
+  env.restore();
+  vi.unstubAllGlobals();
+});
+
+/** A section of cards with a picture and a paragraph each, as the deck documents hold them. */
+function pictureDeck() {
+  const cards: Record<string, unknown> = {};
+  for (let at = 1; at <= CARDS; at++) {
+    const id = 100 + at;
+    cards[String(id)] = {
+      cardType: 'IMAGE_TEXT',
+      sequence: at,
+      title: `Card ${id}`,
+      version: 1,
+      cardFragments: {
+        [`${id}1`]: {
+          cardFragmentId: id * 10 + 1,
+          cardFragmentType: 'WIDEIMAGEFRAGMENT',
+          cardFragmentSequence: 1,
+          cardFragmentValue: `pictures/${id}.png`,
+        },
+        [`${id}2`]: {
+          cardFragmentId: id * 10 + 2,
+          cardFragmentType: 'WIDETEXTFRAGMENT',
+          cardFragmentSequence: 2,
+          cardFragmentValue: `<p>About card ${id}</p>`,
+        },
+      },
+    };
+  }
+  return testDeck({ sections: [{ id: 1, cards: CARDS }], extra: { cards } });
+}
+
+describe('the card viewer', () => {
+  it('draws each card it has shown once, however far the user pages', async () => {
+    const deck = pictureDeck();
+    const navigator = new InMemoryNavigator({ screen: 'Home' });
+    void navigator.push({
+      screen: RoutedScreen.deckCardsDetails,
+      arguments: { deck, cardId: 101, sectionId: 1 },
+    });
+    const drawn = vi.spyOn(S3Manager, 'fullUrlFrom');
+    render(<DeckCardsDetailsScreen route={navigator.routes[1]!} context={{ navigator }} />);
+    await act(flushMicrotasks);
+    const viewer = screen.getByTestId('screen-DeckCardsDetailsScreen');
+    for (let at = 1; at < CARDS; at++) {
+      fireEvent.keyDown(viewer, { key: 'ArrowRight' });
+      await act(flushMicrotasks);
+    }
+
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(String(CARDS));
+    const shown = viewer.querySelector('section[aria-hidden="false"]');
+    expect(shown?.getAttribute('aria-label')).toBe(`${CARDS} / ${CARDS}`);
+    const pictures = drawn.mock.calls.map(([path]) => path).filter((path) => path?.startsWith('pictures/'));
+    // Every card's picture was asked for when it was first shown, and not again at later pages.
+    expect(new Set(pictures).size).toBe(CARDS);
+    expect(pictures).toHaveLength(CARDS);
+  });
+});
