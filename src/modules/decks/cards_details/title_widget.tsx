@@ -69,8 +69,13 @@ export function DeckCardTitleWidget({
         </div>
         {!showTitle ? (
           <div className={styles.titles}>
-            <span className={styles.title}>{title}</span>
-            <span className={styles.subtitle}>{subtitle}</span>
+            {/* A name in another script keeps its own order, and is cut at its own end. */}
+            <span className={styles.title} dir="auto">
+              {title}
+            </span>
+            <span className={styles.subtitle} dir="auto">
+              {subtitle}
+            </span>
           </div>
         ) : logo !== '' ? (
           <div className={styles.logo}>
@@ -113,7 +118,11 @@ export function DeckCardTitleWidget({
 }
 
 export function DeckCardsDetailsTitleWidget({ title }: { title: string | null | undefined }): JSX.Element {
-  return <h2 className={styles.heading}>{title ?? ''}</h2>;
+  return (
+    <h2 className={styles.heading} dir="auto">
+      {title ?? ''}
+    </h2>
+  );
 }
 
 /** Hands a tapped link of a card's text to the in-app page or to the system. */
@@ -145,7 +154,8 @@ export function DeckCardsDetailsTextWidget({
 }): JSX.Element {
   const context = useNavigatorViewContext();
   return (
-    <div className={styles.text}>
+    // The card's text in its own direction: an English paragraph in the Arabic app ends with its stop.
+    <div className={styles.text} dir="auto">
       <SimpleHtmlRenderer text={text} onTapUrl={(url) => linkClicked(url, title, context, config)} />
     </div>
   );
