@@ -7,6 +7,8 @@ import { DeckDefinitionEntity } from '../../src/modals/deck/deck_definition';
 import { UserFeedEntity } from '../../src/modals/feed/user_feed';
 import { UserProfileEntity } from '../../src/modals/profile/user_profile';
 import { UserDataManager } from '../../src/app_managers/user_data/user_data_manager';
+import { DeckEventsTransitEntity } from '../../src/modals/document/transit/deck_events';
+import type { DocumentTestEnvironment } from './document';
 
 export interface CardSpec {
   id: number;
@@ -161,4 +163,19 @@ export async function deckStore({
   if (feed) store.setUserFeed(feed);
   store.setDecks(decks);
   return store;
+}
+
+/** The id of the user's card-view transit document. */
+export const CARD_VIEW_TRANSIT_ID = 'user_transit_card_view';
+
+/** The user's card-view transit document with no views yet, stored and read back through its reader. */
+export async function storedCardViewTransit(env: DocumentTestEnvironment): Promise<DeckEventsTransitEntity> {
+  env.store.put(CARD_VIEW_TRANSIT_ID, {
+    documentType: 'USER_TRANSIT',
+    subType: 'CARD_VIEW',
+    userId: 4711,
+    request: {},
+  });
+  const doc = await env.stored(CARD_VIEW_TRANSIT_ID);
+  return DeckEventsTransitEntity.fromJSON(doc.properties, CARD_VIEW_TRANSIT_ID, doc.rev);
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
+import { storedCardViewTransit } from '../../../../tests/support/decks';
 import { AnalyticsStreams } from '../../../analytics/analytics_events';
 import type { AnalyticsParameters } from '../../../analytics/analytics_logger';
 import { Activity } from '../../../modals/activities/user_activities';
@@ -11,12 +12,11 @@ import { DeckCardType } from '../../../modals/deck/deck_card';
 import { DeckCardViewEventSource } from '../../../modals/deck/deck_card_view_event_source';
 import { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import { HeartBeatEntity } from '../../../modals/document/heartbeat';
-import { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
+import type { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import { ParsingUtils } from '../../../core/parsing';
 import { DeckCardsDetailsBloc } from './bloc';
 import type { DeckCardsDetailsContext, DeckCardsDetailsUserData } from './deck_cards_details_sources';
 
-const TRANSIT_ID = 'user_transit_card_view';
 const DECK_ID = 900;
 const SECTION_ID = 11;
 
@@ -99,14 +99,7 @@ async function open(
   startIndex: number,
   { assessmentId = 0, store = {} }: { assessmentId?: number; store?: Partial<DeckCardsDetailsUserData> } = {},
 ): Promise<Fixture> {
-  env.store.put(TRANSIT_ID, {
-    documentType: 'USER_TRANSIT',
-    subType: 'CARD_VIEW',
-    userId: 4711,
-    request: {},
-  });
-  const doc = await env.stored(TRANSIT_ID);
-  const transit = DeckEventsTransitEntity.fromJSON(doc.properties, TRANSIT_ID, doc.rev);
+  const transit = await storedCardViewTransit(env);
   const storeDeck = DeckDefinitionEntity.from(deckJson(assessmentId));
   storeDeck.permittedCards = storeDeck.cards;
   const events: Fixture['events'] = [];

@@ -3,17 +3,16 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
+import { storedCardViewTransit } from '../../../../tests/support/decks';
 import { testDeck } from '../../../../tests/support/test_decks';
 import { S3Manager } from '../../../app_managers/s3_manager';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
 import { flushMicrotasks } from '../../../core/clock';
-import { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
 import { DatabaseMainService } from '../../../services/database/service/database_main_service';
 import { DeckCardsDetailsScreen } from './screen';
 
-const TRANSIT_ID = 'user_transit_card_view';
 const CARDS = 6;
 
 let env: DocumentTestEnvironment;
@@ -23,14 +22,7 @@ beforeEach(async () => {
   DatabaseMainService.eventsTrackingQueueFactory = null;
   const store = UserDataManager.newInstance();
   UserDataManager.shared = store;
-  env.store.put(TRANSIT_ID, {
-    documentType: 'USER_TRANSIT',
-    subType: 'CARD_VIEW',
-    userId: 4711,
-    request: {},
-  });
-  const doc = await env.stored(TRANSIT_ID);
-  store.setDeckEventsTransitEntity(DeckEventsTransitEntity.fromJSON(doc.properties, TRANSIT_ID, doc.rev));
+  store.setDeckEventsTransitEntity(await storedCardViewTransit(env));
   vi.stubGlobal('fetch', () => Promise.reject(new Error('offline')));
 });
 

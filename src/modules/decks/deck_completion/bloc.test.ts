@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
+import { storedCardViewTransit } from '../../../../tests/support/decks';
 import { testDeck } from '../../../../tests/support/test_decks';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
-import { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import { UserFeedEntity } from '../../../modals/feed/user_feed';
 import { DatabaseMainService } from '../../../services/database/service/database_main_service';
 import { DeckInfoManager } from '../../../app_managers/deck_info_manager';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ContentFeedbackScreenBloc, type RandomSource } from './bloc';
-
-const TRANSIT_ID = 'user_transit_card_view';
 
 let env: DocumentTestEnvironment;
 let store: UserDataManager;
@@ -54,14 +52,7 @@ beforeEach(async () => {
       },
     }),
   );
-  env.store.put(TRANSIT_ID, {
-    documentType: 'USER_TRANSIT',
-    subType: 'CARD_VIEW',
-    userId: 4711,
-    request: {},
-  });
-  const doc = await env.stored(TRANSIT_ID);
-  store.setDeckEventsTransitEntity(DeckEventsTransitEntity.fromJSON(doc.properties, TRANSIT_ID, doc.rev));
+  store.setDeckEventsTransitEntity(await storedCardViewTransit(env));
 });
 
 afterEach(() => {

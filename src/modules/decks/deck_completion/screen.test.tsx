@@ -4,9 +4,9 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
+import { storedCardViewTransit } from '../../../../tests/support/decks';
 import { testDeck } from '../../../../tests/support/test_decks';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
-import { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import { UserFeedEntity } from '../../../modals/feed/user_feed';
 import type { NavigatorRoute } from '../../../platform/navigator/navigator';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
@@ -16,8 +16,6 @@ import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
 import { flushMicrotasks } from '../../../core/clock';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ContentFeedbackScreen, FEEDBACK_PROMPT_MS } from './screen';
-
-const TRANSIT_ID = 'user_transit_card_view';
 
 let env: DocumentTestEnvironment;
 let store: UserDataManager;
@@ -37,14 +35,7 @@ beforeEach(async () => {
       },
     }),
   );
-  env.store.put(TRANSIT_ID, {
-    documentType: 'USER_TRANSIT',
-    subType: 'CARD_VIEW',
-    userId: 4711,
-    request: {},
-  });
-  const doc = await env.stored(TRANSIT_ID);
-  store.setDeckEventsTransitEntity(DeckEventsTransitEntity.fromJSON(doc.properties, TRANSIT_ID, doc.rev));
+  store.setDeckEventsTransitEntity(await storedCardViewTransit(env));
   vi.stubGlobal('fetch', () => Promise.reject(new Error('offline')));
 });
 

@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
+import { CARD_VIEW_TRANSIT_ID, storedCardViewTransit } from '../../../../tests/support/decks';
 import { testDeck, type TestDeck } from '../../../../tests/support/test_decks';
 import { AnalyticsLogger } from '../../../analytics/analytics_logger';
 import type { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
-import { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import { CloudStorePlatform } from '../../../platform/cloud_store/cloud_store';
 import { InMemoryCloudStore } from '../../../platform/cloud_store/cloud_store_memory';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
@@ -23,7 +23,6 @@ import { UserDataManager } from '../../../app_managers/user_data/user_data_manag
 import { DECKS_FILE_LIST_SCREEN } from '../deck_screen_names';
 import { StreamDetailsScreen } from './screen';
 
-const TRANSIT_ID = 'user_transit_card_view';
 const COLLECTION = FireBaseFireStoreManager.shared.getDeckInfoCollectionKey();
 
 let env: DocumentTestEnvironment;
@@ -40,14 +39,7 @@ beforeEach(async () => {
   DeckInfoManager.resetForTests();
   store = UserDataManager.newInstance();
   UserDataManager.shared = store;
-  env.store.put(TRANSIT_ID, {
-    documentType: 'USER_TRANSIT',
-    subType: 'CARD_VIEW',
-    userId: 4711,
-    request: {},
-  });
-  const doc = await env.stored(TRANSIT_ID);
-  store.setDeckEventsTransitEntity(DeckEventsTransitEntity.fromJSON(doc.properties, TRANSIT_ID, doc.rev));
+  store.setDeckEventsTransitEntity(await storedCardViewTransit(env));
   vi.spyOn(AnalyticsLogger, 'logStreamEvent').mockResolvedValue(undefined);
   // The like animation's file is not served here.
   vi.stubGlobal('fetch', () => Promise.reject(new Error('offline')));
@@ -115,7 +107,7 @@ describe('claps and the favourite', () => {
     await act(() => env.clock.advanceAsync(1000));
     expect(within(button).getByTestId('deck-heart').getAttribute('src')).toMatch(/heart_filled\.png$/);
     expect(button.getAttribute('aria-pressed')).toBe('true');
-    const saved = (await env.stored(TRANSIT_ID)).properties['request'] as {
+    const saved = (await env.stored(CARD_VIEW_TRANSIT_ID)).properties['request'] as {
       deckInfo: Record<string, unknown>;
     };
     expect(JSON.stringify(saved.deckInfo['42'])).toContain('"isFavorite":true');
