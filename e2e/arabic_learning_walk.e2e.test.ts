@@ -15,7 +15,7 @@ import { LOCALIZATION_COLLECTIONS } from '../server/routes/cloud';
 import { remoteConfigValues } from '../server/routes/remote_config';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { DataTexts, textsIn, unexplainedLatinTexts } from './latin_data_texts';
-import { sectionCompletionButton, settled } from './page_steps';
+import { deckDetailReady, sectionCompletionButton, settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { oneTimeCode, signInToHome } from './sign_in_steps';
 
@@ -125,8 +125,7 @@ describe('the learning and incentive screens in Arabic', () => {
     await card.waitFor({ timeout: 20_000 });
     await scanned(page, 'notifications');
     await card.click();
-    await page.getByTestId('screen-StreamDetailsScreen').waitFor({ timeout: 60_000 });
-    await page.getByTestId('deck-main-button').waitFor({ timeout: 20_000 });
+    await deckDetailReady(page);
     await scanned(page, 'deck_detail');
     // The button answers once the deck's records are read.
     const cards = page.getByTestId('screen-DeckCardsDetailsScreen');

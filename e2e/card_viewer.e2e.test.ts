@@ -12,6 +12,7 @@ import { seedDemoAssessments } from '../server/seed/assessments';
 import { DEMO_CARD_VIEWER_DECK_ID, DEMO_VIDEO_CARD_ID, seedDemoDecks } from '../server/seed/decks';
 import { seedJourneyPlan } from '../server/seed/journey_plan';
 import { DEMO_USERS, type DemoUser } from '../server/seed/demo_users';
+import { seedDemoProfiles } from '../server/seed/dashboard';
 import { seedDemoNotifications } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
@@ -27,6 +28,7 @@ const app = servedAppForThisFile({
     void seedDemoAssessments(state);
     void seedDemoDecks(state);
     void seedDemoNotifications(state);
+    void seedDemoProfiles(state);
     void seedJourneyPlan(serverDatabaseFor(state, state.organisationId));
   },
 });

@@ -12,10 +12,11 @@ import { restApiData } from '../server/routes/rest_api';
 import { seedDemoAssessments } from '../server/seed/assessments';
 import { DEMO_SCORED_DECK_ID, DEMO_WELCOME_DECK_ID, seedDemoDecks } from '../server/seed/decks';
 import { DEMO_USERS, type DemoUser } from '../server/seed/demo_users';
+import { seedDemoProfiles } from '../server/seed/dashboard';
 import { seedDemoNotifications } from '../server/seed/notifications';
 import { seriousAxeViolations } from './axe';
 
-import { sectionCompletionButton, sendPush } from './page_steps';
+import { deckDetailReady, sectionCompletionButton, sendPush } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -25,6 +26,7 @@ const app = servedAppForThisFile({
     void seedDemoAssessments(state);
     void seedDemoDecks(state);
     void seedDemoNotifications(state);
+    void seedDemoProfiles(state);
   },
 });
 const PHONE = { width: 390, height: 844 };
@@ -57,8 +59,7 @@ async function openDeck(
   } else {
     await card.click();
   }
-  await page.getByTestId('screen-StreamDetailsScreen').waitFor({ timeout: 60_000 });
-  await page.getByTestId('deck-main-button').waitFor({ timeout: 20_000 });
+  await deckDetailReady(page);
 }
 
 async function checked(page: Page, name: string): Promise<void> {

@@ -16,11 +16,12 @@ import {
   seedDemoDecks,
 } from '../server/seed/decks';
 import { DEMO_USERS, type DemoUser } from '../server/seed/demo_users';
+import { seedDemoProfiles } from '../server/seed/dashboard';
 import { seedDemoNotifications } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { focused, tabTo } from './keyboard';
-import { sendPush } from './page_steps';
+import { deckDetailReady, sendPush } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -30,6 +31,7 @@ const app = servedAppForThisFile({
     void seedDemoAssessments(state);
     void seedDemoDecks(state);
     void seedDemoNotifications(state);
+    void seedDemoProfiles(state);
   },
 });
 const PHONE = { width: 390, height: 844 };
@@ -70,8 +72,7 @@ async function openDeck(
   } else {
     await card.click();
   }
-  await page.getByTestId('screen-StreamDetailsScreen').waitFor({ timeout: 60_000 });
-  await page.getByTestId('deck-main-button').waitFor({ timeout: 20_000 });
+  await deckDetailReady(page);
 }
 
 /** Presses Tab until `isThere` holds in the page. */

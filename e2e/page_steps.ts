@@ -1,12 +1,25 @@
 /**
  * Steps the browser walks share: waiting for the page to settle, pushing a message to a user, the
- * card viewer's section completion.
+ * deck detail ready to open, the card viewer's section completion.
  */
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_CARD_VIEWER_DECK_ID, DEMO_WEB_FORM_SECTION_ID } from '../server/seed/decks';
 import { backendUrl } from './backend_url';
+
+/**
+ * The deck detail once a section may be opened: a deck that has just arrived lists its sections
+ * locked until its release schedule is read, and the main button then opens nothing.
+ */
+export async function deckDetailReady(page: Page): Promise<void> {
+  await page.getByTestId('screen-StreamDetailsScreen').waitFor({ timeout: 60_000 });
+  await page.getByTestId('deck-main-button').waitFor({ timeout: 20_000 });
+  await page
+    .locator('button[data-testid^="deck-section-"]:not([data-locked])')
+    .first()
+    .waitFor({ timeout: 20_000 });
+}
 
 /**
  * Waits for the animations that end (sheets sliding in, fades, a vector animation playing once);

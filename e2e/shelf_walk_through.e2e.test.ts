@@ -12,10 +12,11 @@ import { seedFormResourceDocuments } from '../server/routes/form_resources';
 import { seedDemoAssessments } from '../server/seed/assessments';
 import { DEMO_CARD_VIEWER_DECK_ID, DEMO_PHOTO_CARD_ID, seedDemoDecks } from '../server/seed/decks';
 import { seedJourneyPlan } from '../server/seed/journey_plan';
+import { seedDemoProfiles } from '../server/seed/dashboard';
 import { seedDemoNotifications } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
-import { sendPush } from './page_steps';
+import { deckDetailReady, sendPush } from './page_steps';
 import { answerEveryFormat } from './quiz_format_steps';
 import { newQuizSubmissions, quizSubmissionIds } from './quiz_submissions';
 import { servedAppForThisFile } from './served_app';
@@ -29,6 +30,7 @@ beforeAll(async () => {
   await seedDemoAssessments(app.state);
   await seedDemoDecks(app.state);
   await seedDemoNotifications(app.state);
+  await seedDemoProfiles(app.state);
   await seedJourneyPlan(serverDatabaseFor(app.state, app.state.organisationId));
   seedFormResourceDocuments(app.state);
 });
@@ -139,7 +141,7 @@ describe('the shelf walk-through deck', () => {
     const note = page.getByTestId('notification-shelf-walk').locator('button');
     await note.waitFor({ timeout: 20_000 });
     await note.click();
-    await page.getByTestId('screen-StreamDetailsScreen').waitFor({ timeout: 60_000 });
+    await deckDetailReady(page);
     await page.getByTestId('deck-main-button').click();
     await page.getByTestId('screen-DeckCardsDetailsScreen').waitFor({ timeout: 20_000 });
 

@@ -20,6 +20,7 @@ import {
   openTakeOrderFromNotification,
 } from './journey_steps';
 import { checkLayouts } from './layout_check';
+import { deckDetailReady } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
@@ -144,8 +145,7 @@ describe('the screens at every size', () => {
       await tile.waitFor({ timeout: 20_000 });
       await checked(page, 'library_list');
       await tile.getByRole('button').first().click();
-      await page.getByTestId('screen-StreamDetailsScreen').waitFor({ timeout: 60_000 });
-      await page.getByTestId('deck-main-button').waitFor({ timeout: 20_000 });
+      await deckDetailReady(page);
       await checked(page, 'deck_detail');
       await back(page);
       await page.getByTestId('screen-StreamDetailsScreen').waitFor({ state: 'detached' });

@@ -452,6 +452,29 @@ function mergedProfile(
   };
 }
 
+/** Seeds each user's profile and its photo, in their own channel, where missing. */
+export async function seedDemoProfiles(
+  state: BackendState,
+  users: readonly DemoUser[] = DEMO_USERS,
+): Promise<void> {
+  // The photo each demo profile names.
+  storeDemoAvatars(
+    state,
+    users.map((user) => user.userHandle),
+  );
+  const db = serverDatabaseFor(state, state.organisationId);
+  for (const user of users) {
+    // Version 2: the demo user's profile gained its own records; an untouched older one is replaced.
+    await seedDocument(db, `user_profile_${user.documentHandle}`, demoProfileDocument(user), {
+      owner: user.userHandle,
+      version: 2,
+      // A profile from an earlier start that the user changed gains the agency, the zone and the
+      // seeded switches it lacks once.
+      merge: (stored) => mergedProfile(stored, demoProfileDocument(user)),
+    });
+  }
+}
+
 /**
  * Seeds each user's profile and dashboard, in their own channel, where missing. A dashboard kept
  * from before the tiles had their own templates would draw no tile, so it gets the seeded one.
@@ -463,22 +486,10 @@ export async function seedDemoDashboard(
 ): Promise<void> {
   seedWidgetLayouts(state, now);
   seedNewsPictures(state);
-  // The photo each demo profile names.
-  storeDemoAvatars(
-    state,
-    users.map((user) => user.userHandle),
-  );
+  await seedDemoProfiles(state, users);
   const db = serverDatabaseFor(state, state.organisationId);
   for (const user of users) {
     const owner = { owner: user.userHandle };
-    // Version 2: the demo user's profile gained its own records; an untouched older one is replaced.
-    await seedDocument(db, `user_profile_${user.documentHandle}`, demoProfileDocument(user), {
-      ...owner,
-      version: 2,
-      // A profile from an earlier start that the user changed gains the agency, the zone and the
-      // seeded switches it lacks once.
-      merge: (stored) => mergedProfile(stored, demoProfileDocument(user)),
-    });
     if (user.ownHome) continue;
     const dashboard = demoDashboardDocument({ ...state, demoUser: user }, now, undefined, {
       fresh: user.fresh === true,
