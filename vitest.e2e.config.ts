@@ -11,9 +11,10 @@ export default defineConfig({
     // Browser walks on a loaded machine can lose a race now and then; a walk that fails twice in a row fails.
     retry: 1,
     hookTimeout: 60000,
-    // Each file starts its own backend and browser (three processes or so): a third of the cores
-    // as files at a time, at most five, so drags and keyboard walks still get processor time.
+    // Each file starts its own backend and browser (three processes or so), and many walks spend
+    // much of their time waiting (outages, sync rounds): half the cores as files at a time, at most
+    // eight, still leaves drags and keyboard walks processor time.
     fileParallelism: true,
-    maxWorkers: Math.max(1, Math.min(5, Math.floor(availableParallelism() / 3))),
+    maxWorkers: Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))),
   },
 });
