@@ -35,13 +35,16 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** A section of cards with a picture and a paragraph each, as the deck documents hold them. */
-function pictureDeck() {
+/**
+ * A section of cards with a picture and a paragraph each, as the deck documents hold them; `types`
+ * gives some cards another card type.
+ */
+function pictureDeck(types: Record<number, string> = {}) {
   const cards: Record<string, unknown> = {};
   for (let at = 1; at <= CARDS; at++) {
     const id = 100 + at;
     cards[String(id)] = {
-      cardType: 'IMAGE_TEXT',
+      cardType: types[at] ?? 'IMAGE_TEXT',
       sequence: at,
       title: `Card ${id}`,
       version: 1,
@@ -64,16 +67,26 @@ function pictureDeck() {
   return testDeck({ sections: [{ id: 1, cards: CARDS }], extra: { cards } });
 }
 
+function openViewer(deck: ReturnType<typeof pictureDeck>) {
+  const navigator = new InMemoryNavigator({ screen: 'Home' });
+  void navigator.push({
+    screen: RoutedScreen.deckCardsDetails,
+    arguments: { deck, cardId: 101, sectionId: 1 },
+  });
+  const drawn = vi.spyOn(S3Manager, 'fullUrlFrom');
+  render(<DeckCardsDetailsScreen route={navigator.routes[1]!} context={{ navigator }} />);
+  const pictures = () =>
+    drawn.mock.calls.map(([path]) => path).filter((path) => path?.startsWith('pictures/'));
+  const page = (at: number) =>
+    screen
+      .getByTestId('screen-DeckCardsDetailsScreen')
+      .querySelector(`section[aria-label="${at} / ${CARDS}"]`)!;
+  return { pictures, page };
+}
+
 describe('the card viewer', () => {
   it('draws each card it has shown once, however far the user pages', async () => {
-    const deck = pictureDeck();
-    const navigator = new InMemoryNavigator({ screen: 'Home' });
-    void navigator.push({
-      screen: RoutedScreen.deckCardsDetails,
-      arguments: { deck, cardId: 101, sectionId: 1 },
-    });
-    const drawn = vi.spyOn(S3Manager, 'fullUrlFrom');
-    render(<DeckCardsDetailsScreen route={navigator.routes[1]!} context={{ navigator }} />);
+    const { pictures } = openViewer(pictureDeck());
     await act(flushMicrotasks);
     const viewer = screen.getByTestId('screen-DeckCardsDetailsScreen');
     for (let at = 1; at < CARDS; at++) {
@@ -84,9 +97,25 @@ describe('the card viewer', () => {
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(String(CARDS));
     const shown = viewer.querySelector('section[aria-hidden="false"]');
     expect(shown?.getAttribute('aria-label')).toBe(`${CARDS} / ${CARDS}`);
-    const pictures = drawn.mock.calls.map(([path]) => path).filter((path) => path?.startsWith('pictures/'));
     // Every card's picture was asked for when it was first shown, and not again at later pages.
-    expect(new Set(pictures).size).toBe(CARDS);
-    expect(pictures).toHaveLength(CARDS);
+    expect(new Set(pictures()).size).toBe(CARDS);
+    expect(pictures()).toHaveLength(CARDS);
+  });
+
+  it('draws the next card while the pager rests, unless that card asks or plays something', async () => {
+    const { pictures, page } = openViewer(pictureDeck({ 3: 'VIDEO' }));
+    await act(flushMicrotasks);
+    expect(pictures()).toEqual(['pictures/101.png']);
+    expect(page(2).childElementCount).toBe(0);
+
+    await act(() => env.clock.advanceAsync(500));
+    expect(pictures()).toEqual(['pictures/101.png', 'pictures/102.png']);
+    expect(page(2).childElementCount).toBeGreaterThan(0);
+
+    // Shown, the card drawn ahead is not drawn again; the video card after it waits to be shown.
+    fireEvent.keyDown(screen.getByTestId('screen-DeckCardsDetailsScreen'), { key: 'ArrowRight' });
+    await act(() => env.clock.advanceAsync(500));
+    expect(pictures()).toEqual(['pictures/101.png', 'pictures/102.png']);
+    expect(page(3).childElementCount).toBe(0);
   });
 });

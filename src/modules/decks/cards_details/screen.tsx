@@ -83,6 +83,20 @@ const ContentCard = memo(function ContentCard({ card }: { card: DeckCardEntity }
   }
 });
 
+/** Cards that ask or probe nothing, so drawing one before it is shown changes nothing but time. */
+const DRAWN_AHEAD_EXCLUDED: readonly DeckCardType[] = [
+  DeckCardType.QUESTION,
+  DeckCardType.FORM,
+  DeckCardType.FORM_VIDEO,
+  DeckCardType.VIDEO,
+  DeckCardType.FACEBOOK,
+  DeckCardType.TWITTER,
+];
+
+function isDrawnAhead(card: DeckCardEntity | undefined): boolean {
+  return card !== undefined && !DRAWN_AHEAD_EXCLUDED.includes(card.type);
+}
+
 /** Pops every route above the first one (the home). */
 function popToFirst(context: NavigatorViewContext): void {
   const navigator = context.navigator;
@@ -152,7 +166,8 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
   });
   const { bloc, cards, deck, section } = setup;
   const index = page?.index ?? setup.startIndex;
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([setup.startIndex]));
+  // The pages drawn so far: those shown, and the next one drawn ahead.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([setup.startIndex]));
   const tracker = useMemo(() => new DragTracker(), []);
   const rootRef = useRef<HTMLDivElement>(null);
   const showNext = useStream(bloc.showNextButton);
@@ -165,12 +180,12 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
       context,
       route,
       (next, animated) => {
-        // The logic object follows at once, so the page, the visited set and the progress it shows
+        // The logic object follows at once, so the page, the drawn set and the progress it shows
         // are drawn in one pass rather than one after another.
         bloc.currentIndex = next;
         bloc.updatePaginationBarCountInfo();
         bloc.setCurrentPage(next + 1);
-        setVisited((before) => (before.has(next) ? before : new Set([...before, next])));
+        setDrawn((before) => (before.has(next) ? before : new Set([...before, next])));
         setPage({ index: next, animated });
       },
       (text) => setToast({ text, serial: ++serial }),
@@ -204,6 +219,17 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
       void bloc.flushViews();
     });
   }, [bloc, cards, page]);
+
+  // While the pager rests after a slide, the next card is drawn (its picture loaded and decoded, its
+  // text laid out), so the next slide only moves it in: drawn in the slide's first frame, it made
+  // that frame miss its turn on a slow phone.
+  useEffect(() => {
+    const next = index + 1;
+    if (drawn.has(next) || !isDrawnAhead(cards[next])) return;
+    return afterSlide(trackRef.current, { slideMs: ANIMATION_MS + 50, restMs: 0 }, () =>
+      setDrawn((before) => (before.has(next) ? before : new Set([...before, next]))),
+    );
+  }, [cards, drawn, index]);
 
   useEffect(() => {
     const onHidden = () => {
@@ -381,7 +407,7 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
                 aria-label={`${pageIndex + 1} / ${cards.length}`}
                 data-card-type={card.type.text}
               >
-                {visited.has(pageIndex) || pageIndex === index ? buildPage(card, pageIndex) : null}
+                {drawn.has(pageIndex) || pageIndex === index ? buildPage(card, pageIndex) : null}
               </section>
             ))}
           </div>
