@@ -1,6 +1,34 @@
 import { availableParallelism } from 'node:os';
+import { relative } from 'node:path';
 
 import { defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
+
+// The walks that take longest (a minute and more, most of it waiting): started first, they end
+// beside the others instead of after them. Without timings of its own (a fresh clone) the runner
+// starts the largest files first, and these are small.
+const LONGEST_FIRST = [
+  'e2e/offline_outages.e2e.test.ts',
+  'e2e/first_use.e2e.test.ts',
+  'e2e/logout_cycles.e2e.test.ts',
+  'e2e/wide_layouts.e2e.test.ts',
+  'e2e/start_up.e2e.test.ts',
+  'e2e/account_details.e2e.test.ts',
+];
+
+class LongestWalksFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    const rank = (file: TestSpecification) => {
+      const at = LONGEST_FIRST.indexOf(relative(file.project.config.root, file.moduleId));
+      return at === -1 ? LONGEST_FIRST.length : at;
+    };
+    return sorted
+      .map((file, at) => ({ file, at }))
+      .sort((a, b) => rank(a.file) - rank(b.file) || a.at - b.at)
+      .map(({ file }) => file);
+  }
+}
 
 export default defineConfig({
   test: {
@@ -11,10 +39,10 @@ export default defineConfig({
     // Browser walks on a loaded machine can lose a race now and then; a walk that fails twice in a row fails.
     retry: 1,
     hookTimeout: 60000,
-    // Each file starts its own backend and browser (three processes or so), and many walks spend
-    // much of their time waiting (outages, sync rounds): half the cores as files at a time, at most
-    // eight, still leaves drags and keyboard walks processor time.
+    // Each file starts its own backend and browser (three processes or so): a third of the cores
+    // as files at a time, at most five, so drags and keyboard walks still get processor time.
     fileParallelism: true,
-    maxWorkers: Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2))),
+    maxWorkers: Math.max(1, Math.min(5, Math.floor(availableParallelism() / 3))),
+    sequence: { sequencer: LongestWalksFirst },
   },
 });
