@@ -50,8 +50,10 @@ export class DataTexts {
     );
   }
 
-  /** The runs of `text` the data does not explain. */
+  /** The runs of `text` the data does not explain; none when the text is a data text whole. */
   unexplained(text: string): string[] {
+    // A period's name ("14 Dec – 20 Dec") splits into single words no data text holds alone.
+    if (this.whole.has(text.trim())) return [];
     return latinRuns(text).filter((run) => !this.explains(run));
   }
 }

@@ -200,7 +200,11 @@ describe('formatDatePattern', () => {
   });
 
   it('writes the language of the app when no locale is named, and nothing for an invalid date', () => {
+    LocaleText.currentLocale = 'en';
+    expect(formatDatePattern(LATE, 'dd MMM hh a', { timeZone: 'UTC' })).toBe('28 Dec 11 PM');
+    // The names read before the switch are not the new language's.
     LocaleText.currentLocale = 'ar';
+    expect(formatDatePattern(LATE, 'dd MMM hh a', { timeZone: 'UTC' })).toBe('28 ديسمبر 11 م');
     expect(formatDatePattern(LATE, 'dd MMM', { timeZone: 'UTC' })).toBe('28 ديسمبر');
     expect(formatDatePattern(Number.NaN, 'dd MMM')).toBe('');
   });

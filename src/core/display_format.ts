@@ -311,23 +311,38 @@ export function zonedFields(date: Date, timeZone: string | undefined): ZonedFiel
   };
 }
 
+const names = new Map<string, string>();
+
+/**
+ * The name of a month, weekday or half-day of `date` in the language. A name only depends on its
+ * field's value, so it is read from the formatter once per value: a long list writes one per row.
+ */
 function namePart(
   date: Date,
   fields: Intl.DateTimeFormatOptions,
   type: Intl.DateTimeFormatPartTypes,
+  value: number,
   options: DisplayFormatOptions & { timeZone?: string },
 ): string {
-  return (
-    fieldFormat(fields, options)
-      .formatToParts(date)
-      .find((p) => p.type === type)?.value ?? ''
-  );
+  const width = fields.month ?? fields.weekday ?? '';
+  const key = `${type}|${width}|${value}|${localeOf(options)}|${options.timeZone ?? ''}`;
+  let name = names.get(key);
+  if (name === undefined) {
+    name =
+      fieldFormat(fields, options)
+        .formatToParts(date)
+        .find((p) => p.type === type)?.value ?? '';
+    names.set(key, name);
+  }
+  return name;
 }
 
 // The fields of the names a pattern writes: a month inside a date, AM/PM.
 const SHORT_MONTH_IN_DATE: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' };
 const LONG_MONTH_IN_DATE: Intl.DateTimeFormatOptions = { month: 'long', day: 'numeric' };
 const DAY_PERIOD: Intl.DateTimeFormatOptions = { hour: 'numeric', hour12: true };
+const SHORT_WEEKDAY: Intl.DateTimeFormatOptions = { weekday: 'short' };
+const LONG_WEEKDAY: Intl.DateTimeFormatOptions = { weekday: 'long' };
 
 /**
  * Makes the formatters of the lists' day labels and times ("dd MMM", "hh:mm a") in the app's
@@ -364,11 +379,23 @@ export function formatDatePattern(
       case 'M':
         if (width <= 2) return pad(f.month, width);
         // Inside a date some languages inflect the month; the day beside it gives that form.
-        return namePart(date, width === 3 ? SHORT_MONTH_IN_DATE : LONG_MONTH_IN_DATE, 'month', options);
+        return namePart(
+          date,
+          width === 3 ? SHORT_MONTH_IN_DATE : LONG_MONTH_IN_DATE,
+          'month',
+          f.month,
+          options,
+        );
       case 'y':
         return width === 2 ? pad(f.year % 100, 2) : pad(f.year, width);
       case 'E':
-        return namePart(date, { weekday: width === 4 ? 'long' : 'short' }, 'weekday', options);
+        return namePart(
+          date,
+          width === 4 ? LONG_WEEKDAY : SHORT_WEEKDAY,
+          'weekday',
+          new Date(Date.UTC(f.year, f.month - 1, f.day)).getUTCDay(),
+          options,
+        );
       case 'h':
         return pad(f.hour % 12 === 0 ? 12 : f.hour % 12, width);
       case 'H':
@@ -378,7 +405,7 @@ export function formatDatePattern(
       case 's':
         return pad(f.second, width);
       default:
-        return namePart(date, DAY_PERIOD, 'dayPeriod', options);
+        return namePart(date, DAY_PERIOD, 'dayPeriod', f.hour < 12 ? 0 : 1, options);
     }
   });
 }

@@ -7,7 +7,7 @@ import {
 } from '@tanstack/react-virtual';
 import { describe, expect, it } from 'vitest';
 
-import { placeKeysOf, rowSizeFromObserver } from './virtual_row_size';
+import { placeKeysOf, rowSizeFromObserver, rowsInRunsOf } from './virtual_row_size';
 
 function list(): Virtualizer<HTMLDivElement, HTMLLIElement> {
   return new Virtualizer<HTMLDivElement, HTMLLIElement>({
@@ -89,5 +89,31 @@ describe('rows keyed by place', () => {
     expect(placeKeysOf(tall)).toBe(placeKeysOf(tall));
     expect(placeKeysOf(short)).not.toBe(placeKeysOf(tall));
     expect(placeKeysOf(tall)(2)).toBe(2);
+  });
+});
+
+describe('rows drawn in runs', () => {
+  const runsOf8 = rowsInRunsOf(8);
+  const drawn = (startIndex: number, endIndex: number, count = 100, overscan = 4) => {
+    const rows = runsOf8({ startIndex, endIndex, overscan, count });
+    return rows.length === 0 ? [] : [rows[0], rows.at(-1)];
+  };
+
+  it.each<[string, number, number, number, (number | undefined)[]]>([
+    ['the rows in view and the overscan, widened to whole runs', 10, 19, 100, [0, 23]],
+    ['from the first row at the top', 0, 9, 100, [0, 15]],
+    ['to the last row at the bottom, in a last short run', 92, 99, 100, [88, 99]],
+    ['nothing in an empty list', 0, 0, 0, []],
+  ])('are %s', (_, start, end, count, expected) => {
+    expect(drawn(start, end, count)).toEqual(expected);
+  });
+
+  it('stay the same while a scroll stays inside the runs, and follow it at a run bound', () => {
+    // A frame of a fling moves the rows in view by one to three.
+    expect(drawn(14, 21)).toEqual([8, 31]);
+    expect(drawn(15, 22)).toEqual([8, 31]);
+    expect(drawn(17, 24)).toEqual([8, 31]);
+    expect(drawn(20, 27)).toEqual([16, 31]);
+    expect(drawn(20, 28)).toEqual([16, 39]);
   });
 });

@@ -1,4 +1,4 @@
-import type { Virtualizer } from '@tanstack/react-virtual';
+import type { Range, Virtualizer } from '@tanstack/react-virtual';
 
 /**
  * A row's size for a virtualised list without reading layout as the row mounts: the row's known
@@ -36,4 +36,22 @@ export function placeKeysOf(list: object): (index: number) => number {
     placeKeys.set(list, keys);
   }
   return keys;
+}
+
+/**
+ * The rows a virtualised list draws, in runs of `size` rows: the runs' bounds are fixed, so a
+ * scroll changes the drawn rows once a run instead of at every frame. In between, a frame of a
+ * fling mounts, removes and lays out nothing; a run's rows mount together, in one commit, while
+ * the overscan still lies between them and the view.
+ */
+export function rowsInRunsOf(size: number): (range: Range) => number[] {
+  return (range) => {
+    if (range.count === 0) return [];
+    const start = Math.max(0, Math.floor((range.startIndex - range.overscan) / size) * size);
+    const end = Math.min(
+      range.count - 1,
+      (Math.floor((range.endIndex + range.overscan) / size) + 1) * size - 1,
+    );
+    return Array.from({ length: end - start + 1 }, (_, i) => start + i);
+  };
 }

@@ -8,12 +8,14 @@ import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
-import { rowSizeFromObserver } from '../../../widgets/virtual_row_size';
+import { rowSizeFromObserver, rowsInRunsOf } from '../../../widgets/virtual_row_size';
 import { useScrollElementAfterPaint } from '../../../widgets/virtual_first_paint';
 import { AttendanceReportBloc } from './bloc';
 import { AttendanceReportListItemWidget } from './list_item_widget';
 import { AttendanceReportPaginationWidget } from './pagination_widget';
 import styles from './screen.module.css';
+
+const ROWS_IN_RUNS = rowsInRunsOf(8);
 
 // The height a row is laid out at (its 48 px badge, padding and rule): an estimate off it
 // re-measures the list as it scrolls.
@@ -46,6 +48,7 @@ function ReportList({
     ...listOptions,
     estimateSize: () => ROW_PX,
     overscan: attached ? 8 : 0,
+    ...(attached ? { rangeExtractor: ROWS_IN_RUNS } : {}),
     getItemKey,
     measureElement: rowSizeFromObserver,
   });

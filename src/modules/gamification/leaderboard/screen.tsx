@@ -25,7 +25,7 @@ import { DeviceFormFactorType, DeviceInfo } from '../../../managers/device_info_
 import { PopupSelector } from '../../../widgets/popup_selector';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
-import { rowSizeFromObserver } from '../../../widgets/virtual_row_size';
+import { rowSizeFromObserver, rowsInRunsOf } from '../../../widgets/virtual_row_size';
 import { afterPaint, useScrollElementAfterPaint } from '../../../widgets/virtual_first_paint';
 import { PendingBanner } from '../programs/pending_banner';
 import { GamificationRulesItemWidget } from '../rules/rules_item';
@@ -138,6 +138,8 @@ const Podium = memo(function Podium({
   );
 });
 
+const ROWS_IN_RUNS = rowsInRunsOf(8);
+
 function LeaderboardPage({
   period,
   formFactor,
@@ -175,6 +177,7 @@ function LeaderboardPage({
     ...listOptions,
     estimateSize: () => ROW_PX,
     overscan: attached ? 8 : 0,
+    ...(attached ? { rangeExtractor: ROWS_IN_RUNS } : {}),
     scrollMargin: listTop,
     measureElement: rowSizeFromObserver,
   });

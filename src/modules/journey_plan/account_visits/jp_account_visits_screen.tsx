@@ -15,7 +15,7 @@ import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { BottomSheetDialog } from '../../../widgets/dialogs/bottom_sheet_dialog';
 import { ChevronEndIcon, ChevronStartIcon, SearchIcon } from '../../../widgets/icons';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
-import { rowSizeFromObserver } from '../../../widgets/virtual_row_size';
+import { rowSizeFromObserver, rowsInRunsOf } from '../../../widgets/virtual_row_size';
 import { JPAccountFilterWidget } from './jp_account_filter_widget';
 import {
   JPAccountFilterType,
@@ -26,6 +26,8 @@ import {
 import { JPAccountVisitsListItemWidget } from './jp_account_visits_list_item_widget';
 import { JP_ACCOUNT_VISITS_MAPS_SCREEN, type JPAccountVisitsMapsArguments } from './visits_screen_names';
 import styles from './jp_account_visits_screen.module.css';
+
+const ROWS_IN_RUNS = rowsInRunsOf(8);
 
 // The height a closed row is laid out at: an estimate off it re-measures the list as it scrolls.
 const ESTIMATED_ROW_PX = 144;
@@ -159,6 +161,7 @@ function VisitsList({
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW_PX,
     overscan: 6,
+    rangeExtractor: ROWS_IN_RUNS,
     getItemKey,
     measureElement: rowSizeFromObserver,
   });

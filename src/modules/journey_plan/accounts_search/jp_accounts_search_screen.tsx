@@ -13,9 +13,11 @@ import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget'
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { ACCOUNT_SEARCH_MAX_LENGTH, JPAccountsSearchBloc } from './jp_accounts_search_bloc';
 import styles from './jp_accounts_search_screen.module.css';
-import { placeKeysOf, rowSizeFromObserver } from '../../../widgets/virtual_row_size';
+import { placeKeysOf, rowSizeFromObserver, rowsInRunsOf } from '../../../widgets/virtual_row_size';
 import { useScrollElementAfterPaint } from '../../../widgets/virtual_first_paint';
 import { ClearIcon, SearchIcon } from '../../../widgets/icons';
+
+const ROWS_IN_RUNS = rowsInRunsOf(8);
 
 // The heights a row is laid out at, with and without its address line: an estimate off them
 // re-measures the list as it scrolls.
@@ -84,7 +86,8 @@ function AccountList({
     count: accounts.length,
     ...listOptions,
     estimateSize: (index) => ((accounts[index]?.address ?? '') === '' ? ROW_PX : ROW_WITH_ADDRESS_PX),
-    overscan: attached ? 8 : 0,
+    overscan: attached ? 4 : 0,
+    ...(attached ? { rangeExtractor: ROWS_IN_RUNS } : {}),
     getItemKey,
     measureElement: rowSizeFromObserver,
   });
@@ -175,17 +178,18 @@ function SearchBox({ bloc }: { bloc: JPAccountsSearchBloc }): JSX.Element {
         data-testid="accounts-search-field"
         onChange={(event) => bloc.setSearchFieldText(event.target.value)}
       />
-      {!empty && (
-        <button
-          type="button"
-          className={styles.clearSearch}
-          aria-label={LocaleText.from('clear_search')}
-          data-testid="accounts-search-clear"
-          onClick={() => bloc.setSearchFieldText('')}
-        >
-          <ClearIcon size={20} />
-        </button>
-      )}
+      {/* Kept in its place while the field is empty, only unseen: the field keeps its width as
+          the first letter is typed, and that keystroke lays out and draws nothing but the list. */}
+      <button
+        type="button"
+        className={styles.clearSearch}
+        data-shown={!empty}
+        aria-label={LocaleText.from('clear_search')}
+        data-testid="accounts-search-clear"
+        onClick={() => bloc.setSearchFieldText('')}
+      >
+        <ClearIcon size={20} />
+      </button>
     </form>
   );
 }
