@@ -27,7 +27,8 @@ import { JPAccountVisitsListItemWidget } from './jp_account_visits_list_item_wid
 import { JP_ACCOUNT_VISITS_MAPS_SCREEN, type JPAccountVisitsMapsArguments } from './visits_screen_names';
 import styles from './jp_account_visits_screen.module.css';
 
-const ROWS_IN_RUNS = rowsInRunsOf(8);
+// Rows of about 144 px: a run of four is as tall as the other lists' runs of eight.
+const ROWS_IN_RUNS = rowsInRunsOf(4);
 
 // The height a closed row is laid out at: an estimate off it re-measures the list as it scrolls.
 const ESTIMATED_ROW_PX = 144;
