@@ -86,6 +86,8 @@ function AccountList({
     count: accounts.length,
     ...listOptions,
     estimateSize: (index) => ((accounts[index]?.address ?? '') === '' ? ROW_PX : ROW_WITH_ADDRESS_PX),
+    // The runs draw up to seven rows beyond the overscan: with four, a keystroke at the top draws
+    // two runs again (16 rows), fewer than the 18 it drew with eight and no runs.
     overscan: attached ? 4 : 0,
     ...(attached ? { rangeExtractor: ROWS_IN_RUNS } : {}),
     getItemKey,
