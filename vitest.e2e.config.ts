@@ -39,10 +39,12 @@ export default defineConfig({
     // Browser walks on a loaded machine can lose a race now and then; a walk that fails twice in a row fails.
     retry: 1,
     hookTimeout: 60000,
-    // Each file starts its own backend and browser (three processes or so): a third of the cores
-    // as files at a time, at most five, so drags and keyboard walks still get processor time.
+    // Each file starts its own backend and browser (three processes or so), and waits on them much
+    // of the time: one file at a time for every two and a half cores, at most six, leaves a quarter
+    // of the processor idle on 15 cores, so drags and keyboard walks still get their turn. Seven
+    // left a tenth and lost a walk's race.
     fileParallelism: true,
-    maxWorkers: Math.max(1, Math.min(5, Math.floor(availableParallelism() / 3))),
+    maxWorkers: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2.5))),
     sequence: { sequencer: LongestWalksFirst },
   },
 });
