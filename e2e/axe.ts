@@ -17,15 +17,22 @@ export interface AxeViolation {
  * critical violations, with where they are.
  */
 export async function seriousAxeViolations(page: Page, within?: string): Promise<AxeViolation[]> {
-  // Evaluated rather than added as a <script>: the page's Content-Security-Policy refuses inline scripts.
-  await page.evaluate(axeSource);
+  // Evaluated rather than added as a <script>: the page's Content-Security-Policy refuses inline
+  // scripts. Once a document: the app is one document, so most pages already hold it.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   return page.evaluate(async (include) => {
     // axe-core puts itself on the window when its script runs.
-    const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: unknown[] }> } })
-      .axe;
+    const axe = (
+      window as unknown as {
+        axe: { run(context: unknown, options: unknown): Promise<{ violations: unknown[] }> };
+      }
+    ).axe;
     // The corner ribbon of test builds is decorative and hidden from assistive technology.
     const exclude = [['[data-testid="flavor-banner"]']];
-    const { violations } = await axe.run(include ? { include: [[include]], exclude } : { exclude });
+    // Only the violations in full: the passes and the rest, unread here, are what takes axe longest.
+    const { violations } = await axe.run(include ? { include: [[include]], exclude } : { exclude }, {
+      resultTypes: ['violations'],
+    });
     return (
       violations as { id: string; impact: string | null; help: string; nodes: { target: string[] }[] }[]
     )

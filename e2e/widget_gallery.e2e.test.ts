@@ -1,9 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { seedLocalizationTexts } from '../server/seed/texts';
+import { seriousAxeViolations } from './axe';
 import { servedAppForThisFile } from './served_app';
 import { SCRIPT_INJECTION_VECTORS } from './script_injection_vectors';
 
@@ -12,8 +11,6 @@ const app = servedAppForThisFile({
   prepare: (backend) => seedLocalizationTexts(backend.backendState),
 });
 const production = servedAppForThisFile();
-
-const AXE_PATH = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 type Direction = 'ltr' | 'rtl';
 
@@ -33,19 +30,7 @@ async function openGallery(
 }
 
 async function seriousViolations(page: Page): Promise<string[]> {
-  // Evaluated rather than added as a <script>: the page's Content-Security-Policy refuses inline scripts.
-  await page.evaluate(readFileSync(AXE_PATH, 'utf8'));
-  const violations = await page.evaluate(async () => {
-    // axe-core puts itself on the window.
-    const axe = (window as unknown as { axe: { run(context: unknown): Promise<{ violations: unknown[] }> } })
-      .axe;
-    // The corner ribbon of test builds is decorative and hidden from assistive technology.
-    const result = await axe.run({ exclude: [['[data-testid="flavor-banner"]']] });
-    return result.violations as { id: string; impact: string; nodes: { target: string[] }[] }[];
-  });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return (await seriousAxeViolations(page)).map((v) => `${v.id}: ${v.targets.join(', ')}`);
 }
 
 /** The gallery scrolls inside its page; a tall viewport shows all of it in one picture. */
