@@ -179,6 +179,17 @@ describe('replication with the sync endpoint', () => {
     expect(await QuilnCouchbaseLite.isDocumentPendingWithId('a1')).toBe(false);
   });
 
+  it('a one-shot pull brings the listed ids that exist and passes over those that do not', async () => {
+    await serverSaveDocument(serverDb, 'user_activities_u5001', { documentType: 'USER_ACTIVITIES' });
+    await startPlatform();
+    const pulled = await QuilnCouchbaseLite.startOneShotPullReplicator({
+      ...target(),
+      documentIds: ['user_activities_5001', 'user_activities_u5001'],
+    });
+    expect(pulled).toBe(true);
+    expect(await QuilnCouchbaseLite.getMatchingDocIds()).toEqual(['user_activities_u5001']);
+  });
+
   it('reports the pull idle only once its queries show every pulled document', async () => {
     const count = 120;
     for (let i = 0; i < count; i++) await serverSaveDocument(serverDb, `a${i}`, actionDocument());

@@ -53,6 +53,10 @@ export async function isContentAvailable(item: NotificationItem, attempt: number
   const pull = (...ids: string[]) => {
     if (attempt === PULL_ATTEMPT) fetchDocuments(ids, item);
   };
+  // Named by the user handle as the rules name them, and by the document handle as the gateway
+  // names every other document of the user: asked by the first name alone, the pull found nothing.
+  const ownedBoth = (prefix: string): string[] =>
+    String(user) === doc ? [prefix + doc] : [prefix + String(user), prefix + doc];
   const last = attempt === LAST_ATTEMPT;
   const route = item.route;
 
@@ -60,7 +64,7 @@ export async function isContentAvailable(item: NotificationItem, attempt: number
     case RouteName.ACTIVITY: {
       const formId = intParam(item, 'formId');
       const submissionId = textParam(item, 'submissionId');
-      pull(`user_activities_${user}`);
+      pull(...ownedBoth('user_activities_'));
       const activity = store.activities.find((a) => a.formId === formId) ?? null;
       if (last) {
         if (formId === -1) delete item.routeParams['formId'];
@@ -127,7 +131,7 @@ export async function isContentAvailable(item: NotificationItem, attempt: number
     }
     case RouteName.INCENTIVE_HOME:
     case RouteName.INCENTIVE_SUMMARY:
-      pull(`user_incentive_profile_${user}`);
+      pull(...ownedBoth('user_incentive_profile_'));
       if (last) item.fallbackRoute = RouteName.INCENTIVE_HOME;
       return store.userIncentiveProfile !== null;
     case RouteName.INCENTIVE_PRODUCT_SALE_LIST:
@@ -161,7 +165,7 @@ export async function isContentAvailable(item: NotificationItem, attempt: number
         item.fallbackRoute = RouteName.DASHBOARD;
         return true;
       }
-      pull(`user_activities_${user}`, `user_accounts_metadata_${doc}`, `user_journeys_${doc}`);
+      pull(...ownedBoth('user_activities_'), `user_accounts_metadata_${doc}`, `user_journeys_${doc}`);
       if (!store.jpAccountsMetaData || !store.userJourneyPlanEntity) return false;
       if (route !== RouteName.JOURNEY_PLAN_ACCOUNT_DETAILS) return true;
       // "1" for check-in accounts, "0" for outlet maintenance, else "".

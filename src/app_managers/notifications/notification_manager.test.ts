@@ -183,6 +183,31 @@ describe('opening a submission before its activity is on the device', () => {
     for (const attempt of [0, 1, 2, 3, 4]) await NotificationManager.shared.isContentAvailable(item, attempt);
     expect(pulls).toEqual([[`user_activities_${TEST_USER.documentHandle}`]]);
   });
+
+  // The gateway names the user's documents by the document handle; the rules name some by the
+  // user handle. Asked by that name alone, the pull brought nothing.
+  const { userHandle: user, documentHandle: doc } = TEST_USER;
+  it.each([
+    ['ACTIVITY', { formId: '77' }, [`user_activities_${user}`, `user_activities_${doc}`]],
+    ['INCENTIVE/HOME', {}, [`user_incentive_profile_${user}`, `user_incentive_profile_${doc}`]],
+    [
+      'JOURNEY_PLAN/ACCOUNT_VISITS',
+      {},
+      [
+        `user_activities_${user}`,
+        `user_activities_${doc}`,
+        `user_accounts_metadata_${doc}`,
+        `user_journeys_${doc}`,
+      ],
+    ],
+  ] as [string, Record<string, string>, string[]][])(
+    'asks for the documents of %s by both handles',
+    async (route, params, ids) => {
+      const item = NotificationItem.fromJSON(message(route, params));
+      await NotificationManager.shared.isContentAvailable(item, 3);
+      expect(pulls).toEqual([ids]);
+    },
+  );
 });
 
 describe('prepareNotification', () => {
