@@ -53,8 +53,8 @@ export async function isContentAvailable(item: NotificationItem, attempt: number
   const pull = (...ids: string[]) => {
     if (attempt === PULL_ATTEMPT) fetchDocuments(ids, item);
   };
-  // Named by the user handle as the rules name them, and by the document handle as the gateway
-  // names every other document of the user: asked by the first name alone, the pull found nothing.
+  // Asked by the user handle, as a gateway may name them, and by the document handle, as this
+  // gateway names every document of the user: asked by the user handle alone, the pull found nothing.
   const ownedBoth = (prefix: string): string[] =>
     String(user) === doc ? [prefix + doc] : [prefix + String(user), prefix + doc];
   const last = attempt === LAST_ATTEMPT;
