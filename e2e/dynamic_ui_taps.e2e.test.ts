@@ -178,31 +178,46 @@ describe('the dashboard tiles a user taps', () => {
         // At the top, the middle and the bottom of the view: what the mouse hits there is the control.
         for (const block of ['start', 'center', 'end'] as const) {
           // Brought there, then what the mouse would hit at its centre, in one go.
-          const { x, y, hit } = await control.evaluate(async (element, at) => {
-            // A late sync may still re-lay the wide grid's tiles: scroll again until the control
-            // stays put for a frame.
-            const frame = () =>
-              new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-            let box = element.getBoundingClientRect();
-            for (let tries = 0; tries < 20; tries += 1) {
-              element.scrollIntoView({ block: at, behavior: 'instant' });
-              await frame();
-              const before = element.getBoundingClientRect();
-              await frame();
-              box = element.getBoundingClientRect();
-              if (box.top === before.top && box.left === before.left) break;
-            }
-            const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-            const top = document.elementFromPoint(point.x, point.y);
-            const found =
-              top !== null && element.contains(top)
-                ? 'the control'
-                : (top?.outerHTML.slice(0, 120) ?? 'nothing');
-            return { ...point, hit: found };
-          }, block);
-          expect({ name, block, hit }).toEqual({ name, block, hit: 'the control' });
-          await page.mouse.click(x, y);
-          await menu.waitFor({ timeout: 5_000 });
+          const look = () =>
+            control.evaluate(async (element, at) => {
+              // A late sync may still re-lay the wide grid's tiles: scroll again until the control
+              // stays put for a frame.
+              const frame = () =>
+                new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+              let box = element.getBoundingClientRect();
+              for (let tries = 0; tries < 20; tries += 1) {
+                element.scrollIntoView({ block: at, behavior: 'instant' });
+                await frame();
+                const before = element.getBoundingClientRect();
+                await frame();
+                box = element.getBoundingClientRect();
+                if (box.top === before.top && box.left === before.left) break;
+              }
+              const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+              const top = document.elementFromPoint(point.x, point.y);
+              const found =
+                top !== null && element.contains(top)
+                  ? 'the control'
+                  : (top?.outerHTML.slice(0, 120) ?? 'nothing');
+              return { ...point, hit: found };
+            }, block);
+          // A sync that lands between the look and the click draws the tile again (its table
+          // starts afresh with each rebuild), which can move the control or close its list: the
+          // look and the click are then made again, a few times, and must hold in the end.
+          let seen = { hit: '', opened: false };
+          for (let attempt = 0; attempt < 3 && !seen.opened; attempt += 1) {
+            if (attempt > 0) await page.waitForTimeout(500);
+            const { x, y, hit } = await look();
+            seen = { hit, opened: false };
+            if (hit !== 'the control') continue;
+            await page.mouse.click(x, y);
+            seen.opened = await menu.waitFor({ timeout: 5_000 }).then(
+              () => true,
+              () => false,
+            );
+          }
+          expect({ name, block, hit: seen.hit }).toEqual({ name, block, hit: 'the control' });
+          expect(seen.opened, `${name} at the ${block}: the click opens its list`).toBe(true);
           if (block === 'end') await shoot(page, `${size}_${name.replaceAll(' ', '_')}_menu`);
           await page.keyboard.press('Escape');
           await menu.waitFor({ state: 'detached' });
