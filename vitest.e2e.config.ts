@@ -1,12 +1,11 @@
 import { availableParallelism } from 'node:os';
-import { relative } from 'node:path';
 
 import { defineConfig } from 'vitest/config';
-import { BaseSequencer, type TestSpecification } from 'vitest/node';
+
+import { longestFirst } from './vitest.sequencer';
 
 // The walks that take longest (a minute and more, most of it waiting): started first, they end
-// beside the others instead of after them. Without timings of its own (a fresh clone) the runner
-// starts the largest files first, and these are small.
+// beside the others instead of after them.
 const LONGEST_FIRST = [
   'e2e/offline_outages.e2e.test.ts',
   'e2e/first_use.e2e.test.ts',
@@ -15,20 +14,6 @@ const LONGEST_FIRST = [
   'e2e/start_up.e2e.test.ts',
   'e2e/account_details.e2e.test.ts',
 ];
-
-class LongestWalksFirst extends BaseSequencer {
-  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
-    const sorted = await super.sort(files);
-    const rank = (file: TestSpecification) => {
-      const at = LONGEST_FIRST.indexOf(relative(file.project.config.root, file.moduleId));
-      return at === -1 ? LONGEST_FIRST.length : at;
-    };
-    return sorted
-      .map((file, at) => ({ file, at }))
-      .sort((a, b) => rank(a.file) - rank(b.file) || a.at - b.at)
-      .map(({ file }) => file);
-  }
-}
 
 export default defineConfig({
   test: {
@@ -45,6 +30,6 @@ export default defineConfig({
     // left a tenth and lost a walk's race.
     fileParallelism: true,
     maxWorkers: Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2.5))),
-    sequence: { sequencer: LongestWalksFirst },
+    sequence: { sequencer: longestFirst(LONGEST_FIRST) },
   },
 });
