@@ -10,14 +10,15 @@
  *
  * <data> is what the page's benchPrepare receives, as JSON or @file.json; --tap calls benchTap
  * first; <pause ms> is the search's debounce (0 for none), taken off each time. WARM=<query> types
- * one unmeasured query first (the first list drawn at all); TOP=<n> rows of the profile.
+ * one unmeasured query first (the first list drawn at all); TOP=<n> rows of the profile; SCROLLER=<list>
+ * flings the list first, as the list benches do; LAYOUTS=1 prints the layouts before the frame.
  * The pages are the list benches' builds under node_modules/.cache/bench (build them with
  * `--profile` for function names), for example:
  *
  *   npx tsx bench/keystroke_trace.ts node_modules/.cache/bench/accounts-search-list-dist \
  *     '[data-testid="accounts-search-field"]' '[data-testid^="account-row-"]' 0 5000 --tap 1 12 123 12 1 ''
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { frameResolver, type CpuProfile } from './support/cpu_profile';
@@ -52,6 +53,24 @@ const type = (query: string) =>
     resolve(0);
   })`,
   );
+// SCROLLER=<selector>: the list flung for 2 s and put back at its top first, as the list benches do.
+if (process.env.SCROLLER) {
+  await evaluateInPage(
+    cdp,
+    `new Promise((resolve) => {
+    const element = document.querySelector(${JSON.stringify(process.env.SCROLLER)});
+    let started = null;
+    const step = (now) => {
+      if (started === null) started = now;
+      element.scrollTop += 120;
+      if (now - started < 2000) requestAnimationFrame(step);
+      else { element.scrollTop = 0; resolve(0); }
+    };
+    requestAnimationFrame(step);
+  })`,
+  );
+  await page.waitForTimeout(300);
+}
 // A first query that is not measured: the first list drawn at all.
 if (process.env.WARM) {
   await type(process.env.WARM);
@@ -98,6 +117,8 @@ for (const query of queries) {
 }
 if (profiling) {
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  // PROFILE_OUT=<file>: the profile itself, for a look at who calls what.
+  if (process.env.PROFILE_OUT) writeFileSync(process.env.PROFILE_OUT, JSON.stringify(profile));
   const resolveFrame = frameResolver(resolve(dist!));
   const parent = new Map<number, number>();
   for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
@@ -177,6 +198,24 @@ console.log(`times: ${times.map((t) => t.toFixed(1)).join(', ')}`);
 console.log(
   `to change: ${starts.map((s, i) => ((changes[i]! - s) / 1000 - wait).toFixed(1)).join(', ')}; change to frame: ${changes.map((c, i) => ((ends[i]! - c) / 1000).toFixed(1)).join(', ')}`,
 );
+// LAYOUTS=1: the layouts and style recalculations between the change and the frame, with the
+// script that forced each (none for the frame's own).
+if (process.env.LAYOUTS === '1')
+  starts.forEach((_, i) => {
+    for (const e of events) {
+      if (e.ph !== 'X' || (e.name !== 'Layout' && e.name !== 'UpdateLayoutTree')) continue;
+      if (e.ts < changes[i]! - 50_000 || e.ts > ends[i]!) continue;
+      const data = (
+        e.args as { beginData?: { stackTrace?: { functionName: string; url: string; lineNumber: number }[] } }
+      ).beginData;
+      const stack = (data?.stackTrace ?? []).map(
+        (f) => `${f.functionName}@${f.url.split('/').pop()}:${f.lineNumber}`,
+      );
+      console.log(
+        `  ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms at ${((e.ts - starts[i]!) / 1000).toFixed(1)} ms: ${stack.slice(0, 6).join(' < ') || '(frame)'}`,
+      );
+    }
+  });
 print('up to the change', before);
 print('change to the frame', between);
 print('100 ms after the frame', after);

@@ -139,9 +139,12 @@ describe('the account search and the new-account form', () => {
     ]);
     await page.screenshot({ path: 'test-results/accounts_walk_search_phone_ltr.png' });
     await axeClean(page, 'search');
+    const clear = page.getByTestId('accounts-search-clear');
+    await expect.poll(() => clear.isVisible()).toBe(false);
     await tabUntil(page, '[data-testid="accounts-search-field"]');
     await page.keyboard.type('  PHARM');
     await expect.poll(() => rows.allTextContents()).toEqual(['Hilltop PharmacyHilltop']);
+    await expect.poll(() => clear.isVisible()).toBe(true);
     await tabUntil(page, '[data-testid="account-row-ACC-1002"]');
     await page.keyboard.press('Enter');
     await page.getByTestId('screen-JPAccountDetailsScreen').waitFor({ timeout: 10_000 });
@@ -157,6 +160,14 @@ describe('the account search and the new-account form', () => {
     await page.getByTestId('accounts-add-button').waitFor();
     await page.screenshot({ path: 'test-results/accounts_walk_not_found_phone_ltr.png' });
     await axeClean(page, 'not found');
+    // The clear button empties the field and lists every account again, then hides itself.
+    await tabUntil(page, '[data-testid="accounts-search-clear"]');
+    await page.keyboard.press('Enter');
+    expect(await page.getByTestId('accounts-search-field').inputValue()).toBe('');
+    await expect
+      .poll(async () => (await rows.allTextContents()).slice(0, 1))
+      .toEqual(['Corner Bakery (new)Hilltop']);
+    await expect.poll(() => page.getByTestId('accounts-search-clear').isVisible()).toBe(false);
 
     await tabUntil(page, '[data-testid="accounts-add-icon"]');
     await page.keyboard.press('Enter');

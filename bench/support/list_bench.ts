@@ -8,7 +8,8 @@
  *
  * A page exposes `window.benchPrepare(data)`, which sets its data up unmeasured, and
  * `window.benchTap()`, which marks "list:tap" and renders the list. `BENCH_DATA=<file>` writes the
- * app page's data to a JSON file.
+ * app page's data to a JSON file; `PER_QUERY=1` prints each query's keystroke times, round by round
+ * (the first keystroke of a round sets the p95).
  */
 import { writeFileSync } from 'node:fs';
 
@@ -250,9 +251,11 @@ export async function compareWithPlainList(options: {
   // The app page's data, for a fling trace of the same page (`bench/fling_trace.ts ... @file`).
   if (process.env.BENCH_DATA) writeFileSync(process.env.BENCH_DATA, JSON.stringify(options.app.data));
   const searching = options.app.search !== undefined;
+  // With source maps when profiling, so that a trace of the plain page names its functions too.
+  const maps = { build: { sourcemap: options.profile === true } };
   const plainDist = searching
-    ? await buildPage('plain-search-list', PLAIN_SEARCH_PAGE)
-    : await buildPage('plain-list', PLAIN_LIST_PAGE);
+    ? await buildPage('plain-search-list', PLAIN_SEARCH_PAGE, maps)
+    : await buildPage('plain-list', PLAIN_LIST_PAGE, maps);
   const plain: ListSide = {
     dist: plainDist,
     data: options.plainRows,
@@ -310,6 +313,12 @@ export async function compareWithPlainList(options: {
         `  ${label.padEnd(26)} app ${app.toFixed(1)} ms / plain ${base.toFixed(1)} ms: ratio ${(app / base).toFixed(2)}`,
       );
     }
+  }
+  if (searching && process.env.PER_QUERY) {
+    for (const side of ['plain', 'app'] as const)
+      SEARCH_QUERIES.forEach((q, i) =>
+        console.log(`  ${side} '${q}': ${rounds[side].map((r) => r.keystrokesMs[i]!.toFixed(0)).join(' ')}`),
+      );
   }
   if (options.profile) {
     console.log(`  the app's tap to first rows, self time by module and function, a round:`);

@@ -151,16 +151,21 @@ function NoAccounts({
 /**
  * The search field. The field keeps what is typed; the bloc's text is written back only where it
  * differs (cut to length, cleared), so a keystroke draws the results again and not the field.
+ * The clear button is shown and hidden on the element too: as React state, the first letter and
+ * the last deletion rendered the box again and wrote the field's default value, in a render of
+ * their own beside the list's (about an eighth of the first keystroke's script).
  */
 function SearchBox({ bloc }: { bloc: JPAccountsSearchBloc }): JSX.Element {
   const field = useRef<HTMLInputElement>(null);
-  const [empty, setEmpty] = useState(() => bloc.searchController.value === '');
+  const clear = useRef<HTMLButtonElement>(null);
+  // What the box opened with: React's own props never change after that.
+  const [initial] = useState(() => bloc.searchController.value);
   useEffect(
     () =>
       bloc.searchController.subscribe((text) => {
         const input = field.current;
         if (input && input.value !== text) input.value = text;
-        setEmpty(text === '');
+        clear.current?.setAttribute('data-shown', String(text !== ''));
       }),
     [bloc],
   );
@@ -172,7 +177,7 @@ function SearchBox({ bloc }: { bloc: JPAccountsSearchBloc }): JSX.Element {
         ref={field}
         type="search"
         className={styles.searchField}
-        defaultValue={bloc.searchController.value}
+        defaultValue={initial}
         maxLength={ACCOUNT_SEARCH_MAX_LENGTH}
         enterKeyHint="search"
         placeholder={search}
@@ -183,9 +188,10 @@ function SearchBox({ bloc }: { bloc: JPAccountsSearchBloc }): JSX.Element {
       {/* Kept in its place while the field is empty, only unseen: the field keeps its width as
           the first letter is typed, and that keystroke lays out and draws nothing but the list. */}
       <button
+        ref={clear}
         type="button"
         className={styles.clearSearch}
-        data-shown={!empty}
+        data-shown={initial !== ''}
         aria-label={LocaleText.from('clear_search')}
         data-testid="accounts-search-clear"
         onClick={() => bloc.setSearchFieldText('')}
