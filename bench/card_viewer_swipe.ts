@@ -10,8 +10,13 @@
  *
  *   npx tsx bench/card_viewer_swipe.ts [rounds] [cpu slowdown] [gap ms] [--profile]
  *
- * With --profile, the app's paging also prints its self time by module and function.
+ * With --profile, the app's paging also prints its self time by module and function. LONG_FRAMES=1
+ * prints when the app's frames over 33 ms began, counted by time since the key press before them;
+ * TRACE_OUT=<file> writes a DevTools trace of one page's paging (the app's, or with TRACE_SIDE=plain
+ * the plain page's).
  */
+import { writeFileSync } from 'node:fs';
+
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { buildBackend } from '../server/app';
@@ -121,6 +126,8 @@ createRoot(document.getElementById('root')!).render(<Cards />);
 const START_FRAMES = `(() => {
   const frames = [];
   window.__frames = frames;
+  window.__keys = [];
+  addEventListener('keydown', () => window.__keys.push(performance.now()), { capture: true });
   window.__framing = true;
   const step = (now) => {
     frames.push(now);
@@ -135,10 +142,32 @@ const STOP_FRAMES = `(() => {
   return f.slice(1).map((t, i) => t - f[i]);
 })()`;
 
+/** For each frame over 33 ms: how long after the last key press before it it began, in ms. */
+const LONG_FRAME_STARTS = `(() => {
+  const f = window.__frames, k = window.__keys;
+  const out = [];
+  for (let i = 1; i < f.length; i++) {
+    if (f[i] - f[i - 1] <= 33) continue;
+    const before = k.filter((t) => t <= f[i - 1]);
+    out.push(f[i - 1] - (before[before.length - 1] ?? 0));
+  }
+  return out;
+})()`;
+const longFrameStarts: number[] = [];
+
 /** Pages forward through every card, each `GAP_MS` after the one before; the frames meanwhile. */
-async function pageThrough(page: Page, cdp: CDPSession, profiled = false): Promise<number[]> {
+async function pageThrough(page: Page, cdp: CDPSession, profiled = false, app = false): Promise<number[]> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
   if (profiled) await startProfile(cdp);
+  const tracing = app === (process.env.TRACE_SIDE !== 'plain') && process.env.TRACE_OUT;
+  const events: unknown[] = [];
+  if (tracing) {
+    cdp.on('Tracing.dataCollected', (chunk) => events.push(...(chunk.value as unknown[])));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+      transferMode: 'ReportEvents',
+    });
+  }
   await page.evaluate(START_FRAMES);
   for (let at = 1; at < CARDS; at++) {
     await page.keyboard.press('ArrowRight');
@@ -146,6 +175,14 @@ async function pageThrough(page: Page, cdp: CDPSession, profiled = false): Promi
   }
   await page.waitForTimeout(SLIDE_MS);
   const gaps = (await page.evaluate(STOP_FRAMES)) as number[];
+  if (tracing) {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    writeFileSync(process.env.TRACE_OUT!, JSON.stringify(events));
+  }
+  if (app && process.env.LONG_FRAMES)
+    longFrameStarts.push(...((await page.evaluate(LONG_FRAME_STARTS)) as number[]));
   if (profiled) await addSelfTimes(cdp, 'dist', selfTimes);
   const position = await page.getByTestId('card-position').first().textContent();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -215,7 +252,7 @@ async function appRound(browser: Browser, address: string, state: BenchState): P
   );
   // The start card's writes and the pictures settle before paging.
   await page.waitForTimeout(2000);
-  const gaps = await pageThrough(page, cdp, PROFILE);
+  const gaps = await pageThrough(page, cdp, PROFILE, true);
   await context.close();
   return gaps;
 }
@@ -285,6 +322,16 @@ async function main(): Promise<void> {
   console.log(
     `  frames over 33 ms:    app ${(app_.over * 100).toFixed(1)} % / plain ${(plain_.over * 100).toFixed(1)} % (${gaps.app.length} and ${gaps.plain.length} frames)`,
   );
+  if (process.env.LONG_FRAMES) {
+    const bins = new Map<number, number>();
+    for (const start of longFrameStarts) {
+      const bin = Math.floor(start / 50) * 50;
+      bins.set(bin, (bins.get(bin) ?? 0) + 1);
+    }
+    console.log(`  the app's frames over 33 ms, by when they began after the key press (ms):`);
+    for (const [bin, count] of [...bins].sort((a, b) => a[0] - b[0]))
+      console.log(`    ${String(bin).padStart(4)}-${bin + 49}: ${count}`);
+  }
   if (PROFILE) {
     console.log(`  the app's self time by module and function, a round (idle included):`);
     for (const line of largest(selfTimes, 30, ROUNDS)) console.log(line);
