@@ -23,6 +23,7 @@ import { resolve } from 'node:path';
 
 import { frameResolver, type CpuProfile } from './support/cpu_profile';
 import { evaluateInPage, launchBrowser, preparedPage, serveFolder } from './support/browser_pages';
+import { flingCode } from './support/list_bench';
 
 const args = process.argv.slice(2);
 const tap = args.includes('--tap');
@@ -55,20 +56,8 @@ const type = (query: string) =>
   );
 // SCROLLER=<selector>: the list flung for 2 s and put back at its top first, as the list benches do.
 if (process.env.SCROLLER) {
-  await evaluateInPage(
-    cdp,
-    `new Promise((resolve) => {
-    const element = document.querySelector(${JSON.stringify(process.env.SCROLLER)});
-    let started = null;
-    const step = (now) => {
-      if (started === null) started = now;
-      element.scrollTop += 120;
-      if (now - started < 2000) requestAnimationFrame(step);
-      else { element.scrollTop = 0; resolve(0); }
-    };
-    requestAnimationFrame(step);
-  })`,
-  );
+  await evaluateInPage(cdp, flingCode(process.env.SCROLLER));
+  await evaluateInPage(cdp, `document.querySelector(${JSON.stringify(process.env.SCROLLER)}).scrollTop = 0`);
   await page.waitForTimeout(300);
 }
 // A first query that is not measured: the first list drawn at all.

@@ -163,7 +163,11 @@ const PAGE_CODE = {
     new MutationObserver((_, observer) => { if (check()) observer.disconnect(); })
       .observe(document.body, { childList: true, subtree: true, characterData: true });
   })`,
-  fling: (scroller: string) => `new Promise((resolve) => {
+};
+
+/** Page code: the list scrolled 120 px a frame for 2 s; its median frame and share of frames over 33 ms. */
+export const flingCode = (scroller: string): string =>
+  `new Promise((resolve) => {
     const element = document.querySelector(${JSON.stringify(scroller)});
     const frames = [];
     let started = null;
@@ -178,8 +182,7 @@ const PAGE_CODE = {
       }
     };
     requestAnimationFrame(step);
-  })`,
-};
+  })`;
 
 /** Self time by module and function of the profiled opens, flings and keystrokes, summed over the rounds. */
 const profiledSelf = new Map<string, number>();
@@ -209,7 +212,7 @@ async function measure(
       Math.round((row.closest('li') ?? row).getBoundingClientRect().height)))]`,
   );
   if (profiled) await startProfile(cdp);
-  const fling = await evaluate<{ median: number; over33: number }>(PAGE_CODE.fling(side.scroller));
+  const fling = await evaluate<{ median: number; over33: number }>(flingCode(side.scroller));
   if (profiled) await addSelfTimes(cdp, side.dist, profiledFling);
   const keystrokesMs: number[] = [];
   if (side.search) {
