@@ -179,7 +179,14 @@ describe('a backend on a CouchDB server, killed during a push', () => {
         30_000,
       );
 
-      // The owner's deletion through the restarted backend reaches the CouchDB server too.
+      // The owner's deletion through the restarted backend reaches the CouchDB server too. The
+      // backend answers each action with a status write of its own: the deletion names the
+      // revision after the answer, or it is rightly refused as a conflict.
+      const answered = async () => {
+        const status = String((await organisation.get(ids[0]))['status']);
+        return status !== 'LOCAL' && status !== 'RECEIVED';
+      };
+      await eventually(answered, 'the first action answered', 30_000);
       const current = await organisation.get(ids[0]);
       const deleted = await fetch(`${backend.origin}/sync/db/_bulk_docs`, {
         method: 'POST',
