@@ -168,6 +168,9 @@ describe('the account search and the new-account form', () => {
       .poll(async () => (await rows.allTextContents()).slice(0, 1))
       .toEqual(['Corner Bakery (new)Hilltop']);
     await expect.poll(() => page.getByTestId('accounts-search-clear').isVisible()).toBe(false);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'accounts-search-field',
+    );
 
     await tabUntil(page, '[data-testid="accounts-add-icon"]');
     await page.keyboard.press('Enter');

@@ -194,7 +194,11 @@ function SearchBox({ bloc }: { bloc: JPAccountsSearchBloc }): JSX.Element {
         data-shown={initial !== ''}
         aria-label={LocaleText.from('clear_search')}
         data-testid="accounts-search-clear"
-        onClick={() => bloc.setSearchFieldText('')}
+        onClick={() => {
+          bloc.setSearchFieldText('');
+          // The button hides itself: the focus goes back to the field rather than to nowhere.
+          field.current?.focus();
+        }}
       >
         <ClearIcon size={20} />
       </button>
