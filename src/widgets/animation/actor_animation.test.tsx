@@ -92,9 +92,13 @@ describe('ActorAnimationView', () => {
       vi.fn(() => Promise.resolve(new Response(JSON.stringify(shipped('info.flr'))))),
     );
     render(<ActorAnimationView src="/assets/flares/info.flr?wave" animation="wave" />);
-    await waitFor(() => expect(screen.getByTestId('actor-animation').style.inlineSize).toBe('100px'));
-    expect(screen.getByTestId('actor-animation').getAttribute('data-animation')).toBe('');
+    // The view is 100 px wide before the file is read as well: the state says when it has been.
+    await waitFor(() =>
+      expect(screen.getByTestId('actor-animation').getAttribute('data-state')).not.toBe('loading'),
+    );
     expect(screen.getByTestId('actor-animation').getAttribute('data-state')).toBe('none');
+    expect(screen.getByTestId('actor-animation').style.inlineSize).toBe('100px');
+    expect(screen.getByTestId('actor-animation').getAttribute('data-animation')).toBe('');
     expect(played).toEqual([]);
   });
 
