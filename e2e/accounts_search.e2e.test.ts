@@ -167,7 +167,7 @@ describe('the account search and the new-account form', () => {
     await expect
       .poll(async () => (await rows.allTextContents()).slice(0, 1))
       .toEqual(['Corner Bakery (new)Hilltop']);
-    await expect.poll(() => page.getByTestId('accounts-search-clear').isVisible()).toBe(false);
+    await expect.poll(() => clear.isVisible()).toBe(false);
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
       'accounts-search-field',
     );
