@@ -250,6 +250,11 @@ async function appRound(browser: Browser, address: string, state: BenchState): P
   await page.waitForFunction(
     () => document.querySelector('[data-testid="card-position"]')?.textContent?.trim() === `1 / 40`,
   );
+  // No finger rests on a phone's screen once a swipe ends, and the plain page never has a pointer
+  // over its cards. The clicks above left the mouse over the pager, where every card sliding or
+  // drawn under it sent pointer and mouse events in and out: the mouse goes to the corner, over the
+  // progress bar, which stays where it is.
+  await page.mouse.move(0, 0);
   // The start card's writes and the pictures settle before paging.
   await page.waitForTimeout(2000);
   const gaps = await pageThrough(page, cdp, PROFILE, true);

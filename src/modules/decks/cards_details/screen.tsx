@@ -5,6 +5,7 @@
  */
 import {
   memo,
+  startTransition,
   useEffect,
   useMemo,
   useRef,
@@ -222,12 +223,13 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
 
   // While the pager rests after a slide, the next card is drawn (its picture loaded and decoded, its
   // text laid out), so the next slide only moves it in: drawn in the slide's first frame, it made
-  // that frame miss its turn on a slow phone.
+  // that frame miss its turn on a slow phone. Drawn as a transition, its render yields to frames and
+  // to a swipe that comes meanwhile.
   useEffect(() => {
     const next = index + 1;
     if (drawn.has(next) || !isDrawnAhead(cards[next])) return;
     return afterSlide(trackRef.current, { slideMs: ANIMATION_MS + 50, restMs: 0 }, () =>
-      setDrawn((before) => (before.has(next) ? before : new Set([...before, next]))),
+      startTransition(() => setDrawn((before) => (before.has(next) ? before : new Set([...before, next])))),
     );
   }, [cards, drawn, index]);
 
