@@ -12,6 +12,8 @@ const fetchBytes: FetchBytes = async (url) => {
 /** Files of this page's life, as object addresses; a failed download is not kept. */
 export class InMemoryMediaCache implements MediaCache {
   private readonly files = new Map<string, Promise<string>>();
+  /** The addresses made so far, for readers that cannot wait. */
+  private readonly made = new Map<string, string>();
 
   constructor(private readonly download: FetchBytes = fetchBytes) {}
 
@@ -31,11 +33,22 @@ export class InMemoryMediaCache implements MediaCache {
       // One download for readers that ask at the same time.
       file = this.download(url).then((blob) => URL.createObjectURL(blob));
       this.files.set(url, file);
+      const kept = file;
+      file.then(
+        (address) => {
+          if (this.files.get(url) === kept) this.made.set(url, address);
+        },
+        () => undefined,
+      );
       file.catch(() => {
         if (this.files.get(url) === file) this.files.delete(url);
       });
     }
     return file;
+  }
+
+  knownAddress(url: string): string | null {
+    return this.made.get(url) ?? null;
   }
 
   preCacheUrls(urls: readonly string[] | null | undefined): void {
@@ -45,6 +58,7 @@ export class InMemoryMediaCache implements MediaCache {
   async emptyCache(): Promise<void> {
     const files = [...this.files.values()];
     this.files.clear();
+    this.made.clear();
     for (const file of await Promise.allSettled(files)) {
       if (file.status === 'fulfilled') URL.revokeObjectURL(file.value);
     }

@@ -4,6 +4,11 @@ export interface MediaCache {
   getFileFromCache(url: string): Promise<string | null>;
   /** The cached file's address, downloading and keeping it first when it is not cached yet. */
   getNetworkFile(url: string): Promise<string>;
+  /**
+   * The address this page already made for the file, at once and without a look-up; null when it
+   * has none. A view shows it from its first frame and asks `getNetworkFile` for the current one.
+   */
+  knownAddress?(url: string): string | null;
   /** Removes every cached file. */
   emptyCache(): Promise<void>;
   /**

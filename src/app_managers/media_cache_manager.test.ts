@@ -293,11 +293,15 @@ describe('the cache as the app reads it', () => {
     const manager = MediaCacheManager.register();
     const reader = MediaCacheRegistry.current;
     expect(await reader.getFileFromCache(url('shown.png'))).toBeNull();
+    expect(reader.knownAddress?.(url('shown.png'))).toBeNull();
     const address = await reader.getNetworkFile(url('shown.png'));
     expect(address).toMatch(/^blob:/);
     expect(await reader.getFileFromCache(url('shown.png'))).toBe(address);
+    expect(reader.knownAddress?.(url('shown.png'))).toBe(address);
     await reader.emptyCache();
     expect(await manager.getFileFromCache(url('shown.png'))).toBeNull();
+    // Its address was given up at logout: no view may show it again.
+    expect(reader.knownAddress?.(url('shown.png'))).toBeNull();
 
     // Pre-caching through the app's reader goes to the queue.
     reader.preCacheUrls?.([url('shown.png')]);

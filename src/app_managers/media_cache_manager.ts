@@ -367,6 +367,7 @@ export class MediaCacheManager {
         }
         return address;
       },
+      knownAddress: (url) => this.objectUrls.get(url)?.address ?? null,
       emptyCache: () => this.emptyCache(),
       preCacheUrls: (urls) => this.preCacheUrls(urls),
     };

@@ -13,6 +13,7 @@ describe('deferredMediaCache', () => {
         url === 'cached' ? 'blob:cached' : null
       ),
       getNetworkFile: async (url) => (calls.push(`fetch ${url}`), `blob:${url}`),
+      knownAddress: (url) => (url === 'cached' ? 'blob:cached' : null),
       emptyCache: async () => void calls.push('empty'),
       preCacheUrls: (urls) => void calls.push(`queue ${urls?.join(',')}`),
     };
@@ -31,9 +32,12 @@ describe('deferredMediaCache', () => {
     const fetched = cache.getNetworkFile('c');
     await flush();
     expect(loads).toBe(0);
+    // Nothing is known before the device cache is there, and asking loads nothing.
+    expect(cache.knownAddress?.('cached')).toBeNull();
 
     firstScreenShown();
     expect(await lookUp).toBe('blob:cached');
+    expect(cache.knownAddress?.('cached')).toBe('blob:cached');
     expect(await fetched).toBe('blob:c');
     await cache.emptyCache();
     expect(calls).toEqual(['look up cached', 'queue a,b', 'fetch c', 'empty']);

@@ -33,6 +33,7 @@ export function deferredMediaCache(load: () => Promise<MediaCache>, when: Promis
   return {
     getFileFromCache: async (url) => (await cache.ready()).getFileFromCache(url),
     getNetworkFile: async (url) => (await cache.ready()).getNetworkFile(url),
+    knownAddress: (url) => cache.loaded?.knownAddress?.(url) ?? null,
     emptyCache: async () => (await cache.ready()).emptyCache(),
     preCacheUrls: (urls) => {
       cache.ready().then(

@@ -37,6 +37,26 @@ describe('NetworkImageWidget', () => {
     expect(container.querySelector('[data-testid]')).toBeNull();
   });
 
+  it('draws a picture the page has shown before at once, and the others after a placeholder', async () => {
+    let made = 0;
+    URL.createObjectURL = () => `blob:picture-${++made}`;
+    const cache = new InMemoryMediaCache(async () => new Blob(['x']));
+    MediaCacheRegistry.register(cache);
+    await cache.getNetworkFile('https://media.example/shown.png');
+
+    render(
+      <>
+        <NetworkImageWidget url="https://media.example/shown.png" alt="Shown" />
+        <NetworkImageWidget url="https://media.example/new.png" alt="New" />
+      </>,
+    );
+    expect(screen.getByRole('img', { name: 'Shown' }).getAttribute('src')).toBe('blob:picture-1');
+    expect(screen.getAllByTestId('image-placeholder')).toHaveLength(1);
+    await act(async () => undefined);
+    expect(screen.getByRole('img', { name: 'New' }).getAttribute('src')).toBe('blob:picture-2');
+    expect(screen.getByRole('img', { name: 'Shown' }).getAttribute('src')).toBe('blob:picture-1');
+  });
+
   it('takes no taps without fullScreenZoomOnTab, so the view below gets them', async () => {
     MediaCacheRegistry.register(new InMemoryMediaCache(async () => new Blob(['x'])));
     URL.createObjectURL = () => 'blob:picture';
@@ -106,12 +126,15 @@ describe('InMemoryMediaCache', () => {
     });
     await expect(cache.getNetworkFile('u')).rejects.toThrow('offline');
     expect(await cache.getFileFromCache('u')).toBeNull();
+    expect(cache.knownAddress('u')).toBeNull();
     fail = false;
     const [a, b] = await Promise.all([cache.getNetworkFile('u'), cache.getNetworkFile('u')]);
     expect([a, b, calls]).toEqual(['blob:file', 'blob:file', 2]);
     expect(await cache.getFileFromCache('u')).toBe('blob:file');
+    expect(cache.knownAddress('u')).toBe('blob:file');
     await cache.emptyCache();
     expect(await cache.getFileFromCache('u')).toBeNull();
+    expect(cache.knownAddress('u')).toBeNull();
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:file');
   });
 });

@@ -64,6 +64,15 @@ function PlaceholderBox({ minHeight, failed }: { minHeight: number; failed: bool
   );
 }
 
+/**
+ * A picture this page has shown before is drawn at once, without a placeholder frame between: a
+ * list row or a card drawn again, or a card whose pictures were fetched before it was drawn.
+ */
+function knownPhase(url: string): Phase {
+  const src = url === '' ? null : (MediaCacheRegistry.current.knownAddress?.(url) ?? null);
+  return src ? { state: 'ready', src } : { state: 'loading' };
+}
+
 /** A picture from an address, read through the media cache, with placeholder and error views. */
 export function NetworkImageWidget({
   url,
@@ -80,14 +89,22 @@ export function NetworkImageWidget({
   alt = '',
 }: NetworkImageWidgetProps): JSX.Element {
   const context = useNavigatorViewContext();
-  const [phase, setPhase] = useState<{ url: string; phase: Phase }>({ url, phase: { state: 'loading' } });
-  const current: Phase = phase.url === url ? phase.phase : { state: 'loading' };
+  const [phase, setPhase] = useState<{ url: string; phase: Phase }>(() => ({ url, phase: knownPhase(url) }));
+  const current: Phase = phase.url === url ? phase.phase : knownPhase(url);
 
   useEffect(() => {
     if (url === '') return;
     let live = true;
     MediaCacheRegistry.current.getNetworkFile(url).then(
-      (src) => live && setPhase({ url, phase: { state: 'ready', src } }),
+      (src) => {
+        if (!live) return;
+        // The address shown from the first frame is usually the current one: nothing to draw again.
+        setPhase((before) =>
+          before.url === url && before.phase.state === 'ready' && before.phase.src === src
+            ? before
+            : { url, phase: { state: 'ready', src } },
+        );
+      },
       (error: unknown) => {
         Logger.log('NetworkImage - Not available - ', error);
         if (live) setPhase({ url, phase: { state: 'failed' } });

@@ -1,7 +1,7 @@
 /** The cards that only show content: the hero image, images beside texts, images and texts. */
 import type { JSX, ReactNode } from 'react';
 
-import { DeckCardFragmentType, type DeckCardEntity } from '../../../modals/deck/deck_card';
+import { DeckCardFragmentType, DeckCardType, type DeckCardEntity } from '../../../modals/deck/deck_card';
 import { S3Manager } from '../../../app_managers/s3_manager';
 import { CardWidget } from '../../../widgets/card_widget';
 import { EdgeInsets } from '../../../widgets/edge_insets';
@@ -30,6 +30,18 @@ function Column({ spacing, children }: { spacing: number; children: ReactNode })
       {children}
     </div>
   );
+}
+
+/** The full addresses of the pictures a content card shows, as its view asks for them. */
+export function contentCardPictures(card: DeckCardEntity): string[] {
+  const paths =
+    card.type === DeckCardType.TEMPLATEIMGTEXT04
+      ? sideBySideRows(card).map((row) => row.image)
+      : card.fragments
+          .filter((fragment) => fragment.type === DeckCardFragmentType.WIDEIMAGEFRAGMENT)
+          .map((fragment) => fragment.value)
+          .slice(0, card.type === DeckCardType.HEROIMAGE ? 1 : undefined);
+  return paths.filter((path) => path !== '').map((path) => S3Manager.fullUrlFrom(path));
 }
 
 export function DeckCardHeroScreen({ card }: DeckCardViewProps): JSX.Element {

@@ -5,12 +5,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
 import { storedCardViewTransit } from '../../../../tests/support/decks';
 import { testDeck } from '../../../../tests/support/test_decks';
-import { S3Manager } from '../../../app_managers/s3_manager';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
 import { flushMicrotasks } from '../../../core/clock';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
 import { DatabaseMainService } from '../../../services/database/service/database_main_service';
+import { SimpleHtmlRenderer } from '../../../widgets/simple_html_renderer';
+import { InMemoryMediaCache } from '../../../app_managers/in_memory_media_cache';
+import { MediaCacheRegistry } from '../../../app_managers/media_cache_registry';
 import { DeckCardsDetailsScreen } from './screen';
 
 const CARDS = 6;
@@ -73,20 +75,21 @@ function openViewer(deck: ReturnType<typeof pictureDeck>) {
     screen: RoutedScreen.deckCardsDetails,
     arguments: { deck, cardId: 101, sectionId: 1 },
   });
-  const drawn = vi.spyOn(S3Manager, 'fullUrlFrom');
+  // A card's text is cleaned once each time its view is drawn.
+  const cleaned = vi.spyOn(SimpleHtmlRenderer, 'sanitize');
   render(<DeckCardsDetailsScreen route={navigator.routes[1]!} context={{ navigator }} />);
-  const pictures = () =>
-    drawn.mock.calls.map(([path]) => path).filter((path) => path?.startsWith('pictures/'));
+  const drawnCards = () =>
+    cleaned.mock.calls.flatMap(([html]) => /About card (\d+)/.exec(html)?.[1] ?? []).map(Number);
   const page = (at: number) =>
     screen
       .getByTestId('screen-DeckCardsDetailsScreen')
       .querySelector(`section[aria-label="${at} / ${CARDS}"]`)!;
-  return { pictures, page };
+  return { drawnCards, page };
 }
 
 describe('the card viewer', () => {
   it('draws each card it has shown once, however far the user pages', async () => {
-    const { pictures } = openViewer(pictureDeck());
+    const { drawnCards } = openViewer(pictureDeck());
     await act(flushMicrotasks);
     const viewer = screen.getByTestId('screen-DeckCardsDetailsScreen');
     for (let at = 1; at < CARDS; at++) {
@@ -97,25 +100,49 @@ describe('the card viewer', () => {
     expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(String(CARDS));
     const shown = viewer.querySelector('section[aria-hidden="false"]');
     expect(shown?.getAttribute('aria-label')).toBe(`${CARDS} / ${CARDS}`);
-    // Every card's picture was asked for when it was first shown, and not again at later pages.
-    expect(new Set(pictures()).size).toBe(CARDS);
-    expect(pictures()).toHaveLength(CARDS);
+    // Every card was drawn when it was first shown or drawn ahead, and not again at later pages.
+    expect(new Set(drawnCards()).size).toBe(CARDS);
+    expect(drawnCards()).toHaveLength(CARDS);
   });
 
   it('draws the next card while the pager rests, unless that card asks or plays something', async () => {
-    const { pictures, page } = openViewer(pictureDeck({ 3: 'VIDEO' }));
+    const { drawnCards, page } = openViewer(pictureDeck({ 3: 'VIDEO' }));
     await act(flushMicrotasks);
-    expect(pictures()).toEqual(['pictures/101.png']);
+    expect(drawnCards()).toEqual([101]);
     expect(page(2).childElementCount).toBe(0);
 
     await act(() => env.clock.advanceAsync(500));
-    expect(pictures()).toEqual(['pictures/101.png', 'pictures/102.png']);
+    expect(drawnCards()).toEqual([101, 102]);
     expect(page(2).childElementCount).toBeGreaterThan(0);
 
     // Shown, the card drawn ahead is not drawn again; the video card after it waits to be shown.
     fireEvent.keyDown(screen.getByTestId('screen-DeckCardsDetailsScreen'), { key: 'ArrowRight' });
     await act(() => env.clock.advanceAsync(500));
-    expect(pictures()).toEqual(['pictures/101.png', 'pictures/102.png']);
+    expect(drawnCards()).toEqual([101, 102]);
     expect(page(3).childElementCount).toBe(0);
+  });
+
+  it('draws the next card once its picture is there, with the picture and no placeholder', async () => {
+    URL.createObjectURL = (blob) => `blob:${(blob as Blob).size}`;
+    const waiting = new Map<string, (blob: Blob) => void>();
+    MediaCacheRegistry.register(
+      new InMemoryMediaCache((url) => new Promise((resolve) => waiting.set(url, resolve))),
+    );
+    try {
+      const { drawnCards, page } = openViewer(pictureDeck());
+      await act(flushMicrotasks);
+      await act(() => env.clock.advanceAsync(500));
+      const next = [...waiting.keys()].find((url) => url.endsWith('pictures/102.png'));
+      expect(next).toBeDefined();
+      expect(page(2).childElementCount).toBe(0);
+
+      await act(async () => waiting.get(next!)!(new Blob(['picture'])));
+      await act(() => env.clock.advanceAsync(0));
+      expect(drawnCards()).toEqual([101, 102]);
+      expect(page(2).querySelector('img')?.getAttribute('src')).toBe('blob:7');
+      expect(page(2).querySelector('[data-testid="image-placeholder"]')).toBeNull();
+    } finally {
+      MediaCacheRegistry.register(null);
+    }
   });
 });

@@ -28,6 +28,7 @@ import { RouteName } from '../../../core/constants/route_name';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { RoutingManager } from '../../../app_managers/routing/routing_manager';
 import { Logger } from '../../../core/logger';
+import { MediaCacheRegistry } from '../../../app_managers/media_cache_registry';
 import { AppSession } from '../../../managers/app_session_manager';
 import { ConfirmationDialog } from '../../../widgets/dialogs/confirmation_dialog';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
@@ -35,7 +36,12 @@ import { SnackBar, type SnackBarMessage } from '../../../widgets/snack_bar';
 import { showAssessmentQuizScreen } from '../../assessments/quiz/assessment_quiz_screen_name';
 import { DeckCardsDetailsBloc } from './bloc';
 import type { DeckCardsDetailsContext } from './deck_cards_details_sources';
-import { DeckCardHeroScreen, DeckCardImageAndTextScreen, DeckCardSideBySideScreen } from './display_cards';
+import {
+  contentCardPictures,
+  DeckCardHeroScreen,
+  DeckCardImageAndTextScreen,
+  DeckCardSideBySideScreen,
+} from './display_cards';
 import { DeckCardFormVideoScreen } from './form_video_card';
 import { DeckCardsDetailsFormsWidget } from './forms/card_forms';
 import { QuestionCardView } from './question_card_view';
@@ -223,14 +229,26 @@ export function DeckCardsDetailsScreen({ route, context }: ScreenProps): JSX.Ele
 
   // While the pager rests after a slide, the next card is drawn (its picture loaded and decoded, its
   // text laid out), so the next slide only moves it in: drawn in the slide's first frame, it made
-  // that frame miss its turn on a slow phone. Drawn as a transition, its render yields to frames and
-  // to a swipe that comes meanwhile.
+  // that frame miss its turn on a slow phone. Its pictures are fetched first, so that it is drawn
+  // once with them rather than with placeholders drawn over again; drawn as a transition, its render
+  // yields to frames and to a swipe that comes meanwhile.
   useEffect(() => {
     const next = index + 1;
-    if (drawn.has(next) || !isDrawnAhead(cards[next])) return;
-    return afterSlide(trackRef.current, { slideMs: ANIMATION_MS + 50, restMs: 0 }, () =>
-      startTransition(() => setDrawn((before) => (before.has(next) ? before : new Set([...before, next])))),
-    );
+    const card = cards[next];
+    if (drawn.has(next) || !card || !isDrawnAhead(card)) return;
+    let stopped = false;
+    const stopWaiting = afterSlide(trackRef.current, { slideMs: ANIMATION_MS + 50, restMs: 0 }, () => {
+      const pictures = contentCardPictures(card).map((url) => MediaCacheRegistry.current.getNetworkFile(url));
+      // A picture that fails is the card's own to show; the card is drawn all the same.
+      void Promise.allSettled(pictures).then(() => {
+        if (stopped) return;
+        startTransition(() => setDrawn((before) => (before.has(next) ? before : new Set([...before, next]))));
+      });
+    });
+    return () => {
+      stopped = true;
+      stopWaiting();
+    };
   }, [cards, drawn, index]);
 
   useEffect(() => {
