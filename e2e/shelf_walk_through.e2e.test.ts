@@ -203,7 +203,12 @@ describe('the shelf walk-through deck', () => {
         await page.waitForTimeout(400);
         continue;
       }
-      const where = (await position(page)) ?? '';
+      // Neither the viewer nor a screen the walk knows: the picture says where the walk got lost.
+      const where =
+        (await position(page).catch(async (error: unknown) => {
+          await page.screenshot({ path: 'test-results/shelf-walk-lost.png' });
+          throw error;
+        })) ?? '';
       const card = await shownCard(page);
       const [at, of] = where.split(' / ').map(Number);
       const key = `${seen.size}:${where}`;
