@@ -3,7 +3,7 @@
  * picker, the size limit, the crop, the date stamp and the trimmer. Every refusal on the way
  * answers none; unexpected errors reach the caller.
  */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { LocalFile, newTemporaryFile } from '../platform/file_system/local_file';
 import { ImageEditingPlatform } from '../platform/image_editing/image_editing';

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LocaleText } from '../services/localizations/locale_text';
 import { AppClock, FakeClock } from './clock';

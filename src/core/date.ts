@@ -1,6 +1,10 @@
-import { endOfDay, format, isValid, parse, startOfDay } from 'date-fns';
+import { endOfDay } from 'date-fns/endOfDay';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { startOfDay } from 'date-fns/startOfDay';
 import type { Locale, LocaleDayPeriod, LocaleWidth, Month } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale/en-US';
 import { calendarDayUtc, isTodayDate } from './calendar_day';
 import { AppClock } from './clock';
 import { formatDateFields } from './display_format';

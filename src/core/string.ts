@@ -1,4 +1,5 @@
-import { addDays, getISODay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { getISODay } from 'date-fns/getISODay';
 import { isolate } from './bidi_text';
 import { AppClock } from './clock';
 import { KVDateUtils, localeTextWithCount } from './date';

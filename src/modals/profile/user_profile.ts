@@ -4,8 +4,9 @@
  * it and keeps a map form for `clone`, on which the profile query lays pending profile updates.
  */
 import { sortBySequence } from '../../core/array';
-import { isValid, parse } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { enUS } from 'date-fns/locale/en-US';
 import { Texts } from '../../core/text_lookup';
 import { formatDateFields } from '../../core/display_format';
 import { appIntlLocale, DEFAULT_INTL_LOCALE } from '../../core/intl_locale';

@@ -7,7 +7,10 @@
  * back into `request` and saves through `editAndSave`. Its change is a closure over this entity,
  * so a retry after a conflicting revision re-reads the records and applies it again.
  */
-import { addDays, addMonths, getDaysInMonth, startOfMonth } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { addMonths } from 'date-fns/addMonths';
+import { getDaysInMonth } from 'date-fns/getDaysInMonth';
+import { startOfMonth } from 'date-fns/startOfMonth';
 import { KVDateUtils } from '../../../core/date';
 import { Logger } from '../../../core/logger';
 import { MapUtils } from '../../../core/map';

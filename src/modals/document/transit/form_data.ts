@@ -7,7 +7,7 @@
  * request it is handed, so a retry after a conflicting revision re-applies it to the newer
  * document. The in-memory `savedOrders` and `accountBlockLatestSelectedOptions` follow the edits.
  */
-import { subDays } from 'date-fns';
+import { subDays } from 'date-fns/subDays';
 import { AppClock } from '../../../core/clock';
 import { KVDateUtils } from '../../../core/date';
 import { ParsingUtils, type JsonMap } from '../../../core/parsing';

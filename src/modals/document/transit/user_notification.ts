@@ -1,4 +1,4 @@
-import { subDays } from 'date-fns';
+import { subDays } from 'date-fns/subDays';
 import { AppClock } from '../../../core/clock';
 import { ParsingUtils } from '../../../core/parsing';
 import { MapUtils } from '../../../core/map';

@@ -4,7 +4,9 @@
  * and the list filter. Visit items are the plan's own objects, changed in place, so the accounts
  * store's rules and the map see the same values.
  */
-import { addDays, differenceInCalendarDays, getISODay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { getISODay } from 'date-fns/getISODay';
 
 import {
   AccountCheckInByDate,

@@ -4,14 +4,12 @@
  * assessment completion, the order-form activity, the order summary of the period shown, attendance,
  * sales agencies and the journey-plan summary with its day and week filter.
  */
-import {
-  addDays,
-  differenceInCalendarDays,
-  getISODay,
-  isValid,
-  parse,
-  startOfMonth as startOfMonthOf,
-} from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { getISODay } from 'date-fns/getISODay';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { startOfMonth as startOfMonthOf } from 'date-fns/startOfMonth';
 
 import { ActivityType } from '../../../modals/activities/user_activities';
 import { ProductSaleStageState, type ProductSaleStage } from '../../../modals/document/product_sale';

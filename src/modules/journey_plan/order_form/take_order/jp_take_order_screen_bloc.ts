@@ -3,7 +3,7 @@
  * their totals, recommendations, today's target, delivery date and note; placing the order as an
  * action document and keeping unfinished orders as the account's saved order.
  */
-import { addDays } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
 import { AnalyticKeys } from '../../../../analytics/analytic_keys';
 import { AnalyticsActivities } from '../../../../analytics/analytics_events';
 import { AnalyticsLogger, type AnalyticsParameters } from '../../../../analytics/analytics_logger';
