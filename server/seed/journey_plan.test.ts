@@ -26,6 +26,10 @@ import { shownXLabel, xLabelsOf } from '../../src/widgets/charts/chart_config';
 import { initialViewport } from '../../src/widgets/charts/chart_viewport';
 import { OrderedProductEntity } from '../../src/modules/journey_plan/order_form/view_order/submission_detail/order_submission_screen_bloc';
 import { DEMO_OFFLINE_ACCOUNT_ID, seedJourneyPlan } from './journey_plan';
+import { handStoreSourcesDown } from '../../src/store_sources';
+
+// As the home screens do when they load: the accounts store, the route table, the country names.
+handStoreSourcesDown();
 
 let app: FastifyInstance;
 let db: SyncDatabase;

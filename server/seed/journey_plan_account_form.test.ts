@@ -15,6 +15,10 @@ import { buildBackend } from '../app';
 import { DEMO_STOREFRONT_PHOTO } from './demo_scenes';
 import { serverDatabaseFor, type SyncDatabase } from '../sync/sync_database';
 import { seedJourneyPlan } from './journey_plan';
+import { handStoreSourcesDown } from '../../src/store_sources';
+
+// As the home screens do when they load: the accounts store, the route table, the country names.
+handStoreSourcesDown();
 
 let app: FastifyInstance;
 let db: SyncDatabase;

@@ -8,12 +8,15 @@ import { InMemoryConnectivity } from '../platform/connectivity/connectivity_memo
 import { ConnectivityManager, ConnectivityStatus, connectivityStatusText } from './connectivity_manager';
 import { flushMicrotasks } from '../core/clock';
 import { Logger } from '../core/logger';
+import { AnalyticsFront } from '../analytics/analytics_front';
 
 let analytics: InMemoryAnalytics;
 let platform: InMemoryConnectivity;
 let lines: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The logger's code, loaded: events logged here then reach the platform at once.
+  await AnalyticsFront.ready();
   lines = [];
   Logger.setSink((_level, line) => lines.push(line));
   analytics = new InMemoryAnalytics();

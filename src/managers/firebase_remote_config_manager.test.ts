@@ -18,6 +18,7 @@ import {
 } from './firebase_remote_config_manager';
 import { KeyValueStorageManager } from './key_value_storage_manager';
 import { Logger } from '../core/logger';
+import { AnalyticsFront } from '../analytics/analytics_front';
 
 let lines: string[];
 let analytics: InMemoryAnalytics;
@@ -32,6 +33,8 @@ function perFlavour(value: unknown, flavours = ['DEVELOPMENT', 'QA', 'STAGING', 
 }
 
 beforeEach(async () => {
+  // The logger's code, loaded: events logged here then reach the platform at once.
+  await AnalyticsFront.ready();
   lines = [];
   Logger.setSink((_level, line) => lines.push(line));
   analytics = new InMemoryAnalytics();

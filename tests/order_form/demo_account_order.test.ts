@@ -38,6 +38,10 @@ import { setUpDocumentTest, type DocumentTestEnvironment } from '../support/docu
 import { freshAccountsBox, ScriptedLocationCheck } from '../support/jp_accounts';
 import { RecordingOrderContext } from '../support/order_form';
 import { FakeQueryHost, row } from '../support/query';
+import { handStoreSourcesDown } from '../../src/store_sources';
+
+// As the home screens do when they load: the accounts store, the route table, the country names.
+handStoreSourcesDown();
 
 // Friday 15 March 2024, 09:30 local time.
 const NOW = new Date(2024, 2, 15, 9, 30).getTime();

@@ -20,6 +20,10 @@ import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
 import { JPAccountsSearchBloc } from './jp_accounts_search_bloc';
+import { handStoreSourcesDown } from '../../../store_sources';
+
+// As the home screens do when they load: the accounts store, the route table, the country names.
+handStoreSourcesDown();
 
 let env: DocumentTestEnvironment;
 let store: UserDataManager;

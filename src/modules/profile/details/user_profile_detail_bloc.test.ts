@@ -18,6 +18,10 @@ import {
   UserProfileDetailBloc,
   type ProfileDetailDependencies,
 } from './user_profile_detail_bloc';
+import { handStoreSourcesDown } from '../../../store_sources';
+
+// As the home screens do when they load: the accounts store, the route table, the country names.
+handStoreSourcesDown();
 
 const PHOTO_URL = 'https://media.test/media/to_be_uploaded/u1/t1.jpg';
 const context = { navigator: null };

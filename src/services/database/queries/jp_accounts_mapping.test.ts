@@ -19,6 +19,10 @@ import { HiveDBManager } from '../../../managers/hive_db_manager';
 import { ClientInfo } from '../../../app_managers/client_info_manager';
 import { JPAccountsManager } from '../../../app_managers/jp_accounts/jp_accounts_manager';
 import { DatabaseQueryJPAccountsMapping } from './jp_accounts_mapping';
+import { handStoreSourcesDown } from '../../../store_sources';
+
+// As the home screens do when they load: the accounts store, the route table, the country names.
+handStoreSourcesDown();
 
 const manager = JPAccountsManager.shared;
 let env: DocumentTestEnvironment;
