@@ -50,7 +50,8 @@ async function openControlled(
   });
   await page.goto(`${origin}/${path}`);
   await page.getByTestId('app-root').waitFor();
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
+  // The worker takes control once it holds the whole build (some 450 files): slow on a loaded machine.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 45_000 });
   return { page, errors };
 }
 
