@@ -207,7 +207,8 @@ describe('editions', () => {
   it('keeps a signed-in user in their edition when another edition is opened, and says so', async () => {
     await seeded;
     const olvane = WALKERS.find((u) => u.edition?.packageName === 'com.olvane.vantry') as DemoUser;
-    const { page, errors } = await app.open(entryPath(olvane), { viewport: PHONE });
+    // With the service worker, which may answer for the other edition's page.
+    const { page, errors } = await app.open(entryPath(olvane), { viewport: PHONE, serviceWorkers: 'allow' });
     await signInToHome(page, olvane.email, olvane.userHandle);
     await firstTabWithContent(page);
     const other = await page.context().newPage();

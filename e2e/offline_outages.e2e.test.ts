@@ -27,7 +27,9 @@ import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
 let seeded: Promise<unknown> = Promise.resolve();
+// The service worker installs: code a screen loads while the network is out comes from it.
 const app = servedAppForThisFile({
+  serviceWorkers: 'allow',
   prepare: (backend) => {
     seeded = runSeeds(backend.backendState, { users: [backend.backendState.demoUser] });
   },

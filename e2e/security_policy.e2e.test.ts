@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { servedAppForThisFile } from './served_app';
 
-const app = servedAppForThisFile();
-const development = servedAppForThisFile({ distDir: 'dist-development' });
+// The service worker installs: it runs under the page's policy too.
+const app = servedAppForThisFile({ serviceWorkers: 'allow' });
+const development = servedAppForThisFile({ distDir: 'dist-development', serviceWorkers: 'allow' });
 
 describe('the app under the backend’s Content-Security-Policy', () => {
   it.each([

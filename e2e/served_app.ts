@@ -32,6 +32,12 @@ export interface ServedAppOptions {
    * offline) instead of the loopback address.
    */
   appHostName?: string;
+  /**
+   * Whether the app's service worker may install: only where a walk is about it (offline use, the
+   * page's policy, start-up). In every fresh profile it fetches the whole build, some 450 files,
+   * which the other walks never read; an `open` may still ask otherwise.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 /** The built app served by the local backend on a loopback port, with one browser for the file. */
@@ -40,6 +46,7 @@ export function servedAppForThisFile({
   prepare,
   browserArgs = [],
   appHostName,
+  serviceWorkers = 'block',
 }: ServedAppOptions = {}): ServedApp {
   let backend: FastifyInstance | undefined;
   let browser: Browser | undefined;
@@ -77,6 +84,7 @@ export function servedAppForThisFile({
         ? ['camera', 'microphone']
         : [];
       const context = await browser.newContext({
+        serviceWorkers,
         ...options,
         permissions: ['notifications', ...fakedMedia, ...(options.permissions ?? [])],
       });

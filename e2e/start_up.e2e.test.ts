@@ -6,7 +6,8 @@ import { analyticsSinkOf } from '../server/routes/analytics';
 import { servedAppForThisFile } from './served_app';
 import { recordFixtureVideo } from './video_fixture';
 
-const app = servedAppForThisFile();
+// The service worker installs, as on a first start: what loads before the first screen is checked.
+const app = servedAppForThisFile({ serviceWorkers: 'allow' });
 
 /** Libraries that only later screens use: none may come with the first screen's code. */
 const LATER_LIBRARIES =

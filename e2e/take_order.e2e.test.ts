@@ -31,7 +31,9 @@ let seeded: Promise<unknown> = Promise.resolve();
 // As the backend's start seeds them: the activities are published with the decks.
 const RTL_USER = DEMO_USERS.find((u) => u.langCode === 'ar');
 const EDITION_USER = DEMO_USERS.find((u) => u.userHandle === 5002);
+// The service worker installs: the order is placed offline, and code loaded then comes from it.
 const app = servedAppForThisFile({
+  serviceWorkers: 'allow',
   prepare: (backend) => {
     const state = backend.backendState;
     const users = [state.demoUser, RTL_USER, EDITION_USER].filter((u): u is DemoUser => u !== undefined);

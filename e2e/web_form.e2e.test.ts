@@ -25,7 +25,8 @@ import { pushWebFormCardMessage, sendPush } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
-const app = servedAppForThisFile();
+// The service workers install: the form host's worker serves the form's page and files.
+const app = servedAppForThisFile({ serviceWorkers: 'allow' });
 const PHONE = { width: 390, height: 844 };
 
 beforeAll(async () => {

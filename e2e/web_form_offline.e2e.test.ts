@@ -22,7 +22,8 @@ import { pushWebFormCardMessage } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
-const app = servedAppForThisFile({ appHostName: 'app.localhost' });
+// The service workers install: the app's and the form host's keep what opens offline.
+const app = servedAppForThisFile({ appHostName: 'app.localhost', serviceWorkers: 'allow' });
 const PHONE = { width: 390, height: 844 };
 const FORM_FRAME = /^http:\/\/forms\.app\.localhost:\d+\/[0-9a-f]{32}\//;
 

@@ -25,7 +25,9 @@ import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
 
 let seeded: Promise<unknown> = Promise.resolve();
+// The service worker installs: the home is also shown offline, and code loaded then comes from it.
 const app = servedAppForThisFile({
+  serviceWorkers: 'allow',
   prepare: (backend) => {
     seeded = runSeeds(backend.backendState);
   },
