@@ -27,6 +27,23 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'error',
+      // Node (the tests) loads a whole barrel, every function and locale of it, for each test file.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'date-fns',
+              message: "Import each function by its own path: 'date-fns/addDays'.",
+              allowTypeImports: true,
+            },
+            {
+              name: 'date-fns/locale',
+              message: "Import each locale by its own path: 'date-fns/locale/en-US'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -33,8 +33,8 @@ export interface ServedAppOptions {
    */
   appHostName?: string;
   /**
-   * Whether the app's service worker may install: only where a walk is about it (offline use, the
-   * page's policy, start-up). In every fresh profile it fetches the whole build, some 450 files,
+   * Whether the app's service worker may install: only where a walk is about it (offline use, web
+   * forms, the page's policy, start-up). In every fresh profile it fetches the whole build, some 450 files,
    * which the other walks never read; an `open` may still ask otherwise.
    */
   serviceWorkers?: 'allow' | 'block';
