@@ -48,9 +48,12 @@ import { LocalizationManager } from '${SRC}/services/localizations/manager';
 import { AttendanceReportScreen } from '${SRC}/modules/attendance/reports/screen';
 
 const context = { navigator: null };
+// Lines the screen logs from the tap on, counted.
+let lines = 0;
 
 Object.assign(window, {
   async benchPrepare(json: Record<string, unknown>) {
+    Logger.setSink(() => void lines++);
     await loadDefaultTexts();
     // The texts' manager, which the root view makes at start-up, and start-up's idle step after the
     // first screen.
@@ -61,6 +64,7 @@ Object.assign(window, {
     store.setUserAttendance(UserAttendanceEntity.from(json));
   },
   benchTap() {
+    lines = 0;
     performance.mark('list:tap');
     createRoot(document.getElementById('root')!).render(
       <AttendanceReportScreen
@@ -69,6 +73,7 @@ Object.assign(window, {
       />,
     );
   },
+  benchLines: () => lines,
 });
 `,
 };

@@ -26,9 +26,12 @@ import { GamificationLeaderBoardScreen } from '${SRC}/modules/gamification/leade
 
 const context = { navigator: null };
 let program: GamificationProgramEntity;
+// Lines the screen logs from the tap on, counted.
+let lines = 0;
 
 Object.assign(window, {
   async benchPrepare(rows: number) {
+    Logger.setSink(() => void lines++);
     await loadDefaultTexts();
     // Made by the root view at start-up.
     void LocalizationManager.shared;
@@ -36,6 +39,7 @@ Object.assign(window, {
     program = leaderboardProgram(rows);
   },
   benchTap() {
+    lines = 0;
     performance.mark('list:tap');
     createRoot(document.getElementById('root')!).render(
       <GamificationLeaderBoardScreen
@@ -44,6 +48,7 @@ Object.assign(window, {
       />,
     );
   },
+  benchLines: () => lines,
 });
 `,
 };

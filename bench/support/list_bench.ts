@@ -121,6 +121,8 @@ interface Round {
   over33: number;
   /** From each keystroke to the first frame with the updated list. */
   keystrokesMs: number[];
+  /** Lines the page logged from the tap to the end of the round, where it counts them (`benchLines`). */
+  lines: number | null;
 }
 
 /** Each changes the first row listed: narrowing, then widening again. */
@@ -230,6 +232,9 @@ async function measure(
     }
     if (profiled) await addSelfTimes(cdp, side.dist, profiledKeys);
   }
+  const lines = await evaluate<number | null>(
+    `typeof window.benchLines === 'function' ? window.benchLines() : null`,
+  );
   await context.close();
   return {
     rowHeights,
@@ -238,6 +243,7 @@ async function measure(
     medianFrameMs: fling.median,
     over33: fling.over33,
     keystrokesMs,
+    lines,
   };
 }
 
@@ -289,6 +295,10 @@ export async function compareWithPlainList(options: {
     `${options.title}: ${options.rounds} rounds of each page, ${options.slowdown}× CPU, alternating`,
   );
   console.log(`  rows laid out at: app ${heights('app')} px, plain ${heights('plain')} px`);
+  // A list's opening logs a few lines, never one per item.
+  const logged = rounds.app.map((r) => r.lines);
+  if (logged.every((n) => n !== null))
+    console.log(`  lines the app page logged from the tap on, a round: ${logged.join(', ')}`);
   for (const [label, pick, unit] of [
     ['tap to first rows', (r: Round) => r.firstRowsMs, 'ms'],
     ['tap to their frame painted', (r: Round) => r.paintedMs, 'ms'],
