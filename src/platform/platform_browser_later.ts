@@ -130,7 +130,7 @@ export function bindLaterBrowserPlatform(keep: KeepForPreload): void {
         ? laterCode().then((m) => m.IdbPendingUploadStore)
         : laterCode().then((m) => m.MemoryPendingUploadStore),
     (Store) => new Store(),
-    { keep: 'call', lookUp: 'call', remove: 'call' },
+    { keep: 'call', lookUp: 'call', isRecorded: 'call', remove: 'call' },
   );
   MediaFileCachePlatform.install(
     deferredMediaFileCache(

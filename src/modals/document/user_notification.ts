@@ -217,6 +217,39 @@ export class NotificationItem {
     });
   }
 
+  /**
+   * Any other action the server refused, with the server's reason: the user learns that what they
+   * sent did not count, and why.
+   */
+  static fromFailedAction(
+    action: Pick<ActionBaseEntity, 'submissionId' | 'statusMessage'>,
+  ): NotificationItem {
+    const reason = action.statusMessage.trim();
+    return NotificationItem.local(action.submissionId, {
+      type: NotificationType.empty,
+      targetId: action.submissionId,
+      title:
+        reason === ''
+          ? Texts.from('action_failed_no_reason')
+          : Texts.from('action_failed_reason').replace('%s', () => reason),
+      icon: LOCK_ICON,
+      deleteOnView: true,
+      route: RouteName.NONE,
+    });
+  }
+
+  /** An action whose request still names a photo or video that could not be put in its place. */
+  static fromMediaNotAttached(action: Pick<ActionBaseEntity, 'submissionId'>): NotificationItem {
+    return NotificationItem.local(action.submissionId, {
+      type: NotificationType.empty,
+      targetId: action.submissionId,
+      title: Texts.from('action_media_not_attached'),
+      icon: LOCK_ICON,
+      deleteOnView: true,
+      route: RouteName.NONE,
+    });
+  }
+
   static fromFailedAssetTracking(
     action: Pick<ActionBaseEntity, 'submissionId' | 'statusMessage'>,
   ): NotificationItem {

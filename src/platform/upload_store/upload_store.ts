@@ -24,6 +24,8 @@ export interface PendingUploadStore {
   /** Records the reference with its bytes; a second call replaces the bytes. */
   keep(reference: string, file: PendingUploadFile): Promise<void>;
   lookUp(reference: string): Promise<PendingUploadLookup>;
+  /** Whether the reference was recorded on this device; reads no bytes. */
+  isRecorded(reference: string): Promise<boolean>;
   /** Forgets the reference and its bytes (after a successful upload). */
   remove(reference: string): Promise<void>;
 }

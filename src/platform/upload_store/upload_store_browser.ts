@@ -52,6 +52,11 @@ export class IdbPendingUploadStore implements PendingUploadStore {
     return { recorded: true, file: { name: record.name, bytes } };
   }
 
+  async isRecorded(reference: string): Promise<boolean> {
+    const db = await this.open();
+    return (await db.count(RECORDS, reference)) > 0;
+  }
+
   async remove(reference: string): Promise<void> {
     const db = await this.open();
     const tx = db.transaction([RECORDS, FILES], 'readwrite');

@@ -14,6 +14,10 @@ export class MemoryPendingUploadStore implements PendingUploadStore {
     return { recorded: true, file: file ? { name: file.name, bytes: file.bytes.slice() } : null };
   }
 
+  async isRecorded(reference: string): Promise<boolean> {
+    return this.records.has(reference);
+  }
+
   async remove(reference: string): Promise<void> {
     this.records.delete(reference);
   }

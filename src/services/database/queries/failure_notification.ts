@@ -6,9 +6,28 @@ import { NotificationItem } from '../../../modals/document/user_notification';
 import { DocumentProperties } from '../../../modals/document_properties';
 
 const ST = DocumentProperties.actionSubType;
+const AT = DocumentProperties.actionType;
 
-/** The notification telling the user that this action failed; null for kinds that have none. */
+/**
+ * Kinds whose refusal the user already sees where they look for it: a refused redemption comes
+ * back as a request of failed vouchers that carry the reason.
+ */
+const SHOWN_ON_THEIR_OWN_SCREEN: ReadonlySet<string> = new Set([AT.redemptionEntry]);
+
+/**
+ * The notification telling the user that this action failed; null only for kinds whose own
+ * screen shows the failure. A kind without a notification of its own gets the general one with the
+ * server's reason, so no refusal goes unseen.
+ */
 export function failureNotificationFor(action: ActionBaseEntity): NotificationItem | null {
+  const own = kindFailureNotificationFor(action);
+  if (own) return own;
+  if (SHOWN_ON_THEIR_OWN_SCREEN.has(action.actionType)) return null;
+  return NotificationItem.fromFailedAction(action);
+}
+
+/** The notification of the action's own kind, for the kinds that have one; null for the others. */
+export function kindFailureNotificationFor(action: ActionBaseEntity): NotificationItem | null {
   const read = () => [action.properties, action.docId, action.rev] as const;
   switch (action.subType) {
     case ST.marketMapping:

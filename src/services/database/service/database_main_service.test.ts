@@ -444,6 +444,15 @@ describe('query-emit events', () => {
     expect(env.logLines).toContain('Replication Status - BUSY');
   });
 
+  it('tells the media queue the network is back when a replication gets through after none did', async () => {
+    const service = await started();
+    const wake = vi.spyOn(service.bloc.mediaActions, 'networkMayBeBack');
+    for (const status of ['OFFLINE', 'CONNECTING', 'BUSY', 'IDLE', 'BUSY', 'OFFLINE', 'IDLE']) {
+      platform.emits.next({ 'REPLICATION-STATUS': status });
+    }
+    expect(wake).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['yes', 1],
     [true, 1],

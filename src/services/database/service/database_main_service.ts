@@ -135,6 +135,8 @@ const SUPERSEDED_REVISION_PREFIX = 'superseded:';
 
 /** Replication states in which the replicators are still moving documents. */
 const REPLICATION_WORKING: ReadonlySet<string> = new Set(['BUSY', 'CONNECTING']);
+/** States the replicators reach only while the gateway answers. */
+const REPLICATION_THROUGH: ReadonlySet<string> = new Set(['BUSY', 'IDLE']);
 /** Passes held back for the first replication go ahead after this at the latest. */
 const FIRST_REPLICATION_WAIT_MS = 30_000;
 
@@ -308,8 +310,13 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
     throw lastError;
   }
 
-  /** Whether any document is still waiting to be pushed; an unanswered check counts as pending. */
+  /**
+   * Whether any document is still waiting to be pushed, or waits for a file of this device before
+   * it can be (a form pushed while its photo waits is not done); an unanswered check counts as
+   * pending.
+   */
   async hasPendingDocuments(): Promise<boolean> {
+    if (this.bloc.mediaActions.waitingStream.value.length > 0) return true;
     try {
       for (const id of await QuilnCouchbaseLite.getMatchingDocIds()) {
         if (await QuilnCouchbaseLite.isDocumentPendingWithId(id)) return true;
@@ -415,7 +422,13 @@ export class DatabaseMainService implements DocumentStore, DatabaseQueryHost {
       if (!event) return;
       const status = event.replicationStatus;
       if (status !== '' && status !== this.lastReplicationStatus) {
+        const previous = this.lastReplicationStatus;
         this.lastReplicationStatus = status;
+        // A replication that gets through after none did: the network is back, whatever the
+        // page's own events said.
+        if (REPLICATION_THROUGH.has(status) && (previous === null || !REPLICATION_THROUGH.has(previous))) {
+          this.bloc.mediaActions.networkMayBeBack();
+        }
         this.replicationStateSubject.next(status);
         Logger.log(`Replication Status - ${status}`);
         if (!REPLICATION_WORKING.has(status)) this.releaseFirstReplicationWaiters();

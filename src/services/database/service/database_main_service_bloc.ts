@@ -41,7 +41,7 @@ import type { SalesAgencyEntity } from '../../../modals/sales/sales_agency';
 import { FireBaseCrashlyticsManager } from '../../../managers/firebase_crashlytics_manager';
 import { DataBaseMappingOperation, MAPPING_OPERATION_KINDS, type MappingOperationMakers } from '../mapping';
 import type { MappingBloc } from '../mapping_operation/base';
-import { failureNotificationFor } from '../queries/failure_notification';
+import { kindFailureNotificationFor } from '../queries/failure_notification';
 import { NotificationItem } from '../../../modals/document/user_notification';
 import { Logger } from '../../../core/logger';
 import { DataBaseServiceMediaActions, type MediaActionsQueue } from './media_actions';
@@ -96,16 +96,23 @@ export class DatabaseMainServiceBloc implements MappingBloc {
     this.mappingOperation = new DataBaseMappingOperation(this, mappingKinds);
     this.mediaActions =
       mediaActions ??
-      new DataBaseServiceMediaActions({ reportMissingFile: (action) => this.reportMissingFile(action) });
+      new DataBaseServiceMediaActions({
+        reportMissingFile: (action) =>
+          this.reportUnsent(
+            action,
+            kindFailureNotificationFor(action) ?? NotificationItem.fromMissingMediaFile(action),
+          ),
+        reportPlaceholderLeft: (action) =>
+          this.reportUnsent(action, NotificationItem.fromMediaNotAttached(action)),
+      });
   }
 
-  /** Stores a notification about an action that stays on the device because its file is gone. */
-  private async reportMissingFile(action: ActionBaseEntity): Promise<void> {
-    const item = failureNotificationFor(action) ?? NotificationItem.fromMissingMediaFile(action);
+  /** Stores a notification about an action that stays on the device and cannot be sent as it is. */
+  private async reportUnsent(action: ActionBaseEntity, item: NotificationItem): Promise<void> {
     item.receivedEventSent = true;
     const transit = this.userNotificationTransitEntity;
     if (!transit || !(await transit.addNotification(item))) {
-      Logger.warn(`The notification about the missing file of ${action.docId} was not stored`);
+      Logger.warn(`The notification about the unsent ${action.docId} was not stored`);
     }
   }
 

@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { AppClock, FakeClock } from '../../../core/clock';
+import { AppLifecyclePlatform } from '../../../platform/app_lifecycle/app_lifecycle';
+import { InMemoryAppLifecycle } from '../../../platform/app_lifecycle/app_lifecycle_memory';
+
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../tests/support/document';
 import { ActionBaseEntity } from '../../../modals/document/actions/base';
 import { MemoryPendingUploadStore } from '../../../platform/upload_store/upload_store_memory';
 import { AppSession } from '../../../managers/app_session_manager';
 import type { LocalFile } from '../../rest_api/local_file';
-import { DataBaseServiceMediaAction, isUploadedMediaPath, replaceStringValues } from './media_action';
-import { DataBaseServiceMediaActions } from './media_actions';
+import { DataBaseServiceMediaAction, isUploadedMediaPath, replaceReferences } from './media_action';
+import { DataBaseServiceMediaActions, MEDIA_RETRY_FIRST_MS } from './media_actions';
 
 let env: DocumentTestEnvironment;
 let store: MemoryPendingUploadStore;
@@ -14,6 +18,7 @@ let uploadedTo: string[];
 let sessionUploads: string[];
 let sessionAnswer: string | null;
 let reported: string[];
+let leftOver: string[];
 let avatar: string;
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -31,6 +36,9 @@ function uploads() {
     },
     reportMissingFile: async (action: ActionBaseEntity) => {
       reported.push(action.docId);
+    },
+    reportPlaceholderLeft: async (action: ActionBaseEntity) => {
+      leftOver.push(action.docId);
     },
   };
 }
@@ -70,6 +78,7 @@ beforeEach(() => {
   sessionUploads = [];
   sessionAnswer = 'static/media/uploads/1/a.jpg';
   reported = [];
+  leftOver = [];
   avatar = '';
   vi.spyOn(AppSession, 'getUserAvatarUrl').mockImplementation(() => avatar);
   vi.spyOn(AppSession, 'setUserAvatarUrl').mockImplementation(async (url) => {
@@ -83,24 +92,46 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const REF = 'https://cdn.test/media/to_be_uploaded/u1/t1.jpg';
+const OTHER = 'https://cdn.test/media/to_be_uploaded/u2/t2.jpg';
+const UP = 'static/media/uploads/1/a.jpg';
+
 describe('the request rewrite', () => {
-  it('replaces only string values equal to the reference, at any depth, never inside other texts', () => {
-    const request = {
-      photo: 'ref-1',
-      list: ['ref-1', 'ref-2', { deep: 'ref-1' }],
-      serialized: JSON.stringify({ photo: 'ref-1' }),
-      prefixed: 'ref-10',
-      n: 1,
-    };
-    expect(replaceStringValues(request, 'ref-1', 'static/x.jpg')).toBe(true);
+  it.each([
+    ['the value itself', REF, UP],
+    ['a comma-joined list', `${REF},${OTHER}`, `${UP},${OTHER}`],
+    [
+      'a JSON list of urls',
+      JSON.stringify([{ url: REF }, { url: OTHER }, { url: REF }]),
+      JSON.stringify([{ url: UP }, { url: OTHER }, { url: UP }]),
+    ],
+    [
+      'an HTML snippet',
+      `<p>Shelf</p><img src="${REF}"><a href='${REF}'>see</a>`,
+      `<p>Shelf</p><img src="${UP}"><a href='${UP}'>see</a>`,
+    ],
+    [
+      'JSON with escaped slashes',
+      `{"url":"${REF.replaceAll('/', '\\/')}"}`,
+      `{"url":"${UP.replaceAll('/', '\\/')}"}`,
+    ],
+    [
+      'a link that carries it encoded',
+      `https://x.test/v?f=${encodeURIComponent(REF)}`,
+      `https://x.test/v?f=${encodeURIComponent(UP)}`,
+    ],
+    [
+      'a longer name that begins with it',
+      `${REF.slice(0, -4)}0.jpg,${REF}x`,
+      `${REF.slice(0, -4)}0.jpg,${REF}x`,
+    ],
+  ])('replaces every occurrence in %s', (_case, text, expected) => {
+    const request = { payload: { requestData: { selectedOptions: { photos: text } } }, list: [text, 7] };
+    expect(replaceReferences(request, REF, UP)).toBe(text !== expected);
     expect(request).toEqual({
-      photo: 'static/x.jpg',
-      list: ['static/x.jpg', 'ref-2', { deep: 'static/x.jpg' }],
-      serialized: '{"photo":"ref-1"}',
-      prefixed: 'ref-10',
-      n: 1,
+      payload: { requestData: { selectedOptions: { photos: expected } } },
+      list: [expected, 7],
     });
-    expect(replaceStringValues(request, 'absent', 'y')).toBe(false);
   });
 
   it.each([
@@ -130,7 +161,7 @@ describe('a step', () => {
     expect(stored['documentType']).toBe('ACTION');
     expect((stored['request'] as { payload: Record<string, unknown> }).payload).toMatchObject({
       photo: 'static/media/uploads/1/a.jpg',
-      note: 'ref-1 as text',
+      note: 'static/media/uploads/1/a.jpg as text',
     });
     expect(sessionUploads).toEqual(['one']);
     expect(store.references).toEqual([]);
@@ -188,6 +219,36 @@ describe('a step', () => {
   });
 });
 
+describe('a placeholder left in the request', () => {
+  it('keeps the action on the device, tells the user once, and saves it no more', async () => {
+    await store.keep(REF, { name: 'a.jpg', bytes: bytes('one') });
+    // The page kept the link of a photo it no longer lists.
+    const action = await mediaAction(
+      'LOCAL_ACTION_ACTIVITY_SUBMISSION',
+      { urls: [REF] },
+      { payload: { photos: `${REF},${OTHER}` } },
+    );
+    const queue = new DataBaseServiceMediaActions({ ...uploads(), uploads: uploads() });
+    queue.setActionEntities([action]);
+    await queue.idle();
+    const stored = (await env.stored(action.docId)).properties;
+    expect(stored['documentType']).toBe('LOCAL_ACTION_ACTIVITY_SUBMISSION');
+    expect(stored['request']).toMatchObject({ payload: { photos: `${UP},${OTHER}` } });
+    expect(stored['localMediaInfo']).toMatchObject({ urls: [] });
+    expect(leftOver).toEqual([action.docId]);
+
+    const writes = env.store.writes.length;
+    for (let i = 0; i < 2; i++) {
+      queue.setActionEntities([action]);
+      await queue.idle();
+    }
+    expect(env.store.writes.length).toBe(writes);
+    expect(leftOver).toEqual([action.docId]);
+    expect(sessionUploads).toEqual(['one']);
+    queue.dispose();
+  });
+});
+
 describe('a profile update', () => {
   it('drops an avatar reference that is not the stored avatar without uploading it', async () => {
     avatar = 'ref-new';
@@ -224,6 +285,7 @@ describe('the queue', () => {
     let calls = 0;
     const queue = new DataBaseServiceMediaActions({
       reportMissingFile: async () => undefined,
+      reportPlaceholderLeft: async () => undefined,
       uploads: {
         store,
         uploadTo: async () => false,
@@ -244,6 +306,85 @@ describe('the queue', () => {
     queue.dispose();
   });
 
+  it('tries a failed upload again by itself, on a page shown again, and when told the network is back', async () => {
+    const clock = new FakeClock(0);
+    AppClock.use(clock);
+    const lifecycle = new InMemoryAppLifecycle();
+    AppLifecyclePlatform.install(lifecycle);
+    await store.keep('ref-1', { name: 'a.jpg', bytes: bytes('one') });
+    const action = await mediaAction('LOCAL_ACTION_PRODUCT_ENTRY', { urls: ['ref-1'] }, { photo: 'ref-1' });
+    let tries = 0;
+    let answer: string | null = null;
+    const queue = new DataBaseServiceMediaActions({
+      ...uploads(),
+      uploads: {
+        store,
+        uploadTo: async () => false,
+        uploadMedia: async () => {
+          tries++;
+          return answer;
+        },
+      },
+    });
+    try {
+      queue.setActionEntities([action]);
+      await queue.idle();
+      expect(tries).toBe(1);
+      // Nothing else happens: the timer tries again, later each time.
+      await clock.advanceAsync(MEDIA_RETRY_FIRST_MS);
+      await queue.idle();
+      expect(tries).toBe(2);
+      await clock.advanceAsync(MEDIA_RETRY_FIRST_MS);
+      await queue.idle();
+      expect(tries).toBe(2);
+      await clock.advanceAsync(MEDIA_RETRY_FIRST_MS);
+      await queue.idle();
+      expect(tries).toBe(3);
+
+      lifecycle.emit('resumed');
+      await queue.idle();
+      expect(tries).toBe(4);
+      answer = 'static/media/uploads/1/a.jpg';
+      queue.networkMayBeBack();
+      await queue.idle();
+      expect(tries).toBe(5);
+      expect((await env.stored(action.docId)).properties['documentType']).toBe('ACTION');
+      // Sent: no timer is left behind.
+      expect(clock.pendingTimers).toBe(0);
+    } finally {
+      queue.dispose();
+      AppClock.reset();
+    }
+  });
+
+  it("lists this device's documents still waiting for a file, never another device's", async () => {
+    await store.keep('ref-mine', { name: 'a.jpg', bytes: bytes('one') });
+    const mine = await mediaAction(
+      'LOCAL_ACTION_PRODUCT_ENTRY',
+      { urls: ['ref-mine'] },
+      { photo: 'ref-mine' },
+    );
+    const foreign = await mediaAction('LOCAL_ACTION_ACCOUNT_MAPPING', { urls: ['ref-other-phone'] });
+    let answer: string | null = null;
+    const queue = new DataBaseServiceMediaActions({
+      ...uploads(),
+      uploads: { store, uploadTo: async () => false, uploadMedia: async () => answer },
+    });
+    const seen: (readonly string[])[] = [];
+    queue.waitingStream.subscribe((ids) => seen.push(ids));
+    queue.setActionEntities([mine, foreign]);
+    await queue.idle();
+    await vi.waitFor(() => expect(queue.waitingStream.value).toEqual([mine.docId]));
+    answer = 'static/media/uploads/1/a.jpg';
+    queue.networkMayBeBack();
+    await queue.idle();
+    // The query lists what is left.
+    queue.setActionEntities([foreign]);
+    await vi.waitFor(() => expect(queue.waitingStream.value).toEqual([]));
+    expect(seen).toEqual([[], [mine.docId], []]);
+    queue.dispose();
+  });
+
   it('tells about a missing file once per document, and moves on to a document it can send', async () => {
     await store.keep('ref-lost', { name: 'a.jpg', bytes: bytes('x') });
     store.loseBytes('ref-lost');
@@ -254,6 +395,7 @@ describe('the queue', () => {
       reportMissingFile: async (action) => {
         told.push(action.docId);
       },
+      reportPlaceholderLeft: async () => undefined,
       uploads: { store, uploadTo: async () => false, uploadMedia: async () => null },
       random: () => 0.99,
     });
