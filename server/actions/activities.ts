@@ -1,12 +1,15 @@
 /**
  * Form submissions join the submissions of their activity in the user's "USER_ACTIVITIES"; a
  * native order form's submission is "accepted", which the orders list shows as a placed order.
+ * A form on a deck's card that no activity stands for is accepted for that card and recorded,
+ * its answers and photos with it.
  * Assessment answers and knowledge checks land in the user's "USER_ASSESSMENTS" as taken.
  * These are this stand-in's own rules for the server.
  */
-import { documentsOfType, ownDocument, saveOwn, type ActionContext } from './context';
+import { documentsOfType, ownDocument, saveOwn, sharedDocumentsOfType, type ActionContext } from './context';
 import { firstText, integer, isMap, listAt, mapAt, setOwn, text, type Json } from './json';
 import { ActionRefused } from './outcome';
+import { recordCardForm } from './records';
 
 const ACTIVITY_GROUPS = ['serviceBasedActivities', 'surveyBasedActivities'] as const;
 
@@ -37,15 +40,36 @@ export function answeredOrderLines(lines: readonly unknown[]): Json[] {
   });
 }
 
-export async function submitActivity(ctx: ActionContext, action: Json): Promise<void> {
+/** Whether the organisation's deck of that id has a form card of that id. */
+async function isDeckFormCard(ctx: ActionContext, deckId: number, cardId: number): Promise<boolean> {
+  if (deckId <= 0 || cardId <= 0) return false;
+  for (const deck of await sharedDocumentsOfType(ctx, 'DECK_DEFINITION')) {
+    if (integer(deck.doc['deckId']) !== deckId) continue;
+    const card = Object.hasOwn(mapAt(deck.doc, 'cards'), String(cardId))
+      ? mapAt(deck.doc, 'cards', String(cardId))
+      : {};
+    if (text(card['cardType']) === 'FORM') return true;
+  }
+  return false;
+}
+
+export async function submitActivity(ctx: ActionContext, action: Json, actionId = ''): Promise<void> {
   const payload = mapAt(action, 'request', 'payload');
   const requestData = mapAt(payload, 'requestData');
   const formId = integer(requestData['formId']);
+  const deckId = integer(requestData['deckId']);
+  const cardId = integer(requestData['cardId']);
   const [activities] = await documentsOfType(ctx, 'USER_ACTIVITIES');
-  const activity = activities
-    ? findActivity(activities.doc, formId, integer(requestData['deckId']), integer(requestData['cardId']))
-    : undefined;
-  if (!activities || !activity) throw new ActionRefused(`Form ${formId} is not one of your activities`);
+  const activity = activities ? findActivity(activities.doc, formId, deckId, cardId) : undefined;
+  if (!activities || !activity) {
+    // A deck's own form card: its submissions belong to the card, not to an activity.
+    const onCard = requestData['isStreamCard'] === true && text(action['subType']) === 'ACTIVITY_SUBMISSION';
+    if (onCard && (await isDeckFormCard(ctx, deckId, cardId))) {
+      recordCardForm(ctx, actionId, action);
+      return;
+    }
+    throw new ActionRefused(`Form ${formId} is not one of your activities`);
+  }
 
   const submissionId = text(action['submissionId']);
   const submissions = listAt(activity, 'submissions');

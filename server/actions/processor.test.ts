@@ -496,6 +496,83 @@ describe('failing an action', () => {
   });
 });
 
+describe("a form on a deck's card", () => {
+  const cardForm = (submissionId: string, cardId: number, selectedOptions: Doc) =>
+    ({
+      actionType: 'ACTIVITY_SUBMISSION',
+      subType: 'ACTIVITY_SUBMISSION',
+      submissionId,
+      request: {
+        payload: {
+          requestId: '1101',
+          requestData: {
+            deckId: 9004,
+            cardId,
+            formId: 0,
+            cardType: 'FORM',
+            isStreamCard: true,
+            selectedOptions,
+          },
+        },
+      },
+    }) satisfies ActionSpec;
+
+  beforeEach(async () => {
+    await serverSaveDocument(db, 'deck_definition_9004', {
+      documentType: 'DECK_DEFINITION',
+      deckId: 9004,
+      cards: { '411': { cardType: 'FORM' }, '412': { cardType: 'IMAGE_TEXT' } },
+    });
+  });
+
+  it('is accepted for that card, with its answers and photos, when no activity stands for it', async () => {
+    const photos = JSON.stringify([{ url: 'static/media/uploads/5001/a.jpg' }]);
+    const small = cardForm('c1', 411, { outlet: 'Corner', photo: 'static/media/uploads/5001/b.jpg' });
+    // Answers over the size kept of a request: the photos they name are kept.
+    const large = cardForm('c2', 411, { note: 'n'.repeat(20_000), photos });
+    await push(mine, action(small), action(large));
+    await settled();
+    for (const spec of [small, large]) {
+      expect(await doc(action(spec)._id as string)).toMatchObject({ status: 'SUCCESS', statusMessage: '' });
+    }
+    const kept = new Map(recordedActions(state.store));
+    expect(kept.get(action(small)._id as string)).toMatchObject({
+      kind: 'CARD_FORM',
+      request: {
+        deckId: 9004,
+        cardId: 411,
+        submissionId: 'c1',
+        selectedOptions: small.request.payload.requestData.selectedOptions,
+      },
+    });
+    expect(kept.get(action(large)._id as string)?.request).toEqual({
+      deckId: 9004,
+      cardId: 411,
+      submissionId: 'c2',
+      media: ['static/media/uploads/5001/a.jpg'],
+    });
+  });
+
+  it.each([
+    ['a card that is no form', cardForm('c3', 412, {})],
+    ['a card the deck does not have', cardForm('c4', 999, {})],
+    [
+      'a form that is not on a card',
+      {
+        ...cardForm('c5', 411, {}),
+        request: { payload: { requestData: { deckId: 9004, cardId: 411, formId: 0 } } },
+      },
+    ],
+  ])('is refused for %s', async (_name, spec) => {
+    await push(mine, action(spec));
+    await settled();
+    expect(await doc(action(spec)._id as string)).toMatchObject({
+      status: 'FAILED',
+      statusMessage: 'Form 0 is not one of your activities',
+    });
+  });
+});
+
 describe('users apart', () => {
   it('applies another user’s check-in to their own plan only, out of the first user’s sight', async () => {
     const before = await doc('user_journeys_u5001');

@@ -35,6 +35,44 @@ function keptRequest(kind: string, request: Json): Json {
   return size > MAX_KEPT_REQUEST ? { droppedBytes: size } : request;
 }
 
+/** The kind under which a form submitted on a deck's card is recorded. */
+export const CARD_FORM_RECORD = 'CARD_FORM';
+
+/**
+ * A deck card's form: which card, and its answers; answers over the size kept of a request give
+ * way to the uploaded media they name, so its photos are never lost with them.
+ */
+export function recordCardForm(ctx: ActionContext, actionId: string, action: Json): void {
+  const requestData = mapAt(action, 'request', 'payload', 'requestData');
+  const answers = mapAt(requestData, 'selectedOptions');
+  const kept: Json = {
+    deckId: requestData['deckId'],
+    cardId: requestData['cardId'],
+    submissionId: text(action['submissionId']).slice(0, MAX_SUBMISSION_ID),
+  };
+  if (Buffer.byteLength(JSON.stringify(answers)) <= MAX_KEPT_REQUEST) kept['selectedOptions'] = answers;
+  else kept['media'] = mediaPathsIn(answers);
+  const entry: RecordedAction = {
+    kind: CARD_FORM_RECORD,
+    userHandle: ctx.userHandle,
+    receivedAt: ctx.now,
+    request: kept,
+  };
+  ctx.state.store.write(RECORDED_TABLE, `${ctx.organisationId}/${ctx.userHandle}/${actionId}`, entry);
+}
+
+/** The uploaded media paths named in the answers (at most 100). */
+function mediaPathsIn(answers: Json): string[] {
+  const found = new Set<string>();
+  for (const value of Object.values(answers)) {
+    if (typeof value !== 'string') continue;
+    for (const match of value.matchAll(/(?:https?:\/\/[^\s"',<>]*?\/)?static\/media\/[^\s"',<>]+/g)) {
+      if (found.size < 100) found.add(match[0]);
+    }
+  }
+  return [...found];
+}
+
 export function recordAction(ctx: ActionContext, kind: string, actionId: string, action: Json): void {
   const entry: RecordedAction = {
     kind,
