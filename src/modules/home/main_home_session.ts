@@ -78,6 +78,7 @@ export class MainHomeSession {
       replication: store.databaseService.replicationState,
       waitingChanged: store.isUnSyncedLikelyChanged,
       waitingIds: () => store.unSyncedLikelyDocumentIds,
+      filesWaiting: store.databaseService.bloc.mediaActions.waitingStream,
     };
   }
 

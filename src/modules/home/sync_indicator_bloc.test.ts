@@ -20,16 +20,27 @@ describe('the sending indicator', () => {
     expect(syncIndicatorState(connectivity, replication, waiting)).toEqual({ kind, waiting });
   });
 
+  it.each([
+    // The form went up; its photo has not: the phone is not done.
+    ['caught up with a file to upload', ConnectivityStatus.WiFi, 'IDLE', 'sending'],
+    ['before the first state with a file to upload', ConnectivityStatus.Unknown, null, 'sending'],
+    ['no network with a file to upload', ConnectivityStatus.Offline, 'IDLE', 'offline'],
+  ] as const)('%s: %s', (_name, connectivity, replication, kind) => {
+    expect(syncIndicatorState(connectivity, replication, 2, 1)).toEqual({ kind, waiting: 2 });
+  });
+
   it('follows the network, the replicators and the waiting list, counting each action once', () => {
     const connectivity = new StateSubject<ConnectivityStatus>(ConnectivityStatus.WiFi);
     const replication = new StateSubject<string | null>('IDLE');
     const waitingChanged = new StateSubject(0);
+    const files = new StateSubject<readonly string[]>([]);
     let ids: string[] = [];
     const bloc = new SyncIndicatorBloc({
       connectivity: connectivity.stream,
       replication: replication.stream,
       waitingChanged: waitingChanged.stream,
       waitingIds: () => ids,
+      filesWaiting: files.stream,
     });
     const seen: string[] = [];
     bloc.state.subscribe((state) => seen.push(`${state.kind}:${state.waiting}`));
@@ -43,10 +54,18 @@ describe('the sending indicator', () => {
     waitingChanged.next(2);
     replication.next('IDLE');
     expect(seen).toEqual(['hidden:0', 'offline:0', 'offline:2', 'hidden:2', 'sending:2', 'hidden:0']);
+    // A survey pushed while its photo waits: counted once, shown until the photo is up.
+    ids = ['survey'];
+    waitingChanged.next(3);
+    files.next(['survey']);
+    files.next([]);
+    ids = [];
+    waitingChanged.next(4);
+    expect(seen.slice(6)).toEqual(['hidden:1', 'sending:1', 'hidden:1', 'hidden:0']);
 
     bloc.dispose();
     connectivity.next(ConnectivityStatus.Offline);
-    expect(seen).toHaveLength(6);
+    expect(seen).toHaveLength(10);
   });
 
   it.each([
