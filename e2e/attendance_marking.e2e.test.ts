@@ -155,7 +155,7 @@ describe('marking the day from the dashboard tile', () => {
 
     // Pressed again: the end of the day, after its confirmation.
     await pressMark(page, 'Day Close');
-    await page.getByText('Are you sure you want to mark end of day?').waitFor();
+    await page.getByText('Are you sure you want to mark end of day ?').waitFor();
     await expect.poll(() => focused(page)).not.toBe('Day Close');
     await shot(page, 'day_close_confirmation_390x844_ltr');
     await tabTo(page, 'OK');

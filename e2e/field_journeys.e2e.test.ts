@@ -381,7 +381,7 @@ describe("a representative's round", () => {
 
     // The close asks first; declining sends nothing.
     await close.click();
-    await expect.poll(() => dialog(page).innerText()).toContain('Are you sure you want to mark end of day?');
+    await expect.poll(() => dialog(page).innerText()).toContain('Are you sure you want to mark end of day ?');
     await checked(page, 'attendance_day_close_question');
     await dialog(page).getByRole('button', { name: 'CANCEL' }).click();
     expect(dayOnBackend(FIELD_REP)?.action).toBe('PRESENT');

@@ -163,7 +163,7 @@ describe('marking the day', () => {
     expect(shown).toEqual([]);
 
     expect(await UserAttendanceHelper.markAttendance(context())).toBe(true);
-    expect(shown.map((s) => s.args['message'])).toEqual(['Are you sure you want to mark end of day?']);
+    expect(shown.map((s) => s.args['message'])).toEqual(['Are you sure you want to mark end of day ?']);
     expect(markRequests().map((r) => r['action'])).toEqual(['PRESENT', 'DAY_CLOSE']);
     const closed = store.userAttendance?.userAttendanceInfo?.entryOn(NOW);
     expect([closed?.activity, closed?.activityDisplayName]).toEqual([

@@ -13,6 +13,7 @@ import type { UserProfileEntity } from '../../../modals/profile/user_profile';
 import type { LocationStatus } from '../../../modals/user_location_info';
 import type { ReadStream } from '../../../core/read_stream';
 import { AppSession } from '../../../managers/app_session_manager';
+import { ConnectivityManager } from '../../../managers/connectivity_manager';
 import { ClientInfo } from '../../../app_managers/client_info_manager';
 import { JPAccountsManager } from '../../../app_managers/jp_accounts/jp_accounts_manager';
 import { LocationManager } from '../../../app_managers/location_manager';
@@ -65,6 +66,8 @@ export interface OrderFormDependencies {
   saveAction: (action: ActivitySubmissionActionEntity, options: ActionSaveOptions) => Promise<boolean>;
   userHandle: () => number;
   buildNumber: () => string;
+  /** No network now: a placed order waits on the device, and the user is told so. */
+  isOffline: () => boolean;
 }
 
 /** No view to show sheets on: the order form asks without error sheets. */
@@ -96,6 +99,7 @@ export const OrderFormSources = {
       saveAction: (action, options) => action.save(options),
       userHandle: () => AppSession.userInfo.userHandle,
       buildNumber: () => ClientInfo.buildNumber,
+      isOffline: () => ConnectivityManager.isNotAvailable(),
     };
   },
 };

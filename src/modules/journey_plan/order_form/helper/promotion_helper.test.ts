@@ -131,13 +131,22 @@ describe('money off', () => {
     ],
     ['a threshold factor of 0 never applies', [tier('T', { targetFactor: 0 })], 10, 20, {}, []],
     ['a threshold of 0 never applies', [tier('T', { salesByValue: 0, multiHight: true })], 10, 20, {}, []],
+    // Sent without "targetFactor": the threshold is 0 and the tier counts by its value alone.
     [
-      'a threshold factor of 0 by amount',
-      [tier('T', { salesBy: 'AMOUNT', targetFactor: 0 })],
+      'by amount without a factor',
+      [tier('T', { salesBy: 'AMOUNT', targetFactor: undefined, salesByValue: 30, promotionValue: 4 })],
       10,
-      20,
+      10,
       {},
-      [],
+      [12],
+    ],
+    [
+      'by amount without a factor, once with multiHight',
+      [tier('T', { salesBy: 'AMOUNT', targetFactor: undefined, salesByValue: 30, multiHight: true })],
+      10,
+      10,
+      {},
+      [5],
     ],
   ])('%s', (_name, tiers, price, quantity, values, amounts) => {
     const promotion = applied(tiers, values);

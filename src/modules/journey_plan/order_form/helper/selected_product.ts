@@ -186,8 +186,9 @@ export class SelectedPromotion {
     let remainder = byQuantity ? quantity : gross;
     for (const tier of sortedTiers(this.promotion.promotionEntities)) {
       const kind = tier.promotionBy;
-      // A threshold of 0 (no value or no factor) has no finite repetition: it never applies.
-      if (!isMoneyKind(kind) || tier.salesByValue <= 0 || tier.salesTargetFactor <= 0) continue;
+      // No value has no finite repetition: it never applies. Without a factor (0) a by-amount tier
+      // has a threshold of 0 and counts by its value alone; a by-quantity one never applies.
+      if (!isMoneyKind(kind) || tier.salesByValue <= 0 || tier.salesTargetFactor < 0) continue;
       let count = 1;
       if (byQuantity) {
         if (tier.salesByValue > remainder) continue;

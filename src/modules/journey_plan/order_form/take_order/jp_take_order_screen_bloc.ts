@@ -742,8 +742,13 @@ export class JPTakeOrderScreenBloc {
     return entries;
   }
 
+  /** Offline, the order is saved here and waits: the dialog says so rather than that it was submitted. */
   _getSubmissionSuccessMessage(): string {
     const message = this.activity?.config.submissionMessage ?? '';
+    if (this.deps.isOffline()) {
+      const note = LocaleText.from('order_form_submission_saved_offline');
+      return message !== '' ? `${message}\n${note}` : note;
+    }
     return message !== '' ? message : LocaleText.from('order_form_submission_success_message');
   }
 

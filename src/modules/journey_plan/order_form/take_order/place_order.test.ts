@@ -46,10 +46,13 @@ function locationAnswering(result: OrderLocationResult): OrderLocationCheck & { 
   };
 }
 
-function open(options: { activity?: Activity | null; location?: OrderLocationCheck } = {}) {
+function open(
+  options: { activity?: Activity | null; location?: OrderLocationCheck; offline?: boolean } = {},
+) {
   return new JPTakeOrderScreenBloc('A1', '1', options.activity ?? null, {
     userData: () => store,
     buildNumber: () => '1520',
+    isOffline: () => options.offline ?? false,
     ...(options.location ? { location: options.location } : {}),
   });
 }
@@ -286,6 +289,26 @@ describe('the order document', () => {
     expect(data['planDeliveryDate']).toBe('2026-03-30 00:00:00');
     expect(context.dialogs.at(-1)).toEqual({ kind: 'card', message: 'Thanks!', title: 'Successful' });
     expect(loading.at(-1)).toBe(false);
+  });
+
+  it.each([
+    [null, false, 'Your Order has been submitted successfully.'],
+    [null, true, 'Your order is saved on this device and will be sent as soon as you are back online.'],
+    [
+      'Thanks!',
+      true,
+      'Thanks!\nYour order is saved on this device and will be sent as soon as you are back online.',
+    ],
+  ])('with the message %j and offline %s, the dialog says "%s"', async (custom, offline, said) => {
+    const bloc = open({
+      activity: custom === null ? null : activity({ submissionMessage: custom }),
+      location: locationAnswering({ status: 'VALID', locationString: '0.0&0.0', isMock: false }),
+      offline,
+    });
+    addLine(bloc, '1');
+    await bloc.createOrderClicked(context);
+    expect(orderDocuments()).toHaveLength(1);
+    expect(context.dialogs.at(-1)).toEqual({ kind: 'card', message: said, title: 'Successful' });
   });
 
   it.each([
