@@ -1,13 +1,15 @@
 /**
  * Web forms without a network, as a field user meets them: the app opened at its own name, the
  * form host at a sibling name of one site. A form opened once online opens again offline, from the
- * activity and from the deck's form card, is filled, gets a photo and is submitted; back online
- * each submission reaches the backend once, with its photo. The form frame reads none of the
- * app's cookies or storage.
+ * activity and from the deck's form card, is filled, gets a photo and is submitted; the app is
+ * opened again offline, and back online each submission reaches the backend once, with its photo,
+ * and is answered, without a reload. A form the backend refuses tells the user why. The form
+ * frame reads none of the app's cookies or storage.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 
+import { failNextAction } from '../server/actions/processor';
 import { readMedia } from '../server/routes/media';
 import { seedFormResourceDocuments } from '../server/routes/form_resources';
 import { DEMO_WEB_FORM_ACTIVITY_NAME, DEMO_WEB_FORM_ID } from '../server/seed/activities';
@@ -119,6 +121,7 @@ async function fillAndSubmit(
 interface StoredAction {
   documentType?: string;
   actionType?: string;
+  status?: string;
   request?: {
     payload?: {
       userHandle?: number;
@@ -140,11 +143,16 @@ async function submissions(outlet: string): Promise<StoredAction[]> {
     );
 }
 
-/** Whether the submission arrived with its photo uploaded first. */
-async function arrivedWithPhoto(outlet: string): Promise<boolean> {
+/** Whether the submission arrived with its photo uploaded first, and the backend took it in. */
+async function answeredWithPhoto(outlet: string): Promise<boolean> {
   const [action] = await submissions(outlet);
   const photo = action?.request?.payload?.requestData?.selectedOptions?.['photo'] ?? '';
-  return action?.documentType === 'ACTION' && photo !== '' && !photo.includes('to_be_uploaded');
+  return (
+    action?.documentType === 'ACTION' &&
+    action.status === 'SUCCESS' &&
+    photo !== '' &&
+    !photo.includes('to_be_uploaded')
+  );
 }
 
 describe('web forms offline', () => {
@@ -190,6 +198,8 @@ describe('web forms offline', () => {
     await goBack(page);
     await page.getByTestId('screen-DeckCardsDetailsFormsWidget').waitFor({ state: 'detached' });
 
+    // The app itself opens offline once its worker holds it.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 45_000 });
     await page.context().setOffline(true);
     await openSurvey(page);
     const survey = await formReady(page);
@@ -212,15 +222,28 @@ describe('web forms offline', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     expect(await submissions('Offline corner')).toEqual([]);
 
+    // Opened again before the network is back: the work waits, and says so.
+    await page.reload();
+    await page.getByTestId('screen-MainHomeScreen').waitFor({ timeout: 30_000 });
+    const line = page.getByTestId('sync-indicator');
+    await expect.poll(() => line.innerText(), { timeout: 20_000 }).toMatch(/^Offline · [2-9] items waiting/);
+
+    // The network comes back as a phone's does: its first upload does not get through.
+    let uploads = 0;
+    await page.context().route('**/media/upload*', (route) =>
+      uploads++ === 0 ? route.abort('connectionrefused') : route.continue(),
+    );
     await page.context().setOffline(false);
+    // Sent and answered within seconds of the network's return, with no reload.
     await expect
       .poll(
-        async () => (await arrivedWithPhoto('Offline corner')) && (await arrivedWithPhoto('Offline card')),
-        {
-          timeout: 90_000,
-        },
+        async () => (await answeredWithPhoto('Offline corner')) && (await answeredWithPhoto('Offline card')),
+        { timeout: 10_000, interval: 250 },
       )
       .toBe(true);
+    expect(uploads).toBeGreaterThan(2);
+    await page.context().unroute('**/media/upload*');
+    await expect.poll(() => line.getAttribute('data-kind'), { timeout: 20_000 }).toBe('hidden');
     const [surveyAction] = await submissions('Offline corner');
     const [cardAction] = await submissions('Offline card');
     expect(surveyAction?.request?.payload?.requestData?.formId).toBe(DEMO_WEB_FORM_ID);
@@ -232,6 +255,23 @@ describe('web forms offline', () => {
     // Once each, however often replication ran.
     expect((await submissions('Offline corner')).length).toBe(1);
     expect((await submissions('Offline card')).length).toBe(1);
+
+    // A form the backend refuses: the user reads why among the notifications.
+    failNextAction(app.state, 'ACTIVITY_SUBMISSION', 'This outlet is closed for audits this week');
+    await openCard(page);
+    const refused = await formReady(page);
+    await refused.locator('#outlet').fill('Closed outlet');
+    await refused.locator('#submit').click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect
+      .poll(async () => (await submissions('Closed outlet'))[0]?.status, { timeout: 20_000 })
+      .toBe('FAILED');
+    await goBack(page);
+    await page.getByTestId('home-tab-NOTIFICATION').click();
+    await page
+      .getByText('Your submission was not accepted: This outlet is closed for audits this week')
+      .waitFor({ timeout: 20_000 });
+    await checked(page, 'refused-form');
     expect(errors).toEqual([]);
     await page.context().close();
   }, 240_000);
