@@ -60,7 +60,14 @@ const listStates = new WeakMap<LazyBox, AccountsListState>();
 function listStateOf(box: LazyBox): AccountsListState {
   let state = listStates.get(box);
   if (!state) {
-    state = { changes: 0, dropped: false };
+    const made: AccountsListState = { changes: 0, dropped: false };
+    // Another tab's writes count as this page's: a list it wrote is there to drop again, and a
+    // basic info it changed makes a list read before it out of date.
+    box.watchOtherPages().subscribe(({ key, deleted }) => {
+      if (key === ACCOUNTS_LIST && !deleted) made.dropped = false;
+      else if (key.startsWith(ACCOUNT_BASICS)) made.changes++;
+    });
+    state = made;
     listStates.set(box, state);
   }
   return state;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BoxStoreNotInitializedError, type BoxEvent, type BoxStore } from './box_store';
+import { BoxStoreNotInitializedError, type BoxEvent, type BoxStore, type LazyBox } from './box_store';
 import { IdbBoxStore } from './box_store_browser';
 import { ENTRIES_PER_CHUNK } from './box_store_boxes';
 import { MemoryBoxStore } from './box_store_memory';
@@ -195,6 +195,8 @@ describe('IndexedDB box store', () => {
       if (i === 499) await box.put('k0000', { i: 'again' });
       if (i === 700) expect(await box.get('k0000')).toEqual({ i: 'again' });
     }
+    // Each full one commits when its transaction has run.
+    await box.keys();
     const writes = transaction.mock.calls.filter(([, mode]) => mode === 'readwrite').length;
     expect(commit.mock.calls.length).toBe(2);
     expect(writes).toBe(3);
@@ -337,6 +339,41 @@ describe('IndexedDB boxes in chunks', () => {
     expect(stored.sort()).toEqual(sorted);
   });
 
+  it('two pages writing one box keep every entry, each reads the other, and hears of it', async () => {
+    const namespace = `boxes_test_${++counter}`;
+    const one = await boxOf(namespace);
+    const two = await boxOf(namespace);
+    const heard: string[] = [];
+    two.box.watchOtherPages().subscribe((event) => heard.push(`${event.key}:${JSON.stringify(event.value)}`));
+    const expected = new Map<string, unknown>();
+    const put = async (box: LazyBox, i: number, by: string) => {
+      await box.put(key(i), { by });
+      expected.set(key(i), { by });
+    };
+    // Each page rewrites entries in the other's chunks, and adds its own, one batch after another.
+    for (let i = 0; i < 40; i++) await put(one.box, i, 'one');
+    await one.box.keys();
+    for (let i = 0; i < 40; i += 3) await put(two.box, i, 'two');
+    for (let i = 40; i < 60; i++) await put(two.box, i, 'two');
+    await two.box.keys();
+    for (let i = 1; i < 60; i += 3) await put(one.box, i, 'one again');
+    await one.box.delete(key(2));
+    expected.delete(key(2));
+    await one.box.keys();
+
+    const all = Array.from({ length: 60 }, (_, i) => key(i));
+    const wanted = all.map((k) => expected.get(k));
+    expect(await one.box.getMany(all)).toEqual(wanted);
+    expect(await two.box.getMany(all)).toEqual(wanted);
+    expect(await two.box.containsKey(key(2))).toBe(false);
+    // Every entry in exactly one chunk.
+    const stored = (await storedChunks(namespace)).flat();
+    expect(stored.length).toBe(new Set(stored).size);
+    expect(stored.sort()).toEqual([...expected.keys()].sort());
+    await vi.waitFor(() => expect(heard).toContain(`${key(1)}:{"by":"one again"}`));
+    expect(heard).toContain(`${key(2)}:undefined`);
+  });
+
   it('a read of many reads each chunk once, and waits for a batch that rewrites one of them', async () => {
     const namespace = `boxes_test_${++counter}`;
     await filled(namespace, 40);
@@ -345,7 +382,8 @@ describe('IndexedDB boxes in chunks', () => {
     const get = vi.spyOn(IDBObjectStore.prototype, 'get');
     const all = Array.from({ length: 40 }, (_, i) => key(i));
     expect(await box.getMany(all)).toEqual(all.map((_, i) => ({ i })));
-    expect(get.mock.calls.length).toBeLessThanOrEqual(Math.ceil(40 / ENTRIES_PER_CHUNK));
+    // And the box's generation, in the same transaction.
+    expect(get.mock.calls.length).toBeLessThanOrEqual(Math.ceil(40 / ENTRIES_PER_CHUNK) + 1);
     get.mockRestore();
 
     // Neither batch is stored yet: their chunks are read once they are.

@@ -31,6 +31,11 @@ export interface LazyBox {
   clear(): Promise<void>;
   /** Changes of this box made through this store, optionally of one key only. */
   watch(key?: string): Observable<BoxEvent>;
+  /**
+   * Changes of this box made by the app's other pages (another tab) once they are stored: what a
+   * page that keeps anything of the box in memory must follow.
+   */
+  watchOtherPages(): Observable<BoxEvent>;
 }
 
 export interface BoxStore {

@@ -8,6 +8,12 @@
  * thousands of entries commits in a small fraction of the time one record per entry took. Every key
  * is in exactly one chunk, so the keys of every record are the box's keys; the box holds in memory
  * which chunk each key is in (the keys only, never the values), read at open.
+ *
+ * Other pages of the app (tabs) open the same box. Every write transaction counts up a generation
+ * stored beside the chunks, in the same transaction; a page whose map of chunks is older than the
+ * stored generation reads the chunks' keys again before it writes or reads by that map, so no page
+ * writes over the chunks of another. Each stored batch is told to the other pages on a broadcast
+ * channel, for what they keep of the box in memory (`watchOtherPages`).
  */
 import { Observable, Subject } from 'rxjs';
 
@@ -17,13 +23,17 @@ import { REGISTRY, settled } from './idb_open';
 import { plainCopy } from './plain_copy';
 
 const CHUNKS = 'chunks';
+/** The box's generation, counted up by every write transaction of any page. */
+const META = 'meta';
+const GENERATION = 'generation';
+const STORES = [CHUNKS, META];
 /** The first layout: one record per entry, under its key. Boxes written by it are moved at open. */
 const ENTRIES = 'entries';
-const LAYOUT_VERSION = 2;
+const LAYOUT_VERSION = 3;
 /**
  * A write transaction is sealed once it holds this many writes and the next ones go to a new
- * one: the store commits a long pass in steps while the pass goes on, and reads of other databases
- * wait behind one small commit rather than one large one.
+ * one: the store commits a long pass in steps, and reads of other databases wait behind one small
+ * commit rather than one large one.
  */
 const WRITES_PER_TRANSACTION = 500;
 /**
@@ -48,6 +58,14 @@ interface Batch {
   /** Resolves once the box's map of chunks holds the batch's writes. */
   readonly placed: Promise<void>;
   place(): void;
+  /** Its writes are being put into its transaction. */
+  storing: boolean;
+}
+
+/** What a page tells the others of a stored batch. */
+interface BoxMessage {
+  written: string[];
+  deleted: string[];
 }
 
 /** Groups entries, in key order, into chunks of neighbouring keys. */
@@ -66,6 +84,20 @@ function read<T>(db: IDBDatabase, store: string, run: (store: IDBObjectStore) =>
   return settled(run(db.transaction(store, 'readonly').objectStore(store)));
 }
 
+function generationOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The chunks' keys and the generation they are of, read together. */
+async function readChunkKeys(db: IDBDatabase): Promise<{ keys: IDBValidKey[]; generation: number }> {
+  const tx = db.transaction(STORES, 'readonly');
+  const [keys, generation] = await Promise.all([
+    settled(tx.objectStore(CHUNKS).getAllKeys()),
+    settled(tx.objectStore(META).get(GENERATION)),
+  ]);
+  return { keys, generation: generationOf(generation) };
+}
+
 /** One write in its own transaction; done once the transaction has committed. */
 function write(db: IDBDatabase, store: string, run: (store: IDBObjectStore) => unknown): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -79,12 +111,6 @@ function write(db: IDBDatabase, store: string, run: (store: IDBObjectStore) => u
 
 function deleteDatabase(name: string): Promise<void> {
   return settled(indexedDB.deleteDatabase(name)).then(() => undefined);
-}
-
-/** A transaction that no longer takes requests throws one of these when asked for one. */
-function finished(error: unknown): boolean {
-  const name = (error as { name?: unknown } | null)?.name;
-  return name === 'TransactionInactiveError' || name === 'InvalidStateError';
 }
 
 /** Key to the chunk that holds it, from the chunks' record keys. */
@@ -102,8 +128,10 @@ function openBoxDatabase(name: string, onVersionChange: () => void): Promise<IDB
   const request = indexedDB.open(name, LAYOUT_VERSION);
   request.onupgradeneeded = () => {
     const db = request.result;
-    const chunks = db.createObjectStore(CHUNKS);
     const upgrade = request.transaction;
+    if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
+    if (db.objectStoreNames.contains(CHUNKS)) return;
+    const chunks = db.createObjectStore(CHUNKS);
     if (!upgrade || !db.objectStoreNames.contains(ENTRIES)) return;
     const old = upgrade.objectStore(ENTRIES);
     const keys = old.getAllKeys();
@@ -145,15 +173,45 @@ export class IdbLazyBox implements LazyBox {
   /** The chunk map read again from storage after a failed batch. */
   private reread: Promise<void> = Promise.resolve();
   private rereading = false;
+  /** Changes other pages stored, as they tell them. */
+  private readonly elsewhere = new Subject<BoxEvent>();
+  private readonly channel: BroadcastChannel | null;
 
   constructor(
     readonly name: string,
     private readonly db: IDBDatabase,
     private chunkOf: Map<string, ChunkKey>,
-  ) {}
+    /** The stored generation `chunkOf` is of. */
+    private generation = 0,
+  ) {
+    this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(`kv_box:${db.name}`) : null;
+    this.channel?.addEventListener('message', (event: MessageEvent<BoxMessage>) => {
+      void this.heard(event.data);
+    });
+  }
+
+  /** Another page stored writes: its watchers hear them, with the values as stored. */
+  private async heard(message: BoxMessage): Promise<void> {
+    if (!this.elsewhere.observed) return;
+    try {
+      for (const key of message.deleted) this.elsewhere.next({ key, value: undefined, deleted: true });
+      if (message.written.length === 0) return;
+      const values = await this.getMany(message.written);
+      message.written.forEach((key, at) => this.elsewhere.next({ key, value: values[at], deleted: false }));
+    } catch (error) {
+      Logger.error(`Box "${this.name}": another page's writes were not read`, error);
+    }
+  }
+
+  private closed = false;
+
+  private tell(message: BoxMessage): void {
+    if (this.closed || (message.written.length === 0 && message.deleted.length === 0)) return;
+    this.channel?.postMessage(message);
+  }
 
   private newBatch(): Batch {
-    const tx = this.db.transaction(CHUNKS, 'readwrite');
+    const tx = this.db.transaction(STORES, 'readwrite');
     let placed = (): void => undefined;
     const batch: Batch = {
       tx,
@@ -162,6 +220,7 @@ export class IdbLazyBox implements LazyBox {
       count: 0,
       full: false,
       placed: new Promise<void>((resolve) => (placed = resolve)),
+      storing: false,
       place: () => {
         const at = this.pending.indexOf(batch);
         if (at < 0) return;
@@ -175,17 +234,30 @@ export class IdbLazyBox implements LazyBox {
     const ended = (): void => {
       for (const chunk of batch.chunks) this.inFlight.delete(chunk);
     };
-    tx.oncomplete = ended;
+    tx.oncomplete = () => {
+      ended();
+      const written: string[] = [];
+      const deleted: string[] = [];
+      for (const [key, value] of batch.writes) (value === DELETED ? deleted : written).push(key);
+      this.tell({ written, deleted });
+    };
     tx.onabort = () => {
       ended();
       batch.place();
       this.failed(tx.error ?? new Error('IndexedDB write aborted'));
       // The chunk map held the lost writes: it is read again, and reads wait for it.
       this.rereading = true;
-      this.reread = read(this.db, CHUNKS, (store) => store.getAllKeys())
+      this.reread = readChunkKeys(this.db)
         .then(
-          (keys) => void (this.chunkOf = chunkMap(keys)),
-          (error: unknown) => this.failed(error),
+          ({ keys, generation }) => {
+            this.chunkOf = chunkMap(keys);
+            this.generation = generation;
+          },
+          (error: unknown) => {
+            // Read again by the next write or read.
+            this.generation = -1;
+            this.failed(error);
+          },
         )
         .finally(() => (this.rereading = false));
     };
@@ -194,9 +266,35 @@ export class IdbLazyBox implements LazyBox {
     return batch;
   }
 
-  /** Puts the batch's writes into its transaction and into the chunk map, once. */
+  /**
+   * Puts the batch's writes into its transaction and into the chunk map, once. The transaction
+   * first reads the stored generation: another page wrote since, and the chunks' keys are read again
+   * in the same transaction, where no page can change them before it commits.
+   */
   private store(batch: Batch): void {
-    if (!this.pending.includes(batch)) return;
+    if (!this.pending.includes(batch) || batch.storing) return;
+    batch.storing = true;
+    const generation = batch.tx.objectStore(META).get(GENERATION);
+    generation.onsuccess = () => {
+      const stored = generationOf(generation.result);
+      if (stored === this.generation) {
+        this.storeFresh(batch, stored);
+        return;
+      }
+      const keys = batch.tx.objectStore(CHUNKS).getAllKeys();
+      keys.onsuccess = () => {
+        this.chunkOf = chunkMap(keys.result);
+        this.inFlight.clear();
+        this.generation = stored;
+        this.storeFresh(batch, stored);
+      };
+    };
+  }
+
+  /** `store` once the chunk map is of the stored generation. */
+  private storeFresh(batch: Batch, stored: number): void {
+    batch.tx.objectStore(META).put(stored + 1, GENERATION);
+    this.generation = stored + 1;
     const chunks = batch.tx.objectStore(CHUNKS);
     // Chunks that held keys now written again: deleted when every key left, else rewritten.
     const leaving = new Map<ChunkKey, Set<string>>();
@@ -253,17 +351,6 @@ export class IdbLazyBox implements LazyBox {
     else commit();
   }
 
-  /** Whether the transaction still takes requests in this task. */
-  private active(tx: IDBTransaction): boolean {
-    try {
-      tx.objectStore(CHUNKS).count([]);
-      return true;
-    } catch (error) {
-      if (finished(error)) return false;
-      throw error;
-    }
-  }
-
   /** Adds the write to the batch that takes writes, opening one when none does. */
   private write(key: string, value: Written): void {
     const batch = this.batch ?? this.newBatch();
@@ -271,9 +358,8 @@ export class IdbLazyBox implements LazyBox {
     if (++batch.count < WRITES_PER_TRANSACTION) return;
     batch.full = true;
     this.batch = null;
-    // Stored at once while its transaction is still active, so that it is committed in step with
-    // the pass; but never before an earlier batch, nor over a chunk map being read again.
-    if (this.pending[0] === batch && !this.rereading && this.active(batch.tx)) this.store(batch);
+    // Stored, like any batch, when its transaction runs: only then does it know whether another
+    // page wrote the box since, which decides where each key is.
   }
 
   private failed(error: unknown): void {
@@ -298,8 +384,8 @@ export class IdbLazyBox implements LazyBox {
   }
 
   /** One read of storage, ordered after every write before it. */
-  private read<T>(run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-    return settled(run(this.db.transaction(CHUNKS, 'readonly').objectStore(CHUNKS)));
+  private read<T>(name: string, run: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    return settled(run(this.db.transaction(name, 'readonly').objectStore(name)));
   }
 
   async get(key: string): Promise<unknown> {
@@ -339,7 +425,9 @@ export class IdbLazyBox implements LazyBox {
         continue;
       }
       if (wanted.size === 0) return out;
-      const store = this.db.transaction(CHUNKS, 'readonly').objectStore(CHUNKS);
+      const tx = this.db.transaction(STORES, 'readonly');
+      const generation = tx.objectStore(META).get(GENERATION);
+      const store = tx.objectStore(CHUNKS);
       const reads = [...wanted].map(([chunk, places]) => ({
         chunk,
         places,
@@ -347,6 +435,11 @@ export class IdbLazyBox implements LazyBox {
       }));
       // A transaction's requests answer in order: the last one's answer ends the read.
       await settled(reads[reads.length - 1].read);
+      // Another page moved entries since the map was made: the map is made again, and the read too.
+      if (generationOf(generation.result) !== this.generation) {
+        await this.catchUp();
+        continue;
+      }
       for (const { chunk, places, read } of reads) {
         const values = read.result as unknown[] | undefined;
         if (places.length === 1) {
@@ -379,15 +472,36 @@ export class IdbLazyBox implements LazyBox {
 
   async containsKey(key: string): Promise<boolean> {
     this.throwFailure();
-    const written = this.pendingWrite(key);
-    if (written) return written.value !== DELETED;
-    await this.reread;
-    return this.chunkOf.has(key);
+    for (;;) {
+      const written = this.pendingWrite(key);
+      if (written) return written.value !== DELETED;
+      await this.reread;
+      const stored = generationOf(await this.read(META, (store) => store.get(GENERATION)));
+      if (stored === this.generation || this.pending.length > 0) return this.chunkOf.has(key);
+      await this.catchUp();
+    }
+  }
+
+  /**
+   * Makes the chunk map again from storage, after another page wrote; a batch of this page still
+   * on its way does so in its own transaction, and is waited for instead.
+   */
+  private async catchUp(): Promise<void> {
+    const last = this.pending.at(-1);
+    if (last) {
+      await last.placed;
+      return;
+    }
+    const { keys, generation } = await readChunkKeys(this.db);
+    if (this.pending.length > 0 || this.rereading) return;
+    this.chunkOf = chunkMap(keys);
+    this.inFlight.clear();
+    this.generation = generation;
   }
 
   async keys(): Promise<string[]> {
     this.throwFailure();
-    const chunks = (await this.read((store) => store.getAllKeys())) as ChunkKey[];
+    const chunks = (await this.read(CHUNKS, (store) => store.getAllKeys())) as ChunkKey[];
     return chunks.flat().sort();
   }
 
@@ -407,15 +521,22 @@ export class IdbLazyBox implements LazyBox {
     // The keys and the clearing in one transaction, after every earlier batch: what is reported is
     // what was removed.
     const keys = await new Promise<string[]>((resolve, reject) => {
-      const tx = this.db.transaction(CHUNKS, 'readwrite');
+      const tx = this.db.transaction(STORES, 'readwrite');
+      const meta = tx.objectStore(META);
+      const generation = meta.get(GENERATION);
       const store = tx.objectStore(CHUNKS);
       const listed = store.getAllKeys();
       store.clear().onsuccess = () => {
+        const next = generationOf(generation.result) + 1;
+        meta.put(next, GENERATION);
+        this.generation = next;
         this.chunkOf.clear();
+        this.inFlight.clear();
         resolve((listed.result as ChunkKey[]).flat().sort());
       };
       tx.onabort = () => reject(tx.error ?? new Error('IndexedDB clear failed'));
     });
+    this.tell({ written: [], deleted: keys });
     for (const key of keys) this.changes.next({ key, value: undefined, deleted: true });
   }
 
@@ -434,9 +555,16 @@ export class IdbLazyBox implements LazyBox {
     );
   }
 
+  watchOtherPages(): Observable<BoxEvent> {
+    return this.elsewhere.asObservable();
+  }
+
   close(): void {
+    this.closed = true;
     this.db.close();
+    this.channel?.close();
     this.changes.complete();
+    this.elsewhere.complete();
   }
 }
 
@@ -456,11 +584,11 @@ export async function openBox(
     forget();
     box?.close();
   });
-  const chunks = await read(db, CHUNKS, (store) => store.getAllKeys()).catch((error: unknown) => {
+  const { keys, generation } = await readChunkKeys(db).catch((error: unknown) => {
     db.close();
     throw error;
   });
-  box = new IdbLazyBox(name, db, chunkMap(chunks));
+  box = new IdbLazyBox(name, db, chunkMap(keys), generation);
   return box;
 }
 

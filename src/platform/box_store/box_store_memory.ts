@@ -2,7 +2,7 @@
  * In-memory boxes for tests. Stores over the same backing see the same boxes, as a restarted app
  * does; opening can be made to fail, and every open attempt is recorded.
  */
-import { Subject, filter, type Observable } from 'rxjs';
+import { NEVER, Subject, filter, type Observable } from 'rxjs';
 import { BoxStoreNotInitializedError, type BoxEvent, type BoxStore, type LazyBox } from './box_store';
 
 export type BoxBacking = Map<string, Map<string, unknown>>;
@@ -56,6 +56,11 @@ class MemoryLazyBox implements LazyBox {
   watch(key?: string): Observable<BoxEvent> {
     const all = this.changes.asObservable();
     return key === undefined ? all : all.pipe(filter((event) => event.key === key));
+  }
+
+  /** One page only in memory. */
+  watchOtherPages(): Observable<BoxEvent> {
+    return NEVER;
   }
 
   close(): void {
