@@ -230,9 +230,11 @@ describe('web forms offline', () => {
 
     // The network comes back as a phone's does: its first upload does not get through.
     let uploads = 0;
-    await page.context().route('**/media/upload*', (route) =>
-      uploads++ === 0 ? route.abort('connectionrefused') : route.continue(),
-    );
+    await page
+      .context()
+      .route('**/media/upload*', (route) =>
+        uploads++ === 0 ? route.abort('connectionrefused') : route.continue(),
+      );
     await page.context().setOffline(false);
     // Sent and answered within seconds of the network's return, with no reload.
     await expect
