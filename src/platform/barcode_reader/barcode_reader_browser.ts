@@ -49,20 +49,18 @@ let decoderLoading: Promise<Decoder> | null = null;
 
 /** The decoder shared by the camera reader and the label-scanner kit. */
 export function loadDecoder(): Promise<Decoder> {
-  decoderLoading ??= Promise.all([import('@zxing/browser'), import('@zxing/library')]).then(
-    ([browser, library]) => {
-      const reader = new browser.BrowserMultiFormatReader();
-      const isNoCode = (e: unknown): boolean =>
-        e instanceof library.NotFoundException ||
-        e instanceof library.ChecksumException ||
-        e instanceof library.FormatException;
-      return {
-        reader,
-        isNoCode,
-        decode: (canvas) => withoutNoCodeWarnings(isNoCode, () => reader.decodeFromCanvas(canvas).getText()),
-      };
-    },
-  );
+  decoderLoading ??= import('./barcode_library').then((library) => {
+    const reader = new library.BrowserMultiFormatReader();
+    const isNoCode = (e: unknown): boolean =>
+      e instanceof library.NotFoundException ||
+      e instanceof library.ChecksumException ||
+      e instanceof library.FormatException;
+    return {
+      reader,
+      isNoCode,
+      decode: (canvas) => withoutNoCodeWarnings(isNoCode, () => reader.decodeFromCanvas(canvas).getText()),
+    };
+  });
   return decoderLoading;
 }
 
