@@ -267,6 +267,57 @@ describe('the installed app', () => {
     }
   });
 
+  it('says on a first start that it is not ready offline while its worker installs, and when it is', async () => {
+    // The worker's own downloads (the page's carry a destination) wait until the test lets them go.
+    let release: () => void = () => undefined;
+    let held = new Promise<void>((resolve) => (release = resolve));
+    const { backend, origin } = await serve('dist', (b) =>
+      b.addHook('onRequest', async (request) => {
+        if (request.url.startsWith('/assets/') && request.headers['sec-fetch-dest'] === 'empty') await held;
+      }),
+    );
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(`${origin}/`);
+      const line = page.getByTestId('offline-ready');
+      await expect
+        .poll(() => line.innerText(), { timeout: 20_000 })
+        .toBe('Getting ready to work offline. Stay online for a moment.');
+      await page.screenshot({ path: 'test-results/offline_not_ready.png' });
+      expect(await seriousAxeViolations(page)).toEqual([]);
+      // The connection goes in the middle of the install, which fails with it.
+      await context.setOffline(true);
+      release();
+      await expect
+        .poll(
+          () => page.evaluate(async () => !(await navigator.serviceWorker.getRegistration())?.installing),
+          {
+            timeout: 20_000,
+          },
+        )
+        .toBe(true);
+      expect(await line.getAttribute('data-readiness')).toBe('preparing');
+
+      // Back online: the app installs again by itself, and says when it is done.
+      held = Promise.resolve();
+      await context.setOffline(false);
+      await expect.poll(() => line.innerText(), { timeout: 45_000 }).toBe('Ready to work offline.');
+      await page.screenshot({ path: 'test-results/offline_ready.png' });
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 15_000 });
+      expect(await line.getAttribute('data-readiness')).toBe('readyBefore');
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      release();
+      await backend.close();
+    }
+  });
+
   it('offers a newly served build and loads it only when the user accepts', async () => {
     const distDir = tempFolder('kv-dist-');
     // The development build has the widget gallery: a screen with fields to be in the middle of.

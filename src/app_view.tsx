@@ -88,6 +88,15 @@ const AppUpdateBanner = lazy(async () => {
   return { default: Banner };
 });
 
+/** The first start's line about working offline; after the first screen, like the banner. */
+const OfflineReadyLine = lazy(async () => {
+  const [{ OfflineReadyLine: Line }] = await Promise.all([
+    import('./widgets/offline_ready_line'),
+    loadDefaultTexts(),
+  ]);
+  return { default: Line };
+});
+
 /**
  * A build that names no flavour runs as production only: the gallery, the developer pages and the
  * flavour banner never show, so their code stays out of it.
@@ -366,6 +375,7 @@ export function KVApp({ navigator: given, afterFirstScreen }: KVAppProps): JSX.E
       {AppUpdatePlatform.isInstalled && firstScreenShown && (
         <Suspense fallback={null}>
           <AppUpdateBanner updates={AppUpdatePlatform.service} />
+          <OfflineReadyLine updates={AppUpdatePlatform.service} />
         </Suspense>
       )}
     </div>

@@ -15,7 +15,16 @@ export const UPDATE_MESSAGE = 'SKIP_WAITING';
  */
 export const NEVER_FROM_CACHE: readonly RegExp[] = [/^\/api(\/|$)/, /^\/sync(\/|$)/, /^\/media(\/|$)/];
 
+/**
+ * Whether the app opens without a network: "unknown" before the look-out starts or where the page
+ * keeps nothing (a development server); "preparing" while this first start's worker still fetches
+ * the app; "ready" once it has, during this start; "readyBefore" when it already had at start.
+ */
+export type OfflineReadiness = 'unknown' | 'preparing' | 'ready' | 'readyBefore';
+
 export interface AppUpdateService {
+  /** Whether the app would open now without a network, for the first start's line. */
+  readonly offlineReadyStream: ReadStream<OfflineReadiness>;
   /** Starts keeping the app and watching for new builds; once is enough, more calls do nothing. */
   start(): Promise<void>;
   /** True while a newer build is installed and waits for the user's choice. */

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AppClock, FakeClock, flushMicrotasks } from '../../core/clock';
-import { BrowserAppUpdate, UPDATE_CHECK_INTERVAL_MS, type UpdateWorker } from './app_update_browser';
+import {
+  BrowserAppUpdate,
+  OFFLINE_READY_CHECK_MS,
+  UPDATE_CHECK_INTERVAL_MS,
+  type PageServiceWorkers,
+  type UpdateWorker,
+} from './app_update_browser';
 
 /** A worker registration whose browser events the test fires. */
 class FakeWorker implements UpdateWorker {
@@ -35,11 +41,42 @@ class FakeWorker implements UpdateWorker {
   }
 }
 
-function setUp(worker: FakeWorker = new FakeWorker()) {
+/** The page's service workers: whether one controls the page, and whether one is installed. */
+class FakePageWorkers implements PageServiceWorkers {
+  controlled = false;
+  installed = true;
+  private readonly listeners: (() => void)[] = [];
+
+  onControllerChange(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  async hasWorker(): Promise<boolean> {
+    return this.installed;
+  }
+
+  takeControl(): void {
+    this.controlled = true;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+function setUp(worker: FakeWorker = new FakeWorker(), serviceWorkers: PageServiceWorkers | null = null) {
   const events = new EventTarget();
   let reloads = 0;
-  const updates = new BrowserAppUpdate({ worker, events, reload: () => (reloads += 1) });
-  return { worker, events, updates, reloads: () => reloads };
+  const made: FakeWorker[] = [];
+  const updates = new BrowserAppUpdate({
+    worker,
+    events,
+    reload: () => (reloads += 1),
+    serviceWorkers,
+    makeWorker: async () => {
+      const again = new FakeWorker();
+      made.push(again);
+      return again;
+    },
+  });
+  return { worker, events, updates, reloads: () => reloads, made };
 }
 
 describe('BrowserAppUpdate', () => {
@@ -108,5 +145,52 @@ describe('BrowserAppUpdate', () => {
     await updates.checkForUpdate();
     await updates.applyUpdate();
     expect(updates.updateReadyStream.value).toBe(false);
+  });
+
+  describe('ready offline', () => {
+    it('was ready before when a worker controls the page at start', async () => {
+      const workers = new FakePageWorkers();
+      workers.controlled = true;
+      const { updates } = setUp(new FakeWorker(), workers);
+      await updates.start();
+      expect(updates.offlineReadyStream.value).toBe('readyBefore');
+    });
+
+    it('is preparing on a first start until the worker takes control, then ready', async () => {
+      const workers = new FakePageWorkers();
+      const { updates } = setUp(new FakeWorker(), workers);
+      expect(updates.offlineReadyStream.value).toBe('unknown');
+      await updates.start();
+      expect(updates.offlineReadyStream.value).toBe('preparing');
+      workers.takeControl();
+      expect(updates.offlineReadyStream.value).toBe('ready');
+      // No look-out is left running.
+      expect(clock.pendingTimers).toBe(1);
+    });
+
+    it('registers the worker again when its install failed, once the network is back', async () => {
+      const workers = new FakePageWorkers();
+      const { updates, events, made } = setUp(new FakeWorker(), workers);
+      await updates.start();
+      // Still installing: nothing to do.
+      events.dispatchEvent(new Event('online'));
+      await flushMicrotasks();
+      expect(made).toHaveLength(0);
+
+      // The connection went during the install: no worker is left.
+      workers.installed = false;
+      events.dispatchEvent(new Event('online'));
+      await flushMicrotasks();
+      expect(made.map((worker) => worker.registered)).toEqual([1]);
+      // Without news of the network, the periodic look registers again too.
+      await clock.advanceAsync(OFFLINE_READY_CHECK_MS);
+      expect(made).toHaveLength(2);
+
+      workers.installed = true;
+      workers.takeControl();
+      expect(updates.offlineReadyStream.value).toBe('ready');
+      await clock.advanceAsync(OFFLINE_READY_CHECK_MS * 3);
+      expect(made).toHaveLength(2);
+    });
   });
 });

@@ -1,13 +1,16 @@
 import { AppClock } from '../../core/clock';
 import { Logger } from '../../core/logger';
 import { StateSubject } from '../../core/read_stream';
-import type { AppUpdateService } from './app_update';
+import type { AppUpdateService, OfflineReadiness } from './app_update';
 
 /** The worker the build writes next to the app (vite.config.ts). */
 export const SERVICE_WORKER_URL = '/service_worker.js';
 
 /** How often an open app looks for a newer build besides coming back to the front or online. */
 export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
+
+/** How often a first start whose worker is not yet ready looks whether it still installs. */
+export const OFFLINE_READY_CHECK_MS = 20 * 1000;
 
 /** What the browser offers; a seam for tests. */
 export interface UpdateWorker {
@@ -17,9 +20,37 @@ export interface UpdateWorker {
   addEventListener(type: 'waiting' | 'controlling', listener: () => void): void;
 }
 
+/** What the page's service workers say about keeping the app; a seam for tests. */
+export interface PageServiceWorkers {
+  /** A worker controls the page: its loads come from the worker's copy. */
+  readonly controlled: boolean;
+  onControllerChange(listener: () => void): void;
+  /** A worker is installed or on its way (a first install that failed leaves none). */
+  hasWorker(): Promise<boolean>;
+}
+
+function pageServiceWorkers(): PageServiceWorkers | null {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
+  const container = navigator.serviceWorker;
+  return {
+    get controlled() {
+      return container.controller !== null;
+    },
+    onControllerChange: (listener) => container.addEventListener('controllerchange', listener),
+    hasWorker: async () => {
+      const registration = await container.getRegistration();
+      return !!(registration?.installing ?? registration?.waiting ?? registration?.active);
+    },
+  };
+}
+
 export interface BrowserAppUpdateOptions {
   /** None: the page has no service workers (a development server, an old browser). */
   worker?: UpdateWorker | null;
+  /** Makes the worker again after a first install that failed; the page's own by default. */
+  makeWorker?: () => Promise<UpdateWorker | null>;
+  /** The page's own by default. */
+  serviceWorkers?: PageServiceWorkers | null;
   reload?: () => void;
   /** Where "back in front" and "back online" come from; the page by default. */
   events?: Pick<EventTarget, 'addEventListener'> | null;
@@ -38,6 +69,12 @@ async function pageWorker(): Promise<UpdateWorker | null> {
 export class BrowserAppUpdate implements AppUpdateService {
   private readonly ready = new StateSubject(false);
   readonly updateReadyStream = this.ready.stream;
+  private readonly offline = new StateSubject<OfflineReadiness>('unknown');
+  readonly offlineReadyStream = this.offline.stream;
+  private readonly makeWorker: () => Promise<UpdateWorker | null>;
+  private readonly serviceWorkers: PageServiceWorkers | null;
+  private stopReadyChecks: (() => void) | null = null;
+  private registering = false;
   /** Undefined until `start` makes the page's own. */
   private worker: UpdateWorker | null | undefined;
   private readonly reload: () => void;
@@ -49,6 +86,9 @@ export class BrowserAppUpdate implements AppUpdateService {
 
   constructor(options: BrowserAppUpdateOptions = {}) {
     this.worker = options.worker;
+    this.makeWorker = options.makeWorker ?? pageWorker;
+    this.serviceWorkers =
+      options.serviceWorkers === undefined ? pageServiceWorkers() : options.serviceWorkers;
     this.reload = options.reload ?? (() => location.reload());
     this.events =
       options.events === undefined ? (typeof window !== 'undefined' ? window : null) : options.events;
@@ -69,10 +109,8 @@ export class BrowserAppUpdate implements AppUpdateService {
     const worker = this.worker;
     if (!worker) return;
     this.started = true;
-    worker.addEventListener('waiting', () => this.ready.next(true));
-    worker.addEventListener('controlling', () => {
-      if (this.accepted) this.reload();
-    });
+    this.watchWorker(worker);
+    this.watchOfflineReadiness();
     // Lives as long as the page, like the worker registration itself.
     const check = () => void this.checkForUpdate();
     this.events?.addEventListener('online', check);
@@ -85,6 +123,60 @@ export class BrowserAppUpdate implements AppUpdateService {
     } catch (error) {
       // The app runs on without starts offline; the next start tries again.
       Logger.warn('App update - Could not register the service worker - ', error);
+    }
+  }
+
+  private watchWorker(worker: UpdateWorker): void {
+    worker.addEventListener('waiting', () => {
+      if (this.worker === worker) this.ready.next(true);
+    });
+    worker.addEventListener('controlling', () => {
+      if (this.accepted) this.reload();
+    });
+  }
+
+  /**
+   * A first start is ready offline once a worker controls the page. Until then the page looks,
+   * when the network returns and now and then, whether the worker still installs: one whose
+   * install failed (the network went in the middle) is registered again.
+   */
+  private watchOfflineReadiness(): void {
+    const workers = this.serviceWorkers;
+    if (!workers) return;
+    if (workers.controlled) {
+      this.offline.next('readyBefore');
+      return;
+    }
+    this.offline.next('preparing');
+    const becameReady = (): void => {
+      if (this.offline.value !== 'preparing' || !workers.controlled) return;
+      this.offline.next('ready');
+      this.stopReadyChecks?.();
+      this.stopReadyChecks = null;
+    };
+    workers.onControllerChange(becameReady);
+    const look = (): void => {
+      becameReady();
+      if (this.offline.value === 'preparing') void this.registerAgainWhenGone(workers);
+    };
+    this.events?.addEventListener('online', look);
+    this.stopReadyChecks = AppClock.setInterval(look, OFFLINE_READY_CHECK_MS);
+  }
+
+  private async registerAgainWhenGone(workers: PageServiceWorkers): Promise<void> {
+    if (this.registering) return;
+    this.registering = true;
+    try {
+      if (await workers.hasWorker()) return;
+      const worker = await this.makeWorker();
+      if (!worker || this.offline.value !== 'preparing') return;
+      this.worker = worker;
+      this.watchWorker(worker);
+      await worker.register();
+    } catch (error) {
+      Logger.log('App update - The worker was not registered again - ', error);
+    } finally {
+      this.registering = false;
     }
   }
 
