@@ -18,6 +18,8 @@ import { createBackendState, type BackendState } from './state';
 /** Bodies of routes that set no limit of their own. */
 const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
+/** A file the build named after its content's hash: "assets/<name>-<8 characters>.<extension>". */
+const HASHED_BUILD_FILE = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 export interface BackendOptions {
   /** Folder of the built app; not served when absent (API-only tests). */
   distDir?: string;
@@ -108,7 +110,21 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Fastif
       await formHost?.close();
       formHost = null;
     });
-    await app.register(fastifyStatic, { root: distDir, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: ['index.html'],
+      // A built file whose name carries its content's hash never changes: the browser keeps it, so
+      // a page it still has opens its code with the backend down, worker or not. The page, the
+      // worker and the public files keep being asked for.
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        const hashed = HASHED_BUILD_FILE.test(path.replaceAll('\\', '/'));
+        reply.setHeader(
+          'cache-control',
+          hashed ? 'public, max-age=31536000, immutable' : 'public, max-age=0',
+        );
+      },
+    });
     // Client-side routes fall back to the app shell; unknown API paths stay 404.
     app.setNotFoundHandler((request, reply) => {
       if (request.method === 'GET' && !request.url.startsWith('/api/') && !request.url.startsWith('/sync/')) {
