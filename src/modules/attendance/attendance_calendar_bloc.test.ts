@@ -6,8 +6,8 @@ import { AppClock, FakeClock } from '../../core/clock';
 import { ParsingUtils } from '../../core/parsing';
 import { UserDataManager } from '../../app_managers/user_data/user_data_manager';
 import { ATTENDANCE_APPLY_MENU, ATTENDANCE_STATUS_DIALOG } from './attendance_screen_names';
-import { AttendanceCalendarScreenBloc, attendanceRange } from './bloc';
-import { onCalendarDayTapped } from './screen';
+import { AttendanceCalendarScreenBloc, attendanceRange } from './attendance_calendar_bloc';
+import { onCalendarDayTapped } from './attendance_calendar_screen';
 
 // Europe/Berlin (the suite's zone).
 const NOW = new Date(2024, 1, 15, 11, 0);

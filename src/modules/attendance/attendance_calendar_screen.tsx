@@ -17,10 +17,15 @@ import {
   ATTENDANCE_APPLY_MENU,
   ATTENDANCE_STATUS_DIALOG,
 } from './attendance_screen_names';
-import { ATTENDANCE_LEGEND, AttendanceCalendarScreenBloc, attendanceRange, cancelLabelKey } from './bloc';
+import {
+  ATTENDANCE_LEGEND,
+  AttendanceCalendarScreenBloc,
+  attendanceRange,
+  cancelLabelKey,
+} from './attendance_calendar_bloc';
 import type { AttendanceApplyMenuArguments, AttendanceStatusDialogArguments } from './dialog_views';
 import { UserAttendanceHelper } from './helper';
-import styles from './screen.module.css';
+import styles from './attendance_calendar_screen.module.css';
 
 export interface AttendanceCalendarArguments {
   isOtherUser: boolean;

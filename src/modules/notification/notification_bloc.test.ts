@@ -5,7 +5,7 @@ import { NotificationManager } from '../../app_managers/notifications/notificati
 import { AppClock, FakeClock, flushMicrotasks } from '../../core/clock';
 import { ConnectivityManager } from '../../managers/connectivity_manager';
 import { UserDataManager } from '../../app_managers/user_data/user_data_manager';
-import { NotificationScreenBloc } from './notification_screen_bloc';
+import { NotificationScreenBloc } from './notification_bloc';
 
 let clock: FakeClock;
 let store: UserDataManager;

@@ -8,7 +8,7 @@ import {
   CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY,
   CLIENT_SPLASH_PORTRAIT_IMAGE_KEY,
   SplashKarveloScreenBloc,
-} from './karvelo_screen_bloc';
+} from './karvelo_bloc';
 
 afterEach(tearDownTestApp);
 

@@ -15,7 +15,7 @@ import {
 } from '../../app_managers/user_data/user_data_store';
 import { Logger } from '../../core/logger';
 import { MediaCacheRegistry } from '../../app_managers/media_cache_registry';
-import { SplashScreenBloc } from './splash_screen_bloc';
+import { SplashScreenBloc } from './splash_bloc';
 
 export { CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY, CLIENT_SPLASH_PORTRAIT_IMAGE_KEY };
 

@@ -11,7 +11,7 @@ import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget'
 import { SnackBar, type SnackBarMessage } from '../../../widgets/snack_bar';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { AssetTrackingInfoBloc } from './asset_info_bloc';
-import styles from './screen.module.css';
+import styles from './asset_info_screen.module.css';
 
 const CARD_MARGIN = { start: 0, end: 0, top: 0, bottom: 0 };
 const CARD_PADDING = { start: 12, end: 12, top: 4, bottom: 4 };

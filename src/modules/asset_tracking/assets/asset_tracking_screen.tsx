@@ -7,9 +7,9 @@ import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
-import { AssetTrackingBloc } from './bloc';
+import { AssetTrackingBloc } from './asset_tracking_bloc';
 import { AssetTrackingListItemWidget } from './list_item_widget';
-import styles from './screen.module.css';
+import styles from './asset_tracking_screen.module.css';
 
 function PlusIcon({ size = 24 }: { size?: number }): JSX.Element {
   return (

@@ -9,8 +9,8 @@ import { LocaleText } from '../../../services/localizations/locale_text';
 import { AppClock } from '../../../core/clock';
 import { CameraPreview } from '../../../widgets/camera_preview';
 import { ScreenScaffold, scaffoldTitleClass } from '../../../widgets/screen_scaffold/screen_scaffold';
-import { AssetTrackingScannerBloc } from './scanner_bloc';
-import styles from './screen.module.css';
+import { AssetTrackingScannerBloc } from './asset_scanner_bloc';
+import styles from './asset_scanner_screen.module.css';
 
 /** The page is drawn before the camera is asked for. */
 const START_DELAY_MS = 200;

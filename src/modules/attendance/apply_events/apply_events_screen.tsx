@@ -10,8 +10,8 @@ import { ParsingUtils } from '../../../core/parsing';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
-import { AttendanceApplyEventBloc, REASON_MAX_LENGTH } from './bloc';
-import styles from './screen.module.css';
+import { AttendanceApplyEventBloc, REASON_MAX_LENGTH } from './apply_events_bloc';
+import styles from './apply_events_screen.module.css';
 
 function argumentsOf(value: unknown) {
   const map = ParsingUtils.mapFrom(value);

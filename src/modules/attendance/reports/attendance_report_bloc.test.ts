@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserAttendanceEntity } from '../../../modals/attendance/user_attendance';
 import { AppClock, FakeClock } from '../../../core/clock';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
-import { AttendanceReportBloc } from './bloc';
+import { AttendanceReportBloc } from './attendance_report_bloc';
 import { _getActionTime } from './list_item_widget';
 
 // Europe/Berlin (the suite's zone); 31 March 2024 is the day summer time starts.

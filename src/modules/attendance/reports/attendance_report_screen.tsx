@@ -10,10 +10,10 @@ import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { rowSizeFromObserver, rowsInRunsOf } from '../../../widgets/virtual_row_size';
 import { useScrollElementAfterPaint } from '../../../widgets/virtual_first_paint';
-import { AttendanceReportBloc } from './bloc';
+import { AttendanceReportBloc } from './attendance_report_bloc';
 import { AttendanceReportListItemWidget } from './list_item_widget';
 import { AttendanceReportPaginationWidget } from './pagination_widget';
-import styles from './screen.module.css';
+import styles from './attendance_report_screen.module.css';
 
 const ROWS_IN_RUNS = rowsInRunsOf(8);
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { settle, setUpTestApp, tearDownTestApp, type TestApp } from '../../../../tests/support/start_up';
-import { AuthenticationHomeScreenBloc, type NeedHelpViews } from './screen_bloc';
+import { AuthenticationHomeScreenBloc, type NeedHelpViews } from './authentication_home_bloc';
 
 let app: TestApp;
 

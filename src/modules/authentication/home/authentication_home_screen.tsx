@@ -13,8 +13,8 @@ import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget'
 import { WebViewScreen } from '../../../widgets/web_view/web_view_screen';
 import { AUTH_BUTTON_TEXT, AuthScaffold } from '../auth_scaffold';
 import { APP_URL_CONFIGURATION_SCREEN } from '../screens';
-import { AuthenticationHomeScreenBloc, type NeedHelpViews } from './screen_bloc';
-import styles from './screen.module.css';
+import { AuthenticationHomeScreenBloc, type NeedHelpViews } from './authentication_home_bloc';
+import styles from './authentication_home_screen.module.css';
 
 function helpViews(context: NavigatorViewContext): NeedHelpViews {
   return {

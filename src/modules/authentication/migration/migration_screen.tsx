@@ -6,8 +6,8 @@ import { LocaleText } from '../../../services/localizations/locale_text';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { Spinner } from '../../../widgets/spinner';
 import { AuthScaffold } from '../auth_scaffold';
-import { AuthenticationMigrationBloc } from './screen_bloc';
-import styles from './screen.module.css';
+import { AuthenticationMigrationBloc } from './migration_bloc';
+import styles from './migration_screen.module.css';
 
 export function AuthenticationMigrationScreen({ context }: ScreenProps): JSX.Element {
   const [bloc] = useState(() => new AuthenticationMigrationBloc());

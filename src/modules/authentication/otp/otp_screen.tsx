@@ -8,8 +8,8 @@ import { KeyboardManager } from '../../../core/view_helpers/keyboard';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { AUTH_BUTTON_TEXT, AuthScaffold, authStyles } from '../auth_scaffold';
 import { CodeDestination } from '../code_destination';
-import { AuthenticationOTPBloc } from './screen_bloc';
-import styles from './screen.module.css';
+import { AuthenticationOTPBloc } from './otp_bloc';
+import styles from './otp_screen.module.css';
 
 export function AuthenticationOTPScreen({ route, context }: ScreenProps): JSX.Element {
   const args = route.arguments as AuthenticationOTPArguments | undefined;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { StateSubject } from '../../../core/read_stream';
 import { FireBaseRemoteConfigManager } from '../../../managers/firebase_remote_config_manager';
-import { AuthenticationSignInBloc } from './screen_bloc';
+import { AuthenticationSignInBloc } from './signin_bloc';
 
 afterEach(() => vi.restoreAllMocks());
 

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavigatorRoute } from '../../../platform/navigator/navigator';
 import { StateSubject } from '../../../core/read_stream';
 import { FireBaseRemoteConfigManager } from '../../../managers/firebase_remote_config_manager';
-import { AuthenticationSignInScreen } from './screen';
+import { AuthenticationSignInScreen } from './signin_screen';
 
 afterEach(() => {
   cleanup();

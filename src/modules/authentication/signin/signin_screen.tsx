@@ -15,8 +15,8 @@ import { PrivacyPolicyTermsOfUseWidget } from '../../../widgets/privacy_policy_t
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { AUTH_BUTTON_TEXT, AuthScaffold, SnackBar } from '../auth_scaffold';
 import { LoginHandleWidget } from './login_handle_widget';
-import { AuthenticationSignInBloc } from './screen_bloc';
-import styles from './screen.module.css';
+import { AuthenticationSignInBloc } from './signin_bloc';
+import styles from './signin_screen.module.css';
 
 const NOTIFICATION_PERMISSION_DELAY_MS = 800;
 

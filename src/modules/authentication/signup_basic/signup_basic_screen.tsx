@@ -7,8 +7,8 @@ import { DropDownWidget, type DropDownWidgetMenuItem } from '../../../widgets/dr
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { Spinner } from '../../../widgets/spinner';
 import { AUTH_BUTTON_TEXT, AuthScaffold, authStyles } from '../auth_scaffold';
-import { AuthenticationSignUpBasicBloc } from './screen_bloc';
-import styles from './screen.module.css';
+import { AuthenticationSignUpBasicBloc } from './signup_basic_bloc';
+import styles from './signup_basic_screen.module.css';
 
 function Picker({
   titleKey,

@@ -4,7 +4,11 @@ import { RestApiErrorType, RestApiResponse } from '../../../services/rest_api/re
 import { AppClock, FakeClock, flushMicrotasks } from '../../../core/clock';
 import type { JsonMap } from '../../../core/parsing';
 import { DynamicFieldDropDownEditWidget } from '../../../widgets/dynamic_fields/dropdown/edit';
-import { AuthenticationSignUpCodeGeneratorBloc, type CodeInfo, type CodeGeneratorDependencies } from './bloc';
+import {
+  AuthenticationSignUpCodeGeneratorBloc,
+  type CodeInfo,
+  type CodeGeneratorDependencies,
+} from './signup_code_generation_bloc';
 
 const context = { navigator: null };
 let clock: FakeClock;

@@ -13,9 +13,13 @@ import { DynamicFieldEditView } from '../../../widgets/dynamic_fields/edit_view'
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
-import { AuthenticationSignUpCodeGeneratorBloc, type CodeGeneratorDependencies, type CodeInfo } from './bloc';
+import {
+  AuthenticationSignUpCodeGeneratorBloc,
+  type CodeGeneratorDependencies,
+  type CodeInfo,
+} from './signup_code_generation_bloc';
 import { SIGN_UP_CODE_INFO_SCREEN } from './code_generation_names';
-import styles from './screen.module.css';
+import styles from './signup_code_generation_screen.module.css';
 
 function appDependencies(): CodeGeneratorDependencies {
   return {

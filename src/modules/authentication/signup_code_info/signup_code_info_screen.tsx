@@ -6,8 +6,8 @@ import { LocaleText } from '../../../services/localizations/locale_text';
 import { Logger } from '../../../core/logger';
 import { DashedLine } from '../../../widgets/dashed_line';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
-import type { CodeInfo } from '../signup_code_generation/bloc';
-import styles from '../signup_code_generation/screen.module.css';
+import type { CodeInfo } from '../signup_code_generation/signup_code_generation_bloc';
+import styles from '../signup_code_generation/signup_code_generation_screen.module.css';
 
 const TICKET_WIDTH = 320;
 

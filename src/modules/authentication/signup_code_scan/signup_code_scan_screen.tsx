@@ -9,9 +9,9 @@ import { AppClock } from '../../../core/clock';
 import { CameraPreview } from '../../../widgets/camera_preview';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { AuthScaffold, BackButton, authStyles } from '../auth_scaffold';
-import { AuthenticationSignUpCodeScannerBloc } from './screen_bloc';
+import { AuthenticationSignUpCodeScannerBloc } from './signup_code_scan_bloc';
 import { formatCodeInput } from './upper_case_text_input_formatter';
-import styles from './screen.module.css';
+import styles from './signup_code_scan_screen.module.css';
 
 const CAMERA_START_DELAY_MS = 200;
 

@@ -22,7 +22,7 @@ import { DynamicFormHost } from '../../../widgets/dynamic_fields/form/dynamic_fo
 import { showAuthAlert } from '../alerts';
 import { CodeDestination } from '../code_destination';
 import { registrationErrorMessage } from '../registration_error_message';
-import type { AuthenticationSignUpDynamicArguments } from '../signin/screen_bloc';
+import type { AuthenticationSignUpDynamicArguments } from '../signin/signin_bloc';
 
 function nameField(
   fieldId: string,

@@ -5,8 +5,8 @@ import { LocaleText } from '../../../services/localizations/locale_text';
 import { DynamicFormView } from '../../../widgets/dynamic_fields/form/dynamic_form_view';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { AUTH_BUTTON_TEXT, AuthScaffold, authStyles } from '../auth_scaffold';
-import type { AuthenticationSignUpDynamicArguments } from '../signin/screen_bloc';
-import { AuthenticationSignUpDynamicBloc } from './screen_bloc';
+import type { AuthenticationSignUpDynamicArguments } from '../signin/signin_bloc';
+import { AuthenticationSignUpDynamicBloc } from './signup_dynamic_bloc';
 
 export function AuthenticationSignUpDynamicScreen({ route, context }: ScreenProps): JSX.Element {
   const args = route.arguments as AuthenticationSignUpDynamicArguments;

@@ -10,7 +10,7 @@ import { currentPageOf, ScrollPageController } from '../../../widgets/page_contr
 import { PageIndicatorWidget } from '../../../widgets/page_indicator_widget';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { AUTH_BUTTON_TEXT, AuthScaffold } from '../auth_scaffold';
-import styles from './screen.module.css';
+import styles from './walkthrough_screen.module.css';
 
 export function AuthenticationWalkThroughScreen({ route, context }: ScreenProps): JSX.Element {
   const pages = (route.arguments as AuthenticationWalkThroughArguments | undefined)?.walkThroughInfo ?? [];

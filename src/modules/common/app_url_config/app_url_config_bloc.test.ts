@@ -6,7 +6,7 @@ import { ProxyHttpOverride, ProxyValidationMessages } from '../../../services/re
 import { RestApiConstants } from '../../../services/rest_api/rest_api_constants';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
 import type { DynamicFieldTextInputEditWidget } from '../../../widgets/dynamic_fields/edit_text_field';
-import { AppURLConfigurationBloc } from './screen_bloc';
+import { AppURLConfigurationBloc } from './app_url_config_bloc';
 
 const REMOTE = {
   api: 'https://api.example.com/v1',

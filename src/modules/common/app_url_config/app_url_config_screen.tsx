@@ -7,8 +7,8 @@ import { DynamicFormView } from '../../../widgets/dynamic_fields/form/dynamic_fo
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import page from '../../../widgets/form_page.module.css';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
-import styles from './screen.module.css';
-import { AppURLConfigurationBloc } from './screen_bloc';
+import styles from './app_url_config_screen.module.css';
+import { AppURLConfigurationBloc } from './app_url_config_bloc';
 
 const RESET_TEXT = { color: 'var(--kv-color-primary, #283242)', fontSize: 15 } as const;
 

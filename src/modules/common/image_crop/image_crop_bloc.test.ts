@@ -5,7 +5,7 @@ import type { InMemoryImageEditing } from '../../../platform/image_editing/image
 import { bindMemoryPlatform } from '../../../platform/platform_memory';
 import type { ImageCropScreenArguments } from '../../../core/constants/media_screens';
 import { largestCrop, movedCrop, scaledCrop } from './crop_geometry';
-import { ImageCropScreenBloc } from './image_crop_screen_bloc';
+import { ImageCropScreenBloc } from './image_crop_bloc';
 
 let files: InMemoryFileSystem;
 let editing: InMemoryImageEditing;

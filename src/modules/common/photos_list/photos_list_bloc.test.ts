@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
 import { showPhotosListScreen, PHOTOS_LIST_SCREEN } from '../common_screens';
-import { clampScale, PhotosListScreenBloc } from './photos_list_screen_bloc';
+import { clampScale, PhotosListScreenBloc } from './photos_list_bloc';
 
 describe('PhotosListScreenBloc', () => {
   it.each([

@@ -5,7 +5,7 @@ import { bindMemoryPlatform } from '../../../platform/platform_memory';
 import type { InMemoryVideoEditing } from '../../../platform/video_editing/video_editing_memory';
 import type { VideoTrimmerScreenArguments } from '../../../core/constants/media_screens';
 import { flushMicrotasks } from '../../../core/clock';
-import { trimTimeText, VideoTrimmerScreenBloc, type TrimOutcome } from './screen_bloc';
+import { trimTimeText, VideoTrimmerScreenBloc, type TrimOutcome } from './video_trim_bloc';
 
 let video: InMemoryVideoEditing;
 let files: InMemoryFileSystem;

@@ -14,8 +14,8 @@ import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget'
 import { SnackBar, type SnackBarMessage } from '../../../widgets/snack_bar';
 import { Spinner } from '../../../widgets/spinner';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
-import { roundHalfAway, VideoTrimmerScreenBloc } from './screen_bloc';
-import styles from './screen.module.css';
+import { roundHalfAway, VideoTrimmerScreenBloc } from './video_trim_bloc';
+import styles from './video_trim_screen.module.css';
 
 const SNACK_MS = 2_000;
 

@@ -14,7 +14,7 @@ import { DeckDefinitionEntity } from '../../../modals/deck/deck_definition';
 import { HeartBeatEntity } from '../../../modals/document/heartbeat';
 import type { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_events';
 import { ParsingUtils } from '../../../core/parsing';
-import { DeckCardsDetailsBloc } from './bloc';
+import { DeckCardsDetailsBloc } from './cards_details_bloc';
 import type { DeckCardsDetailsContext, DeckCardsDetailsUserData } from './deck_cards_details_sources';
 
 const DECK_ID = 900;

@@ -13,7 +13,7 @@ import { DatabaseMainService } from '../../../services/database/service/database
 import { SimpleHtmlRenderer } from '../../../widgets/simple_html_renderer';
 import { InMemoryMediaCache } from '../../../app_managers/in_memory_media_cache';
 import { MediaCacheRegistry } from '../../../app_managers/media_cache_registry';
-import { DeckCardsDetailsScreen } from './screen';
+import { DeckCardsDetailsScreen } from './cards_details_screen';
 
 const CARDS = 6;
 

@@ -34,7 +34,7 @@ import { ConfirmationDialog } from '../../../widgets/dialogs/confirmation_dialog
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
 import { SnackBar, type SnackBarMessage } from '../../../widgets/snack_bar';
 import { showAssessmentQuizScreen } from '../../assessments/quiz/assessment_quiz_screen_name';
-import { DeckCardsDetailsBloc } from './bloc';
+import { DeckCardsDetailsBloc } from './cards_details_bloc';
 import type { DeckCardsDetailsContext } from './deck_cards_details_sources';
 import {
   contentCardPictures,
@@ -43,14 +43,14 @@ import {
   DeckCardSideBySideScreen,
 } from './display_cards';
 import { DeckCardFormVideoScreen } from './form_video_card';
-import { DeckCardsDetailsFormsWidget } from './forms/card_forms';
+import { DeckCardsDetailsFormsWidget } from './forms/cards_details_forms_screen';
 import { QuestionCardView } from './question_card_view';
 import { DeckCardFacebookScreen, DeckCardTwitterScreen, DeckCardYoutubeScreen } from './social_cards';
 import { DragTracker } from './swipe_gesture';
 import { DeckCardTitleWidget } from './title_widget';
 import { viewerStart } from './viewer_setup';
 import { afterSlide } from './slide_end';
-import styles from './screen.module.css';
+import styles from './cards_details_screen.module.css';
 
 export interface DeckCardsDetailsArguments {
   deck: DeckDefinitionEntity;

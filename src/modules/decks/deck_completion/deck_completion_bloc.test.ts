@@ -8,7 +8,7 @@ import { UserFeedEntity } from '../../../modals/feed/user_feed';
 import { DatabaseMainService } from '../../../services/database/service/database_main_service';
 import { DeckInfoManager } from '../../../app_managers/deck_info_manager';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
-import { ContentFeedbackScreenBloc, type RandomSource } from './bloc';
+import { ContentFeedbackScreenBloc, type RandomSource } from './deck_completion_bloc';
 
 let env: DocumentTestEnvironment;
 let store: UserDataManager;

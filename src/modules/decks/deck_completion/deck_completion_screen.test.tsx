@@ -15,7 +15,7 @@ import { DeckInfoManager } from '../../../app_managers/deck_info_manager';
 import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
 import { flushMicrotasks } from '../../../core/clock';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
-import { ContentFeedbackScreen, FEEDBACK_PROMPT_MS } from './screen';
+import { ContentFeedbackScreen, FEEDBACK_PROMPT_MS } from './deck_completion_screen';
 
 let env: DocumentTestEnvironment;
 let store: UserDataManager;

@@ -25,7 +25,7 @@ import { StarWidget } from '../../../widgets/animation/star_widget';
 import { ValueAnimationProgress } from '../../../widgets/animation/value_animation_progress';
 import { BottomSheetDialog } from '../../../widgets/dialogs/bottom_sheet_dialog';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
-import { ContentFeedbackScreenBloc } from './bloc';
+import { ContentFeedbackScreenBloc } from './deck_completion_bloc';
 import { cssArgb, gradientCircleFillColors, scoreAppreciationKey, scoreColor } from './completion_figures';
 import { ContentFeedbackListWidget } from './content_feedback_list_widget';
 import styles from './deck_completion.module.css';

@@ -9,7 +9,7 @@ import { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_e
 import { DatabaseMainService } from '../../../services/database/service/database_main_service';
 import { DeckInfoManager } from '../../../app_managers/deck_info_manager';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
-import { DeckDetailBloc, type DeckDetailNavigation } from './bloc';
+import { DeckDetailBloc, type DeckDetailNavigation } from './deck_detail_bloc';
 
 const TRANSIT_ID = 'user_transit_card_view';
 const SOURCE = DeckCardViewEventSource.DECK_DETAILS;

@@ -21,7 +21,7 @@ import { FireBaseFireStoreManager } from '../../../managers/firebase_firestore_m
 import { KeyValueStorageManager } from '../../../managers/key_value_storage_manager';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { DECKS_FILE_LIST_SCREEN } from '../deck_screen_names';
-import { StreamDetailsScreen } from './screen';
+import { StreamDetailsScreen } from './deck_detail_screen';
 
 const COLLECTION = FireBaseFireStoreManager.shared.getDeckInfoCollectionKey();
 

@@ -25,7 +25,7 @@ import { NetworkImageWidget } from '../../../widgets/network_image_widget';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { DECKS_FILE_DETAILS_SCREEN, DECKS_FILE_LIST_SCREEN } from '../deck_screen_names';
 import { StreamDetailsAttachmentListWidget } from './attachments_list_widget';
-import { DeckDetailBloc, type DeckDetailNavigation } from './bloc';
+import { DeckDetailBloc, type DeckDetailNavigation } from './deck_detail_bloc';
 import { StreamDetailsSectionListWidget } from './sections_list_widget';
 import styles from './deck_detail.module.css';
 

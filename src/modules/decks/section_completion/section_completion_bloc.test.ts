@@ -9,7 +9,11 @@ import { DeckEventsTransitEntity } from '../../../modals/document/transit/deck_e
 import { UserDataLink } from '../../../modals/document/user_data_link';
 import { DatabaseMainService } from '../../../services/database/service/database_main_service';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
-import { ActionsList, DeckSectionCompletionBloc, type SectionCompletionNavigation } from './bloc';
+import {
+  ActionsList,
+  DeckSectionCompletionBloc,
+  type SectionCompletionNavigation,
+} from './section_completion_bloc';
 
 const TRANSIT_ID = 'user_transit_card_view';
 

@@ -8,7 +8,7 @@ import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory'
 import { DatabaseMainService } from '../../../services/database/service/database_main_service';
 import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
-import { DeckSectionCompletionScreen } from './screen';
+import { DeckSectionCompletionScreen } from './section_completion_screen';
 
 let env: DocumentTestEnvironment;
 

@@ -17,7 +17,7 @@ import { S3Manager } from '../../../app_managers/s3_manager';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ActorAnimationView } from '../../../widgets/animation/actor_animation_view';
 import { showAssessmentQuizScreen } from '../../assessments/quiz/assessment_quiz_screen_name';
-import { DeckSectionCompletionBloc, type SectionCompletionNavigation } from './bloc';
+import { DeckSectionCompletionBloc, type SectionCompletionNavigation } from './section_completion_bloc';
 import styles from './section_completion.module.css';
 
 export interface DeckSectionCompletionArguments {

@@ -6,7 +6,7 @@ import { withBuiltInTexts } from '../../../../tests/support/cloud_texts';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
 import { NavigatorView } from '../../../platform/navigator/navigator_view';
 import { WIDGET_DIALOG_VIEWS } from '../../../widgets/widget_views';
-import { DynamicFormSampleScreen } from './screen';
+import { DynamicFormSampleScreen } from './dynamic_form_sample_screen';
 
 withBuiltInTexts();
 

@@ -11,8 +11,8 @@ import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget'
 import page from '../../../widgets/form_page.module.css';
 import { AppBar } from '../../../widgets/widget_ui';
 import { ParsingUtils } from '../../../core/parsing';
-import styles from './screen.module.css';
-import { DynamicFormSampleScreenBloc, type SampleForm } from './screen_bloc';
+import styles from './dynamic_form_sample_screen.module.css';
+import { DynamicFormSampleScreenBloc, type SampleForm } from './dynamic_form_sample_bloc';
 
 function languageOf(args: unknown): string | null {
   const language = ParsingUtils.stringFrom(ParsingUtils.mapFrom(args)['language']);

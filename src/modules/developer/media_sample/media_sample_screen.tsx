@@ -14,8 +14,8 @@ import { Logger } from '../../../core/logger';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { AppBar } from '../../../widgets/widget_ui';
 import { showSampleIn } from '../sample_language';
-import pageStyles from '../dynamic_form_sample/screen.module.css';
-import styles from './screen.module.css';
+import pageStyles from '../dynamic_form_sample/dynamic_form_sample_screen.module.css';
+import styles from './media_sample_screen.module.css';
 
 interface Picked {
   kind: 'photo' | 'video';

@@ -9,8 +9,8 @@ import page from '../../../widgets/form_page.module.css';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { AppBar } from '../../../widgets/widget_ui';
 import { showAssessmentQuizScreen } from '../../assessments/quiz/assessment_quiz_screen_name';
-import { QUIZ_CALLERS, QuizSampleScreenBloc, type QuizCaller } from './screen_bloc';
-import styles from './screen.module.css';
+import { QUIZ_CALLERS, QuizSampleScreenBloc, type QuizCaller } from './quiz_sample_bloc';
+import styles from './quiz_sample_screen.module.css';
 
 const CALLER_TEXT: Record<QuizCaller, string> = {
   sectionCompletion: 'quiz_sample_caller_section',

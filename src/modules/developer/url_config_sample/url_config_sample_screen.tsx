@@ -4,7 +4,7 @@ import { useStream } from '../../../core/view_helpers/use_stream';
 import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocalizationManager } from '../../../services/localizations/manager';
 import { ParsingUtils } from '../../../core/parsing';
-import { AppURLConfigurationScreen } from '../../common/app_url_config/screen';
+import { AppURLConfigurationScreen } from '../../common/app_url_config/app_url_config_screen';
 import { showSampleIn } from '../sample_language';
 
 /**

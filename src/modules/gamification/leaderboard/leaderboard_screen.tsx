@@ -29,7 +29,7 @@ import { rowSizeFromObserver, rowsInRunsOf } from '../../../widgets/virtual_row_
 import { afterPaint, useScrollElementAfterPaint } from '../../../widgets/virtual_first_paint';
 import { PendingBanner } from '../programs/pending_banner';
 import { GamificationRulesItemWidget } from '../rules/rules_item';
-import { GamificationLeaderBoardBloc } from './bloc';
+import { GamificationLeaderBoardBloc } from './leaderboard_bloc';
 import { GamificationLeaderBoardItemWidget, LeaderboardAvatar } from './list_item';
 import { isFirst, listRows, podiumRows, showsPlaceholder } from './podium';
 import styles from './leaderboard.module.css';

@@ -1,7 +1,7 @@
 /** Hands the screen's bloc to the views below it. */
 import { createContext, useContext } from 'react';
 
-import type { IncentiveHomeBloc } from './bloc';
+import type { IncentiveHomeBloc } from './incentive_home_bloc';
 
 export const IncentiveHomeBlocContext = createContext<IncentiveHomeBloc | null>(null);
 

@@ -13,7 +13,7 @@ import { ConnectivityManager } from '../../../managers/connectivity_manager';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { TICK_ANIMATION_MS } from '../../../widgets/privacy_policy_terms_of_use_widget';
 import { WEB_VIEW_SCREEN } from '../../../widgets/web_view/web_view_name';
-import { activationUrl, CONTENT_WAIT_MS, IncentiveHomeBloc } from './bloc';
+import { activationUrl, CONTENT_WAIT_MS, IncentiveHomeBloc } from './incentive_home_bloc';
 import { earningsPanelFigures, earningValueText } from './earnings';
 
 let clock: FakeClock;

@@ -8,7 +8,7 @@ import type { NavigatorRoute } from '../../../platform/navigator/navigator';
 import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
 import { AppSession } from '../../../managers/app_session_manager';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
-import { IncentivesHomeScreen } from './screen';
+import { IncentivesHomeScreen } from './incentive_home_screen';
 
 function routeOf(screenName: string): NavigatorRoute {
   return {

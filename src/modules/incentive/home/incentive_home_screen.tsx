@@ -7,12 +7,12 @@ import { LocaleText } from '../../../services/localizations/locale_text';
 import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
 import { DecksSelectionScreen } from '../../decks/decks_selection/decks_selection_screen';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
-import { IncentiveHomeBloc, type DeckPicker } from './bloc';
+import { IncentiveHomeBloc, type DeckPicker } from './incentive_home_bloc';
 import { IncentiveHomeBlocContext, useIncentiveHomeBloc } from './bloc_context';
 import { IncentivesHomeEarningsWidget } from './earnings_widget';
 import { IncentiveHomeLockWidget } from './lock_widget';
 import { IncentivesHomeRulesWidget } from './rules_widget';
-import styles from './screen.module.css';
+import styles from './incentive_home_screen.module.css';
 
 function SchemeInfoLink({ onPick }: { onPick: DeckPicker }): JSX.Element | null {
   const bloc = useIncentiveHomeBloc();

@@ -23,7 +23,7 @@ import {
   INCENTIVE_REDEMPTION_CATALOGUE_SCREEN,
   INCENTIVE_REDEMPTION_REDEEMED_VOUCHERS_SCREEN,
 } from '../redemption/redemption_screen_names';
-import { IncentiveSummaryBloc } from './bloc';
+import { IncentiveSummaryBloc } from './incentive_summary_bloc';
 import {
   consumptionPercentage,
   displayedBalance,

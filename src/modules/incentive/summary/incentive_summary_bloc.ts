@@ -14,7 +14,7 @@ import { RoutingManager } from '../../../app_managers/routing/routing_manager';
 import { Logger } from '../../../core/logger';
 import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
-import type { IncentiveRedemptionCatalogueArguments } from '../redemption/catalogue/bloc';
+import type { IncentiveRedemptionCatalogueArguments } from '../redemption/catalogue/catalogue_bloc';
 import {
   INCENTIVE_REDEMPTION_CATALOGUE_SCREEN,
   INCENTIVE_REDEMPTION_REDEEMED_VOUCHERS_SCREEN,

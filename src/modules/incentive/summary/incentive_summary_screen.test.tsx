@@ -6,7 +6,7 @@ import { UserIncentiveEntity } from '../../../modals/incentive/user_incentive';
 import type { NavigatorRoute } from '../../../platform/navigator/navigator';
 import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
-import { IncentiveSummaryScreen } from './screen';
+import { IncentiveSummaryScreen } from './incentive_summary_screen';
 
 const route: NavigatorRoute = {
   id: 1,

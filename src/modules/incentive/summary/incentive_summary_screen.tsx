@@ -6,7 +6,7 @@ import type { ScreenProps } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { NumberFormatManager } from '../../../core/number_format';
 import { ScreenScaffold, scaffoldTitleClass } from '../../../widgets/screen_scaffold/screen_scaffold';
-import { IncentiveSummaryBloc } from './bloc';
+import { IncentiveSummaryBloc } from './incentive_summary_bloc';
 import { IncentiveSummaryDetailsWidget } from './details_widget';
 import { displayedBalance } from './summary_figures';
 import { IncentiveSummaryWelcomeWidget } from './welcome_widget';

@@ -11,7 +11,7 @@ import type { BoxEvent } from '../../../platform/box_store/box_store';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { JPAccountsManager } from '../../../app_managers/jp_accounts/jp_accounts_manager';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
-import { accountBlocksWithDefinitions, JPAccountDetailsScreenBloc } from './jp_account_details_screen_bloc';
+import { accountBlocksWithDefinitions, JPAccountDetailsScreenBloc } from './jp_account_details_bloc';
 
 const manager = JPAccountsManager.shared;
 const context: NavigatorViewContext = { navigator: null };

@@ -17,7 +17,7 @@ import { JPAccountsManager } from '../../../app_managers/jp_accounts/jp_accounts
 import { Logger } from '../../../core/logger';
 import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
-import type { JPAccountEditArguments } from '../account_edit/jp_account_edit_screen_bloc';
+import type { JPAccountEditArguments } from '../account_edit/jp_account_edit_bloc';
 
 export interface JPAccountBlockEntry {
   block: JPAccountBlock | null;

@@ -18,7 +18,7 @@ import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_sim
 import { DynamicFieldAccountSelectorEditWidget } from '../../../widgets/dynamic_fields/account_selector/edit';
 import { DynamicFieldDropDownDynamicEditWidget } from '../../../widgets/dynamic_fields/dropdown_dynamic/edit';
 import { DynamicFieldTextEditWidget } from '../../../widgets/dynamic_fields/text/edit';
-import { JPAccountEditScreenBloc, type JPAccountEditArguments } from './jp_account_edit_screen_bloc';
+import { JPAccountEditScreenBloc, type JPAccountEditArguments } from './jp_account_edit_bloc';
 import { isolate } from '../../../core/bidi_text';
 
 let env: DocumentTestEnvironment;

@@ -10,8 +10,8 @@ import { DeviceInfo } from '../../../managers/device_info_manager';
 import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
-import { JPAccountFeedbackBloc } from './bloc';
-import styles from './feedback.module.css';
+import { JPAccountFeedbackBloc } from './jp_account_feedback_bloc';
+import styles from './jp_account_feedback_screen.module.css';
 
 const RATING_TEXTS = ['bad', 'average', 'good', 'very_good', 'excellent'] as const;
 

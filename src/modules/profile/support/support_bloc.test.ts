@@ -7,7 +7,7 @@ import { InMemoryUrlLauncher } from '../../../platform/url_launcher/url_launcher
 import { AppSession } from '../../../managers/app_session_manager';
 import { FireBaseRemoteConfigManager } from '../../../managers/firebase_remote_config_manager';
 import { DynamicFieldTextInputEditWidget } from '../../../widgets/dynamic_fields/edit_text_field';
-import { fillTemplate, mailAddress, SupportScreenBloc } from './support_screen_bloc';
+import { fillTemplate, mailAddress, SupportScreenBloc } from './support_bloc';
 
 const FIELD = {
   displayName: 'Issue',

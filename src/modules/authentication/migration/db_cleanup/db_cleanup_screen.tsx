@@ -5,8 +5,8 @@ import type { ScreenProps } from '../../../../platform/navigator/navigator_view'
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { Spinner } from '../../../../widgets/spinner';
 import { AuthScaffold } from '../../auth_scaffold';
-import styles from '../screen.module.css';
-import { DBCleanupBloc, progressPercentText } from './screen_bloc';
+import styles from '../migration_screen.module.css';
+import { DBCleanupBloc, progressPercentText } from './db_cleanup_bloc';
 
 export function DBCleanupScreen({ context }: ScreenProps): JSX.Element {
   const [bloc] = useState(() => new DBCleanupBloc());

@@ -14,7 +14,7 @@ import {
   formContentTypeFor,
   type DeckCardsDetailsFormsDependencies,
   type SubmissionDialog,
-} from './bloc';
+} from './cards_details_forms_bloc';
 import { JavaScriptChannelMessage } from './js_channel_message';
 
 const BASE = 'http://127.0.0.1:4100/prefix/';

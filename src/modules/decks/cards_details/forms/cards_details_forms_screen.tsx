@@ -56,7 +56,7 @@ import {
   type DeckCardsDetailsFormsDependencies,
   type FormPage,
   type SubmissionDialog,
-} from './bloc';
+} from './cards_details_forms_bloc';
 import { JSBridgeMethod, JavaScriptChannelMessage, PageScripts } from './js_channel_message';
 import {
   formHtmlFragment,
@@ -65,7 +65,7 @@ import {
   replaceRemoteFilesWithLocalPath,
 } from './local_server';
 import { submissionValuesJson } from './submission_values';
-import styles from './card_forms.module.css';
+import styles from './cards_details_forms_screen.module.css';
 
 export interface DeckCardsDetailsFormsArguments {
   activity?: Activity | null;

@@ -10,7 +10,7 @@ import { InMemoryNavigator } from '../../../../platform/navigator/navigator_memo
 import { RouteName } from '../../../../core/constants/route_name';
 import { AppClock, FakeClock } from '../../../../core/clock';
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
-import { ProductSaleListBloc, type ProductSaleListDependencies } from './bloc';
+import { ProductSaleListBloc, type ProductSaleListDependencies } from './product_sale_list_bloc';
 
 const context: NavigatorViewContext = { navigator: new InMemoryNavigator() };
 

@@ -11,7 +11,7 @@ import { RoutedScreen } from '../../../../app_managers/routing/routed_screens';
 import { DeviceInfo } from '../../../../managers/device_info_manager';
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { ProductSaleListItemWidget } from './list_item_widget';
-import { ProductSaleListScreen } from './screen';
+import { ProductSaleListScreen } from './product_sale_list_screen';
 
 const route = { id: 1, screen: RoutedScreen.productSaleList, arguments: null } as unknown as NavigatorRoute;
 

@@ -4,7 +4,7 @@ import type { ScreenProps } from '../../../../platform/navigator/navigator_view'
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { DeviceInfo } from '../../../../managers/device_info_manager';
 import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaffold';
-import { ProductSaleListBloc, type ProductSaleListDependencies } from './bloc';
+import { ProductSaleListBloc, type ProductSaleListDependencies } from './product_sale_list_bloc';
 import { appProductSaleListDependencies } from './dependencies';
 import { ProductSaleListWidget } from './list_widget';
 import styles from './list.module.css';

@@ -10,7 +10,7 @@ import { CameraController } from '../../../../plugins/barcode_reader/camera_cont
 import { flushMicrotasks } from '../../../../core/clock';
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import type { ProductCodeSettings, ScanEntryMode } from '../product_code';
-import { ProductSaleScannerBloc, ZorviSdkMemory, ZorviSdkStatus } from './scanner_bloc';
+import { ProductSaleScannerBloc, ZorviSdkMemory, ZorviSdkStatus } from './product_sale_scanner_bloc';
 
 const IMEI: ProductCodeSettings = { isImeiMode: true, minLength: 1 };
 const MIN_SIX: ProductCodeSettings = { isImeiMode: false, minLength: 6 };

@@ -9,8 +9,8 @@ import { InMemoryLabelScanner } from '../../../../platform/label_scanner/label_s
 import { RoutedScreen } from '../../../../app_managers/routing/routed_screens';
 import { AppClock, FakeClock, flushMicrotasks } from '../../../../core/clock';
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
-import { ZorviSdkMemory } from './scanner_bloc';
-import { ProductSaleScannerScreen } from './screen';
+import { ZorviSdkMemory } from './product_sale_scanner_bloc';
+import { ProductSaleScannerScreen } from './product_sale_scanner_screen';
 
 const route: NavigatorRoute = {
   id: 1,

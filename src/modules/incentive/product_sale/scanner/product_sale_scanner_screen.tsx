@@ -20,8 +20,12 @@ import { RectangleButtonWidget } from '../../../../widgets/rectangle_button_widg
 import { ScreenScaffold, scaffoldTitleClass } from '../../../../widgets/screen_scaffold/screen_scaffold';
 import { appProductCodeSettings, formatTypedCode } from '../product_code';
 import type { ProductSaleSubmissionArguments } from '../submission/arguments';
-import { ProductSaleScannerBloc, ZorviSdkStatus, type ProductSaleScannerDependencies } from './scanner_bloc';
-import styles from './screen.module.css';
+import {
+  ProductSaleScannerBloc,
+  ZorviSdkStatus,
+  type ProductSaleScannerDependencies,
+} from './product_sale_scanner_bloc';
+import styles from './product_sale_scanner_screen.module.css';
 
 /** The page is drawn before the camera is asked for. */
 const START_DELAY_MS = 200;

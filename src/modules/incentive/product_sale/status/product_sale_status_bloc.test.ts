@@ -17,7 +17,7 @@ import {
   PROOF_PHOTO_OPTIONS,
   type ProductSaleStatusDependencies,
   type ProductSaleStatusStore,
-} from './bloc';
+} from './product_sale_status_bloc';
 
 const context: NavigatorViewContext = { navigator: new InMemoryNavigator() };
 

@@ -9,7 +9,7 @@ import { RoutedScreen } from '../../../../app_managers/routing/routed_screens';
 import { AppClock, FakeClock } from '../../../../core/clock';
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { appProductSaleStatusDependencies } from './dependencies';
-import { ProductSaleStatusScreen, setProductSaleStatusDependencies } from './screen';
+import { ProductSaleStatusScreen, setProductSaleStatusDependencies } from './product_sale_status_screen';
 
 let clock: FakeClock;
 let store: UserDataManager;

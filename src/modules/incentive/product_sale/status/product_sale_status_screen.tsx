@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../../../platform/navigator/navigator_view'
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { ClientInfo } from '../../../../app_managers/client_info_manager';
 import { ParsingUtils } from '../../../../core/parsing';
-import { ProductSaleStatusBloc, type ProductSaleStatusDependencies } from './bloc';
+import { ProductSaleStatusBloc, type ProductSaleStatusDependencies } from './product_sale_status_bloc';
 import { appProductSaleStatusDependencies } from './dependencies';
 import { ProductSaleStatusHeaderWidget } from './header_widget';
 import { ProductSaleStatusStageWidget } from './stage_widget';

@@ -24,7 +24,7 @@ import {
   ProductSaleSubmissionBloc,
   SUBMISSION_WAIT_MS,
   type ProductSaleSubmissionDependencies,
-} from './bloc';
+} from './product_sale_submission_bloc';
 import { appSubmissionDependencies } from './dependencies';
 
 const UUIDS = ['6f1c2a4e-0b7d-4c55-9a8e-2d3f4b5c6d7e', '0d9e8f7a-6b5c-4d3e-8f2a-1b0c9d8e7f6a'];

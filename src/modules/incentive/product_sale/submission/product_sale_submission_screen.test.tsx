@@ -6,7 +6,7 @@ import type { NavigatorRoute } from '../../../../platform/navigator/navigator';
 import { ClientInfo } from '../../../../app_managers/client_info_manager';
 import { RoutedScreen } from '../../../../app_managers/routing/routed_screens';
 import type { ProductSaleSubmissionArguments } from './arguments';
-import { ProductSaleSubmissionScreen } from './screen';
+import { ProductSaleSubmissionScreen } from './product_sale_submission_screen';
 
 function routeWith(args: ProductSaleSubmissionArguments): NavigatorRoute {
   return {

@@ -9,9 +9,9 @@ import { RectangleButtonWidget } from '../../../../widgets/rectangle_button_widg
 import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaffold';
 import { appProductCodeSettings, formatTypedCode, scanEntryModeFrom, ScanEntryMode } from '../product_code';
 import type { ProductSaleSubmissionArguments } from './arguments';
-import { ProductSaleSubmissionBloc } from './bloc';
+import { ProductSaleSubmissionBloc } from './product_sale_submission_bloc';
 import { appSubmissionDependencies } from './dependencies';
-import styles from './screen.module.css';
+import styles from './product_sale_submission_screen.module.css';
 
 const COMMENT_MAX_LENGTH = 500;
 

@@ -19,7 +19,7 @@ import { AppClock, FakeClock, flushMicrotasks } from '../../../../core/clock';
 import { AppSession } from '../../../../managers/app_session_manager';
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../../../widgets/dialogs/error_alert_simple_dialog';
-import { IncentiveRedemptionCatalogueBloc } from './bloc';
+import { IncentiveRedemptionCatalogueBloc } from './catalogue_bloc';
 
 let blocs: IncentiveRedemptionCatalogueBloc[];
 let clock: FakeClock;

@@ -7,8 +7,8 @@ import { UserIncentiveEntity } from '../../../../modals/incentive/user_incentive
 import type { NavigatorRoute } from '../../../../platform/navigator/navigator';
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { INCENTIVE_REDEMPTION_CATALOGUE_SCREEN } from '../redemption_screen_names';
-import type { IncentiveRedemptionCatalogueArguments } from './bloc';
-import { IncentiveRedemptionCatalogueScreen } from './screen';
+import type { IncentiveRedemptionCatalogueArguments } from './catalogue_bloc';
+import { IncentiveRedemptionCatalogueScreen } from './catalogue_screen';
 
 function routeWith(args: IncentiveRedemptionCatalogueArguments): NavigatorRoute {
   return {

@@ -11,7 +11,10 @@ import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaff
 import { IncentiveRedemptionRedeemSortWidget } from '../redeem_entry/sort_widget';
 import { IncentiveRedemptionRedeemEntryVoucherGroupWidget } from '../redeem_entry/voucher_group_widget';
 import { IncentiveRedemptionRedeemEntryVoucherWidget } from '../redeem_entry/voucher_widget';
-import { IncentiveRedemptionCatalogueBloc, type IncentiveRedemptionCatalogueArguments } from './bloc';
+import {
+  IncentiveRedemptionCatalogueBloc,
+  type IncentiveRedemptionCatalogueArguments,
+} from './catalogue_bloc';
 import styles from './catalogue.module.css';
 
 export const CATALOGUE_SCREEN_NAME = 'Catalogue Voucher';

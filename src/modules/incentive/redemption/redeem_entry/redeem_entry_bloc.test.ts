@@ -13,7 +13,7 @@ import {
   limitText,
   mobileNumberError,
   type RedeemReviewArguments,
-} from './bloc';
+} from './redeem_entry_bloc';
 import { chooseSortType } from './sort_widget';
 import { buildVoucherInfos } from './voucher_info';
 

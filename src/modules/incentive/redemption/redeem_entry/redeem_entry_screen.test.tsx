@@ -6,7 +6,7 @@ import { UserIncentiveEntity } from '../../../../modals/incentive/user_incentive
 import type { NavigatorRoute } from '../../../../platform/navigator/navigator';
 import { RoutedScreen } from '../../../../app_managers/routing/routed_screens';
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
-import { IncentiveRedemptionRedeemEntryScreen } from './screen';
+import { IncentiveRedemptionRedeemEntryScreen } from './redeem_entry_screen';
 
 function routeWith(json: Record<string, unknown>, vouchers: Record<string, unknown>[] = []): NavigatorRoute {
   const profile = UserIncentiveEntity.fromJSON({

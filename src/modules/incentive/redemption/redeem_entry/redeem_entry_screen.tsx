@@ -11,7 +11,7 @@ import { ErrorAlertSimpleDialog } from '../../../../widgets/dialogs/error_alert_
 import { EmptyLoadingWidget } from '../../../../widgets/empty_loading_widget';
 import { AppIcon } from '../../../../widgets/icon_set/icon_set';
 import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaffold';
-import { IncentiveRedemptionRedeemEntryBloc } from './bloc';
+import { IncentiveRedemptionRedeemEntryBloc } from './redeem_entry_bloc';
 import { IncentiveRedemptionRedeemSortWidget } from './sort_widget';
 import { IncentiveRedemptionRedeemEntryVoucherGroupWidget } from './voucher_group_widget';
 import { IncentiveRedemptionRedeemEntryVoucherWidget } from './voucher_widget';

@@ -10,7 +10,11 @@ import { flushMicrotasks } from '../../../../core/clock';
 import { ParsingUtils } from '../../../../core/parsing';
 import { ERROR_ALERT_DIALOG } from '../../../../widgets/dialogs/error_alert_simple_dialog';
 import { INCENTIVE_REDEMPTION_REDEEMED_VOUCHERS_SCREEN } from '../redemption_screen_names';
-import { IncentiveRedemptionRedeemReviewBloc, REDEEM_CONFIRM_WAIT_MS, redeemReviewTotal } from './bloc';
+import {
+  IncentiveRedemptionRedeemReviewBloc,
+  REDEEM_CONFIRM_WAIT_MS,
+  redeemReviewTotal,
+} from './redeem_review_bloc';
 
 const summary = IncentiveSummaryByCurrency.fromJSON({ currencyId: 7, balance: 5000, virtual: true }, 'Pts');
 

@@ -10,8 +10,8 @@ import { ActorAnimationView } from '../../../../widgets/animation/actor_animatio
 import { BottomSheetDialog, type BottomSheetContext } from '../../../../widgets/dialogs/bottom_sheet_dialog';
 import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaffold';
 import type { IncentiveRedemptionRedeemReviewArguments } from '../redemption_screen_names';
-import { IncentiveRedemptionRedeemReviewBloc } from './bloc';
-import styles from './screen.module.css';
+import { IncentiveRedemptionRedeemReviewBloc } from './redeem_review_bloc';
+import styles from './redeem_review_screen.module.css';
 import { IncentiveRedemptionRedeemReviewVoucherWidget } from './voucher_widget';
 
 /** The sheet after a saved redemption: the success animation, the message and "continue". */

@@ -9,7 +9,11 @@ import { MemoryBoxStore } from '../../../../platform/box_store/box_store_memory'
 import { AppClock, FakeClock, flushMicrotasks } from '../../../../core/clock';
 import { HiveDBKey, HiveDBManager } from '../../../../managers/hive_db_manager';
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
-import { IncentiveRedemptionRedeemedVoucherBloc, isVoucherInfoAvailable, VOUCHER_MARK_WAIT_MS } from './bloc';
+import {
+  IncentiveRedemptionRedeemedVoucherBloc,
+  isVoucherInfoAvailable,
+  VOUCHER_MARK_WAIT_MS,
+} from './redeemed_voucher_bloc';
 
 let store: UserDataManager;
 let clock: FakeClock;

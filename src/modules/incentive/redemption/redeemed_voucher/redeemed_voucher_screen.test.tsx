@@ -14,7 +14,7 @@ import { UserDataManager } from '../../../../app_managers/user_data/user_data_ma
 import { WEB_VIEW_SCREEN } from '../../../../widgets/web_view/web_view_name';
 import { isWebLink } from '../voucher_links';
 import { IncentiveRedemptionRedeemedVoucherDetailsWidget } from './details_widget';
-import { IncentiveRedemptionRedeemedVoucherScreen } from './screen';
+import { IncentiveRedemptionRedeemedVoucherScreen } from './redeemed_voucher_screen';
 
 let store: UserDataManager;
 let navigator: InMemoryNavigator;

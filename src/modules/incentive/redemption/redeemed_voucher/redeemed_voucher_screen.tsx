@@ -8,10 +8,10 @@ import { ActivityIndicator } from '../../../../widgets/activity_indicator';
 import { WebViewScreen } from '../../../../widgets/web_view/web_view_screen';
 import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaffold';
 import { isWebLink } from '../voucher_links';
-import { IncentiveRedemptionRedeemedVoucherBloc } from './bloc';
+import { IncentiveRedemptionRedeemedVoucherBloc } from './redeemed_voucher_bloc';
 import { VoucherContent } from './content_widget';
 import { IncentiveRedemptionRedeemedVoucherDetailsWidget } from './details_widget';
-import styles from './screen.module.css';
+import styles from './redeemed_voucher_screen.module.css';
 
 /** One redeemed voucher: its ticket, and under it the code, text or link to use it. */
 export function IncentiveRedemptionRedeemedVoucherScreen({ route, context }: ScreenProps): JSX.Element {

@@ -6,7 +6,7 @@ import { IncentiveSummaryByCurrency } from '../../../../modals/incentive/incenti
 import { RedemptionRequestEntity } from '../../../../modals/incentive/redemptions_request';
 import { UserIncentiveEntity } from '../../../../modals/incentive/user_incentive';
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
-import { IncentiveRedemptionRedeemedVouchersBloc } from './bloc';
+import { IncentiveRedemptionRedeemedVouchersBloc } from './redeemed_vouchers_bloc';
 
 let store: UserDataManager;
 let bloc: IncentiveRedemptionRedeemedVouchersBloc | null = null;

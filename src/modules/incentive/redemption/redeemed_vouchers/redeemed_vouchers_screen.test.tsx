@@ -9,7 +9,7 @@ import { UserIncentiveEntity } from '../../../../modals/incentive/user_incentive
 import type { NavigatorRoute } from '../../../../platform/navigator/navigator';
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import type { IncentiveRedemptionRedeemedVouchersArguments } from '../redemption_screen_names';
-import { IncentiveRedemptionRedeemedVouchersScreen } from './screen';
+import { IncentiveRedemptionRedeemedVouchersScreen } from './redeemed_vouchers_screen';
 
 let store: UserDataManager;
 

@@ -12,9 +12,9 @@ import { WebViewScreen } from '../../../../widgets/web_view/web_view_screen';
 import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaffold';
 import type { IncentiveRedemptionRedeemedVouchersArguments } from '../redemption_screen_names';
 import { isWebLink } from '../voucher_links';
-import { IncentiveRedemptionRedeemedVouchersBloc } from './bloc';
+import { IncentiveRedemptionRedeemedVouchersBloc } from './redeemed_vouchers_bloc';
 import { IncentiveRedemptionRedeemedVouchersListWidget } from './list_widget';
-import styles from './screen.module.css';
+import styles from './redeemed_vouchers_screen.module.css';
 
 /** One currency's redeemed vouchers, in a tab per filter that holds any. */
 export function IncentiveRedemptionRedeemedVouchersScreen({ route, context }: ScreenProps): JSX.Element {

@@ -4,7 +4,7 @@ import { JPAccountBasicInfo } from '../../../../modals/jp_account_basic_info';
 import { ProductDefinitionEntity, PromotionType } from '../../../../modals/products/product_definition';
 import type { JsonMap } from '../../../../core/parsing';
 import { SelectedProductEntity } from '../helper/selected_product';
-import { JPTakeOrderScreenBloc } from '../take_order/jp_take_order_screen_bloc';
+import { JPTakeOrderScreenBloc } from '../take_order/jp_take_order_bloc';
 import { promotionScreenArguments } from '../take_order/promotion_opening';
 import {
   acceptValueText,
@@ -12,7 +12,7 @@ import {
   stepTier,
   swipeStep,
   type PromotionDialogs,
-} from './bloc';
+} from './jp_order_promotion_bloc';
 
 /** Cola cases with two money groups, one discount group and one free-goods group, all for every account. */
 function definition(extra: Record<string, JsonMap> = {}): ProductDefinitionEntity {

@@ -10,9 +10,9 @@ import { ErrorAlertSimpleDialog } from '../../../../widgets/dialogs/error_alert_
 import { EmptyLoadingWidget } from '../../../../widgets/empty_loading_widget';
 import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaffold';
 import type { PromotionScreenArguments } from '../take_order/promotion_opening';
-import { JPOrderFormPromotionScreenBloc, type PromotionDialogs } from './bloc';
+import { JPOrderFormPromotionScreenBloc, type PromotionDialogs } from './jp_order_promotion_bloc';
 import { JPOrderFormPromotionListItemWidget } from './list_item_widget';
-import styles from './screen.module.css';
+import styles from './jp_order_promotion_screen.module.css';
 
 export function JPOrderFormPromotionScreen({ route, context }: ScreenProps): JSX.Element {
   const [bloc] = useState(() => {

@@ -15,7 +15,7 @@ import { flushMicrotasks } from '../../../../core/clock';
 import { KVDateUtils } from '../../../../core/date';
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import type { OrderFormAccounts } from '../order_form_sources';
-import { EMPTY_LINE_DELAY_MS, JPTakeOrderScreenBloc } from './jp_take_order_screen_bloc';
+import { EMPTY_LINE_DELAY_MS, JPTakeOrderScreenBloc } from './jp_take_order_bloc';
 
 // Thursday 26 March 2026, 10:00 in Berlin; summer time starts on Sunday the 29th.
 const NOW = new Date(2026, 2, 26, 10, 0).getTime();

@@ -6,7 +6,7 @@ import { InMemoryNavigator } from '../../../../../platform/navigator/navigator_m
 import { AppClock, FakeClock, flushMicrotasks } from '../../../../../core/clock';
 import { KVDatePickerDialog } from '../../../../../widgets/dialogs/kv_date_picker_dialog';
 import { canPick, type DatePickerSetup } from '../../../../../widgets/dialogs/kv_date_picker_rules';
-import { ProductSaleListFilterBloc, type FilterDatePicker } from './bloc';
+import { ProductSaleListFilterBloc, type FilterDatePicker } from './product_sale_list_filter_bloc';
 
 let navigator: InMemoryNavigator;
 let context: NavigatorViewContext;

@@ -8,7 +8,7 @@ import { AppClock } from '../../../../../core/clock';
 import { KVDateUtils } from '../../../../../core/date';
 import { StateSubject, type ReadStream } from '../../../../../core/read_stream';
 import { addCalendarDays } from '../../../../../widgets/month_calendar/calendar_days';
-import type { ProductSaleFilterResult } from '../bloc';
+import type { ProductSaleFilterResult } from '../product_sale_list_bloc';
 
 /** How far back the date dialog reaches. */
 export const FILTER_DAYS_BACK = 90;

@@ -10,7 +10,7 @@ import {
   linePromotionText,
   lineStatusLook,
   summaryPromotionText,
-} from './order_submission_screen_bloc';
+} from './order_submission_bloc';
 import { isolate } from '../../../../../core/bidi_text';
 
 function order(lines: unknown, extra: JsonMap = {}): OrderSubmissionScreenBloc {
