@@ -49,6 +49,17 @@ module.exports = {
       to: { path: '^src/platform/.+_(browser|memory|node)\\.tsx?$' },
     },
     {
+      name: 'logic-below-widgets-imports-view',
+      comment:
+        'Below the widgets, logic (.ts) imports no view (.tsx): the views there are the platform stand-ins and the core view helpers, and only views use them.',
+      severity: 'error',
+      from: {
+        path: '^src/(core|platform|plugins|analytics|modals|managers|services|app_managers)/.+\\.ts$',
+        pathNot: TESTS,
+      },
+      to: { path: '\\.tsx$' },
+    },
+    {
       name: 'test-support-in-product-code',
       comment: 'Shared test helpers under tests/support are for tests only.',
       severity: 'error',
