@@ -60,6 +60,14 @@ module.exports = {
       to: { path: '\\.tsx$' },
     },
     {
+      name: 'scripts-and-walks-apart',
+      comment:
+        'scripts/ and e2e/ do not import each other; what both need (the Chromium launcher, the QR video writer) lives in tools/.',
+      severity: 'error',
+      from: { path: '^(scripts|e2e)/' },
+      to: { path: '^(scripts|e2e)/', pathNot: '^$1/' },
+    },
+    {
       name: 'test-support-in-product-code',
       comment: 'Shared test helpers under tests/support are for tests only.',
       severity: 'error',

@@ -63,7 +63,16 @@ export default tseslint.config(
     rules: noReact,
   },
   {
-    files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'tests/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: [
+      'server/**',
+      'scripts/**',
+      'tools/**',
+      'e2e/**',
+      'bench/**',
+      'tests/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
     rules: { 'no-console': 'off' },
   },
 );

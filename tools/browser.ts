@@ -1,3 +1,4 @@
+/** Launches Debian's Chromium for the browser walks, the benchmarks and the asset script. */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';

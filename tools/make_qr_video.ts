@@ -1,6 +1,6 @@
 /**
  * Writes a short Y4M video of one QR code, the form Chromium plays as a fake camera
- * (--use-file-for-fake-video-capture). Usage: npx tsx scripts/make_qr_video.ts out.y4m "text"
+ * (--use-file-for-fake-video-capture). Usage: npx tsx tools/make_qr_video.ts out.y4m "text"
  */
 import { writeFileSync } from 'node:fs';
 import QRCode from 'qrcode';
@@ -44,7 +44,7 @@ export function writeQrVideo(path: string, text: string, options?: QrVideoOption
 if (process.argv[1]?.endsWith('make_qr_video.ts')) {
   const [path, text] = process.argv.slice(2);
   if (!path || !text) {
-    console.error('Usage: npx tsx scripts/make_qr_video.ts <out.y4m> <text>');
+    console.error('Usage: npx tsx tools/make_qr_video.ts <out.y4m> <text>');
     process.exit(2);
   }
   writeQrVideo(path, text);
