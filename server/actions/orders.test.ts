@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { UserActivitiesEntity } from '../../src/modals/activities/user_activities';
-import { OrderedProductEntity } from '../../src/modules/journey_plan/order_form/view_order/submission_detail/order_submission_screen_bloc';
+import { OrderedProductEntity } from '../../src/modules/journey_plan/order_form/view_order/submission_detail/order_submission_bloc';
 import { sessionCookie } from '../../tests/support/backend_sessions';
 import { buildBackend } from '../app';
 import {
