@@ -15,7 +15,7 @@ import {
   type MediaFileCacheConfig,
   type MediaFileStore,
 } from '../platform/media_file_cache/media_file_cache';
-import { mediaTypeOf } from '../core/constants/media_types';
+import { mediaTypeOf, UPLOAD_PLACEHOLDER_FOLDER } from '../core/constants/media_types';
 import { fileExtensionOf } from '../services/rest_api/local_file';
 import { AppClock } from '../core/clock';
 import { Logger } from '../core/logger';
@@ -280,7 +280,7 @@ export class MediaCacheManager {
   getLocalUrlForUploadFrom(localPath: string): string {
     const extension = extensionOf(localPath);
     return S3Manager.fullUrlFrom(
-      `media/to_be_uploaded/${UniqueIdentifier.getUUID()}/${UniqueIdentifier.getTimeBasedUUID()}${extension ? `.${extension}` : ''}`,
+      `${UPLOAD_PLACEHOLDER_FOLDER}${UniqueIdentifier.getUUID()}/${UniqueIdentifier.getTimeBasedUUID()}${extension ? `.${extension}` : ''}`,
     );
   }
 

@@ -15,3 +15,9 @@ const MEDIA_TYPES: Readonly<Record<string, string>> = {
 export function mediaTypeOf(extension: string, fallback = 'application/octet-stream'): string {
   return MEDIA_TYPES[extension.replace(/^\./, '').toLowerCase()] ?? fallback;
 }
+
+/**
+ * The folder of the media paths that stand in for a file saved with an action until it is
+ * uploaded: a request must not reach the server with one left in it.
+ */
+export const UPLOAD_PLACEHOLDER_FOLDER = 'media/to_be_uploaded/';

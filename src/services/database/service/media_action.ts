@@ -11,6 +11,7 @@ import { ParsingUtils } from '../../../core/parsing';
 import { AppSession } from '../../../managers/app_session_manager';
 import { MemoryLocalFile, type LocalFile } from '../../rest_api/local_file';
 import { fullMediaUrlFrom } from '../../rest_api/media_urls';
+import { UPLOAD_PLACEHOLDER_FOLDER } from '../../../core/constants/media_types';
 
 const K = DocumentProperties.keys;
 const PROFILE_UPDATE = DocumentProperties.documentType.localActionUserProfileUpdate;
@@ -59,9 +60,6 @@ export function isUploadedMediaPath(path: string): boolean {
   const pathPart = scheme ? path.replace(/^[a-z]+:\/\/[^/]*/i, '') : path;
   return !pathPart.split('/').some((segment) => segment === '..' || segment === '.');
 }
-
-/** The folder of the upload URLs that stand in for a file until it is uploaded. */
-export const UPLOAD_PLACEHOLDER_FOLDER = 'media/to_be_uploaded/';
 
 /** A character that would make the text around an occurrence a longer name than the reference. */
 const NAME_CHARACTER = /[A-Za-z0-9_~%-]/;
