@@ -68,7 +68,8 @@ async function storedSavedOrders(): Promise<JsonMap> {
 }
 
 function openForm(): JPTakeOrderScreenBloc {
-  return new JPTakeOrderScreenBloc('A1', '1', null, { userData: () => store });
+  // Online, without the app's connectivity watcher and the events it logs.
+  return new JPTakeOrderScreenBloc('A1', '1', null, { userData: () => store, isOffline: () => false });
 }
 
 describe('leaving the form', () => {

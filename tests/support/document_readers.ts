@@ -30,6 +30,8 @@ const NOT_DOCUMENT_READERS = new Set([
   'NotificationItem.fromFailedAccountMapping',
   'NotificationItem.fromFailedAssetTracking',
   'NotificationItem.fromMissingMediaFile',
+  'NotificationItem.fromMediaNotAttached',
+  'NotificationItem.fromFailedAction',
   'RedemptionRequestEntity.fromAction',
   'ProductSaleEntity.fromAction',
   'IncentiveRedeemedVoucher.fromCatalogueVoucher',

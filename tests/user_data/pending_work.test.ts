@@ -146,7 +146,8 @@ describe('the media of a local action', () => {
     const [first, second] = request.payload.photos;
     expect(first).toMatch(/^static\/media\/uploads\/\d+\/.+\/shelf\.jpg$/);
     expect(second).toMatch(/receipt\.jpg$/);
-    expect(request.payload.summary).toBe('{"photo":"local-media:1"}');
+    // Inside a text too: the server never gets the placeholder.
+    expect(request.payload.summary).toBe(JSON.stringify({ photo: first }));
     expect(new TextDecoder().decode(readMedia(state, first as string)?.bytes)).toBe('first photo');
     expect(new TextDecoder().decode(readMedia(state, second as string)?.bytes)).toBe('second photo');
     expect(transport.uploads).toBe(2);
@@ -156,7 +157,7 @@ describe('the media of a local action', () => {
 });
 
 describe('failed actions', () => {
-  it('become two notifications and three handled statuses', async () => {
+  it('each become a notification, the plain one with the general text, and a handled status', async () => {
     const s = await setUp();
     const handle = state.demoUser.documentHandle;
     await serverSaveDocument(serverDb, `user_notification_transit_${handle}`, {
@@ -201,15 +202,16 @@ describe('failed actions', () => {
       async () =>
         (await statusOf(ids.mapping)) === 'FAILED_PROCESSED' &&
         (await statusOf(ids.asset)) === 'FAILED_PROCESSED' &&
-        (await statusOf(ids.plain)) === 'FAILED_IGNORED',
+        (await statusOf(ids.plain)) === 'FAILED_PROCESSED',
       'the three statuses',
     );
     const transit = await QuilnCouchbaseLite.getDocumentWith(`user_notification_transit_${handle}`);
     const stored = (transit?.['request'] as { notificationData: Record<string, { title: string }> })
       .notificationData;
-    expect(Object.keys(stored).sort()).toEqual(['a1', 'acc-1|jm-2']);
+    expect(Object.keys(stored).sort()).toEqual(['a1', 'acc-1|jm-2', 'p1']);
     expect(stored['a1']?.title).toBe('The asset tag is unknown');
-    await eventually(async () => (await onServer(ids.plain))?.['status'] === 'FAILED_IGNORED', 'the push');
+    expect(stored['p1']?.title).toBe('Your submission was not accepted. Please submit it again.');
+    await eventually(async () => (await onServer(ids.plain))?.['status'] === 'FAILED_PROCESSED', 'the push');
   });
 });
 
