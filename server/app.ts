@@ -7,6 +7,7 @@ import { Readable } from 'node:stream';
 import { DEFAULT_FORM_HOST_NAME, startFormHost, type FormHost } from './form_host';
 import { actionTestRoutes, startActionProcessors } from './actions/routes';
 import { BODY_NESTING_LIMIT, DOCUMENT_NESTING_LIMIT, nestsDeeperThan } from './nesting';
+import { answerErrorsPublicly, MAX_PATH_PARAMETER_LENGTH, sendFailure } from './public_errors';
 import { pushRoutes } from './push/push_routes';
 import { cloudServicesRoutes } from './routes/cloud_services';
 import { serverAccessRoutes } from './routes/server_access';
@@ -50,6 +51,9 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Fastif
     logger: options.logger ?? false,
     forceCloseConnections: true,
     bodyLimit: DEFAULT_BODY_LIMIT,
+    routerOptions: { maxParamLength: MAX_PATH_PARAMETER_LENGTH },
+    // A malformed or overlong address is answered like any other refusal.
+    frameworkErrors: (error, request, reply) => sendFailure(request, reply, error),
   });
   const state = options.state ?? createBackendState();
   app.decorate('backendState', state);
@@ -61,6 +65,7 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Fastif
     }
   });
 
+  answerErrorsPublicly(app);
   addSecurityHeaders(app);
   refuseForeignWrites(app);
   app.addHook('preValidation', async (request, reply) => {
