@@ -19,6 +19,8 @@ import {
   checkFilters,
   queryCloudDocuments,
 } from '../../src/platform/cloud_store/cloud_store_engine';
+import { FailureThrottle, SIGN_IN_THROTTLE } from '../failure_throttle';
+import { secretInFolder } from '../secret_file';
 import { areaOf, type BackendState } from '../state';
 import { requestOrigin } from './origin';
 
@@ -35,18 +37,34 @@ interface CloudArea {
   tokens: Map<string, { uid: string; email: string; role: CloudRole }>;
   collections: Map<string, Map<string, CloudDocumentData>>;
   shortLinks: Map<string, { link: string }>;
+  /** Failed sign-ins, by account and by client address. */
+  signInFailures: FailureThrottle;
   now: () => number;
 }
 
 /** Collections of localised texts, by flavour; another area fills them. */
 export const LOCALIZATION_COLLECTIONS = ['production_mobile_localizations_v1', 'debug_mobile_localizations'];
 
-/** The administrator account is a deployment setting; the defaults serve the demo. */
-function adminUserFromEnvironment(): CloudServiceUser {
-  return {
-    email: process.env.CLOUD_SERVICE_USER_EMAIL || 'cloud-service@karvelo.local',
-    password: process.env.CLOUD_SERVICE_USER_PASSWORD || 'demo-cloud-service-password',
-  };
+/** Where the backend keeps the administrator's password it made, inside its data folder. */
+export const ADMIN_PASSWORD_FILE = 'cloud_admin_password';
+
+/**
+ * The administrator account is a deployment setting. Without a password set, the backend makes
+ * a random one at first start and keeps it in its data folder (owner only), saying where once;
+ * without a data folder it lives as long as the process.
+ */
+function adminUserFromEnvironment(state: BackendState): CloudServiceUser {
+  const email = process.env.CLOUD_SERVICE_USER_EMAIL || 'cloud-service@karvelo.local';
+  const set = process.env.CLOUD_SERVICE_USER_PASSWORD;
+  if (set) return { email, password: set };
+  if (!state.storage.dataDir) return { email, password: randomBytes(24).toString('base64url') };
+  const secret = secretInFolder(state.storage.dataDir, ADMIN_PASSWORD_FILE);
+  if (secret.created) {
+    console.log(
+      `Cloud administrator (${email}): a password was made and kept in ${secret.path}, readable by its owner only; CLOUD_SERVICE_USER_PASSWORD sets one instead`,
+    );
+  }
+  return { email, password: secret.value };
 }
 
 /** The device account reads only, so every app may have it; a setting too. */
@@ -75,14 +93,16 @@ function cloudArea(state: BackendState): CloudArea {
       if (!collections.has(collection)) collections.set(collection, new Map());
       collections.get(collection)?.set(id, data as CloudDocumentData);
     }
-    return {
+    const area: CloudArea = {
       deviceUser: deviceUserFromEnvironment(),
-      adminUser: adminUserFromEnvironment(),
+      adminUser: adminUserFromEnvironment(state),
       tokens: new Map(),
       collections,
       shortLinks: new Map(),
+      signInFailures: new FailureThrottle(SIGN_IN_THROTTLE, () => area.now()),
       now: () => Date.now(),
     };
+    return area;
   });
 }
 
@@ -177,6 +197,24 @@ export async function cloudRoutes(app: FastifyInstance): Promise<void> {
     const email = typeof body.email === 'string' ? body.email : '';
     const password = typeof body.password === 'string' ? body.password : '';
     const area = cloudArea(state);
+    // Failures count per client address, and per account except the device account: its password
+    // is handed to every app, so guessing it gains nothing and locking it would lock every device.
+    const keys = [`address:${request.ip}`];
+    if (!sameSecret(email.toLowerCase(), area.deviceUser.email.toLowerCase()))
+      keys.push(`account:${email.toLowerCase().slice(0, 320)}`);
+    const wait = area.signInFailures.waitMs(keys);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      return reply
+        .code(429)
+        .header('retry-after', String(seconds))
+        .send({
+          error: {
+            code: 'too-many-requests',
+            message: `Too many failed sign-ins; try again in ${seconds} s`,
+          },
+        });
+    }
     // Every account compared every time, so a wrong address takes as long as a wrong password.
     const matches = (user: CloudServiceUser) => {
       const emailOk = sameSecret(email.toLowerCase(), user.email.toLowerCase());
@@ -187,10 +225,13 @@ export async function cloudRoutes(app: FastifyInstance): Promise<void> {
     const asDevice = matches(area.deviceUser);
     const role: CloudRole | null = asAdmin ? 'admin' : asDevice ? 'device' : null;
     if (role === null) {
+      area.signInFailures.fail(keys);
       return reply
         .code(400)
         .send({ error: { code: 'invalid-credential', message: 'Wrong e-mail or password' } });
     }
+    // The account's owner proved who they are; the address keeps its count.
+    if (keys[1]) area.signInFailures.clear(keys[1]);
     const user = role === 'admin' ? area.adminUser : area.deviceUser;
     const idToken = randomBytes(24).toString('base64url');
     const uid = `cloud-${createHash('sha256').update(user.email).digest('hex').slice(0, 12)}`;

@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, filter } from 'rxjs';
 
 import { Flavor } from '../../src/core/flavor';
@@ -26,10 +30,16 @@ import {
 import { KeyValueStorageManager } from '../../src/managers/key_value_storage_manager';
 import { Logger } from '../../src/core/logger';
 import { buildBackend } from '../app';
-import { createBackendState, type BackendState } from '../state';
+import { closeBackendState, createBackendState, type BackendState } from '../state';
 import { enableTestRoutes } from '../test_control';
 import { analyticsSinkOf } from './analytics';
-import { cloudAdminUser, cloudCollection, cloudDeviceUser } from './cloud';
+import {
+  ADMIN_PASSWORD_FILE,
+  cloudAdminUser,
+  cloudCollection,
+  cloudDeviceUser,
+  setCloudClock,
+} from './cloud';
 import { remoteConfigArea } from './remote_config';
 
 let app: FastifyInstance;
@@ -164,6 +174,128 @@ describe('cloud sign-in', () => {
     const user = await auth.signInWithEmailAndPassword('ops@cloud.test', 'from-env-secret');
     expect(user.email).toBe('ops@cloud.test');
     expect(auth.idToken).toEqual(expect.any(String));
+  });
+
+  it('makes the administrator a random password at first start, kept in the data folder for its owner only', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kv-cloud-admin-'));
+    const printed: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
+    const backends: FastifyInstance[] = [];
+    try {
+      const first = createBackendState({ dataDir });
+      backends.push(await buildBackend({ state: first }));
+      const file = join(dataDir, ADMIN_PASSWORD_FILE);
+      const password = cloudAdminUser(first).password;
+      expect(password).toMatch(/^[\w-]{32}$/);
+      expect(readFileSync(file, 'utf8').trim()).toBe(password);
+      expect(statSync(file).mode & 0o777).toBe(0o600);
+      // Where it is, once; never the password itself.
+      expect(printed.filter((line) => line.includes(file))).toHaveLength(1);
+      expect(printed.join('\n')).not.toContain(password);
+
+      await closeBackendState(first);
+      const again = createBackendState({ dataDir });
+      backends.push(await buildBackend({ state: again }));
+      expect(cloudAdminUser(again).password).toBe(password);
+      expect(printed.filter((line) => line.includes(file))).toHaveLength(1);
+      const signIn = (payload: object) =>
+        backends[1]!.inject({ method: 'POST', url: '/api/cloud/auth/sign-in', payload });
+      const email = cloudAdminUser(again).email;
+      expect((await signIn({ email, password: 'demo-cloud-service-password' })).statusCode).toBe(400);
+      expect((await signIn({ email, password })).statusCode).toBe(200);
+      await closeBackendState(again);
+    } finally {
+      log.mockRestore();
+      for (const backend of backends) await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('gives each backend without a data folder a password of its own', async () => {
+    const passwords = [createBackendState(), createBackendState()].map((s) => cloudAdminUser(s).password);
+    expect(new Set(passwords).size).toBe(2);
+    expect(passwords).not.toContain('demo-cloud-service-password');
+  });
+});
+
+describe('failed cloud sign-ins', () => {
+  let now = 0;
+  beforeEach(async () => {
+    await start();
+    now = Date.UTC(2026, 2, 29, 9);
+    setCloudClock(state, () => now);
+  });
+
+  const signIn = async (email: string, password: string, address = '10.1.0.1') => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/cloud/auth/sign-in',
+      payload: { email, password },
+      remoteAddress: address,
+    });
+    return { status: reply.statusCode, retryAfter: Number(reply.headers['retry-after'] ?? 0) };
+  };
+
+  /** Guesses for an hour, each as soon as the backend will judge it; gives how many were judged. */
+  async function guessForAnHour(
+    emailOf: (turn: number) => string,
+    addressOf: (turn: number) => string,
+  ): Promise<number> {
+    const end = now + 60 * 60_000;
+    let judged = 0;
+    for (let turn = 0; now < end; turn++) {
+      const answer = await signIn(emailOf(turn), `guess-${turn}`, addressOf(turn));
+      if (answer.status === 400) judged++;
+      now += answer.status === 429 ? answer.retryAfter * 1000 : 10;
+    }
+    return judged;
+  }
+
+  it('judges 3 of 300 wrong passwords sent at once, and none of the rest', async () => {
+    const admin = cloudAdminUser(state);
+    const answers = [];
+    for (let i = 0; i < 300; i++) answers.push((await signIn(admin.email, `wrong-${i}`)).status);
+    expect(answers.filter((s) => s === 400)).toHaveLength(3);
+    expect(answers.filter((s) => s === 429)).toHaveLength(297);
+    // Even the right password waits its turn.
+    expect((await signIn(admin.email, admin.password, '10.9.9.9')).status).toBe(429);
+  });
+
+  it.each([
+    ['from one address', () => '10.1.0.1'],
+    ['from a new address each time', (turn: number) => `10.2.${turn >> 8}.${turn & 255}`],
+  ])('lets at most 25 guesses of the administrator’s password in an hour %s', async (_n, addressOf) => {
+    const admin = cloudAdminUser(state).email;
+    expect(await guessForAnHour(() => admin, addressOf)).toBeLessThanOrEqual(25);
+  });
+
+  it('locks an address that tries many accounts, but not the device account elsewhere', async () => {
+    const judged = await guessForAnHour(
+      (turn) => `someone${turn}@example.com`,
+      () => '10.3.0.1',
+    );
+    expect(judged).toBeLessThanOrEqual(25);
+    const device = cloudDeviceUser(state);
+    // Wrong device passwords lock only their address: every other device still signs in.
+    for (let i = 0; i < 30; i++) await signIn(device.email, `wrong-${i}`, '10.4.0.1');
+    expect((await signIn(device.email, device.password, '10.4.0.1')).status).toBe(429);
+    expect((await signIn(device.email, device.password, '10.4.0.2')).status).toBe(200);
+  });
+
+  it('lets the administrator in once the lockout has passed, and forgets the failures then', async () => {
+    const admin = cloudAdminUser(state);
+    for (let failed = 0, turn = 0; failed < 10; turn++) {
+      const answer = await signIn(admin.email, `wrong-${turn}`, `10.5.0.${turn}`);
+      if (answer.status === 400) failed++;
+      else now += answer.retryAfter * 1000;
+    }
+    expect((await signIn(admin.email, admin.password, '10.6.0.1')).status).toBe(429);
+    now += 15 * 60_000;
+    expect((await signIn(admin.email, admin.password, '10.6.0.1')).status).toBe(200);
+    // The count starts again: three free failures before the first wait.
+    const afterwards = [];
+    for (let i = 0; i < 4; i++) afterwards.push((await signIn(admin.email, `again-${i}`, '10.6.0.2')).status);
+    expect(afterwards).toEqual([400, 400, 400, 429]);
   });
 });
 
