@@ -121,7 +121,7 @@ export function documentIdTooLong(id: string): boolean {
 export const DOCUMENT_ID_TOO_LONG = `Document ids may be at most ${MAX_DOCUMENT_ID_BYTES} bytes long`;
 
 /** The answer of a failure in the shape the area's clients read. */
-function failureBody(url: string, failure: PublicFailure): unknown {
+export function failureBody(url: string, failure: PublicFailure): unknown {
   if (url.startsWith('/sync/') || url === '/sync') return { error: failure.code, reason: failure.message };
   if (url.startsWith('/api/cloud/'))
     return { error: { code: failure.code.replace(/_/g, '-'), message: failure.message } };
