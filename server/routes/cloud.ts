@@ -11,7 +11,11 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { CloudStoreException, type CloudDocumentData } from '../../src/platform/cloud_store/cloud_store';
+import {
+  CloudFieldValues,
+  CloudStoreException,
+  type CloudDocumentData,
+} from '../../src/platform/cloud_store/cloud_store';
 import {
   applyCloudWrite,
   checkCollectionName,
@@ -21,6 +25,7 @@ import {
 } from '../../src/platform/cloud_store/cloud_store_engine';
 import { FailureThrottle, SIGN_IN_THROTTLE } from '../failure_throttle';
 import { secretInFolder } from '../secret_file';
+import { sessionFromCookieHeader } from '../sessions';
 import { areaOf, type BackendState } from '../state';
 import { requestOrigin } from './origin';
 
@@ -79,6 +84,14 @@ function deviceUserFromEnvironment(): CloudServiceUser {
 const DECK_INFO_COLLECTIONS = new Set(['production_mobile_deck_info_v1', 'debug_mobile_deck_info']);
 /** Most likes one write may add or take away. */
 const MAX_LIKES_STEP = 100;
+/**
+ * Most likes (claps) one user gives one deck, all writes together; a withdrawal takes back only
+ * the user's own. A burst of claps counts each clap, as the deck screens give them.
+ */
+export const MAX_LIKES_PER_USER_DECK = 50;
+
+/** Each user's likes of each deck, kept in the record store under "[collection, id, user]". */
+const USER_LIKES = 'cloud_user_likes';
 
 /** Documents the app wrote, kept in the record store under "[collection, id]". */
 const STORED_DOCUMENTS = 'cloud_document';
@@ -281,13 +294,42 @@ export async function cloudRoutes(app: FastifyInstance): Promise<void> {
         if (!isMap(body.data))
           throw new CloudStoreException('invalid-argument', 'Document data must be a map');
         const existing = cloudArea(state).collections.get(collection)?.get(id) ?? null;
-        if (role !== 'admin' && !deviceMayWrite(collection, existing, body.data, body.merge === true)) {
-          return reply
-            .code(403)
-            .send({ error: { code: 'permission-denied', message: 'This account cannot write here' } });
+        let data = body.data;
+        let likes: { key: string; given: number } | null = null;
+        if (role !== 'admin') {
+          if (!deviceMayWrite(collection, existing, data, body.merge === true)) {
+            return reply
+              .code(403)
+              .send({ error: { code: 'permission-denied', message: 'This account cannot write here' } });
+          }
+          // The device account is every app's: the like is the signed-in user's, one share per deck.
+          const session = sessionFromCookieHeader(state, request.headers.cookie);
+          if (!session) {
+            return reply
+              .code(401)
+              .send({ error: { code: 'unauthenticated', message: 'Sign in to the app to like a deck' } });
+          }
+          const key = JSON.stringify([collection, id, session.user.userHandle]);
+          const given = Number(state.store.get(USER_LIKES, key) ?? 0);
+          const asked = (data['likes'] as { by: number }).by;
+          const step = Math.max(-given, Math.min(asked, MAX_LIKES_PER_USER_DECK - given));
+          if (step === 0) {
+            return reply.code(403).send({
+              error: {
+                code: 'permission-denied',
+                message:
+                  asked > 0
+                    ? 'You have given this deck all your likes'
+                    : 'You have no likes of this deck to take back',
+              },
+            });
+          }
+          data = { ...data, likes: CloudFieldValues.increment(step) };
+          likes = { key, given: given + step };
         }
         const documents = cloudCollection(state, collection);
-        const next = applyCloudWrite(existing, body.data, body.merge === true, cloudArea(state).now());
+        const next = applyCloudWrite(existing, data, body.merge === true, cloudArea(state).now());
+        if (likes) state.store.write(USER_LIKES, likes.key, likes.given === 0 ? undefined : likes.given);
         documents.set(id, next);
         state.store.write(STORED_DOCUMENTS, JSON.stringify([collection, id]), next);
         return { document: { id, data: next } };

@@ -29,6 +29,7 @@ import {
 } from '../../src/managers/firebase_remote_config_manager';
 import { KeyValueStorageManager } from '../../src/managers/key_value_storage_manager';
 import { Logger } from '../../src/core/logger';
+import { sessionCookie } from '../../tests/support/backend_sessions';
 import { buildBackend } from '../app';
 import { closeBackendState, createBackendState, type BackendState } from '../state';
 import { enableTestRoutes } from '../test_control';
@@ -38,6 +39,7 @@ import {
   cloudAdminUser,
   cloudCollection,
   cloudDeviceUser,
+  MAX_LIKES_PER_USER_DECK,
   setCloudClock,
 } from './cloud';
 import { remoteConfigArea } from './remote_config';
@@ -64,7 +66,12 @@ afterEach(async () => {
 const inc = (by: number) => CloudFieldValues.increment(by);
 const stamp = () => CloudFieldValues.serverTimestamp();
 
-async function signedInStore(pollIntervalMs = 20, as = cloudAdminUser): Promise<BrowserCloudStore> {
+/** A store signed in as `as`; with `cookie`, its requests carry that app session as a page's would. */
+async function signedInStore(
+  pollIntervalMs = 20,
+  as = cloudAdminUser,
+  cookie?: string,
+): Promise<BrowserCloudStore> {
   const auth = new BrowserCloudAuth({ baseUrl: origin });
   const user = as(state);
   await auth.signInWithEmailAndPassword(user.email, user.password);
@@ -73,6 +80,12 @@ async function signedInStore(pollIntervalMs = 20, as = cloudAdminUser): Promise<
     idToken: () => auth.idToken,
     storage: null,
     pollIntervalMs,
+    ...(cookie
+      ? {
+          fetch: (input: RequestInfo | URL, init?: RequestInit) =>
+            fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), cookie } }),
+        }
+      : {}),
   });
 }
 
@@ -439,7 +452,7 @@ describe('what a device may write', () => {
       true,
       200,
     ],
-    ['a decrement', '42', { likes: inc(-1) }, true, 200],
+    ['a withdrawal of a like never given', '42', { likes: inc(-1) }, true, 403],
     ['a plain value', '42', { likes: 1000 }, true, 403],
     ['a write without merge', '42', { likes: inc(1) }, false, 403],
     ['a fractional step', '42', { likes: inc(0.5) }, true, 403],
@@ -448,7 +461,7 @@ describe('what a device may write', () => {
     ['a deck that has no counter', '9999', { likes: inc(1) }, true, 403],
   ])('with the device account: %s', async (_name, id, data, merge, status) => {
     cloudCollection(state, 'production_mobile_deck_info_v1').set('42', { likes: 3, title: 'Deck 42' });
-    const store = await signedInStore(20, cloudDeviceUser);
+    const store = await signedInStore(20, cloudDeviceUser, sessionCookie(state, 5001));
     const written = store
       .collection('production_mobile_deck_info_v1')
       .doc(id)
@@ -459,6 +472,57 @@ describe('what a device may write', () => {
     expect(after.get('42')?.title).toBe('Deck 42');
     if (status !== 200) expect(after.get('42')?.likes).toBe(3);
     expect(after.has('9999')).toBe(false);
+  });
+});
+
+describe('likes of a deck', () => {
+  beforeEach(() => start());
+  const DECK = 'production_mobile_deck_info_v1';
+  const likes = () => cloudCollection(state, DECK).get('42')?.['likes'];
+
+  async function like(cookie: string | null, by: number): Promise<number | string> {
+    const store = await signedInStore(20, cloudDeviceUser, cookie ?? undefined);
+    return store
+      .collection(DECK)
+      .doc('42')
+      .set({ likes: inc(by), kv_last_modified_timestamp: stamp() }, { merge: true })
+      .then(
+        () => 200,
+        (e: { code: string }) => e.code,
+      );
+  }
+
+  it('counts each user’s claps up to their share of the deck, and takes back only their own', async () => {
+    cloudCollection(state, DECK).set('42', { likes: 12 });
+    const [a, b] = [sessionCookie(state, 5001), sessionCookie(state, 5002)];
+    expect([await like(a, 3), await like(a, 2), likes()]).toEqual([200, 200, 17]);
+    // A's share is spent at 50, however the claps come.
+    expect([await like(a, 100), likes()]).toEqual([200, 12 + MAX_LIKES_PER_USER_DECK]);
+    expect([await like(a, 1), likes()]).toEqual(['permission-denied', 12 + MAX_LIKES_PER_USER_DECK]);
+    // B's claps are B's own; A's withdrawal takes back A's claps and no more.
+    expect([await like(b, 1), likes()]).toEqual([200, 13 + MAX_LIKES_PER_USER_DECK]);
+    expect([await like(a, -100), likes()]).toEqual([200, 13]);
+    expect([await like(a, -1), likes()]).toEqual(['permission-denied', 13]);
+    expect([await like(b, -1), likes()]).toEqual([200, 12]);
+    // Another of A's sessions holds the same share.
+    expect([await like(sessionCookie(state, 5001), 2), likes()]).toEqual([200, 14]);
+  });
+
+  it('refuses a like without an app session, storing nothing', async () => {
+    cloudCollection(state, DECK).set('42', { likes: 12 });
+    const device = cloudDeviceUser(state);
+    const signIn = await app.inject({ method: 'POST', url: '/api/cloud/auth/sign-in', payload: device });
+    const token = (signIn.json() as { idToken: string }).idToken;
+    for (let i = 0; i < 20; i++) {
+      const write = await app.inject({
+        method: 'PUT',
+        url: `/api/cloud/store/documents/${DECK}/42`,
+        headers: { authorization: `Bearer ${token}` },
+        payload: { data: { likes: inc(100) }, merge: true },
+      });
+      expect([write.statusCode, write.json().error.code]).toEqual([401, 'unauthenticated']);
+    }
+    expect(likes()).toBe(12);
   });
 });
 
