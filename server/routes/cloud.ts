@@ -4,9 +4,10 @@
  * link requests need the token that sign-in hands out.
  *
  * Two accounts sign in. The device account, which the remote configuration hands to every app,
- * reads and makes the one write devices make: raising a deck's likes counter. The administrator
- * account (a deployment setting, never handed out) writes any content; the backend writes its
- * own content directly.
+ * reads and makes the one write devices make: a deck's likes, each user's within their share, so
+ * such a write also carries the user's app session. The administrator account (a deployment
+ * setting, never handed out) writes any content; the backend writes its own content directly.
+ * Repeated failed sign-ins slow down, then lock, per account and per client address.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
