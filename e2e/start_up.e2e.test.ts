@@ -102,7 +102,8 @@ describe('start-up in the browser', () => {
   ])(
     "draws the splash of %j before start-up's code has come, within the first screen's JS, and moves on only once it has run",
     async (query, testId) => {
-      const { page } = await app.open(query);
+      // No service worker: once installed it would answer for the start-up code held below.
+      const { page } = await app.open(query, { serviceWorkers: 'block' });
       await page.getByTestId('screen-AuthenticationHomeScreen').waitFor({ timeout: 10_000 });
       const context = page.context();
       let release: () => void = () => undefined;

@@ -33,6 +33,7 @@ export function OfflineReadyLine({ updates }: { updates: AppUpdateService }): JS
       aria-live="polite"
       data-testid="offline-ready"
       data-readiness={readiness}
+      data-layout="bar"
     >
       {text !== null && (
         <p className={readiness === 'ready' ? `${styles.line} ${styles.ready}` : styles.line} dir="auto">

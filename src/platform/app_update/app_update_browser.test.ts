@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppClock, FakeClock, flushMicrotasks } from '../../core/clock';
 import {
   BrowserAppUpdate,
+  FIRST_INSTALL_LOOK_MS,
   OFFLINE_READY_CHECK_MS,
   UPDATE_CHECK_INTERVAL_MS,
   type PageServiceWorkers,
@@ -73,6 +74,13 @@ function setUp(worker: FakeWorker = new FakeWorker(), serviceWorkers: PageServic
     makeWorker: async () => {
       const again = new FakeWorker();
       made.push(again);
+      // A registration that gets through installs.
+      const register = again.register.bind(again);
+      again.register = async () => {
+        const result = await register();
+        if (serviceWorkers instanceof FakePageWorkers) serviceWorkers.installed = true;
+        return result;
+      };
       return again;
     },
   });
@@ -164,8 +172,71 @@ describe('BrowserAppUpdate', () => {
       expect(updates.offlineReadyStream.value).toBe('preparing');
       workers.takeControl();
       expect(updates.offlineReadyStream.value).toBe('ready');
-      // No look-out is left running.
+      // No look-out is left running, only the hourly look for a new build.
+      await clock.advanceAsync(FIRST_INSTALL_LOOK_MS);
+      expect(updates.offlineReadyStream.value).toBe('ready');
       expect(clock.pendingTimers).toBe(1);
+    });
+
+    it('says nothing where the browser keeps no worker for the site, and stops looking', async () => {
+      const workers = new FakePageWorkers();
+      workers.installed = false;
+      const { updates, events, made } = setUp(new FakeWorker(), workers);
+      await updates.start();
+      expect(updates.offlineReadyStream.value).toBe('unknown');
+      events.dispatchEvent(new Event('online'));
+      await clock.advanceAsync(OFFLINE_READY_CHECK_MS * 2);
+      expect(made).toHaveLength(0);
+    });
+
+    it('gives up, saying nothing, when the install is lost while the network stayed', async () => {
+      const workers = new FakePageWorkers();
+      const { updates, made } = setUp(new FakeWorker(), workers);
+      await updates.start();
+      expect(updates.offlineReadyStream.value).toBe('preparing');
+      workers.installed = false;
+      // The first look comes soon after the registration.
+      await clock.advanceAsync(FIRST_INSTALL_LOOK_MS);
+      expect(updates.offlineReadyStream.value).toBe('unknown');
+      expect(made).toHaveLength(0);
+    });
+
+    it('gives up at once when the browser refuses the registration with the network on', async () => {
+      const workers = new FakePageWorkers();
+      workers.installed = false;
+      const first = new FakeWorker();
+      first.failRegister = true;
+      const { updates } = setUp(first, workers);
+      await updates.start();
+      expect(updates.offlineReadyStream.value).toBe('unknown');
+    });
+
+    it('keeps preparing when the first registration fails offline, and registers again online', async () => {
+      const workers = new FakePageWorkers();
+      workers.installed = false;
+      const first = new FakeWorker();
+      let refuse: () => void = () => undefined;
+      first.register = () => {
+        first.registered += 1;
+        return new Promise((_, reject) => (refuse = () => reject(new Error('offline'))));
+      };
+      const { updates, events, made } = setUp(first, workers);
+      const starting = updates.start();
+      await flushMicrotasks();
+      events.dispatchEvent(new Event('offline'));
+      refuse();
+      await starting;
+      expect(updates.offlineReadyStream.value).toBe('preparing');
+      workers.installed = true;
+      events.dispatchEvent(new Event('online'));
+      await flushMicrotasks();
+      // Installing by then: no second registration is needed.
+      expect(made).toHaveLength(0);
+      events.dispatchEvent(new Event('offline'));
+      workers.installed = false;
+      events.dispatchEvent(new Event('online'));
+      await flushMicrotasks();
+      expect(made.map((worker) => worker.registered)).toEqual([1]);
     });
 
     it('registers the worker again when its install failed, once the network is back', async () => {
@@ -178,11 +249,14 @@ describe('BrowserAppUpdate', () => {
       expect(made).toHaveLength(0);
 
       // The connection went during the install: no worker is left.
+      events.dispatchEvent(new Event('offline'));
       workers.installed = false;
       events.dispatchEvent(new Event('online'));
       await flushMicrotasks();
       expect(made.map((worker) => worker.registered)).toEqual([1]);
-      // Without news of the network, the periodic look registers again too.
+      // That install fails too, the network gone again; the periodic look registers again.
+      events.dispatchEvent(new Event('offline'));
+      workers.installed = false;
       await clock.advanceAsync(OFFLINE_READY_CHECK_MS);
       expect(made).toHaveLength(2);
 

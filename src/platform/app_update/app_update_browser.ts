@@ -11,6 +11,8 @@ export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 
 /** How often a first start whose worker is not yet ready looks whether it still installs. */
 export const OFFLINE_READY_CHECK_MS = 20 * 1000;
+/** When the first look at an install comes after its registration. */
+export const FIRST_INSTALL_LOOK_MS = 5 * 1000;
 
 /** What the browser offers; a seam for tests. */
 export interface UpdateWorker {
@@ -75,6 +77,9 @@ export class BrowserAppUpdate implements AppUpdateService {
   private readonly serviceWorkers: PageServiceWorkers | null;
   private stopReadyChecks: (() => void) | null = null;
   private registering = false;
+  /** The page went offline since the last registration: a lost install is worth another. */
+  private wentOffline = false;
+  private lookAtInstall: (() => void) | null = null;
   /** Undefined until `start` makes the page's own. */
   private worker: UpdateWorker | null | undefined;
   private readonly reload: () => void;
@@ -120,10 +125,45 @@ export class BrowserAppUpdate implements AppUpdateService {
     AppClock.setInterval(check, UPDATE_CHECK_INTERVAL_MS);
     try {
       await worker.register();
+      await this.keptAfterRegistering();
     } catch (error) {
       // The app runs on without starts offline; the next start tries again.
       Logger.warn('App update - Could not register the service worker - ', error);
+      await this.refusedUnlessOffline();
     }
+  }
+
+  /** A registration refused while the network stayed is the browser's choice: nothing to wait for. */
+  private async refusedUnlessOffline(): Promise<void> {
+    const workers = this.serviceWorkers;
+    if (!workers || this.wentOffline || this.offline.value !== 'preparing') return;
+    if (!(await workers.hasWorker())) this.giveUpReadiness();
+  }
+
+  /**
+   * After a registration: the install is looked at again shortly, besides the periodic look. The
+   * page has not been offline since.
+   */
+  private async keptAfterRegistering(): Promise<void> {
+    this.wentOffline = false;
+    const workers = this.serviceWorkers;
+    if (!workers || this.offline.value !== 'preparing' || workers.controlled) return;
+    if (!(await workers.hasWorker())) {
+      this.giveUpReadiness();
+      return;
+    }
+    AppClock.setTimeout(() => this.lookAtInstall?.(), FIRST_INSTALL_LOOK_MS);
+  }
+
+  /**
+   * The browser keeps no worker for the site (its settings), or lost the install while the network
+   * stayed: the app will not be ready offline on this start, and the line says nothing.
+   */
+  private giveUpReadiness(): void {
+    if (this.offline.value !== 'preparing') return;
+    this.offline.next('unknown');
+    this.stopReadyChecks?.();
+    this.stopReadyChecks = null;
   }
 
   private watchWorker(worker: UpdateWorker): void {
@@ -159,6 +199,8 @@ export class BrowserAppUpdate implements AppUpdateService {
       becameReady();
       if (this.offline.value === 'preparing') void this.registerAgainWhenGone(workers);
     };
+    this.lookAtInstall = look;
+    this.events?.addEventListener('offline', () => (this.wentOffline = true));
     this.events?.addEventListener('online', look);
     this.stopReadyChecks = AppClock.setInterval(look, OFFLINE_READY_CHECK_MS);
   }
@@ -168,13 +210,20 @@ export class BrowserAppUpdate implements AppUpdateService {
     this.registering = true;
     try {
       if (await workers.hasWorker()) return;
+      // Lost while the network stayed: registering again would lose it again.
+      if (!this.wentOffline) {
+        this.giveUpReadiness();
+        return;
+      }
       const worker = await this.makeWorker();
       if (!worker || this.offline.value !== 'preparing') return;
       this.worker = worker;
       this.watchWorker(worker);
       await worker.register();
+      await this.keptAfterRegistering();
     } catch (error) {
       Logger.log('App update - The worker was not registered again - ', error);
+      await this.refusedUnlessOffline().catch(() => undefined);
     } finally {
       this.registering = false;
     }
