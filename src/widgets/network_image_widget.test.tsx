@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryMediaCache } from '../app_managers/in_memory_media_cache';
 import { MediaCacheRegistry } from '../app_managers/media_cache_registry';
 import { avatarSize, AvatarWidget, NetworkImageWidget } from './network_image_widget';
+import { SCROLL_REST_MS } from './scroll_rest';
 
 afterEach(() => {
   cleanup();
@@ -110,6 +111,46 @@ describe('AvatarWidget', () => {
     expect(avatar.style.background).toBe('rgb(18, 52, 86)');
     expect(screen.getByText('AK').parentElement).toBe(avatar);
     expect(download).not.toHaveBeenCalled();
+  });
+});
+
+describe("a list row's picture, fetched once a scroll rests", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fetches at once at rest; while a list scrolls, only the rows still there when it rests fetch', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    URL.createObjectURL = () => 'blob:picture';
+    const download = vi.fn(async (_url: string) => new Blob(['x']));
+    MediaCacheRegistry.register(new InMemoryMediaCache(download));
+    const avatar = (url: string) => (
+      <AvatarWidget
+        key={url}
+        imageUrl={url}
+        radius={20}
+        borderWidth={0}
+        errorBackgroundColor="#123456"
+        showShadow={false}
+        fetchWhenScrollRests
+      />
+    );
+    const { rerender } = render(<div data-testid="list">{[avatar('https://media.example/first.png')]}</div>);
+    expect(download).toHaveBeenCalledTimes(1);
+
+    const list = screen.getByTestId('list');
+    list.dispatchEvent(new Event('scroll'));
+    rerender(<div data-testid="list">{[avatar('https://media.example/passed.png')]}</div>);
+    vi.advanceTimersByTime(SCROLL_REST_MS - 50);
+    list.dispatchEvent(new Event('scroll'));
+    rerender(<div data-testid="list">{[avatar('https://media.example/kept.png')]}</div>);
+    vi.advanceTimersByTime(SCROLL_REST_MS - 1);
+    expect(download).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(download.mock.calls.map(([url]) => url)).toEqual([
+      'https://media.example/first.png',
+      'https://media.example/kept.png',
+    ]);
+    vi.useRealTimers();
+    await vi.waitFor(() => expect(list.querySelector('img')?.getAttribute('src')).toBe('blob:picture'));
   });
 });
 
