@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { InMemoryMediaCache } from '../app_managers/in_memory_media_cache';
 import { MediaCacheRegistry } from '../app_managers/media_cache_registry';
@@ -115,10 +115,16 @@ describe('AvatarWidget', () => {
 });
 
 describe("a list row's picture, fetched once a scroll rests", () => {
+  // Each test's clock starts anew: it is moved past every scroll an earlier test made.
+  let later = 0;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    later += 100_000;
+    vi.advanceTimersByTime(later);
+  });
   afterEach(() => vi.useRealTimers());
 
   it('fetches at once at rest; while a list scrolls, only the rows still there when it rests fetch', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     URL.createObjectURL = () => 'blob:picture';
     const download = vi.fn(async (_url: string) => new Blob(['x']));
     MediaCacheRegistry.register(new InMemoryMediaCache(download));
@@ -149,8 +155,35 @@ describe("a list row's picture, fetched once a scroll rests", () => {
       'https://media.example/first.png',
       'https://media.example/kept.png',
     ]);
-    vi.useRealTimers();
-    await vi.waitFor(() => expect(list.querySelector('img')?.getAttribute('src')).toBe('blob:picture'));
+    await act(() => vi.advanceTimersByTimeAsync(SCROLL_REST_MS));
+    expect(list.querySelector('img')?.getAttribute('src')).toBe('blob:picture');
+  });
+
+  it('draws a picture that comes in while the list scrolls once the scroll rests', async () => {
+    URL.createObjectURL = () => 'blob:late';
+    let answer: (blob: Blob) => void = () => undefined;
+    MediaCacheRegistry.register(
+      new InMemoryMediaCache(() => new Promise<Blob>((resolve) => (answer = resolve))),
+    );
+    render(
+      <div data-testid="list">
+        <AvatarWidget
+          imageUrl="https://media.example/late.png"
+          radius={20}
+          borderWidth={0}
+          errorBackgroundColor="#123456"
+          showShadow={false}
+          fetchWhenScrollRests
+        />
+      </div>,
+    );
+    const list = screen.getByTestId('list');
+    list.dispatchEvent(new Event('scroll'));
+    answer(new Blob(['x']));
+    await act(() => vi.advanceTimersByTimeAsync(SCROLL_REST_MS - 10));
+    expect(list.querySelector('img')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(list.querySelector('img')?.getAttribute('src')).toBe('blob:late');
   });
 });
 

@@ -102,16 +102,22 @@ export function NetworkImageWidget({
   useEffect(() => {
     if (url === '') return;
     let live = true;
+    let cancelShow: (() => void) | null = null;
+    const show = (src: string) => {
+      if (!live) return;
+      // The address shown from the first frame is usually the current one: nothing to draw again.
+      setPhase((before) =>
+        before.url === url && before.phase.state === 'ready' && before.phase.src === src
+          ? before
+          : { url, phase: { state: 'ready', src } },
+      );
+    };
     const fetch = () =>
       MediaCacheRegistry.current.getNetworkFile(url).then(
         (src) => {
-          if (!live) return;
-          // The address shown from the first frame is usually the current one: nothing to draw again.
-          setPhase((before) =>
-            before.url === url && before.phase.state === 'ready' && before.phase.src === src
-              ? before
-              : { url, phase: { state: 'ready', src } },
-          );
+          // A list row's picture that comes in while the list scrolls is drawn once it rests.
+          if (fetchWhenScrollRests) cancelShow = whenScrollRests(() => show(src));
+          else show(src);
         },
         (error: unknown) => {
           Logger.log('NetworkImage - Not available - ', error);
@@ -129,6 +135,7 @@ export function NetworkImageWidget({
     return () => {
       live = false;
       cancel();
+      cancelShow?.();
     };
   }, [url, fetchWhenScrollRests]);
 

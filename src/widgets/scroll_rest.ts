@@ -10,6 +10,9 @@ export const SCROLL_REST_MS = 150;
 
 let lastScroll = Number.NEGATIVE_INFINITY;
 let listening = false;
+/** What waits for the rest, in the order asked: one timer for all of them, not one each. */
+const waiting = new Set<() => void>();
+let timer: ReturnType<typeof setTimeout> | undefined;
 
 function listen(): void {
   if (listening || typeof document === 'undefined') return;
@@ -24,23 +27,40 @@ function listen(): void {
   );
 }
 
+function stillFor(): number {
+  return performance.now() - lastScroll;
+}
+
+function check(): void {
+  timer = undefined;
+  const still = stillFor();
+  if (still < SCROLL_REST_MS) {
+    timer = setTimeout(check, SCROLL_REST_MS - still);
+    return;
+  }
+  const due = [...waiting];
+  waiting.clear();
+  for (const then of due) then();
+}
+
 /**
  * Runs `then` now when no scroll came in the last `SCROLL_REST_MS`, else once the scroll has
  * rested that long; answers its cancelling.
  */
 export function whenScrollRests(then: () => void): () => void {
   listen();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let cancelled = false;
-  const check = () => {
-    if (cancelled) return;
-    const still = performance.now() - lastScroll;
-    if (still >= SCROLL_REST_MS) then();
-    else timer = setTimeout(check, SCROLL_REST_MS - still);
-  };
-  check();
+  if (stillFor() >= SCROLL_REST_MS) {
+    then();
+    return () => undefined;
+  }
+  const entry = () => then();
+  waiting.add(entry);
+  timer ??= setTimeout(check, SCROLL_REST_MS - stillFor());
   return () => {
-    cancelled = true;
-    clearTimeout(timer);
+    waiting.delete(entry);
+    if (waiting.size === 0 && timer !== undefined) {
+      clearTimeout(timer);
+      timer = undefined;
+    }
   };
 }
