@@ -15,7 +15,8 @@
  * Each app round signs in at full speed, waits for the home's replication to read IDLE and then for
  * 3 s without an IndexedDB write (the accounts mapping writes after idle), opens the home's tab
  * that holds the tile and rests, and only then slows the CPU down and taps, through the protocol's
- * mouse events at the tile's centre. The tap's time is the click event's. The app's service worker
+ * touch events at the tile's centre (a finger leaves no mouse pointer over the list, whose
+ * hovering rows a fling would otherwise restyle). The tap's time is the click event's. The app's service worker
  * is blocked, as in the walks: its precaching of the whole build would run during the sign-in.
  *
  *   npx tsx bench/lists_from_home.ts [rounds] [cpu slowdown] [--profile] [--only=accounts,visits,leaderboard,attendance]
@@ -213,7 +214,7 @@ async function leaderboardData(
         country: 'IN',
         rank: i + 1,
         points: LEADERBOARD * 3 - i,
-        profileImageUrl: demoAvatarPath(userId),
+        profileImageUrl: process.env.NO_PICTURES ? '' : demoAvatarPath(userId),
       }));
       current['participantsCount'] = LEADERBOARD;
       current['hasParticipated'] = false;
@@ -394,12 +395,15 @@ interface AppRound {
   paintedMs: number;
   medianFrameMs: number;
   over33: number;
+  /** Pictures whose answer came during the fling, and how many of them were asked for during it. */
+  pictures?: { during: number; answered: number };
 }
 
 const profiledOpen = new Map<string, Map<string, number>>();
 const profiledFling = new Map<string, Map<string, number>>();
 const profiledOpenTotal = new Map<string, Map<string, number>>();
 const tracedOpen = new Map<string, Map<string, number>>();
+const tracedFling = new Map<string, Map<string, number>>();
 
 async function signIn(page: Page, user: DemoUser): Promise<void> {
   await page.getByTestId('screen-AuthenticationHomeScreen').waitFor(WAIT);
@@ -428,6 +432,7 @@ async function appRound(browser: Browser, base: string, dist: string, list: List
   const context = await browser.newContext({
     serviceWorkers: 'block',
     viewport: { width: 390, height: 844 },
+    hasTouch: true,
     permissions: ['notifications', 'geolocation'],
     geolocation: { latitude: 52.5, longitude: 13.4 },
   });
@@ -451,14 +456,10 @@ async function appRound(browser: Browser, base: string, dist: string, list: List
     if (PROFILE) await startProfile(cdp);
     const stopTrace = TRACE ? await startTrace(cdp) : null;
     const firstRows = evaluateInPage<{ rows: number; painted: number }>(cdp, PAGE_CODE.firstRows(list.row));
-    const at = {
-      x: box.x + box.width / 2,
-      y: box.y + box.height / 2,
-      button: 'left' as const,
-      clickCount: 1,
-    };
-    await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at });
-    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at });
+    // A finger's tap, as on a phone: no mouse pointer is left resting over the list it opens.
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     const { rows: firstRowsMs, painted: paintedMs } = await firstRows;
     if (process.env.CONSOLE)
       console.log(
@@ -470,7 +471,7 @@ async function appRound(browser: Browser, base: string, dist: string, list: List
     if (PROFILE) {
       await addSelfTimes(cdp, dist, mapOf(profiledOpen, list.key), mapOf(profiledOpenTotal, list.key));
       // TIMELINE=1: each round's profile slice by slice (the profile starts a little before the tap).
-      if (process.env.TIMELINE && lastProfile)
+      if (process.env.TIMELINE === '1' && lastProfile)
         console.log(
           [
             `  ${list.key} round, ${firstRowsMs.toFixed(0)} / ${paintedMs.toFixed(0)} ms:`,
@@ -494,9 +495,24 @@ async function appRound(browser: Browser, base: string, dist: string, list: List
     // SHOTS=1: what the list shows before the fling.
     if (process.env.SHOTS) await page.screenshot({ path: `test-results/lists_from_home_${list.key}.png` });
     if (PROFILE) await startProfile(cdp);
+    const stopFlingTrace = TRACE ? await startTrace(cdp) : null;
+    await evaluateInPage(cdp, `performance.mark('list:fling')`);
     const fling = await evaluateInPage<{ median: number; over33: number }>(cdp, flingCode(list.scroller));
-    if (PROFILE) await addSelfTimes(cdp, dist, mapOf(profiledFling, list.key));
-    return { firstRowsMs, paintedMs, medianFrameMs: fling.median, over33: fling.over33 };
+    if (stopFlingTrace)
+      addMainThreadTimes(await stopFlingTrace(), 2000, mapOf(tracedFling, list.key), 'list:fling');
+    if (PROFILE) {
+      await addSelfTimes(cdp, dist, mapOf(profiledFling, list.key));
+      if (process.env.TIMELINE === 'fling' && lastProfile)
+        console.log([`  ${list.key} fling:`, ...profileTimeline(lastProfile, dist, 50)].join('\n'));
+    }
+    // Pictures requested from the fling's start to its end, and how many of them began during it.
+    const pictures = await evaluateInPage<{ during: number; answered: number }>(
+      cdp,
+      `(() => { const from = performance.getEntriesByName('list:fling')[0].startTime;
+        const shown = performance.getEntriesByType('resource').filter((e) => /\\.(png|jpe?g|webp)/.test(e.name) && e.responseEnd >= from && e.responseEnd <= from + 2000);
+        return { during: shown.filter((e) => e.startTime >= from).length, answered: shown.length }; })()`,
+    );
+    return { firstRowsMs, paintedMs, medianFrameMs: fling.median, over33: fling.over33, pictures };
   } catch (error) {
     await page
       .screenshot({ path: `test-results/lists_from_home_${list.key}_failure.png` })
@@ -578,9 +594,14 @@ try {
     line('tap to their frame painted', (r) => r.paintedMs, 'ms');
     line('fling, median frame', (r) => r.medianFrameMs, 'ms');
     line('fling, frames over 33 ms', (r) => r.over33 * 100, '%');
+    console.log(
+      `  pictures answered during the app's fling (asked for during it): ${app.map((r) => `${r.pictures?.answered ?? 0} (${r.pictures?.during ?? 0})`).join(', ')}`,
+    );
     if (TRACE) {
       console.log(`  the app's tap to first painted rows, main thread's self time by trace event, a round:`);
       for (const text of largest(mapOf(tracedOpen, list.key), 25, ROUNDS)) console.log(text);
+      console.log(`  the app's fling, main thread's self time by trace event, a round:`);
+      for (const text of largest(mapOf(tracedFling, list.key), 25, ROUNDS)) console.log(text);
     }
     if (PROFILE) {
       console.log(`  the app's tap to first painted rows, self time by module and function, a round:`);
