@@ -197,9 +197,9 @@ export class DatabaseQueryJPAccountsMapping extends DatabaseQuery {
     }
     if (newAccounts.size > 0) await store.storeParsedPartition(NEW_ACCOUNT_IDS, newAccounts, box);
     // The lists of all accounts read it: here, in the background, not when the user opens one.
-    await store.prepareAccountsList(box).catch((error: unknown) =>
-      Logger.error('JP accounts mapping - accounts list not written', error),
-    );
+    await store
+      .prepareAccountsList(box)
+      .catch((error: unknown) => Logger.error('JP accounts mapping - accounts list not written', error));
 
     this.bloc?.setJPAccountsMeta(meta);
     return true;
