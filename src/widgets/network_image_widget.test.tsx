@@ -143,16 +143,21 @@ describe("a list row's picture, fetched once a scroll rests", () => {
     expect(download).toHaveBeenCalledTimes(1);
 
     const list = screen.getByTestId('list');
+    // A lone scroll (a list put back at its top) holds nothing back; a run of them does.
+    list.dispatchEvent(new Event('scroll'));
+    rerender(<div data-testid="list">{[avatar('https://media.example/jump.png')]}</div>);
+    expect(download).toHaveBeenCalledTimes(2);
     list.dispatchEvent(new Event('scroll'));
     rerender(<div data-testid="list">{[avatar('https://media.example/passed.png')]}</div>);
     vi.advanceTimersByTime(SCROLL_REST_MS - 50);
     list.dispatchEvent(new Event('scroll'));
     rerender(<div data-testid="list">{[avatar('https://media.example/kept.png')]}</div>);
     vi.advanceTimersByTime(SCROLL_REST_MS - 1);
-    expect(download).toHaveBeenCalledTimes(1);
+    expect(download).toHaveBeenCalledTimes(2);
     vi.advanceTimersByTime(1);
     expect(download.mock.calls.map(([url]) => url)).toEqual([
       'https://media.example/first.png',
+      'https://media.example/jump.png',
       'https://media.example/kept.png',
     ]);
     await act(() => vi.advanceTimersByTimeAsync(SCROLL_REST_MS));
@@ -178,6 +183,7 @@ describe("a list row's picture, fetched once a scroll rests", () => {
       </div>,
     );
     const list = screen.getByTestId('list');
+    list.dispatchEvent(new Event('scroll'));
     list.dispatchEvent(new Event('scroll'));
     answer(new Blob(['x']));
     await act(() => vi.advanceTimersByTimeAsync(SCROLL_REST_MS - 10));

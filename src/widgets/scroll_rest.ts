@@ -9,6 +9,8 @@
 export const SCROLL_REST_MS = 150;
 
 let lastScroll = Number.NEGATIVE_INFINITY;
+/** Scroll events in the current run of them: one alone is a jump (a list put back at its top), not a fling. */
+let inRun = 0;
 let listening = false;
 /** What waits for the rest, in the order asked: one timer for all of them, not one each. */
 const waiting = new Set<() => void>();
@@ -21,14 +23,17 @@ function listen(): void {
   document.addEventListener(
     'scroll',
     () => {
-      lastScroll = performance.now();
+      const now = performance.now();
+      inRun = now - lastScroll < SCROLL_REST_MS ? inRun + 1 : 1;
+      lastScroll = now;
     },
     { capture: true, passive: true },
   );
 }
 
+/** How long the page has not been scrolling: a lone jump counts as no scrolling. */
 function stillFor(): number {
-  return performance.now() - lastScroll;
+  return inRun < 2 ? Number.POSITIVE_INFINITY : performance.now() - lastScroll;
 }
 
 function check(): void {
@@ -44,8 +49,8 @@ function check(): void {
 }
 
 /**
- * Runs `then` now when no scroll came in the last `SCROLL_REST_MS`, else once the scroll has
- * rested that long; answers its cancelling.
+ * Runs `then` now unless the page is scrolling (a run of scroll events, the last of them less than
+ * `SCROLL_REST_MS` ago), else once the scroll has rested that long; answers its cancelling.
  */
 export function whenScrollRests(then: () => void): () => void {
   listen();
