@@ -31,6 +31,8 @@ export const RESERVED_SIGN_UP_KEYS: ReadonlySet<string> = new Set([
 
 /** The request id of the sign-in family: always this text. */
 const REQUEST_ID = '401';
+/** The sync gateway's session cookie; the name that its sign-in answers carry as "cookie_name". */
+export const SESSION_COOKIE_NAME = '__Host-SyncGatewaySession';
 
 function read<T>(what: string, value: () => T, fallback: T): T {
   try {
@@ -136,9 +138,12 @@ export class RestApiClientService {
     };
   }
 
-  /** The session cookie: always named "SyncGatewaySession", whatever name the stored session carries. */
+  /**
+   * The session cookie: always under the gateway's session cookie name, whatever name the stored
+   * session carries. A browser sends the cookie the backend set instead (a page cannot write it).
+   */
   static _getCookiesHeader(): string {
-    return `SyncGatewaySession=${AppSession.userInfo.syncGatewaySession.sessionId}`;
+    return `${SESSION_COOKIE_NAME}=${AppSession.userInfo.syncGatewaySession.sessionId}`;
   }
 
   // Sign-in, one-time codes and registration (no session) ---------------------------------------
