@@ -51,7 +51,6 @@ Object.assign(window, {
     const result = await local.replicate.from(remote, { batch_size: batch });
     const elapsed = performance.now() - started;
     await local.destroy();
-    environment.forgetSessionCookies();
     return { ms: elapsed, count: result.docs_written };
   },
   async platformPull(target: Target, queries: Array<{ name: string; conditions: Record<string, unknown> }>) {
@@ -106,6 +105,17 @@ async function roundsInFreshPage(
   first: number,
 ): Promise<Array<[plain: number, platform: number]>> {
   const context = await browser.newContext();
+  // The session cookie as code verification's answer sets it: the page never writes it.
+  await context.addCookies([
+    {
+      name: target.cookieName,
+      value: target.sessionId,
+      url: `${backend.app.backendState.baseUrl}/`,
+      httpOnly: true,
+      secure: true,
+      sameSite: 'Strict',
+    },
+  ]);
   const page: Page = await context.newPage();
   await page.goto(`${backend.app.backendState.baseUrl}/`);
   await page.waitForFunction(() => 'platformPull' in window);

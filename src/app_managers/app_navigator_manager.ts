@@ -34,7 +34,8 @@ import { PushMessagingRegistry } from './push_messaging_registry';
 import { UrlLauncherManager } from '../managers/url_launcher_manager';
 import { UserDataStoreRegistry } from './user_data/user_data_store';
 import { FileSystemPlatform } from '../platform/file_system/file_system';
-import { HttpPlatform } from '../platform/http/http_transport';
+import { RestApiConstants } from '../services/rest_api/rest_api_constants';
+import type { SignOutTarget } from '../services/rest_api/rest_api_client_service';
 import { CAPTURED_LOGS_FOLDER } from '../platform/utilities/utilities';
 
 export { AppScreen };
@@ -315,6 +316,7 @@ export class AppNavigatorManager {
     { sessionRefused = false }: LogoutOptions = {},
   ): Promise<void> {
     try {
+      this._signOutOnServer();
       const store = UserDataStoreRegistry.current;
       if (store) await this._bestEffort('progress indicator', () => store.setProgressIndicator(true));
       await this._bestEffort('crash-report user', () => FireBaseCrashlyticsManager.removeUserInfo());
@@ -343,7 +345,6 @@ export class AppNavigatorManager {
         if (!(await AppSession.removeSession())) throw new Error('The session was not fully removed');
       });
     }
-    await this._bestEffort('session cookies', () => HttpPlatform.service.forgetCookies?.());
     await this._bestEffort('key-value store', async () => {
       if (!(await KeyValueStorageManager.clear())) throw new Error('Some key-value entries were not removed');
     });
@@ -366,6 +367,34 @@ export class AppNavigatorManager {
     const builder = DynamicUiBuilderRegistry.current;
     if (dynamicUiBuilder && builder) await this._bestEffort('server-driven UI', () => builder.dispose());
     await this._bestEffort('media cache', () => MediaCacheRegistry.current.emptyCache());
+  }
+
+  /**
+   * Ends the session on the server too, so the session id no longer opens sync or REST calls,
+   * and the browser drops its cookie. Not waited for: offline, or with a server that does not
+   * answer, the logout goes on as before. What the call needs is read now, before it is cleared.
+   */
+  private _signOutOnServer(): void {
+    let target: SignOutTarget;
+    try {
+      target = {
+        sessionId: AppSession.userInfo.syncGatewaySession.sessionId,
+        syncPath: RestApiConstants.getCouchSyncPath(),
+        proxyIp: RestApiConstants.getProxyIp(),
+        proxyPort: RestApiConstants.getProxyPort(),
+      };
+    } catch (error) {
+      Logger.warn('App Navigator - Logout - Sign-out not sent - ', error);
+      return;
+    }
+    if (target.sessionId === '') return;
+    // Loaded for this only: start-up does not bring the REST client.
+    import('../services/rest_api/rest_api_client_service')
+      .then(({ RestApiClientService }) => RestApiClientService.signOut(target))
+      .then((ended) => {
+        if (!ended) Logger.warn('App Navigator - Logout - The server did not confirm the sign-out');
+      })
+      .catch((error: unknown) => Logger.warn('App Navigator - Logout - Sign-out not sent - ', error));
   }
 
   private async _bestEffort(step: string, run: () => unknown): Promise<void> {
