@@ -86,9 +86,11 @@ describe('session cookie', () => {
     const setCookie = String(reply.headers['set-cookie']);
     const [pair, ...attributes] = setCookie.split('; ');
     expect(pair).toBe(`__Host-SyncGatewaySession=${sessionId}`);
-    expect(attributes).toEqual(
-      expect.arrayContaining(['Path=/', 'HttpOnly', 'Secure', 'SameSite=Strict', 'Max-Age=86400']),
-    );
+    expect(attributes).toEqual(expect.arrayContaining(['Path=/', 'HttpOnly', 'Secure', 'SameSite=Strict']));
+    // It runs out with the session, a day after it was issued.
+    const maxAge = Number(attributes.find((attribute) => attribute.startsWith('Max-Age='))?.slice(8));
+    expect(maxAge).toBeGreaterThan(86_300);
+    expect(maxAge).toBeLessThanOrEqual(86_400);
     expect(attributes.some((attribute) => /^domain=/i.test(attribute))).toBe(false);
     // A wrong code sets nothing.
     const wrong = await app.inject({

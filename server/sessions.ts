@@ -149,7 +149,7 @@ export function sessionFromCookieHeader(
 
 /** The Set-Cookie value that hands a session to a browser; it runs out with the session. */
 export function sessionSetCookie(state: BackendState, session: IssuedSession): string {
-  const maxAge = Math.max(0, Math.floor((session.expiresAt - registryOf(state).now()) / 1000));
+  const maxAge = Math.max(0, Math.ceil((session.expiresAt - registryOf(state).now()) / 1000));
   return `${session.cookieName}=${session.sessionId}; Path=/; Max-Age=${maxAge}; HttpOnly; Secure; SameSite=Strict`;
 }
 
