@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IncentiveRedeemedVoucherStatus } from '../../src/modals/incentive/incentive_types';
 import { RedemptionRequestEntity } from '../../src/modals/incentive/redemptions_request';
 import { UserIncentiveEntity } from '../../src/modals/incentive/user_incentive';
-import { isVoucherInfoAvailable } from '../../src/modules/incentive/redemption/redeemed_voucher/bloc';
+import { isVoucherInfoAvailable } from '../../src/modules/incentive/redemption/redeemed_voucher/redeemed_voucher_bloc';
 import { sessionCookie } from '../../tests/support/backend_sessions';
 import { buildBackend } from '../app';
 import { enableTestRoutes } from '../test_control';

@@ -7,7 +7,7 @@ import { LocaleText } from '../../../../services/localizations/locale_text';
 import { NumberFormatManager } from '../../../../core/number_format';
 import { StateSubject } from '../../../../core/read_stream';
 import { AppIcon } from '../../../../widgets/icon_set/icon_set';
-import type { IncentiveRedemptionRedeemEntryBloc } from './bloc';
+import type { IncentiveRedemptionRedeemEntryBloc } from './redeem_entry_bloc';
 import { sortGroupVouchers, type IncentiveRedemptionVoucherInfo } from './voucher_info';
 import { VoucherImage, VoucherRowContent } from './voucher_row';
 import styles from './redeem_entry.module.css';
