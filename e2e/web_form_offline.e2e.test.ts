@@ -16,7 +16,7 @@ import { seedDemoAssessments } from '../server/seed/assessments';
 import { seedDemoDashboard } from '../server/seed/dashboard';
 import { DEMO_WEB_FORM_CARD_ID, seedDemoDecks } from '../server/seed/decks';
 import { seedJourneyPlan } from '../server/seed/journey_plan';
-import { issueSession } from '../server/sessions';
+import { issueSession, validSession } from '../server/sessions';
 import { seedDemoNotifications, userNotificationsId } from '../server/seed/notifications';
 import {
   channelDatabaseOf,
@@ -234,6 +234,21 @@ describe('web forms offline', () => {
     );
     expect(kept.filter((text) => text !== null)).toEqual([genuineHostPage]);
     await checked(page, 'second-form-offline');
+
+    // Back online, logout ends the session on the server too, and the browser drops its cookie.
+    await goBack(page);
+    await page.context().setOffline(false);
+    const sessionId = (await backendSessionCookie(page))?.value ?? '';
+    expect(validSession(app.state, sessionId)).not.toBeNull();
+    await page.getByTestId('home-tab-MENU').click();
+    await page.getByTestId('menu-LOGOUT').click();
+    const warning = page.getByRole('alertdialog');
+    const signedOut = page.getByTestId('screen-AuthenticationHomeScreen');
+    await warning.or(signedOut).first().waitFor({ timeout: 30_000 });
+    if (await warning.isVisible()) await warning.getByRole('button', { name: /ok/i }).click();
+    await signedOut.waitFor({ timeout: 30_000 });
+    await expect.poll(() => validSession(app.state, sessionId), { timeout: 15_000 }).toBeNull();
+    await expect.poll(() => backendSessionCookie(page), { timeout: 15_000 }).toBeUndefined();
     expect(errors).toEqual([]);
     await page.context().close();
   }, 150_000);
