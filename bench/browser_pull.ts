@@ -16,7 +16,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { serverDatabaseFor } from '../server/sync/sync_database';
-import { buildPage, launchBrowser, median } from './support/browser_pages';
+import { addSessionCookie, buildPage, launchBrowser, median } from './support/browser_pages';
 import { startBackend } from './support/harness';
 import { liveQueries } from './support/live_query_conditions';
 import { realisticDocuments } from './support/realistic_documents';
@@ -105,17 +105,7 @@ async function roundsInFreshPage(
   first: number,
 ): Promise<Array<[plain: number, platform: number]>> {
   const context = await browser.newContext();
-  // The session cookie as code verification's answer sets it: the page never writes it.
-  await context.addCookies([
-    {
-      name: target.cookieName,
-      value: target.sessionId,
-      url: `${backend.app.backendState.baseUrl}/`,
-      httpOnly: true,
-      secure: true,
-      sameSite: 'Strict',
-    },
-  ]);
+  await addSessionCookie(context, backend.app.backendState.baseUrl, target);
   const page: Page = await context.newPage();
   await page.goto(`${backend.app.backendState.baseUrl}/`);
   await page.waitForFunction(() => 'platformPull' in window);
