@@ -55,6 +55,8 @@ interface View {
 }
 
 const INDEX = 'index.json';
+/** Files one view may hold, whatever their sizes. */
+export const MAX_VIEW_ENTRIES = 4096;
 
 class TooLarge extends Error {}
 
@@ -124,10 +126,6 @@ export class FormViewStore {
   /** Bytes the user's views hold. */
   usedBy(owner: number): number {
     return this.used.get(owner) ?? 0;
-  }
-
-  get usedTotal(): number {
-    return this.total;
   }
 
   /**
@@ -202,6 +200,8 @@ export class FormViewStore {
     size: number,
   ): FormViewRefusal | null {
     if (size > this.limits.entryBytes) return 'tooLarge';
+    // Empty files cost no bytes, but each costs a line of the view's index.
+    if (view && !view.entries.has(key) && view.entries.size >= MAX_VIEW_ENTRIES) return 'viewFull';
     const before = view?.entries.get(key)?.size ?? 0;
     const grows = size - before;
     if ((view?.bytes ?? 0) + grows > this.limits.viewBytes) return 'viewFull';
