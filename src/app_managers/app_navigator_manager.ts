@@ -315,8 +315,9 @@ export class AppNavigatorManager {
     context: NavigatorViewContext | null | undefined,
     { sessionRefused = false }: LogoutOptions = {},
   ): Promise<void> {
+    // Read now, sent once the device stopped replicating: its requests in flight still count.
+    const signOut = this._signOutTarget();
     try {
-      this._signOutOnServer();
       const store = UserDataStoreRegistry.current;
       if (store) await this._bestEffort('progress indicator', () => store.setProgressIndicator(true));
       await this._bestEffort('crash-report user', () => FireBaseCrashlyticsManager.removeUserInfo());
@@ -331,6 +332,7 @@ export class AppNavigatorManager {
         .resetFCMId()
         .catch((error: unknown) => Logger.warn('App Navigator - Logout - Push token not reset - ', error));
     } finally {
+      if (signOut) this._signOutOnServer(signOut);
       this.showAppropriateScreen(context).catch(report);
     }
   }
@@ -369,25 +371,28 @@ export class AppNavigatorManager {
     await this._bestEffort('media cache', () => MediaCacheRegistry.current.emptyCache());
   }
 
-  /**
-   * Ends the session on the server too, so the session id no longer opens sync or REST calls,
-   * and the browser drops its cookie. Not waited for: offline, or with a server that does not
-   * answer, the logout goes on as before. What the call needs is read now, before it is cleared.
-   */
-  private _signOutOnServer(): void {
-    let target: SignOutTarget;
+  /** What a sign-out on the server needs, read before the logout clears it; none without a session. */
+  private _signOutTarget(): SignOutTarget | null {
     try {
-      target = {
+      const target: SignOutTarget = {
         sessionId: AppSession.userInfo.syncGatewaySession.sessionId,
         syncPath: RestApiConstants.getCouchSyncPath(),
         proxyIp: RestApiConstants.getProxyIp(),
         proxyPort: RestApiConstants.getProxyPort(),
       };
+      return target.sessionId === '' ? null : target;
     } catch (error) {
       Logger.warn('App Navigator - Logout - Sign-out not sent - ', error);
-      return;
+      return null;
     }
-    if (target.sessionId === '') return;
+  }
+
+  /**
+   * Ends the session on the server too, so the session id no longer opens sync or REST calls,
+   * and the browser drops its cookie. Not waited for: offline, or with a server that does not
+   * answer, the logout goes on as before.
+   */
+  private _signOutOnServer(target: SignOutTarget): void {
     // Loaded for this only: start-up does not bring the REST client.
     import('../services/rest_api/rest_api_client_service')
       .then(({ RestApiClientService }) => RestApiClientService.signOut(target))
