@@ -6,7 +6,7 @@
  */
 import type { BackendState } from '../state';
 import { serverDatabaseFor } from '../sync/sync_database';
-import { DEMO_HOME_VIEWS, DEMO_USERS, type DemoUser } from './demo_users';
+import { DEMO_HOME_VIEWS, DEMO_USERS, userTimeZone, type DemoUser } from './demo_users';
 import { DEMO_AGENCY_ID } from './product_definitions';
 import { DEMO_GAMIFICATION_PROGRAM_ID, DEMO_MONTHLY_PROGRAM_ID } from './rewards';
 import { seedDocument } from './seed_runner';
@@ -382,15 +382,6 @@ export function demoDashboardDocument(
   };
 }
 
-/**
- * The zone the demo days are laid out in: the seeds date the plan by this server's clock, so its
- * answers must date a visit in the same zone (they fall back to UTC without one, which files a
- * visit late in the evening under another day than the plan's today).
- */
-function demoTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
-
 /** A user's profile as the server starts it, with the home views of their session record. */
 export function demoProfileDocument(user: DemoUser): Record<string, unknown> {
   const [firstName, ...rest] = user.name.split(' ');
@@ -424,7 +415,7 @@ export function demoProfileDocument(user: DemoUser): Record<string, unknown> {
     isPromoter: true,
     // The demo organisation's agency, whose product catalogue the order form offers.
     agencyId: DEMO_AGENCY_ID,
-    timezone: demoTimeZone(),
+    timezone: userTimeZone(),
     ...user.profile,
   };
 }
