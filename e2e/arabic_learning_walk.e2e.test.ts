@@ -9,12 +9,12 @@ import { describe, expect, it } from 'vitest';
 
 import { restApiData } from '../server/routes/rest_api';
 import { DEMO_USERS } from '../server/seed/demo_users';
-import { DEMO_SCORED_DECK_NOTIFICATION_ID } from '../server/seed/notifications';
+import { DEMO_ASSETS_NOTIFICATION_ID, DEMO_SCORED_DECK_NOTIFICATION_ID } from '../server/seed/notifications';
 import { runSeeds } from '../server/seed/run_seeds';
 import { LOCALIZATION_COLLECTIONS } from '../server/routes/cloud';
 import { remoteConfigValues } from '../server/routes/remote_config';
 import { serverDatabaseFor } from '../server/sync/sync_database';
-import { DataTexts, textsIn, unexplainedLatinTexts } from './latin_data_texts';
+import { DataTexts, isInUserLanguage, textsIn, unexplainedLatinTexts } from './latin_data_texts';
 import { deckDetailReady, sectionCompletionButton, settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { oneTimeCode, signInToHome } from './sign_in_steps';
@@ -35,8 +35,9 @@ const app = servedAppForThisFile({
 
 /**
  * The texts the data brings (people, accounts, decks and their cards, vouchers, programmes,
- * badges, reports, the support desk's configured texts), read from what the backend holds after
- * seeding, less the app's texts. The brand of the about page's "powered by" line is not data of
+ * badges, the support desk's configured texts), read from what the backend holds after seeding,
+ * less the app's texts and the documents the server writes in the user's language (the dashboard
+ * with its reports, the notifications). The brand of the about page's "powered by" line is not data of
  * the backend.
  */
 let data: DataTexts | null = null;
@@ -57,7 +58,7 @@ async function dataTexts(): Promise<DataTexts> {
   data = new DataTexts([
     ...textsIn(store, isText),
     ...textsIn(app.state.areas, isText),
-    ...textsIn(docs.rows.map((row) => row.doc)),
+    ...textsIn(docs.rows.map((row) => row.doc).filter((doc) => !isInUserLanguage(doc))),
     ...textsIn(Object.values(remoteConfigValues(app.state, '')).map(parsed)),
     'Velmoor',
   ]);
@@ -120,10 +121,21 @@ describe('the learning and incentive screens in Arabic', () => {
     const page = await signedIn();
     await page.getByTestId('dashboard-tile-1').waitFor({ timeout: 20_000 });
     await scanned(page, 'home');
+    // As an installed app starts again: the stored session brings the language back.
+    await page.reload();
+    await page.getByTestId('dashboard-tile-1').waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
+    await page.locator('[dir="rtl"]').first().waitFor();
+    await scanned(page, 'home_reloaded');
     await page.getByTestId('home-tab-NOTIFICATION').click();
     const card = page.getByTestId(`notification-${DEMO_SCORED_DECK_NOTIFICATION_ID}`).locator('button');
     await card.waitFor({ timeout: 20_000 });
     await scanned(page, 'notifications');
+    // Counts in Arabic's own forms: two hours, then three to ten.
+    expect(await page.getByTestId(`notification-${DEMO_ASSETS_NOTIFICATION_ID}`).innerText()).toContain(
+      'قبل ساعتين',
+    );
+    expect(await card.innerText()).toContain('قبل 3 ساعات');
     await card.click();
     await deckDetailReady(page);
     await scanned(page, 'deck_detail');
