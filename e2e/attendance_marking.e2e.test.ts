@@ -39,6 +39,13 @@ const AT_SHOP = (() => {
   return { latitude: latitude!, longitude: longitude! };
 })();
 
+/** A planned shop about 1.2 km from the first, where the rep stands once they find they chose wrong. */
+const OTHER_SHOP = DEMO_ACCOUNTS[1]!;
+const AT_OTHER_SHOP = (() => {
+  const [latitude, longitude] = OTHER_SHOP.geoCode.split('&').map(Number);
+  return { latitude: latitude!, longitude: longitude! };
+})();
+
 function fieldRep() {
   const user = restApiData(app.state).users.get(DEMO_ATTENDANCE_USER_HANDLE);
   if (!user) throw new Error('no field rep');
@@ -70,7 +77,7 @@ describe('marking the day from the dashboard tile', () => {
     ['390x844_rtl', { width: 390, height: 844 }, 'ar'],
     ['768x1024_ltr', { width: 768, height: 1024 }, 'en'],
   ] as const)(
-    'outside the fence says how far the account is and sends nothing (%s)',
+    'outside the fence says how far the account is, sends nothing, and offers the outlet list again (%s)',
     async (label, viewport, lang) => {
       await seeded;
       fieldRep().langCode = lang;
@@ -95,6 +102,15 @@ describe('marking the day from the dashboard tile', () => {
         expect(await alert.first().innerText()).toContain('1.20');
         await shot(page, `outside_fence_${label}`);
         expect(await page.getByTestId('camera-capture').count()).toBe(0);
+        expect(today()).toBeUndefined();
+        // The message's way out: the outlet list again, where the rep picks the shop they stand at.
+        await page.context().setGeolocation(AT_OTHER_SHOP);
+        await alert
+          .first()
+          .getByRole('button', { name: lang === 'ar' ? 'اختيار حساب' : 'Select Account' })
+          .click();
+        await page.getByTestId(`account-row-${OTHER_SHOP.id}`).click();
+        await page.getByTestId('camera-capture').waitFor({ timeout: 15_000 });
         expect(today()).toBeUndefined();
         expect(errors).toEqual([]);
         await page.context().close();
