@@ -49,6 +49,25 @@ module.exports = {
       to: { path: '^src/platform/.+_(browser|memory|node)\\.tsx?$' },
     },
     {
+      name: 'logic-below-widgets-imports-view',
+      comment:
+        'Below the widgets, logic (.ts) imports no view (.tsx): the views there are the platform stand-ins and the core view helpers, and only views use them.',
+      severity: 'error',
+      from: {
+        path: '^src/(core|platform|plugins|analytics|modals|managers|services|app_managers)/.+\\.ts$',
+        pathNot: TESTS,
+      },
+      to: { path: '\\.tsx$' },
+    },
+    {
+      name: 'scripts-and-walks-apart',
+      comment:
+        'scripts/ and e2e/ do not import each other; what both need (the Chromium launcher, the QR video writer) lives in tools/.',
+      severity: 'error',
+      from: { path: '^(scripts|e2e)/' },
+      to: { path: '^(scripts|e2e)/', pathNot: '^$1/' },
+    },
+    {
       name: 'test-support-in-product-code',
       comment: 'Shared test helpers under tests/support are for tests only.',
       severity: 'error',

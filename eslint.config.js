@@ -3,14 +3,16 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const NO_REACT_MESSAGE = 'Logic stays free of React: hooks, contexts and views are .tsx files.';
 const noReact = {
   'no-restricted-imports': [
     'error',
     {
       paths: [
-        { name: 'react', message: 'Logic stays free of React; views live in screens and widgets.' },
-        { name: 'react-dom', message: 'Logic stays free of React; views live in screens and widgets.' },
+        { name: 'react', message: NO_REACT_MESSAGE },
+        { name: 'react-dom', message: NO_REACT_MESSAGE },
       ],
+      patterns: [{ group: ['react/*', 'react-dom/*'], message: NO_REACT_MESSAGE }],
     },
   ],
 };
@@ -46,22 +48,31 @@ export default tseslint.config(
       ],
     },
   },
+  // By role: a .ts file is logic (blocs, managers, helpers, route tables), whatever its name; a
+  // view, a hook or a context is a .tsx file.
   {
-    files: [
-      'src/**/*_bloc.ts',
-      'src/core/**',
-      'src/managers/**',
-      'src/app_managers/**',
-      'src/services/**',
-      'src/modals/**',
-      'src/plugins/**',
-    ],
-    // The view helpers (the stream hook among them) are the core floor's only React code.
-    ignores: ['src/core/view_helpers/**'],
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: noReact,
+  },
+  // By floor: below the widgets there are no views, but the core's view helpers (the stream hook
+  // among them) and the navigator and scanner views that stand in for the platform's.
+  {
+    files: ['src/{core,platform,plugins,analytics,modals,managers,services,app_managers}/**'],
+    ignores: ['src/core/view_helpers/**', 'src/platform/**/*.tsx'],
     rules: noReact,
   },
   {
-    files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'tests/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: [
+      'server/**',
+      'scripts/**',
+      'tools/**',
+      'e2e/**',
+      'bench/**',
+      'tests/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
     rules: { 'no-console': 'off' },
   },
 );

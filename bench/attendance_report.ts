@@ -7,7 +7,7 @@
  *
  *   npx tsx bench/attendance_report.ts [users]
  */
-import { AttendanceReportBloc } from '../src/modules/attendance/reports/bloc';
+import { AttendanceReportBloc } from '../src/modules/attendance/reports/attendance_report_bloc';
 import { UserAttendanceEntity } from '../src/modals/attendance/user_attendance';
 import { bindMemoryPlatform } from '../src/platform/platform_memory';
 import { Logger } from '../src/core/logger';

@@ -45,7 +45,7 @@ const PAGE = {
 import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';
 import { prepareDateFormats } from '${SRC}/core/display_format';
 import { LocalizationManager } from '${SRC}/services/localizations/manager';
-import { AttendanceReportScreen } from '${SRC}/modules/attendance/reports/screen';
+import { AttendanceReportScreen } from '${SRC}/modules/attendance/reports/attendance_report_screen';
 
 const context = { navigator: null };
 // Lines the screen logs from the tap on, counted.

@@ -23,7 +23,7 @@ import { seedLocalizationTexts } from '../server/seed/texts';
 import { createBackendState } from '../server/state';
 import { serverDatabaseFor, serverSaveDocument } from '../server/sync/sync_database';
 import { enableTestRoutes } from '../server/test_control';
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser } from '../tools/browser';
 import { signInToHome } from '../e2e/sign_in_steps';
 import { Logger } from '../src/core/logger';
 import { scrollFrames } from './support/browser_pages';

@@ -23,7 +23,7 @@ import { loadDefaultTexts } from '${SRC}/services/localizations/default_texts_lo
 import { bindMemoryPlatform } from '${SRC}/platform/platform_memory';
 
 bindMemoryPlatform();
-import { GamificationLeaderBoardScreen } from '${SRC}/modules/gamification/leaderboard/screen';
+import { GamificationLeaderBoardScreen } from '${SRC}/modules/gamification/leaderboard/leaderboard_screen';
 
 const context = { navigator: null };
 

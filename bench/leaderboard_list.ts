@@ -22,7 +22,7 @@ const PAGE = {
 import { leaderboardProgram } from '${BENCH}/support/leaderboard_program';
 import { UserDataManager } from '${SRC}/app_managers/user_data/user_data_manager';
 import { LocalizationManager } from '${SRC}/services/localizations/manager';
-import { GamificationLeaderBoardScreen } from '${SRC}/modules/gamification/leaderboard/screen';
+import { GamificationLeaderBoardScreen } from '${SRC}/modules/gamification/leaderboard/leaderboard_screen';
 
 const context = { navigator: null };
 let program: GamificationProgramEntity;

@@ -47,7 +47,7 @@ import { StringUtils } from '${SRC}/core/string';
 import { LocaleText } from '${SRC}/services/localizations/locale_text';
 import { KVDateUtils } from '${SRC}/core/date';
 import { FormDataTransitEntity } from '${SRC}/modals/document/transit/form_data';
-import { JPTakeOrderScreenBloc } from '${TAKE_ORDER}/jp_take_order_screen_bloc';
+import { JPTakeOrderScreenBloc } from '${TAKE_ORDER}/jp_take_order_bloc';
 import { OrderScroll } from '${TAKE_ORDER}/jp_take_order_screen';
 import { useRef } from 'react';
 

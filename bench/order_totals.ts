@@ -5,7 +5,7 @@
  *
  *   npx tsx bench/order_totals.ts [lines] [rounds]
  */
-import { JPTakeOrderScreenBloc } from '../src/modules/journey_plan/order_form/take_order/jp_take_order_screen_bloc';
+import { JPTakeOrderScreenBloc } from '../src/modules/journey_plan/order_form/take_order/jp_take_order_bloc';
 import { SelectedPromotion } from '../src/modules/journey_plan/order_form/helper/selected_product';
 import type { JsonMap } from '../src/core/parsing';
 import { Logger } from '../src/core/logger';

@@ -32,7 +32,7 @@ import { handSourcesDown } from '${SRC}/lower_floor_sources';
 
 bindMemoryPlatform();
 handSourcesDown();
-import { ProductSaleListScreen, setProductSaleListDependencies } from '${SRC}/modules/incentive/product_sale/list/screen';
+import { ProductSaleListScreen, setProductSaleListDependencies } from '${SRC}/modules/incentive/product_sale/list/product_sale_list_screen';
 
 const STATES = ['IN_PROGRESS', 'SUCCESSFUL', 'FAILED', 'NOT_APPLICABLE'];
 const DAY = 86_400_000;

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { writeQrVideo } from '../scripts/make_qr_video';
+import { writeQrVideo } from '../tools/make_qr_video';
 
 /** Browser switches for a camera that films a QR code of `text`, granted without a prompt. */
 export function fakeCameraShowing(text: string): string[] {

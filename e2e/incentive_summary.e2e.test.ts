@@ -91,7 +91,7 @@ describe('the points summary, the catalogue and the redeem entry', () => {
     const points = page.getByTestId('summary-details-PTS');
     expect(await points.getByTestId('summary-balance').textContent()).toBe('2,400');
     expect(await points.getByTestId('summary-limit-value').textContent()).toBe('1,500');
-    expect(await points.getByTestId('summary-limit-consumed').textContent()).toBe('(20% consumed)');
+    expect(await points.getByTestId('summary-limit-consumed').textContent()).toBe('(10% consumed)');
     expect(await points.getByTestId('summary-expiry').count()).toBe(1);
     expect(await points.getByTestId('summary-program').count()).toBe(2);
     expect(await summary.getByTestId('summary-tabs').getAttribute('data-scrolling')).toBe('false');

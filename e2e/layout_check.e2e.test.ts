@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { encodePng } from '../server/seed/demo_pictures';
-import { launchBrowser } from './browser';
+import { launchBrowser } from '../tools/browser';
 import { layoutFaults } from './layout_check';
 
 let browser: Browser | undefined;

@@ -14,7 +14,7 @@ import { serverDatabaseFor, serverSaveDocument } from '../server/sync/sync_datab
 import { startBackendProcess } from '../tests/support/backend_process';
 import { seriousAxeViolations } from './axe';
 import { seedLocalizationTexts } from '../server/seed/texts';
-import { launchBrowser, launchProfileBrowser } from './browser';
+import { launchBrowser, launchProfileBrowser } from '../tools/browser';
 import { oneTimeCode, signInByEmail } from './sign_in_steps';
 
 let browser: Browser;

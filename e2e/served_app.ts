@@ -7,7 +7,7 @@ import { restApiControl } from '../server/routes/rest_api_control';
 import { createBackendState, type BackendState } from '../server/state';
 import { seedLocalizationTexts } from '../server/seed/texts';
 import { enableTestRoutes } from '../server/test_control';
-import { launchBrowser } from './browser';
+import { launchBrowser } from '../tools/browser';
 import { installChosenClock, shiftProcessClock } from './chosen_clock';
 
 export interface ServedApp {

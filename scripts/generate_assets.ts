@@ -11,7 +11,7 @@ import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { listAssetPaths } from '../src/core/constants/assets';
 import { ascii, concat, encodePng, uint32 } from '../server/png_encoding';
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser } from '../tools/browser';
 import { animationFor } from './animation_artwork';
 import { ICON_ARTWORK, artworkKeyOf, artworkPixels, artworkSvg } from './icon_artwork';
 

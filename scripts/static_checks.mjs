@@ -16,6 +16,8 @@ const CHECKS = [
       'tests',
       'bench',
       'e2e',
+      'scripts',
+      'tools',
       '--config',
       '.dependency-cruiser.cjs',
       '--output-type',

@@ -16,7 +16,7 @@ import { serverDatabaseFor } from './sync/sync_database';
 const port = Number.parseInt(process.env.PORT ?? '8080', 10);
 const formHostPort = Number.parseInt(process.env.FORM_HOST_PORT ?? '8081', 10);
 const host = process.env.HOST ?? '127.0.0.1';
-// The app is opened at a name of its own, web forms at a sibling name of one site (see the README).
+// The app is opened at a name of its own, web forms at a sibling name of one site (docs/architecture.md, "Web forms").
 const appHostName = process.env.APP_HOST_NAME ?? DEFAULT_APP_HOST_NAME;
 const formHostName = process.env.FORM_HOST_NAME ?? DEFAULT_FORM_HOST_NAME;
 

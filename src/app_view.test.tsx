@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 
 import { KVApp, StartMarks, preloadAppScreens } from './app_view';
 import { Flavor } from './core/flavor';
-import { CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY } from './modules/splash/karvelo_screen_bloc';
+import { CLIENT_SPLASH_LANDSCAPE_IMAGE_KEY } from './modules/splash/karvelo_bloc';
 import { InMemoryNavigator } from './platform/navigator/navigator_memory';
 import { AppNavigatorManager } from './app_managers/app_navigator_manager';
 import { AppClock, FakeClock } from './core/clock';

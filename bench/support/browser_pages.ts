@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { build, type InlineConfig } from 'vite';
 
-import { launchBrowser } from '../../e2e/browser';
+import { launchBrowser } from '../../tools/browser';
 import { percentile } from './harness';
 
 const ROOT = resolve(import.meta.dirname, '../..');

@@ -1,12 +1,14 @@
 /**
  * Form submissions join the submissions of their activity in the user's "USER_ACTIVITIES"; a
- * native order form's submission is "accepted", which the orders list shows as a placed order.
+ * native order form's submission is "accepted", which the orders list shows as a placed order,
+ * with its lines priced from the catalogue (orders.ts).
  * Assessment answers and knowledge checks land in the user's "USER_ASSESSMENTS" as taken.
  * These are this stand-in's own rules for the server.
  */
 import { documentsOfType, ownDocument, saveOwn, type ActionContext } from './context';
 import { firstText, integer, isMap, listAt, mapAt, setOwn, text, type Json } from './json';
 import { ActionRefused } from './outcome';
+import { pricedOrderLines } from './orders';
 
 const ACTIVITY_GROUPS = ['serviceBasedActivities', 'surveyBasedActivities'] as const;
 
@@ -51,10 +53,10 @@ export async function submitActivity(ctx: ActionContext, action: Json): Promise<
   const submissions = listAt(activity, 'submissions');
   if (submissions.some((s) => isMap(s) && s['submissionId'] === submissionId)) return;
   const subType = text(action['subType']);
-  const ordered = listAt(requestData, 'orderedProducts');
+  // An order's lines are priced from the catalogue; one that does not add up is refused whole.
   const fields =
     subType === 'NATIVE_ORDER_FORM'
-      ? { orderedProducts: answeredOrderLines(ordered) }
+      ? { orderedProducts: answeredOrderLines(await pricedOrderLines(ctx, action)) }
       : mapAt(requestData, 'selectedOptions');
   submissions.unshift({
     submissionId,

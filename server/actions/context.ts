@@ -100,9 +100,13 @@ export async function saveInPlace(ctx: ActionContext, document: StoredDocument &
   else await saveOwn(ctx, document);
 }
 
+/** The user's time zone: their profile's ("" for UTC). */
+export async function userZoneOf(ctx: ActionContext): Promise<string> {
+  const [profile] = await documentsOfType(ctx, 'USER_PROFILE');
+  return text(profile?.doc['timezone']);
+}
+
 /** The "yyyy-MM-dd" of a time in the user's time zone (their profile's, else UTC). */
 export async function userDateOf(ctx: ActionContext, millis: number): Promise<string> {
-  const [profile] = await documentsOfType(ctx, 'USER_PROFILE');
-  const zone = text(profile?.doc['timezone']);
-  return dayIn(zone, millis);
+  return dayIn(await userZoneOf(ctx), millis);
 }

@@ -13,6 +13,7 @@ import { UserProfileEntity } from '../../src/modals/profile/user_profile';
 import { sessionCookie } from '../../tests/support/backend_sessions';
 import { buildBackend } from '../app';
 import { restApiData } from '../routes/rest_api';
+import { DEMO_AGENCY_ID, demoOrderLine, seedDemoProductDefinition } from '../seed/product_definitions';
 import { createBackendState, type BackendState } from '../state';
 import { ownersOf } from '../sync/channels';
 import { serverDatabaseFor, serverSaveDocument, type SyncDatabase } from '../sync/sync_database';
@@ -127,7 +128,7 @@ const nativeOrder = (submissionId: string, formId = 77) =>
       payload: {
         accountID: 'a1',
         accountName: 'Corner Shop',
-        requestData: { formId, orderedProducts: [{ sku: 'P-1', quantity: 3, targetFactor: 2.5 }] },
+        requestData: { formId, orderedProducts: [demoOrderLine('BEV-COLA-033', 'CASE24', 3)] },
       },
     },
   }) satisfies ActionSpec;
@@ -158,6 +159,7 @@ async function seedUserDocuments(): Promise<void> {
     {
       documentType: 'USER_PROFILE',
       timezone: 'Europe/Berlin',
+      agencyId: DEMO_AGENCY_ID,
       homeAddress: { HomeAddress1: 'Old street 1', City: 'Potsdam' },
       registrationFields: [{ field_id: 'shop', value: 'old' }],
       lastModifiedUtcTimestampMillis: ACTED_AT - 1000,
@@ -241,6 +243,7 @@ beforeEach(async () => {
   mine = sessionCookie(state, 5001);
   theirs = sessionCookie(state, 5002);
   await seedUserDocuments();
+  await seedDemoProductDefinition(state);
 });
 
 afterEach(async () => {
@@ -362,7 +365,14 @@ describe('answering an action', () => {
           utcTimestampMillis: ACTED_AT,
           fields: {
             orderedProducts: [
-              { sku: 'P-1', quantity: 3, targetFactor: 2.5, status: 'ACCEPTED', acceptedQuantity: 3 },
+              {
+                sku: 'BEV-COLA-033',
+                quantity: 3,
+                price: 14.9,
+                targetFactor: 7.92,
+                status: 'ACCEPTED',
+                acceptedQuantity: 3,
+              },
             ],
           },
         });

@@ -11,8 +11,8 @@
  *
  * Each effect is written so that running it again changes nothing, and the outcome of each
  * action is kept before its status is written: a restart in the middle runs the effect again
- * harmlessly, and an action pushed again (a device re-sending "LOCAL") gets its first answer
- * back without a second effect. The feed position kept in the record store is the one before
+ * harmlessly, and an action pushed again (a device re-sending "LOCAL", with any submission id)
+ * gets its first answer back without a second effect. The feed position kept in the record store is the one before
  * the first action still waiting, so a restart finds every unanswered action again.
  */
 import { areaOf, type BackendState } from '../state';
@@ -154,9 +154,8 @@ async function handle(
   // Answers kept before they were keyed by user.
   const kept = (state.store.get(OUTCOME_TABLE, key) ??
     state.store.get(OUTCOME_TABLE, `${organisationId}/${id}`)) as KeptOutcome | undefined;
-  if (kept && kept.submissionId === submissionId) {
-    return setStatus(db, id, kept.status, kept.statusMessage);
-  }
+  // An answered action is never taken again, whatever submission id a later push gives it.
+  if (kept) return setStatus(db, id, kept.status, kept.statusMessage);
   if (status === 'LOCAL') await setStatus(db, id, 'RECEIVED', '');
   const outcome = await outcomeOf(state, organisationId, db, id, action, owner);
   state.store.write(OUTCOME_TABLE, key, { ...outcome, submissionId } satisfies KeptOutcome);

@@ -8,11 +8,20 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProductSaleEntity } from '../../src/modals/document/product_sale';
 import { sessionCookie } from '../../tests/support/backend_sessions';
 import { buildBackend } from '../app';
-import { claimMediaKey } from '../routes/media';
+import { claimMediaKey, mediaTestControl } from '../routes/media';
+import { remoteConfigArea } from '../routes/remote_config';
 import { seedDemoProductDefinition } from '../seed/product_definitions';
-import { DUPLICATE_PRODUCT_CODE_MESSAGE, FOREIGN_PROOF_MESSAGE } from './product_sales';
+import {
+  DUPLICATE_PRODUCT_CODE_MESSAGE,
+  FOREIGN_PROOF_MESSAGE,
+  INVALID_IMEI_MESSAGE,
+  MISSING_PROOF_MESSAGE,
+  PRODUCT_SALE_OFF_MESSAGE,
+  STALE_PROOF_MESSAGE,
+  shortProductCodeMessage,
+} from './product_sales';
 import { createBackendState, type BackendState } from '../state';
-import { serverDatabaseFor, type SyncDatabase } from '../sync/sync_database';
+import { serverDatabaseFor, serverSaveDocument, type SyncDatabase } from '../sync/sync_database';
 import { enableTestRoutes } from '../test_control';
 import { documentsOfTypeFor } from '../sync/type_index';
 import { actionProcessorFor } from './routes';
@@ -97,9 +106,25 @@ beforeEach(async () => {
   db = serverDatabaseFor(state, state.organisationId);
   cookie = sessionCookie(state, USER, { asUser: true });
   await seedDemoProductDefinition(state);
-  for (const key of ['media/p1.jpg', 'media/p2.jpg']) claimMediaKey(state, key, USER);
-  claimMediaKey(state, 'media/theirs.jpg', OTHER);
+  for (const key of ['media/p1.jpg', 'media/p2.jpg']) upload(key, USER);
+  upload('media/theirs.jpg', OTHER);
+  for (const seller of [USER, OTHER]) await sellerProfile(seller, true);
 });
+
+/** An upload of `owner`'s, signed and stored at the backend's time now. */
+function upload(key: string, owner: number): void {
+  claimMediaKey(state, key, owner);
+  mediaTestControl(state).store(key, new Uint8Array([0xff, 0xd8, 0xff]), 'image/jpeg');
+}
+
+async function sellerProfile(seller: number, productSale: boolean): Promise<void> {
+  await serverSaveDocument(
+    db,
+    `user_profile_u${seller}`,
+    { documentType: 'USER_PROFILE', userId: seller, featureConfig: { enableProductSale: productSale } },
+    { owner: seller },
+  );
+}
 
 afterEach(async () => {
   await app.close();
@@ -171,6 +196,7 @@ describe('product sale actions', () => {
   it.each<[string, Doc]>([
     ['no transaction id', { imeiNumber: 'X1', txnId: '' }],
     ['no code', { imeiNumber: ' ', txnId: 'IT-3' }],
+    ['a code of spaces and zero-width spaces only', { imeiNumber: '\u200b \u200b', txnId: 'IT-3' }],
   ])('fails an entry with %s and writes no sale', async (_name, request) => {
     const pushed = action('PRODUCT_ENTRY', 'bad', request);
     await push(pushed);
@@ -233,5 +259,176 @@ describe('what a sale may claim', () => {
     await push(retried);
     expect(await statusOf(retried)).toMatchObject({ status: 'SUCCESS' });
     expect(await sales()).toHaveLength(2);
+  });
+});
+
+describe('one sale per transaction, one open sale per product code', () => {
+  it('names sales of transaction ids that differ in any character apart, and replaces none', async () => {
+    await push(entry('IT-dup.1', 'BEV-COLA-033'));
+    await advance('IT-dup.1', 'successful');
+    const second = entry('IT-dup_1', 'BEV-WATER-150', ['media/p2.jpg']);
+    await push(second);
+    expect(await statusOf(second)).toMatchObject({ status: 'SUCCESS' });
+    const byTxn = Object.fromEntries((await sales()).map((sale) => [sale.txnId, states(sale)]));
+    expect(byTxn).toEqual({
+      'IT-dup.1': ['SUCCESSFUL', 'SUCCESSFUL', 'SUCCESSFUL', 'SUCCESSFUL'],
+      'IT-dup_1': ['IN_PROGRESS', 'NOT_STARTED', 'NOT_STARTED', 'NOT_STARTED'],
+    });
+    // The first code is still in an open sale.
+    const again = entry('IT-dup-2', 'BEV-COLA-033');
+    await push(again);
+    expect(await statusOf(again)).toMatchObject({ statusMessage: DUPLICATE_PRODUCT_CODE_MESSAGE });
+  });
+
+  it('finds a sale stored under the old name, and gives a new sale of a colliding name a free one', async () => {
+    // As sales were named before: every character but a-z, 0-9 and "-" squashed to "_".
+    const legacyId = `product_sale_u${USER}_it_2e1`;
+    await serverSaveDocument(
+      db,
+      legacyId,
+      {
+        documentType: 'PRODUCT_SALE',
+        userId: USER,
+        userDocumentHandle: `u${USER}`,
+        txnId: 'IT.2E1',
+        submittedImei: 'BEV-OJ-100',
+        imageUrls: ['media/p1.jpg'],
+        txnUtcTimestampMillis: NOW,
+        stages: { '1': { stageId: 1, state: 'IN_PROGRESS' } },
+      },
+      { owner: USER },
+    );
+    const resent = entry('it.2e1', 'BEV-OJ-100');
+    await push(resent);
+    expect(await statusOf(resent)).toMatchObject({ status: 'SUCCESS' });
+    await push(action('PRODUCT_ENTRY_ATTACHMENT', 'a1', { txnId: 'IT.2e1', mediaURLs: ['media/p2.jpg'] }));
+    // "it.1" is named "it_2e1" now, as the old sale is.
+    await push(entry('it.1', 'BEV-LEMON-050', ['media/p2.jpg']));
+    const stored = await documentsOfTypeFor(db, 'PRODUCT_SALE', USER);
+    expect(stored.map((d) => [d.doc['txnId'], d.doc['imageUrls']]).sort()).toEqual([
+      ['IT.2E1', ['media/p1.jpg', 'media/p2.jpg']],
+      ['it.1', ['media/p2.jpg']],
+    ]);
+    expect(stored.find((d) => d.doc['txnId'] === 'IT.2E1')?.id).toBe(legacyId);
+  });
+
+  it.each([
+    ['in lower case with spaces', 'bev cola 033'],
+    ['with a zero-width space and a soft hyphen', 'BEV\u200bCOLA\u00ad-033'],
+    ['in fullwidth letters and digits', 'ＢＥＶ－ＣＯＬＡ－０３３'],
+    ['with Arabic-Indic digits and en dashes', 'BEV–COLA–٠٣٣'],
+    ['without its hyphens', 'BEVCOLA033'],
+  ])('refuses the code of an open sale written %s', async (_name, code) => {
+    await push(entry('IT-20', 'BEV-COLA-033'));
+    const again = entry('IT-21', code, ['media/p2.jpg']);
+    await push(again);
+    expect(await statusOf(again)).toEqual({
+      status: 'FAILED',
+      statusMessage: DUPLICATE_PRODUCT_CODE_MESSAGE,
+    });
+    expect(await sales()).toHaveLength(1);
+  });
+});
+
+describe('the form of a code', () => {
+  const imeiMode = () => {
+    remoteConfigArea(state).overrides['mobileAppProductSaleCodeAsIMEI'] = 'true';
+  };
+
+  it.each<[string, string, string]>([
+    ['a 15-digit IMEI with its check digit', '490154203237518', 'SUCCESS'],
+    ['the same IMEI in Arabic-Indic digits with spaces', '٤٩٠١٥٤ ٢٠٣٢٣٧ ٥١٨', 'SUCCESS'],
+    ['a serial number of 16 letters and digits', 'PSN4455667788ABC', 'SUCCESS'],
+    ['a wrong check digit', '490154203237519', INVALID_IMEI_MESSAGE],
+    ['a leading zero', '0490154203237518', INVALID_IMEI_MESSAGE],
+    ['14 digits', '49015420323751', INVALID_IMEI_MESSAGE],
+  ])('in IMEI mode takes %s', async (_name, code, expected) => {
+    imeiMode();
+    const pushed = entry('IT-30', code, []);
+    await push(pushed);
+    const status = await statusOf(pushed);
+    if (expected === 'SUCCESS') expect(status).toMatchObject({ status: 'SUCCESS' });
+    else expect(status).toEqual({ status: 'FAILED', statusMessage: expected });
+    expect(await sales()).toHaveLength(expected === 'SUCCESS' ? 1 : 0);
+  });
+
+  it('refuses a product number under the least length with the number in the message', async () => {
+    const pushed = entry('IT-31', 'A-1 2');
+    await push(pushed);
+    expect(await statusOf(pushed)).toEqual({ status: 'FAILED', statusMessage: shortProductCodeMessage(4) });
+    expect(shortProductCodeMessage(4)).toBe(
+      'Please enter a valid product number with minimum of 4 character',
+    );
+    expect(await sales()).toEqual([]);
+  });
+
+  it('refuses a sale of a user whose product sale is switched off, unless it is on for everyone', async () => {
+    await sellerProfile(USER, false);
+    const refused = entry('IT-32');
+    await push(refused);
+    expect(await statusOf(refused)).toEqual({ status: 'FAILED', statusMessage: PRODUCT_SALE_OFF_MESSAGE });
+    expect(await sales()).toEqual([]);
+
+    remoteConfigArea(state).overrides['mobileAppProductSaleEnabledByDefault'] = 'true';
+    const accepted = entry('IT-33');
+    await push(accepted);
+    expect(await statusOf(accepted)).toMatchObject({ status: 'SUCCESS' });
+  });
+});
+
+describe('proof photos', () => {
+  it.each<[string, () => string[], string]>([
+    [
+      'a key signed for the seller but never uploaded',
+      () => {
+        claimMediaKey(state, 'media/signed-only.jpg', USER);
+        return ['media/signed-only.jpg'];
+      },
+      FOREIGN_PROOF_MESSAGE,
+    ],
+    [
+      'the seller’s upload under another host',
+      () => ['https://photos.example.net/media/media/p1.jpg'],
+      FOREIGN_PROOF_MESSAGE,
+    ],
+    [
+      'the seller’s upload with a query',
+      () => ['http://localhost:8080/media/media/p1.jpg?x=1'],
+      FOREIGN_PROOF_MESSAGE,
+    ],
+    [
+      'an upload of 15 days ago',
+      () => {
+        state.now = () => NOW - 15 * 86_400_000;
+        upload('media/old.jpg', USER);
+        state.now = () => NOW;
+        return ['media/old.jpg'];
+      },
+      STALE_PROOF_MESSAGE,
+    ],
+    [
+      'an upload of two days before the sale',
+      () => {
+        state.now = () => ACTED_AT - 2 * 86_400_000;
+        upload('media/before.jpg', USER);
+        state.now = () => NOW;
+        return ['media/before.jpg'];
+      },
+      STALE_PROOF_MESSAGE,
+    ],
+    ['no photo for a product number', () => [], MISSING_PROOF_MESSAGE],
+  ])('fails a sale whose proof is %s and writes no sale', async (_name, photos, message) => {
+    const pushed = entry('IT-40', 'BEV-COLA-033', photos());
+    await push(pushed);
+    expect(await statusOf(pushed)).toEqual({ status: 'FAILED', statusMessage: message });
+    expect(await sales()).toEqual([]);
+  });
+
+  it('takes the seller’s upload named by its full address on this backend', async () => {
+    const url = `${state.baseUrl}/media/media/p1.jpg`;
+    const pushed = entry('IT-41', 'BEV-COLA-033', [url]);
+    await push(pushed);
+    expect(await statusOf(pushed)).toMatchObject({ status: 'SUCCESS' });
+    expect((await sales())[0]?.imageUrls).toEqual([url]);
   });
 });

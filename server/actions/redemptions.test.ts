@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IncentiveRedeemedVoucherStatus } from '../../src/modals/incentive/incentive_types';
 import { RedemptionRequestEntity } from '../../src/modals/incentive/redemptions_request';
 import { UserIncentiveEntity } from '../../src/modals/incentive/user_incentive';
-import { isVoucherInfoAvailable } from '../../src/modules/incentive/redemption/redeemed_voucher/bloc';
+import { isVoucherInfoAvailable } from '../../src/modules/incentive/redemption/redeemed_voucher/redeemed_voucher_bloc';
 import { sessionCookie } from '../../tests/support/backend_sessions';
 import { buildBackend } from '../app';
 import { enableTestRoutes } from '../test_control';
@@ -17,6 +17,7 @@ import { REST_API_BASE_PATH, REST_API_ENDPOINT_PATHS, restApiData } from '../rou
 import { sendCode } from '../routes/rest_api/one_time_codes';
 import { createBackendState, type BackendState } from '../state';
 import { serverDatabaseFor, serverSaveDocument, type SyncDatabase } from '../sync/sync_database';
+import { startActionProcessor } from './processor';
 import { actionProcessorFor } from './routes';
 
 type Doc = Record<string, unknown>;
@@ -339,5 +340,162 @@ describe('what the checks read', () => {
     const third = redemption([unit(4), unit(4), unit(4)]);
     await push(third.doc);
     expect((await statusOf(third.id)).statusMessage).toMatch(/monthly limit/);
+  });
+});
+
+describe('the code gate, decided once per redemption', () => {
+  const unverified = () => sessionCookie(state, USER, { codeVerified: false });
+
+  async function pushAnswers(docs: Doc[], withCookie: string, settle = true): Promise<Doc[]> {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/sync/db/_bulk_docs',
+      headers: { cookie: withCookie },
+      payload: { docs },
+    });
+    if (settle) await actionProcessorFor(app, state.organisationId)?.settled();
+    return reply.json() as Doc[];
+  }
+
+  const revOf = async (id: string) => ((await db.get(id)) as Doc)['_rev'];
+
+  it.each([
+    ['a session that never typed a code', true],
+    ['the session that redeemed', false],
+  ])(
+    'takes an answered action pushed again by %s under new submission ids as answered',
+    async (_name, fromUnverified) => {
+      const accepted = redemption([unit(2)]);
+      await push(accepted.doc);
+      expect((await summary())?.balance).toBe(600);
+      for (let round = 1; round <= 3; round++) {
+        const again = {
+          ...accepted.doc,
+          _rev: await revOf(accepted.id),
+          status: 'LOCAL',
+          submissionId: `RT-0000000${round}-ffff-4bbb-8ccc-dddddddddddd`,
+        };
+        await push(again, fromUnverified ? unverified() : cookie);
+        expect(await statusOf(accepted.id)).toMatchObject({ status: 'SUCCESS' });
+      }
+      expect(await requests()).toHaveLength(1);
+      expect(await summary()).toMatchObject({ balance: 600, redeemedSoFar: 500 });
+    },
+  );
+
+  it('reserves nothing with a push that stored nothing', async () => {
+    const r = redemption([unit(1)]);
+    // A verified session's push with a revision that does not exist is a conflict: nothing stored.
+    const [answer] = await pushAnswers([{ ...r.doc, _rev: '1-0123456789abcdef0123456789abcdef' }], cookie);
+    expect(answer).toMatchObject({ status: 409, name: 'conflict' });
+    await push(r.doc, unverified());
+    expect(await statusOf(r.id)).toEqual({
+      status: 'FAILED',
+      statusMessage: 'Verify your one-time code before redeeming points',
+    });
+    expect((await summary())?.balance).toBe(1000);
+  });
+
+  it('refuses a waiting redemption whose vouchers a session without a code changed', async () => {
+    await actionProcessorFor(app, state.organisationId)?.stop();
+    const r = redemption([unit(4)]);
+    await pushAnswers([r.doc], cookie, false);
+    const changed = {
+      ...r.doc,
+      _rev: await revOf(r.id),
+      request: redemption([unit(2), unit(2)]).doc['request'],
+    };
+    expect(await pushAnswers([changed], unverified(), false)).toMatchObject([{ ok: true }]);
+
+    const processor = startActionProcessor(state, state.organisationId);
+    try {
+      await processor.settled();
+    } finally {
+      await processor.stop();
+    }
+    expect((await statusOf(r.id)).statusMessage).toMatch(/one-time code/);
+    expect((await summary())?.balance).toBe(1000);
+  });
+});
+
+describe('the period limit', () => {
+  /** Sets what the user's profile records of the PTS currency. */
+  async function recorded(fields: Doc): Promise<void> {
+    const id = `user_incentive_profile_u${USER}`;
+    const doc = (await db.get(id)) as Doc;
+    const programs = doc['summaryByProgram'] as Record<string, Doc>;
+    await serverSaveDocument(
+      db,
+      id,
+      { ...doc, summaryByProgram: { PTS: { ...programs['PTS'], ...fields } } },
+      { owner: USER },
+    );
+  }
+
+  const limitFigures = async () => {
+    const doc = (await db.get(`user_incentive_profile_u${USER}`)) as Doc;
+    const pts = (doc['summaryByProgram'] as Record<string, Doc>)['PTS'] ?? {};
+    return { consumedLimit: pts['consumedLimit'], period: pts['consumedLimitPeriod'] };
+  };
+
+  it('counts the usage the profile records besides the requests, and keeps one figure', async () => {
+    await recorded({ consumedLimit: 300 });
+    const over = redemption([unit(2), unit(1)]);
+    await push(over.doc);
+    expect((await statusOf(over.id)).statusMessage).toMatch(/monthly limit of 900/);
+    expect((await summary())?.balance).toBe(1000);
+
+    const fits = redemption([unit(1), unit(1), unit(3, { voucherInfo: { top_up_mobile: '9876543210' } })]);
+    await push(fits.doc);
+    expect((await statusOf(fits.id)).status).toBe('SUCCESS');
+    expect(await limitFigures()).toEqual({ consumedLimit: 900, period: '2026-03' });
+    const more = redemption([unit(4)]);
+    await push(more.doc);
+    expect((await statusOf(more.id)).statusMessage).toMatch(/monthly limit/);
+
+    // A failed delivery gives its points back to the period's figure.
+    await answer({ outcome: 'FAILED', reason: 'Partner out of stock' });
+    expect(await limitFigures()).toEqual({ consumedLimit: 300, period: '2026-03' });
+  });
+
+  it('starts a new period from its own requests', async () => {
+    await recorded({ consumedLimit: 850, consumedLimitPeriod: '2026-02' });
+    const r = redemption([unit(2)]);
+    await push(r.doc);
+    expect((await statusOf(r.id)).status).toBe('SUCCESS');
+    expect(await limitFigures()).toEqual({ consumedLimit: 400, period: '2026-03' });
+  });
+
+  it('leaves out recorded usage whose redemption window has passed', async () => {
+    await recorded({
+      consumedLimit: 850,
+      redemptionStartDate: Date.UTC(2026, 1, 1),
+      redemptionEndDate: Date.UTC(2026, 1, 28, 12),
+    });
+    const r = redemption([unit(2)]);
+    await push(r.doc);
+    expect((await statusOf(r.id)).status).toBe('SUCCESS');
+  });
+
+  it.each([
+    // 31 March, 22:00 in New York (summer time since 8 March): still March there.
+    ['on the last evening of the month in the user’s zone', Date.UTC(2026, 3, 1, 2, 0), 'FAILED'],
+    ['an hour into the next month there', Date.UTC(2026, 3, 1, 5, 0), 'SUCCESS'],
+  ])('takes the period %s', async (_name, now, status) => {
+    state.now = () => now;
+    await serverSaveDocument(
+      db,
+      `user_profile_u${USER}`,
+      { documentType: 'USER_PROFILE', userId: USER, timezone: 'America/New_York' },
+      { owner: USER },
+    );
+    await serverSaveDocument(db, 'org_profile_1', {
+      ...((await db.get('org_profile_1')) as Doc),
+      redeemableCurrencies: { PTS: { currencyCode: 'PTS', currencyId: 1, startDay: 1, endDay: 31 } },
+    });
+    await recorded({ consumedLimit: 800, consumedLimitPeriod: '2026-03' });
+    const r = redemption([unit(1)]);
+    await push(r.doc);
+    expect((await statusOf(r.id)).status).toBe(status);
   });
 });

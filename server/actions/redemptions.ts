@@ -9,53 +9,117 @@
  * (codes of every content type) or fails it (the points given back). These are this stand-in's
  * own rules for the server.
  */
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 
 import type { BackendState } from '../state';
+import type { SyncDatabase } from '../sync/sync_database';
 import {
   documentsOfType,
   saveOwn,
   sharedDocumentsOfType,
   userDateOf,
+  userZoneOf,
   type ActionContext,
   type StoredDocument,
 } from './context';
 import { integer, isMap, listAt, mapAt, ownAt, setOwn, text, type Json } from './json';
+import { dayIn } from '../routes/rest_api/readers';
 import { ActionRefused } from './outcome';
 
 const REQUEST_TYPE = 'REDEMPTION_REQUEST';
 const PROFILE_TYPE = 'USER_INCENTIVE_PROFILE';
-/** Organisation/user/action id → whether the pushing session had verified a one-time code. */
-const PUSH_TABLE = 'redemption_push_session';
+/**
+ * Organisation/user/action id → the redemption first stored under that id: its submission id, a
+ * digest of its request and whether the pushing session had verified a one-time code.
+ */
+const GATE_TABLE = 'redemption_gate';
 /** More units than this in one redemption are refused. */
 const MAX_UNITS = 100;
 const LIMIT_PERIODS = ['monthly', 'quarterly', 'yearly'];
 
-const pushKey = (organisationId: number, userHandle: number, actionId: string) =>
+const gateKey = (organisationId: number, userHandle: number, actionId: string) =>
   `${organisationId}/${userHandle}/${actionId}`;
 
+interface GateRecord {
+  submissionId: string;
+  digest: string;
+  codeVerified: boolean;
+}
+
+/** JSON with its keys sorted at every level, so a stored copy digests as the pushed one. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.keys(value)
+      .sort()
+      .map((key) => `${JSON.stringify(key)}:${canonicalJson((value as Record<string, unknown>)[key])}`);
+    return `{${entries.join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+function redemptionDigest(action: Json): string {
+  return createHash('sha256')
+    .update(canonicalJson({ submissionId: action['submissionId'], request: action['request'] }))
+    .digest('hex');
+}
+
+const isLocalRedemption = (doc: Json) =>
+  doc['documentType'] === 'ACTION' &&
+  doc['actionType'] === 'REDEMPTION_ENTRY' &&
+  text(doc['status']).toUpperCase() === 'LOCAL';
+
 /**
- * Notes, before a pushed batch is written, whether the pushing session verified a one-time code,
- * for each redemption it carries. The first push of an action decides.
+ * Records, once a pushed batch is written, whether the pushing session verified a one-time code,
+ * for each redemption the batch stored: only a revision that was written and is now the stored
+ * one counts (a refused or conflicting push records nothing), and the first redemption recorded
+ * under an action id decides for good. `answers` are the database's answers to the batch.
  */
-export function noteRedemptionPushes(
+export async function noteRedemptionPushes(
   state: BackendState,
+  db: SyncDatabase,
   organisationId: number,
   userHandle: number,
   codeVerified: boolean,
-  docs: readonly Json[],
-): void {
-  for (const doc of docs) {
-    if (doc['documentType'] !== 'ACTION' || doc['actionType'] !== 'REDEMPTION_ENTRY') continue;
-    if (text(doc['status']).toUpperCase() !== 'LOCAL') continue;
-    const key = pushKey(organisationId, userHandle, text(doc['_id']));
-    if (state.store.get(PUSH_TABLE, key) === undefined) state.store.write(PUSH_TABLE, key, { codeVerified });
+  pushed: readonly Json[],
+  answers: readonly unknown[],
+  newEdits: boolean,
+): Promise<void> {
+  const wanted = new Map<string, { doc: Json; rev: string }>();
+  for (const doc of pushed) {
+    if (!isLocalRedemption(doc)) continue;
+    const id = text(doc['_id']);
+    if (state.store.get(GATE_TABLE, gateKey(organisationId, userHandle, id)) !== undefined) continue;
+    let rev = newEdits ? '' : text(doc['_rev']);
+    if (newEdits) {
+      const answer = answers.find((a) => isMap(a) && a['id'] === id && a['ok'] === true && !a['error']);
+      rev = isMap(answer) ? text(answer['rev']) : '';
+    }
+    if (rev !== '') wanted.set(id, { doc, rev });
+  }
+  if (wanted.size === 0) return;
+  const stored = await db.allDocs({ keys: [...wanted.keys()], include_docs: true });
+  for (const row of stored.rows as { key: string; doc?: Json | null }[]) {
+    const pushedOne = wanted.get(row.key);
+    const current = row.doc;
+    if (!pushedOne || !current || text(current['_rev']) !== pushedOne.rev) continue;
+    const key = gateKey(organisationId, userHandle, row.key);
+    if (state.store.get(GATE_TABLE, key) !== undefined) continue;
+    state.store.write(GATE_TABLE, key, {
+      submissionId: text(current['submissionId']),
+      digest: redemptionDigest(current),
+      codeVerified,
+    } satisfies GateRecord);
   }
 }
 
-function pushedWithVerifiedCode(ctx: ActionContext, actionId: string): boolean {
-  const noted = ctx.state.store.get(PUSH_TABLE, pushKey(ctx.organisationId, ctx.userHandle, actionId));
-  return isMap(noted) && noted['codeVerified'] === true;
+/** Whether this very redemption (its submission and request) was stored from a verified session. */
+function pushedWithVerifiedCode(ctx: ActionContext, actionId: string, action: Json): boolean {
+  const noted = ctx.state.store.get(GATE_TABLE, gateKey(ctx.organisationId, ctx.userHandle, actionId));
+  if (!isMap(noted) || noted['codeVerified'] !== true) return false;
+  return (
+    noted['submissionId'] === text(action['submissionId']) && noted['digest'] === redemptionDigest(action)
+  );
 }
 
 interface Unit {
@@ -98,17 +162,79 @@ function periodOf(period: string, day: string): string {
 }
 
 const COUNTED_OUT = new Set(['FAILED', 'CANCELLED']);
+/** The period the summary's "consumedLimit" was last counted for, as `periodOf` gives it. */
+const USED_PERIOD = 'consumedLimitPeriod';
+
+/** The user's day texts of times, their profile read once. */
+async function dayReader(ctx: ActionContext): Promise<(millis: number) => string> {
+  const zone = await userZoneOf(ctx);
+  return (millis) => dayIn(zone, millis);
+}
+
+/** A currency's limit: its period ("monthly"...), the current period's key and the points allowed. */
+interface LimitPeriod {
+  period: string;
+  key: string;
+  limit: number;
+}
+
+async function limitPeriodOf(ctx: ActionContext, summary: Json): Promise<LimitPeriod | null> {
+  const period = text(ownAt(summary, 'redemptionType')).toLowerCase();
+  const limit = numberAt(summary, 'redemptionLimit');
+  if (!LIMIT_PERIODS.includes(period) || limit <= 0) return null;
+  const day = await dayReader(ctx);
+  return { period, key: periodOf(period, day(ctx.now)), limit };
+}
+
+/**
+ * What the current period has used of the limit: the one figure the profile keeps
+ * ("consumedLimit"), which counts the usage recorded before this backend's requests as well as
+ * them. A figure counted for an earlier period starts again from the period's requests; one with
+ * no period noted (as first written) is the recorded usage plus what this backend's requests added
+ * to it, the recorded part counting while the summary's redemption window holds, or always when it
+ * names none.
+ */
+async function usedInPeriod(
+  ctx: ActionContext,
+  summary: Json,
+  currencyCode: string,
+  limit: LimitPeriod,
+): Promise<number> {
+  const day = await dayReader(ctx);
+  let inPeriod = 0;
+  let everRequested = 0;
+  for (const { doc } of await requestsOf(ctx)) {
+    if (text(doc['currencyCode']) !== currencyCode) continue;
+    for (const voucher of listAt(doc, 'voucherDetails').filter(isMap)) {
+      if (COUNTED_OUT.has(text(voucher['status']))) continue;
+      const points = numberAt(voucher, 'total_points');
+      everRequested += points;
+      if (periodOf(limit.period, day(integer(voucher['transaction_timestamp']))) === limit.key) {
+        inPeriod += points;
+      }
+    }
+  }
+  const recorded = numberAt(summary, 'consumedLimit');
+  const countedFor = text(ownAt(summary, USED_PERIOD));
+  if (countedFor === limit.key) return Math.max(recorded, inPeriod);
+  if (countedFor !== '') return inPeriod;
+  const start = integer(ownAt(summary, 'redemptionStartDate'));
+  const end = integer(ownAt(summary, 'redemptionEndDate'));
+  const windowHolds = (start <= 0 || ctx.now >= start) && (end <= 0 || ctx.now <= end);
+  const before = Math.max(0, recorded - everRequested);
+  return (windowHolds ? before : 0) + inPeriod;
+}
 
 /** Why the redemption cannot be accepted, or null when it can. */
 async function refusal(
   ctx: ActionContext,
-  actionId: string,
+  redemption: { actionId: string; action: Json },
   summary: Json | null,
   currencyCode: string,
   units: Unit[],
   total: number,
 ): Promise<string | null> {
-  if (!pushedWithVerifiedCode(ctx, actionId)) {
+  if (!pushedWithVerifiedCode(ctx, redemption.actionId, redemption.action)) {
     return 'Verify your one-time code before redeeming points';
   }
   if (!summary) return `There are no ${currencyCode} points to redeem`;
@@ -135,20 +261,9 @@ async function refusal(
   const windowReason = await windowRefusal(ctx, currencyCode, integer(ownAt(summary, 'currencyId')));
   if (windowReason) return windowReason;
 
-  const period = text(ownAt(summary, 'redemptionType')).toLowerCase();
-  const limit = numberAt(summary, 'redemptionLimit');
-  if (LIMIT_PERIODS.includes(period) && limit > 0) {
-    const now = periodOf(period, await userDateOf(ctx, ctx.now));
-    let used = 0;
-    for (const { doc } of await requestsOf(ctx)) {
-      if (text(doc['currencyCode']) !== currencyCode) continue;
-      for (const voucher of listAt(doc, 'voucherDetails').filter(isMap)) {
-        if (COUNTED_OUT.has(text(voucher['status']))) continue;
-        const at = integer(voucher['transaction_timestamp']);
-        if (periodOf(period, await userDateOf(ctx, at)) === now) used += numberAt(voucher, 'total_points');
-      }
-    }
-    if (used + total > limit) return `This redemption goes over your ${period} limit of ${limit} points`;
+  const limit = await limitPeriodOf(ctx, summary);
+  if (limit && (await usedInPeriod(ctx, summary, currencyCode, limit)) + total > limit.limit) {
+    return `This redemption goes over your ${limit.period} limit of ${limit.limit} points`;
   }
   return null;
 }
@@ -217,7 +332,16 @@ async function userProfile(ctx: ActionContext): Promise<StoredDocument | null> {
 function chargeSummary(summary: Json, points: number): void {
   setOwn(summary, 'balance', Math.max(0, numberAt(summary, 'balance') - points));
   setOwn(summary, 'redeemedSoFar', Math.max(0, numberAt(summary, 'redeemedSoFar') + points));
-  setOwn(summary, 'consumedLimit', Math.max(0, numberAt(summary, 'consumedLimit') + points));
+}
+
+/** The period's usage after an accepted redemption, counted for that period. */
+function chargeLimit(summary: Json, used: number, limit: LimitPeriod | null, points: number): void {
+  if (!limit) {
+    setOwn(summary, 'consumedLimit', Math.max(0, numberAt(summary, 'consumedLimit') + points));
+    return;
+  }
+  setOwn(summary, 'consumedLimit', used + points);
+  setOwn(summary, USED_PERIOD, limit.key);
 }
 
 export async function redeem(ctx: ActionContext, action: Json, actionId: string): Promise<void> {
@@ -260,7 +384,14 @@ export async function redeem(ctx: ActionContext, action: Json, actionId: string)
     (sum, unit) => sum + (unit.catalogue ? numberAt(unit.catalogue, 'pointsVoucherValue') : 0),
     0,
   );
-  const reason = await refusal(ctx, actionId, summary, currencyCode, units.slice(0, MAX_UNITS + 1), total);
+  const reason = await refusal(
+    ctx,
+    { actionId, action },
+    summary,
+    currencyCode,
+    units.slice(0, MAX_UNITS + 1),
+    total,
+  );
 
   const requestDoc: StoredDocument = {
     id: requestId,
@@ -287,7 +418,10 @@ export async function redeem(ctx: ActionContext, action: Json, actionId: string)
   }
   // The points go first: a stop in between leaves the request to be written on the rerun.
   if (profile && summary) {
+    const limit = await limitPeriodOf(ctx, summary);
+    const used = limit ? await usedInPeriod(ctx, summary, currencyCode, limit) : 0;
     chargeSummary(summary, total);
+    chargeLimit(summary, used, limit, total);
     profile.doc['lastModifiedUtcTimestampMillis'] = ctx.now;
     await saveOwn(ctx, profile);
   }
@@ -315,6 +449,24 @@ function demoContent(type: string, voucher: Json, now: number, serial: string): 
   }
 }
 
+/** Gives the limit back what failed vouchers took, when they counted in the period now held. */
+async function releaseLimit(ctx: ActionContext, summary: Json, failed: readonly Json[]): Promise<void> {
+  const countedFor = text(ownAt(summary, USED_PERIOD));
+  const limit = await limitPeriodOf(ctx, summary);
+  const day = await dayReader(ctx);
+  let points = 0;
+  for (const voucher of failed) {
+    const at = day(integer(voucher['transaction_timestamp']));
+    if (
+      countedFor === '' ||
+      (limit && countedFor === limit.key && periodOf(limit.period, at) === countedFor)
+    ) {
+      points += numberAt(voucher, 'total_points');
+    }
+  }
+  setOwn(summary, 'consumedLimit', Math.max(0, numberAt(summary, 'consumedLimit') - points));
+}
+
 export type DeliveryOutcome = 'DELIVERED' | 'DELIVERED_ACTION_NEEDED' | 'FAILED';
 
 /**
@@ -337,12 +489,14 @@ export async function answerRedemption(
   const target = pending[0];
   if (!target) return null;
   let refund = 0;
+  const refunded: Json[] = [];
   const vouchers = listAt(target.doc, 'voucherDetails')
     .filter(isMap)
     .map((voucher) => {
       if (voucher['status'] !== 'SUBMITTED') return voucher;
       if (outcome === 'FAILED') {
         refund += numberAt(voucher, 'total_points');
+        refunded.push(voucher);
         return {
           ...voucher,
           status: 'FAILED',
@@ -366,6 +520,7 @@ export async function answerRedemption(
       : undefined;
     if (profile && isMap(summary)) {
       chargeSummary(summary, -refund);
+      await releaseLimit(ctx, summary, refunded);
       profile.doc['lastModifiedUtcTimestampMillis'] = ctx.now;
       await saveOwn(ctx, profile);
     }

@@ -15,6 +15,7 @@ import { sessionCookie } from '../../tests/support/backend_sessions';
 import { buildBackend } from '../app';
 import { closeBackendState, createBackendState, type BackendState } from '../state';
 import { serverDatabaseFor, serverSaveDocument, type SyncDatabase } from '../sync/sync_database';
+import { DEMO_AGENCY_ID, demoOrderLine, seedDemoProductDefinition } from '../seed/product_definitions';
 import { OUTCOME_TABLE } from './processor';
 import { actionProcessorFor } from './routes';
 
@@ -46,7 +47,9 @@ const order = (submissionId: string) => ({
   submissionId,
   userId: 5001,
   userActionUtcTimestampMillis: 1_770_000_000_000,
-  request: { payload: { requestData: { formId: 77, orderedProducts: [{ quantity: 1 }] } } },
+  request: {
+    payload: { requestData: { formId: 77, orderedProducts: [demoOrderLine('BEV-COLA-033', 'CAN', 1)] } },
+  },
 });
 
 beforeEach(() => {
@@ -68,6 +71,13 @@ describe('a backend started again', () => {
         documentType: 'USER_ACTIVITIES',
         serviceBasedActivities: { '77': { formId: 77, type: 'NATIVE_ORDER_FORM', submissions: [] } },
       },
+      { owner: 5001 },
+    );
+    await seedDemoProductDefinition(first.state);
+    await serverSaveDocument(
+      first.db,
+      'user_profile_u5001',
+      { documentType: 'USER_PROFILE', agencyId: DEMO_AGENCY_ID },
       { owner: 5001 },
     );
     const reply = await first.app.inject({

@@ -198,6 +198,44 @@ export function mediaOwnerOf(state: BackendState, pathOrKey: string): number | u
   return mediaArea(state).owners.get(mediaKeyOf(pathOrKey));
 }
 
+/** Host names that always name this backend, whatever name it was reached at besides. */
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The store key of a media reference that names this backend's own media: a relative path, or a
+ * full http(s) URL under "/media/" on the backend's base host or a loopback name. Null for
+ * anything else (another host, no media path, a query or credentials in the URL).
+ */
+export function ownMediaKeyOf(state: BackendState, reference: string): string | null {
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(reference)) {
+    const key = mediaKeyOf(reference);
+    return key === '' || key.startsWith('/') || key.includes('\\') ? null : key;
+  }
+  let url: URL;
+  try {
+    url = new URL(reference);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '') return null;
+  const own = new URL(state.baseUrl).hostname.toLowerCase();
+  const host = url.hostname.toLowerCase();
+  if (host !== own && !LOOPBACK_HOSTS.has(host)) return null;
+  if (!url.pathname.startsWith(MEDIA_ROUTE_PREFIX)) return null;
+  const key = decodeKey(url.pathname.slice(MEDIA_ROUTE_PREFIX.length));
+  return key === '' ? null : key;
+}
+
+/** An object stored on this backend: who it was signed for and when its bytes were stored. */
+export function uploadOf(state: BackendState, key: string): { owner: number; storedAt: number } | null {
+  const area = mediaArea(state);
+  const meta = area.meta.get(key);
+  const owner = area.owners.get(key);
+  if (!meta || owner === undefined) return null;
+  return { owner, storedAt: meta.storedAt };
+}
+
 /** A URL under `origin` that accepts a PUT of the object's bytes for a while. */
 export function presignUpload(
   state: BackendState,
@@ -229,7 +267,7 @@ export function storeMedia(state: BackendState, key: string, bytes: Buffer, cont
   }
   renameSync(aside, file);
   syncFolder(area.folder);
-  area.meta.set(key, { contentType, storedAt: Date.now(), size: bytes.length });
+  area.meta.set(key, { contentType, storedAt: state.now(), size: bytes.length });
 }
 
 /** An upload the backend will not take; `status` is the HTTP answer. */
@@ -345,7 +383,7 @@ export async function storeMediaStream(
     throw e;
   }
   syncFolder(area.folder);
-  area.meta.set(key, { contentType, storedAt: Date.now(), size });
+  area.meta.set(key, { contentType, storedAt: state.now(), size });
   return size;
 }
 

@@ -411,20 +411,28 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
               if (start > 0) await new Promise((resolve) => setImmediate(resolve));
               const slice = docs.slice(start, start + BULK_SLICE_DOCS);
               const writable = await writableIds(db, user, slice as unknown as PushedDocument[]);
+              const allowed = slice.filter((doc) => writable.has(doc._id as string));
               if (user) {
-                const allowed = slice.filter((doc) => writable.has(doc._id as string));
-                noteRedemptionPushes(
-                  state,
-                  organisationOf(state, user),
-                  user.userHandle,
-                  request.syncSession?.codeVerified === true,
-                  allowed,
-                );
                 pushes.push(
                   await beginActionPush(state, db, organisationOf(state, user), user.userHandle, allowed),
                 );
               }
-              results.push(...(await writeSlice(db, writable, slice, newEdits)));
+              const answers = await writeSlice(db, writable, slice, newEdits);
+              results.push(...answers);
+              // Noted once written, before the push ends: the processor takes none of these actions
+              // until then, and a push that stored nothing notes nothing.
+              if (user) {
+                await noteRedemptionPushes(
+                  state,
+                  db,
+                  organisationOf(state, user),
+                  user.userHandle,
+                  request.syncSession?.codeVerified === true,
+                  allowed,
+                  answers,
+                  newEdits,
+                );
+              }
             }
           } finally {
             for (const push of pushes) push.end();

@@ -24,7 +24,7 @@ import { assetDeviceTypesOf } from '../../src/app_managers/user_data/asset_track
 import { BarLineComboChartWidget } from '../../src/widgets/charts/chart_readers';
 import { shownXLabel, xLabelsOf } from '../../src/widgets/charts/chart_config';
 import { initialViewport } from '../../src/widgets/charts/chart_viewport';
-import { OrderedProductEntity } from '../../src/modules/journey_plan/order_form/view_order/submission_detail/order_submission_screen_bloc';
+import { OrderedProductEntity } from '../../src/modules/journey_plan/order_form/view_order/submission_detail/order_submission_bloc';
 import { DEMO_OFFLINE_ACCOUNT_ID, seedJourneyPlan } from './journey_plan';
 import { handStoreSourcesDown } from '../../src/store_sources';
 

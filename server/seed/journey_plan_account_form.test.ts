@@ -8,7 +8,7 @@ import { freshAccountsBox } from '../../tests/support/jp_accounts';
 import { FakeQueryHost, row } from '../../tests/support/query';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../tests/support/document';
 import { JPAccountsMetaEntity } from '../../src/modals/journey_plan/accounts/jp_accounts_meta_entity';
-import { JPAccountEditScreenBloc } from '../../src/modules/journey_plan/account_edit/jp_account_edit_screen_bloc';
+import { JPAccountEditScreenBloc } from '../../src/modules/journey_plan/account_edit/jp_account_edit_bloc';
 import { DatabaseQueryJPAccountsMapping } from '../../src/services/database/queries/jp_accounts_mapping';
 import { JPAccountsManager } from '../../src/app_managers/jp_accounts/jp_accounts_manager';
 import { buildBackend } from '../app';

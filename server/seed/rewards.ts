@@ -569,7 +569,8 @@ function demoIncentiveProfileWithEarnings(user: DemoUser, now: number): Record<s
           redeemedSoFar: 400,
           redemptionType: 'Monthly',
           redemptionLimit: DEMO_MONTHLY_LIMIT,
-          consumedLimit: 300,
+          // Used this month before the backend's own requests, which count on top of it.
+          consumedLimit: DEMO_CONSUMED_LIMIT,
           redemptionStartDate: monthStart,
           redemptionEndDate: monthEnd,
           expiryEndDate: now + 45 * DAY,
@@ -631,6 +632,8 @@ function graph(title: string, values: number[]): Json {
 // What was earned (2,800) less what was redeemed (400).
 export const DEMO_POINTS_BALANCE = 2400;
 export const DEMO_MONTHLY_LIMIT = 1500;
+/** What the profile records as used of this month's limit (10 %). */
+export const DEMO_CONSUMED_LIMIT = 150;
 const SECOND_CURRENCY = 'INR';
 const SECOND_CURRENCY_ID = 2;
 const FOOD_GROUP = 'grp_food';
@@ -729,8 +732,9 @@ export async function seedDemoRewards(
     ...users.map((user) => user.userHandle),
   ]);
   for (const user of users) {
-    // Version 3: figures that add up, and the incentive users' own catalogue.
-    await seedDocuments(db, demoIncentiveProfile(user, now), { owner: user.userHandle, version: 3 });
+    // Version 3: figures that add up, and the incentive users' own catalogue; version 4: a
+    // recorded usage of the limit that leaves the month's redemptions room.
+    await seedDocuments(db, demoIncentiveProfile(user, now), { owner: user.userHandle, version: 4 });
     await seedDocuments(db, demoUserRewards(user, now), { owner: user.userHandle });
   }
 }

@@ -1,12 +1,12 @@
 import { fingerprint } from '../../server/redact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { AuthenticationMigrationBloc } from '../../src/modules/authentication/migration/screen_bloc';
+import { AuthenticationMigrationBloc } from '../../src/modules/authentication/migration/migration_bloc';
 import {
   DatabaseCleanupRegistry,
   DBCleanupBloc,
   progressPercentText,
-} from '../../src/modules/authentication/migration/db_cleanup/screen_bloc';
+} from '../../src/modules/authentication/migration/db_cleanup/db_cleanup_bloc';
 import { ChannelRegistry } from '../../src/platform/channels/channels';
 import { InMemoryNavigator } from '../../src/platform/navigator/navigator_memory';
 import { PackageInfoPlatform } from '../../src/platform/package_info/package_info';

@@ -1,12 +1,12 @@
 import { fingerprint } from '../../server/redact';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { AuthenticationOTPBloc, quarantineText } from '../../src/modules/authentication/otp/screen_bloc';
+import { AuthenticationOTPBloc, quarantineText } from '../../src/modules/authentication/otp/otp_bloc';
 import {
   AuthenticationSignInBloc,
   type AuthenticationSignUpDynamicArguments,
   type CountryInfoLookup,
-} from '../../src/modules/authentication/signin/screen_bloc';
+} from '../../src/modules/authentication/signin/signin_bloc';
 import { LoginHandleType } from '../../src/modals/sign_up/login_handle_type';
 import { SignUpBasicResult } from '../../src/modals/sign_up/signup_basic_items';
 import { InMemoryNavigator } from '../../src/platform/navigator/navigator_memory';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { AuthenticationSignUpBasicBloc } from '../../src/modules/authentication/signup_basic/screen_bloc';
+import { AuthenticationSignUpBasicBloc } from '../../src/modules/authentication/signup_basic/signup_basic_bloc';
 import { LocaleText } from '../../src/services/localizations/locale_text';
 import { LoginHandleType } from '../../src/modals/sign_up/login_handle_type';
 import type { AuthenticationSignInArguments } from '../../src/app_managers/app_navigator_manager';

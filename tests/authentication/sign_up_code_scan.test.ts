@@ -15,7 +15,7 @@ import {
   type BarcodeCamera,
   type BarcodeReader,
 } from '../../src/modules/authentication/signup_code_scan/barcode_reader';
-import { AuthenticationSignUpCodeScannerBloc } from '../../src/modules/authentication/signup_code_scan/screen_bloc';
+import { AuthenticationSignUpCodeScannerBloc } from '../../src/modules/authentication/signup_code_scan/signup_code_scan_bloc';
 import {
   formatCodeInput,
   UpperCaseTextInputFormatter,

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import {
   AuthenticationSignUpDynamicBloc,
   signUpDefinitions,
-} from '../../src/modules/authentication/signup_dynamic/screen_bloc';
-import type { AuthenticationSignUpDynamicArguments } from '../../src/modules/authentication/signin/screen_bloc';
+} from '../../src/modules/authentication/signup_dynamic/signup_dynamic_bloc';
+import type { AuthenticationSignUpDynamicArguments } from '../../src/modules/authentication/signin/signin_bloc';
 import { LoginHandleType } from '../../src/modals/sign_up/login_handle_type';
 import { SignUpBasicResult } from '../../src/modals/sign_up/signup_basic_items';
 import { AppScreen } from '../../src/app_managers/app_navigator_manager';

@@ -15,6 +15,7 @@ import { UserActivitiesEntity } from '../../src/modals/activities/user_activitie
 import { UserJourneyPlanEntity } from '../../src/modals/journey_plan/user_journey_plan';
 import { UserProfileEntity } from '../../src/modals/profile/user_profile';
 import { recordedActions } from '../../server/actions/records';
+import { demoOrderLine } from '../../server/seed/product_definitions';
 import { RecordStore } from '../../server/store/record_store';
 import {
   seedDataFolder,
@@ -72,7 +73,10 @@ function mixedActions(): { all: Doc[]; rounds: Doc[][] } {
       }),
       actionOf('FEEDBACK', '', at + 2, { payload: { requestData: { rating: r % 5 } } }),
       actionOf('ACTIVITY_SUBMISSION', 'NATIVE_ORDER_FORM', at + 3, {
-        payload: { accountID: account, requestData: { formId: 77, orderedProducts: [{ quantity: r }] } },
+        payload: {
+          accountID: account,
+          requestData: { formId: 77, orderedProducts: [demoOrderLine('BEV-COLA-033', 'CAN', r + 1)] },
+        },
       }),
     ];
   });

@@ -16,6 +16,7 @@ import {
   startBackendProcess,
   type BackendProcess,
 } from '../support/backend_process';
+import { demoOrderLine } from '../../server/seed/product_definitions';
 import { pause } from '../support/query_emit_recorder';
 
 const ORDERS = 30;
@@ -79,7 +80,10 @@ describe('a backend killed while it answers actions', () => {
     const session = await signInDemoUser(backend.origin);
     const cookie = `${session.cookieName}=${session.sessionId}`;
     const orders = Array.from({ length: ORDERS }, (_, i) =>
-      actionOf('NATIVE_ORDER_FORM', `o${i}`, { formId: 77, orderedProducts: [{ quantity: i }] }),
+      actionOf('NATIVE_ORDER_FORM', `o${i}`, {
+        formId: 77,
+        orderedProducts: [demoOrderLine('BEV-COLA-033', 'CAN', i + 1)],
+      }),
     );
     const visits = Array.from({ length: VISITS }, (_, i) =>
       actionOf('ACCOUNT_CHECKIN', `v${i}`, { selectedOptions: { field1: `acc${i}` } }),

@@ -15,7 +15,7 @@ import { JPAccountsMetaEntity } from '../../src/modals/journey_plan/accounts/jp_
 import { UserJourneyPlanEntity } from '../../src/modals/journey_plan/user_journey_plan';
 import { LocationCoordinate } from '../../src/modals/location_coordinate';
 import { ProductDefinitionEntity } from '../../src/modals/products/product_definition';
-import { JPTakeOrderScreenBloc } from '../../src/modules/journey_plan/order_form/take_order/jp_take_order_screen_bloc';
+import { JPTakeOrderScreenBloc } from '../../src/modules/journey_plan/order_form/take_order/jp_take_order_bloc';
 import type { JPTakeOrderProductListItemBloc } from '../../src/modules/journey_plan/order_form/take_order/list_item_bloc';
 import type { InMemoryLocation } from '../../src/platform/location/location_memory';
 import { InMemoryNavigator } from '../../src/platform/navigator/navigator_memory';

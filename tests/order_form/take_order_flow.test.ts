@@ -9,7 +9,7 @@ import { AnalyticsPlatform } from '../../src/platform/analytics/analytics';
 import { InMemoryAnalytics } from '../../src/platform/analytics/analytics_memory';
 import { flushMicrotasks } from '../../src/core/clock';
 import { ParsingUtils, type JsonMap } from '../../src/core/parsing';
-import { JPTakeOrderScreenBloc } from '../../src/modules/journey_plan/order_form/take_order/jp_take_order_screen_bloc';
+import { JPTakeOrderScreenBloc } from '../../src/modules/journey_plan/order_form/take_order/jp_take_order_bloc';
 import { FakeOrderUserData, FORM_DATA_ID, RecordingOrderContext, storeFormData } from '../support/order_form';
 
 // Thursday 26 March 2026, 10:00 in Berlin.

@@ -45,8 +45,8 @@ import { ParsingUtils } from '../../core/parsing';
 import { HiveDBKey, HiveDBManager } from '../../managers/hive_db_manager';
 import { UserDataManager } from '../../app_managers/user_data/user_data_manager';
 import { CONFIRMATION_DIALOG } from '../../widgets/dialogs/confirmation_dialog';
-import { AttendanceApplyEventBloc } from './apply_events/bloc';
-import { AttendanceCalendarScreenBloc } from './bloc';
+import { AttendanceApplyEventBloc } from './apply_events/apply_events_bloc';
+import { AttendanceCalendarScreenBloc } from './attendance_calendar_bloc';
 import { UserAttendanceHelper } from './helper';
 import { KVDatePickerDialog } from '../../widgets/dialogs/kv_date_picker_dialog';
 

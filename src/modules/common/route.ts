@@ -6,7 +6,7 @@ import { MapPlacesSearchScreen } from './maps_places_search/map_places_search_sc
 import { PhotosListScreen } from './photos_list/photos_list_screen';
 import { IMAGE_CROP_SCREEN, VIDEO_TRIMMER_SCREEN } from '../../core/constants/media_screens';
 import { ImageCropScreen } from './image_crop/image_crop_screen';
-import { VideoTrimmerScreen } from './video_trim/screen';
+import { VideoTrimmerScreen } from './video_trim/video_trim_screen';
 
 export const commonRoutes: ScreenTable = {
   [MAP_LOCATION_SCREEN]: MapLocationScreen,

@@ -10,10 +10,10 @@ import {
   MEDIA_SAMPLE_SCREEN,
   VISIT_CHECK_OUT_SAMPLE_SCREEN,
 } from './developer_page';
-import { DynamicFormSampleScreen } from './dynamic_form_sample/screen';
-import { MediaSampleScreen } from './media_sample/screen';
-import { AppUrlConfigSampleScreen } from './url_config_sample/screen';
-import { VisitCheckOutSampleScreen } from './visit_check_out_sample/screen';
+import { DynamicFormSampleScreen } from './dynamic_form_sample/dynamic_form_sample_screen';
+import { MediaSampleScreen } from './media_sample/media_sample_screen';
+import { AppUrlConfigSampleScreen } from './url_config_sample/url_config_sample_screen';
+import { VisitCheckOutSampleScreen } from './visit_check_out_sample/visit_check_out_sample_screen';
 
 export {
   APP_URL_CONFIG_SAMPLE_SCREEN,

@@ -5,7 +5,7 @@ import { GamificationProgramRule } from '../../modals/document/gamification_prog
 import { UserBadgesEntity } from '../../modals/organisation/user_badges';
 import { UserDataManager } from '../../app_managers/user_data/user_data_manager';
 import { period, programFixture, rawRule, type RowFixture } from '../../../tests/support/gamification';
-import { GamificationLeaderBoardBloc } from './leaderboard/bloc';
+import { GamificationLeaderBoardBloc } from './leaderboard/leaderboard_bloc';
 import { listRows, podiumRows, showsPlaceholder } from './leaderboard/podium';
 import { formattedRank, participantsText, showWeeklyUi, weeklyStripPeriods } from './programs/program_texts';
 import { achievedBadgeText, achievedText, badgeIcons, pointsText } from './rules/rules_texts';

@@ -6,7 +6,7 @@ import { programFixture, type RowFixture } from '../../../tests/support/gamifica
 import { RoutedScreen } from '../../app_managers/routing/routed_screens';
 import { AppSession } from '../../managers/app_session_manager';
 import { UserDataManager } from '../../app_managers/user_data/user_data_manager';
-import { GamificationLeaderBoardScreen } from './leaderboard/screen';
+import { GamificationLeaderBoardScreen } from './leaderboard/leaderboard_screen';
 import { GamificationProgramListItemWidget } from './programs/list_item';
 
 const ME = 77;

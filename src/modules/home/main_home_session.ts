@@ -133,7 +133,7 @@ export class MainHomeSession {
 
   /**
    * A signed-in user stays in the edition they signed in to: later pages of the site open in it,
-   * and a page that asked for another edition says so (see the README).
+   * and a page that asked for another edition says so (docs/architecture.md, "Editions").
    */
   private async _keepEdition(context: NavigatorViewContext): Promise<void> {
     AppPackageInfo.holdPackageName(AppPackageInfo.packageName);

@@ -6,7 +6,7 @@ import type { ScreenTable } from '../../platform/navigator/navigator_view';
 import { AppScreen } from '../../app_managers/app_navigator_manager';
 import { RoutedScreen } from '../../app_managers/routing/routed_screens';
 import { JPAccountEditScreen } from './account_edit/jp_account_edit_screen';
-import { JPAccountFeedbackScreen } from './account_feedback/feedback';
+import { JPAccountFeedbackScreen } from './account_feedback/jp_account_feedback_screen';
 import { JPAccountsSearchScreen } from './accounts_search/jp_accounts_search_screen';
 import { JPAccountVisitsScreen } from './account_visits/jp_account_visits_screen';
 import {
@@ -31,7 +31,7 @@ import {
   JP_ORDER_FORM_PROMOTION_SCREEN,
   ORDER_SUBMISSION_SCREEN,
 } from './order_form/order_form_screen_names';
-import { JPOrderFormPromotionScreen } from './order_form/promotion/screen';
+import { JPOrderFormPromotionScreen } from './order_form/promotion/jp_order_promotion_screen';
 import { JPTakeOrderScreen } from './order_form/take_order/jp_take_order_screen';
 import { JPAccountsViewOrderScreen } from './order_form/view_order/jp_accounts_view_order_screen';
 import { OrderSubmissionScreen } from './order_form/view_order/submission_detail/order_submission_screen';

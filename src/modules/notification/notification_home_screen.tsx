@@ -13,7 +13,7 @@ import { EdgeInsets } from '../../widgets/edge_insets';
 import { EmptyLoadingWidget } from '../../widgets/empty_loading_widget';
 import { ScreenScaffold, scaffoldTitleClass } from '../../widgets/screen_scaffold/screen_scaffold';
 import styles from './notification_home_screen.module.css';
-import { NotificationScreenBloc } from './notification_screen_bloc';
+import { NotificationScreenBloc } from './notification_bloc';
 
 const CARD_MARGIN = EdgeInsets.symmetric({ vertical: 7 });
 const CARD_PADDING = EdgeInsets.all(10);

@@ -2,7 +2,7 @@ import { useEffect, useState, type JSX } from 'react';
 
 import { useStream } from '../../core/view_helpers/use_stream';
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
-import { SplashKarveloScreenBloc } from './karvelo_screen_bloc';
+import { SplashKarveloScreenBloc } from './karvelo_bloc';
 import { useWindowSize } from './use_window_size';
 
 /** The launch image's own colour, behind it while it loads. */

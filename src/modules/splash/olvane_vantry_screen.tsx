@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type JSX } from 'react';
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
 import { BrandAssets } from '../../core/constants/brand_assets';
 import { AppClock } from '../../core/clock';
-import { SplashScreenBloc } from './splash_screen_bloc';
+import { SplashScreenBloc } from './splash_bloc';
 import { PageSplashVideo } from './splash_video';
 
 export const SPLASH_OLVANE_BACKGROUND = '#0e7a35';

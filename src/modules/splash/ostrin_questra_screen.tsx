@@ -3,7 +3,7 @@ import { useEffect, useState, type JSX } from 'react';
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
 import { BrandAssets } from '../../core/constants/brand_assets';
 import { DeviceInfo } from '../../managers/device_info_manager';
-import { SplashScreenBloc } from './splash_screen_bloc';
+import { SplashScreenBloc } from './splash_bloc';
 
 export const SPLASH_OSTRIN_WAIT_MS = 2_000;
 

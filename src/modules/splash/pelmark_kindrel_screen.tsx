@@ -3,7 +3,7 @@ import { useEffect, useState, type JSX } from 'react';
 import type { ScreenProps } from '../../platform/navigator/navigator_view';
 import { BrandAssets } from '../../core/constants/brand_assets';
 import { DeviceFormFactorTypeExtension, DeviceInfo } from '../../managers/device_info_manager';
-import { SplashScreenBloc } from './splash_screen_bloc';
+import { SplashScreenBloc } from './splash_bloc';
 import { useWindowSize } from './use_window_size';
 
 export const SPLASH_PELMARK_BACKGROUND = '#20408c';

@@ -5,7 +5,7 @@ import { AssetTrackingActionType, type AssetTracking } from '../../../modals/ass
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { AppAssets } from '../../../core/constants/assets';
 import { LocaleText } from '../../../services/localizations/locale_text';
-import { assetEdgeColor, canDelete, canTrack } from './bloc';
+import { assetEdgeColor, canDelete, canTrack } from './asset_tracking_bloc';
 import styles from './list_item_widget.module.css';
 import { formatDatePattern } from '../../../core/display_format';
 

@@ -10,8 +10,8 @@ import { AppAssets } from '../../../core/constants/assets';
 import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
 import { argbToCss } from '../../../widgets/month_calendar/calendar_days';
 import { showPhotosListScreen } from '../../common/common_screens';
-import type { AttendanceCalendarArguments } from '../screen';
-import styles from './screen.module.css';
+import type { AttendanceCalendarArguments } from '../attendance_calendar_screen';
+import styles from './attendance_report_screen.module.css';
 import { formatDatePattern } from '../../../core/display_format';
 import { LocaleText } from '../../../services/localizations/locale_text';
 

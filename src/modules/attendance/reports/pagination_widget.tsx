@@ -3,8 +3,8 @@ import type { JSX } from 'react';
 import type { NavigatorViewContext } from '../../../platform/navigator/navigator';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { KVDateUtils } from '../../../core/date';
-import type { AttendanceReportBloc } from './bloc';
-import styles from './screen.module.css';
+import type { AttendanceReportBloc } from './attendance_report_bloc';
+import styles from './attendance_report_screen.module.css';
 
 /** The report day between two arrows; an arrow at the end of the range is invisible and inert. */
 export function AttendanceReportPaginationWidget({

@@ -4,8 +4,8 @@ import { useId, type JSX, type ReactNode } from 'react';
 import { useStream } from '../../../core/view_helpers/use_stream';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { authStyles } from '../auth_scaffold';
-import type { AuthenticationSignInBloc } from './screen_bloc';
-import styles from './screen.module.css';
+import type { AuthenticationSignInBloc } from './signin_bloc';
+import styles from './signin_screen.module.css';
 
 export interface LoginHandleWidgetProps {
   bloc: AuthenticationSignInBloc;

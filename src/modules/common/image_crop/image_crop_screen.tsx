@@ -18,7 +18,7 @@ import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { PRESET_RATIOS } from './crop_geometry';
-import { ImageCropScreenBloc } from './image_crop_screen_bloc';
+import { ImageCropScreenBloc } from './image_crop_bloc';
 import styles from './image_crop_screen.module.css';
 import { observableOf } from '../../../core/read_stream_observable';
 

@@ -19,7 +19,7 @@ import { NetworkImageWidget, type PhotosListArguments } from '../../../widgets/n
 import { currentPageOf, ScrollPageController } from '../../../widgets/page_controller';
 import { Spinner } from '../../../widgets/spinner';
 import { showPhotosListScreen } from '../common_screens';
-import { clampScale, PhotosListScreenBloc } from './photos_list_screen_bloc';
+import { clampScale, PhotosListScreenBloc } from './photos_list_bloc';
 import styles from './photos_list_screen.module.css';
 
 const ZOOM_STEP = 1.25;

@@ -9,8 +9,8 @@ import {
   ASSESSMENT_QUIZ_SCREEN,
   type AssessmentQuizScreenArguments,
 } from '../../assessments/quiz/assessment_quiz_screen_name';
-import type { DeckCardsDetailsBloc } from './bloc';
-import styles from './screen.module.css';
+import type { DeckCardsDetailsBloc } from './cards_details_bloc';
+import styles from './cards_details_screen.module.css';
 
 /** The embedded quiz is no page of the navigator: it gets a route of its own that is never on the stack. */
 let embeddedRouteIds = -1;

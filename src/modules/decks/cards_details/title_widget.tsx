@@ -18,7 +18,7 @@ import { NetworkImageWidget } from '../../../widgets/network_image_widget';
 import { SimpleHtmlRenderer } from '../../../widgets/simple_html_renderer';
 import { WebViewScreen } from '../../../widgets/web_view/web_view_screen';
 import { AssessmentQuestionCardColors } from '../../assessments/quiz/formats/question_card_colors';
-import type { DeckCardsDetailsBloc } from './bloc';
+import type { DeckCardsDetailsBloc } from './cards_details_bloc';
 import { cardLinkAction } from './link_action';
 import styles from './title_widget.module.css';
 

@@ -1,6 +1,6 @@
 /** The colours and texts of a finished deck's score and of its recommended decks' figures. */
 import { AppAssets } from '../../../core/constants/assets';
-import type { RandomSource } from './bloc';
+import type { RandomSource } from './deck_completion_bloc';
 
 const RED = 0xffca4048;
 const ORANGE = 0xffe97938;

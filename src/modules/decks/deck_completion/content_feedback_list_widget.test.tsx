@@ -7,7 +7,7 @@ import { testDeck } from '../../../../tests/support/test_decks';
 import { InMemoryNavigator } from '../../../platform/navigator/navigator_memory';
 import { DatabaseMainService } from '../../../services/database/service/database_main_service';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
-import { ContentFeedbackScreenBloc } from './bloc';
+import { ContentFeedbackScreenBloc } from './deck_completion_bloc';
 import { ContentFeedbackListWidget } from './content_feedback_list_widget';
 
 let env: DocumentTestEnvironment;

@@ -9,7 +9,7 @@ import { LocaleText } from '../../../services/localizations/locale_text';
 import { RoutedScreen } from '../../../app_managers/routing/routed_screens';
 import { AppClock } from '../../../core/clock';
 import { ActorAnimationView } from '../../../widgets/animation/actor_animation_view';
-import type { ContentFeedbackScreenBloc } from './bloc';
+import type { ContentFeedbackScreenBloc } from './deck_completion_bloc';
 import { cssArgb, scoreCoin, scoreColor } from './completion_figures';
 import styles from './deck_completion.module.css';
 

@@ -2,7 +2,7 @@
 import type { JSX } from 'react';
 
 import type { DeckDefinitionEntity, DeckFileInfo } from '../../../modals/deck/deck_definition';
-import type { DeckDetailBloc } from './bloc';
+import type { DeckDetailBloc } from './deck_detail_bloc';
 import styles from './deck_detail.module.css';
 
 const SHOWN_FILES = 3;

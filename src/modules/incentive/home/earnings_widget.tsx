@@ -7,7 +7,7 @@ import { ClientInfo } from '../../../app_managers/client_info_manager';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { useIncentiveHomeBloc } from './bloc_context';
 import { earningsPanelFigures, earningValueText } from './earnings';
-import styles from './screen.module.css';
+import styles from './incentive_home_screen.module.css';
 
 export interface IncentiveHomeEarningsItemWidgetProps {
   title: string;

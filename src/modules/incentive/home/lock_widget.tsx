@@ -3,9 +3,9 @@ import { useEffect, useRef, type JSX } from 'react';
 import { useNavigatorViewContext } from '../../../platform/navigator/navigator_view';
 import { LocaleText } from '../../../services/localizations/locale_text';
 import { PrivacyPolicyTermsOfUseWidget } from '../../../widgets/privacy_policy_terms_of_use_widget';
-import type { IncentiveLockFlags } from './bloc';
+import type { IncentiveLockFlags } from './incentive_home_bloc';
 import { useIncentiveHomeBloc } from './bloc_context';
-import styles from './screen.module.css';
+import styles from './incentive_home_screen.module.css';
 
 export const INCENTIVE_TERMS_SOURCE = 'kv_screen_incentive';
 

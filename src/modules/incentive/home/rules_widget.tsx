@@ -8,7 +8,7 @@ import { LocaleText } from '../../../services/localizations/locale_text';
 import { EmptyLoadingWidget } from '../../../widgets/empty_loading_widget';
 import { useIncentiveHomeBloc } from './bloc_context';
 import { ruleAmountText } from './earnings';
-import styles from './screen.module.css';
+import styles from './incentive_home_screen.module.css';
 
 function CartIcon(): JSX.Element {
   return (

@@ -10,7 +10,7 @@ import { ActivityIndicator } from '../../../widgets/activity_indicator';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
 import { JPAccountAssetTrackingBlockWidget } from './asset_tracking_block';
 import { JPAccountDetailsBlockWidget } from './block';
-import { JPAccountDetailsScreenBloc, type JPAccountBlockEntry } from './jp_account_details_screen_bloc';
+import { JPAccountDetailsScreenBloc, type JPAccountBlockEntry } from './jp_account_details_bloc';
 import { JPAccountOrderRecommendationBlockWidget } from './order_recommendation_block';
 import { JPAccountDetailsSalesHistoryBlockWidget } from './sales_history_block';
 import styles from './jp_account_details_screen.module.css';

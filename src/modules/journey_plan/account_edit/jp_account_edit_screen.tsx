@@ -13,7 +13,7 @@ import {
   JPAccountEditScreenBloc,
   type AccountEditEntry,
   type JPAccountEditArguments,
-} from './jp_account_edit_screen_bloc';
+} from './jp_account_edit_bloc';
 import styles from './jp_account_edit_screen.module.css';
 
 /**

@@ -18,7 +18,7 @@ import { Logger } from '../../../core/logger';
 import { StateSubject, type ReadStream } from '../../../core/read_stream';
 import { UserDataManager } from '../../../app_managers/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../../widgets/dialogs/error_alert_simple_dialog';
-import type { JPAccountEditArguments } from '../account_edit/jp_account_edit_screen_bloc';
+import type { JPAccountEditArguments } from '../account_edit/jp_account_edit_bloc';
 import { IncrementalFilter } from './incremental_filter';
 
 /** Longer input is cut: the search field takes no more. */

@@ -5,7 +5,7 @@ import { LocaleText } from '../../../services/localizations/locale_text';
 import { DynamicFormView } from '../../../widgets/dynamic_fields/form/dynamic_form_view';
 import { RectangleButtonWidget } from '../../../widgets/rectangle_button_widget';
 import { ScreenScaffold } from '../../../widgets/screen_scaffold/screen_scaffold';
-import { SupportScreenBloc } from './support_screen_bloc';
+import { SupportScreenBloc } from './support_bloc';
 import styles from './support_screen.module.css';
 
 /** The help desk: a call to the configured number and a mail written from a short form. */

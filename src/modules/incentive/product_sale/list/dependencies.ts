@@ -1,7 +1,7 @@
 /** The app's side of the sale list: the store, the filter sheet and the routes. */
 import { RoutingManager } from '../../../../app_managers/routing/routing_manager';
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
-import type { ProductSaleListDependencies } from './bloc';
+import type { ProductSaleListDependencies } from './product_sale_list_bloc';
 import { ProductSaleListFilter } from './filter/filter_sheet';
 
 export function appProductSaleListDependencies(): ProductSaleListDependencies {

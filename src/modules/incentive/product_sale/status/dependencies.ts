@@ -9,7 +9,7 @@ import { OSUtilitiesManager } from '../../../../managers/os_utilities_manager';
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../../../widgets/dialogs/error_alert_simple_dialog';
 import { showPhotosListScreen } from '../../../common/common_screens';
-import type { ProductSaleStatusDependencies, ProductSaleStatusStore } from './bloc';
+import type { ProductSaleStatusDependencies, ProductSaleStatusStore } from './product_sale_status_bloc';
 
 function store(): ProductSaleStatusStore | null {
   const shared = UserDataManager.shared;

@@ -11,9 +11,9 @@ import { AppSession } from '../../../../managers/app_session_manager';
 import { OSUtilitiesManager } from '../../../../managers/os_utilities_manager';
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { ErrorAlertSimpleDialog } from '../../../../widgets/dialogs/error_alert_simple_dialog';
-import type { DeckCardsDetailsFormsArguments } from '../../../decks/cards_details/forms/card_forms';
+import type { DeckCardsDetailsFormsArguments } from '../../../decks/cards_details/forms/cards_details_forms_screen';
 import { appProductCodeSettings } from '../product_code';
-import { PROOF_IMAGE_OPTIONS, type ProductSaleSubmissionDependencies } from './bloc';
+import { PROOF_IMAGE_OPTIONS, type ProductSaleSubmissionDependencies } from './product_sale_submission_bloc';
 
 export function appSubmissionDependencies(): ProductSaleSubmissionDependencies {
   return {

@@ -8,7 +8,7 @@ import { NumberFormatManager } from '../../../../core/number_format';
 import { countedText } from '../../../../core/plural_text';
 import { StateSubject } from '../../../../core/read_stream';
 import { AppIcon } from '../../../../widgets/icon_set/icon_set';
-import type { IncentiveRedemptionRedeemEntryBloc } from './bloc';
+import type { IncentiveRedemptionRedeemEntryBloc } from './redeem_entry_bloc';
 import { sortGroupVouchers, type IncentiveRedemptionVoucherInfo } from './voucher_info';
 import { VoucherImage, VoucherRowContent } from './voucher_row';
 import styles from './redeem_entry.module.css';

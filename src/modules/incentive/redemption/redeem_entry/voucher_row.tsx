@@ -7,7 +7,7 @@ import { LocaleText } from '../../../../services/localizations/locale_text';
 import { NumberFormatManager } from '../../../../core/number_format';
 import { DeviceFormFactorType, DeviceInfo } from '../../../../managers/device_info_manager';
 import { NetworkImageWidget } from '../../../../widgets/network_image_widget';
-import { MOBILE_NUMBER_MAX_LENGTH, type IncentiveRedemptionRedeemEntryBloc } from './bloc';
+import { MOBILE_NUMBER_MAX_LENGTH, type IncentiveRedemptionRedeemEntryBloc } from './redeem_entry_bloc';
 import styles from './redeem_entry.module.css';
 
 /** The round picture of a voucher or group: 50 wide, 100 on a tablet; its initial without a picture. */

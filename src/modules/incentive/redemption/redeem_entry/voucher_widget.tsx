@@ -2,7 +2,7 @@ import type { JSX } from 'react';
 
 import { useStream } from '../../../../core/view_helpers/use_stream';
 import { StateSubject } from '../../../../core/read_stream';
-import type { IncentiveRedemptionRedeemEntryBloc } from './bloc';
+import type { IncentiveRedemptionRedeemEntryBloc } from './redeem_entry_bloc';
 import type { IncentiveRedemptionVoucherInfo } from './voucher_info';
 import { VoucherImage, VoucherRowContent } from './voucher_row';
 import styles from './redeem_entry.module.css';

@@ -5,7 +5,7 @@ import { S3Manager } from '../../../../app_managers/s3_manager';
 import { NumberFormatManager } from '../../../../core/number_format';
 import { DeviceInfo } from '../../../../managers/device_info_manager';
 import { NetworkImageWidget } from '../../../../widgets/network_image_widget';
-import styles from './screen.module.css';
+import styles from './redeem_review_screen.module.css';
 
 export interface IncentiveRedemptionRedeemReviewVoucherWidgetProps {
   voucher: IncentiveCatalogueVoucher;

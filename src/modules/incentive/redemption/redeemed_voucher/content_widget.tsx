@@ -15,8 +15,8 @@ import { LocaleText } from '../../../../services/localizations/locale_text';
 import { Logger } from '../../../../core/logger';
 import { WebViewScreen } from '../../../../widgets/web_view/web_view_screen';
 import { isWebLink } from '../voucher_links';
-import { isVoucherInfoAvailable, type IncentiveRedemptionRedeemedVoucherBloc } from './bloc';
-import styles from './screen.module.css';
+import { isVoucherInfoAvailable, type IncentiveRedemptionRedeemedVoucherBloc } from './redeemed_voucher_bloc';
+import styles from './redeemed_voucher_screen.module.css';
 
 /** A Code 128 bar code drawn as SVG that fills its box. */
 function BarCode({ value }: { value: string }): JSX.Element {

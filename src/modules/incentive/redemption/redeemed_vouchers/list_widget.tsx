@@ -4,7 +4,7 @@ import { useStream } from '../../../../core/view_helpers/use_stream';
 import type { IncentiveRedeemedVoucher } from '../../../../modals/incentive/redeemed_voucher';
 import type { ReadStream } from '../../../../core/read_stream';
 import { IncentiveRedemptionRedeemedVoucherDetailsWidget } from '../redeemed_voucher/details_widget';
-import styles from './screen.module.css';
+import styles from './redeemed_vouchers_screen.module.css';
 
 export interface IncentiveRedemptionRedeemedVouchersListWidgetProps {
   vouchers: ReadStream<readonly IncentiveRedeemedVoucher[]>;

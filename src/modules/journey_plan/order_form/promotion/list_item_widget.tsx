@@ -24,7 +24,7 @@ import {
   type JPOrderFormPromotionScreenBloc,
   type PromotionDialogs,
   type SwipeStep,
-} from './bloc';
+} from './jp_order_promotion_bloc';
 import { DashedBorder } from './dashed_border';
 import styles from './list_item_widget.module.css';
 import { isolate } from '../../../../core/bidi_text';

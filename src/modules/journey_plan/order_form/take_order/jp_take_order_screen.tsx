@@ -28,7 +28,7 @@ import { KVDateUtils } from '../../../../core/date';
 import { StringUtils } from '../../../../core/string';
 import { ActivityIndicator } from '../../../../widgets/activity_indicator';
 import { ScreenScaffold } from '../../../../widgets/screen_scaffold/screen_scaffold';
-import { JPTakeOrderScreenBloc } from './jp_take_order_screen_bloc';
+import { JPTakeOrderScreenBloc } from './jp_take_order_bloc';
 import { JPTakeOrderProductListItemWidget } from './list_item_widget';
 import { orderFormDialogs } from './order_form_dialogs';
 import type { SelectedProductEntity } from '../helper/selected_product';

@@ -3,7 +3,7 @@ import { definitionJson, FakeOrderUserData, tierJson } from '../../../../../test
 import { ProductPromotionEntity } from '../../../../modals/products/product_definition';
 import type { JsonMap } from '../../../../core/parsing';
 import { ProductPromotion, SelectedProductEntity, SelectedPromotion } from '../helper/selected_product';
-import { JPTakeOrderScreenBloc, Products } from './jp_take_order_screen_bloc';
+import { JPTakeOrderScreenBloc, Products } from './jp_take_order_bloc';
 import { JPTakeOrderProductListItemBloc } from './list_item_bloc';
 
 function form(definition: JsonMap = definitionJson()): JPTakeOrderScreenBloc {

@@ -11,7 +11,7 @@ import { AppAssets } from '../../../../core/constants/assets';
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { StringUtils } from '../../../../core/string';
 import type { SelectedProductEntity } from '../helper/selected_product';
-import type { JPTakeOrderScreenBloc } from './jp_take_order_screen_bloc';
+import type { JPTakeOrderScreenBloc } from './jp_take_order_bloc';
 import {
   acceptQuantityText,
   grossText,

@@ -9,7 +9,7 @@ import {
   storeFormData,
 } from '../../../../../tests/support/order_form';
 import { setUpDocumentTest, type DocumentTestEnvironment } from '../../../../../tests/support/document';
-import { JPTakeOrderScreenBloc } from './jp_take_order_screen_bloc';
+import { JPTakeOrderScreenBloc } from './jp_take_order_bloc';
 import { OrderScroll } from './jp_take_order_screen';
 import { money } from './order_line_texts';
 

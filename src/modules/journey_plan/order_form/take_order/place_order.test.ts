@@ -12,7 +12,7 @@ import { UserProfileEntity } from '../../../../modals/profile/user_profile';
 import { flushMicrotasks } from '../../../../core/clock';
 import { ParsingUtils, type JsonMap } from '../../../../core/parsing';
 import type { OrderLocationCheck, OrderLocationResult } from '../order_form_sources';
-import { JPTakeOrderScreenBloc } from './jp_take_order_screen_bloc';
+import { JPTakeOrderScreenBloc } from './jp_take_order_bloc';
 import { SelectedProductEntity } from '../helper/selected_product';
 
 // Thursday 26 March 2026, 10:00 in Berlin.

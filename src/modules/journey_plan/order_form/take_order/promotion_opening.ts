@@ -7,7 +7,7 @@
 import type { NavigatorViewContext } from '../../../../platform/navigator/navigator';
 import type { SelectedProductEntity } from '../helper/selected_product';
 import { JP_ORDER_FORM_PROMOTION_SCREEN } from '../order_form_screen_names';
-import type { JPTakeOrderScreenBloc } from './jp_take_order_screen_bloc';
+import type { JPTakeOrderScreenBloc } from './jp_take_order_bloc';
 import type { JPTakeOrderProductListItemBloc } from './list_item_bloc';
 
 export interface PromotionScreenArguments {

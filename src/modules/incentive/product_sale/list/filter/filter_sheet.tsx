@@ -9,8 +9,8 @@ import {
 } from '../../../../../widgets/dialogs/bottom_sheet_dialog';
 import { KVDatePickerDialog } from '../../../../../widgets/dialogs/kv_date_picker_dialog';
 import { RectangleButtonWidget } from '../../../../../widgets/rectangle_button_widget';
-import type { ProductSaleFilterInput, ProductSaleFilterResult } from '../bloc';
-import { ProductSaleListFilterBloc, type FilterDatePicker } from './bloc';
+import type { ProductSaleFilterInput, ProductSaleFilterResult } from '../product_sale_list_bloc';
+import { ProductSaleListFilterBloc, type FilterDatePicker } from './product_sale_list_filter_bloc';
 import { ProductSaleListFilterDateWidget } from './date_widget';
 import { ProductSaleListFilterProductsWidget } from './products_widget';
 import styles from './filter.module.css';

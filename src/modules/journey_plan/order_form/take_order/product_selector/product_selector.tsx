@@ -12,7 +12,7 @@ import { AppAssets } from '../../../../../core/constants/assets';
 import { LocaleText } from '../../../../../services/localizations/locale_text';
 import { StringUtils } from '../../../../../core/string';
 import { PRODUCT_SELECTOR_DIALOG } from '../../order_form_screen_names';
-import type { Products } from '../jp_take_order_screen_bloc';
+import type { Products } from '../jp_take_order_bloc';
 import { ProductSelectorState, SEARCH_MAX_LENGTH } from './product_selector_state';
 import styles from './product_selector.module.css';
 import { ClearIcon, SearchIcon } from '../../../../../widgets/icons';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferencesPlatform } from '../../../../../platform/preferences/preferences_memory';
 import { AppClock, FakeClock, flushMicrotasks } from '../../../../../core/clock';
 import { KeyValueStorageManager } from '../../../../../managers/key_value_storage_manager';
-import { Products } from '../jp_take_order_screen_bloc';
+import { Products } from '../jp_take_order_bloc';
 import { FILTER_DELAY_MS, ProductSelectorState, type OutOfStockFlagStore } from './product_selector_state';
 
 function memoryFlag(initial = false): OutOfStockFlagStore & { value: boolean } {

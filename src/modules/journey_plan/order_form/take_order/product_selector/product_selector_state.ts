@@ -7,7 +7,7 @@ import { AppClock, type CancelTimer } from '../../../../../core/clock';
 import { Logger } from '../../../../../core/logger';
 import { StateSubject, type ReadStream } from '../../../../../core/read_stream';
 import { KeyValueStorageManager } from '../../../../../managers/key_value_storage_manager';
-import type { Products } from '../jp_take_order_screen_bloc';
+import type { Products } from '../jp_take_order_bloc';
 
 export const SHOW_OUT_OF_STOCK_KEY = 'order_form_show_out_of_stock_products';
 export const FILTER_DELAY_MS = 300;

@@ -20,7 +20,7 @@ import {
   orderChipLook,
   summaryPromotionText,
   type OrderedProductEntity,
-} from './order_submission_screen_bloc';
+} from './order_submission_bloc';
 import styles from './order_submission_screen.module.css';
 
 const fmt = StringUtils.convertNumberToString;
