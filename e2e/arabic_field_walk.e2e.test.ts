@@ -33,6 +33,7 @@ import {
   typeQuantity,
   visitRow,
 } from './journey_steps';
+import { atEachSize } from './layout_check';
 import { isInUserLanguage } from './latin_data_texts';
 import { dataWordsOf, latinTextsOn, type LatinText } from './latin_text_check';
 import { sendPush, settled } from './page_steps';
@@ -277,6 +278,12 @@ describe('the field screens in Arabic', () => {
     await page.getByTestId('camera-shutter').click();
     await page.getByTestId('crop-frame').waitFor({ timeout: 10_000 });
     await checked(page, 'attendance_crop');
+    // "DONE" shares the phone's width with "cancel"; a wider screen's takes its label's width.
+    await atEachSize(page, 'arabic_field_walk_attendance_crop', async (label) => {
+      const width = (await page.getByTestId('crop-done').boundingBox())?.width ?? 0;
+      if (label === '390x844') expect(width, label).toBeGreaterThan(200);
+      else expect(width, label).toBeLessThan(320);
+    });
     await page.getByTestId('crop-done').click();
     await page.getByTestId('dashboard-account').waitFor({ timeout: 20_000 });
     await checked(page, 'attendance_marked');

@@ -15,6 +15,7 @@ import { LOCALIZATION_COLLECTIONS } from '../server/routes/cloud';
 import { remoteConfigValues } from '../server/routes/remote_config';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { DataTexts, isInUserLanguage, textsIn, unexplainedLatinTexts } from './latin_data_texts';
+import { atEachSize, labelOffCentre } from './layout_check';
 import { deckDetailReady, sectionCompletionButton, settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { oneTimeCode, signInToHome } from './sign_in_steps';
@@ -87,6 +88,26 @@ async function scanned(page: Page, name: string): Promise<void> {
   expect.soft(await unexplainedLatinTexts(page, await dataTexts()), name).toEqual([]);
 }
 
+/** Whether the page's ground at the window's start edge, halfway down, is the edition's primary colour. */
+function primaryGroundAtEdge(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const x = document.querySelector('[dir="rtl"]') ? innerWidth - 4 : 4;
+    const there = document.elementFromPoint(x, innerHeight / 2);
+    if (!there) return false;
+    // The edition's colours are variables of the app's root, so the probe goes where the point is.
+    const probe = document.createElement('div');
+    probe.style.background = 'var(--kv-color-primary)';
+    there.append(probe);
+    const primary = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    for (let node: Element | null = there; node; node = node.parentElement) {
+      const ground = getComputedStyle(node).backgroundColor;
+      if (ground !== 'rgba(0, 0, 0, 0)' && ground !== 'transparent') return ground === primary;
+    }
+    return false;
+  });
+}
+
 async function back(page: Page): Promise<void> {
   await page
     .locator('main')
@@ -136,6 +157,13 @@ describe('the learning and incentive screens in Arabic', () => {
       'قبل ساعتين',
     );
     expect(await card.innerText()).toContain('قبل 3 ساعات');
+    // A notification without its own badge: the plain bell, at every size.
+    await atEachSize(page, 'arabic_learning_notifications', async (label) => {
+      const badge = page.getByTestId(`notification-${DEMO_ASSETS_NOTIFICATION_ID}`).locator('img').first();
+      await expect
+        .poll(() => badge.getAttribute('src'), { message: label })
+        .toMatch(/not_available\/notification\.png$/);
+    });
     await card.click();
     await deckDetailReady(page);
     await scanned(page, 'deck_detail');
@@ -164,6 +192,13 @@ describe('the learning and incentive screens in Arabic', () => {
     await answer(page, cardScope('2 / 2'), 'question_card_right', 0);
     const button = await sectionCompletionButton(page);
     await scanned(page, 'section_completed');
+    // Its label in the middle both ways; on a wide screen the button as wide as its label.
+    await atEachSize(page, 'arabic_learning_section_completed', async (label) => {
+      const off = await labelOffCentre(page, 'section-completion-button');
+      expect(off.inline, label).toBeLessThanOrEqual(2);
+      expect(off.block, label).toBeLessThanOrEqual(2);
+      if (label !== '390x844') expect((await button.boundingBox())?.width ?? 0, label).toBeLessThan(400);
+    });
     await button.click();
     for (const label of ['1 / 2', '2 / 2']) {
       await expect
@@ -195,6 +230,11 @@ describe('the learning and incentive screens in Arabic', () => {
     await page.getByTestId('home-tab-ACTIVITIES').click();
     await page.getByTestId('activities-tab-others').waitFor({ timeout: 20_000 });
     await scanned(page, 'activities_account');
+    // No account chosen: the tab says what to do, on the screen's own ground at every size.
+    await page.getByTestId('activities-account-hint').waitFor();
+    await atEachSize(page, 'arabic_learning_activities_account', async (label) => {
+      expect(await primaryGroundAtEdge(page), label).toBe(false);
+    });
     await page.getByTestId('activities-tab-knowledge_check').click();
     await page.locator('[data-testid^="knowledge-check-"]').first().waitFor({ timeout: 20_000 });
     await scanned(page, 'activities_knowledge_checks');

@@ -13,6 +13,7 @@ import { seedDemoNotifications } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { focused, tabTo } from './keyboard';
+import { atEachSize } from './layout_check';
 import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
@@ -101,6 +102,15 @@ describe('marking the day from the dashboard tile', () => {
         await alert.first().waitFor({ timeout: 15_000 });
         expect(await alert.first().innerText()).toContain('1.20');
         await shot(page, `outside_fence_${label}`);
+        // The message and its two ways out stay inside the window at every size.
+        await atEachSize(page, `attendance_marking_outside_fence_${lang}`, async (size) => {
+          const box = await alert.first().boundingBox();
+          const window = page.viewportSize();
+          expect(
+            !!box && !!window && box.x >= 0 && box.y >= 0 && box.x + box.width <= window.width,
+            size,
+          ).toBe(true);
+        });
         expect(await page.getByTestId('camera-capture').count()).toBe(0);
         expect(today()).toBeUndefined();
         // The message's way out: the outlet list again, where the rep picks the shop they stand at.
