@@ -4,9 +4,17 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Readable } from 'node:stream';
 
+import {
+  checkingIntervalMs,
+  connectionLimitsWith,
+  limitConnections,
+  limitSmallBodies,
+  type ConnectionLimits,
+} from './connection_limits';
 import { DEFAULT_FORM_HOST_NAME, startFormHost, type FormHost } from './form_host';
 import { actionTestRoutes, startActionProcessors } from './actions/routes';
 import { BODY_NESTING_LIMIT, DOCUMENT_NESTING_LIMIT, nestsDeeperThan } from './nesting';
+import { answerErrorsPublicly, MAX_PATH_PARAMETER_LENGTH, sendFailure } from './public_errors';
 import { pushRoutes } from './push/push_routes';
 import { cloudServicesRoutes } from './routes/cloud_services';
 import { serverAccessRoutes } from './routes/server_access';
@@ -35,6 +43,11 @@ export interface BackendOptions {
   appHostName?: string;
   /** The form host's name, a sibling of the app's under one site; "forms.app.localhost" by default. */
   formHostName?: string;
+  /**
+   * Deadlines of requests and the cap of connections per client address; the defaults suit a
+   * deployment, tests and benches playing many devices from one address raise the cap.
+   */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 declare module 'fastify' {
@@ -45,11 +58,20 @@ declare module 'fastify' {
 
 /** The local stand-in for the REST API, sync gateway and cloud services, on one port. */
 export async function buildBackend(options: BackendOptions = {}): Promise<FastifyInstance> {
+  const limits = connectionLimitsWith(options.connectionLimits);
   // PouchDB's HTTP client can keep idle connections open; closing must not wait for them.
   const app = Fastify({
     logger: options.logger ?? false,
     forceCloseConnections: true,
     bodyLimit: DEFAULT_BODY_LIMIT,
+    requestTimeout: limits.requestTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      connectionsCheckingInterval: checkingIntervalMs(limits),
+    },
+    routerOptions: { maxParamLength: MAX_PATH_PARAMETER_LENGTH },
+    // A malformed or overlong address is answered like any other refusal.
+    frameworkErrors: (error, request, reply) => sendFailure(request, reply, error),
   });
   const state = options.state ?? createBackendState();
   app.decorate('backendState', state);
@@ -61,6 +83,9 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Fastif
     }
   });
 
+  answerErrorsPublicly(app);
+  limitConnections(app.server, limits);
+  limitSmallBodies(app, limits);
   addSecurityHeaders(app);
   refuseForeignWrites(app);
   app.addHook('preValidation', async (request, reply) => {
@@ -102,6 +127,7 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Fastif
         bindHost: address.address,
         hostName: options.formHostName ?? DEFAULT_FORM_HOST_NAME,
         port: options.formHostPort,
+        connectionLimits: limits,
       });
     });
     app.addHook('onClose', async () => {

@@ -12,6 +12,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './connection_limits';
 import {
   APP_ORIGIN_PLACEHOLDER,
   APP_ORIGIN_SEPARATOR,
@@ -97,6 +98,8 @@ export interface FormHostOptions {
   bindHost: string;
   hostName: string;
   port?: number;
+  /** The backend's deadlines of requests and cap of connections per address. */
+  connectionLimits?: ConnectionLimits;
 }
 
 /**
@@ -201,6 +204,7 @@ export async function startFormHost(state: BackendState, options: FormHostOption
       response.end();
     });
   });
+  limitConnections(server, options.connectionLimits ?? DEFAULT_CONNECTION_LIMITS);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, options.bindHost, () => resolve());

@@ -2,16 +2,22 @@
  * What the backend does with hostile or careless input: body limits, redacted request logs,
  * media that never runs as a page, security headers, nesting limits, registration checks.
  */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { sessionCookie } from '../tests/support/backend_sessions';
 import { buildBackend } from './app';
+import { SERVER_FAULT_MESSAGE } from './public_errors';
 import { fingerprint } from './redact';
 import { REST_API_BASE_PATH, REST_API_ENDPOINT_PATHS } from './routes/rest_api';
 import { restApiControl, type RestApiEndpointKey } from './routes/rest_api_control';
 import { contentSecurityPolicy } from './security_headers';
-import { createBackendState, type BackendState } from './state';
+import { closeBackendState, createBackendState, type BackendState, type StorageSettings } from './state';
+import { serverDatabaseFor } from './sync/sync_database';
 import { enableTestRoutes } from './test_control';
 
 let app: FastifyInstance;
@@ -226,5 +232,152 @@ describe('registration', () => {
       },
     });
     expect(reply.body.resultCode).toBe(resultCode);
+  });
+});
+
+describe('answers that tell nothing of the backend', () => {
+  const internals = (text: string) =>
+    [/node_modules/, /\n\s+at /, /"stack"/, /\/work\/|\/tmp\/|\.data/, /127\.0\.0\.1:1\b/, /secret/].filter(
+      (pattern) => pattern.test(text),
+    );
+
+  it('answers a conflict in a pushed batch with its name and reason, not PouchDB’s stack', async () => {
+    const cookie = cookieOf(5001);
+    const push = (n: number) =>
+      app.inject({
+        method: 'POST',
+        url: '/sync/db/_bulk_docs',
+        headers: { cookie },
+        payload: { docs: [{ _id: 'notes_u5001', n }] },
+      });
+    expect((await push(1)).json()).toMatchObject([{ ok: true }]);
+    const conflict = await push(2);
+    expect(internals(conflict.body)).toEqual([]);
+    expect(conflict.json()).toEqual([
+      {
+        id: 'notes_u5001',
+        status: 409,
+        name: 'conflict',
+        error: true,
+        message: 'Document update conflict',
+        reason: 'Document update conflict',
+      },
+    ]);
+  });
+
+  it.each<[string, () => StorageSettings]>([
+    ['a CouchDB server that does not answer', () => ({ couchDbUrl: 'http://admin:secret@127.0.0.1:1' })],
+    [
+      'a data folder whose databases cannot be opened',
+      () => {
+        const dataDir = mkdtempSync(join(tmpdir(), 'kv-unopenable-'));
+        // A file where the databases' folder should be.
+        writeFileSync(join(dataDir, 'sync'), 'not a folder');
+        return { dataDir };
+      },
+    ],
+  ])('answers a sync read that fails on %s with a plain 500', async (_name, storage) => {
+    const failing = createBackendState(storage());
+    const backend = await buildBackend({ state: failing });
+    const errors: unknown[] = [];
+    const logged = vi.spyOn(console, 'error').mockImplementation((...args) => void errors.push(args));
+    try {
+      const reply = await backend.inject({
+        method: 'GET',
+        url: '/sync/db/_changes?since=0',
+        headers: { cookie: sessionCookie(failing, 5001) },
+      });
+      expect(reply.statusCode).toBe(500);
+      expect(internals(reply.body)).toEqual([]);
+      expect(reply.json()).toEqual({ error: 'internal_error', reason: SERVER_FAULT_MESSAGE });
+      // The detail stays on the backend, for its operator.
+      expect(errors.length).toBeGreaterThan(0);
+    } finally {
+      logged.mockRestore();
+      await backend.close();
+      await closeBackendState(failing).catch(() => undefined);
+      if (failing.storage.dataDir) rmSync(failing.storage.dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('answers any route’s thrown fault with a code and a message only', async () => {
+    const probe = await buildBackend({ state: createBackendState() });
+    probe.get('/api/probe/fault', async () => {
+      throw new Error("EACCES: permission denied, open '/srv/app/.data/records.jsonl'");
+    });
+    probe.get('/api/probe/refusal', async () => {
+      throw Object.assign(new Error('Your code has expired'), { statusCode: 410 });
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const fault = await probe.inject({ method: 'GET', url: '/api/probe/fault' });
+      expect([fault.statusCode, fault.json()]).toEqual([
+        500,
+        { error: 'internal_error', message: SERVER_FAULT_MESSAGE },
+      ]);
+      const refusal = await probe.inject({ method: 'GET', url: '/api/probe/refusal' });
+      expect([refusal.statusCode, refusal.json()]).toEqual([
+        410,
+        { error: 'bad_request', message: 'Your code has expired' },
+      ]);
+      const badJson = await probe.inject({
+        method: 'POST',
+        url: '/sync/db/_bulk_docs',
+        headers: { 'content-type': 'application/json', cookie: sessionCookie(probe.backendState, 5001) },
+        payload: '{"docs": [',
+      });
+      expect(badJson.statusCode).toBe(400);
+      expect(Object.keys(badJson.json()).sort()).toEqual(['error', 'reason']);
+    } finally {
+      logged.mockRestore();
+      await probe.close();
+    }
+  });
+});
+
+describe('document ids', () => {
+  const push = (docs: unknown[]) =>
+    app.inject({
+      method: 'POST',
+      url: '/sync/db/_bulk_docs',
+      headers: { cookie: cookieOf(5001) },
+      payload: { docs },
+    });
+
+  it.each([
+    ['200 KB', 'notes_u5001_'.padEnd(200_000, 'x'), 'bad_request'],
+    ['513 bytes of which one character takes two', `${'n'.repeat(511)}é`, 'bad_request'],
+    ['exactly 512 bytes', 'n'.repeat(512), undefined],
+  ])('refuses an id of %s in a pushed batch, storing nothing of it', async (_name, id, error) => {
+    const reply = await push([
+      { _id: id, n: 1 },
+      { _id: 'notes_u5001_kept', n: 2 },
+    ]);
+    const [first, second] = reply.json() as Record<string, unknown>[];
+    expect(second).toMatchObject({ ok: true });
+    const stored = await serverDatabaseFor(state, state.organisationId)
+      .get(id)
+      .then(() => true)
+      .catch(() => false);
+    if (error) {
+      expect(first).toEqual({ id, error, reason: 'Document ids may be at most 512 bytes long' });
+      expect(stored).toBe(false);
+    } else {
+      expect(first).toMatchObject({ ok: true });
+      expect(stored).toBe(true);
+    }
+  });
+
+  it.each([
+    ['over 512 bytes', 'c'.repeat(600), 400, 'Document ids may be at most 512 bytes long'],
+    ['far longer than any id', 'c'.repeat(5000), 414, 'The address is too long'],
+  ])('refuses a checkpoint id %s', async (_name, id, status, reason) => {
+    const reply = await app.inject({
+      method: 'PUT',
+      url: `/sync/db/_local/${id}`,
+      headers: { cookie: cookieOf(5001) },
+      payload: { last_seq: 1 },
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([status, { error: expect.any(String), reason }]);
   });
 });

@@ -4,6 +4,7 @@
  * sync databases on a CouchDB server instead of the data folder.
  */
 import { buildBackend } from './app';
+import { connectionLimitsFromEnvironment } from './connection_limits';
 import { resetDataFolder, storageSettingsFromEnvironment } from './data_folder';
 import { demoSignInHelp } from './seed/demo_users';
 import { keepHeartbeat } from './seed/decks';
@@ -32,6 +33,8 @@ const app = await buildBackend({
   formHostPort,
   appHostName,
   formHostName,
+  // MAX_CONNECTIONS_PER_ADDRESS raises the cap for a bench of many devices on one machine.
+  connectionLimits: connectionLimitsFromEnvironment(process.env),
 });
 const stopHeartbeat = keepHeartbeat(app.backendState);
 try {

@@ -1,13 +1,17 @@
 /** Uploads the backend refuses or takes without holding them in memory. */
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildBackend } from './app';
-import { mediaKeys, readMedia } from './routes/media';
+import { mediaKeys, readMedia, uploadsUnderWay } from './routes/media';
 import { REST_API_BASE_PATH, REST_API_ENDPOINT_PATHS } from './routes/rest_api';
 import { issueSession } from './sessions';
+import { closeBackendState, createBackendState, type BackendState } from './state';
 
 const MB = 1024 * 1024;
 const CHUNK = Buffer.alloc(MB, 120);
@@ -173,6 +177,129 @@ describe('accepted uploads', () => {
       expect((await multipartUpload(3, sessionOf(5006))).status).toBe(200);
     } finally {
       delete process.env.UPLOAD_BYTES_PER_USER_DAY;
+    }
+  }, 30_000);
+});
+
+/** An upload whose body is held open after its first megabyte until `finish` is called. */
+function heldUpload(withCookie: string): {
+  finish(): void;
+  answer: Promise<{ status: number; body: string }>;
+} {
+  const head = Buffer.from(
+    '--b1\r\nContent-Disposition: form-data; name="media_data"; filename="held.jpg"\r\n' +
+      'Content-Type: image/jpeg\r\n\r\n',
+  );
+  const tail = Buffer.from('\r\n--b1--\r\n');
+  let sending: ReturnType<typeof request> | undefined;
+  const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
+    sending = request(
+      {
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: uploadPath,
+        headers: {
+          ...multipart,
+          cookie: withCookie,
+          'content-length': String(head.length + 2 * MB + tail.length),
+        },
+      },
+      (reply) => {
+        let body = '';
+        reply.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        reply.on('end', () => resolve({ status: reply.statusCode ?? 0, body }));
+      },
+    );
+    sending.on('error', (e) => (sending?.destroyed ? undefined : reject(e)));
+    sending.write(head);
+    sending.write(CHUNK);
+  });
+  return { finish: () => sending?.end(Buffer.concat([CHUNK, tail])), answer };
+}
+
+describe('uploads of one user over several sessions', () => {
+  it('has at most 3 under way over all of them; the others are refused, keeping nothing', async () => {
+    const user = 5007;
+    const sessions = [sessionOf(user), sessionOf(user), sessionOf(user)];
+    const keys = mediaKeys(app.backendState).length;
+    const held = sessions.map((s) => heldUpload(s));
+    await expect.poll(() => uploadsUnderWay(app.backendState, user)).toBe(3);
+    // Six more from the same three sessions, while the first three are under way.
+    const refused = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => multipartUpload(1, sessions[i % 3]!)),
+    );
+    expect(refused.map((r) => [r.status, JSON.parse(r.body).error])).toEqual(
+      Array.from({ length: 6 }, () => [429, 'too_many_uploads']),
+    );
+    expect(mediaKeys(app.backendState)).toHaveLength(keys);
+    // Another user is not held up by them.
+    expect(JSON.parse((await multipartUpload(1, sessionOf(5008))).body)).toMatchObject({
+      resultCode: 'SUCCESS',
+    });
+    for (const upload of held) upload.finish();
+    const answers = await Promise.all(held.map((h) => h.answer));
+    expect(answers.map((a) => JSON.parse(a.body).resultCode)).toEqual(['SUCCESS', 'SUCCESS', 'SUCCESS']);
+    expect(uploadsUnderWay(app.backendState, user)).toBe(0);
+    // Their own use goes on once the slots are back.
+    expect(JSON.parse((await multipartUpload(1, sessions[0]!)).body)).toMatchObject({
+      resultCode: 'SUCCESS',
+    });
+  }, 30_000);
+});
+
+describe('the day’s upload bytes', () => {
+  it('are kept in the data folder: a restart does not give the quota back, the next day does', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kv-upload-day-'));
+    process.env.UPLOAD_BYTES_PER_USER_DAY = String(5 * MB);
+    let now = Date.UTC(2026, 2, 29, 22, 30);
+    const started: { backend: FastifyInstance; state: BackendState }[] = [];
+    const start = async () => {
+      const state = createBackendState({ dataDir });
+      state.now = () => now;
+      started.push({ state, backend: await buildBackend({ state }) });
+      const session = issueSession(state, {
+        userHandle: 5003,
+        loginHandle: 'q',
+        documentHandle: 'u5003',
+        orgIds: [101],
+      });
+      return {
+        state,
+        backend: started.at(-1)!.backend,
+        cookie: `${session.cookieName}=${session.sessionId}`,
+      };
+    };
+    const send = (backend: FastifyInstance, cookie: string) =>
+      backend.inject({
+        method: 'POST',
+        url: uploadPath,
+        headers: { ...multipart, cookie },
+        payload:
+          '--b1\r\nContent-Disposition: form-data; name="media_data"; filename="day.jpg"\r\n' +
+          `Content-Type: image/jpeg\r\n\r\n${'y'.repeat(3 * MB)}\r\n--b1--\r\n`,
+      });
+    try {
+      const first = await start();
+      expect((await send(first.backend, first.cookie)).json()).toMatchObject({ resultCode: 'SUCCESS' });
+      await first.backend.close();
+      await closeBackendState(first.state);
+
+      const again = await start();
+      const keys = mediaKeys(again.state).length;
+      const refused = await send(again.backend, again.cookie);
+      expect([refused.statusCode, refused.json().error]).toEqual([429, 'quota_exceeded']);
+      expect(mediaKeys(again.state)).toHaveLength(keys);
+      // A new day (UTC) gives the bytes back.
+      now += 2 * 60 * 60 * 1000;
+      expect((await send(again.backend, again.cookie)).json()).toMatchObject({ resultCode: 'SUCCESS' });
+    } finally {
+      delete process.env.UPLOAD_BYTES_PER_USER_DAY;
+      for (const { backend, state } of started) {
+        await backend.close();
+        await closeBackendState(state).catch(() => undefined);
+      }
+      rmSync(dataDir, { recursive: true, force: true });
     }
   }, 30_000);
 });

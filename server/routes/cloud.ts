@@ -4,14 +4,19 @@
  * link requests need the token that sign-in hands out.
  *
  * Two accounts sign in. The device account, which the remote configuration hands to every app,
- * reads and makes the one write devices make: raising a deck's likes counter. The administrator
- * account (a deployment setting, never handed out) writes any content; the backend writes its
- * own content directly.
+ * reads and makes the one write devices make: a deck's likes, each user's within their share, so
+ * such a write also carries the user's app session. The administrator account (a deployment
+ * setting, never handed out) writes any content; the backend writes its own content directly.
+ * Repeated failed sign-ins slow down, then lock, per account and per client address.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { CloudStoreException, type CloudDocumentData } from '../../src/platform/cloud_store/cloud_store';
+import {
+  CloudFieldValues,
+  CloudStoreException,
+  type CloudDocumentData,
+} from '../../src/platform/cloud_store/cloud_store';
 import {
   applyCloudWrite,
   checkCollectionName,
@@ -19,6 +24,9 @@ import {
   checkFilters,
   queryCloudDocuments,
 } from '../../src/platform/cloud_store/cloud_store_engine';
+import { FailureThrottle, SIGN_IN_THROTTLE } from '../failure_throttle';
+import { secretInFolder } from '../secret_file';
+import { sessionFromCookieHeader } from '../sessions';
 import { areaOf, type BackendState } from '../state';
 import { requestOrigin } from './origin';
 
@@ -35,18 +43,34 @@ interface CloudArea {
   tokens: Map<string, { uid: string; email: string; role: CloudRole }>;
   collections: Map<string, Map<string, CloudDocumentData>>;
   shortLinks: Map<string, { link: string }>;
+  /** Failed sign-ins, by account and by client address. */
+  signInFailures: FailureThrottle;
   now: () => number;
 }
 
 /** Collections of localised texts, by flavour; another area fills them. */
 export const LOCALIZATION_COLLECTIONS = ['production_mobile_localizations_v1', 'debug_mobile_localizations'];
 
-/** The administrator account is a deployment setting; the defaults serve the demo. */
-function adminUserFromEnvironment(): CloudServiceUser {
-  return {
-    email: process.env.CLOUD_SERVICE_USER_EMAIL || 'cloud-service@karvelo.local',
-    password: process.env.CLOUD_SERVICE_USER_PASSWORD || 'demo-cloud-service-password',
-  };
+/** Where the backend keeps the administrator's password it made, inside its data folder. */
+export const ADMIN_PASSWORD_FILE = 'cloud_admin_password';
+
+/**
+ * The administrator account is a deployment setting. Without a password set, the backend makes
+ * a random one at first start and keeps it in its data folder (owner only), saying where once;
+ * without a data folder it lives as long as the process.
+ */
+function adminUserFromEnvironment(state: BackendState): CloudServiceUser {
+  const email = process.env.CLOUD_SERVICE_USER_EMAIL || 'cloud-service@karvelo.local';
+  const set = process.env.CLOUD_SERVICE_USER_PASSWORD;
+  if (set) return { email, password: set };
+  if (!state.storage.dataDir) return { email, password: randomBytes(24).toString('base64url') };
+  const secret = secretInFolder(state.storage.dataDir, ADMIN_PASSWORD_FILE);
+  if (secret.created) {
+    console.log(
+      `Cloud administrator (${email}): a password was made and kept in ${secret.path}, readable by its owner only; CLOUD_SERVICE_USER_PASSWORD sets one instead`,
+    );
+  }
+  return { email, password: secret.value };
 }
 
 /** The device account reads only, so every app may have it; a setting too. */
@@ -61,6 +85,14 @@ function deviceUserFromEnvironment(): CloudServiceUser {
 const DECK_INFO_COLLECTIONS = new Set(['production_mobile_deck_info_v1', 'debug_mobile_deck_info']);
 /** Most likes one write may add or take away. */
 const MAX_LIKES_STEP = 100;
+/**
+ * Most likes (claps) one user gives one deck, all writes together; a withdrawal takes back only
+ * the user's own. A burst of claps counts each clap, as the deck screens give them.
+ */
+export const MAX_LIKES_PER_USER_DECK = 50;
+
+/** Each user's likes of each deck, kept in the record store under "[collection, id, user]". */
+const USER_LIKES = 'cloud_user_likes';
 
 /** Documents the app wrote, kept in the record store under "[collection, id]". */
 const STORED_DOCUMENTS = 'cloud_document';
@@ -75,14 +107,16 @@ function cloudArea(state: BackendState): CloudArea {
       if (!collections.has(collection)) collections.set(collection, new Map());
       collections.get(collection)?.set(id, data as CloudDocumentData);
     }
-    return {
+    const area: CloudArea = {
       deviceUser: deviceUserFromEnvironment(),
-      adminUser: adminUserFromEnvironment(),
+      adminUser: adminUserFromEnvironment(state),
       tokens: new Map(),
       collections,
       shortLinks: new Map(),
+      signInFailures: new FailureThrottle(SIGN_IN_THROTTLE, () => area.now()),
       now: () => Date.now(),
     };
+    return area;
   });
 }
 
@@ -177,6 +211,24 @@ export async function cloudRoutes(app: FastifyInstance): Promise<void> {
     const email = typeof body.email === 'string' ? body.email : '';
     const password = typeof body.password === 'string' ? body.password : '';
     const area = cloudArea(state);
+    // Failures count per client address, and per account except the device account: its password
+    // is handed to every app, so guessing it gains nothing and locking it would lock every device.
+    const keys = [`address:${request.ip}`];
+    if (!sameSecret(email.toLowerCase(), area.deviceUser.email.toLowerCase()))
+      keys.push(`account:${email.toLowerCase().slice(0, 320)}`);
+    const wait = area.signInFailures.waitMs(keys);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      return reply
+        .code(429)
+        .header('retry-after', String(seconds))
+        .send({
+          error: {
+            code: 'too-many-requests',
+            message: `Too many failed sign-ins; try again in ${seconds} s`,
+          },
+        });
+    }
     // Every account compared every time, so a wrong address takes as long as a wrong password.
     const matches = (user: CloudServiceUser) => {
       const emailOk = sameSecret(email.toLowerCase(), user.email.toLowerCase());
@@ -187,10 +239,13 @@ export async function cloudRoutes(app: FastifyInstance): Promise<void> {
     const asDevice = matches(area.deviceUser);
     const role: CloudRole | null = asAdmin ? 'admin' : asDevice ? 'device' : null;
     if (role === null) {
+      area.signInFailures.fail(keys);
       return reply
         .code(400)
         .send({ error: { code: 'invalid-credential', message: 'Wrong e-mail or password' } });
     }
+    // The account's owner proved who they are; the address keeps its count.
+    if (keys[1]) area.signInFailures.clear(keys[1]);
     const user = role === 'admin' ? area.adminUser : area.deviceUser;
     const idToken = randomBytes(24).toString('base64url');
     const uid = `cloud-${createHash('sha256').update(user.email).digest('hex').slice(0, 12)}`;
@@ -240,13 +295,42 @@ export async function cloudRoutes(app: FastifyInstance): Promise<void> {
         if (!isMap(body.data))
           throw new CloudStoreException('invalid-argument', 'Document data must be a map');
         const existing = cloudArea(state).collections.get(collection)?.get(id) ?? null;
-        if (role !== 'admin' && !deviceMayWrite(collection, existing, body.data, body.merge === true)) {
-          return reply
-            .code(403)
-            .send({ error: { code: 'permission-denied', message: 'This account cannot write here' } });
+        let data = body.data;
+        let likes: { key: string; given: number } | null = null;
+        if (role !== 'admin') {
+          if (!deviceMayWrite(collection, existing, data, body.merge === true)) {
+            return reply
+              .code(403)
+              .send({ error: { code: 'permission-denied', message: 'This account cannot write here' } });
+          }
+          // The device account is every app's: the like is the signed-in user's, one share per deck.
+          const session = sessionFromCookieHeader(state, request.headers.cookie);
+          if (!session) {
+            return reply
+              .code(401)
+              .send({ error: { code: 'unauthenticated', message: 'Sign in to the app to like a deck' } });
+          }
+          const key = JSON.stringify([collection, id, session.user.userHandle]);
+          const given = Number(state.store.get(USER_LIKES, key) ?? 0);
+          const asked = (data['likes'] as { by: number }).by;
+          const step = Math.max(-given, Math.min(asked, MAX_LIKES_PER_USER_DECK - given));
+          if (step === 0) {
+            return reply.code(403).send({
+              error: {
+                code: 'permission-denied',
+                message:
+                  asked > 0
+                    ? 'You have given this deck all your likes'
+                    : 'You have no likes of this deck to take back',
+              },
+            });
+          }
+          data = { ...data, likes: CloudFieldValues.increment(step) };
+          likes = { key, given: given + step };
         }
         const documents = cloudCollection(state, collection);
-        const next = applyCloudWrite(existing, body.data, body.merge === true, cloudArea(state).now());
+        const next = applyCloudWrite(existing, data, body.merge === true, cloudArea(state).now());
+        if (likes) state.store.write(USER_LIKES, likes.key, likes.given === 0 ? undefined : likes.given);
         documents.set(id, next);
         state.store.write(STORED_DOCUMENTS, JSON.stringify([collection, id]), next);
         return { document: { id, data: next } };

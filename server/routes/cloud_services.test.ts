@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, filter } from 'rxjs';
 
 import { Flavor } from '../../src/core/flavor';
@@ -25,11 +29,19 @@ import {
 } from '../../src/managers/firebase_remote_config_manager';
 import { KeyValueStorageManager } from '../../src/managers/key_value_storage_manager';
 import { Logger } from '../../src/core/logger';
+import { sessionCookie } from '../../tests/support/backend_sessions';
 import { buildBackend } from '../app';
-import { createBackendState, type BackendState } from '../state';
+import { closeBackendState, createBackendState, type BackendState } from '../state';
 import { enableTestRoutes } from '../test_control';
 import { analyticsSinkOf } from './analytics';
-import { cloudAdminUser, cloudCollection, cloudDeviceUser } from './cloud';
+import {
+  ADMIN_PASSWORD_FILE,
+  cloudAdminUser,
+  cloudCollection,
+  cloudDeviceUser,
+  MAX_LIKES_PER_USER_DECK,
+  setCloudClock,
+} from './cloud';
 import { remoteConfigArea } from './remote_config';
 
 let app: FastifyInstance;
@@ -54,7 +66,12 @@ afterEach(async () => {
 const inc = (by: number) => CloudFieldValues.increment(by);
 const stamp = () => CloudFieldValues.serverTimestamp();
 
-async function signedInStore(pollIntervalMs = 20, as = cloudAdminUser): Promise<BrowserCloudStore> {
+/** A store signed in as `as`; with `cookie`, its requests carry that app session as a page's would. */
+async function signedInStore(
+  pollIntervalMs = 20,
+  as = cloudAdminUser,
+  cookie?: string,
+): Promise<BrowserCloudStore> {
   const auth = new BrowserCloudAuth({ baseUrl: origin });
   const user = as(state);
   await auth.signInWithEmailAndPassword(user.email, user.password);
@@ -63,6 +80,12 @@ async function signedInStore(pollIntervalMs = 20, as = cloudAdminUser): Promise<
     idToken: () => auth.idToken,
     storage: null,
     pollIntervalMs,
+    ...(cookie
+      ? {
+          fetch: (input: RequestInfo | URL, init?: RequestInit) =>
+            fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), cookie } }),
+        }
+      : {}),
   });
 }
 
@@ -164,6 +187,128 @@ describe('cloud sign-in', () => {
     const user = await auth.signInWithEmailAndPassword('ops@cloud.test', 'from-env-secret');
     expect(user.email).toBe('ops@cloud.test');
     expect(auth.idToken).toEqual(expect.any(String));
+  });
+
+  it('makes the administrator a random password at first start, kept in the data folder for its owner only', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kv-cloud-admin-'));
+    const printed: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
+    const backends: FastifyInstance[] = [];
+    try {
+      const first = createBackendState({ dataDir });
+      backends.push(await buildBackend({ state: first }));
+      const file = join(dataDir, ADMIN_PASSWORD_FILE);
+      const password = cloudAdminUser(first).password;
+      expect(password).toMatch(/^[\w-]{32}$/);
+      expect(readFileSync(file, 'utf8').trim()).toBe(password);
+      expect(statSync(file).mode & 0o777).toBe(0o600);
+      // Where it is, once; never the password itself.
+      expect(printed.filter((line) => line.includes(file))).toHaveLength(1);
+      expect(printed.join('\n')).not.toContain(password);
+
+      await closeBackendState(first);
+      const again = createBackendState({ dataDir });
+      backends.push(await buildBackend({ state: again }));
+      expect(cloudAdminUser(again).password).toBe(password);
+      expect(printed.filter((line) => line.includes(file))).toHaveLength(1);
+      const signIn = (payload: object) =>
+        backends[1]!.inject({ method: 'POST', url: '/api/cloud/auth/sign-in', payload });
+      const email = cloudAdminUser(again).email;
+      expect((await signIn({ email, password: 'demo-cloud-service-password' })).statusCode).toBe(400);
+      expect((await signIn({ email, password })).statusCode).toBe(200);
+      await closeBackendState(again);
+    } finally {
+      log.mockRestore();
+      for (const backend of backends) await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('gives each backend without a data folder a password of its own', async () => {
+    const passwords = [createBackendState(), createBackendState()].map((s) => cloudAdminUser(s).password);
+    expect(new Set(passwords).size).toBe(2);
+    expect(passwords).not.toContain('demo-cloud-service-password');
+  });
+});
+
+describe('failed cloud sign-ins', () => {
+  let now = 0;
+  beforeEach(async () => {
+    await start();
+    now = Date.UTC(2026, 2, 29, 9);
+    setCloudClock(state, () => now);
+  });
+
+  const signIn = async (email: string, password: string, address = '10.1.0.1') => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/api/cloud/auth/sign-in',
+      payload: { email, password },
+      remoteAddress: address,
+    });
+    return { status: reply.statusCode, retryAfter: Number(reply.headers['retry-after'] ?? 0) };
+  };
+
+  /** Guesses for an hour, each as soon as the backend will judge it; gives how many were judged. */
+  async function guessForAnHour(
+    emailOf: (turn: number) => string,
+    addressOf: (turn: number) => string,
+  ): Promise<number> {
+    const end = now + 60 * 60_000;
+    let judged = 0;
+    for (let turn = 0; now < end; turn++) {
+      const answer = await signIn(emailOf(turn), `guess-${turn}`, addressOf(turn));
+      if (answer.status === 400) judged++;
+      now += answer.status === 429 ? answer.retryAfter * 1000 : 10;
+    }
+    return judged;
+  }
+
+  it('judges 3 of 300 wrong passwords sent at once, and none of the rest', async () => {
+    const admin = cloudAdminUser(state);
+    const answers = [];
+    for (let i = 0; i < 300; i++) answers.push((await signIn(admin.email, `wrong-${i}`)).status);
+    expect(answers.filter((s) => s === 400)).toHaveLength(3);
+    expect(answers.filter((s) => s === 429)).toHaveLength(297);
+    // Even the right password waits its turn.
+    expect((await signIn(admin.email, admin.password, '10.9.9.9')).status).toBe(429);
+  });
+
+  it.each([
+    ['from one address', () => '10.1.0.1'],
+    ['from a new address each time', (turn: number) => `10.2.${turn >> 8}.${turn & 255}`],
+  ])('lets at most 25 guesses of the administrator’s password in an hour %s', async (_n, addressOf) => {
+    const admin = cloudAdminUser(state).email;
+    expect(await guessForAnHour(() => admin, addressOf)).toBeLessThanOrEqual(25);
+  });
+
+  it('locks an address that tries many accounts, but not the device account elsewhere', async () => {
+    const judged = await guessForAnHour(
+      (turn) => `someone${turn}@example.com`,
+      () => '10.3.0.1',
+    );
+    expect(judged).toBeLessThanOrEqual(25);
+    const device = cloudDeviceUser(state);
+    // Wrong device passwords lock only their address: every other device still signs in.
+    for (let i = 0; i < 30; i++) await signIn(device.email, `wrong-${i}`, '10.4.0.1');
+    expect((await signIn(device.email, device.password, '10.4.0.1')).status).toBe(429);
+    expect((await signIn(device.email, device.password, '10.4.0.2')).status).toBe(200);
+  });
+
+  it('lets the administrator in once the lockout has passed, and forgets the failures then', async () => {
+    const admin = cloudAdminUser(state);
+    for (let failed = 0, turn = 0; failed < 10; turn++) {
+      const answer = await signIn(admin.email, `wrong-${turn}`, `10.5.0.${turn}`);
+      if (answer.status === 400) failed++;
+      else now += answer.retryAfter * 1000;
+    }
+    expect((await signIn(admin.email, admin.password, '10.6.0.1')).status).toBe(429);
+    now += 15 * 60_000;
+    expect((await signIn(admin.email, admin.password, '10.6.0.1')).status).toBe(200);
+    // The count starts again: three free failures before the first wait.
+    const afterwards = [];
+    for (let i = 0; i < 4; i++) afterwards.push((await signIn(admin.email, `again-${i}`, '10.6.0.2')).status);
+    expect(afterwards).toEqual([400, 400, 400, 429]);
   });
 });
 
@@ -307,7 +452,7 @@ describe('what a device may write', () => {
       true,
       200,
     ],
-    ['a decrement', '42', { likes: inc(-1) }, true, 200],
+    ['a withdrawal of a like never given', '42', { likes: inc(-1) }, true, 403],
     ['a plain value', '42', { likes: 1000 }, true, 403],
     ['a write without merge', '42', { likes: inc(1) }, false, 403],
     ['a fractional step', '42', { likes: inc(0.5) }, true, 403],
@@ -316,7 +461,7 @@ describe('what a device may write', () => {
     ['a deck that has no counter', '9999', { likes: inc(1) }, true, 403],
   ])('with the device account: %s', async (_name, id, data, merge, status) => {
     cloudCollection(state, 'production_mobile_deck_info_v1').set('42', { likes: 3, title: 'Deck 42' });
-    const store = await signedInStore(20, cloudDeviceUser);
+    const store = await signedInStore(20, cloudDeviceUser, sessionCookie(state, 5001));
     const written = store
       .collection('production_mobile_deck_info_v1')
       .doc(id)
@@ -327,6 +472,57 @@ describe('what a device may write', () => {
     expect(after.get('42')?.title).toBe('Deck 42');
     if (status !== 200) expect(after.get('42')?.likes).toBe(3);
     expect(after.has('9999')).toBe(false);
+  });
+});
+
+describe('likes of a deck', () => {
+  beforeEach(() => start());
+  const DECK = 'production_mobile_deck_info_v1';
+  const likes = () => cloudCollection(state, DECK).get('42')?.['likes'];
+
+  async function like(cookie: string | null, by: number): Promise<number | string> {
+    const store = await signedInStore(20, cloudDeviceUser, cookie ?? undefined);
+    return store
+      .collection(DECK)
+      .doc('42')
+      .set({ likes: inc(by), kv_last_modified_timestamp: stamp() }, { merge: true })
+      .then(
+        () => 200,
+        (e: { code: string }) => e.code,
+      );
+  }
+
+  it('counts each user’s claps up to their share of the deck, and takes back only their own', async () => {
+    cloudCollection(state, DECK).set('42', { likes: 12 });
+    const [a, b] = [sessionCookie(state, 5001), sessionCookie(state, 5002)];
+    expect([await like(a, 3), await like(a, 2), likes()]).toEqual([200, 200, 17]);
+    // A's share is spent at 50, however the claps come.
+    expect([await like(a, 100), likes()]).toEqual([200, 12 + MAX_LIKES_PER_USER_DECK]);
+    expect([await like(a, 1), likes()]).toEqual(['permission-denied', 12 + MAX_LIKES_PER_USER_DECK]);
+    // B's claps are B's own; A's withdrawal takes back A's claps and no more.
+    expect([await like(b, 1), likes()]).toEqual([200, 13 + MAX_LIKES_PER_USER_DECK]);
+    expect([await like(a, -100), likes()]).toEqual([200, 13]);
+    expect([await like(a, -1), likes()]).toEqual(['permission-denied', 13]);
+    expect([await like(b, -1), likes()]).toEqual([200, 12]);
+    // Another of A's sessions holds the same share.
+    expect([await like(sessionCookie(state, 5001), 2), likes()]).toEqual([200, 14]);
+  });
+
+  it('refuses a like without an app session, storing nothing', async () => {
+    cloudCollection(state, DECK).set('42', { likes: 12 });
+    const device = cloudDeviceUser(state);
+    const signIn = await app.inject({ method: 'POST', url: '/api/cloud/auth/sign-in', payload: device });
+    const token = (signIn.json() as { idToken: string }).idToken;
+    for (let i = 0; i < 20; i++) {
+      const write = await app.inject({
+        method: 'PUT',
+        url: `/api/cloud/store/documents/${DECK}/42`,
+        headers: { authorization: `Bearer ${token}` },
+        payload: { data: { likes: inc(100) }, merge: true },
+      });
+      expect([write.statusCode, write.json().error.code]).toEqual([401, 'unauthenticated']);
+    }
+    expect(likes()).toBe(12);
   });
 });
 

@@ -6,7 +6,8 @@
  * served as inert downloads unless they are images, video or audio of known types.
  *
  * Uploads stream to disk as they arrive, never held whole in memory; each user has a few
- * uploads under way at once and a number of bytes a day (settings, see `uploadLimits`).
+ * uploads under way at once, over all their sessions, and a number of bytes a day, counted in
+ * the record store so a restart keeps it (settings, see `uploadLimits`).
  */
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import {
@@ -56,16 +57,18 @@ interface MediaArea {
   owners: StoredMap<string, number>;
   folder: string;
   secret: Buffer;
-  /** Uploads under way, by who makes them. */
-  running: Map<string, number>;
-  /** Bytes taken per user and day ("<user>/<yyyy-MM-dd>"), uploads under way included. */
-  usedToday: Map<string, number>;
+  /** Uploads under way, by user handle: all of a user's sessions and signed keys together. */
+  running: Map<number, number>;
+  /** Bytes of uploads stored per user and day ("<user>/<yyyy-MM-dd>"), kept in the record store. */
+  storedToday: StoredMap<string, number>;
+  /** Bytes of uploads under way per user and day, not yet stored. */
+  arrivingToday: Map<string, number>;
 }
 
 /** How much uploading the backend takes; settings with defaults. */
 export interface UploadLimits {
-  /** Uploads one session (or one signed key's owner) has under way at once. */
-  perSession: number;
+  /** Uploads one user has under way at once, over all their sessions. */
+  perUser: number;
   /** Bytes one user may upload a day. */
   bytesPerDay: number;
 }
@@ -77,7 +80,7 @@ function positiveSetting(name: string, fallback: number): number {
 
 export function uploadLimits(): UploadLimits {
   return {
-    perSession: positiveSetting('UPLOADS_PER_SESSION', 3),
+    perUser: positiveSetting('UPLOADS_PER_USER', 3),
     bytesPerDay: positiveSetting('UPLOAD_BYTES_PER_USER_DAY', 2 * 1024 * 1024 * 1024),
   };
 }
@@ -103,7 +106,8 @@ function mediaArea(state: BackendState): MediaArea {
       folder,
       secret: Buffer.from(secrets.get('media') as string, 'hex'),
       running: new Map(),
-      usedToday: new Map(),
+      storedToday: new StoredMap(state.store, 'upload_day', false),
+      arrivingToday: new Map(),
     };
   });
 }
@@ -285,52 +289,60 @@ export class UploadRefused extends Error {
 const dayOf = (millis: number) => new Date(millis).toISOString().slice(0, 10);
 
 /**
- * A slot for one upload of `uploader` (a session, or a signed key's owner) on behalf of user
- * `userHandle`: refused when they have too many under way or today's bytes are spent. `take`
- * counts bytes as they arrive (refusing past the quota); `end` gives the slot back, and with
- * `kept` false the bytes too.
+ * A slot for one upload of user `userHandle` (from any of their sessions, or to a key signed for
+ * them): refused when they have too many under way or today's bytes are spent. `take` counts
+ * bytes as they arrive (refusing past the quota); `end` gives the slot back, and with `kept` the
+ * bytes are added to the day's stored count (one write per upload, so a restart keeps it).
  */
 export function beginUpload(
   state: BackendState,
-  uploader: string,
   userHandle: number,
   declaredBytes: number,
 ): { take(bytes: number): void; end(kept: boolean): void } {
   const area = mediaArea(state);
   const limits = uploadLimits();
-  const running = area.running.get(uploader) ?? 0;
-  if (running >= limits.perSession) {
+  const running = area.running.get(userHandle) ?? 0;
+  if (running >= limits.perUser) {
     throw new UploadRefused(429, 'too_many_uploads', 'Wait for your other uploads to finish');
   }
-  const dayKey = `${userHandle}/${dayOf(state.now())}`;
-  const used = () => area.usedToday.get(dayKey) ?? 0;
-  if (used() + Math.max(0, declaredBytes) > limits.bytesPerDay) {
-    throw new UploadRefused(429, 'quota_exceeded', 'Your uploads for today are used up; try again tomorrow');
-  }
-  area.running.set(uploader, running + 1);
+  const day = dayOf(state.now());
+  const dayKey = `${userHandle}/${day}`;
+  const arriving = () => area.arrivingToday.get(dayKey) ?? 0;
+  const used = () => (area.storedToday.get(dayKey) ?? 0) + arriving();
+  const spent = () =>
+    new UploadRefused(429, 'quota_exceeded', 'Your uploads for today are used up; try again tomorrow');
+  if (used() + Math.max(0, declaredBytes) > limits.bytesPerDay) throw spent();
+  area.running.set(userHandle, running + 1);
   let taken = 0;
   let ended = false;
   return {
     take(bytes) {
-      if (used() + bytes > limits.bytesPerDay) {
-        throw new UploadRefused(
-          429,
-          'quota_exceeded',
-          'Your uploads for today are used up; try again tomorrow',
-        );
-      }
+      if (used() + bytes > limits.bytesPerDay) throw spent();
       taken += bytes;
-      area.usedToday.set(dayKey, used() + bytes);
+      area.arrivingToday.set(dayKey, arriving() + bytes);
     },
     end(kept) {
       if (ended) return;
       ended = true;
-      const left = (area.running.get(uploader) ?? 1) - 1;
-      if (left > 0) area.running.set(uploader, left);
-      else area.running.delete(uploader);
-      if (!kept) area.usedToday.set(dayKey, Math.max(0, used() - taken));
+      const left = (area.running.get(userHandle) ?? 1) - 1;
+      if (left > 0) area.running.set(userHandle, left);
+      else area.running.delete(userHandle);
+      const stillArriving = arriving() - taken;
+      if (stillArriving > 0) area.arrivingToday.set(dayKey, stillArriving);
+      else area.arrivingToday.delete(dayKey);
+      if (!kept || taken === 0) return;
+      area.storedToday.set(dayKey, (area.storedToday.get(dayKey) ?? 0) + taken);
+      // Earlier days of the user are done with.
+      for (const key of [...area.storedToday.keys()]) {
+        if (key.startsWith(`${userHandle}/`) && key !== dayKey) area.storedToday.delete(key);
+      }
     },
   };
+}
+
+/** How many uploads a user has under way now, over all their sessions. */
+export function uploadsUnderWay(state: BackendState, userHandle: number): number {
+  return mediaArea(state).running.get(userHandle) ?? 0;
 }
 
 /**
@@ -570,12 +582,12 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
       if (declared > MEDIA_BODY_LIMIT) {
         return refuseUpload(reply, new UploadRefused(413, 'payload_too_large', 'The file is too large'));
       }
-      // A signed key names its user; the slots and the quota are theirs.
+      // A signed key names its user; the slots and the quota are theirs, shared with their sessions.
       const owner = mediaArea(state).owners.get(key) ?? 0;
       const type = contentTypeOf(key, request.headers['content-type']);
       const body = request.body as Readable | undefined;
       try {
-        const slot = beginUpload(state, `owner:${owner}`, owner, declared);
+        const slot = beginUpload(state, owner, declared);
         try {
           if (body && typeof body.pipe === 'function') {
             await storeMediaStream(state, key, body, type, {

@@ -12,6 +12,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { beginActionPush } from '../actions/push_order';
 import { noteRedemptionPushes } from '../actions/redemptions';
+import {
+  DOCUMENT_ID_TOO_LONG,
+  documentIdTooLong,
+  logServerFault,
+  publicBulkEntry,
+  publicFailure,
+} from '../public_errors';
 import { sessionFromCookieHeader, type IssuedSession, type SessionUser } from '../sessions';
 import { changesFeed, type WaitRelease } from '../sync/changes_feed';
 import {
@@ -72,10 +79,9 @@ interface LocalParams extends DbParams {
 }
 
 function couchError(reply: FastifyReply, error: unknown): FastifyReply {
-  const e = error as { status?: number; name?: string; message?: string; reason?: string };
-  const status = typeof e.status === 'number' && e.status >= 400 ? e.status : 500;
-  if (status === 500) console.error('sync route failed', error);
-  return reply.code(status).send({ error: e.name ?? 'unknown_error', reason: e.reason ?? e.message ?? '' });
+  logServerFault('sync route failed', error);
+  const failure = publicFailure(error);
+  return reply.code(failure.status).send({ error: failure.code, reason: failure.message });
 }
 
 function bodyMap(body: unknown): Record<string, unknown> {
@@ -145,7 +151,9 @@ async function writeSlice(
   const results: unknown[] = [];
   for (const doc of docs) {
     const id = doc._id as string;
-    if (!writable.has(id)) {
+    if (documentIdTooLong(id)) {
+      results.push({ id, error: 'bad_request', reason: DOCUMENT_ID_TOO_LONG });
+    } else if (!writable.has(id)) {
       // A refused document does not fail the batch.
       results.push({
         id,
@@ -154,7 +162,8 @@ async function writeSlice(
       });
     } else {
       const answer = byId.get(id)?.shift();
-      if (answer !== undefined) results.push(answer);
+      // PouchDB's errors carry their stack; the answer keeps only what the replicator reads.
+      if (answer !== undefined) results.push(publicBulkEntry(answer));
     }
   }
   return results;
@@ -367,8 +376,10 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
         { bodyLimit: BULK_BODY_LIMIT },
         handle(async (request, db, _reply, user) => {
           const asked = bodyMap(request.body) as Record<string, string[]>;
+          // An id too long to store is reported missing; its push is then refused.
           const ids = Object.keys(asked);
-          const visible = await visibleIds(db, user, ids);
+          const storableIds = ids.filter((id) => !documentIdTooLong(id));
+          const visible = await visibleIds(db, user, storableIds);
           // Pushed ids are keys here: entries are own properties, never `__proto__`'s setter.
           const known = Object.create(null) as Record<string, string[]>;
           for (const id of ids) if (visible.has(id)) setOwn(known, id, asked[id]);
@@ -410,7 +421,9 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
             for (let start = 0; start < docs.length; start += BULK_SLICE_DOCS) {
               if (start > 0) await new Promise((resolve) => setImmediate(resolve));
               const slice = docs.slice(start, start + BULK_SLICE_DOCS);
-              const writable = await writableIds(db, user, slice as unknown as PushedDocument[]);
+              // An id too long to store is refused before anything is looked up under it.
+              const storable = slice.filter((doc) => !documentIdTooLong(doc._id as string));
+              const writable = await writableIds(db, user, storable as unknown as PushedDocument[]);
               const allowed = slice.filter((doc) => writable.has(doc._id as string));
               if (user) {
                 pushes.push(
@@ -549,6 +562,8 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
         '/:db/_local/:id',
         handle(async (request, db, reply) => {
           const body = bodyMap(request.body);
+          if (documentIdTooLong(`_local/${paramsOf<LocalParams>(request).id}`))
+            throw new BadRequest(DOCUMENT_ID_TOO_LONG);
           const result = await db.put({ ...body, _id: localId(request) });
           return reply.code(201).send({ ...result, id: `_local/${paramsOf<LocalParams>(request).id}` });
         }),
@@ -595,7 +610,9 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
           '/:db/:docid',
           handle(async (request, db, reply) => {
             const body = bodyMap(request.body);
-            const result = await db.put({ ...body, _id: paramsOf<DocParams>(request).docid });
+            const id = paramsOf<DocParams>(request).docid;
+            if (documentIdTooLong(id)) throw new BadRequest(DOCUMENT_ID_TOO_LONG);
+            const result = await db.put({ ...body, _id: id });
             return reply.code(201).send(result);
           }),
         );

@@ -1,3 +1,4 @@
+import { RESEND_PACE } from '../../server/routes/rest_api/one_time_codes';
 import { fingerprint } from '../../server/redact';
 import { beforeEach, describe, expect, it } from 'vitest';
 
@@ -297,7 +298,12 @@ describe('the one-time code step', () => {
     clock = new FakeClock(Date.UTC(2026, 11, 26, 12));
     AppClock.use(clock);
     const otp = new AuthenticationOTPBloc();
-    await otp.didResendOTPPressed(context());
+    // The backend paces resends: this one comes once the last code sent is half a minute old.
+    const later = Date.now() + RESEND_PACE.minGapMs;
+    backend.state.now = () => later;
+    await otp.didResendOTPPressed(context()).finally(() => {
+      backend.state.now = () => Date.now();
+    });
     expect(otp.resendSuffix.value).toBe(' (15s)');
     expect(shownAlert(backend.navigator)?.message).toBe('Verification code has been sent');
     clock.advance(14_000);

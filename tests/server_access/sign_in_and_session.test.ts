@@ -6,6 +6,7 @@ import { redactCookieHeader } from '../../server/redact';
 import { mediaKeys, readMedia } from '../../server/routes/media';
 import { remoteConfigValues } from '../../server/routes/remote_config';
 import { restApiData } from '../../server/routes/rest_api';
+import { RESEND_PACE } from '../../server/routes/rest_api/one_time_codes';
 import { restApiControl, type RestApiControl } from '../../server/routes/rest_api_control';
 import { expireSession, validSession } from '../../server/sessions';
 import { createBackendState, type BackendState } from '../../server/state';
@@ -125,11 +126,18 @@ describe('sign-in, code verification and session calls', () => {
     await RestApiClientService.signInWith(null, state.demoUser.email, true, null, null);
     const first = control.lastOneTimeCode(state.demoUser.userHandle);
     control.setNextOneTimeCode('424242');
-    const resend = await RestApiClientService.resendOTP(state.demoUser.userHandle);
-    expect(ParsingUtils.mapFrom(resend.data?.resultData).resultCode).toBe('SUCCESS');
-    expect(control.lastOneTimeCode(state.demoUser.userHandle)).toBe('424242');
-    const old = await RestApiClientService.verifyOTP(true, first ?? '', state.demoUser.userHandle);
-    expect(ParsingUtils.mapFrom(old.data?.resultData).resultCode).toBe('INVALID_CODE');
+    // Resends are paced: this one comes once the sign-in's code is half a minute old.
+    const later = Date.now() + RESEND_PACE.minGapMs;
+    state.now = () => later;
+    try {
+      const resend = await RestApiClientService.resendOTP(state.demoUser.userHandle);
+      expect(ParsingUtils.mapFrom(resend.data?.resultData).resultCode).toBe('SUCCESS');
+      expect(control.lastOneTimeCode(state.demoUser.userHandle)).toBe('424242');
+      const old = await RestApiClientService.verifyOTP(true, first ?? '', state.demoUser.userHandle);
+      expect(ParsingUtils.mapFrom(old.data?.resultData).resultCode).toBe('INVALID_CODE');
+    } finally {
+      state.now = () => Date.now();
+    }
   });
 
   it('holds the account in quarantine after repeated wrong codes', async () => {

@@ -37,6 +37,10 @@ export interface BackendUser {
 export interface PendingCode {
   code: string;
   expiresAt: number;
+  /** When it was sent; absent in codes kept from before this was noted. */
+  sentAt?: number;
+  /** Wrong guesses of it, from any address. */
+  wrong?: number;
 }
 
 export interface CodeGuard {
@@ -109,7 +113,10 @@ export interface RestApiData extends Logs {
   users: StoredMap<number, BackendUser>;
   codes: StoredMap<number, PendingCode>;
   registrationCodes: StoredMap<string, RegistrationCode>;
-  /** Wrong one-time-code guesses and lockouts, by "user:<handle>" and "address:<ip>". */
+  /**
+   * Wrong one-time-code guesses and lockouts, by "user:<handle>@<ip>" (a user's guesses from one
+   * address), "address:<ip>" and "user:<handle>" (a quarantined demo user).
+   */
   codeGuards: StoredMap<string, CodeGuard>;
   /** By user handle, then by "<yyyy-MM-dd>": account id to target. Stored by `saveTargets`. */
   targets: Map<number, Map<string, Record<string, number>>>;

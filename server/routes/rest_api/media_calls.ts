@@ -59,7 +59,7 @@ export async function mediaCallRoutes(app: FastifyInstance): Promise<void> {
         }
         let slot: ReturnType<typeof beginUpload>;
         try {
-          slot = beginUpload(state, `session:${session.sessionId}`, user.userHandle, declared);
+          slot = beginUpload(state, user.userHandle, declared);
         } catch (e) {
           if (e instanceof UploadRefused)
             return { status: e.status, body: { error: e.code, reason: e.message } };

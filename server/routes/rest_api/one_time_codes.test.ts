@@ -1,4 +1,7 @@
-/** Guessing one-time codes: limited per user and per address over an hour, whatever sign-ins happen in between. */
+/**
+ * Guessing and resending one-time codes: guesses limited per user at an address and per address
+ * over an hour, whatever sign-ins happen in between; resends paced.
+ */
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
@@ -7,6 +10,7 @@ import { createBackendState, type BackendState } from '../../state';
 import { sessionFromCookieHeader } from '../../sessions';
 import { restApiControl } from '../rest_api_control';
 import { restApiData } from './data';
+import { RESEND_PACE } from './one_time_codes';
 import { REST_API_BASE_PATH, REST_API_ENDPOINT_PATHS } from './paths';
 
 const HOUR = 60 * 60 * 1000;
@@ -94,11 +98,102 @@ describe('one-time code guesses', () => {
     // The record store keeps the count: a backend on the same store still holds the lock.
     const again = createBackendState();
     Object.assign(again, { store: state.store, now: state.now });
-    expect(restApiData(again).codeGuards.get('user:5001')?.wrong).toBe(10);
+    expect(restApiData(again).codeGuards.get('user:5001@10.0.0.1')?.wrong).toBe(10);
     now += 31 * 60_000;
     restApiControl(state).setNextOneTimeCode('424242');
     await signIn('demo.rep@example.com');
     expect(await guess(5001, '424242', '10.0.0.2')).toBe('SUCCESS');
+  });
+});
+
+describe('a stranger guessing a user’s code', () => {
+  const user = () => state.demoUser;
+  const OWN = '10.0.0.7';
+
+  it.each([
+    ['30 guesses from one address', () => '10.9.0.1', true, 'SUCCESS'],
+    // Each address gets its few guesses; the code they aimed at is withdrawn after 10 of them.
+    ['30 guesses from 30 addresses', (i: number) => `10.9.1.${i}`, false, 'INVALID_CODE'],
+  ])('with %s never locks the user out on their own device', async (_n, strangerAt, locked, oldCode) => {
+    restApiControl(state).setNextOneTimeCode('135790');
+    await signIn(user().email);
+    const answers = [];
+    for (let i = 0; i < 30; i++)
+      answers.push(await guess(user().userHandle, String(200000 + i), strangerAt(i)));
+    // From one address the fifth wrong guess locks it out.
+    expect(answers.filter((a) => a === 'INVALID_CODE').length).toBe(locked ? 4 : 30);
+    // A stranger locked out gets nothing even with the right code.
+    if (locked) expect(await guess(user().userHandle, '135790', strangerAt(0))).toBe('QUARANTINE');
+
+    expect(await guess(user().userHandle, '135790', OWN)).toBe(oldCode);
+    if (oldCode !== 'SUCCESS') {
+      // A code withdrawn: the user signs in again and the new one works, from their own device.
+      restApiControl(state).setNextOneTimeCode('246801');
+      await signIn(user().email);
+      expect(await guess(user().userHandle, '246801', OWN)).toBe('SUCCESS');
+    }
+  });
+});
+
+describe('resending a code', () => {
+  const resend = async (userHandle = state.demoUser.userHandle) => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: `${REST_API_BASE_PATH}${REST_API_ENDPOINT_PATHS.OTP_RESEND}`,
+      payload: { userHandle },
+    });
+    return reply.json() as { resultCode?: string; resultData: Record<string, unknown> };
+  };
+  const sent = () => {
+    const codes: string[] = [];
+    restApiControl(state).onOneTimeCode((notice) => codes.push(notice.code));
+    return codes;
+  };
+
+  it('sends a new code only half a minute after the last one still waiting, saying how long to wait', async () => {
+    const codes = sent();
+    await signIn(state.demoUser.email);
+    expect(await resend()).toEqual({
+      resultCode: 'QUARANTINE',
+      resultData: {
+        resultCode: 'QUARANTINE',
+        resultDetails: 'RESEND',
+        timeRemainingMillis: RESEND_PACE.minGapMs,
+        currentTimeMillis: now,
+      },
+    });
+    now += RESEND_PACE.minGapMs - 1;
+    expect((await resend()).resultData).toMatchObject({ resultCode: 'QUARANTINE', timeRemainingMillis: 1 });
+    now += 1;
+    expect((await resend()).resultData).toEqual({ resultCode: 'SUCCESS' });
+    expect((await resend()).resultData.resultCode).toBe('QUARANTINE');
+    expect(codes).toHaveLength(2);
+  });
+
+  it('sends at most a few codes an hour to 30 calls spread over it', async () => {
+    const codes = sent();
+    const answers: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      answers.push(String((await resend()).resultData.resultCode));
+      now += 2 * 60_000;
+    }
+    expect(answers.filter((a) => a === 'SUCCESS')).toHaveLength(RESEND_PACE.perHour);
+    expect(codes).toHaveLength(RESEND_PACE.perHour);
+  });
+
+  it('resends at once again after the user typed a right code', async () => {
+    const start = now;
+    for (let i = 0; i < RESEND_PACE.perHour; i++) {
+      expect((await resend()).resultData.resultCode).toBe('SUCCESS');
+      now += RESEND_PACE.minGapMs;
+    }
+    expect((await resend()).resultData).toMatchObject({
+      resultCode: 'QUARANTINE',
+      timeRemainingMillis: start + HOUR - now,
+    });
+    const code = restApiControl(state).lastOneTimeCode(state.demoUser.userHandle) ?? '';
+    expect(await guess(state.demoUser.userHandle, code)).toBe('SUCCESS');
+    expect((await resend()).resultData).toEqual({ resultCode: 'SUCCESS' });
   });
 });
 

@@ -1,13 +1,15 @@
 /**
- * One-time codes and the limits on guessing them. Wrong guesses are counted per user and per
- * address for an hour, in the record store: a new code (sign-in, resend) or a restart does not
- * reset them. Every few wrong guesses lock the user or the address out, each lockout longer than
- * the one before.
+ * One-time codes and the limits on guessing and resending them. Wrong guesses are counted for an
+ * hour, in the record store (a new code or a restart does not reset them), per user from one
+ * address and per address: every few wrong guesses lock that user at that address, or the
+ * address, each lockout longer than the one before. A stranger's guesses so never lock a user
+ * out of their own sign-in on their own device; a code guessed wrong too often from anywhere is
+ * withdrawn instead, and the user asks for a new one. Resends are paced.
  */
 import { randomInt } from 'node:crypto';
 
-import type { BackendState } from '../../state';
-import type { StoredMap } from '../../store/record_store';
+import { areaOf, type BackendState } from '../../state';
+import { StoredMap } from '../../store/record_store';
 import { announceCode, takeNextCode } from '../rest_api_control';
 import { restApiData, type BackendUser, type CodeGuard as Guard } from './data';
 
@@ -15,14 +17,38 @@ const CODE_TTL_MS = 10 * 60 * 1000;
 /** Wrong guesses are forgotten after an hour without one. */
 export const GUESS_WINDOW_MS = 60 * 60 * 1000;
 const FIRST_LOCKOUT_MS = 60 * 1000;
-/** A lockout after every this many wrong guesses. */
+/** A lockout after every this many wrong guesses: of one user from one address, of one address. */
 export const GUESSES_PER_LOCKOUT = { user: 5, address: 15 } as const;
+/** Wrong guesses of one code, from all addresses together, after which it is withdrawn. */
+export const WRONG_GUESSES_PER_CODE = 10;
+
+/** How resends are paced; `state.now` moves their clock. */
+export const RESEND_PACE = {
+  /** Least time between a code sent and a resend while that code is still pending. */
+  minGapMs: 30_000,
+  /** Resends of one user in an hour, until a right code. */
+  perHour: 5,
+} as const;
 
 type GuardKind = keyof typeof GUESSES_PER_LOCKOUT;
 
 function guards(state: BackendState): StoredMap<string, Guard> {
   return restApiData(state).codeGuards;
 }
+
+/** By user handle: when the resends of the last hour were sent. */
+function resends(state: BackendState): StoredMap<number, number[]> {
+  return areaOf(
+    state,
+    'code_resends',
+    () => new StoredMap<number, number[]>(state.store, 'code_resend', true),
+  );
+}
+
+const pairKey = (user: BackendUser, address: string) => `user:${user.userHandle}@${address}`;
+const addressKey = (address: string) => `address:${address}`;
+/** Set only for a demo user held in quarantine: it locks the user wherever they are. */
+const userKey = (user: BackendUser) => `user:${user.userHandle}`;
 
 /** The first lockout is short; from the second on each one lasts an hour, then two, four... */
 function lockoutMs(count: number): number {
@@ -31,13 +57,19 @@ function lockoutMs(count: number): number {
 
 export function sendCode(state: BackendState, user: BackendUser): void {
   const code = takeNextCode(state) ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-  restApiData(state).codes.set(user.userHandle, { code, expiresAt: state.now() + CODE_TTL_MS });
+  const now = state.now();
+  restApiData(state).codes.set(user.userHandle, {
+    code,
+    expiresAt: now + CODE_TTL_MS,
+    sentAt: now,
+    wrong: 0,
+  });
   // A demo user held in quarantine at the code step.
   if (user.quarantineMs)
-    guards(state).set(`user:${user.userHandle}`, {
+    guards(state).set(userKey(user), {
       wrong: 0,
-      lastWrongAt: state.now(),
-      lockedUntil: state.now() + user.quarantineMs,
+      lastWrongAt: now,
+      lockedUntil: now + user.quarantineMs,
     });
   announceCode(state, { userHandle: user.userHandle, loginHandle: user.loginHandle, code });
 }
@@ -65,26 +97,58 @@ function countWrong(state: BackendState, key: string, kind: GuardKind, now: numb
   all.set(key, guard);
 }
 
+const keysOf = (user: BackendUser, address: string) => [
+  pairKey(user, address),
+  addressKey(address),
+  userKey(user),
+];
+
 /** Judges a typed code for a user from an address; a locked user or address is not judged. */
 export function judgeCode(state: BackendState, user: BackendUser, typed: string, address: string): Verdict {
   const now = state.now();
-  const keys = [`user:${user.userHandle}`, `address:${address}`];
+  const keys = keysOf(user, address);
   const locked = lockedFor(state, keys, now);
   if (locked > 0) return { kind: 'locked', remainingMs: locked, now };
   const codes = restApiData(state).codes;
   const pending = codes.get(user.userHandle);
   if (pending && pending.expiresAt >= now && typed !== '' && typed === pending.code) {
     codes.delete(user.userHandle);
-    guards(state).delete(keys[0]);
+    guards(state).delete(pairKey(user, address));
+    resends(state).delete(user.userHandle);
     return { kind: 'right' };
   }
-  countWrong(state, keys[0], 'user', now);
-  countWrong(state, keys[1], 'address', now);
+  countWrong(state, pairKey(user, address), 'user', now);
+  countWrong(state, addressKey(address), 'address', now);
+  if (pending) {
+    const wrong = (pending.wrong ?? 0) + 1;
+    if (wrong >= WRONG_GUESSES_PER_CODE) codes.delete(user.userHandle);
+    else codes.set(user.userHandle, { ...pending, wrong });
+  }
   const lockedNow = lockedFor(state, keys, now);
   return lockedNow > 0 ? { kind: 'locked', remainingMs: lockedNow, now } : { kind: 'wrong' };
 }
 
-/** Whether a user or an address is locked out now. */
+/** Whether a user at an address, the address, or the user everywhere, is locked out now. */
 export function codeLocked(state: BackendState, user: BackendUser, address: string): boolean {
-  return lockedFor(state, [`user:${user.userHandle}`, `address:${address}`], state.now()) > 0;
+  return lockedFor(state, keysOf(user, address), state.now()) > 0;
+}
+
+/**
+ * Sends the user a new code unless that comes too soon: within `RESEND_PACE.minGapMs` of a code
+ * still pending, or past `RESEND_PACE.perHour` resends in an hour. Gives how long to wait, 0 when sent.
+ */
+export function resendCode(state: BackendState, user: BackendUser): number {
+  const now = state.now();
+  const pending = restApiData(state).codes.get(user.userHandle);
+  const gapLeft =
+    pending && pending.expiresAt >= now && pending.sentAt !== undefined
+      ? pending.sentAt + RESEND_PACE.minGapMs - now
+      : 0;
+  const recent = (resends(state).get(user.userHandle) ?? []).filter((at) => now - at < GUESS_WINDOW_MS);
+  const hourLeft = recent.length >= RESEND_PACE.perHour ? recent[0] + GUESS_WINDOW_MS - now : 0;
+  const wait = Math.max(gapLeft, hourLeft);
+  if (wait > 0) return wait;
+  resends(state).set(user.userHandle, [...recent, now]);
+  sendCode(state, user);
+  return 0;
 }

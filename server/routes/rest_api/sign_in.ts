@@ -9,7 +9,7 @@ import type { BackendState } from '../../state';
 import { REGISTRATION_FIELDS, ROLE_LOGIN_KIND } from '../../seed/registration';
 import { findUserByHandle, findUserForHandle, restApiData } from './data';
 import type { Endpoint } from './endpoint';
-import { codeLocked, judgeCode, sendCode } from './one_time_codes';
+import { codeLocked, judgeCode, resendCode, sendCode } from './one_time_codes';
 import { digits, EMAIL, int, obj, str, token, type Json } from './readers';
 import { sessionRecordOf, validRegistrationCode } from './records';
 
@@ -106,7 +106,17 @@ export function signInEndpoints(endpoint: Endpoint, state: BackendState): void {
     const user = findUserByHandle(state, int(body.userHandle));
     if (!user) return { body: { resultData: { resultCode: 'INVALID_USER' } } };
     if (codeLocked(state, user, request.ip)) return { body: { resultData: { resultCode: 'QUARANTINE' } } };
-    sendCode(state, user);
+    const wait = resendCode(state, user);
+    if (wait > 0) {
+      // Too soon: the answer says how long until a code may be sent again.
+      const resultData = {
+        resultCode: 'QUARANTINE',
+        resultDetails: 'RESEND',
+        timeRemainingMillis: wait,
+        currentTimeMillis: state.now(),
+      };
+      return { body: { resultCode: 'QUARANTINE', resultData } };
+    }
     return { body: { resultData: { resultCode: 'SUCCESS' } } };
   });
 }
