@@ -16,7 +16,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { serverDatabaseFor } from '../server/sync/sync_database';
-import { buildPage, launchBrowser, median } from './support/browser_pages';
+import { addSessionCookie, buildPage, launchBrowser, median } from './support/browser_pages';
 import { startBackend } from './support/harness';
 import { liveQueries } from './support/live_query_conditions';
 import { realisticDocuments } from './support/realistic_documents';
@@ -51,7 +51,6 @@ Object.assign(window, {
     const result = await local.replicate.from(remote, { batch_size: batch });
     const elapsed = performance.now() - started;
     await local.destroy();
-    environment.forgetSessionCookies();
     return { ms: elapsed, count: result.docs_written };
   },
   async platformPull(target: Target, queries: Array<{ name: string; conditions: Record<string, unknown> }>) {
@@ -106,6 +105,7 @@ async function roundsInFreshPage(
   first: number,
 ): Promise<Array<[plain: number, platform: number]>> {
   const context = await browser.newContext();
+  await addSessionCookie(context, backend.app.backendState.baseUrl, target);
   const page: Page = await context.newPage();
   await page.goto(`${backend.app.backendState.baseUrl}/`);
   await page.waitForFunction(() => 'platformPull' in window);

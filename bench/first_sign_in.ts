@@ -29,7 +29,14 @@ import { restApiControl } from '../server/routes/rest_api_control';
 import { createBackendState } from '../server/state';
 import { oneTimeCode, signInByEmail } from '../e2e/sign_in_steps';
 import { Logger } from '../src/core/logger';
-import { buildApp, buildPage, launchBrowser, median, SCRATCH } from './support/browser_pages';
+import {
+  addSessionCookie,
+  buildApp,
+  buildPage,
+  launchBrowser,
+  median,
+  SCRATCH,
+} from './support/browser_pages';
 
 const ROUNDS = Number(process.argv[2] ?? 3);
 const PARTITIONS = 10;
@@ -502,6 +509,7 @@ async function plainPull(browser: Browser): Promise<Plain> {
     orgIds: [state.organisationId],
   });
   const context = await browser.newContext();
+  await addSessionCookie(context, state.baseUrl, session);
   const requests = requestLog(context);
   const page = await context.newPage();
   await page.goto(`${base}bench-plain/`);

@@ -162,7 +162,7 @@ describe('the steps between the code and the main home', () => {
     );
     const { requests } = (await sent.json()) as { requests: { headers: { cookie?: string } }[] };
     expect(requests.length).toBeGreaterThanOrEqual(2);
-    expect(requests.at(-1)?.headers.cookie).toMatch(/^SyncGatewaySession=/);
+    expect(requests.at(-1)?.headers.cookie).toMatch(/^__Host-SyncGatewaySession=/);
     // Reported once: the next start does not ask again.
     await page.reload();
     await page.getByTestId('screen-MainHomeScreen').waitFor({ timeout: 10_000 });

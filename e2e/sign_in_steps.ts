@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Cookie, Page } from 'playwright-core';
 
 import { backendUrl } from './backend_url';
 
@@ -36,4 +36,10 @@ export async function signInToHome(page: Page, email: string, userHandle: number
     await page.getByTestId('walkthrough-done').click();
   }
   await home.waitFor({ timeout: 10_000 });
+}
+
+/** The session cookie as the backend set it at sign-in: in the browser, out of every script's reach. */
+export async function backendSessionCookie(page: Page): Promise<Cookie | undefined> {
+  const cookies = await page.context().cookies(page.url());
+  return cookies.find((cookie) => cookie.name === '__Host-SyncGatewaySession');
 }

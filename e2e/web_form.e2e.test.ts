@@ -23,7 +23,7 @@ import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { pushWebFormCardMessage, sendPush } from './page_steps';
 import { servedAppForThisFile } from './served_app';
-import { signInToHome } from './sign_in_steps';
+import { backendSessionCookie, signInToHome } from './sign_in_steps';
 
 // The service workers install: the form host's worker serves the form's page and files.
 const app = servedAppForThisFile({ serviceWorkers: 'allow' });
@@ -58,7 +58,9 @@ async function openSurvey(page: Page): Promise<FrameLocator> {
 function formFrame(page: Page): Frame {
   const frame = page
     .frames()
-    .find((candidate) => /^http:\/\/forms\.app\.localhost:\d+\/[0-9a-f]{32}\//.test(candidate.url()));
+    .find((candidate) =>
+      /^http:\/\/[0-9a-f]{32}\.forms\.app\.localhost:\d+\/[0-9a-f]{32}\//.test(candidate.url()),
+    );
   if (!frame) throw new Error('the form frame is not open');
   return frame;
 }
@@ -244,9 +246,15 @@ describe('web forms', () => {
     const { page, errors } = await app.open('', { viewport: PHONE });
     await openSurvey(page);
     const frame = formFrame(page);
-    expect(new URL(frame.url()).hostname).toBe('forms.app.localhost');
+    expect(new URL(frame.url()).hostname).toMatch(/^[0-9a-f]{32}\.forms\.app\.localhost$/);
     expect(new URL(page.url()).hostname).toBe('127.0.0.1');
-    expect(await page.evaluate(() => document.cookie)).not.toBe('');
+    // The app's session is the backend's HttpOnly cookie: no script of the app or the form reads it.
+    expect(await backendSessionCookie(page)).toMatchObject({
+      httpOnly: true,
+      secure: true,
+      sameSite: 'Strict',
+    });
+    expect(await page.evaluate(() => document.cookie)).not.toContain('SyncGatewaySession');
     const seen = await frame.evaluate(async () => {
       let top = 'blocked';
       try {
@@ -300,7 +308,7 @@ describe('web forms', () => {
     await opened.waitForLoadState();
     expect(opened.url()).toBe('https://example.com/visit-guide');
     await opened.close();
-    expect(frame.url()).toMatch(/^http:\/\/forms\.app\.localhost:\d+\/[0-9a-f]{32}\//);
+    expect(frame.url()).toMatch(/^http:\/\/[0-9a-f]{32}\.forms\.app\.localhost:\d+\/[0-9a-f]{32}\//);
     expect(errors).toEqual([]);
     await page.context().close();
   }, 120_000);
@@ -350,7 +358,7 @@ describe('web forms', () => {
       })
       .toBeGreaterThan(0);
     expect(await preview.getAttribute('src')).toMatch(
-      /^http:\/\/forms\.app\.localhost:\d+\/[0-9a-f]{32}\/.+\.jpe?g$/,
+      /^http:\/\/[0-9a-f]{32}\.forms\.app\.localhost:\d+\/[0-9a-f]{32}\/.+\.jpe?g$/,
     );
     await checked(page, 'photo');
 
@@ -439,7 +447,9 @@ describe('web forms', () => {
         timeout: 20_000,
       })
       .toBeGreaterThan(0);
-    expect(await preview.getAttribute('src')).toMatch(/^http:\/\/forms\.app\.localhost:\d+\/[0-9a-f]{32}\//);
+    expect(await preview.getAttribute('src')).toMatch(
+      /^http:\/\/[0-9a-f]{32}\.forms\.app\.localhost:\d+\/[0-9a-f]{32}\//,
+    );
     await checked(page, 'view-only');
     expect(errors).toEqual([]);
     await page.context().close();

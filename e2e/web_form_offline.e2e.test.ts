@@ -1,9 +1,10 @@
 /**
- * Web forms without a network, as a field user meets them: the app opened at its own name, the
- * form host at a sibling name of one site. A form opened once online opens again offline, from the
- * activity and from the deck's form card, is filled, gets a photo and is submitted; back online
- * each submission reaches the backend once, with its photo. The form frame reads none of the
- * app's cookies or storage.
+ * Web forms without a network, as a field user meets them: the app opened at its own name, each
+ * form on a name of its own under the form host, a sibling name of one site. A form opened once
+ * online opens again offline, from the activity and from the deck's form card, is filled, gets a
+ * photo and is submitted; back online each submission reaches the backend once, with its photo.
+ * The form frame reads none of the app's cookies or storage, reaches nothing another form keeps,
+ * and the cookies it writes for the app's name change no one's session.
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, FrameLocator, Page } from 'playwright-core';
@@ -15,17 +16,26 @@ import { seedDemoAssessments } from '../server/seed/assessments';
 import { seedDemoDashboard } from '../server/seed/dashboard';
 import { DEMO_WEB_FORM_CARD_ID, seedDemoDecks } from '../server/seed/decks';
 import { seedJourneyPlan } from '../server/seed/journey_plan';
-import { seedDemoNotifications } from '../server/seed/notifications';
-import { serverDatabaseFor } from '../server/sync/sync_database';
+import { issueSession, validSession } from '../server/sessions';
+import { seedDemoNotifications, userNotificationsId } from '../server/seed/notifications';
+import {
+  channelDatabaseOf,
+  serverDatabaseFor,
+  serverSaveDocument,
+  userChannel,
+} from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { pushWebFormCardMessage } from './page_steps';
 import { servedAppForThisFile } from './served_app';
-import { signInToHome } from './sign_in_steps';
+import { backendSessionCookie, signInToHome } from './sign_in_steps';
 
 // The service workers install: the app's and the form host's keep what opens offline.
 const app = servedAppForThisFile({ appHostName: 'app.localhost', serviceWorkers: 'allow' });
 const PHONE = { width: 390, height: 844 };
-const FORM_FRAME = /^http:\/\/forms\.app\.localhost:\d+\/[0-9a-f]{32}\//;
+const FORM_FRAME = /^http:\/\/[0-9a-f]{32}\.forms\.app\.localhost:\d+\/[0-9a-f]{32}\//;
+const MARKET_FEEDBACK = 'Market feedback';
+/** Another user of the organisation, whose session a form's page tosses in. */
+const OTHER_USER = 5005;
 
 beforeAll(async () => {
   await seedDemoDashboard(app.state);
@@ -55,12 +65,20 @@ async function formReady(page: Page): Promise<FrameLocator> {
   return form;
 }
 
-async function openSurvey(page: Page): Promise<void> {
+async function openSurvey(page: Page, name = DEMO_WEB_FORM_ACTIVITY_NAME): Promise<void> {
   await page.getByTestId('home-tab-ACTIVITIES').click();
   await page.getByTestId('activities-tab-others').waitFor({ timeout: 20_000 });
   await page.getByTestId('activities-tab-others').click();
-  await page.getByRole('button', { name: new RegExp(DEMO_WEB_FORM_ACTIVITY_NAME) }).click();
+  await page.getByRole('button', { name: new RegExp(name) }).click();
   await page.getByTestId('screen-DeckCardsDetailsFormsWidget').waitFor({ timeout: 20_000 });
+}
+
+/** The hidden host page of the form view whose frame is open. */
+function hostFrame(page: Page): Frame {
+  const origin = new URL(formFrame(page).url()).origin;
+  const frame = page.frames().find((candidate) => candidate.url() === `${origin}/form_host.html`);
+  if (!frame) throw new Error('the host page of the form is not open');
+  return frame;
 }
 
 async function openCard(page: Page): Promise<void> {
@@ -117,6 +135,8 @@ async function fillAndSubmit(
 }
 
 interface StoredAction {
+  _id: string;
+  status?: string;
   documentType?: string;
   actionType?: string;
   request?: {
@@ -164,16 +184,80 @@ describe('web forms offline', () => {
     await page.context().setOffline(false);
     await openSurvey(page);
     await formReady(page);
+    const survey = new URL(formFrame(page).url()).origin;
+    await goBack(page);
+    // A second form, of another page: a name of its own, with its own worker and storage.
+    await openSurvey(page, MARKET_FEEDBACK);
+    await formReady(page);
+    const feedback = new URL(formFrame(page).url()).origin;
+    expect(feedback).not.toBe(survey);
+    const genuineHostPage = await hostFrame(page).evaluate(async () =>
+      (await fetch('/form_host.html')).text(),
+    );
+    await goBack(page);
+
+    // The survey's page (as any form's script could) goes for the other form's files and host page.
+    await openSurvey(page);
+    await formReady(page);
+    const tried = await formFrame(page).evaluate(async (other) => {
+      const reached = async (url: string): Promise<string> => {
+        try {
+          return `read ${(await (await fetch(url)).text()).length}`;
+        } catch {
+          return 'refused';
+        }
+      };
+      const kept = await caches.open('kv-form-host');
+      await kept.put(
+        '/form_host.html',
+        new Response('<p>planted</p>', { headers: { 'content-type': 'text/html' } }),
+      );
+      return {
+        workers: (await navigator.serviceWorker.getRegistrations()).map((r) => new URL(r.scope).origin),
+        hostPage: await reached(`${other}/form_host.html`),
+        files: await reached(`${other}/`),
+      };
+    }, feedback);
+    expect(tried).toEqual({ workers: [survey], hostPage: 'refused', files: 'refused' });
+    await goBack(page);
+    // Offline, the other form opens from what its own worker keeps, untouched.
+    await page.context().setOffline(true);
+    await openSurvey(page, MARKET_FEEDBACK);
+    await formReady(page);
+    const kept = await hostFrame(page).evaluate(async () =>
+      Promise.all(
+        (await caches.keys()).map(async (name) => {
+          const page = await (await caches.open(name)).match('/form_host.html');
+          return page ? await page.text() : null;
+        }),
+      ),
+    );
+    expect(kept.filter((text) => text !== null)).toEqual([genuineHostPage]);
+    await checked(page, 'second-form-offline');
+
+    // Back online, logout ends the session on the server too, and the browser drops its cookie.
+    await goBack(page);
+    await page.context().setOffline(false);
+    const sessionId = (await backendSessionCookie(page))?.value ?? '';
+    expect(validSession(app.state, sessionId)).not.toBeNull();
+    await page.getByTestId('home-tab-MENU').click();
+    await page.getByTestId('menu-LOGOUT').click();
+    const warning = page.getByRole('alertdialog');
+    const signedOut = page.getByTestId('screen-AuthenticationHomeScreen');
+    await warning.or(signedOut).first().waitFor({ timeout: 30_000 });
+    if (await warning.isVisible()) await warning.getByRole('button', { name: /ok/i }).click();
+    await signedOut.waitFor({ timeout: 30_000 });
+    await expect.poll(() => validSession(app.state, sessionId), { timeout: 15_000 }).toBeNull();
+    await expect.poll(() => backendSessionCookie(page), { timeout: 15_000 }).toBeUndefined();
     expect(errors).toEqual([]);
     await page.context().close();
-  }, 120_000);
+  }, 150_000);
 
   it('open, fill and submit offline from the activity and the deck card, and arrive once online', async () => {
     const { page, errors } = await app.open('', { viewport: PHONE });
     const user = app.state.demoUser;
     await signInToHome(page, user.email, user.userHandle);
     expect(new URL(page.url()).hostname).toBe('app.localhost');
-    await pushWebFormCardMessage(page, user.userHandle, 'visit-card');
 
     // Once online: the form host keeps its files from now on.
     await openSurvey(page);
@@ -186,9 +270,58 @@ describe('web forms offline', () => {
     }));
     // The frame has storage and a worker of its own, and none of the app's.
     expect(seen).toEqual({ cookie: '', databases: [], storage: [], worker: true });
-    expect(await page.evaluate(() => document.cookie)).not.toBe('');
+    // The app's session is the backend's HttpOnly cookie: no script of the app or the form reads it.
+    expect(await backendSessionCookie(page)).toMatchObject({
+      httpOnly: true,
+      secure: true,
+      sameSite: 'Strict',
+    });
+    expect(await page.evaluate(() => document.cookie)).not.toContain('SyncGatewaySession');
+    // The form's page writes another user's session for the app's name, under the sync and REST
+    // paths (sent first, being longer) and for the whole loopback site.
+    const stolen = issueSession(app.state, {
+      userHandle: OTHER_USER,
+      loginHandle: `user${OTHER_USER}`,
+      documentHandle: `u${OTHER_USER}`,
+      orgIds: [app.state.organisationId],
+    });
+    await formFrame(page).evaluate((id) => {
+      for (const where of [
+        'Domain=app.localhost; Path=/sync/db/',
+        'Domain=app.localhost; Path=/api/',
+        'Domain=localhost; Path=/',
+      ]) {
+        document.cookie = `SyncGatewaySession=${id}; ${where}`;
+        document.cookie = `__Host-SyncGatewaySession=${id}; ${where}; Secure`;
+      }
+    }, stolen.sessionId);
     await goBack(page);
     await page.getByTestId('screen-DeckCardsDetailsFormsWidget').waitFor({ state: 'detached' });
+    // Still the user's: the push message comes down the user's stream, and a change to the user's
+    // notifications reaches the device through the pull.
+    await pushWebFormCardMessage(page, user.userHandle, 'visit-card');
+    const db = serverDatabaseFor(app.state, app.state.organisationId);
+    const notificationsId = userNotificationsId(user.documentHandle);
+    const notifications = (await db.get(notificationsId)) as Record<string, unknown>;
+    await serverSaveDocument(db, notificationsId, {
+      ...notifications,
+      notificationDetails: {
+        ...(notifications['notificationDetails'] as Record<string, unknown>),
+        'after-toss': {
+          notificationId: 'after-toss',
+          id: 'after-toss',
+          title: 'Still yours',
+          body: 'Pulled under your own session.',
+          notificationType: 'content',
+          display: true,
+          isRead: false,
+          timestampUtcMillis: Date.now(),
+          route: 'DECK/LIST',
+          routeParams: {},
+        },
+      },
+    });
+    await page.getByTestId('notification-after-toss').waitFor({ timeout: 30_000 });
 
     await page.context().setOffline(true);
     await openSurvey(page);
@@ -232,6 +365,16 @@ describe('web forms offline', () => {
     // Once each, however often replication ran.
     expect((await submissions('Offline corner')).length).toBe(1);
     expect((await submissions('Offline card')).length).toBe(1);
+    // Pushed under the user's own session despite the tossed cookies: in the user's channel, and
+    // answered for the user.
+    const channels = channelDatabaseOf(serverDatabaseFor(app.state, app.state.organisationId));
+    for (const action of [surveyAction, cardAction]) {
+      const record = (await channels.get(action?._id ?? '')) as unknown as { channels: string[] };
+      expect(record.channels).toEqual([userChannel(user.userHandle)]);
+    }
+    await expect
+      .poll(async () => (await submissions('Offline corner'))[0]?.status, { timeout: 30_000 })
+      .toBe('SUCCESS');
     expect(errors).toEqual([]);
     await page.context().close();
   }, 240_000);

@@ -12,6 +12,7 @@ import {
   type ConnectionLimits,
 } from './connection_limits';
 import { DEFAULT_FORM_HOST_NAME, startFormHost, type FormHost } from './form_host';
+import { formHostGrantRoutes } from './form_host_grants';
 import { actionTestRoutes, startActionProcessors } from './actions/routes';
 import { BODY_NESTING_LIMIT, DOCUMENT_NESTING_LIMIT, nestsDeeperThan } from './nesting';
 import { answerErrorsPublicly, MAX_PATH_PARAMETER_LENGTH, sendFailure } from './public_errors';
@@ -105,6 +106,7 @@ export async function buildBackend(options: BackendOptions = {}): Promise<Fastif
   await app.register(syncRoutes);
   await app.register(actionTestRoutes);
   await app.register(pushRoutes);
+  await app.register(formHostGrantRoutes);
   if (options.processActions) await startActionProcessors(app);
 
   app.get('/api/health', async () => ({ status: 'ok' }));

@@ -11,7 +11,7 @@ import { cloudCollection, cloudAdminUser } from './routes/cloud';
 import { readMedia, storeMedia } from './routes/media';
 import { restApiData } from './routes/rest_api';
 import { DEMO_USERS } from './seed/demo_users';
-import { issueSession, validSession } from './sessions';
+import { issueSession, SESSION_COOKIE_NAME, validSession } from './sessions';
 import { closeBackendState, createBackendState } from './state';
 import { serverDatabaseFor, serverSaveDocument } from './sync/sync_database';
 
@@ -65,7 +65,7 @@ describe('data folder', () => {
     const reply = await app.inject({
       method: 'GET',
       url: '/sync/db/doc1',
-      headers: { cookie: `SyncGatewaySession=${sessionId}` },
+      headers: { cookie: `${SESSION_COOKIE_NAME}=${sessionId}` },
     });
     expect(reply.json()).toMatchObject({ _id: 'doc1', n: 1 });
     expect(cloudCollection(state, 'user_settings').get('u5001')).toEqual({ theme: 'dark' });

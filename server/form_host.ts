@@ -1,32 +1,38 @@
 /**
- * The form host: web form pages run on an origin of their own, a sibling name of the app's site
- * (the app at app.localhost, forms at forms.app.localhost), so a page can never read the app's
- * cookies or storage, while the browser still grants the framed host a service worker and storage
- * of its own. It serves only the two files of the built app that make it (its page and its script,
- * which is also the host's service worker) and, for a browser that refuses the host a worker (an
- * app opened on another site, such as 127.0.0.1), what the app handed a view through the host
- * page under the view's random prefix, answered by the one request rule. A view's content is
- * bounded and dropped when the view stops, or after a day.
+ * The form host: web form pages run on origins of their own under a sibling name of the app's
+ * site (the app at app.localhost, a view at <label>.forms.app.localhost, one name per view: a
+ * wildcard name in a deployment), so a page can never read the app's cookies or storage, nor
+ * another view's, while the browser still grants each view's host page a service worker and
+ * storage of its own. It serves only the two files of the built app that make it (its page and
+ * its script, which is also the view's service worker) and, for a browser that refuses a worker
+ * (an app opened on another site, such as 127.0.0.1), what the app handed a view through the host
+ * page under the view's random prefix, answered by the one request rule under that view's name
+ * only. Those writes need the capability a signed-in app session got for the view; they are kept
+ * on disk within quotas per view, per user and in total, and dropped when the view stops, or after
+ * a day.
  */
+import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { DEFAULT_CONNECTION_LIMITS, limitConnections, type ConnectionLimits } from './connection_limits';
 import {
   APP_ORIGIN_PLACEHOLDER,
   APP_ORIGIN_SEPARATOR,
+  FORM_HOST_GRANT_HEADER,
   FORM_HOST_PAGE,
   FORM_HOST_SCRIPT,
   MAX_ENTRY_BYTES,
   MAX_VIEW_BYTES,
   PREFIX_PATTERN,
+  VIEW_LABEL_PATTERN,
   VIEW_LIFETIME_MS,
 } from '../src/platform/local_assets_server/form_host/form_host_protocol';
-import {
-  answerFormView,
-  type StoredEntry,
-} from '../src/platform/local_assets_server/form_host/form_view_answer';
+import { answerFormView } from '../src/platform/local_assets_server/form_host/form_view_answer';
+import { formGrantHolder } from './form_host_grants';
+import { FormViewStore, type FormViewLimits } from './form_view_store';
 import { areaOf, type BackendState } from './state';
 
 /** The form host's name when none is given: a sibling of the app's own name under localhost. */
@@ -59,32 +65,9 @@ function policyFor(path: string, appOrigins: readonly string[]): string {
     : "default-src 'self'";
 }
 
-/** At most this many views at once, so the host's memory stays bounded whatever pages upload. */
-const MAX_VIEWS = 32;
-
-interface StoredView {
-  entries: Map<string, StoredEntry>;
-  bytes: number;
-  created: number;
-}
-
-function readBody(request: IncomingMessage, limit: number): Promise<Uint8Array | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        resolve(null);
-        request.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    request.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
-    request.on('error', reject);
-  });
-}
+/** What the host keeps for views of one user, and for everyone, by default. */
+export const FORM_HOST_USER_BYTES = 2 * MAX_VIEW_BYTES;
+export const FORM_HOST_TOTAL_BYTES = 8 * 1024 * 1024 * 1024;
 
 export interface FormHost {
   readonly origin: string;
@@ -100,82 +83,117 @@ export interface FormHostOptions {
   port?: number;
   /** The backend's deadlines of requests and cap of connections per address. */
   connectionLimits?: ConnectionLimits;
+  /** The quotas per user and in total (tests make them small). */
+  quota?: { userBytes?: number; totalBytes?: number };
+}
+
+function contentLength(request: IncomingMessage): number | null {
+  const text = request.headers['content-length'];
+  if (text === undefined) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) && value >= 0 ? value : null;
+}
+
+/** Where the views are kept: under the data folder, else a temporary folder removed at close. */
+function viewsFolder(state: BackendState): { folder: string; temporary: boolean } {
+  if (state.storage.dataDir) return { folder: join(state.storage.dataDir, 'form_views'), temporary: false };
+  return { folder: mkdtempSync(join(tmpdir(), 'kv-form-views-')), temporary: true };
 }
 
 /**
- * Listens on `bindHost` with a port of its own and answers under the name `hostName`; a request
- * naming another host (a rebinding page) or any other path is 404. The host name never equals one
- * of the app's.
+ * Listens on `bindHost` with a port of its own and answers under view names "<label>.`hostName`";
+ * a request naming another host (a rebinding page, the bare form host) or any other path is 404.
+ * The host name never equals one of the app's.
  */
 export async function startFormHost(state: BackendState, options: FormHostOptions): Promise<FormHost> {
   const appHostNames = options.appOrigins.map((origin) => new URL(origin).hostname.toLowerCase());
   if (appHostNames.includes(options.hostName.toLowerCase())) {
     throw new Error(`The form host may not share the app's host name (${options.hostName})`);
   }
-  let expectedHost = '';
-  let ownOrigin = '';
+  let hostSuffix = '';
   const texts = new Map<string, string>();
-  const views = new Map<string, StoredView>();
+  const limits: FormViewLimits = {
+    entryBytes: MAX_ENTRY_BYTES,
+    viewBytes: MAX_VIEW_BYTES,
+    userBytes: options.quota?.userBytes ?? FORM_HOST_USER_BYTES,
+    totalBytes: options.quota?.totalBytes ?? FORM_HOST_TOTAL_BYTES,
+    lifetimeMs: VIEW_LIFETIME_MS,
+  };
+  const where = viewsFolder(state);
+  const views = await FormViewStore.open(where.folder, limits, () => state.now());
+  const answer = (response: ServerResponse, status: number, error?: string): void => {
+    response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+    response.end(error === undefined ? undefined : JSON.stringify({ error }));
+  };
   const notFound = (response: ServerResponse) =>
     response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end();
-  const viewOf = (prefix: string, now: number): StoredView | null => {
-    for (const [key, view] of views) if (now - view.created > VIEW_LIFETIME_MS) views.delete(key);
-    let view = views.get(prefix);
-    if (!view) {
-      if (views.size >= MAX_VIEWS) views.delete(views.keys().next().value as string);
-      view = { entries: new Map(), bytes: 0, created: now };
-      views.set(prefix, view);
-    }
-    return view;
+  /** The view a request's Host names ("<label>.<host name>:<port>"); null for any other host. */
+  const viewOf = (request: IncomingMessage): string | null => {
+    const host = String(request.headers.host ?? '').toLowerCase();
+    if (hostSuffix === '' || !host.endsWith(hostSuffix)) return null;
+    const label = host.slice(0, -hostSuffix.length);
+    return VIEW_LABEL_PATTERN.test(label) ? label : null;
   };
-  /** Writes come only from the host page on this origin (a browser always names it). */
-  const store = async (request: IncomingMessage, response: ServerResponse, path: string): Promise<void> => {
+  /**
+   * Writes come only from the view's own host page (a browser always names its origin), with the
+   * capability the app got for this view; the body is read only after both are checked.
+   */
+  const store = async (
+    request: IncomingMessage,
+    response: ServerResponse,
+    label: string,
+    path: string,
+  ): Promise<void> => {
     const prefix = path.split('/')[2] ?? '';
-    if (request.headers.origin !== ownOrigin || !PREFIX_PATTERN.test(prefix)) {
+    if (!PREFIX_PATTERN.test(prefix)) {
       notFound(response);
       return;
     }
+    if (request.headers.origin !== `http://${label}${hostSuffix}`) {
+      answer(response, 403, 'forbidden');
+      return;
+    }
+    const owner = formGrantHolder(state, String(request.headers[FORM_HOST_GRANT_HEADER] ?? ''), label);
+    if (owner === null) {
+      answer(response, 401, 'unauthorized');
+      return;
+    }
     if (request.method === 'DELETE' && path === `/__kv/${prefix}`) {
-      views.delete(prefix);
-      response.writeHead(204).end();
+      answer(response, (await views.drop(label, prefix, owner)) ? 204 : 403);
       return;
     }
-    const body = await readBody(request, MAX_ENTRY_BYTES);
-    const view = viewOf(prefix, Date.now());
-    if (!body || !view) {
-      response.writeHead(413).end();
-      return;
-    }
-    const before = view.entries.get(path)?.body.length ?? 0;
-    if (view.bytes - before + body.length > MAX_VIEW_BYTES) {
-      response.writeHead(413).end();
+    if (request.method !== 'PUT' || path === `/__kv/${prefix}`) {
+      notFound(response);
       return;
     }
     const type = String(request.headers['content-type'] ?? 'application/octet-stream');
-    view.entries.set(path, { body, contentType: type });
-    view.bytes += body.length - before;
-    response.writeHead(204).end();
+    const refused = await views.put(label, prefix, owner, path, request, type, contentLength(request));
+    if (refused === null) answer(response, 204);
+    else if (refused === 'notYours') answer(response, 403, 'forbidden');
+    else if (refused === 'userFull' || refused === 'storeFull') answer(response, 507, 'insufficient_storage');
+    else answer(response, 413, 'payload_too_large');
   };
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const url = request.url ?? '';
     const path = url.split('?', 1)[0] ?? '';
     const method = request.method ?? '';
-    if (request.headers.host !== expectedHost) {
+    const label = viewOf(request);
+    if (label === null) {
       notFound(response);
       return;
     }
     if ((method === 'PUT' || method === 'DELETE') && path.startsWith('/__kv/')) {
-      await store(request, response, path);
+      await store(request, response, label, path);
       return;
     }
     const entry = FILES[path];
     if (!entry) {
-      const answer = await answerFormView(method, url, options.appOrigins, (key) => {
+      const found = await answerFormView(method, url, options.appOrigins, (key) => {
         const prefix = key.split('/')[2] ?? '';
-        return Promise.resolve(views.get(prefix)?.entries.get(key) ?? null);
+        return views.get(label, prefix, key);
       });
-      response.writeHead(answer.status, answer.headers);
-      response.end(answer.body ?? undefined);
+      response.writeHead(found.status, found.headers);
+      response.end(found.body ?? undefined);
       return;
     }
     if (method !== 'GET' && method !== 'HEAD') {
@@ -211,18 +229,19 @@ export async function startFormHost(state: BackendState, options: FormHostOption
   });
   const address = server.address();
   const port = address && typeof address === 'object' ? address.port : 0;
-  expectedHost = `${options.hostName}:${port}`;
-  const origin = `http://${expectedHost}`;
-  ownOrigin = origin;
+  hostSuffix = `.${options.hostName.toLowerCase()}:${port}`;
+  const origin = `http://${options.hostName}:${port}`;
   area(state).origin = origin;
   return {
     origin,
     close: () =>
       new Promise<void>((resolve) => {
         area(state).origin = '';
-        views.clear();
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => {
+          if (where.temporary) rmSync(where.folder, { recursive: true, force: true });
+          resolve();
+        });
       }),
   };
 }

@@ -58,7 +58,10 @@ for (let waited = 0; waited < 50 && formHostOrigin(state) === ''; waited++) {
   await new Promise((resolve) => setTimeout(resolve, 100));
 }
 const formHost = formHostOrigin(state);
-if (formHost !== '') console.log(`Web form host: ${formHost}/ (forms open inside the app)`);
+if (formHost !== '') {
+  const views = formHost.replace('://', '://*.');
+  console.log(`Web form host: ${views}/ (one name per form view; forms open inside the app)`);
+}
 console.log(demoSignInHelp(`http://${appHostName}:${shownPort}/`));
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

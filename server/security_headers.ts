@@ -52,8 +52,11 @@ export function contentSecurityPolicy(options: { mediaDocument?: boolean; formHo
   return Object.entries(CONTENT_SECURITY_POLICY)
     .map(([directive, sources]) => {
       let all = sources;
-      // Web form pages come from the form host, an origin of their own.
-      if (options.formHost && directive === 'frame-src') all = [...sources, options.formHost];
+      // Web form pages come from the form host, each view on a name of its own under it.
+      if (options.formHost && directive === 'frame-src') {
+        const host = new URL(options.formHost);
+        all = [...sources, `${host.protocol}//*.${host.host}`];
+      }
       if (options.mediaDocument && directive === 'style-src') all = [...sources, "'unsafe-inline'"];
       // The video trimmer's tool is WebAssembly bundled with the app; a media document runs no code.
       // The page's inline boot script and style are allowed by their hashes only (a hash beside

@@ -2,13 +2,18 @@
  * Sync-gateway sessions issued by the sign-in family and accepted by every session endpoint and
  * by the sync routes. One registry per backend state, kept in its record store, so a session
  * outlives a restart of the backend.
+ *
+ * In a browser the session travels only as the cookie this backend sets (`__Host-`, HttpOnly,
+ * Secure, SameSite=Strict, Path=/): a page of a sibling name of the same site may write cookies
+ * for the app's host, but never one with that prefix, so only the prefixed cookie counts, and a
+ * request that carries it twice is refused.
  */
 import { randomBytes } from 'node:crypto';
 
 import { areaOf, type BackendState } from './state';
 import { StoredMap } from './store/record_store';
 
-export const SESSION_COOKIE_NAME = 'SyncGatewaySession';
+export const SESSION_COOKIE_NAME = '__Host-SyncGatewaySession';
 export const SESSION_TTL_MS = 24 * 60 * 60 * 1000;
 
 export interface SessionUser {
@@ -111,24 +116,46 @@ export function setSessionClock(state: BackendState, now: () => number): void {
   registryOf(state).now = now;
 }
 
-/** The value of one cookie in a Cookie header. */
-export function cookieValue(header: string | string[] | undefined, name: string): string | null {
+/** The values of every cookie of that name in a Cookie header, in the order sent. */
+export function cookieValues(header: string | string[] | undefined, name: string): string[] {
   const text = Array.isArray(header) ? header.join('; ') : header;
-  if (!text) return null;
+  if (!text) return [];
+  const values: string[] = [];
   for (const part of text.split(';')) {
     const at = part.indexOf('=');
     if (at < 0) continue;
-    if (part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+    if (part.slice(0, at).trim() === name) values.push(part.slice(at + 1).trim());
   }
-  return null;
+  return values;
 }
 
-/** The valid session named by a request's Cookie header, or null. */
+/** The value of one cookie in a Cookie header; null when absent or sent more than once. */
+export function cookieValue(header: string | string[] | undefined, name: string): string | null {
+  const values = cookieValues(header, name);
+  return values.length === 1 ? (values[0] as string) : null;
+}
+
+/**
+ * The valid session named by a request's Cookie header, or null. Only the prefixed cookie counts:
+ * a session id under any other name (one a sibling page could have written) names nothing, and
+ * the prefixed cookie sent twice is refused whichever of the two is valid.
+ */
 export function sessionFromCookieHeader(
   state: BackendState,
   header: string | string[] | undefined,
 ): IssuedSession | null {
   return validSession(state, cookieValue(header, SESSION_COOKIE_NAME));
+}
+
+/** The Set-Cookie value that hands a session to a browser; it runs out with the session. */
+export function sessionSetCookie(state: BackendState, session: IssuedSession): string {
+  const maxAge = Math.max(0, Math.ceil((session.expiresAt - registryOf(state).now()) / 1000));
+  return `${session.cookieName}=${session.sessionId}; Path=/; Max-Age=${maxAge}; HttpOnly; Secure; SameSite=Strict`;
+}
+
+/** The Set-Cookie value that removes the session cookie from a browser. */
+export function clearedSessionSetCookie(): string {
+  return `${SESSION_COOKIE_NAME}=; Path=/; Max-Age=0; HttpOnly; Secure; SameSite=Strict`;
 }
 
 /** The sync-gateway session as replies carry it. */

@@ -226,3 +226,25 @@ export async function scrollFrames(
     };
   })()`)) as { fps: number; worst: number; top: number };
 }
+
+/**
+ * Puts a session into a browser context as code verification's answer would (an HttpOnly cookie
+ * of the backend's host): a page never writes it.
+ */
+export async function addSessionCookie(
+  context: BrowserContext,
+  baseUrl: string,
+  session: { cookieName: string; sessionId: string },
+): Promise<void> {
+  await context.addCookies([
+    {
+      name: session.cookieName,
+      value: session.sessionId,
+      domain: new URL(baseUrl).hostname,
+      path: '/',
+      httpOnly: true,
+      secure: true,
+      sameSite: 'Strict',
+    },
+  ]);
+}

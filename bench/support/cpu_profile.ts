@@ -186,21 +186,110 @@ export async function startProfile(cdp: CDPSession): Promise<void> {
   await cdp.send('Profiler.start');
 }
 
-/** Stops the page's profile and adds its self time by "module function" into `into`. */
+/** The profile `addSelfTimes` last stopped, for a timeline of it. */
+export let lastProfile: CpuProfile | null = null;
+
+/**
+ * Stops the page's profile and adds its self time by "module function" into `into`; with `totals`,
+ * also each function's time with its callees (a sample counts once for every function on its stack).
+ */
 export async function addSelfTimes(
   cdp: CDPSession,
   distDir: string,
   into: Map<string, number>,
+  totals?: Map<string, number>,
 ): Promise<void> {
   const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  lastProfile = profile;
   const resolveFrame = frameResolver(distDir);
-  const split = splitProfile(
-    profile,
-    (frame) => {
-      const { module, name } = resolveFrame(frame);
-      return { module: `${module} ${name}`, name };
-    },
-    '',
-  );
+  const keyOf = (frame: ProfileFrame) => {
+    const { module, name } = resolveFrame(frame);
+    return { module: `${module} ${name}`, name };
+  };
+  const split = splitProfile(profile, keyOf, '');
   for (const [key, ms] of split.self) into.set(key, (into.get(key) ?? 0) + ms);
+  if (!totals) return;
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const keys = new Map<number, string>();
+  const keyOfNode = (id: number) => {
+    let key = keys.get(id);
+    if (key === undefined) keys.set(id, (key = keyOf(byId.get(id)!.callFrame).module));
+    return key;
+  };
+  profile.samples.forEach((id, index) => {
+    const ms = (profile.timeDeltas[index] ?? 0) / 1000;
+    const seen = new Set<string>();
+    for (let node: number | undefined = id; node !== undefined; node = parent.get(node)) {
+      if (!byId.get(node)!.callFrame.url) continue;
+      const key = keyOfNode(node);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      totals.set(key, (totals.get(key) ?? 0) + ms);
+    }
+  });
+}
+
+/**
+ * The profile as a timeline: for each slice of `sliceMs`, the app functions (under `src/`) its
+ * samples ran in, outermost first, by share of the slice. Shows in what order the work went.
+ */
+export function profileTimeline(
+  profile: CpuProfile,
+  distDir: string,
+  sliceMs = 20,
+  untilMs = Infinity,
+): string[] {
+  const resolveFrame = frameResolver(distDir);
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const labels = new Map<number, string>();
+  const labelOf = (id: number): string => {
+    let label = labels.get(id);
+    if (label !== undefined) return label;
+    const chain: string[] = [];
+    for (let node: number | undefined = id; node !== undefined; node = parent.get(node)) {
+      const frame = byId.get(node)!.callFrame;
+      if (!frame.url) continue;
+      const { module, name } = resolveFrame(frame);
+      if (!module.startsWith('src/')) continue;
+      const short = `${module
+        .split('/')
+        .pop()!
+        .replace(/\.tsx?$/, '')}.${name || '?'}`;
+      if (chain[0] !== short) chain.unshift(short);
+    }
+    const leaf = resolveFrame(byId.get(id)!.callFrame);
+    label =
+      chain.length === 0
+        ? leaf.module.startsWith('(')
+          ? leaf.module
+          : `${leaf.module}`
+        : `${chain.slice(0, 2).join(' > ')}${chain.length > 2 ? ` … ${chain[chain.length - 1]}` : ''}`;
+    labels.set(id, label);
+    return label;
+  };
+  const slices: Map<string, number>[] = [];
+  let at = 0;
+  profile.samples.forEach((id, index) => {
+    const delta = (profile.timeDeltas[index] ?? 0) / 1000;
+    at += delta;
+    if (at > untilMs) return;
+    const slice = Math.floor(at / sliceMs);
+    const label = labelOf(id);
+    if (label === '(program)' || label === '(idle)') return;
+    const map = (slices[slice] ??= new Map());
+    map.set(label, (map.get(label) ?? 0) + delta);
+  });
+  const lines: string[] = [];
+  slices.forEach((map, slice) => {
+    if (!map) return;
+    const top = [...map].sort((a, b) => b[1] - a[1]).slice(0, 3);
+    lines.push(
+      `    ${String(slice * sliceMs).padStart(5)} ms  ${top.map(([label, ms]) => `${label} ${ms.toFixed(1)}`).join(' | ')}`,
+    );
+  });
+  return lines;
 }

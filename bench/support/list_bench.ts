@@ -111,7 +111,7 @@ export interface ListSide {
   search?: string;
 }
 
-interface Round {
+export interface Round {
   /** The heights of the rows shown, as laid out (to hold against the list's estimate). */
   rowHeights: number[];
   firstRowsMs: number;
@@ -128,7 +128,7 @@ interface Round {
 /** Each changes the first row listed: narrowing, then widening again. */
 export const SEARCH_QUERIES = ['1', '12', '123', '1234', '123', '12', '1', ''];
 
-const PAGE_CODE = {
+export const PAGE_CODE = {
   firstRows: (row: string) => `new Promise((resolve, reject) => {
     const tap = () => performance.getEntriesByName('list:tap')[0];
     // A page that fails to draw its list says so instead of waiting for ever.
@@ -191,7 +191,7 @@ const profiledSelf = new Map<string, number>();
 const profiledFling = new Map<string, number>();
 const profiledKeys = new Map<string, number>();
 
-async function measure(
+export async function measure(
   browser: Browser,
   url: string,
   side: ListSide,

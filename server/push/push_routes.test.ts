@@ -48,7 +48,7 @@ describe('the push stream', () => {
   it('refuses a request without a valid session', async () => {
     const plain = await fetch(`${state.baseUrl}${PUSH_STREAM_PATH}`);
     const forged = await fetch(`${state.baseUrl}${PUSH_STREAM_PATH}`, {
-      headers: { cookie: 'SyncGatewaySession=not-a-session' },
+      headers: { cookie: '__Host-SyncGatewaySession=not-a-session' },
     });
     expect([plain.status, forged.status]).toEqual([401, 401]);
   });

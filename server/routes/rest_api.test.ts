@@ -5,7 +5,7 @@ import { BrowserCrashReports } from '../../src/platform/crash_reports/crash_repo
 import { buildBackend } from '../app';
 import { demoProfileDocument } from '../seed/dashboard';
 import { DEMO_USERS } from '../seed/demo_users';
-import { issueSession, type IssuedSession } from '../sessions';
+import { issueSession, SESSION_COOKIE_NAME, type IssuedSession } from '../sessions';
 import { createBackendState, type BackendState } from '../state';
 import { channelDatabaseOf, serverDatabaseFor, serverSaveDocument, userChannel } from '../sync/sync_database';
 import { enableTestRoutes } from '../test_control';
@@ -23,7 +23,7 @@ const url = (key: RestApiEndpointKey): string => `${REST_API_BASE_PATH}${REST_AP
 async function call(
   key: RestApiEndpointKey,
   body: Record<string, unknown>,
-  cookie: string | null = `SyncGatewaySession=${session.sessionId}`,
+  cookie: string | null = `${SESSION_COOKIE_NAME}=${session.sessionId}`,
 ) {
   const reply = await app.inject({
     method: 'POST',
@@ -73,7 +73,7 @@ const SESSION_ENDPOINTS = REST_API_ENDPOINT_KEYS.filter(
 describe('session endpoints', () => {
   it.each(SESSION_ENDPOINTS)('%s refuses a request without a valid session', async (key) => {
     expect((await call(key, {}, null)).status).toBe(401);
-    expect((await call(key, {}, 'SyncGatewaySession=forged; other=1')).status).toBe(401);
+    expect((await call(key, {}, `${SESSION_COOKIE_NAME}=forged; other=1`)).status).toBe(401);
   });
 
   it('stamps the dashboard it is asked to rebuild with the time it was built', async () => {
@@ -89,7 +89,7 @@ describe('session endpoints', () => {
     const reply = await call(
       'UPDATE_DOCUMENT',
       { requestType: ['USER_DASHBOARD_UPDATE'] },
-      `theme=dark; SyncGatewaySession=${session.sessionId}`,
+      `theme=dark; ${SESSION_COOKIE_NAME}=${session.sessionId}`,
     );
     expect(reply.body).toEqual({ status: 'SUCCESS' });
   });
@@ -225,7 +225,7 @@ describe('registration', () => {
       });
     // The form is the session user's own: without the session there is none.
     expect((await fieldsRequest({})).statusCode).toBe(401);
-    const fields = await fieldsRequest({ cookie: `SyncGatewaySession=${session.sessionId}` });
+    const fields = await fieldsRequest({ cookie: `${SESSION_COOKIE_NAME}=${session.sessionId}` });
     expect(JSON.parse(fields.body)).toMatchObject({
       fieldsMeta: { region: { type: 'DROPDOWN' } },
       message: '',

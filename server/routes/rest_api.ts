@@ -2,7 +2,7 @@
  * The REST API stand-in: the sign-in family (sign-in, one-time codes, sign-up, registration by
  * code) and the session calls (events, document updates, media, app events, account deletion,
  * targets, attendance), one module per family under rest_api/. Replies carry the keys the app
- * reads; session calls need the "SyncGatewaySession" cookie that code verification hands out.
+ * reads; session calls need the "__Host-SyncGatewaySession" cookie that code verification hands out.
  */
 import type { FastifyInstance } from 'fastify';
 

@@ -19,7 +19,13 @@ import {
   publicBulkEntry,
   publicFailure,
 } from '../public_errors';
-import { sessionFromCookieHeader, type IssuedSession, type SessionUser } from '../sessions';
+import {
+  clearedSessionSetCookie,
+  expireSession,
+  sessionFromCookieHeader,
+  type IssuedSession,
+  type SessionUser,
+} from '../sessions';
 import { changesFeed, type WaitRelease } from '../sync/changes_feed';
 import {
   BadRequest,
@@ -227,6 +233,16 @@ export async function syncRoutes(app: FastifyInstance): Promise<void> {
     databaseOf: (request) => serverDatabaseForUser(state, (request.syncSession as IssuedSession).user),
     canCreate: false,
   };
+  // Sign-out ends the session on the server, for the gateway and the REST calls alike, and takes
+  // the cookie out of the browser. Signing out of a session already gone is no fault.
+  app.delete(`${SYNC_PREFIX}/:db/_session`, async (request, reply) => {
+    if ((request.params as DbParams).db !== SYNC_DATABASE_NAME) {
+      return reply.code(404).send({ error: 'not_found', reason: 'no_db_file' });
+    }
+    const session = sessionFromCookieHeader(state, request.headers.cookie);
+    if (session) expireSession(state, session.sessionId);
+    return reply.header('set-cookie', clearedSessionSetCookie()).send({ ok: true });
+  });
   await app.register(couchRoutes(gateway), { prefix: gateway.prefix });
 
   function couchRoutes(mode: CouchMode) {

@@ -11,7 +11,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { sessionCookie } from '../../tests/support/backend_sessions';
 import { buildBackend } from '../app';
-import { issueSession } from '../sessions';
+import { issueSession, SESSION_COOKIE_NAME } from '../sessions';
 import { closeBackendState, createBackendState, type BackendState } from '../state';
 import {
   channelDatabaseOf,
@@ -148,7 +148,7 @@ describe('seeded documents', () => {
       documentHandle: other.documentHandle,
       orgIds: other.orgIds,
     });
-    const cookie = `SyncGatewaySession=${session.sessionId}`;
+    const cookie = `${SESSION_COOKIE_NAME}=${session.sessionId}`;
     const statuses = await Promise.all(
       own.map(async (id) => {
         const reply = await app.inject({

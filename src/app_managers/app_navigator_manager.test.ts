@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FileSystemPlatform } from '../platform/file_system/file_system';
 import { InMemoryFileSystem } from '../platform/file_system/file_system_memory';
 
@@ -30,8 +30,10 @@ import {
   type TestSession,
 } from '../../tests/support/start_up';
 import { UserDataStoreRegistry } from './user_data/user_data_store';
-import { HttpPlatform } from '../platform/http/http_transport';
-import { FetchHttpTransport } from '../platform/http/http_transport_browser';
+import { HttpTransportError, type HttpResponse } from '../platform/http/http_transport';
+import { InMemoryHttpTransport } from '../platform/http/http_transport_memory';
+import { HttpClientFactoryPlatform } from '../platform/http_proxy/http_proxy';
+import { InMemoryHttpClientFactory } from '../platform/http_proxy/http_proxy_memory';
 
 afterEach(tearDownTestApp);
 
@@ -339,21 +341,43 @@ describe('logout', () => {
     expect(app.navigator.screens()).toEqual([AppScreen.authenticationHome]);
   });
 
-  it('drops the session cookie the REST transport left in the page', async () => {
-    await setUpTestApp();
-    await storeSession();
-    const jar = { cookie: '' };
-    const fetch = (async () => new Response('{}')) as unknown as typeof globalThis.fetch;
-    const transport = new FetchHttpTransport({ fetch, cookieJar: jar, secureCookies: false });
-    HttpPlatform.install(transport);
-    try {
-      await transport.send({ method: 'POST', url: '/x', headers: { Cookie: 'SyncGatewaySession=s-1' } });
+  describe('signs out on the server', () => {
+    const SYNC = 'https://sync.test/db';
+    const remote = { mobileAppCouchDBSyncPath: JSON.stringify({ PRODUCTION: `${SYNC}/` }) };
+
+    it.each<[string, () => Promise<HttpResponse>]>([
+      ['the gateway confirms', async () => InMemoryHttpTransport.json(200, { ok: true })],
+      ['the device is offline', async () => Promise.reject(new HttpTransportError('connection', 'offline'))],
+      ['the gateway never answers', () => InMemoryHttpTransport.hang()],
+    ])('with the session it ends, and logs out whatever the answer: %s', async (_name, answer) => {
+      const app = await setUpTestApp({ remote });
+      const clients = new InMemoryHttpClientFactory(answer);
+      HttpClientFactoryPlatform.install(clients);
+      await storeSession();
       await manager().logout(null);
       await settle();
-      expect(jar.cookie).toBe('SyncGatewaySession=; path=/; Max-Age=0; SameSite=Strict');
-    } finally {
-      HttpPlatform.install(null);
-    }
+      expect(app.navigator.screens()).toEqual([AppScreen.authenticationHome]);
+      expect(app.secure.backing.size).toBe(0);
+      const sent = () => clients.clients.flatMap((client) => client.requests);
+      await vi.waitFor(() => expect(sent()).toHaveLength(1));
+      // Read before the session was cleared.
+      expect(sent()[0]).toMatchObject({
+        method: 'DELETE',
+        url: `${SYNC}/_session`,
+        headers: { Cookie: '__Host-SyncGatewaySession=sg-secret' },
+      });
+      expect(app.crash.reports).toEqual([]);
+    });
+
+    it('sends nothing without a sync-gateway session', async () => {
+      await setUpTestApp({ remote });
+      const clients = new InMemoryHttpClientFactory();
+      HttpClientFactoryPlatform.install(clients);
+      await storeSession({ syncGatewayValid: false });
+      await manager().logout(null);
+      await settle();
+      expect(clients.clients).toEqual([]);
+    });
   });
 
   it('goes on past a failing step, reports it and still navigates', async () => {

@@ -34,7 +34,8 @@ import { PushMessagingRegistry } from './push_messaging_registry';
 import { UrlLauncherManager } from '../managers/url_launcher_manager';
 import { UserDataStoreRegistry } from './user_data/user_data_store';
 import { FileSystemPlatform } from '../platform/file_system/file_system';
-import { HttpPlatform } from '../platform/http/http_transport';
+import { RestApiConstants } from '../services/rest_api/rest_api_constants';
+import type { SignOutTarget } from '../services/rest_api/rest_api_client_service';
 import { CAPTURED_LOGS_FOLDER } from '../platform/utilities/utilities';
 
 export { AppScreen };
@@ -314,6 +315,8 @@ export class AppNavigatorManager {
     context: NavigatorViewContext | null | undefined,
     { sessionRefused = false }: LogoutOptions = {},
   ): Promise<void> {
+    // Read now, sent once the device stopped replicating: its requests in flight still count.
+    const signOut = this._signOutTarget();
     try {
       const store = UserDataStoreRegistry.current;
       if (store) await this._bestEffort('progress indicator', () => store.setProgressIndicator(true));
@@ -329,6 +332,7 @@ export class AppNavigatorManager {
         .resetFCMId()
         .catch((error: unknown) => Logger.warn('App Navigator - Logout - Push token not reset - ', error));
     } finally {
+      if (signOut) this._signOutOnServer(signOut);
       this.showAppropriateScreen(context).catch(report);
     }
   }
@@ -343,7 +347,6 @@ export class AppNavigatorManager {
         if (!(await AppSession.removeSession())) throw new Error('The session was not fully removed');
       });
     }
-    await this._bestEffort('session cookies', () => HttpPlatform.service.forgetCookies?.());
     await this._bestEffort('key-value store', async () => {
       if (!(await KeyValueStorageManager.clear())) throw new Error('Some key-value entries were not removed');
     });
@@ -366,6 +369,37 @@ export class AppNavigatorManager {
     const builder = DynamicUiBuilderRegistry.current;
     if (dynamicUiBuilder && builder) await this._bestEffort('server-driven UI', () => builder.dispose());
     await this._bestEffort('media cache', () => MediaCacheRegistry.current.emptyCache());
+  }
+
+  /** What a sign-out on the server needs, read before the logout clears it; none without a session. */
+  private _signOutTarget(): SignOutTarget | null {
+    try {
+      const target: SignOutTarget = {
+        sessionId: AppSession.userInfo.syncGatewaySession.sessionId,
+        syncPath: RestApiConstants.getCouchSyncPath(),
+        proxyIp: RestApiConstants.getProxyIp(),
+        proxyPort: RestApiConstants.getProxyPort(),
+      };
+      return target.sessionId === '' ? null : target;
+    } catch (error) {
+      Logger.warn('App Navigator - Logout - Sign-out not sent - ', error);
+      return null;
+    }
+  }
+
+  /**
+   * Ends the session on the server too, so the session id no longer opens sync or REST calls,
+   * and the browser drops its cookie. Not waited for: offline, or with a server that does not
+   * answer, the logout goes on as before.
+   */
+  private _signOutOnServer(target: SignOutTarget): void {
+    // Loaded for this only: start-up does not bring the REST client.
+    import('../services/rest_api/rest_api_client_service')
+      .then(({ RestApiClientService }) => RestApiClientService.signOut(target))
+      .then((ended) => {
+        if (!ended) Logger.warn('App Navigator - Logout - The server did not confirm the sign-out');
+      })
+      .catch((error: unknown) => Logger.warn('App Navigator - Logout - Sign-out not sent - ', error));
   }
 
   private async _bestEffort(step: string, run: () => unknown): Promise<void> {

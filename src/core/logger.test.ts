@@ -18,6 +18,8 @@ describe('Logger redaction', () => {
       'bad reply {"password":"***","mail":"m"}',
     ],
     ['a quoted value with an escaped quote', '{"sessionToken":"a\\"b c"}', '{"sessionToken":"***"}'],
+    ['a session id in capitals', 'SESSION_ID=abc123 next', 'SESSION_ID=*** next'],
+    ['a cookie in lower case', 'syncgatewaysession=abc123', 'syncgatewaysession=***'],
     ['a plain line', 'Connectivity Status : wifi', 'Connectivity Status : wifi'],
   ])('%s', (_name, input, expected) => {
     expect(redactText(input)).toBe(expected);

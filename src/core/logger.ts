@@ -11,7 +11,12 @@ const SECRET_TEXT: RegExp[] = [
   /(Bearer\s+)[A-Za-z0-9._~+/=-]+/g,
 ];
 
+/** Every secret the patterns above find holds one of these words: a text without any has none. */
+const MAY_HOLD_SECRET = /token|session|password|secret|authorization|bearer/i;
+
 export function redactText(text: string): string {
+  // Most texts (ids, revisions, messages) hold none of the words: one test instead of every pattern.
+  if (!MAY_HOLD_SECRET.test(text)) return text;
   let out = text;
   for (const re of SECRET_TEXT) {
     out = out.replace(re, (_m, lead: string, value?: string) =>

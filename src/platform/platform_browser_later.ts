@@ -103,7 +103,7 @@ export function bindLaterBrowserPlatform(keep: KeepForPreload): void {
     HttpPlatform,
     () => laterCode(),
     (m) => new m.FetchHttpTransport(),
-    { send: 'call', forgetCookies: 'send' },
+    { send: 'call' },
   );
   installOnFirstCall(
     FileSystemPlatform,

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { InMemoryMediaCache } from '../app_managers/in_memory_media_cache';
 import { MediaCacheRegistry } from '../app_managers/media_cache_registry';
 import { avatarSize, AvatarWidget, NetworkImageWidget } from './network_image_widget';
+import { SCROLL_REST_MS } from './scroll_rest';
 
 afterEach(() => {
   cleanup();
@@ -110,6 +111,85 @@ describe('AvatarWidget', () => {
     expect(avatar.style.background).toBe('rgb(18, 52, 86)');
     expect(screen.getByText('AK').parentElement).toBe(avatar);
     expect(download).not.toHaveBeenCalled();
+  });
+});
+
+describe("a list row's picture, fetched once a scroll rests", () => {
+  // Each test's clock starts anew: it is moved past every scroll an earlier test made.
+  let later = 0;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    later += 100_000;
+    vi.advanceTimersByTime(later);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('fetches at once at rest; while a list scrolls, only the rows still there when it rests fetch', async () => {
+    URL.createObjectURL = () => 'blob:picture';
+    const download = vi.fn(async (_url: string) => new Blob(['x']));
+    MediaCacheRegistry.register(new InMemoryMediaCache(download));
+    const avatar = (url: string) => (
+      <AvatarWidget
+        key={url}
+        imageUrl={url}
+        radius={20}
+        borderWidth={0}
+        errorBackgroundColor="#123456"
+        showShadow={false}
+        fetchWhenScrollRests
+      />
+    );
+    const { rerender } = render(<div data-testid="list">{[avatar('https://media.example/first.png')]}</div>);
+    expect(download).toHaveBeenCalledTimes(1);
+
+    const list = screen.getByTestId('list');
+    // A lone scroll (a list put back at its top) holds nothing back; a run of them does.
+    list.dispatchEvent(new Event('scroll'));
+    rerender(<div data-testid="list">{[avatar('https://media.example/jump.png')]}</div>);
+    expect(download).toHaveBeenCalledTimes(2);
+    list.dispatchEvent(new Event('scroll'));
+    rerender(<div data-testid="list">{[avatar('https://media.example/passed.png')]}</div>);
+    vi.advanceTimersByTime(SCROLL_REST_MS - 50);
+    list.dispatchEvent(new Event('scroll'));
+    rerender(<div data-testid="list">{[avatar('https://media.example/kept.png')]}</div>);
+    vi.advanceTimersByTime(SCROLL_REST_MS - 1);
+    expect(download).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(1);
+    expect(download.mock.calls.map(([url]) => url)).toEqual([
+      'https://media.example/first.png',
+      'https://media.example/jump.png',
+      'https://media.example/kept.png',
+    ]);
+    await act(() => vi.advanceTimersByTimeAsync(SCROLL_REST_MS));
+    expect(list.querySelector('img')?.getAttribute('src')).toBe('blob:picture');
+  });
+
+  it('draws a picture that comes in while the list scrolls once the scroll rests', async () => {
+    URL.createObjectURL = () => 'blob:late';
+    let answer: (blob: Blob) => void = () => undefined;
+    MediaCacheRegistry.register(
+      new InMemoryMediaCache(() => new Promise<Blob>((resolve) => (answer = resolve))),
+    );
+    render(
+      <div data-testid="list">
+        <AvatarWidget
+          imageUrl="https://media.example/late.png"
+          radius={20}
+          borderWidth={0}
+          errorBackgroundColor="#123456"
+          showShadow={false}
+          fetchWhenScrollRests
+        />
+      </div>,
+    );
+    const list = screen.getByTestId('list');
+    list.dispatchEvent(new Event('scroll'));
+    list.dispatchEvent(new Event('scroll'));
+    answer(new Blob(['x']));
+    await act(() => vi.advanceTimersByTimeAsync(SCROLL_REST_MS - 10));
+    expect(list.querySelector('img')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(list.querySelector('img')?.getAttribute('src')).toBe('blob:late');
   });
 });
 

@@ -8,6 +8,7 @@ import { CloudOffIcon } from './icons';
 import styles from './network_image_widget.module.css';
 import { PHOTOS_LIST_SCREEN } from './photos_list_name';
 import { Spinner } from './spinner';
+import { whenScrollRests } from './scroll_rest';
 
 /** The photo pager's arguments are the pictures' addresses. */
 export { PHOTOS_LIST_SCREEN };
@@ -43,6 +44,11 @@ export interface NetworkImageWidgetProps {
   errorWidget?: ReactNode;
   /** What the picture shows, for assistive technology; empty for a decorative picture. */
   alt?: string;
+  /**
+   * A list row's picture: fetched once the page's scrolling rests, so that a fling does not fetch
+   * the pictures of every row it passes (a picture shown before still draws at once).
+   */
+  fetchWhenScrollRests?: boolean;
 }
 
 type Phase = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; src: string };
@@ -87,6 +93,7 @@ export function NetworkImageWidget({
   showError = true,
   errorWidget,
   alt = '',
+  fetchWhenScrollRests = false,
 }: NetworkImageWidgetProps): JSX.Element {
   const context = useNavigatorViewContext();
   const [phase, setPhase] = useState<{ url: string; phase: Phase }>(() => ({ url, phase: knownPhase(url) }));
@@ -95,25 +102,42 @@ export function NetworkImageWidget({
   useEffect(() => {
     if (url === '') return;
     let live = true;
-    MediaCacheRegistry.current.getNetworkFile(url).then(
-      (src) => {
-        if (!live) return;
-        // The address shown from the first frame is usually the current one: nothing to draw again.
-        setPhase((before) =>
-          before.url === url && before.phase.state === 'ready' && before.phase.src === src
-            ? before
-            : { url, phase: { state: 'ready', src } },
-        );
-      },
-      (error: unknown) => {
-        Logger.log('NetworkImage - Not available - ', error);
-        if (live) setPhase({ url, phase: { state: 'failed' } });
-      },
-    );
+    let cancelShow: (() => void) | null = null;
+    const show = (src: string) => {
+      if (!live) return;
+      // The address shown from the first frame is usually the current one: nothing to draw again.
+      setPhase((before) =>
+        before.url === url && before.phase.state === 'ready' && before.phase.src === src
+          ? before
+          : { url, phase: { state: 'ready', src } },
+      );
+    };
+    const fetch = () =>
+      MediaCacheRegistry.current.getNetworkFile(url).then(
+        (src) => {
+          // A list row's picture that comes in while the list scrolls is drawn once it rests.
+          if (fetchWhenScrollRests) cancelShow = whenScrollRests(() => show(src));
+          else show(src);
+        },
+        (error: unknown) => {
+          Logger.log('NetworkImage - Not available - ', error);
+          if (live) setPhase({ url, phase: { state: 'failed' } });
+        },
+      );
+    if (!fetchWhenScrollRests) {
+      void fetch();
+      return () => {
+        live = false;
+      };
+    }
+    // A picture shown before is drawn already; its fetch only confirms the address, later too.
+    const cancel = whenScrollRests(() => void fetch());
     return () => {
       live = false;
+      cancel();
+      cancelShow?.();
     };
-  }, [url]);
+  }, [url, fetchWhenScrollRests]);
 
   const openFullScreen = async (): Promise<void> => {
     const navigator = context.navigator;
@@ -180,6 +204,8 @@ export interface AvatarWidgetProps {
   errorChild?: ReactNode;
   showShadow: boolean;
   alt?: string;
+  /** See `NetworkImageWidget`'s `fetchWhenScrollRests`. */
+  fetchWhenScrollRests?: boolean;
 }
 
 /** The avatar's side: twice the radius plus the ring, counted once. */
@@ -197,6 +223,7 @@ export function AvatarWidget({
   errorChild,
   showShadow,
   alt,
+  fetchWhenScrollRests = false,
 }: AvatarWidgetProps): JSX.Element {
   const size = avatarSize(radius, borderWidth);
   const style: CSSProperties = {
@@ -235,7 +262,13 @@ export function AvatarWidget({
       data-testid="avatar"
     >
       <div className={styles.circle}>
-        <NetworkImageWidget url={imageUrl} placeHolderWidget={placeholder} errorWidget={error} alt={alt} />
+        <NetworkImageWidget
+          url={imageUrl}
+          placeHolderWidget={placeholder}
+          errorWidget={error}
+          alt={alt}
+          fetchWhenScrollRests={fetchWhenScrollRests}
+        />
       </div>
     </div>
   );

@@ -56,7 +56,7 @@ describe('reporting a new build', () => {
     await bloc.startMigrating(context());
     const sent = backend.control.requests('UPDATE_APP_EVENT');
     expect(sent).toHaveLength(1);
-    expect(sent[0].headers.cookie).toBe(`SyncGatewaySession=${fingerprint(sessionId)}`);
+    expect(sent[0].headers.cookie).toBe(`__Host-SyncGatewaySession=${fingerprint(sessionId)}`);
     expect(sent[0].body).toMatchObject({ appVersion: '1300', clientOSVersion: 'Android 13' });
     expect(AppSession.getAppBuildNumber()).toBe(1300);
     expect(backend.navigator.screens()).toEqual([AppScreen.mainHome]);

@@ -101,7 +101,7 @@ it('keeps hidden-page messages and failed reports, reports them later and moves 
   LocalNotificationsPlatform.install(shown);
   push = new BrowserPushMessaging({
     baseUrl: state.baseUrl,
-    cookieJar: null,
+    sendsCookieHeader: true,
     storage: null,
     isInBackground: () => true,
   });

@@ -94,7 +94,7 @@ describe('sign-in, code verification and session calls', () => {
 
   it('stores the issued session, sends it as the cookie, and is refused once it expires', async () => {
     const sessionId = await signInDemoUser();
-    expect(AppSession.userInfo.syncGatewaySession.cookieName).toBe('SyncGatewaySession');
+    expect(AppSession.userInfo.syncGatewaySession.cookieName).toBe('__Host-SyncGatewaySession');
     expect(validSession(state, sessionId)?.user.userHandle).toBe(state.demoUser.userHandle);
 
     const body = {
@@ -109,7 +109,7 @@ describe('sign-in, code verification and session calls', () => {
     expect(accepted.isSuccess).toBe(true);
     expect(accepted.data?.status).toBe('success');
     expect(control.requests('UPDATE_APP_EVENT')[0].headers.cookie).toBe(
-      redactCookieHeader(`SyncGatewaySession=${sessionId}`),
+      redactCookieHeader(`__Host-SyncGatewaySession=${sessionId}`),
     );
 
     expireSession(state, sessionId);
@@ -203,7 +203,7 @@ describe('media through the backend', () => {
     expect((await transport.send({ method: 'GET', url })).status).toBe(404);
     const storedUrl = S3Manager.fullUrlFrom(stored[0]);
     expect((await transport.send({ method: 'GET', url: storedUrl })).status).toBe(404);
-    const cookie = `SyncGatewaySession=${AppSession.userInfo.syncGatewaySession.sessionId}`;
+    const cookie = `__Host-SyncGatewaySession=${AppSession.userInfo.syncGatewaySession.sessionId}`;
     const served = await transport.send({ method: 'GET', url: storedUrl, headers: { Cookie: cookie } });
     expect(served.status).toBe(200);
     expect(served.body).toEqual(bytes);

@@ -27,6 +27,8 @@ export const EVENTS_BODY_LIMIT = 1024 * 1024;
 export interface Handled {
   status?: number;
   body: unknown;
+  /** Reply headers beside the JSON type (the session cookie of a sign-in). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export interface Context {
@@ -159,6 +161,7 @@ export function endpointsOn(app: FastifyInstance, state: BackendState): Endpoint
         const session = sessionFromCookieHeader(state, request.headers.cookie);
         if (options.session && !session) return reply.code(401).send({ error: 'unauthorized' });
         const result = await handle({ body: obj(rawBody), rawBody, request, session });
+        if (result.headers) reply.headers(result.headers);
         return reply
           .code(result.status ?? 200)
           .type('application/json; charset=utf-8')

@@ -3,6 +3,7 @@ import {
   issueSession,
   markSessionCodeVerified,
   sessionFromCookieHeader,
+  sessionSetCookie,
   syncGatewaySessionJson,
 } from '../../sessions';
 import type { BackendState } from '../../state';
@@ -94,6 +95,8 @@ export function signInEndpoints(endpoint: Endpoint, state: BackendState): void {
         { codeVerified: false },
       );
       reply.syncGatewaySession = syncGatewaySessionJson(session);
+      // A browser keeps the session only as this cookie; script never sees or writes it.
+      return { body: reply, headers: { 'set-cookie': sessionSetCookie(state, session) } };
     } else {
       // A code typed at a gate inside the app counts for the session it was typed in.
       const current = sessionFromCookieHeader(state, request.headers.cookie);

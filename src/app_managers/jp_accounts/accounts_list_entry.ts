@@ -27,8 +27,13 @@ function byName(a: JPAccountBasicInfo, b: JPAccountBasicInfo): number {
   return a.name > b.name ? 1 : 0;
 }
 
+/** The accounts in the list's order (by name), as the list reads back. */
+export function inListOrder(accounts: readonly JPAccountBasicInfo[]): JPAccountBasicInfo[] {
+  return [...accounts].sort(byName);
+}
+
 export function encodeAccountsList(accounts: readonly JPAccountBasicInfo[]): AccountsListColumns {
-  const sorted = [...accounts].sort(byName);
+  const sorted = inListOrder(accounts);
   const fields: string[] = [];
   const values: (string | null)[][] = [];
   const column = new Map<string, (string | null)[]>();

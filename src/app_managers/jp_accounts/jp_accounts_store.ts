@@ -7,8 +7,10 @@
  * - "parsed_document_key_" + "<partition id>_##_<rev>" (or "new_account_ids"): key to account key
  *   of every account that partition revision listed;
  * - "account_list": every basic info in one entry, for the lists of all accounts. Every write or
- *   removal of a basic info drops it first; the next list of all accounts that finds none reads
- *   the basic infos one by one and writes it.
+ *   removal of a basic info drops it first; the accounts mapping writes it again at the end of its
+ *   pass (and a list of all accounts that finds none reads the basic infos one by one and writes
+ *   it). The page keeps the list it last read or wrote, until one of its basic infos changes, so
+ *   that opening a list of all accounts reads nothing from storage.
  * Only the accounts-mapping query writes it; everything else reads.
  */
 import type { Observable } from 'rxjs';
@@ -36,7 +38,7 @@ import { ParsingUtils } from '../../core/parsing';
 import { HiveDBKey, HiveDBManager } from '../../managers/hive_db_manager';
 import { UserDataManager } from '../user_data/user_data_manager';
 import { ClientInfo } from '../client_info_manager';
-import { decodeAccountsList, encodeAccountsList } from './accounts_list_entry';
+import { decodeAccountsList, encodeAccountsList, inListOrder } from './accounts_list_entry';
 
 export const ACCOUNT_KEY_SEPARATOR = '_##_';
 export const NEW_ACCOUNT_IDS_ENTRY = 'new_account_ids';
@@ -53,6 +55,13 @@ interface AccountsListState {
   changes: number;
   /** This page dropped the stored list and has not written it since: the next change need not. */
   dropped: boolean;
+  /** The list as read or written at `changes`; stale once a basic info changes after it. */
+  kept: {
+    changes: number;
+    infos: readonly JPAccountBasicInfo[];
+    /** By account key, made when first looked up. */
+    byKey?: ReadonlyMap<string, JPAccountBasicInfo>;
+  } | null;
 }
 
 const listStates = new WeakMap<LazyBox, AccountsListState>();
@@ -60,7 +69,7 @@ const listStates = new WeakMap<LazyBox, AccountsListState>();
 function listStateOf(box: LazyBox): AccountsListState {
   let state = listStates.get(box);
   if (!state) {
-    state = { changes: 0, dropped: false };
+    state = { changes: 0, dropped: false, kept: null };
     listStates.set(box, state);
   }
   return state;
@@ -124,16 +133,36 @@ export class JPAccountsStore implements JPAccountsBoxAccess {
 
   // ---- reads that open the box ----
 
-  /** Every stored basic info, from the accounts list (written again when it is missing). */
+  /**
+   * Every stored basic info, from the list this page keeps, else from the accounts list (written
+   * again when it is missing). A new array each time, of the same records: a caller that sets a
+   * field on one sets it for the next caller too.
+   */
   async getAllAccountsBasicInfo(): Promise<JPAccountBasicInfo[]> {
-    const box = await this.openBox();
+    return [...(await this.accountsList(await this.openBox()))];
+  }
+
+  /**
+   * Reads (or writes) the accounts list and keeps it, so that the next list of all accounts
+   * reads nothing: the accounts mapping calls it at the end of its pass, in the background,
+   * rather than the first screen that lists the accounts after it.
+   */
+  async prepareAccountsList(box: LazyBox): Promise<void> {
+    await this.accountsList(box);
+  }
+
+  private async accountsList(box: LazyBox): Promise<readonly JPAccountBasicInfo[]> {
     const state = listStateOf(box);
     const changes = state.changes;
-    const listed = decodeAccountsList(await box.get(ACCOUNTS_LIST));
-    if (listed) return listed;
-    const infos = await this.readEveryBasicInfo(box);
-    // Only when no basic info changed during the read: else the list would miss that change.
-    if (state.changes === changes) await this.putAccountsList(box, infos);
+    if (state.kept?.changes === changes) return state.kept.infos;
+    let infos = decodeAccountsList(await box.get(ACCOUNTS_LIST));
+    if (!infos) {
+      // In the list's order, whichever way it was read.
+      infos = inListOrder(await this.readEveryBasicInfo(box));
+      // Only when no basic info changed during the read: else the list would miss that change.
+      if (state.changes === changes) await this.putAccountsList(box, infos);
+    }
+    if (state.changes === changes) state.kept = { changes, infos };
     return infos;
   }
 
@@ -145,6 +174,15 @@ export class JPAccountsStore implements JPAccountsBoxAccess {
     }
     const values = await box.getMany([...keys]);
     return values.map((value) => JPAccountBasicInfo.fromJSON(value));
+  }
+
+  /** The kept list by account key, while it is current. */
+  private keptByKey(box: LazyBox): ReadonlyMap<string, JPAccountBasicInfo> | null {
+    const state = listStateOf(box);
+    const kept = state.kept;
+    if (!kept || kept.changes !== state.changes) return null;
+    kept.byKey ??= new Map(kept.infos.map((info) => [this.getAccountKeyFrom(info.id, info.typeId), info]));
+    return kept.byKey;
   }
 
   /** No accounts, no list: an empty box stays empty. */
@@ -159,6 +197,7 @@ export class JPAccountsStore implements JPAccountsBoxAccess {
   private async accountsListChanged(box: LazyBox): Promise<void> {
     const state = listStateOf(box);
     state.changes++;
+    state.kept = null;
     if (state.dropped) return;
     state.dropped = true;
     await box.delete(ACCOUNTS_LIST);
@@ -177,14 +216,20 @@ export class JPAccountsStore implements JPAccountsBoxAccess {
   }
 
   /**
-   * The basic infos of many accounts, in their order (null where one has none), from one opening
-   * of the box and one read: a list never costs a look-up per row.
+   * The basic infos of many accounts, in their order (null where one has none), from the list
+   * this page keeps, else from one opening of the box and one read: a list never costs a look-up
+   * per row. Kept records are shared, as `getAllAccountsBasicInfo`'s are.
    */
   async getAccountsBasicInfo(
     accounts: readonly { accountId: string; accountTypeId: string | null | undefined }[],
   ): Promise<(JPAccountBasicInfo | null)[]> {
     if (accounts.length === 0) return [];
     const box = await this.openBox();
+    const kept = this.keptByKey(box);
+    if (kept)
+      return accounts.map(
+        (account) => kept.get(this.getAccountKeyFrom(account.accountId, account.accountTypeId)) ?? null,
+      );
     const values = await box.getMany(
       accounts.map(
         (account) => ACCOUNT_BASICS + this.getAccountKeyFrom(account.accountId, account.accountTypeId),

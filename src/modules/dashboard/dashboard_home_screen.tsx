@@ -94,9 +94,13 @@ function useTileRowSpan(): [(node: HTMLLIElement | null) => void, CSSProperties 
     observer.current?.disconnect();
     observer.current = null;
     if (!node || typeof ResizeObserver === 'undefined') return;
-    const watcher = new ResizeObserver(() =>
-      setRows(Math.ceil((node.getBoundingClientRect().height + TILE_GAP_PX) / TILE_ROW_PX)),
-    );
+    const watcher = new ResizeObserver(() => {
+      const box = node.getBoundingClientRect();
+      // No box: the home is hidden under a screen it opened. The tile keeps its span rather than
+      // render again (its whole template) in the frame of that screen, and again on the way back.
+      if (box.width === 0 && box.height === 0) return;
+      setRows(Math.ceil((box.height + TILE_GAP_PX) / TILE_ROW_PX));
+    });
     watcher.observe(node);
     observer.current = watcher;
   }, []);

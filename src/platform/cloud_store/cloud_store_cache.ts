@@ -18,6 +18,8 @@ const CACHE_PREFIX = 'karvelo.cloud_store.';
  */
 export class CloudStoreCache {
   private readonly collections = new Map<string, Map<string, CloudDocumentData>>();
+  /** Each collection's text as last stored: a poll that reads the same documents writes nothing. */
+  private readonly stored = new Map<string, string>();
 
   constructor(private readonly storage: CloudCacheStorage | null = null) {}
 
@@ -64,6 +66,7 @@ export class CloudStoreCache {
       const text = this.storage?.getItem(CACHE_PREFIX + collection);
       const parsed: unknown = text ? JSON.parse(text) : null;
       if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return new Map();
+      if (text) this.stored.set(collection, text);
       return new Map(
         Object.entries(parsed as Record<string, unknown>).filter(
           (e): e is [string, CloudDocumentData] =>
@@ -79,7 +82,10 @@ export class CloudStoreCache {
     if (!this.storage) return;
     try {
       const cached = this.collections.get(collection);
-      this.storage.setItem(CACHE_PREFIX + collection, JSON.stringify(Object.fromEntries(cached ?? [])));
+      const text = JSON.stringify(Object.fromEntries(cached ?? []));
+      if (this.stored.get(collection) === text) return;
+      this.storage.setItem(CACHE_PREFIX + collection, text);
+      this.stored.set(collection, text);
     } catch {
       // A full or blocked storage only costs the cache.
     }

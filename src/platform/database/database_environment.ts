@@ -24,11 +24,12 @@ export interface DatabaseEnvironment {
   readonly kind: 'browser' | 'memory';
   /** Opens (creating when new) the device database of that name. */
   openLocal(name: string): LocalDatabase;
-  /** The sync gateway's database at `url`; every request carries the session cookie. */
+  /**
+   * The sync gateway's database at `url`; every request carries the session cookie: in Node as a
+   * header of the cookie given, in the browser the one the backend set at sign-in.
+   */
   openRemote(url: string, cookie: SessionCookie): RemoteDatabase;
   readonly diagnosisFolder: DiagnosisFolder;
-  /** Drops session cookies this environment left behind (the database is deleted at logout). */
-  forgetSessionCookies(): void;
   /**
    * Calls `listener` whenever the way to the gateway may be clear again (back online, the app
    * back in the foreground); gives the call that stops it.

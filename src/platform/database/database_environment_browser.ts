@@ -1,8 +1,8 @@
 /**
  * The database environment of the browser: pouchdb-browser keeps the device database in
- * IndexedDB; the replicator sends the session cookie, set with `document.cookie` for the sync
- * path of the same origin, by fetching with credentials; diagnostic dumps go to the folder
- * "diagnosis" of the app's files (the origin's private file system).
+ * IndexedDB; the replicator fetches with credentials, so the session cookie that the backend set
+ * at sign-in (HttpOnly: no script reads or writes it) goes with every request; diagnostic dumps
+ * go to the folder "diagnosis" of the app's files (the origin's private file system).
  */
 import PouchDB from 'pouchdb-browser';
 
@@ -13,12 +13,9 @@ import type {
   FetchFunction,
   LocalDatabase,
   RemoteDatabase,
-  SessionCookie,
 } from './database_environment';
 import { FileSystemDiagnosisFolder } from './diagnosis_folder_files';
 import { guardedFetch } from './guarded_fetch';
-import { Logger } from '../../core/logger';
-import { expiredCookieAssignment, sessionCookieAssignment } from './session_cookie_browser';
 
 export interface BrowserEnvironmentOptions {
   fetch?: FetchFunction;
@@ -47,8 +44,6 @@ export class BrowserDatabaseEnvironment implements DatabaseEnvironment {
   readonly kind = 'browser' as const;
   readonly diagnosisFolder: DiagnosisFolder = new FileSystemDiagnosisFolder();
 
-  private readonly assigned = new Set<string>();
-
   constructor(private readonly options: BrowserEnvironmentOptions = {}) {}
 
   onReachable(listener: () => void): () => void {
@@ -59,21 +54,12 @@ export class BrowserDatabaseEnvironment implements DatabaseEnvironment {
     return document.visibilityState !== 'hidden';
   }
 
-  forgetSessionCookies(): void {
-    for (const assignment of this.assigned) document.cookie = expiredCookieAssignment(assignment);
-    this.assigned.clear();
-  }
-
   openLocal(name: string): LocalDatabase {
     return new PouchDB<DocumentBody>(name);
   }
 
-  openRemote(url: string, cookie: SessionCookie): RemoteDatabase {
-    const assignment = sessionCookieAssignment(url, cookie, window.location.origin);
-    if (assignment) {
-      document.cookie = assignment;
-      this.assigned.add(assignment);
-    } else Logger.warn('The sync gateway is on another origin; its session cookie cannot be set from here');
+  /** The cookie's name and value are the session record's; the browser sends the backend's own. */
+  openRemote(url: string): RemoteDatabase {
     const fetchImpl = this.options.fetch ?? ((u, init) => window.fetch(u, init));
     return new PouchDB<DocumentBody>(url, {
       fetch: guardedFetch((u, init) =>

@@ -68,9 +68,6 @@ export class MemoryDatabaseEnvironment implements DatabaseEnvironment {
     return new PouchDB<DocumentBody>(this.namePrefix + name, { adapter: 'memory' });
   }
 
-  /** The cookie travels only as a header of each request; nothing is left behind. */
-  forgetSessionCookies(): void {}
-
   private readonly reachableListeners = new Set<() => void>();
 
   onReachable(listener: () => void): () => void {

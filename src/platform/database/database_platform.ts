@@ -299,7 +299,6 @@ export class DatabasePlatform {
         } else {
           await this.options.environment.openLocal(this.lastName).destroy();
         }
-        this.options.environment.forgetSessionCookies();
       } catch (e) {
         throw storeError(e);
       }

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { buildBackend } from '../../../server/app';
 import { REST_API_BASE_PATH, REST_API_ENDPOINT_PATHS } from '../../../server/routes/rest_api';
@@ -156,7 +156,7 @@ describe('browser transport', () => {
         ...init,
         headers: { ...(init.headers as Record<string, string>), cookie: sessionCookie },
       })) as typeof globalThis.fetch;
-    const reply = await new FetchHttpTransport({ fetch: withSession, cookieJar: { cookie: '' } }).send({
+    const reply = await new FetchHttpTransport({ fetch: withSession }).send({
       method: 'GET',
       url: fieldsUrl,
       body,
@@ -168,26 +168,30 @@ describe('browser transport', () => {
     expect(request.body).toEqual(JSON.parse(body));
   });
 
-  it('puts a Cookie header into the cookie jar and sends with credentials; otherwise sends none', async () => {
+  it('writes no cookie: a Cookie header asks for the backend-set cookies, other calls carry only same-origin ones', async () => {
     const calls: RequestInit[] = [];
     const fetch = (async (_url: string, init: RequestInit) => {
       calls.push(init);
       return new Response('{}', { status: 200 });
     }) as unknown as typeof globalThis.fetch;
     const jar = { cookie: '' };
-    const transport = new FetchHttpTransport({ fetch, cookieJar: jar, secureCookies: false });
-    await transport.send({
-      method: 'POST',
-      url: '/api/v1/events/track',
-      headers: { Cookie: 'SyncGatewaySession=abc', 'Content-Type': 'application/json' },
-      body: '{}',
-    });
-    await transport.send({ method: 'POST', url: '/api/v1/auth/sign-in', body: '{}' });
-    expect(jar.cookie).toBe('SyncGatewaySession=abc; path=/; SameSite=Strict');
-    expect(calls[0].headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(calls.map((c) => c.credentials)).toEqual(['include', 'omit']);
-    transport.forgetCookies();
-    expect(jar.cookie).toBe('SyncGatewaySession=; path=/; Max-Age=0; SameSite=Strict');
+    vi.stubGlobal('document', jar);
+    try {
+      const transport = new FetchHttpTransport({ fetch });
+      await transport.send({
+        method: 'POST',
+        url: '/api/v1/events/track',
+        headers: { Cookie: '__Host-SyncGatewaySession=abc', 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+      await transport.send({ method: 'POST', url: '/api/v1/auth/sign-in', body: '{}' });
+      expect(jar.cookie).toBe('');
+      expect(calls[0].headers).toEqual({ 'Content-Type': 'application/json' });
+      // The sign-in's answer may set the session cookie only if the request is not "omit".
+      expect(calls.map((c) => c.credentials)).toEqual(['include', 'same-origin']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('reports a network failure and an abort by their kinds', async () => {

@@ -24,8 +24,8 @@ export interface HttpRequest {
   method: HttpMethod;
   url: string;
   /**
-   * Header names as the caller wrote them. A "Cookie" header is delivered as a cookie: in Node as
-   * the header itself, in the browser (which cannot set it) through the page's cookie jar.
+   * Header names as the caller wrote them. A "Cookie" header is sent as it is in Node; in the
+   * browser, which cannot send one, it asks for the cookies the backend set to go along.
    */
   headers?: Readonly<Record<string, string>>;
   /**
@@ -48,8 +48,6 @@ export interface HttpResponse {
 
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
-  /** Drops the cookies this transport left in a jar that outlives the requests (the page's). */
-  forgetCookies?(): void;
 }
 
 /** The transport the app uses: fetch in the page, Node's `http` in Node processes. */

@@ -3,10 +3,6 @@ import type { HttpRequest, HttpResponse, HttpTransport } from './http_transport'
 
 export interface FetchHttpTransportOptions {
   fetch?: typeof fetch;
-  /** Where cookies of a request are put; the page's document by default. */
-  cookieJar?: { cookie: string };
-  /** Marks those cookies Secure; true on an https page by default. */
-  secureCookies?: boolean;
 }
 
 /** Adds one query parameter to a URL, keeping any query and fragment it has. */
@@ -19,46 +15,25 @@ export function withQueryParameter(url: string, name: string, value: string): st
 }
 
 /**
- * Puts each pair of a Cookie header into a page's cookie jar, for the whole origin; gives the
- * names put. `secure` defaults to whether the page is on https.
- */
-export function putCookiesInJar(jar: { cookie: string }, header: string, secure?: boolean): string[] {
-  const isSecure = secure ?? (typeof location !== 'undefined' && location.protocol === 'https:');
-  const names: string[] = [];
-  for (const pair of header.split(';')) {
-    const text = pair.trim();
-    if (!text.includes('=')) continue;
-    jar.cookie = `${text}; path=/; SameSite=Strict${isSecure ? '; Secure' : ''}`;
-    names.push(text.slice(0, text.indexOf('=')));
-  }
-  return names;
-}
-
-/**
  * `fetch` in the browser. Two things a page cannot do are done the way the backend accepts:
- * a GET body travels as one JSON query parameter, and a Cookie header is put into the page's
- * cookie jar (same origin as the backend) and sent with credentials. Requests without a cookie
- * send none, so a call that must not carry the session never does.
+ * a GET body travels as one JSON query parameter, and a Cookie header, which a page may not
+ * send, asks for the session cookie the backend set (HttpOnly: script never reads or writes it)
+ * to go with the request, on any origin. Other requests carry cookies to the page's own origin
+ * only, so a sign-in's answer can set the session cookie.
  */
 export class FetchHttpTransport implements HttpTransport {
   private readonly fetchFn: typeof fetch;
-  private readonly cookieJar: (() => { cookie: string } | undefined) | undefined;
-  private readonly secureCookies: boolean | undefined;
-  private readonly cookieNames = new Set<string>();
 
   constructor(options: FetchHttpTransportOptions = {}) {
     this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    const jar = options.cookieJar;
-    this.cookieJar = jar ? () => jar : () => (typeof document === 'undefined' ? undefined : document);
-    this.secureCookies = options.secureCookies;
   }
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     let url = request.url;
     const headers: Record<string, string> = {};
-    let cookie: string | undefined;
+    let withSession = false;
     for (const [name, value] of Object.entries(request.headers ?? {})) {
-      if (name.toLowerCase() === 'cookie') cookie = value;
+      if (name.toLowerCase() === 'cookie') withSession = true;
       else headers[name] = value;
     }
     const bytes = httpBodyBytes(request.body);
@@ -70,7 +45,6 @@ export class FetchHttpTransport implements HttpTransport {
         body = new Uint8Array(bytes);
       }
     }
-    if (cookie !== undefined) this.putCookies(cookie);
 
     let response: Response;
     let data: Uint8Array;
@@ -79,7 +53,7 @@ export class FetchHttpTransport implements HttpTransport {
         method: request.method,
         headers,
         body,
-        credentials: cookie !== undefined ? 'include' : 'omit',
+        credentials: withSession ? 'include' : 'same-origin',
         signal: request.signal,
       });
       data = new Uint8Array(await response.arrayBuffer());
@@ -91,20 +65,6 @@ export class FetchHttpTransport implements HttpTransport {
       replyHeaders[name.toLowerCase()] = value;
     });
     return { status: response.status, headers: replyHeaders, body: data };
-  }
-
-  private putCookies(header: string): void {
-    const jar = this.cookieJar?.();
-    if (!jar) return;
-    for (const name of putCookiesInJar(jar, header, this.secureCookies)) this.cookieNames.add(name);
-  }
-
-  /** At logout the session cookie must not stay readable in the page's jar. */
-  forgetCookies(): void {
-    const jar = this.cookieJar?.();
-    if (!jar) return;
-    for (const name of this.cookieNames) jar.cookie = `${name}=; path=/; Max-Age=0; SameSite=Strict`;
-    this.cookieNames.clear();
   }
 }
 

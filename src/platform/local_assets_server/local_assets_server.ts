@@ -24,6 +24,12 @@ export interface LocalAssetsServer {
 export interface LocalAssetsServerOptions {
   /** The origin of the form host, where one is needed (the browser): never the app's host name. */
   formHost?: string;
+  /**
+   * What the view's origin under the form host is made from (the browser): views of one key
+   * share an origin, so a form opened once opens again offline; views of different keys never
+   * reach each other's storage. Absent, the view gets an origin of its own that is never reused.
+   */
+  viewKey?: string;
 }
 
 export interface LocalAssetsServerFactory {

@@ -1,9 +1,12 @@
 /**
- * The page's server: the form host, an origin of its own beside the app's under one site. A hidden
- * host page of the form host keeps what this view serves (its page map, the picked files and the
- * resource files) under the view's random prefix, in the host's own storage where the host's
- * service worker answers the view's frame, with no network once the host was reached once.
- * Stopping drops the prefix.
+ * The page's server: a name of its own under the form host for this view ("<label>.<form host>",
+ * the label made from the view's key), beside the app's under one site, so one view's page can
+ * neither read nor change what another view keeps. A hidden host page on that name keeps what
+ * this view serves (its page map, the picked files and the resource files) under the view's
+ * random prefix, in that origin's storage, where its service worker answers the view's frame,
+ * with no network once the view's name was reached once. Where the host page has no worker, it
+ * keeps them on the host server with a capability the signed-in app gets for the view. Stopping
+ * drops the prefix.
  */
 import { FileSystemPlatform, type FileSystem } from '../file_system/file_system';
 import {
@@ -15,6 +18,7 @@ import {
   type LocalAssetsServerOptions,
 } from './local_assets_server';
 import {
+  FORM_HOST_GRANT_PATH,
   FORM_HOST_PAGE,
   fileKeyFor,
   pagesKeyFor,
@@ -67,7 +71,29 @@ export class FormHostMissingError extends Error {
   }
 }
 
-/** The form host's origin, or an error: it must be an http(s) origin on another host name. */
+/** A view's name under the form host: made from its key, or random without one. */
+export async function viewLabelFor(viewKey: string | undefined): Promise<string> {
+  // Digests need a secure context; elsewhere the view's name is never reused.
+  if (viewKey === undefined || typeof crypto.subtle === 'undefined') return randomPrefix();
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(viewKey));
+  return Array.from(new Uint8Array(digest).slice(0, 16), (byte) => byte.toString(16).padStart(2, '0')).join(
+    '',
+  );
+}
+
+/** The origin of a view under the form host's origin. */
+export function viewOriginFor(formHostOrigin: string, label: string): string {
+  const url = new URL(formHostOrigin);
+  url.hostname = `${label}.${url.hostname}`;
+  return url.origin;
+}
+
+const IP_ADDRESS = /^(\d{1,3}(\.\d{1,3}){3}|\[.*\])$/;
+
+/**
+ * The form host's origin, or an error: it must be an http(s) origin on another host name, a name
+ * (not an address), since each view gets a name under it.
+ */
 export function checkedFormHost(formHost: string | undefined, appHostName: string): string {
   if (!formHost) throw new FormHostMissingError();
   let url: URL;
@@ -78,6 +104,9 @@ export function checkedFormHost(formHost: string | undefined, appHostName: strin
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new FormHostMissingError();
   if (url.hostname.toLowerCase() === appHostName.toLowerCase()) throw new FormHostRefusedError();
+  if (IP_ADDRESS.test(url.hostname)) {
+    throw new Error('The form host must be a host name: each form view gets a name under it');
+  }
   return url.origin;
 }
 
@@ -98,12 +127,12 @@ export class BrowserLocalAssetsServer implements LocalAssetsServer {
       this.waiting.get(reply.id)?.(reply.ok === true ? null : (reply.reason ?? 'failed'));
       this.waiting.delete(reply.id);
     } else if (reply?.kvFormHost === 'ready') {
-      this.ready?.();
+      this.ready?.(reply.offline === true);
     } else if (reply?.kvFormHost === 'starting') {
       this.heard = true;
     }
   };
-  private ready: (() => void) | null = null;
+  private ready: ((offline: boolean) => void) | null = null;
   private heard = false;
 
   constructor(
@@ -117,12 +146,14 @@ export class BrowserLocalAssetsServer implements LocalAssetsServer {
   }
 
   async serve(): Promise<string> {
-    this.origin = checkedFormHost(this.options.formHost, window.location.hostname);
+    const host = checkedFormHost(this.options.formHost, window.location.hostname);
+    const label = await viewLabelFor(this.options.viewKey);
+    this.origin = viewOriginFor(host, label);
     const url = new URL(this.origin);
     this.port = Number(url.port || (url.protocol === 'https:' ? 443 : 80));
     window.addEventListener('message', this.onMessage);
     const frame = document.createElement('iframe');
-    const started = new Promise<void>((resolve, reject) => {
+    const started = new Promise<boolean>((resolve, reject) => {
       const timers: number[] = [];
       const end = () => timers.forEach((timer) => window.clearTimeout(timer));
       timers.push(
@@ -140,9 +171,9 @@ export class BrowserLocalAssetsServer implements LocalAssetsServer {
           }, HOST_SILENT_AFTER_LOAD_MS),
         );
       });
-      this.ready = () => {
+      this.ready = (offline) => {
         end();
-        resolve();
+        resolve(offline);
       };
     });
     frame.src = `${this.origin}${FORM_HOST_PAGE}`;
@@ -154,7 +185,8 @@ export class BrowserLocalAssetsServer implements LocalAssetsServer {
     this.frame = frame;
     document.body.append(frame);
     try {
-      await started;
+      // Without a worker the view's files go to the host server, which wants this view's grant.
+      if (!(await started)) await this.send({ kvFormHost: 'grant', grant: await mintGrant(label) });
       await this.copyFolder(
         this.resourceFolder.endsWith('/') ? this.resourceFolder : `${this.resourceFolder}/`,
         '',
@@ -244,6 +276,19 @@ export class BrowserLocalAssetsServer implements LocalAssetsServer {
     frame.remove();
     this.frame = null;
   }
+}
+
+/** The capability of the view for the host server, from the backend, for the signed-in session. */
+async function mintGrant(label: string): Promise<string> {
+  const reply = await window.fetch(FORM_HOST_GRANT_PATH, {
+    method: 'POST',
+    credentials: 'same-origin',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ view: label }),
+  });
+  const grant = reply.ok ? ((await reply.json()) as { grant?: unknown }).grant : undefined;
+  if (typeof grant !== 'string' || grant === '') throw new FormHostUnreachableError();
+  return grant;
 }
 
 export const browserLocalAssetsServers: LocalAssetsServerFactory = {

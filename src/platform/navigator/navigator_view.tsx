@@ -6,6 +6,7 @@ import {
   Suspense,
   createContext,
   lazy,
+  memo,
   useContext,
   useEffect,
   useMemo,
@@ -137,6 +138,19 @@ function ScreenLoading(): JSX.Element {
 
 const ViewContext = createContext<NavigatorViewContext>({ navigator: null });
 
+/**
+ * A page's screen, rendered again only when its own route or screen changes: a push or a pop
+ * changes the stack, not the pages under it, which would otherwise all render again in the frame
+ * the new page is drawn in.
+ */
+const PageScreen = memo(function PageScreen({
+  Screen,
+  route,
+  context,
+}: ScreenProps & { Screen: ScreenComponent }): JSX.Element {
+  return <Screen route={route} context={context} />;
+});
+
 /** The navigator context of the screen being rendered. */
 export function useNavigatorViewContext(): NavigatorViewContext {
   return useContext(ViewContext);
@@ -227,7 +241,7 @@ export function NavigatorView({
             style={styles.page}
           >
             <Suspense fallback={<ScreenLoading />}>
-              <Screen route={route} context={context} />
+              <PageScreen Screen={Screen} route={route} context={context} />
             </Suspense>
           </section>
         );

@@ -1,6 +1,5 @@
 import { AppClock, type CancelTimer } from '../../core/clock';
 import { Logger } from '../../core/logger';
-import { putCookiesInJar } from '../http/http_transport_browser';
 import type {
   PushAccount,
   PushBackgroundHandler,
@@ -24,10 +23,10 @@ export interface BrowserPushMessagingOptions {
   /** Whether the app is in the background; a hidden page by default. */
   isInBackground?: () => boolean;
   /**
-   * Where the session cookie goes: the page's jar by default (a page cannot set a Cookie header).
-   * None sends it as a header (Node).
+   * Whether the session cookie goes as a header (Node); a page sends the one the backend set,
+   * which its script never sees. A header by default only where there is no page.
    */
-  cookieJar?: { cookie: string } | null;
+  sendsCookieHeader?: boolean;
   /** The page's notification permission; `Notification` by default. */
   notificationPermission?: { request(): Promise<NotificationPermission>; current(): NotificationPermission };
 }
@@ -86,7 +85,7 @@ export class BrowserPushMessaging implements PushMessagingService {
   private readonly fetchFn: typeof fetch;
   private readonly storage: BrowserPushMessagingOptions['storage'];
   private readonly isInBackground: () => boolean;
-  private readonly cookieJar: { cookie: string } | null;
+  private readonly sendsCookieHeader: boolean;
   private readonly permission: BrowserPushMessagingOptions['notificationPermission'];
   private readonly messageListeners = new Set<PushMessageListener>();
   private readonly refreshListeners = new Set<(token: string) => void>();
@@ -103,12 +102,7 @@ export class BrowserPushMessaging implements PushMessagingService {
     this.isInBackground =
       options.isInBackground ??
       (() => typeof document !== 'undefined' && document.visibilityState === 'hidden');
-    this.cookieJar =
-      options.cookieJar === undefined
-        ? typeof document === 'undefined'
-          ? null
-          : document
-        : options.cookieJar;
+    this.sendsCookieHeader = options.sendsCookieHeader ?? typeof document === 'undefined';
     this.permission = options.notificationPermission ?? pagePermission();
   }
 
@@ -183,10 +177,8 @@ export class BrowserPushMessaging implements PushMessagingService {
   private async listen(account: PushAccount): Promise<void> {
     const abort = new AbortController();
     this.abort = abort;
-    const cookie = `${account.cookieName}=${account.sessionId}`;
     const headers: Record<string, string> = { accept: 'text/event-stream' };
-    if (this.cookieJar) putCookiesInJar(this.cookieJar, cookie);
-    else headers['cookie'] = cookie;
+    if (this.sendsCookieHeader) headers['cookie'] = `${account.cookieName}=${account.sessionId}`;
     const token = (await this.getToken()) ?? '';
     try {
       const response = await this.fetchFn(

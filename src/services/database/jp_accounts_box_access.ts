@@ -36,6 +36,8 @@ export interface JPAccountsBoxAccess {
   getParsedPartitionDocumentKeys(box: LazyBox): Promise<Set<string>>;
   getAccountKeysMapFromParsedDocument(box: LazyBox, entryIds: Iterable<string>): Promise<Map<string, string>>;
   getAccountDetails(accountKey: string, box: LazyBox): Promise<unknown>;
+  /** Reads or writes the list of every account's basic info and keeps it for the lists that show them. */
+  prepareAccountsList(box: LazyBox): Promise<void>;
   getAccountAddressFields(
     account: JPAccount,
     meta: JPAccountsMeta | null | undefined,

@@ -137,6 +137,24 @@ export class RestApiBaseService {
     }
   }
 
+  /** DELETEs the resource at the URL (optionally with the session cookie); never fails. */
+  async delete(url: string, options: { cookiesHeader?: string } = {}): Promise<RestApiResponse> {
+    try {
+      const client = new RestHttpClient(this._newTransport(), { timeoutMs: this.timeoutMs });
+      const cookiesHeader = options.cookiesHeader;
+      const response = await client.send({
+        method: 'DELETE',
+        url,
+        headers: cookiesHeader !== undefined ? { Cookie: cookiesHeader } : {},
+      });
+      const errorType = RestApiBaseService._getErrorType(response.status, null);
+      if (errorType !== RestApiErrorType.NONE) return RestApiResponse.failure(errorType);
+      return new RestApiResponse(true, RestApiErrorType.NONE, jsonObjectOf(response.body));
+    } catch (e) {
+      return RestApiResponse.failure(RestApiBaseService._errorTypeOf(e));
+    }
+  }
+
   /** Sends a prepared multipart request; the reply's JSON object, or null. A transfer failure is raised. */
   async uploadMedia(request: MultipartRequest): Promise<JsonMap | null> {
     const client = new RestHttpClient(this._newTransport(), { timeoutMs: this.timeoutMs });

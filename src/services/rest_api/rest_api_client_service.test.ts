@@ -237,7 +237,7 @@ describe('session calls', () => {
   it('sends the session cookie under its fixed name', async () => {
     await RestApiClientService.callSessionApiWithURL({ loginHandle: 'x', appVersion: '7' }, `${API}/any`);
     const { headers, body } = sent();
-    expect(headers.Cookie).toBe('SyncGatewaySession=sess-1');
+    expect(headers.Cookie).toBe('__Host-SyncGatewaySession=sess-1');
     expect(body.appVersion).toBe('7');
   });
 
@@ -322,7 +322,7 @@ describe('media upload through the server', () => {
     );
     const request = transport.requests[0];
     expect(request.url).toBe(`${API}/upload`);
-    expect(request.headers?.Cookie).toBe('SyncGatewaySession=sess-1');
+    expect(request.headers?.Cookie).toBe('__Host-SyncGatewaySession=sess-1');
     const body = sentMultipart();
     expect(body).toContain('name="media_type"\r\n\r\nuser_attendance\r\n');
     expect(body).toContain('name="user_id"\r\n\r\n345\r\n');

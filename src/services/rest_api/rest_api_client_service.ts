@@ -31,6 +31,19 @@ export const RESERVED_SIGN_UP_KEYS: ReadonlySet<string> = new Set([
 
 /** The request id of the sign-in family: always this text. */
 const REQUEST_ID = '401';
+/** The sync gateway's session cookie; the name that its sign-in answers carry as "cookie_name". */
+export const SESSION_COOKIE_NAME = '__Host-SyncGatewaySession';
+/** A sign-out is a courtesy of the logout: it never waits for a server longer than this. */
+export const SIGN_OUT_TIMEOUT_MS = 10_000;
+
+/** What a sign-out needs, read before the logout clears the session and the stored settings. */
+export interface SignOutTarget {
+  sessionId: string;
+  /** The sync gateway's database URL (`RestApiConstants.getCouchSyncPath()`). */
+  syncPath: string;
+  proxyIp: string;
+  proxyPort: string;
+}
 
 function read<T>(what: string, value: () => T, fallback: T): T {
   try {
@@ -136,9 +149,12 @@ export class RestApiClientService {
     };
   }
 
-  /** The session cookie: always named "SyncGatewaySession", whatever name the stored session carries. */
+  /**
+   * The session cookie: always under the gateway's session cookie name, whatever name the stored
+   * session carries. A browser sends the cookie the backend set instead (a page cannot write it).
+   */
   static _getCookiesHeader(): string {
-    return `SyncGatewaySession=${AppSession.userInfo.syncGatewaySession.sessionId}`;
+    return `${SESSION_COOKIE_NAME}=${AppSession.userInfo.syncGatewaySession.sessionId}`;
   }
 
   // Sign-in, one-time codes and registration (no session) ---------------------------------------
@@ -260,6 +276,22 @@ export class RestApiClientService {
     return RestApiClientService._apiService().post(body, url, {
       cookiesHeader: RestApiClientService._getCookiesHeader(),
     });
+  }
+
+  /**
+   * Ends the session on the sync gateway, which ends it for the REST calls as well, and has a
+   * browser drop the session cookie. True when the gateway confirmed; never fails.
+   */
+  static async signOut(target: SignOutTarget): Promise<boolean> {
+    const syncPath = target.syncPath.replace(/\/+$/, '');
+    if (target.sessionId === '' || syncPath === '') return false;
+    const service = new RestApiBaseService(target.proxyIp, target.proxyPort, null, {
+      timeoutMs: SIGN_OUT_TIMEOUT_MS,
+    });
+    const response = await service.delete(`${syncPath}/_session`, {
+      cookiesHeader: `${SESSION_COOKIE_NAME}=${target.sessionId}`,
+    });
+    return response.isSuccess;
   }
 
   /** True when the server confirmed, false when it did not, null when nothing was sent. */

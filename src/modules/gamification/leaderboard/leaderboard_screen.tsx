@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { memo, useEffect, useMemo, useRef, useState, type JSX, type KeyboardEvent } from 'react';
 
 import { AnalyticKeys } from '../../../analytics/analytic_keys';
@@ -140,6 +140,59 @@ const Podium = memo(function Podium({
 
 const ROWS_IN_RUNS = rowsInRunsOf(8);
 
+interface ListRowsProps {
+  rows: readonly GamificationProgramLeaderboardItem[];
+  items: readonly VirtualItem[];
+  listTop: number;
+  measure: (element: Element | null) => void;
+  formFactor: DeviceFormFactorType;
+  ownHandle: number;
+}
+
+/** The same rows at the same places: the list draws its rows in runs, so most scroll frames change none. */
+function sameRows(a: ListRowsProps, b: ListRowsProps): boolean {
+  if (a.rows !== b.rows || a.listTop !== b.listTop || a.measure !== b.measure) return false;
+  if (a.formFactor !== b.formFactor || a.ownHandle !== b.ownHandle) return false;
+  if (a.items.length !== b.items.length) return false;
+  return a.items.every((item, at) => {
+    const other = b.items[at]!;
+    return item.key === other.key && item.index === other.index && item.start === other.start;
+  });
+}
+
+/**
+ * The drawn rows, rendered again only when they or their places change: the list renders on
+ * every scroll event, and in a fling most frames of a run would compare every row for nothing.
+ */
+const ListRows = memo(function ListRows({
+  rows,
+  items,
+  listTop,
+  measure,
+  formFactor,
+  ownHandle,
+}: ListRowsProps): JSX.Element {
+  return (
+    <>
+      {items.map((item) => {
+        const row = rows[item.index];
+        if (!row) return null;
+        return (
+          <li
+            key={item.key}
+            ref={measure}
+            data-index={item.index}
+            className={styles.listItem}
+            style={{ transform: `translateY(${item.start - listTop}px)` }}
+          >
+            <LeaderboardRow row={row} formFactor={formFactor} isOwn={row.userId === ownHandle} />
+          </li>
+        );
+      })}
+    </>
+  );
+}, sameRows);
+
 function LeaderboardPage({
   period,
   formFactor,
@@ -213,21 +266,14 @@ function LeaderboardPage({
             style={{ blockSize: virtualizer.getTotalSize() }}
             data-testid="leaderboard-list"
           >
-            {virtualizer.getVirtualItems().map((item) => {
-              const row = rows[item.index];
-              if (!row) return null;
-              return (
-                <li
-                  key={item.key}
-                  ref={virtualizer.measureElement}
-                  data-index={item.index}
-                  className={styles.listItem}
-                  style={{ transform: `translateY(${item.start - listTop}px)` }}
-                >
-                  <LeaderboardRow row={row} formFactor={formFactor} isOwn={row.userId === ownHandle} />
-                </li>
-              );
-            })}
+            <ListRows
+              rows={rows}
+              items={virtualizer.getVirtualItems()}
+              listTop={listTop}
+              measure={virtualizer.measureElement}
+              formFactor={formFactor}
+              ownHandle={ownHandle}
+            />
           </ul>
         </>
       )}

@@ -12,9 +12,12 @@ import styles from './leaderboard.module.css';
 export function LeaderboardAvatar({
   row,
   radius,
+  inList = false,
 }: {
   row: GamificationProgramLeaderboardItem;
   radius: number;
+  /** A row of the scrolling list: its picture is fetched once a fling rests. */
+  inList?: boolean;
 }): JSX.Element {
   return (
     <AvatarWidget
@@ -28,6 +31,7 @@ export function LeaderboardAvatar({
         </span>
       }
       showShadow={false}
+      fetchWhenScrollRests={inList}
     />
   );
 }
@@ -50,7 +54,7 @@ export function GamificationLeaderBoardItemWidget({
       data-own={isOwn}
     >
       <span className={styles.rowRank}>{StringUtils.getCompactNumber(row.rank, { minimum: 99999 })}</span>
-      <LeaderboardAvatar row={row} radius={small ? 20 : 30} />
+      <LeaderboardAvatar row={row} radius={small ? 20 : 30} inList />
       <span className={styles.rowText}>
         <span className={styles.rowName}>{StringUtils.capitalize(row.name)}</span>
         <span className={styles.rowRole}>{`${row.role}  |  ${row.country}`}</span>

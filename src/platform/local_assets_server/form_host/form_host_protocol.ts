@@ -15,10 +15,14 @@ export function appOriginsFrom(text: string): string[] {
   return text.split(APP_ORIGIN_SEPARATOR).filter((origin) => origin !== '');
 }
 
-/** App → host page. */
+/**
+ * App → host page. "grant" hands over the capability the host server asks of a write, for a host
+ * page that keeps its view there (one without a worker).
+ */
 export type FormHostRequest =
   | { kvFormHost: 'put'; id: number; key: string; body: ArrayBuffer | string; contentType: string }
-  | { kvFormHost: 'drop'; id: number; prefix: string };
+  | { kvFormHost: 'drop'; id: number; prefix: string }
+  | { kvFormHost: 'grant'; id: number; grant: string };
 
 /**
  * Host page → app: "starting" as soon as its script runs (a page that never says it was not
@@ -62,6 +66,12 @@ export const fileKeyFor = (prefix: string, name: string): string =>
   `/__kv/${prefix}/file/${encodeURIComponent(name)}`;
 export const resourceFolderFor = (prefix: string): string => `/__kv/${prefix}/res/`;
 export const PREFIX_PATTERN = /^[0-9a-f]{32}$/;
+/** Each view runs on a name of its own under the form host: "<label>.<form host name>". */
+export const VIEW_LABEL_PATTERN = /^[0-9a-f]{32}$/;
+/** Where a signed-in app asks the backend for a view's write capability (POST {"view": label}). */
+export const FORM_HOST_GRANT_PATH = '/api/v1/form-host/grant';
+/** The request header that carries the capability to the host server. */
+export const FORM_HOST_GRANT_HEADER = 'x-kv-form-grant';
 
 /** A request before it is numbered. */
 export type FormHostCommand = FormHostRequest extends infer R

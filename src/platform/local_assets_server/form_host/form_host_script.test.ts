@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { MAX_ENTRY_BYTES, MAX_VIEW_BYTES } from './form_host_protocol';
-import { keeperFor } from './form_host_script';
+import { keeperFor, serverStore } from './form_host_script';
 
 const PREFIX = '0123456789abcdef0123456789abcdef';
 
@@ -11,7 +11,7 @@ function fixture() {
   const keep = keeperFor({
     put: (_prefix, key, body) => {
       kept.set(key, typeof body === 'string' ? body.length : body.byteLength);
-      return Promise.resolve(true);
+      return Promise.resolve(null);
     },
     drop: (prefix) => {
       dropped.push(prefix);
@@ -55,5 +55,31 @@ describe('the host page keeping a view', () => {
     expect(f.dropped).toEqual([PREFIX]);
     expect(await f.put(key, MAX_ENTRY_BYTES)).toBeNull();
     expect(await f.keep({ kvFormHost: 'drop', id: 51, prefix: 'nope' })).toBe('failed');
+  });
+});
+
+describe('the host page keeping a view on the host server', () => {
+  it.each<[number, string | null]>([
+    [204, null],
+    [413, 'viewFull'],
+    [507, 'viewFull'],
+    [401, 'failed'],
+    [403, 'failed'],
+  ])('sends the grant the app handed over with each write; a %s is %s', async (status, outcome) => {
+    const sent: Array<{ url: string; headers: Record<string, string> }> = [];
+    const keep = keeperFor(
+      serverStore(async (url, init) => {
+        sent.push({ url: String(url), headers: init?.headers as Record<string, string> });
+        return new Response(null, { status });
+      }),
+    );
+    expect(await keep({ kvFormHost: 'grant', id: 1, grant: 'g-1' })).toBeNull();
+    const key = `/__kv/${PREFIX}/pages`;
+    expect(await keep({ kvFormHost: 'put', id: 2, key, body: '[]', contentType: 'application/json' })).toBe(
+      outcome,
+    );
+    expect(sent).toEqual([
+      { url: key, headers: { 'content-type': 'application/json', 'x-kv-form-grant': 'g-1' } },
+    ]);
   });
 });

@@ -1,14 +1,17 @@
 /**
- * The form host's script, in two roles. Framed, hidden, by the app, it is the host page: it takes
- * what the app hands over for a form view (its page map, the picked files, the resource files) and
- * keeps it under the view's random prefix; requests count only from the app that framed the page.
- * Registered by that page, it is the host's service worker: it keeps the host's own files and
- * answers a view's requests from what the page kept, so an open form loads with no network.
- * Where the browser refuses the host a worker (an app opened on another site), the page hands
- * the content to the host server instead, which answers by the same rule.
+ * The form host's script, in two roles, on the origin of one form view (each view has a name of
+ * its own under the form host, so no view reads or changes another's storage, worker or host
+ * page). Framed, hidden, by the app, it is the host page: it takes what the app hands over for the
+ * view (its page map, the picked files, the resource files) and keeps it under the view's random
+ * prefix; requests count only from the app that framed the page. Registered by that page, it is
+ * the view origin's service worker: it keeps the host's own files and answers the view's requests
+ * from what the page kept, so a form opened once loads with no network. Where the browser refuses
+ * a worker (an app opened on another site), the page hands the content to the host server instead,
+ * with the capability the app got for the view, and the server answers by the same rule.
  */
 import {
   APP_ORIGIN_PLACEHOLDER,
+  FORM_HOST_GRANT_HEADER,
   FORM_HOST_PAGE,
   FORM_HOST_SCRIPT,
   HOST_FILES_CACHE,
@@ -35,15 +38,23 @@ type Keeper = (request: FormHostRequest) => Promise<FormHostRefusal | null>;
 
 /** Where a view's content goes: the host's own storage, or the host server. */
 interface Store {
-  put(prefix: string, key: string, body: ArrayBuffer | string, contentType: string): Promise<boolean>;
+  /** Null once kept; otherwise why not. */
+  put(
+    prefix: string,
+    key: string,
+    body: ArrayBuffer | string,
+    contentType: string,
+  ): Promise<FormHostRefusal | null>;
   drop(prefix: string): Promise<boolean>;
+  /** Takes the capability its writes carry; a store without one ignores it. */
+  grant?(grant: string): void;
 }
 
 function bodySize(body: ArrayBuffer | string): number {
   return typeof body === 'string' ? new TextEncoder().encode(body).length : body.byteLength;
 }
 
-function prefixOf(request: FormHostRequest): string | null {
+function prefixOf(request: Exclude<FormHostRequest, { kvFormHost: 'grant' }>): string | null {
   if (request.kvFormHost === 'drop') return PREFIX_PATTERN.test(request.prefix) ? request.prefix : null;
   const prefix = request.key.split('/')[2] ?? '';
   return PREFIX_PATTERN.test(prefix) && request.key.startsWith(`/__kv/${prefix}/`) ? prefix : null;
@@ -56,6 +67,11 @@ function prefixOf(request: FormHostRequest): string | null {
 export function keeperFor(store: Store): Keeper {
   const sizes = new Map<string, Map<string, number>>();
   return async (request) => {
+    if (request.kvFormHost === 'grant') {
+      if (typeof request.grant !== 'string') return 'failed';
+      store.grant?.(request.grant);
+      return null;
+    }
     const prefix = prefixOf(request);
     if (prefix === null) return 'failed';
     if (request.kvFormHost === 'drop') {
@@ -68,18 +84,35 @@ export function keeperFor(store: Store): Keeper {
     let total = 0;
     for (const value of view.values()) total += value;
     if (total - (view.get(request.key) ?? 0) + size > MAX_VIEW_BYTES) return 'viewFull';
-    if (!(await store.put(prefix, request.key, request.body, request.contentType))) return 'failed';
+    const refused = await store.put(prefix, request.key, request.body, request.contentType);
+    if (refused !== null) return refused;
     view.set(request.key, size);
     sizes.set(prefix, view);
     return null;
   };
 }
 
-const serverStore: Store = {
-  put: async (_prefix, key, body, contentType) =>
-    (await fetch(key, { method: 'PUT', body, headers: { 'content-type': contentType } })).ok,
-  drop: async (prefix) => (await fetch(`/__kv/${prefix}`, { method: 'DELETE' })).ok,
-};
+/** The host server, which takes a write only with the view's capability, within its quotas. */
+export function serverStore(send: typeof fetch = (input, init) => fetch(input, init)): Store {
+  let grant = '';
+  return {
+    grant: (value) => {
+      grant = value;
+    },
+    put: async (_prefix, key, body, contentType) => {
+      const reply = await send(key, {
+        method: 'PUT',
+        body,
+        headers: { 'content-type': contentType, [FORM_HOST_GRANT_HEADER]: grant },
+      });
+      if (reply.ok) return null;
+      // Over a quota of the view, its user or the host: the file does not fit.
+      return reply.status === 413 || reply.status === 507 ? 'viewFull' : 'failed';
+    },
+    drop: async (prefix) =>
+      (await send(`/__kv/${prefix}`, { method: 'DELETE', headers: { [FORM_HOST_GRANT_HEADER]: grant } })).ok,
+  };
+}
 
 function cacheStore(now: () => number): Store {
   return {
@@ -89,7 +122,7 @@ function cacheStore(now: () => number): Store {
         await cache.put(createdKeyFor(prefix), new Response(String(now())));
       }
       await cache.put(key, new Response(body, { headers: { 'content-type': contentType } }));
-      return true;
+      return null;
     },
     drop: (prefix) => caches.delete(cacheNameFor(prefix)).then(() => true),
   };
@@ -156,7 +189,7 @@ function runPage(): void {
   });
   void startWorker().then(async (worker) => {
     if (worker) await dropStaleViews(Date.now()).catch(() => undefined);
-    keep = keeperFor(worker ? cacheStore(() => Date.now()) : serverStore);
+    keep = keeperFor(worker ? cacheStore(() => Date.now()) : serverStore());
     for (const event of pending.splice(0)) answer(event, keep);
     reply({ kvFormHost: 'ready', offline: worker });
   });

@@ -14,14 +14,14 @@ export class QueryEmitDocItem {
   /** Missing keys read as the empty text; numbers as their text form. */
   static from(input: unknown): QueryEmitDocItem {
     const map = ParsingUtils.asMap(input);
-    const text = (key: string) => ParsingUtils.stringFrom(map[key]);
+    // Read in place: every emit lists every row of its query.
     return new QueryEmitDocItem(
-      text('id'),
-      text('rev'),
-      text('actionType'),
-      text('actionSubType'),
-      text('actionStatus'),
-      text('emitKey'),
+      ParsingUtils.stringFrom(map['id']),
+      ParsingUtils.stringFrom(map['rev']),
+      ParsingUtils.stringFrom(map['actionType']),
+      ParsingUtils.stringFrom(map['actionSubType']),
+      ParsingUtils.stringFrom(map['actionStatus']),
+      ParsingUtils.stringFrom(map['emitKey']),
     );
   }
 

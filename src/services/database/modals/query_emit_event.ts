@@ -36,9 +36,8 @@ export class QueryEmitEvent {
   static from(value: unknown): QueryEmitEvent | null {
     if (!isPlainMap(value) || Object.keys(value).length === 0) return null;
     const K = QueryEmitEventKeys;
-    const rows = ParsingUtils.arrayFrom(value[K.emit]).map((row) =>
-      QueryEmitDocItem.from(ParsingUtils.mapFrom(row)),
-    );
+    // Each emit lists every row of its query: read in place, not copied first.
+    const rows = ParsingUtils.arrayFrom(value[K.emit]).map((row) => QueryEmitDocItem.from(row));
     return new QueryEmitEvent(
       ParsingUtils.stringFrom(value[K.replicationStatus]),
       ParsingUtils.boolFrom(value[K.unAuthorized], false),

@@ -160,10 +160,9 @@ export abstract class DatabaseQuery {
 
   /** Drops the models of revisions no longer listed; kinds call it first. */
   async received(rows: readonly QueryEmitDocItem[]): Promise<boolean | void> {
-    Logger.log(
-      `${this.name}:`,
-      rows.map((row) => row.toMap()),
-    );
+    // One text for the whole list: an emit lists every row of its query, and redacting the
+    // rows' values one by one cost more than the pass itself once thousands of actions waited.
+    Logger.log(`${this.name}: ${JSON.stringify(rows.map((row) => row.toMap()))}`);
     const listed = new Set(rows.map((row) => row.mapKey()));
     for (const key of [...this.documentsMap.keys()]) {
       if (!listed.has(key)) this.documentsMap.delete(key);

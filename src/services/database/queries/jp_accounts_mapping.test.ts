@@ -465,7 +465,14 @@ describe('the accounts list', () => {
     return out;
   }
 
-  it('follows every pass: written by the first read after it, then read in one go, with renamed, added and removed accounts', async () => {
+  /** The page opened anew on what is stored: nothing it read or wrote before is kept. */
+  async function nextPage(): Promise<void> {
+    const stored = await boxEntries(box);
+    box = await freshAccountsBox();
+    for (const [key, value] of Object.entries(stored)) await box.put(key, value);
+  }
+
+  it('follows every pass: written and kept by the pass, then listed without a read, with renamed, added and removed accounts', async () => {
     host.put(
       'part',
       partitionDocument([
@@ -474,13 +481,15 @@ describe('the accounts list', () => {
       ]),
     );
     await query.received([META, row('part', '1-p', 'ACCOUNTS_PARTITION')]);
-    expect(await box.get('account_list')).toBeUndefined();
-    expect(await listed()).toEqual(await basicsOneByOne());
     expect(await box.get('account_list')).toBeDefined();
+    const get = vi.spyOn(box, 'get');
     const keys = vi.spyOn(box, 'keys');
     expect(Object.keys(await listed())).toEqual(['account_basics_A2_##_1', 'account_basics_A1_##_1']);
+    expect(get).not.toHaveBeenCalled();
     expect(keys).not.toHaveBeenCalled();
+    get.mockRestore();
     keys.mockRestore();
+    expect(await listed()).toEqual(await basicsOneByOne());
 
     host.put(
       'part',
@@ -499,7 +508,6 @@ describe('the accounts list', () => {
       }),
     );
     await query.received([META, row('part', '2-p', 'ACCOUNTS_PARTITION'), row('chg1', '1-c', 'ACTION')]);
-    expect(await box.get('account_list')).toBeUndefined();
     const expected = await basicsOneByOne();
     expect(
       Object.values(expected)
@@ -507,6 +515,51 @@ describe('the accounts list', () => {
         .sort(),
     ).toEqual(['Corner Shop Two', 'Kiosk Nord']);
     expect(await listed()).toEqual(expected);
+    // The next page reads the stored list in one go.
+    await nextPage();
+    const keysNow = vi.spyOn(box, 'keys');
+    expect(await listed()).toEqual(expected);
+    expect(keysNow).not.toHaveBeenCalled();
+  });
+
+  it("answers many accounts' basic infos from the kept list as the box would, and from the box once one changes", async () => {
+    host.put(
+      'part',
+      partitionDocument([
+        { id: 'A1', name: 'Corner Shop', city: 'HLT' },
+        { id: 'A2', name: 'Bakery' },
+      ]),
+    );
+    await query.received([META, row('part', '1-p', 'ACCOUNTS_PARTITION')]);
+    const wanted = [
+      { accountId: 'A2', accountTypeId: '1' },
+      { accountId: 'nobody', accountTypeId: '1' },
+      // No type: the edition's.
+      { accountId: 'A1', accountTypeId: '' },
+    ];
+    const names = async () =>
+      (await manager.getAccountsBasicInfo(wanted)).map((info) => info && [info.name, info.addressFields]);
+    const getMany = vi.spyOn(box, 'getMany');
+    const kept = await names();
+    expect(getMany).not.toHaveBeenCalled();
+    await nextPage();
+    expect(await names()).toEqual(kept);
+    expect(kept).toEqual([['Bakery', { city: 'Lakeside' }], null, ['Corner Shop', { city: 'Hilltop' }]]);
+
+    await manager.storeBasicInfo(
+      'A2_##_1',
+      JPAccountBasicInfo.fromJSON({ id: 'A2', name: 'Bakery Two', typeId: '1' }),
+      box,
+    );
+    expect((await names())[0]).toEqual(['Bakery Two', {}]);
+  });
+
+  it('a pass whose list cannot be written still maps its accounts', async () => {
+    host.put('part', partitionDocument([{ id: 'A1', name: 'Corner Shop' }]));
+    vi.spyOn(manager, 'prepareAccountsList').mockRejectedValueOnce(new Error('disk full'));
+    expect(await query.received([META, row('part', '1-p', 'ACCOUNTS_PARTITION')])).toBe(true);
+    expect(await manager.getAccountNameFromDB('A1', '1')).toBe('Corner Shop');
+    expect(Object.keys(await listed())).toEqual(['account_basics_A1_##_1']);
   });
 
   it('a write of an account leaves no list behind, and the next read writes it whole', async () => {
@@ -541,6 +594,7 @@ describe('the accounts list', () => {
     await listed();
     if (stored === undefined) await box.delete('account_list');
     else await box.put('account_list', stored);
+    await nextPage();
 
     expect(await listed()).toEqual(expected);
     expect(await box.get('account_list')).not.toEqual(stored);

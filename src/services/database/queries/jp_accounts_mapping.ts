@@ -8,6 +8,7 @@ import {
 } from '../../../modals/journey_plan/accounts/jp_accounts_meta_entity';
 import type { LazyBox } from '../../../platform/box_store/box_store';
 import { ArrayUtils } from '../../../core/array';
+import { Logger } from '../../../core/logger';
 import { MapUtils } from '../../../core/map';
 import { ParsingUtils } from '../../../core/parsing';
 import { Texts } from '../../../core/text_lookup';
@@ -195,6 +196,10 @@ export class DatabaseQueryJPAccountsMapping extends DatabaseQuery {
       );
     }
     if (newAccounts.size > 0) await store.storeParsedPartition(NEW_ACCOUNT_IDS, newAccounts, box);
+    // The lists of all accounts read it: here, in the background, not when the user opens one.
+    await store
+      .prepareAccountsList(box)
+      .catch((error: unknown) => Logger.error('JP accounts mapping - accounts list not written', error));
 
     this.bloc?.setJPAccountsMeta(meta);
     return true;

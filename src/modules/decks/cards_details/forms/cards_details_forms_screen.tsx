@@ -264,7 +264,12 @@ export function DeckCardsDetailsFormsWidget(props: DeckCardsDetailsFormsWidgetPr
       try {
         const folder = await FormResourceManager.shared.getResourceDirectoryPath();
         const factory = await LocalAssetsServerPlatform.ready();
-        server = factory.create(folder, { formHost: FireBaseRemoteConfigManager.shared.getWebFormHost() });
+        server = factory.create(folder, {
+          formHost: FireBaseRemoteConfigManager.shared.getWebFormHost(),
+          // One origin per page and user: the same form shares it (and opens offline once seen);
+          // another form's page never reaches what this one keeps.
+          viewKey: `${AppSession.userInfo.userHandle}\n${fragment.value}`,
+        });
         bloc.localServer = server;
         const base = await server.serve();
         if (ended) return;
