@@ -33,6 +33,8 @@ import {
   typeQuantity,
   visitRow,
 } from './journey_steps';
+import { atEachSize } from './layout_check';
+import { isInUserLanguage } from './latin_data_texts';
 import { dataWordsOf, latinTextsOn, type LatinText } from './latin_text_check';
 import { sendPush, settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
@@ -47,7 +49,10 @@ let seeded: Promise<unknown> = Promise.resolve();
 const app = servedAppForThisFile({
   browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   prepare: (backend) => {
-    const users = [ARABIC_USER, FIELD_REP, MANAGER, TARGET_REP].filter((u): u is DemoUser => u !== undefined);
+    // Seeded as Arabic readers: their dashboards and notifications come in Arabic then.
+    const users = [ARABIC_USER, FIELD_REP, MANAGER, TARGET_REP]
+      .filter((u): u is DemoUser => u !== undefined)
+      .map((u) => ({ ...u, langCode: 'ar' }));
     seeded = runSeeds(backend.backendState, { users });
   },
 });
@@ -61,14 +66,16 @@ const AT_SHOP = (() => {
 
 /**
  * The data's own words: every text of the documents the backend holds (names of accounts, products,
- * blocks and fields, units), the demo users' names, and the lone "x" of the order line's price row.
+ * blocks and fields, units) but the user's dashboard and notifications, which the server writes in
+ * the user's language, the demo users' names, and the lone "x" of the order line's price row.
  */
 let dataWords: (string | RegExp)[] = [];
 
 async function readDataWords(): Promise<void> {
   const db = serverDatabaseFor(app.state, app.state.organisationId);
   const all = await db.allDocs({ include_docs: true });
-  dataWords = [...dataWordsOf(all.rows.map((row) => row.doc)), ...DEMO_USERS.map((u) => u.name), /^x$/];
+  const documents = all.rows.map((row) => row.doc).filter((doc) => !isInUserLanguage(doc));
+  dataWords = [...dataWordsOf(documents), ...DEMO_USERS.map((u) => u.name), /^x$/];
 }
 
 /** What each screen of a walk showed in Latin letters beyond the data; checked once the walk is done. */
@@ -129,6 +136,12 @@ describe('the field screens in Arabic', () => {
     // The dashboard drawn, with its nudge to the visits.
     await page.getByTestId('nudge-banner').waitFor({ timeout: 20_000 });
     await checked(page, 'home');
+    // As an installed app starts again: the stored session brings the language back.
+    await page.reload();
+    await page.getByTestId('nudge-banner').waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
+    await page.locator('[dir="rtl"]').first().waitFor();
+    await checked(page, 'home_reloaded');
 
     await openNotification(page, DEMO_VISITS_NOTIFICATION_ID);
     await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ timeout: 15_000 });
@@ -265,6 +278,12 @@ describe('the field screens in Arabic', () => {
     await page.getByTestId('camera-shutter').click();
     await page.getByTestId('crop-frame').waitFor({ timeout: 10_000 });
     await checked(page, 'attendance_crop');
+    // "DONE" shares the phone's width with "cancel"; a wider screen's takes its label's width.
+    await atEachSize(page, 'arabic_field_walk_attendance_crop', async (label) => {
+      const width = (await page.getByTestId('crop-done').boundingBox())?.width ?? 0;
+      if (label === '390x844') expect(width, label).toBeGreaterThan(200);
+      else expect(width, label).toBeLessThan(320);
+    });
     await page.getByTestId('crop-done').click();
     await page.getByTestId('dashboard-account').waitFor({ timeout: 20_000 });
     await checked(page, 'attendance_marked');

@@ -9,12 +9,13 @@ import { describe, expect, it } from 'vitest';
 
 import { restApiData } from '../server/routes/rest_api';
 import { DEMO_USERS } from '../server/seed/demo_users';
-import { DEMO_SCORED_DECK_NOTIFICATION_ID } from '../server/seed/notifications';
+import { DEMO_ASSETS_NOTIFICATION_ID, DEMO_SCORED_DECK_NOTIFICATION_ID } from '../server/seed/notifications';
 import { runSeeds } from '../server/seed/run_seeds';
 import { LOCALIZATION_COLLECTIONS } from '../server/routes/cloud';
 import { remoteConfigValues } from '../server/routes/remote_config';
 import { serverDatabaseFor } from '../server/sync/sync_database';
-import { DataTexts, textsIn, unexplainedLatinTexts } from './latin_data_texts';
+import { DataTexts, isInUserLanguage, textsIn, unexplainedLatinTexts } from './latin_data_texts';
+import { atEachSize, labelOffCentre } from './layout_check';
 import { deckDetailReady, sectionCompletionButton, settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { oneTimeCode, signInToHome } from './sign_in_steps';
@@ -35,8 +36,9 @@ const app = servedAppForThisFile({
 
 /**
  * The texts the data brings (people, accounts, decks and their cards, vouchers, programmes,
- * badges, reports, the support desk's configured texts), read from what the backend holds after
- * seeding, less the app's texts. The brand of the about page's "powered by" line is not data of
+ * badges, the support desk's configured texts), read from what the backend holds after seeding,
+ * less the app's texts and the documents the server writes in the user's language (the dashboard
+ * with its reports, the notifications). The brand of the about page's "powered by" line is not data of
  * the backend.
  */
 let data: DataTexts | null = null;
@@ -57,7 +59,7 @@ async function dataTexts(): Promise<DataTexts> {
   data = new DataTexts([
     ...textsIn(store, isText),
     ...textsIn(app.state.areas, isText),
-    ...textsIn(docs.rows.map((row) => row.doc)),
+    ...textsIn(docs.rows.map((row) => row.doc).filter((doc) => !isInUserLanguage(doc))),
     ...textsIn(Object.values(remoteConfigValues(app.state, '')).map(parsed)),
     'Velmoor',
   ]);
@@ -84,6 +86,26 @@ async function scanned(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `test-results/arabic_learning_${name}.png` });
   expect.soft(await unexplainedLatinTexts(page, await dataTexts()), name).toEqual([]);
+}
+
+/** Whether the page's ground at the window's start edge, halfway down, is the edition's primary colour. */
+function primaryGroundAtEdge(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const x = document.querySelector('[dir="rtl"]') ? innerWidth - 4 : 4;
+    const there = document.elementFromPoint(x, innerHeight / 2);
+    if (!there) return false;
+    // The edition's colours are variables of the app's root, so the probe goes where the point is.
+    const probe = document.createElement('div');
+    probe.style.background = 'var(--kv-color-primary)';
+    there.append(probe);
+    const primary = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    for (let node: Element | null = there; node; node = node.parentElement) {
+      const ground = getComputedStyle(node).backgroundColor;
+      if (ground !== 'rgba(0, 0, 0, 0)' && ground !== 'transparent') return ground === primary;
+    }
+    return false;
+  });
 }
 
 async function back(page: Page): Promise<void> {
@@ -120,10 +142,28 @@ describe('the learning and incentive screens in Arabic', () => {
     const page = await signedIn();
     await page.getByTestId('dashboard-tile-1').waitFor({ timeout: 20_000 });
     await scanned(page, 'home');
+    // As an installed app starts again: the stored session brings the language back.
+    await page.reload();
+    await page.getByTestId('dashboard-tile-1').waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
+    await page.locator('[dir="rtl"]').first().waitFor();
+    await scanned(page, 'home_reloaded');
     await page.getByTestId('home-tab-NOTIFICATION').click();
     const card = page.getByTestId(`notification-${DEMO_SCORED_DECK_NOTIFICATION_ID}`).locator('button');
     await card.waitFor({ timeout: 20_000 });
     await scanned(page, 'notifications');
+    // Counts in Arabic's own forms: two hours, then three to ten.
+    expect(await page.getByTestId(`notification-${DEMO_ASSETS_NOTIFICATION_ID}`).innerText()).toContain(
+      'قبل ساعتين',
+    );
+    expect(await card.innerText()).toContain('قبل 3 ساعات');
+    // A notification without its own badge: the plain bell, at every size.
+    await atEachSize(page, 'arabic_learning_notifications', async (label) => {
+      const badge = page.getByTestId(`notification-${DEMO_ASSETS_NOTIFICATION_ID}`).locator('img').first();
+      await expect
+        .poll(() => badge.getAttribute('src'), { message: label })
+        .toMatch(/not_available\/notification\.png$/);
+    });
     await card.click();
     await deckDetailReady(page);
     await scanned(page, 'deck_detail');
@@ -152,6 +192,13 @@ describe('the learning and incentive screens in Arabic', () => {
     await answer(page, cardScope('2 / 2'), 'question_card_right', 0);
     const button = await sectionCompletionButton(page);
     await scanned(page, 'section_completed');
+    // Its label in the middle both ways; on a wide screen the button as wide as its label.
+    await atEachSize(page, 'arabic_learning_section_completed', async (label) => {
+      const off = await labelOffCentre(page, 'section-completion-button');
+      expect(off.inline, label).toBeLessThanOrEqual(2);
+      expect(off.block, label).toBeLessThanOrEqual(2);
+      if (label !== '390x844') expect((await button.boundingBox())?.width ?? 0, label).toBeLessThan(400);
+    });
     await button.click();
     for (const label of ['1 / 2', '2 / 2']) {
       await expect
@@ -183,6 +230,11 @@ describe('the learning and incentive screens in Arabic', () => {
     await page.getByTestId('home-tab-ACTIVITIES').click();
     await page.getByTestId('activities-tab-others').waitFor({ timeout: 20_000 });
     await scanned(page, 'activities_account');
+    // No account chosen: the tab says what to do, on the screen's own ground at every size.
+    await page.getByTestId('activities-account-hint').waitFor();
+    await atEachSize(page, 'arabic_learning_activities_account', async (label) => {
+      expect(await primaryGroundAtEdge(page), label).toBe(false);
+    });
     await page.getByTestId('activities-tab-knowledge_check').click();
     await page.locator('[data-testid^="knowledge-check-"]').first().waitFor({ timeout: 20_000 });
     await scanned(page, 'activities_knowledge_checks');

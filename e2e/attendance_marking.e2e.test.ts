@@ -13,6 +13,7 @@ import { seedDemoNotifications } from '../server/seed/notifications';
 import { serverDatabaseFor } from '../server/sync/sync_database';
 import { seriousAxeViolations } from './axe';
 import { focused, tabTo } from './keyboard';
+import { atEachSize } from './layout_check';
 import { settled } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
@@ -36,6 +37,13 @@ const app = servedAppForThisFile({
 const SHOP = DEMO_ACCOUNTS[0]!;
 const AT_SHOP = (() => {
   const [latitude, longitude] = SHOP.geoCode.split('&').map(Number);
+  return { latitude: latitude!, longitude: longitude! };
+})();
+
+/** A planned shop about 1.2 km from the first, where the rep stands once they find they chose wrong. */
+const OTHER_SHOP = DEMO_ACCOUNTS[1]!;
+const AT_OTHER_SHOP = (() => {
+  const [latitude, longitude] = OTHER_SHOP.geoCode.split('&').map(Number);
   return { latitude: latitude!, longitude: longitude! };
 })();
 
@@ -70,7 +78,7 @@ describe('marking the day from the dashboard tile', () => {
     ['390x844_rtl', { width: 390, height: 844 }, 'ar'],
     ['768x1024_ltr', { width: 768, height: 1024 }, 'en'],
   ] as const)(
-    'outside the fence says how far the account is and sends nothing (%s)',
+    'outside the fence says how far the account is, sends nothing, and offers the outlet list again (%s)',
     async (label, viewport, lang) => {
       await seeded;
       fieldRep().langCode = lang;
@@ -94,7 +102,25 @@ describe('marking the day from the dashboard tile', () => {
         await alert.first().waitFor({ timeout: 15_000 });
         expect(await alert.first().innerText()).toContain('1.20');
         await shot(page, `outside_fence_${label}`);
+        // The message and its two ways out stay inside the window at every size.
+        await atEachSize(page, `attendance_marking_outside_fence_${lang}`, async (size) => {
+          const box = await alert.first().boundingBox();
+          const window = page.viewportSize();
+          expect(
+            !!box && !!window && box.x >= 0 && box.y >= 0 && box.x + box.width <= window.width,
+            size,
+          ).toBe(true);
+        });
         expect(await page.getByTestId('camera-capture').count()).toBe(0);
+        expect(today()).toBeUndefined();
+        // The message's way out: the outlet list again, where the rep picks the shop they stand at.
+        await page.context().setGeolocation(AT_OTHER_SHOP);
+        await alert
+          .first()
+          .getByRole('button', { name: lang === 'ar' ? 'اختيار حساب' : 'Select Account' })
+          .click();
+        await page.getByTestId(`account-row-${OTHER_SHOP.id}`).click();
+        await page.getByTestId('camera-capture').waitFor({ timeout: 15_000 });
         expect(today()).toBeUndefined();
         expect(errors).toEqual([]);
         await page.context().close();

@@ -58,6 +58,15 @@ export class DataTexts {
   }
 }
 
+/**
+ * Whether a stored document is one the server writes in its user's language (the dashboard, the
+ * notifications), whose texts are not data a walk in another language may show as they are.
+ */
+export function isInUserLanguage(document: unknown): boolean {
+  const type = (document as { documentType?: unknown } | null | undefined)?.documentType;
+  return type === 'USER_DASHBOARD' || type === 'USER_NOTIFICATIONS';
+}
+
 /** Every text reachable in a value, keys too: objects, arrays, maps and sets, to a bounded depth. */
 export function textsIn(value: unknown, skip: (key: string) => boolean = () => false): string[] {
   const texts: string[] = [];

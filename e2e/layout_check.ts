@@ -162,16 +162,20 @@ async function layoutAtRest(page: Page): Promise<void> {
 export interface LayoutCheckOptions {
   /** Screens still waiting for the shared scaffold: their width is not held to the column yet. */
   widthPending?: boolean;
+  /** A check of the screen's own at each size, after the layout check there. */
+  atEachSize?: (label: LayoutSizeLabel) => Promise<void>;
 }
 
+export type LayoutSizeLabel = (typeof LAYOUT_SIZES)[number][0];
+
 /**
- * Shows the screen at each of the three sizes, saves `test-results/<name>_<size>_<dir>.png`, and
- * fails on what `layoutFaults` finds; the page is left at the size it had.
+ * Shows the screen at each of the three sizes, at rest, saves `test-results/<name>_<size>_<dir>.png`
+ * and runs `check` there; the page is left at the size it had.
  */
-export async function checkLayouts(
+export async function atEachSize(
   page: Page,
   name: string,
-  options: LayoutCheckOptions = {},
+  check: (label: LayoutSizeLabel) => Promise<void>,
 ): Promise<void> {
   const original = page.viewportSize();
   const direction = await page.evaluate(() => (document.querySelector('[dir="rtl"]') ? 'rtl' : 'ltr'));
@@ -184,24 +188,55 @@ export async function checkLayouts(
       );
       await settled(page);
       await layoutAtRest(page);
-      await page.screenshot({ path: `test-results/layout_${name}_${label}_${direction}.png` });
-      const faults = await layoutFaults(page, size.width === 1280);
-      if (options.widthPending && faults.tooWide.length > 0) {
-        // Reported, not failed, until the screen is on the scaffold.
-        console.info(
-          `awaiting the scaffold: ${name} ${label} ${direction}\n  ${faults.tooWide.join('\n  ')}`,
-        );
-        faults.tooWide = [];
-      }
-      // Soft, so one walk reports every screen and size that fails.
-      expect.soft({ screen: name, size: label, ...faults }).toEqual({
-        screen: name,
-        size: label,
-        tooWide: [],
-        blownUp: [],
-      });
+      await page.screenshot({ path: `test-results/${name}_${label}_${direction}.png` });
+      await check(label);
     }
   } finally {
     if (original) await page.setViewportSize(original);
   }
+}
+
+/**
+ * Shows the screen at each of the three sizes, saves `test-results/layout_<name>_<size>_<dir>.png`,
+ * and fails on what `layoutFaults` finds; the page is left at the size it had.
+ */
+export async function checkLayouts(
+  page: Page,
+  name: string,
+  options: LayoutCheckOptions = {},
+): Promise<void> {
+  await atEachSize(page, `layout_${name}`, async (label) => {
+    const faults = await layoutFaults(page, label === '1280x800');
+    if (options.widthPending && faults.tooWide.length > 0) {
+      // Reported, not failed, until the screen is on the scaffold.
+      console.info(`awaiting the scaffold: ${name} ${label}\n  ${faults.tooWide.join('\n  ')}`);
+      faults.tooWide = [];
+    }
+    // Soft, so one walk reports every screen and size that fails.
+    expect.soft({ screen: name, size: label, ...faults }).toEqual({
+      screen: name,
+      size: label,
+      tooWide: [],
+      blownUp: [],
+    });
+    await options.atEachSize?.(label);
+  });
+}
+
+/**
+ * How far a button's label sits from the middle of the button, in px, along the line and across
+ * it: 0 for a label centred in both directions of writing.
+ */
+export function labelOffCentre(page: Page, testId: string): Promise<{ inline: number; block: number }> {
+  return page.getByTestId(testId).evaluate((button) => {
+    const range = document.createRange();
+    range.selectNodeContents(button);
+    const text = range.getBoundingClientRect();
+    const box = button.getBoundingClientRect();
+    const middle = (a: number, b: number) => (a + b) / 2;
+    return {
+      inline: Math.round(Math.abs(middle(text.left, text.right) - middle(box.left, box.right))),
+      block: Math.round(Math.abs(middle(text.top, text.bottom) - middle(box.top, box.bottom))),
+    };
+  });
 }

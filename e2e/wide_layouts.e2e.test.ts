@@ -19,7 +19,7 @@ import {
   openNotification,
   openTakeOrderFromNotification,
 } from './journey_steps';
-import { checkLayouts } from './layout_check';
+import { checkLayouts, type LayoutSizeLabel } from './layout_check';
 import { deckDetailReady } from './page_steps';
 import { servedAppForThisFile } from './served_app';
 import { signInToHome } from './sign_in_steps';
@@ -50,9 +50,42 @@ const REP = DEMO_USERS[0];
 /** The device keeps the backend's clock, so the seeded visits fall on the same day and hours. */
 const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
-async function checked(page: Page, name: string): Promise<void> {
-  await checkLayouts(page, name, { widthPending: awaitingScaffold.has(name) });
+async function checked(
+  page: Page,
+  name: string,
+  atEachSize?: (label: LayoutSizeLabel) => Promise<void>,
+): Promise<void> {
+  await checkLayouts(page, name, { widthPending: awaitingScaffold.has(name), atEachSize });
   expect(await seriousAxeViolations(page), name).toEqual([]);
+}
+
+/**
+ * The dashboard's programme row: whether its first card shows whole inside the row, and whether
+ * the next one shows at the row's edge (null with one programme), so the row reads as scrolling.
+ */
+function programmeRow(page: Page): Promise<{ firstWhole: boolean; nextPeeks: boolean | null }> {
+  return page
+    .getByTestId('dashboard-gamification')
+    .locator('ul')
+    .evaluate((row) => {
+      const box = row.getBoundingClientRect();
+      const [first, next] = [...row.children].map((card) => card.getBoundingClientRect());
+      const shown = (card: DOMRect) => Math.min(card.right, box.right) - Math.max(card.left, box.left);
+      return {
+        firstWhole: !!first && first.left >= box.left - 0.5 && first.right <= box.right + 0.5,
+        nextPeeks: next ? shown(next) > 8 : null,
+      };
+    });
+}
+
+/** How far the visits' map button stands from the end of the list's column (negative: over it). */
+function mapButtonGap(page: Page, rowTestId: string): Promise<number> {
+  return page.evaluate((rowId) => {
+    const row = document.querySelector(`[data-testid="${rowId}"]`)?.getBoundingClientRect();
+    const button = document.querySelector('[data-testid="visits-map"]')?.getBoundingClientRect();
+    if (!row || !button) return Number.NaN;
+    return Math.max(button.left - row.right, row.left - button.right);
+  }, rowTestId);
 }
 
 /** Gaps in each column of the dashboard's wide grid wider than the grid's own gap. */
@@ -119,7 +152,10 @@ describe('the screens at every size', () => {
         .waitFor({
           timeout: 30_000,
         });
-      await checked(page, 'home');
+      // Whole programme cards at every size, the next one at the row's edge.
+      await checked(page, 'home', async (label) =>
+        expect(await programmeRow(page), label).toEqual({ firstWhole: true, nextPeeks: true }),
+      );
       await expect.poll(() => dashboardHoles(page), { timeout: 5_000 }).toEqual([]);
 
       // Offline, the line above the tab bar stays in view at every size.
@@ -149,6 +185,23 @@ describe('the screens at every size', () => {
       await tile.getByRole('button').first().click();
       await deckDetailReady(page);
       await checked(page, 'deck_detail');
+      // Its first card, a text card: a readable column on a desktop too. The button answers once
+      // the deck's records are read.
+      const viewer = page.getByTestId('screen-DeckCardsDetailsScreen');
+      await expect
+        .poll(
+          async () => {
+            if (await viewer.isVisible()) return true;
+            await page.getByTestId('deck-main-button').click();
+            return viewer.isVisible();
+          },
+          { timeout: 30_000, interval: 2_000 },
+        )
+        .toBe(true);
+      await page.getByTestId('card-position').waitFor({ timeout: 20_000 });
+      await checked(page, 'card_viewer');
+      await back(page);
+      await viewer.waitFor({ state: 'detached' });
       await back(page);
       await page.getByTestId('screen-StreamDetailsScreen').waitFor({ state: 'detached' });
 
@@ -157,7 +210,13 @@ describe('the screens at every size', () => {
       await page.getByTestId('screen-JPAccountVisitsScreen').waitFor({ timeout: 15_000 });
       const row = page.getByTestId(`visit-${SHOP.id}`).first();
       await row.waitFor({ timeout: 20_000 });
-      await checked(page, 'visits');
+      // On a desktop the map button stands beside the list, not in the window's far corner.
+      await checked(page, 'visits', async (label) => {
+        if (label !== '1280x800') return;
+        const gap = await mapButtonGap(page, `visit-${SHOP.id}`);
+        expect(gap, 'map button beside the list').toBeGreaterThanOrEqual(0);
+        expect(gap, 'map button beside the list').toBeLessThanOrEqual(48);
+      });
       await row.getByRole('button', { name: SHOP.name }).click();
       const details = page.getByTestId('screen-JPAccountDetailsScreen');
       await details.locator('[data-testid="account-block-basics"]').waitFor({ timeout: 30_000 });

@@ -82,7 +82,7 @@ export const ICON_ARTWORK: Readonly<Record<string, IconArtwork>> = {
   'not_available/activities': scene('assignment', GREY),
   'not_available/assessment': scene('quiz', GREY),
   'not_available/content': scene('library_books', GREY),
-  'not_available/notification': scene('notifications_off', GREY),
+  'not_available/notification': scene('notifications', GREY),
   'not_available/search_results': scene('search_off', GREY),
   'not_available/transaction': scene('receipt_long', GREY),
 

@@ -47,6 +47,34 @@ function registryOf(state: BackendState): SessionRegistry {
   }));
 }
 
+type EndListener = (session: IssuedSession) => void;
+
+/**
+ * Told of every session that ends: signed out, run out, or its account deleted. Kept apart from
+ * the registry, which loads the stored sessions when first used and so must not be made early.
+ */
+function endListenersOf(state: BackendState): Set<EndListener> {
+  return areaOf(state, 'session_end_listeners', () => new Set<EndListener>());
+}
+
+function endSession(state: BackendState, registry: SessionRegistry, sessionId: string): boolean {
+  const session = registry.sessions.get(sessionId);
+  if (!session) return false;
+  registry.sessions.delete(sessionId);
+  for (const listener of [...endListenersOf(state)]) listener(session);
+  return true;
+}
+
+/**
+ * Calls the listener with each session that ends from now on; one that runs out is heard of when
+ * it is next looked up or swept. Gives the function that stops listening.
+ */
+export function onSessionEnded(state: BackendState, listener: EndListener): () => void {
+  const listeners = endListenersOf(state);
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 export function issueSession(
   state: BackendState,
   user: SessionUser,
@@ -56,7 +84,7 @@ export function issueSession(
   const registry = registryOf(state);
   // Sessions that ran out are dropped here, so the store does not grow with every sign-in.
   for (const [id, old] of registry.sessions)
-    if (old.expiresAt <= registry.now()) registry.sessions.delete(id);
+    if (old.expiresAt <= registry.now()) endSession(state, registry, id);
   const expiresAt = registry.now() + ttlMs;
   const session: IssuedSession = {
     sessionId: randomBytes(20).toString('hex'),
@@ -87,7 +115,7 @@ export function validSession(
   const session = registry.sessions.get(sessionId);
   if (!session) return null;
   if (session.expiresAt <= registry.now()) {
-    registry.sessions.delete(sessionId);
+    endSession(state, registry, sessionId);
     return null;
   }
   return session;
@@ -95,18 +123,15 @@ export function validSession(
 
 /** Ends a session at once; true when it existed. */
 export function expireSession(state: BackendState, sessionId: string): boolean {
-  return registryOf(state).sessions.delete(sessionId);
+  return endSession(state, registryOf(state), sessionId);
 }
 
 /** Ends every session of a user (account deletion). */
 export function expireSessionsOf(state: BackendState, userHandle: number): number {
-  const sessions = registryOf(state).sessions;
+  const registry = registryOf(state);
   let count = 0;
-  for (const [id, session] of sessions) {
-    if (session.user.userHandle === userHandle) {
-      sessions.delete(id);
-      count++;
-    }
+  for (const [id, session] of [...registry.sessions]) {
+    if (session.user.userHandle === userHandle && endSession(state, registry, id)) count++;
   }
   return count;
 }

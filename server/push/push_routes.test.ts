@@ -1,11 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildBackend } from '../app';
 import { createBackendState, type BackendState } from '../state';
 import { enableTestRoutes } from '../test_control';
+import { issueSession, setSessionClock } from '../sessions';
+import { REST_API_BASE_PATH, REST_API_ENDPOINT_PATHS } from '../routes/rest_api/paths';
 import { sessionCookie } from '../../tests/support/backend_sessions';
 import { parseServerSentEvents } from '../../src/platform/push_messaging/push_messaging_browser';
-import { PUSH_STREAM_PATH, pushStreamCount, sendPushMessage, STREAMS_PER_USER } from './push_routes';
+import {
+  KEEP_ALIVE_MS,
+  PUSH_STREAM_PATH,
+  pushStreamCount,
+  sendPushMessage,
+  STREAMS_PER_USER,
+} from './push_routes';
 
 let state: BackendState;
 let app: FastifyInstance;
@@ -84,6 +92,91 @@ describe('the push stream', () => {
       body: JSON.stringify(body),
     });
     expect(reply.status).toBe(400);
+  });
+});
+
+/** Whether the server ends the stream within a couple of seconds. */
+async function ends(reader: ReadableStreamDefaultReader<string>): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const open = new Promise<'open'>((resolve) => (timer = setTimeout(() => resolve('open'), 2000)));
+  try {
+    for (;;) {
+      const read = await Promise.race([reader.read(), open]);
+      if (read === 'open') return false;
+      if (read.done) return true;
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+describe('the streams of a session that ends', () => {
+  const MINUTE = 60_000;
+  it.each([
+    {
+      how: 'signs out',
+      user: 7201,
+      others: 'stay',
+      end: (cookie: string) =>
+        fetch(`${state.baseUrl}/sync/db/_session`, { method: 'DELETE', headers: { cookie } }),
+    },
+    {
+      how: 'runs out',
+      user: 7202,
+      others: 'stay',
+      end: async () => {
+        setSessionClock(state, () => Date.now() + 2 * MINUTE);
+        await vi.advanceTimersByTimeAsync(KEEP_ALIVE_MS);
+      },
+    },
+    {
+      how: 'loses its account',
+      user: 7203,
+      others: 'close',
+      end: (cookie: string, userHandle: number) =>
+        fetch(`${state.baseUrl}${REST_API_BASE_PATH}${REST_API_ENDPOINT_PATHS.DELETE_ACCOUNT}`, {
+          method: 'POST',
+          headers: { cookie, 'content-type': 'application/json' },
+          body: JSON.stringify({ loginHandle: `user${userHandle}` }),
+        }),
+    },
+  ])('close when it $how; the user’s other sessions keep theirs: $others', async ({ user, others, end }) => {
+    // Only the keep-alive's clock is faked; the sockets keep their own.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const abort = new AbortController();
+    try {
+      const otherCookie = sessionCookie(state, user, { asUser: true });
+      const ending = issueSession(
+        state,
+        {
+          userHandle: user,
+          loginHandle: `user${user}`,
+          documentHandle: `u${user}`,
+          orgIds: [state.organisationId],
+        },
+        MINUTE,
+      );
+      const cookie = `${ending.cookieName}=${ending.sessionId}`;
+      const endingStream = await openStream(cookie, abort);
+      const otherStream = await openStream(otherCookie, abort);
+      await expect.poll(() => pushStreamCount(state, user)).toBe(2);
+
+      await end(cookie, user);
+      expect(await ends(endingStream)).toBe(true);
+      if (others === 'stay') {
+        expect(sendPushMessage(state, user, { notificationId: 'still-here' })).toBe(1);
+        expect(await nextMessages(otherStream)).toEqual([{ notificationId: 'still-here' }]);
+      } else {
+        expect(await ends(otherStream)).toBe(true);
+        expect(pushStreamCount(state, user)).toBe(0);
+      }
+      // A stream the session opens again is refused, as every request of an ended session is.
+      expect((await fetch(`${state.baseUrl}${PUSH_STREAM_PATH}`, { headers: { cookie } })).status).toBe(401);
+    } finally {
+      abort.abort();
+      setSessionClock(state, () => Date.now());
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -2,10 +2,12 @@
  * The push-messaging stand-in: each signed-in device keeps one server-sent-events stream open, and
  * a message for a user goes to every stream of that user. The real push service reaches a phone
  * without an open connection; the browser build only hears messages while a page is open.
+ * A stream lives no longer than its session: signing out (or the account's deletion) closes it at
+ * once, and a session that ran out is noticed at the next keep-alive.
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { sessionFromCookieHeader } from '../sessions';
+import { onSessionEnded, sessionFromCookieHeader, validSession } from '../sessions';
 import { areaOf, type BackendState } from '../state';
 import { testRoutesEnabled } from '../test_control';
 
@@ -13,12 +15,14 @@ export const PUSH_STREAM_PATH = '/api/v1/push/stream';
 /** Streams one user may hold at once; the oldest is closed when another opens. */
 export const STREAMS_PER_USER = 5;
 /** A comment line this often keeps proxies from closing an idle stream. */
-const KEEP_ALIVE_MS = 25_000;
+export const KEEP_ALIVE_MS = 25_000;
 const MESSAGE_BODY_LIMIT = 64 * 1024;
 
 interface PushStream {
   token: string;
+  sessionId: string;
   reply: FastifyReply;
+  keepAlive?: NodeJS.Timeout;
 }
 
 interface PushArea {
@@ -33,6 +37,13 @@ function dropStream(area: PushArea, userHandle: number, stream: PushStream): voi
   const list = (area.streams.get(userHandle) ?? []).filter((s) => s !== stream);
   if (list.length === 0) area.streams.delete(userHandle);
   else area.streams.set(userHandle, list);
+}
+
+/** Ends a stream from the server's side and forgets it; a second call does nothing. */
+function closeStream(area: PushArea, userHandle: number, stream: PushStream): void {
+  clearInterval(stream.keepAlive);
+  dropStream(area, userHandle, stream);
+  if (!stream.reply.raw.writableEnded) stream.reply.raw.end();
 }
 
 /** Sends a message's data map to every open stream of the user; the number of streams reached. */
@@ -59,6 +70,14 @@ function isMap(value: unknown): value is Record<string, unknown> {
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
   const state = app.backendState;
   const area = areaFor(state);
+  const stopListening = onSessionEnded(state, (session) => {
+    const userHandle = session.user.userHandle;
+    for (const stream of area.streams.get(userHandle) ?? [])
+      if (stream.sessionId === session.sessionId) closeStream(area, userHandle, stream);
+  });
+  app.addHook('onClose', async () => {
+    stopListening();
+  });
 
   app.get(PUSH_STREAM_PATH, async (request, reply) => {
     const session = sessionFromCookieHeader(state, request.headers.cookie);
@@ -74,16 +93,18 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       'x-content-type-options': 'nosniff',
     });
     reply.raw.write(': connected\n\n');
-    const stream: PushStream = { token, reply };
-    const list = [...(area.streams.get(userHandle) ?? []), stream];
-    while (list.length > STREAMS_PER_USER) list.shift()?.reply.raw.end();
-    area.streams.set(userHandle, list);
-    const keepAlive = setInterval(() => reply.raw.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
-    keepAlive.unref();
-    request.raw.on('close', () => {
-      clearInterval(keepAlive);
-      dropStream(area, userHandle, stream);
-    });
+    const stream: PushStream = { token, sessionId: session.sessionId, reply };
+    const open = [...(area.streams.get(userHandle) ?? []), stream];
+    area.streams.set(userHandle, open);
+    for (const oldest of open.slice(0, Math.max(0, open.length - STREAMS_PER_USER)))
+      closeStream(area, userHandle, oldest);
+    stream.keepAlive = setInterval(() => {
+      // Looking the session up ends a session that ran out, and so this stream with it.
+      if (validSession(state, stream.sessionId)) reply.raw.write(': keep-alive\n\n');
+      else closeStream(area, userHandle, stream);
+    }, KEEP_ALIVE_MS);
+    stream.keepAlive.unref();
+    request.raw.on('close', () => closeStream(area, userHandle, stream));
   });
 
   if (!testRoutesEnabled(state)) return;

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { BrowserCrashReports } from '../../src/platform/crash_reports/crash_reports_browser';
 import { buildBackend } from '../app';
+import { demoProfileDocument } from '../seed/dashboard';
+import { DEMO_USERS } from '../seed/demo_users';
 import { issueSession, SESSION_COOKIE_NAME, type IssuedSession } from '../sessions';
 import { createBackendState, type BackendState } from '../state';
 import { channelDatabaseOf, serverDatabaseFor, serverSaveDocument, userChannel } from '../sync/sync_database';
@@ -191,6 +193,24 @@ describe('session endpoints', () => {
       null,
     );
     expect(signIn.body).toEqual({ resultCode: 'ACCOUNT_DISABLED' });
+  });
+});
+
+describe('sign-in', () => {
+  it("hands the session record the user's language and the zone their profile names", async () => {
+    const arabic = DEMO_USERS.find((user) => user.langCode === 'ar');
+    if (!arabic) throw new Error('no Arabic demo user');
+    const reply = await call(
+      'SIGN_IN',
+      { requestData: { login_handle: 'Email', emailId: arabic.email } },
+      null,
+    );
+    expect(reply.body).toMatchObject({
+      resultCode: 'SUCCESS',
+      lang_code: 'ar',
+      timeZone: demoProfileDocument(arabic)['timezone'],
+    });
+    expect(reply.body?.['timeZone']).not.toBe('');
   });
 });
 

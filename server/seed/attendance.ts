@@ -9,7 +9,7 @@ import { serverDatabaseFor, serverSaveDocument } from '../sync/sync_database';
 import { cloudCollection } from '../routes/cloud';
 import { mediaKeyOf, readMedia, storeMedia } from '../routes/media';
 import { encodePng, type Rgb } from './demo_pictures';
-import { DEMO_INCENTIVE_USER_HANDLE, DEMO_USERS, DEMO_USERS_TIME_ZONE } from './demo_users';
+import { DEMO_INCENTIVE_USER_HANDLE, DEMO_USERS, DEMO_USERS_TIME_ZONE, type DemoUser } from './demo_users';
 import { demoProfileDocument } from './dashboard';
 import { seedDocument } from './seed_runner';
 import { WIDGET_LAYOUT_COLLECTIONS } from './widget_layouts';
@@ -188,7 +188,11 @@ export function writeAttendanceDocument(
 }
 
 /** The demo users who use attendance get their document when they have none. */
-export async function seedDemoAttendance(state: BackendState, now = Date.now()): Promise<void> {
+export async function seedDemoAttendance(
+  state: BackendState,
+  now = Date.now(),
+  seeded: readonly DemoUser[] = DEMO_USERS,
+): Promise<void> {
   storeDemoAttendancePhoto(state);
   const db = serverDatabaseFor(state, state.organisationId);
   const users = restApiData(state).users;
@@ -205,7 +209,7 @@ export async function seedDemoAttendance(state: BackendState, now = Date.now()):
       continue;
     await writeAttendanceDocument(state, user, now);
   }
-  await seedAttendanceUserHome(state, now);
+  await seedAttendanceUserHome(state, now, seeded);
 }
 
 /** The tile of the attendance user's dashboard: today's step, with the button that marks it. */
@@ -311,11 +315,35 @@ function attendanceNotification(id: string, title: string, body: string, route: 
   };
 }
 
+/** The words of the attendance user's home, in the user's language where the demo has it. */
+const ATTENDANCE_HOME_WORDS: Record<
+  string,
+  { tile: string; calendar: [string, string]; report: [string, string] }
+> = {
+  en: {
+    tile: 'Attendance',
+    calendar: ['Your attendance', 'See your month and apply for leave.'],
+    report: ['Team attendance', 'See who is present today.'],
+  },
+  ar: {
+    tile: 'الحضور',
+    calendar: ['حضورك', 'اطّلع على شهرك وقدّم طلب إجازة.'],
+    report: ['حضور الفريق', 'اعرف من حاضر اليوم.'],
+  },
+};
+
 /** The attendance user's dashboard (an account is chosen first) and notifications, when missing. */
-export async function seedAttendanceUserHome(state: BackendState, now = Date.now()): Promise<void> {
+export async function seedAttendanceUserHome(
+  state: BackendState,
+  now = Date.now(),
+  seeded: readonly DemoUser[] = DEMO_USERS,
+): Promise<void> {
   seedMarkAttendanceTemplate(state, now);
-  const user = DEMO_USERS.find((demo) => demo.userHandle === DEMO_ATTENDANCE_USER_HANDLE);
+  const isAttendanceUser = (demo: DemoUser) => demo.userHandle === DEMO_ATTENDANCE_USER_HANDLE;
+  // As seeded this run (in its language), else as the demo has it.
+  const user = seeded.find(isAttendanceUser) ?? DEMO_USERS.find(isAttendanceUser);
   if (!user) return;
+  const words = ATTENDANCE_HOME_WORDS[user.langCode] ?? ATTENDANCE_HOME_WORDS['en'];
   const db = serverDatabaseFor(state, state.organisationId);
   const owned = { userId: user.userHandle, userDocumentHandle: user.documentHandle };
   const owner = { owner: user.userHandle };
@@ -336,7 +364,7 @@ export async function seedAttendanceUserHome(state: BackendState, now = Date.now
           category: 'DASHBOARD',
           type: 'TABLE',
           visibility: 'ALWAYS',
-          title: 'Attendance',
+          title: words.tile,
           templateId: MARK_ATTENDANCE_TEMPLATE_ID,
           value: {},
         },
@@ -356,15 +384,13 @@ export async function seedAttendanceUserHome(state: BackendState, now = Date.now
       notificationDetails: {
         'demo-notification-attendance-calendar': attendanceNotification(
           'demo-notification-attendance-calendar',
-          'Your attendance',
-          'See your month and apply for leave.',
+          ...words.calendar,
           'ATTENDANCE/CALENDAR',
           now,
         ),
         'demo-notification-attendance-report': attendanceNotification(
           'demo-notification-attendance-report',
-          'Team attendance',
-          'See who is present today.',
+          ...words.report,
           'ATTENDANCE/REPORT',
           now - 60_000,
         ),

@@ -6,7 +6,7 @@
  */
 import type { BackendState } from '../state';
 import { serverDatabaseFor } from '../sync/sync_database';
-import { DEMO_HOME_VIEWS, DEMO_USERS, type DemoUser } from './demo_users';
+import { DEMO_HOME_VIEWS, DEMO_USERS, userTimeZone, type DemoUser } from './demo_users';
 import { DEMO_AGENCY_ID } from './product_definitions';
 import { DEMO_GAMIFICATION_PROGRAM_ID, DEMO_MONTHLY_PROGRAM_ID } from './rewards';
 import { seedDocument } from './seed_runner';
@@ -20,177 +20,286 @@ export function demoDashboardId(state: BackendState): string {
 
 const VISITS_PLANNED = 8;
 
+/** The words of a dashboard's values in one language: the demo writes them in the user's own. */
+interface DashboardWords {
+  chart: { orders: string; cases: string };
+  salesMix: [drinks: string, snacks: string, dairy: string, other: string];
+  thisMonth: string;
+  lastMonth: string;
+  skills: [string, string, string, string, string];
+  news: { title: string; details: string }[];
+  outlets: [string, string, string, string];
+  tableHeader: [outlet: string, visits: string, orders: string];
+  /** The name of week `n` of the year in the outlet table's filter. */
+  week: (n: number) => string;
+  skillMap: {
+    title: string;
+    categories: { name: string; description: string; skills: string[] }[];
+  };
+  reports: {
+    visits: [title: string, description: string];
+    orders: [title: string, description: string];
+    sync: string;
+  };
+  /** Fragment titles by fragment id. */
+  titles: Record<number, string>;
+  /** The fragment description by fragment id. */
+  descriptions: Record<number, string>;
+}
+
+const ENGLISH_WORDS: DashboardWords = {
+  chart: { orders: 'Orders', cases: 'Cases' },
+  salesMix: ['Drinks', 'Snacks', 'Dairy', 'Other'],
+  thisMonth: 'This month',
+  lastMonth: 'Last month',
+  skills: ['Merchandising', 'Product knowledge', 'Order taking', 'Customer care', 'Planning'],
+  news: [
+    { title: 'New summer range', details: 'Six new flavours from Monday' },
+    { title: 'Shelf tips', details: 'Three minutes that lift sales' },
+    { title: 'Top outlets this month', details: 'See who leads your area' },
+  ],
+  outlets: ['Corner Market', 'Harbour Foods', 'Hill Street Store', 'Station Kiosk'],
+  tableHeader: ['Outlet', 'Visits', 'Orders'],
+  week: (n) => `Week ${n}`,
+  skillMap: {
+    title: 'Your skill map',
+    categories: [
+      { name: 'Selling', description: 'Getting the order', skills: ['Opening', 'Closing'] },
+      { name: 'Products', description: 'Knowing the range', skills: ['Drinks', 'Snacks'] },
+      { name: 'Outlets', description: 'Shelf and display', skills: [] },
+    ],
+  },
+  reports: {
+    visits: ['Visit report', 'Visits and orders per outlet this week'],
+    orders: ['Orders this week', 'Orders and cases per day'],
+    sync: 'Sync status',
+  },
+  titles: {
+    10: 'Your week',
+    21: 'Start here',
+    22: 'Programs',
+    23: 'Skill map',
+    1: 'Visits this week',
+    2: 'Orders',
+    3: 'Learning',
+    4: 'Sales mix',
+    5: 'Skills',
+    6: 'Outlet visits',
+    7: 'Tip of the day',
+    14: 'Journey plan',
+    12: 'Visit report',
+    13: 'Orders by period',
+    15: 'Quick actions',
+    11: 'Your activities',
+    16: 'News',
+    17: 'Shelf checklist',
+  },
+  descriptions: { 1: 'Planned outlets visited', 2: 'Since the first of the month' },
+};
+
+const ARABIC_WORDS: DashboardWords = {
+  chart: { orders: 'الطلبات', cases: 'الصناديق' },
+  salesMix: ['المشروبات', 'الوجبات الخفيفة', 'الألبان', 'أخرى'],
+  thisMonth: 'هذا الشهر',
+  lastMonth: 'الشهر الماضي',
+  skills: ['عرض المنتجات', 'معرفة المنتجات', 'أخذ الطلبات', 'خدمة العملاء', 'التخطيط'],
+  news: [
+    { title: 'تشكيلة الصيف الجديدة', details: 'ست نكهات جديدة ابتداءً من الاثنين' },
+    { title: 'نصائح الرفوف', details: 'ثلاث دقائق ترفع المبيعات' },
+    { title: 'أفضل المتاجر هذا الشهر', details: 'اعرف من يتصدر منطقتك' },
+  ],
+  outlets: ['سوق الزاوية', 'أغذية الميناء', 'متجر شارع التل', 'كشك المحطة'],
+  tableHeader: ['المتجر', 'الزيارات', 'الطلبات'],
+  week: (n) => `الأسبوع ${n}`,
+  skillMap: {
+    title: 'خريطة مهاراتك',
+    categories: [
+      { name: 'البيع', description: 'الحصول على الطلب', skills: ['الافتتاح', 'الإغلاق'] },
+      { name: 'المنتجات', description: 'معرفة التشكيلة', skills: ['المشروبات', 'الوجبات الخفيفة'] },
+      { name: 'المتاجر', description: 'الرف والعرض', skills: [] },
+    ],
+  },
+  reports: {
+    visits: ['تقرير الزيارات', 'الزيارات والطلبات لكل متجر هذا الأسبوع'],
+    orders: ['طلبات هذا الأسبوع', 'الطلبات والصناديق في اليوم'],
+    sync: 'حالة المزامنة',
+  },
+  titles: {
+    10: 'أسبوعك',
+    21: 'ابدأ هنا',
+    22: 'البرامج',
+    23: 'خريطة المهارات',
+    1: 'زيارات هذا الأسبوع',
+    2: 'الطلبات',
+    3: 'التعلّم',
+    4: 'مزيج المبيعات',
+    5: 'المهارات',
+    6: 'زيارات المتاجر',
+    7: 'نصيحة اليوم',
+    14: 'خطة الزيارات',
+    12: 'تقرير الزيارات',
+    13: 'الطلبات حسب الفترة',
+    15: 'إجراءات سريعة',
+    11: 'أنشطتك',
+    16: 'الأخبار',
+    17: 'قائمة فحص الرف',
+  },
+  descriptions: { 1: 'المتاجر المخططة التي زرتها', 2: 'منذ أول الشهر' },
+};
+
+/** The words of the user's language; English for a language the demo does not write. */
+export function dashboardWordsFor(langCode: string): DashboardWords {
+  return langCode === 'ar' ? ARABIC_WORDS : ENGLISH_WORDS;
+}
+
 /** What the dashboard's charts read from its values: the week's orders and the month's sales mix. */
-const DEMO_TEMPLATE_VALUES = {
-  weeklyOrders: {
+function templateValues(words: DashboardWords, fresh: boolean): Record<string, unknown> {
+  const [drinks, snacks, dairy, other] = words.salesMix;
+  return {
+    weeklyOrders: weeklyOrders(words, fresh),
+    salesMix: {
+      chartType: 'PIECHART',
+      arcWidth: 36,
+      graphData: fresh
+        ? []
+        : [
+            { id: 'drinks', label: drinks, value: 62, color: '#4F7CAC' },
+            { id: 'snacks', label: snacks, value: 48, color: '#E0912F' },
+            { id: 'dairy', label: dairy, value: 25, color: '#2E7D32' },
+            { id: 'other', label: other, value: 13, color: '#8E6BB8' },
+          ],
+    },
+  };
+}
+
+function weeklyOrders(words: DashboardWords, fresh: boolean): Record<string, unknown> {
+  return {
     chartType: 'BARLINECOMBO',
     xLabels: ['16', '17', '18', '19', '20', '21', '22'],
     dataSize: 7,
     yAxisName: '',
-    graphData: [
-      { name: 'Orders', color: '#4F7CAC', values: [2, 3, 1, 4, 2, 0, 0] },
-      { name: 'Cases', color: '#E0912F', graphType: 'LINE', values: [24, 31, 12, 45, 22, 0, 0] },
-    ],
-  },
-  salesMix: {
-    chartType: 'PIECHART',
-    arcWidth: 36,
-    graphData: [
-      { id: 'drinks', label: 'Drinks', value: 62, color: '#4F7CAC' },
-      { id: 'snacks', label: 'Snacks', value: 48, color: '#E0912F' },
-      { id: 'dairy', label: 'Dairy', value: 25, color: '#2E7D32' },
-      { id: 'other', label: 'Other', value: 13, color: '#8E6BB8' },
-    ],
-  },
+    graphData: fresh
+      ? []
+      : [
+          { name: words.chart.orders, color: '#4F7CAC', values: [2, 3, 1, 4, 2, 0, 0] },
+          {
+            name: words.chart.cases,
+            color: '#E0912F',
+            graphType: 'LINE',
+            values: [24, 31, 12, 45, 22, 0, 0],
+          },
+        ],
+  };
+}
+
+const SKILL_SCORES = {
+  thisMonth: [8.5, 7, 9.2, 6.4, 7.8],
+  lastMonth: [7.9, 6.5, 8.8, 6.1, 7.2],
 };
 
-const DEMO_SKILLS = {
-  title: '',
-  data: {
-    'This month': [
-      { id: 1, name: 'Merchandising', score: 8.5 },
-      { id: 2, name: 'Product knowledge', score: 7 },
-      { id: 3, name: 'Order taking', score: 9.2 },
-      { id: 4, name: 'Customer care', score: 6.4 },
-      { id: 5, name: 'Planning', score: 7.8 },
-    ],
-    'Last month': [
-      { id: 1, name: 'Merchandising', score: 7.9 },
-      { id: 2, name: 'Product knowledge', score: 6.5 },
-      { id: 3, name: 'Order taking', score: 8.8 },
-      { id: 4, name: 'Customer care', score: 6.1 },
-      { id: 5, name: 'Planning', score: 7.2 },
-    ],
-  },
-  filterByAccountId: {},
-};
+/** The skills tile's scores by month; a fresh user's list the same skills, each 0, this month only. */
+function skills(words: DashboardWords, fresh: boolean): Record<string, unknown> {
+  const scored = (scores: number[]) =>
+    words.skills.map((name, i) => ({ id: i + 1, name, score: fresh ? 0 : scores[i] }));
+  return {
+    title: '',
+    data: fresh
+      ? { [words.thisMonth]: scored(SKILL_SCORES.thisMonth) }
+      : {
+          [words.thisMonth]: scored(SKILL_SCORES.thisMonth),
+          [words.lastMonth]: scored(SKILL_SCORES.lastMonth),
+        },
+    filterByAccountId: {},
+  };
+}
 
 /** The news cards: a picture, a caption and the screen each opens (the last opens none). */
-const NEWS_SLIDES = [
-  {
-    imageUrl: NEWS_PICTURES[0],
-    title: 'New summer range',
-    details: 'Six new flavours from Monday',
-    route: 'DECK/LIST',
+function newsSlides(words: DashboardWords): Record<string, unknown>[] {
+  const routes = ['DECK/LIST', 'REPORT/LIST', ''];
+  return words.news.map((slide, i) => ({
+    imageUrl: NEWS_PICTURES[i],
+    title: slide.title,
+    details: slide.details,
+    route: routes[i],
     params: {},
-  },
-  {
-    imageUrl: NEWS_PICTURES[1],
-    title: 'Shelf tips',
-    details: 'Three minutes that lift sales',
-    route: 'REPORT/LIST',
-    params: {},
-  },
-  {
-    imageUrl: NEWS_PICTURES[2],
-    title: 'Top outlets this month',
-    details: 'See who leads your area',
-    route: '',
-    params: {},
-  },
-];
+  }));
+}
 
-function outletVisits(visitsDone: number): Record<string, unknown> {
-  const outlets = ['Corner Market', 'Harbour Foods', 'Hill Street Store', 'Station Kiosk'];
+function outletVisits(words: DashboardWords, visitsDone: number, fresh: boolean): Record<string, unknown> {
+  if (fresh) return { header: [...words.tableHeader], tableData: {}, tableDataFooter: {} };
+  const [thisWeek, lastWeek] = [words.week(51), words.week(50)];
   return {
-    header: ['Outlet', 'Visits', 'Orders'],
+    header: [...words.tableHeader],
     // Two weeks, so the tile's week filter has another to show; the newest first.
     isFilteredByDate: true,
     tableData: {
-      'Week 51': outlets.map((name, i) => [name, i < visitsDone % 5 ? 2 : 1, i + 1]),
-      'Week 50': outlets.map((name, i) => [name, 2, 4 - i]),
+      [thisWeek]: words.outlets.map((name, i) => [name, i < visitsDone % 5 ? 2 : 1, i + 1]),
+      [lastWeek]: words.outlets.map((name, i) => [name, 2, 4 - i]),
     },
     tableDataFooter: {
-      'Week 51': `${visitsDone} / ${VISITS_PLANNED}`,
-      'Week 50': `${VISITS_PLANNED} / ${VISITS_PLANNED}`,
+      [thisWeek]: `${visitsDone} / ${VISITS_PLANNED}`,
+      [lastWeek]: `${VISITS_PLANNED} / ${VISITS_PLANNED}`,
     },
   };
 }
 
 /** The skill map's scores: categories (content folders) with their skills. */
-const DEMO_SKILL_MAP = {
-  title: 'Your skill map',
-  categoryData: [
-    {
-      id: 1,
-      name: 'Selling',
-      description: 'Getting the order',
-      score: 7.5,
-      skills: [
-        { id: 11, name: 'Opening', score: 8 },
-        { id: 12, name: 'Closing', score: 6.5 },
-      ],
-    },
-    {
-      id: 2,
-      name: 'Products',
-      description: 'Knowing the range',
-      score: 8.2,
-      skills: [
-        { id: 21, name: 'Drinks', score: 9 },
-        { id: 22, name: 'Snacks', score: 7.4 },
-      ],
-    },
-    { id: 3, name: 'Outlets', description: 'Shelf and display', score: 6.1, skills: [] },
-  ],
-};
+function skillMap(words: DashboardWords, fresh: boolean): Record<string, unknown> {
+  const scores = [
+    { score: 7.5, skills: [8, 6.5] },
+    { score: 8.2, skills: [9, 7.4] },
+    { score: 6.1, skills: [] },
+  ];
+  return {
+    title: words.skillMap.title,
+    categoryData: words.skillMap.categories.map((category, i) => ({
+      id: i + 1,
+      name: category.name,
+      description: category.description,
+      score: fresh ? 0 : scores[i].score,
+      skills: category.skills.map((name, j) => ({
+        id: (i + 1) * 10 + j + 1,
+        name,
+        score: fresh ? 0 : scores[i].skills[j],
+      })),
+    })),
+  };
+}
 
 /** The reports the menu lists: a table, a graph and a status report without a body. */
-function DEMO_REPORTS(visitsDone: number, fresh: boolean): Record<string, unknown>[] {
+function demoReports(words: DashboardWords, visitsDone: number, fresh: boolean): Record<string, unknown>[] {
   return [
     {
       id: 31,
       category: 'REPORT',
       type: 'TABLE',
-      title: 'Visit report',
-      description: 'Visits and orders per outlet this week',
+      title: words.reports.visits[0],
+      description: words.reports.visits[1],
       templateId: 'WEEK_VISITS_01',
-      value: fresh ? FRESH_OUTLET_VISITS : outletVisits(visitsDone),
+      value: outletVisits(words, visitsDone, fresh),
     },
     {
       id: 32,
       category: 'REPORT',
       type: 'GRAPH',
-      title: 'Orders this week',
-      description: 'Orders and cases per day',
-      value: fresh ? FRESH_TEMPLATE_VALUES.weeklyOrders : DEMO_TEMPLATE_VALUES.weeklyOrders,
+      title: words.reports.orders[0],
+      description: words.reports.orders[1],
+      value: weeklyOrders(words, fresh),
     },
     {
       id: 33,
       category: 'REPORT',
       type: 'STATUS_TABLE',
-      title: 'Sync status',
+      title: words.reports.sync,
       value: {},
     },
   ];
 }
 
-/** A newly registered user's figures: every count zero, every chart, table and score list empty. */
-const FRESH_TEMPLATE_VALUES = {
-  weeklyOrders: { ...DEMO_TEMPLATE_VALUES.weeklyOrders, graphData: [] },
-  salesMix: { ...DEMO_TEMPLATE_VALUES.salesMix, graphData: [] },
-};
-/** The skills and skill map list the same skills, every score 0. */
-const FRESH_SKILLS = {
-  title: '',
-  data: {
-    'This month': DEMO_SKILLS.data['This month'].map((skill) => ({ ...skill, score: 0 })),
-  },
-  filterByAccountId: {},
-};
-const FRESH_SKILL_MAP = {
-  title: DEMO_SKILL_MAP.title,
-  categoryData: DEMO_SKILL_MAP.categoryData.map((category) => ({
-    ...category,
-    score: 0,
-    skills: category.skills.map((skill) => ({ ...skill, score: 0 })),
-  })),
-};
-const FRESH_OUTLET_VISITS = { header: ['Outlet', 'Visits', 'Orders'], tableData: {}, tableDataFooter: {} };
-
 /**
- * The dashboard document of the demo user, stamped `modifiedAt`; `visitsDone` feeds the first tile.
- * A `fresh` (newly registered) user's document has the same tiles with no figure of its own yet.
+ * The dashboard document of the demo user, stamped `modifiedAt`, in the user's language;
+ * `visitsDone` feeds the first tile. A `fresh` (newly registered) user's document has the same
+ * tiles with no figure of its own yet.
  */
 export function demoDashboardDocument(
   state: BackendState,
@@ -198,197 +307,64 @@ export function demoDashboardDocument(
   visitsDone = 3,
   { fresh = false }: { fresh?: boolean } = {},
 ): Record<string, unknown> {
+  const words = dashboardWordsFor(state.demoUser.langCode);
   const planned = fresh ? 0 : VISITS_PLANNED;
   const done = fresh ? 0 : visitsDone;
+  const fragment = (id: number, type: string, templateId: string, value: unknown, more: object = {}) => ({
+    id,
+    category: 'DASHBOARD',
+    type,
+    visibility: 'ALWAYS',
+    title: words.titles[id] ?? '',
+    ...(words.descriptions[id] ? { description: words.descriptions[id] } : {}),
+    ...more,
+    templateId,
+    value,
+  });
   return {
     documentType: 'USER_DASHBOARD',
     userId: state.demoUser.userHandle,
     userDocumentHandle: state.demoUser.documentHandle,
     lastModifiedUtcTimestampMillis: modifiedAt,
     isAccountRequired: false,
-    templateValues: fresh ? FRESH_TEMPLATE_VALUES : DEMO_TEMPLATE_VALUES,
+    templateValues: templateValues(words, fresh),
     dashboardFragments: [
-      {
-        id: 10,
-        category: 'DASHBOARD',
-        type: 'TABLE',
-        visibility: 'ALWAYS',
-        title: 'Your week',
-        templateId: 'WEEK_BANNER_01',
-        value: { firstName: state.demoUser.name.split(' ')[0] },
-      },
-      {
-        id: 21,
-        category: 'DASHBOARD',
-        type: 'TABLE',
-        visibility: 'ALWAYS',
-        title: 'Start here',
-        templateId: 'WELCOME_01',
-        value: {},
-      },
-      {
-        id: 22,
-        category: 'DASHBOARD',
-        type: 'TABLE',
-        visibility: 'ALWAYS',
-        title: 'Programs',
-        templateId: 'GAMIFICATION_01',
-        value: {},
-      },
-      {
-        id: 23,
-        category: 'DASHBOARD',
-        type: 'GRAPH',
-        visibility: 'ALWAYS',
-        title: 'Skill map',
-        templateId: 'SKILL_MAP_01',
-        value: fresh ? FRESH_SKILL_MAP : DEMO_SKILL_MAP,
-      },
-      {
-        id: 1,
-        category: 'DASHBOARD',
-        type: 'TABLE',
-        visibility: 'ALWAYS',
-        title: 'Visits this week',
-        description: 'Planned outlets visited',
-        linkedReports: [32, 31],
-        templateId: 'WEEK_VISITS_01',
-        value: {
+      fragment(10, 'TABLE', 'WEEK_BANNER_01', { firstName: state.demoUser.name.split(' ')[0] }),
+      fragment(21, 'TABLE', 'WELCOME_01', {}),
+      fragment(22, 'TABLE', 'GAMIFICATION_01', {}),
+      fragment(23, 'GRAPH', 'SKILL_MAP_01', skillMap(words, fresh)),
+      fragment(
+        1,
+        'TABLE',
+        'WEEK_VISITS_01',
+        {
           visitsDone: done,
           visitsPlanned: planned,
           visitShare: planned === 0 ? 0 : Math.round((done * 100) / planned),
         },
-      },
-      {
-        id: 2,
-        category: 'DASHBOARD',
-        type: 'TABLE',
-        visibility: 'ALWAYS',
-        title: 'Orders',
-        description: 'Since the first of the month',
-        templateId: 'MONTH_ORDERS_01',
-        value: fresh ? { orders: 0, volume: 0 } : { orders: 12, volume: 148 },
-      },
-      {
-        id: 3,
-        category: 'DASHBOARD',
-        type: 'TABLE',
-        visibility: 'ALWAYS',
-        title: 'Learning',
-        templateId: 'LEARNING_PROGRESS_01',
-        value: { decksCompleted: 0, decksOpen: 3, learningShare: 0 },
-      },
-      {
-        id: 4,
-        category: 'DASHBOARD',
-        type: 'TABLE',
-        visibility: 'ALWAYS',
-        title: 'Sales mix',
-        templateId: 'SALES_MIX_01',
-        value: {},
-      },
-      {
-        id: 5,
-        category: 'DASHBOARD',
-        type: 'TABLE',
-        visibility: 'ALWAYS',
-        title: 'Skills',
-        templateId: 'SKILL_SCORES_01',
-        value: fresh ? FRESH_SKILLS : DEMO_SKILLS,
-      },
-      {
-        id: 6,
-        category: 'DASHBOARD',
-        type: 'TABLE',
-        visibility: 'ALWAYS',
-        title: 'Outlet visits',
-        templateId: 'OUTLET_VISITS_01',
-        value: fresh ? FRESH_OUTLET_VISITS : outletVisits(visitsDone),
-      },
-      {
-        id: 7,
-        category: 'DASHBOARD',
-        type: 'TABLE',
-        visibility: 'ALWAYS',
-        title: 'Tip of the day',
-        templateId: 'DAILY_TIP_01',
-        value: {},
-      },
-      {
-        id: 14,
-        category: 'DASHBOARD',
-        type: 'TABLE',
-        visibility: 'ALWAYS',
-        title: 'Journey plan',
-        templateId: 'JOURNEY_PLAN_FILTER_01',
-        value: {},
-      },
-      {
-        id: 12,
-        category: 'DASHBOARD',
-        type: 'TABLE',
-        visibility: 'ALWAYS',
-        title: 'Visit report',
-        templateId: 'REPORT_CARD_01',
-        value: { linkedReports: [31, 32], reportId: 31 },
-      },
-      {
-        id: 13,
-        category: 'DASHBOARD',
-        type: 'TABLE',
-        visibility: 'ALWAYS',
-        title: 'Orders by period',
-        templateId: 'ORDERS_BY_PERIOD_01',
-        value: {},
-      },
-      {
-        id: 15,
-        category: 'DASHBOARD',
-        type: 'TABLE',
-        visibility: 'ALWAYS',
-        title: 'Quick actions',
-        templateId: 'DASHBOARD_ACTIONS_01',
-        value: {},
-      },
-      {
-        id: 11,
-        category: 'DASHBOARD',
-        type: 'TABLE',
-        visibility: 'ALWAYS',
-        title: 'Your activities',
-        templateId: 'MY_ACTIVITIES_01',
-        value: {},
-      },
-      {
-        id: 16,
-        category: 'DASHBOARD',
-        type: 'TABLE',
-        visibility: 'ALWAYS',
-        title: 'News',
-        templateId: 'NEWS_CAROUSEL_01',
-        value: { slides: NEWS_SLIDES, autoPlay: true, cardShare: 0.86, radius: 12 },
-      },
-      {
-        id: 17,
-        category: 'DASHBOARD',
-        type: 'TABLE',
-        visibility: 'ALWAYS',
-        title: 'Shelf checklist',
-        templateId: 'SHELF_CHECKLIST_01',
-        value: {},
-      },
-      ...DEMO_REPORTS(visitsDone, fresh),
+        { linkedReports: [32, 31] },
+      ),
+      fragment(2, 'TABLE', 'MONTH_ORDERS_01', fresh ? { orders: 0, volume: 0 } : { orders: 12, volume: 148 }),
+      fragment(3, 'TABLE', 'LEARNING_PROGRESS_01', { decksCompleted: 0, decksOpen: 3, learningShare: 0 }),
+      fragment(4, 'TABLE', 'SALES_MIX_01', {}),
+      fragment(5, 'TABLE', 'SKILL_SCORES_01', skills(words, fresh)),
+      fragment(6, 'TABLE', 'OUTLET_VISITS_01', outletVisits(words, visitsDone, fresh)),
+      fragment(7, 'TABLE', 'DAILY_TIP_01', {}),
+      fragment(14, 'TABLE', 'JOURNEY_PLAN_FILTER_01', {}),
+      fragment(12, 'TABLE', 'REPORT_CARD_01', { linkedReports: [31, 32], reportId: 31 }),
+      fragment(13, 'TABLE', 'ORDERS_BY_PERIOD_01', {}),
+      fragment(15, 'TABLE', 'DASHBOARD_ACTIONS_01', {}),
+      fragment(11, 'TABLE', 'MY_ACTIVITIES_01', {}),
+      fragment(16, 'TABLE', 'NEWS_CAROUSEL_01', {
+        slides: newsSlides(words),
+        autoPlay: true,
+        cardShare: 0.86,
+        radius: 12,
+      }),
+      fragment(17, 'TABLE', 'SHELF_CHECKLIST_01', {}),
+      ...demoReports(words, visitsDone, fresh),
     ],
   };
-}
-
-/**
- * The zone the demo days are laid out in: the seeds date the plan by this server's clock, so its
- * answers must date a visit in the same zone (they fall back to UTC without one, which files a
- * visit late in the evening under another day than the plan's today).
- */
-function demoTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
 /** A user's profile as the server starts it, with the home views of their session record. */
@@ -424,7 +400,7 @@ export function demoProfileDocument(user: DemoUser): Record<string, unknown> {
     isPromoter: true,
     // The demo organisation's agency, whose product catalogue the order form offers.
     agencyId: DEMO_AGENCY_ID,
-    timezone: demoTimeZone(),
+    timezone: userTimeZone(),
     ...user.profile,
   };
 }
@@ -494,12 +470,13 @@ export async function seedDemoDashboard(
     const dashboard = demoDashboardDocument({ ...state, demoUser: user }, now, undefined, {
       fresh: user.fresh === true,
     });
-    // Version 5: the learning tile agrees with the decks a user starts with (none read yet), and
-    // the full set of tiles, taps, lists and the home's own views included. A dashboard kept from before the tiles had
+    // Version 6: the values in the user's language. Version 5: the learning tile agrees with the
+    // decks a user starts with (none read yet), and the full set of tiles, taps, lists and the
+    // home's own views included. A dashboard kept from before the tiles had
     // their own templates, or from before the full set, is replaced.
     await seedDocument(db, `user_dashboard_${user.documentHandle}`, dashboard, {
       ...owner,
-      version: 5,
+      version: 6,
       merge: (stored) => {
         const kept = JSON.stringify(stored);
         return kept.includes('"tpl_summary"') ||

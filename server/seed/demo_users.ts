@@ -109,6 +109,15 @@ export const DEMO_MANAGER_USER_HANDLE = 5070;
 export const DEMO_USERS_TIME_ZONE = 'Asia/Kolkata';
 
 /**
+ * The zone a user's profile and session record name: the seeds date the plan by this server's
+ * clock, so its answers must date a visit in the same zone (they fall back to UTC without one,
+ * which files a visit late in the evening under another day than the plan's today).
+ */
+export function userTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+/**
  * What the demo user's profile shows and edits: teams, address, date of birth, registration data,
  * account deletion, the registration-code switch, and identity verification that keeps one
  * route closed (the programmes list behind the dashboard strip's "See All") until it is approved.

@@ -35,8 +35,8 @@ export async function seedIncentiveUserHome(
         isAccountRequired: false,
         templateValues: {},
         dashboardFragments: [
-          tile(61, 'Attendance', MARK_ATTENDANCE_TEMPLATE_ID),
-          tile(62, 'Programs', 'GAMIFICATION_01'),
+          tile(61, user.langCode === 'ar' ? 'الحضور' : 'Attendance', MARK_ATTENDANCE_TEMPLATE_ID),
+          tile(62, user.langCode === 'ar' ? 'البرامج' : 'Programs', 'GAMIFICATION_01'),
         ],
       },
       owner,

@@ -40,7 +40,7 @@ export async function runSeeds(state: BackendState, run: SeedRun = {}): Promise<
   if (run.journeyPlan !== false)
     await seedJourneyPlan(serverDatabaseFor(state, state.organisationId), now, users);
   // After the widget layouts: it adds the mark-attendance tile's template to them.
-  await seedDemoAttendance(state, now);
+  await seedDemoAttendance(state, now, users);
   await seedIncentiveUserHome(state, now, users);
   await seedDemoSalesAgencies(serverDatabaseFor(state, state.organisationId), now, users);
 }

@@ -9,6 +9,7 @@ import { calendarDayUtc, isTodayDate } from './calendar_day';
 import { AppClock } from './clock';
 import { formatDateFields } from './display_format';
 import { appIntlLocale, DEFAULT_INTL_LOCALE } from './intl_locale';
+import { pluralText } from './plural_text';
 import { Texts } from './text_lookup';
 
 /**
@@ -22,10 +23,9 @@ const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const MONTH_MS = 31 * DAY_MS;
 
-/** The text of `key` with its first "%1d" replaced by `count`. */
+/** The text of `key`; with a count, in the language's form for it and with the count for "%1d". */
 export function localeTextWithCount(key: string, count?: number): string {
-  const text = Texts.from(key);
-  return count === undefined ? text : text.replace('%1d', String(count));
+  return count === undefined ? Texts.from(key) : pluralText(key, count);
 }
 
 // Date skeletons name fields, not their order; the locale decides the layout ("March 10, 2026").
@@ -307,7 +307,7 @@ export class KVDateUtils {
     }
   }
 
-  /** Localised elapsed time from the instant to now ("just now", "2  minutes ago", …). */
+  /** Localised elapsed time from the instant to now ("just now", "2 minutes ago", "قبل دقيقتين", …). */
   static getTimeAgo(millis?: number | null): string {
     if (millis === null || millis === undefined || !Number.isFinite(millis)) return '';
     const elapsed = AppClock.now() - millis;

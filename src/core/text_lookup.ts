@@ -6,6 +6,8 @@
 export interface TextLookup {
   /** The key's text in the current language, with the lookup's own fallbacks. */
   text(key: string): string;
+  /** The key's text in the current language's own texts only, '' when they lack it. */
+  ownText(key: string): string;
   /** The current locale as formatting reads it: subtags joined by "_" ("en_US", "en"). */
   currentLocale(): string;
 }
@@ -23,6 +25,9 @@ export const Texts = {
   },
   from(key: string): string {
     return current().text(key);
+  },
+  ownText(key: string): string {
+    return current().ownText(key);
   },
   get currentLocale(): string {
     return current().currentLocale();

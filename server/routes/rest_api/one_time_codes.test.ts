@@ -1,6 +1,6 @@
 /**
- * Guessing and resending one-time codes: guesses limited per user at an address and per address
- * over an hour, whatever sign-ins happen in between; resends paced.
+ * Guessing and sending one-time codes: guesses limited per user at an address and per address
+ * over an hour, whatever sign-ins happen in between; codes sent by resends and sign-ins paced.
  */
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -194,6 +194,66 @@ describe('resending a code', () => {
     const code = restApiControl(state).lastOneTimeCode(state.demoUser.userHandle) ?? '';
     expect(await guess(state.demoUser.userHandle, code)).toBe('SUCCESS');
     expect((await resend()).resultData).toEqual({ resultCode: 'SUCCESS' });
+  });
+});
+
+describe('signing a user in again and again', () => {
+  const signInAnswer = async (email: string, address = '10.66.0.1') => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: `${REST_API_BASE_PATH}${REST_API_ENDPOINT_PATHS.SIGN_IN}`,
+      payload: { requestData: { login_handle: 'Email', emailId: email } },
+      remoteAddress: address,
+    });
+    return reply.json() as { resultCode: string; resultData?: Record<string, unknown> };
+  };
+  const sentAt = () => {
+    const times: number[] = [];
+    restApiControl(state).onOneTimeCode(() => times.push(now));
+    return times;
+  };
+  const user = () => state.demoUser;
+
+  it('by a stranger every 10 s sends a code at most every 30 s and a few an hour; the user signs in with the last', async () => {
+    const start = now;
+    const times = sentAt();
+    const answers = new Set<string>();
+    for (; now < start + 10 * 60_000; now += 10_000)
+      answers.add((await signInAnswer(user().email)).resultCode);
+    // A code is waiting all along, so every sign-in goes on to the code screen.
+    expect([...answers]).toEqual(['SUCCESS']);
+    expect(times).toEqual(
+      Array.from({ length: RESEND_PACE.perHour }, (_, i) => start + i * RESEND_PACE.minGapMs),
+    );
+
+    const last = restApiControl(state).lastOneTimeCode(user().userHandle) ?? '';
+    expect(await signInAnswer(user().email, '10.0.0.7')).toMatchObject({ resultCode: 'SUCCESS' });
+    expect(await guess(user().userHandle, last, '10.0.0.7')).toBe('SUCCESS');
+    // After a right code nothing waits and the count starts again: the next sign-in sends at once.
+    await signInAnswer(user().email, '10.0.0.7');
+    expect(times.at(-1)).toBe(now);
+  });
+
+  it('past the hourly cap with no code waiting says how long until one may be sent, and sends nothing', async () => {
+    const start = now;
+    const times = sentAt();
+    for (let i = 0; i < RESEND_PACE.perHour; i++, now += RESEND_PACE.minGapMs)
+      await signInAnswer(user().email);
+    // The last code runs out unused.
+    now += 11 * 60_000;
+    expect(await signInAnswer(user().email)).toEqual({
+      resultCode: 'QUARANTINE',
+      resultData: {
+        resultCode: 'QUARANTINE',
+        resultDetails: 'RESEND',
+        timeRemainingMillis: start + HOUR - now,
+        currentTimeMillis: now,
+      },
+    });
+    expect(times).toHaveLength(RESEND_PACE.perHour);
+    now = start + HOUR;
+    expect((await signInAnswer(user().email)).resultCode).toBe('SUCCESS');
+    expect(times).toHaveLength(RESEND_PACE.perHour + 1);
   });
 });
 

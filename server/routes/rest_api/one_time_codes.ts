@@ -4,7 +4,8 @@
  * address and per address: every few wrong guesses lock that user at that address, or the
  * address, each lockout longer than the one before. A stranger's guesses so never lock a user
  * out of their own sign-in on their own device; a code guessed wrong too often from anywhere is
- * withdrawn instead, and the user asks for a new one. Resends are paced.
+ * withdrawn instead, and the user asks for a new one. Sending codes is paced, whether a sign-in
+ * or a resend asks, so nobody floods a user's inbox through either.
  */
 import { randomInt } from 'node:crypto';
 
@@ -22,11 +23,11 @@ export const GUESSES_PER_LOCKOUT = { user: 5, address: 15 } as const;
 /** Wrong guesses of one code, from all addresses together, after which it is withdrawn. */
 export const WRONG_GUESSES_PER_CODE = 10;
 
-/** How resends are paced; `state.now` moves their clock. */
+/** How sending codes (at sign-in and on resend) is paced; `state.now` moves their clock. */
 export const RESEND_PACE = {
-  /** Least time between a code sent and a resend while that code is still pending. */
+  /** Least time between a code sent and the next one while that code is still pending. */
   minGapMs: 30_000,
-  /** Resends of one user in an hour, until a right code. */
+  /** Codes sent to one user in an hour, until a right code. */
   perHour: 5,
 } as const;
 
@@ -36,8 +37,8 @@ function guards(state: BackendState): StoredMap<string, Guard> {
   return restApiData(state).codeGuards;
 }
 
-/** By user handle: when the resends of the last hour were sent. */
-function resends(state: BackendState): StoredMap<number, number[]> {
+/** By user handle: when the codes of the last hour were sent (the names predate sign-in's pacing). */
+function sends(state: BackendState): StoredMap<number, number[]> {
   return areaOf(
     state,
     'code_resends',
@@ -114,7 +115,7 @@ export function judgeCode(state: BackendState, user: BackendUser, typed: string,
   if (pending && pending.expiresAt >= now && typed !== '' && typed === pending.code) {
     codes.delete(user.userHandle);
     guards(state).delete(pairKey(user, address));
-    resends(state).delete(user.userHandle);
+    sends(state).delete(user.userHandle);
     return { kind: 'right' };
   }
   countWrong(state, pairKey(user, address), 'user', now);
@@ -133,22 +134,43 @@ export function codeLocked(state: BackendState, user: BackendUser, address: stri
   return lockedFor(state, keysOf(user, address), state.now()) > 0;
 }
 
+/** The code still waiting for the user, if any: sent, not run out, not withdrawn. */
+function waitingCode(state: BackendState, user: BackendUser, now: number) {
+  const pending = restApiData(state).codes.get(user.userHandle);
+  return pending && pending.expiresAt >= now ? pending : undefined;
+}
+
 /**
  * Sends the user a new code unless that comes too soon: within `RESEND_PACE.minGapMs` of a code
- * still pending, or past `RESEND_PACE.perHour` resends in an hour. Gives how long to wait, 0 when sent.
+ * still waiting, or past `RESEND_PACE.perHour` codes in an hour. Gives how long to wait, 0 when sent.
  */
 export function resendCode(state: BackendState, user: BackendUser): number {
   const now = state.now();
-  const pending = restApiData(state).codes.get(user.userHandle);
-  const gapLeft =
-    pending && pending.expiresAt >= now && pending.sentAt !== undefined
-      ? pending.sentAt + RESEND_PACE.minGapMs - now
-      : 0;
-  const recent = (resends(state).get(user.userHandle) ?? []).filter((at) => now - at < GUESS_WINDOW_MS);
+  const sentAt = waitingCode(state, user, now)?.sentAt;
+  const gapLeft = sentAt === undefined ? 0 : sentAt + RESEND_PACE.minGapMs - now;
+  const recent = (sends(state).get(user.userHandle) ?? []).filter((at) => now - at < GUESS_WINDOW_MS);
   const hourLeft = recent.length >= RESEND_PACE.perHour ? recent[0] + GUESS_WINDOW_MS - now : 0;
   const wait = Math.max(gapLeft, hourLeft);
   if (wait > 0) return wait;
-  resends(state).set(user.userHandle, [...recent, now]);
+  sends(state).set(user.userHandle, [...recent, now]);
   sendCode(state, user);
   return 0;
+}
+
+export type SignInCode =
+  | { kind: 'sent' }
+  /** Too soon for a new code, but the last one still works: the user types that one. */
+  | { kind: 'waiting' }
+  /** Too soon, and no code is waiting. */
+  | { kind: 'paced'; waitMs: number; now: number };
+
+/**
+ * The code of a sign-in, paced as resends are: a sign-in too soon sends nothing. After a right
+ * code nothing is waiting and the hour's count starts again, so signing in again is never refused.
+ */
+export function signInCode(state: BackendState, user: BackendUser): SignInCode {
+  const waitMs = resendCode(state, user);
+  if (waitMs === 0) return { kind: 'sent' };
+  const now = state.now();
+  return waitingCode(state, user, now) ? { kind: 'waiting' } : { kind: 'paced', waitMs, now };
 }

@@ -1,4 +1,5 @@
 /** Records that several endpoint families hand out or check. */
+import { userTimeZone } from '../../seed/demo_users';
 import type { BackendState } from '../../state';
 import type { BackendUser, RegistrationCode, RestApiData } from './data';
 import type { Json } from './readers';
@@ -22,7 +23,7 @@ export function sessionRecordOf(user: BackendUser): Json {
     enabledForProductSale: false,
     secondaryView: user.homeViews?.secondaryView ?? '',
     splashLogo: '',
-    timeZone: '',
+    timeZone: userTimeZone(),
     userHandle: user.userHandle,
     walkthroughInfo: user.walkThrough ?? [],
   };

@@ -10,9 +10,20 @@ import type { BackendState } from '../../state';
 import { REGISTRATION_FIELDS, ROLE_LOGIN_KIND } from '../../seed/registration';
 import { findUserByHandle, findUserForHandle, restApiData } from './data';
 import type { Endpoint } from './endpoint';
-import { codeLocked, judgeCode, resendCode, sendCode } from './one_time_codes';
+import { codeLocked, judgeCode, resendCode, signInCode } from './one_time_codes';
 import { digits, EMAIL, int, obj, str, token, type Json } from './readers';
 import { sessionRecordOf, validRegistrationCode } from './records';
+
+/** "Try again later": what is held (typing codes, or sending them) and for how long. */
+function quarantineReply(details: 'CODE' | 'RESEND', remainingMs: number, now: number): Json {
+  const resultData = {
+    resultCode: 'QUARANTINE',
+    resultDetails: details,
+    timeRemainingMillis: remainingMs,
+    currentTimeMillis: now,
+  };
+  return { resultCode: 'QUARANTINE', resultData };
+}
 
 export function signInEndpoints(endpoint: Endpoint, state: BackendState): void {
   const data = () => restApiData(state);
@@ -52,7 +63,12 @@ export function signInEndpoints(endpoint: Endpoint, state: BackendState): void {
           registrationFields: REGISTRATION_FIELDS,
         },
       };
-    sendCode(state, user);
+    const code = signInCode(state, user);
+    if (code.kind === 'paced') {
+      // Too soon, and no code to type: the app says the sign-in failed and to try again.
+      return { body: quarantineReply('RESEND', code.waitMs, code.now) };
+    }
+    // A sign-in too soon while a code is waiting sends none: the user types the one they got.
     return { body: { resultCode: 'SUCCESS', ...sessionRecordOf(user) } };
   });
 
@@ -61,15 +77,7 @@ export function signInEndpoints(endpoint: Endpoint, state: BackendState): void {
     if (!user) return { body: { resultCode: 'INVALID_USER', resultData: { resultCode: 'INVALID_USER' } } };
     const typed = str(obj(body.requestData).tokenCode).trim();
     const verdict = judgeCode(state, user, typed, request.ip);
-    if (verdict.kind === 'locked') {
-      const resultData = {
-        resultCode: 'QUARANTINE',
-        resultDetails: 'CODE',
-        timeRemainingMillis: verdict.remainingMs,
-        currentTimeMillis: verdict.now,
-      };
-      return { body: { resultCode: 'QUARANTINE', resultData } };
-    }
+    if (verdict.kind === 'locked') return { body: quarantineReply('CODE', verdict.remainingMs, verdict.now) };
     if (verdict.kind === 'wrong') {
       return { body: { resultCode: 'INVALID_CODE', resultData: { resultCode: 'INVALID_CODE' } } };
     }
@@ -110,16 +118,8 @@ export function signInEndpoints(endpoint: Endpoint, state: BackendState): void {
     if (!user) return { body: { resultData: { resultCode: 'INVALID_USER' } } };
     if (codeLocked(state, user, request.ip)) return { body: { resultData: { resultCode: 'QUARANTINE' } } };
     const wait = resendCode(state, user);
-    if (wait > 0) {
-      // Too soon: the answer says how long until a code may be sent again.
-      const resultData = {
-        resultCode: 'QUARANTINE',
-        resultDetails: 'RESEND',
-        timeRemainingMillis: wait,
-        currentTimeMillis: state.now(),
-      };
-      return { body: { resultCode: 'QUARANTINE', resultData } };
-    }
+    // Too soon: the answer says how long until a code may be sent again.
+    if (wait > 0) return { body: quarantineReply('RESEND', wait, state.now()) };
     return { body: { resultData: { resultCode: 'SUCCESS' } } };
   });
 }

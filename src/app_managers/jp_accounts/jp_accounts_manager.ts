@@ -341,18 +341,22 @@ export class JPAccountsManager extends JPAccountsStore {
     return true;
   }
 
+  /** Why the location did not do, as `showLocationError` says it; null for the other statuses. */
+  locationErrorMessage(info: UserLocationInfo): string | null {
+    if (info.status === Status.OUTSIDE_GEO_FENCING_RADIUS && info.location.isMocked) {
+      return LocaleText.from('location_mocked_error');
+    }
+    if (info.status === Status.OUTSIDE_GEO_FENCING_RADIUS) {
+      return LocaleText.from('location_fencing_failed_distance').replace('%s', distanceText(info));
+    }
+    if (info.status === Status.LOCATION_DETECTION_ERROR) return LocaleText.from('location_detection_failed');
+    return null;
+  }
+
   /** Shows why the location did not do; nothing for statuses the user cannot act on. */
   async showLocationError(context: NavigatorViewContext, info: UserLocationInfo): Promise<void> {
-    let message: string;
-    if (info.status === Status.OUTSIDE_GEO_FENCING_RADIUS && info.location.isMocked) {
-      message = LocaleText.from('location_mocked_error');
-    } else if (info.status === Status.OUTSIDE_GEO_FENCING_RADIUS) {
-      message = LocaleText.from('location_fencing_failed_distance').replace('%s', distanceText(info));
-    } else if (info.status === Status.LOCATION_DETECTION_ERROR) {
-      message = LocaleText.from('location_detection_failed');
-    } else {
-      return;
-    }
+    const message = this.locationErrorMessage(info);
+    if (message === null) return;
     await context.navigator?.showDialogView({
       view: SharedViewNames.errorAlert,
       arguments: { title: LocaleText.from('error'), message },

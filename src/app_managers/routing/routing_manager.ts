@@ -100,12 +100,19 @@ export class RoutingManager {
     void RoutingManager.pushByRouteName(RouteName.getRouteName(route), routeParams, context);
   }
 
+  /**
+   * The selected account; without one, the account the user picks in the selector (null when
+   * they pick none). `chooseAgain` opens the selector over a selected account too.
+   */
   static async getUserSelectedAccount(
     context: NavigatorViewContext | null | undefined,
-    { navigatorState }: { navigatorState?: NavigatorState | null } = {},
+    {
+      navigatorState,
+      chooseAgain = false,
+    }: { navigatorState?: NavigatorState | null; chooseAgain?: boolean } = {},
   ): Promise<JPAccountBasicInfo | null> {
     const selected = RoutingSetupRegistry.current.store()?.userSelectedAccount ?? null;
-    if (selected?.isValid) return selected;
+    if (selected?.isValid && !chooseAgain) return selected;
     const navigator = navigatorOf(context, navigatorState);
     if (!navigator) return null;
     const args: JPAccountsSearchArguments = {

@@ -8,6 +8,9 @@ import { ProductSaleEntity } from '../../modals/document/product_sale';
 import { UserDataLink } from '../../modals/document/user_data_link';
 import { JPAccountBasicInfo } from '../../modals/jp_account_basic_info';
 import { UserJourneyPlanEntity } from '../../modals/journey_plan/user_journey_plan';
+import { UserProfileEntity } from '../../modals/profile/user_profile';
+import { AppSession } from '../../managers/app_session_manager';
+import { MemorySecureStorage } from '../../platform/secure_storage/secure_storage_memory';
 import { MemoryPreferencesPlatform } from '../../platform/preferences/preferences_memory';
 import { DatabaseMainService } from '../../services/database/service/database_main_service';
 import { UserDataSinkRegistry } from '../../services/database/service/user_data_sink';
@@ -350,5 +353,23 @@ describe('events and lifecycle', () => {
     vi.spyOn(other.databaseService, 'dispose').mockRejectedValue(new Error('delete failed'));
     await expect(other.dispose()).rejects.toThrow('delete failed');
     expect(order).toEqual([]);
+  });
+});
+
+describe('the profile and the session language', () => {
+  const signedIn = { userHandle: 5007, login_handle: 'EMAIL', document_handle: 'dh-5007', lang_code: 'ar' };
+
+  it.each([
+    ['a profile without a language keeps the one of the sign-in', {}, 'ar'],
+    ['a blank language counts as none', { locale: '  ' }, 'ar'],
+    ['a profile that names one replaces it', { locale: 'hi' }, 'hi'],
+  ])('%s', async (_label, json, kept) => {
+    AppSession.setSecureStorage(new MemorySecureStorage());
+    await AppSession.setUserInfo(signedIn);
+    await store.setUserProfile(UserProfileEntity.from('user_profile_dh-5007', json));
+    expect(AppSession.userInfo.locale).toBe(kept);
+    // What the next start reads.
+    await AppSession.setSession();
+    expect(AppSession.userInfo.locale).toBe(kept);
   });
 });

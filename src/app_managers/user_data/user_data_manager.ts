@@ -374,7 +374,9 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
   /**
    * Stores the profile; a given one also names the crash-report user, sets the language and
    * updates the session (its views, organisations and language, and the avatar unless one is
-   * stored). A session write that fails or answers false fails the call, unsignalled.
+   * stored). A profile that names no language keeps the one sign-in stored: its empty text would
+   * leave the next start with no language to restore. A session write that fails or answers
+   * false fails the call, unsignalled.
    */
   async setUserProfile(profile: UserProfileEntity | null): Promise<void> {
     this._userProfile = profile;
@@ -385,14 +387,15 @@ export class UserDataManager implements UserDataStore, UserDataLinkTarget, UserD
         profile.fullName,
         String(session.userHandle),
       ).catch(report);
-      LocalizationManager.shared.setLocaleWith(profile.locale);
+      const locale = profile.locale.trim() === '' ? undefined : profile.locale;
+      LocalizationManager.shared.setLocaleWith(locale);
       const updated = await AppSession.updateSession({
         initialView: profile.initialView,
         defaultView: profile.defaultView,
         primaryView: profile.primaryView,
         secondaryView: profile.secondaryView,
         orgIds: [...profile.orgIds],
-        locale: profile.locale,
+        locale,
       });
       if (!updated) throw new Error('The session was not updated from the profile');
       if (AppSession.getUserAvatarUrl() === '' && !(await AppSession.setUserAvatarUrl(profile.avatarUrl)))

@@ -5,6 +5,7 @@
  */
 import { ParsingUtils } from '../../core/parsing';
 import { Texts } from '../../core/text_lookup';
+import { pluralText } from '../../core/plural_text';
 import { DocumentStamps } from './document_mutable';
 import {
   dateTimeFrom,
@@ -109,7 +110,8 @@ export class GamificationProgramRule {
     if (type === 'EVERYTIME') return Texts.from('everytime');
     const keys = FREQUENCY_KEYS.find(([name]) => name === type);
     if (!keys) return Texts.from('once');
-    return Texts.from(value >= 2 ? keys[1] : keys[2]).replaceAll('%1d', () => String(value));
+    if (value < 2) return Texts.from(keys[2]).replaceAll('%1d', () => String(value));
+    return pluralText(keys[1], value);
   }
 }
 

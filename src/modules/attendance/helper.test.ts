@@ -38,6 +38,7 @@ import { InMemoryFileSystem } from '../../platform/file_system/file_system_memor
 import { LocalFile } from '../../platform/file_system/local_file';
 import { JPAccountsManager } from '../../app_managers/jp_accounts/jp_accounts_manager';
 import { VisitLocationCheckRegistry } from '../../app_managers/jp_accounts/visit_location_check';
+import { RoutingSetupRegistry } from '../../app_managers/routing/routing_setup';
 import { MediaPickerManager } from '../../app_managers/media_picker_manager';
 import { AppClock, FakeClock } from '../../core/clock';
 import { ParsingUtils } from '../../core/parsing';
@@ -115,6 +116,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   UserDataManager.shared = null;
+  RoutingSetupRegistry.register(null);
   VisitLocationCheckRegistry.register(null);
   vi.restoreAllMocks();
   tearDownAppEnvironment();
@@ -267,16 +269,64 @@ describe('photo and fence', () => {
     VisitLocationCheckRegistry.register(location);
   });
 
-  it('refuses 1.2 km from the account with the distance, and sends nothing', async () => {
+  const fenceMessages = () =>
+    shown
+      .filter((s) => s.view === CONFIRMATION_DIALOG)
+      .map((s) => [s.args['message'], s.args['cancelButtonText'], s.args['okButtonText']]);
+
+  it('refuses 1.2 km from the account with the distance, and sends nothing when the user only closes it', async () => {
     const account = LocationCoordinate.fromString(ACCOUNT_GEO);
     location.position = new LocationCoordinate(account.latitude + 1200 / 111_320, account.longitude);
     const pick = vi.spyOn(MediaPickerManager, 'pickImage');
+    confirm = false;
     expect(await UserAttendanceHelper.markAttendance(context())).toBe(false);
-    await Promise.resolve();
     expect(location.calls).toEqual([{ accountGeoCode: ACCOUNT_GEO, geoFencingEnabled: true, radius: 1000 }]);
-    expect(messages()).toEqual([expect.stringContaining('1.20 kilometers')]);
+    expect(fenceMessages()).toEqual([[expect.stringContaining('1.20 kilometers'), 'OK', 'Select Account']]);
     expect(pick).not.toHaveBeenCalled();
     expect(markRequests()).toEqual([]);
+    expect(store.userSelectedAccount?.id).toBe('A1');
+  });
+
+  it.each([
+    ['the outlet the user stands at: marked there', 'A2', true],
+    ['no outlet: nothing sent', null, false],
+  ])('outside the fence, the message opens the outlet list; %s', async (_label, picked, marked) => {
+    const HERE = '13.01&77.5946';
+    const accounts = JPAccountsManager.shared;
+    await accounts.storeAccountDetails(accounts.getAccountKeyFrom('A2', '1'), await accounts.openBox(), {
+      mapped: {
+        id: 'A2',
+        name: 'Hilltop Pharmacy',
+        status: 'APPROVED',
+        accountTypeId: '1',
+        blocks: { b1: { isSynced: true, values: { '100': { f_name: 'Hilltop Pharmacy', f_geo: HERE } } } },
+      },
+    });
+    location.position = LocationCoordinate.fromString(HERE);
+    RoutingSetupRegistry.register({
+      screens: {},
+      store: () => store,
+      showKycNotDonePopUp: async () => undefined,
+    });
+    // The list answers with the outlet the user picks there, or none when they go back.
+    navigator.routesStream.subscribe((routes) => {
+      const top = routes[routes.length - 1];
+      if (top?.name !== 'ACCOUNT_SELECTOR') return;
+      const account = picked ? new JPAccountBasicInfo({}, picked, 'Hilltop Pharmacy', '1') : undefined;
+      queueMicrotask(() => navigator.removeRoute(top, account));
+    });
+    FileSystemPlatform.install(new InMemoryFileSystem());
+    const photo = new LocalFile('/documents/day.jpg');
+    await photo.writeAsBytes(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    vi.spyOn(MediaPickerManager, 'pickImage').mockResolvedValue(photo);
+
+    expect(await UserAttendanceHelper.markAttendance(context())).toBe(marked);
+    expect(fenceMessages()).toHaveLength(1);
+    expect(location.calls.map((call) => call.accountGeoCode)).toEqual(
+      marked ? [ACCOUNT_GEO, HERE] : [ACCOUNT_GEO],
+    );
+    expect(markRequests().map((r) => r['userLocation'])).toEqual(marked ? [HERE] : []);
+    expect(store.userSelectedAccount?.id).toBe(marked ? 'A2' : 'A1');
   });
 
   it('inside the fence: no photo stops it, a photo reaches the backend and its link is sent', async () => {

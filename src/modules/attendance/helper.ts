@@ -15,7 +15,7 @@ import {
 } from '../../modals/attendance/user_attendance';
 import { JPAccountCreationStatus, JPAccountType } from '../../modals/jp_account';
 import { LocationCoordinate } from '../../modals/location_coordinate';
-import { LocationStatus } from '../../modals/user_location_info';
+import { LocationStatus, type UserLocationInfo } from '../../modals/user_location_info';
 import type { NavigatorViewContext } from '../../platform/navigator/navigator';
 import { LocaleText } from '../../services/localizations/locale_text';
 import { RestApiClientService } from '../../services/rest_api/rest_api_client_service';
@@ -23,6 +23,7 @@ import { RestApiConstants } from '../../services/rest_api/rest_api_constants';
 import { JPAccountsManager } from '../../app_managers/jp_accounts/jp_accounts_manager';
 import { visitLocationCheck } from '../../app_managers/jp_accounts/visit_location_check';
 import { ClientInfo } from '../../app_managers/client_info_manager';
+import { RoutingManager } from '../../app_managers/routing/routing_manager';
 import { MediaPickerManager, MediaSource } from '../../app_managers/media_picker_manager';
 import { AppClock } from '../../core/clock';
 import { KVDateUtils } from '../../core/date';
@@ -419,6 +420,16 @@ export class UserAttendanceHelper {
           'location_mandatory_message',
           'location_mandatory',
         );
+      } else if (
+        fencing &&
+        info.status === LocationStatus.OUTSIDE_GEO_FENCING_RADIUS &&
+        !info.location.isMocked
+      ) {
+        // The outlet chosen is not where the user stands: the message offers the outlet list, and
+        // the outlet picked there is checked at once.
+        if (await UserAttendanceHelper._chooseAnotherAccount(context, info)) {
+          return UserAttendanceHelper._getLocation(context, entity);
+        }
       } else if (fencing && info.status === LocationStatus.OUTSIDE_GEO_FENCING_RADIUS) {
         void JPAccountsManager.shared
           .showLocationError(context, info)
@@ -435,6 +446,27 @@ export class UserAttendanceHelper {
     // Without a fix (no permission asked for an optional location) there is no position to send.
     const fix = info.countedLocation();
     return [true, fix.isValid() ? info.locationString() : ''];
+  }
+
+  /**
+   * The fence's message with a way to the outlet list; true once the user picked another outlet
+   * (which becomes the selected account), false when they only closed the message.
+   */
+  static async _chooseAnotherAccount(
+    context: NavigatorViewContext,
+    info: UserLocationInfo,
+  ): Promise<boolean> {
+    const message = JPAccountsManager.shared.locationErrorMessage(info) ?? '';
+    const choose = await ConfirmationDialog.show(message, context, LocaleText.from('error'), {
+      okButtonText: LocaleText.from('select_account'),
+      cancelButtonText: LocaleText.from('ok_caps'),
+    });
+    if (!choose) return false;
+    const selectedId = () => UserDataManager.shared?.userSelectedAccount?.id ?? '';
+    const before = selectedId();
+    await RoutingManager.getUserSelectedAccount(context, { chooseAgain: true });
+    // Only another outlet, held as the selection, is worth checking again.
+    return selectedId() !== '' && selectedId() !== before;
   }
 
   /** (ok, media link or empty): the camera photo the policy asks for, uploaded. */

@@ -51,11 +51,12 @@ describe('programme card', () => {
   });
 
   it.each([
-    [0, 'participant_singular'],
-    [1, 'participant_singular'],
-    [2, 'participant_plural'],
-  ])('%i participants take %s', (count, key) => {
-    expect(participantsText(count).key).toBe(key);
+    [0, '0 Participant'],
+    [1, '1 Participant'],
+    [2, '2 Participants'],
+    [12_500, '13K Participants'],
+  ])('%i participants read %j', (count, text) => {
+    expect(participantsText(count)).toBe(text);
   });
 });
 

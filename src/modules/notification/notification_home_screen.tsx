@@ -48,8 +48,16 @@ function NotificationRow({ item, onOpen }: { item: NotificationItem; onOpen: () 
       <span className={styles.row}>
         <BadgeImage src={item.iconPath} />
         <span className={styles.texts}>
-          <span className={styles.message}>{item.displayMessage}</span>
-          {showBody && <span className={styles.body}>{item.body}</span>}
+          {/* The server's words, in whichever direction they are written: a sentence in English keeps
+              its full stop at its end in an Arabic list. */}
+          <span className={styles.message} dir="auto">
+            {item.displayMessage}
+          </span>
+          {showBody && (
+            <span className={styles.body} dir="auto">
+              {item.body}
+            </span>
+          )}
           <span className={styles.meta}>
             <span className={styles.time}>{KVDateUtils.getTimeAgo(item.receivedTime)}</span>
             {!item.isRead && (

@@ -25,6 +25,7 @@ export class LocaleText {
   /** What start-up hands to the lower floors (`Texts.register`); read at each call, so tests may pin or stub. */
   static readonly lookup: TextLookup = {
     text: (key) => LocaleText.from(key),
+    ownText: (key) => LocalizationManager.shared.ownText(key),
     currentLocale: () => LocaleText.currentLocale,
   };
 }

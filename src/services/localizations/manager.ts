@@ -109,6 +109,16 @@ export class LocalizationManager {
     return result.replaceAll('\\n', '\n');
   };
 
+  /**
+   * The key's text in the current language's own document only, '' when it lacks one: the forms a
+   * language has of its own (the plural forms of a count) fall back to none of another language.
+   */
+  readonly ownText = (key: string): string => {
+    let result = this.cloudText(this._currentLanguage.documentId, key);
+    if (result.endsWith('\n')) result = result.slice(0, -1);
+    return result.replaceAll('\\n', '\n');
+  };
+
   private cloudText(documentId: string, key: string): string {
     const texts = this._textsByDocument.get(documentId);
     if (texts === undefined || !Object.hasOwn(texts, key)) return '';

@@ -58,9 +58,17 @@ function NudgeBanner({
         >
           <NudgeIcon icon={nudge.icon} />
           <span className={styles.texts}>
-            {nudge.header !== '' && <span className={styles.header}>{capitalize(nudge.header)}</span>}
+            {nudge.header !== '' && (
+              <span className={styles.header}>
+                <bdi>{capitalize(nudge.header)}</bdi>
+              </span>
+            )}
+            {/* The server's two texts in one line: each keeps its own direction and punctuation. */}
             <span className={styles.title}>
-              {nudge.title} <strong>{nudge.actionLabel}</strong>
+              <bdi>{nudge.title}</bdi>{' '}
+              <strong>
+                <bdi>{nudge.actionLabel}</bdi>
+              </strong>
             </span>
           </span>
         </button>

@@ -58,6 +58,12 @@ export function UserActivitiesGroupListScreen({ groups, bloc, onTap, context }: 
           </button>
         )}
       </div>
+      {!isAccountSelected && (
+        <div className={styles.hint} data-testid="activities-account-hint">
+          <img src={AppAssets.images.notAvailable.activities} alt="" width={120} height={120} />
+          <p>{LocaleText.from('account_selection_required')}</p>
+        </div>
+      )}
       {isAccountSelected && (
         <ul className={styles.groups}>
           {groups.map((group, index) => {

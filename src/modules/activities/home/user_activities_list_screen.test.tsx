@@ -68,7 +68,7 @@ describe('the activities screen', () => {
     store.setActivities([form(1), form(2)]);
     const page = show();
     expect(tabs()).toEqual([]);
-    expect(page.className).not.toMatch(/tabbed/);
+    expect(page.querySelector('[role="tablist"]')).toBeNull();
     expect(screen.getByText('Form 2')).toBeTruthy();
   });
 
@@ -89,10 +89,14 @@ describe('the activities screen', () => {
     ]);
     const page = show();
     expect(tabs()).toEqual(['ACCOUNT BASED', 'KNOWLEDGE CHECK', 'OTHERS']);
-    expect(page.className).toMatch(/tabbed/);
-    // No account yet: only the header, without the details button.
+    // In the app bar, which spans the window, not on a band of the page.
+    expect(page.querySelector('header [role="tablist"]')).not.toBeNull();
+    // No account yet: the header, without the details button, and what to do.
     expect(screen.getByTestId('activities-account-header').textContent).toContain('Select Account');
     expect(screen.queryByTestId('activities-account-details')).toBeNull();
+    expect(screen.getByTestId('activities-account-hint').textContent).toBe(
+      'Please select an account to continue',
+    );
     fireEvent.click(screen.getByTestId('activities-tab-others'));
     expect(screen.getByText('Form 1')).toBeTruthy();
   });

@@ -94,6 +94,7 @@ export function UserActivitiesListScreen({ route, context }: ScreenProps): JSX.E
   };
 
   let body: JSX.Element;
+  let tabBar: JSX.Element | undefined;
   if (count === 0) {
     body = (
       <div className={styles.placeholder}>
@@ -115,31 +116,34 @@ export function UserActivitiesListScreen({ route, context }: ScreenProps): JSX.E
       </div>
     );
   } else {
+    // The tabs sit in the app bar, which spans the window; the pages on the screen's own ground.
+    tabBar = (
+      <div
+        className={styles.tabBar}
+        role="tablist"
+        aria-label={LocaleText.from('activities')}
+        onKeyDown={onKeyDown}
+      >
+        {tabs.map((tab) => (
+          <button
+            key={tab}
+            id={`activities-tab-${tab}`}
+            type="button"
+            role="tab"
+            className={styles.tab}
+            aria-selected={tab === current}
+            aria-controls={`activities-page-${tab}`}
+            tabIndex={tab === current ? 0 : -1}
+            onClick={() => setSelected(tab)}
+            data-testid={`activities-tab-${tab}`}
+          >
+            {LocaleText.from(tab).toUpperCase()}
+          </button>
+        ))}
+      </div>
+    );
     body = (
       <>
-        <div
-          className={styles.tabBar}
-          role="tablist"
-          aria-label={LocaleText.from('activities')}
-          onKeyDown={onKeyDown}
-        >
-          {tabs.map((tab) => (
-            <button
-              key={tab}
-              id={`activities-tab-${tab}`}
-              type="button"
-              role="tab"
-              className={styles.tab}
-              aria-selected={tab === current}
-              aria-controls={`activities-page-${tab}`}
-              tabIndex={tab === current ? 0 : -1}
-              onClick={() => setSelected(tab)}
-              data-testid={`activities-tab-${tab}`}
-            >
-              {LocaleText.from(tab).toUpperCase()}
-            </button>
-          ))}
-        </div>
         {current && (
           <div
             id={`activities-page-${current}`}
@@ -155,9 +159,10 @@ export function UserActivitiesListScreen({ route, context }: ScreenProps): JSX.E
   }
   return (
     <ScreenScaffold
-      className={count >= 2 ? `${styles.screen} ${styles.tabbed}` : styles.screen}
+      className={styles.screen}
       testId="screen-UserActivitiesListScreen"
       title={LocaleText.from('activities')}
+      barBottom={tabBar}
       onBack={ownPage ? () => context.navigator?.maybePop() : undefined}
     >
       <div className={styles.content}>{body}</div>

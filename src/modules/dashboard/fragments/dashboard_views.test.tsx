@@ -7,7 +7,6 @@ import { UserDataManager } from '../../../app_managers/user_data/user_data_manag
 import { UserDashboardEntity } from '../../../modals/dashboard/user_dashboard';
 import { DynamicUiWidgetBuilder } from '../../../widgets/dynamic_ui/builders/widget_dispatch';
 import './dashboard_views';
-import { programCardWidth } from './gamification/dashboard_gamification_widget';
 
 const context = { direction: 'ltr', navigator: null } as const;
 
@@ -17,13 +16,6 @@ afterEach(() => {
 });
 
 describe('the dashboard views in templates', () => {
-  it.each([
-    [1, 390, 366],
-    [2, 400, 340],
-  ])('%i programs on a %i wide screen give cards %i wide', (count, width, card) => {
-    expect(programCardWidth(count, width)).toBe(card);
-  });
-
   it('places the programs strip for its node and takes no space without programs', () => {
     const store = UserDataManager.newInstance();
     UserDataManager.shared = store;

@@ -1,7 +1,7 @@
 /** What the deck detail shows of each section, counted on the deck given to the list. */
 import type { DeckDefinitionEntity, DeckSectionEntity } from '../../../modals/deck/deck_definition';
 import { AppAssets } from '../../../core/constants/assets';
-import { LocaleText } from '../../../services/localizations/locale_text';
+import { countedText } from '../../../core/plural_text';
 
 function permittedInSection(deck: DeckDefinitionEntity, section: DeckSectionEntity) {
   const ids = new Set(section.cardIds);
@@ -81,8 +81,6 @@ export function sectionFigures(deck: DeckDefinitionEntity, section: DeckSectionE
 /** The average time to finish with its unit: "45 Secs" below a minute, else whole minutes ("4 Mins"). */
 export function averageTimeText(seconds: number): string {
   const whole = Math.round(seconds);
-  if (whole < 60) return `${whole} ${LocaleText.from('time_seconds_short_plural')}`;
-  const minutes = Math.round(seconds / 60);
-  const unit = LocaleText.from(minutes === 1 ? 'time_minute_short_singular' : 'time_minute_short_plural');
-  return `${minutes} ${unit}`;
+  if (whole < 60) return countedText(whole, 'time_seconds_short_plural', 'time_seconds_short_plural');
+  return countedText(Math.round(seconds / 60), 'time_minute_short_singular', 'time_minute_short_plural');
 }

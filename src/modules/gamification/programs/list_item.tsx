@@ -59,9 +59,7 @@ function ParticipantsLine({
         ))}
       </span>
       <em>
-        <bdi>
-          {text.count} {LocaleText.from(text.key)}
-        </bdi>
+        <bdi>{text}</bdi>
       </em>
     </div>
   );

@@ -5,6 +5,7 @@ import type {
   GamificationProgramRecurrenceDetails,
 } from '../../../modals/document/gamification_program';
 import { IncentiveRecurrenceType } from '../../../modals/document/incentive_master';
+import { countedText } from '../../../core/plural_text';
 import { StringUtils } from '../../../core/string';
 
 /** "-" for no rank; plain digits up to 9999, compact from 10000; a star while the board can change. */
@@ -25,12 +26,12 @@ export function weeklyStripPeriods(
   return program.recurrences.slice(0, 4).reverse();
 }
 
-/** The participant count and the key of its word: singular below 2. */
-export function participantsText(count: number): { count: string; key: string } {
-  return {
-    count: StringUtils.getCompactNumber(count),
-    key: count < 2 ? 'participant_singular' : 'participant_plural',
-  };
+/** The participant count, compact, with its word: singular below 2, else the language's form for the count. */
+export function participantsText(count: number): string {
+  return countedText(count, 'participant_singular', 'participant_plural', {
+    countText: StringUtils.getCompactNumber(count),
+    singular: count < 2,
+  });
 }
 
 /** The first three rows of the board in a random order; `random` is injectable for tests. */

@@ -11,12 +11,6 @@ import { StateSubject } from '../../../../core/read_stream';
 import { UserDataManager } from '../../../../app_managers/user_data/user_data_manager';
 import { GamificationProgramListItemWidget } from '../../../gamification/programs/list_item';
 import styles from './dashboard_gamification_widget.module.css';
-import { useScreenWidth } from '../../../../core/view_helpers/use_screen_width';
-
-/** A card's width: 85 % of the screen with two programs or more, else the screen less 24. */
-export function programCardWidth(count: number, screenWidth: number): number {
-  return count >= 2 ? screenWidth * 0.85 : screenWidth - 24;
-}
 
 const NO_COUNTER = new StateSubject(0).stream;
 
@@ -28,14 +22,12 @@ export function DashboardGamificationWidget({
 }): JSX.Element | null {
   const store = UserDataManager.shared;
   const version = useStream(store?.isGamificationChanged ?? NO_COUNTER);
-  const width = Math.min(useScreenWidth(), 720);
   const programs = store?.gamificationPrograms ?? [];
   if (programs.length === 0) return null;
   const seeAll = () => {
     void AnalyticsLogger.logDashboardEvent(AnalyticsDashboard.dbGamificationViewAllClicked);
     void RoutingManager.pushByRouteName(RouteName.GAMIFICATION, null, context);
   };
-  const cardWidth = programCardWidth(programs.length, width);
   return (
     <section
       className={styles.strip}
@@ -50,10 +42,17 @@ export function DashboardGamificationWidget({
           {LocaleText.from('see_all')}
         </button>
       </div>
-      <ul key={version} className={styles.row} tabIndex={0} aria-labelledby="dashboard-programs">
+      {/* Cards as wide as the strip allows, never the window: with more than one, the next peeks in. */}
+      <ul
+        key={version}
+        className={styles.row}
+        data-single={programs.length === 1 || undefined}
+        tabIndex={0}
+        aria-labelledby="dashboard-programs"
+      >
         {programs.map((program, i) => (
-          <li key={program.id === 0 ? i : program.id} style={{ inlineSize: cardWidth, flex: 'none' }}>
-            <GamificationProgramListItemWidget program={program} width={cardWidth} />
+          <li key={program.id === 0 ? i : program.id}>
+            <GamificationProgramListItemWidget program={program} />
           </li>
         ))}
       </ul>

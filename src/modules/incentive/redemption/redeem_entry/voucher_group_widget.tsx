@@ -5,6 +5,7 @@ import { useStream } from '../../../../core/view_helpers/use_stream';
 import { IncentiveSortType } from '../../../../modals/organisation/incentive_enumerations';
 import { LocaleText } from '../../../../services/localizations/locale_text';
 import { NumberFormatManager } from '../../../../core/number_format';
+import { countedText } from '../../../../core/plural_text';
 import { StateSubject } from '../../../../core/read_stream';
 import { AppIcon } from '../../../../widgets/icon_set/icon_set';
 import type { IncentiveRedemptionRedeemEntryBloc } from './redeem_entry_bloc';
@@ -67,9 +68,7 @@ export function IncentiveRedemptionRedeemEntryVoucherGroupWidget({
               <span className={styles.voucherName}>{voucherInfo.name}</span>
               {/* Each part keeps its own reading order between texts of either direction. */}
               <span className={styles.points}>
-                <bdi>
-                  {vouchers.length} {LocaleText.from(vouchers.length === 1 ? 'voucher' : 'vouchers')}
-                </bdi>
+                <bdi>{countedText(vouchers.length, 'voucher', 'vouchers')}</bdi>
                 {selected > 0 && (
                   <span className={styles.selected}>
                     {'  - '}
