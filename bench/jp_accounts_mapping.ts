@@ -6,8 +6,8 @@
  *   npx tsx bench/jp_accounts_mapping.ts [accounts] [partitions]
  */
 import 'fake-indexeddb/auto';
+import { register } from 'node:module';
 import { handSourcesDown } from '../src/lower_floor_sources';
-import { handStoreSourcesDown } from '../src/store_sources';
 import type { BoxStore } from '../src/platform/box_store/box_store';
 import { IdbBoxStore } from '../src/platform/box_store/box_store_browser';
 import { MemoryBoxStore } from '../src/platform/box_store/box_store_memory';
@@ -21,6 +21,10 @@ import { KeyValueStorageManager } from '../src/managers/key_value_storage_manage
 import { accountChangeDocument, metadataDocument, partitionDocument } from '../tests/support/jp_accounts';
 import { FakeQueryHost, row } from '../tests/support/query';
 import { ms } from './support/harness';
+
+// The store's sources bring views' code along, with their style sheets.
+register('./support/css_modules.mjs', import.meta.url);
+const { handStoreSourcesDown } = await import('../src/store_sources');
 
 const ACCOUNTS = Number(process.argv[2] ?? 5000);
 const PARTITIONS = Number(process.argv[3] ?? 10);
